@@ -1,0 +1,28 @@
+// Layer rules of the terminal. Test files may reach the host's in-process platform and the simulator.
+const notTest = '\\.(test|e2e)\\.tsx?$|/test_support/';
+module.exports = {
+  forbidden: [
+    { name: 'platform-is-leaf', severity: 'error', from: { path: '^src/platform/', pathNot: notTest }, to: { path: '^src/(core|data|kit|modules|devices)/' } },
+    { name: 'core-below-data', severity: 'error', from: { path: '^src/core/', pathNot: notTest }, to: { path: '^src/(data|kit|modules|devices)/' } },
+    { name: 'data-below-kit', severity: 'error', from: { path: '^src/data/', pathNot: notTest }, to: { path: '^src/(kit|modules|devices)/' } },
+    { name: 'kit-below-modules', severity: 'error', from: { path: '^src/kit/', pathNot: notTest }, to: { path: '^src/(modules|devices)/' } },
+    { name: 'devices-not-modules', severity: 'error', from: { path: '^src/devices/', pathNot: notTest }, to: { path: '^src/modules/' } },
+    {
+      name: 'module-through-index',
+      severity: 'error',
+      comment: 'a module uses another only through its index.ts',
+      from: { path: '^src/modules/([^/]+)/' },
+      to: { path: '^src/modules/([^/]+)/', pathNot: ['^src/modules/$1/', '^src/modules/[^/]+/index\\.tsx?$'] },
+    },
+    { name: 'app-not-host-or-sim', severity: 'error', from: { path: '^src/', pathNot: notTest }, to: { path: '^(host|sim)/' } },
+    { name: 'host-only-platform-types', severity: 'error', from: { path: '^host/', pathNot: notTest }, to: { path: '^(src/(?!platform/)|sim/)' } },
+    { name: 'sim-alone', severity: 'error', from: { path: '^sim/', pathNot: notTest }, to: { path: '^(src|host)/' } },
+    { name: 'no-circular-layers', severity: 'warn', from: {}, to: { circular: true } },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: 'node_modules|dist' },
+  },
+};

@@ -1,0 +1,2 @@
+// STUB: the locator's broadcast bus of typed events; replaced by the event-bus work.
+export class EventBus {}

@@ -1,0 +1,2 @@
+// STUB: replaced by the translations work.
+export class Messages {}
