@@ -17,6 +17,7 @@ module.exports = {
     { name: 'app-not-host-or-sim', severity: 'error', from: { path: '^src/', pathNot: notTest }, to: { path: '^(host|sim)/' } },
     { name: 'host-only-platform-types', severity: 'error', from: { path: '^host/', pathNot: notTest }, to: { path: '^(src/(?!platform/)|sim/)' } },
     { name: 'sim-alone', severity: 'error', from: { path: '^sim/', pathNot: notTest }, to: { path: '^(src|host)/' } },
+    { name: 'app-is-composition-root', severity: 'error', comment: 'only the entry composes the app', from: { path: '^src/(?!app/|main\\.tsx)', pathNot: notTest }, to: { path: '^src/app/' } },
     { name: 'no-circular-layers', severity: 'warn', from: {}, to: { circular: true } },
   ],
   options: {

@@ -1,0 +1,125 @@
+// The control API the tests drive the simulator with (/__sim/…), the request log and the
+// scripted answers that stand in front of the normal routes.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { parseScript, type ScriptedResponse } from './script';
+import type { LoggedRequest, SimState } from './state';
+
+export const CONTROL_PREFIX = '/__sim/';
+
+export interface ControlDeps {
+  state: SimState;
+  publish(topic: string, payload: string): Promise<void>;
+  /** Aborted when the simulator closes, so pending delays end at once. */
+  closing: AbortSignal;
+}
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+const isControl = (request: FastifyRequest) => pathOf(request.url).startsWith(CONTROL_PREFIX);
+
+async function answerScripted(r: ScriptedResponse, request: FastifyRequest, reply: FastifyReply, closing: AbortSignal) {
+  if (r.delayMs) {
+    try {
+      await sleep(r.delayMs, undefined, { signal: closing });
+    } catch {
+      // closing
+    }
+  }
+  // A delay cut short by close() must not turn into an answer.
+  if (r.destroy || closing.aborted) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return;
+  }
+  if (r.hang) {
+    // Never answered; close() drops the connection.
+    reply.hijack();
+    return;
+  }
+  reply.code(r.status ?? 200);
+  if (r.headers) reply.headers(r.headers);
+  if (r.rawBody !== undefined) {
+    await reply.send(r.rawBody);
+  } else if ('body' in r) {
+    if (!reply.hasHeader('content-type')) reply.type('application/json; charset=utf-8');
+    await reply.send(JSON.stringify(r.body));
+  } else {
+    await reply.send();
+  }
+}
+
+/** Installs the request log and the scripts; call after the body parsers, before the routes. */
+export function installRequestHooks(app: FastifyInstance, deps: ControlDeps): void {
+  const { state } = deps;
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    if (isControl(request)) return;
+    const entry: LoggedRequest = {
+      method: request.method,
+      path: pathOf(request.url),
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: { ...request.headers },
+      body: null,
+    };
+    state.requests.push(entry);
+    entries.set(request, entry);
+  });
+
+  app.addHook('preValidation', async (request) => {
+    const entry = entries.get(request);
+    if (entry) entry.body = request.body ?? null;
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (isControl(request)) return;
+    const scripted = state.scripts.take(request.method, pathOf(request.url));
+    if (!scripted) return;
+    await answerScripted(scripted, request, reply, deps.closing);
+    return reply;
+  });
+}
+
+const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ ok: false, error });
+
+export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): void {
+  const { state } = deps;
+
+  app.post('/__sim/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.get('/__sim/requests', async (request) => {
+    const { path } = request.query as { path?: string };
+    return path === undefined ? state.requests : state.requests.filter((r) => r.path === path);
+  });
+
+  app.delete('/__sim/requests', async () => {
+    state.requests.length = 0;
+    return { ok: true };
+  });
+
+  app.post('/__sim/script', async (request, reply) => {
+    try {
+      state.scripts.add(parseScript(request.body));
+    } catch (err) {
+      return badRequest(reply, (err as Error).message);
+    }
+    return { ok: true };
+  });
+
+  app.post('/__sim/publish', async (request, reply) => {
+    const body = request.body as { topic?: unknown; payload?: unknown } | null;
+    if (typeof body?.topic !== 'string' || body.topic === '') return badRequest(reply, 'topic must be a non-empty text');
+    if (typeof body.payload !== 'string') return badRequest(reply, 'payload must be a text');
+    await deps.publish(body.topic, body.payload);
+    return { ok: true };
+  });
+
+  app.get('/__sim/state', async () => state.toJSON());
+}

@@ -1,0 +1,4 @@
+// STUB: the application frame; replaced by the kit work.
+export function MyApp() {
+  return <div>felor</div>;
+}

@@ -1,0 +1,30 @@
+// Screens are laid out in a 1920 x 1080 design and scaled to the viewport.
+// w(n), h(n) and sp(n) give CSS lengths that follow the current scale factors.
+import { observable, runInAction } from 'mobx';
+
+export const DESIGN_WIDTH = 1920;
+export const DESIGN_HEIGHT = 1080;
+
+export const screenScale = observable({ sx: 1, sy: 1 });
+
+export function updateScreenScale(width: number, height: number): void {
+  runInAction(() => {
+    screenScale.sx = width > 0 ? width / DESIGN_WIDTH : 1;
+    screenScale.sy = height > 0 ? height / DESIGN_HEIGHT : 1;
+  });
+}
+
+/** scaled width, CSS px */
+export function w(n: number): number {
+  return n * screenScale.sx;
+}
+
+/** scaled height, CSS px */
+export function h(n: number): number {
+  return n * screenScale.sy;
+}
+
+/** scaled text size: follows the width factor, never below the smaller factor (minimum text adaptation) */
+export function sp(n: number): number {
+  return n * Math.max(screenScale.sx, Math.min(screenScale.sx, screenScale.sy));
+}
