@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, startStack, test } from './support/stack';
+
+function readDb<T>(dataDir: string, fn: (db: Database.Database) => T): T {
+  const db = new Database(join(dataDir, 'documents', 'app.db'), { readonly: true, fileMustExist: true });
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+async function expectFrame(page: Page) {
+  await expect(page).toHaveTitle('felor');
+  await expect(page.locator('#root > *').first()).toBeVisible();
+  await expect(page.locator('#root')).not.toContainText('start-up failed');
+}
+
+test('two starts on the same data keep exactly one device row', async ({ page }) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'startup-e2e-'));
+  try {
+    for (let start = 0; start < 2; start++) {
+      const stack = await startStack({ dataDir });
+      try {
+        await page.goto(stack.url);
+        await expectFrame(page);
+      } finally {
+        await stack.close();
+      }
+    }
+    const { rows, version } = readDb(dataDir, (db) => ({
+      rows: db.prepare('SELECT device_id, device_name FROM device').all(),
+      version: db.pragma('user_version', { simple: true }),
+    }));
+    expect(rows).toEqual([{ device_id: null, device_name: null }]);
+    expect(version).toBe(2);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('an error thrown in the page becomes one log row with its stack', async ({ page, stack }) => {
+  await page.goto(stack.url);
+  await expectFrame(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom');
+    });
+  });
+  const logRows = () =>
+    readDb(
+      stack.dataDir,
+      (db) =>
+        db.prepare('SELECT id, message, level, create_time FROM log').all() as {
+          id: string;
+          message: string;
+          level: string;
+          create_time: number;
+        }[],
+    );
+  await expect.poll(() => logRows().length).toBe(1);
+  const [row] = logRows();
+  expect(row.message).toMatch(/^(Error: )?boom\n\s*at /);
+  expect(row.level).toBe('Error');
+  expect(row.id).toMatch(/^[0-9a-f-]{36}$/);
+  expect(row.create_time).toBeGreaterThan(0);
+});

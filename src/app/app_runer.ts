@@ -1,0 +1,58 @@
+import type { Platform } from '../platform';
+import { DatabaseProvider } from '../core/database/database_provider';
+import { DeviceCompanion } from '../core/database/records';
+import { EventBus } from '../core/events/event_bus';
+import { GlobalController } from '../core/global_controller';
+import { HttpUtils } from '../core/http/http_utils';
+import { Messages } from '../core/i18n/messages';
+import { Get } from '../core/locator';
+import { AliyunLog } from '../core/log/aliyun_log';
+import { platform, setPlatform } from '../core/platform';
+import { KvStore } from '../core/storage/kv_store';
+import { PrefsStore } from '../core/storage/prefs_store';
+import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHelper } from '../devices';
+
+export class AppRuner {
+  /** Registers the permanent services; later ones find the earlier ones while they are built, so the order binds. */
+  static configDI(kvStore: KvStore): void {
+    const permanent = { permanent: true };
+    Get.put(Messages, new Messages(), permanent);
+    Get.put(KvStore, kvStore, permanent);
+    Get.put(EventBus, new EventBus(), permanent);
+    // HttpUtils and GlobalController may find the key-value store (and the bus) here once they need them.
+    Get.put(HttpUtils, new HttpUtils(), permanent);
+    Get.put(GlobalController, new GlobalController(), permanent);
+    Get.put(AliyunMqttClient, new AliyunMqttClient(), permanent);
+    Get.put(PrinterManager, new PrinterManager(), permanent);
+    Get.put(TicketFactory, new TicketFactory(), permanent);
+    Get.put(PrintJobConsume, new PrintJobConsume(), permanent);
+    Get.put(AliyunLog, new AliyunLog(), permanent);
+    Get.put(VodHelper, new VodHelper(), permanent);
+  }
+
+  /** Opens the database and makes sure the single device row exists. */
+  static async initDatabase(): Promise<void> {
+    const db = await DatabaseProvider.getInstance();
+    const row = await db.selectSingleOrNull(db.device);
+    if (!row) await db.insert(db.device, new DeviceCompanion());
+  }
+}
+
+/**
+ * The start-up body up to the first screen: platform, full screen, stores, services, database.
+ * Without a platform it connects the browser's bridge to the host.
+ */
+export async function startApp(p?: Platform): Promise<void> {
+  if (p) {
+    setPlatform(p);
+  } else {
+    const { connectBridgeFromLocation } = await import('../platform/bridge/client');
+    setPlatform(await connectBridgeFromLocation());
+  }
+  await platform().device.setStickyFullScreen();
+  const kvStore = await KvStore.open();
+  AppRuner.configDI(kvStore);
+  await AppRuner.initDatabase();
+  Get.put(PrefsStore, await PrefsStore.open(), { permanent: true });
+  // The host's HTTP client always validates server certificates against the trusted roots: nothing to set.
+}

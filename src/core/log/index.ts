@@ -1,0 +1,1 @@
+export { AliyunLog, LOG_LEVEL_ERROR } from './aliyun_log';

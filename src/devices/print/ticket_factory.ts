@@ -1,0 +1,2 @@
+/** Builder of the ticket texts. */
+export class TicketFactory {}

@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { startApp } from './app/app_runer';
+import { installErrorCapture, reportUiError } from './app/error_capture';
+import { MyApp } from './app/my_app';
+
+/** Entry: capture uncaught errors first, then start without waiting. */
+export function main(): void {
+  installErrorCapture(window);
+  void run();
+}
+
+async function run(): Promise<void> {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('#root is missing');
+  try {
+    await startApp();
+  } catch (e) {
+    // Nothing else can be shown without the platform; say why instead of a blank screen.
+    el.textContent = `start-up failed: ${String(e)}`;
+    throw e;
+  }
+  createRoot(el, {
+    onUncaughtError: (error) => {
+      console.error(error);
+      reportUiError(error);
+    },
+  }).render(<MyApp />);
+}
+
+main();
