@@ -1,8 +1,109 @@
-// STUB: replaced by the base-controller work (uuid, observable isRunning, requestAPI, lifecycle).
+import { makeObservable, observable, runInAction } from 'mobx';
+import { EventBus } from './events/event_bus';
+import { EventManager } from './events/event_manager';
+import type { EventName, EventPayloads } from './events/event_names';
+import { InvokerCountChangedEvent } from './events/invoker_count_changed_event';
+import type { BaseResponse, Methods } from './http/base_response';
+import { HttpUtils, type InvokeOptions } from './http/http_utils';
+import { Get } from './locator';
+
+export interface RequestApiOptions extends InvokeOptions {
+  /** whether the call counts for the busy flag (default true) */
+  showRunning?: boolean;
+}
+
+/**
+ * Base of every screen and window controller: its invoker id, its busy flag, its back-end calls and
+ * its lifecycle. Whatever it subscribes is cancelled at close, so a closed screen never reacts.
+ */
 export abstract class BaseController {
-  readonly uuid: string = crypto.randomUUID();
+  protected readonly httpUtils: HttpUtils;
+  protected readonly eventBus: EventBus;
+  readonly uuid: string;
+  /** true while at least one counted call of this controller is in flight */
   isRunning = false;
+
+  private subscription: (() => void) | null;
+  private readonly disposers: (() => void)[] = [];
+  private closed = false;
+  private readonly versions = observable.map<string, number>();
+  private readonly allVersion = observable.box(0);
+
+  constructor() {
+    this.httpUtils = Get.find(HttpUtils);
+    this.eventBus = Get.find(EventBus);
+    makeObservable<BaseController, 'closed'>(this, { isRunning: observable, closed: observable });
+    this.uuid = crypto.randomUUID();
+    this.subscription = this.eventBus.on(InvokerCountChangedEvent, (e) => this.onInvokerCountChangedEvent(e));
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Calls the back end as this controller; a closed controller's calls still answer but announce nothing. */
+  requestAPI(method: Methods, path: string, opts: RequestApiOptions = {}): Promise<BaseResponse> {
+    const { showRunning = true, ...rest } = opts;
+    return this.httpUtils.invoke(this.uuid, method, showRunning && !this.closed, path, rest);
+  }
+
+  onInvokerCountChangedEvent(event: InvokerCountChangedEvent): void {
+    if (event.invokerId !== this.uuid) return;
+    runInAction(() => {
+      this.isRunning = event.count >= 1;
+    });
+  }
+
   onInit(): void {}
-  onReady(): void {}
-  onClose(): void {}
+
+  onReady(): void | Promise<void> {}
+
+  /** Subclasses that override it call `super.onClose()`. */
+  onClose(): void {
+    if (this.closed) return;
+    this.httpUtils.clearRequestCounter(this.uuid);
+    this.subscription?.();
+    this.subscription = null;
+    runInAction(() => {
+      this.closed = true;
+    });
+    for (const dispose of this.disposers.splice(0)) {
+      try {
+        dispose();
+      } catch (e) {
+        console.error(`${this.constructor.name}: a disposer failed at close`, e);
+      }
+    }
+  }
+
+  /** Runs `fn` at close (at once when already closed). */
+  addDisposer(fn: () => void): void {
+    if (this.closed) fn();
+    else this.disposers.push(fn);
+  }
+
+  /** Listens to a named event of the event manager until close; returns the cancel. */
+  observe<N extends EventName>(name: N, fn: (payload: EventPayloads[N]) => void): () => void {
+    const cancel = EventManager._getInstance().observerOn((m) => {
+      if (m.name === name) fn(m.payload as EventPayloads[N]);
+    }, this.constructor.name);
+    this.addDisposer(cancel);
+    return cancel;
+  }
+
+  /** Rebuilds the view regions of the given update ids (all of them without ids). */
+  update(ids?: string[]): void {
+    runInAction(() => {
+      if (!ids) {
+        this.allVersion.set(this.allVersion.get() + 1);
+        return;
+      }
+      for (const id of ids) this.versions.set(id, (this.versions.get(id) ?? 0) + 1);
+    });
+  }
+
+  /** Read by a view region to rebuild on `update([id])` or `update()`. */
+  updateVersion(id: string): number {
+    return this.allVersion.get() + (this.versions.get(id) ?? 0);
+  }
 }

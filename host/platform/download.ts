@@ -1,0 +1,76 @@
+// Downloads a URL into a file: a plain GET, no redirects, written to a temporary sibling and renamed
+// into place only when the whole body arrived with a 2xx answer.
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { DownloadProgress, DownloadService } from '../../src/platform/types';
+import { DEFAULT_TIMEOUTS, classify, exchange, type Trust } from './http';
+import { tempSibling } from './files';
+import type { PathGuard } from './paths';
+
+export function createDownload(guard: PathGuard, trust: Trust): DownloadService {
+  return {
+    async download(url, p, onProgress) {
+      const file = await guard.resolve(p);
+      let ex;
+      try {
+        ex = await exchange({ method: 'GET', url: new URL(url), headers: {}, body: null, proxy: null, trust, timeouts: DEFAULT_TIMEOUTS });
+      } catch (err) {
+        return { ok: false, status: null, message: classify(err).message };
+      }
+      const res = ex.response;
+      const status = res.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        ex.finish();
+        res.destroy();
+        const why = status >= 300 && status < 400 ? `redirect not followed (status ${status})` : `server answered status ${status}`;
+        return { ok: false, status, message: why };
+      }
+      const length = Number(res.headers['content-length']);
+      const total = res.headers['content-length'] !== undefined && Number.isFinite(length) ? length : null;
+      const report = (progress: DownloadProgress) => {
+        try {
+          onProgress?.(progress);
+        } catch {}
+      };
+
+      await mkdir(path.dirname(file), { recursive: true });
+      const tmp = tempSibling(file);
+      let received = 0;
+      let writing: Promise<void> | null = null;
+      try {
+        writing = pipeline(
+          res,
+          async function* (source: AsyncIterable<Buffer>) {
+            for await (const chunk of source) {
+              ex.touch();
+              received += chunk.length;
+              report({ received, total });
+              yield chunk;
+            }
+          },
+          createWriteStream(tmp, { flags: 'wx' }),
+        );
+        writing.catch(() => {});
+        await Promise.race([writing, ex.failed]);
+        ex.finish();
+        const fh = await open(tmp, 'r+');
+        try {
+          await fh.sync();
+        } finally {
+          await fh.close();
+        }
+        await rename(tmp, file);
+        return { ok: true, status, received };
+      } catch (err) {
+        ex.finish();
+        res.destroy();
+        // Let the file stream close before removing what it wrote.
+        await writing?.catch(() => {});
+        await unlink(tmp).catch(() => {});
+        return { ok: false, status, message: classify(err).message };
+      }
+    },
+  };
+}

@@ -1,0 +1,116 @@
+import { Aedes, type Client } from 'aedes';
+import type { AddressInfo, Socket } from 'node:net';
+import { createServer, type Server } from 'node:tls';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MqttClient, MqttState } from '../../src/platform/types';
+import { makeFixture, type Fixture } from './test_support/fixture';
+import { makeTestCa, writeCaFile } from './test_support/test_ca';
+
+interface Seen {
+  connects: { clientId: string; username?: string; password?: string; clean?: boolean; keepalive?: number; version: number }[];
+  published: { topic: string; payload: string }[];
+}
+
+function waitFor<T>(register: (cb: (v: T) => void) => () => void, match: (v: T) => boolean): Promise<T> {
+  return new Promise((resolve) => {
+    const off = register((v) => {
+      if (!match(v)) return;
+      off();
+      resolve(v);
+    });
+  });
+}
+
+function stateOf(client: MqttClient, want: MqttState): Promise<string | undefined> {
+  return waitFor<[MqttState, string | undefined]>(
+    (cb) => client.onState((s, d) => cb([s, d])),
+    ([s]) => s === want,
+  ).then(([, d]) => d);
+}
+
+describe('mqtt over TLS', () => {
+  let aedes: Aedes;
+  let server: Server;
+  const sockets = new Set<Socket>();
+  let url: string;
+  let fx: Fixture;
+  let trusting: Fixture;
+  const seen: Seen = { connects: [], published: [] };
+
+  beforeAll(async () => {
+    const ca = await makeTestCa();
+    aedes = await Aedes.createBroker();
+    aedes.on('clientError', () => {});
+    aedes.on('connectionError', () => {});
+    aedes.preConnect = (client: Client, packet, done) => {
+      seen.connects.push({
+        clientId: packet.clientId,
+        username: packet.username,
+        password: packet.password?.toString('utf8'),
+        clean: packet.clean,
+        keepalive: packet.keepalive,
+        version: packet.protocolVersion ?? 0,
+      });
+      done(null, true);
+    };
+    aedes.on('publish', (packet, client) => {
+      if (client) seen.published.push({ topic: packet.topic, payload: packet.payload.toString() });
+    });
+    server = createServer({ key: ca.key, cert: ca.cert }, (s) => aedes.handle(s));
+    server.on('tlsClientError', () => {});
+    server.on('connection', (s: Socket) => {
+      sockets.add(s);
+      s.once('close', () => sockets.delete(s));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    url = `mqtts://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    fx = makeFixture();
+    trusting = makeFixture();
+    trusting.platform = trusting.reopen({ extraCaFile: writeCaFile(ca, trusting.dir) });
+  });
+
+  afterAll(async () => {
+    await fx?.cleanup();
+    await trusting?.cleanup();
+    await new Promise<void>((resolve) => aedes.close(() => resolve()));
+    for (const s of sockets) s.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it('connects with its options, receives and publishes UTF-8 text, and reports its states', async () => {
+    const client = await trusting.platform.mqtt.connect({ url, clientId: 'GID_cashier@@@dev1', username: 'u', password: 'p', keepaliveSec: 30 });
+    const states: MqttState[] = [];
+    client.onState((s) => states.push(s));
+    await stateOf(client, 'connected');
+    expect(seen.connects.at(-1)).toEqual({ clientId: 'GID_cashier@@@dev1', username: 'u', password: 'p', clean: false, keepalive: 30, version: 4 });
+
+    await client.subscribe('venue/1/print', 1);
+    const got = waitFor<[string, string]>((cb) => client.onMessage((t, p) => cb([t, p])), () => true);
+    await new Promise<void>((resolve, reject) =>
+      aedes.publish({ cmd: 'publish', topic: 'venue/1/print', payload: Buffer.from('{"单":1}'), qos: 0, retain: false, dup: false }, (e) =>
+        e ? reject(e) : resolve(),
+      ),
+    );
+    expect(await got).toEqual(['venue/1/print', '{"单":1}']);
+
+    await client.publish('venue/1/ack', '好', 1);
+    expect(seen.published).toContainEqual({ topic: 'venue/1/ack', payload: '好' });
+
+    const closed = stateOf(client, 'closed');
+    await client.end();
+    await closed;
+    expect(states[0]).toBe('connected');
+  });
+
+  it('refuses the broker certificate without the extra CA and says so through the state events', async () => {
+    const client = await fx.platform.mqtt.connect({ url, clientId: 'untrusting', reconnectPeriodMs: 0 });
+    const detail = await stateOf(client, 'error');
+    expect(detail).toMatch(/certificate|self.signed|issuer/i);
+    await client.end();
+  });
+
+  it('rejects an unknown scheme or a missing client id', async () => {
+    await expect(fx.platform.mqtt.connect({ url: 'http://127.0.0.1:1', clientId: 'x' })).rejects.toThrow(/scheme/);
+    await expect(fx.platform.mqtt.connect({ url, clientId: '' })).rejects.toThrow(/client id/);
+  });
+});

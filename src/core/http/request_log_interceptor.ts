@@ -1,0 +1,96 @@
+import type { HttpBody } from '../../platform';
+import type { HttpAnswer, HttpError, Interceptor, RequestOptions } from './http_client';
+
+const MASK = '***';
+// Fields that carry secrets: credentials sent at login and the token answered to it.
+const SECRET_FIELDS = new Set(['password', 'passWord', 'client_secret', 'token', 'access_token', 'refresh_token']);
+const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
+const MAX_BODY = 2000;
+
+/**
+ * Records every request and answer for diagnostics and passes them on unchanged. Secrets are
+ * masked: the token never reaches a log.
+ */
+export class RequestLogInterceptor implements Interceptor {
+  private readonly started = new WeakMap<RequestOptions, number>();
+
+  constructor(private readonly sink: (line: string) => void = (line) => console.debug(line)) {}
+
+  onRequest(o: RequestOptions): void {
+    this.started.set(o, Date.now());
+    this.write(
+      `--> ${o.method} ${o.url}${queryText(o.query)} headers=${JSON.stringify(maskHeaders(o.headers))}${bodyText(o.body)}`,
+    );
+  }
+
+  onResponse(a: HttpAnswer): void {
+    this.write(
+      `<-- ${a.status ?? 'no status'} ${a.options.method} ${a.options.url} ${this.took(a.options)} ${clip(maskText(a.bodyText))}`,
+    );
+  }
+
+  onError(e: HttpError): void {
+    const status = e.answer ? ` ${e.answer.status}` : '';
+    this.write(`<-x ${e.kind}${status} ${e.options.method} ${e.options.url} ${this.took(e.options)} ${e.message}`);
+  }
+
+  private took(o: RequestOptions): string {
+    const t = this.started.get(o);
+    return t === undefined ? '' : `(${Date.now() - t} ms)`;
+  }
+
+  private write(line: string): void {
+    try {
+      this.sink(line);
+    } catch {}
+  }
+}
+
+function queryText(q: RequestOptions['query']): string {
+  const entries = Object.entries(q).filter(([, v]) => v !== null && v !== undefined);
+  if (entries.length === 0) return '';
+  return '?' + entries.map(([k, v]) => `${k}=${SECRET_FIELDS.has(k) ? MASK : String(v)}`).join('&');
+}
+
+export function maskHeaders(h: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h)) out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? MASK : v;
+  return out;
+}
+
+function bodyText(b: HttpBody | null): string {
+  if (!b) return '';
+  if (b.kind === 'form') return ` form=${clip(maskForm(b.text))}`;
+  return ` body=${clip(maskText(b.text))}`;
+}
+
+function maskForm(text: string): string {
+  const p = new URLSearchParams(text);
+  for (const k of [...p.keys()]) if (SECRET_FIELDS.has(k)) p.set(k, MASK);
+  return p.toString();
+}
+
+/** JSON text with its secret fields masked at any depth; other text as it is. */
+export function maskText(text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  return JSON.stringify(maskValue(parsed));
+}
+
+function maskValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskValue);
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = SECRET_FIELDS.has(k) ? MASK : maskValue(x);
+    return out;
+  }
+  return v;
+}
+
+function clip(s: string): string {
+  return s.length > MAX_BODY ? `${s.slice(0, MAX_BODY)}... (${s.length} chars)` : s;
+}

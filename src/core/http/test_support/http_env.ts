@@ -1,0 +1,137 @@
+// A real HTTP road for tests: the host's platform against the simulator on loopback, and the
+// locator filled the way start-up fills it.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createHostPlatform } from '../../../../host/platform/index';
+import { loadHostSettings } from '../../../../host/settings';
+import { startSim, type SimHandle } from '../../../../sim/server';
+import type { HttpRequest, Platform } from '../../../platform';
+import { EventBus } from '../../events/event_bus';
+import { InvokerCountChangedEvent } from '../../events/invoker_count_changed_event';
+import { Get } from '../../locator';
+import { AppNavigator } from '../../navigation';
+import { setPlatform } from '../../platform';
+import { KvStore } from '../../storage/kv_store';
+import { HttpUtils, type HttpUtilsOptions } from '../http_utils';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  hang?: boolean;
+  destroy?: boolean;
+}
+
+export interface HttpEnv {
+  sim: SimHandle;
+  platform: Platform;
+  /** requests the platform's http was asked for, as HttpUtils handed them over */
+  sent: HttpRequest[];
+  /** when on, answers come back without a status (0), as the host gives an answer that had none */
+  dropStatus: { on: boolean };
+  services(opts?: HttpUtilsOptions): Promise<Services>;
+  script(path: string, responses: ScriptedAnswer[], opts?: { method?: string; repeat?: boolean }): Promise<void>;
+  requests(path?: string): Promise<LoggedRequest[]>;
+  close(): Promise<void>;
+}
+
+export interface Services {
+  kv: KvStore;
+  bus: EventBus;
+  http: HttpUtils;
+  /** every InvokerCountChangedEvent of the bus */
+  counts: InvokerCountChangedEvent[];
+  /** lines of the request log */
+  log: string[];
+  /** times the return to the login screen was asked for */
+  navigations: { count: number };
+}
+
+export async function startHttpEnv(): Promise<HttpEnv> {
+  const sim = await startSim();
+  const dataDir = await mkdtemp(join(tmpdir(), 'http-env-'));
+  const host = createHostPlatform({
+    dataDir,
+    settings: loadHostSettings({ defaultGateway: sim.url }),
+    extraCaFile: sim.caFile,
+  });
+  const sent: HttpRequest[] = [];
+  const dropStatus = { on: false };
+  const platform = {
+    ...host,
+    http: {
+      async request(req: HttpRequest) {
+        sent.push(req);
+        const r = await host.http.request(req);
+        return dropStatus.on && r.ok ? { ...r, status: 0 } : r;
+      },
+    },
+  };
+  setPlatform(platform);
+
+  const control = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(sim.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (res.status !== 200) throw new Error(`sim ${path}: ${res.status} ${await res.text()}`);
+    return res.json();
+  };
+
+  return {
+    sim,
+    platform,
+    sent,
+    dropStatus,
+    async services(opts = {}) {
+      await control('POST', '/__sim/reset');
+      sent.length = 0;
+      dropStatus.on = false;
+      Get.resetAll();
+      // a fresh, empty store per test (values are set in memory only)
+      const kv = new KvStore(platform.files, await platform.files.documentsDir());
+      Get.put(KvStore, kv);
+      const bus = new EventBus();
+      Get.put(EventBus, bus);
+      const counts: InvokerCountChangedEvent[] = [];
+      bus.on(InvokerCountChangedEvent, (e) => counts.push(e));
+      const log: string[] = [];
+      const http = new HttpUtils({ log: (l) => log.push(l), ...opts });
+      Get.put(HttpUtils, http);
+      http.clearTokenExpired();
+      const navigations = { count: 0 };
+      AppNavigator.setLoginHandler(() => navigations.count++);
+      return { kv, bus, http, counts, log, navigations };
+    },
+    async script(path, responses, opts = {}) {
+      await control('POST', '/__sim/script', { path, responses, ...opts });
+    },
+    async requests(path) {
+      return (await control('GET', `/__sim/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as LoggedRequest[];
+    },
+    async close() {
+      AppNavigator.setLoginHandler(null);
+      Get.resetAll();
+      await host.dispose();
+      await sim.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Lets queued event deliveries run. */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
