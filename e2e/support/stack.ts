@@ -1,0 +1,88 @@
+// The whole terminal for a browser test: the simulator and the device host in this process,
+// on free loopback ports, serving the built app.
+import { test as base } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startHost, type HostHandle } from '../../host/server';
+import { loadHostSettings } from '../../host/settings';
+import { startSim, type SimHandle } from '../../sim/server';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const distDir = join(repoRoot, 'dist');
+
+export interface Stack {
+  /** The host's address with the bridge token: what a cashier opens. */
+  url: string;
+  dataDir: string;
+  sim: SimHandle;
+  host: HostHandle;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Reuse a data directory (a restart of the terminal); a fresh temporary one by default, removed by close(). */
+  dataDir?: string;
+}
+
+export function assertBuilt(): void {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`the app is not built: ${join(distDir, 'index.html')} is missing; run "npx vite build" first`);
+  }
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  assertBuilt();
+  const ownDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'cashier-e2e-'));
+  let sim: SimHandle | null = null;
+  try {
+    sim = await startSim({ port: 0 });
+    const host = await startHost({
+      port: 0,
+      dataDir,
+      settings: loadHostSettings({
+        defaultGateway: sim.url,
+        updateServerBase: `${sim.url}/gameserver`,
+        cloudPrinterHost: sim.url,
+        iotBrokerUrl: sim.mqttUrl,
+      }),
+      extraCaFile: sim.caFile,
+      staticDir: distDir,
+    });
+    const started = sim;
+    let closing: Promise<void> | null = null;
+    return {
+      url: host.url,
+      dataDir,
+      sim: started,
+      host,
+      close: () =>
+        (closing ??= (async () => {
+          await host.close().catch(() => {});
+          await started.close().catch(() => {});
+          if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+        })()),
+    };
+  } catch (err) {
+    await sim?.close().catch(() => {});
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** `test` with a fresh `stack` per test, closed after it. */
+export const test = base.extend<{ stack: Stack }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test asks for from this pattern
+  stack: async ({}, provide) => {
+    const stack = await startStack();
+    try {
+      await provide(stack);
+    } finally {
+      await stack.close();
+    }
+  },
+});
+
+export { expect } from '@playwright/test';

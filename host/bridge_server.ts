@@ -1,0 +1,226 @@
+// The host's end of the bridge: one birpc endpoint per WebSocket, serving the host platform.
+// A connection owns the udp sockets and mqtt clients it opened; they close with it.
+import { createBirpc, type BirpcReturn } from 'birpc';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { MqttClient, Platform, UdpSocket } from '../src/platform/types';
+import {
+  BRIDGE_PATH,
+  clientEventNames,
+  decodeMessage,
+  encodeMessage,
+  HANDLE_ID,
+  plainMethods,
+  type ClientEvents,
+  type HostCalls,
+  type PlainService,
+} from '../src/platform/bridge/wire';
+
+export interface BridgeOptions {
+  platform: Platform;
+  token: string;
+  /** The only Origin a bridge is accepted from, e.g. http://127.0.0.1:PORT. */
+  origin: string;
+}
+
+export interface Bridge {
+  /** Number of open bridge connections. */
+  connections(): number;
+  /** Closes every connection and stops accepting new ones. */
+  close(): Promise<void>;
+}
+
+/** Constant-time comparison; hashing first makes the lengths equal. */
+export function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given, 'utf8').digest();
+  const b = createHash('sha256').update(expected, 'utf8').digest();
+  return timingSafeEqual(a, b);
+}
+
+function refuse(socket: Duplex, status: 403 | 404): void {
+  const text = status === 403 ? 'Forbidden' : 'Not Found';
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+function checkId(id: unknown): string {
+  if (typeof id !== 'string' || !HANDLE_ID.test(id)) throw new Error('bridge: bad handle id');
+  return id;
+}
+
+/** Serves one connection; resolves its resources when the socket closes. */
+export function serveConnection(ws: WebSocket, platform: Platform): { dispose(): Promise<void> } {
+  const udp = new Map<string, UdpSocket>();
+  const mqtt = new Map<string, MqttClient>();
+  // Ids taken by an opening still in flight, so a repeated id cannot race it.
+  const pending = new Set<string>();
+  let closed = false;
+
+  const messageListeners = new Set<(data: unknown) => unknown>();
+  ws.on('message', (data, isBinary) => {
+    const text = isBinary ? null : String(data);
+    for (const fn of messageListeners) Promise.resolve(fn(text)).catch(() => {});
+  });
+
+  const claim = (id: unknown): string => {
+    const key = checkId(id);
+    if (udp.has(key) || mqtt.has(key) || pending.has(key)) throw new Error('bridge: handle id in use');
+    pending.add(key);
+    return key;
+  };
+  const udpOf = (id: unknown) => {
+    const s = udp.get(checkId(id));
+    if (!s) throw new Error('bridge: no such udp socket');
+    return s;
+  };
+  const mqttOf = (id: unknown) => {
+    const c = mqtt.get(checkId(id));
+    if (!c) throw new Error('bridge: no such mqtt client');
+    return c;
+  };
+
+  // Events are fire-and-forget; `push` is the rpc made below, only used once it exists.
+  const emit = <K extends keyof ClientEvents>(name: K, ...args: Parameters<ClientEvents[K]>) => {
+    if (closed) return;
+    (push.$callEvent as (m: string, ...a: unknown[]) => Promise<void>)(name, ...args).catch(() => {});
+  };
+
+  const plain: Record<string, (...args: any[]) => Promise<unknown>> = {};
+  for (const service of Object.keys(plainMethods) as PlainService[]) {
+    for (const m of plainMethods[service]) {
+      const target = platform[service] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      plain[`${service}.${m}`] = (...args: unknown[]) => target[m](...args);
+    }
+  }
+
+  const calls: HostCalls = {
+    ...(plain as unknown as HostCalls),
+    'download.download': (url, path, progressId) => {
+      const id = progressId === null ? null : checkId(progressId);
+      return platform.download.download(url, path, id ? (p) => emit('download.progress', id, p) : undefined);
+    },
+    'udp.open': async (rawId, opts) => {
+      const id = claim(rawId);
+      try {
+        const socket = await platform.udp.open(opts);
+        if (closed) {
+          await socket.close().catch(() => {});
+          throw new Error('bridge: connection closed');
+        }
+        socket.onMessage((d) => emit('udp.message', id, d));
+        udp.set(id, socket);
+        return { port: socket.port };
+      } finally {
+        pending.delete(id);
+      }
+    },
+    'udp.send': (id, data, port, address) => {
+      if (!(data instanceof Uint8Array)) throw new Error('bridge: udp data must be bytes');
+      return udpOf(id).send(data, port, address);
+    },
+    'udp.close': async (id) => {
+      const socket = udpOf(id);
+      udp.delete(id);
+      await socket.close();
+    },
+    'mqtt.connect': async (rawId, opts) => {
+      const id = claim(rawId);
+      try {
+        const client = await platform.mqtt.connect(opts);
+        if (closed) {
+          await client.end().catch(() => {});
+          throw new Error('bridge: connection closed');
+        }
+        client.onMessage((topic, payload) => emit('mqtt.message', id, topic, payload));
+        client.onState((state, detail) => emit('mqtt.state', id, state, detail));
+        mqtt.set(id, client);
+      } finally {
+        pending.delete(id);
+      }
+    },
+    'mqtt.subscribe': (id, topic, qos) => mqttOf(id).subscribe(topic, qos),
+    'mqtt.publish': (id, topic, payload, qos) => mqttOf(id).publish(topic, payload, qos),
+    'mqtt.end': async (id) => {
+      const client = mqttOf(id);
+      try {
+        await client.end();
+      } finally {
+        mqtt.delete(id);
+      }
+    },
+  };
+
+  const push: BirpcReturn<ClientEvents, HostCalls> = createBirpc<ClientEvents, HostCalls>(calls, {
+    post: (data: string) => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(data);
+    },
+    on: (fn) => {
+      messageListeners.add(fn);
+    },
+    off: (fn) => {
+      messageListeners.delete(fn);
+    },
+    serialize: encodeMessage,
+    deserialize: decodeMessage,
+    eventNames: clientEventNames,
+    // Only the calls listed above: never anything reached through the prototype.
+    resolver: (name, fn) => (Object.hasOwn(calls, name) ? fn : undefined),
+    // A malformed message is dropped; it must not take the host down.
+    onGeneralError: () => true,
+  });
+
+  let disposing: Promise<void> | null = null;
+  const dispose = () =>
+    (disposing ??= (async () => {
+      closed = true;
+      push.$close();
+      const sockets = [...udp.values()];
+      const clients = [...mqtt.values()];
+      udp.clear();
+      mqtt.clear();
+      await Promise.allSettled([...sockets.map((s) => s.close()), ...clients.map((c) => c.end())]);
+    })());
+
+  ws.on('close', () => void dispose());
+  ws.on('error', () => {});
+  return { dispose };
+}
+
+/** Accepts bridges on `server` at /bridge, only with the token and only from `origin`. */
+export function attachBridge(server: Server, opts: BridgeOptions): Bridge {
+  const wss = new WebSocketServer({ noServer: true });
+  const live = new Map<WebSocket, { dispose(): Promise<void> }>();
+  let stopped = false;
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => {});
+    const raw = req.url ?? '';
+    const q = raw.indexOf('?');
+    const path = q < 0 ? raw : raw.slice(0, q);
+    if (path !== BRIDGE_PATH) return refuse(socket, 404);
+    const token = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1)).get('token');
+    const allowed = !stopped && token !== null && sameSecret(token, opts.token) && req.headers.origin === opts.origin;
+    if (!allowed) return refuse(socket, 403);
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = serveConnection(ws, opts.platform);
+      live.set(ws, conn);
+      ws.on('close', () => live.delete(ws));
+    });
+  };
+  server.on('upgrade', onUpgrade);
+
+  return {
+    connections: () => live.size,
+    async close() {
+      stopped = true;
+      server.off('upgrade', onUpgrade);
+      const conns = [...live.entries()];
+      live.clear();
+      for (const [ws] of conns) ws.terminate();
+      await Promise.allSettled(conns.map(([, c]) => c.dispose()));
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

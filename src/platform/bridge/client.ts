@@ -1,0 +1,268 @@
+// The browser's platform: every call goes over one WebSocket to the device host.
+import { createBirpc, type BirpcReturn } from 'birpc';
+import type {
+  DownloadProgress,
+  MqttClient,
+  MqttConnectOptions,
+  MqttState,
+  Platform,
+  UdpDatagram,
+  UdpOpenOptions,
+  UdpSocket,
+} from '../types';
+import {
+  BRIDGE_PATH,
+  decodeMessage,
+  encodeMessage,
+  plainMethods,
+  type ClientEvents,
+  type HostCalls,
+  type PlainService,
+} from './wire';
+
+/** The part of the WebSocket API the bridge uses; the browser's WebSocket and the `ws` package both fit. */
+export interface BridgeSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'message', listener: (ev: { data: unknown }) => void): void;
+}
+
+export interface ConnectBridgeOptions {
+  /** Opens the socket; the global WebSocket by default. */
+  createSocket?: (url: string) => BridgeSocket;
+}
+
+const OPEN = 1;
+const TOKEN_KEY = 'bridge.token';
+
+type Rpc = BirpcReturn<HostCalls, ClientEvents>;
+
+let lastId = 0;
+const newId = (kind: string) => `${kind}${++lastId}${Math.random().toString(36).slice(2, 8)}`;
+
+function callEach<A extends unknown[]>(listeners: Iterable<(...args: A) => void>, ...args: A): void {
+  for (const l of [...listeners]) {
+    try {
+      l(...args);
+    } catch (err) {
+      // One faulty listener must not starve the others of the event.
+      console.error(err);
+    }
+  }
+}
+
+interface MqttEntry {
+  messages: Set<(topic: string, payload: string) => void>;
+  states: Set<(state: MqttState, detail?: string) => void>;
+}
+
+/** Opens the bridge at `wsUrl` and answers the platform once the socket is open. */
+export function connectBridge(wsUrl: string, opts: ConnectBridgeOptions = {}): Promise<Platform> {
+  const create = opts.createSocket ?? ((url: string) => new WebSocket(url) as unknown as BridgeSocket);
+  return new Promise<Platform>((resolve, reject) => {
+    let opened = false;
+    let socket: BridgeSocket;
+    try {
+      socket = create(wsUrl);
+    } catch (err) {
+      reject(err);
+      return;
+    }
+    socket.addEventListener('open', () => {
+      opened = true;
+      resolve(buildPlatform(socket));
+    });
+    const refuse = () => {
+      if (!opened) reject(new Error('bridge: the device host refused or could not be reached'));
+    };
+    socket.addEventListener('error', refuse);
+    socket.addEventListener('close', refuse);
+  });
+}
+
+function buildPlatform(socket: BridgeSocket): Platform {
+  const progress = new Map<string, (p: DownloadProgress) => void>();
+  const udp = new Map<string, Set<(d: UdpDatagram) => void>>();
+  const mqtt = new Map<string, MqttEntry>();
+  const messageListeners = new Set<(data: unknown) => unknown>();
+  let closed = false;
+
+  const events: ClientEvents = {
+    'download.progress': (id, p) => {
+      const fn = progress.get(id);
+      if (fn) callEach([fn], p);
+    },
+    'udp.message': (id, d) => {
+      const ls = udp.get(id);
+      if (ls) callEach(ls, d);
+    },
+    'mqtt.message': (id, topic, payload) => {
+      const e = mqtt.get(id);
+      if (e) callEach(e.messages, topic, payload);
+    },
+    'mqtt.state': (id, state, detail) => {
+      const e = mqtt.get(id);
+      if (e) callEach(e.states, state, detail);
+    },
+  };
+
+  socket.addEventListener('message', (ev) => {
+    for (const fn of messageListeners) {
+      // A message that cannot be read is dropped; it must not surface as an unhandled rejection.
+      Promise.resolve(fn(ev.data)).catch((err) => console.error('bridge:', err));
+    }
+  });
+
+  const rpc: Rpc = createBirpc<HostCalls, ClientEvents>(events, {
+    post: (data: string) => {
+      if (socket.readyState === OPEN) socket.send(data);
+    },
+    on: (fn) => {
+      messageListeners.add(fn);
+    },
+    off: (fn) => {
+      messageListeners.delete(fn);
+    },
+    serialize: encodeMessage,
+    deserialize: decodeMessage,
+    // Downloads and installs may run for minutes: the call ends when the host answers or the socket closes.
+    timeout: -1,
+    resolver: (name, fn) => (Object.hasOwn(events, name) ? fn : undefined),
+  });
+
+  socket.addEventListener('close', () => {
+    if (closed) return;
+    closed = true;
+    rpc.$close(new Error('bridge: the connection to the device host closed'));
+    progress.clear();
+    udp.clear();
+    // The host ends every client of this connection when the socket goes: tell the listeners so.
+    const clients = [...mqtt.values()];
+    mqtt.clear();
+    for (const e of clients) callEach(e.states, 'closed', 'bridge closed');
+  });
+
+  const call = (name: keyof HostCalls, ...args: unknown[]) =>
+    (rpc.$call as (m: string, ...a: unknown[]) => Promise<any>)(name, ...args);
+
+  /** Closing a handle on a dead bridge is done already: the host closed it with the connection. */
+  const release = async (name: keyof HostCalls, arg: unknown) => {
+    if (closed) return;
+    try {
+      await call(name, arg);
+    } catch (err) {
+      if (!closed) throw err;
+    }
+  };
+
+  const plain = {} as Record<PlainService, Record<string, (...args: unknown[]) => Promise<unknown>>>;
+  for (const service of Object.keys(plainMethods) as PlainService[]) {
+    const methods: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+    for (const m of plainMethods[service]) {
+      methods[m] = (...args) => call(`${service}.${m}` as keyof HostCalls, ...args);
+    }
+    plain[service] = methods;
+  }
+  // The host may stop before it answers an exit: the socket closing is the answer then.
+  plain.device.exit = (code?: unknown) => release('device.exit', code as never);
+
+  const openUdp = async (o?: UdpOpenOptions): Promise<UdpSocket> => {
+    const id = newId('u');
+    const listeners = new Set<(d: UdpDatagram) => void>();
+    udp.set(id, listeners);
+    let port: number;
+    try {
+      ({ port } = await rpc['udp.open'](id, o));
+    } catch (err) {
+      udp.delete(id);
+      throw err;
+    }
+    return {
+      port,
+      send: (data, toPort, address) => rpc['udp.send'](id, data, toPort, address),
+      onMessage(listener) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      async close() {
+        try {
+          await release('udp.close', id);
+        } finally {
+          udp.delete(id);
+        }
+      },
+    };
+  };
+
+  const connectMqtt = async (o: MqttConnectOptions): Promise<MqttClient> => {
+    const id = newId('m');
+    const entry: MqttEntry = { messages: new Set(), states: new Set() };
+    mqtt.set(id, entry);
+    try {
+      await rpc['mqtt.connect'](id, o);
+    } catch (err) {
+      mqtt.delete(id);
+      throw err;
+    }
+    return {
+      subscribe: (topic, qos) => rpc['mqtt.subscribe'](id, topic, qos),
+      publish: (topic, payload, qos) => rpc['mqtt.publish'](id, topic, payload, qos),
+      onMessage(listener) {
+        entry.messages.add(listener);
+        return () => void entry.messages.delete(listener);
+      },
+      onState(listener) {
+        entry.states.add(listener);
+        return () => void entry.states.delete(listener);
+      },
+      async end() {
+        // Listeners stay until the host confirms, so the final state still reaches them.
+        try {
+          await release('mqtt.end', id);
+        } finally {
+          mqtt.delete(id);
+        }
+      },
+    };
+  };
+
+  return {
+    ...(plain as unknown as Pick<Platform, PlainService>),
+    download: {
+      async download(url, path, onProgress) {
+        const id = onProgress ? newId('d') : null;
+        if (id && onProgress) progress.set(id, onProgress);
+        try {
+          return await rpc['download.download'](url, path, id);
+        } finally {
+          if (id) progress.delete(id);
+        }
+      },
+    },
+    udp: { open: openUdp },
+    mqtt: { connect: connectMqtt },
+  };
+}
+
+/**
+ * Opens the bridge of the host that served this page. The token comes in the address the host
+ * printed; it is moved into the tab's session storage so it is not left in view and a reload works.
+ */
+export function connectBridgeFromLocation(): Promise<Platform> {
+  const url = new URL(window.location.href);
+  let token = url.searchParams.get('token');
+  if (token) {
+    sessionStorage.setItem(TOKEN_KEY, token);
+    url.searchParams.delete('token');
+    window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+  } else {
+    token = sessionStorage.getItem(TOKEN_KEY);
+  }
+  if (!token) {
+    return Promise.reject(new Error('bridge: no access token; open the address the device host printed'));
+  }
+  const scheme = window.location.protocol === 'https:' ? 'wss' : 'ws';
+  return connectBridge(`${scheme}://${window.location.host}${BRIDGE_PATH}?token=${encodeURIComponent(token)}`);
+}

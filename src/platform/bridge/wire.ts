@@ -1,0 +1,154 @@
+// The bridge's wire contract, shared by the browser client and the host: the calls each side
+// offers and the message codec. Messages are JSON text; values JSON cannot carry are tagged.
+import type {
+  DownloadProgress,
+  DownloadResult,
+  MqttConnectOptions,
+  MqttState,
+  Platform,
+  UdpDatagram,
+  UdpOpenOptions,
+} from '../types';
+
+/** Path of the WebSocket endpoint on the host. */
+export const BRIDGE_PATH = '/bridge';
+
+/** Services whose methods take plain values and answer plain values: forwarded one to one. */
+export type PlainService = 'http' | 'files' | 'sqlite' | 'prefs' | 'secure' | 'ping' | 'device' | 'installer' | 'settings';
+
+type MethodName<S> = { [K in keyof S & string]: S[K] extends (...args: any[]) => any ? K : never }[keyof S & string];
+
+/** Every method of the plain services, so neither side can leave one out. */
+export const plainMethods = {
+  http: ['request'],
+  files: [
+    'documentsDir',
+    'tempDir',
+    'readText',
+    'writeText',
+    'readBytes',
+    'writeBytes',
+    'exists',
+    'remove',
+    'mkdir',
+    'list',
+    'md5',
+    'unzip',
+  ],
+  sqlite: ['open', 'query', 'close'],
+  prefs: ['getAll', 'set', 'remove'],
+  secure: ['protect', 'unprotect'],
+  ping: ['ping'],
+  device: ['name', 'setStickyFullScreen', 'exit'],
+  installer: ['canRequestInstallPackages', 'openInstallPermissionSettings', 'install'],
+  settings: ['get'],
+} as const satisfies { [S in PlainService]: readonly MethodName<Platform[S]>[] };
+
+// Compile-time check that the table above lists every method of each plain service.
+type Unlisted = { [S in PlainService]: Exclude<MethodName<Platform[S]>, (typeof plainMethods)[S][number]> }[PlainService];
+const _everyMethodListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void _everyMethodListed;
+
+type PlainKey = { [S in PlainService]: `${S}.${(typeof plainMethods)[S][number]}` }[PlainService];
+
+type PlainCalls = {
+  [K in PlainKey]: K extends `${infer S extends PlainService}.${infer M}`
+    ? M extends keyof Platform[S]
+      ? Platform[S][M]
+      : never
+    : never;
+};
+
+/**
+ * Calls the host answers. Handles (udp sockets, mqtt clients) are named by ids the client picks,
+ * so events for a handle can be routed before its opening call has returned.
+ */
+export type HostCalls = PlainCalls & {
+  'download.download'(url: string, path: string, progressId: string | null): Promise<DownloadResult>;
+  'udp.open'(id: string, opts?: UdpOpenOptions): Promise<{ port: number }>;
+  'udp.send'(id: string, data: Uint8Array, port: number, address: string): Promise<void>;
+  'udp.close'(id: string): Promise<void>;
+  'mqtt.connect'(id: string, opts: MqttConnectOptions): Promise<void>;
+  'mqtt.subscribe'(id: string, topic: string, qos?: 0 | 1): Promise<void>;
+  'mqtt.publish'(id: string, topic: string, payload: string, qos?: 0 | 1): Promise<void>;
+  'mqtt.end'(id: string): Promise<void>;
+};
+
+/** Events the host pushes to the browser; never answered. */
+export interface ClientEvents {
+  'download.progress'(id: string, p: DownloadProgress): void;
+  'udp.message'(id: string, d: UdpDatagram): void;
+  'mqtt.message'(id: string, topic: string, payload: string): void;
+  'mqtt.state'(id: string, state: MqttState, detail?: string): void;
+}
+
+export const clientEventNames: (keyof ClientEvents)[] = ['download.progress', 'udp.message', 'mqtt.message', 'mqtt.state'];
+
+/** Ids of handles: short and plain, so they are safe as map keys and in error texts. */
+export const HANDLE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+// ---- codec ----
+
+const CHUNK = 0x8000;
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    bin += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return btoa(bin);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function isTag(v: unknown, tag: string): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const keys = Object.keys(v);
+  return keys.length === 1 && keys[0] === tag;
+}
+
+/** Uint8Array (Buffer too), bigint and errors are tagged; an error keeps only its name and message. */
+export function encodeMessage(msg: unknown): string {
+  return JSON.stringify(msg, function (this: Record<string, unknown>, key: string, value: unknown) {
+    // `this[key]` is the value before toJSON ran: a Buffer would already be {type, data} in `value`.
+    const raw = this[key];
+    if (raw instanceof Uint8Array) return { $u8: toBase64(raw) };
+    if (typeof raw === 'bigint') return { $big: raw.toString() };
+    if (raw instanceof Error) return { $err: { name: raw.name, message: raw.message } };
+    return value;
+  });
+}
+
+function revive(_key: string, value: unknown): unknown {
+  if (isTag(value, '$u8') && typeof value.$u8 === 'string') return fromBase64(value.$u8);
+  if (isTag(value, '$big') && typeof value.$big === 'string') return BigInt(value.$big);
+  if (isTag(value, '$err') && typeof value.$err === 'object' && value.$err !== null) {
+    const e = value.$err as { name?: unknown; message?: unknown };
+    const err = new Error(typeof e.message === 'string' ? e.message : 'error');
+    if (typeof e.name === 'string') err.name = e.name;
+    return err;
+  }
+  return value;
+}
+
+/** Parses one message; throws on anything that is not a well-formed call or answer. */
+export function decodeMessage(text: unknown): unknown {
+  if (typeof text !== 'string') throw new Error('bridge: message is not text');
+  const msg = JSON.parse(text, revive) as Record<string, unknown> | null;
+  if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) throw new Error('bridge: message is not an object');
+  if (msg.t === 'q') {
+    if (typeof msg.m !== 'string' || !Array.isArray(msg.a) || (msg.i !== undefined && typeof msg.i !== 'string')) {
+      throw new Error('bridge: malformed call');
+    }
+  } else if (msg.t === 's') {
+    if (typeof msg.i !== 'string') throw new Error('bridge: malformed answer');
+  } else {
+    throw new Error('bridge: unknown message type');
+  }
+  return msg;
+}
