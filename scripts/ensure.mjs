@@ -27,16 +27,30 @@ export function findChromium() {
   return null;
 }
 
+function hasCommand(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/** Debian packages the tests use: Chromium, fonts for Chinese and Thai screenshots, the system ping. */
+function missingDebianPackages() {
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc')) missing.push('fonts-noto-cjk');
+  if (!existsSync('/usr/share/fonts/truetype/tlwg')) missing.push('fonts-thai-tlwg');
+  if (!hasCommand('ping')) missing.push('iputils-ping');
+  return missing;
+}
+
 export function ensureChromium() {
-  let path = findChromium();
-  if (path) return path;
-  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Installing the system Chromium through apt…');
+  const missing = missingDebianPackages();
+  if (missing.length > 0 && process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log(`Installing through apt: ${missing.join(' ')}`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-thai-tlwg'], { stdio: 'inherit', env });
-    path = findChromium();
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { stdio: 'inherit', env });
   }
+  const path = findChromium();
   if (!path) {
     throw new Error('Chromium is missing: install the "chromium" package (apt-get install chromium) or set CHROMIUM_PATH.');
   }

@@ -1,4 +1,6 @@
-// The demo venue the simulator starts from, read from a JSON fixture file.
+// The demo venue the simulator starts from, read from a JSON fixture file, and the cipher keys it
+// shares with the terminal.
+import { format } from 'date-fns';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,16 +41,77 @@ export interface FixtureCountryCode {
   countryName: string;
 }
 
+/** A login of the demo store; `permissions` names a tree of `permissionTrees`. */
+export interface FixtureAccount {
+  userName: string;
+  password: string;
+  userId: string;
+  permissions: string;
+}
+
+export interface PermissionNode {
+  perms: string;
+  children: PermissionNode[];
+  [key: string]: unknown;
+}
+
+/** An open visit of a table. `workStatus` 1 occupied, 2 unpaid, 3 paid; `instanceStatus` 3 locked. */
+export interface FixtureInstance {
+  tableInstanceId: string;
+  tableId: string;
+  workStatus: number;
+  instanceStatus?: number;
+  [key: string]: unknown;
+}
+
+/** `status` 1 booked, 2 arrived, 3 cancelled; `reserveDate` in ms since the epoch. */
+export interface FixtureReservation {
+  reserveId: string;
+  reserveTableId: string;
+  tableId: string;
+  status: number;
+  reserveDate: number;
+  [key: string]: unknown;
+}
+
+/** A settlement in payment of a visit. */
+export interface FixtureSettlement {
+  settleNo: string;
+  tableInstanceId: string;
+  isGift: boolean;
+  [key: string]: unknown;
+}
+
+/** A finished visit; `createTime` (ms) decides its business day. */
+export interface FixtureHistoryVisit {
+  id: string;
+  tableId: string;
+  createTime: number;
+  [key: string]: unknown;
+}
+
 export interface Venue {
   store: FixtureStore;
   staff: FixtureStaff[];
   zones: FixtureZone[];
+  /** Dining tables of the open floor. */
   tables: FixtureTable[];
   countryCodes: FixtureCountryCode[];
+  /** Private and KTV rooms; on the floor after the tables. */
+  rooms?: FixtureTable[];
+  accounts?: FixtureAccount[];
+  permissionTrees?: Record<string, PermissionNode[]>;
+  instances?: FixtureInstance[];
+  reservations?: FixtureReservation[];
+  settlements?: FixtureSettlement[];
+  history?: FixtureHistoryVisit[];
+  /** Overrides of the cipher keys for this venue. */
+  secrets?: Partial<SimSecrets>;
   [key: string]: unknown;
 }
 
-export const DEFAULT_FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'demo_venue.json');
+const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+export const DEFAULT_FIXTURES = join(FIXTURE_DIR, 'demo_venue.json');
 
 export function loadVenue(file: string = DEFAULT_FIXTURES): Venue {
   let parsed: unknown;
@@ -65,7 +128,84 @@ export function loadVenue(file: string = DEFAULT_FIXTURES): Venue {
     for (const key of ['staff', 'zones', 'tables', 'countryCodes'] as const) {
       if (!Array.isArray(venue[key])) problems.push(`${key} must be a list`);
     }
+    for (const key of ['rooms', 'accounts', 'instances', 'reservations', 'settlements', 'history'] as const) {
+      if (venue[key] !== undefined && !Array.isArray(venue[key])) problems.push(`${key} must be a list when given`);
+    }
   }
   if (problems.length) throw new Error(`bad venue fixture ${file}: ${problems.join('; ')}`);
   return venue as Venue;
+}
+
+/**
+ * Times in a fixture are written relative to the moment the venue is (re)seeded, so the demo floor
+ * looks the same whenever it starts: `{"$minutes": -45}` becomes the local date-time text
+ * "yyyy-MM-dd HH:mm:ss" 45 minutes ago; `"as": "ms"` gives milliseconds since the epoch instead.
+ */
+export function resolveTimes<T>(value: T, now: Date): T {
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (typeof v !== 'object' || v === null) return v;
+    const rec = v as Record<string, unknown>;
+    if (typeof rec.$minutes === 'number') {
+      const at = new Date(now.getTime() + Math.round(rec.$minutes * 60_000));
+      return rec.as === 'ms' ? at.getTime() : format(at, 'yyyy-MM-dd HH:mm:ss');
+    }
+    return Object.fromEntries(Object.entries(rec).map(([k, x]) => [k, walk(x)]));
+  };
+  return walk(value) as T;
+}
+
+/**
+ * Keys the simulator shares with the terminal. The demo values in fixtures/demo_secrets.json must
+ * equal those of the host's demo settings (host/demo_settings.json).
+ */
+export interface SimSecrets {
+  desKey: string;
+  /** Empty: the DES key is the initialisation vector too. */
+  desIv: string;
+  aesKey: string;
+  aesIv: string;
+  /** Client id of the terminal's OAuth client besides the fixed one of the login request. */
+  oauthClientId: string;
+  oauthClientSecret: string;
+}
+
+export const DEMO_SECRETS_FILE = join(FIXTURE_DIR, 'demo_secrets.json');
+/** Names a JSON file whose keys replace the demo secrets. */
+export const SECRETS_ENV = 'SIM_SECRETS';
+
+const SECRET_KEYS = ['desKey', 'desIv', 'aesKey', 'aesIv', 'oauthClientId', 'oauthClientSecret'] as const;
+
+function readSecrets(file: string): Partial<SimSecrets> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new Error(`cannot read the secrets file ${file}: ${(err as Error).message}`);
+  }
+  return checkSecrets(parsed, file);
+}
+
+function checkSecrets(value: unknown, source: string): Partial<SimSecrets> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`secrets in ${source} must be a JSON object`);
+  const out: Partial<SimSecrets> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (!(SECRET_KEYS as readonly string[]).includes(k)) throw new Error(`unknown secret "${k}" in ${source}`);
+    if (typeof v !== 'string') throw new Error(`secret "${k}" in ${source} must be a text`);
+    out[k as keyof SimSecrets] = v;
+  }
+  return out;
+}
+
+/** The demo secrets, then the file named by SIM_SECRETS, then the venue's own overrides. */
+export function loadSecrets(venue?: Venue, env: NodeJS.ProcessEnv = process.env): SimSecrets {
+  const named = env[SECRETS_ENV]?.trim();
+  const merged = {
+    ...readSecrets(DEMO_SECRETS_FILE),
+    ...(named ? readSecrets(named) : {}),
+    ...(venue?.secrets ? checkSecrets(venue.secrets, 'the venue fixture') : {}),
+  };
+  for (const k of SECRET_KEYS) if (merged[k] === undefined) throw new Error(`the simulator's secrets lack "${k}"`);
+  return merged as SimSecrets;
 }

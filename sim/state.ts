@@ -1,7 +1,7 @@
 // The simulator's memory: the venue (seeded from fixtures), the request log, the scripts, and the
 // private state of route families. Reset brings all of it back to the start.
 import type { IncomingHttpHeaders } from 'node:http';
-import { loadVenue, type Venue } from './fixtures';
+import { loadSecrets, loadVenue, resolveTimes, type SimSecrets, type Venue } from './fixtures';
 import { ScriptBook } from './script';
 
 export interface LoggedRequest {
@@ -21,18 +21,28 @@ interface FamilySlot {
 
 export class SimState {
   venue: Venue;
+  /** Keys shared with the terminal (field ciphers, OAuth client). */
+  readonly secrets: SimSecrets;
   readonly requests: LoggedRequest[] = [];
   readonly scripts = new ScriptBook();
   private readonly seed: Venue;
   private readonly slots = new Map<string, FamilySlot>();
 
-  constructor(seed: Venue) {
+  constructor(seed: Venue, secrets: SimSecrets = loadSecrets(seed)) {
     this.seed = structuredClone(seed);
-    this.venue = structuredClone(seed);
+    this.secrets = secrets;
+    this.venue = this.seeded();
   }
 
   static fromFile(file?: string): SimState {
     return new SimState(loadVenue(file));
+  }
+
+  // Relative fixture times are taken from the moment of each (re)seed.
+  private seeded(): Venue {
+    const venue = resolveTimes(structuredClone(this.seed), new Date());
+    delete venue.secrets;
+    return venue;
   }
 
   /**
@@ -49,13 +59,14 @@ export class SimState {
   }
 
   reset(): void {
-    this.venue = structuredClone(this.seed);
+    this.venue = this.seeded();
     this.requests.length = 0;
     this.scripts.clear();
     for (const slot of this.slots.values()) slot.value = slot.init();
   }
 
   toJSON(): Record<string, unknown> {
+    // The secrets stay out of the dump.
     return { venue: this.venue, families: Object.fromEntries([...this.slots].map(([name, s]) => [name, s.value])) };
   }
 }

@@ -1,11 +1,34 @@
 // Every route family of the simulated back end; each file registers the paths of one family.
+// The token check comes first so that it stands in front of every family after it.
 import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
+import * as auth from './auth';
+import * as authority from './authority';
+import * as device from './device';
 import * as integration from './integration';
+import * as reserve from './reserve';
+import * as settle from './settle';
+import * as staticData from './static_data';
+import * as storeConfig from './store_config';
+import * as tables from './tables';
+import * as updateServer from './update_server';
+import * as venueDevices from './venue_devices';
 
 export type RouteFamily = { register(app: FastifyInstance, state: SimState): void };
 
-export const families: RouteFamily[] = [integration];
+export const families: RouteFamily[] = [
+  auth,
+  integration,
+  device,
+  authority,
+  staticData,
+  storeConfig,
+  venueDevices,
+  tables,
+  settle,
+  reserve,
+  updateServer,
+];
 
 export function registerRoutes(app: FastifyInstance, state: SimState): void {
   for (const family of families) family.register(app, state);

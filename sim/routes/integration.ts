@@ -4,5 +4,6 @@ import { ok } from '../envelope';
 import type { SimState } from '../state';
 
 export function register(app: FastifyInstance, state: SimState): void {
-  app.post('/quolan-integration/countrycode/findAll', async () => ok(state.venue.countryCodes));
+  // Reference data of every store; the gateway serves it without a token.
+  app.post('/quolan-integration/countrycode/findAll', { config: { public: true } }, async () => ok(state.venue.countryCodes));
 }

@@ -1,0 +1,18 @@
+// The authority service: the user's menu-permission tree and the store's country record.
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import type { SimState } from '../state';
+import { accountOf, sessionOf } from './auth';
+import { badParam, BUSINESS_ERROR, namedStore } from './common';
+
+export function register(app: FastifyInstance, state: SimState): void {
+  app.post('/quolan-authority-service/menu/cashier/routers', async (request) => {
+    const account = accountOf(state, sessionOf(request));
+    if (!account) return fail(BUSINESS_ERROR, '用户不存在');
+    return ok(structuredClone(state.venue.permissionTrees?.[account.permissions] ?? []));
+  });
+
+  app.post('/quolan-authority-service/sysCountry/findByStoreId', async (request) =>
+    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(state.venue.areaCountry ?? null),
+  );
+}

@@ -1,0 +1,161 @@
+// The floor as the back end keeps it: tables and rooms, their open visits (table instances) and
+// reservations, turned into the work-table records the terminal reads.
+import { format, isValid, parse } from 'date-fns';
+import type { FixtureInstance, FixtureReservation, FixtureTable, Venue } from '../fixtures';
+import type { Json } from './common';
+
+export const LOCKED = 3;
+export const UNLOCKED = 1;
+export const UNPAID = 2;
+export const RESERVE_BOOKED = 1;
+export const RESERVE_CANCELLED = 3;
+
+export const floorTables = (v: Venue): FixtureTable[] => [...v.tables, ...(v.rooms ?? [])];
+export const instances = (v: Venue): FixtureInstance[] => (v.instances ??= []);
+export const reservations = (v: Venue): FixtureReservation[] => (v.reservations ??= []);
+
+export const tableById = (v: Venue, tableId: string) => floorTables(v).find((t) => t.tableId === tableId);
+export const instanceById = (v: Venue, id: string) => instances(v).find((i) => i.tableInstanceId === id);
+export const instanceOfTable = (v: Venue, tableId: string) => instances(v).find((i) => i.tableId === tableId);
+
+const zoneName = (v: Venue, zoneId: string) => v.zones.find((z) => z.tableZoneId === zoneId)?.tableZoneName ?? '';
+
+function bookedOf(v: Venue, tableId: string): FixtureReservation[] {
+  return reservations(v)
+    .filter((r) => r.tableId === tableId && r.status === RESERVE_BOOKED)
+    .sort((a, b) => a.reserveDate - b.reserveDate);
+}
+
+function reserveRecord(r: FixtureReservation, count: number): Json {
+  return {
+    reserveId: r.reserveId,
+    reserveTableId: r.reserveTableId,
+    reserveType: r.reserveType ?? 1,
+    reserveCount: count,
+    reserveDate: r.reserveDate,
+    reservePrice: r.reservePrice,
+    customer: r.customer ?? '',
+    countryCode: r.countryCode ?? '',
+    phone: r.phone ?? '',
+    customerCount: r.customerCount,
+    reserveClientName: r.reserveClientName ?? '',
+    reserveRemark: r.reserveRemark ?? '',
+    configConsumerSourceIcon: r.configConsumerSourceIcon,
+    tempMinConsumption: r.tempMinConsumption,
+  };
+}
+
+function instanceRecord(table: FixtureTable, inst: FixtureInstance): Json {
+  const { workStatus: _ws, ...rest } = inst;
+  return {
+    instanceStatus: UNLOCKED,
+    lockNickName: '',
+    combine: 0,
+    share: 0,
+    tableInstanceGroupId: '',
+    tableInstanceGroupName: '',
+    openTime: '',
+    expectEndTime: '',
+    openNickName: '',
+    consumeName: '',
+    consumeCountryCode: '',
+    consumePhone: '',
+    consumeGender: 1,
+    marketerUserId: '',
+    marketerNickName: '',
+    waiterUserId: '',
+    waiterNickName: '',
+    cashierUserId: '',
+    cashierNickName: '',
+    remarks: '',
+    minConsumeAmount: table.minConsumeAmount ?? 0,
+    availableConsumeAmount: 0,
+    orderPendingAmount: 0,
+    bizAmount1: 0,
+    enableCommissionUser: 0,
+    ...rest,
+    tableId: table.tableId,
+  };
+}
+
+/** The work-table record of one table: the table, its reservation and its current visit. */
+export function workTable(v: Venue, table: FixtureTable): Json {
+  const inst = instanceOfTable(v, table.tableId);
+  const booked = bookedOf(v, table.tableId);
+  const reserve = booked.length ? reserveRecord(booked[0], booked.length) : undefined;
+  return {
+    tableId: table.tableId,
+    tableNum: table.tableNum,
+    extendName: table.extendName,
+    tableZoneId: table.tableZoneId,
+    tableZoneName: zoneName(v, table.tableZoneId),
+    workStatus: inst?.workStatus ?? 0,
+    reserveStatus: booked.length > 0,
+    peoplesMin: table.peoplesMin ?? 1,
+    peoplesMax: table.peoplesMax,
+    minConsumeFlag: table.minConsumeFlag === true,
+    minConsumeAmount: table.minConsumeAmount ?? 0,
+    phone: (reserve?.phone as string | undefined) ?? (inst?.consumePhone as string | undefined),
+    customerTel: inst?.consumePhone,
+    reserveClientName: reserve?.reserveClientName,
+    reserve,
+    tableInstance: inst ? instanceRecord(table, inst) : undefined,
+  };
+}
+
+export const workTables = (v: Venue): Json[] => floorTables(v).map((t) => workTable(v, t));
+
+function clockMs(text: unknown): number {
+  const [h, m, s] = String(text ?? '0:0:0')
+    .split(':')
+    .map((p) => Number(p) || 0);
+  return ((h * 60 + m) * 60 + (s ?? 0)) * 1000;
+}
+
+/** The business day ("yyyy-MM-dd") a moment belongs to under the store's hours. */
+export function businessDay(v: Venue, at: number): string {
+  const meal = (v.mealConfig ?? {}) as { startTime?: string; endTime?: string };
+  const start = clockMs(meal.startTime ?? '00:00:00');
+  const end = clockMs(meal.endTime ?? '00:00:00');
+  const day = new Date(at);
+  day.setHours(0, 0, 0, 0);
+  if (start >= end && at - day.getTime() < end) day.setDate(day.getDate() - 1);
+  return format(day, 'yyyy-MM-dd');
+}
+
+export function timeMs(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value !== '') {
+    const d = parse(value, 'yyyy-MM-dd HH:mm:ss', new Date());
+    if (isValid(d)) return d.getTime();
+  }
+  return fallback;
+}
+
+/** Finishes a visit: the table becomes free and the visit goes into the day's history. */
+export function closeInstance(v: Venue, inst: FixtureInstance, now: number): void {
+  const table = tableById(v, inst.tableId);
+  v.instances = instances(v).filter((i) => i !== inst);
+  v.settlements = (v.settlements ?? []).filter((s) => s.tableInstanceId !== inst.tableInstanceId);
+  (v.history ??= []).push({
+    id: inst.tableInstanceId,
+    tableId: inst.tableId,
+    tableNum: table?.tableNum ?? '',
+    extendName: table?.extendName,
+    tableZoneId: table?.tableZoneId ?? '',
+    createTime: timeMs(inst.openTime, now),
+    closeTime: now,
+    consumeName: inst.consumeName ?? '',
+    consumeCountryCode: inst.consumeCountryCode ?? '',
+    consumePhone: inst.consumePhone ?? '',
+    waiterNickName: inst.waiterNickName ?? '',
+    marketerNickName: inst.marketerNickName ?? '',
+    marketerUserId: inst.marketerUserId ?? '',
+  });
+  // A merged group of one is no group any more.
+  const group = inst.tableInstanceGroupId;
+  if (inst.combine === 1 && typeof group === 'string' && group !== '') {
+    const rest = instances(v).filter((i) => i.combine === 1 && i.tableInstanceGroupId === group);
+    if (rest.length === 1) Object.assign(rest[0], { combine: 0, tableInstanceGroupId: '', tableInstanceGroupName: '' });
+  }
+}

@@ -1,0 +1,37 @@
+// Store settings the home screen loads: open-table and settlement configuration, rounding pay ways,
+// the timed-table alert configuration and the business information.
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope';
+import type { SimState } from '../state';
+import { badParam, namedStore } from './common';
+
+export function register(app: FastifyInstance, state: SimState): void {
+  const v = () => state.venue;
+  const perStore = (answer: () => unknown) => async (request: Parameters<typeof namedStore>[0]) =>
+    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(answer());
+
+  app.post(
+    '/orderV2/table/alert/config/getByStoreId',
+    perStore(() => v().alertConfig ?? null),
+  );
+  app.get(
+    '/orderV2/api/config/queryBaseConfigByStoreId',
+    perStore(() => v().openTableConfig ?? null),
+  );
+  app.get(
+    '/orderV2/api/config/queryBaseSettleConfigByStoreId',
+    perStore(() => v().settleConfig ?? null),
+  );
+  app.get(
+    '/orderV2/api/config/queryBaseSettleConfigPayTypesByStoreId',
+    perStore(() => v().settlePayTypes ?? []),
+  );
+  app.post(
+    '/quolan-bar-order/store/business/info/queryBusinessInfo',
+    perStore(() => ({
+      storeId: v().store.storeId,
+      storeName: v().store.storeName,
+      business: v().store.business ?? 1,
+    })),
+  );
+}
