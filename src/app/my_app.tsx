@@ -1,4 +1,105 @@
-// STUB: the application frame; replaced by the kit work.
-export function MyApp() {
-  return <div>felor</div>;
+// The application frame: themes, language, design scaling, overlays, the error boundary and the
+// first page, the login screen.
+import { Component, useEffect, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { GlobalController } from '../core/global_controller';
+import { localeName, setCurrentLocale } from '../core/i18n';
+import { Get } from '../core/locator';
+import { AppNavigator } from '../core/navigation';
+import { overlay } from '../core/overlay';
+import { AppFrame } from '../kit';
+import { Login, LoginController } from '../modules/login';
+import { reportUiError } from './error_capture';
+
+export const APP_TITLE = 'felor';
+
+function stackOf(error: unknown, componentStack?: string | null): string | undefined {
+  const parts = [error instanceof Error ? error.stack : undefined, componentStack ?? undefined].filter(Boolean);
+  return parts.length ? parts.join('\n') : undefined;
 }
+
+const reportOverlayError = (error: unknown, componentStack?: string) => reportUiError(error, stackOf(error, componentStack));
+
+/** A page that fails to render is logged and left blank; the application goes on. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportUiError(error, stackOf(error, info.componentStack));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** What the frame holds for the whole process. */
+class AppFrameModel {
+  /** Bumped on every return to the login screen, so the page starts afresh. */
+  loginGeneration = 0;
+  /** The page shown instead of the login screen (home after a login); null shows the login screen. */
+  page: ReactElement | null = null;
+
+  constructor(
+    readonly globalController: GlobalController,
+    readonly loginController: LoginController,
+  ) {
+    makeObservable(this, { loginGeneration: observable, page: observableRef, showLogin: action, showPage: action });
+  }
+
+  /** Replaces everything on screen with the login screen. */
+  showLogin(): void {
+    overlay.dismissAll();
+    overlay.dismissLoading();
+    this.page = null;
+    this.loginGeneration++;
+  }
+
+  /** Replaces everything on screen with `page`. */
+  showPage(page: ReactElement): void {
+    overlay.dismissAll();
+    this.page = page;
+    this.loginGeneration++;
+  }
+}
+
+function createFrame(): AppFrameModel {
+  const globalController = Get.find(GlobalController);
+  setCurrentLocale(localeName(globalController.locale));
+  // The login controller stays registered: a return to the login screen shows it again.
+  const loginController = new LoginController();
+  Get.put(LoginController, loginController);
+  loginController.onInit();
+  return new AppFrameModel(globalController, loginController);
+}
+
+export const MyApp = observer(function MyApp() {
+  const [frame] = useState(createFrame);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const id = requestAnimationFrame(() => void frame.loginController.onReady());
+    AppNavigator.setLoginHandler(() => frame.showLogin());
+    AppNavigator.setPageHandler((page) => frame.showPage(page));
+    return () => {
+      cancelAnimationFrame(id);
+      AppNavigator.setLoginHandler(null);
+      AppNavigator.setPageHandler(null);
+    };
+  }, [frame]);
+
+  return (
+    <AppFrame globalController={frame.globalController} onError={reportOverlayError}>
+      <PageBoundary key={frame.loginGeneration}>
+        <div style={{ width: '100%', height: '100%' }}>
+          {frame.page ?? <Login controller={frame.loginController} />}
+        </div>
+      </PageBoundary>
+    </AppFrame>
+  );
+});

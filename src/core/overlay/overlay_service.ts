@@ -1,0 +1,255 @@
+// The one overlay service of the application: tagged dialogs, attached pop-ups, toasts and the
+// loading indicator. Imperative, so controllers can use it, and observable, so the kit's root
+// component draws exactly what is listed here and tests can read what is shown.
+import type { ReactNode } from 'react';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+
+export type OverlayAlignment =
+  'center' | 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
+
+/** A rectangle of the viewport in CSS pixels, as `getBoundingClientRect` gives it. */
+export interface AnchorRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Side of the anchor the pop-up sits on, and how it lines up along that side. */
+export interface AttachPlacement {
+  side: 'below' | 'above' | 'left' | 'right';
+  align?: 'start' | 'center' | 'end';
+}
+
+export interface DialogOptions {
+  /** Where a plain dialog sits; the centre when absent. */
+  alignment?: OverlayAlignment;
+  /** Whether a tap on the mask closes the dialog (default true). */
+  clickMaskDismiss?: boolean;
+  /** CSS colour of the mask; black at 50 % for dialogs, transparent for attached pop-ups by default. */
+  maskColor?: string;
+  /** Runs once when the dialog goes away, however that happens. */
+  onDismiss?: () => void;
+}
+
+export interface AttachOptions extends Omit<DialogOptions, 'alignment'> {
+  anchor: AnchorRect;
+  placement?: AttachPlacement;
+}
+
+export type OverlayBuilder = () => ReactNode;
+
+export interface DialogEntry {
+  /** unique per showing, also when a tag is shown again */
+  readonly id: number;
+  readonly tag: string;
+  readonly builder: OverlayBuilder;
+  readonly alignment: OverlayAlignment;
+  readonly clickMaskDismiss: boolean;
+  readonly maskColor: string;
+  /** set for attached pop-ups */
+  readonly attach?: { anchor: AnchorRect; placement: Required<AttachPlacement> };
+}
+
+export type ToastPosition = 'bottom' | 'center';
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly position: ToastPosition;
+}
+
+export interface ToastOptions {
+  /** 'bottom' is the default position; 'center' centres it on the screen. */
+  position?: ToastPosition;
+  durationMs?: number;
+}
+
+export const DIALOG_MASK = 'rgba(0, 0, 0, 0.5)';
+export const TRANSPARENT_MASK = 'transparent';
+export const TOAST_DURATION_MS = 2000;
+
+interface Pending {
+  resolve: () => void;
+  onDismiss?: () => void;
+}
+
+export class OverlayService {
+  /** Dialogs and attached pop-ups, bottom first; at most one per tag. */
+  dialogs: DialogEntry[] = [];
+  /** At most one toast per position: a new one replaces the one shown there. */
+  toasts: ToastEntry[] = [];
+  loading: { visible: boolean; text: string } = { visible: false, text: '' };
+
+  private readonly pending = new Map<string, Pending>();
+  private readonly toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private nextToastId = 1;
+  private nextDialogId = 1;
+  private readonly debounces = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly throttles = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    makeObservable<OverlayService, 'add' | 'remove' | 'removeToast'>(this, {
+      dialogs: observableShallow,
+      toasts: observableShallow,
+      loading: observableRef,
+      add: action,
+      remove: action,
+      removeToast: action,
+      toast: action,
+      showLoading: action,
+      dismissLoading: action,
+      dismissAll: action,
+    });
+  }
+
+  /**
+   * Shows a dialog under `tag`; the promise completes when it goes away. A dialog already shown
+   * under the same tag is dismissed first, so a tag always names one dialog.
+   */
+  show(tag: string, builder: OverlayBuilder, opts: DialogOptions = {}): Promise<void> {
+    return this.add(
+      {
+        tag,
+        builder,
+        alignment: opts.alignment ?? 'center',
+        clickMaskDismiss: opts.clickMaskDismiss ?? true,
+        maskColor: opts.maskColor ?? DIALOG_MASK,
+      },
+      opts.onDismiss,
+    );
+  }
+
+  /** Shows a pop-up next to `anchor` (below it, centred, by default) over a transparent mask. */
+  showAttach(tag: string, builder: OverlayBuilder, opts: AttachOptions): Promise<void> {
+    const placement = { side: opts.placement?.side ?? 'below', align: opts.placement?.align ?? 'center' } as const;
+    return this.add(
+      {
+        tag,
+        builder,
+        alignment: 'center',
+        clickMaskDismiss: opts.clickMaskDismiss ?? true,
+        maskColor: opts.maskColor ?? TRANSPARENT_MASK,
+        attach: { anchor: { ...opts.anchor }, placement },
+      },
+      opts.onDismiss,
+    );
+  }
+
+  private add(fields: Omit<DialogEntry, 'id'>, onDismiss?: () => void): Promise<void> {
+    const entry: DialogEntry = { id: this.nextDialogId++, ...fields };
+    this.remove(entry.tag);
+    return new Promise<void>((resolve) => {
+      this.pending.set(entry.tag, { resolve, onDismiss });
+      this.dialogs = [...this.dialogs, entry];
+    });
+  }
+
+  /** Closes the dialog shown under `tag` (the top one when no tag is given); false when none was shown. */
+  dismiss(tag?: string): boolean {
+    const target = tag ?? this.dialogs[this.dialogs.length - 1]?.tag;
+    return target !== undefined && this.remove(target);
+  }
+
+  isShown(tag: string): boolean {
+    return this.dialogs.some((d) => d.tag === tag);
+  }
+
+  /** A tap on the mask of `tag`: closes it only when its dialog allows that. */
+  maskTapped(tag: string): void {
+    const entry = this.dialogs.find((d) => d.tag === tag);
+    if (entry?.clickMaskDismiss) this.remove(tag);
+  }
+
+  private remove(tag: string): boolean {
+    const at = this.dialogs.findIndex((d) => d.tag === tag);
+    if (at < 0) return false;
+    this.dialogs = this.dialogs.filter((_, i) => i !== at);
+    const p = this.pending.get(tag);
+    this.pending.delete(tag);
+    if (p) {
+      try {
+        p.onDismiss?.();
+      } finally {
+        p.resolve();
+      }
+    }
+    return true;
+  }
+
+  /** Closes every dialog and pop-up (a return to the login screen). */
+  dismissAll(): void {
+    for (const d of [...this.dialogs].reverse()) this.remove(d.tag);
+  }
+
+  /** Shows `text` for a few seconds; an empty text shows nothing. */
+  toast(text: string, opts: ToastOptions = {}): void {
+    if (text === '') return;
+    const position = opts.position ?? 'bottom';
+    for (const t of this.toasts) if (t.position === position) this.removeToast(t.id);
+    const entry: ToastEntry = { id: this.nextToastId++, text, position };
+    this.toasts = [...this.toasts, entry];
+    this.toastTimers.set(
+      entry.id,
+      setTimeout(() => this.removeToast(entry.id), opts.durationMs ?? TOAST_DURATION_MS),
+    );
+  }
+
+  private removeToast(id: number): void {
+    const timer = this.toastTimers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.toastTimers.delete(id);
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+
+  showLoading(text = ''): void {
+    this.loading = { visible: true, text };
+  }
+
+  dismissLoading(): void {
+    if (this.loading.visible) this.loading = { visible: false, text: '' };
+  }
+
+  /** Runs `fn` once `ms` have passed without another call under the same tag. */
+  debounce(tag: string, fn: () => void, ms: number): void {
+    const prev = this.debounces.get(tag);
+    if (prev !== undefined) clearTimeout(prev);
+    this.debounces.set(
+      tag,
+      setTimeout(() => {
+        this.debounces.delete(tag);
+        fn();
+      }, ms),
+    );
+  }
+
+  /** Runs `fn` at once unless a call under the same tag ran in the last `ms`; such calls are dropped. */
+  throttle(tag: string, fn: () => void, ms: number): boolean {
+    if (this.throttles.has(tag)) return false;
+    this.throttles.set(
+      tag,
+      setTimeout(() => this.throttles.delete(tag), ms),
+    );
+    fn();
+    return true;
+  }
+
+  /** Drops a waiting debounce and an open throttle window of `tag`. */
+  cancelTag(tag: string): void {
+    for (const timers of [this.debounces, this.throttles]) {
+      const t = timers.get(tag);
+      if (t !== undefined) clearTimeout(t);
+      timers.delete(tag);
+    }
+  }
+
+  /** Tests only: everything gone, every timer stopped. */
+  reset(): void {
+    this.dismissAll();
+    for (const id of [...this.toastTimers.keys()]) this.removeToast(id);
+    for (const t of [...this.debounces.values(), ...this.throttles.values()]) clearTimeout(t);
+    this.debounces.clear();
+    this.throttles.clear();
+    this.dismissLoading();
+  }
+}

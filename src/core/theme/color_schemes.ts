@@ -1,0 +1,128 @@
+// The two fixed colour schemes and the shared text and button styles. Screens take colours by
+// role (through the CSS variables below) so that a theme switch recolours every screen.
+import { csp } from './units';
+
+export interface ColorScheme {
+  brightness: 'light' | 'dark';
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+}
+
+export const lightColorScheme: Readonly<ColorScheme> = Object.freeze({
+  brightness: 'light',
+  primary: '#FCB334',
+  onPrimary: '#000000',
+  secondary: '#FFFFFF',
+  onSecondary: '#000000',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  surface: '#E5E5E5',
+  onSurface: '#000000',
+});
+
+export const darkColorScheme: Readonly<ColorScheme> = Object.freeze({
+  brightness: 'dark',
+  primary: '#15DDC3',
+  onPrimary: '#000000',
+  secondary: '#2A2E37',
+  onSecondary: '#FFFFFF',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  surface: '#24272E',
+  onSurface: '#FFFFFF',
+});
+
+/** The fixed accent teal some screens use whatever the theme. */
+export const kAccentColor = '#15DDC3';
+
+/** Open faces of the design's font, bundled with the application (Latin, Chinese, Thai). */
+export const APP_FONT_FAMILY = "'Noto Sans', 'Noto Sans SC', 'Noto Sans Thai', sans-serif";
+
+/** CSS variables of the colour roles; the frame sets them for the scheme shown. */
+export const COLOR_VARS = {
+  primary: '--kx-primary',
+  onPrimary: '--kx-on-primary',
+  secondary: '--kx-secondary',
+  onSecondary: '--kx-on-secondary',
+  error: '--kx-error',
+  onError: '--kx-on-error',
+  surface: '--kx-surface',
+  onSurface: '--kx-on-surface',
+  accent: '--kx-accent',
+} as const;
+
+/** CSS variables of the outlined button, which differs between the themes. */
+export const OUTLINE_BUTTON_VARS = {
+  text: '--kx-outline-text',
+  border: '--kx-outline-border',
+  radius: '--kx-outline-radius',
+} as const;
+
+export const outlineButtonLight = Object.freeze({ text: '#000000', border: 'rgba(0, 0, 0, 0.2)', radius: 0 });
+export const outlineButtonDark = Object.freeze({ text: kAccentColor, border: kAccentColor, radius: 14 });
+
+export type ColorRole = Exclude<keyof typeof COLOR_VARS, 'accent'> | 'accent';
+
+/** `var(--kx-…)` of a colour role. */
+export const colorVar = (role: ColorRole): string => `var(${COLOR_VARS[role]})`;
+
+export function colorSchemeCssVariables(scheme: ColorScheme): Record<string, string> {
+  return {
+    [COLOR_VARS.primary]: scheme.primary,
+    [COLOR_VARS.onPrimary]: scheme.onPrimary,
+    [COLOR_VARS.secondary]: scheme.secondary,
+    [COLOR_VARS.onSecondary]: scheme.onSecondary,
+    [COLOR_VARS.error]: scheme.error,
+    [COLOR_VARS.onError]: scheme.onError,
+    [COLOR_VARS.surface]: scheme.surface,
+    [COLOR_VARS.onSurface]: scheme.onSurface,
+    [COLOR_VARS.accent]: kAccentColor,
+  };
+}
+
+/** Text theme sizes in design sp; the title styles keep the toolkit's defaults. */
+export const textThemeSizes = Object.freeze({
+  displayLarge: 57,
+  displayMedium: 45,
+  displaySmall: 36,
+  headlineLarge: 32,
+  headlineMedium: 28,
+  headlineSmall: 24,
+  bodyLarge: 15,
+  bodyMedium: 15,
+  bodySmall: 15,
+  labelLarge: 15,
+  labelMedium: 15,
+  labelSmall: 15,
+});
+
+/** The style of the primary (gradient) buttons: a flat teal, the same in every state. */
+export const primaryButtonStyle = Object.freeze({
+  gradient: Object.freeze({ from: kAccentColor, to: kAccentColor, deg: 90 }),
+  animationDurationMs: 200,
+  /** the press shows the state change */
+  animateOnPress: true,
+  /** the fill stays the same when the button is disabled */
+  keepColorWhenDisabled: true,
+});
+
+export interface NamedTextStyle {
+  readonly color: string;
+  readonly fontSize: string | number;
+}
+
+const style = (color: string, fontSize: string | number): NamedTextStyle => Object.freeze({ color, fontSize });
+
+// Named styles keep their colours in both themes; weight and family come from the theme.
+export const reserveTextStyle14 = style('#FFFFFF', 14);
+export const modifyPayWayTextStyle14 = style('#FFFFFF', 14);
+export const reserveText55WhiteStyle14 = style('rgba(255, 255, 255, 0.333)', 14);
+export const colorBlackTextStyle14 = style('#000000', 14);
+export const color15DDC3TextStyle14 = style('#15DDC3', 14);
+export const colorWhiteTextStyle16 = style('#FFFFFF', csp(16));

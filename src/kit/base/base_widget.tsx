@@ -1,0 +1,161 @@
+// Binding of a screen or window view to its controller.
+//
+// Use `useBaseWidget` for the binding alone, or wrap the body in `<BaseWidget>`, which also draws
+// the busy layer:
+//
+//   export const BillsView = observer(({ controller }: { controller: BillsController }) => (
+//     <BaseWidget controller={controller}>{(c) => <BillsBody c={c} />}</BaseWidget>
+//   ));
+//
+// Rules of the binding:
+// - At the first render the view looks its controller type up in the locator. When one is
+//   registered already it uses that one and leaves its lifecycle alone. Otherwise it registers
+//   its own controller and runs `onInit` at once, so sub-views rendered inside (sharing the type)
+//   find it; `onReady` runs after the first paint.
+// - On unmount a controller the view registered itself is removed from the locator and closed.
+// - The type defaults to the controller's class; pass `type` to register under a base class.
+// The application is not rendered in React's strict mode, whose double mount would close the
+// controller between the two mounts.
+import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { BaseController } from '../../core/base_controller';
+import { Get, type Token } from '../../core/locator';
+import { LoadingAnimation } from './loading_animation';
+
+interface Binding<C> {
+  controller: C;
+  owned: boolean;
+}
+
+function afterFirstPaint(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
+
+function typeOf<C extends BaseController>(c: C): Token<C> {
+  return c.constructor as Token<C>;
+}
+
+/**
+ * Binds the view to the controller registered under `type`, registering (and owning) the given
+ * one when there is none. Answers the controller the view works with.
+ */
+export function useBaseWidget<C extends BaseController>(controller: C): C;
+export function useBaseWidget<C extends BaseController>(type: Token<C>, create: C | (() => C)): C;
+export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C | (() => C)): C {
+  const [binding] = useState<Binding<C>>(() => {
+    const type = a instanceof BaseController ? typeOf(a) : a;
+    const existing = Get.tryFind(type);
+    if (existing) return { controller: existing, owned: false };
+    const source = a instanceof BaseController ? a : b;
+    if (source === undefined) throw new Error(`useBaseWidget: no ${type.name} registered and none given`);
+    const controller = source instanceof BaseController ? source : source();
+    Get.put(type, controller);
+    controller.onInit();
+    return { controller, owned: true };
+  });
+  const type = a instanceof BaseController ? typeOf(a) : a;
+
+  useEffect(() => {
+    if (!binding.owned) return;
+    const c = binding.controller;
+    const cancelReady = afterFirstPaint(() => {
+      void c.onReady();
+    });
+    return () => {
+      cancelReady();
+      Get.delete(type, c);
+      c.onClose();
+    };
+    // The binding is made once per mounted view.
+  }, [binding]);
+
+  return binding.controller;
+}
+
+const swallow = (e: SyntheticEvent) => {
+  e.stopPropagation();
+  e.preventDefault();
+};
+
+// Capture-phase handlers of the view's root: while busy no tap reaches anything under the layer.
+const BLOCKED = {
+  onClickCapture: swallow,
+  onDoubleClickCapture: swallow,
+  onPointerDownCapture: swallow,
+  onPointerUpCapture: swallow,
+  onMouseDownCapture: swallow,
+  onMouseUpCapture: swallow,
+  onTouchStartCapture: swallow,
+  onTouchEndCapture: swallow,
+  onContextMenuCapture: swallow,
+};
+
+/** Black at 50 % over the whole view with the loading animation; it takes every tap. */
+export function BusyLayer() {
+  return (
+    <div
+      data-testid="busy-layer"
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 50,
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'progress',
+      }}
+    >
+      <LoadingAnimation size={100} />
+    </div>
+  );
+}
+
+const BODY_UPDATE_ID = '__body__';
+
+export interface BaseWidgetProps<C extends BaseController> {
+  /** The controller the view was built with, or a factory of it (then `type` is needed). */
+  controller: C | (() => C);
+  /** The type the controller is registered under; the controller's class by default. */
+  type?: Token<C>;
+  /** false for a sub-view whose enclosing screen draws the busy layer of the shared controller */
+  loadingEnabled?: boolean;
+  style?: CSSProperties;
+  className?: string;
+  children: ReactNode | ((controller: C) => ReactNode);
+}
+
+function BaseWidgetView<C extends BaseController>(props: BaseWidgetProps<C>) {
+  const { controller, loadingEnabled = true, style, className, children } = props;
+  const c = useBaseWidget(bindingType(props), controller);
+  // An update without ids rebuilds the whole body.
+  c.updateVersion(BODY_UPDATE_ID);
+  const busy = loadingEnabled && c.isRunning;
+  return (
+    <div
+      className={className}
+      aria-busy={busy || undefined}
+      style={{ position: 'relative', width: '100%', height: '100%', ...style }}
+      {...(busy ? BLOCKED : null)}
+    >
+      {typeof children === 'function' ? children(c) : children}
+      {busy && <BusyLayer />}
+    </div>
+  );
+}
+
+function bindingType<C extends BaseController>(props: BaseWidgetProps<C>): Token<C> {
+  if (props.type) return props.type;
+  if (props.controller instanceof BaseController) return typeOf(props.controller);
+  throw new Error('BaseWidget: a controller factory needs its type');
+}
+
+/** The base of every screen and window view: binds its controller and draws the busy layer. */
+export const BaseWidget = observer(BaseWidgetView) as <C extends BaseController>(props: BaseWidgetProps<C>) => ReactNode;

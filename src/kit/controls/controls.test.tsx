@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLocale, tr } from '../../core/i18n';
+import { FormLabel } from './form_label';
+import { KxCmButton } from './kx_cm_button';
+import { KxCmTabBar, KxOaCircleIndicator, KxTabController } from './kx_cm_tab_bar';
+import { KxSearchWidget } from './kx_search_widget';
+import { SampleKvItem } from './sample_kv_item';
+
+beforeEach(() => setCurrentLocale('en_US'));
+afterEach(() => {
+  cleanup();
+  setCurrentLocale('zh_CN');
+});
+
+describe('KxSearchWidget', () => {
+  it('submits the text on enter only; typing alone calls nothing', async () => {
+    const onSubmit = vi.fn();
+    render(<KxSearchWidget onSubmit={onSubmit} hintText="phoneOrName" />);
+    const field = screen.getByPlaceholderText(tr('phoneOrName'));
+    await userEvent.type(field, '138');
+    expect(onSubmit).not.toHaveBeenCalled();
+    await userEvent.type(field, '{Enter}');
+    expect(onSubmit.mock.calls).toEqual([['138']]);
+  });
+
+  it.each([
+    [true, [['']]],
+    [false, []],
+  ])('clearing (notifyOnClear %s), even an empty field, calls onSubmit("") only when asked', async (notifyOnClear, calls) => {
+    const onSubmit = vi.fn();
+    render(<KxSearchWidget onSubmit={onSubmit} hintText="search" notifyOnClear={notifyOnClear} />);
+    await userEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(onSubmit.mock.calls).toEqual(calls);
+  });
+
+  it('clears what was typed; a hint that is no key shows unchanged; a new owner text replaces the field', async () => {
+    const onSubmit = vi.fn();
+    const view = render(<KxSearchWidget onSubmit={onSubmit} hintText="输入手机号" text="a" />);
+    const field = screen.getByPlaceholderText<HTMLInputElement>('输入手机号');
+    expect(field.value).toBe('a');
+    await userEvent.type(field, 'bc');
+    await userEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(field.value).toBe('');
+    view.rerender(<KxSearchWidget onSubmit={onSubmit} hintText="输入手机号" text="owner" />);
+    expect(field.value).toBe('owner');
+  });
+});
+
+describe('KxCmButton', () => {
+  it('is as wide as its text with width 0, a box of the given size otherwise; a tap calls onTap', async () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        <KxCmButton text="auto" color="#333" width={0} height={40} radius={4} onTap={onTap} />
+        <KxCmButton text="boxed" color="#333" width={120} height={40} radius={4} />
+      </>,
+    );
+    const [auto, boxed] = screen.getAllByRole('button');
+    expect([auto.style.width, boxed.style.width, boxed.style.height, boxed.style.justifyContent]).toEqual([
+      'auto',
+      '120px',
+      '40px',
+      'center',
+    ]);
+    expect(screen.getByText('auto').style.color).toBe('rgb(255, 255, 255)');
+    await userEvent.click(screen.getByText('auto'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KxCmTabBar', () => {
+  it('a tap selects the tab and reports its index; the current label is bold 18, the others 14', async () => {
+    const controller = new KxTabController(3);
+    const onTap = vi.fn();
+    render(<KxCmTabBar controller={controller} tabs={['A', 'B', 'C']} indicator={new KxOaCircleIndicator()} onTap={onTap} />);
+    await userEvent.click(screen.getByText('C'));
+    expect(onTap).toHaveBeenCalledWith(2);
+    expect(controller.index).toBe(2);
+    const [a, , c] = screen.getAllByRole('tab');
+    expect([c.getAttribute('aria-selected'), c.style.fontSize, c.style.fontWeight, a.style.fontSize]).toEqual([
+      'true',
+      '18px',
+      '700',
+      '14px',
+    ]);
+    expect(c.querySelector('[data-testid="tab-indicator"]')).not.toBeNull();
+  });
+
+  it('the indicator bar is 60 x 3, centred, and ends 2 above the tab bottom', () => {
+    const bar = new KxOaCircleIndicator().barRect({ x: 100, y: 0, width: 200, height: 48 });
+    expect(bar).toEqual({ x: 170, y: 43, width: 60, height: 3, radius: 1.5 });
+    expect(48 - (bar.y + bar.height)).toBe(2);
+  });
+});
+
+describe('small models and labels', () => {
+  it('a SampleKvItem with a label alone starts unselected, with no value, and its flag is observable', () => {
+    const item = new SampleKvItem('bill');
+    expect([item.label, item.value, item.isSelected]).toEqual(['bill', undefined, false]);
+    expect(new SampleKvItem('m', { value: 1, isSelected: true }).isSelected).toBe(true);
+  });
+
+  it('FormLabel marks required fields with a red star', () => {
+    const { container, rerender } = render(<FormLabel required text="Gateway" />);
+    expect(container.textContent).toBe('Gateway*');
+    rerender(<FormLabel required={false} text="Remark" />);
+    expect(container.textContent).toBe('Remark');
+  });
+});

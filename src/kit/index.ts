@@ -1,0 +1,35 @@
+// The window and dialog kit.
+export { w, h, sp, updateScreenScale, screenScale, DESIGN_WIDTH, DESIGN_HEIGHT } from '../core/ui/scale';
+export { AppFrame, useDesignScale, type AppFrameProps } from './app_frame';
+export { BaseWidget, BusyLayer, useBaseWidget, type BaseWidgetProps } from './base/base_widget';
+export { LoadingAnimation } from './base/loading_animation';
+export { OverlayRoot, type OverlayRootProps, type OverlayErrorHandler } from './overlay/overlay_root';
+export { WindowController } from './window/window_controller';
+export { Window, KxOutlineButton, type WindowProps } from './window/window';
+export {
+  WindowManager,
+  type ShowWindowOptions,
+  type ShowConfirmOptions,
+  type ShowConfirmCloseArgs,
+  type WindowElement,
+} from './window/window_manager';
+export {
+  ConfirmWindow,
+  ConfirmWindowClose,
+  type ConfirmWindowProps,
+  type ConfirmWindowCloseProps,
+} from './window/confirm_window';
+export { SampleKvItem } from './controls/sample_kv_item';
+export { KxCmButton, type KxCmButtonProps } from './controls/kx_cm_button';
+export { KxGradientButton, type KxGradientButtonProps } from './controls/kx_gradient_button';
+export {
+  KxCmTabBar,
+  KxOaCircleIndicator,
+  KxOaCircleIndicatorStyle,
+  KxTabController,
+  type KxCmTabBarProps,
+} from './controls/kx_cm_tab_bar';
+export { FormLabel, type FormLabelProps } from './controls/form_label';
+export { kxTransparentBorder, kxCmInputDecoration, moveCursorToEnd } from './controls/kx_input_styles';
+export { KxSearchWidget, type KxSearchWidgetProps } from './controls/kx_search_widget';
+export { CloseIcon, InfoIcon } from './icons';

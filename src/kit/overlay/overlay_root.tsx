@@ -1,0 +1,201 @@
+// Draws what the overlay service lists: tagged dialogs and attached pop-ups (bottom first),
+// the loading indicator and the toasts. Mounted once by the application frame.
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { overlay as defaultOverlay, type DialogEntry, type OverlayAlignment, type OverlayService } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { LoadingAnimation } from '../base/loading_animation';
+
+export type OverlayErrorHandler = (error: unknown, stack?: string) => void;
+
+const Z_DIALOG = 200;
+const Z_LOADING = 390;
+const Z_TOAST = 400;
+
+const ALIGN: Record<OverlayAlignment, Pick<CSSProperties, 'alignItems' | 'justifyContent'>> = {
+  topLeft: { alignItems: 'flex-start', justifyContent: 'flex-start' },
+  topCenter: { alignItems: 'flex-start', justifyContent: 'center' },
+  topRight: { alignItems: 'flex-start', justifyContent: 'flex-end' },
+  centerLeft: { alignItems: 'center', justifyContent: 'flex-start' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  centerRight: { alignItems: 'center', justifyContent: 'flex-end' },
+  bottomLeft: { alignItems: 'flex-end', justifyContent: 'flex-start' },
+  bottomCenter: { alignItems: 'flex-end', justifyContent: 'center' },
+  bottomRight: { alignItems: 'flex-end', justifyContent: 'flex-end' },
+};
+
+function attachedStyle(entry: DialogEntry): CSSProperties {
+  const { anchor, placement } = entry.attach!;
+  const right = anchor.left + anchor.width;
+  const bottom = anchor.top + anchor.height;
+  const along = (start: number, size: number, axis: 'X' | 'Y'): [number, string] => {
+    if (placement.align === 'start') return [start, ''];
+    if (placement.align === 'end') return [start + size, `translate${axis}(-100%)`];
+    return [start + size / 2, `translate${axis}(-50%)`];
+  };
+  const style: CSSProperties = { position: 'absolute', pointerEvents: 'auto' };
+  const moves: string[] = [];
+  if (placement.side === 'below' || placement.side === 'above') {
+    const [left, shift] = along(anchor.left, anchor.width, 'X');
+    style.left = left;
+    if (shift) moves.push(shift);
+    style.top = placement.side === 'below' ? bottom : anchor.top;
+    if (placement.side === 'above') moves.push('translateY(-100%)');
+  } else {
+    const [top, shift] = along(anchor.top, anchor.height, 'Y');
+    style.top = top;
+    if (shift) moves.push(shift);
+    style.left = placement.side === 'right' ? right : anchor.left;
+    if (placement.side === 'left') moves.push('translateX(-100%)');
+  }
+  if (moves.length) style.transform = moves.join(' ');
+  return style;
+}
+
+/** A dialog whose content fails to render goes away (its opener sees it as cancelled). */
+class EntryBoundary extends Component<
+  { tag: string; service: OverlayService; onError?: OverlayErrorHandler; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError?.(error, info.componentStack ?? undefined);
+    this.props.service.dismiss(this.props.tag);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const DialogLayer = observer(function DialogLayer({
+  entry,
+  index,
+  service,
+  onError,
+}: {
+  entry: DialogEntry;
+  index: number;
+  service: OverlayService;
+  onError?: OverlayErrorHandler;
+}) {
+  const attached = entry.attach !== undefined;
+  return (
+    <div data-overlay-tag={entry.tag} style={{ position: 'fixed', inset: 0, zIndex: Z_DIALOG + index }}>
+      <div
+        className={attached ? undefined : 'kx-mask'}
+        data-testid="overlay-mask"
+        onClick={() => service.maskTapped(entry.tag)}
+        style={{ position: 'absolute', inset: 0, background: entry.maskColor }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          ...(attached ? null : { display: 'flex', ...ALIGN[entry.alignment] }),
+        }}
+      >
+        <div className="kx-dialog" style={attached ? attachedStyle(entry) : { pointerEvents: 'auto' }}>
+          <EntryBoundary tag={entry.tag} service={service} onError={onError}>
+            {entry.builder()}
+          </EntryBoundary>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const LoadingLayer = observer(function LoadingLayer({ service }: { service: OverlayService }) {
+  if (!service.loading.visible) return null;
+  return (
+    <div
+      data-testid="overlay-loading"
+      role="progressbar"
+      aria-busy="true"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: Z_LOADING,
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: ch(12),
+        color: '#FFFFFF',
+        fontSize: csp(16),
+      }}
+    >
+      <LoadingAnimation size={100} />
+      {service.loading.text && <span>{service.loading.text}</span>}
+    </div>
+  );
+});
+
+const Toasts = observer(function Toasts({ service }: { service: OverlayService }) {
+  return (
+    <>
+      {service.toasts.map((t) => (
+        <div
+          key={t.id}
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            zIndex: Z_TOAST,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            ...(t.position === 'center' ? { top: '50%', transform: 'translateY(-50%)' } : { bottom: ch(110) }),
+          }}
+        >
+          <div
+            role="status"
+            className="kx-toast"
+            data-toast-position={t.position}
+            style={{
+              maxWidth: '60vw',
+              padding: `${ch(14)} ${cw(28)}`,
+              borderRadius: cw(10),
+              background: 'rgba(50, 54, 64, 0.96)',
+              border: '1px solid rgba(255, 255, 255, 0.08)',
+              boxShadow: '0 8px 28px rgba(0, 0, 0, 0.4)',
+              color: '#FFFFFF',
+              fontSize: csp(18),
+              lineHeight: 1.4,
+              textAlign: 'center',
+              wordBreak: 'break-word',
+            }}
+          >
+            {t.text}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+});
+
+export interface OverlayRootProps {
+  /** Where the errors of failing dialog contents are reported. */
+  onError?: OverlayErrorHandler;
+  /** The application's service unless given (tests). */
+  service?: OverlayService;
+}
+
+export const OverlayRoot = observer(function OverlayRoot({ onError, service = defaultOverlay }: OverlayRootProps) {
+  return (
+    <>
+      {service.dialogs.map((entry, i) => (
+        <DialogLayer key={entry.id} entry={entry} index={i} service={service} onError={onError} />
+      ))}
+      <LoadingLayer service={service} />
+      <Toasts service={service} />
+    </>
+  );
+});
