@@ -10,6 +10,7 @@ import { AliyunLog } from '../core/log/aliyun_log';
 import { platform, setPlatform } from '../core/platform';
 import { KvStore } from '../core/storage/kv_store';
 import { PrefsStore } from '../core/storage/prefs_store';
+import { registerTableWindows } from '../kit/finish_tables';
 import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHelper } from '../devices';
 
 export class AppRuner {
@@ -54,5 +55,7 @@ export async function startApp(p?: Platform): Promise<void> {
   AppRuner.configDI(kvStore);
   await AppRuner.initDatabase();
   Get.put(PrefsStore, await PrefsStore.open(), { permanent: true });
+  // The shared table operations open the kit's windows through this hook (data stays below the kit).
+  registerTableWindows();
   // The host's HTTP client always validates server certificates against the trusted roots: nothing to set.
 }

@@ -1,0 +1,122 @@
+// The live state of the floor: every call asks the back end afresh and keeps nothing.
+import { CommonParams } from '../core/common_params';
+import { Methods, type BaseResponse } from '../core/http/base_response';
+import { HttpUtils } from '../core/http/http_utils';
+import { Get } from '../core/locator';
+import { toast } from '../core/overlay';
+import { KvStore } from '../core/storage/kv_store';
+import type { PastVisit, PaymentMethod, WorkTable } from './work_table';
+
+export const DynamicPaths = {
+  queryWorkTables: '/orderV2/table/work/queryWorkTables',
+  queryWorkTableInstanceDetail: '/orderV2/table/work/queryWorkTableInstanceDetail',
+  queryPaymentMethod: '/quolan-payment/payment/pay/type/config/terminal/config',
+  queryWorkTablesHistory: '/orderV2/table/work/queryBizDayHistoryTableInstances',
+} as const;
+
+/** The terminal type the payment configuration is asked for. */
+export const PAYMENT_TERMINAL_TYPE = 2;
+
+/** A success whose `data` has the wrong shape: the caller gets this error instead of a list. */
+export class UnexpectedDataError extends Error {
+  override name = 'UnexpectedDataError';
+}
+
+function describe(v: unknown): string {
+  return Array.isArray(v) ? 'a list' : v === null ? 'null' : typeof v;
+}
+
+/** The common fields, the operation's members, POST, counted for the caller's busy flag. */
+async function post(
+  kvStore: KvStore,
+  httpUtils: HttpUtils,
+  invokerId: string,
+  path: string,
+  members: Record<string, unknown>,
+): Promise<BaseResponse | null> {
+  const body = { ...CommonParams.commonReqData(kvStore), ...members };
+  const res = await httpUtils.invoke(invokerId, Methods.post, true, path, { data: body });
+  if (res.isOk) return res;
+  toast(res.message ?? '');
+  return null;
+}
+
+/** `data` of a success as a list; null when it is null or absent. */
+function listOf<T>(res: BaseResponse | null, path: string): T[] | null {
+  if (!res) return null;
+  const data = res.data?.data;
+  if (data === null || data === undefined) return null;
+  if (!Array.isArray(data)) throw new UnexpectedDataError(`${path}: data should be a list, is ${describe(data)}`);
+  return data as T[];
+}
+
+function mapOf<T>(res: BaseResponse | null, path: string): T | null {
+  if (!res) return null;
+  const data = res.data?.data;
+  if (data === null || data === undefined) return null;
+  if (typeof data !== 'object' || Array.isArray(data)) {
+    throw new UnexpectedDataError(`${path}: data should be a record, is ${describe(data)}`);
+  }
+  return data as T;
+}
+
+export interface QueryWorkTablesOptions {
+  /** names the occasion of the query for the back end's records; sent as null when not given */
+  where?: string | null;
+}
+
+/**
+ * Work tables, one visit's details and the payment ways. A failure is shown as a toast and gives
+ * null; a success with `data` of the wrong shape rejects with an `UnexpectedDataError`.
+ */
+export class DynamicDataLoader {
+  protected readonly kvStore: KvStore;
+  protected readonly httpUtils: HttpUtils;
+
+  constructor() {
+    this.kvStore = Get.find(KvStore);
+    this.httpUtils = Get.find(HttpUtils);
+  }
+
+  async queryWorkTables(invokerId: string, opts: QueryWorkTablesOptions = {}): Promise<WorkTable[] | null> {
+    const path = DynamicPaths.queryWorkTables;
+    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { parameter: {}, where: opts.where ?? null });
+    return listOf<WorkTable>(res, path);
+  }
+
+  async queryWorkTableInstanceDetail(tableInstanceId: string, invokerId: string): Promise<WorkTable | null> {
+    const path = DynamicPaths.queryWorkTableInstanceDetail;
+    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { parameter: { tableInstanceId } });
+    return mapOf<WorkTable>(res, path);
+  }
+
+  async queryPaymentMethod(invokerId: string): Promise<PaymentMethod[] | null> {
+    const path = DynamicPaths.queryPaymentMethod;
+    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { terminalType: PAYMENT_TERMINAL_TYPE });
+    return listOf<PaymentMethod>(res, path);
+  }
+}
+
+/** The stored-drinks desk's loader: work tables without `where`, and the visits of a past business day. */
+export class DynamicDataLoaderV2 {
+  protected readonly kvStore: KvStore;
+  protected readonly httpUtils: HttpUtils;
+
+  constructor() {
+    this.kvStore = Get.find(KvStore);
+    this.httpUtils = Get.find(HttpUtils);
+  }
+
+  async queryWorkTables(invokerId: string): Promise<WorkTable[] | null> {
+    const path = DynamicPaths.queryWorkTables;
+    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { parameter: {} });
+    return listOf<WorkTable>(res, path);
+  }
+
+  /** `bizDay` is "yyyy-MM-dd". */
+  async queryWorkTablesHistory(invokerId: string, bizDay: string): Promise<PastVisit[] | null> {
+    const path = DynamicPaths.queryWorkTablesHistory;
+    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { parameter: { bizDay } });
+    return listOf<PastVisit>(res, path);
+  }
+}

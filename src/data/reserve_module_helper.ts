@@ -1,0 +1,96 @@
+// Reservation work shared by several screens: the current business day, clock texts, cancelling a
+// reservation after a confirmation, and one reservation by id.
+import { Methods, type JsonMap } from '../core/http/base_response';
+import { HttpUtils } from '../core/http/http_utils';
+import { tr } from '../core/i18n';
+import { Get } from '../core/locator';
+import { toast } from '../core/overlay';
+import { KvKeys, KvStore } from '../core/storage/kv_store';
+import { FormatError } from './formatter';
+import { resolveTableWindows, type TableWindows } from './table_module_helper';
+
+export const ReservePaths = {
+  cancel: '/quolan-reserve-oversea/api/v1/reserve/cancel',
+  queryReserveById: '/quolan-bar-order-p1/v1/reserve/queryReserveById',
+} as const;
+
+const WHOLE = /^[+-]?\d+$/;
+
+interface Clock {
+  h: number;
+  m: number;
+  s: number;
+}
+
+function readClock(text: string): Clock {
+  const parts = text.split(':');
+  if (parts.length < 3) throw new FormatError(`time "${text}" should be HH:mm:ss`);
+  const [h, m, s] = parts.slice(0, 3).map((p) => {
+    if (!WHOLE.test(p)) throw new FormatError(`time "${text}": "${p}" is not a whole number`);
+    return Number(p);
+  });
+  return { h, m, s };
+}
+
+const spanOf = ({ h, m, s }: Clock): number => ((h * 60 + m) * 60 + s) * 1000;
+
+/** "HH:mm:ss" as milliseconds since midnight; no range test (25:00:00 is 25 hours). */
+export function parseTime(text: string): number {
+  return spanOf(readClock(text));
+}
+
+/**
+ * The business day (local midnight) for the store's hours. Hours within one day: today. Hours over
+ * midnight (or equal texts): yesterday while now is before today's end time, else today.
+ * Days are calendar days and the end is today's wall-clock time, so a clock change changes nothing.
+ */
+export function getCurrentBusinessTime(startTime: string, endTime: string, now: Date = new Date()): Date {
+  const start = readClock(startTime);
+  const end = readClock(endTime);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (spanOf(start) < spanOf(end)) return today;
+  const endToday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), end.h, end.m, end.s);
+  if (now.getTime() < endToday.getTime()) return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  return today;
+}
+
+export class ReserveModuleHelper {
+  protected readonly kvStore: KvStore;
+  protected readonly httpUtils: HttpUtils;
+  private readonly windows?: TableWindows;
+
+  /** `windows` stands in for the registered ones (tests, or a caller with its own). */
+  constructor(windows?: TableWindows) {
+    this.kvStore = Get.find(KvStore);
+    this.httpUtils = Get.find(HttpUtils);
+    this.windows = windows;
+  }
+
+  getCurrentBusinessTime(startTime: string, endTime: string): Date {
+    return getCurrentBusinessTime(startTime, endTime);
+  }
+
+  parseTime(text: string): number {
+    return parseTime(text);
+  }
+
+  /** Cancels a reservation after a confirmation; true when it was cancelled. */
+  async cancel(reserveId: string, invokerId: string): Promise<boolean> {
+    if (!(await resolveTableWindows(this.windows).showConfirm(`${tr('cancelReservation')}?`))) return false;
+    const data = { reserveId, storeId: this.kvStore.read(KvKeys.storeId) ?? null };
+    const res = await this.httpUtils.invoke(invokerId, Methods.post, true, ReservePaths.cancel, { data });
+    if (!res.isOk) toast(res.message ?? '');
+    return res.isOk;
+  }
+
+  /** The whole answer body of the reservation (its fields at the top level), or null. */
+  async queryReserveById(id: string, invokerId: string): Promise<JsonMap | null> {
+    const query = { id, storeid: this.kvStore.read(KvKeys.storeId) ?? null };
+    const res = await this.httpUtils.invoke(invokerId, Methods.get, true, ReservePaths.queryReserveById, { query });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return null;
+    }
+    return res.data ?? null;
+  }
+}

@@ -1,0 +1,146 @@
+// Operations on one table's visit shared by the boards, panels and dialogs: lock, unlock, finish,
+// the finish-many-tables window, settlements in payment, and numbered placeholders.
+import { CommonParams } from '../core/common_params';
+import { Methods, type BaseResponse } from '../core/http/base_response';
+import { HttpUtils } from '../core/http/http_utils';
+import { tr } from '../core/i18n';
+import { Get } from '../core/locator';
+import { dismissLoading, showLoading, toast } from '../core/overlay';
+import { KvStore } from '../core/storage/kv_store';
+import { CommonUtils } from '../core/utils/common_utils';
+import type { WorkTable } from './work_table';
+
+export const TablePaths = {
+  lockBatch: '/orderV2/table/instance/lockBatch',
+  unlockBatch: '/orderV2/table/instance/unlockBatch',
+  close: '/orderV2/table/instance/close',
+  getTableSettlements: '/orderV2/settle/getTableSettlements',
+  cancelSettle: '/orderV2/settle/cancelSettle',
+} as const;
+
+/**
+ * The windows these operation sets open. The data layer cannot draw them, so the kit registers its
+ * implementation in the locator at start-up (or a caller hands one in).
+ */
+export abstract class TableWindows {
+  /** The yes/no confirm window: true only for its confirm button. The default title when none is given. */
+  abstract showConfirm(content: string, title?: string): Promise<boolean>;
+  /** The finish-tables window; its result (true after a finish, null otherwise). */
+  abstract allOverTableWindow(): Promise<boolean | null>;
+}
+
+/** The windows given, else the ones registered; a clear error when neither exists. */
+export function resolveTableWindows(given: TableWindows | undefined): TableWindows {
+  const windows = given ?? Get.tryFind(TableWindows);
+  if (!windows) throw new Error('TableWindows is not registered: the kit registers it at start-up');
+  return windows;
+}
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? 'null' : String(v);
+}
+
+/**
+ * Fills "{0}", "{1}", ... in turn, each at its first place only, over the text as already changed:
+ * a second "{0}" stays, and a value holding a later placeholder is filled in its turn.
+ */
+export function customFormat(template: string, values: readonly unknown[]): string {
+  let text = template;
+  values.forEach((v, i) => {
+    // a replacer function, so "$&" and the like in a value stay literal
+    text = text.replace(`{${i}}`, () => textOf(v));
+  });
+  return text;
+}
+
+function instanceIdOf(table: WorkTable): string {
+  const id = table.tableInstance?.tableInstanceId;
+  if (id === undefined || id === null) throw new TypeError(`table ${table.tableNum} has no table instance`);
+  return id;
+}
+
+export class TableModuleHelper {
+  protected readonly kvStore: KvStore;
+  protected readonly httpUtils: HttpUtils;
+  private readonly windows?: TableWindows;
+
+  /** `windows` stands in for the registered ones (tests, or a caller with its own). */
+  constructor(windows?: TableWindows) {
+    this.kvStore = Get.find(KvStore);
+    this.httpUtils = Get.find(HttpUtils);
+    this.windows = windows;
+  }
+
+  private post(invokerId: string, path: string, parameter: Record<string, unknown>, showRunning = true): Promise<BaseResponse> {
+    const data = { ...CommonParams.commonReqData(this.kvStore), parameter };
+    return this.httpUtils.invoke(invokerId, Methods.post, showRunning, path, { data });
+  }
+
+  /** Locks the visit; true when it was locked (callers reload only then). */
+  async editTableLockStatusAsync(table: WorkTable, invokerId: string): Promise<boolean> {
+    return this.lockRequest(TablePaths.lockBatch, table, invokerId);
+  }
+
+  /** Unlocks the visit; true when it was unlocked. */
+  async unLockStatusAsync(table: WorkTable, invokerId: string): Promise<boolean> {
+    return this.lockRequest(TablePaths.unlockBatch, table, invokerId);
+  }
+
+  private async lockRequest(path: string, table: WorkTable, invokerId: string): Promise<boolean> {
+    const res = await this.post(invokerId, path, { tableInstanceIds: [instanceIdOf(table)] });
+    if (!res.isOk) toast(res.message ?? '');
+    return res.isOk;
+  }
+
+  /**
+   * Finishes the visit after a confirmation. Answers the id the back end gives the finished visit,
+   * the empty text when a successful answer names none, and null when cancelled or refused.
+   */
+  async overTableAsync(table: WorkTable, invokerId: string): Promise<string | null> {
+    const title = customFormat(tr('overTableConfirmTitle'), [table.tableNum]);
+    const message = customFormat(tr('overTableConfirmMessage'), [table.tableNum]);
+    const instanceId = instanceIdOf(table);
+    if (!(await resolveTableWindows(this.windows).showConfirm(message, title))) return null;
+    const res = await this.post(invokerId, TablePaths.close, { tableInstanceId: instanceId });
+    if (!res.isOk) {
+      CommonUtils.showCenterToast(res.message ?? '');
+      return null;
+    }
+    // A 200 is a finished table even without an id: null would read as a refusal.
+    const data: unknown = res.data?.data;
+    const id = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).id : undefined;
+    return id === null || id === undefined ? '' : String(id);
+  }
+
+  /** Opens the finish-tables window; its result. */
+  allOverTableWindow(): Promise<boolean | null> {
+    return resolveTableWindows(this.windows).allOverTableWindow();
+  }
+
+  /** The settlements in payment of a visit; loads without a busy signal, so the board stays usable. */
+  async requestPayingOrder<T = unknown>(tableInstanceId: string): Promise<T | null> {
+    const res = await this.post(crypto.randomUUID(), TablePaths.getTableSettlements, { tableInstanceId }, false);
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return null;
+    }
+    return (res.data?.data ?? null) as T | null;
+  }
+
+  /** Cancels a settlement in payment under the loading indicator; true when it was cancelled. */
+  async cancelPayingOrder(settleNo: string): Promise<boolean> {
+    showLoading();
+    let res: BaseResponse;
+    try {
+      res = await this.post(crypto.randomUUID(), TablePaths.cancelSettle, { settleNo });
+    } finally {
+      dismissLoading();
+    }
+    if (!res.isOk) toast(res.message ?? '');
+    return res.isOk;
+  }
+
+  customFormat(template: string, values: readonly unknown[]): string {
+    return customFormat(template, values);
+  }
+}

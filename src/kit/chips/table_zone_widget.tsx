@@ -1,0 +1,47 @@
+// The wrapping zone tabs of the floor views.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { csp, cw, kAccentColor } from '../../core/theme';
+import type { TableZone } from '../../data/models';
+import { selectEntry } from './select_entry';
+
+const DIM_TEXT = 'rgba(255, 255, 255, 0.333)';
+
+export interface TableZoneWidgetProps {
+  zones: readonly TableZone[];
+  onTap: (zone: TableZone) => void;
+  /** whether "(count)" follows the name */
+  showCount: boolean;
+}
+
+export const TableZoneWidget = observer(function TableZoneWidget({ zones, onTap, showCount }: TableZoneWidgetProps) {
+  return (
+    <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', columnGap: cw(15) }}>
+      {zones.map((z, i) => (
+        <button
+          key={`${z.id}#${i}`}
+          type="button"
+          role="tab"
+          className="kx-tap"
+          aria-selected={z.selected}
+          onClick={() => {
+            selectEntry(zones, z);
+            onTap(z);
+          }}
+          style={{
+            padding: 0,
+            background: 'transparent',
+            border: 'none',
+            borderBottom: z.selected ? `${cw(2)} solid ${kAccentColor}` : 'none',
+            font: 'inherit',
+            color: z.selected ? kAccentColor : DIM_TEXT,
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <span style={{ fontSize: csp(20) }}>{showCount ? `${tr(z.name)}(${z.count})` : tr(z.name)}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
