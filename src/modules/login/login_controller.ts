@@ -1,0 +1,227 @@
+import { createElement } from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BaseController } from '../../core/base_controller';
+import { DatabaseProvider, type DeviceData } from '../../core/database';
+import { GlobalController } from '../../core/global_controller';
+import { Methods } from '../../core/http';
+import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { AppNavigator } from '../../core/navigation';
+import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
+import { platform } from '../../core/platform';
+import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
+import { Security } from '../../data/security';
+import { WindowManager } from '../../kit';
+import { Home, HomeController } from '../home';
+import { ActiveWindowController } from './active_window_controller';
+import { ActiveWindow } from './active_window_view';
+import { EnvWindowController } from './env_window_controller';
+import { EnvWindow } from './env_window_view';
+import { FocusNode, TextEditingController } from './field_models';
+import { LanguagePopup } from './language_popup';
+
+export const LoginPaths = {
+  token: '/quolan-auth-service/oauth/token',
+  deviceUserInfo: '/quolan-bar-order/v1/device/findDeviceUserInfo',
+  routers: '/quolan-authority-service/menu/cashier/routers',
+} as const;
+
+/** The client id the token service knows the terminal application by. */
+export const OAUTH_CLIENT_ID = 'dwcgsth';
+
+/** Both windows of the login open in a fixed box of this size. */
+export const LOGIN_WINDOW_SIZE = { width: 600, height: 400 } as const;
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * The login screen: takes a user name and a password, gets a token, makes sure the terminal is bound
+ * to the store, loads the user's store, user record and permissions, and then shows the home screen.
+ */
+export class LoginController extends BaseController {
+  readonly userNameController = new TextEditingController();
+  readonly userNameFocus = new FocusNode();
+  readonly passWordController = new TextEditingController();
+  readonly passWordFocus = new FocusNode();
+  readonly globalController: GlobalController;
+  /** the label of the language shown, on the language button */
+  currentLanguage = '';
+  /** whether the password is remembered */
+  remember = false;
+  readonly kvStore: KvStore;
+
+  constructor() {
+    super();
+    this.globalController = Get.putIfAbsent(GlobalController, () => new GlobalController()).instance;
+    this.kvStore = Get.find(KvStore);
+    makeObservable(this, { currentLanguage: observable, remember: observable, setRemember: action });
+  }
+
+  setRemember(on: boolean): void {
+    this.remember = on;
+  }
+
+  /** Restores the fields of the last saved login. */
+  override async onReady(): Promise<void> {
+    this.setRemember(Get.tryFind(PrefsStore)?.getBool(PrefKeys.save_login_pwd_show) ?? false);
+    this.userNameController.setText(text(this.kvStore.read(KvKeys.userName)));
+    if (this.remember) this.passWordController.setText(await this.rememberedPassword());
+    await this.useLanguage();
+  }
+
+  private async rememberedPassword(): Promise<string> {
+    const stored = this.kvStore.read(KvKeys.passWord);
+    if (typeof stored !== 'string' || stored === '') return '';
+    return (await platform().secure.unprotect(stored)) ?? '';
+  }
+
+  async login(): Promise<void> {
+    this.userNameFocus.unfocus();
+    this.passWordFocus.unfocus();
+    const userName = this.userNameController.text;
+    const passWord = this.passWordController.text;
+    if (userName === '') {
+      toast(tr('userNameEmptyHint'));
+      this.userNameFocus.requestFocus();
+      return;
+    }
+    const settings = await platform().settings.get();
+    const accessCode = settings.serviceAccessCode.toLowerCase();
+    if (accessCode !== '' && userName.toLowerCase() === accessCode) {
+      await WindowManager.showWindow<boolean>(
+        createElement(EnvWindow, { controller: new EnvWindowController() }),
+        LOGIN_WINDOW_SIZE,
+      );
+      return;
+    }
+    if (passWord === '') {
+      toast(tr('passWordEmptyHint'));
+      this.passWordFocus.requestFocus();
+      return;
+    }
+
+    const security = await Security.instance();
+    let form: Record<string, string>;
+    try {
+      form = {
+        client_id: OAUTH_CLIENT_ID,
+        client_secret: security.desEncrypt(settings.oauthClientSecret),
+        grant_type: 'password',
+        username: userName,
+        password: security.desEncrypt(passWord),
+      };
+    } catch (e) {
+      // a character the cipher cannot carry: the password cannot be right as typed
+      if (!(e instanceof RangeError)) throw e;
+      toast(tr('passWordHintText'));
+      this.passWordFocus.requestFocus();
+      return;
+    }
+    const token = await this.requestAPI(Methods.post, LoginPaths.token, {
+      data: form,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    if (!token.isOk) {
+      toast(token.message ?? '');
+      return;
+    }
+    this.kvStore.setInMemory(KvKeys.token, text(token.data?.data?.token));
+    this.kvStore.setInMemory(KvKeys.storeId, text(token.data?.data?.storeId));
+
+    let device = await readDeviceRow();
+    if (!device?.deviceId) {
+      const bound = await WindowManager.showWindow<boolean>(
+        createElement(ActiveWindow, { controller: new ActiveWindowController() }),
+        LOGIN_WINDOW_SIZE,
+      );
+      if (bound !== true) return;
+      device = await readDeviceRow();
+    }
+    this.kvStore.setInMemory(KvKeys.deviceId, device?.deviceId ?? null);
+    this.kvStore.setInMemory(KvKeys.deviceName, device?.deviceName ?? null);
+
+    const info = await this.requestAPI(Methods.get, LoginPaths.deviceUserInfo);
+    if (!info.isOk) {
+      toast(info.message ?? '');
+      return;
+    }
+    const remember = this.remember;
+    await Get.find(PrefsStore).setBool(PrefKeys.save_login_pwd_show, remember);
+    const data = info.data?.data ?? {};
+    this.kvStore.setInMemory(KvKeys.storeName, text(data.storeBean?.storeName));
+    this.kvStore.setInMemory(KvKeys.userId, text(data.user?.userId));
+    this.kvStore.setInMemory(KvKeys.userName, text(data.user?.userName));
+    this.kvStore.setInMemory(KvKeys.nickName, text(data.user?.nickName));
+    if (remember) {
+      // only the protected form is kept; the write saves the whole store at once
+      await this.kvStore.write(KvKeys.passWord, await platform().secure.protect(passWord));
+    }
+
+    const routers = await this.requestAPI(Methods.post, LoginPaths.routers);
+    if (!routers.isOk) {
+      toast(routers.message ?? '');
+      return;
+    }
+    const tree: unknown = routers.data?.data;
+    this.kvStore.setInMemory(KvKeys.routers, Array.isArray(tree) ? tree : []);
+    this.httpUtils.clearTokenExpired();
+    showHome();
+  }
+
+  /** The label of the application's current language. */
+  async useLanguage(): Promise<void> {
+    const current = parseLocale(currentLocaleName());
+    const entry = AppDefine.languages.find(
+      (l) => l.locale.languageCode === current.languageCode && l.locale.countryCode === current.countryCode,
+    );
+    if (entry) runInAction(() => (this.currentLanguage = entry.label));
+  }
+
+  /** Opens the language pop-up below the language button. */
+  showLanguages(anchor: AnchorRect): void {
+    const tag = crypto.randomUUID();
+    void showAttach(tag, () => createElement(LanguagePopup, { controller: this, tag }), {
+      anchor,
+      placement: { side: 'below', align: 'center' },
+    });
+  }
+
+  /** Picks a row of the language pop-up. */
+  chooseLanguage(language: Language, tag: string): void {
+    void this.updateLocale(language);
+    dismiss(tag);
+  }
+
+  async updateLocale(language: Language): Promise<void> {
+    await this.globalController.updateLocale(language);
+    runInAction(() => (this.currentLanguage = language.label));
+  }
+
+  changeTheme(): Promise<void> {
+    return this.globalController.toggleTheme();
+  }
+
+  /** Ends the application at once, without asking. */
+  exitApp(): Promise<void> {
+    return platform().device.exit(0);
+  }
+
+  override onClose(): void {
+    this.userNameController.dispose();
+    this.passWordController.dispose();
+    this.userNameFocus.dispose();
+    this.passWordFocus.dispose();
+    super.onClose();
+  }
+}
+
+async function readDeviceRow(): Promise<DeviceData | null> {
+  const db = await DatabaseProvider.getInstance();
+  return db.selectSingleOrNull(db.device);
+}
+
+/** Replaces every page with the home screen, built with a new controller. */
+function showHome(): void {
+  AppNavigator.replaceAll(createElement(Home, { controller: new HomeController() }));
+}
