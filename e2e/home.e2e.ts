@@ -1,0 +1,138 @@
+// The home screen in the browser: the menu each user's rights allow, the modules it keeps or
+// renews, the side bar's delay and push lines; and pictures of home in both themes.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, repoRoot, test } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
+const ALL = ['order', 'reserve', 'saveWine', 'member', 'bill', 'revenue', 'KDS', 'goods'];
+
+/** Logs in; the first login of a terminal binds it through the activation window. */
+async function logIn(page: Page, userName: string) {
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.locator('input[name="userName"]').fill(userName);
+  await page.locator('input[name="passWord"]').fill('123456');
+  await page.getByTestId('login-button').click();
+  const home = page.locator('[data-screen="Home"]');
+  const activation = page.getByRole('dialog', { name: zh.activeSoft });
+  await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
+  if (await activation.isVisible()) {
+    await activation.getByRole('button', { name: zh.sure }).click();
+    await expect(activation).toBeHidden({ timeout: 15_000 });
+  }
+  await expect(home).toBeVisible({ timeout: 15_000 });
+}
+
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((img) => (img.complete ? undefined : new Promise((r) => img.addEventListener('load', r, { once: true })))),
+    );
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+const sideBar = (page: Page) => page.getByTestId('home-side-bar');
+const entry = (page: Page, key: string) => sideBar(page).locator(`[data-menu-key="${key}"]`);
+const content = (page: Page) => page.getByTestId('home-content');
+const screenOf = (page: Page) => content(page).locator('[data-screen]').first();
+
+async function menuKeys(page: Page): Promise<string[]> {
+  return sideBar(page)
+    .locator('[data-menu-key]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-menu-key') ?? ''));
+}
+
+async function shownController(page: Page, screen: string): Promise<string> {
+  const root: Locator = content(page).locator(`[data-screen="${screen}"]`);
+  await expect(root).toBeVisible();
+  return (await root.getAttribute('data-controller')) ?? '';
+}
+
+test('admin sees every entry in order; switching keeps or renews modules; pictures in both themes', async ({ page, stack }) => {
+  test.setTimeout(90_000);
+  await page.goto(stack.url);
+  await logIn(page, 'admin');
+
+  await expect.poll(() => menuKeys(page)).toEqual(ALL);
+  await expect(sideBar(page).locator('[data-menu-key]')).toHaveText(ALL.map((k) => zh[k] ?? k));
+  await expect(entry(page, 'order')).toHaveAttribute('aria-pressed', 'true');
+  const firstBoard = await shownController(page, 'OrderIndex');
+
+  // the same entry again keeps its module; another entry renews it
+  await entry(page, 'bill').click();
+  const bills = await shownController(page, 'BillIndex');
+  await entry(page, 'bill').click();
+  expect(await shownController(page, 'BillIndex')).toBe(bills);
+  await entry(page, 'member').click();
+  await shownController(page, 'MemberIndexWidget');
+  await entry(page, 'bill').click();
+  expect(await shownController(page, 'BillIndex')).not.toBe(bills);
+
+  // "order" always starts the board afresh, through the placeholder
+  await entry(page, 'order').click();
+  await expect(content(page).locator('[data-screen="Refresh"]')).toBeVisible();
+  await expect(sideBar(page).locator('[aria-pressed="true"]')).toHaveCount(0);
+  const board = await shownController(page, 'OrderIndex');
+  expect(board).not.toBe(firstBoard);
+  await expect(entry(page, 'order')).toHaveAttribute('aria-pressed', 'true');
+
+  // the side bar: the delay in its colour, the push state
+  const delay = page.getByTestId('home-delay');
+  await expect(delay).toHaveText(new RegExp(`^${zh.delay}:\\d+$`));
+  const value = Number(await delay.getAttribute('data-delay'));
+  const colour = value < 50 ? 'rgb(57, 139, 240)' : value <= 100 ? 'rgb(110, 115, 214)' : 'rgb(228, 40, 21)';
+  await expect(delay).toHaveCSS('color', colour);
+  await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.offLine}`);
+
+  mkdirSync(screens, { recursive: true });
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'home_admin_dark.png') });
+
+  // the settings panel hangs beside the button and stays on screen
+  await sideBar(page).getByRole('button', { name: zh.setting }).click();
+  const panel = page.getByTestId('home-setting-panel');
+  await expect(panel).toBeVisible();
+  await settle(page);
+  const box = (await panel.boundingBox())!;
+  const bar = (await sideBar(page).boundingBox())!;
+  expect(Math.round(box.x)).toBe(Math.round(bar.x + bar.width));
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(1080);
+  await page.screenshot({ path: join(screens, 'home_setting_panel_dark.png') });
+
+  // two taps of the theme switch: the first stores dark, the second light
+  const theme = panel.getByTestId('setting-theme').getByRole('button');
+  await theme.click();
+  await theme.click();
+  await expect(page.locator('[data-theme-mode]')).toHaveAttribute('data-theme-mode', 'light');
+  await page.screenshot({ path: join(screens, 'home_setting_panel_light.png') });
+  // a tap beside the panel closes it
+  await page.getByTestId('overlay-mask').click({ position: { x: 1500, y: 900 } });
+  await expect(panel).toBeHidden();
+  await entry(page, 'reserve').click();
+  await shownController(page, 'ReserveIndex');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'home_admin_light.png') });
+});
+
+test('a waiter sees only the entries of its rights', async ({ page, stack }) => {
+  await page.goto(stack.url);
+  await logIn(page, 'waiter');
+  await expect.poll(() => menuKeys(page)).toEqual(['order', 'member']);
+  await expect(screenOf(page)).toHaveAttribute('data-screen', 'OrderIndex');
+});
+
+test('a user without rights gets the noPermission toast and an empty side bar', async ({ page, stack }) => {
+  await page.goto(stack.url);
+  await logIn(page, 'nobody');
+  await expect(page.getByText(zh.noPermission)).toBeVisible();
+  expect(await menuKeys(page)).toEqual([]);
+  await expect(content(page)).toHaveText('unknow');
+  await settle(page);
+  mkdirSync(screens, { recursive: true });
+  await page.screenshot({ path: join(screens, 'home_nobody_dark.png') });
+});

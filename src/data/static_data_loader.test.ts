@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Dept } from '../core/models/dept';
+import { User } from '../core/models/user';
+import { overlay } from '../core/overlay';
+import { startHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
+import { APP_VERSION } from '../core/http/http_utils';
+import { StaticDataError, StaticDataLoader, appCurrencySymbol, setAppCurrencySymbol } from './static_data_loader';
+import { DEMO_LOGIN, signIn } from './test_support/sim_session';
+
+let env: HttpEnv;
+let s: Services;
+let loader: StaticDataLoader;
+const invoker = 'invoker-1';
+
+beforeAll(async () => {
+  env = await startHttpEnv();
+});
+afterAll(async () => {
+  await env.close();
+});
+beforeEach(async () => {
+  s = await env.services();
+  await signIn(env.sim, s.kv);
+  StaticDataLoader.clearAll();
+  loader = new StaticDataLoader();
+});
+afterEach(() => {
+  overlay.reset();
+});
+
+const toasts = () => overlay.toasts.map((t) => t.text);
+
+describe('StaticDataLoader', () => {
+  it('answers a cached key from the cache: the same list object, one request', async () => {
+    const first = await loader.loadStaticDataAsync<User[]>(invoker, 'users');
+    const again = await new StaticDataLoader().loadStaticDataAsync<User[]>('other', 'users');
+    expect(again).toBe(first);
+    expect(await env.requests('/quolan-bar-order/v1/user/queryUserRoles')).toHaveLength(1);
+    expect(first![0]).toBeInstanceOf(User);
+    expect(first![0]).toMatchObject({ id: '20000', sureName: 'Wang Li', tel: '13800000000', deptId: null, selected: false });
+  });
+
+  it('builds departments whose members carry the department id', async () => {
+    const depts = await loader.loadStaticDataAsync<Dept[]>(invoker, 'depts');
+    const service = depts!.find((d) => d.id === '302')!;
+    expect(service).toBeInstanceOf(Dept);
+    expect(service.deptName).toBe('服务部');
+    expect(service.users!.map((u) => [u.id, u.deptId])).toEqual([
+      ['20002', '302'],
+      ['20003', '302'],
+    ]);
+  });
+
+  it('fetches zones and goods categories on every ask; a failed second ask answers null but keeps the first list', async () => {
+    const zones = await loader.loadStaticDataAsync<{ id: string; tableZone: string }[]>(invoker, 'getTableZone');
+    expect(zones!.map((z) => z.tableZone)).toEqual(['大厅', '包厢', 'KTV']);
+    await env.script('/quolan-bar-order/v1/foodTable/getTableZone', [{ body: { responseCode: 500, message: '服务繁忙' } }]);
+    expect(await loader.loadStaticDataAsync(invoker, 'getTableZone')).toBeNull();
+    expect(toasts()).toEqual(['服务繁忙']);
+    expect(StaticDataLoader.isCached('getTableZone')).toBe(true);
+    await loader.loadStaticDataAsync(invoker, 'commodityType');
+    await loader.loadStaticDataAsync(invoker, 'commodityType');
+    expect(await env.requests('/quolan-bar-order/v1/foodTable/getTableZone')).toHaveLength(2);
+    expect(await env.requests('/quolan-bar-order/v1/client/operate/findTypesInfoAndMallCount')).toHaveLength(2);
+  });
+
+  it('sends each key its own request: method, path and parameters', async () => {
+    await loader.loadStaticDataAsync(invoker, 'paymentList');
+    await loader.loadStaticDataAsync(invoker, 'mealConfig');
+    await loader.loadStaticDataAsync(invoker, 'symbol');
+    const [pay] = await env.requests('/quolan-bar-order/v1/payment/list');
+    expect(pay.method).toBe('GET');
+    expect(pay.query).toEqual({ storeId: DEMO_LOGIN.storeId, channel: '2', userId: DEMO_LOGIN.userId, isNewFlag: '1' });
+    const [meal] = await env.requests('/quolan-bar-order-p1/v1/store/findMealConfig');
+    expect(meal.method).toBe('POST');
+    // no common request fields
+    expect(meal.body).toEqual({ storeId: DEMO_LOGIN.storeId, data: { cashierVersion: APP_VERSION } });
+    const [symbol] = await env.requests('/quolan-bar-order/h5/mall/getCurrencySymbol');
+    expect(symbol.query).toEqual({ storeId: DEMO_LOGIN.storeId });
+  });
+
+  it('counts its calls for the caller busy flag', async () => {
+    await loader.loadStaticDataAsync(invoker, 'customerSource');
+    expect(s.counts.filter((c) => c.invokerId === invoker).map((c) => c.count)).toEqual([1, 0]);
+  });
+
+  it('removeCache drops only the meal configuration', async () => {
+    const meal = await loader.loadStaticDataAsync<{ startTime: string }>(invoker, 'mealConfig');
+    expect(meal!.startTime).toBe('10:00:00');
+    await loader.loadStaticDataAsync(invoker, 'reserveConfig');
+    loader.removeCache();
+    await loader.loadStaticDataAsync(invoker, 'mealConfig');
+    await loader.loadStaticDataAsync(invoker, 'reserveConfig');
+    expect(await env.requests('/quolan-bar-order-p1/v1/store/findMealConfig')).toHaveLength(2);
+    expect(await env.requests('/quolan-bar-order-p1/v2/reserve/config/b/query')).toHaveLength(1);
+  });
+
+  it('a success without data answers null and caches nothing, so the next ask fetches again', async () => {
+    await env.script('/quolan-bar-order-p1/v1/store/findMealConfig', [{ body: { responseCode: 200, message: 'ok', data: null } }]);
+    expect(await loader.loadStaticDataAsync(invoker, 'mealConfig')).toBeNull();
+    expect(StaticDataLoader.isCached('mealConfig')).toBe(false);
+    expect(await loader.loadStaticDataAsync(invoker, 'mealConfig')).not.toBeNull();
+    expect(await env.requests('/quolan-bar-order-p1/v1/store/findMealConfig')).toHaveLength(2);
+  });
+
+  it('an unknown key answers null and sends nothing', async () => {
+    expect(await loader.loadStaticDataAsync(invoker, 'nonsense')).toBeNull();
+    expect(env.sent).toHaveLength(0);
+  });
+
+  it('a failure toasts its message, answers null and leaves the cache alone', async () => {
+    await env.script('/quolan-bar-order/v1/user/queryUserRoles', [{ body: { responseCode: 500, message: '查询失败' } }]);
+    expect(await loader.loadStaticDataAsync(invoker, 'users')).toBeNull();
+    expect(toasts()).toEqual(['查询失败']);
+    expect(StaticDataLoader.isCached('users')).toBe(false);
+  });
+
+  it.each([
+    ['users', '/quolan-bar-order/v1/user/queryUserRoles', [{ id: 1, sureName: 'x', tel: '1' }]],
+    ['depts', '/quolan-bar-order/v1/storeDept/queryDeptAvailableUserByStoreId', [{ id: '1', deptName: 'd', users: 'none' }]],
+    ['paymentList', '/quolan-bar-order/v1/payment/list', { not: 'a list' }],
+  ])('an unreadable success for %s rejects and caches nothing', async (key, path, data) => {
+    await env.script(path, [{ body: { responseCode: 200, message: 'ok', data } }]);
+    await expect(loader.loadStaticDataAsync(invoker, key)).rejects.toBeInstanceOf(StaticDataError);
+    expect(StaticDataLoader.isCached(key)).toBe(false);
+  });
+
+  it('clearAll forgets every cached value and the currency symbol (a new login starts clean)', async () => {
+    await loader.loadStaticDataAsync(invoker, 'users');
+    await loader.loadStaticDataAsync(invoker, 'symbol');
+    setAppCurrencySymbol('¥');
+    StaticDataLoader.clearAll();
+    expect(appCurrencySymbol.get()).toBe('');
+    await loader.loadStaticDataAsync(invoker, 'users');
+    await loader.loadStaticDataAsync(invoker, 'symbol');
+    expect(await env.requests('/quolan-bar-order/v1/user/queryUserRoles')).toHaveLength(2);
+    expect(await env.requests('/quolan-bar-order/h5/mall/getCurrencySymbol')).toHaveLength(2);
+  });
+
+  it('uploadPrintLog posts the key and text without counting; a refusal only toasts', async () => {
+    await loader.uploadPrintLog('PL-1', 'fetch print data');
+    const [sent] = await env.requests('/quolan-integration/printer/search/pushLog');
+    expect(sent.body).toEqual({ key: 'PL-1', data: 'fetch print data' });
+    expect(s.counts).toEqual([]);
+    await env.script('/quolan-integration/printer/search/pushLog', [{ body: { responseCode: 500, message: '日志失败' } }]);
+    await expect(loader.uploadPrintLog('PL-2', 'x')).resolves.toBeUndefined();
+    expect(toasts()).toEqual(['日志失败']);
+  });
+});

@@ -1,0 +1,221 @@
+// The store's reference data by short key, fetched once and kept in one process-wide cache, and the
+// print pipeline's diagnostics line to the back end.
+import { observable, runInAction } from 'mobx';
+import { v4 as uuidv4 } from 'uuid';
+import { Methods } from '../core/http/base_response';
+import { APP_VERSION, HttpUtils, type InvokeOptions } from '../core/http/http_utils';
+import { Get } from '../core/locator';
+import { Dept } from '../core/models/dept';
+import { User } from '../core/models/user';
+import { toast } from '../core/overlay';
+import { KvKeys, KvStore } from '../core/storage/kv_store';
+
+export const StaticDataKeys = {
+  getTableZone: 'getTableZone',
+  commodityType: 'commodityType',
+  users: 'users',
+  depts: 'depts',
+  customerSource: 'customerSource',
+  paymentList: 'paymentList',
+  mealConfig: 'mealConfig',
+  reserveConfig: 'reserveConfig',
+  symbol: 'symbol',
+} as const;
+
+export type StaticDataKey = (typeof StaticDataKeys)[keyof typeof StaticDataKeys];
+
+export const PRINT_LOG_PATH = '/quolan-integration/printer/search/pushLog';
+
+/** A success answer the loader cannot turn into its value. */
+export class StaticDataError extends Error {
+  override name = 'StaticDataError';
+}
+
+interface Request {
+  method: Methods;
+  path: string;
+  opts: InvokeOptions;
+}
+
+type Build = (data: unknown) => unknown;
+
+interface KeySpec {
+  request(kv: KvStore): Request;
+  build: Build;
+}
+
+const get = (path: string, query: Record<string, unknown>): Request => ({ method: Methods.get, path, opts: { query } });
+const post = (path: string, data: Record<string, unknown>): Request => ({ method: Methods.post, path, opts: { data } });
+
+function list(key: string): Build {
+  return (data) => {
+    if (!Array.isArray(data)) throw new StaticDataError(`${key}: the answer's data is not a list`);
+    return data;
+  };
+}
+
+function text(row: Record<string, unknown>, field: string, key: string): string {
+  const v = row[field];
+  if (typeof v !== 'string') throw new StaticDataError(`${key}: "${field}" of a row is not a text`);
+  return v;
+}
+
+function rowOf(v: unknown, key: string): Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new StaticDataError(`${key}: a row is not a record`);
+  return v as Record<string, unknown>;
+}
+
+function userOf(v: unknown, key: string, deptId: string | null): User {
+  const row = rowOf(v, key);
+  return new User(text(row, 'id', key), text(row, 'sureName', key), text(row, 'tel', key), { deptId });
+}
+
+function rows(data: unknown, key: string): unknown[] {
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new StaticDataError(`${key}: the answer's data is not a list`);
+  return data;
+}
+
+const buildUsers: Build = (data) => rows(data, 'users').map((r) => userOf(r, 'users', null));
+
+const buildDepts: Build = (data) =>
+  rows(data, 'depts').map((r) => {
+    const row = rowOf(r, 'depts');
+    const id = text(row, 'id', 'depts');
+    const members = row.users;
+    if (!Array.isArray(members)) throw new StaticDataError(`depts: "users" of department ${id} is not a list`);
+    return new Dept(text(row, 'deptName', 'depts'), id, { users: members.map((u) => userOf(u, 'depts', id)) });
+  });
+
+const asIs: Build = (data) => data;
+
+const KEYS: Record<StaticDataKey, KeySpec> = {
+  getTableZone: {
+    request: (kv) => get('/quolan-bar-order/v1/foodTable/getTableZone', { storeId: kv.read(KvKeys.storeId) }),
+    build: list('getTableZone'),
+  },
+  commodityType: {
+    request: (kv) => post('/quolan-bar-order/v1/client/operate/findTypesInfoAndMallCount', { storeId: kv.read(KvKeys.storeId) }),
+    build: list('commodityType'),
+  },
+  users: {
+    request: (kv) => post('/quolan-bar-order/v1/user/queryUserRoles', { storeId: kv.read(KvKeys.storeId) }),
+    build: buildUsers,
+  },
+  depts: {
+    request: (kv) => post('/quolan-bar-order/v1/storeDept/queryDeptAvailableUserByStoreId', { storeId: kv.read(KvKeys.storeId) }),
+    build: buildDepts,
+  },
+  customerSource: {
+    request: (kv) => get('/orderV2/api/config/findConsumerSources', { storeId: kv.read(KvKeys.storeId) }),
+    build: list('customerSource'),
+  },
+  paymentList: {
+    request: (kv) =>
+      get('/quolan-bar-order/v1/payment/list', {
+        storeId: kv.read(KvKeys.storeId),
+        channel: 2,
+        userId: kv.read(KvKeys.userId),
+        isNewFlag: '1',
+      }),
+    build: list('paymentList'),
+  },
+  mealConfig: {
+    request: (kv) =>
+      post('/quolan-bar-order-p1/v1/store/findMealConfig', {
+        storeId: kv.read(KvKeys.storeId),
+        data: { cashierVersion: APP_VERSION },
+      }),
+    build: asIs,
+  },
+  reserveConfig: {
+    request: (kv) => get('/quolan-bar-order-p1/v2/reserve/config/b/query', { storeId: kv.read(KvKeys.storeId) }),
+    build: asIs,
+  },
+  symbol: {
+    request: (kv) => get('/quolan-bar-order/h5/mall/getCurrencySymbol', { storeId: kv.read(KvKeys.storeId) }),
+    build: asIs,
+  },
+};
+
+// These two change while the store works, so every ask fetches them.
+const ALWAYS_FETCHED = new Set<string>([StaticDataKeys.getTableZone, StaticDataKeys.commodityType]);
+
+/** One cache for the whole process, shared by every holder of a loader. */
+const cache = new Map<string, unknown>();
+
+const isKey = (key: string): key is StaticDataKey => Object.prototype.hasOwnProperty.call(KEYS, key);
+
+/** The application-wide currency symbol, put before amounts by the screens that show money. */
+export const appCurrencySymbol = observable.box('', { name: 'appCurrencySymbol' });
+
+export function setAppCurrencySymbol(symbol: string): void {
+  runInAction(() => appCurrencySymbol.set(symbol));
+}
+
+/**
+ * The static data operations. Each holder (a controller or a service) makes its own, which finds the
+ * key-value store and `HttpUtils` in the locator when it is made; all of them share one cache.
+ */
+export class StaticDataLoader {
+  protected readonly kvStore: KvStore;
+  protected readonly httpUtils: HttpUtils;
+
+  constructor() {
+    this.kvStore = Get.find(KvStore);
+    this.httpUtils = Get.find(HttpUtils);
+  }
+
+  /**
+   * The value of `key`: from the cache when it holds one, else fetched (counting for `invokerId`'s busy
+   * flag) and cached. A failed fetch shows its message and answers null; a success answer that cannot
+   * be read rejects with a `StaticDataError` and caches nothing.
+   */
+  async loadStaticDataAsync<T = unknown>(invokerId: string, key: string): Promise<T | null> {
+    if (!ALWAYS_FETCHED.has(key)) {
+      const cached = cache.get(key);
+      if (cached !== null && cached !== undefined) return cached as T;
+    }
+    if (!isKey(key)) return null;
+    const spec = KEYS[key];
+    const { method, path, opts } = spec.request(this.kvStore);
+    const res = await this.httpUtils.invoke(invokerId, method, true, path, opts);
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return null;
+    }
+    const value = spec.build(res.data?.data);
+    if (value === null || value === undefined) return null;
+    cache.set(key, value);
+    return value as T;
+  }
+
+  /** Drops the meal configuration, so the next ask fetches it again. */
+  removeCache(): void {
+    cache.delete(StaticDataKeys.mealConfig);
+  }
+
+  /** One line of the print pipeline's diagnostics; never retried, never fails its caller. */
+  async uploadPrintLog(key: string, data: string): Promise<void> {
+    try {
+      const res = await this.httpUtils.invoke(uuidv4(), Methods.post, false, PRINT_LOG_PATH, { data: { key, data } });
+      if (!res.isOk) toast(res.message ?? '');
+    } catch (e) {
+      console.warn('uploadPrintLog failed', e);
+    }
+  }
+
+  /**
+   * Forgets every cached value and the currency symbol. A completed login calls it (through the home
+   * screen it opens), so another user or store never sees the staff, payment ways or currency of the last.
+   */
+  static clearAll(): void {
+    cache.clear();
+    setAppCurrencySymbol('');
+  }
+
+  /** Tests: whether the cache holds `key`. */
+  static isCached(key: string): boolean {
+    return cache.has(key);
+  }
+}

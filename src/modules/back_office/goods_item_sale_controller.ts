@@ -1,0 +1,4 @@
+import { BaseController } from '../../core/base_controller';
+
+/** Controller of the module's root screen; the module's own work fills it in. */
+export class GoodsItemSaleController extends BaseController {}

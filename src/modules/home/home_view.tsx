@@ -1,0 +1,221 @@
+import { type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { ch, csp, cw } from '../../core/theme';
+import { BaseWidget } from '../../kit';
+import { BillIndex, BillIndexController } from '../bills';
+import { GoodsItemSale, GoodsItemSaleController, RevenueIndexV2, RevenueIndexV2Controller } from '../back_office';
+import { KdsBaseWidget, KdsController } from '../kitchen';
+import { MemberIndexController, MemberIndexWidget } from '../members';
+import { ReserveIndex, ReserveIndexController, ReserveIndexV2, ReserveIndexV2Controller } from '../reservation_board';
+import { SaveWineIndexControllerV2, SaveWineIndexV2 } from '../stored_drinks';
+import { OrderIndex, OrderIndexController } from '../table_board';
+import { HomeController, RESERVE_MODE_GENERAL, delayColor } from './home_controller';
+import { LOGO_IMAGE, MenuKeys, REFRESH_ICON, SELECTED_BACKGROUND, SETTING_ICON, type Menu } from './menu';
+import { Refresh } from './refresh_view';
+import { RefreshController } from './refresh_controller';
+
+const SIDE_BAR_COLOR = '#1F1E23';
+const SELECTED_TEXT = '#15DDC3';
+const ONLINE = '#3CC21B';
+const OFFLINE = '#E42815';
+
+// Asset paths are relative to the page, so the app works from any base address.
+const asset = (path: string) => (path === '' ? undefined : path);
+
+/**
+ * The module screen for the selected entry. The React key is the screen's class: a rebuild that
+ * yields the same class keeps the module (and its controller); another class replaces it, closing
+ * the old controller and making the new one. The controllers are made only when a screen mounts.
+ */
+function moduleScreen(menu: Menu | null, reserveMode: number): ReactNode {
+  switch (menu?.key) {
+    case MenuKeys.order: {
+      const args = menu.arguments;
+      return <OrderIndex key="OrderIndex" controller={() => new OrderIndexController(args)} />;
+    }
+    case MenuKeys.reserve:
+      return reserveMode === RESERVE_MODE_GENERAL ? (
+        <ReserveIndex key="ReserveIndex" controller={() => new ReserveIndexController()} />
+      ) : (
+        <ReserveIndexV2 key="ReserveIndexV2" controller={() => new ReserveIndexV2Controller()} />
+      );
+    case MenuKeys.refresh:
+      return <Refresh key="Refresh" controller={() => new RefreshController()} />;
+    case MenuKeys.saveWine:
+      return <SaveWineIndexV2 key="SaveWineIndexV2" controller={() => new SaveWineIndexControllerV2()} />;
+    case MenuKeys.member:
+      return <MemberIndexWidget key="MemberIndexWidget" controller={() => new MemberIndexController()} />;
+    case MenuKeys.bill:
+      return <BillIndex key="BillIndex" controller={() => new BillIndexController()} />;
+    case MenuKeys.revenue:
+      return <RevenueIndexV2 key="RevenueIndexV2" controller={() => new RevenueIndexV2Controller()} />;
+    case MenuKeys.KDS:
+      return <KdsBaseWidget key="KdsBaseWidget" controller={() => new KdsController()} />;
+    case MenuKeys.goods:
+      return <GoodsItemSale key="GoodsItemSale" controller={() => new GoodsItemSaleController()} />;
+    default:
+      return (
+        <div
+          key="unknow"
+          data-screen="unknow"
+          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}
+        >
+          unknow
+        </div>
+      );
+  }
+}
+
+const ContentArea = observer(function ContentArea({ c }: { c: HomeController }) {
+  // an update of the controller rebuilds the area too
+  c.updateVersion('content');
+  return (
+    <main data-testid="home-content" style={{ flex: 1, minWidth: 0, height: '100%', background: '#000000', position: 'relative' }}>
+      {moduleScreen(c.selectedMenu, c.reserveMode)}
+    </main>
+  );
+});
+
+const MenuItem = observer(function MenuItem({ c, menu }: { c: HomeController; menu: Menu }) {
+  const selected = c.selectedMenu === menu;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-menu-key={menu.key}
+      aria-pressed={selected}
+      onClick={() => c.onSelectMenu(menu)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') c.onSelectMenu(menu);
+      }}
+      style={{
+        margin: `${ch(5)} 0`,
+        padding: `${ch(8)} 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        userSelect: 'none',
+        backgroundImage: selected ? `url("${SELECTED_BACKGROUND}")` : undefined,
+        backgroundSize: '100% auto',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <img
+        src={asset(selected ? menu.selectedIcon : menu.icon)}
+        alt=""
+        draggable={false}
+        style={{ width: cw(50), height: cw(50), display: 'block' }}
+      />
+      <span
+        style={{
+          marginTop: ch(4),
+          fontSize: csp(16),
+          lineHeight: 1.2,
+          textAlign: 'center',
+          color: selected ? SELECTED_TEXT : '#FFFFFF',
+          maxWidth: '100%',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {tr(menu.key)}
+      </span>
+    </div>
+  );
+});
+
+// The whole bar's width, so a pop-up anchored to it opens at the bar's edge.
+const iconButton = {
+  background: 'none',
+  border: 'none',
+  padding: `${ch(6)} 0`,
+  width: '100%',
+  display: 'flex',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
+
+const statusLine = {
+  fontSize: csp(13),
+  lineHeight: 1.3,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+  padding: `0 ${cw(2)}`,
+} as const;
+
+const DelayLine = observer(function DelayLine({ c }: { c: HomeController }) {
+  return (
+    <div data-testid="home-delay" data-delay={c.delay} style={{ ...statusLine, color: delayColor(c.delay) }}>
+      {tr('delay')}:{c.delay}
+    </div>
+  );
+});
+
+const PushLine = observer(function PushLine({ c }: { c: HomeController }) {
+  return (
+    <div data-testid="home-push" style={{ ...statusLine, color: c.pushOnline ? ONLINE : OFFLINE }}>
+      {tr('push')}:{tr(c.pushOnline ? 'onLine' : 'offLine')}
+    </div>
+  );
+});
+
+const SideBar = observer(function SideBar({ c }: { c: HomeController }) {
+  return (
+    <nav
+      data-testid="home-side-bar"
+      style={{
+        width: cw(80),
+        flexShrink: 0,
+        height: '100%',
+        background: SIDE_BAR_COLOR,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        paddingBottom: ch(10),
+        boxSizing: 'border-box',
+      }}
+    >
+      <img
+        src={LOGO_IMAGE}
+        alt="felor"
+        draggable={false}
+        style={{ width: cw(52), height: cw(52), margin: `${ch(18)} auto ${ch(14)}`, display: 'block' }}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }}>
+        {c.menus.map((m) => (
+          <MenuItem key={m.key} c={c} menu={m} />
+        ))}
+      </div>
+      <button type="button" aria-label="refresh" style={iconButton} onClick={() => void c.beginRefresh()}>
+        <img src={REFRESH_ICON} alt="" draggable={false} style={{ width: cw(34), height: cw(34), display: 'block' }} />
+      </button>
+      <DelayLine c={c} />
+      <PushLine c={c} />
+      <button
+        type="button"
+        aria-label={tr('setting')}
+        style={iconButton}
+        onClick={(e) => c.openSetting(e.currentTarget)}
+      >
+        <img src={SETTING_ICON} alt="" draggable={false} style={{ width: cw(34), height: cw(34), display: 'block' }} />
+      </button>
+    </nav>
+  );
+});
+
+const HomeBody = observer(function HomeBody({ c }: { c: HomeController }) {
+  return (
+    <div data-screen="Home" style={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', width: '100%', height: '100%' }}>
+      <SideBar c={c} />
+      <ContentArea c={c} />
+    </div>
+  );
+});
+
+/** The home screen: the side bar and the module shown. */
+export function Home({ controller }: { controller: HomeController }) {
+  return <BaseWidget controller={controller}>{(c) => <HomeBody c={c} />}</BaseWidget>;
+}

@@ -1,0 +1,4 @@
+import { BaseController } from '../../core/base_controller';
+
+/** Controller of the placeholder shown while the order module is rebuilt. */
+export class RefreshController extends BaseController {}

@@ -1,0 +1,2 @@
+export { OrderIndexController } from './order_index_controller';
+export { OrderIndex, type OrderIndexProps } from './order_index_view';
