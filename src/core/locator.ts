@@ -1,7 +1,6 @@
 // Process-wide service locator. Services are registered by their class (or a token) and
 // found by it; permanent ones survive `delete` and `reset`.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Token<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

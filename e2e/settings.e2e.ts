@@ -1,0 +1,148 @@
+// The settings panel of the home side bar and its about window, as a cashier uses them.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, type Page } from '@playwright/test';
+import { startHost } from '../host/server';
+import { loadHostSettings } from '../host/settings';
+import { startSim } from '../sim/server';
+import { assertBuilt, distDir, expect, repoRoot, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+
+/** The stack of ./support/stack, with the process exit of the device host recorded instead of done. */
+type ExitStack = Stack & { exits: number[] };
+
+const test = base.extend<{ stack: ExitStack }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test asks for from this pattern
+  stack: async ({}, provide) => {
+    assertBuilt();
+    const dataDir = mkdtempSync(join(tmpdir(), 'settings-e2e-'));
+    const exits: number[] = [];
+    const sim = await startSim({ port: 0 });
+    try {
+      const host = await startHost({
+        port: 0,
+        dataDir,
+        settings: loadHostSettings({
+          defaultGateway: sim.url,
+          updateServerBase: `${sim.url}/gameserver`,
+          cloudPrinterHost: sim.url,
+          iotBrokerUrl: sim.mqttUrl,
+        }),
+        extraCaFile: sim.caFile,
+        staticDir: distDir,
+        onExit: (code) => exits.push(code),
+      });
+      try {
+        await provide({ url: host.url, dataDir, sim, host, exits, close: async () => {} });
+      } finally {
+        await host.close().catch(() => {});
+      }
+    } finally {
+      await sim.close().catch(() => {});
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+});
+
+const storedKv = (stack: Stack): Record<string, unknown> => JSON.parse(readFileSync(join(stack.dataDir, 'documents', 'kv_store.json'), 'utf8'));
+
+async function login(page: Page, stack: Stack): Promise<void> {
+  await page.goto(stack.url);
+  await page.locator('input[name="userName"]').fill('admin');
+  await page.locator('input[name="passWord"]').fill('123456');
+  await page.getByTestId('login-button').click();
+  // the first login of a terminal binds it through the activation window
+  const home = page.getByTestId('home-side-bar');
+  const activation = page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByRole('table') });
+  await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
+  if (await activation.isVisible()) {
+    await activation.getByRole('button', { name: '确定' }).click();
+    await expect(activation).toBeHidden({ timeout: 15_000 });
+  }
+  await expect(home).toBeVisible({ timeout: 15_000 });
+}
+
+async function openPanel(page: Page) {
+  await page.getByTestId('home-side-bar').getByRole('button', { name: /^(设置|Setting)$/ }).click();
+  const panel = page.getByTestId('home-setting-panel');
+  await expect(panel.getByTestId('setting-version')).toBeVisible();
+  return panel;
+}
+
+test.beforeAll(() => mkdirSync(screens, { recursive: true }));
+
+test('the panel: language, reservation view, theme, version; choices are stored', async ({ page, stack }) => {
+  await login(page, stack);
+  const panel = await openPanel(page);
+  await expect(panel.getByTestId('setting-language')).toHaveText('语言简体中文');
+  await expect(panel.getByTestId('setting-reserve-mode')).toHaveText('预订视图模式常规模式');
+  await expect(panel.getByTestId('setting-version')).toHaveText('版本1.3.111');
+  await expect(panel.getByTestId('setting-release')).toHaveText('发布时间2026-07-15');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(screens, 'settings_panel_zh_dark.png') });
+
+  await panel.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: 'English' }).click();
+  await expect(panel.getByTestId('setting-language')).toHaveText('LanguageEnglish');
+  await expect(panel.getByText('Setting', { exact: true })).toBeVisible();
+  await expect.poll(() => storedKv(stack).locale).toBe('en_US');
+
+  await panel.getByTestId('setting-reserve-mode').getByRole('button').click();
+  await expect(page.getByRole('listbox', { name: 'reserveMode' }).getByRole('option')).toHaveText(['General mode', 'Gantt chart mode']);
+  // let the pop-up's entrance finish
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(screens, 'settings_panel_reserve_mode_popup.png') });
+  await page.getByRole('option', { name: 'Gantt chart mode' }).click();
+  await expect(panel.getByTestId('setting-reserve-mode')).toHaveText('Booking view modeGantt chart mode');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect.poll(() => storedKv(stack).reserveModeKey).toBe(2);
+
+  const theme = panel.getByTestId('setting-theme').getByRole('button');
+  await expect(theme).toHaveAttribute('aria-label', 'light mode');
+  // nothing stored yet: the first press stores "dark", which is already shown; the second goes light
+  await theme.click();
+  await theme.click();
+  await expect(theme).toHaveAttribute('aria-label', 'dark mode');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(screens, 'settings_panel_en_light.png') });
+
+  await panel.getByRole('button', { name: 'close' }).click();
+  await expect(panel).toHaveCount(0);
+});
+
+test('the about window lists the connection and identity data', async ({ page, stack }) => {
+  await login(page, stack);
+  const panel = await openPanel(page);
+  await panel.getByRole('button', { name: 'about' }).click();
+  const about = page.getByRole('dialog', { name: '关于' });
+  await expect(about).toBeVisible();
+  // no gateway configured: the built-in server of the host's settings
+  await expect(about.getByTestId('about-gateway')).toHaveText(`网关:${stack.sim.url}`);
+  await expect(about.getByTestId('about-门店')).toHaveText('门店:felor demo');
+  await expect(about.getByTestId('about-deviceId')).toHaveText(/^设备ID:\S+$/);
+  await expect(about.getByTestId('about-nickName')).toHaveText(/^昵称:\S+/);
+  await expect(about.getByTestId('about-userId')).toHaveText('userId:20000');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(screens, 'about_window.png') });
+  await about.getByRole('button', { name: '确定' }).click();
+  await expect(about).toHaveCount(0);
+  await expect(panel).toBeVisible();
+});
+
+test('exit asks first; confirmed, the process ends with code 0 without logging out', async ({ page, stack }) => {
+  await login(page, stack);
+  const panel = await openPanel(page);
+  await panel.getByRole('button', { name: 'exit' }).click();
+  await expect(page.getByText('确定退出软件吗？')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('确定退出软件吗？')).toHaveCount(0);
+  expect(stack.exits).toEqual([]);
+
+  await panel.getByRole('button', { name: 'exit' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => stack.exits).toEqual([0]);
+  // no logout on the way out
+  await expect(page.getByTestId('home-side-bar')).toBeVisible();
+});

@@ -1,0 +1,60 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Get } from '../../core/locator';
+import { platform } from '../../core/platform';
+import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { WindowController } from '../../kit';
+
+// A value stored at login, as text; anything else shows as nothing.
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The terminal's connection and identity data, as stored at login. */
+export class AboutWindowController extends WindowController<boolean> {
+  readonly kvStore: KvStore;
+  storeName = '';
+  gateway = '';
+  deviceId = '';
+  deviceName = '';
+  nickName = '';
+  userId = '';
+
+  constructor() {
+    super();
+    this.kvStore = Get.find(KvStore);
+    makeObservable(this, {
+      storeName: observable,
+      gateway: observable,
+      deviceId: observable,
+      deviceName: observable,
+      nickName: observable,
+      userId: observable,
+      fill: action,
+    });
+  }
+
+  override async onReady(): Promise<void> {
+    const kv = this.kvStore;
+    const stored = textOf(kv.read<unknown>(KvKeys.gateway));
+    // Each value is shown on its own: one missing value does not hide the others.
+    this.fill({
+      storeName: textOf(kv.read<unknown>(KvKeys.storeName)),
+      gateway: stored,
+      deviceId: textOf(kv.read<unknown>(KvKeys.deviceId)),
+      deviceName: textOf(kv.read<unknown>(KvKeys.deviceName)),
+      nickName: textOf(kv.read<unknown>(KvKeys.nickName)),
+      userId: textOf(kv.read<unknown>(KvKeys.userId)),
+    });
+    if (stored === '') {
+      // no gateway configured: the built-in default server, as the HTTP client uses it
+      const settings = await platform().settings.get();
+      if (!this.isClosed) this.fill({ gateway: settings.defaultGateway });
+    }
+  }
+
+  fill(values: Partial<Pick<AboutWindowController, 'storeName' | 'gateway' | 'deviceId' | 'deviceName' | 'nickName' | 'userId'>>): void {
+    Object.assign(this, values);
+  }
+}

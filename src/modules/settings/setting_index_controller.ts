@@ -1,0 +1,155 @@
+import { createElement } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../core/base_controller';
+import { EventManager, EventNames } from '../../core/events';
+import { GlobalController } from '../../core/global_controller';
+import { APP_VERSION } from '../../core/http';
+import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { dismiss, showAttach, type AnchorRect } from '../../core/overlay';
+import { platform } from '../../core/platform';
+import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { WindowManager } from '../../kit';
+import { AboutWindowController } from './about_window_controller';
+import { AboutWindow } from './about_window_view';
+import { RESERVE_MODE_GENERAL, reserveModesFor, type ReserveMode } from './reserve_mode';
+import { LanguageChoices, ReserveModeChoices } from './setting_popups';
+
+/** What a choice pop-up hangs from: the tapped element, or its rectangle. */
+export type PopupAnchor = Element | AnchorRect;
+
+export const RELEASE_DATE = '2026-07-15';
+
+function rectOf(anchor: PopupAnchor): AnchorRect {
+  if (typeof (anchor as Element).getBoundingClientRect === 'function') {
+    const r = (anchor as Element).getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }
+  return anchor as AnchorRect;
+}
+
+/** The stored reservation view; the general board unless a valid mode is stored. */
+export function readReserveMode(kv: KvStore): number {
+  const stored = kv.read<unknown>(KvKeys.reserveModeKey);
+  return typeof stored === 'number' && Number.isInteger(stored) ? stored : RESERVE_MODE_GENERAL;
+}
+
+/** The settings panel of the home side bar: language, reservation view, theme, version, about, exit. */
+export class SettingIndexController extends BaseController {
+  readonly globalController: GlobalController;
+  readonly kvStore: KvStore;
+  /** the tag the panel's pop-up is shown under */
+  readonly tag: string;
+  readonly version = APP_VERSION;
+  /** label of the language in use */
+  currentLanguage = '';
+  /** 1 general board, 2 Gantt-chart board */
+  reserveMode = RESERVE_MODE_GENERAL;
+
+  constructor(tag: string) {
+    super();
+    this.tag = tag;
+    this.globalController = Get.putIfAbsent(GlobalController, () => new GlobalController()).instance;
+    this.kvStore = Get.find(KvStore);
+    makeObservable(this, {
+      currentLanguage: observable,
+      reserveMode: observable,
+      useLanguage: action,
+      setReserveMode: action,
+      setCurrentLanguage: action,
+    });
+  }
+
+  override onReady(): void {
+    this.useLanguage();
+    this.setReserveMode(readReserveMode(this.kvStore));
+    this.update();
+  }
+
+  /** Shows the label of the locale in use; a locale without an entry leaves the label as it was. */
+  useLanguage(): void {
+    const name = currentLocaleName();
+    if (!name) return;
+    const { languageCode, countryCode } = parseLocale(name);
+    const entry = AppDefine.languages.find((l) => l.locale.languageCode === languageCode && l.locale.countryCode === countryCode);
+    if (entry) this.currentLanguage = entry.label;
+  }
+
+  setCurrentLanguage(label: string): void {
+    this.currentLanguage = label;
+  }
+
+  setReserveMode(mode: number): void {
+    this.reserveMode = mode;
+  }
+
+  showLanguages(anchor: PopupAnchor): Promise<void> {
+    const tag = crypto.randomUUID();
+    return showAttach(
+      tag,
+      () =>
+        createElement(LanguageChoices, {
+          controller: this,
+          languages: AppDefine.languages,
+          onPick: (language: Language) => {
+            void this.updateLocale(language);
+            dismiss(tag);
+          },
+        }),
+      { anchor: rectOf(anchor), placement: { side: 'below', align: 'end' } },
+    );
+  }
+
+  showReserveMode(anchor: PopupAnchor): Promise<void> {
+    const modes = reserveModesFor(parseLocale(currentLocaleName()).languageCode);
+    const tag = crypto.randomUUID();
+    return showAttach(
+      tag,
+      () =>
+        createElement(ReserveModeChoices, {
+          modes,
+          onPick: (item: ReserveMode) => {
+            this.chooseReserveMode(item.mode);
+            dismiss(tag);
+          },
+        }),
+      { anchor: rectOf(anchor), placement: { side: 'below', align: 'end' } },
+    );
+  }
+
+  /** Stores the reservation view and tells the home screen; choosing the mode already set does it too. */
+  chooseReserveMode(mode: number): void {
+    this.kvStore.write(KvKeys.reserveModeKey, mode).catch((e) => console.error('settings: cannot store the reservation view', e));
+    this.setReserveMode(mode);
+    this.update();
+    EventManager._getInstance().send(EventNames.switchReserveMode, mode);
+  }
+
+  async updateLocale(language: Language): Promise<void> {
+    try {
+      await this.globalController.updateLocale(language);
+    } finally {
+      // the texts have switched already, even when the file could not be written
+      this.setCurrentLanguage(language.label);
+    }
+  }
+
+  changeTheme(): Promise<void> {
+    return this.globalController.toggleTheme();
+  }
+
+  async about(): Promise<void> {
+    const controller = new AboutWindowController();
+    await WindowManager.showWindow<boolean>(createElement(AboutWindow, { controller }), { width: 600, height: 400 });
+  }
+
+  /** Ends the process with code 0 once the user confirms; the login data stays stored. */
+  async exitApp(): Promise<void> {
+    const ok = await WindowManager.showConfirm(tr('exitAppTip'), { title: '' });
+    if (ok === true) await platform().device.exit(0);
+  }
+
+  closeAttach(): void {
+    dismiss(this.tag);
+  }
+}
