@@ -16,7 +16,7 @@ function readDb<T>(dataDir: string, fn: (db: Database.Database) => T): T {
 
 async function expectFrame(page: Page) {
   await expect(page).toHaveTitle('felor');
-  await expect(page.locator('#root > *').first()).toBeVisible();
+  await expect(page.locator('#root > div').first()).toBeVisible();
   await expect(page.locator('#root')).not.toContainText('start-up failed');
 }
 

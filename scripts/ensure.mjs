@@ -38,6 +38,7 @@ function missingDebianPackages() {
   if (!findChromium()) missing.push('chromium');
   if (!existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc')) missing.push('fonts-noto-cjk');
   if (!existsSync('/usr/share/fonts/truetype/tlwg')) missing.push('fonts-thai-tlwg');
+  if (!existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf')) missing.push('fonts-noto-color-emoji');
   if (!hasCommand('ping')) missing.push('iputils-ping');
   return missing;
 }

@@ -2,6 +2,9 @@
 // `Sign`) and the package download; plus the control that sets which version is offered.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
+
+// A fixed entry time: the digest given at the version query must match the zip built at download.
+const ZIP_MTIME = new Date('2026-07-15T00:00:00Z');
 import { createHash } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
@@ -44,7 +47,7 @@ const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex')
 function packageOf(offer: UpdateOffer): { zip: Uint8Array; apk: Uint8Array } {
   const entries = offer.zipEntries ?? [{ name: PACKAGE_PATH, text: `felor cashier ${offer.version} (stand-in package)\n` }];
   const files = Object.fromEntries(entries.map((e) => [e.name, strToU8(e.text)]));
-  return { zip: zipSync(files), apk: files[PACKAGE_PATH] ?? new Uint8Array() };
+  return { zip: zipSync(files, { mtime: ZIP_MTIME }), apk: files[PACKAGE_PATH] ?? new Uint8Array() };
 }
 
 function checkOffer(input: unknown): UpdateOffer {
