@@ -1,0 +1,215 @@
+// The staff pickers, the cashier picker page, the phone-entry dialog and the paged table in the real
+// Chromium, served by the device host from a test-only page, with every call going to the simulator.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startHost, type HostHandle } from '../host/server';
+import { loadHostSettings } from '../host/settings';
+import { startSim, type SimHandle } from '../sim/server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, '..');
+const screens = join(repo, 'test-results', 'screens');
+const table = (locale: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(repo, 'src/core/i18n/tables', `${locale}.json`), 'utf8'));
+const zh = table('zh_CN');
+
+let outDir: string;
+let dataDir: string;
+let sim: SimHandle;
+let host: HostHandle;
+
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.use({ viewport: { width: 1920, height: 1080 } });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  outDir = mkdtempSync(join(tmpdir(), 'pickers-gallery-'));
+  dataDir = mkdtempSync(join(tmpdir(), 'pickers-host-'));
+  await build({
+    configFile: false,
+    root: join(here, 'gallery_pickers'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+  });
+  sim = await startSim({ port: 0 });
+  host = await startHost({
+    port: 0,
+    dataDir,
+    settings: loadHostSettings({ defaultGateway: sim.url }),
+    extraCaFile: sim.caFile,
+    staticDir: outDir,
+  });
+  mkdirSync(screens, { recursive: true });
+});
+
+test.afterAll(async () => {
+  await host?.close();
+  await sim?.close();
+  for (const dir of [outDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function control(path: string, body?: unknown): Promise<void> {
+  const res = await fetch(sim.url + path, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+const problems = new WeakMap<Page, string[]>();
+
+/** Opens a scene on a freshly reset simulator; `prepare` scripts it before the page loads. */
+async function open(page: Page, scene: string, locale = 'zh_CN', prepare?: () => Promise<void>): Promise<void> {
+  const seen: string[] = [];
+  problems.set(page, seen);
+  page.on('pageerror', (e) => seen.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.push(m.text());
+  });
+  await control('/__sim/reset');
+  await prepare?.();
+  const url = new URL(host.url);
+  url.searchParams.set('scene', scene);
+  url.searchParams.set('locale', locale);
+  await page.goto(url.toString());
+  await page.waitForFunction(() => window.__galleryReady === true);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+// Let entrance animations finish before a picture.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(screens, `${name}.png`) });
+};
+const answer = (page: Page) =>
+  page.waitForFunction(() => window.__galleryAnswer !== undefined).then(() => page.evaluate(() => window.__galleryAnswer));
+
+test.afterEach(async ({ page }) => {
+  expect(problems.get(page) ?? []).toEqual([]);
+});
+
+test('account-manager picker: the staff from the back end, a tap ends it with that person', async ({ page }) => {
+  await open(page, 'account');
+  const tiles = page.locator('[aria-pressed]');
+  await expect(tiles).toHaveText(['Wang Li', 'Lin Xiaoyu', 'Chen Hao', 'Zhao Min', 'Sun Yue']);
+  await expect(page.getByRole('tab')).toHaveText([zh.all, '管理部', '前厅', '服务部', '营销部', '后厨']);
+  await expect(page.locator('[aria-pressed="true"]')).toHaveText(['Chen Hao']);
+  await shot(page, 'picker_account_manager_zh_CN');
+  const box = await page.getByTestId('window-box').boundingBox();
+  expect([box?.width ?? 0, box?.height ?? 0].map(Math.round)).toEqual([1000, 600]);
+  await page.getByRole('tab', { name: '服务部' }).click();
+  await expect(tiles).toHaveText(['Chen Hao', 'Zhao Min']);
+  await expect(page.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await tiles.filter({ hasText: 'Zhao Min' }).click();
+  expect(await answer(page)).toEqual([{ deptId: '302', id: '20003', sureName: 'Zhao Min', tel: '13800000003', selected: true }]);
+});
+
+test('staff and waiter picker: mark, Confirm', async ({ page }) => {
+  await open(page, 'waiter');
+  await expect(page.getByTestId('picker-title')).toHaveText(zh.server);
+  await expect(page.locator('[aria-pressed="true"]')).toHaveText(['Zhao Min']);
+  await shot(page, 'picker_manager_waiter_zh_CN');
+  await page.locator('[aria-pressed]').filter({ hasText: 'Lin Xiaoyu' }).click();
+  await expect(page.locator('[aria-pressed="true"]')).toHaveText(['Lin Xiaoyu']);
+  await page.getByRole('button', { name: zh.sure }).click();
+  expect(await answer(page)).toMatchObject([{ id: '20001', sureName: 'Lin Xiaoyu' }]);
+});
+
+test('paged table with three pages and its pager', async ({ page }) => {
+  await open(page, 'table');
+  const pageText = page.getByTestId('page-text');
+  await expect(pageText).toHaveText('第1页，共3页');
+  await expect(page.getByTestId('adv-rows').getByRole('row')).toHaveCount(10);
+  await expect(page.getByRole('button', { name: zh.memberPageSY })).toBeDisabled();
+  await expect(page.getByTestId('adv-float').getByRole('row')).toHaveCount(10);
+  await shot(page, 'paged_table_page1_zh_CN');
+
+  await page.getByRole('button', { name: zh.memberPageMY }).click();
+  await expect(pageText).toHaveText('第3页，共3页');
+  await expect(page.getByTestId('adv-rows').getByRole('row')).toHaveCount(5);
+  await expect(page.getByRole('button', { name: zh.memberPageXYY })).toBeDisabled();
+  const field = page.getByLabel('page', { exact: true }).first();
+  await expect(field).toHaveValue('3');
+  await field.fill('5');
+  await expect(field).toHaveValue('3');
+  await field.fill('');
+  await page.getByRole('button', { name: zh.memberPageZD }).click();
+  await expect(page.getByRole('status')).toHaveText('请输入页数');
+  await page.getByTestId('adv-rows').getByRole('row').nth(2).click();
+  await expect(page.getByTestId('adv-rows').getByRole('row').nth(2)).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'paged_table_page3_zh_CN');
+
+  // The pinned column stays at the right edge while the rest scrolls sideways.
+  const float = await page.getByTestId('adv-float').boundingBox();
+  const firstCell = page.getByTestId('adv-rows').getByRole('row').first().getByTestId('adv-cell').first();
+  const before = await firstCell.boundingBox();
+  // (the tap on a row may already have scrolled it a little)
+  const moved = await page.getByTestId('adv-scroll').evaluate((el) => {
+    const from = el.scrollLeft;
+    el.scrollLeft = from + 120;
+    return el.scrollLeft - from;
+  });
+  expect(moved).toBeGreaterThan(0);
+  await expect.poll(async () => (await firstCell.boundingBox())?.x).toBe((before?.x ?? 0) - moved);
+  expect(await page.getByTestId('adv-float').boundingBox()).toEqual(float);
+  await shot(page, 'paged_table_scrolled_zh_CN');
+});
+
+test('cashier picker page with payment-terminal groups', async ({ page }) => {
+  const groups = () =>
+    control('/__sim/script', {
+      path: '/orderV2/revenue/queryRevenueClientGroups',
+      responses: [
+        {
+          body: {
+            responseCode: 200,
+            message: 'success',
+            data: [
+              { clientGroupDesc: '前台收银', filterCashier: 1 },
+              { clientGroupDesc: '吧台', filterCashier: 1 },
+              { clientGroupDesc: '自助点单', filterCashier: 0 },
+            ],
+          },
+        },
+      ],
+    });
+  await open(page, 'cashier', 'zh_CN', groups);
+  await expect(page.getByRole('radio')).toHaveText(['前台收银', '吧台', '自助点单']);
+  await page.getByRole('tab', { name: '服务部' }).click();
+  await page.getByRole('button', { name: 'Chen Hao' }).click();
+  await page.getByRole('tab', { name: zh.billQBBM }).click();
+  await page.getByRole('button', { name: '张三' }).click();
+  await shot(page, 'cashier_picker_page_zh_CN');
+  await page.getByRole('button', { name: zh.sure }).click();
+  expect(await answer(page)).toEqual([
+    [
+      { userId: '20002', userName: 'Chen Hao', deptName: '服务部' },
+      { userId: '20005', userName: '张三' },
+    ],
+    { clientGroupDesc: '前台收银', filterCashier: 1 },
+  ]);
+});
+
+test('phone-entry dialog with the country-code pop-up and the guest drop-down', async ({ page }) => {
+  const en = table('en_US');
+  await open(page, 'input', 'en_US');
+  await page.getByTestId('country-code-box').click();
+  await expect(page.getByRole('option')).toHaveText(['+86', '+66', '+84', '+62', '+1']);
+  await shot(page, 'input_alert_country_codes_en_US');
+  await page.getByRole('option', { name: '+66' }).click();
+  await expect(page.getByLabel('country code')).toHaveValue('+66');
+  await page.getByLabel('entry').pressSequentially('ng');
+  await expect(page.getByTestId('guest-drop-down').getByRole('option')).toHaveCount(1);
+  await shot(page, 'input_alert_guests_en_US');
+  await page.getByTestId('guest-drop-down').getByText('Nguyen Van An').click();
+  await expect(page.getByLabel('country code')).toHaveValue('+84');
+  await page.getByRole('button', { name: en.sure }).click();
+  expect(await answer(page)).toEqual({ sure: true, value: '0912345678', countryCodeItem: { countryCode: '+84' } });
+});
