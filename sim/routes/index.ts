@@ -7,6 +7,7 @@ import * as authority from './authority';
 import * as device from './device';
 import * as integration from './integration';
 import * as reserve from './reserve';
+import * as revenue from './revenue';
 import * as settle from './settle';
 import * as staticData from './static_data';
 import * as storeConfig from './store_config';
@@ -27,6 +28,7 @@ export const families: RouteFamily[] = [
   tables,
   settle,
   reserve,
+  revenue,
   updateServer,
 ];
 

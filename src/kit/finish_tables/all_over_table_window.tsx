@@ -20,12 +20,12 @@ function Tile({ row, onTap }: { row: FinishRow; onTap: () => void }) {
       onClick={onTap}
       style={{
         aspectRatio: '1 / 1',
-        margin: cw(3),
+        margin: 3,
         minWidth: 0,
         boxSizing: 'border-box',
         borderRadius: 10,
         background: TILE_FILL,
-        border: `${cw(5)} solid ${row.isSelected ? TILE_SELECTED_BORDER : 'transparent'}`,
+        border: `5px solid ${row.isSelected ? TILE_SELECTED_BORDER : 'transparent'}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -111,6 +111,18 @@ describe('KxSelDeptCmUserSelPageViewModel', () => {
     expect(vm.selMap.size).toBe(0);
   });
 
+  it('loads the store\'s payment-terminal groups from the back end', async () => {
+    const vm = new KxSelDeptCmUserSelPageViewModel();
+    await vm.requestGroupSale();
+    expect(vm.groupSaleList.map((g) => [g.clientGroupDesc, g.filterCashier])).toEqual([
+      ['前台收银', 1],
+      ['吧台', 1],
+      ['自助点单', 0],
+      ['小程序', 0],
+    ]);
+    expect(vm.isFilterCashier).toBe(true);
+  });
+
   it('a group that cannot be narrowed clears the choice; one that can keeps it', () => {
     const list = [bean('1', 'A'), bean('2', 'B')];
     const vm = viewModel(list, [{ filterCashier: 1 }, { filterCashier: 1 }, { filterCashier: '1' }]);
