@@ -92,6 +92,11 @@ for (const theme of ['dark', 'light']) {
       await expect(page.getByRole('status')).toHaveText(t.zscg);
       const box = await page.getByTestId('window-box').boundingBox();
       expect([box?.width, box?.height]).toEqual([600, 400]);
+      // The header takes the scheme's secondary colour with on-secondary text.
+      const header = await dialog
+        .getByTestId('window-title-bar')
+        .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+      expect(header).toEqual(theme === 'dark' ? ['rgb(42, 46, 55)', 'rgb(255, 255, 255)'] : ['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
       await shot(page, `window_${theme}_${locale}`);
       await dialog.locator('textarea').fill('less ice');
       await dialog.getByRole('button', { name: t.sure }).click();

@@ -3,6 +3,7 @@ export { w, h, sp, updateScreenScale, screenScale, DESIGN_WIDTH, DESIGN_HEIGHT }
 export { AppFrame, useDesignScale, type AppFrameProps } from './app_frame';
 export { BaseWidget, BusyLayer, useBaseWidget, type BaseWidgetProps } from './base/base_widget';
 export { LoadingAnimation } from './base/loading_animation';
+export { LoadingWidget } from './loading_widget';
 export { OverlayRoot, type OverlayRootProps, type OverlayErrorHandler } from './overlay/overlay_root';
 export { WindowController } from './window/window_controller';
 export { Window, KxOutlineButton, type WindowProps } from './window/window';

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpMessages } from '../../core/http';
 import { overlay } from '../../core/overlay';
 import { KvKeys } from '../../core/storage/kv_store';
 import { ActiveWindowController, BIND_POLL_INTERVAL_MS, DevicePaths } from './active_window_controller';
@@ -135,14 +136,16 @@ describe('ActiveWindowController', () => {
   });
 
   it.each([
-    ['register', DevicePaths.addSaasCashier],
-    ['bind request', DevicePaths.sendBindCashiercyc],
-    ['bind', DevicePaths.goBindCashierDevice],
-  ])('a refused %s: its message as a toast, the window stays usable', async (_, path) => {
+    ['register', DevicePaths.addSaasCashier, { responseCode: 500, message: 'no' }, 'no'],
+    ['bind request', DevicePaths.sendBindCashiercyc, { responseCode: 500, message: 'no' }, 'no'],
+    ['bind', DevicePaths.goBindCashierDevice, { responseCode: 500, message: 'no' }, 'no'],
+    // a "success" without the new id is a failure, not shown as "success"
+    ['register without an id', DevicePaths.addSaasCashier, { responseCode: 200, message: 'success', data: null }, HttpMessages.noStatus],
+  ])('a refused %s: a toast, the window stays usable', async (_, path, body, shown) => {
     const c = await openWindow();
-    await env.script(path, [{ body: { responseCode: 500, message: 'no' } }]);
+    await env.script(path, [{ body }]);
     expect(await c.addSaasCashier()).toBe(false);
-    expect(toasts()).toEqual(['no']);
+    expect(toasts()).toEqual([shown]);
     expect(c.isRunning).toBe(false);
     expect(c.result).toBeNull();
     expect((await deviceRow())?.deviceId).toBeNull();

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DatabaseProvider, DeviceCompanion, DeviceData, Value } from '../../core/database';
-import { Methods, type BaseResponse } from '../../core/http';
+import { HttpMessages, Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { toast } from '../../core/overlay';
@@ -103,7 +103,8 @@ export class ActiveWindowController extends WindowController<boolean> {
       });
       if (!res.isOk) return this.fail(res);
       const id = res.data?.data;
-      if (id === null || id === undefined || String(id) === '') return this.fail(res);
+      // an answer without the new id cannot be bound; its own message would read as a success
+      if (id === null || id === undefined || String(id) === '') return this.fail({ message: HttpMessages.noStatus });
       device = { id: String(id), name: deviceName };
       this.registered = device;
     }
@@ -139,7 +140,7 @@ export class ActiveWindowController extends WindowController<boolean> {
     return this.requestAPI(Methods.post, path, { data, showRunning: false });
   }
 
-  private fail(res: BaseResponse): false {
+  private fail(res: Pick<BaseResponse, 'message'>): false {
     if (!this.isClosed) toast(res.message ?? '');
     return false;
   }
