@@ -34,20 +34,6 @@ const QUERY = '/gameserver/cm/Device/QueryDeviceTargetVersion';
 
 const updateWindow = (page: Page) => page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByTestId('update-current') });
 
-/**
- * The simulator stamps the archive it packs with the clock (in 2-s steps) and gives its digest when
- * asked for the version: a still clock in this process, where the simulator runs, keeps the query
- * and the download on the same bytes.
- */
-function stillClock(): () => void {
-  const real = Date.now;
-  const at = real();
-  Date.now = () => at;
-  return () => {
-    Date.now = real;
-  };
-}
-
 test.beforeAll(() => mkdirSync(screens, { recursive: true }));
 
 async function login(page: Page, stack: Stack): Promise<void> {
@@ -87,20 +73,15 @@ test.describe('after login', () => {
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
-    const restore = stillClock();
-    try {
-      await login(page, stack);
-      const w = updateWindow(page);
-      await expect(page.getByText('❌ 安装失败: failureIncompatible')).toBeVisible({ timeout: 10_000 });
-      await expect(w).toHaveCount(0);
-      expect(await page.evaluate(() => (window as unknown as { __updateLines: string[] }).__updateLines)).toEqual(
-        expect.arrayContaining(['当前版本:1.3.111', '最新版本:1.3.112']),
-      );
-      expect(await requested(stack.sim, '/gameserver/download/felor.apk.zip')).toBe(1);
-      await expect.poll(() => requested(stack.sim, AFTER_UPDATE)).toBeGreaterThan(0);
-    } finally {
-      restore();
-    }
+    await login(page, stack);
+    const w = updateWindow(page);
+    await expect(page.getByText('❌ 安装失败: failureIncompatible')).toBeVisible({ timeout: 10_000 });
+    await expect(w).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __updateLines: string[] }).__updateLines)).toEqual(
+      expect.arrayContaining(['当前版本:1.3.111', '最新版本:1.3.112']),
+    );
+    expect(await requested(stack.sim, '/gameserver/download/felor.apk.zip')).toBe(1);
+    await expect.poll(() => requested(stack.sim, AFTER_UPDATE)).toBeGreaterThan(0);
   });
 
   test('during a download, then a package whose digest is wrong: the window stays with its progress, home waits', async ({ page, stack }) => {

@@ -383,8 +383,10 @@ describe('the update server', () => {
     );
   });
 
-  it('reports the device with every field in order, signed so the server accepts it', async () => {
+  it('reports the device with every field in order, unchanged, signed so the server accepts it', async () => {
     s.kv.setInMemory('storeName', 'truefood');
+    // a back end that gives the device id as a number gets a number back
+    s.kv.setInMemory('deviceId', 880001 as never);
     const call = vi.spyOn(home, 'requestAPI');
     await home._startUploadDevice();
     const answer = await call.mock.results[0].value;
@@ -406,7 +408,7 @@ describe('the update server', () => {
     expect(body).toMatchObject({
       AppPackage: APP_PACKAGE,
       AppVersion: APP_VERSION,
-      DeviceId: DEMO_LOGIN.deviceId,
+      DeviceId: 880001,
       DeviceName: 'till-1',
       Is64BitOperatingSystem: true,
       OsVersion: '0.0.0.0',

@@ -288,9 +288,11 @@ export class HomeController extends BaseController {
     return { ...fields, Sign: security.aesEncrypt(signText(fields)) };
   }
 
-  private text(key: string): string | null {
+  // A stored value as the update server gets it: unchanged, with only its text form signed.
+  private field(key: string): string | number | boolean | null {
     const v = this.kvStore.read<unknown>(key);
-    return v === null || v === undefined ? null : String(v);
+    if (v === null || v === undefined) return null;
+    return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : String(v);
   }
 
   /** Tells the update server which terminal, store and version runs here; the answer is not read. */
@@ -301,13 +303,13 @@ export class HomeController extends BaseController {
       body = await this.signed({
         AppPackage: APP_PACKAGE,
         AppVersion: APP_VERSION,
-        DeviceId: this.text(KvKeys.deviceId),
-        DeviceName: this.text(KvKeys.deviceName),
+        DeviceId: this.field(KvKeys.deviceId),
+        DeviceName: this.field(KvKeys.deviceName),
         Is64BitOperatingSystem: true,
         OsVersion: '0.0.0.0',
         RandomStr: uuidv4(),
-        StoreId: this.text(KvKeys.storeId),
-        StoreName: this.text(KvKeys.storeName),
+        StoreId: this.field(KvKeys.storeId),
+        StoreName: this.field(KvKeys.storeName),
       });
       gateway = await this.updateServer();
     } catch {
@@ -322,8 +324,8 @@ export class HomeController extends BaseController {
     try {
       const query = await this.signed({
         AppPackage: APP_PACKAGE,
-        StoreId: this.text(KvKeys.storeId),
-        DeviceId: this.text(KvKeys.deviceId),
+        StoreId: this.field(KvKeys.storeId),
+        DeviceId: this.field(KvKeys.deviceId),
       });
       const res = await this.requestAPI(Methods.get, UPDATE_CHECK_PATH, {
         query,

@@ -22,9 +22,6 @@ afterAll(async () => {
   await env?.close();
 });
 beforeEach(async () => {
-  // The simulator stamps the archive it packs with the clock, and gives its digest at query time:
-  // a still clock keeps the query and the download on the same bytes.
-  vi.useFakeTimers({ toFake: ['Date'] });
   await env.services();
   setPlatform(env.platform);
   await env.platform.files.remove(join(docs, 'unZipTempdir'), { recursive: true });
