@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { autorun, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseProvider } from '../core/database/database_provider';
 import { tempPlatform, type TempPlatform } from '../core/database/test_support/temp_platform';
@@ -126,7 +127,7 @@ describe('error capture', () => {
     expect(errorLogText(error, stack)).toMatch(expected);
   });
 
-  it('listens to page errors and unhandled rejections until removed', async () => {
+  it('listens to page errors, unhandled rejections and reaction errors until removed', async () => {
     await startApp(tp.platform);
     const target = new EventTarget();
     const remove = installErrorCapture(target as unknown as Window);
@@ -135,15 +136,24 @@ describe('error capture', () => {
       Object.assign(new Event('error'), { error: null, message: 'Script error.', filename: 'a.js', lineno: 3, colno: 9 }),
     );
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error('rejected') }));
+    // the state kit catches what a reaction throws and only prints it
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const box = observable.box(0);
+    const stop = autorun(() => {
+      if (box.get() > 0) throw new Error(`in reaction ${box.get()}`);
+    });
+    runInAction(() => box.set(1));
     remove();
+    runInAction(() => box.set(2));
+    stop();
     target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('after removal') }));
     const rows = await vi.waitFor(async () => {
       const r = await logRows();
-      expect(r).toHaveLength(3);
+      expect(r).toHaveLength(4);
       return r;
     });
     const messages = rows.map((r) => r.message.split('\n')[0]).sort();
-    expect(messages).toEqual(['Error: from page', 'Error: rejected', 'Script error.']);
+    expect(messages).toEqual(['Error: from page', 'Error: in reaction 1', 'Error: rejected', 'Script error.']);
     expect(rows.find((r) => r.message.startsWith('Script error.'))?.message).toBe('Script error.\n    at a.js:3:9');
   });
 

@@ -1,3 +1,4 @@
+import { onReactionError } from 'mobx';
 import { Get } from '../core/locator';
 import { AliyunLog } from '../core/log/aliyun_log';
 
@@ -29,7 +30,10 @@ export function reportUiError(error: unknown, stack?: string): void {
   captureError(error, stack);
 }
 
-/** Captures uncaught errors and unhandled rejections of the page; answers the uninstall. */
+/**
+ * Captures uncaught errors and unhandled rejections of the page, and errors thrown in state
+ * reactions (which the state kit catches and only prints); answers the uninstall.
+ */
 export function installErrorCapture(target: Window = window): () => void {
   const onError = (e: ErrorEvent) => {
     const error: unknown = e.error ?? e.message;
@@ -41,8 +45,10 @@ export function installErrorCapture(target: Window = window): () => void {
   };
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
+  const removeReactionHook = onReactionError((error) => captureError(error));
   return () => {
     target.removeEventListener('error', onError);
     target.removeEventListener('unhandledrejection', onRejection);
+    removeReactionHook();
   };
 }

@@ -219,14 +219,15 @@ describe('the request', () => {
     for (const secret of ['tok-secret', 'cs-secret', 'pw-secret']) expect(log).not.toContain(secret);
   });
 
-  it('masks a token in a logged answer and JSON password fields', async () => {
-    await env.script(PATH, [{ body: { responseCode: 200, data: { token: 'answered-token', storeId: 's1' } } }]);
+  it('masks a token and a device secret in a logged answer and JSON password fields', async () => {
+    await env.script(PATH, [
+      { body: { responseCode: 200, data: { token: 'answered-token', storeId: 's1', deviceSecret: 'dev-secret' } } },
+    ]);
     await call({ data: { passWord: 'p-secret', other: 'seen' } });
     const log = s.log.join('\n');
     expect(log).toContain('seen');
     expect(log).toContain('s1');
-    expect(log).not.toContain('answered-token');
-    expect(log).not.toContain('p-secret');
+    for (const secret of ['answered-token', 'p-secret', 'dev-secret']) expect(log).not.toContain(secret);
   });
 
   it('a GET carries its body', async () => {

@@ -2,8 +2,17 @@ import type { HttpBody } from '../../platform';
 import type { HttpAnswer, HttpError, Interceptor, RequestOptions } from './http_client';
 
 const MASK = '***';
-// Fields that carry secrets: credentials sent at login and the token answered to it.
-const SECRET_FIELDS = new Set(['password', 'passWord', 'client_secret', 'token', 'access_token', 'refresh_token']);
+// Fields that carry secrets: credentials sent at login, the token answered to it, and the IoT device
+// secret the device registration answers.
+const SECRET_FIELDS = new Set([
+  'password',
+  'passWord',
+  'client_secret',
+  'token',
+  'access_token',
+  'refresh_token',
+  'deviceSecret',
+]);
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
 const MAX_BODY = 2000;
 
