@@ -5,6 +5,13 @@ export { BaseWidget, BusyLayer, useBaseWidget, type BaseWidgetProps } from './ba
 export { LoadingAnimation } from './base/loading_animation';
 export { LoadingWidget } from './loading_widget';
 export { OverlayRoot, type OverlayRootProps, type OverlayErrorHandler } from './overlay/overlay_root';
+export {
+  KxContextMenuArea,
+  openContextMenu,
+  CONTEXT_MENU_TAG,
+  LONG_PRESS_MS,
+  type KxContextMenuAreaProps,
+} from './overlay/context_menu_area';
 export { WindowController } from './window/window_controller';
 export { Window, KxOutlineButton, type WindowProps } from './window/window';
 export {
