@@ -2,11 +2,36 @@
 const notTest = '\\.(test|e2e)\\.tsx?$|/test_support/';
 module.exports = {
   forbidden: [
-    { name: 'platform-is-leaf', severity: 'error', from: { path: '^src/platform/', pathNot: notTest }, to: { path: '^src/(core|data|kit|modules|devices)/' } },
-    { name: 'core-below-data', severity: 'error', from: { path: '^src/core/', pathNot: notTest }, to: { path: '^src/(data|kit|modules|devices)/' } },
-    { name: 'data-below-kit', severity: 'error', from: { path: '^src/data/', pathNot: notTest }, to: { path: '^src/(kit|modules|devices)/' } },
-    { name: 'kit-below-modules', severity: 'error', from: { path: '^src/kit/', pathNot: notTest }, to: { path: '^src/(modules|devices)/' } },
-    { name: 'devices-not-modules', severity: 'error', from: { path: '^src/devices/', pathNot: notTest }, to: { path: '^src/modules/' } },
+    {
+      name: 'platform-is-leaf',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: notTest },
+      to: { path: '^src/(core|data|kit|modules|devices)/' },
+    },
+    {
+      name: 'core-below-data',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: notTest },
+      to: { path: '^src/(data|kit|modules|devices)/' },
+    },
+    {
+      name: 'data-below-kit',
+      severity: 'error',
+      from: { path: '^src/data/', pathNot: notTest },
+      to: { path: '^src/(kit|modules|devices)/' },
+    },
+    {
+      name: 'kit-below-modules',
+      severity: 'error',
+      from: { path: '^src/kit/', pathNot: notTest },
+      to: { path: '^src/(modules|devices)/' },
+    },
+    {
+      name: 'devices-not-modules',
+      severity: 'error',
+      from: { path: '^src/devices/', pathNot: notTest },
+      to: { path: '^src/modules/' },
+    },
     {
       name: 'module-through-index',
       severity: 'error',
@@ -15,9 +40,20 @@ module.exports = {
       to: { path: '^src/modules/([^/]+)/', pathNot: ['^src/modules/$1/', '^src/modules/[^/]+/index\\.tsx?$'] },
     },
     { name: 'app-not-host-or-sim', severity: 'error', from: { path: '^src/', pathNot: notTest }, to: { path: '^(host|sim)/' } },
-    { name: 'host-only-platform-types', severity: 'error', from: { path: '^host/', pathNot: notTest }, to: { path: '^(src/(?!platform/)|sim/)' } },
+    {
+      name: 'host-only-platform-types',
+      severity: 'error',
+      from: { path: '^host/', pathNot: notTest },
+      to: { path: '^(src/(?!platform/)|sim/)' },
+    },
     { name: 'sim-alone', severity: 'error', from: { path: '^sim/', pathNot: notTest }, to: { path: '^(src|host)/' } },
-    { name: 'app-is-composition-root', severity: 'error', comment: 'only the entry composes the app', from: { path: '^src/(?!app/|main\\.tsx)', pathNot: notTest }, to: { path: '^src/app/' } },
+    {
+      name: 'app-is-composition-root',
+      severity: 'error',
+      comment: 'only the entry composes the app',
+      from: { path: '^src/(?!app/|main\\.tsx)', pathNot: notTest },
+      to: { path: '^src/app/' },
+    },
     { name: 'no-circular-layers', severity: 'warn', from: {}, to: { circular: true } },
   ],
   options: {

@@ -29,7 +29,9 @@ async function settle(page: Page) {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(
-      [...document.images].map((img) => (img.complete ? undefined : new Promise((r) => img.addEventListener('load', r, { once: true })))),
+      [...document.images].map((img) =>
+        img.complete ? undefined : new Promise((r) => img.addEventListener('load', r, { once: true })),
+      ),
     );
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });

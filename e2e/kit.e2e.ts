@@ -96,7 +96,9 @@ for (const theme of ['dark', 'light']) {
       const header = await dialog
         .getByTestId('window-title-bar')
         .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
-      expect(header).toEqual(theme === 'dark' ? ['rgb(42, 46, 55)', 'rgb(255, 255, 255)'] : ['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
+      expect(header).toEqual(
+        theme === 'dark' ? ['rgb(42, 46, 55)', 'rgb(255, 255, 255)'] : ['rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+      );
       await shot(page, `window_${theme}_${locale}`);
       await dialog.locator('textarea').fill('less ice');
       await dialog.getByRole('button', { name: t.sure }).click();

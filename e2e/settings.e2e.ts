@@ -46,7 +46,8 @@ const test = base.extend<{ stack: ExitStack }>({
   },
 });
 
-const storedKv = (stack: Stack): Record<string, unknown> => JSON.parse(readFileSync(join(stack.dataDir, 'documents', 'kv_store.json'), 'utf8'));
+const storedKv = (stack: Stack): Record<string, unknown> =>
+  JSON.parse(readFileSync(join(stack.dataDir, 'documents', 'kv_store.json'), 'utf8'));
 
 async function login(page: Page, stack: Stack): Promise<void> {
   await page.goto(stack.url);
@@ -65,7 +66,10 @@ async function login(page: Page, stack: Stack): Promise<void> {
 }
 
 async function openPanel(page: Page) {
-  await page.getByTestId('home-side-bar').getByRole('button', { name: /^(设置|Setting)$/ }).click();
+  await page
+    .getByTestId('home-side-bar')
+    .getByRole('button', { name: /^(设置|Setting)$/ })
+    .click();
   const panel = page.getByTestId('home-setting-panel');
   await expect(panel.getByTestId('setting-version')).toBeVisible();
   return panel;
@@ -90,7 +94,10 @@ test('the panel: language, reservation view, theme, version; choices are stored'
   await expect.poll(() => storedKv(stack).locale).toBe('en_US');
 
   await panel.getByTestId('setting-reserve-mode').getByRole('button').click();
-  await expect(page.getByRole('listbox', { name: 'reserveMode' }).getByRole('option')).toHaveText(['General mode', 'Gantt chart mode']);
+  await expect(page.getByRole('listbox', { name: 'reserveMode' }).getByRole('option')).toHaveText([
+    'General mode',
+    'Gantt chart mode',
+  ]);
   // let the pop-up's entrance finish
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(screens, 'settings_panel_reserve_mode_popup.png') });

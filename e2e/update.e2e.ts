@@ -32,7 +32,8 @@ const slowWrongPackage = (sim: SimHandle) =>
 const AFTER_UPDATE = '/orderV2/api/config/queryBaseConfigByStoreId';
 const QUERY = '/gameserver/cm/Device/QueryDeviceTargetVersion';
 
-const updateWindow = (page: Page) => page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByTestId('update-current') });
+const updateWindow = (page: Page) =>
+  page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByTestId('update-current') });
 
 test.beforeAll(() => mkdirSync(screens, { recursive: true }));
 
@@ -60,7 +61,10 @@ test.describe('after login', () => {
     await expect(page.getByText('当前版本:')).toHaveCount(0);
   });
 
-  test('another version: the window, the installer stand-in\'s status by its name, then the start-up goes on', async ({ page, stack }) => {
+  test("another version: the window, the installer stand-in's status by its name, then the start-up goes on", async ({
+    page,
+    stack,
+  }) => {
     await offer(stack.sim, { version: '1.3.112', content: '修复若干问题' });
     // the window may come and go between two looks: note the version lines whenever they are drawn
     await page.addInitScript(() => {
@@ -84,7 +88,10 @@ test.describe('after login', () => {
     await expect.poll(() => requested(stack.sim, AFTER_UPDATE)).toBeGreaterThan(0);
   });
 
-  test('during a download, then a package whose digest is wrong: the window stays with its progress, home waits', async ({ page, stack }) => {
+  test('during a download, then a package whose digest is wrong: the window stays with its progress, home waits', async ({
+    page,
+    stack,
+  }) => {
     await offer(stack.sim, { version: '1.4', content: '1. 修复若干问题\n2. 优化结账速度' });
     await slowWrongPackage(stack.sim);
     await login(page, stack);
@@ -106,7 +113,10 @@ test.describe('after login', () => {
     expect(await requested(stack.sim, AFTER_UPDATE)).toBe(0);
   });
 
-  test('a download answered 404: the failure text; the window stays until its close icon, and home waits for it', async ({ page, stack }) => {
+  test('a download answered 404: the failure text; the window stays until its close icon, and home waits for it', async ({
+    page,
+    stack,
+  }) => {
     await offer(stack.sim, { version: '1.3.112', download404: true });
     await login(page, stack);
     const w = updateWindow(page);

@@ -20,7 +20,14 @@ let failed = 0;
 let skipped = 0;
 
 const unitReport = join(out, 'vitest.json');
-const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`, ...only]);
+const unitStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+  ...only,
+]);
 if (existsSync(unitReport)) {
   const r = JSON.parse(readFileSync(unitReport, 'utf8'));
   passed += r.numPassedTests;
@@ -37,11 +44,12 @@ if (only.length === 0) {
     e2eStatus = build;
   } else {
     const e2eReport = join(out, 'playwright.json');
-    e2eStatus = spawnSync('npx', ['playwright', 'test'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
-    }).status ?? 1;
+    e2eStatus =
+      spawnSync('npx', ['playwright', 'test'], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+      }).status ?? 1;
     if (existsSync(e2eReport)) {
       const s = JSON.parse(readFileSync(e2eReport, 'utf8')).stats;
       passed += s.expected + (s.flaky ?? 0);

@@ -15,7 +15,15 @@ export function createDownload(guard: PathGuard, trust: Trust): DownloadService 
       const file = await guard.resolve(p);
       let ex;
       try {
-        ex = await exchange({ method: 'GET', url: new URL(url), headers: {}, body: null, proxy: null, trust, timeouts: DEFAULT_TIMEOUTS });
+        ex = await exchange({
+          method: 'GET',
+          url: new URL(url),
+          headers: {},
+          body: null,
+          proxy: null,
+          trust,
+          timeouts: DEFAULT_TIMEOUTS,
+        });
       } catch (err) {
         return { ok: false, status: null, message: classify(err).message };
       }
@@ -24,7 +32,8 @@ export function createDownload(guard: PathGuard, trust: Trust): DownloadService 
       if (status < 200 || status > 299) {
         ex.finish();
         res.destroy();
-        const why = status >= 300 && status < 400 ? `redirect not followed (status ${status})` : `server answered status ${status}`;
+        const why =
+          status >= 300 && status < 400 ? `redirect not followed (status ${status})` : `server answered status ${status}`;
         return { ok: false, status, message: why };
       }
       const length = Number(res.headers['content-length']);

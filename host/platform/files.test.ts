@@ -62,7 +62,9 @@ describe('files', () => {
     const dest = path.join(fx.docs, 'www');
     const r = await fx.platform.files.unzip(zipFile, dest);
     expect(r.extracted.sort()).toEqual(['assets/app.js', 'index.html']);
-    expect(r.skipped.sort()).toEqual(['../escape.txt', '/abs.txt', 'C:/win.txt', 'assets/../../up.txt', 'assets\\..\\..\\back.txt'].sort());
+    expect(r.skipped.sort()).toEqual(
+      ['../escape.txt', '/abs.txt', 'C:/win.txt', 'assets/../../up.txt', 'assets\\..\\..\\back.txt'].sort(),
+    );
     expect(readFileSync(path.join(dest, 'assets', 'app.js'), 'utf8')).toBe('run()');
     expect(readdirSync(fx.docs).sort()).toEqual(['www']);
     expect(readdirSync(fx.dir).sort()).toEqual(['documents', 'tmp']);

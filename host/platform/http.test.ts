@@ -19,7 +19,12 @@ function echoHandler(req: http.IncomingMessage, res: http.ServerResponse): void 
   const chunks: Buffer[] = [];
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
-    const echo: Echo = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+    const echo: Echo = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: req.headers,
+      body: Buffer.concat(chunks).toString('utf8'),
+    };
     res.setHeader('X-Echo-Case', 'Yes');
     res.setHeader('Set-Cookie', ['a=1', 'b=2']);
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
@@ -51,10 +56,19 @@ function makeProxy(): { server: http.Server; seen: string[] } {
   const server = http.createServer((req, res) => {
     seen.push(`${req.method} ${req.url}`);
     const target = new URL(req.url ?? '');
-    const up = http.request({ host: target.hostname, port: target.port, path: target.pathname + target.search, method: req.method, headers: req.headers }, (r) => {
-      res.writeHead(r.statusCode ?? 502, r.headers);
-      r.pipe(res);
-    });
+    const up = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: req.method,
+        headers: req.headers,
+      },
+      (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      },
+    );
     up.on('error', () => res.destroy());
     req.pipe(up);
   });
@@ -168,15 +182,29 @@ describe('http', () => {
     const closed = net.createServer();
     const port = await listen(closed);
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    expect(await fx.platform.http.request({ method: 'GET', url: `http://127.0.0.1:${port}/` })).toMatchObject({ ok: false, kind: 'connection' });
+    expect(await fx.platform.http.request({ method: 'GET', url: `http://127.0.0.1:${port}/` })).toMatchObject({
+      ok: false,
+      kind: 'connection',
+    });
     expect(await fx.platform.http.request({ method: 'GET', url: 'not a url' })).toMatchObject({ ok: false, kind: 'unknown' });
-    expect(await fx.platform.http.request({ method: 'GET', url: 'ftp://127.0.0.1/' })).toMatchObject({ ok: false, kind: 'unknown' });
-    expect(await fx.platform.http.request({ method: 'GET', url: plainBase, proxy: 'nonsense' })).toMatchObject({ ok: false, kind: 'unknown' });
+    expect(await fx.platform.http.request({ method: 'GET', url: 'ftp://127.0.0.1/' })).toMatchObject({
+      ok: false,
+      kind: 'unknown',
+    });
+    expect(await fx.platform.http.request({ method: 'GET', url: plainBase, proxy: 'nonsense' })).toMatchObject({
+      ok: false,
+      kind: 'unknown',
+    });
   });
 
   it('goes through an HTTP proxy: absolute URI for http, a CONNECT tunnel for https with the certificate still checked', async () => {
     proxy.seen.length = 0;
-    const viaPlain = await fx.platform.http.request({ method: 'POST', url: `${plainBase}/p?x=1`, body: { kind: 'json', text: '{}' }, proxy: proxyAddr });
+    const viaPlain = await fx.platform.http.request({
+      method: 'POST',
+      url: `${plainBase}/p?x=1`,
+      body: { kind: 'json', text: '{}' },
+      proxy: proxyAddr,
+    });
     expect(echoOf(viaPlain)).toMatchObject({ url: '/p?x=1', body: '{}' });
 
     const viaTunnel = await trusting.platform.http.request({ method: 'GET', url: `${secureBase}/t`, proxy: proxyAddr });

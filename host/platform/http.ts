@@ -102,7 +102,12 @@ function awaitTunnel(socket: net.Socket, target: Target): Promise<void> {
       const rest = head.subarray(end + 4);
       const status = /^HTTP\/1\.[01] (\d{3})/.exec(head.subarray(0, end).toString('latin1'));
       if (!status || status[1] !== '200') {
-        done(new HttpFailure('connection', `proxy refused the tunnel to ${target.host}:${target.port} (${status ? status[1] : 'bad answer'})`));
+        done(
+          new HttpFailure(
+            'connection',
+            `proxy refused the tunnel to ${target.host}:${target.port} (${status ? status[1] : 'bad answer'})`,
+          ),
+        );
         return;
       }
       if (rest.length) socket.unshift(rest);

@@ -49,7 +49,8 @@ export function createHostPlatform(opts: HostPlatformOptions): HostPlatform {
     } catch (err) {
       throw new Error(`cannot read the extra CA file ${opts.extraCaFile}: ${(err as Error).message}`);
     }
-    if (!pem.includes('-----BEGIN CERTIFICATE-----')) throw new Error(`the extra CA file ${opts.extraCaFile} holds no PEM certificate`);
+    if (!pem.includes('-----BEGIN CERTIFICATE-----'))
+      throw new Error(`the extra CA file ${opts.extraCaFile} holds no PEM certificate`);
     trust = { ca: [...rootCertificates, pem] };
   }
 

@@ -78,17 +78,34 @@ describe('mqtt over TLS', () => {
   });
 
   it('connects with its options, receives and publishes UTF-8 text, and reports its states', async () => {
-    const client = await trusting.platform.mqtt.connect({ url, clientId: 'GID_cashier@@@dev1', username: 'u', password: 'p', keepaliveSec: 30 });
+    const client = await trusting.platform.mqtt.connect({
+      url,
+      clientId: 'GID_cashier@@@dev1',
+      username: 'u',
+      password: 'p',
+      keepaliveSec: 30,
+    });
     const states: MqttState[] = [];
     client.onState((s) => states.push(s));
     await stateOf(client, 'connected');
-    expect(seen.connects.at(-1)).toEqual({ clientId: 'GID_cashier@@@dev1', username: 'u', password: 'p', clean: false, keepalive: 30, version: 4 });
+    expect(seen.connects.at(-1)).toEqual({
+      clientId: 'GID_cashier@@@dev1',
+      username: 'u',
+      password: 'p',
+      clean: false,
+      keepalive: 30,
+      version: 4,
+    });
 
     await client.subscribe('venue/1/print', 1);
-    const got = waitFor<[string, string]>((cb) => client.onMessage((t, p) => cb([t, p])), () => true);
+    const got = waitFor<[string, string]>(
+      (cb) => client.onMessage((t, p) => cb([t, p])),
+      () => true,
+    );
     await new Promise<void>((resolve, reject) =>
-      aedes.publish({ cmd: 'publish', topic: 'venue/1/print', payload: Buffer.from('{"单":1}'), qos: 0, retain: false, dup: false }, (e) =>
-        e ? reject(e) : resolve(),
+      aedes.publish(
+        { cmd: 'publish', topic: 'venue/1/print', payload: Buffer.from('{"单":1}'), qos: 0, retain: false, dup: false },
+        (e) => (e ? reject(e) : resolve()),
       ),
     );
     expect(await got).toEqual(['venue/1/print', '{"单":1}']);

@@ -8,7 +8,13 @@ export interface HostMqtt extends MqttService {
   endAll(): Promise<void>;
 }
 
-const SCHEMES: Record<string, 'mqtt' | 'mqtts'> = { 'mqtt:': 'mqtt', 'tcp:': 'mqtt', 'mqtts:': 'mqtts', 'ssl:': 'mqtts', 'tls:': 'mqtts' };
+const SCHEMES: Record<string, 'mqtt' | 'mqtts'> = {
+  'mqtt:': 'mqtt',
+  'tcp:': 'mqtt',
+  'mqtts:': 'mqtts',
+  'ssl:': 'mqtts',
+  'tls:': 'mqtts',
+};
 
 export function createMqtt(trust: Trust, log: (msg: string) => void = (m) => console.warn(m)): HostMqtt {
   const live = new Set<MqttClient>();

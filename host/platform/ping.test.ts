@@ -25,10 +25,13 @@ describe('ping', () => {
     expect(await createPing('/nonexistent/ping').ping('127.0.0.1')).toBeNull();
   });
 
-  it.each(['-f', '127.0.0.1; rm -rf /', '$(id)', 'a b', '', 'x'.repeat(254), '127.0.0.1\n'])('refuses the host %j', async (host) => {
-    expect(validPingHost(host)).toBe(false);
-    await expect(createPing().ping(host)).rejects.toThrow(/invalid host/);
-  });
+  it.each(['-f', '127.0.0.1; rm -rf /', '$(id)', 'a b', '', 'x'.repeat(254), '127.0.0.1\n'])(
+    'refuses the host %j',
+    async (host) => {
+      expect(validPingHost(host)).toBe(false);
+      await expect(createPing().ping(host)).rejects.toThrow(/invalid host/);
+    },
+  );
 
   it.each([
     ['64 bytes from 127.0.0.1: icmp_seq=1 ttl=64 time=0.149 ms', 0],

@@ -19,7 +19,11 @@ describe('prefs', () => {
     await prefs.set('sound', false);
     await prefs.set('gone', null);
     await prefs.remove('gone');
-    expect(JSON.parse(readFileSync(path.join(fx.docs, 'prefs.json'), 'utf8'))).toEqual({ lang: 'zh_CN', port: 9100, sound: false });
+    expect(JSON.parse(readFileSync(path.join(fx.docs, 'prefs.json'), 'utf8'))).toEqual({
+      lang: 'zh_CN',
+      port: 9100,
+      sound: false,
+    });
     expect(await fx.reopen().prefs.getAll()).toEqual({ lang: 'zh_CN', port: 9100, sound: false });
   });
 

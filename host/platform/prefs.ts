@@ -6,7 +6,10 @@ import { writeAtomic } from './files';
 function checkValue(key: string, value: PrefValue): void {
   if (typeof key !== 'string' || key.length === 0) throw new TypeError('preference key must be a non-empty string');
   const ok =
-    value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value));
   if (!ok) throw new TypeError(`preference "${key}" must be a string, a finite number, a boolean or null`);
 }
 

@@ -17,7 +17,9 @@ afterEach(async () => {
 describe('sqlite', () => {
   it('answers run, all, values and get in the proxy driver shape', async () => {
     const q = fx.platform.sqlite.query.bind(fx.platform.sqlite);
-    expect(await q(db, 'create table t (id integer primary key, name text, n real, b blob)', [], 'run')).toMatchObject({ rows: [] });
+    expect(await q(db, 'create table t (id integer primary key, name text, n real, b blob)', [], 'run')).toMatchObject({
+      rows: [],
+    });
     const ins = await q(db, 'insert into t (name, n, b) values (?, ?, ?)', ['甲', 1.5, new Uint8Array([1, 2])], 'run');
     expect(ins).toEqual({ rows: [], changes: 1, lastInsertRowid: 1 });
     await q(db, 'insert into t (name, n) values (?, ?)', ['乙', 2], 'run');

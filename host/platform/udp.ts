@@ -31,7 +31,11 @@ export function createUdp(log: (msg: string) => void = (m) => console.warn(m)): 
       let closed: Promise<void> | null = null;
       sock.on('error', (err) => log(`udp socket error: ${err.message}`));
       sock.on('message', (msg, rinfo) => {
-        const d: UdpDatagram = { data: new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength), address: rinfo.address, port: rinfo.port };
+        const d: UdpDatagram = {
+          data: new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength),
+          address: rinfo.address,
+          port: rinfo.port,
+        };
         for (const l of listeners) {
           try {
             l(d);

@@ -96,9 +96,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <AppFrame globalController={frame.globalController} onError={reportOverlayError}>
       <PageBoundary key={frame.loginGeneration}>
-        <div style={{ width: '100%', height: '100%' }}>
-          {frame.page ?? <Login controller={frame.loginController} />}
-        </div>
+        <div style={{ width: '100%', height: '100%' }}>{frame.page ?? <Login controller={frame.loginController} />}</div>
       </PageBoundary>
     </AppFrame>
   );

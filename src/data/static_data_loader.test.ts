@@ -96,7 +96,9 @@ describe('StaticDataLoader', () => {
   });
 
   it('a success without data answers null and caches nothing, so the next ask fetches again', async () => {
-    await env.script('/quolan-bar-order-p1/v1/store/findMealConfig', [{ body: { responseCode: 200, message: 'ok', data: null } }]);
+    await env.script('/quolan-bar-order-p1/v1/store/findMealConfig', [
+      { body: { responseCode: 200, message: 'ok', data: null } },
+    ]);
     expect(await loader.loadStaticDataAsync(invoker, 'mealConfig')).toBeNull();
     expect(StaticDataLoader.isCached('mealConfig')).toBe(false);
     expect(await loader.loadStaticDataAsync(invoker, 'mealConfig')).not.toBeNull();

@@ -7,9 +7,7 @@ export type Unsubscribe = () => void;
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
 export type HttpBody =
-  | { kind: 'json'; text: string }
-  | { kind: 'form'; text: string }
-  | { kind: 'text'; text: string; contentType?: string };
+  { kind: 'json'; text: string } | { kind: 'form'; text: string } | { kind: 'text'; text: string; contentType?: string };
 
 export interface HttpTimeouts {
   connectMs: number;
@@ -30,7 +28,8 @@ export interface HttpRequest {
   proxy?: string | null;
 }
 
-export type HttpFailureKind = 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connection' | 'certificate' | 'cancel' | 'unknown';
+export type HttpFailureKind =
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connection' | 'certificate' | 'cancel' | 'unknown';
 
 export type HttpResult =
   | { ok: true; status: number; headers: Record<string, string>; body: string }
@@ -49,8 +48,7 @@ export interface DownloadProgress {
 }
 
 export type DownloadResult =
-  | { ok: true; status: number; received: number }
-  | { ok: false; status: number | null; message: string };
+  { ok: true; status: number; received: number } | { ok: false; status: number | null; message: string };
 
 export interface DownloadService {
   /** A plain GET of `url` into the file `path`; no redirects are followed. Non-2xx answers leave no file. */

@@ -111,7 +111,7 @@ describe('KxSelDeptCmUserSelPageViewModel', () => {
     expect(vm.selMap.size).toBe(0);
   });
 
-  it('loads the store\'s payment-terminal groups from the back end', async () => {
+  it("loads the store's payment-terminal groups from the back end", async () => {
     const vm = new KxSelDeptCmUserSelPageViewModel();
     await vm.requestGroupSale();
     expect(vm.groupSaleList.map((g) => [g.clientGroupDesc, g.filterCashier])).toEqual([

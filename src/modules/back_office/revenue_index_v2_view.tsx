@@ -16,7 +16,14 @@ export function RevenueIndexV2({ controller }: RevenueIndexV2Props) {
         <div
           data-screen="RevenueIndexV2"
           data-controller={c.uuid}
-          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: csp(28) }}
+          style={{
+            display: 'flex',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: csp(28),
+          }}
         >
           {tr('revenue')}
         </div>

@@ -16,7 +16,14 @@ export function BillIndex({ controller }: BillIndexProps) {
         <div
           data-screen="BillIndex"
           data-controller={c.uuid}
-          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: csp(28) }}
+          style={{
+            display: 'flex',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: csp(28),
+          }}
         >
           {tr('bill')}
         </div>

@@ -110,7 +110,10 @@ describe('the menu', () => {
   it('names the icons, the kitchen display the other way round', () => {
     home._initMenus();
     const kds = home.menus.find((m) => m.key === 'KDS')!;
-    expect([kds.icon, kds.selectedIcon]).toEqual(['assets/images/MenuIcon/ic_kds.png', 'assets/images/MenuIcon/ic_kds_default.png']);
+    expect([kds.icon, kds.selectedIcon]).toEqual([
+      'assets/images/MenuIcon/ic_kds.png',
+      'assets/images/MenuIcon/ic_kds_default.png',
+    ]);
     const order = home.menus[0];
     expect([order.icon, order.selectedIcon, order.arguments]).toEqual([
       'assets/images/spot/ic_dd_default.png',
@@ -178,7 +181,8 @@ describe('beginRefresh', () => {
     s.kv.setInMemory('routers', [node('cs_bill')] as never);
     home._initMenus();
     vi.spyOn(home, 'requestCountDownTime').mockResolvedValue();
-    for (const m of ['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode'] as const) vi.spyOn(home, m).mockResolvedValue();
+    for (const m of ['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode'] as const)
+      vi.spyOn(home, m).mockResolvedValue();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = home.beginRefresh();
     await vi.advanceTimersByTimeAsync(1000);
@@ -245,7 +249,8 @@ describe('onReady', () => {
   });
 
   it('starts no waiter-call listener for a store without a room box, and nothing after a close', async () => {
-    for (const m of ['_startCheckNetwork', '_startUploadDevice', '_deleteHistory', '_connectIot'] as const) vi.spyOn(home, m).mockResolvedValue();
+    for (const m of ['_startCheckNetwork', '_startUploadDevice', '_deleteHistory', '_connectIot'] as const)
+      vi.spyOn(home, m).mockResolvedValue();
     for (const m of ['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode', 'requestCountDownTime'] as const)
       vi.spyOn(home, m).mockResolvedValue();
     vi.spyOn(home, '_startCheckUpdate').mockResolvedValue(null);
@@ -504,13 +509,18 @@ describe('the store settings', () => {
     await home.requestCountDownTime();
     await home.requestPhoneCode();
     await home.requestSettleConfig();
-    await vi.waitFor(async () => expect(await env.requests('/orderV2/api/config/queryBaseSettleConfigPayTypesByStoreId')).toHaveLength(1));
+    await vi.waitFor(async () =>
+      expect(await env.requests('/orderV2/api/config/queryBaseSettleConfigPayTypesByStoreId')).toHaveLength(1),
+    );
     await vi.waitFor(() => expect(prefs.getObject('roundingPayMethodList')).not.toBeNull());
     expect(prefs.getObject('countDownConfig')).toMatchObject({ tableRemainTime: 10 });
     expect(prefs.getString('areaCode')).toBe('+86');
     expect(prefs.getObject('areaCountryData')).toMatchObject({ areaCode: '+86', currencySymbol: '¥' });
     expect([prefs.getInt('enableRounding'), prefs.getInt('autoRounding')]).toEqual([1, 0]);
-    expect(prefs.getObject('roundingPayMethodList')).toMatchObject({ responseCode: 200, data: [{ payType: 'cash' }, { payType: 'custom_bank' }] });
+    expect(prefs.getObject('roundingPayMethodList')).toMatchObject({
+      responseCode: 200,
+      data: [{ payType: 'cash' }, { payType: 'custom_bank' }],
+    });
 
     const [phone] = await env.requests('/quolan-authority-service/sysCountry/findByStoreId');
     expect(phone.method).toBe('POST');
@@ -542,7 +552,9 @@ describe('the store settings', () => {
   it('a phone record without a text area code stores neither key; a failed count-down changes nothing', async () => {
     await prefs.setString('areaCode', '+66');
     await prefs.setObject('countDownConfig', { kept: 1 });
-    await env.script('/quolan-authority-service/sysCountry/findByStoreId', [{ body: { responseCode: 200, message: 'ok', data: { areaCode: 84 } } }]);
+    await env.script('/quolan-authority-service/sysCountry/findByStoreId', [
+      { body: { responseCode: 200, message: 'ok', data: { areaCode: 84 } } },
+    ]);
     await env.script('/orderV2/table/alert/config/getByStoreId', [{ body: { responseCode: 500, message: 'x' } }]);
     await home.requestPhoneCode();
     await home.requestCountDownTime();

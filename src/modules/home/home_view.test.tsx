@@ -34,7 +34,8 @@ beforeAll(() => {
 let env: KitEnv;
 let home: HomeController;
 
-const tree = (...codes: string[]) => codes.map((perms) => ({ perms, children: perms === 'cs_kds' ? [{ perms: 'cs_kds_show', children: [] }] : [] }));
+const tree = (...codes: string[]) =>
+  codes.map((perms) => ({ perms, children: perms === 'cs_kds' ? [{ perms: 'cs_kds_show', children: [] }] : [] }));
 
 beforeEach(async () => {
   env = await kitEnv();
@@ -52,7 +53,8 @@ beforeEach(async () => {
     home._listenerRefresh();
   });
   vi.spyOn(home, 'requestCountDownTime').mockResolvedValue();
-  for (const m of ['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode'] as const) vi.spyOn(home, m).mockResolvedValue();
+  for (const m of ['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode'] as const)
+    vi.spyOn(home, m).mockResolvedValue();
 });
 
 afterEach(async () => {
@@ -75,7 +77,8 @@ async function show() {
 
 const entry = (key: string) => document.querySelector(`[data-menu-key="${key}"]`) as HTMLElement;
 const shown = () => document.querySelector('[data-testid="home-content"] [data-screen]')?.getAttribute('data-screen');
-const shownController = () => document.querySelector('[data-testid="home-content"] [data-controller]')?.getAttribute('data-controller');
+const shownController = () =>
+  document.querySelector('[data-testid="home-content"] [data-controller]')?.getAttribute('data-controller');
 const tap = (key: string) => act(async () => void fireEvent.click(entry(key)));
 
 describe('Home', () => {

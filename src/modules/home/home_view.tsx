@@ -71,7 +71,10 @@ const ContentArea = observer(function ContentArea({ c }: { c: HomeController }) 
   // an update of the controller rebuilds the area too
   c.updateVersion('content');
   return (
-    <main data-testid="home-content" style={{ flex: 1, minWidth: 0, height: '100%', background: '#000000', position: 'relative' }}>
+    <main
+      data-testid="home-content"
+      style={{ flex: 1, minWidth: 0, height: '100%', background: '#000000', position: 'relative' }}
+    >
       {moduleScreen(c.selectedMenu, c.reserveMode)}
     </main>
   );
@@ -194,12 +197,7 @@ const SideBar = observer(function SideBar({ c }: { c: HomeController }) {
       </button>
       <DelayLine c={c} />
       <PushLine c={c} />
-      <button
-        type="button"
-        aria-label={tr('setting')}
-        style={iconButton}
-        onClick={(e) => c.openSetting(e.currentTarget)}
-      >
+      <button type="button" aria-label={tr('setting')} style={iconButton} onClick={(e) => c.openSetting(e.currentTarget)}>
         <img src={SETTING_ICON} alt="" draggable={false} style={{ width: cw(34), height: cw(34), display: 'block' }} />
       </button>
     </nav>
@@ -208,7 +206,10 @@ const SideBar = observer(function SideBar({ c }: { c: HomeController }) {
 
 const HomeBody = observer(function HomeBody({ c }: { c: HomeController }) {
   return (
-    <div data-screen="Home" style={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', width: '100%', height: '100%' }}>
+    <div
+      data-screen="Home"
+      style={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', width: '100%', height: '100%' }}
+    >
       <SideBar c={c} />
       <ContentArea c={c} />
     </div>

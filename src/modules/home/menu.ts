@@ -58,14 +58,44 @@ const MENU_ICON = 'assets/images/MenuIcon/';
 /** The entries in side-bar order with the condition that offers each. */
 export const MENU_TABLE: readonly { key: string; condition: Condition; icon: string; selectedIcon: string }[] = [
   { key: MenuKeys.order, condition: topLevel('cs_meal'), icon: `${SPOT}ic_dd_default.png`, selectedIcon: `${SPOT}ic_dd.png` },
-  { key: MenuKeys.reserve, condition: topLevel('cs_preordain'), icon: `${SPOT}ic_yd_default.png`, selectedIcon: `${SPOT}ic_yd.png` },
-  { key: MenuKeys.saveWine, condition: topLevel('cs_wine_cooler'), icon: `${SPOT}ic_cqj_default.png`, selectedIcon: `${SPOT}ic_cqj.png` },
-  { key: MenuKeys.member, condition: topLevel('cs_member'), icon: `${SPOT}ic_vip_default.png`, selectedIcon: `${SPOT}ic_vip.png` },
-  { key: MenuKeys.bill, condition: topLevel('cs_bill'), icon: `${MENU_ICON}ic_bill_default.png`, selectedIcon: `${MENU_ICON}ic_bill_select.png` },
-  { key: MenuKeys.revenue, condition: topLevel('cs_periodic_report'), icon: `${MENU_ICON}ic_ys_default.png`, selectedIcon: `${MENU_ICON}ic_ys_select.png` },
+  {
+    key: MenuKeys.reserve,
+    condition: topLevel('cs_preordain'),
+    icon: `${SPOT}ic_yd_default.png`,
+    selectedIcon: `${SPOT}ic_yd.png`,
+  },
+  {
+    key: MenuKeys.saveWine,
+    condition: topLevel('cs_wine_cooler'),
+    icon: `${SPOT}ic_cqj_default.png`,
+    selectedIcon: `${SPOT}ic_cqj.png`,
+  },
+  {
+    key: MenuKeys.member,
+    condition: topLevel('cs_member'),
+    icon: `${SPOT}ic_vip_default.png`,
+    selectedIcon: `${SPOT}ic_vip.png`,
+  },
+  {
+    key: MenuKeys.bill,
+    condition: topLevel('cs_bill'),
+    icon: `${MENU_ICON}ic_bill_default.png`,
+    selectedIcon: `${MENU_ICON}ic_bill_select.png`,
+  },
+  {
+    key: MenuKeys.revenue,
+    condition: topLevel('cs_periodic_report'),
+    icon: `${MENU_ICON}ic_ys_default.png`,
+    selectedIcon: `${MENU_ICON}ic_ys_select.png`,
+  },
   // The kitchen display's files are named the other way round.
   { key: MenuKeys.KDS, condition: kdsShown, icon: `${MENU_ICON}ic_kds.png`, selectedIcon: `${MENU_ICON}ic_kds_default.png` },
-  { key: MenuKeys.goods, condition: topLevel('cs_commodity'), icon: `${MENU_ICON}ic_item_default.png`, selectedIcon: `${MENU_ICON}ic_item.png` },
+  {
+    key: MenuKeys.goods,
+    condition: topLevel('cs_commodity'),
+    icon: `${MENU_ICON}ic_item_default.png`,
+    selectedIcon: `${MENU_ICON}ic_item.png`,
+  },
 ];
 
 /** The entries the tree offers, in side-bar order. */

@@ -16,7 +16,14 @@ export function KdsBaseWidget({ controller }: KdsBaseWidgetProps) {
         <div
           data-screen="KdsBaseWidget"
           data-controller={c.uuid}
-          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: csp(28) }}
+          style={{
+            display: 'flex',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: csp(28),
+          }}
         >
           {tr('KDS')}
         </div>

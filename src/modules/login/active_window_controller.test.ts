@@ -140,7 +140,12 @@ describe('ActiveWindowController', () => {
     ['bind request', DevicePaths.sendBindCashiercyc, { responseCode: 500, message: 'no' }, 'no'],
     ['bind', DevicePaths.goBindCashierDevice, { responseCode: 500, message: 'no' }, 'no'],
     // a "success" without the new id is a failure, not shown as "success"
-    ['register without an id', DevicePaths.addSaasCashier, { responseCode: 200, message: 'success', data: null }, HttpMessages.noStatus],
+    [
+      'register without an id',
+      DevicePaths.addSaasCashier,
+      { responseCode: 200, message: 'success', data: null },
+      HttpMessages.noStatus,
+    ],
   ])('a refused %s: a toast, the window stays usable', async (_, path, body, shown) => {
     const c = await openWindow();
     await env.script(path, [{ body }]);

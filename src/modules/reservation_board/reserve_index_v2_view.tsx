@@ -16,7 +16,14 @@ export function ReserveIndexV2({ controller }: ReserveIndexV2Props) {
         <div
           data-screen="ReserveIndexV2"
           data-controller={c.uuid}
-          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: csp(28) }}
+          style={{
+            display: 'flex',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: csp(28),
+          }}
         >
           {`${tr('reserve')} · ${tr('甘特图模式')}`}
         </div>

@@ -16,7 +16,14 @@ export function ReserveIndex({ controller }: ReserveIndexProps) {
         <div
           data-screen="ReserveIndex"
           data-controller={c.uuid}
-          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: csp(28) }}
+          style={{
+            display: 'flex',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: csp(28),
+          }}
         >
           {`${tr('reserve')} · ${tr('常规模式')}`}
         </div>

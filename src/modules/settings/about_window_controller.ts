@@ -54,7 +54,9 @@ export class AboutWindowController extends WindowController<boolean> {
     }
   }
 
-  fill(values: Partial<Pick<AboutWindowController, 'storeName' | 'gateway' | 'deviceId' | 'deviceName' | 'nickName' | 'userId'>>): void {
+  fill(
+    values: Partial<Pick<AboutWindowController, 'storeName' | 'gateway' | 'deviceId' | 'deviceName' | 'nickName' | 'userId'>>,
+  ): void {
     Object.assign(this, values);
   }
 }

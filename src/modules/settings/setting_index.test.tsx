@@ -125,7 +125,11 @@ describe('settings panel', () => {
     await user().click(theme());
     expect([global.themeMode, theme().getAttribute('aria-label')]).toEqual(['dark', 'light mode']);
     await user().click(theme());
-    expect([global.themeMode, theme().getAttribute('aria-label'), env.kv.read('isDarkMode')]).toEqual(['light', 'dark mode', false]);
+    expect([global.themeMode, theme().getAttribute('aria-label'), env.kv.read('isDarkMode')]).toEqual([
+      'light',
+      'dark mode',
+      false,
+    ]);
     await user().click(theme());
     expect(global.themeMode).toBe('dark');
   });
@@ -159,10 +163,18 @@ describe('about window', () => {
     await user().click(screen.getByRole('button', { name: 'about' }));
     return screen.findByRole('dialog', { name: 'About' });
   };
-  const lines = () => ['gateway', '门店', 'deviceId', 'deviceName', 'nickName', 'userId'].map((k) => screen.getByTestId(`about-${k}`).textContent);
+  const lines = () =>
+    ['gateway', '门店', 'deviceId', 'deviceName', 'nickName', 'userId'].map((k) => screen.getByTestId(`about-${k}`).textContent);
 
   it('shows the six values stored at login', async () => {
-    const values = { gateway: 'https://api.example.com', storeName: '测试门店', deviceId: '880001', deviceName: 'Cash-1', nickName: 'Ann', userId: '42' };
+    const values = {
+      gateway: 'https://api.example.com',
+      storeName: '测试门店',
+      deviceId: '880001',
+      deviceName: 'Cash-1',
+      nickName: 'Ann',
+      userId: '42',
+    };
     for (const [k, v] of Object.entries(values)) env.kv.setInMemory(k, v);
     await openAbout();
     await waitFor(() =>
@@ -183,7 +195,14 @@ describe('about window', () => {
     await openAbout();
     const builtIn = (await env.platform.settings.get()).defaultGateway;
     await waitFor(() =>
-      expect(lines()).toEqual([`Gateway:${builtIn}`, 'Store:', 'Device id:', 'Cash register Name:Cash-1', 'nickName:', 'userId:42']),
+      expect(lines()).toEqual([
+        `Gateway:${builtIn}`,
+        'Store:',
+        'Device id:',
+        'Cash register Name:Cash-1',
+        'nickName:',
+        'userId:42',
+      ]),
     );
   });
 

@@ -16,7 +16,14 @@ export function SaveWineIndexV2({ controller }: SaveWineIndexV2Props) {
         <div
           data-screen="SaveWineIndexV2"
           data-controller={c.uuid}
-          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: csp(28) }}
+          style={{
+            display: 'flex',
+            height: '100%',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFFFFF',
+            fontSize: csp(28),
+          }}
         >
           {tr('saveWine')}
         </div>

@@ -36,7 +36,11 @@ afterEach(() => {
 });
 
 const control = (body: unknown) =>
-  fetch(`${env.sim.url}/__sim/update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${env.sim.url}/__sim/update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 /** The update description the update server gives at `origin`, asked the way the terminal asks. */
 async function describeUpdate(origin = env.sim.url): Promise<Record<string, unknown>> {
@@ -59,16 +63,19 @@ async function describeUpdate(origin = env.sim.url): Promise<Record<string, unkn
 async function runUpdate(description: Record<string, unknown>) {
   const c = new UpdateWindowController(description);
   let closed = false;
-  void WindowManager.showWindow(createElement(UpdateWindow, { controller: c }), { width: 600, height: 400, clickMaskDismiss: false }).then(
-    () => (closed = true),
-  );
+  void WindowManager.showWindow(createElement(UpdateWindow, { controller: c }), {
+    width: 600,
+    height: 400,
+    clickMaskDismiss: false,
+  }).then(() => (closed = true));
   c.onReady();
   await c.task;
   await Promise.resolve();
   return { c, closed: () => closed && !overlay.isShown(c.tag) };
 }
 
-const downloads = async () => ((await (await fetch(`${env.sim.url}/__sim/state`)).json()).families.updateServer?.downloads ?? 0) as number;
+const downloads = async () =>
+  ((await (await fetch(`${env.sim.url}/__sim/state`)).json()).families.updateServer?.downloads ?? 0) as number;
 
 describe('a package that arrives whole', () => {
   it.each([
@@ -169,7 +176,12 @@ describe('failures that leave the window open', () => {
 
   it('a description without files downloads nothing and reports the error', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { closed } = await runUpdate({ version: '1.4', content: '', files: '[]', baseUrl: `${env.sim.url}/gameserver/download/` });
+    const { closed } = await runUpdate({
+      version: '1.4',
+      content: '',
+      files: '[]',
+      baseUrl: `${env.sim.url}/gameserver/download/`,
+    });
     expect(error).toHaveBeenCalled();
     expect(toasts).toEqual([]);
     expect(await downloads()).toBe(0);
@@ -179,13 +191,30 @@ describe('failures that leave the window open', () => {
 
 describe('download addresses and file names from the answer', () => {
   const file = { Path: 'felor.apk', MD5: 'a', ZMD5: 'b', Size: 1, Ext: 'zip' };
-  const description = (baseUrl: string, f: object = file) => ({ version: '1.4', content: '', files: JSON.stringify([f]), baseUrl });
+  const description = (baseUrl: string, f: object = file) => ({
+    version: '1.4',
+    content: '',
+    files: JSON.stringify([f]),
+    baseUrl,
+  });
 
   it.each([
-    ['plain http to another host', description('http://updates.example.com/pkg/'), '只接受 https 下载地址: http://updates.example.com/pkg/felor.apk.zip'],
+    [
+      'plain http to another host',
+      description('http://updates.example.com/pkg/'),
+      '只接受 https 下载地址: http://updates.example.com/pkg/felor.apk.zip',
+    ],
     ['an address that is not one', description('not a url/'), '下载地址无效: not a url/felor.apk.zip'],
-    ['a path climbing out of the unpacking directory', description('http://127.0.0.1:9/', { ...file, Path: '../kv_store' }), '更新文件名无效: ../kv_store.zip'],
-    ['an extension with a path in it', description('http://127.0.0.1:9/', { ...file, Ext: 'zip/../../x' }), '更新文件名无效: felor.apk.zip/../../x'],
+    [
+      'a path climbing out of the unpacking directory',
+      description('http://127.0.0.1:9/', { ...file, Path: '../kv_store' }),
+      '更新文件名无效: ../kv_store.zip',
+    ],
+    [
+      'an extension with a path in it',
+      description('http://127.0.0.1:9/', { ...file, Ext: 'zip/../../x' }),
+      '更新文件名无效: felor.apk.zip/../../x',
+    ],
   ])('refuses %s before downloading anything', async (_case, d, reason) => {
     const download = vi.spyOn(env.platform.download, 'download');
     const { closed } = await runUpdate(d);
@@ -215,8 +244,16 @@ describe('an unreadable description', () => {
     ['content not text', { version: '1.4', content: 3, files }, /^更新失败.*content/],
     ['files not JSON', { version: '1.4', content: '', files: '[{' }, /^更新失败/],
     ['files not an array', { version: '1.4', content: '', files: '{}' }, /^更新失败.*array/],
-    ['a record without ZMD5', { version: '1.4', content: '', files: '[{"Path":"a","MD5":"","Size":1,"Ext":"zip"}]' }, /^更新失败.*ZMD5/],
-    ['a size that is text', { version: '1.4', content: '', files: '[{"Path":"a","MD5":"","ZMD5":"","Size":"1","Ext":"zip"}]' }, /^更新失败.*Size/],
+    [
+      'a record without ZMD5',
+      { version: '1.4', content: '', files: '[{"Path":"a","MD5":"","Size":1,"Ext":"zip"}]' },
+      /^更新失败.*ZMD5/,
+    ],
+    [
+      'a size that is text',
+      { version: '1.4', content: '', files: '[{"Path":"a","MD5":"","ZMD5":"","Size":"1","Ext":"zip"}]' },
+      /^更新失败.*Size/,
+    ],
   ])('%s: a toast, the window closes, nothing is downloaded', async (_case, d, text) => {
     const download = vi.spyOn(env.platform.download, 'download');
     const { c, closed } = await runUpdate({ baseUrl: `${env.sim.url}/gameserver/download/`, ...d });

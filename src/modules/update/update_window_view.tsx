@@ -32,7 +32,14 @@ const UpdateContent = observer(function UpdateContent({ c }: { c: UpdateWindowCo
       </div>
       <div
         data-testid="update-content"
-        style={{ flex: '1 1 auto', minHeight: 0, alignSelf: 'stretch', overflowY: 'auto', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          alignSelf: 'stretch',
+          overflowY: 'auto',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
       >
         更新内容:{c.content}
       </div>
