@@ -101,3 +101,20 @@ export const MyApp = observer(function MyApp() {
     </AppFrame>
   );
 });
+
+/** A named page of the frame. Nothing navigates by name; the list exists for the platform's route table. */
+export interface NamedPage {
+  name: string;
+  build: () => ReactElement;
+}
+
+export const BookingRouter = {
+  routes: [] as NamedPage[],
+};
+
+export const KxMainRoutes = {
+  loginRoutes: [{ name: '/LoginPage', build: () => <Login controller={new LoginController()} /> }] as NamedPage[],
+  get routes(): NamedPage[] {
+    return [...BookingRouter.routes, ...KxMainRoutes.loginRoutes];
+  },
+};
