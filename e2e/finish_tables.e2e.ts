@@ -129,8 +129,13 @@ const pressedTiles = (page: Page) =>
 test('select all, untick one: Confirm finishes the others in zone order, announces the refresh and closes', async ({ page }) => {
   await openWindow(page);
   // 1000 x 600 design units on a 1920 x 1080 screen
-  const box = await page.getByTestId('window-box').boundingBox();
-  expect([box?.width, box?.height]).toEqual([1000, 600]);
+  // polled: the entrance animation scales the box for a moment
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId('window-box').boundingBox();
+      return [box?.width, box?.height];
+    })
+    .toEqual([1000, 600]);
   await expect(dialog(page).getByRole('region')).toHaveCount(3);
   expect(
     await dialog(page)

@@ -1,12 +1,9 @@
 // The settings panel of the home side bar and its about window, as a cashier uses them.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
-import { startHost } from '../host/server';
-import { loadHostSettings } from '../host/settings';
-import { startSim } from '../sim/server';
-import { assertBuilt, distDir, expect, repoRoot, type Stack } from './support/stack';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, type Stack } from './support/stack';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 
@@ -16,54 +13,18 @@ type ExitStack = Stack & { exits: number[] };
 const test = base.extend<{ stack: ExitStack }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a test asks for from this pattern
   stack: async ({}, provide) => {
-    assertBuilt();
-    const dataDir = mkdtempSync(join(tmpdir(), 'settings-e2e-'));
     const exits: number[] = [];
-    const sim = await startSim({ port: 0 });
+    const stack = await startStack({ onExit: (code) => exits.push(code) });
     try {
-      const host = await startHost({
-        port: 0,
-        dataDir,
-        settings: loadHostSettings({
-          defaultGateway: sim.url,
-          updateServerBase: `${sim.url}/gameserver`,
-          cloudPrinterHost: sim.url,
-          iotBrokerUrl: sim.mqttUrl,
-        }),
-        extraCaFile: sim.caFile,
-        staticDir: distDir,
-        onExit: (code) => exits.push(code),
-      });
-      try {
-        await provide({ url: host.url, dataDir, sim, host, exits, close: async () => {} });
-      } finally {
-        await host.close().catch(() => {});
-      }
+      await provide({ ...stack, exits });
     } finally {
-      await sim.close().catch(() => {});
-      rmSync(dataDir, { recursive: true, force: true });
+      await stack.close();
     }
   },
 });
 
 const storedKv = (stack: Stack): Record<string, unknown> =>
   JSON.parse(readFileSync(join(stack.dataDir, 'documents', 'kv_store.json'), 'utf8'));
-
-async function login(page: Page, stack: Stack): Promise<void> {
-  await page.goto(stack.url);
-  await page.locator('input[name="userName"]').fill('admin');
-  await page.locator('input[name="passWord"]').fill('123456');
-  await page.getByTestId('login-button').click();
-  // the first login of a terminal binds it through the activation window
-  const home = page.getByTestId('home-side-bar');
-  const activation = page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByRole('table') });
-  await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
-  if (await activation.isVisible()) {
-    await activation.getByRole('button', { name: '确定' }).click();
-    await expect(activation).toBeHidden({ timeout: 15_000 });
-  }
-  await expect(home).toBeVisible({ timeout: 15_000 });
-}
 
 async function openPanel(page: Page) {
   await page

@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { SimHandle } from '../sim/server';
-import { expect, repoRoot, test, type Stack } from './support/stack';
+import { login } from './support/login';
+import { expect, repoRoot, test } from './support/stack';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 
@@ -36,22 +37,6 @@ const updateWindow = (page: Page) =>
   page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByTestId('update-current') });
 
 test.beforeAll(() => mkdirSync(screens, { recursive: true }));
-
-async function login(page: Page, stack: Stack): Promise<void> {
-  await page.goto(stack.url);
-  await page.locator('input[name="userName"]').fill('admin');
-  await page.locator('input[name="passWord"]').fill('123456');
-  await page.getByTestId('login-button').click();
-  // the first login of a terminal binds it through the activation window
-  const home = page.getByTestId('home-side-bar');
-  const activation = page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByRole('table') });
-  await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
-  if (await activation.isVisible()) {
-    await activation.getByRole('button', { name: '确定' }).click();
-    await expect(activation).toBeHidden({ timeout: 15_000 });
-  }
-  await expect(home).toBeVisible({ timeout: 15_000 });
-}
 
 test.describe('after login', () => {
   test('the running version offered: no window, the start-up goes on', async ({ page, stack }) => {

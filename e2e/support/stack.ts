@@ -24,6 +24,8 @@ export interface Stack {
 export interface StackOptions {
   /** Reuse a data directory (a restart of the terminal); a fresh temporary one by default, removed by close(). */
   dataDir?: string;
+  /** Records the device host's process exit instead of doing it. */
+  onExit?: (code: number) => void;
 }
 
 export function assertBuilt(): void {
@@ -50,6 +52,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       }),
       extraCaFile: sim.caFile,
       staticDir: distDir,
+      onExit: opts.onExit,
     });
     const started = sim;
     let closing: Promise<void> | null = null;

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Security } from '../../src/data/security';
 import { loadSecrets } from '../fixtures';
-import { startSim, type SimHandle } from '../server';
-import { control, demo, security, SimClient } from './test_support/sim_client';
+import type { SimHandle } from '../server';
+import { control, demo, security, SimClient, withSim } from './test_support/sim_client';
 
 let sim: SimHandle;
 let client: SimClient;
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control(sim, 'POST', '/__sim/reset');
+withSim((started) => {
+  sim = started;
   client = new SimClient(sim);
 });
 

@@ -1,20 +1,14 @@
 import { format } from 'date-fns';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type SimHandle } from '../server';
+import { describe, expect, it } from 'vitest';
+import type { SimHandle } from '../server';
 import { businessDay } from './floor';
-import { control, SimClient } from './test_support/sim_client';
+import { SimClient, withSim } from './test_support/sim_client';
 
 let sim: SimHandle;
 let client: SimClient;
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control(sim, 'POST', '/__sim/reset');
+withSim(async (started) => {
+  sim = started;
   client = new SimClient(sim);
   await client.login();
 });

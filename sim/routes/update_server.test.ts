@@ -1,19 +1,13 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSim, type SimHandle } from '../server';
-import { control, security } from './test_support/sim_client';
+import { describe, expect, it } from 'vitest';
+import type { SimHandle } from '../server';
+import { control, security, withSim } from './test_support/sim_client';
 
 let sim: SimHandle;
 
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(async () => {
-  await control(sim, 'POST', '/__sim/reset');
+withSim((started) => {
+  sim = started;
 });
 
 // The signature as the terminal makes it.

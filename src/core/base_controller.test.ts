@@ -1,10 +1,10 @@
 import { autorun, makeObservable, observable, runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BaseController } from './base_controller';
 import { EventManager } from './events/event_manager';
 import { EventNames } from './events/event_names';
 import { Methods } from './http/base_response';
-import { flush, startHttpEnv, type HttpEnv, type Services } from './http/test_support/http_env';
+import { flush, withHttpEnv, type HttpEnv, type Services } from './http/test_support/http_env';
 
 class ScreenController extends BaseController {
   title = '';
@@ -16,14 +16,8 @@ class ScreenController extends BaseController {
 
 let env: HttpEnv;
 let s: Services;
-beforeAll(async () => {
-  env = await startHttpEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  s = await env.services();
+withHttpEnv((started, services) => {
+  [env, s] = [started, services];
 });
 
 const PATH = '/quolan-test/screen';

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { flush, startHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
+import { afterEach, describe, expect, it } from 'vitest';
+import { flush, withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
 import { overlay } from '../core/overlay';
 import { businessDay } from '../../sim/routes/floor';
 import { DynamicDataLoader, DynamicDataLoaderV2, DynamicPaths, UnexpectedDataError } from './dynamic_data_loader';
@@ -7,14 +7,8 @@ import { DEMO_LOGIN, signIn } from './test_support/sim_session';
 
 let env: HttpEnv;
 let s: Services;
-beforeAll(async () => {
-  env = await startHttpEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  s = await env.services();
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
   await signIn(env.sim, s.kv);
 });
 afterEach(() => overlay.reset());

@@ -1,13 +1,11 @@
 // Reservation work shared by several screens: the current business day, clock texts, cancelling a
 // reservation after a confirmation, and one reservation by id.
 import { Methods, type JsonMap } from '../core/http/base_response';
-import { HttpUtils } from '../core/http/http_utils';
 import { tr } from '../core/i18n';
-import { Get } from '../core/locator';
 import { toast } from '../core/overlay';
-import { KvKeys, KvStore } from '../core/storage/kv_store';
+import { KvKeys } from '../core/storage/kv_store';
 import { FormatError } from './formatter';
-import { resolveTableWindows, type TableWindows } from './table_module_helper';
+import { ModuleHelperBase } from './table_module_helper';
 
 export const ReservePaths = {
   cancel: '/quolan-reserve-oversea/api/v1/reserve/cancel',
@@ -54,18 +52,7 @@ export function getCurrentBusinessTime(startTime: string, endTime: string, now: 
   return today;
 }
 
-export class ReserveModuleHelper {
-  protected readonly kvStore: KvStore;
-  protected readonly httpUtils: HttpUtils;
-  private readonly windows?: TableWindows;
-
-  /** `windows` stands in for the registered ones (tests, or a caller with its own). */
-  constructor(windows?: TableWindows) {
-    this.kvStore = Get.find(KvStore);
-    this.httpUtils = Get.find(HttpUtils);
-    this.windows = windows;
-  }
-
+export class ReserveModuleHelper extends ModuleHelperBase {
   getCurrentBusinessTime(startTime: string, endTime: string): Date {
     return getCurrentBusinessTime(startTime, endTime);
   }
@@ -76,7 +63,7 @@ export class ReserveModuleHelper {
 
   /** Cancels a reservation after a confirmation; true when it was cancelled. */
   async cancel(reserveId: string, invokerId: string): Promise<boolean> {
-    if (!(await resolveTableWindows(this.windows).showConfirm(`${tr('cancelReservation')}?`))) return false;
+    if (!(await this.windows.showConfirm(`${tr('cancelReservation')}?`))) return false;
     const data = { reserveId, storeId: this.kvStore.read(KvKeys.storeId) ?? null };
     const res = await this.httpUtils.invoke(invokerId, Methods.post, true, ReservePaths.cancel, { data });
     if (!res.isOk) toast(res.message ?? '');

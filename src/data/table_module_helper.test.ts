@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { flush, startHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { flush, withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
 import { setCurrentLocale } from '../core/i18n';
 import { Get } from '../core/locator';
 import { overlay } from '../core/overlay';
@@ -25,16 +25,12 @@ class ScriptedWindows extends TableWindows {
 
 let env: HttpEnv;
 let s: Services;
-beforeAll(async () => {
-  env = await startHttpEnv();
-  setCurrentLocale('en_US');
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  s = await env.services();
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
   await signIn(env.sim, s.kv);
+});
+beforeAll(() => {
+  setCurrentLocale('en_US');
 });
 afterEach(() => overlay.reset());
 

@@ -36,6 +36,25 @@ export function resolveTableWindows(given: TableWindows | undefined): TableWindo
   return windows;
 }
 
+/** What the operation sets share: the store, the HTTP client and the windows they open. */
+export abstract class ModuleHelperBase {
+  protected readonly kvStore: KvStore;
+  protected readonly httpUtils: HttpUtils;
+  private readonly givenWindows?: TableWindows;
+
+  /** `windows` stands in for the registered ones (tests, or a caller with its own). */
+  constructor(windows?: TableWindows) {
+    this.kvStore = Get.find(KvStore);
+    this.httpUtils = Get.find(HttpUtils);
+    this.givenWindows = windows;
+  }
+
+  /** The windows given, else the registered ones; looked up at each use. */
+  protected get windows(): TableWindows {
+    return resolveTableWindows(this.givenWindows);
+  }
+}
+
 function textOf(v: unknown): string {
   return v === null || v === undefined ? 'null' : String(v);
 }
@@ -59,18 +78,7 @@ function instanceIdOf(table: WorkTable): string {
   return id;
 }
 
-export class TableModuleHelper {
-  protected readonly kvStore: KvStore;
-  protected readonly httpUtils: HttpUtils;
-  private readonly windows?: TableWindows;
-
-  /** `windows` stands in for the registered ones (tests, or a caller with its own). */
-  constructor(windows?: TableWindows) {
-    this.kvStore = Get.find(KvStore);
-    this.httpUtils = Get.find(HttpUtils);
-    this.windows = windows;
-  }
-
+export class TableModuleHelper extends ModuleHelperBase {
   private post(invokerId: string, path: string, parameter: Record<string, unknown>, showRunning = true): Promise<BaseResponse> {
     const data = { ...CommonParams.commonReqData(this.kvStore), parameter };
     return this.httpUtils.invoke(invokerId, Methods.post, showRunning, path, { data });
@@ -100,7 +108,7 @@ export class TableModuleHelper {
     const title = customFormat(tr('overTableConfirmTitle'), [table.tableNum]);
     const message = customFormat(tr('overTableConfirmMessage'), [table.tableNum]);
     const instanceId = instanceIdOf(table);
-    if (!(await resolveTableWindows(this.windows).showConfirm(message, title))) return null;
+    if (!(await this.windows.showConfirm(message, title))) return null;
     const res = await this.post(invokerId, TablePaths.close, { tableInstanceId: instanceId });
     if (!res.isOk) {
       CommonUtils.showCenterToast(res.message ?? '');
@@ -114,7 +122,7 @@ export class TableModuleHelper {
 
   /** Opens the finish-tables window; its result. */
   allOverTableWindow(): Promise<boolean | null> {
-    return resolveTableWindows(this.windows).allOverTableWindow();
+    return this.windows.allOverTableWindow();
   }
 
   /** The settlements in payment of a visit; loads without a busy signal, so the board stays usable. */

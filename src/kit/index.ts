@@ -2,6 +2,7 @@
 export { w, h, sp, updateScreenScale, screenScale, DESIGN_WIDTH, DESIGN_HEIGHT } from '../core/ui/scale';
 export { AppFrame, useDesignScale, type AppFrameProps } from './app_frame';
 export { BaseWidget, BusyLayer, useBaseWidget, type BaseWidgetProps } from './base/base_widget';
+export { PlaceholderScreen, type PlaceholderScreenProps } from './base/placeholder_screen';
 export { LoadingAnimation } from './base/loading_animation';
 export { LoadingWidget } from './loading_widget';
 export { OverlayRoot, type OverlayRootProps, type OverlayErrorHandler } from './overlay/overlay_root';

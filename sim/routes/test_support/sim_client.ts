@@ -3,7 +3,8 @@
 import { request as httpRequest } from 'node:http';
 import { demoSettings } from '../../../host/settings';
 import { Security } from '../../../src/data/security';
-import type { SimHandle } from '../../server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startSim, type SimHandle } from '../../server';
 
 export const demo = demoSettings();
 export const security = new Security({ aesKey: demo.aesKey, aesIv: demo.aesIv, desKey: demo.desKey, desIv: demo.desIv });
@@ -105,5 +106,20 @@ export async function control(sim: SimHandle, method: string, path: string, body
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** Starts the simulator for the test file and resets it before each test; `onEach` then gets it. */
+export function withSim(onEach: (sim: SimHandle) => void | Promise<void>): void {
+  let sim: SimHandle;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(async () => {
+    await sim.close();
+  });
+  beforeEach(async () => {
+    await control(sim, 'POST', '/__sim/reset');
+    await onEach(sim);
   });
 }

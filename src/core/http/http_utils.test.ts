@@ -1,21 +1,14 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InvokerCountChangedEvent } from '../events/invoker_count_changed_event';
 import { BaseResponse, Methods } from './base_response';
 import { HttpMessages, HttpUtils } from './http_utils';
-import { flush, startHttpEnv, type HttpEnv, type ScriptedAnswer, type Services } from './test_support/http_env';
+import { flush, withHttpEnv, type HttpEnv, type ScriptedAnswer, type Services } from './test_support/http_env';
 
 let env: HttpEnv;
 let s: Services;
-
-beforeAll(async () => {
-  env = await startHttpEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  s = await env.services();
+withHttpEnv((started, services) => {
+  [env, s] = [started, services];
 });
 
 const PATH = '/quolan-test/answer';

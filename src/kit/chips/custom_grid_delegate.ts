@@ -1,4 +1,4 @@
-import { isReversed, type GridConstraints, type GridDelegate, type GridTileLayout } from './grid_layout';
+import { fixedTileLayout, type GridConstraints, type GridDelegate, type GridTileLayout } from './grid_layout';
 
 export interface CustomGridDelegateOptions {
   itemWidth: number;
@@ -40,14 +40,7 @@ export class CustomGridDelegate implements GridDelegate {
 
   getLayout(constraints: GridConstraints): GridTileLayout {
     const { columns, gap } = this.columnsFor(constraints.crossAxisExtent);
-    return {
-      crossAxisCount: columns,
-      mainAxisStride: this.itemHeight + this.mainAxisSpacing,
-      crossAxisStride: this.itemWidth + gap,
-      childMainAxisExtent: this.itemHeight,
-      childCrossAxisExtent: this.itemWidth,
-      reverseCrossAxis: isReversed(constraints.crossAxisDirection),
-    };
+    return fixedTileLayout(this, columns, gap, constraints);
   }
 
   shouldRelayout(old: GridDelegate): boolean {

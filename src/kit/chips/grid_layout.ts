@@ -30,3 +30,20 @@ export interface GridDelegate {
 export function isReversed(direction: AxisDirection | undefined): boolean {
   return direction === 'up' || direction === 'left';
 }
+
+/** The layout of tiles of one fixed size in `columns` columns `gap` apart. */
+export function fixedTileLayout(
+  tile: { itemWidth: number; itemHeight: number; mainAxisSpacing: number },
+  columns: number,
+  gap: number,
+  constraints: GridConstraints,
+): GridTileLayout {
+  return {
+    crossAxisCount: columns,
+    mainAxisStride: tile.itemHeight + tile.mainAxisSpacing,
+    crossAxisStride: tile.itemWidth + gap,
+    childMainAxisExtent: tile.itemHeight,
+    childCrossAxisExtent: tile.itemWidth,
+    reverseCrossAxis: isReversed(constraints.crossAxisDirection),
+  };
+}

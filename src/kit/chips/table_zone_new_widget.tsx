@@ -5,7 +5,7 @@ import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { w } from '../../core/ui/scale';
 import type { TableZone } from '../../data/models';
 import { useMeasuredWidth } from './delegate_grid';
-import { selectEntry } from './select_entry';
+import { ZoneTab } from './zone_tab';
 
 /** Tabs shown at a time before the strip scrolls. */
 export const ZONE_TABS_VISIBLE = 6;
@@ -30,16 +30,11 @@ export const TableZoneNewWidget = observer(function TableZoneNewWidget({ zones, 
         {zones.map((z, i) => {
           const color = z.selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)';
           return (
-            <button
+            <ZoneTab
               key={`${z.id}#${i}`}
-              type="button"
-              role="tab"
-              className="kx-tap"
-              aria-selected={z.selected}
-              onClick={() => {
-                selectEntry(zones, z);
-                onTap(z);
-              }}
+              zone={z}
+              zones={zones}
+              onTap={onTap}
               style={{
                 flex: 'none',
                 width: itemWidth,
@@ -69,7 +64,7 @@ export const TableZoneNewWidget = observer(function TableZoneNewWidget({ zones, 
                 {tr(z.name)}
               </span>
               <span style={{ fontSize: csp(20), color, flex: 'none' }}>{`(${z.count})`}</span>
-            </button>
+            </ZoneTab>
           );
         })}
       </div>

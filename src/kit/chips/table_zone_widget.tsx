@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { csp, cw, kAccentColor } from '../../core/theme';
 import type { TableZone } from '../../data/models';
-import { selectEntry } from './select_entry';
+import { ZoneTab } from './zone_tab';
 
 const DIM_TEXT = 'rgba(255, 255, 255, 0.333)';
 
@@ -18,16 +18,11 @@ export const TableZoneWidget = observer(function TableZoneWidget({ zones, onTap,
   return (
     <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', columnGap: cw(15) }}>
       {zones.map((z, i) => (
-        <button
+        <ZoneTab
           key={`${z.id}#${i}`}
-          type="button"
-          role="tab"
-          className="kx-tap"
-          aria-selected={z.selected}
-          onClick={() => {
-            selectEntry(zones, z);
-            onTap(z);
-          }}
+          zone={z}
+          zones={zones}
+          onTap={onTap}
           style={{
             padding: 0,
             background: 'transparent',
@@ -40,7 +35,7 @@ export const TableZoneWidget = observer(function TableZoneWidget({ zones, onTap,
           }}
         >
           <span style={{ fontSize: csp(20) }}>{showCount ? `${tr(z.name)}(${z.count})` : tr(z.name)}</span>
-        </button>
+        </ZoneTab>
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventManager } from '../../core/events/event_manager';
 import type { EventMessage } from '../../core/events/event_message';
-import { flush, startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { flush, withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { overlay } from '../../core/overlay';
 import { DynamicPaths } from '../../data/dynamic_data_loader';
 import { signIn } from '../../data/test_support/sim_session';
@@ -9,14 +9,8 @@ import { AllOverTableWindowController, CLOSE_BATCH_PATH, groupBy, type FinishRow
 
 let env: HttpEnv;
 let s: Services;
-beforeAll(async () => {
-  env = await startHttpEnv();
-});
-afterAll(async () => {
-  await env?.close();
-});
-beforeEach(async () => {
-  s = await env.services();
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
   await signIn(env.sim, s.kv);
 });
 afterEach(() => overlay.reset());

@@ -1,6 +1,5 @@
 // The account-manager picker: departments in a wrapping row above a grid of fixed tiles; a tap on a
 // person ends it with that person, "cancel" beside the search field ends it with nobody.
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import type { User } from '../../core/models/user';
@@ -13,7 +12,7 @@ import { CloseIcon } from '../icons';
 import { Window } from '../window/window';
 import { WindowManager } from '../window/window_manager';
 import { AccountManagerWindowController } from './account_manager_window_controller';
-import { PickerSearchField } from './picker_parts';
+import { PickerSearchField, usePickerSearch } from './picker_parts';
 import type { StaffPickerOptions } from './staff_picker_controller';
 
 const GRID = new CustomGridDelegate({ itemWidth: 100, itemHeight: 100, mainAxisSpacing: 10, minCrossAxisSpacing: 10 });
@@ -49,7 +48,7 @@ const StaffTile = observer(function StaffTile({ user, onTap }: { user: User; onT
 });
 
 const AccountManagerBody = observer(function AccountManagerBody({ c }: { c: AccountManagerWindowController }) {
-  const [text, setText] = useState(c.searchText);
+  const [text, changeText] = usePickerSearch(c);
   return (
     <div
       style={{
@@ -68,10 +67,7 @@ const AccountManagerBody = observer(function AccountManagerBody({ c }: { c: Acco
         <PickerSearchField
           value={text}
           hint={tr('phoneOrName')}
-          onChange={(t) => {
-            setText(t);
-            c.setSearchText(t);
-          }}
+          onChange={changeText}
           style={{ width: 300, height: 50, background: colorVar('surface'), color: colorVar('onSurface') }}
         />
         <KxGradientButton width={100} height={50} onClick={() => c.onConfrim()} style={{ fontSize: csp(18) }}>

@@ -1,5 +1,16 @@
 // Small pieces both staff pickers draw.
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import type { StaffPickerController } from './staff_picker_controller';
+
+/** The search field's own text; every change also goes to the controller, which filters the list. */
+export function usePickerSearch(c: StaffPickerController): [string, (text: string) => void] {
+  const [text, setText] = useState(c.searchText);
+  const change = (t: string) => {
+    setText(t);
+    c.setSearchText(t);
+  };
+  return [text, change];
+}
 
 /** A text field whose every change is reported (the pickers filter as the user types). */
 export function PickerSearchField({

@@ -1,6 +1,5 @@
 // The staff and waiter picker: a department column, a grid of five tiles a row, one person marked,
 // ended by Confirm (the marked person), the clear icon (nobody) or Cancel (no result).
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import type { User } from '../../core/models/user';
@@ -9,7 +8,7 @@ import { h, w } from '../../core/ui/scale';
 import { KxCmButton } from '../controls/kx_cm_button';
 import { Window } from '../window/window';
 import { WindowManager } from '../window/window_manager';
-import { ClearMark, PickerSearchField } from './picker_parts';
+import { ClearMark, PickerSearchField, usePickerSearch } from './picker_parts';
 import { SelectManagerWaiterWindowController, type SelectManagerWaiterOptions } from './select_manager_waiter_window_controller';
 
 const VIOLET = '#7C5CFA';
@@ -68,7 +67,7 @@ const SelectManagerWaiterBody = observer(function SelectManagerWaiterBody({
   c: SelectManagerWaiterWindowController;
   title: string;
 }) {
-  const [text, setText] = useState(c.searchText);
+  const [text, changeText] = usePickerSearch(c);
   const button = (label: string, width: number, color: string, textColor: string, onTap: () => void) => (
     <KxCmButton
       text={label}
@@ -102,10 +101,7 @@ const SelectManagerWaiterBody = observer(function SelectManagerWaiterBody({
         <PickerSearchField
           value={text}
           hint="Put in..."
-          onChange={(t) => {
-            setText(t);
-            c.setSearchText(t);
-          }}
+          onChange={changeText}
           style={{ width: 447, height: 50, background: '#000000', color: '#FFFFFF' }}
         />
         {/* the list already follows every keystroke */}

@@ -134,8 +134,8 @@ function ConfirmCard(props: ConfirmWindowProps & { onClose?: (window: WindowCont
   );
 }
 
-/** Yes/no question: the confirm button runs `onSure`, the cancel button `onCancelTap`. */
-export const ConfirmWindow = observer(function ConfirmWindow(props: ConfirmWindowProps) {
+/** The frame of both question windows, with empty bars: the card draws its own title and buttons. */
+function ConfirmFrame(props: ConfirmWindowProps & { onClose?: (window: WindowController) => void }) {
   return (
     <Window
       controller={props.controller}
@@ -147,19 +147,14 @@ export const ConfirmWindow = observer(function ConfirmWindow(props: ConfirmWindo
       <ConfirmCard {...props} />
     </Window>
   );
+}
+
+/** Yes/no question: the confirm button runs `onSure`, the cancel button `onCancelTap`. */
+export const ConfirmWindow = observer(function ConfirmWindow(props: ConfirmWindowProps) {
+  return <ConfirmFrame {...props} />;
 });
 
 /** The same question with a close icon that abandons the whole action through `onClose`. */
 export const ConfirmWindowClose = observer(function ConfirmWindowClose(props: ConfirmWindowCloseProps) {
-  return (
-    <Window
-      controller={props.controller}
-      header="none"
-      footer="none"
-      onConfrim={() => props.onSure(props.controller)}
-      onCancel={() => props.onCancelTap(props.controller)}
-    >
-      <ConfirmCard {...props} />
-    </Window>
-  );
+  return <ConfirmFrame {...props} />;
 });

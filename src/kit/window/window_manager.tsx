@@ -58,53 +58,47 @@ export class WindowManager {
   }
 
   /** Asks a yes/no question: true for the confirm button, false otherwise. A tap beside it does nothing. */
-  static async showConfirm(content: string, opts: ShowConfirmOptions = {}): Promise<boolean> {
-    let answer = false;
-    const controller = new WindowController();
-    await WindowManager.showWindow(
+  static showConfirm(content: string, opts: ShowConfirmOptions = {}): Promise<boolean> {
+    return askYesNo((answers) => (
       <ConfirmWindow
-        controller={controller}
+        {...answers}
         title={opts.title ?? 'felor'}
         content={content}
         sureTitle={opts.sureTitle ?? undefined}
         cancelTitle={opts.cancelTitle ?? undefined}
-        onSure={(w) => {
-          dismiss(w.tag);
-          answer = true;
-        }}
-        onCancelTap={(w) => {
-          dismiss(w.tag);
-          answer = false;
-        }}
-      />,
-      { width: 450, height: 300, clickMaskDismiss: false },
-    );
-    return answer;
+      />
+    ));
   }
 
   /** As showConfirm, with a close icon that runs `onClose` and answers false. */
-  static async showConfirmClose(args: ShowConfirmCloseArgs): Promise<boolean> {
-    let answer = false;
-    const controller = new WindowController();
-    await WindowManager.showWindow(
+  static showConfirmClose(args: ShowConfirmCloseArgs): Promise<boolean> {
+    return askYesNo((answers) => (
       <ConfirmWindowClose
-        controller={controller}
+        {...answers}
         title={args.title}
         content={args.content}
         sureTitle={args.sureTitle}
         cancelTitle={args.cancelTitle}
         onClose={args.onClose}
-        onSure={(w) => {
-          dismiss(w.tag);
-          answer = true;
-        }}
-        onCancelTap={(w) => {
-          dismiss(w.tag);
-          answer = false;
-        }}
-      />,
-      { width: 450, height: 300, clickMaskDismiss: false },
-    );
-    return answer;
+      />
+    ));
   }
+}
+
+interface YesNoAnswers {
+  controller: WindowController;
+  onSure: (window: WindowController) => void;
+  onCancelTap: (window: WindowController) => void;
+}
+
+/** Shows a question window at 450 x 300; true once its confirm button was tapped, false otherwise. */
+async function askYesNo(make: (answers: YesNoAnswers) => WindowElement<unknown>): Promise<boolean> {
+  let answer = false;
+  const answerWith = (value: boolean) => (w: WindowController) => {
+    dismiss(w.tag);
+    answer = value;
+  };
+  const window = make({ controller: new WindowController(), onSure: answerWith(true), onCancelTap: answerWith(false) });
+  await WindowManager.showWindow(window, { width: 450, height: 300, clickMaskDismiss: false });
+  return answer;
 }

@@ -1,6 +1,5 @@
 import { tr } from '../../core/i18n';
-import { csp } from '../../core/theme';
-import { BaseWidget } from '../../kit';
+import { PlaceholderScreen } from '../../kit';
 import { GoodsItemSaleController } from './goods_item_sale_controller';
 
 export interface GoodsItemSaleProps {
@@ -11,23 +10,6 @@ export interface GoodsItemSaleProps {
 /** Root screen of the module: for now its title on the content area. */
 export function GoodsItemSale({ controller }: GoodsItemSaleProps) {
   return (
-    <BaseWidget controller={controller} type={GoodsItemSaleController}>
-      {(c) => (
-        <div
-          data-screen="GoodsItemSale"
-          data-controller={c.uuid}
-          style={{
-            display: 'flex',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-            fontSize: csp(28),
-          }}
-        >
-          {tr('goods')}
-        </div>
-      )}
-    </BaseWidget>
+    <PlaceholderScreen screen="GoodsItemSale" controller={controller} type={GoodsItemSaleController} title={() => tr('goods')} />
   );
 }

@@ -1,6 +1,5 @@
 import { tr } from '../../core/i18n';
-import { csp } from '../../core/theme';
-import { BaseWidget } from '../../kit';
+import { PlaceholderScreen } from '../../kit';
 import { RevenueIndexV2Controller } from './revenue_index_v2_controller';
 
 export interface RevenueIndexV2Props {
@@ -11,23 +10,11 @@ export interface RevenueIndexV2Props {
 /** Root screen of the module: for now its title on the content area. */
 export function RevenueIndexV2({ controller }: RevenueIndexV2Props) {
   return (
-    <BaseWidget controller={controller} type={RevenueIndexV2Controller}>
-      {(c) => (
-        <div
-          data-screen="RevenueIndexV2"
-          data-controller={c.uuid}
-          style={{
-            display: 'flex',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-            fontSize: csp(28),
-          }}
-        >
-          {tr('revenue')}
-        </div>
-      )}
-    </BaseWidget>
+    <PlaceholderScreen
+      screen="RevenueIndexV2"
+      controller={controller}
+      type={RevenueIndexV2Controller}
+      title={() => tr('revenue')}
+    />
   );
 }

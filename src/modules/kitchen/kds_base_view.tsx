@@ -1,6 +1,5 @@
 import { tr } from '../../core/i18n';
-import { csp } from '../../core/theme';
-import { BaseWidget } from '../../kit';
+import { PlaceholderScreen } from '../../kit';
 import { KdsController } from './kds_controller';
 
 export interface KdsBaseWidgetProps {
@@ -10,24 +9,5 @@ export interface KdsBaseWidgetProps {
 
 /** Root screen of the module: for now its title on the content area. */
 export function KdsBaseWidget({ controller }: KdsBaseWidgetProps) {
-  return (
-    <BaseWidget controller={controller} type={KdsController}>
-      {(c) => (
-        <div
-          data-screen="KdsBaseWidget"
-          data-controller={c.uuid}
-          style={{
-            display: 'flex',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-            fontSize: csp(28),
-          }}
-        >
-          {tr('KDS')}
-        </div>
-      )}
-    </BaseWidget>
-  );
+  return <PlaceholderScreen screen="KdsBaseWidget" controller={controller} type={KdsController} title={() => tr('KDS')} />;
 }

@@ -1,6 +1,5 @@
 import { tr } from '../../core/i18n';
-import { csp } from '../../core/theme';
-import { BaseWidget } from '../../kit';
+import { PlaceholderScreen } from '../../kit';
 import { MemberIndexController } from './member_index_controller';
 
 export interface MemberIndexWidgetProps {
@@ -11,23 +10,11 @@ export interface MemberIndexWidgetProps {
 /** Root screen of the module: for now its title on the content area. */
 export function MemberIndexWidget({ controller }: MemberIndexWidgetProps) {
   return (
-    <BaseWidget controller={controller} type={MemberIndexController}>
-      {(c) => (
-        <div
-          data-screen="MemberIndexWidget"
-          data-controller={c.uuid}
-          style={{
-            display: 'flex',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-            fontSize: csp(28),
-          }}
-        >
-          {tr('member')}
-        </div>
-      )}
-    </BaseWidget>
+    <PlaceholderScreen
+      screen="MemberIndexWidget"
+      controller={controller}
+      type={MemberIndexController}
+      title={() => tr('member')}
+    />
   );
 }

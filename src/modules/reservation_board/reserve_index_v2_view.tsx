@@ -1,6 +1,5 @@
 import { tr } from '../../core/i18n';
-import { csp } from '../../core/theme';
-import { BaseWidget } from '../../kit';
+import { PlaceholderScreen } from '../../kit';
 import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 
 export interface ReserveIndexV2Props {
@@ -11,23 +10,11 @@ export interface ReserveIndexV2Props {
 /** Root screen of the module: for now its title on the content area. */
 export function ReserveIndexV2({ controller }: ReserveIndexV2Props) {
   return (
-    <BaseWidget controller={controller} type={ReserveIndexV2Controller}>
-      {(c) => (
-        <div
-          data-screen="ReserveIndexV2"
-          data-controller={c.uuid}
-          style={{
-            display: 'flex',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-            fontSize: csp(28),
-          }}
-        >
-          {`${tr('reserve')} · ${tr('甘特图模式')}`}
-        </div>
-      )}
-    </BaseWidget>
+    <PlaceholderScreen
+      screen="ReserveIndexV2"
+      controller={controller}
+      type={ReserveIndexV2Controller}
+      title={() => `${tr('reserve')} · ${tr('甘特图模式')}`}
+    />
   );
 }

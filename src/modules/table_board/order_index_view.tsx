@@ -1,6 +1,5 @@
 import { tr } from '../../core/i18n';
-import { csp } from '../../core/theme';
-import { BaseWidget } from '../../kit';
+import { PlaceholderScreen } from '../../kit';
 import { OrderIndexController } from './order_index_controller';
 
 export interface OrderIndexProps {
@@ -10,24 +9,5 @@ export interface OrderIndexProps {
 
 /** Root screen of the module: for now its title on the content area. */
 export function OrderIndex({ controller }: OrderIndexProps) {
-  return (
-    <BaseWidget controller={controller} type={OrderIndexController}>
-      {(c) => (
-        <div
-          data-screen="OrderIndex"
-          data-controller={c.uuid}
-          style={{
-            display: 'flex',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-            fontSize: csp(28),
-          }}
-        >
-          {tr('order')}
-        </div>
-      )}
-    </BaseWidget>
-  );
+  return <PlaceholderScreen screen="OrderIndex" controller={controller} type={OrderIndexController} title={() => tr('order')} />;
 }

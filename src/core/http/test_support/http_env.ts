@@ -3,6 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createHostPlatform } from '../../../../host/platform/index';
 import { loadHostSettings } from '../../../../host/settings';
 import { startSim, type SimHandle } from '../../../../sim/server';
@@ -129,6 +130,24 @@ export async function startHttpEnv(): Promise<HttpEnv> {
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Starts the environment for the test file (closed after it) and hands fresh services to `onEach`
+ * before each test.
+ */
+export function withHttpEnv(onEach: (env: HttpEnv, s: Services) => void | Promise<void>): void {
+  let env: HttpEnv | undefined;
+  beforeAll(async () => {
+    env = await startHttpEnv();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+  beforeEach(async () => {
+    const started = env!;
+    await onEach(started, await started.services());
+  });
 }
 
 /** Lets queued event deliveries run. */
