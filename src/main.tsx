@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/app_runer';
-import { installErrorCapture, reportUiError } from './app/error_capture';
+import { captureError, installErrorCapture } from './app/error_capture';
 import { MyApp } from './app/my_app';
 
 /** Entry: capture uncaught errors first, then start without waiting. */
@@ -22,7 +22,7 @@ async function run(): Promise<void> {
   createRoot(el, {
     onUncaughtError: (error) => {
       console.error(error);
-      reportUiError(error);
+      captureError(error);
     },
   }).render(<MyApp />);
 }

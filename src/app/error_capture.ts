@@ -25,11 +25,6 @@ export function captureError(error: unknown, stack?: string): boolean {
   return true;
 }
 
-/** The UI's error hook: the frame's error boundary and the React root report here. */
-export function reportUiError(error: unknown, stack?: string): void {
-  captureError(error, stack);
-}
-
 /**
  * Captures uncaught errors and unhandled rejections of the page, and errors thrown in state
  * reactions (which the state kit catches and only prints); answers the uninstall.

@@ -10,16 +10,15 @@ import { AppNavigator } from '../core/navigation';
 import { overlay } from '../core/overlay';
 import { AppFrame } from '../kit';
 import { Login, LoginController } from '../modules/login';
-import { reportUiError } from './error_capture';
+import { captureError } from './error_capture';
 
 export const APP_TITLE = 'felor';
 
-function stackOf(error: unknown, componentStack?: string | null): string | undefined {
+/** Logs a render failure with the error's stack followed by the component stack. */
+function reportRenderError(error: unknown, componentStack?: string | null): void {
   const parts = [error instanceof Error ? error.stack : undefined, componentStack ?? undefined].filter(Boolean);
-  return parts.length ? parts.join('\n') : undefined;
+  captureError(error, parts.length ? parts.join('\n') : undefined);
 }
-
-const reportOverlayError = (error: unknown, componentStack?: string) => reportUiError(error, stackOf(error, componentStack));
 
 /** A page that fails to render is logged and left blank; the application goes on. */
 class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -30,7 +29,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportUiError(error, stackOf(error, info.componentStack));
+    reportRenderError(error, info.componentStack);
   }
 
   override render(): ReactNode {
@@ -94,7 +93,7 @@ export const MyApp = observer(function MyApp() {
   }, [frame]);
 
   return (
-    <AppFrame globalController={frame.globalController} onError={reportOverlayError}>
+    <AppFrame globalController={frame.globalController} onError={reportRenderError}>
       <PageBoundary key={frame.loginGeneration}>
         <div style={{ width: '100%', height: '100%' }}>{frame.page ?? <Login controller={frame.loginController} />}</div>
       </PageBoundary>

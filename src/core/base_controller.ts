@@ -23,7 +23,6 @@ export abstract class BaseController {
   /** true while at least one counted call of this controller is in flight */
   isRunning = false;
 
-  private subscription: (() => void) | null;
   private readonly disposers: (() => void)[] = [];
   private closed = false;
   private readonly versions = observable.map<string, number>();
@@ -34,7 +33,7 @@ export abstract class BaseController {
     this.eventBus = Get.find(EventBus);
     makeObservable<BaseController, 'closed'>(this, { isRunning: observable, closed: observable });
     this.uuid = crypto.randomUUID();
-    this.subscription = this.eventBus.on(InvokerCountChangedEvent, (e) => this.onInvokerCountChangedEvent(e));
+    this.addDisposer(this.eventBus.on(InvokerCountChangedEvent, (e) => this.onInvokerCountChangedEvent(e)));
   }
 
   get isClosed(): boolean {
@@ -62,8 +61,6 @@ export abstract class BaseController {
   onClose(): void {
     if (this.closed) return;
     this.httpUtils.clearRequestCounter(this.uuid);
-    this.subscription?.();
-    this.subscription = null;
     runInAction(() => {
       this.closed = true;
     });

@@ -61,7 +61,7 @@ function queryText(q: RequestOptions['query']): string {
   return '?' + entries.map(([k, v]) => `${k}=${SECRET_FIELDS.has(k) ? MASK : String(v)}`).join('&');
 }
 
-export function maskHeaders(h: Record<string, string>): Record<string, string> {
+function maskHeaders(h: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(h)) out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? MASK : v;
   return out;
@@ -80,7 +80,7 @@ function maskForm(text: string): string {
 }
 
 /** JSON text with its secret fields masked at any depth; other text as it is. */
-export function maskText(text: string): string {
+function maskText(text: string): string {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

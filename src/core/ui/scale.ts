@@ -24,7 +24,7 @@ export function h(n: number): number {
   return n * screenScale.sy;
 }
 
-/** scaled text size: follows the width factor, never below the smaller factor (minimum text adaptation) */
+/** scaled text size: follows the width factor */
 export function sp(n: number): number {
-  return n * Math.max(screenScale.sx, Math.min(screenScale.sx, screenScale.sy));
+  return n * screenScale.sx;
 }
