@@ -26,21 +26,6 @@ function describe(v: unknown): string {
   return Array.isArray(v) ? 'a list' : v === null ? 'null' : typeof v;
 }
 
-/** The common fields, the operation's members, POST, counted for the caller's busy flag. */
-async function post(
-  kvStore: KvStore,
-  httpUtils: HttpUtils,
-  invokerId: string,
-  path: string,
-  members: Record<string, unknown>,
-): Promise<BaseResponse | null> {
-  const body = { ...CommonParams.commonReqData(kvStore), ...members };
-  const res = await httpUtils.invoke(invokerId, Methods.post, true, path, { data: body });
-  if (res.isOk) return res;
-  toast(res.message ?? '');
-  return null;
-}
-
 /** `data` of a success as a list; null when it is null or absent. */
 function listOf<T>(res: BaseResponse | null, path: string): T[] | null {
   if (!res) return null;
@@ -65,11 +50,8 @@ export interface QueryWorkTablesOptions {
   where?: string | null;
 }
 
-/**
- * Work tables, one visit's details and the payment ways. A failure is shown as a toast and gives
- * null; a success with `data` of the wrong shape rejects with an `UnexpectedDataError`.
- */
-export class DynamicDataLoader {
+/** What both loaders share: the store, the HTTP client and the request form. */
+abstract class LoaderBase {
   protected readonly kvStore: KvStore;
   protected readonly httpUtils: HttpUtils;
 
@@ -78,45 +60,52 @@ export class DynamicDataLoader {
     this.httpUtils = Get.find(HttpUtils);
   }
 
+  /** The common fields, the operation's members, POST, counted for the caller's busy flag. */
+  protected async post(invokerId: string, path: string, members: Record<string, unknown>): Promise<BaseResponse | null> {
+    const body = { ...CommonParams.commonReqData(this.kvStore), ...members };
+    const res = await this.httpUtils.invoke(invokerId, Methods.post, true, path, { data: body });
+    if (res.isOk) return res;
+    toast(res.message ?? '');
+    return null;
+  }
+}
+
+/**
+ * Work tables, one visit's details and the payment ways. A failure is shown as a toast and gives
+ * null; a success with `data` of the wrong shape rejects with an `UnexpectedDataError`.
+ */
+export class DynamicDataLoader extends LoaderBase {
   async queryWorkTables(invokerId: string, opts: QueryWorkTablesOptions = {}): Promise<WorkTable[] | null> {
     const path = DynamicPaths.queryWorkTables;
-    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { parameter: {}, where: opts.where ?? null });
+    const res = await this.post(invokerId, path, { parameter: {}, where: opts.where ?? null });
     return listOf<WorkTable>(res, path);
   }
 
   async queryWorkTableInstanceDetail(tableInstanceId: string, invokerId: string): Promise<WorkTable | null> {
     const path = DynamicPaths.queryWorkTableInstanceDetail;
-    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { parameter: { tableInstanceId } });
+    const res = await this.post(invokerId, path, { parameter: { tableInstanceId } });
     return mapOf<WorkTable>(res, path);
   }
 
   async queryPaymentMethod(invokerId: string): Promise<PaymentMethod[] | null> {
     const path = DynamicPaths.queryPaymentMethod;
-    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { terminalType: PAYMENT_TERMINAL_TYPE });
+    const res = await this.post(invokerId, path, { terminalType: PAYMENT_TERMINAL_TYPE });
     return listOf<PaymentMethod>(res, path);
   }
 }
 
 /** The stored-drinks desk's loader: work tables without `where`, and the visits of a past business day. */
-export class DynamicDataLoaderV2 {
-  protected readonly kvStore: KvStore;
-  protected readonly httpUtils: HttpUtils;
-
-  constructor() {
-    this.kvStore = Get.find(KvStore);
-    this.httpUtils = Get.find(HttpUtils);
-  }
-
+export class DynamicDataLoaderV2 extends LoaderBase {
   async queryWorkTables(invokerId: string): Promise<WorkTable[] | null> {
     const path = DynamicPaths.queryWorkTables;
-    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { parameter: {} });
+    const res = await this.post(invokerId, path, { parameter: {} });
     return listOf<WorkTable>(res, path);
   }
 
   /** `bizDay` is "yyyy-MM-dd". */
   async queryWorkTablesHistory(invokerId: string, bizDay: string): Promise<PastVisit[] | null> {
     const path = DynamicPaths.queryWorkTablesHistory;
-    const res = await post(this.kvStore, this.httpUtils, invokerId, path, { parameter: { bizDay } });
+    const res = await this.post(invokerId, path, { parameter: { bizDay } });
     return listOf<PastVisit>(res, path);
   }
 }

@@ -144,7 +144,8 @@ export function areVersionsEqual(version: string, current: string = APP_VERSION)
   return a.every((p, i) => big(p) === big(b[i]));
 }
 
-function textOf(v: unknown): string {
+/** A value's text in a filled template: null and absent values read "null". */
+export function textOf(v: unknown): string {
   return v === null || v === undefined ? 'null' : String(v);
 }
 

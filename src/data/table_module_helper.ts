@@ -8,6 +8,7 @@ import { Get } from '../core/locator';
 import { dismissLoading, showLoading, toast } from '../core/overlay';
 import { KvStore } from '../core/storage/kv_store';
 import { CommonUtils } from '../core/utils/common_utils';
+import { textOf } from './formatter';
 import type { WorkTable } from './work_table';
 
 export const TablePaths = {
@@ -53,10 +54,6 @@ export abstract class ModuleHelperBase {
   protected get windows(): TableWindows {
     return resolveTableWindows(this.givenWindows);
   }
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? 'null' : String(v);
 }
 
 /**

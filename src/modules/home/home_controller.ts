@@ -23,7 +23,7 @@ import { Formatter } from '../../data/formatter';
 import { Security } from '../../data/security';
 import { StaticDataKeys, StaticDataLoader, setAppCurrencySymbol } from '../../data/static_data_loader';
 import { AliyunMqttClient, PrintJobConsume, VodHelper } from '../../devices';
-import { SettingIndexController } from '../settings';
+import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, type PopupAnchor } from '../settings';
 import { showUpdateWindow } from '../update';
 import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
 import { Menu, MenuKeys, menusFor, type PermissionNode } from './menu';
@@ -45,8 +45,6 @@ export const PING_TIMEOUT_MS = 2000;
 export const PING_FAILED = 9999;
 export const UPDATE_CHECK_WAIT_MS = 3000;
 export const REFRESH_PLACEHOLDER_MS = 1000;
-/** the general reservation board; any other mode shows the Gantt chart */
-export const RESERVE_MODE_GENERAL = 1;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -184,9 +182,9 @@ export class HomeController extends BaseController {
   }
 
   onSelectMenu(entry: Menu): void {
-    const mode = this.kvStore.read<unknown>(KvKeys.reserveModeKey);
+    const mode = readReserveMode(this.kvStore);
     runInAction(() => {
-      this.reserveMode = isWhole(mode) ? mode : RESERVE_MODE_GENERAL;
+      this.reserveMode = mode;
       this.selectedMenu = entry;
     });
     if (entry.key === MenuKeys.order) void this.beginRefresh();
@@ -217,7 +215,7 @@ export class HomeController extends BaseController {
   }
 
   /** Opens the settings panel beside the settings button. */
-  openSetting(anchor: Element | AnchorRect): void {
+  openSetting(anchor: PopupAnchor): void {
     const tag = uuidv4();
     // made once: the pop-up's content may be rebuilt while it is shown
     const controller = new SettingIndexController(tag);
@@ -465,14 +463,6 @@ export class HomeController extends BaseController {
       console.warn('home: closing the waiter-call socket failed', e);
     }
   }
-}
-
-function rectOf(anchor: Element | AnchorRect): AnchorRect {
-  if (typeof (anchor as Element).getBoundingClientRect === 'function') {
-    const r = (anchor as Element).getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  }
-  return anchor as AnchorRect;
 }
 
 // The panel is centred on the button's height; near the bottom edge it would leave the screen, so the

@@ -1,4 +1,4 @@
-export { SettingIndexController, readReserveMode, RELEASE_DATE, type PopupAnchor } from './setting_index_controller';
+export { SettingIndexController, readReserveMode, rectOf, RELEASE_DATE, type PopupAnchor } from './setting_index_controller';
 export { SettingIndex } from './setting_index_view';
 export { AboutWindowController } from './about_window_controller';
 export { AboutWindow } from './about_window_view';

@@ -20,7 +20,8 @@ export type PopupAnchor = Element | AnchorRect;
 
 export const RELEASE_DATE = '2026-07-15';
 
-function rectOf(anchor: PopupAnchor): AnchorRect {
+/** The anchor's rectangle in the viewport. */
+export function rectOf(anchor: PopupAnchor): AnchorRect {
   if (typeof (anchor as Element).getBoundingClientRect === 'function') {
     const r = (anchor as Element).getBoundingClientRect();
     return { left: r.left, top: r.top, width: r.width, height: r.height };

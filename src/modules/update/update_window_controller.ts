@@ -98,18 +98,17 @@ export class UpdateWindowController extends WindowController<boolean> {
   }
 
   override onReady(): void {
-    let decoded: unknown[];
     try {
-      decoded = this.takeDescription();
+      this.takeDescription();
     } catch (e) {
       toast(`更新失败${errorText(e)}`);
       this.closeWindow();
       return;
     }
-    this.task = this._otaForAndroid(decoded).catch(reportUncaught);
+    this.task = this._otaForAndroid().catch(reportUncaught);
   }
 
-  takeDescription(): unknown[] {
+  takeDescription(): void {
     const d = this.description ?? {};
     const { version, content, files } = d;
     if (typeof version !== 'string') throw new TypeError('version must be text');
@@ -120,7 +119,6 @@ export class UpdateWindowController extends WindowController<boolean> {
     this.version = version;
     this.content = content;
     this.files = decoded.map((f) => UpdateFile.fromJson(f));
-    return decoded;
   }
 
   setProgress(text: string): void {
@@ -132,13 +130,13 @@ export class UpdateWindowController extends WindowController<boolean> {
     this.onCancel();
   }
 
-  async _otaForAndroid(files: unknown[]): Promise<void> {
+  async _otaForAndroid(): Promise<void> {
     if (!(await this._checkInstallPermission())) {
       this.closeWindow();
       return;
     }
-    if (files.length === 0) throw new Error('update description without files');
-    const file = UpdateFile.fromJson(files[0]);
+    const [file] = this.files;
+    if (!file) throw new Error('update description without files');
     const baseUrl = this.description.baseUrl;
     if (typeof baseUrl !== 'string') throw new TypeError('baseUrl must be text');
     toast('检测到更新，开始下载更新包...');
