@@ -1,12 +1,12 @@
 // Downloads a URL into a file: a plain GET, no redirects, written to a temporary sibling and renamed
 // into place only when the whole body arrived with a 2xx answer.
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { mkdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { DownloadProgress, DownloadService } from '../../src/platform/types';
 import { DEFAULT_TIMEOUTS, classify, exchange, type Trust } from './http';
-import { tempSibling } from './files';
+import { syncPath, tempSibling } from './files';
 import type { PathGuard } from './paths';
 
 export function createDownload(guard: PathGuard, trust: Trust): DownloadService {
@@ -64,12 +64,7 @@ export function createDownload(guard: PathGuard, trust: Trust): DownloadService 
         writing.catch(() => {});
         await Promise.race([writing, ex.failed]);
         ex.finish();
-        const fh = await open(tmp, 'r+');
-        try {
-          await fh.sync();
-        } finally {
-          await fh.close();
-        }
+        await syncPath(tmp);
         await rename(tmp, file);
         return { ok: true, status, received };
       } catch (err) {

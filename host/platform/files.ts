@@ -17,16 +17,19 @@ export function tempSibling(target: string): string {
   return path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
 }
 
+/** Flushes what is already written to `p` (a file or a directory) to disk. */
+export async function syncPath(p: string): Promise<void> {
+  const fh = await open(p, 'r');
+  try {
+    await fh.sync();
+  } finally {
+    await fh.close();
+  }
+}
+
 async function syncDir(dir: string): Promise<void> {
   // Makes the rename itself durable; not every file system allows it, and losing it only costs durability.
-  try {
-    const fh = await open(dir, 'r');
-    try {
-      await fh.sync();
-    } finally {
-      await fh.close();
-    }
-  } catch {}
+  await syncPath(dir).catch(() => {});
 }
 
 /** Writes `data` to a temporary sibling, flushes it to disk and renames it over `target`. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { accountOf, sessionOf } from './auth';
-import { badParam, BUSINESS_ERROR, namedStore } from './common';
+import { BUSINESS_ERROR, perStore } from './common';
 
 export function register(app: FastifyInstance, state: SimState): void {
   app.post('/quolan-authority-service/menu/cashier/routers', async (request) => {
@@ -12,7 +12,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(structuredClone(state.venue.permissionTrees?.[account.permissions] ?? []));
   });
 
-  app.post('/quolan-authority-service/sysCountry/findByStoreId', async (request) =>
-    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(state.venue.areaCountry ?? null),
+  app.post(
+    '/quolan-authority-service/sysCountry/findByStoreId',
+    perStore(() => state.venue.areaCountry ?? null),
   );
 }

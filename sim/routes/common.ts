@@ -1,6 +1,6 @@
 // Small helpers the route families share: reading bodies and queries, and the answers for bad input.
 import type { FastifyRequest } from 'fastify';
-import { fail, type Envelope } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
 
 export type Json = Record<string, unknown>;
 
@@ -46,3 +46,9 @@ export function namedStore(request: FastifyRequest): string | undefined {
   }
   return undefined;
 }
+
+/** A handler of a per-store path: without a store id the back end refuses it. */
+export const perStore =
+  (answer: (request: FastifyRequest) => unknown) =>
+  async (request: FastifyRequest): Promise<Envelope> =>
+    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(answer(request));

@@ -1,7 +1,6 @@
 // Revenue report services: the store's payment-terminal groups, which the report narrows by.
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope';
-import { badParam, namedStore } from './common';
+import { perStore } from './common';
 
 /** The demo store's groups; only the cashier desks can be narrowed to chosen cashiers. */
 export const REVENUE_CLIENT_GROUPS = [
@@ -12,8 +11,8 @@ export const REVENUE_CLIENT_GROUPS = [
 ] as const;
 
 export function register(app: FastifyInstance): void {
-  app.post('/orderV2/revenue/queryRevenueClientGroups', async (request) => {
-    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    return ok(REVENUE_CLIENT_GROUPS.map((g) => ({ ...g })));
-  });
+  app.post(
+    '/orderV2/revenue/queryRevenueClientGroups',
+    perStore(() => REVENUE_CLIENT_GROUPS.map((g) => ({ ...g }))),
+  );
 }

@@ -1,17 +1,11 @@
 // The store's reference data (zones, staff, departments, sources, payment ways, meal and reservation
 // configuration, currency symbol, goods categories) and the print pipeline's log upload.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import type { SimState } from '../state';
-import { badParam, bodyOf, namedStore, queryOf } from './common';
+import { badParam, bodyOf, perStore, queryOf } from './common';
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-
-// Every reference path is per store: without a store id the back end refuses it.
-const perStore =
-  (answer: (request: FastifyRequest) => unknown): Handler =>
-  async (request) =>
-    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(answer(request));
+// Every reference path is per store.
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
@@ -49,12 +43,10 @@ export function register(app: FastifyInstance, state: SimState): void {
     perStore(() => v().customerSources ?? []),
   );
 
-  app.get('/quolan-bar-order/v1/payment/list', async (request) => {
-    const q = queryOf(request);
-    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    if (String(q.channel) !== '2') return ok([]);
-    return ok(v().paymentWays ?? []);
-  });
+  app.get(
+    '/quolan-bar-order/v1/payment/list',
+    perStore((request) => (String(queryOf(request).channel) === '2' ? (v().paymentWays ?? []) : [])),
+  );
 
   app.post(
     '/quolan-bar-order-p1/v1/store/findMealConfig',

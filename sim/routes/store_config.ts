@@ -1,15 +1,11 @@
 // Store settings the home screen loads: open-table and settlement configuration, rounding pay ways,
 // the timed-table alert configuration and the business information.
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope';
 import type { SimState } from '../state';
-import { badParam, namedStore } from './common';
+import { perStore } from './common';
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
-  const perStore = (answer: () => unknown) => async (request: Parameters<typeof namedStore>[0]) =>
-    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(answer());
-
   app.post(
     '/orderV2/table/alert/config/getByStoreId',
     perStore(() => v().alertConfig ?? null),

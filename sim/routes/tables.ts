@@ -23,18 +23,16 @@ export function register(app: FastifyInstance, state: SimState): void {
     }
     return { found };
   };
-  const tableNumOf = (inst: FixtureInstance) => tableById(v(), inst.tableId)?.tableNum ?? inst.tableId;
+  const unpaidRefusal = (inst: FixtureInstance) =>
+    fail(BUSINESS_ERROR, `桌台${tableById(v(), inst.tableId)?.tableNum ?? inst.tableId}有未结账单，不能结束`);
 
-  app.post('/orderV2/table/work/queryWorkTables', async (request) => {
-    if (!parameterOf(request)) return badParam('parameter 不能为空');
-    return ok(workTables(v()));
-  });
-
-  // The reservation boards' floor of a chosen day: the same records.
-  app.post('/orderV2/table/work/queryBizDayWorkTables', async (request) => {
-    if (!parameterOf(request)) return badParam('parameter 不能为空');
-    return ok(workTables(v()));
-  });
+  // The reservation boards' floor of a chosen day gets the same records as the floor itself.
+  for (const path of ['/orderV2/table/work/queryWorkTables', '/orderV2/table/work/queryBizDayWorkTables']) {
+    app.post(path, async (request) => {
+      if (!parameterOf(request)) return badParam('parameter 不能为空');
+      return ok(workTables(v()));
+    });
+  }
 
   app.post('/orderV2/table/work/queryWorkTableInstanceDetail', async (request) => {
     const id = parameterOf(request)?.tableInstanceId;
@@ -73,7 +71,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(id)) return badParam('tableInstanceId 不能为空');
     const inst = instanceById(v(), id);
     if (!inst) return fail(BUSINESS_ERROR, '桌台实例不存在');
-    if (inst.workStatus === UNPAID) return fail(BUSINESS_ERROR, `桌台${tableNumOf(inst)}有未结账单，不能结束`);
+    if (inst.workStatus === UNPAID) return unpaidRefusal(inst);
     closeInstance(v(), inst, Date.now());
     return ok({ id });
   });
@@ -88,7 +86,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { found, error } = visits(ids);
     if (error) return error;
     const unpaid = found.find((i) => i.workStatus === UNPAID);
-    if (unpaid) return fail(BUSINESS_ERROR, `桌台${tableNumOf(unpaid)}有未结账单，不能结束`);
+    if (unpaid) return unpaidRefusal(unpaid);
     const now = Date.now();
     for (const inst of found) closeInstance(v(), inst, now);
     return ok({ ids: found.map((i) => i.tableInstanceId) });

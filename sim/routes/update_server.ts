@@ -2,14 +2,14 @@
 // `Sign`) and the package download; plus the control that sets which version is offered.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
-
-// A fixed entry time: the digest given at the version query must match the zip built at download.
-const ZIP_MTIME = new Date('2026-07-15T00:00:00Z');
 import { createHash } from 'node:crypto';
 import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { signatureOk } from './ciphers';
 import { bodyOf, isRecord, queryOf } from './common';
+
+// A fixed entry time: the digest given at the version query must match the zip served at download.
+const ZIP_MTIME = new Date('2026-07-15T00:00:00Z');
 
 export const APP_VERSION = '1.3.111';
 /** The package file inside the archive, and its path below the download base. */
@@ -44,7 +44,19 @@ export interface UpdateOffer {
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 
+// An offer is replaced, never changed, so its package is built once.
+const packages = new WeakMap<UpdateOffer, { zip: Uint8Array; apk: Uint8Array }>();
+
 function packageOf(offer: UpdateOffer): { zip: Uint8Array; apk: Uint8Array } {
+  let built = packages.get(offer);
+  if (!built) {
+    built = buildPackage(offer);
+    packages.set(offer, built);
+  }
+  return built;
+}
+
+function buildPackage(offer: UpdateOffer): { zip: Uint8Array; apk: Uint8Array } {
   const entries = offer.zipEntries ?? [{ name: PACKAGE_PATH, text: `felor cashier ${offer.version} (stand-in package)\n` }];
   const files = Object.fromEntries(entries.map((e) => [e.name, strToU8(e.text)]));
   return { zip: zipSync(files, { mtime: ZIP_MTIME }), apk: files[PACKAGE_PATH] ?? new Uint8Array() };

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { ok } from '../envelope';
 import type { SimState } from '../state';
-import { badParam, bodyOf, isRecord, isText, namedStore } from './common';
+import { badParam, bodyOf, isRecord, isText, perStore } from './common';
 
 export function register(app: FastifyInstance, state: SimState): void {
   // One secret per device for the life of the simulator state, as a registry keeps it.
@@ -20,14 +20,14 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   const roomBox = () => (state.venue.roomBox as Record<string, unknown> | null | undefined) ?? null;
 
-  app.post('/ferlon-iot/ferloniot/songdevice/findStoreSongBaseConfInfo', async (request) =>
-    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(roomBox()),
-  );
+  app.post('/ferlon-iot/ferloniot/songdevice/findStoreSongBaseConfInfo', perStore(roomBox));
 
   // The rooms bound to a room box; none while the store has no box configured.
-  app.get('/ferlon-iot/ferloniot/songdevice/listTable', async (request) => {
-    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    const box = roomBox();
-    return ok(box && Array.isArray(box.tables) ? box.tables : []);
-  });
+  app.get(
+    '/ferlon-iot/ferloniot/songdevice/listTable',
+    perStore(() => {
+      const box = roomBox();
+      return box && Array.isArray(box.tables) ? box.tables : [];
+    }),
+  );
 }
