@@ -23,6 +23,7 @@ import { Get, type Token } from '../../core/locator';
 import { LoadingAnimation } from './loading_animation';
 
 interface Binding<C> {
+  type: Token<C>;
   controller: C;
   owned: boolean;
 }
@@ -50,15 +51,14 @@ export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C |
   const [binding] = useState<Binding<C>>(() => {
     const type = a instanceof BaseController ? typeOf(a) : a;
     const existing = Get.tryFind(type);
-    if (existing) return { controller: existing, owned: false };
+    if (existing) return { type, controller: existing, owned: false };
     const source = a instanceof BaseController ? a : b;
     if (source === undefined) throw new Error(`useBaseWidget: no ${type.name} registered and none given`);
     const controller = source instanceof BaseController ? source : source();
     Get.put(type, controller);
     controller.onInit();
-    return { controller, owned: true };
+    return { type, controller, owned: true };
   });
-  const type = a instanceof BaseController ? typeOf(a) : a;
 
   useEffect(() => {
     if (!binding.owned) return;
@@ -68,7 +68,7 @@ export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C |
     });
     return () => {
       cancelReady();
-      Get.delete(type, c);
+      Get.delete(binding.type, c);
       c.onClose();
     };
     // The binding is made once per mounted view.

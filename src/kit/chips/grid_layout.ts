@@ -27,7 +27,7 @@ export interface GridDelegate {
   shouldRelayout(old: GridDelegate): boolean;
 }
 
-export function isReversed(direction: AxisDirection | undefined): boolean {
+function isReversed(direction: AxisDirection | undefined): boolean {
   return direction === 'up' || direction === 'left';
 }
 

@@ -69,10 +69,11 @@ export class AllOverTableWindowController extends WindowController<boolean> {
       (t) =>
         (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.paid) && t.tableInstance?.tableInstanceId != null,
     ) as FinishRow[];
-    for (const row of kept) row.isSelected = false;
-    const groups = groupBy(kept, (row) => String(row.tableZoneName ?? ''));
-    for (const rows of groups.values()) for (const row of rows) row.checkAll = false;
-    this.setGroups(groups);
+    for (const row of kept) {
+      row.isSelected = false;
+      row.checkAll = false;
+    }
+    this.setGroups(groupBy(kept, (row) => String(row.tableZoneName ?? '')));
   }
 
   private setGroups(groups: Map<string, FinishRow[]>): void {

@@ -11,13 +11,13 @@ import { AdvTableColumn, FloatType } from './adv_table_column';
 import type { AdvTableObs } from './adv_table_obs';
 import { DataPagger } from './data_pagger';
 
-export const ROW_SELECTED_FILL = '#124A48';
-export const ROW_ODD_FILL = '#1F1E23';
-export const ROW_EVEN_FILL = '#000000';
+const ROW_SELECTED_FILL = '#124A48';
+const ROW_ODD_FILL = '#1F1E23';
+const ROW_EVEN_FILL = '#000000';
 /** width a pinned column without its own width takes, in design units */
-export const FLOAT_DEFAULT_WIDTH = 60;
+const FLOAT_DEFAULT_WIDTH = 60;
 /** the least a column without width keeps in a sized table whose fixed columns overflow it, in design units */
-export const FLEX_MIN_WIDTH = 100;
+const FLEX_MIN_WIDTH = 100;
 const TOOLTIP_MS = 3000;
 
 export interface AdvTableProps<T> {

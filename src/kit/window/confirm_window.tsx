@@ -137,13 +137,7 @@ function ConfirmCard(props: ConfirmWindowProps & { onClose?: (window: WindowCont
 /** The frame of both question windows, with empty bars: the card draws its own title and buttons. */
 function ConfirmFrame(props: ConfirmWindowProps & { onClose?: (window: WindowController) => void }) {
   return (
-    <Window
-      controller={props.controller}
-      header="none"
-      footer="none"
-      onConfrim={() => props.onSure(props.controller)}
-      onCancel={() => props.onCancelTap(props.controller)}
-    >
+    <Window controller={props.controller} header="none" footer="none">
       <ConfirmCard {...props} />
     </Window>
   );
