@@ -115,4 +115,34 @@ describe('BaseController', () => {
     expect(goods).toEqual([0, 1, 2]);
     expect(other).toEqual([0, 1]);
   });
+
+  it('its signal, sleeps, periodic tasks and owned resources end at close', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = new ScreenController();
+      const ticks: number[] = [];
+      let n = 0;
+      c.every(1000, () => {
+        n += 1;
+        ticks.push(n);
+        if (n === 2) throw new Error('one bad run');
+      });
+      const disposed = vi.fn();
+      c.own({ [Symbol.dispose]: disposed });
+      const full = c.sleep(500);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await full).toBe(true);
+      const cut = c.sleep(10_000);
+      await vi.advanceTimersByTimeAsync(3000);
+      c.onClose();
+      expect(await cut).toBe(false);
+      expect(c.signal.aborted).toBe(true);
+      expect(disposed).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ticks).toEqual([1, 2, 3]);
+      expect(await c.sleep(10)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -24,6 +24,7 @@ export abstract class BaseController {
   isRunning = false;
 
   private readonly disposers: (() => void)[] = [];
+  private readonly abort = new AbortController();
   private closed = false;
   private readonly versions = observable.map<string, number>();
   private readonly allVersion = observable.box(0);
@@ -38,6 +39,36 @@ export abstract class BaseController {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Aborted when the controller closes: timers, polls and loops of the screen end with it. */
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  /** Ties a resource to this controller: disposed at close (at once when already closed). */
+  own<T extends Disposable | (() => void)>(resource: T): T {
+    this.addDisposer(typeof resource === 'function' ? resource : () => resource[Symbol.dispose]());
+    return resource;
+  }
+
+  /** Waits `ms`; resolves false at once when the controller closes first (true after the full wait). */
+  sleep(ms: number): Promise<boolean> {
+    return sleepUnless(ms, this.signal);
+  }
+
+  /** Runs `fn` every `ms` until close; an error of one run is logged and the next run still comes. */
+  every(ms: number, fn: () => void | Promise<void>): () => void {
+    const id = setInterval(() => {
+      try {
+        void Promise.resolve(fn()).catch((e) => console.error(`${this.constructor.name}: a periodic task failed`, e));
+      } catch (e) {
+        console.error(`${this.constructor.name}: a periodic task failed`, e);
+      }
+    }, ms);
+    const stop = () => clearInterval(id);
+    this.addDisposer(stop);
+    return stop;
   }
 
   /** Calls the back end as this controller; a closed controller's calls still answer but announce nothing. */
@@ -64,6 +95,7 @@ export abstract class BaseController {
     runInAction(() => {
       this.closed = true;
     });
+    this.abort.abort();
     for (const dispose of this.disposers.splice(0)) {
       try {
         dispose();
@@ -103,4 +135,19 @@ export abstract class BaseController {
   updateVersion(id: string): number {
     return this.allVersion.get() + (this.versions.get(id) ?? 0);
   }
+}
+
+/** Waits `ms` unless `signal` aborts first: true after the full wait, false when aborted. */
+export function sleepUnless(ms: number, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const done = (full: boolean) => {
+      clearTimeout(id);
+      signal.removeEventListener('abort', onAbort);
+      resolve(full);
+    };
+    const onAbort = () => done(false);
+    const id = setTimeout(() => done(true), ms);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
 }
