@@ -1,4 +1,4 @@
-// Venue devices: the terminal's IoT identity and the KTV room-box configuration.
+// Venue devices: the terminal's IoT identity.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { ok } from '../envelope';
@@ -17,17 +17,4 @@ export function register(app: FastifyInstance, state: SimState): void {
     const productKey = (state.venue.iot as { productKey?: string } | undefined)?.productKey ?? 'a1FelorDemo';
     return ok({ productKey, deviceName: data.deviceId, deviceSecret: known[data.deviceId].deviceSecret });
   });
-
-  const roomBox = () => (state.venue.roomBox as Record<string, unknown> | null | undefined) ?? null;
-
-  app.post('/ferlon-iot/ferloniot/songdevice/findStoreSongBaseConfInfo', perStore(roomBox));
-
-  // The rooms bound to a room box; none while the store has no box configured.
-  app.get(
-    '/ferlon-iot/ferloniot/songdevice/listTable',
-    perStore(() => {
-      const box = roomBox();
-      return box && Array.isArray(box.tables) ? box.tables : [];
-    }),
-  );
 }
