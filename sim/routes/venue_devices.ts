@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { ok } from '../envelope';
 import type { SimState } from '../state';
-import { badParam, bodyOf, isRecord, isText, perStore } from './common';
+import { badParam, bodyOf, isRecord, isText } from './common';
 
 export function register(app: FastifyInstance, state: SimState): void {
   // One secret per device for the life of the simulator state, as a registry keeps it.

@@ -20,7 +20,7 @@ const textOf = z.union([z.string(), z.number().transform(String)]).catch('');
 /** The box configuration as the terminal reads it; a missing or mistyped member takes its default. */
 export const VodConfigSchema = z.object({
   factoryName: z.string().catch(''),
-  portName: z.unknown().transform(parsePort),
+  portName: z.unknown().optional().transform(parsePort),
   fixTableOpenRoom: flag,
   overTableCloseRoom: flag,
   turnTableOpenCloseRoom: flag,
@@ -35,7 +35,10 @@ export type VodConfig = z.infer<typeof VodConfigSchema>;
 /** A box device of the room list. */
 export const VodDeviceSchema = z.object({
   /** compared with a room's id as a text: a number never matches */
-  tableId: z.unknown().transform((v) => (typeof v === 'string' ? v : null)),
+  tableId: z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === 'string' ? v : null)),
   bindIp: textOf,
   tableNum: textOf,
   tableName: textOf,

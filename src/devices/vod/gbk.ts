@@ -49,7 +49,20 @@ export function encodeGbk(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
+/** Whether `bytes` are made of GBK's byte sequences (some decoders skip stray bytes silently). */
+function isGbkShaped(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b <= 0x80) continue;
+    if (b === 0xff) return false;
+    const t = bytes[++i];
+    if (t === undefined || t < 0x40 || t === 0x7f || t === 0xff) return false;
+  }
+  return true;
+}
+
 /** `bytes` as GBK; throws when they are not valid GBK. */
 export function decodeGbkStrict(bytes: Uint8Array): string {
+  if (!isGbkShaped(bytes)) throw new TypeError('not GBK text');
   return new TextDecoder('gbk', { fatal: true }).decode(bytes);
 }

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { startHttpEnv, type HttpEnv } from '../../core/http/test_support/http_env';
 import { overlay } from '../../core/overlay';
 import { signIn } from '../../data/test_support/sim_session';
+import { VodConfigSchema, readVodDevices } from '../../data/api/song_device';
 import { decodeGbkStrict, encodeGbk } from './gbk';
 import { roomBoxControl, type RoomBoxControl, type RoomBoxSetup } from './test_support/room_box_env';
 import { TableForKtv, VodHelper, countDownText, parseLocalDateTime } from './vod_helper';
@@ -83,7 +84,7 @@ describe('commands and their port', () => {
     ['7005 as text', '7005', [7005, 7003]],
     ['7005 as number', 7005, [7005, 7003]],
     ['7003', '7003', [7003]],
-    ['absent', undefined, [7001, 7003]],
+    ['null', null, [7001, 7003]],
     ['not a number', 'abc', [7001, 7003]],
   ])('portName %s: a silent box is tried on %j', async (_name, portName, ports) => {
     const setup = await boxes.setUp({
@@ -284,6 +285,26 @@ describe('updateTables', () => {
     await boxes.setUp({ boxes: [{ tableId: K01, code: 'A1' }], config: { expireReminder: false } });
     await helper.updateTables();
     expect(helper.tables).toEqual([]);
+  });
+});
+
+describe('wire records', () => {
+  it('read a configuration and devices tolerantly: what is missing or mistyped takes its default', () => {
+    expect(VodConfigSchema.parse({ expireReminder: 'yes', expireBeforeMinutes: '5' })).toEqual({
+      factoryName: '',
+      portName: 7001,
+      fixTableOpenRoom: false,
+      overTableCloseRoom: false,
+      turnTableOpenCloseRoom: false,
+      expireReminder: false,
+      expireBeforeMinutes: null,
+      expireReminderText: '',
+      expireCloseRoom: false,
+    });
+    const [numbered, plain] = readVodDevices([{ tableId: 5201, bindIp: 7 }, 'x', { tableId: '5202' }]);
+    expect(numbered).toMatchObject({ tableId: null, bindIp: '7' });
+    expect(plain).toMatchObject({ tableId: '5202', bindIp: '', tableNum: '' });
+    expect(readVodDevices(null)).toEqual([]);
   });
 });
 
