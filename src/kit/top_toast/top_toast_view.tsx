@@ -4,9 +4,21 @@ import { observer } from 'mobx-react-lite';
 import { ch, csp, cw } from '../../core/theme';
 import callIcon from '../assets/images/icon_call_left.png';
 import cancelIcon from '../assets/images/ic_call_cancel.png';
-import type { TopToastWidget } from './top_toast_widget';
 
-export const TopToastList = observer(function TopToastList({ widget }: { widget: TopToastWidget }) {
+export interface WaiterCallNotification {
+  /** the arrival time in epoch milliseconds, made unique by a suffix when two arrive in one */
+  id: string;
+  tableNumber: string;
+  message: string;
+}
+
+/** What the cards read of the widget. */
+export interface TopToastSource {
+  readonly notifications: readonly WaiterCallNotification[];
+  removeNotification(id: string): void;
+}
+
+export const TopToastList = observer(function TopToastList({ widget }: { widget: TopToastSource }) {
   if (widget.notifications.length === 0) return null;
   return (
     <div

@@ -4,16 +4,11 @@ import { createElement, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '../../core/locator';
 import { overlay as defaultOverlay, type OverlayService } from '../../core/overlay';
-import { TopToastList } from './top_toast_view';
+import { TopToastList, type WaiterCallNotification } from './top_toast_view';
 
 export const WAITER_CALL_SHOWN_MS = 5000;
 
-export interface WaiterCallNotification {
-  /** the arrival time in epoch milliseconds, made unique by a suffix when two arrive in one */
-  id: string;
-  tableNumber: string;
-  message: string;
-}
+export type { WaiterCallNotification };
 
 export class TopToastWidget {
   /** the cards shown, oldest first */
