@@ -133,6 +133,18 @@ describe('strangers', () => {
       warn.mockRestore();
     }
   });
+
+  it('reads the room list again when an unknown address calls, at most once in a while', async () => {
+    const port = await started();
+    // the boxes come back on new addresses, one more among them
+    setup = await boxes.setUp({ boxes: [...SPECS, { tableId: '5211', tableNum: 'K11', code: 'D' }] });
+    await boxes.call('5211', { text: '0020#new', port });
+    await vi.waitFor(() => expect(shown).toEqual([['K11', 'new']]));
+    await boxes.call('stranger', { text: '0020#x', port });
+    await boxes.call('5201', { text: '0020#end', port });
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(await env.requests('/ferlon-iot/ferloniot/songdevice/listTable')).toHaveLength(2);
+  });
 });
 
 describe('lifecycle', () => {

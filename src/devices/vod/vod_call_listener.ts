@@ -20,6 +20,8 @@ export const DEFAULT_CALL_MESSAGE = '呼叫服务';
 /** The pause before the listener opens its socket again after a socket error. */
 export const VOD_CALL_REOPEN_MS = 3000;
 
+/** How often an unknown caller may make the room list be read again. */
+const ROOM_LIST_REREAD_MS = 30_000;
 const CATEGORY_REQUEST = '0002#';
 const CALL_FIELD = '0020';
 
@@ -86,6 +88,7 @@ export class VodCallListener {
   private starting = false;
   private reopenTimer: ReturnType<typeof setTimeout> | null = null;
   private queue: Promise<void> = Promise.resolve();
+  private rereadAt = -Infinity;
 
   constructor(opts: VodCallListenerOptions = {}) {
     this.port = opts.port ?? VOD_CALL_PORT;
@@ -174,26 +177,38 @@ export class VodCallListener {
   /** Handles one datagram; resolves once its acknowledgement went out (or was not due). */
   async _handleVodCallDatagram(d: UdpDatagram, socket: UdpSocket | null = this.socket): Promise<void> {
     if (d.data.byteLength > VOD_CALL_MAX_BYTES) return;
-    const room = this.roomNames.get(d.address);
-    if (room === undefined) {
-      // only the store's boxes may call; anyone else on the network is not shown and not answered
-      if (!this.strangers.has(d.address)) {
-        this.strangers.add(d.address);
-        console.warn(`waiter call: ignored datagrams from ${d.address}, which is no room box of this store`);
-      }
-      this.log(`dropped a datagram from ${d.address}:${d.port}`);
-      return;
-    }
     const text = _decodeVodCallMessage(d.data).trim();
     if (text.startsWith(CATEGORY_REQUEST)) return;
     const message = _parseVodCallContent(text);
     if (message === null) return;
+    const room = await this.roomOf(d.address);
+    if (room === undefined) {
+      // only the store's boxes may call; anyone else on the network is neither shown nor answered
+      if (!this.strangers.has(d.address)) {
+        this.strangers.add(d.address);
+        console.warn(`waiter call: ignored calls from ${d.address}, which is no room box of this store`);
+      }
+      this.log(`dropped a call from ${d.address}:${d.port}`);
+      return;
+    }
     this.show(room, message === '' ? DEFAULT_CALL_MESSAGE : message);
     try {
       await socket?.send(new TextEncoder().encode(VOD_CALL_ACK), this.ackPort, d.address);
     } catch (e) {
       this.log(`waiter-call acknowledgement to ${d.address} failed: ${String(e)}`);
     }
+  }
+
+  /**
+   * The room of a box address. An unknown caller makes the room list be read again (at most once in
+   * 30 s), so a box added since the start, or a list that could not be read then, becomes known.
+   */
+  private async roomOf(address: string): Promise<string | undefined> {
+    const known = this.roomNames.get(address);
+    if (known !== undefined || Date.now() - this.rereadAt < ROOM_LIST_REREAD_MS) return known;
+    this.rereadAt = Date.now();
+    await this._loadVodRoomNameMap();
+    return this.roomNames.get(address);
   }
 
   /** The room names of the store's boxes by address; unchanged when the list cannot be had. */
