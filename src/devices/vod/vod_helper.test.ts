@@ -205,6 +205,14 @@ describe('outSideCloseRoom', () => {
     expect(await commands(box(setup, K01))).toEqual(['A1#0014#0000#']);
   });
 
+  it('asks a box that did not answer again at the next call', async () => {
+    const setup = await boxes.setUp({ boxes: [{ tableId: K01, code: 'A1', silentPorts: [7001, 7003] }] });
+    helper.koneCodes.set(box(setup, K01), 'A1');
+    await helper.outSideCloseRoom(K01);
+    await helper.outSideCloseRoom(K01);
+    expect(await commands(box(setup, K01))).toEqual(Array(4).fill('A1#0014#0000#'));
+  });
+
   it('closes again for a new visit of the room', async () => {
     const setup = await boxes.setUp({ boxes: [{ tableId: K01, code: 'A1' }] });
     await helper.outSideCloseRoom(K01);

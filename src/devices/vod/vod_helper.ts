@@ -210,7 +210,7 @@ export class VodHelper {
 
   /**
    * Closes the box of a room whose time has run out. The boards ask again at every tick and reload
-   * while the room shows 0 minutes; the box is closed once per visit and end time.
+   * while the room shows 0 minutes; a box that answered is closed once per visit and end time.
    */
   async outSideCloseRoom(tableId: string): Promise<void> {
     const config = await this.getVodConfig();
@@ -224,7 +224,9 @@ export class VodHelper {
       if (this.expiredClosed.has(key)) return;
       this.expiredClosed.add(key);
     }
-    await this._sendUdpCommand(device.bindIp, config.portName, VodCommands.closeRoom);
+    const answered = await this._sendUdpCommand(device.bindIp, config.portName, VodCommands.closeRoom);
+    // a box that did not answer is tried again at the boards' next ask
+    if (!answered && key !== null) this.expiredClosed.delete(key);
   }
 
   /** The room's current visit and its end, or null when the floor cannot be read. */
