@@ -131,6 +131,7 @@ export class VodCallListener {
       offs.forEach((off) => off());
       await socket?.close().catch(() => {});
       this.log(`waiter-call listener failed to start: ${String(e)}`);
+      console.warn('waiter calls: the listener could not start', e);
     } finally {
       this.starting = false;
     }
