@@ -292,12 +292,15 @@ describe('closing the bridge', () => {
     await expect(client.end()).resolves.toBeUndefined();
   });
 
-  it('closes the udp sockets it opened', async () => {
+  it('closes the udp sockets it opened and tells their error listeners', async () => {
     const { platform, socket } = await open();
     const sock = await platform.udp.open({ port: 0 });
+    const errors: string[] = [];
+    sock.onError((m) => errors.push(m));
     expect(await portFree(sock.port)).toBe(false);
     await closeSocket(socket);
     await vi.waitFor(async () => expect(await portFree(sock.port)).toBe(true));
+    expect(errors).toEqual(['bridge closed']);
     await expect(platform.files.exists('x')).rejects.toThrow(/closed/);
   });
 

@@ -110,6 +110,7 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
           throw new Error('bridge: connection closed');
         }
         socket.onMessage((d) => emit('udp.message', id, d));
+        socket.onError((message) => emit('udp.error', id, message));
         udp.set(id, socket);
         return { port: socket.port };
       } finally {

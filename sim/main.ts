@@ -1,4 +1,5 @@
 // Runs the simulator on its own: npx tsx sim/main.ts [--port 7300] [--host 127.0.0.1] [--fixtures FILE]
+// [--room-boxes] (the store's KTV room boxes set up from the start)
 import { parseArgs } from 'node:util';
 import { startSim } from './server';
 
@@ -14,9 +15,24 @@ function parsePort(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, host: { type: 'string' }, fixtures: { type: 'string' } },
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      fixtures: { type: 'string' },
+      'room-boxes': { type: 'boolean' },
+    },
   });
   const sim = await startSim({ port: parsePort(values.port), host: values.host, fixtures: values.fixtures });
+  let boxLines: string[] = [];
+  if (values['room-boxes']) {
+    const res = await fetch(`${sim.url}/__sim/room-boxes`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const setup = (await res.json()) as { boxes: { tableId: string; bindIp: string }[] };
+    boxLines = setup.boxes.map((b) => `  room box      ${b.bindIp} (table ${b.tableId})`);
+  }
   console.log(
     [
       'store back-end simulator ready',
@@ -25,6 +41,7 @@ async function main(): Promise<void> {
       `  https (bad)   ${sim.badCertUrl}`,
       `  mqtt          ${sim.mqttUrl}`,
       `  test CA file  ${sim.caFile}`,
+      ...boxLines,
     ].join('\n'),
   );
   let stopping = false;

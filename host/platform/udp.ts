@@ -28,8 +28,18 @@ export function createUdp(log: (msg: string) => void = (m) => console.warn(m)): 
       });
 
       const listeners = new Set<(d: UdpDatagram) => void>();
+      const errorListeners = new Set<(message: string) => void>();
       let closed: Promise<void> | null = null;
-      sock.on('error', (err) => log(`udp socket error: ${err.message}`));
+      sock.on('error', (err) => {
+        log(`udp socket error: ${err.message}`);
+        for (const l of [...errorListeners]) {
+          try {
+            l(err.message);
+          } catch (e) {
+            log(`udp error listener failed: ${(e as Error).message}`);
+          }
+        }
+      });
       sock.on('message', (msg, rinfo) => {
         const d: UdpDatagram = {
           data: new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength),
@@ -61,10 +71,15 @@ export function createUdp(log: (msg: string) => void = (m) => console.warn(m)): 
           listeners.add(listener);
           return () => listeners.delete(listener);
         },
+        onError(listener) {
+          errorListeners.add(listener);
+          return () => errorListeners.delete(listener);
+        },
         close() {
           closed ??= new Promise<void>((resolve) => {
             live.delete(socket);
             listeners.clear();
+            errorListeners.clear();
             try {
               sock.close(() => resolve());
             } catch {

@@ -9,6 +9,7 @@ import * as integration from './integration';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
+import * as songDevice from './song_device';
 import * as staticData from './static_data';
 import * as storeConfig from './store_config';
 import * as tables from './tables';
@@ -25,6 +26,7 @@ export const families: RouteFamily[] = [
   staticData,
   storeConfig,
   venueDevices,
+  songDevice,
   tables,
   settle,
   reserve,

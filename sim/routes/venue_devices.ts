@@ -1,9 +1,9 @@
-// Venue devices: the terminal's IoT identity and the KTV room-box configuration.
+// Venue devices: the terminal's IoT identity.
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { ok } from '../envelope';
 import type { SimState } from '../state';
-import { badParam, bodyOf, isRecord, isText, perStore } from './common';
+import { badParam, bodyOf, isRecord, isText } from './common';
 
 export function register(app: FastifyInstance, state: SimState): void {
   // One secret per device for the life of the simulator state, as a registry keeps it.
@@ -17,17 +17,4 @@ export function register(app: FastifyInstance, state: SimState): void {
     const productKey = (state.venue.iot as { productKey?: string } | undefined)?.productKey ?? 'a1FelorDemo';
     return ok({ productKey, deviceName: data.deviceId, deviceSecret: known[data.deviceId].deviceSecret });
   });
-
-  const roomBox = () => (state.venue.roomBox as Record<string, unknown> | null | undefined) ?? null;
-
-  app.post('/ferlon-iot/ferloniot/songdevice/findStoreSongBaseConfInfo', perStore(roomBox));
-
-  // The rooms bound to a room box; none while the store has no box configured.
-  app.get(
-    '/ferlon-iot/ferloniot/songdevice/listTable',
-    perStore(() => {
-      const box = roomBox();
-      return box && Array.isArray(box.tables) ? box.tables : [];
-    }),
-  );
 }

@@ -42,3 +42,4 @@ export { FormLabel, type FormLabelProps } from './controls/form_label';
 export { kxTransparentBorder, kxCmInputDecoration, moveCursorToEnd } from './controls/kx_input_styles';
 export { KxSearchWidget, type KxSearchWidgetProps } from './controls/kx_search_widget';
 export { CloseIcon, InfoIcon } from './icons';
+export { TopToastWidget, ToastManager, WAITER_CALL_SHOWN_MS, type WaiterCallNotification } from './top_toast';

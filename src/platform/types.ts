@@ -134,6 +134,8 @@ export interface UdpSocket {
   readonly port: number;
   send(data: Uint8Array, port: number, address: string): Promise<void>;
   onMessage(listener: (d: UdpDatagram) => void): Unsubscribe;
+  /** An error of the socket after it was opened (also the loss of the bridge that carried it). */
+  onError(listener: (message: string) => void): Unsubscribe;
   close(): Promise<void>;
 }
 

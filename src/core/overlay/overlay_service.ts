@@ -51,6 +51,12 @@ export interface DialogEntry {
   readonly attach?: { anchor: AnchorRect; placement: Required<AttachPlacement> };
 }
 
+/** Content laid over the screens and dialogs, such as notifications; it takes no taps of its own. */
+export interface LayerEntry {
+  readonly id: number;
+  readonly builder: OverlayBuilder;
+}
+
 export type ToastPosition = 'bottom' | 'center';
 
 export interface ToastEntry {
@@ -80,11 +86,14 @@ export class OverlayService {
   /** At most one toast per position: a new one replaces the one shown there. */
   toasts: ToastEntry[] = [];
   loading: { visible: boolean; text: string } = { visible: false, text: '' };
+  /** Inserted layers, bottom first. */
+  layers: LayerEntry[] = [];
 
   private readonly pending = new Map<string, Pending>();
   private readonly toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private nextToastId = 1;
   private nextDialogId = 1;
+  private nextLayerId = 1;
   private readonly debounces = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly throttles = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -93,6 +102,9 @@ export class OverlayService {
       dialogs: observableShallow,
       toasts: observableShallow,
       loading: observableRef,
+      layers: observableShallow,
+      insert: action,
+      reset: action,
       add: action,
       remove: action,
       removeToast: action,
@@ -182,6 +194,15 @@ export class OverlayService {
     for (const d of [...this.dialogs].reverse()) this.remove(d.tag);
   }
 
+  /** Lays `builder` over everything but the loading indicator and toasts; answers its removal. */
+  insert(builder: OverlayBuilder): () => void {
+    const entry: LayerEntry = { id: this.nextLayerId++, builder };
+    this.layers = [...this.layers, entry];
+    return action(() => {
+      this.layers = this.layers.filter((l) => l !== entry);
+    });
+  }
+
   /** Shows `text` for a few seconds; an empty text shows nothing. */
   toast(text: string, opts: ToastOptions = {}): void {
     if (text === '') return;
@@ -251,5 +272,6 @@ export class OverlayService {
     this.debounces.clear();
     this.throttles.clear();
     this.dismissLoading();
+    this.layers = [];
   }
 }

@@ -9,6 +9,7 @@ import { LoadingAnimation } from '../base/loading_animation';
 export type OverlayErrorHandler = (error: unknown, stack?: string) => void;
 
 const Z_DIALOG = 200;
+const Z_LAYER = 380;
 const Z_LOADING = 390;
 const Z_TOAST = 400;
 
@@ -193,6 +194,15 @@ export const OverlayRoot = observer(function OverlayRoot({ onError, service = de
     <>
       {service.dialogs.map((entry, i) => (
         <DialogLayer key={entry.id} entry={entry} index={i} service={service} onError={onError} />
+      ))}
+      {service.layers.map((layer) => (
+        <div
+          key={layer.id}
+          data-overlay-layer={layer.id}
+          style={{ position: 'fixed', inset: 0, zIndex: Z_LAYER, pointerEvents: 'none' }}
+        >
+          {layer.builder()}
+        </div>
       ))}
       <LoadingLayer service={service} />
       <Toasts service={service} />

@@ -21,6 +21,7 @@ import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
 import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHelper } from '../../devices';
 import { APP_PACKAGE, HomeController, PING_FAILED, delayColor, pingHostOf, signText } from './home_controller';
 import type { PermissionNode } from './menu';
+import { VodConfigSchema, type VodConfig } from '../../data/api/song_device';
 
 let env: HttpEnv;
 let s: Services;
@@ -196,7 +197,7 @@ describe('onReady', () => {
     const update = deferred<Record<string, unknown> | null>();
     const updateWindow = deferred();
     const countDown = deferred();
-    const vodConfig = deferred<Record<string, unknown> | null>();
+    const vodConfig = deferred<VodConfig | null>();
     const initMenus = vi.spyOn(home, '_initMenus');
     const dbAtMenus: unknown[] = [];
     initMenus.mockImplementation(() => void dbAtMenus.push(home._db));
@@ -243,7 +244,7 @@ describe('onReady', () => {
 
     countDown.resolve();
     await vi.waitFor(() => expect(called()).toContain('getVodConfig'));
-    vodConfig.resolve({ ip: '10.0.0.9' });
+    vodConfig.resolve(VodConfigSchema.parse({ factoryName: '音创' }));
     await ready;
     expect(called()).toEqual(Object.keys(spies));
   });

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { subDays } from 'date-fns';
 import { v4 as uuidv4 } from 'uuid';
-import type { Unsubscribe, UdpSocket } from '../../platform';
 import { BaseController } from '../../core/base_controller';
 import { CommonParams } from '../../core/common_params';
 import type { AppDatabase } from '../../core/database/app_database';
@@ -22,7 +21,7 @@ import { screenScale } from '../../core/ui/scale';
 import { Formatter } from '../../data/formatter';
 import { Security } from '../../data/security';
 import { StaticDataKeys, StaticDataLoader, setAppCurrencySymbol } from '../../data/static_data_loader';
-import { AliyunMqttClient, PrintJobConsume, VodHelper } from '../../devices';
+import { AliyunMqttClient, PrintJobConsume, VodCallListener, VodHelper } from '../../devices';
 import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, type PopupAnchor } from '../settings';
 import { showUpdateWindow } from '../update';
 import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
@@ -95,11 +94,7 @@ export class HomeController extends BaseController {
   menus: Menu[] = [];
   selectedMenu: Menu | null = null;
   _db: AppDatabase | null = null;
-  /** owned by the waiter-call listener */
-  vodCallSocket: UdpSocket | null = null;
-  vodCallSubscription: Unsubscribe | null = null;
-  /** room name by room-box address */
-  roomNames = new Map<string, string>();
+  readonly vodCallListener = new VodCallListener();
   /** reply time of the last ping in ms; 9999 when it failed */
   delay = 0;
   pushOnline = false;
@@ -449,19 +444,13 @@ export class HomeController extends BaseController {
   async onReceivedIotMessage(_payload: string): Promise<void> {}
 
   /** Listens for the room boxes' waiter calls. */
-  async _startVodCallListener(): Promise<void> {}
+  _startVodCallListener(): Promise<void> {
+    return this.vodCallListener._startVodCallListener();
+  }
 
-  /** Stops the waiter-call listener and forgets its socket. */
-  async _stopVodCallListener(): Promise<void> {
-    this.vodCallSubscription?.();
-    this.vodCallSubscription = null;
-    const socket = this.vodCallSocket;
-    this.vodCallSocket = null;
-    try {
-      await socket?.close();
-    } catch (e) {
-      console.warn('home: closing the waiter-call socket failed', e);
-    }
+  /** Stops the waiter-call listener. */
+  _stopVodCallListener(): Promise<void> {
+    return this.vodCallListener._stopVodCallListener();
   }
 }
 

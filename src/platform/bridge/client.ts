@@ -53,6 +53,11 @@ function callEach<A extends unknown[]>(listeners: Iterable<(...args: A) => void>
   }
 }
 
+interface UdpEntry {
+  messages: Set<(d: UdpDatagram) => void>;
+  errors: Set<(message: string) => void>;
+}
+
 interface MqttEntry {
   messages: Set<(topic: string, payload: string) => void>;
   states: Set<(state: MqttState, detail?: string) => void>;
@@ -84,7 +89,7 @@ export function connectBridge(wsUrl: string, opts: ConnectBridgeOptions = {}): P
 
 function buildPlatform(socket: BridgeSocket): Platform {
   const progress = new Map<string, (p: DownloadProgress) => void>();
-  const udp = new Map<string, Set<(d: UdpDatagram) => void>>();
+  const udp = new Map<string, UdpEntry>();
   const mqtt = new Map<string, MqttEntry>();
   const messageListeners = new Set<(data: unknown) => unknown>();
   let closed = false;
@@ -95,8 +100,12 @@ function buildPlatform(socket: BridgeSocket): Platform {
       if (fn) callEach([fn], p);
     },
     'udp.message': (id, d) => {
-      const ls = udp.get(id);
-      if (ls) callEach(ls, d);
+      const e = udp.get(id);
+      if (e) callEach(e.messages, d);
+    },
+    'udp.error': (id, message) => {
+      const e = udp.get(id);
+      if (e) callEach(e.errors, message);
     },
     'mqtt.message': (id, topic, payload) => {
       const e = mqtt.get(id);
@@ -137,8 +146,10 @@ function buildPlatform(socket: BridgeSocket): Platform {
     closed = true;
     rpc.$close(new Error('bridge: the connection to the device host closed'));
     progress.clear();
+    // The host ends every socket and client of this connection when the bridge goes: tell the listeners so.
+    const sockets = [...udp.values()];
     udp.clear();
-    // The host ends every client of this connection when the socket goes: tell the listeners so.
+    for (const e of sockets) callEach(e.errors, 'bridge closed');
     const clients = [...mqtt.values()];
     mqtt.clear();
     for (const e of clients) callEach(e.states, 'closed', 'bridge closed');
@@ -170,8 +181,8 @@ function buildPlatform(socket: BridgeSocket): Platform {
 
   const openUdp = async (o?: UdpOpenOptions): Promise<UdpSocket> => {
     const id = newId('u');
-    const listeners = new Set<(d: UdpDatagram) => void>();
-    udp.set(id, listeners);
+    const entry: UdpEntry = { messages: new Set(), errors: new Set() };
+    udp.set(id, entry);
     let port: number;
     try {
       ({ port } = await rpc['udp.open'](id, o));
@@ -183,8 +194,12 @@ function buildPlatform(socket: BridgeSocket): Platform {
       port,
       send: (data, toPort, address) => rpc['udp.send'](id, data, toPort, address),
       onMessage(listener) {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
+        entry.messages.add(listener);
+        return () => void entry.messages.delete(listener);
+      },
+      onError(listener) {
+        entry.errors.add(listener);
+        return () => void entry.errors.delete(listener);
       },
       async close() {
         try {

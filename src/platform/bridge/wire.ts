@@ -78,11 +78,18 @@ export type HostCalls = PlainCalls & {
 export interface ClientEvents {
   'download.progress'(id: string, p: DownloadProgress): void;
   'udp.message'(id: string, d: UdpDatagram): void;
+  'udp.error'(id: string, message: string): void;
   'mqtt.message'(id: string, topic: string, payload: string): void;
   'mqtt.state'(id: string, state: MqttState, detail?: string): void;
 }
 
-export const clientEventNames: (keyof ClientEvents)[] = ['download.progress', 'udp.message', 'mqtt.message', 'mqtt.state'];
+export const clientEventNames: (keyof ClientEvents)[] = [
+  'download.progress',
+  'udp.message',
+  'udp.error',
+  'mqtt.message',
+  'mqtt.state',
+];
 
 /** Ids of handles: short and plain, so they are safe as map keys and in error texts. */
 export const HANDLE_ID = /^[A-Za-z0-9_-]{1,64}$/;

@@ -1,0 +1,1 @@
+export { TopToastWidget, ToastManager, WAITER_CALL_SHOWN_MS, type WaiterCallNotification } from './top_toast_widget';
