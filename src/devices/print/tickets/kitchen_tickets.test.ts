@@ -28,7 +28,11 @@ describe('production ticket', () => {
     `{"orderProductType":2,"name":"Lunch","quantity":1,"unit":"set","setMealCommodity":[{"name":"${member}","quantity":1,"unit":"${memberUnit}"}]}]`;
 
   it('in English', () => {
-    const text = new ProductionTicket(terminal('en_US')).create('en_US', kitchenPrinter(), order(items('Kung Pao Chicken', 'plate', 'Rice', 'bowl')));
+    const text = new ProductionTicket(terminal('en_US')).create(
+      'en_US',
+      kitchenPrinter(),
+      order(items('Kung Pao Chicken', 'plate', 'Rice', 'bowl')),
+    );
     expect(text).toBe(
       BLANK.repeat(5) +
         '<CB>Production<BR></CB>' +
@@ -61,7 +65,11 @@ describe('production ticket', () => {
   });
 
   it('in Chinese, with the language tags and a name cut at 40 bytes', () => {
-    const text = new ProductionTicket(terminal('zh_CN')).create('zh_CN', kitchenPrinter(), order(items(LONG_ZH, '份', '米饭', '碗')));
+    const text = new ProductionTicket(terminal('zh_CN')).create(
+      'zh_CN',
+      kitchenPrinter(),
+      order(items(LONG_ZH, '份', '米饭', '碗')),
+    );
     expect(text).toBe(
       BLANK.repeat(5) +
         '<CB><lc>落单<BR></CB>' +
@@ -108,7 +116,12 @@ describe('production ticket', () => {
   });
 
   it('prints a 48-byte name whole and cuts a 49-byte one', () => {
-    const make = (name: string) => new ProductionTicket(terminal('en_US')).create('en_US', kitchenPrinter(), order(`[{"orderProductType":1,"name":"${name}","quantity":1,"unit":"u","setMealCommodity":[]}]`));
+    const make = (name: string) =>
+      new ProductionTicket(terminal('en_US')).create(
+        'en_US',
+        kitchenPrinter(),
+        order(`[{"orderProductType":1,"name":"${name}","quantity":1,"unit":"u","setMealCommodity":[]}]`),
+      );
     expect(make('n'.repeat(48))).toContain(`1 x ${'n'.repeat(48)}<BR>`);
     expect(make('n'.repeat(49))).toContain(`1 x ${'n'.repeat(40)}...<BR>`);
   });
@@ -120,7 +133,11 @@ describe('split tickets', () => {
     '{"orderProductType":2,"name":"午餐","quantity":1,"unit":"套","setMealCommodity":[{"name":"米饭","quantity":1,"unit":"碗","notes":null},{"name":"汤","quantity":1,"unit":"碗","notes":""}]}]';
 
   it('one ticket per dish in Chinese, set-meal members labelled, the set meal itself left out', () => {
-    const tickets = new SplitOrderTick(terminal('zh_CN')).create('zh_CN', kitchenPrinter('CATEGORY_SEPARATE'), order(list, { orderNotes: null }));
+    const tickets = new SplitOrderTick(terminal('zh_CN')).create(
+      'zh_CN',
+      kitchenPrinter('CATEGORY_SEPARATE'),
+      order(list, { orderNotes: null }),
+    );
     const head =
       '<CB><lc>落单<BR></CB><C>Demo Store<BR></C><B><lc>桌台号:A01<BR></B><N><lc>桌台订单号:T001<BR></N>' +
       '<lc>下单时间:2024-05-01 12:30:00<BR>' +
@@ -139,7 +156,9 @@ describe('split tickets', () => {
   });
 
   it('in English: four blank lines first and a 24-byte quantity heading', () => {
-    const en = order('[{"orderProductType":1,"name":"Kung Pao Chicken","quantity":2,"unit":"plate","notes":null,"setMealCommodity":[]}]');
+    const en = order(
+      '[{"orderProductType":1,"name":"Kung Pao Chicken","quantity":2,"unit":"plate","notes":null,"setMealCommodity":[]}]',
+    );
     const [ticket, ...more] = new SplitOrderTicketEn(terminal('en_US')).create(kitchenPrinter('CATEGORY_SEPARATE'), en);
     expect(more).toEqual([]);
     expect(ticket).toBe(
@@ -219,7 +238,11 @@ describe('refund ticket', () => {
   });
 
   it('in Thai, Thai runs get their tag after every markup tag', () => {
-    const text = new RefundTick(terminal('th_TH')).create('th_TH', kitchenPrinter(), order('[{"orderProductType":1,"name":"ต้มยำ","quantity":1,"unit":"ชาม","notes":null,"setMealCommodity":[]}]'));
+    const text = new RefundTick(terminal('th_TH')).create(
+      'th_TH',
+      kitchenPrinter(),
+      order('[{"orderProductType":1,"name":"ต้มยำ","quantity":1,"unit":"ชาม","notes":null,"setMealCommodity":[]}]'),
+    );
     expect(text).toBe(
       '<CB><lh>คืนสินค้า<BR></CB><C>Demo Store<BR></C><B><lh>หมายเลขโต๊ะ:A01<BR></B><N><lh>เลขที่ออเดอร์โต๊ะ:T001<BR></N>' +
         '<lh>เวลาสั่ง:2024-05-01 12:30:00<BR>' +

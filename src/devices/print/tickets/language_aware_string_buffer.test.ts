@@ -16,7 +16,12 @@ function reference(language: string, texts: string[]): string {
       const c = ch.charCodeAt(0);
       const chinese = c >= 0x4e00 && c <= 0x9fff;
       const thai = c >= 0x0e00 && c <= 0x0e7f;
-      const latin = c < 0x80 || (c >= 0x100 && c <= 0x17f) || (c >= 0x300 && c <= 0x36f) || (c >= 0x1dc0 && c <= 0x1eff) || (c >= 0x20d0 && c <= 0x20ff);
+      const latin =
+        c < 0x80 ||
+        (c >= 0x100 && c <= 0x17f) ||
+        (c >= 0x300 && c <= 0x36f) ||
+        (c >= 0x1dc0 && c <= 0x1eff) ||
+        (c >= 0x20d0 && c <= 0x20ff);
       let tag: string | null = null;
       if (language === 'zh' || language === 'th') tag = chinese ? '<lc>' : thai ? '<lh>' : null;
       if (language === 'vi') tag = chinese ? '<lc>' : latin ? '<lv>' : null;

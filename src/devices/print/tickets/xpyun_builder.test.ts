@@ -1,7 +1,13 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 import { inLatin4Page, inThaiPage, isLatinRange, padWidth, pickBytes, stringBytes, unitChunkWidth } from './print_widths';
-import { ColumnArgumentError, NoColumnSpaceError, TicketException, TicketProgrammingError, UnimplementedError } from './ticket_errors';
+import {
+  ColumnArgumentError,
+  NoColumnSpaceError,
+  TicketException,
+  TicketProgrammingError,
+  UnimplementedError,
+} from './ticket_errors';
 import {
   EscColumn,
   PaddingType,
@@ -97,7 +103,11 @@ const CHINESE_30 = '一二三四五六七八九十'.repeat(3);
 
 describe('column rows', () => {
   it.each<[string, () => string, string]>([
-    ['a name and an amount fill 48 bytes', () => buildColumns(false, row(star('ABCDEFGH', 100, right), fixed('123.45', 7, left))), 'ABCDEFGH' + sp(33) + ' 123.45<BR>'],
+    [
+      'a name and an amount fill 48 bytes',
+      () => buildColumns(false, row(star('ABCDEFGH', 100, right), fixed('123.45', 7, left))),
+      'ABCDEFGH' + sp(33) + ' 123.45<BR>',
+    ],
     [
       'a bold row has 24 large bytes and doubled fixed widths',
       () => buildColumns(true, row(star('ABCDE', 100, right), fixed('12.50', 7, left))),
@@ -108,21 +118,57 @@ describe('column rows', () => {
       () => buildColumns(false, row(star(CHINESE_30, 100, right), fixed('9', 7, left))),
       CHINESE_30.slice(0, 20) + sp(1) + sp(6) + '9<BR>' + CHINESE_30.slice(20) + sp(21) + sp(7) + '<BR>',
     ],
-    ['a fixed text wider than its column is printed whole', () => buildColumns(false, row(star('Tax', 100, right), fixed('1234567890', 7, left))), 'Tax' + sp(38) + '1234567890<BR>'],
-    ['star widths 70 and 30 take 33 and 14 bytes', () => buildColumns(false, row(star('L', 70, right), star('V', 30, left))), 'L' + sp(32) + sp(13) + 'V<BR>'],
+    [
+      'a fixed text wider than its column is printed whole',
+      () => buildColumns(false, row(star('Tax', 100, right), fixed('1234567890', 7, left))),
+      'Tax' + sp(38) + '1234567890<BR>',
+    ],
+    [
+      'star widths 70 and 30 take 33 and 14 bytes',
+      () => buildColumns(false, row(star('L', 70, right), star('V', 30, left))),
+      'L' + sp(32) + sp(13) + 'V<BR>',
+    ],
     [
       'star widths 65 and 35 take 31 and 16 bytes, emphasised on 48 bytes',
       () => buildColumnsBOLD(true, row(star('L', 65, right), star('V', 35, left))),
       '<BOLD>L' + sp(30) + '</BOLD><BOLD>' + sp(15) + 'V</BOLD><BR>',
     ],
-    ['a centred star column splits the spaces by code units', () => buildColumns(false, row(star('中', 100, center), fixed('', 38, right))), sp(4) + '中' + sp(5) + sp(38) + '<BR>'],
+    [
+      'a centred star column splits the spaces by code units',
+      () => buildColumns(false, row(star('中', 100, center), fixed('', 38, right))),
+      sp(4) + '中' + sp(5) + sp(38) + '<BR>',
+    ],
     ['a row of empty columns is no line at all', () => buildColumns(false, row(star('', 100, right), fixed('', 7, left))), ''],
-    ['the plain row may exceed 100 star percent', () => buildColumnsNew(row(star('a', 60, right), star('b', 50, right))), 'a' + sp(27) + 'b' + sp(23) + '<BR>'],
-    ['the plain row right-aligns with <R>', () => buildColumnsNew(row(star('x', 100, rightTag), fixed('1', 11, left))), '<R>' + sp(36) + 'x</R>' + sp(10) + '1<BR>'],
-    ['the plain row: quantity in 37 bytes and the amount in the last 11', () => buildColumnsNew(row(star('2 x 8.0 x cup', 100, right), fixed('16.0', 11, left))), '2 x 8.0 x cup' + sp(24) + sp(7) + '16.0<BR>'],
-    ['the Thai row pads an amount two more', () => buildColumnsTh(false, row(star('Total', 100, right), fixed('12345', 8, left))), 'Total' + sp(35) + sp(5) + '12345<BR>'],
-    ['the bold Thai row: 16 − w + 2 spaces', () => buildColumnsTh(true, row(star('Total', 100, right), fixed('12345', 8, left))), '<B>Total' + sp(3) + '</B><B>' + sp(13) + '12345</B><BR>'],
-    ['a Vietnamese name lays out without failing', () => buildColumns(false, row(star('Phở bò', 100, right), fixed('1', 7, left))), 'Phở bò' + sp(33) + sp(6) + '1<BR>'],
+    [
+      'the plain row may exceed 100 star percent',
+      () => buildColumnsNew(row(star('a', 60, right), star('b', 50, right))),
+      'a' + sp(27) + 'b' + sp(23) + '<BR>',
+    ],
+    [
+      'the plain row right-aligns with <R>',
+      () => buildColumnsNew(row(star('x', 100, rightTag), fixed('1', 11, left))),
+      '<R>' + sp(36) + 'x</R>' + sp(10) + '1<BR>',
+    ],
+    [
+      'the plain row: quantity in 37 bytes and the amount in the last 11',
+      () => buildColumnsNew(row(star('2 x 8.0 x cup', 100, right), fixed('16.0', 11, left))),
+      '2 x 8.0 x cup' + sp(24) + sp(7) + '16.0<BR>',
+    ],
+    [
+      'the Thai row pads an amount two more',
+      () => buildColumnsTh(false, row(star('Total', 100, right), fixed('12345', 8, left))),
+      'Total' + sp(35) + sp(5) + '12345<BR>',
+    ],
+    [
+      'the bold Thai row: 16 − w + 2 spaces',
+      () => buildColumnsTh(true, row(star('Total', 100, right), fixed('12345', 8, left))),
+      '<B>Total' + sp(3) + '</B><B>' + sp(13) + '12345</B><BR>',
+    ],
+    [
+      'a Vietnamese name lays out without failing',
+      () => buildColumns(false, row(star('Phở bò', 100, right), fixed('1', 7, left))),
+      'Phở bò' + sp(33) + sp(6) + '1<BR>',
+    ],
     // a star column narrower than its next character still ends, one character a line
     ['a budget of 0 bytes', () => buildColumns(false, row(star('abc', 2, right))), 'a<BR>b<BR>c<BR>'],
     ['a budget of 2 bytes and 3-byte characters', () => buildColumns(false, row(star('€€', 5, right))), '€<BR>€<BR>'],
@@ -138,12 +184,32 @@ describe('column rows', () => {
   });
 
   it.each<[string, () => string, new (...a: never[]) => Error, string]>([
-    ['a bold row whose fixed widths reach 12', () => buildColumns(true, row(fixed('a', 6, right), fixed('b', 6, left))), NoColumnSpaceError, '百分比列没有空间'],
-    ['a row whose fixed widths fill the line', () => buildColumnsNew(row(star('x', 100, right), fixed('b', 48, left))), NoColumnSpaceError, '百分比列没有空间'],
-    ['star widths above 100', () => buildColumns(false, row(star('a', 60, right), star('b', 50, right))), ColumnArgumentError, 'Total width of columns cannot exceed 100'],
+    [
+      'a bold row whose fixed widths reach 12',
+      () => buildColumns(true, row(fixed('a', 6, right), fixed('b', 6, left))),
+      NoColumnSpaceError,
+      '百分比列没有空间',
+    ],
+    [
+      'a row whose fixed widths fill the line',
+      () => buildColumnsNew(row(star('x', 100, right), fixed('b', 48, left))),
+      NoColumnSpaceError,
+      '百分比列没有空间',
+    ],
+    [
+      'star widths above 100',
+      () => buildColumns(false, row(star('a', 60, right), star('b', 50, right))),
+      ColumnArgumentError,
+      'Total width of columns cannot exceed 100',
+    ],
     ['a centred fixed column', () => buildColumns(false, row(fixed('a', 5, center))), ColumnArgumentError, 'Invalid alignment'],
     ['a fixed column with <R>', () => buildColumnsNew(row(fixed('a', 5, rightTag))), ColumnArgumentError, 'Invalid alignment'],
-    ['a star column with <R> outside the plain row', () => buildColumnsTh(false, row(star('a', 100, rightTag))), UnimplementedError, 'rightTag'],
+    [
+      'a star column with <R> outside the plain row',
+      () => buildColumnsTh(false, row(star('a', 100, rightTag))),
+      UnimplementedError,
+      'rightTag',
+    ],
   ])('refuses %s', (_name, build, kind, message) => {
     expect(build).toThrow(kind);
     expect(build).toThrow(message);
