@@ -5,7 +5,16 @@ import { bench, describe } from 'vitest';
 import { BillTicketNew } from '../src/devices/print/tickets/bill_ticket_new';
 import { PaddingType, buildColumns, fixed, star } from '../src/devices/print/tickets/xpyun_builder';
 
-const names = ['宫保鸡丁', 'Kung Pao Chicken', '麻婆豆腐 Mapo Tofu', 'ต้มยำกุ้ง', 'Phở bò tái', 'Jasmine tea', '青岛啤酒 Tsingtao', 'Fried rice'];
+const names = [
+  '宫保鸡丁',
+  'Kung Pao Chicken',
+  '麻婆豆腐 Mapo Tofu',
+  'ต้มยำกุ้ง',
+  'Phở bò tái',
+  'Jasmine tea',
+  '青岛啤酒 Tsingtao',
+  'Fried rice',
+];
 
 // A typical bill: eight goods of two lines each and the head, amounts and payments around them,
 // about thirty printed lines.
@@ -20,7 +29,16 @@ const bill = parse(
     payTime: '2024-05-01 12:50:00',
     tableNotes: 'VIP',
     itemTypeList: [
-      { isSetMeal: false, itemList: names.map((name, i) => ({ name, quantity: 1 + (i % 3), unitPrice: 12.5, unit: 'plate', originalProductAmount: 25 })) },
+      {
+        isSetMeal: false,
+        itemList: names.map((name, i) => ({
+          name,
+          quantity: 1 + (i % 3),
+          unitPrice: 12.5,
+          unit: 'plate',
+          originalProductAmount: 25,
+        })),
+      },
     ],
     payable: 200,
     discount: 0,
@@ -53,6 +71,9 @@ describe('a 30-line bill', () => {
 
 describe('one row of columns', () => {
   bench('name and amount, wrapped over two lines', () => {
-    void buildColumns(false, [star('宫保鸡丁 Kung Pao Chicken with peanuts and chili', 100, PaddingType.right), fixed('1234.50', 7, PaddingType.left)]);
+    void buildColumns(false, [
+      star('宫保鸡丁 Kung Pao Chicken with peanuts and chili', 100, PaddingType.right),
+      fixed('1234.50', 7, PaddingType.left),
+    ]);
   });
 });
