@@ -188,3 +188,69 @@ describe('items-order ticket in Thai', () => {
     );
   });
 });
+
+describe('items-order ticket in Vietnamese', () => {
+  const order =
+    printData(`{"title":"Xin chào","storeName":"Demo Store","tableNumber":"A01","tableOrderNumber":"T001","orderTime":"2024-05-01 12:30:00",
+    "itemList":[{"orderProductType":1,"name":"Phở bò","unit":"tô","unitPrice":50000,"quantity":2,"total":100000}],
+    "total":100000,"taxSymbol":"VAT","taxFee":10000,"serviceFeeSymbol":"SC","serviceFee":0,"grandTotal":110000,
+    "marketer":"Max","customer":"Bob","cashier":"Ann","paymentStatus":"Unpaid","paymentMethod":"Cash"}`);
+  const VBLANK = '<N><lv><BR><lv></N>';
+  const vdashes = (n: number) => '<lv>' + '-'.repeat(n) + '<BR>';
+  const VS48 = '<N><lv>' + '-'.repeat(48) + '<BR><lv></N>';
+
+  it('"<lv>" before Latin text after every tag; Vietnamese letters measured, the total label cut by chunk width', () => {
+    expect(new ItemsOrderTicket(terminal('vi_VN')).create('vi_VN', kitchenPrinter(), order)).toBe(
+      '<lv><C><lv>Xin chào</C>' +
+        VBLANK +
+        VBLANK +
+        '<CB><lv>Phiếu gọi món<BR><lv></CB>' +
+        '<C><lv>Demo Store<BR><lv></C>' +
+        '<B><lv>Số bàn:A01<BR><lv></B>' +
+        '<N><lv>Mã đơn bàn:T001<BR><lv></N>' +
+        'Giờ gọi món:2024-05-01 12:30:00<BR>' +
+        '<lv><B><lv>Ghi chú bàn:<BR><lv></B>' +
+        VS48 +
+        'Phở bò<BR>' +
+        '<lv>2 x 50000 x tô' +
+        sp(22) +
+        sp(5) +
+        '100000<BR>' +
+        '<lv><BR>' +
+        '<lv>' +
+        VS48 +
+        'Tiền món' +
+        sp(31) +
+        sp(1) +
+        '100000<BR>' +
+        '<lv>VAT' +
+        sp(38) +
+        sp(2) +
+        '10000<BR>' +
+        '<lv>SC' +
+        sp(39) +
+        sp(6) +
+        '0<BR>' +
+        vdashes(48) +
+        '<lv><B><lv>Tổng c' +
+        sp(3) +
+        '</B><B><lv>' +
+        sp(8) +
+        '110000</B><BR>' +
+        '<lv><B><lv>ộng' +
+        sp(6) +
+        '</B><B><lv>' +
+        sp(14) +
+        '</B><BR>' +
+        vdashes(47) +
+        `<lv>Thời gian in:${PRINT_TIME}<BR>` +
+        '<lv>Quản lý kinh doanh:Max<BR>' +
+        '<lv>Người gọi món:Bob<BR>' +
+        '<lv>Thu ngân:Ann<BR>' +
+        '<lv>Máy in:POS1-Kitchen<BR>' +
+        vdashes(48) +
+        '<lv>Trạng thái thanh toán:Unpaid<BR>' +
+        '<lv>Phương thức thanh toán:Cash<BR>',
+    );
+  });
+});
