@@ -18,17 +18,13 @@ export function neutralise(text: string): string {
   return text.indexOf('<') < 0 && text.indexOf('>') < 0 ? text : text.replace(/</g, '＜').replace(/>/g, '＞');
 }
 
-function numberText(n: number): string {
-  return String(n);
-}
-
 /** The JSON text of a value, unneutralised: null and absent values read "null". */
 export function jsonText(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return v;
   if (isLosslessNumber(v)) return v.value;
-  if (typeof v === 'number') return numberText(v);
-  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  // a plain number prints as its shortest text: 100 -> "100", 12.5 -> "12.5"
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   return stringify(v) ?? 'null';
 }
 
