@@ -1,0 +1,90 @@
+// Print data the simulated back end hands out per print type: for each printer its device record and
+// the ticket's data. The fixture keeps the number texts of a real answer ("18.0" stays "18.0"), so
+// the answer is built as text; times are written relative to the moment of the request.
+import { readFileSync } from 'node:fs';
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { resolveTimes } from './fixtures';
+
+export const PRINT_DATA_FILE = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'print_data.json');
+
+/** A cloud printer as the back end describes it; `properties` is a JSON text of its account fields. */
+export interface PrinterDevice {
+  id: string;
+  deviceName: string;
+  tag: string;
+  properties: string;
+}
+
+/** One entry of the print-data answer. */
+export interface PrintDataItem {
+  device: PrinterDevice;
+  printInfo: unknown;
+}
+
+interface PrintDataFile {
+  printers: Record<string, Omit<PrinterDevice, 'properties'> & { properties: Record<string, string> }>;
+  printData: Record<string, { printer: string; printInfo: unknown }[]>;
+}
+
+let cache: PrintDataFile | null = null;
+
+function load(): PrintDataFile {
+  if (!cache) {
+    const parsed = parse(readFileSync(PRINT_DATA_FILE, 'utf8')) as PrintDataFile;
+    for (const [type, items] of Object.entries(parsed.printData)) {
+      for (const item of items)
+        if (!parsed.printers[item.printer]) throw new Error(`print data ${type}: no printer "${item.printer}"`);
+    }
+    cache = parsed;
+  }
+  return cache;
+}
+
+// Resolves the relative times, leaving the kept numbers as they are.
+function atMoment(value: unknown, now: Date): unknown {
+  if (isLosslessNumber(value) || typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map((v) => atMoment(v, now));
+  const rec = value as Record<string, unknown>;
+  if ('$minutes' in rec) {
+    const minutes = isLosslessNumber(rec.$minutes) ? Number(rec.$minutes.value) : rec.$minutes;
+    return resolveTimes({ $minutes: minutes, as: rec.as }, now);
+  }
+  return Object.fromEntries(Object.entries(rec).map(([k, v]) => [k, atMoment(v, now)]));
+}
+
+function items(type: unknown, now: Date): PrintDataItem[] {
+  const file = load();
+  const entries = file.printData[String(type)] ?? [];
+  return entries.map(({ printer, printInfo }) => {
+    const p = file.printers[printer];
+    const device: PrinterDevice = { id: p.id, deviceName: p.deviceName, tag: p.tag, properties: stringify(p.properties) ?? '{}' };
+    return { device, printInfo: atMoment(printInfo, now) };
+  });
+}
+
+/** The print types the fixture has data for. */
+export function printDataTypes(): number[] {
+  return Object.keys(load().printData).map(Number);
+}
+
+/** The JSON text of the answer's `data` for a print type (an empty list for any other type). */
+export function printDataJson(type: unknown, now: Date = new Date()): string {
+  return stringify(items(type, now)) ?? '[]';
+}
+
+/** The same data as plain values; numbers lose their number text ("18.0" reads 18). */
+export function printDataFor(type: unknown, now: Date = new Date()): PrintDataItem[] {
+  return JSON.parse(printDataJson(type, now)) as PrintDataItem[];
+}
+
+/** The cloud printers of the fixture, as the print data names them. */
+export function printDataPrinters(): PrinterDevice[] {
+  return Object.values(load().printers).map((p) => ({
+    id: p.id,
+    deviceName: p.deviceName,
+    tag: p.tag,
+    properties: stringify(p.properties) ?? '{}',
+  }));
+}

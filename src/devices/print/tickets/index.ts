@@ -1,0 +1,14 @@
+export { BillNotPayTicketNew } from './bill_not_pay_ticket_new';
+export { BillNotPayTicketTh } from './bill_not_pay_ticket_th';
+export { BillTicketNew } from './bill_ticket_new';
+export { BusinessStatisticsTicket } from './business_statistics_ticket';
+export { ItemsOrderTicket, ItemsOrderTicketTh } from './items_order_ticket';
+export { OrderDetailsTicket } from './order_details_ticket';
+export { ProductionTicket } from './production_ticket';
+export { RefundTick } from './refund_tick';
+export { SplitOrderTick, SplitOrderTicketEn } from './split_order_tick';
+export { TurnTableTicket } from './turn_table_ticket';
+export { LanguageAwareStringBuffer, _getLastTag } from './language_aware_string_buffer';
+export { EscColumn, PaddingType, WidthUnitType, XpyunBuilder } from './xpyun_builder';
+export { TicketException, TicketProgrammingError } from './ticket_errors';
+export type { TicketKeyValues } from './xpyun_ticket';
