@@ -112,14 +112,15 @@ export function KxCommonRxSelectorView({
             ...plainButton,
             flex: 1,
             minWidth: 0,
-            textAlign: 'left',
+            height: '100%',
+            justifyContent: 'flex-start',
             fontSize: csp(18),
             color: set ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           }}
         >
-          {set ? format(value) : tr(placeholder)}
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {set ? format(value) : tr(placeholder)}
+          </span>
         </button>
         {set ? (
           <button
