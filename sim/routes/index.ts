@@ -6,6 +6,7 @@ import * as auth from './auth';
 import * as authority from './authority';
 import * as device from './device';
 import * as integration from './integration';
+import * as kds from './kds';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
@@ -31,6 +32,7 @@ export const families: RouteFamily[] = [
   settle,
   reserve,
   revenue,
+  kds,
   updateServer,
 ];
 

@@ -1,4 +1,639 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '../../core/base_controller';
+import { CommonParams } from '../../core/common_params';
+import { EventManager } from '../../core/events/event_manager';
+import { EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events/event_names';
+import { Methods, type BaseResponse } from '../../core/http/base_response';
+import { Get } from '../../core/locator';
+import { AliyunLog } from '../../core/log/aliyun_log';
+import { debounce, overlay } from '../../core/overlay';
+import { KvStore } from '../../core/storage/kv_store';
+import { CommonUtils } from '../../core/utils/common_utils';
+import {
+  KdsItemPage,
+  KdsPaths,
+  KdsPendingOrderResponse,
+  readKdsDeviceBinding,
+  readKdsStationList,
+  type KdsOrderTaskItem,
+  type KdsSortOrder,
+  type KdsStation,
+  type KdsTableNo,
+  type KdsTaskItem,
+} from '../../data/api/kds';
+import { openKdsSelectTableWindow } from './kds_select_table_window';
+import { KdsSelectTableController } from './kds_select_table_controller';
+import { openKdsSettingsDialog } from './kds_settings_dialog';
+import { applyStatus, getOrderRemarkText, KdsStatus, textColorOf, timingStatus } from './kds_texts';
 
-/** Controller of the module's root screen; the module's own work fills it in. */
-export class KdsController extends BaseController {}
+export const KdsViewMode = { item: 0, order: 1 } as const;
+export const KdsTab = { pending: 0, done: 1 } as const;
+
+export const KDS_PAGE_SIZE = 60;
+export const KDS_POLL_MS = 60_000;
+export const KDS_REFRESH_TAG = EventNames.refreshKDS;
+/** shown when a failed action's answer has no message */
+export const KDS_FAILED_TEXT = '操作失败';
+
+/** Why a list is loaded, sent as `where` (the service's own diagnostic texts). */
+export const KdsWhere = {
+  bindFound: '[KDS]  查询绑定的 KDS 设备列表刷新',
+  bindNew: '[KDS]  绑定成功，请求桌台上菜列表:',
+  poll: { item: '[KDS] 商品模式1分钟定时刷新', order: '[KDS] 订单模式1分钟定时刷新' },
+  iot: { item: '[KDS] 商品模式iot刷新', order: '[KDS] 订单模式iot刷新' },
+  tab: { item: '[KDS] 顶部切换商品模式:', order: '[KDS] 顶部切换订单模式:' },
+  sort: { item: '[KDS] 商品模式切换排序后刷新:', order: '[KDS] 订单模式切换排序后刷新:' },
+  tableChosen: { item: '[KDS]  商品模式弹出桌台选择页面:', order: '[KDS]  订单模式弹出桌台选择页面:' },
+  tableCleared: { item: '[KDS]  商品模式删除弹出桌台选择页面:', order: '[KDS]  订单模式删除弹出桌台选择页面:' },
+  loadMore: '[KDS] 加载更多',
+  orderLoadMore: '[KDS] 订单模式加载更多',
+  orderInit: '[KDS] 订单模式初始化',
+  rebind: { item: '右上角切换，重新绑定出餐口刷新', order: '右上角切换，订单模式重新绑定出餐口刷新' },
+  markDone: { item: '[KDS] 商品模式标记完成后刷新任务列表:', order: '[KDS] 订单模式标记完成后刷新任务列表:' },
+  markAllDone: { item: '[KDS] 商品模式一键制作后刷新任务列表:', order: '[KDS] 订单模式一键制作后刷新任务列表:' },
+  revokePending: '[KDS] 订单模式待制作页恢复制作后刷新待制作订单列表:',
+} as const;
+
+type Where = { item: string; order: string };
+type ListKind = 'items' | 'orders';
+
+// The view mode lasts while the application runs: every new display starts from the last one chosen.
+let lastViewMode: number = KdsViewMode.item;
+
+/** Tests only: the view mode a fresh application starts with. */
+export function resetLastViewMode(): void {
+  lastViewMode = KdsViewMode.item;
+}
+
+/** The payload of a successful answer, or undefined for a failure (code other than 200, or no data). */
+function payloadOf(res: BaseResponse): unknown {
+  if (!res.isOk) return undefined;
+  const data = (res.data as Record<string, unknown> | undefined)?.data;
+  return data === null ? undefined : data;
+}
+
+/** Controller of the kitchen display: station binding, the four lists, timing states, filters, actions. */
+export class KdsController extends BaseController {
+  selectedViewMode: number = lastViewMode;
+  selectedTab: number = KdsTab.pending;
+  selectedFilter = 0;
+  /** the very records the cook selected, in selection order */
+  selectedItems: KdsTaskItem[] = [];
+  selectedStationIndex = -1;
+  stationList: KdsStation[] = [];
+  /** 0: bound to no station */
+  stationId = 0;
+  sortOrder: KdsSortOrder = 'desc';
+  tableNoSearch: string | null = null;
+  /** stops the periodic refresh; null while none runs */
+  pollingTimer: (() => void) | null = null;
+  taskList: KdsTaskItem[] = [];
+  filteredTaskList: KdsTaskItem[] = [];
+  orderList: KdsOrderTaskItem[] = [];
+  filteredOrderList: KdsOrderTaskItem[] = [];
+  countAll = 0;
+  countNormal = 0;
+  countTimeoutSoon = 0;
+  countOverdue = 0;
+  countReturned = 0;
+  pageNo = 1;
+  readonly pageSize = KDS_PAGE_SIZE;
+  hasMore = true;
+  isLoadingMore = false;
+
+  private readonly kv: KvStore;
+  // Each first-page load of a list takes a new number; an answer whose number is no longer the
+  // latest of its list is dropped, so the last request, not the last answer, decides.
+  private readonly seq: Record<ListKind, number> = { items: 0, orders: 0 };
+  private readonly reloading: Record<ListKind, boolean> = { items: false, orders: false };
+  private loadMoreSeq = 0;
+  // set once the first minute has passed: from then on a bound terminal polls
+  private pollingArmed = false;
+
+  constructor() {
+    super();
+    this.kv = Get.find(KvStore);
+    makeObservable(this, {
+      selectedViewMode: observable,
+      selectedTab: observable,
+      selectedFilter: observable,
+      selectedItems: observableShallow,
+      selectedStationIndex: observable,
+      stationList: observableShallow,
+      stationId: observable,
+      sortOrder: observable,
+      tableNoSearch: observable,
+      taskList: observableShallow,
+      filteredTaskList: observableShallow,
+      orderList: observableShallow,
+      filteredOrderList: observableShallow,
+      countAll: observable,
+      countNormal: observable,
+      countTimeoutSoon: observable,
+      countOverdue: observable,
+      countReturned: observable,
+      pageNo: observable,
+      hasMore: observable,
+      isLoadingMore: observable,
+      setSelectedTab: action,
+      setSelectedFilter: action,
+      toggleSortOrder: action,
+      clearTable: action,
+      toggleSelection: action,
+      toggleOrderSelection: action,
+      clearAll: action,
+      setViewMode: action,
+      showSettingsDialog: action,
+      selectStation: action,
+    });
+  }
+
+  private common(): Record<string, unknown> {
+    return CommonParams.commonReqData(this.kv);
+  }
+
+  get isOrderMode(): boolean {
+    return this.selectedViewMode !== KdsViewMode.item;
+  }
+
+  // ---- start and end
+
+  override async onReady(): Promise<void> {
+    const stations = await this.fetchStationList();
+    // an unreadable station list ends the start here: nothing is bound, polled or observed
+    if (stations === 'rejected' || this.isClosed) return;
+    if (this.stationList.length > 0) void this.queryBindKdsList();
+    this._startPolling();
+    const cancel = EventManager._getInstance().observerOn((m) => {
+      if (m.name === EventNames.refreshKDS) this.onRefreshKds();
+    }, ObserverKeys.kitchenDisplay);
+    this.own(cancel);
+    this.own(() => overlay.cancelTag(KDS_REFRESH_TAG));
+  }
+
+  override onClose(): void {
+    this._stopPolling();
+    super.onClose();
+  }
+
+  async fetchStationList(): Promise<'ok' | 'failed' | 'rejected'> {
+    const res = await this.requestAPI(Methods.get, KdsPaths.stationList, { query: this.common() });
+    const data = payloadOf(res);
+    if (data === undefined || this.isClosed) return 'failed';
+    let stations: KdsStation[] | null;
+    try {
+      stations = readKdsStationList(data);
+    } catch (e) {
+      this.reportUnreadable(KdsPaths.stationList, e);
+      return 'rejected';
+    }
+    if (stations) runInAction(() => (this.stationList = stations));
+    return 'ok';
+  }
+
+  async queryBindKdsList(): Promise<void> {
+    const res = await this.requestAPI(Methods.get, KdsPaths.deviceGet, { query: this.common() });
+    if (!res.isOk || this.isClosed) return;
+    let binding;
+    try {
+      binding = readKdsDeviceBinding((res.data as Record<string, unknown> | undefined)?.data);
+    } catch (e) {
+      this.reportUnreadable(KdsPaths.deviceGet, e);
+      return;
+    }
+    if (binding === null) {
+      await this.bindKDSDevices();
+      return;
+    }
+    this.bound(binding.stationId);
+    await this.requestKDSPendingTableList(KdsWhere.bindFound);
+  }
+
+  /** Binds the terminal to the first station. */
+  async bindKDSDevices(): Promise<void> {
+    const station = this.stationList[0];
+    if (!station) return;
+    const res = await this.requestAPI(Methods.post, KdsPaths.deviceBind, {
+      data: { ...this.common(), stationId: station.id },
+    });
+    if (!res.isOk || this.isClosed) return;
+    this.bound(station.id);
+    await this.requestKDSPendingTableList(KdsWhere.bindNew);
+  }
+
+  private bound(stationId: number): void {
+    runInAction(() => (this.stationId = stationId));
+    this.startPollingTimerIfBound();
+  }
+
+  // ---- polling and the refresh message
+
+  /** Waits a minute, then polls every minute while the terminal is bound (also once it is bound later). */
+  _startPolling(): void {
+    void this.sleep(KDS_POLL_MS).then((full) => {
+      if (!full) return;
+      this.pollingArmed = true;
+      this.startPollingTimerIfBound();
+    });
+  }
+
+  _stopPolling(): void {
+    this.pollingTimer?.();
+    this.pollingTimer = null;
+  }
+
+  private startPollingTimerIfBound(): void {
+    if (!this.pollingArmed || this.pollingTimer || this.stationId === 0 || this.isClosed) return;
+    this.pollingTimer = this.every(KDS_POLL_MS, () => this.onPollingTick());
+  }
+
+  private onPollingTick(): void {
+    if (this.stationId === 0) {
+      this._stopPolling();
+      return;
+    }
+    runInAction(() => (this.selectedItems = []));
+    void this.reloadCurrent(KdsWhere.poll);
+  }
+
+  private onRefreshKds(): void {
+    if (this.isClosed) return;
+    if (this.stationId === 0) {
+      this._stopPolling();
+      return;
+    }
+    debounce(
+      KDS_REFRESH_TAG,
+      () => {
+        if (!this.isClosed) void this.reloadCurrent(KdsWhere.iot);
+      },
+      REFRESH_DEBOUNCE_MS,
+    );
+  }
+
+  // ---- lists
+
+  /** The first page of the list of the current mode and tab (the done lists take no reason). */
+  reloadCurrent(where: Where): Promise<void> {
+    if (this.selectedTab === KdsTab.done)
+      return this.isOrderMode ? this.requestKDSDoneOrdersList() : this.requestKDSDoneTableList();
+    return this.isOrderMode ? this.requestKDSPendingOrdersList(where.order) : this.requestKDSPendingTableList(where.item);
+  }
+
+  private pendingFields(where: string) {
+    return (pageNo: number) => ({
+      sortOrder: this.sortOrder,
+      pageNo,
+      pageSize: this.pageSize,
+      tableNoSearch: this.tableNoSearch,
+      where,
+    });
+  }
+
+  requestKDSPendingTableList(where: string, isLoadMore = false): Promise<void> {
+    return this.loadPage('items', KdsPaths.pending, this.pendingFields(where), isLoadMore, KdsItemPage.fromJson, (page, more) => {
+      if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
+      this.hasMore = this.taskList.length < page.totalCount;
+      this.countStates(this.taskList);
+      this._applyFilter();
+    });
+  }
+
+  requestKDSPendingOrdersList(where: string, isLoadMore = false): Promise<void> {
+    return this.loadPage(
+      'orders',
+      KdsPaths.pendingOrders,
+      this.pendingFields(where),
+      isLoadMore,
+      KdsPendingOrderResponse.fromJson,
+      (page, more) => {
+        this.orderList = more ? [...this.orderList, ...page.orders] : page.orders;
+        this.hasMore = this.orderList.length < page.totalOrderCount;
+        this._prepareOrderTasks(this.orderList);
+        this._applyOrderFilter();
+      },
+    );
+  }
+
+  requestKDSDoneTableList(isLoadMore = false): Promise<void> {
+    return this.loadPage(
+      'items',
+      KdsPaths.completed,
+      (pageNo) => ({ pageNo, pageSize: this.pageSize }),
+      isLoadMore,
+      KdsItemPage.fromJson,
+      (page, more) => {
+        if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
+        this.hasMore = this.taskList.length < page.totalCount;
+        this.setCounts(0, 0, 0, 0);
+        for (const t of this.taskList) applyStatus(t, KdsStatus.done);
+        this.filteredTaskList = [...this.taskList];
+        this.update();
+      },
+    );
+  }
+
+  /** The done orders: the first page only. */
+  requestKDSDoneOrdersList(): Promise<void> {
+    return this.loadPage(
+      'orders',
+      KdsPaths.completedOrders,
+      () => ({ pageNo: 1, pageSize: this.pageSize }),
+      false,
+      KdsPendingOrderResponse.fromJson,
+      (page) => {
+        this.orderList = page.orders;
+        this.hasMore = this.orderList.length < page.totalOrderCount;
+        for (const o of this.orderList) for (const t of o.completedItems) applyStatus(t, KdsStatus.done);
+        this.filteredOrderList = [...this.orderList];
+        this.update();
+      },
+    );
+  }
+
+  /** The next page of item mode's current list. */
+  loadMore(): Promise<void> {
+    return this.selectedTab === KdsTab.done
+      ? this.requestKDSDoneTableList(true)
+      : this.requestKDSPendingTableList(KdsWhere.loadMore, true);
+  }
+
+  /**
+   * One page request. A further page is asked for only when one may exist, none is loading and no
+   * first-page load of the list is under way; `pageNo` advances only when its page has arrived. A
+   * first-page load drops whatever was asked for the list before it.
+   */
+  private async loadPage<T>(
+    kind: ListKind,
+    path: string,
+    fields: (pageNo: number) => Record<string, unknown>,
+    isLoadMore: boolean,
+    read: (data: unknown) => T,
+    apply: (value: T, isLoadMore: boolean) => void,
+  ): Promise<void> {
+    let page = 1;
+    let ticket = 0;
+    let seq: number;
+    if (isLoadMore) {
+      if (!this.hasMore || this.isLoadingMore || this.reloading[kind]) return;
+      ticket = ++this.loadMoreSeq;
+      page = this.pageNo + 1;
+      seq = this.seq[kind];
+      runInAction(() => (this.isLoadingMore = true));
+    } else {
+      seq = ++this.seq[kind];
+      this.reloading[kind] = true;
+      // a further page asked for the list being replaced is no longer wanted
+      this.loadMoreSeq++;
+      runInAction(() => (this.isLoadingMore = false));
+    }
+    const res = await this.requestAPI(Methods.post, path, {
+      data: { ...this.common(), ...fields(page) },
+      showRunning: !isLoadMore,
+    });
+    const latest = seq === this.seq[kind];
+    const ownLoadMore = isLoadMore && ticket === this.loadMoreSeq;
+    if (!isLoadMore && latest) this.reloading[kind] = false;
+    if (ownLoadMore) runInAction(() => (this.isLoadingMore = false));
+    if (this.isClosed || !latest || (isLoadMore && !ownLoadMore)) return;
+    const data = payloadOf(res);
+    if (data === undefined) return;
+    let value: T;
+    try {
+      value = read(data);
+    } catch (e) {
+      this.reportUnreadable(path, e);
+      return;
+    }
+    runInAction(() => {
+      this.pageNo = page;
+      apply(value, isLoadMore);
+    });
+  }
+
+  /** A rejected answer: the lists stay as they were; the reason goes to the error log. */
+  private reportUnreadable(path: string, e: unknown): void {
+    const text = `KdsController: the answer of ${path} was dropped: ${e instanceof Error ? e.message : String(e)}`;
+    console.warn(text);
+    void Get.tryFind(AliyunLog)?.write(text);
+  }
+
+  private setCounts(normal: number, soon: number, overdue: number, returned: number): void {
+    this.countNormal = normal;
+    this.countTimeoutSoon = soon;
+    this.countOverdue = overdue;
+    this.countReturned = returned;
+    this.countAll = normal + soon + overdue + returned;
+  }
+
+  /** Gives each pending task its timing state and counts the states. */
+  private countStates(tasks: readonly KdsTaskItem[]): void {
+    const counts = { [KdsStatus.normal]: 0, [KdsStatus.timeoutSoon]: 0, [KdsStatus.overdue]: 0, [KdsStatus.returned]: 0 };
+    for (const t of tasks) {
+      const code = timingStatus(t, new Date());
+      applyStatus(t, code);
+      counts[code as keyof typeof counts]++;
+    }
+    this.setCounts(counts[1], counts[2], counts[3], counts[4]);
+  }
+
+  _updateTaskLocalStatus(task: KdsTaskItem): void {
+    applyStatus(task, timingStatus(task, new Date()));
+  }
+
+  _prepareOrderTasks(orders: readonly KdsOrderTaskItem[]): void {
+    this.countStates(orders.flatMap((o) => o.pendingItems));
+    for (const o of orders) for (const t of o.completedItems) applyStatus(t, KdsStatus.done);
+  }
+
+  _applyFilter(): void {
+    const f = this.selectedFilter;
+    runInAction(() => {
+      if (f === 0) this.filteredTaskList = [...this.taskList];
+      else if (f >= KdsStatus.normal && f <= KdsStatus.returned)
+        this.filteredTaskList = this.taskList.filter((t) => t.localStatus === f);
+      else this.filteredTaskList = [];
+    });
+    this.update();
+  }
+
+  _applyOrderFilter(): void {
+    const f = this.selectedFilter;
+    runInAction(() => {
+      this.filteredOrderList =
+        f === 0 ? [...this.orderList] : this.orderList.filter((o) => o.pendingItems.some((t) => t.localStatus === f));
+    });
+    this.update();
+  }
+
+  setSelectedTab(tab: number): void {
+    this.selectedTab = tab;
+    this.taskList = [];
+    this.orderList = [];
+    this.filteredOrderList = [];
+    this.selectedItems = [];
+    // answers asked for the other tab are no longer wanted
+    for (const kind of ['items', 'orders'] as const) {
+      this.seq[kind]++;
+      this.reloading[kind] = false;
+    }
+    void this.reloadCurrent(KdsWhere.tab);
+  }
+
+  setSelectedFilter(filter: number): void {
+    this.selectedFilter = filter;
+    if (this.isOrderMode) this._applyOrderFilter();
+    else this._applyFilter();
+  }
+
+  toggleSortOrder(): void {
+    this.sortOrder = this.sortOrder === 'desc' ? 'asc' : 'desc';
+    void this.reloadCurrent(KdsWhere.sort);
+  }
+
+  clearTable(): void {
+    this.tableNoSearch = null;
+    void this.reloadCurrent(KdsWhere.tableCleared);
+  }
+
+  // ---- selection and actions
+
+  isSelected(task: KdsTaskItem): boolean {
+    return this.selectedItems.includes(task);
+  }
+
+  toggleSelection(task: KdsTaskItem): void {
+    const at = this.selectedItems.indexOf(task);
+    this.selectedItems = at >= 0 ? this.selectedItems.filter((_, i) => i !== at) : [...this.selectedItems, task];
+  }
+
+  /** Select all of one order: its lines that are not done; when all of them are selected already, none. */
+  toggleOrderSelection(order: KdsOrderTaskItem): void {
+    const open = [...order.pendingItems, ...order.completedItems].filter((t) => t.localStatus !== KdsStatus.done);
+    if (open.length === 0) return;
+    if (open.every((t) => this.selectedItems.includes(t))) {
+      this.selectedItems = this.selectedItems.filter((t) => !open.includes(t));
+      return;
+    }
+    for (const t of open) if (!this.selectedItems.includes(t)) this.selectedItems = [...this.selectedItems, t];
+  }
+
+  clearAll(): void {
+    this.selectedItems = [];
+  }
+
+  private async act(path: string, extra: Record<string, unknown>): Promise<boolean> {
+    const res = await this.requestAPI(Methods.post, path, { data: { ...this.common(), ...extra } });
+    if (this.isClosed) return false;
+    if (!res.isOk) {
+      CommonUtils.showCenterToast(res.message || KDS_FAILED_TEXT);
+      return false;
+    }
+    return true;
+  }
+
+  private reloadPending(where: Where): Promise<void> {
+    return this.isOrderMode ? this.requestKDSPendingOrdersList(where.order) : this.requestKDSPendingTableList(where.item);
+  }
+
+  async markDone(): Promise<void> {
+    if (this.selectedItems.length === 0) return;
+    if (!(await this.act(KdsPaths.complete, { itemIdList: this.selectedItems.map((t) => t.id) }))) return;
+    runInAction(() => (this.selectedItems = []));
+    await this.reloadPending(KdsWhere.markDone);
+  }
+
+  async markAllDone(): Promise<void> {
+    if (!(await this.act(KdsPaths.completeAll, {}))) return;
+    runInAction(() => (this.selectedItems = []));
+    await this.reloadPending(KdsWhere.markAllDone);
+  }
+
+  async revokeDone(tasks: readonly KdsTaskItem[]): Promise<void> {
+    if (tasks.length === 0) return;
+    if (!(await this.act(KdsPaths.revoke, { itemIdList: tasks.map((t) => t.id) }))) return;
+    runInAction(() => (this.selectedItems = this.selectedItems.filter((t) => !tasks.includes(t))));
+    if (!this.isOrderMode) await this.requestKDSDoneTableList();
+    else if (this.selectedTab === KdsTab.done) await this.requestKDSDoneOrdersList();
+    else await this.requestKDSPendingOrdersList(KdsWhere.revokePending);
+  }
+
+  // ---- texts of a card
+
+  isDoneTab(): boolean {
+    return this.selectedTab === KdsTab.done;
+  }
+
+  isWhiteText(task: KdsTaskItem): boolean {
+    return this.isDoneTab() || task.localStatus === KdsStatus.overdue || task.localStatus === KdsStatus.done;
+  }
+
+  isBlackText(task: KdsTaskItem): boolean {
+    return !this.isDoneTab() && (task.localStatus === KdsStatus.normal || task.localStatus === KdsStatus.returned);
+  }
+
+  /** 0xAARRGGBB */
+  getOrderTextColor(task: KdsTaskItem): number {
+    return textColorOf(task, this.isDoneTab());
+  }
+
+  getOrderRemarkText(task: KdsTaskItem): string {
+    return getOrderRemarkText(task);
+  }
+
+  // ---- settings and the table filter
+
+  setViewMode(mode: number): void {
+    this.selectedViewMode = mode;
+    lastViewMode = mode;
+  }
+
+  selectStation(index: number): void {
+    this.selectedStationIndex = index;
+  }
+
+  /** Opens the settings dialog with the bound station highlighted. */
+  showSettingsDialog(): Promise<void> {
+    const initial = this.selectedStationIndex;
+    if (this.stationId !== 0) this.selectedStationIndex = this.stationList.findIndex((s) => s.id === this.stationId);
+    return openKdsSettingsDialog(this, initial, () => this._saveOutletSetting());
+  }
+
+  /** The dialog's save: the view mode at once (the status filter back to all when it changed), then the station. */
+  saveSettings(pendingViewMode: number, onSave: () => unknown = () => this._saveOutletSetting()): void {
+    const noted = this.selectedViewMode;
+    this.setViewMode(pendingViewMode);
+    if (pendingViewMode !== noted) runInAction(() => (this.selectedFilter = 0));
+    void onSave();
+  }
+
+  _saveOutletSetting(): Promise<void> {
+    const station = this.stationList[this.selectedStationIndex];
+    if (this.selectedStationIndex === -1 || !station) return Promise.resolve();
+    return this.bindKDSDevicesReset(station);
+  }
+
+  /**
+   * Binds the terminal to `station`. Only a successful binding changes the station; a refused one
+   * keeps the terminal on its station, puts the highlight back on it and says why.
+   */
+  async bindKDSDevicesReset(station: KdsStation): Promise<void> {
+    const res = await this.requestAPI(Methods.post, KdsPaths.deviceBind, { data: { ...this.common(), stationId: station.id } });
+    if (this.isClosed) return;
+    if (!res.isOk) {
+      runInAction(() => (this.selectedStationIndex = this.stationList.findIndex((s) => s.id === this.stationId)));
+      CommonUtils.showCenterToast(res.message || KDS_FAILED_TEXT);
+      return;
+    }
+    this.bound(station.id);
+    await this.reloadCurrent(KdsWhere.rebind);
+  }
+
+  /** Opens the table filter; a chosen table filters the pending lists. */
+  async selectTableList(picker: KdsSelectTableController = new KdsSelectTableController()): Promise<void> {
+    const chosen: KdsTableNo | null = await openKdsSelectTableWindow(picker);
+    if (!chosen || this.isClosed) return;
+    runInAction(() => (this.tableNoSearch = chosen.tableNo));
+    await this.reloadCurrent(KdsWhere.tableChosen);
+  }
+}

@@ -1,0 +1,213 @@
+// The kitchen display from the home menu: binding a station, an order's lines appearing as tasks,
+// marking one done, taking it back and marking it done again; the view mode switched in the
+// settings; pictures of both modes in Chinese and English.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { addKitchenTasks } from '../sim/routes/kds';
+import { KdsPaths } from '../src/data/api/kds';
+import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+const table = (locale: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables', `${locale}.json`), 'utf8'));
+const zh = table('zh_CN');
+const en = table('en_US');
+
+test.describe.configure({ mode: 'serial' });
+
+let stack: Stack;
+test.beforeAll(async () => {
+  stack = await startStack();
+});
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(screens, { recursive: true });
+  await settle(page);
+  await page.screenshot({ path: join(screens, `${name}.png`) });
+}
+
+/** Opens the terminal, picks the language on the login screen and logs in as admin. */
+async function logIn(browser: Browser, language: string): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(stack.url);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('language-button').click();
+  await page.getByRole('option', { name: language }).click();
+  await page.locator('input[name="userName"]').fill('admin');
+  await page.locator('input[name="passWord"]').fill('123456');
+  await page.getByTestId('login-button').click();
+  const home = page.getByTestId('home-side-bar');
+  const activation = page.getByRole('dialog').filter({ has: page.getByRole('table') });
+  await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
+  if (await activation.isVisible()) {
+    await activation
+      .getByRole('button')
+      .filter({ hasText: /确定|Confirm/ })
+      .click();
+    await expect(activation).toBeHidden({ timeout: 15_000 });
+  }
+  await expect(home).toBeVisible({ timeout: 15_000 });
+  return page;
+}
+
+const kds = (page: Page) => page.locator('[data-screen="KdsBaseWidget"]');
+const taskCard = (page: Page, name: string) => page.getByTestId('kds-task-card').filter({ hasText: name });
+
+async function openKds(page: Page) {
+  // the admin's permission tree holds the kitchen node with its show right
+  const entry = page.getByTestId('home-side-bar').locator('[data-menu-key="KDS"]');
+  await expect(entry).toBeVisible();
+  await entry.click();
+  await expect(kds(page)).toBeVisible();
+  await expect(page.getByTestId('kds-task-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+async function chooseInSettings(page: Page, opts: { station?: string; mode?: 'item' | 'order' }) {
+  await page.getByTestId('kds-settings-button').click();
+  const dialog = page.getByTestId('kds-settings-dialog');
+  await expect(dialog).toBeVisible();
+  if (opts.mode) await dialog.getByTestId(`kds-mode-${opts.mode}`).click();
+  if (opts.station) await dialog.getByTestId('kds-station').filter({ hasText: opts.station }).click();
+  await dialog
+    .getByRole('button', { name: zh.sure })
+    .or(dialog.getByRole('button', { name: en.sure }))
+    .click();
+  await expect(dialog).toBeHidden();
+}
+
+const requests = (path: string) =>
+  stack.sim.state.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, any>);
+
+test('bind a station, an order appears, mark done, revoke, done again; item and order mode in Chinese', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const tree = JSON.stringify(stack.sim.state.venue.permissionTrees?.admin ?? []);
+  expect(tree).toContain('"cs_kds"');
+  expect(tree).toContain('"cs_kds_show"');
+
+  const page = await logIn(browser, '简体中文');
+  await openKds(page);
+  // the terminal bound itself to the first station; another is chosen in the settings
+  expect(requests(KdsPaths.deviceBind).map((b) => b.stationId)).toEqual([1]);
+  await chooseInSettings(page, { station: '凉菜档口' });
+  await expect(taskCard(page, '拍黄瓜')).toBeVisible();
+  await expect(taskCard(page, '宫保鸡丁')).toHaveCount(0);
+  await chooseInSettings(page, { station: '热菜档口' });
+  await expect(taskCard(page, '宫保鸡丁')).toBeVisible();
+  expect(requests(KdsPaths.deviceBind).map((b) => b.stationId)).toEqual([1, 2, 1]);
+
+  // an order placed at table A02 reaches the kitchen; the list shows it once it reloads
+  addKitchenTasks(stack.sim.state, {
+    orderId: 'KO-E2E',
+    tableNo: 'A02',
+    zoneId: '101',
+    lines: [
+      {
+        skuId: 'SKU-E2E',
+        itemName: '回锅肉',
+        spec: '大份',
+        unit: '份',
+        totalCount: 2,
+        snapshotCategoryId: 'GT06',
+        estimateDuration: 20,
+      },
+    ],
+  });
+  await page.getByTestId('kds-tab-0').click();
+  const card = taskCard(page, '回锅肉');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('A02');
+  await expect(card).toContainText('大份/份');
+  await expect(card).toContainText('x2');
+
+  // mark it done
+  await card.click();
+  await expect(card).toHaveAttribute('aria-pressed', 'true');
+  const bar = page.getByTestId('kds-action-bar');
+  await expect(bar).toContainText(`1${zh.kdsItemsSelected}`);
+  await shot(page, 'kds_item_mode_zh_CN');
+  await bar.getByTestId('kds-mark-done').click();
+  await expect(card).toHaveCount(0);
+  await expect(bar).toBeHidden();
+
+  // on the done tab, take it back into preparation
+  await page.getByTestId('kds-tab-1').click();
+  const doneCard = taskCard(page, '回锅肉');
+  await expect(doneCard).toBeVisible();
+  await expect(doneCard).toHaveAttribute('data-status', '10');
+  await shot(page, 'kds_item_mode_done_zh_CN');
+  await doneCard.click({ button: 'right' });
+  await page.getByRole('menuitem', { name: '恢复制作' }).click();
+  await expect(doneCard).toHaveCount(0);
+
+  // back on the pending tab it is there again; done once more
+  await page.getByTestId('kds-tab-0').click();
+  await expect(taskCard(page, '回锅肉')).toBeVisible();
+  await taskCard(page, '回锅肉').click();
+  await page.getByTestId('kds-mark-done').click();
+  await expect(taskCard(page, '回锅肉')).toHaveCount(0);
+  const id = stack.sim.state.requests.filter((r) => r.path === KdsPaths.revoke).map((r) => (r.body as any).itemIdList)[0];
+  expect(requests(KdsPaths.complete).map((b) => b.itemIdList)).toEqual([id, id]);
+
+  // the settings switch to order mode: one card per order with its lines
+  await chooseInSettings(page, { mode: 'order' });
+  await expect(kds(page)).toHaveAttribute('data-view-mode', '1');
+  const a03 = page.getByTestId('kds-order-card').filter({ hasText: 'A03' });
+  await expect(a03).toBeVisible();
+  await expect(a03.getByTestId('kds-line-card')).toHaveCount(3);
+  await a03.getByTestId('kds-choose-all').click();
+  await expect(page.getByTestId('kds-action-bar')).toContainText(`3${zh.kdsItemsSelected}`);
+  await shot(page, 'kds_order_mode_zh_CN');
+  await page.getByTestId('kds-clear-all').click();
+
+  // the status chips filter the orders: every order shown has an overdue line
+  await page.getByTestId('kds-filter-chip').nth(3).click();
+  for (const card of await page.getByTestId('kds-order-card').all())
+    await expect(card.locator('[data-testid="kds-line-card"][data-status="3"]').first()).toBeVisible();
+
+  // and back to item mode
+  await chooseInSettings(page, { mode: 'item' });
+  await expect(kds(page)).toHaveAttribute('data-view-mode', '0');
+  await expect(page.getByTestId('kds-task-card').first()).toBeVisible();
+  await page.close();
+});
+
+test('pictures of both modes in English, with the table filter', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const page = await logIn(browser, 'English');
+  await openKds(page);
+  await expect(page.getByTestId('kds-tab-0')).toHaveText(en.kdsPending);
+  await expect(page.getByTestId('kds-filter-chip').first()).toContainText(`${en.kdsFilterAll}(`);
+  await page.getByTestId('kds-task-card').first().click();
+  await shot(page, 'kds_item_mode_en_US');
+
+  // the table filter: choose A03, then only its tasks are shown
+  await page.getByTestId('kds-table-selector').getByRole('button').first().click();
+  const picker = page.locator('[data-screen="KdsSelectTableWindow"]');
+  await expect(picker.getByTestId('kds-table-tile').first()).toBeVisible();
+  await picker.getByTestId('kds-table-tile').filter({ hasText: /^A03$/ }).click();
+  await shot(page, 'kds_table_filter_en_US');
+  await picker.getByRole('button', { name: 'confirm' }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByTestId('kds-table-selector')).toContainText('A03');
+  for (const card of await page.getByTestId('kds-task-card').all()) await expect(card).toContainText('A03');
+  await page.getByTestId('kds-table-selector').getByRole('button', { name: 'clear' }).click();
+
+  await chooseInSettings(page, { mode: 'order' });
+  await expect(page.getByTestId('kds-order-card').first()).toBeVisible();
+  await shot(page, 'kds_order_mode_en_US');
+  await page.getByTestId('kds-settings-button').click();
+  await shot(page, 'kds_settings_en_US');
+  await page.getByTestId('kds-settings-dialog').getByRole('button', { name: en.cancel }).click();
+  await page.close();
+});

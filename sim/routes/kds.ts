@@ -1,0 +1,389 @@
+// The kitchen display service: stations and the terminal bound to each, and the kitchen tasks of
+// the venue's orders (pending and done, by item and by order). The service finds a request's
+// station by the terminal that sends it (`deviceId`). Orders placed elsewhere in the simulator
+// reach the kitchen through `addKitchenTasks`.
+import { format } from 'date-fns';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  KdsPaths,
+  type KdsDeviceBindingJson,
+  type KdsFlavorJson,
+  type KdsItemPageJson,
+  type KdsOrderJson,
+  type KdsOrderPageJson,
+  type KdsStationJson,
+  type KdsTaskJson,
+} from '../../src/data/api/kds';
+import { fail, ok, type Envelope } from '../envelope';
+import { resolveTimes } from '../fixtures';
+import type { SimState } from '../state';
+import { badParam, bodyOf, BUSINESS_ERROR, isText, namedStore, queryOf, type Json } from './common';
+
+const TASK_PENDING = 0;
+const TASK_DONE = 1;
+const MAX_PAGE_SIZE = 200;
+
+/** A task as the service keeps it: the wire record plus the station and zone. */
+interface KitchenTask extends KdsTaskJson {
+  stationId: number;
+  zoneId: string | null;
+}
+
+interface KitchenState {
+  stations: KdsStationJson[];
+  /** category id of the goods → station that prepares them */
+  categoryStations: Record<string, number>;
+  /** device id → station id */
+  bindings: Record<string, number>;
+  tasks: KitchenTask[];
+  nextTaskId: number;
+}
+
+/** One line of an order as the ordering side hands it to the kitchen. */
+export interface KitchenOrderLine {
+  skuId: string;
+  itemName: string;
+  spec?: string;
+  unit?: string;
+  totalCount: number;
+  returnedCount?: number;
+  /** the goods' category; decides the station unless `stationId` is given */
+  snapshotCategoryId?: string;
+  stationId?: number;
+  estimateDuration?: number;
+  durationAlert?: number;
+  remark?: string;
+  flavors?: KdsFlavorJson[];
+  /** set for a line that is done already ("yyyy-MM-dd HH:mm:ss") */
+  completeTime?: string;
+}
+
+export interface KitchenOrder {
+  orderId: string;
+  tableNo: string;
+  zoneId?: string | null;
+  /** "yyyy-MM-dd HH:mm:ss"; now when absent */
+  orderTime?: string;
+  lines: KitchenOrderLine[];
+}
+
+interface SeedOrder extends Omit<KitchenOrder, 'tableNo' | 'zoneId'> {
+  tableId: string;
+}
+
+interface KitchenSeed {
+  stations: KdsStationJson[];
+  categoryStations: Record<string, number>;
+  firstTaskId: number;
+  orders: SeedOrder[];
+}
+
+const SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'kds.json');
+let seedText: string | null = null;
+
+const now = () => format(new Date(), 'yyyy-MM-dd HH:mm:ss');
+
+function kitchenOf(state: SimState): KitchenState {
+  return state.family<KitchenState>('kds', () => seeded(state));
+}
+
+// The seed's tasks stand at the venue's occupied tables; its times are relative to the (re)seed.
+function seeded(state: SimState): KitchenState {
+  seedText ??= readFileSync(SEED_FILE, 'utf8');
+  const seed = resolveTimes(JSON.parse(seedText) as KitchenSeed, new Date());
+  const kitchen: KitchenState = {
+    stations: seed.stations,
+    categoryStations: seed.categoryStations,
+    bindings: {},
+    tasks: [],
+    nextTaskId: seed.firstTaskId,
+  };
+  const tables = [...state.venue.tables, ...(state.venue.rooms ?? [])];
+  for (const order of seed.orders) {
+    const table = tables.find((t) => t.tableId === order.tableId);
+    if (!table) throw new Error(`kds.json: order ${order.orderId} names table ${order.tableId}, which the venue lacks`);
+    addTasks(kitchen, state, { ...order, tableNo: table.tableNum, zoneId: table.tableZoneId });
+  }
+  return kitchen;
+}
+
+function addTasks(kitchen: KitchenState, state: SimState, order: KitchenOrder): KdsTaskJson[] {
+  const orderTime = order.orderTime ?? now();
+  const fallback = kitchen.stations[0]?.id ?? 0;
+  return order.lines.map((line) => {
+    const returnedCount = line.returnedCount ?? 0;
+    const task: KitchenTask = {
+      id: kitchen.nextTaskId++,
+      orderId: order.orderId,
+      storeId: state.venue.store.storeId,
+      tableNo: order.tableNo,
+      skuId: line.skuId,
+      itemName: line.itemName,
+      spec: line.spec ?? null,
+      unit: line.unit ?? null,
+      totalCount: line.totalCount,
+      returnedCount,
+      normalCount: line.totalCount - returnedCount,
+      status: line.completeTime ? TASK_DONE : TASK_PENDING,
+      snapshotCategoryId: line.snapshotCategoryId ?? null,
+      estimateDuration: line.estimateDuration ?? null,
+      orderTime,
+      completeTime: line.completeTime ?? null,
+      remark: line.remark ?? null,
+      flavors: line.flavors ?? [],
+      durationAlert: line.durationAlert ?? null,
+      stationId: line.stationId ?? kitchen.categoryStations[line.snapshotCategoryId ?? ''] ?? fallback,
+      zoneId: order.zoneId ?? null,
+    };
+    kitchen.tasks.push(task);
+    return wire(task);
+  });
+}
+
+/**
+ * Sends the lines of an order placed at a table to the kitchen: each line becomes a pending task
+ * of the station that prepares its goods. Answers the tasks as the display service lists them.
+ */
+export function addKitchenTasks(state: SimState, order: KitchenOrder): KdsTaskJson[] {
+  return addTasks(kitchenOf(state), state, order);
+}
+
+function wire(t: KitchenTask): KdsTaskJson {
+  const { stationId: _station, zoneId: _zone, ...task } = t;
+  return structuredClone(task);
+}
+
+// ---- reading requests
+
+type Checked<T> = { ok: true; value: T } | { ok: false; answer: Envelope<never> };
+
+/** The requesting terminal and its station; refuses a request without a store, a device or a binding. */
+function stationOf(
+  kitchen: KitchenState,
+  request: FastifyRequest,
+  source: Json,
+  needBinding = true,
+): Checked<{ deviceId: string; stationId: number }> {
+  if (namedStore(request) === undefined) return { ok: false, answer: badParam('storeId 不能为空') };
+  const deviceId = source.deviceId;
+  if (!isText(deviceId) && typeof deviceId !== 'number') return { ok: false, answer: badParam('deviceId 不能为空') };
+  const id = String(deviceId);
+  const stationId = kitchen.bindings[id];
+  if (needBinding && stationId === undefined) return { ok: false, answer: fail(BUSINESS_ERROR, '当前设备未绑定出餐口') };
+  return { ok: true, value: { deviceId: id, stationId: stationId ?? 0 } };
+}
+
+const isPositiveInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
+
+function pageOf(body: Json): Checked<{ pageNo: number; pageSize: number }> {
+  const { pageNo, pageSize } = body;
+  if (!isPositiveInt(pageNo)) return { ok: false, answer: badParam('pageNo 必须是正整数') };
+  if (!isPositiveInt(pageSize) || pageSize > MAX_PAGE_SIZE)
+    return { ok: false, answer: badParam(`pageSize 必须是 1 到 ${MAX_PAGE_SIZE} 的整数`) };
+  return { ok: true, value: { pageNo, pageSize } };
+}
+
+function pendingQueryOf(body: Json): Checked<{ pageNo: number; pageSize: number; desc: boolean; tableNo: string | null }> {
+  const page = pageOf(body);
+  if (!page.ok) return page;
+  const { sortOrder, tableNoSearch } = body;
+  if (sortOrder !== 'asc' && sortOrder !== 'desc') return { ok: false, answer: badParam('sortOrder 只能是 asc 或 desc') };
+  if (tableNoSearch !== null && tableNoSearch !== undefined && typeof tableNoSearch !== 'string')
+    return { ok: false, answer: badParam('tableNoSearch 必须是文本') };
+  return { ok: true, value: { ...page.value, desc: sortOrder === 'desc', tableNo: tableNoSearch ? tableNoSearch : null } };
+}
+
+function idListOf(body: Json): Checked<number[]> {
+  const list = body.itemIdList;
+  if (!Array.isArray(list) || list.length === 0 || !list.every((v) => typeof v === 'number' && Number.isInteger(v)))
+    return { ok: false, answer: badParam('itemIdList 必须是任务 id 的非空列表') };
+  return { ok: true, value: list as number[] };
+}
+
+// ---- lists
+
+const byOrderTime = (desc: boolean) => (a: KitchenTask, b: KitchenTask) => {
+  const c = (a.orderTime ?? '').localeCompare(b.orderTime ?? '') || a.id - b.id;
+  return desc ? -c : c;
+};
+const byCompleteTimeDesc = (a: KitchenTask, b: KitchenTask) =>
+  (b.completeTime ?? '').localeCompare(a.completeTime ?? '') || b.id - a.id;
+
+function slice<T>(list: T[], pageNo: number, pageSize: number): T[] {
+  return list.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+}
+
+function itemPage(tasks: KitchenTask[], pageNo: number, pageSize: number): KdsItemPageJson {
+  return { items: slice(tasks, pageNo, pageSize).map(wire), totalCount: tasks.length, pageNo, pageSize };
+}
+
+/** The orders of `lead` in their order, each with the station's pending and done tasks of that order. */
+function orderPage(
+  kitchen: KitchenState,
+  stationId: number,
+  lead: KitchenTask[],
+  pageNo: number,
+  pageSize: number,
+): KdsOrderPageJson {
+  const ids = [...new Set(lead.map((t) => t.orderId))];
+  const ofStation = kitchen.tasks.filter((t) => t.stationId === stationId);
+  const orders: KdsOrderJson[] = ids.map((orderId) => {
+    const tasks = ofStation.filter((t) => t.orderId === orderId);
+    return {
+      pendingItems: tasks.filter((t) => t.status === TASK_PENDING).map(wire),
+      completedItems: tasks.filter((t) => t.status === TASK_DONE).map(wire),
+      orderId,
+      tableNo: tasks[0].tableNo,
+      zoneId: tasks[0].zoneId,
+      orderTime: tasks[0].orderTime,
+    };
+  });
+  const shown = slice(orders, pageNo, pageSize);
+  return {
+    orders: shown,
+    totalOrderCount: orders.length,
+    totalPendingItemCount: orders.reduce((n, o) => n + o.pendingItems.length, 0),
+    totalCompletedItemCount: orders.reduce((n, o) => n + o.completedItems.length, 0),
+    pageNo,
+    pageSize,
+    totalPages: Math.ceil(orders.length / pageSize),
+  };
+}
+
+export function register(app: FastifyInstance, state: SimState): void {
+  const kitchen = () => kitchenOf(state);
+  const pendingOf = (k: KitchenState, stationId: number, tableNo: string | null) =>
+    k.tasks.filter((t) => t.stationId === stationId && t.status === TASK_PENDING && (tableNo === null || t.tableNo === tableNo));
+  const doneOf = (k: KitchenState, stationId: number) =>
+    k.tasks.filter((t) => t.stationId === stationId && t.status === TASK_DONE);
+
+  app.get(KdsPaths.stationList, async (request) => {
+    const k = kitchen();
+    const who = stationOf(k, request, queryOf(request), false);
+    if (!who.ok) return who.answer;
+    return ok(structuredClone(k.stations));
+  });
+
+  app.get(KdsPaths.deviceGet, async (request) => {
+    const k = kitchen();
+    const who = stationOf(k, request, queryOf(request), false);
+    if (!who.ok) return who.answer;
+    const station = k.stations.find((s) => s.id === who.value.stationId);
+    const binding: KdsDeviceBindingJson | null = station
+      ? { deviceId: who.value.deviceId, stationId: station.id, stationName: station.name }
+      : null;
+    return ok(binding);
+  });
+
+  app.post(KdsPaths.deviceBind, async (request) => {
+    const k = kitchen();
+    const body = bodyOf(request);
+    const who = stationOf(k, request, body, false);
+    if (!who.ok) return who.answer;
+    const { stationId } = body;
+    if (typeof stationId !== 'number' || !Number.isInteger(stationId)) return badParam('stationId 必须是整数');
+    if (!k.stations.some((s) => s.id === stationId)) return fail(BUSINESS_ERROR, '出餐口不存在');
+    k.bindings[who.value.deviceId] = stationId;
+    return ok(null);
+  });
+
+  app.post(KdsPaths.pending, async (request) => {
+    const k = kitchen();
+    const body = bodyOf(request);
+    const who = stationOf(k, request, body);
+    if (!who.ok) return who.answer;
+    const q = pendingQueryOf(body);
+    if (!q.ok) return q.answer;
+    const tasks = pendingOf(k, who.value.stationId, q.value.tableNo).sort(byOrderTime(q.value.desc));
+    return ok(itemPage(tasks, q.value.pageNo, q.value.pageSize));
+  });
+
+  app.post(KdsPaths.pendingOrders, async (request) => {
+    const k = kitchen();
+    const body = bodyOf(request);
+    const who = stationOf(k, request, body);
+    if (!who.ok) return who.answer;
+    const q = pendingQueryOf(body);
+    if (!q.ok) return q.answer;
+    const lead = pendingOf(k, who.value.stationId, q.value.tableNo).sort(byOrderTime(q.value.desc));
+    return ok(orderPage(k, who.value.stationId, lead, q.value.pageNo, q.value.pageSize));
+  });
+
+  app.post(KdsPaths.completed, async (request) => {
+    const k = kitchen();
+    const body = bodyOf(request);
+    const who = stationOf(k, request, body);
+    if (!who.ok) return who.answer;
+    const page = pageOf(body);
+    if (!page.ok) return page.answer;
+    return ok(itemPage(doneOf(k, who.value.stationId).sort(byCompleteTimeDesc), page.value.pageNo, page.value.pageSize));
+  });
+
+  app.post(KdsPaths.completedOrders, async (request) => {
+    const k = kitchen();
+    const body = bodyOf(request);
+    const who = stationOf(k, request, body);
+    if (!who.ok) return who.answer;
+    const page = pageOf(body);
+    if (!page.ok) return page.answer;
+    const lead = doneOf(k, who.value.stationId).sort(byCompleteTimeDesc);
+    return ok(orderPage(k, who.value.stationId, lead, page.value.pageNo, page.value.pageSize));
+  });
+
+  app.post(KdsPaths.complete, async (request) => {
+    const k = kitchen();
+    const body = bodyOf(request);
+    const who = stationOf(k, request, body);
+    if (!who.ok) return who.answer;
+    const ids = idListOf(body);
+    if (!ids.ok) return ids.answer;
+    const tasks = pendingOf(k, who.value.stationId, null).filter((t) => ids.value.includes(t.id));
+    if (tasks.length === 0) return fail(BUSINESS_ERROR, '任务不存在或已完成');
+    const at = now();
+    for (const t of tasks) {
+      t.status = TASK_DONE;
+      t.completeTime = at;
+    }
+    return ok(tasks.length);
+  });
+
+  app.post(KdsPaths.completeAll, async (request) => {
+    const k = kitchen();
+    const who = stationOf(k, request, bodyOf(request));
+    if (!who.ok) return who.answer;
+    const at = now();
+    const tasks = pendingOf(k, who.value.stationId, null);
+    for (const t of tasks) {
+      t.status = TASK_DONE;
+      t.completeTime = at;
+    }
+    return ok(tasks.length);
+  });
+
+  app.post(KdsPaths.revoke, async (request) => {
+    const k = kitchen();
+    const body = bodyOf(request);
+    const who = stationOf(k, request, body);
+    if (!who.ok) return who.answer;
+    const ids = idListOf(body);
+    if (!ids.ok) return ids.answer;
+    const tasks = doneOf(k, who.value.stationId).filter((t) => ids.value.includes(t.id));
+    if (tasks.length === 0) return fail(BUSINESS_ERROR, '任务不存在或未完成');
+    for (const t of tasks) {
+      t.status = TASK_PENDING;
+      t.completeTime = null;
+    }
+    return ok(tasks.length);
+  });
+
+  app.post(KdsPaths.pendingTableNos, async (request) => {
+    const k = kitchen();
+    const who = stationOf(k, request, bodyOf(request));
+    if (!who.ok) return who.answer;
+    const tasks = pendingOf(k, who.value.stationId, null).sort(byOrderTime(false));
+    return ok([...new Set(tasks.map((t) => t.tableNo))]);
+  });
+}

@@ -1,0 +1,399 @@
+// What the item and order views share: the filter bar with its selector box, the action bar, the
+// make-all confirmation, the menu of a done task and the loading cell.
+import type { CSSProperties, MouseEvent, ReactNode, UIEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { dismiss } from '../../core/overlay';
+import { colorVar, csp, cw } from '../../core/theme';
+import type { KdsTaskItem } from '../../data/api/kds';
+import { CONTEXT_MENU_TAG, CloseIcon, WindowManager, h, openContextMenu } from '../../kit';
+import type { KdsController } from './kds_controller';
+import { KdsTab } from './kds_controller';
+import { ArrowIcon, CancelMarkIcon, DropDownIcon, TickIcon } from './kds_icons';
+import { cssColor } from './kds_texts';
+
+export const ACCENT = '#15DDC3';
+const YELLOW = '#EFFF2B';
+
+/** The status filter entries: label key, count and dot colour; the position is the filter value. */
+export function kdsFilters(c: KdsController): { labelKey: string; count: number; dot: string }[] {
+  return [
+    { labelKey: 'kdsFilterAll', count: c.countAll, dot: '#FFFFFF' },
+    { labelKey: 'kdsFilterNormal', count: c.countNormal, dot: cssColor(0xff15ddc3) },
+    { labelKey: 'kdsFilterTimeoutSoon', count: c.countTimeoutSoon, dot: cssColor(0xfff0c850) },
+    { labelKey: 'kdsFilterOverdue', count: c.countOverdue, dot: cssColor(0xffff7054) },
+    { labelKey: 'kdsFilterReturned', count: c.countReturned, dot: cssColor(0xff999999) },
+  ];
+}
+
+const StatusChips = observer(function StatusChips({ c }: { c: KdsController }) {
+  return (
+    <div role="radiogroup" style={{ display: 'flex', gap: cw(10), flexWrap: 'nowrap', minWidth: 0 }}>
+      {kdsFilters(c).map((f, i) => {
+        const selected = c.selectedFilter === i;
+        return (
+          <button
+            key={f.labelKey}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            data-testid="kds-filter-chip"
+            className="kx-tap"
+            onClick={() => c.setSelectedFilter(i)}
+            style={{
+              height: cw(48),
+              padding: `0 ${cw(16)}`,
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: cw(8),
+              whiteSpace: 'nowrap',
+              borderRadius: cw(24),
+              border: `${cw(1.5)} solid ${selected ? ACCENT : 'transparent'}`,
+              background: selected ? '#124A48' : 'transparent',
+              color: '#FFFFFF',
+              font: 'inherit',
+              fontSize: csp(18),
+            }}
+          >
+            <span style={{ width: cw(10), height: cw(10), borderRadius: '50%', background: f.dot, flex: 'none' }} />
+            {`${tr(f.labelKey)}(${f.count})`}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+export interface KxCommonRxSelectorViewProps {
+  labelKey: string;
+  placeholder: string;
+  value: string | null;
+  format?: (value: string) => string;
+  onTap: () => void;
+  onClear: () => void;
+  width: number;
+  height: number;
+}
+
+/** A labelled selector box: the placeholder and a drop-down mark while empty, the value and a clear mark once set. */
+export function KxCommonRxSelectorView({
+  labelKey,
+  placeholder,
+  value,
+  format = (v) => v,
+  onTap,
+  onClear,
+  width,
+  height,
+}: KxCommonRxSelectorViewProps) {
+  const set = value !== null && value !== undefined;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: cw(5), whiteSpace: 'nowrap' }}>
+      <span style={{ fontSize: csp(18), color: '#FFFFFF' }}>{tr(labelKey)}</span>
+      <div
+        data-testid="kds-table-selector"
+        style={{
+          width: cw(width),
+          height: cw(height),
+          boxSizing: 'border-box',
+          border: `${cw(2)} solid #343641`,
+          borderRadius: cw(12),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${cw(10)} 0 ${cw(14)}`,
+          gap: cw(6),
+        }}
+      >
+        <button
+          type="button"
+          className="kx-tap"
+          onClick={onTap}
+          style={{
+            ...plainButton,
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            justifyContent: 'flex-start',
+            fontSize: csp(18),
+            color: set ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)',
+          }}
+        >
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {set ? format(value) : tr(placeholder)}
+          </span>
+        </button>
+        {set ? (
+          <button
+            type="button"
+            aria-label="clear"
+            className="kx-tap"
+            onClick={onClear}
+            style={{ ...plainButton, color: '#FFFFFF' }}
+          >
+            <CloseIcon size={csp(20)} />
+          </button>
+        ) : (
+          <button type="button" aria-label="open" className="kx-tap" onClick={onTap} style={{ ...plainButton, color: '#FFFFFF' }}>
+            <DropDownIcon size={csp(24)} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const plainButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  font: 'inherit',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+/** Asks before every pending task of the station is marked done. */
+export async function showConfirmMakeAllDialog(c: KdsController): Promise<void> {
+  const sure = await WindowManager.showConfirm('确认要一键制作吗？', {
+    title: '提示',
+    sureTitle: tr('sure'),
+    cancelTitle: tr('cancel'),
+  });
+  if (sure) await c.markAllDone();
+}
+
+const SortButton = observer(function SortButton({ c }: { c: KdsController }) {
+  const desc = c.sortOrder === 'desc';
+  return (
+    <button
+      type="button"
+      className="kx-tap"
+      data-testid="kds-sort"
+      data-order={c.sortOrder}
+      onClick={() => c.toggleSortOrder()}
+      style={{ ...plainButton, gap: cw(6), color: '#FFFFFF', fontSize: csp(18), whiteSpace: 'nowrap' }}
+    >
+      {tr('orderTime')}
+      <span style={{ display: 'flex', flexDirection: 'column', gap: cw(2) }}>
+        <ArrowIcon size={cw(12)} up opacity={desc ? 0.3 : 1} />
+        <ArrowIcon size={cw(12)} up={false} opacity={desc ? 1 : 0.3} />
+      </span>
+    </button>
+  );
+});
+
+/** The bar above the list: the status chips and the pending tab's controls; empty on the done tab. */
+export const KdsFilterBar = observer(function KdsFilterBar({ c }: { c: KdsController }) {
+  const pending = c.selectedTab === KdsTab.pending;
+  return (
+    <div
+      data-testid="kds-filter-bar"
+      style={{ flex: 'none', height: cw(56), display: 'flex', alignItems: 'center', gap: cw(20), padding: `0 ${cw(20)}` }}
+    >
+      {pending && (
+        <>
+          <StatusChips c={c} />
+          <div style={{ flex: 1 }} />
+          <button
+            type="button"
+            className="kx-tap"
+            data-testid="kds-make-all"
+            onClick={() => void showConfirmMakeAllDialog(c)}
+            style={{
+              height: cw(48),
+              padding: `0 ${cw(22)}`,
+              borderRadius: cw(10),
+              border: 'none',
+              background: ACCENT,
+              color: '#000000',
+              font: 'inherit',
+              fontSize: csp(18),
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            一键制作
+          </button>
+          <KxCommonRxSelectorView
+            labelKey="tableNum"
+            placeholder="qxzBill"
+            value={c.tableNoSearch}
+            onTap={() => void c.selectTableList()}
+            onClear={() => c.clearTable()}
+            width={200}
+            height={56}
+          />
+          <SortButton c={c} />
+        </>
+      )}
+    </div>
+  );
+});
+
+/** Floats over the bottom of the list while tasks are selected on the pending tab. */
+export const KdsBottomActionBar = observer(function KdsBottomActionBar({ c }: { c: KdsController }) {
+  const n = c.selectedItems.length;
+  if (n === 0 || c.selectedTab !== KdsTab.pending) return null;
+  return (
+    <div
+      data-testid="kds-action-bar"
+      style={{
+        position: 'absolute',
+        left: cw(20),
+        right: cw(20),
+        bottom: cw(20),
+        height: cw(80),
+        zIndex: 5,
+        borderRadius: cw(14),
+        background: '#2A2E37',
+        boxShadow: '0 6px 24px rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: cw(24),
+        padding: `0 ${cw(24)}`,
+        color: '#FFFFFF',
+        fontSize: csp(20),
+      }}
+    >
+      <span data-testid="kds-selected-count">
+        <span style={{ color: YELLOW, fontWeight: 700 }}>{n}</span>
+        {tr('kdsItemsSelected')}
+      </span>
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid="kds-clear-all"
+        onClick={() => c.clearAll()}
+        style={{ ...plainButton, gap: cw(6), color: '#FFFFFF', fontSize: csp(20) }}
+      >
+        <CancelMarkIcon size={csp(22)} />
+        {tr('kdsClearAll')}
+      </button>
+      <div style={{ flex: 1 }} />
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid="kds-mark-done"
+        onClick={() => void c.markDone()}
+        style={{
+          height: cw(56),
+          padding: `0 ${cw(30)}`,
+          borderRadius: cw(10),
+          border: 'none',
+          background: '#E8F54A',
+          color: '#000000',
+          font: 'inherit',
+          fontSize: csp(20),
+          fontWeight: 600,
+        }}
+      >
+        {`${tr('kdsMarkDone')} (${n})`}
+      </button>
+    </div>
+  );
+});
+
+/** The menu of a done task at the pointer: its one entry sends the task back to the kitchen. */
+export function showCompletedItemMenu(e: MouseEvent, c: KdsController, task: KdsTaskItem): void {
+  e.preventDefault();
+  openContextMenu(
+    e.clientX,
+    e.clientY,
+    [
+      <button
+        key="revoke"
+        type="button"
+        role="menuitem"
+        data-value="revoke"
+        className="kx-tap"
+        onClick={() => {
+          dismiss(CONTEXT_MENU_TAG);
+          void c.revokeDone([task]);
+        }}
+        style={{
+          ...plainButton,
+          justifyContent: 'flex-start',
+          height: cw(52),
+          padding: `0 ${cw(20)}`,
+          color: colorVar('onSurface'),
+          fontSize: csp(18),
+        }}
+      >
+        恢复制作
+      </button>,
+    ],
+    { width: 180, verticalInset: 6 },
+  );
+}
+
+/** The dim veil with the tick over a selected card. */
+export function SelectedVeil({ size }: { size: string }) {
+  return (
+    <div
+      data-testid="kds-selected-veil"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        background: 'rgba(0, 0, 0, 0.45)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <TickIcon size={size} />
+    </div>
+  );
+}
+
+/** The extra grid cell while a further page loads. */
+export function LoadingCell() {
+  return (
+    <div
+      data-testid="kds-loading-more"
+      role="progressbar"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <svg width={40} height={40} viewBox="0 0 40 40" aria-hidden="true">
+        <circle cx="20" cy="20" r="16" stroke="rgba(255,255,255,0.2)" strokeWidth="4" fill="none" />
+        <path d="M20 4a16 16 0 0116 16" stroke={ACCENT} strokeWidth="4" fill="none" strokeLinecap="round">
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 20 20"
+            to="360 20 20"
+            dur="0.9s"
+            repeatCount="indefinite"
+          />
+        </path>
+      </svg>
+    </div>
+  );
+}
+
+/** Scroll handler that asks for more once the end is within 200 pixels. */
+export function nearEnd(onNear: () => void) {
+  return (e: UIEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - h(200)) onNear();
+  };
+}
+
+export function Ellipsis({ lines, children, style }: { lines: number; children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        overflow: 'hidden',
+        wordBreak: 'break-word',
+        ...(lines === 1
+          ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
+          : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', whiteSpace: 'pre-line' }),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
