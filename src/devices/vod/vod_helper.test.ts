@@ -223,6 +223,15 @@ describe('outSideCloseRoom', () => {
     expect(await commands(box(setup, K01))).toEqual(['A1#0014#0000#', 'A1#0014#0000#']);
   });
 
+  it('the room-box menu opens and closes at once, also after the end-of-time close', async () => {
+    const setup = await boxes.setUp({ boxes: [{ tableId: K01, code: 'A1' }] });
+    await helper.outSideCloseRoom(K01);
+    await helper.outSideOpenRoom(K01);
+    await helper.closeRoomNow(K01);
+    await helper.closeRoomNow(K01);
+    expect(await commands(box(setup, K01))).toEqual(['A1#0014#0000#', 'A1#0015#0000#', 'A1#0014#0000#', 'A1#0014#0000#']);
+  });
+
   it('sends nothing for another maker or a room without a box', async () => {
     const setup = await boxes.setUp({ boxes: [{ tableId: K01, code: 'A1' }], config: { factoryName: 'x' } });
     await helper.outSideCloseRoom(K01);

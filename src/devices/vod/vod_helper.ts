@@ -213,20 +213,35 @@ export class VodHelper {
    * while the room shows 0 minutes; a box that answered is closed once per visit and end time.
    */
   async outSideCloseRoom(tableId: string): Promise<void> {
-    const config = await this.getVodConfig();
-    if (!config) return;
-    const devices = await this.listDevices();
-    if (!devices || config.factoryName !== VOD_FACTORY_NAME) return;
-    const device = deviceOf(devices, idText(tableId));
-    if (!device) return;
+    if (!(await this.getVodConfig())) return;
     const key = await this.visitKey(idText(tableId));
     if (key !== null) {
       if (this.expiredClosed.has(key)) return;
       this.expiredClosed.add(key);
     }
-    const answered = await this._sendUdpCommand(device.bindIp, config.portName, VodCommands.closeRoom);
+    const answered = await this.roomCommand(tableId, VodCommands.closeRoom);
     // a box that did not answer is tried again at the boards' next ask
     if (!answered && key !== null) this.expiredClosed.delete(key);
+  }
+
+  /** Opens the room box of a table at once (the board's room-box menu). */
+  async outSideOpenRoom(tableId: string): Promise<void> {
+    await this.roomCommand(tableId, VodCommands.openRoom);
+  }
+
+  /** Closes the room box of a table at once, whatever was sent before (the board's room-box menu). */
+  async closeRoomNow(tableId: string): Promise<void> {
+    await this.roomCommand(tableId, VodCommands.closeRoom);
+  }
+
+  private async roomCommand(tableId: string, command: string): Promise<boolean> {
+    const config = await this.getVodConfig();
+    if (!config) return false;
+    const devices = await this.listDevices();
+    if (!devices || config.factoryName !== VOD_FACTORY_NAME) return false;
+    const device = deviceOf(devices, idText(tableId));
+    if (!device) return false;
+    return this._sendUdpCommand(device.bindIp, config.portName, command);
   }
 
   /** The room's current visit and its end, or null when the floor cannot be read. */
