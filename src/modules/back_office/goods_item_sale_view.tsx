@@ -320,6 +320,7 @@ function GoodsCard({ c, goods }: { c: GoodsItemSaleController; goods: Json }) {
       role="button"
       data-testid="goods-card"
       data-goods-name={name}
+      data-spu-id={str(goods.spuId)}
       onClick={() => void c.onClickCommodity(goods)}
       style={{
         background: CARD,
