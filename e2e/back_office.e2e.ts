@@ -54,7 +54,10 @@ async function setLocale(page: Page, locale: string) {
 
 async function shoot(page: Page, name: string) {
   mkdirSync(screens, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
   await page.screenshot({ path: join(screens, name) });
 }
 

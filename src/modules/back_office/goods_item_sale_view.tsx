@@ -311,7 +311,7 @@ function PriceBlock({ goods, stacked }: { goods: Json; stacked: boolean }) {
   );
 }
 
-function GoodsCard({ c, goods }: { c: GoodsItemSaleController; goods: Json }) {
+const GoodsCard = observer(function GoodsCard({ c, goods }: { c: GoodsItemSaleController; goods: Json }) {
   const single = goods.type === GOODS_TYPE_SINGLE;
   const name = str(goods.name);
   const member = goods.memberPrice !== undefined && goods.memberPrice !== null;
@@ -330,6 +330,7 @@ function GoodsCard({ c, goods }: { c: GoodsItemSaleController; goods: Json }) {
         display: 'flex',
         flexDirection: 'column',
         aspectRatio: '0.8',
+        minHeight: 0,
       }}
     >
       <div style={{ position: 'relative' }}>
@@ -392,19 +393,19 @@ function GoodsCard({ c, goods }: { c: GoodsItemSaleController; goods: Json }) {
           </>
         ) : null}
       </div>
-      <div
-        style={{
-          padding: `${ch(6)} ${cw(8)}`,
-          color: '#FFFFFF',
-          fontSize: csp(15),
-          flex: 1,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
-        {name}
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', padding: `${ch(6)} ${cw(8)}` }}>
+        <div
+          style={{
+            color: '#FFFFFF',
+            fontSize: csp(15),
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {name}
+        </div>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', padding: `0 ${cw(8)} ${ch(8)}` }}>
         <span style={{ color: DIM, fontSize: csp(13) }}>{single ? `${str(goods.specName)}/${str(goods.unitName)}` : ''}</span>
@@ -412,7 +413,7 @@ function GoodsCard({ c, goods }: { c: GoodsItemSaleController; goods: Json }) {
       </div>
     </div>
   );
-}
+});
 
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: GoodsItemSaleController }) {
   c.updateVersion(GoodsSaleUpdate.buildGoodsList);
@@ -447,7 +448,7 @@ function InfoCell({ label, value, color }: { label: string; value: ReactNode; co
   );
 }
 
-function SkuCard({ c, sku }: { c: GoodsItemSaleController; sku: Json }) {
+const SkuCard = observer(function SkuCard({ c, sku }: { c: GoodsItemSaleController; sku: Json }) {
   const tag = statusTag(sku);
   const flavors = c.getFlavorNames(sku);
   const price = sku.local_price ?? sku.memberPrice ?? sku.price;
@@ -538,7 +539,7 @@ function SkuCard({ c, sku }: { c: GoodsItemSaleController; sku: Json }) {
       ) : null}
     </div>
   );
-}
+});
 
 const OrderPanel = observer(function OrderPanel({ c }: { c: GoodsItemSaleController }) {
   c.updateVersion(GoodsSaleUpdate.buildOrderPanel);
