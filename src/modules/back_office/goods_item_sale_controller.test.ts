@@ -5,13 +5,7 @@ import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { GoodsPaths } from '../../data/api/goods';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
-import {
-  COLLAPSE_ENTRY_ID,
-  GoodsItemSaleController,
-  MORE_ENTRY_ID,
-  smallTypeRow,
-  type Json,
-} from './goods_item_sale_controller';
+import { COLLAPSE_ENTRY_ID, GoodsItemSaleController, MORE_ENTRY_ID, smallTypeRow, type Json } from './goods_item_sale_controller';
 import { expandedRowHeight, skuActions, statusTag, stockText } from './goods_item_sale_view';
 
 const trees = JSON.parse(readFileSync(new URL('../../../sim/fixtures/demo_venue.json', import.meta.url), 'utf8')).permissionTrees;
@@ -148,7 +142,9 @@ describe('SKU panel and sale actions', () => {
   it('a goods item without SKUs shows "gspysq" and keeps the panel', async () => {
     await c.onReady();
     await c.onClickCommodity(firstBeer());
-    await env.script(GoodsPaths.spuDetail, [{ body: { responseCode: 200, message: 'ok', data: { skuList: [] } } }], { method: 'GET' });
+    await env.script(GoodsPaths.spuDetail, [{ body: { responseCode: 200, message: 'ok', data: { skuList: [] } } }], {
+      method: 'GET',
+    });
     await c.onClickCommodity(firstBeer());
     expect(toasts()).toContain('This item is sold out');
     expect(c.onSalePanelSkus).toHaveLength(3);
