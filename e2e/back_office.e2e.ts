@@ -141,6 +141,31 @@ test("revenue: today's report after the demo's payments, then its print", async 
   const state = await (await fetch(`${stack.sim.url}/__sim/state`)).json();
   expect(state.families.statisticsPrints[0].published).toBe(true);
 
+  // today alone in the picker: the demo's hours cross midnight, so the range ends tomorrow at 02:00
+  await page.getByTestId('revenue-range').locator('span').first().click();
+  const picker = page.getByTestId('revenue-date-range');
+  await expect(picker).toBeVisible();
+  await picker.locator('button[data-today]').first().click();
+  await picker.locator('button[data-today]').first().click();
+  await shoot(page, 'back_office_revenue_picker_zh_CN.png');
+  await picker.getByRole('button', { name: zh.sure }).click();
+  await expect(picker).toBeHidden();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  await expect(page.getByTestId('revenue-range')).toContainText(`${day(today)} 10:00 - ${day(tomorrow)} 02:00`);
+
+  // the cashier picker: confirming its first group (cashier desks) with nobody chosen reads "all staff"
+  await page.getByTestId('revenue-cashier').click();
+  const sel = page.getByRole('dialog', { name: '请选择' });
+  await expect(sel).toBeVisible();
+  await sel.getByRole('button', { name: zh.sure }).click();
+  await expect(sel).toBeHidden();
+  await expect(page.getByTestId('revenue-cashier')).toHaveText(/全部员工/);
+  const last = (await requests('/orderV2/revenue/queryRevenueReport')).at(-1)!;
+  expect(last.body.parameter).toMatchObject({ endTime: expect.stringMatching(/ 02:00:00$/), clientGroup: 'CASHIER' });
+
   await setLocale(page, 'th_TH');
   await shoot(page, 'back_office_revenue_th_TH.png');
   await setLocale(page, 'zh_CN');

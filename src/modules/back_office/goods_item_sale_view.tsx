@@ -315,101 +315,104 @@ const GoodsCard = observer(function GoodsCard({ c, goods }: { c: GoodsItemSaleCo
   const single = goods.type === GOODS_TYPE_SINGLE;
   const name = str(goods.name);
   const member = goods.memberPrice !== undefined && goods.memberPrice !== null;
+  // the cell is 0.8 times as wide as high; the card fills it
   return (
-    <div
-      role="button"
-      data-testid="goods-card"
-      data-goods-name={name}
-      data-spu-id={str(goods.spuId)}
-      onClick={() => void c.onClickCommodity(goods)}
-      style={{
-        background: CARD,
-        borderRadius: cw(8),
-        overflow: 'hidden',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        aspectRatio: '0.8',
-        minHeight: 0,
-      }}
-    >
-      <div style={{ position: 'relative' }}>
-        <GoodsImage src={goods.mainImage} name={name} />
-        {single ? (
-          <>
-            <span
-              style={{
-                position: 'absolute',
-                top: ch(4),
-                left: cw(4),
-                background: 'rgba(0,0,0,0.6)',
-                color: '#FFFFFF',
-                fontSize: csp(12),
-                padding: `0 ${cw(4)}`,
-                borderRadius: cw(4),
-              }}
-            >
-              {tr('spkc')}:{stockText(goods.inventory)}
-            </span>
-            {member ? (
+    <div style={{ position: 'relative', aspectRatio: '0.8' }}>
+      <div
+        role="button"
+        data-testid="goods-card"
+        data-goods-name={name}
+        data-spu-id={str(goods.spuId)}
+        onClick={() => void c.onClickCommodity(goods)}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: CARD,
+          borderRadius: cw(8),
+          overflow: 'hidden',
+          cursor: 'pointer',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ position: 'relative' }}>
+          <GoodsImage src={goods.mainImage} name={name} />
+          {single ? (
+            <>
               <span
                 style={{
                   position: 'absolute',
                   top: ch(4),
-                  right: cw(4),
-                  background: GOLD,
-                  color: '#000000',
+                  left: cw(4),
+                  background: 'rgba(0,0,0,0.6)',
+                  color: '#FFFFFF',
                   fontSize: csp(12),
                   padding: `0 ${cw(4)}`,
                   borderRadius: cw(4),
                 }}
               >
-                Save:{formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}
+                {tr('spkc')}:{stockText(goods.inventory)}
               </span>
-            ) : null}
-            {goods.relatedInventory === true && goods.inventory === 0 ? (
-              <span
-                data-testid="sold-out-mark"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  margin: 'auto',
-                  width: cw(90),
-                  height: cw(90),
-                  borderRadius: '50%',
-                  border: `${cw(3)} solid ${TAG_ORANGE}`,
-                  color: TAG_ORANGE,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  transform: 'rotate(-20deg)',
-                  fontSize: csp(18),
-                  fontWeight: 700,
-                }}
-              >
-                {tr('soldOutTag')}
-              </span>
-            ) : null}
-          </>
-        ) : null}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', padding: `${ch(6)} ${cw(8)}` }}>
-        <div
-          style={{
-            color: '#FFFFFF',
-            fontSize: csp(15),
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-          }}
-        >
-          {name}
+              {member ? (
+                <span
+                  style={{
+                    position: 'absolute',
+                    top: ch(4),
+                    right: cw(4),
+                    background: GOLD,
+                    color: '#000000',
+                    fontSize: csp(12),
+                    padding: `0 ${cw(4)}`,
+                    borderRadius: cw(4),
+                  }}
+                >
+                  Save:{formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}
+                </span>
+              ) : null}
+              {goods.relatedInventory === true && goods.inventory === 0 ? (
+                <span
+                  data-testid="sold-out-mark"
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    margin: 'auto',
+                    width: cw(90),
+                    height: cw(90),
+                    borderRadius: '50%',
+                    border: `${cw(3)} solid ${TAG_ORANGE}`,
+                    color: TAG_ORANGE,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    transform: 'rotate(-20deg)',
+                    fontSize: csp(18),
+                    fontWeight: 700,
+                  }}
+                >
+                  {tr('soldOutTag')}
+                </span>
+              ) : null}
+            </>
+          ) : null}
         </div>
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', padding: `0 ${cw(8)} ${ch(8)}` }}>
-        <span style={{ color: DIM, fontSize: csp(13) }}>{single ? `${str(goods.specName)}/${str(goods.unitName)}` : ''}</span>
-        <PriceBlock goods={goods} stacked={single && c.isVanArea} />
+        <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', padding: `${ch(6)} ${cw(8)}` }}>
+          <div
+            style={{
+              color: '#FFFFFF',
+              fontSize: csp(15),
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {name}
+          </div>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', padding: `0 ${cw(8)} ${ch(8)}` }}>
+          <span style={{ color: DIM, fontSize: csp(13) }}>{single ? `${str(goods.specName)}/${str(goods.unitName)}` : ''}</span>
+          <PriceBlock goods={goods} stacked={single && c.isVanArea} />
+        </div>
       </div>
     </div>
   );

@@ -39,7 +39,7 @@ function RangePicker({ c }: { c: RevenueIndexV2Controller }) {
     return new Date(y, m - 1, d);
   };
   return (
-    <div data-testid="revenue-date-range" style={{ background: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
+    <div data-testid="revenue-date-range" style={{ background: CARD, color: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
       <DatePicker
         type="range"
         allowSingleDateInRange
