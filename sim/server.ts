@@ -48,7 +48,6 @@ function buildApp(state: SimState, broker: Broker, closing: AbortSignal): Fastif
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installBodyParsers(app);
   const deps = { state, publish: broker.publish, closing };
-  state.publish = broker.publish;
   installRequestHooks(app, deps);
   registerControlRoutes(app, deps);
   registerRoutes(app, state);
@@ -97,6 +96,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
 
     const app = buildApp(state, broker, closer.signal);
     cleanups.push(() => app.close());
+    state.publish = broker.publish;
     await app.listen({ port: opts.port ?? 0, host });
     const port = (app.server.address() as AddressInfo).port;
 
