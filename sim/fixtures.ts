@@ -105,6 +105,10 @@ export interface Venue {
   reservations?: FixtureReservation[];
   settlements?: FixtureSettlement[];
   history?: FixtureHistoryVisit[];
+  /** The goods catalogue (sim/routes/goods.ts), seeded from fixtures/goods.json when first asked. */
+  catalogue?: unknown;
+  /** Payments taken (sim/routes/revenue.ts), seeded from fixtures/revenue.json when first asked. */
+  payments?: unknown[];
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
   [key: string]: unknown;

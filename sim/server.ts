@@ -96,6 +96,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
 
     const app = buildApp(state, broker, closer.signal);
     cleanups.push(() => app.close());
+    state.publish = broker.publish;
     await app.listen({ port: opts.port ?? 0, host });
     const port = (app.server.address() as AddressInfo).port;
 

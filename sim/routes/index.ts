@@ -5,12 +5,14 @@ import type { SimState } from '../state';
 import * as auth from './auth';
 import * as authority from './authority';
 import * as device from './device';
+import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
 import * as songDevice from './song_device';
+import * as shift from './shift';
 import * as staticData from './static_data';
 import * as storeConfig from './store_config';
 import * as tables from './tables';
@@ -33,6 +35,8 @@ export const families: RouteFamily[] = [
   reserve,
   revenue,
   kds,
+  goods,
+  shift,
   updateServer,
 ];
 
