@@ -36,6 +36,11 @@ export interface InvokeOptions {
   /** extra headers replacing common ones of the same name; a null value drops the header */
   headers?: Record<string, unknown>;
   query?: Record<string, unknown>;
+  /**
+   * Reads the answer's body text in place of JSON.parse (e.g. keeping number texts); what it gives is
+   * read as the envelope, so `responseCode` and `code` must come out as numbers. A throw reads as text.
+   */
+  decode?: (text: string) => unknown;
 }
 
 export interface HttpUtilsOptions {
@@ -119,7 +124,7 @@ export class HttpUtils {
     } catch (e) {
       return this.onFailure(e as HttpError);
     }
-    return this.onAnswer(answer);
+    return this.onAnswer(answer, opts.decode);
   }
 
   /** The base address of the back end: the stored "gateway", else the built-in default of the settings. */
@@ -181,12 +186,12 @@ export class HttpUtils {
     };
   }
 
-  private onAnswer(a: HttpAnswer): BaseResponse {
+  private onAnswer(a: HttpAnswer, decoder?: (text: string) => unknown): BaseResponse {
     const status = a.status;
     if (status === undefined) {
       return new BaseResponse({ responseCode: ResponseCodes.unreadable, message: HttpMessages.noStatus, traceId: '' });
     }
-    const raw = decode(a.bodyText);
+    const raw = decode(a.bodyText, decoder);
     const unreadable = () =>
       new BaseResponse({
         responseCode: ResponseCodes.unreadable,
@@ -270,9 +275,9 @@ function toBody(data: unknown, headers: Record<string, string>): HttpBody | null
   return { kind: 'json', text: JSON.stringify(data) };
 }
 
-function decode(text: string): unknown {
+function decode(text: string, decoder: (text: string) => unknown = JSON.parse): unknown {
   try {
-    return JSON.parse(text);
+    return decoder(text);
   } catch {
     return text;
   }
