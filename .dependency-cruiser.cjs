@@ -46,7 +46,12 @@ module.exports = {
       from: { path: '^host/', pathNot: notTest },
       to: { path: '^(src/(?!platform/)|sim/)' },
     },
-    { name: 'sim-alone', severity: 'error', from: { path: '^sim/', pathNot: notTest }, to: { path: '^(src|host)/' } },
+    {
+      name: 'sim-alone',
+      severity: 'error',
+      from: { path: '^sim/', pathNot: notTest },
+      to: { path: '^(src|host)/', pathNot: '^src/data/api/' },
+    },
     {
       name: 'app-is-composition-root',
       severity: 'error',

@@ -3,13 +3,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { parseScript, type ScriptedResponse } from './script';
+import { iotTopicsOf } from './routes/venue_devices';
 import type { LoggedRequest, SimState } from './state';
 
 export const CONTROL_PREFIX = '/__sim/';
 
 export interface ControlDeps {
   state: SimState;
-  publish(topic: string, payload: string): Promise<void>;
+  publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
   /** Aborted when the simulator closes, so pending delays end at once. */
   closing: AbortSignal;
 }
@@ -119,6 +120,19 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     if (typeof body.payload !== 'string') return badRequest(reply, 'payload must be a text');
     await deps.publish(body.topic, body.payload);
     return { ok: true };
+  });
+
+  // As the IoT platform does for the back end: the message (a JSON value, or a text sent as it is) to
+  // the topic of one registered terminal, or of every one, with QoS 1 so an offline session gets it later.
+  app.post('/__sim/iot/publish', async (request, reply) => {
+    const body = request.body as { deviceId?: unknown; message?: unknown } | null;
+    if (body === null || typeof body !== 'object' || !('message' in body)) return badRequest(reply, 'message is required');
+    if (body.deviceId !== undefined && typeof body.deviceId !== 'string') return badRequest(reply, 'deviceId must be a text');
+    const topics = iotTopicsOf(state, body.deviceId);
+    if (topics.length === 0) return badRequest(reply, 'no terminal has registered with the IoT platform');
+    const payload = typeof body.message === 'string' ? body.message : JSON.stringify(body.message);
+    for (const topic of topics) await deps.publish(topic, payload, 1);
+    return { ok: true, topics };
   });
 
   app.get('/__sim/state', async () => state.toJSON());

@@ -10,6 +10,7 @@ import { installBodyParsers } from './body';
 import { installRequestHooks, registerControlRoutes } from './control';
 import { startBroker, type Broker } from './mqtt_broker';
 import { registerRoutes } from './routes/index';
+import { checkIotLogin } from './routes/venue_devices';
 import { SimState } from './state';
 import { simTls, type KeyAndCert } from './tls';
 
@@ -37,7 +38,7 @@ export interface SimHandle {
   /** File holding caPem, removed by close(). */
   caFile: string;
   state: SimState;
-  publish(topic: string, payload: string): Promise<void>;
+  publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -91,7 +92,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
     const caFile = join(caDir, 'test-ca.pem');
     await writeFile(caFile, tls.caPem);
 
-    const broker = await startBroker(host, tls.leaf);
+    const broker = await startBroker(host, tls.leaf, (id, user, password) => checkIotLogin(state, id, user, password));
     cleanups.push(() => broker.close());
 
     const app = buildApp(state, broker, closer.signal);

@@ -6,6 +6,7 @@ import * as auth from './auth';
 import * as authority from './authority';
 import * as device from './device';
 import * as integration from './integration';
+import * as printing from './printing';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
@@ -25,6 +26,7 @@ export const families: RouteFamily[] = [
   staticData,
   storeConfig,
   venueDevices,
+  printing,
   tables,
   settle,
   reserve,

@@ -1,6 +1,11 @@
 export { AliyunMqttClient } from './iot/aliyun_mqtt_client';
+export { IotSession } from './iot/iot_session';
+export { setWaiterCallSink } from './iot/waiter_calls';
+export type { WaiterCallSink } from './iot/iot_message_dispatcher';
 export { Printer } from './print/printer';
 export { PrinterManager } from './print/printer_manager';
 export { TicketFactory } from './print/ticket_factory';
 export { PrintJobConsume } from './print/print_job_consume';
+export { PrintIndex } from './print/print_index_view';
+export { PrintIndexController } from './print/print_index_controller';
 export { VodHelper } from './vod/vod_helper';

@@ -41,6 +41,8 @@ export interface InvokeOptions {
    * read as the envelope, so `responseCode` and `code` must come out as numbers. A throw reads as text.
    */
   decode?: (text: string) => unknown;
+  /** Writes a JSON body in place of JSON.stringify (the counterpart of `decode`). */
+  encode?: (data: unknown) => string;
 }
 
 export interface HttpUtilsOptions {
@@ -108,7 +110,7 @@ export class HttpUtils {
         url: base + path,
         headers,
         query: toQuery(opts.query ?? {}),
-        body: toBody(opts.data, headers),
+        body: toBody(opts.data, headers, opts.encode),
         extra: { invokerId, showRunning },
       };
     } catch (e) {
@@ -259,7 +261,11 @@ function toQuery(q: Record<string, unknown>): Record<string, QueryValue> {
   return out;
 }
 
-function toBody(data: unknown, headers: Record<string, string>): HttpBody | null {
+function toBody(
+  data: unknown,
+  headers: Record<string, string>,
+  encode: (data: unknown) => string = JSON.stringify,
+): HttpBody | null {
   if (data === undefined || data === null) return null;
   const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   if (/application\/x-www-form-urlencoded/i.test(contentType)) {
@@ -272,7 +278,7 @@ function toBody(data: unknown, headers: Record<string, string>): HttpBody | null
   }
   if (typeof data === 'string' && contentType !== '' && !/json/i.test(contentType))
     return { kind: 'text', text: data, contentType };
-  return { kind: 'json', text: JSON.stringify(data) };
+  return { kind: 'json', text: encode(data) };
 }
 
 function decode(text: string, decoder: (text: string) => unknown = JSON.parse): unknown {
