@@ -11,6 +11,8 @@ export const CONTROL_PREFIX = '/__sim/';
 export interface ControlDeps {
   state: SimState;
   publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
+  /** Drops the broker's client connections; answers how many. */
+  dropMqttClients?: () => number;
   /** Aborted when the simulator closes, so pending delays end at once. */
   closing: AbortSignal;
 }
@@ -134,6 +136,8 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     for (const topic of topics) await deps.publish(topic, payload, 1);
     return { ok: true, topics };
   });
+
+  app.post('/__sim/iot/drop', async () => ({ ok: true, dropped: deps.dropMqttClients?.() ?? 0 }));
 
   app.get('/__sim/state', async () => state.toJSON());
 }

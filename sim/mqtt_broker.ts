@@ -9,6 +9,8 @@ export interface Broker {
   aedes: Aedes;
   /** QoS 1 reaches a persistent session that is offline when it reconnects. */
   publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
+  /** Drops every client's connection, as a network failure would. */
+  dropClients(): number;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,11 @@ export async function startBroker(host: string, tls: KeyAndCert, login?: BrokerL
           err ? reject(err) : resolve(),
         );
       }),
+    dropClients: () => {
+      const n = sockets.size;
+      for (const socket of sockets) socket.destroy();
+      return n;
+    },
     close: () =>
       (closing ??= (async () => {
         await new Promise<void>((resolve) => aedes.close(() => resolve()));

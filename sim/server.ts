@@ -48,7 +48,7 @@ function buildApp(state: SimState, broker: Broker, closing: AbortSignal): Fastif
   // forceCloseConnections: close() must also end kept-alive and never-answered connections.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installBodyParsers(app);
-  const deps = { state, publish: broker.publish, closing };
+  const deps = { state, publish: broker.publish, dropMqttClients: broker.dropClients, closing };
   installRequestHooks(app, deps);
   registerControlRoutes(app, deps);
   registerRoutes(app, state);

@@ -56,9 +56,11 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
     const { fixture } = printingOf(state);
     const info = fixture.printInfo[String(body.printType)];
+    const sign = body.uniSign ?? '';
+    const orderNumber = typeof sign === 'string' ? sign : JSON.stringify(sign);
     const data = fixture.printers.map((device) => ({
       device,
-      printInfo: info ? { ...info, tableOrderNumber: String(body.uniSign ?? '') } : null,
+      printInfo: info ? { ...info, tableOrderNumber: orderNumber } : null,
     }));
     return sendLossless(reply, { responseCode: 200, message: 'success', traceId: newTraceId(), data });
   });

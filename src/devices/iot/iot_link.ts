@@ -28,6 +28,8 @@ export interface IotLinkDeps {
 /** Registers the terminal as an IoT device (retried every 2 s) and connects its MQTT client. */
 export class IotLink {
   subscribed = false;
+  /** the subscription request of the first accepted connection */
+  subscription: Promise<void> | null = null;
 
   constructor(private readonly deps: IotLinkDeps) {}
 
@@ -58,7 +60,7 @@ export class IotLink {
       if (this.subscribed) return;
       this.subscribed = true;
       client.listenPublishMessage();
-      client.subscribe(topic).catch((e) => {
+      this.subscription = client.subscribe(topic).catch((e) => {
         // the next accepted connection tries again
         this.subscribed = false;
         console.warn('iot: subscribing failed', e);
