@@ -11,6 +11,8 @@ export const CONTROL_PREFIX = '/__sim/';
 export interface ControlDeps {
   state: SimState;
   publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
+  /** As the IoT platform: to one registered terminal or every one, kept until acknowledged. */
+  publishToDevices?: (payload: string, deviceId?: string) => Promise<string[]>;
   /** Drops the broker's client connections; answers how many. */
   dropMqttClients?: () => number;
   /** Aborted when the simulator closes, so pending delays end at once. */
@@ -125,15 +127,16 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
   });
 
   // As the IoT platform does for the back end: the message (a JSON value, or a text sent as it is) to
-  // the topic of one registered terminal, or of every one, with QoS 1 so an offline session gets it later.
+  // the topic of one registered terminal, or of every one, with QoS 1, kept until the terminal acknowledged it.
   app.post('/__sim/iot/publish', async (request, reply) => {
     const body = request.body as { deviceId?: unknown; message?: unknown } | null;
     if (body === null || typeof body !== 'object' || !('message' in body)) return badRequest(reply, 'message is required');
     if (body.deviceId !== undefined && typeof body.deviceId !== 'string') return badRequest(reply, 'deviceId must be a text');
-    const topics = iotTopicsOf(state, body.deviceId);
-    if (topics.length === 0) return badRequest(reply, 'no terminal has registered with the IoT platform');
+    if (iotTopicsOf(state, body.deviceId).length === 0 || !deps.publishToDevices) {
+      return badRequest(reply, 'no terminal has registered with the IoT platform');
+    }
     const payload = typeof body.message === 'string' ? body.message : JSON.stringify(body.message);
-    for (const topic of topics) await deps.publish(topic, payload, 1);
+    const topics = await deps.publishToDevices(payload, body.deviceId);
     return { ok: true, topics };
   });
 

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installBodyParsers } from './body';
 import { installRequestHooks, registerControlRoutes } from './control';
+import { attachIotPlatform } from './iot_platform';
 import { startBroker, type Broker } from './mqtt_broker';
 import { registerRoutes } from './routes/index';
 import { checkIotLogin } from './routes/venue_devices';
@@ -45,10 +46,11 @@ export interface SimHandle {
 const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 function buildApp(state: SimState, broker: Broker, closing: AbortSignal): FastifyInstance {
+  const iot = attachIotPlatform(broker, state);
   // forceCloseConnections: close() must also end kept-alive and never-answered connections.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installBodyParsers(app);
-  const deps = { state, publish: broker.publish, dropMqttClients: broker.dropClients, closing };
+  const deps = { state, publish: broker.publish, publishToDevices: iot.publish, dropMqttClients: broker.dropClients, closing };
   installRequestHooks(app, deps);
   registerControlRoutes(app, deps);
   registerRoutes(app, state);
