@@ -10,6 +10,7 @@ import { DEMO_LOGIN } from '../../data/test_support/sim_session';
 import { startTerminal, tempDataDir, until, type Terminal, type TerminalOptions } from '../test_support/terminal';
 import { pause } from '../pause';
 import { Printer } from './printer';
+import { TicketFactory } from './ticket_factory';
 
 interface Ticket {
   sn: string;
@@ -177,6 +178,25 @@ describe('print messages from the broker to the cloud printer', () => {
     await publish(printMessage('PL-OK', 'AFTER'));
     await until(() => processed(t, 'PL-OK'));
     expect((await tickets()).map((k) => k.content.includes('AFTER'))).toEqual([true, true]);
+  });
+
+  it('sets aside a message whose ticket cannot be built, queuing none of its tickets, and prints the next', async () => {
+    class Failing extends TicketFactory {
+      override create(locale: string, device: Record<string, unknown>, printInfo: unknown, type: number): string[] {
+        if (device.id === 'PR-BAR' && JSON.stringify(printInfo).includes('BROKEN')) throw new Error('no itemList');
+        return super.create(locale, device, printInfo, type);
+      }
+    }
+    const t = await start({ ticketFactory: new Failing() });
+    // the loop starts once, whoever asks again
+    expect(t.consume.startAsync()).toBe(t.consume.startAsync());
+    await publish(printMessage('PL-B', 'BROKEN'));
+    await publish(printMessage('PL-G', 'GOOD'));
+    await until(() => processed(t, 'PL-G'), 20_000, 'the message behind');
+    expect(await processed(t, 'PL-B')).toBe(true);
+    expect((await t.db.select(t.db.printError)).map((e) => e.errorType)).toEqual(['ticketError']);
+    const got = await tickets();
+    expect(got.map((k) => k.content.includes('GOOD'))).toEqual([true, true]);
   });
 
   it('sends a ticket again after a stalled request and prints it once', async () => {

@@ -44,6 +44,7 @@ export interface TerminalOptions {
   dataDir: string;
   print?: PrintJobOptions;
   httpTimeoutMs?: number;
+  ticketFactory?: TicketFactory;
 }
 
 export function tempDataDir(): { dir: string; remove(): void } {
@@ -86,7 +87,7 @@ export async function startTerminal(sim: SimHandle, opts: TerminalOptions): Prom
   client.wait = wait;
   Get.put(AliyunMqttClient, client);
   Get.put(PrinterManager, new PrinterManager());
-  Get.put(TicketFactory, new TicketFactory());
+  Get.put(TicketFactory, opts.ticketFactory ?? new TicketFactory());
   const consume = new PrintJobConsume({ wait, ...opts.print });
   Get.put(PrintJobConsume, consume);
   Get.put(VodHelper, new VodHelper());
