@@ -54,7 +54,7 @@ function callEach<A extends unknown[]>(listeners: Iterable<(...args: A) => void>
 }
 
 interface MqttEntry {
-  messages: Set<(topic: string, payload: string) => void>;
+  messages: Set<(topic: string, payload: string) => unknown>;
   states: Set<(state: MqttState, detail?: string) => void>;
 }
 
@@ -98,9 +98,18 @@ function buildPlatform(socket: BridgeSocket): Platform {
       const ls = udp.get(id);
       if (ls) callEach(ls, d);
     },
-    'mqtt.message': (id, topic, payload) => {
+    'mqtt.message': (id, topic, payload, seq) => {
       const e = mqtt.get(id);
-      if (e) callEach(e.messages, topic, payload);
+      const handled: unknown[] = [];
+      for (const l of e ? [...e.messages] : []) {
+        try {
+          handled.push(l(topic, payload));
+        } catch (err) {
+          console.error(err);
+        }
+      }
+      // acknowledged once every listener is done with it (a print job is stored)
+      void Promise.allSettled(handled).then(() => (closed ? undefined : rpc['mqtt.ack'](id, seq).catch(() => {})));
     },
     'mqtt.state': (id, state, detail) => {
       const e = mqtt.get(id);
