@@ -109,7 +109,8 @@ describe('print messages from the broker to the cloud printer', () => {
     expect(lines.filter((l) => l.startsWith('接受芯烨云平台返回结果 = '))).toHaveLength(2);
     expect(lines.some((l) => l.startsWith('findEveryKindPrintDataWithType返回打印 '))).toBe(true);
     // the printer's user key is in no log line, ticket, request log or database file
-    const everything = JSON.stringify([lines, got]);
+    expect(t.httpLog.some((l) => l.includes('findEveryKindPrintDataWithType') && l.includes('XpYunUser'))).toBe(true);
+    const everything = JSON.stringify([lines, got, t.httpLog]);
     expect(everything).not.toContain('demo-printer-key');
     const requests = await control('GET', `/__sim/requests?path=${encodeURIComponent(XPYUN_PRINT_PATH)}`);
     expect(JSON.stringify(requests)).not.toContain('demo-printer-key');

@@ -35,6 +35,8 @@ export interface Terminal {
   online: boolean[];
   /** every pause asked for, in ms (they last a few ms here) */
   waits: number[];
+  /** lines of the HTTP request log */
+  httpLog: string[];
   /** connected and subscribed */
   ready: Promise<void>;
   kill(): Promise<void>;
@@ -76,7 +78,8 @@ export async function startTerminal(sim: SimHandle, opts: TerminalOptions): Prom
   Get.put(KvStore, kv);
   Get.put(EventBus, new EventBus());
   const ms = opts.httpTimeoutMs ?? 10_000;
-  Get.put(HttpUtils, new HttpUtils({ timeouts: { connectMs: ms, sendMs: ms, receiveMs: ms }, log: () => {} }));
+  const httpLog: string[] = [];
+  Get.put(HttpUtils, new HttpUtils({ timeouts: { connectMs: ms, sendMs: ms, receiveMs: ms }, log: (l) => httpLog.push(l) }));
   Get.put(GlobalController, new GlobalController());
   const client = new AliyunMqttClient();
   const waits: number[] = [];
@@ -112,6 +115,7 @@ export async function startTerminal(sim: SimHandle, opts: TerminalOptions): Prom
     client,
     online,
     waits,
+    httpLog,
     ready,
     kill: () =>
       (killed ??= (async () => {
