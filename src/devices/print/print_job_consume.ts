@@ -106,7 +106,11 @@ export class PrintJobConsume {
 
   /** Starts the loop once per process; later calls (a later login) join the running one. */
   startAsync(): Promise<void> {
-    this.started ??= this.run();
+    // a failed start (no database) may be tried again by the next caller
+    this.started ??= this.run().catch((e: unknown) => {
+      this.started = null;
+      throw e;
+    });
     return this.started;
   }
 
