@@ -88,7 +88,8 @@ test('admin sees every entry in order; switching keeps or renews modules; pictur
   const value = Number(await delay.getAttribute('data-delay'));
   const colour = value < 50 ? 'rgb(57, 139, 240)' : value <= 100 ? 'rgb(110, 115, 214)' : 'rgb(228, 40, 21)';
   await expect(delay).toHaveCSS('color', colour);
-  await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.offLine}`);
+  // the stack runs the IoT broker: the terminal connects to it
+  await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
 
   mkdirSync(screens, { recursive: true });
   await settle(page);

@@ -292,6 +292,35 @@ describe('closing the bridge', () => {
     await expect(client.end()).resolves.toBeUndefined();
   });
 
+  it('acknowledges a QoS 1 message only after the page has handled it', async () => {
+    const { platform, socket } = await open();
+    const client = await platform.mqtt.connect({ url: mqttUrl, clientId: 'bridge-ack', reconnectPeriodMs: 0 });
+    const connected = new Promise<void>((resolve) => client.onState((s) => s === 'connected' && resolve()));
+    let release!: () => void;
+    const handled = new Promise<void>((resolve) => (release = resolve));
+    const got: string[] = [];
+    client.onMessage((_t, m) => {
+      got.push(m);
+      return handled;
+    });
+    await connected;
+    await client.subscribe('shop/ack', 1);
+    const acked: string[] = [];
+    broker.on('ack', (packet) => {
+      if (packet && 'payload' in packet) acked.push(String(packet.payload));
+    });
+    broker.publish(
+      { cmd: 'publish', topic: 'shop/ack', payload: Buffer.from('单'), qos: 1, retain: false, dup: false },
+      () => {},
+    );
+    await vi.waitFor(() => expect(got).toEqual(['单']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(acked).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(acked).toEqual(['单']));
+    await closeSocket(socket);
+  });
+
   it('closes the udp sockets it opened and tells their error listeners', async () => {
     const { platform, socket } = await open();
     const sock = await platform.udp.open({ port: 0 });

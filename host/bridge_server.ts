@@ -54,6 +54,8 @@ function checkId(id: unknown): string {
 export function serveConnection(ws: WebSocket, platform: Platform): { dispose(): Promise<void> } {
   const udp = new Map<string, UdpSocket>();
   const mqtt = new Map<string, MqttClient>();
+  const mqttAcks = new Map<string, () => void>();
+  let mqttSeq = 0;
   // Ids taken by an opening still in flight, so a repeated id cannot race it.
   const pending = new Set<string>();
   let closed = false;
@@ -134,7 +136,13 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
           await client.end().catch(() => {});
           throw new Error('bridge: connection closed');
         }
-        client.onMessage((topic, payload) => emit('mqtt.message', id, topic, payload));
+        // the message's acknowledgement waits until the browser has handled it (stored a print job)
+        client.onMessage((topic, payload) => {
+          const seq = ++mqttSeq;
+          const handled = new Promise<void>((resolve) => mqttAcks.set(`${id}:${seq}`, resolve));
+          emit('mqtt.message', id, topic, payload, seq);
+          return handled;
+        });
         client.onState((state, detail) => emit('mqtt.state', id, state, detail));
         mqtt.set(id, client);
       } finally {
@@ -143,6 +151,11 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
     },
     'mqtt.subscribe': (id, topic, qos) => mqttOf(id).subscribe(topic, qos),
     'mqtt.publish': (id, topic, payload, qos) => mqttOf(id).publish(topic, payload, qos),
+    'mqtt.ack': async (id, seq) => {
+      const key = `${checkId(id)}:${Number(seq)}`;
+      mqttAcks.get(key)?.();
+      mqttAcks.delete(key);
+    },
     'mqtt.end': async (id) => {
       const client = mqttOf(id);
       try {
@@ -181,6 +194,7 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
       const clients = [...mqtt.values()];
       udp.clear();
       mqtt.clear();
+      mqttAcks.clear();
       await Promise.allSettled([...sockets.map((s) => s.close()), ...clients.map((c) => c.end())]);
     })());
 

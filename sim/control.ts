@@ -3,13 +3,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { parseScript, type ScriptedResponse } from './script';
+import { iotTopicsOf } from './routes/venue_devices';
 import type { LoggedRequest, SimState } from './state';
 
 export const CONTROL_PREFIX = '/__sim/';
 
 export interface ControlDeps {
   state: SimState;
-  publish(topic: string, payload: string): Promise<void>;
+  publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
+  /** As the IoT platform: to one registered terminal or every one, kept until acknowledged. */
+  publishToDevices?: (payload: string, deviceId?: string) => Promise<string[]>;
+  /** Drops the broker's client connections; answers how many. */
+  dropMqttClients?: () => number;
   /** Aborted when the simulator closes, so pending delays end at once. */
   closing: AbortSignal;
 }
@@ -120,6 +125,22 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     await deps.publish(body.topic, body.payload);
     return { ok: true };
   });
+
+  // As the IoT platform does for the back end: the message (a JSON value, or a text sent as it is) to
+  // the topic of one registered terminal, or of every one, with QoS 1, kept until the terminal acknowledged it.
+  app.post('/__sim/iot/publish', async (request, reply) => {
+    const body = request.body as { deviceId?: unknown; message?: unknown } | null;
+    if (body === null || typeof body !== 'object' || !('message' in body)) return badRequest(reply, 'message is required');
+    if (body.deviceId !== undefined && typeof body.deviceId !== 'string') return badRequest(reply, 'deviceId must be a text');
+    if (iotTopicsOf(state, body.deviceId).length === 0 || !deps.publishToDevices) {
+      return badRequest(reply, 'no terminal has registered with the IoT platform');
+    }
+    const payload = typeof body.message === 'string' ? body.message : JSON.stringify(body.message);
+    const topics = await deps.publishToDevices(payload, body.deviceId);
+    return { ok: true, topics };
+  });
+
+  app.post('/__sim/iot/drop', async () => ({ ok: true, dropped: deps.dropMqttClients?.() ?? 0 }));
 
   app.get('/__sim/state', async () => state.toJSON());
 }

@@ -7,12 +7,25 @@ import type { KeyAndCert } from './tls';
 export interface Broker {
   port: number;
   aedes: Aedes;
-  publish(topic: string, payload: string): Promise<void>;
+  /** QoS 1 reaches a persistent session that is offline when it reconnects. */
+  publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
+  /** Drops every client's connection, as a network failure would. */
+  dropClients(): number;
   close(): Promise<void>;
 }
 
-export async function startBroker(host: string, tls: KeyAndCert): Promise<Broker> {
+/** Checks a connecting client's id, user name and password; absent: every client is let in. */
+export type BrokerLogin = (clientId: string, username: string, password: string) => boolean;
+
+export async function startBroker(host: string, tls: KeyAndCert, login?: BrokerLogin): Promise<Broker> {
   const aedes = await Aedes.createBroker();
+  if (login) {
+    aedes.authenticate = (client, username, password, done) => {
+      const ok = login(client.id, username ?? '', password?.toString('utf8') ?? '');
+      if (ok) done(null, true);
+      else done(Object.assign(new Error('bad user name or password'), { returnCode: 4 }), false);
+    };
+  }
   const sockets = new Set<Socket>();
   const server: Server = createServer({ key: tls.key, cert: tls.cert }, (socket) => aedes.handle(socket));
   server.on('connection', (socket: Socket) => {
@@ -41,13 +54,17 @@ export async function startBroker(host: string, tls: KeyAndCert): Promise<Broker
   return {
     port: (server.address() as { port: number }).port,
     aedes,
-    publish: (topic, payload) =>
+    publish: (topic, payload, qos = 0) =>
       new Promise<void>((resolve, reject) => {
-        aedes.publish(
-          { cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos: 0, retain: false, dup: false },
-          (err) => (err ? reject(err) : resolve()),
+        aedes.publish({ cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos, retain: false, dup: false }, (err) =>
+          err ? reject(err) : resolve(),
         );
       }),
+    dropClients: () => {
+      const n = sockets.size;
+      for (const socket of sockets) socket.destroy();
+      return n;
+    },
     close: () =>
       (closing ??= (async () => {
         await new Promise<void>((resolve) => aedes.close(() => resolve()));

@@ -8,8 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installBodyParsers } from './body';
 import { installRequestHooks, registerControlRoutes } from './control';
+import { attachIotPlatform } from './iot_platform';
 import { startBroker, type Broker } from './mqtt_broker';
 import { registerRoutes } from './routes/index';
+import { checkIotLogin } from './routes/venue_devices';
 import { SimState } from './state';
 import { simTls, type KeyAndCert } from './tls';
 
@@ -37,17 +39,18 @@ export interface SimHandle {
   /** File holding caPem, removed by close(). */
   caFile: string;
   state: SimState;
-  publish(topic: string, payload: string): Promise<void>;
+  publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
   close(): Promise<void>;
 }
 
 const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 function buildApp(state: SimState, broker: Broker, closing: AbortSignal): FastifyInstance {
+  const iot = attachIotPlatform(broker, state);
   // forceCloseConnections: close() must also end kept-alive and never-answered connections.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installBodyParsers(app);
-  const deps = { state, publish: broker.publish, closing };
+  const deps = { state, publish: broker.publish, publishToDevices: iot.publish, dropMqttClients: broker.dropClients, closing };
   installRequestHooks(app, deps);
   registerControlRoutes(app, deps);
   registerRoutes(app, state);
@@ -91,7 +94,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
     const caFile = join(caDir, 'test-ca.pem');
     await writeFile(caFile, tls.caPem);
 
-    const broker = await startBroker(host, tls.leaf);
+    const broker = await startBroker(host, tls.leaf, (id, user, password) => checkIotLogin(state, id, user, password));
     cleanups.push(() => broker.close());
 
     const app = buildApp(state, broker, closer.signal);

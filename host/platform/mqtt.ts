@@ -47,7 +47,7 @@ export function createMqtt(trust: Trust, log: (msg: string) => void = (m) => con
         ...(protocol === 'mqtts' && trust.ca ? { ca: trust.ca } : {}),
       });
 
-      const messageListeners = new Set<(topic: string, payload: string) => void>();
+      const messageListeners = new Set<(topic: string, payload: string) => unknown>();
       const stateListeners = new Set<(state: MqttState, detail?: string) => void>();
       const emit = (state: MqttState, detail?: string) => {
         for (const l of stateListeners) {
@@ -63,16 +63,28 @@ export function createMqtt(trust: Trust, log: (msg: string) => void = (m) => con
       client.on('offline', () => emit('offline'));
       client.on('close', () => emit('closed'));
       client.on('error', (err) => emit('error', err.message));
-      client.on('message', (topic, payload) => {
+      const held = new WeakMap<object, Promise<unknown>>();
+      client.on('message', (topic, payload, packet) => {
         const text = payload.toString('utf8');
+        const waits: Promise<unknown>[] = [];
         for (const l of messageListeners) {
           try {
-            l(topic, text);
+            const r = l(topic, text);
+            if (r instanceof Promise) waits.push(r);
           } catch (err) {
             log(`mqtt message listener failed: ${(err as Error).message}`);
           }
         }
+        if (waits.length) held.set(packet, Promise.allSettled(waits));
       });
+      // A listener that answers a promise holds the acknowledgement of a QoS 1 message until it settles
+      // (the message is stored), so a message lost with the process before that is delivered again.
+      client.handleMessage = (packet, callback) => {
+        const wait = held.get(packet);
+        if (!wait) return callback();
+        held.delete(packet);
+        void wait.then(() => callback());
+      };
 
       let ended: Promise<void> | null = null;
       const handle: MqttClient = {

@@ -8,6 +8,7 @@ import * as device from './device';
 import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
+import * as printing from './printing';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
@@ -30,6 +31,7 @@ export const families: RouteFamily[] = [
   storeConfig,
   venueDevices,
   songDevice,
+  printing,
   tables,
   settle,
   reserve,

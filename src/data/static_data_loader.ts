@@ -9,6 +9,7 @@ import { Dept } from '../core/models/dept';
 import { User } from '../core/models/user';
 import { toast } from '../core/overlay';
 import { KvKeys, KvStore } from '../core/storage/kv_store';
+import { PRINT_LOG_PATH } from './api/printing';
 
 export const StaticDataKeys = {
   getTableZone: 'getTableZone',
@@ -24,7 +25,7 @@ export const StaticDataKeys = {
 
 export type StaticDataKey = (typeof StaticDataKeys)[keyof typeof StaticDataKeys];
 
-export const PRINT_LOG_PATH = '/quolan-integration/printer/search/pushLog';
+export { PRINT_LOG_PATH };
 
 /** A success answer the loader cannot turn into its value. */
 export class StaticDataError extends Error {

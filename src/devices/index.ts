@@ -1,4 +1,6 @@
 export { AliyunMqttClient } from './iot/aliyun_mqtt_client';
+export { IotSession } from './iot/iot_session';
+export type { WaiterCallSink } from './iot/iot_message_dispatcher';
 export { Printer } from './print/printer';
 export { PrinterManager } from './print/printer_manager';
 export { TicketFactory } from './print/ticket_factory';
@@ -6,3 +8,5 @@ export { PrintJobConsume } from './print/print_job_consume';
 export { VodHelper, TableForKtv, type VodIotMessage } from './vod/vod_helper';
 export { VodCallListener } from './vod/vod_call_listener';
 export { VodLog } from './vod/vod_log';
+export { PrintIndex } from './print/print_index_view';
+export { PrintIndexController } from './print/print_index_controller';

@@ -13,6 +13,7 @@ import {
   PrintErrorData,
 } from './records';
 import { tempPlatform, type TempPlatform } from './test_support/temp_platform';
+import { printTaskTable } from './schema';
 import { Value } from './value';
 
 let tp: TempPlatform;
@@ -53,6 +54,9 @@ const V1_TABLES = [
   'CREATE TABLE "print_error" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "push_time" INTEGER NOT NULL, "raw" TEXT NOT NULL, "error_type" TEXT NOT NULL, "trace_id" TEXT NULL, "processed" INTEGER NOT NULL DEFAULT 0 CHECK ("processed" IN (0, 1)), "create_time" INTEGER NOT NULL)',
 ];
 
+const PRINT_TASK_SQL =
+  'CREATE TABLE "print_task" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "message_id" INTEGER NOT NULL, "print_log_id" TEXT NULL, "device_id" TEXT NOT NULL, "content" TEXT NOT NULL, "state" INTEGER NOT NULL DEFAULT 0 CHECK ("state" IN (0, 1, 2)), "create_time" INTEGER NOT NULL)';
+
 function writeFile(version: number, extra: (db: Database.Database) => void = () => {}) {
   const db = new Database(file);
   for (const ddl of V1_TABLES) db.exec(ddl);
@@ -62,47 +66,62 @@ function writeFile(version: number, extra: (db: Database.Database) => void = () 
 }
 
 describe('opening and migration', () => {
-  it('creates the four tables in order on a new file and sets user version 2', async () => {
+  it('creates the five tables in order on a new file and sets user version 3', async () => {
     await DatabaseProvider.getInstance();
     const tables = inspect(tableSql);
-    expect(tables.map((t) => t.name)).toEqual(['device', 'iot_message', 'print_error', 'log']);
+    expect(tables.map((t) => t.name)).toEqual(['device', 'iot_message', 'print_error', 'log', 'print_task']);
     expect(tables[3].sql).toBe(
       'CREATE TABLE "log" ("id" TEXT NOT NULL, "message" TEXT NOT NULL, "level" TEXT NOT NULL, "create_time" INTEGER NOT NULL)',
     );
     expect(tables.slice(0, 3).map((t) => t.sql)).toEqual(V1_TABLES);
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(2);
+    expect(tables[4].sql).toBe(PRINT_TASK_SQL);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(3);
     expect(inspect((db) => db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'index'").get())).toEqual({ n: 0 });
   });
 
-  it('adds log to a version 1 file and keeps its rows', async () => {
+  it('adds log and print_task to a version 1 file and keeps its rows', async () => {
     writeFile(1, (db) => {
       db.prepare('INSERT INTO device (device_id, device_name) VALUES (?, ?)').run('D1', 'till 1');
       db.prepare('INSERT INTO iot_message (print_log_id, raw, create_time) VALUES (?, ?, ?)').run('p1', '{}', 5);
     });
     const db = await DatabaseProvider.getInstance();
-    expect(inspect(tableSql).map((t) => t.name)).toEqual(['device', 'iot_message', 'print_error', 'log']);
-    expect(inspect((d) => d.pragma('user_version', { simple: true }))).toBe(2);
+    expect(inspect(tableSql).map((t) => t.name)).toEqual(['device', 'iot_message', 'print_error', 'log', 'print_task']);
+    expect(inspect((d) => d.pragma('user_version', { simple: true }))).toBe(3);
     expect(await db.select(db.device)).toEqual([new DeviceData({ id: 1, deviceId: 'D1', deviceName: 'till 1' })]);
     expect((await db.select(db.iotMessage)).map((r) => r.printLogId)).toEqual(['p1']);
   });
 
-  it('leaves a version 2 file as it is', async () => {
+  it('adds print_task to a version 2 file, keeping its tables and rows as they are', async () => {
     writeFile(2, (db) => {
       db.exec(
         'CREATE TABLE "log" ("id" TEXT NOT NULL, "message" TEXT NOT NULL, "level" TEXT NOT NULL, "create_time" INTEGER NOT NULL)',
       );
       db.prepare('INSERT INTO log VALUES (?, ?, ?, ?)').run('a', 'm', 'Error', 1);
+      db.prepare('INSERT INTO iot_message (print_log_id, raw, processed, create_time) VALUES (?, ?, ?, ?)').run('p1', '{}', 1, 5);
     });
-    const before = inspect((db) => ({ tables: tableSql(db), log: db.prepare('SELECT * FROM log').all() }));
-    await DatabaseProvider.getInstance();
-    expect(inspect((db) => ({ tables: tableSql(db), log: db.prepare('SELECT * FROM log').all() }))).toEqual(before);
+    const read = (db: Database.Database) => ({
+      tables: tableSql(db),
+      log: db.prepare('SELECT * FROM log').all(),
+      iot: db.prepare('SELECT * FROM iot_message').all(),
+    });
+    const before = inspect(read);
+    const db = await DatabaseProvider.getInstance();
+    const after = inspect(read);
+    expect(after.tables.slice(0, 4)).toEqual(before.tables);
+    expect(after.tables.map((t) => t.name)).toEqual(['device', 'iot_message', 'print_error', 'log', 'print_task']);
+    expect(after.tables[4].sql).toBe(PRINT_TASK_SQL);
+    expect({ log: after.log, iot: after.iot }).toEqual({ log: before.log, iot: before.iot });
+    expect(inspect((d) => d.pragma('user_version', { simple: true }))).toBe(3);
+    // the new table takes rows, with its default state
+    await db.orm.insert(printTaskTable).values({ messageId: 1, deviceId: 'd1', content: 'c', createTime: 9 }).run();
+    expect(inspect((d) => d.prepare('SELECT message_id, state FROM print_task').all())).toEqual([{ message_id: 1, state: 0 }]);
   });
 
-  it('changes no table of a newer file and stores version 2', async () => {
-    writeFile(3);
+  it('changes no table of a newer file and stores version 3', async () => {
+    writeFile(4);
     await DatabaseProvider.getInstance();
     expect(inspect(tableSql).map((t) => t.name)).toEqual(['device', 'iot_message', 'print_error']);
-    expect(inspect((d) => d.pragma('user_version', { simple: true }))).toBe(2);
+    expect(inspect((d) => d.pragma('user_version', { simple: true }))).toBe(3);
   });
 
   it('fails to read a NULL held in a NOT NULL column', async () => {

@@ -19,7 +19,16 @@ import {
   printErrorSpec,
   type TableSpec,
 } from './records';
-import { CREATE_ALL, CREATE_LOG, SCHEMA_VERSION, deviceTable, iotMessageTable, logTable, printErrorTable } from './schema';
+import {
+  CREATE_ALL,
+  CREATE_LOG,
+  CREATE_PRINT_TASK,
+  SCHEMA_VERSION,
+  deviceTable,
+  iotMessageTable,
+  logTable,
+  printErrorTable,
+} from './schema';
 
 /** Conditions: equality on `id`, `printLogId`, `processed`; `create_time` at or before a moment. */
 export interface DeviceWhere {
@@ -109,6 +118,8 @@ export class AppDatabase {
   private async upgrade(from: number): Promise<void> {
     // Version 1 files have device, iot_message and print_error.
     if (from <= 2) await this.query(CREATE_LOG, [], 'run');
+    // Version 2 files have no queue of tickets.
+    if (from <= 2) await this.query(CREATE_PRINT_TASK, [], 'run');
   }
 
   async select<R extends RowRecord, W extends object>(

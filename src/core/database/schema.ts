@@ -1,9 +1,9 @@
 import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 
-// The four tables of app.db. The drizzle tables give typed statements; the DDL below is written out
+// The tables of app.db. The drizzle tables give typed statements; the DDL below is written out
 // so the stored schema (explicit NULL, CHECKs, defaults) is exactly what older files already hold.
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const deviceTable = sqliteTable('device', {
   id: integer('id').primaryKey({ autoIncrement: true }),
@@ -34,6 +34,18 @@ export const logTable = sqliteTable('log', {
   id: text('id').notNull(),
   message: text('message').notNull(),
   level: text('level').notNull(),
+  createTime: integer('create_time').notNull(),
+});
+
+// Version 3: tickets waiting for the cloud printer, kept until it accepted them (state 0 waiting,
+// 1 accepted, 2 set aside). No device record is stored: a printer's account key stays in memory.
+export const printTaskTable = sqliteTable('print_task', {
+  id: integer('id').primaryKey({ autoIncrement: true }),
+  messageId: integer('message_id').notNull(),
+  printLogId: text('print_log_id'),
+  deviceId: text('device_id').notNull(),
+  content: text('content').notNull(),
+  state: integer('state').notNull().default(0),
   createTime: integer('create_time').notNull(),
 });
 
@@ -68,5 +80,15 @@ export const CREATE_LOG =
   '"level" TEXT NOT NULL, ' +
   '"create_time" INTEGER NOT NULL)';
 
+export const CREATE_PRINT_TASK =
+  'CREATE TABLE IF NOT EXISTS "print_task" (' +
+  '"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, ' +
+  '"message_id" INTEGER NOT NULL, ' +
+  '"print_log_id" TEXT NULL, ' +
+  '"device_id" TEXT NOT NULL, ' +
+  '"content" TEXT NOT NULL, ' +
+  '"state" INTEGER NOT NULL DEFAULT 0 CHECK ("state" IN (0, 1, 2)), ' +
+  '"create_time" INTEGER NOT NULL)';
+
 /** In creation order. */
-export const CREATE_ALL = [CREATE_DEVICE, CREATE_IOT_MESSAGE, CREATE_PRINT_ERROR, CREATE_LOG] as const;
+export const CREATE_ALL = [CREATE_DEVICE, CREATE_IOT_MESSAGE, CREATE_PRINT_ERROR, CREATE_LOG, CREATE_PRINT_TASK] as const;

@@ -36,6 +36,13 @@ export interface InvokeOptions {
   /** extra headers replacing common ones of the same name; a null value drops the header */
   headers?: Record<string, unknown>;
   query?: Record<string, unknown>;
+  /**
+   * Reads the answer's body text in place of JSON.parse (e.g. keeping number texts); what it gives is
+   * read as the envelope, so `responseCode` and `code` must come out as numbers. A throw reads as text.
+   */
+  decode?: (text: string) => unknown;
+  /** Writes a JSON body in place of JSON.stringify (the counterpart of `decode`). */
+  encode?: (data: unknown) => string;
 }
 
 export interface HttpUtilsOptions {
@@ -103,7 +110,7 @@ export class HttpUtils {
         url: base + path,
         headers,
         query: toQuery(opts.query ?? {}),
-        body: toBody(opts.data, headers),
+        body: toBody(opts.data, headers, opts.encode),
         extra: { invokerId, showRunning },
       };
     } catch (e) {
@@ -119,7 +126,7 @@ export class HttpUtils {
     } catch (e) {
       return this.onFailure(e as HttpError);
     }
-    return this.onAnswer(answer);
+    return this.onAnswer(answer, opts.decode);
   }
 
   /** The base address of the back end: the stored "gateway", else the built-in default of the settings. */
@@ -181,12 +188,12 @@ export class HttpUtils {
     };
   }
 
-  private onAnswer(a: HttpAnswer): BaseResponse {
+  private onAnswer(a: HttpAnswer, decoder?: (text: string) => unknown): BaseResponse {
     const status = a.status;
     if (status === undefined) {
       return new BaseResponse({ responseCode: ResponseCodes.unreadable, message: HttpMessages.noStatus, traceId: '' });
     }
-    const raw = decode(a.bodyText);
+    const raw = decode(a.bodyText, decoder);
     const unreadable = () =>
       new BaseResponse({
         responseCode: ResponseCodes.unreadable,
@@ -254,7 +261,11 @@ function toQuery(q: Record<string, unknown>): Record<string, QueryValue> {
   return out;
 }
 
-function toBody(data: unknown, headers: Record<string, string>): HttpBody | null {
+function toBody(
+  data: unknown,
+  headers: Record<string, string>,
+  encode: (data: unknown) => string = JSON.stringify,
+): HttpBody | null {
   if (data === undefined || data === null) return null;
   const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   if (/application\/x-www-form-urlencoded/i.test(contentType)) {
@@ -267,12 +278,12 @@ function toBody(data: unknown, headers: Record<string, string>): HttpBody | null
   }
   if (typeof data === 'string' && contentType !== '' && !/json/i.test(contentType))
     return { kind: 'text', text: data, contentType };
-  return { kind: 'json', text: JSON.stringify(data) };
+  return { kind: 'json', text: encode(data) };
 }
 
-function decode(text: string): unknown {
+function decode(text: string, decoder: (text: string) => unknown = JSON.parse): unknown {
   try {
-    return JSON.parse(text);
+    return decoder(text);
   } catch {
     return text;
   }

@@ -12,6 +12,7 @@ const SECRET_FIELDS = new Set([
   'access_token',
   'refresh_token',
   'deviceSecret',
+  'XpYunUkey',
 ]);
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
 const MAX_BODY = 2000;
@@ -96,6 +97,11 @@ function maskValue(v: unknown): unknown {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = SECRET_FIELDS.has(k) ? MASK : maskValue(x);
     return out;
+  }
+  // JSON held in a text (a printer's `properties`) may carry secrets too
+  if (typeof v === 'string' && v.startsWith('{')) {
+    const inner = maskText(v);
+    if (inner !== v) return inner;
   }
   return v;
 }

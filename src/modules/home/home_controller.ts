@@ -21,7 +21,7 @@ import { screenScale } from '../../core/ui/scale';
 import { Formatter } from '../../data/formatter';
 import { Security } from '../../data/security';
 import { StaticDataKeys, StaticDataLoader, setAppCurrencySymbol } from '../../data/static_data_loader';
-import { AliyunMqttClient, PrintJobConsume, VodCallListener, VodHelper } from '../../devices';
+import { AliyunMqttClient, IotSession, PrintJobConsume, VodCallListener, VodHelper } from '../../devices';
 import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, type PopupAnchor } from '../settings';
 import { showUpdateWindow } from '../update';
 import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
@@ -435,13 +435,26 @@ export class HomeController extends BaseController {
     await this.prefs.setInt(PrefKeys.closeTypeConfig, data.closeType);
   }
 
-  // ---- IoT and room box (the printing and devices work fills these in) ----
+  // ---- IoT and room box ----
+
+  private _iot: IotSession | null = null;
+  /** this home's IoT registration, connection and message dispatch (push state into the side bar) */
+  get iot(): IotSession {
+    return (this._iot ??= new IotSession({
+      invokerId: this.uuid,
+      onOnline: (v) => runInAction(() => void (this.pushOnline = v)),
+    }));
+  }
 
   /** Registers the terminal with the IoT platform and connects its MQTT client. */
-  async _connectIot(): Promise<void> {}
+  async _connectIot(): Promise<void> {
+    await this.iot.connect(this.signal);
+  }
 
   /** Handles one received IoT message. */
-  async onReceivedIotMessage(_payload: string): Promise<void> {}
+  async onReceivedIotMessage(payload: string): Promise<void> {
+    await this.iot.onReceivedIotMessage(payload);
+  }
 
   /** Listens for the room boxes' waiter calls. */
   _startVodCallListener(): Promise<void> {

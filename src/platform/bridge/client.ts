@@ -59,7 +59,7 @@ interface UdpEntry {
 }
 
 interface MqttEntry {
-  messages: Set<(topic: string, payload: string) => void>;
+  messages: Set<(topic: string, payload: string) => unknown>;
   states: Set<(state: MqttState, detail?: string) => void>;
 }
 
@@ -107,9 +107,18 @@ function buildPlatform(socket: BridgeSocket): Platform {
       const e = udp.get(id);
       if (e) callEach(e.errors, message);
     },
-    'mqtt.message': (id, topic, payload) => {
+    'mqtt.message': (id, topic, payload, seq) => {
       const e = mqtt.get(id);
-      if (e) callEach(e.messages, topic, payload);
+      const handled: unknown[] = [];
+      for (const l of e ? [...e.messages] : []) {
+        try {
+          handled.push(l(topic, payload));
+        } catch (err) {
+          console.error(err);
+        }
+      }
+      // acknowledged once every listener is done with it (a print job is stored)
+      void Promise.allSettled(handled).then(() => (closed ? undefined : rpc['mqtt.ack'](id, seq).catch(() => {})));
     },
     'mqtt.state': (id, state, detail) => {
       const e = mqtt.get(id);

@@ -72,6 +72,8 @@ export type HostCalls = PlainCalls & {
   'mqtt.subscribe'(id: string, topic: string, qos?: 0 | 1): Promise<void>;
   'mqtt.publish'(id: string, topic: string, payload: string, qos?: 0 | 1): Promise<void>;
   'mqtt.end'(id: string): Promise<void>;
+  /** the browser has handled message `seq` of the client: its QoS 1 acknowledgement may go */
+  'mqtt.ack'(id: string, seq: number): Promise<void>;
 };
 
 /** Events the host pushes to the browser; never answered. */
@@ -79,7 +81,7 @@ export interface ClientEvents {
   'download.progress'(id: string, p: DownloadProgress): void;
   'udp.message'(id: string, d: UdpDatagram): void;
   'udp.error'(id: string, message: string): void;
-  'mqtt.message'(id: string, topic: string, payload: string): void;
+  'mqtt.message'(id: string, topic: string, payload: string, seq: number): void;
   'mqtt.state'(id: string, state: MqttState, detail?: string): void;
 }
 

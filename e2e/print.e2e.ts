@@ -1,0 +1,62 @@
+// Push and print in the browser: the home side bar follows the IoT connection, and a print message
+// published as the IoT platform does reaches the cloud printer through the terminal.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
+
+test.describe.configure({ mode: 'serial' });
+
+let stack: Stack;
+test.beforeAll(async () => {
+  stack = await startStack();
+});
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+const control = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(stack.sim.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, `${path}: ${await res.clone().text()}`).toBe(200);
+  return res.json();
+};
+
+test('the side bar shows push online, offline while the connection is lost, and online again; print messages reach the printer', async ({
+  page,
+}) => {
+  await login(page, stack);
+  const push = page.getByTestId('home-push');
+  await expect(push).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
+  await expect(push).toHaveCSS('color', 'rgb(60, 194, 27)');
+  mkdirSync(screens, { recursive: true });
+  await page.screenshot({ path: join(screens, 'print_push_online.png') });
+
+  // the network drops the connection: offline until the terminal is back (after 3 s)
+  await control('POST', '/__sim/iot/drop');
+  await expect(push).toHaveText(`${zh.push}:${zh.offLine}`);
+  await expect(push).toHaveCSS('color', 'rgb(228, 40, 21)');
+  await page.screenshot({ path: join(screens, 'print_push_offline.png') });
+  await expect(push).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
+
+  // a print message of the store, twice: one ticket on each printer
+  const message = { type: 1, time: Date.now(), printLogId: 'E2E-1', content: { storeId: '1688001', order: 'E2E-ORDER' } };
+  await control('POST', '/__sim/iot/publish', { message });
+  await control('POST', '/__sim/iot/publish', { message });
+  await expect
+    .poll(async () => ((await control('GET', '/__sim/printer/tickets')) as { sn: string }[]).map((t) => t.sn).sort(), {
+      timeout: 20_000,
+    })
+    .toEqual(['SN-BAR-01', 'SN-KITCHEN-01']);
+  const tickets = (await control('GET', '/__sim/printer/tickets')) as { content: string; headers: Record<string, string> }[];
+  for (const t of tickets) {
+    expect(t.content).toContain('E2E-ORDER');
+    expect(t.headers.authorization).toBeUndefined();
+  }
+});

@@ -1,0 +1,48 @@
+import { DatabaseProvider } from '../../core/database/database_provider';
+import { EventManager } from '../../core/events/event_manager';
+import { HttpUtils } from '../../core/http/http_utils';
+import { Get } from '../../core/locator';
+import { throttle } from '../../core/overlay';
+import { KvStore } from '../../core/storage/kv_store';
+import { StaticDataLoader } from '../../data/static_data_loader';
+import { VodHelper } from '../vod/vod_helper';
+import { AliyunMqttClient } from './aliyun_mqtt_client';
+import { IotLink } from './iot_link';
+import { IotMessageDispatcher, type RoomBoxSync } from './iot_message_dispatcher';
+import { waiterCalls } from './waiter_calls';
+
+/** A home screen's IoT side: registration and connection, and the dispatch of what arrives. */
+export class IotSession {
+  readonly dispatcher: IotMessageDispatcher;
+  readonly link: IotLink;
+
+  constructor(opts: { invokerId: string; onOnline: (online: boolean) => void }) {
+    const kvStore = Get.find(KvStore);
+    const loader = new StaticDataLoader();
+    this.dispatcher = new IotMessageDispatcher({
+      kvStore,
+      db: () => DatabaseProvider.getInstance(),
+      waiterCalls,
+      roomBoxes: Get.find(VodHelper) as unknown as RoomBoxSync,
+      send: (name, payload) => EventManager._getInstance().send(name, payload),
+      throttle,
+      printLog: (key, text) => void loader.uploadPrintLog(key, text),
+    });
+    this.link = new IotLink({
+      httpUtils: Get.find(HttpUtils),
+      kvStore,
+      client: Get.find(AliyunMqttClient),
+      invokerId: opts.invokerId,
+      onOnline: opts.onOnline,
+      onMessage: (text) => this.dispatcher.receive(text),
+    });
+  }
+
+  connect(signal: AbortSignal): Promise<void> {
+    return this.link._connectIot(signal);
+  }
+
+  onReceivedIotMessage(text: string): Promise<void> {
+    return this.dispatcher.onReceivedIotMessage(text);
+  }
+}

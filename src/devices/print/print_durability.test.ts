@@ -1,0 +1,91 @@
+// Print messages published while the terminal is killed and started again, over and over: afterwards
+// every message's tickets are at the cloud printer, none missing, and duplicates no more than the
+// tickets in flight at the kills. `npm test` runs 100 messages and 5 restarts; PRINT_DURABILITY_FULL=1
+// runs 1,000 messages and 20 restarts.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startSim, type SimHandle } from '../../../sim/server';
+import { DEMO_LOGIN } from '../../data/test_support/sim_session';
+import { startTerminal, tempDataDir, until, type Terminal } from '../test_support/terminal';
+
+const FULL = process.env.PRINT_DURABILITY_FULL === '1';
+const MESSAGES = FULL ? 1000 : 100;
+const RESTARTS = FULL ? 20 : 5;
+const PRINTERS = 2;
+
+let sim: SimHandle;
+const data = tempDataDir();
+
+const control = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(sim.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`sim ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+};
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(async () => {
+  await sim.close();
+  data.remove();
+});
+
+it(
+  `prints every one of ${MESSAGES} messages published across ${RESTARTS} kills and restarts`,
+  async () => {
+    const fast = { loopMs: 5 };
+    let terminal: Terminal = await startTerminal(sim, { dataDir: data.dir, print: fast });
+    await terminal.ready;
+
+    let published = 0;
+    const publishing = (async () => {
+      for (let i = 0; i < MESSAGES; i++) {
+        await control('POST', '/__sim/iot/publish', {
+          message: { type: 1, time: Date.now(), printLogId: `D-${i}`, content: `ORDER-${i}#` },
+        });
+        published = i + 1;
+        await sleep(i % 7 === 0 ? 15 : 2);
+      }
+    })();
+
+    for (let r = 1; r <= RESTARTS; r++) {
+      // kill at a point within the stream, stay down for a while (the platform keeps the messages)
+      const at = Math.floor((MESSAGES * r) / (RESTARTS + 1));
+      await until(() => published >= at, 120_000, `message ${at} to be published`);
+      await terminal.kill();
+      await sleep(30 + (r % 3) * 40);
+      terminal = await startTerminal(sim, { dataDir: data.dir, print: fast });
+      await terminal.ready;
+    }
+    await publishing;
+
+    const tickets = async () =>
+      ((await control('GET', '/__sim/printer/tickets')) as { sn: string; content: string; accepted: boolean }[]).filter(
+        (t) => t.accepted,
+      );
+    const orderOf = (content: string) => /ORDER-(\d+)#/.exec(content)?.[1];
+    await until(
+      async () => new Set((await tickets()).map((t) => `${t.sn} ${orderOf(t.content)}`)).size === MESSAGES * PRINTERS,
+      FULL ? 600_000 : 120_000,
+      'every ticket',
+    );
+    const got = await tickets();
+    const counts = new Map<string, number>();
+    for (const t of got) counts.set(`${t.sn} ${orderOf(t.content)}`, (counts.get(`${t.sn} ${orderOf(t.content)}`) ?? 0) + 1);
+    for (let i = 0; i < MESSAGES; i++) {
+      for (const sn of ['SN-KITCHEN-01', 'SN-BAR-01']) expect(counts.get(`${sn} ${i}`), `${sn} ${i}`).toBeGreaterThanOrEqual(1);
+    }
+    // at most the one ticket each printer had in flight at each kill is printed again
+    expect(got.length - MESSAGES * PRINTERS).toBeLessThanOrEqual(RESTARTS * PRINTERS);
+    // every message is stored once and processed
+    await until(async () => (await terminal.db.select(terminal.db.iotMessage, { where: { processed: false } })).length === 0);
+    expect(await terminal.db.select(terminal.db.iotMessage)).toHaveLength(MESSAGES);
+    expect(DEMO_LOGIN.storeId).toBeTruthy();
+    await terminal.kill();
+  },
+  FULL ? 900_000 : 180_000,
+);

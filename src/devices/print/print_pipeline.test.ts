@@ -1,0 +1,252 @@
+// The print road end to end against the simulator's broker (TLS) and endpoints: publish a print
+// message as the IoT platform does, and read what the cloud printer received.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSim, type SimHandle } from '../../../sim/server';
+import { printTaskTable } from '../../core/database/schema';
+import { PRINT_DATA_PATH, XPYUN_PRINT_PATH } from '../../data/api/printing';
+import { DEMO_LOGIN } from '../../data/test_support/sim_session';
+import { startTerminal, tempDataDir, until, type Terminal, type TerminalOptions } from '../test_support/terminal';
+import { pause } from '../pause';
+import { Printer } from './printer';
+import { TicketFactory } from './ticket_factory';
+
+interface Ticket {
+  sn: string;
+  user: string;
+  content: string;
+  timestamp: number;
+  sign: string;
+  headers: Record<string, string>;
+  accepted: boolean;
+}
+
+let sim: SimHandle;
+let data: ReturnType<typeof tempDataDir>;
+let terminal: Terminal | null = null;
+
+const control = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(sim.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`sim ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+};
+const publish = (message: unknown) => control('POST', '/__sim/iot/publish', { message });
+const tickets = async (): Promise<Ticket[]> =>
+  ((await control('GET', '/__sim/printer/tickets')) as Ticket[]).filter((t) => t.accepted);
+const printLog = async (): Promise<{ key: string; data: string }[]> => control('GET', '/__sim/print-log');
+const script = (path: string, responses: unknown[], repeat = false) =>
+  control('POST', '/__sim/script', { path, responses, repeat });
+
+const printMessage = (printLogId: string, order: string, extra: Record<string, unknown> = {}) => ({
+  type: 1,
+  time: Date.now(),
+  printLogId,
+  content: { storeId: DEMO_LOGIN.storeId, order },
+  ...extra,
+});
+
+async function start(opts: Partial<TerminalOptions> = {}): Promise<Terminal> {
+  terminal = await startTerminal(sim, { dataDir: data.dir, ...opts });
+  await terminal.ready;
+  return terminal;
+}
+
+const queued = async (t: Terminal) => (await t.db.orm.select({ id: printTaskTable.id }).from(printTaskTable).all()).length;
+
+const processed = async (t: Terminal, printLogId: string) =>
+  (await t.db.select(t.db.iotMessage, { where: { printLogId } })).some((r) => r.processed);
+
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  await control('POST', '/__sim/reset');
+  data = tempDataDir();
+});
+afterEach(async () => {
+  await terminal?.kill();
+  terminal = null;
+  data.remove();
+});
+
+describe('print messages from the broker to the cloud printer', () => {
+  it('prints a message once on each printer, keeping number texts, signed, without the token or the user key', async () => {
+    const t = await start();
+    const message = printMessage('PL-1', 'ORDER-1');
+    await publish(message);
+    await publish(message); // at least once: the platform may deliver it twice
+    await until(() => processed(t, 'PL-1'), 20_000, 'the message to be processed');
+
+    const rows = await t.db.select(t.db.iotMessage);
+    expect(rows.map((r) => r.printLogId)).toEqual(['PL-1']);
+    const got = await tickets();
+    expect(got.map((k) => k.sn).sort()).toEqual(['SN-BAR-01', 'SN-KITCHEN-01']);
+    for (const k of got) {
+      // a production ticket of the print data's order
+      expect(k.content).toContain('<CB><lc>落单<BR></CB>');
+      expect(k.content).toContain(`桌台订单号:{"storeId":"${DEMO_LOGIN.storeId}","order":"ORDER-1"}`);
+      expect(k.sign).toBe(Printer.xpPrinterSign(`demo${'demo-printer-key'}${k.timestamp}`));
+      expect(String(k.timestamp)).toMatch(/^\d{13}$/);
+      expect(k.headers.authorization).toBeUndefined();
+    }
+    // the queue table is empty again
+    expect(await queued(t)).toBe(0);
+
+    const received = async () => (await printLog()).filter((l) => l.key === 'PL-1').map((l) => l.data);
+    await until(async () => (await received()).filter((l) => l.startsWith('接受芯烨云平台返回结果 = ')).length === 2);
+    const lines = await received();
+    expect(lines.filter((l) => l.startsWith('onReceivedIotMessage 收到打印推送消息 = '))).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('onReceivedIotMessage 生成一个iotMessage实体 = '))).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('发送打印任务到芯烨云平台 = '))).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('接受芯烨云平台返回结果 = '))).toHaveLength(2);
+    expect(lines.some((l) => l.startsWith('findEveryKindPrintDataWithType返回打印 '))).toBe(true);
+    // the printer's user key is in no log line, ticket, request log or database file
+    expect(t.httpLog.some((l) => l.includes('findEveryKindPrintDataWithType') && l.includes('XpYunUser'))).toBe(true);
+    const everything = JSON.stringify([lines, got, t.httpLog]);
+    expect(everything).not.toContain('demo-printer-key');
+    const requests = await control('GET', `/__sim/requests?path=${encodeURIComponent(XPYUN_PRINT_PATH)}`);
+    expect(JSON.stringify(requests)).not.toContain('demo-printer-key');
+    expect(readFileSync(join(await t.platform.files.documentsDir(), 'app.db')).includes('demo-printer-key')).toBe(false);
+  });
+
+  it('drops a print message of another store and goes on after messages it cannot handle', async () => {
+    const t = await start();
+    await publish(printMessage('PL-OTHER', 'X', { content: { storeId: '999', order: 'X' } }));
+    await publish('not json at all');
+    await publish({ type: 1, content: { storeId: DEMO_LOGIN.storeId } }); // no printLogId
+    await publish(printMessage('PL-2', 'ORDER-2'));
+    await until(() => processed(t, 'PL-2'), 20_000, 'the good message');
+    expect((await t.db.select(t.db.iotMessage)).map((r) => r.printLogId)).toEqual(['PL-2']);
+    const got = await tickets();
+    expect(got).toHaveLength(2);
+    expect(got.every((k) => k.content.includes('ORDER-2'))).toBe(true);
+    expect((await printLog()).some((l) => l.key === 'PL-OTHER')).toBe(false);
+  });
+
+  it.each([
+    ['an error answer', { body: { responseCode: 500, message: '服务繁忙' } }, 'interfaceError'],
+    ['a dropped connection', { destroy: true }, 'networkError'],
+  ])('after 31 failed fetches (%s) writes one print_error, marks the message and prints the next', async (_, answer, type) => {
+    const t = await start();
+    await script(
+      PRINT_DATA_PATH,
+      Array.from({ length: 31 }, () => answer),
+    );
+    await publish(printMessage('PL-F', 'FAIL'));
+    await until(async () => (await t.db.select(t.db.printError)).length > 0, 30_000, 'the print_error row');
+    const [error] = await t.db.select(t.db.printError);
+    expect(error.errorType).toBe(type);
+    expect(JSON.parse(error.raw).printLogId).toBe('PL-F');
+    await until(() => processed(t, 'PL-F'));
+    expect(t.waits.filter((w) => w === 2000)).toHaveLength(31);
+    // the print log is sent without waiting
+    const linesOf = async (key: string) => (await printLog()).filter((l) => l.key === key).map((l) => l.data);
+    await until(async () => (await linesOf('PL-F')).some((l) => l.startsWith('写入错误日志 = ')), 5000, 'the error line');
+    const lines = await linesOf('PL-F');
+    expect(lines.filter((l) => l.startsWith('开始请求findEveryKindPrintDataWithType'))).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('findEveryKindPrintDataWithType返回打印 '))).toHaveLength(31);
+    expect(lines.filter((l) => l.startsWith('写入错误日志 = '))).toHaveLength(1);
+
+    await publish(printMessage('PL-N', 'NEXT'));
+    await until(() => processed(t, 'PL-N'));
+    expect((await tickets()).map((k) => k.content.includes('NEXT'))).toEqual([true, true]);
+    expect(await t.db.select(t.db.printError)).toHaveLength(1);
+  });
+
+  it('sends a refused ticket again after growing pauses, sets it aside past the limit, and goes on', async () => {
+    const t = await start({ print: { retry: { attempts: 4, firstPauseMs: 2000, maxPauseMs: 5000 } } });
+    // both printers refuse four times each, then the service accepts again
+    await script(
+      XPYUN_PRINT_PATH,
+      Array.from({ length: 8 }, () => ({ body: { code: -1, msg: '打印机离线' } })),
+    );
+    await publish(printMessage('PL-R', 'REFUSED'));
+    await until(() => processed(t, 'PL-R'), 20_000, 'the refused message to be set aside');
+    const errors = await t.db.select(t.db.printError);
+    expect(errors.map((e) => e.errorType)).toEqual(['printerError', 'printerError']);
+    // per printer: 2 s, 4 s, then at most 5 s
+    expect(t.waits.filter((w) => w !== 1000).sort()).toEqual([2000, 2000, 4000, 4000, 5000, 5000]);
+    expect(await tickets()).toEqual([]);
+
+    await publish(printMessage('PL-OK', 'AFTER'));
+    await until(() => processed(t, 'PL-OK'));
+    expect((await tickets()).map((k) => k.content.includes('AFTER'))).toEqual([true, true]);
+  });
+
+  it('sets aside a message whose ticket cannot be built, queuing none of its tickets, and prints the next', async () => {
+    class Failing extends TicketFactory {
+      override create(locale: string, device: Record<string, unknown>, printInfo: unknown, type: number): string[] {
+        if (device.id === 'PR-BAR' && JSON.stringify(printInfo).includes('BROKEN')) throw new Error('no itemList');
+        return super.create(locale, device, printInfo, type);
+      }
+    }
+    const t = await start({ ticketFactory: new Failing() });
+    // the loop starts once, whoever asks again
+    expect(t.consume.startAsync()).toBe(t.consume.startAsync());
+    await publish(printMessage('PL-B', 'BROKEN'));
+    await publish(printMessage('PL-G', 'GOOD'));
+    await until(() => processed(t, 'PL-G'), 20_000, 'the message behind');
+    expect(await processed(t, 'PL-B')).toBe(true);
+    expect((await t.db.select(t.db.printError)).map((e) => e.errorType)).toEqual(['ticketError']);
+    const got = await tickets();
+    expect(got.map((k) => k.content.includes('GOOD'))).toEqual([true, true]);
+  });
+
+  it('sends a ticket again after a stalled request and prints it once', async () => {
+    const t = await start({ httpTimeoutMs: 800 });
+    await script(XPYUN_PRINT_PATH, [{ hang: true }]);
+    await publish(printMessage('PL-S', 'STALL'));
+    await until(() => processed(t, 'PL-S'), 20_000, 'the stalled message');
+    const got = await tickets();
+    expect(got.map((k) => k.sn).sort()).toEqual(['SN-BAR-01', 'SN-KITCHEN-01']);
+  });
+
+  it('resumes after a restart what the printer had not accepted, and prints each ticket once', async () => {
+    // every send refused until the restart; after its refusal a printer waits (until the kill)
+    let refused = 0;
+    const wait = (ms: number, signal: AbortSignal) => {
+      if (ms !== 10) return pause(3, signal);
+      refused += 1;
+      return pause(60_000, signal);
+    };
+    let t = await start({ print: { retry: { attempts: 1000, firstPauseMs: 10, maxPauseMs: 10 }, wait } });
+    await script(XPYUN_PRINT_PATH, [{ body: { code: -1 } }], true);
+    await publish(printMessage('PL-A', 'FIRST'));
+    await until(() => refused === 2, 20_000, 'both printers to be refused');
+    expect(await queued(t)).toBe(2);
+    await t.kill();
+    // the first ticket sent after the restart is accepted without reaching the recorded tickets
+    await script(XPYUN_PRINT_PATH, [{ body: { code: 0 } }]);
+    t = await start();
+    await until(() => processed(t, 'PL-A'), 20_000, 'the resumed message');
+    const sent = (await control('GET', `/__sim/requests?path=${encodeURIComponent(XPYUN_PRINT_PATH)}`)) as unknown[];
+    expect(sent).toHaveLength(4);
+    expect(await tickets()).toHaveLength(1);
+    expect(await t.db.select(t.db.printError)).toEqual([]);
+    expect(await queued(t)).toBe(0);
+  });
+});
+
+describe('the push state', () => {
+  it('goes offline when the connection is lost and online again on reconnection, without subscribing again', async () => {
+    const t = await start();
+    expect(t.online).toEqual([true]);
+    await control('POST', '/__sim/iot/drop');
+    await until(() => t.online.length >= 3, 20_000, 'the reconnection');
+    expect(t.online.slice(0, 3)).toEqual([true, false, true]);
+    expect(t.waits).toContain(3000);
+    const subscribe = t.iot.link.subscription;
+    // the kept session still delivers
+    await publish(printMessage('PL-AFTER', 'RECONNECTED'));
+    await until(() => processed(t, 'PL-AFTER'));
+    expect(t.iot.link.subscription).toBe(subscribe);
+  });
+});
