@@ -28,4 +28,10 @@ export class VodHelper {
   async startCountDown(): Promise<void> {}
 
   async updateTables(): Promise<void> {}
+
+  /** Sends the close-room command to the room box of the table; the room-box work fills it in. */
+  async outSideCloseRoom(_tableId: string): Promise<void> {}
+
+  /** Sends the open-room command to the room box of the table; the room-box work fills it in. */
+  async outSideOpenRoom(_tableId: string): Promise<void> {}
 }
