@@ -6,6 +6,7 @@ import * as auth from './auth';
 import * as authority from './authority';
 import * as device from './device';
 import * as integration from './integration';
+import * as orders from './orders';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
@@ -14,6 +15,7 @@ import * as storeConfig from './store_config';
 import * as tables from './tables';
 import * as updateServer from './update_server';
 import * as venueDevices from './venue_devices';
+import * as wine from './wine';
 
 export type RouteFamily = { register(app: FastifyInstance, state: SimState): void };
 
@@ -26,6 +28,8 @@ export const families: RouteFamily[] = [
   storeConfig,
   venueDevices,
   tables,
+  orders,
+  wine,
   settle,
   reserve,
   revenue,
