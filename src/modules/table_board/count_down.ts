@@ -24,7 +24,8 @@ export function parseMoment(value: unknown): Date | null {
 
 /** Whole minutes from `now` to `end`, cut toward zero: 59 s left and 30 s over both give 0. */
 export function minutesLeft(end: Date, now: Date): number {
-  return Math.trunc((end.getTime() - now.getTime()) / 60_000);
+  // "|| 0" so that 30 s over reads 0, not -0
+  return Math.trunc((end.getTime() - now.getTime()) / 60_000) || 0;
 }
 
 /** Whether a terminal-kinds setting, as text, names this terminal (kind 1). */

@@ -46,11 +46,12 @@ const Cell = observer(function Cell({ c, table }: { c: IndexTableController; tab
         boxSizing: 'border-box',
         border: `${cw(2)} solid ${table.isSelected === true ? SELECTED_FRAME : 'transparent'}`,
         cursor: 'pointer',
-        contentVisibility: 'auto',
       }}
     >
-      {tileFor(c, table)}
-      {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={() => c.lockTableContextMenuBuilder(table)} />}
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {tileFor(c, table)}
+        {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={() => c.lockTableContextMenuBuilder(table)} />}
+      </div>
     </div>
   );
 });

@@ -28,7 +28,7 @@ export const LockTable = observer(function LockTable({ controller }: { controlle
   );
 });
 
-function LockFace({ table }: { table: WorkTable }) {
+const LockFace = observer(function LockFace({ table }: { table: WorkTable }) {
   return (
     <div
       data-lock-overlay
@@ -53,7 +53,7 @@ function LockFace({ table }: { table: WorkTable }) {
       <span>{plain(table.tableInstance?.lockNickName)}</span>
     </div>
   );
-}
+});
 
 /** The lock overlay with the unlock menu. */
 export function LockTableTemplate({

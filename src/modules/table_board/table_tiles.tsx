@@ -68,10 +68,10 @@ export function menuRows(items: BoardMenuItem[]): ReactNode[] {
   ));
 }
 
+// Absolute, so the card fills the cell through the context-menu area's wrapper, which has no height.
 const card = (background: string): CSSProperties => ({
-  position: 'relative',
-  width: '100%',
-  height: '100%',
+  position: 'absolute',
+  inset: 0,
   background,
   borderRadius: TILE_RADIUS,
   display: 'flex',
