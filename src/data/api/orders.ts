@@ -25,19 +25,21 @@ export const instanceParameter = (tableInstanceId: string): InstanceParameter =>
 
 const text = z.string().catch('');
 /** an amount or count as sent: numbers and numeric texts are read by the decimal helpers later */
-const amount = z.unknown();
+const amount = z.unknown().optional();
 
 /** A list whose entries that are not records are dropped, so one bad entry loses no other. */
 function listOf<T extends z.ZodType>(entry: T) {
-  return z.unknown().transform((v): z.output<T>[] => {
-    if (!Array.isArray(v)) return [];
-    const out: z.output<T>[] = [];
-    for (const item of v) {
-      const r = entry.safeParse(item);
-      if (r.success) out.push(r.data);
-    }
-    return out;
-  });
+  return z
+    .array(z.unknown())
+    .catch([])
+    .transform((items): z.output<T>[] => {
+      const out: z.output<T>[] = [];
+      for (const item of items) {
+        const r = entry.safeParse(item);
+        if (r.success) out.push(r.data);
+      }
+      return out;
+    });
 }
 
 export const CartLineSchema = z.looseObject({
@@ -97,7 +99,7 @@ export const WineDetailSchema = z.looseObject({
 
 export const WinePickupSchema = z.looseObject({
   storageTypeMerged: z.number().catch(0),
-  reviewTime: z.unknown(),
+  reviewTime: z.unknown().optional(),
   clientName: text,
   reviewUserName: text,
   wineStorageResultDetailVOS: listOf(WineDetailSchema),
