@@ -151,9 +151,17 @@ test('long press menus: the lock menu unlocks; the in-use menu offers its items;
   await expect(cell(page, 'K02')).toHaveAttribute('data-selected', 'true');
   await expect(panel(page).locator('[data-panel="use"]').getByTestId('panel-title')).toHaveText('K02');
 
-  // a long press on a free table: its one item opens the open-table dialog
-  const a01 = await cell(page, 'A01').boundingBox();
-  await page.touchscreen.tap(a01!.x + 10, a01!.y + 10).catch(() => undefined);
+  // a long press of a finger on a free table: its one item opens the open-table dialog
+  const a01 = cell(page, 'A01').locator('[data-tile="free"]');
+  const box = (await a01.boundingBox())!;
+  const at = { pointerType: 'touch', isPrimary: true, clientX: box.x + 20, clientY: box.y + 20, bubbles: true };
+  await a01.dispatchEvent('pointerdown', at);
+  await expect(menu.getByRole('menuitem')).toHaveText([zh.use]);
+  await a01.dispatchEvent('pointerup', at);
+  await menu.getByRole('menuitem').click();
+  await expect(menu).toHaveCount(0);
+  await expect(cell(page, 'A01')).toHaveAttribute('data-selected', 'true');
+  await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toContainText('A01');
 });
 
 test('pictures of the board in Chinese and Thai, dark and light', async ({ page }) => {
@@ -194,6 +202,9 @@ test('pictures of the board in Chinese and Thai, dark and light', async ({ page 
   await theme.click();
   await theme.click();
   await settings.getByRole('button', { name: 'close' }).click();
+  await board(page).locator('[data-table-num]').first().scrollIntoViewIfNeeded();
+  await cell(page, 'A03').click();
+  await expect(panel(page).locator('[data-panel="lock"]')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_th_light.png') });
   await cell(page, 'K02').scrollIntoViewIfNeeded();
