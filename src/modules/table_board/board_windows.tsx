@@ -4,7 +4,7 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { colorVar, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
-import type { IndexTableController } from './index_table_controller';
+import type { BaseController } from '../../core/base_controller';
 
 export const BoardDialogTags = {
   openTable: 'openTableDialog',
@@ -59,32 +59,32 @@ function showStandIn(
 
 export class BoardWindows {
   /** The open-table dialog; true when the table was opened at once (then the ordering screen shows). */
-  async openOrEditTableOnly(_board: IndexTableController, table: WorkTable): Promise<boolean> {
+  async openOrEditTableOnly(_board: BaseController, table: WorkTable): Promise<boolean> {
     void showStandIn(BoardDialogTags.openTable, tr('use'), table, 'centerRight');
     return false;
   }
 
-  async yDPpenOrEditTable(_board: IndexTableController, table: WorkTable): Promise<void> {
+  async yDPpenOrEditTable(_board: BaseController, table: WorkTable): Promise<void> {
     void showStandIn(BoardDialogTags.openTable, tr('use'), table, 'centerRight');
   }
 
-  async showSelectTableWindow(_board: IndexTableController, table: WorkTable): Promise<void> {
+  async showSelectTableWindow(_board: BaseController, table: WorkTable): Promise<void> {
     void showStandIn(BoardDialogTags.selectTable, tr('turnTable'), table);
   }
 
-  async showAddBingTaiDialog(_board: IndexTableController, table: WorkTable): Promise<void> {
+  async showAddBingTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
     void showStandIn(BoardDialogTags.addBingTai, tr('btTable'), table);
   }
 
-  async showEditTable(_board: IndexTableController, _tableInstanceGroupId: string): Promise<void> {
+  async showEditTable(_board: BaseController, _tableInstanceGroupId: string): Promise<void> {
     void showStandIn(BoardDialogTags.editTable, tr('btTable'), null);
   }
 
-  async showDaTaiDialog(_board: IndexTableController, table: WorkTable): Promise<void> {
+  async showDaTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
     void showStandIn(BoardDialogTags.daTai, tr('dt'), table);
   }
 
-  async showAddTimeTableDialog(_board: IndexTableController, table: WorkTable): Promise<void> {
+  async showAddTimeTableDialog(_board: BaseController, table: WorkTable): Promise<void> {
     void showStandIn(BoardDialogTags.addTime, tr('加时'), table);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BaseController } from '../../core/base_controller';
 import { EventManager } from '../../core/events/event_manager';
 import { EventNames } from '../../core/events/event_names';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
@@ -34,13 +35,13 @@ class RecordingVod extends VodHelper {
 /** The board's windows, recorded instead of shown. */
 class RecordingWindows extends BoardWindows {
   shown: string[] = [];
-  override async showSelectTableWindow(_b: IndexTableController, t: WorkTable) {
+  override async showSelectTableWindow(_b: BaseController, t: WorkTable) {
     this.shown.push(`turnTable ${t.tableNum}`);
   }
-  override async showAddBingTaiDialog(_b: IndexTableController, t: WorkTable) {
+  override async showAddBingTaiDialog(_b: BaseController, t: WorkTable) {
     this.shown.push(`btTable ${t.tableNum}`);
   }
-  override async showDaTaiDialog(_b: IndexTableController, t: WorkTable) {
+  override async showDaTaiDialog(_b: BaseController, t: WorkTable) {
     this.shown.push(`dt ${t.tableNum}`);
   }
 }
