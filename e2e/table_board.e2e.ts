@@ -92,6 +92,12 @@ test('the demo venue: zone and status chips with counts, filters and search', as
   await expect(cell(page, 'V01')).toBeVisible();
   await search.fill('');
   await expect(board(page).locator('[data-table-num]')).toHaveCount(all);
+
+  // "Finish Tables" opens the finish-tables window over the board
+  await page.getByTestId('finish-tables').click();
+  const finish = page.getByRole('dialog', { name: zh.yjft });
+  await expect(finish).toBeVisible();
+  await page.keyboard.press('Escape');
 });
 
 test('a tap on an occupied, a free and a locked table shows its panel', async ({ page }) => {
