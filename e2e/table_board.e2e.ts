@@ -101,6 +101,8 @@ test('the demo venue: zone and status chips with counts, filters and search', as
 });
 
 test('a tap on an occupied, a free and a locked table shows its panel', async ({ page }) => {
+  // a state the board does not know leaves its cell and its panel empty
+  stack.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0104')!.workStatus = 4;
   await openBoard(page);
   await expect(panel(page).locator('[data-panel="none"]')).toBeVisible();
   await expect(page.getByTestId('quick-buttons')).toHaveCount(0);
@@ -129,6 +131,23 @@ test('a tap on an occupied, a free and a locked table shows its panel', async ({
   await cell(page, 'A03').click();
   await expect(panel(page).locator('[data-panel="lock"]')).toHaveText(zh.lockTable.replace('@tableNum', 'A03'));
   await expect(cell(page, 'A03').locator('[data-lock-overlay]')).toContainText('Lin Xiaoyu');
+
+  await expect(cell(page, 'V04').locator('[data-tile]')).toHaveCount(0);
+  await cell(page, 'V04').click();
+  await expect(cell(page, 'V04')).toHaveAttribute('data-selected', 'true');
+  await expect(panel(page).locator('[data-panel]')).toHaveCount(0);
+  await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');
+
+  // a reserved free table: the reservation tile, the free-table panel, no menu
+  await cell(page, 'A06').click();
+  await expect(cell(page, 'A06').locator('[data-tile="reserve"]')).toContainText('Ms. Qian');
+  await expect(panel(page).locator('[data-panel="free"]').getByTestId(`row-${zh.tableNum}`)).toHaveText('A06窗边');
+  await cell(page, 'A06').click({ button: 'right' });
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  // the timed room near its end counts down on its tile
+  await expect(cell(page, 'K02').getByTestId('tile-remaining')).toHaveText(/^0[5-8]:00$/);
 });
 
 test('long press menus: the lock menu unlocks; the in-use menu offers its items; order opens the ordering screen', async ({

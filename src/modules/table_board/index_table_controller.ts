@@ -125,7 +125,8 @@ export class IndexTableController extends BaseController {
   countDownConfig: CountDownConfig | null = null;
   readonly vodHelper: VodHelper | undefined;
   vodConfig: Record<string, unknown> | null = null;
-  currencySymbol: string | null = null;
+  /** the area's currency symbol read when the board became ready */
+  private readySymbol: string | null = null;
   businessInfo: BusinessInfo | null = null;
   hasTimedTables = false;
   giftCouponGoods: unknown[] = [];
@@ -154,7 +155,7 @@ export class IndexTableController extends BaseController {
     const registered = Get.tryFind(FloorStore);
     this.ownsFloor = !registered;
     this.floor = registered ?? Get.put(FloorStore, new FloorStore());
-    makeObservable(this, {
+    makeObservable<IndexTableController, 'readySymbol'>(this, {
       showTableDetails: observable,
       canMergeTables: observable,
       canCreateTable: observable,
@@ -166,7 +167,7 @@ export class IndexTableController extends BaseController {
       prepayBalance: observable,
       countDownConfig: observableRef,
       vodConfig: observableRef,
-      currencySymbol: observable,
+      readySymbol: observable,
       businessInfo: observableRef,
       hasTimedTables: observable,
       loadCartTabList: action,
@@ -202,6 +203,20 @@ export class IndexTableController extends BaseController {
   get selectedCartTab(): DisplayModel | null {
     return this.cartTabs.find((t) => t.selected) ?? null;
   }
+  /**
+   * The store area's currency symbol. Home stores the area while the first board of a login starts,
+   * so a board that found none yet reads it again when asked.
+   */
+  get currencySymbol(): string | null {
+    return this.readySymbol ?? this.storedSymbol();
+  }
+
+  private storedSymbol(): string | null {
+    const area = this.prefs?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
+    const symbol = area && typeof area === 'object' ? area.currencySymbol : undefined;
+    return typeof symbol === 'string' ? symbol : null;
+  }
+
   get orderIndexController(): OrderIndexController | undefined {
     return Get.tryFind(OrderIndexController);
   }
@@ -234,11 +249,10 @@ export class IndexTableController extends BaseController {
   }
 
   override async onReady(): Promise<void> {
-    const area = this.prefs?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
-    const symbol = area && typeof area === 'object' ? area.currencySymbol : undefined;
+    const symbol = this.storedSymbol();
     const config = this.prefs?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
     runInAction(() => {
-      this.currencySymbol = typeof symbol === 'string' ? symbol : null;
+      this.readySymbol = symbol;
       this.countDownConfig = config && typeof config === 'object' ? config : null;
     });
     const vod = (await this.vodHelper?.getVodConfig().catch(() => null)) ?? null;
