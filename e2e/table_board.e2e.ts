@@ -206,33 +206,45 @@ test('pictures of the board in Chinese and Thai, dark and light', async ({ page 
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_zh_dark_ktv.png') });
 
-  // Thai, then the light theme, from the settings panel
-  await page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }).click();
+  // the light theme, then Thai in light and dark, from the settings panel
   const settings = page.getByTestId('home-setting-panel');
-  await settings.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: 'ภาษาไทย' }).click();
-  await expect(statusChip(page, 'available')).toContainText('ว่าง');
-  await page.keyboard.press('Escape');
-  await settings.getByRole('button', { name: 'close' }).click();
-  await expect(settings).toHaveCount(0);
-  await board(page).locator('[data-table-num]').first().scrollIntoViewIfNeeded();
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'table_board_th_dark.png') });
-
-  await page
-    .getByTestId('home-side-bar')
-    .getByRole('button', { name: /^(ตั้งค่า|Setting|设置)$/ })
-    .click();
+  const openSettings = () =>
+    page
+      .getByTestId('home-side-bar')
+      .getByRole('button', { name: /^(ตั้งค่า|设置)$/ })
+      .click();
+  const closeSettings = async () => {
+    await settings.getByRole('button', { name: 'close' }).click();
+    await expect(settings).toHaveCount(0);
+  };
   const theme = settings.getByTestId('setting-theme').getByRole('button');
+  await openSettings();
+  // nothing stored yet: the first press stores the dark theme already shown, the second goes light
   await theme.click();
   await theme.click();
-  await settings.getByRole('button', { name: 'close' }).click();
+  await closeSettings();
   await board(page).locator('[data-table-num]').first().scrollIntoViewIfNeeded();
   await cell(page, 'A03').click();
   await expect(panel(page).locator('[data-panel="lock"]')).toBeVisible();
   await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_zh_light.png') });
+
+  await openSettings();
+  await settings.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: 'ภาษาไทย' }).click();
+  await expect(statusChip(page, 'available')).toContainText('ว่าง');
+  await closeSettings();
+  await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_th_light.png') });
+
+  await openSettings();
+  await theme.click();
+  await closeSettings();
+  await cell(page, 'V01').click();
+  await expect(panel(page).locator('[data-panel="use"]')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_th_dark.png') });
   await cell(page, 'K02').scrollIntoViewIfNeeded();
   await settle(page);
-  await page.screenshot({ path: join(screens, 'table_board_th_light_ktv.png') });
+  await page.screenshot({ path: join(screens, 'table_board_th_dark_ktv.png') });
 });
