@@ -89,6 +89,14 @@ export const OrderGroupsSchema = z.looseObject({
 });
 export type OrderGroups = z.output<typeof OrderGroupsSchema>;
 
+/** The order groups of an answer; an answer that is no record reads as a visit without orders. */
+export function readOrderGroups(data: unknown): OrderGroups {
+  const r = OrderGroupsSchema.safeParse(data ?? {});
+  return r.success
+    ? r.data
+    : { bizAmount1: 0, pending: { titleAmount: null, orders: [] }, settle: { titleAmount: null, orders: [] } };
+}
+
 export const WineDetailSchema = z.looseObject({
   commodityName: text,
   quantity: amount,

@@ -19,7 +19,7 @@ import {
   CartDataSchema,
   GIFT_BIZ_TYPE,
   instanceParameter,
-  OrderGroupsSchema,
+  readOrderGroups,
   OrderPaths,
   PendingOrderListSchema,
   PrepayBalanceSchema,
@@ -506,7 +506,7 @@ export class IndexTableController extends BaseController {
     const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
     if (!r || seq !== this.ordersSeq || !this.stillFor(r.instance)) return;
     if (r.res.isOk) {
-      const data = OrderGroupsSchema.parse(r.res.data?.data ?? {});
+      const data = readOrderGroups(r.res.data?.data);
       const pending = data.pending.orders as TableOrder[];
       const settle = data.settle.orders as TableOrder[];
       decorateOrders(pending, false);
@@ -601,7 +601,7 @@ export class IndexTableController extends BaseController {
     const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
     if (!r || !this.stillFor(r.instance)) return;
     if (!r.res.isOk) return toast(r.res.message ?? '');
-    const data = OrderGroupsSchema.parse(r.res.data?.data ?? {});
+    const data = readOrderGroups(r.res.data?.data);
     this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
     this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
   }
