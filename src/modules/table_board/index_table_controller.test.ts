@@ -340,6 +340,8 @@ describe('late answers', () => {
     c.selectCartTabThenQueryOrder('paid');
     await vi.waitFor(() => expect(c.tabOrders.map((o) => o.orderBizType)).toEqual([2]));
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
+    await vi.waitFor(() => expect(c.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]));
+    // the held-back answer has come by now
     await new Promise((r) => setTimeout(r, 400));
     expect(c.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]);
   });
@@ -354,9 +356,11 @@ describe('late answers', () => {
     await new Promise((r) => setTimeout(r, 50));
     await c.onClickTable(table(c, 'V01'));
     c.selectCartTabThenQueryOrder('paid');
-    await new Promise((r) => setTimeout(r, 450));
+    const pickups = () => c.tabOrders.filter((o) => o.orderBizType === 91);
+    await vi.waitFor(() => expect(pickups()).toHaveLength(1), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 400));
     // V01's own pick-up once, nothing of A05's late answer
-    expect(c.tabOrders.filter((o) => o.orderBizType === 91)).toHaveLength(1);
+    expect(pickups()).toHaveLength(1);
   });
 
   it('a cart answer held back for the last table does not show on the next one', async () => {
@@ -369,7 +373,8 @@ describe('late answers', () => {
     ]);
     await c.onClickTable(table(c, 'V01'));
     await c.onClickTable(table(c, 'A02'));
-    await new Promise((r) => setTimeout(r, 450));
+    await vi.waitFor(() => expect(c.cartData?.tableInstanceId).toBe('TI0001'));
+    await new Promise((r) => setTimeout(r, 400));
     expect(c.selectedTable?.tableNum).toBe('A02');
     expect(c.cartData?.tableInstanceId).toBe('TI0001');
     expect(amounts(c).cart).toBe(148);
