@@ -9,6 +9,7 @@ import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
 import * as printing from './printing';
+import * as orders from './orders';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
@@ -19,6 +20,7 @@ import * as storeConfig from './store_config';
 import * as tables from './tables';
 import * as updateServer from './update_server';
 import * as venueDevices from './venue_devices';
+import * as wine from './wine';
 
 export type RouteFamily = { register(app: FastifyInstance, state: SimState): void };
 
@@ -33,6 +35,8 @@ export const families: RouteFamily[] = [
   songDevice,
   printing,
   tables,
+  orders,
+  wine,
   settle,
   reserve,
   revenue,
