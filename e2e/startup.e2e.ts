@@ -37,7 +37,7 @@ test('two starts on the same data keep exactly one device row', async ({ page })
       version: db.pragma('user_version', { simple: true }),
     }));
     expect(rows).toEqual([{ device_id: null, device_name: null }]);
-    expect(version).toBe(2);
+    expect(version).toBe(3);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
