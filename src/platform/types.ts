@@ -202,8 +202,8 @@ export interface HostSettings {
   cloudPrinterHost: string;
   aesKey: string;
   aesIv: string;
+  /** also the DES initialisation vector */
   desKey: string;
-  desIv: string;
   oauthClientId: string;
   oauthClientSecret: string;
   serviceAccessCode: string;
