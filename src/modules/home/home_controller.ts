@@ -27,6 +27,7 @@ import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, 
 import { showUpdateWindow } from '../update';
 import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
 import { Menu, MenuKeys, menusFor, type PermissionNode } from './menu';
+import { pingDelay } from './ping_delay';
 
 /** The application's id, sent to the update server. */
 export const APP_PACKAGE = 'com.felor.cashier';
@@ -41,8 +42,7 @@ export const OPEN_TABLE_CONFIG_PATH = '/orderV2/api/config/queryBaseConfigByStor
 
 export const PING_INTERVAL_MS = 2000;
 export const PING_TIMEOUT_MS = 2000;
-/** the delay shown when a ping got no reply */
-export const PING_FAILED = 9999;
+export { PING_FAILED } from './ping_delay';
 export const UPDATE_CHECK_WAIT_MS = 3000;
 export const REFRESH_PLACEHOLDER_MS = 1000;
 
@@ -259,7 +259,7 @@ export class HomeController extends BaseController {
       let failure: unknown = null;
       try {
         const ms = await platform().ping.ping(host, PING_TIMEOUT_MS);
-        const delay = ms === null || !Number.isFinite(ms) ? PING_FAILED : Math.trunc(ms);
+        const delay = pingDelay(ms);
         runInAction(() => {
           this.delay = delay;
         });
