@@ -2,12 +2,19 @@
 // driver. The connections live in a process of their own (sqlite_runner.mjs), off the host's thread, so a
 // statement without end is stopped at the time limit while the host goes on serving.
 import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SqliteMethod, SqliteResult, SqliteService, SqliteValue } from '../../src/platform/types';
 import type { PathGuard } from './paths';
 
 const METHODS = new Set<SqliteMethod>(['run', 'all', 'values', 'get']);
-const RUNNER = fileURLToPath(new URL('./sqlite_runner.mjs', import.meta.url));
+
+/** The runner beside this file; under a browser-like test environment the module URL is not a file URL. */
+function runnerFile(): string {
+  const url = new URL('./sqlite_runner.mjs', import.meta.url);
+  if (url.protocol === 'file:') return fileURLToPath(url);
+  return path.resolve(process.cwd(), `.${decodeURIComponent(url.pathname)}`);
+}
 export const DEFAULT_QUERY_TIME_LIMIT_MS = 30_000;
 
 export interface HostSqlite extends SqliteService {
@@ -63,7 +70,7 @@ class Runner {
   }
 
   private start(): Promise<void> {
-    const child = fork(RUNNER, [], {
+    const child = fork(runnerFile(), [], {
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       // The host's own loader flags are not needed by the plain runner.
