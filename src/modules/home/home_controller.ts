@@ -8,7 +8,7 @@ import { CommonParams } from '../../core/common_params';
 import type { AppDatabase } from '../../core/database/app_database';
 import { DatabaseProvider } from '../../core/database/database_provider';
 import { EventManager } from '../../core/events/event_manager';
-import type { EventMessage } from '../../core/events/event_message';
+import { EventMessage } from '../../core/events/event_message';
 import { EventNames, ObserverKeys } from '../../core/events/event_names';
 import { Methods } from '../../core/http/base_response';
 import { APP_VERSION } from '../../core/http/http_utils';
@@ -27,6 +27,7 @@ import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, 
 import { showUpdateWindow } from '../update';
 import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
 import { Menu, MenuKeys, menusFor, type PermissionNode } from './menu';
+import { EarlyReserveMode } from './early_reserve_mode';
 import { pingDelay } from './ping_delay';
 
 /** The application's id, sent to the update server. */
@@ -108,6 +109,7 @@ export class HomeController extends BaseController {
   iotQueueBusy = false;
   iotMessageQueue: string[] = [];
   reserveMode = RESERVE_MODE_GENERAL;
+  private readonly earlyReserveMode = new EarlyReserveMode();
 
   constructor() {
     super();
@@ -157,6 +159,7 @@ export class HomeController extends BaseController {
   }
 
   override onClose(): void {
+    this.earlyReserveMode.take();
     void this._stopVodCallListener();
     this._stopCheckNetwork();
     this.aliyunMqttClient.disconnect().catch((e) => console.warn('home: MQTT disconnect failed', e));
@@ -228,6 +231,8 @@ export class HomeController extends BaseController {
   _listenerRefresh(): void {
     const cancel = EventManager._getInstance().observerOn((m) => this.onEventMessage(m), ObserverKeys.home);
     this.addDisposer(cancel);
+    const early = this.earlyReserveMode.take();
+    if (early !== null) this.onEventMessage(new EventMessage(EventNames.switchReserveMode, early));
   }
 
   private onEventMessage(m: EventMessage): void {
