@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { contrast } from './support/contrast';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startHost, type HostHandle } from '../host/server';
@@ -172,27 +173,6 @@ test('paged table with three pages and its pager', async ({ page }) => {
   }
   await shot(page, 'paged_table_scrolled_zh_CN');
 });
-
-/** Contrast of an element's text against the first fill behind it, as the page computes them (WCAG). */
-function contrast(locator: Locator): Promise<number> {
-  return locator.evaluate((el) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const lum = ([r, g, b]: number[]) => {
-      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-    };
-    let fill = 'rgb(255, 255, 255)';
-    for (let x: Element | null = el; x; x = x.parentElement) {
-      const c = rgb(getComputedStyle(x).backgroundColor);
-      if (c.length === 3 || (c.length === 4 && c[3] > 0)) {
-        fill = getComputedStyle(x).backgroundColor;
-        break;
-      }
-    }
-    const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(rgb(fill))];
-    return Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100;
-  });
-}
 
 for (const theme of ['light', 'dark']) {
   test(`paged table readable in the ${theme} theme: rows, page text`, async ({ page }) => {
