@@ -33,8 +33,8 @@ export const DEFAULT_LIMITS: HostLimits = {
   idleConnectionMs: 15_000,
   maxConnections: 256,
   httpAnswerBytes: 32 * MiB,
-  downloadBytes: 4096 * MiB,
-  unzipBytes: 8192 * MiB,
+  downloadBytes: 2048 * MiB,
+  unzipBytes: 4096 * MiB,
   unzipEntries: 100_000,
   sqliteQueryMs: 30_000,
 };

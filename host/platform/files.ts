@@ -14,7 +14,7 @@ export interface FilesLimits {
 }
 
 const MiB = 1024 * 1024;
-const DEFAULT_UNZIP_BYTES = 2048 * MiB;
+const DEFAULT_UNZIP_BYTES = 4096 * MiB;
 const DEFAULT_UNZIP_ENTRIES = 100_000;
 // Small pieces of the archive at a time: what one piece inflates to is all that is ever held in memory.
 const ZIP_READ_CHUNK = 16 * 1024;
