@@ -84,13 +84,15 @@ function identifiers(sql) {
 function checkAllowed(db, sql, args) {
   if (identifiers(sql).includes('load_extension')) throw new RefusedStatement('loading an extension');
   if (/^explain\b/i.test(leading(sql))) return;
-  let program;
+  let explain;
   try {
-    // Bound like the statement itself: the compiled program does not depend on the values.
-    program = db.prepare(`EXPLAIN ${sql}`).all(...args);
+    explain = db.prepare(`EXPLAIN ${sql}`);
   } catch {
     throw new RefusedStatement('a statement that cannot be inspected');
   }
+  // Bound like the statement itself (the compiled program does not depend on the values); values that do
+  // not fit fail here just as they would when it runs.
+  const program = explain.all(...args);
   for (const op of program) {
     const fn = typeof op.p4 === 'string' ? op.p4.toLowerCase() : '';
     if ((op.opcode === 'Function' || op.opcode === 'PureFunc') && fn.startsWith('sqlite_attach(')) {
