@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -9,6 +11,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // The host's secure key lives in the user's configuration directory; tests keep theirs apart.
+    env: { CASHIER_KEY_DIR: join(tmpdir(), 'cashier-test-keys') },
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

@@ -74,10 +74,10 @@ async function control(method: string, path: string, body?: unknown): Promise<an
 
 /** The terminal's login: the form with the DES-encrypted secret and password of the demo admin. */
 async function login(): Promise<string> {
-  const { desKey, desIv, oauthClientSecret } = loadHostSettings();
+  const { desKey, oauthClientSecret } = loadHostSettings();
   const des = (text: string) =>
     CryptoJS.DES.encrypt(CryptoJS.enc.Latin1.parse(text), CryptoJS.enc.Latin1.parse(desKey), {
-      iv: CryptoJS.enc.Latin1.parse(desIv || desKey),
+      iv: CryptoJS.enc.Latin1.parse(desKey),
       mode: CryptoJS.mode.CBC,
       padding: CryptoJS.pad.Pkcs7,
     })

@@ -139,3 +139,65 @@ test('a user without rights gets the noPermission toast and an empty side bar', 
   mkdirSync(screens, { recursive: true });
   await page.screenshot({ path: join(screens, 'home_nobody_dark.png') });
 });
+
+/** Lines of the side bar and the login's language button in a language whose words run long. */
+async function wordsWhole(line: Locator): Promise<{ split: string[]; tooWide: string[] }> {
+  return line.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const split: string[] = [];
+    const tooWide: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const m of (node.textContent ?? '').matchAll(/[^\s:]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index!);
+        range.setEnd(node, m.index! + m[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        // a word on two lines has a box on each
+        if (new Set(rects.map((r) => Math.round(r.top))).size > 1) split.push(m[0]);
+        if (rects.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5)) tooWide.push(m[0]);
+      }
+    }
+    return { split, tooWide };
+  });
+}
+
+for (const [locale, label] of [
+  ['th_TH', 'ภาษาไทย'],
+  ['vi_VN', 'Tiếng Việt/'],
+  ['id_ID', 'Indonesia'],
+] as const) {
+  test(`in ${locale} the side bar lines and the language button show whole words`, async ({ page, stack }) => {
+    const t: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables', `${locale}.json`), 'utf8'));
+    await page.goto(stack.url);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.getByTestId('language-button').click();
+    await page.getByRole('option', { name: label }).click();
+    const shown = page.getByTestId('language-button').getByText(label, { exact: true });
+    await expect(shown).toHaveText(label);
+    expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const button = (await page.getByTestId('language-button').boundingBox())!;
+    expect((await shown.boundingBox())!.x + (await shown.boundingBox())!.width).toBeLessThanOrEqual(button.x + button.width);
+
+    await page.locator('input[name="userName"]').fill('admin');
+    await page.locator('input[name="passWord"]').fill('123456');
+    await page.getByTestId('login-button').click();
+    const home = page.locator('[data-screen="Home"]');
+    const activation = page.getByRole('dialog', { name: t.activeSoft });
+    await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
+    if (await activation.isVisible()) {
+      await activation.getByRole('button', { name: t.sure }).click();
+      await expect(activation).toBeHidden({ timeout: 15_000 });
+    }
+    await expect(home).toBeVisible({ timeout: 15_000 });
+    await settle(page);
+    for (const id of ['home-delay', 'home-push']) {
+      expect(await wordsWhole(page.getByTestId(id)), id).toEqual({ split: [], tooWide: [] });
+    }
+    await expect(page.getByTestId('home-push')).toHaveText(`${t.push}:${t.offLine}`);
+    await page.screenshot({
+      path: join(screens, `home_side_bar_${locale}.png`),
+      clip: { x: 0, y: 700, width: 200, height: 380 },
+    });
+  });
+}

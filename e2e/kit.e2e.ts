@@ -61,19 +61,49 @@ async function open(page: Page, scene: string, theme: string, locale: string): P
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screens, `${name}.png`) });
 
+/**
+ * How the question of the confirm card is shown: the lines it needs, the whole lines it shows (it
+ * must show min(needed, 3), cut by the clamp's ellipsis only), whether it stays clear of the buttons, and
+ * whether the title shows whole.
+ */
+function questionLayout(page: Page) {
+  return page.getByTestId('confirm-content').evaluate((el) => {
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight);
+    const probe = el.cloneNode(true) as HTMLElement;
+    probe.style.cssText = `${el.style.cssText};display:block;-webkit-line-clamp:none;position:absolute;visibility:hidden;width:${el.clientWidth}px;height:auto`;
+    el.parentElement!.appendChild(probe);
+    const needed = Math.round(probe.getBoundingClientRect().height / line);
+    probe.remove();
+    const shown = el.getBoundingClientRect().height / line;
+    const card = el.closest('[data-testid="confirm-card"]')!;
+    const buttons = card.querySelector('button.kx-gradient-button')!;
+    const title = card.querySelector<HTMLElement>('[data-testid="confirm-title"]')!;
+    return {
+      needed,
+      shown: Math.round(shown * 100) / 100,
+      clear: el.getBoundingClientRect().bottom <= buttons.getBoundingClientRect().top,
+      titleWhole: title.scrollHeight <= title.clientHeight + 1,
+    };
+  });
+}
+
 // Nothing may fail or be refused by the content security policy on the way.
 test.afterEach(async ({ page }) => {
   expect(problems.get(page) ?? []).toEqual([]);
 });
 
 for (const theme of ['dark', 'light']) {
-  for (const locale of ['zh_CN', 'th_TH']) {
+  for (const locale of ['zh_CN', 'th_TH', 'en_US', 'vi_VN', 'id_ID']) {
     const t = table(locale);
     test(`confirm window, ${theme}, ${locale}`, async ({ page }) => {
       await open(page, 'confirm', theme, locale);
       const card = page.getByTestId('confirm-card');
       await expect(card).toBeVisible();
       await expect(card.getByTestId('confirm-title')).toHaveText(t.overTableConfirmTitle.replace('{0}', 'A08'));
+      // A wrapped title leaves the question its lines: whole lines, three at most, clear of the buttons.
+      const q = await questionLayout(page);
+      expect(q).toEqual({ needed: q.needed, shown: Math.min(q.needed, 3), clear: true, titleWhole: true });
       await expect(card.getByRole('button', { name: t.cancel })).toBeVisible();
       await expect(card.getByRole('button', { name: t.sure })).toBeVisible();
       await shot(page, `confirm_${theme}_${locale}`);
@@ -85,6 +115,7 @@ for (const theme of ['dark', 'light']) {
       expect(await page.evaluate(() => window.__galleryAnswer)).toBe(true);
     });
 
+    if (locale !== 'zh_CN' && locale !== 'th_TH') continue;
     test(`window with its bars and a toast, ${theme}, ${locale}`, async ({ page }) => {
       await open(page, 'window', theme, locale);
       const dialog = page.getByRole('dialog', { name: t.remark });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { contrast } from './support/contrast';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startHost, type HostHandle } from '../host/server';
@@ -66,7 +67,7 @@ async function control(path: string, body?: unknown): Promise<void> {
 const problems = new WeakMap<Page, string[]>();
 
 /** Opens a scene on a freshly reset simulator; `prepare` scripts it before the page loads. */
-async function open(page: Page, scene: string, locale = 'zh_CN', prepare?: () => Promise<void>): Promise<void> {
+async function open(page: Page, scene: string, locale = 'zh_CN', prepare?: () => Promise<void>, theme = 'dark'): Promise<void> {
   const seen: string[] = [];
   problems.set(page, seen);
   page.on('pageerror', (e) => seen.push(e.message));
@@ -78,6 +79,7 @@ async function open(page: Page, scene: string, locale = 'zh_CN', prepare?: () =>
   const url = new URL(host.url);
   url.searchParams.set('scene', scene);
   url.searchParams.set('locale', locale);
+  url.searchParams.set('theme', theme);
   await page.goto(url.toString());
   await page.waitForFunction(() => window.__galleryReady === true);
   await page.evaluate(() => document.fonts.ready);
@@ -159,8 +161,33 @@ test('paged table with three pages and its pager', async ({ page }) => {
   expect(moved).toBeGreaterThan(0);
   await expect.poll(async () => (await firstCell.boundingBox())?.x).toBe((before?.x ?? 0) - moved);
   expect(await page.getByTestId('adv-float').boundingBox()).toEqual(float);
+  // The pager stays within the table's visible width, scrolled or not: its text and its go button in reach.
+  const table = (await page.getByTestId('adv-table').boundingBox())!;
+  for (const to of ['start', 'end']) {
+    await page.getByTestId('adv-scroll').evaluate((el, where) => (el.scrollLeft = where === 'start' ? 0 : el.scrollWidth), to);
+    for (const part of [page.getByTestId('page-text'), page.getByRole('button', { name: zh.memberPageZD, exact: true })]) {
+      const box = (await part.first().boundingBox())!;
+      expect(box.x, to).toBeGreaterThanOrEqual(table.x);
+      expect(box.x + box.width, to).toBeLessThanOrEqual(table.x + table.width);
+    }
+  }
   await shot(page, 'paged_table_scrolled_zh_CN');
 });
+
+for (const theme of ['light', 'dark']) {
+  test(`paged table readable in the ${theme} theme: rows, page text`, async ({ page }) => {
+    await open(page, 'table', 'zh_CN', undefined, theme);
+    const rows = page.getByTestId('adv-rows').getByRole('row');
+    await expect(rows).toHaveCount(10);
+    // the selected first row, an odd and an even one
+    for (const i of [0, 1, 2]) {
+      const text = rows.nth(i).getByTestId('adv-cell').first().locator('span');
+      expect(await contrast(text), `row ${i}`).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(await contrast(page.getByTestId('page-text'))).toBeGreaterThanOrEqual(4.5);
+    await shot(page, `paged_table_${theme}_zh_CN`);
+  });
+}
 
 test('cashier picker page with payment-terminal groups', async ({ page }) => {
   const groups = () =>

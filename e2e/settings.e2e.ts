@@ -2,6 +2,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
+import { contrast } from './support/contrast';
 import { login } from './support/login';
 import { expect, repoRoot, startStack, type Stack } from './support/stack';
 
@@ -75,6 +76,20 @@ test('the panel: language, reservation view, theme, version; choices are stored'
   await expect(theme).toHaveAttribute('aria-label', 'dark mode');
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(screens, 'settings_panel_en_light.png') });
+  // in the light theme every text of the panel and its pop-ups stays readable
+  expect(await contrast(panel.getByRole('button', { name: 'exit' })), 'exit').toBeGreaterThanOrEqual(4.5);
+  await panel.getByTestId('setting-reserve-mode').getByRole('button').click();
+  for (const option of await page.getByRole('listbox', { name: 'reserveMode' }).getByRole('option').all()) {
+    expect(await contrast(option), 'reservation mode').toBeGreaterThanOrEqual(4.5);
+  }
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(screens, 'settings_panel_reserve_mode_popup_light.png') });
+  await page.getByRole('option', { name: 'Gantt chart mode' }).click();
+  await panel.getByTestId('setting-language').getByRole('button').click();
+  for (const option of await page.getByRole('listbox', { name: 'language' }).getByRole('option').all()) {
+    expect(await contrast(option), 'language').toBeGreaterThanOrEqual(4.5);
+  }
+  await page.getByRole('option', { name: 'English' }).click();
 
   await panel.getByRole('button', { name: 'close' }).click();
   await expect(panel).toHaveCount(0);

@@ -18,11 +18,27 @@ import {
   type PlainService,
 } from '../src/platform/bridge/wire';
 
+export interface BridgeLimits {
+  /** largest message read from a page; a larger one closes its bridge (close code 1009) */
+  maxFrameBytes: number;
+  /** unread bytes a page may leave waiting before the host stops taking its calls */
+  maxBufferedBytes: number;
+  /** how long a page may leave that much unread before its bridge is closed */
+  stallMs: number;
+}
+
+export const DEFAULT_BRIDGE_LIMITS: BridgeLimits = {
+  maxFrameBytes: 16 * 1024 * 1024,
+  maxBufferedBytes: 64 * 1024 * 1024,
+  stallMs: 60_000,
+};
+
 export interface BridgeOptions {
   platform: Platform;
   token: string;
   /** The only Origin a bridge is accepted from, e.g. http://127.0.0.1:PORT. */
   origin: string;
+  limits?: Partial<BridgeLimits>;
 }
 
 export interface Bridge {
@@ -51,7 +67,11 @@ function checkId(id: unknown): string {
 }
 
 /** Serves one connection; resolves its resources when the socket closes. */
-export function serveConnection(ws: WebSocket, platform: Platform): { dispose(): Promise<void> } {
+export function serveConnection(
+  ws: WebSocket,
+  platform: Platform,
+  limits: BridgeLimits = DEFAULT_BRIDGE_LIMITS,
+): { dispose(): Promise<void> } {
   const udp = new Map<string, UdpSocket>();
   const mqtt = new Map<string, MqttClient>();
   const mqttAcks = new Map<string, () => void>();
@@ -65,6 +85,29 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
     const text = isBinary ? null : String(data);
     for (const fn of messageListeners) Promise.resolve(fn(text)).catch(() => {});
   });
+
+  // A page that stops reading: while its unread answers exceed the cap, its calls are not read (so it
+  // cannot make the host read more for it), events for it are dropped, and after the stall time its bridge goes.
+  let stalled: { since: number; timer: NodeJS.Timeout } | null = null;
+  const overfull = () => ws.bufferedAmount > limits.maxBufferedBytes;
+  const watchDrain = () => {
+    if (stalled || closed) return;
+    ws.pause();
+    const since = Date.now();
+    const timer = setInterval(() => {
+      if (closed) return clearInterval(timer);
+      if (!overfull()) {
+        clearInterval(timer);
+        stalled = null;
+        ws.resume();
+      } else if (Date.now() - since >= limits.stallMs) {
+        clearInterval(timer);
+        ws.terminate();
+      }
+    }, 50);
+    timer.unref?.();
+    stalled = { since, timer };
+  };
 
   const claim = (id: unknown): string => {
     const key = checkId(id);
@@ -85,7 +128,7 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
 
   // Events are fire-and-forget; `push` is the rpc made below, only used once it exists.
   const emit = <K extends keyof ClientEvents>(name: K, ...args: Parameters<ClientEvents[K]>) => {
-    if (closed) return;
+    if (closed || stalled) return;
     (push.$callEvent as (m: string, ...a: unknown[]) => Promise<void>)(name, ...args).catch(() => {});
   };
 
@@ -168,7 +211,9 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
 
   const push: BirpcReturn<ClientEvents, HostCalls> = createBirpc<ClientEvents, HostCalls>(calls, {
     post: (data: string) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(data);
+      if (ws.readyState !== WebSocket.OPEN) return;
+      ws.send(data);
+      if (overfull()) watchDrain();
     },
     on: (fn) => {
       messageListeners.add(fn);
@@ -189,6 +234,7 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
   const dispose = () =>
     (disposing ??= (async () => {
       closed = true;
+      if (stalled) clearInterval(stalled.timer);
       push.$close();
       const sockets = [...udp.values()];
       const clients = [...mqtt.values()];
@@ -205,7 +251,9 @@ export function serveConnection(ws: WebSocket, platform: Platform): { dispose():
 
 /** Accepts bridges on `server` at /bridge, only with the token and only from `origin`. */
 export function attachBridge(server: Server, opts: BridgeOptions): Bridge {
-  const wss = new WebSocketServer({ noServer: true });
+  const limits: BridgeLimits = { ...DEFAULT_BRIDGE_LIMITS, ...opts.limits };
+  // No compression: a small compressed frame could inflate past the cap before it is counted.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes, perMessageDeflate: false });
   const live = new Map<WebSocket, { dispose(): Promise<void> }>();
   let stopped = false;
 
@@ -219,7 +267,7 @@ export function attachBridge(server: Server, opts: BridgeOptions): Bridge {
     const allowed = !stopped && token !== null && sameSecret(token, opts.token) && req.headers.origin === opts.origin;
     if (!allowed) return refuse(socket, 403);
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = serveConnection(ws, opts.platform);
+      const conn = serveConnection(ws, opts.platform, limits);
       live.set(ws, conn);
       ws.on('close', () => live.delete(ws));
     });

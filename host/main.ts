@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { HostSettings } from '../src/platform/types';
 import { startHost } from './server';
-import { loadHostSettings } from './settings';
+import { loadHostLimits, loadHostSettings } from './settings';
 
 function fail(text: string): never {
   console.error(text);
@@ -61,6 +61,7 @@ async function main(): Promise<void> {
     port: parsePort(values.port),
     dataDir: resolve(values['data-dir']),
     settings: loadHostSettings(overrides),
+    limits: loadHostLimits(),
     extraCaFile: caFile,
     staticDir,
   });

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import type { HostSettings } from '../src/platform/types';
 import { attachBridge, type Bridge } from './bridge_server';
+import { limitsOf, type HostLimits } from './limits';
 import { createHostPlatform, type HostPlatform } from './platform/index';
 
 export type { HostPlatform };
@@ -21,6 +22,10 @@ export interface HostOptions {
   staticDir?: string;
   /** What device.exit does; by default the host process ends. Tests record it instead. */
   onExit?: (code: number) => void;
+  /** Caps and time-outs; the generous defaults of host/limits.ts where absent. */
+  limits?: Partial<HostLimits>;
+  /** Key file of the secure service; the user's configuration directory by default. */
+  secureKeyFile?: string;
 }
 
 export interface HostHandle {
@@ -118,17 +123,34 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
 export async function startHost(opts: HostOptions): Promise<HostHandle> {
   const staticDir = resolve(opts.staticDir ?? join(process.cwd(), 'dist'));
   const token = randomBytes(32).toString('hex');
+  const limits = limitsOf(opts.limits);
   let csp = '';
 
-  const server = createServer((req, res) => {
-    res.setHeader('Content-Security-Policy', csp);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    serveStatic(staticDir, req, res).catch(() => {
-      if (!res.headersSent) send(res, 500, 'Internal Server Error');
-      else res.destroy();
-    });
-  });
+  // A connection that is not a bridge is held only while it is busy: one that sends nothing, or stops
+  // half-way, is closed after the idle time, so a crowd of them cannot use up the host's file descriptors.
+  const idle = limits.idleConnectionMs;
+  const server = createServer(
+    {
+      headersTimeout: idle,
+      requestTimeout: idle * 2,
+      keepAliveTimeout: Math.min(5000, idle),
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(idle / 2))),
+    },
+    (req, res) => {
+      res.setHeader('Content-Security-Policy', csp);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      serveStatic(staticDir, req, res).catch(() => {
+        if (!res.headersSent) send(res, 500, 'Internal Server Error');
+        else res.destroy();
+      });
+    },
+  );
   server.on('clientError', (_err, socket) => socket.destroy());
+  server.maxConnections = limits.maxConnections;
+  server.on('connection', (socket) => {
+    // Cleared by the bridge when the connection becomes one (a bridge may be quiet for long).
+    socket.setTimeout(idle, () => socket.destroy());
+  });
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
@@ -148,12 +170,23 @@ export async function startHost(opts: HostOptions): Promise<HostHandle> {
       settings: opts.settings,
       extraCaFile: opts.extraCaFile ?? null,
       onExit: opts.onExit,
+      limits,
+      secureKeyFile: opts.secureKeyFile,
     });
   } catch (err) {
     await new Promise<void>((ok) => server.close(() => ok()));
     throw err;
   }
-  const bridge = attachBridge(server, { platform, token, origin });
+  const bridge = attachBridge(server, {
+    platform,
+    token,
+    origin,
+    limits: {
+      maxFrameBytes: limits.bridgeFrameBytes,
+      maxBufferedBytes: limits.bridgeBufferedBytes,
+      stallMs: limits.bridgeStallMs,
+    },
+  });
 
   let closing: Promise<void> | null = null;
   return {

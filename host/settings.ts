@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HostSettings } from '../src/platform/types';
+import { checkedLimits, limitsOf, type HostLimits } from './limits';
 
 /**
  * Every setting, in file order:
@@ -13,7 +14,7 @@ import type { HostSettings } from '../src/platform/types';
  * - `iotBrokerUrl`: MQTT broker URL that replaces the region domain (the demo's local broker); empty for none
  * - `cloudPrinterHost`: base URL of the cloud printer service
  * - `aesKey`, `aesIv`: AES key (32 characters) and IV (16) of the request field cipher
- * - `desKey`, `desIv`: DES key and IV (8 characters each)
+ * - `desKey`: DES key (8 characters), which is also the DES initialisation vector
  * - `oauthClientId`, `oauthClientSecret`: the terminal's OAuth client
  * - `serviceAccessCode`: access code of the service environment
  * - `updateSignKey`: key that signs update queries
@@ -28,7 +29,6 @@ export const SETTINGS_KEYS = [
   'aesKey',
   'aesIv',
   'desKey',
-  'desIv',
   'oauthClientId',
   'oauthClientSecret',
   'serviceAccessCode',
@@ -42,6 +42,11 @@ type Missing = Exclude<keyof HostSettings, (typeof SETTINGS_KEYS)[number]>;
 const _allListed: [Missing] extends [never] ? true : Missing = true;
 void _allListed;
 
+/** Settings of earlier versions that are no longer read; a file that still has them keeps working. */
+const RETIRED_KEYS = new Set(['desIv']);
+/** The host's caps and time-outs (host/limits.ts), kept beside the settings in the same file. */
+const LIMITS_KEY = 'limits';
+
 export const SETTINGS_ENV = 'CASHIER_SETTINGS';
 export const LOCAL_SETTINGS_FILE = 'cashier.settings.json';
 
@@ -51,6 +56,11 @@ function checked(value: unknown, source: string): Partial<HostSettings> {
   const known = new Set<string>(SETTINGS_KEYS);
   const out: Partial<HostSettings> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (k === LIMITS_KEY) continue;
+    if (RETIRED_KEYS.has(k)) {
+      console.warn(`setting "${k}" in ${source} is no longer used and is ignored`);
+      continue;
+    }
     if (!known.has(k)) throw new Error(`unknown setting "${k}" in ${source}`);
     if (v === undefined) continue;
     if (typeof v !== 'string') throw new Error(`setting "${k}" in ${source} must be a string`);
@@ -59,7 +69,7 @@ function checked(value: unknown, source: string): Partial<HostSettings> {
   return out;
 }
 
-function readSettingsFile(file: string): Partial<HostSettings> {
+function parseSettingsFile(file: string): unknown {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -72,7 +82,11 @@ function readSettingsFile(file: string): Partial<HostSettings> {
   } catch (err) {
     throw new Error(`the settings file ${file} is not valid JSON: ${(err as Error).message}`);
   }
-  return checked(parsed, file);
+  return parsed;
+}
+
+function readSettingsFile(file: string): Partial<HostSettings> {
+  return checked(parseSettingsFile(file), file);
 }
 
 export function demoSettings(): HostSettings {
@@ -96,4 +110,13 @@ export function loadHostSettings(overrides?: Partial<HostSettings>): HostSetting
     ...(file ? readSettingsFile(file) : {}),
     ...(overrides ? checked(overrides, 'the overrides') : {}),
   };
+}
+
+/** The caps and time-outs in force: the settings file's "limits" over the generous defaults. */
+export function loadHostLimits(): HostLimits {
+  const file = settingsFile();
+  if (!file) return limitsOf();
+  const parsed = parseSettingsFile(file) as Record<string, unknown> | null;
+  const given = parsed && typeof parsed === 'object' ? parsed[LIMITS_KEY] : undefined;
+  return limitsOf(given === undefined ? undefined : checkedLimits(given, file));
 }

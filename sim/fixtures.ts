@@ -209,9 +209,8 @@ export function resolveTimes<T>(value: T, now: Date): T {
  * equal those of the host's demo settings (host/demo_settings.json).
  */
 export interface SimSecrets {
+  /** also the DES initialisation vector */
   desKey: string;
-  /** Empty: the DES key is the initialisation vector too. */
-  desIv: string;
   aesKey: string;
   aesIv: string;
   /** Client id of the terminal's OAuth client besides the fixed one of the login request. */
@@ -223,7 +222,7 @@ export const DEMO_SECRETS_FILE = join(FIXTURE_DIR, 'demo_secrets.json');
 /** Names a JSON file whose keys replace the demo secrets. */
 export const SECRETS_ENV = 'SIM_SECRETS';
 
-const SECRET_KEYS = ['desKey', 'desIv', 'aesKey', 'aesIv', 'oauthClientId', 'oauthClientSecret'] as const;
+const SECRET_KEYS = ['desKey', 'aesKey', 'aesIv', 'oauthClientId', 'oauthClientSecret'] as const;
 
 function readSecrets(file: string): Partial<SimSecrets> {
   let parsed: unknown;

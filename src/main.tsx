@@ -2,9 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { startApp } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';
 import { MyApp } from './app/my_app';
+import { takeLaunchToken } from './platform/bridge/launch_token';
 
 /** Entry: capture uncaught errors first, then start without waiting. */
 export function main(): void {
+  // First of all: the launch token leaves the address even if nothing else works.
+  takeLaunchToken();
   installErrorCapture(window);
   void run();
 }

@@ -35,6 +35,8 @@ declare global {
 const params = new URLSearchParams(window.location.search);
 const scene = params.get('scene') ?? 'table';
 const locale = params.get('locale') ?? 'zh_CN';
+// shown only, never stored: the gallery's host keeps its data between pages
+const theme = params.get('theme') === 'light' ? 'light' : 'dark';
 
 const answer = (v: unknown) => {
   window.__galleryAnswer = JSON.parse(JSON.stringify(v ?? null));
@@ -186,6 +188,9 @@ async function main(): Promise<void> {
   Get.put(HttpUtils, new HttpUtils(), { permanent: true });
   const global = new GlobalController(kv);
   Get.put(GlobalController, global, { permanent: true });
+  runInAction(() => {
+    global.themeMode = theme;
+  });
   setCurrentLocale(locale);
   await signIn(kv);
   createRoot(document.getElementById('root')!).render(

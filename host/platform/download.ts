@@ -5,11 +5,14 @@ import { mkdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { DownloadProgress, DownloadService } from '../../src/platform/types';
-import { DEFAULT_TIMEOUTS, classify, exchange, type Trust } from './http';
+import { DEFAULT_TIMEOUTS, TooLargeError, classify, exchange, type Trust } from './http';
 import { syncPath, tempSibling } from './files';
 import type { PathGuard } from './paths';
 
-export function createDownload(guard: PathGuard, trust: Trust): DownloadService {
+export const DEFAULT_MAX_DOWNLOAD_BYTES = 2048 * 1024 * 1024;
+
+export function createDownload(guard: PathGuard, trust: Trust, limits: { maxBytes?: number } = {}): DownloadService {
+  const maxBytes = limits.maxBytes ?? DEFAULT_MAX_DOWNLOAD_BYTES;
   return {
     async download(url, p, onProgress) {
       const file = await guard.resolve(p);
@@ -38,6 +41,11 @@ export function createDownload(guard: PathGuard, trust: Trust): DownloadService 
       }
       const length = Number(res.headers['content-length']);
       const total = res.headers['content-length'] !== undefined && Number.isFinite(length) ? length : null;
+      if (total !== null && total > maxBytes) {
+        ex.finish();
+        res.destroy();
+        return { ok: false, status, message: new TooLargeError('the download', maxBytes).message };
+      }
       const report = (progress: DownloadProgress) => {
         try {
           onProgress?.(progress);
@@ -55,6 +63,7 @@ export function createDownload(guard: PathGuard, trust: Trust): DownloadService 
             for await (const chunk of source) {
               ex.touch();
               received += chunk.length;
+              if (received > maxBytes) throw new TooLargeError('the download', maxBytes);
               report({ received, total });
               yield chunk;
             }

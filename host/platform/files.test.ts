@@ -25,6 +25,16 @@ describe('files', () => {
     expect(readdirSync(path.dirname(file))).toEqual(['note.txt']);
   });
 
+  it('removes at start the temporary files that interrupted atomic writes left, and nothing else', () => {
+    mkdirSync(path.join(fx.docs, 'a'), { recursive: true });
+    const left = [path.join(fx.docs, '.kv.json.0123456789ab.tmp'), path.join(fx.docs, 'a', '.pkg.zip.a1b2c3d4e5f6.tmp')];
+    const kept = [path.join(fx.docs, 'kv.json'), path.join(fx.docs, '.hidden.tmp'), path.join(fx.tmp, 'report.tmp')];
+    for (const f of [...left, ...kept]) writeFileSync(f, 'x');
+    fx.reopen();
+    expect(left.filter((f) => existsSync(f))).toEqual([]);
+    expect(kept.filter((f) => existsSync(f))).toEqual(kept);
+  });
+
   it('answers null for missing files and lists, removes and checks entries', async () => {
     const { files } = fx.platform;
     expect(await files.readText(path.join(fx.docs, 'nope'))).toBeNull();

@@ -239,12 +239,14 @@ export async function exchange(opts: {
   timeouts: HttpTimeouts;
 }): Promise<Exchange> {
   const target = targetOf(opts.url);
-  const socket = await openConnection(target, opts.proxy, opts.trust, opts.timeouts.connectMs);
-  const viaProxy = opts.proxy !== null && !target.https;
   const headers: Record<string, string> = { ...opts.headers };
   if (!hasHeader(headers, 'host')) headers.Host = opts.url.host;
   if (opts.body && !hasHeader(headers, 'content-length')) headers['Content-Length'] = String(opts.body.length);
   if (!hasHeader(headers, 'connection')) headers.Connection = 'close';
+  // Whatever can be refused is refused before a connection exists, so a refusal leaves nothing open.
+  checkRequest(opts.method, headers);
+  const socket = await openConnection(target, opts.proxy, opts.trust, opts.timeouts.connectMs);
+  const viaProxy = opts.proxy !== null && !target.https;
 
   let rejectFailed!: (e: HttpFailure) => void;
   const failed = new Promise<never>((_, reject) => (rejectFailed = reject));
@@ -272,13 +274,21 @@ export async function exchange(opts: {
       timer = setTimeout(() => fail(new HttpFailure(kind, `${what} timed out after ${ms} ms`)), ms);
     };
 
-    const req = http.request({
-      method: opts.method,
-      path: viaProxy ? opts.url.href.replace(/#.*$/, '') : `${opts.url.pathname}${opts.url.search}`,
-      headers,
-      setHost: false,
-      createConnection: () => socket,
-    });
+    let req: http.ClientRequest;
+    try {
+      req = http.request({
+        method: opts.method,
+        path: viaProxy ? opts.url.href.replace(/#.*$/, '') : `${opts.url.pathname}${opts.url.search}`,
+        headers,
+        setHost: false,
+        createConnection: () => socket,
+      });
+    } catch (err) {
+      over = true;
+      socket.destroy();
+      reject(classify(err));
+      return;
+    }
     req.on('error', (err) => fail(classify(err)));
     arm('sendTimeout', opts.timeouts.sendMs, 'sending the request');
     req.once('finish', () => {
@@ -306,6 +316,30 @@ export async function exchange(opts: {
   });
 }
 
+const METHOD = /^[A-Z]{1,16}$/;
+
+/** The method and the headers as node:http would take them; a refusal comes before anything is opened. */
+export function checkRequest(method: unknown, headers: Record<string, unknown>): void {
+  if (typeof method !== 'string' || !METHOD.test(method)) throw new HttpFailure('unknown', `invalid method "${String(method)}"`);
+  if (!headers || typeof headers !== 'object' || Array.isArray(headers))
+    throw new HttpFailure('unknown', 'headers must be a map');
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value !== 'string') throw new HttpFailure('unknown', `header "${name}" must be a string`);
+    try {
+      http.validateHeaderName(name);
+      http.validateHeaderValue(name, value);
+    } catch (err) {
+      throw new HttpFailure('unknown', `invalid header "${name}": ${(err as Error).message}`);
+    }
+  }
+}
+
+export class TooLargeError extends HttpFailure {
+  constructor(what: string, max: number) {
+    super('unknown', `${what} is larger than ${max} bytes`);
+  }
+}
+
 function encodeBody(req: HttpRequest, headers: Record<string, string>): Buffer | null {
   const body = req.body;
   if (!body) return null;
@@ -316,17 +350,32 @@ function encodeBody(req: HttpRequest, headers: Record<string, string>): Buffer |
   return Buffer.from(body.text, 'utf8');
 }
 
-async function readAll(ex: Exchange): Promise<Buffer> {
+/** The whole answer body, at most `max` bytes: a longer one ends the exchange. */
+async function readAll(ex: Exchange, max: number): Promise<Buffer> {
+  const declared = Number(ex.response.headers['content-length']);
+  if (Number.isFinite(declared) && declared > max) {
+    ex.finish();
+    ex.response.destroy();
+    throw new TooLargeError('the answer', max);
+  }
   const chunks: Buffer[] = [];
+  let size = 0;
   const reading = (async () => {
     for await (const chunk of ex.response) {
       ex.touch();
+      size += (chunk as Buffer).length;
+      if (size > max) throw new TooLargeError('the answer', max);
       chunks.push(chunk as Buffer);
     }
   })();
   reading.catch(() => {});
-  await Promise.race([reading, ex.failed]);
-  ex.finish();
+  try {
+    await Promise.race([reading, ex.failed]);
+  } finally {
+    ex.finish();
+    // A refused or failed body is not read on: the connection goes with it.
+    if (size > max) ex.response.destroy();
+  }
   return Buffer.concat(chunks);
 }
 
@@ -340,7 +389,10 @@ export function timeoutsOf(given?: Partial<HttpTimeouts>): HttpTimeouts {
   return out;
 }
 
-export function createHttp(trust: Trust): HttpService {
+export const DEFAULT_MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+export function createHttp(trust: Trust, limits: { maxAnswerBytes?: number } = {}): HttpService {
+  const maxAnswer = limits.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
   return {
     async request(req: HttpRequest): Promise<HttpResult> {
       try {
@@ -350,6 +402,13 @@ export function createHttp(trust: Trust): HttpService {
         } catch (err) {
           if (err instanceof HttpFailure) throw err;
           throw new HttpFailure('unknown', `invalid URL: ${String(req.url)}`);
+        }
+        if (
+          req.headers !== undefined &&
+          req.headers !== null &&
+          (typeof req.headers !== 'object' || Array.isArray(req.headers))
+        ) {
+          throw new HttpFailure('unknown', 'headers must be a map');
         }
         const headers: Record<string, string> = { ...(req.headers ?? {}) };
         const body = encodeBody(req, headers);
@@ -362,7 +421,7 @@ export function createHttp(trust: Trust): HttpService {
           trust,
           timeouts: timeoutsOf(req.timeouts),
         });
-        const data = await readAll(ex);
+        const data = await readAll(ex, maxAnswer);
         return {
           ok: true,
           status: ex.response.statusCode ?? 0,

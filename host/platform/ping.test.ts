@@ -35,8 +35,10 @@ describe('ping', () => {
 
   it.each([
     ['64 bytes from 127.0.0.1: icmp_seq=1 ttl=64 time=0.149 ms', 0],
-    ['64 bytes from 10.0.0.1: icmp_seq=1 ttl=64 time=12.6 ms', 13],
-    ['Reply from 10.0.0.1: bytes=32 time<1ms TTL=64', 1],
+    ['64 bytes from 10.0.0.1: icmp_seq=1 ttl=64 time=12.6 ms', 12],
+    ['64 bytes from 10.0.0.1: icmp_seq=1 ttl=64 time=23.7 ms', 23],
+    ['64 bytes from 10.0.0.1: icmp_seq=1 ttl=64 time=49.99 ms', 49],
+    ['Reply from 10.0.0.1: bytes=32 time<1ms TTL=64', 0],
     ['1 packets transmitted, 0 received, 100% packet loss', null],
   ])('reads %j as %s', (out, ms) => {
     expect(parsePingTime(out)).toBe(ms);

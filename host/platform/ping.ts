@@ -9,11 +9,13 @@ export function validPingHost(host: string): boolean {
   return typeof host === 'string' && host.length > 0 && host.length <= 253 && HOST.test(host) && !host.startsWith('-');
 }
 
+/** The reply time in whole milliseconds, truncated (23.7 ms is 23; "time<1ms" is 0). */
 export function parsePingTime(output: string): number | null {
-  const m = /time[=<]\s*([\d.]+)\s*ms/.exec(output);
+  const m = /time([=<])\s*([\d.]+)\s*ms/.exec(output);
   if (!m) return null;
-  const ms = Number(m[1]);
-  return Number.isFinite(ms) ? Math.round(ms) : null;
+  const ms = Number(m[2]);
+  if (!Number.isFinite(ms)) return null;
+  return m[1] === '<' ? Math.max(0, Math.ceil(ms) - 1) : Math.trunc(ms);
 }
 
 export function createPing(command = 'ping'): PingService {

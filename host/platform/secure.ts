@@ -1,10 +1,32 @@
 // Protects short texts with AES-256-GCM under a key file the host keeps outside the app's data.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { chmodSync, copyFileSync, constants, existsSync, mkdirSync, unlinkSync } from 'node:fs';
 import { chmod, mkdir, open, readFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { SecureService } from '../../src/platform/types';
 
 const KEY_BYTES = 32;
+/** Names the directory of the key file instead of the user's configuration directory. */
+export const KEY_DIR_ENV = 'CASHIER_KEY_DIR';
+
+/** secure.key in $CASHIER_KEY_DIR, else in the user's configuration directory ($XDG_CONFIG_HOME or ~/.config). */
+export function defaultSecureKeyFile(env: NodeJS.ProcessEnv = process.env): string {
+  const named = env[KEY_DIR_ENV]?.trim();
+  const config = env.XDG_CONFIG_HOME?.trim() || path.join(os.homedir(), '.config');
+  return path.join(named || path.join(config, 'felor-cashier'), 'secure.key');
+}
+
+/** Moves a key file of an earlier version to its place outside the data directory, unless one is there. */
+export function moveSecureKey(from: string, to: string): void {
+  if (path.resolve(from) === path.resolve(to) || !existsSync(from)) return;
+  if (!existsSync(to)) {
+    mkdirSync(path.dirname(to), { recursive: true, mode: 0o700 });
+    copyFileSync(from, to, constants.COPYFILE_EXCL);
+    chmodSync(to, 0o600);
+  }
+  unlinkSync(from);
+}
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 

@@ -2,7 +2,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOCAL_SETTINGS_FILE, SETTINGS_ENV, SETTINGS_KEYS, demoSettings, loadHostSettings, settingsFile } from '../settings';
+import { DEFAULT_LIMITS } from '../limits';
+import {
+  LOCAL_SETTINGS_FILE,
+  SETTINGS_ENV,
+  SETTINGS_KEYS,
+  demoSettings,
+  loadHostLimits,
+  loadHostSettings,
+  settingsFile,
+} from '../settings';
 
 let dir: string;
 beforeEach(() => {
@@ -17,7 +26,7 @@ describe('host settings', () => {
   it('has a demo value of the right size for every setting', () => {
     const demo = demoSettings();
     expect(Object.keys(demo).sort()).toEqual([...SETTINGS_KEYS].sort());
-    expect([demo.aesKey.length, demo.aesIv.length, demo.desKey.length, demo.desIv.length]).toEqual([32, 16, 8, 8]);
+    expect([demo.aesKey.length, demo.aesIv.length, demo.desKey.length]).toEqual([32, 16, 8]);
     expect(demo.updateSignKey).toBe(demo.aesKey);
   });
 
@@ -27,6 +36,29 @@ describe('host settings', () => {
     vi.stubEnv(SETTINGS_ENV, file);
     const s = loadHostSettings({ cloudPrinterKey: 'override', oauthClientId: undefined });
     expect(s).toEqual({ ...demoSettings(), defaultGateway: 'https://gw.example', cloudPrinterKey: 'override' });
+  });
+
+  it('ignores a DES initialisation vector left in a file: the DES key is the vector', () => {
+    const file = path.join(dir, 'old.json');
+    writeFileSync(file, JSON.stringify({ desKey: 'ABCDEFGH', desIv: '12345678' }));
+    vi.stubEnv(SETTINGS_ENV, file);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = loadHostSettings();
+    expect(s.desKey).toBe('ABCDEFGH');
+    expect(s).not.toHaveProperty('desIv');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"desIv"'));
+  });
+
+  it('reads the host limits from the same file, over generous defaults', () => {
+    const file = path.join(dir, 'limits.json');
+    writeFileSync(file, JSON.stringify({ limits: { sqliteQueryMs: 500 } }));
+    vi.stubEnv(SETTINGS_ENV, file);
+    expect(loadHostLimits()).toEqual({ ...DEFAULT_LIMITS, sqliteQueryMs: 500 });
+    expect(loadHostSettings()).toEqual(demoSettings());
+    writeFileSync(file, JSON.stringify({ limits: { sqliteQueryMs: -1 } }));
+    expect(() => loadHostLimits()).toThrow(/positive whole number/);
+    writeFileSync(file, JSON.stringify({ limits: { nope: 1 } }));
+    expect(() => loadHostLimits()).toThrow(/unknown limit "nope"/);
   });
 
   it('finds the local file only when no file is named', () => {

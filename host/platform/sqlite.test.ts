@@ -58,3 +58,11 @@ describe('sqlite', () => {
     await expect(fx.platform.sqlite.query(db, 'select * from missing', [], 'all')).rejects.toThrow(/no such table/);
   });
 });
+
+describe('sqlite statements', () => {
+  it('reports wrong parameters as the statement itself would', async () => {
+    await fx.platform.sqlite.query(db, 'create table p (v text)', [], 'run');
+    await expect(fx.platform.sqlite.query(db, 'insert into p values (?)', [], 'run')).rejects.toThrow(/parameter/i);
+    await expect(fx.platform.sqlite.query(db, 'select * from p where v = ?', [{} as never], 'all')).rejects.toThrow(TypeError);
+  });
+});

@@ -17,7 +17,6 @@ describe('token service', () => {
     const secrets = loadSecrets(undefined, {});
     expect(secrets).toEqual({
       desKey: demo.desKey,
-      desIv: demo.desIv,
       aesKey: demo.aesKey,
       aesIv: demo.aesIv,
       oauthClientId: demo.oauthClientId,
@@ -59,7 +58,6 @@ describe('token service', () => {
       aesKey: demo.aesKey,
       aesIv: demo.aesIv,
       desKey: 'OTHERKEY',
-      desIv: demo.desIv,
     });
     const answer = await client.tokenRequest({ ...form, password: wrongKey.desEncrypt('123456') });
     expect(answer.responseCode).toBe(1001);

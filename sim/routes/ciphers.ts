@@ -13,7 +13,8 @@ const DES_HEX = /^(?:[0-9A-F]{16})+$/;
 export function desDecrypt(secrets: SimSecrets, hex: string): string | null {
   if (!DES_HEX.test(hex)) return null;
   const key = CryptoJS.enc.Latin1.parse(secrets.desKey);
-  const iv = CryptoJS.enc.Latin1.parse(secrets.desIv || secrets.desKey);
+  // The DES key is the initialisation vector too.
+  const iv = key;
   const plain = CryptoJS.DES.decrypt(CryptoJS.lib.CipherParams.create({ ciphertext: CryptoJS.enc.Hex.parse(hex) }), key, {
     iv,
     mode: CryptoJS.mode.CBC,

@@ -151,13 +151,13 @@ export function textOf(v: unknown): string {
 
 /**
  * Fills "{0}", "{1}", ... with the values' texts, every occurrence; placeholders without a value stay.
- * One pass, so a value that itself holds "{1}" is not filled again.
+ * In turn, over the whole text: "{0}" first, then "{1}" in what that gave, and so on, so a value that
+ * holds a later placeholder is filled too.
  */
 export function format(template: string, values: readonly unknown[]): string {
-  return template.replace(/\{(0|[1-9]\d*)\}/g, (whole, i: string) => {
-    const k = Number(i);
-    return k < values.length ? textOf(values[k]) : whole;
-  });
+  let text = template;
+  for (let i = 0; i < values.length; i++) text = text.replaceAll(`{${i}}`, textOf(values[i]));
+  return text;
 }
 
 /** The formatting operations as one set, for the classes that take them in. */

@@ -51,9 +51,9 @@ describe('desEncrypt', () => {
     expect(sec.desEncrypt(text)).toBe(hex);
   });
 
-  it('takes a separate initialisation vector when the setting has one', () => {
-    expect(new Security({ ...keys, desIv: '5e6f7a8b' }).desEncrypt('abc')).toBe('FC635B8E6BDFCACD');
-    expect(new Security({ ...keys, desIv: '' }).desEncrypt('abc')).toBe('522144FB93E6C5D7');
+  it('always takes the key as the initialisation vector, whatever else the settings hold', () => {
+    const withIv = { ...keys, desIv: '5e6f7a8b' } as unknown as typeof keys;
+    expect(new Security(withIv).desEncrypt('abc')).toBe('522144FB93E6C5D7');
   });
 
   it.each([0, 1, 7, 8, 9, 15, 16, 23])('%i characters give 16 x (n/8 + 1) upper-case hex digits', (n) => {
@@ -74,7 +74,6 @@ describe('keys', () => {
     ['long AES iv', { ...keys, aesIv: 'x'.repeat(17) }, /initialisation vector must be 16 bytes/],
     ['short DES key', { ...keys, desKey: '1234567' }, /DES key must be 8 bytes/],
     ['DES key beyond one byte', { ...keys, desKey: '1234567密' }, /DES key/],
-    ['short DES iv', { ...keys, desIv: '123' }, /DES initialisation vector must be 8 bytes/],
   ])('%s is refused without showing the key', (_n, bad, msg) => {
     let err: Error | undefined;
     try {
@@ -109,7 +108,7 @@ describe('Security.instance', () => {
   }
 
   it('reads the settings once and keeps the instance', async () => {
-    const c = fakeSettings(async () => ({ ...keys, desIv: '' }) as unknown as HostSettings);
+    const c = fakeSettings(async () => ({ ...keys, desIv: '5e6f7a8b' }) as unknown as HostSettings);
     const [a, b] = await Promise.all([Security.instance(), Security.instance()]);
     expect(a).toBe(b);
     expect(await Security.instance()).toBe(a);

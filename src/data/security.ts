@@ -11,10 +11,8 @@ export interface CipherKeys {
   aesKey: string;
   /** 16 characters, taken as UTF-8 bytes */
   aesIv: string;
-  /** 8 characters, one byte each */
+  /** 8 characters, one byte each; also the initialisation vector */
   desKey: string;
-  /** 8 characters; empty or absent: the DES key serves as the initialisation vector too */
-  desIv?: string;
 }
 
 function latin1Bytes(text: string, what: string): Uint8Array {
@@ -58,13 +56,12 @@ export class Security {
     if (aesKey.length !== 32) throw new Error(`the AES key must be 32 bytes, the setting has ${aesKey.length}`);
     if (aesIv.length !== 16) throw new Error(`the AES initialisation vector must be 16 bytes, the setting has ${aesIv.length}`);
     const desKey = latin1Bytes(keys.desKey ?? '', 'the DES key');
-    const desIv = keys.desIv ? latin1Bytes(keys.desIv, 'the DES initialisation vector') : desKey;
     if (desKey.length !== 8) throw new Error(`the DES key must be 8 bytes, the setting has ${desKey.length}`);
-    if (desIv.length !== 8) throw new Error(`the DES initialisation vector must be 8 bytes, the setting has ${desIv.length}`);
     this.#aesKey = aesKey;
     this.#aesIv = aesIv;
     this.#desKey = wordArray(desKey);
-    this.#desIv = wordArray(desIv);
+    // The authentication service takes the key as the initialisation vector: no other vector is possible.
+    this.#desIv = wordArray(desKey);
   }
 
   /** The process-wide instance over the host settings, read once; a failed read is retried at the next call. */
@@ -72,7 +69,7 @@ export class Security {
     if (!Security.shared) {
       const p = platform()
         .settings.get()
-        .then((s) => new Security({ aesKey: s.aesKey, aesIv: s.aesIv, desKey: s.desKey, desIv: s.desIv }));
+        .then((s) => new Security({ aesKey: s.aesKey, aesIv: s.aesIv, desKey: s.desKey }));
       p.catch(() => {
         if (Security.shared === p) Security.shared = null;
       });

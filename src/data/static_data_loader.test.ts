@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dept } from '../core/models/dept';
 import { User } from '../core/models/user';
 import { overlay } from '../core/overlay';
@@ -137,6 +137,21 @@ describe('StaticDataLoader', () => {
     await loader.loadStaticDataAsync(invoker, 'symbol');
     expect(await env.requests('/quolan-bar-order/v1/user/queryUserRoles')).toHaveLength(2);
     expect(await env.requests('/quolan-bar-order/h5/mall/getCurrencySymbol')).toHaveLength(2);
+  });
+
+  it('a load begun before a logout and answered after the next login fills nothing', async () => {
+    await env.script('/quolan-bar-order/v1/user/queryUserRoles', [
+      { body: { responseCode: 200, data: [{ id: 'old', sureName: 'Old user', tel: '1' }] }, delayMs: 150 },
+    ]);
+    const stale = loader.loadStaticDataAsync(invoker, 'users');
+    await vi.waitFor(async () => expect(await env.requests('/quolan-bar-order/v1/user/queryUserRoles')).toHaveLength(1));
+    // logout and the next login's home
+    StaticDataLoader.clearAll();
+    expect(await stale).toBeNull();
+    expect(StaticDataLoader.isCached('users')).toBe(false);
+    expect(toasts()).toEqual([]);
+    const fresh = await new StaticDataLoader().loadStaticDataAsync<User[]>(invoker, 'users');
+    expect(fresh?.map((u) => u.id)).not.toContain('old');
   });
 
   it('uploadPrintLog posts the key and text without counting; a refusal only toasts', async () => {

@@ -144,6 +144,8 @@ const ALWAYS_FETCHED = new Set<string>([StaticDataKeys.getTableZone, StaticDataK
 
 /** One cache for the whole process, shared by every holder of a loader. */
 const cache = new Map<string, unknown>();
+/** Counts clearAll calls: a load begun before one belongs to the session that ended. */
+let generation = 0;
 
 const isKey = (key: string): key is StaticDataKey => Object.prototype.hasOwnProperty.call(KEYS, key);
 
@@ -180,7 +182,11 @@ export class StaticDataLoader {
     if (!isKey(key)) return null;
     const spec = KEYS[key];
     const { method, path, opts } = spec.request(this.kvStore);
+    const begun = generation;
     const res = await this.httpUtils.invoke(invokerId, method, true, path, opts);
+    // Begun before a logout, answered after the next login: the old user's data neither fills the cache
+    // nor reaches anyone.
+    if (begun !== generation) return null;
     if (!res.isOk) {
       toast(res.message ?? '');
       return null;
@@ -211,6 +217,7 @@ export class StaticDataLoader {
    * screen it opens), so another user or store never sees the staff, payment ways or currency of the last.
    */
   static clearAll(): void {
+    generation++;
     cache.clear();
     setAppCurrencySymbol('');
   }

@@ -205,8 +205,8 @@ export interface HostSettings {
   cloudPrinterHost: string;
   aesKey: string;
   aesIv: string;
+  /** also the DES initialisation vector */
   desKey: string;
-  desIv: string;
   oauthClientId: string;
   oauthClientSecret: string;
   serviceAccessCode: string;

@@ -10,6 +10,8 @@ export interface Fixture {
   platform: HostPlatform;
   docs: string;
   tmp: string;
+  /** the secure service's key, outside the data directory as on a real machine */
+  keyFile: string;
   /** Another platform over the same data directory, as after a restart. */
   reopen(extra?: Partial<HostPlatformOptions>): HostPlatform;
   cleanup(): Promise<void>;
@@ -17,9 +19,18 @@ export interface Fixture {
 
 export function makeFixture(extra: Partial<HostPlatformOptions> = {}): Fixture {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'host-platform-'));
+  const keyDir = mkdtempSync(path.join(os.tmpdir(), 'host-keys-'));
+  const keyFile = path.join(keyDir, 'secure.key');
   const made: HostPlatform[] = [];
   const create = (more: Partial<HostPlatformOptions> = {}) => {
-    const p = createHostPlatform({ dataDir: dir, settings: demoSettings(), onExit: () => {}, ...extra, ...more });
+    const p = createHostPlatform({
+      dataDir: dir,
+      settings: demoSettings(),
+      onExit: () => {},
+      secureKeyFile: keyFile,
+      ...extra,
+      ...more,
+    });
     made.push(p);
     return p;
   };
@@ -29,10 +40,12 @@ export function makeFixture(extra: Partial<HostPlatformOptions> = {}): Fixture {
     platform,
     docs: path.join(dir, 'documents'),
     tmp: path.join(dir, 'tmp'),
+    keyFile,
     reopen: create,
     async cleanup() {
       for (const p of made) await p.dispose();
       rmSync(dir, { recursive: true, force: true });
+      rmSync(keyDir, { recursive: true, force: true });
     },
   };
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSim, type SimHandle } from '../../server';
 
 export const demo = demoSettings();
-export const security = new Security({ aesKey: demo.aesKey, aesIv: demo.aesIv, desKey: demo.desKey, desIv: demo.desIv });
+export const security = new Security({ aesKey: demo.aesKey, aesIv: demo.aesIv, desKey: demo.desKey });
 
 export interface Answer {
   status: number;

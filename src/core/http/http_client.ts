@@ -61,7 +61,7 @@ export class HttpClient {
 
   /** Resolves with an answer of status 200-299 (or none); rejects with an `HttpError`. */
   async send(options: RequestOptions): Promise<HttpAnswer> {
-    for (const i of this.interceptors) i.onRequest?.(options);
+    for (const i of this.interceptors) stage(() => i.onRequest?.(options));
     let result: HttpResult;
     try {
       this.transport ??= this.clientFactory();
@@ -83,12 +83,21 @@ export class HttpClient {
     if (status !== undefined && (status < 200 || status > 299)) {
       return this.fail(new HttpError('badResponse', `HTTP status ${status}`, options, answer));
     }
-    for (const i of this.interceptors) i.onResponse?.(answer);
+    for (const i of this.interceptors) stage(() => i.onResponse?.(answer));
     return answer;
   }
 
   private fail(error: HttpError): never {
-    for (const i of this.interceptors) i.onError?.(error);
+    for (const i of this.interceptors) stage(() => i.onError?.(error));
     throw error;
+  }
+}
+
+/** Runs one stage; a stage that fails (the log, say) never changes the call's outcome nor skips the others. */
+function stage(run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    console.error('http: a stage of the request chain failed', e);
   }
 }

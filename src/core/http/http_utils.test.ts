@@ -239,7 +239,8 @@ describe('the request', () => {
 describe('the bearer token goes to the gateway only', () => {
   it.each([
     ['the stored gateway', (): string | undefined => undefined, true],
-    ['the stored gateway named as the call gateway', (): string | undefined => env.sim.url, true],
+    // the update server and the cloud printer name their own base address: no token, whatever it is
+    ["a call naming its own base address, even the gateway's", (): string | undefined => env.sim.url, false],
     ['another base address', (): string | undefined => env.sim.httpsUrl, false],
   ])('%s', async (_name, gateway, carries) => {
     s.kv.setInMemory('gateway', env.sim.url);
@@ -247,6 +248,17 @@ describe('the bearer token goes to the gateway only', () => {
     await call({ gateway: gateway() });
     const [req] = await env.requests(PATH);
     expect(req.headers.authorization).toBe(carries ? 'Bearer tok-2' : undefined);
+  });
+
+  it('is decided on the final URL: a path that moves the call to another host goes without it', async () => {
+    s.kv.setInMemory('gateway', env.sim.url);
+    s.kv.setInMemory('token', 'tok-4');
+    // "http://127.0.0.1:P" + "@localhost:P/..." names the host localhost, with 127.0.0.1:P as user info
+    const port = new URL(env.sim.url).port;
+    await s.http.invoke('A', Methods.post, false, `@localhost:${port}${PATH}`);
+    const sent = env.sent.at(-1)!;
+    expect(new URL(sent.url).hostname).toBe('localhost');
+    expect(sent.headers?.Authorization).toBeUndefined();
   });
 
   it('without a stored gateway the settings default is the gateway', async () => {
@@ -350,5 +362,45 @@ describe('token expiry', () => {
     await env.script(PATH, [{ status: 401 }]);
     expect((await call()).message).toBe('令牌失效请重新登录');
     expect(s.navigations.count).toBe(2);
+  });
+});
+
+describe('the request log under deeply nested bodies', () => {
+  const nested = (depth: number) => {
+    let v: unknown = { password: 'deep-secret' };
+    for (let i = 0; i < depth; i++) v = { a: v };
+    return v;
+  };
+  const countsOf = (id: string) => s.counts.filter((e) => e.invokerId === id).map((e) => e.count);
+
+  it('keeps a success a success and releases the busy counter', async () => {
+    await env.script(PATH, [{ rawBody: `{"responseCode":200,"data":${'['.repeat(20000)}${']'.repeat(20000)}}` }]);
+    const r = await call();
+    expect(r.responseCode).toBe(200);
+    await flush();
+    expect(countsOf('A')).toEqual([1, 0]);
+  });
+
+  it('sends a deeply nested request, answers it and releases the counter; the log shows no secret', async () => {
+    await env.script(PATH, [{ body: { responseCode: 200 } }]);
+    const r = await call({ data: nested(4000) });
+    expect(r.responseCode).toBe(200);
+    await flush();
+    expect(countsOf('A')).toEqual([1, 0]);
+    expect(s.log.join('\n')).not.toContain('deep-secret');
+    expect(s.log.join('\n')).toContain('[...]');
+  });
+
+  it('a log sink that throws changes nothing', async () => {
+    const own = await env.services({
+      log: () => {
+        throw new Error('disk full');
+      },
+    });
+    await env.script(PATH, [{ body: { responseCode: 200 } }]);
+    const r = await own.http.invoke('B', Methods.post, true, PATH);
+    expect(r.responseCode).toBe(200);
+    await flush();
+    expect(own.counts.filter((e) => e.invokerId === 'B').map((e) => e.count)).toEqual([1, 0]);
   });
 });

@@ -101,13 +101,16 @@ export class HttpUtils {
     let options: RequestOptions;
     try {
       const given = opts.gateway ?? null;
-      // with a base address of its own the call can go without knowing the gateway; it then carries no token
+      // with a base address of its own (update server, cloud printer) the call goes without the gateway and its token
       const gatewayBase = given === null ? await this.gatewayBase() : await this.gatewayBase().catch(() => '');
-      const base = given ?? gatewayBase;
-      const headers = this.headersFor(base, gatewayBase, opts.headers ?? {});
+      const url = (given ?? gatewayBase) + path;
+      // The token goes only with calls made against the gateway, and only when the URL they end up with is
+      // still the gateway's: a path can move a request to another host ("@host/...").
+      const withToken = given === null && sameOrigin(url, gatewayBase);
+      const headers = this.headersFor(withToken, opts.headers ?? {});
       options = {
         method: httpMethodOf(method),
-        url: base + path,
+        url,
         headers,
         query: toQuery(opts.query ?? {}),
         body: toBody(opts.data, headers, opts.encode),
@@ -144,7 +147,7 @@ export class HttpUtils {
     }
   }
 
-  private headersFor(base: string, gatewayBase: string, extra: Record<string, unknown>): Record<string, string> {
+  private headersFor(withToken: boolean, extra: Record<string, unknown>): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       lang: langHeader(this.kvStore.read(KvKeys.locale)),
@@ -152,8 +155,7 @@ export class HttpUtils {
       version: APP_VERSION,
     };
     const token = this.kvStore.read(KvKeys.token);
-    // The bearer token goes to the back end's gateway only, never to another host named by a caller.
-    if (typeof token === 'string' && token !== '' && sameOrigin(base, gatewayBase)) {
+    if (withToken && typeof token === 'string' && token !== '') {
       headers.Authorization = `Bearer ${token}`;
     }
     for (const [name, value] of Object.entries(extra)) {

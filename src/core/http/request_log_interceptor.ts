@@ -16,6 +16,11 @@ const SECRET_FIELDS = new Set([
 ]);
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
 const MAX_BODY = 2000;
+// Masking looks this deep into a body and no deeper: what lies below is left out of the line, never shown.
+const MAX_DEPTH = 24;
+// A longer body is not parsed for the log at all (it cannot be shown unmasked either).
+const MAX_MASKED_TEXT = 256 * 1024;
+const CUT = '[...]';
 
 /**
  * Records every request and answer for diagnostics and passes them on unchanged. Secrets are
@@ -80,30 +85,31 @@ function maskForm(text: string): string {
   return p.toString();
 }
 
-/** JSON text with its secret fields masked at any depth; other text as it is. */
+/** JSON text with its secret fields masked down to a fixed depth (deeper parts are cut); other text as it is. */
 function maskText(text: string): string {
+  if (text.length > MAX_MASKED_TEXT) return `(${text.length} chars, not logged)`;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return text;
   }
-  return JSON.stringify(maskValue(parsed));
+  return JSON.stringify(maskValue(parsed, 0));
 }
 
-function maskValue(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(maskValue);
-  if (v && typeof v === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = SECRET_FIELDS.has(k) ? MASK : maskValue(x);
-    return out;
-  }
+function maskValue(v: unknown, depth: number): unknown {
   // JSON held in a text (a printer's `properties`) may carry secrets too
   if (typeof v === 'string' && v.startsWith('{')) {
+    if (depth >= MAX_DEPTH) return CUT;
     const inner = maskText(v);
-    if (inner !== v) return inner;
+    return inner !== v ? inner : v;
   }
-  return v;
+  if (v === null || typeof v !== 'object') return v;
+  if (depth >= MAX_DEPTH) return CUT;
+  if (Array.isArray(v)) return v.map((x) => maskValue(x, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) out[k] = SECRET_FIELDS.has(k) ? MASK : maskValue(x, depth + 1);
+  return out;
 }
 
 function clip(s: string): string {

@@ -17,6 +17,8 @@ export const PrefKeys = {
   onlyCurrentTable: 'onlyCurrentTable',
   storageNumLimit: 'storageNumLimit',
   clearedTableStorage: 'clearedTableStorage',
+  /** a cashier device the back end registered for this terminal that is not bound yet: reused by the next activation */
+  pendingCashierDevice: 'pendingCashierDevice',
 } as const;
 
 /**
@@ -74,6 +76,11 @@ export class PrefsStore {
 
   setObject(key: string, value: unknown): Promise<void> {
     return this.set(key, JSON.stringify(value) ?? 'null');
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await platform().prefs.remove(key);
   }
 
   private async set(key: string, value: PrefValue): Promise<void> {

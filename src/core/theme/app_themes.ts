@@ -10,6 +10,9 @@ import {
   OUTLINE_BUTTON_VARS,
   outlineButtonDark,
   outlineButtonLight,
+  themedCssVariables,
+  themedDark,
+  themedLight,
   textThemeSizes,
   type ColorScheme,
 } from './color_schemes';
@@ -141,12 +144,14 @@ export const appCssVariablesResolver: CSSVariablesResolver = () => ({
   light: {
     ...colorSchemeCssVariables(lightColorScheme),
     ...outlineVars(outlineButtonLight),
+    ...themedCssVariables(themedLight),
     '--mantine-color-body': lightColorScheme.surface,
     '--mantine-color-text': lightColorScheme.onSurface,
   },
   dark: {
     ...colorSchemeCssVariables(darkColorScheme),
     ...outlineVars(outlineButtonDark),
+    ...themedCssVariables(themedDark),
     '--mantine-color-body': darkColorScheme.surface,
     '--mantine-color-text': darkColorScheme.onSurface,
   },

@@ -67,6 +67,45 @@ export const OUTLINE_BUTTON_VARS = {
 export const outlineButtonLight = Object.freeze({ text: '#000000', border: 'rgba(0, 0, 0, 0.2)', radius: 0 });
 export const outlineButtonDark = Object.freeze({ text: kAccentColor, border: kAccentColor, radius: 14 });
 
+/**
+ * Colours that a screen fixes for the dark theme, and what they become in the light one where the dark
+ * value would leave its text unreadable (every text at least 4.5:1 against what it is drawn on).
+ */
+export const THEMED_VARS = {
+  /** striped rows of the paged table, under on-surface text */
+  rowOdd: '--kx-row-odd',
+  rowEven: '--kx-row-even',
+  rowSelected: '--kx-row-selected',
+  /** items of the attached choice pop-ups, under on-secondary text */
+  popupFill: '--kx-popup-fill',
+  /** the accent as a text colour on the surface or secondary colour */
+  accentText: '--kx-accent-text',
+} as const;
+
+export type ThemedColors = Record<keyof typeof THEMED_VARS, string>;
+
+export const themedDark: Readonly<ThemedColors> = Object.freeze({
+  rowOdd: '#1F1E23',
+  rowEven: '#000000',
+  rowSelected: '#124A48',
+  popupFill: '#1F1E23',
+  accentText: kAccentColor,
+});
+
+export const themedLight: Readonly<ThemedColors> = Object.freeze({
+  rowOdd: '#EDEDED',
+  rowEven: '#FFFFFF',
+  rowSelected: '#C9F2EC',
+  popupFill: '#FFFFFF',
+  accentText: '#00695C',
+});
+
+export const themedVar = (name: keyof typeof THEMED_VARS): string => `var(${THEMED_VARS[name]})`;
+
+export function themedCssVariables(colors: ThemedColors): Record<string, string> {
+  return Object.fromEntries(Object.entries(THEMED_VARS).map(([k, v]) => [v, colors[k as keyof ThemedColors]]));
+}
+
 export type ColorRole = Exclude<keyof typeof COLOR_VARS, 'accent'> | 'accent';
 
 /** `var(--kx-…)` of a colour role. */

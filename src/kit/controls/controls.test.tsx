@@ -3,6 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale, tr } from '../../core/i18n';
+import { FitText, fitScale } from './fit_text';
 import { FormLabel } from './form_label';
 import { KxCmButton } from './kx_cm_button';
 import { KxCmTabBar, KxOaCircleIndicator, KxTabController } from './kx_cm_tab_bar';
@@ -108,5 +109,31 @@ describe('small models and labels', () => {
     expect(container.textContent).toBe('Gateway*');
     rerender(<FormLabel required={false} text="Remark" />);
     expect(container.textContent).toBe('Remark');
+  });
+});
+
+describe('FitText', () => {
+  it('keeps every word and figure in one piece, with breaks only at spaces and between its parts', () => {
+    render(<FitText testId="line" parts={['Độ trễ:', '9999']} fontSize="13px" />);
+    const line = screen.getByTestId('line');
+    expect(line.textContent).toBe('Độ trễ:9999');
+    expect(
+      [...line.querySelectorAll('[data-fit-word]')].map((w) => [w.textContent, (w as HTMLElement).style.whiteSpace]),
+    ).toEqual([
+      ['Độ', 'nowrap'],
+      ['trễ:', 'nowrap'],
+      ['9999', 'nowrap'],
+    ]);
+    expect(line.querySelectorAll('wbr')).toHaveLength(1);
+    expect(line.style.overflowWrap).toBe('normal');
+  });
+
+  it.each([
+    [1, 60, 76, 1],
+    [1, 95, 76, 0.8],
+    [0.8, 60.8, 76, 1],
+    [0.5, 76, 76, 0.5],
+  ])('at scale %s a widest word of %s px in %s px gives %s', (current, widest, room, next) => {
+    expect(fitScale(current, widest, room)).toBe(next);
   });
 });

@@ -7,6 +7,8 @@ import { Window } from '../window/window';
 import { AllOverTableWindowController, TABLES_UPDATE_ID, type FinishRow } from './all_over_table_window_controller';
 
 const TILE_FILL = 'rgb(253, 124, 114)';
+// Black: white on this coral reaches only 2.5:1, in either theme.
+export const TILE_TEXT = '#000000';
 const TILE_SELECTED_BORDER = 'rgb(252, 207, 74)';
 export const TILES_PER_ROW = 10;
 
@@ -31,7 +33,7 @@ function Tile({ row, onTap }: { row: FinishRow; onTap: () => void }) {
         justifyContent: 'center',
         padding: 0,
         font: 'inherit',
-        color: '#FFFFFF',
+        color: TILE_TEXT,
         overflow: 'hidden',
         cursor: 'pointer',
       }}

@@ -5,15 +5,16 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { Tooltip } from '@mantine/core';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { ch, colorVar, kAccentColor } from '../../core/theme';
+import { ch, colorVar, kAccentColor, themedVar } from '../../core/theme';
 import { w } from '../../core/ui/scale';
 import { AdvTableColumn, FloatType } from './adv_table_column';
 import type { AdvTableObs } from './adv_table_obs';
 import { DataPagger } from './data_pagger';
 
-const ROW_SELECTED_FILL = '#124A48';
-const ROW_ODD_FILL = '#1F1E23';
-const ROW_EVEN_FILL = '#000000';
+// Dark: 0xFF124A48, 0xFF1F1E23 and black; the light theme has light rows under its dark text.
+const ROW_SELECTED_FILL = themedVar('rowSelected');
+const ROW_ODD_FILL = themedVar('rowOdd');
+const ROW_EVEN_FILL = themedVar('rowEven');
 /** width a pinned column without its own width takes, in design units */
 const FLOAT_DEFAULT_WIDTH = 60;
 /** the least a column without width keeps in a sized table whose fixed columns overflow it, in design units */
@@ -266,10 +267,14 @@ const FloatBlock = observer(function FloatBlock<T>({
   decoration?: CSSProperties;
 }) => ReactNode;
 
-function Pagger<T>({ obs, showPagger }: { obs: AdvTableObs<T>; showPagger: boolean }) {
+function Pagger<T>({ obs, showPagger, visibleWidth }: { obs: AdvTableObs<T>; showPagger: boolean; visibleWidth?: number }) {
   if (!showPagger) return null;
+  // In a sized table the pager stays in view: as wide as the visible part left of the pinned columns, and
+  // held at its left edge while the columns scroll.
+  const pinned: CSSProperties =
+    visibleWidth === undefined ? {} : { position: 'sticky', left: 0, width: visibleWidth, boxSizing: 'border-box' };
   return (
-    <div style={{ flex: 'none', padding: '0 10px' }}>
+    <div data-testid="adv-pagger" style={{ flex: 'none', padding: '0 10px', ...pinned }}>
       <DataPagger obs={obs} />
     </div>
   );
@@ -320,7 +325,7 @@ function AdvTableView<T>(props: AdvTableProps<T>) {
           >
             <Header columns={main} height={headerHeight} decoration={decoration} />
             <MainRows obs={obs} columns={main} rowHeight={rowHeight} fill={false} />
-            <Pagger obs={obs} showPagger={showPagger} />
+            <Pagger obs={obs} showPagger={showPagger} visibleWidth={width - floatWidth} />
           </div>
           <div style={{ flex: 'none', width: floatWidth }} />
         </div>

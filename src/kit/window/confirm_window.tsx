@@ -36,6 +36,11 @@ const buttonBase = {
   fontWeight: 500,
 } as const;
 
+/** Space between the rows; it gives way first when a wrapped title needs the room. */
+function Gap({ height }: { height: string }) {
+  return <div style={{ height, minHeight: `calc(${height} * 0.4)`, flex: '0 1 auto' }} />;
+}
+
 function ConfirmCard(props: ConfirmWindowProps & { onClose?: (window: WindowController) => void }) {
   const { controller, title, content, sureTitle, cancelTitle, onSure, onCancelTap, onClose } = props;
   return (
@@ -44,7 +49,10 @@ function ConfirmCard(props: ConfirmWindowProps & { onClose?: (window: WindowCont
         data-testid="confirm-card"
         style={{
           width: cw(388),
-          height: ch(273),
+          // Grows past its design height, up to the window's box, when a wrapped title needs the room:
+          // the question keeps its three lines either way.
+          minHeight: ch(273),
+          maxHeight: '100%',
           boxSizing: 'border-box',
           borderRadius: cw(22),
           padding: `${ch(40)} ${cw(40)} ${ch(20)}`,
@@ -83,15 +91,25 @@ function ConfirmCard(props: ConfirmWindowProps & { onClose?: (window: WindowCont
         <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
           <InfoIcon size={cw(45)} />
         </div>
-        <div style={{ height: ch(10), flex: 'none' }} />
+        <Gap height={ch(10)} />
         <div
           data-testid="confirm-title"
-          style={{ textAlign: 'center', fontSize: csp(20), fontWeight: 700, lineHeight: 1.3, minHeight: '1.3em', flex: 'none' }}
+          style={{
+            textAlign: 'center',
+            fontSize: csp(20),
+            fontWeight: 700,
+            lineHeight: 1.3,
+            minHeight: '1.3em',
+            // Only when the gaps are down to their least does a long title give way, never the question.
+            flex: '0 0.001 auto',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
         >
           {title}
         </div>
-        <div style={{ height: ch(20), flex: 'none' }} />
-        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+        <Gap height={ch(20)} />
+        <div style={{ flex: '1 0 auto', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
           <div
             data-testid="confirm-content"
             style={{
@@ -110,7 +128,7 @@ function ConfirmCard(props: ConfirmWindowProps & { onClose?: (window: WindowCont
             {content}
           </div>
         </div>
-        <div style={{ height: ch(20), flex: 'none' }} />
+        <Gap height={ch(20)} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20), flex: 'none' }}>
           <button
             type="button"

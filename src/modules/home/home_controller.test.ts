@@ -294,6 +294,20 @@ describe('the home events', () => {
     expect(EventManager._getInstance().observerCount('HomeController')).toBe(0);
   });
 
+  it('a mode chosen in the settings before the listener registers is applied when it registers', async () => {
+    home._initMenus();
+    send(EventNames.switchReserveMode, 2);
+    await flush();
+    expect(home.reserveMode).toBe(1);
+    home._listenerRefresh();
+    expect(home.reserveMode).toBe(2);
+    send(EventNames.switchReserveMode, 1);
+    await flush();
+    expect(home.reserveMode).toBe(1);
+    home.onClose();
+    expect(EventManager._getInstance().observerCount('HomeController.earlyReserveMode')).toBe(0);
+  });
+
   it('"reOpenTable" selects the order entry with the table instance as its argument; without that entry it is ignored', async () => {
     home._initMenus();
     home._listenerRefresh();

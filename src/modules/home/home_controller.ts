@@ -7,7 +7,7 @@ import { CommonParams } from '../../core/common_params';
 import type { AppDatabase } from '../../core/database/app_database';
 import { DatabaseProvider } from '../../core/database/database_provider';
 import { EventManager } from '../../core/events/event_manager';
-import type { EventMessage } from '../../core/events/event_message';
+import { EventMessage } from '../../core/events/event_message';
 import { EventNames, ObserverKeys } from '../../core/events/event_names';
 import { Methods } from '../../core/http/base_response';
 import { APP_VERSION } from '../../core/http/http_utils';
@@ -26,6 +26,8 @@ import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, 
 import { showUpdateWindow } from '../update';
 import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
 import { Menu, MenuKeys, menusFor, type PermissionNode } from './menu';
+import { EarlyReserveMode } from './early_reserve_mode';
+import { pingDelay } from './ping_delay';
 
 /** The application's id, sent to the update server. */
 export const APP_PACKAGE = 'com.felor.cashier';
@@ -40,8 +42,7 @@ export const OPEN_TABLE_CONFIG_PATH = '/orderV2/api/config/queryBaseConfigByStor
 
 export const PING_INTERVAL_MS = 2000;
 export const PING_TIMEOUT_MS = 2000;
-/** the delay shown when a ping got no reply */
-export const PING_FAILED = 9999;
+export { PING_FAILED } from './ping_delay';
 export const UPDATE_CHECK_WAIT_MS = 3000;
 export const REFRESH_PLACEHOLDER_MS = 1000;
 
@@ -103,6 +104,7 @@ export class HomeController extends BaseController {
   iotQueueBusy = false;
   iotMessageQueue: string[] = [];
   reserveMode = RESERVE_MODE_GENERAL;
+  private readonly earlyReserveMode = new EarlyReserveMode();
 
   constructor() {
     super();
@@ -152,6 +154,7 @@ export class HomeController extends BaseController {
   }
 
   override onClose(): void {
+    this.earlyReserveMode.take();
     void this._stopVodCallListener();
     this._stopCheckNetwork();
     this.aliyunMqttClient.disconnect().catch((e) => console.warn('home: MQTT disconnect failed', e));
@@ -223,6 +226,8 @@ export class HomeController extends BaseController {
   _listenerRefresh(): void {
     const cancel = EventManager._getInstance().observerOn((m) => this.onEventMessage(m), ObserverKeys.home);
     this.addDisposer(cancel);
+    const early = this.earlyReserveMode.take();
+    if (early !== null) this.onEventMessage(new EventMessage(EventNames.switchReserveMode, early));
   }
 
   private onEventMessage(m: EventMessage): void {
@@ -254,7 +259,7 @@ export class HomeController extends BaseController {
       let failure: unknown = null;
       try {
         const ms = await platform().ping.ping(host, PING_TIMEOUT_MS);
-        const delay = ms === null || !Number.isFinite(ms) ? PING_FAILED : Math.trunc(ms);
+        const delay = pingDelay(ms);
         runInAction(() => {
           this.delay = delay;
         });

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
-import { BaseWidget } from '../../kit';
+import { BaseWidget, FitText } from '../../kit';
 import { BillIndex, BillIndexController } from '../bills';
 import { GoodsItemSale, GoodsItemSaleController, RevenueIndexV2, RevenueIndexV2Controller } from '../back_office';
 import { KdsBaseWidget, KdsController } from '../kitchen';
@@ -142,27 +142,33 @@ const iconButton = {
   cursor: 'pointer',
 } as const;
 
+// No break inside a word or the figure: the line wraps at a space or after the colon, else shrinks.
 const statusLine = {
-  fontSize: csp(13),
   lineHeight: 1.3,
   textAlign: 'center',
-  overflowWrap: 'anywhere',
   padding: `0 ${cw(2)}`,
 } as const;
 
 const DelayLine = observer(function DelayLine({ c }: { c: HomeController }) {
   return (
-    <div data-testid="home-delay" data-delay={c.delay} style={{ ...statusLine, color: delayColor(c.delay) }}>
-      {tr('delay')}:{c.delay}
-    </div>
+    <FitText
+      testId="home-delay"
+      attrs={{ 'data-delay': c.delay }}
+      parts={[`${tr('delay')}:`, String(c.delay)]}
+      fontSize={csp(13)}
+      style={{ ...statusLine, color: delayColor(c.delay) }}
+    />
   );
 });
 
 const PushLine = observer(function PushLine({ c }: { c: HomeController }) {
   return (
-    <div data-testid="home-push" style={{ ...statusLine, color: c.pushOnline ? ONLINE : OFFLINE }}>
-      {tr('push')}:{tr(c.pushOnline ? 'onLine' : 'offLine')}
-    </div>
+    <FitText
+      testId="home-push"
+      parts={[`${tr('push')}:`, tr(c.pushOnline ? 'onLine' : 'offLine')]}
+      fontSize={csp(13)}
+      style={{ ...statusLine, color: c.pushOnline ? ONLINE : OFFLINE }}
+    />
   );
 });
 

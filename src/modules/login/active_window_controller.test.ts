@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpMessages } from '../../core/http';
 import { overlay } from '../../core/overlay';
 import { KvKeys } from '../../core/storage/kv_store';
+import { PrefKeys } from '../../core/storage/prefs_store';
 import { ActiveWindowController, BIND_POLL_INTERVAL_MS, DevicePaths } from './active_window_controller';
 import { confirmActiveWindow } from './active_window_view';
 import { LoginController } from './login_controller';
@@ -168,6 +169,39 @@ describe('ActiveWindowController', () => {
     const ids = binds.map((b) => (b.body as { id: string }).id);
     expect(ids[1]).toBe(ids[0]);
     expect((await deviceRow())?.deviceId).toBe(ids[0]);
+  });
+
+  it('an activation cut short by closing the window is finished by the next one on the same device', async () => {
+    const first = await openWindow();
+    await env.script(DevicePaths.sendBindCashiercyc, [noInfo], { repeat: true });
+    const pauses = fakePauses();
+    const done = first.addSaasCashier();
+    await until(() => pauses() === 1, 'the first pause');
+    first.onClose();
+    expect(await done).toBe(false);
+    vi.useRealTimers();
+
+    // the next login opens a new window
+    await env.script(DevicePaths.sendBindCashiercyc, [withInfo]);
+    const next = await openWindow();
+    next.deviceNameController.setText('Cash-renamed');
+    expect(await next.addSaasCashier()).toBe(true);
+    expect(await count(DevicePaths.addSaasCashier)).toBe(1);
+    const binds = (await env.requests(DevicePaths.goBindCashierDevice)).map((b) => (b.body as { id: string }).id);
+    expect(binds).toHaveLength(2);
+    expect(binds[1]).toBe(binds[0]);
+    // the name the back end knows the device by
+    expect(await deviceRow()).toMatchObject({ deviceId: binds[0], deviceName: first.deviceNameController.text });
+    expect(s.prefs.getObject(PrefKeys.pendingCashierDevice)).toBeNull();
+  });
+
+  it('a registration kept for another store is not reused', async () => {
+    await s.prefs.setObject(PrefKeys.pendingCashierDevice, { storeId: 'another-store', id: 'dev-x', name: 'Cash-x' });
+    const c = await openWindow();
+    await env.script(DevicePaths.sendBindCashiercyc, [withInfo]);
+    expect(await c.addSaasCashier()).toBe(true);
+    expect(await count(DevicePaths.addSaasCashier)).toBe(1);
+    expect((await deviceRow())?.deviceId).not.toBe('dev-x');
   });
 
   it('a refused poll ends the try quietly; confirming again starts a new one', async () => {

@@ -8,6 +8,7 @@ import { toast } from '../../core/overlay';
 import { KvKeys, KvStore } from '../../core/storage/kv_store';
 import { WindowController } from '../../kit';
 import { TextEditingController } from './field_models';
+import { forgetPendingDevice, keepPendingDevice, pendingDevice, type RegisteredDevice } from './pending_device';
 
 export const DevicePaths = {
   addSaasCashier: '/quolan-bar-order/v1/device/addSaasCashier',
@@ -17,12 +18,6 @@ export const DevicePaths = {
 
 /** Time between two asks whether the back end has confirmed the binding. */
 export const BIND_POLL_INTERVAL_MS = 1000;
-
-/** A device the back end registered for this window: reused when the binding is tried again. */
-interface RegisteredDevice {
-  id: string;
-  name: string;
-}
 
 /**
  * Binds a terminal without a device id to the logged-in store as a cashier: registers it, asks the
@@ -91,8 +86,9 @@ export class ActiveWindowController extends WindowController<boolean> {
     }
     const storeId = this.kvStore.read(KvKeys.storeId);
 
-    // A device registered by an earlier try of this window is bound instead of registering another.
-    let device = this.registered;
+    // A device registered by an earlier try, of this window or of an activation cut short, is bound
+    // instead of registering another.
+    let device = this.registered ?? pendingDevice(storeId);
     if (!device) {
       const res = await this.call(DevicePaths.addSaasCashier, {
         deviceName,
@@ -107,6 +103,7 @@ export class ActiveWindowController extends WindowController<boolean> {
       if (id === null || id === undefined || String(id) === '') return this.fail({ message: HttpMessages.noStatus });
       device = { id: String(id), name: deviceName };
       this.registered = device;
+      await keepPendingDevice(storeId, device);
     }
     if (this.isClosed) return false;
 
@@ -129,6 +126,7 @@ export class ActiveWindowController extends WindowController<boolean> {
     if (this.isClosed) return false;
 
     await writeDeviceRow(device.id, device.name);
+    await forgetPendingDevice();
     runInAction(() => {
       this.result = true;
     });

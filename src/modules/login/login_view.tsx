@@ -78,7 +78,8 @@ const TopBar = observer(function TopBar({ c }: { c: LoginController }) {
             if (r) c.showLanguages({ left: r.left, top: r.top, width: r.width, height: r.height });
           }}
           style={{
-            width: cw(222),
+            // at least its design width, and wider when the language's label needs it: shown whole
+            minWidth: cw(222),
             height: ch(43),
             boxSizing: 'border-box',
             padding: `0 ${cw(16)}`,
@@ -95,7 +96,9 @@ const TopBar = observer(function TopBar({ c }: { c: LoginController }) {
           }}
         >
           <span style={{ whiteSpace: 'nowrap' }}>{tr('language')}</span>
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.currentLanguage}</span>
+          <span data-testid="language-label" style={{ whiteSpace: 'nowrap' }}>
+            {c.currentLanguage}
+          </span>
           <ArrowDownIcon size={csp(22)} />
         </button>
         <div style={{ width: cw(20) }} />

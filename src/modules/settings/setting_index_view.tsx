@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, colorVar, csp, cw, kAccentColor } from '../../core/theme';
+import { ch, colorVar, csp, cw, kAccentColor, OUTLINE_BUTTON_VARS } from '../../core/theme';
 import { BaseWidget, CloseIcon } from '../../kit';
 import { RESERVE_MODE_GENERAL } from './reserve_mode';
 import { ArrowDropDownIcon, DarkModeIcon, ExitIcon, InfoOutlineIcon, LightModeIcon } from './setting_icons';
@@ -119,8 +119,9 @@ const SettingBody = observer(function SettingBody({ c }: { c: SettingIndexContro
             ...iconButton,
             width: cw(56),
             height: cw(56),
-            border: `1px solid ${kAccentColor}`,
-            color: kAccentColor,
+            // the theme's outlined look: teal in the dark theme, black on white in the light one
+            border: `1px solid var(${OUTLINE_BUTTON_VARS.border}, ${kAccentColor})`,
+            color: `var(${OUTLINE_BUTTON_VARS.text}, ${kAccentColor})`,
           }}
         >
           <ExitIcon size={csp(26)} />

@@ -1,7 +1,7 @@
 // The two choice pop-ups of the settings panel: languages and reservation views.
 import { observer } from 'mobx-react-lite';
 import type { Language } from '../../core/i18n';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { ch, colorVar, csp, cw, themedVar } from '../../core/theme';
 import type { ReserveMode } from './reserve_mode';
 
 const column = {
@@ -46,7 +46,12 @@ export const LanguageChoices = observer(function LanguageChoices({
             aria-selected={selected}
             className="kx-tap"
             onClick={() => onPick(l)}
-            style={{ ...item, background: selected ? colorVar('primary') : colorVar('surface') }}
+            style={{
+              ...item,
+              background: selected ? colorVar('primary') : colorVar('surface'),
+              // on the primary colour its own text colour: white on teal would be unreadable
+              color: selected ? colorVar('onPrimary') : colorVar('onSecondary'),
+            }}
           >
             {l.label}
           </button>
@@ -66,7 +71,7 @@ export function ReserveModeChoices({ modes, onPick }: { modes: readonly ReserveM
           role="option"
           className="kx-tap"
           onClick={() => onPick(m)}
-          style={{ ...item, background: '#1F1E23' }}
+          style={{ ...item, background: themedVar('popupFill') }}
         >
           {m.label}
         </button>

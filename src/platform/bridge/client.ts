@@ -19,6 +19,7 @@ import {
   type HostCalls,
   type PlainService,
 } from './wire';
+import { takeLaunchToken } from './launch_token';
 
 /** The part of the WebSocket API the bridge uses; the browser's WebSocket and the `ws` package both fit. */
 export interface BridgeSocket {
@@ -35,7 +36,6 @@ export interface ConnectBridgeOptions {
 }
 
 const OPEN = 1;
-const TOKEN_KEY = 'bridge.token';
 
 type Rpc = BirpcReturn<HostCalls, ClientEvents>;
 
@@ -275,15 +275,7 @@ function buildPlatform(socket: BridgeSocket): Platform {
  * printed; it is moved into the tab's session storage so it is not left in view and a reload works.
  */
 export function connectBridgeFromLocation(): Promise<Platform> {
-  const url = new URL(window.location.href);
-  let token = url.searchParams.get('token');
-  if (token) {
-    sessionStorage.setItem(TOKEN_KEY, token);
-    url.searchParams.delete('token');
-    window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
-  } else {
-    token = sessionStorage.getItem(TOKEN_KEY);
-  }
+  const token = takeLaunchToken();
   if (!token) {
     return Promise.reject(new Error('bridge: no access token; open the address the device host printed'));
   }

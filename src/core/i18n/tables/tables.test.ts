@@ -106,3 +106,50 @@ describe('translation tables', () => {
     expect(JSON.parse(text)).toEqual(tables[locale]);
   });
 });
+
+describe('wording', () => {
+  // Pairs of different operations (or of an operation and a thing) that a cashier must tell apart.
+  const distinct: [string, string][] = [
+    ['backPayTitle', '取消结算'],
+    ['backPayTitle', 'qxzf'],
+    ['dt', 'btTable'],
+    ['memberSQ', '关闭'],
+    ['收起', '关闭'],
+    ['yjft', 'overTable'],
+    ['cj', 'save'],
+    ['saveWineBtn', 'save'],
+    ['kdsMarkDone', 'kdsDone'],
+    ['more', 'saveWineTJ'],
+    ['amount', 'quantityText'],
+    ['会员卡数量', 'memberCardNum'],
+    ['wineJumpPage', 'to'],
+  ];
+  it.each(locales)('%s: two different operations never share a label', (locale) => {
+    const table = tables[locale];
+    const shared = distinct.filter(([a, b]) => a in table && b in table && table[a].trim().toLowerCase() === table[b].trim().toLowerCase());
+    expect(shared).toEqual([]);
+  });
+
+  it('one term per idea: every language names finishing several tables alike, and Vietnamese the minimum charge', () => {
+    for (const locale of locales) {
+      const t = tables[locale];
+      if (locale !== 'en_US' && locale !== 'zh_CN') expect(t.oneKeyOverTable, locale).toBe(t.yjft);
+    }
+    const vi = tables.vi_VN;
+    const minCharge = ['lowestConsumer', 'tempMinConsumption', 'ztzdx', 'qsrztzdx', 'xglsdx', 'resetTempConsumeMoney', 'resetTempConsumeMoneyHintText', 'updateTempConsumeMoney', 'lsdxdesc'];
+    for (const key of minCharge) expect(vi[key].toLowerCase(), key).toContain('mức chi tối thiểu');
+  });
+
+  it('Indonesian stored drinks are drinks left in keeping, not savings; sales credit is not an appraisal', () => {
+    const id = tables.id_ID;
+    const drinks = Object.keys(id).filter((k) => /存酒|存取|取酒|零存|整存/.test(zhCN[k as keyof typeof zhCN] ?? ''));
+    expect(drinks.length).toBeGreaterThan(10);
+    expect(drinks.filter((k) => /simpan/i.test(id[k]))).toEqual([]);
+    expect(Object.keys(id).filter((k) => /kinerja/i.test(id[k]))).toEqual([]);
+  });
+
+  it('Thai prepayment texts and the card principal read as such', () => {
+    const th = tables.th_TH;
+    expect(Object.values(th).filter((v) => /คืนเงินล่วงหน้า|เงินต้น/.test(v))).toEqual([]);
+  });
+});

@@ -186,8 +186,8 @@ describe('bill ticket', () => {
         sp(27) +
         sp(12) +
         '20<BR>' +
-        sp(6) +
-        'Change' +
+        sp(2) +
+        'Change due' +
         sp(33) +
         '2.4<BR>' +
         'Card' +
