@@ -105,13 +105,57 @@ export interface Venue {
   reservations?: FixtureReservation[];
   settlements?: FixtureSettlement[];
   history?: FixtureHistoryVisit[];
+  /** Carts, orders, wine pick-ups and deposit balances by table visit (fixtures/orders.json). */
+  orders?: VenueOrders;
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
   [key: string]: unknown;
 }
 
+/** An order of a visit; `paid` tells the settled ones from the pending ones. */
+export interface FixtureOrder {
+  orderNo: string;
+  /** 1 ordinary, 2 gift, 4 gift-voucher redemption */
+  orderBizType: number;
+  paid: boolean;
+  groups: { products: Record<string, unknown>[] }[];
+  [key: string]: unknown;
+}
+
+export interface VenueOrders {
+  /** cart batches by table instance id */
+  carts: Record<string, { batchs: { products: Record<string, unknown>[]; [key: string]: unknown }[] }>;
+  /** orders by table instance id */
+  tableOrders: Record<string, FixtureOrder[]>;
+  /** stored-drinks pick-ups by table instance id */
+  winePickups: Record<string, Record<string, unknown>[]>;
+  /** deposit balances by table instance id */
+  prepayBalances: Record<string, number>;
+  /** order-detail prints the back end was asked for, by table instance id */
+  printed?: string[];
+}
+
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const DEFAULT_FIXTURES = join(FIXTURE_DIR, 'demo_venue.json');
+/** Seed files of single route families, merged into the default venue; each adds keys of its own. */
+export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json')];
+
+function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {
+  for (const file of files) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (err) {
+      throw new Error(`cannot read the family fixture ${file}: ${(err as Error).message}`);
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new Error(`bad family fixture ${file}: not a JSON object`);
+    for (const [k, v] of Object.entries(parsed)) {
+      if (k in venue) throw new Error(`bad family fixture ${file}: "${k}" is in the venue already`);
+      venue[k] = v;
+    }
+  }
+}
 
 export function loadVenue(file: string = DEFAULT_FIXTURES): Venue {
   let parsed: unknown;
@@ -133,6 +177,7 @@ export function loadVenue(file: string = DEFAULT_FIXTURES): Venue {
     }
   }
   if (problems.length) throw new Error(`bad venue fixture ${file}: ${problems.join('; ')}`);
+  if (file === DEFAULT_FIXTURES) mergeFamilyFixtures(venue as Record<string, unknown>, FAMILY_FIXTURES);
   return venue as Venue;
 }
 

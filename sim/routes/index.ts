@@ -7,6 +7,7 @@ import * as authority from './authority';
 import * as device from './device';
 import * as integration from './integration';
 import * as kds from './kds';
+import * as orders from './orders';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
@@ -16,6 +17,7 @@ import * as storeConfig from './store_config';
 import * as tables from './tables';
 import * as updateServer from './update_server';
 import * as venueDevices from './venue_devices';
+import * as wine from './wine';
 
 export type RouteFamily = { register(app: FastifyInstance, state: SimState): void };
 
@@ -29,6 +31,8 @@ export const families: RouteFamily[] = [
   venueDevices,
   songDevice,
   tables,
+  orders,
+  wine,
   settle,
   reserve,
   revenue,

@@ -50,7 +50,14 @@ export function openContextMenu(
         {items}
       </div>
     ),
-    { anchor: { left: x, top: y, width: 0, height: 0 }, placement: { side: 'below', align: 'start' } },
+    // opens towards the larger part of the screen, so a press near the bottom or the right edge keeps the menu on screen
+    {
+      anchor: { left: x, top: y, width: 0, height: 0 },
+      placement: {
+        side: typeof window !== 'undefined' && y > window.innerHeight / 2 ? 'above' : 'below',
+        align: typeof window !== 'undefined' && x > window.innerWidth / 2 ? 'end' : 'start',
+      },
+    },
   );
   return true;
 }

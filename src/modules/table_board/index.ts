@@ -1,2 +1,5 @@
 export { OrderIndexController } from './order_index_controller';
 export { OrderIndex, type OrderIndexProps } from './order_index_view';
+export { IndexTableController, type BoardMenuItem } from './index_table_controller';
+export { BoardWindows, BoardDialogTags } from './board_windows';
+export { LockTableTemplateWithOut } from './lock_table';

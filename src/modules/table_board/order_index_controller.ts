@@ -1,16 +1,30 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../core/base_controller';
 
 /** Controller of the order module's root: the table board with the ordering screen over it. */
 export class OrderIndexController extends BaseController {
   /** the home menu entry's arguments, the same map object (the board clears what it has used) */
-  readonly args?: Record<string, string>;
+  readonly routeParams: Record<string, string> | null;
   /** whether the table board is shown (the ordering screen lies over it while false) */
-  isShowTable = true;
+  isBoardShown = true;
 
-  constructor(args?: Record<string, string>) {
+  constructor(routeParams?: Record<string, string> | null) {
     super();
-    this.args = args;
-    makeObservable(this, { isShowTable: observable });
+    this.routeParams = routeParams ?? null;
+    makeObservable(this, { isBoardShown: observable, setBoardShown: action });
+  }
+
+  setBoardShown(shown: boolean): void {
+    this.isBoardShown = shown;
+  }
+
+  /** the entry's arguments under the home screen's name for them */
+  get args(): Record<string, string> | undefined {
+    return this.routeParams ?? undefined;
+  }
+
+  /** `isBoardShown` under the home screen's name for it */
+  get isShowTable(): boolean {
+    return this.isBoardShown;
   }
 }

@@ -1,0 +1,250 @@
+// The table board as a cashier works it, from the home menu: the demo venue's floor with its zone and
+// status chips and counts, search, taps on an occupied, a free and a locked table, the context menus,
+// and pictures of the board in Chinese and Thai, dark and light.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, type Page } from '@playwright/test';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
+
+let stack: Stack;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  mkdirSync(screens, { recursive: true });
+  stack = await startStack();
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+test.beforeEach(async () => {
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+});
+
+const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
+const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
+const panel = (page: Page) => page.getByTestId('table-panel');
+const zoneTab = (page: Page, name: string) =>
+  page.getByTestId('zone-strip').getByRole('tab', { name: new RegExp(`^${name}\\(`) });
+const statusChip = (page: Page, key: string) => page.getByTestId('status-strip').locator(`[data-status="${key}"]`);
+
+async function openBoard(page: Page) {
+  await login(page, stack);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await expect(board(page)).toBeVisible();
+  await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+}
+
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.waitForTimeout(200);
+}
+
+async function venueCounts(): Promise<{ all: number; byZone: Record<string, number> }> {
+  const state = stack.sim.state.venue;
+  const tables = [...state.tables, ...(state.rooms ?? [])];
+  const byZone: Record<string, number> = {};
+  for (const t of tables) byZone[t.tableZoneId] = (byZone[t.tableZoneId] ?? 0) + 1;
+  return { all: tables.length, byZone };
+}
+
+test('the demo venue: zone and status chips with counts, filters and search', async ({ page }) => {
+  await openBoard(page);
+  const { all, byZone } = await venueCounts();
+  await expect(board(page).locator('[data-table-num]')).toHaveCount(all);
+  await expect(zoneTab(page, zh.all)).toHaveText(`${zh.all}(${all})`);
+  await expect(zoneTab(page, '大厅')).toHaveText(`大厅(${byZone['101']})`);
+  await expect(zoneTab(page, 'KTV')).toHaveText(`KTV(${byZone['103']})`);
+  // the demo floor: A02 occupied, A03 locked (occupied), A04 unpaid, A05 paid, A06 reserved and free
+  await expect(statusChip(page, 'pendingPayment')).toHaveText(`${zh.pendingPayment}(1)`);
+  await expect(statusChip(page, 'paid')).toHaveText(`${zh.paid}(1)`);
+
+  // a zone narrows the grid and the status counts, not the zone counts
+  await zoneTab(page, '大厅').click();
+  await expect(board(page).locator('[data-table-num]')).toHaveCount(byZone['101']);
+  await expect(statusChip(page, '')).toHaveText(`${zh.all}(${byZone['101']})`);
+  await expect(statusChip(page, 'seated')).toHaveText(`${zh.seated}(2)`);
+  await expect(zoneTab(page, 'KTV')).toHaveText(`KTV(${byZone['103']})`);
+
+  // a status chip filters within the zone
+  await statusChip(page, 'available').click();
+  await expect(board(page).locator('[data-table-num]')).toHaveText([/A01/]);
+  await statusChip(page, '').click();
+  await zoneTab(page, zh.all).click();
+
+  // search: a part of the number, case-sensitive; the promoter of a visit matches too
+  const search = page.getByTestId('table-search');
+  await search.fill('K1');
+  await expect(board(page).locator('[data-table-num]')).toHaveCount(7);
+  await search.fill('k1');
+  await expect(board(page).locator('[data-table-num]')).toHaveCount(0);
+  await search.fill('Sun Yue');
+  await expect(cell(page, 'V01')).toBeVisible();
+  await search.fill('');
+  await expect(board(page).locator('[data-table-num]')).toHaveCount(all);
+
+  // "Finish Tables" opens the finish-tables window over the board
+  await page.getByTestId('finish-tables').click();
+  const finish = page.getByRole('dialog', { name: zh.yjft });
+  await expect(finish).toBeVisible();
+  await page.keyboard.press('Escape');
+});
+
+test('a tap on an occupied, a free and a locked table shows its panel', async ({ page }) => {
+  // a state the board does not know leaves its cell and its panel empty
+  stack.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0104')!.workStatus = 4;
+  await openBoard(page);
+  await expect(panel(page).locator('[data-panel="none"]')).toBeVisible();
+  await expect(page.getByTestId('quick-buttons')).toHaveCount(0);
+
+  await cell(page, 'V01').click();
+  await expect(cell(page, 'V01')).toHaveAttribute('data-selected', 'true');
+  const use = panel(page).locator('[data-panel="use"]');
+  await expect(use.getByTestId('panel-title')).toHaveText('V01');
+  await expect(use.locator('[data-tab="cart"]')).toHaveAttribute('aria-selected', 'true');
+  await expect(use.getByTestId('tab-amount-cart')).toHaveText('¥588.0');
+  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('¥1260.0');
+  await expect(use.getByTestId('tab-amount-paid')).toHaveText('¥0');
+  await expect(use.getByTestId(`row-${zh['预付款'] ?? '预付款'}`)).toHaveText('¥500.0');
+  await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');
+
+  await cell(page, 'A01').click();
+  await expect(cell(page, 'V01')).toHaveAttribute('data-selected', 'false');
+  const free = panel(page).locator('[data-panel="free"]');
+  await expect(free.getByTestId('panel-title')).toHaveText('A01');
+  await expect(free.getByTestId(`row-${zh.lowestConsumer}`)).toHaveText(`0(${zh.off})`);
+  await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'EmptyBtnWidget');
+  await free.getByTestId('free-panel-open').click();
+  await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toBeVisible();
+  await page.locator('[data-dialog-tag="openTableDialog"]').getByRole('button').click();
+
+  await cell(page, 'A03').click();
+  await expect(panel(page).locator('[data-panel="lock"]')).toHaveText(zh.lockTable.replace('@tableNum', 'A03'));
+  await expect(cell(page, 'A03').locator('[data-lock-overlay]')).toContainText('Lin Xiaoyu');
+
+  await expect(cell(page, 'V04').locator('[data-tile]')).toHaveCount(0);
+  await cell(page, 'V04').click();
+  await expect(cell(page, 'V04')).toHaveAttribute('data-selected', 'true');
+  await expect(panel(page).locator('[data-panel]')).toHaveCount(0);
+  await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');
+
+  // a reserved free table: the reservation tile, the free-table panel, no menu
+  await cell(page, 'A06').click();
+  await expect(cell(page, 'A06').locator('[data-tile="reserve"]')).toContainText('Ms. Qian');
+  await expect(panel(page).locator('[data-panel="free"]').getByTestId(`row-${zh.tableNum}`)).toHaveText('A06窗边');
+  await cell(page, 'A06').click({ button: 'right' });
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  // the timed room near its end counts down on its tile
+  await expect(cell(page, 'K02').getByTestId('tile-remaining')).toHaveText(/^0[5-8]:00$/);
+});
+
+test('long press menus: the lock menu unlocks; the in-use menu offers its items; order opens the ordering screen', async ({
+  page,
+}) => {
+  await openBoard(page);
+  await cell(page, 'A03').click({ button: 'right' });
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText([zh.unLock]);
+  await menu.getByRole('menuitem').click();
+  await expect(menu).toHaveCount(0);
+  await expect(cell(page, 'A03').locator('[data-lock-overlay]')).toHaveCount(0);
+
+  // a KTV store (business 2) without a room box: six items and "add time"
+  await cell(page, 'K02').click({ button: 'right' });
+  await expect(menu.getByRole('menuitem')).toHaveText(
+    ['order', 'turnTable', 'lock', 'btTable', 'dt', 'printDetailTicket', '加时'].map((k) => zh[k]),
+  );
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_menu_zh_dark.png') });
+  await menu.locator('[data-menu-item="order"]').click();
+  const ordering = page.locator('[data-screen="SpotGoodsWidget"]');
+  await expect(ordering).toContainText('K02');
+  await page.getByTestId('spot-goods-back').click();
+  await expect(ordering).toHaveCount(0);
+  await expect(cell(page, 'K02')).toHaveAttribute('data-selected', 'true');
+  await expect(panel(page).locator('[data-panel="use"]').getByTestId('panel-title')).toHaveText('K02');
+
+  // a long press of a finger on a free table: its one item opens the open-table dialog
+  const a01 = cell(page, 'A01').locator('[data-tile="free"]');
+  const box = (await a01.boundingBox())!;
+  const at = { pointerType: 'touch', isPrimary: true, clientX: box.x + 20, clientY: box.y + 20, bubbles: true };
+  await a01.dispatchEvent('pointerdown', at);
+  await expect(menu.getByRole('menuitem')).toHaveText([zh.use]);
+  await a01.dispatchEvent('pointerup', at);
+  await menu.getByRole('menuitem').click();
+  await expect(menu).toHaveCount(0);
+  await expect(cell(page, 'A01')).toHaveAttribute('data-selected', 'true');
+  await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toContainText('A01');
+});
+
+test('pictures of the board in Chinese and Thai, dark and light', async ({ page }) => {
+  // long Thai names on a tile in use
+  const inst = stack.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0101')!;
+  Object.assign(inst, {
+    consumeName: 'คุณสมศักดิ์ ศรีสวัสดิ์วงศ์ไพบูลย์',
+    remarks: 'ขอห้องที่เงียบและมีเครื่องเสียงคุณภาพสูงสุด',
+    marketerNickName: 'ประภาพรรณ รุ่งเรืองศักดิ์',
+  });
+  await openBoard(page);
+  await cell(page, 'V01').click();
+  await expect(panel(page).locator('[data-panel="use"]')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_zh_dark.png') });
+  await cell(page, 'K02').scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_zh_dark_ktv.png') });
+
+  // the light theme, then Thai in light and dark, from the settings panel
+  const settings = page.getByTestId('home-setting-panel');
+  const openSettings = () =>
+    page
+      .getByTestId('home-side-bar')
+      .getByRole('button', { name: /^(ตั้งค่า|设置)$/ })
+      .click();
+  const closeSettings = async () => {
+    await settings.getByRole('button', { name: 'close' }).click();
+    await expect(settings).toHaveCount(0);
+  };
+  const theme = settings.getByTestId('setting-theme').getByRole('button');
+  await openSettings();
+  // nothing stored yet: the first press stores the dark theme already shown, the second goes light
+  await theme.click();
+  await theme.click();
+  await closeSettings();
+  await board(page).locator('[data-table-num]').first().scrollIntoViewIfNeeded();
+  await cell(page, 'A03').click();
+  await expect(panel(page).locator('[data-panel="lock"]')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_zh_light.png') });
+
+  await openSettings();
+  await settings.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: 'ภาษาไทย' }).click();
+  await expect(statusChip(page, 'available')).toContainText('ว่าง');
+  await closeSettings();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_th_light.png') });
+
+  await openSettings();
+  await theme.click();
+  await closeSettings();
+  await cell(page, 'V01').click();
+  await expect(panel(page).locator('[data-panel="use"]')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_th_dark.png') });
+  await cell(page, 'K02').scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_board_th_dark_ktv.png') });
+});

@@ -1,0 +1,128 @@
+// Carts, order groups, settlements in payment, deposits and the wine pick-ups of a table visit:
+// the paths and the answers as the board reads them. Answers are read tolerantly: a missing or
+// mistyped member takes its default, and members not named here ride along untouched.
+import { z } from 'zod';
+
+export const OrderPaths = {
+  cartQuery: '/orderV2/cart/query',
+  queryTableOrderGroup: '/orderV2/order/queryTableOrderGroup',
+  findPendingOrders: '/orderV2/order/findPendingOrders',
+  findSettleOrders: '/orderV2/order/findSettleOrders',
+  prepayBalance: '/orderV2/prepay/query/balance',
+  getTableSettlements: '/orderV2/settle/getTableSettlements',
+  wineWithdrawals: '/quolan-wine/wineStorage/order/withdrawal/listByBookTableId',
+} as const;
+
+/** The store's business information; `business` 1 has no timed tables, 2 is a KTV venue. */
+export const BUSINESS_INFO_PATH = '/quolan-bar-order/store/business/info/queryBusinessInfo';
+
+/** The order services take the operation's own members in `parameter`. */
+export interface InstanceParameter extends Record<string, unknown> {
+  parameter: { tableInstanceId: string };
+}
+
+export const instanceParameter = (tableInstanceId: string): InstanceParameter => ({ parameter: { tableInstanceId } });
+
+const text = z.string().catch('');
+/** an amount or count as sent: numbers and numeric texts are read by the decimal helpers later */
+const amount = z.unknown().optional();
+
+/** A list whose entries that are not records are dropped, so one bad entry loses no other. */
+function listOf<T extends z.ZodType>(entry: T) {
+  return z
+    .array(z.unknown())
+    .catch([])
+    .transform((items): z.output<T>[] => {
+      const out: z.output<T>[] = [];
+      for (const item of items) {
+        const r = entry.safeParse(item);
+        if (r.success) out.push(r.data);
+      }
+      return out;
+    });
+}
+
+export const CartLineSchema = z.looseObject({
+  productOriginalPrice: amount,
+  productPrice: amount,
+  productQuantity: amount,
+});
+export type CartLine = z.output<typeof CartLineSchema> & {
+  finalProductOriginalPrice?: number;
+  finalProductPrice?: number;
+  isSelected?: boolean;
+  local_expand?: boolean;
+};
+
+export const CartBatchSchema = z.looseObject({ tableInstanceId: text, products: listOf(CartLineSchema) });
+export type CartBatch = Omit<z.output<typeof CartBatchSchema>, 'products'> & { products: CartLine[] };
+
+export const CartDataSchema = z.looseObject({ tableInstanceId: text, totalAmount: amount, batchs: listOf(CartBatchSchema) });
+export type CartData = Omit<z.output<typeof CartDataSchema>, 'batchs'> & { batchs: CartBatch[] };
+
+export const OrderLineSchema = z.looseObject({
+  productOriginalPrice: amount,
+  settleProductQuantity: amount,
+  refundProductQuantity: amount,
+  settleProductAmount: amount,
+  refundProductAmount: amount,
+});
+export type OrderLine = z.output<typeof OrderLineSchema>;
+
+export const OrderGroupSchema = z.looseObject({ products: listOf(OrderLineSchema) });
+
+export const OrderSchema = z.looseObject({
+  orderBizType: z.number().catch(1),
+  settleProductAmount: amount,
+  refundProductAmount: amount,
+  groups: listOf(OrderGroupSchema),
+});
+/** An order of the table; the wine pick-ups are pseudo-orders whose `groups` are the lines themselves. */
+export type TableOrder = Record<string, unknown> & { orderBizType: number; groups: unknown[] };
+
+export const OrderSectionSchema = z.looseObject({ titleAmount: amount, orders: listOf(OrderSchema) });
+
+export const OrderGroupsSchema = z.looseObject({
+  bizAmount1: amount,
+  pending: OrderSectionSchema.catch({ titleAmount: null, orders: [] }),
+  settle: OrderSectionSchema.catch({ titleAmount: null, orders: [] }),
+});
+export type OrderGroups = z.output<typeof OrderGroupsSchema>;
+
+export const WineDetailSchema = z.looseObject({
+  commodityName: text,
+  quantity: amount,
+  specName: text,
+  unit: text,
+  storageProportion: amount,
+});
+
+export const WinePickupSchema = z.looseObject({
+  storageTypeMerged: z.number().catch(0),
+  reviewTime: z.unknown().optional(),
+  clientName: text,
+  reviewUserName: text,
+  wineStorageResultDetailVOS: listOf(WineDetailSchema),
+});
+export type WinePickup = z.output<typeof WinePickupSchema>;
+export const WinePickupListSchema = listOf(WinePickupSchema);
+
+/** Only pick-ups of this kind show among the paid orders. */
+export const WINE_PICKUP_MERGED_TYPE = 3;
+/** The pseudo-order of a pick-up. */
+export const WINE_PICKUP_BIZ_TYPE = 91;
+export const WINE_PICKUP_ORDER_STATUS = 92;
+/** Gift orders; left out of the paid amount of the order list. */
+export const GIFT_BIZ_TYPE = 2;
+
+export const PrepayBalanceSchema = z.looseObject({ balance: z.number().catch(0) });
+
+export const SettlementSchema = z.looseObject({ settleNo: text });
+export type Settlement = z.output<typeof SettlementSchema>;
+export const SettlementListSchema = listOf(SettlementSchema);
+
+export const PendingOrderListSchema = listOf(z.looseObject({ settleAmount: amount }));
+export const SettleOrderListSchema = listOf(z.looseObject({ amount, orderBizType: z.number().catch(1) }));
+
+export const BusinessInfoSchema = z.looseObject({ business: z.number().catch(1) });
+export type BusinessInfo = z.output<typeof BusinessInfoSchema>;

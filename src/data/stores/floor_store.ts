@@ -1,0 +1,158 @@
+// The floor the table board, its panels, pickers and windows share: the work tables in the back
+// end's order, the zone and status chips with their counts, the search text and the selected table.
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones, tableInStatus } from '../models/board_lists';
+import type { TableStatus } from '../models/table_status';
+import type { TableZone } from '../models/table_zone';
+import type { WorkTable } from '../work_table';
+
+/** A missing value reads as the empty text; anything else as its text. */
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * Whether a table passes the grid's filters: the zone (none or "" keeps all), the status (a key of no
+ * status filters nothing) and the search text, a case-sensitive part of the number, the promoter of
+ * its visit, its phone, customer phone or reservation's promoter.
+ */
+export function passesFilters(
+  table: WorkTable,
+  zoneId: string | null | undefined,
+  statusKey: string | null | undefined,
+  search: string,
+): boolean {
+  if (zoneId && textOf(table.tableZoneId) !== zoneId) return false;
+  if (statusKey && tableInStatus(statusKey, table) === false) return false;
+  if (search !== '') {
+    const fields = [
+      table.tableNum,
+      table.tableInstance ? table.tableInstance.marketerNickName : '',
+      table.phone,
+      table.customerTel,
+      table.reserveClientName,
+    ];
+    if (!fields.some((f) => textOf(f).includes(search))) return false;
+  }
+  return true;
+}
+
+/** The grid's list: the tables passing the filters, in their order. */
+export function filterTables(
+  tables: readonly WorkTable[],
+  zoneId: string | null | undefined,
+  statusKey: string | null | undefined,
+  search: string,
+): WorkTable[] {
+  return tables.filter((t) => passesFilters(t, zoneId, statusKey, search));
+}
+
+/**
+ * Whether a fresh record keeps the selection of `kept`: the same table, and either of the two free or
+ * both on the same visit. A table opened or finished meanwhile stays selected; one whose visit was
+ * closed and opened again does not.
+ */
+export function keepsSelection(kept: WorkTable | null | undefined, record: WorkTable): boolean {
+  if (!kept || textOf(kept.tableId) !== textOf(record.tableId)) return false;
+  if (kept.workStatus === 0 || record.workStatus === 0) return true;
+  const a = kept.tableInstance?.tableInstanceId;
+  const b = record.tableInstance?.tableInstanceId;
+  return a !== undefined && a !== null && a === b;
+}
+
+export class FloorStore {
+  /** the floor in the back end's order; each record is observable (its `isSelected` and count-down keys) */
+  tables: WorkTable[] = [];
+  tableZones: TableZone[] = [];
+  tableStatuses: TableStatus[] = [];
+  selectedTable: WorkTable | null = null;
+  searchText = '';
+  private loadSeq = 0;
+
+  constructor() {
+    makeObservable<FloorStore, 'loadSeq'>(this, {
+      tables: observableShallow,
+      tableZones: observableShallow,
+      tableStatuses: observableShallow,
+      selectedTable: observableRef,
+      searchText: observable,
+      renderTableList: computed,
+      selectedTableZone: computed,
+      selectedTableStatus: computed,
+      replaceTables: action,
+      setZones: action,
+      resetStatuses: action,
+      markOnly: action,
+      selectFirstMarked: action,
+      setSearchText: action,
+      setSelectedTable: action,
+      loadSeq: false,
+    });
+  }
+
+  setZones(rows: readonly { id?: unknown; tableZone?: unknown }[]): void {
+    this.tableZones = buildTableZones(rows);
+  }
+
+  resetStatuses(): void {
+    this.tableStatuses = buildTableStatuses();
+  }
+
+  get selectedTableZone(): TableZone | null {
+    return this.tableZones.find((z) => z.selected) ?? null;
+  }
+
+  get selectedTableStatus(): TableStatus | null {
+    return this.tableStatuses.find((s) => s.selected) ?? null;
+  }
+
+  get renderTableList(): WorkTable[] {
+    return filterTables(this.tables, this.selectedTableZone?.id, this.selectedTableStatus?.key, this.searchText);
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  setSelectedTable(table: WorkTable | null): void {
+    this.selectedTable = table;
+  }
+
+  /** A number for a floor request: only the answer of the latest request may replace the floor. */
+  beginLoad(): number {
+    return ++this.loadSeq;
+  }
+
+  isCurrentLoad(seq: number): boolean {
+    return seq === this.loadSeq;
+  }
+
+  /**
+   * Replaces the floor with fresh records, each made observable with `isSelected` as `mark` says,
+   * and recounts the chips. Answers the records in their order.
+   */
+  replaceTables(records: readonly WorkTable[], mark: (record: WorkTable) => boolean): WorkTable[] {
+    this.tables = records.map((r) => observable({ ...r, isSelected: mark(r) }, undefined, { deep: false }));
+    this.recount();
+    return this.tables;
+  }
+
+  recount(): void {
+    countTableZones(this.tableZones, this.tables);
+    this.recountStatuses();
+  }
+
+  /** The status counts within the selected zone. */
+  recountStatuses(): void {
+    countTableStatuses(this.tableStatuses, this.tables, this.selectedTableZone?.id);
+  }
+
+  /** Marks `table` (this very record) as the only selected tile. */
+  markOnly(table: WorkTable | null): void {
+    for (const t of this.tables) t.isSelected = t === table;
+  }
+
+  /** The first marked record becomes the selected table (none when no tile is marked). */
+  selectFirstMarked(): WorkTable | null {
+    this.selectedTable = this.tables.find((t) => t.isSelected === true) ?? null;
+    return this.selectedTable;
+  }
+}

@@ -1,0 +1,90 @@
+// The dialogs and windows the board opens for a table. Until their own screens are built each opener
+// shows a stand-in under the dialog's tag; those screens register their openers in the locator.
+import { tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
+import { colorVar, csp, cw } from '../../core/theme';
+import type { WorkTable } from '../../data/work_table';
+import type { BaseController } from '../../core/base_controller';
+
+export const BoardDialogTags = {
+  openTable: 'openTableDialog',
+  addBingTai: '_showAddBingTaiDialog',
+  editTable: '_showEditTable',
+  daTai: '_showDaTaiDialog',
+  addTime: '_showAddTimeTableDialog',
+  selectTable: 'SelectTableWindow',
+} as const;
+
+function showStandIn(
+  tag: string,
+  title: string,
+  table: WorkTable | null,
+  alignment: 'center' | 'centerRight' = 'center',
+): Promise<void> {
+  return show(
+    tag,
+    () => (
+      <div
+        role="dialog"
+        aria-label={title}
+        data-dialog-tag={tag}
+        style={{
+          minWidth: cw(520),
+          minHeight: alignment === 'centerRight' ? '100vh' : undefined,
+          padding: cw(30),
+          background: colorVar('surface'),
+          color: colorVar('onSurface'),
+          borderRadius: alignment === 'center' ? 12 : 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: cw(20),
+          fontSize: csp(20),
+        }}
+      >
+        <div style={{ fontSize: csp(26), fontWeight: 700 }}>{title}</div>
+        {table && <div>{`${tr('tableNum')}: ${table.tableNum}`}</div>}
+        <button
+          type="button"
+          className="kx-tap"
+          onClick={() => dismiss(tag)}
+          style={{ alignSelf: 'flex-end', fontSize: csp(18) }}
+        >
+          {tr('cancel')}
+        </button>
+      </div>
+    ),
+    { alignment },
+  );
+}
+
+export class BoardWindows {
+  /** The open-table dialog; true when the table was opened at once (then the ordering screen shows). */
+  async openOrEditTableOnly(_board: BaseController, table: WorkTable): Promise<boolean> {
+    void showStandIn(BoardDialogTags.openTable, tr('use'), table, 'centerRight');
+    return false;
+  }
+
+  async yDPpenOrEditTable(_board: BaseController, table: WorkTable): Promise<void> {
+    void showStandIn(BoardDialogTags.openTable, tr('use'), table, 'centerRight');
+  }
+
+  async showSelectTableWindow(_board: BaseController, table: WorkTable): Promise<void> {
+    void showStandIn(BoardDialogTags.selectTable, tr('turnTable'), table);
+  }
+
+  async showAddBingTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
+    void showStandIn(BoardDialogTags.addBingTai, tr('btTable'), table);
+  }
+
+  async showEditTable(_board: BaseController, _tableInstanceGroupId: string): Promise<void> {
+    void showStandIn(BoardDialogTags.editTable, tr('btTable'), null);
+  }
+
+  async showDaTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
+    void showStandIn(BoardDialogTags.daTai, tr('dt'), table);
+  }
+
+  async showAddTimeTableDialog(_board: BaseController, table: WorkTable): Promise<void> {
+    void showStandIn(BoardDialogTags.addTime, tr('加时'), table);
+  }
+}

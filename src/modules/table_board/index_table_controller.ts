@@ -1,0 +1,883 @@
+// The table board's state: the floor (through the shared FloorStore), the selected table with its
+// cart and orders, the room count-down, the board's permissions and its context menus.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { BaseController } from '../../core/base_controller';
+import { CommonParams } from '../../core/common_params';
+import { EventManager } from '../../core/events/event_manager';
+import { EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events/event_names';
+import { Methods, type BaseResponse } from '../../core/http/base_response';
+import { tr } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { debounce, dismiss, toast } from '../../core/overlay';
+import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
+import { CommonUtils } from '../../core/utils/common_utils';
+import { addAmounts, amountValue, multiplyAmount, subtractAmount } from '../../data/amount';
+import {
+  BUSINESS_INFO_PATH,
+  BusinessInfoSchema,
+  CartDataSchema,
+  GIFT_BIZ_TYPE,
+  instanceParameter,
+  OrderGroupsSchema,
+  OrderPaths,
+  PendingOrderListSchema,
+  PrepayBalanceSchema,
+  SettleOrderListSchema,
+  SettlementListSchema,
+  WINE_PICKUP_BIZ_TYPE,
+  WINE_PICKUP_MERGED_TYPE,
+  WINE_PICKUP_ORDER_STATUS,
+  WinePickupListSchema,
+  type BusinessInfo,
+  type CartData,
+  type Settlement,
+  type TableOrder,
+} from '../../data/api/orders';
+import { DynamicDataLoader, UnexpectedDataError } from '../../data/dynamic_data_loader';
+import { buildCartTabs } from '../../data/models/board_lists';
+import type { DisplayModel } from '../../data/models/display_model';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import { FloorStore, keepsSelection } from '../../data/stores/floor_store';
+import { TableModuleHelper } from '../../data/table_module_helper';
+import type { WorkTable } from '../../data/work_table';
+import { CONTEXT_MENU_TAG } from '../../kit';
+import { VodHelper } from '../../devices/vod/vod_helper';
+import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
+import { BoardWindows } from './board_windows';
+import { OrderIndexController } from './order_index_controller';
+
+export const COUNT_DOWN_MS = 60_000;
+export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';
+export const SEARCH_DEBOUNCE_TAG = 'orderTableSearch';
+export const SEARCH_DEBOUNCE_MS = 500;
+export const PRINT_ORDER_DETAIL_PATH = '/orderV2/table/work/printOrderDetail';
+
+/** The tabs of the in-use panel. */
+export const CartTabKeys = { cart: 'cart', paid: 'paid', unpaid: 'wfkOrderTitle' } as const;
+
+/** One entry of a table's context menu: its icon name, its translated text and what it does. */
+export interface BoardMenuItem {
+  key: string;
+  icon: string;
+  text: string;
+  onTap: () => void;
+}
+
+/** A tab amount as a double; null when it does not read as a number. */
+export function doubleOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return null;
+}
+
+/** A stored-drinks pick-up's unit: the unit, or the proportion followed by the unit when it is not 1. */
+export function pickupUnit(storageProportion: unknown, unit: string): string {
+  return storageProportion === 1 || storageProportion === '1'
+    ? unit
+    : `${storageProportion === null || storageProportion === undefined ? '' : String(storageProportion)}${unit}`;
+}
+
+/** Adds the client amounts to the orders of one tab, in place: lines first, then each order's sums. */
+export function decorateOrders(orders: TableOrder[], paid: boolean): void {
+  for (const order of orders) {
+    const lineOriginals: number[] = [];
+    for (const group of order.groups as { products?: Record<string, unknown>[] }[]) {
+      const products = group.products ?? [];
+      group.products = products.map((line) => {
+        const qty = paid
+          ? subtractAmount(line.settleProductQuantity, line.refundProductQuantity)
+          : amountValue(line.settleProductQuantity);
+        const lineProductOriginal = multiplyAmount(line.productOriginalPrice, qty);
+        const lineDiscountPrice = paid
+          ? subtractAmount(line.settleProductAmount, line.refundProductAmount)
+          : amountValue(line.settleProductAmount);
+        lineOriginals.push(lineProductOriginal);
+        return observable({ ...line, lineProductOriginal, lineDiscountPrice, isSelected: false, local_expand: true }, undefined, {
+          deep: false,
+        });
+      });
+    }
+    const localProductOriginal = addAmounts(...lineOriginals);
+    const charged = paid
+      ? subtractAmount(order.settleProductAmount, order.refundProductAmount)
+      : amountValue(order.settleProductAmount);
+    order.localProductOriginal = localProductOriginal;
+    order.localDiscountPrice = subtractAmount(localProductOriginal, charged);
+  }
+}
+
+export class IndexTableController extends BaseController {
+  readonly routeParams: Record<string, string> | null;
+  showTableDetails = false;
+  canMergeTables = false;
+  canCreateTable = false;
+  clickVersion = 0;
+  isHandlingClick = false;
+  /** the shared floor: tables, chips, counts, search and selection */
+  readonly floor: FloorStore;
+  cartTabs: DisplayModel[] = [];
+  tabOrders: TableOrder[] = [];
+  cartData: CartData | null = null;
+  payingOrders: Settlement[] = [];
+  orderTotalAmount = 0;
+  prepayBalance = 0;
+  countDownConfig: CountDownConfig | null = null;
+  readonly vodHelper: VodHelper | undefined;
+  vodConfig: Record<string, unknown> | null = null;
+  /** the area's currency symbol read when the board became ready */
+  private readySymbol: string | null = null;
+  businessInfo: BusinessInfo | null = null;
+  hasTimedTables = false;
+  giftCouponGoods: unknown[] = [];
+  giftCouponSetMeals: unknown[] = [];
+  /** the running room count-down's stop, or null */
+  countDownTimer: (() => void) | null = null;
+
+  private readonly kv: KvStore;
+  private readonly loader = new DynamicDataLoader();
+  private readonly staticLoader = new StaticDataLoader();
+  private readonly tableHelper = new TableModuleHelper();
+  private readonly ownsFloor: boolean;
+  // Numbers of the latest loads: an answer of an older load is dropped.
+  private cartSeq = 0;
+  private ordersSeq = 0;
+  private payingSeq = 0;
+  // Visits whose expiry already reloaded the floor, and those whose room was closed: once each.
+  private readonly expiryReloaded = new Set<string>();
+  private readonly roomClosed = new Set<string>();
+
+  constructor(routeParams?: Record<string, string> | null) {
+    super();
+    this.routeParams = routeParams ?? null;
+    this.kv = Get.find(KvStore);
+    this.vodHelper = Get.tryFind(VodHelper);
+    const registered = Get.tryFind(FloorStore);
+    this.ownsFloor = !registered;
+    this.floor = registered ?? Get.put(FloorStore, new FloorStore());
+    makeObservable<IndexTableController, 'readySymbol'>(this, {
+      showTableDetails: observable,
+      canMergeTables: observable,
+      canCreateTable: observable,
+      cartTabs: observableShallow,
+      tabOrders: observableShallow,
+      cartData: observableRef,
+      payingOrders: observableRef,
+      orderTotalAmount: observable,
+      prepayBalance: observable,
+      countDownConfig: observableRef,
+      vodConfig: observableRef,
+      readySymbol: observable,
+      businessInfo: observableRef,
+      hasTimedTables: observable,
+      loadCartTabList: action,
+      loadTableStatus: action,
+      selectCartTabThenQueryOrder: action,
+    });
+  }
+
+  get tables(): WorkTable[] {
+    return this.floor.tables;
+  }
+  get tableZones() {
+    return this.floor.tableZones;
+  }
+  get tableStatuses() {
+    return this.floor.tableStatuses;
+  }
+  get selectedTable(): WorkTable | null {
+    return this.floor.selectedTable;
+  }
+  get searchText(): string {
+    return this.floor.searchText;
+  }
+  get renderTableList(): WorkTable[] {
+    return this.floor.renderTableList;
+  }
+  get selectedTableZone() {
+    return this.floor.selectedTableZone;
+  }
+  get selectedTableStatus() {
+    return this.floor.selectedTableStatus;
+  }
+  get selectedCartTab(): DisplayModel | null {
+    return this.cartTabs.find((t) => t.selected) ?? null;
+  }
+  /**
+   * The store area's currency symbol. Home stores the area while the first board of a login starts,
+   * so a board that found none yet reads it again when asked.
+   */
+  get currencySymbol(): string | null {
+    return this.readySymbol ?? this.storedSymbol();
+  }
+
+  private storedSymbol(): string | null {
+    const area = this.prefs?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
+    const symbol = area && typeof area === 'object' ? area.currencySymbol : undefined;
+    return typeof symbol === 'string' ? symbol : null;
+  }
+
+  get orderIndexController(): OrderIndexController | undefined {
+    return Get.tryFind(OrderIndexController);
+  }
+  /** `business` 2: a KTV venue with room boxes */
+  get isKtv(): boolean {
+    return this.businessInfo?.business === 2;
+  }
+
+  private get prefs(): PrefsStore | undefined {
+    return Get.tryFind(PrefsStore);
+  }
+
+  private get windows(): BoardWindows {
+    return Get.tryFind(BoardWindows) ?? new BoardWindows();
+  }
+
+  /** The visit of the selected table, or null. */
+  private selectedInstanceId(): string | null {
+    const id = this.floor.selectedTable?.tableInstance?.tableInstanceId;
+    return id === undefined || id === null || id === '' ? null : String(id);
+  }
+
+  override onClose(): void {
+    this.orderTotalAmount = 0;
+    this.clickVersion = 0;
+    this.countDownTimer?.();
+    this.countDownTimer = null;
+    if (this.ownsFloor) Get.delete(FloorStore, this.floor);
+    super.onClose();
+  }
+
+  override async onReady(): Promise<void> {
+    const symbol = this.storedSymbol();
+    const config = this.prefs?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
+    runInAction(() => {
+      this.readySymbol = symbol;
+      this.countDownConfig = config && typeof config === 'object' ? config : null;
+    });
+    const vod = (await this.vodHelper?.getVodConfig().catch(() => null)) ?? null;
+    runInAction(() => (this.vodConfig = vod));
+    await this.reserveConfigQueryWithBusiness();
+    if (this.isClosed) return;
+    await this.loadTableZonesAsync();
+    if (this.isClosed) return;
+    this.loadCartTabList();
+    this.loadTableStatus();
+    await this.loadTables(null);
+    if (this.isClosed) return;
+    const reopen = this.routeParams?.re_open_new_table_instanceId;
+    if (reopen) {
+      const table = this.tables.find((t) => t.tableInstance?.tableInstanceId === reopen);
+      if (table) void this.onClickTable(table).catch((e) => console.error('IndexTableController: re-open tap failed', e));
+      this.routeParams!.re_open_new_table_instanceId = '';
+    }
+    this.checkPermission();
+    if (this.hasTimedTables && countDownEnabled(this.countDownConfig)) this._startCountDownTimer();
+    this.listenForRefresh();
+  }
+
+  private listenForRefresh(): void {
+    const ownId = () => this.kv.read<string>(KvKeys.userId);
+    const cancel = EventManager._getInstance().observerOn((m) => {
+      if (m.name !== EventNames.refreshHomeTableList || typeof m.payload !== 'string') return;
+      if (m.payload === ownId()) return;
+      debounce(
+        EventNames.refreshHomeTableList,
+        () => {
+          if (!this.isClosed) void this.loadTablesNew(this.selectedTable, IOT_REFRESH_WHERE);
+        },
+        REFRESH_DEBOUNCE_MS,
+      );
+    }, ObserverKeys.tableBoard);
+    this.addDisposer(cancel);
+  }
+
+  private post(path: string, members: Record<string, unknown>): Promise<BaseResponse> {
+    return this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.kv), ...members } });
+  }
+
+  async reserveConfigQueryWithBusiness(): Promise<void> {
+    const res = await this.post(BUSINESS_INFO_PATH, {});
+    if (!res.isOk) return;
+    const info = BusinessInfoSchema.safeParse(res.data?.data);
+    if (!info.success) return;
+    runInAction(() => {
+      this.businessInfo = info.data;
+      this.hasTimedTables = info.data.business !== 1;
+    });
+  }
+
+  async loadTableZonesAsync(): Promise<void> {
+    let rows: unknown;
+    try {
+      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+    } catch (e) {
+      console.error('IndexTableController: zones unreadable', e);
+      return;
+    }
+    if (Array.isArray(rows)) this.floor.setZones(rows.filter((r) => r !== null && typeof r === 'object'));
+  }
+
+  loadTableStatus(): void {
+    this.floor.resetStatuses();
+  }
+
+  loadCartTabList(): void {
+    this.cartTabs = buildCartTabs();
+  }
+
+  checkPermission(): void {
+    const tree = this.kv.read<unknown>(KvKeys.routers);
+    if (!Array.isArray(tree)) return;
+    let merge = false;
+    let create = false;
+    for (const entry of tree) {
+      if (entry === null || typeof entry !== 'object' || (entry as { perms?: unknown }).perms !== 'cs_meal') continue;
+      const children = (entry as { children?: unknown }).children;
+      merge = CommonUtils.queryPermission('cs_meal_merage_table', children);
+      create = CommonUtils.queryPermission('cs_meal_create_table', children);
+    }
+    runInAction(() => {
+      this.canMergeTables = merge;
+      this.canCreateTable = create;
+    });
+  }
+
+  /** The floor from the back end; a failure counts as an empty floor; null when a newer load answered first. */
+  private async fetchTables(where: string | null): Promise<WorkTable[] | null> {
+    const seq = this.floor.beginLoad();
+    let list: WorkTable[] | null;
+    try {
+      list = await this.loader.queryWorkTables(this.uuid, where === null ? {} : { where });
+    } catch (e) {
+      if (!(e instanceof UnexpectedDataError)) throw e;
+      console.error('IndexTableController:', e.message);
+      list = null;
+    }
+    if (!this.floor.isCurrentLoad(seq) || this.isClosed) return null;
+    return (list ?? []).filter((r) => r !== null && typeof r === 'object');
+  }
+
+  /** Full reload marking only the table with `tableId`, which becomes the selected table. */
+  async loadTables(tableId: string | null): Promise<void> {
+    const list = await this.fetchTables(null);
+    if (!list) return;
+    runInAction(() => {
+      this.floor.replaceTables(list, (r) => tableId !== null && String(r.tableId) === tableId);
+      if (tableId !== null) this.floor.selectFirstMarked();
+    });
+    if (tableId !== null) this.update();
+  }
+
+  /** Reload keeping `table` selected while it is the same table and visit (or either is free). */
+  async loadTablesNew(table: WorkTable | null, where = ''): Promise<void> {
+    const list = await this.fetchTables(where);
+    if (!list) return;
+    runInAction(() => {
+      this.floor.replaceTables(list, (r) => keepsSelection(table, r));
+      this.floor.selectFirstMarked();
+    });
+    if (this.hasTimedTables) this._updateCountDownTime();
+  }
+
+  onTapTableZone(): void {
+    this.floor.recountStatuses();
+  }
+
+  onTapTableStatus(): void {}
+
+  setSearchText(text: string): void {
+    this.floor.setSearchText(text);
+  }
+
+  // ---- the selected table ----
+
+  async onClickTable(table: WorkTable): Promise<void> {
+    const id = String(table.tableId);
+    if (this.isHandlingClick) {
+      console.debug(`onClickTable: 正在处理中，忽略点击 - 桌台ID: ${id}`);
+      return;
+    }
+    this.isHandlingClick = true;
+    const v = ++this.clickVersion;
+    console.debug(`onClickTable: 开始处理 - 版本号: ${v}, 桌台ID: ${id}`);
+    try {
+      await this.selectAndLoad(table, v);
+    } catch (e) {
+      console.debug(`onClickTable: 处理异常 - ${String(e)}`);
+      throw e;
+    } finally {
+      this.isHandlingClick = false;
+      console.debug('onClickTable: 重置处理状态');
+    }
+  }
+
+  /** Selects the table and loads what its panel shows, for tap version `v`. */
+  private async selectAndLoad(table: WorkTable, v: number): Promise<void> {
+    runInAction(() => {
+      this.tabOrders = [];
+      this.cartData = null;
+      this.showTableDetails = false;
+      this.orderTotalAmount = 0;
+      for (const tab of this.cartTabs) tab.amount = 0;
+      // a new table: its settlements are not the last one's
+      if (this.floor.selectedTable?.tableInstance?.tableInstanceId !== table.tableInstance?.tableInstanceId)
+        this.payingOrders = [];
+      this.floor.markOnly(table);
+      this.floor.setSelectedTable(table);
+    });
+    if (table.workStatus === 0) {
+      if (table.reserveStatus !== true) runInAction(() => (this.prepayBalance = 0));
+      this.update();
+      return;
+    }
+    runInAction(() => (this.prepayBalance = 0));
+    this.update();
+    const tab =
+      table.workStatus === 1
+        ? CartTabKeys.cart
+        : table.workStatus === 2
+          ? CartTabKeys.unpaid
+          : table.workStatus === 3
+            ? CartTabKeys.paid
+            : null;
+    if (tab === CartTabKeys.cart) await Promise.all([this.requestPayAndNotPayOnlyTitlePrice(), this.queryPrepayBalance()]);
+    else if (tab) await Promise.all([this.listCartsInfoAsyncOnlyMoney(), this.queryPrepayBalance()]);
+    if (this.clickVersion !== v) return;
+    if (tab) this.selectCartTabThenQueryOrder(tab);
+    void this.requestPaying();
+    this.update();
+    console.debug(`onClickTable: 处理完成 - 版本号: ${v}`);
+  }
+
+  selectCartTabThenQueryOrder(tabKey: string): void {
+    for (const tab of this.cartTabs) tab.selected = tab.key === tabKey;
+    if (tabKey === CartTabKeys.cart) void this.listCartsInfoAsync();
+    else if (tabKey === CartTabKeys.unpaid || tabKey === CartTabKeys.paid) void this.requestPayAndNotPay(tabKey);
+  }
+
+  private setTabAmount(key: string, amount: number | null): void {
+    const tab = this.cartTabs.find((t) => t.key === key);
+    if (tab) runInAction(() => (tab.amount = amount));
+  }
+
+  /** Posts for the selected visit; null when there is none. */
+  private async postForInstance(path: string): Promise<{ res: BaseResponse; instance: string } | null> {
+    const instance = this.selectedInstanceId();
+    if (!instance) return null;
+    return { res: await this.post(path, instanceParameter(instance)), instance };
+  }
+
+  /** Whether an answer for `instance` still belongs to the selected table of a live board. */
+  private stillFor(instance: string): boolean {
+    return !this.isClosed && this.selectedInstanceId() === instance;
+  }
+
+  async listCartsInfoAsync(): Promise<void> {
+    const seq = ++this.cartSeq;
+    runInAction(() => (this.cartData = null));
+    const r = await this.postForInstance(OrderPaths.cartQuery);
+    if (!r || seq !== this.cartSeq || !this.stillFor(r.instance)) return;
+    if (r.res.isOk) {
+      const data = CartDataSchema.safeParse(r.res.data?.data ?? {});
+      if (data.success) {
+        const cart = data.data as CartData;
+        for (const batch of cart.batchs) {
+          batch.tableInstanceId = cart.tableInstanceId;
+          batch.products = batch.products.map((line) =>
+            Object.assign(line, {
+              finalProductOriginalPrice: multiplyAmount(line.productOriginalPrice, line.productQuantity),
+              finalProductPrice: multiplyAmount(line.productPrice, line.productQuantity),
+              isSelected: false,
+              local_expand: true,
+            }),
+          );
+        }
+        runInAction(() => (this.cartData = cart));
+        this.setTabAmount(CartTabKeys.cart, doubleOrNull(cart.totalAmount));
+      }
+    } else toast(r.res.message ?? '');
+    this.update();
+  }
+
+  async requestPayAndNotPay(tabKey: string): Promise<void> {
+    const seq = ++this.ordersSeq;
+    runInAction(() => (this.tabOrders = []));
+    const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
+    if (!r || seq !== this.ordersSeq || !this.stillFor(r.instance)) return;
+    if (r.res.isOk) {
+      const data = OrderGroupsSchema.parse(r.res.data?.data ?? {});
+      const pending = data.pending.orders as TableOrder[];
+      const settle = data.settle.orders as TableOrder[];
+      decorateOrders(pending, false);
+      decorateOrders(settle, true);
+      runInAction(() => {
+        this.orderTotalAmount = amountValue(data.bizAmount1);
+        this.tabOrders = tabKey === CartTabKeys.paid ? settle : pending;
+      });
+      this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
+      this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
+      if (tabKey === CartTabKeys.paid) void this.requestGetWineList(seq);
+    } else toast(r.res.message ?? '');
+    this.update();
+  }
+
+  /**
+   * The wine pick-ups of the visit, appended to the paid orders; only while the paid-tab load
+   * `ordersLoad` is still the latest one (a late answer must not land in another tab or table).
+   */
+  async requestGetWineList(ordersLoad: number = this.ordersSeq): Promise<void> {
+    const instance = this.selectedInstanceId();
+    if (!instance) return;
+    const query = { ...CommonParams.commonReqData(this.kv), bookTableId: instance };
+    const res = await this.requestAPI(Methods.get, OrderPaths.wineWithdrawals, { query });
+    if (ordersLoad !== this.ordersSeq || !this.stillFor(instance) || this.selectedCartTab?.key !== CartTabKeys.paid) return;
+    if (!res.isOk) {
+      CommonUtils.showCenterToast(res.message ?? '');
+      return;
+    }
+    const pickups = WinePickupListSchema.parse(res.data?.data ?? []);
+    const orders: TableOrder[] = pickups
+      .filter((p) => p.storageTypeMerged === WINE_PICKUP_MERGED_TYPE)
+      .map((p) => ({
+        orderBizType: WINE_PICKUP_BIZ_TYPE,
+        orderTime: p.reviewTime,
+        clientName: p.clientName,
+        orderBizTypeDesc: tr('qj'),
+        groups: p.wineStorageResultDetailVOS.map((d) =>
+          observable(
+            {
+              productName: d.commodityName,
+              productQuantity: d.quantity,
+              lineProductOriginal: '0',
+              productSpec: d.specName,
+              productUnit: pickupUnit(d.storageProportion, d.unit),
+              isSelected: false,
+            },
+            undefined,
+            { deep: false },
+          ),
+        ),
+        orderStatus: WINE_PICKUP_ORDER_STATUS,
+        reviewUserName: p.reviewUserName,
+      }));
+    runInAction(() => (this.tabOrders = [...this.tabOrders, ...orders]));
+    this.update();
+  }
+
+  /** The settlements in payment of the selected visit; a failed load keeps the list it had. */
+  async requestPaying(): Promise<void> {
+    const instance = this.selectedInstanceId();
+    if (!instance) return;
+    const seq = ++this.payingSeq;
+    const data = await this.tableHelper.requestPayingOrder(instance);
+    if (data === null || seq !== this.payingSeq || !this.stillFor(instance)) return;
+    runInAction(() => (this.payingOrders = SettlementListSchema.parse(data)));
+    this.update();
+  }
+
+  async queryPrepayBalance(): Promise<void> {
+    const instance = this.selectedInstanceId();
+    if (!instance) return;
+    const res = await this.requestAPI(Methods.post, OrderPaths.prepayBalance, {
+      data: { storeId: this.kv.read(KvKeys.storeId), tableInstanceId: instance },
+    });
+    if (!res.isOk || !this.stillFor(instance)) return;
+    const data = PrepayBalanceSchema.safeParse(res.data?.data ?? {});
+    runInAction(() => (this.prepayBalance = data.success ? data.data.balance : 0));
+    this.update();
+  }
+
+  async listCartsInfoAsyncOnlyMoney(): Promise<void> {
+    runInAction(() => (this.cartData = null));
+    const r = await this.postForInstance(OrderPaths.cartQuery);
+    if (!r || !this.stillFor(r.instance)) return;
+    if (!r.res.isOk) return toast(r.res.message ?? '');
+    const data = CartDataSchema.safeParse(r.res.data?.data ?? {});
+    this.setTabAmount(CartTabKeys.cart, data.success ? doubleOrNull(data.data.totalAmount) : null);
+  }
+
+  async requestPayAndNotPayOnlyTitlePrice(): Promise<void> {
+    const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
+    if (!r || !this.stillFor(r.instance)) return;
+    if (!r.res.isOk) return toast(r.res.message ?? '');
+    const data = OrderGroupsSchema.parse(r.res.data?.data ?? {});
+    this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
+    this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
+  }
+
+  async findPendingOrdersOnlyMoney(): Promise<void> {
+    const r = await this.postForInstance(OrderPaths.findPendingOrders);
+    if (!r || !this.stillFor(r.instance)) return;
+    if (!r.res.isOk) return toast(r.res.message ?? '');
+    const orders = PendingOrderListSchema.parse(r.res.data?.data);
+    this.setTabAmount(CartTabKeys.unpaid, addAmounts(...orders.map((o) => o.settleAmount)));
+  }
+
+  async requestPayedOrdersOnlyMoney(): Promise<void> {
+    const r = await this.postForInstance(OrderPaths.findSettleOrders);
+    if (!r || !this.stillFor(r.instance)) return;
+    if (!r.res.isOk) return toast(r.res.message ?? '');
+    const orders = SettleOrderListSchema.parse(r.res.data?.data);
+    this.setTabAmount(
+      CartTabKeys.paid,
+      addAmounts(...orders.filter((o) => o.orderBizType !== GIFT_BIZ_TYPE).map((o) => o.amount)),
+    );
+  }
+
+  // ---- the room count-down ----
+
+  _startCountDownTimer(): void {
+    this.countDownTimer?.();
+    this._updateCountDownTime();
+    this.countDownTimer = this.every(COUNT_DOWN_MS, () => this._updateCountDownTime());
+  }
+
+  /** Writes the count-down marks; a visit reaching 0 minutes reloads the floor once. */
+  _updateCountDownTime(): void {
+    console.debug('debugPrint 更新倒计时时间 = ');
+    const now = new Date();
+    let expired = false;
+    runInAction(() => {
+      for (const t of this.tables) {
+        const marks = countDownMarks(t, this.countDownConfig, now);
+        if (!marks) continue;
+        t.countDownTime = marks.countDownTime;
+        t.contDownTimeText = marks.contDownTimeText;
+        const id = t.tableInstance?.tableInstanceId;
+        if (marks.minutes === 0 && id && !this.expiryReloaded.has(id)) {
+          this.expiryReloaded.add(id);
+          expired = true;
+        }
+      }
+    });
+    if (expired) void this.loadTablesNewCountDown(this.selectedTable);
+    this.update();
+  }
+
+  /** The reload when a room's time runs out, closing each expired room on its box once. */
+  async loadTablesNewCountDown(table: WorkTable | null): Promise<void> {
+    await this.loadTablesNew(table);
+    if (this.isClosed) return;
+    const now = new Date();
+    for (const t of this.tables) {
+      const id = t.tableInstance?.tableInstanceId;
+      if (!id || countDownMarks(t, this.countDownConfig, now)?.minutes !== 0 || this.roomClosed.has(id)) continue;
+      this.roomClosed.add(id);
+      console.debug(`debugPrint 发送指令 = ${t.tableNum}`);
+      if (this.vodConfig?.expireCloseRoom === true && this.vodHelper) {
+        void this.vodHelper.outSideCloseRoom(String(t.tableId)).catch((e) => console.error('room box close failed', e));
+      }
+    }
+  }
+
+  // ---- context menus ----
+
+  /** `selectedTable` becomes the first marked record; a move to another table loads that table's data. */
+  rightClickUpdate(): void {
+    const before = this.selectedTable;
+    const marked = this.tables.find((t) => t.isSelected === true) ?? null;
+    if (marked && marked !== before) {
+      // a newer version stops a tap still being handled for the table before
+      const v = ++this.clickVersion;
+      void this.selectAndLoad(marked, v).catch((e) => console.error('IndexTableController: loading the table failed', e));
+      return;
+    }
+    runInAction(() => this.floor.setSelectedTable(marked));
+    this.update();
+  }
+
+  private markOnly(table: WorkTable): void {
+    runInAction(() => this.floor.markOnly(table));
+  }
+
+  private closeMenu(): void {
+    dismiss(CONTEXT_MENU_TAG);
+  }
+
+  freeTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
+    return [
+      {
+        key: 'use',
+        icon: 'fmd_good',
+        text: tr('use'),
+        onTap: () => {
+          this.markOnly(table);
+          this.closeMenu();
+          void this.openOrEditTableOnly(table).then((opened) => {
+            if (opened) this.orderIndexController?.setBoardShown(false);
+          });
+        },
+      },
+    ];
+  }
+
+  lockTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
+    return [
+      {
+        key: 'unLock',
+        icon: 'lock',
+        text: tr('unLock'),
+        onTap: () => {
+          this.closeMenu();
+          void this.unLockTableLockStatus(table);
+        },
+      },
+    ];
+  }
+
+  useTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
+    const items: BoardMenuItem[] = [
+      {
+        key: 'order',
+        icon: 'shop',
+        text: tr('order'),
+        onTap: () => {
+          this.markOnly(table);
+          this.closeMenu();
+          this.orderIndexController?.setBoardShown(false);
+          this.rightClickUpdate();
+        },
+      },
+      {
+        key: 'turnTable',
+        icon: 'trending_flat',
+        text: tr('turnTable'),
+        onTap: () => {
+          this.markOnly(table);
+          this.rightClickUpdate();
+          this.closeMenu();
+          void this.windows.showSelectTableWindow(this, table);
+        },
+      },
+      {
+        key: 'lock',
+        icon: 'lock',
+        text: tr('lock'),
+        onTap: () => {
+          this.closeMenu();
+          void this.editTableLockStatus(table).then(() => this.rightClickUpdate());
+        },
+      },
+      {
+        key: 'btTable',
+        icon: 'video_label',
+        text: tr('btTable'),
+        onTap: () => {
+          this.closeMenu();
+          if (!this.canMergeTables) return CommonUtils.showCenterToast(tr('noPermission'));
+          if (table.tableInstance?.combine === 1)
+            void this.windows.showEditTable(this, String(table.tableInstance.tableInstanceGroupId ?? ''));
+          else void this.windows.showAddBingTaiDialog(this, table);
+          this.rightClickUpdate();
+        },
+      },
+      {
+        key: 'dt',
+        icon: 'ten_k',
+        text: tr('dt'),
+        onTap: () => {
+          this.closeMenu();
+          if (!this.canCreateTable) return CommonUtils.showCenterToast(tr('noPermission'));
+          void this.windows.showDaTaiDialog(this, table);
+          this.rightClickUpdate();
+        },
+      },
+      {
+        key: 'printDetailTicket',
+        icon: 'print',
+        text: tr('printDetailTicket'),
+        onTap: () => {
+          void this.preBillPrintData(table);
+          this.closeMenu();
+          this.rightClickUpdate();
+        },
+      },
+    ];
+    if (this.hasTimedTables) {
+      items.push({
+        key: '加时',
+        icon: 'add_alarm',
+        text: tr('加时'),
+        onTap: () => {
+          void this.windows.showAddTimeTableDialog(this, table);
+          this.closeMenu();
+          this.rightClickUpdate();
+        },
+      });
+    }
+    if (this.isKtv && this.vodConfig) {
+      items.push(
+        {
+          key: '点歌机开房',
+          icon: 'open_in_browser',
+          text: tr('点歌机开房'),
+          onTap: () => {
+            this.closeMenu();
+            this.sendRoomCommand(table, true);
+            this.rightClickUpdate();
+          },
+        },
+        {
+          key: '点歌机关房',
+          icon: 'settings_overscan',
+          text: tr('点歌机关房'),
+          onTap: () => {
+            this.closeMenu();
+            this.sendRoomCommand(table, false);
+            this.rightClickUpdate();
+          },
+        },
+      );
+    }
+    return items;
+  }
+
+  private sendRoomCommand(table: WorkTable, open: boolean): void {
+    const vod = this.vodHelper;
+    if (!vod) return;
+    const tableId = String(table.tableId);
+    void (open ? vod.outSideOpenRoom(tableId) : vod.outSideCloseRoom(tableId)).catch((e) =>
+      console.error('room box command failed', e),
+    );
+  }
+
+  // ---- operations the menus and panels start ----
+
+  /** Opens the table: the open-table dialog; true when the table was opened at once (quick open). */
+  openOrEditTableOnly(table: WorkTable): Promise<boolean> {
+    return this.windows.openOrEditTableOnly(this, table);
+  }
+
+  /** The reserved open of a free table with a reservation. */
+  yDPpenOrEditTable(table: WorkTable): Promise<void> {
+    return this.windows.yDPpenOrEditTable(this, table);
+  }
+
+  async editTableLockStatus(table: WorkTable): Promise<void> {
+    if (!table.tableInstance) return;
+    if (!(await this.tableHelper.editTableLockStatusAsync(table, this.uuid))) return;
+    await this.loadTablesNew(this.selectedTable);
+    this.update();
+  }
+
+  async unLockTableLockStatus(table: WorkTable): Promise<void> {
+    if (!table.tableInstance) return;
+    if (!(await this.tableHelper.unLockStatusAsync(table, this.uuid))) return;
+    await this.loadTablesNew(this.selectedTable);
+    this.update();
+  }
+
+  /** The back end prints the visit's order details. */
+  async preBillPrintData(table: WorkTable): Promise<void> {
+    const id = table.tableInstance?.tableInstanceId;
+    if (!id) return;
+    const res = await this.post(PRINT_ORDER_DETAIL_PATH, instanceParameter(String(id)));
+    if (!res.isOk) toast(res.message ?? '');
+  }
+
+  /** The finish-tables window; its result is not used. */
+  allOverTableWindow(): void {
+    void this.tableHelper.allOverTableWindow();
+  }
+}

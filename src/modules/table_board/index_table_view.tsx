@@ -1,0 +1,217 @@
+// The table board: zone and status strips with counts, the search, the grid of tiles, the quick-button
+// column of the selected table and its right-hand panel.
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { currentLocaleName, tr } from '../../core/i18n';
+import { debounce } from '../../core/overlay';
+import { ch, colorVar, csp, cw } from '../../core/theme';
+import { isLocked, type WorkTable } from '../../data/work_table';
+import { BaseWidget } from '../../kit';
+import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
+import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
+import { LockTable, LockTableTemplate } from './lock_table';
+import { FreeTablePanel, NullTablePanel2, UseTablePanel } from './table_panels';
+import { FreeTableTemplateNew, ReserveTableTemplateNew, TILE_RADIUS, UseTableTemplateNew } from './table_tiles';
+
+const SELECTED_FRAME = '#FCCF4A';
+
+function tileFor(c: IndexTableController, table: WorkTable): ReactNode {
+  switch (table.workStatus) {
+    case 0:
+      return table.reserveStatus === true ? (
+        <ReserveTableTemplateNew table={table} />
+      ) : (
+        <FreeTableTemplateNew table={table} contextMenuBuilder={() => c.freeTableContextMenuBuilder(table)} />
+      );
+    case 1:
+    case 2:
+    case 3:
+      return <UseTableTemplateNew table={table} contextMenuBuilder={() => c.useTableContextMenuBuilder(table)} controller={c} />;
+    default:
+      return null;
+  }
+}
+
+const Cell = observer(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
+  return (
+    <div
+      data-table-num={table.tableNum}
+      data-selected={table.isSelected === true}
+      onClick={() => void c.onClickTable(table).catch((e) => console.error('IndexTable: a tap failed', e))}
+      style={{
+        position: 'relative',
+        aspectRatio: '10 / 11',
+        borderRadius: TILE_RADIUS,
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        border: `${cw(2)} solid ${table.isSelected === true ? SELECTED_FRAME : 'transparent'}`,
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {tileFor(c, table)}
+        {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={() => c.lockTableContextMenuBuilder(table)} />}
+      </div>
+    </div>
+  );
+});
+
+const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
+  return (
+    <div data-testid="table-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: ch(10) }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: cw(10) }}>
+        {c.renderTableList.map((t) => (
+          <Cell key={String(t.tableId)} c={c} table={t} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function SearchField({ c }: { c: IndexTableController }) {
+  const [text, setText] = useState(c.searchText);
+  return (
+    <input
+      data-testid="table-search"
+      value={text}
+      placeholder={tr('tableSearchHintText')}
+      onChange={(e) => {
+        const value = e.target.value;
+        setText(value);
+        debounce(SEARCH_DEBOUNCE_TAG, () => c.setSearchText(value), SEARCH_DEBOUNCE_MS);
+      }}
+      style={{
+        width: cw(200),
+        height: ch(50),
+        flex: 'none',
+        boxSizing: 'border-box',
+        background: '#2A2E37',
+        border: 'none',
+        borderRadius: cw(8),
+        color: '#FFFFFF',
+        fontSize: csp(18),
+        textAlign: 'center',
+        outline: 'none',
+        font: 'inherit',
+      }}
+    />
+  );
+}
+
+const Header = observer(function Header({ c }: { c: IndexTableController }) {
+  const chinese = currentLocaleName().startsWith('zh');
+  return (
+    <div
+      data-testid="board-header"
+      style={{
+        background: '#000000',
+        borderRadius: cw(10),
+        padding: cw(10),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(10),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
+        <div data-testid="zone-strip" style={{ flex: 1, minWidth: 0 }}>
+          <TableZoneWidget zones={c.tableZones} showCount onTap={() => c.onTapTableZone()} />
+        </div>
+        <SearchField c={c} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div
+          data-testid="status-strip"
+          style={{
+            width: cw(chinese ? 790 : 865),
+            maxWidth: '100%',
+            background: '#1F1E23',
+            borderRadius: cw(10),
+            padding: cw(4),
+          }}
+        >
+          <TableStatusWidget statuses={c.tableStatuses} onTap={() => c.onTapTableStatus()} />
+        </div>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          className="kx-tap"
+          data-testid="finish-tables"
+          onClick={() => c.allOverTableWindow()}
+          style={{
+            width: cw(200),
+            height: ch(50),
+            flex: 'none',
+            background: '#FCCF4A',
+            color: '#1F1E23',
+            fontWeight: 700,
+            fontSize: csp(18),
+            border: 'none',
+            borderRadius: cw(8),
+            cursor: 'pointer',
+          }}
+        >
+          {tr('yjft')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function panelFor(c: IndexTableController): ReactNode {
+  const t = c.selectedTable;
+  if (!t) return <NullTablePanel2 />;
+  if (t.workStatus === 0) return <FreeTablePanel controller={c} />;
+  if (t.workStatus === 1 || t.workStatus === 2 || t.workStatus === 3) {
+    return isLocked(t) ? <LockTable controller={c} /> : <UseTablePanel controller={c} />;
+  }
+  return null;
+}
+
+const Body = observer(function Body({ c }: { c: IndexTableController }) {
+  c.updateVersion('IndexTable');
+  const selected = c.selectedTable;
+  return (
+    <div
+      data-screen="IndexTable"
+      data-controller={c.uuid}
+      style={{ display: 'flex', height: '100%', boxSizing: 'border-box', padding: cw(10) }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Header c={c} />
+        <Grid c={c} />
+      </div>
+      {selected && (
+        <div
+          data-testid="quick-buttons"
+          data-kind={selected.workStatus === 0 ? 'EmptyBtnWidget' : 'OpenBtnWidget'}
+          style={{ width: cw(100), flex: 'none', marginLeft: cw(10) }}
+        />
+      )}
+      <div style={{ width: cw(10), flex: 'none' }} />
+      <div
+        data-testid="table-panel"
+        style={{
+          width: cw(selected ? 540 : 640),
+          flex: 'none',
+          height: '100%',
+          background: colorVar('surface'),
+          borderRadius: cw(10),
+        }}
+      >
+        {panelFor(c)}
+      </div>
+    </div>
+  );
+});
+
+export interface IndexTableProps {
+  controller: IndexTableController | (() => IndexTableController);
+}
+
+export function IndexTable({ controller }: IndexTableProps) {
+  return (
+    <BaseWidget controller={controller} type={IndexTableController}>
+      {(c) => <Body c={c} />}
+    </BaseWidget>
+  );
+}
