@@ -107,6 +107,10 @@ export interface Venue {
   history?: FixtureHistoryVisit[];
   /** Carts, orders, wine pick-ups and deposit balances by table visit (fixtures/orders.json). */
   orders?: VenueOrders;
+  /** The goods catalogue (sim/routes/goods.ts), seeded from fixtures/goods.json when first asked. */
+  catalogue?: unknown;
+  /** Payments taken (sim/routes/revenue.ts), seeded from fixtures/revenue.json when first asked. */
+  payments?: unknown[];
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
   [key: string]: unknown;

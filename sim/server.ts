@@ -48,6 +48,7 @@ function buildApp(state: SimState, broker: Broker, closing: AbortSignal): Fastif
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installBodyParsers(app);
   const deps = { state, publish: broker.publish, closing };
+  state.publish = broker.publish;
   installRequestHooks(app, deps);
   registerControlRoutes(app, deps);
   registerRoutes(app, state);

@@ -25,6 +25,8 @@ export class SimState {
   readonly secrets: SimSecrets;
   readonly requests: LoggedRequest[] = [];
   readonly scripts = new ScriptBook();
+  /** Publishes an IoT message through the broker, as the platform does; set once the broker runs. */
+  publish: ((topic: string, payload: string) => Promise<void>) | null = null;
   private readonly seed: Venue;
   private readonly slots = new Map<string, FamilySlot>();
 

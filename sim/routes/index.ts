@@ -5,6 +5,7 @@ import type { SimState } from '../state';
 import * as auth from './auth';
 import * as authority from './authority';
 import * as device from './device';
+import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
 import * as orders from './orders';
@@ -12,6 +13,7 @@ import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
 import * as songDevice from './song_device';
+import * as shift from './shift';
 import * as staticData from './static_data';
 import * as storeConfig from './store_config';
 import * as tables from './tables';
@@ -37,6 +39,8 @@ export const families: RouteFamily[] = [
   reserve,
   revenue,
   kds,
+  goods,
+  shift,
   updateServer,
 ];
 

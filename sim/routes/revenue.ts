@@ -1,6 +1,17 @@
-// Revenue report services: the store's payment-terminal groups, which the report narrows by.
+// Revenue report services: the store's payment-terminal groups, the report of a time range computed
+// from the venue's payments, the cashiers who took payments in a range, and the statistics print,
+// which the platform answers with an IoT print message to the terminal.
+import { format, isValid, parse } from 'date-fns';
+import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
-import { perStore } from './common';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { RevenuePaths, STATISTICS_PRINT_TYPE } from '../../src/data/api/revenue';
+import { ok } from '../envelope';
+import { resolveTimes, type Venue } from '../fixtures';
+import type { SimState } from '../state';
+import { badParam, bodyOf, isRecord, namedStore, parameterOf, perStore } from './common';
 
 /** The demo store's groups; only the cashier desks can be narrowed to chosen cashiers. */
 export const REVENUE_CLIENT_GROUPS = [
@@ -10,9 +21,296 @@ export const REVENUE_CLIENT_GROUPS = [
   { clientGroup: 'MINI', clientGroupDesc: '小程序', filterCashier: 0 },
 ] as const;
 
-export function register(app: FastifyInstance): void {
+export interface PaymentLine {
+  bigName: string;
+  subName: string;
+  setMeal: boolean;
+  amount: number;
+  quantity: number;
+}
+
+/**
+ * One payment the venue took: a settled bill (`sale`) or a member top-up (`recharge`). A settling
+ * route records it with `recordPayment`; the report and the shifts are computed from these.
+ */
+export interface VenuePayment {
+  id: string;
+  /** ms since the epoch */
+  payTime: number;
+  cashierId: string;
+  cashierName: string;
+  /** the payment-terminal group it was taken at */
+  clientGroup: string;
+  /** where the order was placed: at the cashier, by scanning the table's code, or by an online booking */
+  channel: 'cashier' | 'scan' | 'booking';
+  kind: 'sale' | 'recharge';
+  payTypeName: string;
+  currencyCode?: string;
+  /** a top-up's amount; a sale's is its product, tax, service charge and rounding */
+  amount?: number;
+  productAmount?: number;
+  taxAmount?: number;
+  serviceChargeAmount?: number;
+  roundingAmount?: number;
+  discounts?: { bizTypeDesc: string; amount: number }[];
+  items?: PaymentLine[];
+  giveAmount?: number;
+  /** refunded later from this payment */
+  refund?: number;
+}
+
+interface RevenueSeed {
+  payments: VenuePayment[];
+  shifts: { id: string; number: string; startTime: string; endTime: string }[];
+  openShiftNumber: string;
+}
+
+const SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'revenue.json');
+let seed: unknown = null;
+
+/** The revenue fixture with its relative times resolved now. */
+export function revenueSeed(now = new Date()): RevenueSeed {
+  seed ??= JSON.parse(readFileSync(SEED_FILE, 'utf8'));
+  return resolveTimes(structuredClone(seed), now) as RevenueSeed;
+}
+
+/** The venue's payments, seeded with its history the first time a venue (fresh after reset) is asked. */
+export function paymentsOf(venue: Venue): VenuePayment[] {
+  if (!Array.isArray(venue.payments)) venue.payments = revenueSeed().payments;
+  return venue.payments as VenuePayment[];
+}
+
+export function recordPayment(venue: Venue, payment: VenuePayment): void {
+  paymentsOf(venue).push(payment);
+}
+
+const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** What the payment took in. */
+export function paymentAmount(p: VenuePayment): Decimal {
+  if (p.kind === 'recharge') return dec(p.amount);
+  return dec(p.productAmount).plus(dec(p.taxAmount)).plus(dec(p.serviceChargeAmount)).plus(dec(p.roundingAmount));
+}
+
+const TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/** A bound of a range: "" (or nothing) is open; otherwise a "yyyy-MM-dd HH:mm:ss" text; undefined when unreadable. */
+function bound(v: unknown): number | null | undefined {
+  if (v === undefined || v === null || v === '') return null;
+  if (typeof v !== 'string') return undefined;
+  const d = parse(v, TIME, new Date());
+  return isValid(d) ? d.getTime() : undefined;
+}
+
+export interface PaymentFilter {
+  start: number | null;
+  end: number | null;
+  cashierIds: string[];
+  clientGroup?: string;
+}
+
+export function paymentsIn(venue: Venue, f: PaymentFilter): VenuePayment[] {
+  return paymentsOf(venue).filter(
+    (p) =>
+      (f.start === null || p.payTime >= f.start) &&
+      (f.end === null || p.payTime <= f.end) &&
+      (f.cashierIds.length === 0 || f.cashierIds.includes(p.cashierId)) &&
+      (f.clientGroup === undefined || p.clientGroup === f.clientGroup),
+  );
+}
+
+/** Sums amounts by a name, keeping the order names first appear in. */
+class Groups<T> {
+  private readonly map = new Map<string, T>();
+  constructor(private readonly make: (name: string) => T) {}
+  at(name: string): T {
+    let g = this.map.get(name);
+    if (!g) this.map.set(name, (g = this.make(name)));
+    return g;
+  }
+  values(): T[] {
+    return [...this.map.values()];
+  }
+}
+
+const num = (d: Decimal) => d.toDecimalPlaces(2).toNumber();
+
+function payTypeGroups() {
+  return new Groups((payTypeName: string) => ({
+    payTypeName,
+    payAmount: new Decimal(0),
+    currencies: new Map<string, Decimal>(),
+  }));
+}
+
+function payTypesOut(g: ReturnType<typeof payTypeGroups>, withCurrencies: boolean) {
+  return g.values().map((t) => ({
+    payTypeName: t.payTypeName,
+    payAmount: num(t.payAmount),
+    ...(withCurrencies
+      ? { multiCurrencyList: [...t.currencies].map(([currencyCode, a]) => ({ currencyCode, payAmount: num(a) })) }
+      : {}),
+  }));
+}
+
+/** The report of the payments, in the shape the terminal reads. */
+export function revenueReport(payments: VenuePayment[]) {
+  const sales = payments.filter((p) => p.kind === 'sale');
+  const recharges = payments.filter((p) => p.kind === 'recharge');
+  const sum = (list: VenuePayment[], f: (p: VenuePayment) => Decimal) => list.reduce((a, p) => a.plus(f(p)), new Decimal(0));
+
+  const salePayTypes = payTypeGroups();
+  const incomePayTypes = payTypeGroups();
+  const rechargePayTypes = payTypeGroups();
+  for (const p of payments) {
+    const amount = paymentAmount(p);
+    const target = p.kind === 'sale' ? salePayTypes.at(p.payTypeName) : rechargePayTypes.at(p.payTypeName);
+    target.payAmount = target.payAmount.plus(amount);
+    const code = p.currencyCode ?? 'CNY';
+    target.currencies.set(code, (target.currencies.get(code) ?? new Decimal(0)).plus(amount));
+    const income = incomePayTypes.at(p.payTypeName);
+    income.payAmount = income.payAmount.plus(amount);
+  }
+
+  const discounts = new Groups((bizTypeDesc: string) => ({ bizTypeDesc, amount: new Decimal(0) }));
+  const categories = new Groups((name: string) => ({
+    name,
+    amount: new Decimal(0),
+    quantity: 0,
+    setMealSign: false,
+    subs: new Groups((sub: string) => ({ name: sub, amount: new Decimal(0), quantity: 0, categoryType: 1 })),
+  }));
+  for (const p of sales) {
+    for (const d of p.discounts ?? []) {
+      const g = discounts.at(d.bizTypeDesc);
+      g.amount = g.amount.plus(dec(d.amount));
+    }
+    for (const line of p.items ?? []) {
+      const c = categories.at(line.bigName);
+      c.amount = c.amount.plus(dec(line.amount));
+      c.quantity += line.quantity;
+      c.setMealSign ||= line.setMeal;
+      const s = c.subs.at(line.subName);
+      s.amount = s.amount.plus(dec(line.amount));
+      s.quantity += line.quantity;
+      if (line.setMeal) s.categoryType = 2;
+    }
+  }
+
+  const saleTotal = sum(sales, paymentAmount);
+  const rechargeTotal = sum(recharges, paymentAmount);
+  return {
+    order: {
+      sales: {
+        amount: num(saleTotal),
+        productAmount: num(sum(sales, (p) => dec(p.productAmount))),
+        taxAmount: num(sum(sales, (p) => dec(p.taxAmount))),
+        serviceChargeAmount: num(sum(sales, (p) => dec(p.serviceChargeAmount))),
+        roundingAmount: num(sum(sales, (p) => dec(p.roundingAmount))),
+        payTypes: payTypesOut(salePayTypes, true),
+        categoryList: categories.values().map((c) => ({
+          name: c.name,
+          amount: num(c.amount),
+          quantity: c.quantity,
+          setMealSign: c.setMealSign,
+          subs: c.subs.values().map((s) => ({ ...s, amount: num(s.amount) })),
+        })),
+      },
+      discount: { bizTypes: discounts.values().map((d) => ({ bizTypeDesc: d.bizTypeDesc, amount: num(d.amount) })) },
+    },
+    income: {
+      total: { amount: num(saleTotal.plus(rechargeTotal)), payTypes: payTypesOut(incomePayTypes, false) },
+      bizTypes: [
+        { bizType: 1, bizTypeDesc: '商品销售', amount: num(saleTotal) },
+        { bizType: 2, bizTypeDesc: '会员充值', amount: num(rechargeTotal) },
+      ],
+    },
+    member: {
+      recharge: {
+        rechargeAmount: num(rechargeTotal),
+        giveAmount: num(sum(recharges, (p) => dec(p.giveAmount))),
+        payTypes: payTypesOut(rechargePayTypes, false),
+      },
+    },
+  };
+}
+
+/** The filter of a request's members; a text naming the problem when a member is unreadable. */
+function filterOf(src: Record<string, unknown>, startKey: string, endKey: string): PaymentFilter | string {
+  const start = bound(src[startKey]);
+  const end = bound(src[endKey]);
+  if (start === undefined) return `${startKey} 必须是 yyyy-MM-dd HH:mm:ss`;
+  if (end === undefined) return `${endKey} 必须是 yyyy-MM-dd HH:mm:ss`;
+  const ids = src.cashierUserIdList;
+  if (ids !== undefined && (!Array.isArray(ids) || !ids.every((x) => typeof x === 'string')))
+    return 'cashierUserIdList 必须是文本列表';
+  const group = src.clientGroup;
+  if (group !== undefined && typeof group !== 'string') return 'clientGroup 必须是文本';
+  return { start, end, cashierIds: ((ids as string[] | undefined) ?? []).filter((x) => x !== ''), clientGroup: group };
+}
+
+export interface StatisticsPrint {
+  printLogId: string;
+  at: number;
+  topic: string;
+  parameter: Record<string, unknown>;
+  /** false when no broker was there to publish through */
+  published: boolean;
+}
+
+export const statisticsPrintsOf = (state: SimState) => state.family('statisticsPrints', () => [] as StatisticsPrint[]);
+
+/** The terminal's IoT topic: "/" product key "/" device name "/user/get"; the device id names the device. */
+export function terminalTopic(venue: Venue, deviceId: string): string {
+  const iot = isRecord(venue.iot) ? venue.iot : {};
+  return `/${String(iot.productKey ?? '')}/${deviceId}/user/get`;
+}
+
+export function register(app: FastifyInstance, state: SimState): void {
   app.post(
-    '/orderV2/revenue/queryRevenueClientGroups',
+    RevenuePaths.queryRevenueClientGroups,
     perStore(() => REVENUE_CLIENT_GROUPS.map((g) => ({ ...g }))),
   );
+
+  app.post(RevenuePaths.queryRevenueReport, async (request) => {
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    const parameter = parameterOf(request);
+    if (!parameter) return badParam('parameter 不能为空');
+    const filter = filterOf(parameter, 'startTime', 'endTime');
+    if (typeof filter === 'string') return badParam(filter);
+    return ok(revenueReport(paymentsIn(state.venue, filter)));
+  });
+
+  app.post(RevenuePaths.findBusOrderReportCashierInfo, async (request) => {
+    const body = bodyOf(request);
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    const filter = filterOf(body, 'startPayTime', 'endPayTime');
+    if (typeof filter === 'string') return badParam(filter);
+    const seen = new Map<string, { cashierId: string; cashierName: string }>();
+    for (const p of paymentsIn(state.venue, filter)) {
+      if (!seen.has(p.cashierId)) seen.set(p.cashierId, { cashierId: p.cashierId, cashierName: p.cashierName });
+    }
+    return ok([...seen.values()]);
+  });
+
+  app.post(RevenuePaths.pushBusOrderStatisticsPrint, async (request) => {
+    const body = bodyOf(request);
+    const parameter = parameterOf(request);
+    if (!parameter) return badParam('parameter 不能为空');
+    if (namedStore(request) === undefined && parameter.storeId === undefined) return badParam('storeId 不能为空');
+    const filter = filterOf(parameter, 'startPayTime', 'endPayTime');
+    if (typeof filter === 'string') return badParam(filter);
+    const deviceId = typeof body.deviceId === 'string' ? body.deviceId : '';
+    const prints = statisticsPrintsOf(state);
+    const printLogId = `SP${format(new Date(), 'yyyyMMddHHmmss')}${String(prints.length + 1).padStart(3, '0')}`;
+    const topic = terminalTopic(state.venue, deviceId);
+    const entry: StatisticsPrint = { printLogId, at: Date.now(), topic, parameter: { ...parameter }, published: false };
+    prints.push(entry);
+    if (state.publish && deviceId !== '') {
+      const message = { type: STATISTICS_PRINT_TYPE, time: entry.at, printLogId, content: { ...parameter } };
+      await state.publish(topic, JSON.stringify(message));
+      entry.published = true;
+    }
+    return ok(null);
+  });
 }

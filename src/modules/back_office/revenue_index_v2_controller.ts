@@ -1,4 +1,235 @@
+import { addDays } from 'date-fns';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../core/base_controller';
+import { CommonParams } from '../../core/common_params';
+import { Methods } from '../../core/http/base_response';
+import { tr } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { toast } from '../../core/overlay';
+import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { readCashiers, readReport, readSales, RevenuePaths } from '../../data/api/revenue';
+import { formatTime, parseDefaultBusinessTime, type BusinessHours } from '../../data/formatter';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import { KxSelDeptCmUserBean, KxSelDeptCmUserSelPage } from '../../kit/pickers';
 
-/** Controller of the module's root screen; the module's own work fills it in. */
-export class RevenueIndexV2Controller extends BaseController {}
+export type Json = Record<string, any>;
+
+export const ALL_STAFF_LABEL = '全部员工';
+export const ALL_LABEL = '全部';
+const TIME = 'yyyy-MM-dd HH:mm:ss';
+
+export interface DateRange {
+  start: Date;
+  end: Date;
+}
+
+/** The five rows under the product sales, read from `order.sales`; a missing amount is 0. */
+export function summaryRows(report: Json): Json[] {
+  const sales = readSales(report);
+  const amt = (v: unknown) => (v === undefined || v === null ? 0 : v);
+  return [
+    { typeName: 'ysXSZE', payAmt: amt(sales.amount), color: '#15DDC3' },
+    { typeName: '桌台商品总额', payAmt: amt(sales.productAmount), color: '#FFFFFF' },
+    { typeName: '桌台税费总额', payAmt: amt(sales.taxAmount), color: '#FFFFFF' },
+    { typeName: '桌台服务费总额', payAmt: amt(sales.serviceChargeAmount), color: '#FFFFFF' },
+    { typeName: '取整金额', payAmt: amt(sales.roundingAmount), color: '#FFFFFF' },
+  ];
+}
+
+/** Hour and minute of a "HH:mm" (or "HH:mm:ss") business time; 0:00 when unreadable. */
+function clock(text: unknown): { hour: number; minute: number } {
+  const [h, m] = String(text ?? '').split(':');
+  const hour = Number.parseInt(h ?? '', 10);
+  const minute = Number.parseInt(m ?? '', 10);
+  return { hour: Number.isFinite(hour) ? hour : 0, minute: Number.isFinite(minute) ? minute : 0 };
+}
+
+/**
+ * The range of the chosen days: the first day at the business start, the last at the business end;
+ * when the business hours cross midnight the end falls on the day after the last chosen day.
+ */
+export function pickedRange(first: Date, last: Date, hours: BusinessHours): DateRange {
+  const s = clock(hours.startTime);
+  const e = clock(hours.endTime);
+  const crosses = s.hour * 60 + s.minute >= e.hour * 60 + e.minute;
+  const endDay = crosses ? addDays(last, 1) : last;
+  return {
+    start: new Date(first.getFullYear(), first.getMonth(), first.getDate(), s.hour, s.minute, 0),
+    end: new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate(), e.hour, e.minute, 0),
+  };
+}
+
+/** What the cashier box shows for a filter. */
+export function cashierLabelOf(group: Json | null, chosen: KxSelDeptCmUserBean[], offered: KxSelDeptCmUserBean[]): string {
+  if (!group) return ALL_LABEL;
+  if (group.filterCashier === 0) {
+    const desc = group.clientGroupDesc;
+    return desc === undefined || desc === null || desc === '' ? ALL_LABEL : String(desc);
+  }
+  if (chosen.length > 0 && chosen.length !== offered.length) return chosen.map((c) => c.userName ?? '').join(',');
+  return ALL_STAFF_LABEL;
+}
+
+/** The revenue report of a time range, narrowed by terminal group and cashier, and its print. */
+export class RevenueIndexV2Controller extends BaseController {
+  private readonly kvStore: KvStore;
+  private readonly staticData = new StaticDataLoader();
+
+  dateRange: DateRange | null = null;
+  report: Json | null = null;
+  cashierList: KxSelDeptCmUserBean[] = [];
+  selectedCashiers: KxSelDeptCmUserBean[] = [];
+  cashierLabel = ALL_STAFF_LABEL;
+  selectedClientGroup: Json | null = null;
+  categoryIndex = 0;
+  // A report answer that arrives after a newer query is dropped.
+  private reportSeq = 0;
+
+  constructor() {
+    super();
+    this.kvStore = Get.find(KvStore);
+    makeObservable(this, {
+      dateRange: observableRef,
+      report: observableRef,
+      cashierLabel: observable,
+      categoryIndex: observable,
+    });
+  }
+
+  override async onReady(): Promise<void> {
+    if (await this.setDefaultRange()) await this.queryListAsyncNew();
+  }
+
+  private async businessHours(): Promise<BusinessHours | null> {
+    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig);
+  }
+
+  /** false when the business hours could not be had (the loader showed why). */
+  private async setDefaultRange(): Promise<boolean> {
+    const hours = await this.businessHours();
+    if (!hours || this.isClosed) return false;
+    const period = parseDefaultBusinessTime(new Date(), hours);
+    this.setDateRange({ start: period.start, end: period.end });
+    return true;
+  }
+
+  setDateRange(range: DateRange | null): void {
+    runInAction(() => {
+      this.dateRange = range;
+    });
+  }
+
+  /** The range as the requests carry it: local "yyyy-MM-dd HH:mm:ss" texts, "" when no range is set. */
+  bounds(): [string, string] {
+    if (!this.dateRange) return ['', ''];
+    return [formatTime(this.dateRange.start, TIME), formatTime(this.dateRange.end, TIME)];
+  }
+
+  private cashierIds(): string[] {
+    return this.selectedCashiers.map((c) => c.userId ?? '');
+  }
+
+  /** Applies days chosen in the picker; the report is reloaded only by the search button. */
+  async applyPickedDays(first: Date, last: Date): Promise<void> {
+    const hours = await this.businessHours();
+    if (!hours || this.isClosed) return;
+    this.setDateRange(pickedRange(first, last, hours));
+    this.resetUserData();
+  }
+
+  async queryListAsyncNew(): Promise<void> {
+    runInAction(() => {
+      this.categoryIndex = 0;
+    });
+    const [startTime, endTime] = this.bounds();
+    const parameter: Json = { startTime, endTime, cashierUserIdList: this.cashierIds() };
+    if (this.selectedClientGroup) parameter.clientGroup = this.selectedClientGroup.clientGroup;
+    const seq = ++this.reportSeq;
+    const res = await this.requestAPI(Methods.post, RevenuePaths.queryRevenueReport, {
+      data: { ...CommonParams.commonReqData(this.kvStore), parameter },
+    });
+    if (seq !== this.reportSeq || this.isClosed) return;
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const report = readReport(res.data?.data);
+    if (!report) return;
+    report.summary = summaryRows(report);
+    runInAction(() => {
+      this.categoryIndex = 0;
+      this.report = report;
+    });
+  }
+
+  async findBusOrderReportCashierInfoAction(): Promise<void> {
+    if (this.cashierList.length === 0) {
+      const [startPayTime, endPayTime] = this.bounds();
+      const res = await this.requestAPI(Methods.post, RevenuePaths.findBusOrderReportCashierInfo, {
+        data: { storeId: this.kvStore.read(KvKeys.storeId), startPayTime, endPayTime },
+      });
+      if (this.isClosed) return;
+      if (!res.isOk) {
+        toast(res.message ?? '');
+        return;
+      }
+      this.cashierList = (readCashiers(res.data?.data) ?? []).map((j) => KxSelDeptCmUserBean.fromJson(j));
+    }
+    await KxSelDeptCmUserSelPage.show(
+      this.cashierList,
+      (chosen) => {
+        this.selectedCashiers = [...chosen];
+      },
+      (group) => {
+        this.selectedClientGroup = group ?? null;
+        this.selUsersNames();
+        void this.queryListAsyncNew();
+      },
+    );
+  }
+
+  selUsersNames(): void {
+    const label = cashierLabelOf(this.selectedClientGroup, this.selectedCashiers, this.cashierList);
+    runInAction(() => {
+      this.cashierLabel = label;
+    });
+  }
+
+  async reset(): Promise<void> {
+    if (!(await this.setDefaultRange())) return;
+    this.resetUserData();
+    await this.queryListAsyncNew();
+  }
+
+  resetUserData(): void {
+    this.selectedCashiers = [];
+    this.cashierList = [];
+    this.selectedClientGroup = null;
+    runInAction(() => {
+      this.cashierLabel = ALL_STAFF_LABEL;
+    });
+  }
+
+  selectCategory(index: number): void {
+    runInAction(() => {
+      this.categoryIndex = index;
+    });
+    this.update();
+  }
+
+  async print(): Promise<void> {
+    const [startPayTime, endPayTime] = this.bounds();
+    const parameter: Json = {
+      storeId: this.kvStore.read(KvKeys.storeId),
+      startPayTime,
+      endPayTime,
+      cashierUserIdList: this.cashierIds(),
+    };
+    if (this.selectedClientGroup) parameter.clientGroup = this.selectedClientGroup.clientGroup;
+    const res = await this.requestAPI(Methods.post, RevenuePaths.pushBusOrderStatisticsPrint, {
+      data: { ...CommonParams.commonReqData(this.kvStore), parameter },
+    });
+    if (this.isClosed) return;
+    toast(res.isOk ? tr('czcg') : (res.message ?? ''));
+  }
+}

@@ -1,0 +1,201 @@
+// The back office from the home menu: a good sold out today and restored (the catalogue answer
+// follows), today's revenue and its print, a shift handed over; pictures in Chinese and Thai.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test as base } from '@playwright/test';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
+
+const test = base;
+test.describe.configure({ mode: 'serial' });
+
+let stack: Stack;
+test.beforeAll(async () => {
+  stack = await startStack();
+});
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+async function simPost(path: string, body: unknown) {
+  const res = await fetch(stack.sim.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await bearer()}` },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function requests(path: string): Promise<{ body: any }[]> {
+  return (await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent(path)}`)).json();
+}
+
+async function openEntry(page: Page, key: string, screen: string) {
+  await page.getByTestId('home-side-bar').locator(`[data-menu-key="${key}"]`).click();
+  await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+}
+
+const LANGUAGE_LABEL: Record<string, string> = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' };
+
+/** Switches the language from the settings panel of the side bar, then closes the panel. */
+async function setLocale(page: Page, locale: string) {
+  await page.getByTestId('home-side-bar').locator('button').last().click();
+  const panel = page.getByTestId('home-setting-panel');
+  await panel.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(1900, 1070);
+  await expect(panel).toBeHidden();
+}
+
+async function shoot(page: Page, name: string) {
+  mkdirSync(screens, { recursive: true });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.screenshot({ path: join(screens, name) });
+}
+
+/** The catalogue's own answer for one SKU of a goods, as the ordering screen would read it. */
+async function catalogueSku(spuId: string, skuId: string) {
+  const q = new URLSearchParams({ storeId: '1688001', spuId, baseUnitFlag: '1' });
+  const res = await fetch(`${stack.sim.url}/quolan-product-service/product/config/spu/detail?${q}`, {
+    headers: { authorization: `Bearer ${await bearer()}` },
+  });
+  const json = await res.json();
+  return (json.data.skuList as any[]).find((k) => String(k.id) === skuId);
+}
+
+async function bearer(): Promise<string> {
+  const logged = await requests('/quolan-bar-order/v1/device/findDeviceUserInfo');
+  const auth = (logged.at(-1) as unknown as { headers: Record<string, string> })?.headers?.authorization ?? '';
+  return auth.replace(/^Bearer /, '');
+}
+
+test('goods: a good sold out today is refused by the catalogue, then restored', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await login(page, stack);
+  await openEntry(page, 'goods', 'GoodsItemSale');
+  const card = page.getByTestId('goods-card').first();
+  await expect(card).toBeVisible();
+  const name = (await card.getAttribute('data-goods-name')) ?? '';
+  const spuId = (await card.getAttribute('data-spu-id')) ?? '';
+  await card.click();
+  const sku = page.getByTestId('sku-card').first();
+  const skuId = (await sku.getAttribute('data-sku-id')) ?? '';
+  await expect(sku.locator('[data-action="todaySoldOut"]')).toBeVisible();
+  await shoot(page, 'back_office_goods_zh_CN.png');
+
+  await sku.locator('[data-action="todaySoldOut"]').click();
+  await expect(page.getByText(zh.operationSuccess)).toBeVisible();
+  const sold = await catalogueSku(spuId, skuId);
+  expect(sold.soldOut).toBe(true);
+  expect(sold.todaySoldOut).toBe(true);
+
+  // tap the good again: its SKU now offers the cancel
+  await page.locator(`[data-testid="goods-card"][data-goods-name="${name}"]`).first().click();
+  const again = page.locator(`[data-testid="sku-card"][data-sku-id="${skuId}"]`);
+  await expect(again.getByTestId('sku-tag')).toHaveText(zh.soldOutTag);
+  await again.locator('[data-action="cancelTodaySoldOut"]').click();
+  await expect(page.getByText(zh.operationSuccess).first()).toBeVisible();
+  expect((await catalogueSku(spuId, skuId)).soldOut).toBe(false);
+
+  const calls = await requests('/quolan-product-service/product/config/sku/soldOut');
+  expect(calls.map((c) => c.body.soldOutType)).toEqual([1, 0]);
+
+  await setLocale(page, 'th_TH');
+  await shoot(page, 'back_office_goods_th_TH.png');
+  await setLocale(page, 'zh_CN');
+});
+
+test("revenue: today's report after the demo's payments, then its print", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await login(page, stack);
+  await openEntry(page, 'revenue', 'RevenueIndexV2');
+  await expect(page.getByTestId('revenue-report')).toBeVisible();
+  const [query] = await requests('/orderV2/revenue/queryRevenueReport');
+  const { startTime, endTime } = query.body.parameter;
+  expect(startTime).not.toBe('');
+  const answer = await simPost('/orderV2/revenue/queryRevenueReport', {
+    storeId: '1688001',
+    parameter: { startTime, endTime, cashierUserIdList: [] },
+  });
+  // the demo's payments of today lie in the business day unless it has not begun yet (02:00 to 10:00)
+  const total = answer.data.income.total.amount as number;
+  await expect(page.getByTestId('revenue-total')).toContainText(total === 0 ? '0' : String(total));
+  await expect(page.getByTestId('revenue-summary-4')).toContainText('取整金额');
+  await shoot(page, 'back_office_revenue_zh_CN.png');
+
+  await page.getByTestId('revenue-print').click();
+  await expect(page.getByText(zh.czcg)).toBeVisible();
+  const prints = await requests('/orderV2/revenue/pushBusOrderStatisticsPrint');
+  expect(prints).toHaveLength(1);
+  expect(prints[0].body.parameter).toMatchObject({ storeId: '1688001', startPayTime: startTime, endPayTime: endTime });
+  const state = await (await fetch(`${stack.sim.url}/__sim/state`)).json();
+  expect(state.families.statisticsPrints[0].published).toBe(true);
+
+  // today alone in the picker: the demo's hours cross midnight, so the range ends tomorrow at 02:00
+  await page.getByTestId('revenue-range').locator('span').first().click();
+  const picker = page.getByTestId('revenue-date-range');
+  await expect(picker).toBeVisible();
+  await picker.locator('button[data-today]').first().click();
+  await picker.locator('button[data-today]').first().click();
+  await shoot(page, 'back_office_revenue_picker_zh_CN.png');
+  await picker.getByRole('button', { name: zh.sure }).click();
+  await expect(picker).toBeHidden();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const today = new Date();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  await expect(page.getByTestId('revenue-range')).toContainText(`${day(today)} 10:00 - ${day(tomorrow)} 02:00`);
+
+  // the cashier picker: confirming its first group (cashier desks) with nobody chosen reads "all staff"
+  await page.getByTestId('revenue-cashier').click();
+  const sel = page.getByRole('dialog', { name: '请选择' });
+  await expect(sel).toBeVisible();
+  await sel.getByRole('button', { name: zh.sure }).click();
+  await expect(sel).toBeHidden();
+  await expect(page.getByTestId('revenue-cashier')).toHaveText(/全部员工/);
+  const last = (await requests('/orderV2/revenue/queryRevenueReport')).at(-1)!;
+  expect(last.body.parameter).toMatchObject({ endTime: expect.stringMatching(/ 02:00:00$/), clientGroup: 'CASHIER' });
+
+  await setLocale(page, 'th_TH');
+  await shoot(page, 'back_office_revenue_th_TH.png');
+  await setLocale(page, 'zh_CN');
+});
+
+test('shift: the open shift is handed over from the revenue screen', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await login(page, stack);
+  await openEntry(page, 'revenue', 'RevenueIndexV2');
+  await page.getByRole('button', { name: zh.shift }).click();
+  const window = page.getByTestId('shift-window');
+  await expect(window.getByTestId('shift-detail')).toBeVisible();
+  const handover = window.getByRole('button', { name: zh.shiftHandover });
+  await expect(handover).toBeVisible();
+  const before = await window.getByTestId('shift-card').count();
+  await shoot(page, 'back_office_shift_zh_CN.png');
+
+  await handover.click();
+  await expect(window.getByTestId('shift-card')).toHaveCount(Math.min(before + 1, 6));
+  const tie = await requests('/quolan-bar-order-p1/v1/SettleBill/tiebill');
+  expect(tie).toHaveLength(1);
+  expect(tie[0].body).toMatchObject({ apiVersion: 'v1', storeid: '1688001', data: { storeid: '1688001' } });
+  // the new open shift is selected: it has no payments yet and still offers the hand-over
+  await expect(window.getByTestId('shift-detail')).toContainText('0.00');
+
+  await window.getByRole('button', { name: 'close' }).click();
+  await expect(window).toBeHidden();
+  await setLocale(page, 'th_TH');
+  await page.getByRole('button', { name: 'กระทบยอดการเงิน' }).click();
+  await expect(page.getByTestId('shift-window').getByTestId('shift-detail')).toBeVisible();
+  await shoot(page, 'back_office_shift_th_TH.png');
+});

@@ -1,0 +1,96 @@
+// The goods catalogue requests shared by the ordering screen and the back office: categories, the
+// goods of a category and a search by name. Nothing is cached; every call asks the back end.
+import { Methods } from '../core/http/base_response';
+import { HttpUtils } from '../core/http/http_utils';
+import { Get } from '../core/locator';
+import { toast } from '../core/overlay';
+import { KvKeys, KvStore } from '../core/storage/kv_store';
+import {
+  GOODS_PAGE,
+  GoodsPaths,
+  readCategories,
+  readGoodsPage,
+  type BigType,
+  type CategoryRequest,
+  type GoodsListRequest,
+} from './api/goods';
+
+export class SpotDataLoading {
+  protected readonly kvStore: KvStore;
+  protected readonly httpUtils: HttpUtils;
+
+  constructor() {
+    this.kvStore = Get.find(KvStore);
+    this.httpUtils = Get.find(HttpUtils);
+  }
+
+  private async post<T>(invokerId: string, path: string, data: object, read: (d: unknown) => T | null): Promise<T | null> {
+    const res = await this.httpUtils.invoke(invokerId, Methods.post, true, path, { data });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return null;
+    }
+    return read(res.data?.data);
+  }
+
+  /** The big types with their small types; null after a failure (its message shown). */
+  requestGoodsTypeLoading(invokerId: string, foodTableId: string): Promise<BigType[] | null> {
+    const body: CategoryRequest = { storeId: this.kvStore.read(KvKeys.storeId), foodTableId };
+    return this.post(invokerId, GoodsPaths.category, body, readCategories);
+  }
+
+  /** The goods of a category (of every category unless both id and level are given). */
+  requestNewGoodsContentLoading(
+    invokerId: string,
+    foodTableId: string,
+    memberId: string,
+    categoryId?: number | null,
+    categoryLevel?: number | null,
+  ): Promise<Record<string, unknown>[] | null> {
+    return this.post(
+      invokerId,
+      GoodsPaths.index,
+      goodsListBody(this.kvStore, foodTableId, memberId, categoryId, categoryLevel),
+      readGoodsPage,
+    );
+  }
+
+  /** The goods of the whole store whose name holds `name`. */
+  requestNewGoodsSearchLoading(
+    invokerId: string,
+    foodTableId: string,
+    memberId: string,
+    name: string,
+  ): Promise<Record<string, unknown>[] | null> {
+    const body: GoodsListRequest = {
+      storeId: this.kvStore.read(KvKeys.storeId),
+      client: 5,
+      foodTableId,
+      memberId,
+      name,
+      page: { ...GOODS_PAGE },
+    };
+    return this.post(invokerId, GoodsPaths.index, body, readGoodsPage);
+  }
+}
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The body of a goods list request; `categoryDto` only when both the id and the level are given. */
+export function goodsListBody(
+  kv: KvStore,
+  foodTableId: string,
+  memberId: string,
+  categoryId?: number | null,
+  categoryLevel?: number | null,
+): GoodsListRequest {
+  const body: GoodsListRequest = {
+    storeId: kv.read(KvKeys.storeId),
+    client: 5,
+    foodTableId,
+    memberId,
+    page: { ...GOODS_PAGE },
+  };
+  if (isWhole(categoryId) && isWhole(categoryLevel)) body.categoryDto = { id: categoryId, level: categoryLevel };
+  return body;
+}
