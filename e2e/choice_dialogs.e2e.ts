@@ -123,8 +123,13 @@ test('spec dialog: another spec, two flavours, a count and a remark reach the co
   await expect(dialog.getByTestId('unit-壶')).toBeVisible();
   await expect(dialog.getByText(zh.mallsTitle)).toBeVisible();
   await expect(dialog.getByTestId('spec-line')).toHaveText(`${zh.mallsGG}:大杯${zh.spkc}:999+`);
-  const box = await dialog.boundingBox();
-  expect([box?.x, box?.width, box?.height].map((v) => Math.round(v ?? -1))).toEqual([0, 1000, 1080]);
+  // the side panel over the goods area, measured once its pop-in has ended
+  await expect
+    .poll(async () => {
+      const box = await dialog.boundingBox();
+      return [box?.x, box?.width, box?.height].map((v) => Math.round(v ?? -1));
+    })
+    .toEqual([0, 1000, 1080]);
   const [req] = await requestsOf(GoodsDetailPaths.single);
   expect(req.body).toEqual({ storeId: '1688001', spuId: 50001, type: 1, memberId: 'M-1001' });
 
@@ -245,6 +250,7 @@ test('set-meal dialog in Thai: an incomplete group stops the confirm with its me
   await dialog.getByTestId('item-71023-count-plus').click();
   await dialog.getByTestId('meal-confirm').click();
   await expect(page.getByRole('status')).toHaveText('กลุ่ม【任选啤酒】ต้องเลือกสินค้าตามใจ 2 รายการ เลือกแล้ว: 1');
+  await dialog.getByTestId('meal-groups').evaluate((el) => el.scrollTo(0, 0));
   await shot(page, 'choice_set_meal_dialog_th_TH');
 });
 

@@ -98,7 +98,14 @@ export function GoodsImage({ src, width, height }: { src: string; width: number;
 
 function BlankPicture() {
   return (
-    <svg viewBox="0 0 64 48" width="100%" height="100%" aria-label="blank" style={{ display: 'block' }}>
+    <svg
+      viewBox="0 0 64 48"
+      width="100%"
+      height="100%"
+      preserveAspectRatio="xMidYMid slice"
+      aria-label="blank"
+      style={{ display: 'block' }}
+    >
       <rect width="64" height="48" fill="#2C2B31" />
       <path d="M14 34 L26 20 L34 29 L40 23 L50 34 Z" fill="#44434B" />
       <circle cx="44" cy="15" r="4" fill="#44434B" />

@@ -113,9 +113,9 @@ const Body = observer(function Body({
                 chosen={g.ifSelect === true}
                 disabled={!open}
                 onTap={() => c.changeGroupSpec(g)}
-                style={open ? { minWidth: cw(140) } : { minWidth: cw(140), opacity: 0.3 }}
+                style={{ minWidth: cw(140) }}
               >
-                {textOf(g.specName)}
+                <span style={open ? undefined : { opacity: 0.3 }}>{textOf(g.specName)}</span>
                 {!open && <CornerBadge text={tr('soldOutTag')} />}
               </Tile>
             );

@@ -266,7 +266,7 @@ const Body = observer(function Body({
           </div>
         </div>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${cw(30)} ${ch(20)}` }}>
+      <div data-testid="meal-groups" style={{ flex: 1, overflowY: 'auto', padding: `0 ${cw(30)} ${ch(20)}` }}>
         {c.groupSkuVos.map((g, i) => (
           <GroupSection key={i} c={c} group={g} gift={gift} />
         ))}
