@@ -84,6 +84,16 @@ describe('load and preparation', () => {
     expect(state(c.groupSkuVos[0])).toEqual([[undefined, selected, count]]);
   });
 
+  it('a choose-N-goods item without a readable num counts one piece', async () => {
+    const c = await load(
+      oneGroup(2, 1, [
+        { id: 1, status: 1 },
+        { id: 2, num: 'two', status: 1 },
+      ]),
+    );
+    expect(c.groupSkuVos[0].skuList.map((i) => i.local_goodsCount)).toEqual([1, 1]);
+  });
+
   it('groups with sort 3, none and 1 come as none, 1, 3; equal ranks keep their order', async () => {
     const g = (pkgId: number, sort?: number) => ({ pkgId, model: 1, sort, skuList: [] });
     const c = await load({ skuList: [{ id: 1 }], groupSkuVos: [g(1, 3), g(2), g(3, 1), g(4, 0)] });

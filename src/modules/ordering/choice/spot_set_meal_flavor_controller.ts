@@ -22,14 +22,16 @@ export const isItemSoldOut = (item: SetMealItem): boolean => item.relatedInvento
 /** Not on sale. */
 export const isItemClosed = (item: SetMealItem): boolean => item.status === 0;
 
-/** The group's N; absent or unreadable counts as 0. */
-export const requiredOf = (group: SetMealGroup | number | undefined | null): number =>
-  wholeOf(typeof group === 'object' && group !== null ? group.requiredItemCategories : group, 0);
+/** The group's N (of a group or as given); absent or unreadable counts as 0. */
+export const requiredOf = (group: SetMealGroup | unknown): number =>
+  wholeOf(typeof group === 'object' && group !== null ? (group as SetMealGroup).requiredItemCategories : group, 0);
 
-/** The item's count in one meal; a missing or unreadable `num` counts as 1. */
+/** The item's count in one meal: a number or a numeric text; anything else counts as 1. */
 function numOf(item: SetMealItem): number {
-  const n = toDecimal(item.num);
-  return item.num === undefined || item.num === null || (n.isZero() && String(item.num).trim() !== '0') ? 1 : n.toNumber();
+  const v = item.num;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && NUMBER.test(v)) return Number(v);
+  return 1;
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
@@ -133,7 +135,7 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
   async onClickCommodityTypeNum(item: SetMealItem, n: unknown, skuList: SetMealItem[]): Promise<void> {
     // a closed item cannot be part of the meal any more than a sold-out one
     if (isItemSoldOut(item) || isItemClosed(item)) return;
-    const limit = requiredOf(n as number);
+    const limit = requiredOf(n);
     const k = skuList.filter((s) => s.isSelected === true).length;
     if (k >= limit) {
       CommonUtils.showCenterToast(anyGoodsLimitText(limit));
