@@ -1,0 +1,278 @@
+// The spec dialog and the set-meal dialog in the real Chromium, from a test-only page served by the
+// device host, with the detail requests going to the simulator (its detail answers scripted with
+// the demo goods). What each dialog confirms is read back from the page.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startHost, type HostHandle } from '../host/server';
+import { loadHostSettings } from '../host/settings';
+import { startSim, type SimHandle } from '../sim/server';
+import { GoodsDetailPaths } from '../src/modules/ordering/choice/goods_detail_types';
+import { demoMealDetail, demoTeaDetail } from '../src/modules/ordering/choice/test_support/demo_goods';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(here, '..');
+const screens = join(repo, 'test-results', 'screens');
+const table = (locale: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(repo, 'src/core/i18n/tables', `${locale}.json`), 'utf8'));
+const zh = table('zh_CN');
+const th = table('th_TH');
+
+let outDir: string;
+let dataDir: string;
+let sim: SimHandle;
+let host: HostHandle;
+
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+test.use({ viewport: { width: 1920, height: 1080 } });
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  outDir = mkdtempSync(join(tmpdir(), 'choice-gallery-'));
+  dataDir = mkdtempSync(join(tmpdir(), 'choice-host-'));
+  await build({
+    configFile: false,
+    root: join(here, 'gallery_choice'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+  });
+  sim = await startSim({ port: 0 });
+  host = await startHost({
+    port: 0,
+    dataDir,
+    settings: loadHostSettings({ defaultGateway: sim.url }),
+    extraCaFile: sim.caFile,
+    staticDir: outDir,
+  });
+  mkdirSync(screens, { recursive: true });
+});
+
+test.afterAll(async () => {
+  await host?.close();
+  await sim?.close();
+  for (const dir of [outDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(sim.url + path, {
+    method: body === undefined && path.startsWith('/__sim/requests') ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+const detailAnswer = (path: string, data: unknown) =>
+  control('/__sim/script', {
+    path,
+    repeat: true,
+    responses: [{ body: { responseCode: 200, message: 'success', traceId: 'e2e', data } }],
+  });
+
+const requestsOf = async (path: string) =>
+  (await control(`/__sim/requests?path=${encodeURIComponent(path)}`)) as { body: Record<string, unknown> }[];
+
+const problems = new WeakMap<Page, string[]>();
+
+/** Opens a dialog of the gallery on a freshly reset simulator with the demo details scripted. */
+async function open(page: Page, scene: string, locale = 'zh_CN'): Promise<void> {
+  const seen: string[] = [];
+  problems.set(page, seen);
+  page.on('pageerror', (e) => seen.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.push(m.text());
+  });
+  await control('/__sim/reset');
+  await detailAnswer(GoodsDetailPaths.single, demoTeaDetail());
+  await detailAnswer(GoodsDetailPaths.singleGift, demoTeaDetail());
+  await detailAnswer(GoodsDetailPaths.combo, demoMealDetail());
+  await detailAnswer(GoodsDetailPaths.comboGift, demoMealDetail());
+  const url = new URL(host.url);
+  url.searchParams.set('scene', scene);
+  url.searchParams.set('locale', locale);
+  await page.goto(url.toString());
+  await page.waitForFunction(() => window.__galleryReady === true);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(screens, `${name}.png`) });
+};
+const answer = (page: Page) =>
+  page.waitForFunction(() => window.__galleryAnswer !== undefined).then(() => page.evaluate(() => window.__galleryAnswer));
+const closed = (page: Page) => page.waitForFunction(() => window.__galleryClosed === true);
+const chosenNames = (groups: unknown) =>
+  (groups as { options: { name: string; ifSelect?: boolean }[] }[]).flatMap((g) =>
+    g.options.filter((o) => o.ifSelect).map((o) => o.name),
+  );
+
+test.afterEach(async ({ page }) => {
+  expect(problems.get(page) ?? []).toEqual([]);
+});
+
+test('spec dialog: another spec, two flavours, a count and a remark reach the confirm action', async ({ page }) => {
+  await open(page, 'spec');
+  const dialog = page.getByTestId('spot-more-mall-dialog');
+  await expect(dialog.getByTestId('unit-壶')).toBeVisible();
+  await expect(dialog.getByText(zh.mallsTitle)).toBeVisible();
+  await expect(dialog.getByTestId('spec-line')).toHaveText(`${zh.mallsGG}:大杯${zh.spkc}:999+`);
+  // the side panel over the goods area, measured once its pop-in has ended
+  await expect
+    .poll(async () => {
+      const box = await dialog.boundingBox();
+      return [box?.x, box?.width, box?.height].map((v) => Math.round(v ?? -1));
+    })
+    .toEqual([0, 1000, 1080]);
+  const [req] = await requestsOf(GoodsDetailPaths.single);
+  expect(req.body).toEqual({ storeId: '1688001', spuId: 50001, type: 1, memberId: 'M-1001' });
+
+  await dialog.getByTestId('spec-中杯').click();
+  await expect(dialog.getByTestId('spec-line')).toHaveText(`${zh.mallsGG}:中杯${zh.spkc}:12`);
+  await dialog.getByTestId('flavor-半糖').click();
+  await dialog.getByTestId('flavor-珍珠').click();
+  await dialog.getByTestId('flavor-冰').click();
+  await dialog.getByTestId('count-plus').click();
+  await dialog.getByTestId('remark').fill('少冰，不要吸管');
+  // (14 + 2) x 2
+  await expect(dialog.getByTestId('total')).toHaveText('¥32.0');
+  await shot(page, 'choice_spec_dialog_zh_CN');
+
+  await dialog.getByTestId('choice-confirm').click();
+  await closed(page);
+  const sku = (await answer(page)) as Record<string, unknown>;
+  expect(sku).toMatchObject({
+    id: 60001,
+    unitName: '杯',
+    price: 16,
+    memberPrice: 14,
+    local_goodsCount: 2,
+    local_remark: '少冰，不要吸管',
+    ifSelect: true,
+  });
+  expect(chosenNames(sku.flavorGroups)).toEqual(['半糖', '珍珠', '冰']);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('spec dialog in Thai: the limit toast of a multiple-choice group', async ({ page }) => {
+  await open(page, 'spec', 'th_TH');
+  const dialog = page.getByTestId('spot-more-mall-dialog');
+  await expect(dialog.getByText(th.mallsTitle)).toBeVisible();
+  for (const o of ['珍珠', '椰果', '布丁']) await dialog.getByTestId(`flavor-${o}`).click();
+  await expect(page.getByRole('status')).toHaveText('最多选择2项');
+  await dialog.getByTestId('choice-confirm').click();
+  await expect(page.getByRole('status')).toHaveText('请选择温度');
+  await shot(page, 'choice_spec_dialog_th_TH');
+});
+
+test('set-meal dialog: two goods of a choose-two group, three pieces, an item flavour, two meals', async ({ page }) => {
+  await open(page, 'meal');
+  const dialog = page.getByTestId('spot-set-meal-dialog');
+  await expect(dialog.getByTestId('item-71011')).toBeVisible();
+  await expect(dialog.getByTestId('meal-price')).toHaveText('¥268.0');
+  await expect(dialog.getByTestId('sold-out-71013')).toBeVisible();
+  await expect(dialog.getByTestId('closed-71014')).toBeVisible();
+  await dialog.getByTestId('item-71014').click();
+  await expect(dialog.getByTestId('item-71014')).toHaveAttribute('aria-pressed', 'false');
+
+  await dialog.getByTestId('item-71011').click();
+  await dialog.getByTestId('item-71012').click();
+  await dialog.getByTestId('item-71021-count-plus').click();
+  await dialog.getByTestId('item-71022-count-plus').click();
+  await dialog.getByTestId('item-71022-count-plus').click();
+  await dialog.getByTestId('flavor-button-71021').click();
+  const flavors = page.getByTestId('set-meal-flavor-dialog');
+  await expect(flavors.getByText('香辣鸡翅')).toBeVisible();
+  await flavors.getByTestId('temp-flavor-特辣').click();
+  await shot(page, 'choice_set_meal_flavor_dialog_zh_CN');
+  await flavors.getByTestId('flavor-sure').click();
+  await expect(dialog.getByTestId('flavor-button-71021')).toHaveText('特辣');
+  // 268 + 1 x 1
+  await expect(dialog.getByTestId('meal-total')).toHaveText('¥269.0');
+  await dialog.getByTestId('meal-count-plus').click();
+  await expect(dialog.getByTestId('meal-total')).toHaveText('¥538.0');
+  await shot(page, 'choice_set_meal_dialog_zh_CN');
+
+  await dialog.getByTestId('meal-confirm').click();
+  await closed(page);
+  const meal = (await answer(page)) as {
+    id: number;
+    local_goodsCount: number;
+    groupSkuVos: {
+      pkgId: number;
+      model: number;
+      skuList: { id: number; isSelected: boolean; local_goodsCount: number; flavorGroups?: unknown }[];
+    }[];
+  };
+  expect(meal).toMatchObject({ id: 70001, price: 298, memberPrice: 268, local_goodsCount: 2 });
+  const picked = meal.groupSkuVos.map((g) => [
+    g.pkgId,
+    g.skuList.filter((i) => i.isSelected).map((i) => [i.id, i.local_goodsCount]),
+  ]);
+  expect(picked).toEqual([
+    [
+      801,
+      [
+        [71001, 1],
+        [71002, 1],
+      ],
+    ],
+    [
+      802,
+      [
+        [71011, 6],
+        [71012, 6],
+      ],
+    ],
+    [
+      803,
+      [
+        [71021, 1],
+        [71022, 2],
+      ],
+    ],
+  ]);
+  const wings = meal.groupSkuVos[2].skuList.find((i) => i.id === 71021)!;
+  expect(chosenNames(wings.flavorGroups)).toEqual(['特辣']);
+});
+
+test('set-meal dialog in Thai: an incomplete group stops the confirm with its message', async ({ page }) => {
+  await open(page, 'meal', 'th_TH');
+  const dialog = page.getByTestId('spot-set-meal-dialog');
+  await expect(dialog.getByText(th.setMeal)).toBeVisible();
+  await dialog.getByTestId('item-71011').click();
+  await dialog.getByTestId('item-71023-count-plus').click();
+  await dialog.getByTestId('meal-confirm').click();
+  await expect(page.getByRole('status')).toHaveText('กลุ่ม【任选啤酒】ต้องเลือกสินค้าตามใจ 2 รายการ เลือกแล้ว: 1');
+  await dialog.getByTestId('meal-groups').evaluate((el) => el.scrollTo(0, 0));
+  await shot(page, 'choice_set_meal_dialog_th_TH');
+});
+
+test('gift forms: the gift detail paths with the giver, the list price of the meal', async ({ page }) => {
+  await open(page, 'sendMeal');
+  const dialog = page.getByTestId('send-spot-set-meal-dialog');
+  await dialog.getByTestId('item-71011').click();
+  await dialog.getByTestId('item-71015').click();
+  for (const id of ['71022', '71022', '71023']) await dialog.getByTestId(`item-${id}-count-plus`).click();
+  await expect(dialog.getByTestId('meal-total')).toHaveText('¥298.0');
+  await dialog.getByTestId('meal-confirm').click();
+  await closed(page);
+  expect(await answer(page)).toMatchObject({ id: 70001, local_goodsCount: 1, local_subTotal: 298 });
+  const [req] = await requestsOf(GoodsDetailPaths.comboGift);
+  expect(req.body).toEqual({ storeId: '1688001', spuId: 50101, type: 2, memberId: 'M-1001', userId: '20001' });
+
+  await open(page, 'sendSpec');
+  const spec = page.getByTestId('send-spot-more-mall-dialog');
+  await spec.getByTestId('spec-超大杯').click();
+  await spec.getByTestId('flavor-热').click();
+  await spec.getByTestId('choice-confirm').click();
+  const sku = (await answer(page)) as Record<string, unknown>;
+  expect(sku).toMatchObject({ id: 60004, soldOut: true });
+  expect('local_remark' in sku).toBe(false);
+});

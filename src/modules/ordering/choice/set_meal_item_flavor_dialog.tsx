@@ -1,0 +1,185 @@
+// The flavour button under a set-meal item and the small dialog it opens. The choice is made on a
+// copy of the item's flavour groups; sure copies it back by position and recomputes the meal's price.
+import { useState } from 'react';
+import { tr } from '../../../core/i18n';
+import { dismiss, show } from '../../../core/overlay';
+import { CommonUtils } from '../../../core/utils/common_utils';
+import { ch, csp, cw } from '../../../core/theme';
+import { formatAmountDisplay, toDecimal } from '../../../data/amount';
+import { CHOSEN_BG, CHOSEN_BORDER, CornerBadge, textOf } from './choice_parts';
+import { applyFlavorCopy, chosenFlavorNames, copyFlavorGroups, flavorHint, toggleFlavorOption } from './flavor';
+import type { FlavorGroup, SetMealItem } from './goods_detail_types';
+import type { SpotSetMealFlavorController } from './spot_set_meal_flavor_controller';
+
+/** Tags of the item flavour dialog in the normal and the gift form. */
+export const SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG = 'spotSetMealFlavorSelectDialog';
+export const SEND_SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG = 'sendSpotSetMealFlavorSelectDialog';
+
+const hasFlavors = (item: SetMealItem): boolean => (item.flavorGroups ?? []).length > 0;
+
+/** The button's label: the chosen options' names joined with "/", or "口味" when none is chosen. */
+export function flavorButtonLabel(item: SetMealItem): string {
+  const names = chosenFlavorNames(item.flavorGroups);
+  return (item.flavorGroups ?? []).some((g) => (g.options ?? []).some((o) => o.ifSelect === true)) ? names : '口味';
+}
+
+export interface FlavorButtonProps {
+  item: SetMealItem;
+  c: SpotSetMealFlavorController;
+  gift: boolean;
+  /** items of choose-N groups show the button only while selected */
+  requireSelected?: boolean;
+}
+
+export function SetMealFlavorButton({ item, c, gift, requireSelected = false }: FlavorButtonProps) {
+  if (!hasFlavors(item) || (requireSelected && item.isSelected !== true)) return null;
+  return (
+    <button
+      type="button"
+      data-testid={`flavor-button-${textOf(item.id)}`}
+      onClick={() => showSetMealItemFlavorDialog(item, c, gift)}
+      style={{
+        width: '100%',
+        height: ch(44),
+        marginTop: ch(8),
+        background: CHOSEN_BORDER,
+        color: '#FFFFFF',
+        border: 'none',
+        borderRadius: ch(22),
+        fontSize: csp(16),
+        padding: `0 ${cw(12)}`,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        cursor: 'pointer',
+      }}
+    >
+      {flavorButtonLabel(item)}
+    </button>
+  );
+}
+
+/** Opens the item's flavour dialog; nothing happens for an item without flavour groups. */
+export function showSetMealItemFlavorDialog(item: SetMealItem, c: SpotSetMealFlavorController, gift: boolean): void {
+  if (!hasFlavors(item)) return;
+  const tag = gift ? SEND_SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG : SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG;
+  const copy = copyFlavorGroups(item.flavorGroups!);
+  void show(tag, () => <SetMealItemFlavorDialog item={item} copy={copy} c={c} tag={tag} gift={gift} />);
+}
+
+function SetMealItemFlavorDialog(props: {
+  item: SetMealItem;
+  copy: FlavorGroup[];
+  c: SpotSetMealFlavorController;
+  tag: string;
+  gift: boolean;
+}) {
+  const { item, copy, c, tag, gift } = props;
+  const [, redraw] = useState(0);
+  const tap = (g: FlavorGroup, i: number) => {
+    const r = toggleFlavorOption(g, g.options![i]);
+    if (r.toast) CommonUtils.showCenterToast(r.toast);
+    if (r.changed) redraw((n) => n + 1);
+  };
+  const sure = () => {
+    applyFlavorCopy(item.flavorGroups ?? [], copy);
+    c.computeSetMealPrice(c.meal);
+    dismiss(tag);
+  };
+  const button = (text: string, testId: string, onTap: () => void, primary: boolean) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: cw(120),
+        height: ch(50),
+        borderRadius: cw(8),
+        border: primary ? 'none' : `1px solid ${CHOSEN_BORDER}`,
+        background: primary ? CHOSEN_BORDER : 'transparent',
+        color: '#FFFFFF',
+        fontSize: csp(18),
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div
+      data-testid="set-meal-flavor-dialog"
+      style={{
+        width: cw(900),
+        height: '50vh',
+        background: '#24272E',
+        color: '#FFFFFF',
+        borderRadius: cw(16),
+        display: 'flex',
+        flexDirection: 'column',
+        padding: cw(24),
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', marginBottom: ch(12) }}>
+        <div style={{ flex: 1, fontSize: csp(22), fontWeight: 600 }}>{textOf(item.name)}</div>
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="flavor-close"
+          onClick={() => dismiss(tag)}
+          style={{ background: 'none', border: 'none', color: '#FFFFFF', fontSize: csp(28), cursor: 'pointer' }}
+        >
+          ×
+        </button>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {copy.map((g, gi) => {
+          const hint = flavorHint(g);
+          return (
+            <div key={gi} style={{ marginBottom: ch(20) }}>
+              <div style={{ fontSize: csp(18), marginBottom: ch(12) }}>
+                {textOf(g.name)}
+                {hint !== '' && <span style={{ fontSize: csp(14), color: 'rgba(255,255,255,0.5)' }}> ({hint})</span>}
+              </div>
+              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: cw(14) }}>
+                {(g.options ?? []).map((o, oi) => {
+                  const extra = toDecimal(o.extraPrice);
+                  const chosen = o.ifSelect === true;
+                  return (
+                    <div
+                      key={oi}
+                      role="button"
+                      aria-pressed={chosen}
+                      data-testid={`temp-flavor-${textOf(o.name)}`}
+                      onClick={() => tap(g, oi)}
+                      style={{
+                        position: 'relative',
+                        height: ch(52),
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        borderRadius: cw(8),
+                        border: `${cw(2)} solid ${chosen ? CHOSEN_BORDER : 'rgba(255,255,255,0.15)'}`,
+                        background: chosen ? CHOSEN_BG : '#000000',
+                        fontSize: csp(16),
+                        cursor: 'pointer',
+                        userSelect: 'none',
+                      }}
+                    >
+                      {textOf(o.name)}
+                      {extra.gt(0) && <CornerBadge text={`+${formatAmountDisplay(extra.toNumber())}`} fixed={gift} />}
+                    </div>
+                  );
+                })}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20), marginTop: ch(12) }}>
+        {button(tr('cancel'), 'flavor-cancel', () => dismiss(tag), false)}
+        {button(tr('sure'), 'flavor-sure', sure, true)}
+      </div>
+    </div>
+  );
+}
