@@ -1,10 +1,8 @@
 // The live state of the floor: every call asks the back end afresh and keeps nothing.
-import { CommonParams } from '../core/common_params';
-import { Methods, type BaseResponse } from '../core/http/base_response';
-import { HttpUtils } from '../core/http/http_utils';
-import { Get } from '../core/locator';
+import { CommonParams, Get } from '../core';
+import { Methods, type BaseResponse, HttpUtils } from '../core/http';
 import { toast } from '../core/overlay';
-import { KvStore } from '../core/storage/kv_store';
+import { KvStore } from '../core/storage';
 import type { PastVisit, PaymentMethod, WorkTable } from './work_table';
 
 export const DynamicPaths = {

@@ -1,5 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
-import { APP_VERSION } from '../core/http/http_utils';
+import { APP_VERSION } from '../core/http';
 import { formatAmountDisplay, formatNumber } from './amount';
 
 /** A text or version that cannot be read. */

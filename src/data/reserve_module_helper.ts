@@ -1,9 +1,9 @@
 // Reservation work shared by several screens: the current business day, clock texts, cancelling a
 // reservation after a confirmation, and one reservation by id.
-import { Methods, type JsonMap } from '../core/http/base_response';
+import { Methods, type JsonMap } from '../core/http';
 import { tr } from '../core/i18n';
 import { toast } from '../core/overlay';
-import { KvKeys } from '../core/storage/kv_store';
+import { KvKeys } from '../core/storage';
 import { FormatError } from './formatter';
 import { ModuleHelperBase } from './table_module_helper';
 

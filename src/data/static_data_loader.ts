@@ -2,13 +2,11 @@
 // print pipeline's diagnostics line to the back end.
 import { observable, runInAction } from 'mobx';
 import { v4 as uuidv4 } from 'uuid';
-import { Methods } from '../core/http/base_response';
-import { APP_VERSION, HttpUtils, type InvokeOptions } from '../core/http/http_utils';
-import { Get } from '../core/locator';
-import { Dept } from '../core/models/dept';
-import { User } from '../core/models/user';
+import { Methods, APP_VERSION, HttpUtils, type InvokeOptions } from '../core/http';
+import { Get } from '../core';
+import { Dept, User } from '../core/models';
 import { toast } from '../core/overlay';
-import { KvKeys, KvStore } from '../core/storage/kv_store';
+import { KvKeys, KvStore } from '../core/storage';
 
 export const StaticDataKeys = {
   getTableZone: 'getTableZone',

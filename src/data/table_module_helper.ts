@@ -1,13 +1,11 @@
 // Operations on one table's visit shared by the boards, panels and dialogs: lock, unlock, finish,
 // the finish-many-tables window, settlements in payment, and numbered placeholders.
-import { CommonParams } from '../core/common_params';
-import { Methods, type BaseResponse } from '../core/http/base_response';
-import { HttpUtils } from '../core/http/http_utils';
+import { CommonParams, Get } from '../core';
+import { Methods, type BaseResponse, HttpUtils } from '../core/http';
 import { tr } from '../core/i18n';
-import { Get } from '../core/locator';
 import { dismissLoading, showLoading, toast } from '../core/overlay';
-import { KvStore } from '../core/storage/kv_store';
-import { CommonUtils } from '../core/utils/common_utils';
+import { KvStore } from '../core/storage';
+import { CommonUtils } from '../core/utils';
 import { textOf } from './formatter';
 import type { WorkTable } from './work_table';
 

@@ -4,11 +4,10 @@
 import { useEffect, useState } from 'react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { CommonParams } from '../../core/common_params';
-import { HttpUtils } from '../../core/http/http_utils';
-import { Get } from '../../core/locator';
+import { CommonParams, Get } from '../../core';
+import { HttpUtils } from '../../core/http';
 import { dismiss, dismissLoading, showLoading, showAttach, toast, type AttachPlacement } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
+import { KvStore } from '../../core/storage';
 import { ch, cw } from '../../core/theme';
 
 export const COUNTRY_CODE_DIALOG_TAG = '_showCountryCodeDialog';

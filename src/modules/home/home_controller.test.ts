@@ -13,6 +13,8 @@ import { APP_VERSION } from '../../core/http/http_utils';
 import { flush, startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
+import { ModuleRegistry } from '../../core/modules';
+import { appModuleRegistry } from '../../app/modules';
 import { overlay } from '../../core/overlay';
 import { setPlatform } from '../../core/platform';
 import { PrefsStore } from '../../core/storage/prefs_store';
@@ -71,6 +73,7 @@ beforeEach(async () => {
   Get.put(TicketFactory, new TicketFactory());
   Get.put(PrintJobConsume, new PrintJobConsume());
   Get.put(VodHelper, new VodHelper());
+  Get.put(ModuleRegistry, appModuleRegistry());
   s.kv.setInMemory('routers', ADMIN as never);
   home = new HomeController();
 });

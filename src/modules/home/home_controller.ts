@@ -2,23 +2,14 @@ import { createElement } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { subDays } from 'date-fns';
 import { v4 as uuidv4 } from 'uuid';
-import type { Unsubscribe, UdpSocket } from '../../platform';
-import { BaseController } from '../../core/base_controller';
-import { CommonParams } from '../../core/common_params';
-import type { AppDatabase } from '../../core/database/app_database';
-import { DatabaseProvider } from '../../core/database/database_provider';
-import { EventManager } from '../../core/events/event_manager';
-import type { EventMessage } from '../../core/events/event_message';
-import { EventNames, ObserverKeys } from '../../core/events/event_names';
-import { Methods } from '../../core/http/base_response';
-import { APP_VERSION } from '../../core/http/http_utils';
+import { type Unsubscribe, type UdpSocket, BaseController, CommonParams, Get, platform } from '../../core';
+import { type AppDatabase, DatabaseProvider } from '../../core/database';
+import { EventManager, type EventMessage, EventNames, ObserverKeys } from '../../core/events';
+import { Methods, APP_VERSION } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
-import { screenScale } from '../../core/ui/scale';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { screenScale } from '../../core/ui';
 import { Formatter } from '../../data/formatter';
 import { Security } from '../../data/security';
 import { StaticDataKeys, StaticDataLoader, setAppCurrencySymbol } from '../../data/static_data_loader';
@@ -27,6 +18,7 @@ import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, 
 import { showUpdateWindow } from '../update';
 import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
 import { Menu, MenuKeys, menusFor, type PermissionNode } from './menu';
+import { ModuleRegistry } from '../../core/modules';
 
 /** The application's id, sent to the update server. */
 export const APP_PACKAGE = 'com.felor.cashier';
@@ -91,6 +83,8 @@ export class HomeController extends BaseController {
   readonly printJobConsume: PrintJobConsume;
   readonly vodHelper: VodHelper;
   readonly staticDataLoader: StaticDataLoader;
+  /** the modules the menu offers */
+  readonly modules: ModuleRegistry;
 
   menus: Menu[] = [];
   selectedMenu: Menu | null = null;
@@ -117,6 +111,7 @@ export class HomeController extends BaseController {
     this.aliyunMqttClient = Get.find(AliyunMqttClient);
     this.printJobConsume = Get.find(PrintJobConsume);
     this.vodHelper = Get.find(VodHelper);
+    this.modules = Get.find(ModuleRegistry);
     this.staticDataLoader = new StaticDataLoader();
     makeObservable(this, {
       menus: observableRef,
@@ -173,7 +168,7 @@ export class HomeController extends BaseController {
       toast(tr('noPermission'));
       return;
     }
-    const menus = menusFor(tree);
+    const menus = menusFor(this.modules, tree);
     runInAction(() => {
       this.menus = menus;
       if (menus.length > 0) this.selectedMenu = menus[0];

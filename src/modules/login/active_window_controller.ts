@@ -3,9 +3,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { DatabaseProvider, DeviceCompanion, DeviceData, Value } from '../../core/database';
 import { HttpMessages, Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { KvKeys, KvStore } from '../../core/storage';
 import { WindowController } from '../../kit';
 import { TextEditingController } from './field_models';
 

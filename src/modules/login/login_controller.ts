@@ -1,16 +1,11 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
+import { BaseController, GlobalController, Get, AppNavigator, platform } from '../../core';
 import { DatabaseProvider, type DeviceData } from '../../core/database';
-import { GlobalController } from '../../core/global_controller';
 import { Methods } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
-import { Get } from '../../core/locator';
-import { AppNavigator } from '../../core/navigation';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { Security } from '../../data/security';
 import { WindowManager } from '../../kit';
 import { Home, HomeController } from '../home';

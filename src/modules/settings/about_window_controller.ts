@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Get } from '../../core/locator';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { Get, platform } from '../../core';
+import { KvKeys, KvStore } from '../../core/storage';
 import { WindowController } from '../../kit';
 
 // A value stored at login, as text; anything else shows as nothing.

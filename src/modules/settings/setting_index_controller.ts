@@ -1,14 +1,11 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../core/base_controller';
+import { BaseController, GlobalController, Get, platform } from '../../core';
 import { EventManager, EventNames } from '../../core/events';
-import { GlobalController } from '../../core/global_controller';
 import { APP_VERSION } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { dismiss, showAttach, type AnchorRect } from '../../core/overlay';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { KvKeys, KvStore } from '../../core/storage';
 import { WindowManager } from '../../kit';
 import { AboutWindowController } from './about_window_controller';
 import { AboutWindow } from './about_window_view';

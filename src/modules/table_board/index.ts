@@ -1,2 +1,3 @@
 export { OrderIndexController } from './order_index_controller';
 export { OrderIndex, type OrderIndexProps } from './order_index_view';
+export { tableBoardModule } from './module';

@@ -1,0 +1,3 @@
+export * from './common_utils';
+export * from './date_extensions';
+export * from './string_extensions';
