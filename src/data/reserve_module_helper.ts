@@ -3,7 +3,6 @@
 import { Methods, type JsonMap } from '../core/http';
 import { tr } from '../core/i18n';
 import { toast } from '../core/overlay';
-import { KvKeys } from '../core/storage';
 import { FormatError } from './formatter';
 import { ModuleHelperBase } from './table_module_helper';
 
@@ -64,7 +63,7 @@ export class ReserveModuleHelper extends ModuleHelperBase {
   /** Cancels a reservation after a confirmation; true when it was cancelled. */
   async cancel(reserveId: string, invokerId: string): Promise<boolean> {
     if (!(await this.windows.showConfirm(`${tr('cancelReservation')}?`))) return false;
-    const data = { reserveId, storeId: this.kvStore.read(KvKeys.storeId) ?? null };
+    const data = { reserveId, storeId: this.session.storeId };
     const res = await this.httpUtils.invoke(invokerId, Methods.post, true, ReservePaths.cancel, { data });
     if (!res.isOk) toast(res.message ?? '');
     return res.isOk;
@@ -72,7 +71,7 @@ export class ReserveModuleHelper extends ModuleHelperBase {
 
   /** The whole answer body of the reservation (its fields at the top level), or null. */
   async queryReserveById(id: string, invokerId: string): Promise<JsonMap | null> {
-    const query = { id, storeid: this.kvStore.read(KvKeys.storeId) ?? null };
+    const query = { id, storeid: this.session.storeId };
     const res = await this.httpUtils.invoke(invokerId, Methods.get, true, ReservePaths.queryReserveById, { query });
     if (!res.isOk) {
       toast(res.message ?? '');

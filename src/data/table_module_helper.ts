@@ -7,6 +7,7 @@ import { dismissLoading, showLoading, toast } from '../core/overlay';
 import { KvStore } from '../core/storage';
 import { CommonUtils } from '../core/utils';
 import { textOf } from './formatter';
+import { SessionStore } from './stores/session_store';
 import type { WorkTable } from './work_table';
 
 export const TablePaths = {
@@ -38,12 +39,14 @@ export function resolveTableWindows(given: TableWindows | undefined): TableWindo
 /** What the operation sets share: the store, the HTTP client and the windows they open. */
 export abstract class ModuleHelperBase {
   protected readonly kvStore: KvStore;
+  protected readonly session: SessionStore;
   protected readonly httpUtils: HttpUtils;
   private readonly givenWindows?: TableWindows;
 
   /** `windows` stands in for the registered ones (tests, or a caller with its own). */
   constructor(windows?: TableWindows) {
     this.kvStore = Get.find(KvStore);
+    this.session = new SessionStore(this.kvStore);
     this.httpUtils = Get.find(HttpUtils);
     this.givenWindows = windows;
   }

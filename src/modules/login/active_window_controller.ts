@@ -5,8 +5,9 @@ import { HttpMessages, Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
+import { KvStore } from '../../core/storage';
 import { WindowController } from '../../kit';
+import { SessionStore } from '../../data/stores/session_store';
 import { TextEditingController } from './field_models';
 
 export const DevicePaths = {
@@ -89,7 +90,7 @@ export class ActiveWindowController extends WindowController<boolean> {
       toast(tr('pleaseInput'));
       return false;
     }
-    const storeId = this.kvStore.read(KvKeys.storeId);
+    const storeId = new SessionStore(this.kvStore).storeId;
 
     // A device registered by an earlier try of this window is bound instead of registering another.
     let device = this.registered;

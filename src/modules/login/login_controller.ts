@@ -7,6 +7,7 @@ import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '..
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
 import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { Security } from '../../data/security';
+import { SessionStore } from '../../data/stores/session_store';
 import { WindowManager } from '../../kit';
 import { Home, HomeController } from '../home';
 import { ActiveWindowController } from './active_window_controller';
@@ -45,11 +46,13 @@ export class LoginController extends BaseController {
   /** whether the password is remembered */
   remember = false;
   readonly kvStore: KvStore;
+  readonly session: SessionStore;
 
   constructor() {
     super();
     this.globalController = Get.putIfAbsent(GlobalController, () => new GlobalController()).instance;
     this.kvStore = Get.find(KvStore);
+    this.session = new SessionStore(this.kvStore);
     makeObservable(this, { currentLanguage: observable, remember: observable, setRemember: action });
   }
 
@@ -60,7 +63,7 @@ export class LoginController extends BaseController {
   /** Restores the fields of the last saved login. */
   override async onReady(): Promise<void> {
     this.setRemember(Get.tryFind(PrefsStore)?.getBool(PrefKeys.save_login_pwd_show) ?? false);
-    this.userNameController.setText(text(this.kvStore.read(KvKeys.userName)));
+    this.userNameController.setText(text(this.session.userName));
     if (this.remember) this.passWordController.setText(await this.rememberedPassword());
     await this.useLanguage();
   }
@@ -122,7 +125,7 @@ export class LoginController extends BaseController {
       return;
     }
     this.kvStore.setInMemory(KvKeys.token, text(token.data?.data?.token));
-    this.kvStore.setInMemory(KvKeys.storeId, text(token.data?.data?.storeId));
+    this.session.set({ storeId: text(token.data?.data?.storeId) });
 
     let device = await readDeviceRow();
     if (!device?.deviceId) {
@@ -133,8 +136,7 @@ export class LoginController extends BaseController {
       if (bound !== true) return;
       device = await readDeviceRow();
     }
-    this.kvStore.setInMemory(KvKeys.deviceId, device?.deviceId ?? null);
-    this.kvStore.setInMemory(KvKeys.deviceName, device?.deviceName ?? null);
+    this.session.set({ deviceId: device?.deviceId ?? null, deviceName: device?.deviceName ?? null });
 
     const info = await this.requestAPI(Methods.get, LoginPaths.deviceUserInfo);
     if (!info.isOk) {
@@ -144,10 +146,12 @@ export class LoginController extends BaseController {
     const remember = this.remember;
     await Get.find(PrefsStore).setBool(PrefKeys.save_login_pwd_show, remember);
     const data = info.data?.data ?? {};
-    this.kvStore.setInMemory(KvKeys.storeName, text(data.storeBean?.storeName));
-    this.kvStore.setInMemory(KvKeys.userId, text(data.user?.userId));
-    this.kvStore.setInMemory(KvKeys.userName, text(data.user?.userName));
-    this.kvStore.setInMemory(KvKeys.nickName, text(data.user?.nickName));
+    this.session.set({
+      storeName: text(data.storeBean?.storeName),
+      userId: text(data.user?.userId),
+      userName: text(data.user?.userName),
+      nickName: text(data.user?.nickName),
+    });
     if (remember) {
       // only the protected form is kept; the write saves the whole store at once
       await this.kvStore.write(KvKeys.passWord, await platform().secure.protect(passWord));
@@ -159,7 +163,7 @@ export class LoginController extends BaseController {
       return;
     }
     const tree: unknown = routers.data?.data;
-    this.kvStore.setInMemory(KvKeys.routers, Array.isArray(tree) ? tree : []);
+    this.session.setRouters(tree);
     this.httpUtils.clearTokenExpired();
     showHome();
   }
