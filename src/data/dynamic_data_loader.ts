@@ -4,12 +4,13 @@ import { Methods, type BaseResponse, HttpUtils } from '../core/http';
 import { toast } from '../core/overlay';
 import { KvStore } from '../core/storage';
 import type { PastVisit, PaymentMethod, WorkTable } from './work_table';
+import { WorkTablePaths } from './api/work_tables';
 
 export const DynamicPaths = {
-  queryWorkTables: '/orderV2/table/work/queryWorkTables',
-  queryWorkTableInstanceDetail: '/orderV2/table/work/queryWorkTableInstanceDetail',
-  queryPaymentMethod: '/quolan-payment/payment/pay/type/config/terminal/config',
-  queryWorkTablesHistory: '/orderV2/table/work/queryBizDayHistoryTableInstances',
+  queryWorkTables: WorkTablePaths.queryWorkTables,
+  queryWorkTableInstanceDetail: WorkTablePaths.queryWorkTableInstanceDetail,
+  queryPaymentMethod: WorkTablePaths.queryPaymentMethod,
+  queryWorkTablesHistory: WorkTablePaths.queryWorkTablesHistory,
 } as const;
 
 /** The terminal type the payment configuration is asked for. */

@@ -5,11 +5,9 @@ import { tr } from '../core/i18n';
 import { toast } from '../core/overlay';
 import { FormatError } from './formatter';
 import { ModuleHelperBase } from './table_module_helper';
+import { ReserveHelperPaths } from './api/reserve_helper';
 
-export const ReservePaths = {
-  cancel: '/quolan-reserve-oversea/api/v1/reserve/cancel',
-  queryReserveById: '/quolan-bar-order-p1/v1/reserve/queryReserveById',
-} as const;
+export const ReservePaths = ReserveHelperPaths;
 
 const WHOLE = /^[+-]?\d+$/;
 

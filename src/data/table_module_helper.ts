@@ -9,13 +9,14 @@ import { CommonUtils } from '../core/utils';
 import { textOf } from './formatter';
 import { SessionStore } from './stores/session_store';
 import type { WorkTable } from './work_table';
+import { WorkTablePaths } from './api/work_tables';
 
 export const TablePaths = {
-  lockBatch: '/orderV2/table/instance/lockBatch',
-  unlockBatch: '/orderV2/table/instance/unlockBatch',
-  close: '/orderV2/table/instance/close',
-  getTableSettlements: '/orderV2/settle/getTableSettlements',
-  cancelSettle: '/orderV2/settle/cancelSettle',
+  lockBatch: WorkTablePaths.lockBatch,
+  unlockBatch: WorkTablePaths.unlockBatch,
+  close: WorkTablePaths.close,
+  getTableSettlements: WorkTablePaths.getTableSettlements,
+  cancelSettle: WorkTablePaths.cancelSettle,
 } as const;
 
 /**

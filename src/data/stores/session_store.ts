@@ -1,9 +1,16 @@
 // Who and where: the store, user, device and permissions of the session, its language and currency
 // symbol. The values live in the key-value store (the parts start-up keeps); this is their one typed door.
+import { observable, runInAction } from 'mobx';
 import { Get } from '../../core';
 import type { PermissionNode } from '../../core/modules';
 import { KvKeys, KvStore, type JsonValue } from '../../core/storage';
-import { appCurrencySymbol, setAppCurrencySymbol } from '../static_data_loader';
+
+/** The application-wide currency symbol, put before amounts by the screens that show money. */
+export const appCurrencySymbol = observable.box('', { name: 'appCurrencySymbol' });
+
+export function setAppCurrencySymbol(symbol: string): void {
+  runInAction(() => appCurrencySymbol.set(symbol));
+}
 
 /** A session value as it was stored: the back end's own type is kept (a number stays a number). */
 export type SessionValue = string | number | boolean | null;

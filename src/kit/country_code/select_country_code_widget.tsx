@@ -9,9 +9,10 @@ import { HttpUtils } from '../../core/http';
 import { dismiss, dismissLoading, showLoading, showAttach, toast, type AttachPlacement } from '../../core/overlay';
 import { KvStore } from '../../core/storage';
 import { ch, cw } from '../../core/theme';
+import { IntegrationPaths } from '../../data/api/integration';
 
 export const COUNTRY_CODE_DIALOG_TAG = '_showCountryCodeDialog';
-export const COUNTRY_CODE_PATH = '/quolan-integration/countrycode/findAll';
+export const COUNTRY_CODE_PATH = IntegrationPaths.countryCodes;
 
 /** A country-code record of the back end, passed around unchanged; the system reads `countryCode`. */
 export type CountryCodeItem = Record<string, any>;

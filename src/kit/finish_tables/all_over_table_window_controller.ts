@@ -7,8 +7,9 @@ import { KvStore } from '../../core/storage';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { WorkStatus, type WorkTable } from '../../data/work_table';
 import { WindowController } from '../window/window_controller';
+import { WorkTablePaths } from '../../data/api/work_tables';
 
-export const CLOSE_BATCH_PATH = '/orderV2/table/instance/closeBatch';
+export const CLOSE_BATCH_PATH = WorkTablePaths.closeBatch;
 
 /** The id of the view region that redraws on every tick. */
 export const TABLES_UPDATE_ID = 'allOverTables';

@@ -5,8 +5,9 @@ import { tr } from '../../core/i18n';
 import { KvStore } from '../../core/storage';
 import { KxGoodsStrSearch } from '../../core/utils';
 import type { KxSelDeptCmUserBean } from './kx_sel_dept_cm_user_bean';
+import { RevenueGroupPaths } from '../../data/api/revenue_groups';
 
-export const REVENUE_CLIENT_GROUPS_PATH = '/orderV2/revenue/queryRevenueClientGroups';
+export const REVENUE_CLIENT_GROUPS_PATH = RevenueGroupPaths.queryRevenueClientGroups;
 
 const keyOf = (b: KxSelDeptCmUserBean) => b.userId ?? '';
 

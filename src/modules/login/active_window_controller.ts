@@ -9,12 +9,9 @@ import { KvStore } from '../../core/storage';
 import { WindowController } from '../../kit';
 import { SessionStore } from '../../data/stores/session_store';
 import { TextEditingController } from './field_models';
+import { DevicePaths } from '../../data/api/device';
 
-export const DevicePaths = {
-  addSaasCashier: '/quolan-bar-order/v1/device/addSaasCashier',
-  sendBindCashiercyc: '/quolan-bar-order/v1/device/sendBindCashiercyc',
-  goBindCashierDevice: '/quolan-bar-order/v1/device/goBindCashierDevice',
-} as const;
+export { DevicePaths };
 
 /** Time between two asks whether the back end has confirmed the binding. */
 export const BIND_POLL_INTERVAL_MS = 1000;

@@ -16,12 +16,9 @@ import { EnvWindowController } from './env_window_controller';
 import { EnvWindow } from './env_window_view';
 import { FocusNode, TextEditingController } from './field_models';
 import { LanguagePopup } from './language_popup';
+import { AuthPaths } from '../../data/api/auth';
 
-export const LoginPaths = {
-  token: '/quolan-auth-service/oauth/token',
-  deviceUserInfo: '/quolan-bar-order/v1/device/findDeviceUserInfo',
-  routers: '/quolan-authority-service/menu/cashier/routers',
-} as const;
+export const LoginPaths = AuthPaths;
 
 /** The client id the token service knows the terminal application by. */
 export const OAUTH_CLIENT_ID = 'dwcgsth';
