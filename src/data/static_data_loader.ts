@@ -1,6 +1,5 @@
 // The store's reference data by short key, fetched once and kept in one process-wide cache, and the
 // print pipeline's diagnostics line to the back end.
-import { v4 as uuidv4 } from 'uuid';
 import { Methods, APP_VERSION, HttpUtils, type InvokeOptions } from '../core/http';
 import { Get } from '../core';
 import { Dept, User } from '../core/models';
@@ -193,7 +192,7 @@ export class StaticDataLoader {
   /** One line of the print pipeline's diagnostics; never retried, never fails its caller. */
   async uploadPrintLog(key: string, data: string): Promise<void> {
     try {
-      const res = await this.httpUtils.invoke(uuidv4(), Methods.post, false, PRINT_LOG_PATH, { data: { key, data } });
+      const res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.post, false, PRINT_LOG_PATH, { data: { key, data } });
       if (!res.isOk) toast(res.message ?? '');
     } catch (e) {
       console.warn('uploadPrintLog failed', e);

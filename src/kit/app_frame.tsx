@@ -1,8 +1,7 @@
 // Everything around the application's pages: the bundled fonts, the theme shown (dark at start,
 // then following GlobalController), the toolkit's date texts in the current language, the design
 // scaling and the overlay root.
-import '@mantine/core/styles.css';
-import '@mantine/dates/styles.css';
+import './mantine_styles';
 import './fonts';
 import './kit.css';
 import 'dayjs/locale/zh-cn';

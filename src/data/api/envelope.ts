@@ -1,14 +1,17 @@
-// Reading a back-end answer at the edge: its data into a typed record, tolerantly.
-import { z } from 'zod';
+// Reading a back-end answer at the edge: its data into a typed record, tolerantly. The small build of
+// the schema library, since answers are read in the first load too.
+import * as z from 'zod/mini';
 import { BaseResponse, type Envelope } from '../../core/http';
+
+type Schema = z.core.$ZodType;
 
 /**
  * The answer's `data` as `schema` reads it; null when the call failed or the data does not fit.
  * For answers whose data is required as a whole.
  */
-export function dataOrNull<S extends z.ZodType>(res: BaseResponse, schema: S): z.output<S> | null {
+export function dataOrNull<S extends Schema>(res: BaseResponse, schema: S): z.output<S> | null {
   if (!res.isOk) return null;
-  const parsed = schema.safeParse(res.data?.data);
+  const parsed = z.safeParse(schema, res.data?.data);
   return parsed.success ? parsed.data : null;
 }
 
@@ -16,9 +19,9 @@ export function dataOrNull<S extends z.ZodType>(res: BaseResponse, schema: S): z
  * The answer with its data read by a tolerant schema (one built from `record` and the field readers
  * below): a missing or mistyped field takes its default, never an exception.
  */
-export function typed<S extends z.ZodType>(res: BaseResponse, schema: S): BaseResponse<Envelope<z.output<S>>> {
+export function typed<S extends Schema>(res: BaseResponse, schema: S): BaseResponse<Envelope<z.output<S>>> {
   const body = res.data;
-  const data = res.isOk ? (schema.safeParse(body?.data).data as z.output<S> | undefined) : undefined;
+  const data = res.isOk ? z.safeParse(schema, body?.data).data : undefined;
   return new BaseResponse<Envelope<z.output<S>>>({
     traceId: res.traceId,
     responseCode: res.responseCode,
@@ -29,19 +32,15 @@ export function typed<S extends z.ZodType>(res: BaseResponse, schema: S): BaseRe
 }
 
 /** A record whose fields each take their default when missing or mistyped; a non-record reads as all defaults. */
-export function record<T extends z.ZodRawShape>(shape: T) {
+export function record<T extends z.core.$ZodLooseShape>(shape: T) {
   const object = z.object(shape);
-  return object.catch(() => object.parse({}));
+  return z.catch(object, () => object.parse({}));
 }
 
 /** Field readers: the value when it has the type, else the default. */
 export const field = {
-  text: <D extends string | null>(d: D) => z.string().catch(d as never) as z.ZodType<string | D>,
-  whole: <D extends number | null>(d: D) =>
-    z
-      .number()
-      .int()
-      .catch(d as never) as z.ZodType<number | D>,
+  text: <D extends string | null>(d: D) => z.catch(z.union([z.string(), z.literal(d)]), d),
+  whole: <D extends number | null>(d: D) => z.catch(z.union([z.int(), z.literal(d)]), d),
   /** kept as it came (any JSON value), undefined when absent */
   any: () => z.unknown(),
 };

@@ -1,5 +1,5 @@
 // Store settings the home loads at start and at each refresh.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 export const StoreConfigPaths = {
   countDown: '/orderV2/table/alert/config/getByStoreId',
@@ -13,17 +13,16 @@ export const StoreConfigPaths = {
 /** The store's country record: kept whole, with its area code required. */
 export const PhoneCodeSchema = z.looseObject({ areaCode: z.string() });
 
-const roundingFlag = z
-  .number()
-  .int()
-  .nullish()
-  .transform((v) => v ?? 0);
+const roundingFlag = z.pipe(
+  z.nullish(z.int()),
+  z.transform((v) => v ?? 0),
+);
 
 /** The rounding flags: an absent one is 0, a value that is not whole makes the record unreadable. */
-export const SettleConfigSchema = z.preprocess(
-  (v) => v ?? {},
+export const SettleConfigSchema = z.pipe(
+  z.transform((v: unknown) => v ?? {}),
   z.looseObject({ enableRounding: roundingFlag, autoRounding: roundingFlag }),
 );
 
 /** How tables open and close. */
-export const OpenTableConfigSchema = z.looseObject({ openType: z.number().int(), closeType: z.number().int() });
+export const OpenTableConfigSchema = z.looseObject({ openType: z.int(), closeType: z.int() });
