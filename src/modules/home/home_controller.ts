@@ -127,7 +127,7 @@ export class HomeController extends BaseController {
 
   override async onReady(): Promise<void> {
     for (const step of this.startSteps()) {
-      if (this.isClosed) return;
+      if (this.signal.aborted) return;
       const done = Promise.resolve().then(step.run);
       if (step.wait) await done;
       else done.catch((e) => console.warn(`home: the start-up step "${step.name}" failed`, e));
@@ -175,7 +175,7 @@ export class HomeController extends BaseController {
    */
   async beginRefresh(): Promise<void> {
     await this.requestCountDownTime();
-    if (this.isClosed) return;
+    if (this.signal.aborted) return;
     runInAction(() => {
       this.selectedMenu = new Menu(MenuKeys.refresh, '', '');
     });
@@ -249,7 +249,7 @@ export class HomeController extends BaseController {
 
   private async _checkAndShowUpdate(): Promise<void> {
     const update = await this._startCheckUpdate();
-    if (update && !this.isClosed) await this._showUpdateWindow(update);
+    if (update && !this.signal.aborted) await this._showUpdateWindow(update);
   }
 
   /** Shows the update window for the offered version; completes when it has closed. */
@@ -309,7 +309,7 @@ export class HomeController extends BaseController {
 
   private async _startVodCallListenerIfConfigured(): Promise<void> {
     const vodConfig = await this.vodHelper.getVodConfig();
-    if (vodConfig && !this.isClosed) void this._startVodCallListener();
+    if (vodConfig && !this.signal.aborted) void this._startVodCallListener();
   }
 
   /** Listens for the room boxes' waiter calls. */

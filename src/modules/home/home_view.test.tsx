@@ -22,17 +22,6 @@ import { Home } from './home_view';
 beforeAll(async () => {
   // the module screens load on demand; loaded up front, a tap shows its screen at once
   await Promise.all(APP_MODULES.map(loadModule));
-  // jsdom has no media queries; the UI toolkit asks for them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener() {},
-    removeListener() {},
-    addEventListener() {},
-    removeEventListener() {},
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
 });
 
 let env: KitEnv;

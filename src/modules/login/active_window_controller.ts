@@ -35,7 +35,6 @@ export class ActiveWindowController extends WindowController<boolean> {
 
   private registered: RegisteredDevice | null = null;
   private activating = false;
-  private wakePoll: (() => void) | null = null;
 
   constructor() {
     super();
@@ -62,7 +61,7 @@ export class ActiveWindowController extends WindowController<boolean> {
   /** The activation; true once the terminal is bound and the device row holds its id and name. */
   async addSaasCashier(): Promise<boolean> {
     // the busy layer blocks a second confirm; this guards a call from code
-    if (this.activating || this.isClosed) return false;
+    if (this.activating || this.signal.aborted) return false;
     this.activating = true;
     this.setBusy(true);
     try {
@@ -74,8 +73,6 @@ export class ActiveWindowController extends WindowController<boolean> {
   }
 
   override onClose(): void {
-    // The activation belongs to its window: a closed window polls no more.
-    this.wakePoll?.();
     this.deviceNameController.dispose();
     this.remarkController.dispose();
     super.onClose();
@@ -106,25 +103,25 @@ export class ActiveWindowController extends WindowController<boolean> {
       device = { id: String(id), name: deviceName };
       this.registered = device;
     }
-    if (this.isClosed) return false;
+    if (this.signal.aborted) return false;
 
     const randomOnlyNum = crypto.randomUUID();
     const bindRequest = { storeid: storeId, randomOnlyNum };
     let latest = await this.call(DevicePaths.sendBindCashiercyc, bindRequest);
     if (!latest.isOk) return this.fail(latest);
-    if (this.isClosed) return false;
+    if (this.signal.aborted) return false;
 
     const bind = await this.call(DevicePaths.goBindCashierDevice, { id: device.id, storeId, storeid: storeId, randomOnlyNum });
     if (!bind.isOk) return this.fail(bind);
 
     while (!hasInfo(latest)) {
-      await this.pause(BIND_POLL_INTERVAL_MS);
-      if (this.isClosed) return false;
+      // a closed window polls no more
+      if (!(await this.sleep(BIND_POLL_INTERVAL_MS))) return false;
       latest = await this.call(DevicePaths.sendBindCashiercyc, bindRequest);
       // a failed poll ends this try quietly; confirming again starts a new one
       if (!latest.isOk) return false;
     }
-    if (this.isClosed) return false;
+    if (this.signal.aborted) return false;
 
     await writeDeviceRow(device.id, device.name);
     runInAction(() => {
@@ -139,26 +136,13 @@ export class ActiveWindowController extends WindowController<boolean> {
   }
 
   private fail(res: Pick<BaseResponse, 'message'>): false {
-    if (!this.isClosed) toast(res.message ?? '');
+    if (!this.signal.aborted) toast(res.message ?? '');
     return false;
   }
 
   private setBusy(busy: boolean): void {
     runInAction(() => {
       this.isRunning = busy;
-    });
-  }
-
-  /** Waits, or less when the window closes meanwhile. */
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const wake = () => {
-        clearTimeout(timer);
-        if (this.wakePoll === wake) this.wakePoll = null;
-        resolve();
-      };
-      const timer = setTimeout(wake, ms);
-      this.wakePoll = wake;
     });
   }
 }

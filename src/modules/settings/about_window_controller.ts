@@ -51,7 +51,7 @@ export class AboutWindowController extends WindowController<boolean> {
     if (stored === '') {
       // no gateway configured: the built-in default server, as the HTTP client uses it
       const settings = await platform().settings.get();
-      if (!this.isClosed) this.fill({ gateway: settings.defaultGateway });
+      if (!this.signal.aborted) this.fill({ gateway: settings.defaultGateway });
     }
   }
 
