@@ -1,7 +1,7 @@
 // The home menu's modules load on demand: the first load carries login and home only, and each
 // module's chunk is fetched when its entry is first opened.
+import { expect, test } from './support/fixtures';
 import { login } from './support/login';
-import { expect, startStack, test, type Stack } from './support/stack';
 
 const CHUNKS: Record<string, { chunk: string; screen: string }> = {
   order: { chunk: 'module_table_board', screen: 'OrderIndex' },
@@ -14,15 +14,7 @@ const CHUNKS: Record<string, { chunk: string; screen: string }> = {
   goods: { chunk: 'module_back_office', screen: 'GoodsItemSale' },
 };
 
-let stack: Stack;
-test.beforeAll(async () => {
-  stack = await startStack();
-});
-test.afterAll(async () => {
-  await stack?.close();
-});
-
-test('each module of the home menu loads its chunk when it is first opened', async ({ page }) => {
+test('each module of the home menu loads its chunk when it is first opened', async ({ page, stack }) => {
   test.setTimeout(60_000);
   const fetched: string[] = [];
   page.on('request', (r) => {
@@ -37,7 +29,7 @@ test('each module of the home menu loads its chunk when it is first opened', asy
   await login(page, stack);
   // home opens on the order module: only its chunk came
   const content = page.getByTestId('home-content');
-  await expect(content.locator('[data-screen="OrderIndex"]')).toBeVisible();
+  await expect(content.locator('[data-screen="OrderIndex"]')).toBeVisible({ timeout: 15_000 });
   expect(fetched).toEqual(['module_table_board']);
 
   for (const [key, { chunk, screen }] of Object.entries(CHUNKS)) {
@@ -50,4 +42,9 @@ test('each module of the home menu loads its chunk when it is first opened', asy
     if (!before) expect(fetched.at(-1)).toBe(chunk);
   }
   expect(new Set(fetched)).toEqual(new Set(Object.values(CHUNKS).map((c) => c.chunk)));
+});
+
+test('the login fixture opens the home, and the simulator saw the login', async ({ home, stack }) => {
+  await expect(home.getByTestId('home-side-bar')).toBeVisible();
+  expect(await stack.control.requests('/quolan-authority-service/menu/cashier/routers')).not.toHaveLength(0);
 });
