@@ -1,5 +1,6 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { AppNavigator } from '../../core';
 import { tr } from '../../core/i18n';
 import { loadModule, loadedModule, type ModuleContext, type ModuleDescriptor } from '../../core/modules';
 import { ch, csp, cw } from '../../core/theme';
@@ -210,4 +211,9 @@ const HomeBody = observer(function HomeBody({ c }: { c: HomeController }) {
 /** The home screen: the side bar and the module shown. */
 export function Home({ controller }: { controller: HomeController }) {
   return <BaseWidget controller={controller}>{(c) => <HomeBody c={c} />}</BaseWidget>;
+}
+
+/** Replaces every page with a new home screen (after a completed login). */
+export function showHome(): void {
+  AppNavigator.replaceAll(<Home controller={new HomeController()} />);
 }

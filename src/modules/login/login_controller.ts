@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseController, GlobalController, Get, AppNavigator, platform } from '../../core';
+import { BaseController, GlobalController, Get, platform } from '../../core';
 import { DatabaseProvider, type DeviceData } from '../../core/database';
 import { Methods } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
@@ -9,7 +9,7 @@ import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { Security } from '../../data/security';
 import { SessionStore } from '../../data/stores/session_store';
 import { WindowManager } from '../../kit';
-import { Home, HomeController } from '../home';
+import { showHome } from '../home';
 import { ActiveWindowController } from './active_window_controller';
 import { ActiveWindow } from './active_window_view';
 import { EnvWindowController } from './env_window_controller';
@@ -218,6 +218,3 @@ async function readDeviceRow(): Promise<DeviceData | null> {
 }
 
 /** Replaces every page with the home screen, built with a new controller. */
-function showHome(): void {
-  AppNavigator.replaceAll(createElement(Home, { controller: new HomeController() }));
-}
