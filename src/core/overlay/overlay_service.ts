@@ -16,6 +16,15 @@ export interface AnchorRect {
   height: number;
 }
 
+/** The rectangle of an element (or a rectangle as given) in the viewport, for pop-up placement. */
+export function rectOf(anchor: Element | AnchorRect): AnchorRect {
+  if (typeof (anchor as Element).getBoundingClientRect === 'function') {
+    const r = (anchor as Element).getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }
+  return anchor as AnchorRect;
+}
+
 /** Side of the anchor the pop-up sits on, and how it lines up along that side. */
 export interface AttachPlacement {
   side: 'below' | 'above' | 'left' | 'right';

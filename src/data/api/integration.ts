@@ -3,3 +3,6 @@ export const IntegrationPaths = {
   countryCodes: '/quolan-integration/countrycode/findAll',
   printLog: '/quolan-integration/printer/search/pushLog',
 } as const;
+
+/** A country-code record of the back end, passed around unchanged; the system reads `countryCode`. */
+export type CountryCodeItem = Record<string, any>;

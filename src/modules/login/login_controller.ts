@@ -17,6 +17,7 @@ import { EnvWindow } from './env_window_view';
 import { FocusNode, TextEditingController } from './field_models';
 import { LanguagePopup } from './language_popup';
 import { AuthPaths } from '../../data/api/auth';
+import { valueText } from '../../core/utils';
 
 export const LoginPaths = AuthPaths;
 
@@ -26,7 +27,7 @@ export const OAUTH_CLIENT_ID = 'dwcgsth';
 /** Both windows of the login open in a fixed box of this size. */
 export const LOGIN_WINDOW_SIZE = { width: 600, height: 400 } as const;
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string => valueText(v);
 
 /**
  * The login screen: takes a user name and a password, gets a token, makes sure the terminal is bound

@@ -4,7 +4,7 @@ import { BaseController, GlobalController, Get, platform } from '../../core';
 import { EventManager, EventNames } from '../../core/events';
 import { APP_VERSION } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
-import { dismiss, showAttach, type AnchorRect } from '../../core/overlay';
+import { dismiss, rectOf, showAttach, type AnchorRect } from '../../core/overlay';
 import { KvKeys, KvStore } from '../../core/storage';
 import { WindowManager } from '../../kit';
 import { AboutWindowController } from './about_window_controller';
@@ -17,14 +17,7 @@ export type PopupAnchor = Element | AnchorRect;
 
 export const RELEASE_DATE = '2026-07-15';
 
-/** The anchor's rectangle in the viewport. */
-export function rectOf(anchor: PopupAnchor): AnchorRect {
-  if (typeof (anchor as Element).getBoundingClientRect === 'function') {
-    const r = (anchor as Element).getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  }
-  return anchor as AnchorRect;
-}
+export { rectOf };
 
 /** The stored reservation view; the general board unless a valid mode is stored. */
 export function readReserveMode(kv: KvStore): number {
