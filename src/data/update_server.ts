@@ -1,6 +1,6 @@
 // The update server's two calls of a logged-in terminal: the device report and the update check.
-import { platform, sleepUnless, type RequestApiOptions } from '../core';
-import { APP_VERSION, Methods, type BaseResponse } from '../core/http';
+import { platform, sleepUnless } from '../core';
+import { APP_VERSION, Methods } from '../core/http';
 import {
   APP_PACKAGE,
   TargetVersionSchema,
@@ -10,7 +10,7 @@ import {
   type TargetVersion,
   type TargetVersionQuery,
 } from './api/update_server';
-import { dataOrNull } from './api/envelope';
+import { dataOrNull, type Request } from './api/envelope';
 import { Formatter } from './formatter';
 import { Security } from './security';
 import type { SessionStore } from './stores/session_store';
@@ -25,8 +25,7 @@ export function signText(fields: SignedFields): string {
   return text.replaceAll('=true', '=True');
 }
 
-/** A back-end call made as its owner (the owner's invoker id and busy flag). */
-export type Request = (method: Methods, path: string, opts: RequestApiOptions) => Promise<BaseResponse>;
+export type { Request };
 
 export class UpdateServer {
   private readonly abort = new AbortController();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../core/http';
-import { dataOrNull, field, record, typed } from './envelope';
+import { dataOrNull, typed } from './envelope';
+import { field, record } from './fields';
+import { DeviceUserInfoSchema, RoutersSchema, TokenAnswerSchema } from './auth';
 import { SettleConfigSchema } from './store_config';
 
 const ok = (data: unknown) => new BaseResponse({ responseCode: 200, message: 'ok', data: { responseCode: 200, data } });
@@ -33,5 +35,19 @@ describe('reading answers at the edge', () => {
     ['other fields are kept', { enableRounding: 1, autoRounding: 0, x: 'y' }, { enableRounding: 1, autoRounding: 0, x: 'y' }],
   ])('settlement rounding: %s', (_name, data, expected) => {
     expect(dataOrNull(ok(data), SettleConfigSchema)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown, unknown]>([
+    ['ids sent as numbers read as text', TokenAnswerSchema, { token: 'T', storeId: 1688001 }, { token: 'T', storeId: '1688001' }],
+    ['absent values read as ""', TokenAnswerSchema, null, { token: '', storeId: '' }],
+    [
+      'a missing store record',
+      DeviceUserInfoSchema,
+      { user: { userId: 7, userName: 'admin' } },
+      { storeBean: { storeName: '' }, user: { userId: '7', userName: 'admin', nickName: '' } },
+    ],
+    ['a permission tree that is no list', RoutersSchema, { perms: 'x' }, []],
+  ])('login answers: %s', (_name, schema, data, expected) => {
+    expect(typed(ok(data), schema as never).data?.data).toEqual(expected);
   });
 });

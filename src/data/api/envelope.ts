@@ -1,7 +1,11 @@
 // Reading a back-end answer at the edge: its data into a typed record, tolerantly. The small build of
 // the schema library, since answers are read in the first load too.
 import * as z from 'zod/mini';
-import { BaseResponse, type Envelope } from '../../core/http';
+import type { RequestApiOptions } from '../../core';
+import { BaseResponse, type Envelope, type Methods } from '../../core/http';
+
+/** A back-end call made as its owner (the owner's invoker id and busy flag): a controller's `requestAPI`. */
+export type Request = (method: Methods, path: string, opts: RequestApiOptions) => Promise<BaseResponse>;
 
 type Schema = z.core.$ZodType;
 
@@ -17,7 +21,7 @@ export function dataOrNull<S extends Schema>(res: BaseResponse, schema: S): z.ou
 
 /**
  * The answer with its data read by a tolerant schema (one built from `record` and the field readers
- * below): a missing or mistyped field takes its default, never an exception.
+ * of ./fields): a missing or mistyped field takes its default, never an exception.
  */
 export function typed<S extends Schema>(res: BaseResponse, schema: S): BaseResponse<Envelope<z.output<S>>> {
   const body = res.data;
@@ -30,17 +34,3 @@ export function typed<S extends Schema>(res: BaseResponse, schema: S): BaseRespo
     data: body === undefined ? undefined : { ...body, data },
   });
 }
-
-/** A record whose fields each take their default when missing or mistyped; a non-record reads as all defaults. */
-export function record<T extends z.core.$ZodLooseShape>(shape: T) {
-  const object = z.object(shape);
-  return z.catch(object, () => object.parse({}));
-}
-
-/** Field readers: the value when it has the type, else the default. */
-export const field = {
-  text: <D extends string | null>(d: D) => z.catch(z.union([z.string(), z.literal(d)]), d),
-  whole: <D extends number | null>(d: D) => z.catch(z.union([z.int(), z.literal(d)]), d),
-  /** kept as it came (any JSON value), undefined when absent */
-  any: () => z.unknown(),
-};

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, GlobalController, Get, platform } from '../../core';
 import { DatabaseProvider, type DeviceData } from '../../core/database';
-import { Methods } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
 import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
@@ -16,7 +15,8 @@ import { EnvWindowController } from './env_window_controller';
 import { EnvWindow } from './env_window_view';
 import { FocusNode, TextEditingController } from './field_models';
 import { LanguagePopup } from './language_popup';
-import { AuthPaths } from '../../data/api/auth';
+import { AuthPaths, type TokenRequest } from '../../data/api/auth';
+import { AuthService } from '../../data/auth_service';
 import { valueText } from '../../core/utils';
 
 export const LoginPaths = AuthPaths;
@@ -45,12 +45,14 @@ export class LoginController extends BaseController {
   remember = false;
   readonly kvStore: KvStore;
   readonly session: SessionStore;
+  readonly auth: AuthService;
 
   constructor() {
     super();
     this.globalController = Get.putIfAbsent(GlobalController, () => new GlobalController()).instance;
     this.kvStore = Get.find(KvStore);
     this.session = new SessionStore(this.kvStore);
+    this.auth = new AuthService((method, path, opts) => this.requestAPI(method, path, opts));
     makeObservable(this, { currentLanguage: observable, remember: observable, setRemember: action });
   }
 
@@ -98,7 +100,7 @@ export class LoginController extends BaseController {
     }
 
     const security = await Security.instance();
-    let form: Record<string, string>;
+    let form: TokenRequest;
     try {
       form = {
         client_id: OAUTH_CLIENT_ID,
@@ -114,16 +116,13 @@ export class LoginController extends BaseController {
       this.passWordFocus.requestFocus();
       return;
     }
-    const token = await this.requestAPI(Methods.post, LoginPaths.token, {
-      data: form,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
+    const token = await this.auth.token(form);
     if (!token.isOk) {
       toast(token.message ?? '');
       return;
     }
-    this.kvStore.setInMemory(KvKeys.token, text(token.data?.data?.token));
-    this.session.set({ storeId: text(token.data?.data?.storeId) });
+    this.kvStore.setInMemory(KvKeys.token, token.data?.data?.token ?? '');
+    this.session.set({ storeId: token.data?.data?.storeId ?? '' });
 
     let device = await readDeviceRow();
     if (!device?.deviceId) {
@@ -136,32 +135,31 @@ export class LoginController extends BaseController {
     }
     this.session.set({ deviceId: device?.deviceId ?? null, deviceName: device?.deviceName ?? null });
 
-    const info = await this.requestAPI(Methods.get, LoginPaths.deviceUserInfo);
+    const info = await this.auth.deviceUserInfo();
     if (!info.isOk) {
       toast(info.message ?? '');
       return;
     }
     const remember = this.remember;
     await Get.find(PrefsStore).setBool(PrefKeys.save_login_pwd_show, remember);
-    const data = info.data?.data ?? {};
+    const data = info.data?.data;
     this.session.set({
-      storeName: text(data.storeBean?.storeName),
-      userId: text(data.user?.userId),
-      userName: text(data.user?.userName),
-      nickName: text(data.user?.nickName),
+      storeName: data?.storeBean.storeName ?? '',
+      userId: data?.user.userId ?? '',
+      userName: data?.user.userName ?? '',
+      nickName: data?.user.nickName ?? '',
     });
     if (remember) {
       // only the protected form is kept; the write saves the whole store at once
       await this.kvStore.write(KvKeys.passWord, await platform().secure.protect(passWord));
     }
 
-    const routers = await this.requestAPI(Methods.post, LoginPaths.routers);
+    const routers = await this.auth.routers();
     if (!routers.isOk) {
       toast(routers.message ?? '');
       return;
     }
-    const tree: unknown = routers.data?.data;
-    this.session.setRouters(tree);
+    this.session.setRouters(routers.data?.data ?? []);
     this.httpUtils.clearTokenExpired();
     showHome();
   }
