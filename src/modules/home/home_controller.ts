@@ -128,9 +128,9 @@ export class HomeController extends BaseController {
   override async onReady(): Promise<void> {
     for (const step of this.startSteps()) {
       if (this.signal.aborted) return;
-      const done = Promise.resolve().then(step.run);
+      // a step that does not wait runs on by itself; its failure is reported as an unhandled one
+      const done = step.run();
       if (step.wait) await done;
-      else done.catch((e) => console.warn(`home: the start-up step "${step.name}" failed`, e));
     }
   }
 
