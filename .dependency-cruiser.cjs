@@ -66,7 +66,7 @@ module.exports = {
     {
       name: 'sim-alone',
       severity: 'error',
-      comment: 'the simulator shares only the back-end paths and wire types of src/data/api',
+      comment: 'the back-end paths and wire types of src/data/api are written once, for both',
       from: { path: '^sim/', pathNot: notTest },
       to: { path: '^(src|host)/', pathNot: '^src/data/api/' },
     },

@@ -1,7 +1,6 @@
 // Revenue report services: the store's payment-terminal groups, which the report narrows by.
 import type { FastifyInstance } from 'fastify';
 import { perStore } from './common';
-import { RevenueGroupPaths } from '../../src/data/api/revenue_groups';
 
 /** The demo store's groups; only the cashier desks can be narrowed to chosen cashiers. */
 export const REVENUE_CLIENT_GROUPS = [
@@ -13,7 +12,7 @@ export const REVENUE_CLIENT_GROUPS = [
 
 export function register(app: FastifyInstance): void {
   app.post(
-    RevenueGroupPaths.queryRevenueClientGroups,
+    '/orderV2/revenue/queryRevenueClientGroups',
     perStore(() => REVENUE_CLIENT_GROUPS.map((g) => ({ ...g }))),
   );
 }

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, perStore, queryOf } from './common';
-import { IntegrationPaths } from '../../src/data/api/integration';
 import { StaticDataPaths } from '../../src/data/api/static_data';
 
 // Every reference path is per store.
@@ -66,7 +65,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   );
 
   const printLogs = () => state.family('printLogs', () => [] as { key: string; data: string; at: number }[]);
-  app.post(IntegrationPaths.printLog, async (request) => {
+  app.post('/quolan-integration/printer/search/pushLog', async (request) => {
     const { key, data } = bodyOf(request);
     if (typeof key !== 'string' || typeof data !== 'string') return badParam('key 和 data 必须是文本');
     printLogs().push({ key, data, at: Date.now() });

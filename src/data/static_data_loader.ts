@@ -6,7 +6,6 @@ import { Dept, User } from '../core/models';
 import { toast } from '../core/overlay';
 import { KvStore } from '../core/storage';
 import { SessionStore, setAppCurrencySymbol } from './stores/session_store';
-import { IntegrationPaths } from './api/integration';
 import { StaticDataPaths } from './api/static_data';
 
 export const StaticDataKeys = {
@@ -23,7 +22,7 @@ export const StaticDataKeys = {
 
 export type StaticDataKey = (typeof StaticDataKeys)[keyof typeof StaticDataKeys];
 
-export const PRINT_LOG_PATH = IntegrationPaths.printLog;
+export const PRINT_LOG_PATH = '/quolan-integration/printer/search/pushLog';
 
 /** A success answer the loader cannot turn into its value. */
 export class StaticDataError extends Error {

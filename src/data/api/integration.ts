@@ -1,7 +1,6 @@
-// The integration service: the country code list and the print pipeline's diagnostics line.
+// The integration service: the country code list.
 export const IntegrationPaths = {
   countryCodes: '/quolan-integration/countrycode/findAll',
-  printLog: '/quolan-integration/printer/search/pushLog',
 } as const;
 
 /** A country-code record of the back end, passed around unchanged; the system reads `countryCode`. */

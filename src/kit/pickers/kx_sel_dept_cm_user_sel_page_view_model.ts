@@ -5,9 +5,8 @@ import { tr } from '../../core/i18n';
 import { KvStore } from '../../core/storage';
 import { KxGoodsStrSearch } from '../../core/utils';
 import type { KxSelDeptCmUserBean } from './kx_sel_dept_cm_user_bean';
-import { RevenueGroupPaths } from '../../data/api/revenue_groups';
 
-export const REVENUE_CLIENT_GROUPS_PATH = RevenueGroupPaths.queryRevenueClientGroups;
+export const REVENUE_CLIENT_GROUPS_PATH = '/orderV2/revenue/queryRevenueClientGroups';
 
 const keyOf = (b: KxSelDeptCmUserBean) => b.userId ?? '';
 
