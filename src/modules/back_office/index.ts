@@ -1,5 +1,5 @@
+export { revenueModule, goodsModule } from './module';
 export { RevenueIndexV2Controller } from './revenue_index_v2_controller';
 export { RevenueIndexV2, type RevenueIndexV2Props } from './revenue_index_v2_view';
 export { GoodsItemSaleController } from './goods_item_sale_controller';
 export { GoodsItemSale, type GoodsItemSaleProps } from './goods_item_sale_view';
-export { revenueModule, goodsModule } from './module';

@@ -1,3 +1,3 @@
+export { tableBoardModule } from './module';
 export { OrderIndexController } from './order_index_controller';
 export { OrderIndex, type OrderIndexProps } from './order_index_view';
-export { tableBoardModule } from './module';
