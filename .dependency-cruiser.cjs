@@ -1,5 +1,8 @@
 // Layer rules of the terminal. Test files may reach the host's in-process platform and the simulator.
 const notTest = '\\.(test|e2e)\\.tsx?$|/test_support/';
+// Layers above the core that reach it only through its index files. The folders being rebuilt now
+// (table board, kitchen, back office, devices) join once their work has landed.
+const aboveCore = '^src/(data|kit|modules/(?!table_board/|kitchen/|back_office/)[^/]+)/';
 module.exports = {
   forbidden: [
     {
@@ -39,6 +42,20 @@ module.exports = {
       from: { path: '^src/modules/([^/]+)/' },
       to: { path: '^src/modules/([^/]+)/', pathNot: ['^src/modules/$1/', '^src/modules/[^/]+/index\\.tsx?$'] },
     },
+    {
+      name: 'core-through-index',
+      severity: 'error',
+      comment: 'above the core, the core is reached through src/core/index.ts and its folder index files',
+      from: { path: aboveCore, pathNot: notTest },
+      to: { path: '^src/core/', pathNot: '^src/core/(index|[^/]+/index)\\.tsx?$' },
+    },
+    {
+      name: 'platform-through-core',
+      severity: 'error',
+      comment: 'the platform is reached through the core (its types are re-exported by src/core/index.ts)',
+      from: { path: aboveCore, pathNot: notTest },
+      to: { path: '^src/platform/' },
+    },
     { name: 'app-not-host-or-sim', severity: 'error', from: { path: '^src/', pathNot: notTest }, to: { path: '^(host|sim)/' } },
     {
       name: 'host-only-platform-types',
@@ -60,7 +77,13 @@ module.exports = {
       from: { path: '^src/(?!app/|main\\.tsx)', pathNot: notTest },
       to: { path: '^src/app/' },
     },
-    { name: 'no-circular-layers', severity: 'warn', from: {}, to: { circular: true } },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'a cycle of static imports; a module index reached again only through a lazy import is fine',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

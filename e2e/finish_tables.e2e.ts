@@ -44,7 +44,7 @@ test.beforeAll(async () => {
         '@mantine/core',
         '@mantine/dates',
         'dayjs',
-        'lottie-react',
+        'lottie-web/build/player/lottie_light',
         'decimal.js',
         'date-fns',
       ],

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startHost, type HostHandle } from '../../host/server';
 import { loadHostSettings } from '../../host/settings';
+import { SimControl } from '../../sim/control_client';
 import { startSim, type SimHandle } from '../../sim/server';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -17,6 +18,8 @@ export interface Stack {
   url: string;
   dataDir: string;
   sim: SimHandle;
+  /** the simulator's control API */
+  control: SimControl;
   host: HostHandle;
   close(): Promise<void>;
 }
@@ -60,6 +63,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       url: host.url,
       dataDir,
       sim: started,
+      control: new SimControl(started.url),
       host,
       close: () =>
         (closing ??= (async () => {

@@ -6,6 +6,7 @@ import type { FixtureAccount, FixtureStaff } from '../fixtures';
 import type { SimState } from '../state';
 import { desDecrypt } from './ciphers';
 import { bodyOf, isText, namedStore } from './common';
+import { AuthPaths } from '../../src/data/api/auth';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -14,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-export const TOKEN_PATH = '/quolan-auth-service/oauth/token';
+export const TOKEN_PATH = AuthPaths.token;
 /** The client id the terminal's login request names. */
 export const LOGIN_CLIENT_ID = 'dwcgsth';
 // Prefixes served without a token: the control API and the update server (it checks its own Sign).

@@ -5,6 +5,8 @@ import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';
 import { badParam, bodyOf, BUSINESS_ERROR, isText } from './common';
+import { AuthPaths } from '../../src/data/api/auth';
+import { DevicePaths } from '../../src/data/api/device';
 
 /** Polls of a bind request answered without `info`, whether or not the bind call came. */
 export const UNCONFIRMED_POLLS = 2;
@@ -27,7 +29,7 @@ const devicesOf = (state: SimState) =>
   }));
 
 export function register(app: FastifyInstance, state: SimState): void {
-  app.get('/quolan-bar-order/v1/device/findDeviceUserInfo', async (request) => {
+  app.get(AuthPaths.deviceUserInfo, async (request) => {
     const session = sessionOf(request);
     const staff = staffOf(state, session.userId);
     if (!staff) return fail(BUSINESS_ERROR, '用户不存在');
@@ -38,7 +40,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     });
   });
 
-  app.post('/quolan-bar-order/v1/device/addSaasCashier', async (request) => {
+  app.post(DevicePaths.addSaasCashier, async (request) => {
     const body = bodyOf(request);
     if (!isText(body.deviceName) || body.deviceName.trim() === '') return badParam('deviceName 不能为空');
     if (body.remark !== undefined && typeof body.remark !== 'string') return badParam('remark 必须是文本');
@@ -56,7 +58,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(id);
   });
 
-  app.post('/quolan-bar-order/v1/device/goBindCashierDevice', async (request) => {
+  app.post(DevicePaths.goBindCashierDevice, async (request) => {
     const body = bodyOf(request);
     if (!isText(body.randomOnlyNum)) return badParam('randomOnlyNum 不能为空');
     const device = isText(body.id) ? devicesOf(state).devices[body.id] : undefined;
@@ -67,7 +69,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(null);
   });
 
-  app.post('/quolan-bar-order/v1/device/sendBindCashiercyc', async (request) => {
+  app.post(DevicePaths.sendBindCashiercyc, async (request) => {
     const body = bodyOf(request);
     if (!isText(body.randomOnlyNum)) return badParam('randomOnlyNum 不能为空');
     const family = devicesOf(state);

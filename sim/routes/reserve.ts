@@ -5,11 +5,12 @@ import { fail, newTraceId, ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, queryOf } from './common';
 import { RESERVE_BOOKED, RESERVE_CANCELLED, reservations, tableById } from './floor';
+import { ReserveHelperPaths } from '../../src/data/api/reserve_helper';
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
 
-  app.post('/quolan-reserve-oversea/api/v1/reserve/cancel', async (request) => {
+  app.post(ReserveHelperPaths.cancel, async (request) => {
     const { reserveId } = bodyOf(request);
     if (!isText(reserveId)) return badParam('reserveId 不能为空');
     const r = reservations(v()).find((x) => x.reserveId === reserveId);
@@ -20,7 +21,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   });
 
   // This service answers with the reservation's fields at the top level, and under `data` as well.
-  app.get('/quolan-bar-order-p1/v1/reserve/queryReserveById', async (request) => {
+  app.get(ReserveHelperPaths.queryReserveById, async (request) => {
     const { id } = queryOf(request);
     if (!isText(id)) return badParam('id 不能为空');
     const r = reservations(v()).find((x) => x.reserveId === id);

@@ -3,19 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, parameterOf } from './common';
+import { WorkTablePaths } from '../../src/data/api/work_tables';
 
 const TERMINAL_CASHIER = 2;
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
 
-  app.post('/orderV2/settle/getTableSettlements', async (request) => {
+  app.post(WorkTablePaths.getTableSettlements, async (request) => {
     const id = parameterOf(request)?.tableInstanceId;
     if (!isText(id)) return badParam('tableInstanceId 不能为空');
     return ok((v().settlements ?? []).filter((s) => s.tableInstanceId === id));
   });
 
-  app.post('/orderV2/settle/cancelSettle', async (request) => {
+  app.post(WorkTablePaths.cancelSettle, async (request) => {
     const settleNo = parameterOf(request)?.settleNo;
     if (!isText(settleNo)) return badParam('settleNo 不能为空');
     const all = v().settlements ?? [];
@@ -25,7 +26,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(true);
   });
 
-  app.post('/quolan-payment/payment/pay/type/config/terminal/config', async (request) => {
+  app.post(WorkTablePaths.queryPaymentMethod, async (request) => {
     const { terminalType } = bodyOf(request);
     if (typeof terminalType !== 'number') return badParam('terminalType 不能为空');
     return ok(terminalType === TERMINAL_CASHIER ? (v().paymentWays ?? []) : []);

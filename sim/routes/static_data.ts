@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, perStore, queryOf } from './common';
+import { StaticDataPaths } from '../../src/data/api/static_data';
 
 // Every reference path is per store.
 
@@ -11,22 +12,22 @@ export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
 
   app.get(
-    '/quolan-bar-order/v1/foodTable/getTableZone',
+    StaticDataPaths.getTableZone,
     perStore(() => v().zones.map((z) => ({ id: z.tableZoneId, tableZone: z.tableZoneName, sort: z.sort ?? 0 }))),
   );
 
   app.post(
-    '/quolan-bar-order/v1/client/operate/findTypesInfoAndMallCount',
+    StaticDataPaths.commodityType,
     perStore(() => v().goodsTypes ?? []),
   );
 
   app.post(
-    '/quolan-bar-order/v1/user/queryUserRoles',
+    StaticDataPaths.users,
     perStore(() => v().staff.map((s) => ({ id: s.userId, sureName: s.nickName, tel: s.phone, userName: s.userName }))),
   );
 
   app.post(
-    '/quolan-bar-order/v1/storeDept/queryDeptAvailableUserByStoreId',
+    StaticDataPaths.depts,
     perStore(() =>
       ((v().depts as { id: string; deptName: string }[] | undefined) ?? []).map((d) => ({
         id: d.id,
@@ -39,27 +40,27 @@ export function register(app: FastifyInstance, state: SimState): void {
   );
 
   app.get(
-    '/orderV2/api/config/findConsumerSources',
+    StaticDataPaths.customerSource,
     perStore(() => v().customerSources ?? []),
   );
 
   app.get(
-    '/quolan-bar-order/v1/payment/list',
+    StaticDataPaths.paymentList,
     perStore((request) => (String(queryOf(request).channel) === '2' ? (v().paymentWays ?? []) : [])),
   );
 
   app.post(
-    '/quolan-bar-order-p1/v1/store/findMealConfig',
+    StaticDataPaths.mealConfig,
     perStore(() => v().mealConfig ?? null),
   );
 
   app.get(
-    '/quolan-bar-order-p1/v2/reserve/config/b/query',
+    StaticDataPaths.reserveConfig,
     perStore(() => v().reserveConfig ?? null),
   );
 
   app.get(
-    '/quolan-bar-order/h5/mall/getCurrencySymbol',
+    StaticDataPaths.symbol,
     perStore(() => v().store.symbol),
   );
 

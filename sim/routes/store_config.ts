@@ -3,27 +3,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import { perStore } from './common';
+import { StoreConfigPaths } from '../../src/data/api/store_config';
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
   app.post(
-    '/orderV2/table/alert/config/getByStoreId',
+    StoreConfigPaths.countDown,
     perStore(() => v().alertConfig ?? null),
   );
   app.get(
-    '/orderV2/api/config/queryBaseConfigByStoreId',
+    StoreConfigPaths.openTableConfig,
     perStore(() => v().openTableConfig ?? null),
   );
   app.get(
-    '/orderV2/api/config/queryBaseSettleConfigByStoreId',
+    StoreConfigPaths.settleConfig,
     perStore(() => v().settleConfig ?? null),
   );
   app.get(
-    '/orderV2/api/config/queryBaseSettleConfigPayTypesByStoreId',
+    StoreConfigPaths.settlePayTypes,
     perStore(() => v().settlePayTypes ?? []),
   );
   app.post(
-    '/quolan-bar-order/store/business/info/queryBusinessInfo',
+    StoreConfigPaths.businessInfo,
     perStore(() => ({
       storeId: v().store.storeId,
       storeName: v().store.storeName,

@@ -7,6 +7,7 @@ import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';
 import { badParam, BUSINESS_ERROR, isText, parameterOf, textList } from './common';
 import { closeInstance, instanceById, LOCKED, tableById, UNLOCKED, UNPAID, workTable, workTables, businessDay } from './floor';
+import { WorkTablePaths } from '../../src/data/api/work_tables';
 
 const BIZ_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -27,14 +28,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     fail(BUSINESS_ERROR, `桌台${tableById(v(), inst.tableId)?.tableNum ?? inst.tableId}有未结账单，不能结束`);
 
   // The reservation boards' floor of a chosen day gets the same records as the floor itself.
-  for (const path of ['/orderV2/table/work/queryWorkTables', '/orderV2/table/work/queryBizDayWorkTables']) {
+  for (const path of [WorkTablePaths.queryWorkTables, WorkTablePaths.queryBizDayWorkTables]) {
     app.post(path, async (request) => {
       if (!parameterOf(request)) return badParam('parameter 不能为空');
       return ok(workTables(v()));
     });
   }
 
-  app.post('/orderV2/table/work/queryWorkTableInstanceDetail', async (request) => {
+  app.post(WorkTablePaths.queryWorkTableInstanceDetail, async (request) => {
     const id = parameterOf(request)?.tableInstanceId;
     if (!isText(id)) return badParam('tableInstanceId 不能为空');
     const inst = instanceById(v(), id);
@@ -43,7 +44,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(workTable(v(), table));
   });
 
-  app.post('/orderV2/table/work/queryBizDayHistoryTableInstances', async (request) => {
+  app.post(WorkTablePaths.queryWorkTablesHistory, async (request) => {
     const bizDay = parameterOf(request)?.bizDay;
     if (typeof bizDay !== 'string' || !BIZ_DAY.test(bizDay)) return badParam('bizDay 必须是 yyyy-MM-dd');
     const rows = (v().history ?? []).filter((h) => businessDay(v(), h.createTime) === bizDay);
@@ -51,8 +52,8 @@ export function register(app: FastifyInstance, state: SimState): void {
   });
 
   for (const [path, lock] of [
-    ['/orderV2/table/instance/lockBatch', true],
-    ['/orderV2/table/instance/unlockBatch', false],
+    [WorkTablePaths.lockBatch, true],
+    [WorkTablePaths.unlockBatch, false],
   ] as const) {
     app.post(path, async (request) => {
       const ids = textList(parameterOf(request)?.tableInstanceIds);
@@ -66,7 +67,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     });
   }
 
-  app.post('/orderV2/table/instance/close', async (request) => {
+  app.post(WorkTablePaths.close, async (request) => {
     const id = parameterOf(request)?.tableInstanceId;
     if (!isText(id)) return badParam('tableInstanceId 不能为空');
     const inst = instanceById(v(), id);
@@ -77,7 +78,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   });
 
   // All or nothing: one visit that cannot be finished keeps every one of them open.
-  app.post('/orderV2/table/instance/closeBatch', async (request) => {
+  app.post(WorkTablePaths.closeBatch, async (request) => {
     const raw = parameterOf(request)?.tableInstanceIds;
     if (!Array.isArray(raw)) return badParam('tableInstanceIds 必须是列表');
     if (raw.length === 0) return fail(BUSINESS_ERROR, '请选择要结束的桌台');

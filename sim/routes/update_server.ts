@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { signatureOk } from './ciphers';
 import { bodyOf, isRecord, queryOf } from './common';
+import { UpdateServerPaths } from '../../src/data/api/update_server';
 
 // A fixed entry time: the digest given at the version query must match the zip served at download.
 const ZIP_MTIME = new Date('2026-07-15T00:00:00Z');
@@ -112,7 +113,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return { ok: true };
   });
 
-  app.post('/gameserver/cm/Device/Create', async (request) => {
+  app.post(`/gameserver${UpdateServerPaths.deviceReport}`, async (request) => {
     const body = bodyOf(request);
     if (!signatureOk(state.secrets, body, REPORT_FIELDS)) return badSign();
     const { Sign: _sign, ...report } = body;
@@ -120,7 +121,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(true);
   });
 
-  app.get('/gameserver/cm/Device/QueryDeviceTargetVersion', async (request) => {
+  app.get(`/gameserver${UpdateServerPaths.targetVersion}`, async (request) => {
     if (!signatureOk(state.secrets, queryOf(request), QUERY_FIELDS)) return badSign();
     const { offer } = server();
     const { zip, apk } = packageOf(offer);

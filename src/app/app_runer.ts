@@ -5,6 +5,7 @@ import { EventBus } from '../core/events/event_bus';
 import { GlobalController } from '../core/global_controller';
 import { HttpUtils } from '../core/http/http_utils';
 import { Messages } from '../core/i18n/messages';
+import { ModuleRegistry } from '../core/modules';
 import { Get } from '../core/locator';
 import { AliyunLog } from '../core/log/aliyun_log';
 import { platform, setPlatform } from '../core/platform';
@@ -12,6 +13,7 @@ import { KvStore } from '../core/storage/kv_store';
 import { PrefsStore } from '../core/storage/prefs_store';
 import { registerTableWindows } from '../kit/finish_tables';
 import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHelper } from '../devices';
+import { appModuleRegistry } from './modules';
 
 export class AppRuner {
   /** Registers the permanent services; later ones find the earlier ones while they are built, so the order binds. */
@@ -40,6 +42,16 @@ export class AppRuner {
 }
 
 /**
+ * Every permanent service, in start-up order: the ones of `configDI`, the preferences, the module
+ * registry. Start-up and the test environments that run the whole app compose it through here.
+ */
+export function composeServices(kvStore: KvStore, prefsStore: PrefsStore): void {
+  AppRuner.configDI(kvStore);
+  Get.put(PrefsStore, prefsStore, { permanent: true });
+  Get.put(ModuleRegistry, appModuleRegistry(), { permanent: true });
+}
+
+/**
  * The start-up body up to the first screen: platform, full screen, stores, services, database.
  * Without a platform it connects the browser's bridge to the host.
  */
@@ -51,10 +63,8 @@ export async function startApp(p?: Platform): Promise<void> {
     setPlatform(await connectBridgeFromLocation());
   }
   await platform().device.setStickyFullScreen();
-  const kvStore = await KvStore.open();
-  AppRuner.configDI(kvStore);
+  composeServices(await KvStore.open(), await PrefsStore.open());
   await AppRuner.initDatabase();
-  Get.put(PrefsStore, await PrefsStore.open(), { permanent: true });
   // The shared table operations open the kit's windows through this hook (data stays below the kit).
   registerTableWindows();
   // The host's HTTP client always validates server certificates against the trusted roots: nothing to set.

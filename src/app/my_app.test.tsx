@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalController } from '../core/global_controller';
 import { currentLocaleName } from '../core/i18n';
 import { Get } from '../core/locator';
@@ -9,20 +9,6 @@ import { overlay } from '../core/overlay';
 import { kitEnv, type KitEnv } from '../kit/test_support/kit_env';
 import { LoginController } from '../modules/login';
 import { MyApp } from './my_app';
-
-beforeAll(() => {
-  // jsdom has no media queries; the UI toolkit asks for them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener() {},
-    removeListener() {},
-    addEventListener() {},
-    removeEventListener() {},
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
-});
 
 let env: KitEnv;
 beforeEach(async () => {

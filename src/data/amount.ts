@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { Get } from '../core/locator';
-import { PrefsStore } from '../core/storage/prefs_store';
+import { Get } from '../core';
+import { PrefsStore } from '../core/storage';
 
 // Amounts arrive as numbers, as texts of the back end or as decimals of our own arithmetic.
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;

@@ -1,17 +1,16 @@
 // The live state of the floor: every call asks the back end afresh and keeps nothing.
-import { CommonParams } from '../core/common_params';
-import { Methods, type BaseResponse } from '../core/http/base_response';
-import { HttpUtils } from '../core/http/http_utils';
-import { Get } from '../core/locator';
+import { CommonParams, Get } from '../core';
+import { Methods, type BaseResponse, HttpUtils } from '../core/http';
 import { toast } from '../core/overlay';
-import { KvStore } from '../core/storage/kv_store';
+import { KvStore } from '../core/storage';
 import type { PastVisit, PaymentMethod, WorkTable } from './work_table';
+import { WorkTablePaths } from './api/work_tables';
 
 export const DynamicPaths = {
-  queryWorkTables: '/orderV2/table/work/queryWorkTables',
-  queryWorkTableInstanceDetail: '/orderV2/table/work/queryWorkTableInstanceDetail',
-  queryPaymentMethod: '/quolan-payment/payment/pay/type/config/terminal/config',
-  queryWorkTablesHistory: '/orderV2/table/work/queryBizDayHistoryTableInstances',
+  queryWorkTables: WorkTablePaths.queryWorkTables,
+  queryWorkTableInstanceDetail: WorkTablePaths.queryWorkTableInstanceDetail,
+  queryPaymentMethod: WorkTablePaths.queryPaymentMethod,
+  queryWorkTablesHistory: WorkTablePaths.queryWorkTablesHistory,
 } as const;
 
 /** The terminal type the payment configuration is asked for. */

@@ -1,6 +1,7 @@
 import { isValid, parseISO } from 'date-fns';
-import { APP_VERSION } from '../core/http/http_utils';
+import { APP_VERSION } from '../core/http';
 import { formatAmountDisplay, formatNumber } from './amount';
+import { valueText } from '../core/utils';
 
 /** A text or version that cannot be read. */
 export class FormatError extends Error {
@@ -146,7 +147,7 @@ export function areVersionsEqual(version: string, current: string = APP_VERSION)
 
 /** A value's text in a filled template: null and absent values read "null". */
 export function textOf(v: unknown): string {
-  return v === null || v === undefined ? 'null' : String(v);
+  return valueText(v, 'null');
 }
 
 /**

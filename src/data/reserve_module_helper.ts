@@ -1,16 +1,13 @@
 // Reservation work shared by several screens: the current business day, clock texts, cancelling a
 // reservation after a confirmation, and one reservation by id.
-import { Methods, type JsonMap } from '../core/http/base_response';
+import { Methods, type JsonMap } from '../core/http';
 import { tr } from '../core/i18n';
 import { toast } from '../core/overlay';
-import { KvKeys } from '../core/storage/kv_store';
 import { FormatError } from './formatter';
 import { ModuleHelperBase } from './table_module_helper';
+import { ReserveHelperPaths } from './api/reserve_helper';
 
-export const ReservePaths = {
-  cancel: '/quolan-reserve-oversea/api/v1/reserve/cancel',
-  queryReserveById: '/quolan-bar-order-p1/v1/reserve/queryReserveById',
-} as const;
+export const ReservePaths = ReserveHelperPaths;
 
 const WHOLE = /^[+-]?\d+$/;
 
@@ -64,7 +61,7 @@ export class ReserveModuleHelper extends ModuleHelperBase {
   /** Cancels a reservation after a confirmation; true when it was cancelled. */
   async cancel(reserveId: string, invokerId: string): Promise<boolean> {
     if (!(await this.windows.showConfirm(`${tr('cancelReservation')}?`))) return false;
-    const data = { reserveId, storeId: this.kvStore.read(KvKeys.storeId) ?? null };
+    const data = { reserveId, storeId: this.session.storeId };
     const res = await this.httpUtils.invoke(invokerId, Methods.post, true, ReservePaths.cancel, { data });
     if (!res.isOk) toast(res.message ?? '');
     return res.isOk;
@@ -72,7 +69,7 @@ export class ReserveModuleHelper extends ModuleHelperBase {
 
   /** The whole answer body of the reservation (its fields at the top level), or null. */
   async queryReserveById(id: string, invokerId: string): Promise<JsonMap | null> {
-    const query = { id, storeid: this.kvStore.read(KvKeys.storeId) ?? null };
+    const query = { id, storeid: this.session.storeId };
     const res = await this.httpUtils.invoke(invokerId, Methods.get, true, ReservePaths.queryReserveById, { query });
     if (!res.isOk) {
       toast(res.message ?? '');

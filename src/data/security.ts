@@ -3,7 +3,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import CryptoJS from 'crypto-js/core';
 import 'crypto-js/tripledes';
-import { platform } from '../core/platform';
+import { platform } from '../core';
 
 /** The field-cipher keys shared with the authentication service and the update server. */
 export interface CipherKeys {

@@ -1,10 +1,9 @@
 // The goods catalogue requests shared by the ordering screen and the back office: categories, the
 // goods of a category and a search by name. Nothing is cached; every call asks the back end.
-import { Methods } from '../core/http/base_response';
-import { HttpUtils } from '../core/http/http_utils';
-import { Get } from '../core/locator';
+import { Methods, HttpUtils } from '../core/http';
+import { Get } from '../core';
 import { toast } from '../core/overlay';
-import { KvKeys, KvStore } from '../core/storage/kv_store';
+import { KvKeys, KvStore } from '../core/storage';
 import {
   GOODS_PAGE,
   GoodsPaths,

@@ -1,14 +1,12 @@
 // The store's reference data by short key, fetched once and kept in one process-wide cache, and the
 // print pipeline's diagnostics line to the back end.
-import { observable, runInAction } from 'mobx';
-import { v4 as uuidv4 } from 'uuid';
-import { Methods } from '../core/http/base_response';
-import { APP_VERSION, HttpUtils, type InvokeOptions } from '../core/http/http_utils';
-import { Get } from '../core/locator';
-import { Dept } from '../core/models/dept';
-import { User } from '../core/models/user';
+import { Methods, APP_VERSION, HttpUtils, type InvokeOptions } from '../core/http';
+import { Get } from '../core';
+import { Dept, User } from '../core/models';
 import { toast } from '../core/overlay';
-import { KvKeys, KvStore } from '../core/storage/kv_store';
+import { KvStore } from '../core/storage';
+import { SessionStore, setAppCurrencySymbol } from './stores/session_store';
+import { StaticDataPaths } from './api/static_data';
 import { PRINT_LOG_PATH } from './api/printing';
 
 export const StaticDataKeys = {
@@ -41,7 +39,7 @@ interface Request {
 type Build = (data: unknown) => unknown;
 
 interface KeySpec {
-  request(kv: KvStore): Request;
+  request(session: SessionStore): Request;
   build: Build;
 }
 
@@ -92,49 +90,49 @@ const asIs: Build = (data) => data;
 
 const KEYS: Record<StaticDataKey, KeySpec> = {
   getTableZone: {
-    request: (kv) => get('/quolan-bar-order/v1/foodTable/getTableZone', { storeId: kv.read(KvKeys.storeId) }),
+    request: (s) => get(StaticDataPaths.getTableZone, { storeId: s.storeId }),
     build: list('getTableZone'),
   },
   commodityType: {
-    request: (kv) => post('/quolan-bar-order/v1/client/operate/findTypesInfoAndMallCount', { storeId: kv.read(KvKeys.storeId) }),
+    request: (s) => post(StaticDataPaths.commodityType, { storeId: s.storeId }),
     build: list('commodityType'),
   },
   users: {
-    request: (kv) => post('/quolan-bar-order/v1/user/queryUserRoles', { storeId: kv.read(KvKeys.storeId) }),
+    request: (s) => post(StaticDataPaths.users, { storeId: s.storeId }),
     build: buildUsers,
   },
   depts: {
-    request: (kv) => post('/quolan-bar-order/v1/storeDept/queryDeptAvailableUserByStoreId', { storeId: kv.read(KvKeys.storeId) }),
+    request: (s) => post(StaticDataPaths.depts, { storeId: s.storeId }),
     build: buildDepts,
   },
   customerSource: {
-    request: (kv) => get('/orderV2/api/config/findConsumerSources', { storeId: kv.read(KvKeys.storeId) }),
+    request: (s) => get(StaticDataPaths.customerSource, { storeId: s.storeId }),
     build: list('customerSource'),
   },
   paymentList: {
-    request: (kv) =>
-      get('/quolan-bar-order/v1/payment/list', {
-        storeId: kv.read(KvKeys.storeId),
+    request: (s) =>
+      get(StaticDataPaths.paymentList, {
+        storeId: s.storeId,
         channel: 2,
-        userId: kv.read(KvKeys.userId),
+        userId: s.userId,
         isNewFlag: '1',
       }),
     build: list('paymentList'),
   },
   mealConfig: {
-    request: (kv) =>
-      post('/quolan-bar-order-p1/v1/store/findMealConfig', {
-        storeId: kv.read(KvKeys.storeId),
+    request: (s) =>
+      post(StaticDataPaths.mealConfig, {
+        storeId: s.storeId,
         data: { cashierVersion: APP_VERSION },
       }),
     build: asIs,
   },
   reserveConfig: {
-    request: (kv) => get('/quolan-bar-order-p1/v2/reserve/config/b/query', { storeId: kv.read(KvKeys.storeId) }),
+    request: (s) => get(StaticDataPaths.reserveConfig, { storeId: s.storeId }),
     build: asIs,
   },
   symbol: {
-    request: (kv) => get('/quolan-bar-order/h5/mall/getCurrencySymbol', { storeId: kv.read(KvKeys.storeId) }),
+    request: (s) => get(StaticDataPaths.symbol, { storeId: s.storeId }),
     build: asIs,
   },
 };
@@ -149,12 +147,7 @@ let generation = 0;
 
 const isKey = (key: string): key is StaticDataKey => Object.prototype.hasOwnProperty.call(KEYS, key);
 
-/** The application-wide currency symbol, put before amounts by the screens that show money. */
-export const appCurrencySymbol = observable.box('', { name: 'appCurrencySymbol' });
-
-export function setAppCurrencySymbol(symbol: string): void {
-  runInAction(() => appCurrencySymbol.set(symbol));
-}
+export { appCurrencySymbol, setAppCurrencySymbol } from './stores/session_store';
 
 /**
  * The static data operations. Each holder (a controller or a service) makes its own, which finds the
@@ -181,7 +174,7 @@ export class StaticDataLoader {
     }
     if (!isKey(key)) return null;
     const spec = KEYS[key];
-    const { method, path, opts } = spec.request(this.kvStore);
+    const { method, path, opts } = spec.request(new SessionStore(this.kvStore));
     const begun = generation;
     const res = await this.httpUtils.invoke(invokerId, method, true, path, opts);
     // Begun before a logout, answered after the next login: the old user's data neither fills the cache
@@ -205,7 +198,7 @@ export class StaticDataLoader {
   /** One line of the print pipeline's diagnostics; never retried, never fails its caller. */
   async uploadPrintLog(key: string, data: string): Promise<void> {
     try {
-      const res = await this.httpUtils.invoke(uuidv4(), Methods.post, false, PRINT_LOG_PATH, { data: { key, data } });
+      const res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.post, false, PRINT_LOG_PATH, { data: { key, data } });
       if (!res.isOk) toast(res.message ?? '');
     } catch (e) {
       console.warn('uploadPrintLog failed', e);

@@ -1,22 +1,22 @@
 // Operations on one table's visit shared by the boards, panels and dialogs: lock, unlock, finish,
 // the finish-many-tables window, settlements in payment, and numbered placeholders.
-import { CommonParams } from '../core/common_params';
-import { Methods, type BaseResponse } from '../core/http/base_response';
-import { HttpUtils } from '../core/http/http_utils';
+import { CommonParams, Get } from '../core';
+import { Methods, type BaseResponse, HttpUtils } from '../core/http';
 import { tr } from '../core/i18n';
-import { Get } from '../core/locator';
 import { dismissLoading, showLoading, toast } from '../core/overlay';
-import { KvStore } from '../core/storage/kv_store';
-import { CommonUtils } from '../core/utils/common_utils';
+import { KvStore } from '../core/storage';
+import { CommonUtils } from '../core/utils';
 import { textOf } from './formatter';
+import { SessionStore } from './stores/session_store';
 import type { WorkTable } from './work_table';
+import { WorkTablePaths } from './api/work_tables';
 
 export const TablePaths = {
-  lockBatch: '/orderV2/table/instance/lockBatch',
-  unlockBatch: '/orderV2/table/instance/unlockBatch',
-  close: '/orderV2/table/instance/close',
-  getTableSettlements: '/orderV2/settle/getTableSettlements',
-  cancelSettle: '/orderV2/settle/cancelSettle',
+  lockBatch: WorkTablePaths.lockBatch,
+  unlockBatch: WorkTablePaths.unlockBatch,
+  close: WorkTablePaths.close,
+  getTableSettlements: WorkTablePaths.getTableSettlements,
+  cancelSettle: WorkTablePaths.cancelSettle,
 } as const;
 
 /**
@@ -40,12 +40,14 @@ export function resolveTableWindows(given: TableWindows | undefined): TableWindo
 /** What the operation sets share: the store, the HTTP client and the windows they open. */
 export abstract class ModuleHelperBase {
   protected readonly kvStore: KvStore;
+  protected readonly session: SessionStore;
   protected readonly httpUtils: HttpUtils;
   private readonly givenWindows?: TableWindows;
 
   /** `windows` stands in for the registered ones (tests, or a caller with its own). */
   constructor(windows?: TableWindows) {
     this.kvStore = Get.find(KvStore);
+    this.session = new SessionStore(this.kvStore);
     this.httpUtils = Get.find(HttpUtils);
     this.givenWindows = windows;
   }

@@ -1,8 +1,7 @@
 // Everything around the application's pages: the bundled fonts, the theme shown (dark at start,
 // then following GlobalController), the toolkit's date texts in the current language, the design
 // scaling and the overlay root.
-import '@mantine/core/styles.css';
-import '@mantine/dates/styles.css';
+import './mantine_styles';
 import './fonts';
 import './kit.css';
 import 'dayjs/locale/zh-cn';
@@ -12,10 +11,10 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { MantineProvider } from '@mantine/core';
 import { DatesProvider } from '@mantine/dates';
 import { observer } from 'mobx-react-lite';
-import type { GlobalController } from '../core/global_controller';
+import type { GlobalController } from '../core';
 import { currentLocaleName } from '../core/i18n';
 import { APP_FONT_FAMILY, SCALE_VARS, appCssVariablesResolver, colorVar, themeOf } from '../core/theme';
-import { screenScale, sp, updateScreenScale } from '../core/ui/scale';
+import { screenScale, sp, updateScreenScale } from '../core/ui';
 import { OverlayRoot, type OverlayErrorHandler } from './overlay/overlay_root';
 
 // The toolkit's own texts exist for these, in this order; any other locale gets the first.

@@ -1,5 +1,5 @@
 // The window and dialog kit.
-export { w, h, sp, updateScreenScale, screenScale, DESIGN_WIDTH, DESIGN_HEIGHT } from '../core/ui/scale';
+export { w, h, sp, updateScreenScale, screenScale, DESIGN_WIDTH, DESIGN_HEIGHT } from '../core/ui';
 export { AppFrame, useDesignScale, type AppFrameProps } from './app_frame';
 export { BaseWidget, BusyLayer, useBaseWidget, type BaseWidgetProps } from './base/base_widget';
 export { PlaceholderScreen, type PlaceholderScreenProps } from './base/placeholder_screen';

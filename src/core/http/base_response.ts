@@ -21,20 +21,31 @@ export const ResponseCodes = {
 
 export type JsonMap = Record<string, any>;
 
-/** The outcome of every back-end call; callers test `responseCode` (or `isOk`) and show `message`. */
-export class BaseResponse {
+/** The back end's envelope around a success's data. */
+export interface Envelope<T> {
+  responseCode?: number;
+  message?: string;
+  traceId?: string;
+  data?: T;
+}
+
+/**
+ * The outcome of every back-end call; callers test `responseCode` (or `isOk`) and show `message`.
+ * `B` is the decoded body's type: untyped until a typed service has read it (see src/data/api).
+ */
+export class BaseResponse<B = JsonMap> {
   /** the back end's trace id; "" when the answer had none; unset for transport failures */
   traceId?: string;
   /** 200 success, 400 unreadable answer, 401 expired token, 7777 transport failure, else the back end's own code (may be absent) */
   responseCode?: number;
   /** the whole decoded body of a success (so callers read `data.data`) */
-  data?: JsonMap;
+  data?: B;
   /** text to show the user */
   message?: string;
   /** the decoded body as received, for every answer with status 200 to 206 */
   raw?: unknown;
 
-  constructor(init: Partial<Pick<BaseResponse, 'traceId' | 'responseCode' | 'data' | 'message' | 'raw'>> = {}) {
+  constructor(init: Partial<Pick<BaseResponse<B>, 'traceId' | 'responseCode' | 'data' | 'message' | 'raw'>> = {}) {
     this.traceId = init.traceId;
     this.responseCode = init.responseCode;
     this.data = init.data;

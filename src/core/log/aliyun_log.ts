@@ -1,4 +1,3 @@
-import { v4 as uuidv4 } from 'uuid';
 import { DatabaseProvider } from '../database/database_provider';
 import { LogCompanion } from '../database/records';
 import { Get } from '../locator';
@@ -14,7 +13,7 @@ export class AliyunLog {
       const db = await DatabaseProvider.getInstance();
       const rowid = await db.insert(
         db.log,
-        LogCompanion.insert({ id: uuidv4(), message: redactSecrets(message), level: LOG_LEVEL_ERROR, createTime: Date.now() }),
+        LogCompanion.insert({ id: crypto.randomUUID(), message: redactSecrets(message), level: LOG_LEVEL_ERROR, createTime: Date.now() }),
       );
       return rowid >= 1;
     } catch (e) {

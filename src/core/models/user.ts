@@ -1,8 +1,7 @@
 import { makeObservable, observable } from 'mobx';
+import { valueText } from '../utils/string_extensions';
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
+const text = (v: unknown): string => valueText(v);
 
 /** A staff member of the store. */
 export class User {

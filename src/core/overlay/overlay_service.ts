@@ -3,6 +3,7 @@
 // component draws exactly what is listed here and tests can read what is shown.
 import type { ReactNode } from 'react';
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import { TagTimers } from '../utils/tag_timers';
 
 export type OverlayAlignment =
   'center' | 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
@@ -13,6 +14,15 @@ export interface AnchorRect {
   top: number;
   width: number;
   height: number;
+}
+
+/** The rectangle of an element (or a rectangle as given) in the viewport, for pop-up placement. */
+export function rectOf(anchor: Element | AnchorRect): AnchorRect {
+  if (typeof (anchor as Element).getBoundingClientRect === 'function') {
+    const r = (anchor as Element).getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  }
+  return anchor as AnchorRect;
 }
 
 /** Side of the anchor the pop-up sits on, and how it lines up along that side. */
@@ -94,8 +104,8 @@ export class OverlayService {
   private nextToastId = 1;
   private nextDialogId = 1;
   private nextLayerId = 1;
-  private readonly debounces = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly throttles = new Map<string, ReturnType<typeof setTimeout>>();
+  /** debounce and throttle by tag, offered here too for the screens that have the overlay at hand */
+  readonly tagTimers = new TagTimers();
 
   constructor() {
     makeObservable<OverlayService, 'add' | 'remove' | 'removeToast'>(this, {
@@ -233,44 +243,24 @@ export class OverlayService {
 
   /** Runs `fn` once `ms` have passed without another call under the same tag. */
   debounce(tag: string, fn: () => void, ms: number): void {
-    const prev = this.debounces.get(tag);
-    if (prev !== undefined) clearTimeout(prev);
-    this.debounces.set(
-      tag,
-      setTimeout(() => {
-        this.debounces.delete(tag);
-        fn();
-      }, ms),
-    );
+    this.tagTimers.debounce(tag, fn, ms);
   }
 
   /** Runs `fn` at once unless a call under the same tag ran in the last `ms`; such calls are dropped. */
   throttle(tag: string, fn: () => void, ms: number): boolean {
-    if (this.throttles.has(tag)) return false;
-    this.throttles.set(
-      tag,
-      setTimeout(() => this.throttles.delete(tag), ms),
-    );
-    fn();
-    return true;
+    return this.tagTimers.throttle(tag, fn, ms);
   }
 
   /** Drops a waiting debounce and an open throttle window of `tag`. */
   cancelTag(tag: string): void {
-    for (const timers of [this.debounces, this.throttles]) {
-      const t = timers.get(tag);
-      if (t !== undefined) clearTimeout(t);
-      timers.delete(tag);
-    }
+    this.tagTimers.cancel(tag);
   }
 
   /** Tests only: everything gone, every timer stopped. */
   reset(): void {
     this.dismissAll();
     for (const id of [...this.toastTimers.keys()]) this.removeToast(id);
-    for (const t of [...this.debounces.values(), ...this.throttles.values()]) clearTimeout(t);
-    this.debounces.clear();
-    this.throttles.clear();
+    this.tagTimers.clear();
     this.dismissLoading();
     this.layers = [];
   }

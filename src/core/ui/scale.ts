@@ -1,4 +1,4 @@
-// Screens are laid out in a 1920 x 1080 design and scaled to the viewport.
+// The one scale helper: screens are laid out in a 1920 x 1080 design and scaled to the viewport.
 // w(n), h(n) and sp(n) give CSS lengths that follow the current scale factors.
 import { observable, runInAction } from 'mobx';
 
@@ -28,3 +28,16 @@ export function h(n: number): number {
 export function sp(n: number): number {
   return n * screenScale.sx;
 }
+
+// The same lengths as CSS text, for styles that are not rebuilt on resize: they read the scale
+// factors the application frame keeps in CSS variables on the root element.
+export const SCALE_VARS = { sx: '--kx-sx', sy: '--kx-sy', sp: '--kx-sp' } as const;
+
+const px = (n: number, v: string) => `calc(${n}px * var(${v}, 1))`;
+
+/** scaled width, as CSS */
+export const cw = (n: number): string => px(n, SCALE_VARS.sx);
+/** scaled height, as CSS */
+export const ch = (n: number): string => px(n, SCALE_VARS.sy);
+/** scaled text size, as CSS */
+export const csp = (n: number): string => px(n, SCALE_VARS.sp);

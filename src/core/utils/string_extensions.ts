@@ -27,3 +27,8 @@ export const KxGoodsStrSearch = {
     return pinyinInitials(name).includes(query);
   },
 } as const;
+
+/** A value's text: `absent` for null and undefined, else `String(v)`. */
+export function valueText(v: unknown, absent = ''): string {
+  return v === null || v === undefined ? absent : String(v);
+}

@@ -2,6 +2,7 @@ import { action } from 'mobx';
 import { DisplayModel } from './display_model';
 import { TableStatus } from './table_status';
 import { TableZone } from './table_zone';
+import { valueText } from '../../core/utils';
 
 /** The members of a work-table record the chips look at. */
 export interface ChipTable {
@@ -49,8 +50,10 @@ export function buildTableStatuses(): TableStatus[] {
 
 /** "all" (selected) then one zone per row of the zone list, in its order. */
 export function buildTableZones(rows: readonly { id?: unknown; tableZone?: unknown }[] | null | undefined): TableZone[] {
-  const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-  return [new TableZone('', true, 'all'), ...(rows ?? []).map((r) => new TableZone(text(r.id), false, text(r.tableZone)))];
+  return [
+    new TableZone('', true, 'all'),
+    ...(rows ?? []).map((r) => new TableZone(valueText(r.id), false, valueText(r.tableZone))),
+  ];
 }
 
 /** The cart panel's tabs: cart, paid, unpaid; none selected, no amount. */

@@ -18,8 +18,7 @@
 // controller between the two mounts.
 import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { BaseController } from '../../core/base_controller';
-import { Get, type Token } from '../../core/locator';
+import { BaseController, Get, type Token } from '../../core';
 import { LoadingAnimation } from './loading_animation';
 
 interface Binding<C> {

@@ -1,6 +1,5 @@
 // The body every module root shows until its real screen is built: the screen's title on the content area.
-import type { BaseController } from '../../core/base_controller';
-import type { Token } from '../../core/locator';
+import type { BaseController, Token } from '../../core';
 import { csp } from '../../core/theme';
 import { BaseWidget } from './base_widget';
 

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
-import { w } from '../../core/ui/scale';
+import { w } from '../../core/ui';
 import type { TableZone } from '../../data/models';
 import { useMeasuredWidth } from './delegate_grid';
 import { ZoneTab } from './zone_tab';

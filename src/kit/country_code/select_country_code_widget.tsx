@@ -4,18 +4,15 @@
 import { useEffect, useState } from 'react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { CommonParams } from '../../core/common_params';
-import { HttpUtils } from '../../core/http/http_utils';
-import { Get } from '../../core/locator';
-import { dismiss, dismissLoading, showLoading, showAttach, toast, type AttachPlacement } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
+import { dismiss, dismissLoading, rectOf, showLoading, showAttach, toast, type AttachPlacement } from '../../core/overlay';
 import { ch, cw } from '../../core/theme';
+import { IntegrationPaths, type CountryCodeItem } from '../../data/api/integration';
+import { CountryCodes } from '../../data/country_codes';
 
 export const COUNTRY_CODE_DIALOG_TAG = '_showCountryCodeDialog';
-export const COUNTRY_CODE_PATH = '/quolan-integration/countrycode/findAll';
+export const COUNTRY_CODE_PATH = IntegrationPaths.countryCodes;
 
-/** A country-code record of the back end, passed around unchanged; the system reads `countryCode`. */
-export type CountryCodeItem = Record<string, any>;
+export type { CountryCodeItem };
 
 export function countryCodeText(item: CountryCodeItem | null | undefined): string {
   const code = item?.countryCode;
@@ -24,8 +21,7 @@ export function countryCodeText(item: CountryCodeItem | null | undefined): strin
 
 export class SelectCountryCodeWidgetState {
   codeList: CountryCodeItem[] = [];
-  private readonly kvStore = Get.find(KvStore);
-  private readonly httpUtils = Get.find(HttpUtils);
+  private readonly codes = new CountryCodes();
 
   constructor() {
     makeObservable<SelectCountryCodeWidgetState, 'setList'>(this, { codeList: observableRef, setList: action });
@@ -38,26 +34,17 @@ export class SelectCountryCodeWidgetState {
   /** Loads the codes under the loading indicator; a failure shows the back end's message and lists nothing. */
   async _queryCountryCode(): Promise<void> {
     showLoading();
-    let res;
+    let answer;
     try {
-      res = await this.httpUtils.invoke(crypto.randomUUID(), 'post', false, COUNTRY_CODE_PATH, {
-        data: CommonParams.commonReqData(this.kvStore),
-      });
+      answer = await this.codes.query();
     } finally {
       dismissLoading();
     }
-    if (!res.isOk) {
-      toast(res.message ?? '');
+    if (!answer.ok) {
+      toast(answer.message);
       return;
     }
-    const data: unknown = res.data?.data;
-    // Only records can be shown and handed on; anything else in the answer is dropped.
-    const list = Array.isArray(data)
-      ? data.filter((d): d is CountryCodeItem => d !== null && typeof d === 'object' && !Array.isArray(d))
-      : [];
-    if (Array.isArray(data) && list.length !== data.length)
-      console.warn(`${COUNTRY_CODE_PATH}: dropped ${data.length - list.length} entries that are no records`);
-    this.setList(list);
+    this.setList(answer.list);
   }
 }
 
@@ -108,7 +95,6 @@ export function showCountryCodeDialog(
   onSelect: (item: CountryCodeItem) => void,
   opts: { align?: AttachPlacement['align']; radius?: number } = {},
 ): Promise<void> {
-  const r = anchor.getBoundingClientRect();
   return showAttach(
     COUNTRY_CODE_DIALOG_TAG,
     () => (
@@ -117,7 +103,7 @@ export function showCountryCodeDialog(
       </div>
     ),
     {
-      anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
+      anchor: rectOf(anchor),
       placement: { side: 'below', align: opts.align ?? 'start' },
     },
   );

@@ -4,10 +4,11 @@ import { useState, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { dismiss, showAttach, toast, DIALOG_MASK } from '../../core/overlay';
+import { dismiss, rectOf, showAttach, toast, DIALOG_MASK } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { countryCodeText, showCountryCodeDialog, type CountryCodeItem } from '../country_code/select_country_code_widget';
 import { kxNormalAlertDialog } from './kx_custom_dialog';
+import { valueText } from '../../core/utils';
 
 export const MEMBER_LIST_DIALOG_TAG = '_showMemberListDialog';
 
@@ -21,7 +22,7 @@ export interface InputAlertResult {
   countryCodeItem?: CountryCodeItem;
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const textOf = (v: unknown): string => valueText(v);
 const squeeze = (s: string) => s.replace(/\s+/g, '');
 
 /** Whether guest `g` matches the typed query: name or phone contain it, with or without spaces, or every word of it. */
@@ -183,9 +184,8 @@ const GuestDropDown = observer(function GuestDropDown({ state }: { state: InputA
 function openGuestDropDown(state: InputAlertState, anchor: Element): void {
   if (!state.hasGuests || state.dropDownOpen) return;
   state.dropDownOpen = true;
-  const r = anchor.getBoundingClientRect();
   void showAttach(MEMBER_LIST_DIALOG_TAG, () => <GuestDropDown state={state} />, {
-    anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
+    anchor: rectOf(anchor),
     placement: { side: 'below', align: 'center' },
     maskColor: DIALOG_MASK,
     onDismiss: () => {

@@ -1,16 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { CommonParams } from '../../core/common_params';
-import { EventManager } from '../../core/events/event_manager';
-import { EventNames } from '../../core/events/event_names';
-import { Methods } from '../../core/http/base_response';
-import { Get } from '../../core/locator';
+import { CommonParams, Get } from '../../core';
+import { EventManager, EventNames } from '../../core/events';
+import { Methods } from '../../core/http';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
+import { KvStore } from '../../core/storage';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { WorkStatus, type WorkTable } from '../../data/work_table';
 import { WindowController } from '../window/window_controller';
+import { WorkTablePaths } from '../../data/api/work_tables';
 
-export const CLOSE_BATCH_PATH = '/orderV2/table/instance/closeBatch';
+export const CLOSE_BATCH_PATH = WorkTablePaths.closeBatch;
 
 /** The id of the view region that redraws on every tick. */
 export const TABLES_UPDATE_ID = 'allOverTables';

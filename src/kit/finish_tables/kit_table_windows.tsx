@@ -1,6 +1,6 @@
 // The kit's side of the windows the table and reservation operation sets open.
-import { Get } from '../../core/locator';
-import { h, w } from '../../core/ui/scale';
+import { Get } from '../../core';
+import { h, w } from '../../core/ui';
 import { TableWindows } from '../../data/table_module_helper';
 import { WindowManager } from '../window/window_manager';
 import { AllOverTableWindow } from './all_over_table_window';

@@ -2,7 +2,7 @@
 // a pop-up menu whose items the builder returns; a tap outside closes it.
 import { useCallback, useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { overlay } from '../../core/overlay';
-import { colorVar } from '../../core/theme/color_schemes';
+import { colorVar } from '../../core/theme';
 
 export const LONG_PRESS_MS = 500;
 /** a finger that moves further than this is scrolling, not pressing */

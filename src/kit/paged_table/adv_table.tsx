@@ -6,7 +6,7 @@ import { Tooltip } from '@mantine/core';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { ch, colorVar, kAccentColor, themedVar } from '../../core/theme';
-import { w } from '../../core/ui/scale';
+import { w } from '../../core/ui';
 import { AdvTableColumn, FloatType } from './adv_table_column';
 import type { AdvTableObs } from './adv_table_obs';
 import { DataPagger } from './data_pagger';

@@ -2,9 +2,9 @@
 // person ends it with that person, "cancel" beside the search field ends it with nobody.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import type { User } from '../../core/models/user';
+import type { User } from '../../core/models';
 import { colorVar, csp } from '../../core/theme';
-import { h, w } from '../../core/ui/scale';
+import { h, w } from '../../core/ui';
 import { CustomGridDelegate } from '../chips/custom_grid_delegate';
 import { DelegateGrid } from '../chips/delegate_grid';
 import { KxGradientButton } from '../controls/kx_gradient_button';

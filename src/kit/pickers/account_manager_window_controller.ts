@@ -1,4 +1,4 @@
-import type { User } from '../../core/models/user';
+import type { User } from '../../core/models';
 import { emptyUser, StaffPickerController, type StaffPickerOptions } from './staff_picker_controller';
 
 /** The account-manager picker: a tap on a person ends it with that person. */

@@ -3,7 +3,7 @@
 // through the caller's two callbacks.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { JsonMap } from '../../core/http/base_response';
+import type { JsonMap } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';

@@ -1,11 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
-import { CommonParams } from '../../core/common_params';
-import { Methods, type JsonMap } from '../../core/http/base_response';
+import { BaseController, CommonParams, Get } from '../../core';
+import { Methods, type JsonMap } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
-import { KvStore } from '../../core/storage/kv_store';
-import { KxGoodsStrSearch } from '../../core/utils/string_extensions';
+import { KvStore } from '../../core/storage';
+import { KxGoodsStrSearch } from '../../core/utils';
 import type { KxSelDeptCmUserBean } from './kx_sel_dept_cm_user_bean';
 
 export const REVENUE_CLIENT_GROUPS_PATH = '/orderV2/revenue/queryRevenueClientGroups';

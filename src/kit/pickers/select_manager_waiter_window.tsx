@@ -2,9 +2,9 @@
 // ended by Confirm (the marked person), the clear icon (nobody) or Cancel (no result).
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import type { User } from '../../core/models/user';
+import type { User } from '../../core/models';
 import { csp, kAccentColor } from '../../core/theme';
-import { h, w } from '../../core/ui/scale';
+import { h, w } from '../../core/ui';
 import { KxCmButton } from '../controls/kx_cm_button';
 import { Window } from '../window/window';
 import { WindowManager } from '../window/window_manager';

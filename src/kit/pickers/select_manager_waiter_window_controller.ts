@@ -1,5 +1,5 @@
 import { action, makeObservable } from 'mobx';
-import type { User } from '../../core/models/user';
+import type { User } from '../../core/models';
 import { emptyUser, StaffPickerController, type StaffPickerOptions } from './staff_picker_controller';
 
 export interface SelectManagerWaiterOptions extends StaffPickerOptions {

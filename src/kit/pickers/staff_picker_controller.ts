@@ -2,8 +2,7 @@
 // filter, and ending with a list of at most one `User`.
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { Dept } from '../../core/models/dept';
-import { User } from '../../core/models/user';
+import { Dept, User } from '../../core/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { WindowController } from '../window/window_controller';
 

@@ -2,7 +2,7 @@
 // while at least one notification is listed, each notification leaving after 5 s.
 import { createElement, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { overlay as defaultOverlay, type OverlayService } from '../../core/overlay';
 import { TopToastList, type WaiterCallNotification } from './top_toast_view';
 

@@ -8,7 +8,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import type { Token } from '../../core/locator';
+import type { Token } from '../../core';
 import { OUTLINE_BUTTON_VARS, ch, colorVar, csp, cw } from '../../core/theme';
 import { BaseWidget } from '../base/base_widget';
 import { KxGradientButton } from '../controls/kx_gradient_button';

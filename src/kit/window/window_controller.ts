@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { BaseController } from '../../core/base_controller';
+import { BaseController } from '../../core';
 import { dismiss } from '../../core/overlay';
 
 /**

@@ -7,7 +7,7 @@ export interface BillIndexProps {
   controller: BillIndexController | (() => BillIndexController);
 }
 
-/** Root screen of the module: for now its title on the content area. */
+/** Root screen of the module: its title on the content area. */
 export function BillIndex({ controller }: BillIndexProps) {
   return <PlaceholderScreen screen="BillIndex" controller={controller} type={BillIndexController} title={() => tr('bill')} />;
 }

@@ -1,5 +1,4 @@
-import { EventManager } from '../../core/events/event_manager';
-import { EventNames } from '../../core/events/event_names';
+import { EventManager, EventNames } from '../../core/events';
 
 /**
  * The reservation mode chosen in the settings before the home listens for its events (the first seconds

@@ -13,6 +13,8 @@ import { APP_VERSION } from '../../core/http/http_utils';
 import { flush, startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
+import { ModuleRegistry } from '../../core/modules';
+import { appModuleRegistry } from '../../app/modules';
 import { overlay } from '../../core/overlay';
 import { setPlatform } from '../../core/platform';
 import { PrefsStore } from '../../core/storage/prefs_store';
@@ -72,6 +74,7 @@ beforeEach(async () => {
   Get.put(TicketFactory, new TicketFactory());
   Get.put(PrintJobConsume, new PrintJobConsume());
   Get.put(VodHelper, new VodHelper());
+  Get.put(ModuleRegistry, appModuleRegistry());
   s.kv.setInMemory('routers', ADMIN as never);
   home = new HomeController();
 });
@@ -193,6 +196,45 @@ describe('beginRefresh', () => {
 });
 
 describe('onReady', () => {
+  it('runs the start-up steps in their fixed order, waiting only where the list says', () => {
+    expect(home.startSteps().map((st) => (st.wait ? `${st.name} (waits)` : st.name))).toEqual([
+      'openDatabase (waits)',
+      'initMenus',
+      'checkNetwork',
+      'uploadDevice',
+      'checkUpdate (waits)',
+      'deleteHistory',
+      'printJobs',
+      'connectIot',
+      'listenRefresh',
+      'openTableConfig',
+      'settleConfig',
+      'phoneCode',
+      'countDownTime (waits)',
+      'vodCountDown',
+      'vodTables',
+      'vodCallListener (waits)',
+    ]);
+  });
+
+  it('a step that waits holds the next ones back; a close during it starts nothing more', async () => {
+    const gate = deferred();
+    const ran: string[] = [];
+    const steps = [
+      { name: 'a', run: () => void ran.push('a') },
+      { name: 'b', wait: true, run: () => (ran.push('b'), gate.promise) },
+      { name: 'c', run: () => void ran.push('c') },
+    ];
+    vi.spyOn(home, 'startSteps').mockReturnValue(steps);
+    const ready = home.onReady();
+    await flush();
+    expect(ran).toEqual(['a', 'b']);
+    home.onClose();
+    gate.resolve();
+    await ready;
+    expect(ran).toEqual(['a', 'b']);
+  });
+
   it('runs its steps in order, waiting for the update window and the count-down settings', async () => {
     const update = deferred<Record<string, unknown> | null>();
     const updateWindow = deferred();

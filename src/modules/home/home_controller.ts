@@ -1,77 +1,40 @@
 import { createElement } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { subDays } from 'date-fns';
-import { v4 as uuidv4 } from 'uuid';
-import { BaseController } from '../../core/base_controller';
-import { CommonParams } from '../../core/common_params';
-import type { AppDatabase } from '../../core/database/app_database';
-import { DatabaseProvider } from '../../core/database/database_provider';
-import { EventManager } from '../../core/events/event_manager';
-import { EventMessage } from '../../core/events/event_message';
-import { EventNames, ObserverKeys } from '../../core/events/event_names';
-import { Methods } from '../../core/http/base_response';
-import { APP_VERSION } from '../../core/http/http_utils';
+import { BaseController, Get } from '../../core';
+import { type AppDatabase, DatabaseProvider } from '../../core/database';
+import { EventManager, EventMessage, EventNames, ObserverKeys } from '../../core/events';
+import { APP_VERSION } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
+import { ModuleRegistry } from '../../core/modules';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
-import { screenScale } from '../../core/ui/scale';
-import { Formatter } from '../../data/formatter';
-import { Security } from '../../data/security';
-import { StaticDataKeys, StaticDataLoader, setAppCurrencySymbol } from '../../data/static_data_loader';
+import { KvStore } from '../../core/storage';
+import { screenScale } from '../../core/ui';
+import { NetworkCheck } from '../../data/network_check';
+import { StaticDataLoader } from '../../data/static_data_loader';
+import { StoreSettings } from '../../data/store_settings';
+import { SessionStore } from '../../data/stores/session_store';
+import { UpdateServer, type Request } from '../../data/update_server';
 import { AliyunMqttClient, IotSession, PrintJobConsume, VodCallListener, VodHelper } from '../../devices';
 import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, type PopupAnchor } from '../settings';
 import { showUpdateWindow } from '../update';
 import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
-import { Menu, MenuKeys, menusFor, type PermissionNode } from './menu';
 import { EarlyReserveMode } from './early_reserve_mode';
-import { pingDelay } from './ping_delay';
+import { Menu, MenuKeys, menusFor } from './menu';
 
-/** The application's id, sent to the update server. */
-export const APP_PACKAGE = 'com.felor.cashier';
+export { APP_PACKAGE } from '../../data/api/update_server';
+export { PING_FAILED, PING_INTERVAL_MS, PING_TIMEOUT_MS, pingHostOf } from '../../data/network_check';
+export { UPDATE_CHECK_WAIT_MS, signText } from '../../data/update_server';
 
-export const DEVICE_REPORT_PATH = '/cm/Device/Create';
-export const UPDATE_CHECK_PATH = '/cm/Device/QueryDeviceTargetVersion';
-export const COUNT_DOWN_PATH = '/orderV2/table/alert/config/getByStoreId';
-export const PHONE_CODE_PATH = '/quolan-authority-service/sysCountry/findByStoreId';
-export const SETTLE_CONFIG_PATH = '/orderV2/api/config/queryBaseSettleConfigByStoreId';
-export const SETTLE_PAY_TYPES_PATH = '/orderV2/api/config/queryBaseSettleConfigPayTypesByStoreId';
-export const OPEN_TABLE_CONFIG_PATH = '/orderV2/api/config/queryBaseConfigByStoreId';
-
-export const PING_INTERVAL_MS = 2000;
-export const PING_TIMEOUT_MS = 2000;
-export { PING_FAILED } from './ping_delay';
-export const UPDATE_CHECK_WAIT_MS = 3000;
 export const REFRESH_PLACEHOLDER_MS = 1000;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-type SignedFields = Record<string, string | number | boolean | null>;
-
-/** The text the update server's `Sign` is made of: the fields in order, with "=true" signed as "=True". */
-export function signText(fields: SignedFields): string {
-  const text = Object.entries(fields)
-    .map(([k, v]) => `${k}=${v === null || v === undefined ? 'null' : String(v)}`)
-    .join('&');
-  return text.replaceAll('=true', '=True');
-}
-
-/** The host part of a server address, for the ping. */
-export function pingHostOf(address: string): string {
-  try {
-    const host = new URL(address).hostname;
-    // IPv6 literals come bracketed
-    if (host) return host.replace(/^\[|\]$/g, '');
-  } catch {
-    // not a URL: the address without its scheme
-  }
-  return address.replaceAll('https://', '').replaceAll('http://', '');
+/** One step of the home's start-up: `wait` steps finish before the next begins. */
+export interface StartStep {
+  name: string;
+  run: () => unknown;
+  wait?: boolean;
 }
 
 /** The side bar's delay colour: blue below 50 ms, violet to 100 ms, red above. */
@@ -83,14 +46,21 @@ export function delayColor(delay: number): string {
 
 /**
  * The home screen: the menu the user's permissions allow, the module shown, and the background work
- * of a logged-in terminal (network check, device report, update check, clean-up, store settings).
+ * of a logged-in terminal (network check, device report, update check, clean-up, store settings),
+ * each done by its own service.
  */
 export class HomeController extends BaseController {
   readonly kvStore: KvStore;
+  readonly session: SessionStore;
   readonly aliyunMqttClient: AliyunMqttClient;
   readonly printJobConsume: PrintJobConsume;
   readonly vodHelper: VodHelper;
   readonly staticDataLoader: StaticDataLoader;
+  /** the modules the menu offers */
+  readonly modules: ModuleRegistry;
+  readonly networkCheck: NetworkCheck;
+  readonly updateServer: UpdateServer;
+  readonly storeSettings: StoreSettings;
 
   menus: Menu[] = [];
   selectedMenu: Menu | null = null;
@@ -99,10 +69,6 @@ export class HomeController extends BaseController {
   /** reply time of the last ping in ms; 9999 when it failed */
   delay = 0;
   pushOnline = false;
-  isCheckNetwork = true;
-  iotSubscribed = false;
-  iotQueueBusy = false;
-  iotMessageQueue: string[] = [];
   reserveMode = RESERVE_MODE_GENERAL;
   private readonly earlyReserveMode = new EarlyReserveMode();
 
@@ -111,10 +77,18 @@ export class HomeController extends BaseController {
     // Every completed login opens a new home: the reference data of the last user or store goes.
     StaticDataLoader.clearAll();
     this.kvStore = Get.find(KvStore);
+    this.session = new SessionStore(this.kvStore);
     this.aliyunMqttClient = Get.find(AliyunMqttClient);
     this.printJobConsume = Get.find(PrintJobConsume);
     this.vodHelper = Get.find(VodHelper);
+    this.modules = Get.find(ModuleRegistry);
     this.staticDataLoader = new StaticDataLoader();
+    // the services call the back end as this screen
+    const request: Request = (method, path, opts) => this.requestAPI(method, path, opts);
+    this.networkCheck = new NetworkCheck((d) => runInAction(() => (this.delay = d)));
+    this.updateServer = new UpdateServer(this.session, request);
+    this.own(() => this.updateServer.dispose());
+    this.storeSettings = new StoreSettings(this.session, this.staticDataLoader, request);
     makeObservable(this, {
       menus: observableRef,
       selectedMenu: observableRef,
@@ -124,33 +98,35 @@ export class HomeController extends BaseController {
     });
   }
 
-  private get prefs(): PrefsStore {
-    return Get.find(PrefsStore);
+  /** The start-up steps in their order; a home closed meanwhile starts nothing more. */
+  startSteps(): StartStep[] {
+    return [
+      { name: 'openDatabase', wait: true, run: async () => (this._db = await DatabaseProvider.getInstance()) },
+      { name: 'initMenus', run: () => this._initMenus() },
+      { name: 'checkNetwork', run: () => this._startCheckNetwork() },
+      { name: 'uploadDevice', run: () => this._startUploadDevice() },
+      { name: 'checkUpdate', wait: true, run: () => this._checkAndShowUpdate() },
+      { name: 'deleteHistory', run: () => this._deleteHistory() },
+      { name: 'printJobs', run: () => this.printJobConsume.startAsync() },
+      { name: 'connectIot', run: () => this._connectIot() },
+      { name: 'listenRefresh', run: () => this._listenerRefresh() },
+      { name: 'openTableConfig', run: () => this.requestOpenTableConfig() },
+      { name: 'settleConfig', run: () => this.requestSettleConfig() },
+      { name: 'phoneCode', run: () => this.requestPhoneCode() },
+      { name: 'countDownTime', wait: true, run: () => this.requestCountDownTime() },
+      { name: 'vodCountDown', run: () => this.vodHelper.startCountDown() },
+      { name: 'vodTables', run: () => this.vodHelper.updateTables() },
+      { name: 'vodCallListener', wait: true, run: () => this._startVodCallListenerIfConfigured() },
+    ];
   }
 
   override async onReady(): Promise<void> {
-    this._db = await DatabaseProvider.getInstance();
-    if (this.isClosed) return;
-    this._initMenus();
-    void this._startCheckNetwork();
-    void this._startUploadDevice();
-    const update = await this._startCheckUpdate();
-    if (update && !this.isClosed) await this._showUpdateWindow(update);
-    // A home closed meanwhile (the user was sent back to the login screen) starts nothing more.
-    if (this.isClosed) return;
-    void this._deleteHistory();
-    void this.printJobConsume.startAsync();
-    void this._connectIot();
-    this._listenerRefresh();
-    void this.requestOpenTableConfig();
-    void this.requestSettleConfig();
-    void this.requestPhoneCode();
-    await this.requestCountDownTime();
-    if (this.isClosed) return;
-    void this.vodHelper.startCountDown();
-    void this.vodHelper.updateTables();
-    const vodConfig = await this.vodHelper.getVodConfig();
-    if (vodConfig && !this.isClosed) void this._startVodCallListener();
+    for (const step of this.startSteps()) {
+      if (this.signal.aborted) return;
+      // a step that does not wait runs on by itself; its failure is reported as an unhandled one
+      const done = step.run();
+      if (step.wait) await done;
+    }
   }
 
   override onClose(): void {
@@ -165,13 +141,12 @@ export class HomeController extends BaseController {
 
   /** Builds the menu from the stored permission tree and selects its first entry. */
   _initMenus(): void {
-    const stored = this.kvStore.read<unknown>(KvKeys.routers);
-    const tree = Array.isArray(stored) ? (stored as PermissionNode[]) : [];
+    const tree = this.session.routers;
     if (tree.length === 0) {
       toast(tr('noPermission'));
       return;
     }
-    const menus = menusFor(tree);
+    const menus = menusFor(this.modules, tree);
     runInAction(() => {
       this.menus = menus;
       if (menus.length > 0) this.selectedMenu = menus[0];
@@ -196,12 +171,11 @@ export class HomeController extends BaseController {
    */
   async beginRefresh(): Promise<void> {
     await this.requestCountDownTime();
-    if (this.isClosed) return;
+    if (this.signal.aborted) return;
     runInAction(() => {
       this.selectedMenu = new Menu(MenuKeys.refresh, '', '');
     });
-    await sleep(REFRESH_PLACEHOLDER_MS);
-    if (this.isClosed) return;
+    if (!(await this.sleep(REFRESH_PLACEHOLDER_MS))) return;
     runInAction(() => {
       this.selectedMenu = this.menus.find((m) => m.key === MenuKeys.order) ?? null;
     });
@@ -214,7 +188,7 @@ export class HomeController extends BaseController {
 
   /** Opens the settings panel beside the settings button. */
   openSetting(anchor: PopupAnchor): void {
-    const tag = uuidv4();
+    const tag = crypto.randomUUID();
     // made once: the pop-up's content may be rebuilt while it is shown
     const controller = new SettingIndexController(tag);
     void showAttach(tag, () => createElement(HomeSettingPanel, { tag, controller }), {
@@ -250,93 +224,30 @@ export class HomeController extends BaseController {
     }
   }
 
-  // ---- network check ----
+  // ---- background services ----
 
   /** Pings the back end's host every 2 s into `delay`; an error of the ping itself ends the loop. */
-  async _startCheckNetwork(): Promise<void> {
-    const host = pingHostOf((await platform().settings.get()).defaultGateway);
-    while (this.isCheckNetwork) {
-      let failure: unknown = null;
-      try {
-        const ms = await platform().ping.ping(host, PING_TIMEOUT_MS);
-        const delay = pingDelay(ms);
-        runInAction(() => {
-          this.delay = delay;
-        });
-      } catch (e) {
-        failure = e;
-      }
-      await sleep(PING_INTERVAL_MS);
-      if (failure !== null) throw failure;
-    }
+  _startCheckNetwork(): Promise<void> {
+    return this.networkCheck.start();
   }
 
   _stopCheckNetwork(): void {
-    this.isCheckNetwork = false;
-  }
-
-  // ---- update server ----
-
-  private async updateServer(): Promise<string> {
-    return (await platform().settings.get()).updateServerBase;
-  }
-
-  private async signed(fields: SignedFields): Promise<SignedFields> {
-    const security = await Security.instance();
-    return { ...fields, Sign: security.aesEncrypt(signText(fields)) };
-  }
-
-  // A stored value as the update server gets it: unchanged, with only its text form signed.
-  private field(key: string): string | number | boolean | null {
-    const v = this.kvStore.read<unknown>(key);
-    if (v === null || v === undefined) return null;
-    return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : String(v);
+    this.networkCheck.dispose();
   }
 
   /** Tells the update server which terminal, store and version runs here; the answer is not read. */
-  async _startUploadDevice(): Promise<void> {
-    let body: SignedFields;
-    let gateway: string;
-    try {
-      body = await this.signed({
-        AppPackage: APP_PACKAGE,
-        AppVersion: APP_VERSION,
-        DeviceId: this.field(KvKeys.deviceId),
-        DeviceName: this.field(KvKeys.deviceName),
-        Is64BitOperatingSystem: true,
-        OsVersion: '0.0.0.0',
-        RandomStr: uuidv4(),
-        StoreId: this.field(KvKeys.storeId),
-        StoreName: this.field(KvKeys.storeName),
-      });
-      gateway = await this.updateServer();
-    } catch {
-      return;
-    }
-    void this.requestAPI(Methods.post, DEVICE_REPORT_PATH, { data: body, gateway, showRunning: false });
+  _startUploadDevice(): Promise<void> {
+    return this.updateServer.reportDevice();
   }
 
   /** After 3 s, the update description when the server's target version differs from ours; else null. */
-  async _startCheckUpdate(): Promise<Record<string, unknown> | null> {
-    await sleep(UPDATE_CHECK_WAIT_MS);
-    try {
-      const query = await this.signed({
-        AppPackage: APP_PACKAGE,
-        StoreId: this.field(KvKeys.storeId),
-        DeviceId: this.field(KvKeys.deviceId),
-      });
-      const res = await this.requestAPI(Methods.get, UPDATE_CHECK_PATH, {
-        query,
-        gateway: await this.updateServer(),
-        showRunning: false,
-      });
-      if (!res.isOk) return null;
-      const data = res.data?.data;
-      if (!isRecord(data) || typeof data.version !== 'string') return null;
-      return Formatter.areVersionsEqual(data.version) ? null : data;
-    } catch {
-      return null;
-    }
+  _startCheckUpdate(): Promise<Record<string, unknown> | null> {
+    return this.updateServer.checkUpdate();
+  }
+
+  private async _checkAndShowUpdate(): Promise<void> {
+    const update = await this._startCheckUpdate();
+    if (update && !this.signal.aborted) await this._showUpdateWindow(update);
   }
 
   /** Shows the update window for the offered version; completes when it has closed. */
@@ -344,8 +255,6 @@ export class HomeController extends BaseController {
     console.info(`home: version ${String(description.version)} is offered (running ${APP_VERSION})`);
     await showUpdateWindow(description);
   }
-
-  // ---- clean-up ----
 
   /** Deletes rows of the local tables made one calendar day ago or earlier; each table on its own. */
   async _deleteHistory(): Promise<void> {
@@ -368,79 +277,27 @@ export class HomeController extends BaseController {
 
   // ---- store settings ----
 
-  private common(): Record<string, unknown> {
-    return CommonParams.commonReqData(this.kvStore);
+  requestCountDownTime(): Promise<void> {
+    return this.storeSettings.requestCountDownTime();
   }
 
-  private withStoreId(path: string): string {
-    return `${path}?storeId=${encodeURIComponent(String(this.kvStore.read(KvKeys.storeId)))}`;
+  requestPhoneCode(): Promise<void> {
+    return this.storeSettings.requestPhoneCode();
   }
 
-  async requestCountDownTime(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, COUNT_DOWN_PATH, { data: this.common(), showRunning: false });
-    if (!res.isOk) return;
-    const data = res.data?.data;
-    await this.prefs.setObject(PrefKeys.countDownConfig, data ?? {});
+  requestSettleConfig(): Promise<void> {
+    return this.storeSettings.requestSettleConfig();
   }
 
-  async requestPhoneCode(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, PHONE_CODE_PATH, { query: this.common(), showRunning: false });
-    if (!res.isOk) return;
-    const data = res.data?.data ?? {};
-    if (!isRecord(data) || typeof data.areaCode !== 'string') return;
-    await this.prefs.setString(PrefKeys.areaCode, data.areaCode);
-    await this.prefs.setObject(PrefKeys.areaCountryData, data);
+  requestPayMethod(): Promise<void> {
+    return this.storeSettings.requestPayMethod();
   }
 
-  async requestSettleConfig(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, this.withStoreId(SETTLE_CONFIG_PATH), {
-      data: this.common(),
-      showRunning: false,
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const data = res.data?.data ?? {};
-    const enableRounding = isRecord(data) ? (data.enableRounding ?? 0) : null;
-    const autoRounding = isRecord(data) ? (data.autoRounding ?? 0) : null;
-    if (!isWhole(enableRounding) || !isWhole(autoRounding)) {
-      console.warn('home: the settlement configuration has no whole rounding values');
-      return;
-    }
-    await this.prefs.setInt(PrefKeys.enableRounding, enableRounding);
-    await this.prefs.setInt(PrefKeys.autoRounding, autoRounding);
-    if (enableRounding === 1) void this.requestPayMethod();
+  requestOpenTableConfig(): Promise<void> {
+    return this.storeSettings.requestOpenTableConfig();
   }
 
-  async requestPayMethod(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, SETTLE_PAY_TYPES_PATH, { query: this.common(), showRunning: false });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    await this.prefs.setObject(PrefKeys.roundingPayMethodList, res.data ?? null);
-  }
-
-  async requestOpenTableConfig(): Promise<void> {
-    const symbol = await this.staticDataLoader.loadStaticDataAsync<unknown>(uuidv4(), StaticDataKeys.symbol);
-    if (typeof symbol !== 'string') return;
-    setAppCurrencySymbol(symbol);
-    const res = await this.requestAPI(Methods.get, this.withStoreId(OPEN_TABLE_CONFIG_PATH), {
-      data: this.common(),
-      showRunning: false,
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const data = res.data?.data ?? {};
-    if (!isRecord(data) || !isWhole(data.openType) || !isWhole(data.closeType)) return;
-    await this.prefs.setInt(PrefKeys.openTypeConfig, data.openType);
-    await this.prefs.setInt(PrefKeys.closeTypeConfig, data.closeType);
-  }
-
-  // ---- IoT and room box ----
+  // ---- IoT and room box: the device services do the work ----
 
   private _iot: IotSession | null = null;
   /** this home's IoT registration, connection and message dispatch (push state into the side bar) */
@@ -459,6 +316,11 @@ export class HomeController extends BaseController {
   /** Handles one received IoT message. */
   async onReceivedIotMessage(payload: string): Promise<void> {
     await this.iot.onReceivedIotMessage(payload);
+  }
+
+  private async _startVodCallListenerIfConfigured(): Promise<void> {
+    const vodConfig = await this.vodHelper.getVodConfig();
+    if (vodConfig && !this.signal.aborted) void this._startVodCallListener();
   }
 
   /** Listens for the room boxes' waiter calls. */

@@ -7,6 +7,8 @@ import { EventManager } from '../../core/events/event_manager';
 import { EventNames } from '../../core/events/event_names';
 import { GlobalController } from '../../core/global_controller';
 import { Get } from '../../core/locator';
+import { ModuleRegistry, loadModule } from '../../core/modules';
+import { APP_MODULES, appModuleRegistry } from '../../app/modules';
 import { overlay } from '../../core/overlay';
 import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHelper } from '../../devices';
 import { kitEnv, type KitEnv } from '../../kit/test_support/kit_env';
@@ -17,18 +19,9 @@ import { OrderIndexController } from '../table_board';
 import { HomeController } from './home_controller';
 import { Home } from './home_view';
 
-beforeAll(() => {
-  // jsdom has no media queries; the UI toolkit asks for them.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener() {},
-    removeListener() {},
-    addEventListener() {},
-    removeEventListener() {},
-    dispatchEvent: () => false,
-  })) as unknown as typeof window.matchMedia;
+beforeAll(async () => {
+  // the module screens load on demand; loaded up front, a tap shows its screen at once
+  await Promise.all(APP_MODULES.map(loadModule));
 });
 
 let env: KitEnv;
@@ -45,6 +38,7 @@ beforeEach(async () => {
   Get.put(TicketFactory, new TicketFactory());
   Get.put(PrintJobConsume, new PrintJobConsume());
   Get.put(VodHelper, new VodHelper());
+  Get.put(ModuleRegistry, appModuleRegistry());
   env.kv.setInMemory('routers', tree('cs_meal', 'cs_preordain', 'cs_member', 'cs_bill', 'cs_kds') as never);
   home = new HomeController();
   // the start-up chain without its background work

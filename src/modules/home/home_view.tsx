@@ -1,16 +1,10 @@
-import { type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { AppNavigator } from '../../core';
 import { tr } from '../../core/i18n';
+import { loadModule, loadedModule, type ModuleContext, type ModuleDescriptor } from '../../core/modules';
 import { ch, csp, cw } from '../../core/theme';
 import { BaseWidget, FitText } from '../../kit';
-import { BillIndex, BillIndexController } from '../bills';
-import { GoodsItemSale, GoodsItemSaleController, RevenueIndexV2, RevenueIndexV2Controller } from '../back_office';
-import { KdsBaseWidget, KdsController } from '../kitchen';
-import { MemberIndexController, MemberIndexWidget } from '../members';
-import { ReserveIndex, ReserveIndexController, ReserveIndexV2, ReserveIndexV2Controller } from '../reservation_board';
-import { SaveWineIndexControllerV2, SaveWineIndexV2 } from '../stored_drinks';
-import { OrderIndex, OrderIndexController } from '../table_board';
-import { RESERVE_MODE_GENERAL } from '../settings';
 import { HomeController, delayColor } from './home_controller';
 import { LOGO_IMAGE, MenuKeys, REFRESH_ICON, SELECTED_BACKGROUND, SETTING_ICON, type Menu } from './menu';
 import { Refresh } from './refresh_view';
@@ -24,48 +18,45 @@ const OFFLINE = '#E42815';
 // Asset paths are relative to the page, so the app works from any base address.
 const asset = (path: string) => (path === '' ? undefined : path);
 
+function Unknown() {
+  return (
+    <div
+      data-screen="unknow"
+      style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}
+    >
+      unknow
+    </div>
+  );
+}
+
 /**
- * The module screen for the selected entry. The React key is the screen's class: a rebuild that
- * yields the same class keeps the module (and its controller); another class replaces it, closing
- * the old controller and making the new one. The controllers are made only when a screen mounts.
+ * The module's root once its code has loaded. The root element's React key is the screen's class: a
+ * rebuild that yields the same class keeps the module (and its controller); another class replaces it,
+ * closing the old controller and making the new one. The controllers are made only when a screen mounts.
  */
-function moduleScreen(menu: Menu | null, reserveMode: number): ReactNode {
-  switch (menu?.key) {
-    case MenuKeys.order: {
-      const args = menu.arguments;
-      return <OrderIndex key="OrderIndex" controller={() => new OrderIndexController(args)} />;
-    }
-    case MenuKeys.reserve:
-      return reserveMode === RESERVE_MODE_GENERAL ? (
-        <ReserveIndex key="ReserveIndex" controller={() => new ReserveIndexController()} />
-      ) : (
-        <ReserveIndexV2 key="ReserveIndexV2" controller={() => new ReserveIndexV2Controller()} />
-      );
-    case MenuKeys.refresh:
-      return <Refresh key="Refresh" controller={() => new RefreshController()} />;
-    case MenuKeys.saveWine:
-      return <SaveWineIndexV2 key="SaveWineIndexV2" controller={() => new SaveWineIndexControllerV2()} />;
-    case MenuKeys.member:
-      return <MemberIndexWidget key="MemberIndexWidget" controller={() => new MemberIndexController()} />;
-    case MenuKeys.bill:
-      return <BillIndex key="BillIndex" controller={() => new BillIndexController()} />;
-    case MenuKeys.revenue:
-      return <RevenueIndexV2 key="RevenueIndexV2" controller={() => new RevenueIndexV2Controller()} />;
-    case MenuKeys.KDS:
-      return <KdsBaseWidget key="KdsBaseWidget" controller={() => new KdsController()} />;
-    case MenuKeys.goods:
-      return <GoodsItemSale key="GoodsItemSale" controller={() => new GoodsItemSaleController()} />;
-    default:
-      return (
-        <div
-          key="unknow"
-          data-screen="unknow"
-          style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}
-        >
-          unknow
-        </div>
-      );
-  }
+function ModuleScreen({ module, ctx }: { module: ModuleDescriptor; ctx: ModuleContext }) {
+  const [, loadedNow] = useReducer((n: number) => n + 1, 0);
+  const root = loadedModule(module);
+  useEffect(() => {
+    if (loadedModule(module)) return;
+    let live = true;
+    loadModule(module).then(
+      () => live && loadedNow(),
+      (e) => console.error(`home: the module "${module.key}" did not load`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  return root ? root(ctx) : null;
+}
+
+function moduleScreen(c: HomeController): ReactNode {
+  const menu = c.selectedMenu;
+  if (menu?.key === MenuKeys.refresh) return <Refresh key="Refresh" controller={() => new RefreshController()} />;
+  const module = menu ? c.modules.byKey(menu.key) : undefined;
+  if (!module || !menu) return <Unknown key="unknow" />;
+  return <ModuleScreen key="module" module={module} ctx={{ args: menu.arguments, reserveMode: c.reserveMode }} />;
 }
 
 const ContentArea = observer(function ContentArea({ c }: { c: HomeController }) {
@@ -76,7 +67,7 @@ const ContentArea = observer(function ContentArea({ c }: { c: HomeController }) 
       data-testid="home-content"
       style={{ flex: 1, minWidth: 0, height: '100%', background: '#000000', position: 'relative' }}
     >
-      {moduleScreen(c.selectedMenu, c.reserveMode)}
+      {moduleScreen(c)}
     </main>
   );
 });
@@ -226,4 +217,9 @@ const HomeBody = observer(function HomeBody({ c }: { c: HomeController }) {
 /** The home screen: the side bar and the module shown. */
 export function Home({ controller }: { controller: HomeController }) {
   return <BaseWidget controller={controller}>{(c) => <HomeBody c={c} />}</BaseWidget>;
+}
+
+/** Replaces every page with a new home screen (after a completed login). */
+export function showHome(): void {
+  AppNavigator.replaceAll(<Home controller={new HomeController()} />);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { delayColor } from './home_controller';
-import { PING_FAILED, pingDelay } from './ping_delay';
+import { PING_FAILED, pingDelay } from '../../data/network_check';
 
 describe('pingDelay', () => {
   it.each([

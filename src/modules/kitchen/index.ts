@@ -1,2 +1,3 @@
 export { KdsController } from './kds_controller';
 export { KdsBaseWidget, type KdsBaseWidgetProps } from './kds_base_view';
+export { kitchenModule } from './module';

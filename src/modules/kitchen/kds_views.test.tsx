@@ -49,7 +49,7 @@ describe('item mode', () => {
     expect(card.getAttribute('aria-pressed')).toBe('true');
     const bar = screen.getByTestId('kds-action-bar');
     expect(within(bar).getByTestId('kds-selected-count').textContent).toBe('1 items selected');
-    expect(within(bar).getByTestId('kds-mark-done').textContent).toBe('Ready (1)');
+    expect(within(bar).getByTestId('kds-mark-done').textContent).toBe('Mark ready (1)');
     click(card);
     expect(screen.queryByTestId('kds-action-bar')).toBeNull();
   });

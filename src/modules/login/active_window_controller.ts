@@ -3,18 +3,16 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { DatabaseProvider, DeviceCompanion, DeviceData, Value } from '../../core/database';
 import { HttpMessages, Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { KvStore } from '../../core/storage';
 import { WindowController } from '../../kit';
+import { SessionStore } from '../../data/stores/session_store';
 import { TextEditingController } from './field_models';
 import { forgetPendingDevice, keepPendingDevice, pendingDevice, type RegisteredDevice } from './pending_device';
+import { DevicePaths } from '../../data/api/device';
 
-export const DevicePaths = {
-  addSaasCashier: '/quolan-bar-order/v1/device/addSaasCashier',
-  sendBindCashiercyc: '/quolan-bar-order/v1/device/sendBindCashiercyc',
-  goBindCashierDevice: '/quolan-bar-order/v1/device/goBindCashierDevice',
-} as const;
+export { DevicePaths };
 
 /** Time between two asks whether the back end has confirmed the binding. */
 export const BIND_POLL_INTERVAL_MS = 1000;
@@ -32,7 +30,6 @@ export class ActiveWindowController extends WindowController<boolean> {
 
   private registered: RegisteredDevice | null = null;
   private activating = false;
-  private wakePoll: (() => void) | null = null;
 
   constructor() {
     super();
@@ -59,7 +56,7 @@ export class ActiveWindowController extends WindowController<boolean> {
   /** The activation; true once the terminal is bound and the device row holds its id and name. */
   async addSaasCashier(): Promise<boolean> {
     // the busy layer blocks a second confirm; this guards a call from code
-    if (this.activating || this.isClosed) return false;
+    if (this.activating || this.signal.aborted) return false;
     this.activating = true;
     this.setBusy(true);
     try {
@@ -71,8 +68,6 @@ export class ActiveWindowController extends WindowController<boolean> {
   }
 
   override onClose(): void {
-    // The activation belongs to its window: a closed window polls no more.
-    this.wakePoll?.();
     this.deviceNameController.dispose();
     this.remarkController.dispose();
     super.onClose();
@@ -84,7 +79,7 @@ export class ActiveWindowController extends WindowController<boolean> {
       toast(tr('pleaseInput'));
       return false;
     }
-    const storeId = this.kvStore.read(KvKeys.storeId);
+    const storeId = new SessionStore(this.kvStore).storeId;
 
     // A device registered by an earlier try, of this window or of an activation cut short, is bound
     // instead of registering another.
@@ -105,25 +100,25 @@ export class ActiveWindowController extends WindowController<boolean> {
       this.registered = device;
       await keepPendingDevice(storeId, device);
     }
-    if (this.isClosed) return false;
+    if (this.signal.aborted) return false;
 
     const randomOnlyNum = crypto.randomUUID();
     const bindRequest = { storeid: storeId, randomOnlyNum };
     let latest = await this.call(DevicePaths.sendBindCashiercyc, bindRequest);
     if (!latest.isOk) return this.fail(latest);
-    if (this.isClosed) return false;
+    if (this.signal.aborted) return false;
 
     const bind = await this.call(DevicePaths.goBindCashierDevice, { id: device.id, storeId, storeid: storeId, randomOnlyNum });
     if (!bind.isOk) return this.fail(bind);
 
     while (!hasInfo(latest)) {
-      await this.pause(BIND_POLL_INTERVAL_MS);
-      if (this.isClosed) return false;
+      // a closed window polls no more
+      if (!(await this.sleep(BIND_POLL_INTERVAL_MS))) return false;
       latest = await this.call(DevicePaths.sendBindCashiercyc, bindRequest);
       // a failed poll ends this try quietly; confirming again starts a new one
       if (!latest.isOk) return false;
     }
-    if (this.isClosed) return false;
+    if (this.signal.aborted) return false;
 
     await writeDeviceRow(device.id, device.name);
     await forgetPendingDevice();
@@ -139,26 +134,13 @@ export class ActiveWindowController extends WindowController<boolean> {
   }
 
   private fail(res: Pick<BaseResponse, 'message'>): false {
-    if (!this.isClosed) toast(res.message ?? '');
+    if (!this.signal.aborted) toast(res.message ?? '');
     return false;
   }
 
   private setBusy(busy: boolean): void {
     runInAction(() => {
       this.isRunning = busy;
-    });
-  }
-
-  /** Waits, or less when the window closes meanwhile. */
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const wake = () => {
-        clearTimeout(timer);
-        if (this.wakePoll === wake) this.wakePoll = null;
-        resolve();
-      };
-      const timer = setTimeout(wake, ms);
-      this.wakePoll = wake;
     });
   }
 }

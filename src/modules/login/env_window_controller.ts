@@ -1,8 +1,7 @@
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
-import { platform } from '../../core/platform';
+import { Get, platform } from '../../core';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { KvKeys, KvStore } from '../../core/storage';
 import { WindowController } from '../../kit';
 import { TextEditingController } from './field_models';
 

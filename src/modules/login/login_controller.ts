@@ -1,31 +1,25 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
+import { BaseController, GlobalController, Get, platform } from '../../core';
 import { DatabaseProvider, type DeviceData } from '../../core/database';
-import { GlobalController } from '../../core/global_controller';
-import { Methods } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
-import { Get } from '../../core/locator';
-import { AppNavigator } from '../../core/navigation';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { Security } from '../../data/security';
+import { SessionStore } from '../../data/stores/session_store';
 import { WindowManager } from '../../kit';
-import { Home, HomeController } from '../home';
+import { showHome } from '../home';
 import { ActiveWindowController } from './active_window_controller';
 import { ActiveWindow } from './active_window_view';
 import { EnvWindowController } from './env_window_controller';
 import { EnvWindow } from './env_window_view';
 import { FocusNode, TextEditingController } from './field_models';
 import { LanguagePopup } from './language_popup';
+import { AuthPaths, type TokenRequest } from '../../data/api/auth';
+import { AuthService } from '../../data/auth_service';
+import { valueText } from '../../core/utils';
 
-export const LoginPaths = {
-  token: '/quolan-auth-service/oauth/token',
-  deviceUserInfo: '/quolan-bar-order/v1/device/findDeviceUserInfo',
-  routers: '/quolan-authority-service/menu/cashier/routers',
-} as const;
+export const LoginPaths = AuthPaths;
 
 /** The client id the token service knows the terminal application by. */
 export const OAUTH_CLIENT_ID = 'dwcgsth';
@@ -33,7 +27,7 @@ export const OAUTH_CLIENT_ID = 'dwcgsth';
 /** Both windows of the login open in a fixed box of this size. */
 export const LOGIN_WINDOW_SIZE = { width: 600, height: 400 } as const;
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string => valueText(v);
 
 /**
  * The login screen: takes a user name and a password, gets a token, makes sure the terminal is bound
@@ -50,11 +44,15 @@ export class LoginController extends BaseController {
   /** whether the password is remembered */
   remember = false;
   readonly kvStore: KvStore;
+  readonly session: SessionStore;
+  readonly auth: AuthService;
 
   constructor() {
     super();
     this.globalController = Get.putIfAbsent(GlobalController, () => new GlobalController()).instance;
     this.kvStore = Get.find(KvStore);
+    this.session = new SessionStore(this.kvStore);
+    this.auth = new AuthService((method, path, opts) => this.requestAPI(method, path, opts));
     makeObservable(this, { currentLanguage: observable, remember: observable, setRemember: action });
   }
 
@@ -65,7 +63,7 @@ export class LoginController extends BaseController {
   /** Restores the fields of the last saved login. */
   override async onReady(): Promise<void> {
     this.setRemember(Get.tryFind(PrefsStore)?.getBool(PrefKeys.save_login_pwd_show) ?? false);
-    this.userNameController.setText(text(this.kvStore.read(KvKeys.userName)));
+    this.userNameController.setText(text(this.session.userName));
     if (this.remember) this.passWordController.setText(await this.rememberedPassword());
     await this.useLanguage();
   }
@@ -102,7 +100,7 @@ export class LoginController extends BaseController {
     }
 
     const security = await Security.instance();
-    let form: Record<string, string>;
+    let form: TokenRequest;
     try {
       form = {
         client_id: OAUTH_CLIENT_ID,
@@ -118,16 +116,13 @@ export class LoginController extends BaseController {
       this.passWordFocus.requestFocus();
       return;
     }
-    const token = await this.requestAPI(Methods.post, LoginPaths.token, {
-      data: form,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
+    const token = await this.auth.token(form);
     if (!token.isOk) {
       toast(token.message ?? '');
       return;
     }
-    this.kvStore.setInMemory(KvKeys.token, text(token.data?.data?.token));
-    this.kvStore.setInMemory(KvKeys.storeId, text(token.data?.data?.storeId));
+    this.kvStore.setInMemory(KvKeys.token, token.data?.data?.token ?? '');
+    this.session.set({ storeId: token.data?.data?.storeId ?? '' });
 
     let device = await readDeviceRow();
     if (!device?.deviceId) {
@@ -138,33 +133,33 @@ export class LoginController extends BaseController {
       if (bound !== true) return;
       device = await readDeviceRow();
     }
-    this.kvStore.setInMemory(KvKeys.deviceId, device?.deviceId ?? null);
-    this.kvStore.setInMemory(KvKeys.deviceName, device?.deviceName ?? null);
+    this.session.set({ deviceId: device?.deviceId ?? null, deviceName: device?.deviceName ?? null });
 
-    const info = await this.requestAPI(Methods.get, LoginPaths.deviceUserInfo);
+    const info = await this.auth.deviceUserInfo();
     if (!info.isOk) {
       toast(info.message ?? '');
       return;
     }
     const remember = this.remember;
     await Get.find(PrefsStore).setBool(PrefKeys.save_login_pwd_show, remember);
-    const data = info.data?.data ?? {};
-    this.kvStore.setInMemory(KvKeys.storeName, text(data.storeBean?.storeName));
-    this.kvStore.setInMemory(KvKeys.userId, text(data.user?.userId));
-    this.kvStore.setInMemory(KvKeys.userName, text(data.user?.userName));
-    this.kvStore.setInMemory(KvKeys.nickName, text(data.user?.nickName));
+    const data = info.data?.data;
+    this.session.set({
+      storeName: data?.storeBean.storeName ?? '',
+      userId: data?.user.userId ?? '',
+      userName: data?.user.userName ?? '',
+      nickName: data?.user.nickName ?? '',
+    });
     if (remember) {
       // only the protected form is kept; the write saves the whole store at once
       await this.kvStore.write(KvKeys.passWord, await platform().secure.protect(passWord));
     }
 
-    const routers = await this.requestAPI(Methods.post, LoginPaths.routers);
+    const routers = await this.auth.routers();
     if (!routers.isOk) {
       toast(routers.message ?? '');
       return;
     }
-    const tree: unknown = routers.data?.data;
-    this.kvStore.setInMemory(KvKeys.routers, Array.isArray(tree) ? tree : []);
+    this.session.setRouters(routers.data?.data ?? []);
     this.httpUtils.clearTokenExpired();
     showHome();
   }
@@ -222,6 +217,3 @@ async function readDeviceRow(): Promise<DeviceData | null> {
 }
 
 /** Replaces every page with the home screen, built with a new controller. */
-function showHome(): void {
-  AppNavigator.replaceAll(createElement(Home, { controller: new HomeController() }));
-}

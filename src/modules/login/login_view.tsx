@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { Checkbox } from '@mantine/core';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
+import { rectOf } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import { BaseWidget, CloseIcon } from '../../kit';
 import type { FocusNode, TextEditingController } from './field_models';
@@ -74,8 +75,7 @@ const TopBar = observer(function TopBar({ c }: { c: LoginController }) {
           data-testid="language-button"
           className="kx-tap"
           onClick={() => {
-            const r = languageButton.current?.getBoundingClientRect();
-            if (r) c.showLanguages({ left: r.left, top: r.top, width: r.width, height: r.height });
+            if (languageButton.current) c.showLanguages(rectOf(languageButton.current));
           }}
           style={{
             // at least its design width, and wider when the language's label needs it: shown whole

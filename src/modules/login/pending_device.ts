@@ -1,5 +1,5 @@
-import { Get } from '../../core/locator';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
+import { Get } from '../../core';
+import { PrefKeys, PrefsStore } from '../../core/storage';
 
 /** A device the back end registered for this terminal, kept until it is bound. */
 export interface RegisteredDevice {

@@ -7,7 +7,7 @@ export interface MemberIndexWidgetProps {
   controller: MemberIndexController | (() => MemberIndexController);
 }
 
-/** Root screen of the module: for now its title on the content area. */
+/** Root screen of the module: its title on the content area. */
 export function MemberIndexWidget({ controller }: MemberIndexWidgetProps) {
   return (
     <PlaceholderScreen

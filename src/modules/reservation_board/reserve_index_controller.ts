@@ -1,4 +1,4 @@
-import { BaseController } from '../../core/base_controller';
+import { BaseController } from '../../core';
 
-/** Controller of the module's root screen; the module's own work fills it in. */
+/** Controller of the module's root screen. */
 export class ReserveIndexController extends BaseController {}

@@ -7,7 +7,7 @@ export interface ReserveIndexV2Props {
   controller: ReserveIndexV2Controller | (() => ReserveIndexV2Controller);
 }
 
-/** Root screen of the module: for now its title on the content area. */
+/** Root screen of the module: its title on the content area. */
 export function ReserveIndexV2({ controller }: ReserveIndexV2Props) {
   return (
     <PlaceholderScreen

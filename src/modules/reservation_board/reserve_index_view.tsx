@@ -7,7 +7,7 @@ export interface ReserveIndexProps {
   controller: ReserveIndexController | (() => ReserveIndexController);
 }
 
-/** Root screen of the module: for now its title on the content area. */
+/** Root screen of the module: its title on the content area. */
 export function ReserveIndex({ controller }: ReserveIndexProps) {
   return (
     <PlaceholderScreen

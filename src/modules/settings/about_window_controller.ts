@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Get } from '../../core/locator';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { Get, platform } from '../../core';
+import { KvKeys, KvStore } from '../../core/storage';
+import { SessionStore } from '../../data/stores/session_store';
 import { WindowController } from '../../kit';
 
 // A value stored at login, as text; anything else shows as nothing.
@@ -37,20 +37,21 @@ export class AboutWindowController extends WindowController<boolean> {
 
   override async onReady(): Promise<void> {
     const kv = this.kvStore;
+    const session = new SessionStore(kv);
     const stored = textOf(kv.read<unknown>(KvKeys.gateway));
     // Each value is shown on its own: one missing value does not hide the others.
     this.fill({
-      storeName: textOf(kv.read<unknown>(KvKeys.storeName)),
+      storeName: textOf(session.storeName),
       gateway: stored,
-      deviceId: textOf(kv.read<unknown>(KvKeys.deviceId)),
-      deviceName: textOf(kv.read<unknown>(KvKeys.deviceName)),
-      nickName: textOf(kv.read<unknown>(KvKeys.nickName)),
-      userId: textOf(kv.read<unknown>(KvKeys.userId)),
+      deviceId: textOf(session.deviceId),
+      deviceName: textOf(session.deviceName),
+      nickName: textOf(session.nickName),
+      userId: textOf(session.userId),
     });
     if (stored === '') {
       // no gateway configured: the built-in default server, as the HTTP client uses it
       const settings = await platform().settings.get();
-      if (!this.isClosed) this.fill({ gateway: settings.defaultGateway });
+      if (!this.signal.aborted) this.fill({ gateway: settings.defaultGateway });
     }
   }
 

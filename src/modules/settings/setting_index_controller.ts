@@ -1,14 +1,11 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../core/base_controller';
+import { BaseController, GlobalController, Get, platform } from '../../core';
 import { EventManager, EventNames } from '../../core/events';
-import { GlobalController } from '../../core/global_controller';
 import { APP_VERSION } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
-import { Get } from '../../core/locator';
-import { dismiss, showAttach, type AnchorRect } from '../../core/overlay';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { dismiss, rectOf, showAttach, type AnchorRect } from '../../core/overlay';
+import { KvKeys, KvStore } from '../../core/storage';
 import { WindowManager } from '../../kit';
 import { AboutWindowController } from './about_window_controller';
 import { AboutWindow } from './about_window_view';
@@ -20,14 +17,7 @@ export type PopupAnchor = Element | AnchorRect;
 
 export const RELEASE_DATE = '2026-07-15';
 
-/** The anchor's rectangle in the viewport. */
-export function rectOf(anchor: PopupAnchor): AnchorRect {
-  if (typeof (anchor as Element).getBoundingClientRect === 'function') {
-    const r = (anchor as Element).getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  }
-  return anchor as AnchorRect;
-}
+export { rectOf };
 
 /** The stored reservation view; the general board unless a valid mode is stored. */
 export function readReserveMode(kv: KvStore): number {

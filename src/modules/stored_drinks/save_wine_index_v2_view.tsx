@@ -7,7 +7,7 @@ export interface SaveWineIndexV2Props {
   controller: SaveWineIndexControllerV2 | (() => SaveWineIndexControllerV2);
 }
 
-/** Root screen of the module: for now its title on the content area. */
+/** Root screen of the module: its title on the content area. */
 export function SaveWineIndexV2({ controller }: SaveWineIndexV2Props) {
   return (
     <PlaceholderScreen

@@ -1,3 +1,4 @@
+export { tableBoardModule } from './module';
 export { OrderIndexController } from './order_index_controller';
 export { OrderIndex, type OrderIndexProps } from './order_index_view';
 export { IndexTableController, type BoardMenuItem } from './index_table_controller';

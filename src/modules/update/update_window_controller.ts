@@ -1,10 +1,9 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { Get } from '../../core/locator';
+import { Get, platform } from '../../core';
 import { AliyunLog } from '../../core/log';
 import { show, dismiss, toast } from '../../core/overlay';
-import { platform } from '../../core/platform';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { CommonUtils } from '../../core/utils';
 import { WindowController } from '../../kit';
 import { PermissionDialog } from './permission_dialog';
 import { UpdateFile } from './update_file';

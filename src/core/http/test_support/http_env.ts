@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createHostPlatform } from '../../../../host/platform/index';
 import { loadHostSettings } from '../../../../host/settings';
+import { SimControl } from '../../../../sim/control_client';
 import { startSim, type SimHandle } from '../../../../sim/server';
 import type { HttpRequest, Platform } from '../../../platform';
 import { EventBus } from '../../events/event_bus';
@@ -36,6 +37,8 @@ export interface ScriptedAnswer {
 
 export interface HttpEnv {
   sim: SimHandle;
+  /** the simulator's control API */
+  control: SimControl;
   platform: Platform;
   /** requests the platform's http was asked for, as HttpUtils handed them over */
   sent: HttpRequest[];
@@ -81,23 +84,16 @@ export async function startHttpEnv(): Promise<HttpEnv> {
   };
   setPlatform(platform);
 
-  const control = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(sim.url + path, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (res.status !== 200) throw new Error(`sim ${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  };
+  const control = new SimControl(sim.url);
 
   return {
     sim,
+    control,
     platform,
     sent,
     dropStatus,
     async services(opts = {}) {
-      await control('POST', '/__sim/reset');
+      await control.reset();
       sent.length = 0;
       dropStatus.on = false;
       Get.resetAll();
@@ -117,10 +113,10 @@ export async function startHttpEnv(): Promise<HttpEnv> {
       return { kv, bus, http, counts, log, navigations };
     },
     async script(path, responses, opts = {}) {
-      await control('POST', '/__sim/script', { path, responses, ...opts });
+      await control.script(path, responses, opts);
     },
     async requests(path) {
-      return (await control('GET', `/__sim/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as LoggedRequest[];
+      return (await control.requests(path || undefined)) as LoggedRequest[];
     },
     async close() {
       AppNavigator.setLoginHandler(null);

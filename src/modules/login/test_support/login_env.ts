@@ -3,11 +3,10 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { AppRuner } from '../../../app/app_runer';
+import { AppRuner, composeServices } from '../../../app/app_runer';
 import { DatabaseProvider, DeviceData } from '../../../core/database';
 import { startHttpEnv, type HttpEnv } from '../../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../../core/i18n';
-import { Get } from '../../../core/locator';
 import { overlay } from '../../../core/overlay';
 import { KV_BACKUP_FILE, KV_FILE, KvStore } from '../../../core/storage/kv_store';
 import { PrefsStore } from '../../../core/storage/prefs_store';
@@ -30,13 +29,12 @@ export async function freshStart(env: HttpEnv): Promise<LoginServices> {
   for (const k of Object.keys(all)) await env.platform.prefs.remove(k);
   overlay.reset();
   Security.resetForTests();
-  AppRuner.configDI(kv);
   DatabaseProvider.reset();
   const db = await DatabaseProvider.getInstance();
   for (const row of await db.select(db.device)) await db.delete(db.device, { id: row.id });
   await AppRuner.initDatabase();
   const prefs = await PrefsStore.open();
-  Get.put(PrefsStore, prefs, { permanent: true });
+  composeServices(kv, prefs);
   setCurrentLocale('en_US');
   return { kv, prefs, documentsDir };
 }

@@ -1,10 +1,9 @@
 // The detail loaders of the choice dialogs: the spec detail of single goods and the set-meal
 // detail, each with its gift form, which adds the giver's user id and "/gift" to the path.
-import { Methods } from '../../../core/http/base_response';
-import { HttpUtils } from '../../../core/http/http_utils';
-import { Get } from '../../../core/locator';
+import { Methods, HttpUtils } from '../../../core/http';
+import { Get } from '../../../core';
 import { toast } from '../../../core/overlay';
-import { KvKeys, KvStore } from '../../../core/storage/kv_store';
+import { KvKeys, KvStore } from '../../../core/storage';
 import {
   GoodsDetailPaths,
   readSetMealDetail,

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
-import { CommonUtils } from '../../../core/utils/common_utils';
+import { CommonUtils } from '../../../core/utils';
 import { ch, csp, cw } from '../../../core/theme';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
 import { CHOSEN_BG, CHOSEN_BORDER, CornerBadge, textOf } from './choice_parts';

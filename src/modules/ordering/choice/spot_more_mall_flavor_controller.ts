@@ -4,7 +4,7 @@
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../../core/i18n';
-import { CommonUtils } from '../../../core/utils/common_utils';
+import { CommonUtils } from '../../../core/utils';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
 import { WindowController } from '../../../kit';
 import { numberOf, SendDetailLoading, SpotDetailLoading, type DetailLoading } from './choice_data_loading';

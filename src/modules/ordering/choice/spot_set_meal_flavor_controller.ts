@@ -5,7 +5,7 @@ import Decimal from 'decimal.js';
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../../core/i18n';
 import { toast } from '../../../core/overlay';
-import { CommonUtils } from '../../../core/utils/common_utils';
+import { CommonUtils } from '../../../core/utils';
 import { doubleText, toDecimal } from '../../../data/amount';
 import { WindowController } from '../../../kit';
 import { numberOf, SendDetailLoading, SpotDetailLoading, type DetailLoading } from './choice_data_loading';

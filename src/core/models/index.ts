@@ -1,0 +1,3 @@
+export * from './account_manager_type';
+export * from './dept';
+export * from './user';

@@ -1,0 +1,2 @@
+export * from './kv_store';
+export * from './prefs_store';

@@ -1,0 +1,7 @@
+// The integration service: the country code list.
+export const IntegrationPaths = {
+  countryCodes: '/quolan-integration/countrycode/findAll',
+} as const;
+
+/** A country-code record of the back end, passed around unchanged; the system reads `countryCode`. */
+export type CountryCodeItem = Record<string, any>;
