@@ -15,6 +15,7 @@ import * as storeConfig from './store_config';
 import * as tables from './tables';
 import * as updateServer from './update_server';
 import * as venueDevices from './venue_devices';
+import * as wine from './wine';
 
 export type RouteFamily = { register(app: FastifyInstance, state: SimState): void };
 
@@ -32,6 +33,7 @@ export const families: RouteFamily[] = [
   reserve,
   revenue,
   updateServer,
+  wine,
 ];
 
 export function registerRoutes(app: FastifyInstance, state: SimState): void {
