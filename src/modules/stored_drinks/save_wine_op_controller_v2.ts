@@ -6,7 +6,7 @@ import { tr } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { AccountManagerType } from '../../core/models/account_manager_type';
 import type { User } from '../../core/models/user';
-import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
+import { dismiss, dismissLoading, overlay, showLoading, toast } from '../../core/overlay';
 import { KvKeys, KvStore } from '../../core/storage/kv_store';
 import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
 import type { ColorScheme } from '../../core/theme';
@@ -43,7 +43,9 @@ import {
   filterTables,
   returnFromCart,
   setZoneCounts,
+  steppedQuantity,
   takeIntoCart,
+  typedQuantity,
   type Json,
   type PickupLists,
 } from './wine_rules';
@@ -59,6 +61,9 @@ export const SEARCH_VIP_TAG = '_showSearchVipDialog';
 export const TABLE_SEARCH_TAG = 'tableSearch';
 export const GOODS_SEARCH_TAG = 'allSpotGoods';
 export const SEARCH_DEBOUNCE_MS = 800;
+/** Debounce of a stored line's typed pick-up count. */
+export const OUT_COUNT_TAG = '_buildListViewNew';
+export const OUT_COUNT_MS = 1000;
 
 /** The desk's sheets and pop-ups, drawn by its views; the controller asks for them through this. */
 export interface DeskSheets {
@@ -549,9 +554,36 @@ export class SaveWineOpControllerV2 extends BaseController {
     this.update();
   }
 
-  /** The add button of a stored line: `count` of it into the pick-up cart. */
-  addGoodsToSaveCarQuJiu(line: StoredLine, count: number = line.localGoodsCount): void {
-    takeIntoCart(this.pickupLists, line, count);
+  /** The add button of a stored line: its count (a typed one too) into the pick-up cart. */
+  addGoodsToSaveCarQuJiu(line: StoredLine): void {
+    this.flushOutCount(line);
+    takeIntoCart(this.pickupLists, line, line.localGoodsCount);
+    this.update();
+  }
+
+  // The count stepper of a stored line; typing waits a second, the buttons and the add apply it.
+  private readonly pendingOutCounts = new Map<number, string>();
+
+  outCountStep(line: StoredLine, text: string, delta: 1 | -1): void {
+    this.pendingOutCounts.delete(line.indexData);
+    const v = steppedQuantity(text, delta, delta > 0 ? line.itemMax : undefined);
+    if (v === null) return;
+    line.localGoodsCount = v;
+    this.update();
+  }
+
+  outCountTyped(line: StoredLine, text: string): void {
+    this.pendingOutCounts.set(line.indexData, text);
+    overlay.debounce(OUT_COUNT_TAG, () => this.flushOutCount(line), OUT_COUNT_MS);
+  }
+
+  flushOutCount(line: StoredLine): void {
+    const text = this.pendingOutCounts.get(line.indexData);
+    if (text === undefined) return;
+    this.pendingOutCounts.delete(line.indexData);
+    const v = typedQuantity(text, line.itemMax);
+    if (v === null) return;
+    line.localGoodsCount = v;
     this.update();
   }
 

@@ -143,8 +143,6 @@ export function buildStoreLine(
   if (fromTable) {
     line.orderBizType = goods.orderBizType;
     line.commodityDetailId = goods.commodityDetailId;
-    // counted against its ordered line, so the cart never holds more than was ordered
-    line.quantity = goods.quantity;
   }
   return line;
 }
