@@ -58,7 +58,7 @@ function ModeButton({
 function TableShowInfo({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', fontSize: csp(16) }}>
-      <span style={{ width: cw(100), flex: 'none', color: DIM }}>{label}</span>
+      <span style={{ minWidth: cw(100), flex: 'none', color: DIM, whiteSpace: 'nowrap' }}>{label}</span>
       <span style={{ width: cw(50), flex: 'none' }} />
       <span style={{ color: '#FFFFFF', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
     </div>
