@@ -73,7 +73,50 @@ describe('desk start-up', () => {
   });
 });
 
+describe('table loads', () => {
+  it('the answer of the newest load fills the grid, an older one that comes later is dropped', async () => {
+    const c = await readyDesk();
+    await tablesLoaded(c);
+    const old = [{ tableId: 'old', tableNum: 'OLD', tableZoneId: '101', workStatus: 1 }];
+    await d.env.script(DynamicPaths.queryWorkTables, [{ delayMs: 300, body: { responseCode: 200, data: old } }]);
+    const slow = c.loadTables();
+    const fast = c.loadTablesHistory();
+    await Promise.all([slow, fast]);
+    expect(c.tableList.some((t) => t.tableNum === 'OLD')).toBe(false);
+  });
+});
+
 describe('choosing a table', () => {
+  it('in pick-up mode leaves the dialling code alone; a past visit in store mode gives its own guest', async () => {
+    const c = await readyDesk();
+    await tablesLoaded(c);
+    c.isSave = false;
+    c.countryCodeItem = { countryCode: '+84' };
+    c.onClickTable(tableOf(c, 'A02'));
+    expect(c.countryCodeItem).toEqual({ countryCode: '+84' });
+    c.isSave = true;
+    c.toggleCurrentTables();
+    await until(() => c.tableList.some((t) => t.id !== undefined) || c.tableList.length === 0, 'the past visits');
+    const past = {
+      id: 'TH9',
+      tableId: '5001',
+      tableNum: 'A01',
+      consumeName: 'Mr. Ma',
+      consumeCountryCode: '+86',
+      consumePhone: '1390',
+      waiterNickName: 'Chen Hao',
+    };
+    c.tableList.push(past);
+    c.onClickTable(past);
+    expect([c.bookTableId, c.consumeName, c.consumePhoneText, c.waiterController.text, c.clientController.text]).toEqual([
+      'TH9',
+      'Mr. Ma',
+      '(+86)1390',
+      'Chen Hao',
+      '',
+    ]);
+  });
+
   it("fills the card and the forms from the visit, and loads the visit's ordered drinks", async () => {
     const c = await readyDesk();
     await tablesLoaded(c);
@@ -259,6 +302,41 @@ describe('storing', () => {
 });
 
 describe('picking up', () => {
+  it('back to pick-up from store mode keeps the guest found; otherwise the phone sheet asks again', async () => {
+    const shown: number[] = [];
+    SaveWineOpControllerV2.sheets = {
+      showPhoneSheet: async (_c, customers) => void shown.push(customers.length),
+      showMemberCard: () => undefined,
+    };
+    const c = await readyDesk();
+    await c.checkToOut();
+    expect(shown).toEqual([1]);
+    await c.requestOutGoodsByNumberNew('13900000021', '+86');
+    c.switchToSave();
+    await c.checkToOut();
+    expect([shown.length, c.isSave, c.outGoodsList.length]).toEqual([1, false, 3]);
+    await c.checkToOut();
+    expect(shown).toHaveLength(2);
+  });
+
+  it('a storage order is sent once while the first is on its way', async () => {
+    const c = await readyDesk();
+    await tablesLoaded(c);
+    c.tapTable(tableOf(c, 'A02'), false);
+    c.addGoodsToSaveCar({
+      commodityId: 'C201',
+      commodityName: 'Chivas 12',
+      localGoodsCount: 1,
+      saveModelSelect: true,
+      storageProportion: 1,
+      storageQuantity: 1,
+    });
+    await d.env.script(WinePaths.storage, [{ delayMs: 200, body: { responseCode: 200, data: {} } }]);
+    const [first, second] = await Promise.all([c.requestSaveWineToService(), c.requestSaveWineToService()]);
+    expect([first, second]).toEqual([true, false]);
+    expect(await d.env.requests(WinePaths.storage)).toHaveLength(1);
+  });
+
   it('reads the lines with their identity and counts; a refused lookup empties the lists', async () => {
     const c = await readyDesk();
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(true);
