@@ -160,6 +160,25 @@ test('finds the guest by phone and picks one drink up at the table', async () =>
   await expect(page.getByText(zh.czcg)).toBeHidden({ timeout: 5000 });
 });
 
+test('the store side offers the finished visits of the last business days', async () => {
+  await page.getByTestId('wine-open-store').click();
+  await page.getByTestId('wine-table-switch').click();
+  const days = page.getByRole('tab').filter({ hasText: /^(Today|\d{2}-\d{2})$/ });
+  await expect(days).toHaveCount(3);
+  await expect(days.nth(0)).toHaveText('Today');
+  await days.nth(1).click();
+  await expect(days.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('wine-history-grid').getByTestId('wine-table-tile')).not.toHaveCount(0);
+  await page.getByTestId('wine-history-grid').getByTestId('wine-table-tile').first().click();
+  await expect(page.getByTestId('wine-card-table')).not.toHaveText(zh.opTableNum);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_desk_history_zh_CN.png') });
+  await page.getByTestId('wine-table-switch').click();
+  await expect(page.getByTestId('wine-table-grid')).toBeVisible();
+  await page.getByTestId('wine-back').click();
+  await expect(desk()).toBeHidden();
+});
+
 test('pictures in Vietnamese', async () => {
   await page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }).click();
   await page.getByTestId('setting-language').getByRole('button').click();
