@@ -573,6 +573,8 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   outCountTyped(line: StoredLine, text: string): void {
+    // one debounce for all rows: typing in another row replaces what waited in the first
+    this.pendingOutCounts.clear();
     this.pendingOutCounts.set(line.indexData, text);
     overlay.debounce(OUT_COUNT_TAG, () => this.flushOutCount(line), OUT_COUNT_MS);
   }
@@ -690,8 +692,9 @@ export class SaveWineOpControllerV2 extends BaseController {
   async selectAccountManager(type: AccountManagerType): Promise<void> {
     const current = type === AccountManagerType.client ? this.selectClient : this.selectWaiter;
     const users = await openAccountManagerWindow(current ? [current.id] : []);
+    // the picker's "cancel" answers the user that stands for nobody, which clears the role
     const user = users?.[0];
-    if (user && user.id !== '') {
+    if (user) {
       if (type === AccountManagerType.server) {
         this.selectWaiter = user;
         this.waiterController.setText(user.sureName);
