@@ -208,4 +208,12 @@ test('pictures in Vietnamese', async () => {
   await expect(page.getByTestId('wine-out-side')).toContainText(vi.wineStatusExpired);
   await settle(page);
   await page.screenshot({ path: join(screens, 'wine_desk_pickup_vi_VN.png') });
+
+  await storedRow(vi.saveWineLC).getByRole('button', { name: vi.detail }).click();
+  const detail = page.getByTestId('wine-batch-detail');
+  await expect(detail).toContainText('1 x 0.5瓶');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_batch_detail_vi_VN.png') });
+  await detail.getByLabel('close').click();
+  await expect(detail).toBeHidden();
 });

@@ -1,5 +1,6 @@
 // The pick-up side of the desk: today's tables above the guest's stored drinks, each with its count
 // stepper, its state and the buttons that move it into the pick-up cart or show its batches.
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { isValid, parse } from 'date-fns';
 import { tr } from '../../core/i18n';
@@ -36,6 +37,23 @@ export function batchQuantityText(b: {
   return b.storageType !== StorageType.full && b.storageProportion !== 1
     ? `${q} x ${b.storageProportion}${b.unit}`
     : `${q}${b.unit}`;
+}
+
+/** The batch's picture, cropped to fill; a blank square while it loads, when it fails and when there is none. */
+function BatchPicture({ batch }: { batch: Record<string, unknown> }) {
+  const [failed, setFailed] = useState(false);
+  const src = ['spuMainImage', 'image', 'commodityImage', 'pics']
+    .map((k) => batch[k])
+    .find((v) => typeof v === 'string' && v !== '') as string | undefined;
+  const box = {
+    width: cw(76),
+    height: cw(76),
+    flex: 'none',
+    borderRadius: cw(6),
+    background: '#2A2E37',
+    objectFit: 'cover',
+  } as const;
+  return src && !failed ? <img src={src} alt="" style={box} onError={() => setFailed(true)} /> : <div style={box} />;
 }
 
 function OutWineBatchDetailWidget({ line }: { line: StoredLine }) {
@@ -91,7 +109,7 @@ function OutWineBatchDetailWidget({ line }: { line: StoredLine }) {
                 {tr('wineTime')}： {batchTime(b.storageTime)}
               </div>
               <div style={{ display: 'flex', gap: cw(12), alignItems: 'center' }}>
-                <div style={{ width: cw(76), height: cw(76), flex: 'none', borderRadius: cw(6), background: '#2A2E37' }} />
+                <BatchPicture batch={b} />
                 <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
                   <div style={{ display: 'flex', gap: cw(8), alignItems: 'center' }}>
                     <span
