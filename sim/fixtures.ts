@@ -90,6 +90,50 @@ export interface FixtureHistoryVisit {
   [key: string]: unknown;
 }
 
+/** One storing of a guest's drink (the wine service's batch); times in ms since the epoch. */
+export interface WineBatch {
+  id: string;
+  batchNo: string;
+  customerName: string;
+  customerCountryCode: string;
+  customerPhone: string;
+  commodityId: string;
+  /** 1 whole bottles, 2 an opened one */
+  storageType: number;
+  storageProportion: number;
+  quantity: number;
+  availableQuantity: number;
+  storageTime: number;
+  expireTime: number;
+  remark: string;
+  /** 1 to be reviewed, 2 approved, 3 refused */
+  reviewStatus: number;
+  [key: string]: unknown;
+}
+
+/** A hand-out of stored drinks at a visit (`bookTableId`). */
+export interface WineWithdrawal {
+  id: string;
+  batchNo: string;
+  customerName: string;
+  customerCountryCode: string;
+  customerPhone: string;
+  tableNum: string;
+  bookTableId: string;
+  tableId: string;
+  createTime: number;
+  details: {
+    commodityId: string;
+    commodityName: string;
+    count: number;
+    unit: string;
+    spec: string;
+    storageType: number;
+    withdrawalProportion: number;
+  }[];
+  [key: string]: unknown;
+}
+
 export interface Venue {
   store: FixtureStore;
   staff: FixtureStaff[];
@@ -111,6 +155,9 @@ export interface Venue {
   payments?: unknown[];
   /** Carts, orders, wine pick-ups and deposit balances by table visit (fixtures/orders.json). */
   orders?: VenueOrders;
+  /** Guests' stored drinks; seeded by the wine service from its own fixture. */
+  storedDrinks?: WineBatch[];
+  wineWithdrawals?: WineWithdrawal[];
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
   [key: string]: unknown;

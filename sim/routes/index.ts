@@ -44,6 +44,7 @@ export const families: RouteFamily[] = [
   goods,
   shift,
   updateServer,
+  wine,
 ];
 
 export function registerRoutes(app: FastifyInstance, state: SimState): void {

@@ -1,0 +1,219 @@
+// The stored-drinks desk in Chromium from the home menu: a guest at an open table stores two drinks
+// (one an opened bottle), is found again by phone and picks one up at the table; pictures in
+// Chinese and Vietnamese.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+const table = (locale: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, `src/core/i18n/tables/${locale}.json`), 'utf8'));
+const zh = table('zh_CN');
+const vi = table('vi_VN');
+
+const STORAGE = '/quolan-wine/wineStorage/order/storage';
+const WITHDRAWAL = '/quolan-wine/wineStorage/order/withdrawal';
+
+test.describe.configure({ mode: 'serial' });
+
+let stack: Stack;
+let page: Page;
+
+test.beforeAll(async ({ browser }: { browser: Browser }) => {
+  stack = await startStack();
+  page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await login(page, stack);
+});
+
+test.afterAll(async () => {
+  await page?.close();
+  await stack?.close();
+});
+
+async function requests(path: string): Promise<any[]> {
+  const res = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent(path)}`);
+  return res.json();
+}
+
+async function settle(p: Page) {
+  await p.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+const desk = () => page.locator('[data-screen="SaveWineOpV2"]');
+const tile = (num: string) => desk().locator(`[data-testid="wine-table-tile"][data-table-num="${num}"]`);
+const orderedRow = (name: string) => page.getByTestId('wine-ordered-row').filter({ hasText: name });
+const storedRow = (name: string) => page.getByTestId('wine-stored-row').filter({ hasText: name });
+
+async function openModule() {
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="saveWine"]').click();
+  await expect(page.locator('[data-screen="SaveWineIndexV2"]')).toBeVisible();
+}
+
+async function openStoreAtA02() {
+  await page.getByTestId('wine-open-store').click();
+  await expect(desk()).toHaveAttribute('data-mode', 'save');
+  await tile('A02').click();
+  await expect(page.getByTestId('wine-card-table')).toHaveText('A02');
+  await expect(page.getByTestId('wine-ordered-row')).not.toHaveCount(0);
+}
+
+async function findGuest(phone: string, name: string, sure: string) {
+  const sheet = page.getByRole('dialog').filter({ has: page.getByLabel('entry') });
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('entry').fill(phone);
+  const dropDown = page.getByTestId('guest-drop-down');
+  await dropDown.getByRole('option').filter({ hasText: name }).click();
+  await sheet.getByRole('button', { name: sure }).click();
+  await expect(sheet).toBeHidden();
+}
+
+test('stores two drinks for the guest at A02, one of them an opened bottle', async () => {
+  await openModule();
+  await openStoreAtA02();
+  await expect(page.getByTestId('wine-ordered-row')).toHaveCount(3);
+
+  await orderedRow('Chivas 12').getByTestId('wine-add').click();
+  const dialog = page.getByTestId('wine-input-info');
+  await expect(dialog.getByTestId('wine-quantity')).toHaveValue('2');
+  // more than was ordered is not taken
+  await dialog.getByTestId('wine-quantity').fill('5');
+  await dialog.getByTestId('wine-input-sure').click();
+  await expect(dialog).toBeHidden();
+
+  // the opened bottle: partial storage with the fraction it was ordered as
+  await orderedRow('Hennessy VSOP').getByTestId('wine-add').click();
+  await expect(dialog.getByTestId('wine-fraction-0.5')).toHaveAttribute('aria-pressed', 'true');
+  await dialog.getByTestId('wine-input-sure').click();
+  await expect(dialog).toBeHidden();
+
+  const cart = page.getByTestId('wine-cart-line');
+  await expect(cart).toHaveCount(2);
+  await expect(cart.nth(0)).toContainText(zh.saveWineZC);
+  await expect(cart.nth(0)).toContainText('2');
+  await expect(cart.nth(1)).toContainText(zh.saveWineLC);
+  await expect(cart.nth(1)).toContainText('0.5/瓶');
+  mkdirSync(screens, { recursive: true });
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_desk_store_zh_CN.png') });
+
+  await page.getByTestId('wine-act').click();
+  const form = page.getByTestId('wine-save-dialog');
+  await expect(form.getByLabel(zh.saveDialogPhone)).toHaveValue('13900000011');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_store_dialog_zh_CN.png') });
+  await form.getByTestId('wine-save-sure').click();
+  await expect(form).toBeHidden();
+  await expect(desk()).toBeHidden();
+
+  const sent = await requests(STORAGE);
+  expect(sent).toHaveLength(1);
+  expect(
+    sent[0].body.wineStorageOrderDetailBOS.map((d: any) => [d.commodityName, d.count, d.storageType, d.storageProportion]),
+  ).toEqual([
+    ['Chivas 12', 2, 1, 1],
+    ['Hennessy VSOP', 1, 2, 0.5],
+  ]);
+});
+
+test('finds the guest by phone and picks one drink up at the table', async () => {
+  await page.getByTestId('wine-open-pickup').click();
+  await expect(desk()).toHaveAttribute('data-mode', 'out');
+  await findGuest('139000000', 'Mr. Liu', zh.sure);
+  await expect(page.getByTestId('wine-stored-row')).toHaveCount(2);
+
+  await storedRow('Chivas 12').getByTestId('wine-out-add').click();
+  await expect(page.getByTestId('wine-cart-line')).toHaveCount(1);
+  await expect(page.getByTestId('wine-stored-row')).toHaveCount(1);
+  await tile('A02').click();
+  await expect(page.getByTestId('wine-card-table')).toHaveText('A02');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_desk_pickup_zh_CN.png') });
+
+  await page.getByTestId('wine-act').click();
+  const form = page.getByTestId('wine-get-dialog');
+  await expect(form).toContainText('Mr. Liu');
+  await form.getByTestId('wine-get-sure').click();
+  await expect(desk()).toBeHidden();
+  const sent = await requests(WITHDRAWAL);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({ tableNum: 'A02', bookTableId: 'TI0001', customerPhone: '13900000011' });
+  expect(sent[0].body.wineWithdrawalDetailBOS).toEqual([
+    expect.objectContaining({
+      commodityName: 'Chivas 12',
+      count: 2,
+      storageType: 1,
+      withdrawalProportion: 1,
+      withdrawalQuantity: 2,
+    }),
+  ]);
+
+  // the pick-up is among the table's drinks now, as a pick-up line
+  await openStoreAtA02();
+  await expect(orderedRow('Chivas 12').filter({ hasText: zh.qj })).toHaveCount(1);
+  await page.getByTestId('wine-back').click();
+  await expect(desk()).toBeHidden();
+  await expect(page.getByText(zh.czcg)).toBeHidden({ timeout: 5000 });
+});
+
+test('the store side offers the finished visits of the last business days', async () => {
+  await page.getByTestId('wine-open-store').click();
+  await page.getByTestId('wine-table-switch').click();
+  const days = page.getByRole('tab').filter({ hasText: /^(Today|\d{2}-\d{2})$/ });
+  await expect(days).toHaveCount(3);
+  await expect(days.nth(0)).toHaveText('Today');
+  await days.nth(1).click();
+  await expect(days.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('wine-history-grid').getByTestId('wine-table-tile')).not.toHaveCount(0);
+  await page.getByTestId('wine-history-grid').getByTestId('wine-table-tile').first().click();
+  await expect(page.getByTestId('wine-card-table')).not.toHaveText(zh.opTableNum);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_desk_history_zh_CN.png') });
+  await page.getByTestId('wine-table-switch').click();
+  await expect(page.getByTestId('wine-table-grid')).toBeVisible();
+  await page.getByTestId('wine-back').click();
+  await expect(desk()).toBeHidden();
+});
+
+test('pictures in Vietnamese', async () => {
+  await page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }).click();
+  await page.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: /Tiếng Việt/ }).click();
+  await expect(page.getByTestId('home-side-bar').locator('[data-menu-key="saveWine"]')).toHaveText(vi.saveWine);
+  await page.keyboard.press('Escape');
+  if (await page.getByTestId('home-setting-panel').isVisible())
+    await page
+      .getByTestId('overlay-mask')
+      .first()
+      .click({ position: { x: 1500, y: 900 } });
+  await openModule();
+  await openStoreAtA02();
+  await orderedRow('Hennessy VSOP').getByTestId('wine-add').click();
+  await expect(page.getByTestId('wine-fraction-0.5')).toHaveAttribute('aria-pressed', 'true');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_quantity_dialog_vi_VN.png') });
+  await page.getByTestId('wine-input-sure').click();
+  await expect(page.getByTestId('wine-cart-line')).toHaveCount(1);
+  await expect(page.getByTestId('wine-cart-panel')).toContainText(vi.saveWineLC);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_desk_store_vi_VN.png') });
+
+  await page.getByTestId('wine-mode-pickup').click();
+  await findGuest('13900000021', 'Mr. Gao', vi.sure);
+  await expect(page.getByTestId('wine-stored-row')).toHaveCount(3);
+  await expect(page.getByTestId('wine-out-side')).toContainText(vi.wineStatusExpired);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_desk_pickup_vi_VN.png') });
+
+  await storedRow(vi.saveWineLC).getByRole('button', { name: vi.detail }).click();
+  const detail = page.getByTestId('wine-batch-detail');
+  await expect(detail).toContainText('1 x 0.5瓶');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'wine_batch_detail_vi_VN.png') });
+  await detail.getByLabel('close').click();
+  await expect(detail).toBeHidden();
+});

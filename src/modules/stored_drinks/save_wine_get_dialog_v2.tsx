@@ -1,0 +1,114 @@
+// The pick-up side's dialogs: the phone sheet that finds a guest's stored drinks, and the pick-up
+// form whose Confirm hands the pick-up cart out.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import type { ApprovedCustomer } from '../../data/api/wine';
+import { KX_CARD_COLOR, kxSaasCommonInputAlert } from '../../kit/dialogs';
+import { GET_DIALOG_TAG, PHONE_SHEET_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { FIELD_BOX } from './save_wine_save_dialog_v2';
+import { DeskButton, DIM, Field, PICKUP_ACCENT } from './wine_widgets';
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The phone sheet; it closes after its confirm, whatever the lookup found, or on cancel. */
+export function showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCustomer[]): Promise<void> {
+  return show(
+    PHONE_SHEET_TAG,
+    () =>
+      kxSaasCommonInputAlert(c.countryCodeItem ?? { countryCode: '' }, tr('jkhphone'), customers, tr('jscqjs'), (r) => {
+        if (r.sure) void c.confirmPhoneSheet(r.value, r.countryCodeItem);
+      }),
+    { clickMaskDismiss: false },
+  );
+}
+
+function InfoPair({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', fontSize: csp(16) }}>
+      <span style={{ width: cw(150), flex: 'none', color: DIM }}>{label}</span>
+      <span style={{ width: cw(150), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
+    </div>
+  );
+}
+
+const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpControllerV2 }) {
+  c.updateVersion('getDialog');
+  return (
+    <div
+      role="dialog"
+      aria-label={tr('saveWineQJBJ')}
+      data-testid="wine-get-dialog"
+      style={{
+        width: cw(800),
+        height: ch(600),
+        boxSizing: 'border-box',
+        borderRadius: 11,
+        background: KX_CARD_COLOR,
+        color: '#FFFFFF',
+        padding: `${ch(24)} ${cw(40)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(20),
+      }}
+    >
+      <div style={{ textAlign: 'center', fontSize: csp(20), fontWeight: 700 }}>{tr(c.isSave ? 'cjbj' : 'saveWineQJBJ')}</div>
+      <div
+        style={{
+          background: '#000000',
+          borderRadius: cw(10),
+          padding: `${ch(16)} ${cw(24)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ch(16),
+        }}
+      >
+        <InfoPair label={tr('saveDialogTable')} value={c.outTableNumController.text} />
+        <div style={{ display: 'flex', gap: cw(40) }}>
+          <InfoPair label={tr('saveDialogName')} value={c.outNameController.text} />
+          <InfoPair
+            label={tr('saveDialogPhone')}
+            value={`(${textOf(c.countryCodeItem?.countryCode)})${c.outPhoneController.text}`}
+          />
+        </div>
+        <div style={{ display: 'flex', gap: cw(40) }}>
+          <InfoPair label={tr('saveDialogClient')} value={c.outClientController.text} />
+          <InfoPair label={tr('saveDialogWaiter')} value={c.outWaiterController.text} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: cw(16), alignItems: 'flex-start' }}>
+        <span style={{ width: cw(80), color: DIM, fontSize: csp(16), paddingTop: ch(10) }}>{tr('saveDialogRemark')}</span>
+        <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(10) }}>
+          <Field field={c.outRemarkController} label={tr('saveDialogRemark')} />
+        </div>
+      </div>
+      <div style={{ flex: '1 1 auto' }} />
+      <div style={{ display: 'flex', gap: cw(20) }}>
+        <DeskButton
+          onTap={() => dismiss(GET_DIALOG_TAG)}
+          fill="#000000"
+          color={PICKUP_ACCENT}
+          height={ch(56)}
+          style={{ flex: '1 1 0' }}
+        >
+          {tr('cancel')}
+        </DeskButton>
+        <DeskButton
+          testId="wine-get-sure"
+          disabled={c.submitting}
+          onTap={() => void c.outAction().finally(() => dismiss(GET_DIALOG_TAG))}
+          fill={PICKUP_ACCENT}
+          height={ch(56)}
+          style={{ flex: '1 1 0' }}
+        >
+          {tr('sure')}
+        </DeskButton>
+      </div>
+    </div>
+  );
+});
+
+export function showGetWineDialogV2(c: SaveWineOpControllerV2): void {
+  void show(GET_DIALOG_TAG, () => <GetWineDialog c={c} />, { clickMaskDismiss: false });
+}

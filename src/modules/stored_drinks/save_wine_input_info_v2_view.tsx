@@ -1,0 +1,220 @@
+// The quantity and storage-mode dialogs: one for a drink of the all-drinks list, one for a drink
+// ordered at the table. Both work on a copy of the row, so the lists never change while a drink is edited.
+import { useEffect, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { show, toast } from '../../core/overlay';
+import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import { CommonUtils } from '../../core/utils';
+import { ZERO_DATA_LIST } from '../../data/api/wine';
+import { SaveWineInputInfoState } from './save_wine_input_info_state';
+import { INPUT_INFO_DIALOG_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import type { Json } from './wine_rules';
+import { DeskButton, DIM, LINE, StepIcon } from './wine_widgets';
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const CHOSEN = { background: '#124A48', border: `2px solid ${kAccentColor}` };
+const PLAIN = { background: '#000000', border: '2px solid transparent' };
+
+function Box({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        border: `1px solid ${LINE}`,
+        borderRadius: cw(10),
+        padding: `${ch(16)} ${cw(20)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(16),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Line({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: cw(20), fontSize: csp(16) }}>
+      <span style={{ width: cw(150), flex: 'none', color: DIM }}>{label}</span>
+      <div style={{ flex: '1 1 auto', minWidth: 0, color: '#FFFFFF' }}>{children}</div>
+    </div>
+  );
+}
+
+function Choice({
+  text,
+  chosen,
+  dim,
+  onTap,
+  testId,
+  size,
+}: {
+  text: string;
+  chosen: boolean;
+  dim?: boolean;
+  onTap: () => void;
+  testId?: string;
+  size?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-pressed={chosen}
+      className="kx-tap"
+      onClick={onTap}
+      style={{
+        ...(chosen ? CHOSEN : PLAIN),
+        width: size,
+        height: size ?? ch(50),
+        minWidth: size ? undefined : cw(150),
+        boxSizing: 'border-box',
+        borderRadius: cw(8),
+        color: dim ? 'rgba(255, 255, 255, 0.333)' : '#FFFFFF',
+        font: 'inherit',
+        fontSize: csp(16),
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputInfoState }) {
+  const c = s.c;
+  c.updateVersion('inputInfo');
+  const g = s.goods;
+  return (
+    <div
+      role="dialog"
+      aria-label={tr('saveWineCJXXTX')}
+      data-testid="wine-input-info"
+      style={{
+        width: cw(650),
+        height: '100vh',
+        boxSizing: 'border-box',
+        margin: `0 ${cw(12)}`,
+        background: '#1F1E23',
+        padding: `${ch(30)} ${cw(24)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(24),
+        color: '#FFFFFF',
+      }}
+    >
+      <div style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('saveWineCJXXTX')}</div>
+      <Box>
+        <Line label={tr('saveWineSPMC')}>{textOf(g.commodityName)}</Line>
+        <Line label={tr('saveWineGG')}>{textOf(g.specInfo)}</Line>
+        <Line label={tr('danwei')}>{textOf(g.unit)}</Line>
+        {s.fromTable && <Line label={tr('saveWineYDSL')}>{textOf(g.quantity)}</Line>}
+      </Box>
+      <Box>
+        <Line label={tr('saveWineCJMS')}>
+          <div style={{ display: 'inline-flex', gap: cw(8), background: '#000000', borderRadius: cw(10), padding: cw(4) }}>
+            <Choice
+              testId="wine-mode-full"
+              text={tr('saveWineZC')}
+              chosen={c.saveModelSelect && !s.fullLocked}
+              dim={s.fullLocked}
+              onTap={() => s.tapFull()}
+            />
+            <Choice testId="wine-mode-partial" text={tr('saveWineLC')} chosen={!c.saveModelSelect} onTap={() => s.tapPartial()} />
+          </div>
+        </Line>
+        {!c.saveModelSelect && (
+          <div
+            role="group"
+            style={{ display: 'flex', flexWrap: 'wrap', columnGap: cw(10), rowGap: ch(20), paddingLeft: cw(170) }}
+          >
+            {ZERO_DATA_LIST.map((f) => (
+              <Choice
+                key={f}
+                testId={`wine-fraction-${f}`}
+                size={cw(50)}
+                text={String(f)}
+                chosen={c.selectZeroData === f}
+                dim={!s.fractionEnabled(f)}
+                onTap={() => s.tapFraction(f)}
+              />
+            ))}
+          </div>
+        )}
+        <Line label={tr('saveWineCJSL')}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
+            <span role="button" aria-label="minus" className="kx-tap" onClick={() => s.minus()} style={{ display: 'flex' }}>
+              <StepIcon plus={false} size={cw(35)} />
+            </span>
+            <input
+              data-testid="wine-quantity"
+              aria-label={tr('saveWineCJSL')}
+              type="text"
+              inputMode="decimal"
+              value={s.countText}
+              onChange={(e) => s.typed(e.target.value)}
+              style={{
+                width: cw(170),
+                height: ch(44),
+                boxSizing: 'border-box',
+                border: 'none',
+                outline: 'none',
+                borderRadius: cw(8),
+                background: '#000000',
+                color: '#FFFFFF',
+                textAlign: 'center',
+                font: 'inherit',
+                fontSize: csp(18),
+              }}
+            />
+            <span role="button" aria-label="plus" className="kx-tap" onClick={() => s.plus()} style={{ display: 'flex' }}>
+              <StepIcon plus size={cw(35)} />
+            </span>
+          </div>
+        </Line>
+      </Box>
+      <div style={{ flex: '1 1 auto' }} />
+      <div style={{ display: 'flex', gap: cw(20) }}>
+        <DeskButton onTap={() => s.cancel()} fill="#000000" color={kAccentColor} height={ch(60)} style={{ flex: '1 1 0' }}>
+          {tr('cancel')}
+        </DeskButton>
+        <DeskButton
+          testId="wine-input-sure"
+          onTap={() => s.confirm()}
+          fill={kAccentColor}
+          height={ch(60)}
+          style={{ flex: '1 1 0' }}
+        >
+          {tr('sure')}
+        </DeskButton>
+      </div>
+    </div>
+  );
+});
+
+function InputInfoDialog({ goods, c, fromTable }: { goods: Json; c: SaveWineOpControllerV2; fromTable: boolean }) {
+  const [s] = useState(() => new SaveWineInputInfoState(goods, c, fromTable));
+  useEffect(() => s.open(), [s]);
+  return <InputInfoBody s={s} />;
+}
+
+/** The add button of a list row: the dialog for a copy of the drink, at the right edge. */
+export function showInputInfoDialog(c: SaveWineOpControllerV2, drink: Json, fromTable: boolean): void {
+  const copy = CommonUtils.deepCopy(drink) as Json;
+  if (fromTable && !new SaveWineInputInfoState(CommonUtils.deepCopy(drink) as Json, c, true).hasRoom) {
+    toast(tr('slccfw'), { position: 'center' });
+    return;
+  }
+  void show(INPUT_INFO_DIALOG_TAG, () => <InputInfoDialog goods={copy} c={c} fromTable={fromTable} />, {
+    alignment: 'centerRight',
+    clickMaskDismiss: false,
+  });
+}
+
+/** The two dialogs by the names the lists know them by. */
+export const SaveWineInputInfoV2 = (props: { goods: Json; c: SaveWineOpControllerV2 }) => (
+  <InputInfoDialog {...props} fromTable={false} />
+);
+export const SaveWineInputInfoSpotV2 = (props: { goods: Json; c: SaveWineOpControllerV2 }) => (
+  <InputInfoDialog {...props} fromTable />
+);

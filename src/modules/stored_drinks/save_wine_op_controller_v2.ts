@@ -1,0 +1,871 @@
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { BaseController, CommonParams, Get } from '../../core';
+import { Methods } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { AccountManagerType, type User } from '../../core/models';
+import { dismiss, dismissLoading, overlay, showLoading, toast } from '../../core/overlay';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import type { ColorScheme } from '../../core/theme';
+import { CommonUtils } from '../../core/utils';
+import {
+  ApprovedCustomerSchema,
+  CommodityConfigSchema,
+  DrinkTypeSchema,
+  MemberLookupPaths,
+  readList,
+  readRecord,
+  StorableDrinkSchema,
+  StorageType,
+  StoredLineSchema,
+  TableDrinkSchema,
+  WinePaths,
+  type ApprovedCustomer,
+  type DrinkType,
+  type StorageOrder,
+  type StoredLine,
+  type WithdrawalOrder,
+} from '../../data/api/wine';
+import { DynamicDataLoaderV2 } from '../../data/dynamic_data_loader';
+import { TableZone } from '../../data/models';
+import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import { openAccountManagerWindow } from '../../kit/pickers';
+import { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
+import { TextField } from './text_field';
+import {
+  bizDayText,
+  consumePhoneText,
+  filterByName,
+  filterTables,
+  returnFromCart,
+  setZoneCounts,
+  steppedQuantity,
+  takeIntoCart,
+  typedQuantity,
+  type Json,
+  type PickupLists,
+} from './wine_rules';
+
+/** Tag of the quantity and storage-mode dialogs. */
+export const INPUT_INFO_DIALOG_TAG = '_showSaveWineInputInfoDialog';
+export const SAVE_DIALOG_TAG = '_showSaveWineDialog';
+export const GET_DIALOG_TAG = '_showGetWineDialog';
+export const PHONE_SHEET_TAG = '_showOutWinePhoneSheet';
+export const BATCH_DETAIL_TAG = '_showOutWineBatchDetailDialog';
+export const SEARCH_VIP_TAG = '_showSearchVipDialog';
+/** The debounce tags of the desk's searches (800 ms). */
+export const TABLE_SEARCH_TAG = 'tableSearch';
+export const GOODS_SEARCH_TAG = 'allSpotGoods';
+export const SEARCH_DEBOUNCE_MS = 800;
+/** Debounce of a stored line's typed pick-up count. */
+export const OUT_COUNT_TAG = '_buildListViewNew';
+export const OUT_COUNT_MS = 1000;
+
+/** The desk's sheets and pop-ups, drawn by its views; the controller asks for them through this. */
+export interface DeskSheets {
+  /** the phone sheet; answers when it has closed */
+  showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCustomer[]): Promise<void>;
+  showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: Json): void;
+}
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const has = (v: unknown): boolean => v !== null && v !== undefined;
+
+/** The stored-drinks desk: storing a guest's drinks against a table and handing stored drinks out. */
+export class SaveWineOpControllerV2 extends BaseController {
+  protected readonly kvStore = Get.find(KvStore);
+  protected readonly prefs = Get.find(PrefsStore);
+  protected readonly staticData = new StaticDataLoader();
+  protected readonly dynamicData = new DynamicDataLoaderV2();
+  /** set by the desk screen */
+  static sheets: DeskSheets | null = null;
+
+  currentBizDate: Date | null = null;
+  historyBizDate: Date | null = null;
+  currentTablesText = tr('当前桌台');
+  historyTablesText = tr('历史桌台');
+  showCurrentTables = true;
+  historyDateIndex = 0;
+  showTableGoods = true;
+  readonly initSave: boolean;
+  countryCodeItem: Json | null = null;
+  countryCodeList: Json[] = [];
+  saveModelSelect = true;
+  enablePartialStorage = -1;
+  selectZeroData = 0;
+  lastZeroData = 0;
+  selectClient: User | null = null;
+  selectWaiter: User | null = null;
+  readonly phoneController = new TextField();
+  readonly nameController = new TextField();
+  readonly tableNumController = new TextField();
+  readonly waiterController = new TextField();
+  readonly clientController = new TextField();
+  readonly remarkController = new TextField();
+  readonly outPhoneController = new TextField();
+  readonly outNameController = new TextField();
+  readonly outTableNumController = new TextField();
+  readonly outWaiterController = new TextField();
+  readonly outClientController = new TextField();
+  readonly outRemarkController = new TextField();
+  delayMode = 0;
+  delayDate: Date | null = null;
+  readonly delayDaysController = new TextField();
+  readonly delayRemarkController = new TextField();
+  tableNum = '';
+  consumeName = '';
+  consumePhoneText = '';
+  waiterNickName = '';
+  marketerNickName = '';
+  tableId = '';
+  salesManagerId = '';
+  bookTableId = '';
+  waiterTel = '';
+  outWaiterTel = '';
+  goodsSearchText = '';
+  isSave = true;
+  tableZoneList: TableZone[] = [];
+  tableList: Json[] = [];
+  tableSearchText = '';
+  goodsListAll: Json[] = [];
+  goodsListShow: Json[] = [];
+  goodsTypeList: DrinkType[] = [];
+  saveCar: Json[] = [];
+  outCar: Json[] = [];
+  customerName = '';
+  searchPhone = '';
+  outGoodsList: StoredLine[] = [];
+  tableGoodsList: Json[] = [];
+  tableGoodsShow: Json[] = [];
+  readonly colorScheme: ColorScheme | null;
+  saveTabList: Json[] = [];
+  outTabList: Json[] = [];
+  clearedTableStorage: number | null = null;
+  readonly extensionPermission: boolean;
+
+  /** stored lines the pick-up cart holds whole, by their identity */
+  private readonly takenLines = new Map<number, StoredLine>();
+  // Each kind of load counts its requests: an answer to an older one is dropped.
+  private tableLoadSeq = 0;
+  private tableGoodsSeq = 0;
+  private lookupSeq = 0;
+  /** a storage or withdrawal order is on its way */
+  submitting = false;
+
+  constructor(initSave: boolean, colorScheme: ColorScheme | null, extensionPermission: boolean) {
+    super();
+    this.initSave = initSave;
+    this.colorScheme = colorScheme;
+    this.extensionPermission = extensionPermission;
+    makeObservable<SaveWineOpControllerV2>(this, {
+      showCurrentTables: observable,
+      historyDateIndex: observable,
+      tableZoneList: observableShallow,
+      tableList: observableShallow,
+      submitting: observable,
+    });
+  }
+
+  get pickupLists(): PickupLists {
+    return { outGoodsList: this.outGoodsList, outCar: this.outCar, takenLines: this.takenLines };
+  }
+
+  override async onReady(): Promise<void> {
+    this.clearedTableStorage = this.prefs.getInt(PrefKeys.clearedTableStorage);
+    await this.requestSaleTimeConfig();
+    this.initSaveTabList();
+    this.isSave = this.initSave;
+    await this._queryCountryCode();
+    await this.loadTableZonesAsync();
+    void this.loadTables();
+    await this.requestGoodsType();
+    void this.requestSaveGoods();
+    if (!this.isSave) {
+      void this.checkToOut();
+      this.recoverInitTableData();
+    }
+  }
+
+  /** The business day; without the store's hours (or with unreadable ones) today's date stands in. */
+  async requestSaleTimeConfig(): Promise<void> {
+    const meal = await this.staticData.loadStaticDataAsync<Json>(this.uuid, StaticDataKeys.mealConfig).catch(() => null);
+    let day: Date;
+    try {
+      if (!meal) throw new Error('no business hours');
+      day = getCurrentBusinessTime(textOf(meal.startTime), textOf(meal.endTime));
+    } catch {
+      const now = new Date();
+      day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    }
+    this.currentBizDate = day;
+    this.historyBizDate = day;
+  }
+
+  initSaveTabList(): void {
+    this.saveTabList = [
+      { showText: tr('saveWineZTYDJS'), ifSelect: true, type: 1 },
+      { showText: tr('saveWineQBJS'), ifSelect: false, type: 2 },
+    ];
+    this.outTabList = [{ showText: tr('saveWineGKCJXX'), ifSelect: true, type: 1 }];
+  }
+
+  async _queryCountryCode(): Promise<void> {
+    const res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.post, false, '/quolan-integration/countrycode/findAll', {
+      data: CommonParams.commonReqData(this.kvStore),
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const rows = Array.isArray(res.data?.data)
+      ? (res.data!.data as unknown[]).filter((r): r is Json => typeof r === 'object' && r !== null)
+      : [];
+    this.countryCodeList = rows;
+    const areaCode = this.prefs.getString(PrefKeys.areaCode);
+    if (areaCode !== '') this.countryCodeItem = { countryCode: areaCode };
+    else if (rows.length) this.countryCodeItem = rows[0];
+    this.update();
+  }
+
+  async loadTableZonesAsync(): Promise<void> {
+    const rows = await this.staticData.loadStaticDataAsync<Json[]>(this.uuid, StaticDataKeys.getTableZone).catch(() => null);
+    if (!rows) return;
+    const zones = [new TableZone('', true, 'all'), ...rows.map((r) => new TableZone(textOf(r.id), false, textOf(r.tableZone)))];
+    runInAction(() => (this.tableZoneList = zones));
+  }
+
+  private fillTables(seq: number, rows: Json[] | null): boolean {
+    if (seq !== this.tableLoadSeq || this.isClosed) return false;
+    const list = (rows ?? []).map((r) => Object.assign(r, { isSelected: false }));
+    runInAction(() => {
+      this.tableList = list;
+      setZoneCounts(this.tableZoneList, list);
+    });
+    return true;
+  }
+
+  async loadTables(): Promise<void> {
+    const seq = ++this.tableLoadSeq;
+    const rows = await this.dynamicData.queryWorkTables(this.uuid).catch(() => null);
+    if (this.fillTables(seq, rows as Json[] | null)) this.onTapTableZone();
+  }
+
+  async loadTablesHistory(): Promise<void> {
+    const seq = ++this.tableLoadSeq;
+    const day = bizDayText(this.historyBizDate ?? new Date());
+    const rows = await this.dynamicData.queryWorkTablesHistory(this.uuid, day).catch(() => null);
+    if (this.fillTables(seq, rows as Json[] | null)) this.onTapTableZoneHistory();
+  }
+
+  get selectedTableZone(): TableZone | undefined {
+    return this.tableZoneList.find((z) => z.selected);
+  }
+
+  get renderTableList(): Json[] {
+    const hideFree = this.isSave
+      ? this.prefs.getInt(PrefKeys.onlyOpenTableStorage) === 1
+      : this.prefs.getInt(PrefKeys.onlyOpenTableWithdrawal) === 1;
+    return filterTables(this.tableList, this.selectedTableZone, this.tableSearchText, hideFree);
+  }
+
+  get renderTableListHistory(): Json[] {
+    return filterTables(this.tableList, this.selectedTableZone, this.tableSearchText, false);
+  }
+
+  onTapTableZone(_zone?: TableZone): void {
+    this.update();
+  }
+
+  onTapTableZoneHistory(): void {
+    this.update();
+  }
+
+  /** The table header's switch between today's tables and a past day's. */
+  toggleCurrentTables(): void {
+    runInAction(() => (this.showCurrentTables = !this.showCurrentTables));
+    void (this.showCurrentTables ? this.loadTables() : this.loadTablesHistory());
+  }
+
+  /** A day of the history column. */
+  selectHistoryDay(index: number, day: Date): void {
+    runInAction(() => (this.historyDateIndex = index));
+    this.historyBizDate = day;
+    void this.loadTablesHistory();
+  }
+
+  setTableSearchText(text: string): void {
+    this.tableSearchText = text;
+    this.update();
+  }
+
+  async requestGoodsType(): Promise<void> {
+    const res = await this.requestAPI(Methods.get, WinePaths.getCommodityConfigCanStorage, {
+      query: CommonParams.commonReqData(this.kvStore),
+      showRunning: false,
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const types: DrinkType[] = readList(DrinkTypeSchema, res.data?.data).map((t) => ({ ...t, isSelected: false }));
+    const all: DrinkType = { commodityTypeName: tr('all'), commodityType: 'all', isSelected: true, commodityTypeId: 0 };
+    this.goodsTypeList = [all, ...types].map((t) => Object.assign(t, { typeNum: 0 }));
+    this.update();
+  }
+
+  async requestSaveGoods(): Promise<void> {
+    const res = await this.requestAPI(Methods.get, WinePaths.getCommodityList, {
+      query: { ...CommonParams.commonReqData(this.kvStore), categoryId: null },
+      showRunning: false,
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const drinks = readList(StorableDrinkSchema, res.data?.data) as Json[];
+    for (const d of drinks) {
+      d.localGoodsCount = 1;
+      for (const t of this.goodsTypeList) {
+        if (t.commodityTypeId === 0) t.typeNum = drinks.length;
+        else if (textOf(t.commodityTypeId) === textOf(d.commodityTypeId)) t.typeNum = (t.typeNum ?? 0) + 1;
+      }
+    }
+    this.goodsListAll = drinks;
+    this.goodsListShow = [...drinks];
+    this.update();
+  }
+
+  /** The drink type column of the all-drinks list. */
+  updateSelectGoodsType(type: DrinkType): void {
+    for (const t of this.goodsTypeList) t.isSelected = false;
+    type.isSelected = true;
+    this.goodsListShow =
+      type.commodityTypeId === 0
+        ? [...this.goodsListAll]
+        : this.goodsListAll.filter((d) => textOf(d.commodityTypeId) === textOf(type.commodityTypeId));
+    this.update();
+  }
+
+  /** Resets the open dialog's storage state, then asks whether the drink may be stored partially. */
+  async requestGoodsItemConfig(goods: Json): Promise<void> {
+    showLoading();
+    this.saveModelSelect = true;
+    this.enablePartialStorage = -1;
+    this.selectZeroData = 0;
+    this.update();
+    const res = await this.requestAPI(Methods.get, WinePaths.getCommodityConfig, {
+      query: {
+        storeId: this.kvStore.read(KvKeys.storeId),
+        commodityId: goods.commodityId,
+        commodityTypeId: goods.commodityTypeId,
+      },
+    });
+    dismissLoading();
+    if (res.isOk) {
+      this.enablePartialStorage = readRecord(CommodityConfigSchema, res.data?.data)?.enablePartialStorage ?? -1;
+    } else {
+      CommonUtils.showCenterToast(res.message ?? '');
+      dismiss(INPUT_INFO_DIALOG_TAG);
+    }
+    this.update();
+  }
+
+  changeSaveWineModel(full: boolean): void {
+    this.saveModelSelect = full;
+    this.selectZeroData = full ? 0 : this.lastZeroData;
+    this.update();
+  }
+
+  changSelectZeroData(fraction: number): void {
+    this.selectZeroData = fraction;
+    this.lastZeroData = fraction;
+    this.update();
+  }
+
+  addGoodsToSaveCar(line: Json): void {
+    this.saveCar.push(line);
+    this.update();
+  }
+
+  // ---- tables ----
+
+  resetTableInfo(): void {
+    this.tableNum = '';
+    this.consumeName = '';
+    this.consumePhoneText = '';
+    this.waiterNickName = '';
+    this.marketerNickName = '';
+  }
+
+  recoverInitTableData(): void {
+    for (const t of this.tableList) t.isSelected = false;
+    this.resetTableInfo();
+    for (const f of [
+      this.tableNumController,
+      this.waiterController,
+      this.clientController,
+      this.nameController,
+      this.phoneController,
+    ])
+      f.clear();
+    this.bookTableId = '';
+    // a drinks answer for the table just forgotten must not land
+    this.tableGoodsSeq++;
+    this.update();
+  }
+
+  resetGetWineInfo(): void {
+    this.outWaiterController.clear();
+    this.outClientController.clear();
+  }
+
+  onClickTable(table: Json): void {
+    if (this.isSave) {
+      const areaCode = this.prefs.getString(PrefKeys.areaCode);
+      if (areaCode !== '') this.countryCodeItem = { countryCode: areaCode };
+      else if (this.countryCodeList.length) this.countryCodeItem = this.countryCodeList[0];
+    }
+    for (const t of this.tableList) t.isSelected = false;
+    table.isSelected = true;
+    this.resetTableInfo();
+    this.tableNum = textOf(table.tableNum);
+    const source: Json | null = !this.showCurrentTables && this.isSave ? table : (table.tableInstance ?? null);
+    if (source) {
+      this.consumeName = textOf(source.consumeName);
+      this.consumePhoneText = consumePhoneText(source);
+      if (has(source.waiterNickName)) this.waiterNickName = textOf(source.waiterNickName);
+      if (has(source.marketerNickName)) this.marketerNickName = textOf(source.marketerNickName);
+    }
+    this.resetGetWineInfo();
+    for (const f of [this.waiterController, this.clientController, this.nameController, this.phoneController]) f.clear();
+    this.waiterTel = '';
+    this.outWaiterTel = '';
+    this.bookTableId = '';
+    this.salesManagerId = '';
+    if (source) {
+      this.bookTableId = textOf(source === table ? table.id : source.tableInstanceId);
+      this.nameController.setText(textOf(source.consumeName));
+      this.phoneController.setText(textOf(source.consumePhone));
+      if (this.isSave && textOf(source.consumeCountryCode) !== '')
+        this.countryCodeItem = { countryCode: source.consumeCountryCode };
+      if (has(source.waiterNickName)) {
+        this.waiterController.setText(textOf(source.waiterNickName));
+        this.outWaiterController.setText(textOf(source.waiterNickName));
+      }
+      if (has(source.marketerNickName)) {
+        this.clientController.setText(textOf(source.marketerNickName));
+        this.outClientController.setText(textOf(source.marketerNickName));
+        this.salesManagerId = textOf(source.marketerUserId);
+      }
+    }
+    if (this.searchPhone !== '') this.phoneController.setText(this.searchPhone);
+    if (this.customerName !== '') this.nameController.setText(this.customerName);
+    this.tableNumController.setText(this.tableNum);
+    this.outTableNumController.setText(this.tableNum);
+    this.tableId = textOf(table.tableId);
+    this.update();
+  }
+
+  /** A tap on a table of the store side's grid: choose it, then load what was ordered there. */
+  tapTable(table: Json, history: boolean): void {
+    this.onClickTable(table);
+    void (history ? this.requestTableSaveGoodsListHistory(table) : this.requestTableSaveGoodsList(table));
+  }
+
+  async requestTableSaveGoodsList(table: Json): Promise<void> {
+    const seq = ++this.tableGoodsSeq;
+    if (table.workStatus === 0) {
+      this.tableGoodsList = [];
+      this.tableGoodsShow = [];
+      this.update();
+      return;
+    }
+    this.tableGoodsList = [];
+    const instanceId = table.tableInstance?.tableInstanceId;
+    if (!has(instanceId)) return;
+    await this.loadTableGoods(seq, textOf(instanceId));
+  }
+
+  async requestTableSaveGoodsListHistory(table: Json): Promise<void> {
+    const seq = ++this.tableGoodsSeq;
+    this.tableGoodsList = [];
+    await this.loadTableGoods(seq, textOf(table.id));
+  }
+
+  private async loadTableGoods(seq: number, bookTableId: string): Promise<void> {
+    const res = await this.requestAPI(Methods.get, WinePaths.getCommodityByBookTableId, {
+      query: { storeId: this.kvStore.read(KvKeys.storeId), bookTableId },
+    });
+    // another table was tapped (or the table forgotten) meanwhile: these drinks are not its
+    if (seq !== this.tableGoodsSeq || !res.isOk) return;
+    const lines = readList(TableDrinkSchema, res.data?.data) as Json[];
+    for (const l of lines) l.localGoodsCount = l.quantity;
+    this.tableGoodsList = lines;
+    this.tableGoodsShow = [...lines];
+    this.update();
+  }
+
+  // ---- goods area ----
+
+  changeSaveTab(tab: Json): void {
+    for (const t of this.saveTabList) t.ifSelect = false;
+    tab.ifSelect = true;
+    this.showTableGoods = tab.type === 1;
+    this.update();
+  }
+
+  get queryGoodsListAll(): Json[] {
+    this.goodsListShow = filterByName(this.goodsListAll, this.goodsSearchText);
+    this.update();
+    return this.goodsListShow;
+  }
+
+  get queryGoodsListTable(): Json[] {
+    this.tableGoodsShow = filterByName(this.tableGoodsList, this.goodsSearchText);
+    this.update();
+    return this.tableGoodsShow;
+  }
+
+  /** The goods search, after its debounce. */
+  searchGoods(text: string): void {
+    this.goodsSearchText = text;
+    void (this.showTableGoods ? this.queryGoodsListTable : this.queryGoodsListAll);
+  }
+
+  // ---- carts ----
+
+  deleteSaveItem(line: Json): void {
+    if (this.isSave) {
+      const at = this.saveCar.indexOf(line);
+      if (at >= 0) this.saveCar.splice(at, 1);
+    } else {
+      returnFromCart(this.pickupLists, line);
+    }
+    this.update();
+  }
+
+  deleteCarGoods(): void {
+    if (this.isSave) this.saveCar.splice(0);
+    else for (const line of [...this.outCar]) returnFromCart(this.pickupLists, line);
+    this.update();
+  }
+
+  /** The add button of a stored line: its count (a typed one too) into the pick-up cart. */
+  addGoodsToSaveCarQuJiu(line: StoredLine): void {
+    this.flushOutCount(line);
+    takeIntoCart(this.pickupLists, line, line.localGoodsCount);
+    this.update();
+  }
+
+  // The count stepper of a stored line; typing waits a second, the buttons and the add apply it.
+  private readonly pendingOutCounts = new Map<number, string>();
+
+  outCountStep(line: StoredLine, text: string, delta: 1 | -1): void {
+    this.pendingOutCounts.delete(line.indexData);
+    const v = steppedQuantity(text, delta, delta > 0 ? line.itemMax : undefined);
+    if (v === null) return;
+    line.localGoodsCount = v;
+    this.update();
+  }
+
+  outCountTyped(line: StoredLine, text: string): void {
+    // one debounce for all rows: typing in another row replaces what waited in the first
+    this.pendingOutCounts.clear();
+    this.pendingOutCounts.set(line.indexData, text);
+    overlay.debounce(OUT_COUNT_TAG, () => this.flushOutCount(line), OUT_COUNT_MS);
+  }
+
+  flushOutCount(line: StoredLine): void {
+    const text = this.pendingOutCounts.get(line.indexData);
+    if (text === undefined) return;
+    this.pendingOutCounts.delete(line.indexData);
+    const v = typedQuantity(text, line.itemMax);
+    if (v === null) return;
+    line.localGoodsCount = v;
+    this.update();
+  }
+
+  get indexSaveController(): SaveWineIndexControllerV2 {
+    return Get.find(SaveWineIndexControllerV2);
+  }
+
+  backIndexPage(): void {
+    const index = this.indexSaveController;
+    runInAction(() => (index.showOp = false));
+    index.update();
+  }
+
+  /** The cart panel's mode buttons. */
+  switchToSave(): void {
+    this.searchPhone = '';
+    this.isSave = true;
+    this.recoverInitTableData();
+    void (this.showCurrentTables ? this.loadTables() : this.loadTablesHistory());
+  }
+
+  switchToOut(): void {
+    void this.checkToOut();
+    this.recoverInitTableData();
+    if (!this.showCurrentTables) void this.loadTables();
+  }
+
+  // ---- storing ----
+
+  private commonOrderFields(): Omit<StorageOrder, 'wineStorageOrderDetailBOS' | 'customerCountryCode'> {
+    return {
+      tableNum: '',
+      bookTableId: this.bookTableId,
+      tableid: this.tableId,
+      remark: '',
+      customerPhone: '',
+      customerName: '',
+      sex: 1,
+      waiterName: '',
+      waiterTel: '',
+      salesManagerName: '',
+      salesManagerId: this.salesManagerId,
+    };
+  }
+
+  /** Sends the store cart as one storage order; true when the back end took it. */
+  async requestSaveWineToService(): Promise<boolean> {
+    if (this.submitting) return false;
+    if (this.saveCar.length === 0) {
+      CommonUtils.showCenterToast(tr('qxzyczdjs'));
+      return false;
+    }
+    if (this.phoneController.text.trim() === '') {
+      CommonUtils.showCenterToast(tr('请输入顾客手机号'));
+      return false;
+    }
+    if (!this.countryCodeItem) {
+      CommonUtils.showCenterToast(tr('请选择区号'));
+      return false;
+    }
+    const order: StorageOrder = {
+      ...this.commonOrderFields(),
+      tableNum: this.tableNumController.text,
+      remark: this.remarkController.text,
+      customerPhone: this.phoneController.text,
+      customerName: this.nameController.text,
+      waiterName: this.waiterController.text,
+      waiterTel: this.waiterTel,
+      salesManagerName: this.clientController.text,
+      wineStorageOrderDetailBOS: this.saveCar.map((l) => ({
+        commodityId: l.commodityId,
+        commodityName: l.commodityName,
+        count: l.localGoodsCount,
+        unit: l.unit,
+        spec: l.specInfo,
+        storageType: l.saveModelSelect ? StorageType.full : StorageType.partial,
+        storageProportion: l.storageProportion,
+        storageQuantity: l.storageQuantity,
+        orderBizType: l.orderBizType ?? null,
+        commodityDetailId: l.commodityDetailId ?? null,
+      })),
+      customerCountryCode: textOf(this.countryCodeItem.countryCode),
+    };
+    runInAction(() => (this.submitting = true));
+    showLoading();
+    const res = await this.requestAPI(Methods.post, WinePaths.storage, {
+      data: { ...CommonParams.commonReqData(this.kvStore), ...order },
+    }).finally(() => {
+      dismissLoading();
+      runInAction(() => (this.submitting = false));
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return false;
+    }
+    CommonUtils.showCenterToast(tr('cjcg'));
+    this.backIndexPage();
+    const index = this.indexSaveController;
+    index.resetRecord();
+    void index.requestSaveList();
+    return true;
+  }
+
+  async selectAccountManager(type: AccountManagerType): Promise<void> {
+    const current = type === AccountManagerType.client ? this.selectClient : this.selectWaiter;
+    const users = await openAccountManagerWindow(current ? [current.id] : []);
+    // the picker's "cancel" answers the user that stands for nobody, which clears the role
+    const user = users?.[0];
+    if (user) {
+      if (type === AccountManagerType.server) {
+        this.selectWaiter = user;
+        this.waiterController.setText(user.sureName);
+        this.waiterTel = user.tel;
+        this.outWaiterController.setText(user.sureName);
+        this.outWaiterTel = user.tel;
+      } else {
+        this.selectClient = user;
+        this.clientController.setText(user.sureName);
+        this.outClientController.setText(user.sureName);
+        this.salesManagerId = user.id;
+      }
+    }
+    this.update();
+  }
+
+  async requestMemberInfoPhone(anchor: Element): Promise<void> {
+    const phone = this.phoneController.text;
+    if (phone === '') {
+      CommonUtils.showCenterToast(tr('请输入手机号'));
+      return;
+    }
+    if (!this.countryCodeItem) {
+      CommonUtils.showCenterToast(tr('请选择区号'));
+      return;
+    }
+    showLoading();
+    const res = await this.httpUtils
+      .invoke(crypto.randomUUID(), Methods.get, false, MemberLookupPaths.queryByPhone, {
+        query: { countryCode: textOf(this.countryCodeItem.countryCode), phone },
+        data: CommonParams.commonReqData(this.kvStore),
+      })
+      .finally(dismissLoading);
+    if (!res.isOk) {
+      CommonUtils.showCenterToast(res.message ?? '');
+      return;
+    }
+    const member = res.data?.data;
+    if (member === null || member === undefined || typeof member !== 'object') {
+      CommonUtils.showCenterToast(tr('未查询到会员信息'));
+      return;
+    }
+    SaveWineOpControllerV2.sheets?.showMemberCard(this, anchor, member as Json);
+  }
+
+  /** The member card's tap: its name into the form. */
+  takeMemberName(member: Json): void {
+    this.nameController.setText(textOf(member.memberName));
+    dismiss(SEARCH_VIP_TAG);
+    this.update();
+  }
+
+  // ---- picking up ----
+
+  async checkToOut(): Promise<void> {
+    if (this.outGoodsList.length > 0 && this.isSave) {
+      this.isSave = false;
+      this.update();
+      return;
+    }
+    this.isSave = false;
+    this.update();
+    await this.toOutWineNumberSheet();
+  }
+
+  async toOutWineNumberSheet(): Promise<void> {
+    await this.requestGetWinePhoneList();
+  }
+
+  async requestGetWinePhoneList(): Promise<void> {
+    showLoading();
+    const res = await this.requestAPI(Methods.get, WinePaths.getApprovedCustomers, {
+      query: CommonParams.commonReqData(this.kvStore),
+    }).finally(dismissLoading);
+    if (this.isClosed) return;
+    const customers = res.isOk ? readList(ApprovedCustomerSchema, res.data?.data) : [];
+    await SaveWineOpControllerV2.sheets?.showPhoneSheet(this, customers);
+  }
+
+  /** The phone sheet's confirm: looks the guest up; the sheet closes afterwards whatever came back. */
+  async confirmPhoneSheet(value: string, item: Json | undefined): Promise<void> {
+    const code = textOf(item?.countryCode);
+    if (await this.requestOutGoodsByNumberNew(value, code)) {
+      this.searchPhone = value;
+      this.nameController.setText(this.customerName);
+      if (item) this.countryCodeItem = item;
+    }
+    this.update();
+    dismiss(PHONE_SHEET_TAG);
+  }
+
+  async requestOutGoodsByNumberNew(phone: string, countryCode: string): Promise<boolean> {
+    const seq = ++this.lookupSeq;
+    this.outGoodsList.splice(0);
+    this.outCar.splice(0);
+    this.takenLines.clear();
+    showLoading();
+    const res = await this.requestAPI(Methods.get, WinePaths.getByPhone4Merged, {
+      query: { storeId: this.kvStore.read(KvKeys.storeId), phone, countryCode },
+      showRunning: false,
+    }).finally(dismissLoading);
+    // a newer lookup has begun: this guest is not the one asked for now
+    if (seq !== this.lookupSeq) return false;
+    if (!res.isOk) {
+      toast(tr('cwjl'));
+      return false;
+    }
+    const lines = readList(StoredLineSchema, res.data?.data).map((l, i): StoredLine => ({
+      ...l,
+      localGoodsCount: l.availableQuantity,
+      itemMax: l.availableQuantity,
+      isSelect: false,
+      indexData: i,
+    }));
+    this.customerName = '';
+    this.outNameController.clear();
+    this.outPhoneController.setText(phone);
+    for (const l of lines) {
+      this.customerName = l.customerName;
+      this.outNameController.setText(l.customerName);
+      this.outPhoneController.setText(l.customerPhone);
+    }
+    this.countryCodeItem = { countryCode };
+    this.outGoodsList.push(...lines);
+    return true;
+  }
+
+  async outAction(): Promise<void> {
+    if (this.submitting) return;
+    if (this.outCar.length === 0) {
+      toast(tr('qxzyczdjs'));
+      return;
+    }
+    const order: WithdrawalOrder = {
+      ...this.commonOrderFields(),
+      tableNum: this.tableNum,
+      remark: this.outRemarkController.text,
+      customerPhone: this.outPhoneController.text,
+      customerName: this.outNameController.text,
+      waiterName: this.outWaiterController.text,
+      waiterTel: this.outWaiterTel,
+      salesManagerName: this.outClientController.text,
+      wineWithdrawalDetailBOS: this.outCar.map((l) => ({
+        commodityId: l.commodityId,
+        commodityName: l.commodityName,
+        count: l.localGoodsCount,
+        unit: l.unit,
+        spec: l.specInfo,
+        storageType: l.saveModelSelect ? StorageType.full : StorageType.partial,
+        withdrawalProportion: l.storageProportion,
+        withdrawalQuantity: l.localGoodsCount,
+      })),
+      customerCountryCode: textOf(this.countryCodeItem?.countryCode),
+    };
+    runInAction(() => (this.submitting = true));
+    showLoading();
+    const res = await this.requestAPI(Methods.post, WinePaths.withdrawal, {
+      data: { ...CommonParams.commonReqData(this.kvStore), ...order },
+      showRunning: false,
+    }).finally(() => {
+      dismissLoading();
+      runInAction(() => (this.submitting = false));
+    });
+    if (res.isOk) {
+      toast(tr('czcg'));
+      this.outCar.splice(0);
+      this.takenLines.clear();
+      await this.requestOutGoodsByNumberNew(this.searchPhone, textOf(this.countryCodeItem?.countryCode));
+      this.backIndexPage();
+      const index = this.indexSaveController;
+      index.resetRecord();
+      void index.requestSaveList();
+    } else {
+      toast(res.message ?? '');
+    }
+    this.update();
+  }
+}

@@ -1,0 +1,346 @@
+// The store side of the desk: the tables (today's, or a past business day's) above the drinks that
+// can be stored, the ones ordered at the chosen table or all storable drinks.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { Get } from '../../core';
+import { debounce } from '../../core/overlay';
+import { PrefKeys, PrefsStore } from '../../core/storage';
+import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import { h, w } from '../../core/ui';
+import { CustomGridDelegate, CustomGridNewDelegate, DelegateGrid, TableZoneNewWidget } from '../../kit/chips';
+import { showInputInfoDialog } from './save_wine_input_info_v2_view';
+import {
+  GOODS_SEARCH_TAG,
+  SEARCH_DEBOUNCE_MS,
+  TABLE_SEARCH_TAG,
+  type SaveWineOpControllerV2,
+} from './save_wine_op_controller_v2';
+import { FreeTableTemplateSaveV2, HistoryTableWidget, UseTableTemplateSaveV2 } from './table_widget_save_v2';
+import { historyDayLabel, historyDays, unitText, type Json } from './wine_rules';
+import { DeskButton, DIM, DrinkTypeSelectWidget, FramedTable, LINE, Row, SearchBarWidget, SwitchIcon } from './wine_widgets';
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const prefInt = (key: string) => Get.find(PrefsStore).getInt(key);
+
+/** One tile of a table grid: the tile for its state; a tap on any cell (an empty one too) chooses it. */
+export function tableTile(c: SaveWineOpControllerV2, t: Json, variant: 1 | 2, onTap: () => void) {
+  const hideFree = prefInt(variant === 1 ? PrefKeys.onlyOpenTableStorage : PrefKeys.onlyOpenTableWithdrawal) === 1;
+  const ws = t.workStatus;
+  const tile =
+    ws === 1 || ws === 2 || ws === 3 ? (
+      <UseTableTemplateSaveV2 table={t} variant={variant} />
+    ) : ws === 0 && !hideFree ? (
+      <FreeTableTemplateSaveV2 table={t} />
+    ) : null;
+  return (
+    <div className="kx-tap" onClick={onTap} style={{ width: '100%', height: '100%' }}>
+      {tile}
+    </div>
+  );
+}
+
+const HistoryDateListWidget = observer(function HistoryDateListWidget({
+  c,
+  bizDate,
+}: {
+  c: SaveWineOpControllerV2;
+  bizDate: Date | null;
+}) {
+  const days = historyDays(bizDate ?? new Date());
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {days.map((day, i) => {
+        const chosen = i === c.historyDateIndex;
+        return (
+          <div
+            key={i}
+            role="tab"
+            aria-selected={chosen}
+            className="kx-tap"
+            onClick={() => c.selectHistoryDay(i, day)}
+            style={{
+              flex: '1 1 0',
+              margin: cw(6),
+              borderRadius: cw(20),
+              background: chosen ? kAccentColor : 'transparent',
+              color: chosen ? '#000000' : '#FFFFFF',
+              fontWeight: chosen ? 700 : 400,
+              fontSize: csp(16),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {historyDayLabel(i, day)}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/** Today's grid, or (history) the day column beside that day's finished tables. */
+const TableListWidget = observer(function TableListWidget({ c, history }: { c: SaveWineOpControllerV2; history: boolean }) {
+  c.updateVersion('tables');
+  if (!history) {
+    const grid = new CustomGridDelegate({ itemWidth: w(190), itemHeight: h(80), mainAxisSpacing: h(5), minCrossAxisSpacing: 0 });
+    return (
+      <div data-testid="wine-table-grid" style={{ height: '100%', overflowY: 'auto' }}>
+        <DelegateGrid delegate={grid}>
+          {c.renderTableList.map((t, i) => (
+            <div key={`${textOf(t.tableId)}-${i}`} style={{ width: '100%', height: '100%' }}>
+              {tableTile(c, t, 1, () => c.tapTable(t, false))}
+            </div>
+          ))}
+        </DelegateGrid>
+      </div>
+    );
+  }
+  const grid = new CustomGridNewDelegate({
+    crossAxisCount: 5,
+    itemWidth: w(190),
+    itemHeight: h(80),
+    mainAxisSpacing: h(5),
+    crossAxisSpacing: w(10),
+  });
+  return (
+    <div style={{ height: '100%', display: 'flex', gap: cw(10) }}>
+      <div style={{ width: cw(120), flex: 'none', background: '#000000', borderRadius: cw(12) }}>
+        <HistoryDateListWidget c={c} bizDate={c.currentBizDate} />
+      </div>
+      <div data-testid="wine-history-grid" style={{ flex: '1 1 auto', minWidth: 0, overflowY: 'auto' }}>
+        <DelegateGrid delegate={grid}>
+          {c.renderTableListHistory.map((t, i) => (
+            <div
+              key={`${textOf(t.id)}-${i}`}
+              className="kx-tap"
+              onClick={() => c.tapTable(t, true)}
+              style={{ width: '100%', height: '100%' }}
+            >
+              <HistoryTableWidget table={t} />
+            </div>
+          ))}
+        </DelegateGrid>
+      </div>
+    </div>
+  );
+});
+
+const TableArea = observer(function TableArea({ c }: { c: SaveWineOpControllerV2 }) {
+  c.updateVersion('tables');
+  const history = !c.showCurrentTables;
+  return (
+    <div style={{ height: ch(330), flex: 'none', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <TableZoneNewWidget zones={c.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
+        </div>
+        <div
+          style={{
+            width: cw(450),
+            flex: 'none',
+            height: '100%',
+            boxSizing: 'border-box',
+            borderBottom: `${cw(4)} solid ${LINE}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+          }}
+        >
+          <SearchBarWidget
+            hint="请输入桌台号"
+            testId="wine-table-search"
+            onChange={(text) => debounce(TABLE_SEARCH_TAG, () => c.setTableSearchText(text), SEARCH_DEBOUNCE_MS)}
+          />
+          {c.clearedTableStorage === 1 && (
+            <button
+              type="button"
+              data-testid="wine-table-switch"
+              className="kx-tap"
+              onClick={() => c.toggleCurrentTables()}
+              style={{
+                width: cw(180),
+                height: ch(40),
+                flex: 'none',
+                borderRadius: cw(22),
+                border: 'none',
+                background: 'rgba(255, 255, 255, 0.133)',
+                color: kAccentColor,
+                fontWeight: 700,
+                fontSize: csp(14),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: cw(8),
+                font: 'inherit',
+              }}
+            >
+              <SwitchIcon size={cw(18)} />
+              {history ? c.currentTablesText : c.historyTablesText}
+            </button>
+          )}
+        </div>
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, paddingTop: ch(10) }}>
+        <TableListWidget c={c} history={history} />
+      </div>
+    </div>
+  );
+});
+
+const ADD_W = cw(80);
+
+function AddButton({ onTap, width = ADD_W }: { onTap: () => void; width?: string }) {
+  return (
+    <DeskButton onTap={onTap} fill={kAccentColor} width={width} height={ch(36)} testId="wine-add">
+      {tr('saveWineTJ')}
+    </DeskButton>
+  );
+}
+
+const bizText: Record<number, string> = { 1: 'order', 2: '赠送', 4: '卡券兑换', 99: 'qj' };
+export const buildForm = (orderBizType: unknown): string => {
+  const key = typeof orderBizType === 'number' ? bizText[orderBizType] : undefined;
+  return key ? tr(key) : '';
+};
+
+/** The drinks ordered at the chosen table. */
+function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
+  const widths = [1, 2, 1, 1, 1, 1];
+  return (
+    <FramedTable
+      titles={[tr('出品方式'), tr('saveWineSPMC'), tr('saveWineGG'), tr('danwei'), tr('saveWineYDSL'), tr('wineOpBtn')]}
+      widths={widths}
+      style={{ margin: cw(20), flex: '1 1 auto' }}
+    >
+      {c.tableGoodsShow.map((g, i) => (
+        <Row
+          key={i}
+          testId="wine-ordered-row"
+          widths={widths}
+          background={i % 2 === 0 ? '#000000' : 'transparent'}
+          cells={[
+            buildForm(g.orderBizType),
+            textOf(g.commodityName),
+            textOf(g.specInfo),
+            unitText(g.storageProportion === 1, g.storageProportion, g.unit),
+            textOf(g.quantity),
+            <AddButton width={cw(82)} onTap={() => showInputInfoDialog(c, g, true)} />,
+          ]}
+        />
+      ))}
+    </FramedTable>
+  );
+}
+
+/** Every storable drink, by drink type. */
+function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
+  if (prefInt(PrefKeys.onlyCurrentTable) === 1) {
+    return (
+      <div
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: csp(20),
+          color: '#FFFFFF',
+          padding: cw(40),
+          textAlign: 'center',
+        }}
+      >
+        {tr('saveWineHTXZ')}
+      </div>
+    );
+  }
+  const widths = [2, 1, 1, 1];
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', paddingTop: ch(30), gap: cw(10) }}>
+      <div
+        role="tablist"
+        style={{ width: cw(160), flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto' }}
+      >
+        {c.goodsTypeList.map((t, i) => (
+          <div
+            key={i}
+            role="tab"
+            aria-selected={t.isSelected === true}
+            className="kx-tap"
+            onClick={() => c.updateSelectGoodsType(t)}
+            style={{
+              height: ch(55),
+              flex: 'none',
+              margin: `0 ${cw(20)}`,
+              borderRadius: cw(8),
+              background: t.isSelected ? kAccentColor : '#1F1E23',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: csp(15),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            <span style={{ color: t.isSelected ? '#000000' : '#FFFFFF' }}>{textOf(t.commodityTypeName)}</span>
+            <span style={{ color: t.isSelected ? 'rgba(0, 0, 0, 0.5)' : DIM }}>({textOf(t.typeNum)})</span>
+          </div>
+        ))}
+      </div>
+      <FramedTable
+        titles={[tr('saveWineSPMC'), tr('saveWineGG'), tr('danwei'), tr('wineOpBtn')]}
+        widths={widths}
+        style={{ flex: '1 1 auto', marginRight: cw(20), marginBottom: cw(20) }}
+      >
+        {c.goodsListShow.map((g, i) => (
+          <Row
+            key={i}
+            testId="wine-drink-row"
+            widths={widths}
+            background={i % 2 === 0 ? '#000000' : 'transparent'}
+            cells={[
+              textOf(g.commodityName),
+              textOf(g.specInfo),
+              textOf(g.unit),
+              <AddButton onTap={() => showInputInfoDialog(c, g, false)} />,
+            ]}
+          />
+        ))}
+      </FramedTable>
+    </div>
+  );
+}
+
+function GoodsWidget({ c }: { c: SaveWineOpControllerV2 }) {
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: ch(100), flex: 'none', paddingLeft: cw(16), display: 'flex', alignItems: 'flex-end' }}>
+        <div role="tablist" style={{ display: 'flex', alignItems: 'flex-end' }}>
+          {c.saveTabList.map((tab, i) => (
+            <DrinkTypeSelectWidget key={i} tab={tab} onTap={() => c.changeSaveTab(tab)} />
+          ))}
+          <div style={{ width: cw(200), height: 2, background: LINE }} />
+        </div>
+        <div style={{ flex: '1 1 auto' }} />
+        <SearchBarWidget
+          hint="commoditySearchHintText"
+          testId="wine-goods-search"
+          onChange={(text) => debounce(GOODS_SEARCH_TAG, () => c.searchGoods(text), SEARCH_DEBOUNCE_MS)}
+        />
+      </div>
+      {c.showTableGoods ? <SaveWineSpotListV2 c={c} /> : <SaveWineSpotAllV2 c={c} />}
+    </div>
+  );
+}
+
+/** The store side; it redraws with every update of the desk. */
+export const SaveWineOpSaveV2 = observer(function SaveWineOpSaveV2({ c }: { c: SaveWineOpControllerV2 }) {
+  c.updateVersion('save');
+  return (
+    <div
+      data-testid="wine-save-side"
+      style={{ height: '100%', background: '#000000', display: 'flex', flexDirection: 'column', padding: `0 ${cw(10)}` }}
+    >
+      <TableArea c={c} />
+      <GoodsWidget c={c} />
+    </div>
+  );
+});

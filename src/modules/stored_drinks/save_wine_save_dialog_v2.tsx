@@ -1,0 +1,205 @@
+// The store dialog: who stores the drinks, the table, waiter, promoter and remark; Confirm sends
+// the store cart as one storage order. Its values are the desk controller's, so they survive a close.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { AccountManagerType } from '../../core/models';
+import { dismiss, show, showAttach } from '../../core/overlay';
+import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import { showCountryCodeDialog } from '../../kit/country_code';
+import { KX_CARD_COLOR } from '../../kit/dialogs';
+import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import type { Json } from './wine_rules';
+import { DeskButton, DIM, Field } from './wine_widgets';
+import type { TextField } from './text_field';
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export function FormRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), fontSize: csp(16) }}>
+      <span style={{ width: cw(80), flex: 'none', color: DIM }}>{label}</span>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: cw(10) }}>{children}</div>
+    </div>
+  );
+}
+
+export const FIELD_BOX = {
+  flex: '1 1 auto',
+  minWidth: 0,
+  height: ch(44),
+  boxSizing: 'border-box',
+  background: '#000000',
+  borderRadius: cw(8),
+  padding: `0 ${cw(12)}`,
+  display: 'flex',
+  alignItems: 'center',
+} as const;
+
+function PickField({ field, onTap, label }: { field: TextField; onTap?: () => void; label: string }) {
+  return (
+    <div className={onTap ? 'kx-tap' : undefined} onClick={onTap} style={FIELD_BOX}>
+      <Field field={field} readOnly label={label} style={{ cursor: onTap ? 'pointer' : 'default' }} />
+    </div>
+  );
+}
+
+const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpControllerV2 }) {
+  c.updateVersion('saveDialog');
+  return (
+    <div
+      role="dialog"
+      aria-label={tr('cjbj')}
+      data-testid="wine-save-dialog"
+      style={{
+        width: cw(800),
+        height: ch(650),
+        boxSizing: 'border-box',
+        borderRadius: 11,
+        background: KX_CARD_COLOR,
+        color: '#FFFFFF',
+        padding: `${ch(24)} ${cw(40)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(16),
+      }}
+    >
+      <div style={{ textAlign: 'center', fontSize: csp(20), fontWeight: 700 }}>{tr(c.isSave ? 'cjbj' : 'saveWineQJBJ')}</div>
+      <FormRow label={tr('saveDialogPhone')}>
+        <button
+          type="button"
+          data-testid="wine-country-code"
+          className="kx-tap"
+          onClick={(e) =>
+            void showCountryCodeDialog(e.currentTarget, (item) => {
+              c.countryCodeItem = item;
+              c.update();
+            })
+          }
+          style={{
+            ...FIELD_BOX,
+            flex: 'none',
+            width: cw(110),
+            border: 'none',
+            color: '#FFFFFF',
+            font: 'inherit',
+            fontSize: csp(16),
+            justifyContent: 'center',
+          }}
+        >
+          {textOf(c.countryCodeItem?.countryCode)} ▾
+        </button>
+        <div style={FIELD_BOX}>
+          <Field field={c.phoneController} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
+        </div>
+        <DeskButton
+          onTap={(e) => void c.requestMemberInfoPhone(e.currentTarget)}
+          fill={kAccentColor}
+          height={ch(44)}
+          width={cw(100)}
+          testId="wine-member-search"
+        >
+          {tr('search')}
+        </DeskButton>
+      </FormRow>
+      <FormRow label={tr('saveDialogName')}>
+        <div style={FIELD_BOX}>
+          <Field field={c.nameController} readOnly={!c.isSave} label={tr('saveDialogName')} />
+        </div>
+      </FormRow>
+      <FormRow label={tr('wineTableNum')}>
+        <PickField field={c.tableNumController} label={tr('wineTableNum')} />
+      </FormRow>
+      <FormRow label={tr('saveDialogWaiter')}>
+        <PickField
+          field={c.waiterController}
+          label={tr('saveDialogWaiter')}
+          onTap={() => void c.selectAccountManager(AccountManagerType.server)}
+        />
+      </FormRow>
+      <FormRow label={tr('saveDialogClient')}>
+        <PickField
+          field={c.clientController}
+          label={tr('saveDialogClient')}
+          onTap={() => void c.selectAccountManager(AccountManagerType.client)}
+        />
+      </FormRow>
+      <FormRow label={tr('saveDialogRemark')}>
+        <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(8) }}>
+          <Field field={c.remarkController} rows={4} label={tr('saveDialogRemark')} />
+        </div>
+      </FormRow>
+      <div style={{ flex: '1 1 auto' }} />
+      <div style={{ display: 'flex', gap: cw(20) }}>
+        <DeskButton
+          onTap={() => dismiss(SAVE_DIALOG_TAG)}
+          fill="#000000"
+          color={kAccentColor}
+          height={ch(56)}
+          style={{ flex: '1 1 0' }}
+        >
+          {tr('cancel')}
+        </DeskButton>
+        <DeskButton
+          testId="wine-save-sure"
+          disabled={c.submitting}
+          onTap={() =>
+            void c.requestSaveWineToService().then((done) => {
+              if (done) dismiss(SAVE_DIALOG_TAG);
+            })
+          }
+          fill={kAccentColor}
+          height={ch(56)}
+          style={{ flex: '1 1 0' }}
+        >
+          {tr('sure')}
+        </DeskButton>
+      </div>
+    </div>
+  );
+});
+
+export function showSaveWineDialogV2(c: SaveWineOpControllerV2): void {
+  void show(SAVE_DIALOG_TAG, () => <SaveWineDialog c={c} />, { clickMaskDismiss: false });
+}
+
+/** The member found by phone, under the search button; a tap takes its name into the form. */
+export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: Json): void {
+  const r = anchor.getBoundingClientRect();
+  const row = (label: string, value: string) => (
+    <div style={{ display: 'flex', gap: cw(16), fontSize: csp(16) }}>
+      <span style={{ width: cw(100), flex: 'none', color: DIM }}>{label}</span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
+    </div>
+  );
+  void showAttach(
+    SEARCH_VIP_TAG,
+    () => (
+      <div
+        role="button"
+        data-testid="wine-member-card"
+        className="kx-tap"
+        onClick={() => c.takeMemberName(member)}
+        style={{
+          width: cw(370),
+          height: ch(260),
+          boxSizing: 'border-box',
+          background: '#000000',
+          border: `1px solid ${kAccentColor}`,
+          borderRadius: cw(12),
+          padding: cw(20),
+          color: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ch(16),
+        }}
+      >
+        <div style={{ fontWeight: 700, fontSize: csp(18) }}>{tr('hyxm')}</div>
+        {row(tr('hyxm'), textOf(member.memberName))}
+        {row(tr('memberSex'), tr(member.gender === 1 ? 'male' : 'female'))}
+        {row(tr('memberLevel'), textOf(member.levelName))}
+      </div>
+    ),
+    { anchor: { left: r.left, top: r.top, width: r.width, height: r.height }, placement: { side: 'below', align: 'end' } },
+  );
+}

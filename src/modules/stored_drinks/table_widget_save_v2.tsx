@@ -1,0 +1,111 @@
+// The desk's table tiles: a table in use (green on the store side, blue on the pick-up side), a free
+// table and a finished table of a past business day. The grid handles the tap.
+import type { ReactNode } from 'react';
+import { tr } from '../../core/i18n';
+import { ch, csp, cw } from '../../core/theme';
+import { formatTime } from '../../data/formatter';
+import { CheckIcon, LINE } from './wine_widgets';
+import type { Json } from './wine_rules';
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const numberOf = (t: Json) => `${textOf(t.tableNum)}${textOf(t.extendName)}`;
+
+function Tile({ table, style, children }: { table: Json; style: React.CSSProperties; children: ReactNode }) {
+  return (
+    <div
+      data-testid="wine-table-tile"
+      data-table-num={textOf(table.tableNum)}
+      aria-selected={table.isSelected === true}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: cw(10),
+        overflow: 'hidden',
+        ...style,
+      }}
+    >
+      {children}
+      {table.isSelected === true && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.49)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CheckIcon size={cw(20)} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function InfoRow({ label, value, size, labelColor }: { label: string; value: string; size: number; labelColor: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: cw(6), fontSize: csp(size), lineHeight: 1.2 }}>
+      <span style={{ color: labelColor, whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ color: '#000000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</span>
+    </div>
+  );
+}
+
+/** A table in use; `variant` 1 on the store side, 2 on the pick-up side. */
+export function UseTableTemplateSaveV2({ table, variant }: { table: Json; variant: 1 | 2 }) {
+  const gradient = variant === 1 ? 'linear-gradient(#72DD15, #15DD92)' : 'linear-gradient(#1580DD, #15BBDD)';
+  const inst = (table.tableInstance ?? {}) as Json;
+  return (
+    <Tile
+      table={table}
+      style={{ background: gradient, padding: `${ch(8)} ${cw(10)}`, display: 'flex', flexDirection: 'column', gap: ch(4) }}
+    >
+      <span style={{ color: '#000000', fontSize: csp(16), fontWeight: 600 }}>{numberOf(table)}</span>
+      <InfoRow label={tr('marketer')} value={textOf(inst.marketerNickName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
+      <InfoRow label={tr('customer')} value={textOf(inst.consumeName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
+    </Tile>
+  );
+}
+
+export function FreeTableTemplateSaveV2({ table }: { table: Json }) {
+  return (
+    <Tile
+      table={table}
+      style={{
+        background: '#000000',
+        border: `2px solid ${LINE}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span style={{ color: '#FFFFFF', fontSize: csp(16) }}>{numberOf(table)}</span>
+    </Tile>
+  );
+}
+
+export function HistoryTableWidget({ table }: { table: Json }) {
+  return (
+    <Tile
+      table={table}
+      style={{
+        background: '#979CA8',
+        border: `2px solid ${LINE}`,
+        padding: `${ch(6)} ${cw(10)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(4),
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <span style={{ color: '#000000', fontSize: csp(14), fontWeight: 700 }}>{numberOf(table)}</span>
+        <span style={{ color: 'rgba(0, 0, 0, 0.7)', fontSize: csp(12) }}>{formatTime(table.createTime, 'MM-dd HH:mm')}</span>
+      </div>
+      <InfoRow label={tr('marketer')} value={textOf(table.marketerNickName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />
+      <InfoRow label={tr('customer')} value={textOf(table.consumeName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />
+    </Tile>
+  );
+}
