@@ -44,7 +44,6 @@ export const families: RouteFamily[] = [
   goods,
   shift,
   updateServer,
-  wine,
 ];
 
 export function registerRoutes(app: FastifyInstance, state: SimState): void {
