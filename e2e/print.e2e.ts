@@ -45,7 +45,8 @@ test('the side bar shows push online, offline while the connection is lost, and 
   await page.screenshot({ path: join(screens, 'print_push_offline.png') });
   await expect(push).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
 
-  // a print message of the store, twice: one ticket on each printer
+  // a production message of the store, twice: printed once, one ticket on the kitchen printer and
+  // one per dish (two) on the printer that splits by dish
   const message = { type: 1, time: Date.now(), printLogId: 'E2E-1', content: { storeId: '1688001', order: 'E2E-ORDER' } };
   await control('POST', '/__sim/iot/publish', { message });
   await control('POST', '/__sim/iot/publish', { message });
@@ -53,10 +54,11 @@ test('the side bar shows push online, offline while the connection is lost, and 
     .poll(async () => ((await control('GET', '/__sim/printer/tickets')) as { sn: string }[]).map((t) => t.sn).sort(), {
       timeout: 20_000,
     })
-    .toEqual(['SN-BAR-01', 'SN-KITCHEN-01']);
+    .toEqual(['SIM-KITCHEN-01', 'SIM-KITCHEN-02', 'SIM-KITCHEN-02']);
   const tickets = (await control('GET', '/__sim/printer/tickets')) as { content: string; headers: Record<string, string> }[];
   for (const t of tickets) {
-    expect(t.content).toContain('E2E-ORDER');
+    expect(t.content).toContain('<CB><lc>落单<BR></CB>');
+    expect(t.content).toContain('桌台订单号:E2E-ORDER<BR>');
     expect(t.headers.authorization).toBeUndefined();
   }
 });

@@ -2,6 +2,7 @@
 // scripted answers that stand in front of the normal routes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { printDataTypes } from './print_data';
 import { parseScript, type ScriptedResponse } from './script';
 import { iotTopicsOf } from './routes/venue_devices';
 import type { LoggedRequest, SimState } from './state';
@@ -89,6 +90,8 @@ export function installRequestHooks(app: FastifyInstance, deps: ControlDeps): vo
   });
 }
 
+let printAllRuns = 0;
+
 const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ ok: false, error });
 
 export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): void {
@@ -138,6 +141,28 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     const payload = typeof body.message === 'string' ? body.message : JSON.stringify(body.message);
     const topics = await deps.publishToDevices(payload, body.deviceId);
     return { ok: true, topics };
+  });
+
+  // One print message of every ticket type the print data has, to one registered terminal (or every
+  // one), as the back end sends them; /__sim/printer/tickets then lists what reached the cloud printer.
+  app.post('/__sim/iot/print-all', async (request, reply) => {
+    const body = (request.body ?? {}) as { deviceId?: unknown };
+    if (typeof body !== 'object' || Array.isArray(body)) return badRequest(reply, 'the body must be a JSON object');
+    if (body.deviceId !== undefined && typeof body.deviceId !== 'string') return badRequest(reply, 'deviceId must be a text');
+    if (iotTopicsOf(state, body.deviceId).length === 0 || !deps.publishToDevices) {
+      return badRequest(reply, 'no terminal has registered with the IoT platform');
+    }
+    // unique across resets too: the terminal prints a printLogId once
+    const run = `${Date.now()}${(printAllRuns += 1)}`;
+    const messages = printDataTypes().map((type) => ({
+      type,
+      time: Date.now(),
+      printLogId: `PA${run}-${type}`,
+      content: { storeId: state.venue.store.storeId },
+    }));
+    let topics: string[] = [];
+    for (const message of messages) topics = await deps.publishToDevices(JSON.stringify(message), body.deviceId);
+    return { ok: true, topics, messages: messages.map(({ type, printLogId }) => ({ type, printLogId })) };
   });
 
   app.post('/__sim/iot/drop', async () => ({ ok: true, dropped: deps.dropMqttClients?.() ?? 0 }));

@@ -2,11 +2,14 @@
 // acknowledged it and is delivered again whenever the device subscribes anew (a restarted terminal
 // connects with a new client id, so the broker's own session of the old one cannot reach it).
 import type { Broker } from './mqtt_broker';
-import { iotTopicsOf } from './routes/venue_devices';
+import { iotTopicOfDevice, iotTopicsOf } from './routes/venue_devices';
 import type { SimState } from './state';
 
 export interface IotPlatform {
-  /** Publishes to one registered terminal or every one; answers the topics. */
+  /**
+   * Publishes to one terminal (kept for it until it subscribes, even when it has not registered yet:
+   * the back end knows its devices) or to every registered one; answers the topics.
+   */
   publish(payload: string, deviceId?: string): Promise<string[]>;
 }
 
@@ -36,7 +39,7 @@ export function attachIotPlatform(broker: Broker, state: SimState): IotPlatform 
 
   return {
     async publish(payload, deviceId) {
-      const topics = iotTopicsOf(state, deviceId);
+      const topics = deviceId === undefined ? iotTopicsOf(state) : [iotTopicOfDevice(state, deviceId)];
       for (const topic of topics) {
         (outbox()[topic] ??= []).push(payload);
         await send(topic, payload);

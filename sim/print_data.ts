@@ -54,14 +54,21 @@ function atMoment(value: unknown, now: Date): unknown {
   return Object.fromEntries(Object.entries(rec).map(([k, v]) => [k, atMoment(v, now)]));
 }
 
-function items(type: unknown, now: Date): PrintDataItem[] {
+/**
+ * The answer's items for a print type as lossless-json values: the number texts stay kept numbers
+ * (written back by lossless-json's `stringify` as they were); each call gives fresh copies.
+ */
+export function printDataItems(type: unknown, now: Date = new Date()): PrintDataItem[] {
   const file = load();
   const entries = file.printData[String(type)] ?? [];
-  return entries.map(({ printer, printInfo }) => {
-    const p = file.printers[printer];
-    const device: PrinterDevice = { id: p.id, deviceName: p.deviceName, tag: p.tag, properties: stringify(p.properties) ?? '{}' };
-    return { device, printInfo: atMoment(printInfo, now) };
-  });
+  return entries.map(({ printer, printInfo }) => ({
+    device: deviceOf(file.printers[printer]),
+    printInfo: atMoment(printInfo, now),
+  }));
+}
+
+function deviceOf(p: PrintDataFile['printers'][string]): PrinterDevice {
+  return { id: p.id, deviceName: p.deviceName, tag: p.tag, properties: stringify(p.properties) ?? '{}' };
 }
 
 /** The print types the fixture has data for. */
@@ -71,7 +78,7 @@ export function printDataTypes(): number[] {
 
 /** The JSON text of the answer's `data` for a print type (an empty list for any other type). */
 export function printDataJson(type: unknown, now: Date = new Date()): string {
-  return stringify(items(type, now)) ?? '[]';
+  return stringify(printDataItems(type, now)) ?? '[]';
 }
 
 /** The same data as plain values; numbers lose their number text ("18.0" reads 18). */
@@ -81,10 +88,16 @@ export function printDataFor(type: unknown, now: Date = new Date()): PrintDataIt
 
 /** The cloud printers of the fixture, as the print data names them. */
 export function printDataPrinters(): PrinterDevice[] {
-  return Object.values(load().printers).map((p) => ({
-    id: p.id,
-    deviceName: p.deviceName,
-    tag: p.tag,
-    properties: stringify(p.properties) ?? '{}',
-  }));
+  return Object.values(load().printers).map(deviceOf);
+}
+
+/** The cloud printer accounts (user and key) the fixture's printers carry. */
+export function printDataAccounts(): { user: string; key: string }[] {
+  const accounts: { user: string; key: string }[] = [];
+  for (const p of Object.values(load().printers)) {
+    const { XpYunUser: user, XpYunUkey: key } = p.properties;
+    if (typeof user !== 'string' || typeof key !== 'string') continue;
+    if (!accounts.some((a) => a.user === user && a.key === key)) accounts.push({ user, key });
+  }
+  return accounts;
 }

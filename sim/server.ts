@@ -47,6 +47,7 @@ const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 function buildApp(state: SimState, broker: Broker, closing: AbortSignal): FastifyInstance {
   const iot = attachIotPlatform(broker, state);
+  state.publishToDevices = iot.publish;
   // forceCloseConnections: close() must also end kept-alive and never-answered connections.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installBodyParsers(app);

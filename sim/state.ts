@@ -27,6 +27,8 @@ export class SimState {
   readonly scripts = new ScriptBook();
   /** Publishes an IoT message through the broker, as the platform does; set once the broker runs. */
   publish: ((topic: string, payload: string) => Promise<void>) | null = null;
+  /** As the IoT platform: to one registered terminal (or every one), kept until acknowledged; answers the topics. */
+  publishToDevices: ((payload: string, deviceId?: string) => Promise<string[]>) | null = null;
   private readonly seed: Venue;
   private readonly slots = new Map<string, FamilySlot>();
 

@@ -1,26 +1,16 @@
 // Printing: the print data of a print message, the print log, and the cloud printer's open API
-// (checks the sign, keeps what it received). The fixture is read with its number texts kept
-// ("100.0" stays "100.0"), as the back end sends them.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { parse, stringify } from 'lossless-json';
+// (checks the sign, keeps what it received). The print data comes from sim/fixtures/print_data.json
+// with its number texts kept ("18.0" stays "18.0"), as the back end sends them.
+import type { FastifyInstance } from 'fastify';
+import { stringify } from 'lossless-json';
 import { createHash, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PRINT_DATA_PATH, XPYUN_PRINT_PATH } from '../../src/data/api/printing';
+import { STATISTICS_PRINT_TYPE } from '../../src/data/api/revenue';
 import { newTraceId } from '../envelope';
+import { printDataAccounts, printDataItems } from '../print_data';
 import type { SimState } from '../state';
-import { badParam, bodyOf, isRecord, namedStore, type Json } from './common';
-
-interface PrintingFixture {
-  accounts: { user: string; key: string }[];
-  printers: Json[];
-  printInfo: Record<string, Json>;
-}
-
-const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'printing.json');
-const fixtureText = readFileSync(FIXTURE, 'utf8');
-const freshFixture = () => parse(fixtureText) as unknown as PrintingFixture;
+import { badParam, bodyOf, isRecord, isText, namedStore } from './common';
+import { statisticsPrintInfo } from './revenue';
 
 export interface ReceivedTicket {
   sn: unknown;
@@ -33,49 +23,53 @@ export interface ReceivedTicket {
   at: number;
 }
 
-export const printingOf = (state: SimState) =>
-  state.family('printing', () => ({
-    fixture: freshFixture(),
-    tickets: [] as ReceivedTicket[],
-  }));
+export const printingOf = (state: SimState) => state.family('printing', () => ({ tickets: [] as ReceivedTicket[] }));
+
+/**
+ * The order a print message's content names: the content itself when it is a text, else its `order`
+ * text. It becomes the tickets' table order number, so the tickets of one message can be told apart.
+ */
+function orderNamedBy(content: unknown): string | null {
+  if (isText(content)) return content;
+  return isRecord(content) && isText(content.order) ? content.order : null;
+}
 
 /** Lower-case hex SHA-1 of user + key + timestamp, as the cloud printer signs. */
 export function xpyunSign(user: string, key: string, timestamp: string | number): string {
   return createHash('sha1').update(`${user}${key}${timestamp}`, 'utf8').digest('hex');
 }
 
-function sendLossless(reply: FastifyReply, body: unknown) {
-  return reply.type('application/json; charset=utf-8').send(stringify(body));
-}
-
 export function register(app: FastifyInstance, state: SimState): void {
-  // One item per printer of the store; the message's content comes back as the table order number,
-  // so each message's tickets can be told apart.
+  // One item per printer the type prints on. A statistics print of a range (from the revenue report)
+  // shows the takings of that range.
   app.post(PRINT_DATA_PATH, async (request, reply) => {
     const body = bodyOf(request);
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    const { fixture } = printingOf(state);
-    const info = fixture.printInfo[String(body.printType)];
-    const sign = body.uniSign ?? '';
-    const orderNumber = typeof sign === 'string' ? sign : JSON.stringify(sign);
-    const data = fixture.printers.map((device) => ({
-      device,
-      printInfo: info ? { ...info, tableOrderNumber: orderNumber } : null,
-    }));
-    return sendLossless(reply, { responseCode: 200, message: 'success', traceId: newTraceId(), data });
+    const items = printDataItems(body.printType);
+    const order = orderNamedBy(body.uniSign);
+    const statistics =
+      String(body.printType) === String(STATISTICS_PRINT_TYPE) && isRecord(body.uniSign)
+        ? statisticsPrintInfo(state.venue, body.uniSign)
+        : null;
+    for (const item of items) {
+      if (!isRecord(item.printInfo)) continue;
+      if (order !== null && 'tableOrderNumber' in item.printInfo) item.printInfo.tableOrderNumber = order;
+      if (statistics) Object.assign(item.printInfo, statistics);
+    }
+    // written by lossless-json: the kept number texts go out as they came
+    const text = stringify({ responseCode: 200, message: 'success', traceId: newTraceId(), data: items }) ?? '';
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   // The cloud printer: its own answer shape ({code, msg, data}), code 0 accepted.
   app.post(XPYUN_PRINT_PATH, { config: { public: true } }, async (request) => {
     const body = bodyOf(request);
     const family = printingOf(state);
-    const account = family.fixture.accounts.find((a) => a.user === body.user);
     const ts = body.timestamp;
     const signed =
-      account !== undefined &&
       (typeof ts === 'number' || typeof ts === 'string') &&
       typeof body.sign === 'string' &&
-      body.sign === xpyunSign(account.user, account.key, ts);
+      printDataAccounts().some((a) => a.user === body.user && body.sign === xpyunSign(a.user, a.key, ts));
     const ticket: ReceivedTicket = {
       sn: body.sn,
       user: body.user,

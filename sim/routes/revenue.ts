@@ -4,6 +4,7 @@
 import { format, isValid, parse } from 'date-fns';
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
+import { LosslessNumber } from 'lossless-json';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -249,12 +250,40 @@ function filterOf(src: Record<string, unknown>, startKey: string, endKey: string
   return { start, end, cashierIds: ((ids as string[] | undefined) ?? []).filter((x) => x !== ''), clientGroup: group };
 }
 
+/**
+ * The takings of the range a statistics print names (its `startPayTime` and `endPayTime`), as its
+ * print data shows them; null when the range is not two readable times. Amounts are kept number
+ * texts with two decimals, as the back end writes them.
+ */
+export function statisticsPrintInfo(venue: Venue, parameter: Record<string, unknown>): Record<string, unknown> | null {
+  const filter = filterOf(parameter, 'startPayTime', 'endPayTime');
+  if (typeof filter === 'string' || filter.start === null || filter.end === null) return null;
+  const { sales } = revenueReport(paymentsIn(venue, filter)).order;
+  const amount = (n: number) => new LosslessNumber(new Decimal(n).toFixed(2));
+  return {
+    startPayTime: filter.start,
+    endPayTime: filter.end,
+    summaryVO: {
+      goodsAmtTotal: amount(sales.productAmount),
+      tableTaxTotal: amount(sales.taxAmount),
+      tableServiceFeeTotal: amount(sales.serviceChargeAmount),
+      totalPaymentTotal: amount(sales.amount),
+    },
+    payTypeStatisticsAmts: sales.payTypes.map((t) => ({ typeName: t.payTypeName, payAmt: amount(t.payAmount) })),
+    bigTypeAmtList: sales.categoryList.map((c) => ({
+      typeName: c.name,
+      payAmt: amount(c.amount),
+      typeAmtList: c.subs.map((sub) => ({ typeName: sub.name, payAmt: amount(sub.amount) })),
+    })),
+  };
+}
+
 export interface StatisticsPrint {
   printLogId: string;
   at: number;
   topic: string;
   parameter: Record<string, unknown>;
-  /** false when no broker was there to publish through */
+  /** false when no registered terminal of that device id was there to publish to */
   published: boolean;
 }
 
@@ -306,10 +335,11 @@ export function register(app: FastifyInstance, state: SimState): void {
     const topic = terminalTopic(state.venue, deviceId);
     const entry: StatisticsPrint = { printLogId, at: Date.now(), topic, parameter: { ...parameter }, published: false };
     prints.push(entry);
-    if (state.publish && deviceId !== '') {
+    // through the IoT platform, which keeps the message until the terminal acknowledged it
+    if (state.publishToDevices && deviceId !== '') {
       const message = { type: STATISTICS_PRINT_TYPE, time: entry.at, printLogId, content: { ...parameter } };
-      await state.publish(topic, JSON.stringify(message));
-      entry.published = true;
+      const topics = await state.publishToDevices(JSON.stringify(message), deviceId);
+      entry.published = topics.length > 0;
     }
     return ok(null);
   });

@@ -11,6 +11,9 @@ const secretsOf = (state: SimState) => state.family('iotDevices', () => ({}) as 
 
 const productKeyOf = (state: SimState) => (state.venue.iot as { productKey?: string } | undefined)?.productKey ?? 'a1FelorDemo';
 
+/** The topic of a terminal's device id, registered yet or not. */
+export const iotTopicOfDevice = (state: SimState, deviceId: string): string => iotTopic(productKeyOf(state), deviceId);
+
 /** Topics of the registered terminals (the device name is the terminal's device id), or of one. */
 export function iotTopicsOf(state: SimState, deviceId?: string): string[] {
   const names = Object.keys(secretsOf(state)).filter((d) => deviceId === undefined || d === deviceId);

@@ -10,7 +10,9 @@ import { startTerminal, tempDataDir, until, type Terminal } from '../test_suppor
 const FULL = process.env.PRINT_DURABILITY_FULL === '1';
 const MESSAGES = FULL ? 1000 : 100;
 const RESTARTS = FULL ? 20 : 5;
+// a production message prints one ticket on the kitchen printer and one per dish (two) on the split one
 const PRINTERS = 2;
+const TICKETS_PER_MESSAGE = 3;
 
 let sim: SimHandle;
 const data = tempDataDir();
@@ -67,20 +69,23 @@ it(
       ((await control('GET', '/__sim/printer/tickets')) as { sn: string; content: string; accepted: boolean }[]).filter(
         (t) => t.accepted,
       );
-    const orderOf = (content: string) => /ORDER-(\d+)#/.exec(content)?.[1];
+    const orderOf = (content: string) => /桌台订单号:ORDER-(\d+)#/.exec(content)?.[1];
+    // a ticket printed again is the same text on the same printer
+    const distinct = (list: { sn: string; content: string }[]) => new Set(list.map((t) => `${t.sn}\n${t.content}`));
     await until(
-      async () => new Set((await tickets()).map((t) => `${t.sn} ${orderOf(t.content)}`)).size === MESSAGES * PRINTERS,
+      async () => distinct(await tickets()).size === MESSAGES * TICKETS_PER_MESSAGE,
       FULL ? 600_000 : 120_000,
       'every ticket',
     );
     const got = await tickets();
-    const counts = new Map<string, number>();
-    for (const t of got) counts.set(`${t.sn} ${orderOf(t.content)}`, (counts.get(`${t.sn} ${orderOf(t.content)}`) ?? 0) + 1);
-    for (let i = 0; i < MESSAGES; i++) {
-      for (const sn of ['SN-KITCHEN-01', 'SN-BAR-01']) expect(counts.get(`${sn} ${i}`), `${sn} ${i}`).toBeGreaterThanOrEqual(1);
+    const perMessage = new Map<string, number>();
+    for (const key of distinct(got)) {
+      const order = orderOf(key) ?? 'none';
+      perMessage.set(order, (perMessage.get(order) ?? 0) + 1);
     }
+    for (let i = 0; i < MESSAGES; i++) expect(perMessage.get(String(i)), `message ${i}`).toBe(TICKETS_PER_MESSAGE);
     // at most the one ticket each printer had in flight at each kill is printed again
-    expect(got.length - MESSAGES * PRINTERS).toBeLessThanOrEqual(RESTARTS * PRINTERS);
+    expect(got.length - MESSAGES * TICKETS_PER_MESSAGE).toBeLessThanOrEqual(RESTARTS * PRINTERS);
     // every message is stored once and processed
     await until(async () => (await terminal.db.select(terminal.db.iotMessage, { where: { processed: false } })).length === 0);
     expect(await terminal.db.select(terminal.db.iotMessage)).toHaveLength(MESSAGES);

@@ -1,11 +1,19 @@
 // The print road end to end against the simulator's broker (TLS) and endpoints: publish a print
 // message as the IoT platform does, and read what the cloud printer received.
+import { format } from 'date-fns';
+import Decimal from 'decimal.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { printDataAccounts, printDataTypes } from '../../../sim/print_data';
 import { startSim, type SimHandle } from '../../../sim/server';
+import { CommonParams } from '../../core/common_params';
 import { printTaskTable } from '../../core/database/schema';
+import { Methods } from '../../core/http/base_response';
+import { HttpUtils } from '../../core/http/http_utils';
+import { Get } from '../../core/locator';
 import { PRINT_DATA_PATH, XPYUN_PRINT_PATH } from '../../data/api/printing';
+import { RevenuePaths } from '../../data/api/revenue';
 import { DEMO_LOGIN } from '../../data/test_support/sim_session';
 import { startTerminal, tempDataDir, until, type Terminal, type TerminalOptions } from '../test_support/terminal';
 import { pause } from '../pause';
@@ -21,6 +29,13 @@ interface Ticket {
   headers: Record<string, string>;
   accepted: boolean;
 }
+
+// The simulator's print data: a production message (type 1) prints one ticket on the kitchen printer
+// and one per dish (two) on the kitchen printer that splits by dish.
+const [ACCOUNT] = printDataAccounts();
+const KITCHEN = 'SIM-KITCHEN-01';
+const SPLIT = 'SIM-KITCHEN-02';
+const TYPE_1_SNS = [KITCHEN, SPLIT, SPLIT];
 
 let sim: SimHandle;
 let data: ReturnType<typeof tempDataDir>;
@@ -78,7 +93,7 @@ afterEach(async () => {
 });
 
 describe('print messages from the broker to the cloud printer', () => {
-  it('prints a message once on each printer, keeping number texts, signed, without the token or the user key', async () => {
+  it('prints a message once on each printer, signed, without the token or the user key', async () => {
     const t = await start();
     const message = printMessage('PL-1', 'ORDER-1');
     await publish(message);
@@ -88,12 +103,17 @@ describe('print messages from the broker to the cloud printer', () => {
     const rows = await t.db.select(t.db.iotMessage);
     expect(rows.map((r) => r.printLogId)).toEqual(['PL-1']);
     const got = await tickets();
-    expect(got.map((k) => k.sn).sort()).toEqual(['SN-BAR-01', 'SN-KITCHEN-01']);
+    expect(got.map((k) => k.sn).sort()).toEqual(TYPE_1_SNS);
+    // the split printer's two tickets are one dish each: a single dish, and the set meal's member
+    const split = got.filter((k) => k.sn === SPLIT).map((k) => k.content);
+    expect(split.filter((c) => c.includes('<lc>麻婆豆腐 Mapo Tofu '))).toHaveLength(1);
+    expect(split.filter((c) => c.includes('[<lc>套]米饭 Rice '))).toHaveLength(1);
     for (const k of got) {
-      // a production ticket of the print data's order
+      // a production ticket of the message's order
       expect(k.content).toContain('<CB><lc>落单<BR></CB>');
-      expect(k.content).toContain(`桌台订单号:{"storeId":"${DEMO_LOGIN.storeId}","order":"ORDER-1"}`);
-      expect(k.sign).toBe(Printer.xpPrinterSign(`demo${'demo-printer-key'}${k.timestamp}`));
+      expect(k.content).toContain('<N><lc>桌台订单号:ORDER-1<BR></N>');
+      expect(k.user).toBe(ACCOUNT.user);
+      expect(k.sign).toBe(Printer.xpPrinterSign(`${ACCOUNT.user}${ACCOUNT.key}${k.timestamp}`));
       expect(String(k.timestamp)).toMatch(/^\d{13}$/);
       expect(k.headers.authorization).toBeUndefined();
     }
@@ -101,20 +121,20 @@ describe('print messages from the broker to the cloud printer', () => {
     expect(await queued(t)).toBe(0);
 
     const received = async () => (await printLog()).filter((l) => l.key === 'PL-1').map((l) => l.data);
-    await until(async () => (await received()).filter((l) => l.startsWith('接受芯烨云平台返回结果 = ')).length === 2);
+    await until(async () => (await received()).filter((l) => l.startsWith('接受芯烨云平台返回结果 = ')).length === 3);
     const lines = await received();
     expect(lines.filter((l) => l.startsWith('onReceivedIotMessage 收到打印推送消息 = '))).toHaveLength(2);
     expect(lines.filter((l) => l.startsWith('onReceivedIotMessage 生成一个iotMessage实体 = '))).toHaveLength(1);
-    expect(lines.filter((l) => l.startsWith('发送打印任务到芯烨云平台 = '))).toHaveLength(2);
-    expect(lines.filter((l) => l.startsWith('接受芯烨云平台返回结果 = '))).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('发送打印任务到芯烨云平台 = '))).toHaveLength(3);
+    expect(lines.filter((l) => l.startsWith('接受芯烨云平台返回结果 = '))).toHaveLength(3);
     expect(lines.some((l) => l.startsWith('findEveryKindPrintDataWithType返回打印 '))).toBe(true);
     // the printer's user key is in no log line, ticket, request log or database file
     expect(t.httpLog.some((l) => l.includes('findEveryKindPrintDataWithType') && l.includes('XpYunUser'))).toBe(true);
     const everything = JSON.stringify([lines, got, t.httpLog]);
-    expect(everything).not.toContain('demo-printer-key');
+    expect(everything).not.toContain(ACCOUNT.key);
     const requests = await control('GET', `/__sim/requests?path=${encodeURIComponent(XPYUN_PRINT_PATH)}`);
-    expect(JSON.stringify(requests)).not.toContain('demo-printer-key');
-    expect(readFileSync(join(await t.platform.files.documentsDir(), 'app.db')).includes('demo-printer-key')).toBe(false);
+    expect(JSON.stringify(requests)).not.toContain(ACCOUNT.key);
+    expect(readFileSync(join(await t.platform.files.documentsDir(), 'app.db')).includes(ACCOUNT.key)).toBe(false);
   });
 
   it('drops a print message of another store and goes on after messages it cannot handle', async () => {
@@ -126,8 +146,8 @@ describe('print messages from the broker to the cloud printer', () => {
     await until(() => processed(t, 'PL-2'), 20_000, 'the good message');
     expect((await t.db.select(t.db.iotMessage)).map((r) => r.printLogId)).toEqual(['PL-2']);
     const got = await tickets();
-    expect(got).toHaveLength(2);
-    expect(got.every((k) => k.content.includes('ORDER-2'))).toBe(true);
+    expect(got).toHaveLength(3);
+    expect(got.every((k) => k.content.includes('桌台订单号:ORDER-2<BR>'))).toBe(true);
     expect((await printLog()).some((l) => l.key === 'PL-OTHER')).toBe(false);
   });
 
@@ -157,34 +177,36 @@ describe('print messages from the broker to the cloud printer', () => {
 
     await publish(printMessage('PL-N', 'NEXT'));
     await until(() => processed(t, 'PL-N'));
-    expect((await tickets()).map((k) => k.content.includes('NEXT'))).toEqual([true, true]);
+    expect((await tickets()).map((k) => k.content.includes('NEXT'))).toEqual([true, true, true]);
     expect(await t.db.select(t.db.printError)).toHaveLength(1);
   });
 
   it('sends a refused ticket again after growing pauses, sets it aside past the limit, and goes on', async () => {
     const t = await start({ print: { retry: { attempts: 4, firstPauseMs: 2000, maxPauseMs: 5000 } } });
-    // both printers refuse four times each, then the service accepts again
+    // each of the three tickets is refused four times, then the service accepts again
     await script(
       XPYUN_PRINT_PATH,
-      Array.from({ length: 8 }, () => ({ body: { code: -1, msg: '打印机离线' } })),
+      Array.from({ length: 12 }, () => ({ body: { code: -1, msg: '打印机离线' } })),
     );
     await publish(printMessage('PL-R', 'REFUSED'));
     await until(() => processed(t, 'PL-R'), 20_000, 'the refused message to be set aside');
     const errors = await t.db.select(t.db.printError);
-    expect(errors.map((e) => e.errorType)).toEqual(['printerError', 'printerError']);
-    // per printer: 2 s, 4 s, then at most 5 s
-    expect(t.waits.filter((w) => w !== 1000).sort()).toEqual([2000, 2000, 4000, 4000, 5000, 5000]);
+    expect(errors.map((e) => e.errorType)).toEqual(['printerError', 'printerError', 'printerError']);
+    // per ticket: 2 s, 4 s, then at most 5 s
+    expect(t.waits.filter((w) => w !== 1000).sort()).toEqual([2000, 2000, 2000, 4000, 4000, 4000, 5000, 5000, 5000]);
     expect(await tickets()).toEqual([]);
 
     await publish(printMessage('PL-OK', 'AFTER'));
     await until(() => processed(t, 'PL-OK'));
-    expect((await tickets()).map((k) => k.content.includes('AFTER'))).toEqual([true, true]);
+    expect((await tickets()).map((k) => k.content.includes('AFTER'))).toEqual([true, true, true]);
   });
 
   it('sets aside a message whose ticket cannot be built, queuing none of its tickets, and prints the next', async () => {
     class Failing extends TicketFactory {
-      override create(locale: string, device: Record<string, unknown>, printInfo: unknown, type: number): string[] {
-        if (device.id === 'PR-BAR' && JSON.stringify(printInfo).includes('BROKEN')) throw new Error('no itemList');
+      override create(locale: string, device: unknown, printInfo: unknown, type: unknown): string[] {
+        // the split printer's ticket of that order only: the kitchen's one must not be queued either
+        if ((device as { id?: unknown }).id === '9002' && JSON.stringify(printInfo).includes('BROKEN'))
+          throw new Error('no itemList');
         return super.create(locale, device, printInfo, type);
       }
     }
@@ -197,7 +219,7 @@ describe('print messages from the broker to the cloud printer', () => {
     expect(await processed(t, 'PL-B')).toBe(true);
     expect((await t.db.select(t.db.printError)).map((e) => e.errorType)).toEqual(['ticketError']);
     const got = await tickets();
-    expect(got.map((k) => k.content.includes('GOOD'))).toEqual([true, true]);
+    expect(got.map((k) => k.content.includes('GOOD'))).toEqual([true, true, true]);
   });
 
   it('sends a ticket again after a stalled request and prints it once', async () => {
@@ -206,7 +228,7 @@ describe('print messages from the broker to the cloud printer', () => {
     await publish(printMessage('PL-S', 'STALL'));
     await until(() => processed(t, 'PL-S'), 20_000, 'the stalled message');
     const got = await tickets();
-    expect(got.map((k) => k.sn).sort()).toEqual(['SN-BAR-01', 'SN-KITCHEN-01']);
+    expect(got.map((k) => k.sn).sort()).toEqual(TYPE_1_SNS);
   });
 
   it('resumes after a restart what the printer had not accepted, and prints each ticket once', async () => {
@@ -221,17 +243,76 @@ describe('print messages from the broker to the cloud printer', () => {
     await script(XPYUN_PRINT_PATH, [{ body: { code: -1 } }], true);
     await publish(printMessage('PL-A', 'FIRST'));
     await until(() => refused === 2, 20_000, 'both printers to be refused');
-    expect(await queued(t)).toBe(2);
+    expect(await queued(t)).toBe(3);
     await t.kill();
     // the first ticket sent after the restart is accepted without reaching the recorded tickets
     await script(XPYUN_PRINT_PATH, [{ body: { code: 0 } }]);
     t = await start();
     await until(() => processed(t, 'PL-A'), 20_000, 'the resumed message');
     const sent = (await control('GET', `/__sim/requests?path=${encodeURIComponent(XPYUN_PRINT_PATH)}`)) as unknown[];
-    expect(sent).toHaveLength(4);
-    expect(await tickets()).toHaveLength(1);
+    // two refused before the kill, three sent after it
+    expect(sent).toHaveLength(5);
+    expect(await tickets()).toHaveLength(2);
     expect(await t.db.select(t.db.printError)).toEqual([]);
     expect(await queued(t)).toBe(0);
+  });
+});
+
+// The header line of each type's layout in zh_CN, and how many tickets the print data makes of it.
+const HEADERS: [type: number, header: string, count: number][] = [
+  [1, '<CB><lc>落单<BR></CB>', 3],
+  [12, '<CB><lc>退品<BR></CB>', 1],
+  [22, '<CB><lc>桌台消费明细单<BR></CB>', 1],
+  [23, '<CB><lc>转台<BR></CB>', 1],
+  [24, '<CB><lc>结账单<BR></CB>', 1],
+  [32, '<CB><lc>未结账单<BR></CB>', 1],
+  [41, '<CB><lc>点单<BR></CB>', 1],
+  [999999, '<CB><lc>营业统计<BR></CB>', 1],
+];
+
+describe('every ticket type', () => {
+  it('print-all sends one message of each type; each prints its layout, with the number texts kept', async () => {
+    const t = await start();
+    const answer = (await control('POST', '/__sim/iot/print-all', {})) as { messages: { type: number; printLogId: string }[] };
+    expect(answer.messages.map((m) => m.type)).toEqual(printDataTypes());
+    expect(HEADERS.map(([type]) => type).sort((a, b) => a - b)).toEqual(printDataTypes().sort((a, b) => a - b));
+    for (const m of answer.messages) await until(() => processed(t, m.printLogId), 30_000, `the message of type ${m.type}`);
+    const contents = (await tickets()).map((k) => k.content);
+    expect(contents).toHaveLength(HEADERS.reduce((n, [, , count]) => n + count, 0));
+    for (const [type, header, count] of HEADERS) {
+      expect(contents.filter((c) => c.includes(header)).length, `type ${type}`).toBe(count);
+    }
+    const bill = contents.find((c) => c.includes('<CB><lc>结账单<BR></CB>'))!;
+    expect(bill).toContain('1 x 48.0 x <lc>份');
+    expect(bill).toMatch(/<lc>现金 Cash\(¥\) +100\.0<BR>/);
+    expect(await t.db.select(t.db.printError)).toEqual([]);
+  });
+
+  it("prints the revenue report's statistics of its range, with the report's takings", async () => {
+    const t = await start();
+    const http = Get.find(HttpUtils);
+    const day = format(new Date(), 'yyyy-MM-dd');
+    const parameter = { storeId: DEMO_LOGIN.storeId, startPayTime: `${day} 00:00:00`, endPayTime: `${day} 23:59:59` };
+    const res = await http.invoke('test', Methods.post, false, RevenuePaths.pushBusOrderStatisticsPrint, {
+      data: { ...CommonParams.commonReqData(t.kv), parameter },
+    });
+    expect(res.isOk).toBe(true);
+    await until(async () => (await tickets()).length === 1, 20_000, 'the statistics ticket');
+    const [ticket] = await tickets();
+    const md = format(new Date(), 'MM-dd');
+    expect(ticket.content).toContain('<CB><lc>营业统计<BR></CB>');
+    expect(ticket.content).toContain(`<N><lc>时间范围:${md} 00:00-${md} 23:59<BR></N>`);
+    // the takings are the report's for the same range
+    const report = await http.invoke('test', Methods.post, false, RevenuePaths.queryRevenueReport, {
+      data: {
+        ...CommonParams.commonReqData(t.kv),
+        parameter: { ...parameter, startTime: parameter.startPayTime, endTime: parameter.endPayTime },
+      },
+    });
+    const sales = (report.data?.data as { order: { sales: { amount: number; productAmount: number } } }).order.sales;
+    expect(sales.amount).toBeGreaterThan(0);
+    expect(ticket.content).toMatch(new RegExp(`<lc>桌台商品总额 +${new Decimal(sales.productAmount).toFixed(2)}<BR>`));
+    expect(ticket.content).toMatch(new RegExp(`<lc>桌台收款总额 +${new Decimal(sales.amount).toFixed(2)}<BR>`));
   });
 });
 
