@@ -9,6 +9,7 @@ import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
 import * as orders from './orders';
+import * as ordering from './ordering';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
@@ -40,6 +41,7 @@ export const families: RouteFamily[] = [
   revenue,
   kds,
   goods,
+  ordering,
   shift,
   updateServer,
 ];
