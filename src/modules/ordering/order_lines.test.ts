@@ -120,7 +120,7 @@ describe('merge key of a set meal', () => {
       },
     ];
     expect(pingStringFreeSetMeal(make())).toBe(pingStringFreeSetMeal(make()));
-    const other = make();
+    const other: Rec[] = make();
     other[0].skuList[0].flavorGroups[0].options[1].ifSelect = true;
     expect(pingStringFreeSetMeal(other)).not.toBe(pingStringFreeSetMeal(make()));
   });

@@ -31,7 +31,6 @@ const ACCENT = '#15DDC3';
 const GOLD = '#F1B91F';
 const CARD = '#1F1E23';
 const DIM = 'rgba(255, 255, 255, 0.55)';
-const RED = '#E5484D';
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -265,120 +264,123 @@ function GoodsCard({ c, goods }: { c: SpotGoodsController; goods: Rec }) {
   const soldOut = goods.relatedInventory === true && Number(goods.inventory ?? 0) === 0;
   const spec = `${str(goods.specName)}/${str(goods.unitName)}`;
   return (
-    <button
-      type="button"
-      className="kx-tap"
-      data-goods={str(goods.id)}
-      aria-label={str(goods.name)}
-      onClick={() => c.onClickCommodity(goods)}
-      style={{
-        aspectRatio: '0.8',
-        minWidth: 0,
-        padding: 0,
-        border: 'none',
-        borderRadius: cw(10),
-        overflow: 'hidden',
-        background: CARD,
-        color: '#FFFFFF',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        textAlign: 'left',
-      }}
-    >
-      <div
-        style={{ position: 'relative', width: '100%', height: ch(150), flex: 'none', borderRadius: cw(10), overflow: 'hidden' }}
-      >
-        <GoodsImage src={goods.mainImage} />
-        {single && (
-          <span
-            data-testid="stock-badge"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              minWidth: cw(80),
-              height: ch(25),
-              lineHeight: ch(25),
-              fontSize: csp(12),
-              textAlign: 'center',
-              background: 'rgba(0,0,0,0.6)',
-              borderBottomRightRadius: cw(8),
-            }}
-          >
-            {`${tr('spkc')}:${stockText(goods.inventory)}`}
-          </span>
-        )}
-        {single && member && (
-          <span
-            data-testid="save-badge"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              height: ch(25),
-              lineHeight: ch(25),
-              padding: `0 ${cw(6)}`,
-              fontSize: csp(12),
-              background: GOLD,
-              color: '#000000',
-              borderBottomLeftRadius: cw(8),
-            }}
-          >
-            {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
-          </span>
-        )}
-        {single && soldOut && (
-          <img
-            src={soldOutMark}
-            alt=""
-            data-testid="sold-out"
-            style={{ position: 'absolute', left: '50%', top: '50%', width: cw(90), transform: 'translate(-50%, -50%)' }}
-          />
-        )}
-      </div>
-      <span
+    <div style={{ position: 'relative', aspectRatio: '0.8', minWidth: 0 }}>
+      <button
+        type="button"
+        className="kx-tap"
+        data-goods={str(goods.id)}
+        aria-label={str(goods.name)}
+        onClick={() => c.onClickCommodity(goods)}
         style={{
-          flex: 1,
-          margin: `${ch(8)} ${cw(8)} 0`,
-          textAlign: 'center',
-          fontSize: csp(16),
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          padding: 0,
+          border: 'none',
+          borderRadius: cw(10),
           overflow: 'hidden',
-        }}
-      >
-        {str(goods.name)}
-      </span>
-      <div
-        style={{
+          background: CARD,
+          color: '#FFFFFF',
+          cursor: 'pointer',
           display: 'flex',
-          justifyContent: single ? 'space-between' : 'flex-end',
-          alignItems: 'flex-end',
-          gap: cw(6),
-          padding: cw(8),
+          flexDirection: 'column',
+          textAlign: 'left',
         }}
       >
-        {single && (
-          <span
-            style={{
-              fontSize: csp(13),
-              color: DIM,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
-            {spec}
-          </span>
-        )}
-        <span style={{ flex: 'none', maxWidth: cw(100), display: 'flex', justifyContent: 'flex-end' }}>
-          <Prices c={c} goods={goods} />
+        <div
+          style={{ position: 'relative', width: '100%', height: ch(150), flex: 'none', borderRadius: cw(10), overflow: 'hidden' }}
+        >
+          <GoodsImage src={goods.mainImage} />
+          {single && (
+            <span
+              data-testid="stock-badge"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                minWidth: cw(80),
+                height: ch(25),
+                lineHeight: ch(25),
+                fontSize: csp(12),
+                textAlign: 'center',
+                background: 'rgba(0,0,0,0.6)',
+                borderBottomRightRadius: cw(8),
+              }}
+            >
+              {`${tr('spkc')}:${stockText(goods.inventory)}`}
+            </span>
+          )}
+          {single && member && (
+            <span
+              data-testid="save-badge"
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: 0,
+                height: ch(25),
+                lineHeight: ch(25),
+                padding: `0 ${cw(6)}`,
+                fontSize: csp(12),
+                background: GOLD,
+                color: '#000000',
+                borderBottomLeftRadius: cw(8),
+              }}
+            >
+              {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
+            </span>
+          )}
+          {single && soldOut && (
+            <img
+              src={soldOutMark}
+              alt=""
+              data-testid="sold-out"
+              style={{ position: 'absolute', left: '50%', top: '50%', width: cw(90), transform: 'translate(-50%, -50%)' }}
+            />
+          )}
+        </div>
+        <span
+          style={{
+            flex: 1,
+            margin: `${ch(8)} ${cw(8)} 0`,
+            textAlign: 'center',
+            fontSize: csp(16),
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {str(goods.name)}
         </span>
-      </div>
-    </button>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: single ? 'space-between' : 'flex-end',
+            alignItems: 'flex-end',
+            gap: cw(6),
+            padding: cw(8),
+          }}
+        >
+          {single && (
+            <span
+              style={{
+                fontSize: csp(13),
+                color: DIM,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
+              {spec}
+            </span>
+          )}
+          <span style={{ flex: 'none', maxWidth: cw(100), display: 'flex', justifyContent: 'flex-end' }}>
+            <Prices c={c} goods={goods} />
+          </span>
+        </div>
+      </button>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 // Root screen of the order module: the table board, with the ordering screen laid over it while a
 // table is being ordered for.
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../core/locator';
 import { BaseWidget } from '../../kit';
@@ -13,18 +13,24 @@ export interface OrderIndexProps {
   controller: OrderIndexController | (() => OrderIndexController);
 }
 
-// The ordering screen's code loads when a table is first ordered for.
-const SpotGoodsScreen = lazy(() => import('../ordering').then((m) => ({ default: m.SpotGoodsScreen })));
+// The ordering screen's code loads with the board, beside it. Rendered only once loaded: a screen
+// whose first render could be thrown away (a suspended one) would register a controller never made ready.
+type OrderingModule = typeof import('../ordering');
+let orderingModule: OrderingModule | null = null;
+function useOrdering(): OrderingModule | null {
+  const [m, setM] = useState(orderingModule);
+  useEffect(() => {
+    if (!m) void import('../ordering').then((x) => setM((orderingModule = x)));
+  }, [m]);
+  return m;
+}
 
 const Layers = observer(function Layers({ c }: { c: OrderIndexController }) {
+  const ordering = useOrdering();
   return (
     <div data-screen="OrderIndex" data-controller={c.uuid} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <IndexTable controller={() => new IndexTableController(c.routeParams)} />
-      {!c.isBoardShown && (
-        <Suspense fallback={null}>
-          <SpotGoodsScreen host={{ orderMenu: c, board: boardOf }} />
-        </Suspense>
-      )}
+      {!c.isBoardShown && ordering && <ordering.SpotGoodsScreen host={{ orderMenu: c, board: boardOf }} />}
     </div>
   );
 });
