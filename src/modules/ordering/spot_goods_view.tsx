@@ -468,7 +468,7 @@ const CountControls = observer(function CountControls({ c, line }: { c: SpotGood
   );
 });
 
-function LineButtons({ c, line }: { c: SpotGoodsController; line: Rec }) {
+const LineButtons = observer(function LineButtons({ c, line }: { c: SpotGoodsController; line: Rec }) {
   const b = { width: cw(110), height: ch(40), background: '#3A3D45', color: '#FFFFFF', fontSize: csp(16) };
   return (
     <div style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(8), alignItems: 'flex-end' }}>
@@ -485,7 +485,7 @@ function LineButtons({ c, line }: { c: SpotGoodsController; line: Rec }) {
       </TapButton>
     </div>
   );
-}
+});
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
