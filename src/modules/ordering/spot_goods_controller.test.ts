@@ -343,6 +343,18 @@ describe('placing the lines', () => {
     await vi.waitFor(() => expect(board!.cartData?.batchs.at(-1)?.products[0]).toMatchObject({ productName: '薯条' }));
   });
 
+  it("the visit's default commission person is sent with every product, also while its row is hidden", async () => {
+    const inst = env.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0102')!;
+    Object.assign(inst, { defaultCommissionUserId: '20001', defaultCommissionNickName: 'Chen Hao', enableCommissionUser: 0 });
+    const c = await open('V02');
+    expect(c.accountManager).toMatchObject({ id: '20001', sureName: 'Chen Hao' });
+    await allGoods(c);
+    c.onClickCommodity(goods(c, '薯条'));
+    await c.createCarts();
+    const [body] = await bodies(OrderingPaths.cartAdd);
+    expect(body.parameter.products[0]).toMatchObject({ commissionUserId: '20001', commissionNickName: 'Chen Hao' });
+  });
+
   it('add to tab: an unpaid order of the table, shown on the unpaid tab; a refusal keeps the lines', async () => {
     const c = await open('V02');
     await allGoods(c);
