@@ -118,6 +118,18 @@ describe('categories and chips', () => {
     expect(c.commodityList.every((g) => g.categoryId === far.id)).toBe(true);
   });
 
+  it('an answer that arrives after a newer goods request is dropped', async () => {
+    const c = await open('V02');
+    const old = { responseCode: 200, message: 'ok', data: { page: { data: [{ id: 1, type: 1, name: 'late' }] } } };
+    await env.script(GoodsPaths.index, [{ body: old, delayMs: 300 }]);
+    const slow = c.onTapSmallType(c.smallTypes[1]);
+    c.searchText = '可乐';
+    await c.searchGoods();
+    await slow;
+    expect(c.commodityList.map((g) => g.name)).not.toContain('late');
+    expect(c.commodityList.some((g) => String(g.name).includes('可乐'))).toBe(true);
+  });
+
   it('the member of the visit is sent with the goods requests', async () => {
     await open('V01');
     const [req] = await env.requests(GoodsPaths.index);
