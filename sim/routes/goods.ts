@@ -10,6 +10,7 @@ import type { Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, namedStore, queryOf } from './common';
 import { businessDay } from './floor';
+import { extendCatalogue, orderingFields } from './ordering_catalogue';
 
 export interface CatalogueSmallType {
   id: number;
@@ -42,6 +43,8 @@ export interface CatalogueSku {
   minimumOrderQuantity: number;
   flavorGroups?: unknown[];
   mainImage?: string;
+  /** 1: the ordering screen may give it a temporary price */
+  tempPriceChange?: number;
 }
 
 export interface CatalogueSpu {
@@ -54,6 +57,7 @@ export interface CatalogueSpu {
   /** stock-tracked: a stock of 0 means sold out */
   relatedInventory: boolean;
   mainImage?: string;
+  description?: string;
   skus: CatalogueSku[];
 }
 
@@ -66,7 +70,7 @@ const CATALOGUE_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixt
 let seed: Catalogue | null = null;
 
 function seedCatalogue(): Catalogue {
-  seed ??= JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as Catalogue;
+  seed ??= extendCatalogue(JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as Catalogue);
   return structuredClone(seed);
 }
 
@@ -97,7 +101,7 @@ function wholeNumber(v: unknown): number | null {
   return null;
 }
 
-function skuRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
+export function skuRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
   const soldOut = isSoldOut(venue, sku);
   return {
     id: sku.id,
@@ -123,10 +127,11 @@ function skuRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
 }
 
 /** A goods entry of a list: the SPU shown through its first SKU of the list's kind. */
-function goodsRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
+export function goodsRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
   const r = skuRecord(venue, spu, sku);
   return {
     ...r,
+    ...orderingFields(spu, sku),
     name: spu.name,
     categoryId: spu.categoryId,
     ...(spu.mainImage === undefined ? {} : { mainImage: spu.mainImage }),
@@ -135,7 +140,7 @@ function goodsRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
 }
 
 /** The small-type ids a `categoryDto` names: level 1 a big type's small types, else the small type itself. */
-function categoryFilter(catalogue: Catalogue, dto: unknown): Set<number> | null {
+export function categoryFilter(catalogue: Catalogue, dto: unknown): Set<number> | null {
   if (!isRecord(dto)) return null;
   const id = wholeNumber(dto.id);
   const level = wholeNumber(dto.level);

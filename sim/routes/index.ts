@@ -10,6 +10,7 @@ import * as integration from './integration';
 import * as kds from './kds';
 import * as printing from './printing';
 import * as orders from './orders';
+import * as ordering from './ordering';
 import * as reserve from './reserve';
 import * as revenue from './revenue';
 import * as settle from './settle';
@@ -42,6 +43,7 @@ export const families: RouteFamily[] = [
   revenue,
   kds,
   goods,
+  ordering,
   shift,
   updateServer,
 ];

@@ -13,6 +13,7 @@ import {
   type CategoryRequest,
   type GoodsListRequest,
 } from './api/goods';
+import { GoodsDetailPaths, readSetMealDetail, readSpecGroups, type DetailRequest } from './api/ordering';
 
 export class SpotDataLoading {
   protected readonly kvStore: KvStore;
@@ -70,6 +71,23 @@ export class SpotDataLoading {
       page: { ...GOODS_PAGE },
     };
     return this.post(invokerId, GoodsPaths.index, body, readGoodsPage);
+  }
+
+  /** The spec groups of single goods (`data.groupSkuVos`, a new list); null after a failure. */
+  requestSingleDetailsLoading(
+    invokerId: string,
+    spuId: number,
+    memberId: string,
+    type: number,
+  ): Promise<Record<string, unknown>[] | null> {
+    const body: DetailRequest = { storeId: this.kvStore.read(KvKeys.storeId), spuId, type, memberId };
+    return this.post(invokerId, GoodsDetailPaths.single, body, readSpecGroups);
+  }
+
+  /** The set-meal detail (`data` with `skuList` and `groupSkuVos`); null after a failure. */
+  requestSetMealDetailsLoading(invokerId: string, spuId: number, memberId: string, type: number) {
+    const body: DetailRequest = { storeId: this.kvStore.read(KvKeys.storeId), spuId, type, memberId };
+    return this.post(invokerId, GoodsDetailPaths.combo, body, readSetMealDetail);
   }
 }
 

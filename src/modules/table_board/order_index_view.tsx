@@ -1,8 +1,7 @@
 // Root screen of the order module: the table board, with the ordering screen laid over it while a
 // table is being ordered for.
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
 import { Get } from '../../core/locator';
 import { BaseWidget } from '../../kit';
 import { IndexTableController } from './index_table_controller';
@@ -14,57 +13,24 @@ export interface OrderIndexProps {
   controller: OrderIndexController | (() => OrderIndexController);
 }
 
-/** Stands in for the ordering screen until it is built: the table it orders for and the way back. */
-const SpotGoodsStandIn = observer(function SpotGoodsStandIn({
-  c,
-  board,
-}: {
-  c: OrderIndexController;
-  board: IndexTableController | null;
-}) {
-  return (
-    <div
-      data-screen="SpotGoodsWidget"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 10,
-        background: '#000000',
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: ch(30),
-        fontSize: csp(28),
-      }}
-    >
-      <span>{`${tr('order')} ${board?.selectedTable?.tableNum ?? ''}`}</span>
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid="spot-goods-back"
-        onClick={() => c.setBoardShown(true)}
-        style={{
-          padding: `${ch(12)} ${cw(40)}`,
-          fontSize: csp(20),
-          background: '#FCCF4A',
-          border: 'none',
-          borderRadius: cw(8),
-          cursor: 'pointer',
-        }}
-      >
-        {tr('back')}
-      </button>
-    </div>
-  );
-});
+// The ordering screen's code loads with the board, beside it. Rendered only once loaded: a screen
+// whose first render could be thrown away (a suspended one) would register a controller never made ready.
+type OrderingModule = typeof import('../ordering');
+let orderingModule: OrderingModule | null = null;
+function useOrdering(): OrderingModule | null {
+  const [m, setM] = useState(orderingModule);
+  useEffect(() => {
+    if (!m) void import('../ordering').then((x) => setM((orderingModule = x)));
+  }, [m]);
+  return m;
+}
 
 const Layers = observer(function Layers({ c }: { c: OrderIndexController }) {
+  const ordering = useOrdering();
   return (
     <div data-screen="OrderIndex" data-controller={c.uuid} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <IndexTable controller={() => new IndexTableController(c.routeParams)} />
-      {!c.isBoardShown && <SpotGoodsStandIn c={c} board={boardOf()} />}
+      {!c.isBoardShown && ordering && <ordering.SpotGoodsScreen host={{ orderMenu: c, board: boardOf }} />}
     </div>
   );
 });

@@ -1,0 +1,405 @@
+// Ordering: the goods details of the choice dialogs and their gift forms, the gift catalogue and
+// quota, the goods pictures, and placing lines into a visit's cart, as a pending order or as an
+// order to settle. Placed orders reach the board (fixtures/orders.json) and the kitchen display.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Decimal from 'decimal.js';
+import { format } from 'date-fns';
+import { GiftGoodsPaths, GOODS_IMAGE_PREFIX, GoodsDetailPaths, OrderingPaths } from '../../src/data/api/ordering';
+import { fail, ok } from '../envelope';
+import type { FixtureOrder, Venue } from '../fixtures';
+import type { SimState } from '../state';
+import { sessionOf, staffOf } from './auth';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, namedStore, parameterOf, type Json } from './common';
+import { instanceById } from './floor';
+import {
+  catalogueOf,
+  categoryFilter,
+  findSku,
+  goodsRecord,
+  isSoldOut,
+  skuRecord,
+  type CatalogueSku,
+  type CatalogueSpu,
+} from './goods';
+import { addKitchenTasks, type KitchenOrderLine } from './kds';
+import { goodsPicture, orderingSeed, specGroups } from './ordering_catalogue';
+import { ordersOf } from './orders';
+
+const now = () => format(new Date(), 'yyyy-MM-dd HH:mm:ss');
+const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
+
+interface Counters {
+  next: number;
+}
+
+function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+const giftSpus = (venue: Venue) => {
+  const cats = new Set(orderingSeed().gift.categories);
+  return catalogueOf(venue).spus.filter((s) => cats.has(s.categoryId));
+};
+
+/** A SKU of the detail answers: its sale state, stock, flavours and the keys a panel line reads. */
+function detailSku(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku): Json {
+  const r = skuRecord(venue, spu, sku);
+  return {
+    ...r,
+    soldOut: r.soldOut || (spu.relatedInventory && r.inventory === 0),
+    categoryId: spu.categoryId,
+    tempPriceChange: sku.tempPriceChange ?? 1,
+    ...(spu.mainImage === undefined ? {} : { mainImage: spu.mainImage }),
+  };
+}
+
+function singleDetail(venue: Venue, spu: CatalogueSpu): Json {
+  return {
+    spuId: spu.spuId,
+    name: spu.name,
+    groupSkuVos: specGroups(spu as unknown as Json).map((g) => ({
+      specId: g.specId,
+      specName: g.specName,
+      skuList: g.skus.map((k) => detailSku(venue, spu, k as CatalogueSku)),
+    })),
+  };
+}
+
+function comboDetail(venue: Venue, spu: CatalogueSpu): Json {
+  const groups = orderingSeed().setMeals[String(spu.spuId)] ?? [];
+  const meal = spu.skus[0];
+  return {
+    spuId: spu.spuId,
+    skuList: meal
+      ? [
+          {
+            ...detailSku(venue, spu, meal),
+            name: spu.name,
+            ...(spu.description === undefined ? {} : { description: spu.description }),
+          },
+        ]
+      : [],
+    groupSkuVos: groups.map(({ items, ...group }) => ({
+      ...group,
+      skuList: items.flatMap(({ skuId, num }) => {
+        const found = findSku(venue, skuId);
+        if (!found) return [];
+        const r = detailSku(venue, found.spu, found.sku);
+        return [{ ...r, name: found.spu.name, num, status: found.sku.status === 0 ? 0 : 1 }];
+      }),
+    })),
+  };
+}
+
+/** The SPU a detail request names; a refusal when it names none or another kind of goods. */
+function spuOf(state: SimState, request: FastifyRequest, gift: boolean, setMeal: boolean) {
+  const body = bodyOf(request);
+  if (namedStore(request) === undefined) return { error: badParam('storeId 不能为空') };
+  if (gift && !isText(body.userId)) return { error: badParam('userId 不能为空') };
+  const spuId = wholeNumber(body.spuId);
+  if (spuId === null) return { error: badParam('spuId 必须是整数') };
+  const list = gift ? giftSpus(state.venue) : catalogueOf(state.venue).spus;
+  const spu = list.find((s) => s.spuId === spuId);
+  if (!spu) return { error: fail(BUSINESS_ERROR, '商品不存在') };
+  if ((spu.type === 2) !== setMeal) return { error: fail(BUSINESS_ERROR, setMeal ? '该商品不是套餐' : '该商品是套餐') };
+  return { spu };
+}
+
+// ---- placing ----
+
+interface PlacedLine {
+  product: Json;
+  spu: CatalogueSpu;
+  sku: CatalogueSku;
+  quantity: number;
+  /** one unit with its surcharges */
+  unit: Decimal;
+  items: { spu: CatalogueSpu; sku: CatalogueSku; quantity: number; product: Json }[];
+}
+
+const markups = (flavors: unknown) =>
+  (Array.isArray(flavors) ? flavors : []).reduce((a: Decimal, f: Json) => a.plus(dec(f?.flavorMarkupPrice)), new Decimal(0));
+
+/** Reads the product list of a placing request; a refusal names the first bad product. */
+function readProducts(venue: Venue, products: unknown): { lines: PlacedLine[] } | { error: ReturnType<typeof badParam> } {
+  if (!Array.isArray(products) || products.length === 0) return { error: badParam('products 不能为空') };
+  const lines: PlacedLine[] = [];
+  for (const p of products) {
+    if (!isRecord(p)) return { error: badParam('products 的每一项必须是对象') };
+    const type = wholeNumber(p.productType);
+    if (type !== 1 && type !== 2) return { error: badParam('productType 必须是 1 或 2') };
+    const id = wholeNumber(p.productId);
+    const found = id === null ? null : findSku(venue, id);
+    if (!found || found.spu.type !== type) return { error: fail(BUSINESS_ERROR, `商品不存在: ${String(p.productId)}`) };
+    const q = p.productQuantity;
+    if (typeof q !== 'number' || !Number.isInteger(q) || q < 1) return { error: badParam('productQuantity 必须是正整数') };
+    if (typeof p.productPrice !== 'number' || !(p.productPrice >= 0)) return { error: badParam('productPrice 不能为负') };
+    if (isSoldOut(venue, found.sku)) return { error: fail(BUSINESS_ERROR, `${found.spu.name}已售罄`) };
+    const items: PlacedLine['items'] = [];
+    // the list price sent is charged at the member price the terminal showed, unless changed
+    const memberPrice = found.sku.memberPrice;
+    let unit = p.priceVariable !== true && typeof memberPrice === 'number' ? dec(memberPrice) : dec(p.productPrice);
+    if (type === 1) unit = unit.plus(markups(p.flavors));
+    else {
+      const commoditys = Array.isArray(p.commoditys) ? p.commoditys : [];
+      for (const c of commoditys) {
+        const cid = wholeNumber(isRecord(c) ? c.commodityId : null);
+        const item = cid === null ? null : findSku(venue, cid);
+        const cq = isRecord(c) ? c.quantity : null;
+        if (!item || typeof cq !== 'number' || !(cq > 0)) return { error: badParam('commoditys 中有无效的子项') };
+        items.push({ ...item, quantity: cq, product: c as Json });
+        unit = unit.plus(markups((c as Json).flavors).times(cq));
+      }
+    }
+    lines.push({ product: p, spu: found.spu, sku: found.sku, quantity: q, unit, items });
+  }
+  return { lines };
+}
+
+/** The line as the cart and the order lists show it. */
+function lineRecord(l: PlacedLine): Json {
+  const p = l.product;
+  return {
+    productId: String(l.sku.id),
+    productName: l.spu.name,
+    productType: l.spu.type,
+    productSpec: l.sku.specName,
+    productUnit: l.sku.unitName,
+    productOriginalPrice: l.sku.price,
+    productPrice: l.unit.toNumber(),
+    productQuantity: l.quantity,
+    priceVariable: p.priceVariable === true,
+    remarks: typeof p.remarks === 'string' ? p.remarks : null,
+    commissionUserId: p.commissionUserId ?? '',
+    commissionNickName: p.commissionNickName ?? '',
+    flavors: Array.isArray(p.flavors) ? p.flavors : [],
+    ...(l.items.length
+      ? {
+          commoditys: l.items.map((i) => ({
+            commodityId: String(i.sku.id),
+            commodityName: i.spu.name,
+            quantity: i.quantity,
+            flavors: Array.isArray(i.product.flavors) ? i.product.flavors : [],
+          })),
+        }
+      : {}),
+  };
+}
+
+function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): FixtureOrder {
+  const amount = lines.reduce((a, l) => a.plus(l.unit.times(l.quantity)), new Decimal(0)).toNumber();
+  return {
+    orderNo: `OD9${String(counter.next++).padStart(6, '0')}`,
+    orderBizType: 1,
+    orderBizTypeDesc: '点单',
+    paid: false,
+    orderTime: now(),
+    createNickName: nickName,
+    settleAmount: amount,
+    amount,
+    settleProductAmount: amount,
+    refundProductAmount: 0,
+    groups: [
+      {
+        products: lines.map((l) => ({
+          ...lineRecord(l),
+          initialProductQuantity: l.quantity,
+          settleProductQuantity: l.quantity,
+          refundProductQuantity: 0,
+          settleProductAmount: l.unit.times(l.quantity).toNumber(),
+          refundProductAmount: 0,
+        })),
+      },
+    ],
+  };
+}
+
+/** The order's dishes for the kitchen: single goods as they are, a set meal by its items. */
+function kitchenLines(lines: PlacedLine[]): KitchenOrderLine[] {
+  const flavoursOf = (p: Json) =>
+    (Array.isArray(p.flavors) ? p.flavors : []).map((f: Json) => ({
+      flavorGroupId: f.flavorGroupId,
+      flavorOptionName: f.flavorOptionName,
+    }));
+  return lines.flatMap((l): KitchenOrderLine[] => {
+    const remark = typeof l.product.remarks === 'string' ? l.product.remarks : undefined;
+    if (l.items.length === 0)
+      return [
+        {
+          skuId: String(l.sku.id),
+          itemName: l.spu.name,
+          spec: l.sku.specName,
+          unit: l.sku.unitName,
+          totalCount: l.quantity,
+          snapshotCategoryId: String(l.spu.categoryId),
+          remark,
+          flavors: flavoursOf(l.product),
+        },
+      ];
+    return l.items.map((i) => ({
+      skuId: String(i.sku.id),
+      itemName: `${i.spu.name}(${l.spu.name})`,
+      spec: i.sku.specName,
+      unit: i.sku.unitName,
+      totalCount: new Decimal(i.quantity).times(l.quantity).toNumber(),
+      snapshotCategoryId: String(i.spu.categoryId),
+      remark,
+      flavors: flavoursOf(i.product),
+    }));
+  });
+}
+
+export function register(app: FastifyInstance, state: SimState): void {
+  const v = () => state.venue;
+  const counters = () => state.family<Counters>('ordering', () => ({ next: 1 }));
+
+  // Pictures are fetched without a token, as from a picture store.
+  app.get(`${GOODS_IMAGE_PREFIX}:file`, { config: { public: true } }, async (request, reply) => {
+    const file = (request.params as { file?: string }).file ?? '';
+    const m = /^(\d+)\.svg$/.exec(file);
+    const spuId = m ? Number(m[1]) : null;
+    if (spuId === null || !catalogueOf(v()).spus.some((s) => s.spuId === spuId)) return reply.code(404).send('not found');
+    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'max-age=86400').send(goodsPicture(spuId));
+  });
+
+  // Picture addresses of the catalogue are written against the address the terminal called.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (!request.url.startsWith('/quolan-product-service/')) return payload;
+    const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+    const walk = (x: unknown): void => {
+      if (Array.isArray(x)) x.forEach(walk);
+      else if (isRecord(x)) {
+        for (const [k, val] of Object.entries(x)) {
+          if (k === 'mainImage' && typeof val === 'string' && val.startsWith(GOODS_IMAGE_PREFIX)) x[k] = `${origin}${val}`;
+          else walk(val);
+        }
+      }
+    };
+    walk(payload);
+    return payload;
+  });
+
+  app.post(GoodsDetailPaths.single, async (request) => {
+    const { spu, error } = spuOf(state, request, false, false);
+    return error ?? ok(singleDetail(v(), spu));
+  });
+  app.post(GoodsDetailPaths.singleGift, async (request) => {
+    const { spu, error } = spuOf(state, request, true, false);
+    return error ?? ok(singleDetail(v(), spu));
+  });
+  app.post(GoodsDetailPaths.combo, async (request) => {
+    const { spu, error } = spuOf(state, request, false, true);
+    return error ?? ok(comboDetail(v(), spu));
+  });
+  app.post(GoodsDetailPaths.comboGift, async (request) => {
+    const { spu, error } = spuOf(state, request, true, true);
+    return error ?? ok(comboDetail(v(), spu));
+  });
+
+  app.post(GiftGoodsPaths.category, async (request) => {
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    if (!isText(bodyOf(request).userId)) return badParam('userId 不能为空');
+    const cats = new Set(orderingSeed().gift.categories);
+    return ok(
+      catalogueOf(v())
+        .categories.map((b) => ({ ...structuredClone(b), subCategoryVos: b.subCategoryVos.filter((s) => cats.has(s.id)) }))
+        .filter((b) => b.subCategoryVos.length > 0),
+    );
+  });
+
+  app.post(GiftGoodsPaths.index, async (request) => {
+    const body = bodyOf(request);
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    if (!isText(body.userId)) return badParam('userId 不能为空');
+    const within = categoryFilter(catalogueOf(v()), body.categoryDto);
+    const name = typeof body.name === 'string' ? body.name.trim().toLowerCase() : '';
+    const rows = [];
+    for (const spu of giftSpus(v())) {
+      if (within && !within.has(spu.categoryId)) continue;
+      if (name !== '' && !spu.name.toLowerCase().includes(name)) continue;
+      const sku = spu.skus.find((k) => k.status !== 0);
+      if (sku) rows.push(goodsRecord(v(), spu, sku));
+    }
+    return ok({ page: { pageNum: 1, pageSize: rows.length, total: rows.length, data: rows } });
+  });
+
+  app.post(GiftGoodsPaths.credit, async (request) => {
+    const body = bodyOf(request);
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    if (!isText(body.userId)) return badParam('userId 不能为空');
+    const credits = orderingSeed().gift.credits;
+    return ok({ data: structuredClone(credits[body.userId] ?? credits.default ?? []) });
+  });
+
+  /** The open visit a placing request names, its table and its lines; or the refusal. */
+  const placing = (request: FastifyRequest) => {
+    const p = parameterOf(request);
+    const id = p?.tableInstanceId;
+    if (!isText(id)) return { error: badParam('tableInstanceId 不能为空') };
+    const inst = instanceById(v(), id);
+    if (!inst) return { error: fail(BUSINESS_ERROR, '桌台实例不存在') };
+    if (inst.instanceStatus === 3) return { error: fail(BUSINESS_ERROR, '桌台已锁定') };
+    const read = readProducts(v(), p?.products);
+    if ('error' in read) return { error: read.error };
+    const table = [...v().tables, ...(v().rooms ?? [])].find((t) => t.tableId === inst.tableId);
+    const nick = staffOf(state, sessionOf(request).userId)?.nickName ?? '';
+    return { id, inst, lines: read.lines, table, nick, p: p as Json };
+  };
+
+  const placeOrder = (r: Exclude<ReturnType<typeof placing>, { error: unknown }>) => {
+    const order = orderOf(counters(), r.lines, r.nick);
+    const orders = ordersOf(v());
+    (orders.tableOrders[r.id] ??= []).push(order);
+    if (r.inst.workStatus === 1) r.inst.workStatus = 2;
+    addKitchenTasks(state, {
+      orderId: order.orderNo,
+      tableNo: r.table?.tableNum ?? '',
+      zoneId: r.table?.tableZoneId ?? null,
+      lines: kitchenLines(r.lines),
+    });
+    return order;
+  };
+
+  app.post(OrderingPaths.cartAdd, async (request) => {
+    const r = placing(request);
+    if ('error' in r) return r.error;
+    const carts = ordersOf(v()).carts;
+    const batch = {
+      batchNo: `CB9${String(counters().next++).padStart(6, '0')}`,
+      createTime: now(),
+      createNickName: r.nick,
+      products: r.lines.map(lineRecord),
+    };
+    (carts[r.id] ??= { batchs: [] }).batchs.push(batch);
+    return ok({ batchNo: batch.batchNo });
+  });
+
+  app.post(OrderingPaths.orderPending, async (request) => {
+    const r = placing(request);
+    if ('error' in r) return r.error;
+    if (r.p.orderBizType !== '1' && r.p.orderBizType !== 1) return badParam('orderBizType 不能为空');
+    const order = placeOrder(r);
+    return ok({ orderNo: order.orderNo });
+  });
+
+  app.post(OrderingPaths.orderSettle, async (request) => {
+    const r = placing(request);
+    if ('error' in r) return r.error;
+    if (r.p.settleType !== 1) return badParam('settleType 必须是 1');
+    const order = placeOrder(r);
+    const settleNo = `ST9${String(counters().next++).padStart(6, '0')}`;
+    (v().settlements ??= []).push({
+      settleNo,
+      tableInstanceId: r.id,
+      clientName: `Cash-${format(new Date(), 'yyyyMMddHHmmss')}`,
+      cashierNickName: r.nick,
+      settleTime: now(),
+      isGift: false,
+      amount: order.amount,
+      orderNos: [order.orderNo],
+    });
+    return ok({ settleNo, amount: order.amount });
+  });
+}

@@ -1,0 +1,42 @@
+// A goods picture from the disk cache: a progress circle while it loads, the blank picture when it
+// cannot be had.
+import { useEffect, useState, type CSSProperties } from 'react';
+import blank from './assets/img_blank.svg';
+import { cachedImage, type ImageState } from './goods_image_cache';
+
+export function GoodsImage({ src, style }: { src: unknown; style?: CSSProperties }) {
+  const url = typeof src === 'string' && /^https?:\/\//.test(src) ? src : null;
+  const [state, setState] = useState<ImageState>(url ? { kind: 'loading', fraction: null } : { kind: 'failed' });
+  useEffect(() => {
+    if (!url) return setState({ kind: 'failed' });
+    let live = true;
+    setState({ kind: 'loading', fraction: null });
+    void cachedImage(url, (fraction) => live && setState({ kind: 'loading', fraction })).then((local) => {
+      if (live) setState(local ? { kind: 'ready', url: local } : { kind: 'failed' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  const box: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...style };
+  if (state.kind === 'ready')
+    return <img src={state.url} alt="" style={box} onError={() => setState({ kind: 'failed' })} data-image="ready" />;
+  if (state.kind === 'failed') return <img src={blank} alt="" style={box} data-image="blank" />;
+  return (
+    <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-image="loading">
+      <svg width="32" height="32" viewBox="0 0 36 36" aria-hidden>
+        <circle cx="18" cy="18" r="15" fill="none" stroke="rgba(255,255,255,0.2)" strokeWidth="4" />
+        <circle
+          cx="18"
+          cy="18"
+          r="15"
+          fill="none"
+          stroke="#15DDC3"
+          strokeWidth="4"
+          strokeDasharray={`${(state.fraction ?? 0.25) * 94.2} 94.2`}
+          transform="rotate(-90 18 18)"
+        />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+// The ordering screen of an open table and its windows.
+export { SpotGoodsWidget, SpotGoodsScreen, type SpotGoodsWidgetProps } from './spot_goods_view';
+export { SpotGoodsController, type SpotGoodsHost, type BoardAccess, type OrderMenuAccess } from './spot_goods_controller';
+export { PriceModifyWidget, type PriceModifyWidgetProps } from './price_modify_widget';
+export { CommodityRemarkWindow, CommodityRemarkWindowController, openCommodityRemarkWindow } from './commodity_remark_window';
+export { SmartText } from './smart_text';
+export { showPaySpotWidget, PAY_SPOT_TAG, type PaySpotArgs } from './pay_spot_opener';
+export { _initFlavorSelection, _initSetMeal, preselectSpec, type SpecChoice } from './goods_details';

@@ -1,0 +1,407 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { observable } from 'mobx';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale, tr } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { dismiss, overlay } from '../../core/overlay';
+import { PrefsStore } from '../../core/storage/prefs_store';
+import { GoodsPaths } from '../../data/api/goods';
+import { OrderingPaths } from '../../data/api/ordering';
+import { signIn } from '../../data/test_support/sim_session';
+import { IndexTableController, OrderIndexController } from '../table_board';
+import { PAY_SPOT_TAG } from './pay_spot_opener';
+import type { Rec } from './order_lines';
+import { chipsFor, expandedStripHeight, MORE_CHIP_ID, SpotGoodsController, type Category } from './spot_goods_controller';
+
+let env: HttpEnv;
+let s: Services;
+let board: IndexTableController | null = null;
+let menu: OrderIndexController;
+let screen: SpotGoodsController | null = null;
+
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
+  await signIn(env.sim, s.kv);
+  s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
+  const prefs = await PrefsStore.open();
+  await prefs.setObject('areaCountryData', { areaCode: '+86', currencySymbol: '¥' });
+  Get.put(PrefsStore, prefs);
+  setCurrentLocale('en_US');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  screen?.onClose();
+  board?.onClose();
+  [screen, board] = [null, null];
+  overlay.reset();
+});
+
+/** The board with the table selected, and the ordering screen made ready for it. */
+async function open(tableNum: string): Promise<SpotGoodsController> {
+  board = new IndexTableController();
+  await board.onReady();
+  const t = board.tables.find((x) => x.tableNum === tableNum)!;
+  await board.onClickTable(t);
+  menu = new OrderIndexController();
+  menu.setBoardShown(false);
+  const b = board;
+  screen = new SpotGoodsController({ orderMenu: menu, board: () => b });
+  await screen.onReady();
+  return screen;
+}
+
+const goods = (c: SpotGoodsController, name: string): Rec => {
+  const g = c.commodityList.find((x) => x.name === name);
+  if (!g) throw new Error(`no goods ${name}`);
+  return g;
+};
+
+async function allGoods(c: SpotGoodsController): Promise<void> {
+  await c.onTapBigType(c.commodityBigTypes[0]);
+  c.selectCommoditySmallType(-1);
+  await c.requestNewGoodsContent();
+}
+
+const toasts = () => overlay.toasts.map((t) => t.text);
+const lines = (c: SpotGoodsController) => c.orderPanelCommodities.map((l) => [l.name, l.local_goodsCount, l.local_subTotal]);
+
+describe('categories and chips', () => {
+  it.each([
+    [14, 14, false],
+    [15, 15, true],
+    [0, 0, false],
+  ])('%i small types give %i chips (more chip: %s)', (n, chips, more) => {
+    const list = Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `s${i}`, level: 2, subCategoryVos: [] }) as Category);
+    const shown = chipsFor(list);
+    expect(shown).toHaveLength(chips);
+    expect(shown.at(-1)?.id === MORE_CHIP_ID).toBe(more);
+  });
+
+  it.each([
+    [45, 1080, 450],
+    [20, 1080, 200],
+    [1, 1080, 50],
+    [50, 1080, 440],
+    [60, 800, 300],
+  ])('%i chips expanded on a screen %i high: a strip of %i', (n, screenH, height) => {
+    expect(expandedStripHeight(n, screenH)).toBe(height);
+  });
+
+  it('ready: All first with every small type, 14 chips and the more chip, the first chip loads; no member id without a member', async () => {
+    const c = await open('V02');
+    expect(c.commodityBigTypes[0]).toMatchObject({ id: 0, name: 'All', ifSelect: true });
+    expect(c.allSmallTypes.length).toBeGreaterThanOrEqual(19);
+    expect(c.smallTypes).toHaveLength(15);
+    expect(c.smallTypes[14]).toMatchObject({ id: MORE_CHIP_ID, name: 'All', imageDownUp: 'Down' });
+    expect(c.selectedSmallType).toBe(c.smallTypes[0]);
+    const [req] = await env.requests(GoodsPaths.index);
+    expect(req.body).toMatchObject({ foodTableId: '5102', memberId: '', categoryDto: { id: c.smallTypes[0].id, level: 2 } });
+    expect(c.commodityList.length).toBeGreaterThan(0);
+    expect([c.hasPriceChangePermission, c.isVanArea]).toEqual([true, false]);
+  });
+
+  it('expanding shows every chip with the collapse chip; a chip beyond 14 chosen then collapsed names the more chip', async () => {
+    const c = await open('V02');
+    const loads = (await env.requests(GoodsPaths.index)).length;
+    await c.onTapSmallType(c.smallTypes[14], 1080);
+    expect(c.smallTypes).toHaveLength(c.allSmallTypes.length + 1);
+    expect(c.smallTypeHeight).toBe(Math.ceil(c.smallTypes.length / 5) * 50);
+    expect((await env.requests(GoodsPaths.index)).length).toBe(loads);
+    const far = c.smallTypes[16];
+    await c.onTapSmallType(far);
+    await c.onTapSmallType(c.smallTypes.at(-1)!);
+    expect(c.smallTypes).toHaveLength(15);
+    expect(c.smallTypes[14]).toMatchObject({ id: MORE_CHIP_ID, name: far.name, ifSelect: true });
+    expect(c.selectedSmallType).toBe(far);
+    expect(c.smallTypeHeight).toBe(160);
+    expect(c.commodityList.every((g) => g.categoryId === far.id)).toBe(true);
+  });
+
+  it('an answer that arrives after a newer goods request is dropped', async () => {
+    const c = await open('V02');
+    const old = { responseCode: 200, message: 'ok', data: { page: { data: [{ id: 1, type: 1, name: 'late' }] } } };
+    await env.script(GoodsPaths.index, [{ body: old, delayMs: 300 }]);
+    const slow = c.onTapSmallType(c.smallTypes[1]);
+    c.searchText = '可乐';
+    await c.searchGoods();
+    await slow;
+    expect(c.commodityList.map((g) => g.name)).not.toContain('late');
+    expect(c.commodityList.some((g) => String(g.name).includes('可乐'))).toBe(true);
+  });
+
+  it('the member of the visit is sent with the goods requests', async () => {
+    await open('V01');
+    const [req] = await env.requests(GoodsPaths.index);
+    expect(req.body).toMatchObject({ memberId: 'M10086' });
+  });
+
+  it('typing searches once, a second after the last key; clearing reloads the chosen small type', async () => {
+    const c = await open('V02');
+    const search = vi.spyOn(c, 'searchGoods');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    c.setSearchText('co');
+    vi.advanceTimersByTime(500);
+    c.setSearchText('cok');
+    vi.advanceTimersByTime(999);
+    expect(search).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(search).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    c.searchText = '可乐';
+    await c.searchGoods();
+    const last = (await env.requests(GoodsPaths.index)).at(-1)!;
+    expect(last.body).toMatchObject({ name: '可乐' });
+    expect(last.body).not.toHaveProperty('categoryDto');
+    c.searchText = '';
+    await c.searchGoods();
+    expect((await env.requests(GoodsPaths.index)).at(-1)!.body).toMatchObject({ categoryDto: { id: c.selectedSmallType!.id } });
+  });
+});
+
+describe('choosing goods', () => {
+  it('plain goods: a new line of the minimum quantity, then one more per tap; a changed price makes a new line', async () => {
+    const c = await open('V02');
+    await allGoods(c);
+    const fries = { ...goods(c, '薯条'), minimumOrderQuantity: 2 };
+    c.onClickCommodity(fries);
+    c.onClickCommodity(fries);
+    expect(lines(c)).toEqual([['薯条', 3, 96]]);
+    c.applyPriceChange(c.orderPanelCommodities[0], 30);
+    c.onClickCommodity(fries);
+    expect(lines(c)).toEqual([
+      ['薯条', 2, 64],
+      ['薯条', 3, 90],
+    ]);
+    expect(c.orderTotalPrice).toBe(154);
+  });
+
+  it('tracked stock at 0 and sold-out set meals are refused; specs, flavours and set meals open their dialogs', async () => {
+    const c = await open('V02');
+    await allGoods(c);
+    c.onClickCommodity(goods(c, '青岛纯生'));
+    expect(toasts()).toEqual([tr('gspysq')]);
+    const meal = c.commodityList.find((g) => g.type === 2 && g.soldOut === true)!;
+    c.onClickCommodity(meal);
+    expect(toasts()).toContain(`${meal.name}${tr('setMealSoldOut')}`);
+    expect(overlay.dialogs).toHaveLength(0);
+    c.onClickCommodity(goods(c, '青岛经典'));
+    expect(overlay.isShown('spotMoreMallDialog')).toBe(true);
+    c.onClickCommodity(goods(c, '长岛冰茶'));
+    c.onClickCommodity(goods(c, '百威欢聚套餐'));
+    expect(overlay.isShown('spotSetMealDialog')).toBe(true);
+    expect(c.orderPanelCommodities).toHaveLength(0);
+  });
+
+  it('the same spec choice merges and keeps the first remark; another flavour is another line', async () => {
+    const c = await open('V02');
+    const tapped = { id: 40060, type: 1, categoryId: 1004 };
+    const sku = (option: string, count: number, remark: string) => ({
+      id: 40060,
+      name: '长岛冰茶',
+      unitName: '杯',
+      price: 58,
+      tempPriceChange: 1,
+      flavorGroups: [{ id: 1, name: '冰量', options: [{ id: 1, name: option, extraPrice: 1.5, ifSelect: true }] }],
+      local_goodsCount: observable.box(count),
+      local_remark: observable.box(remark),
+    });
+    c.onSpecConfirmed(tapped, sku('少冰', 2, 'first'));
+    c.onSpecConfirmed(tapped, sku('少冰', 1, 'second'));
+    c.onSpecConfirmed(tapped, sku('去冰', 1, ''));
+    expect(
+      c.orderPanelCommodities.map((l) => [
+        l.flavorGroups[0].options[0].name,
+        l.local_goodsCount,
+        l.local_subTotal,
+        l.local_remark,
+      ]),
+    ).toEqual([
+      ['去冰', 1, 59.5, null],
+      ['少冰', 3, 178.5, 'first'],
+    ]);
+    expect(c.orderPanelCommodities[0]).toMatchObject({ type: 1, categoryId: 1004 });
+  });
+
+  it('set meals: the same choice merges into the newest line only; a count of 0 makes 1 meal', async () => {
+    const c = await open('V02');
+    const tapped = { id: 40199, type: 2 };
+    const meal = (itemId: number, count: number) => ({
+      id: 40199,
+      type: 2,
+      name: '百威欢聚套餐',
+      price: 358,
+      memberPrice: 322.2,
+      local_goodsCount: observable.box(count),
+      groupSkuVos: [
+        {
+          pkgId: 1,
+          skuList: [{ id: itemId, unitName: '份', isSelected: observable.box(true), local_goodsCount: observable.box(1) }],
+        },
+      ],
+    });
+    c.onSetMealConfirmed(tapped, meal(1, 1));
+    c.onSetMealConfirmed(tapped, meal(1, 1));
+    expect(lines(c)).toEqual([['百威欢聚套餐', 2, 644.4]]);
+    c.onSetMealConfirmed(tapped, meal(2, 0));
+    c.onSetMealConfirmed(tapped, meal(1, 1));
+    expect(c.orderPanelCommodities.map((l) => [l.groupSkuVos[0].skuList[0].id, l.local_goodsCount])).toEqual([
+      [1, 1],
+      [2, 1],
+      [1, 2],
+    ]);
+    expect(c.orderPanelCommodities[0].groupSkuVos[0].skuList[0].local_oneSetmeal_goodsCount).toBe(1);
+    c.onSetMealConfirmed(tapped, null);
+    expect(c.orderPanelCommodities).toHaveLength(3);
+  });
+});
+
+describe('line controls', () => {
+  it('counts stay whole numbers of at least 1: 0, fractions and text are refused; down at 1 keeps 1', async () => {
+    const c = await open('V02');
+    await allGoods(c);
+    c.onClickCommodity(goods(c, '薯条'));
+    const line = c.orderPanelCommodities[0];
+    c.stepLineCount(line, -1);
+    expect(line.local_goodsCount).toBe(1);
+    for (const text of ['0', '1.5', '', 'x', '-3']) expect(c.typeLineCount(line, text)).toBe(false);
+    expect([line.local_goodsCount, line.local_subTotal]).toEqual([1, 32]);
+    expect(c.typeLineCount(line, '12')).toBe(true);
+    c.stepLineCount(line, 1);
+    expect([line.local_goodsCount, line.local_subTotal, c.orderTotalPrice]).toEqual([13, 416, 416]);
+    c.removeFromOrderPanelCommodities(line);
+    expect(c.orderTotalPrice).toBe(0);
+  });
+
+  it('a price change: shown with the surcharges, stored without them; the next count keeps the new price', async () => {
+    const c = await open('V02');
+    c.onSpecConfirmed(
+      { id: 1 },
+      {
+        id: 1,
+        type: 1,
+        price: 10,
+        unitName: '份',
+        flavorGroups: [{ id: 1, options: [{ id: 1, name: 'a', extraPrice: 3, ifSelect: true }] }],
+        local_goodsCount: 2,
+      },
+    );
+    const line = c.orderPanelCommodities[0];
+    expect(c.priceDialogValues(line)).toMatchObject({ count: 2 });
+    expect(c.priceDialogValues(line).price.toNumber()).toBe(13);
+    c.applyPriceChange(line, 20);
+    expect([line.local_price, line.local_subTotal]).toEqual([17, 40]);
+    c.stepLineCount(line, 1);
+    expect(line.local_subTotal).toBe(60);
+  });
+
+  it('a set meal of 30 with an item of surcharge 2 counted 2 per meal opens at 34; confirming 40 stores 36', async () => {
+    const c = await open('V02');
+    c.onSetMealConfirmed(
+      { id: 9 },
+      {
+        id: 9,
+        type: 2,
+        price: 30,
+        local_goodsCount: 1,
+        groupSkuVos: [
+          {
+            pkgId: 1,
+            skuList: [
+              {
+                id: 1,
+                isSelected: true,
+                local_goodsCount: 2,
+                flavorGroups: [{ id: 1, options: [{ id: 1, extraPrice: 2, ifSelect: true }] }],
+              },
+            ],
+          },
+        ],
+      },
+    );
+    const line = c.orderPanelCommodities[0];
+    expect(c.priceDialogValues(line).price.toNumber()).toBe(34);
+    c.applyPriceChange(line, 40);
+    expect([line.local_price, line.local_subTotal]).toEqual([36, 40]);
+  });
+});
+
+describe('placing the lines', () => {
+  const bodies = async (path: string) => (await env.requests(path)).map((r) => r.body as Rec);
+
+  it('an empty panel sends nothing and says so', async () => {
+    const c = await open('V02');
+    await c.createCarts();
+    await c.pendingOrderV2();
+    await c.ready2PayWithPlaceOrder();
+    expect(toasts()).toEqual([tr('pleaseSelectProduct')]);
+    for (const p of Object.values(OrderingPaths)) expect(await bodies(p)).toEqual([]);
+    expect(menu.isBoardShown).toBe(false);
+  });
+
+  it('save: the lines go into the cart, the board shows its cart tab with the new amount', async () => {
+    const c = await open('V02');
+    await allGoods(c);
+    c.onClickCommodity(goods(c, '薯条'));
+    await c.createCarts();
+    const [body] = await bodies(OrderingPaths.cartAdd);
+    expect(body.parameter).toMatchObject({
+      tableInstanceId: 'TI0102',
+      products: [{ productType: 1, productName: '薯条', productQuantity: 1 }],
+    });
+    expect(body).toMatchObject({ storeId: '1688001', clientId: '5' });
+    expect(menu.isBoardShown).toBe(true);
+    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('cart'));
+    await vi.waitFor(() => expect(board!.cartData?.batchs.at(-1)?.products[0]).toMatchObject({ productName: '薯条' }));
+  });
+
+  it("the visit's default commission person is sent with every product, also while its row is hidden", async () => {
+    const inst = env.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0102')!;
+    Object.assign(inst, { defaultCommissionUserId: '20001', defaultCommissionNickName: 'Chen Hao', enableCommissionUser: 0 });
+    const c = await open('V02');
+    expect(c.accountManager).toMatchObject({ id: '20001', sureName: 'Chen Hao' });
+    await allGoods(c);
+    c.onClickCommodity(goods(c, '薯条'));
+    await c.createCarts();
+    const [body] = await bodies(OrderingPaths.cartAdd);
+    expect(body.parameter.products[0]).toMatchObject({ commissionUserId: '20001', commissionNickName: 'Chen Hao' });
+  });
+
+  it('add to tab: an unpaid order of the table, shown on the unpaid tab; a refusal keeps the lines', async () => {
+    const c = await open('V02');
+    await allGoods(c);
+    c.onClickCommodity(goods(c, '薯条'));
+    await env.script(OrderingPaths.orderPending, [{ body: { responseCode: 500, message: '稍后再试' } }]);
+    await c.pendingOrderV2();
+    expect(toasts()).toContain('稍后再试');
+    expect(c.orderPanelCommodities).toHaveLength(1);
+    expect(menu.isBoardShown).toBe(false);
+    await c.pendingOrderV2();
+    const body = (await bodies(OrderingPaths.orderPending)).at(-1)!;
+    expect(body.parameter).toMatchObject({ orderBizType: '1', products: [{ productType: '1' }] });
+    expect(menu.isBoardShown).toBe(true);
+    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('wfkOrderTitle'));
+    await vi.waitFor(() => expect(board!.tabOrders).toHaveLength(1));
+    expect(board!.selectedTable?.workStatus).toBe(2);
+  });
+
+  it('check out: the checkout opens with the settlement number; closed unpaid, nothing is left to send again', async () => {
+    const c = await open('V02');
+    await allGoods(c);
+    c.onClickCommodity(goods(c, '薯条'));
+    const settling = c.ready2PayWithPlaceOrder();
+    await vi.waitFor(() => expect(overlay.isShown(PAY_SPOT_TAG)).toBe(true));
+    const [body] = await bodies(OrderingPaths.orderSettle);
+    expect(body.parameter).toMatchObject({ orderBizType: 1, settleType: 1, products: [{ productType: 1, categoryId: 1007 }] });
+    const settleNo = env.sim.state.venue.settlements!.at(-1)!.settleNo;
+    expect(settleNo).toMatch(/^ST9/);
+    expect(c.orderPanelCommodities).toHaveLength(0);
+    expect(c.orderTotalPrice).toBe(0);
+    dismiss(PAY_SPOT_TAG);
+    await settling;
+    expect(menu.isBoardShown).toBe(true);
+    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('wfkOrderTitle'));
+    await c.ready2PayWithPlaceOrder();
+    expect(await bodies(OrderingPaths.orderSettle)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { _calculateHeight, stockText } from './spot_goods_view';
+
+const mealOf = (chosen: number, unchosen = 0) => ({
+  groupSkuVos: [
+    { skuList: Array.from({ length: chosen }, () => ({ isSelected: true })) },
+    { skuList: Array.from({ length: unchosen }, () => ({ isSelected: false })) },
+  ],
+});
+
+describe('set-meal line height', () => {
+  it.each([
+    [0, 180],
+    [1, 240],
+    [2, 300],
+    [3, 330],
+    [4, 380],
+  ])('%i chosen items: %i', (n, height) => {
+    expect(_calculateHeight(mealOf(n, 2))).toBe(height);
+  });
+});
+
+describe('stock badge', () => {
+  it.each([
+    [1000, '999+'],
+    [999, '999'],
+    [0, '0'],
+    [undefined, '0'],
+    [-3, '-3'],
+  ])('%s shows %s', (inventory, text) => {
+    expect(stockText(inventory)).toBe(text);
+  });
+});

@@ -1,0 +1,85 @@
+import '../../kit/paged_table/test_support/jsdom_globals';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../core/i18n';
+import { overlay } from '../../core/overlay';
+import { signIn } from '../../data/test_support/sim_session';
+import type { WorkTable } from '../../data/work_table';
+import { renderKit } from '../../kit/paged_table/test_support/dom_env';
+import { SpotGoodsController, type BoardAccess } from './spot_goods_controller';
+import { SpotGoodsWidget } from './spot_goods_view';
+
+let env: HttpEnv;
+let s: Services;
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
+  await signIn(env.sim, s.kv);
+  s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
+  setCurrentLocale('en_US');
+});
+afterEach(async () => {
+  // the pictures' downloads end before the test's files are removed
+  await waitFor(() => expect(document.querySelector('[data-image="loading"]')).toBeNull(), { timeout: 10_000 });
+  cleanup();
+  overlay.reset();
+});
+
+// The board as far as the screen reads it before anything is placed.
+const board: BoardAccess = {
+  selectedTable: {
+    tableId: '5102',
+    tableNum: 'V02',
+    workStatus: 1,
+    tableInstance: { tableInstanceId: 'TI0102' },
+  } as unknown as WorkTable,
+  currencySymbol: '¥',
+  selectCartTabThenQueryOrder: () => {},
+  loadTablesNew: async () => {},
+  queryPrepayBalance: async () => {},
+};
+
+async function shown(): Promise<SpotGoodsController> {
+  const c = new SpotGoodsController({ orderMenu: { setBoardShown: () => {} }, board: () => board });
+  renderKit(<SpotGoodsWidget controller={c} />, { overlay: true });
+  await waitFor(() => expect(screen.getAllByRole('button', { name: '嘉士伯' }).length).toBeGreaterThan(0), { timeout: 10_000 });
+  return c;
+}
+
+const lineOf = (name: string) =>
+  screen
+    .getAllByTestId('line-name')
+    .find((n) => n.textContent === name)!
+    .closest('[data-line]') as HTMLElement;
+
+describe('SpotGoodsWidget', () => {
+  it('the price button needs the permission and goods whose price may change; delete and remark are always there', async () => {
+    const c = await shown();
+    fireEvent.click(screen.getByRole('button', { name: '嘉士伯' }));
+    const line = lineOf('嘉士伯');
+    expect(within(line).getByTestId('line-price')).toBeTruthy();
+    runInAction(() => (c.hasPriceChangePermission = false));
+    await waitFor(() => expect(within(lineOf('嘉士伯')).queryByTestId('line-price')).toBeNull());
+    runInAction(() => (c.hasPriceChangePermission = true));
+    c.addPlainGoods({ ...c.commodityList[1], name: 'fixed', tempPriceChange: 0 });
+    await waitFor(() => expect(lineOf('fixed')).toBeTruthy());
+    expect(within(lineOf('fixed')).queryByTestId('line-price')).toBeNull();
+    expect(within(lineOf('fixed')).getByTestId('line-delete')).toBeTruthy();
+    expect(within(lineOf('fixed')).getByTestId('line-remark')).toBeTruthy();
+  });
+
+  it('a typed fraction leaves the count; leaving the field shows the count again; the total follows the lines', async () => {
+    const c = await shown();
+    fireEvent.click(screen.getByRole('button', { name: '嘉士伯' }));
+    const field = within(lineOf('嘉士伯')).getByTestId('count-field') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '1.5' } });
+    expect(c.orderPanelCommodities[0].local_goodsCount).toBe(1);
+    fireEvent.blur(field);
+    await waitFor(() => expect(field.value).toBe('1'));
+    fireEvent.change(field, { target: { value: '3' } });
+    await waitFor(() => expect(screen.getByTestId('order-total').textContent).toBe('¥39.0'));
+    fireEvent.click(within(lineOf('嘉士伯')).getByTestId('line-delete'));
+    await waitFor(() => expect(screen.getByTestId('order-total').textContent).toBe('¥0'));
+  });
+});
