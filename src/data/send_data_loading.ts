@@ -1,10 +1,9 @@
 // The gift forms of the goods catalogue requests: each names the giver by `userId`, so the back end
 // answers with that giver's goods, categories and quota. Nothing is cached.
-import { Methods } from '../core/http/base_response';
-import { HttpUtils } from '../core/http/http_utils';
-import { Get } from '../core/locator';
+import { Methods, HttpUtils } from '../core/http';
+import { Get } from '../core';
 import { toast } from '../core/overlay';
-import { KvKeys, KvStore } from '../core/storage/kv_store';
+import { KvKeys, KvStore } from '../core/storage';
 import { GOODS_PAGE, readCategories, readGoodsPage, type BigType } from './api/goods';
 import {
   GiftGoodsPaths,

@@ -1,6 +1,6 @@
 // Goods pictures from a disk cache: each address is downloaded once into the temporary directory
 // (through the host, which checks the server's certificate) and shown from there.
-import { platform } from '../../core/platform';
+import { platform } from '../../core';
 
 export type ImageState = { kind: 'loading'; fraction: number | null } | { kind: 'ready'; url: string } | { kind: 'failed' };
 

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
 import { ch, colorVar, csp, cw } from '../../core/theme';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { CommonUtils } from '../../core/utils';
 import { priceFieldText } from './order_lines';
 
 /** Keeps the leading digits with at most one point and two decimals ("12.5a" -> "12.5"). */

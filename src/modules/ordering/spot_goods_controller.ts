@@ -3,16 +3,13 @@
 // to settle.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
-import { CommonParams } from '../../core/common_params';
-import { Methods } from '../../core/http/base_response';
+import { BaseController, CommonParams, Get } from '../../core';
+import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
-import { User } from '../../core/models/user';
+import { User } from '../../core/models';
 import { debounce, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
 import type { BigType } from '../../data/api/goods';
 import { OrderingPaths, ProductType, SettleAnswerSchema } from '../../data/api/ordering';

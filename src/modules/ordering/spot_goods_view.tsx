@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import { screenScale } from '../../core/ui/scale';
+import { screenScale } from '../../core/ui';
 import { formatAmountDisplay, subtractAmount } from '../../data/amount';
 import { ProductType } from '../../data/api/ordering';
 import { BaseWidget } from '../../kit';
