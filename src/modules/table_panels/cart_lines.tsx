@@ -78,7 +78,11 @@ function CartLineRow({ c, line }: { c: UsePanelBoard; line: CartLine }) {
   const folded = line.local_expand !== false;
   const flavors = listOf<Flavor>(line.flavors);
   return (
-    <div data-cart-line={textOf(line.id)} data-selected={line.isSelected === true} style={{ display: 'flex', flexDirection: 'column', gap: ch(4) }}>
+    <div
+      data-cart-line={textOf(line.id)}
+      data-selected={line.isSelected === true}
+      style={{ display: 'flex', flexDirection: 'column', gap: ch(4) }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), fontSize: csp(17) }}>
         <CircleCheck
           checked={line.isSelected === true}
@@ -95,7 +99,16 @@ function CartLineRow({ c, line }: { c: UsePanelBoard; line: CartLine }) {
         <span style={{ ...oneLine, flex: 1, color: DIM }}>
           {line.productType === 1 ? specUnitText(line.productSpec, line.productUnit) : ''}
         </span>
-        <span style={{ width: cw(200), flex: 'none', display: 'flex', justifyContent: 'flex-end', gap: cw(8), alignItems: 'baseline' }}>
+        <span
+          style={{
+            width: cw(200),
+            flex: 'none',
+            display: 'flex',
+            justifyContent: 'flex-end',
+            gap: cw(8),
+            alignItems: 'baseline',
+          }}
+        >
           {amountsDiffer(line.productOriginalPrice, line.productPrice) && (
             <Struck>{plainAmount(line.finalProductOriginalPrice)}</Struck>
           )}

@@ -87,7 +87,9 @@ function LineHead({ c, line }: { c: UsePanelBoard; line: Line }) {
 
 function AmountCol({ children }: { children: ReactNode }) {
   return (
-    <span style={{ width: cw(200), flex: 'none', display: 'flex', justifyContent: 'flex-end', gap: cw(8), alignItems: 'baseline' }}>
+    <span
+      style={{ width: cw(200), flex: 'none', display: 'flex', justifyContent: 'flex-end', gap: cw(8), alignItems: 'baseline' }}
+    >
       {children}
     </span>
   );
@@ -165,7 +167,14 @@ function SetItemRow({ item, form }: { item: Line; form: ItemForm }) {
   return (
     <div
       data-set-item
-      style={{ paddingLeft: cw(35), minHeight: ch(height), display: 'flex', flexDirection: 'column', justifyContent: 'center', fontSize: csp(14) }}
+      style={{
+        paddingLeft: cw(35),
+        minHeight: ch(height),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        fontSize: csp(14),
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
         <ItemDot />
@@ -246,7 +255,17 @@ function header(order: TableOrder) {
 }
 
 /** The card of an ordinary order. */
-export function buildNormalItem({ c, order, payWays, kind }: { c: UsePanelBoard; order: TableOrder; payWays: string; kind: ListKind }) {
+export function buildNormalItem({
+  c,
+  order,
+  payWays,
+  kind,
+}: {
+  c: UsePanelBoard;
+  order: TableOrder;
+  payWays: string;
+  kind: ListKind;
+}) {
   return (
     <div {...cardTestId(order)} style={cardStyle}>
       {header(order)}

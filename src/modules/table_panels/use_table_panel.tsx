@@ -66,7 +66,12 @@ export function _showBingTaiPayDetails(table: WorkTable): void {
       <div style={{ fontSize: csp(26), fontWeight: 700 }}>{tr('合并结算')}</div>
       <div>{textOf(table.tableInstance?.tableInstanceGroupName ?? table.tableInstance?.tableInstanceGroupId)}</div>
       <span style={{ flex: 1 }} />
-      <button type="button" className="kx-tap" onClick={() => dismiss(BING_TAI_PAY_DETAILS_TAG)} style={{ alignSelf: 'flex-end' }}>
+      <button
+        type="button"
+        className="kx-tap"
+        onClick={() => dismiss(BING_TAI_PAY_DETAILS_TAG)}
+        style={{ alignSelf: 'flex-end' }}
+      >
         {tr('cancel')}
       </button>
     </div>
@@ -272,7 +277,10 @@ const PayOrUnpay = _buildPayOrUnpayWidget;
 const OrderList = observer(function OrderList({ c, kind }: { c: UsePanelBoard; kind: ListKind }) {
   c.updateVersion(PANEL_UPDATE_ID);
   return (
-    <div data-testid={kind === PAID_LIST ? 'paid-list' : 'unpaid-list'} style={{ display: 'flex', flexDirection: 'column', gap: ch(15) }}>
+    <div
+      data-testid={kind === PAID_LIST ? 'paid-list' : 'unpaid-list'}
+      style={{ display: 'flex', flexDirection: 'column', gap: ch(15) }}
+    >
       {c.tabOrders.map((order, i) => {
         const card = <PayOrUnpay c={c} order={order} kind={kind} />;
         if (kind === PAID_LIST && order.orderBizType === WINE_PICKUP) return <div key={i}>{card}</div>;
@@ -293,7 +301,13 @@ const GoodsListPanel = observer(function GoodsListPanel({ c }: { c: UsePanelBoar
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(15) }}>
       <TabStrip c={c} />
       <div data-testid="tab-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {key === CART ? <CartWidget c={c} /> : key === UNPAID ? <OrderList c={c} kind={UNPAID_LIST} /> : key ? <OrderList c={c} kind={PAID_LIST} /> : null}
+        {key === CART ? (
+          <CartWidget c={c} />
+        ) : key === UNPAID ? (
+          <OrderList c={c} kind={UNPAID_LIST} />
+        ) : key ? (
+          <OrderList c={c} kind={PAID_LIST} />
+        ) : null}
       </div>
     </div>
   );
@@ -342,25 +356,59 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
   const key = c.selectedCartTab?.key;
   const row = (children: ReactNode, gap = 10) => <div style={{ display: 'flex', gap: cw(gap) }}>{children}</div>;
   const col = (children: ReactNode) => (
-    <div data-testid="operate-panel" data-tab-key={key} style={{ display: 'flex', flexDirection: 'column', gap: ch(10), paddingTop: ch(10) }}>
+    <div
+      data-testid="operate-panel"
+      data-tab-key={key}
+      style={{ display: 'flex', flexDirection: 'column', gap: ch(10), paddingTop: ch(10) }}
+    >
       {children}
     </div>
   );
   if (key === CART) {
     return col(
       <>
-        {row(<Btn testId="cart-pay" text={tr('pay')} background={YELLOW} color={DARK_TEXT} onTap={() => void c.shoppingReady2PayNewUI()} />)}
+        {row(
+          <Btn
+            testId="cart-pay"
+            text={tr('pay')}
+            background={YELLOW}
+            color={DARK_TEXT}
+            onTap={() => void c.shoppingReady2PayNewUI()}
+          />,
+        )}
         {row(
           <>
-            <Btn testId="cart-spot-order" text={tr('spotOrder')} background={BUTTON_DARK} color={ACCENT} onTap={() => void c.pendingFromCart()} />
-            <Btn testId="cart-delete" text={tr('delete')} background={BUTTON_DARK} color="#FFFFFF" onTap={() => void c.removeCartCommodities()} />
+            <Btn
+              testId="cart-spot-order"
+              text={tr('spotOrder')}
+              background={BUTTON_DARK}
+              color={ACCENT}
+              onTap={() => void c.pendingFromCart()}
+            />
+            <Btn
+              testId="cart-delete"
+              text={tr('delete')}
+              background={BUTTON_DARK}
+              color="#FFFFFF"
+              onTap={() => void c.removeCartCommodities()}
+            />
           </>,
         )}
       </>,
     );
   }
   if (key === PAID) {
-    return col(row(<Btn testId="paid-return" text={tr('returnItem')} background={BUTTON_DARK} color={ACCENT} onTap={() => void c.refund(false)} />));
+    return col(
+      row(
+        <Btn
+          testId="paid-return"
+          text={tr('returnItem')}
+          background={BUTTON_DARK}
+          color={ACCENT}
+          onTap={() => void c.refund(false)}
+        />,
+      ),
+    );
   }
   if (key === UNPAID) {
     const merged = isMerged(c.selectedTable);
@@ -380,14 +428,28 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
               }}
             />
             {merged ? (
-              <Btn testId="unpaid-pay-own" text={tr('pay')} background={ACCENT} color={DARK_TEXT} onTap={() => void c.settleFromPendingDivideNewUI()} />
+              <Btn
+                testId="unpaid-pay-own"
+                text={tr('pay')}
+                background={ACCENT}
+                color={DARK_TEXT}
+                onTap={() => void c.settleFromPendingDivideNewUI()}
+              />
             ) : (
               <span style={{ width: 0, flex: 'none' }} />
             )}
           </>,
           20,
         )}
-        {row(<Btn testId="unpaid-return" text={tr('returnItem')} background={BUTTON_DARK} color={ACCENT} onTap={() => void c.refund(true)} />)}
+        {row(
+          <Btn
+            testId="unpaid-return"
+            text={tr('returnItem')}
+            background={BUTTON_DARK}
+            color={ACCENT}
+            onTap={() => void c.refund(true)}
+          />,
+        )}
       </>,
     );
   }
@@ -460,4 +522,3 @@ export const UseTablePanel = observer(function UseTablePanel({ controller: c }: 
     </div>
   );
 });
-
