@@ -13,7 +13,12 @@ const ids = (lines: CartLine[]) => lines.map((l) => l.id);
 
 describe('the line selection', () => {
   it.each([
-    ['ticks in two batches: exactly those, in batch order', cartOf([line('a'), line('b', true)], [line('c', true), line('d')]), ['b', 'c'], ['b', 'c']],
+    [
+      'ticks in two batches: exactly those, in batch order',
+      cartOf([line('a'), line('b', true)], [line('c', true), line('d')]),
+      ['b', 'c'],
+      ['b', 'c'],
+    ],
     ['no ticks: every line of every batch', cartOf([line('a'), line('b')], [line('c')]), [], ['a', 'b', 'c']],
     ['empty batches: nothing', cartOf([], []), [], []],
     ['only exactly true counts as a tick', cartOf([line('a', 'true'), line('b', 1)]), [], ['a', 'b']],
@@ -39,7 +44,13 @@ describe('the order line entry', () => {
   });
 
   it('keeps its keys in order; absent fields are null, priceVariable 0 and flavors empty; placing sends no category', () => {
-    const cart = { id: 'L1', productName: 'Beer', productQuantity: 2, productCategoryId: '12', commoditys: [{ x: 1 }] } as CartLine;
+    const cart = {
+      id: 'L1',
+      productName: 'Beer',
+      productQuantity: 2,
+      productCategoryId: '12',
+      commoditys: [{ x: 1 }],
+    } as CartLine;
     const paying = orderLineEntry(cart, true);
     expect(Object.keys(paying)).toEqual([
       'cartProductId',
@@ -61,12 +72,20 @@ describe('the order line entry', () => {
       'priceVariable',
       'flavors',
     ]);
-    expect(paying).toMatchObject({ cartProductId: 'L1', productType: null, categoryId: 12, priceVariable: 0, flavors: [], commoditys: [{ x: 1 }] });
+    expect(paying).toMatchObject({
+      cartProductId: 'L1',
+      productType: null,
+      categoryId: 12,
+      priceVariable: 0,
+      flavors: [],
+      commoditys: [{ x: 1 }],
+    });
     expect(orderLineEntry(cart, false)).not.toHaveProperty('categoryId');
   });
 });
 
-const body = async (path: string) => (await ctx.env.requests(path)).map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
+const body = async (path: string) =>
+  (await ctx.env.requests(path)).map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
 const cartIds = (c: { cartData: CartData | null }) => c.cartData?.batchs.flatMap((b) => b.products.map((l) => l.id)) ?? [];
 const tick = (c: { cartData: CartData | null }, ...wanted: string[]) => {
   for (const l of c.cartData!.batchs.flatMap((b) => b.products)) if (wanted.includes(String(l.id))) l.isSelected = true;
@@ -182,7 +201,9 @@ describe('paying from the cart', () => {
 
   it('a second tap while the settle request is in flight sends nothing more', async () => {
     const c = await boardAt('V02');
-    await ctx.env.script(OrderPaths.settleFromCart, [{ delayMs: 200, body: { responseCode: 200, message: 'ok', data: { settleNo: 'S1' } } }]);
+    await ctx.env.script(OrderPaths.settleFromCart, [
+      { delayMs: 200, body: { responseCode: 200, message: 'ok', data: { settleNo: 'S1' } } },
+    ]);
     await Promise.all([c.shoppingReady2PayNewUI(), c.shoppingReady2PayNewUI()]);
     expect(await ctx.env.requests(OrderPaths.settleFromCart)).toHaveLength(1);
     expect(ctx.windows.checkouts.map((x) => x.settleNo)).toEqual(['S1']);

@@ -34,10 +34,24 @@ function menus(c: IndexTableController, o: TableOrder) {
 describe('the menus by order kind', () => {
   it.each([
     // kind, unpaid context, paid context, paid pop-up, paid pop-up with showDetails
-    ['ordinary', 1, ['ckxq', '分单', 'returnItem'], ['ckxq', 'backPayTitle', 'returnItem'], ['ckxq', 'backPayTitle', 'returnItem'], ['ckxq']],
+    [
+      'ordinary',
+      1,
+      ['ckxq', '分单', 'returnItem'],
+      ['ckxq', 'backPayTitle', 'returnItem'],
+      ['ckxq', 'backPayTitle', 'returnItem'],
+      ['ckxq'],
+    ],
     ['gift', 2, ['ckxq', '分单', 'returnItem'], ['ckxq', 'returnItem'], ['ckxq', 'returnItem'], ['ckxq']],
     ['voucher', 4, ['ckxq', '分单', 'returnItem'], ['ckxq', 'returnItem'], ['ckxq', 'returnItem'], ['ckxq']],
-    ['other kinds count as ordinary', 7, ['ckxq', '分单', 'returnItem'], ['ckxq', 'backPayTitle', 'returnItem'], ['ckxq', 'backPayTitle', 'returnItem'], ['ckxq']],
+    [
+      'other kinds count as ordinary',
+      7,
+      ['ckxq', '分单', 'returnItem'],
+      ['ckxq', 'backPayTitle', 'returnItem'],
+      ['ckxq', 'backPayTitle', 'returnItem'],
+      ['ckxq'],
+    ],
   ])('%s', async (_name, biz, unpaid, paidContext, paidPopUp, paidDetails) => {
     const c = await boardAt('V02');
     const o = order(biz);
@@ -54,7 +68,11 @@ describe('the menus by order kind', () => {
 
   it('each pop-up opens under its tag above its button over the dimmed mask; the batch and gift pop-ups share the paid tag', async () => {
     const c = await boardAt('V02');
-    expect(menus(c, order(1))).toEqual({ notPay: [OrderMenuTags.notPay], hadPay: [OrderMenuTags.hadPay], send: [OrderMenuTags.hadPay] });
+    expect(menus(c, order(1))).toEqual({
+      notPay: [OrderMenuTags.notPay],
+      hadPay: [OrderMenuTags.hadPay],
+      send: [OrderMenuTags.hadPay],
+    });
     c.showMoreBtnCar(anchor, c.cartData!.batchs[0]);
     const entry = overlay.dialogs.at(-1)!;
     expect(entry.tag).toBe('showMoreBtnHadPay');
@@ -80,7 +98,7 @@ describe('what the items do', () => {
     ]);
   });
 
-  it('the board\'s own details operation is used where it has one', async () => {
+  it("the board's own details operation is used where it has one", async () => {
     const c = await boardAt('V02');
     const own = vi.fn();
     Object.assign(c, { _showLookOrderDetailsWindow: own });

@@ -22,15 +22,30 @@ describe('the lines to settle', () => {
   it.each([
     ['nothing ticked: a line returned in full is left out', [order([ln('a', 3, 0), ln('b', 2, 2)])], 'wfkOrderTitle', ['b']],
     ['a partly returned line is settled', [order([ln('a', 3, 1)])], 'wfkOrderTitle', ['a']],
-    ['only the ticked lines, across orders', [order([ln('a', 1, 1, { isSelected: true }), ln('b', 1, 1)]), order([ln('c', 1, 1, { isSelected: true })])], 'wfkOrderTitle', ['a', 'c']],
-    ['a ticked line returned in full is still left out, leaving nothing', [order([ln('a', 2, 0, { isSelected: true }), ln('b', 1, 1)])], 'wfkOrderTitle', []],
+    [
+      'only the ticked lines, across orders',
+      [order([ln('a', 1, 1, { isSelected: true }), ln('b', 1, 1)]), order([ln('c', 1, 1, { isSelected: true })])],
+      'wfkOrderTitle',
+      ['a', 'c'],
+    ],
+    [
+      'a ticked line returned in full is still left out, leaving nothing',
+      [order([ln('a', 2, 0, { isSelected: true }), ln('b', 1, 1)])],
+      'wfkOrderTitle',
+      [],
+    ],
     [
       'the paid tab judges by the refunded quantity',
       [order([ln('a', 3, 0, { refundProductQuantity: 0 }), ln('b', 2, 0, { refundProductQuantity: 2 })])],
       'paid',
       ['a'],
     ],
-    ['every order kind takes part; a wine pick-up has no product level', [order([ln('g', 1, 1)], { orderBizType: 2 }), { orderBizType: 91, groups: [{ productName: 'Wine' }] }], 'paid', ['g']],
+    [
+      'every order kind takes part; a wine pick-up has no product level',
+      [order([ln('g', 1, 1)], { orderBizType: 2 }), { orderBizType: 91, groups: [{ productName: 'Wine' }] }],
+      'paid',
+      ['g'],
+    ],
   ])('%s', (_name, orders, tab, expected) => {
     const r = collectPendingProductsForSettle(orders as TableOrder[], tab);
     expect(r.ids).toEqual(expected);
@@ -41,9 +56,21 @@ describe('the lines to settle', () => {
 describe('the lines to return', () => {
   it.each([
     ['nothing ticked', [order([ln('a', 1, 1)])], { kind: 'none' }],
-    ['ticks of two orders are refused', [order([ln('a', 1, 1, { isSelected: true })]), order([ln('b', 1, 1, { isSelected: true, orderId: 'O2' })])], { kind: 'severalOrders' }],
-    ['order ids compare as text', [order([ln('a', 1, 1, { isSelected: true, orderId: 7 }), ln('b', 1, 1, { isSelected: true, orderId: '7' })])], { kind: 'lines' }],
-    ['ticked lines of a wine pick-up are passed over', [order([ln('w', 1, 1, { isSelected: true })], { orderBizType: 91 })], { kind: 'none' }],
+    [
+      'ticks of two orders are refused',
+      [order([ln('a', 1, 1, { isSelected: true })]), order([ln('b', 1, 1, { isSelected: true, orderId: 'O2' })])],
+      { kind: 'severalOrders' },
+    ],
+    [
+      'order ids compare as text',
+      [order([ln('a', 1, 1, { isSelected: true, orderId: 7 }), ln('b', 1, 1, { isSelected: true, orderId: '7' })])],
+      { kind: 'lines' },
+    ],
+    [
+      'ticked lines of a wine pick-up are passed over',
+      [order([ln('w', 1, 1, { isSelected: true })], { orderBizType: 91 })],
+      { kind: 'none' },
+    ],
   ])('%s', (_name, orders, expected) => {
     expect(gatherRefundLines(orders as TableOrder[])).toMatchObject(expected);
   });
@@ -96,12 +123,20 @@ describe('paying unpaid orders', () => {
     // the group has no unpaid orders in the demo venue
     expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringMatching(/^没有待结算的订单/)]);
 
-    await ctx.env.script(OrderPaths.settleFromCombine, [{ body: { responseCode: 200, message: 'ok', data: { settleNo: 'SG1' } } }]);
+    await ctx.env.script(OrderPaths.settleFromCombine, [
+      { body: { responseCode: 200, message: 'ok', data: { settleNo: 'SG1' } } },
+    ]);
     await c.settleFromPendingBingTai('G0001', 5, 1500);
     const [checkout] = ctx.windows.checkouts;
     expect(checkout).toMatchObject({ settleNo: 'SG1', mergedGroup: true, itemQuantity: 5, minConsumeAmount: 1500 });
     // shown on the paid tab: a line counts as returned by its refunded quantity
-    expect(checkout.products.map((l) => l.id)).toEqual(['OD0102002-1', 'OD0102002-2', 'OD0102003-1', 'OD0102003-2', 'OD0102004-1']);
+    expect(checkout.products.map((l) => l.id)).toEqual([
+      'OD0102002-1',
+      'OD0102002-2',
+      'OD0102003-1',
+      'OD0102003-2',
+      'OD0102004-1',
+    ]);
   });
 });
 

@@ -453,7 +453,7 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
       </>,
     );
   }
-  return <div />;
+  return <div data-testid="operate-panel" />;
 });
 
 /** Until the details view is built: the table number and the switch back to the order view. */
