@@ -28,16 +28,16 @@ test.beforeEach(async () => {
 
 const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
 const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
-const use = (page: Page) => page.getByTestId('table-panel').locator('[data-panel="use"]');
-const tab = (page: Page, key: string) => use(page).locator(`[data-tab="${key}"]`);
-const cartLine = (page: Page, id: string) => use(page).locator(`[data-cart-line="${id}"]`);
+const inUse = (page: Page) => page.getByTestId('table-panel').locator('[data-panel="use"]');
+const tab = (page: Page, key: string) => inUse(page).locator(`[data-tab="${key}"]`);
+const cartLine = (page: Page, id: string) => inUse(page).locator(`[data-cart-line="${id}"]`);
 
 async function openTable(page: Page, num: string) {
   await login(page, stack);
   await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
   await expect(cell(page, num)).toBeVisible({ timeout: 15_000 });
   await cell(page, num).click();
-  await expect(use(page)).toBeVisible();
+  await expect(inUse(page)).toBeVisible();
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
@@ -57,12 +57,12 @@ async function sent(path: string): Promise<{ parameter: Record<string, unknown> 
 test('two lines ticked in two batches are placed as one unpaid order', async ({ page }) => {
   await openTable(page, 'V02');
   await expect(tab(page, 'cart')).toHaveAttribute('aria-selected', 'true');
-  await expect(use(page).locator('[data-cart-batch]')).toHaveCount(2);
+  await expect(inUse(page).locator('[data-cart-batch]')).toHaveCount(2);
   await cartLine(page, 'CP0102').getByTestId('cart-line-check').click();
   await cartLine(page, 'CP0104').getByTestId('cart-line-check').click();
   await expect(cartLine(page, 'CP0102')).toHaveAttribute('data-selected', 'true');
 
-  await use(page).getByTestId('cart-spot-order').click();
+  await inUse(page).getByTestId('cart-spot-order').click();
   await expect(tab(page, 'wfkOrderTitle')).toHaveAttribute('aria-selected', 'true');
   const bodies = await sent('/orderV2/order/pendingFromCart');
   expect(bodies).toHaveLength(1);
@@ -71,20 +71,20 @@ test('two lines ticked in two batches are placed as one unpaid order', async ({ 
   expect(products.every((p) => !('categoryId' in p))).toBe(true);
 
   // the new order is on the unpaid tab with exactly those two lines
-  const newOrder = use(page).getByTestId('unpaid-list').locator('[data-order-id]').last();
+  const newOrder = inUse(page).getByTestId('unpaid-list').locator('[data-order-id]').last();
   await expect(newOrder.locator('[data-order-line]')).toHaveText([/青岛啤酒\s*x6/, /欢唱豪华套餐\s*x1/]);
-  await expect(use(page).getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(2);
+  await expect(inUse(page).getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(2);
 
   // the lines left in the cart are the unticked ones, unticked
   await tab(page, 'cart').click();
-  await expect(use(page).locator('[data-cart-line]')).toHaveCount(2);
-  await expect(use(page).locator('[data-cart-line][data-selected="true"]')).toHaveCount(0);
+  await expect(inUse(page).locator('[data-cart-line]')).toHaveCount(2);
+  await expect(inUse(page).locator('[data-cart-line][data-selected="true"]')).toHaveCount(0);
 });
 
 test('paying from the cart opens the checkout with the settlement the back end made', async ({ page }) => {
   await openTable(page, 'V02');
   await cartLine(page, 'CP0103').getByTestId('cart-line-check').click();
-  await use(page).getByTestId('cart-pay').click();
+  await inUse(page).getByTestId('cart-pay').click();
   const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
   await expect(checkout).toBeVisible();
 
@@ -101,11 +101,11 @@ test('paying from the cart opens the checkout with the settlement the back end m
   await checkout.getByTestId('stand-in-close').click();
   await expect(checkout).toHaveCount(0);
   await cell(page, 'V02').click();
-  await expect(use(page).getByTestId('paying-orders')).toBeVisible();
+  await expect(inUse(page).getByTestId('paying-orders')).toBeVisible();
 });
 
 async function unfoldAll(page: Page) {
-  const unfold = use(page).getByTestId('set-meal-unfold');
+  const unfold = inUse(page).getByTestId('set-meal-unfold');
   while ((await unfold.count()) > 0) await unfold.first().click();
 }
 
@@ -116,16 +116,16 @@ async function shootTabs(page: Page, locale: string) {
   await page.screenshot({ path: join(screens, `table_panel_${locale}_board.png`) });
   await panel.screenshot({ path: join(screens, `table_panel_${locale}_cart.png`) });
   await tab(page, 'wfkOrderTitle').click();
-  await expect(use(page).getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(1);
+  await expect(inUse(page).getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(1);
   await unfoldAll(page);
   await settle(page);
   await panel.screenshot({ path: join(screens, `table_panel_${locale}_unpaid.png`) });
   await tab(page, 'paid').click();
-  await expect(use(page).getByTestId('paid-list').locator('[data-biz-type="91"]')).toHaveCount(1);
+  await expect(inUse(page).getByTestId('paid-list').locator('[data-biz-type="91"]')).toHaveCount(1);
   await unfoldAll(page);
   await settle(page);
   await panel.screenshot({ path: join(screens, `table_panel_${locale}_paid.png`) });
-  await use(page)
+  await inUse(page)
     .getByTestId('tab-list')
     .evaluate((el) => (el.scrollTop = el.scrollHeight));
   await settle(page);
@@ -135,7 +135,7 @@ async function shootTabs(page: Page, locale: string) {
 test('pictures of a busy table in Chinese and English', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openTable(page, 'V02');
-  await expect(use(page).getByTestId('min-consume')).toHaveText('800.0 (低消差额:500.0)');
+  await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (低消差额:500.0)');
   await shootTabs(page, 'zh_CN');
 
   const settings = page.getByTestId('home-setting-panel');
@@ -149,7 +149,7 @@ test('pictures of a busy table in Chinese and English', async ({ page }) => {
   await expect(settings).toHaveCount(0);
   await cell(page, 'V02').click();
   await expect(tab(page, 'cart')).toHaveText(/Cart/);
-  await expect(use(page).getByTestId('min-consume')).toHaveText('800.0 (Short:500.0)');
+  await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (Short:500.0)');
   await shootTabs(page, 'en_US');
 });
 
@@ -165,9 +165,9 @@ test('a "+84" store shows whole amounts, grouped, and from a million up in thous
   await page.setViewportSize({ width: 1920, height: 1080 });
   // the terminal keeps the language the pictures above left it in
   await openTable(page, 'V02');
-  await expect(use(page).getByTestId('min-consume')).toHaveText(/^12\.500K \((低消差额|Short):12\.120K\)$/);
-  await expect(use(page).getByTestId('prepay-balance')).toHaveText('12.500K');
-  await expect(use(page).getByTestId('tab-amount-cart')).toHaveText('601');
+  await expect(inUse(page).getByTestId('min-consume')).toHaveText(/^12\.500K \((低消差额|Short):12\.120K\)$/);
+  await expect(inUse(page).getByTestId('prepay-balance')).toHaveText('12.500K');
+  await expect(inUse(page).getByTestId('tab-amount-cart')).toHaveText('601');
   await settle(page);
   await page.getByTestId('table-panel').screenshot({ path: join(screens, 'table_panel_vn_cart.png') });
 });

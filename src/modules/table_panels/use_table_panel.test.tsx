@@ -187,7 +187,7 @@ describe('the panel', () => {
     expect(screen.getByTestId('prepay-balance').textContent).toBe('12,500K');
     expect(screen.getByTestId('tab-amount-cart').textContent).toBe('0.00');
     expect(screen.queryByTestId('paying-orders')).toBeNull();
-    act(() => runInAction(() => ((board as { payingOrders: unknown[] }).payingOrders = [{}, {}])));
+    act(() => runInAction(() => ((board as unknown as { payingOrders: unknown[] }).payingOrders = [{}, {}])));
     expect(screen.getByTestId('paying-orders').textContent).toBe('2 Order being settled');
   });
 
