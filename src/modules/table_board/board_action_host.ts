@@ -40,6 +40,11 @@ export function selectedInstanceOf(board: ActionBoard): string | null {
   return id === undefined || id === null || id === '' ? null : String(id);
 }
 
+/** Whether an answer for `instance` still belongs to the selected table of a live board. */
+export function stillOn(board: ActionBoard, instance: string | null): boolean {
+  return !board.isClosed && selectedInstanceOf(board) === instance;
+}
+
 /** POSTs the common request fields with the operation's own fields in `parameter`, as the board. */
 export function postParameter(board: ActionBoard, path: string, parameter: Record<string, unknown>): Promise<BaseResponse> {
   return board.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(Get.find(KvStore)), parameter } });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../core/overlay';
 import { OrderPaths, type CartData, type CartLine } from '../../data/api/orders';
 import { cartLineSelection, orderLineEntry, parseCategoryId, tickedCartLines } from './board_cart_actions';
-import { boardAt, settled, withBoardEnv } from './test_support/board_env';
+import { boardAt, settled, tableOf, withBoardEnv } from './test_support/board_env';
 
 const ctx = withBoardEnv();
 
@@ -207,5 +207,23 @@ describe('paying from the cart', () => {
     await Promise.all([c.shoppingReady2PayNewUI(), c.shoppingReady2PayNewUI()]);
     expect(await ctx.env.requests(OrderPaths.settleFromCart)).toHaveLength(1);
     expect(ctx.windows.checkouts.map((x) => x.settleNo)).toEqual(['S1']);
+  });
+});
+
+describe('answers that come after another table was tapped', () => {
+  it('change nothing on the table tapped since: no tab switch, no checkout', async () => {
+    const c = await boardAt('V02');
+    const ok = { responseCode: 200, message: 'ok', data: { settleNo: 'S9' } };
+    await ctx.env.script(OrderPaths.pendingFromCart, [{ delayMs: 300, body: ok }]);
+    await ctx.env.script(OrderPaths.settleFromCart, [{ delayMs: 300, body: ok }]);
+    const placing = c.pendingFromCart();
+    const paying = c.shoppingReady2PayNewUI();
+    await new Promise((r) => setTimeout(r, 50));
+    await c.onClickTable(tableOf(c, 'V01'));
+    await Promise.all([placing, paying]);
+    await settled();
+    expect(c.selectedTable?.tableNum).toBe('V01');
+    expect(c.selectedCartTab?.key).toBe('cart');
+    expect(ctx.windows.checkouts).toEqual([]);
   });
 });

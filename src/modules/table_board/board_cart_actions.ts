@@ -13,7 +13,7 @@ import {
   type CartData,
   type CartLine,
 } from '../../data/api/orders';
-import { OneAtATime, postParameter, selectedInstanceOf, type ActionBoard } from './board_action_host';
+import { OneAtATime, postParameter, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
 import { OrderWindows } from './board_order_windows';
 
 const CART = 'cart';
@@ -100,8 +100,9 @@ export class BoardCartActions {
         tableInstanceId: instance,
         products: lines.map(deletionEntry),
       });
-      if (res.isOk) this.board.selectCartTabThenQueryOrder(CART);
-      else toast(res.message ?? '');
+      if (!res.isOk) return toast(res.message ?? '');
+      // an answer that comes after another table was chosen changes nothing there
+      if (stillOn(this.board, instance)) this.board.selectCartTabThenQueryOrder(CART);
     });
   }
 
@@ -114,9 +115,11 @@ export class BoardCartActions {
       const products = cartLineSelection(b.cartData).map((l) => orderLineEntry(l, false));
       const res = await postParameter(b, OrderPaths.pendingFromCart, { tableInstanceId: instance, products });
       if (!res.isOk) return toast(res.message ?? '');
+      if (!stillOn(b, instance)) return;
       b.orderIndexController?.setBoardShown(true);
       await b.listCartsInfoAsyncOnlyMoney();
       await b.requestPayedOrdersOnlyMoney();
+      if (!stillOn(b, instance)) return;
       b.selectCartTabThenQueryOrder(UNPAID);
       void b.loadTablesNew(b.selectedTable);
     });
@@ -138,6 +141,7 @@ export class BoardCartActions {
         settleType: SETTLE_TYPE_NORMAL,
       });
       if (!res.isOk) return toast(res.message ?? '');
+      if (!stillOn(b, instance)) return;
       this.windows.showPaySpotWidget({
         goods: [],
         products,

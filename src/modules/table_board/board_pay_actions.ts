@@ -6,7 +6,7 @@ import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils/common_utils';
 import { toDecimal } from '../../data/amount';
 import { OrderPaths, SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data/api/orders';
-import { OneAtATime, postParameter, type ActionBoard } from './board_action_host';
+import { OneAtATime, postParameter, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
 import { OrderWindows, type PaySpotArgs } from './board_order_windows';
 
 const UNPAID = 'wfkOrderTitle';
@@ -95,12 +95,14 @@ export class BoardPayActions {
     return this.once.run('settle', async () => {
       const b = this.board;
       if (b.tabOrders.length === 0) return;
+      const instance = selectedInstanceOf(b);
       const { ids, lines } = this._collectPendingProductsForSettle();
       const res = await postParameter(b, OrderPaths.settleFromOrderProduct, {
         orderProductIds: ids,
         settleType: SETTLE_TYPE_NORMAL,
       });
       if (!res.isOk) return toast(res.message ?? '');
+      if (!stillOn(b, instance)) return;
       this.checkout(settleNoOf(res.data?.data), lines, {
         onPaid: () =>
           void (async () => {
@@ -118,9 +120,11 @@ export class BoardPayActions {
   settleFromPendingBingTai(tableInstanceGroupId: string, itemQuantity: unknown, minConsumeAmount: unknown): Promise<void> {
     return this.once.run('settleGroup', async () => {
       const b = this.board;
+      const instance = selectedInstanceOf(b);
       const { lines } = this._collectPendingProductsForSettle();
       const res = await postParameter(b, OrderPaths.settleFromCombine, { tableInstanceGroupId, settleType: SETTLE_TYPE_NORMAL });
       if (!res.isOk) return toast(res.message ?? '');
+      if (!stillOn(b, instance)) return;
       this.checkout(settleNoOf(res.data?.data), lines, {
         mergedGroup: true,
         itemQuantity,
