@@ -104,6 +104,50 @@ test('paying from the cart opens the checkout with the settlement the back end m
   await expect(inUse(page).getByTestId('paying-orders')).toBeVisible();
 });
 
+test('the unpaid orders are paid through the checkout; the "more" pop-ups and long-press menus offer their items', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openTable(page, 'V02');
+  await tab(page, 'wfkOrderTitle').click();
+  const unpaid = inUse(page).getByTestId('unpaid-list');
+  await expect(unpaid.locator('[data-order-id]')).toHaveCount(1);
+  // the fruit plate was returned in full: it has no tick and is not settled
+  await expect(unpaid.locator('[data-order-line="OD0102001-3"]').getByRole('checkbox', { includeHidden: true })).toBeHidden();
+  await unpaid.locator('[data-order-id="OD0102001"]').getByTestId('card-more').click();
+  const pop = page.locator('[data-menu-tag="showMoreBtnNotPay"]');
+  await expect(pop.getByRole('menuitem')).toHaveText([/查看详情|View details/, /分单|Split Order/, /退品|Return item/]);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_panel_more_pop_up.png') });
+  await pop.locator('[data-menu-item="returnItem"]').click();
+  await expect(pop).toHaveCount(0);
+  await expect(page.locator('[data-dialog-tag="RefundWindow"]').getByTestId('refund-lines').locator('li')).toHaveCount(4);
+  await page.locator('[data-dialog-tag="RefundWindow"]').getByTestId('stand-in-close').click();
+
+  await inUse(page).getByTestId('unpaid-pay').click();
+  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
+  await expect(checkout).toBeVisible();
+  const [body] = await sent('/orderV2/order/settleFromOrderProduct');
+  expect(body.parameter).toEqual({ orderProductIds: ['OD0102001-1', 'OD0102001-2', 'OD0102001-4'], settleType: 1 });
+  const made = stack.sim.state.venue.settlements!.filter((s) => s.tableInstanceId === 'TI0102');
+  await expect(checkout.getByTestId('pay-spot-settle-no')).toHaveText(made[0].settleNo);
+  await checkout.getByTestId('stand-in-close').click();
+
+  // a paid order paid as entertainment offers only its details in the pop-up, more on a long press
+  await tab(page, 'paid').click();
+  const entertained = inUse(page).getByTestId('paid-list').locator('[data-order-id="OD0102004"]');
+  await entertained.getByTestId('card-more').click();
+  await expect(page.locator('[data-menu-tag="showMoreBtnHadPay"]').getByRole('menuitem')).toHaveText([/查看详情|View details/]);
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await entertained.click({ button: 'right' });
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+    /查看详情|View details/,
+    /反结账|Reverse checkout/,
+    /退品|Return item/,
+  ]);
+});
+
 async function unfoldAll(page: Page) {
   const unfold = inUse(page).getByTestId('set-meal-unfold');
   while ((await unfold.count()) > 0) await unfold.first().click();
