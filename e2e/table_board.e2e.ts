@@ -112,10 +112,10 @@ test('a tap on an occupied, a free and a locked table shows its panel', async ({
   const use = panel(page).locator('[data-panel="use"]');
   await expect(use.getByTestId('panel-title')).toHaveText('V01');
   await expect(use.locator('[data-tab="cart"]')).toHaveAttribute('aria-selected', 'true');
-  await expect(use.getByTestId('tab-amount-cart')).toHaveText('¥588.0');
-  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('¥1260.0');
-  await expect(use.getByTestId('tab-amount-paid')).toHaveText('¥0');
-  await expect(use.getByTestId(`row-${zh['预付款'] ?? '预付款'}`)).toHaveText('¥500.0');
+  await expect(use.getByTestId('tab-amount-cart')).toHaveText('588.0');
+  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('1260.0');
+  await expect(use.getByTestId('tab-amount-paid')).toHaveText('0');
+  await expect(use.getByTestId('prepay-balance')).toHaveText('500.0');
   await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');
 
   await cell(page, 'A01').click();

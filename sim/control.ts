@@ -167,5 +167,17 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
 
   app.post('/__sim/iot/drop', async () => ({ ok: true, dropped: deps.dropMqttClients?.() ?? 0 }));
 
+  // Puts the store in another area of fixtures/areas.json ("+84" shows whole amounts with "K"); a login
+  // after it reads the new area.
+  app.post('/__sim/area', async (request, reply) => {
+    const code = (request.body as { areaCode?: unknown } | null)?.areaCode;
+    const area = state.venue.areaCountries?.find((a) => a.areaCode === code);
+    if (!area) return badRequest(reply, 'areaCode must name an area of fixtures/areas.json');
+    state.venue.areaCountry = { ...area };
+    state.venue.store.areaCode = area.areaCode;
+    state.venue.store.symbol = area.currencySymbol;
+    return { ok: true };
+  });
+
   app.get('/__sim/state', async () => state.toJSON());
 }

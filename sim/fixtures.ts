@@ -158,6 +158,8 @@ export interface Venue {
   /** Guests' stored drinks; seeded by the wine service from its own fixture. */
   storedDrinks?: WineBatch[];
   wineWithdrawals?: WineWithdrawal[];
+  /** The store areas the control API can put the store in (fixtures/areas.json). */
+  areaCountries?: { areaCode: string; currencySymbol: string; [key: string]: unknown }[];
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
   [key: string]: unknown;
@@ -189,7 +191,7 @@ export interface VenueOrders {
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const DEFAULT_FIXTURES = join(FIXTURE_DIR, 'demo_venue.json');
 /** Seed files of single route families, merged into the default venue; each adds keys of its own. */
-export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json')];
+export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json'), join(FIXTURE_DIR, 'areas.json')];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {
   for (const file of files) {

@@ -51,3 +51,109 @@ describe("a visit's carts and orders", () => {
     expect(data.pending.titleAmount).toBe(186);
   });
 });
+
+describe('changing the cart and settling', () => {
+  const post = (path: string, parameter: Record<string, unknown>) => client.post(path, client.common({ parameter }));
+  const cartIds = async (visit: string) =>
+    (await forVisit('/orderV2/cart/query', visit)).data.batchs.flatMap((b: { products: { id: string }[] }) =>
+      b.products.map((l) => l.id),
+    );
+
+  it('the cart answers each batch with its sums', async () => {
+    const { data } = await forVisit('/orderV2/cart/query', 'TI0102');
+    expect(data.batchs.map((b: Record<string, unknown>) => [b.productAmount, b.totalAmount])).toEqual([
+      [188, 188],
+      [413, 413],
+    ]);
+    expect(data.totalAmount).toBe(601);
+  });
+
+  it('deletes the named lines; an empty batch goes with them; an unknown line deletes nothing', async () => {
+    expect((await post('/orderV2/cart/del', { tableInstanceId: 'TI0102', products: [{ id: 'CP9999' }] })).responseCode).toBe(500);
+    expect(await cartIds('TI0102')).toHaveLength(4);
+    const del = await post('/orderV2/cart/del', {
+      tableInstanceId: 'TI0102',
+      products: [
+        { id: 'CP0104', productQuantity: 1 },
+        { id: 'CP0105', productQuantity: 2 },
+      ],
+    });
+    expect(del.responseCode).toBe(200);
+    expect(await cartIds('TI0102')).toEqual(['CP0102', 'CP0103']);
+    expect((await forVisit('/orderV2/cart/query', 'TI0102')).data.batchs).toHaveLength(1);
+  });
+
+  it('placing moves the lines into a new unpaid order of the visit, which then waits for payment', async () => {
+    expect((await post('/orderV2/order/pendingFromCart', { tableInstanceId: 'TI0101', products: [] })).responseCode).toBe(500);
+    const placed = await post('/orderV2/order/pendingFromCart', {
+      tableInstanceId: 'TI0101',
+      products: [{ cartProductId: 'CP0003' }],
+    });
+    expect(placed.responseCode).toBe(200);
+    expect(await cartIds('TI0101')).toEqual([]);
+    const pending = (await forVisit('/orderV2/order/findPendingOrders', 'TI0101')).data;
+    const order = pending.at(-1);
+    expect(order).toMatchObject({ id: placed.data.orderId, orderBizType: 1, settleAmount: 588 });
+    expect(order.groups[0].products[0]).toMatchObject({
+      orderId: order.id,
+      productName: '芝华士12年',
+      productQuantity: 1,
+      initialProductQuantity: 1,
+    });
+    expect(sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0101')!.workStatus).toBe(2);
+  });
+
+  it('settling from the cart answers a settlement number and the settlement is in payment for the visit', async () => {
+    const r = await post('/orderV2/order/settleFromCart', {
+      tableInstanceId: 'TI0102',
+      orderBizType: 1,
+      settleType: 1,
+      products: [{ cartProductId: 'CP0103' }],
+    });
+    expect(r.responseCode).toBe(200);
+    const paying = (await post('/orderV2/settle/getTableSettlements', { tableInstanceId: 'TI0102' })).data;
+    expect(paying).toEqual([expect.objectContaining({ settleNo: r.data.settleNo, amount: 98 })]);
+    expect(await cartIds('TI0102')).not.toContain('CP0103');
+    expect(
+      (await post('/orderV2/order/settleFromCart', { tableInstanceId: 'TI0102', settleType: 1, products: [] })).responseCode,
+    ).toBe(500);
+  });
+
+  it('settling order lines: one visit, known unpaid lines; settling them again replaces the settlement in payment', async () => {
+    const first = await post('/orderV2/order/settleFromOrderProduct', {
+      orderProductIds: ['OD0102001-1', 'OD0102001-2'],
+      settleType: 1,
+    });
+    expect(first.responseCode).toBe(200);
+    const again = await post('/orderV2/order/settleFromOrderProduct', { orderProductIds: ['OD0102001-2'], settleType: 1 });
+    const paying = (await post('/orderV2/settle/getTableSettlements', { tableInstanceId: 'TI0102' })).data;
+    expect(paying.map((s: { settleNo: string }) => s.settleNo)).toEqual([again.data.settleNo]);
+    expect(paying[0].amount).toBe(48);
+    for (const ids of [[], ['OD0102002-1'], ['OD0102001-1', 'OD0003001-1']]) {
+      expect((await post('/orderV2/order/settleFromOrderProduct', { orderProductIds: ids, settleType: 1 })).responseCode).toBe(
+        500,
+      );
+    }
+  });
+
+  it('settling a merged group takes the unpaid lines of all its tables', async () => {
+    expect((await post('/orderV2/order/settleFromCombine', { tableInstanceGroupId: 'G0001', settleType: 1 })).responseCode).toBe(
+      500,
+    );
+    sim.state.venue.orders!.tableOrders.TI0104 = structuredClone(sim.state.venue.orders!.tableOrders.TI0003);
+    const r = await post('/orderV2/order/settleFromCombine', { tableInstanceGroupId: 'G0001', settleType: 1 });
+    expect(r.responseCode).toBe(200);
+    expect(sim.state.venue.settlements!.at(-1)).toMatchObject({
+      settleNo: r.data.settleNo,
+      tableInstanceGroupId: 'G0001',
+      amount: 268,
+    });
+  });
+
+  it('the area switch puts the store in "+84" for the next login', async () => {
+    expect((await control(sim, 'POST', '/__sim/area', { areaCode: '+1' })).status).toBe(400);
+    expect((await control(sim, 'POST', '/__sim/area', { areaCode: '+84' })).status).toBe(200);
+    expect(sim.state.venue.areaCountry).toMatchObject({ areaCode: '+84', thousandSeparator: '.' });
+    expect(sim.state.venue.store.areaCode).toBe('+84');
+  });
+});

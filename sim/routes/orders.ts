@@ -1,11 +1,12 @@
 // Carts and orders of a table visit: the cart, the order groups (pending and settled), the order
 // lists, the deposit balance and the order-detail print.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import { fail, ok } from '../envelope';
 import type { FixtureOrder, Venue, VenueOrders } from '../fixtures';
 import type { SimState } from '../state';
-import { badParam, bodyOf, BUSINESS_ERROR, isText, parameterOf } from './common';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { instanceById } from './floor';
 
 export const ordersOf = (v: Venue): VenueOrders =>
@@ -22,6 +23,134 @@ function orderRecord(o: FixtureOrder): Record<string, unknown> {
   return rest;
 }
 
+type CartBatch = VenueOrders['carts'][string]['batchs'][number];
+
+/** A cart line's amounts: its price times its quantity, with its tax and service charge. */
+function lineAmounts(l: Json) {
+  const productAmount = dec(l.productPrice).times(dec(l.productQuantity));
+  const taxAmount = dec(l.taxAmount);
+  const serviceChargeAmount = dec(l.serviceChargeAmount);
+  return { productAmount, taxAmount, serviceChargeAmount, totalAmount: productAmount.plus(taxAmount).plus(serviceChargeAmount) };
+}
+
+/** A batch as the cart service answers it: its lines with their amounts and the batch's sums. */
+function batchRecord(b: CartBatch): Json {
+  const products = b.products.map((l) => {
+    const a = lineAmounts(l);
+    return {
+      ...l,
+      productAmount: a.productAmount.toNumber(),
+      taxAmount: a.taxAmount.toNumber(),
+      serviceChargeAmount: a.serviceChargeAmount.toNumber(),
+      totalAmount: a.totalAmount.toNumber(),
+    };
+  });
+  const total = (k: 'productAmount' | 'taxAmount' | 'serviceChargeAmount' | 'totalAmount') => sum(products.map((l) => l[k]));
+  return {
+    ...b,
+    products,
+    productAmount: total('productAmount'),
+    taxAmount: total('taxAmount'),
+    serviceChargeAmount: total('serviceChargeAmount'),
+    totalAmount: total('totalAmount'),
+  };
+}
+
+/** The cart line ids a request names (`cartProductId` or `id`), or null when one is missing. */
+function namedLineIds(products: unknown, key: 'cartProductId' | 'id'): string[] | null {
+  if (!Array.isArray(products)) return null;
+  const ids: string[] = [];
+  for (const p of products) {
+    if (!isRecord(p) || !isText(p[key])) return null;
+    ids.push(p[key]);
+  }
+  return ids;
+}
+
+/**
+ * Takes the named lines out of the visit's cart (empty batches go with them); null when a line is not
+ * in the cart, and then nothing is taken.
+ */
+export function takeCartLines(v: Venue, instance: string, ids: readonly string[]): { line: Json; batch: CartBatch }[] | null {
+  if (new Set(ids).size !== ids.length) return null;
+  const cart = ordersOf(v).carts[instance];
+  const found: { line: Json; batch: CartBatch }[] = [];
+  for (const id of ids) {
+    const batch = cart?.batchs.find((b) => b.products.some((l) => l.id === id));
+    if (!batch) return null;
+    found.push({ line: batch.products.find((l) => l.id === id)!, batch });
+  }
+  if (!cart) return found;
+  const taken = new Set(ids);
+  for (const b of cart.batchs) b.products = b.products.filter((l) => !taken.has(String(l.id)));
+  cart.batchs = cart.batchs.filter((b) => b.products.length > 0);
+  return found;
+}
+
+export function nextNumber(state: SimState, prefix: string): string {
+  const counters = state.family('orderNumbers', () => ({}) as Record<string, number>);
+  counters[prefix] = (counters[prefix] ?? 0) + 1;
+  return `${prefix}${String(counters[prefix]).padStart(6, '0')}`;
+}
+
+/** A new pending order of the visit made of the given cart lines, as the order service keeps it. */
+export function pendingOrderFromCart(
+  state: SimState,
+  instance: string,
+  taken: { line: Json; batch: CartBatch }[],
+  staff: unknown,
+): FixtureOrder {
+  const v = state.venue;
+  const id = nextNumber(state, 'OD');
+  const products = taken.map(({ line }, i) => {
+    const a = lineAmounts(line);
+    const qty = dec(line.productQuantity).toNumber();
+    return {
+      id: `${id}-${i + 1}`,
+      orderId: id,
+      productId: line.productId ?? null,
+      productName: line.productName ?? '',
+      productType: line.productType ?? 1,
+      productSpec: line.productSpec ?? '',
+      productUnit: line.productUnit ?? '',
+      productOriginalPrice: line.productOriginalPrice ?? line.productPrice ?? 0,
+      productPrice: line.productPrice ?? 0,
+      initialProductQuantity: qty,
+      productQuantity: qty,
+      settleProductQuantity: qty,
+      refundProductQuantity: 0,
+      settleProductAmount: a.totalAmount.toNumber(),
+      refundProductAmount: 0,
+      flavors: Array.isArray(line.flavors) ? line.flavors : [],
+      commoditys: Array.isArray(line.commoditys) ? line.commoditys : [],
+      cartProductId: line.id,
+    };
+  });
+  const amount = sum(products.map((p) => p.settleProductAmount));
+  const order: FixtureOrder = {
+    id,
+    orderNo: id,
+    orderBizType: 1,
+    orderBizTypeDesc: '点单',
+    paid: false,
+    orderTime: format(new Date(), 'yyyy-MM-dd HH:mm:ss'),
+    orderNickName: typeof staff === 'string' ? staff : '',
+    clientName: String(taken[0]?.batch.clientName ?? ''),
+    settleAmount: amount,
+    amount,
+    settleProductAmount: amount,
+    refundProductAmount: 0,
+    taxAmount: 0,
+    serviceChargeAmount: 0,
+    groups: [{ products }],
+  };
+  (ordersOf(v).tableOrders[instance] ??= []).push(order);
+  // a visit with an order to pay shows as waiting for payment
+  const inst = instanceById(v, instance);
+  if (inst && inst.workStatus === 1) inst.workStatus = 2;
+  return order;
+}
+
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
 
@@ -36,10 +165,29 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post('/orderV2/cart/query', async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
-    const batchs = ordersOf(v()).carts[id]?.batchs ?? [];
-    const lines = batchs.flatMap((b) => b.products);
-    const totalAmount = sum(lines.map((l) => dec(l.productPrice).times(dec(l.productQuantity)).toNumber()));
-    return ok({ tableInstanceId: id, totalAmount, batchs });
+    const batchs = (ordersOf(v()).carts[id]?.batchs ?? []).map(batchRecord);
+    return ok({ tableInstanceId: id, totalAmount: sum(batchs.map((b) => b.totalAmount)), batchs });
+  });
+
+  app.post('/orderV2/cart/del', async (request) => {
+    const { id, error } = visitOf(request);
+    if (error) return error;
+    const ids = namedLineIds(parameterOf(request)?.products, 'id');
+    if (!ids || ids.length === 0) return badParam('products 不能为空');
+    if (!takeCartLines(v(), id, ids)) return fail(BUSINESS_ERROR, '购物车商品不存在');
+    return ok(true);
+  });
+
+  app.post('/orderV2/order/pendingFromCart', async (request) => {
+    const { id, error } = visitOf(request);
+    if (error) return error;
+    const ids = namedLineIds(parameterOf(request)?.products, 'cartProductId');
+    if (!ids) return badParam('products 格式错误');
+    if (ids.length === 0) return fail(BUSINESS_ERROR, '购物车没有商品');
+    const taken = takeCartLines(v(), id, ids);
+    if (!taken) return fail(BUSINESS_ERROR, '购物车商品不存在');
+    const order = pendingOrderFromCart(state, id, taken, bodyOf(request).sureName);
+    return ok({ orderId: order.id });
   });
 
   app.post('/orderV2/order/queryTableOrderGroup', async (request) => {

@@ -11,7 +11,30 @@ export const OrderPaths = {
   prepayBalance: '/orderV2/prepay/query/balance',
   getTableSettlements: '/orderV2/settle/getTableSettlements',
   wineWithdrawals: '/quolan-wine/wineStorage/order/withdrawal/listByBookTableId',
+  cartDel: '/orderV2/cart/del',
+  pendingFromCart: '/orderV2/order/pendingFromCart',
+  settleFromCart: '/orderV2/order/settleFromCart',
+  settleFromOrderProduct: '/orderV2/order/settleFromOrderProduct',
+  settleFromCombine: '/orderV2/order/settleFromCombine',
 } as const;
+
+/** `settleType` of a settlement opened from the board. */
+export const SETTLE_TYPE_NORMAL = 1;
+/** `orderBizType` of an ordinary order, sent when the cart is settled. */
+export const ORDINARY_BIZ_TYPE = 1;
+/** Gift-voucher redemptions. */
+export const VOUCHER_BIZ_TYPE = 4;
+
+/** The answer of a settle request: the settlement the checkout takes. */
+export const SettleAnswerSchema = z.looseObject({
+  settleNo: z.union([z.string(), z.number()]).transform(String).catch(''),
+});
+
+/** The settlement number of a settle answer's `data`; "" when it has none. */
+export function settleNoOf(data: unknown): string {
+  const r = SettleAnswerSchema.safeParse(data ?? {});
+  return r.success ? r.data.settleNo : '';
+}
 
 /** The store's business information; `business` 1 has no timed tables, 2 is a KTV venue. */
 export const BUSINESS_INFO_PATH = '/quolan-bar-order/store/business/info/queryBusinessInfo';

@@ -30,6 +30,7 @@ import {
   WINE_PICKUP_ORDER_STATUS,
   WinePickupListSchema,
   type BusinessInfo,
+  type CartBatch,
   type CartData,
   type Settlement,
   type TableOrder,
@@ -45,6 +46,9 @@ import { CONTEXT_MENU_TAG } from '../../kit';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
 import { BoardWindows } from './board_windows';
+import { BoardCartActions } from './board_cart_actions';
+import { BoardOrderMenus, type MenuAnchor, type OrderMenuItem } from './board_order_menus';
+import { BoardPayActions } from './board_pay_actions';
 import { OrderIndexController } from './order_index_controller';
 
 export const COUNT_DOWN_MS = 60_000;
@@ -624,6 +628,33 @@ export class IndexTableController extends BaseController {
       addAmounts(...orders.filter((o) => o.orderBizType !== GIFT_BIZ_TYPE).map((o) => o.amount)),
     );
   }
+
+  // ---- cart actions, paying and returning, order menus: board_cart_actions.ts, board_pay_actions.ts, board_order_menus.tsx ----
+
+  private readonly cartActions: BoardCartActions = new BoardCartActions(this);
+  private readonly payActions: BoardPayActions = new BoardPayActions(this);
+  private readonly orderMenus: BoardOrderMenus = new BoardOrderMenus(this);
+
+  removeCartCommodities = (): Promise<void> => this.cartActions.removeCartCommodities();
+  removeCartCommoditiesMore = (batch: CartBatch): Promise<void> => this.cartActions.removeCartCommoditiesMore(batch);
+  pendingFromCart = (): Promise<void> => this.cartActions.pendingFromCart();
+  shoppingReady2PayNewUI = (): Promise<void> => this.cartActions.shoppingReady2PayNewUI();
+  settleFromPendingDivideNewUI = (): Promise<void> => this.payActions.settleFromPendingDivideNewUI();
+  settleFromPendingBingTai = (groupId: string, itemQuantity: unknown, minConsume: unknown): Promise<void> =>
+    this.payActions.settleFromPendingBingTai(groupId, itemQuantity, minConsume);
+  _collectPendingProductsForSettle = (): ReturnType<BoardPayActions['_collectPendingProductsForSettle']> =>
+    this.payActions._collectPendingProductsForSettle();
+  refund = (afterPending: boolean): Promise<void> => this.payActions.refund(afterPending);
+  refundMenu = (afterPending: boolean, order: TableOrder): Promise<void> => this.payActions.refundMenu(afterPending, order);
+  _showBackPayDialog = (order: TableOrder): Promise<void> => this.payActions._showBackPayDialog(order);
+  showMoreBtnCar = (anchor: MenuAnchor, batch: CartBatch) => this.orderMenus.showMoreBtnCar(anchor, batch);
+  showMoreBtnNotPay = (anchor: MenuAnchor, order: TableOrder) => this.orderMenus.showMoreBtnNotPay(anchor, order);
+  showMoreBtnHadPay = (anchor: MenuAnchor, order: TableOrder, showDetails = false) =>
+    this.orderMenus.showMoreBtnHadPay(anchor, order, showDetails);
+  showSendMore = (anchor: MenuAnchor, order: TableOrder) => this.orderMenus.showSendMore(anchor, order);
+  orderMenuBuilderCar = (batch: CartBatch): OrderMenuItem[] => this.orderMenus.orderMenuBuilderCar(batch);
+  orderMenuBuilder = (order: TableOrder): OrderMenuItem[] => this.orderMenus.orderMenuBuilder(order);
+  orderMenuBuilderHadPay = (order: TableOrder): OrderMenuItem[] => this.orderMenus.orderMenuBuilderHadPay(order);
 
   // ---- the room count-down ----
 

@@ -10,7 +10,8 @@ import { BaseWidget } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
 import { LockTable, LockTableTemplate } from './lock_table';
-import { FreeTablePanel, NullTablePanel2, UseTablePanel } from './table_panels';
+import { UseTablePanel } from '../table_panels';
+import { FreeTablePanel, NullTablePanel2 } from './table_panels';
 import { FreeTableTemplateNew, ReserveTableTemplateNew, TILE_RADIUS, UseTableTemplateNew } from './table_tiles';
 
 const SELECTED_FRAME = '#FCCF4A';

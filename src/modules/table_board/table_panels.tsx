@@ -1,9 +1,8 @@
-// The right-hand panels of the board: a free table, a table in use (its number and amounts until the
-// full panel is built) and no table selected.
+// The right-hand panels of the board: a free table and no table selected (the panel of a table in
+// use is the table_panels module's).
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
-import { formatAmountDisplay } from '../../data/amount';
 import type { IndexTableController } from './index_table_controller';
 import { capacityText, panelMinConsumeText, plain, tableNumText } from './tile_texts';
 
@@ -95,44 +94,6 @@ export const FreeTablePanel = observer(function FreeTablePanel({ controller }: {
       >
         {tr('use')}
       </button>
-    </div>
-  );
-});
-
-/** A table in use: its number, the amounts of its tabs, the total and the deposit balance. */
-export const UseTablePanel = observer(function UseTablePanel({ controller }: { controller: IndexTableController }) {
-  const table = controller.selectedTable;
-  if (!table) return null;
-  const symbol = controller.currencySymbol ?? '';
-  const amount = (v: unknown) => `${symbol}${formatAmountDisplay(v)}`;
-  return (
-    <div data-panel="use" style={panelStyle}>
-      <Header title={tableNumText(table.tableNum, table.tableInstance?.extendName)} sub={tr('tableDetails')} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: ch(14) }}>
-        {controller.cartTabs.map((tab) => (
-          <div
-            key={tab.key}
-            data-tab={tab.key}
-            aria-selected={tab.selected}
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              fontSize: csp(18),
-              color: tab.selected ? '#15DDC3' : '#FFFFFF',
-            }}
-          >
-            <span>{tr(tab.name)}</span>
-            <span data-testid={`tab-amount-${tab.key}`}>{tab.amount === null ? '0.00' : amount(tab.amount)}</span>
-          </div>
-        ))}
-        <DetailsRow label={tr('totalAmount')} value={amount(controller.orderTotalAmount)} />
-        <DetailsRow label={tr('预付款')} value={amount(controller.prepayBalance)} />
-        {controller.payingOrders.length > 0 && (
-          <span data-testid="paying-orders" style={{ color: '#FCCF4A', fontSize: csp(16) }}>
-            {tr('payingOrder', [controller.payingOrders.length])}
-          </span>
-        )}
-      </div>
     </div>
   );
 });

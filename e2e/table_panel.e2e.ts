@@ -1,0 +1,217 @@
+// The panel of a table in use as a cashier works it from the home menu: ticking cart lines and placing
+// them, paying from the cart into the checkout, and pictures of a busy table's tabs in Chinese and
+// English, and of the amounts of a "+84" store.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, type Page } from '@playwright/test';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+
+let stack: Stack;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  mkdirSync(screens, { recursive: true });
+  stack = await startStack();
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+test.beforeEach(async () => {
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+});
+
+const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
+const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
+const inUse = (page: Page) => page.getByTestId('table-panel').locator('[data-panel="use"]');
+const tab = (page: Page, key: string) => inUse(page).locator(`[data-tab="${key}"]`);
+const cartLine = (page: Page, id: string) => inUse(page).locator(`[data-cart-line="${id}"]`);
+
+async function openTable(page: Page, num: string) {
+  await login(page, stack);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await expect(cell(page, num)).toBeVisible({ timeout: 15_000 });
+  await cell(page, num).click();
+  await expect(inUse(page)).toBeVisible();
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+}
+
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.waitForTimeout(200);
+}
+
+async function sent(path: string): Promise<{ parameter: Record<string, unknown> }[]> {
+  const res = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { body: { parameter: Record<string, unknown> } }[]).map((r) => r.body);
+}
+
+test('two lines ticked in two batches are placed as one unpaid order', async ({ page }) => {
+  await openTable(page, 'V02');
+  await expect(tab(page, 'cart')).toHaveAttribute('aria-selected', 'true');
+  await expect(inUse(page).locator('[data-cart-batch]')).toHaveCount(2);
+  await cartLine(page, 'CP0102').getByTestId('cart-line-check').click();
+  await cartLine(page, 'CP0104').getByTestId('cart-line-check').click();
+  await expect(cartLine(page, 'CP0102')).toHaveAttribute('data-selected', 'true');
+
+  await inUse(page).getByTestId('cart-spot-order').click();
+  await expect(tab(page, 'wfkOrderTitle')).toHaveAttribute('aria-selected', 'true');
+  const bodies = await sent('/orderV2/order/pendingFromCart');
+  expect(bodies).toHaveLength(1);
+  const products = bodies[0].parameter.products as Record<string, unknown>[];
+  expect(products.map((p) => p.cartProductId)).toEqual(['CP0102', 'CP0104']);
+  expect(products.every((p) => !('categoryId' in p))).toBe(true);
+
+  // the new order is on the unpaid tab with exactly those two lines
+  const newOrder = inUse(page).getByTestId('unpaid-list').locator('[data-order-id]').last();
+  await expect(newOrder.locator('[data-order-line]')).toHaveText([/青岛啤酒\s*x6/, /欢唱豪华套餐\s*x1/]);
+  await expect(inUse(page).getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(2);
+
+  // the lines left in the cart are the unticked ones, unticked
+  await tab(page, 'cart').click();
+  await expect(inUse(page).locator('[data-cart-line]')).toHaveCount(2);
+  await expect(inUse(page).locator('[data-cart-line][data-selected="true"]')).toHaveCount(0);
+});
+
+test('paying from the cart opens the checkout with the settlement the back end made', async ({ page }) => {
+  await openTable(page, 'V02');
+  await cartLine(page, 'CP0103').getByTestId('cart-line-check').click();
+  await inUse(page).getByTestId('cart-pay').click();
+  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
+  await expect(checkout).toBeVisible();
+
+  const settlements = stack.sim.state.venue.settlements ?? [];
+  const made = settlements.filter((s) => s.tableInstanceId === 'TI0102');
+  expect(made).toHaveLength(1);
+  await expect(checkout.getByTestId('pay-spot-settle-no')).toHaveText(made[0].settleNo);
+  await expect(checkout.getByTestId('pay-spot-lines')).toHaveText(/麻辣小龙虾 x1/);
+  const [body] = await sent('/orderV2/order/settleFromCart');
+  expect(body.parameter).toMatchObject({ tableInstanceId: 'TI0102', orderBizType: 1, settleType: 1 });
+  expect(body.parameter.products).toEqual([expect.objectContaining({ cartProductId: 'CP0103', categoryId: 1003 })]);
+
+  // the checkout was left without paying: nothing of the board reloads, the settlement shows in payment
+  await checkout.getByTestId('stand-in-close').click();
+  await expect(checkout).toHaveCount(0);
+  await cell(page, 'V02').click();
+  await expect(inUse(page).getByTestId('paying-orders')).toBeVisible();
+});
+
+test('the unpaid orders are paid through the checkout; the "more" pop-ups and long-press menus offer their items', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openTable(page, 'V02');
+  await tab(page, 'wfkOrderTitle').click();
+  const unpaid = inUse(page).getByTestId('unpaid-list');
+  await expect(unpaid.locator('[data-order-id]')).toHaveCount(1);
+  // the fruit plate was returned in full: it has no tick and is not settled
+  await expect(unpaid.locator('[data-order-line="OD0102001-3"]').getByRole('checkbox', { includeHidden: true })).toBeHidden();
+  await unpaid.locator('[data-order-id="OD0102001"]').getByTestId('card-more').click();
+  const pop = page.locator('[data-menu-tag="showMoreBtnNotPay"]');
+  await expect(pop.getByRole('menuitem')).toHaveText([/查看详情|View details/, /分单|Split Order/, /退品|Return item/]);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'table_panel_more_pop_up.png') });
+  await pop.locator('[data-menu-item="returnItem"]').click();
+  await expect(pop).toHaveCount(0);
+  await expect(page.locator('[data-dialog-tag="RefundWindow"]').getByTestId('refund-lines').locator('li')).toHaveCount(4);
+  await page.locator('[data-dialog-tag="RefundWindow"]').getByTestId('stand-in-close').click();
+
+  await inUse(page).getByTestId('unpaid-pay').click();
+  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
+  await expect(checkout).toBeVisible();
+  const [body] = await sent('/orderV2/order/settleFromOrderProduct');
+  expect(body.parameter).toEqual({ orderProductIds: ['OD0102001-1', 'OD0102001-2', 'OD0102001-4'], settleType: 1 });
+  const made = stack.sim.state.venue.settlements!.filter((s) => s.tableInstanceId === 'TI0102');
+  await expect(checkout.getByTestId('pay-spot-settle-no')).toHaveText(made[0].settleNo);
+  await checkout.getByTestId('stand-in-close').click();
+
+  // a paid order paid as entertainment offers only its details in the pop-up, more on a long press
+  await tab(page, 'paid').click();
+  const entertained = inUse(page).getByTestId('paid-list').locator('[data-order-id="OD0102004"]');
+  await entertained.getByTestId('card-more').click();
+  await expect(page.locator('[data-menu-tag="showMoreBtnHadPay"]').getByRole('menuitem')).toHaveText([/查看详情|View details/]);
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await entertained.click({ button: 'right' });
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+    /查看详情|View details/,
+    /反结账|Reverse checkout/,
+    /退品|Return item/,
+  ]);
+});
+
+async function unfoldAll(page: Page) {
+  const unfold = inUse(page).getByTestId('set-meal-unfold');
+  while ((await unfold.count()) > 0) await unfold.first().click();
+}
+
+async function shootTabs(page: Page, locale: string) {
+  const panel = page.getByTestId('table-panel');
+  await unfoldAll(page);
+  await settle(page);
+  await page.screenshot({ path: join(screens, `table_panel_${locale}_board.png`) });
+  await panel.screenshot({ path: join(screens, `table_panel_${locale}_cart.png`) });
+  await tab(page, 'wfkOrderTitle').click();
+  await expect(inUse(page).getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(1);
+  await unfoldAll(page);
+  await settle(page);
+  await panel.screenshot({ path: join(screens, `table_panel_${locale}_unpaid.png`) });
+  await tab(page, 'paid').click();
+  await expect(inUse(page).getByTestId('paid-list').locator('[data-biz-type="91"]')).toHaveCount(1);
+  await unfoldAll(page);
+  await settle(page);
+  await panel.screenshot({ path: join(screens, `table_panel_${locale}_paid.png`) });
+  await inUse(page)
+    .getByTestId('tab-list')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await settle(page);
+  await panel.screenshot({ path: join(screens, `table_panel_${locale}_paid_end.png`) });
+}
+
+test('pictures of a busy table in Chinese and English', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openTable(page, 'V02');
+  await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (低消差额:500.0)');
+  await shootTabs(page, 'zh_CN');
+
+  const settings = page.getByTestId('home-setting-panel');
+  await page
+    .getByTestId('home-side-bar')
+    .getByRole('button', { name: /^(Settings|设置)$/ })
+    .click();
+  await settings.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: 'English' }).click();
+  await settings.getByRole('button', { name: 'close' }).click();
+  await expect(settings).toHaveCount(0);
+  await cell(page, 'V02').click();
+  await expect(tab(page, 'cart')).toHaveText(/Cart/);
+  await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (Short:500.0)');
+  await shootTabs(page, 'en_US');
+});
+
+test('a "+84" store shows whole amounts, grouped, and from a million up in thousands where compact', async ({ page }) => {
+  await fetch(`${stack.sim.url}/__sim/area`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ areaCode: '+84' }),
+  });
+  const inst = stack.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0102')!;
+  Object.assign(inst, { minConsumeAmount: 12_500_000, availableConsumeAmount: 380_000 });
+  stack.sim.state.venue.orders!.prepayBalances.TI0102 = 12_500_000;
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  // the terminal keeps the language the pictures above left it in
+  await openTable(page, 'V02');
+  await expect(inUse(page).getByTestId('min-consume')).toHaveText(/^12\.500K \((低消差额|Short):12\.120K\)$/);
+  await expect(inUse(page).getByTestId('prepay-balance')).toHaveText('12.500K');
+  await expect(inUse(page).getByTestId('tab-amount-cart')).toHaveText('601');
+  await settle(page);
+  await page.getByTestId('table-panel').screenshot({ path: join(screens, 'table_panel_vn_cart.png') });
+});

@@ -1,0 +1,358 @@
+// The order cards of the unpaid and paid tabs: the ordinary order with its product lines and set
+// meals, the voucher redemption and the gift order with their sent-goods lines, and the wine pick-up.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { tr } from '../../core/i18n';
+import { ch, csp, cw } from '../../core/theme';
+import type { TableOrder } from '../../data/api/orders';
+import type { UsePanelBoard } from './panel_board';
+import {
+  ACCENT,
+  AmountBox,
+  AmountRow,
+  CardFooter,
+  CardHeader,
+  CircleCheck,
+  DIM,
+  FoldLink,
+  ItemDot,
+  MoreButton,
+  oneLine,
+  REFUND_RED,
+  Struck,
+  cardStyle,
+} from './panel_parts';
+import {
+  _buildGroupedFlavorText,
+  amountsDiffer,
+  fixed2Amount,
+  flavorRowText,
+  listOf,
+  paidAsEntertainment,
+  plainAmount,
+  quantityText,
+  refundTagText,
+  specUnitText,
+  textOf,
+  tickable,
+  wholeQuantityText,
+  type Flavor,
+} from './panel_texts';
+
+type Line = Record<string, unknown>;
+/** 1 the paid tab, 2 the unpaid tab */
+export type ListKind = 1 | 2;
+export const PAID_LIST: ListKind = 1;
+export const UNPAID_LIST: ListKind = 2;
+
+const productsOf = (group: unknown): Line[] =>
+  group !== null && typeof group === 'object' ? listOf((group as { products?: unknown }).products) : [];
+
+/** The tick of an order line: redraws by itself when its flag changes; a line with nothing left cannot be ticked. */
+const OrderCheck = observer(function OrderCheck({ line }: { line: Line }) {
+  return (
+    <CircleCheck
+      checked={line.isSelected === true}
+      hidden={!tickable(line)}
+      testId="order-line-check"
+      onChange={(next) => runInAction(() => (line.isSelected = next))}
+    />
+  );
+});
+
+function setExpand(c: UsePanelBoard, line: Line, folded: boolean) {
+  runInAction(() => (line.local_expand = folded));
+  c.update();
+}
+
+/** Row 1 of a line: the tick, the name and the quantity with its return tag. */
+function LineHead({ c, line }: { c: UsePanelBoard; line: Line }) {
+  const tag = refundTagText(line, c.selectedCartTab?.key);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), fontSize: csp(17) }}>
+      <OrderCheck line={line} />
+      <span style={{ ...oneLine, flex: 1 }}>{textOf(line.productName)}</span>
+      <span style={{ width: cw(80), flex: 'none', textAlign: 'end', whiteSpace: 'nowrap' }}>
+        {quantityText(line.productQuantity)}
+        {tag && (
+          <span data-testid="refund-tag" style={{ color: REFUND_RED }}>
+            {tag}
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
+
+function AmountCol({ children }: { children: ReactNode }) {
+  return (
+    <span
+      style={{ width: cw(200), flex: 'none', display: 'flex', justifyContent: 'flex-end', gap: cw(8), alignItems: 'baseline' }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function SpecRow({ line, right }: { line: Line; right: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', paddingLeft: cw(35), fontSize: csp(14) }}>
+      <span style={{ ...oneLine, flex: 1, color: DIM }}>
+        {line.productType === 1 ? specUnitText(line.productSpec, line.productUnit) : ''}
+      </span>
+      <AmountCol>{right}</AmountCol>
+    </div>
+  );
+}
+
+const lineBox = { display: 'flex', flexDirection: 'column', gap: ch(4) } as const;
+
+/** The product line of an ordinary order. */
+export function _buildPayOrUnpayItem({ c, line }: { c: UsePanelBoard; line: Line }) {
+  const flavors = listOf<Flavor>(line.flavors);
+  return (
+    <div data-order-line={textOf(line.id)} style={lineBox}>
+      <LineHead c={c} line={line} />
+      <SpecRow
+        line={line}
+        right={
+          <>
+            {amountsDiffer(line.lineProductOriginal, line.lineDiscountPrice) && (
+              <Struck>{plainAmount(line.lineProductOriginal)}</Struck>
+            )}
+            <span style={{ color: ACCENT }}>{plainAmount(line.lineDiscountPrice)}</span>
+          </>
+        }
+      />
+      {flavors.length > 0 && (
+        <div style={{ ...oneLine, paddingLeft: cw(35), color: DIM, fontSize: csp(13) }}>{_buildGroupedFlavorText(flavors)}</div>
+      )}
+      {line.productType === 2 && line.local_expand === true && <FoldLink unfold onTap={() => setExpand(c, line, false)} />}
+    </div>
+  );
+}
+
+/** The line of goods not charged (vouchers and gifts): the original struck through, then 0. */
+export function _buildSendItem({ c, line }: { c: UsePanelBoard; line: Line }) {
+  const flavors = listOf<Flavor>(line.flavors);
+  return (
+    <div data-order-line={textOf(line.id)} style={lineBox}>
+      <LineHead c={c} line={line} />
+      <SpecRow
+        line={line}
+        right={
+          <>
+            <Struck>{plainAmount(line.lineProductOriginal)}</Struck>
+            <span style={{ color: ACCENT }}>0</span>
+          </>
+        }
+      />
+      {flavors.map((f, i) => (
+        <div key={i} data-flavor-row style={{ paddingLeft: cw(35), color: DIM, fontSize: csp(13) }}>
+          {flavorRowText(f)}
+        </div>
+      ))}
+      {line.productType === 2 && line.local_expand === true && <FoldLink unfold onTap={() => setExpand(c, line, false)} />}
+    </div>
+  );
+}
+
+type ItemForm = 'normal' | 'voucher' | 'gift';
+
+function SetItemRow({ item, form }: { item: Line; form: ItemForm }) {
+  const flavors = listOf<Flavor>(item.flavors);
+  const special = form !== 'normal';
+  const height = special ? 40 : flavors.length > 0 ? 55 : 40;
+  return (
+    <div
+      data-set-item
+      style={{
+        paddingLeft: cw(35),
+        minHeight: ch(height),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        fontSize: csp(14),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
+        <ItemDot />
+        <span style={{ ...oneLine, flex: 2 }}>{textOf(item.commodityName)}</span>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: DIM,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {specUnitText(item.spec, item.unit)}
+        </span>
+        <span style={{ width: cw(form === 'gift' ? 80 : 60), flex: 'none', textAlign: 'end' }}>{textOf(item.quantity)}</span>
+      </div>
+      {flavors.length > 0 && (
+        <div style={{ ...oneLine, paddingLeft: cw(special ? 55 : 35), color: DIM, fontSize: csp(12) }}>
+          {_buildGroupedFlavorText(flavors)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A set meal: its line, and while unfolded its items and the fold link. */
+function SetMealBlock({ c, line, form }: { c: UsePanelBoard; line: Line; form: ItemForm }) {
+  const Head = form === 'normal' ? _buildPayOrUnpayItem : _buildSendItem;
+  return (
+    <div data-set-meal style={lineBox}>
+      <Head c={c} line={line} />
+      {line.local_expand === false && (
+        <>
+          {listOf(line.commoditys).map((item, i) => (
+            <SetItemRow key={i} item={item} form={form} />
+          ))}
+          <FoldLink unfold={false} onTap={() => setExpand(c, line, true)} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Per group: single goods first, then the set meals; products of other types are not listed. */
+function OrderBody({ c, groups, form }: { c: UsePanelBoard; groups: unknown[]; form: ItemForm }) {
+  const Single = form === 'normal' ? _buildPayOrUnpayItem : _buildSendItem;
+  return (
+    <>
+      {groups.map((g, gi) => {
+        const products = productsOf(g);
+        return (
+          <div key={gi} style={{ display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+            {products
+              .filter((p) => p.productType === 1)
+              .map((p, i) => (
+                <Single key={`s${i}`} c={c} line={p} />
+              ))}
+            {products
+              .filter((p) => p.productType === 2)
+              .map((p, i) => (
+                <SetMealBlock key={`m${i}`} c={c} line={p} form={form} />
+              ))}
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+const cardTestId = (order: TableOrder) => ({ 'data-order-id': textOf(order.id), 'data-biz-type': order.orderBizType });
+
+function header(order: TableOrder) {
+  return <CardHeader time={textOf(order.orderTime)} right={`${textOf(order.clientName)}·${textOf(order.orderBizTypeDesc)}`} />;
+}
+
+/** The card of an ordinary order. */
+export function buildNormalItem({
+  c,
+  order,
+  payWays,
+  kind,
+}: {
+  c: UsePanelBoard;
+  order: TableOrder;
+  payWays: string;
+  kind: ListKind;
+}) {
+  return (
+    <div {...cardTestId(order)} style={cardStyle}>
+      {header(order)}
+      <OrderBody c={c} groups={order.groups} form="normal" />
+      <AmountBox>
+        <AmountRow label={tr('productAmount')} value={fixed2Amount(order.localProductOriginal)} />
+        <AmountRow label={tr('discountDesc')} value={plainAmount(order.localDiscountPrice ?? 0)} />
+        <AmountRow label={tr('taxAmount')} value={fixed2Amount(order.taxAmount)} />
+        <AmountRow label={tr('serviceChargeAmount')} value={fixed2Amount(order.serviceChargeAmount)} />
+        <AmountRow label={tr('total')} value={fixed2Amount(order.amount)} total />
+      </AmountBox>
+      <CardFooter name={textOf(order.orderNickName)}>
+        <span data-testid="pay-ways" style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>
+          {payWays}
+        </span>
+        <MoreButton
+          onTap={(b) =>
+            kind === PAID_LIST ? c.showMoreBtnHadPay(b, order, paidAsEntertainment(order.settles)) : c.showMoreBtnNotPay(b, order)
+          }
+        />
+      </CardFooter>
+    </div>
+  );
+}
+
+/** The card of a gift-voucher redemption. */
+export function buildCouponItem({ c, order, kind }: { c: UsePanelBoard; order: TableOrder; kind: ListKind }) {
+  return (
+    <div {...cardTestId(order)} style={cardStyle}>
+      {header(order)}
+      <OrderBody c={c} groups={order.groups} form="voucher" />
+      <AmountBox>
+        <AmountRow label={tr('hxze')} value={fixed2Amount(order.amount)} total />
+      </AmountBox>
+      <CardFooter name={textOf(order.orderNickName)}>
+        <MoreButton onTap={(b) => (kind === PAID_LIST ? c.showMoreBtnHadPay(b, order) : c.showMoreBtnNotPay(b, order))} />
+      </CardFooter>
+    </div>
+  );
+}
+
+/** The card of a gift order. */
+export function _buildGfitItem({ c, order }: { c: UsePanelBoard; order: TableOrder }) {
+  return (
+    <div {...cardTestId(order)} style={cardStyle}>
+      {header(order)}
+      <OrderBody c={c} groups={order.groups} form="gift" />
+      <AmountBox>
+        <AmountRow label={tr('sendTotal')} value={fixed2Amount(order.productAmount)} total />
+      </AmountBox>
+      <CardFooter name={textOf(order.giveBehalfNickName)}>
+        <MoreButton onTap={(b) => c.showSendMore(b, order)} />
+      </CardFooter>
+    </div>
+  );
+}
+
+/** The line of one drink taken out: no tick, the quantity without a zero fraction, nothing charged. */
+export function buildWineSubItem({ line }: { line: Line }) {
+  return (
+    <div data-wine-line style={lineBox}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), fontSize: csp(17) }}>
+        <span style={{ width: cw(25), flex: 'none' }} />
+        <span style={{ ...oneLine, flex: 1 }}>{textOf(line.productName)}</span>
+        <span style={{ width: cw(80), flex: 'none', textAlign: 'end' }}>{wholeQuantityText(line.productQuantity)}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: cw(35), fontSize: csp(14) }}>
+        <span style={{ ...oneLine, flex: 1, color: DIM }}>{specUnitText(line.productSpec, line.productUnit)}</span>
+        <AmountCol>
+          <span style={{ color: ACCENT }}>0</span>
+        </AmountCol>
+      </div>
+    </div>
+  );
+}
+
+/** The card of a wine pick-up: its drinks, the reviewer; no totals and no "more". */
+export function buildWineItem({ order }: { order: TableOrder }) {
+  return (
+    <div {...cardTestId(order)} style={cardStyle}>
+      {header(order)}
+      {listOf(order.groups).map((line, i) => (
+        <BuildWineSubItem key={i} line={line} />
+      ))}
+      <CardFooter name={textOf(order.reviewUserName)} />
+    </div>
+  );
+}
+
+const BuildWineSubItem = buildWineSubItem;

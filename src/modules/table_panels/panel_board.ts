@@ -1,0 +1,48 @@
+// What the in-use panel reads of the board controller and the operations its controls call. The
+// board's controller is handed in; the panel keeps no business state of its own.
+import type { CartBatch, CartData, TableOrder } from '../../data/api/orders';
+import type { DisplayModel } from '../../data/models/display_model';
+import type { WorkTable } from '../../data/work_table';
+
+export interface PanelMenuItem {
+  key: string;
+  text: string;
+  onTap: () => void;
+}
+
+export interface UsePanelBoard {
+  readonly uuid: string;
+  readonly selectedTable: WorkTable | null;
+  /** the details view instead of the order view; set by the two switch chips */
+  showTableDetails: boolean;
+  readonly cartTabs: DisplayModel[];
+  readonly selectedCartTab: DisplayModel | null;
+  readonly tabOrders: TableOrder[];
+  readonly cartData: CartData | null;
+  readonly payingOrders: readonly unknown[];
+  readonly orderTotalAmount: number;
+  readonly prepayBalance: number;
+  update(ids?: string[]): void;
+  updateVersion(id: string): number;
+  selectCartTabThenQueryOrder(tabKey: string): void;
+  shoppingReady2PayNewUI(): Promise<void>;
+  pendingFromCart(): Promise<void>;
+  removeCartCommodities(): Promise<void>;
+  settleFromPendingDivideNewUI(): Promise<void>;
+  refund(afterPending: boolean): Promise<void>;
+  showMoreBtnCar(anchor: Element, batch: CartBatch): void;
+  showMoreBtnNotPay(anchor: Element, order: TableOrder): void;
+  showMoreBtnHadPay(anchor: Element, order: TableOrder, showDetails?: boolean): void;
+  showSendMore(anchor: Element, order: TableOrder): void;
+  orderMenuBuilderCar(batch: CartBatch): PanelMenuItem[];
+  orderMenuBuilder(order: TableOrder): PanelMenuItem[];
+  orderMenuBuilderHadPay(order: TableOrder): PanelMenuItem[];
+  // table operations of the board the table block calls
+  openOrEditTable?(table: WorkTable): unknown;
+  updateTempConsumeMoney?(table: WorkTable): unknown;
+  showLookPayOrderDetailsWindow?(): unknown;
+  showPrePayMoney?(table: WorkTable): unknown;
+}
+
+/** The update id the panel's regions rebuild on (every `update()` of the board too). */
+export const PANEL_UPDATE_ID = 'UseTablePanel';
