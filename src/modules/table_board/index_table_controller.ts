@@ -45,6 +45,7 @@ import { CONTEXT_MENU_TAG } from '../../kit';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
 import { BoardWindows } from './board_windows';
+import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
 
 export const COUNT_DOWN_MS = 60_000;
@@ -138,6 +139,7 @@ export class IndexTableController extends BaseController {
   private readonly loader = new DynamicDataLoader();
   private readonly staticLoader = new StaticDataLoader();
   private readonly tableHelper = new TableModuleHelper();
+  private readonly operations = new BoardTableOperations(this);
   private readonly ownsFloor: boolean;
   // Numbers of the latest loads: an answer of an older load is dropped.
   private cartSeq = 0;
@@ -846,12 +848,56 @@ export class IndexTableController extends BaseController {
 
   /** Opens the table: the open-table dialog; true when the table was opened at once (quick open). */
   openOrEditTableOnly(table: WorkTable): Promise<boolean> {
-    return this.windows.openOrEditTableOnly(this, table);
+    return this.operations.openOrEditTableOnly(table);
   }
 
   /** The reserved open of a free table with a reservation. */
   yDPpenOrEditTable(table: WorkTable): Promise<void> {
-    return this.windows.yDPpenOrEditTable(this, table);
+    return this.operations.yDPpenOrEditTable(table);
+  }
+
+  openOrEditTable(table: WorkTable): Promise<void> {
+    return this.operations.openOrEditTable(table);
+  }
+
+  showDaTaiDialog(table: WorkTable): void {
+    this.operations.showDaTaiDialog(table);
+  }
+
+  daTaiTable(table: WorkTable): Promise<void> {
+    return this.operations.daTaiTable(table);
+  }
+
+  overTable(table: WorkTable): Promise<void> {
+    return this.operations.overTable(table);
+  }
+
+  overTableBingTai(table: WorkTable): Promise<void> {
+    return this.operations.overTableBingTai(table);
+  }
+
+  overTableAsyncBingTai(table: WorkTable, invokerId: string): Promise<void> {
+    return this.operations.overTableAsyncBingTai(table, invokerId);
+  }
+
+  showSelectTableWindow(): Promise<void> {
+    return this.operations.showSelectTableWindow();
+  }
+
+  showAddBingTaiDialog(table: WorkTable): Promise<void> {
+    return this.windows.showAddBingTaiDialog(this, table);
+  }
+
+  showEditTable(tableInstanceGroupId: string): Promise<void> {
+    return this.windows.showEditTable(this, tableInstanceGroupId);
+  }
+
+  async showTransferOrderWindow(): Promise<void> {
+    if (this.selectedTable) await this.windows.showTransferOrderWindow(this, this.selectedTable);
+  }
+
+  preBillNotPayPrintDataNew(table: WorkTable): Promise<void> {
+    return this.windows.preBillNotPayPrintDataNew(this, table);
   }
 
   async editTableLockStatus(table: WorkTable): Promise<void> {
