@@ -1,7 +1,7 @@
 // Member lookup by country code and phone. One helper serves the open-table panel, the deposit
 // transfer panel and the phone dialog of the unpaid-bill window: the same request, the same default
 // country code, and the same member card (they differ in its margin and in what a tap copies).
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { CommonParams } from '../../core/common_params';
 import { Methods, type BaseResponse } from '../../core/http/base_response';

@@ -13,7 +13,7 @@ import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
 import { showDaTaiConfirm } from './da_tai_dialog';
-import type { IndexTableController } from './index_table_controller';
+import type { BaseController } from '../../core/base_controller';
 import { SelectTableWindow } from './select_table_window';
 import { SelectTableWindowController, TableOperate } from './select_table_window_controller';
 
@@ -22,10 +22,19 @@ export const QUICK_OPEN_TYPE = 2;
 
 const openTable = () => import('../open_table');
 
+/** What the operations use of the board. */
+export interface OperationsBoard extends BaseController {
+  readonly selectedTable: WorkTable | null;
+  readonly isKtv: boolean;
+  loadTablesNew(table: WorkTable | null): Promise<void>;
+  loadTables(tableId: string | null): Promise<void>;
+  selectCartTabThenQueryOrder(tabKey: string): void;
+}
+
 export class BoardTableOperations {
   private readonly helper = new TableModuleHelper();
 
-  constructor(private readonly board: IndexTableController) {}
+  constructor(private readonly board: OperationsBoard) {}
 
   private post(path: string, parameter: Record<string, unknown>) {
     const data = { ...CommonParams.commonReqData(Get.find(KvStore)), parameter };

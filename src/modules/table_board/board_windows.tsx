@@ -5,7 +5,6 @@ import { dismiss, show } from '../../core/overlay';
 import { colorVar, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
 import type { BaseController } from '../../core/base_controller';
-import type { IndexTableController } from './index_table_controller';
 
 export const BoardDialogTags = {
   openTable: 'openTableDialog',
@@ -62,12 +61,12 @@ function showStandIn(
 export class BoardWindows {
   /** The change-table picker of the board's selected table. */
   async showSelectTableWindow(board: BaseController, _table: WorkTable): Promise<void> {
-    await (board as IndexTableController).showSelectTableWindow();
+    await (board as BaseController & { showSelectTableWindow(): Promise<void> }).showSelectTableWindow();
   }
 
   /** The share confirmation, then the panel in share mode. */
   async showDaTaiDialog(board: BaseController, table: WorkTable): Promise<void> {
-    (board as IndexTableController).showDaTaiDialog(table);
+    (board as BaseController & { showDaTaiDialog(t: WorkTable): void }).showDaTaiDialog(table);
   }
 
   async showAddBingTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
