@@ -18,9 +18,8 @@ import {
   PREPAY_BIZ_TYPE,
   type CombinePreCheck,
 } from '../../data/api/open_table';
-import { customFormat } from '../../data/table_module_helper';
+import { customFormat, resolveTableWindows } from '../../data/table_module_helper';
 import { isLocked, type WorkTable } from '../../data/work_table';
-import { WindowManager } from '../../kit';
 
 export const GIFT_PERMISSION = 'cs_meal_commodity_give';
 export const MEAL_PERMISSION = 'cs_meal';
@@ -244,7 +243,7 @@ export class OpenBtnWidgetState {
 
   async overTablePre(table: WorkTable): Promise<void> {
     const title = customFormat(tr('overTableConfirmTitle'), [table.tableNum]);
-    if (!(await WindowManager.showConfirm(DEPOSIT_LEFT_TEXT, { title }))) return;
+    if (!(await resolveTableWindows(undefined).showConfirm(DEPOSIT_LEFT_TEXT, title))) return;
     this.dialogs.showVipSelectCard({
       consumePhone: text(table.tableInstance?.consumePhone),
       consumeCountryCode: text(table.tableInstance?.consumeCountryCode),
