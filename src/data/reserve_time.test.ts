@@ -7,15 +7,41 @@ const hm = (t: Date) => formatSlotTime(t, 'MM-dd HH:mm');
 describe('slots of a business day', () => {
   it.each([
     // opening, closing, [label, first, last, count] per group
-    ['10:00:00', '02:00:00', [['12-16', '10:00', '23:45', 56], ['12-17', '00:00', '02:00', 9]]],
-    ['00:00:00', '00:00:00', [['12-16', '00:00', '23:45', 96], ['12-17', '00:00', '00:00', 1]]],
+    [
+      '10:00:00',
+      '02:00:00',
+      [
+        ['12-16', '10:00', '23:45', 56],
+        ['12-17', '00:00', '02:00', 9],
+      ],
+    ],
+    [
+      '00:00:00',
+      '00:00:00',
+      [
+        ['12-16', '00:00', '23:45', 96],
+        ['12-17', '00:00', '00:00', 1],
+      ],
+    ],
     ['10:00:00', '22:50:00', [['12-16', '10:00', '22:45', 52]]],
-    ['18:00:00', '18:00:00', [['12-16', '18:00', '23:45', 24], ['12-17', '00:00', '18:00', 73]]],
+    [
+      '18:00:00',
+      '18:00:00',
+      [
+        ['12-16', '18:00', '23:45', 24],
+        ['12-17', '00:00', '18:00', 73],
+      ],
+    ],
   ] as const)('%s to %s: both ends on the grid are slots, midnight starts a new group', (open, close, want) => {
     const groups = buildTimeGroups(day, { storeOpenTimeStart: open, storeOpenTimeEnd: close })!;
-    expect(groups.map((g) => [g.dayLabel, formatSlotTime(g.times[0], 'HH:mm'), formatSlotTime(g.times.at(-1)!, 'HH:mm'), g.times.length])).toEqual(
-      want,
-    );
+    expect(
+      groups.map((g) => [
+        g.dayLabel,
+        formatSlotTime(g.times[0], 'HH:mm'),
+        formatSlotTime(g.times.at(-1)!, 'HH:mm'),
+        g.times.length,
+      ]),
+    ).toEqual(want);
     for (const g of groups) expect(g.reservedTimes).toEqual({});
   });
 
@@ -44,7 +70,9 @@ describe('default end time', () => {
   it('tells the opening hours, over midnight too', () => {
     expect(inOpeningHours(new Date(2026, 11, 16, 1, 30), info)).toBe(true);
     expect(inOpeningHours(new Date(2026, 11, 16, 2, 30), info)).toBe(false);
-    expect(inOpeningHours(new Date(2026, 11, 16, 12), { storeOpenTimeStart: '09:00:00', storeOpenTimeEnd: '21:00:00' })).toBe(true);
+    expect(inOpeningHours(new Date(2026, 11, 16, 12), { storeOpenTimeStart: '09:00:00', storeOpenTimeEnd: '21:00:00' })).toBe(
+      true,
+    );
   });
 });
 

@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../core/models/user';
 import type { WorkTable } from '../../data/work_table';
-import { consumeQuantityOf, endTimeRequired, initialPeopleCount, parameterOf, typedPeopleCount, type OpenTableForm } from './open_table_rules';
+import {
+  consumeQuantityOf,
+  endTimeRequired,
+  initialPeopleCount,
+  parameterOf,
+  typedPeopleCount,
+  type OpenTableForm,
+} from './open_table_rules';
 
 const free = { tableId: '5001', tableNum: 'A01', workStatus: 0, reserveStatus: false, peoplesMax: 4 } as unknown as WorkTable;
 const inUse = { ...free, workStatus: 1, tableInstance: { tableInstanceId: 'TI1', consumeQuantity: 3 } } as unknown as WorkTable;
-const reserved = { ...free, reserveStatus: true, reserve: { reserveId: 'R1', reserveTableId: 'RT1', customerCount: 6 } } as unknown as WorkTable;
+const reserved = {
+  ...free,
+  reserveStatus: true,
+  reserve: { reserveId: 'R1', reserveTableId: 'RT1', customerCount: 6 },
+} as unknown as WorkTable;
 
 describe('the end-time rule', () => {
   it.each([
@@ -28,8 +39,16 @@ describe('the people count', () => {
     ['free table: its capacity, even above 8', { ...free, peoplesMax: 10 }, { peopleCount: 10, typed: '' }],
     ['free table without a capacity', { ...free, peoplesMax: null }, { peopleCount: 0, typed: '' }],
     ['visit of 3: its chip', inUse, { peopleCount: 3, typed: '' }],
-    ['visit of 1: the typed box', { ...inUse, tableInstance: { tableInstanceId: 'TI1', consumeQuantity: 1 } }, { peopleCount: 0, typed: '1' }],
-    ['visit of 9: the typed box', { ...inUse, tableInstance: { tableInstanceId: 'TI1', consumeQuantity: 9 } }, { peopleCount: 0, typed: '9' }],
+    [
+      'visit of 1: the typed box',
+      { ...inUse, tableInstance: { tableInstanceId: 'TI1', consumeQuantity: 1 } },
+      { peopleCount: 0, typed: '1' },
+    ],
+    [
+      'visit of 9: the typed box',
+      { ...inUse, tableInstance: { tableInstanceId: 'TI1', consumeQuantity: 9 } },
+      { peopleCount: 0, typed: '9' },
+    ],
     ['visit without a count', { ...inUse, tableInstance: { tableInstanceId: 'TI1' } }, { peopleCount: 0, typed: '' }],
     ['reserved free table: the reservation count', reserved, { peopleCount: 6, typed: '' }],
   ])('%s', (_, table, want) => {
@@ -70,17 +89,55 @@ describe('request bodies by mode', () => {
     minConsumeAmount: null,
     ...over,
   });
-  const customer = ['consumeName', 'consumePhone', 'consumeGender', 'consumeQuantity', 'consumeResourceId', 'remarks', 'consumeCountryCode'];
+  const customer = [
+    'consumeName',
+    'consumePhone',
+    'consumeGender',
+    'consumeQuantity',
+    'consumeResourceId',
+    'remarks',
+    'consumeCountryCode',
+  ];
   const staff = ['marketerUserId', 'marketerNickName', 'waiterUserId', 'waiterNickName', 'openUserId', 'openNickName'];
 
   it.each([
     ['open, untimed venue', 'open', free, {}, ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer]],
-    ['open, timed venue', 'open', free, { business: 2 }, ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer, 'expectEndTime']],
-    ['edit, untimed venue', 'edit', inUse, {}, ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer, 'expectEndTime']],
+    [
+      'open, timed venue',
+      'open',
+      free,
+      { business: 2 },
+      ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer, 'expectEndTime'],
+    ],
+    [
+      'edit, untimed venue',
+      'edit',
+      inUse,
+      {},
+      ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer, 'expectEndTime'],
+    ],
     ['reserve open', 'reserveOpen', reserved, { business: 2 }, ['reserveId', ...staff, ...customer, 'prepay']],
-    ['reserve open with a minimum', 'reserveOpen', reserved, { minConsumeAmount: 1000 }, ['reserveId', ...staff, ...customer, 'prepay', 'minConsumeAmount']],
-    ['share, untimed venue', 'share', inUse, {}, ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer, 'temporaryName']],
-    ['share, timed venue', 'share', inUse, { business: 2 }, ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer, 'temporaryName', 'expectEndTime']],
+    [
+      'reserve open with a minimum',
+      'reserveOpen',
+      reserved,
+      { minConsumeAmount: 1000 },
+      ['reserveId', ...staff, ...customer, 'prepay', 'minConsumeAmount'],
+    ],
+    [
+      'share, untimed venue',
+      'share',
+      inUse,
+      {},
+      ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer, 'temporaryName'],
+    ],
+    [
+      'share, timed venue',
+      'share',
+      inUse,
+      { business: 2 },
+      ['tableInstanceId', 'tableId', 'tableNum', ...staff, ...customer, 'temporaryName', 'expectEndTime'],
+    ],
   ] as const)('%s: the fields in order', (_, mode, table, over, keys) => {
     expect(Object.keys(parameterOf(mode, form(table, over)))).toEqual(keys);
   });
@@ -102,6 +159,10 @@ describe('request bodies by mode', () => {
       consumeCountryCode: '',
       consumeResourceId: null,
     });
-    expect(parameterOf('reserveOpen', form(reserved, { minConsumeAmount: 1000 }))).toMatchObject({ reserveId: 'R1', prepay: 0, minConsumeAmount: 1000 });
+    expect(parameterOf('reserveOpen', form(reserved, { minConsumeAmount: 1000 }))).toMatchObject({
+      reserveId: 'R1',
+      prepay: 0,
+      minConsumeAmount: 1000,
+    });
   });
 });

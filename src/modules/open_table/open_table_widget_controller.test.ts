@@ -47,7 +47,8 @@ async function panel(num: string, opts: { reserveOpen?: boolean; share?: boolean
   return c;
 }
 
-const sentBodies = async (path: string) => (await env.requests(path)).map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
+const sentBodies = async (path: string) =>
+  (await env.requests(path)).map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
 const toasts = () => overlay.toasts.map((t) => t.text);
 const visitOf = (tableId: string) => (venue().instances ?? []).find((i) => i.tableId === tableId);
 
@@ -69,7 +70,13 @@ describe('open a free table', () => {
     expect(await p.confirm()).toBe(true);
     const [sent] = await sentBodies(OpenTablePaths.open);
     expect(sent).not.toHaveProperty('expectEndTime');
-    expect(sent).toMatchObject({ tableInstanceId: null, tableId: '5001', consumeName: 'Ann', openUserId: '20000', consumeResourceId: 'CS01' });
+    expect(sent).toMatchObject({
+      tableInstanceId: null,
+      tableId: '5001',
+      consumeName: 'Ann',
+      openUserId: '20000',
+      consumeResourceId: 'CS01',
+    });
     expect(visitOf('5001')).toMatchObject({ workStatus: 1, consumeName: 'Ann' });
   });
 
@@ -116,14 +123,14 @@ describe('edit, share and reserved open', () => {
   it('edit fills the form from the visit and needs an end time in every venue', async () => {
     venue().store.business = 1;
     const p = await panel('A02');
-    expect([p.isNewOpen, p.needsEndTime, p.nameController.text, p.phoneController.text, p.waiter?.sureName, p.openUser?.sureName]).toEqual([
-      false,
-      true,
-      'Mr. Liu',
-      '13900000011',
-      'Chen Hao',
-      'Lin Xiaoyu',
-    ]);
+    expect([
+      p.isNewOpen,
+      p.needsEndTime,
+      p.nameController.text,
+      p.phoneController.text,
+      p.waiter?.sureName,
+      p.openUser?.sureName,
+    ]).toEqual([false, true, 'Mr. Liu', '13900000011', 'Chen Hao', 'Lin Xiaoyu']);
     expect([p.peopleCount, p.countList.find((x) => x.ifSelect)?.count]).toEqual([3, 3]);
     expect(p.expectEndTime).toBeUndefined();
     expect(await p.confirm()).toBe(false);
@@ -132,7 +139,12 @@ describe('edit, share and reserved open', () => {
     p.remarkController.setText('birthday');
     expect(await p.confirm()).toBe(true);
     const [sent] = await sentBodies(OpenTablePaths.edit);
-    expect(sent).toMatchObject({ tableInstanceId: 'TI0001', expectEndTime: '2030-01-01 23:00:00', remarks: 'birthday', openUserId: '20001' });
+    expect(sent).toMatchObject({
+      tableInstanceId: 'TI0001',
+      expectEndTime: '2030-01-01 23:00:00',
+      remarks: 'birthday',
+      openUserId: '20001',
+    });
     expect(visitOf('5002')).toMatchObject({ remarks: 'birthday', expectEndTime: '2030-01-01 23:00:00' });
   });
 
@@ -155,14 +167,14 @@ describe('edit, share and reserved open', () => {
   it('reserved open fills from the reservation and its order, sends the reservation and seats it', async () => {
     venue().store.business = 2;
     const p = await panel('A06', { reserveOpen: true });
-    expect([p.needsEndTime, p.nameController.text, p.phoneController.text, p.peopleCount, p.reserveTypeName, p.payPriceType]).toEqual([
-      false,
-      'Ms. Qian',
-      '13700000001',
-      6,
-      '电话预订',
-      '200/CASH',
-    ]);
+    expect([
+      p.needsEndTime,
+      p.nameController.text,
+      p.phoneController.text,
+      p.peopleCount,
+      p.reserveTypeName,
+      p.payPriceType,
+    ]).toEqual([false, 'Ms. Qian', '13700000001', 6, '电话预订', '200/CASH']);
     expect(p.reserveInfo?.reserveId).toBe('R0001');
     expect(p.marketer?.sureName).toBe('Sun Yue');
     expect(await p.confirm()).toBe(true);

@@ -51,7 +51,8 @@ afterEach(() => overlay.reset());
 /** The board as the buttons see it, recording what they asked of it. */
 function fakeBoard(over: Partial<QuickActionBoard> = {}): QuickActionBoard & { calls: string[] } {
   const calls: string[] = [];
-  const rec = (name: string) => (t?: WorkTable | string) => void calls.push(t === undefined ? name : `${name} ${typeof t === 'string' ? t : t.tableNum}`);
+  const rec = (name: string) => (t?: WorkTable | string) =>
+    void calls.push(t === undefined ? name : `${name} ${typeof t === 'string' ? t : t.tableNum}`);
   return {
     calls,
     uuid: crypto.randomUUID(),
@@ -157,7 +158,11 @@ describe('the buttons', () => {
       return overlay.toasts.map((x) => x.text);
     });
     expect(board.calls).toEqual([]);
-    expect(shown).toEqual([['NoPermission'], ['NoPermission'], ['Please edit the table info and enter the member mobile number']]);
+    expect(shown).toEqual([
+      ['NoPermission'],
+      ['NoPermission'],
+      ['Please edit the table info and enter the member mobile number'],
+    ]);
   });
 });
 
@@ -167,7 +172,11 @@ describe('finishing', () => {
     await new OpenBtnWidgetState(await record('A02'), board, gifts, fakeDialogs().dialogs)._overTableCheck();
     expect(board.calls).toEqual(['overTable A02']);
     const [sent] = await env.requests(OpenTablePaths.closeCheck);
-    expect((sent.body as { parameter: unknown }).parameter).toEqual({ tableInstanceId: 'TI0001', ignoreMinConsumeAmount: false, ignoreCombine: true });
+    expect((sent.body as { parameter: unknown }).parameter).toEqual({
+      tableInstanceId: 'TI0001',
+      ignoreMinConsumeAmount: false,
+      ignoreCombine: true,
+    });
   });
 
   it('a refused check toasts its message and finishes nothing', async () => {
@@ -204,7 +213,13 @@ describe('finishing', () => {
     const a02 = await record('A02');
     await new OpenBtnWidgetState(a02, fakeBoard({ selectedTable: a02 }), gifts, dialogs)._overTableCheck();
     expect(shown.map((x) => x.kind)).toEqual(['noBingTai']);
-    expect(shown[0].arg).toMatchObject({ closeable: 0, items: [{ tableNum: 'A02', closeable: 1 }, { tableNum: 'A04', closeable: 0 }] });
+    expect(shown[0].arg).toMatchObject({
+      closeable: 0,
+      items: [
+        { tableNum: 'A02', closeable: 1 },
+        { tableNum: 'A04', closeable: 0 },
+      ],
+    });
     venue().instances!.find((x) => x.tableInstanceId === 'TI0003')!.workStatus = 1;
     await new OpenBtnWidgetState(a02, fakeBoard({ selectedTable: a02 }), gifts, dialogs)._overTableCheck();
     expect(shown.map((x) => x.kind)).toEqual(['noBingTai', 'bingTai']);
@@ -214,7 +229,9 @@ describe('finishing', () => {
 describe('moving the deposit to a member card', () => {
   async function cardPanel(board = fakeBoard()) {
     const state = new OpenBtnWidgetState(await record('V01'), board, gifts, fakeDialogs().dialogs);
-    const panel = new PreVipSelectCardWidgetState((card, member, phone, code) => state._transferToMember(member, phone, code, card?.cardTypeId ?? null));
+    const panel = new PreVipSelectCardWidgetState((card, member, phone, code) =>
+      state._transferToMember(member, phone, code, card?.cardTypeId ?? null),
+    );
     panel.start('13900000021', '+86');
     await new Promise((r) => setTimeout(r, 200));
     return { panel, board };
@@ -222,7 +239,11 @@ describe('moving the deposit to a member card', () => {
 
   it('looks the stored guest up at once, takes the first card, moves the deposit and re-reads the balance', async () => {
     const { panel, board } = await cardPanel();
-    expect([panel.data?.memberName, panel.memberCards.map((c) => c.ifSelect), panel.chosen?.cardTypeId]).toEqual(['Gao Feng', [true, false], 301]);
+    expect([panel.data?.memberName, panel.memberCards.map((c) => c.ifSelect), panel.chosen?.cardTypeId]).toEqual([
+      'Gao Feng',
+      [true, false],
+      301,
+    ]);
     panel.choose(panel.memberCards[1]);
     expect(await panel.sure()).toBe(true);
     const [sent] = await env.requests(OpenTablePaths.transferToMember);
