@@ -156,7 +156,7 @@ describe('edit, share and reserved open', () => {
     expect(toasts()).toContain('Table sharing name is required');
     expect(await env.requests(OpenTablePaths.share)).toHaveLength(0);
     const events: string[] = [];
-    const cancel = EventManager._getInstance().observerOn((m) => events.push(m.name));
+    const cancel = EventManager._getInstance().observerOn((m) => events.push(m.name), 'test');
     p.shareNameController.setText('Party B');
     expect(await p.confirm()).toBe(true);
     cancel();

@@ -83,7 +83,7 @@ describe('moving a visit', () => {
     p.tableZones.forEach((z) => (z.selected = z.id === '102'));
     expect(p.renderTableList.some((t) => t.tableNum === 'A01')).toBe(false);
     const events: string[] = [];
-    const cancel = EventManager._getInstance().observerOn((m) => events.push(m.name));
+    const cancel = EventManager._getInstance().observerOn((m) => events.push(m.name), 'test');
     expect(await p.onConfirm()).toBe(true);
     cancel();
     expect(p.result).toBe('5001');
