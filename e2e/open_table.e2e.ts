@@ -55,7 +55,10 @@ async function select(page: Page, num: string) {
 }
 
 async function confirmWindow(page: Page, sure = '确定') {
-  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: sure }) }).last();
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: sure }) })
+    .last();
   await dialog.getByRole('button', { name: sure }).click();
 }
 
@@ -80,6 +83,8 @@ test('a restaurant: open a free table from its quick button; the board shows it 
   // the table stays selected and now offers the actions of a table in use
   await expect(quick(page, 'order')).toBeVisible();
   await expect(page.getByTestId('table-panel').locator('[data-panel="use"]')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'open_table_quick_buttons_zh.png') });
 });
 
 test('a KTV venue: the end time is a slot of the business day, picked in the slot picker', async ({ page }) => {
@@ -129,7 +134,10 @@ test('share, lock and unlock a table in use', async ({ page }) => {
 
 test('move a table; a room whose time ran out has its end time edited first', async ({ page }) => {
   venue().store.business = 2;
-  Object.assign(venue().instances!.find((i) => i.tableInstanceId === 'TI0001')!, { expectEndTime: '2020-01-01 10:00:00' });
+  Object.assign(
+    venue().instances!.find((i) => i.tableInstanceId === 'TI0001')!,
+    { expectEndTime: '2020-01-01 10:00:00' },
+  );
   await openBoard(page);
   await select(page, 'A02');
   await quick(page, 'turnTable').click();

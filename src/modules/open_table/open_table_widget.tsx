@@ -108,27 +108,24 @@ const grid = (n: number) => ({ display: 'grid', gridTemplateColumns: `repeat(${n
 
 const TableInfo = observer(function TableInfo({ c }: { c: OpenTableWidgetController }) {
   const open = (e: React.MouseEvent<HTMLElement>) => {
-    const row = (e.currentTarget.closest('[data-end-time-row]') as Element | null) ?? e.currentTarget;
+    // the whole row, label included, so the list centred on it stays on the screen
+    const row = (e.currentTarget.closest('[data-end-time-section]') as Element | null) ?? e.currentTarget;
     c.showSelectReserveTimeWidget(row, 540);
   };
   return (
     <Section title={TABLE_INFO_TITLE} testId="open-table-info">
-      <Row label={tr('endTimeLabel')}>
-        <div
-          data-end-time-row
-          role="button"
-          className="kx-tap"
-          onClick={open}
-          style={{ display: 'flex', gap: cw(8), cursor: 'pointer' }}
-        >
-          <div data-testid="end-time" style={{ ...inputStyle, display: 'flex', alignItems: 'center' }}>
-            {c.expectEndTime ? formatTime(c.expectEndTime, 'yyyy-MM-dd HH:mm') : ''}
+      <div data-end-time-section role="button" onClick={open} style={{ cursor: 'pointer' }}>
+        <Row label={tr('endTimeLabel')}>
+          <div data-end-time-row className="kx-tap" style={{ display: 'flex', gap: cw(8), cursor: 'pointer' }}>
+            <div data-testid="end-time" style={{ ...inputStyle, display: 'flex', alignItems: 'center' }}>
+              {c.expectEndTime ? formatTime(c.expectEndTime, 'yyyy-MM-dd HH:mm') : ''}
+            </div>
+            <span style={{ display: 'flex', alignItems: 'center', color: ACCENT }}>
+              <OpenTableIcon name="clock" size={cw(30)} />
+            </span>
           </div>
-          <span style={{ display: 'flex', alignItems: 'center', color: ACCENT }}>
-            <OpenTableIcon name="clock" size={cw(30)} />
-          </span>
-        </div>
-      </Row>
+        </Row>
+      </div>
     </Section>
   );
 });
@@ -199,7 +196,7 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
         </div>
       </Row>
       <Row label={tr('customerCount')}>
-        <div style={grid(4)}>
+        <div style={grid(7)}>
           {c.countList.map((chip) => (
             <Chip
               key={chip.count}
@@ -212,7 +209,9 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
               }}
             />
           ))}
-          <TypedCount c={c} />
+          <div style={{ gridColumn: 'span 3' }}>
+            <TypedCount c={c} />
+          </div>
         </div>
       </Row>
       {c.share && (

@@ -138,7 +138,9 @@ const Card = observer(function Card({ card, symbol, onTap }: { card: MemberCard;
         cursor: 'pointer',
       }}
     >
-      <div style={{ textAlign: 'right', fontSize: csp(16) }}>{`${tr('memberCardNum')}:${card.cardNumber}`}</div>
+      <div
+        style={{ textAlign: 'right', fontSize: csp(16), marginRight: cw(36) }}
+      >{`${tr('memberCardNum')}:${card.cardNumber}`}</div>
       <div style={{ fontSize: csp(20), fontWeight: 700 }}>{card.cardTypeName}</div>
       <div style={{ fontSize: csp(16) }}>{`${tr('有效期')}:${card.equityExpireTime}`}</div>
       <div data-testid="card-total" style={{ fontSize: csp(20), fontWeight: 700 }}>
