@@ -62,11 +62,15 @@ export class PreVipSelectCardWidgetState {
     void this.requestMemberInfoPhone();
   }
 
+  private lookups = 0;
+
+  /** Looks the typed phone up; an answer overtaken by a newer lookup is dropped. */
   async requestMemberInfoPhone(): Promise<void> {
+    const seq = ++this.lookups;
     const phone = this.phone.text;
     const countryCode = this.countryCode;
     const found = await lookUpMember(countryCode, phone);
-    if (found) this.take(MemberSchema.parse(found), phone, countryCode);
+    if (found && seq === this.lookups) this.take(MemberSchema.parse(found), phone, countryCode);
   }
 
   take(member: MemberRecord, phone: string, countryCode: string): void {
