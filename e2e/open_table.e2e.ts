@@ -110,6 +110,25 @@ test('a KTV venue: the end time is a slot of the business day, picked in the slo
   await expect.poll(() => visit('5203')?.expectEndTime).toContain(` ${slot}:00`);
 });
 
+test('a reserved table opened with its reservation shows and seats the booking', async ({ page }) => {
+  venue().store.business = 2;
+  await openBoard(page);
+  await select(page, 'A06');
+  await quick(page, 'use').click();
+  await confirmWindow(page, '预订开台');
+  const reserve = openPanel(page).getByTestId('open-table-reserve');
+  await expect(reserve).toBeVisible();
+  await expect(reserve.getByTestId('reserve-ydfs')).toHaveText('电话预订');
+  await expect(reserve.getByTestId('reserve-djzffs')).toHaveText('200/CASH');
+  await expect(openPanel(page).getByTestId('open-table-info')).toHaveCount(0);
+  await expect(openPanel(page).getByTestId('customer-name')).toHaveValue('Ms. Qian');
+  await openPanel(page).getByTestId('open-table-confirm').click();
+  await expect(openPanel(page)).toHaveCount(0);
+  await expect.poll(() => visit('5006')?.reserveId).toBe('R0001');
+  expect(venue().reservations!.find((r) => r.reserveId === 'R0001')!.status).toBe(2);
+  await expect(quick(page, 'order')).toBeVisible();
+});
+
 test('share, lock and unlock a table in use', async ({ page }) => {
   venue().store.business = 1;
   await openBoard(page);
