@@ -210,7 +210,7 @@ export class OpenTableWidgetController extends BaseController {
     }
     if (this.business === 2 && !this.autoSelectEndTime) this.time.setDefaultReserveDateTime();
     if (this.isNewOpen && this.reserveOpen) {
-      this.reserveOpenBackfillData();
+      await this.reserveOpenBackfillData();
       await this.requestReserveInfo();
     } else if (!this.isNewOpen && !this.share) {
       await this.backfillData();
@@ -331,7 +331,7 @@ export class OpenTableWidgetController extends BaseController {
     this.update();
   }
 
-  reserveOpenBackfillData(): void {
+  async reserveOpenBackfillData(): Promise<void> {
     const r = rec(this.table.reserve);
     if (!r) return;
     this.backfillCountryCode(r.countryCode);
@@ -344,7 +344,8 @@ export class OpenTableWidgetController extends BaseController {
       this.setSexWithGender();
     });
     const tel = r.reserveClientTel;
-    if (tel !== null && tel !== undefined && tel !== '') void this.marketerByTel(str(tel));
+    // the staff member with the booking's phone wins over the marketer named by the reservation order
+    if (tel !== null && tel !== undefined && tel !== '') await this.marketerByTel(str(tel));
     this.update();
   }
 
