@@ -126,7 +126,8 @@ test('a tap on an occupied, a free and a locked table shows its panel', async ({
   await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'EmptyBtnWidget');
   await free.getByTestId('free-panel-open').click();
   await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toBeVisible();
-  await page.locator('[data-dialog-tag="openTableDialog"]').getByRole('button').click();
+  await page.locator('[data-dialog-tag="openTableDialog"]').getByTestId('open-table-cancel').click();
+  await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toHaveCount(0);
 
   await cell(page, 'A03').click();
   await expect(panel(page).locator('[data-panel="lock"]')).toHaveText(zh.lockTable.replace('@tableNum', 'A03'));

@@ -8,6 +8,7 @@ import * as device from './device';
 import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
+import * as members from './members';
 import * as printing from './printing';
 import * as orders from './orders';
 import * as ordering from './ordering';
@@ -44,6 +45,7 @@ export const families: RouteFamily[] = [
   kds,
   goods,
   ordering,
+  members,
   shift,
   updateServer,
 ];

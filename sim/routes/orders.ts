@@ -8,6 +8,8 @@ import type { FixtureOrder, Venue, VenueOrders } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { instanceById } from './floor';
+import { membersOf } from './members';
+import { OpenTablePaths } from '../../src/data/api/open_table';
 
 export const ordersOf = (v: Venue): VenueOrders =>
   (v.orders ??= { carts: {}, tableOrders: {}, winePickups: {}, prepayBalances: {} });
@@ -226,6 +228,29 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { id, error } = visitOf(request);
     if (error) return error;
     (ordersOf(v()).printed ??= []).push(id);
+    return ok(true);
+  });
+
+  // The remaining deposit of a visit moves onto the member's card: the phone and code must be the member's.
+  app.post(OpenTablePaths.transferToMember, async (request) => {
+    const b = bodyOf(request);
+    if (!isText(b.storeId)) return badParam('storeId 不能为空');
+    if (!isText(b.tableInstanceId)) return badParam('tableInstanceId 不能为空');
+    if (!isText(b.memberId)) return badParam('memberId 不能为空');
+    if (!instanceById(v(), b.tableInstanceId)) return fail(BUSINESS_ERROR, '桌台实例不存在');
+    const member = membersOf(state).find((m) => m.memberId === b.memberId || String(m.id) === b.memberId);
+    if (!member) return fail(BUSINESS_ERROR, '会员不存在');
+    if (member.phone !== b.phone || member.countryCode !== b.countryCode) return fail(BUSINESS_ERROR, '手机号与会员不一致');
+    const balances = ordersOf(v()).prepayBalances;
+    const left = balances[b.tableInstanceId] ?? 0;
+    if (!(left > 0)) return fail(BUSINESS_ERROR, '没有可转入的预付款');
+    const card =
+      b.cardTypeId === null || b.cardTypeId === undefined
+        ? member.memberCards[0]
+        : member.memberCards.find((c) => c.cardTypeId === b.cardTypeId);
+    if (!card) return fail(BUSINESS_ERROR, '会员卡不存在');
+    card.rechargeBalance = dec(card.rechargeBalance).plus(dec(left)).toNumber();
+    balances[b.tableInstanceId] = 0;
     return ok(true);
   });
 }

@@ -29,6 +29,10 @@ export function register(app: FastifyInstance, state: SimState): void {
       storeId: v().store.storeId,
       storeName: v().store.storeName,
       business: v().store.business ?? 1,
+      // the store's opening hours: its own when set, else those of the meal configuration
+      storeOpenTimeStart:
+        v().store.storeOpenTimeStart ?? (v().mealConfig as { startTime?: string } | undefined)?.startTime ?? '10:00:00',
+      storeOpenTimeEnd: v().store.storeOpenTimeEnd ?? (v().mealConfig as { endTime?: string } | undefined)?.endTime ?? '02:00:00',
     })),
   );
 }

@@ -14,6 +14,7 @@ const PATHS: Readonly<Record<string, string>> = {
   settings_overscan: 'M3 5h18v14H3zm2 2v10h14V7zm7 1l2 2h-4zm0 8l-2-2h4zM7 12l2-2v4zm10 0l-2 2v-4z',
   timer: 'M9 1h6v2H9zm3 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18zm-1 4v6h2V8z',
   event: 'M7 2h2v2h6V2h2v2h3v17H4V4h3zm-1 7v10h12V9z',
+  check: 'M9 16.2l-3.5-3.5L4 14.2l5 5 11-11-1.5-1.5z',
 };
 
 export function BoardIcon({ name, size, color = 'currentColor' }: { name: string; size: number | string; color?: string }) {

@@ -12,7 +12,8 @@ export const BoardDialogTags = {
   editTable: '_showEditTable',
   daTai: '_showDaTaiDialog',
   addTime: '_showAddTimeTableDialog',
-  selectTable: 'SelectTableWindow',
+  transferOrder: 'TransferOrderWindow',
+  printUnpaid: 'PrintUnpaidWindow',
 } as const;
 
 function showStandIn(
@@ -58,18 +59,14 @@ function showStandIn(
 }
 
 export class BoardWindows {
-  /** The open-table dialog; true when the table was opened at once (then the ordering screen shows). */
-  async openOrEditTableOnly(_board: BaseController, table: WorkTable): Promise<boolean> {
-    void showStandIn(BoardDialogTags.openTable, tr('use'), table, 'centerRight');
-    return false;
+  /** The change-table picker of the board's selected table. */
+  async showSelectTableWindow(board: BaseController, _table: WorkTable): Promise<void> {
+    await (board as BaseController & { showSelectTableWindow(): Promise<void> }).showSelectTableWindow();
   }
 
-  async yDPpenOrEditTable(_board: BaseController, table: WorkTable): Promise<void> {
-    void showStandIn(BoardDialogTags.openTable, tr('use'), table, 'centerRight');
-  }
-
-  async showSelectTableWindow(_board: BaseController, table: WorkTable): Promise<void> {
-    void showStandIn(BoardDialogTags.selectTable, tr('turnTable'), table);
+  /** The share confirmation, then the panel in share mode. */
+  async showDaTaiDialog(board: BaseController, table: WorkTable): Promise<void> {
+    (board as BaseController & { showDaTaiDialog(t: WorkTable): void }).showDaTaiDialog(table);
   }
 
   async showAddBingTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
@@ -80,8 +77,12 @@ export class BoardWindows {
     void showStandIn(BoardDialogTags.editTable, tr('btTable'), null);
   }
 
-  async showDaTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
-    void showStandIn(BoardDialogTags.daTai, tr('dt'), table);
+  async showTransferOrderWindow(_board: BaseController, table: WorkTable): Promise<void> {
+    void showStandIn(BoardDialogTags.transferOrder, tr('转单'), table);
+  }
+
+  async preBillNotPayPrintDataNew(_board: BaseController, table: WorkTable): Promise<void> {
+    void showStandIn(BoardDialogTags.printUnpaid, tr('printNotPay'), table);
   }
 
   async showAddTimeTableDialog(_board: BaseController, table: WorkTable): Promise<void> {

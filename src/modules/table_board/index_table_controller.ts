@@ -49,6 +49,7 @@ import { BoardWindows } from './board_windows';
 import { BoardCartActions } from './board_cart_actions';
 import { BoardOrderMenus, type MenuAnchor, type OrderMenuItem } from './board_order_menus';
 import { BoardPayActions } from './board_pay_actions';
+import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
 
 export const COUNT_DOWN_MS = 60_000;
@@ -142,6 +143,7 @@ export class IndexTableController extends BaseController {
   private readonly loader = new DynamicDataLoader();
   private readonly staticLoader = new StaticDataLoader();
   private readonly tableHelper = new TableModuleHelper();
+  private readonly operations = new BoardTableOperations(this);
   private readonly ownsFloor: boolean;
   // Numbers of the latest loads: an answer of an older load is dropped.
   private cartSeq = 0;
@@ -877,12 +879,56 @@ export class IndexTableController extends BaseController {
 
   /** Opens the table: the open-table dialog; true when the table was opened at once (quick open). */
   openOrEditTableOnly(table: WorkTable): Promise<boolean> {
-    return this.windows.openOrEditTableOnly(this, table);
+    return this.operations.openOrEditTableOnly(table);
   }
 
   /** The reserved open of a free table with a reservation. */
   yDPpenOrEditTable(table: WorkTable): Promise<void> {
-    return this.windows.yDPpenOrEditTable(this, table);
+    return this.operations.yDPpenOrEditTable(table);
+  }
+
+  openOrEditTable(table: WorkTable): Promise<void> {
+    return this.operations.openOrEditTable(table);
+  }
+
+  showDaTaiDialog(table: WorkTable): void {
+    this.operations.showDaTaiDialog(table);
+  }
+
+  daTaiTable(table: WorkTable): Promise<void> {
+    return this.operations.daTaiTable(table);
+  }
+
+  overTable(table: WorkTable): Promise<void> {
+    return this.operations.overTable(table);
+  }
+
+  overTableBingTai(table: WorkTable): Promise<void> {
+    return this.operations.overTableBingTai(table);
+  }
+
+  overTableAsyncBingTai(table: WorkTable, invokerId: string): Promise<void> {
+    return this.operations.overTableAsyncBingTai(table, invokerId);
+  }
+
+  showSelectTableWindow(): Promise<void> {
+    return this.operations.showSelectTableWindow();
+  }
+
+  showAddBingTaiDialog(table: WorkTable): Promise<void> {
+    return this.windows.showAddBingTaiDialog(this, table);
+  }
+
+  showEditTable(tableInstanceGroupId: string): Promise<void> {
+    return this.windows.showEditTable(this, tableInstanceGroupId);
+  }
+
+  async showTransferOrderWindow(): Promise<void> {
+    if (this.selectedTable) await this.windows.showTransferOrderWindow(this, this.selectedTable);
+  }
+
+  preBillNotPayPrintDataNew(table: WorkTable): Promise<void> {
+    return this.windows.preBillNotPayPrintDataNew(this, table);
   }
 
   async editTableLockStatus(table: WorkTable): Promise<void> {

@@ -1,6 +1,6 @@
 // The table board: zone and status strips with counts, the search, the grid of tiles, the quick-button
 // column of the selected table and its right-hand panel.
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
@@ -15,6 +15,9 @@ import { FreeTablePanel, NullTablePanel2 } from './table_panels';
 import { FreeTableTemplateNew, ReserveTableTemplateNew, TILE_RADIUS, UseTableTemplateNew } from './table_tiles';
 
 const SELECTED_FRAME = '#FCCF4A';
+
+// the quick-action column loads with the open-table module, on first use
+const QuickButtons = lazy(() => import('../open_table').then((m) => ({ default: m.QuickButtons })));
 
 function tileFor(c: IndexTableController, table: WorkTable): ReactNode {
   switch (table.workStatus) {
@@ -186,7 +189,11 @@ const Body = observer(function Body({ c }: { c: IndexTableController }) {
           data-testid="quick-buttons"
           data-kind={selected.workStatus === 0 ? 'EmptyBtnWidget' : 'OpenBtnWidget'}
           style={{ width: cw(100), flex: 'none', marginLeft: cw(10) }}
-        />
+        >
+          <Suspense fallback={null}>
+            <QuickButtons table={selected} board={c} />
+          </Suspense>
+        </div>
       )}
       <div style={{ width: cw(10), flex: 'none' }} />
       <div

@@ -1,0 +1,228 @@
+// Opening tables as a cashier does it, from the home menu: open a free table in a restaurant and in a
+// KTV venue (with its end-time slot), share, lock and unlock, move to another table (with the
+// end-time edit of a room whose time ran out), finish (with the deposit moved to a member card), and
+// pictures of the open-table panel and the slot picker in Chinese and Thai.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, type Page } from '@playwright/test';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+let stack: Stack;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  mkdirSync(screens, { recursive: true });
+  stack = await startStack();
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+test.beforeEach(async () => {
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+});
+
+const venue = () => stack.sim.state.venue;
+const visit = (tableId: string) => (venue().instances ?? []).find((i) => i.tableId === tableId);
+const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
+const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
+const quick = (page: Page, key: string) => page.getByTestId('quick-buttons').locator(`[data-quick-key="${key}"]`);
+const openPanel = (page: Page) => page.getByTestId('open-table-panel');
+
+async function openBoard(page: Page) {
+  await login(page, stack);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+}
+
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.waitForTimeout(200);
+}
+
+async function select(page: Page, num: string) {
+  await cell(page, num).scrollIntoViewIfNeeded();
+  await cell(page, num).click();
+  await expect(cell(page, num)).toHaveAttribute('data-selected', 'true');
+}
+
+async function confirmWindow(page: Page, sure = '确定') {
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: sure }) })
+    .last();
+  await dialog.getByRole('button', { name: sure }).click();
+}
+
+test('a restaurant: open a free table from its quick button; the board shows it occupied', async ({ page }) => {
+  venue().store.business = 1;
+  await openBoard(page);
+  await select(page, 'A01');
+  await quick(page, 'use').click();
+  await expect(openPanel(page).getByTestId('open-table-customer')).toBeVisible();
+  await expect(openPanel(page).getByTestId('open-table-info')).toHaveCount(0);
+  await expect(openPanel(page).getByTestId('open-user')).toHaveText('Wang Li');
+  await openPanel(page).getByTestId('customer-name').fill('Ms. Zhang');
+  await openPanel(page).getByTestId('count-4').click();
+  await openPanel(page).getByTestId('source-CS02').click();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'open_table_panel_zh.png') });
+  await openPanel(page).getByTestId('open-table-confirm').click();
+  await expect(openPanel(page)).toHaveCount(0);
+  await expect.poll(() => visit('5001')?.consumeName).toBe('Ms. Zhang');
+  expect(visit('5001')).toMatchObject({ consumeQuantity: 4, consumeResourceId: 'CS02', workStatus: 1 });
+  expect(visit('5001')).not.toHaveProperty('expectEndTime');
+  // the table stays selected and now offers the actions of a table in use
+  await expect(quick(page, 'order')).toBeVisible();
+  await expect(page.getByTestId('table-panel').locator('[data-panel="use"]')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'open_table_quick_buttons_zh.png') });
+});
+
+test('a KTV venue: the end time is a slot of the business day, picked in the slot picker', async ({ page }) => {
+  venue().store.business = 2;
+  await openBoard(page);
+  await select(page, 'K03');
+  await quick(page, 'use').click();
+  const info = openPanel(page).getByTestId('open-table-info');
+  await expect(info).toBeVisible();
+  await expect(info.getByTestId('end-time')).not.toHaveText('');
+  await info.getByTestId('end-time').click();
+  const picker = page.getByTestId('slot-picker');
+  await expect(picker).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'open_table_slot_picker_zh.png') });
+  const chip = picker.locator('[data-slot]').nth(2);
+  const slot = (await chip.getAttribute('data-slot'))!;
+  await chip.click();
+  await expect(picker).toHaveCount(0);
+  await expect(info.getByTestId('end-time')).toContainText(slot);
+  await openPanel(page).getByTestId('open-table-confirm').click();
+  await expect(openPanel(page)).toHaveCount(0);
+  await expect.poll(() => visit('5203')?.expectEndTime).toContain(` ${slot}:00`);
+});
+
+test('a reserved table opened with its reservation shows and seats the booking', async ({ page }) => {
+  venue().store.business = 2;
+  await openBoard(page);
+  await select(page, 'A06');
+  await quick(page, 'use').click();
+  await confirmWindow(page, '预订开台');
+  const reserve = openPanel(page).getByTestId('open-table-reserve');
+  await expect(reserve).toBeVisible();
+  await expect(reserve.getByTestId('reserve-ydfs')).toHaveText('电话预订');
+  await expect(reserve.getByTestId('reserve-djzffs')).toHaveText('200/CASH');
+  await expect(openPanel(page).getByTestId('open-table-info')).toHaveCount(0);
+  await expect(openPanel(page).getByTestId('customer-name')).toHaveValue('Ms. Qian');
+  await openPanel(page).getByTestId('open-table-confirm').click();
+  await expect(openPanel(page)).toHaveCount(0);
+  await expect.poll(() => visit('5006')?.reserveId).toBe('R0001');
+  expect(venue().reservations!.find((r) => r.reserveId === 'R0001')!.status).toBe(2);
+  await expect(quick(page, 'order')).toBeVisible();
+});
+
+test('share, lock and unlock a table in use', async ({ page }) => {
+  venue().store.business = 1;
+  await openBoard(page);
+  await select(page, 'A02');
+  await quick(page, 'dt').click();
+  await page.getByTestId('da-tai-sure').click();
+  await expect(openPanel(page).getByTestId('share-name')).toBeVisible();
+  await openPanel(page).getByTestId('open-table-confirm').click();
+  await expect(page.getByText('请输入搭台名称')).toBeVisible();
+  await openPanel(page).getByTestId('share-name').fill('B桌');
+  await openPanel(page).getByTestId('open-table-confirm').click();
+  await expect(openPanel(page)).toHaveCount(0);
+  await expect.poll(() => visit('5002')?.share).toBe(1);
+
+  await quick(page, 'lock').click();
+  await expect(quick(page, 'unLock')).toBeVisible();
+  expect(visit('5002')?.instanceStatus).toBe(3);
+  await quick(page, 'unLock').click();
+  await expect(quick(page, 'lock')).toBeVisible();
+  expect(visit('5002')?.instanceStatus).toBe(1);
+});
+
+test('move a table; a room whose time ran out has its end time edited first', async ({ page }) => {
+  venue().store.business = 2;
+  Object.assign(
+    venue().instances!.find((i) => i.tableInstanceId === 'TI0001')!,
+    { expectEndTime: '2020-01-01 10:00:00' },
+  );
+  await openBoard(page);
+  await select(page, 'A02');
+  await quick(page, 'turnTable').click();
+  const picker = page.getByTestId('select-table-window');
+  await expect(picker).toBeVisible();
+  // the edit panel opens by itself with its end-time list; a slot saves at once
+  const slots = page.getByTestId('slot-picker');
+  await expect(slots).toBeVisible();
+  await slots.locator('[data-slot]').last().click();
+  await expect(openPanel(page)).toHaveCount(0);
+  await expect.poll(() => visit('5002')?.expectEndTime).not.toBe('2020-01-01 10:00:00');
+  // a locked table cannot be chosen; a free one can
+  await picker.locator('[data-pick-table="A03"]').click();
+  await expect(page.getByText('A03桌台已锁定')).toBeVisible();
+  await picker.locator('[data-pick-table="A01"]').click();
+  await picker.getByTestId('select-table-confirm').click();
+  await expect(picker).toHaveCount(0);
+  await expect.poll(() => visit('5001')?.tableInstanceId).toBe('TI0001');
+  expect(visit('5002')).toBeUndefined();
+  await expect(cell(page, 'A01')).toHaveAttribute('data-selected', 'true');
+});
+
+test('finish a table; one with a deposit left moves it to a member card first', async ({ page }) => {
+  venue().store.business = 2;
+  await openBoard(page);
+  await select(page, 'V01');
+  await quick(page, 'overTable').click();
+  await expect(page.getByText('当前桌台有未使用得预付款，需要转入会员卡才能翻台')).toBeVisible();
+  await confirmWindow(page);
+  const cards = page.getByTestId('vip-select-card');
+  await expect(cards.getByTestId('member-card-item')).toHaveCount(2);
+  await expect(cards.getByTestId('member-card-item').first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards.getByTestId('card-total').first()).toHaveText('¥120.0');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'open_table_deposit_card_zh.png') });
+  await cards.getByTestId('vip-sure').click();
+  await expect(cards).toHaveCount(0);
+  await expect(page.getByText('转入成功')).toBeVisible();
+  expect(venue().orders!.prepayBalances.TI0101).toBe(0);
+  // the table is still open: Finish again goes to the board's confirmation
+  expect(visit('5101')).toBeDefined();
+  await quick(page, 'overTable').click();
+  await confirmWindow(page);
+  await expect.poll(() => visit('5101')).toBeUndefined();
+  await expect(page.getByTestId('table-panel').locator('[data-panel="free"]')).toBeVisible();
+});
+
+test('pictures in Thai: the open-table panel and the slot picker', async ({ page }) => {
+  venue().store.business = 2;
+  await openBoard(page);
+  const settings = page.getByTestId('home-setting-panel');
+  await page
+    .getByTestId('home-side-bar')
+    .getByRole('button', { name: /^(ตั้งค่า|设置)$/ })
+    .click();
+  await settings.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: 'ภาษาไทย' }).click();
+  await settings.getByRole('button', { name: 'close' }).click();
+  await select(page, 'K04');
+  await quick(page, 'use').click();
+  await expect(openPanel(page).getByTestId('open-table-info')).toBeVisible();
+  await openPanel(page).getByTestId('customer-name').fill('คุณสมศักดิ์ ศรีสวัสดิ์วงศ์');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'open_table_panel_th.png') });
+  await openPanel(page).getByTestId('end-time').click();
+  await expect(page.getByTestId('slot-picker')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'open_table_slot_picker_th.png') });
+});

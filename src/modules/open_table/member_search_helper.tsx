@@ -1,0 +1,257 @@
+// Member lookup by country code and phone. One helper serves the open-table panel, the deposit
+// transfer panel and the phone dialog of the unpaid-bill window: the same request, the same default
+// country code, and the same member card (they differ in its margin and in what a tap copies).
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { CommonParams, Get } from '../../core';
+import { Methods, type BaseResponse, HttpUtils } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { dismiss, dismissLoading, show, showAttach, showLoading, toast } from '../../core/overlay';
+import { KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
+import { ch, csp, cw } from '../../core/theme';
+import { MEMBER_BY_PHONE_PATH, OpenTablePaths } from '../../data/api/open_table';
+import { countryCodeText, showCountryCodeDialog, type CountryCodeItem } from '../../kit/country_code';
+import { TextField } from './text_field';
+import { OpenTableIcon } from './open_table_icons';
+
+export const SEARCH_VIP_DIALOG_TAG = '_showSearchVipDialog';
+export const SEARCH_PHONE_DIALOG_TAG = 'showSearchPhone';
+
+/** The member found by phone, as the cards read it. */
+export type MemberInfo = Record<string, any>;
+
+/**
+ * The lookup request: the code and the phone go in the query, where the client encodes them (a
+ * leading "+" travels as %2B, a phone cannot add parameters); the common fields travel as the body.
+ */
+export function queryMemberByPhone(
+  http: HttpUtils,
+  kv: KvStore,
+  invokerId: string,
+  countryCode: string,
+  phone: string,
+): Promise<BaseResponse> {
+  return http.invoke(invokerId, Methods.get, false, MEMBER_BY_PHONE_PATH, {
+    data: CommonParams.commonReqData(kv),
+    query: { countryCode, phone },
+  });
+}
+
+/** The default country code: the store area's code when one is stored, else the first of the list. */
+export async function defaultCountryCode(http: HttpUtils, kv: KvStore): Promise<CountryCodeItem | null | undefined> {
+  const res = await http.invoke(crypto.randomUUID(), Methods.post, false, OpenTablePaths.countryCodes, {
+    data: CommonParams.commonReqData(kv),
+  });
+  if (!res.isOk) {
+    toast(res.message ?? '');
+    return undefined;
+  }
+  const area = Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode);
+  if (typeof area === 'string' && area !== '') return { countryCode: area };
+  const list = res.data?.data;
+  const first = Array.isArray(list) ? list[0] : undefined;
+  return first !== null && typeof first === 'object' ? (first as CountryCodeItem) : null;
+}
+
+/** Runs the lookup under the loading indicator; the member on success, else null after a centred toast. */
+export async function lookUpMember(countryCode: string, phone: string): Promise<MemberInfo | null> {
+  showLoading();
+  let res: BaseResponse;
+  try {
+    res = await queryMemberByPhone(Get.find(HttpUtils), Get.find(KvStore), crypto.randomUUID(), countryCode, phone);
+  } finally {
+    dismissLoading();
+  }
+  if (!res.isOk) {
+    CommonUtils.showCenterToast(res.message ?? '');
+    return null;
+  }
+  const data = res.data?.data;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as MemberInfo) : {};
+}
+
+function CardRow({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(44), fontSize: csp(16) }}>
+      <span style={{ color: 'rgba(255,255,255,0.6)', flex: 'none', width: cw(110) }}>{label}</span>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          display: 'flex',
+          alignItems: 'center',
+          gap: cw(6),
+        }}
+      >
+        {children}
+      </span>
+    </div>
+  );
+}
+
+/** The member card: name, gender and level; a tap anywhere chooses the member. */
+export function MemberInfoCard({ member, marginRight, onTap }: { member: MemberInfo; marginRight: number; onTap: () => void }) {
+  const male = member.gender === 1;
+  return (
+    <div
+      role="button"
+      data-testid="member-card"
+      className="kx-tap"
+      onClick={onTap}
+      style={{
+        width: cw(370),
+        height: ch(260),
+        marginRight: cw(marginRight),
+        boxSizing: 'border-box',
+        background: '#2F2D34',
+        borderRadius: cw(10),
+        padding: cw(16),
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(10),
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ fontSize: csp(18), fontWeight: 700 }}>{tr('会员信息')}</span>
+      <div style={{ background: '#000000', borderRadius: cw(8), padding: `0 ${cw(12)}` }}>
+        <CardRow label={tr('hyxm')}>{String(member.memberName ?? '')}</CardRow>
+        <CardRow label={tr('memberSex')}>
+          {male && <OpenTableIcon name="ic_male" size={cw(18)} />}
+          {male ? tr('male') : tr('female')}
+        </CardRow>
+        <CardRow label={tr('memberLevel')}>{String(member.levelName ?? '')}</CardRow>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the member card below `anchor`, centred on it. */
+export function showMemberCard(anchor: Element, member: MemberInfo, marginRight: number, onTap: () => void): Promise<void> {
+  const r = anchor.getBoundingClientRect();
+  return showAttach(SEARCH_VIP_DIALOG_TAG, () => <MemberInfoCard member={member} marginRight={marginRight} onTap={onTap} />, {
+    anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
+    placement: { side: 'below', align: 'center' },
+  });
+}
+
+/**
+ * The phone dialog of a screen that needs a member's id: it keeps the typed phone, the chosen code
+ * and the last member found for as long as its owner lives.
+ */
+export class MemberSearchHelper {
+  readonly invokerId = crypto.randomUUID();
+  countryCodeItem: CountryCodeItem | null = null;
+  readonly phoneController = new TextField();
+  memberInfo: MemberInfo | null = null;
+  private readonly kv = Get.find(KvStore);
+  private readonly http = Get.find(HttpUtils);
+
+  constructor() {
+    makeObservable(this, { countryCodeItem: observableRef, memberInfo: observableRef, setCountryCode: action });
+    void this._initCountryCode();
+  }
+
+  requestAPI(data: unknown, method: Methods, path: string): Promise<BaseResponse> {
+    return this.http.invoke(this.invokerId, method, false, path, { data });
+  }
+
+  async _initCountryCode(): Promise<void> {
+    const item = await defaultCountryCode(this.http, this.kv);
+    if (item !== undefined) this.setCountryCode(item);
+  }
+
+  setCountryCode(item: CountryCodeItem | null): void {
+    this.countryCodeItem = item;
+  }
+
+  showSearchPhone(callback: (memberId: string) => void): void {
+    void show(SEARCH_PHONE_DIALOG_TAG, () => <SearchPhoneDialog helper={this} callback={callback} />);
+  }
+
+  _showCountryCodeDialog(anchor: Element): void {
+    void showCountryCodeDialog(anchor, (item) => this.setCountryCode(item));
+  }
+
+  async _requestMemberInfoPhone(anchor: Element, callback: (memberId: string) => void): Promise<void> {
+    const member = await lookUpMember(countryCodeText(this.countryCodeItem), this.phoneController.text);
+    if (!member) return;
+    runInAction(() => (this.memberInfo = member));
+    this._showMemberInfoDialog(anchor, callback);
+  }
+
+  _showMemberInfoDialog(anchor: Element, callback: (memberId: string) => void): void {
+    const member = this.memberInfo ?? {};
+    void showMemberCard(anchor, member, 400, () => {
+      callback(member.id === null || member.id === undefined ? '' : String(member.id));
+      dismiss(SEARCH_PHONE_DIALOG_TAG);
+      dismiss(SEARCH_VIP_DIALOG_TAG);
+    });
+  }
+}
+
+const box = { height: ch(44), background: '#000000', borderRadius: cw(10), color: '#FFFFFF', fontSize: csp(16) } as const;
+
+const SearchPhoneDialog = observer(function SearchPhoneDialog({
+  helper,
+  callback,
+}: {
+  helper: MemberSearchHelper;
+  callback: (id: string) => void;
+}) {
+  return (
+    <div
+      role="dialog"
+      data-dialog-tag={SEARCH_PHONE_DIALOG_TAG}
+      style={{
+        width: cw(700),
+        height: ch(200),
+        background: '#1F1E23',
+        borderRadius: cw(12),
+        boxSizing: 'border-box',
+        paddingTop: ch(60),
+        paddingLeft: cw(20),
+        paddingRight: cw(20),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), color: '#FFFFFF' }}>
+        <span style={{ fontSize: csp(16) }}>{tr('customerPhone')}</span>
+        <button
+          type="button"
+          data-testid="country-code-box"
+          className="kx-tap"
+          onClick={(e) => helper._showCountryCodeDialog(e.currentTarget)}
+          style={{ ...box, width: cw(90), border: 'none' }}
+        >
+          {countryCodeText(helper.countryCodeItem)}
+        </button>
+        <input
+          data-testid="search-phone"
+          value={helper.phoneController.text}
+          onChange={(e) => helper.phoneController.setText(e.target.value)}
+          style={{ ...box, flex: 1, border: 'none', padding: `0 ${cw(10)}`, outline: 'none' }}
+        />
+        <button
+          type="button"
+          className="kx-tap"
+          onClick={(e) => void helper._requestMemberInfoPhone(e.currentTarget, callback)}
+          style={{
+            width: cw(100),
+            height: ch(36),
+            background: '#15DDC3',
+            color: '#000000',
+            fontWeight: 700,
+            border: 'none',
+            borderRadius: cw(12),
+          }}
+        >
+          {tr('search')}
+        </button>
+      </div>
+    </div>
+  );
+});

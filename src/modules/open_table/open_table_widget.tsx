@@ -1,0 +1,426 @@
+// The open-table side panel: heading, table information (the end time), customer, reservation and
+// employee sections, and the fixed bottom bar with the opener, Cancel and Confirm.
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { dismiss } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { formatTime } from '../../data/formatter';
+import type { WorkTable } from '../../data/work_table';
+import { BaseWidget, LoadingWidget } from '../../kit';
+import { countryCodeText, showCountryCodeDialog } from '../../kit/country_code';
+import { SelectOpenEndTimeWidget } from '../../kit/slot_picker';
+import { OpenTableIcon } from './open_table_icons';
+import { typedPeopleCount } from './open_table_rules';
+import { AccountManagerType, OPEN_TABLE_DIALOG_TAG, OpenTableWidgetController } from './open_table_widget_controller';
+import type { TextField } from './text_field';
+
+export const TABLE_INFO_TITLE = '桌台信息';
+
+const ACCENT = '#15DDC3';
+const CHIP_ON = { background: '#124A48', border: `1px solid ${ACCENT}` };
+const CHIP_OFF = { background: '#2A2E37', border: '1px solid transparent' };
+const DIM = 'rgba(255,255,255,0.6)';
+
+export interface OpenTableWidgetProps {
+  table: WorkTable;
+  reserveOpen: boolean;
+  share?: boolean;
+  onSuccess: () => void;
+  autoSelectEndTime?: boolean;
+  onReserveOpened?: (reserve: Record<string, any> | null) => void;
+}
+
+function Section({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+      <span style={{ fontSize: csp(18), fontWeight: 700, color: '#FFFFFF' }}>{title}</span>
+      {children}
+    </div>
+  );
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: cw(12) }}>
+      <span style={{ width: cw(130), flex: 'none', color: DIM, fontSize: csp(16), lineHeight: ch(44) }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+const inputStyle = {
+  width: '100%',
+  height: ch(44),
+  boxSizing: 'border-box',
+  background: '#000000',
+  border: '1px solid #343641',
+  borderRadius: cw(8),
+  color: '#FFFFFF',
+  fontSize: csp(16),
+  padding: `0 ${cw(10)}`,
+  outline: 'none',
+  font: 'inherit',
+} as const;
+
+const Field = observer(function Field({ field, testId, multiline }: { field: TextField; testId: string; multiline?: boolean }) {
+  if (multiline)
+    return (
+      <textarea
+        data-testid={testId}
+        rows={3}
+        value={field.text}
+        onChange={(e) => field.setText(e.target.value)}
+        style={{ ...inputStyle, height: 'auto', padding: cw(10), resize: 'none' }}
+      />
+    );
+  return <input data-testid={testId} value={field.text} onChange={(e) => field.setText(e.target.value)} style={inputStyle} />;
+});
+
+function Chip({ on, text, onTap, testId }: { on: boolean; text: string; onTap: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      className="kx-tap"
+      aria-pressed={on}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        ...(on ? CHIP_ON : CHIP_OFF),
+        height: ch(44),
+        borderRadius: cw(8),
+        color: '#FFFFFF',
+        fontSize: csp(16),
+        cursor: 'pointer',
+        font: 'inherit',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        padding: `0 ${cw(4)}`,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+const grid = (n: number) => ({ display: 'grid', gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`, gap: cw(8) }) as const;
+
+const TableInfo = observer(function TableInfo({ c }: { c: OpenTableWidgetController }) {
+  const open = (e: React.MouseEvent<HTMLElement>) => {
+    // the whole row, label included, so the list centred on it stays on the screen
+    const row = (e.currentTarget.closest('[data-end-time-section]') as Element | null) ?? e.currentTarget;
+    c.showSelectReserveTimeWidget(row, 540);
+  };
+  return (
+    <Section title={TABLE_INFO_TITLE} testId="open-table-info">
+      <div data-end-time-section role="button" onClick={open} style={{ cursor: 'pointer' }}>
+        <Row label={tr('endTimeLabel')}>
+          <div data-end-time-row className="kx-tap" style={{ display: 'flex', gap: cw(8), cursor: 'pointer' }}>
+            <div data-testid="end-time" style={{ ...inputStyle, display: 'flex', alignItems: 'center' }}>
+              {c.expectEndTime ? formatTime(c.expectEndTime, 'yyyy-MM-dd HH:mm') : ''}
+            </div>
+            <span style={{ display: 'flex', alignItems: 'center', color: ACCENT }}>
+              <OpenTableIcon name="clock" size={cw(30)} />
+            </span>
+          </div>
+        </Row>
+      </div>
+    </Section>
+  );
+});
+
+const TypedCount = observer(function TypedCount({ c }: { c: OpenTableWidgetController }) {
+  const text = c.countController.text;
+  return (
+    <input
+      data-testid="typed-count"
+      inputMode="numeric"
+      value={text}
+      onChange={(e) => c.setTypedCount(e.target.value, typedPeopleCount(e.target.value))}
+      style={{ ...inputStyle, ...(text !== '' ? CHIP_ON : {}), textAlign: 'center', padding: 0 }}
+    />
+  );
+});
+
+const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetController }) {
+  return (
+    <Section title={tr('gkxx')} testId="open-table-customer">
+      <Row label={tr('customerPhone')}>
+        <div style={{ display: 'flex', gap: cw(8) }}>
+          <button
+            type="button"
+            className="kx-tap"
+            data-testid="country-code-box"
+            onClick={(e) => void showCountryCodeDialog(e.currentTarget, (item) => c.setCountryCode(item))}
+            style={{ ...inputStyle, width: cw(90), flex: 'none', cursor: 'pointer' }}
+          >
+            {countryCodeText(c.countryCodeItem)}
+          </button>
+          <Field field={c.phoneController} testId="phone" />
+          <button
+            type="button"
+            className="kx-tap"
+            data-testid="member-search"
+            onClick={(e) => void c.requestMemberInfoPhone(e.currentTarget)}
+            style={{
+              flex: 'none',
+              width: cw(90),
+              height: ch(44),
+              background: ACCENT,
+              color: '#000000',
+              fontWeight: 700,
+              border: 'none',
+              borderRadius: cw(8),
+              cursor: 'pointer',
+            }}
+          >
+            {tr('search')}
+          </button>
+        </div>
+      </Row>
+      <Row label={tr('customerName')}>
+        <Field field={c.nameController} testId="customer-name" />
+      </Row>
+      <Row label={tr('sex')}>
+        <div style={grid(2)}>
+          {c.sexList.map((s) => (
+            <Chip
+              key={s.sex}
+              on={s.ifSelect}
+              text={s.sex === 1 ? tr('male') : tr('female')}
+              onTap={() => c.sexChanged(s)}
+              testId={`sex-${s.sex}`}
+            />
+          ))}
+        </div>
+      </Row>
+      <Row label={tr('customerCount')}>
+        <div style={grid(7)}>
+          {c.countList.map((chip) => (
+            <Chip
+              key={chip.count}
+              on={chip.ifSelect}
+              text={String(chip.count)}
+              testId={`count-${chip.count}`}
+              onTap={() => {
+                c.countController.setText('');
+                c.changeTableCount(chip);
+              }}
+            />
+          ))}
+          <div style={{ gridColumn: 'span 3' }}>
+            <TypedCount c={c} />
+          </div>
+        </div>
+      </Row>
+      {c.share && (
+        <Row label={tr('dtName')}>
+          <Field field={c.shareNameController} testId="share-name" />
+        </Row>
+      )}
+      <Row label={tr('customerSource')}>
+        <div style={grid(4)}>
+          {c.sourceList.map((s) => (
+            <Chip key={s.id} on={s.ifSelect} text={s.sourceName} onTap={() => c.changeTableFrom(s)} testId={`source-${s.id}`} />
+          ))}
+        </div>
+      </Row>
+    </Section>
+  );
+});
+
+/** The reservation's preorder coupon: "name(record id)", or "" when there is none. */
+export function preorderCouponText(reserveInfo: Record<string, any> | null, reserveTableId: unknown): string {
+  const details: unknown[] = Array.isArray(reserveInfo?.reserveDetailList) ? reserveInfo.reserveDetailList : [];
+  const detail = details.find((d) => (d as Record<string, any> | null)?.entityId === reserveTableId && reserveTableId != null) as
+    Record<string, any> | undefined;
+  const coupon = detail?.tablePriceCouponItem as Record<string, any> | undefined;
+  if (!coupon || coupon.couponRecordId === null || coupon.couponRecordId === undefined) return '';
+  return `${coupon.couponName ?? ''}(${coupon.couponRecordId})`;
+}
+
+const ReserveInfo = observer(function ReserveInfo({ c }: { c: OpenTableWidgetController }) {
+  c.updateVersion('reserveInfo');
+  const rows: [string, string][] = [
+    ['ydfs', c.reserveTypeName],
+    ['djzffs', c.payPriceType],
+    ['djclfs', c.depositHandleName],
+    ['ydczr', c.reserveOperator],
+    ['performanceOpTime', c.reserveOperateTime],
+    ['preorderCoupon', preorderCouponText(c.reserveInfo, c.table.reserve?.reserveTableId)],
+  ];
+  return (
+    <Section title={tr('ydxx')} testId="open-table-reserve">
+      {rows.map(([key, value]) => (
+        <Row key={key} label={tr(key)}>
+          <div data-testid={`reserve-${key}`} style={{ lineHeight: ch(44), color: '#FFFFFF', fontSize: csp(16) }}>
+            {value}
+          </div>
+        </Row>
+      ))}
+    </Section>
+  );
+});
+
+function PickerRow({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+  return (
+    <div
+      role="button"
+      className="kx-tap"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ ...inputStyle, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+    >
+      <span>{text}</span>
+      <OpenTableIcon name="arrow_drop_down" size={cw(24)} />
+    </div>
+  );
+}
+
+const EmployeeInfo = observer(function EmployeeInfo({ c }: { c: OpenTableWidgetController }) {
+  return (
+    <Section title={tr('ygxx')} testId="open-table-employee">
+      <Row label={tr('marketer')}>
+        <PickerRow
+          testId="pick-marketer"
+          text={c.marketer?.sureName ?? ''}
+          onTap={() => void c.selectAccountManager(AccountManagerType.client)}
+        />
+      </Row>
+      <Row label={tr('server')}>
+        <PickerRow
+          testId="pick-waiter"
+          text={c.waiter?.sureName ?? ''}
+          onTap={() => void c.selectAccountManager(AccountManagerType.server)}
+        />
+      </Row>
+      <Row label={tr('remark')}>
+        <Field field={c.remarkController} testId="remark" multiline />
+      </Row>
+    </Section>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ c, props }: { c: OpenTableWidgetController; props: OpenTableWidgetProps }) {
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    let ok = false;
+    try {
+      ok = await c.confirm();
+    } finally {
+      setBusy(false);
+    }
+    if (!ok) return;
+    dismiss(OPEN_TABLE_DIALOG_TAG);
+    if (!c.share && c.reserveOpen && props.onReserveOpened) props.onReserveOpened(c.reserveInfo);
+    props.onSuccess();
+  };
+  const button = {
+    flex: 1,
+    height: ch(56),
+    borderRadius: cw(8),
+    fontSize: csp(18),
+    fontWeight: 700,
+    cursor: 'pointer',
+    font: 'inherit',
+  } as const;
+  return (
+    <div
+      style={{
+        flex: 'none',
+        padding: cw(20),
+        borderTop: '1px solid #343641',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(12),
+      }}
+    >
+      <div style={{ color: '#FFFFFF', fontSize: csp(16) }}>
+        <span style={{ color: DIM }}>{tr('userTableUser')}</span>{' '}
+        <span data-testid="open-user">{c.openUser?.sureName ?? ''}</span>
+      </div>
+      <div style={{ display: 'flex', gap: cw(16) }}>
+        <button
+          type="button"
+          className="kx-tap"
+          data-testid="open-table-cancel"
+          onClick={() => dismiss(OPEN_TABLE_DIALOG_TAG)}
+          style={{ ...button, background: '#000000', color: ACCENT, border: `1px solid ${ACCENT}` }}
+        >
+          {tr('cancel')}
+        </button>
+        <button
+          type="button"
+          className="kx-tap"
+          data-testid="open-table-confirm"
+          disabled={busy}
+          onClick={() => void confirm()}
+          style={{ ...button, background: ACCENT, color: '#000000', border: 'none' }}
+        >
+          {tr('sure')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const Body = observer(function Body({ c, props }: { c: OpenTableWidgetController; props: OpenTableWidgetProps }) {
+  c.updateVersion('OpenTableWidget');
+  if (c.loading) return <LoadingWidget />;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: cw(20),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ch(24),
+        }}
+      >
+        <div>
+          <div data-testid="open-table-num" style={{ fontSize: csp(28), fontWeight: 700, color: ACCENT }}>
+            {String(props.table.tableNum ?? '')}
+          </div>
+          <div style={{ fontSize: csp(14), color: DIM }}>{tr('use')}</div>
+        </div>
+        {c.needsEndTime && <TableInfo c={c} />}
+        <CustomerInfo c={c} />
+        {c.reserveOpen && <ReserveInfo c={c} />}
+        <EmployeeInfo c={c} />
+      </div>
+      <BottomBar c={c} props={props} />
+    </div>
+  );
+});
+
+const endTimeViews = {
+  list: (width: number, groups: Parameters<typeof SelectOpenEndTimeWidget>[0]['groups'], onSelected: (t: Date) => void) => (
+    <SelectOpenEndTimeWidget width={width} groups={groups} onSelected={onSelected} />
+  ),
+};
+
+export function OpenTableWidget(props: OpenTableWidgetProps) {
+  const [controller] = useState(() => {
+    const c = new OpenTableWidgetController(props.table, props.reserveOpen, props.share, props.autoSelectEndTime);
+    c.endTimeViews = endTimeViews;
+    c.onAutoSaved = () => props.onSuccess();
+    return c;
+  });
+  return (
+    <div
+      data-testid="open-table-panel"
+      data-dialog-tag={OPEN_TABLE_DIALOG_TAG}
+      style={{ height: '100%', background: '#1F1E23', color: '#FFFFFF', position: 'relative' }}
+    >
+      <BaseWidget controller={controller} type={OpenTableWidgetController}>
+        {(c) => <Body c={c} props={props} />}
+      </BaseWidget>
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { EventManager } from '../../core/events/event_manager';
+import { EventNames } from '../../core/events/event_names';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { overlay } from '../../core/overlay';
+import { PrefsStore } from '../../core/storage/prefs_store';
+import { OpenTablePaths, MEMBER_BY_PHONE_PATH } from '../../data/api/open_table';
+import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { signIn } from '../../data/test_support/sim_session';
+import type { WorkTable } from '../../data/work_table';
+import { lookUpMember } from './member_search_helper';
+import { END_TIME_REQUIRED_TEXT, OpenTableWidgetController } from './open_table_widget_controller';
+
+let env: HttpEnv;
+let s: Services;
+let c: OpenTableWidgetController | null = null;
+
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
+  await signIn(env.sim, s.kv);
+  const prefs = await PrefsStore.open();
+  Get.put(PrefsStore, prefs);
+  setCurrentLocale('en_US');
+});
+
+afterEach(() => {
+  c?.onClose();
+  c = null;
+  overlay.reset();
+});
+
+const venue = () => env.sim.state.venue;
+
+async function record(num: string): Promise<WorkTable> {
+  const list = await new DynamicDataLoader().queryWorkTables(crypto.randomUUID());
+  const t = list?.find((x) => x.tableNum === num);
+  if (!t) throw new Error(`no table ${num}`);
+  return t;
+}
+
+async function panel(num: string, opts: { reserveOpen?: boolean; share?: boolean; auto?: boolean } = {}) {
+  c = new OpenTableWidgetController(await record(num), opts.reserveOpen ?? false, opts.share, opts.auto);
+  c.onInit();
+  await c.onReady();
+  return c;
+}
+
+const sentBodies = async (path: string) =>
+  (await env.requests(path)).map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
+const toasts = () => overlay.toasts.map((t) => t.text);
+const visitOf = (tableId: string) => (venue().instances ?? []).find((i) => i.tableId === tableId);
+
+describe('open a free table', () => {
+  it('restaurant: loads the choices in order, sends no end time and the table is occupied', async () => {
+    venue().store.business = 1;
+    const p = await panel('A01');
+    expect([p.loading, p.business, p.isNewOpen, p.needsEndTime]).toEqual([false, 1, true, false]);
+    expect(p.sexList).toEqual([
+      { sex: 1, ifSelect: true },
+      { sex: 2, ifSelect: false },
+    ]);
+    expect(p.countList.map((x) => x.count)).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    // no source is the walk-in one: the first source is chosen
+    expect([p.sourceId, p.sourceList.filter((x) => x.ifSelect).map((x) => x.id)]).toEqual(['CS01', ['CS01']]);
+    expect(p.openUser?.sureName).toBe('Wang Li');
+    expect(p.countryCodeItem?.countryCode).toBe('+86');
+    p.nameController.setText('Ann');
+    expect(await p.confirm()).toBe(true);
+    const [sent] = await sentBodies(OpenTablePaths.open);
+    expect(sent).not.toHaveProperty('expectEndTime');
+    expect(sent).toMatchObject({
+      tableInstanceId: null,
+      tableId: '5001',
+      consumeName: 'Ann',
+      openUserId: '20000',
+      consumeResourceId: 'CS01',
+    });
+    expect(visitOf('5001')).toMatchObject({ workStatus: 1, consumeName: 'Ann' });
+  });
+
+  it('KTV venue: the default end time is a slot of the business day, required and sent', async () => {
+    venue().store.business = 2;
+    const p = await panel('K03');
+    expect(p.needsEndTime).toBe(true);
+    expect(p.timeGroups.length).toBeGreaterThan(0);
+    expect(p.expectEndTime).toBeInstanceOf(Date);
+    p.setExpectEndTime(undefined);
+    expect(await p.confirm()).toBe(false);
+    expect(toasts()).toContain(END_TIME_REQUIRED_TEXT);
+    expect(await env.requests(OpenTablePaths.open)).toHaveLength(0);
+    const slot = p.timeGroups.at(-1)!.times.at(-1)!;
+    p.setExpectEndTime(slot);
+    expect(await p.confirm()).toBe(true);
+    const [sent] = await sentBodies(OpenTablePaths.open);
+    expect(typeof sent.expectEndTime).toBe('string');
+    expect(visitOf('5203')?.expectEndTime).toBe(sent.expectEndTime);
+  });
+
+  it('a store area code wins over the list; the walk-in source wins over the first', async () => {
+    await Get.find(PrefsStore).setString('areaCode', '+84');
+    venue().customerSources = [
+      { id: 'S1', sourceName: '美团', sourceType: 2 },
+      { id: 'S2', sourceName: '自来客', sourceType: 2 },
+      { id: 'S3', sourceName: '自来客', sourceType: 1 },
+    ];
+    const p = await panel('A01');
+    expect([p.countryCodeItem, p.sourceId]).toEqual([{ countryCode: '+84' }, 'S3']);
+  });
+
+  it('a refused save keeps the panel and its input', async () => {
+    venue().store.business = 1;
+    const p = await panel('A01');
+    await env.script(OpenTablePaths.open, [{ body: { responseCode: 500, message: '桌台已开台' } }]);
+    p.nameController.setText('Ann');
+    expect(await p.confirm()).toBe(false);
+    expect([toasts(), p.nameController.text]).toEqual([['桌台已开台'], 'Ann']);
+  });
+});
+
+describe('edit, share and reserved open', () => {
+  it('edit fills the form from the visit and needs an end time in every venue', async () => {
+    venue().store.business = 1;
+    const p = await panel('A02');
+    expect([
+      p.isNewOpen,
+      p.needsEndTime,
+      p.nameController.text,
+      p.phoneController.text,
+      p.waiter?.sureName,
+      p.openUser?.sureName,
+    ]).toEqual([false, true, 'Mr. Liu', '13900000011', 'Chen Hao', 'Lin Xiaoyu']);
+    expect([p.peopleCount, p.countList.find((x) => x.ifSelect)?.count]).toEqual([3, 3]);
+    expect(p.expectEndTime).toBeUndefined();
+    expect(await p.confirm()).toBe(false);
+    expect(toasts()).toContain(END_TIME_REQUIRED_TEXT);
+    p.setExpectEndTime(new Date(2030, 0, 1, 23, 0));
+    p.remarkController.setText('birthday');
+    expect(await p.confirm()).toBe(true);
+    const [sent] = await sentBodies(OpenTablePaths.edit);
+    expect(sent).toMatchObject({
+      tableInstanceId: 'TI0001',
+      expectEndTime: '2030-01-01 23:00:00',
+      remarks: 'birthday',
+      openUserId: '20001',
+    });
+    expect(visitOf('5002')).toMatchObject({ remarks: 'birthday', expectEndTime: '2030-01-01 23:00:00' });
+  });
+
+  it('share needs a name; with one it marks the visit shared and announces the reservation board reload', async () => {
+    venue().store.business = 1;
+    const p = await panel('A02', { share: true });
+    expect(p.needsEndTime).toBe(false);
+    expect(await p.confirm()).toBe(false);
+    expect(toasts()).toContain('Table sharing name is required');
+    expect(await env.requests(OpenTablePaths.share)).toHaveLength(0);
+    const events: string[] = [];
+    const cancel = EventManager._getInstance().observerOn((m) => events.push(m.name), 'test');
+    p.shareNameController.setText('Party B');
+    expect(await p.confirm()).toBe(true);
+    cancel();
+    expect(events).toContain(EventNames.refreshYDTable);
+    expect(visitOf('5002')).toMatchObject({ share: 1, extendName: '(Party B)' });
+  });
+
+  it('reserved open fills from the reservation and its order, sends the reservation and seats it', async () => {
+    venue().store.business = 2;
+    const p = await panel('A06', { reserveOpen: true });
+    expect([
+      p.needsEndTime,
+      p.nameController.text,
+      p.phoneController.text,
+      p.peopleCount,
+      p.reserveTypeName,
+      p.payPriceType,
+    ]).toEqual([false, 'Ms. Qian', '13700000001', 6, '电话预订', '200/CASH']);
+    expect(p.reserveInfo?.reserveId).toBe('R0001');
+    expect(p.marketer?.sureName).toBe('Sun Yue');
+    expect(await p.confirm()).toBe(true);
+    const [sent] = await sentBodies(OpenTablePaths.openBatchByReserveId);
+    expect(Object.keys(sent)).not.toEqual(expect.arrayContaining(['tableId']));
+    expect(sent).toMatchObject({ reserveId: 'R0001', prepay: 0, consumeQuantity: 6 });
+    expect(sent).not.toHaveProperty('expectEndTime');
+    expect(visitOf('5006')).toMatchObject({ reserveId: 'R0001', workStatus: 1 });
+  });
+
+  it('the automatic end-time list saves at once and tells the opener, as Confirm does', async () => {
+    venue().store.business = 2;
+    const record = await panel('A02', { auto: true });
+    let told = 0;
+    record.onAutoSaved = () => told++;
+    let chosen: ((t: Date) => void) | null = null;
+    record.endTimeViews = { list: (_w, _g, on) => ((chosen = on), null) };
+    record._showAutoSelectEndTime();
+    const dialog = overlay.dialogs.at(-1)!;
+    dialog.builder();
+    chosen!(new Date(2030, 0, 1, 22, 0));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(told).toBe(1);
+    expect(visitOf('5002')?.expectEndTime).toBe('2030-01-01 22:00:00');
+  });
+});
+
+describe('member lookup', () => {
+  it('sends the code and the phone encoded, so a phone cannot add parameters', async () => {
+    const found = await lookUpMember('+86', '13900000021');
+    expect(found?.memberName).toBe('Gao Feng');
+    expect(await lookUpMember('+86', '139&countryCode=+66')).toBeNull();
+    const logged = await env.requests(MEMBER_BY_PHONE_PATH);
+    expect(logged.map((r) => r.query)).toEqual([
+      { countryCode: '+86', phone: '13900000021' },
+      { countryCode: '+86', phone: '139&countryCode=+66' },
+    ]);
+    expect((logged[0].body as Record<string, unknown>).storeId).toBe('1688001');
+    expect(toasts()).toEqual([expect.stringMatching(/^未查询到会员信息/)]);
+  });
+
+  it('the panel copies only the name and the gender of the card it taps', async () => {
+    venue().store.business = 1;
+    const p = await panel('A01');
+    p.phoneController.setText('0812345678');
+    p.setCountryCode({ countryCode: '+66' });
+    const anchor = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 10, height: 10 }) } as Element;
+    await p.requestMemberInfoPhone(anchor);
+    expect(p.memberInfo?.memberName).toBe('Somchai P.');
+    const card = overlay.dialogs.find((d) => d.tag === '_showSearchVipDialog')!;
+    const el = card.builder() as { props: { onTap: () => void } };
+    el.props.onTap();
+    expect([p.nameController.text, p.gender, p.sexList.map((x) => x.ifSelect), p.phoneController.text]).toEqual([
+      'Somchai P.',
+      2,
+      [false, true],
+      '0812345678',
+    ]);
+    expect(overlay.isShown('_showSearchVipDialog')).toBe(false);
+  });
+});

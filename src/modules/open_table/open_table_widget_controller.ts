@@ -1,0 +1,569 @@
+// The state of the open-table panel: one panel opens a free table, edits a table in use, opens a
+// table with its reservation or seats a second party (share). It loads the choices in order, fills
+// the form from the visit or the reservation, looks members up and sends the save.
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { parse, isValid } from 'date-fns';
+import { BaseController, CommonParams, Get } from '../../core';
+import { EventManager, EventNames } from '../../core/events';
+import { Methods } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { User } from '../../core/models';
+import { dismissLoading, show, showAttach, showLoading, toast } from '../../core/overlay';
+import { KvKeys, KvStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
+import { OpenTablePaths } from '../../data/api/open_table';
+import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
+import { ReserveTimeUtilMixin, type ReserveTimeGroup } from '../../data/reserve_time';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import type { WorkTable } from '../../data/work_table';
+import { countryCodeText, type CountryCodeItem } from '../../kit/country_code';
+import { openSelectManagerWaiterWindow } from '../../kit/pickers';
+import { defaultCountryCode, lookUpMember, SEARCH_VIP_DIALOG_TAG, showMemberCard, type MemberInfo } from './member_search_helper';
+import {
+  COUNT_CHIPS,
+  endTimeRequired,
+  initialPeopleCount,
+  isNewOpenOf,
+  modeOf,
+  parameterOf,
+  pathOf,
+  payPriceTypeOf,
+  type OpenTableMode,
+} from './open_table_rules';
+import { TextField } from './text_field';
+import { dismiss } from '../../core/overlay';
+
+export const OPEN_TABLE_DIALOG_TAG = 'openTableDialog';
+export const END_TIME_REQUIRED_TEXT = '预计结束时间必填';
+export const SELF_SOURCE_NAME = '自来客';
+
+export enum AccountManagerType {
+  client = 'client',
+  server = 'server',
+}
+
+export interface SexChip {
+  sex: number;
+  ifSelect: boolean;
+}
+export interface CountChip {
+  count: number;
+  ifSelect: boolean;
+}
+export type SourceChip = Record<string, any> & { id: string; sourceName: string; ifSelect: boolean };
+
+/** Views that draw the slot lists; the panel hands them in so the controller draws nothing itself. */
+export interface EndTimeListBuilders {
+  list(width: number, groups: ReserveTimeGroup[], onSelected: (t: Date) => void): React.ReactNode;
+}
+
+const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const rec = (v: unknown): Record<string, any> | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null;
+
+function readDateTime(v: unknown): Date | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  for (const p of ['yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm']) {
+    const d = parse(v, p, new Date());
+    if (isValid(d)) return d;
+  }
+  return undefined;
+}
+
+export class OpenTableWidgetController extends BaseController {
+  readonly time: ReserveTimeUtilMixin;
+  isNewOpen = true;
+  readonly reserveOpen: boolean;
+  readonly share: boolean;
+  readonly autoSelectEndTime: boolean;
+  readonly nameController = new TextField();
+  readonly phoneController = new TextField();
+  readonly countController = new TextField();
+  readonly remarkController = new TextField();
+  readonly shareNameController = new TextField();
+  loading = true;
+  readonly table: WorkTable;
+  gender = 1;
+  sexList: SexChip[] = [];
+  peopleCount = 0;
+  countList: CountChip[] = [];
+  marketer: User | null = null;
+  waiter: User | null = null;
+  openUser: User | null = null;
+  sourceList: SourceChip[] = [];
+  sourceId: string | null = null;
+  countryCodeItem: CountryCodeItem | null = null;
+  memberInfo: MemberInfo | null = null;
+  reserveTypeName = '';
+  payPriceType = '';
+  depositHandleName = '';
+  reserveOperator = '';
+  reserveOperateTime = '';
+  minConsumeAmount: number | null = null;
+  reserveInfo: Record<string, any> | null = null;
+  /** builds the end-time lists; the panel sets it */
+  endTimeViews: EndTimeListBuilders | null = null;
+  /** after a save of the automatic end-time list, as after Confirm */
+  onAutoSaved: (() => void) | null = null;
+
+  private readonly kv = Get.find(KvStore);
+  private readonly staticLoader = new StaticDataLoader();
+  private readonly dynamicLoader = new DynamicDataLoader();
+  private saving = false;
+
+  constructor(table: WorkTable, reserveOpen: boolean, share?: boolean | null, autoSelectEndTime?: boolean | null) {
+    super();
+    this.table = table;
+    this.reserveOpen = reserveOpen;
+    this.share = share === true;
+    this.autoSelectEndTime = autoSelectEndTime === true;
+    this.time = new ReserveTimeUtilMixin(this.kv, (m, p, o) => this.requestAPI(m, p, o));
+    makeObservable(this, {
+      loading: observable,
+      gender: observable,
+      sexList: observableShallow,
+      peopleCount: observable,
+      countList: observableShallow,
+      marketer: observableRef,
+      waiter: observableRef,
+      openUser: observableRef,
+      sourceList: observableShallow,
+      sourceId: observable,
+      countryCodeItem: observableRef,
+      memberInfo: observableRef,
+      reserveTypeName: observable,
+      payPriceType: observable,
+      depositHandleName: observable,
+      reserveOperator: observable,
+      reserveOperateTime: observable,
+      reserveInfo: observableRef,
+      changeTableFrom: action,
+      changeTableCount: action,
+      sexChanged: action,
+      setSexWithGender: action,
+      setTypedCount: action,
+      setCountryCode: action,
+      setExpectEndTime: action,
+    });
+  }
+
+  get business(): number {
+    return this.time.business;
+  }
+  get timeGroups(): ReserveTimeGroup[] {
+    return this.time.timeGroups;
+  }
+  get expectEndTime(): Date | undefined {
+    return this.time.selectedTime;
+  }
+  get mode(): OpenTableMode {
+    return modeOf(this.isNewOpen, this.reserveOpen, this.share);
+  }
+  /** whether the end-time row shows and Confirm needs an end time */
+  get needsEndTime(): boolean {
+    return endTimeRequired({
+      reserveOpen: this.reserveOpen,
+      business: this.business,
+      isNewOpen: this.isNewOpen,
+      share: this.share,
+    });
+  }
+
+  setExpectEndTime(t: Date | undefined): void {
+    this.time.selectedTime = t;
+  }
+
+  setCountryCode(item: CountryCodeItem | null): void {
+    this.countryCodeItem = item;
+  }
+
+  override onInit(): void {
+    this.isNewOpen = isNewOpenOf(this.table);
+    super.onInit();
+  }
+
+  override async onReady(): Promise<void> {
+    await this.time.reserveConfigQueryWithBusiness();
+    if (this.isClosed) return;
+    this.initSex();
+    this._initCount();
+    this.initCustomerCount();
+    await this._selectDefaultUseTableUser();
+    await this._queryCustomerSource();
+    await this._queryCountryCode();
+    const meal = await this.staticLoader
+      .loadStaticDataAsync<Record<string, unknown>>(this.uuid, StaticDataKeys.mealConfig)
+      .catch(() => null);
+    if (this.isClosed) return;
+    const start = meal?.startTime;
+    const end = meal?.endTime;
+    if (typeof start === 'string' && typeof end === 'string') {
+      try {
+        this.time.queryTime(getCurrentBusinessTime(start, end));
+      } catch (e) {
+        console.warn('OpenTableWidgetController: unreadable meal hours', e);
+      }
+    }
+    if (this.business === 2 && !this.autoSelectEndTime) this.time.setDefaultReserveDateTime();
+    if (this.isNewOpen && this.reserveOpen) {
+      await this.reserveOpenBackfillData();
+      await this.requestReserveInfo();
+    } else if (!this.isNewOpen && !this.share) {
+      await this.backfillData();
+      this.setExpectEndTime(readDateTime(this.table.tableInstance?.expectEndTime));
+    }
+    if (this.isClosed) return;
+    runInAction(() => (this.loading = false));
+    if (this.business === 2 && this.autoSelectEndTime) this._showAutoSelectEndTime();
+    this.update();
+  }
+
+  override onClose(): void {
+    for (const f of [
+      this.nameController,
+      this.phoneController,
+      this.countController,
+      this.remarkController,
+      this.shareNameController,
+    ])
+      f.release();
+    super.onClose();
+  }
+
+  initSex(): void {
+    runInAction(() => {
+      this.sexList = [
+        { sex: 1, ifSelect: true },
+        { sex: 2, ifSelect: false },
+      ];
+      this.gender = 1;
+    });
+  }
+
+  _initCount(): void {
+    const { peopleCount, typed } = initialPeopleCount(this.table);
+    runInAction(() => (this.peopleCount = peopleCount));
+    if (typed !== '') this.countController.setText(typed);
+  }
+
+  initCustomerCount(): void {
+    runInAction(() => (this.countList = COUNT_CHIPS.map((count) => ({ count, ifSelect: count === this.peopleCount }))));
+  }
+
+  async _selectDefaultUseTableUser(): Promise<void> {
+    const users = await this.staticLoader.loadStaticDataAsync<User[]>(this.uuid, StaticDataKeys.users).catch(() => null);
+    if (!Array.isArray(users)) return;
+    const me = this.kv.read<unknown>(KvKeys.userId);
+    runInAction(() => (this.openUser = users.find((u) => u.id === str(me)) ?? null));
+  }
+
+  async _queryCustomerSource(): Promise<void> {
+    await this.requestTableFrom();
+    runInAction(() => {
+      for (const s of this.sourceList) s.ifSelect = false;
+      const chosen = this.sourceList.find((s) => s.sourceType === 1 && s.sourceName === SELF_SOURCE_NAME) ?? this.sourceList[0];
+      if (chosen) chosen.ifSelect = true;
+      this.sourceId = chosen ? str(chosen.id) : null;
+      this.sourceList = [...this.sourceList];
+    });
+    this.update();
+  }
+
+  async requestTableFrom(): Promise<void> {
+    const res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.get, false, OpenTablePaths.consumerSources, {
+      query: { storeId: this.kv.read(KvKeys.storeId) ?? null },
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const list = res.data?.data;
+    const rows = Array.isArray(list) ? list.map(rec).filter((r): r is Record<string, any> => r !== null) : [];
+    runInAction(
+      () => (this.sourceList = rows.map((r) => ({ ...r, id: str(r.id), sourceName: str(r.sourceName), ifSelect: false }))),
+    );
+  }
+
+  async _queryCountryCode(): Promise<void> {
+    const item = await defaultCountryCode(this.httpUtils, this.kv);
+    if (item !== undefined) this.setCountryCode(item);
+    this.update();
+  }
+
+  /** A back-filled code replaces the held record's code (a new record when none is held). */
+  private backfillCountryCode(code: unknown): void {
+    if (code === null || code === undefined) return;
+    this.setCountryCode({ ...(this.countryCodeItem ?? {}), countryCode: str(code) });
+  }
+
+  setSexWithGender(): void {
+    for (const s of this.sexList) s.ifSelect = s.sex === this.gender;
+    this.sexList = [...this.sexList];
+  }
+
+  async backfillData(): Promise<void> {
+    const id = this.table.tableInstance?.tableInstanceId;
+    if (id === null || id === undefined) return;
+    const detail = await this.dynamicLoader.queryWorkTableInstanceDetail(String(id), this.uuid).catch(() => null);
+    const inst = rec(detail?.tableInstance);
+    if (!inst) return;
+    this.backfillCountryCode(inst.consumeCountryCode);
+    this.nameController.setText(str(inst.consumeName));
+    this.phoneController.setText(str(inst.consumePhone));
+    this.remarkController.setText(str(inst.remarks));
+    const user = (idKey: string, nameKey: string) =>
+      inst[idKey] === null || inst[idKey] === undefined ? null : new User(str(inst[idKey]), str(inst[nameKey]), '');
+    runInAction(() => {
+      this.gender = typeof inst.consumeGender === 'number' ? inst.consumeGender : 1;
+      this.setSexWithGender();
+      this.marketer = user('marketerUserId', 'marketerNickName') ?? this.marketer;
+      this.waiter = user('waiterUserId', 'waiterNickName') ?? this.waiter;
+      this.openUser = user('cashierUserId', 'cashierNickName') ?? this.openUser;
+      this.sourceId =
+        inst.consumeResourceId === null || inst.consumeResourceId === undefined ? null : str(inst.consumeResourceId);
+      for (const s of this.sourceList) s.ifSelect = s.id === this.sourceId;
+      this.sourceList = [...this.sourceList];
+    });
+    this.update();
+  }
+
+  async reserveOpenBackfillData(): Promise<void> {
+    const r = rec(this.table.reserve);
+    if (!r) return;
+    this.backfillCountryCode(r.countryCode);
+    this.nameController.setText(str(r.customer));
+    this.phoneController.setText(str(r.phone));
+    this.remarkController.setText(str(r.reserveRemark));
+    const sex = typeof r.sex === 'number' ? r.sex : typeof r.sex === 'string' && /^\d+$/.test(r.sex) ? Number(r.sex) : null;
+    runInAction(() => {
+      if (sex !== null) this.gender = sex;
+      this.setSexWithGender();
+    });
+    const tel = r.reserveClientTel;
+    // the staff member with the booking's phone wins over the marketer named by the reservation order
+    if (tel !== null && tel !== undefined && tel !== '') await this.marketerByTel(str(tel));
+    this.update();
+  }
+
+  private async marketerByTel(tel: string): Promise<void> {
+    const users = await this.staticLoader.loadStaticDataAsync<User[]>(this.uuid, StaticDataKeys.users).catch(() => null);
+    const found = Array.isArray(users) ? users.find((u) => u.tel === tel) : undefined;
+    if (found) runInAction(() => (this.marketer = new User(found.id, found.sureName, found.tel)));
+  }
+
+  async requestReserveInfo(): Promise<void> {
+    const r = rec(this.table.reserve);
+    showLoading();
+    let res;
+    try {
+      res = await this.requestAPI(Methods.post, OpenTablePaths.reserveOrder, {
+        data: { ...CommonParams.commonReqData(this.kv), workDay: r?.workDay ?? null, tableIds: [this.table.tableId] },
+        showRunning: false,
+      });
+    } finally {
+      dismissLoading();
+    }
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const list = res.data?.data;
+    const info = Array.isArray(list) ? rec(list[0]) : null;
+    if (!info) return;
+    const details: unknown[] = Array.isArray(info.reserveDetailList) ? info.reserveDetailList : [];
+    const detail =
+      details.map(rec).find((d) => d !== null && str(d.entityId) === str(r?.reserveTableId) && r?.reserveTableId != null) ?? null;
+    const coupon = rec(detail?.tablePriceCouponItem);
+    const price = detail && coupon && coupon.price !== null && coupon.price !== undefined ? str(coupon.price) : '';
+    const payInfo = rec(info.paymentInfo);
+    const payment = payInfo && payInfo.payTypeCode !== null && payInfo.payTypeCode !== undefined ? str(payInfo.payTypeCode) : '';
+    runInAction(() => {
+      this.reserveInfo = info;
+      this.reserveTypeName = str(info.reserveTypeName);
+      if (detail) this.minConsumeAmount = typeof detail.tempMinConsumption === 'number' ? detail.tempMinConsumption : null;
+      this.payPriceType = payPriceTypeOf(price, payment);
+      this.depositHandleName = str(info.depositHandleTypeOfOpenName);
+      this.reserveOperator = str(info.createNickName);
+      this.reserveOperateTime = str(info.operateTime);
+      if (info.configConsumerSourceId !== null && info.configConsumerSourceId !== undefined) {
+        this.sourceId = str(info.configConsumerSourceId);
+        for (const s of this.sourceList) s.ifSelect = s.id === this.sourceId;
+        this.sourceList = [...this.sourceList];
+      }
+      if (!this.marketer && typeof info.marketerUserId === 'string' && info.marketerUserId !== '')
+        this.marketer = new User(info.marketerUserId, str(info.marketerNickName), str(info.marketerPhone));
+    });
+    this.update(['reserveInfo']);
+  }
+
+  async selectAccountManager(type: AccountManagerType): Promise<void> {
+    const current = type === AccountManagerType.client ? this.marketer : this.waiter;
+    const result = await openSelectManagerWaiterWindow({
+      selectedIds: current ? [current.id] : [],
+      title: tr(type === AccountManagerType.client ? 'marketer' : 'server'),
+    });
+    const first = Array.isArray(result) ? result[0] : undefined;
+    // the picker's clear icon answers a person without an id: a chosen person stays chosen here
+    if (!first || first.id === '') return;
+    runInAction(() => {
+      if (type === AccountManagerType.client) this.marketer = first;
+      else this.waiter = first;
+    });
+  }
+
+  changeTableFrom(source: SourceChip): void {
+    for (const s of this.sourceList) s.ifSelect = false;
+    source.ifSelect = true;
+    this.sourceId = str(source.id);
+    this.sourceList = [...this.sourceList];
+    this.update();
+  }
+
+  changeTableCount(chip: CountChip): void {
+    for (const c of this.countList) c.ifSelect = false;
+    chip.ifSelect = true;
+    this.peopleCount = chip.count;
+    this.countList = [...this.countList];
+    this.update();
+  }
+
+  sexChanged(chip: SexChip): void {
+    for (const s of this.sexList) s.ifSelect = false;
+    chip.ifSelect = true;
+    this.gender = chip.sex;
+    this.sexList = [...this.sexList];
+    this.update();
+  }
+
+  /** The typed-count box: its text as the count (1 when not a whole number); text unmarks the chips. */
+  setTypedCount(text: string, count: number): void {
+    this.countController.setText(text);
+    this.peopleCount = count;
+    if (text !== '') {
+      for (const c of this.countList) c.ifSelect = false;
+      this.countList = [...this.countList];
+    }
+    this.update();
+  }
+
+  async requestMemberInfoPhone(anchor: Element): Promise<void> {
+    const member = await lookUpMember(countryCodeText(this.countryCodeItem), this.phoneController.text);
+    if (!member) return;
+    runInAction(() => (this.memberInfo = member));
+    void showMemberCard(anchor, member, 140, () => {
+      this.nameController.setText(str(member.memberName));
+      runInAction(() => {
+        this.gender = typeof member.gender === 'number' ? member.gender : this.gender;
+        this.setSexWithGender();
+      });
+      dismiss(SEARCH_VIP_DIALOG_TAG);
+      this.update();
+    });
+  }
+
+  showSelectReserveTimeWidget(anchor: Element, width: number): void {
+    const tag = crypto.randomUUID();
+    const r = anchor.getBoundingClientRect();
+    void showAttach(
+      tag,
+      () =>
+        this.endTimeViews?.list(width, this.timeGroups, (t) => {
+          this.setExpectEndTime(t);
+          dismiss(tag);
+        }),
+      { anchor: { left: r.left, top: r.top, width: r.width, height: r.height }, placement: { side: 'below', align: 'center' } },
+    );
+  }
+
+  /** The end-time list that opens by itself: a choice saves at once. */
+  _showAutoSelectEndTime(): void {
+    const tag = crypto.randomUUID();
+    void show(
+      tag,
+      () =>
+        this.endTimeViews?.list(540, this.timeGroups, (t) => {
+          this.setExpectEndTime(t);
+          dismiss(tag);
+          void this.saveFromAutoList();
+        }),
+      { alignment: 'centerRight' },
+    );
+  }
+
+  private async saveFromAutoList(): Promise<void> {
+    const ok = this.share ? await this.useTableNewDt() : await this.useTableNew();
+    if (!ok) return;
+    dismiss(OPEN_TABLE_DIALOG_TAG);
+    // as after Confirm: the opener reloads what it shows
+    this.onAutoSaved?.();
+  }
+
+  private form() {
+    return {
+      table: this.table,
+      business: this.business,
+      name: this.nameController.text,
+      phone: this.phoneController.text,
+      gender: this.gender,
+      peopleCount: this.peopleCount,
+      typedCount: this.countController.text,
+      sourceId: this.sourceId,
+      remark: this.remarkController.text,
+      countryCode: this.countryCodeItem ? countryCodeText(this.countryCodeItem) : '',
+      shareName: this.shareNameController.text,
+      marketer: this.marketer,
+      waiter: this.waiter,
+      openUser: this.openUser,
+      expectEndTime: this.expectEndTime,
+      minConsumeAmount: this.minConsumeAmount,
+    };
+  }
+
+  /** The request body of the mode: the common fields and the operation's `parameter`. */
+  bodyFor(mode: OpenTableMode): Record<string, unknown> {
+    return { ...CommonParams.commonReqData(this.kv), parameter: parameterOf(mode, this.form()) };
+  }
+
+  private async save(mode: OpenTableMode): Promise<boolean> {
+    // one save at a time: a second tap while one is out sends nothing
+    if (this.saving) return false;
+    this.saving = true;
+    showLoading();
+    let res;
+    try {
+      res = await this.requestAPI(Methods.post, pathOf(mode), { data: this.bodyFor(mode) });
+    } finally {
+      dismissLoading();
+      this.saving = false;
+    }
+    if (!res.isOk) toast(res.message ?? '');
+    return res.isOk;
+  }
+
+  /** Open, edit or reserve open; true when the back end took it. */
+  useTableNew(): Promise<boolean> {
+    const mode: OpenTableMode = this.reserveOpen ? 'reserveOpen' : this.isNewOpen ? 'open' : 'edit';
+    return this.save(mode);
+  }
+
+  /** Share; true when the back end took it. */
+  async useTableNewDt(): Promise<boolean> {
+    if (this.shareNameController.text === '') {
+      CommonUtils.showCenterToast(tr('dtNameInput'));
+      return false;
+    }
+    const ok = await this.save('share');
+    if (ok) EventManager._getInstance().send(EventNames.refreshYDTable, '');
+    return ok;
+  }
+
+  /** Confirm: checks the end time, saves; true when the panel may close and call back. */
+  async confirm(): Promise<boolean> {
+    if (this.needsEndTime && !this.expectEndTime) {
+      CommonUtils.showCenterToast(END_TIME_REQUIRED_TEXT);
+      return false;
+    }
+    return this.share ? this.useTableNewDt() : this.useTableNew();
+  }
+}

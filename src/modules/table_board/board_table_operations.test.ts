@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BaseController } from '../../core/base_controller';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { overlay } from '../../core/overlay';
+import { PrefsStore } from '../../core/storage/prefs_store';
+import { OpenTablePaths } from '../../data/api/open_table';
+import { signIn } from '../../data/test_support/sim_session';
+import type { WorkTable } from '../../data/work_table';
+import { BoardTableOperations, type OperationsBoard } from './board_table_operations';
+
+let env: HttpEnv;
+let s: Services;
+
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
+  await signIn(env.sim, s.kv);
+  Get.put(PrefsStore, await PrefsStore.open());
+  setCurrentLocale('en_US');
+});
+
+afterEach(() => overlay.reset());
+
+class RecordingBoard extends BaseController implements OperationsBoard {
+  calls: string[] = [];
+  selectedTable: WorkTable | null = null;
+  isKtv = false;
+  async loadTablesNew(t: WorkTable | null) {
+    this.calls.push(`loadTablesNew ${t?.tableNum}`);
+  }
+  async loadTables(id: string | null) {
+    this.calls.push(`loadTables ${id}`);
+  }
+  selectCartTabThenQueryOrder(key: string) {
+    this.calls.push(`tab ${key}`);
+  }
+}
+
+const a01 = { tableId: '5001', tableNum: 'A01', workStatus: 0, reserveStatus: false } as unknown as WorkTable;
+
+describe('quick open', () => {
+  it('with open type 2 opens at once, reloads with the cart tab and answers true', async () => {
+    await Get.find(PrefsStore).setInt('openTypeConfig', 2);
+    const board = new RecordingBoard();
+    expect(await new BoardTableOperations(board).openOrEditTableOnly(a01)).toBe(true);
+    expect(board.calls).toEqual(['loadTablesNew A01', 'tab cart']);
+    expect(env.sim.state.venue.instances!.some((i) => i.tableId === '5001')).toBe(true);
+    expect(overlay.dialogs).toHaveLength(0);
+  });
+
+  it('a refused quick open still reloads but answers false, so no ordering screen opens', async () => {
+    await Get.find(PrefsStore).setInt('openTypeConfig', 2);
+    await env.script(OpenTablePaths.openFast, [{ body: { responseCode: 500, message: '桌台已开台' } }]);
+    const board = new RecordingBoard();
+    expect(await new BoardTableOperations(board).openOrEditTableOnly(a01)).toBe(false);
+    expect(board.calls).toEqual(['loadTablesNew A01', 'tab cart']);
+    expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringMatching(/^桌台已开台/)]);
+  });
+
+  it('any other open type shows the open-table panel instead', async () => {
+    await Get.find(PrefsStore).setInt('openTypeConfig', 1);
+    const board = new RecordingBoard();
+    expect(await new BoardTableOperations(board).openOrEditTableOnly(a01)).toBe(false);
+    expect(overlay.dialogs.map((d) => [d.tag, d.alignment])).toEqual([['openTableDialog', 'centerRight']]);
+    expect(await env.requests(OpenTablePaths.openFast)).toHaveLength(0);
+  });
+});

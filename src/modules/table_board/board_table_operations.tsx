@@ -1,0 +1,158 @@
+// The board's operations on one table: opening (the panel or a quick open), the reserved open,
+// editing, sharing, finishing a table or a merged group, and changing the table. Each reloads the
+// board as it should afterwards.
+import { CommonParams } from '../../core/common_params';
+import { Methods } from '../../core/http/base_response';
+import { tr } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { toast } from '../../core/overlay';
+import { KvStore } from '../../core/storage/kv_store';
+import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
+import { OpenTablePaths } from '../../data/api/open_table';
+import { TableModuleHelper } from '../../data/table_module_helper';
+import type { WorkTable } from '../../data/work_table';
+import { WindowManager } from '../../kit';
+import { showDaTaiConfirm } from './da_tai_dialog';
+import type { BaseController } from '../../core/base_controller';
+import { SelectTableWindow } from './select_table_window';
+import { SelectTableWindowController, TableOperate } from './select_table_window_controller';
+
+/** Open type 2: a free table opens at once, without the panel. */
+export const QUICK_OPEN_TYPE = 2;
+
+const openTable = () => import('../open_table');
+
+/** What the operations use of the board. */
+export interface OperationsBoard extends BaseController {
+  readonly selectedTable: WorkTable | null;
+  readonly isKtv: boolean;
+  loadTablesNew(table: WorkTable | null): Promise<void>;
+  loadTables(tableId: string | null): Promise<void>;
+  selectCartTabThenQueryOrder(tabKey: string): void;
+}
+
+export class BoardTableOperations {
+  private readonly helper = new TableModuleHelper();
+
+  constructor(private readonly board: OperationsBoard) {}
+
+  private post(path: string, parameter: Record<string, unknown>) {
+    const data = { ...CommonParams.commonReqData(Get.find(KvStore)), parameter };
+    return this.board.requestAPI(Methods.post, path, { data });
+  }
+
+  private async reloadKeepingThenCart(table: WorkTable): Promise<void> {
+    await this.board.loadTablesNew(table);
+    this.board.selectCartTabThenQueryOrder('cart');
+  }
+
+  private async showPanel(args: {
+    table: WorkTable;
+    width: number;
+    reserveOpen: boolean;
+    share?: boolean;
+    autoSelectEndTime?: boolean;
+    onSuccess: () => void;
+    onReserveOpened?: (r: Record<string, any> | null) => void;
+  }): Promise<void> {
+    const m = await openTable();
+    void m.showOpenTableDialog(args);
+  }
+
+  /**
+   * Opens a free table: the panel, or with open type 2 at once. True only when the quick open was
+   * taken (200), so a refused open never lays the ordering screen over a table that did not open.
+   */
+  async openOrEditTableOnly(table: WorkTable): Promise<boolean> {
+    const type = Get.tryFind(PrefsStore)?.getInt(PrefKeys.openTypeConfig) ?? 0;
+    if (type !== QUICK_OPEN_TYPE) {
+      await this.showPanel({ table, width: 650, reserveOpen: false, onSuccess: () => void this.reloadKeepingThenCart(table) });
+      return false;
+    }
+    const res = await this.post(OpenTablePaths.openFast, { tableId: table.tableId });
+    if (!res.isOk) toast(res.message ?? '');
+    await this.reloadKeepingThenCart(table);
+    return res.isOk;
+  }
+
+  /** A reserved free table: asks whether to open with the reservation, then the panel. */
+  async yDPpenOrEditTable(table: WorkTable): Promise<void> {
+    let reserveOpen = false;
+    if (table.reserve) {
+      reserveOpen = await WindowManager.showConfirm(tr('reservOpenContent'), {
+        title: tr('reservOpenTitle'),
+        cancelTitle: tr('普通开台'),
+        sureTitle: tr('预订开台'),
+      });
+    }
+    await this.showPanel({
+      table,
+      width: 700,
+      reserveOpen,
+      onSuccess: () => void this.board.loadTablesNew(table),
+    });
+  }
+
+  async openOrEditTable(table: WorkTable): Promise<void> {
+    await this.showPanel({ table, width: 700, reserveOpen: false, onSuccess: () => void this.reloadKeepingThenCart(table) });
+  }
+
+  showDaTaiDialog(table: WorkTable): void {
+    showDaTaiConfirm(table, () => void this.daTaiTable(table));
+  }
+
+  async daTaiTable(table: WorkTable): Promise<void> {
+    await this.showPanel({
+      table,
+      width: 700,
+      reserveOpen: false,
+      share: true,
+      onSuccess: () => void this.reloadKeepingThenCart(table),
+    });
+  }
+
+  /** Finishes after the helper's confirmation; reloads whatever the outcome. */
+  async overTable(table: WorkTable): Promise<void> {
+    try {
+      await this.helper.overTableAsync(table, this.board.uuid);
+    } finally {
+      await this.board.loadTablesNew(this.board.selectedTable);
+      this.board.update();
+    }
+  }
+
+  async overTableAsyncBingTai(table: WorkTable, invokerId: string): Promise<void> {
+    const data = {
+      ...CommonParams.commonReqData(Get.find(KvStore)),
+      parameter: { tableInstanceGroupId: table.tableInstance?.tableInstanceGroupId ?? null },
+    };
+    const res = await this.board.requestAPI(Methods.post, OpenTablePaths.closeCombine, { data });
+    void invokerId;
+    if (!res.isOk) toast(res.message ?? '');
+  }
+
+  async overTableBingTai(table: WorkTable): Promise<void> {
+    try {
+      await this.overTableAsyncBingTai(table, this.board.uuid);
+    } finally {
+      await this.board.loadTables(String(table.tableId));
+    }
+  }
+
+  /** Change table: the picker over the whole screen; a moved visit reloads with its new table marked. */
+  async showSelectTableWindow(): Promise<void> {
+    const source = this.board.selectedTable;
+    if (!source || source.tableId === null || source.tableId === undefined || String(source.tableId) === '') return;
+    const controller = new SelectTableWindowController(TableOperate.turntable, source, {
+      ktvMode: this.board.isKtv,
+      openEndTimePanel: (table, onSuccess) =>
+        void this.showPanel({ table, width: 700, reserveOpen: false, autoSelectEndTime: true, onSuccess }),
+      reloadBoard: (table) => this.reloadKeepingThenCart(table),
+    });
+    const result = await WindowManager.showWindow<string | WorkTable>(<SelectTableWindow controller={controller} />, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+    });
+    if (typeof result === 'string' && result !== '') await this.board.loadTables(result);
+  }
+}
