@@ -75,15 +75,24 @@ export function createMqtt(trust: Trust, log: (msg: string) => void = (m) => con
             log(`mqtt message listener failed: ${(err as Error).message}`);
           }
         }
-        if (waits.length) held.set(packet, Promise.allSettled(waits));
+        if (waits.length) held.set(packet, Promise.all(waits));
       });
       // A listener that answers a promise holds the acknowledgement of a QoS 1 message until it settles
       // (the message is stored), so a message lost with the process before that is delivered again.
+      // A rejected promise means it was not kept: no acknowledgement, and the connection is dropped, as
+      // MQTT 3.1.1 redelivers an unacknowledged message only on the session's next connection (and the
+      // client takes no further packet while one is unacknowledged).
       client.handleMessage = (packet, callback) => {
         const wait = held.get(packet);
         if (!wait) return callback();
         held.delete(packet);
-        void wait.then(() => callback());
+        wait.then(
+          () => callback(),
+          (err: unknown) => {
+            log(`mqtt message not kept, left unacknowledged: ${(err as Error)?.message ?? String(err)}`);
+            client.end(true);
+          },
+        );
       };
 
       let ended: Promise<void> | null = null;
