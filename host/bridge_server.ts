@@ -242,6 +242,8 @@ export function serveConnection(
       const clients = [...mqtt.values()];
       udp.clear();
       mqtt.clear();
+      // what the page had not yet kept stays unacknowledged
+      for (const settle of mqttAcks.values()) settle(false);
       mqttAcks.clear();
       await Promise.allSettled([...sockets.map((s) => s.close()), ...clients.map((c) => c.end())]);
     })());

@@ -157,6 +157,45 @@ describe('mqtt over TLS', () => {
     await second.end();
   });
 
+  it('ends at once while a message is still being kept, leaving it unacknowledged', async () => {
+    const acked: string[] = [];
+    const onAck = (packet: unknown) => {
+      if (packet && typeof packet === 'object' && 'payload' in packet) acked.push(String(packet.payload));
+    };
+    aedes.on('ack', onAck);
+    const client = await trusting.platform.mqtt.connect({ url, clientId: 'ends-while-keeping', reconnectPeriodMs: 0 });
+    await stateOf(client, 'connected');
+    await client.subscribe('venue/3/print', 1);
+    let fail!: (e: Error) => void;
+    const got = new Promise<void>((resolve) =>
+      client.onMessage(() => {
+        resolve();
+        return new Promise((_, reject) => (fail = reject));
+      }),
+    );
+    // more behind it than the connection buffers, so the client stops reading
+    for (let i = 0; i < 40; i++) {
+      aedes.publish(
+        {
+          cmd: 'publish',
+          topic: 'venue/3/print',
+          payload: Buffer.from(`单-${i}`.padEnd(64 * 1024, '.')),
+          qos: 1,
+          retain: false,
+          dup: false,
+        },
+        () => {},
+      );
+    }
+    await got;
+    await new Promise((r) => setTimeout(r, 100));
+    const ended = client.end();
+    fail(new Error('database stopped'));
+    await ended;
+    expect(acked).toEqual([]);
+    aedes.off('ack', onAck);
+  });
+
   it('refuses the broker certificate without the extra CA and says so through the state events', async () => {
     const client = await fx.platform.mqtt.connect({ url, clientId: 'untrusting', reconnectPeriodMs: 0 });
     const detail = await stateOf(client, 'error');

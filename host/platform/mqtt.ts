@@ -82,15 +82,23 @@ export function createMqtt(trust: Trust, log: (msg: string) => void = (m) => con
       // A rejected promise means it was not kept: no acknowledgement, and the connection is dropped, as
       // MQTT 3.1.1 redelivers an unacknowledged message only on the session's next connection (and the
       // client takes no further packet while one is unacknowledged).
+      let holding = 0;
       client.handleMessage = (packet, callback) => {
         const wait = held.get(packet);
         if (!wait) return callback();
         held.delete(packet);
+        holding += 1;
         wait.then(
-          () => callback(),
+          () => {
+            holding -= 1;
+            callback();
+          },
           (err: unknown) => {
+            holding -= 1;
             log(`mqtt message not kept, left unacknowledged: ${(err as Error)?.message ?? String(err)}`);
+            // also when an orderly end is under way: it would wait for this message's turn for ever
             client.end(true);
+            client.stream?.destroy();
           },
         );
       };
@@ -116,8 +124,9 @@ export function createMqtt(trust: Trust, log: (msg: string) => void = (m) => con
         end() {
           ended ??= (async () => {
             live.delete(handle);
-            // A client that is not connected has nothing in flight worth waiting for.
-            await client.endAsync(!client.connected);
+            // A client that is not connected has nothing in flight worth waiting for; one holding a message
+            // takes no packet until it is kept, so an orderly end would wait for it (it comes again anyway).
+            await client.endAsync(!client.connected || holding > 0);
             messageListeners.clear();
             stateListeners.clear();
           })();
