@@ -190,4 +190,6 @@ process.on('disconnect', () => {
   for (const o of open.values()) o.db.close();
   process.exit(0);
 });
-process.send({ ready: true });
+// The host may have gone while this process was starting.
+if (process.connected) process.send({ ready: true }, (err) => void err);
+else process.exit(0);
