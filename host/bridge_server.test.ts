@@ -321,6 +321,28 @@ describe('closing the bridge', () => {
     await closeSocket(socket);
   });
 
+  it('leaves a QoS 1 message unacknowledged when the page could not keep it', async () => {
+    const { platform, socket } = await open();
+    const client = await platform.mqtt.connect({ url: mqttUrl, clientId: 'bridge-not-kept', reconnectPeriodMs: 0 });
+    const connected = new Promise<void>((resolve) => client.onState((s) => s === 'connected' && resolve()));
+    const closed = new Promise<void>((resolve) => client.onState((s) => s === 'closed' && resolve()));
+    client.onMessage(() => Promise.reject(new Error('not stored')));
+    await connected;
+    await client.subscribe('shop/not-kept', 1);
+    const acked: string[] = [];
+    broker.on('ack', (packet) => {
+      if (packet && 'payload' in packet) acked.push(String(packet.payload));
+    });
+    broker.publish(
+      { cmd: 'publish', topic: 'shop/not-kept', payload: Buffer.from('单'), qos: 1, retain: false, dup: false },
+      () => {},
+    );
+    // the host drops the connection so that the broker delivers it again
+    await closed;
+    expect(acked).toEqual([]);
+    await closeSocket(socket);
+  });
+
   it('closes the udp sockets it opened and tells their error listeners', async () => {
     const { platform, socket } = await open();
     const sock = await platform.udp.open({ port: 0 });

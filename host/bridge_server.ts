@@ -74,7 +74,7 @@ export function serveConnection(
 ): { dispose(): Promise<void> } {
   const udp = new Map<string, UdpSocket>();
   const mqtt = new Map<string, MqttClient>();
-  const mqttAcks = new Map<string, () => void>();
+  const mqttAcks = new Map<string, (kept: boolean) => void>();
   let mqttSeq = 0;
   // Ids taken by an opening still in flight, so a repeated id cannot race it.
   const pending = new Set<string>();
@@ -182,7 +182,9 @@ export function serveConnection(
         // the message's acknowledgement waits until the browser has handled it (stored a print job)
         client.onMessage((topic, payload) => {
           const seq = ++mqttSeq;
-          const handled = new Promise<void>((resolve) => mqttAcks.set(`${id}:${seq}`, resolve));
+          const handled = new Promise<void>((resolve, reject) =>
+            mqttAcks.set(`${id}:${seq}`, (kept) => (kept ? resolve() : reject(new Error('the page did not keep the message')))),
+          );
           emit('mqtt.message', id, topic, payload, seq);
           return handled;
         });
@@ -194,9 +196,9 @@ export function serveConnection(
     },
     'mqtt.subscribe': (id, topic, qos) => mqttOf(id).subscribe(topic, qos),
     'mqtt.publish': (id, topic, payload, qos) => mqttOf(id).publish(topic, payload, qos),
-    'mqtt.ack': async (id, seq) => {
+    'mqtt.ack': async (id, seq, kept) => {
       const key = `${checkId(id)}:${Number(seq)}`;
-      mqttAcks.get(key)?.();
+      mqttAcks.get(key)?.(kept !== false);
       mqttAcks.delete(key);
     },
     'mqtt.end': async (id) => {
@@ -240,6 +242,8 @@ export function serveConnection(
       const clients = [...mqtt.values()];
       udp.clear();
       mqtt.clear();
+      // what the page had not yet kept stays unacknowledged
+      for (const settle of mqttAcks.values()) settle(false);
       mqttAcks.clear();
       await Promise.allSettled([...sockets.map((s) => s.close()), ...clients.map((c) => c.end())]);
     })());

@@ -119,6 +119,83 @@ describe('mqtt over TLS', () => {
     expect(states[0]).toBe('connected');
   });
 
+  it('leaves a QoS 1 message its listener failed to keep unacknowledged, so the next connection gets it again', async () => {
+    const acked: string[] = [];
+    const onAck = (packet: unknown) => {
+      if (packet && typeof packet === 'object' && 'payload' in packet) acked.push(String(packet.payload));
+    };
+    aedes.on('ack', onAck);
+    const opts = { url, clientId: 'keeps-or-not', reconnectPeriodMs: 0 };
+    const first = await trusting.platform.mqtt.connect(opts);
+    await stateOf(first, 'connected');
+    await first.subscribe('venue/2/print', 1);
+    const tried: string[] = [];
+    first.onMessage((_t, p) => {
+      tried.push(p);
+      return Promise.reject(new Error('database stopped'));
+    });
+    const dropped = stateOf(first, 'closed');
+    aedes.publish(
+      { cmd: 'publish', topic: 'venue/2/print', payload: Buffer.from('单-7'), qos: 1, retain: false, dup: false },
+      () => {},
+    );
+    await dropped;
+    expect(tried).toEqual(['单-7']);
+    expect(acked).toEqual([]);
+    await first.end();
+
+    const second = await trusting.platform.mqtt.connect(opts);
+    const kept: string[] = [];
+    second.onMessage((_t, p) => {
+      kept.push(p);
+      return Promise.resolve();
+    });
+    await stateOf(second, 'connected');
+    await expect.poll(() => acked).toEqual(['单-7']);
+    expect(kept).toEqual(['单-7']);
+    aedes.off('ack', onAck);
+    await second.end();
+  });
+
+  it('ends at once while a message is still being kept, leaving it unacknowledged', async () => {
+    const acked: string[] = [];
+    const onAck = (packet: unknown) => {
+      if (packet && typeof packet === 'object' && 'payload' in packet) acked.push(String(packet.payload));
+    };
+    aedes.on('ack', onAck);
+    const client = await trusting.platform.mqtt.connect({ url, clientId: 'ends-while-keeping', reconnectPeriodMs: 0 });
+    await stateOf(client, 'connected');
+    await client.subscribe('venue/3/print', 1);
+    let fail!: (e: Error) => void;
+    const got = new Promise<void>((resolve) =>
+      client.onMessage(() => {
+        resolve();
+        return new Promise((_, reject) => (fail = reject));
+      }),
+    );
+    // more behind it than the connection buffers, so the client stops reading
+    for (let i = 0; i < 40; i++) {
+      aedes.publish(
+        {
+          cmd: 'publish',
+          topic: 'venue/3/print',
+          payload: Buffer.from(`单-${i}`.padEnd(64 * 1024, '.')),
+          qos: 1,
+          retain: false,
+          dup: false,
+        },
+        () => {},
+      );
+    }
+    await got;
+    await new Promise((r) => setTimeout(r, 100));
+    const ended = client.end();
+    fail(new Error('database stopped'));
+    await ended;
+    expect(acked).toEqual([]);
+    aedes.off('ack', onAck);
+  });
+
   it('refuses the broker certificate without the extra CA and says so through the state events', async () => {
     const client = await fx.platform.mqtt.connect({ url, clientId: 'untrusting', reconnectPeriodMs: 0 });
     const detail = await stateOf(client, 'error');

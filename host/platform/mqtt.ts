@@ -75,15 +75,32 @@ export function createMqtt(trust: Trust, log: (msg: string) => void = (m) => con
             log(`mqtt message listener failed: ${(err as Error).message}`);
           }
         }
-        if (waits.length) held.set(packet, Promise.allSettled(waits));
+        if (waits.length) held.set(packet, Promise.all(waits));
       });
       // A listener that answers a promise holds the acknowledgement of a QoS 1 message until it settles
       // (the message is stored), so a message lost with the process before that is delivered again.
+      // A rejected promise means it was not kept: no acknowledgement, and the connection is dropped, as
+      // MQTT 3.1.1 redelivers an unacknowledged message only on the session's next connection (and the
+      // client takes no further packet while one is unacknowledged).
+      let holding = 0;
       client.handleMessage = (packet, callback) => {
         const wait = held.get(packet);
         if (!wait) return callback();
         held.delete(packet);
-        void wait.then(() => callback());
+        holding += 1;
+        wait.then(
+          () => {
+            holding -= 1;
+            callback();
+          },
+          (err: unknown) => {
+            holding -= 1;
+            log(`mqtt message not kept, left unacknowledged: ${(err as Error)?.message ?? String(err)}`);
+            // also when an orderly end is under way: it would wait for this message's turn for ever
+            client.end(true);
+            client.stream?.destroy();
+          },
+        );
       };
 
       let ended: Promise<void> | null = null;
@@ -107,8 +124,9 @@ export function createMqtt(trust: Trust, log: (msg: string) => void = (m) => con
         end() {
           ended ??= (async () => {
             live.delete(handle);
-            // A client that is not connected has nothing in flight worth waiting for.
-            await client.endAsync(!client.connected);
+            // A client that is not connected has nothing in flight worth waiting for; one holding a message
+            // takes no packet until it is kept, so an orderly end would wait for it (it comes again anyway).
+            await client.endAsync(!client.connected || holding > 0);
             messageListeners.clear();
             stateListeners.clear();
           })();

@@ -1,3 +1,4 @@
+import { fork } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeFixture, type Fixture } from './test_support/fixture';
@@ -64,5 +65,29 @@ describe('sqlite statements', () => {
     await fx.platform.sqlite.query(db, 'create table p (v text)', [], 'run');
     await expect(fx.platform.sqlite.query(db, 'insert into p values (?)', [], 'run')).rejects.toThrow(/parameter/i);
     await expect(fx.platform.sqlite.query(db, 'select * from p where v = ?', [{} as never], 'all')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the database process', () => {
+  it('ends quietly when the host goes with answers still owed', async () => {
+    const file = path.join(fx.docs, 'data', 'gone.db');
+    const child = fork(path.join(import.meta.dirname, 'sqlite_runner.mjs'), [], {
+      serialization: 'advanced',
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+      execArgv: [],
+    });
+    let stderr = '';
+    child.stderr!.on('data', (d) => (stderr += String(d)));
+    await new Promise<void>((resolve) => child.once('message', () => resolve()));
+    child.send({ id: 1, op: 'open', file });
+    child.send({ id: 2, op: 'query', file, sql: 'create table t (n integer)', params: [], method: 'run' });
+    for (let i = 0; i < 200; i++) {
+      child.send({ id: 3 + i, op: 'query', file, sql: 'insert into t values (?)', params: [i], method: 'run' });
+    }
+    const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    await new Promise((r) => setTimeout(r, 5));
+    child.disconnect();
+    expect(await exit).toBe(0);
+    expect(stderr).toBe('');
   });
 });

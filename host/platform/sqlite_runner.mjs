@@ -181,7 +181,8 @@ process.on('message', (msg) => {
   } catch (err) {
     reply = { id, ok: false, error: { name: err?.name ?? 'Error', message: err?.message ?? String(err), code: err?.code } };
   }
-  process.send(reply);
+  // The host may have gone meanwhile: nobody is left to answer (the disconnect handler ends this process).
+  if (process.connected) process.send(reply, (err) => void err);
 });
 
 // Without the host there is nobody to serve.
@@ -189,4 +190,6 @@ process.on('disconnect', () => {
   for (const o of open.values()) o.db.close();
   process.exit(0);
 });
-process.send({ ready: true });
+// The host may have gone while this process was starting.
+if (process.connected) process.send({ ready: true }, (err) => void err);
+else process.exit(0);

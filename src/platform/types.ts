@@ -161,7 +161,10 @@ export type MqttState = 'connected' | 'reconnecting' | 'offline' | 'closed' | 'e
 export interface MqttClient {
   subscribe(topic: string, qos?: 0 | 1): Promise<void>;
   publish(topic: string, payload: string, qos?: 0 | 1): Promise<void>;
-  /** A listener may answer a promise: in process, the message's QoS 1 acknowledgement waits for it. */
+  /**
+   * A listener may answer a promise: the message's QoS 1 acknowledgement waits for it. A rejected one
+   * leaves the message unacknowledged (the connection drops, so the broker delivers it again).
+   */
   onMessage(listener: (topic: string, payload: string) => unknown): Unsubscribe;
   onState(listener: (state: MqttState, detail?: string) => void): Unsubscribe;
   end(): Promise<void>;

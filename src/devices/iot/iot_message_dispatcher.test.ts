@@ -127,13 +127,18 @@ describe('the print step', () => {
     expect(log.some(([k]) => k === 'OTHER')).toBe(false);
   });
 
-  it('goes on with the next message when storing one fails', async () => {
+  it('goes on with the next message when storing one fails, and reports the failed one as not kept', async () => {
     const db = await DatabaseProvider.getInstance();
     const insert = vi.spyOn(db, 'insert').mockRejectedValueOnce(new Error('disk full'));
-    await d.receive(text({ type: 1, printLogId: 'LOST' }));
-    await d.receive(text({ type: 1, printLogId: 'NEXT' }));
+    const failed = d.receive(text({ type: 1, printLogId: 'AGAIN' }));
+    const next = d.receive(text({ type: 1, printLogId: 'NEXT' }));
+    // not acknowledged, so the broker delivers it again
+    await expect(failed).rejects.toThrow('disk full');
+    await next;
     insert.mockRestore();
     expect((await rows()).map((r) => r[0])).toEqual(['NEXT']);
     expect(d.processing).toBe(false);
+    await d.receive(text({ type: 1, printLogId: 'AGAIN' }));
+    expect((await rows()).map((r) => r[0])).toEqual(['NEXT', 'AGAIN']);
   });
 });

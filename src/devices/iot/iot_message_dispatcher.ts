@@ -37,6 +37,7 @@ const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 interface Entry {
   text: string;
   done: () => void;
+  failed: (e: unknown) => void;
 }
 
 /**
@@ -49,10 +50,13 @@ export class IotMessageDispatcher {
 
   constructor(private readonly deps: IotDispatchDeps) {}
 
-  /** Queues a received text; resolves once it was handled (a print message: once it is stored). */
+  /**
+   * Queues a received text; resolves once it was handled (a print message: once it is stored). Rejects
+   * when it could not be kept (storing it failed), so it is not acknowledged and comes again.
+   */
   receive(text: string): Promise<void> {
-    return new Promise<void>((done) => {
-      this.queue.push({ text, done });
+    return new Promise<void>((done, failed) => {
+      this.queue.push({ text, done, failed });
       if (!this.processing) void this.drain();
     });
   }
@@ -62,14 +66,17 @@ export class IotMessageDispatcher {
     try {
       while (this.queue.length > 0) {
         const entry = this.queue[0];
+        let error: unknown = null;
         try {
           await this.onReceivedIotMessage(entry.text);
         } catch (e) {
-          // one bad message never stalls the ones behind it
+          // one message that cannot be stored never stalls the ones behind it
           console.error('iot: handling a message failed', e);
+          error = e ?? new Error('handling the message failed');
         } finally {
           this.queue.shift();
-          entry.done();
+          if (error === null) entry.done();
+          else entry.failed(error);
         }
       }
     } finally {

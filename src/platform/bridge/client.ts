@@ -117,8 +117,12 @@ function buildPlatform(socket: BridgeSocket): Platform {
           console.error(err);
         }
       }
-      // acknowledged once every listener is done with it (a print job is stored)
-      void Promise.allSettled(handled).then(() => (closed ? undefined : rpc['mqtt.ack'](id, seq).catch(() => {})));
+      // acknowledged once every listener is done with it (a print job is stored); a listener that failed
+      // to keep it leaves it unacknowledged
+      void Promise.all(handled).then(
+        () => (closed ? undefined : rpc['mqtt.ack'](id, seq).catch(() => {})),
+        () => (closed ? undefined : rpc['mqtt.ack'](id, seq, false).catch(() => {})),
+      );
     },
     'mqtt.state': (id, state, detail) => {
       const e = mqtt.get(id);

@@ -72,8 +72,11 @@ export type HostCalls = PlainCalls & {
   'mqtt.subscribe'(id: string, topic: string, qos?: 0 | 1): Promise<void>;
   'mqtt.publish'(id: string, topic: string, payload: string, qos?: 0 | 1): Promise<void>;
   'mqtt.end'(id: string): Promise<void>;
-  /** the browser has handled message `seq` of the client: its QoS 1 acknowledgement may go */
-  'mqtt.ack'(id: string, seq: number): Promise<void>;
+  /**
+   * the browser has handled message `seq` of the client: its QoS 1 acknowledgement may go; `kept` false:
+   * it could not keep it (not stored), so it stays unacknowledged and comes again
+   */
+  'mqtt.ack'(id: string, seq: number, kept?: boolean): Promise<void>;
 };
 
 /** Events the host pushes to the browser; never answered. */
