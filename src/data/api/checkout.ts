@@ -128,9 +128,7 @@ export const MultiCurrencySchema = z
     multiCurrencyList: listOf(CurrencyEntrySchema),
   })
   .catch({ enableMultiCurrency: 0, currencyName: '', currencySymbol: '', multiCurrencyList: [] });
-export type MultiCurrencyData = Omit<z.output<typeof MultiCurrencySchema>, 'multiCurrencyList'> & {
-  multiCurrencyList: CurrencyEntry[];
-};
+export type MultiCurrencyData = z.output<typeof MultiCurrencySchema> & { multiCurrencyList: CurrencyEntry[] };
 
 export const PayWaySchema = z.looseObject({ id: text, configType: text, payType: text, typeName: text });
 export type PayWayRecord = z.output<typeof PayWaySchema>;

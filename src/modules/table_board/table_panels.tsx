@@ -4,6 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
+import { CommonParams } from '../../core/common_params';
+import { Methods } from '../../core/http/base_response';
+import { Get } from '../../core/locator';
+import { toast } from '../../core/overlay';
+import { KvStore } from '../../core/storage/kv_store';
+import { showPaySpotFromPendingOrders } from '../checkout';
 import type { IndexTableController } from './index_table_controller';
 import { capacityText, panelMinConsumeText, plain, tableNumText } from './tile_texts';
 
@@ -132,10 +138,25 @@ export const UseTablePanel = observer(function UseTablePanel({ controller }: { c
             {tr('payingOrder', [controller.payingOrders.length])}
           </span>
         )}
+        <button type="button" data-testid="pay-unpaid" onClick={() => void payUnpaidOrders(controller)}>
+          {tr('pay')}
+        </button>
       </div>
     </div>
   );
 });
+
+/** Stand-in until the panel's own pay buttons land: settles the unpaid orders and checks them out. */
+async function payUnpaidOrders(controller: IndexTableController): Promise<void> {
+  const table = controller.selectedTable;
+  const id = table?.tableInstance?.tableInstanceId;
+  if (!table || !id) return;
+  const r = await controller.requestAPI(Methods.post, '/orderV2/order/settleFromOrderProduct', {
+    data: { ...CommonParams.commonReqData(Get.find(KvStore)), parameter: { tableInstanceId: id } },
+  });
+  if (!r.isOk) return toast(r.message ?? '');
+  void showPaySpotFromPendingOrders({ settleNo: String(r.data?.data?.settleNo ?? ''), table, onSuccess: () => void controller.loadTablesNew(table) });
+}
 
 /** No table selected: the merged-group list will live here. */
 export function NullTablePanel2() {
