@@ -282,7 +282,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(CheckoutPaths.rounding, async (request) => {
     const p = parameterOf(request) ?? {};
     if (!isText(p.payTypeCode)) return badParam('payTypeCode 不能为空');
-    const allowed = ((v().settlePayTypes ?? []) as Json[]).some((x) => x.payType === p.payTypeCode);
+    const allowed = ((v().settlePayTypes ?? []) as Json[]).some((x) => (x.payTypeCode ?? x.payType) === p.payTypeCode);
     const original = dec(p.originalAmount);
     if (!allowed) return ok({ roundingAvailable: 0, message: '该支付方式不支持抹零' });
     const step = dec(config(v()).roundingStep);

@@ -180,7 +180,7 @@ const WayButton = observer(function WayButton({ c, w, onTap }: { c: PaySpotContr
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: cw(14), minHeight: ch(65) };
 
-function AmountBox({ c, e, cash }: { c: PaySpotController; e: PayEntry; cash: boolean }) {
+const AmountBox = observer(function AmountBox({ c, e, cash }: { c: PaySpotController; e: PayEntry; cash: boolean }) {
   if (isRounded(e)) {
     return (
       <span style={{ display: 'flex', gap: cw(10), width: cw(220), fontSize: csp(18) }}>
@@ -206,9 +206,9 @@ function AmountBox({ c, e, cash }: { c: PaySpotController; e: PayEntry; cash: bo
       }
     />
   );
-}
+});
 
-function RoundButton({ c, e }: { c: PaySpotController; e: PayEntry }) {
+const RoundButton = observer(function RoundButton({ c, e }: { c: PaySpotController; e: PayEntry }) {
   if (!c._canRounding(e)) return <span style={{ width: cw(80) }} />;
   const rounded = isRounded(e);
   const other = c.selectedPayMethods.some((x) => x !== e && isRounded(x));
@@ -221,7 +221,7 @@ function RoundButton({ c, e }: { c: PaySpotController; e: PayEntry }) {
       {rounded ? tr('huifu') : tr('quzheng')}
     </PillButton>
   );
-}
+});
 
 const NormalRow = observer(function NormalRow({ c, e }: { c: PaySpotController; e: PayEntry }) {
   return (
