@@ -510,6 +510,7 @@ function OnlineCode({ c, redirectUrl, bizTradeNo }: { c: PaySpotController; redi
           borderRadius: ch(18),
           border: '1px solid #1F1E23',
           background: '#FFF',
+          color: '#1F1E23',
           fontSize: csp(16),
         }}
       >
