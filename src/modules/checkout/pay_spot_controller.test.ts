@@ -276,6 +276,36 @@ describe('loading a settlement', () => {
   });
 });
 
+describe('settling again and free settlements', () => {
+  it('after a reverse settlement from the bills screen the table is built from the settlement', async () => {
+    const settleNo = await settle('TI0001');
+    const c = new PaySpotController(null, [], true, settleNo);
+    made.push(c);
+    await c.onReady();
+    expect(c.table).toMatchObject({
+      tableNum: 'A02',
+      tableId: '5002',
+      showBingTai: false,
+      itemQuantity: null,
+      tableInstance: { tableInstanceId: 'TI0001' },
+    });
+  });
+
+  it('a free settlement is settled with toGratis and an empty list of ways, without polling', async () => {
+    const c = await loaded('TI0001');
+    const r = await s.http.invoke(crypto.randomUUID(), 'post', false, CheckoutPaths.appendManualDiscount, {
+      data: { ...CommonParams.commonReqData(s.kv), parameter: { settleNo: c.settleNo, discountAmount: 186 } },
+    });
+    expect(r.responseCode).toBe(200);
+    await c.getSettleOrder();
+    expect([c.settleType, c.settleAmount, c.manualDiscountAmount]).toEqual([9, 0, 186]);
+    expect(await c.requestPay()).toBe(true);
+    const [gratis] = await env.requests(CheckoutPaths.toGratis);
+    expect((gratis.body as { parameter: unknown }).parameter).toMatchObject({ settleNo: c.settleNo, paySubs: [] });
+    expect(await env.requests(CheckoutPaths.getPayResult)).toHaveLength(0);
+  });
+});
+
 describe('rounding', () => {
   it('rounds a roundable way; an answer that arrives after the amount changed is dropped', async () => {
     const c = await loaded('TI0001');
