@@ -240,6 +240,17 @@ describe('loading a settlement', () => {
     expect([c.multiCurrency, c.selectedCurrency, c.settleAmount]).toEqual([null, null, 215.76]);
   });
 
+  it('pay ways asked for twice in a row are listed once, from the later answer', async () => {
+    const c = await loaded('TI0001');
+    await env.script(CheckoutPaths.terminalPayTypes, [
+      { delayMs: 200, body: { responseCode: 200, data: [{ id: 'OLD', configType: '1', payType: 'cash', typeName: 'old' }] } },
+    ]);
+    const first = c.requestPayWay();
+    const second = c.requestPayWay();
+    await Promise.all([first, second]);
+    expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
+  });
+
   it('the member callback without a member does nothing; with one it attaches and reloads', async () => {
     const c = await loaded('TI0001');
     expect(await c.onMemberChosen(null, null, '', '')).toBe(false);

@@ -127,6 +127,8 @@ export class PaySpotController extends WindowController {
   private readonly kv: KvStore;
   /** the last settlement load asked for; older answers are dropped */
   private settleLoadSeq = 0;
+  private payWaySeq = 0;
+  private moreListSeq = 0;
   openCodeDialog: CodeDialogOpener = () => {};
 
   constructor(table: TableRecord | null, commodityQueryList: unknown[] | null, backPricePay: boolean | null, settleNo: string) {
@@ -372,7 +374,9 @@ export class PaySpotController extends WindowController {
   }
 
   async requestMoreList(): Promise<void> {
+    const seq = ++this.moreListSeq;
     const r = await this.post(CheckoutPaths.getSettleMultiCurrency, { settleNo: this.settleNo }, false);
+    if (seq !== this.moreListSeq || this.isClosed) return;
     if (!r.isOk) {
       toast(r.message ?? '');
       return;
@@ -392,10 +396,13 @@ export class PaySpotController extends WindowController {
       this.customPayMethods = [];
       this.clearSelection();
     });
+    const seq = ++this.payWaySeq;
     showLoading();
     const body = { ...this.common(), terminalType: 2, multiCurrency: this.multiCurrency };
     const r = await this.requestAPI(Methods.post, CheckoutPaths.terminalPayTypes, { data: body });
     dismissLoading();
+    // a newer load of the ways (a reload, a currency choice) has replaced this one
+    if (seq !== this.payWaySeq || this.isClosed) return;
     if (!r.isOk) {
       toast(r.message ?? '');
       return;
