@@ -490,6 +490,25 @@ describe('paying and polling', () => {
     expect([seen.get(a.settleNo), seen.get(b.settleNo)]).toEqual([1, 1]);
   });
 
+  it("the code dialog's cancel closes the online order; the next poll ends the payment as cancelled", async () => {
+    const c = await loaded('TI0001');
+    let trade = '';
+    c.openCodeDialog = (_c, _url, bizTradeNo) => (trade = bizTradeNo);
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    fakeClock();
+    const p = c.requestPay();
+    for (let i = 0; i < 10 && !trade; i++) {
+      const n = c.pollCount;
+      await vi.advanceTimersByTimeAsync(1000);
+      await flushUntil(() => c.pollCount > n);
+    }
+    expect(await c.requestCancelCodeUrl(trade)).toBe(true);
+    expect(await drive(c, p)).toBe(false);
+    expect(toasts()).toContain('Payment cancelled');
+    expect(checkoutOf(env.sim.state).payRequests.get(c.settleNo)).toBe(1);
+    expect(env.sim.state.venue.orders!.tableOrders.TI0001.some((o) => o.paid)).toBe(false);
+  });
+
   it('a poll still running when the dialog closes ends without opening a code dialog', async () => {
     const c = await loaded('TI0001');
     let opened = 0;
