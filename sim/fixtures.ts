@@ -191,7 +191,11 @@ export interface VenueOrders {
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const DEFAULT_FIXTURES = join(FIXTURE_DIR, 'demo_venue.json');
 /** Seed files of single route families, merged into the default venue; each adds keys of its own. */
-export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json'), join(FIXTURE_DIR, 'areas.json')];
+export const FAMILY_FIXTURES = [
+  join(FIXTURE_DIR, 'orders.json'),
+  join(FIXTURE_DIR, 'areas.json'),
+  join(FIXTURE_DIR, 'checkout.json'),
+];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {
   for (const file of files) {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import * as auth from './auth';
+import * as checkout from './checkout';
 import * as authority from './authority';
 import * as device from './device';
 import * as goods from './goods';
@@ -40,6 +41,7 @@ export const families: RouteFamily[] = [
   orders,
   wine,
   settle,
+  checkout,
   reserve,
   revenue,
   kds,

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import type { SimHandle } from '../server';
+import { SimClient, withSim } from './test_support/sim_client';
+
+let sim: SimHandle;
+let client: SimClient;
+
+withSim(async (started) => {
+  sim = started;
+  client = new SimClient(sim);
+  await client.login();
+});
+
+const settle = async (tableInstanceId: string): Promise<string> =>
+  (await client.post('/orderV2/order/settleFromOrderProduct', client.common({ parameter: { tableInstanceId } }))).data.settleNo;
+const pay = (settleNo: string, paySubs: unknown[]) =>
+  client.post('/orderV2/settle/work/toPay', client.common({ parameter: { settleNo, remarks: '', paySubs } }));
+const poll = (paymentNo: string) =>
+  client.post('/orderV2/payment/work/getPayResult', client.common({ parameter: { paymentNo } }));
+
+describe('paying a settlement', () => {
+  it('refuses ways that do not add up to the amount due, and a second payment while one is paying', async () => {
+    const no = await settle('TI0001');
+    expect((await pay(no, [{ subType: 41, amount: 215.75, payTypeCode: 'cash' }])).responseCode).toBe(500);
+    const first = await pay(no, [{ subType: 11, amount: 215.76, payTypeCode: 'online' }]);
+    expect(first.responseCode).toBe(200);
+    const again = await pay(no, [{ subType: 41, amount: 215.76, payTypeCode: 'cash' }]);
+    expect([again.responseCode, again.message]).toEqual([500, '结算单支付中']);
+    // online: paying for a few polls, then paid; the visit's orders are paid after it
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await poll(first.data.paymentNo)).data.payStatus);
+    expect(statuses).toEqual([5, 5, 5, 10]);
+    expect(sim.state.venue.orders!.tableOrders.TI0001.every((o) => o.paid)).toBe(true);
+    expect((await pay(no, [{ subType: 41, amount: 215.76 }])).message).toBe('结算单已支付');
+  });
+
+  it('a closed online order answers cancelled and the settlement can be paid again', async () => {
+    const no = await settle('TI0003');
+    const first = await pay(no, [{ subType: 11, amount: 310.88, payTypeCode: 'online' }]);
+    const { data } = await poll(first.data.paymentNo);
+    const closed = await client.post(
+      '/quolan-payment/api/v1/payment/close-order',
+      client.common({ bizOrderNo: data.paymentResponseModule.bizTradeNo }),
+    );
+    expect(closed.responseCode).toBe(200);
+    expect((await poll(first.data.paymentNo)).data.payStatus).toBe(22);
+    expect((await pay(no, [{ subType: 41, amount: 310.88, payTypeCode: 'cash' }])).responseCode).toBe(200);
+  });
+});

@@ -1,0 +1,202 @@
+// The checkout of one settlement: settlement info, currencies, pay ways, paying and its result, the
+// changes of a settlement (member, coupon, waivers, manual discount), rounding, coupons and the
+// member lookup. Answers are read tolerantly: a missing or mistyped member takes its default.
+import { z } from 'zod';
+
+export const CheckoutPaths = {
+  getSettleInfo: '/orderV2/settle/getSettleInfo',
+  getSettleMultiCurrency: '/orderV2/settle/getSettleMultiCurrency',
+  terminalPayTypes: '/quolan-payment/payment/pay/type/config/terminal/config',
+  cancelTriable: '/orderV2/settle/cancelTriable',
+  toPay: '/orderV2/settle/work/toPay',
+  toGratis: '/orderV2/settle/work/toGratis',
+  getPayResult: '/orderV2/payment/work/getPayResult',
+  closeOrder: '/quolan-payment/api/v1/payment/close-order',
+  setMember: '/orderV2/settle/setMember',
+  setWaiver: '/orderV2/settle/setWaiver',
+  cancelManualDiscount: '/orderV2/settle/cancelManualDiscount',
+  cancelCoupon: '/orderV2/settle/cancelCoupon',
+  setCoupon: '/orderV2/settle/setCoupon',
+  appendManualDiscount: '/orderV2/settle/appendManualDiscount',
+  rounding: '/orderV2/config/work/calculatePayTypeRoundingAmount',
+  couponAppList: '/quolan-marketing-service-v2/api/coupon/record/app-list',
+  consumePhones: '/orderV2/settle/querySettleRelateConsumePhones',
+  memberByPhone: '/member/v1/member/query-by-phone',
+  prepayBalance: '/orderV2/prepay/query/balance',
+  countryCodes: '/quolan-integration/countrycode/findAll',
+  /** settles the unpaid orders of a visit (the board's pay of unpaid orders) */
+  settleFromOrderProduct: '/orderV2/order/settleFromOrderProduct',
+} as const;
+
+/** The member lookup's address: both values encoded, so "&" or "+" in a phone stays the phone. */
+export function memberByPhoneUrl(countryCode: string, phone: string): string {
+  return `${CheckoutPaths.memberByPhone}?countryCode=${encodeURIComponent(countryCode)}&phone=${encodeURIComponent(phone)}`;
+}
+
+/** Payment status of a poll. */
+export const PayStatus = {
+  unpaid: 1,
+  paying: 5,
+  success: 10,
+  failed: 20,
+  exception: 21,
+  cancelled: 22,
+} as const;
+
+/** A free settlement: nothing to pay, settled with toGratis. */
+export const FREE_SETTLE_TYPE = 9;
+
+const text = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''));
+const num = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'number' && Number.isFinite(v) ? v : 0));
+const rec = z.record(z.string(), z.unknown());
+const recOrNull = rec
+  .nullable()
+  .catch(null)
+  .optional()
+  .transform((v) => v ?? null);
+
+function listOf<T extends z.ZodType>(entry: T) {
+  return z
+    .array(z.unknown())
+    .catch([])
+    .optional()
+    .transform((items): z.output<T>[] => {
+      const out: z.output<T>[] = [];
+      for (const item of items ?? []) {
+        const r = entry.safeParse(item);
+        if (r.success) out.push(r.data);
+      }
+      return out;
+    });
+}
+
+export const SettleInfoSchema = z
+  .looseObject({
+    coupon: recOrNull,
+    member: recOrNull,
+    manual: recOrNull,
+    waiver: recOrNull,
+    orderInfo: z
+      .looseObject({
+        originalProductAmount: z.unknown().optional(),
+        productAmount: z.unknown().optional(),
+        taxAmount: z.unknown().optional(),
+        serviceChargeAmount: z.unknown().optional(),
+        combine: z.unknown().optional(),
+        group: recOrNull,
+        tableInfos: listOf(rec),
+      })
+      .catch({ tableInfos: [], group: null }),
+    settleAmount: z.unknown().optional(),
+    settleType: z
+      .unknown()
+      .optional()
+      .transform((v) => (typeof v === 'number' && Number.isFinite(v) ? v : 1)),
+    currencySymbol: text,
+  })
+  .catch({
+    coupon: null,
+    member: null,
+    manual: null,
+    waiver: null,
+    orderInfo: { tableInfos: [], group: null },
+    settleType: 1,
+    currencySymbol: '',
+  });
+export type SettleInfo = z.output<typeof SettleInfoSchema>;
+
+export const CurrencyEntrySchema = z.looseObject({
+  currencyName: text,
+  currencySymbol: text,
+  amount: z.unknown().optional(),
+  currencyCode: text,
+});
+export type CurrencyEntry = z.output<typeof CurrencyEntrySchema> & { ifSelect?: boolean };
+
+export const MultiCurrencySchema = z
+  .looseObject({
+    enableMultiCurrency: num,
+    currencyName: text,
+    currencySymbol: text,
+    settleAmount: z.unknown().optional(),
+    multiCurrencyList: listOf(CurrencyEntrySchema),
+  })
+  .catch({ enableMultiCurrency: 0, currencyName: '', currencySymbol: '', multiCurrencyList: [] });
+export type MultiCurrencyData = z.output<typeof MultiCurrencySchema> & { multiCurrencyList: CurrencyEntry[] };
+
+export const PayWaySchema = z.looseObject({ id: text, configType: text, payType: text, typeName: text });
+export type PayWayRecord = z.output<typeof PayWaySchema>;
+export const PayWayListSchema = listOf(PayWaySchema);
+
+export const PayResultSchema = z
+  .looseObject({
+    payStatus: z
+      .unknown()
+      .optional()
+      .transform((v) => (typeof v === 'number' ? v : null)),
+    paymentResponseModule: z
+      .looseObject({ redirectUrl: text, bizTradeNo: text })
+      .nullable()
+      .catch(null)
+      .optional()
+      .transform((v) => v ?? null),
+  })
+  .catch({ payStatus: null, paymentResponseModule: null });
+export type PayResult = z.output<typeof PayResultSchema>;
+
+export const RoundingSchema = z
+  .looseObject({
+    roundingAvailable: z.unknown().optional(),
+    originalAmount: z.unknown().optional(),
+    roundingAmount: z.unknown().optional(),
+    message: text,
+  })
+  .nullable()
+  .catch(null);
+
+export const CouponSchema = z.looseObject({
+  recordId: z.union([z.string(), z.number()]).catch(''),
+  couponName: text,
+  couponDenomination: z.unknown().optional(),
+  expireTime: text,
+  useStatus: z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === 'number' ? v : -1)),
+  available: z
+    .unknown()
+    .optional()
+    .transform((v) => v === true),
+});
+export type Coupon = z.output<typeof CouponSchema> & { ifSelect?: boolean };
+export const CouponListSchema = listOf(CouponSchema);
+
+export const MemberCardSchema = z.looseObject({
+  cardId: z.union([z.string(), z.number()]).catch(''),
+  cardNumber: text,
+  cardTypeName: text,
+  rechargeBalance: num,
+  giveBalance: num,
+  equityExpireTime: text,
+});
+export type MemberCard = z.output<typeof MemberCardSchema> & { ifSelect?: boolean };
+
+export const MemberSchema = z
+  .looseObject({
+    id: z.union([z.string(), z.number()]).catch(''),
+    memberName: text,
+    phone: text,
+    levelName: text,
+    memberCards: listOf(MemberCardSchema),
+  })
+  .nullable()
+  .catch(null);
+export type Member = NonNullable<z.output<typeof MemberSchema>>;
+
+export const ConsumePhoneListSchema = listOf(z.looseObject({ consumePhone: text, consumeCountryCode: text }));

@@ -1,0 +1,165 @@
+import '../../kit/paged_table/test_support/jsdom_globals';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../core/i18n';
+import { isShown, overlay, show } from '../../core/overlay';
+import { CheckoutPaths, type Coupon, type Member, type MemberCard, type MultiCurrencyData } from '../../data/api/checkout';
+import { signIn } from '../../data/test_support/sim_session';
+import { renderKit } from '../../kit/paged_table/test_support/dom_env';
+import { COUPON_TAG, CURRENCY_TAG, FreeFeeDialogNewWidget, SelectCouponWidget, VipSelectCardWidget } from './checkout_pickers';
+import type { PayWay } from './pay_methods';
+import { PaySpotController } from './pay_spot_controller';
+import { PaySpotRightPanel } from './pay_spot_right_panel';
+
+let env: HttpEnv;
+let s: Services;
+beforeAll(async () => {
+  env = await startHttpEnv();
+});
+afterAll(async () => {
+  await env.close();
+});
+beforeEach(async () => {
+  s = await env.services();
+  await signIn(env.sim, s.kv);
+  setCurrentLocale('en_US');
+  renderKit(null, { overlay: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  act(() => overlay.reset());
+  cleanup();
+});
+
+const table = { tableId: '5101', tableInstance: { tableInstanceId: 'TI0101' } };
+
+describe('coupon picker', () => {
+  it('lists the member coupons; an unavailable one cannot be marked; tapping the marked one unmarks it', async () => {
+    const chosen: (Coupon | null)[] = [];
+    act(
+      () =>
+        void show(COUPON_TAG, () => (
+          <SelectCouponWidget onSelected={(c) => chosen.push(c)} orderNo="SN1" memberId="M10086" current={null} table={table} />
+        )),
+    );
+    const cards = await screen.findAllByTestId('coupon');
+    expect(cards).toHaveLength(2);
+    fireEvent.click(cards[1]);
+    expect(cards[1].getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(cards[0]);
+    fireEvent.click(cards[0]);
+    fireEvent.click(screen.getByTestId('dialog-sure'));
+    expect(chosen).toEqual([null]);
+    expect(isShown(COUPON_TAG)).toBe(false);
+    const [req] = await env.requests(CheckoutPaths.couponAppList);
+    expect(req.body).toMatchObject({
+      memberId: 'M10086',
+      couponType: 1,
+      useStatusList: [0],
+      orderNo: 'SN1',
+      tableList: [{ tableId: '5101', tableInsId: 'TI0101' }],
+    });
+  });
+
+  it('a member without coupons closes the picker with its toast and calls nobody back', async () => {
+    const cb = vi.fn();
+    act(
+      () =>
+        void show(COUPON_TAG, () => (
+          <SelectCouponWidget onSelected={cb} orderNo="" memberId="M10087" current={null} table={table} />
+        )),
+    );
+    await waitFor(() => expect(isShown(COUPON_TAG)).toBe(false));
+    expect(overlay.toasts.map((t) => t.text)).toContain('没有查询到优惠券');
+    expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+describe('member and card picker', () => {
+  it('looks the given phone up at once and chooses the first card; Confirm hands card and member back', async () => {
+    const got: [MemberCard | null, Member | null, string, string][] = [];
+    act(
+      () =>
+        void show('_showVipSelectCardDialog', () => (
+          <VipSelectCardWidget onSelected={(...a) => got.push(a)} settleNo="SN1" phone="13900000021" countryCode="+86" />
+        )),
+    );
+    await waitFor(() => expect(screen.getByTestId('vip-hyxm').textContent).toBe('Gao Feng'));
+    expect(screen.getAllByTestId('vip-card')[0].getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByTestId('dialog-sure'));
+    expect(got[0][0]?.cardId).toBe('C20001');
+    expect([got[0][1]?.id, got[0][2], got[0][3]]).toEqual(['M10086', '13900000021', '+86']);
+    expect(isShown('_showVipSelectCardDialog')).toBe(false);
+  });
+});
+
+describe('currency chooser', () => {
+  const data = (): MultiCurrencyData => ({
+    enableMultiCurrency: 1,
+    currencyName: '人民币',
+    currencySymbol: '¥',
+    settleAmount: 100,
+    multiCurrencyList: [
+      { currencyName: 'US Dollar', currencySymbol: '$', amount: 14, currencyCode: 'USD', ifSelect: false },
+      { currencyName: 'Thai Baht', currencySymbol: '฿', amount: 490, currencyCode: 'THB', ifSelect: false },
+    ],
+  });
+
+  it('Confirm without a tapped currency does nothing; with one it hands the entry over and closes', () => {
+    const picked = vi.fn();
+    const d = data();
+    act(() => void show(CURRENCY_TAG, () => <FreeFeeDialogNewWidget data={d} onSelected={picked} />));
+    fireEvent.click(screen.getByTestId('dialog-sure'));
+    expect(picked).not.toHaveBeenCalled();
+    expect(isShown(CURRENCY_TAG)).toBe(true);
+    fireEvent.click(screen.getAllByTestId('currency-tile')[1]);
+    fireEvent.click(screen.getByTestId('dialog-sure'));
+    expect(picked).toHaveBeenCalledWith(d.multiCurrencyList[1]);
+    expect(isShown(CURRENCY_TAG)).toBe(false);
+  });
+});
+
+describe('pay panel', () => {
+  const way = (payType: string, configType = '1'): PayWay => ({
+    id: payType,
+    payType,
+    configType,
+    typeName: payType,
+    cellPrice: 0,
+    roundingAmount: 0,
+    isSelected: false,
+  });
+
+  it('a typed deposit amount above the balance becomes the balance after the 2 s pause; only the last edit counts', async () => {
+    const c = new PaySpotController(null, [], null, 'SN');
+    c.settleAmount = 200;
+    c.balance = 120;
+    c.systemPayMethods = [way('cash'), way('pre_pay')];
+    renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByTestId('way-cash'));
+    fireEvent.click(screen.getByTestId('way-pre_pay'));
+    fireEvent.change(screen.getByTestId('amount-pre_pay'), { target: { value: '90' } });
+    act(() => vi.advanceTimersByTime(1500));
+    fireEvent.change(screen.getByTestId('amount-pre_pay'), { target: { value: '150' } });
+    act(() => vi.advanceTimersByTime(1999));
+    expect(c.selectedPayMethods.map((e) => e.money)).toEqual([0, 0]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(c.selectedPayMethods.map((e) => e.money)).toEqual([80, 120]);
+    expect((screen.getByTestId('amount-pre_pay') as HTMLInputElement).value).toBe('120.00');
+    expect(overlay.toasts.some((t) => t.text === '预付款金额不能大于预付款余额')).toBe(true);
+    c.onClose();
+  });
+
+  it('the deposit way is hidden without a balance and shows its balance otherwise', () => {
+    const c = new PaySpotController(null, [], null, 'SN');
+    c.systemPayMethods = [way('cash'), way('pre_pay')];
+    const view = renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
+    expect(screen.queryByTestId('way-pre_pay')).toBeNull();
+    act(() => (c.balance = 120));
+    view.rerender(<PaySpotRightPanel controller={c} onPay={() => {}} />);
+    expect(screen.getByTestId('way-pre_pay').textContent).toBe('pre_pay: 120');
+    c.onClose();
+  });
+});

@@ -1,0 +1,76 @@
+// The money core of the checkout: the selected-way entries, the amount filter and the typed record of
+// one chosen way. All arithmetic is exact decimal arithmetic on the amounts' shortest texts.
+import Decimal from 'decimal.js';
+import { makeObservable, observable } from 'mobx';
+import { toDecimal } from '../../data/amount';
+import type { PayWayRecord } from '../../data/api/checkout';
+
+/** A pay-way record as loaded, with the keys the checkout adds. */
+export type PayWay = PayWayRecord & { cellPrice: number; roundingAmount: number; isSelected: boolean };
+
+/** One way of the selection and the amount it pays. */
+export interface PayEntry {
+  id: string;
+  typeName: string;
+  /** the amount this way pays before rounding */
+  money: number;
+  configType: string;
+  payType: string;
+  /** the rounded amount; above 0 marks the way as rounded */
+  cellPrice?: number;
+  /** rounded minus unrounded amount, as the back end gave it */
+  roundingAmount?: number | null;
+  isAutoRounded?: boolean;
+}
+
+export const MAX_PAY_METHODS = 5;
+
+export const isBuiltIn = (w: { configType: string }) => w.configType === '1';
+export const isPrePay = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'pre_pay';
+export const isCash = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'cash';
+export const isRounded = (e: PayEntry) => (e.cellPrice ?? 0) > 0;
+
+export const dec = (v: unknown): Decimal => toDecimal(v);
+export const sumMoney = (entries: readonly PayEntry[]): Decimal => entries.reduce((a, e) => a.plus(dec(e.money)), new Decimal(0));
+
+/** An amount with two decimals, as the amount fields show it. */
+export const fixed2 = (v: unknown): string => dec(v).toFixed(2, Decimal.ROUND_HALF_UP);
+
+const STRICT_NUMBER = /^\s*(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+/** The number a typed amount reads as; null for a text that is no plain non-negative number ("1..", ""). */
+export function readAmount(text: string): number | null {
+  return STRICT_NUMBER.test(text) ? Number(text) : null;
+}
+
+/** The input filter of every money field: digits and points, at most `intDigits` before and `decDigits` after the first point. */
+export class DecimalTextInputFormatter {
+  constructor(
+    readonly intDigits = 8,
+    readonly decDigits = 2,
+  ) {}
+
+  formatEditUpdate(_oldValue: string, newValue: string): string {
+    let t = newValue.replace(/[^0-9.]/g, '');
+    if (t.startsWith('.')) t = `0${t}`;
+    const at = t.indexOf('.');
+    if (at >= 0) {
+      const int = t.slice(0, at).slice(0, this.intDigits);
+      const frac = t.slice(at + 1).slice(0, this.decDigits);
+      return `${int}.${frac}`;
+    }
+    return t.slice(0, this.intDigits);
+  }
+}
+
+/** One chosen way as a typed record: the member recharge keeps its way this way. */
+export class SelectedPayMethod {
+  money: number | null = null;
+  readonly payMethod: PayWayRecord;
+  controller: string;
+
+  constructor(amountText: string, payMethod: PayWayRecord) {
+    this.payMethod = payMethod;
+    this.controller = amountText;
+    makeObservable(this, { money: observable, controller: observable });
+  }
+}

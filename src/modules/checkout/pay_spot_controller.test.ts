@@ -1,0 +1,543 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CommonParams } from '../../core/common_params';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../core/i18n';
+import { overlay } from '../../core/overlay';
+import { CheckoutPaths, PayStatus } from '../../data/api/checkout';
+import { signIn } from '../../data/test_support/sim_session';
+import { checkoutOf } from '../../../sim/routes/checkout';
+import { paymentsOf } from '../../../sim/routes/revenue';
+import { DecimalTextInputFormatter, type PayWay } from './pay_methods';
+import { CODE_DIALOG_TAG, PaySpotController, type TableRecord } from './pay_spot_controller';
+
+let env: HttpEnv;
+let s: Services;
+const made: PaySpotController[] = [];
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
+  await signIn(env.sim, s.kv);
+  setCurrentLocale('en_US');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  for (const c of made.splice(0)) c.onClose();
+  overlay.reset();
+});
+
+const toasts = () => overlay.toasts.map((t) => t.text);
+const way = (payType: string, configType = '1', id = payType): PayWay => ({
+  id,
+  payType,
+  configType,
+  typeName: payType,
+  cellPrice: 0,
+  roundingAmount: 0,
+  isSelected: false,
+});
+const CASH = way('cash');
+const ONLINE = way('online');
+const MEMBER = way('member');
+const PRE = way('pre_pay');
+const BANK = way('custom_bank', '2');
+const OTHER = way('custom_x', '2');
+
+/** A controller with the money it pays set by hand: no back end needed for the share-out rules. */
+function offline(due: number, balance = 0): PaySpotController {
+  const c = new PaySpotController(null, [], null, 'SN-LOCAL');
+  made.push(c);
+  c.settleAmount = due;
+  c.balance = balance;
+  return c;
+}
+const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money);
+
+async function settle(tableInstanceId: string): Promise<string> {
+  const r = await s.http.invoke(crypto.randomUUID(), 'post', false, CheckoutPaths.settleFromOrderProduct, {
+    data: { ...CommonParams.commonReqData(s.kv), parameter: { tableInstanceId } },
+  });
+  expect(r.responseCode).toBe(200);
+  return r.data!.data.settleNo as string;
+}
+
+const tableOf = (tableInstanceId: string, extra: TableRecord = {}): TableRecord => ({
+  tableId: 'T',
+  tableNum: 'A02',
+  tableInstance: { tableInstanceId, ...extra },
+});
+
+async function loaded(tableInstanceId: string): Promise<PaySpotController> {
+  const settleNo = await settle(tableInstanceId);
+  const c = new PaySpotController(tableOf(tableInstanceId), [], null, settleNo);
+  made.push(c);
+  await c.onReady();
+  await vi.waitFor(() => expect(c.systemPayMethods.length).toBeGreaterThan(0));
+  return c;
+}
+
+describe('share-out of the amount due', () => {
+  it.each([
+    ['the first way pays it all', 100, 0, [CASH], [100]],
+    ['a deposit way first pays at most the balance', 100, 60, [PRE], [60]],
+    ['a deposit way first pays the amount due under a larger balance', 100, 500, [PRE], [100]],
+    ['a second way sets both to 0', 100, 0, [CASH, ONLINE], [0, 0]],
+    ['a selected way tapped again with two ways zeroes them', 100, 0, [CASH, ONLINE, CASH], [0, 0]],
+  ])('%s', (_n, due, balance, taps, expected) => {
+    const c = offline(due, balance);
+    for (const w of taps) c.onClickPayMethod(w);
+    expect(moneys(c)).toEqual(expected);
+  });
+
+  it('typing into one of two ways gives the other the rest; an amount above the due makes it 0, never negative', () => {
+    const c = offline(100);
+    c.onClickPayMethod(CASH);
+    c.onClickPayMethod(ONLINE);
+    c.typedAmount(c.selectedPayMethods[0], '30');
+    expect(moneys(c)).toEqual([30, 70]);
+    c.typedAmount(c.selectedPayMethods[1], '150');
+    expect(moneys(c)).toEqual([0, 150]);
+  });
+
+  it('three to five ways: the one way left at 0 gets the rest; with two at 0 nothing is filled', () => {
+    const c = offline(100);
+    for (const w of [CASH, ONLINE, BANK]) c.onClickPayMethod(w);
+    c.typedAmount(c.selectedPayMethods[0], '20');
+    expect(moneys(c)).toEqual([20, 0, 0]);
+    c.typedAmount(c.selectedPayMethods[1], '30.5');
+    expect(moneys(c)).toEqual([20, 30.5, 49.5]);
+    c.typedAmount(c.selectedPayMethods[0], '90');
+    // 90 + 30.5 is over the due: the way that took the rest is not filled negative (it already has money)
+    expect(moneys(c).every((m) => m >= 0)).toBe(true);
+  });
+
+  it('a deposit way is capped at the balance on every fill, typed or computed', () => {
+    const c = offline(100, 50);
+    c.onClickPayMethod(CASH);
+    c.onClickPayMethod(PRE);
+    c.typedAmount(c.selectedPayMethods[0], '10');
+    expect(moneys(c)).toEqual([10, 50]);
+    c.typedAmount(c.selectedPayMethods[1], '150');
+    expect(moneys(c)).toEqual([50, 50]);
+    expect(overlay.toasts.some((t) => t.text === '预付款金额不能大于预付款余额')).toBe(true);
+    c.removeFromSelectedPayMethods(c.selectedPayMethods[0]);
+    expect(moneys(c)).toEqual([50]);
+  });
+
+  it.each([
+    ['two ways left: the last gets the due less the first, in decimals', 10.3, ['0.1'], 2, [0.1, 10.2]],
+    ['one way left: it gets the whole due', 100, ['30'], 1, [100]],
+    ['three ways left: nothing moves', 100, ['30', '20', '10'], 3, [30, 20, 10]],
+  ])('removal: %s', (_n, due, typed, left, expected) => {
+    const c = offline(due);
+    const ways = [CASH, ONLINE, BANK, OTHER].slice(0, left + 1);
+    for (const w of ways) c.onClickPayMethod(w);
+    typed.forEach((t, i) => (c.selectedPayMethods[i].money = Number(t)));
+    c.removeFromSelectedPayMethods(c.selectedPayMethods[c.selectedPayMethods.length - 1]);
+    expect(moneys(c)).toEqual(expected);
+  });
+
+  it('a sixth way, or any tap with five chosen, is refused with the "up to 5" toast', () => {
+    const c = offline(100);
+    for (const w of [CASH, ONLINE, MEMBER, BANK, OTHER]) c.onClickPayMethod(w);
+    c.onClickPayMethod(way('custom_y', '2'));
+    c.onClickPayMethod(CASH);
+    expect(c.selectedPayMethods).toHaveLength(5);
+    expect(toasts()).toContain('Supports up to 5 payment methods combined for payment');
+  });
+
+  it('one or two ways adding up to more than the due refuse another way', () => {
+    const c = offline(100);
+    c.onClickPayMethod(CASH);
+    c.selectedPayMethods[0].money = 120;
+    c.onClickPayMethod(ONLINE);
+    expect(c.selectedPayMethods).toHaveLength(1);
+    expect(overlay.toasts.at(-1)).toMatchObject({ text: '请确定各支付方式金额和待付金额一致', position: 'center' });
+  });
+});
+
+describe('cash tendered and change', () => {
+  it.each([
+    ['100', 12.5, '100'],
+    ['87.5', 0, '87.5'],
+    ['50', 0, '87.5'],
+    ['', 0, '87.5'],
+    ['1..', 0, '87.5'],
+  ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
+    const c = offline(87.5);
+    c.onClickPayMethod(CASH);
+    c.setCash(tendered);
+    c.compareCash(c.selectedPayMethods[0]);
+    expect(c.changeAmount).toBe(change);
+    expect(c.cashInputController).toBe(text);
+  });
+
+  it('a rounded cash way is covered by its rounded amount', () => {
+    const c = offline(87.5);
+    c.onClickPayMethod(CASH);
+    Object.assign(c.selectedPayMethods[0], { cellPrice: 88, roundingAmount: 0.5 });
+    c.setCash('100');
+    c.compareCash(c.selectedPayMethods[0]);
+    expect(c.changeAmount).toBe(12);
+  });
+});
+
+describe('amount filter (8 integer digits, 2 decimals)', () => {
+  it.each([
+    ['abc12.345', '12.34'],
+    ['.5', '0.5'],
+    ['123456789', '12345678'],
+    ['123456789.5', '12345678.5'],
+    ['-3', '3'],
+    ['1.2.3', '1.2.'],
+    ['1..', '1..'],
+  ])('%j becomes %j', (typed, kept) => {
+    expect(new DecimalTextInputFormatter(8, 2).formatEditUpdate('', typed)).toBe(kept);
+  });
+});
+
+describe('the pay check', () => {
+  it.each([
+    ['two ways one cent short', [CASH, ONLINE], ['60', '39.99']],
+    ['three ways one cent short', [CASH, ONLINE, BANK], ['50', '30', '19.99']],
+    ['five ways over the due', [CASH, ONLINE, MEMBER, BANK, OTHER], ['50', '30', '10', '10', '0.01']],
+  ])('%s: refused before anything is sent', async (_n, ways, amounts) => {
+    const c = offline(100);
+    for (const w of ways) c.onClickPayMethod(w);
+    amounts.forEach((a, i) => (c.selectedPayMethods[i].money = Number(a)));
+    expect(await c.beginPayNew()).toBe(false);
+    expect(overlay.toasts.at(-1)).toMatchObject({ position: 'center' });
+    expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
+  });
+});
+
+describe('loading a settlement', () => {
+  it('reads the figures, the deposit balance, the member and both pay-way lists in the back end order', async () => {
+    const c = await loaded('TI0101');
+    expect(c.balance).toBe(500);
+    expect(c.originalProductAmount).toBe(1260);
+    expect(c.memberReduceProductAmount).toBe(63);
+    expect(c.settleAmount).toBe(1388.52);
+    expect(c.taxServiceRows.map((r) => [r.name, r.price, r.ifSelected, r.type])).toEqual([
+      ['Tax', 71.82, false, 1],
+      ['Service charge', 119.7, false, 2],
+    ]);
+    expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
+    expect(c.customPayMethods.map((w) => w.payType)).toEqual(['custom_bank']);
+    expect(c.table?.tableInstance.member.memberName).toBe('Gao Feng');
+    expect(c.enableMultiCurrency).toBe(1);
+  });
+
+  it('a currency choice switches the amount due; Confirm without a choice changes nothing; a reload returns to the own currency', async () => {
+    const c = await loaded('TI0001');
+    expect(c.applyCurrency(null)).toBe(false);
+    expect(c.multiCurrency).toBeNull();
+    const usd = c.multiCurrencyData!.multiCurrencyList[0];
+    expect(c.applyCurrency(usd)).toBe(true);
+    expect(c.settleAmount).toBe(30.21);
+    await vi.waitFor(async () =>
+      expect((await env.requests(CheckoutPaths.terminalPayTypes)).at(-1)?.body).toMatchObject({ multiCurrency: true }),
+    );
+    await c.getSettleOrder();
+    expect([c.multiCurrency, c.selectedCurrency, c.settleAmount]).toEqual([null, null, 215.76]);
+  });
+
+  it('pay ways asked for twice in a row are listed once, from the later answer', async () => {
+    const c = await loaded('TI0001');
+    await env.script(CheckoutPaths.terminalPayTypes, [
+      { delayMs: 200, body: { responseCode: 200, data: [{ id: 'OLD', configType: '1', payType: 'cash', typeName: 'old' }] } },
+    ]);
+    const first = c.requestPayWay();
+    const second = c.requestPayWay();
+    await Promise.all([first, second]);
+    expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
+  });
+
+  it('the member callback without a member does nothing; with one it attaches and reloads', async () => {
+    const c = await loaded('TI0001');
+    expect(await c.onMemberChosen(null, null, '', '')).toBe(false);
+    expect(await env.requests(CheckoutPaths.setMember)).toHaveLength(0);
+    expect(await c.onMemberChosen(null, { id: 'M10086', memberName: 'Gao Feng' }, '13900000021', '+86')).toBe(true);
+    await c.getSettleOrder();
+    expect(c.memberReduceProductAmount).toBe(9.3);
+  });
+
+  it('waivers: the tapped row flips, the other keeps its state', async () => {
+    const c = await loaded('TI0001');
+    await c.requestTaxServiceFree(c.taxServiceRows[1]);
+    await vi.waitFor(() => expect(c.taxServiceRows[1].ifSelected).toBe(true));
+    await c.requestTaxServiceFree(c.taxServiceRows[0]);
+    const bodies = (await env.requests(CheckoutPaths.setWaiver)).map((r) => (r.body as { parameter: unknown }).parameter);
+    expect(bodies).toMatchObject([
+      { taxWaiver: 0, serviceChargeWaiver: 1 },
+      { taxWaiver: 1, serviceChargeWaiver: 1 },
+    ]);
+  });
+
+  it('the member lookup encodes the phone', async () => {
+    const settleNo = await settle('TI0001');
+    const c = new PaySpotController(
+      tableOf('TI0001', { member: { memberPhone: '139&x=1+2', memberCountryCode: '+86' } }),
+      [],
+      null,
+      settleNo,
+    );
+    made.push(c);
+    await c.querySingleMemberCard();
+    const [req] = await env.requests(CheckoutPaths.memberByPhone);
+    expect(req.query).toEqual({ countryCode: '+86', phone: '139&x=1+2' });
+  });
+});
+
+describe('settling again and free settlements', () => {
+  it('after a reverse settlement from the bills screen the table is built from the settlement', async () => {
+    const settleNo = await settle('TI0001');
+    const c = new PaySpotController(null, [], true, settleNo);
+    made.push(c);
+    await c.onReady();
+    expect(c.table).toMatchObject({
+      tableNum: 'A02',
+      tableId: '5002',
+      showBingTai: false,
+      itemQuantity: null,
+      tableInstance: { tableInstanceId: 'TI0001' },
+    });
+  });
+
+  it('a free settlement is settled with toGratis and an empty list of ways, without polling', async () => {
+    const c = await loaded('TI0001');
+    const r = await s.http.invoke(crypto.randomUUID(), 'post', false, CheckoutPaths.appendManualDiscount, {
+      data: { ...CommonParams.commonReqData(s.kv), parameter: { settleNo: c.settleNo, discountAmount: 186 } },
+    });
+    expect(r.responseCode).toBe(200);
+    await c.getSettleOrder();
+    expect([c.settleType, c.settleAmount, c.manualDiscountAmount]).toEqual([9, 0, 186]);
+    expect(await c.requestPay()).toBe(true);
+    const [gratis] = await env.requests(CheckoutPaths.toGratis);
+    expect((gratis.body as { parameter: unknown }).parameter).toMatchObject({ settleNo: c.settleNo, paySubs: [] });
+    expect(await env.requests(CheckoutPaths.getPayResult)).toHaveLength(0);
+  });
+});
+
+describe('rounding', () => {
+  it('rounds a roundable way; an answer that arrives after the amount changed is dropped', async () => {
+    const c = await loaded('TI0001');
+    c.enableRounding = 1;
+    c.roundingPayMethodList = [{ payTypeCode: 'cash' }];
+    c.onClickPayMethod(c.systemPayMethods[0]);
+    const cash = c.selectedPayMethods[0];
+    await c.roundMoney(cash);
+    expect([cash.cellPrice, cash.roundingAmount, c.cashInputController]).toEqual([216, 0.24, '216.00']);
+
+    c.restoreRounding(cash);
+    await env.script(CheckoutPaths.rounding, [
+      { delayMs: 200, body: { responseCode: 200, data: { roundingAvailable: 1, originalAmount: 215.76, roundingAmount: 0.24 } } },
+    ]);
+    const late = c.roundMoney(cash);
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    await late;
+    expect(c.selectedPayMethods.every((e) => !(e.cellPrice ?? 0))).toBe(true);
+  });
+
+  it('no rounding in another currency; a refused rounding shows its message and changes nothing', async () => {
+    const c = await loaded('TI0001');
+    c.enableRounding = 1;
+    c.roundingPayMethodList = [{ payTypeCode: 'cash' }, { payTypeCode: 'online' }];
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    expect(c._canRounding(c.selectedPayMethods[0])).toBe(true);
+    await c.roundMoney(c.selectedPayMethods[0]);
+    expect(c.selectedPayMethods[0].cellPrice ?? 0).toBe(0);
+    expect(toasts()).toContain('该支付方式不支持抹零');
+    c.multiCurrency = true;
+    expect(c._canRounding(c.selectedPayMethods[0])).toBe(false);
+  });
+});
+
+// ---- paying and the poll chain, on a fake clock
+
+const flushUntil = async (cond: () => boolean) => {
+  for (let i = 0; i < 5000 && !cond(); i++) await new Promise((r) => setImmediate(r));
+};
+
+/** Runs the clock a second at a time until `done` settles (each poll waits for its answer). */
+async function drive<T>(c: PaySpotController, done: Promise<T>, maxSeconds = 400): Promise<T> {
+  let finished = false;
+  void done.finally(() => (finished = true));
+  for (let i = 0; i < maxSeconds && !finished; i++) {
+    const n = c.pollCount;
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushUntil(() => finished || c.pollCount > n);
+  }
+  return done;
+}
+
+const payingBody = (bizTradeNo = 'BTX') => ({
+  body: {
+    responseCode: 200,
+    data: { payStatus: PayStatus.paying, paymentResponseModule: { redirectUrl: 'https://pay.felor.invalid/x', bizTradeNo } },
+  },
+});
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+
+describe('paying and polling', () => {
+  it('cash: one pay request, the poll says paid, the orders are paid, the table is paid and the payment recorded', async () => {
+    const c = await loaded('TI0003');
+    c.onClickPayMethod(c.systemPayMethods[0]);
+    c.setCash('400');
+    c.compareCash(c.selectedPayMethods[0]);
+    fakeClock();
+    expect(await drive(c, c.requestPay())).toBe(true);
+    const [pay] = await env.requests(CheckoutPaths.toPay);
+    expect((pay.body as { parameter: unknown }).parameter).toMatchObject({
+      settleNo: c.settleNo,
+      paySubs: [
+        {
+          subType: 41,
+          amount: 310.88,
+          payTypeCode: 'cash',
+          presentAmount: 400,
+          changeAmount: 89.12,
+          memberCardId: null,
+          roundingAmount: null,
+          tableInstanceId: 'TI0003',
+        },
+      ],
+    });
+    const v = env.sim.state.venue;
+    expect(v.orders!.tableOrders.TI0003.every((o) => o.paid)).toBe(true);
+    expect(v.instances!.find((i) => i.tableInstanceId === 'TI0003')!.workStatus).toBe(3);
+    expect(paymentsOf(v).find((p) => p.id === c.settleNo)).toMatchObject({ kind: 'sale', productAmount: 268 });
+    expect(toasts()).toContain('Payment successful');
+  });
+
+  it('online: the code dialog opens once over several paying answers, then success closes it', async () => {
+    const c = await loaded('TI0001');
+    const opened: string[] = [];
+    c.openCodeDialog = (_c, url) => {
+      opened.push(url);
+      void overlay.show(CODE_DIALOG_TAG, () => null);
+    };
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    fakeClock();
+    expect(await drive(c, c.requestPay())).toBe(true);
+    expect(opened).toHaveLength(1);
+    expect(overlay.isShown(CODE_DIALOG_TAG)).toBe(false);
+    expect(await env.requests(CheckoutPaths.getPayResult)).toHaveLength(4);
+  });
+
+  it('failed and refused polls in between do not end the polling', async () => {
+    const c = await loaded('TI0001');
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    await env.script(CheckoutPaths.getPayResult, [
+      payingBody(),
+      { destroy: true },
+      { body: { responseCode: 500, message: 'busy' } },
+      { status: 502, body: 'bad gateway' },
+      payingBody(),
+    ]);
+    fakeClock();
+    expect(await drive(c, c.requestPay())).toBe(true);
+    expect(toasts()).toContain('Payment successful');
+    expect(checkoutOf(env.sim.state).payRequests.get(c.settleNo)).toBe(1);
+  });
+
+  it('302 paying answers end as a time-out that closes the online order; the dialog stays for another try', async () => {
+    const c = await loaded('TI0001');
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    await env.script(CheckoutPaths.getPayResult, [payingBody('BT-LONG')], { repeat: true });
+    fakeClock();
+    expect(await drive(c, c.requestPay())).toBe(false);
+    expect(await env.requests(CheckoutPaths.getPayResult)).toHaveLength(302);
+    expect(toasts()).toContain('Payment timeout');
+    await c.pendingClose;
+    const [close] = await env.requests(CheckoutPaths.closeOrder);
+    expect(close.body).toMatchObject({ bizOrderNo: 'BT-LONG' });
+    expect([c.looperPayCount, c.codeDialogCount, c.payPending]).toEqual([0, 0, false]);
+  });
+
+  it('a failure status ends the polling with its toast', async () => {
+    const c = await loaded('TI0001');
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    await env.script(CheckoutPaths.getPayResult, [
+      payingBody(),
+      { body: { responseCode: 200, data: { payStatus: PayStatus.cancelled } } },
+    ]);
+    fakeClock();
+    expect(await drive(c, c.requestPay())).toBe(false);
+    expect(toasts()).toContain('Payment cancelled');
+  });
+
+  it('never charges twice: taps while pending, failures, a time-out and a cancel leave one pay request per settlement', async () => {
+    const a = await loaded('TI0001');
+    const b = await loaded('TI0003');
+    a.onClickPayMethod(a.systemPayMethods[1]);
+    b.onClickPayMethod(b.systemPayMethods[1]);
+    await env.script(CheckoutPaths.getPayResult, [payingBody('BT-A'), { destroy: true }, payingBody('BT-A')], { repeat: true });
+    fakeClock();
+    const first = a.requestPay();
+    expect(await a.requestPay()).toBe(false);
+    expect(await drive(a, first)).toBe(false);
+    // still closing the timed-out order: another press does nothing
+    expect(a.pendingClose === null || (await a.requestPay()) === false).toBe(true);
+    await a.pendingClose;
+
+    vi.useRealTimers();
+    await env.script(CheckoutPaths.getPayResult, [{ body: { responseCode: 200, data: { payStatus: PayStatus.cancelled } } }]);
+    fakeClock();
+    const p = b.requestPay();
+    expect(await b.requestPay()).toBe(false);
+    expect(await drive(b, p)).toBe(false);
+
+    const seen = checkoutOf(env.sim.state).payRequests;
+    expect([seen.get(a.settleNo), seen.get(b.settleNo)]).toEqual([1, 1]);
+  });
+
+  it("the code dialog's cancel closes the online order; the next poll ends the payment as cancelled", async () => {
+    const c = await loaded('TI0001');
+    let trade = '';
+    c.openCodeDialog = (_c, _url, bizTradeNo) => (trade = bizTradeNo);
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    fakeClock();
+    const p = c.requestPay();
+    for (let i = 0; i < 10 && !trade; i++) {
+      const n = c.pollCount;
+      await vi.advanceTimersByTimeAsync(1000);
+      await flushUntil(() => c.pollCount > n);
+    }
+    expect(await c.requestCancelCodeUrl(trade)).toBe(true);
+    expect(await drive(c, p)).toBe(false);
+    expect(toasts()).toContain('Payment cancelled');
+    expect(checkoutOf(env.sim.state).payRequests.get(c.settleNo)).toBe(1);
+    expect(env.sim.state.venue.orders!.tableOrders.TI0001.some((o) => o.paid)).toBe(false);
+  });
+
+  it('a poll still running when the dialog closes ends without opening a code dialog', async () => {
+    const c = await loaded('TI0001');
+    let opened = 0;
+    c.openCodeDialog = () => opened++;
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    fakeClock();
+    const p = c.requestPay();
+    c.onClose();
+    expect(await drive(c, p)).toBe(false);
+    expect(opened).toBe(0);
+  });
+
+  it('the countdown cancels the settlement one tick after 00:00, unless pay was pressed', async () => {
+    const c = await loaded('TI0001');
+    fakeClock();
+    c.startCountdown();
+    expect(c.countdownText).toBe('05:00');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.countdownText).toBe('04:59');
+    await vi.advanceTimersByTimeAsync(299_000);
+    expect(c.countdownText).toBe('00:00');
+    expect(await env.requests(CheckoutPaths.cancelTriable)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(async () => expect(await env.requests(CheckoutPaths.cancelTriable)).toHaveLength(1));
+
+    const d = await loaded('TI0003');
+    d.startCountdown();
+    d.payStarted = true;
+    await vi.advanceTimersByTimeAsync(302_000);
+    expect((await env.requests(CheckoutPaths.cancelTriable)).length).toBe(1);
+  });
+});

@@ -1,0 +1,863 @@
+// The checkout of one settlement: the server-computed bill, the member and card, coupon, manual
+// discount and waivers, the currencies, the pay ways with their share-out, change and rounding, and
+// paying with the result poll. The back end computes every figure of the bill; the terminal only
+// shares the amount due out over the chosen ways and works out the change.
+import Decimal from 'decimal.js';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CommonParams, Get } from '../../core';
+import { Methods, type BaseResponse } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
+import { KvStore, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
+import { amountValue } from '../../data/amount';
+import {
+  CheckoutPaths,
+  FREE_SETTLE_TYPE,
+  MemberSchema,
+  MultiCurrencySchema,
+  PayResultSchema,
+  PayStatus,
+  PayWayListSchema,
+  RoundingSchema,
+  SettleInfoSchema,
+  memberByPhoneUrl,
+  type CurrencyEntry,
+  type MemberCard,
+  type MultiCurrencyData,
+  type PayResult,
+} from '../../data/api/checkout';
+import { WindowController } from '../../kit/window/window_controller';
+import {
+  MAX_PAY_METHODS,
+  dec,
+  fixed2,
+  isBuiltIn,
+  isCash,
+  isPrePay,
+  isRounded,
+  readAmount,
+  sumMoney,
+  type PayEntry,
+  type PayWay,
+} from './pay_methods';
+
+export const PAY_SPOT_TAG = 'PaySpotWidget';
+export const CODE_DIALOG_TAG = '_showCodeDialog';
+export const COUNTDOWN_SECONDS = 300;
+/** paying answers waited through; the next one ends the payment as timed out */
+export const PAYING_POLL_LIMIT = 300;
+
+export type TableRecord = Record<string, any>;
+
+export interface TaxServiceRow {
+  name: string;
+  price: number;
+  ifSelected: boolean;
+  type: 1 | 2;
+  linePrice: number;
+}
+
+/** Draws the online-payment code dialog; the view module puts in the real one. */
+export type CodeDialogOpener = (c: PaySpotController, redirectUrl: string, bizTradeNo: string) => void;
+
+const FAILURE_TOASTS: Record<number, string> = {
+  [PayStatus.unpaid]: 'wzf',
+  [PayStatus.failed]: 'zfsb',
+  [PayStatus.exception]: 'zfyc',
+  [PayStatus.cancelled]: 'zfqx',
+};
+
+const amountNumber = (v: unknown) => dec(v).toNumber();
+
+export class PaySpotController extends WindowController {
+  cashInputController = '';
+  changeAmount = 0;
+  memberReduceProductAmount = 0;
+  memberId = '';
+  memberPhone = '';
+  memberCountryCode = '';
+  remarkInputController = '';
+  table: TableRecord | null;
+  commodityQueryList: unknown[] | null;
+  taxServiceRows: TaxServiceRow[] = [];
+  settleNo: string;
+  remarks = '';
+  looperPayCount = 0;
+  /** polls of the current attempt, failed ones included: the limit counts them all */
+  pollCount = 0;
+  paymentNo: string | null = null;
+  codeDialogCount = 0;
+  pollingAllowed = true;
+  manual: Record<string, unknown> | null = null;
+  originalProductAmount = 0;
+  manualDiscountAmount = 0;
+  productAmount = 0;
+  taxAmount = 0;
+  serviceChargeAmount = 0;
+  settleAmount = 0;
+  customPayMethods: PayWay[] = [];
+  systemPayMethods: PayWay[] = [];
+  selectedPayMethods: PayEntry[] = [];
+  memberCard: MemberCard | null = null;
+  settleType = 1;
+  canFreeFee = false;
+  currencySymbol = '';
+  multiCurrency: boolean | null = null;
+  enableMultiCurrency = 0;
+  multiCurrencyData: MultiCurrencyData | null = null;
+  selectedCurrency: CurrencyEntry | null = null;
+  selectedCoupon: Record<string, unknown> | null = null;
+  couponDiscountAmount = 0;
+  payStarted = false;
+  balance = 0;
+  backPricePay: boolean | null;
+  enableRounding = 0;
+  autoRounding = 0;
+  roundingPayMethodList: Record<string, unknown>[] = [];
+  remainingSeconds = COUNTDOWN_SECONDS;
+  /** true from pay pressed until that attempt has a definite end: a second payment cannot start meanwhile */
+  payPending = false;
+
+  /** bumped whenever the selection or an amount of it changes: a rounding answer of an older state is dropped */
+  private selectionVersion = 0;
+  private stopCountdown: (() => void) | null = null;
+  private readonly kv: KvStore;
+  /** the last settlement load asked for; older answers are dropped */
+  private settleLoadSeq = 0;
+  private payWaySeq = 0;
+  private moreListSeq = 0;
+  openCodeDialog: CodeDialogOpener = () => {};
+
+  constructor(table: TableRecord | null, commodityQueryList: unknown[] | null, backPricePay: boolean | null, settleNo: string) {
+    super();
+    this.table = table;
+    this.commodityQueryList = commodityQueryList;
+    this.backPricePay = backPricePay;
+    this.settleNo = settleNo;
+    this.kv = Get.find(KvStore);
+    makeObservable<PaySpotController, 'selectionVersion'>(this, {
+      cashInputController: observable,
+      changeAmount: observable,
+      memberReduceProductAmount: observable,
+      memberId: observable,
+      memberPhone: observable,
+      memberCountryCode: observable,
+      remarkInputController: observable,
+      table: observable,
+      taxServiceRows: observable,
+      remarks: observable,
+      manual: observableRef,
+      originalProductAmount: observable,
+      manualDiscountAmount: observable,
+      productAmount: observable,
+      taxAmount: observable,
+      serviceChargeAmount: observable,
+      settleAmount: observable,
+      customPayMethods: observable,
+      systemPayMethods: observable,
+      selectedPayMethods: observable,
+      memberCard: observableRef,
+      settleType: observable,
+      canFreeFee: observable,
+      currencySymbol: observable,
+      multiCurrency: observable,
+      enableMultiCurrency: observable,
+      multiCurrencyData: observable,
+      selectedCurrency: observableRef,
+      selectedCoupon: observableRef,
+      couponDiscountAmount: observable,
+      payStarted: observable,
+      balance: observable,
+      remainingSeconds: observable,
+      payPending: observable,
+      codeDialogCount: observable,
+      selectionVersion: observable,
+      onClickPayMethod: action,
+      removeFromSelectedPayMethods: action,
+      fillMoneyOnTextChanged: action,
+      fillMoneyOnTextChangedFinal: action,
+      compareCash: action,
+      setEntryMoney: action,
+      restoreRounding: action,
+      setCash: action,
+      setRemarks: action,
+      applyCurrency: action,
+      resetMultiSymbol: action,
+    });
+  }
+
+  // ---- lifecycle
+
+  override async onReady(): Promise<void> {
+    this._loadRoundingConfig();
+    await this.queryPrepayBalance();
+    await this.querySingleMemberCard();
+    await this.getSettleOrder();
+    this.checkPermission();
+  }
+
+  override onClose(): void {
+    runInAction(() => {
+      this.remarkInputController = '';
+      this.looperPayCount = 0;
+      this.codeDialogCount = 0;
+      this.pollingAllowed = false;
+    });
+    super.onClose();
+  }
+
+  private common(parameter?: Record<string, unknown>): Record<string, unknown> {
+    const body = CommonParams.commonReqData(this.kv);
+    if (parameter) body.parameter = parameter;
+    return body;
+  }
+
+  private post(path: string, parameter: Record<string, unknown>, showRunning: boolean): Promise<BaseResponse> {
+    return this.requestAPI(Methods.post, path, { data: this.common(parameter), showRunning });
+  }
+
+  // ---- countdown
+
+  /** Counts 300 s down once a second; at 0 it cancels the settlement unless pay was pressed. */
+  startCountdown(): void {
+    this.stopCountdown?.();
+    this.stopCountdown = this.every(1000, () => {
+      if (this.remainingSeconds > 0) {
+        runInAction(() => (this.remainingSeconds -= 1));
+        return;
+      }
+      this.cancelCountdown();
+      return this.closeTimer();
+    });
+  }
+
+  cancelCountdown(): void {
+    this.stopCountdown?.();
+    this.stopCountdown = null;
+  }
+
+  get countdownText(): string {
+    const s = Math.max(0, this.remainingSeconds);
+    return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+  }
+
+  async closeTimer(): Promise<void> {
+    if (this.payStarted || this.isClosed) return;
+    if (await this.requestCancelPay()) dismiss(PAY_SPOT_TAG);
+  }
+
+  // ---- loading
+
+  _loadRoundingConfig(): void {
+    const prefs = Get.tryFind(PrefsStore);
+    this.enableRounding = prefs?.getInt('enableRounding') ?? 0;
+    this.autoRounding = prefs?.getInt('autoRounding') ?? 0;
+    const stored = prefs?.getObject<{ data?: unknown }>('roundingPayMethodList');
+    const list = stored && Array.isArray(stored.data) ? stored.data : [];
+    this.roundingPayMethodList = list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null);
+  }
+
+  async queryPrepayBalance(): Promise<void> {
+    const id = this.table?.tableInstance?.tableInstanceId;
+    if (id === undefined || id === null || id === '') return;
+    const r = await this.requestAPI(Methods.post, CheckoutPaths.prepayBalance, {
+      data: { storeId: this.kv.read('storeId'), tableInstanceId: id },
+    });
+    if (r.isOk) runInAction(() => (this.balance = amountValue(r.data?.data?.balance)));
+  }
+
+  async querySingleMemberCard(): Promise<void> {
+    const m = this.table?.tableInstance?.member;
+    if (
+      !m ||
+      typeof m.memberPhone !== 'string' ||
+      !m.memberPhone ||
+      typeof m.memberCountryCode !== 'string' ||
+      !m.memberCountryCode
+    )
+      return;
+    const r = await this.requestAPI(Methods.get, memberByPhoneUrl(m.memberCountryCode, m.memberPhone), {
+      data: this.common(),
+      showRunning: false,
+    });
+    if (!r.isOk) return;
+    const member = MemberSchema.parse(r.data?.data);
+    if (member && member.memberCards.length === 1) runInAction(() => (this.memberCard = member.memberCards[0]));
+  }
+
+  async getSettleOrder(): Promise<void> {
+    const seq = ++this.settleLoadSeq;
+    const r = await this.post(CheckoutPaths.getSettleInfo, { settleNo: this.settleNo }, true);
+    if (seq !== this.settleLoadSeq || this.isClosed) return;
+    if (!r.isOk) {
+      toast(r.message ?? '');
+      return;
+    }
+    const s = SettleInfoSchema.parse(r.data?.data);
+    const o = s.orderInfo;
+    runInAction(() => {
+      this.couponDiscountAmount = amountNumber(s.coupon?.discountProductAmount);
+      this.memberReduceProductAmount = amountValue(s.member?.memberReduceProductAmount);
+      this.originalProductAmount = amountNumber(o.originalProductAmount);
+      this.manualDiscountAmount = amountNumber(s.manual?.discountProductAmount);
+      this.productAmount = amountNumber(o.productAmount);
+      this.taxAmount = amountNumber(o.taxAmount);
+      this.serviceChargeAmount = amountNumber(o.serviceChargeAmount);
+      this.manual = s.manual;
+      this.settleAmount = amountNumber(s.settleAmount);
+      this.settleType = s.settleType;
+      this.currencySymbol = s.currencySymbol;
+      const w = s.waiver;
+      this.taxServiceRows = [
+        {
+          name: tr('taxAmount'),
+          price: this.taxAmount,
+          ifSelected: w?.taxWaiver === 1,
+          type: 1,
+          linePrice: w ? amountValue(w.waiverTaxAmount) : 0,
+        },
+        {
+          name: tr('serviceChargeAmount'),
+          price: this.serviceChargeAmount,
+          ifSelected: w?.serviceChargeWaiver === 1,
+          type: 2,
+          linePrice: w ? amountValue(w.waiverServiceChargeAmount) : 0,
+        },
+      ];
+      this.clearSelection();
+      for (const way of [...this.customPayMethods, ...this.systemPayMethods]) way.isSelected = false;
+      if (this.backPricePay === true) this.fillBackPayTable(s);
+      if (s.member) {
+        this.table ??= {};
+        this.table.tableInstance ??= {};
+        this.table.tableInstance.member = s.member;
+      }
+      this.resetMultiSymbol();
+    });
+    void this.requestPayWay();
+    await this.requestMoreList();
+    this.update();
+  }
+
+  private fillBackPayTable(s: ReturnType<typeof SettleInfoSchema.parse>): void {
+    if (s.member) {
+      this.memberPhone = typeof s.member.memberPhone === 'string' ? s.member.memberPhone : '';
+      this.memberCountryCode = typeof s.member.memberCountryCode === 'string' ? s.member.memberCountryCode : '';
+    }
+    const o = s.orderInfo;
+    const group = o.group;
+    const showBingTai = o.combine === 1;
+    const itemQuantity = group?.tableInstanceQuantity ?? null;
+    const minConsumeAmount = group?.minConsumeAmount ?? null;
+    if (!this.table) {
+      const first = o.tableInfos[0] ?? {};
+      this.table = {
+        tableNum: first.tableNum,
+        tableId: first.tableId,
+        showBingTai,
+        itemQuantity,
+        minConsumeAmount,
+        tableInstance: {
+          tableInstanceGroupName: group?.groupName ?? null,
+          tableInstanceId: first.tableInstanceId,
+          openTime: first.openTime,
+        },
+      };
+    } else {
+      this.table.showBingTai = showBingTai;
+      this.table.itemQuantity = itemQuantity;
+      this.table.minConsumeAmount = minConsumeAmount;
+    }
+  }
+
+  async requestMoreList(): Promise<void> {
+    const seq = ++this.moreListSeq;
+    const r = await this.post(CheckoutPaths.getSettleMultiCurrency, { settleNo: this.settleNo }, false);
+    if (seq !== this.moreListSeq || this.isClosed) return;
+    if (!r.isOk) {
+      toast(r.message ?? '');
+      return;
+    }
+    const data = MultiCurrencySchema.parse(r.data?.data) as MultiCurrencyData;
+    runInAction(() => {
+      for (const e of data.multiCurrencyList) e.ifSelect = false;
+      this.multiCurrencyData = data;
+      this.enableMultiCurrency = data.enableMultiCurrency;
+    });
+    this.update();
+  }
+
+  async requestPayWay(): Promise<void> {
+    runInAction(() => {
+      this.systemPayMethods = [];
+      this.customPayMethods = [];
+      this.clearSelection();
+    });
+    const seq = ++this.payWaySeq;
+    showLoading();
+    const body = { ...this.common(), terminalType: 2, multiCurrency: this.multiCurrency };
+    const r = await this.requestAPI(Methods.post, CheckoutPaths.terminalPayTypes, { data: body });
+    dismissLoading();
+    // a newer load of the ways (a reload, a currency choice) has replaced this one
+    if (seq !== this.payWaySeq || this.isClosed) return;
+    if (!r.isOk) {
+      toast(r.message ?? '');
+      return;
+    }
+    const ways = PayWayListSchema.parse(r.data?.data);
+    runInAction(() => {
+      for (const w of ways) {
+        const way: PayWay = observable({ ...w, cellPrice: 0, roundingAmount: 0, isSelected: false });
+        (isBuiltIn(w) ? this.systemPayMethods : this.customPayMethods).push(way);
+      }
+    });
+    this.update();
+  }
+
+  resetMultiSymbol(): void {
+    this.multiCurrency = null;
+    this.enableMultiCurrency = 0;
+    this.multiCurrencyData = null;
+    this.selectedCurrency = null;
+  }
+
+  checkPermission(): void {
+    const routers = this.kv.read<unknown>('routers');
+    if (!Array.isArray(routers)) return;
+    for (const entry of routers) {
+      if (entry && typeof entry === 'object' && (entry as { perms?: unknown }).perms === 'cs_meal') {
+        const children = (entry as { children?: unknown }).children;
+        runInAction(() => (this.canFreeFee = CommonUtils.queryPermission('cs_meal_free_fee', children)));
+      }
+    }
+  }
+
+  async requestCancelPay(): Promise<boolean> {
+    const r = await this.post(CheckoutPaths.cancelTriable, { settleNo: this.settleNo }, true);
+    return r.isOk;
+  }
+
+  /** A settlement currency chosen in the chooser; Confirm without a choice changes nothing. */
+  applyCurrency(entry: CurrencyEntry | null | undefined): boolean {
+    if (!entry) return false;
+    this.multiCurrency = true;
+    this.selectedCurrency = entry;
+    this.settleAmount = readAmount(String(entry.amount ?? '')) ?? 0;
+    void this.requestPayWay();
+    return true;
+  }
+
+  // ---- member, coupon, discount, waivers
+
+  async requestMemberDiscount(): Promise<void> {
+    const r = await this.post(CheckoutPaths.setMember, { settleNo: this.settleNo, memberId: this.memberId }, false);
+    if (!r.isOk) toast(r.message ?? '');
+  }
+
+  /**
+   * The member picker's answer. Without a member nothing changes: there is nobody to attach.
+   * Answers whether the settlement was changed.
+   */
+  async onMemberChosen(
+    card: MemberCard | null,
+    member: Record<string, any> | null,
+    phone: string,
+    countryCode: string,
+  ): Promise<boolean> {
+    if (!member) return false;
+    runInAction(() => {
+      this.memberCard = card;
+      const id = String(member.id ?? '');
+      if (id !== this.memberId) {
+        this.memberId = id;
+        this.memberPhone = phone;
+        this.memberCountryCode = countryCode;
+        const m = this.table?.tableInstance?.member;
+        if (m) {
+          m.memberName = member.memberName;
+          m.memberPhone = member.phone;
+          m.memberLevelName = member.levelName;
+        }
+      }
+    });
+    await this.requestMemberDiscount();
+    return true;
+  }
+
+  /** The common end of a settlement change: on success the settlement is loaded again. */
+  private async settleChange(path: string, parameter: Record<string, unknown>, invoker?: string): Promise<boolean> {
+    showLoading();
+    const body = this.common({ settleNo: this.settleNo, ...parameter });
+    const r = invoker
+      ? await this.httpUtils.invoke(invoker, Methods.post, false, path, { data: body })
+      : await this.requestAPI(Methods.post, path, { data: body, showRunning: false });
+    dismissLoading();
+    if (!r.isOk) {
+      toast(r.message ?? '');
+      return false;
+    }
+    void this.getSettleOrder();
+    return true;
+  }
+
+  requestSetCoupons(): Promise<boolean> {
+    return this.settleChange(CheckoutPaths.setCoupon, { couponIds: [String(this.selectedCoupon?.recordId ?? '')] });
+  }
+
+  requestCancelSetCoupons(): Promise<boolean> {
+    return this.settleChange(CheckoutPaths.cancelCoupon, {});
+  }
+
+  onCouponChosen(coupon: Record<string, unknown> | null): Promise<boolean> {
+    runInAction(() => (this.selectedCoupon = coupon));
+    return coupon ? this.requestSetCoupons() : this.requestCancelSetCoupons();
+  }
+
+  async cancelDiscount(): Promise<boolean> {
+    if (!this.manual) return false;
+    return this.settleChange(CheckoutPaths.cancelManualDiscount, {});
+  }
+
+  /** Flips the waiver of the tapped row; the other row keeps its state. */
+  requestTaxServiceFree(row: TaxServiceRow): Promise<boolean> {
+    const [tax, service] = this.taxServiceRows;
+    const taxWaiver = row.type === 1 ? (row.ifSelected ? 0 : 1) : tax?.ifSelected ? 1 : 0;
+    const serviceChargeWaiver = row.type === 1 ? (service?.ifSelected ? 1 : 0) : row.ifSelected ? 0 : 1;
+    return this.settleChange(CheckoutPaths.setWaiver, { taxWaiver, serviceChargeWaiver }, crypto.randomUUID());
+  }
+
+  requestResetTaxServiceFree(): Promise<boolean> {
+    return this.settleChange(CheckoutPaths.setWaiver, { taxWaiver: 0, serviceChargeWaiver: 0 }, crypto.randomUUID());
+  }
+
+  // ---- pay ways
+
+  private clearSelection(): void {
+    this.selectedPayMethods = [];
+    this.changeAmount = 0;
+    this.selectionVersion++;
+  }
+
+  /** Sets a way's amount: never below 0, and a deposit way never above the deposit balance. */
+  setEntryMoney(entry: PayEntry, value: Decimal | number): void {
+    let d = Decimal.max(0, dec(value));
+    if (isPrePay(entry)) d = Decimal.min(d, Decimal.max(0, dec(this.balance)));
+    entry.money = d.toNumber();
+    this.selectionVersion++;
+  }
+
+  _canRounding(entry: PayEntry): boolean {
+    return (
+      this.enableRounding === 1 &&
+      this.multiCurrency !== true &&
+      !!entry.payType &&
+      this.roundingPayMethodList.some((r) => r.payTypeCode === entry.payType)
+    );
+  }
+
+  onClickPayMethod(way: PayWay): void {
+    const selected = this.selectedPayMethods;
+    const sum = sumMoney(selected);
+    if (selected.length <= 2 && sum.gt(dec(this.settleAmount))) {
+      CommonUtils.showCenterToast('请确定各支付方式金额和待付金额一致');
+      return;
+    }
+    if (selected.length >= MAX_PAY_METHODS) {
+      toast(tr('maxPayMethodTip', [String(MAX_PAY_METHODS)]));
+      return;
+    }
+    if (!selected.some((e) => e.payType === way.payType)) {
+      const entry: PayEntry = observable({
+        id: way.id,
+        typeName: way.typeName,
+        money: 0,
+        configType: way.configType,
+        payType: way.payType,
+      });
+      selected.push(entry);
+      const added = selected[selected.length - 1];
+      this.setEntryMoney(added, dec(this.settleAmount).minus(sum));
+    }
+    if (selected.length >= 2) for (const e of selected) this.setEntryMoney(e, 0);
+    if (selected.length >= 2) {
+      const rounded = selected.find(isRounded);
+      if (rounded && rounded.payType !== way.payType) {
+        rounded.cellPrice = 0;
+        rounded.roundingAmount = 0;
+        rounded.isAutoRounded = false;
+      }
+    }
+    this.selectionVersion++;
+    // started last, so the answer finds the selection as it is now
+    if (this.autoRounding === 1) {
+      const e = selected.find((x) => x.payType === way.payType);
+      if (e && this._canRounding(e) && !selected.some((x) => x.isAutoRounded) && selected.length <= 1) {
+        e.isAutoRounded = true;
+        void this.roundMoney(e);
+      }
+    }
+    this.update();
+  }
+
+  removeFromSelectedPayMethods(entry: PayEntry): void {
+    const at = this.selectedPayMethods.indexOf(entry);
+    if (at < 0) return;
+    this.selectedPayMethods.splice(at, 1);
+    const left = this.selectedPayMethods;
+    if (left.length === 2) this.setEntryMoney(left[1], dec(this.settleAmount).minus(dec(left[0].money)));
+    else if (left.length === 1) this.setEntryMoney(left[0], this.settleAmount);
+    this.selectionVersion++;
+  }
+
+  fillMoneyOnTextChanged(entry: PayEntry): void {
+    const selected = this.selectedPayMethods;
+    if (selected.length <= 1) return;
+    if (selected.length === 2) {
+      const other = selected.find((e) => e.payType !== entry.payType);
+      if (other) this.setEntryMoney(other, dec(this.settleAmount).minus(dec(entry.money)));
+      this.changeAmount = 0;
+      this.update();
+      return;
+    }
+    this.fillMoneyOnTextChangedFinal();
+  }
+
+  fillMoneyOnTextChangedFinal(): void {
+    const zero = this.selectedPayMethods.filter((e) => dec(e.money).isZero());
+    const others = this.selectedPayMethods.filter((e) => !dec(e.money).isZero());
+    if (zero.length === 1) this.setEntryMoney(zero[0], dec(this.settleAmount).minus(sumMoney(others)));
+    this.changeAmount = 0;
+    this.update();
+  }
+
+  /** A typed amount, after the debounce: unreadable text is ignored. Answers the amount applied. */
+  typedAmount(entry: PayEntry, text: string): number | null {
+    const n = readAmount(text);
+    if (n === null) return null;
+    if (isPrePay(entry) && dec(n).gt(dec(this.balance))) CommonUtils.showCenterToast('预付款金额不能大于预付款余额');
+    this.setEntryMoney(entry, n);
+    this.fillMoneyOnTextChanged(entry);
+    if (isCash(entry)) {
+      runInAction(() => (this.changeAmount = 0));
+      this.update();
+    }
+    return entry.money;
+  }
+
+  setCash(text: string): void {
+    this.cashInputController = text;
+  }
+
+  setRemarks(text: string): void {
+    this.remarkInputController = text;
+    this.remarks = text;
+  }
+
+  compareCash(entry: PayEntry): void {
+    const due = isRounded(entry) ? dec(entry.cellPrice) : dec(entry.money);
+    const tendered = readAmount(this.cashInputController);
+    if (tendered !== null && !dec(tendered).lt(due)) {
+      this.changeAmount = dec(tendered).minus(due).toNumber();
+    } else {
+      this.cashInputController = due.toString();
+      this.changeAmount = 0;
+    }
+    this.update();
+  }
+
+  restoreRounding(entry: PayEntry): void {
+    entry.cellPrice = 0;
+    entry.roundingAmount = 0;
+    if (isCash(entry)) {
+      this.cashInputController = fixed2(entry.money);
+      this.changeAmount = 0;
+    }
+    this.selectionVersion++;
+    this.update();
+  }
+
+  async roundMoney(entry: PayEntry): Promise<void> {
+    const version = this.selectionVersion;
+    const money = entry.money;
+    showLoading();
+    const r = await this.post(CheckoutPaths.rounding, { payTypeCode: entry.payType, originalAmount: money }, true);
+    dismissLoading();
+    if (!r.isOk) {
+      toast(r.message ?? '');
+      return;
+    }
+    const data = RoundingSchema.parse(r.data?.data);
+    if (!data) return;
+    if (data.roundingAvailable === 0) {
+      CommonUtils.showCenterToast(data.message);
+      return;
+    }
+    // the selection or the amount moved on while the answer was on its way: it rounds nothing now
+    if (version !== this.selectionVersion || entry.money !== money || !this.selectedPayMethods.includes(entry)) return;
+    runInAction(() => {
+      entry.cellPrice = dec(data.originalAmount).plus(dec(data.roundingAmount)).toNumber();
+      entry.roundingAmount = amountNumber(data.roundingAmount);
+      this.cashInputController = fixed2(entry.cellPrice);
+      this.changeAmount = 0;
+      this.selectionVersion++;
+    });
+    this.update();
+  }
+
+  // ---- paying
+
+  paySubType(): number | null {
+    const only = this.selectedPayMethods[0];
+    return only ? this.morePay(only) : null;
+  }
+
+  morePay(way: PayEntry): number | null {
+    if (!isBuiltIn(way)) return 41;
+    switch (way.payType) {
+      case 'online':
+        return 11;
+      case 'member':
+        return 21;
+      case 'cash':
+        return 41;
+      case 'pre_pay':
+        return 31;
+      default:
+        return null;
+    }
+  }
+
+  /** Sends the chosen ways in one request; true when the back end accepted the payment. */
+  async beginPayNew(): Promise<boolean> {
+    const selected = this.selectedPayMethods;
+    // every count of ways is checked: an amount that does not add up is never sent
+    if (!sumMoney(selected).eq(dec(this.settleAmount)) || selected.some((e) => dec(e.money).lt(0))) {
+      CommonUtils.showCenterToast(tr('qqdgzffsjeyz'));
+      return false;
+    }
+    const one = selected.length === 1;
+    const tableInstanceId = this.table?.tableInstance?.tableInstanceId;
+    const paySubs = selected.map((e) => {
+      const sub: Record<string, unknown> = {
+        roundingAmount: isRounded(e) ? (e.roundingAmount ?? null) : null,
+        subType: one ? this.paySubType() : this.morePay(e),
+        amount: one ? this.settleAmount : Number(fixed2(e.money)),
+        payTypeName: e.typeName,
+        payTypeCode: e.payType,
+        memberCardId: this.memberCard?.cardId ?? null,
+        tableInstanceId,
+      };
+      if (e.payType === 'cash') {
+        sub.presentAmount = readAmount(this.cashInputController);
+        sub.changeAmount = this.changeAmount;
+      }
+      return sub;
+    });
+    const parameter: Record<string, unknown> = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
+    if (this.selectedCurrency) parameter.currencyCode = this.selectedCurrency.currencyCode;
+    const free = this.settleType === FREE_SETTLE_TYPE;
+    const r = await this.post(free ? CheckoutPaths.toGratis : CheckoutPaths.toPay, parameter, false);
+    if (!r.isOk) {
+      toast(r.message ?? '');
+      return false;
+    }
+    if (!free) this.paymentNo = typeof r.data?.data?.paymentNo === 'string' ? r.data.data.paymentNo : null;
+    return true;
+  }
+
+  /**
+   * Polls the result once a second until it ends: success, a failure status, or the limit.
+   * A refused or failed poll does not end it while the payment may still succeed.
+   */
+  async requestPayResult(paymentNo: string | null): Promise<boolean> {
+    this.looperPayCount = 0;
+    this.pollCount = 0;
+    let bizTradeNo = '';
+    for (;;) {
+      if (!(await this.sleep(1000))) return false;
+      const r = await this.post(CheckoutPaths.getPayResult, { paymentNo }, false);
+      this.pollCount += 1;
+      const res: PayResult | null = r.isOk ? PayResultSchema.parse(r.data?.data) : null;
+      if (res?.paymentResponseModule?.bizTradeNo) bizTradeNo = res.paymentResponseModule.bizTradeNo;
+      if (!res) toast(r.message ?? '');
+      if (!res || res.payStatus === PayStatus.paying) {
+        if (this.pollCount > PAYING_POLL_LIMIT + 1) return this.payTimedOut(bizTradeNo);
+        if (res?.paymentResponseModule && this.codeDialogCount === 0) {
+          if (!this.pollingAllowed) return false;
+          dismissLoading();
+          runInAction(() => (this.codeDialogCount += 1));
+          this.openCodeDialog(this, res.paymentResponseModule.redirectUrl, res.paymentResponseModule.bizTradeNo);
+        }
+        if (res) this.looperPayCount += 1;
+        continue;
+      }
+      this.looperPayCount = 0;
+      if (res.payStatus === PayStatus.success) {
+        toast(tr('zfcg'));
+        dismiss(CODE_DIALOG_TAG);
+        return true;
+      }
+      const key = res.payStatus === null ? undefined : FAILURE_TOASTS[res.payStatus];
+      if (key) {
+        toast(tr(key));
+        dismiss(CODE_DIALOG_TAG);
+      }
+      return false;
+    }
+  }
+
+  private payTimedOut(bizTradeNo: string): false {
+    toast(tr('zfcs'));
+    dismiss(CODE_DIALOG_TAG);
+    this.looperPayCount = 0;
+    runInAction(() => (this.codeDialogCount = 0));
+    if (bizTradeNo) this.closingOrder = this.requestCancelCodeUrl(bizTradeNo).finally(() => (this.closingOrder = null));
+    return false;
+  }
+
+  /** the close of a timed-out online order, while it is on its way */
+  private closingOrder: Promise<boolean> | null = null;
+
+  async requestCancelCodeUrl(bizTradeNo: string): Promise<boolean> {
+    showLoading();
+    const r = await this.requestAPI(Methods.post, CheckoutPaths.closeOrder, {
+      data: { ...this.common(), bizOrderNo: bizTradeNo },
+    });
+    dismissLoading();
+    return r.isOk;
+  }
+
+  /**
+   * The pay step of the dialog: pays once and follows the result. While an attempt is pending
+   * (paying, polling, or closing a timed-out order) a second one does not start.
+   * Answers true when the settlement was paid.
+   */
+  async requestPay(): Promise<boolean> {
+    if (this.payPending || this.closingOrder) return false;
+    runInAction(() => {
+      this.payPending = true;
+      this.payStarted = true;
+    });
+    this.cancelCountdown();
+    showLoading();
+    try {
+      const accepted = await this.beginPayNew();
+      if (this.settleType === FREE_SETTLE_TYPE || !accepted) {
+        dismissLoading();
+        return accepted;
+      }
+      const paid = await this.requestPayResult(this.paymentNo);
+      runInAction(() => (this.codeDialogCount = 0));
+      dismissLoading();
+      return paid;
+    } finally {
+      runInAction(() => (this.payPending = false));
+    }
+  }
+
+  /** The close of a timed-out order, for tests and the pay lock. */
+  get pendingClose(): Promise<boolean> | null {
+    return this.closingOrder;
+  }
+}

@@ -1,0 +1,361 @@
+// The bill of the checkout: the table or group, the member and card, the amounts the back end
+// computed with the coupon, discount and waiver rows, and the remark sent with the payment.
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { CommonUtils } from '../../core/utils';
+import { formatAmountDisplay } from '../../data/amount';
+import { FREE_SETTLE_TYPE } from '../../data/api/checkout';
+import { ACCENT, DIM, DialogBox, PANEL, PillButton, TwoButtons } from './checkout_parts';
+import { COUPON_TAG, SelectCouponWidget, cardBalance, showVipSelectCard } from './checkout_pickers';
+import type { PaySpotController, TaxServiceRow } from './pay_spot_controller';
+
+const RESET_FREE_TAG = '_showResetFreeDialog';
+
+/** Opens the manual discount window of a settlement; answers whether a discount was applied. */
+export type DiscountWindowOpener = (args: {
+  commodityQueryList: unknown[] | null;
+  productAmount: () => number;
+  settleNo: string;
+}) => Promise<unknown>;
+let discountWindowOpener: DiscountWindowOpener | null = null;
+/** The order adjustments put their manual discount window in here. */
+export function setDiscountWindowOpener(open: DiscountWindowOpener | null): void {
+  discountWindowOpener = open;
+}
+
+export async function showDiscountWindow(c: PaySpotController): Promise<void> {
+  if (!discountWindowOpener) return;
+  const result = await discountWindowOpener({
+    commodityQueryList: c.commodityQueryList,
+    productAmount: () => c.productAmount,
+    settleNo: c.settleNo ?? '',
+  });
+  if (result !== null && result !== undefined) void c.getSettleOrder();
+}
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center', fontSize: csp(17), minHeight: ch(40) };
+const amountCell: CSSProperties = { flex: 1, textAlign: 'right' };
+const buttonCell: CSSProperties = { width: cw(100), display: 'flex', justifyContent: 'flex-end' };
+
+export interface PaySpotLeftPanelProps {
+  controller: PaySpotController;
+  mergedGroup: boolean;
+  backPricePay?: boolean | null;
+  minConsumeAmount?: unknown;
+  itemQuantity?: unknown;
+  settleNo: string;
+}
+
+export const PaySpotLeftPanel = observer(function PaySpotLeftPanel(props: PaySpotLeftPanelProps) {
+  const c = props.controller;
+  c.updateVersion('all');
+  const free = c.settleType === FREE_SETTLE_TYPE;
+  return (
+    <div
+      data-testid="pay-left"
+      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(16), color: '#FFFFFF' }}
+    >
+      <TableInfo {...props} />
+      <MemberInfo c={c} />
+      <div
+        data-testid="money-info"
+        onClickCapture={(e) => {
+          if (!free) return;
+          e.stopPropagation();
+          e.preventDefault();
+          CommonUtils.showCenterToast(tr('待支付金额金额为0,请直接支付'));
+        }}
+        style={{ background: PANEL, borderRadius: 10, padding: cw(16), display: 'flex', flexDirection: 'column' }}
+      >
+        <MoneyInfo c={c} />
+      </div>
+      <div
+        style={{
+          background: PANEL,
+          borderRadius: 10,
+          padding: cw(16),
+          height: ch(120),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ch(6),
+        }}
+      >
+        <span style={{ fontSize: csp(16) }}>{tr('remark')}</span>
+        <textarea
+          data-testid="pay-remark"
+          rows={4}
+          value={c.remarkInputController}
+          placeholder={tr('qsrbz')}
+          onChange={(e) => c.setRemarks(e.target.value)}
+          style={{ flex: 1, background: 'transparent', border: 'none', color: '#FFF', fontSize: csp(15), resize: 'none' }}
+        />
+      </div>
+    </div>
+  );
+});
+
+const TableInfo = observer(function TableInfo({
+  controller: c,
+  mergedGroup,
+  backPricePay,
+  itemQuantity,
+  minConsumeAmount,
+}: PaySpotLeftPanelProps) {
+  const t = c.table ?? {};
+  const group = mergedGroup || (backPricePay === true && t.showBingTai === true);
+  if (group) {
+    const count = backPricePay ? t.itemQuantity : itemQuantity;
+    const min = backPricePay ? t.minConsumeAmount : minConsumeAmount;
+    return (
+      <div
+        data-testid="pay-group"
+        style={{
+          ...row,
+          justifyContent: 'space-between',
+          background: PANEL,
+          borderRadius: 10,
+          padding: cw(16),
+          height: ch(93),
+          boxSizing: 'border-box',
+        }}
+      >
+        <span>{`${t.tableInstance?.tableInstanceGroupName ?? ''}(${tr('shuliang')}:${count ?? ''})`}</span>
+        <span>{`${tr('ztzdx')}:  ${formatAmountDisplay(min)}`}</span>
+      </div>
+    );
+  }
+  if (t.showBingTai === true) return null;
+  return (
+    <div
+      data-testid="pay-table"
+      style={{
+        ...row,
+        justifyContent: 'space-between',
+        background: PANEL,
+        borderRadius: 10,
+        padding: cw(16),
+        height: ch(93),
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ fontSize: csp(26), fontWeight: 700 }}>{`${tr('tableNum')}:${t.tableNum ?? ''}`}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', fontSize: csp(14) }}>
+        <span style={{ color: DIM }}>{tr('startTime')}</span>
+        <span>{String(t.tableInstance?.openTime ?? '')}</span>
+      </span>
+    </div>
+  );
+});
+
+const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController }) {
+  const m = c.table?.tableInstance?.member;
+  const card = c.memberCard;
+  const cell = (key: string, value: unknown) => (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(4) }}>
+      <span style={{ color: DIM, fontSize: csp(14) }}>{tr(key)}</span>
+      <span data-testid={`member-${key}`} style={{ fontSize: csp(16) }}>
+        {String(value ?? '')}
+      </span>
+    </div>
+  );
+  const pick = () =>
+    showVipSelectCard('_showVipSelectCardDialogShow', {
+      settleNo: c.settleNo,
+      phone: c.memberPhone,
+      countryCode: c.memberCountryCode,
+      onSelected: (cardChosen, member, phone, cc) => {
+        void c.onMemberChosen(cardChosen, member, phone, cc).then((changed) => {
+          if (changed) void c.getSettleOrder();
+        });
+      },
+    });
+  return (
+    <div style={{ background: PANEL, borderRadius: 10, padding: cw(16), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+      <div style={{ ...row, justifyContent: 'space-between' }}>
+        <span>👤 {tr('会员信息')}</span>
+        <PillButton testId="member-select" onClick={pick}>
+          {tr('xuanzei')}
+        </PillButton>
+      </div>
+      {m && (
+        <>
+          <div style={{ display: 'flex' }}>
+            {cell('hyxm', m.memberName)}
+            {cell('saveDialogPhone', m.memberPhone)}
+          </div>
+          <div style={{ display: 'flex' }}>
+            {cell('memberLevel', m.memberLevelName)}
+            {card && cell('memberCardName', card.cardTypeName)}
+          </div>
+          {card && (
+            <div>
+              <div data-testid="member-card-balance" style={{ fontSize: csp(26), fontWeight: 700, color: ACCENT }}>
+                {formatAmountDisplay(cardBalance(card))}
+              </div>
+              <div style={{ fontSize: csp(14), color: DIM }}>
+                {`${tr('memberBJ')}: ${formatAmountDisplay(card.rechargeBalance)}  ${tr('memberZS')}: ${formatAmountDisplay(card.giveBalance)}`}
+              </div>
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+});
+
+const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
+  const sym = c.currencySymbol;
+  const money = (v: unknown) => `${sym}${formatAmountDisplay(v)}`;
+  const line = (key: string, value: string, button?: React.ReactNode, testId?: string) => (
+    <div style={row}>
+      <span style={{ color: DIM }}>{`${tr(key)}:`}</span>
+      <span data-testid={testId} style={amountCell}>
+        {value}
+      </span>
+      <span style={buttonCell}>{button}</span>
+    </div>
+  );
+  const couponTap = () => {
+    if (!c.memberId) {
+      CommonUtils.showCenterToast('请先选择会员');
+      return;
+    }
+    void show(
+      COUPON_TAG,
+      () => (
+        <div style={{ width: cw(700), height: `calc(100vh - ${ch(200)})`, margin: `${ch(100)} ${cw(12)}` }}>
+          <SelectCouponWidget
+            onSelected={(coupon) => void c.onCouponChosen(coupon)}
+            orderNo={c.settleNo}
+            memberId={c.memberId}
+            current={c.selectedCoupon}
+            table={c.table}
+          />
+        </div>
+      ),
+      { clickMaskDismiss: false },
+    );
+  };
+  const discountTap = () => {
+    if (c.taxServiceRows.some((r) => r.ifSelected)) {
+      void show(
+        RESET_FREE_TAG,
+        () => (
+          <ResetFreeDialogWidget
+            onConfirm={() => {
+              void c.requestResetTaxServiceFree().then(() => showDiscountWindow(c));
+            }}
+          />
+        ),
+        {},
+      );
+      return;
+    }
+    void showDiscountWindow(c);
+  };
+  return (
+    <>
+      {line('productAmount', money(c.originalProductAmount), undefined, 'amt-product')}
+      {line('hyDiscount', `-${money(c.memberReduceProductAmount)}`, undefined, 'amt-member')}
+      {line(
+        'useCoupon',
+        `-${money(c.couponDiscountAmount)}`,
+        <PillButton testId="coupon-select" onClick={couponTap}>
+          {tr('xuanzei')}
+        </PillButton>,
+        'amt-coupon',
+      )}
+      {line(
+        'discount',
+        `-${money(c.manualDiscountAmount)}`,
+        c.manual ? (
+          <PillButton testId="discount-cancel" onClick={() => void c.cancelDiscount()}>
+            {tr('cancel')}
+          </PillButton>
+        ) : (
+          <PillButton testId="discount-open" onClick={discountTap}>
+            {tr('discount')}
+          </PillButton>
+        ),
+        'amt-manual',
+      )}
+      {line('afterDiscount', money(c.productAmount), undefined, 'amt-after')}
+      <hr style={{ width: '100%', borderColor: '#333' }} />
+      <div style={{ height: ch(100) }}>
+        {c.taxServiceRows.map((r) => (
+          <TaxRow key={r.type} c={c} r={r} />
+        ))}
+      </div>
+      <hr style={{ width: '100%', borderColor: '#333' }} />
+      {line(
+        'total',
+        `${c.multiCurrency && c.selectedCurrency ? c.selectedCurrency.currencySymbol : sym}${formatAmountDisplay(c.settleAmount)}`,
+        undefined,
+        'amt-total',
+      )}
+    </>
+  );
+});
+
+function TaxRow({ c, r }: { c: PaySpotController; r: TaxServiceRow }) {
+  const sym = c.currencySymbol;
+  return (
+    <div style={row} data-testid={`tax-row-${r.type}`}>
+      <span style={{ color: DIM }}>{`${r.name}:`}</span>
+      <span style={{ ...amountCell, display: 'flex', gap: cw(8), justifyContent: 'flex-end' }}>
+        {r.ifSelected && <span>{`${sym}0`}</span>}
+        {r.ifSelected ? (
+          <span style={{ textDecoration: 'line-through', color: DIM }}>{`${sym}${formatAmountDisplay(r.linePrice)}`}</span>
+        ) : (
+          <span>{`${sym}${formatAmountDisplay(r.price)}`}</span>
+        )}
+      </span>
+      <span style={buttonCell}>
+        <PillButton
+          testId={`waiver-${r.type}`}
+          onClick={() => {
+            if (!c.canFreeFee) {
+              CommonUtils.showCenterToast(tr('noPermission'));
+              return;
+            }
+            void c.requestTaxServiceFree(r);
+          }}
+        >
+          {r.ifSelected ? tr('noFree') : tr('免除')}
+        </PillButton>
+      </span>
+    </div>
+  );
+}
+
+export function ResetFreeDialogWidget({ onConfirm }: { onConfirm: () => void }) {
+  return (
+    <DialogBox width={500} height={300} testId="reset-free">
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: cw(24),
+          fontSize: csp(17),
+          textAlign: 'center',
+        }}
+      >
+        当前已免除了税费或服务费，操作折扣后，需要重新进行免除
+      </div>
+      <TwoButtons
+        cancelText={tr('cancel')}
+        sureText={tr('sure')}
+        onCancel={() => dismiss(RESET_FREE_TAG)}
+        onSure={() => {
+          onConfirm();
+          dismiss(RESET_FREE_TAG);
+        }}
+      />
+    </DialogBox>
+  );
+}
