@@ -2,7 +2,7 @@
 // the toggle rule, the hint under a group's name, the required check and the surcharge.
 import Decimal from 'decimal.js';
 import { toDecimal } from '../../../data/amount';
-import type { FlavorGroup, FlavorOption } from './goods_detail_types';
+import type { FlavorGroup, FlavorOption } from '../../../data/api/ordering';
 
 /** A whole number of a flag or limit: a fraction is dropped; absent or unreadable gives `absent`. */
 export function wholeOf(v: unknown, absent: number): number {
