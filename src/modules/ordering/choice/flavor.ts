@@ -76,8 +76,9 @@ export const missingFlavorText = (group: FlavorGroup): string => `请选择${tex
 /** Sum of the surcharges of the chosen options, in exact decimals; 0 without flavour groups. */
 export function getFlavorExtraPrice(flavorGroups: FlavorGroup[] | undefined | null): number {
   let sum = new Decimal(0);
+  // an order line's groups may come from elsewhere than the readers: holes are passed over
   for (const g of flavorGroups ?? []) {
-    for (const o of g.options ?? []) if (o.ifSelect === true) sum = sum.plus(toDecimal(o.extraPrice));
+    for (const o of g?.options ?? []) if (o?.ifSelect === true) sum = sum.plus(toDecimal(o.extraPrice));
   }
   return sum.toNumber();
 }
