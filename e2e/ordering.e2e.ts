@@ -71,11 +71,11 @@ async function simState(): Promise<any> {
 }
 
 const orderTotal = (page: Page) => page.getByTestId('order-panel').getByTestId('order-total');
-const usePanel = (page: Page) => page.locator('[data-panel="use"]');
+const inUsePanel = (page: Page) => page.locator('[data-panel="use"]');
 
 /** The newest order of V02 as the simulator keeps it, and its card on the board's unpaid tab. */
 async function newestOrderOnUnpaidTab(page: Page) {
-  const use = usePanel(page);
+  const use = inUsePanel(page);
   await expect(use.locator('[data-tab="wfkOrderTitle"]')).toHaveAttribute('aria-selected', 'true');
   const state = await simState();
   const order = state.venue.orders.tableOrders.TI0102.at(-1);
