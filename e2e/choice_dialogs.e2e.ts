@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { startHost, type HostHandle } from '../host/server';
 import { loadHostSettings } from '../host/settings';
 import { startSim, type SimHandle } from '../sim/server';
-import { GoodsDetailPaths } from '../src/modules/ordering/choice/goods_detail_types';
+import { GoodsDetailPaths } from '../src/data/api/ordering';
 import { demoMealDetail, demoTeaDetail } from '../src/modules/ordering/choice/test_support/demo_goods';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,7 +1,9 @@
 // The ordering screen as a cashier works it, from the home menu: an occupied table of the demo opened
 // from the board, goods found and tapped, a price changed, a remark written, the order placed on the
-// table's tab and seen on the board; then a second order settled, whose checkout gets the settlement
-// number; and pictures of the screen over the catalogue of about 200 goods in Chinese and Vietnamese.
+// table's tab and seen on the board; a spec good with flavours and a set meal chosen in their dialogs
+// and placed; then an order settled, whose checkout gets the settlement number; and pictures of the
+// screen over the catalogue of about 200 goods in Chinese and Vietnamese. V02 is a busy table: its
+// earlier orders stay on the unpaid tab beside the new ones.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
@@ -68,6 +70,20 @@ async function simState(): Promise<any> {
   return (await fetch(`${stack.sim.url}/__sim/state`)).json();
 }
 
+const orderTotal = (page: Page) => page.getByTestId('order-panel').getByTestId('order-total');
+const inUsePanel = (page: Page) => page.locator('[data-panel="use"]');
+
+/** The newest order of V02 as the simulator keeps it, and its card on the board's unpaid tab. */
+async function newestOrderOnUnpaidTab(page: Page) {
+  const use = inUsePanel(page);
+  await expect(use.locator('[data-tab="wfkOrderTitle"]')).toHaveAttribute('aria-selected', 'true');
+  const state = await simState();
+  const order = state.venue.orders.tableOrders.TI0102.at(-1);
+  const orderCard = use.locator(`[data-order-id="${order.id}"]`);
+  await expect(orderCard).toBeVisible();
+  return { state, order, orderCard };
+}
+
 test('order single goods, change a price, add a remark and put the order on the tab', async ({ page }) => {
   await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
   await openBoard(page);
@@ -108,16 +124,13 @@ test('order single goods, change a price, add a remark and put the order on the 
   await remark.getByRole('button', { name: zh.sure }).click();
   await expect(remark).toHaveCount(0);
   await expect(line(page, '薯条').getByTestId('line-remark-text')).toContainText('少盐');
-  await expect(page.getByTestId('order-total')).toHaveText('¥73.9');
+  await expect(orderTotal(page)).toHaveText('¥73.9');
 
   await page.getByTestId('place-pending').click();
   await expect(ordering(page)).toHaveCount(0);
-  const use = page.locator('[data-panel="use"]');
-  await expect(use.locator('[data-tab="wfkOrderTitle"]')).toHaveAttribute('aria-selected', 'true');
-  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('¥73.9');
-
-  const state = await simState();
-  const order = state.venue.orders.tableOrders.TI0102.at(-1);
+  const { state, order, orderCard } = await newestOrderOnUnpaidTab(page);
+  await expect(orderCard).toContainText('薯条');
+  await expect(orderCard).toContainText('鲜榨柠檬水');
   const products = order.groups[0].products;
   expect(products.map((p: any) => [p.productName, p.productQuantity, p.remarks, p.priceVariable])).toEqual([
     ['鲜榨柠檬水', 1, null, true],
@@ -125,6 +138,63 @@ test('order single goods, change a price, add a remark and put the order on the 
   ]);
   // the kitchen display has the order's dishes
   expect(JSON.stringify(state.families)).toContain(order.orderNo);
+});
+
+test('a spec good with two flavours and a set meal of models 2 and 3 chosen in their dialogs, placed on the tab', async ({
+  page,
+}) => {
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+  await openBoard(page);
+  await orderFor(page, 'V02');
+
+  await find(page, '扬州炒饭');
+  await card(page, '扬州炒饭').click();
+  const spec = page.getByTestId('spot-more-mall-dialog');
+  await expect(spec.getByTestId('spec-大份')).toBeVisible();
+  await spec.getByTestId('spec-大份').click();
+  await spec.getByTestId('flavor-微辣').click();
+  await spec.getByTestId('flavor-加蛋').click();
+  // 33.8 + 3
+  await expect(spec.getByTestId('total')).toHaveText('¥36.8');
+  await spec.getByTestId('choice-confirm').click();
+  await expect(spec).toHaveCount(0);
+  // the line is the chosen SKU, named with its spec
+  await expect(line(page, '扬州炒饭(大份)').getByTestId('line-subtotal')).toHaveText('¥36.8');
+
+  await find(page, '下午场欢唱套餐');
+  await card(page, '下午场欢唱套餐').click();
+  const meal = page.getByTestId('spot-set-meal-dialog');
+  await expect(meal.getByTestId('item-40017')).toBeVisible();
+  // choose one beer of three (model 2), four snacks in all (model 3)
+  await meal.getByTestId('item-40017').click();
+  await expect(meal.getByTestId('item-40017')).toHaveAttribute('aria-pressed', 'true');
+  for (const id of ['40102', '40102', '40109', '40113']) await meal.getByTestId(`item-${id}-count-plus`).click();
+  await meal.getByTestId('meal-confirm').click();
+  await expect(meal).toHaveCount(0);
+  await expect(line(page, '下午场欢唱套餐')).toBeVisible();
+  const mealTotal = await orderTotal(page).textContent();
+
+  await page.getByTestId('place-pending').click();
+  await expect(ordering(page)).toHaveCount(0);
+  const { order, orderCard } = await newestOrderOnUnpaidTab(page);
+  await expect(orderCard).toContainText('扬州炒饭');
+  await expect(orderCard).toContainText('下午场欢唱套餐');
+  const [rice, set] = order.groups[0].products;
+  expect([rice.productName, rice.productSpec, rice.productQuantity]).toEqual(['扬州炒饭', '大份', 1]);
+  expect(rice.productPrice).toBe(36.8);
+  expect(rice.flavors.map((f: any) => f.flavorOptionName)).toEqual(['微辣', '加蛋']);
+  expect(set.productName).toBe('下午场欢唱套餐');
+  // the groups in their order (sort absent, 1, 3), the chosen items of each
+  expect(set.commoditys.map((c: any) => [c.commodityName, c.quantity])).toEqual([
+    ['乐堡', 6],
+    ['薯条', 2],
+    ['椒盐虾', 1],
+    ['炸鸡排', 1],
+    ['时令水果拼盘', 1],
+  ]);
+  // 36.8 + 1332, as the panel showed it
+  expect(order.amount).toBe(1368.8);
+  expect(mealTotal?.replace(/[^\d.]/g, '')).toBe('1368.8');
 });
 
 test('order again and check out: the checkout gets the settlement number; closed unpaid, the order waits on the tab', async ({
@@ -137,7 +207,7 @@ test('order again and check out: the checkout gets the settlement number; closed
   await find(page, '牙签');
   await card(page, '牙签').click();
   // 0.2 + 0.1 in exact decimals
-  await expect(page.getByTestId('order-total')).toHaveText('¥0.3');
+  await expect(orderTotal(page)).toHaveText('¥0.3');
   await page.getByTestId('place-settle').click();
   const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
   await expect(checkout).toBeVisible();
@@ -146,9 +216,9 @@ test('order again and check out: the checkout gets the settlement number; closed
   await expect(page.getByTestId('order-lines').locator('[data-line]')).toHaveCount(0);
   await checkout.getByRole('button', { name: zh.cancel }).click();
   await expect(ordering(page)).toHaveCount(0);
-  const use = page.locator('[data-panel="use"]');
-  await expect(use.locator('[data-tab="wfkOrderTitle"]')).toHaveAttribute('aria-selected', 'true');
-  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('¥74.2');
+  const { order, orderCard } = await newestOrderOnUnpaidTab(page);
+  expect(order.amount).toBe(0.3);
+  await expect(orderCard).toContainText('湿巾小包');
 });
 
 test('pictures of the ordering screen over the whole catalogue in Chinese and Vietnamese', async ({ page }) => {

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { GiftGoodsPaths, GoodsDetailPaths, OrderingPaths } from '../../src/data/api/ordering';
 import type { SimHandle } from '../server';
@@ -97,19 +98,27 @@ describe('the catalogue for ordering', () => {
 });
 
 describe('placing lines for a visit', () => {
+  // V02 is a busy table: its cart and orders are already there, so each test compares with what was before
   it('cart lines join the visit cart the board reads, at the member price unless the price was changed', async () => {
+    const before = await place('/orderV2/cart/query', { tableInstanceId: 'TI0102' });
     const add = await place(OrderingPaths.cartAdd, {
       tableInstanceId: 'TI0102',
       products: [beer(), beer({ productId: 40016, productPrice: 10, priceVariable: true, productQuantity: 1 })],
     });
     expect(add.responseCode).toBe(200);
     const cart = await place('/orderV2/cart/query', { tableInstanceId: 'TI0102' });
+    expect(cart.data.batchs).toHaveLength(before.data.batchs.length + 1);
     const lines = cart.data.batchs.at(-1).products;
     expect(lines.map((l: any) => [l.productName, l.productPrice, l.productQuantity])).toEqual([
       ['喜力', 18, 2],
       ['嘉士伯', 10, 1],
     ]);
-    expect(cart.data.totalAmount).toBe(46);
+    expect(cart.data.totalAmount - before.data.totalAmount).toBe(46);
+    // what the panel reads of a batch: its time, its waiter, and line ids to delete or pay by
+    const batch = cart.data.batchs.at(-1);
+    expect(batch).toMatchObject({ cartTime: expect.any(String), cartNickName: expect.any(String) });
+    expect(batch.cartNickName).not.toBe('');
+    expect(new Set(lines.map((l: any) => l.id)).size).toBe(2);
   });
 
   it('a pending order shows on the unpaid tab, with its surcharges, and the kitchen gets its dishes', async () => {
@@ -142,6 +151,7 @@ describe('placing lines for a visit', () => {
         },
       ],
     };
+    const before = await place('/orderV2/order/queryTableOrderGroup', { tableInstanceId: 'TI0102' });
     const res = await place(OrderingPaths.orderPending, {
       tableInstanceId: 'TI0102',
       orderBizType: '1',
@@ -149,8 +159,16 @@ describe('placing lines for a visit', () => {
     });
     expect(res.responseCode).toBe(200);
     const groups = await place('/orderV2/order/queryTableOrderGroup', { tableInstanceId: 'TI0102' });
-    // (18 + 0.1 + 0.2) x 2 + 536 + 3.5
-    expect(groups.data.pending.titleAmount).toBe(576.1);
+    // (18 + 0.1 + 0.2) x 2 + 536 + 3.5 more than before
+    expect(groups.data.pending.orders).toHaveLength(before.data.pending.orders.length + 1);
+    expect(new Decimal(groups.data.pending.titleAmount).minus(before.data.pending.titleAmount).toNumber()).toBe(576.1);
+    const placed = groups.data.pending.orders.find((o: any) => o.orderNo === res.data.orderNo);
+    expect(placed).toMatchObject({ id: res.data.orderNo, orderNickName: expect.any(String) });
+    const placedLines = placed.groups.flatMap((g: any) => g.products);
+    expect(placedLines.map((l: any) => [l.id, l.orderId])).toEqual([
+      [`${res.data.orderNo}-1`, res.data.orderNo],
+      [`${res.data.orderNo}-2`, res.data.orderNo],
+    ]);
     const s = await state();
     expect(s.venue.instances.find((i: any) => i.tableInstanceId === 'TI0102').workStatus).toBe(2);
     const tasks = JSON.stringify(s.families);
@@ -180,9 +198,10 @@ describe('placing lines for a visit', () => {
     ['a locked visit', { tableInstanceId: 'TI0002', products: [beer()] }],
     ['an unknown visit', { tableInstanceId: 'TI-none', products: [beer()] }],
   ])('refuses %s and changes nothing', async (_, parameter) => {
+    const before = await place('/orderV2/cart/query', { tableInstanceId: 'TI0102' });
     const res = await place(OrderingPaths.cartAdd, { tableInstanceId: 'TI0102', ...parameter });
     expect(res.responseCode).not.toBe(200);
     const cart = await place('/orderV2/cart/query', { tableInstanceId: 'TI0102' });
-    expect(cart.data.batchs ?? []).toEqual([]);
+    expect(cart.data).toEqual(before.data);
   });
 });

@@ -190,20 +190,28 @@ function lineRecord(l: PlacedLine): Json {
 
 function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): FixtureOrder {
   const amount = lines.reduce((a, l) => a.plus(l.unit.times(l.quantity)), new Decimal(0)).toNumber();
+  const orderNo = `OD9${String(counter.next++).padStart(6, '0')}`;
+  // the board's panel pays and returns by order and line id, and names the order's waiter
   return {
-    orderNo: `OD9${String(counter.next++).padStart(6, '0')}`,
+    id: orderNo,
+    orderNo,
     orderBizType: 1,
     orderBizTypeDesc: '点单',
     paid: false,
     orderTime: now(),
-    createNickName: nickName,
+    orderNickName: nickName,
+    clientName: '',
     settleAmount: amount,
     amount,
     settleProductAmount: amount,
     refundProductAmount: 0,
+    taxAmount: 0,
+    serviceChargeAmount: 0,
     groups: [
       {
-        products: lines.map((l) => ({
+        products: lines.map((l, i) => ({
+          id: `${orderNo}-${i + 1}`,
+          orderId: orderNo,
           ...lineRecord(l),
           initialProductQuantity: l.quantity,
           settleProductQuantity: l.quantity,
@@ -366,11 +374,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     const r = placing(request);
     if ('error' in r) return r.error;
     const carts = ordersOf(v()).carts;
+    const batchNo = `CB9${String(counters().next++).padStart(6, '0')}`;
+    // the panel deletes and pays cart lines by their id
     const batch = {
-      batchNo: `CB9${String(counters().next++).padStart(6, '0')}`,
-      createTime: now(),
-      createNickName: r.nick,
-      products: r.lines.map(lineRecord),
+      batchNo,
+      cartTime: now(),
+      clientName: '',
+      cartNickName: r.nick,
+      products: r.lines.map((l, i) => ({ id: `${batchNo}-${i + 1}`, ...lineRecord(l) })),
     };
     (carts[r.id] ??= { batchs: [] }).batchs.push(batch);
     return ok({ batchNo: batch.batchNo });

@@ -12,6 +12,7 @@ import {
   readSetMealDetail,
   readSpecGroups,
   type DetailRequest,
+  type SpecGroup,
 } from './api/ordering';
 import { goodsListBody } from './spot_data_loading';
 
@@ -79,7 +80,7 @@ export class SendDataLoading {
     memberId: string,
     type: number,
     userId: string,
-  ): Promise<Record<string, unknown>[] | null> {
+  ): Promise<SpecGroup[] | null> {
     const body: DetailRequest = { storeId: this.storeId, spuId, type, memberId, userId };
     return this.post(invokerId, GoodsDetailPaths.singleGift, body, readSpecGroups);
   }

@@ -13,7 +13,7 @@ import {
   type CategoryRequest,
   type GoodsListRequest,
 } from './api/goods';
-import { GoodsDetailPaths, readSetMealDetail, readSpecGroups, type DetailRequest } from './api/ordering';
+import { GoodsDetailPaths, readSetMealDetail, readSpecGroups, type DetailRequest, type SpecGroup } from './api/ordering';
 
 export class SpotDataLoading {
   protected readonly kvStore: KvStore;
@@ -74,12 +74,7 @@ export class SpotDataLoading {
   }
 
   /** The spec groups of single goods (`data.groupSkuVos`, a new list); null after a failure. */
-  requestSingleDetailsLoading(
-    invokerId: string,
-    spuId: number,
-    memberId: string,
-    type: number,
-  ): Promise<Record<string, unknown>[] | null> {
+  requestSingleDetailsLoading(invokerId: string, spuId: number, memberId: string, type: number): Promise<SpecGroup[] | null> {
     const body: DetailRequest = { storeId: this.kvStore.read(KvKeys.storeId), spuId, type, memberId };
     return this.post(invokerId, GoodsDetailPaths.single, body, readSpecGroups);
   }

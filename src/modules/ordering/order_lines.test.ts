@@ -82,6 +82,7 @@ describe('unit price and subtotals', () => {
   it('surcharges add up exactly: 0.1 + 0.2 is 0.3', () => {
     expect(getFlavorExtraPrice(groups([opt('a', 0.1)], [opt('b', 0.2)])).toNumber()).toBe(0.3);
     expect(getFlavorExtraPrice(undefined).toNumber()).toBe(0);
+    expect(getFlavorExtraPrice([null, { options: [null, { ifSelect: true, extraPrice: 1 }] }]).toNumber()).toBe(1);
   });
 
   it('a set meal: price x meals plus each chosen item surcharge x its count x meals', () => {

@@ -3,8 +3,9 @@
 import Decimal from 'decimal.js';
 import { isBoxedObservable, isComputed } from 'mobx';
 import { toDecimal } from '../../data/amount';
-import type { CommodityJson, FlavorJson, ProductJson } from '../../data/api/ordering';
+import type { CommodityJson, FlavorGroup, FlavorJson, ProductJson } from '../../data/api/ordering';
 import { ProductType } from '../../data/api/ordering';
+import { getFlavorExtraPrice as flavorExtraPrice } from './choice/flavor';
 
 export type Rec = Record<string, any>;
 
@@ -41,11 +42,9 @@ function options(groups: unknown): { group: Rec; option: Rec }[] {
   return out;
 }
 
-/** Sum of the surcharges of the chosen options of the groups (absent counts 0). */
+/** Sum of the surcharges of the chosen options of the groups (absent counts 0), as the dialogs sum them. */
 export function getFlavorExtraPrice(groups: unknown): Decimal {
-  return options(groups)
-    .filter(({ option }) => isChosen(option.ifSelect))
-    .reduce((acc, { option }) => acc.plus(toDecimal(option.extraPrice)), new Decimal(0));
+  return new Decimal(flavorExtraPrice(Array.isArray(groups) ? (groups as FlavorGroup[]) : undefined));
 }
 
 /** The chosen options' names, group by group, joined by "/"; empty without groups. */

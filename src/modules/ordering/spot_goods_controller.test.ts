@@ -381,7 +381,14 @@ describe('placing the lines', () => {
     expect(body.parameter).toMatchObject({ orderBizType: '1', products: [{ productType: '1' }] });
     expect(menu.isBoardShown).toBe(true);
     await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('wfkOrderTitle'));
-    await vi.waitFor(() => expect(board!.tabOrders).toHaveLength(1));
+    // V02 already has unpaid orders: the new one is listed with them
+    const orderNo = env.sim.state.venue.orders!.tableOrders.TI0102.at(-1)!.orderNo;
+    await vi.waitFor(() => expect(board!.tabOrders.map((o) => o.orderNo)).toContain(orderNo));
+    const placed = board!.tabOrders.find((o) => o.orderNo === orderNo)!;
+    const names = (placed.groups as { products: { productName?: string }[] }[]).flatMap((g) =>
+      g.products.map((p) => p.productName),
+    );
+    expect(names).toEqual(['薯条']);
     expect(board!.selectedTable?.workStatus).toBe(2);
   });
 

@@ -17,7 +17,7 @@ import { SpotDataLoading } from '../../data/spot_data_loading';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import type { WorkTable } from '../../data/work_table';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
-import { showSetMealDialog, showSpecDialog } from './choice_openers';
+import { showSpotMoreMallDialog, showSpotSetMealDialog } from './choice';
 import { openCommodityRemarkWindow } from './commodity_remark_window';
 import {
   buildProducts,
@@ -353,12 +353,16 @@ export class SpotGoodsController extends BaseController {
 
   /** The spec dialog on the tapped goods record itself. */
   openSpecDialog(goods: Rec): void {
-    void showSpecDialog(goods, this.memberId, (sku) => this.onSpecConfirmed(goods, sku));
+    void showSpotMoreMallDialog({ goods, memberId: this.memberId, onConfirm: (sku) => this.onSpecConfirmed(goods, sku) });
   }
 
   /** The set-meal dialog on a copy of the tapped goods. */
   openSetMealDialog(goods: Rec): void {
-    void showSetMealDialog(CommonUtils.deepCopy(goods), this.memberId, (meal) => this.onSetMealConfirmed(goods, meal));
+    void showSpotSetMealDialog({
+      goods: CommonUtils.deepCopy(goods) as Rec,
+      memberId: this.memberId,
+      onConfirm: (meal) => this.onSetMealConfirmed(goods, meal),
+    });
   }
 
   addPlainGoods(goods: Rec): void {

@@ -6,8 +6,8 @@ import { setCurrentLocale } from '../../../core/i18n';
 import { isShown, overlay } from '../../../core/overlay';
 import { signIn } from '../../../data/test_support/sim_session';
 import { renderKit } from '../../../kit/paged_table/test_support/dom_env';
+import { GoodsDetailPaths, type Json, type SetMeal, type Sku } from '../../../data/api/ordering';
 import {
-  GoodsDetailPaths,
   SPOT_MORE_MALL_DIALOG,
   SPOT_SET_MEAL_DIALOG,
   SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG,
@@ -16,9 +16,6 @@ import {
   showSendSpotSetMealDialog,
   showSpotMoreMallDialog,
   showSpotSetMealDialog,
-  type Json,
-  type SetMeal,
-  type Sku,
 } from './index';
 import { DEMO_MEAL_GOODS, DEMO_TEA_GOODS, demoMealDetail, demoTeaDetail } from './test_support/demo_goods';
 

@@ -2,7 +2,7 @@
 // the toggle rule, the hint under a group's name, the required check and the surcharge.
 import Decimal from 'decimal.js';
 import { toDecimal } from '../../../data/amount';
-import type { FlavorGroup, FlavorOption } from './goods_detail_types';
+import type { FlavorGroup, FlavorOption } from '../../../data/api/ordering';
 
 /** A whole number of a flag or limit: a fraction is dropped; absent or unreadable gives `absent`. */
 export function wholeOf(v: unknown, absent: number): number {
@@ -76,8 +76,9 @@ export const missingFlavorText = (group: FlavorGroup): string => `请选择${tex
 /** Sum of the surcharges of the chosen options, in exact decimals; 0 without flavour groups. */
 export function getFlavorExtraPrice(flavorGroups: FlavorGroup[] | undefined | null): number {
   let sum = new Decimal(0);
+  // an order line's groups may come from elsewhere than the readers: holes are passed over
   for (const g of flavorGroups ?? []) {
-    for (const o of g.options ?? []) if (o.ifSelect === true) sum = sum.plus(toDecimal(o.extraPrice));
+    for (const o of g?.options ?? []) if (o?.ifSelect === true) sum = sum.plus(toDecimal(o.extraPrice));
   }
   return sum.toNumber();
 }

@@ -25,11 +25,9 @@ export {
   SpotSetMealFlavorController,
   SendSpotSetMealFlavorController,
   SPOT_SET_MEAL_DIALOG,
-  SetMealModel,
   isItemClosed,
   isItemSoldOut,
 } from './spot_set_meal_flavor_controller';
 export { SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG, SEND_SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG } from './set_meal_item_flavor_dialog';
 export { getFlavorExtraPrice, chosenFlavorNames } from './flavor';
-export { SpotDetailLoading, SendDetailLoading, type DetailLoading } from './choice_data_loading';
-export * from './goods_detail_types';
+export { SetMealModel } from '../../../data/api/ordering';

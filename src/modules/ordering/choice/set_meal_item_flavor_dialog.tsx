@@ -8,7 +8,7 @@ import { ch, csp, cw } from '../../../core/theme';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
 import { CHOSEN_BG, CHOSEN_BORDER, CornerBadge, textOf } from './choice_parts';
 import { applyFlavorCopy, chosenFlavorNames, copyFlavorGroups, flavorHint, toggleFlavorOption } from './flavor';
-import type { FlavorGroup, SetMealItem } from './goods_detail_types';
+import type { FlavorGroup, SetMealItem } from '../../../data/api/ordering';
 import type { SpotSetMealFlavorController } from './spot_set_meal_flavor_controller';
 
 /** Tags of the item flavour dialog in the normal and the gift form. */

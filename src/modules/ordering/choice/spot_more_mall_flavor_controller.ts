@@ -7,7 +7,8 @@ import { tr } from '../../../core/i18n';
 import { CommonUtils } from '../../../core/utils';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
 import { WindowController } from '../../../kit';
-import { numberOf, SendDetailLoading, SpotDetailLoading, type DetailLoading } from './choice_data_loading';
+import { SendDataLoading } from '../../../data/send_data_loading';
+import { SpotDataLoading } from '../../../data/spot_data_loading';
 import {
   firstMissingRequired,
   flavorHint,
@@ -16,7 +17,7 @@ import {
   missingFlavorText,
   toggleFlavorOption,
 } from './flavor';
-import type { FlavorGroup, FlavorOption, Json, Sku, SpecGroup } from './goods_detail_types';
+import type { FlavorGroup, FlavorOption, Json, Sku, SpecGroup } from '../../../data/api/ordering';
 
 /** The tag the spec dialog is shown under; it closes itself by it. */
 export const SPOT_MORE_MALL_DIALOG = 'spotMoreMallDialog';
@@ -24,6 +25,8 @@ export const SPOT_MORE_MALL_DIALOG = 'spotMoreMallDialog';
 const isSoldOut = (sku: Sku): boolean => sku.soldOut === true;
 const holdsSoldOut = (g: SpecGroup): boolean => g.skuList.some(isSoldOut);
 const DIGITS = /^\d+$/;
+/** `spuId` and `type` go as numbers; a text that reads as one is sent as that number. */
+const numberOf = (v: unknown): number => toDecimal(v).toNumber();
 /** The count a unit starts with; 1 when the answer gives none. */
 const minimumOf = (sku: Sku): number =>
   typeof sku.minimumOrderQuantity === 'number' && Number.isFinite(sku.minimumOrderQuantity) ? sku.minimumOrderQuantity : 1;
@@ -40,17 +43,14 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
   /** resolves when the detail load (started at init) has ended */
   loaded: Promise<void> = Promise.resolve();
 
-  protected readonly loading: DetailLoading;
   /** whether sold-out units are avoided at opening and sold-out specs refused */
   readonly checksSoldOut: boolean = true;
 
   constructor(
     readonly goods: Json,
     readonly memberId: string,
-    loading?: DetailLoading,
   ) {
     super();
-    this.loading = loading ?? new SpotDetailLoading();
     makeObservable(this, { countText: observable, setCountText: action, plus: action, minus: action });
   }
 
@@ -59,20 +59,19 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
   }
 
   async requestSingleGoodsDetails(): Promise<void> {
-    const groups = await this.loading.requestSingleDetailsLoading(
-      this.uuid,
-      numberOf(this.goods.spuId),
-      this.memberId,
-      numberOf(this.goods.type),
-    );
+    const groups = await this.loadSpecGroups(numberOf(this.goods.spuId), numberOf(this.goods.type));
     if (this.isClosed) return;
     this.groupSkuVos = groups ?? [];
     this.preselect();
     this.update();
   }
 
+  protected loadSpecGroups(spuId: number, type: number): Promise<SpecGroup[] | null> {
+    return new SpotDataLoading().requestSingleDetailsLoading(this.uuid, spuId, this.memberId, type);
+  }
+
   /** The opening choice: the tapped unit and its spec, with the sold-out fallback of the normal form. */
-  protected preselect(): void {
+  preselect(): void {
     const goodsId = String(this.goods.id ?? '');
     const goodsSpec = String(this.goods.specId ?? '');
     for (const g of this.groupSkuVos) {
@@ -252,8 +251,11 @@ export class SendSpotMoreMallFlavorController extends SpotMoreMallFlavorControll
     goods: Json,
     memberId: string,
     readonly userId: string = '',
-    loading?: DetailLoading,
   ) {
-    super(goods, memberId, loading ?? new SendDetailLoading(userId));
+    super(goods, memberId);
+  }
+
+  protected override loadSpecGroups(spuId: number, type: number): Promise<SpecGroup[] | null> {
+    return new SendDataLoading().requestSingleDetailsLoading(this.uuid, spuId, this.memberId, type, this.userId);
   }
 }

@@ -22,7 +22,7 @@ import {
   Tile,
   TitleRow,
 } from './choice_parts';
-import type { Json, Sku } from './goods_detail_types';
+import type { Json, Sku } from '../../../data/api/ordering';
 import {
   SendSpotMoreMallFlavorController,
   SPOT_MORE_MALL_DIALOG,

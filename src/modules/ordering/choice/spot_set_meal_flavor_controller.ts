@@ -8,14 +8,20 @@ import { toast } from '../../../core/overlay';
 import { CommonUtils } from '../../../core/utils';
 import { doubleText, toDecimal } from '../../../data/amount';
 import { WindowController } from '../../../kit';
-import { numberOf, SendDetailLoading, SpotDetailLoading, type DetailLoading } from './choice_data_loading';
+import { SendDataLoading } from '../../../data/send_data_loading';
+import { SpotDataLoading } from '../../../data/spot_data_loading';
 import { firstMissingRequired, getFlavorExtraPrice, initFlavorSelection, missingFlavorText, wholeOf } from './flavor';
-import type { Json, SetMeal, SetMealGroup, SetMealItem } from './goods_detail_types';
+import {
+  SetMealModel,
+  type Json,
+  type SetMeal,
+  type SetMealDetail,
+  type SetMealGroup,
+  type SetMealItem,
+} from '../../../data/api/ordering';
 
 /** The tag the set-meal dialog is shown under; it closes itself by it. */
 export const SPOT_SET_MEAL_DIALOG = 'spotSetMealDialog';
-
-export const SetMealModel = { fixed: 1, anyGoods: 2, anyNum: 3 } as const;
 
 /** Tracked stock at 0. */
 export const isItemSoldOut = (item: SetMealItem): boolean => item.relatedInventory === true && item.inventory === 0;
@@ -35,6 +41,7 @@ function numOf(item: SetMealItem): number {
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
+const numberOf = (v: unknown): number => toDecimal(v).toNumber();
 const countOf = (item: SetMealItem): Decimal => toDecimal(item.local_goodsCount);
 const WHOLE = /^\d+$/;
 const NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
@@ -51,15 +58,11 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
   /** resolves when the detail load (started at init) has ended */
   loaded: Promise<void> = Promise.resolve();
 
-  protected readonly loading: DetailLoading;
-
   constructor(
     readonly goods: Json,
     readonly memberId: string,
-    loading?: DetailLoading,
   ) {
     super();
-    this.loading = loading ?? new SpotDetailLoading();
     makeObservable(this, { mealCountText: observable, setMealCountText: action, mealPlus: action, mealMinus: action });
   }
 
@@ -68,17 +71,17 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
   }
 
   async requestDetails(): Promise<void> {
-    const detail = await this.loading.requestSetMealDetailsLoading(
-      this.uuid,
-      numberOf(this.goods.spuId),
-      this.memberId,
-      numberOf(this.goods.type),
-    );
-    if (this.isClosed || !detail?.meal) return;
-    this.meal = detail.meal;
-    this.groupSkuVos = detail.groups;
+    const detail = await this.loadDetail(numberOf(this.goods.spuId), numberOf(this.goods.type));
+    const meal = detail?.skuList[0];
+    if (this.isClosed || !detail || !meal) return;
+    this.meal = meal;
+    this.groupSkuVos = detail.groupSkuVos;
     this._initSetMeal();
     this.update();
+  }
+
+  protected loadDetail(spuId: number, type: number): Promise<SetMealDetail | null> {
+    return new SpotDataLoading().requestSetMealDetailsLoading(this.uuid, spuId, this.memberId, type);
   }
 
   /** The opening state: one meal at its base price, groups sorted, fixed items on sale chosen, defaults set. */
@@ -96,7 +99,7 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
       for (const item of g.skuList) {
         const selected = g.model === SetMealModel.fixed && item.status === 1 && !isItemSoldOut(item);
         item.isSelected = selected;
-        item.local_goodsCount = selected || g.model === SetMealModel.anyGoods ? numOf(item) : 0;
+        item.local_goodsCount = selected || g.model === SetMealModel.chooseItems ? numOf(item) : 0;
         item.local_subTotal = 0;
         this._initFlavorSelection(item);
       }
@@ -226,8 +229,8 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
       if (n === 0) continue;
       const selected = g.skuList.filter((s) => s.isSelected === true);
       let current: string | null = null;
-      if (g.model === SetMealModel.anyGoods && selected.length !== n) current = String(selected.length);
-      if (g.model === SetMealModel.anyNum) {
+      if (g.model === SetMealModel.chooseItems && selected.length !== n) current = String(selected.length);
+      if (g.model === SetMealModel.choosePieces) {
         const sum = this.selectedSum(g.skuList);
         if (!sum.eq(n)) current = selected.length === 0 ? '0' : doubleText(sum);
       }
@@ -289,9 +292,12 @@ export class SendSpotSetMealFlavorController extends SpotSetMealFlavorController
     goods: Json,
     memberId: string,
     readonly userId: string = '',
-    loading?: DetailLoading,
   ) {
-    super(goods, memberId, loading ?? new SendDetailLoading(userId));
+    super(goods, memberId);
+  }
+
+  protected override loadDetail(spuId: number, type: number): Promise<SetMealDetail | null> {
+    return new SendDataLoading().requestSetMealDetailsLoading(this.uuid, spuId, this.memberId, type, this.userId);
   }
 
   protected override basePrice(meal: SetMeal): Decimal {

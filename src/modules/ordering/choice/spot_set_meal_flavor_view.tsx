@@ -22,13 +22,12 @@ import {
   textOf,
   TitleRow,
 } from './choice_parts';
-import type { Json, SetMeal, SetMealGroup, SetMealItem } from './goods_detail_types';
+import { SetMealModel, type Json, type SetMeal, type SetMealGroup, type SetMealItem } from '../../../data/api/ordering';
 import { SetMealFlavorButton } from './set_meal_item_flavor_dialog';
 import {
   isItemClosed,
   isItemSoldOut,
   SendSpotSetMealFlavorController,
-  SetMealModel,
   SPOT_SET_MEAL_DIALOG,
   SpotSetMealFlavorController,
 } from './spot_set_meal_flavor_controller';
@@ -51,8 +50,8 @@ export interface SendSpotSetMealFlavorWidgetProps extends SpotSetMealFlavorWidge
 export function groupDesc(group: SetMealGroup): string {
   const n = textOf(group.requiredItemCategories);
   if (group.model === SetMealModel.fixed) return '固定搭配';
-  if (group.model === SetMealModel.anyGoods) return `任选商品:${n}`;
-  if (group.model === SetMealModel.anyNum) return `任选数量:${n}`;
+  if (group.model === SetMealModel.chooseItems) return `任选商品:${n}`;
+  if (group.model === SetMealModel.choosePieces) return `任选数量:${n}`;
   return '';
 }
 
@@ -135,7 +134,7 @@ const lineStyle = {
 
 /** Cards of fixed and choose-N-goods groups; only the latter take a tap. */
 function NormalSubItem({ c, group, item }: CardProps) {
-  const tappable = group.model === SetMealModel.anyGoods;
+  const tappable = group.model === SetMealModel.chooseItems;
   return (
     <div
       role={tappable ? 'button' : undefined}
@@ -199,11 +198,11 @@ function GroupSection({ c, group, gift }: { c: SpotSetMealFlavorController; grou
         {textOf(group.pkgName)}
         {desc !== '' && <span style={{ color: ACCENT }}>({desc})</span>}
       </div>
-      {(model === SetMealModel.fixed || model === SetMealModel.anyGoods || model === SetMealModel.anyNum) && (
+      {(model === SetMealModel.fixed || model === SetMealModel.chooseItems || model === SetMealModel.choosePieces) && (
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: cw(14) }}>
           {group.skuList.map((item, i) => (
             <div key={i}>
-              {model === SetMealModel.anyNum ? (
+              {model === SetMealModel.choosePieces ? (
                 <AnyNumSubItem c={c} group={group} item={item} gift={gift} />
               ) : (
                 <NormalSubItem c={c} group={group} item={item} gift={gift} />

@@ -1,6 +1,6 @@
 // Demo goods of the choice dialogs for tests and the test-only gallery page: a tea with three specs,
 // units and flavour groups, and a set meal with a fixed, a choose-N-goods and a choose-N-pieces group.
-import type { Json } from '../goods_detail_types';
+import type { Json } from '../../../../data/api/ordering';
 
 const sweetness = () => ({
   id: 901,
