@@ -5,6 +5,7 @@ import type { SimState } from '../state';
 import * as auth from './auth';
 import * as authority from './authority';
 import * as device from './device';
+import * as gifts from './gifts';
 import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
@@ -42,6 +43,7 @@ export const families: RouteFamily[] = [
   revenue,
   kds,
   goods,
+  gifts,
   shift,
   updateServer,
 ];
