@@ -186,7 +186,8 @@ export class SendGoodsController extends WindowController<boolean> {
   /** The collapsed panel of a complete list: all of it under 15, else 14 and the more entry; the first marked. */
   private applyWindow(list: JsonMap[]): void {
     for (const e of list) e.ifSelect = false;
-    this.commoditySmallTypes = list.length < COLLAPSED_SMALL_TYPES + 1 ? [...list] : [...list.slice(0, COLLAPSED_SMALL_TYPES), this.moreEntry(list)];
+    this.commoditySmallTypes =
+      list.length < COLLAPSED_SMALL_TYPES + 1 ? [...list] : [...list.slice(0, COLLAPSED_SMALL_TYPES), this.moreEntry(list)];
     const first = this.commoditySmallTypes[0];
     if (first) {
       first.ifSelect = true;
@@ -351,7 +352,10 @@ export class SendGoodsController extends WindowController<boolean> {
     runInAction(() => {
       const line = this.orderPanelCommodities.find((l) => l.id === goods.id);
       if (!line) {
-        const min = Number.isFinite(num(goods.minimumOrderQuantity)) && num(goods.minimumOrderQuantity) > 0 ? num(goods.minimumOrderQuantity) : 1;
+        const min =
+          Number.isFinite(num(goods.minimumOrderQuantity)) && num(goods.minimumOrderQuantity) > 0
+            ? num(goods.minimumOrderQuantity)
+            : 1;
         goods.local_goodsCount = min;
         goods.local_remark = null;
         goods.local_subTotal = toDecimal(min).times(toDecimal(goods.price)).toNumber();
@@ -379,7 +383,9 @@ export class SendGoodsController extends WindowController<boolean> {
         r.local_subTotal = singleLineAmount(r, val(r.local_goodsCount));
         this.orderPanelCommodities = [r, ...this.orderPanelCommodities];
       } else {
-        line.local_goodsCount = toDecimal(val(line.local_goodsCount)).plus(toDecimal(val(r.local_goodsCount))).toNumber();
+        line.local_goodsCount = toDecimal(val(line.local_goodsCount))
+          .plus(toDecimal(val(r.local_goodsCount)))
+          .toNumber();
         line.local_subTotal = singleLineAmount(line, line.local_goodsCount);
         this.orderPanelCommodities = [...this.orderPanelCommodities];
       }
@@ -397,12 +403,14 @@ export class SendGoodsController extends WindowController<boolean> {
       if (line && pingStringFreeSetMeal(line.groupSkuVos as never) !== pingStringFreeSetMeal(m.groupSkuVos as never))
         line = undefined;
       if (!line) {
-        if (!(toDecimal(val(m.local_goodsCount)).gt(0))) m.local_goodsCount = 1;
+        if (!toDecimal(val(m.local_goodsCount)).gt(0)) m.local_goodsCount = 1;
         m.local_remark = null;
         this.orderPanelCommodities = [m, ...this.orderPanelCommodities];
         line = m;
       } else {
-        line.local_goodsCount = toDecimal(val(line.local_goodsCount)).plus(toDecimal(val(m.local_goodsCount))).toNumber();
+        line.local_goodsCount = toDecimal(val(line.local_goodsCount))
+          .plus(toDecimal(val(m.local_goodsCount)))
+          .toNumber();
         this.orderPanelCommodities = [...this.orderPanelCommodities];
       }
       this.computeSetMealPrice(line);

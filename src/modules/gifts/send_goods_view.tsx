@@ -24,10 +24,7 @@ export function stockText(inventory: unknown): string {
 
 /** Height of a set-meal card in design pixels: 180 + n x 60 up to two chosen items, else 180 + n x 50. */
 export function setMealCardHeight(line: JsonMap): number {
-  const n = mapsOf(line.groupSkuVos).reduce(
-    (a, g) => a + mapsOf(g.skuList).filter((s) => val(s.isSelected) === true).length,
-    0,
-  );
+  const n = mapsOf(line.groupSkuVos).reduce((a, g) => a + mapsOf(g.skuList).filter((s) => val(s.isSelected) === true).length, 0);
   return n <= 2 ? 180 + n * 60 : 180 + n * 50;
 }
 
@@ -305,7 +302,14 @@ const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: SendGoodsC
           {textOf(c.sendPeople.userName)}
         </span>
       </div>
-      <Btn testId="gift-giver-edit" onTap={() => void c.selectSendPeople()} bg={ACCENT} color="#000000" height={34} style={{ padding: `0 ${cw(14)}` }}>
+      <Btn
+        testId="gift-giver-edit"
+        onTap={() => void c.selectSendPeople()}
+        bg={ACCENT}
+        color="#000000"
+        height={34}
+        style={{ padding: `0 ${cw(14)}` }}
+      >
         {tr('edit')}
       </Btn>
       <span style={{ flex: 1 }} />
@@ -334,7 +338,13 @@ function CountRow({ c, line }: { c: SendGoodsController; line: JsonMap }) {
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-      <button type="button" className="kx-tap" data-testid={`line-${id}-minus`} style={stepStyle} onClick={() => (setDraft(null), c.minus(line))}>
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid={`line-${id}-minus`}
+        style={stepStyle}
+        onClick={() => (setDraft(null), c.minus(line))}
+      >
         −
       </button>
       <input
@@ -348,7 +358,13 @@ function CountRow({ c, line }: { c: SendGoodsController; line: JsonMap }) {
         onBlur={() => setDraft(null)}
         style={{ width: cw(60), textAlign: 'center', background: '#000000', color: '#FFFFFF', border: 'none', fontSize: csp(18) }}
       />
-      <button type="button" className="kx-tap" data-testid={`line-${id}-plus`} style={stepStyle} onClick={() => (setDraft(null), c.plus(line))}>
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid={`line-${id}-plus`}
+        style={stepStyle}
+        onClick={() => (setDraft(null), c.plus(line))}
+      >
         +
       </button>
       <span style={{ flex: 1 }} />
@@ -363,11 +379,25 @@ function LineActions({ c, line }: { c: SendGoodsController; line: JsonMap }) {
   const id = textOf(line.id);
   const style = { background: 'transparent', border: 'none', color: ACCENT, fontSize: csp(16), cursor: 'pointer' };
   return (
-    <div style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: ch(20) }}>
-      <button type="button" className="kx-tap" data-testid={`line-${id}-delete`} style={style} onClick={() => c.removeFromOrderPanelCommodities(line)}>
+    <div
+      style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: ch(20) }}
+    >
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid={`line-${id}-delete`}
+        style={style}
+        onClick={() => c.removeFromOrderPanelCommodities(line)}
+      >
         {tr('memberDel')}
       </button>
-      <button type="button" className="kx-tap" data-testid={`line-${id}-notes`} style={style} onClick={() => void c.showRemarkWindow(line)}>
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid={`line-${id}-notes`}
+        style={style}
+        onClick={() => void c.showRemarkWindow(line)}
+      >
         {tr('goodsNotes')}
       </button>
     </div>
@@ -381,7 +411,17 @@ function SingleItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
       .map((o) => `${textOf(g.name)}: ${textOf(o.name)}`),
   );
   return (
-    <div data-testid={`line-${textOf(line.id)}`} style={{ minHeight: ch(160), background: CARD, borderRadius: cw(10), padding: cw(14), display: 'flex', boxSizing: 'border-box' }}>
+    <div
+      data-testid={`line-${textOf(line.id)}`}
+      style={{
+        minHeight: ch(160),
+        background: CARD,
+        borderRadius: cw(10),
+        padding: cw(14),
+        display: 'flex',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
         <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{textOf(line.name)}</span>
         <span style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>{`${textOf(line.specName)}/${textOf(line.unitName)}`}</span>
@@ -405,7 +445,13 @@ function SetMealItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
   return (
     <div
       data-testid={`line-${textOf(line.id)}`}
-      style={{ minHeight: ch(setMealCardHeight(line)), background: CARD, borderRadius: cw(10), padding: cw(14), boxSizing: 'border-box' }}
+      style={{
+        minHeight: ch(setMealCardHeight(line)),
+        background: CARD,
+        borderRadius: cw(10),
+        padding: cw(14),
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ display: 'flex', minHeight: ch(132) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
@@ -441,7 +487,17 @@ const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsController 
   return (
     <div
       data-testid="gift-order-panel"
-      style={{ width: cw(600), flex: 'none', display: 'flex', flexDirection: 'column', background: '#121214', borderRadius: cw(10), padding: cw(16), boxSizing: 'border-box', gap: ch(10) }}
+      style={{
+        width: cw(600),
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#121214',
+        borderRadius: cw(10),
+        padding: cw(16),
+        boxSizing: 'border-box',
+        gap: ch(10),
+      }}
     >
       <div>
         <div data-testid="gift-table-num" style={{ fontSize: csp(28), fontWeight: 700, color: ACCENT }}>
@@ -471,10 +527,25 @@ const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsController 
           rows={3}
           value={c.remarkText}
           onChange={(e) => c.setRemarkText(e.target.value)}
-          style={{ background: '#000000', color: '#FFFFFF', fontSize: csp(16), borderRadius: cw(8), padding: cw(10), resize: 'none' }}
+          style={{
+            background: '#000000',
+            color: '#FFFFFF',
+            fontSize: csp(16),
+            borderRadius: cw(8),
+            padding: cw(10),
+            resize: 'none',
+          }}
         />
         <span style={{ flex: 1 }} />
-        <Btn testId="gift-send" onTap={() => void c.ready2PayWithPlaceOrder()} disabled={c.sending} bg={ACCENT} color="#000000" height={60} bold>
+        <Btn
+          testId="gift-send"
+          onTap={() => void c.ready2PayWithPlaceOrder()}
+          disabled={c.sending}
+          bg={ACCENT}
+          color="#000000"
+          height={60}
+          bold
+        >
           {tr('sendConfirm')}
         </Btn>
       </div>
@@ -497,7 +568,18 @@ export function SendGoodsWindows({ controller }: { controller: SendGoodsControll
       {(c) => (
         <div data-testid="send-goods-window" style={{ width: '100vw', height: '100vh', display: 'flex' }}>
           <div style={{ width: cw(80), flex: 'none' }} />
-          <div style={{ flex: 1, display: 'flex', background: '#000000', padding: cw(16), gap: cw(20), minWidth: 0, color: '#FFFFFF', boxSizing: 'border-box' }}>
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              background: '#000000',
+              padding: cw(16),
+              gap: cw(20),
+              minWidth: 0,
+              color: '#FFFFFF',
+              boxSizing: 'border-box',
+            }}
+          >
             <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <Top c={c} />
               <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(20) }}>
