@@ -73,8 +73,8 @@ describe('merge keys of gift lines', () => {
     ],
     [
       'options matched by name, not by id',
-      { flavorGroups: [group('a', { ...opt('x', true), id: 1 })] },
-      { flavorGroups: [group('a', { ...opt('x', true), id: 2 })] },
+      { flavorGroups: [group('a', { ...opt('x', true), id: 1 as never })] },
+      { flavorGroups: [group('a', { ...opt('x', true), id: 2 as never })] },
       true,
     ],
   ])('same flavour choice: %s', (_what, a, b, same) => {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
+import type { GiftBoard } from '../gifts';
 import type { IndexTableController } from './index_table_controller';
 import { capacityText, panelMinConsumeText, plain, tableNumText } from './tile_texts';
 
@@ -99,6 +100,54 @@ export const FreeTablePanel = observer(function FreeTablePanel({ controller }: {
   );
 });
 
+/** The gift screens' view of the board: its selected table, its paid tab and its reload. */
+function giftBoardOf(controller: IndexTableController): GiftBoard {
+  return {
+    get selectedTable() {
+      return controller.selectedTable;
+    },
+    selectCartTabThenQueryOrder: (tab) => controller.selectCartTabThenQueryOrder(tab),
+    loadTablesNew: (table) => controller.loadTablesNew(table),
+    showBoard: () => controller.orderIndexController?.setBoardShown(true),
+  };
+}
+
+// Stand-ins for the quick buttons of a table in use until they are built: gift and voucher.
+function GiftStandInButtons({ controller }: { controller: IndexTableController }) {
+  const style = {
+    flex: 1,
+    height: ch(50),
+    background: '#2F2D34',
+    color: '#15DDC3',
+    border: 'none',
+    borderRadius: cw(8),
+    fontSize: csp(18),
+    cursor: 'pointer',
+  };
+  return (
+    <div style={{ display: 'flex', gap: cw(12) }}>
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid="quick-gift"
+        style={style}
+        onClick={() => void import('../gifts').then((m) => m.openGiftGoods(giftBoardOf(controller)))}
+      >
+        {tr('gift')}
+      </button>
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid="quick-coupon"
+        style={style}
+        onClick={() => void import('../gifts').then((m) => m.showGiftCouponPicker(giftBoardOf(controller)))}
+      >
+        {tr('couponName')}
+      </button>
+    </div>
+  );
+}
+
 /** A table in use: its number, the amounts of its tabs, the total and the deposit balance. */
 export const UseTablePanel = observer(function UseTablePanel({ controller }: { controller: IndexTableController }) {
   const table = controller.selectedTable;
@@ -133,6 +182,8 @@ export const UseTablePanel = observer(function UseTablePanel({ controller }: { c
           </span>
         )}
       </div>
+      <span style={{ flex: 1 }} />
+      <GiftStandInButtons controller={controller} />
     </div>
   );
 });
