@@ -51,8 +51,7 @@ async function openBoard() {
   await expect(board()).not.toHaveAttribute('aria-busy', 'true');
 }
 
-const settledOrders = (instanceId: string) =>
-  (stack.sim.state.venue.orders?.tableOrders[instanceId] ?? []).filter((o) => o.paid);
+const settledOrders = (instanceId: string) => (stack.sim.state.venue.orders?.tableOrders[instanceId] ?? []).filter((o) => o.paid);
 
 async function openGiftWindow(giverId: string) {
   await cell('A02').click();
@@ -177,7 +176,9 @@ test('a member redeems a set-meal voucher on the room', async () => {
 });
 
 test('pictures in Indonesian', async () => {
+  // a fresh venue ends the session: sign in again
   await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+  await login(page, stack);
   await page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }).click();
   await page.getByTestId('setting-language').getByRole('button').click();
   await page.getByRole('option', { name: /Indonesia/ }).click();

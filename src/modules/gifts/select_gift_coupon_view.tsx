@@ -147,7 +147,8 @@ export const couponSteps: CouponSteps = {
           onConfirm={() => c.confirmSingle()}
         />
       ),
-      { alignment: 'centerRight' },
+      // the picker stays in sight beside the step
+      { alignment: 'centerRight', maskColor: 'rgba(0, 0, 0, 0)' },
     );
   },
   showSet(c) {
@@ -165,7 +166,8 @@ export const couponSteps: CouponSteps = {
           onConfirm={(meal) => void c.confirmSetMeal(meal)}
         />
       ),
-      { alignment: 'centerRight' },
+      // the picker stays in sight beside the step
+      { alignment: 'centerRight', maskColor: 'rgba(0, 0, 0, 0)' },
     );
   },
 };
