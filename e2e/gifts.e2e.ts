@@ -33,7 +33,7 @@ test.afterAll(async () => {
 
 const board = () => page.locator('[data-screen="IndexTable"]');
 const cell = (num: string) => board().locator(`[data-table-num="${num}"]`);
-const usePanel = () => page.getByTestId('table-panel').locator('[data-panel="use"]');
+const inUsePanel = () => page.getByTestId('table-panel').locator('[data-panel="use"]');
 const giftWindow = () => page.getByTestId('send-goods-window');
 
 async function settle() {
@@ -55,8 +55,8 @@ const settledOrders = (instanceId: string) => (stack.sim.state.venue.orders?.tab
 
 async function openGiftWindow(giverId: string) {
   await cell('A02').click();
-  await expect(usePanel().getByTestId('panel-title')).toHaveText('A02');
-  await usePanel().getByTestId('quick-gift').click();
+  await expect(inUsePanel().getByTestId('panel-title')).toHaveText('A02');
+  await inUsePanel().getByTestId('quick-gift').click();
   const picker = page.getByTestId('select-send-people');
   await expect(picker.getByTestId(`giver-${giverId}`).first()).toBeVisible();
   await expect(picker.getByTestId('send-people-confirm')).toBeDisabled();
@@ -105,7 +105,7 @@ test('a table gives two goods and a set meal on a giver quota, seen among the pa
   await expect(page.getByText(zh.zscg)).toBeVisible();
   await expect(giftWindow().getByTestId('gift-send')).toBeDisabled();
   await expect(giftWindow()).toBeHidden({ timeout: 5000 });
-  await expect(usePanel().locator('[data-tab="paid"]')).toHaveAttribute('aria-selected', 'true');
+  await expect(inUsePanel().locator('[data-tab="paid"]')).toHaveAttribute('aria-selected', 'true');
   await expect(cell('A02')).toHaveAttribute('data-selected', 'true');
 
   const orders = settledOrders('TI0001');
@@ -130,8 +130,8 @@ test('a table gives two goods and a set meal on a giver quota, seen among the pa
 test('a member redeems a set-meal voucher on the room', async () => {
   const before = settledOrders('TI0101').length;
   await cell('V01').click();
-  await expect(usePanel().getByTestId('panel-title')).toHaveText('V01');
-  await usePanel().getByTestId('quick-coupon').click();
+  await expect(inUsePanel().getByTestId('panel-title')).toHaveText('V01');
+  await inUsePanel().getByTestId('quick-coupon').click();
   const picker = page.getByTestId('gift-coupon-picker');
   await expect(picker.locator('[data-testid^="coupon-use-"]')).toHaveCount(4);
   await picker.getByTestId('coupon-use-1').click();
@@ -156,7 +156,7 @@ test('a member redeems a set-meal voucher on the room', async () => {
   await expect(page.getByText('核销成功')).toBeVisible();
   await expect(chooser).toBeHidden();
   await expect(picker).toBeHidden();
-  await expect(usePanel().locator('[data-tab="paid"]')).toHaveAttribute('aria-selected', 'true');
+  await expect(inUsePanel().locator('[data-tab="paid"]')).toHaveAttribute('aria-selected', 'true');
 
   const orders = settledOrders('TI0101');
   expect(orders).toHaveLength(before + 1);
@@ -204,7 +204,7 @@ test('pictures in Indonesian', async () => {
   await expect(giftWindow()).toBeHidden();
 
   await cell('V01').click();
-  await usePanel().getByTestId('quick-coupon').click();
+  await inUsePanel().getByTestId('quick-coupon').click();
   await page.getByTestId('gift-coupon-picker').getByTestId('coupon-use-1').click();
   await expect(page.getByTestId('coupon-set-chooser').getByTestId('coupon-meal-name')).toHaveText('纯生畅饮套餐');
   await settle();
