@@ -48,7 +48,7 @@ export function groupRule(g: SetMealGroup): string {
   return '';
 }
 
-function Layer({ item, blocks }: { item: SetMealItem; blocks: boolean }) {
+function Layer({ item, blocks, picture = false }: { item: SetMealItem; blocks: boolean; picture?: boolean }) {
   const closed = isItemClosed(item);
   if (!closed && !isItemSoldOut(item)) return null;
   return (
@@ -56,7 +56,8 @@ function Layer({ item, blocks }: { item: SetMealItem; blocks: boolean }) {
       data-testid={closed ? 'item-closed' : 'item-sold-out'}
       style={{
         position: 'absolute',
-        inset: 0,
+        inset: picture ? '0 0 auto 0' : 0,
+        height: picture ? ch(130) : undefined,
         background: 'rgba(0,0,0,0.3)',
         borderRadius: cw(10),
         display: 'flex',
@@ -73,9 +74,9 @@ function Layer({ item, blocks }: { item: SetMealItem; blocks: boolean }) {
   );
 }
 
-const cardStyle = (item: SetMealItem) => ({
+const cardStyle = (item: SetMealItem, picture = false) => ({
   position: 'relative' as const,
-  minHeight: ch(130),
+  minHeight: ch(picture ? 280 : 130),
   boxSizing: 'border-box' as const,
   padding: cw(10),
   borderRadius: cw(10),
@@ -218,10 +219,43 @@ function FlavorButton({
   );
 }
 
-function ItemCard({ c, g, item }: { c: SpotSetMealFlavorController; g: SetMealGroup; item: SetMealItem }) {
+function ItemPicture({ src }: { src: unknown }) {
+  const [failed, setFailed] = useState(false);
+  const url = textOf(src);
+  return (
+    <div
+      style={{
+        height: ch(140),
+        margin: `-${cw(10)} -${cw(10)} 0`,
+        borderRadius: cw(10),
+        overflow: 'hidden',
+        background: '#666666',
+        flex: 'none',
+      }}
+    >
+      {url !== '' && !failed && (
+        <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+    </div>
+  );
+}
+
+/** An item card by its group's kind; `picture` gives the details chooser's tall card with the item's picture. */
+export function ItemCard({
+  c,
+  g,
+  item,
+  picture = false,
+}: {
+  c: SpotSetMealFlavorController;
+  g: SetMealGroup;
+  item: SetMealItem;
+  picture?: boolean;
+}) {
   const id = textOf(item.id);
   const head = (
     <>
+      {picture && <ItemPicture src={item.mainImage} />}
       <span style={{ ...clamp(2), fontSize: csp(16), fontWeight: 600 }}>{textOf(item.name)}</span>
       <span style={{ ...oneLine, fontSize: csp(13), color: DIM }}>{`${textOf(item.specName)}·${textOf(item.unitName)}`}</span>
     </>
@@ -237,7 +271,7 @@ function ItemCard({ c, g, item }: { c: SpotSetMealFlavorController; g: SetMealGr
       cursor: 'pointer',
     };
     return (
-      <div data-testid={`coupon-item-${id}`} style={cardStyle(item)}>
+      <div data-testid={`coupon-item-${id}`} style={cardStyle(item, picture)}>
         {head}
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: cw(6), marginTop: 'auto' }}>
           <button
@@ -272,7 +306,7 @@ function ItemCard({ c, g, item }: { c: SpotSetMealFlavorController; g: SetMealGr
             +
           </button>
         </div>
-        <Layer item={item} blocks />
+        <Layer item={item} blocks={!picture} picture={picture} />
       </div>
     );
   }
@@ -284,11 +318,11 @@ function ItemCard({ c, g, item }: { c: SpotSetMealFlavorController; g: SetMealGr
       data-testid={`coupon-item-${id}`}
       aria-pressed={item.isSelected === true}
       onClick={() => (tappable ? void c.onClickCommodityTypeNum(item, g.requiredItemCategories, g.skuList) : undefined)}
-      style={{ ...cardStyle(item), cursor: tappable ? 'pointer' : 'default', width: '100%' }}
+      style={{ ...cardStyle(item, picture), cursor: tappable ? 'pointer' : 'default', width: '100%' }}
     >
       {head}
       <span style={{ fontSize: csp(13) }}>{`${tr('goodsCount')}:${doubleText(toDecimal(item.local_goodsCount))}`}</span>
-      <Layer item={item} blocks={false} />
+      <Layer item={item} blocks={false} picture={picture} />
     </button>
   );
 }

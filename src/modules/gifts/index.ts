@@ -14,3 +14,7 @@ export {
 } from './select_gift_coupon_controller';
 export { CheckGiftCouponStepSingleWidget } from './check_gift_coupon_step_single_view';
 export { CheckGiftCouponSetFlavorWidget } from './check_gift_coupon_set_flavor_view';
+export { redeemReservationCoupon } from './select_gift_coupon_view';
+export { ReserveGiftCouponController } from './select_gift_coupon_controller';
+export { CheckGiftCouponStepSetWidget, SelectGiftCouponSetDetailsWidget } from './check_gift_coupon_step_set_view';
+export { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';

@@ -3,9 +3,11 @@ import { overlay } from '../../core/overlay';
 import { CouponPaths, type JsonMap } from '../../data/api/gifts';
 import type { SetMeal } from '../ordering/choice';
 import { VOUCHER_GOODS_GONE } from './gift_rules';
+import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
 import {
   COUPON_STEP_SET_DIALOG,
   GIFT_COUPON_PICKER_DIALOG,
+  ReserveGiftCouponController,
   SelectGiftCouponController,
   type CouponSteps,
 } from './select_gift_coupon_controller';
@@ -127,5 +129,46 @@ describe('voucher picker', () => {
     expect(overlay.isShown(COUPON_STEP_SET_DIALOG)).toBe(true);
     await c.confirmSetMeal(mealOf(40102));
     expect(await d.env.requests(CouponPaths.redemption)).toHaveLength(2);
+  });
+});
+
+describe("a reservation's voucher, as the boards redeem it", () => {
+  it('set step first, refused while a set meal is not chosen, then the single step and a redemption without flavours', async () => {
+    const board = new RecordingBoard(memberRoom());
+    const steps = new RecordingSteps();
+    const c = new ReserveGiftCouponController(null, board.selectedTable, board, steps);
+    await c.start('880002', '纯生畅饮套餐券');
+    expect(steps.shown).toEqual(['set']);
+    const [sku] = await d.env.requests(CouponPaths.querySku);
+    expect(sku.body).not.toHaveProperty('needFlavor');
+    expect(c.giftProducts.every((p) => !('flavorGroups' in p))).toBe(true);
+
+    await c.checkSetMeal();
+    expect(toasts()).toContain('Please select the items in the 纯生畅饮套餐 package');
+    expect(steps.shown).toEqual(['set']);
+
+    c.setMealProducts[0].ifSelected = true;
+    c.setMealProducts[0].setMeal = mealOf(40131);
+    await c.checkSetMeal();
+    expect(steps.shown).toEqual(['set', 'single']);
+    c.confirmSingle();
+    await until(() => board.tabs.length > 0, 'the redemption');
+    const [sent] = await d.env.requests(CouponPaths.redemption);
+    const products = ((sent.body as JsonMap).parameter as JsonMap).products as JsonMap[];
+    expect(products.every((p) => !('flavors' in p))).toBe(true);
+    expect(products[0].commoditys).toEqual([{ commodityId: 40131, commodityName: 'x', quantity: 1, pkgId: 'PK' }]);
+  });
+
+  it('the details chooser takes no flavours: none chosen at load, none required at confirm', async () => {
+    const c = new SelectGiftCouponSetDetailsWidgetController(30170);
+    await c.requestDetails();
+    const drinks = c.groupSkuVos.find((g) => g.model === 3)!;
+    const tea = drinks.skuList.find((i) => i.id === 40060)!;
+    expect(tea.flavorGroups?.[0].options?.some((o) => o.ifSelect === true)).toBe(false);
+    await c.onClickCommodityTypeNum(c.groupSkuVos[1].skuList[0], 1, c.groupSkuVos[1].skuList);
+    c.incrementGoodsCount(tea, drinks, drinks.skuList);
+    c.incrementGoodsCount(tea, drinks, drinks.skuList);
+    expect(c.onConfirm()).toBe(true);
+    expect(c.result?.groupSkuVos).toBe(c.groupSkuVos);
   });
 });

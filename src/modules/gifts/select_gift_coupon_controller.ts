@@ -41,6 +41,8 @@ export interface CouponSteps {
   showSet(c: SelectGiftCouponController): void;
 }
 
+export const SPOT_SET_MEAL_DETAILS_DIALOG = 'spotSetMealDialog';
+
 export class SelectGiftCouponController extends BaseController {
   verifier = '';
   coupons: JsonMap[] = [];
@@ -51,7 +53,9 @@ export class SelectGiftCouponController extends BaseController {
   /** a redemption in flight: a further confirm sends nothing */
   isRedeeming = false;
 
-  private readonly kv = Get.find(KvStore);
+  protected readonly kv = Get.find(KvStore);
+  /** whether the goods carry their flavours (the boards' reservation vouchers do not) */
+  protected readonly withFlavors: boolean = true;
 
   constructor(
     readonly memberId: string | null,
@@ -81,7 +85,7 @@ export class SelectGiftCouponController extends BaseController {
   }
 
   /** One call under a fresh invoker id with the loading indicator; a refusal shows its message. */
-  private async call(method: Methods, path: string, data?: object): Promise<unknown | null> {
+  protected async call(method: Methods, path: string, data?: object): Promise<unknown | null> {
     showLoading();
     try {
       const res = await this.httpUtils.invoke(crypto.randomUUID(), method, false, path, data ? { data } : {});
@@ -96,7 +100,7 @@ export class SelectGiftCouponController extends BaseController {
     }
   }
 
-  private common(): JsonMap {
+  protected common(): JsonMap {
     return CommonParams.commonReqData(this.kv);
   }
 
@@ -210,7 +214,7 @@ export class SelectGiftCouponController extends BaseController {
           tableInstanceId: instance.tableInstanceId,
           orderBizType: GiftOrderBizType.redemption,
           giftVoucherId: coupon?.recordId,
-          products: buildRedemptionProducts(this.giftProducts),
+          products: buildRedemptionProducts(this.giftProducts, this.withFlavors),
         },
       });
     } finally {
@@ -222,5 +226,54 @@ export class SelectGiftCouponController extends BaseController {
     dismiss(GIFT_COUPON_PICKER_DIALOG);
     this.board?.selectCartTabThenQueryOrder('paid');
     await this.board?.loadTablesNew(this.table);
+  }
+}
+
+/**
+ * The redemption of a voucher bought with a reservation, which the boards run after the reserved
+ * table was opened: no picker, goods without flavours, the set-meal step before the single step.
+ */
+export class ReserveGiftCouponController extends SelectGiftCouponController {
+  protected override readonly withFlavors = false;
+
+  /** Runs the redemption of the voucher; `couponName` titles the set-meal step. */
+  async start(recordId: string, couponName: string): Promise<void> {
+    this._initCouponData();
+    runInAction(() => {
+      this.selectedCoupon = { recordId, couponName };
+      this.setMealProducts = [];
+    });
+    const body = await this.call(Methods.get, couponDetailPath(recordId));
+    if (body === null) return;
+    runInAction(() => (this.giftProducts = readGiftProducts(body)));
+    await this.requestGoodsContent();
+  }
+
+  override async requestGoodsContent(): Promise<void> {
+    const products = this.giftProducts;
+    const body = await this.call(Methods.post, CouponPaths.querySku, {
+      ...this.common(),
+      skuIds: products.map((p) => textOf(p.productId)),
+    });
+    if (body === null || products !== this.giftProducts) return;
+    if (!completeGiftProducts(products, readList(body), false)) {
+      CommonUtils.showCenterToast(VOUCHER_GOODS_GONE);
+      return;
+    }
+    const meals = products.filter(isSetMealProduct);
+    runInAction(() => (this.setMealProducts = meals));
+    if (meals.length === 0) this._showSingleDialog();
+    else this._showSetDialog();
+  }
+
+  /** The set step's confirm: every set meal chosen opens the single step over all goods. */
+  override async checkSetMeal(): Promise<void> {
+    const open = firstUnchosenSetMeal(this.giftProducts);
+    if (open) {
+      CommonUtils.showCenterToast(tr('selectGiftSetMeal', [textOf(open.goodsName)]));
+      return;
+    }
+    this._showSingleDialog();
+    dismiss(COUPON_STEP_SET_DIALOG);
   }
 }

@@ -12,10 +12,12 @@ import { CheckGiftCouponSetFlavorWidget } from './check_gift_coupon_set_flavor_v
 import { CheckGiftCouponStepSingleWidget } from './check_gift_coupon_step_single_view';
 import { memberIdOf, textOf } from './gift_rules';
 import { StepTitle } from './check_gift_coupon_step_single_view';
+import { CheckGiftCouponStepSetWidget } from './check_gift_coupon_step_set_view';
 import {
   COUPON_STEP_SET_DIALOG,
   COUPON_STEP_SINGLE_DIALOG,
   GIFT_COUPON_PICKER_DIALOG,
+  ReserveGiftCouponController,
   SelectGiftCouponController,
   type CouponSteps,
 } from './select_gift_coupon_controller';
@@ -188,4 +190,41 @@ export async function showGiftCouponPicker(board: GiftBoard): Promise<void> {
     return <SelectGiftCouponWidget controller={controller} />;
   };
   await show(GIFT_COUPON_PICKER_DIALOG, () => <Picker />, { alignment: 'centerLeft' });
+}
+
+/** The boards' steps of a reservation's voucher: both centred, the single one with the tip. */
+export const reserveCouponSteps: CouponSteps = {
+  showSingle(c) {
+    void show(COUPON_STEP_SINGLE_DIALOG, () => (
+      <CheckGiftCouponStepSingleWidget
+        table={c.table}
+        verifier={c.verifier}
+        goods={c.giftProducts}
+        showTip
+        onCancel={() => dismiss(COUPON_STEP_SINGLE_DIALOG)}
+        onClose={() => dismiss(COUPON_STEP_SINGLE_DIALOG)}
+        onConfirm={() => c.confirmSingle()}
+      />
+    ));
+  },
+  showSet(c) {
+    void show(COUPON_STEP_SET_DIALOG, () => (
+      <CheckGiftCouponStepSetWidget
+        couponName={textOf(c.selectedCoupon?.couponName)}
+        goods={c.setMealProducts}
+        onCancel={() => dismiss(COUPON_STEP_SET_DIALOG)}
+        onClose={() => dismiss(COUPON_STEP_SET_DIALOG)}
+        onConfirm={() => void c.checkSetMeal()}
+      />
+    ));
+  },
+};
+
+/**
+ * Redeems the voucher a guest bought with the reservation of the board's selected table, which has
+ * just been opened: the voucher's record id and name come from the reservation's table entry.
+ */
+export async function redeemReservationCoupon(board: GiftBoard, couponRecordId: string, couponName: string): Promise<void> {
+  const c = new ReserveGiftCouponController(null, board.selectedTable, board, reserveCouponSteps);
+  await c.start(couponRecordId, couponName);
 }
