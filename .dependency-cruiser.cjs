@@ -40,7 +40,11 @@ module.exports = {
       severity: 'error',
       comment: 'a module uses another only through its index.ts',
       from: { path: '^src/modules/([^/]+)/' },
-      to: { path: '^src/modules/([^/]+)/', pathNot: ['^src/modules/$1/', '^src/modules/[^/]+/index\\.tsx?$'] },
+      // the choice dialogs are shared by the ordering screen and the gift screens through their own index
+      to: {
+        path: '^src/modules/([^/]+)/',
+        pathNot: ['^src/modules/$1/', '^src/modules/[^/]+/index\\.tsx?$', '^src/modules/ordering/choice/index\\.tsx?$'],
+      },
     },
     {
       name: 'core-through-index',

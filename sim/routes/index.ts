@@ -6,6 +6,7 @@ import * as auth from './auth';
 import * as checkout from './checkout';
 import * as authority from './authority';
 import * as device from './device';
+import * as gifts from './gifts';
 import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
@@ -48,6 +49,7 @@ export const families: RouteFamily[] = [
   goods,
   ordering,
   members,
+  gifts,
   shift,
   updateServer,
 ];

@@ -3,6 +3,6 @@
 export { showOpenTableDialog, type OpenTableDialogArgs } from './open_table_dialog';
 export { OpenTableWidget, type OpenTableWidgetProps } from './open_table_widget';
 export { OpenTableWidgetController, OPEN_TABLE_DIALOG_TAG, AccountManagerType } from './open_table_widget_controller';
-export { QuickButtons, OpenBtnWidget, EmptyBtnWidget, setGiftFlows, type QuickButtonsProps } from './quick_buttons';
+export { QuickButtons, OpenBtnWidget, EmptyBtnWidget, type QuickButtonsProps } from './quick_buttons';
 export type { QuickActionBoard, GiftFlows } from './quick_buttons_state';
 export { MemberSearchHelper } from './member_search_helper';

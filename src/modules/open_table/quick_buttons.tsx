@@ -51,19 +51,21 @@ function StandIn({ tag, title }: { tag: string; title: string }) {
   );
 }
 
-/** The giver picker and the voucher list; their windows come with the gift screens. */
-export const standInGiftFlows: GiftFlows = {
-  selectSendPeople: () => void show(SELECT_SEND_PEOPLE_TAG, () => <StandIn tag={SELECT_SEND_PEOPLE_TAG} title={tr('gift')} />),
-  showGiftCouponSelectCard: () =>
-    void show(GIFT_COUPON_DIALOG_TAG, () => <StandIn tag={GIFT_COUPON_DIALOG_TAG} title={tr('couponName')} />, {
-      alignment: 'centerLeft',
-    }),
-};
-
-let giftFlows: GiftFlows = standInGiftFlows;
-/** The gift screens register their flows here when they load. */
-export function setGiftFlows(flows: GiftFlows): void {
-  giftFlows = flows;
+/** The giver picker and the voucher list of the gift screens, loaded when first used. */
+function giftFlowsOf(board: QuickActionBoard): GiftFlows {
+  const giftBoard = {
+    get selectedTable() {
+      return board.selectedTable;
+    },
+    selectCartTabThenQueryOrder: (tab: string) => void board.selectCartTabThenQueryOrder(tab),
+    loadTablesNew: (table: WorkTable | null) => board.loadTablesNew(table),
+    showBoard: () => board.orderIndexController?.setBoardShown(true),
+  };
+  const failed = (e: unknown) => console.error('gift flow failed', e);
+  return {
+    selectSendPeople: () => void import('../gifts').then((m) => m.openGiftGoods(giftBoard)).catch(failed),
+    showGiftCouponSelectCard: () => void import('../gifts').then((m) => m.showGiftCouponPicker(giftBoard)).catch(failed),
+  };
 }
 
 function GroupHeading({ table }: { table: WorkTable }) {
@@ -204,7 +206,7 @@ export interface QuickButtonsProps {
 
 /** The buttons of a table in use; rebuilt with the board's current record on every board update. */
 export const OpenBtnWidget = observer(function OpenBtnWidget({ table, board }: QuickButtonsProps) {
-  const [state] = useState(() => new OpenBtnWidgetState(table, board, giftFlows, boardDialogs(board)));
+  const [state] = useState(() => new OpenBtnWidgetState(table, board, giftFlowsOf(board), boardDialogs(board)));
   state.table = table;
   state.checkPermission();
   return (

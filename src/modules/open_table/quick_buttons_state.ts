@@ -51,6 +51,8 @@ export interface QuickActionBoard {
   overTable(table: WorkTable): unknown;
   overTableBingTai(table: WorkTable): unknown;
   queryPrepayBalance(): unknown;
+  selectCartTabThenQueryOrder(tabKey: string): unknown;
+  loadTablesNew(table: WorkTable | null): Promise<void>;
 }
 
 export type QuickKey =

@@ -1,0 +1,405 @@
+// The voucher's set-meal chooser: the set meal's groups as cards by kind, the items' flavours
+// (only options without an extra price are offered), the table and the verifier. The selection
+// rules are the ordering screen's set-meal controller's.
+import { useReducer, useState } from 'react';
+import Decimal from 'decimal.js';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { CommonUtils } from '../../core/utils';
+import { doubleText, toDecimal } from '../../data/amount';
+import type { JsonMap } from '../../data/api/gifts';
+import type { WorkTable } from '../../data/work_table';
+import { BaseWidget } from '../../kit';
+import {
+  SetMealModel,
+  SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG,
+  SpotSetMealFlavorController,
+  isItemClosed,
+  isItemSoldOut,
+  type FlavorGroup,
+  type SetMeal,
+  type SetMealGroup,
+  type SetMealItem,
+} from '../ordering/choice';
+import { applyGroups, copyGroups, ruleLabel, toggleTempFlavor } from './coupon_step_rules';
+import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine } from './gift_parts';
+import { getFlavorNames, textOf } from './gift_rules';
+import { StepFooter, StepTitle } from './check_gift_coupon_step_single_view';
+
+export interface CheckGiftCouponSetFlavorWidgetProps {
+  couponName: string;
+  table: WorkTable | null;
+  verifier: string;
+  goods: JsonMap[];
+  onCancel: () => void;
+  onConfirm: (meal: SetMeal) => void;
+  onClose: () => void;
+  memberId?: string | null;
+}
+
+/** The bracketed rule of a group's heading. */
+export function groupRule(g: SetMealGroup): string {
+  const n = textOf(g.requiredItemCategories);
+  if (g.model === SetMealModel.fixed) return '固定搭配';
+  if (g.model === SetMealModel.anyGoods) return `任选商品:${n}`;
+  if (g.model === SetMealModel.anyNum) return `任选数量:${n}`;
+  return '';
+}
+
+function Layer({ item, blocks, picture = false }: { item: SetMealItem; blocks: boolean; picture?: boolean }) {
+  const closed = isItemClosed(item);
+  if (!closed && !isItemSoldOut(item)) return null;
+  return (
+    <div
+      data-testid={closed ? 'item-closed' : 'item-sold-out'}
+      style={{
+        position: 'absolute',
+        inset: picture ? '0 0 auto 0' : 0,
+        height: picture ? ch(130) : undefined,
+        background: 'rgba(0,0,0,0.3)',
+        borderRadius: cw(10),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: blocks ? 'auto' : 'none',
+        color: '#FD7F19',
+        fontWeight: 700,
+        fontSize: csp(16),
+      }}
+    >
+      {closed ? tr('offShelfTag') : tr('soldOutTag')}
+    </div>
+  );
+}
+
+const cardStyle = (item: SetMealItem, picture = false) => ({
+  position: 'relative' as const,
+  minHeight: ch(picture ? 280 : 130),
+  boxSizing: 'border-box' as const,
+  padding: cw(10),
+  borderRadius: cw(10),
+  border: `${cw(2)} solid ${item.isSelected === true ? PURPLE : '#000000'}`,
+  background: item.isSelected === true ? CHOSEN_BG : '#000000',
+  display: 'flex',
+  flexDirection: 'column' as const,
+  gap: ch(6),
+  color: '#FFFFFF',
+  textAlign: 'start' as const,
+});
+
+function FlavorDialog({ item, onSure }: { item: SetMealItem; onSure: (copy: FlavorGroup[]) => void }) {
+  const [copy] = useState(() => copyGroups(item.flavorGroups ?? []));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const close = () => dismiss(SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG);
+  return (
+    <div
+      role="dialog"
+      data-testid="coupon-flavor-dialog"
+      style={{
+        width: cw(900),
+        height: '50vh',
+        boxSizing: 'border-box',
+        background: DARK,
+        borderRadius: cw(12),
+        padding: cw(20),
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(12),
+      }}
+    >
+      <StepTitle title={textOf(item.name)} onClose={close} />
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+        {copy.map((g, gi) => {
+          const hint = ruleLabel(g);
+          return (
+            <div key={gi}>
+              <div style={{ fontSize: csp(17), marginBottom: ch(8) }}>
+                {textOf(g.name)}
+                {hint !== '' && <span style={{ color: DIM, fontSize: csp(13) }}>{` (${hint})`}</span>}
+              </div>
+              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: cw(10) }}>
+                {(g.options ?? []).map((o, oi) =>
+                  toDecimal(o.extraPrice).gt(0) ? null : (
+                    <button
+                      key={oi}
+                      type="button"
+                      className="kx-tap"
+                      data-testid={`coupon-item-flavor-${gi}-${oi}`}
+                      aria-pressed={o.ifSelect === true}
+                      onClick={() => {
+                        const refusal = toggleTempFlavor(g, o);
+                        if (refusal) CommonUtils.showCenterToast(refusal);
+                        redraw();
+                      }}
+                      style={{
+                        height: ch(50),
+                        background: o.ifSelect === true ? CHOSEN_BG : '#000000',
+                        border: `1px solid ${o.ifSelect === true ? PURPLE : '#343641'}`,
+                        borderRadius: cw(8),
+                        color: '#FFFFFF',
+                        fontSize: csp(15),
+                        cursor: 'pointer',
+                      }}
+                    >
+                      {textOf(o.name)}
+                    </button>
+                  ),
+                )}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20) }}>
+        <Btn onTap={close} bg="#1F1E23" color={ACCENT} width={120} height={50}>
+          {tr('cancel')}
+        </Btn>
+        <Btn
+          testId="coupon-item-flavor-sure"
+          onTap={() => (onSure(copy), close())}
+          bg={ACCENT}
+          color="#000000"
+          width={120}
+          height={50}
+          bold
+        >
+          {tr('sure')}
+        </Btn>
+      </div>
+    </div>
+  );
+}
+
+function FlavorButton({
+  c,
+  item,
+  requireSelected,
+}: {
+  c: SpotSetMealFlavorController;
+  item: SetMealItem;
+  requireSelected: boolean;
+}) {
+  const groups = item.flavorGroups ?? [];
+  if (groups.length === 0 || (requireSelected && item.isSelected !== true)) return null;
+  const names = getFlavorNames(item);
+  const open = () =>
+    void show(SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG, () => (
+      <FlavorDialog
+        item={item}
+        onSure={(copy) => {
+          applyGroups(groups, copy);
+          c.computeSetMealPrice();
+        }}
+      />
+    ));
+  return (
+    <button
+      type="button"
+      className="kx-tap"
+      data-testid={`coupon-item-flavor-${textOf(item.id)}`}
+      onClick={open}
+      style={{
+        width: '100%',
+        height: ch(44),
+        marginTop: ch(6),
+        background: '#1F1E23',
+        border: `1px solid ${ACCENT}`,
+        borderRadius: cw(8),
+        color: ACCENT,
+        fontSize: csp(14),
+        cursor: 'pointer',
+        ...oneLine,
+      }}
+    >
+      {names === '' ? '口味' : names}
+    </button>
+  );
+}
+
+function ItemPicture({ src }: { src: unknown }) {
+  const [failed, setFailed] = useState(false);
+  const url = textOf(src);
+  return (
+    <div
+      style={{
+        height: ch(140),
+        margin: `-${cw(10)} -${cw(10)} 0`,
+        borderRadius: cw(10),
+        overflow: 'hidden',
+        background: '#666666',
+        flex: 'none',
+      }}
+    >
+      {url !== '' && !failed && (
+        <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
+    </div>
+  );
+}
+
+/** An item card by its group's kind; `picture` gives the details chooser's tall card with the item's picture. */
+export function ItemCard({
+  c,
+  g,
+  item,
+  picture = false,
+}: {
+  c: SpotSetMealFlavorController;
+  g: SetMealGroup;
+  item: SetMealItem;
+  picture?: boolean;
+}) {
+  const id = textOf(item.id);
+  const head = (
+    <>
+      {picture && <ItemPicture src={item.mainImage} />}
+      <span style={{ ...clamp(2), fontSize: csp(16), fontWeight: 600 }}>{textOf(item.name)}</span>
+      <span style={{ ...oneLine, fontSize: csp(13), color: DIM }}>{`${textOf(item.specName)}·${textOf(item.unitName)}`}</span>
+    </>
+  );
+  if (g.model === SetMealModel.anyNum) {
+    const step = {
+      width: cw(30),
+      height: cw(30),
+      borderRadius: '50%',
+      border: `1px solid ${ACCENT}`,
+      background: 'transparent',
+      color: ACCENT,
+      cursor: 'pointer',
+    };
+    return (
+      <div data-testid={`coupon-item-${id}`} style={cardStyle(item, picture)}>
+        {head}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: cw(6), marginTop: 'auto' }}>
+          <button
+            type="button"
+            className="kx-tap"
+            data-testid={`coupon-item-${id}-minus`}
+            style={step}
+            onClick={() => c.decrementGoodsCount(item)}
+          >
+            −
+          </button>
+          <input
+            data-testid={`coupon-item-${id}-count`}
+            value={toDecimal(item.local_goodsCount).toFixed(0, Decimal.ROUND_HALF_UP)}
+            onChange={(e) => c.typeItemCount(item, g, e.target.value)}
+            style={{
+              width: cw(40),
+              textAlign: 'center',
+              background: '#000000',
+              color: '#FFFFFF',
+              border: `1px solid #343641`,
+              fontSize: csp(15),
+            }}
+          />
+          <button
+            type="button"
+            className="kx-tap"
+            data-testid={`coupon-item-${id}-plus`}
+            style={step}
+            onClick={() => c.incrementGoodsCount(item, g, g.skuList)}
+          >
+            +
+          </button>
+        </div>
+        <Layer item={item} blocks={!picture} picture={picture} />
+      </div>
+    );
+  }
+  const tappable = g.model === SetMealModel.anyGoods;
+  return (
+    <button
+      type="button"
+      className="kx-tap"
+      data-testid={`coupon-item-${id}`}
+      aria-pressed={item.isSelected === true}
+      onClick={() => (tappable ? void c.onClickCommodityTypeNum(item, g.requiredItemCategories, g.skuList) : undefined)}
+      style={{ ...cardStyle(item, picture), cursor: tappable ? 'pointer' : 'default', width: '100%' }}
+    >
+      {head}
+      <span style={{ fontSize: csp(13) }}>{`${tr('goodsCount')}:${doubleText(toDecimal(item.local_goodsCount))}`}</span>
+      <Layer item={item} blocks={false} picture={picture} />
+    </button>
+  );
+}
+
+const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; p: CheckGiftCouponSetFlavorWidgetProps }) {
+  c.updateVersion('couponSetMeal');
+  const meal = c.meal;
+  const sure = () => {
+    if (!c.meal) return;
+    if (c.onConfirm()) p.onConfirm(c.result!);
+  };
+  return (
+    <div
+      role="dialog"
+      aria-label={p.couponName}
+      data-testid="coupon-set-chooser"
+      style={{
+        width: cw(700),
+        height: '100vh',
+        boxSizing: 'border-box',
+        background: DARK,
+        borderTopLeftRadius: cw(16),
+        borderBottomLeftRadius: cw(16),
+        padding: cw(24),
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(14),
+      }}
+    >
+      <StepTitle title={p.couponName} onClose={p.onClose} />
+      <div>
+        <div data-testid="coupon-meal-name" style={{ fontSize: csp(20), fontWeight: 600 }}>
+          {textOf(meal?.name).length > 80 ? `${textOf(meal?.name).slice(0, 80)}...` : textOf(meal?.name)}
+        </div>
+        <div style={{ ...clamp(3), color: DIM, fontSize: csp(15) }}>{textOf(meal?.description)}</div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {c.groupSkuVos.map((g, gi) => {
+          const rule = groupRule(g);
+          const known = g.model === SetMealModel.fixed || g.model === SetMealModel.anyGoods || g.model === SetMealModel.anyNum;
+          return (
+            <section key={gi} data-testid={`coupon-group-${textOf(g.pkgId)}`} style={{ marginBottom: ch(18) }}>
+              <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>
+                {textOf(g.pkgName)}
+                {rule !== '' && <span style={{ color: ACCENT }}>({rule})</span>}
+              </div>
+              {known && (
+                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: cw(10) }}>
+                  {g.skuList.map((item, i) => (
+                    <div key={i}>
+                      <ItemCard c={c} g={g} item={item} />
+                      <FlavorButton c={c} item={item} requireSelected={g.model !== SetMealModel.fixed} />
+                    </div>
+                  ))}
+                </div>
+              )}
+            </section>
+          );
+        })}
+      </div>
+      <StepFooter table={p.table} verifier={p.verifier} />
+      <div style={{ display: 'flex', gap: cw(16) }}>
+        <Btn testId="coupon-set-cancel" onTap={p.onCancel} bg="#1F1E23" color={ACCENT} height={56} bold style={{ flex: 1 }}>
+          {tr('cancel')}
+        </Btn>
+        <Btn testId="coupon-set-sure" onTap={sure} bg={ACCENT} color="#000000" height={56} bold style={{ flex: 1 }}>
+          {tr('sure')}
+        </Btn>
+      </div>
+    </div>
+  );
+});
+
+export function CheckGiftCouponSetFlavorWidget(props: CheckGiftCouponSetFlavorWidgetProps) {
+  const [controller] = useState(
+    () => new SpotSetMealFlavorController({ spuId: props.goods[0]?.spuId, type: 2 }, props.memberId ?? ''),
+  );
+  return <BaseWidget controller={controller}>{(c) => <Body c={c} p={props} />}</BaseWidget>;
+}

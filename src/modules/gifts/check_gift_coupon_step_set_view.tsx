@@ -1,0 +1,218 @@
+// The set-meal step of a reservation's voucher: its set meals, each opened in the details chooser,
+// marked "已选" once its items are chosen; and the details chooser itself.
+import { useReducer, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import type { JsonMap } from '../../data/api/gifts';
+import { BaseWidget } from '../../kit';
+import { SetMealModel, type SetMeal } from '../ordering/choice';
+import { ItemCard, groupRule } from './check_gift_coupon_set_flavor_view';
+import { StepTitle } from './check_gift_coupon_step_single_view';
+import { ACCENT, Btn, DARK, DIM, clamp } from './gift_parts';
+import { textOf, val } from './gift_rules';
+import { SPOT_SET_MEAL_DETAILS_DIALOG } from './select_gift_coupon_controller';
+import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
+
+export interface SelectGiftCouponSetDetailsWidgetProps {
+  spuId: number;
+  onConfirm: (meal: SetMeal) => void;
+  onCancel: () => void;
+}
+
+const DetailsBody = observer(function DetailsBody({
+  c,
+  p,
+}: {
+  c: SelectGiftCouponSetDetailsWidgetController;
+  p: SelectGiftCouponSetDetailsWidgetProps;
+}) {
+  c.updateVersion('setMealDetails');
+  const meal = c.meal;
+  const close = () => dismiss(SPOT_SET_MEAL_DETAILS_DIALOG);
+  const sure = () => {
+    if (!c.meal || !c.onConfirm()) return;
+    p.onConfirm(c.result!);
+    close();
+  };
+  return (
+    <div
+      role="dialog"
+      data-testid="coupon-set-details"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(12),
+        padding: cw(20),
+        boxSizing: 'border-box',
+        color: '#FFFFFF',
+      }}
+    >
+      <StepTitle title={tr('setMeal')} onClose={close} />
+      <div style={{ height: ch(90), flex: 'none' }}>
+        <div data-testid="coupon-details-name" style={{ fontSize: csp(20), fontWeight: 600 }}>
+          {textOf(meal?.name).length > 80 ? `${textOf(meal?.name).slice(0, 80)}...` : textOf(meal?.name)}
+        </div>
+        <div style={{ ...clamp(3), color: DIM, fontSize: csp(15) }}>{textOf(meal?.description)}</div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {c.groupSkuVos.map((g, gi) => {
+          const rule = groupRule(g);
+          const known = g.model === SetMealModel.fixed || g.model === SetMealModel.anyGoods || g.model === SetMealModel.anyNum;
+          return (
+            <section key={gi} style={{ marginBottom: ch(18) }}>
+              <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>
+                {textOf(g.pkgName)}
+                {rule !== '' && <span style={{ color: ACCENT }}>({rule})</span>}
+              </div>
+              {known && (
+                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: cw(10) }}>
+                  {g.skuList.map((item, i) => (
+                    <ItemCard key={i} c={c} g={g} item={item} picture />
+                  ))}
+                </div>
+              )}
+            </section>
+          );
+        })}
+      </div>
+      <div
+        style={{ height: ch(100), flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: cw(20) }}
+      >
+        <Btn
+          testId="coupon-details-cancel"
+          onTap={() => (p.onCancel(), close())}
+          bg="#1F1E23"
+          color={ACCENT}
+          width={140}
+          height={50}
+        >
+          {tr('cancel')}
+        </Btn>
+        <Btn testId="coupon-details-sure" onTap={sure} bg={ACCENT} color="#000000" width={140} height={50} bold>
+          {tr('sure')}
+        </Btn>
+      </div>
+    </div>
+  );
+});
+
+export function SelectGiftCouponSetDetailsWidget(props: SelectGiftCouponSetDetailsWidgetProps) {
+  const [controller] = useState(() => new SelectGiftCouponSetDetailsWidgetController(props.spuId));
+  return <BaseWidget controller={controller}>{(c) => <DetailsBody c={c} p={props} />}</BaseWidget>;
+}
+
+export interface CheckGiftCouponStepSetWidgetProps {
+  couponName: string;
+  goods: JsonMap[];
+  onCancel: () => void;
+  onConfirm: () => void;
+  onClose: () => void;
+}
+
+export function CheckGiftCouponStepSetWidget({
+  couponName,
+  goods,
+  onCancel,
+  onConfirm,
+  onClose,
+}: CheckGiftCouponStepSetWidgetProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // every set meal starts not chosen when the step is shown
+  useState(() => goods.forEach((g) => (g.ifSelected = false)));
+  const _showSetMealDetails = (spuId: number, record: JsonMap) =>
+    void show(SPOT_SET_MEAL_DETAILS_DIALOG, () => (
+      <div
+        style={{
+          width: cw(800),
+          height: `calc(100vh - ${ch(160)})`,
+          background: '#1F1E23',
+          borderRadius: cw(12),
+          overflow: 'hidden',
+        }}
+      >
+        <SelectGiftCouponSetDetailsWidget
+          spuId={spuId}
+          onConfirm={(meal) => {
+            record.ifSelected = true;
+            record.setMeal = meal;
+            redraw();
+          }}
+          onCancel={() => {
+            record.ifSelected = false;
+            record.setMeal = {};
+            redraw();
+          }}
+        />
+      </div>
+    ));
+  return (
+    <div
+      role="dialog"
+      aria-label={couponName}
+      data-testid="coupon-step-set"
+      style={{
+        width: cw(700),
+        height: '100vh',
+        boxSizing: 'border-box',
+        background: DARK,
+        borderTopLeftRadius: cw(16),
+        borderBottomLeftRadius: cw(16),
+        padding: cw(24),
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(14),
+      }}
+    >
+      <StepTitle title={couponName} onClose={onClose} />
+      <div style={{ color: ACCENT, fontSize: csp(15) }}>{`*${tr('couponSelectGoods')}`}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+        {goods.map((g, i) => (
+          <div
+            key={i}
+            data-testid={`coupon-set-row-${i}`}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: cw(12),
+              background: '#1F1E23',
+              borderRadius: cw(10),
+              padding: cw(16),
+            }}
+          >
+            <span style={{ flex: 1, fontSize: csp(17) }}>{textOf(g.goodsName)}</span>
+            {val(g.ifSelected) === true && <span style={{ color: ACCENT }}>已选</span>}
+            <button
+              type="button"
+              className="kx-tap"
+              data-testid={`coupon-set-open-${i}`}
+              onClick={() => _showSetMealDetails(Number(g.spuId), g)}
+              style={{
+                background: ACCENT,
+                color: '#000000',
+                border: 'none',
+                borderRadius: cw(8),
+                width: cw(44),
+                height: cw(32),
+                cursor: 'pointer',
+              }}
+            >
+              ➜
+            </button>
+          </div>
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(12) }}>
+        <Btn testId="coupon-step-set-cancel" onTap={onCancel} bg="#1F1E23" color={ACCENT} width={100} height={44}>
+          {tr('cancel')}
+        </Btn>
+        <Btn testId="coupon-step-set-sure" onTap={onConfirm} bg={ACCENT} color="#000000" width={100} height={44} bold>
+          {tr('sure')}
+        </Btn>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,230 @@
+// The voucher picker of a table's member: the vouchers not used yet, each with its "Use" button,
+// and the steps a chosen voucher opens beside it.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { CommonUtils } from '../../core/utils';
+import type { JsonMap } from '../../data/api/gifts';
+import { BaseWidget } from '../../kit';
+import { CheckGiftCouponSetFlavorWidget } from './check_gift_coupon_set_flavor_view';
+import { CheckGiftCouponStepSingleWidget } from './check_gift_coupon_step_single_view';
+import { memberIdOf, textOf } from './gift_rules';
+import { StepTitle } from './check_gift_coupon_step_single_view';
+import { CheckGiftCouponStepSetWidget } from './check_gift_coupon_step_set_view';
+import {
+  COUPON_STEP_SET_DIALOG,
+  COUPON_STEP_SINGLE_DIALOG,
+  GIFT_COUPON_PICKER_DIALOG,
+  ReserveGiftCouponController,
+  SelectGiftCouponController,
+  type CouponSteps,
+} from './select_gift_coupon_controller';
+import type { GiftBoard } from './send_goods_controller';
+
+function CouponCard({ c, coupon, index }: { c: SelectGiftCouponController; coupon: JsonMap; index: number }) {
+  const available = coupon.available === true;
+  return (
+    <div
+      data-testid={`coupon-${index}`}
+      style={{
+        display: 'flex',
+        height: ch(130),
+        borderRadius: cw(12),
+        overflow: 'hidden',
+        opacity: available ? 1 : 0.5,
+        position: 'relative',
+        flex: 'none',
+      }}
+    >
+      <div
+        style={{
+          flex: 3,
+          background: available ? '#C7FFF1' : '#3A3A3A',
+          color: available ? '#000000' : '#9A9A9A',
+          padding: `${ch(26)} ${cw(20)} ${ch(10)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ch(8),
+          minWidth: 0,
+        }}
+      >
+        <span style={{ fontSize: csp(24), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {textOf(coupon.couponName)}
+        </span>
+        <span style={{ fontSize: csp(15) }}>{`过期时间: ${textOf(coupon.expireTime)}`}</span>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          background: available ? '#00F0C8' : '#2A2A2A',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <button
+          type="button"
+          className="kx-tap"
+          data-testid={`coupon-use-${index}`}
+          onClick={() => c.useCoupon(coupon)}
+          style={{
+            background: available ? '#000000' : '#555555',
+            color: available ? '#FFFFFF' : '#9A9A9A',
+            border: 'none',
+            borderRadius: cw(20),
+            padding: `${ch(8)} ${cw(16)}`,
+            fontSize: csp(16),
+            cursor: available ? 'pointer' : 'default',
+          }}
+        >
+          {tr('useRightNow')}
+        </button>
+      </div>
+      <span
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          background: available ? '#000000' : '#555555',
+          color: available ? '#00F0C8' : '#CCCCCC',
+          fontSize: csp(12),
+          padding: `${ch(2)} ${cw(10)}`,
+          borderBottomRightRadius: cw(10),
+        }}
+      >
+        {available ? 'GIFT' : tr('couponUnavailable')}
+      </span>
+    </div>
+  );
+}
+
+const Body = observer(function Body({ c }: { c: SelectGiftCouponController }) {
+  return (
+    <div
+      role="dialog"
+      aria-label={tr('couponName')}
+      data-testid="gift-coupon-picker"
+      style={{
+        width: cw(700),
+        height: '100vh',
+        boxSizing: 'border-box',
+        background: '#1F1E23',
+        borderTopRightRadius: cw(16),
+        borderBottomRightRadius: cw(16),
+        padding: cw(24),
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(16),
+      }}
+    >
+      <StepTitle title={tr('couponName')} onClose={() => dismiss(GIFT_COUPON_PICKER_DIALOG)} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(16) }}>
+        {c.coupons.map((coupon, i) => (
+          <CouponCard key={i} c={c} coupon={coupon} index={i} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export function SelectGiftCouponWidget({ controller }: { controller: SelectGiftCouponController }) {
+  return <BaseWidget controller={controller}>{(c) => <Body c={c} />}</BaseWidget>;
+}
+
+/** The steps beside the picker, each under its tag. */
+export const couponSteps: CouponSteps = {
+  showSingle(c) {
+    void show(
+      COUPON_STEP_SINGLE_DIALOG,
+      () => (
+        <CheckGiftCouponStepSingleWidget
+          table={c.table}
+          verifier={c.verifier}
+          goods={c.giftProducts}
+          onCancel={() => dismiss(COUPON_STEP_SINGLE_DIALOG)}
+          onClose={() => dismiss(COUPON_STEP_SINGLE_DIALOG)}
+          onConfirm={() => c.confirmSingle()}
+        />
+      ),
+      // the picker stays in sight beside the step
+      { alignment: 'centerRight', maskColor: 'rgba(0, 0, 0, 0)' },
+    );
+  },
+  showSet(c) {
+    void show(
+      COUPON_STEP_SET_DIALOG,
+      () => (
+        <CheckGiftCouponSetFlavorWidget
+          couponName={textOf(c.selectedCoupon?.couponName)}
+          table={c.table}
+          verifier={c.verifier}
+          goods={c.setMealProducts}
+          memberId={c.memberId}
+          onCancel={() => dismiss(COUPON_STEP_SET_DIALOG)}
+          onClose={() => dismiss(COUPON_STEP_SET_DIALOG)}
+          onConfirm={(meal) => void c.confirmSetMeal(meal)}
+        />
+      ),
+      // the picker stays in sight beside the step
+      { alignment: 'centerRight', maskColor: 'rgba(0, 0, 0, 0)' },
+    );
+  },
+};
+
+/**
+ * The voucher picker of the board's selected table. Without a member on the table it opens nothing
+ * and asks for the member's phone; completes when the picker has gone.
+ */
+export async function showGiftCouponPicker(board: GiftBoard): Promise<void> {
+  const table = board.selectedTable;
+  const memberId = memberIdOf(table);
+  if (memberId === '') {
+    CommonUtils.showCenterToast(tr('请编辑桌台，输入会员手机号'));
+    return;
+  }
+  const Picker = () => {
+    const [controller] = useState(() => new SelectGiftCouponController(memberId, table, board, couponSteps));
+    return <SelectGiftCouponWidget controller={controller} />;
+  };
+  await show(GIFT_COUPON_PICKER_DIALOG, () => <Picker />, { alignment: 'centerLeft' });
+}
+
+/** The boards' steps of a reservation's voucher: both centred, the single one with the tip. */
+export const reserveCouponSteps: CouponSteps = {
+  showSingle(c) {
+    void show(COUPON_STEP_SINGLE_DIALOG, () => (
+      <CheckGiftCouponStepSingleWidget
+        table={c.table}
+        verifier={c.verifier}
+        goods={c.giftProducts}
+        showTip
+        onCancel={() => dismiss(COUPON_STEP_SINGLE_DIALOG)}
+        onClose={() => dismiss(COUPON_STEP_SINGLE_DIALOG)}
+        onConfirm={() => c.confirmSingle()}
+      />
+    ));
+  },
+  showSet(c) {
+    void show(COUPON_STEP_SET_DIALOG, () => (
+      <CheckGiftCouponStepSetWidget
+        couponName={textOf(c.selectedCoupon?.couponName)}
+        goods={c.setMealProducts}
+        onCancel={() => dismiss(COUPON_STEP_SET_DIALOG)}
+        onClose={() => dismiss(COUPON_STEP_SET_DIALOG)}
+        onConfirm={() => void c.checkSetMeal()}
+      />
+    ));
+  },
+};
+
+/**
+ * Redeems the voucher a guest bought with the reservation of the board's selected table, which has
+ * just been opened: the voucher's record id and name come from the reservation's table entry.
+ */
+export async function redeemReservationCoupon(board: GiftBoard, couponRecordId: string, couponName: string): Promise<void> {
+  const c = new ReserveGiftCouponController(null, board.selectedTable, board, reserveCouponSteps);
+  await c.start(couponRecordId, couponName);
+}

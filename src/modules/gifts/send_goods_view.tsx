@@ -1,0 +1,609 @@
+// The gift window: goods on the left (back, search, categories, sub-categories, goods grid, the
+// giver block), the gift order panel on the right with its total, remark and send button.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { debounce } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { formatAmountDisplay, toDecimal } from '../../data/amount';
+import { GiftProductType, UNLIMITED_CREDIT, mapsOf, type JsonMap } from '../../data/api/gifts';
+import { Window, WindowManager } from '../../kit';
+import type { SetMealGroup } from '../ordering/choice';
+import { ACCENT, Btn, DIM, PURPLE, clamp, oneLine } from './gift_parts';
+import { getFlavorNames, textOf, val } from './gift_rules';
+import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController } from './send_goods_controller';
+
+const YELLOW = '#FCCF4A';
+const CARD = '#1F1E23';
+
+/** Stock text of a goods card: 999+ above 999, 0 when missing. */
+export function stockText(inventory: unknown): string {
+  const n = typeof inventory === 'number' && Number.isFinite(inventory) ? inventory : 0;
+  return n > 999 ? '999+' : String(n);
+}
+
+/** Height of a set-meal card in design pixels: 180 + n x 60 up to two chosen items, else 180 + n x 50. */
+export function setMealCardHeight(line: JsonMap): number {
+  const n = mapsOf(line.groupSkuVos).reduce((a, g) => a + mapsOf(g.skuList).filter((s) => val(s.isSelected) === true).length, 0);
+  return n <= 2 ? 180 + n * 60 : 180 + n * 50;
+}
+
+const noDecimals = (v: unknown) => toDecimal(val(v)).toFixed(0);
+
+function Picture({ src }: { src: unknown }) {
+  const [failed, setFailed] = useState(false);
+  const url = textOf(src);
+  return (
+    <div style={{ height: ch(150), borderRadius: cw(6), overflow: 'hidden', background: '#666666', flex: 'none' }}>
+      {url !== '' && !failed ? (
+        <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <div data-testid="blank-picture" style={{ width: '100%', height: '100%' }} />
+      )}
+    </div>
+  );
+}
+
+const Top = observer(function Top({ c }: { c: SendGoodsController }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: cw(20), height: ch(80), flex: 'none' }}>
+      <Btn testId="gift-back" onTap={() => c.onCancel()} bg="#2F2D34" color={ACCENT} width={145} height={40}>
+        {tr('back')}
+      </Btn>
+      <input
+        data-testid="gift-search"
+        value={c.searchText}
+        placeholder={tr('commoditySearchHintText')}
+        onChange={(e) => {
+          c.setSearchText(e.target.value);
+          debounce(SEARCH_DEBOUNCE_TAG, () => c.searchGoods(), SEARCH_DEBOUNCE_MS);
+        }}
+        style={{
+          width: cw(500),
+          height: ch(60),
+          boxSizing: 'border-box',
+          background: '#000000',
+          color: '#FFFFFF',
+          border: `1px solid #343641`,
+          borderRadius: cw(8),
+          padding: `0 ${cw(16)}`,
+          fontSize: csp(18),
+        }}
+      />
+      <Btn testId="gift-search-btn" onTap={() => c.searchGoods()} bg={YELLOW} color="#000000" width={150} height={50} bold>
+        {tr('wineSearch')}
+      </Btn>
+    </div>
+  );
+});
+
+const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
+  c.updateVersion('buildBigType');
+  return (
+    <div style={{ width: cw(150), flex: 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+      {c.commodityBigTypes.map((b, i) => (
+        <button
+          key={i}
+          type="button"
+          className="kx-tap"
+          data-testid={`gift-big-type-${textOf(b.id)}`}
+          aria-pressed={b.ifSelect === true}
+          onClick={() => c.tapBigType(b)}
+          style={{
+            minHeight: ch(50),
+            background: b.ifSelect === true ? ACCENT : 'transparent',
+            color: b.ifSelect === true ? '#000000' : '#FFFFFF',
+            border: 'none',
+            borderRadius: cw(22),
+            fontWeight: 700,
+            fontSize: csp(16),
+            cursor: 'pointer',
+          }}
+        >
+          <span style={clamp(2)}>{textOf(b.name)}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const SmallTypes = observer(function SmallTypes({ c }: { c: SendGoodsController }) {
+  c.updateVersion('buildBigType');
+  return (
+    <div
+      style={{
+        height: c.smallTypeHeight,
+        flex: 'none',
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(5, 1fr)',
+        rowGap: ch(5),
+        columnGap: cw(8),
+        alignContent: 'start',
+      }}
+    >
+      {c.commoditySmallTypes.map((s, i) => {
+        const marked = s.ifSelect === true;
+        return (
+          <button
+            key={i}
+            type="button"
+            className="kx-tap"
+            data-testid={`gift-small-type-${textOf(s.id)}`}
+            aria-pressed={marked}
+            onClick={() => c.handleSmallTypeTap(s)}
+            style={{
+              position: 'relative',
+              height: ch(45),
+              background: '#2F2D34',
+              border: `1.5px solid ${marked ? ACCENT : '#2F2D34'}`,
+              borderRadius: cw(22),
+              color: marked ? ACCENT : '#FFFFFF',
+              fontSize: csp(15),
+              cursor: 'pointer',
+              padding: `0 ${cw(10)}`,
+            }}
+          >
+            <span style={{ ...oneLine, display: 'block' }}>
+              {textOf(s.name)}
+              {s.imageDownUp !== undefined && <span aria-hidden>{s.imageDownUp === 'Down' ? ' ▾' : ' ▴'}</span>}
+            </span>
+            {s.type === 2 && (
+              <span
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  right: 0,
+                  width: cw(40),
+                  height: ch(18),
+                  background: PURPLE,
+                  color: '#FFFFFF',
+                  fontSize: csp(11),
+                  borderRadius: cw(6),
+                  lineHeight: ch(18),
+                }}
+              >
+                {tr('set')}
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+function GoodsCard({ c, goods }: { c: SendGoodsController; goods: JsonMap }) {
+  const single = goods.type === GiftProductType.single;
+  const soldOut = goods.relatedInventory === true && goods.inventory === 0;
+  return (
+    <button
+      type="button"
+      className="kx-tap"
+      data-testid={`gift-goods-${textOf(goods.id)}`}
+      onClick={() => void c.onClickCommodity(goods)}
+      style={{
+        aspectRatio: '0.8',
+        background: CARD,
+        border: 'none',
+        borderRadius: cw(10),
+        padding: cw(8),
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(6),
+        cursor: 'pointer',
+        textAlign: 'center',
+        minWidth: 0,
+      }}
+    >
+      <div style={{ position: 'relative' }}>
+        <Picture src={goods.mainImage} />
+        {single && (
+          <span
+            style={{
+              position: 'absolute',
+              top: cw(4),
+              left: cw(4),
+              width: cw(80),
+              height: ch(25),
+              lineHeight: ch(25),
+              background: 'rgba(0,0,0,0.7)',
+              borderRadius: cw(12),
+              fontSize: csp(12),
+            }}
+          >
+            {`${tr('spkc')}:${stockText(goods.inventory)}`}
+          </span>
+        )}
+        {single && soldOut && (
+          <span
+            data-testid="gift-goods-sold-out"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#FD7F19',
+              fontWeight: 700,
+              fontSize: csp(20),
+              background: 'rgba(0,0,0,0.3)',
+            }}
+          >
+            {tr('soldOutTag')}
+          </span>
+        )}
+      </div>
+      <div style={{ ...clamp(3), flex: 1, fontSize: csp(16) }}>{textOf(goods.name)}</div>
+      {single ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: cw(6) }}>
+          <span style={{ ...oneLine, flex: 1, textAlign: 'start', fontSize: csp(11), color: DIM }}>
+            {`${textOf(goods.specName)}/${textOf(goods.unitName)}`}
+          </span>
+          <span style={{ width: cw(80), textAlign: 'end', color: ACCENT, fontWeight: 700, fontSize: csp(16) }}>
+            {formatAmountDisplay(goods.price ?? 0)}
+          </span>
+        </div>
+      ) : (
+        <span style={{ color: ACCENT, fontWeight: 700, fontSize: csp(16) }}>{formatAmountDisplay(goods.price ?? 0)}</span>
+      )}
+    </button>
+  );
+}
+
+const GoodsGrid = observer(function GoodsGrid({ c }: { c: SendGoodsController }) {
+  c.updateVersion('buildGoodsList');
+  return (
+    <div
+      data-testid="gift-goods-grid"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        gap: cw(10),
+        alignContent: 'start',
+        paddingBottom: ch(130),
+      }}
+    >
+      {c.goodsList.map((g, i) => (
+        <GoodsCard key={i} c={c} goods={g} />
+      ))}
+    </div>
+  );
+});
+
+const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: SendGoodsController }) {
+  c.updateVersion('');
+  const credit = c.remainingCredit === UNLIMITED_CREDIT ? tr('sendBXZ') : String(c.remainingCredit);
+  return (
+    <div
+      data-testid="gift-send-people"
+      style={{
+        position: 'absolute',
+        left: cw(350),
+        bottom: ch(20),
+        width: cw(648),
+        height: ch(100),
+        boxSizing: 'border-box',
+        background: 'linear-gradient(90deg, #3B2F8F, #1A124A)',
+        borderRadius: cw(12),
+        padding: `0 ${cw(24)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: cw(20),
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: ch(4), minWidth: 0 }}>
+        <span style={{ color: DIM, fontSize: csp(14) }}>{tr('sendPeople')}</span>
+        <span data-testid="gift-giver-name" style={{ fontSize: csp(20), fontWeight: 700, ...oneLine }}>
+          {textOf(c.sendPeople.userName)}
+        </span>
+      </div>
+      <Btn
+        testId="gift-giver-edit"
+        onTap={() => void c.selectSendPeople()}
+        bg={ACCENT}
+        color="#000000"
+        height={34}
+        style={{ padding: `0 ${cw(14)}` }}
+      >
+        {tr('edit')}
+      </Btn>
+      <span style={{ flex: 1 }} />
+      <span style={{ fontSize: csp(18) }}>
+        {`${tr('currentSendPrice')}:`}
+        <span data-testid="gift-credit" style={{ color: ACCENT, fontWeight: 700 }}>
+          {credit}
+        </span>
+      </span>
+    </div>
+  );
+});
+
+function CountRow({ c, line }: { c: SendGoodsController; line: JsonMap }) {
+  const [draft, setDraft] = useState<string | null>(null);
+  const id = textOf(line.id);
+  const stepStyle = {
+    width: cw(36),
+    height: cw(36),
+    borderRadius: '50%',
+    border: `1px solid ${ACCENT}`,
+    background: 'transparent',
+    color: ACCENT,
+    fontSize: csp(20),
+    cursor: 'pointer',
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid={`line-${id}-minus`}
+        style={stepStyle}
+        onClick={() => (setDraft(null), c.minus(line))}
+      >
+        −
+      </button>
+      <input
+        data-testid={`line-${id}-count`}
+        value={draft ?? noDecimals(line.local_goodsCount)}
+        inputMode="decimal"
+        onChange={(e) => {
+          setDraft(e.target.value);
+          c.typeCount(line, e.target.value);
+        }}
+        onBlur={() => setDraft(null)}
+        style={{ width: cw(60), textAlign: 'center', background: '#000000', color: '#FFFFFF', border: 'none', fontSize: csp(18) }}
+      />
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid={`line-${id}-plus`}
+        style={stepStyle}
+        onClick={() => (setDraft(null), c.plus(line))}
+      >
+        +
+      </button>
+      <span style={{ flex: 1 }} />
+      <span data-testid={`line-${id}-amount`} style={{ color: ACCENT, fontWeight: 700, fontSize: csp(18) }}>
+        {formatAmountDisplay(val(line.local_subTotal))}
+      </span>
+    </div>
+  );
+}
+
+function LineActions({ c, line }: { c: SendGoodsController; line: JsonMap }) {
+  const id = textOf(line.id);
+  const style = { background: 'transparent', border: 'none', color: ACCENT, fontSize: csp(16), cursor: 'pointer' };
+  return (
+    <div
+      style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: ch(20) }}
+    >
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid={`line-${id}-delete`}
+        style={style}
+        onClick={() => c.removeFromOrderPanelCommodities(line)}
+      >
+        {tr('memberDel')}
+      </button>
+      <button
+        type="button"
+        className="kx-tap"
+        data-testid={`line-${id}-notes`}
+        style={style}
+        onClick={() => void c.showRemarkWindow(line)}
+      >
+        {tr('goodsNotes')}
+      </button>
+    </div>
+  );
+}
+
+function SingleItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
+  const flavors = mapsOf(line.flavorGroups).flatMap((g) =>
+    mapsOf(g.options)
+      .filter((o) => o.ifSelect === true)
+      .map((o) => `${textOf(g.name)}: ${textOf(o.name)}`),
+  );
+  return (
+    <div
+      data-testid={`line-${textOf(line.id)}`}
+      style={{
+        minHeight: ch(160),
+        background: CARD,
+        borderRadius: cw(10),
+        padding: cw(14),
+        display: 'flex',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+        <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{textOf(line.name)}</span>
+        <span style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>{`${textOf(line.specName)}/${textOf(line.unitName)}`}</span>
+        {flavors.map((f, i) => (
+          <span key={i} style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>
+            {f}
+          </span>
+        ))}
+        <span style={{ flex: 1 }} />
+        <CountRow c={c} line={line} />
+      </div>
+      <LineActions c={c} line={line} />
+    </div>
+  );
+}
+
+function SetMealItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
+  const rows = (mapsOf(line.groupSkuVos) as SetMealGroup[]).flatMap((g) =>
+    mapsOf(g.skuList).filter((s) => val(s.isSelected) === true),
+  );
+  return (
+    <div
+      data-testid={`line-${textOf(line.id)}`}
+      style={{
+        minHeight: ch(setMealCardHeight(line)),
+        background: CARD,
+        borderRadius: cw(10),
+        padding: cw(14),
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', minHeight: ch(132) }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+          <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{textOf(line.name)}</span>
+          <span style={{ flex: 1 }} />
+          <CountRow c={c} line={line} />
+        </div>
+        <LineActions c={c} line={line} />
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', color: DIM, fontSize: csp(14), marginTop: ch(8) }}>
+        <span>{tr('tczx')}</span>
+        <span>{tr('dwgg')}</span>
+        <span>{tr('shuliang')}</span>
+      </div>
+      {rows.map((s, i) => {
+        const names = getFlavorNames(s);
+        return (
+          <div key={i} style={{ marginTop: ch(6) }}>
+            <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', fontSize: csp(15) }}>
+              <span style={oneLine}>{textOf(s.name)}</span>
+              <span style={clamp(2)}>{`${textOf(s.specName)}·${textOf(s.unitName)}`}</span>
+              <span>{s.local_goodsCount === undefined ? '0' : noDecimals(s.local_goodsCount)}</span>
+            </div>
+            {names !== '' && <div style={{ ...oneLine, color: DIM, fontSize: csp(13) }}>{names}</div>}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsController }) {
+  return (
+    <div
+      data-testid="gift-order-panel"
+      style={{
+        width: cw(600),
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#121214',
+        borderRadius: cw(10),
+        padding: cw(16),
+        boxSizing: 'border-box',
+        gap: ch(10),
+      }}
+    >
+      <div>
+        <div data-testid="gift-table-num" style={{ fontSize: csp(28), fontWeight: 700, color: ACCENT }}>
+          {textOf(c.table?.tableNum)}
+        </div>
+        <div style={{ color: DIM, fontSize: csp(16) }}>{tr('giftDetails')}</div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+        {c.orderPanelCommodities.map((line) =>
+          line.type === GiftProductType.single ? (
+            <SingleItem key={lineKey(line)} c={c} line={line} />
+          ) : (
+            <SetMealItem key={lineKey(line)} c={c} line={line} />
+          ),
+        )}
+      </div>
+      <div style={{ height: ch(300), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+        <div style={{ fontSize: csp(20) }}>
+          {`${tr('sendTotal')}:`}
+          <span data-testid="gift-total" style={{ color: ACCENT, fontWeight: 700 }}>
+            {formatAmountDisplay(c.orderPrice)}
+          </span>
+        </div>
+        <div style={{ color: DIM, fontSize: csp(16) }}>{tr('remark')}</div>
+        <textarea
+          data-testid="gift-remark"
+          rows={3}
+          value={c.remarkText}
+          onChange={(e) => c.setRemarkText(e.target.value)}
+          style={{
+            background: '#000000',
+            color: '#FFFFFF',
+            fontSize: csp(16),
+            borderRadius: cw(8),
+            padding: cw(10),
+            resize: 'none',
+          }}
+        />
+        <span style={{ flex: 1 }} />
+        <Btn
+          testId="gift-send"
+          onTap={() => void c.ready2PayWithPlaceOrder()}
+          disabled={c.sending}
+          bg={ACCENT}
+          color="#000000"
+          height={60}
+          bold
+        >
+          {tr('sendConfirm')}
+        </Btn>
+      </div>
+    </div>
+  );
+});
+
+// React keys of the lines: a line keeps its key while it stays in the panel
+const keys = new WeakMap<JsonMap, number>();
+let nextKey = 0;
+function lineKey(line: JsonMap): number {
+  let k = keys.get(line);
+  if (k === undefined) keys.set(line, (k = ++nextKey));
+  return k;
+}
+
+export function SendGoodsWindows({ controller }: { controller: SendGoodsController }) {
+  return (
+    <Window controller={controller} header="none" footer="none" contentStyle={{ background: 'transparent' }}>
+      {(c) => (
+        <div data-testid="send-goods-window" style={{ width: '100vw', height: '100vh', display: 'flex' }}>
+          <div style={{ width: cw(80), flex: 'none' }} />
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              background: '#000000',
+              padding: cw(16),
+              gap: cw(20),
+              minWidth: 0,
+              color: '#FFFFFF',
+              boxSizing: 'border-box',
+            }}
+          >
+            <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <Top c={c} />
+              <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(20) }}>
+                <BigTypes c={c} />
+                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+                  <SmallTypes c={c} />
+                  <GoodsGrid c={c} />
+                </div>
+              </div>
+              <SendPeopleBlock c={c} />
+            </div>
+            <OrderPanel c={c} />
+          </div>
+        </div>
+      )}
+    </Window>
+  );
+}
+
+/** Shows the gift window for the giver; true after a gift order was sent. */
+export function showSendGoodsWindow(controller: SendGoodsController): Promise<boolean | null> {
+  return WindowManager.showWindow(<SendGoodsWindows controller={controller} />, {
+    alignment: 'centerRight',
+    clickMaskDismiss: false,
+    widgetBuilder: (w) => w,
+  });
+}
