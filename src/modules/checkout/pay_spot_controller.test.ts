@@ -53,7 +53,7 @@ const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money
 
 async function settle(tableInstanceId: string): Promise<string> {
   const r = await s.http.invoke(crypto.randomUUID(), 'post', false, CheckoutPaths.settleFromOrderProduct, {
-    data: { ...CommonParams.commonReqData(s.kv), parameter: { tableInstanceId } },
+    data: { ...CommonParams.commonReqData(s.kv), parameter: { tableInstanceId, settleType: 1 } },
   });
   expect(r.responseCode).toBe(200);
   return r.data!.data.settleNo as string;
