@@ -118,7 +118,8 @@ export function recordStatusNew(status: unknown): string {
   }
 }
 
-export const isStorageRecord = (r: Json | null | undefined): boolean => Number(r?.storageTypeMerged) === StorageTypeMerged.storage;
+export const isStorageRecord = (r: Json | null | undefined): boolean =>
+  Number(r?.storageTypeMerged) === StorageTypeMerged.storage;
 
 /** Whether the store reviews records of this record's kind. */
 export function showCheckBtn(r: Json, storageAudit: number, withdrawalAudit: number): boolean {
@@ -147,7 +148,11 @@ function clock(text: unknown): { hour: number; minute: number } | null {
  * business end, which falls on the next day when the hours run over midnight. Null when the hours
  * cannot be read.
  */
-export function businessRange(first: Date, last: Date, hours: { startTime?: unknown; endTime?: unknown }): { start: Date; end: Date } | null {
+export function businessRange(
+  first: Date,
+  last: Date,
+  hours: { startTime?: unknown; endTime?: unknown },
+): { start: Date; end: Date } | null {
   const s = clock(hours.startTime);
   const e = clock(hours.endTime);
   if (!s || !e) return null;
@@ -163,6 +168,9 @@ export function businessRange(first: Date, last: Date, hours: { startTime?: unkn
 export function daysFilter(text: string): string {
   return /^[1-9]\d*/.exec(text)?.[0] ?? '';
 }
+
+/** both extension dialogs, the pop-up's and the desk's */
+export const DELAY_DIALOG_TAG = '_showDelayDialog';
 
 export const NO_DAYS = '请输入延期天数';
 export const NO_DATE = '请选择延期日期';
@@ -202,7 +210,12 @@ export function linesOf(record: Json): Json[] {
  * The items of the extend request, or the refusal to toast. `desk`: the desk's twin, whose single
  * line goes by `resultId` and whose expiry may be a date-time text.
  */
-export function extendItems(record: Json, inputs: ExtendInputs, now: Date, desk = false): { items: { resultId: unknown; newExpireTime: string }[] } | { refusal: string } {
+export function extendItems(
+  record: Json,
+  inputs: ExtendInputs,
+  now: Date,
+  desk = false,
+): { items: { resultId: unknown; newExpireTime: string }[] } | { refusal: string } {
   const batch = Array.isArray(record.commodityList);
   const days = inputs.daysText.trim();
   if (inputs.delayMode === 1) {
@@ -212,7 +225,9 @@ export function extendItems(record: Json, inputs: ExtendInputs, now: Date, desk 
   const items = linesOf(record).map((line) => {
     const resultId = desk && !batch ? line.resultId : line.id;
     if (inputs.delayMode !== 1) return { resultId, newExpireTime: endOfDayText(inputs.delayDate!) };
-    const base = (desk ? dateTimeText(line.expireTime) : null) ?? (millis(line.expireTime) !== null ? new Date(millis(line.expireTime)!) : now);
+    const base =
+      (desk ? dateTimeText(line.expireTime) : null) ??
+      (millis(line.expireTime) !== null ? new Date(millis(line.expireTime)!) : now);
     return { resultId, newExpireTime: endOfDayText(addDays(base, count)) };
   });
   return { items };

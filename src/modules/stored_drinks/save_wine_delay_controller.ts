@@ -9,11 +9,10 @@ import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { readExtensionPage, WinePaths } from '../../data/api/wine';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
-import { EXTENDED, extendItems, pageAfter, skipPage, str, type Json, type PagerButton } from './record_rules';
+import { DELAY_DIALOG_TAG, EXTENDED, extendItems, pageAfter, skipPage, str, type Json, type PagerButton } from './record_rules';
 import { TextField } from './text_field';
 
 export const SAVE_DELAY_TAG = '_showSaveDelay';
-export const DELAY_DIALOG_TAG = '_showDelayDialog';
 export const JUMP_PAGE_TAG = 'delayJumpPage';
 const PAGE_SIZE = 12;
 
@@ -209,7 +208,13 @@ export class SaveWineDelayController extends BaseController {
 
   /** Reset of either tab: the filters, paging and lists of both; the ticks stay. */
   resetSearch(): void {
-    for (const f of [this.keywordInput, this.commodityNameInput, this.customerNameInput, this.customerPhoneInput, this.recordCommodityNameInput])
+    for (const f of [
+      this.keywordInput,
+      this.commodityNameInput,
+      this.customerNameInput,
+      this.customerPhoneInput,
+      this.recordCommodityNameInput,
+    ])
       f.clear();
     runInAction(() => {
       this.selectedStatus = null;
@@ -351,7 +356,11 @@ export class SaveWineDelayController extends BaseController {
    */
   async requestDelayOperation(record: Json): Promise<boolean> {
     if (this.submitting) return false;
-    const built = extendItems(record, { delayMode: this.delayMode, delayDate: this.delayDate, daysText: this.delayDaysController.text }, new Date());
+    const built = extendItems(
+      record,
+      { delayMode: this.delayMode, delayDate: this.delayDate, daysText: this.delayDaysController.text },
+      new Date(),
+    );
     if ('refusal' in built) {
       CommonUtils.showCenterToast(built.refusal);
       return false;

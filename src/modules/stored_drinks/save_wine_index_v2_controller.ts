@@ -251,7 +251,13 @@ export class SaveWineIndexControllerV2 extends BaseController {
   resetSelectStatus(): void {
     this.reviewStatus = '';
     this.storageTypeMerged = '';
-    for (const f of [this.customerPhoneInput, this.commodityNameInput, this.promoterNameInput, this.customerNameInput, this.tableSearchController])
+    for (const f of [
+      this.customerPhoneInput,
+      this.commodityNameInput,
+      this.promoterNameInput,
+      this.customerNameInput,
+      this.tableSearchController,
+    ])
       f.clear();
     runInAction(() => {
       this.selectedTable = null;
