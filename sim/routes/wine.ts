@@ -526,7 +526,6 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
   const extensions = () => state.family('wineExtensions', () => [] as WineExtension[]);
   const prints = () => state.family('winePrints', () => [] as { batchNo: string; at: number; deviceId: string }[]);
-  const config = () => ({ ...seed.config, ...((v().wineConfig as Json | undefined) ?? {}) });
 
   app.get(WinePaths.listMerged, async (request) => {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
@@ -567,8 +566,6 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
     const rows: Json[] = found.kind === 'storage' ? found.rows : [found.row];
     const status = found.kind === 'storage' ? found.rows[0]!.reviewStatus : (found.row.reviewStatus ?? REVIEW_APPROVED);
     if (status !== REVIEW_PENDING) return fail(BUSINESS_ERROR, '该记录已审核');
-    if (found.kind === 'storage' && config().storageAudit !== 1) return fail(BUSINESS_ERROR, '门店未开启存酒审核');
-    if (found.kind === 'pickup' && config().withdrawalAudit !== 1) return fail(BUSINESS_ERROR, '门店未开启取酒审核');
     const now = Date.now();
     for (const r of rows) {
       r.reviewStatus = body.reviewStatus;
