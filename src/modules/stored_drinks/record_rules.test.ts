@@ -47,8 +47,16 @@ describe('list query', () => {
   };
   it.each([
     ['no filter: every key, empty texts and a null promoter', none, { tableNum: '', salesManagerId: null, customerPhone: '' }],
-    ['texts as typed, only the table trimmed', { ...none, customerPhone: ' 139 ', tableNum: ' A02 ' }, { customerPhone: ' 139 ', tableNum: 'A02' }],
-    ['chips and range', { ...none, reviewStatus: '1', storageTypeMerged: '3', createTimeStart: '2026-12-01 10:00' }, { reviewStatus: '1', storageTypeMerged: '3', createTimeStart: '2026-12-01 10:00' }],
+    [
+      'texts as typed, only the table trimmed',
+      { ...none, customerPhone: ' 139 ', tableNum: ' A02 ' },
+      { customerPhone: ' 139 ', tableNum: 'A02' },
+    ],
+    [
+      'chips and range',
+      { ...none, reviewStatus: '1', storageTypeMerged: '3', createTimeStart: '2026-12-01 10:00' },
+      { reviewStatus: '1', storageTypeMerged: '3', createTimeStart: '2026-12-01 10:00' },
+    ],
   ])('%s', (_name, filters, expected) => {
     const q = recordQuery(2, 11, filters);
     expect(Object.keys(q)).toHaveLength(11);
@@ -149,19 +157,25 @@ describe('new expiry', () => {
   it.each([
     ['30 days from 1 March', { id: 7, expireTime: march1 }, days('30'), [{ resultId: 7, newExpireTime: '2026-03-31 23:59:59' }]],
     ['no expiry: from now', { id: 7 }, days('7'), [{ resultId: 7, newExpireTime: '2026-06-17 23:59:59' }]],
-    ['expiry as text of milliseconds', { id: 7, expireTime: String(march1) }, days('1'), [{ resultId: 7, newExpireTime: '2026-03-02 23:59:59' }]],
-    ['date mode: the chosen day', { id: 7, expireTime: march1 }, { delayMode: 0, delayDate: new Date(2026, 7, 8), daysText: '30' }, [{ resultId: 7, newExpireTime: '2026-08-08 23:59:59' }]],
+    [
+      'expiry as text of milliseconds',
+      { id: 7, expireTime: String(march1) },
+      days('1'),
+      [{ resultId: 7, newExpireTime: '2026-03-02 23:59:59' }],
+    ],
+    [
+      'date mode: the chosen day',
+      { id: 7, expireTime: march1 },
+      { delayMode: 0, delayDate: new Date(2026, 7, 8), daysText: '30' },
+      [{ resultId: 7, newExpireTime: '2026-08-08 23:59:59' }],
+    ],
   ])('%s', (_name, record, inputs, items) => {
     expect(extendItems(record, inputs, now)).toEqual({ items });
   });
 
   it('a batch moves each line from its own expiry, in list order; date mode gives one day to all', () => {
     const batch = {
-      commodityList: [
-        { id: 1, expireTime: march1 },
-        { id: 2, expireTime: new Date(2026, 3, 10).getTime() },
-        { id: 3 },
-      ],
+      commodityList: [{ id: 1, expireTime: march1 }, { id: 2, expireTime: new Date(2026, 3, 10).getTime() }, { id: 3 }],
     };
     expect(extendItems(batch, days('10'), now)).toEqual({
       items: [

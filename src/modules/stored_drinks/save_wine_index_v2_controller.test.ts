@@ -16,13 +16,23 @@ async function ready() {
 }
 
 const lastList = async () => (await d.env.requests(WinePaths.listMerged)).at(-1)!;
-const listed = async (c: typeof d.index, n: number) => until(() => d.env.sent.filter((r) => r.url.includes(WinePaths.listMerged)).length >= n && !c.isRunning, 'the list');
+const listed = async (c: typeof d.index, n: number) =>
+  until(() => d.env.sent.filter((r) => r.url.includes(WinePaths.listMerged)).length >= n && !c.isRunning, 'the list');
 
 describe('records list', () => {
   it('sends every filter key, empty ones included, and makes the first record current', async () => {
     const c = await ready();
     const q = (await lastList()).query;
-    expect(q).toMatchObject({ pageNum: '1', pageSize: '11', reviewStatus: '', storageTypeMerged: '', customerPhone: '', tableNum: '', createTimeStart: '', createTimeEnd: '' });
+    expect(q).toMatchObject({
+      pageNum: '1',
+      pageSize: '11',
+      reviewStatus: '',
+      storageTypeMerged: '',
+      customerPhone: '',
+      tableNum: '',
+      createTimeStart: '',
+      createTimeEnd: '',
+    });
     expect(Object.keys(q)).toEqual(expect.arrayContaining(['commodityName', 'customerName']));
     expect(c.records[0]!.ifSelect).toBe(true);
     expect(c.selectedRecord).toBe(c.records[0]);
@@ -50,7 +60,12 @@ describe('records list', () => {
     c.resetAll();
     await until(() => c.records.length > 0, 'the records');
     const q = (await lastList()).query;
-    expect(q).toMatchObject({ customerName: '', reviewStatus: '', createTimeStart: '2020-01-01 10:00', createTimeEnd: '2030-01-01 02:00' });
+    expect(q).toMatchObject({
+      customerName: '',
+      reviewStatus: '',
+      createTimeStart: '2020-01-01 10:00',
+      createTimeEnd: '2030-01-01 02:00',
+    });
     expect(c.topStatusList[0]!.ifSelect).toBe(true);
   });
 
@@ -96,7 +111,7 @@ describe('review and print', () => {
     expect(toasts()).toEqual([expect.stringMatching(/^该记录已审核/)]);
     expect(c.selectedRecord).toBe(shown);
     await c.requestPrint('CJ0003');
-    expect(toasts()[1]).toMatch(/^未审核通过的记录不能打印/);
+    expect(toasts().at(-1)).toMatch(/^未审核通过的记录不能打印/);
   });
 
   it('without the permission for the kind no review is sent', async () => {
