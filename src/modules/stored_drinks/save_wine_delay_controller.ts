@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, CommonParams, Get } from '../../core';
 import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import type { User } from '../../core/models/user';
+import type { User } from '../../core/models';
 import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
 import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';

@@ -5,7 +5,7 @@ import { Methods } from '../../core/http';
 import { toast } from '../../core/overlay';
 import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import type { User } from '../../core/models/user';
+import type { User } from '../../core/models';
 import { readRecord, readRecordPage, ReviewStatus, WineConfigSchema, WinePaths } from '../../data/api/wine';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
