@@ -173,6 +173,8 @@ test('extends three stored drinks of a guest by 30 days and finds them in the hi
 
 async function pictures(locale: string, texts: Record<string, string>) {
   await expect(page.getByTestId('wine-open-store')).toHaveText(texts.cj!);
+  await expect(page.getByTestId('wine-type-chip-1')).toHaveText(texts.cj!);
+  await expect(page.getByTestId('wine-status-chip-1')).toHaveText(texts.wineStatusDSH!);
   await row('Ms. Zhou').click();
   await settle(page);
   await page.screenshot({ path: join(screens, `wine_records_${locale}.png`) });

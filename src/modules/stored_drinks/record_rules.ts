@@ -7,6 +7,8 @@ import { StorageTypeMerged } from '../../data/api/wine';
 export type Json = Record<string, any>;
 
 export interface TypeChip {
+  /** the translation key of `showText`, so a change of language shows on the chip */
+  labelKey: string;
   typeSearchText: string;
   showText: string;
   storageTypeMerged: string;
@@ -14,6 +16,7 @@ export interface TypeChip {
 }
 
 export interface StatusChip {
+  labelKey: string;
   showText: string;
   reviewStatus: string;
   ifSelect: boolean;
@@ -21,18 +24,18 @@ export interface StatusChip {
 
 export function typeChips(): TypeChip[] {
   return [
-    { typeSearchText: '', showText: tr('wineSelectAllTop'), storageTypeMerged: '', ifSelect: true },
-    { typeSearchText: 'SAVE', showText: tr('cj'), storageTypeMerged: '1', ifSelect: false },
-    { typeSearchText: 'OUT', showText: tr('qj'), storageTypeMerged: '3', ifSelect: false },
+    { labelKey: 'wineSelectAllTop', typeSearchText: '', showText: tr('wineSelectAllTop'), storageTypeMerged: '', ifSelect: true },
+    { labelKey: 'cj', typeSearchText: 'SAVE', showText: tr('cj'), storageTypeMerged: '1', ifSelect: false },
+    { labelKey: 'qj', typeSearchText: 'OUT', showText: tr('qj'), storageTypeMerged: '3', ifSelect: false },
   ];
 }
 
 export function statusChips(): StatusChip[] {
   return [
-    { showText: tr('wineSelectAllTop'), reviewStatus: '', ifSelect: true },
-    { showText: tr('wineStatusDSH'), reviewStatus: '1', ifSelect: false },
-    { showText: tr('wineStatusSHTG'), reviewStatus: '2', ifSelect: false },
-    { showText: tr('wineStatusSHJJ'), reviewStatus: '3', ifSelect: false },
+    { labelKey: 'wineSelectAllTop', showText: tr('wineSelectAllTop'), reviewStatus: '', ifSelect: true },
+    { labelKey: 'wineStatusDSH', showText: tr('wineStatusDSH'), reviewStatus: '1', ifSelect: false },
+    { labelKey: 'wineStatusSHTG', showText: tr('wineStatusSHTG'), reviewStatus: '2', ifSelect: false },
+    { labelKey: 'wineStatusSHJJ', showText: tr('wineStatusSHJJ'), reviewStatus: '3', ifSelect: false },
   ];
 }
 

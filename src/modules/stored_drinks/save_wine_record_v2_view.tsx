@@ -86,7 +86,7 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
           <Chip
             key={i}
             testId={`wine-type-chip-${i}`}
-            text={chip.showText}
+            text={tr(chip.labelKey)}
             selected={chip.ifSelect}
             width={cw(160)}
             radius={chipRadius(i, n)}
@@ -172,7 +172,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
           <Chip
             key={i}
             testId={`wine-status-chip-${i}`}
-            text={chip.showText}
+            text={tr(chip.labelKey)}
             selected={chip.ifSelect}
             width={cw(zh ? 130 : 200)}
             radius={chipRadius(i, n)}
