@@ -1,6 +1,7 @@
 // The stored-drinks service of the desk: the store's switches, the storable drinks and their types,
 // the drinks ordered at a visit, storing a guest's drinks and handing them out again. Stored drinks
 // live on the venue, so the records screen and the table's panel see what the desk did.
+import { format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -32,6 +33,7 @@ interface OrderedDrink {
 
 interface WineSeed {
   config: Json;
+  withdrawals?: WineWithdrawal[];
   storageDays: number;
   types: { commodityTypeId: string; commodityTypeName: string }[];
   commodities: WineCommodity[];
@@ -56,7 +58,7 @@ export function storedDrinks(v: Venue): WineBatch[] {
 }
 
 export function wineWithdrawals(v: Venue): WineWithdrawal[] {
-  return (v.wineWithdrawals ??= []);
+  return (v.wineWithdrawals ??= resolveTimes(structuredClone(seed.withdrawals ?? []), new Date()));
 }
 
 const commodityOf = (id: unknown) => seed.commodities.find((c) => c.commodityId === String(id));
@@ -146,6 +148,7 @@ interface OrderHead {
   waiterName: string;
   salesManagerName: string;
   salesManagerId: string;
+  createUserName: string;
 }
 
 /** The order's guest and staff members, or the refusal naming what is missing. */
@@ -167,6 +170,7 @@ function orderHead(body: Json): { head: OrderHead } | { error: ReturnType<typeof
       waiterName: text(body.waiterName),
       salesManagerName: text(body.salesManagerName),
       salesManagerId: text(body.salesManagerId),
+      createUserName: text(body.sureName),
     },
   };
 }
@@ -371,6 +375,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       id: nextNo('WW'),
       batchNo,
       createTime: now,
+      reviewStatus: config().withdrawalAudit === 1 ? REVIEW_PENDING : REVIEW_APPROVED,
       details: (details as Json[]).map((d) => ({
         commodityId: String(d.commodityId),
         commodityName: text(d.commodityName),
@@ -383,4 +388,304 @@ export function register(app: FastifyInstance, state: SimState): void {
     });
     return ok({ batchNo });
   });
+
+  registerRecords(app, state);
+}
+
+// ---- records: the merged list, review and print; the extendable lines, their extension and its history
+
+const TIME = 'yyyy-MM-dd HH:mm:ss';
+const shown = (ms: number) => format(new Date(ms), TIME);
+/** A "yyyy-MM-dd HH:mm[:ss]" bound of a filter; undefined for an empty one, null for an unreadable one. */
+function bound(v: unknown): number | null | undefined {
+  const t = text(v).trim();
+  if (t === '') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(t);
+  if (!m) return null;
+  const [y, mo, d, h, mi, se] = m.slice(1).map((x) => Number(x ?? 0));
+  return new Date(y, mo - 1, d, h, mi, se).getTime();
+}
+const contains = (value: unknown, wanted: unknown) => text(value).includes(text(wanted));
+
+export interface WineExtension {
+  id: string;
+  resultId: string;
+  salesManagerId: string;
+  originalExpire: number;
+  newExpire: number;
+  createTime: number;
+  row: Json;
+}
+
+interface RecordRow {
+  at: number;
+  wineStorageResultDetailVOS: Json[];
+  [key: string]: unknown;
+}
+
+/** The storage and pick-up batches as the records screen lists them, newest first. */
+function recordsOf(v: Venue): RecordRow[] {
+  const byBatch = new Map<string, WineBatch[]>();
+  for (const b of storedDrinks(v)) byBatch.set(b.batchNo, [...(byBatch.get(b.batchNo) ?? []), b]);
+  const stores = [...byBatch.values()].map((batches): RecordRow => {
+    const b = batches[0]!;
+    return {
+      batchNo: b.batchNo,
+      storageTypeMerged: 1,
+      reviewStatus: b.reviewStatus,
+      createTime: shown(b.storageTime),
+      reviewTime: typeof b.reviewTime === 'number' ? shown(b.reviewTime) : null,
+      reviewUserName: b.reviewUserName ?? null,
+      tableNum: b.tableNum ?? '',
+      salesManagerId: b.salesManagerId ?? '',
+      salesManagerName: b.salesManagerName ?? null,
+      createUserName: b.createUserName ?? b.waiterName ?? '',
+      customerName: b.customerName,
+      customerPhone: b.customerPhone,
+      remark: b.remark === '' ? null : b.remark,
+      at: b.storageTime,
+      wineStorageResultDetailVOS: batches.map((x) => {
+        const c = commodityOf(x.commodityId);
+        return {
+          commodityName: c?.commodityName ?? '',
+          storageProportion: x.storageProportion,
+          unit: c?.unit ?? '',
+          quantity: x.quantity,
+          storageImages: Array.isArray(x.storageImages) ? x.storageImages : [],
+        };
+      }),
+    };
+  });
+  const pickups = wineWithdrawals(v).map((w): RecordRow => ({
+    batchNo: w.batchNo,
+    storageTypeMerged: PICKUP_MERGED_TYPE,
+    reviewStatus: typeof w.reviewStatus === 'number' ? w.reviewStatus : REVIEW_APPROVED,
+    createTime: shown(w.createTime),
+    reviewTime: typeof w.reviewTime === 'number' ? shown(w.reviewTime) : null,
+    reviewUserName: w.reviewUserName ?? null,
+    tableNum: w.tableNum,
+    salesManagerId: w.salesManagerId ?? '',
+    salesManagerName: w.salesManagerName ?? null,
+    createUserName: w.createUserName ?? w.waiterName ?? '',
+    customerName: w.customerName,
+    customerPhone: w.customerPhone,
+    remark: w.remark === '' || w.remark === undefined ? null : w.remark,
+    at: w.createTime,
+    wineStorageResultDetailVOS: w.details.map((d) => ({
+      commodityName: d.commodityName,
+      storageProportion: d.withdrawalProportion,
+      unit: d.unit,
+      quantity: d.count,
+    })),
+  }));
+  return [...stores, ...pickups].sort((a, b) => b.at - a.at);
+}
+
+/** The batches (storage) or the hand-out (pick-up) of a batch number. */
+function batchOf(
+  v: Venue,
+  batchNo: string,
+): { kind: 'storage'; rows: WineBatch[] } | { kind: 'pickup'; row: WineWithdrawal } | null {
+  const rows = storedDrinks(v).filter((b) => b.batchNo === batchNo);
+  if (rows.length) return { kind: 'storage', rows };
+  const row = wineWithdrawals(v).find((w) => w.batchNo === batchNo);
+  return row ? { kind: 'pickup', row } : null;
+}
+
+function extendableRow(b: WineBatch, now: number): Json {
+  const c = commodityOf(b.commodityId);
+  return {
+    id: b.id,
+    createTime: b.storageTime,
+    customerName: b.customerName,
+    customerPhone: b.customerPhone,
+    storageType: b.storageType,
+    commodityName: c?.commodityName ?? '',
+    specName: c?.specInfo ?? '',
+    unit: c?.unit ?? '',
+    storageProportion: b.storageProportion,
+    remainingQuantity: b.availableQuantity,
+    expireTime: b.expireTime,
+    status: expired(b, now) ? 1 : 0,
+    commodityTypeName: seed.types.find((t) => t.commodityTypeId === c?.commodityTypeId)?.commodityTypeName ?? '',
+  };
+}
+
+function page<T>(rows: T[], body: Json): { records: T[]; pages: number; total: number; current: number } {
+  const size = isNumber(body.pageSize) && body.pageSize > 0 ? Math.trunc(body.pageSize) : 12;
+  const current = isNumber(body.pageNum) && body.pageNum > 0 ? Math.trunc(body.pageNum) : 1;
+  return {
+    records: rows.slice((current - 1) * size, current * size),
+    pages: Math.max(1, Math.ceil(rows.length / size)),
+    total: rows.length,
+    current,
+  };
+}
+
+function registerRecords(app: FastifyInstance, state: SimState): void {
+  const v = () => state.venue;
+  const extensions = () => state.family('wineExtensions', () => [] as WineExtension[]);
+  const prints = () => state.family('winePrints', () => [] as { batchNo: string; at: number; deviceId: string }[]);
+
+  app.get(WinePaths.listMerged, async (request) => {
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    const q = queryOf(request);
+    const start = bound(q.createTimeStart);
+    const end = bound(q.createTimeEnd);
+    if (start === null || end === null) return badParam('createTimeStart/createTimeEnd 必须是 yyyy-MM-dd HH:mm');
+    const size = Number(q.pageSize) > 0 ? Math.trunc(Number(q.pageSize)) : 10;
+    const current = Number(q.pageNum) > 0 ? Math.trunc(Number(q.pageNum)) : 1;
+    const rows = recordsOf(v()).filter(
+      (r) =>
+        (text(q.reviewStatus) === '' || String(r.reviewStatus) === text(q.reviewStatus)) &&
+        (text(q.storageTypeMerged) === '' || String(r.storageTypeMerged) === text(q.storageTypeMerged)) &&
+        contains(r.customerPhone, q.customerPhone) &&
+        contains(r.customerName, q.customerName) &&
+        (text(q.tableNum) === '' || r.tableNum === text(q.tableNum)) &&
+        (text(q.salesManagerId) === '' || r.salesManagerId === text(q.salesManagerId)) &&
+        (text(q.commodityName) === '' || r.wineStorageResultDetailVOS.some((d) => contains(d.commodityName, q.commodityName))) &&
+        (start === undefined || r.at >= start) &&
+        (end === undefined || r.at <= end),
+    );
+    return ok({
+      data: rows.slice((current - 1) * size, current * size).map(({ at: _at, ...r }) => r),
+      totalPage: Math.ceil(rows.length / size),
+      total: rows.length,
+      pageNum: current,
+    });
+  });
+
+  app.post(WinePaths.review, async (request) => {
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    const body = bodyOf(request);
+    const batchNo = text(body.batchNo);
+    if (batchNo === '') return badParam('batchNo 不能为空');
+    if (body.reviewStatus !== REVIEW_APPROVED && body.reviewStatus !== 3) return badParam('reviewStatus 必须是 2 或 3');
+    const found = batchOf(v(), batchNo);
+    if (!found) return fail(BUSINESS_ERROR, '记录不存在');
+    const rows: Json[] = found.kind === 'storage' ? found.rows : [found.row];
+    const status = found.kind === 'storage' ? found.rows[0]!.reviewStatus : (found.row.reviewStatus ?? REVIEW_APPROVED);
+    if (status !== REVIEW_PENDING) return fail(BUSINESS_ERROR, '该记录已审核');
+    const now = Date.now();
+    for (const r of rows) {
+      r.reviewStatus = body.reviewStatus;
+      r.reviewTime = now;
+      r.reviewUserName = text(body.sureName);
+    }
+    return ok(null);
+  });
+
+  // No ticket of the terminal prints a stored-drinks record: the request is kept for the tests to read.
+  app.post(WinePaths.print, async (request) => {
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    const body = bodyOf(request);
+    const batchNo = text(body.batchNo);
+    if (batchNo === '') return badParam('batchNo 不能为空');
+    const found = batchOf(v(), batchNo);
+    if (!found) return fail(BUSINESS_ERROR, '记录不存在');
+    const status = found.kind === 'storage' ? found.rows[0]!.reviewStatus : (found.row.reviewStatus ?? REVIEW_APPROVED);
+    if (status !== REVIEW_APPROVED) return fail(BUSINESS_ERROR, '未审核通过的记录不能打印');
+    prints().push({ batchNo, at: Date.now(), deviceId: text(body.deviceId) });
+    return ok(null);
+  });
+
+  app.post(WinePaths.extendableList, async (request) => {
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    const body = bodyOf(request);
+    const now = Date.now();
+    const keyword = text(body.keyword);
+    const rows = storedDrinks(v())
+      .filter((b) => b.reviewStatus === REVIEW_APPROVED && b.availableQuantity > 0)
+      .map((b) => extendableRow(b, now))
+      .filter(
+        (r) =>
+          (keyword === '' || contains(r.customerName, keyword) || contains(r.customerPhone, keyword)) &&
+          (body.status === undefined || r.status === body.status) &&
+          contains(r.commodityName, body.commodityName ?? ''),
+      )
+      .sort((a, b) => (a.expireTime as number) - (b.expireTime as number));
+    const p = page(rows, body);
+    return ok({ records: p.records, pages: p.pages, total: p.total, current: p.current });
+  });
+
+  app.post(WinePaths.extend, async (request) => {
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    const body = bodyOf(request);
+    const items = body.items;
+    if (!Array.isArray(items) || items.length === 0) return badParam('items 不能为空');
+    const plan: { batch: WineBatch; expire: number }[] = [];
+    for (const [i, item] of items.entries()) {
+      if (!isRecord(item)) return badParam(`第${i + 1}行: 格式错误`);
+      const batch = storedDrinks(v()).find((b) => b.id === text(item.resultId));
+      if (!batch) return fail(BUSINESS_ERROR, `第${i + 1}行: 存酒记录不存在`);
+      const t = text(item.newExpireTime);
+      const expire = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t) ? bound(t) : null;
+      if (expire === null || expire === undefined) return badParam(`第${i + 1}行: newExpireTime 必须是 yyyy-MM-dd HH:mm:ss`);
+      plan.push({ batch, expire });
+    }
+    const now = Date.now();
+    const c = counter();
+    for (const { batch, expire } of plan) {
+      const row = extendableRow(batch, now);
+      const entry: WineExtension = {
+        id: `WE${String(c.next++).padStart(6, '0')}`,
+        resultId: batch.id,
+        salesManagerId: text(batch.salesManagerId),
+        originalExpire: batch.expireTime,
+        newExpire: expire,
+        createTime: now,
+        row: {
+          customerName: batch.customerName,
+          customerPhone: batch.customerPhone,
+          tableNum: text(batch.tableNum),
+          salesManagerName: text(batch.salesManagerName),
+          commodityName: row.commodityName,
+          storageType: batch.storageType,
+          remainingQuantity: batch.availableQuantity,
+          specName: row.specName,
+          unit: row.unit,
+          storageProportion: batch.storageProportion,
+          storageCreateTime: shown(batch.storageTime),
+          originalExpireTime: shown(batch.expireTime),
+          newExpireTime: shown(expire),
+          operatorUserName: text(body.sureName),
+          createTime: shown(now),
+          remark: text(body.remark),
+        },
+      };
+      batch.expireTime = expire;
+      extensions().push(entry);
+    }
+    return ok(null);
+  });
+
+  app.post(WinePaths.extensionPage, async (request) => {
+    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
+    const body = bodyOf(request);
+    const bounds = ['originalExpireTimeStart', 'originalExpireTimeEnd', 'newExpireTimeStart', 'newExpireTimeEnd'].map((k) =>
+      bound(body[k]),
+    );
+    if (bounds.some((b) => b === null)) return badParam('到期时间必须是 yyyy-MM-dd HH:mm:ss');
+    const [os, oe, ns, ne] = bounds as (number | undefined)[];
+    const rows = extensions()
+      .filter(
+        (e) =>
+          (body.salesManagerId === undefined || e.salesManagerId === text(body.salesManagerId)) &&
+          contains(e.row.customerName, body.customerName ?? '') &&
+          contains(e.row.customerPhone, body.customerPhone ?? '') &&
+          contains(e.row.commodityName, body.commodityName ?? '') &&
+          (os === undefined || e.originalExpire >= os) &&
+          (oe === undefined || e.originalExpire <= oe) &&
+          (ns === undefined || e.newExpire >= ns) &&
+          (ne === undefined || e.newExpire <= ne),
+      )
+      .sort((a, b) => b.createTime - a.createTime || b.id.localeCompare(a.id))
+      .map((e) => ({ id: e.id, resultId: e.resultId, ...e.row }));
+    const p = page(rows, body);
+    return ok({ records: p.records, pages: p.pages, total: p.total, current: p.current });
+  });
+
+  function counter() {
+    return state.family('wineExtensionCounter', () => ({ next: 1 }));
+  }
 }

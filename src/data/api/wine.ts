@@ -16,7 +16,18 @@ export const WinePaths = {
   getApprovedCustomers: `${BASE}/getApprovedCustomers`,
   getByPhone4Merged: `${BASE}/getByPhone4Merged`,
   withdrawal: `${BASE}/withdrawal`,
+  review: `${BASE}/review`,
+  print: `${BASE}/print`,
+  extendableList: `${BASE}/extendable/list`,
+  extensionPage: `${BASE}/extension/page`,
+  extend: `${BASE}/extend`,
 } as const;
+
+/** `reviewStatus` of a record. */
+export const ReviewStatus = { pending: 1, approved: 2, refused: 3 } as const;
+
+/** `storageTypeMerged` of a record: a storage batch, or (any other value, 3 as sent) a pick-up. */
+export const StorageTypeMerged = { storage: 1, pickup: 3 } as const;
 
 /** `storageType`: whole bottles, or opened ones with the fraction left. */
 export const StorageType = { full: 1, partial: 2 } as const;
@@ -199,3 +210,26 @@ export interface WithdrawalOrder extends Omit<StorageOrder, 'wineStorageOrderDet
 export const MemberLookupPaths = {
   queryByPhone: '/member/v1/member/query-by-phone',
 } as const;
+
+/** A page of records: `data.data` and `data.totalPage` of the merged list. */
+export function readRecordPage(data: unknown): { records: Record<string, any>[]; totalPage: number } | null {
+  if (!isRecord(data)) return null;
+  const records = Array.isArray(data.data) ? (data.data.filter(isRecord) as Record<string, any>[]) : [];
+  const total = Number(data.totalPage);
+  return { records, totalPage: Number.isFinite(total) ? total : 0 };
+}
+
+/** A page of the extension lists: `data.records` and `data.pages`; no `data` is an empty single page. */
+export function readExtensionPage(data: unknown): { records: Record<string, any>[]; pages: number } {
+  if (!isRecord(data)) return { records: [], pages: 1 };
+  const records = Array.isArray(data.records) ? (data.records.filter(isRecord) as Record<string, any>[]) : [];
+  const pages = Number(data.pages);
+  return { records, pages: Number.isInteger(pages) ? pages : 1 };
+}
+
+/** One line of the extend request. */
+export interface ExtendItem {
+  resultId: unknown;
+  /** "yyyy-MM-dd 23:59:59" */
+  newExpireTime: string;
+}

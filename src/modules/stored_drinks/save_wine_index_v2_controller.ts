@@ -1,23 +1,73 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { format } from 'date-fns';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, CommonParams, Get } from '../../core';
 import { Methods } from '../../core/http';
+import { toast } from '../../core/overlay';
 import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { readRecord, WineConfigSchema, WinePaths } from '../../data/api/wine';
+import type { User } from '../../core/models';
+import { readRecord, readRecordPage, ReviewStatus, WineConfigSchema, WinePaths } from '../../data/api/wine';
+import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import type { BusinessHours } from '../../data/formatter';
+import type { WorkTable } from '../../data/work_table';
+import { openAccountManagerWindow } from '../../kit/pickers';
+import {
+  auditRefusal,
+  businessRange,
+  pageAfter,
+  recordQuery,
+  selectChip,
+  skipPage,
+  statusChips,
+  typeChips,
+  type Json,
+  type PagerButton,
+  type StatusChip,
+  type TypeChip,
+} from './record_rules';
+import { TextField } from './text_field';
+
+export const PRINTED = '打印成功';
 
 /**
- * Controller of the module's root: the records of the store's stored drinks and the flags that lay
- * the desk over them.
+ * Controller of the module's root: the records of the store's stored drinks, their filters, review
+ * and print, and the flags that lay the desk over them.
  */
 export class SaveWineIndexControllerV2 extends BaseController {
   protected readonly kvStore = Get.find(KvStore);
+  private readonly dynamicData = new DynamicDataLoader();
+  private readonly staticData = new StaticDataLoader();
 
+  /** sent bounds of the creation-time filter, "yyyy-MM-dd HH:mm"; empty: none */
+  createTimeStart = '';
+  createTimeEnd = '';
+  /** the chosen range as shown; null: no range */
+  dateRangeText: string | null = null;
+  /** 1: ranges are business-day ranges */
+  dateMode = 1;
+  workTables: WorkTable[] = [];
+  readonly tableSearchController = new TextField();
+  tableSuggestions: WorkTable[] = [];
+  /** the table search's drop-down is open */
+  tableSearchOpen = false;
+  selectedTable: WorkTable | null = null;
+  promoter: User | null = null;
+  readonly customerNameInput = new TextField();
+  readonly commodityNameInput = new TextField();
+  readonly promoterNameInput = new TextField();
+  readonly customerPhoneInput = new TextField();
+  readonly typeText = new TextField();
+  readonly statusText = new TextField();
+  readonly pageInput = new TextField();
+  reviewStatus = '';
+  storageTypeMerged = '';
   /** the desk is laid over the records page */
   showOp = false;
   /** the desk opens in store mode (true) or pick-up mode (false) */
   isSave = false;
-  records: Record<string, any>[] = [];
-  selectedRecord: Record<string, any> | null = null;
+  records: Json[] = [];
+  selectedRecord: Json | null = null;
   pageNum = 1;
   pageSize = 11;
   totalPage = 0;
@@ -27,17 +77,44 @@ export class SaveWineIndexControllerV2 extends BaseController {
   storageAudit = 0;
   saveCheckPermission = false;
   takeCheckPermission = false;
+  topTitleList: TypeChip[] = [];
+  topStatusList: StatusChip[] = [];
   extensionPermission = false;
   extensionRecordPermission = false;
+  /** a review or print is in flight */
+  acting = false;
+  // A list answer that arrives after a newer request is dropped.
+  private listSeq = 0;
 
   constructor() {
     super();
-    makeObservable(this, { showOp: observable, isSave: observable });
+    makeObservable(this, {
+      showOp: observable,
+      isSave: observable,
+      dateRangeText: observable,
+      tableSuggestions: observableRef,
+      tableSearchOpen: observable,
+      selectedTable: observableRef,
+      promoter: observableRef,
+      records: observableRef,
+      selectedRecord: observableRef,
+      pageNum: observable,
+      totalPage: observable,
+      acting: observable,
+      extensionPermission: observable,
+      extensionRecordPermission: observable,
+    });
   }
 
   override async onReady(): Promise<void> {
     this.checkPermission();
+    this.initTopTitle();
+    this.initTopStatus();
+    const tables = await this.dynamicData.queryWorkTables(this.uuid);
+    if (this.isClosed) return;
+    this.workTables = tables ?? [];
     await this.requestSaveWineConfig();
+    if (this.isClosed) return;
     void this.requestSaveList();
   }
 
@@ -47,11 +124,23 @@ export class SaveWineIndexControllerV2 extends BaseController {
     for (const entry of tree) {
       if (entry?.perms !== 'cs_wine_cooler') continue;
       const children = Array.isArray(entry.children) ? entry.children : [];
-      this.saveCheckPermission = CommonUtils.queryPermission('cs_wine_cooler_save_check', children);
-      this.takeCheckPermission = CommonUtils.queryPermission('cs_wine_cooler_take_check', children);
-      this.extensionPermission = CommonUtils.queryPermission('cs_wine_cooler_wineStorageExtension', children);
-      this.extensionRecordPermission = CommonUtils.queryPermission('cs_wine_cooler_wineStorageExtension_record', children);
+      runInAction(() => {
+        this.saveCheckPermission = CommonUtils.queryPermission('cs_wine_cooler_save_check', children);
+        this.takeCheckPermission = CommonUtils.queryPermission('cs_wine_cooler_take_check', children);
+        this.extensionPermission = CommonUtils.queryPermission('cs_wine_cooler_wineStorageExtension', children);
+        this.extensionRecordPermission = CommonUtils.queryPermission('cs_wine_cooler_wineStorageExtension_record', children);
+      });
     }
+  }
+
+  initTopTitle(): void {
+    this.topTitleList.push(...typeChips());
+    this.update(['updateTopTitle']);
+  }
+
+  initTopStatus(): void {
+    this.topStatusList.push(...statusChips());
+    this.update(['updateTopStatus']);
   }
 
   /** The store's switches: the review flags stay here, the desk's four go into the preferences. */
@@ -72,29 +161,46 @@ export class SaveWineIndexControllerV2 extends BaseController {
     await prefs.setInt(PrefKeys.storageNumLimit, config.storageNumLimit);
   }
 
-  /** The current page of records; the records page's filters join the query as it grows them. */
+  /** The list query after the common fields. */
+  listQuery(): Json {
+    return recordQuery(this.pageNum, this.pageSize, {
+      reviewStatus: this.reviewStatus,
+      storageTypeMerged: this.storageTypeMerged,
+      customerPhone: this.customerPhoneInput.text,
+      promoterId: this.promoter?.id ?? null,
+      commodityName: this.commodityNameInput.text,
+      customerName: this.customerNameInput.text,
+      tableNum: this.selectedTable?.tableNum ?? null,
+      createTimeStart: this.createTimeStart,
+      createTimeEnd: this.createTimeEnd,
+    });
+  }
+
+  /** The current page of records with every filter. */
   async requestSaveList(): Promise<void> {
-    const query = { ...CommonParams.commonReqData(this.kvStore), pageNum: this.pageNum, pageSize: this.pageSize };
+    const seq = ++this.listSeq;
+    const query = { ...CommonParams.commonReqData(this.kvStore), ...this.listQuery() };
     const res = await this.requestAPI(Methods.get, WinePaths.listMerged, { query });
-    if (!res.isOk) return;
-    const data = res.data?.data;
-    const list: unknown = data?.data;
+    if (seq !== this.listSeq || !res.isOk) return;
+    const page = readRecordPage(res.data?.data);
+    if (!page) return;
     runInAction(() => {
-      if (typeof data?.totalPage === 'number') this.totalPage = data.totalPage;
-      this.records = Array.isArray(list) ? list.filter((r) => typeof r === 'object' && r !== null) : [];
-      for (const r of this.records) r.ifSelect = false;
-      if (this.records.length) {
-        this.records[0].ifSelect = true;
-        this.selectedRecord = this.records[0];
-      }
+      this.totalPage = page.totalPage;
+      for (const r of page.records) r.ifSelect = false;
+      this.records = page.records;
+      // an empty page leaves no record behind for review or print to act on
+      this.selectedRecord = page.records[0] ?? null;
+      if (this.selectedRecord) this.selectedRecord.ifSelect = true;
     });
     this.update();
   }
 
   /** Back to page 1 with an empty list; loads nothing by itself. */
   resetRecord(): void {
-    this.pageNum = 1;
-    this.records = [];
+    runInAction(() => {
+      this.pageNum = 1;
+      this.records = [];
+    });
   }
 
   /** The top bar's "Store" and "Pickup" buttons: the desk in that mode. */
@@ -104,5 +210,238 @@ export class SaveWineIndexControllerV2 extends BaseController {
       this.isSave = isSave;
     });
     this.update();
+  }
+
+  // ---- filters
+
+  changeTopType(chip: TypeChip): void {
+    selectChip(this.topTitleList, chip);
+    this.typeText.setText(chip.showText);
+    this.storageTypeMerged = chip.storageTypeMerged;
+    this.update(['updateTopTitle']);
+  }
+
+  changeTopStatus(chip: StatusChip): void {
+    selectChip(this.topStatusList, chip);
+    this.statusText.setText(chip.showText);
+    this.reviewStatus = chip.reviewStatus;
+    this.update(['updateTopStatus']);
+  }
+
+  /** A status chip's tap: the shown record goes first, then the search. */
+  tapStatusChip(chip: StatusChip): void {
+    runInAction(() => {
+      this.selectedRecord = null;
+    });
+    this.changeTopStatus(chip);
+    this.searchRecordByPhone();
+  }
+
+  tapTypeChip(chip: TypeChip): void {
+    this.changeTopType(chip);
+    this.searchRecordByPhone();
+  }
+
+  /** The search with every filter, from page 1. */
+  searchRecordByPhone(): void {
+    this.resetRecord();
+    void this.requestSaveList();
+  }
+
+  resetSelectStatus(): void {
+    this.reviewStatus = '';
+    this.storageTypeMerged = '';
+    for (const f of [
+      this.customerPhoneInput,
+      this.commodityNameInput,
+      this.promoterNameInput,
+      this.customerNameInput,
+      this.tableSearchController,
+    ])
+      f.clear();
+    runInAction(() => {
+      this.selectedTable = null;
+      this.promoter = null;
+      this.tableSearchOpen = false;
+    });
+    if (this.topTitleList[0]) this.changeTopType(this.topTitleList[0]);
+    if (this.topStatusList[0]) this.changeTopStatus(this.topStatusList[0]);
+    this.update();
+  }
+
+  resetAll(): void {
+    this.resetRecord();
+    this.resetSelectStatus();
+    void this.requestSaveList();
+  }
+
+  openTableSearch(): void {
+    this.tableSearchController.clear();
+    runInAction(() => {
+      this.tableSearchOpen = true;
+    });
+    this.filterTableItems();
+  }
+
+  filterTableItems(): void {
+    const t = this.tableSearchController.text;
+    runInAction(() => {
+      this.tableSuggestions = t === '' ? [...this.workTables] : this.workTables.filter((w) => String(w.tableNum).includes(t));
+    });
+  }
+
+  selectTable(table: WorkTable): void {
+    this.tableSearchController.setText(String(table.tableNum));
+    runInAction(() => {
+      this.selectedTable = table;
+      this.tableSearchOpen = false;
+    });
+  }
+
+  clearTable(): void {
+    this.tableSearchController.clear();
+    runInAction(() => {
+      this.selectedTable = null;
+      this.tableSearchOpen = false;
+    });
+  }
+
+  async selectAccountManager(): Promise<void> {
+    const users = await openAccountManagerWindow(this.promoter ? [this.promoter.id] : []);
+    if (this.isClosed) return;
+    const user = users && users.length ? users[0]! : null;
+    runInAction(() => {
+      this.promoter = user;
+    });
+    this.promoterNameInput.setText(user?.sureName ?? '');
+    this.update();
+  }
+
+  /** Applies the days chosen in the range picker; false when the business hours could not be had. */
+  async selectDateRange(first: Date, last: Date): Promise<boolean> {
+    const hours = await this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig);
+    const range = hours ? businessRange(first, last, hours) : null;
+    if (!range || this.isClosed) return false;
+    this.createTimeStart = format(range.start, 'yyyy-MM-dd HH:mm');
+    this.createTimeEnd = format(range.end, 'yyyy-MM-dd HH:mm');
+    runInAction(() => {
+      this.dateRangeText = `${this.createTimeStart}-${this.createTimeEnd}`;
+    });
+    this.update(['updateTopStatus']);
+    return true;
+  }
+
+  clearTime(): void {
+    this.createTimeStart = '';
+    this.createTimeEnd = '';
+    runInAction(() => {
+      this.dateRangeText = null;
+    });
+    this.update(['updateTopStatus']);
+  }
+
+  /** The selector's label: both bounds as "MM-dd HH:mm". */
+  get rangeLabel(): string {
+    const short = (t: string) => t.slice(5);
+    return this.dateRangeText === null ? '' : `${short(this.createTimeStart)} - ${short(this.createTimeEnd)}`;
+  }
+
+  // ---- list and pager
+
+  changeRecordItem(record: Json): void {
+    runInAction(() => {
+      for (const r of this.records) r.ifSelect = r === record;
+      this.selectedRecord = record;
+    });
+    this.update(['updateRecordList']);
+  }
+
+  private goToPage(page: number): void {
+    runInAction(() => {
+      this.pageNum = page;
+      this.records = [];
+    });
+    this.update();
+    void this.requestSaveList();
+  }
+
+  tapPager(button: PagerButton): void {
+    const page = pageAfter(button, this.pageNum, this.totalPage);
+    if (page !== null) this.goToPage(page);
+  }
+
+  skip(): void {
+    const page = skipPage(this.pageInput.text, this.totalPage, true);
+    if (page === null) return;
+    this.pageInput.setText(String(page));
+    this.goToPage(page);
+  }
+
+  // ---- review and print
+
+  /** The detail's approve (2) and refuse (3): the permission for the record's kind first. */
+  handleAudit(status: number): void {
+    const r = this.selectedRecord;
+    if (!r) return;
+    const refusal = auditRefusal(r, this.saveCheckPermission, this.takeCheckPermission);
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    void this.requestCheckWine(String(r.batchNo ?? ''), status);
+  }
+
+  async requestCheckWine(batchNo: string, reviewStatus: number): Promise<void> {
+    if (this.acting) return;
+    runInAction(() => {
+      this.acting = true;
+    });
+    try {
+      const body = { ...CommonParams.commonReqData(this.kvStore), batchNo, reviewStatus };
+      const res = await this.requestAPI(Methods.post, WinePaths.review, { data: body });
+      if (this.isClosed) return;
+      if (!res.isOk) {
+        toast(res.message ?? '');
+        return;
+      }
+      runInAction(() => {
+        this.selectedRecord = null;
+      });
+      this.resetRecord();
+      void this.requestSaveList();
+    } finally {
+      runInAction(() => {
+        this.acting = false;
+      });
+    }
+  }
+
+  async requestPrint(batchNo: string): Promise<void> {
+    if (this.acting) return;
+    runInAction(() => {
+      this.acting = true;
+    });
+    try {
+      const body = { ...CommonParams.commonReqData(this.kvStore), batchNo };
+      const res = await this.requestAPI(Methods.post, WinePaths.print, { data: body });
+      if (this.isClosed) return;
+      if (res.isOk) CommonUtils.showCenterToast(PRINTED);
+      else toast(res.message ?? '');
+    } finally {
+      runInAction(() => {
+        this.acting = false;
+      });
+    }
+  }
+
+  /** Review buttons show for a record to be reviewed whose kind the store reviews. */
+  get canShowReview(): boolean {
+    const r = this.selectedRecord;
+    if (!r || Number(r.reviewStatus) !== ReviewStatus.pending) return false;
+    return Number(r.storageTypeMerged) === 1 ? this.storageAudit === 1 : this.withdrawalAudit === 1;
+  }
+
+  get canPrint(): boolean {
+    return Number(this.selectedRecord?.reviewStatus) === ReviewStatus.approved;
   }
 }

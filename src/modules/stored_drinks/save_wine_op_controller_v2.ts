@@ -31,6 +31,7 @@ import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
+import { DELAY_DIALOG_TAG, EXTENDED, extendItems } from './record_rules';
 import { TextField } from './text_field';
 import {
   bizDayText,
@@ -66,6 +67,8 @@ export interface DeskSheets {
   /** the phone sheet; answers when it has closed */
   showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCustomer[]): Promise<void>;
   showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: Json): void;
+  /** the extension dialog of a stored line */
+  showDelayDialog?(c: SaveWineOpControllerV2, line: Json): void;
 }
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -112,6 +115,8 @@ export class SaveWineOpControllerV2 extends BaseController {
   delayDate: Date | null = null;
   readonly delayDaysController = new TextField();
   readonly delayRemarkController = new TextField();
+  /** an extension of a stored line is in flight */
+  delaySubmitting = false;
   tableNum = '';
   consumeName = '';
   consumePhoneText = '';
@@ -867,5 +872,67 @@ export class SaveWineOpControllerV2 extends BaseController {
       toast(res.message ?? '');
     }
     this.update();
+  }
+
+  // ---- extension of a stored line (the pop-up's twin)
+
+  /** The extend button of a stored line: the dialog keeps what the previous extension left in it. */
+  requestDelayForItem(line: Json): void {
+    SaveWineOpControllerV2.sheets?.showDelayDialog?.(this, { ...line });
+  }
+
+  setDelayMode(mode: number): void {
+    runInAction(() => (this.delayMode = mode));
+    this.update(['updateDelayDialog']);
+  }
+
+  setDelayDate(day: Date): void {
+    runInAction(() => (this.delayDate = day));
+    this.update(['updateDelayDialog']);
+  }
+
+  /**
+   * Confirm of the desk's extension dialog: the inputs are checked first and the dialog stays, with
+   * what was typed, on a refusal; on success the guest's lines are looked up again. A merged line
+   * extends each of its batches (`details`), which the back end names by `resultId`.
+   */
+  async requestDelayOperation(record: Json): Promise<boolean> {
+    if (this.delaySubmitting) return false;
+    const details = Array.isArray(record.details)
+      ? record.details.filter((d: unknown) => typeof d === 'object' && d !== null)
+      : [];
+    const target =
+      !Array.isArray(record.commodityList) && !has(record.resultId) && details.length
+        ? { ...record, commodityList: details.map((d: Json) => ({ ...d, id: d.resultId })) }
+        : record;
+    const built = extendItems(
+      target,
+      { delayMode: this.delayMode, delayDate: this.delayDate, daysText: this.delayDaysController.text },
+      new Date(),
+      true,
+    );
+    if ('refusal' in built) {
+      CommonUtils.showCenterToast(built.refusal);
+      return false;
+    }
+    const body: Json = { ...CommonParams.commonReqData(this.kvStore), items: built.items };
+    const remark = this.delayRemarkController.text.trim();
+    if (remark) body.remark = remark;
+    runInAction(() => (this.delaySubmitting = true));
+    showLoading();
+    const res = await this.requestAPI(Methods.post, WinePaths.extend, { data: body, showRunning: false }).finally(() => {
+      dismissLoading();
+      runInAction(() => (this.delaySubmitting = false));
+    });
+    if (this.isClosed) return true;
+    if (!res.isOk) {
+      CommonUtils.showCenterToast(res.message ?? '');
+      return true;
+    }
+    dismiss(DELAY_DIALOG_TAG);
+    CommonUtils.showCenterToast(EXTENDED);
+    await this.requestOutGoodsByNumberNew(this.searchPhone, textOf(this.countryCodeItem?.countryCode));
+    this.update();
+    return true;
   }
 }

@@ -300,6 +300,17 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                       {tr('detail')}
                     </DeskButton>
                   </div>
+                ) : c.extensionPermission ? (
+                  <DeskButton
+                    testId="wine-out-extend"
+                    onTap={() => c.requestDelayForItem(line)}
+                    outline={PICKUP_ACCENT}
+                    color={PICKUP_ACCENT}
+                    height={ch(36)}
+                    width={cw(80)}
+                  >
+                    {tr('wineDelay')}
+                  </DeskButton>
                 ) : null,
               ]}
             />

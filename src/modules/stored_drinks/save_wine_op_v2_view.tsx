@@ -11,11 +11,12 @@ import { SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { SaveWineOpOutV2 } from './save_wine_op_out_v2_view';
 import { SaveWineOpSaveV2 } from './save_wine_op_save_v2_view';
 import { showMemberCard, showSaveWineDialogV2 } from './save_wine_save_dialog_v2';
+import { showDelayGetWine } from './delay_get_wine_widget';
 import { countText, unitText } from './wine_rules';
 import { DeleteIcon, DeskButton, DIM, PICKUP_ACCENT, PICKUP_TABLE_NUM, Row, STORE_ACCENT } from './wine_widgets';
 import './stored_drinks.css';
 
-SaveWineOpControllerV2.sheets = { showPhoneSheet, showMemberCard };
+SaveWineOpControllerV2.sheets = { showPhoneSheet, showMemberCard, showDelayDialog: showDelayGetWine };
 
 function ModeButton({
   text,

@@ -1,28 +1,64 @@
-// The records page: its top bar opens the desk in store or pick-up mode; the list, its filters and
-// the record detail fill the rest of the page.
+// The records page: type chips and the desk's buttons, review-status chips and the time range, the
+// search bar, the list with the record's detail beside it, and the pager.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/i18n';
+import { DatePicker } from '@mantine/dates';
+import { currentLocaleName, tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
+import { formatTime } from '../../data/formatter';
 import type { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
-import { PICKUP_ACCENT, STORE_ACCENT } from './wine_widgets';
+import { isStorageRecord, pageCount, recordStatusNew, str, type Json } from './record_rules';
+import { Pager } from './record_pager';
+import { openSaveDelay } from './save_wine_delay_view';
+import { DeskButton, DIM, Field, LINE, PICKUP_ACCENT, STORE_ACCENT } from './wine_widgets';
+
+const DARK = '#1F1E23';
+const SELECTED = '#124A48';
+const REFUSED = '#FF3A76';
+const PENDING = '#DD7915';
+export const DATE_RANGE_TAG = 'wineRecordDateRange';
 
 function TopButton({ text, color, onTap, testId }: { text: string; color: string; onTap: () => void; testId: string }) {
+  return (
+    <DeskButton testId={testId} onTap={onTap} fill={color} width={cw(160)} height={ch(56)}>
+      {text}
+    </DeskButton>
+  );
+}
+
+function Chip({
+  text,
+  selected,
+  onTap,
+  width,
+  testId,
+  radius,
+}: {
+  text: string;
+  selected: boolean;
+  onTap: () => void;
+  width: string;
+  testId: string;
+  radius: string;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
+      data-selected={selected}
       className="kx-tap"
       onClick={onTap}
       style={{
-        width: cw(160),
-        height: ch(60),
-        border: 'none',
-        borderRadius: cw(8),
-        background: color,
-        color: '#000000',
+        width,
+        height: '100%',
+        flex: 'none',
+        border: selected ? `1px solid ${STORE_ACCENT}` : 'none',
+        borderRadius: selected ? cw(12) : radius,
+        background: selected ? SELECTED : DARK,
+        color: selected ? '#FFFFFF' : DIM,
         font: 'inherit',
         fontSize: csp(16),
-        fontWeight: 700,
       }}
     >
       {text}
@@ -30,35 +66,663 @@ function TopButton({ text, color, onTap, testId }: { text: string; color: string
   );
 }
 
+function chipRadius(i: number, n: number): string {
+  const r = cw(12);
+  if (i === 0) return `${r} 0 0 ${r}`;
+  if (i === n - 1) return `0 ${r} ${r} 0`;
+  return '0';
+}
+
 export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { c: SaveWineIndexControllerV2 }) {
   c.updateVersion('updateTopTitle');
+  const n = c.topTitleList.length;
   return (
     <div
       data-testid="wine-record-top-bar"
-      style={{
-        height: ch(80),
-        flex: 'none',
-        background: '#000000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: cw(16),
-        padding: `0 ${cw(20)}`,
-        borderBottom: '1px solid #343641',
-      }}
+      style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}
     >
+      <div style={{ display: 'flex', height: ch(56), background: DARK, borderRadius: cw(12) }}>
+        {c.topTitleList.map((chip, i) => (
+          <Chip
+            key={i}
+            testId={`wine-type-chip-${i}`}
+            text={tr(chip.labelKey)}
+            selected={chip.ifSelect}
+            width={cw(160)}
+            radius={chipRadius(i, n)}
+            onTap={() => c.tapTypeChip(chip)}
+          />
+        ))}
+      </div>
+      <div style={{ flex: '1 1 auto' }} />
       <TopButton testId="wine-open-store" text={tr('cj')} color={STORE_ACCENT} onTap={() => c.openDesk(true)} />
       <TopButton testId="wine-open-pickup" text={tr('qj')} color={PICKUP_ACCENT} onTap={() => c.openDesk(false)} />
+      {(c.extensionPermission || c.extensionRecordPermission) && (
+        <TopButton
+          testId="wine-open-extension"
+          text={tr('cjyq')}
+          color="#EFFF2B"
+          onTap={() => openSaveDelay(c.extensionPermission, c.extensionRecordPermission)}
+        />
+      )}
     </div>
   );
 });
 
-export const SaveWineRecordV2 = observer(function SaveWineRecordV2({ c }: { c: SaveWineIndexControllerV2 }) {
-  c.updateVersion('updateRecordList');
+function RangePicker({ c }: { c: SaveWineIndexControllerV2 }) {
+  const [value, setValue] = useState<[string | null, string | null]>([null, null]);
+  const [busy, setBusy] = useState(false);
+  const day = (t: string) => {
+    const [y, m, d] = t.split('-').map(Number);
+    return new Date(y!, m! - 1, d);
+  };
   return (
-    <div data-testid="wine-records" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}>
+    <div data-testid="wine-date-range" style={{ background: DARK, color: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
+      <DatePicker
+        type="range"
+        allowSingleDateInRange
+        numberOfColumns={2}
+        minDate="2020-01-01"
+        maxDate="2030-12-31"
+        value={value}
+        onChange={(v) => setValue(v as [string | null, string | null])}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10), marginTop: ch(10) }}>
+        <DeskButton
+          onTap={() => dismiss(DATE_RANGE_TAG)}
+          outline={STORE_ACCENT}
+          color={STORE_ACCENT}
+          width={cw(120)}
+          height={ch(44)}
+        >
+          {tr('cancel')}
+        </DeskButton>
+        <DeskButton
+          testId="wine-date-range-sure"
+          disabled={!value[0] || busy}
+          onTap={() => {
+            const [a, b] = value;
+            if (!a || busy) return;
+            setBusy(true);
+            void c.selectDateRange(day(a), day(b ?? a)).then((ok) => {
+              setBusy(false);
+              if (ok) dismiss(DATE_RANGE_TAG);
+            });
+          }}
+          fill={STORE_ACCENT}
+          width={cw(120)}
+          height={ch(44)}
+        >
+          {tr('sure')}
+        </DeskButton>
+      </div>
+    </div>
+  );
+}
+
+export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c }: { c: SaveWineIndexControllerV2 }) {
+  c.updateVersion('updateTopStatus');
+  const zh = currentLocaleName().startsWith('zh');
+  const n = c.topStatusList.length;
+  const openPicker = () => void show(DATE_RANGE_TAG, () => <RangePicker c={c} />);
+  return (
+    <div style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(24), padding: `0 ${cw(20)}` }}>
+      <div style={{ display: 'flex', width: cw(zh ? 520 : 800), height: ch(56), background: DARK, borderRadius: cw(12) }}>
+        {c.topStatusList.map((chip, i) => (
+          <Chip
+            key={i}
+            testId={`wine-status-chip-${i}`}
+            text={tr(chip.labelKey)}
+            selected={chip.ifSelect}
+            width={cw(zh ? 130 : 200)}
+            radius={chipRadius(i, n)}
+            onTap={() => c.tapStatusChip(chip)}
+          />
+        ))}
+      </div>
+      <span style={{ color: '#FFFFFF', fontSize: csp(16) }}>{tr('timeRange')}</span>
+      <div
+        data-testid="wine-time-range"
+        style={{
+          width: cw(250),
+          height: ch(44),
+          background: DARK,
+          border: `1px solid ${LINE}`,
+          borderRadius: cw(8),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${cw(10)}`,
+          boxSizing: 'border-box',
+          fontSize: csp(14),
+        }}
+      >
+        <span
+          onClick={openPicker}
+          style={{
+            flex: '1 1 auto',
+            color: c.dateRangeText === null ? DIM : '#FFFFFF',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            cursor: 'pointer',
+          }}
+        >
+          {c.dateRangeText === null ? tr('timeRange') : c.rangeLabel}
+        </span>
+        {c.dateRangeText === null ? (
+          <span onClick={openPicker} style={{ color: DIM, cursor: 'pointer' }}>
+            ▾
+          </span>
+        ) : (
+          <span
+            role="button"
+            aria-label="clear"
+            data-testid="wine-time-clear"
+            onClick={() => c.clearTime()}
+            style={{ color: '#FFFFFF', cursor: 'pointer' }}
+          >
+            ✕
+          </span>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function Labelled({
+  label,
+  width,
+  children,
+  onTap,
+  testId,
+}: {
+  label: string;
+  width: number;
+  children: ReactNode;
+  onTap?: () => void;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: cw(10), flex: 'none', cursor: onTap ? 'pointer' : undefined }}
+    >
+      <span style={{ color: '#FFFFFF', fontSize: csp(15), whiteSpace: 'nowrap' }}>{label}</span>
+      <div
+        style={{
+          width: cw(width),
+          height: ch(44),
+          background: DARK,
+          borderRadius: cw(8),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${cw(8)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexControllerV2 }) {
+  return (
+    <div style={{ position: 'relative', flex: 'none' }}>
+      <Labelled label={tr('tableNum')} width={160}>
+        <input
+          aria-label={tr('tableNum')}
+          data-testid="wine-table-search"
+          value={c.tableSearchController.text}
+          onFocus={() => !c.tableSearchOpen && c.openTableSearch()}
+          onChange={(e) => {
+            c.tableSearchController.setText(e.target.value);
+            c.filterTableItems();
+          }}
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            color: '#FFFFFF',
+            font: 'inherit',
+            fontSize: csp(16),
+            textAlign: 'center',
+          }}
+        />
+        {c.selectedTable ? (
+          <span role="button" aria-label="clear" onClick={() => c.clearTable()} style={{ color: '#FFFFFF', cursor: 'pointer' }}>
+            ✕
+          </span>
+        ) : (
+          <span onClick={() => c.openTableSearch()} style={{ color: DIM, cursor: 'pointer' }}>
+            ▾
+          </span>
+        )}
+      </Labelled>
+      {c.tableSearchOpen && c.tableSuggestions.length > 0 && (
+        <div
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: ch(48),
+            width: cw(160),
+            maxHeight: ch(300),
+            overflowY: 'auto',
+            background: '#2A2A30',
+            borderRadius: cw(8),
+            zIndex: 5,
+          }}
+        >
+          {c.tableSuggestions.map((t) => (
+            <div
+              key={t.tableId}
+              role="option"
+              aria-selected={false}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => c.selectTable(t)}
+              style={{
+                height: ch(40),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: '#FFFFFF',
+                fontSize: csp(15),
+                cursor: 'pointer',
+              }}
+            >
+              {t.tableNum}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+const fieldStyle: CSSProperties = { textAlign: 'center' };
+
+export const RecordSearchBarWidget = observer(function RecordSearchBarWidget({ c }: { c: SaveWineIndexControllerV2 }) {
+  return (
+    <div style={{ height: ch(100), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}>
+      <Labelled label={tr('drinkRecordSPMC')} width={200}>
+        <Field field={c.commodityNameInput} label={tr('drinkRecordSPMC')} style={fieldStyle} />
+      </Labelled>
+      <Labelled label={tr('winePhone')} width={160}>
+        <Field field={c.customerPhoneInput} label={tr('winePhone')} style={fieldStyle} />
+      </Labelled>
+      <Labelled label={tr('saveWineName')} width={160}>
+        <Field field={c.customerNameInput} label={tr('saveWineName')} style={fieldStyle} />
+      </Labelled>
+      <Labelled label={tr('wineClient')} width={160} onTap={() => void c.selectAccountManager()} testId="wine-promoter">
+        <Field field={c.promoterNameInput} readOnly label={tr('wineClient')} style={{ ...fieldStyle, cursor: 'pointer' }} />
+        <span style={{ color: DIM }}>▾</span>
+      </Labelled>
+      <TableSelector c={c} />
+      <DeskButton testId="wine-search" onTap={() => c.searchRecordByPhone()} fill={STORE_ACCENT} width={cw(100)} height={ch(36)}>
+        {tr('wineSearch')}
+      </DeskButton>
+      <DeskButton
+        testId="wine-reset"
+        onTap={() => c.resetAll()}
+        fill={DARK}
+        color={STORE_ACCENT}
+        width={cw(100)}
+        height={ch(36)}
+        style={{ marginLeft: cw(16) }}
+      >
+        {tr('Reset')}
+      </DeskButton>
+    </div>
+  );
+});
+
+const LIST_WIDTHS = [100, 150, 90, 80, 80, 150, 100, 150];
+
+function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height, fontSize: csp(15), color: '#FFFFFF' }}>
+      {cells.map((cell, i) => (
+        <div
+          key={i}
+          role="cell"
+          style={{
+            flex: `${LIST_WIDTHS[i]} 1 0`,
+            minWidth: 0,
+            textAlign: 'center',
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+            padding: `0 ${cw(4)}`,
+          }}
+        >
+          {cell}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const saveGetTime = (r: Json) => formatTime(r.createTime, 'MM-dd HH:mm:ss');
+const recordTime = (r: Json) => formatTime(r.reviewTime, 'MM-dd HH:mm:ss');
+
+function statusCell(status: unknown): ReactNode {
+  const n = Number(status);
+  const color = n === 1 ? PENDING : n === 3 ? REFUSED : '#FFFFFF';
+  return <span style={{ color }}>{recordStatusNew(status)}</span>;
+}
+
+export const RecordListWidget = observer(function RecordListWidget({ c }: { c: SaveWineIndexControllerV2 }) {
+  c.updateVersion('updateRecordList');
+  const titles = [
+    'wineType',
+    'wineSaveGetTime',
+    'wineTableNum',
+    'wineClient',
+    'wineOpPeople',
+    'saveWineName',
+    'wineStatus',
+    'saveWineCheckTime',
+  ];
+  return (
+    <div
+      data-testid="wine-record-list"
+      style={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        border: `1px solid ${LINE}`,
+        borderRadius: cw(12),
+        overflow: 'hidden',
+        background: '#000000',
+      }}
+    >
+      <Cells
+        height={ch(60)}
+        cells={titles.map((t) => (
+          <span style={{ color: DIM }}>{tr(t)}</span>
+        ))}
+      />
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {c.records.map((r, i) => {
+          const store = isStorageRecord(r);
+          return (
+            <div
+              key={`${str(r.batchNo)}-${i}`}
+              role="row"
+              data-testid="wine-record-row"
+              data-selected={r.ifSelect === true}
+              onClick={() => c.changeRecordItem(r)}
+              style={{
+                cursor: 'pointer',
+                background: r.ifSelect ? SELECTED : i % 2 === 0 ? '#000000' : DARK,
+                outline: r.ifSelect ? `1px solid ${STORE_ACCENT}` : 'none',
+                outlineOffset: -1,
+              }}
+            >
+              <Cells
+                height={ch(60)}
+                cells={[
+                  <span style={{ color: store ? STORE_ACCENT : PICKUP_ACCENT }}>{tr(store ? 'cj' : 'qj')}</span>,
+                  saveGetTime(r),
+                  str(r.tableNum),
+                  str(r.salesManagerName),
+                  str(r.createUserName),
+                  str(r.customerName),
+                  statusCell(r.reviewStatus),
+                  recordTime(r),
+                ]}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+function DetailRow({ left, right }: { left: [string, string]; right?: [string, string] }) {
+  const pair = ([label, value]: [string, string]) => (
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <span style={{ width: cw(120), flex: 'none', color: DIM, fontSize: csp(13) }}>{tr(label)}</span>
+      <span
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+          color: '#FFFFFF',
+          fontSize: csp(15),
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+  return (
+    <div style={{ display: 'flex', gap: cw(10), height: ch(28) }}>
+      {pair(left)}
+      {right ? pair(right) : <div style={{ flex: '1 1 0' }} />}
+    </div>
+  );
+}
+
+export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { c: SaveWineIndexControllerV2 }) {
+  c.updateVersion('updateRecordList');
+  const r = c.selectedRecord;
+  const store = r ? isStorageRecord(r) : true;
+  const lines: Json[] = r && Array.isArray(r.wineStorageResultDetailVOS) ? r.wineStorageResultDetailVOS : [];
+  const v = (k: string) => (r ? str(r[k]) : '');
+  return (
+    <div
+      data-testid="wine-record-detail"
+      style={{ width: cw(600), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(12), color: '#FFFFFF' }}
+    >
+      <div
+        style={{
+          height: ch(200),
+          flex: 'none',
+          borderRadius: cw(12),
+          padding: `${ch(12)} ${cw(16)}`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ch(4),
+          backgroundColor: DARK,
+          backgroundImage: `url(assets/images/${store ? 'img_cjbg' : 'img_qjbg'}.png)`,
+          backgroundSize: 'cover',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span
+            data-testid="wine-detail-title"
+            style={{ fontSize: csp(20), fontWeight: 700, color: r ? (store ? STORE_ACCENT : PICKUP_ACCENT) : 'transparent' }}
+          >
+            {r ? tr(store ? 'swd' : 'rwd') : ''}
+          </span>
+          <span
+            data-testid="wine-detail-status"
+            style={{
+              width: cw(100),
+              textAlign: 'center',
+              borderRadius: cw(8),
+              padding: `${ch(2)} 0`,
+              background: Number(r?.reviewStatus) === 3 ? REFUSED : PENDING,
+              fontSize: csp(14),
+            }}
+          >
+            {r ? recordStatusNew(r.reviewStatus) : ''}
+          </span>
+        </div>
+        <DetailRow left={['wineSaveGetTime', r ? saveGetTime(r) : '']} right={['wineTableNum', v('tableNum')]} />
+        <DetailRow left={['wineClient', v('salesManagerName')]} right={['wineOpPeople', v('createUserName')]} />
+        <DetailRow left={['saveWineName', v('customerName')]} right={['saveWinePhone', v('customerPhone')]} />
+        <DetailRow
+          left={['wineStatus', r ? recordStatusNew(r.reviewStatus) : '']}
+          right={['saveWineCheckTime', r ? recordTime(r) : '']}
+        />
+        <DetailRow left={['drinkshr', v('reviewUserName')]} />
+      </div>
+      <div
+        style={{
+          height: ch(220),
+          flex: 'none',
+          border: `1px solid ${LINE}`,
+          borderRadius: cw(12),
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <DrinkRow cells={[tr('pingming'), tr('saveWineLXBL'), tr('danwei'), tr('shuliang')]} dim />
+        <div data-testid="wine-detail-lines" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          {lines.map((line, i) => {
+            const full = Number(line.storageProportion) === 1;
+            const images: unknown[] = Array.isArray(line.storageImages) ? line.storageImages : [];
+            return (
+              <div key={i} data-testid="wine-detail-line">
+                <DrinkRow
+                  cells={[
+                    str(line.commodityName),
+                    tr(full ? 'saveWineZC' : 'saveWineLC'),
+                    full ? str(line.unit) : `${str(line.storageProportion)}/${str(line.unit)}`,
+                    `x${Math.ceil(Number(line.quantity) || 0)}`,
+                  ]}
+                />
+                {images.length > 0 && (
+                  <div style={{ display: 'flex', gap: cw(8), height: ch(60), padding: `0 ${cw(12)}`, overflowX: 'auto' }}>
+                    {images.map((src, j) => (
+                      <img
+                        key={j}
+                        src={str(src)}
+                        alt=""
+                        style={{ width: cw(60), height: ch(60), objectFit: 'cover', borderRadius: cw(6) }}
+                      />
+                    ))}
+                  </div>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: cw(12), flex: 'none' }}>
+        <span style={{ color: DIM, fontSize: csp(14) }}>{tr('remark')}</span>
+        <div
+          data-testid="wine-detail-remark"
+          style={{
+            flex: '1 1 auto',
+            height: ch(80),
+            background: DARK,
+            borderRadius: cw(8),
+            padding: cw(8),
+            boxSizing: 'border-box',
+            fontSize: csp(14),
+            overflow: 'hidden',
+          }}
+        >
+          {v('remark')}
+        </div>
+      </div>
+      <div style={{ flex: '1 1 auto' }} />
+      {c.canShowReview && (
+        <div style={{ display: 'flex', gap: cw(12), flex: 'none' }}>
+          <DeskButton
+            testId="wine-review-refuse"
+            disabled={c.acting}
+            onTap={() => c.handleAudit(3)}
+            fill={DARK}
+            color="#FFFFFF"
+            height={ch(56)}
+            style={{ flex: '1 1 0' }}
+          >
+            {tr('saveWineJJ')}
+          </DeskButton>
+          <DeskButton
+            testId="wine-review-approve"
+            disabled={c.acting}
+            onTap={() => c.handleAudit(2)}
+            fill={STORE_ACCENT}
+            height={ch(56)}
+            style={{ flex: '1 1 0' }}
+          >
+            {tr('saveWineTG')}
+          </DeskButton>
+        </div>
+      )}
+      {c.canPrint && (
+        <DeskButton
+          testId="wine-print"
+          disabled={c.acting}
+          onTap={() => void c.requestPrint(str(r!.batchNo))}
+          fill="#FFD600"
+          height={ch(60)}
+          style={{ width: '100%', flex: 'none' }}
+        >
+          {tr('print')}
+        </DeskButton>
+      )}
+    </div>
+  );
+});
+
+function DrinkRow({ cells, dim = false }: { cells: string[]; dim?: boolean }) {
+  const widths = [2, 1, 1, 1];
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: ch(40),
+        fontSize: csp(14),
+        color: dim ? DIM : '#FFFFFF',
+        flex: 'none',
+      }}
+    >
+      {cells.map((t, i) => (
+        <div
+          key={i}
+          style={{
+            flex: `${widths[i]} 1 0`,
+            minWidth: 0,
+            textAlign: 'center',
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {t}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export const RecordPaginationWidget = observer(function RecordPaginationWidget({ c }: { c: SaveWineIndexControllerV2 }) {
+  const label = `${tr('saveWineMY')}${c.pageSize}${tr('saveWineH')}，${tr('saveWineD')}${c.pageNum}/${pageCount(c.totalPage)}${tr('saveWineY')}`;
+  return (
+    <Pager label={label} onTap={(b) => c.tapPager(b)} field={c.pageInput} onSkip={() => c.skip()} testId="wine-record-pager" />
+  );
+});
+
+export const SaveWineRecordV2 = observer(function SaveWineRecordV2({ c }: { c: SaveWineIndexControllerV2 }) {
+  c.updateVersion('');
+  return (
+    <div
+      data-testid="wine-records"
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
+    >
       <RecordTopBarWidget c={c} />
-      <div data-testid="wine-record-list" style={{ flex: '1 1 auto', minHeight: 0 }} />
+      <RecordStatusBarWidget c={c} />
+      <RecordSearchBarWidget c={c} />
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', gap: cw(16), padding: `0 ${cw(20)}` }}>
+        <RecordListWidget c={c} />
+        <RecordDetailWidget c={c} />
+      </div>
+      <RecordPaginationWidget c={c} />
     </div>
   );
 });

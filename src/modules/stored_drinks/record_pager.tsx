@@ -1,0 +1,84 @@
+// The pager of the records page and of the extension pop-up's two pages.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { ch, csp, cw } from '../../core/theme';
+import type { TextField } from './text_field';
+import { DeskButton, LINE, STORE_ACCENT } from './wine_widgets';
+
+const DARK = '#1F1E23';
+
+export const Pager = observer(function Pager({
+  label,
+  onTap,
+  field,
+  onSkip,
+  onInput,
+  testId,
+}: {
+  label: string;
+  onTap: (b: 'first' | 'back' | 'next' | 'last') => void;
+  field: TextField;
+  onSkip: () => void;
+  onInput?: () => void;
+  testId: string;
+}) {
+  const button = (text: string, tap: () => void, id: string) => (
+    <DeskButton
+      testId={`${testId}-${id}`}
+      onTap={tap}
+      fill={DARK}
+      color={STORE_ACCENT}
+      width={cw(100)}
+      height={ch(44)}
+      style={{ fontWeight: 400, fontSize: csp(14) }}
+    >
+      {text}
+    </DeskButton>
+  );
+  return (
+    <div
+      data-testid={testId}
+      style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: cw(10) }}
+    >
+      <span data-testid={`${testId}-label`} style={{ color: '#FFFFFF', fontSize: csp(14) }}>
+        {label}
+      </span>
+      {button(tr('wineFirstPage'), () => onTap('first'), 'first')}
+      {button(tr('wineLastPage'), () => onTap('back'), 'back')}
+      {button(tr('wineNextPage'), () => onTap('next'), 'next')}
+      {button(tr('wineEndPage'), () => onTap('last'), 'last')}
+      <div
+        style={{
+          width: cw(80),
+          height: ch(44),
+          background: DARK,
+          border: `1px solid ${LINE}`,
+          borderRadius: cw(8),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <input
+          aria-label={tr('wineJumpPage')}
+          data-testid={`${testId}-input`}
+          value={field.text}
+          onChange={(e) => {
+            field.setText(e.target.value);
+            onInput?.();
+          }}
+          style={{
+            width: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            color: '#FFFFFF',
+            font: 'inherit',
+            fontSize: csp(15),
+            textAlign: 'center',
+          }}
+        />
+      </div>
+      {button(tr('wineJumpPage'), onSkip, 'skip')}
+    </div>
+  );
+});

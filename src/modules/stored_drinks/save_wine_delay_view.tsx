@@ -1,0 +1,862 @@
+// The extension pop-up: the extendable lines with single and batch extension, the extension history
+// with its expiry filters, and the extension dialog shared with the desk.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { DatePicker } from '@mantine/dates';
+import { addDays, format } from 'date-fns';
+import { tr } from '../../core/i18n';
+import { debounce, dismiss, show, showAttach, rectOf } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { formatTime } from '../../data/formatter';
+import { BaseWidget } from '../../kit';
+import { DELAY_DIALOG_TAG, daysFilter, formatTimestamp, linesOf, str, unitText, type Json } from './record_rules';
+import { JUMP_PAGE_TAG, SAVE_DELAY_TAG, SaveWineDelayController } from './save_wine_delay_controller';
+import { Pager } from './record_pager';
+import type { TextField } from './text_field';
+import { DeskButton, DIM, Field, LINE, STORE_ACCENT } from './wine_widgets';
+
+const DARK = '#1F1E23';
+const TAB_ON = '#27B5FF';
+const STATUS_TAG = '_showWineStatusDialog';
+const DATE_PICKER_TAG = '_delayDatePicker';
+const DIALOG_DATE_PICKER_TAG = '_delayDialogDatePicker';
+
+/** The records page's Extend button: the pop-up at the right edge, with a fresh controller. */
+export function openSaveDelay(extensionPermission: boolean, extensionRecordPermission: boolean): void {
+  void show(
+    SAVE_DELAY_TAG,
+    () => (
+      <div data-testid="wine-delay-popup" style={{ width: `calc(100vw - ${cw(80)})`, height: '100vh', background: '#000000' }}>
+        <SaveWineDelayWidget
+          extensionPermission={extensionPermission}
+          extensionRecordPermission={extensionRecordPermission}
+          controller={() => new SaveWineDelayController(extensionPermission, extensionRecordPermission)}
+        />
+      </div>
+    ),
+    { alignment: 'centerRight' },
+  );
+}
+
+const dayText = (d: Date | null) => (d ? format(d, 'yyyy-MM-dd') : '');
+const asDay = (t: string) => {
+  const [y, m, d] = t.split('-').map(Number);
+  return new Date(y!, m! - 1, d);
+};
+
+/** A month calendar in its own tagged dialog; a pick closes it and hands the day on. */
+function showCalendar(tag: string, current: Date | null, min: Date, max: Date, onPick: (day: Date) => void): void {
+  void show(tag, () => (
+    <div
+      data-testid="wine-calendar"
+      style={{
+        width: cw(400),
+        background: DARK,
+        borderRadius: cw(12),
+        padding: cw(16),
+        boxSizing: 'border-box',
+        color: '#FFFFFF',
+      }}
+    >
+      <DatePicker
+        defaultDate={dayText(current ?? new Date())}
+        value={current ? dayText(current) : null}
+        minDate={dayText(min)}
+        maxDate={dayText(max)}
+        onChange={(v) => {
+          if (!v) return;
+          dismiss(tag);
+          onPick(asDay(String(v)));
+        }}
+      />
+    </div>
+  ));
+}
+
+function Input({
+  field,
+  hint,
+  width,
+  testId,
+  onChange,
+}: {
+  field: TextField;
+  hint: string;
+  width: number;
+  testId?: string;
+  onChange?: () => void;
+}) {
+  return (
+    <div
+      style={{
+        width: cw(width),
+        height: ch(36),
+        background: DARK,
+        borderRadius: cw(8),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${cw(10)}`,
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <InputField field={field} hint={hint} testId={testId} onChange={onChange} />
+    </div>
+  );
+}
+
+const InputField = observer(function InputField({
+  field,
+  hint,
+  testId,
+  onChange,
+}: {
+  field: TextField;
+  hint: string;
+  testId?: string;
+  onChange?: () => void;
+}) {
+  return (
+    <input
+      aria-label={hint}
+      data-testid={testId}
+      placeholder={hint}
+      value={field.text}
+      onChange={(e) => {
+        field.setText(e.target.value);
+        onChange?.();
+      }}
+      style={{
+        width: '100%',
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        color: 'rgba(255,255,255,0.8)',
+        font: 'inherit',
+        fontSize: csp(13),
+      }}
+    />
+  );
+});
+
+function Box({
+  text,
+  placeholder,
+  width,
+  onTap,
+  testId,
+}: {
+  text: string;
+  placeholder: boolean;
+  width: number;
+  onTap: (el: HTMLElement) => void;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={(e) => onTap(e.currentTarget)}
+      style={{
+        width: cw(width),
+        height: ch(36),
+        background: DARK,
+        borderRadius: cw(8),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${cw(10)}`,
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        flex: 'none',
+        fontSize: csp(13),
+        color: placeholder ? DIM : '#FFFFFF',
+      }}
+    >
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>{text}</span>
+      <span>▾</span>
+    </div>
+  );
+}
+
+function SmallButton({
+  text,
+  onTap,
+  fill = STORE_ACCENT,
+  color = '#000000',
+  width = 82,
+  testId,
+}: {
+  text: string;
+  onTap: () => void;
+  fill?: string;
+  color?: string;
+  width?: number;
+  testId?: string;
+}) {
+  return (
+    <DeskButton
+      testId={testId}
+      onTap={(e) => {
+        (e.currentTarget as HTMLElement).blur();
+        onTap();
+      }}
+      fill={fill}
+      color={color}
+      width={cw(width)}
+      height={ch(36)}
+      style={{ fontSize: csp(14) }}
+    >
+      {text}
+    </DeskButton>
+  );
+}
+
+function Grid({
+  titles,
+  widths,
+  rows,
+  testId,
+}: {
+  titles: ReactNode[];
+  widths: number[];
+  rows: { key: string; cells: ReactNode[] }[];
+  testId: string;
+}) {
+  const line = (cells: ReactNode[], height: string) =>
+    cells.map((cell, i) => (
+      <div
+        key={i}
+        role="cell"
+        style={{
+          flex: `${widths[i] ?? 1} 1 0`,
+          minWidth: 0,
+          textAlign: 'center',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          padding: `0 ${cw(3)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height,
+        }}
+      >
+        {cell}
+      </div>
+    ));
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        margin: cw(20),
+        border: `2px solid ${LINE}`,
+        borderRadius: cw(22),
+        overflow: 'hidden',
+        color: 'rgba(255,255,255,0.7)',
+        fontSize: csp(12),
+      }}
+    >
+      <div style={{ display: 'flex', fontSize: csp(13) }}>{line(titles, ch(48))}</div>
+      {rows.map((r, i) => (
+        <div
+          key={r.key}
+          role="row"
+          data-testid={`${testId}-row`}
+          style={{ display: 'flex', background: i % 2 === 0 ? DARK : '#000000' }}
+        >
+          {line(r.cells, ch(60))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController }) {
+  c.updateVersion('updateDelayTopTab');
+  const tabs: [number, string][] = [];
+  if (c.extensionPermission) tabs.push([0, 'cjyq']);
+  if (c.extensionRecordPermission) tabs.push([1, 'cjyqjl']);
+  const r = cw(12);
+  return (
+    <div
+      style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'center', background: '#000000', position: 'relative' }}
+    >
+      <button
+        type="button"
+        data-testid="wine-delay-back"
+        className="kx-tap"
+        onClick={() => dismiss(SAVE_DELAY_TAG)}
+        style={{
+          marginLeft: cw(20),
+          width: cw(120),
+          height: ch(44),
+          border: 'none',
+          background: 'transparent',
+          color: '#FFFFFF',
+          font: 'inherit',
+          fontSize: csp(16),
+          cursor: 'pointer',
+        }}
+      >
+        ‹ {tr('back')}
+      </button>
+      <div style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', display: 'flex' }}>
+        {tabs.map(([index, key], i) => (
+          <button
+            key={key}
+            type="button"
+            data-testid={`wine-delay-tab-${index}`}
+            data-selected={c.tabIndex === index}
+            onClick={() => c.changeTab(index)}
+            style={{
+              width: cw(180),
+              height: ch(44),
+              border: 'none',
+              color: '#FFFFFF',
+              font: 'inherit',
+              fontSize: csp(14),
+              background: c.tabIndex === index ? TAB_ON : DARK,
+              borderRadius: tabs.length === 1 ? r : i === 0 ? `${r} 0 0 ${r}` : `0 ${r} ${r} 0`,
+              cursor: 'pointer',
+            }}
+          >
+            {tr(key)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function pagerLabel(c: SaveWineDelayController): string {
+  return `${tr('saveWineMY')}${c.pageSize}${tr('saveWineH')}，${tr('saveWineD')}${c.pageNum}/${c.pages}${tr('saveWineY')}`;
+}
+
+function DelayPager({ c, testId }: { c: SaveWineDelayController; testId: string }) {
+  return (
+    <Pager
+      label={pagerLabel(c)}
+      field={c.jumpPageInput}
+      onTap={(b) => c.tapPager(b)}
+      onSkip={() => c.skip()}
+      onInput={() => debounce(JUMP_PAGE_TAG, () => c.checkJumpInput(), 500)}
+      testId={testId}
+    />
+  );
+}
+
+function statusCell(status: unknown): ReactNode {
+  if (status === 0 || status === '0') return <span style={{ color: '#4CAF50' }}>{tr('wineStatusNormal')}</span>;
+  if (status === 1 || status === '1') return <span style={{ color: '#F44336' }}>{tr('wineStatusExpired')}</span>;
+  return str(status);
+}
+
+function Check({ on, onTap, testId }: { on: boolean; onTap: () => void; testId?: string }) {
+  return (
+    <span
+      role="checkbox"
+      aria-checked={on}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: cw(20),
+        height: cw(20),
+        border: `2px solid ${on ? STORE_ACCENT : DIM}`,
+        borderRadius: cw(4),
+        background: on ? STORE_ACCENT : 'transparent',
+        color: '#000000',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        fontSize: csp(12),
+        flex: 'none',
+      }}
+    >
+      {on ? '✓' : ''}
+    </span>
+  );
+}
+
+function showDelayDialog(c: SaveWineDelayController, record: Json): void {
+  c.resetDelayInputs();
+  void show(DELAY_DIALOG_TAG, () => <DelayDialogWidget c={c} record={record} maxDays={1825} />, { alignment: 'centerRight' });
+}
+
+export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: SaveWineDelayController }) {
+  c.updateVersion('updateDelayRedPage');
+  const widths = Array(12).fill(1);
+  return (
+    <div
+      data-testid="wine-delay-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), padding: `${ch(16)} ${cw(20)} 0` }}>
+        <Input field={c.keywordInput} hint={tr('delaySearchCustomerHint')} width={300} testId="wine-delay-keyword" />
+        <Box
+          testId="wine-delay-status"
+          text={c.selectedStatus?.name ?? tr('delaySelectStatus')}
+          placeholder={!c.selectedStatus}
+          width={220}
+          onTap={(el) =>
+            void showAttach(
+              STATUS_TAG,
+              () => (
+                <div style={{ width: cw(200), height: cw(200), background: '#3A3A40', borderRadius: cw(8), overflow: 'hidden' }}>
+                  {c.statusOptions.map((o) => (
+                    <div
+                      key={o.value}
+                      role="option"
+                      aria-selected={c.selectedStatus === o}
+                      onClick={() => {
+                        c.setStatus(o);
+                        dismiss(STATUS_TAG);
+                      }}
+                      style={{
+                        height: ch(40),
+                        display: 'flex',
+                        alignItems: 'center',
+                        padding: `0 ${cw(12)}`,
+                        color: '#FFFFFF',
+                        fontSize: csp(14),
+                        cursor: 'pointer',
+                      }}
+                    >
+                      {o.name}
+                    </div>
+                  ))}
+                </div>
+              ),
+              { anchor: rectOf(el), placement: { side: 'below', align: 'start' } },
+            )
+          }
+        />
+        <Input field={c.commodityNameInput} hint={tr('delaySearchGoodsHint')} width={300} />
+        <SmallButton testId="wine-delay-search" text={tr('search')} onTap={() => c.search()} />
+        <SmallButton text={tr('reset')} onTap={() => c.reset()} fill={DARK} color={STORE_ACCENT} />
+        <SmallButton
+          testId="wine-batch-delay"
+          text={tr('batchDelay')}
+          width={120}
+          onTap={() => {
+            const batch = c.batchRecord();
+            if (batch) showDelayDialog(c, batch);
+          }}
+        />
+      </div>
+      <Grid
+        testId="wine-delay-list"
+        widths={widths}
+        titles={[
+          <span style={{ display: 'inline-flex', gap: cw(6), alignItems: 'center' }}>
+            <Check on={c.selectAll} onTap={() => c.toggleSelectAll()} testId="wine-delay-select-all" />
+            全选
+          </span>,
+          tr('wineSaveTime'),
+          tr('wineCustomerName'),
+          tr('wineCustomerPhone'),
+          tr('wineSaveType'),
+          tr('saveWineSPMC'),
+          tr('wineGoodsUnit'),
+          tr('wineGoodsSpec'),
+          tr('shuliang'),
+          tr('gqsj'),
+          tr('wineSaveStatus'),
+          tr('wineOpBtn'),
+        ]}
+        rows={c.delayList.map((r, i) => ({
+          key: `${str(r.id)}-${i}`,
+          cells: [
+            <Check on={c.isItemSelected(r.id)} onTap={() => c.toggleSelectItem(r.id)} testId="wine-delay-check" />,
+            formatTimestamp(r.createTime),
+            str(r.customerName),
+            str(r.customerPhone),
+            tr(Number(r.storageType) === 1 ? 'saveWineZC' : 'saveWineLC'),
+            str(r.commodityName),
+            unitText(r),
+            str(r.specName),
+            str(r.remainingQuantity),
+            formatTimestamp(r.expireTime),
+            statusCell(r.status),
+            <span
+              role="button"
+              data-testid="wine-delay-one"
+              onClick={() => showDelayDialog(c, r)}
+              style={{ color: STORE_ACCENT, cursor: 'pointer' }}
+            >
+              {tr('wineDelay')}
+            </span>,
+          ],
+        }))}
+      />
+      <div style={{ flex: '1 1 auto' }} />
+      <DelayPager c={c} testId="wine-delay-pager" />
+    </div>
+  );
+});
+
+const DateButton = observer(function DateButton({
+  value,
+  placeholder,
+  onPick,
+  testId,
+}: {
+  value: Date | null;
+  placeholder: string;
+  onPick: (d: Date) => void;
+  testId: string;
+}) {
+  return (
+    <Box
+      testId={testId}
+      text={value ? dayText(value) : tr(placeholder)}
+      placeholder={!value}
+      width={200}
+      onTap={() => showCalendar(DATE_PICKER_TAG, value, new Date(2020, 0, 1), new Date(2100, 0, 1), onPick)}
+    />
+  );
+});
+
+export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c }: { c: SaveWineDelayController }) {
+  c.updateVersion('updateDelayYellowPage');
+  const label = (key: string) => <span style={{ color: '#FFFFFF', fontSize: csp(14), whiteSpace: 'nowrap' }}>{tr(key)}</span>;
+  const time = (v: unknown) => formatTime(v, 'yyyy-MM-dd HH:mm');
+  return (
+    <div
+      data-testid="wine-delay-record-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
+    >
+      <div style={{ height: ch(60), display: 'flex', alignItems: 'center', gap: cw(12), padding: `0 ${cw(20)}` }}>
+        {label('originalExpireTime')}
+        <DateButton
+          testId="wine-original-start"
+          value={c.originalExpireStart}
+          placeholder="startDate"
+          onPick={(d) => c.setExpireBound('originalExpireStart', d)}
+        />
+        {label('to')}
+        <DateButton
+          testId="wine-original-end"
+          value={c.originalExpireEnd}
+          placeholder="endDate"
+          onPick={(d) => c.setExpireBound('originalExpireEnd', d)}
+        />
+        <div style={{ width: cw(40) }} />
+        {label('delayedExpireTime')}
+        <DateButton
+          testId="wine-new-start"
+          value={c.newExpireStart}
+          placeholder="startDate"
+          onPick={(d) => c.setExpireBound('newExpireStart', d)}
+        />
+        {label('to')}
+        <DateButton
+          testId="wine-new-end"
+          value={c.newExpireEnd}
+          placeholder="endDate"
+          onPick={(d) => c.setExpireBound('newExpireEnd', d)}
+        />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}>
+        <Input
+          field={c.customerNameInput}
+          hint={tr('请输入顾客姓名')}
+          width={300}
+          onChange={() => debounce('delayYellowCustomerName', () => undefined, 500)}
+        />
+        <Input
+          field={c.customerPhoneInput}
+          hint={tr('请输入顾客手机号')}
+          width={300}
+          testId="wine-history-phone"
+          onChange={() => debounce('wineCustomerPhone', () => undefined, 500)}
+        />
+        <Box
+          testId="wine-history-promoter"
+          text={c.salesManager?.sureName ?? tr('delaySearchManagerHint')}
+          placeholder={!c.salesManager}
+          width={300}
+          onTap={() => void c.selectManager()}
+        />
+        <Input
+          field={c.recordCommodityNameInput}
+          hint={tr('delaySearchGoodsHint')}
+          width={300}
+          onChange={() => debounce('delayYellowGoodsName', () => undefined, 500)}
+        />
+        <SmallButton testId="wine-history-search" text={tr('search')} onTap={() => c.search()} />
+        <SmallButton text={tr('reset')} onTap={() => c.reset()} fill={DARK} color={STORE_ACCENT} />
+      </div>
+      <Grid
+        testId="wine-history-list"
+        widths={[1, 1, 1, 1, 2, 1, 1, 1, 1, 1, 1, 2]}
+        titles={[
+          'wineCustomerName',
+          'wineCustomerPhone',
+          'wineSaveTableNo',
+          'wineManagerName',
+          'saveWineSPMC',
+          'wineSaveType',
+          'wineSaveQuantity',
+          'wineSpecUnit',
+          'wineSaveTime',
+          'originalExpireTime',
+          'delayedExpireTime',
+          'wineDelayPersonTime',
+        ].map((k) => tr(k))}
+        rows={c.delayRecordList.map((r, i) => ({
+          key: `${str(r.id)}-${i}`,
+          cells: [
+            str(r.customerName),
+            str(r.customerPhone),
+            str(r.tableNum),
+            str(r.salesManagerName),
+            str(r.commodityName),
+            tr(Number(r.storageType) === 1 ? 'saveWineZC' : 'saveWineLC'),
+            str(r.remainingQuantity),
+            Number(r.storageProportion) === 1
+              ? `${str(r.specName)}/${str(r.unit)}`
+              : `${str(r.specName)}/(${str(r.storageProportion)})${str(r.unit)}`,
+            time(r.storageCreateTime),
+            time(r.originalExpireTime),
+            time(r.newExpireTime),
+            `${str(r.operatorUserName)}/${time(r.createTime)}`,
+          ],
+        }))}
+      />
+      <div style={{ flex: '1 1 auto' }} />
+      <DelayPager c={c} testId="wine-history-pager" />
+    </div>
+  );
+});
+
+const DelayBody = observer(function DelayBody({ c }: { c: SaveWineDelayController }) {
+  c.updateVersion('updateDelayList');
+  return c.tabIndex === 1 ? <DelayRecordPageWidget c={c} /> : <DelayPageWidget c={c} />;
+});
+
+export interface SaveWineDelayWidgetProps {
+  extensionPermission: boolean;
+  extensionRecordPermission: boolean;
+  controller: SaveWineDelayController | (() => SaveWineDelayController);
+}
+
+export function SaveWineDelayWidget({ controller }: SaveWineDelayWidgetProps) {
+  return (
+    <BaseWidget controller={controller} type={SaveWineDelayController} loadingEnabled={false} style={{ height: '100%' }}>
+      {(c) => (
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <TopTabs c={c} />
+          <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+            <DelayBody c={c} />
+          </div>
+        </div>
+      )}
+    </BaseWidget>
+  );
+}
+
+/** What both extension dialogs need of their controller. */
+export interface DelayInputs {
+  delayMode: number;
+  delayDate: Date | null;
+  readonly delayDaysController: TextField;
+  readonly delayRemarkController: TextField;
+  updateVersion(id: string): number;
+  setDelayMode(mode: number): void;
+  setDelayDate(day: Date): void;
+  requestDelayOperation(record: Json): Promise<boolean>;
+}
+
+const DaysField = observer(function DaysField({ field }: { field: TextField }) {
+  return (
+    <input
+      aria-label={tr('delayDaysHint')}
+      data-testid="wine-delay-days"
+      inputMode="numeric"
+      placeholder={tr('delayDaysHint')}
+      value={field.text}
+      onChange={(e) => field.setText(daysFilter(e.target.value))}
+      style={{
+        width: '100%',
+        height: ch(40),
+        border: 'none',
+        outline: 'none',
+        borderRadius: cw(8),
+        background: DARK,
+        color: '#FFFFFF',
+        font: 'inherit',
+        fontSize: csp(15),
+        textAlign: 'center',
+      }}
+    />
+  );
+});
+
+/**
+ * The extension dialog: who, which lines, and the new expiry as a day or a number of days. The
+ * pop-up's dialog allows days up to five years ahead; the desk's (`maxDays` 365) one year.
+ */
+export const DelayDialogWidget = observer(function DelayDialogWidget({
+  c,
+  record,
+  maxDays,
+}: {
+  c: DelayInputs;
+  record: Json;
+  maxDays: number;
+}) {
+  c.updateVersion('updateDelayDialog');
+  const lines = linesOf(record);
+  const labelled = (key: string, value: string) => (
+    <span style={{ flex: '1 1 0', minWidth: 0, fontSize: csp(13) }}>
+      <span style={{ color: DIM }}>{tr(key)}:</span> <span style={{ color: '#FFFFFF' }}>{value}</span>
+    </span>
+  );
+  const section = (key: string) => (
+    <div style={{ fontSize: csp(16), fontWeight: 700, margin: `${ch(14)} 0 ${ch(8)}` }}>{tr(key)}</div>
+  );
+  const modeButton = (mode: number, key: string) => (
+    <button
+      type="button"
+      data-testid={`wine-delay-mode-${mode}`}
+      onClick={() => c.setDelayMode(mode)}
+      style={{
+        flex: '1 1 0',
+        height: ch(36),
+        border: 'none',
+        background: c.delayMode === mode ? TAB_ON : DARK,
+        color: '#FFFFFF',
+        font: 'inherit',
+        fontSize: csp(14),
+        cursor: 'pointer',
+      }}
+    >
+      {tr(key)}
+    </button>
+  );
+  const today = new Date();
+  return (
+    <div
+      data-testid="wine-delay-dialog"
+      style={{
+        width: cw(600),
+        height: '100vh',
+        background: '#141417',
+        color: '#FFFFFF',
+        padding: cw(24),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ fontSize: csp(20), fontWeight: 700 }}>{tr('wineDelayTitle')}</div>
+        {section('customerInfo')}
+        <div style={{ display: 'flex' }}>
+          {labelled('wineCustomerName', str(record.customerName))}
+          {labelled('wineCustomerPhone', str(record.customerPhone))}
+        </div>
+        {section('commodityInfo')}
+        <div
+          data-testid="wine-delay-lines"
+          style={{
+            maxHeight: ch(500),
+            minHeight: ch(70),
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: ch(10),
+          }}
+        >
+          {lines.map((l, i) => (
+            <div key={i} data-testid="wine-delay-line" style={{ display: 'flex', gap: cw(12), minHeight: ch(60) }}>
+              <div
+                style={{
+                  width: cw(60),
+                  height: cw(60),
+                  background: '#3A3A40',
+                  borderRadius: cw(6),
+                  flex: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: DIM,
+                }}
+              >
+                ▧
+              </div>
+              <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(4) }}>
+                <span style={{ fontSize: csp(15) }}>{str(l.commodityName)}</span>
+                <div style={{ display: 'flex' }}>
+                  {labelled('wineGoodsSpec', str(l.specName))}
+                  {labelled('shuliang', str(l.remainingQuantity))}
+                  {labelled('wineCategory', str(l.commodityTypeName))}
+                </div>
+                <div style={{ display: 'flex' }}>
+                  {labelled('wineSaveTime', formatTimestamp(l.createTime))}
+                  {labelled('gqsj', formatTimestamp(l.expireTime))}
+                </div>
+              </div>
+            </div>
+          ))}
+        </div>
+        <div style={{ height: 1, background: LINE, margin: `${ch(14)} 0 0` }} />
+        {section('delayInfo')}
+        <div style={{ display: 'flex', borderRadius: cw(8), overflow: 'hidden' }}>
+          {modeButton(0, 'delayByDate')}
+          {modeButton(1, 'delayByDays')}
+        </div>
+        <div style={{ marginTop: ch(12) }}>
+          {c.delayMode === 0 ? (
+            <div
+              data-testid="wine-delay-date"
+              onClick={() =>
+                showCalendar(DIALOG_DATE_PICKER_TAG, c.delayDate, today, addDays(today, maxDays), (d) => c.setDelayDate(d))
+              }
+              style={{
+                height: ch(40),
+                background: DARK,
+                borderRadius: cw(8),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                padding: `0 ${cw(12)}`,
+                cursor: 'pointer',
+                color: c.delayDate ? '#FFFFFF' : DIM,
+                fontSize: csp(15),
+              }}
+            >
+              <span>{c.delayDate ? dayText(c.delayDate) : tr('qxzBill')}</span>
+              <span>▾</span>
+            </div>
+          ) : (
+            <DaysField field={c.delayDaysController} />
+          )}
+        </div>
+        <div style={{ margin: `${ch(14)} 0 ${ch(8)}`, color: DIM, fontSize: csp(14) }}>{tr('delayRemarkLabel')}</div>
+        <div style={{ height: ch(80), background: DARK, borderRadius: cw(8), padding: cw(8), boxSizing: 'border-box' }}>
+          <Field
+            field={c.delayRemarkController}
+            rows={3}
+            label={tr('delayRemarkHint')}
+            style={{ height: '100%', fontSize: csp(14) }}
+          />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: cw(12), marginTop: ch(16), flex: 'none' }}>
+        <DeskButton onTap={() => dismiss(DELAY_DIALOG_TAG)} fill={DARK} color="#FFFFFF" height={ch(44)} style={{ flex: '1 1 0' }}>
+          {tr('cancel')}
+        </DeskButton>
+        <DeskButton
+          testId="wine-delay-sure"
+          onTap={() => void c.requestDelayOperation(record)}
+          fill={STORE_ACCENT}
+          height={ch(44)}
+          style={{ flex: '1 1 0' }}
+        >
+          {tr('sure')}
+        </DeskButton>
+      </div>
+    </div>
+  );
+});
