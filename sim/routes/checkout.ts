@@ -8,7 +8,7 @@ import { CheckoutPaths, FREE_SETTLE_TYPE, PayStatus } from '../../src/data/api/c
 import { fail, ok } from '../envelope';
 import type { FixtureOrder, Venue } from '../fixtures';
 import type { SimState } from '../state';
-import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { floorTables, instanceById } from './floor';
 import { membersOf } from './members';
 import { ordersOf } from './orders';
@@ -158,7 +158,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return r;
   };
   // the member service's members count too: the lookup by phone answers from there
-  const memberById = (id: string) =>
+  const memberById = (id: string): CheckoutConfig['members'][number] | undefined =>
     config(v()).members.find((m) => m.id === id) ??
     membersOf(state)
       .filter((m) => String(m.id) === id || m.memberId === id)
