@@ -139,8 +139,8 @@ test('order again and check out: the checkout gets the settlement number; closed
   // 0.2 + 0.1 in exact decimals
   await expect(page.getByTestId('order-total')).toHaveText('¥0.3');
   await page.getByTestId('place-settle').click();
-  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
-  await expect(checkout.getByTestId('pay-spot')).toBeVisible({ timeout: 10_000 });
+  const checkout = page.getByTestId('pay-spot');
+  await expect(checkout).toBeVisible({ timeout: 10_000 });
   const settlements = (await simState()).venue.settlements;
   const billed = async () => {
     const res = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent('/orderV2/settle/getSettleInfo')}`);
@@ -150,6 +150,7 @@ test('order again and check out: the checkout gets the settlement number; closed
   await expect(page.getByTestId('order-lines').locator('[data-line]')).toHaveCount(0);
   await checkout.getByTestId('pay-cancel').click();
   await page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure').click();
+  await expect(checkout).toHaveCount(0);
   await expect(ordering(page)).toHaveCount(0);
   const use = page.locator('[data-panel="use"]');
   await expect(use.locator('[data-tab="wfkOrderTitle"]')).toHaveAttribute('aria-selected', 'true');

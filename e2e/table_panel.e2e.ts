@@ -51,7 +51,7 @@ async function settle(page: Page) {
 
 /** Leaves the checkout without paying: the countdown bar's cancel, then the notice's sure. */
 async function closeUnpaid(page: Page) {
-  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
+  const checkout = page.getByTestId('pay-spot');
   await checkout.getByTestId('pay-cancel').click();
   await page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure').click();
   await expect(checkout).toHaveCount(0);
@@ -93,14 +93,13 @@ test('paying from the cart opens the checkout of the settlement the back end mad
   await openTable(page, 'V02');
   await cartLine(page, 'CP0103').getByTestId('cart-line-check').click();
   await inUse(page).getByTestId('cart-pay').click();
-  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
+  const checkout = page.getByTestId('pay-spot');
   // the checkout's code loads with its first use
   await expect(checkout).toBeVisible({ timeout: 10_000 });
 
   const settlements = stack.sim.state.venue.settlements ?? [];
   const made = settlements.filter((s) => s.tableInstanceId === 'TI0102');
   expect(made).toHaveLength(1);
-  await expect(checkout.getByTestId('pay-spot')).toBeVisible();
   await expect.poll(async () => (await sent('/orderV2/settle/getSettleInfo')).at(-1)?.parameter.settleNo).toBe(made[0].settleNo);
   const [body] = await sent('/orderV2/order/settleFromCart');
   expect(body.parameter).toMatchObject({ tableInstanceId: 'TI0102', orderBizType: 1, settleType: 1 });
@@ -134,7 +133,7 @@ test('the unpaid orders are paid through the checkout; the "more" pop-ups and lo
   await page.locator('[data-dialog-tag="RefundWindow"]').getByTestId('stand-in-close').click();
 
   await inUse(page).getByTestId('unpaid-pay').click();
-  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
+  const checkout = page.getByTestId('pay-spot');
   // the checkout's code loads with its first use
   await expect(checkout).toBeVisible({ timeout: 10_000 });
   const [body] = await sent('/orderV2/order/settleFromOrderProduct');
