@@ -51,9 +51,12 @@ async function setLocale(page: Page, locale: string) {
   await expect(panel).toBeHidden();
 }
 
+/** The in-use panel's pay of the table's unpaid orders. */
 async function openCheckout(page: Page, num: string) {
   await cell(page, num).click();
-  await page.getByTestId('pay-unpaid').click();
+  const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
+  await inUse.locator('[data-tab="wfkOrderTitle"]').click();
+  await inUse.getByTestId('unpaid-pay').click();
   await expect(checkout(page)).toBeVisible();
   await expect(page.getByTestId('way-cash')).toBeVisible();
 }

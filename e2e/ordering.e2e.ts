@@ -209,12 +209,18 @@ test('order again and check out: the checkout gets the settlement number; closed
   // 0.2 + 0.1 in exact decimals
   await expect(orderTotal(page)).toHaveText('¥0.3');
   await page.getByTestId('place-settle').click();
-  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
-  await expect(checkout).toBeVisible();
+  const checkout = page.getByTestId('pay-spot');
+  await expect(checkout).toBeVisible({ timeout: 10_000 });
   const settlements = (await simState()).venue.settlements;
-  await expect(checkout.getByTestId('pay-spot-settle-no')).toHaveText(settlements.at(-1).settleNo);
+  const billed = async () => {
+    const res = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent('/orderV2/settle/getSettleInfo')}`);
+    return ((await res.json()) as { body: { parameter: { settleNo: string } } }[]).at(-1)?.body.parameter.settleNo;
+  };
+  await expect.poll(billed).toBe(settlements.at(-1).settleNo);
   await expect(page.getByTestId('order-lines').locator('[data-line]')).toHaveCount(0);
-  await checkout.getByRole('button', { name: zh.cancel }).click();
+  await checkout.getByTestId('pay-cancel').click();
+  await page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure').click();
+  await expect(checkout).toHaveCount(0);
   await expect(ordering(page)).toHaveCount(0);
   const { order, orderCard } = await newestOrderOnUnpaidTab(page);
   expect(order.amount).toBe(0.3);

@@ -49,6 +49,14 @@ async function settle(page: Page) {
   await page.waitForTimeout(200);
 }
 
+/** Leaves the checkout without paying: the countdown bar's cancel, then the notice's sure. */
+async function closeUnpaid(page: Page) {
+  const checkout = page.getByTestId('pay-spot');
+  await checkout.getByTestId('pay-cancel').click();
+  await page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure').click();
+  await expect(checkout).toHaveCount(0);
+}
+
 async function sent(path: string): Promise<{ parameter: Record<string, unknown> }[]> {
   const res = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent(path)}`);
   return ((await res.json()) as { body: { parameter: Record<string, unknown> } }[]).map((r) => r.body);
@@ -81,27 +89,27 @@ test('two lines ticked in two batches are placed as one unpaid order', async ({ 
   await expect(inUse(page).locator('[data-cart-line][data-selected="true"]')).toHaveCount(0);
 });
 
-test('paying from the cart opens the checkout with the settlement the back end made', async ({ page }) => {
+test('paying from the cart opens the checkout of the settlement the back end made', async ({ page }) => {
   await openTable(page, 'V02');
   await cartLine(page, 'CP0103').getByTestId('cart-line-check').click();
   await inUse(page).getByTestId('cart-pay').click();
-  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
-  await expect(checkout).toBeVisible();
+  const checkout = page.getByTestId('pay-spot');
+  // the checkout's code loads with its first use
+  await expect(checkout).toBeVisible({ timeout: 10_000 });
 
   const settlements = stack.sim.state.venue.settlements ?? [];
   const made = settlements.filter((s) => s.tableInstanceId === 'TI0102');
   expect(made).toHaveLength(1);
-  await expect(checkout.getByTestId('pay-spot-settle-no')).toHaveText(made[0].settleNo);
-  await expect(checkout.getByTestId('pay-spot-lines')).toHaveText(/麻辣小龙虾 x1/);
+  await expect.poll(async () => (await sent('/orderV2/settle/getSettleInfo')).at(-1)?.parameter.settleNo).toBe(made[0].settleNo);
   const [body] = await sent('/orderV2/order/settleFromCart');
   expect(body.parameter).toMatchObject({ tableInstanceId: 'TI0102', orderBizType: 1, settleType: 1 });
   expect(body.parameter.products).toEqual([expect.objectContaining({ cartProductId: 'CP0103', categoryId: 1003 })]);
 
-  // the checkout was left without paying: nothing of the board reloads, the settlement shows in payment
-  await checkout.getByTestId('stand-in-close').click();
-  await expect(checkout).toHaveCount(0);
+  // the checkout was left without paying: its settlement is cancelled, so none shows in payment
+  await closeUnpaid(page);
+  expect((stack.sim.state.venue.settlements ?? []).map((s) => s.settleNo)).not.toContain(made[0].settleNo);
   await cell(page, 'V02').click();
-  await expect(inUse(page).getByTestId('paying-orders')).toBeVisible();
+  await expect(inUse(page).getByTestId('paying-orders')).toBeHidden();
 });
 
 test('the unpaid orders are paid through the checkout; the "more" pop-ups and long-press menus offer their items', async ({
@@ -125,13 +133,14 @@ test('the unpaid orders are paid through the checkout; the "more" pop-ups and lo
   await page.locator('[data-dialog-tag="RefundWindow"]').getByTestId('stand-in-close').click();
 
   await inUse(page).getByTestId('unpaid-pay').click();
-  const checkout = page.locator('[data-dialog-tag="PaySpotWidget"]');
-  await expect(checkout).toBeVisible();
+  const checkout = page.getByTestId('pay-spot');
+  // the checkout's code loads with its first use
+  await expect(checkout).toBeVisible({ timeout: 10_000 });
   const [body] = await sent('/orderV2/order/settleFromOrderProduct');
   expect(body.parameter).toEqual({ orderProductIds: ['OD0102001-1', 'OD0102001-2', 'OD0102001-4'], settleType: 1 });
   const made = stack.sim.state.venue.settlements!.filter((s) => s.tableInstanceId === 'TI0102');
-  await expect(checkout.getByTestId('pay-spot-settle-no')).toHaveText(made[0].settleNo);
-  await checkout.getByTestId('stand-in-close').click();
+  await expect.poll(async () => (await sent('/orderV2/settle/getSettleInfo')).at(-1)?.parameter.settleNo).toBe(made[0].settleNo);
+  await closeUnpaid(page);
 
   // a paid order paid as entertainment offers only its details in the pop-up, more on a long press
   await tab(page, 'paid').click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SimHandle } from '../server';
+import { unpaidLineIds } from './orders';
 import { SimClient, withSim } from './test_support/sim_client';
 
 let sim: SimHandle;
@@ -12,7 +13,12 @@ withSim(async (started) => {
 });
 
 const settle = async (tableInstanceId: string): Promise<string> =>
-  (await client.post('/orderV2/order/settleFromOrderProduct', client.common({ parameter: { tableInstanceId } }))).data.settleNo;
+  (
+    await client.post(
+      '/orderV2/order/settleFromOrderProduct',
+      client.common({ parameter: { orderProductIds: unpaidLineIds(sim.state.venue, tableInstanceId), settleType: 1 } }),
+    )
+  ).data.settleNo;
 const pay = (settleNo: string, paySubs: unknown[]) =>
   client.post('/orderV2/settle/work/toPay', client.common({ parameter: { settleNo, remarks: '', paySubs } }));
 const poll = (paymentNo: string) =>

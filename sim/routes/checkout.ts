@@ -1,6 +1,6 @@
-// The checkout of a settlement: creating it from a visit's unpaid orders, its figures, currencies,
+// The checkout of a settlement the board or the ordering screen made: its figures, currencies,
 // member, coupon, waivers and manual discount, paying (cash at once, online after some paying polls),
-// the free settlement, the cancel, rounding, the member's coupons and the member lookup. A paid
+// the free settlement, the cancel, rounding and the member's coupons. A paid
 // settlement marks the visit's orders paid and records the payment for the revenue report.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
@@ -10,6 +10,7 @@ import type { FixtureOrder, Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { floorTables, instanceById } from './floor';
+import { membersOf } from './members';
 import { ordersOf } from './orders';
 import { recordPayment } from './revenue';
 
@@ -106,39 +107,49 @@ export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
   const co = () => checkoutOf(state);
 
+  /** The orders holding any of the lines, over every visit. */
+  const ordersWithLines = (ids: Set<string>): string[] =>
+    Object.values(ordersOf(v()).tableOrders)
+      .flat()
+      .filter((o) => (o.groups as { products?: Json[] }[]).some((g) => (g.products ?? []).some((l) => ids.has(String(l.id)))))
+      .map((o) => o.orderNo);
+
+  /**
+   * The settlement under its number. A settlement in payment made by the board or the ordering screen
+   * is taken over on first use; an open one the board has since replaced (its lines settled again) is gone.
+   */
+  const settlementByNo = (settleNo: string): SimSettlement | undefined => {
+    const listed = (v().settlements ?? []).find((x) => x.settleNo === settleNo);
+    let s = co().settlements.get(settleNo);
+    if (!s && listed) {
+      const inst = instanceById(v(), listed.tableInstanceId);
+      const orderNos = Array.isArray(listed.orderNos)
+        ? listed.orderNos.map(String)
+        : ordersWithLines(new Set((Array.isArray(listed.orderProductIds) ? listed.orderProductIds : []).map(String)));
+      s = {
+        settleNo,
+        tableInstanceId: listed.tableInstanceId,
+        orderNos,
+        originalProductAmount: dec(listed.amount).toNumber(),
+        memberId: isRecord(inst?.member) && isText(inst.member.memberId) ? inst.member.memberId : '',
+        couponRecordId: '',
+        manualDiscount: 0,
+        taxWaiver: 0,
+        serviceChargeWaiver: 0,
+        status: 'open',
+      };
+      co().settlements.set(settleNo, s);
+    }
+    if (s && s.status === 'open' && !listed) s.status = 'cancelled';
+    return s;
+  };
+
   const settlementOf = (request: FastifyRequest) => {
     const settleNo = parameterOf(request)?.settleNo;
     if (!isText(settleNo)) return { error: badParam('settleNo 不能为空') };
-    const s = co().settlements.get(settleNo) ?? adopt(settleNo);
+    const s = settlementByNo(settleNo);
     if (!s || s.status === 'cancelled') return { error: fail(BUSINESS_ERROR, '结算单不存在或已取消') };
     return { s };
-  };
-  /** A settlement in payment that the board or the ordering screen opened, taken over by the checkout. */
-  const adopt = (settleNo: string): SimSettlement | undefined => {
-    const f = (v().settlements ?? []).find((x) => x.settleNo === settleNo);
-    if (!f) return undefined;
-    const orders = (ordersOf(v()).tableOrders[f.tableInstanceId] ?? []) as FixtureOrder[];
-    const lineIds = Array.isArray(f.orderProductIds) ? new Set(f.orderProductIds.map(String)) : null;
-    const orderNos = Array.isArray(f.orderNos)
-      ? f.orderNos.map(String)
-      : orders
-          .filter((o) => !o.paid && (lineIds === null || o.groups.some((g) => g.products.some((l) => lineIds.has(String(l.id))))))
-          .map((o) => o.orderNo);
-    const inst = instanceById(v(), f.tableInstanceId);
-    const s: SimSettlement = {
-      settleNo,
-      tableInstanceId: f.tableInstanceId,
-      orderNos,
-      originalProductAmount: dec(f.amount).toNumber(),
-      memberId: isRecord(inst?.member) && isText(inst.member.memberId) ? inst.member.memberId : '',
-      couponRecordId: '',
-      manualDiscount: 0,
-      taxWaiver: 0,
-      serviceChargeWaiver: 0,
-      status: 'open',
-    };
-    co().settlements.set(settleNo, s);
-    return s;
   };
   const openSettlement = (request: FastifyRequest) => {
     const r = settlementOf(request);
@@ -146,7 +157,12 @@ export function register(app: FastifyInstance, state: SimState): void {
       return { error: fail(BUSINESS_ERROR, r.s.status === 'paid' ? '结算单已支付' : '结算单支付中') };
     return r;
   };
-  const memberById = (id: string) => config(v()).members.find((m) => m.id === id);
+  // the member service's members count too: the lookup by phone answers from there
+  const memberById = (id: string): CheckoutConfig['members'][number] | undefined =>
+    config(v()).members.find((m) => m.id === id) ??
+    membersOf(state)
+      .filter((m) => String(m.id) === id || m.memberId === id)
+      .map((m) => ({ ...(m as unknown as Json), id, phone: m.phone, countryCode: m.countryCode }))[0];
 
   app.post(CheckoutPaths.getSettleInfo, async (request) => {
     const { s, error } = settlementOf(request);
@@ -390,11 +406,15 @@ export function register(app: FastifyInstance, state: SimState): void {
   function markPaid(s: SimSettlement, subs: Json[], currencyCode: string | undefined, who: { id: string; name: string }) {
     s.status = 'paid';
     const f = figures(v(), s);
-    const orders = ordersOf(v()).tableOrders[s.tableInstanceId] ?? [];
-    for (const o of orders as FixtureOrder[]) if (s.orderNos.includes(o.orderNo)) o.paid = true;
+    // a merged group's settlement holds orders of several visits
+    for (const [instance, orders] of Object.entries(ordersOf(v()).tableOrders)) {
+      const settled = (orders as FixtureOrder[]).filter((o) => s.orderNos.includes(o.orderNo));
+      if (settled.length === 0 && instance !== s.tableInstanceId) continue;
+      for (const o of settled) o.paid = true;
+      const inst = instanceById(v(), instance);
+      if (inst && orders.every((o) => o.paid)) inst.workStatus = PAID;
+    }
     v().settlements = (v().settlements ?? []).filter((x) => x.settleNo !== s.settleNo);
-    const inst = instanceById(v(), s.tableInstanceId);
-    if (inst && orders.every((o) => o.paid)) inst.workStatus = PAID;
     const rounding = subs.reduce((a, x) => a.plus(dec(x.roundingAmount)), new Decimal(0));
     recordPayment(v(), {
       id: s.settleNo,

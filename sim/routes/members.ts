@@ -42,22 +42,12 @@ export const membersOf = (state: SimState): FixtureMember[] => state.family('mem
 export const memberByCode = (state: SimState, countryCode: string, phone: string) =>
   membersOf(state).find((m) => m.countryCode === countryCode && m.phone === phone);
 
-/** The checkout's demo members (its card payments and coupons name them), found by phone as well. */
-function checkoutMember(state: SimState, countryCode: string, phone: string): Json | undefined {
-  const list = (state.venue.checkout as { members?: Json[] } | undefined)?.members ?? [];
-  const m = list.find((x) => x.phone === phone && (countryCode === '' || x.countryCode === countryCode));
-  if (!m) return undefined;
-  const { countryCode: _cc, ...member } = m;
-  return member;
-}
-
 export function register(app: FastifyInstance, state: SimState): void {
   app.get(MEMBER_BY_PHONE_PATH, async (request) => {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
     const { countryCode, phone } = queryOf(request) as Json;
     if (typeof phone !== 'string' || phone === '') return badParam('phone 不能为空');
-    const code = typeof countryCode === 'string' ? countryCode : '';
-    const m = memberByCode(state, code, phone) ?? checkoutMember(state, code, phone);
+    const m = memberByCode(state, typeof countryCode === 'string' ? countryCode : '', phone);
     if (!m) return fail(BUSINESS_ERROR, '未查询到会员信息');
     return ok(structuredClone(m));
   });

@@ -14,6 +14,12 @@ import { OpenTablePaths } from '../../src/data/api/open_table';
 export const ordersOf = (v: Venue): VenueOrders =>
   (v.orders ??= { carts: {}, tableOrders: {}, winePickups: {}, prepayBalances: {} });
 
+/** The ids of a visit's unpaid order lines, in order. */
+export const unpaidLineIds = (v: Venue, tableInstanceId: string): string[] =>
+  (ordersOf(v).tableOrders[tableInstanceId] ?? [])
+    .filter((o) => !o.paid)
+    .flatMap((o) => (o.groups as { products?: Json[] }[]).flatMap((g) => (g.products ?? []).map((l) => String(l.id))));
+
 const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
 const sum = (values: unknown[]) => values.reduce<Decimal>((a, x) => a.plus(dec(x)), new Decimal(0)).toNumber();
 

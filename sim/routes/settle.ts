@@ -94,15 +94,9 @@ export function register(app: FastifyInstance, state: SimState): void {
     const p = parameterOf(request);
     if (!settleTypeOk(p)) return badParam('settleType 错误');
     if (Array.isArray(p?.orderProductIds) && p.orderProductIds.length === 0) return fail(BUSINESS_ERROR, '请选择要结算的商品');
-    const all = pendingLines();
-    // the simulator's own tests may settle a whole visit by naming it
-    const wholeVisit = p?.orderProductIds === undefined && isText(p?.tableInstanceId) ? p.tableInstanceId : null;
-    const ids =
-      wholeVisit !== null
-        ? all.filter((x) => x.instance === wholeVisit).map((x) => String(x.line.id))
-        : textList(p?.orderProductIds);
+    const ids = textList(p?.orderProductIds);
     if (!ids) return badParam('orderProductIds 不能为空');
-    if (ids.length === 0) return fail(BUSINESS_ERROR, '没有待结算的订单');
+    const all = pendingLines();
     const chosen = ids.map((id) => all.find((x) => String(x.line.id) === id));
     if (chosen.some((x) => !x)) return fail(BUSINESS_ERROR, '订单商品不存在或已结算');
     const visits = new Set(chosen.map((x) => x!.instance));

@@ -24,8 +24,6 @@ export const CheckoutPaths = {
   memberByPhone: '/member/v1/member/query-by-phone',
   prepayBalance: '/orderV2/prepay/query/balance',
   countryCodes: '/quolan-integration/countrycode/findAll',
-  /** settles the unpaid orders of a visit (the board's pay of unpaid orders) */
-  settleFromOrderProduct: '/orderV2/order/settleFromOrderProduct',
 } as const;
 
 /** The member lookup's address: both values encoded, so "&" or "+" in a phone stays the phone. */

@@ -4,8 +4,10 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { CheckoutPaths, PayStatus } from '../../data/api/checkout';
+import { OrderPaths } from '../../data/api/orders';
 import { signIn } from '../../data/test_support/sim_session';
 import { checkoutOf } from '../../../sim/routes/checkout';
+import { unpaidLineIds } from '../../../sim/routes/orders';
 import { paymentsOf } from '../../../sim/routes/revenue';
 import { DecimalTextInputFormatter, type PayWay } from './pay_methods';
 import { CODE_DIALOG_TAG, PaySpotController, type TableRecord } from './pay_spot_controller';
@@ -52,8 +54,11 @@ function offline(due: number, balance = 0): PaySpotController {
 const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money);
 
 async function settle(tableInstanceId: string): Promise<string> {
-  const r = await s.http.invoke(crypto.randomUUID(), 'post', false, CheckoutPaths.settleFromOrderProduct, {
-    data: { ...CommonParams.commonReqData(s.kv), parameter: { tableInstanceId, settleType: 1 } },
+  const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
+    data: {
+      ...CommonParams.commonReqData(s.kv),
+      parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
+    },
   });
   expect(r.responseCode).toBe(200);
   return r.data!.data.settleNo as string;

@@ -4,4 +4,3 @@ export { SpotGoodsController, type SpotGoodsHost, type BoardAccess, type OrderMe
 export { PriceModifyWidget, type PriceModifyWidgetProps } from './price_modify_widget';
 export { CommodityRemarkWindow, CommodityRemarkWindowController, openCommodityRemarkWindow } from './commodity_remark_window';
 export { SmartText } from './smart_text';
-export { showPaySpotWidget, PAY_SPOT_TAG, type PaySpotArgs } from './pay_spot_opener';

@@ -9,7 +9,7 @@ import { GoodsPaths } from '../../data/api/goods';
 import { OrderingPaths } from '../../data/api/ordering';
 import { signIn } from '../../data/test_support/sim_session';
 import { IndexTableController, OrderIndexController } from '../table_board';
-import { PAY_SPOT_TAG } from './pay_spot_opener';
+import { PAY_SPOT_TAG } from '../checkout';
 import type { Rec } from './order_lines';
 import { chipsFor, expandedStripHeight, MORE_CHIP_ID, SpotGoodsController, type Category } from './spot_goods_controller';
 
@@ -397,7 +397,7 @@ describe('placing the lines', () => {
     await allGoods(c);
     c.onClickCommodity(goods(c, '薯条'));
     const settling = c.ready2PayWithPlaceOrder();
-    await vi.waitFor(() => expect(overlay.isShown(PAY_SPOT_TAG)).toBe(true));
+    await vi.waitFor(() => expect(overlay.isShown(PAY_SPOT_TAG)).toBe(true), { timeout: 15_000 });
     const [body] = await bodies(OrderingPaths.orderSettle);
     expect(body.parameter).toMatchObject({ orderBizType: 1, settleType: 1, products: [{ productType: 1, categoryId: 1007 }] });
     const settleNo = env.sim.state.venue.settlements!.at(-1)!.settleNo;
@@ -410,5 +410,25 @@ describe('placing the lines', () => {
     await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('wfkOrderTitle'));
     await c.ready2PayWithPlaceOrder();
     expect(await bodies(OrderingPaths.orderSettle)).toHaveLength(1);
+  });
+
+  it('check out: the checkout is the real one for the settlement; paid, the board shows the paid tab', async () => {
+    const c = await open('V02');
+    await allGoods(c);
+    c.onClickCommodity(goods(c, '薯条'));
+    const settling = c.ready2PayWithPlaceOrder();
+    await vi.waitFor(() => expect(overlay.isShown(PAY_SPOT_TAG)).toBe(true), { timeout: 15_000 });
+    const entry = overlay.dialogs.find((d) => d.tag === PAY_SPOT_TAG)!;
+    const props = (entry.builder() as { props: { children: { props: Rec } } }).props.children.props;
+    const settleNo = env.sim.state.venue.settlements!.at(-1)!.settleNo;
+    expect(props).toMatchObject({ settleNo, commodityQueryList: null, mergedGroup: false, products: [{ productName: '薯条' }] });
+    expect(props.table).toMatchObject({ tableNum: 'V02' });
+    // the checkout closes itself before it reports the payment
+    dismiss(PAY_SPOT_TAG);
+    const paid = (props.onSuccess as () => Promise<void>)();
+    await settling;
+    await paid;
+    expect(menu.isBoardShown).toBe(true);
+    expect(board!.selectedCartTab?.key).toBe('paid');
   });
 });

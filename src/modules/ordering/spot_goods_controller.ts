@@ -34,7 +34,6 @@ import {
   type PlaceKind,
   type Rec,
 } from './order_lines';
-import { showPaySpotWidget } from './pay_spot_opener';
 
 /** What the ordering screen uses of the order menu that lays it over the board. */
 export interface OrderMenuAccess {
@@ -613,11 +612,11 @@ export class SpotGoodsController extends BaseController {
     this.update();
     const table = this.table;
     let paid = false;
-    await showPaySpotWidget({
-      commodityList: null,
-      products: placed.products,
+    // the checkout's code loads with its first use
+    const { showPaySpotFromOrdering } = await import('../checkout');
+    await showPaySpotFromOrdering({
+      products: placed.products.map((p) => ({ ...p })),
       settleNo,
-      isCombine: false,
       table: CommonUtils.deepCopyTable(table),
       onSuccess: async () => {
         paid = true;

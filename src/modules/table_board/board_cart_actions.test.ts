@@ -170,7 +170,7 @@ describe('paying from the cart', () => {
     const settleNo = ctx.env.sim.state.venue.settlements!.at(-1)!.settleNo;
     expect(ctx.windows.checkouts).toHaveLength(1);
     const checkout = ctx.windows.checkouts[0];
-    expect(checkout).toMatchObject({ settleNo, mergedGroup: false, goods: [], products: sent.products });
+    expect(checkout).toMatchObject({ settleNo, source: 'cart', products: sent.products });
     expect(checkout.table?.tableNum).toBe('V02');
     expect(checkout.table).not.toBe(c.selectedTable);
 

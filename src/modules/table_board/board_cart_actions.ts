@@ -142,11 +142,10 @@ export class BoardCartActions {
       });
       if (!res.isOk) return toast(res.message ?? '');
       if (!stillOn(b, instance)) return;
-      this.windows.showPaySpotWidget({
-        goods: [],
+      void this.windows.showPaySpotWidget({
+        source: 'cart',
         products,
         settleNo: settleNoOf(res.data?.data),
-        mergedGroup: false,
         table: CommonUtils.deepCopyTable(b.selectedTable),
         onPaid: () => void this.afterCartPaid(),
       });

@@ -1,7 +1,7 @@
 // The windows of other modules that the cart, pay and menu operations open: the checkout, the
-// return-items window, the reverse settlement, the split window and the order details. Until their
-// own screens are built each opener shows a stand-in under the window's tag; those screens replace
-// the opener registered in the locator (`Get.put(OrderWindows, …)`).
+// return-items window, the reverse settlement, the split window and the order details. The checkout
+// is the real one, loaded when first opened; the others show a stand-in under the window's tag until
+// their screens are built and replace the opener registered in the locator (`Get.put(OrderWindows, …)`).
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, isShown, show } from '../../core/overlay';
@@ -16,26 +16,23 @@ export const OrderWindowTags = {
   orderDetails: 'LookOrderDetailsWindow',
 } as const;
 
-/** Left margin of the checkout, which takes the rest of the screen's width at its right edge. */
-export const PAY_SPOT_LEFT_MARGIN = 300;
 /** The split window leaves this much of the screen's width free at its left. */
 export const SPLIT_LEFT_MARGIN = 292;
 
+/** Where a settlement to pay came from; each has its own checkout opener. */
+export type PaySpotSource = 'cart' | 'pendingOrders' | 'mergedGroup' | 'backPay';
+
 /** What the checkout of a settlement is given. */
 export interface PaySpotArgs {
-  /** the goods its discount window works on; empty from the board */
-  goods: unknown[];
+  source: PaySpotSource;
   /** the lines shown on its left side */
   products: Record<string, unknown>[];
   /** run after a successful payment, once the checkout has closed itself */
   onPaid: () => void;
   settleNo: string;
-  /** the settlement of a merged-table group */
-  mergedGroup: boolean;
   /** a copy of the selected table; its visit's member is the preset member */
   table: WorkTable | null;
-  /** the payment of a settlement re-created by a reverse checkout */
-  backPricePay?: boolean;
+  /** a merged group's table count and minimum charge */
   itemQuantity?: unknown;
   minConsumeAmount?: unknown;
   /** run when the cashier cancelled and the back end accepted the cancel */
@@ -88,33 +85,50 @@ function StandIn({ tag, title, children }: { tag: string; title: string; childre
 const lineText = (p: Record<string, unknown>) => `${String(p.productName ?? '')} x${String(p.productQuantity ?? '')}`;
 
 export class OrderWindows {
+  private paySpotOpening = false;
+
   /**
-   * The checkout at the right edge, not closed by a tap beside it. A second show while it is up is
-   * ignored, as a repeated tap in quick succession must be.
+   * The checkout at the right edge, not closed by a tap beside it. A second show while it is up (or
+   * still loading) is ignored, as a repeated tap in quick succession must be.
    */
-  showPaySpotWidget(args: PaySpotArgs): void {
-    if (isShown(OrderWindowTags.paySpot)) return;
-    void show(
-      OrderWindowTags.paySpot,
-      () => (
-        <div
-          style={{ width: `calc(100vw - ${cw(PAY_SPOT_LEFT_MARGIN)})`, height: '100vh', display: 'flex' }}
-          data-settle-no={args.settleNo}
-        >
-          <div style={{ flex: 1, display: 'flex' }}>
-            <StandIn tag={OrderWindowTags.paySpot} title={tr('pay')}>
-              <div data-testid="pay-spot-settle-no">{args.settleNo}</div>
-              <ul data-testid="pay-spot-lines" style={{ margin: 0, paddingLeft: cw(20) }}>
-                {args.products.map((p, i) => (
-                  <li key={i}>{lineText(p)}</li>
-                ))}
-              </ul>
-            </StandIn>
-          </div>
-        </div>
-      ),
-      { alignment: 'centerRight', clickMaskDismiss: false },
-    );
+  async showPaySpotWidget(args: PaySpotArgs): Promise<void> {
+    if (this.paySpotOpening || isShown(OrderWindowTags.paySpot)) return;
+    this.paySpotOpening = true;
+    let shown: Promise<void>;
+    try {
+      const checkout = await import('../checkout');
+      const { settleNo, products, table } = args;
+      const onSuccess = args.onPaid;
+      switch (args.source) {
+        case 'cart':
+          shown = checkout.showPaySpotFromCart({ settleNo, table, products, onSuccess });
+          break;
+        case 'pendingOrders':
+          shown = checkout.showPaySpotFromPendingOrders({ settleNo, table, products, onSuccess });
+          break;
+        case 'mergedGroup':
+          shown = checkout.showPaySpotForMergedGroup({
+            settleNo,
+            table,
+            products,
+            onSuccess,
+            itemQuantity: args.itemQuantity,
+            minConsumeAmount: args.minConsumeAmount,
+          });
+          break;
+        case 'backPay':
+          shown = checkout.showPaySpotForBackPay({
+            settleNo,
+            table,
+            onSuccess,
+            onCancelRefreshDataCallBack: args.onCancelRefreshDataCallBack ?? (() => {}),
+          });
+          break;
+      }
+    } finally {
+      this.paySpotOpening = false;
+    }
+    await shown;
   }
 
   /** The return-items window for lines of one order; true after goods were returned. */

@@ -91,7 +91,7 @@ describe('paying unpaid orders', () => {
     const [checkout] = ctx.windows.checkouts;
     expect(checkout.settleNo).toBe(ctx.env.sim.state.venue.settlements!.at(-1)!.settleNo);
     expect(checkout.products.map((l) => l.id)).toEqual(['OD0102001-1', 'OD0102001-2', 'OD0102001-4']);
-    expect(checkout.mergedGroup).toBe(false);
+    expect(checkout.source).toBe('pendingOrders');
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     checkout.onPaid();
@@ -128,7 +128,7 @@ describe('paying unpaid orders', () => {
     ]);
     await c.settleFromPendingBingTai('G0001', 5, 1500);
     const [checkout] = ctx.windows.checkouts;
-    expect(checkout).toMatchObject({ settleNo: 'SG1', mergedGroup: true, itemQuantity: 5, minConsumeAmount: 1500 });
+    expect(checkout).toMatchObject({ settleNo: 'SG1', source: 'mergedGroup', itemQuantity: 5, minConsumeAmount: 1500 });
     // shown on the paid tab: a line counts as returned by its refunded quantity
     expect(checkout.products.map((l) => l.id)).toEqual([
       'OD0102002-1',
@@ -186,7 +186,7 @@ describe('reversing a checkout', () => {
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
     reversal.onSettleAgain(1, true, { settleNo: 'SR1' });
     const [checkout] = ctx.windows.checkouts;
-    expect(checkout).toMatchObject({ settleNo: 'SR1', products: [], mergedGroup: false, backPricePay: true });
+    expect(checkout).toMatchObject({ settleNo: 'SR1', products: [], source: 'backPay' });
     checkout.onCancelRefreshDataCallBack!();
     await vi.waitFor(() => expect(c.selectedCartTab?.key).toBe('paid'));
     expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(601);

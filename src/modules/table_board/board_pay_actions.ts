@@ -79,12 +79,14 @@ export class BoardPayActions {
     return collectPendingProductsForSettle(this.board.tabOrders, this.board.selectedCartTab?.key);
   }
 
-  private checkout(settleNo: string, lines: Record<string, unknown>[], args: Partial<PaySpotArgs> & Pick<PaySpotArgs, 'onPaid'>) {
-    this.windows.showPaySpotWidget({
-      goods: [],
+  private checkout(
+    settleNo: string,
+    lines: Record<string, unknown>[],
+    args: Partial<PaySpotArgs> & Pick<PaySpotArgs, 'source' | 'onPaid'>,
+  ) {
+    void this.windows.showPaySpotWidget({
       products: lines,
       settleNo,
-      mergedGroup: false,
       table: CommonUtils.deepCopyTable(this.board.selectedTable),
       ...args,
     });
@@ -104,6 +106,7 @@ export class BoardPayActions {
       if (!res.isOk) return toast(res.message ?? '');
       if (!stillOn(b, instance)) return;
       this.checkout(settleNoOf(res.data?.data), lines, {
+        source: 'pendingOrders',
         onPaid: () =>
           void (async () => {
             if (!(await b.sleep(AFTER_PAY_WAIT_MS))) return;
@@ -126,7 +129,7 @@ export class BoardPayActions {
       if (!res.isOk) return toast(res.message ?? '');
       if (!stillOn(b, instance)) return;
       this.checkout(settleNoOf(res.data?.data), lines, {
-        mergedGroup: true,
+        source: 'mergedGroup',
         itemQuantity,
         minConsumeAmount,
         onPaid: () =>
@@ -172,7 +175,7 @@ export class BoardPayActions {
       onSettleAgain: (_reason, _again, settle) => {
         if (b.isClosed) return;
         this.checkout(settleNoOf(settle), [], {
-          backPricePay: true,
+          source: 'backPay',
           onPaid: () =>
             void (async () => {
               await refreshAmounts();

@@ -4,4 +4,10 @@ export { OrderIndex, type OrderIndexProps } from './order_index_view';
 export { IndexTableController, type BoardMenuItem } from './index_table_controller';
 export { BoardWindows, BoardDialogTags } from './board_windows';
 export { LockTableTemplateWithOut } from './lock_table';
-export { OrderWindows, OrderWindowTags, type PaySpotArgs, type ReverseSettlementArgs } from './board_order_windows';
+export {
+  OrderWindows,
+  OrderWindowTags,
+  type PaySpotArgs,
+  type PaySpotSource,
+  type ReverseSettlementArgs,
+} from './board_order_windows';

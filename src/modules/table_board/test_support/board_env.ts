@@ -20,7 +20,7 @@ export class RecordingOrderWindows extends OrderWindows {
   details: [number, string, string, string][] = [];
   /** what the return and split windows answer */
   answer = true;
-  override showPaySpotWidget(args: PaySpotArgs) {
+  override async showPaySpotWidget(args: PaySpotArgs) {
     this.checkouts.push(args);
   }
   override async showRefundWindow(lines: Record<string, unknown>[], afterPending: boolean) {
