@@ -160,6 +160,9 @@ export interface Venue {
   wineWithdrawals?: WineWithdrawal[];
   /** The store areas the control API can put the store in (fixtures/areas.json). */
   areaCountries?: { areaCode: string; currencySymbol: string; [key: string]: unknown }[];
+  /** Merged groups' minimum charge and bound member by group id, and the members a group can take (fixtures/combine.json). */
+  combineGroups?: Record<string, { minConsumeAmount: number | null; memberId: string }>;
+  combineMembers?: unknown[];
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
   [key: string]: unknown;
@@ -191,7 +194,7 @@ export interface VenueOrders {
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const DEFAULT_FIXTURES = join(FIXTURE_DIR, 'demo_venue.json');
 /** Seed files of single route families, merged into the default venue; each adds keys of its own. */
-export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json'), join(FIXTURE_DIR, 'areas.json')];
+export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json'), join(FIXTURE_DIR, 'areas.json'), join(FIXTURE_DIR, 'combine.json')];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {
   for (const file of files) {

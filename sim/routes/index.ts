@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import * as auth from './auth';
+import * as combine from './combine';
 import * as authority from './authority';
 import * as device from './device';
 import * as goods from './goods';
@@ -39,6 +40,7 @@ export const families: RouteFamily[] = [
   orders,
   wine,
   settle,
+  combine,
   reserve,
   revenue,
   kds,
