@@ -32,7 +32,8 @@ function visitsOf(v: Venue, items: unknown, group: string | null): FixtureInstan
     const id = isRecord(item) ? item.tableInstanceId : undefined;
     const inst = isText(id) ? instanceById(v, id) : undefined;
     if (!inst) return '桌台不存在或未开台';
-    if (inst.combine === 1 && inst.tableInstanceGroupId !== group) return `桌台${tableById(v, inst.tableId)?.tableNum ?? ''}已在其他并台中`;
+    if (inst.combine === 1 && inst.tableInstanceGroupId !== group)
+      return `桌台${tableById(v, inst.tableId)?.tableNum ?? ''}已在其他并台中`;
     if (inst.share === 1) return '拼台不能并台';
     if (!out.includes(inst)) out.push(inst);
   }
@@ -84,7 +85,13 @@ export function register(app: FastifyInstance, state: SimState): void {
   const known = (id: string) => membersOf(v(), id).length > 0;
 
   app.post(CombinePaths.findList, async () => {
-    const ids = [...new Set(instances(v()).filter((i) => i.combine === 1).map((i) => String(i.tableInstanceGroupId)))];
+    const ids = [
+      ...new Set(
+        instances(v())
+          .filter((i) => i.combine === 1)
+          .map((i) => String(i.tableInstanceGroupId)),
+      ),
+    ];
     return ok(
       ids.map((id) => {
         const members = membersOf(v(), id);
@@ -156,7 +163,10 @@ export function register(app: FastifyInstance, state: SimState): void {
     }
     const name = typeof p.groupName === 'string' ? p.groupName : '';
     for (const i of visits) Object.assign(i, { combine: 1, tableInstanceGroupId: id, tableInstanceGroupName: name });
-    groupsOf(v())[id] = { ...(groupsOf(v())[id] ?? { memberId: '' }), minConsumeAmount: (p.minConsumeAmount as number | null) ?? null };
+    groupsOf(v())[id] = {
+      ...(groupsOf(v())[id] ?? { memberId: '' }),
+      minConsumeAmount: (p.minConsumeAmount as number | null) ?? null,
+    };
     return ok(true);
   });
 
@@ -177,7 +187,13 @@ export function register(app: FastifyInstance, state: SimState): void {
     const group = groupsOf(v())[id] ?? { minConsumeAmount: 0, memberId: '' };
     const list = selectableMembers(v(), members);
     const discount = new Decimal((list.find((m) => m.memberId === group.memberId)?.discount as number | undefined) ?? 1);
-    const total = { settleAmount: new Decimal(0), productAmount: new Decimal(0), taxAmount: new Decimal(0), serviceChargeAmount: new Decimal(0), amount: new Decimal(0) };
+    const total = {
+      settleAmount: new Decimal(0),
+      productAmount: new Decimal(0),
+      taxAmount: new Decimal(0),
+      serviceChargeAmount: new Decimal(0),
+      amount: new Decimal(0),
+    };
     const items = members.map((i) => {
       const { unpaid, paid } = amountsOf(v(), i.tableInstanceId);
       const product = unpaid.times(discount).toDecimalPlaces(2);

@@ -1,14 +1,14 @@
 // The merged-table group requests. Each goes under a fresh invoker id (no screen's busy overlay
 // follows it); the calls where the user waits show the overlay's loading indicator. The events that
 // follow each change are sent by `afterChange`, in the order the other screens rely on.
-import { CommonParams } from '../core/common_params';
-import { EventManager } from '../core/events/event_manager';
-import { EventNames, type EventName } from '../core/events/event_names';
-import { Methods, type BaseResponse } from '../core/http/base_response';
-import { HttpUtils } from '../core/http/http_utils';
-import { Get } from '../core/locator';
+import { CommonParams } from '../core';
+import { EventManager } from '../core/events';
+import { EventNames, type EventName } from '../core/events';
+import { Methods, type BaseResponse } from '../core/http';
+import { HttpUtils } from '../core/http';
+import { Get } from '../core';
 import { dismissLoading, showLoading } from '../core/overlay';
-import { KvStore } from '../core/storage/kv_store';
+import { KvStore } from '../core/storage';
 import {
   CombinePaths,
   memberRefOf,
@@ -24,12 +24,7 @@ import {
 type Entry = Record<string, unknown>;
 
 export type GroupChange =
-  | 'create'
-  | 'addItemsFromBoard'
-  | 'addItemsFromReserve'
-  | 'update'
-  | 'cancelFromList'
-  | 'cancelFromBoardEditor';
+  'create' | 'addItemsFromBoard' | 'addItemsFromReserve' | 'update' | 'cancelFromList' | 'cancelFromBoardEditor';
 
 /** The events each successful change fires, in order (payload: the empty text). */
 export const GROUP_CHANGE_EVENTS: Record<GroupChange, readonly EventName[]> = {

@@ -44,7 +44,9 @@ function listOf<T extends z.ZodType>(entry: T) {
 
 /** The group list; a missing or unreadable `data` is an empty list. */
 export function readGroupList(data: unknown): GroupSummary[] {
-  return listOf(GroupSummarySchema).parse(data ?? []).map((g) => ({ ...g, ifSelect: false }));
+  return listOf(GroupSummarySchema)
+    .parse(data ?? [])
+    .map((g) => ({ ...g, ifSelect: false }));
 }
 
 export const GroupMemberSchema = z.looseObject({ tableInstanceId: text, tableNum: text });

@@ -87,7 +87,14 @@ export function SelectTableBtWindow({ controller }: { controller: SelectTableBin
             }}
           >
             <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(16) }}>
-              <button type="button" aria-label="confirm" data-testid="bt-picker-confirm" className="kx-tap" onClick={() => void onConfrim()} style={iconButton}>
+              <button
+                type="button"
+                aria-label="confirm"
+                data-testid="bt-picker-confirm"
+                className="kx-tap"
+                onClick={() => void onConfrim()}
+                style={iconButton}
+              >
                 <CheckIcon size={cw(30)} />
               </button>
               <button type="button" aria-label="close" className="kx-tap" onClick={() => c.onCancel()} style={iconButton}>

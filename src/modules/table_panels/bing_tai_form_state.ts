@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, runInAction, observableRef } from 'mobx';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, toast } from '../../core/overlay';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { CommonUtils } from '../../core/utils';
 import { GROUP_FIELD_MAX, type GroupSummary } from '../../data/api/combine';
 import { BingTaiService } from '../../data/bing_tai_service';
 import type { WorkTable } from '../../data/work_table';
@@ -55,7 +55,14 @@ export class GroupFields {
   private readonly key = crypto.randomUUID();
 
   constructor() {
-    makeObservable(this, { name: observable, minConsume: observable, nameLength: observable, setName: action, setMinConsume: action, load: action });
+    makeObservable(this, {
+      name: observable,
+      minConsume: observable,
+      nameLength: observable,
+      setName: action,
+      setMinConsume: action,
+      load: action,
+    });
   }
 
   get nameTag(): string {
@@ -68,7 +75,11 @@ export class GroupFields {
 
   setName(text: string): void {
     this.name = text.slice(0, GROUP_FIELD_MAX);
-    debounce(this.nameTag, () => runInAction(() => (this.nameLength = Math.min(this.name.length, GROUP_FIELD_MAX))), NAME_DEBOUNCE_MS);
+    debounce(
+      this.nameTag,
+      () => runInAction(() => (this.nameLength = Math.min(this.name.length, GROUP_FIELD_MAX))),
+      NAME_DEBOUNCE_MS,
+    );
   }
 
   setMinConsume(text: string): void {

@@ -37,7 +37,17 @@ const CARD = (width: number, height: number, children: ReactNode, tag: string) =
   </div>
 );
 
-export function GoldButton({ text, onTap, testId, disabled }: { text: string; onTap: () => void; testId?: string; disabled?: boolean }) {
+export function GoldButton({
+  text,
+  onTap,
+  testId,
+  disabled,
+}: {
+  text: string;
+  onTap: () => void;
+  testId?: string;
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -90,7 +100,9 @@ export const ButtonRow = ({ children }: { children: ReactNode }) => (
 );
 
 const Title = ({ text }: { text: string }) => (
-  <div style={{ height: ch(50), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}>
+  <div
+    style={{ height: ch(50), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}
+  >
     {text}
   </div>
 );
@@ -168,7 +180,15 @@ function TablesRow({ onAdd }: { onAdd: () => void }) {
         className="kx-tap"
         data-testid="bt-add-tables"
         onClick={onAdd}
-        style={{ height: ch(40), padding: `0 ${cw(24)}`, border: 'none', borderRadius: cw(12), background: ACCENT, color: '#000', fontSize: csp(16) }}
+        style={{
+          height: ch(40),
+          padding: `0 ${cw(24)}`,
+          border: 'none',
+          borderRadius: cw(12),
+          background: ACCENT,
+          color: '#000',
+          fontSize: csp(16),
+        }}
       >
         {tr('saveWineTJ')}
       </button>
@@ -248,7 +268,10 @@ export const BingTaiTableWidget = observer(function BingTaiTableWidget({
 }) {
   const [form] = useState(() => new BingTaiCreateForm(hostTag, pickTables));
   return (
-    <div data-screen="BingTaiTableWidget" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(14) }}>
+    <div
+      data-screen="BingTaiTableWidget"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(14) }}
+    >
       {showTitle && <Title text={tr('xjztz')} />}
       <FieldsRows fields={form.fields} />
       <TablesRow onAdd={() => void form.showSelectTableWindow2()} />
@@ -261,7 +284,12 @@ export const BingTaiTableWidget = observer(function BingTaiTableWidget({
             dismiss(BingTaiTags.addBingTai);
           }}
         />
-        <GoldButton testId="bt-create-sure" text={tr('sure')} disabled={form.inFlight} onTap={() => void form.createBingTaiTable()} />
+        <GoldButton
+          testId="bt-create-sure"
+          text={tr('sure')}
+          disabled={form.inFlight}
+          onTap={() => void form.createBingTaiTable()}
+        />
       </ButtonRow>
     </div>
   );
@@ -315,7 +343,10 @@ export const AddBingTaiTableWidget = observer(function AddBingTaiTableWidget({
     return () => form.dispose();
   }, [form]);
   return (
-    <div data-screen="AddBingTaiTableWidget" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: ch(16), gap: ch(14) }}>
+    <div
+      data-screen="AddBingTaiTableWidget"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: ch(16), gap: ch(14) }}
+    >
       <div role="tablist" style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
         <TabItem text={tr('xjztz')} index={0} shown={form.tabIndex === 0} onTap={() => form.showTab(0)} />
         <TabItem text={tr('jryjbt')} index={1} shown={form.tabIndex === 1} onTap={() => form.showTab(1)} />
@@ -325,7 +356,17 @@ export const AddBingTaiTableWidget = observer(function AddBingTaiTableWidget({
       ) : (
         <>
           <div style={{ padding: `0 ${cw(20)}`, fontSize: csp(16) }}>{tr('qxzybrdztz')}</div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(20)}`, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              padding: `0 ${cw(20)}`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: ch(10),
+            }}
+          >
             {form.groups.length === 0 ? (
               <div style={{ margin: 'auto', color: '#999999' }}>{tr('zwbtzsj')}</div>
             ) : (
@@ -364,7 +405,12 @@ export const AddBingTaiTableWidget = observer(function AddBingTaiTableWidget({
           </div>
           <ButtonRow>
             <OutlineButton text={tr('cancel')} onTap={() => dismiss(BingTaiTags.addBingTai)} />
-            <GoldButton testId="bt-join-sure" text={tr('sure')} disabled={form.inFlight} onTap={() => void form._addToBingTai()} />
+            <GoldButton
+              testId="bt-join-sure"
+              text={tr('sure')}
+              disabled={form.inFlight}
+              onTap={() => void form._addToBingTai()}
+            />
           </ButtonRow>
         </>
       )}
@@ -374,7 +420,9 @@ export const AddBingTaiTableWidget = observer(function AddBingTaiTableWidget({
 
 export function showAddBingTaiDialog(table: WorkTable, fromBoard: boolean, pickTables: PickTables): Promise<void> {
   const tag = BingTaiTags.addBingTai;
-  return show(tag, () => CARD(800, fromBoard ? 620 : 500, <AddBingTaiTableWidget table={table} fromBoard={fromBoard} pickTables={pickTables} />, tag));
+  return show(tag, () =>
+    CARD(800, fromBoard ? 620 : 500, <AddBingTaiTableWidget table={table} fromBoard={fromBoard} pickTables={pickTables} />, tag),
+  );
 }
 
 const EditForm = observer(function EditForm({ form, title }: { form: BingTaiEditForm; title: string }) {
@@ -382,10 +430,12 @@ const EditForm = observer(function EditForm({ form, title }: { form: BingTaiEdit
     void form.queryBingTaiTableDetails();
     return () => form.dispose();
   }, [form]);
-  const askDisband = () =>
-    new BtDisbandConfirmDialog(tr('btzgsyx'), () => void form.cancelBingTalTable(form.id)).show();
+  const askDisband = () => new BtDisbandConfirmDialog(tr('btzgsyx'), () => void form.cancelBingTalTable(form.id)).show();
   return (
-    <div data-screen={form.board ? 'EditBtTableWidget' : 'EditBingTaiTableWidget'} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(14) }}>
+    <div
+      data-screen={form.board ? 'EditBtTableWidget' : 'EditBingTaiTableWidget'}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(14) }}
+    >
       <Title text={title} />
       <FieldsRows fields={form.fields} />
       <TablesRow onAdd={() => void form.showSelectTableWindow2()} />

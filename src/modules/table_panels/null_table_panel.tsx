@@ -3,15 +3,15 @@
 import { useEffect, useState } from 'react';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { EventManager } from '../../core/events/event_manager';
-import { EventNames } from '../../core/events/event_names';
-import type { EventMessage } from '../../core/events/event_message';
+import { EventManager } from '../../core/events';
+import { EventNames } from '../../core/events';
+import type { EventMessage } from '../../core/events';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { dismiss, show, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { KvKeys, KvStore } from '../../core/storage';
 import { ch, csp, cw } from '../../core/theme';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { CommonUtils } from '../../core/utils';
 import type { GroupSummary } from '../../data/api/combine';
 import { BingTaiService } from '../../data/bing_tai_service';
 import { _showBingTaiDialog, _showEditTable, ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
@@ -93,9 +93,19 @@ export class NullTablePanel2State {
       <div
         role="dialog"
         data-dialog-tag={tag}
-        style={{ width: cw(800), height: ch(400), background: '#2A2E37', color: '#FFFFFF', borderRadius: cw(11), display: 'flex', flexDirection: 'column' }}
+        style={{
+          width: cw(800),
+          height: ch(400),
+          background: '#2A2E37',
+          color: '#FFFFFF',
+          borderRadius: cw(11),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
-        <div style={{ height: ch(50), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}>{tr('jszt')}</div>
+        <div style={{ height: ch(50), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}>
+          {tr('jszt')}
+        </div>
         <div style={{ flex: 1, padding: `${ch(20)} ${cw(40)}`, fontSize: csp(16), lineHeight: 1.6 }}>{`${tr('jsztjs')}。`}</div>
         <ButtonRow>
           <OutlineButton text={tr('cancel')} onTap={() => dismiss(tag)} />
@@ -149,21 +159,46 @@ export const NullTablePanel2 = observer(function NullTablePanel2({ pickTables }:
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: ch(80) }}>
         {state.groups.map((g, i) => (
-          <div key={`${g.id}#${i}`} data-testid="bt-group-row" data-group-id={g.id} style={{ height: ch(150), marginTop: ch(20), display: 'flex' }}>
+          <div
+            key={`${g.id}#${i}`}
+            data-testid="bt-group-row"
+            data-group-id={g.id}
+            style={{ height: ch(150), marginTop: ch(20), display: 'flex' }}
+          >
             <div style={{ width: cw(10), background: ACCENT, flex: 'none' }} />
-            <div style={{ flex: 1, minWidth: 0, background: '#000000', padding: cw(14), display: 'flex', flexDirection: 'column' }}>
-              <span data-testid="bt-group-name" style={{ fontSize: csp(20), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <div
+              style={{ flex: 1, minWidth: 0, background: '#000000', padding: cw(14), display: 'flex', flexDirection: 'column' }}
+            >
+              <span
+                data-testid="bt-group-name"
+                style={{ fontSize: csp(20), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
                 {g.groupName}
               </span>
               <span style={{ flex: 1 }} />
               <span style={{ color: '#999999', fontSize: csp(14) }}>{`${tr('ztzdx')}:${String(g.minConsumeAmount ?? '')}`}</span>
-              <span data-testid="bt-group-count" style={{ color: '#999999', fontSize: csp(14) }}>{`${tr('bhztsl')}:${String(g.itemQuantity ?? '')}`}</span>
+              <span
+                data-testid="bt-group-count"
+                style={{ color: '#999999', fontSize: csp(14) }}
+              >{`${tr('bhztsl')}:${String(g.itemQuantity ?? '')}`}</span>
             </div>
             <div style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', background: '#000000' }}>
-              <button type="button" data-testid="bt-group-edit" className="kx-tap" onClick={() => state._showEditTable(g.id)} style={rowButton(ACCENT)}>
+              <button
+                type="button"
+                data-testid="bt-group-edit"
+                className="kx-tap"
+                onClick={() => state._showEditTable(g.id)}
+                style={rowButton(ACCENT)}
+              >
                 {tr('edit')}
               </button>
-              <button type="button" data-testid="bt-group-disband" className="kx-tap" onClick={() => state._showCancelTable(g.id)} style={rowButton('#FF8A00')}>
+              <button
+                type="button"
+                data-testid="bt-group-disband"
+                className="kx-tap"
+                onClick={() => state._showCancelTable(g.id)}
+                style={rowButton('#FF8A00')}
+              >
                 {tr('js')}
               </button>
             </div>
