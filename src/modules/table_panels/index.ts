@@ -13,3 +13,10 @@ export {
   showEditBtTable,
 } from './bing_tai_forms';
 export { BingTaiTags, type PickTables } from './bing_tai_form_state';
+export {
+  PayBingTaiPreWidget,
+  PayBingTaiPreWidgetState,
+  PayBingTaiTags,
+  showPayBingTaiPre,
+  memberDescription,
+} from './pay_bing_tai_pre_widget';

@@ -5,8 +5,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { ch, csp, cw } from '../../core/theme';
 import type { TableOrder } from '../../data/api/orders';
 import type { WorkTable } from '../../data/work_table';
 import { KxContextMenuArea, w } from '../../kit';
@@ -21,6 +20,7 @@ import {
   type ListKind,
 } from './order_lines';
 import { PANEL_UPDATE_ID, type UsePanelBoard } from './panel_board';
+import { showPayBingTaiPre } from './pay_bing_tai_pre_widget';
 import { menuRows } from './panel_menu';
 import { ACCENT, DARK_TEXT, DIM, oneLine, PanelIcon, YELLOW } from './panel_parts';
 import { compactAmount, minConsumeText, payWayText, plainAmount, tabAmountText, textOf } from './panel_texts';
@@ -42,40 +42,9 @@ function switchDetails(c: UsePanelBoard, on: boolean) {
 }
 
 /** The pre-bill of the table's merged group, centred, 1000 x 600. */
-export function _showBingTaiPayDetails(table: WorkTable): void {
-  void show(BING_TAI_PAY_DETAILS_TAG, () => (
-    <div
-      role="dialog"
-      aria-label={tr('合并结算')}
-      data-dialog-tag={BING_TAI_PAY_DETAILS_TAG}
-      style={{
-        width: cw(1000),
-        height: ch(600),
-        margin: `0 ${cw(12)}`,
-        boxSizing: 'border-box',
-        borderRadius: cw(12),
-        background: colorVar('surface'),
-        color: colorVar('onSurface'),
-        padding: cw(30),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(20),
-        fontSize: csp(20),
-      }}
-    >
-      <div style={{ fontSize: csp(26), fontWeight: 700 }}>{tr('合并结算')}</div>
-      <div>{textOf(table.tableInstance?.tableInstanceGroupName ?? table.tableInstance?.tableInstanceGroupId)}</div>
-      <span style={{ flex: 1 }} />
-      <button
-        type="button"
-        className="kx-tap"
-        onClick={() => dismiss(BING_TAI_PAY_DETAILS_TAG)}
-        style={{ alignSelf: 'flex-end' }}
-      >
-        {tr('cancel')}
-      </button>
-    </div>
-  ));
+export function _showBingTaiPayDetails(table: WorkTable, board: UsePanelBoard | null = null): void {
+  const settle = board?.settleFromPendingBingTai;
+  void showPayBingTaiPre(table, settle ? { settleFromPendingBingTai: settle.bind(board) } : null);
 }
 
 function EditMark({ onTap, testId }: { onTap: () => void; testId: string }) {
@@ -423,7 +392,7 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
               color={DARK_TEXT}
               onTap={() => {
                 const t = c.selectedTable;
-                if (merged && t) _showBingTaiPayDetails(t);
+                if (merged && t) _showBingTaiPayDetails(t, c);
                 else void c.settleFromPendingDivideNewUI();
               }}
             />
