@@ -60,7 +60,7 @@ function amountsOf(v: Venue, instance: string): { unpaid: Decimal; paid: Decimal
   return { unpaid, paid };
 }
 
-/** Members of the store a group can be bound to (the members of its visits, then the store's list). */
+/** Members of the store a group can be bound to (the store's list, then the members of its visits). */
 function selectableMembers(v: Venue, members: FixtureInstance[]): Json[] {
   const out: Json[] = [];
   const add = (m: unknown) => {
@@ -74,8 +74,9 @@ function selectableMembers(v: Venue, members: FixtureInstance[]): Json[] {
       discount: typeof m.discount === 'number' ? m.discount : 1,
     });
   };
-  for (const i of members) add(i.member);
+  // the store's list first: it carries each member's discount
   for (const m of (v.combineMembers as unknown[] | undefined) ?? []) add(m);
+  for (const i of members) add(i.member);
   return out;
 }
 

@@ -6,6 +6,7 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
+import { CloseIcon } from '../../kit';
 import { BtDisbandConfirmDialog } from '../../kit/dialogs';
 import {
   BingTaiCreateForm,
@@ -243,12 +244,13 @@ function TableCells({ nums, onRemove }: { nums: string[]; onRemove: (index: numb
               borderRadius: '50%',
               background: '#333',
               color: '#fff',
-              fontSize: csp(10),
-              lineHeight: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
               cursor: 'pointer',
             }}
           >
-            ×
+            <CloseIcon size={cw(11)} />
           </button>
         </div>
       ))}
