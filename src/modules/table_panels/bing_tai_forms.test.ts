@@ -74,7 +74,7 @@ describe('the request records', () => {
     const b = table('B', 'T2');
     const none = table('C', null);
     expect(mergePicked([a], [b, none, table('A2', 'T1'), b]).map((t) => t.tableNum)).toEqual(['A', 'B']);
-    expect(mergePicked([{ tableInstanceId: 'T1', tableNum: 'A' }], [a]).map((t) => t.tableNum)).toEqual(['A']);
+    expect(mergePicked([{ tableInstanceId: 'T1', tableNum: 'A' } as never], [a]).map((t) => t.tableNum)).toEqual(['A']);
   });
 
   it('the events of each change, in order', () => {

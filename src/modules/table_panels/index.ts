@@ -20,3 +20,9 @@ export {
   showPayBingTaiPre,
   memberDescription,
 } from './pay_bing_tai_pre_widget';
+export {
+  UseTablePanelTableDetails,
+  _buildDepositPayMethod,
+  _buildReserveCouponText,
+  _queryReserveDetails,
+} from './table_details';

@@ -21,6 +21,7 @@ import {
 } from './order_lines';
 import { PANEL_UPDATE_ID, type UsePanelBoard } from './panel_board';
 import { showPayBingTaiPre } from './pay_bing_tai_pre_widget';
+import { UseTablePanelTableDetails } from './table_details';
 import { menuRows } from './panel_menu';
 import { ACCENT, DARK_TEXT, DIM, oneLine, PanelIcon, YELLOW } from './panel_parts';
 import { compactAmount, minConsumeText, payWayText, plainAmount, tabAmountText, textOf } from './panel_texts';
@@ -425,41 +426,6 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
   return <div data-testid="operate-panel" />;
 });
 
-/** Until the details view is built: the table number and the switch back to the order view. */
-function TableDetailsNew({ c }: { c: UsePanelBoard }) {
-  return (
-    <div data-testid="table-details" style={{ display: 'flex', flexDirection: 'column', gap: ch(20), padding: `${ch(14)} 0` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-        <span style={{ fontSize: csp(26), fontWeight: 700 }}>{textOf(c.selectedTable?.tableNum)}</span>
-        <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="kx-tap"
-          data-testid="panel-switch-order"
-          onClick={() => switchDetails(c, false)}
-          style={{
-            height: ch(40),
-            padding: `0 ${cw(14)}`,
-            display: 'flex',
-            alignItems: 'center',
-            gap: cw(6),
-            background: 'rgba(21, 221, 195, 0.15)',
-            color: ACCENT,
-            border: 'none',
-            borderRadius: cw(20),
-            fontSize: csp(16),
-            cursor: 'pointer',
-          }}
-        >
-          <PanelIcon name="switch" size={20} color={ACCENT} />
-          {tr('switchDetails')}
-        </button>
-      </div>
-      <span style={{ color: DIM }}>{tr('tableDetails')}</span>
-    </div>
-  );
-}
-
 /** The panel of a table in use; a view of the board controller. */
 export const UseTablePanel = observer(function UseTablePanel({ controller: c }: { controller: UsePanelBoard }) {
   c.updateVersion(PANEL_UPDATE_ID);
@@ -479,7 +445,7 @@ export const UseTablePanel = observer(function UseTablePanel({ controller: c }: 
       }}
     >
       {c.showTableDetails ? (
-        <TableDetailsNew c={c} />
+        <UseTablePanelTableDetails c={c} />
       ) : (
         <>
           <TableInfoPanel c={c} />
