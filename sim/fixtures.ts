@@ -163,6 +163,8 @@ export interface Venue {
   /** Merged groups' minimum charge and bound member by group id, and the members a group can take (fixtures/combine.json). */
   combineGroups?: Record<string, { minConsumeAmount: number | null; memberId: string }>;
   combineMembers?: unknown[];
+  /** Gift-voucher records by id (fixtures/coupons.json). */
+  couponRecords?: Record<string, Record<string, unknown>>;
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
   [key: string]: unknown;
@@ -194,7 +196,7 @@ export interface VenueOrders {
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const DEFAULT_FIXTURES = join(FIXTURE_DIR, 'demo_venue.json');
 /** Seed files of single route families, merged into the default venue; each adds keys of its own. */
-export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json'), join(FIXTURE_DIR, 'areas.json'), join(FIXTURE_DIR, 'combine.json')];
+export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json'), join(FIXTURE_DIR, 'areas.json'), join(FIXTURE_DIR, 'combine.json'), join(FIXTURE_DIR, 'coupons.json')];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {
   for (const file of files) {

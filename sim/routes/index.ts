@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import * as auth from './auth';
 import * as combine from './combine';
+import * as coupons from './coupons';
 import * as authority from './authority';
 import * as device from './device';
 import * as goods from './goods';
@@ -41,6 +42,7 @@ export const families: RouteFamily[] = [
   wine,
   settle,
   combine,
+  coupons,
   reserve,
   revenue,
   kds,
