@@ -272,6 +272,11 @@ export class BingTaiEditForm {
 
   /** "sure". The board's editor asks to disband a group of fewer than 2 tables. */
   async sure(askDisband: () => void): Promise<boolean> {
+    // After a failed load the form holds nothing: saving would rewrite the group empty. Load it again.
+    if (!this.loaded) {
+      await this.queryBingTaiTableDetails();
+      return false;
+    }
     if (this.board && this.members.length < 2) {
       askDisband();
       return false;

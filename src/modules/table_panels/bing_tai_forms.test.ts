@@ -221,6 +221,17 @@ describe('editing a group', () => {
     expect(overlay.isShown(BingTaiTags.edit)).toBe(false);
   });
 
+  it('after a failed load, "sure" loads the group again instead of rewriting it empty', async () => {
+    await ctx.env.script('/orderV2/table/instance/combine/queryById', [{ body: { responseCode: 500, message: 'down' } }]);
+    const f = new BingTaiEditForm('G0001', true, async () => null);
+    await f.queryBingTaiTableDetails();
+    const ask = vi.fn();
+    expect(await f.sure(ask)).toBe(false);
+    expect(ask).not.toHaveBeenCalled();
+    expect(await ctx.env.requests('/orderV2/table/instance/combine/updateById')).toHaveLength(0);
+    expect(f.members).toHaveLength(2);
+  });
+
   it('a refused save keeps the dialog and the edits', async () => {
     const f = new BingTaiEditForm('G0001', false, async () => null);
     await f.queryBingTaiTableDetails();
