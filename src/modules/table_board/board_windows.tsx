@@ -80,7 +80,8 @@ export class BoardWindows {
 
   /** The board's group editor; a saved or disbanded group reloads the board's tables. */
   async showEditTable(board: BaseController, tableInstanceGroupId: string): Promise<void> {
-    const reload = () => void (board as { loadTablesNew?: (t: null) => Promise<void> }).loadTablesNew?.(null);
+    const b = board as { loadTablesNew?: (t: WorkTable | null) => Promise<void>; selectedTable?: WorkTable | null };
+    const reload = () => void b.loadTablesNew?.(b.selectedTable ?? null);
     void showEditBtTable(tableInstanceGroupId, reload, showSelectTableBtWindow);
   }
 
