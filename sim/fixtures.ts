@@ -160,6 +160,11 @@ export interface Venue {
   wineWithdrawals?: WineWithdrawal[];
   /** The store areas the control API can put the store in (fixtures/areas.json). */
   areaCountries?: { areaCode: string; currencySymbol: string; [key: string]: unknown }[];
+  /** Merged groups' minimum charge and bound member by group id, and the members a group can take (fixtures/combine.json). */
+  combineGroups?: Record<string, { minConsumeAmount: number | null; memberId: string }>;
+  combineMembers?: unknown[];
+  /** Gift-voucher records by id (fixtures/coupons.json). */
+  couponRecords?: Record<string, Record<string, unknown>>;
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
   [key: string]: unknown;
@@ -195,6 +200,8 @@ export const FAMILY_FIXTURES = [
   join(FIXTURE_DIR, 'orders.json'),
   join(FIXTURE_DIR, 'areas.json'),
   join(FIXTURE_DIR, 'checkout.json'),
+  join(FIXTURE_DIR, 'combine.json'),
+  join(FIXTURE_DIR, 'coupons.json'),
 ];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import * as auth from './auth';
 import * as checkout from './checkout';
+import * as combine from './combine';
+import * as coupons from './coupons';
 import * as authority from './authority';
 import * as device from './device';
 import * as gifts from './gifts';
@@ -43,6 +45,8 @@ export const families: RouteFamily[] = [
   wine,
   settle,
   checkout,
+  combine,
+  coupons,
   reserve,
   revenue,
   kds,

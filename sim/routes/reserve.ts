@@ -5,7 +5,7 @@ import { fail, newTraceId, ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, queryOf } from './common';
 import { RESERVE_BOOKED, RESERVE_CANCELLED, reservations, tableById } from './floor';
-import { ReserveHelperPaths } from '../../src/data/api/reserve_helper';
+import { RESERVE_DETAIL_PATH, ReserveHelperPaths } from '../../src/data/api/reserve_helper';
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
@@ -78,5 +78,26 @@ export function register(app: FastifyInstance, state: SimState): void {
         ],
       })),
     );
+  });
+
+  // The booking of an opening, as the table details read it: one entry per reserved table.
+  app.get(RESERVE_DETAIL_PATH, async (request) => {
+    const { reserveId } = queryOf(request);
+    if (!isText(reserveId)) return badParam('reserveId 不能为空');
+    const booked = reservations(v()).filter((x) => x.reserveId === reserveId);
+    if (booked.length === 0) return fail(BUSINESS_ERROR, '预订不存在');
+    const r = booked[0];
+    return ok({
+      reserveId,
+      reserveTypeName: r.reserveTypeName ?? '电话预订',
+      depositHandleTypeOfOpenName: r.depositHandleTypeOfOpenName ?? '',
+      createNickName: r.createNickName ?? '',
+      operateTime: r.operateTime ?? format(r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
+      paymentInfo: r.payTypeCode ? { payTypeCode: r.payTypeCode } : undefined,
+      reserveDetailList: booked.map((x) => ({
+        entityId: x.tableId,
+        tablePriceCouponItem: x.tablePriceCouponItem,
+      })),
+    });
   });
 }

@@ -211,18 +211,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok({ closeable, items, closeableMessage: closeable ? '' : '桌台组内有未结账的桌台' });
   });
 
-  app.post(OpenTablePaths.closeCombine, async (request) => {
-    const p = parameterOf(request);
-    if (!p || !isText(p.tableInstanceGroupId)) return badParam('tableInstanceGroupId 不能为空');
-    const group = groupOf(p.tableInstanceGroupId);
-    if (group.length === 0) return fail(BUSINESS_ERROR, '桌台组不存在');
-    const unpaid = group.find((i) => i.workStatus === UNPAID);
-    if (unpaid) return unpaidRefusal(unpaid);
-    const now = Date.now();
-    for (const inst of group) closeInstance(v(), inst, now);
-    return ok(true);
-  });
-
   app.post(OpenTablePaths.move, async (request) => {
     const p = parameterOf(request);
     if (!p || !isText(p.tableInstanceId)) return badParam('tableInstanceId 不能为空');

@@ -5,6 +5,8 @@ import { dismiss, show } from '../../core/overlay';
 import { colorVar, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
 import type { BaseController } from '../../core/base_controller';
+import { showAddBingTaiDialog, showEditBtTable } from '../table_panels';
+import { showSelectTableBtWindow } from './select_table_bt_window';
 
 export const BoardDialogTags = {
   openTable: 'openTableDialog',
@@ -70,11 +72,14 @@ export class BoardWindows {
   }
 
   async showAddBingTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
-    void showStandIn(BoardDialogTags.addBingTai, tr('btTable'), table);
+    void showAddBingTaiDialog(table, true, showSelectTableBtWindow);
   }
 
-  async showEditTable(_board: BaseController, _tableInstanceGroupId: string): Promise<void> {
-    void showStandIn(BoardDialogTags.editTable, tr('btTable'), null);
+  /** The board's group editor; a saved or disbanded group reloads the board's tables. */
+  async showEditTable(board: BaseController, tableInstanceGroupId: string): Promise<void> {
+    const b = board as { loadTablesNew?: (t: WorkTable | null) => Promise<void>; selectedTable?: WorkTable | null };
+    const reload = () => void b.loadTablesNew?.(b.selectedTable ?? null);
+    void showEditBtTable(tableInstanceGroupId, reload, showSelectTableBtWindow);
   }
 
   async showTransferOrderWindow(_board: BaseController, table: WorkTable): Promise<void> {

@@ -48,6 +48,7 @@ import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_
 import { BoardWindows } from './board_windows';
 import { BoardCartActions } from './board_cart_actions';
 import { BoardOrderMenus, type MenuAnchor, type OrderMenuItem } from './board_order_menus';
+import { BoardGiftVoucherRedemption } from './board_gift_voucher_redemption';
 import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
@@ -636,6 +637,9 @@ export class IndexTableController extends BaseController {
   private readonly cartActions: BoardCartActions = new BoardCartActions(this);
   private readonly payActions: BoardPayActions = new BoardPayActions(this);
   private readonly orderMenus: BoardOrderMenus = new BoardOrderMenus(this);
+  private readonly giftVoucher: BoardGiftVoucherRedemption = new BoardGiftVoucherRedemption(this);
+  /** The reserved open's callback: redeems the gift voucher the reservation carried (board_gift_voucher_redemption.tsx). */
+  onReserveOpened = (record: unknown, table: WorkTable): Promise<void> => this.giftVoucher.onReserveOpened(record, table);
 
   removeCartCommodities = (): Promise<void> => this.cartActions.removeCartCommodities();
   removeCartCommoditiesMore = (batch: CartBatch): Promise<void> => this.cartActions.removeCartCommoditiesMore(batch);

@@ -10,8 +10,9 @@ import { BaseWidget } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
 import { LockTable, LockTableTemplate } from './lock_table';
-import { UseTablePanel } from '../table_panels';
-import { FreeTablePanel, NullTablePanel2 } from './table_panels';
+import { NullTablePanel2, UseTablePanel } from '../table_panels';
+import { showSelectTableBtWindow } from './select_table_bt_window';
+import { FreeTablePanel } from './table_panels';
 import { FreeTableTemplateNew, ReserveTableTemplateNew, TILE_RADIUS, UseTableTemplateNew } from './table_tiles';
 
 const SELECTED_FRAME = '#FCCF4A';
@@ -163,7 +164,7 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
 
 function panelFor(c: IndexTableController): ReactNode {
   const t = c.selectedTable;
-  if (!t) return <NullTablePanel2 />;
+  if (!t) return <NullTablePanel2 pickTables={showSelectTableBtWindow} />;
   if (t.workStatus === 0) return <FreeTablePanel controller={c} />;
   if (t.workStatus === 1 || t.workStatus === 2 || t.workStatus === 3) {
     return isLocked(t) ? <LockTable controller={c} /> : <UseTablePanel controller={c} />;

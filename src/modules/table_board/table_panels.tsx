@@ -97,13 +97,3 @@ export const FreeTablePanel = observer(function FreeTablePanel({ controller }: {
     </div>
   );
 });
-
-/** No table selected: the merged-group list will live here. */
-export function NullTablePanel2() {
-  return (
-    <div
-      data-panel="none"
-      style={{ ...panelStyle, alignItems: 'center', justifyContent: 'center', color: DIM, fontSize: csp(18) }}
-    />
-  );
-}

@@ -42,6 +42,8 @@ export interface UsePanelBoard {
   updateTempConsumeMoney?(table: WorkTable): unknown;
   showLookPayOrderDetailsWindow?(): unknown;
   showPrePayMoney?(table: WorkTable): unknown;
+  /** the group settlement the merged pre-bill confirms into */
+  settleFromPendingBingTai?(groupId: string, itemQuantity: unknown, minConsume: unknown): Promise<void>;
 }
 
 /** The update id the panel's regions rebuild on (every `update()` of the board too). */

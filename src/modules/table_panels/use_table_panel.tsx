@@ -5,8 +5,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { ch, csp, cw } from '../../core/theme';
 import type { TableOrder } from '../../data/api/orders';
 import type { WorkTable } from '../../data/work_table';
 import { KxContextMenuArea, w } from '../../kit';
@@ -21,6 +20,8 @@ import {
   type ListKind,
 } from './order_lines';
 import { PANEL_UPDATE_ID, type UsePanelBoard } from './panel_board';
+import { showPayBingTaiPre } from './pay_bing_tai_pre_widget';
+import { UseTablePanelTableDetails } from './table_details';
 import { menuRows } from './panel_menu';
 import { ACCENT, DARK_TEXT, DIM, oneLine, PanelIcon, YELLOW } from './panel_parts';
 import { compactAmount, minConsumeText, payWayText, plainAmount, tabAmountText, textOf } from './panel_texts';
@@ -42,40 +43,9 @@ function switchDetails(c: UsePanelBoard, on: boolean) {
 }
 
 /** The pre-bill of the table's merged group, centred, 1000 x 600. */
-export function _showBingTaiPayDetails(table: WorkTable): void {
-  void show(BING_TAI_PAY_DETAILS_TAG, () => (
-    <div
-      role="dialog"
-      aria-label={tr('合并结算')}
-      data-dialog-tag={BING_TAI_PAY_DETAILS_TAG}
-      style={{
-        width: cw(1000),
-        height: ch(600),
-        margin: `0 ${cw(12)}`,
-        boxSizing: 'border-box',
-        borderRadius: cw(12),
-        background: colorVar('surface'),
-        color: colorVar('onSurface'),
-        padding: cw(30),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(20),
-        fontSize: csp(20),
-      }}
-    >
-      <div style={{ fontSize: csp(26), fontWeight: 700 }}>{tr('合并结算')}</div>
-      <div>{textOf(table.tableInstance?.tableInstanceGroupName ?? table.tableInstance?.tableInstanceGroupId)}</div>
-      <span style={{ flex: 1 }} />
-      <button
-        type="button"
-        className="kx-tap"
-        onClick={() => dismiss(BING_TAI_PAY_DETAILS_TAG)}
-        style={{ alignSelf: 'flex-end' }}
-      >
-        {tr('cancel')}
-      </button>
-    </div>
-  ));
+export function _showBingTaiPayDetails(table: WorkTable, board: UsePanelBoard | null = null): void {
+  const settle = board?.settleFromPendingBingTai;
+  void showPayBingTaiPre(table, settle ? { settleFromPendingBingTai: settle.bind(board) } : null);
 }
 
 function EditMark({ onTap, testId }: { onTap: () => void; testId: string }) {
@@ -423,7 +393,7 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
               color={DARK_TEXT}
               onTap={() => {
                 const t = c.selectedTable;
-                if (merged && t) _showBingTaiPayDetails(t);
+                if (merged && t) _showBingTaiPayDetails(t, c);
                 else void c.settleFromPendingDivideNewUI();
               }}
             />
@@ -456,41 +426,6 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
   return <div data-testid="operate-panel" />;
 });
 
-/** Until the details view is built: the table number and the switch back to the order view. */
-function TableDetailsNew({ c }: { c: UsePanelBoard }) {
-  return (
-    <div data-testid="table-details" style={{ display: 'flex', flexDirection: 'column', gap: ch(20), padding: `${ch(14)} 0` }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-        <span style={{ fontSize: csp(26), fontWeight: 700 }}>{textOf(c.selectedTable?.tableNum)}</span>
-        <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="kx-tap"
-          data-testid="panel-switch-order"
-          onClick={() => switchDetails(c, false)}
-          style={{
-            height: ch(40),
-            padding: `0 ${cw(14)}`,
-            display: 'flex',
-            alignItems: 'center',
-            gap: cw(6),
-            background: 'rgba(21, 221, 195, 0.15)',
-            color: ACCENT,
-            border: 'none',
-            borderRadius: cw(20),
-            fontSize: csp(16),
-            cursor: 'pointer',
-          }}
-        >
-          <PanelIcon name="switch" size={20} color={ACCENT} />
-          {tr('switchDetails')}
-        </button>
-      </div>
-      <span style={{ color: DIM }}>{tr('tableDetails')}</span>
-    </div>
-  );
-}
-
 /** The panel of a table in use; a view of the board controller. */
 export const UseTablePanel = observer(function UseTablePanel({ controller: c }: { controller: UsePanelBoard }) {
   c.updateVersion(PANEL_UPDATE_ID);
@@ -510,7 +445,7 @@ export const UseTablePanel = observer(function UseTablePanel({ controller: c }: 
       }}
     >
       {c.showTableDetails ? (
-        <TableDetailsNew c={c} />
+        <UseTablePanelTableDetails c={c} />
       ) : (
         <>
           <TableInfoPanel c={c} />

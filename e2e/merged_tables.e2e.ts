@@ -1,0 +1,202 @@
+// Merged-table groups as a cashier works them from the home menu: a group of three made from the
+// no-table panel, a fourth table joining from the board, editing the group, its pre-bill with a member,
+// paying it through the checkout opener, and disbanding another group; pictures in Chinese and Thai.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, type Page } from '@playwright/test';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+
+let stack: Stack;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  mkdirSync(screens, { recursive: true });
+  stack = await startStack();
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
+const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
+const nonePanel = (page: Page) => page.locator('[data-panel="none"]');
+const groupRow = (page: Page, name: string | RegExp) => nonePanel(page).getByTestId('bt-group-row').filter({ hasText: name });
+const dialog = (page: Page, tag: string) => page.locator(`[data-dialog-tag="${tag}"]`);
+const picker = (page: Page) => page.locator('[data-screen="SelectTableBtWindow"]');
+const GROUP = '三桌派对';
+
+async function sent(path: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { body: { parameter: Record<string, unknown> } }[]).map((r) => r.body.parameter);
+}
+
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.waitForTimeout(200);
+}
+
+async function openBoard(page: Page) {
+  await login(page, stack);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await expect(cell(page, 'V02')).toBeVisible({ timeout: 15_000 });
+  await expect(nonePanel(page)).toBeVisible();
+}
+
+async function pick(page: Page, nums: string[]) {
+  await expect(picker(page)).toBeVisible();
+  for (const n of nums) await picker(page).locator(`[data-table-num="${n}"]`).click();
+  await picker(page).getByTestId('bt-picker-confirm').click();
+  await expect(picker(page)).toBeHidden();
+}
+
+const LANGUAGE_LABEL: Record<string, string> = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' };
+
+async function setLocale(page: Page, locale: string) {
+  await page.getByTestId('home-side-bar').locator('button').last().click();
+  const panel = page.getByTestId('home-setting-panel');
+  await panel.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(1900, 1070);
+  await expect(panel).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+});
+
+test('a group of three from the no-table panel, a fourth joins from the board, the group is edited', async ({ page }) => {
+  await openBoard(page);
+  await expect(groupRow(page, 'V03+V04')).toBeVisible();
+
+  await nonePanel(page).getByTestId('bt-new-group').click();
+  const create = dialog(page, '_showBingTaiDialog');
+  await expect(create).toBeVisible();
+  // the checks come first: nothing typed
+  await create.getByTestId('bt-create-sure').click();
+  await expect(page.getByText('请输入桌台组名称').last()).toBeVisible();
+  await create.getByTestId('bt-name').fill(GROUP);
+  await create.getByTestId('bt-min').fill('1000');
+  await create.getByTestId('bt-add-tables').click();
+  // a table of a group and a shared table are not offered
+  await expect(picker(page).locator('[data-table-num="V03"]')).toHaveCount(0);
+  await expect(picker(page).locator('[data-table-num="K09"]')).toHaveCount(0);
+  await pick(page, ['V01', 'V02', 'K01']);
+  await expect(create.getByTestId('bt-cell')).toHaveText(['V01', 'V02', 'K01']);
+  await expect(create.getByTestId('bt-name-count')).toHaveText('4/20');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'merged_create_zh_CN.png') });
+  await create.getByTestId('bt-create-sure').click();
+  await expect(create).toBeHidden();
+  expect(await sent('/orderV2/table/instance/combine/create')).toEqual([
+    {
+      groupName: GROUP,
+      minConsumeAmount: 1000,
+      items: [{ tableInstanceId: 'TI0101' }, { tableInstanceId: 'TI0102' }, { tableInstanceId: 'TI0201' }],
+    },
+  ]);
+  await expect(groupRow(page, GROUP).getByTestId('bt-group-count')).toHaveText(/:3$/);
+
+  // K02 joins from the board's context menu
+  await cell(page, 'K02').click({ button: 'right' });
+  await page.locator('[data-menu-item="btTable"]').click();
+  const add = dialog(page, '_showAddBingTaiDialog');
+  await expect(add).toBeVisible();
+  await expect(add.getByRole('tab', { selected: true })).toHaveText('加入已建并台');
+  await add.getByTestId('bt-join-row').filter({ hasText: GROUP }).click();
+  await add.getByTestId('bt-join-sure').click();
+  await expect(add).toBeHidden();
+  expect((await sent('/orderV2/table/instance/combine/addItems')).map((p) => p.items)).toEqual([[{ tableInstanceId: 'TI0202' }]]);
+  await expect(groupRow(page, GROUP).getByTestId('bt-group-count')).toHaveText(/:4$/, { timeout: 15_000 });
+
+  // edit: rename, drop K02, keep the rest
+  await groupRow(page, GROUP).getByTestId('bt-group-edit').click();
+  const edit = dialog(page, '_showEditTable');
+  await expect(edit.getByTestId('bt-cell')).toHaveCount(4);
+  await expect(edit.getByTestId('bt-name')).toHaveValue(GROUP);
+  await edit.getByTestId('bt-cell').filter({ hasText: 'K02' }).getByTestId('bt-cell-remove').click();
+  await edit.getByTestId('bt-name').fill(`${GROUP}A`);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'merged_edit_zh_CN.png') });
+  await edit.getByTestId('bt-edit-sure').click();
+  await expect(edit).toBeHidden();
+  const [update] = await sent('/orderV2/table/instance/combine/updateById');
+  expect(update.groupName).toBe(`${GROUP}A`);
+  expect((update.items as { tableInstanceId: string }[]).map((i) => i.tableInstanceId).sort()).toEqual([
+    'TI0101',
+    'TI0102',
+    'TI0201',
+  ]);
+  await expect(groupRow(page, `${GROUP}A`).getByTestId('bt-group-count')).toHaveText(/:3$/);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'merged_panel_zh_CN.png') });
+});
+
+test('the pre-bill with a member pays the group through the checkout', async ({ page }) => {
+  await openBoard(page);
+  await cell(page, 'V02').click();
+  const panel = page.getByTestId('table-panel');
+  await panel.locator('[data-tab="wfkOrderTitle"]').click();
+  await panel.getByTestId('unpaid-pay').click();
+  const pre = dialog(page, '_showBingTaiPayDetails');
+  await expect(pre).toBeVisible();
+  await expect(pre.getByTestId('bt-pre-row')).toHaveCount(3);
+  await expect(pre.getByTestId('bt-pre-total')).toBeVisible();
+  const before = await pre.getByTestId('bt-pre-total').getByTestId('bt-pre-amount').textContent();
+  await pre.getByTestId('bt-member-chooser').click();
+  await page.getByTestId('bt-member-line').filter({ hasText: 'Gao Feng' }).click();
+  await page.getByTestId('bt-member-confirm').click();
+  await expect(pre.getByTestId('bt-member-chooser')).toContainText('Gao Feng(+8613900000021,金卡)');
+  await expect(pre.getByTestId('bt-pre-total').getByTestId('bt-pre-amount')).not.toHaveText(before ?? '');
+  expect(await sent('/orderV2/table/instance/combine/updateCombineMember')).toEqual([
+    { id: expect.any(String), memberId: 'M10086' },
+  ]);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'merged_prebill_zh_CN.png') });
+  await pre.getByTestId('bt-pre-sure').click();
+  await expect(pre).toBeHidden();
+  await expect(page.getByTestId('pay-spot-settle-no')).toHaveText(/\S+/);
+  const [settleBody] = await sent('/orderV2/order/settleFromCombine');
+  expect(settleBody).toMatchObject({ settleType: 1 });
+});
+
+test('another group is disbanded from the no-table panel', async ({ page }) => {
+  await openBoard(page);
+  await groupRow(page, 'V03+V04').getByTestId('bt-group-disband').click();
+  await expect(dialog(page, '_showCancelTable')).toContainText('。');
+  await page.getByTestId('bt-disband-sure').click();
+  await expect(groupRow(page, 'V03+V04')).toHaveCount(0);
+  expect(await sent('/orderV2/table/instance/combine/cancelById')).toEqual([{ id: 'G0001' }]);
+  await expect(groupRow(page, `${GROUP}A`)).toBeVisible();
+});
+
+test('pictures in Thai', async ({ page }) => {
+  await openBoard(page);
+  await setLocale(page, 'th_TH');
+  await expect(groupRow(page, `${GROUP}A`)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'merged_panel_th_TH.png') });
+  await nonePanel(page).getByTestId('bt-new-group').click();
+  await dialog(page, '_showBingTaiDialog').getByTestId('bt-add-tables').click();
+  await pick(page, ['A02']);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'merged_create_th_TH.png') });
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await cell(page, 'V02').click();
+  const panel = page.getByTestId('table-panel');
+  await panel.locator('[data-tab="wfkOrderTitle"]').click();
+  await panel.getByTestId('unpaid-pay').click();
+  await expect(dialog(page, '_showBingTaiPayDetails').getByTestId('bt-pre-row')).toHaveCount(3);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'merged_prebill_th_TH.png') });
+});
