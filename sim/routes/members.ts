@@ -181,8 +181,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(b.consumeStoreId)) return badParam('consumeStoreId 不能为空');
     if (!isText(b.memberId)) return badParam('memberId 不能为空');
     const types = Array.isArray(b.orderType) ? b.orderType.filter((t) => typeof t === 'number') : [];
-    const cardNo =
-      b.cardId === null || b.cardId === undefined ? null : (cardOwner(state, b.cardId)?.card.cardNumber ?? '-');
+    const cardNo = b.cardId === null || b.cardId === undefined ? null : (cardOwner(state, b.cardId)?.card.cardNumber ?? '-');
     const from = isText(b.startTime) ? b.startTime : '';
     const to = isText(b.endTime) ? b.endTime : '';
     const rows = desk()
@@ -332,7 +331,10 @@ export function register(app: FastifyInstance, state: SimState): void {
       status: RechargeStatus.paying,
     });
     const base = pictureBases.get(state) ?? '';
-    return ok({ bizTradeNo, qrCodePayUrl: online && base ? `${base}${PAY_QR_PATH}/${encodeURIComponent(bizTradeNo)}.png` : null });
+    return ok({
+      bizTradeNo,
+      qrCodePayUrl: online && base ? `${base}${PAY_QR_PATH}/${encodeURIComponent(bizTradeNo)}.png` : null,
+    });
   });
 
   // An online trade answers "paying" for a few polls, then "paid"; any other way is paid at once.

@@ -41,21 +41,15 @@ export type Json = Record<string, any>;
 const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A list of records; anything that is no record is dropped, a non-list reads as empty. */
-export const RecordListSchema = z
-  .unknown()
-  .transform((v): Json[] => (Array.isArray(v) ? v.filter(isRecord) : []));
+export const RecordListSchema = z.unknown().transform((v): Json[] => (Array.isArray(v) ? v.filter(isRecord) : []));
 
 const count = z.number().int().nonnegative().catch(0);
 
 /** The member list's page: `total` and its rows. */
-export const MemberPageSchema = z
-  .looseObject({ total: count, data: RecordListSchema })
-  .catch({ total: 0, data: [] });
+export const MemberPageSchema = z.looseObject({ total: count, data: RecordListSchema }).catch({ total: 0, data: [] });
 
 /** The record service's page: `totalNum` and its rows. */
-export const RecordPageSchema = z
-  .looseObject({ totalNum: count, data: RecordListSchema })
-  .catch({ totalNum: 0, data: [] });
+export const RecordPageSchema = z.looseObject({ totalNum: count, data: RecordListSchema }).catch({ totalNum: 0, data: [] });
 
 /** The plan service's answer: the plans of a card type under `details`. */
 export const PlanDetailSchema = z.looseObject({ details: RecordListSchema }).catch({ details: [] });
