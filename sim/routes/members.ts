@@ -203,7 +203,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   const checkForm = (b: Json): string | null => {
     if (!isText(b.phone)) return 'phone 不能为空';
     if (!isText(b.memberName)) return 'memberName 不能为空';
-    if (![0, 1, 2].includes(b.gender as number)) return 'gender 不正确';
+    if (!Number.isInteger(b.gender)) return 'gender 不正确';
     return null;
   };
 
