@@ -6,7 +6,7 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import type { Json } from '../../data/api/members';
 import { formatTime } from '../../data/formatter';
-import { BaseWidget, KxGradientButton, KxOutlineButton, w } from '../../kit';
+import { BaseWidget, h, KxGradientButton, KxOutlineButton, w } from '../../kit';
 import { AdvTable, AdvTableColumn, DataPagger, FloatType } from '../../kit/paged_table';
 import { MemberIndexController } from './member_index_controller';
 import { ACCENT, CardTile, DIM, fieldStyle, money, ownedCardFace, PANEL, str } from './member_parts';
@@ -66,7 +66,7 @@ function rechargeColumns(c: MemberIndexController): AdvTableColumn<Json>[] {
             role="button"
             data-testid="recharge-refund"
             onClick={() => void c.showRechargeRefundWindow(r)}
-            style={{ color: '#DD7915', fontWeight: 700, cursor: 'pointer' }}
+            style={{ color: '#DD7915', fontWeight: 700, cursor: 'pointer', pointerEvents: 'auto' }}
           >
             {tr('撤销充值')}
           </span>
@@ -208,6 +208,7 @@ const History = observer(function History({ c }: { c: MemberIndexController }) {
           rowHeight={ch(60)}
           showPagger={false}
           width={w(1920)}
+          height={h(60 + 60 * 7)}
         />
       </div>
       <DataPagger obs={c.historyTable} />
