@@ -97,14 +97,14 @@ export const MemberCardRechargeWindow = observer(function MemberCardRechargeWind
                   </div>
                 </div>
                 <div style={{ display: 'flex', gap: cw(16), alignItems: 'center' }}>
-                  <span>{tr('充值')}</span>
+                  <span style={{ whiteSpace: 'nowrap' }}>{tr('充值')}</span>
                   {amountInput(
                     'recharge-amount',
                     c.amountInput,
                     (t) => c.typeAmount(t),
                     () => c.onAmountFocus(),
                   )}
-                  <span>{tr('赠送')}</span>
+                  <span style={{ whiteSpace: 'nowrap' }}>{tr('赠送')}</span>
                   {amountInput(
                     'recharge-gift',
                     c.giftInput,
@@ -142,7 +142,7 @@ export const MemberCardRechargeWindow = observer(function MemberCardRechargeWind
                   ))}
                 </div>
                 <div style={{ display: 'flex', gap: cw(16) }}>
-                  <span>{tr('remark')}</span>
+                  <span style={{ whiteSpace: 'nowrap' }}>{tr('remark')}</span>
                   <textarea
                     data-testid="recharge-remark"
                     rows={3}

@@ -209,7 +209,7 @@ export function CardTile({
         flex: 'none',
         height: ch(height),
         borderRadius: cw(14),
-        padding: cw(18),
+        padding: `${ch(12)} ${cw(18)}`,
         boxSizing: 'border-box',
         color: '#2B2113',
         background: enabled ? 'linear-gradient(120deg, #F6E2B3, #D9B46A)' : 'linear-gradient(120deg, #C9C9C9, #8E8E8E)',
@@ -217,7 +217,7 @@ export function CardTile({
         cursor: onClick ? 'pointer' : 'default',
         display: 'flex',
         flexDirection: 'column',
-        gap: ch(6),
+        justifyContent: 'space-between',
       }}
     >
       {selected && (
@@ -230,7 +230,7 @@ export function CardTile({
       <div style={{ fontSize: csp(14) }}>
         {tr('有效期')}：{card.expire}
       </div>
-      <div style={{ fontSize: csp(28), fontWeight: 700 }}>
+      <div style={{ fontSize: csp(26), fontWeight: 700, lineHeight: 1.1 }}>
         {sym}
         {card.total}
       </div>
