@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../core/i18n';
 import { WindowManager } from '../../kit';
 import { MemberPaths } from '../../data/api/members';
+import { overlay } from '../../core/overlay';
+import type { MemberCardRechargeController } from './member_card_recharge_controller';
 import { MemberIndexController } from './member_index_controller';
 import { toasts, until, withMembers } from './test_support/members_env';
 
@@ -173,5 +175,25 @@ describe('card actions', () => {
     expect(ask.mock.calls[0][1]?.title).toBe(`${tr('memberQY')} Confirm`);
     await until(() => m.cardList[1]?.status === true, 'the enabled card');
     ask.mockRestore();
+  });
+});
+
+describe('the recharge window’s opener', () => {
+  /** The controller of the recharge window the opener shows (its element is the dialog itself). */
+  const shownRecharge = () => (overlay.dialogs.at(-1)!.builder() as any).props.controller as MemberCardRechargeController;
+
+  it.each([
+    ['cancelled before any payment', false, 1],
+    ['closed after a payment reached the back end', true, 2],
+  ])('%s: the cards reload only when a payment was tried', async (_n, attempted, cardLoads) => {
+    const m = await ready();
+    const opened = m.showRechargeWindow(m.cardList[0]);
+    await until(() => overlay.dialogs.length > 0, 'the window');
+    const w = shownRecharge();
+    expect(w.card.cardId).toBe(m.cardList[0].cardId);
+    w.attempted = attempted;
+    w.onCancel();
+    await opened;
+    expect(await d.env.requests(MemberPaths.cardDetail)).toHaveLength(cardLoads);
   });
 });
