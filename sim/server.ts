@@ -11,6 +11,7 @@ import { installRequestHooks, registerControlRoutes } from './control';
 import { attachIotPlatform } from './iot_platform';
 import { startBroker, type Broker } from './mqtt_broker';
 import { registerRoutes } from './routes/index';
+import { setPayPictureBase } from './routes/members';
 import { checkIotLogin } from './routes/venue_devices';
 import { SimState } from './state';
 import { simTls, type KeyAndCert } from './tls';
@@ -106,6 +107,7 @@ export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
 
     const trusted = await listenHttps(app, tls.leaf, host);
     cleanups.push(() => closeHttps(trusted));
+    setPayPictureBase(state, `https://${hostInUrl(host)}:${(trusted.address() as AddressInfo).port}`);
     const untrusted = await listenHttps(app, tls.untrustedLeaf, host);
     cleanups.push(() => closeHttps(untrusted));
 

@@ -1,20 +1,404 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { DatePicker } from '@mantine/dates';
 import { tr } from '../../core/i18n';
-import { PlaceholderScreen } from '../../kit';
+import { dismiss, show } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import type { Json } from '../../data/api/members';
+import { formatTime } from '../../data/formatter';
+import { BaseWidget, h, KxGradientButton, KxOutlineButton, w } from '../../kit';
+import { AdvTable, AdvTableColumn, DataPagger, FloatType } from '../../kit/paged_table';
 import { MemberIndexController } from './member_index_controller';
+import { ACCENT, CardTile, DIM, fieldStyle, money, ownedCardFace, PANEL, str } from './member_parts';
 
 export interface MemberIndexWidgetProps {
   /** the controller, or how to make it when the screen is first shown */
   controller: MemberIndexController | (() => MemberIndexController);
 }
 
-/** Root screen of the module: its title on the content area. */
+export const DATE_RANGE_TAG = 'memberDateRange';
+
+const sexText = (g: unknown) => tr(g === 1 ? 'male' : g === 2 ? 'female' : 'memberUnknow');
+const cell = (text: string) => (
+  <span title={text} style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+    {text}
+  </span>
+);
+
+function memberColumns(): AdvTableColumn<Json>[] {
+  return [
+    new AdvTableColumn<Json>({ title: tr('memberAddName'), cellBuilder: (r) => cell(str(r.memberName)) }),
+    new AdvTableColumn<Json>({ title: tr('memberLevel'), cellBuilder: (r) => cell(str(r.levelName)) }),
+    new AdvTableColumn<Json>({ title: tr('memberPhone'), cellBuilder: (r) => cell(`(${str(r.countryCode)})${str(r.phone)}`) }),
+    new AdvTableColumn<Json>({ title: tr('sex'), cellBuilder: (r) => cell(sexText(r.gender)) }),
+    new AdvTableColumn<Json>({ title: tr('会员卡数量'), cellBuilder: (r) => cell(str(r.cardCount)) }),
+  ];
+}
+
+const amountCol = (title: string, key: string) =>
+  new AdvTableColumn<Json>({ title: tr(title), cellBuilder: (r) => cell(money(r[key])) });
+const textCol = (title: string, key: string, width?: number) =>
+  new AdvTableColumn<Json>({ title: tr(title), width, cellBuilder: (r) => cell(str(r[key])) });
+
+function rechargeColumns(c: MemberIndexController): AdvTableColumn<Json>[] {
+  return [
+    textCol('交易类型', 'orderTypeName'),
+    textCol('支付方式', 'payTypeName'),
+    textCol('充值来源', 'rechargeSourceName'),
+    textCol('时间', 'paidTime', w(170)),
+    textCol('卡种', 'cardName'),
+    amountCol('实付', 'changeRechargeAmt'),
+    amountCol('赠送', 'changeGiveAmt'),
+    amountCol('memberYED', 'afterAmt'),
+    textCol('wineOpPeople', 'operatorUserName'),
+    textCol('memberkh', 'cardNo'),
+    textCol('btyxjl', 'managerUserName'),
+    textCol('opWaiterName', 'waiterUserName'),
+    textCol('tableNum', 'tableNum'),
+    textCol('门店', 'consumeStoreName'),
+    new AdvTableColumn<Json>({
+      title: tr('operate'),
+      width: w(100),
+      floatType: FloatType.float,
+      cellBuilder: (r) =>
+        r.orderType === 1 ? (
+          <span
+            role="button"
+            data-testid="recharge-refund"
+            onClick={() => void c.showRechargeRefundWindow(r)}
+            style={{ color: '#DD7915', fontWeight: 700, cursor: 'pointer', pointerEvents: 'auto' }}
+          >
+            {tr('撤销充值')}
+          </span>
+        ) : null,
+    }),
+  ];
+}
+
+function consumeColumns(): AdvTableColumn<Json>[] {
+  return [
+    textCol('交易类型', 'orderTypeName'),
+    textCol('时间', 'paidTime', w(170)),
+    textCol('orderNumber', 'tableOrderNum', w(170)),
+    textCol('卡种', 'cardName'),
+    textCol('会员等级', 'levelName'),
+    textCol('paymentMethod', 'payTypeName'),
+    amountCol('消费总额', 'changeAmt'),
+    amountCol('实付', 'changeRechargeAmt'),
+    amountCol('赠送', 'changeGiveAmt'),
+    amountCol('memberYED', 'afterAmt'),
+    textCol('btyxjl', 'managerUserName'),
+    textCol('opWaiterName', 'waiterUserName'),
+    textCol('wineOpPeople', 'operatorUserName'),
+    textCol('tableNum', 'tableNum'),
+    textCol('门店', 'consumeStoreName'),
+  ];
+}
+
+const TopBar = observer(function TopBar({ c }: { c: MemberIndexController }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${ch(14)} ${cw(20)}` }}>
+      <input
+        data-testid="member-search"
+        value={c.searchText}
+        placeholder={tr('qsrnr')}
+        onChange={(e) => c.setSearchText(e.target.value)}
+        style={{ ...fieldStyle, width: cw(332), height: ch(44) }}
+      />
+      <KxGradientButton width={cw(180)} height={ch(44)} onClick={() => void c.showAddMemberWindow()}>
+        + {tr('memberAddTitle')}
+      </KxGradientButton>
+    </div>
+  );
+});
+
+function RangePicker({ c }: { c: MemberIndexController }) {
+  const r = c.dateRange;
+  const [value, setValue] = useState<[string | null, string | null]>(() =>
+    r ? [formatTime(r[0], 'yyyy-MM-dd'), formatTime(r[1], 'yyyy-MM-dd')] : [null, null],
+  );
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const day = (t: string) => {
+    const [y, m, d] = t.split('-').map(Number);
+    return new Date(y, m - 1, d);
+  };
+  return (
+    <div data-testid="member-date-range" style={{ background: PANEL, color: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
+      <DatePicker
+        type="range"
+        allowSingleDateInRange
+        numberOfColumns={2}
+        minDate="2020-01-01"
+        maxDate={formatTime(tomorrow, 'yyyy-MM-dd')}
+        value={value}
+        onChange={(v) => setValue(v as [string | null, string | null])}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10), marginTop: ch(10) }}>
+        <KxOutlineButton width={cw(110)} height={ch(40)} onClick={() => dismiss(DATE_RANGE_TAG)}>
+          {tr('cancel')}
+        </KxOutlineButton>
+        <KxGradientButton
+          width={cw(110)}
+          height={ch(40)}
+          onClick={() => {
+            const [a, b] = value;
+            if (!a) return;
+            c.setDateRange(day(a), day(b ?? a));
+            dismiss(DATE_RANGE_TAG);
+          }}
+        >
+          {tr('sure')}
+        </KxGradientButton>
+      </div>
+    </div>
+  );
+}
+
+const History = observer(function History({ c }: { c: MemberIndexController }) {
+  const recharge = c.selectedTab?.value === 1;
+  const r = c.dateRange;
+  const select = { ...fieldStyle, width: '100%', appearance: 'auto' as const };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), flex: 1, minHeight: 0 }}>
+      <div style={{ display: 'flex', gap: cw(8) }}>
+        <div style={{ flex: 2 }}>
+          <select
+            data-testid="history-type"
+            style={select}
+            value={c.typeOptions.indexOf(c.selectedType!)}
+            onChange={(e) => c.setSelectedType(c.typeOptions[Number(e.target.value)] ?? null)}
+          >
+            {c.typeOptions.map((t, i) => (
+              <option key={i} value={i}>
+                {tr(t.label)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div
+          role="button"
+          data-testid="history-range"
+          style={{ ...fieldStyle, flex: 3, justifyContent: 'space-between', cursor: 'pointer', fontSize: csp(14) }}
+          onClick={() => void show(DATE_RANGE_TAG, () => <RangePicker c={c} />)}
+        >
+          <span>{r ? `${formatTime(r[0], 'MM-dd HH:mm')} - ${formatTime(r[1], 'MM-dd HH:mm')}` : ''}</span>
+          <span>▾</span>
+        </div>
+        <div style={{ flex: 2 }}>
+          <select
+            data-testid="history-card"
+            style={select}
+            value={c.selectedCard ? c.cardOptions.indexOf(c.selectedCard) : -1}
+            onChange={(e) => c.setSelectedCard(c.cardOptions[Number(e.target.value)] ?? null)}
+          >
+            {c.cardOptions.map((o, i) => (
+              <option key={i} value={i}>
+                {o.label}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <AdvTable
+          columns={recharge ? rechargeColumns(c) : consumeColumns()}
+          obs={c.historyTable}
+          headerHeight={ch(60)}
+          rowHeight={ch(60)}
+          showPagger={false}
+          width={w(1920)}
+          height={h(60 + 60 * 7)}
+        />
+      </div>
+      <DataPagger obs={c.historyTable} />
+    </div>
+  );
+});
+
+const Cards = observer(function Cards({ c }: { c: MemberIndexController }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: ch(20), overflowY: 'auto', flex: 1, minHeight: 0 }}>
+      {c.cardList.map((card, i) => (
+        <CardTile
+          key={i}
+          enabled={card.status === true}
+          card={{
+            ...ownedCardFace(card),
+            total: money(sumBalances(card)),
+            recharge: money(card.rechargeBalance),
+            gift: money(card.giveBalance),
+          }}
+        >
+          <div style={{ position: 'absolute', right: cw(16), bottom: ch(16), display: 'flex', gap: cw(8) }}>
+            {[
+              ['充值', () => void c.showRechargeWindow(card), 'card-recharge'],
+              [card.status === true ? 'memberJY' : 'memberQY', () => void c.enableOrDisableCard(card), 'card-toggle'],
+              ['注销', () => void c.closeCard(card), 'card-cancel'],
+            ].map(([key, fn, id]) => (
+              <button
+                key={key as string}
+                type="button"
+                data-testid={id as string}
+                onClick={fn as () => void}
+                style={{
+                  background: '#2B2113',
+                  color: '#F6E2B3',
+                  border: 'none',
+                  borderRadius: cw(8),
+                  padding: `${ch(6)} ${cw(12)}`,
+                  cursor: 'pointer',
+                  font: 'inherit',
+                  fontSize: csp(14),
+                }}
+              >
+                {tr(key as string)}
+              </button>
+            ))}
+          </div>
+        </CardTile>
+      ))}
+    </div>
+  );
+});
+
+function sumBalances(card: Json): number {
+  const n = (v: unknown) => (typeof v === 'number' ? v : 0);
+  return Math.round((n(card.rechargeBalance) + n(card.giveBalance)) * 100) / 100;
+}
+
+const Detail = observer(function Detail({ c }: { c: MemberIndexController }) {
+  const m = c.selectedMember;
+  if (!m) return <div style={{ width: cw(670), flex: 'none' }} data-testid="member-detail" />;
+  const tab = c.selectedTab?.value;
+  const sign = m.gender === 1 ? '♂' : m.gender === 2 ? '♀' : '?';
+  return (
+    <div
+      data-testid="member-detail"
+      style={{ width: cw(670), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(12), minHeight: 0 }}
+    >
+      <div
+        style={{
+          borderRadius: cw(14),
+          padding: cw(18),
+          background: 'linear-gradient(120deg, #2A3B4C, #1C2430)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ch(8),
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: cw(12) }}>
+          <div
+            style={{
+              width: cw(56),
+              height: cw(56),
+              borderRadius: '50%',
+              background: '#3A3C48',
+              overflow: 'hidden',
+              flex: 'none',
+            }}
+          >
+            {typeof m.avatarUrl === 'string' && m.avatarUrl.startsWith('https:') ? (
+              <img
+                alt=""
+                src={m.avatarUrl}
+                onError={(e) => (e.currentTarget.style.display = 'none')}
+                style={{ width: '100%', height: '100%' }}
+              />
+            ) : null}
+          </div>
+          <span
+            data-testid="detail-name"
+            style={{ fontWeight: 700, fontSize: csp(20), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {str(m.memberName)}
+          </span>
+          <span>{sign}</span>
+          <span>({str(m.phone)})</span>
+          <KxOutlineButton width={cw(90)} height={ch(34)} onClick={() => void c.showEditMemberWindow(m)}>
+            {tr('memberEdit')}
+          </KxOutlineButton>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', color: DIM, fontSize: csp(14) }}>
+          <span>
+            {tr('memberBirth')}：{str(m.birthday)}
+          </span>
+          <span>
+            {tr('memberRegisterTime')}：{str(m.registerTime)}
+          </span>
+        </div>
+        <div style={{ color: DIM, fontSize: csp(14) }}>
+          {tr('注册来源')}：{c.registerSceneText(m.registerScene)}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+            <span>
+              {tr('会员等级')} <span style={{ color: ACCENT }}>{str(m.levelName)}</span>
+            </span>
+            <KxOutlineButton width={cw(120)} height={ch(34)} onClick={() => void c.showEditMemberLevelWindow(m)}>
+              {tr('编辑等级')}
+            </KxOutlineButton>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: ch(6), alignItems: 'flex-end' }}>
+            <span>
+              {tr('会员卡数量')} <span style={{ color: ACCENT }}>{str(m.cardCount)}</span>
+            </span>
+            <KxOutlineButton width={cw(120)} height={ch(34)} onClick={() => void c.showAddMemberCardWindow()}>
+              {tr('添加会员卡')}
+            </KxOutlineButton>
+          </div>
+        </div>
+      </div>
+      <div style={{ display: 'flex' }}>
+        {c.tabs.map((t) => (
+          <div
+            key={t.label}
+            role="tab"
+            aria-selected={t.isSelected}
+            onClick={() => c.selectTab(t)}
+            style={{
+              flex: 1,
+              textAlign: 'center',
+              padding: `${ch(10)} 0`,
+              cursor: 'pointer',
+              borderBottom: t.isSelected ? `4px solid ${ACCENT}` : '1px solid #555',
+              background: t.isSelected ? 'linear-gradient(0deg, rgba(21,221,195,0.15), transparent)' : undefined,
+            }}
+          >
+            {tr(t.label)}
+          </div>
+        ))}
+      </div>
+      {tab === 0 ? <Cards c={c} /> : tab === 1 || tab === 2 ? <History c={c} /> : null}
+    </div>
+  );
+});
+
+const Body = observer(function Body({ c }: { c: MemberIndexController }) {
+  return (
+    <div
+      data-screen="MemberIndexWidget"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#FFFFFF', fontSize: csp(16) }}
+    >
+      <TopBar c={c} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(16), padding: `0 ${cw(20)} ${ch(16)}` }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+          <div style={{ flex: 1, minHeight: 0 }} data-testid="member-table">
+            <AdvTable columns={memberColumns()} obs={c.memberTable} headerHeight={ch(60)} rowHeight={ch(60)} showPagger={false} />
+          </div>
+          <DataPagger obs={c.memberTable} />
+        </div>
+        <Detail c={c} />
+      </div>
+    </div>
+  );
+});
+
+/** Root screen of the module: the member list and the selected member's detail. */
 export function MemberIndexWidget({ controller }: MemberIndexWidgetProps) {
   return (
-    <PlaceholderScreen
-      screen="MemberIndexWidget"
-      controller={controller}
-      type={MemberIndexController}
-      title={() => tr('member')}
-    />
+    <BaseWidget controller={controller} type={MemberIndexController}>
+      {(c) => <Body c={c} />}
+    </BaseWidget>
   );
 }

@@ -1,0 +1,215 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CommonParams, Get } from '../../core';
+import { Methods } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { toast } from '../../core/overlay';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
+import { MemberPaths, RecordListSchema, type Json } from '../../data/api/members';
+import { formatTime } from '../../data/formatter';
+import { SampleKvItem, WindowController } from '../../kit';
+
+/** The sex options every member form offers, in this order; the value is the `gender` sent. */
+export function sexOptions(selected: number | null = 1): SampleKvItem<number>[] {
+  return [
+    new SampleKvItem('male', { value: 1, isSelected: selected === 1 }),
+    new SampleKvItem('female', { value: 2, isSelected: selected === 2 }),
+    new SampleKvItem('memberUnknow', { value: 0, isSelected: selected === 0 }),
+  ];
+}
+
+/** Keeps only the digits of a typed or pasted phone number. */
+export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/** What the register and edit forms share: the phone with its code, name, sex, birthday, remark. */
+export abstract class MemberFormController extends WindowController<boolean> {
+  readonly store = Get.find(KvStore);
+  phone = '';
+  name = '';
+  remark = '';
+  birthday = '';
+  countryCodes: Json[] = [];
+  selectedCountryCode: Json | null = null;
+  readonly sexes = sexOptions();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      phone: observable,
+      name: observable,
+      remark: observable,
+      birthday: observable,
+      countryCodes: observableRef,
+      selectedCountryCode: observableRef,
+      selectSex: action,
+      setField: action,
+    });
+  }
+
+  get selectedSex(): SampleKvItem<number> | null {
+    return this.sexes.find((s) => s.isSelected) ?? null;
+  }
+
+  setField(field: 'phone' | 'name' | 'remark', text: string): void {
+    this[field] = text;
+  }
+
+  selectSex(item: SampleKvItem<number>): void {
+    for (const s of this.sexes) s.isSelected = s === item;
+  }
+
+  selectCountryCode(record: Json): void {
+    runInAction(() => (this.selectedCountryCode = record));
+  }
+
+  /** A day picked in the date dialog; none leaves the birthday as it was. */
+  pickBirthday(day: Date | null): void {
+    if (day) runInAction(() => (this.birthday = formatTime(day, 'yyyy-MM-dd')));
+  }
+
+  async _queryCountryCode(): Promise<boolean> {
+    const res = await this.requestAPI(Methods.post, MemberPaths.countryCodes, { data: CommonParams.commonReqData(this.store) });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return false;
+    }
+    const list = RecordListSchema.parse(res.data?.data);
+    runInAction(() => (this.countryCodes = list));
+    return true;
+  }
+
+  /** The three emptiness checks, in this order; the first that fails shows its centred message. */
+  protected checkForm(): boolean {
+    const missing = [
+      [this.name, 'memberTipHYYM'],
+      [this.phone, 'memberTipHYDH'],
+      [this.birthday, 'memberTipHYSR'],
+    ].find(([v]) => v === '');
+    if (missing) CommonUtils.showCenterToast(tr(missing[1]));
+    return !missing;
+  }
+
+  protected async send(path: string, body: Json): Promise<boolean> {
+    const res = await this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.store), ...body } });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return false;
+    }
+    runInAction(() => (this.result = true));
+    return true;
+  }
+}
+
+/** The register window: a new member with a first card of a chosen type. */
+export class MemberAddController extends MemberFormController {
+  cardTypes: Json[] = [];
+  selectedCardType: Json | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { cardTypes: observableRef, selectedCardType: observableRef });
+  }
+
+  get selectedCard(): Json | null {
+    return this.selectedCardType;
+  }
+
+  override async onReady(): Promise<void> {
+    if (await this._queryCountryCode()) {
+      const area = Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode) ?? '';
+      runInAction(() => (this.selectedCountryCode = area !== '' ? { countryCode: area } : (this.countryCodes[0] ?? null)));
+    }
+    await this.queryStoreCard();
+    runInAction(() => (this.selectedCardType = this.cardTypes[0] ?? null));
+  }
+
+  async queryStoreCard(): Promise<void> {
+    const res = await this.requestAPI(Methods.get, MemberPaths.cardTypeList, {
+      query: { storeId: this.store.read(KvKeys.storeId) },
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const list = RecordListSchema.parse(res.data?.data);
+    runInAction(() => (this.cardTypes = list));
+  }
+
+  onClickCard(card: Json): void {
+    runInAction(() => (this.selectedCardType = card));
+  }
+
+  async registerMember(): Promise<boolean> {
+    const card = this.selectedCard;
+    if (!card) return false;
+    if (!this.checkForm()) return false;
+    return this.send(MemberPaths.register, {
+      phone: this.phone,
+      memberName: this.name,
+      birthday: this.birthday,
+      gender: this.selectedSex?.value ?? 1,
+      cardTypeId: card.id,
+      channel: 5,
+      status: 1,
+      countryCode: typeof this.selectedCountryCode?.countryCode === 'string' ? this.selectedCountryCode.countryCode : '',
+      remark: this.remark,
+    });
+  }
+}
+
+/**
+ * The edit window. What the cashier did not change is sent as the member has it: a stored country code
+ * missing from the loaded list, a gender other than 1, 2 and 0, and the member's status.
+ */
+export class MemberEditController extends MemberFormController {
+  private storedSexKept = false;
+
+  constructor(readonly member: Json) {
+    super();
+  }
+
+  override async onReady(): Promise<void> {
+    const m = this.member;
+    const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+    runInAction(() => {
+      this.phone = text(m.phone);
+      this.name = text(m.memberName);
+      this.remark = text(m.remark);
+      this.birthday = text(m.birthday);
+    });
+    const match = this.sexes.find((s) => s.value === m.gender);
+    if (match) this.selectSex(match);
+    else if (m.gender !== undefined && m.gender !== null) {
+      // an unknown stored value is shown as no choice and kept until the cashier picks one
+      this.storedSexKept = true;
+      runInAction(() => this.sexes.forEach((s) => (s.isSelected = false)));
+    }
+    await this._queryCountryCode();
+    const code = text(m.countryCode);
+    runInAction(() => {
+      this.selectedCountryCode =
+        this.countryCodes.find((c) => c.countryCode === code) ?? (code !== '' ? { countryCode: code } : null);
+    });
+  }
+
+  override selectSex(item: SampleKvItem<number>): void {
+    this.storedSexKept = false;
+    super.selectSex(item);
+  }
+
+  async rodifyMember(): Promise<boolean> {
+    if (!this.checkForm()) return false;
+    const m = this.member;
+    return this.send(MemberPaths.modify, {
+      phone: this.phone,
+      memberId: m.memberId,
+      memberName: this.name,
+      birthday: this.birthday,
+      gender: this.storedSexKept ? m.gender : (this.selectedSex?.value ?? 1),
+      channel: 5,
+      status: m.status === undefined || m.status === null ? 1 : m.status,
+      countryCode: typeof this.selectedCountryCode?.countryCode === 'string' ? this.selectedCountryCode.countryCode : '',
+      remark: this.remark,
+    });
+  }
+}

@@ -1,0 +1,295 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CommonParams, Get } from '../../core';
+import { Methods, type BaseResponse } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
+import { KvKeys, KvStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
+import {
+  MemberPaths,
+  PAY_WAY_TERMINAL_TYPE,
+  PlanDetailSchema,
+  RecordListSchema,
+  RechargeAnswerSchema,
+  RechargeResultSchema,
+  RechargeStatus,
+  type Json,
+} from '../../data/api/members';
+import { WindowController } from '../../kit';
+import { showPayCodeDialog } from './recharge_pay_code_dialog';
+import { offeredPayWays, PayWayItem, SelectedPayMethod } from './recharge_pay_ways';
+
+export const CODE_DIALOG_TAG = '_showCodeDialog';
+/** Paying answers after which an attempt gives up: 301 waits of a second, about five minutes. */
+export const PAY_RESULT_LIMIT = 300;
+export const PAY_RESULT_INTERVAL_MS = 1000;
+
+const AMOUNT = /^(\d+)?\.?\d{0,2}/;
+/** The leading part of a typed amount that is a number with at most two decimals. */
+export const filterAmount = (text: string): string => AMOUNT.exec(text)?.[0] ?? '';
+
+/** A typed amount as a number; what does not read as one counts as 0. */
+export const amountValue = (text: string): number => {
+  const n = Number.parseFloat(text);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** A number as the text the plan gives: a real number keeps its point (100.0), an integer does not. */
+export function planAmountText(v: unknown, real: boolean): string {
+  if (typeof v !== 'number') return v === null || v === undefined ? '' : String(v);
+  return real && Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+const RESULT_TOASTS: Record<number, string> = {
+  [RechargeStatus.paid]: 'zfcg',
+  [RechargeStatus.failed]: 'zfsb',
+  [RechargeStatus.error]: 'zfyc',
+  [RechargeStatus.cancelled]: 'zfqx',
+};
+
+export interface Plan extends Json {
+  isSelected: boolean;
+}
+
+/** The card recharge window: plans, amounts, one pay way, and the payment with its result polling. */
+export class MemberCardRechargeController extends WindowController<boolean> {
+  readonly store = Get.find(KvStore);
+  customAmountAllowed = false;
+  amountInput = '';
+  giftInput = '';
+  remarkInput = '';
+  pendingAmount = '0';
+  payWays: PayWayItem[] = [];
+  selectedPayMethods: SelectedPayMethod[] = [];
+  plans: Plan[] = [];
+  /** polls of the current attempt */
+  payResultCount = 0;
+  /** true from Pay until the attempt ends: a second one cannot start meanwhile */
+  paying = false;
+  /** an attempt reached the back end: the card may have changed even when the window ends unpaid */
+  attempted = false;
+
+  constructor(
+    readonly member: Json,
+    readonly card: Json,
+  ) {
+    super();
+    makeObservable(this, {
+      customAmountAllowed: observable,
+      amountInput: observable,
+      giftInput: observable,
+      remarkInput: observable,
+      pendingAmount: observable,
+      payWays: observableRef,
+      selectedPayMethods: observableRef,
+      plans: observableRef,
+      paying: observable,
+    });
+  }
+
+  get systemPayMethods(): PayWayItem[] {
+    return this.payWays.filter((w) => w.isSystem);
+  }
+
+  get customPayMethods(): PayWayItem[] {
+    return this.payWays.filter((w) => !w.isSystem);
+  }
+
+  get selectedPlan(): Plan | null {
+    return this.plans.find((p) => p.isSelected) ?? null;
+  }
+
+  override onReady(): void {
+    void this.requestPlan();
+    void this.requestPayWay();
+    this.checkPermission();
+  }
+
+  async requestPlan(): Promise<void> {
+    const res = await this.requestAPI(Methods.get, MemberPaths.rechargePlan, {
+      query: { cardTypeId: this.card.cardTypeId },
+      data: CommonParams.commonReqData(this.store),
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const plans = PlanDetailSchema.parse(res.data?.data).details.map((p) => observable({ ...p, isSelected: false }));
+    runInAction(() => (this.plans = plans as Plan[]));
+  }
+
+  async requestPayWay(): Promise<void> {
+    const res = await this.requestAPI(Methods.post, MemberPaths.payWays, {
+      data: { ...CommonParams.commonReqData(this.store), terminalType: PAY_WAY_TERMINAL_TYPE },
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const ways = offeredPayWays(RecordListSchema.parse(res.data?.data));
+    runInAction(() => (this.payWays = ways));
+  }
+
+  checkPermission(): void {
+    const routers = this.store.read<unknown>(KvKeys.routers);
+    let allowed = false;
+    if (Array.isArray(routers)) {
+      for (const entry of routers) {
+        if (entry && typeof entry === 'object' && (entry as Json).perms === 'cs_member')
+          allowed = CommonUtils.queryPermission('cs_member_custom_charge_amount', (entry as Json).children);
+      }
+    }
+    runInAction(() => (this.customAmountAllowed = allowed));
+  }
+
+  onAmountFocus(): void {
+    if (!this.customAmountAllowed) return;
+    runInAction(() => {
+      this.amountInput = '';
+      this.giftInput = '';
+      this.pendingAmount = '0';
+      for (const p of this.plans) p.isSelected = false;
+    });
+  }
+
+  onGiftFocus(): void {
+    if (!this.customAmountAllowed) return;
+    runInAction(() => {
+      this.giftInput = '';
+      for (const p of this.plans) p.isSelected = false;
+    });
+  }
+
+  typeAmount(text: string): void {
+    if (!this.customAmountAllowed) return;
+    runInAction(() => {
+      this.amountInput = filterAmount(text);
+      this.pendingAmount = this.amountInput;
+    });
+  }
+
+  typeGift(text: string): void {
+    if (!this.customAmountAllowed) return;
+    runInAction(() => (this.giftInput = filterAmount(text)));
+  }
+
+  setRemark(text: string): void {
+    runInAction(() => (this.remarkInput = text));
+  }
+
+  selectPreMoney(plan: Plan, realAmounts = true): void {
+    runInAction(() => {
+      for (const p of this.plans) p.isSelected = p === plan;
+      this.amountInput = planAmountText(plan.rechargeAmt, realAmounts);
+      this.pendingAmount = this.amountInput;
+      this.giftInput = planAmountText(plan.giveAmt, realAmounts);
+    });
+  }
+
+  /** Both amounts missing or zero: asks for an amount and keeps what was chosen. */
+  private amountsRefused(): boolean {
+    if (this.amountInput === '' || (amountValue(this.amountInput) === 0 && amountValue(this.giftInput) === 0)) {
+      toast(tr('pleaseInputPrice'));
+      return true;
+    }
+    return false;
+  }
+
+  onClickPayMethod(way: PayWayItem): void {
+    if (this.amountsRefused()) return;
+    runInAction(() => {
+      for (const w of this.payWays) w.isSelected = w === way;
+      this.selectedPayMethods = [new SelectedPayMethod(way, this.amountInput, amountValue(this.amountInput))];
+    });
+  }
+
+  onClickRemoveSelectedPayMethod(m: SelectedPayMethod): void {
+    runInAction(() => (this.selectedPayMethods = this.selectedPayMethods.filter((x) => x !== m)));
+  }
+
+  /** One payment attempt: true only when the back end reports the recharge paid. */
+  async requestRecharge(): Promise<boolean> {
+    if (this.paying) return false;
+    const way = this.selectedPayMethods[0]?.way;
+    if (!way) {
+      toast(tr('请选择支付方式'));
+      return false;
+    }
+    // the amounts are read and checked now, as they stand when Pay is pressed
+    if (this.amountsRefused()) return false;
+    runInAction(() => (this.paying = true));
+    showLoading();
+    try {
+      const plan = this.selectedPlan;
+      const online = way.isOnline;
+      const body: Json = {
+        ...CommonParams.commonReqData(this.store),
+        memberCardId: this.card.cardId,
+        rechargeAmt: this.amountInput,
+        giveAmt: this.giftInput,
+        remark: this.remarkInput,
+        paymentInfo: {
+          payType: online ? 1 : 4,
+          actualPayTypeCode: way.payType,
+          actualPayTypeName: way.typeName,
+          payMethod: online ? 2 : 6,
+        },
+        ...(plan ? { rechargePlanDetailId: plan.id } : {}),
+      };
+      const res = await this.requestAPI(Methods.post, MemberPaths.recharge, { data: body, showRunning: false });
+      if (!res.isOk) {
+        toast(res.message ?? '');
+        return false;
+      }
+      this.attempted = true;
+      const answer = RechargeAnswerSchema.parse(res.data?.data);
+      if (!answer.bizTradeNo) {
+        console.error(`${MemberPaths.recharge}: the answer has no bizTradeNo`);
+        toast(tr('zfyc'));
+        return false;
+      }
+      if (answer.qrCodePayUrl) {
+        dismissLoading();
+        showPayCodeDialog(CODE_DIALOG_TAG, { picture: answer.qrCodePayUrl });
+      }
+      this.payResultCount = 0;
+      const paid = await this.requestPayResult(answer.bizTradeNo);
+      runInAction(() => (this.result = paid));
+      return paid;
+    } finally {
+      if (isShown(CODE_DIALOG_TAG)) dismiss(CODE_DIALOG_TAG);
+      dismissLoading();
+      runInAction(() => (this.paying = false));
+    }
+  }
+
+  /**
+   * Polls the result of one trade, a second after each answer, until it is final or the limit of
+   * paying answers is reached. A failed poll counts towards the limit and is tried again.
+   */
+  async requestPayResult(bizTradeNo: string): Promise<boolean> {
+    for (;;) {
+      const res: BaseResponse = await this.requestAPI(Methods.get, MemberPaths.rechargeQuery, {
+        query: { bizTradeNo },
+        data: CommonParams.commonReqData(this.store),
+        showRunning: false,
+      });
+      const status = res.isOk ? RechargeResultSchema.parse(res.data?.data).status : RechargeStatus.paying;
+      if (!res.isOk) console.warn(`${MemberPaths.rechargeQuery}: ${res.responseCode} ${res.message ?? ''}; polling on`);
+      if (status === RechargeStatus.paying) {
+        if (this.payResultCount > PAY_RESULT_LIMIT) {
+          toast(tr('zfcs'));
+          this.payResultCount = 0;
+          return false;
+        }
+        this.payResultCount++;
+        if (!(await this.sleep(PAY_RESULT_INTERVAL_MS))) return false;
+        continue;
+      }
+      const key = status === null ? undefined : RESULT_TOASTS[status];
+      if (key) toast(tr(key));
+      else this.payResultCount = 0;
+      return status === RechargeStatus.paid;
+    }
+  }
+}

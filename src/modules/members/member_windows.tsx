@@ -1,0 +1,416 @@
+// The member sheets: register, edit, open card, level change and recharge refund.
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { DatePicker } from '@mantine/dates';
+import { tr } from '../../core/i18n';
+import { dismiss, rectOf, show, showAttach } from '../../core/overlay';
+import { ch, cw } from '../../core/theme';
+import { formatTime } from '../../data/formatter';
+import { KxGradientButton, KxOutlineButton } from '../../kit';
+import { digitsOnly, MemberAddController, MemberEditController, type MemberFormController } from './member_add_controller';
+import { MemberCardAddController, MemberEditLevelController, RechargeRefundController } from './member_card_controllers';
+import {
+  Block,
+  CardTile,
+  currency,
+  DIM,
+  fieldStyle,
+  MemberInfoBlock,
+  MemberSheet,
+  ownedCardFace,
+  Row,
+  SexChooser,
+  str,
+} from './member_parts';
+
+export const LEVEL_LIST_TAG = '_showLevelListDialog';
+
+/** A list attached below a field: one row per item; a tap picks it and closes the list. */
+function showPickList<T>(anchor: Element, items: T[], label: (t: T) => string, onPick: (t: T) => void, width?: number) {
+  const tag = crypto.randomUUID();
+  const box = rectOf(anchor);
+  void showAttach(
+    tag,
+    () => (
+      <div
+        data-testid="member-pick-list"
+        style={{ width: width ?? box.width, height: ch(400), overflowY: 'auto', background: '#111217', borderRadius: cw(8) }}
+      >
+        {items.map((item, i) => (
+          <div
+            key={i}
+            role="option"
+            className="kx-hover"
+            onClick={() => {
+              onPick(item);
+              dismiss(tag);
+            }}
+            style={{ padding: `${ch(10)} ${cw(14)}`, cursor: 'pointer', color: '#FFFFFF', borderBottom: '1px solid #2A2C37' }}
+          >
+            {label(item)}
+          </div>
+        ))}
+      </div>
+    ),
+    { anchor: box, placement: { side: 'below', align: 'center' } },
+  );
+}
+
+const TextInput = ({
+  value,
+  onChange,
+  hint,
+  width,
+  testId,
+  inputMode,
+  readOnly,
+  inputRef,
+}: {
+  value: string;
+  onChange?: (t: string) => void;
+  hint?: string;
+  width?: number | string;
+  testId: string;
+  inputMode?: 'numeric' | 'text' | 'decimal';
+  readOnly?: boolean;
+  inputRef?: React.Ref<HTMLInputElement>;
+}) => (
+  <input
+    ref={inputRef}
+    data-testid={testId}
+    value={value}
+    placeholder={hint}
+    inputMode={inputMode}
+    readOnly={readOnly}
+    onChange={(e) => onChange?.(e.target.value)}
+    style={{ ...fieldStyle, width: width ?? '100%', flex: width ? 'none' : 1, minWidth: 0 }}
+  />
+);
+
+const RemarkField = ({ value, onChange }: { value: string; onChange: (t: string) => void }) => (
+  <Row label={tr('remark')}>
+    <textarea
+      data-testid="member-remark"
+      rows={3}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      style={{ ...fieldStyle, height: 'auto', width: '100%', padding: cw(10), resize: 'none' }}
+    />
+  </Row>
+);
+
+/** The birthday dialog: 1 January 1970 to today; Sure gives the tapped day, or none. */
+function BirthdayDialog({ onDone }: { onDone: (day: Date | null) => void }) {
+  const [day, setDay] = useState<string | null>(null);
+  const today = formatTime(new Date(), 'yyyy-MM-dd');
+  return (
+    <div
+      data-testid="birthday-dialog"
+      style={{
+        width: cw(600),
+        minHeight: ch(400),
+        background: '#1F2029',
+        color: '#FFFFFF',
+        borderRadius: cw(10),
+        padding: cw(16),
+        boxSizing: 'border-box',
+      }}
+    >
+      <DatePicker
+        minDate="1970-01-01"
+        maxDate={today}
+        defaultDate="1970-01-01"
+        value={day}
+        onChange={(v) => setDay(v as string | null)}
+      />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10) }}>
+        <KxOutlineButton width={cw(110)} height={ch(40)} onClick={() => onDone(null)}>
+          {tr('cancel')}
+        </KxOutlineButton>
+        <KxGradientButton
+          width={cw(110)}
+          height={ch(40)}
+          onClick={() => {
+            if (!day) return onDone(null);
+            const [y, m, d] = day.split('-').map(Number);
+            onDone(new Date(y, m - 1, d));
+          }}
+        >
+          {tr('sure')}
+        </KxGradientButton>
+      </div>
+    </div>
+  );
+}
+
+function selectDate(c: MemberFormController): void {
+  const tag = crypto.randomUUID();
+  void show(tag, () => (
+    <BirthdayDialog
+      onDone={(day) => {
+        c.pickBirthday(day);
+        dismiss(tag);
+      }}
+    />
+  ));
+}
+
+const MemberForm = observer(function MemberForm({ c, digits }: { c: MemberFormController; digits: boolean }) {
+  return (
+    <Block title={tr('会员信息')}>
+      <Row label={tr('memberPhone')}>
+        <div
+          role="button"
+          data-testid="member-country-code"
+          onClick={(e) =>
+            showPickList(
+              e.currentTarget,
+              c.countryCodes,
+              (r) => str(r.countryCode),
+              (r) => c.selectCountryCode(r),
+            )
+          }
+          style={{ ...fieldStyle, width: cw(90), justifyContent: 'space-between', cursor: 'pointer' }}
+        >
+          <span>{str(c.selectedCountryCode?.countryCode)}</span>
+          <span>▾</span>
+        </div>
+        <TextInput
+          testId="member-phone"
+          value={c.phone}
+          hint={tr('qsrnr')}
+          inputMode={digits ? 'numeric' : 'text'}
+          onChange={(t) => c.setField('phone', digits ? digitsOnly(t) : t)}
+        />
+      </Row>
+      <Row label={tr('memberAddName')}>
+        <TextInput
+          testId="member-name"
+          width={cw(160)}
+          value={c.name}
+          hint={tr('qsrnr')}
+          onChange={(t) => c.setField('name', t)}
+        />
+        <SexChooser sexes={c.sexes} onPick={(s) => c.selectSex(s)} />
+      </Row>
+      <Row label={tr('memberBirth')}>
+        <div
+          role="button"
+          data-testid="member-birthday"
+          onClick={() => selectDate(c)}
+          style={{ ...fieldStyle, width: cw(250), justifyContent: 'space-between', cursor: 'pointer' }}
+        >
+          <span>{c.birthday}</span>
+          <span>📅</span>
+        </div>
+      </Row>
+    </Block>
+  );
+});
+
+export const MemberAddWindow = observer(function MemberAddWindow({ controller: c }: { controller: MemberAddController }) {
+  const sure = async () => {
+    if (await c.registerMember()) c.onCancel();
+  };
+  return (
+    <MemberSheet c={c} title={tr('memberAddTitle')} testId="member-add-window" onSure={sure}>
+      <MemberForm c={c} digits />
+      <div style={{ fontWeight: 700 }}>{tr('选择卡')}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: ch(20), minHeight: ch(211) }}>
+        {c.cardTypes.map((t, i) => (
+          <CardTile
+            key={i}
+            height={211}
+            selected={c.selectedCard === t}
+            onClick={() => c.onClickCard(t)}
+            card={{
+              number: '0000000000',
+              name: str(t.name),
+              expire: str(t.equityExpireTime),
+              total: '0.00',
+              recharge: '0.00',
+              gift: '0.00',
+            }}
+          />
+        ))}
+      </div>
+      <RemarkField value={c.remark} onChange={(t) => c.setField('remark', t)} />
+    </MemberSheet>
+  );
+});
+
+export const MemberEditWindow = observer(function MemberEditWindow({ controller: c }: { controller: MemberEditController }) {
+  const sure = async () => {
+    if (await c.rodifyMember()) c.onCancel();
+  };
+  return (
+    <MemberSheet c={c} title={tr('memberEditInfo')} testId="member-edit-window" onSure={sure}>
+      <MemberForm c={c} digits={false} />
+      <RemarkField value={c.remark} onChange={(t) => c.setField('remark', t)} />
+    </MemberSheet>
+  );
+});
+
+export const MemberCardAddWindow = observer(function MemberCardAddWindow({
+  controller: c,
+}: {
+  controller: MemberCardAddController;
+}) {
+  const sure = async () => {
+    if (await c.registerMemberCard()) c.onCancel();
+  };
+  return (
+    <MemberSheet c={c} title={tr('新增会员卡')} testId="member-card-add-window" onSure={sure}>
+      <MemberInfoBlock info={c.info} />
+      <Block title={tr('新增会员卡')}>
+        <Row label={tr('卡种')}>
+          <div
+            role="button"
+            data-testid="card-type-picker"
+            onClick={(e) =>
+              showPickList(
+                e.currentTarget,
+                c.openable,
+                (t) => str(t.name),
+                (t) => c.choose(t),
+              )
+            }
+            style={{ ...fieldStyle, flex: 1, justifyContent: 'space-between', cursor: 'pointer' }}
+          >
+            <span>{str(c.chosen?.name)}</span>
+            <span>▾</span>
+          </div>
+        </Row>
+      </Block>
+      <div style={{ fontWeight: 700 }}>{tr('已开通的会员卡')}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: ch(20) }}>
+        {c.ownedCards.map((card, i) => (
+          <CardTile key={i} card={ownedCardFace(card)} />
+        ))}
+      </div>
+    </MemberSheet>
+  );
+});
+
+export const MemberEditLevelWindow = observer(function MemberEditLevelWindow({
+  controller: c,
+}: {
+  controller: MemberEditLevelController;
+}) {
+  const m = c.member;
+  const sure = async () => {
+    if (await c.rodifyMember()) c.onCancel();
+  };
+  const openLevels = (anchor: Element) => {
+    const box = rectOf(anchor);
+    void showAttach(
+      LEVEL_LIST_TAG,
+      () => (
+        <div
+          data-testid="level-list"
+          style={{
+            width: cw(380),
+            height: ch(300),
+            marginTop: ch(5),
+            overflowY: 'auto',
+            background: '#000000',
+            borderRadius: cw(10),
+          }}
+        >
+          {c.levels.map((l, i) => (
+            <div
+              key={i}
+              role="option"
+              onClick={() => {
+                c.chooseLevel(l);
+                dismiss(LEVEL_LIST_TAG);
+              }}
+              style={{
+                height: ch(40),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderBottom: '1px solid #333',
+                cursor: 'pointer',
+                color: '#FFFFFF',
+              }}
+            >
+              {str(l.levelName)}
+            </div>
+          ))}
+        </div>
+      ),
+      { anchor: box, placement: { side: 'below', align: 'center' } },
+    );
+  };
+  return (
+    <MemberSheet c={c} title={tr('编辑等级')} testId="member-level-window" onSure={sure}>
+      <Block title={tr('会员信息')}>
+        <Row label={tr('memberPhone')}>{`(${str(m.countryCode)})${str(m.phone)}`}</Row>
+        <Row label={tr('memberAddName')}>{str(m.memberName)}</Row>
+        <Row label={tr('memberLevel')}>{str(m.levelName)}</Row>
+      </Block>
+      <Block title={tr('编辑等级')}>
+        <Row label={tr('memberLevel')}>
+          <div
+            role="button"
+            data-testid="level-picker"
+            onClick={(e) => openLevels(e.currentTarget)}
+            style={{ ...fieldStyle, flex: 1, justifyContent: 'space-between', cursor: 'pointer' }}
+          >
+            <span>{c.chosenLevelName}</span>
+            <span>▾</span>
+          </div>
+        </Row>
+      </Block>
+      <RemarkField value={c.remark} onChange={(t) => c.setRemark(t)} />
+    </MemberSheet>
+  );
+});
+
+export const RechargeRefundWindow = observer(function RechargeRefundWindow({
+  controller: c,
+}: {
+  controller: RechargeRefundController;
+}) {
+  const principalRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (c.focusPrincipal > 0) principalRef.current?.focus();
+  }, [c.focusPrincipal]);
+  const sure = async () => {
+    if (await c.refund()) c.onCancel();
+  };
+  const face = ownedCardFace(c.card);
+  const sym = currency();
+  const amountField = (testId: string, value: string, ref?: React.Ref<HTMLInputElement>) => (
+    <div style={{ ...fieldStyle, height: ch(44), flex: 1 }}>
+      <span style={{ color: DIM }}>{sym} </span>
+      <input
+        ref={ref}
+        data-testid={testId}
+        readOnly
+        value={value}
+        placeholder={tr('qsrnr')}
+        style={{ background: 'transparent', border: 'none', color: '#FFFFFF', flex: 1, minWidth: 0, font: 'inherit' }}
+      />
+    </div>
+  );
+  return (
+    <MemberSheet c={c} title={tr('撤销充值')} testId="recharge-refund-window" onSure={sure}>
+      <MemberInfoBlock info={c.info} />
+      <div style={{ fontWeight: 700 }}>{tr('卡种')}</div>
+      <CardTile card={c.card ? face : { ...face, recharge: '', gift: '' }} />
+      <div style={{ display: 'flex', gap: cw(16) }}>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+          <span style={{ color: DIM }}>{tr('实付')}</span>
+          {amountField('refund-principal', c.principal, principalRef)}
+        </div>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+          <span style={{ color: DIM }}>{tr('赠送')}</span>
+          {amountField('refund-gift', c.gift)}
+        </div>
+      </div>
+      <RemarkField value={c.remark} onChange={(t) => c.setRemark(t)} />
+    </MemberSheet>
+  );
+});

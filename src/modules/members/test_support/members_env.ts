@@ -1,0 +1,44 @@
+// The members screen against the simulator: a signed-in terminal with its preferences.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startHttpEnv, type HttpEnv, type Services } from '../../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../../core/i18n';
+import { Get } from '../../../core/locator';
+import { overlay } from '../../../core/overlay';
+import { PrefsStore } from '../../../core/storage/prefs_store';
+import { signIn } from '../../../data/test_support/sim_session';
+
+export interface MembersEnv {
+  env: HttpEnv;
+  s: Services;
+  prefs: PrefsStore;
+}
+
+export function withMembers(): MembersEnv {
+  const d = {} as MembersEnv;
+  beforeAll(async () => {
+    d.env = await startHttpEnv();
+  });
+  afterAll(async () => {
+    await d.env?.close();
+  });
+  beforeEach(async () => {
+    overlay.reset();
+    d.s = await d.env.services();
+    await signIn(d.env.sim, d.s.kv);
+    setCurrentLocale('en_US');
+    d.prefs = await PrefsStore.open();
+    Get.put(PrefsStore, d.prefs);
+  });
+  return d;
+}
+
+/** Waits until `probe` holds, on the real event loop (not on faked timers). */
+export async function until(probe: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await probe())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+export const toasts = (): string[] => overlay.toasts.map((t) => t.text);
