@@ -18,11 +18,8 @@ import {
   SpotSetMealFlavorController,
   isItemClosed,
   isItemSoldOut,
-  type FlavorGroup,
-  type SetMeal,
-  type SetMealGroup,
-  type SetMealItem,
 } from '../ordering/choice';
+import type { FlavorGroup, SetMeal, SetMealGroup, SetMealItem } from '../../data/api/ordering';
 import { applyGroups, copyGroups, ruleLabel, toggleTempFlavor } from './coupon_step_rules';
 import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine } from './gift_parts';
 import { getFlavorNames, textOf } from './gift_rules';
@@ -43,8 +40,8 @@ export interface CheckGiftCouponSetFlavorWidgetProps {
 export function groupRule(g: SetMealGroup): string {
   const n = textOf(g.requiredItemCategories);
   if (g.model === SetMealModel.fixed) return '固定搭配';
-  if (g.model === SetMealModel.anyGoods) return `任选商品:${n}`;
-  if (g.model === SetMealModel.anyNum) return `任选数量:${n}`;
+  if (g.model === SetMealModel.chooseItems) return `任选商品:${n}`;
+  if (g.model === SetMealModel.choosePieces) return `任选数量:${n}`;
   return '';
 }
 
@@ -260,7 +257,7 @@ export function ItemCard({
       <span style={{ ...oneLine, fontSize: csp(13), color: DIM }}>{`${textOf(item.specName)}·${textOf(item.unitName)}`}</span>
     </>
   );
-  if (g.model === SetMealModel.anyNum) {
+  if (g.model === SetMealModel.choosePieces) {
     const step = {
       width: cw(30),
       height: cw(30),
@@ -310,7 +307,7 @@ export function ItemCard({
       </div>
     );
   }
-  const tappable = g.model === SetMealModel.anyGoods;
+  const tappable = g.model === SetMealModel.chooseItems;
   return (
     <button
       type="button"
@@ -363,7 +360,8 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {c.groupSkuVos.map((g, gi) => {
           const rule = groupRule(g);
-          const known = g.model === SetMealModel.fixed || g.model === SetMealModel.anyGoods || g.model === SetMealModel.anyNum;
+          const known =
+            g.model === SetMealModel.fixed || g.model === SetMealModel.chooseItems || g.model === SetMealModel.choosePieces;
           return (
             <section key={gi} data-testid={`coupon-group-${textOf(g.pkgId)}`} style={{ marginBottom: ch(18) }}>
               <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>

@@ -7,7 +7,8 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import type { JsonMap } from '../../data/api/gifts';
 import { BaseWidget } from '../../kit';
-import { SetMealModel, type SetMeal } from '../ordering/choice';
+import { SetMealModel } from '../ordering/choice';
+import type { SetMeal } from '../../data/api/ordering';
 import { ItemCard, groupRule } from './check_gift_coupon_set_flavor_view';
 import { StepTitle } from './check_gift_coupon_step_single_view';
 import { ACCENT, Btn, DARK, DIM, clamp } from './gift_parts';
@@ -60,7 +61,8 @@ const DetailsBody = observer(function DetailsBody({
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {c.groupSkuVos.map((g, gi) => {
           const rule = groupRule(g);
-          const known = g.model === SetMealModel.fixed || g.model === SetMealModel.anyGoods || g.model === SetMealModel.anyNum;
+          const known =
+            g.model === SetMealModel.fixed || g.model === SetMealModel.chooseItems || g.model === SetMealModel.choosePieces;
           return (
             <section key={gi} style={{ marginBottom: ch(18) }}>
               <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>

@@ -6,7 +6,7 @@ import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { mapsOf, type JsonMap } from '../../data/api/gifts';
 import type { WorkTable } from '../../data/work_table';
-import type { FlavorGroup, FlavorOption } from '../ordering/choice';
+import type { FlavorGroup, FlavorOption } from '../../data/api/ordering';
 import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine } from './gift_parts';
 import { textOf } from './gift_rules';
 import { missingRequiredFlavor, ruleLabel, toggleStepFlavor } from './coupon_step_rules';

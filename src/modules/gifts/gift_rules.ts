@@ -3,7 +3,8 @@
 import Decimal from 'decimal.js';
 import { doubleText, toDecimal } from '../../data/amount';
 import { GiftProductType, type GiftFlavor, type JsonMap } from '../../data/api/gifts';
-import { getFlavorExtraPrice, type FlavorGroup, type SetMealGroup, type SetMealItem } from '../ordering/choice';
+import { getFlavorExtraPrice } from '../ordering/choice';
+import type { FlavorGroup, SetMealGroup, SetMealItem } from '../../data/api/ordering';
 
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const groupsOf = (r: JsonMap | null | undefined): FlavorGroup[] | undefined =>

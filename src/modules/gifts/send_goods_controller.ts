@@ -25,7 +25,8 @@ import {
 } from '../../data/api/gifts';
 import type { WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
-import { showSendSpotMoreMallDialog, showSendSpotSetMealDialog, type SetMeal, type Sku } from '../ordering/choice';
+import { showSendSpotMoreMallDialog, showSendSpotSetMealDialog } from '../ordering/choice';
+import type { SetMeal, Sku } from '../../data/api/ordering';
 import {
   buildGiveBody,
   isFlavorSame,

@@ -8,7 +8,7 @@ import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay, toDecimal } from '../../data/amount';
 import { GiftProductType, UNLIMITED_CREDIT, mapsOf, type JsonMap } from '../../data/api/gifts';
 import { Window, WindowManager } from '../../kit';
-import type { SetMealGroup } from '../ordering/choice';
+import type { SetMealGroup } from '../../data/api/ordering';
 import { ACCENT, Btn, DIM, PURPLE, clamp, oneLine } from './gift_parts';
 import { getFlavorNames, textOf, val } from './gift_rules';
 import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController } from './send_goods_controller';
