@@ -20,36 +20,8 @@ import {
   type QuickButton,
 } from './quick_buttons_state';
 
-export const SELECT_SEND_PEOPLE_TAG = 'selectSendPeople';
-export const GIFT_COUPON_DIALOG_TAG = '_showGiftCouponSelectCardDialogShow';
 export const OVER_TABLE_NO_BINGTAI_TAG = '_showOverTableNoBingTai';
 export const OVER_TABLE_BINGTAI_TAG = '_showOverTableBingTai';
-
-function StandIn({ tag, title }: { tag: string; title: string }) {
-  return (
-    <div
-      role="dialog"
-      aria-label={title}
-      data-dialog-tag={tag}
-      style={{
-        minWidth: cw(480),
-        padding: cw(30),
-        background: '#1F1E23',
-        color: '#FFFFFF',
-        borderRadius: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(20),
-        fontSize: csp(20),
-      }}
-    >
-      <div style={{ fontWeight: 700 }}>{title}</div>
-      <button type="button" className="kx-tap" onClick={() => dismiss(tag)} style={{ alignSelf: 'flex-end', fontSize: csp(18) }}>
-        {tr('cancel')}
-      </button>
-    </div>
-  );
-}
 
 /** The giver picker and the voucher list of the gift screens, loaded when first used. */
 function giftFlowsOf(board: QuickActionBoard): GiftFlows {
