@@ -35,6 +35,8 @@ const board = () => page.locator('[data-screen="IndexTable"]');
 const cell = (num: string) => board().locator(`[data-table-num="${num}"]`);
 const inUsePanel = () => page.getByTestId('table-panel').locator('[data-panel="use"]');
 const giftWindow = () => page.getByTestId('send-goods-window');
+/** A quick button of the selected table in use, by its key. */
+const quick = (key: string) => page.getByTestId('quick-buttons').locator(`[data-quick-key="${key}"]`);
 
 async function settle() {
   await page.evaluate(async () => {
@@ -56,7 +58,7 @@ const settledOrders = (instanceId: string) => (stack.sim.state.venue.orders?.tab
 async function openGiftWindow(giverId: string) {
   await cell('A02').click();
   await expect(inUsePanel().getByTestId('panel-title')).toHaveText('A02');
-  await inUsePanel().getByTestId('quick-gift').click();
+  await quick('gift').click();
   const picker = page.getByTestId('select-send-people');
   await expect(picker.getByTestId(`giver-${giverId}`).first()).toBeVisible();
   await expect(picker.getByTestId('send-people-confirm')).toBeDisabled();
@@ -131,7 +133,7 @@ test('a member redeems a set-meal voucher on the room', async () => {
   const before = settledOrders('TI0101').length;
   await cell('V01').click();
   await expect(inUsePanel().getByTestId('panel-title')).toHaveText('V01');
-  await inUsePanel().getByTestId('quick-coupon').click();
+  await quick('couponName').click();
   const picker = page.getByTestId('gift-coupon-picker');
   await expect(picker.locator('[data-testid^="coupon-use-"]')).toHaveCount(4);
   await picker.getByTestId('coupon-use-1').click();
@@ -204,7 +206,7 @@ test('pictures in Indonesian', async () => {
   await expect(giftWindow()).toBeHidden();
 
   await cell('V01').click();
-  await inUsePanel().getByTestId('quick-coupon').click();
+  await quick('couponName').click();
   await page.getByTestId('gift-coupon-picker').getByTestId('coupon-use-1').click();
   await expect(page.getByTestId('coupon-set-chooser').getByTestId('coupon-meal-name')).toHaveText('纯生畅饮套餐');
   await settle();

@@ -383,11 +383,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(true);
   });
 
-  app.post(CheckoutPaths.couponAppList, async (request) => {
-    const b = bodyOf(request);
-    const memberId = typeof b.memberId === 'string' ? b.memberId : '';
-    return ok({ data: structuredClone(config(v()).coupons[memberId] ?? []) });
-  });
+  // the coupon list is served by the gift family's one route (sim/routes/gifts.ts)
 
   app.post(CheckoutPaths.consumePhones, async (request) => {
     const { s, error } = settlementOf(request);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CouponPaths, GiftPaths, couponDetailPath } from '../../src/data/api/gifts';
+import { GiftGoodsPaths } from '../../src/data/api/ordering';
 import type { SimHandle } from '../server';
 import { SimClient, withSim } from './test_support/sim_client';
 
@@ -38,7 +39,7 @@ describe('gifts of the simulator', () => {
     expect((await give('20004', [])).responseCode).not.toBe(200);
     expect((await give('20004', [cola(3)])).message).toContain('赠送额度不足');
     expect((await give('20004', [cola(2)])).responseCode).toBe(200);
-    const credit = await client.post(GiftPaths.creditList, { storeId: '1688001', foodTableId: '5002', userId: '20004' });
+    const credit = await client.post(GiftGoodsPaths.credit, { storeId: '1688001', foodTableId: '5002', userId: '20004' });
     expect(credit.data.data[0]).toMatchObject({ limitFlag: 1, remainingCredit: 7.2 });
     const orders = await paid('TI0001');
     expect(orders).toHaveLength(before + 1);

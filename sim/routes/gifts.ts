@@ -1,6 +1,5 @@
-// Gifts and gift vouchers: the givers and their quotas, the gift catalogue (the venue's one
-// catalogue), the goods details of the choice dialogs, the gift order, the members' vouchers with
-// their goods, the SKU look-up and the redemption. Gift and redemption orders join the visit's
+// Gifts and gift vouchers: the givers and their quotas (used up by gift orders), the gift order,
+// the members' vouchers with their goods, the SKU look-up and the redemption. Gift and redemption orders join the visit's
 // settled orders, so the board's paid tab shows them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
@@ -8,31 +7,16 @@ import { format } from 'date-fns';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  COUPON_USED,
-  CouponPaths,
-  GiftOrderBizType,
-  GiftPaths,
-  GiftProductType,
-  GoodsDetailApiPaths as GoodsDetailPaths,
-} from '../../src/data/api/gifts';
+import { COUPON_USED, CouponPaths, GIFT_COUPON_TYPE, GiftOrderBizType, GiftPaths } from '../../src/data/api/gifts';
+import { GiftGoodsPaths, ProductType } from '../../src/data/api/ordering';
 import { fail, ok } from '../envelope';
-import type { FixtureOrder, Venue } from '../fixtures';
+import type { FixtureOrder } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, namedStore, parameterOf, type Json } from './common';
 import { instanceById } from './floor';
-import { catalogueOf, findSku, isSoldOut, type CatalogueSku, type CatalogueSpu } from './goods';
+import { findSku } from './goods';
 import { ordersOf } from './orders';
 
-interface SetMealItemSeed {
-  skuId: number;
-  num: number;
-  flavorGroups?: unknown[];
-}
-interface SetMealSeed {
-  description?: string;
-  groupSkuVos: (Json & { items: SetMealItemSeed[] })[];
-}
 interface Voucher extends Json {
   recordId: number;
   couponName: string;
@@ -43,7 +27,6 @@ interface Voucher extends Json {
 interface GiftSeed {
   giverCategories: Json[];
   credits: Record<string, { limitFlag: number; remainingCredit: number }>;
-  setMeals: Record<string, SetMealSeed>;
   vouchers: Record<string, Voucher[]>;
 }
 
@@ -59,49 +42,6 @@ const dec = (x: unknown) => {
   }
 };
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-function spuById(venue: Venue, spuId: unknown): CatalogueSpu | undefined {
-  return catalogueOf(venue).spus.find((s) => String(s.spuId) === text(spuId));
-}
-
-/** A goods entry of the gift catalogue: the SPU through its first listed SKU. */
-function giftGoods(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku): Json {
-  const soldOut = isSoldOut(venue, sku);
-  return {
-    id: sku.id,
-    spuId: spu.spuId,
-    type: spu.type,
-    name: spu.name,
-    categoryId: spu.categoryId,
-    specName: sku.specName,
-    unitName: sku.unitName,
-    price: sku.price,
-    mainImage: spu.mainImage ?? sku.mainImage ?? '',
-    inventory: soldOut ? 0 : sku.inventory,
-    relatedInventory: spu.relatedInventory || soldOut,
-    minimumOrderQuantity: sku.minimumOrderQuantity,
-    specCount: spu.skus.filter((k) => k.status === 1).length,
-    hasFlavor: Array.isArray(sku.flavorGroups) && sku.flavorGroups.length > 0,
-  };
-}
-
-function skuEntry(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku): Json {
-  return {
-    id: sku.id,
-    spuId: spu.spuId,
-    name: spu.name,
-    specName: sku.specName,
-    unitName: sku.unitName,
-    price: sku.price,
-    ...(sku.memberPrice === undefined ? {} : { memberPrice: sku.memberPrice }),
-    status: sku.status,
-    inventory: isSoldOut(venue, sku) ? 0 : sku.inventory,
-    relatedInventory: spu.relatedInventory,
-    minimumOrderQuantity: sku.minimumOrderQuantity,
-    mainImage: spu.mainImage ?? sku.mainImage ?? '',
-    ...(sku.flavorGroups === undefined ? {} : { flavorGroups: structuredClone(sku.flavorGroups) }),
-  };
-}
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
@@ -162,80 +102,12 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(structuredClone(gifts().giverCategories));
   });
 
-  app.post(GiftPaths.creditList, async (request) => {
+  app.post(GiftGoodsPaths.credit, async (request) => {
     const { userId } = bodyOf(request);
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
     const credit = gifts().credits[text(userId)];
     return ok({ data: credit ? [{ userId: text(userId), ...credit }] : [] });
   });
-
-  // ---- the gift catalogue ----
-
-  app.post(GiftPaths.categories, async (request) => {
-    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    return ok(structuredClone(catalogueOf(v()).categories));
-  });
-
-  app.post(GiftPaths.goods, async (request) => {
-    const body = bodyOf(request);
-    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    if (!isText(body.userId)) return badParam('userId 不能为空');
-    const catalogue = catalogueOf(v());
-    const dto = isRecord(body.categoryDto) ? body.categoryDto : null;
-    let within: Set<number> | null = null;
-    if (dto) {
-      const big = Number(dto.level) === 1 ? catalogue.categories.find((c) => c.id === Number(dto.id)) : undefined;
-      within = new Set(big ? big.subCategoryVos.map((s) => s.id) : [Number(dto.id)]);
-    }
-    const name = typeof body.name === 'string' ? body.name.trim().toLowerCase() : '';
-    const rows: Json[] = [];
-    for (const spu of catalogue.spus) {
-      if (within && !within.has(spu.categoryId)) continue;
-      if (name !== '' && !spu.name.toLowerCase().includes(name)) continue;
-      const sku = spu.skus.find((k) => k.status === 1);
-      if (sku) rows.push(giftGoods(v(), spu, sku));
-    }
-    const page = isRecord(body.page) ? body.page : {};
-    const pageSize = Math.max(1, Number(page.pageSize) || 20);
-    return ok({ page: { pageNum: 1, pageSize, total: rows.length, data: rows.slice(0, pageSize) } });
-  });
-
-  // ---- goods details of the choice dialogs ----
-
-  const singleDetail = async (request: FastifyRequest) => {
-    const spu = spuById(v(), bodyOf(request).spuId);
-    if (!spu) return fail(BUSINESS_ERROR, '商品不存在');
-    const listed = spu.skus.filter((k) => k.status === 1);
-    const specs = [...new Set(listed.map((k) => k.specName))];
-    return ok({
-      groupSkuVos: specs.map((specName, i) => ({
-        specId: `${spu.spuId}-${i}`,
-        specName,
-        skuList: listed.filter((k) => k.specName === specName).map((k) => skuEntry(v(), spu, k)),
-      })),
-    });
-  };
-
-  const comboDetail = async (request: FastifyRequest) => {
-    const spu = spuById(v(), bodyOf(request).spuId);
-    const meal = spu ? gifts().setMeals[String(spu.spuId)] : undefined;
-    if (!spu || !meal) return fail(BUSINESS_ERROR, '套餐不存在');
-    const groupSkuVos = meal.groupSkuVos.map(({ items, ...group }) => ({
-      ...structuredClone(group),
-      skuList: items.flatMap((it) => {
-        const found = findSku(v(), it.skuId);
-        if (!found) return [];
-        const entry = skuEntry(v(), found.spu, found.sku);
-        return [{ ...entry, num: it.num, ...(it.flavorGroups ? { flavorGroups: structuredClone(it.flavorGroups) } : {}) }];
-      }),
-    }));
-    return ok({ skuList: [{ ...skuEntry(v(), spu, spu.skus[0]), description: meal.description ?? '' }], groupSkuVos });
-  };
-
-  app.post(GoodsDetailPaths.singleGift, singleDetail);
-  app.post(GoodsDetailPaths.single, singleDetail);
-  app.post(GoodsDetailPaths.comboGift, comboDetail);
-  app.post(GoodsDetailPaths.combo, comboDetail);
 
   // ---- the gift order ----
 
@@ -266,13 +138,17 @@ export function register(app: FastifyInstance, state: SimState): void {
       .flat()
       .find((c) => String(c.recordId) === recordId);
 
+  // One list for every kind of voucher: gift vouchers from this family, the others from the
+  // checkout's coupons of the member.
   app.post(CouponPaths.appList, async (request) => {
     const { memberId, couponType, useStatusList } = bodyOf(request);
     if (!isText(memberId)) return badParam('memberId 不能为空');
+    if (couponType !== undefined && Number(couponType) !== GIFT_COUPON_TYPE) {
+      const coupons = (v().checkout as { coupons?: Record<string, unknown[]> } | undefined)?.coupons;
+      return ok({ data: structuredClone(coupons?.[memberId] ?? []) });
+    }
     const statuses = Array.isArray(useStatusList) ? useStatusList : null;
-    const list = (gifts().vouchers[memberId] ?? []).filter(
-      (c) => (couponType === undefined || Number(couponType) === 2) && (!statuses || statuses.includes(c.useStatus)),
-    );
+    const list = (gifts().vouchers[memberId] ?? []).filter((c) => !statuses || statuses.includes(c.useStatus));
     return ok({ data: list.map(({ giftProducts: _g, ...c }) => structuredClone(c)), total: list.length });
   });
 
@@ -318,7 +194,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const products = Array.isArray(p.products) ? p.products.filter(isRecord) : [];
     if (products.length !== voucher.giftProducts.length) return fail(BUSINESS_ERROR, '核销商品与礼品券不符');
     for (const x of products) {
-      if (x.productType === GiftProductType.setMeal && (!Array.isArray(x.commoditys) || x.commoditys.length === 0))
+      if (x.productType === ProductType.setMeal && (!Array.isArray(x.commoditys) || x.commoditys.length === 0))
         return fail(BUSINESS_ERROR, '请选择套餐商品');
     }
     voucher.useStatus = COUPON_USED;

@@ -93,7 +93,7 @@ describe('the catalogue for ordering', () => {
     expect(page.data.page.data.length).toBeGreaterThan(0);
     expect(page.data.page.data.every((g: any) => g.categoryId === 1014)).toBe(true);
     const credit = await client.post(GiftGoodsPaths.credit, { storeId: STORE, foodTableId: '', userId: '20000' });
-    expect(credit.data.data[0]).toEqual({ limitFlag: 1, remainingCredit: 1000 });
+    expect(credit.data.data[0]).toEqual({ userId: '20000', limitFlag: 0, remainingCredit: 0 });
   });
 });
 

@@ -83,11 +83,13 @@ function comboDetail(venue: Venue, spu: CatalogueSpu): Json {
       : [],
     groupSkuVos: groups.map(({ items, ...group }) => ({
       ...group,
-      skuList: items.flatMap(({ skuId, num }) => {
+      skuList: items.flatMap(({ skuId, num, flavorGroups }) => {
+        // a meal may give an item its own flavours in place of the catalogue's
+        const itemFlavors = flavorGroups ? { flavorGroups: structuredClone(flavorGroups) } : {};
         const found = findSku(venue, skuId);
         if (!found) return [];
         const r = detailSku(venue, found.spu, found.sku);
-        return [{ ...r, name: found.spu.name, num, status: found.sku.status === 0 ? 0 : 1 }];
+        return [{ ...r, name: found.spu.name, num, status: found.sku.status === 0 ? 0 : 1, ...itemFlavors }];
       }),
     })),
   };
@@ -331,14 +333,6 @@ export function register(app: FastifyInstance, state: SimState): void {
       if (sku) rows.push(goodsRecord(v(), spu, sku));
     }
     return ok({ page: { pageNum: 1, pageSize: rows.length, total: rows.length, data: rows } });
-  });
-
-  app.post(GiftGoodsPaths.credit, async (request) => {
-    const body = bodyOf(request);
-    if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    if (!isText(body.userId)) return badParam('userId 不能为空');
-    const credits = orderingSeed().gift.credits;
-    return ok({ data: structuredClone(credits[body.userId] ?? credits.default ?? []) });
   });
 
   /** The open visit a placing request names, its table and its lines; or the refusal. */

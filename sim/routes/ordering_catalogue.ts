@@ -12,7 +12,7 @@ interface SetMealGroupSeed {
   model: number;
   requiredItemCategories?: number;
   sort?: number;
-  items: { skuId: number; num: number }[];
+  items: { skuId: number; num: number; flavorGroups?: unknown[] }[];
 }
 
 export interface OrderingSeed {
@@ -29,7 +29,7 @@ export interface OrderingSeed {
   brokenImageSpus: number[];
   extraSpus: Record<string, unknown>[];
   setMeals: Record<string, SetMealGroupSeed[]>;
-  gift: { categories: number[]; credits: Record<string, Record<string, unknown>[]> };
+  gift: { categories: number[] };
 }
 
 const SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'ordering.json');

@@ -24,7 +24,7 @@ describe('goods details', () => {
     expect(groups!.map((g) => g.specName)).toEqual(['330ml', '500ml']);
     const meal = await loader.requestSetMealDetailsLoading(INVOKER, 30170, '', 2);
     expect(meal!.skuList[0]).toMatchObject({ id: 40198, type: 2 });
-    expect(meal!.groupSkuVos.map((g) => g.model)).toEqual([1, 2]);
+    expect(meal!.groupSkuVos.map((g) => g.model)).toEqual([1, 2, 3]);
     const [single] = await env.requests(GoodsDetailPaths.single);
     expect(single.body).toEqual({ storeId: STORE, spuId: 30901, type: 1, memberId: 'M1' });
     expect(s.counts.filter((c) => c.invokerId === INVOKER).map((c) => c.count)).toEqual([1, 0, 1, 0]);
@@ -64,6 +64,8 @@ describe('gift catalogue', () => {
       memberId: 'M1',
       page: { pageNum: 1, pageSize: 999 },
     });
-    expect(await gift.requestSendPeoplePriceLoading(INVOKER, 'T1', '20000')).toEqual([{ limitFlag: 1, remainingCredit: 1000 }]);
+    expect(await gift.requestSendPeoplePriceLoading(INVOKER, 'T1', '20000')).toEqual([
+      { userId: '20000', limitFlag: 0, remainingCredit: 0 },
+    ]);
   });
 });

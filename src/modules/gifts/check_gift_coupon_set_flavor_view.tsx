@@ -1,7 +1,7 @@
 // The voucher's set-meal chooser: the set meal's groups as cards by kind, the items' flavours
 // (only options without an extra price are offered), the table and the verifier. The selection
 // rules are the ordering screen's set-meal controller's.
-import { useReducer, useState } from 'react';
+import { useReducer, useState, type CSSProperties } from 'react';
 import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -18,15 +18,37 @@ import {
   SpotSetMealFlavorController,
   isItemClosed,
   isItemSoldOut,
-  type FlavorGroup,
-  type SetMeal,
-  type SetMealGroup,
-  type SetMealItem,
 } from '../ordering/choice';
+import type { FlavorGroup, SetMeal, SetMealGroup, SetMealItem } from '../../data/api/ordering';
 import { applyGroups, copyGroups, ruleLabel, toggleTempFlavor } from './coupon_step_rules';
-import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine } from './gift_parts';
+import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine, stepPanelStyle } from './gift_parts';
 import { getFlavorNames, textOf } from './gift_rules';
 import { StepFooter, StepTitle } from './check_gift_coupon_step_single_view';
+
+/** A set-meal model the voucher steps know how to choose in. */
+export const isKnownModel = (g: SetMealGroup): boolean =>
+  g.model === SetMealModel.fixed || g.model === SetMealModel.chooseItems || g.model === SetMealModel.choosePieces;
+
+/** The meal's name (cut at 80 characters) over its description. */
+export function MealHeading({
+  meal,
+  testId,
+  style,
+}: {
+  meal: SetMeal | null | undefined;
+  testId: string;
+  style?: CSSProperties;
+}) {
+  const name = textOf(meal?.name);
+  return (
+    <div style={style}>
+      <div data-testid={testId} style={{ fontSize: csp(20), fontWeight: 600 }}>
+        {name.length > 80 ? `${name.slice(0, 80)}...` : name}
+      </div>
+      <div style={{ ...clamp(3), color: DIM, fontSize: csp(15) }}>{textOf(meal?.description)}</div>
+    </div>
+  );
+}
 
 export interface CheckGiftCouponSetFlavorWidgetProps {
   couponName: string;
@@ -43,8 +65,8 @@ export interface CheckGiftCouponSetFlavorWidgetProps {
 export function groupRule(g: SetMealGroup): string {
   const n = textOf(g.requiredItemCategories);
   if (g.model === SetMealModel.fixed) return '固定搭配';
-  if (g.model === SetMealModel.anyGoods) return `任选商品:${n}`;
-  if (g.model === SetMealModel.anyNum) return `任选数量:${n}`;
+  if (g.model === SetMealModel.chooseItems) return `任选商品:${n}`;
+  if (g.model === SetMealModel.choosePieces) return `任选数量:${n}`;
   return '';
 }
 
@@ -260,7 +282,7 @@ export function ItemCard({
       <span style={{ ...oneLine, fontSize: csp(13), color: DIM }}>{`${textOf(item.specName)}·${textOf(item.unitName)}`}</span>
     </>
   );
-  if (g.model === SetMealModel.anyNum) {
+  if (g.model === SetMealModel.choosePieces) {
     const step = {
       width: cw(30),
       height: cw(30),
@@ -310,7 +332,7 @@ export function ItemCard({
       </div>
     );
   }
-  const tappable = g.model === SetMealModel.anyGoods;
+  const tappable = g.model === SetMealModel.chooseItems;
   return (
     <button
       type="button"
@@ -335,35 +357,13 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
     if (c.onConfirm()) p.onConfirm(c.result!);
   };
   return (
-    <div
-      role="dialog"
-      aria-label={p.couponName}
-      data-testid="coupon-set-chooser"
-      style={{
-        width: cw(700),
-        height: '100vh',
-        boxSizing: 'border-box',
-        background: DARK,
-        borderTopLeftRadius: cw(16),
-        borderBottomLeftRadius: cw(16),
-        padding: cw(24),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(14),
-      }}
-    >
+    <div role="dialog" aria-label={p.couponName} data-testid="coupon-set-chooser" style={stepPanelStyle()}>
       <StepTitle title={p.couponName} onClose={p.onClose} />
-      <div>
-        <div data-testid="coupon-meal-name" style={{ fontSize: csp(20), fontWeight: 600 }}>
-          {textOf(meal?.name).length > 80 ? `${textOf(meal?.name).slice(0, 80)}...` : textOf(meal?.name)}
-        </div>
-        <div style={{ ...clamp(3), color: DIM, fontSize: csp(15) }}>{textOf(meal?.description)}</div>
-      </div>
+      <MealHeading meal={meal} testId="coupon-meal-name" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {c.groupSkuVos.map((g, gi) => {
           const rule = groupRule(g);
-          const known = g.model === SetMealModel.fixed || g.model === SetMealModel.anyGoods || g.model === SetMealModel.anyNum;
+          const known = isKnownModel(g);
           return (
             <section key={gi} data-testid={`coupon-group-${textOf(g.pkgId)}`} style={{ marginBottom: ch(18) }}>
               <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>

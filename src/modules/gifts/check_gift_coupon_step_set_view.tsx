@@ -7,10 +7,10 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import type { JsonMap } from '../../data/api/gifts';
 import { BaseWidget } from '../../kit';
-import { SetMealModel, type SetMeal } from '../ordering/choice';
-import { ItemCard, groupRule } from './check_gift_coupon_set_flavor_view';
+import type { SetMeal } from '../../data/api/ordering';
+import { ItemCard, MealHeading, groupRule, isKnownModel } from './check_gift_coupon_set_flavor_view';
 import { StepTitle } from './check_gift_coupon_step_single_view';
-import { ACCENT, Btn, DARK, DIM, clamp } from './gift_parts';
+import { ACCENT, Btn, stepPanelStyle } from './gift_parts';
 import { textOf, val } from './gift_rules';
 import { SPOT_SET_MEAL_DETAILS_DIALOG } from './select_gift_coupon_controller';
 import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
@@ -51,16 +51,11 @@ const DetailsBody = observer(function DetailsBody({
       }}
     >
       <StepTitle title={tr('setMeal')} onClose={close} />
-      <div style={{ height: ch(90), flex: 'none' }}>
-        <div data-testid="coupon-details-name" style={{ fontSize: csp(20), fontWeight: 600 }}>
-          {textOf(meal?.name).length > 80 ? `${textOf(meal?.name).slice(0, 80)}...` : textOf(meal?.name)}
-        </div>
-        <div style={{ ...clamp(3), color: DIM, fontSize: csp(15) }}>{textOf(meal?.description)}</div>
-      </div>
+      <MealHeading meal={meal} testId="coupon-details-name" style={{ height: ch(90), flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {c.groupSkuVos.map((g, gi) => {
           const rule = groupRule(g);
-          const known = g.model === SetMealModel.fixed || g.model === SetMealModel.anyGoods || g.model === SetMealModel.anyNum;
+          const known = isKnownModel(g);
           return (
             <section key={gi} style={{ marginBottom: ch(18) }}>
               <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>
@@ -149,24 +144,7 @@ export function CheckGiftCouponStepSetWidget({
       </div>
     ));
   return (
-    <div
-      role="dialog"
-      aria-label={couponName}
-      data-testid="coupon-step-set"
-      style={{
-        width: cw(700),
-        height: '100vh',
-        boxSizing: 'border-box',
-        background: DARK,
-        borderTopLeftRadius: cw(16),
-        borderBottomLeftRadius: cw(16),
-        padding: cw(24),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(14),
-      }}
-    >
+    <div role="dialog" aria-label={couponName} data-testid="coupon-step-set" style={stepPanelStyle()}>
       <StepTitle title={couponName} onClose={onClose} />
       <div style={{ color: ACCENT, fontSize: csp(15) }}>{`*${tr('couponSelectGoods')}`}</div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column', gap: ch(10) }}>

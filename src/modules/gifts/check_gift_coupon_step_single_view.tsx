@@ -6,8 +6,8 @@ import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { mapsOf, type JsonMap } from '../../data/api/gifts';
 import type { WorkTable } from '../../data/work_table';
-import type { FlavorGroup, FlavorOption } from '../ordering/choice';
-import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine } from './gift_parts';
+import type { FlavorGroup, FlavorOption } from '../../data/api/ordering';
+import { ACCENT, Btn, CHOSEN_BG, DIM, PURPLE, clamp, oneLine, stepPanelStyle } from './gift_parts';
 import { textOf } from './gift_rules';
 import { missingRequiredFlavor, ruleLabel, toggleStepFlavor } from './coupon_step_rules';
 
@@ -95,24 +95,7 @@ export function CheckGiftCouponStepSingleWidget(props: CheckGiftCouponStepSingle
     onConfirm();
   };
   return (
-    <div
-      role="dialog"
-      aria-label={tr('couponSure')}
-      data-testid="coupon-step-single"
-      style={{
-        width: cw(700),
-        height: '100vh',
-        boxSizing: 'border-box',
-        background: DARK,
-        borderTopLeftRadius: cw(16),
-        borderBottomLeftRadius: cw(16),
-        padding: cw(24),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(14),
-      }}
-    >
+    <div role="dialog" aria-label={tr('couponSure')} data-testid="coupon-step-single" style={stepPanelStyle()}>
       <StepTitle title={tr('couponSure')} onClose={onClose} />
       {showTip === true && <div style={{ color: DIM, fontSize: csp(15) }}>{tr('couponTip')}</div>}
       <div style={{ fontSize: csp(18), fontWeight: 600 }}>{tr('couponContent')}</div>

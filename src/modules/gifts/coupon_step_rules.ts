@@ -2,7 +2,7 @@
 // of required groups before the redemption.
 import { tr } from '../../core/i18n';
 import type { JsonMap } from '../../data/api/gifts';
-import type { FlavorGroup, FlavorOption } from '../ordering/choice';
+import type { FlavorGroup, FlavorOption } from '../../data/api/ordering';
 import { textOf } from './gift_rules';
 
 const whole = (v: unknown, absent: number): number => {

@@ -1,12 +1,27 @@
 // Small pieces the gift screens share: colours and a plain button.
 import type { CSSProperties, ReactNode } from 'react';
-import { csp, cw } from '../../core/theme';
+import { ch, csp, cw } from '../../core/theme';
 
 export const ACCENT = '#15DDC3';
 export const PURPLE = '#5F4BE5';
 export const CHOSEN_BG = '#1A124A';
 export const DIM = 'rgba(255, 255, 255, 0.6)';
 export const DARK = '#2F2D34';
+
+/** The voucher steps' panel at the right edge, full height. */
+export const stepPanelStyle = (): CSSProperties => ({
+  width: cw(700),
+  height: '100vh',
+  boxSizing: 'border-box',
+  background: DARK,
+  borderTopLeftRadius: cw(16),
+  borderBottomLeftRadius: cw(16),
+  padding: cw(24),
+  color: '#FFFFFF',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: ch(14),
+});
 
 export function Btn(props: {
   testId?: string;

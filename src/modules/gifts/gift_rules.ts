@@ -2,8 +2,9 @@
 // keys of gift lines, the flavour lists and the bodies sent, and the checks of a voucher's goods.
 import Decimal from 'decimal.js';
 import { doubleText, toDecimal } from '../../data/amount';
-import { GiftProductType, type GiftFlavor, type JsonMap } from '../../data/api/gifts';
-import { getFlavorExtraPrice, type FlavorGroup, type SetMealGroup, type SetMealItem } from '../ordering/choice';
+import type { JsonMap } from '../../data/api/gifts';
+import { getFlavorExtraPrice } from '../ordering/choice';
+import { ProductType, type FlavorGroup, type FlavorJson, type SetMealGroup, type SetMealItem } from '../../data/api/ordering';
 
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const groupsOf = (r: JsonMap | null | undefined): FlavorGroup[] | undefined =>
@@ -86,8 +87,8 @@ export function setMealLineAmount(line: JsonMap): number {
 }
 
 /** The chosen options of flavour groups as the order services take them. */
-export function buildFlavors(flavorGroups: unknown): GiftFlavor[] {
-  const out: GiftFlavor[] = [];
+export function buildFlavors(flavorGroups: unknown): FlavorJson[] {
+  const out: FlavorJson[] = [];
   if (!Array.isArray(flavorGroups)) return out;
   for (const g of flavorGroups as FlavorGroup[]) {
     for (const o of Array.isArray(g?.options) ? g.options : []) {
@@ -130,9 +131,9 @@ const remarkOf = (line: JsonMap): string | null => {
 /** The `products` of a gift order: every single line from the top, then every set-meal line; others are not sent. */
 export function buildGiveProducts(lines: JsonMap[]): JsonMap[] {
   const singles = lines
-    .filter((l) => l.type === GiftProductType.single)
+    .filter((l) => l.type === ProductType.single)
     .map((l) => ({
-      productType: GiftProductType.single,
+      productType: ProductType.single,
       productId: l.id,
       productQuantity: toDecimal(val(l.local_goodsCount)).toNumber(),
       remarks: remarkOf(l),
@@ -141,9 +142,9 @@ export function buildGiveProducts(lines: JsonMap[]): JsonMap[] {
       flavors: buildFlavors(l.flavorGroups),
     }));
   const meals = lines
-    .filter((l) => l.type === GiftProductType.setMeal)
+    .filter((l) => l.type === ProductType.setMeal)
     .map((l) => ({
-      productType: GiftProductType.setMeal,
+      productType: ProductType.setMeal,
       productPrice: l.price,
       productName: l.name,
       remarks: remarkOf(l),
@@ -209,7 +210,7 @@ export function completeGiftProducts(products: JsonMap[], skus: JsonMap[], withF
   return true;
 }
 
-export const isSetMealProduct = (p: JsonMap): boolean => p.productType === GiftProductType.setMeal;
+export const isSetMealProduct = (p: JsonMap): boolean => p.productType === ProductType.setMeal;
 
 /** The first set meal of the voucher whose items are not chosen yet, or null. */
 export function firstUnchosenSetMeal(products: JsonMap[]): JsonMap | null {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { overlay } from '../../core/overlay';
 import { CouponPaths, type JsonMap } from '../../data/api/gifts';
-import type { SetMeal } from '../ordering/choice';
+import type { SetMeal } from '../../data/api/ordering';
 import { VOUCHER_GOODS_GONE } from './gift_rules';
 import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
 import {

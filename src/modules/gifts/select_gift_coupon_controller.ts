@@ -19,7 +19,7 @@ import {
   type JsonMap,
 } from '../../data/api/gifts';
 import type { WorkTable } from '../../data/work_table';
-import type { SetMeal } from '../ordering/choice';
+import type { SetMeal } from '../../data/api/ordering';
 import {
   VOUCHER_GOODS_GONE,
   buildRedemptionProducts,

@@ -1,6 +1,7 @@
 // The set-meal details chooser of a reservation's voucher: the set-meal rules of the ordering
 // screen without flavours and without prices.
-import { SpotSetMealFlavorController, type SetMeal, type SetMealItem } from '../ordering/choice';
+import { SpotSetMealFlavorController } from '../ordering/choice';
+import type { SetMeal, SetMealItem } from '../../data/api/ordering';
 
 export class SelectGiftCouponSetDetailsWidgetController extends SpotSetMealFlavorController {
   constructor(readonly spuId: number) {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { overlay } from '../../core/overlay';
 import { GiftPaths, UNLIMITED_CREDIT, type JsonMap } from '../../data/api/gifts';
+import { GiftGoodsPaths } from '../../data/api/ordering';
+import { catalogueOf } from '../../../sim/routes/goods';
 import { COLLAPSE_ENTRY_ID, MORE_ENTRY_ID, SendGoodsController } from './send_goods_controller';
 import { SendSelectPeopleController } from './send_select_people_controller';
 import { RecordingBoard, tableA02, toasts, until, withGiftEnv } from './test_support/gift_env';
@@ -15,6 +17,11 @@ async function ready(giver: JsonMap = LIN) {
   c.onInit();
   await c.onReady();
   return { c, board };
+}
+/** A giver whose plan holds the whole catalogue (more sub-categories than the collapsed panel shows). */
+async function wholeCatalogueGifts() {
+  const { categories } = catalogueOf(d.env.sim.state.venue);
+  await d.env.script(GiftGoodsPaths.category, [{ body: envelope(structuredClone(categories)) }]);
 }
 const goods = (c: SendGoodsController, name: string) => c.goodsList.find((g) => g.name === name)!;
 
@@ -56,6 +63,7 @@ describe('giver picker', () => {
 
 describe('gift goods', () => {
   it('loads categories with all first, 14 sub-categories and the more entry, goods of the first, the quota', async () => {
+    await wholeCatalogueGifts();
     const { c } = await ready();
     expect(c.commodityBigTypes[0]).toMatchObject({ id: 0, name: 'All', ifSelect: true });
     expect(c.commoditySmallTypes).toHaveLength(15);
@@ -63,7 +71,7 @@ describe('gift goods', () => {
     expect(c.selectedSmallType).toBe(c.commoditySmallTypes[0]);
     await until(() => c.remainingCredit !== 0, 'the quota');
     expect(c.remainingCredit).toBe(2000);
-    const [body] = (await d.env.requests(GiftPaths.goods)).map((r) => r.body as JsonMap);
+    const [body] = (await d.env.requests(GiftGoodsPaths.index)).map((r) => r.body as JsonMap);
     expect(body).toMatchObject({
       client: 5,
       foodTableId: '5002',
@@ -82,6 +90,7 @@ describe('gift goods', () => {
   });
 
   it('expands, picks the 19th sub-category and collapses onto a named, marked more entry', async () => {
+    await wholeCatalogueGifts();
     const { c } = await ready();
     c.handleSmallTypeTap(c.commoditySmallTypes[14]);
     expect(c.commoditySmallTypes).toHaveLength(20);
@@ -96,7 +105,7 @@ describe('gift goods', () => {
   it('drops a goods answer of a category no longer selected', async () => {
     const { c } = await ready();
     const slow = envelope({ page: { data: [{ id: 1, type: 1, name: 'stale' }] } });
-    await d.env.script(GiftPaths.goods, [{ delayMs: 400, body: slow }]);
+    await d.env.script(GiftGoodsPaths.index, [{ delayMs: 400, body: slow }]);
     const first = c.requestNewGoodsContent();
     c.setSearchText('可乐');
     const second = c.requestNewGoodsSearch();

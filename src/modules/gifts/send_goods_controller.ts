@@ -7,25 +7,16 @@ import { CommonParams, Get } from '../../core';
 import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
+import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { h } from '../../core/ui';
 import { toDecimal } from '../../data/amount';
-import {
-  GIFT_GOODS_PAGE,
-  GiftPaths,
-  GiftProductType,
-  UNLIMITED_CREDIT,
-  mapsOf,
-  readGoodsPage,
-  readList,
-  readNestedList,
-  type GiftGoodsRequest,
-  type JsonMap,
-} from '../../data/api/gifts';
+import { GiftPaths, UNLIMITED_CREDIT, mapsOf, type JsonMap } from '../../data/api/gifts';
+import { SendDataLoading } from '../../data/send_data_loading';
 import type { WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
-import { showSendSpotMoreMallDialog, showSendSpotSetMealDialog, type SetMeal, type Sku } from '../ordering/choice';
+import { showSendSpotMoreMallDialog, showSendSpotSetMealDialog } from '../ordering/choice';
+import { ProductType, type SetMeal, type Sku } from '../../data/api/ordering';
 import {
   buildGiveBody,
   isFlavorSame,
@@ -78,6 +69,7 @@ export class SendGoodsController extends WindowController<boolean> {
   sending = false;
 
   private readonly kv = Get.find(KvStore);
+  private readonly loading = new SendDataLoading();
   // the latest goods load or search; an older answer is dropped
   private goodsSeq = 0;
 
@@ -108,8 +100,8 @@ export class SendGoodsController extends WindowController<boolean> {
   private get userId(): string {
     return String(this.sendPeople.userId ?? '');
   }
-  private get tableId(): unknown {
-    return this.table?.tableId;
+  private get tableId(): string {
+    return String(this.table?.tableId ?? '');
   }
 
   override async onReady(): Promise<void> {
@@ -124,28 +116,14 @@ export class SendGoodsController extends WindowController<boolean> {
     this.update();
   }
 
-  private async post(path: string, data: object): Promise<unknown | null> {
-    const res = await this.requestAPI(Methods.post, path, { data });
-    if (this.isClosed) return null;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return null;
-    }
-    return res.data;
-  }
-
   // ---- quota ----
 
   async requestSendPeoplePrice(): Promise<void> {
     const userId = this.userId;
-    const body = await this.post(GiftPaths.creditList, {
-      storeId: this.kv.read(KvKeys.storeId),
-      foodTableId: this.tableId,
-      userId,
-    });
+    const rows = await this.loading.requestSendPeoplePriceLoading(this.uuid, this.tableId, userId);
     // a quota of a giver no longer chosen is not shown
-    if (body === null || userId !== this.userId) return;
-    const row = readNestedList(body)[0];
+    if (this.isClosed || rows === null || userId !== this.userId) return;
+    const row = rows[0];
     if (!row) return;
     runInAction(() => {
       this.remainingCredit =
@@ -157,13 +135,9 @@ export class SendGoodsController extends WindowController<boolean> {
   // ---- categories ----
 
   async requestGoodsType(): Promise<void> {
-    const body = await this.post(GiftPaths.categories, {
-      storeId: this.kv.read(KvKeys.storeId),
-      foodTableId: this.tableId,
-      userId: this.userId,
-    });
+    const answer = await this.loading.requestSendGoodsTypeLoading(this.uuid, this.tableId, this.userId);
     if (this.isClosed) return;
-    const list = body === null ? [] : readList(body);
+    const list: JsonMap[] = answer ?? [];
     if (list.length === 0) {
       CommonUtils.showCenterToast(tr('sendNoGoods'));
       return;
@@ -275,37 +249,36 @@ export class SendGoodsController extends WindowController<boolean> {
 
   // ---- goods ----
 
-  private goodsBody(): GiftGoodsRequest {
-    return {
-      storeId: this.kv.read(KvKeys.storeId),
-      client: 5,
-      foodTableId: this.tableId,
-      userId: this.userId,
-      memberId: memberIdOf(this.table),
-      page: GIFT_GOODS_PAGE,
-    };
-  }
-
-  private async loadGoods(body: GiftGoodsRequest): Promise<void> {
+  /** Loads one goods list; an answer overtaken by a newer category or search is dropped. */
+  private async loadGoods(load: () => Promise<JsonMap[] | null>): Promise<void> {
     const seq = ++this.goodsSeq;
     runInAction(() => (this.goodsList = []));
-    const answer = await this.post(GiftPaths.goods, body);
-    // a newer category or search has been asked for meanwhile
-    if (seq !== this.goodsSeq || answer === null) return;
-    runInAction(() => (this.goodsList = readGoodsPage(answer)));
+    const answer = await load();
+    if (this.isClosed || seq !== this.goodsSeq || answer === null) return;
+    runInAction(() => (this.goodsList = answer));
     this.update(['buildGoodsList']);
   }
 
   async requestNewGoodsContent(): Promise<void> {
-    const body = this.goodsBody();
     const sel = this.selectedSmallType;
-    if (sel && sel.id !== undefined && sel.id !== null && sel.level !== undefined && sel.level !== null)
-      body.categoryDto = { id: sel.id, level: sel.level };
-    await this.loadGoods(body);
+    const [id, level] = [sel?.id, sel?.level];
+    await this.loadGoods(() =>
+      this.loading.requestSendNewGoodsContentLoading(
+        this.uuid,
+        this.tableId,
+        this.userId,
+        typeof id === 'number' ? id : null,
+        typeof level === 'number' ? level : null,
+        memberIdOf(this.table),
+      ),
+    );
   }
 
   async requestNewGoodsSearch(): Promise<void> {
-    await this.loadGoods({ ...this.goodsBody(), name: this.searchText });
+    const name = this.searchText;
+    await this.loadGoods(() =>
+      this.loading.requestSendNewGoodsSearchLoading(this.uuid, this.tableId, this.userId, memberIdOf(this.table), name),
+    );
   }
 
   searchGoods(): void {
@@ -326,7 +299,7 @@ export class SendGoodsController extends WindowController<boolean> {
   async onClickCommodity(goods: JsonMap): Promise<void> {
     const soldOut = goods.relatedInventory === true && goods.inventory === 0;
     const memberId = memberIdOf(this.table);
-    if (goods.type !== GiftProductType.single) {
+    if (goods.type !== ProductType.single) {
       void showSendSpotSetMealDialog({
         goods: CommonUtils.deepCopy(goods),
         memberId,
@@ -372,7 +345,7 @@ export class SendGoodsController extends WindowController<boolean> {
   /** The spec dialog's unit: merged into a line of the same unit, id and flavours, else a new line. */
   addSku(sku: Sku): void {
     const r = sku as JsonMap;
-    if (r.type === undefined) r.type = GiftProductType.single;
+    if (r.type === undefined) r.type = ProductType.single;
     runInAction(() => {
       const sameUnit = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
       const line = this.orderPanelCommodities.find(
@@ -394,10 +367,10 @@ export class SendGoodsController extends WindowController<boolean> {
   }
 
   /** The set-meal dialog's meal: merged into the first line of its id when their choices match, else a new line. */
-  addSetMeal(meal: SetMeal | null | undefined, tappedType: unknown = GiftProductType.setMeal): void {
+  addSetMeal(meal: SetMeal | null | undefined, tappedType: unknown = ProductType.setMeal): void {
     if (!meal) return;
     const m = meal as JsonMap;
-    if (m.type === undefined) m.type = tappedType === GiftProductType.single ? GiftProductType.setMeal : tappedType;
+    if (m.type === undefined) m.type = tappedType === ProductType.single ? ProductType.setMeal : tappedType;
     runInAction(() => {
       let line = this.orderPanelCommodities.find((l) => l.id === m.id);
       if (line && pingStringFreeSetMeal(line.groupSkuVos as never) !== pingStringFreeSetMeal(m.groupSkuVos as never))
@@ -430,7 +403,7 @@ export class SendGoodsController extends WindowController<boolean> {
 
   private setCount(line: JsonMap, count: number): void {
     runInAction(() => {
-      if (line.type === GiftProductType.single) {
+      if (line.type === ProductType.single) {
         line.local_goodsCount = count;
         line.local_subTotal = singleLineAmount(line, count);
       } else this.onChangeSetMealGoodsCount(line, count);

@@ -6,9 +6,9 @@ import { tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay, toDecimal } from '../../data/amount';
-import { GiftProductType, UNLIMITED_CREDIT, mapsOf, type JsonMap } from '../../data/api/gifts';
+import { UNLIMITED_CREDIT, mapsOf, type JsonMap } from '../../data/api/gifts';
 import { Window, WindowManager } from '../../kit';
-import type { SetMealGroup } from '../ordering/choice';
+import { ProductType, type SetMealGroup } from '../../data/api/ordering';
 import { ACCENT, Btn, DIM, PURPLE, clamp, oneLine } from './gift_parts';
 import { getFlavorNames, textOf, val } from './gift_rules';
 import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController } from './send_goods_controller';
@@ -174,7 +174,7 @@ const SmallTypes = observer(function SmallTypes({ c }: { c: SendGoodsController 
 });
 
 function GoodsCard({ c, goods }: { c: SendGoodsController; goods: JsonMap }) {
-  const single = goods.type === GiftProductType.single;
+  const single = goods.type === ProductType.single;
   const soldOut = goods.relatedInventory === true && goods.inventory === 0;
   return (
     <button
@@ -507,7 +507,7 @@ const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsController 
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
         {c.orderPanelCommodities.map((line) =>
-          line.type === GiftProductType.single ? (
+          line.type === ProductType.single ? (
             <SingleItem key={lineKey(line)} c={c} line={line} />
           ) : (
             <SetMealItem key={lineKey(line)} c={c} line={line} />

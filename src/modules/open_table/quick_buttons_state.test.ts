@@ -75,6 +75,8 @@ function fakeBoard(over: Partial<QuickActionBoard> = {}): QuickActionBoard & { c
     overTable: rec('overTable'),
     overTableBingTai: rec('overTableBingTai'),
     queryPrepayBalance: rec('prepayBalance'),
+    selectCartTabThenQueryOrder: rec('tab'),
+    loadTablesNew: async (t) => void calls.push(`reload ${t?.tableNum ?? ''}`),
     ...over,
   };
 }
