@@ -136,7 +136,18 @@ export function register(app: FastifyInstance, state: SimState): void {
   const voucherById = (recordId: string): Voucher | undefined =>
     Object.values(gifts().vouchers)
       .flat()
-      .find((c) => String(c.recordId) === recordId);
+      .find((c) => String(c.recordId) === recordId) ?? reservationVoucher(recordId);
+  // A reservation's voucher (fixtures/coupons.json), redeemed when the reserved table opens, joins the
+  // vouchers here at its first use, so it is redeemed once like the others.
+  const reservationVoucher = (recordId: string): Voucher | undefined => {
+    const records = v().couponRecords as Record<string, Json> | undefined;
+    const r = records?.[recordId];
+    if (!records || !r) return undefined;
+    delete records[recordId];
+    const voucher = { available: true, useStatus: 0, giftProducts: [], ...r, recordId } as unknown as Voucher;
+    (gifts().vouchers[''] ??= []).push(voucher);
+    return voucher;
+  };
 
   // One list for every kind of voucher: gift vouchers from this family, the others from the
   // checkout's coupons of the member.

@@ -5,7 +5,6 @@ import type { SimState } from '../state';
 import * as auth from './auth';
 import * as checkout from './checkout';
 import * as combine from './combine';
-import * as coupons from './coupons';
 import * as authority from './authority';
 import * as device from './device';
 import * as gifts from './gifts';
@@ -46,7 +45,6 @@ export const families: RouteFamily[] = [
   settle,
   checkout,
   combine,
-  coupons,
   reserve,
   revenue,
   kds,
