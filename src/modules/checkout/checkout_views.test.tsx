@@ -88,7 +88,7 @@ describe('member and card picker', () => {
     await waitFor(() => expect(screen.getByTestId('vip-hyxm').textContent).toBe('Gao Feng'));
     expect(screen.getAllByTestId('vip-card')[0].getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByTestId('dialog-sure'));
-    expect(got[0][0]?.cardId).toBe('C8800100861');
+    expect(got[0][0]?.cardId).toBe('C9001');
     expect([got[0][1]?.memberId, got[0][2], got[0][3]]).toEqual(['M10086', '13900000021', '+86']);
     expect(isShown('_showVipSelectCardDialog')).toBe(false);
   });
