@@ -147,6 +147,12 @@ export interface Venue {
   permissionTrees?: Record<string, PermissionNode[]>;
   instances?: FixtureInstance[];
   reservations?: FixtureReservation[];
+  /** reservations of the coming days (sim/fixtures/reservations.json), joined to `reservations` at first use */
+  reservationsAhead?: FixtureReservation[];
+  /** the reservation boards' configuration (days that may be booked, required fields) */
+  representReserveConfig?: Record<string, unknown>;
+  /** voucher records by id: the gifts a reservation's voucher holds */
+  couponRecords?: Record<string, { giftProducts: { productId: string; productType: number; productQuantity: number }[] }>;
   settlements?: FixtureSettlement[];
   history?: FixtureHistoryVisit[];
   /** The goods catalogue (sim/routes/goods.ts), seeded from fixtures/goods.json when first asked. */
@@ -191,7 +197,7 @@ export interface VenueOrders {
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const DEFAULT_FIXTURES = join(FIXTURE_DIR, 'demo_venue.json');
 /** Seed files of single route families, merged into the default venue; each adds keys of its own. */
-export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json'), join(FIXTURE_DIR, 'areas.json')];
+export const FAMILY_FIXTURES = [join(FIXTURE_DIR, 'orders.json'), join(FIXTURE_DIR, 'areas.json'), join(FIXTURE_DIR, 'reservations.json')];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {
   for (const file of files) {

@@ -13,6 +13,7 @@ import * as printing from './printing';
 import * as orders from './orders';
 import * as ordering from './ordering';
 import * as reserve from './reserve';
+import * as reserveBoard from './reserve_board';
 import * as revenue from './revenue';
 import * as settle from './settle';
 import * as songDevice from './song_device';
@@ -41,6 +42,7 @@ export const families: RouteFamily[] = [
   wine,
   settle,
   reserve,
+  reserveBoard,
   revenue,
   kds,
   goods,

@@ -52,31 +52,4 @@ export function register(app: FastifyInstance, state: SimState): void {
     };
     return { responseCode: 200, message: 'success', traceId: newTraceId(), ...record, data: record };
   });
-
-  // The reservations of a business day's tables as the open-table panel shows them.
-  app.post('/quolan-reserve-oversea/api/v1/reserve/work/table/reserveOrder', async (request) => {
-    const { tableIds } = bodyOf(request);
-    if (!Array.isArray(tableIds) || !tableIds.every(isText)) return badParam('tableIds 必须是文本列表');
-    const booked = reservations(v()).filter((r) => r.status === RESERVE_BOOKED && tableIds.includes(r.tableId));
-    return ok(
-      booked.map((r) => ({
-        reserveId: r.reserveId,
-        reserveTypeName: r.source ?? '',
-        depositHandleTypeOfOpenName: Number(r.reservePrice ?? 0) > 0 ? '转为预付款' : '',
-        createNickName: r.reserveClientName ?? '',
-        operateTime: format(typeof r.createTime === 'number' ? r.createTime : r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
-        marketerUserId: r.reserveClientId ?? '',
-        marketerNickName: r.reserveClientName ?? '',
-        paymentInfo: Number(r.reservePrice ?? 0) > 0 ? { payTypeCode: 'CASH' } : null,
-        reserveDetailList: [
-          {
-            entityId: r.reserveTableId,
-            entityName: tableById(v(), r.tableId)?.tableNum ?? '',
-            tablePriceCouponItem: { price: r.reservePrice ?? 0 },
-            tempMinConsumption: r.tempMinConsumption ?? null,
-          },
-        ],
-      })),
-    );
-  });
 }

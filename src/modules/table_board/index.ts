@@ -5,3 +5,4 @@ export { IndexTableController, type BoardMenuItem } from './index_table_controll
 export { BoardWindows, BoardDialogTags } from './board_windows';
 export { LockTableTemplateWithOut } from './lock_table';
 export { OrderWindows, OrderWindowTags, type PaySpotArgs, type ReverseSettlementArgs } from './board_order_windows';
+export { SelectTableWindow, SelectTableWindowController, TableOperate, showDaTaiConfirm, countDownEnabled, countDownMarks, tileTexts, type CountDownConfig } from './reserve_exports';
