@@ -24,7 +24,6 @@ import {
 import type { ReserveIndexController } from './reserve_index_controller';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const EDIT_ICON = 'assets/images/reserve_edit.png';
 
 const panel: CSSProperties = {
   height: '100%',
@@ -112,7 +111,10 @@ function Pencil({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer' }}
     >
-      <img src={EDIT_ICON} alt="edit" style={{ width: cw(20), height: cw(20) }} />
+      {/* the edit mark; no picture of it ships with the app */}
+      <span aria-label="edit" style={{ color: kAccentColor, fontSize: csp(20) }}>
+        ✎
+      </span>
     </button>
   );
 }
