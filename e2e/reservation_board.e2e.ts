@@ -144,6 +144,13 @@ test('the main board shows a table opened from the reservation board', async ({ 
   });
 });
 
+test('picture in Chinese: the board of today', async ({ page }) => {
+  venue().store.business = 2;
+  await openBoard(page);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'reservation_board_zh.png') });
+});
+
 test('pictures in Thai: the board on tomorrow and a reservation panel', async ({ page }) => {
   venue().store.business = 2;
   await openBoard(page);
@@ -167,11 +174,4 @@ test('pictures in Thai: the board on tomorrow and a reservation panel', async ({
   await expect(details(page).getByRole('tab')).toHaveCount(2);
   await settle(page);
   await page.screenshot({ path: join(screens, 'reservation_board_panel_th.png') });
-});
-
-test('picture in Chinese: the board of today', async ({ page }) => {
-  venue().store.business = 2;
-  await openBoard(page);
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'reservation_board_zh.png') });
 });

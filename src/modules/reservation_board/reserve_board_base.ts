@@ -4,15 +4,15 @@
 // only what differs (its reload after an action, its event, its filters).
 import { addDays, format, startOfDay } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
-import { CommonParams } from '../../core/common_params';
-import { EventNames } from '../../core/events/event_names';
-import { Methods, type BaseResponse } from '../../core/http/base_response';
+import { BaseController } from '../../core';
+import { CommonParams } from '../../core';
+import { EventNames } from '../../core/events';
+import { Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
+import { KvKeys, KvStore } from '../../core/storage';
+import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { BUSINESS_INFO_PATH } from '../../data/api/orders';
 import {

@@ -5,7 +5,7 @@
 import { DatePicker } from '@mantine/dates';
 import { format, parse } from 'date-fns';
 import { useState, type ReactNode } from 'react';
-import type { BaseController } from '../../core/base_controller';
+import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';

@@ -2,7 +2,7 @@
 // the terminal, its reload after an action (tables with the table selected, details closed) and its
 // event "refreshYDTable".
 import { computed, makeObservable, runInAction } from 'mobx';
-import { EventNames, ObserverKeys } from '../../core/events/event_names';
+import { EventNames, ObserverKeys } from '../../core/events';
 import { dismiss } from '../../core/overlay';
 import type { WorkTable } from '../../data/work_table';
 import { TableModuleHelper } from '../../data/table_module_helper';

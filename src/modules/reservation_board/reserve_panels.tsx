@@ -2,12 +2,12 @@
 // table in use. They keep nothing of their own and read the board controller.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { CommonParams } from '../../core/common_params';
-import { Methods } from '../../core/http/base_response';
-import { HttpUtils } from '../../core/http/http_utils';
+import { CommonParams } from '../../core';
+import { Methods } from '../../core/http';
+import { HttpUtils } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
-import { KvStore } from '../../core/storage/kv_store';
+import { Get } from '../../core';
+import { KvStore } from '../../core/storage';
 import { ch, colorVar, csp, cw, kAccentColor } from '../../core/theme';
 import { readReserveRecord, ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
 import type { WorkTable } from '../../data/work_table';

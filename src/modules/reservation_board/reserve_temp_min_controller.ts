@@ -1,10 +1,10 @@
 // The temporary minimum charge of a table within one reservation.
 import { makeObservable, observable, action } from 'mobx';
-import { CommonParams } from '../../core/common_params';
-import { Methods } from '../../core/http/base_response';
-import { Get } from '../../core/locator';
+import { CommonParams } from '../../core';
+import { Methods } from '../../core/http';
+import { Get } from '../../core';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
+import { KvStore } from '../../core/storage';
 import { ReserveBoardPaths } from '../../data/api/reserve_board';
 import type { WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
