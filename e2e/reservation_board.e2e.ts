@@ -100,10 +100,10 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   expect(byId('R0102').tempMinConsumption).toBeUndefined();
   await expect(cell(page, 'V05')).toHaveAttribute('data-selected', 'true');
 
-  // today: the reserved A01 opened as a booking, its voucher redeemed on the new visit
+  // today: the reserved K06 opened as a booking, its voucher redeemed on the new visit
   await strip.locator(`[data-day="${bizDay(0)}"]`).click();
-  await expect(cell(page, 'A01').locator('[data-tile="reserve"]')).toBeVisible();
-  await cell(page, 'A01').click();
+  await expect(cell(page, 'K06').locator('[data-tile="reserve"]')).toBeVisible();
+  await cell(page, 'K06').click();
   await details(page).locator('[data-button="use"]').click();
   await confirmWindow(page, '预订开台');
   const openPanel = page.getByTestId('open-table-panel');
@@ -114,19 +114,19 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   await expect(gift.getByTestId('gift-product')).toHaveText('青岛纯生 x2');
   await gift.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('核销成功')).toBeVisible();
-  await expect.poll(() => visit('5001')?.reserveId).toBe('R0101');
+  await expect.poll(() => visit('5206')?.reserveId).toBe('R0101');
   const redeemed = stack.sim.state.family('reserveBoard.redemptions', () => [] as Record<string, unknown>[]);
-  expect(redeemed.map((r) => [r.giftVoucherId, r.tableInstanceId])).toEqual([['CR 1/9', visit('5001')!.tableInstanceId]]);
-  await expect(cell(page, 'A01').locator('[data-tile="use"]')).toBeVisible();
+  expect(redeemed.map((r) => [r.giftVoucherId, r.tableInstanceId])).toEqual([['CR 1/9', visit('5206')!.tableInstanceId]]);
+  await expect(cell(page, 'K06').locator('[data-tile="use"]')).toBeVisible();
 
   // the main board shows it occupied too; back on the reservation board, finish it
-  await cell(page, 'A01').click();
+  await cell(page, 'K06').click();
   const usePanel = details(page).locator('[data-panel="FreeTablePanelUse"]');
   await expect(usePanel.locator('[data-box="ydxx"]')).toContainText('预订套餐券(CR 1/9)');
   await usePanel.locator('[data-button="overTable"]').click();
   await confirmWindow(page, '确定');
-  await expect.poll(() => visit('5001')).toBeUndefined();
-  await expect(cell(page, 'A01').locator('[data-tile="free"]')).toBeVisible();
+  await expect.poll(() => visit('5206')).toBeUndefined();
+  await expect(cell(page, 'K06').locator('[data-tile="free"]')).toBeVisible();
 });
 
 test('the main board shows a table opened from the reservation board', async ({ page }) => {

@@ -117,7 +117,8 @@ describe('ready', () => {
 describe('days and tables', () => {
   it("tomorrow's tables carry tomorrow's reservations only", async () => {
     const c = await ready();
-    expect(table(c, 'A01').reserve?.reserveId).toBe('R0101');
+    expect(table(c, 'K06').reserve?.reserveId).toBe('R0101');
+    expect(table(c, 'A01').reserveStatus).toBe(false);
     await chooseDay(c, 1);
     expect(table(c, 'V05').reserveStatus).toBe(true);
     expect(table(c, 'V05').reserve?.reserveCount).toBe(2);
@@ -240,21 +241,21 @@ describe('opening a reserved table with its voucher', () => {
     for (const m of ['log', 'info', 'warn', 'error', 'debug'] as const)
       vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
     const c = await ready();
-    await c.onClickTable(table(c, 'A01'));
+    await c.onClickTable(table(c, 'K06'));
     vi.spyOn(c.windows, 'askBookingOpen').mockResolvedValue(true);
-    await c.openOrEditTableNewUI(table(c, 'A01'));
+    await c.openOrEditTableNewUI(table(c, 'K06'));
     const args = windows.opened[0];
     expect([args.reserveOpen, args.width]).toEqual([true, 650]);
     // the panel opened the table from its reservation, then calls back
     const res = await fetch(`${env.sim.url}/orderV2/table/instance/openBatchByReserveId`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${s.kv.read('token')}` },
-      body: JSON.stringify({ parameter: { reserveId: 'R0101', tableId: '5001' } }),
+      body: JSON.stringify({ parameter: { reserveId: 'R0101', tableId: '5206' } }),
     });
     expect(res.status).toBe(200);
-    const newVisit = venue().instances!.find((i) => i.tableId === '5001')!.tableInstanceId;
+    const newVisit = venue().instances!.find((i) => i.tableId === '5206')!.tableInstanceId;
     const reserveOrder = {
-      reserveDetailList: [{ entityId: '5001', tablePriceCouponItem: { couponRecordId: 'CR 1/9', couponName: '预订套餐券' } }],
+      reserveDetailList: [{ entityId: '5206', tablePriceCouponItem: { couponRecordId: 'CR 1/9', couponName: '预订套餐券' } }],
     };
     args.onReserveOpened!(reserveOrder);
     args.onSuccess!();
