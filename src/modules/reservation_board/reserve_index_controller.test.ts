@@ -235,6 +235,29 @@ describe('reservations of a table', () => {
   });
 });
 
+describe('merged groups', () => {
+  it('taking one table out of a group of two ends the group; the board reloads with details closed', async () => {
+    const c = await ready();
+    await c.onClickTable(table(c, 'V03'));
+    await c.removeBingTaiTable(table(c, 'V03'));
+    const inst = (id: string) => venue().instances!.find((i) => i.tableInstanceId === id)!;
+    expect([inst('TI0103').combine, inst('TI0104').combine]).toEqual([0, 0]);
+    const sent = (await env.requests('/orderV2/table/instance/combine/delItems')).at(-1)!.body as { parameter: unknown };
+    expect(sent.parameter).toEqual({ id: 'G0001', items: [{ tableInstanceId: 'TI0103' }] });
+    expect(overlay.toasts.at(-1)?.text).toBe('取消并台成功');
+    expect(c.showDetails).toBe(false);
+    expect(table(c, 'V03').tableInstance?.combine).toBe(0);
+  });
+
+  it('a refused removal shows the message and reloads nothing', async () => {
+    const c = await ready();
+    const before = (await env.requests(BIZ_PATH)).length;
+    await c.removeBingTaiTable(table(c, 'A02'));
+    expect(overlay.toasts.at(-1)?.text).toContain('不能为空');
+    expect((await env.requests(BIZ_PATH)).length).toBe(before);
+  });
+});
+
 describe('opening a reserved table with its voucher', () => {
   it('redeems on the opened table’s new visit after its reload, whatever is selected meanwhile; the record id is one path segment', async () => {
     const logs: string[] = [];
