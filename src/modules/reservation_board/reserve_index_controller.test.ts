@@ -6,6 +6,7 @@ import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
+import { VodHelper } from '../../devices/vod/vod_helper';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
@@ -36,6 +37,19 @@ class RecordingWindows extends ReserveBoardWindows {
   }
 }
 
+/** The room box: its configuration and the rooms it was told to close. */
+class RecordingVod extends VodHelper {
+  config: Record<string, unknown> | null = null;
+  closed: string[] = [];
+  override async getVodConfig() {
+    return this.config as never;
+  }
+  override async outSideCloseRoom(tableId: string) {
+    this.closed.push(tableId);
+  }
+}
+
+let vod: RecordingVod;
 let env: HttpEnv;
 let s: Services;
 let windows: RecordingWindows;
@@ -49,6 +63,8 @@ withHttpEnv(async (started, services) => {
   Get.put(PrefsStore, prefs);
   windows = new RecordingWindows();
   Get.put(ReserveBoardWindows, windows);
+  vod = new RecordingVod();
+  Get.put(VodHelper, vod);
   setCurrentLocale('zh_CN');
 });
 
@@ -232,6 +248,32 @@ describe('reservations of a table', () => {
     expect(venue().reservations!.find((r) => r.reserveId === 'R0102')!.status).toBe(3);
     expect(c.selectedTable?.tableNum).toBe('V05');
     expect(c.dayList[1].count).toBe(2);
+  });
+});
+
+describe('room count-down', () => {
+  it('a room at its end is marked and closed on the room box; the timer ends with the board', async () => {
+    await Get.find(PrefsStore).setObject('countDownConfig', {
+      tableRemainTime: 10,
+      tableTimeInsufficientNotify: true,
+      tableTimeInsufficientTerminal: '1,2',
+      tableTimeRanOutNotify: true,
+      tableRanOutTerminal: '1',
+      ranOutNotifyContent: 'Time is up',
+    });
+    vod.config = { expireCloseRoom: true };
+    const k02 = venue().instances!.find((i) => i.tableId === '5202')!;
+    const end = new Date(Date.now() + 30_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    k02.expectEndTime = `${end.getFullYear()}-${two(end.getMonth() + 1)}-${two(end.getDate())} ${two(end.getHours())}:${two(end.getMinutes())}:${two(end.getSeconds())}`;
+    const c = await ready();
+    await vi.waitFor(() => expect(vod.closed).toContain('5202'));
+    expect(new Set(vod.closed)).toEqual(new Set(['5202']));
+    const k = table(c, 'K02');
+    expect([k.countDownTime, k.contDownTimeText]).toEqual([0, 'Time is up']);
+    expect(c.countDownTimer).not.toBeNull();
+    c.onClose();
+    expect(c.countDownTimer).toBeNull();
   });
 });
 
