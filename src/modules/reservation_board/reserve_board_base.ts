@@ -34,7 +34,8 @@ import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader'
 import { customFormat, TableModuleHelper } from '../../data/table_module_helper';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import { countDownEnabled, countDownMarks, type CountDownConfig } from '../table_board';
+import type { CountDownConfig } from '../table_board';
+import { loadTableBoard, tableBoard } from './table_board_link';
 import {
   applyCounts,
   buildDayList,
@@ -178,6 +179,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   /** Steps 1–7 shared by both modes: permission, settings, box, business info, hours, configuration, business day. */
   protected async readyCommon(): Promise<boolean> {
+    await loadTableBoard();
     this.checkPermission();
     const config = Get.tryFind(PrefsStore)?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
     this.countDownConfig = config && typeof config === 'object' ? config : null;
@@ -215,7 +217,7 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   protected startCountDownIfEnabled(): void {
-    if (this.isTimed && countDownEnabled(this.countDownConfig)) this._startCountDownTimer();
+    if (this.isTimed && tableBoard().countDownEnabled(this.countDownConfig)) this._startCountDownTimer();
   }
 
   checkPermission(): void {
@@ -800,7 +802,7 @@ export abstract class ReserveBoardBase extends BaseController {
     const ended: WorkTable[] = [];
     runInAction(() => {
       for (const t of this.tableList) {
-        const marks = countDownMarks(t, this.countDownConfig, now);
+        const marks = tableBoard().countDownMarks(t, this.countDownConfig, now);
         if (!marks) continue;
         t.countDownTime = marks.countDownTime;
         t.contDownTimeText = marks.contDownTimeText;

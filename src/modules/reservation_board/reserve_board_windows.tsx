@@ -14,7 +14,7 @@ import { customFormat } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
 import type { OpenTableDialogArgs } from '../open_table';
-import { SelectTableWindow, SelectTableWindowController, showDaTaiConfirm, TableOperate } from '../table_board';
+import { loadTableBoard } from './table_board_link';
 import { datePickerRange } from './reserve_board_rules';
 import type { ReserveTempMinController } from './reserve_temp_min_controller';
 import { ReserveTempUpdateMinWindow } from './reserve_temp_update_min_window';
@@ -216,6 +216,7 @@ export class ReserveBoardWindows {
 
   /** The change-table picker of the table board; the target's table id, or null. */
   async showSelectTableWindow(_board: BaseController, source: WorkTable): Promise<string | null> {
+    const { SelectTableWindow, SelectTableWindowController, TableOperate } = await loadTableBoard();
     const controller = new SelectTableWindowController(TableOperate.turntable, source, {});
     const result = await WindowManager.showWindow<string | WorkTable>(<SelectTableWindow controller={controller} />, {
       width: window.innerWidth,
@@ -225,7 +226,7 @@ export class ReserveBoardWindows {
   }
 
   showDaTaiDialog(table: WorkTable, onSure: () => void): void {
-    showDaTaiConfirm(table, onSure);
+    void loadTableBoard().then((m) => m.showDaTaiConfirm(table, onSure));
   }
 
   showAddBingTaiDialog(table: WorkTable): void {

@@ -9,7 +9,7 @@ import { formatTime } from '../../data/formatter';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { BaseWidget } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
-import { LockTableTemplateWithOut } from '../table_board';
+import { tableBoard } from './table_board_link';
 import { ReserveIndexController } from './reserve_index_controller';
 import { FreeTablePanel, FreeTablePanelUse, NullTablePanel, ReserveTablePanel } from './reserve_panels';
 import { BOOKING_METHODS, type DayOfWeek } from './reserve_board_rules';
@@ -306,6 +306,11 @@ function tileFor(c: ReserveIndexController, t: WorkTable) {
   }
 }
 
+function LockOverlay({ table }: { table: WorkTable }) {
+  const { LockTableTemplateWithOut } = tableBoard();
+  return <LockTableTemplateWithOut table={table} />;
+}
+
 const Cell = observer(function Cell({ c, table }: { c: ReserveIndexController; table: WorkTable }) {
   return (
     <div
@@ -323,7 +328,7 @@ const Cell = observer(function Cell({ c, table }: { c: ReserveIndexController; t
       }}
     >
       {tileFor(c, table)}
-      {isLocked(table) && <LockTableTemplateWithOut table={table} />}
+      {isLocked(table) && <LockOverlay table={table} />}
     </div>
   );
 });

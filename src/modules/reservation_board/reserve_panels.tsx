@@ -11,7 +11,7 @@ import { KvStore } from '../../core/storage';
 import { ch, colorVar, csp, cw, kAccentColor } from '../../core/theme';
 import { readReserveRecord, ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
 import type { WorkTable } from '../../data/work_table';
-import { tileTexts } from '../table_board';
+import { tableBoard } from './table_board_link';
 import {
   _buildDepositPayMethod,
   _buildReserveCouponText,
@@ -274,7 +274,7 @@ export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: Reser
           fontSize: csp(17),
         }}
       >
-        <div>{`${tr('tableNum')}:${tileTexts.tableNumText(table.tableNum, table.extendName)}`}</div>
+        <div>{`${tr('tableNum')}:${tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)}`}</div>
         <div>{`${tr('capacity')}:${text(table.peoplesMin)}-${text(table.peoplesMax)}人`}</div>
         <div>{`${tr('lowestConsumer')}:${text(table.minConsumeAmount)}(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</div>
       </div>
@@ -331,7 +331,7 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
     <div style={panel} data-panel="FreeTablePanelUse">
       <div style={scroll}>
         <Box title="jcxx">
-          <ReserveDetailsRow label="tableNum" value={tileTexts.tableNumText(table.tableNum, table.extendName)} />
+          <ReserveDetailsRow label="tableNum" value={tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)} />
           <ReserveDetailsRow label="capacity" value={`${text(table.peoplesMin)}-${text(table.peoplesMax)}人`} />
           <div data-row="lowestConsumer" style={{ display: 'flex', padding: `${ch(4)} ${cw(15)}`, fontSize: csp(16) }}>
             <span

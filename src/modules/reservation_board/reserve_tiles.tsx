@@ -8,11 +8,9 @@ import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import type { WorkTable } from '../../data/work_table';
 import { KxContextMenuArea } from '../../kit';
-import { tileTexts } from '../table_board';
+import { tableBoard } from './table_board_link';
 import type { ReserveIndexController } from './reserve_index_controller';
 import { freeTileMinCharge, reserveTileMinCharge, useTilePhone } from './reserve_board_rules';
-
-const { plain, reserveCountOf, STATUS_BADGES, statusBadgeText, usesCountDownForm, showsRemainingRow, showsRunOutRow } = tileTexts;
 
 const USE_RED = '#CE4D43';
 const FREE_GREY = '#979CA8';
@@ -102,6 +100,9 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
   controller: ReserveIndexController;
   contextMenuBuilder?: () => { key: string; label: string; onTap: () => void }[];
 }) {
+  const tileTexts = tableBoard().tileTexts;
+  const { plain, reserveCountOf, STATUS_BADGES, statusBadgeText, usesCountDownForm, showsRemainingRow, showsRunOutRow } =
+    tileTexts;
   const inst = table.tableInstance;
   const ctx = { business: controller.business, hasTimedTables: controller.isTimed, config: controller.countDownConfig };
   const badge = STATUS_BADGES[table.workStatus];
@@ -206,6 +207,7 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
 
 /** A free table: "available", capacity and minimum charge, the number. */
 export function FreeTableTemplateReserve({ table }: { table: WorkTable }) {
+  const tileTexts = tableBoard().tileTexts;
   const black = '#000000';
   const dim = 'rgba(0, 0, 0, 0.6)';
   return (
@@ -222,6 +224,8 @@ export function FreeTableTemplateReserve({ table }: { table: WorkTable }) {
 
 /** A free table with reservations: count and deposit, the booking's rows, the number. */
 export function ReserveTableTemplate({ table }: { table: WorkTable }): ReactNode {
+  const tileTexts = tableBoard().tileTexts;
+  const { plain, reserveCountOf } = tileTexts;
   const r = table.reserve;
   const count = reserveCountOf(table);
   const price = r?.reservePrice;
