@@ -147,6 +147,10 @@ export interface Venue {
   permissionTrees?: Record<string, PermissionNode[]>;
   instances?: FixtureInstance[];
   reservations?: FixtureReservation[];
+  /** reservations of the coming days (sim/fixtures/reservations.json), joined to `reservations` at first use */
+  reservationsAhead?: FixtureReservation[];
+  /** the reservation boards' configuration (days that may be booked, required fields) */
+  representReserveConfig?: Record<string, unknown>;
   settlements?: FixtureSettlement[];
   history?: FixtureHistoryVisit[];
   /** The goods catalogue (sim/routes/goods.ts), seeded from fixtures/goods.json when first asked. */
@@ -202,6 +206,7 @@ export const FAMILY_FIXTURES = [
   join(FIXTURE_DIR, 'checkout.json'),
   join(FIXTURE_DIR, 'combine.json'),
   join(FIXTURE_DIR, 'coupons.json'),
+  join(FIXTURE_DIR, 'reservations.json'),
 ];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {

@@ -12,7 +12,25 @@ export const RESERVE_CANCELLED = 3;
 
 export const floorTables = (v: Venue): FixtureTable[] => [...v.tables, ...(v.rooms ?? [])];
 export const instances = (v: Venue): FixtureInstance[] => (v.instances ??= []);
-export const reservations = (v: Venue): FixtureReservation[] => (v.reservations ??= []);
+/** The venue's reservations; those of the coming days (their own fixture) join at first use. */
+export function reservations(v: Venue): FixtureReservation[] {
+  const list = (v.reservations ??= []);
+  if (Array.isArray(v.reservationsAhead)) {
+    list.push(...(v.reservationsAhead as FixtureReservation[]));
+    delete v.reservationsAhead;
+  }
+  return list;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The business day ("yyyy-MM-dd") a reservation belongs to: today's for one within a day from now
+ * (late bookings of tonight stay on today), else the day of its time.
+ */
+export function reserveDayOf(v: Venue, r: FixtureReservation, now = Date.now()): string {
+  return r.reserveDate - now < DAY_MS ? businessDay(v, now) : businessDay(v, r.reserveDate);
+}
 
 export const tableById = (v: Venue, tableId: string) => floorTables(v).find((t) => t.tableId === tableId);
 export const instanceById = (v: Venue, id: string) => instances(v).find((i) => i.tableInstanceId === id);
@@ -20,14 +38,15 @@ export const instanceOfTable = (v: Venue, tableId: string) => instances(v).find(
 
 const zoneName = (v: Venue, zoneId: string) => v.zones.find((z) => z.tableZoneId === zoneId)?.tableZoneName ?? '';
 
-function bookedOf(v: Venue, tableId: string): FixtureReservation[] {
+function bookedOf(v: Venue, tableId: string, day: string): FixtureReservation[] {
   return reservations(v)
-    .filter((r) => r.tableId === tableId && r.status === RESERVE_BOOKED)
+    .filter((r) => r.tableId === tableId && r.status === RESERVE_BOOKED && reserveDayOf(v, r) === day)
     .sort((a, b) => a.reserveDate - b.reserveDate);
 }
 
-function reserveRecord(r: FixtureReservation, count: number): Json {
+function reserveRecord(v: Venue, r: FixtureReservation, count: number): Json {
   return {
+    workDay: reserveDayOf(v, r),
     reserveId: r.reserveId,
     reserveTableId: r.reserveTableId,
     reserveType: r.reserveType ?? 1,
@@ -78,11 +97,14 @@ function instanceRecord(table: FixtureTable, inst: FixtureInstance): Json {
   };
 }
 
-/** The work-table record of one table: the table, its reservation and its current visit. */
-export function workTable(v: Venue, table: FixtureTable): Json {
+/**
+ * The work-table record of one table: the table, its reservations of the business day `day` (today's
+ * by default) and its current visit.
+ */
+export function workTable(v: Venue, table: FixtureTable, day: string = businessDay(v, Date.now())): Json {
   const inst = instanceOfTable(v, table.tableId);
-  const booked = bookedOf(v, table.tableId);
-  const reserve = booked.length ? reserveRecord(booked[0], booked.length) : undefined;
+  const booked = bookedOf(v, table.tableId, day);
+  const reserve = booked.length ? reserveRecord(v, booked[0], booked.length) : undefined;
   return {
     tableId: table.tableId,
     tableNum: table.tableNum,
@@ -103,7 +125,7 @@ export function workTable(v: Venue, table: FixtureTable): Json {
   };
 }
 
-export const workTables = (v: Venue): Json[] => floorTables(v).map((t) => workTable(v, t));
+export const workTables = (v: Venue, day?: string): Json[] => floorTables(v).map((t) => workTable(v, t, day));
 
 function clockMs(text: unknown): number {
   const [h, m, s] = String(text ?? '0:0:0')

@@ -16,6 +16,7 @@ import * as printing from './printing';
 import * as orders from './orders';
 import * as ordering from './ordering';
 import * as reserve from './reserve';
+import * as reserveBoard from './reserve_board';
 import * as revenue from './revenue';
 import * as settle from './settle';
 import * as songDevice from './song_device';
@@ -46,6 +47,7 @@ export const families: RouteFamily[] = [
   checkout,
   combine,
   reserve,
+  reserveBoard,
   revenue,
   kds,
   goods,

@@ -5,7 +5,7 @@ import { fail, newTraceId, ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, queryOf } from './common';
 import { RESERVE_BOOKED, RESERVE_CANCELLED, reservations, tableById } from './floor';
-import { RESERVE_DETAIL_PATH, ReserveHelperPaths } from '../../src/data/api/reserve_helper';
+import { ReserveHelperPaths } from '../../src/data/api/reserve_helper';
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
@@ -51,53 +51,5 @@ export function register(app: FastifyInstance, state: SimState): void {
       tempMinConsumption: r.tempMinConsumption,
     };
     return { responseCode: 200, message: 'success', traceId: newTraceId(), ...record, data: record };
-  });
-
-  // The reservations of a business day's tables as the open-table panel shows them.
-  app.post('/quolan-reserve-oversea/api/v1/reserve/work/table/reserveOrder', async (request) => {
-    const { tableIds } = bodyOf(request);
-    if (!Array.isArray(tableIds) || !tableIds.every(isText)) return badParam('tableIds 必须是文本列表');
-    const booked = reservations(v()).filter((r) => r.status === RESERVE_BOOKED && tableIds.includes(r.tableId));
-    return ok(
-      booked.map((r) => ({
-        reserveId: r.reserveId,
-        reserveTypeName: r.source ?? '',
-        depositHandleTypeOfOpenName: Number(r.reservePrice ?? 0) > 0 ? '转为预付款' : '',
-        createNickName: r.reserveClientName ?? '',
-        operateTime: format(typeof r.createTime === 'number' ? r.createTime : r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
-        marketerUserId: r.reserveClientId ?? '',
-        marketerNickName: r.reserveClientName ?? '',
-        paymentInfo: Number(r.reservePrice ?? 0) > 0 ? { payTypeCode: 'CASH' } : null,
-        reserveDetailList: [
-          {
-            entityId: r.reserveTableId,
-            entityName: tableById(v(), r.tableId)?.tableNum ?? '',
-            tablePriceCouponItem: { price: r.reservePrice ?? 0 },
-            tempMinConsumption: r.tempMinConsumption ?? null,
-          },
-        ],
-      })),
-    );
-  });
-
-  // The booking of an opening, as the table details read it: one entry per reserved table.
-  app.get(RESERVE_DETAIL_PATH, async (request) => {
-    const { reserveId } = queryOf(request);
-    if (!isText(reserveId)) return badParam('reserveId 不能为空');
-    const booked = reservations(v()).filter((x) => x.reserveId === reserveId);
-    if (booked.length === 0) return fail(BUSINESS_ERROR, '预订不存在');
-    const r = booked[0];
-    return ok({
-      reserveId,
-      reserveTypeName: r.reserveTypeName ?? '电话预订',
-      depositHandleTypeOfOpenName: r.depositHandleTypeOfOpenName ?? '',
-      createNickName: r.createNickName ?? '',
-      operateTime: r.operateTime ?? format(r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
-      paymentInfo: r.payTypeCode ? { payTypeCode: r.payTypeCode } : undefined,
-      reserveDetailList: booked.map((x) => ({
-        entityId: x.tableId,
-        tablePriceCouponItem: x.tablePriceCouponItem,
-      })),
-    });
   });
 }

@@ -229,13 +229,19 @@ export function register(app: FastifyInstance, state: SimState): void {
   const unpaidRefusal = (inst: FixtureInstance) =>
     fail(BUSINESS_ERROR, `桌台${tableById(v(), inst.tableId)?.tableNum ?? inst.tableId}有未结账单，不能结束`);
 
-  // The reservation boards' floor of a chosen day gets the same records as the floor itself.
-  for (const path of [WorkTablePaths.queryWorkTables, WorkTablePaths.queryBizDayWorkTables]) {
-    app.post(path, async (request) => {
-      if (!parameterOf(request)) return badParam('parameter 不能为空');
-      return ok(workTables(v()));
-    });
-  }
+  app.post(WorkTablePaths.queryWorkTables, async (request) => {
+    if (!parameterOf(request)) return badParam('parameter 不能为空');
+    return ok(workTables(v()));
+  });
+
+  // The reservation boards' floor of a chosen business day: the tables with that day's reservations.
+  app.post(WorkTablePaths.queryBizDayWorkTables, async (request) => {
+    const p = parameterOf(request);
+    if (!p) return badParam('parameter 不能为空');
+    const day = p.bizDay;
+    if (typeof day !== 'string' || !BIZ_DAY.test(day)) return badParam('bizDay 必须是 yyyy-MM-dd');
+    return ok(workTables(v(), day));
+  });
 
   app.post(WorkTablePaths.queryWorkTableInstanceDetail, async (request) => {
     const id = parameterOf(request)?.tableInstanceId;

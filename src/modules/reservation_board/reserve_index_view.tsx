@@ -1,20 +1,418 @@
-import { tr } from '../../core/i18n';
-import { PlaceholderScreen } from '../../kit';
+// The general-mode reservation board: the day strip, the filter bar, the 7-column grid of tiles, the
+// details layer with its panel, and the booking-records layer.
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { currentLocaleName, tr } from '../../core/i18n';
+import { debounce, dismiss, showAttach } from '../../core/overlay';
+import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import { formatTime } from '../../data/formatter';
+import { isLocked, type WorkTable } from '../../data/work_table';
+import { BaseWidget } from '../../kit';
+import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
+import { tableBoard } from './table_board_link';
 import { ReserveIndexController } from './reserve_index_controller';
+import { FreeTablePanel, FreeTablePanelUse, NullTablePanel, ReserveTablePanel } from './reserve_panels';
+import { BOOKING_METHODS, type DayOfWeek } from './reserve_board_rules';
+import { ReserveDialogTags } from './reserve_board_windows';
+import { FreeTableTemplateReserve, ReserveTableTemplate, UseTableTemplateReserve } from './reserve_tiles';
 
 export interface ReserveIndexProps {
   /** the controller, or how to make it when the screen is first shown */
   controller: ReserveIndexController | (() => ReserveIndexController);
 }
 
-/** Root screen of the module: its title on the content area. */
-export function ReserveIndex({ controller }: ReserveIndexProps) {
+const TEAL = '#15DDC3';
+const SELECTED_FRAME = 'rgb(252, 207, 74)';
+
+const DayCell = observer(function DayCell({ c, day }: { c: ReserveIndexController; day: DayOfWeek }) {
   return (
-    <PlaceholderScreen
-      screen="ReserveIndex"
-      controller={controller}
-      type={ReserveIndexController}
-      title={() => `${tr('reserve')} · ${tr('常规模式')}`}
+    <button
+      type="button"
+      data-day={formatTime(day.date, 'yyyy-MM-dd')}
+      data-selected={day.selected}
+      className="kx-tap"
+      onClick={() => c.selectDayOfWeekModel(day)}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        height: ch(70),
+        background: day.selected ? '#124A48' : '#000000',
+        border: `1px solid ${day.selected ? TEAL : '#555'}`,
+        borderRadius: cw(8),
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: csp(15),
+        cursor: 'pointer',
+      }}
+    >
+      <span>{tr(day.dayOfWeekName)}</span>
+      <span>{formatTime(day.date, 'MM/dd')}</span>
+      {day.isCurrent && <span style={{ fontSize: csp(11), color: TEAL }}>{tr('CurrentBusiness')}</span>}
+      {day.count > 0 && (
+        <span
+          data-testid="day-badge"
+          style={{
+            position: 'absolute',
+            top: ch(-6),
+            right: cw(-4),
+            minWidth: cw(22),
+            height: cw(22),
+            borderRadius: cw(11),
+            background: '#E53935',
+            color: '#FFFFFF',
+            fontSize: csp(12),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {day.count}
+        </span>
+      )}
+    </button>
+  );
+});
+
+const DayStrip = observer(function DayStrip({ c }: { c: ReserveIndexController }) {
+  const side = {
+    width: cw(100),
+    height: ch(70),
+    background: '#000',
+    border: '1px solid #555',
+    borderRadius: cw(8),
+    color: '#FFF',
+    fontSize: csp(15),
+    cursor: 'pointer',
+  } as const;
+  return (
+    <div style={{ display: 'flex', gap: cw(10), height: ch(70), paddingTop: ch(6) }} data-testid="day-strip">
+      {c.dayList.map((d) => (
+        <DayCell key={d.key} c={c} day={d} />
+      ))}
+      <button type="button" data-button="more" className="kx-tap" style={side} onClick={() => void c.selectDate()}>
+        <div style={{ fontSize: csp(22) }}>📅</div>
+        {tr('more')}
+      </button>
+      <button type="button" data-button="records" className="kx-tap" style={side} onClick={() => c.setShowRecords(true)}>
+        {tr('预订记录')}
+      </button>
+    </div>
+  );
+});
+
+function SearchInput({
+  testId,
+  hint,
+  initial,
+  onText,
+}: {
+  testId: string;
+  hint: string;
+  initial: string;
+  onText: (t: string) => void;
+}) {
+  const [value, setValue] = useState(initial);
+  return (
+    <input
+      data-testid={testId}
+      value={value}
+      placeholder={tr(hint)}
+      onChange={(e) => {
+        setValue(e.target.value);
+        onText(e.target.value);
+      }}
+      style={{
+        width: cw(200),
+        height: ch(50),
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        background: '#000',
+        color: '#FFF',
+        border: '1px solid #555',
+        borderRadius: cw(8),
+        fontSize: csp(15),
+      }}
     />
   );
 }
+
+const BookingMethodSelector = observer(function BookingMethodSelector({ c }: { c: ReserveIndexController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const open = () => {
+    const rect = ref.current?.getBoundingClientRect();
+    if (!rect) return;
+    void showAttach(
+      ReserveDialogTags.bookingMethod,
+      () => (
+        <div
+          data-dialog-tag={ReserveDialogTags.bookingMethod}
+          style={{ width: cw(250), background: '#222', borderRadius: cw(8) }}
+        >
+          {BOOKING_METHODS.map((m, i) => (
+            <button
+              key={m}
+              type="button"
+              data-option={m}
+              className="kx-tap"
+              onClick={() => {
+                c.chooseBookingMethod(m);
+                dismiss(ReserveDialogTags.bookingMethod);
+              }}
+              style={{
+                display: 'block',
+                width: '100%',
+                height: ch(50),
+                background: 'transparent',
+                border: 'none',
+                borderTop: i > 0 ? '1px solid rgba(255,255,255,0.1)' : 'none',
+                color: c.bookingMethod === m ? TEAL : '#FFF',
+                fontSize: csp(16),
+                cursor: 'pointer',
+              }}
+            >
+              {m}
+            </button>
+          ))}
+        </div>
+      ),
+      {
+        anchor: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+        placement: { side: 'below', align: 'center' },
+      },
+    );
+  };
+  return (
+    <div
+      ref={ref}
+      data-testid="booking-method"
+      onClick={open}
+      className="kx-tap"
+      style={{
+        width: cw(200),
+        height: ch(50),
+        boxSizing: 'border-box',
+        border: '1px solid #555',
+        borderRadius: cw(8),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${cw(12)}`,
+        color: '#FFF',
+        fontSize: csp(15),
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ flex: 1 }}>{c.bookingMethod ?? tr('ydfs')}</span>
+      {c.bookingMethod ? (
+        <span
+          data-testid="booking-method-clear"
+          onClick={(e) => {
+            e.stopPropagation();
+            c.chooseBookingMethod(null);
+          }}
+        >
+          ✕
+        </span>
+      ) : (
+        <span>▾</span>
+      )}
+    </div>
+  );
+});
+
+function FilterBar({ c }: { c: ReserveIndexController }) {
+  const statusWidth = currentLocaleName()?.startsWith('zh') ? 790 : 850;
+  const yellow = {
+    width: cw(200),
+    height: ch(50),
+    background: '#FCCF4A',
+    color: '#1A1A1A',
+    fontWeight: 700,
+    border: 'none',
+    borderRadius: cw(8),
+    fontSize: csp(16),
+    cursor: 'pointer',
+  } as const;
+  return (
+    <div style={{ background: '#000', display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(6)} 0` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TableZoneWidget zones={c.zoneList} showCount onTap={(z) => c.onTapTableZone(z)} />
+        </div>
+        <SearchInput
+          testId="reserve-search"
+          hint="reserveNameHint"
+          initial={c.reserveSearchInput}
+          onText={(t) => {
+            c.reserveSearchInput = t;
+            debounce('orderTableSearchNew', () => c.searchByPhone(), 1000);
+          }}
+        />
+        <SearchInput
+          testId="table-search"
+          hint="tableSearchHintText"
+          initial={c.tableSearchText}
+          onText={(t) => debounce('orderTableSearch', () => c.setTableSearchText(t), 500)}
+        />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: cw(statusWidth) }}>
+          <TableStatusWidget statuses={c.statusList} onTap={() => c.onTapTableStatus()} />
+        </div>
+        <span style={{ flex: 1 }} />
+        <BookingMethodSelector c={c} />
+        <button
+          type="button"
+          data-button="btgl"
+          className="kx-tap"
+          style={{ ...yellow, marginLeft: cw(10) }}
+          onClick={() => c.windows.showBingTaiManageDialog()}
+        >
+          {tr('btgl')}
+        </button>
+        <button
+          type="button"
+          data-button="yjft"
+          className="kx-tap"
+          style={{ ...yellow, marginLeft: cw(16) }}
+          onClick={() => void c.allOverTableWindow()}
+        >
+          {tr('yjft')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function tileFor(c: ReserveIndexController, t: WorkTable) {
+  switch (t.workStatus) {
+    case 0:
+      return t.reserveStatus === true ? <ReserveTableTemplate table={t} /> : <FreeTableTemplateReserve table={t} />;
+    case 1:
+    case 2:
+    case 3:
+      return (
+        <UseTableTemplateReserve
+          table={t}
+          controller={c}
+          contextMenuBuilder={c.isTimed ? () => c.useTableContextMenuBuilder(t) : undefined}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+function LockOverlay({ table }: { table: WorkTable }) {
+  const { LockTableTemplateWithOut } = tableBoard();
+  return <LockTableTemplateWithOut table={table} />;
+}
+
+const Cell = observer(function Cell({ c, table }: { c: ReserveIndexController; table: WorkTable }) {
+  return (
+    <div
+      data-table-num={table.tableNum}
+      data-selected={table.isSelected === true}
+      onClick={() => void c.onClickTable(table).catch((e) => console.error('ReserveIndex: a tap failed', e))}
+      style={{
+        position: 'relative',
+        aspectRatio: '1 / 1',
+        borderRadius: cw(10),
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        border: `${cw(2)} solid ${table.isSelected === true ? SELECTED_FRAME : 'transparent'}`,
+        cursor: 'pointer',
+      }}
+    >
+      {tileFor(c, table)}
+      {isLocked(table) && <LockOverlay table={table} />}
+    </div>
+  );
+});
+
+const Grid = observer(function Grid({ c }: { c: ReserveIndexController }) {
+  c.updateVersion('grid');
+  return (
+    <div data-testid="reserve-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: cw(10) }}>
+        {c.renderTableList.map((t) => (
+          <Cell key={String(t.tableId)} c={c} table={t} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const DetailsPanel = observer(function DetailsPanel({ c }: { c: ReserveIndexController }) {
+  const t = c.selectedTable;
+  if (!t) return <NullTablePanel />;
+  if (t.reserveStatus === true) return <ReserveTablePanel c={c} />;
+  if (t.workStatus === 0) return <FreeTablePanel c={c} />;
+  if (t.workStatus === 1 || t.workStatus === 2 || t.workStatus === 3) return <FreeTablePanelUse key={String(t.tableId)} c={c} />;
+  return null;
+});
+
+function Details({ c }: { c: ReserveIndexController }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', zIndex: 2 }} data-testid="details-layer">
+      <div data-testid="details-veil" style={{ flex: 1, background: 'rgba(0,0,0,0.3)' }} onClick={() => c.closeDetails()} />
+      <div style={{ width: cw(650), height: '100%', background: '#000000', flex: 'none' }}>
+        <DetailsPanel c={c} />
+      </div>
+    </div>
+  );
+}
+
+/** The booking records of the reservation-dialogs module: a stand-in with its back button. */
+function Records({ c }: { c: ReserveIndexController }) {
+  return (
+    <div
+      data-testid="records-layer"
+      style={{ position: 'absolute', inset: 0, zIndex: 3, background: '#000', color: '#FFF', padding: cw(20) }}
+    >
+      <button
+        type="button"
+        data-button="back"
+        className="kx-tap"
+        onClick={() => c.setShowRecords(false)}
+        style={{ fontSize: csp(18), padding: `${ch(8)} ${cw(20)}` }}
+      >
+        {tr('back')}
+      </button>
+      <div style={{ marginTop: ch(20), fontSize: csp(22), color: kAccentColor }}>{tr('预订记录')}</div>
+    </div>
+  );
+}
+
+/** Root screen of the module. */
+export function ReserveIndex({ controller }: ReserveIndexProps) {
+  return (
+    <BaseWidget controller={controller} type={ReserveIndexController}>
+      {(c) => <Frame c={c} />}
+    </BaseWidget>
+  );
+}
+
+const Frame = observer(function Frame({ c }: { c: ReserveIndexController }) {
+  c.updateVersion('frame');
+  return (
+    <div
+      data-screen="ReserveIndex"
+      data-controller={c.uuid}
+      style={{ position: 'relative', height: '100%', padding: `0 ${cw(10)}`, boxSizing: 'border-box', color: '#FFF' }}
+    >
+      {!c.showRecords && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), height: '100%' }}>
+          <DayStrip c={c} />
+          <FilterBar c={c} />
+          <Grid c={c} />
+        </div>
+      )}
+      {c.showDetails && <Details c={c} />}
+      {c.showRecords && <Records c={c} />}
+    </div>
+  );
+});

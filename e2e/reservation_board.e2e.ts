@@ -1,0 +1,177 @@
+// The general reservation board as a cashier uses it, from the home menu: pick tomorrow on the day
+// strip, open a reservation's panel, change its minimum charge on the tab shown, open today's
+// reserved table as a booking (with its voucher redeemed on the new visit), finish it; pictures in
+// Chinese and Thai.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, type Page } from '@playwright/test';
+import { format, addDays } from 'date-fns';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+let stack: Stack;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  mkdirSync(screens, { recursive: true });
+  stack = await startStack();
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+test.beforeEach(async () => {
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+});
+
+const venue = () => stack.sim.state.venue;
+const visit = (tableId: string) => (venue().instances ?? []).find((i) => i.tableId === tableId);
+const board = (page: Page) => page.locator('[data-screen="ReserveIndex"]');
+const cell = (page: Page, num: string) => board(page).getByTestId('reserve-grid').locator(`[data-table-num="${num}"]`);
+const details = (page: Page) => page.getByTestId('details-layer');
+const bizDay = (offset: number) => {
+  // the demo store's hours run 10:00 to 02:00
+  const now = new Date();
+  const base = now.getHours() < 2 ? addDays(now, -1) : now;
+  return format(addDays(base, offset), 'yyyy-MM-dd');
+};
+
+async function openBoard(page: Page) {
+  await login(page, stack);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="reserve"]').click();
+  await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
+}
+
+async function settle(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.waitForTimeout(200);
+}
+
+async function confirmWindow(page: Page, sure: string) {
+  const dialog = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: sure }) })
+    .last();
+  await dialog.getByRole('button', { name: sure }).click();
+}
+
+test('tomorrow: a reservation panel, the minimum charge of the tab shown; today: open a reserved table as a booking and finish it', async ({
+  page,
+}) => {
+  venue().store.business = 1;
+  await openBoard(page);
+  const strip = page.getByTestId('day-strip');
+  const tomorrow = strip.locator(`[data-day="${bizDay(1)}"]`);
+  await expect(strip.locator(`[data-day="${bizDay(0)}"]`)).toContainText('营业日');
+  await expect(tomorrow.getByTestId('day-badge')).toHaveText('3');
+
+  await tomorrow.click();
+  await expect(tomorrow).toHaveAttribute('data-selected', 'true');
+  await expect(cell(page, 'V05').locator('[data-tile="reserve"]')).toBeVisible();
+  await expect(cell(page, 'V05').getByTestId('reserve-count')).toContainText('2');
+  await cell(page, 'V05').click();
+  const panel = details(page).locator('[data-panel="ReserveTablePanel"]');
+  await expect(panel.getByRole('tab')).toHaveCount(2);
+  await expect(panel.locator('[data-row="mc"] [data-value]')).toHaveText('Mr. Zhou');
+  // not the business day: "use" does nothing
+  await panel.locator('[data-button="use"]').click();
+  await expect(page.getByTestId('open-table-panel')).toHaveCount(0);
+
+  await panel.getByRole('tab').nth(1).click();
+  await expect(panel.locator('[data-row="mc"] [data-value]')).toHaveText('Ms. Wu');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'reservation_board_panel_zh.png') });
+  await panel.getByTestId('temp-min-edit').click();
+  await page.getByTestId('temp-min-input').fill('520');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'reservation_board_temp_min_zh.png') });
+  await confirmWindow(page, '确定');
+  await expect(page.getByTestId('temp-min-input')).toHaveCount(0);
+  await expect(details(page)).toHaveCount(0);
+  // the second tab's reservation took it, not the table's first one
+  const byId = (id: string) => venue().reservations!.find((r) => r.reserveId === id)!;
+  expect(byId('R0103').tempMinConsumption).toBe(520);
+  expect(byId('R0102').tempMinConsumption).toBeUndefined();
+  await expect(cell(page, 'V05')).toHaveAttribute('data-selected', 'true');
+
+  // today: the reserved K06 opened as a booking, its voucher redeemed on the new visit
+  await strip.locator(`[data-day="${bizDay(0)}"]`).click();
+  await expect(cell(page, 'K06').locator('[data-tile="reserve"]')).toBeVisible();
+  await cell(page, 'K06').click();
+  await details(page).locator('[data-button="use"]').click();
+  await confirmWindow(page, '预订开台');
+  const openPanel = page.getByTestId('open-table-panel');
+  await expect(openPanel.getByTestId('customer-name')).toHaveValue('Ms. Lin');
+  await openPanel.getByTestId('open-table-confirm').click();
+  await expect(openPanel).toHaveCount(0);
+  const gift = page.locator('[data-dialog-tag="CheckGiftCouponStepSingleWidget"]');
+  await expect(gift.getByTestId('gift-product')).toHaveText('青岛纯生 x2');
+  await gift.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('核销成功')).toBeVisible();
+  await expect.poll(() => visit('5206')?.reserveId).toBe('R0101');
+  const redeemed = stack.sim.state.family('reserveBoard.redemptions', () => [] as Record<string, unknown>[]);
+  expect(redeemed.map((r) => [r.giftVoucherId, r.tableInstanceId])).toEqual([['CR 1/9', visit('5206')!.tableInstanceId]]);
+  await expect(cell(page, 'K06').locator('[data-tile="use"]')).toBeVisible();
+
+  // the main board shows it occupied too; back on the reservation board, finish it
+  await cell(page, 'K06').click();
+  const usePanel = details(page).locator('[data-panel="FreeTablePanelUse"]');
+  await expect(usePanel.locator('[data-box="ydxx"]')).toContainText('预订套餐券(CR 1/9)');
+  await usePanel.locator('[data-button="overTable"]').click();
+  await confirmWindow(page, '确定');
+  await expect.poll(() => visit('5206')).toBeUndefined();
+  await expect(cell(page, 'K06').locator('[data-tile="free"]')).toBeVisible();
+});
+
+test('the main board shows a table opened from the reservation board', async ({ page }) => {
+  venue().store.business = 1;
+  await openBoard(page);
+  await cell(page, 'A06').click();
+  await details(page).locator('[data-button="use"]').click();
+  await confirmWindow(page, '普通开台');
+  const openPanel = page.getByTestId('open-table-panel');
+  await openPanel.getByTestId('open-table-confirm').click();
+  await expect(openPanel).toHaveCount(0);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await expect(page.locator('[data-screen="IndexTable"] [data-table-num="A06"] [data-tile="use"]')).toBeVisible({
+    timeout: 15_000,
+  });
+});
+
+test('picture in Chinese: the board of today', async ({ page }) => {
+  venue().store.business = 2;
+  await openBoard(page);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'reservation_board_zh.png') });
+});
+
+test('pictures in Thai: the board on tomorrow and a reservation panel', async ({ page }) => {
+  venue().store.business = 2;
+  await openBoard(page);
+  const settings = page.getByTestId('home-setting-panel');
+  await page
+    .getByTestId('home-side-bar')
+    .getByRole('button', { name: /^(ตั้งค่า|设置)$/ })
+    .click();
+  await settings.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: 'ภาษาไทย' }).click();
+  await settings.getByRole('button', { name: 'close' }).click();
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="reserve"]').click();
+  await page
+    .getByTestId('day-strip')
+    .locator(`[data-day="${bizDay(1)}"]`)
+    .click();
+  await expect(cell(page, 'V05').locator('[data-tile="reserve"]')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'reservation_board_th.png') });
+  await cell(page, 'V05').click();
+  await expect(details(page).getByRole('tab')).toHaveCount(2);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'reservation_board_panel_th.png') });
+});

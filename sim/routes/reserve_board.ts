@@ -1,0 +1,158 @@
+// The reservation boards' back end: the configuration, the counts per day, a table's reservations
+// of a work day, one reservation by id, the temporary minimum charge, the occupation of an
+// interval, unmerging one table, and the redemption of a reservation's pre-bought voucher.
+import { format } from 'date-fns';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import type { FixtureReservation, Venue } from '../fixtures';
+import type { SimState } from '../state';
+import { ReserveBoardPaths } from '../../src/data/api/reserve_board';
+import { OpenTablePaths } from '../../src/data/api/open_table';
+import { badParam, bodyOf, BUSINESS_ERROR, isText, parameterOf, queryOf } from './common';
+import { instanceById, instances, reservations, reserveDayOf, RESERVE_BOOKED, tableById, timeMs } from './floor';
+
+const COMPACT_DAY = /^\d{8}$/;
+const DASHED_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const HOUR_MS = 60 * 60 * 1000;
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** A reservation as the boards read it, with its one table entry. */
+export function reserveOrderRecord(v: Venue, r: FixtureReservation): Record<string, unknown> {
+  const price = Number(r.reservePrice ?? 0);
+  const coupon = isText(r.couponRecordId) ? { couponRecordId: r.couponRecordId, couponName: r.couponName ?? null } : {};
+  return {
+    id: r.reserveId,
+    reserveId: r.reserveId,
+    operateTime: format(typeof r.createTime === 'number' ? r.createTime : r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
+    reserveTypeName: r.source ?? '',
+    reserveType: r.reserveType ?? 1,
+    channelName: r.reserveType === 2 ? '线上' : '收银台',
+    createNickName: r.reserveClientName ?? '',
+    validationCode: r.reserveId.replace(/\D/g, '').padStart(6, '8'),
+    customerName: r.customer ?? '',
+    countryCode: r.countryCode ?? '',
+    customerPhone: r.phone ?? '',
+    customerMail: '',
+    customerCount: r.customerCount ?? 1,
+    customerSex: r.sex ?? 1,
+    configConsumerSourceName: r.source ?? '',
+    marketerUserId: r.reserveClientId ?? '',
+    marketerNickName: r.reserveClientName ?? '',
+    remark: r.reserveRemark ?? '',
+    depositHandleTypeOfOpenName: price > 0 ? '转为预付款' : '',
+    paymentInfo: price > 0 ? { payTypeCode: 'CASH' } : null,
+    reserveDetailList: [
+      {
+        id: Number(r.reserveId.replace(/\D/g, '')) || 0,
+        entityId: r.reserveTableId,
+        entityName: tableById(v, r.tableId)?.tableNum ?? '',
+        reservePeriodStart: format(r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
+        reservePeriodEnd: format(r.reserveDate + 3 * HOUR_MS, 'yyyy-MM-dd HH:mm:ss'),
+        tempMinConsumption: r.tempMinConsumption ?? null,
+        tablePriceCouponItem: { price, ...coupon },
+      },
+    ],
+  };
+}
+
+export function register(app: FastifyInstance, state: SimState): void {
+  const v = () => state.venue;
+  const booked = () => reservations(v()).filter((r) => r.status === RESERVE_BOOKED);
+
+  app.post(ReserveBoardPaths.reserveConfig, async () =>
+    ok(v().representReserveConfig ?? { allowReserveCycle: 7, mustField: '', allowDayType: 0, allowDayDetailRos: [] }),
+  );
+
+  app.post(ReserveBoardPaths.reserveCount, async (request) => {
+    const { workDayStart, workDayEnd } = bodyOf(request);
+    if (typeof workDayStart !== 'string' || !COMPACT_DAY.test(workDayStart)) return badParam('workDayStart 必须是 yyyyMMdd');
+    if (typeof workDayEnd !== 'string' || !COMPACT_DAY.test(workDayEnd)) return badParam('workDayEnd 必须是 yyyyMMdd');
+    const reserveCount: Record<string, number> = {};
+    for (const r of booked()) {
+      const day = reserveDayOf(v(), r).replaceAll('-', '');
+      if (day >= workDayStart && day <= workDayEnd) reserveCount[day] = (reserveCount[day] ?? 0) + 1;
+    }
+    return ok({ reserveCount });
+  });
+
+  // The reservations of given tables on a work day (every day when none is given), earliest first.
+  app.post(OpenTablePaths.reserveOrder, async (request) => {
+    const { tableIds, workDay } = bodyOf(request);
+    if (!Array.isArray(tableIds) || !tableIds.every(isText)) return badParam('tableIds 必须是文本列表');
+    if (workDay !== undefined && workDay !== null && (typeof workDay !== 'string' || !DASHED_DAY.test(workDay)))
+      return badParam('workDay 必须是 yyyy-MM-dd');
+    const list = booked()
+      .filter((r) => tableIds.includes(r.tableId) && (!workDay || reserveDayOf(v(), r) === workDay))
+      .sort((a, b) => a.reserveDate - b.reserveDate);
+    return ok(list.map((r) => reserveOrderRecord(v(), r)));
+  });
+
+  app.get(ReserveBoardPaths.reserveById, async (request) => {
+    const { reserveId } = queryOf(request);
+    if (!isText(reserveId)) return badParam('reserveId 不能为空');
+    const r = reservations(v()).find((x) => x.reserveId === reserveId);
+    if (!r) return fail(BUSINESS_ERROR, '预订不存在');
+    return ok(reserveOrderRecord(v(), r));
+  });
+
+  app.post(ReserveBoardPaths.tempMinConsumption, async (request) => {
+    const { reserveId, entityId, tempMinConsumption } = bodyOf(request);
+    if (!isText(reserveId)) return badParam('reserveId 不能为空');
+    if (!isText(entityId)) return badParam('entityId 不能为空');
+    const amount = typeof tempMinConsumption === 'string' ? Number(tempMinConsumption) : NaN;
+    if (typeof tempMinConsumption !== 'string' || tempMinConsumption.trim() === '' || !Number.isFinite(amount) || amount < 0)
+      return fail(BUSINESS_ERROR, '请输入正确的低消金额');
+    const r = booked().find((x) => x.reserveId === reserveId);
+    if (!r) return fail(BUSINESS_ERROR, '预订不存在或已到店');
+    if (r.reserveTableId !== entityId) return fail(BUSINESS_ERROR, '该预订没有这个桌台');
+    r.tempMinConsumption = amount;
+    return ok(true);
+  });
+
+  // Occupation of an interval: the open visits and the booked tables, each a bar with its times.
+  app.post(ReserveBoardPaths.occupyInfo, async (request) => {
+    const p = parameterOf(request) ?? bodyOf(request);
+    const start = timeMs(p.occupyTimeStart, 0);
+    const end = timeMs(p.occupyTimeEnd, Number.MAX_SAFE_INTEGER);
+    const now = Date.now();
+    const bars: Record<string, unknown>[] = [];
+    for (const inst of instances(v())) {
+      const from = timeMs(inst.openTime, now);
+      const to = timeMs(inst.expectEndTime, from + 3 * HOUR_MS);
+      if (to >= start && from <= end)
+        bars.push({
+          tableId: inst.tableId,
+          businessType: 1,
+          businessId: inst.tableInstanceId,
+          startTime: format(from, 'yyyy-MM-dd HH:mm:ss'),
+          endTime: format(to, 'yyyy-MM-dd HH:mm:ss'),
+        });
+    }
+    for (const r of booked()) {
+      const to = r.reserveDate + 3 * HOUR_MS;
+      if (to >= start && r.reserveDate <= end)
+        bars.push({
+          tableId: r.tableId,
+          businessType: 2,
+          businessId: Number(r.reserveId.replace(/\D/g, '')) || 0,
+          startTime: format(r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
+          endTime: format(to, 'yyyy-MM-dd HH:mm:ss'),
+        });
+    }
+    return ok(bars);
+  });
+
+  // Takes the listed visits out of their merged group; a group of one is no group any more.
+  app.post(ReserveBoardPaths.combineDelItems, async (request) => {
+    const p = parameterOf(request);
+    if (!p || !isText(p.id)) return badParam('id 不能为空');
+    const items = Array.isArray(p.items) ? p.items : null;
+    if (!items || items.length === 0) return badParam('items 不能为空');
+    const found = items.map((i) => instanceById(v(), text((i as { tableInstanceId?: unknown })?.tableInstanceId)));
+    if (found.some((i) => !i || i.tableInstanceGroupId !== p.id)) return fail(BUSINESS_ERROR, '桌台不在该桌台组中');
+    for (const inst of found) Object.assign(inst!, { combine: 0, tableInstanceGroupId: '', tableInstanceGroupName: '' });
+    const rest = instances(v()).filter((i) => i.combine === 1 && i.tableInstanceGroupId === p.id);
+    if (rest.length === 1) Object.assign(rest[0], { combine: 0, tableInstanceGroupId: '', tableInstanceGroupName: '' });
+    return ok(true);
+  });
+}

@@ -1,0 +1,845 @@
+// What both reservation boards hold and do: the state, the loading at ready, the day strip with its
+// counts, the chips, the tap on a table and its reservations, cancelling, the table operations, the
+// reserved opening with its voucher redemption and the room count-down. Each mode's controller adds
+// only what differs (its reload after an action, its event, its filters).
+import { addDays, format, startOfDay } from 'date-fns';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { BaseController } from '../../core';
+import { CommonParams } from '../../core';
+import { EventNames } from '../../core/events';
+import { Methods, type BaseResponse } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { Get } from '../../core';
+import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
+import { KvKeys, KvStore } from '../../core/storage';
+import { PrefKeys, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
+import { BUSINESS_INFO_PATH } from '../../data/api/orders';
+import {
+  couponRecordDetailPath,
+  readGiftProducts,
+  readReserveCounts,
+  readReserveRecords,
+  readSkus,
+  ReserveBoardPaths,
+  ReserveConfigSchema,
+  type GiftProduct,
+  type ReserveRecord,
+} from '../../data/api/reserve_board';
+import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones } from '../../data/models/board_lists';
+import type { TableStatus } from '../../data/models/table_status';
+import type { TableZone } from '../../data/models/table_zone';
+import { getCurrentBusinessTime, ReserveModuleHelper } from '../../data/reserve_module_helper';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import { customFormat, TableModuleHelper } from '../../data/table_module_helper';
+import { isLocked, type WorkTable } from '../../data/work_table';
+import { VodHelper } from '../../devices/vod/vod_helper';
+import type { CountDownConfig } from '../table_board';
+import { loadTableBoard, tableBoard } from './table_board_link';
+import {
+  applyCounts,
+  buildDayList,
+  DayOfWeek,
+  pickedStripExtraDays,
+  stripExtraDays,
+  voucherEntry,
+  type BookingMethod,
+} from './reserve_board_rules';
+import { ReserveBoardWindows } from './reserve_board_windows';
+
+export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
+export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
+export const GIFT_SINGLE_TAG = 'CheckGiftCouponStepSingleWidget';
+export const GIFT_SET_TAG = 'CheckGiftCouponStepSetWidget';
+
+const COUNT_DOWN_MS = 60_000;
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export abstract class ReserveBoardBase extends BaseController {
+  showDetails = false;
+  showRecords = false;
+  /** the table search's debounced text */
+  tableSearchText = '';
+  /** the reservation search as typed; applied by `searchByPhone` */
+  reserveSearchInput = '';
+  /** the reservation search the list was last computed with */
+  reserveSearchText = '';
+  bookingMethod: BookingMethod | null = null;
+  businessDay: Date | null = null;
+  dayList: DayOfWeek[] = [];
+  zoneList: TableZone[] = [];
+  statusList: TableStatus[] = [];
+  tableList: WorkTable[] = [];
+  reserveOrderList: ReserveRecord[] = [];
+  reserveIndex = 0;
+  currentReserve: ReserveRecord | null = null;
+  countDownConfig: CountDownConfig | null = null;
+  vodConfig: Record<string, unknown> | null = null;
+  canEditTempMin = false;
+  allowReserveCycle = 6;
+  mustField = '';
+  allowDayType = 0;
+  allowDayDetailRos: unknown[] = [];
+  isTimed = false;
+  /** the business info's `business` (1 untimed, 2 KTV); null when unknown */
+  business: number | null = null;
+  giftProducts: GiftProduct[] = [];
+  giftSetMeals: GiftProduct[] = [];
+  countDownTimer: (() => void) | null = null;
+
+  protected readonly kv: KvStore;
+  readonly vodHelper: VodHelper | undefined;
+  protected readonly staticLoader = new StaticDataLoader();
+  protected readonly tableHelper = new TableModuleHelper();
+  protected readonly reserveHelper = new ReserveModuleHelper();
+  // Numbers of the latest loads: an older answer is dropped, so a quick change of day never shows
+  // one day's tables or counts under another.
+  private tablesSeq = 0;
+  private countsSeq = 0;
+  private reserveSeq = 0;
+  /** the reload after the latest opening, and the table it opened (the voucher is redeemed there) */
+  private openedReload: Promise<void> = Promise.resolve();
+  private openedTableId: string | null = null;
+
+  /** the key of its event subscription (the class name) */
+  abstract readonly observerKey: string;
+
+  constructor() {
+    super();
+    this.kv = Get.find(KvStore);
+    this.vodHelper = Get.tryFind(VodHelper);
+    makeObservable(this, {
+      showDetails: observable,
+      showRecords: observable,
+      tableSearchText: observable,
+      reserveSearchText: observable,
+      bookingMethod: observable,
+      businessDay: observableRef,
+      dayList: observableShallow,
+      zoneList: observableShallow,
+      statusList: observableShallow,
+      tableList: observableShallow,
+      reserveOrderList: observableShallow,
+      reserveIndex: observable,
+      currentReserve: observableRef,
+      canEditTempMin: observable,
+      isTimed: observable,
+      business: observable,
+      vodConfig: observableRef,
+      selectedTable: computed,
+      selectedDayOfWeek: computed,
+      selectedTableZone: computed,
+      selectedTableStatus: computed,
+      closeDetails: action,
+      setShowRecords: action,
+      setTableSearchText: action,
+      setBookingMethod: action,
+      selReserveWithIndex: action,
+    });
+  }
+
+  get windows(): ReserveBoardWindows {
+    return Get.tryFind(ReserveBoardWindows) ?? new ReserveBoardWindows();
+  }
+
+  get selectedTable(): WorkTable | null {
+    return this.tableList.find((t) => t.isSelected === true) ?? null;
+  }
+  get selectedDayOfWeek(): DayOfWeek | null {
+    return this.dayList.find((d) => d.selected) ?? null;
+  }
+  get selectedTableZone(): TableZone | null {
+    return this.zoneList.find((z) => z.selected) ?? null;
+  }
+  get selectedTableStatus(): TableStatus | null {
+    return this.statusList.find((s) => s.selected) ?? null;
+  }
+  /** whether the chosen day is the current business day (actions of today only) */
+  get isCurrentDay(): boolean {
+    return this.selectedDayOfWeek?.isCurrent === true;
+  }
+
+  override onClose(): void {
+    this.countDownTimer?.();
+    this.countDownTimer = null;
+    super.onClose();
+  }
+
+  // ---- ready -----------------------------------------------------------------------------------
+
+  protected post(
+    path: string,
+    members: Record<string, unknown>,
+    opts: { invoker?: string; showRunning?: boolean } = {},
+  ): Promise<BaseResponse> {
+    const data = { ...CommonParams.commonReqData(this.kv), ...members };
+    if (opts.invoker) return this.httpUtils.invoke(opts.invoker, Methods.post, opts.showRunning ?? false, path, { data });
+    return this.requestAPI(Methods.post, path, { data, showRunning: opts.showRunning ?? true });
+  }
+
+  /** Steps 1–7 shared by both modes: permission, settings, box, business info, hours, configuration, business day. */
+  protected async readyCommon(): Promise<boolean> {
+    await loadTableBoard();
+    this.checkPermission();
+    const config = Get.tryFind(PrefsStore)?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
+    this.countDownConfig = config && typeof config === 'object' ? config : null;
+    const vod = (await this.vodHelper?.getVodConfig().catch(() => null)) ?? null;
+    runInAction(() => (this.vodConfig = vod as Record<string, unknown> | null));
+    await this.reserveConfigQueryWithBusiness();
+    const hours = await this.loadHours();
+    if (!hours || this.isClosed) return false;
+    await this.getReserveConfigByStoreId();
+    if (this.isClosed) return false;
+    let day: Date;
+    try {
+      day = getCurrentBusinessTime(hours.startTime, hours.endTime);
+    } catch {
+      console.error(`${this.observerKey}: business hours unreadable`);
+      return false;
+    }
+    runInAction(() => (this.businessDay = day));
+    return true;
+  }
+
+  /** The store's business hours; null when the loader failed (it has shown its message). */
+  protected async loadHours(): Promise<{ startTime: string; endTime: string } | null> {
+    let meal: unknown;
+    try {
+      meal = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.mealConfig);
+    } catch (e) {
+      console.error(`${this.observerKey}: business hours unavailable`, e);
+      return null;
+    }
+    if (!meal || typeof meal !== 'object') return null;
+    const { startTime, endTime } = meal as { startTime?: unknown; endTime?: unknown };
+    if (typeof startTime !== 'string' || typeof endTime !== 'string') return null;
+    return { startTime, endTime };
+  }
+
+  protected startCountDownIfEnabled(): void {
+    if (this.isTimed && tableBoard().countDownEnabled(this.countDownConfig)) this._startCountDownTimer();
+  }
+
+  checkPermission(): void {
+    const tree = this.kv.read<unknown>(KvKeys.routers);
+    if (!Array.isArray(tree)) return;
+    for (const entry of tree) {
+      if (entry === null || typeof entry !== 'object' || (entry as { perms?: unknown }).perms !== 'cs_preordain') continue;
+      const can = CommonUtils.queryPermission('cs_preordain_temp_min_consumption', (entry as { children?: unknown }).children);
+      runInAction(() => (this.canEditTempMin = can));
+    }
+  }
+
+  async reserveConfigQueryWithBusiness(): Promise<void> {
+    const res = await this.post(BUSINESS_INFO_PATH, {});
+    const data = res.data?.data;
+    if (!res.isOk || !data || typeof data !== 'object') return;
+    const business = (data as { business?: unknown }).business;
+    runInAction(() => {
+      this.business = typeof business === 'number' ? business : null;
+      this.isTimed = business !== 1;
+    });
+    this.onBusinessInfo(data as Record<string, unknown>);
+  }
+
+  /** The Gantt mode keeps the whole record. */
+  protected onBusinessInfo(_data: Record<string, unknown>): void {}
+
+  async getReserveConfigByStoreId(): Promise<void> {
+    const res = await this.post(ReserveBoardPaths.reserveConfig, {});
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const parsed = ReserveConfigSchema.safeParse(res.data?.data);
+    if (!parsed.success) return;
+    const c = parsed.data;
+    runInAction(() => {
+      this.allowReserveCycle = c.allowReserveCycle ?? 6;
+      this.mustField = c.mustField ?? '';
+      this.allowDayType = c.allowDayType ?? 0;
+      this.allowDayDetailRos = c.allowDayDetailRos ?? [];
+    });
+  }
+
+  // ---- strip -----------------------------------------------------------------------------------
+
+  _queryDate(first: Date, last: Date): void {
+    const days = buildDayList(first, last, this.businessDay);
+    runInAction(() => (this.dayList = days));
+    void this.queryTotalByDateAsync();
+  }
+
+  /** The strip of ready: the business day and up to six more. */
+  protected buildStrip(): void {
+    if (!this.businessDay) return;
+    this._queryDate(this.businessDay, addDays(this.businessDay, stripExtraDays(this.allowReserveCycle)));
+  }
+
+  async queryTotalByDateAsync(): Promise<void> {
+    const days = this.dayList;
+    if (days.length === 0) return;
+    const seq = ++this.countsSeq;
+    const data = {
+      storeId: this.kv.read<string>(KvKeys.storeId) ?? '',
+      workDayStart: days[0].key,
+      workDayEnd: days[days.length - 1].key,
+    };
+    const res = await this.requestAPI(Methods.post, ReserveBoardPaths.reserveCount, { data });
+    if (seq !== this.countsSeq || days !== this.dayList || this.isClosed) return;
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const counts = readReserveCounts(res.data?.data);
+    if (counts) runInAction(() => applyCounts(days, counts));
+  }
+
+  /** Makes `day` the only selected day. */
+  protected markDay(day: DayOfWeek): void {
+    runInAction(() => {
+      for (const d of this.dayList) d.selected = d === day;
+    });
+  }
+
+  /** The date picker's choice: a new strip from the picked day, then the tables. */
+  async applyPickedDate(picked: Date): Promise<void> {
+    const p = startOfDay(picked);
+    if (this.selectedDayOfWeek && this.selectedDayOfWeek.date.getTime() === p.getTime()) return;
+    this._queryDate(p, addDays(p, pickedStripExtraDays(p, new Date(), this.allowReserveCycle)));
+    void this.loadTables(null);
+  }
+
+  async selectDate(): Promise<void> {
+    const picked = await this.windows.pickDate(this);
+    if (picked) await this.applyPickedDate(picked);
+  }
+
+  // ---- chips and tables ------------------------------------------------------------------------
+
+  async loadTableZonesAsync(): Promise<void> {
+    let rows: unknown;
+    try {
+      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+    } catch (e) {
+      console.error(`${this.observerKey}: zones unavailable`, e);
+      return;
+    }
+    if (!Array.isArray(rows)) return;
+    const zones = buildTableZones(rows.filter((r) => r !== null && typeof r === 'object'));
+    runInAction(() => (this.zoneList = zones));
+  }
+
+  loadTableStatus(): void {
+    const statuses = buildTableStatuses();
+    runInAction(() => (this.statusList = statuses));
+  }
+
+  /** The work tables of the selected day; the table with `tableId` comes back selected. */
+  async loadTables(tableId?: string | null): Promise<void> {
+    const day = this.selectedDayOfWeek;
+    const seq = ++this.tablesSeq;
+    const parameter = { tableZoneId: '', bizDay: day ? format(day.date, 'yyyy-MM-dd') : '' };
+    const res = await this.post('/orderV2/table/work/queryBizDayWorkTables', { parameter });
+    if (seq !== this.tablesSeq || this.isClosed) return;
+    if (!res.isOk) return;
+    const data: unknown = res.data?.data;
+    const list = Array.isArray(data) ? data.filter((r) => r !== null && typeof r === 'object') : data == null ? [] : null;
+    if (!list) return;
+    this.replaceTables(list as WorkTable[], tableId ?? null);
+    if (this.isTimed) this._updateCountDownTime();
+  }
+
+  protected replaceTables(records: WorkTable[], tableId: string | null): void {
+    runInAction(() => {
+      this.tableList = records.map((r) =>
+        observable({ ...this.decorate(r), isSelected: tableId !== null && text(r.tableId) === tableId }, undefined, {
+          deep: false,
+        }),
+      );
+      this._setTableZoneCount();
+      this._setTableStatusCount();
+    });
+  }
+
+  /** Client keys a mode adds to each record. */
+  protected decorate(r: WorkTable): WorkTable {
+    return r;
+  }
+
+  _setTableZoneCount(): void {
+    countTableZones(this.zoneList, this.tableList);
+  }
+
+  _setTableStatusCount(): void {
+    countTableStatuses(this.statusList, this.tableList, this.selectedTableZone?.id);
+  }
+
+  onTapTableZone(_zone: TableZone): void {
+    runInAction(() => this._setTableStatusCount());
+  }
+
+  closeDetails(): void {
+    this.showDetails = false;
+    this.update();
+  }
+
+  setShowRecords(on: boolean): void {
+    this.showRecords = on;
+    this.update();
+  }
+
+  setTableSearchText(t: string): void {
+    this.tableSearchText = t;
+  }
+
+  setBookingMethod(m: BookingMethod | null): void {
+    this.bookingMethod = m;
+  }
+
+  // ---- tap and reservations --------------------------------------------------------------------
+
+  async onClickTable(table: WorkTable): Promise<void> {
+    if (isLocked(table)) return;
+    runInAction(() => {
+      this.showDetails = true;
+      if (isShown(CREATE_RESERVE_PANEL_TAG)) table.isSelected = !table.isSelected;
+      else if (!isShown(EDIT_RESERVE_PANEL_TAG)) for (const t of this.tableList) t.isSelected = t === table;
+    });
+    this.update();
+    if (table.reserveStatus === true) await this.requestReserveDetails();
+  }
+
+  async requestReserveDetails(): Promise<void> {
+    const table = this.selectedTable;
+    if (!table) return;
+    const seq = ++this.reserveSeq;
+    showLoading();
+    let res: BaseResponse;
+    try {
+      res = await this.post(
+        ReserveBoardPaths.reserveOrder,
+        { workDay: table.reserve?.workDay ?? null, tableIds: [table.tableId] },
+        { invoker: this.uuid, showRunning: false },
+      );
+    } finally {
+      dismissLoading();
+    }
+    if (seq !== this.reserveSeq || this.isClosed) return;
+    runInAction(() => {
+      this.reserveOrderList = [];
+      this.reserveIndex = 0;
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const list = readReserveRecords(res.data?.data);
+    runInAction(() => {
+      this.reserveOrderList = list;
+      this.currentReserve = list[0] ?? null;
+    });
+    this.update();
+  }
+
+  selReserveWithIndex(index: number): void {
+    this.reserveIndex = index;
+    this.currentReserve = this.reserveOrderList[index] ?? null;
+    this.update();
+  }
+
+  /** The reservation the panel shows: `reserveOrderList[reserveIndex]`, none when the list is empty. */
+  get shownReserve(): ReserveRecord | null {
+    return this.reserveOrderList.length ? (this.reserveOrderList[this.reserveIndex] ?? null) : null;
+  }
+
+  async cancelReserve(): Promise<void> {
+    const r = this.shownReserve;
+    if (!r) return;
+    const ok = await this.reserveHelper.cancel(text(r.id), this.uuid);
+    if (!ok) return;
+    this.afterCancel();
+  }
+
+  protected abstract afterCancel(): void;
+
+  addReserveAction(): void {
+    if (this.currentReserve) void this.showCreateReserveWindow(true);
+  }
+
+  async showCreateReserveWindow(create: boolean): Promise<void> {
+    const table = this.selectedTable;
+    if (!table) return;
+    await this.windows.showReserveForm(this, {
+      create,
+      reserve: this.shownReserve,
+      table,
+      date: this.selectedDayOfWeek?.date ?? null,
+    });
+  }
+
+  async reserveTurnTable(): Promise<void> {
+    const table = this.selectedTable;
+    if (!table || text(table.tableId) === '') return;
+    const target = await this.windows.showMoveReserve(this, {
+      table,
+      reserve: this.shownReserve,
+      date: this.selectedDayOfWeek?.date ?? null,
+    });
+    if (typeof target === 'string' && target !== '') await this.afterMoveReserve(target);
+  }
+
+  protected abstract afterMoveReserve(tableId: string): Promise<void>;
+
+  // ---- table operations ------------------------------------------------------------------------
+
+  /** The reload after an action on a table (general: the tables with it selected, details closed). */
+  protected abstract refreshAfter(tableId: string | null): Promise<void>;
+
+  async overTable(table: WorkTable): Promise<void> {
+    try {
+      await this.tableHelper.overTableAsync(table, this.uuid);
+    } finally {
+      await this.refreshAfter(text(table.tableId));
+    }
+  }
+
+  async overTableAsyncBingTai(table: WorkTable, invokerId: string): Promise<void> {
+    const res = await this.httpUtils.invoke(invokerId, Methods.post, true, '/orderV2/table/instance/closeCombine', {
+      data: {
+        ...CommonParams.commonReqData(this.kv),
+        parameter: { tableInstanceGroupId: table.tableInstance?.tableInstanceGroupId ?? null },
+      },
+    });
+    if (!res.isOk) toast(res.message ?? '');
+  }
+
+  async overTableBingTai(table: WorkTable): Promise<void> {
+    try {
+      await this.overTableAsyncBingTai(table, this.uuid);
+    } finally {
+      await this.refreshAfter(text(table.tableId));
+    }
+  }
+
+  /** The merged group's pre-check: whether the whole group may be finished. */
+  async queryBingTaiOverTablePre(): Promise<void> {
+    const table = this.selectedTable;
+    if (!table) return;
+    showLoading();
+    let res: BaseResponse;
+    try {
+      res = await this.post(
+        '/orderV2/table/instance/closeCombinePreCheck',
+        { parameter: { tableInstanceGroupId: table.tableInstance?.tableInstanceGroupId ?? null } },
+        { invoker: crypto.randomUUID(), showRunning: true },
+      );
+    } finally {
+      dismissLoading();
+    }
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const data = (res.data?.data ?? {}) as { closeable?: unknown; items?: unknown; closeableMessage?: unknown };
+    if (data.closeable === undefined || !Array.isArray(data.items)) return;
+    const items = data.items.filter((i) => i && typeof i === 'object') as { tableNum?: unknown; closeable?: unknown }[];
+    const groupName = text(table.tableInstance?.tableInstanceGroupName);
+    if (data.closeable === 1) this.windows.showOverTableBingTai(groupName, items, () => void this.overTableBingTai(table));
+    else if (typeof data.closeableMessage === 'string')
+      this.windows.showOverTableNoBingTai(groupName, items, data.closeableMessage);
+  }
+
+  async editTableLockStatus(table: WorkTable): Promise<void> {
+    if (await this.tableHelper.editTableLockStatusAsync(table, this.uuid)) await this.refreshAfter(text(table.tableId));
+  }
+
+  async showSelectTableWindow(): Promise<void> {
+    const source = this.selectedTable;
+    if (!source || text(source.tableId) === '') return;
+    const target = await this.windows.showSelectTableWindow(this, source);
+    if (typeof target === 'string' && target !== '') await this.refreshAfter(target);
+  }
+
+  /** Share: the open-table panel in share mode. */
+  async daTaiTable(table: WorkTable): Promise<void> {
+    void this.windows.showOpenTable({
+      table,
+      width: 700,
+      reserveOpen: false,
+      share: true,
+      onSuccess: () => void this.afterShare(table),
+    });
+  }
+
+  protected abstract afterShare(table: WorkTable): Promise<void>;
+
+  async removeBingTaiTable(table: WorkTable): Promise<void> {
+    showLoading();
+    let res: BaseResponse;
+    try {
+      res = await this.post(ReserveBoardPaths.combineDelItems, {
+        parameter: {
+          id: table.tableInstance?.tableInstanceGroupId ?? null,
+          items: [{ tableInstanceId: table.tableInstance?.tableInstanceId ?? null }],
+        },
+      });
+    } finally {
+      dismissLoading();
+    }
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    CommonUtils.showCenterToast(tr('qxbtcg'));
+    await this.refreshAfter(null);
+  }
+
+  async updateTempConsumeMoney(table: WorkTable): Promise<void> {
+    const saved = await this.windows.showUpdateTempConsumeMoney(this, table);
+    if (saved === true) await this.loadTables(text(table.tableId));
+  }
+
+  // ---- opening a reserved table ----------------------------------------------------------------
+
+  /** The width of the open-table panel in this mode. */
+  protected abstract readonly openPanelWidth: number;
+
+  /** Asks for the kind of opening; null stops the opening (the Gantt mode's close icon). */
+  protected async askBookingOpen(): Promise<boolean | null> {
+    return this.windows.askBookingOpen(false);
+  }
+
+  async openOrEditTableNewUI(table: WorkTable): Promise<void> {
+    let booking = false;
+    if (table.reserve) {
+      const answer = await this.askBookingOpen();
+      if (answer === null) return;
+      booking = answer;
+    }
+    const tableId = text(table.tableId);
+    await this.windows.showOpenTable({
+      table,
+      width: this.openPanelWidth,
+      reserveOpen: booking,
+      onSuccess: () => {
+        this.openedTableId = tableId;
+        this.openedReload = this.afterOpen(tableId).catch((e) => console.error(`${this.observerKey}: reload failed`, e));
+      },
+      onReserveOpened: (order) => {
+        // The panel calls this just before its success action: remember the table now, so the
+        // redemption waits for this opening's reload.
+        this.openedTableId = tableId;
+        this.onReserveOpened(table, order);
+      },
+    });
+  }
+
+  protected abstract afterOpen(tableId: string): Promise<void>;
+
+  onReserveOpened(table: WorkTable, order: ReserveRecord | Record<string, any> | null): void {
+    const entry = voucherEntry(order as ReserveRecord | null, table);
+    const item = entry?.tablePriceCouponItem;
+    if (!item || item.couponRecordId == null || item.couponName == null) return;
+    this.giftSetMeals = [];
+    void this.requestGiftGoods(text(item.couponRecordId), text(item.couponName));
+  }
+
+  private async withLoading(send: () => Promise<BaseResponse>): Promise<BaseResponse> {
+    showLoading();
+    try {
+      return await send();
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  async requestGiftGoods(couponRecordId: string, couponName: string): Promise<void> {
+    const res = await this.withLoading(() =>
+      this.httpUtils.invoke(crypto.randomUUID(), Methods.get, false, couponRecordDetailPath(couponRecordId), {}),
+    );
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    this.giftProducts = readGiftProducts(res.data?.data);
+    await this.requestGoodsContent(couponRecordId, couponName);
+  }
+
+  async requestGoodsContent(couponRecordId: string, couponName: string): Promise<void> {
+    const skuIds = this.giftProducts.map((p) => p.productId);
+    const res = await this.withLoading(() => this.post(ReserveBoardPaths.querySku, { skuIds }, { invoker: crypto.randomUUID() }));
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const goods = readSkus(res.data?.data);
+    if (goods.length !== this.giftProducts.length) {
+      CommonUtils.showCenterToast('该礼品券中得某些商品被停用或被删除');
+      return;
+    }
+    for (const p of this.giftProducts) {
+      const g = goods.find((x) => x.id === p.productId);
+      if (!g) {
+        // same count but a product the goods answer does not name: the voucher cannot be redeemed as listed
+        CommonUtils.showCenterToast('该礼品券中得某些商品被停用或被删除');
+        return;
+      }
+      Object.assign(p, {
+        goodsName: g.spuName,
+        unitName: g.unitName,
+        specName: g.specName,
+        productPrice: g.price,
+        spuId: g.spuId,
+      });
+    }
+    const sets = this.giftProducts.filter((p) => p.productType === 2);
+    if (sets.length === 0) {
+      this._showSingleDialog(couponRecordId);
+      return;
+    }
+    this.giftSetMeals.push(...sets);
+    this._showSetDialog(couponRecordId, couponName);
+  }
+
+  _showSetDialog(couponRecordId: string, couponName: string): void {
+    this.windows.showGiftSetDialog({
+      couponName,
+      setMeals: this.giftSetMeals,
+      onCancel: () => dismiss(GIFT_SET_TAG),
+      onConfirm: () => this.checkSetMeal(couponRecordId),
+    });
+  }
+
+  checkSetMeal(couponRecordId: string): void {
+    for (const p of this.giftProducts) {
+      if (p.productType === 2 && p.ifSelected !== true) {
+        CommonUtils.showCenterToast(customFormat(tr('selectGiftSetMeal'), [p.goodsName ?? '']));
+        return;
+      }
+    }
+    this._showSingleDialog(couponRecordId);
+    dismiss(GIFT_SET_TAG);
+  }
+
+  _showSingleDialog(couponRecordId: string): void {
+    const opened = this.openedTableId;
+    const table = (opened !== null ? this.tableList.find((t) => text(t.tableId) === opened) : null) ?? this.selectedTable;
+    this.windows.showGiftSingleDialog({
+      table,
+      verifier: this.kv.read<string>(KvKeys.nickName) ?? '',
+      products: this.giftProducts,
+      onCancel: () => dismiss(GIFT_SINGLE_TAG),
+      onConfirm: () => {
+        void this.requestCheck(couponRecordId);
+        dismiss(GIFT_SINGLE_TAG);
+      },
+    });
+  }
+
+  /** The redemption products: each gift, a set meal with its chosen items. */
+  static redemptionProducts(products: readonly GiftProduct[]): Record<string, unknown>[] {
+    return products.map((p) => {
+      const entry: Record<string, unknown> = {
+        productType: p.productType,
+        productId: p.productId,
+        productName: p.goodsName,
+        productPrice: p.productPrice,
+        productQuantity: p.productQuantity,
+      };
+      if (p.productType === 2) {
+        const groups: any[] = Array.isArray(p.setMeal?.groupSkuVos) ? p.setMeal!.groupSkuVos : [];
+        entry.commoditys = groups.flatMap((g) =>
+          (Array.isArray(g?.skuList) ? g.skuList : [])
+            .filter((i: any) => i?.isSelected === true)
+            .map((i: any) => ({ commodityId: i.id, commodityName: i.name, quantity: i.local_goodsCount, pkgId: g.pkgId })),
+        );
+      }
+      return entry;
+    });
+  }
+
+  /**
+   * Redeems the voucher on the opened table. It waits for the opening's reload and reads the table
+   * by its id there, so the new visit's instance is used, never a stale or cleared selection.
+   */
+  async requestCheck(couponRecordId: string): Promise<void> {
+    await this.openedReload;
+    const opened = this.openedTableId;
+    const table = opened !== null ? this.tableList.find((t) => text(t.tableId) === opened) : this.selectedTable;
+    const instanceId = table?.tableInstance?.tableInstanceId;
+    if (!table || instanceId === undefined || instanceId === null || text(instanceId) === '') {
+      toast(tr('selectTableHintText'));
+      return;
+    }
+    const parameter = {
+      tableInstanceId: instanceId,
+      orderBizType: 4,
+      giftVoucherId: couponRecordId,
+      products: ReserveBoardBase.redemptionProducts(this.giftProducts),
+    };
+    const res = await this.withLoading(() =>
+      this.post(ReserveBoardPaths.redemption, { parameter }, { invoker: crypto.randomUUID() }),
+    );
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    CommonUtils.showCenterToast('核销成功');
+    await this.loadTables(text(table.tableId));
+  }
+
+  // ---- count-down ------------------------------------------------------------------------------
+
+  _startCountDownTimer(): void {
+    this._updateCountDownTime();
+    this.countDownTimer = this.every(COUNT_DOWN_MS, () => this._updateCountDownTime());
+  }
+
+  /** One pass; the tables that reached their end (exactly 0 minutes). */
+  protected countDownPass(): WorkTable[] {
+    const now = new Date();
+    const ended: WorkTable[] = [];
+    runInAction(() => {
+      for (const t of this.tableList) {
+        const marks = tableBoard().countDownMarks(t, this.countDownConfig, now);
+        if (!marks) continue;
+        t.countDownTime = marks.countDownTime;
+        t.contDownTimeText = marks.contDownTimeText;
+        if (marks.minutes === 0) ended.push(t);
+      }
+    });
+    return ended;
+  }
+
+  _updateCountDownTime(): void {
+    if (this.countDownPass().length > 0)
+      void this.loadTablesNewCountDown(this.selectedTable ? text(this.selectedTable.tableId) : null);
+    this.update();
+  }
+
+  async loadTablesNewCountDown(tableId: string | null): Promise<void> {
+    const day = this.selectedDayOfWeek;
+    const seq = ++this.tablesSeq;
+    const res = await this.post('/orderV2/table/work/queryBizDayWorkTables', {
+      parameter: { tableZoneId: '', bizDay: day ? format(day.date, 'yyyy-MM-dd') : '' },
+    });
+    if (seq !== this.tablesSeq || this.isClosed || !res.isOk) return;
+    const data: unknown = res.data?.data;
+    if (!Array.isArray(data)) return;
+    this.replaceTables(data as WorkTable[], tableId);
+    const ended = this.countDownPass();
+    if (this.vodConfig && this.vodConfig.expireCloseRoom === true) {
+      for (const t of ended) void this.vodHelper?.outSideCloseRoom(text(t.tableId));
+    }
+    this.update();
+  }
+
+  // ---- events ----------------------------------------------------------------------------------
+
+  protected listenFor(name: typeof EventNames.refreshYDTable | typeof EventNames.refreshGrant, fn: () => void): void {
+    this.observe(name, () => {
+      if (!this.isClosed) fn();
+    });
+  }
+}

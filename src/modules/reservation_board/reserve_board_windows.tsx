@@ -1,0 +1,365 @@
+// The windows and dialogs the reservation boards open. Windows of other modules are reached through
+// their index; those not built yet (the reservation form, the move-reservation picker, the merged
+// group dialogs, the add-time form and the voucher dialogs) show a stand-in under their own tag.
+// A module that builds one registers its own `ReserveBoardWindows` in the locator.
+import { DatePicker } from '@mantine/dates';
+import { format, parse } from 'date-fns';
+import { useState, type ReactNode } from 'react';
+import type { BaseController } from '../../core';
+import { tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
+import { ch, colorVar, csp, cw } from '../../core/theme';
+import type { GiftProduct, ReserveRecord } from '../../data/api/reserve_board';
+import { customFormat } from '../../data/table_module_helper';
+import type { WorkTable } from '../../data/work_table';
+import { WindowManager } from '../../kit';
+import type { OpenTableDialogArgs } from '../open_table';
+import { loadTableBoard } from './table_board_link';
+import { datePickerRange } from './reserve_board_rules';
+import type { ReserveTempMinController } from './reserve_temp_min_controller';
+import { ReserveTempUpdateMinWindow } from './reserve_temp_update_min_window';
+
+export const ReserveDialogTags = {
+  addBingTai: '_showAddBingTaiDialog',
+  editTable: '_showEditTable',
+  removeBingTai: '_showRemoveBingTaiDialog',
+  overTableNoBingTai: '_showOverTableNoBingTai',
+  overTableBingTai: '_showOverTableBingTai',
+  addTime: '_showAddTimeTableDialog',
+  bookingMethod: '_bookingMethodDropdown',
+  bingTaiManage: '_showBingTaiManageDialog',
+  datePicker: 'reserveDatePicker',
+  createReserve: 'createReservePanelTag',
+  editReserve: 'editReservePanelTag',
+  giftSingle: 'CheckGiftCouponStepSingleWidget',
+  giftSet: 'CheckGiftCouponStepSetWidget',
+} as const;
+
+const card = (w: number, hgt: number | undefined): React.CSSProperties => ({
+  width: cw(w),
+  minHeight: hgt ? ch(hgt) : undefined,
+  boxSizing: 'border-box',
+  margin: `0 ${cw(12)}`,
+  padding: cw(30),
+  background: colorVar('secondary'),
+  color: colorVar('onSecondary'),
+  borderRadius: cw(11),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: ch(20),
+  fontSize: csp(18),
+});
+
+const buttonStyle = (primary: boolean): React.CSSProperties => ({
+  flex: 1,
+  height: ch(56),
+  borderRadius: cw(8),
+  fontSize: csp(18),
+  border: primary ? 'none' : `1px solid ${colorVar('primary')}`,
+  background: primary ? colorVar('primary') : 'transparent',
+  color: primary ? colorVar('onPrimary') : colorVar('onSecondary'),
+  cursor: 'pointer',
+  font: 'inherit',
+});
+
+function Buttons({ items }: { items: { key: string; label: string; primary?: boolean; onTap: () => void }[] }) {
+  return (
+    <div style={{ display: 'flex', gap: cw(20), marginTop: 'auto' }}>
+      {items.map((b) => (
+        <button
+          key={b.key}
+          type="button"
+          data-button={b.key}
+          className="kx-tap"
+          style={buttonStyle(b.primary === true)}
+          onClick={b.onTap}
+        >
+          {b.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A dialog of another issue not built yet: its title, the table, and a close button. */
+export function showStandIn(
+  tag: string,
+  title: string,
+  lines: ReactNode[],
+  alignment: 'center' | 'centerRight' = 'center',
+): Promise<void> {
+  return show(
+    tag,
+    () => (
+      <div
+        role="dialog"
+        aria-label={title}
+        data-dialog-tag={tag}
+        style={{
+          ...card(700, alignment === 'center' ? 300 : undefined),
+          minHeight: alignment === 'centerRight' ? '100vh' : undefined,
+        }}
+      >
+        <div style={{ fontSize: csp(24), fontWeight: 700 }}>{title}</div>
+        {lines.map((l, i) => (
+          <div key={i}>{l}</div>
+        ))}
+        <Buttons items={[{ key: 'cancel', label: tr('cancel'), onTap: () => dismiss(tag) }]} />
+      </div>
+    ),
+    { alignment },
+  );
+}
+
+function DatePickDialog({
+  first,
+  last,
+  initial,
+  onPick,
+}: {
+  first: Date;
+  last: Date;
+  initial: Date | null;
+  onPick: (d: Date | null) => void;
+}) {
+  const [value, setValue] = useState<string | null>(initial ? format(initial, 'yyyy-MM-dd') : null);
+  return (
+    <div role="dialog" data-dialog-tag={ReserveDialogTags.datePicker} style={card(420, undefined)}>
+      <DatePicker
+        minDate={format(first, 'yyyy-MM-dd')}
+        maxDate={format(last, 'yyyy-MM-dd')}
+        defaultDate={value ?? undefined}
+        value={value}
+        onChange={(v) => setValue(v as string | null)}
+      />
+      <Buttons
+        items={[
+          { key: 'cancel', label: tr('cancel'), onTap: () => onPick(null) },
+          {
+            key: 'sure',
+            label: tr('sure'),
+            primary: true,
+            onTap: () => onPick(value ? parse(value, 'yyyy-MM-dd', new Date()) : null),
+          },
+        ]}
+      />
+    </div>
+  );
+}
+
+export interface GiftSingleArgs {
+  table: WorkTable | null;
+  verifier: string;
+  products: GiftProduct[];
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export interface GiftSetArgs {
+  couponName: string;
+  setMeals: GiftProduct[];
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+type Board = BaseController & { readonly allowReserveCycle: number; readonly selectedDayOfWeek: { date: Date } | null };
+
+export class ReserveBoardWindows {
+  /** The calendar: yesterday to the last bookable day; null when cancelled. */
+  pickDate(board: Board): Promise<Date | null> {
+    const { first, last } = datePickerRange(new Date(), board.allowReserveCycle);
+    return new Promise((resolve) => {
+      let picked: Date | null = null;
+      void show(
+        ReserveDialogTags.datePicker,
+        () => (
+          <DatePickDialog
+            first={first}
+            last={last}
+            initial={board.selectedDayOfWeek?.date ?? null}
+            onPick={(d) => {
+              picked = d;
+              dismiss(ReserveDialogTags.datePicker);
+            }}
+          />
+        ),
+        { onDismiss: () => resolve(picked) },
+      );
+    });
+  }
+
+  /** The booking question; null when the mode stops on the close icon. */
+  async askBookingOpen(withClose: boolean): Promise<boolean | null> {
+    if (!withClose) {
+      return WindowManager.showConfirm(tr('reservOpenContent'), {
+        title: tr('reservOpenTitle'),
+        cancelTitle: tr('普通开台'),
+        sureTitle: tr('预订开台'),
+      });
+    }
+    let closed = false;
+    const answer = await WindowManager.showConfirmClose({
+      content: tr('reservOpenContent'),
+      title: tr('reservOpenTitle'),
+      cancelTitle: tr('普通开台'),
+      sureTitle: tr('预订开台'),
+      onClose: () => (closed = true),
+    });
+    return closed ? null : answer;
+  }
+
+  /** The open-table panel of the open-table module. */
+  async showOpenTable(args: OpenTableDialogArgs): Promise<void> {
+    const m = await import('../open_table');
+    await m.showOpenTableDialog(args);
+  }
+
+  /** The change-table picker of the table board; the target's table id, or null. */
+  async showSelectTableWindow(_board: BaseController, source: WorkTable): Promise<string | null> {
+    const { SelectTableWindow, SelectTableWindowController, TableOperate } = await loadTableBoard();
+    const controller = new SelectTableWindowController(TableOperate.turntable, source, {});
+    const result = await WindowManager.showWindow<string | WorkTable>(<SelectTableWindow controller={controller} />, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+    });
+    return typeof result === 'string' ? result : null;
+  }
+
+  showDaTaiDialog(table: WorkTable, onSure: () => void): void {
+    void loadTableBoard().then((m) => m.showDaTaiConfirm(table, onSure));
+  }
+
+  showAddBingTaiDialog(table: WorkTable): void {
+    void showStandIn(ReserveDialogTags.addBingTai, tr('btTable'), [`${tr('tableNum')}: ${table.tableNum}`]);
+  }
+
+  showEditTable(_groupId: string, _onChanged: () => void): void {
+    void showStandIn(ReserveDialogTags.editTable, tr('btTable'), []);
+  }
+
+  showBingTaiManageDialog(): void {
+    void showStandIn(ReserveDialogTags.bingTaiManage, tr('btgl'), [], 'centerRight');
+  }
+
+  showAllOverTableWindow(board: BaseController & { allOverTableWindow(): Promise<unknown> }): void {
+    void board.allOverTableWindow();
+  }
+
+  showOverTableNoBingTai(groupName: string, items: { tableNum?: unknown; closeable?: unknown }[], message: string): void {
+    const tag = ReserveDialogTags.overTableNoBingTai;
+    const unsettled = items
+      .filter((i) => i.closeable === 0)
+      .map((i) => `${String(i.tableNum ?? '')},`)
+      .join('');
+    void show(tag, () => (
+      <div role="dialog" data-dialog-tag={tag} style={card(1000, 400)}>
+        <div style={{ fontSize: csp(22), fontWeight: 700 }}>{`${tr('sfdztz')}[${groupName}]${tr('jxft')}`}</div>
+        <div>{message}</div>
+        <div data-testid="unsettled">{`${tr('wjqzt')}:${unsettled}`}</div>
+        <div>{tr('ychzczft')}</div>
+        <Buttons items={[{ key: 'sure', label: tr('sure'), primary: true, onTap: () => dismiss(tag) }]} />
+      </div>
+    ));
+  }
+
+  showOverTableBingTai(groupName: string, items: unknown[], onSure: () => void): void {
+    const tag = ReserveDialogTags.overTableBingTai;
+    void show(tag, () => (
+      <div role="dialog" data-dialog-tag={tag} style={card(1000, 400)}>
+        <div style={{ fontSize: csp(22), fontWeight: 700 }}>{`${tr('sfdztz')}[${groupName}]${tr('jxft')}`}</div>
+        <div>{customFormat(tr('dqztzgy'), [items.length])}</div>
+        <Buttons
+          items={[
+            { key: 'cancel', label: tr('cancel'), onTap: () => dismiss(tag) },
+            {
+              key: 'sure',
+              label: tr('sure'),
+              primary: true,
+              onTap: () => {
+                dismiss(tag);
+                onSure();
+              },
+            },
+          ]}
+        />
+      </div>
+    ));
+  }
+
+  /** The reservation form of the reservation-dialogs module: a stand-in in the right-hand panel. */
+  async showReserveForm(
+    _board: BaseController,
+    args: { create: boolean; reserve: ReserveRecord | null; table: WorkTable; date: Date | null },
+  ): Promise<void> {
+    const tag = args.create ? ReserveDialogTags.createReserve : ReserveDialogTags.editReserve;
+    await showStandIn(tag, tr(args.create ? 'addReserve' : 'edit'), [`${tr('tableNum')}: ${args.table.tableNum}`], 'centerRight');
+  }
+
+  /** The move-reservation picker of the reservation-dialogs module: a stand-in; no move. */
+  async showMoveReserve(
+    _board: BaseController,
+    args: { table: WorkTable; reserve: ReserveRecord | null; date: Date | null },
+  ): Promise<string | null> {
+    await showStandIn('SelectTableWindowReserve', tr('changeReservedTable'), [`${tr('tableNum')}: ${args.table.tableNum}`]);
+    return null;
+  }
+
+  /** The minimum-charge window of the deposits module: a stand-in; nothing saved. */
+  async showUpdateTempConsumeMoney(_board: BaseController, table: WorkTable): Promise<boolean | null> {
+    await showStandIn('UpdateTempConsumeMoneyWindow', tr('lowestConsumer'), [`${tr('tableNum')}: ${table.tableNum}`]);
+    return null;
+  }
+
+  /** The temporary minimum charge of a reservation: 600 x 400, closed also by a tap beside it. */
+  async showTempMinWindow(controller: ReserveTempMinController): Promise<boolean | null> {
+    return WindowManager.showWindow<boolean>(<ReserveTempUpdateMinWindow controller={controller} />, { width: 600, height: 400 });
+  }
+
+  /** The add-time form of the reservation-dialogs module: a stand-in; `onDone` after a real save. */
+  showAddTimeTableDialog(table: WorkTable, _onDone: (end: string) => void): void {
+    void showStandIn(ReserveDialogTags.addTime, tr('加时'), [`${tr('tableNum')}: ${table.tableNum}`]);
+  }
+
+  /** The voucher's set-meal choice of the gifts module: a stand-in with its buttons. */
+  showGiftSetDialog(args: GiftSetArgs): void {
+    const tag = ReserveDialogTags.giftSet;
+    void show(tag, () => (
+      <div role="dialog" data-dialog-tag={tag} style={card(700, 500)}>
+        <div style={{ fontSize: csp(24), fontWeight: 700 }}>{args.couponName}</div>
+        <div>{`*${tr('couponSelectGoods')}`}</div>
+        {args.setMeals.map((p) => (
+          <div key={p.productId}>{p.goodsName}</div>
+        ))}
+        <Buttons
+          items={[
+            { key: 'cancel', label: tr('cancel'), onTap: args.onCancel },
+            { key: 'sure', label: tr('sure'), primary: true, onTap: args.onConfirm },
+          ]}
+        />
+      </div>
+    ));
+  }
+
+  /** The redemption confirmation of the gifts module: a stand-in listing the gifts. */
+  showGiftSingleDialog(args: GiftSingleArgs): void {
+    const tag = ReserveDialogTags.giftSingle;
+    void show(tag, () => (
+      <div role="dialog" data-dialog-tag={tag} style={card(700, 500)}>
+        <div style={{ fontSize: csp(24), fontWeight: 700 }}>{tr('couponSure')}</div>
+        <div>{`${tr('couponUseTable')}${args.table?.tableNum ?? ''}`}</div>
+        <div>{`${tr('couponCheck')}${args.verifier}`}</div>
+        <div>{tr('couponTip')}</div>
+        <div style={{ fontWeight: 700 }}>{tr('couponContent')}</div>
+        {args.products.map((p) => (
+          <div key={p.productId} data-testid="gift-product">{`${p.goodsName ?? ''} x${String(p.productQuantity ?? '')}`}</div>
+        ))}
+        <Buttons
+          items={[
+            { key: 'cancel', label: tr('cancel'), onTap: args.onCancel },
+            { key: 'sure', label: tr('sure'), primary: true, onTap: args.onConfirm },
+          ]}
+        />
+      </div>
+    ));
+  }
+}

@@ -1,0 +1,412 @@
+// The details panels of the general board: none selected, a reserved table, a free table and a
+// table in use. They keep nothing of their own and read the board controller.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { CommonParams } from '../../core';
+import { Methods } from '../../core/http';
+import { HttpUtils } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { Get } from '../../core';
+import { KvStore } from '../../core/storage';
+import { ch, colorVar, csp, cw, kAccentColor } from '../../core/theme';
+import { readReserveRecord, ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
+import type { WorkTable } from '../../data/work_table';
+import { tableBoard } from './table_board_link';
+import {
+  _buildDepositPayMethod,
+  _buildReserveCouponText,
+  isMaleGuest,
+  ownEntry,
+  reserveDepositText,
+  reserveMinChargeText,
+  reservePhoneText,
+} from './reserve_board_rules';
+import type { ReserveIndexController } from './reserve_index_controller';
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+const panel: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  color: '#FFFFFF',
+  boxSizing: 'border-box',
+};
+const scroll: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: `${ch(10)} ${cw(12)} ${ch(20)}`,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: ch(12),
+};
+
+/** One details row: the label (a translation key) and the value, half the row each. */
+export function ReserveDetailsRow({ label, value, extra }: { label: string; value: string; extra?: ReactNode }) {
+  return (
+    <div data-row={label} style={{ display: 'flex', padding: `${ch(4)} ${cw(15)}`, fontSize: csp(16) }}>
+      <span style={{ flex: 1, color: 'rgba(255,255,255,0.6)' }}>{label === '' ? '' : tr(label)}</span>
+      <span data-value style={{ flex: 1, display: 'flex', alignItems: 'center', gap: cw(8), wordBreak: 'break-all' }}>
+        {value}
+        {extra}
+      </span>
+    </div>
+  );
+}
+
+function Box({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section data-box={title} style={{ border: '1px solid rgba(255,255,255,0.2)', borderRadius: cw(10), padding: `${ch(10)} 0` }}>
+      <div style={{ padding: `0 ${cw(15)} ${ch(6)}`, fontSize: csp(18), fontWeight: 700, color: kAccentColor }}>{tr(title)}</div>
+      {children}
+    </section>
+  );
+}
+
+/** A full-width button of the panels. */
+export function opNormalButton(
+  label: string,
+  onTap: () => void,
+  height: number,
+  opts: { bgColor?: string; icon?: ReactNode; textStyle?: CSSProperties; dim?: boolean; testId?: string } = {},
+) {
+  return (
+    <button
+      key={opts.testId ?? label}
+      type="button"
+      data-button={opts.testId ?? label}
+      className="kx-tap"
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: ch(height),
+        borderRadius: cw(10),
+        border: '1px solid rgba(255,255,255,0.2)',
+        background: opts.bgColor ?? '#000000',
+        opacity: opts.dim ? 0.5 : 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: cw(6),
+        fontSize: csp(15),
+        color: kAccentColor,
+        cursor: 'pointer',
+        font: 'inherit',
+        ...opts.textStyle,
+      }}
+    >
+      {opts.icon}
+      {tr(label)}
+    </button>
+  );
+}
+
+function Pencil({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="temp-min-edit"
+      className="kx-tap"
+      onClick={onTap}
+      style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer' }}
+    >
+      {/* the edit mark; no picture of it ships with the app */}
+      <span aria-label="edit" style={{ color: kAccentColor, fontSize: csp(20) }}>
+        ✎
+      </span>
+    </button>
+  );
+}
+
+export function NullTablePanel() {
+  return (
+    <div
+      style={{
+        ...panel,
+        margin: cw(8),
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: colorVar('onSurface'),
+        fontSize: csp(16),
+      }}
+    >
+      {tr('selectTableHintText')}
+    </div>
+  );
+}
+
+export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c: ReserveIndexController }) {
+  c.updateVersion('ReserveTablePanel');
+  const table = c.selectedTable;
+  const r = c.currentReserve;
+  if (!table) return null;
+  const entry = ownEntry(r, table);
+  const today = c.isCurrentDay;
+  const list = r?.reserveDetailList ?? [];
+  const useShown = table.workStatus === 0 || table.reserveStatus !== true;
+  const highlight = { bgColor: kAccentColor, textStyle: { color: '#000000', fontWeight: 700 } };
+  return (
+    <div style={panel} data-panel="ReserveTablePanel">
+      {c.reserveOrderList.length >= 2 && (
+        <div
+          role="tablist"
+          style={{ display: 'flex', gap: cw(20), overflowX: 'auto', padding: `${ch(12)} ${cw(16)} 0`, flex: 'none' }}
+        >
+          {c.reserveOrderList.map((_, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === c.reserveIndex}
+              className="kx-tap"
+              onClick={() => c.selReserveWithIndex(i)}
+              style={{
+                background: 'transparent',
+                border: 'none',
+                borderBottom: i === c.reserveIndex ? `${ch(3)} solid ${kAccentColor}` : `${ch(3)} solid transparent`,
+                color: i === c.reserveIndex ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
+                fontSize: csp(18),
+                padding: `${ch(6)} 0`,
+                cursor: 'pointer',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {`${tr('reserve')} ${i + 1}`}
+            </button>
+          ))}
+        </div>
+      )}
+      <div style={scroll}>
+        <Box title="jcxx">
+          {list.length === 0 ? <ReserveDetailsRow label="tableNum" value="" /> : null}
+          {list.map((d, i) => (
+            <ReserveDetailsRow key={i} label={i === 0 ? 'tableNum' : ''} value={text(d.entityName)} />
+          ))}
+          <ReserveDetailsRow
+            label="lowestConsumer"
+            value={reserveMinChargeText(entry, table, tr('on'), tr('off'))}
+            extra={
+              c.canEditTempMin ? (
+                <Pencil onTap={() => void c.updateTempConsumeMoneyByReserve(table, entry?.entityId ?? null)} />
+              ) : null
+            }
+          />
+        </Box>
+        <Box title="ydxx">
+          <ReserveDetailsRow label="操作时间" value={text(r?.operateTime)} />
+          <ReserveDetailsRow label="wineType" value={text(r?.reserveTypeName)} />
+          <ReserveDetailsRow label="ydzd" value={text(r?.channelName)} />
+          <ReserveDetailsRow label="ydczr" value={text(r?.createNickName)} />
+          <ReserveDetailsRow label="djzffs" value={reserveDepositText(entry, r)} />
+          <ReserveDetailsRow label="hxm" value={text(r?.validationCode)} />
+          <ReserveDetailsRow label="bookingTime" value={text(entry?.reservePeriodStart)} />
+          <ReserveDetailsRow label="bookingEndTime" value={text(entry?.reservePeriodEnd)} />
+        </Box>
+        <Box title="khxx">
+          <ReserveDetailsRow label="mc" value={text(r?.customerName)} />
+          <ReserveDetailsRow label="saveDialogPhone" value={reservePhoneText(r)} />
+          <ReserveDetailsRow label="email" value={text(r?.customerMail)} />
+          <ReserveDetailsRow label="ydrs" value={text(r?.customerCount)} />
+          <ReserveDetailsRow label="sex" value={tr(isMaleGuest(r?.customerSex) ? 'male' : 'female')} />
+          <ReserveDetailsRow label="memberFrom" value={text(r?.configConsumerSourceName)} />
+        </Box>
+        <Box title="ygxx">
+          <ReserveDetailsRow label="marketer" value={text(r?.marketerNickName)} />
+        </Box>
+        <Box title="remark">
+          <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>{text(r?.remark)}</div>
+        </Box>
+      </div>
+      <div style={{ flex: 'none', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+        <div style={{ display: 'flex', gap: cw(10) }}>
+          <div style={{ flex: 3, display: 'flex' }}>
+            {useShown
+              ? opNormalButton('use', () => today && void c.openOrEditTableNewUI(table), 56, {
+                  ...highlight,
+                  dim: !today,
+                  testId: 'use',
+                })
+              : opNormalButton('overTable', () => today && void c.overTable(table), 56, {
+                  ...highlight,
+                  dim: !today,
+                  testId: 'overTable',
+                })}
+          </div>
+          <div style={{ flex: 2, display: 'flex' }}>
+            {opNormalButton('addReserve', () => c.addReserveAction(), 56, {
+              bgColor: '#FCCF4A',
+              textStyle: { color: '#000' },
+              icon: <span>+</span>,
+              testId: 'addReserve',
+            })}
+          </div>
+        </div>
+        <div style={{ display: 'flex', gap: cw(10) }}>
+          {opNormalButton('cancel', () => void c.cancelReserve(), 56, {
+            textStyle: { color: '#9E9E9E' },
+            testId: 'cancelReserve',
+          })}
+          {opNormalButton('changeReservedTable', () => void c.reserveTurnTable(), 56)}
+          {opNormalButton('edit', () => void c.showCreateReserveWindow(false), 56)}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: ReserveIndexController }) {
+  const table = c.selectedTable;
+  if (!table) return null;
+  const today = c.isCurrentDay;
+  return (
+    <div style={panel} data-panel="FreeTablePanel">
+      <div style={{ textAlign: 'center', fontSize: csp(20), padding: ch(16) }}>{tr('tableDetails')}</div>
+      <div
+        style={{
+          margin: `0 ${cw(12)}`,
+          border: '1px solid rgba(255,255,255,0.2)',
+          borderRadius: cw(10),
+          padding: cw(16),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: ch(10),
+          fontSize: csp(17),
+        }}
+      >
+        <div>{`${tr('tableNum')}:${tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)}`}</div>
+        <div>{`${tr('capacity')}:${text(table.peoplesMin)}-${text(table.peoplesMax)}人`}</div>
+        <div>{`${tr('lowestConsumer')}:${text(table.minConsumeAmount)}(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</div>
+      </div>
+      <div style={{ marginTop: 'auto', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+        <div style={{ display: 'flex' }}>
+          {opNormalButton('reserve', () => void c.showCreateReserveWindow(true), 56, {
+            bgColor: kAccentColor,
+            textStyle: { color: '#000' },
+            testId: 'reserve',
+          })}
+        </div>
+        <div style={{ display: 'flex' }}>
+          {opNormalButton('use', () => today && void c.openOrEditTableNewUI(table), 56, { dim: !today, testId: 'use' })}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The reservation a visit was opened from; only the newest request's answer is shown. */
+function useVisitReserve(reserveId: string): ReserveRecord | null {
+  const [state, setState] = useState<{ id: string; r: ReserveRecord | null }>({ id: '', r: null });
+  useEffect(() => {
+    if (reserveId === '') return;
+    let live = true;
+    const kv = Get.find(KvStore);
+    void Get.find(HttpUtils)
+      .invoke(crypto.randomUUID(), Methods.get, false, ReserveBoardPaths.reserveById, {
+        query: { ...CommonParams.commonReqData(kv), reserveId },
+      })
+      .then((res) => {
+        const data = res.data?.data;
+        if (live)
+          setState({
+            id: reserveId,
+            r: res.isOk && data && typeof data === 'object' ? readReserveRecord(data as Record<string, unknown>) : null,
+          });
+      });
+    return () => {
+      live = false;
+    };
+  }, [reserveId]);
+  return reserveId !== '' && state.id === reserveId ? state.r : null;
+}
+
+export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c: ReserveIndexController }) {
+  const table = c.selectedTable as WorkTable;
+  const inst = table?.tableInstance;
+  const reserve = useVisitReserve(text(inst?.reserveId));
+  if (!table) return null;
+  const today = c.isCurrentDay;
+  const combined = inst?.combine === 1;
+  return (
+    <div style={panel} data-panel="FreeTablePanelUse">
+      <div style={scroll}>
+        <Box title="jcxx">
+          <ReserveDetailsRow label="tableNum" value={tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)} />
+          <ReserveDetailsRow label="capacity" value={`${text(table.peoplesMin)}-${text(table.peoplesMax)}人`} />
+          <div data-row="lowestConsumer" style={{ display: 'flex', padding: `${ch(4)} ${cw(15)}`, fontSize: csp(16) }}>
+            <span
+              style={{ flex: 1, color: 'rgba(255,255,255,0.6)' }}
+            >{`${tr('lowestConsumer')}:(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</span>
+            <span style={{ flex: 1, display: 'flex', gap: cw(8), alignItems: 'center' }}>
+              {text(inst?.minConsumeAmount)}
+              {c.canEditTempMin ? <Pencil onTap={() => void c.updateTempConsumeMoney(table)} /> : null}
+            </span>
+          </div>
+          <ReserveDetailsRow label="startTime" value={text(inst?.openTime)} />
+          <ReserveDetailsRow label="endTimeLabel" value={text(inst?.expectEndTime)} />
+          <ReserveDetailsRow label="ktczr" value={text(inst?.openNickName)} />
+        </Box>
+        <Box title="khxx">
+          <ReserveDetailsRow label="mc" value={text(inst?.consumeName)} />
+          <ReserveDetailsRow label="customerPhone" value={`(${text(inst?.consumeCountryCode)}) ${text(inst?.consumePhone)}`} />
+          <ReserveDetailsRow label="ydrs" value={text(inst?.consumeQuantity)} />
+          <ReserveDetailsRow label="memberFrom" value={text(inst?.consumeResourceName)} />
+          <ReserveDetailsRow label="sex" value={tr(inst?.consumeGender === 1 ? 'male' : 'female')} />
+        </Box>
+        {reserve && (
+          <Box title="ydxx">
+            <ReserveDetailsRow label="ydfs" value={text(reserve.reserveTypeName)} />
+            <ReserveDetailsRow label="djzffs" value={_buildDepositPayMethod(reserve, table)} />
+            <ReserveDetailsRow label="djclfs" value={text(reserve.depositHandleTypeOfOpenName)} />
+            <ReserveDetailsRow label="ydczr" value={text(reserve.createNickName)} />
+            <ReserveDetailsRow label="performanceOpTime" value={text(reserve.operateTime)} />
+            <ReserveDetailsRow label="preorderCoupon" value={_buildReserveCouponText(reserve, table)} />
+          </Box>
+        )}
+        <Box title="ygxx">
+          <ReserveDetailsRow label="marketer" value={text(inst?.marketerNickName)} />
+          <ReserveDetailsRow label="server" value={text(inst?.waiterNickName)} />
+        </Box>
+        <Box title="remark">
+          <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>
+            {text(inst?.remarks)}
+          </div>
+        </Box>
+      </div>
+      <div style={{ flex: 'none', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+        <div style={{ display: 'flex' }}>
+          {opNormalButton('reserve', () => void c.showCreateReserveWindow(true), 50, {
+            bgColor: kAccentColor,
+            textStyle: { color: '#000' },
+            testId: 'reserve',
+          })}
+        </div>
+        <div style={{ display: 'flex' }}>
+          {opNormalButton('edit', () => today && void c.openOrEditTableOnlyOpenTable(table), 50, { testId: 'edit' })}
+        </div>
+        <div style={{ display: 'flex', gap: cw(10) }}>
+          {opNormalButton('overTable', () => void (combined ? c.queryBingTaiOverTablePre() : c.overTable(table)), 50, {
+            testId: 'overTable',
+          })}
+          {opNormalButton('lock', () => void c.editTableLockStatus(table), 50, { testId: 'lock' })}
+          {opNormalButton('dt', () => c.windows.showDaTaiDialog(table, () => void c.daTaiTable(table)), 50, { testId: 'dt' })}
+        </div>
+        <div style={{ display: 'flex', gap: cw(10) }}>
+          {opNormalButton('turnTable', () => void c.showSelectTableWindow(), 50, { testId: 'turnTable' })}
+          {opNormalButton(
+            'btTable',
+            () =>
+              combined
+                ? c.windows.showEditTable(text(inst?.tableInstanceGroupId), () => {
+                    void c.loadTables(null);
+                    c.closeDetails();
+                  })
+                : c.windows.showAddBingTaiDialog(table),
+            50,
+            { testId: 'btTable' },
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
