@@ -164,9 +164,14 @@ test('the pre-bill with a member pays the group through the checkout', async ({ 
   await page.screenshot({ path: join(screens, 'merged_prebill_zh_CN.png') });
   await pre.getByTestId('bt-pre-sure').click();
   await expect(pre).toBeHidden();
-  await expect(page.getByTestId('pay-spot-settle-no')).toHaveText(/\S+/);
+  const checkout = page.getByTestId('pay-spot');
+  await expect(checkout).toBeVisible({ timeout: 10_000 });
   const [settleBody] = await sent('/orderV2/order/settleFromCombine');
   expect(settleBody).toMatchObject({ settleType: 1 });
+  await page.getByTestId('way-cash').click();
+  await page.getByTestId('pay-confirm').click();
+  await expect(checkout).toBeHidden({ timeout: 10_000 });
+  expect(await sent('/orderV2/settle/work/toPay')).toHaveLength(1);
 });
 
 test('another group is disbanded from the no-table panel', async ({ page }) => {

@@ -27,10 +27,10 @@ test('each module of the home menu loads its chunk when it is first opened', asy
   expect(fetched).toEqual([]);
 
   await login(page, stack);
-  // home opens on the order module: only its chunk came
+  // home opens on the order module: its chunk came, and the ordering screen the board lays over itself
   const content = page.getByTestId('home-content');
   await expect(content.locator('[data-screen="OrderIndex"]')).toBeVisible({ timeout: 15_000 });
-  expect(fetched).toEqual(['module_table_board']);
+  await expect.poll(() => [...fetched].sort()).toEqual(['module_ordering', 'module_table_board']);
 
   for (const [key, { chunk, screen }] of Object.entries(CHUNKS)) {
     if (key === 'order') continue;

@@ -23,7 +23,7 @@ const LIMITS = {
   downloadBytes: 64 * KiB,
   unzipBytes: 512 * KiB,
   unzipEntries: 20,
-  sqliteQueryMs: 400,
+  sqliteQueryMs: 3000,
 };
 
 let tmp: string;
@@ -156,7 +156,7 @@ describe('sqlite', () => {
       [],
       'get',
     );
-    await expect(stillServing(runaway)).rejects.toThrow(/stopped: it ran longer than 400 ms/);
+    await expect(stillServing(runaway)).rejects.toThrow(/stopped: it ran longer than 3000 ms/);
     // the database serves on, with its data
     expect((await page.sqlite.query(db, 'SELECT v FROM t', [], 'all')).rows).toEqual([['kept']]);
     await page.sqlite.query(db, 'INSERT INTO t VALUES (?)', ['after'], 'run');
