@@ -195,6 +195,7 @@ export const FAMILY_FIXTURES = [
   join(FIXTURE_DIR, 'orders.json'),
   join(FIXTURE_DIR, 'areas.json'),
   join(FIXTURE_DIR, 'checkout.json'),
+  join(FIXTURE_DIR, 'bills.json'),
 ];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import * as auth from './auth';
+import * as bills from './bills';
 import * as checkout from './checkout';
 import * as authority from './authority';
 import * as device from './device';
@@ -50,6 +51,7 @@ export const families: RouteFamily[] = [
   members,
   shift,
   updateServer,
+  bills,
 ];
 
 export function registerRoutes(app: FastifyInstance, state: SimState): void {
