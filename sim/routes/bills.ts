@@ -102,8 +102,7 @@ interface BillsState {
   prints: { type: number; content: string; at: number; published: boolean }[];
 }
 
-export const billsOf = (state: SimState) =>
-  state.family<BillsState>('bills', () => ({ reversed: new Set(), prints: [] }));
+export const billsOf = (state: SimState) => state.family<BillsState>('bills', () => ({ reversed: new Set(), prints: [] }));
 
 function seedOf(v: Venue): BillsSeed {
   // relative times resolve once per venue (the venue is fresh after a reset)
@@ -143,32 +142,28 @@ function liveVisit(v: Venue, inst: FixtureInstance): Visit {
 
 function visits(v: Venue): Visit[] {
   const open = instances(v).map((i) => liveVisit(v, i));
-  const finished = (v.history ?? []).map(
-    (h): Visit => ({
-      id: h.id,
-      no: visitNo(h.id),
-      tableNum: text(h.tableNum),
-      area: zoneName(v, h.tableZoneId),
-      source: '',
-      marketer: text(h.marketerNickName),
-      open: at(h.createTime),
-      turnover: at(h.closeTime),
-      notes: '',
-    }),
-  );
-  const seeded = seedOf(v).visits.map(
-    (s): Visit => ({
-      id: s.tableInstanceId,
-      no: s.tableInstanceNo,
-      tableNum: s.tableNum,
-      area: s.tableArea,
-      source: s.customerSource,
-      marketer: s.marketingManager,
-      open: at(s.openTime),
-      turnover: at(s.turnoverTime),
-      notes: s.tableNotes,
-    }),
-  );
+  const finished = (v.history ?? []).map((h): Visit => ({
+    id: h.id,
+    no: visitNo(h.id),
+    tableNum: text(h.tableNum),
+    area: zoneName(v, h.tableZoneId),
+    source: '',
+    marketer: text(h.marketerNickName),
+    open: at(h.createTime),
+    turnover: at(h.closeTime),
+    notes: '',
+  }));
+  const seeded = seedOf(v).visits.map((s): Visit => ({
+    id: s.tableInstanceId,
+    no: s.tableInstanceNo,
+    tableNum: s.tableNum,
+    area: s.tableArea,
+    source: s.customerSource,
+    marketer: s.marketingManager,
+    open: at(s.openTime),
+    turnover: at(s.turnoverTime),
+    notes: s.tableNotes,
+  }));
   return [...open, ...finished, ...seeded];
 }
 
@@ -181,7 +176,11 @@ function liveItems(o: FixtureOrder): SeedItem[] {
       total: dec(p.settleProductAmount).minus(dec(p.refundProductAmount)).toNumber(),
       notes: text(p.remark),
       setMealCommodity: Array.isArray(p.commoditys)
-        ? (p.commoditys as Json[]).map((c) => ({ name: text(c.productName ?? c.name), quantity: dec(c.productQuantity ?? c.quantity).toNumber(), unit: text(c.productUnit ?? c.unit) }))
+        ? (p.commoditys as Json[]).map((c) => ({
+            name: text(c.productName ?? c.name),
+            quantity: dec(c.productQuantity ?? c.quantity).toNumber(),
+            unit: text(c.productUnit ?? c.unit),
+          }))
         : [],
     })),
   );
@@ -191,7 +190,14 @@ function orders(v: Venue): Order[] {
   const live = Object.entries(ordersOf(v).tableOrders).flatMap(([visit, list]) =>
     list
       .filter((o) => o.orderBizType === 1)
-      .map((o) => ({ orderNo: o.orderNo, visit, time: at(o.orderTime), user: text(o.orderNickName), paid: o.paid, items: liveItems(o) })),
+      .map((o) => ({
+        orderNo: o.orderNo,
+        visit,
+        time: at(o.orderTime),
+        user: text(o.orderNickName),
+        paid: o.paid,
+        items: liveItems(o),
+      })),
   );
   const seeded = seedOf(v).orders.map((o) => ({
     orderNo: o.orderNo,
@@ -268,7 +274,10 @@ function page<T>(request: FastifyRequest, all: T[]): { rows: T[]; total: number 
 
 const has = (filter: unknown, value: string) => text(filter).trim() === '' || value.includes(text(filter).trim());
 const time = (ms: number | null) => (ms === null || ms === 0 ? '' : format(ms, TIME));
-const byTimeDesc = <T>(key: (x: T) => number) => (a: T, b: T) => key(b) - key(a);
+const byTimeDesc =
+  <T>(key: (x: T) => number) =>
+  (a: T, b: T) =>
+    key(b) - key(a);
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
@@ -360,7 +369,12 @@ export function register(app: FastifyInstance, state: SimState): void {
       tableOrderNumber: visit.no,
       tableNotes: visit.notes,
       paid: section(paid),
-      unpaid: { ...section(unpaid), paymentMethod: settlementsOfVisit(visit.id).flatMap((s) => s.payments.map((p) => p.name)).join(',') },
+      unpaid: {
+        ...section(unpaid),
+        paymentMethod: settlementsOfVisit(visit.id)
+          .flatMap((s) => s.payments.map((p) => p.name))
+          .join(','),
+      },
       marketer: visit.marketer,
       cashier,
     });
@@ -416,7 +430,12 @@ export function register(app: FastifyInstance, state: SimState): void {
     const use = rangeOf(b, 'useStartTime', 'useEndTime');
     if (typeof recharge === 'string') return badParam(recharge);
     if (typeof use === 'string') return badParam(use);
-    const isoMs = (x: unknown) => at(text(x).replace('T', ' ').replace(/\.\d+$/, ''));
+    const isoMs = (x: unknown) =>
+      at(
+        text(x)
+          .replace('T', ' ')
+          .replace(/\.\d+$/, ''),
+      );
     const bounds = (from: string, to: string) => {
       const s = b[from] === undefined ? null : isoMs(b[from]);
       const e = b[to] === undefined ? null : isoMs(b[to]);
@@ -469,8 +488,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (typeof inRange === 'string') return badParam(inRange);
     const payType = text(b.payType).trim();
     const payName =
-      ((v().settlePayTypes as { payType: string; typeName: string }[] | undefined) ?? []).find((p) => p.payType === payType)?.typeName ??
-      payType;
+      ((v().settlePayTypes as { payType: string; typeName: string }[] | undefined) ?? []).find((p) => p.payType === payType)
+        ?.typeName ?? payType;
     const rows = settlements(state)
       .filter((s) => inRange(s.time))
       .sort(byTimeDesc((s) => s.time))

@@ -106,10 +106,34 @@ export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
   const co = () => checkoutOf(state);
 
+  /** A settlement in payment opened over order lines (sim/routes/settle.ts), taken over by the checkout. */
+  const adopt = (settleNo: string): SimSettlement | undefined => {
+    const open = (v().settlements ?? []).find((x) => x.settleNo === settleNo);
+    if (!open || !Array.isArray(open.orderProductIds)) return undefined;
+    const ids = new Set((open.orderProductIds as unknown[]).map(String));
+    const orders = (ordersOf(v()).tableOrders[open.tableInstanceId] ?? []).filter((o) =>
+      o.groups.some((g) => g.products.some((l) => ids.has(String(l.id)))),
+    );
+    const inst = instanceById(v(), open.tableInstanceId);
+    const s: SimSettlement = {
+      settleNo,
+      tableInstanceId: open.tableInstanceId,
+      orderNos: orders.map((o) => o.orderNo),
+      originalProductAmount: dec(open.amount).toNumber(),
+      memberId: inst && isRecord(inst.member) && isText(inst.member.memberId) ? inst.member.memberId : '',
+      couponRecordId: '',
+      manualDiscount: 0,
+      taxWaiver: 0,
+      serviceChargeWaiver: 0,
+      status: 'open',
+    };
+    co().settlements.set(settleNo, s);
+    return s;
+  };
   const settlementOf = (request: FastifyRequest) => {
     const settleNo = parameterOf(request)?.settleNo;
     if (!isText(settleNo)) return { error: badParam('settleNo 不能为空') };
-    const s = co().settlements.get(settleNo);
+    const s = co().settlements.get(settleNo) ?? adopt(settleNo);
     if (!s || s.status === 'cancelled') return { error: fail(BUSINESS_ERROR, '结算单不存在或已取消') };
     return { s };
   };
@@ -120,31 +144,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     return r;
   };
   const memberById = (id: string) => config(v()).members.find((m) => m.id === id);
-
-  app.post(CheckoutPaths.settleFromOrderProduct, async (request) => {
-    const id = parameterOf(request)?.tableInstanceId;
-    if (!isText(id)) return badParam('tableInstanceId 不能为空');
-    const inst = instanceById(v(), id);
-    if (!inst) return fail(BUSINESS_ERROR, '桌台实例不存在');
-    const pending = (ordersOf(v()).tableOrders[id] ?? []).filter((o) => !o.paid);
-    if (pending.length === 0) return fail(BUSINESS_ERROR, '没有待结算的订单');
-    const settleNo = `SN${String(++co().seq).padStart(6, '0')}`;
-    const member = isRecord(inst.member) && isText(inst.member.memberId) ? inst.member.memberId : '';
-    co().settlements.set(settleNo, {
-      settleNo,
-      tableInstanceId: id,
-      orderNos: pending.map((o) => o.orderNo),
-      originalProductAmount: pending.reduce((a, o) => a.plus(dec(o.settleProductAmount)), new Decimal(0)).toNumber(),
-      memberId: member,
-      couponRecordId: '',
-      manualDiscount: 0,
-      taxWaiver: 0,
-      serviceChargeWaiver: 0,
-      status: 'open',
-    });
-    (v().settlements ??= []).push({ settleNo, tableInstanceId: id, isGift: false, amount: 0, settleTime: '' });
-    return ok({ settleNo });
-  });
 
   app.post(CheckoutPaths.getSettleInfo, async (request) => {
     const { s, error } = settlementOf(request);
@@ -377,17 +376,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     const inst = instanceById(v(), s.tableInstanceId);
     const phone = typeof inst?.consumePhone === 'string' ? inst.consumePhone : '';
     return ok(phone ? [{ consumePhone: phone, consumeCountryCode: inst?.consumeCountryCode ?? '' }] : []);
-  });
-
-  app.get(CheckoutPaths.memberByPhone, async (request) => {
-    const q = queryOf(request);
-    const phone = typeof q.phone === 'string' ? q.phone : '';
-    if (phone === '') return badParam('phone 不能为空');
-    const cc = typeof q.countryCode === 'string' ? q.countryCode : '';
-    const m = config(v()).members.find((x) => x.phone === phone && (cc === '' || x.countryCode === cc));
-    if (!m) return fail(BUSINESS_ERROR, '会员不存在');
-    const { countryCode: _cc, ...member } = m;
-    return ok(structuredClone(member));
   });
 
   function finish(payment: SimPayment, status: number) {

@@ -47,8 +47,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
     const { countryCode, phone } = queryOf(request) as Json;
     if (typeof phone !== 'string' || phone === '') return badParam('phone 不能为空');
-    const m = memberByCode(state, typeof countryCode === 'string' ? countryCode : '', phone);
-    if (!m) return fail(BUSINESS_ERROR, '未查询到会员信息');
-    return ok(structuredClone(m));
+    const cc = typeof countryCode === 'string' ? countryCode : '';
+    const m = memberByCode(state, cc, phone);
+    if (m) return ok(structuredClone(m));
+    // the checkout's members (sim/fixtures/checkout.json), answered without their country code
+    const checkout = (state.venue.checkout as { members?: Json[] } | undefined)?.members ?? [];
+    const c = checkout.find((x) => x.phone === phone && (cc === '' || x.countryCode === cc));
+    if (!c) return fail(BUSINESS_ERROR, '未查询到会员信息');
+    const { countryCode: _cc, ...member } = c;
+    return ok(structuredClone(member));
   });
 }
