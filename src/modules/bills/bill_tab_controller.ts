@@ -76,8 +76,18 @@ export abstract class BillTabController extends BaseController {
 
   /** Loads the start-up data, then listens to the page and the selection and loads page 1. */
   protected async startList(): Promise<void> {
-    this.own(reaction(() => this.list.pageNum, () => void this.queryListThenSelectFirst()));
-    this.own(reaction(() => this.list.selected, (row) => this.onSelected(row)));
+    this.own(
+      reaction(
+        () => this.list.pageNum,
+        () => void this.queryListThenSelectFirst(),
+      ),
+    );
+    this.own(
+      reaction(
+        () => this.list.selected,
+        (row) => this.onSelected(row),
+      ),
+    );
     await this.queryListThenSelectFirst();
   }
 

@@ -50,7 +50,12 @@ export class PrePayOrderController extends BillTabController {
   }
 
   override async onReady(): Promise<void> {
-    this.own(reaction(() => this.list.pageNum, () => void this.queryListAsync()));
+    this.own(
+      reaction(
+        () => this.list.pageNum,
+        () => void this.queryListAsync(),
+      ),
+    );
     await this.queryListAsync();
   }
 

@@ -126,9 +126,27 @@ export class SettlementOrderController extends BillTabController {
   /** Opens, refilters, selects and clears one of the three drop-downs. */
   pick(which: 'table' | 'payType' | 'billType') {
     const spec = {
-      table: { search: this.tableSearch, all: () => this.tables, key: 'tableNum', offered: 'offeredTables', selected: 'selectedTable' },
-      payType: { search: this.payTypeSearch, all: () => this.payTypes, key: 'typeName', offered: 'offeredPayTypes', selected: 'selectedPayType' },
-      billType: { search: this.billTypeSearch, all: () => this.billTypes, key: 'display', offered: 'offeredBillTypes', selected: 'selectedBillType' },
+      table: {
+        search: this.tableSearch,
+        all: () => this.tables,
+        key: 'tableNum',
+        offered: 'offeredTables',
+        selected: 'selectedTable',
+      },
+      payType: {
+        search: this.payTypeSearch,
+        all: () => this.payTypes,
+        key: 'typeName',
+        offered: 'offeredPayTypes',
+        selected: 'selectedPayType',
+      },
+      billType: {
+        search: this.billTypeSearch,
+        all: () => this.billTypes,
+        key: 'display',
+        offered: 'offeredBillTypes',
+        selected: 'selectedBillType',
+      },
     }[which];
     const self = this as unknown as Record<string, unknown>;
     const filter = () =>

@@ -6,10 +6,10 @@ import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
 import { colorVar, csp, cw } from '../../core/theme';
 import type { KdsTaskItem } from '../../data/api/kds';
-import { CONTEXT_MENU_TAG, CloseIcon, KxCommonRxSelectorView, WindowManager, h, openContextMenu } from '../../kit';
+import { CONTEXT_MENU_TAG, KxCommonRxSelectorView, WindowManager, h, openContextMenu } from '../../kit';
 import type { KdsController } from './kds_controller';
 import { KdsTab } from './kds_controller';
-import { ArrowIcon, CancelMarkIcon, DropDownIcon, TickIcon } from './kds_icons';
+import { ArrowIcon, CancelMarkIcon, TickIcon } from './kds_icons';
 import { cssColor } from './kds_texts';
 
 export const ACCENT = '#15DDC3';
