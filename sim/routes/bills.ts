@@ -17,6 +17,8 @@ import { paymentsOf } from './revenue';
 
 const TIME = 'yyyy-MM-dd HH:mm:ss';
 const PAID_VISIT = 3;
+/** a local date and time with milliseconds and no zone */
+const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?$/;
 
 interface SeedItem {
   name: string;
@@ -426,16 +428,14 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(BillPaths.prepayOperationLog, async (request) => {
     const b = bodyOf(request);
     if (!storeOk(b)) return badParam('storeId 不能为空');
-    const recharge = rangeOf(b, 'rechargeStartTime', 'rechargeEndTime');
-    const use = rangeOf(b, 'useStartTime', 'useEndTime');
-    if (typeof recharge === 'string') return badParam(recharge);
-    if (typeof use === 'string') return badParam(use);
     const isoMs = (x: unknown) =>
       at(
         text(x)
           .replace('T', ' ')
           .replace(/\.\d+$/, ''),
       );
+    for (const k of ['rechargeStartTime', 'rechargeEndTime', 'useStartTime', 'useEndTime'])
+      if (b[k] !== undefined && (typeof b[k] !== 'string' || !ISO_LOCAL.test(b[k]))) return badParam(`${k} 格式错误`);
     const bounds = (from: string, to: string) => {
       const s = b[from] === undefined ? null : isoMs(b[from]);
       const e = b[to] === undefined ? null : isoMs(b[to]);
