@@ -63,11 +63,11 @@ export const ReactivateAnswer = record({ id: field.scalarText() });
 export const ReversePreCheckAnswer = record({
   available: field.whole(0),
   message: field.text(''),
-  orderQuantity: field.any(),
+  orderQuantity: z.optional(z.unknown()),
   settleCompleteTime: field.text(''),
   settleNo: field.text(''),
   payTypeAmounts: rows,
-  amount: field.any(),
+  amount: z.optional(z.unknown()),
 });
 export type ReversePreCheckAnswer = z.output<typeof ReversePreCheckAnswer>;
 
