@@ -84,27 +84,6 @@ async function payCash(settleNo: string) {
   await post('/orderV2/payment/work/getPayResult', { paymentNo: paid.data.paymentNo });
 }
 
-for (const locale of ['zh_CN', 'en_US']) {
-  test(`each tab in ${locale}`, async ({ page }) => {
-    const t = texts(locale);
-    await login(page, stack);
-    if (locale !== 'zh_CN') await setLocale(page, locale);
-    await openBills(page);
-    await expect(rows(page).first()).toBeVisible();
-    await expect(detail(page)).toContainText(t.tableOrderNumber);
-    await shoot(page, `bills_table_orders_${locale}.png`);
-    await tab(page, 'paymentRecord', t);
-    await expect(rows(page).first()).toBeVisible();
-    await shoot(page, `bills_settlements_${locale}.png`);
-    await tab(page, 'orderRecord', t);
-    await expect(rows(page).first()).toBeVisible();
-    await shoot(page, `bills_order_records_${locale}.png`);
-    await tab(page, 'prePayOrder', t);
-    await expect(rows(page).first()).toBeVisible();
-    await shoot(page, `bills_deposit_log_${locale}.png`);
-  });
-}
-
 test('a table paid on the board is found under the settlements, reversed with a reason and paid again', async ({ page }) => {
   await login(page, stack);
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -167,9 +146,13 @@ test('a finished table is restored onto the board', async ({ page }) => {
   const v = stack.sim.state.venue;
   closeInstance(v, instanceById(v, 'TI0004')!, Date.now());
   await login(page, stack);
+  // the home listens for the restored table once its start-up has run
+  await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
   await openBills(page);
-  const row = rows(page).filter({ hasText: 'TOTI0004' });
-  await row.click();
+  await page.getByTestId('filter-tableOrderNumber').fill('TOTI0004');
+  await page.getByRole('button', { name: zh.search }).click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(detail(page)).toContainText('TOTI0004');
   const restore = detail(page).getByRole('button', { name: zh['恢复台位'] });
   await expect(restore).toBeVisible();
   await restore.click();
@@ -177,6 +160,13 @@ test('a finished table is restored onto the board', async ({ page }) => {
     .getByRole('dialog')
     .getByRole('button', { name: zh.sure ?? '确定' })
     .click();
+  await expect
+    .poll(() =>
+      stack.sim.state.requests
+        .filter((r) => r.path === '/orderV2/table/instance/reactivate/reactivate')
+        .map((r) => (r.body as { parameter: unknown }).parameter),
+    )
+    .toEqual([{ tableInstanceId: 'TI0004', temporaryName: null }]);
   await expect(page.locator('[data-screen="IndexTable"]')).toBeVisible({ timeout: 15_000 });
   expect(instanceById(stack.sim.state.venue, 'TI0004')).toBeTruthy();
 });
@@ -192,9 +182,42 @@ test('a printed settlement reaches the cloud printer', async ({ page }) => {
   await expect(rows(page).first()).toBeVisible();
   await detail(page).getByRole('button', { name: zh.print }).click();
   await expect(page.getByText(zh.czcg)).toBeVisible();
+  // the bill ticket of the selected settlement's table order
+  const no =
+    (await detail(page)
+      .getByText(/^TO\w+$/)
+      .first()
+      .textContent()) ?? '';
+  expect(no).not.toBe('');
   await expect
-    .poll(async () => ((await (await fetch(`${stack.sim.url}/__sim/printer/tickets`)).json()) as unknown[]).length, {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(0);
+    .poll(
+      async () =>
+        ((await (await fetch(`${stack.sim.url}/__sim/printer/tickets`)).json()) as { content: string }[]).some((t) =>
+          t.content.includes(no),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 });
+
+// last: the language chosen stays with the terminal
+for (const locale of ['zh_CN', 'en_US']) {
+  test(`each tab in ${locale}`, async ({ page }) => {
+    const t = texts(locale);
+    await login(page, stack);
+    if (locale !== 'zh_CN') await setLocale(page, locale);
+    await openBills(page);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(detail(page)).toContainText(t.tableOrderNumber);
+    await shoot(page, `bills_table_orders_${locale}.png`);
+    await tab(page, 'paymentRecord', t);
+    await expect(rows(page).first()).toBeVisible();
+    await shoot(page, `bills_settlements_${locale}.png`);
+    await tab(page, 'orderRecord', t);
+    await expect(rows(page).first()).toBeVisible();
+    await shoot(page, `bills_order_records_${locale}.png`);
+    await tab(page, 'prePayOrder', t);
+    await expect(rows(page).first()).toBeVisible();
+    await shoot(page, `bills_deposit_log_${locale}.png`);
+  });
+}
