@@ -8,7 +8,7 @@ import { CheckoutPaths, FREE_SETTLE_TYPE, PayStatus } from '../../src/data/api/c
 import { fail, ok } from '../envelope';
 import type { FixtureOrder, Venue } from '../fixtures';
 import type { SimState } from '../state';
-import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { floorTables, instanceById } from './floor';
 import { ordersOf } from './orders';
 import { recordPayment } from './revenue';

@@ -46,7 +46,12 @@ export function BillIndex({ controller }: BillIndexProps) {
   return (
     <BaseWidget controller={controller} type={BillIndexController}>
       {(c) => (
-        <div data-testid="bill-index" style={{ height: '100%', display: 'flex', flexDirection: 'column', fontSize: csp(16) }}>
+        <div
+          data-testid="bill-index"
+          data-screen="BillIndex"
+          data-controller={c.uuid}
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', fontSize: csp(16) }}
+        >
           <div style={{ flex: 'none', borderBottom: '1px solid #343641', padding: `0 ${cw(16)}` }}>
             <div style={{ width: cw(800) }}>
               <KxCmTabBar
