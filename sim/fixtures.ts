@@ -207,6 +207,7 @@ export const FAMILY_FIXTURES = [
   join(FIXTURE_DIR, 'combine.json'),
   join(FIXTURE_DIR, 'coupons.json'),
   join(FIXTURE_DIR, 'reservations.json'),
+  join(FIXTURE_DIR, 'bills.json'),
 ];
 
 function mergeFamilyFixtures(venue: Record<string, unknown>, files: readonly string[]): void {

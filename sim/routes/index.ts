@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import * as auth from './auth';
+import * as bills from './bills';
 import * as checkout from './checkout';
 import * as combine from './combine';
 import * as authority from './authority';
@@ -56,6 +57,7 @@ export const families: RouteFamily[] = [
   gifts,
   shift,
   updateServer,
+  bills,
 ];
 
 export function registerRoutes(app: FastifyInstance, state: SimState): void {

@@ -90,8 +90,22 @@ export function register(app: FastifyInstance, state: SimState): void {
     });
   });
 
+  // Over the chosen lines, or over every unpaid line of the visit a `tableInstanceId` names.
   app.post('/orderV2/order/settleFromOrderProduct', async (request) => {
     const p = parameterOf(request);
+    if (p && p.orderProductIds === undefined && isText(p.tableInstanceId)) {
+      const visit = p.tableInstanceId;
+      if (!instanceById(v(), visit)) return fail(BUSINESS_ERROR, '桌台实例不存在');
+      const lines = pendingLines().filter((x) => x.instance === visit);
+      if (lines.length === 0) return fail(BUSINESS_ERROR, '没有待结算的订单');
+      return ok({
+        settleNo: openSettlement(
+          request,
+          visit,
+          lines.map((x) => x.line),
+        ),
+      });
+    }
     if (!settleTypeOk(p)) return badParam('settleType 错误');
     if (Array.isArray(p?.orderProductIds) && p.orderProductIds.length === 0) return fail(BUSINESS_ERROR, '请选择要结算的商品');
     const ids = textList(p?.orderProductIds);

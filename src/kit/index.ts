@@ -44,3 +44,4 @@ export { kxTransparentBorder, kxCmInputDecoration, moveCursorToEnd } from './con
 export { KxSearchWidget, type KxSearchWidgetProps } from './controls/kx_search_widget';
 export { CloseIcon, InfoIcon } from './icons';
 export { TopToastWidget, ToastManager, WAITER_CALL_SHOWN_MS, type WaiterCallNotification } from './top_toast';
+export * from './selectors';

@@ -1,13 +1,73 @@
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { PlaceholderScreen } from '../../kit';
+import { ch, csp, cw } from '../../core/theme';
+import { BaseWidget, KxCmTabBar, KxOaCircleIndicator, KxOaCircleIndicatorStyle } from '../../kit';
 import { BillIndexController } from './bill_index_controller';
+import { OrderRecord, PrePayOrder, SettlementOrder, TableOrder } from './bill_tab_views';
+import { OrderRecordController } from './order_record_controller';
+import { PrePayOrderController } from './pre_pay_order_controller';
+import { SettlementOrderController } from './settlement_order_controller';
+import { TableOrderController } from './table_order_controller';
 
 export interface BillIndexProps {
   /** the controller, or how to make it when the screen is first shown */
   controller: BillIndexController | (() => BillIndexController);
 }
 
-/** Root screen of the module: its title on the content area. */
+const TAB_KEYS = ['tableOrder', 'paymentRecord', 'orderRecord', 'prePayOrder'];
+
+/** The labels of the four tabs, looked up when drawn. */
+export const getTabs = () => TAB_KEYS.map((k) => tr(k));
+
+const indicator = new KxOaCircleIndicator({ style: KxOaCircleIndicatorStyle.lineBorder });
+
+/** A fresh page with a fresh controller for every switch of tab. */
+function tabBody(index: number) {
+  switch (index) {
+    case 0:
+      return <TableOrder key="tableOrder" controller={new TableOrderController()} />;
+    case 1:
+      return <SettlementOrder key="settlementOrder" controller={new SettlementOrderController()} />;
+    case 2:
+      return <OrderRecord key="orderRecord" controller={new OrderRecordController()} />;
+    case 3:
+      return <PrePayOrder key="prePayOrder" controller={new PrePayOrderController()} />;
+    default:
+      return <div style={{ width: 0, height: 0 }} />;
+  }
+}
+
+const Body = observer(function Body({ c }: { c: BillIndexController }) {
+  return <div style={{ flex: 1, minHeight: 0 }}>{tabBody(c.tabIndex)}</div>;
+});
+
+/** The bills screen: a strip of four tabs over the page of the chosen one. */
 export function BillIndex({ controller }: BillIndexProps) {
-  return <PlaceholderScreen screen="BillIndex" controller={controller} type={BillIndexController} title={() => tr('bill')} />;
+  return (
+    <BaseWidget controller={controller} type={BillIndexController}>
+      {(c) => (
+        <div
+          data-testid="bill-index"
+          data-screen="BillIndex"
+          data-controller={c.uuid}
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', fontSize: csp(16) }}
+        >
+          <div style={{ flex: 'none', borderBottom: '1px solid #343641', padding: `0 ${cw(16)}` }}>
+            <div style={{ width: cw(800) }}>
+              <KxCmTabBar
+                controller={c.tabController}
+                tabs={getTabs().map((t) => (
+                  <span key={t}>{t}</span>
+                ))}
+                indicator={indicator}
+                onTap={(i) => c.onTabIndexChanged(i)}
+                height={ch(60)}
+              />
+            </div>
+          </div>
+          <Body c={c} />
+        </div>
+      )}
+    </BaseWidget>
+  );
 }

@@ -6,10 +6,10 @@ import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
 import { colorVar, csp, cw } from '../../core/theme';
 import type { KdsTaskItem } from '../../data/api/kds';
-import { CONTEXT_MENU_TAG, CloseIcon, WindowManager, h, openContextMenu } from '../../kit';
+import { CONTEXT_MENU_TAG, KxCommonRxSelectorView, WindowManager, h, openContextMenu } from '../../kit';
 import type { KdsController } from './kds_controller';
 import { KdsTab } from './kds_controller';
-import { ArrowIcon, CancelMarkIcon, DropDownIcon, TickIcon } from './kds_icons';
+import { ArrowIcon, CancelMarkIcon, TickIcon } from './kds_icons';
 import { cssColor } from './kds_texts';
 
 export const ACCENT = '#15DDC3';
@@ -63,84 +63,6 @@ const StatusChips = observer(function StatusChips({ c }: { c: KdsController }) {
     </div>
   );
 });
-
-export interface KxCommonRxSelectorViewProps {
-  labelKey: string;
-  placeholder: string;
-  value: string | null;
-  format?: (value: string) => string;
-  onTap: () => void;
-  onClear: () => void;
-  width: number;
-  height: number;
-}
-
-/** A labelled selector box: the placeholder and a drop-down mark while empty, the value and a clear mark once set. */
-export function KxCommonRxSelectorView({
-  labelKey,
-  placeholder,
-  value,
-  format = (v) => v,
-  onTap,
-  onClear,
-  width,
-  height,
-}: KxCommonRxSelectorViewProps) {
-  const set = value !== null && value !== undefined;
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(5), whiteSpace: 'nowrap' }}>
-      <span style={{ fontSize: csp(18), color: '#FFFFFF' }}>{tr(labelKey)}</span>
-      <div
-        data-testid="kds-table-selector"
-        style={{
-          width: cw(width),
-          height: cw(height),
-          boxSizing: 'border-box',
-          border: `${cw(2)} solid #343641`,
-          borderRadius: cw(12),
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${cw(10)} 0 ${cw(14)}`,
-          gap: cw(6),
-        }}
-      >
-        <button
-          type="button"
-          className="kx-tap"
-          onClick={onTap}
-          style={{
-            ...plainButton,
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            justifyContent: 'flex-start',
-            fontSize: csp(18),
-            color: set ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)',
-          }}
-        >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {set ? format(value) : tr(placeholder)}
-          </span>
-        </button>
-        {set ? (
-          <button
-            type="button"
-            aria-label="clear"
-            className="kx-tap"
-            onClick={onClear}
-            style={{ ...plainButton, color: '#FFFFFF' }}
-          >
-            <CloseIcon size={csp(20)} />
-          </button>
-        ) : (
-          <button type="button" aria-label="open" className="kx-tap" onClick={onTap} style={{ ...plainButton, color: '#FFFFFF' }}>
-            <DropDownIcon size={csp(24)} />
-          </button>
-        )}
-      </div>
-    </div>
-  );
-}
 
 export const plainButton: CSSProperties = {
   border: 'none',
@@ -216,10 +138,12 @@ export const KdsFilterBar = observer(function KdsFilterBar({ c }: { c: KdsContro
             一键制作
           </button>
           <KxCommonRxSelectorView
-            labelKey="tableNum"
+            label="tableNum"
             placeholder="qxzBill"
             value={c.tableNoSearch}
-            onTap={() => void c.selectTableList()}
+            format={(v: string) => v}
+            testId="kds-table-selector"
+            onOpen={() => void c.selectTableList()}
             onClear={() => c.clearTable()}
             width={200}
             height={56}

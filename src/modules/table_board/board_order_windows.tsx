@@ -149,15 +149,7 @@ export class OrderWindows {
 
   /** The reverse-settlement dialog of a settlement; a tap beside it does not close it. */
   showReverseSettlement(args: ReverseSettlementArgs): void {
-    void show(
-      OrderWindowTags.reverseSettlement,
-      () => (
-        <StandIn tag={OrderWindowTags.reverseSettlement} title={tr('backPayTitle')}>
-          <div>{args.settleNo}</div>
-        </StandIn>
-      ),
-      { clickMaskDismiss: false },
-    );
+    void import('../bills').then((bills) => bills.showReverseSettlementWindow(args));
   }
 
   /** The split window of an order at the right edge; true after the order was split. */

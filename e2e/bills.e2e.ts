@@ -1,0 +1,223 @@
+// The bills screen from the home menu: a table paid on the board is found under the settlements,
+// reversed with a reason and paid again in the checkout; a finished table is restored onto the
+// board; a settlement printed by the back end reaches the cloud printer. Pictures of each tab in
+// Chinese and English.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { closeInstance, instanceById } from '../sim/routes/floor';
+import { login } from './support/login';
+import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+
+const screens = join(repoRoot, 'test-results', 'screens');
+const texts = (locale: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(repoRoot, `src/core/i18n/tables/${locale}.json`), 'utf8'));
+const zh = texts('zh_CN');
+const LANGUAGE_LABEL: Record<string, string> = { zh_CN: '简体中文', en_US: 'English' };
+
+let stack: Stack;
+test.describe.configure({ mode: 'serial' });
+test.beforeAll(async () => {
+  mkdirSync(screens, { recursive: true });
+  stack = await startStack();
+});
+test.afterAll(async () => {
+  await stack?.close();
+});
+test.beforeEach(async () => {
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+});
+
+const menu = (page: Page, key: string) => page.getByTestId('home-side-bar').locator(`[data-menu-key="${key}"]`);
+const bills = (page: Page) => page.getByTestId('bill-index');
+const rows = (page: Page) => page.getByTestId('bill-list').getByRole('row');
+const detail = (page: Page) => page.getByTestId('bill-detail');
+
+async function setLocale(page: Page, locale: string) {
+  await page.getByTestId('home-side-bar').locator('button').last().click();
+  const panel = page.getByTestId('home-setting-panel');
+  await panel.getByTestId('setting-language').getByRole('button').click();
+  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
+  await page.keyboard.press('Escape');
+  await page.mouse.click(1900, 1070);
+  await expect(panel).toBeHidden();
+}
+
+async function openBills(page: Page) {
+  await menu(page, 'bill').click();
+  await expect(bills(page)).toBeVisible({ timeout: 15_000 });
+}
+
+async function tab(page: Page, key: string, t: Record<string, string>) {
+  await bills(page).getByText(t[key], { exact: true }).click();
+}
+
+async function shoot(page: Page, name: string) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(screens, name) });
+}
+
+/** Pays a settlement in cash as the checkout does, under a session of the demo admin. */
+async function payCash(settleNo: string) {
+  const state = stack.sim.state;
+  const admin = state.venue.accounts!.find((a) => a.userName === 'admin')!;
+  const sessions = state.family('sessions', () => null) as unknown as { add(s: object): string };
+  const token = sessions.add({ userName: admin.userName, userId: admin.userId, storeId: state.venue.store.storeId });
+  const post = async (path: string, parameter: Record<string, unknown>) =>
+    (
+      await fetch(stack.sim.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ storeId: state.venue.store.storeId, userId: admin.userId, sureName: 'admin', parameter }),
+      })
+    ).json();
+  const info = (await post('/orderV2/settle/getSettleInfo', { settleNo })).data;
+  const paid = await post('/orderV2/settle/work/toPay', {
+    settleNo,
+    remarks: '',
+    paySubs: [{ subType: 41, amount: info.settleAmount, payTypeCode: 'cash', payTypeName: '现金' }],
+  });
+  expect(paid.responseCode).toBe(200);
+  await post('/orderV2/payment/work/getPayResult', { paymentNo: paid.data.paymentNo });
+}
+
+test('a table paid on the board is found under the settlements, reversed with a reason and paid again', async ({ page }) => {
+  await login(page, stack);
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await menu(page, 'order').click();
+  const board = page.locator('[data-screen="IndexTable"]');
+  await expect(board.locator('[data-table-num="A02"]')).toBeVisible({ timeout: 15_000 });
+  await board.locator('[data-table-num="A02"]').click();
+  const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
+  await expect(board).not.toHaveAttribute('aria-busy', 'true');
+  await inUse.locator('[data-tab="wfkOrderTitle"]').click();
+  await expect(inUse.getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(1);
+  await inUse.getByTestId('unpaid-pay').click();
+  // the board's checkout: the real one once it is wired, else the stand-in naming the settlement
+  const checkoutBox = page.locator('[data-dialog-tag="PaySpotWidget"]');
+  await expect(checkoutBox).toBeVisible();
+  const standIn = checkoutBox.getByTestId('pay-spot-settle-no');
+  await expect(standIn).toHaveText(/\S/);
+  const settleNo = (await standIn.textContent()) ?? '';
+  await checkoutBox.getByTestId('stand-in-close').click();
+  await payCash(settleNo);
+
+  await openBills(page);
+  await tab(page, 'paymentRecord', zh);
+  await page.getByTestId('filter-settleNo').fill(settleNo);
+  await page.getByRole('button', { name: zh.search }).click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText(settleNo);
+  await expect(detail(page)).toContainText(settleNo);
+  await detail(page).getByRole('button', { name: zh.backPayTitle }).click();
+
+  const dialog = page.getByTestId('reverse-settlement');
+  await expect(dialog.getByRole('radio').first()).toBeVisible();
+  await dialog.getByRole('button', { name: zh.sure }).click();
+  await expect(page.getByText(zh['请选择一个原因'] ?? '请选择一个原因')).toBeVisible();
+  await dialog.getByRole('radio', { name: '结错账' }).click();
+  await dialog.getByTestId('reverse-custom-reason').fill('  客人换卡  ');
+  await shoot(page, 'bills_reverse_zh_CN.png');
+  await dialog.getByRole('button', { name: zh.sure }).click();
+  await expect(dialog).toBeHidden();
+  const reverse = stack.sim.state.requests.find((r) => r.path === '/orderV2/settle/secondary/reverse');
+  expect((reverse?.body as { parameter: unknown }).parameter).toEqual({
+    settleNo,
+    reason: 1,
+    reasonExplain: '客人换卡',
+    autoSettleAgain: 1,
+  });
+
+  // the checkout of the new settlement: cash, paid
+  const checkout = page.getByTestId('pay-spot');
+  await expect(checkout).toBeVisible();
+  await page.getByTestId('way-cash').click();
+  await page.getByTestId('pay-confirm').click();
+  await expect(checkout).toBeHidden({ timeout: 10_000 });
+  await page.getByRole('button', { name: zh.reset }).click();
+  await expect(rows(page).filter({ hasText: settleNo })).toContainText('已反结账');
+  await expect(rows(page).filter({ hasText: '已支付' }).filter({ hasText: 'A02' })).toHaveCount(1);
+});
+
+test('a finished table is restored onto the board', async ({ page }) => {
+  const v = stack.sim.state.venue;
+  closeInstance(v, instanceById(v, 'TI0004')!, Date.now());
+  await login(page, stack);
+  // the home listens for the restored table once its start-up has run
+  await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
+  await openBills(page);
+  await page.getByTestId('filter-tableOrderNumber').fill('TOTI0004');
+  await page.getByRole('button', { name: zh.search }).click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(detail(page)).toContainText('TOTI0004');
+  const restore = detail(page).getByRole('button', { name: zh['恢复台位'] });
+  await expect(restore).toBeVisible();
+  await restore.click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: zh.sure ?? '确定' })
+    .click();
+  await expect
+    .poll(() =>
+      stack.sim.state.requests
+        .filter((r) => r.path === '/orderV2/table/instance/reactivate/reactivate')
+        .map((r) => (r.body as { parameter: unknown }).parameter),
+    )
+    .toEqual([{ tableInstanceId: 'TI0004', temporaryName: null }]);
+  await expect(page.locator('[data-screen="IndexTable"]')).toBeVisible({ timeout: 15_000 });
+  expect(instanceById(stack.sim.state.venue, 'TI0004')).toBeTruthy();
+});
+
+test('a printed settlement reaches the cloud printer', async ({ page }) => {
+  await login(page, stack);
+  await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
+  await openBills(page);
+  await tab(page, 'paymentRecord', zh);
+  // the seeded settlements lie days back: pick the range from the start
+  await page.getByTestId('range-timeRange').getByRole('button', { name: 'clear' }).click();
+  await page.getByRole('button', { name: zh.search }).click();
+  await expect(rows(page).first()).toBeVisible();
+  await detail(page).getByRole('button', { name: zh.print }).click();
+  await expect(page.getByText(zh.czcg)).toBeVisible();
+  // the bill ticket of the selected settlement's table order
+  const no =
+    (await detail(page)
+      .getByText(/^TO\w+$/)
+      .first()
+      .textContent()) ?? '';
+  expect(no).not.toBe('');
+  await expect
+    .poll(
+      async () =>
+        ((await (await fetch(`${stack.sim.url}/__sim/printer/tickets`)).json()) as { content: string }[]).some((t) =>
+          t.content.includes(no),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+});
+
+// last: the language chosen stays with the terminal
+for (const locale of ['zh_CN', 'en_US']) {
+  test(`each tab in ${locale}`, async ({ page }) => {
+    const t = texts(locale);
+    await login(page, stack);
+    if (locale !== 'zh_CN') await setLocale(page, locale);
+    await openBills(page);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(detail(page)).toContainText(t.tableOrderNumber);
+    await shoot(page, `bills_table_orders_${locale}.png`);
+    await tab(page, 'paymentRecord', t);
+    await expect(rows(page).first()).toBeVisible();
+    await shoot(page, `bills_settlements_${locale}.png`);
+    await tab(page, 'orderRecord', t);
+    await expect(rows(page).first()).toBeVisible();
+    await shoot(page, `bills_order_records_${locale}.png`);
+    await tab(page, 'prePayOrder', t);
+    await expect(rows(page).first()).toBeVisible();
+    await shoot(page, `bills_deposit_log_${locale}.png`);
+  });
+}

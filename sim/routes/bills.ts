@@ -1,0 +1,699 @@
+// Bills: the venue's history as the bill reports see it. Table visits (open ones, those finished in
+// the demo and a few seeded days), their orders, the paid settlements of the checkout and the seeded
+// ones, the deposit log; restoring a finished visit, reversing a settlement, and the server-side
+// prints, which go to the terminals as IoT print messages like any other ticket.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { format, isValid, parse } from 'date-fns';
+import Decimal from 'decimal.js';
+import { BillPaths, BillPrintTypes, SettleStatus } from '../../src/data/api/bills';
+import { fail, ok } from '../envelope';
+import { resolveTimes, type FixtureInstance, type FixtureOrder, type Venue } from '../fixtures';
+import type { SimState } from '../state';
+import { checkoutOf } from './checkout';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
+import { businessDay, instanceById, instanceOfTable, instances, tableById, timeMs, UNLOCKED, UNPAID } from './floor';
+import { ordersOf } from './orders';
+import { paymentsOf } from './revenue';
+
+const TIME = 'yyyy-MM-dd HH:mm:ss';
+const PAID_VISIT = 3;
+/** a local date and time with milliseconds and no zone */
+const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?$/;
+
+interface SeedItem {
+  name: string;
+  quantity: number;
+  unit: string;
+  total: number;
+  notes?: string;
+  setMealCommodity?: { name: string; quantity: number; unit: string }[];
+}
+interface SeedVisit {
+  tableInstanceId: string;
+  tableInstanceNo: string;
+  tableNum: string;
+  tableArea: string;
+  customerSource: string;
+  marketingManager: string;
+  openTime: string;
+  turnoverTime: string;
+  tableNotes: string;
+}
+interface SeedOrder {
+  orderNo: string;
+  tableInstanceId: string;
+  orderTime: string;
+  orderUserName: string;
+  items: SeedItem[];
+}
+interface SeedSettlement {
+  settleNo: string;
+  tableInstanceId: string;
+  settleTime: string;
+  cashierName: string;
+  payments: { name: string; total: number }[];
+  discount: number;
+  orderNos: string[];
+}
+interface BillsSeed {
+  visits: SeedVisit[];
+  orders: SeedOrder[];
+  settlements: SeedSettlement[];
+  deposits: Json[];
+  reverseReasons: { value: number; desc: string }[];
+}
+
+/** One visit, one order or one settlement as the reports list it. */
+interface Visit {
+  id: string;
+  no: string;
+  tableNum: string;
+  area: string;
+  source: string;
+  marketer: string;
+  open: number;
+  /** finished at; null while open */
+  turnover: number | null;
+  notes: string;
+}
+interface Order {
+  orderNo: string;
+  visit: string;
+  time: number;
+  user: string;
+  paid: boolean;
+  items: SeedItem[];
+}
+interface Settlement {
+  settleNo: string;
+  visit: string;
+  time: number;
+  cashier: string;
+  payments: { name: string; total: number }[];
+  amount: number;
+  orderNos: string[];
+  status: number;
+  /** a settlement of the checkout (of a live visit), which can be reversed */
+  live: boolean;
+}
+
+interface BillsState {
+  /** settlements reversed in the demo */
+  reversed: Set<string>;
+  /** prints asked for, as published */
+  prints: { type: number; content: string; at: number; published: boolean }[];
+}
+
+export const billsOf = (state: SimState) => state.family<BillsState>('bills', () => ({ reversed: new Set(), prints: [] }));
+
+function seedOf(v: Venue): BillsSeed {
+  // relative times resolve once per venue (the venue is fresh after a reset)
+  if (!isRecord(v.billsResolved)) v.billsResolved = resolveTimes(structuredClone(v.bills ?? {}), new Date()) as Json;
+  const s = v.billsResolved as Partial<BillsSeed>;
+  return {
+    visits: s.visits ?? [],
+    orders: s.orders ?? [],
+    settlements: s.settlements ?? [],
+    deposits: s.deposits ?? [],
+    reverseReasons: s.reverseReasons ?? [],
+  };
+}
+
+const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
+const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
+const at = (x: unknown) => timeMs(x, 0);
+const zoneName = (v: Venue, zoneId: unknown) => v.zones.find((z) => z.tableZoneId === zoneId)?.tableZoneName ?? '';
+const sourceName = (v: Venue, id: unknown) =>
+  ((v.customerSources as { id: string; sourceName: string }[] | undefined) ?? []).find((s) => s.id === id)?.sourceName ?? '';
+const visitNo = (id: string) => `TO${id}`;
+
+function liveVisit(v: Venue, inst: FixtureInstance): Visit {
+  const table = tableById(v, inst.tableId);
+  return {
+    id: inst.tableInstanceId,
+    no: visitNo(inst.tableInstanceId),
+    tableNum: table?.tableNum ?? '',
+    area: zoneName(v, table?.tableZoneId),
+    source: text(inst.consumeResourceName) || sourceName(v, inst.consumeResourceId),
+    marketer: text(inst.marketerNickName),
+    open: at(inst.openTime),
+    turnover: null,
+    notes: text(inst.tableNotes ?? inst.remark),
+  };
+}
+
+function visits(v: Venue): Visit[] {
+  const open = instances(v).map((i) => liveVisit(v, i));
+  const finished = (v.history ?? []).map((h): Visit => ({
+    id: h.id,
+    no: visitNo(h.id),
+    tableNum: text(h.tableNum),
+    area: zoneName(v, h.tableZoneId),
+    source: '',
+    marketer: text(h.marketerNickName),
+    open: at(h.createTime),
+    turnover: at(h.closeTime),
+    notes: '',
+  }));
+  const seeded = seedOf(v).visits.map((s): Visit => ({
+    id: s.tableInstanceId,
+    no: s.tableInstanceNo,
+    tableNum: s.tableNum,
+    area: s.tableArea,
+    source: s.customerSource,
+    marketer: s.marketingManager,
+    open: at(s.openTime),
+    turnover: at(s.turnoverTime),
+    notes: s.tableNotes,
+  }));
+  return [...open, ...finished, ...seeded];
+}
+
+function liveItems(o: FixtureOrder): SeedItem[] {
+  return o.groups.flatMap((g) =>
+    g.products.map((p) => ({
+      name: text(p.productName),
+      quantity: dec(p.settleProductQuantity ?? p.productQuantity).toNumber(),
+      unit: text(p.productUnit),
+      total: dec(p.settleProductAmount).minus(dec(p.refundProductAmount)).toNumber(),
+      notes: text(p.remark),
+      setMealCommodity: Array.isArray(p.commoditys)
+        ? (p.commoditys as Json[]).map((c) => ({
+            name: text(c.productName ?? c.name),
+            quantity: dec(c.productQuantity ?? c.quantity).toNumber(),
+            unit: text(c.productUnit ?? c.unit),
+          }))
+        : [],
+    })),
+  );
+}
+
+function orders(v: Venue): Order[] {
+  const live = Object.entries(ordersOf(v).tableOrders).flatMap(([visit, list]) =>
+    list
+      .filter((o) => o.orderBizType === 1)
+      .map((o) => ({
+        orderNo: o.orderNo,
+        visit,
+        time: at(o.orderTime),
+        user: text(o.orderNickName),
+        paid: o.paid,
+        items: liveItems(o),
+      })),
+  );
+  const seeded = seedOf(v).orders.map((o) => ({
+    orderNo: o.orderNo,
+    visit: o.tableInstanceId,
+    time: at(o.orderTime),
+    user: o.orderUserName,
+    paid: true,
+    items: o.items,
+  }));
+  return [...live, ...seeded];
+}
+
+function settlements(state: SimState): Settlement[] {
+  const v = state.venue;
+  const { reversed } = billsOf(state);
+  const payments = new Map(paymentsOf(v).map((p) => [p.id, p]));
+  const live: Settlement[] = [];
+  for (const s of checkoutOf(state).settlements.values()) {
+    const p = payments.get(s.settleNo);
+    if (!p || (s.status !== 'paid' && !reversed.has(s.settleNo))) continue;
+    const amount = dec(p.productAmount).plus(dec(p.taxAmount)).plus(dec(p.serviceChargeAmount)).plus(dec(p.roundingAmount));
+    const names = p.payTypeName.split('+').filter((n) => n !== '');
+    live.push({
+      settleNo: s.settleNo,
+      visit: s.tableInstanceId,
+      time: p.payTime,
+      cashier: p.cashierName,
+      // the share of each way is not kept: the first way carries it all when there were several
+      payments: names.length ? names.map((name, i) => ({ name, total: i === 0 ? amount.toNumber() : 0 })) : [],
+      amount: amount.toNumber(),
+      orderNos: [...s.orderNos],
+      status: reversed.has(s.settleNo) ? SettleStatus.reversed : SettleStatus.paid,
+      live: true,
+    });
+  }
+  const seeded = seedOf(v).settlements.map((s) => ({
+    settleNo: s.settleNo,
+    visit: s.tableInstanceId,
+    time: at(s.settleTime),
+    cashier: s.cashierName,
+    payments: s.payments,
+    amount: s.payments.reduce((a, p) => a.plus(dec(p.total)), new Decimal(0)).toNumber(),
+    orderNos: s.orderNos,
+    status: reversed.has(s.settleNo) ? SettleStatus.reversed : SettleStatus.paid,
+    live: false,
+  }));
+  return [...live, ...seeded];
+}
+
+/** A "yyyy-MM-dd HH:mm:ss" bound: null when "" or absent, undefined when unreadable. */
+function bound(x: unknown): number | null | undefined {
+  if (x === undefined || x === null || x === '') return null;
+  if (typeof x !== 'string') return undefined;
+  const d = parse(x, TIME, new Date());
+  return isValid(d) ? d.getTime() : undefined;
+}
+
+/** The range check of a list, or the refusal of an unreadable bound. */
+function rangeOf(b: Json, from: string, to: string): ((t: number) => boolean) | string {
+  const s = bound(b[from]);
+  const e = bound(b[to]);
+  if (s === undefined) return `${from} 格式错误`;
+  if (e === undefined) return `${to} 格式错误`;
+  return (t) => (s === null || t >= s) && (e === null || t <= e);
+}
+
+/** One page of rows, the page named by `pageNum` (or `pageNo`) and `pageSize` of the query or body. */
+function page<T>(request: FastifyRequest, all: T[]): { rows: T[]; total: number } {
+  const q = { ...bodyOf(request), ...queryOf(request) };
+  const num = Math.max(1, Number.parseInt(text(q.pageNum ?? q.pageNo ?? 1), 10) || 1);
+  const size = Math.max(1, Math.min(100, Number.parseInt(text(q.pageSize ?? 10), 10) || 10));
+  return { rows: all.slice((num - 1) * size, num * size), total: all.length };
+}
+
+const has = (filter: unknown, value: string) => text(filter).trim() === '' || value.includes(text(filter).trim());
+const time = (ms: number | null) => (ms === null || ms === 0 ? '' : format(ms, TIME));
+const byTimeDesc =
+  <T>(key: (x: T) => number) =>
+  (a: T, b: T) =>
+    key(b) - key(a);
+
+export function register(app: FastifyInstance, state: SimState): void {
+  const v = () => state.venue;
+  const storeOk = (b: Json) => isText(text(b.storeId)) && text(b.storeId) === v().store.storeId;
+
+  const settlementsOfVisit = (id: string) => settlements(state).filter((s) => s.visit === id);
+  const totalPaid = (id: string) =>
+    settlementsOfVisit(id)
+      .filter((s) => s.status === SettleStatus.paid)
+      .reduce((a, s) => a.plus(s.amount), new Decimal(0))
+      .toNumber();
+
+  /** Publishes a print to the venue's terminals; the print data answers its type. */
+  const publishPrint = async (type: number, content: string) => {
+    const entry = { type, content, at: Date.now(), published: false };
+    billsOf(state).prints.push(entry);
+    if (state.publishToDevices) {
+      const printLogId = `BP${format(new Date(), 'yyyyMMddHHmmss')}${String(billsOf(state).prints.length).padStart(3, '0')}`;
+      const topics = await state.publishToDevices(JSON.stringify({ type, time: entry.at, printLogId, content }));
+      entry.published = topics.length > 0;
+    }
+  };
+
+  // ---- table visits ----
+  app.post(BillPaths.tableInstanceList, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const inRange = rangeOf(b, 'openTimeS', 'openTimeE');
+    if (typeof inRange === 'string') return badParam(inRange);
+    const source = sourceName(v(), text(b.customerSourceId).trim());
+    const marketer = v().staff.find((s) => s.userId === text(b.marketingManagerId).trim());
+    const list = visits(v())
+      .filter((x) => inRange(x.open))
+      .filter((x) => has(b.tableInstanceNo, x.no))
+      .filter((x) => text(b.tableNo).trim() === '' || x.tableNum === text(b.tableNo).trim())
+      .filter((x) => text(b.customerSourceId).trim() === '' || x.source === source)
+      .filter((x) => !marketer || x.marketer === marketer.nickName)
+      .sort(byTimeDesc((x) => x.open));
+    const { rows, total } = page(request, list);
+    return ok({
+      total,
+      data: rows.map((x) => ({
+        tableInstanceId: x.id,
+        workDay: businessDay(v(), x.open),
+        openTime: time(x.open),
+        turnoverTime: time(x.turnover),
+        tableInstanceNo: x.no,
+        tableNo: x.tableNum,
+        tableArea: x.area,
+        customerSource: x.source,
+        marketingManager: x.marketer,
+        totalPayment: totalPaid(x.id),
+      })),
+    });
+  });
+
+  const section = (items: SeedItem[]) => {
+    const amount = items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0)).toNumber();
+    const sym = v().store.symbol;
+    return {
+      originalProductAmount: amount,
+      discount: 0,
+      taxFee: 0,
+      serviceFee: 0,
+      currencySymbol: sym,
+      taxSymbol: '税费',
+      serviceFeeSymbol: '服务费',
+      itemTypeList: [
+        { isSetMeal: false, itemList: items.filter((i) => !i.setMealCommodity?.length) },
+        {
+          isSetMeal: true,
+          itemList: items.filter((i) => i.setMealCommodity?.length).map((i) => ({ ...i, printDetails: i.setMealCommodity })),
+        },
+      ].filter((g) => g.itemList.length > 0),
+    };
+  };
+
+  app.post(BillPaths.findPreOrderBillPrintContent, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const visit = visits(v()).find((x) => x.id === text(b.tableInstanceId));
+    if (!visit) return fail(BUSINESS_ERROR, '桌台实例不存在');
+    const list = orders(v()).filter((o) => o.visit === visit.id);
+    const paid = list.filter((o) => o.paid).flatMap((o) => o.items);
+    const unpaid = list.filter((o) => !o.paid).flatMap((o) => o.items);
+    const cashier = settlementsOfVisit(visit.id)[0]?.cashier ?? '';
+    return ok({
+      tableNumber: visit.tableNum,
+      tableOrderNumber: visit.no,
+      tableNotes: visit.notes,
+      paid: section(paid),
+      unpaid: {
+        ...section(unpaid),
+        paymentMethod: settlementsOfVisit(visit.id)
+          .flatMap((s) => s.payments.map((p) => p.name))
+          .join(','),
+      },
+      marketer: visit.marketer,
+      cashier,
+    });
+  });
+
+  // ---- restoring a finished visit ----
+  app.post(BillPaths.checkReactivateStatus, async (request) => {
+    const id = text(parameterOf(request)?.tableInstanceId);
+    if (id === '') return badParam('tableInstanceId 不能为空');
+    const finished = (v().history ?? []).find((h) => h.id === id);
+    if (!finished) return ok({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
+    return ok({ reactivateStatus: 1, tableOpenStatus: instanceOfTable(v(), finished.tableId) ? 1 : 0 });
+  });
+
+  app.post(BillPaths.reactivate, async (request) => {
+    const p = parameterOf(request);
+    const id = text(p?.tableInstanceId);
+    if (id === '') return badParam('tableInstanceId 不能为空');
+    const history = v().history ?? [];
+    const finished = history.find((h) => h.id === id);
+    if (!finished) return fail(BUSINESS_ERROR, '该桌台实例不可恢复');
+    const occupied = instanceOfTable(v(), finished.tableId);
+    const alias = p?.temporaryName;
+    if (occupied && (typeof alias !== 'string' || alias === '')) return fail(BUSINESS_ERROR, '桌台已开台，请输入桌台别称');
+    v().history = history.filter((h) => h !== finished);
+    const unpaid = (ordersOf(v()).tableOrders[id] ?? []).some((o) => !o.paid);
+    const inst: FixtureInstance = {
+      tableInstanceId: id,
+      tableId: finished.tableId,
+      workStatus: unpaid ? UNPAID : PAID_VISIT,
+      instanceStatus: UNLOCKED,
+      openTime: format(at(finished.createTime), TIME),
+      consumeName: finished.consumeName ?? '',
+      consumeCountryCode: finished.consumeCountryCode ?? '',
+      consumePhone: finished.consumePhone ?? '',
+      waiterNickName: finished.waiterNickName ?? '',
+      marketerNickName: finished.marketerNickName ?? '',
+      marketerUserId: finished.marketerUserId ?? '',
+      availableConsumeAmount: 0,
+      orderPendingAmount: 0,
+    };
+    // beside the visit now open on the table it stands as a shared table under its alias
+    if (typeof alias === 'string' && alias !== '') inst.tableInstanceName = alias;
+    instances(v()).push(inst);
+    return ok({ id });
+  });
+
+  // ---- deposit log ----
+  app.post(BillPaths.prepayOperationLog, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const isoMs = (x: unknown) =>
+      at(
+        text(x)
+          .replace('T', ' ')
+          .replace(/\.\d+$/, ''),
+      );
+    for (const k of ['rechargeStartTime', 'rechargeEndTime', 'useStartTime', 'useEndTime'])
+      if (b[k] !== undefined && (typeof b[k] !== 'string' || !ISO_LOCAL.test(b[k]))) return badParam(`${k} 格式错误`);
+    const bounds = (from: string, to: string) => {
+      const s = b[from] === undefined ? null : isoMs(b[from]);
+      const e = b[to] === undefined ? null : isoMs(b[to]);
+      return (t: unknown) => (s === null || (t !== '' && at(t) >= s)) && (e === null || (t !== '' && at(t) <= e));
+    };
+    const rechargeIn = bounds('rechargeStartTime', 'rechargeEndTime');
+    const useIn = bounds('useStartTime', 'useEndTime');
+    const types = Array.isArray(b.operationTypes) ? b.operationTypes.map(text) : null;
+    const list = seedOf(v())
+      .deposits.filter((d) => !types || types.includes(text(d.operationType)))
+      .filter((d) => b.payMethod === undefined || d.payMethod === b.payMethod)
+      .filter((d) => b.source === undefined || d.source === b.source)
+      .filter((d) => b.payStatus === undefined || d.payStatus === b.payStatus)
+      .filter((d) => rechargeIn(d.rechargeTime ?? ''))
+      .filter((d) => (b.useStartTime === undefined && b.useEndTime === undefined) || useIn(d.useTime ?? ''))
+      .sort(byTimeDesc((d) => at(d.rechargeTime)));
+    const { rows, total } = page(request, list);
+    return ok({ totalNum: total, data: rows });
+  });
+
+  // ---- settlements ----
+  const settlementRow = (s: Settlement) => {
+    const visit = visits(v()).find((x) => x.id === s.visit);
+    return {
+      businessDay: businessDay(v(), s.time),
+      settleNo: s.settleNo,
+      settleTime: time(s.time),
+      tableNo: visit?.no ?? '',
+      tableNum: visit?.tableNum ?? '',
+      bizType: 1,
+      bizTypeStr: '点单',
+      dailyCompleteSequenceNo: s.settleNo.slice(-3),
+      orderTotalAmt: s.amount,
+      settleType: 1,
+      payTypeName:
+        s.payments.length > 1
+          ? JSON.stringify(s.payments.map((p) => ({ pay_name: p.name, pay_amt: p.total })))
+          : (s.payments[0]?.name ?? ''),
+      combinePay: s.payments.length > 1,
+      cashierName: s.cashier,
+      settleStatus: s.status,
+      settleStatusDesc: s.status === SettleStatus.paid ? '已支付' : '已反结账',
+    };
+  };
+
+  app.post(BillPaths.findSettleOrderDataList, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const inRange = rangeOf(b, 'startPayTime', 'endPayTime');
+    if (typeof inRange === 'string') return badParam(inRange);
+    const payType = text(b.payType).trim();
+    const payName =
+      ((v().settlePayTypes as { payType: string; typeName: string }[] | undefined) ?? []).find((p) => p.payType === payType)
+        ?.typeName ?? payType;
+    const rows = settlements(state)
+      .filter((s) => inRange(s.time))
+      .sort(byTimeDesc((s) => s.time))
+      .map(settlementRow)
+      .filter((r) => has(b.settleNo, r.settleNo))
+      .filter((r) => has(b.tableNo, r.tableNo))
+      .filter((r) => text(b.tableNum).trim() === '' || r.tableNum === text(b.tableNum).trim())
+      .filter((r) => has(b.dailyCompleteSequenceNo, r.dailyCompleteSequenceNo))
+      .filter((r) => text(b.bizType).trim() === '' || text(r.bizType) === text(b.bizType).trim())
+      .filter((r) => payType === '' || r.payTypeName.includes(payName))
+      .filter((r) => {
+        const id = text(b.cashierUserId).trim();
+        return id === '' || r.cashierName === (v().staff.find((s) => s.userId === id)?.nickName ?? id);
+      });
+    const p = page(request, rows);
+    return ok({ totalNum: p.total, data: p.rows });
+  });
+
+  const settlementOf = (settleNo: unknown) => settlements(state).find((s) => s.settleNo === text(settleNo));
+
+  app.post(BillPaths.findPayDetailPrintContent, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const s = settlementOf(b.settleNo);
+    if (!s) return fail(BUSINESS_ERROR, '结算单不存在');
+    const visit = visits(v()).find((x) => x.id === s.visit);
+    const items = orders(v())
+      .filter((o) => s.orderNos.includes(o.orderNo))
+      .flatMap((o) => o.items);
+    const goods = items.filter((i) => !i.setMealCommodity?.length);
+    const sets = items.filter((i) => i.setMealCommodity?.length);
+    const payable = items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0));
+    const charge = new Decimal(s.amount);
+    return ok({
+      tableNumber: visit?.tableNum ?? '',
+      settleStatus: s.status,
+      settleStatusDesc: s.status === SettleStatus.paid ? '已支付' : '已反结账',
+      tableOrderNumber: visit?.no ?? '',
+      paymentNumber: s.settleNo,
+      payTime: time(s.time),
+      remarks: '',
+      bizType: 1,
+      itemTypeList: [
+        ...(goods.length ? [{ typeName: '商品', isSetMeal: false, itemList: goods }] : []),
+        ...(sets.length ? [{ typeName: '套餐', isSetMeal: true, itemList: sets }] : []),
+      ],
+      payable: payable.toNumber(),
+      discount: 0,
+      serviceFee: Decimal.max(0, charge.minus(payable)).toNumber(),
+      taxFee: 0,
+      roundingAmount: 0,
+      charge: charge.toNumber(),
+      serviceFeeSymbol: '服务费',
+      taxSymbol: '税费',
+      paymentDetailList: s.payments.map((p) => ({ name: p.name, total: p.total, roundingAmount: 0 })),
+      marketer: visit?.marketer ?? '',
+      cashier: s.cashier,
+    });
+  });
+
+  app.post(BillPaths.printSettleOrderContent, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const s = settlementOf(b.settleNo);
+    if (!s) return fail(BUSINESS_ERROR, '结算单不存在');
+    await publishPrint(BillPrintTypes.bill, visits(v()).find((x) => x.id === s.visit)?.no ?? s.settleNo);
+    return ok(true);
+  });
+
+  // ---- reversing a settlement ----
+  /** Why a settlement cannot be reversed, or null. */
+  const refusal = (s: Settlement | undefined): string | null => {
+    if (!s) return '结算单不存在';
+    if (s.status !== SettleStatus.paid) return '结算单已反结账';
+    if (!s.live) return '历史营业日的结算单不支持反结账';
+    if (!instanceById(v(), s.visit)) return '桌台已结束，请先恢复桌台';
+    return null;
+  };
+
+  app.post(BillPaths.reversePreCheck, async (request) => {
+    const p = parameterOf(request);
+    if (!p) return badParam('parameter 不能为空');
+    const s = settlementOf(p.settleNo);
+    const why = refusal(s);
+    if (why !== null || !s) return ok({ available: 0, message: why, settleNo: text(p.settleNo) });
+    return ok({
+      available: 1,
+      orderQuantity: s.orderNos.length,
+      settleCompleteTime: time(s.time),
+      settleNo: s.settleNo,
+      payTypeAmounts: s.payments.map((x) => ({ payTypeName: x.name, amount: x.total })),
+      amount: s.amount,
+    });
+  });
+
+  app.post(BillPaths.findSettleReverseReasonList, async () => ok(seedOf(v()).reverseReasons));
+
+  app.post(BillPaths.reverse, async (request) => {
+    const p = parameterOf(request);
+    if (!p) return badParam('parameter 不能为空');
+    const s = settlementOf(p.settleNo);
+    const why = refusal(s);
+    if (why !== null || !s) return fail(BUSINESS_ERROR, why ?? '结算单不存在');
+    if (!seedOf(v()).reverseReasons.some((r) => r.value === p.reason)) return badParam('reason 无效');
+    billsOf(state).reversed.add(s.settleNo);
+    const payment = paymentsOf(v()).find((x) => x.id === s.settleNo);
+    if (payment) payment.refund = s.amount;
+    // the orders are unpaid again, and so is the visit
+    const list = ordersOf(v()).tableOrders[s.visit] ?? [];
+    for (const o of list) if (s.orderNos.includes(o.orderNo)) o.paid = false;
+    const inst = instanceById(v(), s.visit);
+    if (inst) inst.workStatus = UNPAID;
+    if (p.autoSettleAgain !== 1) return ok({ autoSettleAgain: 0 });
+    const co = checkoutOf(state);
+    const old = co.settlements.get(s.settleNo);
+    const settleNo = `SN${String(++co.seq).padStart(6, '0')}`;
+    co.settlements.set(settleNo, {
+      settleNo,
+      tableInstanceId: s.visit,
+      orderNos: [...s.orderNos],
+      originalProductAmount: list
+        .filter((o) => s.orderNos.includes(o.orderNo))
+        .reduce((a, o) => a.plus(dec(o.settleProductAmount)), new Decimal(0))
+        .toNumber(),
+      memberId: old?.memberId ?? '',
+      couponRecordId: '',
+      manualDiscount: 0,
+      taxWaiver: 0,
+      serviceChargeWaiver: 0,
+      status: 'open',
+    });
+    (v().settlements ??= []).push({ settleNo, tableInstanceId: s.visit, isGift: false, amount: 0, settleTime: '' });
+    return ok({ autoSettleAgain: 1, settle: { settleNo, tableInstanceId: s.visit } });
+  });
+
+  // ---- order records ----
+  app.post(BillPaths.findPlaceOrderDataList, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const inRange = rangeOf(b, 'startOrderTime', 'endOrderTime');
+    if (typeof inRange === 'string') return badParam(inRange);
+    const all = visits(v());
+    const rows = orders(v())
+      .filter((o) => inRange(o.time))
+      .sort(byTimeDesc((o) => o.time))
+      .map((o) => {
+        const visit = all.find((x) => x.id === o.visit);
+        return {
+          businessDay: businessDay(v(), o.time),
+          orderNo: o.orderNo,
+          orderTime: time(o.time),
+          tableNo: visit?.no ?? '',
+          tableNum: visit?.tableNum ?? '',
+          orderAmt: o.items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0)).toNumber(),
+          orderUserName: o.user,
+          payStatus: o.paid ? '已结账' : '未结账',
+          paid: o.paid,
+        };
+      })
+      .filter((r) => has(b.tableNo, r.tableNo))
+      .filter((r) => has(b.orderNo, r.orderNo))
+      .filter((r) => text(b.tableNum).trim() === '' || r.tableNum === text(b.tableNum).trim())
+      .filter((r) => text(b.payStatus) === '' || (text(b.payStatus) === '2') === r.paid)
+      .map(({ paid: _paid, ...r }) => r);
+    const p = page(request, rows);
+    return ok({ totalNum: p.total, data: p.rows });
+  });
+
+  const orderOf = (orderNo: unknown) => orders(v()).find((o) => o.orderNo === text(orderNo));
+
+  app.post(BillPaths.findItemOrderedPrintContent, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const o = orderOf(b.orderNo);
+    if (!o) return fail(BUSINESS_ERROR, '订单不存在');
+    const visit = visits(v()).find((x) => x.id === o.visit);
+    const total = o.items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0)).toNumber();
+    return ok({
+      tableNumber: visit?.tableNum ?? '',
+      tableOrderNumber: visit?.no ?? '',
+      orderNo: o.orderNo,
+      orderTime: time(o.time),
+      tableNotes: visit?.notes ?? '',
+      itemList: o.items,
+      total,
+      discount: 0,
+      serviceFee: 0,
+      taxFee: 0,
+      serviceFeeSymbol: '服务费',
+      taxSymbol: '税费',
+      grandTotal: total,
+      marketer: visit?.marketer ?? '',
+      customer: o.user,
+      cashier: settlementsOfVisit(o.visit).find((s) => s.orderNos.includes(o.orderNo))?.cashier ?? '',
+      paymentStatus: o.paid ? '已结账' : '未结账',
+    });
+  });
+
+  app.post(BillPaths.printItemOrderedContent, async (request) => {
+    const b = bodyOf(request);
+    if (!storeOk(b)) return badParam('storeId 不能为空');
+    const o = orderOf(b.orderNo);
+    if (!o) return fail(BUSINESS_ERROR, '订单不存在');
+    await publishPrint(BillPrintTypes.itemsOrder, o.orderNo);
+    return ok(true);
+  });
+}

@@ -1,0 +1,15 @@
+export {
+  KxCommonRxSelectorView,
+  KxCommonTableSelView,
+  KxCommonTableInputView,
+  kxCommonRxSelectorView,
+  kxCommonTableSelView,
+  kxCommonTableInputView,
+  TextInputController,
+  SearchTextController,
+  filterRecords,
+  type KxCommonRxSelectorViewProps,
+  type KxCommonTableSelViewProps,
+  type KxCommonTableInputViewProps,
+  type SelRecord,
+} from './selectors';

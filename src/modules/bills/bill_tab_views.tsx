@@ -1,0 +1,493 @@
+// The four tab pages of the bills screen: a filter bar, the paged list and, but for the deposit
+// log, the detail of the selected row on the right.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { ch, csp, cw } from '../../core/theme';
+import { BaseWidget, KxCmButton } from '../../kit';
+import { AdvTable, AdvTableColumn } from '../../kit/paged_table';
+import { KxCommonRxSelectorView, KxCommonTableInputView, KxCommonTableSelView } from '../../kit/selectors';
+import {
+  KxOrderRecordRightWidget,
+  KxSettlememntOrderRightDetailWidget,
+  KxTableOrderRightDetailWidget,
+} from './bill_detail_panels';
+import { ACCENT, MultiCell, PayCell, TapTip, TimeCell, amount, pickDayRange } from './bill_parts';
+import { rangeLabel, textOf, type DateRange, type Json } from './bill_ranges';
+import type { BillTabController } from './bill_tab_controller';
+import { OrderRecordController } from './order_record_controller';
+import { PrePayOrderController, type DepositFilter, type DepositRange } from './pre_pay_order_controller';
+import { SettlementOrderController } from './settlement_order_controller';
+import { TableOrderController } from './table_order_controller';
+
+function Bar({ children, onSearch, onReset }: { children: ReactNode; onSearch: () => void; onReset: () => void }) {
+  return (
+    <div
+      data-testid="bill-filters"
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: `${ch(10)} ${cw(16)}`,
+        padding: `${ch(12)} ${cw(16)}`,
+        flex: 'none',
+      }}
+    >
+      {children}
+      <KxCmButton
+        text={tr('search')}
+        color={ACCENT}
+        width={cw(82)}
+        height={ch(36)}
+        radius={cw(8)}
+        onTap={onSearch}
+        textStyle={{ color: '#000' }}
+      />
+      <KxCmButton text={tr('reset')} color="#343641" width={cw(82)} height={ch(36)} radius={cw(8)} onTap={onReset} />
+    </div>
+  );
+}
+
+/** The range chip: open picks days, the close mark clears the range. */
+function RangeChip({
+  label,
+  value,
+  onPicked,
+  onClear,
+}: {
+  label: string;
+  value: DateRange | null;
+  onPicked: (a: Date, b: Date) => void;
+  onClear: () => void;
+}) {
+  return (
+    <KxCommonRxSelectorView<DateRange>
+      label={label}
+      placeholder={label === 'timeRange' ? 'timeRange' : '请选择'}
+      value={value}
+      format={rangeLabel}
+      onOpen={() =>
+        void pickDayRange(value).then((days) => {
+          if (days) onPicked(days[0], days[1]);
+        })
+      }
+      onClear={onClear}
+      width={250}
+      height={44}
+      testId={`range-${label}`}
+    />
+  );
+}
+
+const col = (title: string, key: string, cell?: (row: Json) => ReactNode) =>
+  new AdvTableColumn<Json>({ title, key, cellBuilder: cell ?? ((r) => <TapTip text={textOf(r[key])} tip={textOf(r[key])} />) });
+
+function ListTable({ c, columns }: { c: BillTabController; columns: AdvTableColumn<Json>[] }) {
+  return (
+    <div data-testid="bill-list" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontSize: csp(14) }}>
+      <AdvTable columns={columns} obs={c.list} headerHeight={ch(60)} rowHeight={ch(60)} showPagger />
+    </div>
+  );
+}
+
+function Body({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(10), padding: `0 ${cw(16)} ${ch(10)}` }}>{children}</div>;
+}
+
+const Page = ({ children }: { children: ReactNode }) => (
+  <div style={{ height: '100%', display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>{children}</div>
+);
+
+// ---- table orders ----
+
+const TableOrderFilters = observer(function TableOrderFilters({ c }: { c: TableOrderController }) {
+  return (
+    <Bar onSearch={() => void c.queryListThenSelectFirst()} onReset={() => void c.reset()}>
+      <RangeChip
+        label="timeRange"
+        value={c.range}
+        onPicked={(a, b) => void c.selectDays(a, b)}
+        onClear={() => c.setRange(null)}
+      />
+      <KxCommonTableInputView
+        label="tableOrderNumber"
+        hint="qtx"
+        input={c.orderNoInput}
+        onChanged={(t) => c.setTableOrderNumber(t)}
+        width={150}
+        testId="filter-tableOrderNumber"
+      />
+      <KxCommonTableSelView
+        label="tableNum"
+        hint="qxzBill"
+        displayKey="tableNum"
+        search={c.tableSearch}
+        items={c.offeredTables}
+        selected={c.selectedTable}
+        onOpen={() => c.openTables()}
+        onSelect={(r) => c.selectTable(r)}
+        onClear={() => c.clearTable()}
+        onSearchChanged={() => c.filterTableItems()}
+        width={200}
+        height={44}
+        testId="filter-tableNum"
+      />
+      <KxCommonRxSelectorView
+        label="marketer"
+        placeholder="qxzBill"
+        value={c.accountManager}
+        format={(u) => u.sureName}
+        onOpen={() => void c.selectAccountManager()}
+        onClear={() => c.clearAccountManager()}
+        width={200}
+        height={44}
+      />
+      <KxCommonTableSelView
+        label="customerSource"
+        hint="qxzBill"
+        displayKey="sourceName"
+        search={c.sourceSearch}
+        items={c.offeredSources}
+        selected={c.selectedSource}
+        onOpen={() => c.openSources()}
+        onSelect={(r) => c.selectConsumeResource(r)}
+        onClear={() => c.clearSource()}
+        onSearchChanged={() => c.filterConsumeResourceItems()}
+        width={200}
+        height={44}
+      />
+    </Bar>
+  );
+});
+
+const tableOrderColumns = () => [
+  col(tr('effective'), 'workDay'),
+  col(tr('startTime'), 'openTime', (r) => <TimeCell value={r.openTime} />),
+  col(tr('tableTurnoverTime'), 'turnoverTime', (r) => <TimeCell value={r.turnoverTime} />),
+  col(tr('tableOrderNumber'), 'tableInstanceNo'),
+  col(tr('tableNum'), 'tableNo'),
+  col(tr('tableArea'), 'tableArea'),
+  col(tr('customerSource'), 'customerSource'),
+  col(tr('marketer'), 'marketingManager'),
+  col(tr('totalTableReceiptAmount'), 'totalPayment', (r) => (
+    <TapTip text={amount(r.totalPayment)} tip={amount(r.totalPayment)} />
+  )),
+];
+
+const TableOrderDetail = observer(function TableOrderDetail({ c }: { c: TableOrderController }) {
+  return (
+    <KxTableOrderRightDetailWidget
+      detail={c.detail ?? {}}
+      onPrint={() => void c.print()}
+      onRestore={() => void c.reOpenTable()}
+      canRestore={c.canRestore}
+    />
+  );
+});
+
+export function TableOrder({ controller }: { controller: TableOrderController }) {
+  return (
+    <BaseWidget controller={controller}>
+      {(c) => (
+        <Page>
+          <TableOrderFilters c={c} />
+          <Body>
+            <ListTable c={c} columns={tableOrderColumns()} />
+            <TableOrderDetail c={c} />
+          </Body>
+        </Page>
+      )}
+    </BaseWidget>
+  );
+}
+
+// ---- settlement orders ----
+
+const SettlementFilters = observer(function SettlementFilters({ c }: { c: SettlementOrderController }) {
+  const sel = (which: 'table' | 'payType' | 'billType', label: string, testId: string) => {
+    const p = c.pick(which);
+    return (
+      <KxCommonTableSelView
+        label={label}
+        hint="qxzBill"
+        displayKey={p.key}
+        search={p.search}
+        items={p.offered()}
+        selected={p.selected()}
+        onOpen={p.open}
+        onSelect={p.select}
+        onClear={p.clear}
+        onSearchChanged={p.filter}
+        width={200}
+        height={44}
+        testId={testId}
+      />
+    );
+  };
+  return (
+    <Bar onSearch={() => void c.queryListThenSelectFirst()} onReset={() => void c.reset()}>
+      <RangeChip
+        label="timeRange"
+        value={c.range}
+        onPicked={(a, b) => void c.selectDays(a, b)}
+        onClear={() => c.setRange(null)}
+      />
+      <KxCommonTableInputView
+        label="tableOrderNumber"
+        hint="qtx"
+        input={c.tableNoInput}
+        onChanged={(t) => c.set('tableNo', t)}
+        width={200}
+      />
+      {sel('billType', '业务类型', 'filter-bizType')}
+      <KxCommonTableInputView
+        label="jsxhBill"
+        hint="qtx"
+        input={c.sequenceInput}
+        onChanged={(t) => c.set('sequenceNo', t)}
+        width={200}
+      />
+      <KxCommonTableInputView
+        label="settlementOrderNumber"
+        hint="qtx"
+        input={c.settleNoInput}
+        onChanged={(t) => c.set('settleNo', t)}
+        width={200}
+        testId="filter-settleNo"
+      />
+      {sel('table', 'tableNum', 'filter-tableNum')}
+      <KxCommonRxSelectorView
+        label="cashier"
+        placeholder="qxzBill"
+        value={c.cashier}
+        format={(u) => u.sureName}
+        onOpen={() => void c.selectAccountManager()}
+        onClear={() => c.set('cashier', null)}
+        width={200}
+        height={44}
+      />
+      {sel('payType', 'paymentMethod', 'filter-payType')}
+    </Bar>
+  );
+});
+
+const settlementColumns = () => [
+  col(tr('effective'), 'businessDay'),
+  col(tr('settlementOrderNumber'), 'settleNo'),
+  col(tr('payTime'), 'settleTime', (r) => <TimeCell value={r.settleTime} />),
+  col(tr('tableOrderNumber'), 'tableNo', (r) => <MultiCell value={r.tableNo} />),
+  col(tr('tableNum'), 'tableNum', (r) => <MultiCell value={r.tableNum} />),
+  col(tr('业务类型'), 'bizTypeStr'),
+  col(tr('jsxhBill'), 'dailyCompleteSequenceNo'),
+  col(tr('bthj'), 'orderTotalAmt', (r) => {
+    const t = r.settleType === 1 ? amount(r.orderTotalAmt) : '0.00';
+    return <TapTip text={t} tip={t} />;
+  }),
+  col(tr('paymentMethod'), 'payTypeName', (r) => <PayCell row={r} />),
+  col(tr('cashier'), 'cashierName'),
+  col(tr('paymentStatus'), 'settleStatusDesc'),
+];
+
+const SettlementDetail = observer(function SettlementDetail({ c }: { c: SettlementOrderController }) {
+  return <KxSettlememntOrderRightDetailWidget detail={c.detail ?? {}} onPrint={() => void c.print()} controller={c} />;
+});
+
+export function SettlementOrder({ controller }: { controller: SettlementOrderController }) {
+  return (
+    <BaseWidget controller={controller}>
+      {(c) => (
+        <Page>
+          <SettlementFilters c={c} />
+          <Body>
+            <ListTable c={c} columns={settlementColumns()} />
+            <SettlementDetail c={c} />
+          </Body>
+        </Page>
+      )}
+    </BaseWidget>
+  );
+}
+
+// ---- order records ----
+
+const OrderRecordFilters = observer(function OrderRecordFilters({ c }: { c: OrderRecordController }) {
+  return (
+    <Bar onSearch={() => void c.queryListThenSelectFirst()} onReset={() => void c.reset()}>
+      <RangeChip
+        label="timeRange"
+        value={c.range}
+        onPicked={(a, b) => void c.selectDays(a, b)}
+        onClear={() => c.setRange(null)}
+      />
+      <KxCommonTableInputView
+        label="tableOrderNumber"
+        hint="qtx"
+        input={c.tableNoInput}
+        onChanged={(t) => c.setText('tableNo', t)}
+        width={200}
+      />
+      <KxCommonTableInputView
+        label="orderNumber"
+        hint="qtx"
+        input={c.orderNoInput}
+        onChanged={(t) => c.setText('orderNo', t)}
+        width={200}
+      />
+      <KxCommonTableSelView
+        label="tableNum"
+        hint="qxzBill"
+        displayKey="tableNum"
+        search={c.tableSearch}
+        items={c.offeredTables}
+        selected={c.selectedTable}
+        onOpen={() => c.openTables()}
+        onSelect={(r) => c.selectTable(r)}
+        onClear={() => c.clear('selectedTable')}
+        onSearchChanged={() => c.filterTableItems()}
+        width={200}
+        height={44}
+      />
+      <KxCommonTableSelView
+        label="paymentStatus"
+        hint="qxzBill"
+        displayKey="display"
+        search={c.statusSearch}
+        items={c.offeredStatuses}
+        selected={c.selectedStatus}
+        onOpen={() => c.openStatuses()}
+        onSelect={(r) => c.selectPaymentStatus(r)}
+        onClear={() => c.clear('selectedStatus')}
+        onSearchChanged={() => c.filterPaymentStatusItems()}
+        width={200}
+        height={44}
+      />
+    </Bar>
+  );
+});
+
+const orderRecordColumns = () => [
+  col(tr('effective'), 'businessDay'),
+  col(tr('orderNumber'), 'orderNo'),
+  col(tr('orderTime'), 'orderTime', (r) => <TimeCell value={r.orderTime} />),
+  col(tr('tableOrderNumber'), 'tableNo', (r) => <MultiCell value={r.tableNo} />),
+  col(tr('tableNum'), 'tableNum', (r) => <MultiCell value={r.tableNum} />),
+  col(tr('bthj'), 'orderAmt', (r) => <TapTip text={amount(r.orderAmt)} tip={amount(r.orderAmt)} />),
+  col(tr('orderPerson'), 'orderUserName'),
+  col(tr('paymentStatus'), 'payStatus'),
+];
+
+const OrderRecordDetail = observer(function OrderRecordDetail({ c }: { c: OrderRecordController }) {
+  return <KxOrderRecordRightWidget detail={c.detail ?? {}} onPrint={() => void c.print()} />;
+});
+
+export function OrderRecord({ controller }: { controller: OrderRecordController }) {
+  return (
+    <BaseWidget controller={controller}>
+      {(c) => (
+        <Page>
+          <OrderRecordFilters c={c} />
+          <Body>
+            <ListTable c={c} columns={orderRecordColumns()} />
+            <OrderRecordDetail c={c} />
+          </Body>
+        </Page>
+      )}
+    </BaseWidget>
+  );
+}
+
+// ---- deposit log ----
+
+const Dropdown = observer(function Dropdown({
+  c,
+  label,
+  filter,
+}: {
+  c: PrePayOrderController;
+  label: string;
+  filter: DepositFilter;
+}) {
+  const value = c.selected[filter];
+  return (
+    <div style={{ display: 'inline-flex', alignItems: 'center', gap: cw(5), whiteSpace: 'nowrap' }}>
+      <span style={{ fontSize: csp(16) }}>{tr(label)}</span>
+      <select
+        aria-label={label}
+        value={value ?? ''}
+        onChange={(e) => c.choose(filter, e.target.value)}
+        style={{
+          width: cw(150),
+          height: cw(44),
+          background: 'transparent',
+          color: value === null ? 'rgba(255,255,255,0.54)' : '#FFFFFF',
+          border: '2px solid #343641',
+          borderRadius: cw(12),
+          padding: `0 ${cw(10)}`,
+          fontSize: csp(16),
+        }}
+      >
+        <option value="" disabled hidden>
+          {tr('请选择')}
+        </option>
+        {c.options[filter].map((o) => (
+          <option key={o} value={o} style={{ color: '#000' }}>
+            {o}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+});
+
+const PrePayFilters = observer(function PrePayFilters({ c }: { c: PrePayOrderController }) {
+  const range = (which: DepositRange, label: string) => (
+    <RangeChip label={label} value={c[which]} onPicked={(a, b) => c.pickDays(which, a, b)} onClear={() => c.clearRange(which)} />
+  );
+  return (
+    <Bar onSearch={() => void c.queryListAsync()} onReset={() => void c.reset()}>
+      <Dropdown c={c} label="交易类型" filter="transactionType" />
+      {range('rechargeRange', '充值时间')}
+      {range('useRange', '使用时间')}
+      <Dropdown c={c} label="支付方式" filter="payMethod" />
+      <Dropdown c={c} label="来源" filter="source" />
+      <Dropdown c={c} label="状态" filter="status" />
+    </Bar>
+  );
+});
+
+const prePayColumns = () =>
+  (
+    [
+      ['交易类型', 'transactionType'],
+      ['桌台', 'tableNum'],
+      ['充值时间', 'rechargeTime'],
+      ['充值操作人', 'rechargeOperator'],
+      ['使用时间', 'useTime'],
+      ['使用方式', 'useMethod'],
+      ['订单号', 'orderNo'],
+      ['支付方式', 'payMethod'],
+      ['金额', 'amount'],
+      ['来源', 'source'],
+      ['状态', 'status'],
+      ['转入转出', 'transfer'],
+      ['退款时间', 'refundTime'],
+      ['退款操作人', 'refundOperator'],
+    ] as const
+  ).map(([title, key]) =>
+    key === 'amount' ? col(title, key, (r) => <span style={{ whiteSpace: 'nowrap' }}>{amount(r.amount)}</span>) : col(title, key),
+  );
+
+export function PrePayOrder({ controller }: { controller: PrePayOrderController }) {
+  return (
+    <BaseWidget controller={controller}>
+      {(c) => (
+        <Page>
+          <PrePayFilters c={c} />
+          <Body>
+            <ListTable c={c} columns={prePayColumns()} />
+          </Body>
+        </Page>
+      )}
+    </BaseWidget>
+  );
+}

@@ -1,0 +1,94 @@
+// The alias of a restored visit whose table has been opened again: the two then share the table.
+import { useEffect, useRef } from 'react';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { csp, cw, ch } from '../../core/theme';
+import { format } from '../../data/formatter';
+import { Window, WindowController, WindowManager } from '../../kit';
+import { TextInputController } from '../../kit/selectors';
+
+export class ReOpenTableInputWindowController extends WindowController<string> {
+  prompt = '';
+  readonly aliasInput = new TextInputController();
+  /** focuses the alias field; set by the view */
+  focusAlias: () => void = () => {};
+
+  constructor(readonly tableNo: string) {
+    super();
+    makeObservable(this, { prompt: observable });
+  }
+
+  override onReady(): void {
+    runInAction(() => {
+      this.prompt = format(tr('恢复台位输入'), [this.tableNo]);
+    });
+    this.focusAlias();
+  }
+
+  /** The alias exactly as typed; an empty one keeps the window open with the focus in the field. */
+  onSubmit(): boolean {
+    const text = this.aliasInput.text;
+    if (text === '') {
+      this.focusAlias();
+      return false;
+    }
+    runInAction(() => {
+      this.result = text;
+    });
+    return true;
+  }
+}
+
+const Body = observer(function Body({ c }: { c: ReOpenTableInputWindowController }) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    c.focusAlias = () => field.current?.focus();
+    field.current?.focus();
+  }, [c]);
+  return (
+    <div style={{ padding: cw(20), display: 'flex', flexDirection: 'column', gap: ch(16), color: '#FFFFFF' }}>
+      <div style={{ fontSize: csp(16) }}>{c.prompt}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
+        <span style={{ color: '#FF4D4F' }}>*</span>
+        <span style={{ whiteSpace: 'nowrap', fontSize: csp(16) }}>{tr('桌台别称')}</span>
+        <input
+          ref={field}
+          data-testid="reopen-alias"
+          value={c.aliasInput.text}
+          onChange={(e) => c.aliasInput.setText(e.target.value)}
+          style={{
+            flex: 1,
+            height: ch(45),
+            background: '#1F1E23',
+            border: '1px solid #343641',
+            borderRadius: cw(6),
+            color: '#FFFFFF',
+            padding: `0 ${cw(10)}`,
+            fontSize: csp(16),
+          }}
+        />
+      </div>
+    </div>
+  );
+});
+
+export function ReOpenTableInputWindow({ controller }: { controller: ReOpenTableInputWindowController }) {
+  return (
+    <Window
+      controller={controller}
+      windowTitle={tr('恢复台位')}
+      onConfrim={() => {
+        if (controller.onSubmit()) controller.onCancel();
+      }}
+    >
+      {(c) => <Body c={c} />}
+    </Window>
+  );
+}
+
+/** The alias typed, or null when the window was dismissed. */
+export function openReOpenTableInputWindow(tableNo: string): Promise<string | null> {
+  const controller = new ReOpenTableInputWindowController(tableNo);
+  return WindowManager.showWindow<string>(<ReOpenTableInputWindow controller={controller} />, { width: 500, height: 300 });
+}

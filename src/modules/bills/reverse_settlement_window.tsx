@@ -1,0 +1,350 @@
+// Reverse checkout of a paid settlement: the back end refunds it through its payment ways and the
+// orders become unpaid again; with "restart checkout" it answers a new settlement to pay at once.
+import { useEffect } from 'react';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { CommonParams, Get } from '../../core';
+import { HttpUtils, Methods, type BaseResponse } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { dismiss, dismissLoading, show, showLoading, toast } from '../../core/overlay';
+import { KvStore } from '../../core/storage';
+import { csp, cw, ch } from '../../core/theme';
+import { CommonUtils } from '../../core/utils';
+import { formatAmountDisplay } from '../../data/amount';
+import { BillPaths, ReverseAnswer, ReversePreCheckAnswer, ReverseReasons, type ReverseReason } from '../../data/api/bills';
+import { KxCmButton } from '../../kit';
+
+const ACCENT = '#15DDC3';
+const REQUEST_FAILED = 'Request failed';
+
+export type ResettleCallback = (reason: number, reInitiate: boolean, settle: Record<string, unknown>) => void;
+
+/** The dialog's state: the pre-check, the reasons, the choices and the reverse request. */
+export class ReverseSettlementContentState {
+  loading = true;
+  reversible = false;
+  preCheck: ReversePreCheckAnswer | null = null;
+  preCheckMessage = '';
+  reasons: ReverseReason[] = [];
+  selectedReason = -1;
+  reInitiate = true;
+  customReason = '';
+  /** true while the reverse request is on its way */
+  sending = false;
+  private readonly http = Get.find(HttpUtils);
+  private readonly kvStore = Get.find(KvStore);
+
+  constructor(
+    readonly settleNo: string,
+    private readonly onResettle: ResettleCallback,
+    private readonly onSuccess: () => void,
+    /** closes the dialog */
+    private readonly close: () => void,
+  ) {
+    makeObservable(this, {
+      loading: observable,
+      reversible: observable,
+      preCheck: observableRef,
+      preCheckMessage: observable,
+      reasons: observableRef,
+      selectedReason: observable,
+      reInitiate: observable,
+      customReason: observable,
+      sending: observable,
+    });
+  }
+
+  private post(path: string, parameter?: Record<string, unknown>): Promise<BaseResponse> {
+    const data = { ...CommonParams.commonReqData(this.kvStore), ...(parameter ? { parameter } : {}) };
+    return this.http.invoke(crypto.randomUUID(), Methods.post, false, path, { data });
+  }
+
+  /** Both loads at once; each sets only its own part. */
+  start(): void {
+    void this._reversePreCheck();
+    void this._findSettleReverseReasonList();
+  }
+
+  async _reversePreCheck(): Promise<void> {
+    const res = await this.post(BillPaths.reversePreCheck, { settleNo: this.settleNo });
+    const data = res.data?.data;
+    runInAction(() => {
+      if (!res.isOk) {
+        this.loading = false;
+        toast(res.message || REQUEST_FAILED);
+        return;
+      }
+      // an answer without data counts as not reversible, so the dialog can be left
+      const a = ReversePreCheckAnswer.parse(data);
+      this.preCheck = data && typeof data === 'object' ? a : null;
+      this.reversible = this.preCheck !== null && a.available === 1;
+      this.preCheckMessage = this.reversible ? '' : a.message;
+      this.loading = false;
+    });
+  }
+
+  async _findSettleReverseReasonList(): Promise<void> {
+    const res = await this.post(BillPaths.findSettleReverseReasonList);
+    if (!res.isOk) {
+      toast(res.message || REQUEST_FAILED);
+      return;
+    }
+    const list = ReverseReasons.parse(res.data?.data);
+    if (list.length > 0)
+      runInAction(() => {
+        this.reasons = list;
+      });
+  }
+
+  choose(index: number): void {
+    runInAction(() => {
+      this.selectedReason = index;
+    });
+  }
+  toggleReInitiate(): void {
+    runInAction(() => {
+      this.reInitiate = !this.reInitiate;
+    });
+  }
+  setCustomReason(text: string): void {
+    runInAction(() => {
+      this.customReason = text;
+    });
+  }
+
+  async onConfirm(): Promise<void> {
+    const reason = this.reasons[this.selectedReason];
+    if (!reason) {
+      CommonUtils.showCenterToast(tr('请选择一个原因'));
+      return;
+    }
+    if (this.sending) return;
+    const reInitiate = this.reInitiate;
+    runInAction(() => {
+      this.sending = true;
+    });
+    showLoading();
+    let res: BaseResponse;
+    try {
+      res = await this._reverse(reason, reInitiate);
+    } finally {
+      dismissLoading();
+      runInAction(() => {
+        this.sending = false;
+      });
+    }
+    if (!res.isOk) {
+      toast(res.message || REQUEST_FAILED);
+      return;
+    }
+    const a = ReverseAnswer.parse(res.data?.data);
+    this.close();
+    if (a.autoSettleAgain === 1) this.onResettle(reason.value ?? 0, reInitiate, a.settle);
+    else this.onSuccess();
+  }
+
+  _reverse(reason: ReverseReason, reInitiate: boolean): Promise<BaseResponse> {
+    return this.post(BillPaths.reverse, {
+      settleNo: this.settleNo,
+      reason: reason.value,
+      reasonExplain: this.customReason.trim(),
+      autoSettleAgain: reInitiate ? 1 : 0,
+    });
+  }
+}
+
+const money = (v: unknown) => formatAmountDisplay(v, { useKAbbreviation: true });
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function Info({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+      <span style={{ color: '#999999', fontSize: csp(13) }}>{label}</span>
+      <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: csp(16) }}>{value}</span>
+    </div>
+  );
+}
+
+const ReverseSettlementContent = observer(function ReverseSettlementContent({
+  s,
+  onCancel,
+}: {
+  s: ReverseSettlementContentState;
+  onCancel: () => void;
+}) {
+  useEffect(() => s.start(), [s]);
+  const p = s.preCheck;
+  const button = (label: string, color: string, onTap: () => void) => (
+    <KxCmButton
+      text={label}
+      color={color}
+      width={cw(120)}
+      height={ch(40)}
+      radius={cw(8)}
+      onTap={onTap}
+      textStyle={{ color: '#000' }}
+    />
+  );
+  return (
+    <div
+      role="dialog"
+      aria-label={tr('backPayTitle')}
+      data-testid="reverse-settlement"
+      style={{
+        width: cw(700),
+        height: ch(660),
+        background: '#1F1E23',
+        borderRadius: cw(16),
+        display: 'flex',
+        flexDirection: 'column',
+        color: '#FFFFFF',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          height: ch(60),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 700,
+          fontSize: csp(20),
+        }}
+      >
+        {tr('backPayTitle')}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(24)}` }}>
+        {s.loading ? (
+          <div data-testid="reverse-loading" style={{ textAlign: 'center', marginTop: ch(200) }}>
+            …
+          </div>
+        ) : s.reversible && p ? (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: ch(16) }}>
+            <div style={{ color: '#FF9F43', fontSize: csp(13), textAlign: 'center' }}>{tr('backPayTip')}</div>
+            <div
+              style={{
+                background: '#000000',
+                borderRadius: cw(12),
+                padding: cw(16),
+                display: 'flex',
+                flexDirection: 'column',
+                gap: ch(10),
+              }}
+            >
+              <div style={{ display: 'flex', gap: cw(10) }}>
+                <Info label={tr('backPayOrderNum')} value={text(p.orderQuantity)} />
+                <Info label={tr('backPayTime')} value={p.settleCompleteTime} />
+                <Info label={tr('settlementOrderNumber')} value={p.settleNo} />
+              </div>
+              <span style={{ color: '#999999', fontSize: csp(13) }}>{tr('paymentMethod')}</span>
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(12), color: ACCENT }}>
+                {p.payTypeAmounts.map((x, i) => (
+                  <span key={i}>{`${text(x.payTypeName)}(${money(x.amount)})`}</span>
+                ))}
+              </div>
+              <div style={{ borderTop: '1px solid #343641' }} />
+              <div
+                style={{ textAlign: 'right', color: ACCENT, fontWeight: 700, fontSize: csp(22) }}
+              >{`${tr('total')}: ${money(p.amount)}`}</div>
+            </div>
+            <div>{tr('reason')}</div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(10) }}>
+              {s.reasons.map((r, i) => (
+                <button
+                  key={i}
+                  type="button"
+                  role="radio"
+                  aria-checked={s.selectedReason === i}
+                  className="kx-tap"
+                  onClick={() => s.choose(i)}
+                  style={{
+                    padding: `${ch(8)} ${cw(16)}`,
+                    borderRadius: cw(18),
+                    border: s.selectedReason === i ? 'none' : '1px solid #444',
+                    background: s.selectedReason === i ? ACCENT : '#000000',
+                    color: s.selectedReason === i ? '#000000' : '#FFFFFF',
+                    font: 'inherit',
+                    fontSize: csp(14),
+                    cursor: 'pointer',
+                  }}
+                >
+                  {r.desc}
+                </button>
+              ))}
+            </div>
+            <input
+              data-testid="reverse-custom-reason"
+              value={s.customReason}
+              placeholder={tr('请输入自定义原因')}
+              onChange={(e) => s.setCustomReason(e.target.value)}
+              style={{
+                height: ch(44),
+                background: '#000',
+                border: '1px solid #343641',
+                borderRadius: cw(8),
+                color: '#FFF',
+                padding: `0 ${cw(12)}`,
+                fontSize: csp(14),
+              }}
+            />
+            <label style={{ display: 'flex', alignItems: 'center', gap: cw(8), cursor: 'pointer' }}>
+              <span
+                role="checkbox"
+                aria-checked={s.reInitiate}
+                data-testid="reverse-reinitiate"
+                onClick={() => s.toggleReInitiate()}
+                style={{
+                  width: cw(18),
+                  height: cw(18),
+                  borderRadius: cw(4),
+                  background: s.reInitiate ? ACCENT : 'transparent',
+                  border: s.reInitiate ? 'none' : '1px solid #999',
+                  color: '#000',
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: csp(12),
+                }}
+              >
+                {s.reInitiate ? '✓' : ''}
+              </span>
+              {tr('重新发起结账')}
+            </label>
+          </div>
+        ) : (
+          <div style={{ textAlign: 'center', marginTop: ch(200), display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+            <div>{tr('不支持反结账')}</div>
+            <div data-testid="reverse-refusal">{`${tr('reason')}：${s.preCheckMessage}`}</div>
+          </div>
+        )}
+      </div>
+      <div style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: cw(20) }}>
+        {!s.loading && button(tr('cancel'), '#999999', onCancel)}
+        {!s.loading && s.reversible && button(tr('sure'), ACCENT, () => void s.onConfirm())}
+      </div>
+    </div>
+  );
+});
+
+export class ReverseSettlementWindow {
+  /**
+   * Opens the dialog for a settlement; it completes when the dialog has gone. A settlement number that
+   * is empty opens nothing: there is nothing to reverse.
+   */
+  static show(onResettle: ResettleCallback, onSuccess: () => void, settleNo: string): Promise<void> {
+    if (settleNo.trim() === '') return Promise.resolve();
+    const tag = `ReverseSettlementWindow-${crypto.randomUUID()}`;
+    const state = new ReverseSettlementContentState(settleNo, onResettle, onSuccess, () => dismiss(tag));
+    return show(tag, () => <ReverseSettlementContent s={state} onCancel={() => dismiss(tag)} />, { clickMaskDismiss: false });
+  }
+}
+
+/** The opener other modules use. */
+export function showReverseSettlementWindow(args: {
+  settleNo: string;
+  onSettleAgain: (reason: unknown, settleAgain: unknown, settle: Record<string, unknown>) => void;
+  onReversed: () => void;
+}): Promise<void> {
+  return ReverseSettlementWindow.show(args.onSettleAgain, args.onReversed, args.settleNo);
+}

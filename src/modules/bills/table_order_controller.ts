@@ -1,0 +1,231 @@
+// The table orders tab: one row per table visit opened within the range, its receipt-like detail,
+// the order-details print and restoring a finished visit.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CommonParams } from '../../core';
+import { EventManager, EventNames } from '../../core/events';
+import { Methods } from '../../core/http';
+import { tr } from '../../core/i18n';
+import type { User } from '../../core/models';
+import { toast } from '../../core/overlay';
+import { format } from '../../data/formatter';
+import { BillPaths, ReactivateAnswer, ReactivateStatusAnswer } from '../../data/api/bills';
+import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { StaticDataKeys } from '../../data/static_data_loader';
+import { WindowManager } from '../../kit';
+import { openAccountManagerWindow } from '../../kit/pickers';
+import { filterRecords, SearchTextController, TextInputController, type SelRecord } from '../../kit/selectors';
+import { rangeTexts, textOf, type Json } from './bill_ranges';
+import { BillTabController } from './bill_tab_controller';
+import { openReOpenTableInputWindow } from './re_open_table_input_window';
+
+export const NO_RANGE_TOAST = '请选择时间';
+
+export class TableOrderController extends BillTabController {
+  protected readonly listPath = BillPaths.tableInstanceList;
+  protected override readonly totalKey = 'total' as const;
+  protected override detailPath = BillPaths.findPreOrderBillPrintContent;
+  protected override printPath = BillPaths.printOrderDetail;
+
+  allTables: SelRecord[] = [];
+  readonly tableSearch = new SearchTextController();
+  offeredTables: SelRecord[] = [];
+  selectedTable: SelRecord | null = null;
+  allSources: SelRecord[] = [];
+  readonly sourceSearch = new SearchTextController();
+  offeredSources: SelRecord[] = [];
+  selectedSource: SelRecord | null = null;
+  readonly orderNoInput = new TextInputController();
+  tableOrderNumber: string | null = null;
+  accountManager: User | null = null;
+  canRestore = false;
+  tableOpenStatus: number | null = null;
+  // the restore check of a row no longer selected is dropped
+  private checkSeq = 0;
+
+  constructor() {
+    super(10);
+    makeObservable(this, {
+      offeredTables: observableRef,
+      selectedTable: observableRef,
+      offeredSources: observableRef,
+      selectedSource: observableRef,
+      tableOrderNumber: observable,
+      accountManager: observableRef,
+      canRestore: observable,
+    });
+  }
+
+  override async onReady(): Promise<void> {
+    await this.setDefaultRange();
+    const tables = await new DynamicDataLoader().queryWorkTables(this.uuid);
+    this.allTables = (tables ?? []).map((t) => ({ tableNum: t.tableNum }));
+    const sources = await this.staticData.loadStaticDataAsync<SelRecord[]>(this.uuid, StaticDataKeys.customerSource);
+    this.allSources = Array.isArray(sources) ? sources : [];
+    if (this.isClosed) return;
+    await this.startList();
+  }
+
+  listBody(): Json {
+    const [openTimeS, openTimeE] = rangeTexts(this.range);
+    return {
+      storeId: this.storeId,
+      customerSourceId: textOf(this.selectedSource?.id).trim(),
+      marketingManagerId: textOf(this.accountManager?.id).trim(),
+      openTimeS,
+      openTimeE,
+      tableInstanceNo: this.tableOrderNumber,
+      tableNo: textOf(this.selectedTable?.tableNum).trim(),
+    };
+  }
+
+  protected override detailBody(row: Json): Json {
+    return { storeId: this.storeId, tableInstanceId: row.tableInstanceId };
+  }
+
+  protected override printBody(row: Json): Json {
+    return { ...CommonParams.commonReqData(this.kvStore), parameter: { tableInstanceId: row.tableInstanceId } };
+  }
+
+  override async queryListThenSelectFirst(): Promise<void> {
+    if (!this.range) {
+      toast(NO_RANGE_TOAST);
+      return;
+    }
+    await super.queryListThenSelectFirst();
+  }
+
+  protected override onSelected(row: Json | null): void {
+    void this.queryRowDetailAsync(row);
+    void this.checkReactivateStatus();
+  }
+
+  async checkReactivateStatus(): Promise<void> {
+    const row = this.list.selected;
+    const seq = ++this.checkSeq;
+    if (!row) {
+      runInAction(() => {
+        this.canRestore = false;
+        this.tableOpenStatus = null;
+      });
+      return;
+    }
+    const res = await this.requestAPI(Methods.post, BillPaths.checkReactivateStatus, {
+      data: { ...CommonParams.commonReqData(this.kvStore), parameter: { tableInstanceId: row.tableInstanceId } },
+    });
+    if (this.isClosed || seq !== this.checkSeq || this.list.selected !== row) return;
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      runInAction(() => {
+        this.canRestore = false;
+      });
+      return;
+    }
+    const a = ReactivateStatusAnswer.parse(res.data?.data);
+    runInAction(() => {
+      this.canRestore = a.reactivateStatus === 1;
+      this.tableOpenStatus = a.tableOpenStatus;
+    });
+  }
+
+  /** Restores the selected finished visit; the home then shows it on the table board. */
+  async reOpenTable(): Promise<void> {
+    const row = this.list.selected;
+    const tableNo = row?.tableNo;
+    if (this.tableOpenStatus === null || !row || typeof tableNo !== 'string' || tableNo === '') return;
+    let alias: string | null = null;
+    if (this.tableOpenStatus !== 0) {
+      alias = await openReOpenTableInputWindow(tableNo);
+      if (alias === null) return;
+    } else {
+      const sure = await WindowManager.showConfirm(format(tr('恢复台位提示'), [tableNo]), { title: tr('恢复台位') });
+      if (!sure) return;
+    }
+    if (this.isClosed) return;
+    const res = await this.requestAPI(Methods.post, BillPaths.reactivate, {
+      data: {
+        ...CommonParams.commonReqData(this.kvStore),
+        parameter: { tableInstanceId: row.tableInstanceId, temporaryName: alias },
+      },
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    EventManager._getInstance().send(EventNames.reOpenTable, ReactivateAnswer.parse(res.data?.data).id);
+  }
+
+  async reset(): Promise<void> {
+    await this.setDefaultRange();
+    runInAction(() => {
+      this.tableOrderNumber = null;
+      this.orderNoInput.clear();
+      this.selectedTable = null;
+      this.tableSearch.clear();
+      this.accountManager = null;
+      this.selectedSource = null;
+      this.sourceSearch.clear();
+    });
+    await this.reloadFromFirstPage();
+  }
+
+  async selectAccountManager(): Promise<void> {
+    const users = await openAccountManagerWindow(this.accountManager ? [this.accountManager.id] : []);
+    if (users && users.length > 0)
+      runInAction(() => {
+        this.accountManager = users[0];
+      });
+  }
+
+  setTableOrderNumber(text: string): void {
+    runInAction(() => {
+      this.tableOrderNumber = text;
+    });
+  }
+  openTables(): void {
+    this.tableSearch.openView();
+    this.tableSearch.setText('');
+    this.filterTableItems();
+  }
+  filterTableItems(): void {
+    runInAction(() => {
+      this.offeredTables = filterRecords(this.allTables, 'tableNum', this.tableSearch.text);
+    });
+  }
+  selectTable(record: SelRecord): void {
+    runInAction(() => {
+      this.selectedTable = record;
+    });
+    this.tableSearch.closeView(textOf(record.tableNum));
+  }
+  clearTable(): void {
+    runInAction(() => {
+      this.selectedTable = null;
+    });
+  }
+  openSources(): void {
+    this.sourceSearch.openView();
+    this.sourceSearch.setText('');
+    this.filterConsumeResourceItems();
+  }
+  filterConsumeResourceItems(): void {
+    runInAction(() => {
+      this.offeredSources = filterRecords(this.allSources, 'sourceName', this.sourceSearch.text);
+    });
+  }
+  selectConsumeResource(record: SelRecord): void {
+    runInAction(() => {
+      this.selectedSource = record;
+    });
+    this.sourceSearch.closeView(textOf(record.sourceName));
+  }
+  clearSource(): void {
+    runInAction(() => {
+      this.selectedSource = null;
+    });
+  }
+  clearAccountManager(): void {
+    runInAction(() => {
+      this.accountManager = null;
+    });
+  }
+}
