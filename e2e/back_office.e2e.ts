@@ -2,6 +2,7 @@
 // follows), today's revenue and its print, a shift handed over; pictures in Chinese and Thai.
 import type { Page } from '@playwright/test';
 import { test as base } from '@playwright/test';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { expect, startStack, type Stack } from './support/stack';
 import { shoot, texts } from './support/screens';
@@ -35,19 +36,6 @@ async function requests(path: string): Promise<{ body: any }[]> {
 async function openEntry(page: Page, key: string, screen: string) {
   await page.getByTestId('home-side-bar').locator(`[data-menu-key="${key}"]`).click();
   await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
-}
-
-const LANGUAGE_LABEL: Record<string, string> = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' };
-
-/** Switches the language from the settings panel of the side bar, then closes the panel. */
-async function setLocale(page: Page, locale: string) {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
-  const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
-  await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
-  await expect(panel).toBeHidden();
 }
 
 /** The catalogue's own answer for one SKU of a goods, as the ordering screen would read it. */

@@ -1,7 +1,7 @@
 // Every ticket type at the cloud printer: the simulator publishes one print message of each type to
 // the logged-in terminal, which prints them in its language (Chinese, then Thai with the Thai layouts
 // of the unpaid bill and the items order); the revenue report's print arrives as a statistics ticket.
-import type { Page } from '@playwright/test';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { texts } from './support/screens';
 import { expect, startStack, test, type Stack } from './support/stack';
@@ -66,19 +66,6 @@ async function printAll(locale: 'zh_CN' | 'th_TH'): Promise<string[]> {
     expect(contents.filter((c) => c.includes(header)).length, `${locale} type ${type}`).toBe(count);
   }
   return contents;
-}
-
-const LANGUAGE_LABEL = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' } as const;
-
-/** Switches the language from the settings panel of the side bar, then closes the panel. */
-async function setLocale(page: Page, locale: keyof typeof LANGUAGE_LABEL) {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
-  const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
-  await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
-  await expect(panel).toBeHidden();
 }
 
 test('every ticket type prints in Chinese and in Thai; the revenue report prints its statistics', async ({ page }) => {
