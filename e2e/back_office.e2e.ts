@@ -1,14 +1,13 @@
 // The back office from the home menu: a good sold out today and restored (the catalogue answer
 // follows), today's revenue and its print, a shift handed over; pictures in Chinese and Thai.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as base } from '@playwright/test';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { expect, startStack, type Stack } from './support/stack';
+import { shoot, texts } from './support/screens';
 
-const screens = join(repoRoot, 'test-results', 'screens');
-const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
+const zh = texts('zh_CN');
 
 const test = base;
 test.describe.configure({ mode: 'serial' });
@@ -37,28 +36,6 @@ async function requests(path: string): Promise<{ body: any }[]> {
 async function openEntry(page: Page, key: string, screen: string) {
   await page.getByTestId('home-side-bar').locator(`[data-menu-key="${key}"]`).click();
   await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
-}
-
-const LANGUAGE_LABEL: Record<string, string> = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' };
-
-/** Switches the language from the settings panel of the side bar, then closes the panel. */
-async function setLocale(page: Page, locale: string) {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
-  const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
-  await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
-  await expect(panel).toBeHidden();
-}
-
-async function shoot(page: Page, name: string) {
-  mkdirSync(screens, { recursive: true });
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.screenshot({ path: join(screens, name) });
 }
 
 /** The catalogue's own answer for one SKU of a goods, as the ordering screen would read it. */

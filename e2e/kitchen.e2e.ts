@@ -1,18 +1,14 @@
 // The kitchen display from the home menu: binding a station, an order's lines appearing as tasks,
 // marking one done, taking it back and marking it done again; the view mode switched in the
 // settings; pictures of both modes in Chinese and English.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { addKitchenTasks } from '../sim/routes/kds';
 import { KdsPaths } from '../src/data/api/kds';
-import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { expect, startStack, test, type Stack } from './support/stack';
+import { shoot, texts } from './support/screens';
 
-const screens = join(repoRoot, 'test-results', 'screens');
-const table = (locale: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables', `${locale}.json`), 'utf8'));
-const zh = table('zh_CN');
-const en = table('en_US');
+const zh = texts('zh_CN');
+const en = texts('en_US');
 
 test.describe.configure({ mode: 'serial' });
 
@@ -24,18 +20,7 @@ test.afterAll(async () => {
   await stack?.close();
 });
 
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
-async function shot(page: Page, name: string) {
-  mkdirSync(screens, { recursive: true });
-  await settle(page);
-  await page.screenshot({ path: join(screens, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => shoot(page, `${name}.png`);
 
 /** Opens the terminal, picks the language on the login screen and logs in as admin. */
 async function logIn(browser: Browser, language: string): Promise<Page> {

@@ -1,12 +1,12 @@
 // Push and print in the browser: the home side bar follows the IoT connection, and a print message
 // published as the IoT platform does reaches the cloud printer through the terminal.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { screensDir as screens, texts } from './support/screens';
+import { expect, startStack, test, type Stack } from './support/stack';
 
-const screens = join(repoRoot, 'test-results', 'screens');
-const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
+const zh = texts('zh_CN');
 
 test.describe.configure({ mode: 'serial' });
 
@@ -18,15 +18,7 @@ test.afterAll(async () => {
   await stack?.close();
 });
 
-const control = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(stack.sim.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, `${path}: ${await res.clone().text()}`).toBe(200);
-  return res.json();
-};
+const control = (method: string, path: string, body?: unknown) => stack.control.call<unknown>(method, path, body);
 
 test('the side bar shows push online, offline while the connection is lost, and online again; print messages reach the printer', async ({
   page,

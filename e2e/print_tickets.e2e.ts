@@ -1,13 +1,12 @@
 // Every ticket type at the cloud printer: the simulator publishes one print message of each type to
 // the logged-in terminal, which prints them in its language (Chinese, then Thai with the Thai layouts
 // of the unpaid bill and the items order); the revenue report's print arrives as a statistics ticket.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { texts } from './support/screens';
+import { expect, startStack, test, type Stack } from './support/stack';
 
-const zhTexts: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
+const zhTexts = texts('zh_CN');
 
 test.describe.configure({ mode: 'serial' });
 
@@ -25,15 +24,7 @@ interface Ticket {
   accepted: boolean;
 }
 
-const control = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(stack.sim.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, `${path}: ${await res.clone().text()}`).toBe(200);
-  return res.json();
-};
+const control = (method: string, path: string, body?: unknown) => stack.control.call<unknown>(method, path, body);
 
 const accepted = async (): Promise<Ticket[]> =>
   ((await control('GET', '/__sim/printer/tickets')) as Ticket[]).filter((t) => t.accepted);
@@ -75,19 +66,6 @@ async function printAll(locale: 'zh_CN' | 'th_TH'): Promise<string[]> {
     expect(contents.filter((c) => c.includes(header)).length, `${locale} type ${type}`).toBe(count);
   }
   return contents;
-}
-
-const LANGUAGE_LABEL = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' } as const;
-
-/** Switches the language from the settings panel of the side bar, then closes the panel. */
-async function setLocale(page: Page, locale: keyof typeof LANGUAGE_LABEL) {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
-  const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
-  await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
-  await expect(panel).toBeHidden();
 }
 
 test('every ticket type prints in Chinese and in Thai; the revenue report prints its statistics', async ({ page }) => {

@@ -1,17 +1,13 @@
 // The stored-drinks desk in Chromium from the home menu: a guest at an open table stores two drinks
 // (one an opened bottle), is found again by phone and picks one up at the table; pictures in
 // Chinese and Vietnamese.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { expect, startStack, test, type Stack } from './support/stack';
+import { shoot, texts } from './support/screens';
 
-const screens = join(repoRoot, 'test-results', 'screens');
-const table = (locale: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, `src/core/i18n/tables/${locale}.json`), 'utf8'));
-const zh = table('zh_CN');
-const vi = table('vi_VN');
+const zh = texts('zh_CN');
+const vi = texts('vi_VN');
 
 const STORAGE = '/quolan-wine/wineStorage/order/storage';
 const WITHDRAWAL = '/quolan-wine/wineStorage/order/withdrawal';
@@ -35,13 +31,6 @@ test.afterAll(async () => {
 async function requests(path: string): Promise<any[]> {
   const res = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent(path)}`);
   return res.json();
-}
-
-async function settle(p: Page) {
-  await p.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
 }
 
 const desk = () => page.locator('[data-screen="SaveWineOpV2"]');
@@ -97,15 +86,12 @@ test('stores two drinks for the guest at A02, one of them an opened bottle', asy
   await expect(cart.nth(0)).toContainText('2');
   await expect(cart.nth(1)).toContainText(zh.saveWineLC);
   await expect(cart.nth(1)).toContainText('0.5/瓶');
-  mkdirSync(screens, { recursive: true });
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'wine_desk_store_zh_CN.png') });
+  await shoot(page, 'wine_desk_store_zh_CN.png');
 
   await page.getByTestId('wine-act').click();
   const form = page.getByTestId('wine-save-dialog');
   await expect(form.getByLabel(zh.saveDialogPhone)).toHaveValue('13900000011');
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'wine_store_dialog_zh_CN.png') });
+  await shoot(page, 'wine_store_dialog_zh_CN.png');
   await form.getByTestId('wine-save-sure').click();
   await expect(form).toBeHidden();
   await expect(desk()).toBeHidden();
@@ -131,8 +117,7 @@ test('finds the guest by phone and picks one drink up at the table', async () =>
   await expect(page.getByTestId('wine-stored-row')).toHaveCount(1);
   await tile('A02').click();
   await expect(page.getByTestId('wine-card-table')).toHaveText('A02');
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'wine_desk_pickup_zh_CN.png') });
+  await shoot(page, 'wine_desk_pickup_zh_CN.png');
 
   await page.getByTestId('wine-act').click();
   const form = page.getByTestId('wine-get-dialog');
@@ -171,8 +156,7 @@ test('the store side offers the finished visits of the last business days', asyn
   await expect(page.getByTestId('wine-history-grid').getByTestId('wine-table-tile')).not.toHaveCount(0);
   await page.getByTestId('wine-history-grid').getByTestId('wine-table-tile').first().click();
   await expect(page.getByTestId('wine-card-table')).not.toHaveText(zh.opTableNum);
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'wine_desk_history_zh_CN.png') });
+  await shoot(page, 'wine_desk_history_zh_CN.png');
   await page.getByTestId('wine-table-switch').click();
   await expect(page.getByTestId('wine-table-grid')).toBeVisible();
   await page.getByTestId('wine-back').click();
@@ -194,26 +178,22 @@ test('pictures in Vietnamese', async () => {
   await openStoreAtA02();
   await orderedRow('Hennessy VSOP').getByTestId('wine-add').click();
   await expect(page.getByTestId('wine-fraction-0.5')).toHaveAttribute('aria-pressed', 'true');
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'wine_quantity_dialog_vi_VN.png') });
+  await shoot(page, 'wine_quantity_dialog_vi_VN.png');
   await page.getByTestId('wine-input-sure').click();
   await expect(page.getByTestId('wine-cart-line')).toHaveCount(1);
   await expect(page.getByTestId('wine-cart-panel')).toContainText(vi.saveWineLC);
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'wine_desk_store_vi_VN.png') });
+  await shoot(page, 'wine_desk_store_vi_VN.png');
 
   await page.getByTestId('wine-mode-pickup').click();
   await findGuest('13900000021', 'Mr. Gao', vi.sure);
   await expect(page.getByTestId('wine-stored-row')).toHaveCount(3);
   await expect(page.getByTestId('wine-out-side')).toContainText(vi.wineStatusExpired);
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'wine_desk_pickup_vi_VN.png') });
+  await shoot(page, 'wine_desk_pickup_vi_VN.png');
 
   await storedRow(vi.saveWineLC).getByRole('button', { name: vi.detail }).click();
   const detail = page.getByTestId('wine-batch-detail');
   await expect(detail).toContainText('1 x 0.5瓶');
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'wine_batch_detail_vi_VN.png') });
+  await shoot(page, 'wine_batch_detail_vi_VN.png');
   await detail.getByLabel('close').click();
   await expect(detail).toBeHidden();
 });

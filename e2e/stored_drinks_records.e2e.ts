@@ -1,17 +1,13 @@
 // The stored-drinks records in Chromium from the home menu: review a stored record, print an approved
 // one, extend three stored drinks by 30 days and find them in the extension history; pictures in
 // Chinese and Thai.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { expect, startStack, test, type Stack } from './support/stack';
+import { shoot, texts } from './support/screens';
 
-const screens = join(repoRoot, 'test-results', 'screens');
-const table = (locale: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, `src/core/i18n/tables/${locale}.json`), 'utf8'));
-const zh = table('zh_CN');
-const th = table('th_TH');
+const zh = texts('zh_CN');
+const th = texts('th_TH');
 
 const BASE = '/quolan-wine/wineStorage/order';
 
@@ -66,13 +62,6 @@ test.afterAll(async () => {
   await stack?.close();
 });
 
-async function settle(p: Page) {
-  await p.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-}
-
 const rows = () => page.getByTestId('wine-record-row');
 const row = (text: string) => rows().filter({ hasText: text });
 const detail = () => page.getByTestId('wine-record-detail');
@@ -87,9 +76,7 @@ test('reviews a stored record waiting for review; the list goes back to page 1',
   await openModule();
   await expect(page.getByTestId('wine-record-pager-label')).toContainText('1/1');
   await expect(rows()).toHaveCount(8);
-  await settle(page);
-  mkdirSync(screens, { recursive: true });
-  await page.screenshot({ path: join(screens, 'wine_records_first.png') });
+  await shoot(page, 'wine_records_first.png');
   await page.getByTestId('wine-status-chip-1').click();
   await expect(rows()).toHaveCount(2);
   await row('Ms. Zhou').click();
@@ -164,9 +151,7 @@ test('extends three stored drinks of a guest by 30 days and finds them in the hi
   await popup.getByTestId('wine-history-phone').fill('13900000021');
   await popup.getByTestId('wine-history-search').click();
   await expect(history).toHaveCount(3);
-  await settle(page);
-  mkdirSync(screens, { recursive: true });
-  await page.screenshot({ path: join(screens, 'wine_records_history_en.png') });
+  await shoot(page, 'wine_records_history_en.png');
   await popup.getByTestId('wine-delay-back').click();
   await expect(popup).toBeHidden();
 });
@@ -176,22 +161,18 @@ async function pictures(locale: string, texts: Record<string, string>) {
   await expect(page.getByTestId('wine-type-chip-1')).toHaveText(texts.cj!);
   await expect(page.getByTestId('wine-status-chip-1')).toHaveText(texts.wineStatusDSH!);
   await row('Ms. Zhou').click();
-  await settle(page);
-  await page.screenshot({ path: join(screens, `wine_records_${locale}.png`) });
+  await shoot(page, `wine_records_${locale}.png`);
   await page.getByTestId('wine-open-extension').click();
   await expect(page.getByTestId('wine-delay-list-row').first()).toBeVisible();
   await page.getByTestId('wine-delay-one').first().click();
   await page.getByTestId('wine-delay-mode-1').click();
-  await settle(page);
-  await page.screenshot({ path: join(screens, `wine_delay_dialog_${locale}.png`) });
+  await shoot(page, `wine_delay_dialog_${locale}.png`);
   await page.getByTestId('wine-delay-dialog').getByRole('button', { name: texts.cancel }).click();
   await expect(page.getByTestId('wine-delay-dialog')).toBeHidden();
-  await settle(page);
-  await page.screenshot({ path: join(screens, `wine_delay_list_${locale}.png`) });
+  await shoot(page, `wine_delay_list_${locale}.png`);
   await page.getByTestId('wine-delay-tab-1').click();
   await expect(page.getByTestId('wine-history-list-row')).toHaveCount(3);
-  await settle(page);
-  await page.screenshot({ path: join(screens, `wine_delay_history_${locale}.png`) });
+  await shoot(page, `wine_delay_history_${locale}.png`);
   await page.getByTestId('wine-delay-back').click();
   await expect(page.getByTestId('wine-delay-popup')).toBeHidden();
 }

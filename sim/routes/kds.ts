@@ -253,6 +253,16 @@ function orderPage(
   };
 }
 
+/** Completes the tasks (now) or sends them back to pending; answers how many. */
+function markDone(tasks: KitchenTask[], done: boolean): number {
+  const at = done ? now() : null;
+  for (const t of tasks) {
+    t.status = done ? TASK_DONE : TASK_PENDING;
+    t.completeTime = at;
+  }
+  return tasks.length;
+}
+
 export function register(app: FastifyInstance, state: SimState): void {
   const kitchen = () => kitchenOf(state);
   const pendingOf = (k: KitchenState, stationId: number, tableNo: string | null) =>
@@ -342,25 +352,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!ids.ok) return ids.answer;
     const tasks = pendingOf(k, who.value.stationId, null).filter((t) => ids.value.includes(t.id));
     if (tasks.length === 0) return fail(BUSINESS_ERROR, '任务不存在或已完成');
-    const at = now();
-    for (const t of tasks) {
-      t.status = TASK_DONE;
-      t.completeTime = at;
-    }
-    return ok(tasks.length);
+    return ok(markDone(tasks, true));
   });
 
   app.post(KdsPaths.completeAll, async (request) => {
     const k = kitchen();
     const who = stationOf(k, request, bodyOf(request));
     if (!who.ok) return who.answer;
-    const at = now();
-    const tasks = pendingOf(k, who.value.stationId, null);
-    for (const t of tasks) {
-      t.status = TASK_DONE;
-      t.completeTime = at;
-    }
-    return ok(tasks.length);
+    return ok(markDone(pendingOf(k, who.value.stationId, null), true));
   });
 
   app.post(KdsPaths.revoke, async (request) => {
@@ -372,11 +371,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!ids.ok) return ids.answer;
     const tasks = doneOf(k, who.value.stationId).filter((t) => ids.value.includes(t.id));
     if (tasks.length === 0) return fail(BUSINESS_ERROR, '任务不存在或未完成');
-    for (const t of tasks) {
-      t.status = TASK_PENDING;
-      t.completeTime = null;
-    }
-    return ok(tasks.length);
+    return ok(markDone(tasks, false));
   });
 
   app.post(KdsPaths.pendingTableNos, async (request) => {

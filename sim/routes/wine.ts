@@ -184,6 +184,14 @@ function modeError(type: unknown, proportion: unknown): string | null {
   return null;
 }
 
+/** The refusal of the first fault of line `i` of a store or pick-up order (named by its quantity and share fields), or null. */
+function lineFault(d: unknown, i: number, quantity: string, share: string) {
+  if (!isRecord(d) || !commodityOf(d.commodityId)) return badParam(`第${i + 1}行: 商品不存在`);
+  if (!isNumber(d.count) || d.count <= 0 || d.count !== d[quantity]) return badParam(`第${i + 1}行: 数量错误`);
+  const mode = modeError(d.storageType, d[share]);
+  return mode ? badParam(`第${i + 1}行: ${mode}`) : null;
+}
+
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
 
@@ -297,10 +305,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     const details = body.wineStorageOrderDetailBOS;
     if (!Array.isArray(details) || details.length === 0) return fail(BUSINESS_ERROR, '请选择要存的酒水');
     for (const [i, d] of details.entries()) {
-      if (!isRecord(d) || !commodityOf(d.commodityId)) return badParam(`第${i + 1}行: 商品不存在`);
-      if (!isNumber(d.count) || d.count <= 0 || d.count !== d.storageQuantity) return badParam(`第${i + 1}行: 数量错误`);
-      const mode = modeError(d.storageType, d.storageProportion);
-      if (mode) return badParam(`第${i + 1}行: ${mode}`);
+      const fault = lineFault(d, i, 'storageQuantity', 'storageProportion');
+      if (fault) return fault;
       if (d.storageType === 2 && commodityOf(d.commodityId)!.enablePartialStorage !== 1)
         return fail(BUSINESS_ERROR, `第${i + 1}行: 该商品不支持零存`);
     }
@@ -340,10 +346,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     const now = Date.now();
     const plan: { batch: WineBatch; take: number }[] = [];
     for (const [i, d] of details.entries()) {
-      if (!isRecord(d) || !commodityOf(d.commodityId)) return badParam(`第${i + 1}行: 商品不存在`);
-      if (!isNumber(d.count) || d.count <= 0 || d.count !== d.withdrawalQuantity) return badParam(`第${i + 1}行: 数量错误`);
-      const mode = modeError(d.storageType, d.withdrawalProportion);
-      if (mode) return badParam(`第${i + 1}行: ${mode}`);
+      const fault = lineFault(d, i, 'withdrawalQuantity', 'withdrawalProportion');
+      if (fault) return fault;
       let want = d.count;
       const batches = storedDrinks(v())
         .filter(

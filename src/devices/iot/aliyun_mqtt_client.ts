@@ -2,8 +2,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { v4 as uuidv4 } from 'uuid';
-import type { MqttClient, MqttConnectOptions, MqttState, Unsubscribe } from '../../platform';
-import { platform } from '../../core/platform';
+import { type MqttClient, type MqttConnectOptions, type MqttState, type Unsubscribe, platform } from '../../core';
 import { growingPause, pause } from '../pause';
 
 export const MQTT_PORT = 1883;

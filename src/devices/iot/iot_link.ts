@@ -1,6 +1,5 @@
-import { Methods } from '../../core/http/base_response';
-import type { HttpUtils } from '../../core/http/http_utils';
-import { KvKeys, type KvStore } from '../../core/storage/kv_store';
+import { Methods, type HttpUtils } from '../../core/http';
+import { KvKeys, type KvStore } from '../../core/storage';
 import {
   IotCredentialsSchema,
   type IotCredentials,

@@ -1,7 +1,6 @@
-import type { AppDatabase } from '../../core/database/app_database';
-import { IotMessageCompanion } from '../../core/database/records';
-import { EventNames, IOT_REFRESH_THROTTLE_MS, IOT_REFRESH_THROTTLE_TAG } from '../../core/events/event_names';
-import { KvKeys, type KvStore } from '../../core/storage/kv_store';
+import { type AppDatabase, IotMessageCompanion } from '../../core/database';
+import { EventNames, IOT_REFRESH_THROTTLE_MS, IOT_REFRESH_THROTTLE_TAG } from '../../core/events';
+import { KvKeys, type KvStore } from '../../core/storage';
 import { IotMessageTypes, PRINT_MESSAGE_TYPES } from '../../data/api/printing';
 
 /** how far a message's `time` may be from the terminal's clock for its live effects */

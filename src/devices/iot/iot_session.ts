@@ -1,9 +1,9 @@
-import { DatabaseProvider } from '../../core/database/database_provider';
-import { EventManager } from '../../core/events/event_manager';
-import { HttpUtils } from '../../core/http/http_utils';
-import { Get } from '../../core/locator';
+import { DatabaseProvider } from '../../core/database';
+import { EventManager } from '../../core/events';
+import { HttpUtils } from '../../core/http';
+import { Get } from '../../core';
 import { throttle } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
+import { KvStore } from '../../core/storage';
 import { StaticDataLoader } from '../../data/static_data_loader';
 import { VodHelper } from '../vod/vod_helper';
 import { AliyunMqttClient } from './aliyun_mqtt_client';

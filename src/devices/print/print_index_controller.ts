@@ -1,4 +1,4 @@
-import { BaseController } from '../../core/base_controller';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 
 /** The print page's controller: its two tab titles, in the user-interface language. */

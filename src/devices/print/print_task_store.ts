@@ -1,9 +1,7 @@
 // The durable queue of tickets: a ticket stays in print_task until the cloud printer accepted it or
 // it was set aside, so a restart resumes what was not yet printed.
 import { and, asc, eq, gt, inArray } from 'drizzle-orm';
-import type { AppDatabase } from '../../core/database/app_database';
-import { IotMessageData } from '../../core/database/records';
-import { iotMessageTable, printTaskTable } from '../../core/database/schema';
+import { type AppDatabase, IotMessageData, iotMessageTable, printTaskTable } from '../../core/database';
 
 export const TaskStates = { waiting: 0, accepted: 1, setAside: 2 } as const;
 export type TaskState = (typeof TaskStates)[keyof typeof TaskStates];

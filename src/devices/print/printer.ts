@@ -1,7 +1,6 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { Methods } from '../../core/http/base_response';
-import type { HttpUtils } from '../../core/http/http_utils';
+import { Methods, type HttpUtils } from '../../core/http';
 import { XPYUN_PRINT_PATH, XpyunPropertiesSchema, type XpyunPrintBody } from '../../data/api/printing';
 import { growingPause, pause } from '../pause';
 import type { PrintTask } from './print_task';

@@ -1,6 +1,6 @@
 // Picks the ticket layout of a print message type and builds its texts for one printer.
-import { Get } from '../../core/locator';
-import { KvStore } from '../../core/storage/kv_store';
+import { Get } from '../../core';
+import { KvStore } from '../../core/storage';
 import {
   BillNotPayTicketNew,
   BillNotPayTicketTh,

@@ -1,11 +1,8 @@
 // The waiter calls of the KTV rooms: the room boxes send a short datagram to port 7600; the terminal
 // shows a notification naming the room and acknowledges the call to the box.
-import type { UdpDatagram, UdpSocket, Unsubscribe } from '../../platform';
-import { Methods } from '../../core/http/base_response';
-import { HttpUtils } from '../../core/http/http_utils';
-import { Get } from '../../core/locator';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { type UdpDatagram, type UdpSocket, type Unsubscribe, Get, platform } from '../../core';
+import { Methods, HttpUtils } from '../../core/http';
+import { KvKeys, KvStore } from '../../core/storage';
 import { ToastManager } from '../../kit/top_toast';
 import { SongDevicePaths, readVodDevices, type VodDevice } from '../../data/api/song_device';
 import { decodeGbkStrict } from './gbk';

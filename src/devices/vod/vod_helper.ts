@@ -1,13 +1,9 @@
 // The link to the KTV room boxes: opens, closes and moves rooms on their boxes, reminds the guests of
 // the end of their time and counts it down on the box screen, over short UDP datagrams.
-import type { UdpDatagram } from '../../platform';
-import { CommonParams } from '../../core/common_params';
-import { Methods, type BaseResponse } from '../../core/http/base_response';
-import { HttpUtils } from '../../core/http/http_utils';
-import { Get } from '../../core/locator';
+import { type UdpDatagram, CommonParams, Get, platform } from '../../core';
+import { Methods, type BaseResponse, HttpUtils } from '../../core/http';
 import { toast } from '../../core/overlay';
-import { platform } from '../../core/platform';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { KvKeys, KvStore } from '../../core/storage';
 import { DynamicPaths } from '../../data/dynamic_data_loader';
 import {
   DEFAULT_VOD_PORT,

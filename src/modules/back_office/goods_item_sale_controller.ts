@@ -1,12 +1,10 @@
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
-import { Methods } from '../../core/http/base_response';
+import { BaseController, Get } from '../../core';
+import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
 import { GoodsPaths, SoldOutType, SkuStatus, readGoodsPage, readSkuList } from '../../data/api/goods';
 import { SpotDataLoading, goodsListBody } from '../../data/spot_data_loading';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import { DESIGN_HEIGHT } from '../../core/ui/scale';
+import { DESIGN_HEIGHT } from '../../core/ui';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import { formatAmountDisplay, subtractAmount } from '../../data/amount';
 import { CATEGORY_TYPE_SET_MEAL, GOODS_TYPE_SINGLE } from '../../data/api/goods';

@@ -1,12 +1,10 @@
 import { addDays } from 'date-fns';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
-import { CommonParams } from '../../core/common_params';
-import { Methods } from '../../core/http/base_response';
+import { BaseController, CommonParams, Get } from '../../core';
+import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { KvKeys, KvStore } from '../../core/storage';
 import { readCashiers, readReport, readSales, RevenuePaths } from '../../data/api/revenue';
 import { formatTime, parseDefaultBusinessTime, type BusinessHours } from '../../data/formatter';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';

@@ -1,10 +1,9 @@
 import Decimal from 'decimal.js';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
-import { Methods } from '../../core/http/base_response';
-import { Get } from '../../core/locator';
+import { BaseController, Get } from '../../core';
+import { Methods } from '../../core/http';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
+import { KvKeys, KvStore } from '../../core/storage';
 import { readShiftDetail, readShiftPage, ShiftPaths, type ShiftEnvelope } from '../../data/api/revenue';
 import { AdvTableObs } from '../../kit/paged_table';
 

@@ -236,6 +236,31 @@ export function extendItems(
   return { items };
 }
 
+/** The extension dialog's inputs, as the records pop-up and the desk hold them. */
+export interface ExtendForm {
+  delayMode: number;
+  delayDate: Date | null;
+  delayDaysController: { text: string };
+  delayRemarkController: { text: string };
+}
+
+/** The extend request's body (the common fields, the items, the remark when one is typed), or the refusal to toast. */
+export function extendBody(
+  record: Json,
+  form: ExtendForm,
+  common: Json,
+  now: Date,
+  desk = false,
+): { body: Json } | { refusal: string } {
+  const inputs = { delayMode: form.delayMode, delayDate: form.delayDate, daysText: form.delayDaysController.text };
+  const built = extendItems(record, inputs, now, desk);
+  if ('refusal' in built) return built;
+  const body: Json = { ...common, items: built.items };
+  const remark = form.delayRemarkController.text.trim();
+  if (remark) body.remark = remark;
+  return { body };
+}
+
 /** A time cell: whole milliseconds above 0 as "yyyy-MM-dd HH:mm:ss"; anything else empty. */
 export function formatTimestamp(v: unknown): string {
   const ms = millis(v);

@@ -9,7 +9,7 @@ import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { readExtensionPage, WinePaths } from '../../data/api/wine';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
-import { DELAY_DIALOG_TAG, EXTENDED, extendItems, pageAfter, skipPage, str, type Json, type PagerButton } from './record_rules';
+import { DELAY_DIALOG_TAG, EXTENDED, extendBody, pageAfter, skipPage, str, type Json, type PagerButton } from './record_rules';
 import { TextField } from './text_field';
 
 export const SAVE_DELAY_TAG = '_showSaveDelay';
@@ -356,21 +356,14 @@ export class SaveWineDelayController extends BaseController {
    */
   async requestDelayOperation(record: Json): Promise<boolean> {
     if (this.submitting) return false;
-    const built = extendItems(
-      record,
-      { delayMode: this.delayMode, delayDate: this.delayDate, daysText: this.delayDaysController.text },
-      new Date(),
-    );
+    const built = extendBody(record, this, CommonParams.commonReqData(this.kvStore), new Date());
     if ('refusal' in built) {
       CommonUtils.showCenterToast(built.refusal);
       return false;
     }
-    const body: Json = { ...CommonParams.commonReqData(this.kvStore), items: built.items };
-    const remark = this.delayRemarkController.text.trim();
-    if (remark) body.remark = remark;
     runInAction(() => (this.submitting = true));
     showLoading();
-    const res = await this.requestAPI(Methods.post, WinePaths.extend, { data: body, showRunning: false }).finally(() => {
+    const res = await this.requestAPI(Methods.post, WinePaths.extend, { data: built.body, showRunning: false }).finally(() => {
       dismissLoading();
       runInAction(() => (this.submitting = false));
     });

@@ -520,41 +520,34 @@ export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c
   c.updateVersion('updateDelayYellowPage');
   const label = (key: string) => <span style={{ color: '#FFFFFF', fontSize: csp(14), whiteSpace: 'nowrap' }}>{tr(key)}</span>;
   const time = (v: unknown) => formatTime(v, 'yyyy-MM-dd HH:mm');
+  // a title and its two bounds, for the original and for the new expiry
+  const range = (title: string, bound: 'originalExpire' | 'newExpire', id: string) => (
+    <>
+      {label(title)}
+      <DateButton
+        testId={`wine-${id}-start`}
+        value={c[`${bound}Start`]}
+        placeholder="startDate"
+        onPick={(d) => c.setExpireBound(`${bound}Start`, d)}
+      />
+      {label('to')}
+      <DateButton
+        testId={`wine-${id}-end`}
+        value={c[`${bound}End`]}
+        placeholder="endDate"
+        onPick={(d) => c.setExpireBound(`${bound}End`, d)}
+      />
+    </>
+  );
   return (
     <div
       data-testid="wine-delay-record-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
     >
       <div style={{ height: ch(60), display: 'flex', alignItems: 'center', gap: cw(12), padding: `0 ${cw(20)}` }}>
-        {label('originalExpireTime')}
-        <DateButton
-          testId="wine-original-start"
-          value={c.originalExpireStart}
-          placeholder="startDate"
-          onPick={(d) => c.setExpireBound('originalExpireStart', d)}
-        />
-        {label('to')}
-        <DateButton
-          testId="wine-original-end"
-          value={c.originalExpireEnd}
-          placeholder="endDate"
-          onPick={(d) => c.setExpireBound('originalExpireEnd', d)}
-        />
+        {range('originalExpireTime', 'originalExpire', 'original')}
         <div style={{ width: cw(40) }} />
-        {label('delayedExpireTime')}
-        <DateButton
-          testId="wine-new-start"
-          value={c.newExpireStart}
-          placeholder="startDate"
-          onPick={(d) => c.setExpireBound('newExpireStart', d)}
-        />
-        {label('to')}
-        <DateButton
-          testId="wine-new-end"
-          value={c.newExpireEnd}
-          placeholder="endDate"
-          onPick={(d) => c.setExpireBound('newExpireEnd', d)}
-        />
+        {range('delayedExpireTime', 'newExpire', 'new')}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}>
         <Input

@@ -31,7 +31,7 @@ import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
-import { DELAY_DIALOG_TAG, EXTENDED, extendItems } from './record_rules';
+import { DELAY_DIALOG_TAG, EXTENDED, extendBody } from './record_rules';
 import { TextField } from './text_field';
 import {
   bizDayText,
@@ -905,22 +905,14 @@ export class SaveWineOpControllerV2 extends BaseController {
       !Array.isArray(record.commodityList) && !has(record.resultId) && details.length
         ? { ...record, commodityList: details.map((d: Json) => ({ ...d, id: d.resultId })) }
         : record;
-    const built = extendItems(
-      target,
-      { delayMode: this.delayMode, delayDate: this.delayDate, daysText: this.delayDaysController.text },
-      new Date(),
-      true,
-    );
+    const built = extendBody(target, this, CommonParams.commonReqData(this.kvStore), new Date(), true);
     if ('refusal' in built) {
       CommonUtils.showCenterToast(built.refusal);
       return false;
     }
-    const body: Json = { ...CommonParams.commonReqData(this.kvStore), items: built.items };
-    const remark = this.delayRemarkController.text.trim();
-    if (remark) body.remark = remark;
     runInAction(() => (this.delaySubmitting = true));
     showLoading();
-    const res = await this.requestAPI(Methods.post, WinePaths.extend, { data: body, showRunning: false }).finally(() => {
+    const res = await this.requestAPI(Methods.post, WinePaths.extend, { data: built.body, showRunning: false }).finally(() => {
       dismissLoading();
       runInAction(() => (this.delaySubmitting = false));
     });
