@@ -9,6 +9,7 @@ import * as device from './device';
 import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
+import * as deposits from './deposits';
 import * as members from './members';
 import * as printing from './printing';
 import * as orders from './orders';
@@ -48,6 +49,7 @@ export const families: RouteFamily[] = [
   goods,
   ordering,
   members,
+  deposits,
   shift,
   updateServer,
 ];
