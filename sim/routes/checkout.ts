@@ -1,6 +1,6 @@
-// The checkout of a settlement: creating it from a visit's unpaid orders, its figures, currencies,
+// The checkout of a settlement the board or the ordering screen made: its figures, currencies,
 // member, coupon, waivers and manual discount, paying (cash at once, online after some paying polls),
-// the free settlement, the cancel, rounding, the member's coupons and the member lookup. A paid
+// the free settlement, the cancel, rounding and the member's coupons. A paid
 // settlement marks the visit's orders paid and records the payment for the revenue report.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
@@ -8,8 +8,9 @@ import { CheckoutPaths, FREE_SETTLE_TYPE, PayStatus } from '../../src/data/api/c
 import { fail, ok } from '../envelope';
 import type { FixtureOrder, Venue } from '../fixtures';
 import type { SimState } from '../state';
-import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { floorTables, instanceById } from './floor';
+import { membersOf } from './members';
 import { ordersOf } from './orders';
 import { recordPayment } from './revenue';
 
@@ -106,10 +107,47 @@ export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
   const co = () => checkoutOf(state);
 
+  /** The orders holding any of the lines, over every visit. */
+  const ordersWithLines = (ids: Set<string>): string[] =>
+    Object.values(ordersOf(v()).tableOrders)
+      .flat()
+      .filter((o) => (o.groups as { products?: Json[] }[]).some((g) => (g.products ?? []).some((l) => ids.has(String(l.id)))))
+      .map((o) => o.orderNo);
+
+  /**
+   * The settlement under its number. A settlement in payment made by the board or the ordering screen
+   * is taken over on first use; an open one the board has since replaced (its lines settled again) is gone.
+   */
+  const settlementByNo = (settleNo: string): SimSettlement | undefined => {
+    const listed = (v().settlements ?? []).find((x) => x.settleNo === settleNo);
+    let s = co().settlements.get(settleNo);
+    if (!s && listed) {
+      const inst = instanceById(v(), listed.tableInstanceId);
+      const orderNos = Array.isArray(listed.orderNos)
+        ? listed.orderNos.map(String)
+        : ordersWithLines(new Set((Array.isArray(listed.orderProductIds) ? listed.orderProductIds : []).map(String)));
+      s = {
+        settleNo,
+        tableInstanceId: listed.tableInstanceId,
+        orderNos,
+        originalProductAmount: dec(listed.amount).toNumber(),
+        memberId: isRecord(inst?.member) && isText(inst.member.memberId) ? inst.member.memberId : '',
+        couponRecordId: '',
+        manualDiscount: 0,
+        taxWaiver: 0,
+        serviceChargeWaiver: 0,
+        status: 'open',
+      };
+      co().settlements.set(settleNo, s);
+    }
+    if (s && s.status === 'open' && !listed) s.status = 'cancelled';
+    return s;
+  };
+
   const settlementOf = (request: FastifyRequest) => {
     const settleNo = parameterOf(request)?.settleNo;
     if (!isText(settleNo)) return { error: badParam('settleNo 不能为空') };
-    const s = co().settlements.get(settleNo);
+    const s = settlementByNo(settleNo);
     if (!s || s.status === 'cancelled') return { error: fail(BUSINESS_ERROR, '结算单不存在或已取消') };
     return { s };
   };
@@ -119,32 +157,12 @@ export function register(app: FastifyInstance, state: SimState): void {
       return { error: fail(BUSINESS_ERROR, r.s.status === 'paid' ? '结算单已支付' : '结算单支付中') };
     return r;
   };
-  const memberById = (id: string) => config(v()).members.find((m) => m.id === id);
-
-  app.post(CheckoutPaths.settleFromOrderProduct, async (request) => {
-    const id = parameterOf(request)?.tableInstanceId;
-    if (!isText(id)) return badParam('tableInstanceId 不能为空');
-    const inst = instanceById(v(), id);
-    if (!inst) return fail(BUSINESS_ERROR, '桌台实例不存在');
-    const pending = (ordersOf(v()).tableOrders[id] ?? []).filter((o) => !o.paid);
-    if (pending.length === 0) return fail(BUSINESS_ERROR, '没有待结算的订单');
-    const settleNo = `SN${String(++co().seq).padStart(6, '0')}`;
-    const member = isRecord(inst.member) && isText(inst.member.memberId) ? inst.member.memberId : '';
-    co().settlements.set(settleNo, {
-      settleNo,
-      tableInstanceId: id,
-      orderNos: pending.map((o) => o.orderNo),
-      originalProductAmount: pending.reduce((a, o) => a.plus(dec(o.settleProductAmount)), new Decimal(0)).toNumber(),
-      memberId: member,
-      couponRecordId: '',
-      manualDiscount: 0,
-      taxWaiver: 0,
-      serviceChargeWaiver: 0,
-      status: 'open',
-    });
-    (v().settlements ??= []).push({ settleNo, tableInstanceId: id, isGift: false, amount: 0, settleTime: '' });
-    return ok({ settleNo });
-  });
+  // the member service's members count too: the lookup by phone answers from there
+  const memberById = (id: string): CheckoutConfig['members'][number] | undefined =>
+    config(v()).members.find((m) => m.id === id) ??
+    membersOf(state)
+      .filter((m) => String(m.id) === id || m.memberId === id)
+      .map((m) => ({ ...(m as unknown as Json), id, phone: m.phone, countryCode: m.countryCode }))[0];
 
   app.post(CheckoutPaths.getSettleInfo, async (request) => {
     const { s, error } = settlementOf(request);
@@ -379,17 +397,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(phone ? [{ consumePhone: phone, consumeCountryCode: inst?.consumeCountryCode ?? '' }] : []);
   });
 
-  app.get(CheckoutPaths.memberByPhone, async (request) => {
-    const q = queryOf(request);
-    const phone = typeof q.phone === 'string' ? q.phone : '';
-    if (phone === '') return badParam('phone 不能为空');
-    const cc = typeof q.countryCode === 'string' ? q.countryCode : '';
-    const m = config(v()).members.find((x) => x.phone === phone && (cc === '' || x.countryCode === cc));
-    if (!m) return fail(BUSINESS_ERROR, '会员不存在');
-    const { countryCode: _cc, ...member } = m;
-    return ok(structuredClone(member));
-  });
-
   function finish(payment: SimPayment, status: number) {
     payment.status = status;
     const s = co().settlements.get(payment.settleNo);
@@ -399,11 +406,15 @@ export function register(app: FastifyInstance, state: SimState): void {
   function markPaid(s: SimSettlement, subs: Json[], currencyCode: string | undefined, who: { id: string; name: string }) {
     s.status = 'paid';
     const f = figures(v(), s);
-    const orders = ordersOf(v()).tableOrders[s.tableInstanceId] ?? [];
-    for (const o of orders as FixtureOrder[]) if (s.orderNos.includes(o.orderNo)) o.paid = true;
+    // a merged group's settlement holds orders of several visits
+    for (const [instance, orders] of Object.entries(ordersOf(v()).tableOrders)) {
+      const settled = (orders as FixtureOrder[]).filter((o) => s.orderNos.includes(o.orderNo));
+      if (settled.length === 0 && instance !== s.tableInstanceId) continue;
+      for (const o of settled) o.paid = true;
+      const inst = instanceById(v(), instance);
+      if (inst && orders.every((o) => o.paid)) inst.workStatus = PAID;
+    }
     v().settlements = (v().settlements ?? []).filter((x) => x.settleNo !== s.settleNo);
-    const inst = instanceById(v(), s.tableInstanceId);
-    if (inst && orders.every((o) => o.paid)) inst.workStatus = PAID;
     const rounding = subs.reduce((a, x) => a.plus(dec(x.roundingAmount)), new Decimal(0));
     recordPayment(v(), {
       id: s.settleNo,
