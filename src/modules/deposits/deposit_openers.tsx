@@ -2,6 +2,7 @@
 // transfer; each closes by its own tag.
 import { isShown, throttle } from '../../core/overlay';
 import type { ReactElement } from 'react';
+import { cw } from '../../core/theme';
 import { WindowManager, type WindowElement } from '../../kit';
 import { PRE_PAY_TAG, PrePayController, type TableRecord } from './pre_pay_controller';
 import { PrePayMoneyWindow } from './pre_pay_money_window';
@@ -11,6 +12,8 @@ import { PrePayRefundWindowController } from './pre_pay_refund_window_controller
 import { PrePayTransferTableWindow } from './pre_pay_transfer_table_window';
 import { PrePayTransferTableWindowController } from './pre_pay_transfer_table_window_controller';
 import { showPrePayWidget } from './pre_pay_widget';
+import { TransferOrderController, type TablePicker } from './transfer_order_controller';
+import { TransferOrderWindow } from './transfer_order_window';
 import { DiscountWindow } from './discount_window';
 import { DiscountWindowController } from './discount_window_controller';
 import { UpdateTempConsumeMoneyWindow } from './update_temp_consume_money_window';
@@ -85,4 +88,14 @@ export function showDiscountWindow(args: {
     height: 400,
     clickMaskDismiss: false,
   });
+}
+
+/** The transfer of whole orders to another table in use, at the right edge; true when they moved. */
+export async function showTransferOrderWindow(table: TableRecord, pickTable: TablePicker): Promise<boolean> {
+  const c = new TransferOrderController(table, pickTable);
+  const result = await WindowManager.showWindow(asWindow<boolean>(<TransferOrderWindow controller={c} />), {
+    alignment: 'centerRight',
+    widgetBuilder: (w) => <div style={{ width: `calc(100vw - ${cw(292)})`, height: '100vh' }}>{w}</div>,
+  });
+  return result === true;
 }
