@@ -149,6 +149,34 @@ test('the minimum charge of the opening is checked before it is sent, then saved
   expect(req.parameter).toEqual({ tableInstanceIds: ['TI0101'], minConsumeAmount: '300' });
 });
 
+test('orders move to another table in use through the board picker', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openBoard(page, 'V01');
+  await page.getByTestId('quick-buttons').locator('[data-quick-key="转单"]').click();
+  const w = page.getByTestId('transfer-order-window');
+  await expect(w.getByTestId('transfer-left').getByTestId('transfer-order')).toHaveCount(3);
+  await w.getByTestId('transfer-left').locator('[data-order-id="OD0101001"]').getByTestId('transfer-order-move').click();
+  await expect(w.getByTestId('transfer-right').getByTestId('transfer-order')).toHaveCount(1);
+  await w.getByTestId('transfer-choice').click();
+  const picker = page.getByTestId('select-table-window');
+  await picker.locator('[data-pick-table="A02"]').click();
+  await picker.getByTestId('select-table-confirm').click();
+  await expect(w.getByTestId('transfer-target')).toHaveText('A02');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'deposits_zh_CN_transfer_orders.png') });
+  await w.getByTestId('transfer-order-sure').click();
+  await expect(w).toHaveCount(0);
+  const [req] = await sent('/orderV2/order/transfer');
+  expect(req.parameter).toEqual({
+    originalInstanceId: 'TI0101',
+    targetInstanceId: 'TI0001',
+    orderIds: ['OD0101001'],
+    autoOverTable: false,
+  });
+  // the board taps the source table again
+  await expect(cell(page, 'V01')).toHaveAttribute('data-selected', 'true');
+});
+
 test('pictures of the deposit windows in English', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await login(page, stack);
@@ -169,8 +197,10 @@ test('pictures of the deposit windows in English', async ({ page }) => {
   await summary(page).getByTestId('tab-detail').click();
   await expect(summary(page).getByTestId('pre-pay-detail-row')).toHaveCount(2);
   await settle(page);
+  await page.waitForTimeout(2200);
   await page.screenshot({ path: join(screens, 'deposits_en_US_records.png') });
   await summary(page).getByTestId('pre-pay-detail-row').first().getByTestId('pre-pay-refund').click();
   await settle(page);
+  await page.waitForTimeout(2200);
   await page.screenshot({ path: join(screens, 'deposits_en_US_refund.png') });
 });
