@@ -22,7 +22,14 @@ const charged = (o: FixtureOrder) => dec(o.settleProductAmount).minus(dec(o.refu
 
 function orderRecord(o: FixtureOrder): Record<string, unknown> {
   const { paid: _paid, ...rest } = o;
-  return rest;
+  // each line carries what it charges, as the order services answer it
+  const groups = o.groups.map((g) => ({
+    ...g,
+    products: g.products.map((l) =>
+      'amount' in l ? l : { ...l, amount: dec(l.settleProductAmount).minus(dec(l.refundProductAmount)).toNumber() },
+    ),
+  }));
+  return { ...rest, groups };
 }
 
 type CartBatch = VenueOrders['carts'][string]['batchs'][number];
