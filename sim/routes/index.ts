@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import * as auth from './auth';
 import * as checkout from './checkout';
+import * as deposits from './deposits';
 import * as authority from './authority';
 import * as device from './device';
 import * as goods from './goods';
 import * as integration from './integration';
 import * as kds from './kds';
-import * as deposits from './deposits';
 import * as members from './members';
 import * as printing from './printing';
 import * as orders from './orders';
@@ -43,13 +43,13 @@ export const families: RouteFamily[] = [
   wine,
   settle,
   checkout,
+  deposits,
   reserve,
   revenue,
   kds,
   goods,
   ordering,
   members,
-  deposits,
   shift,
   updateServer,
 ];
