@@ -6,6 +6,7 @@ import * as auth from './auth';
 import * as bills from './bills';
 import * as checkout from './checkout';
 import * as combine from './combine';
+import * as deposits from './deposits';
 import * as authority from './authority';
 import * as device from './device';
 import * as gifts from './gifts';
@@ -47,6 +48,7 @@ export const families: RouteFamily[] = [
   settle,
   checkout,
   combine,
+  deposits,
   reserve,
   reserveBoard,
   revenue,

@@ -7,7 +7,7 @@ import { fail, ok } from '../envelope';
 import type { FixtureOrder, Venue, VenueOrders } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
-import { instanceById } from './floor';
+import { closeInstance, instanceById } from './floor';
 import { membersOf } from './members';
 import { OpenTablePaths } from '../../src/data/api/open_table';
 
@@ -28,7 +28,14 @@ const charged = (o: FixtureOrder) => dec(o.settleProductAmount).minus(dec(o.refu
 
 function orderRecord(o: FixtureOrder): Record<string, unknown> {
   const { paid: _paid, ...rest } = o;
-  return rest;
+  // each line carries what it charges, as the order services answer it
+  const groups = o.groups.map((g) => ({
+    ...g,
+    products: g.products.map((l) =>
+      'amount' in l ? l : { ...l, amount: dec(l.settleProductAmount).minus(dec(l.refundProductAmount)).toNumber() },
+    ),
+  }));
+  return { ...rest, groups };
 }
 
 type CartBatch = VenueOrders['carts'][string]['batchs'][number];
@@ -159,6 +166,30 @@ export function pendingOrderFromCart(
   return order;
 }
 
+/**
+ * Whole orders of one visit move onto another visit; with `autoOverTable` a source left without
+ * orders, cart lines or deposit is finished.
+ */
+export function transferOrders(
+  v: Venue,
+  from: string,
+  to: string,
+  orderIds: readonly string[],
+  autoOverTable: boolean,
+): string | null {
+  const o = ordersOf(v);
+  const source = o.tableOrders[from] ?? [];
+  const moving = source.filter((x) => orderIds.includes(String(x.id ?? x.orderNo)));
+  if (moving.length !== orderIds.length) return '订单不存在';
+  o.tableOrders[from] = source.filter((x) => !moving.includes(x));
+  (o.tableOrders[to] ??= []).push(...moving);
+  const emptyCart = (o.carts[from]?.batchs ?? []).every((b) => b.products.length === 0);
+  const inst = instanceById(v, from);
+  if (autoOverTable && inst && o.tableOrders[from].length === 0 && emptyCart && !(o.prepayBalances[from] > 0))
+    closeInstance(v, inst, Date.now());
+  return null;
+}
+
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
 
@@ -221,6 +252,19 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { id, error } = visitOf(request);
     if (error) return error;
     return ok((ordersOf(v()).tableOrders[id] ?? []).filter((o) => o.paid).map(orderRecord));
+  });
+
+  app.post('/orderV2/order/transfer', async (request) => {
+    const p = parameterOf(request);
+    if (!isRecord(p)) return badParam('parameter 不能为空');
+    if (!isText(p.originalInstanceId) || !isText(p.targetInstanceId)) return badParam('桌台实例不能为空');
+    if (p.originalInstanceId === p.targetInstanceId) return fail(BUSINESS_ERROR, '不能转入本桌');
+    if (!instanceById(v(), p.originalInstanceId) || !instanceById(v(), p.targetInstanceId))
+      return fail(BUSINESS_ERROR, '桌台实例不存在');
+    const ids = Array.isArray(p.orderIds) ? p.orderIds.map(String) : [];
+    if (ids.length === 0) return badParam('orderIds 不能为空');
+    const refused = transferOrders(v(), p.originalInstanceId, p.targetInstanceId, ids, p.autoOverTable === true);
+    return refused ? fail(BUSINESS_ERROR, refused) : ok(true);
   });
 
   app.post('/orderV2/prepay/query/balance', async (request) => {

@@ -474,14 +474,17 @@ function QrImage({ text }: { text: string }) {
   return src ? <img data-testid="pay-qr" alt="" src={src} style={{ width: '100%', height: '100%' }} /> : null;
 }
 
+/** What the code dialog's cancel asks: the close of the online order. */
+export type CodeDialogOwner = Pick<PaySpotController, 'requestCancelCodeUrl'>;
+
 /** The online-payment code dialog: the guest scans the payment page; the cashier may cancel it. */
-export function showCodeDialog(c: PaySpotController, redirectUrl: string, bizTradeNo: string): void {
+export function showCodeDialog(c: CodeDialogOwner, redirectUrl: string, bizTradeNo: string): void {
   void show(CODE_DIALOG_TAG, () => <OnlineCode c={c} redirectUrl={redirectUrl} bizTradeNo={bizTradeNo} />, {
     clickMaskDismiss: false,
   });
 }
 
-function OnlineCode({ c, redirectUrl, bizTradeNo }: { c: PaySpotController; redirectUrl: string; bizTradeNo: string }) {
+function OnlineCode({ c, redirectUrl, bizTradeNo }: { c: CodeDialogOwner; redirectUrl: string; bizTradeNo: string }) {
   const [busy, setBusy] = useState(false);
   return (
     <DialogBox width={500} height={400} testId="pay-code-dialog">

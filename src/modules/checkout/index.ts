@@ -6,9 +6,9 @@ import type { TableRecord } from './pay_spot_controller';
 import { showPaySpotWidget } from './pay_spot_widget';
 
 export { PaySpotWidget, showPaySpotWidget, type PaySpotWidgetProps } from './pay_spot_widget';
-export { PaySpotController, PAY_SPOT_TAG, CODE_DIALOG_TAG } from './pay_spot_controller';
-export { SelectedPayMethod, DecimalTextInputFormatter, type PayEntry, type PayWay } from './pay_methods';
-export { SelectCouponWidget, VipSelectCardWidget, showCodeDialog } from './checkout_pickers';
+export { PaySpotController, PAY_SPOT_TAG, CODE_DIALOG_TAG, PAYING_POLL_LIMIT } from './pay_spot_controller';
+export { SelectedPayMethod, DecimalTextInputFormatter, isBuiltIn, readAmount, fixed2, type PayEntry, type PayWay } from './pay_methods';
+export { SelectCouponWidget, VipSelectCardWidget, showCodeDialog, type CodeDialogOwner } from './checkout_pickers';
 export { setDiscountWindowOpener, type DiscountWindowOpener } from './pay_spot_left_panel';
 
 export interface PaySpotOpenArgs {

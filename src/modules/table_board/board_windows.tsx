@@ -7,6 +7,9 @@ import type { WorkTable } from '../../data/work_table';
 import type { BaseController } from '../../core/base_controller';
 import { showAddBingTaiDialog, showEditBtTable } from '../table_panels';
 import { showSelectTableBtWindow } from './select_table_bt_window';
+import { WindowManager } from '../../kit';
+import { SelectTableWindow } from './select_table_window';
+import { SelectTableWindowController, TableOperate } from './select_table_window_controller';
 
 export const BoardDialogTags = {
   openTable: 'openTableDialog',
@@ -60,6 +63,16 @@ function showStandIn(
   );
 }
 
+/** The destination of a transfer of orders: the board's table picker over the whole screen. */
+async function pickTransferTarget(source: WorkTable): Promise<WorkTable | null> {
+  const controller = new SelectTableWindowController(TableOperate.transferOrdertable, source);
+  const picked = await WindowManager.showWindow<string | WorkTable>(<SelectTableWindow controller={controller} />, {
+    width: window.innerWidth,
+    height: window.innerHeight,
+  });
+  return picked && typeof picked === 'object' ? picked : null;
+}
+
 export class BoardWindows {
   /** The change-table picker of the board's selected table. */
   async showSelectTableWindow(board: BaseController, _table: WorkTable): Promise<void> {
@@ -82,8 +95,17 @@ export class BoardWindows {
     void showEditBtTable(tableInstanceGroupId, reload, showSelectTableBtWindow);
   }
 
-  async showTransferOrderWindow(_board: BaseController, table: WorkTable): Promise<void> {
-    void showStandIn(BoardDialogTags.transferOrder, tr('转单'), table);
+  /** The transfer of orders; after a move the board reloads and taps the source table again. */
+  async showTransferOrderWindow(board: BaseController, table: WorkTable): Promise<void> {
+    const { showTransferOrderWindow } = await import('../deposits');
+    if (!(await showTransferOrderWindow(table, pickTransferTarget))) return;
+    const b = board as BaseController & {
+      loadTablesNew(t: WorkTable | null): Promise<void>;
+      onClickTable(t: WorkTable): Promise<void>;
+      readonly selectedTable: WorkTable | null;
+    };
+    await b.loadTablesNew(table);
+    await b.onClickTable(b.selectedTable ?? table);
   }
 
   async preBillNotPayPrintDataNew(_board: BaseController, table: WorkTable): Promise<void> {

@@ -931,6 +931,21 @@ export class IndexTableController extends BaseController {
     if (this.selectedTable) await this.windows.showTransferOrderWindow(this, this.selectedTable);
   }
 
+  /** The deposit summary of the table; after a top-up or a transfer the board reloads that table. */
+  async showPrePayMoney(table: WorkTable): Promise<void> {
+    const { showPrePayMoney } = await import('../deposits');
+    if (!(await showPrePayMoney({ table, queryPrepayBalance: () => this.queryPrepayBalance() }))) return;
+    await this.loadTablesNew(table);
+    await this.queryPrepayBalance();
+    this.update();
+  }
+
+  /** The minimum charge of the table's current opening; a save reloads that table. */
+  async updateTempConsumeMoney(table: WorkTable): Promise<void> {
+    const { showUpdateTempConsumeMoney } = await import('../deposits');
+    if ((await showUpdateTempConsumeMoney(table)) === true) await this.loadTablesNew(table);
+  }
+
   preBillNotPayPrintDataNew(table: WorkTable): Promise<void> {
     return this.windows.preBillNotPayPrintDataNew(this, table);
   }

@@ -1,0 +1,284 @@
+// Deposits of a table visit: paying one (cash at the first poll, online after a few paying polls),
+// refunding one in full, the summary per pay way, the records, moving the balance to another visit,
+// and the minimum charge of the current opening. The balance the board shows is the venue's
+// `prepayBalances`, kept equal to what the records leave.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Decimal from 'decimal.js';
+import { DepositPaths, DepositState } from '../../src/data/api/deposits';
+import { fail, ok } from '../envelope';
+import type { SimState } from '../state';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
+import { instanceById, tableById } from './floor';
+import { ordersOf } from './orders';
+
+/** Paying polls an online deposit answers before it is paid. */
+export const ONLINE_PAYING_POLLS = 2;
+
+export interface SimDeposit {
+  payOrderDetailId: string;
+  tradeNo: string;
+  tableInstanceId: string;
+  payType: string;
+  payTypeName: string;
+  amt: number;
+  createTime: number;
+  /** where the money went: still held, refunded, or moved to another visit */
+  status: 'held' | 'refunded' | 'transferred';
+  /** the visit it came from when it was moved here */
+  fromTableNum: string;
+}
+
+interface DepositOrder {
+  orderNum: string;
+  kind: 'pay' | 'refund';
+  tableInstanceId: string;
+  amt: number;
+  payType: string;
+  online: boolean;
+  polls: number;
+  state: number;
+  bizTradeNo: string;
+  /** the record a refund gives back */
+  payOrderDetailId?: string;
+}
+
+interface DepositsState {
+  deposits: SimDeposit[];
+  orders: Map<string, DepositOrder>;
+  seq: number;
+}
+
+const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
+const SEED_TIME = Date.UTC(2026, 0, 1, 10, 0, 0);
+
+export const depositsOf = (state: SimState) =>
+  state.family<DepositsState>('deposits', () => {
+    // the seeded balances come from earlier cash deposits
+    const deposits = Object.entries(ordersOf(state.venue).prepayBalances).map(([id, amt], i) => ({
+      payOrderDetailId: `PD-SEED-${i + 1}`,
+      tradeNo: `PT-SEED-${i + 1}`,
+      tableInstanceId: id,
+      payType: 'cash',
+      payTypeName: payTypeName(state, 'cash'),
+      amt,
+      createTime: SEED_TIME,
+      status: 'held' as const,
+      fromTableNum: '',
+    }));
+    return { deposits, orders: new Map(), seq: 0 };
+  });
+
+function payTypeName(state: SimState, payType: string): string {
+  const ways = (state.venue as { paymentWays?: { payType: string; typeName: string }[] }).paymentWays ?? [];
+  return ways.find((w) => w.payType === payType)?.typeName ?? payType;
+}
+
+/** The deposit still held by a visit. */
+export function heldBalance(state: SimState, tableInstanceId: string): number {
+  return depositsOf(state)
+    .deposits.filter((d) => d.tableInstanceId === tableInstanceId && d.status === 'held')
+    .reduce((a, d) => a.plus(dec(d.amt)), new Decimal(0))
+    .toNumber();
+}
+
+const syncBalance = (state: SimState, id: string) => {
+  ordersOf(state.venue).prepayBalances[id] = heldBalance(state, id);
+};
+
+/** Two decimals at most, above 0. */
+const validAmount = (x: unknown): x is number =>
+  typeof x === 'number' && Number.isFinite(x) && x > 0 && new Decimal(x).decimalPlaces() <= 2;
+
+function page<T>(list: T[], request: FastifyRequest, defaultSize: number) {
+  const q = queryOf(request);
+  const pageSize = Math.max(1, Number.parseInt(String(q.pageSize ?? defaultSize), 10) || defaultSize);
+  const totalPage = Math.max(1, Math.ceil(list.length / pageSize));
+  const pageNum = Math.min(totalPage, Math.max(1, Number.parseInt(String(q.pageNum ?? 1), 10) || 1));
+  return { pageNum, pageSize, totalPage, total: list.length, data: list.slice((pageNum - 1) * pageSize, pageNum * pageSize) };
+}
+
+export function register(app: FastifyInstance, state: SimState): void {
+  const v = () => state.venue;
+  const ds = () => depositsOf(state);
+  const next = (prefix: string) => `${prefix}${String(++ds().seq).padStart(6, '0')}`;
+
+  /** The store and visit of a flat deposit body, or the refusal. */
+  const visitOf = (b: Json) => {
+    if (!isText(b.storeId) && typeof b.storeId !== 'number') return { error: badParam('storeId 不能为空') };
+    if (!isText(b.tableInstanceId)) return { error: badParam('tableInstanceId 不能为空') };
+    if (!instanceById(v(), b.tableInstanceId)) return { error: fail(BUSINESS_ERROR, '桌台实例不存在') };
+    return { id: b.tableInstanceId };
+  };
+
+  app.post(DepositPaths.pay, async (request) => {
+    const b = bodyOf(request);
+    const { id, error } = visitOf(b);
+    if (error) return error;
+    if (!validAmount(b.amt)) return fail(BUSINESS_ERROR, '预付款金额不正确');
+    if (!isText(b.payType)) return badParam('payType 不能为空');
+    const online = b.payType === 'online';
+    const order: DepositOrder = {
+      orderNum: next('PP'),
+      kind: 'pay',
+      tableInstanceId: id,
+      amt: b.amt,
+      payType: b.payType,
+      online,
+      polls: 0,
+      state: DepositState.paying,
+      bizTradeNo: online ? next('BT') : '',
+    };
+    ds().orders.set(order.orderNum, order);
+    return ok({
+      orderNum: order.orderNum,
+      paymentResponseModule: online
+        ? { bizTradeNo: order.bizTradeNo, redirectUrl: `https://pay.felor.invalid/prepay/${order.bizTradeNo}` }
+        : null,
+    });
+  });
+
+  app.post(DepositPaths.payQuery, async (request) => {
+    const b = bodyOf(request);
+    const { error } = visitOf(b);
+    if (error) return error;
+    const order = isText(b.orderNum) ? ds().orders.get(b.orderNum) : undefined;
+    if (!order) return fail(BUSINESS_ERROR, '订单不存在');
+    if (order.state === DepositState.paying) {
+      order.polls += 1;
+      if (!order.online || order.polls > ONLINE_PAYING_POLLS) settle(order);
+    }
+    return ok({ orderNum: order.orderNum, state: order.state });
+  });
+
+  const settle = (order: DepositOrder) => {
+    order.state = DepositState.paid;
+    if (order.kind === 'pay') {
+      ds().deposits.push({
+        payOrderDetailId: next('PD'),
+        tradeNo: order.orderNum,
+        tableInstanceId: order.tableInstanceId,
+        payType: order.payType,
+        payTypeName: payTypeName(state, order.payType),
+        amt: order.amt,
+        createTime: Date.now(),
+        status: 'held',
+        fromTableNum: '',
+      });
+    } else {
+      const d = ds().deposits.find((x) => x.payOrderDetailId === order.payOrderDetailId);
+      if (d) d.status = 'refunded';
+    }
+    syncBalance(state, order.tableInstanceId);
+  };
+
+  app.post(DepositPaths.refund, async (request) => {
+    const b = bodyOf(request);
+    const { id, error } = visitOf(b);
+    if (error) return error;
+    const d = ds().deposits.find((x) => x.payOrderDetailId === b.orderNum && x.tableInstanceId === id);
+    if (!d) return fail(BUSINESS_ERROR, '预付款记录不存在');
+    if (d.status !== 'held') return fail(BUSINESS_ERROR, '该笔预付款不可退款');
+    if (typeof b.amt !== 'number' || !dec(b.amt).equals(dec(d.amt))) return fail(BUSINESS_ERROR, '退款金额不正确');
+    const order: DepositOrder = {
+      orderNum: next('PR'),
+      kind: 'refund',
+      tableInstanceId: id,
+      amt: d.amt,
+      payType: d.payType,
+      online: false,
+      polls: 0,
+      state: DepositState.paying,
+      bizTradeNo: '',
+      payOrderDetailId: d.payOrderDetailId,
+    };
+    ds().orders.set(order.orderNum, order);
+    return ok({ orderNum: order.orderNum });
+  });
+
+  app.post(DepositPaths.summary, async (request) => {
+    const { id, error } = visitOf(bodyOf(request));
+    if (error) return error;
+    const byWay = new Map<string, Json & { totalSumAmt: Decimal; totalSumUseAmt: Decimal }>();
+    for (const d of ds().deposits.filter((x) => x.tableInstanceId === id)) {
+      const row = byWay.get(d.payType) ?? {
+        payType: d.payType,
+        payTypeName: d.payTypeName,
+        totalSumAmt: new Decimal(0),
+        totalSumUseAmt: new Decimal(0),
+      };
+      row.totalSumAmt = row.totalSumAmt.plus(dec(d.amt));
+      if (d.status !== 'held') row.totalSumUseAmt = row.totalSumUseAmt.plus(dec(d.amt));
+      byWay.set(d.payType, row);
+    }
+    const rows = [...byWay.values()].map((r) => ({
+      ...r,
+      totalSumAmt: r.totalSumAmt.toNumber(),
+      totalSumUseAmt: r.totalSumUseAmt.toNumber(),
+      totalSumSurplusAmt: r.totalSumAmt.minus(r.totalSumUseAmt).toNumber(),
+    }));
+    return ok(page(rows, request, 5));
+  });
+
+  app.post(DepositPaths.detail, async (request) => {
+    const { id, error } = visitOf(bodyOf(request));
+    if (error) return error;
+    const names = { held: '已支付', refunded: '已退款', transferred: '已转台' } as const;
+    const rows = ds()
+      .deposits.filter((x) => x.tableInstanceId === id)
+      .sort((a, b) => b.createTime - a.createTime)
+      .map((d) => ({
+        tradeNo: d.tradeNo,
+        tableInstanceId: d.tableInstanceId,
+        sourceName: d.fromTableNum ? '转台' : '收银台',
+        amt: d.amt,
+        createTime: d.createTime,
+        statusName: names[d.status],
+        payOrderDetailId: d.payOrderDetailId,
+        tableNum: d.fromTableNum,
+        canRefund: d.status === 'held' && !d.fromTableNum,
+        payTypeName: d.payTypeName,
+      }));
+    return ok(page(rows, request, 6));
+  });
+
+  // Every held deposit of the visit moves to the other visit.
+  app.post(DepositPaths.transfer, async (request) => {
+    const b = bodyOf(request);
+    const { id, error } = visitOf(b);
+    if (error) return error;
+    if (!isText(b.newTableInstanceId)) return badParam('newTableInstanceId 不能为空');
+    if (b.newTableInstanceId === id) return fail(BUSINESS_ERROR, '不能转入本桌');
+    if (!instanceById(v(), b.newTableInstanceId)) return fail(BUSINESS_ERROR, '目标桌台实例不存在');
+    const held = ds().deposits.filter((x) => x.tableInstanceId === id && x.status === 'held');
+    if (held.length === 0) return fail(BUSINESS_ERROR, '没有可转台的预付款');
+    const from = instanceById(v(), id);
+    const fromTableNum = String(tableById(v(), String(from?.tableId ?? ''))?.tableNum ?? '');
+    for (const d of held) {
+      d.status = 'transferred';
+      ds().deposits.push({
+        ...d,
+        payOrderDetailId: next('PD'),
+        tableInstanceId: b.newTableInstanceId,
+        status: 'held',
+        fromTableNum,
+        createTime: Date.now(),
+      });
+    }
+    syncBalance(state, id);
+    syncBalance(state, b.newTableInstanceId);
+    return ok(true);
+  });
+
+  app.post(DepositPaths.updateMinConsumeBatch, async (request) => {
+    const p = parameterOf(request);
+    if (!isRecord(p)) return badParam('parameter 不能为空');
+    const ids = Array.isArray(p.tableInstanceIds) ? p.tableInstanceIds.filter(isText) : [];
+    if (ids.length === 0) return badParam('tableInstanceIds 不能为空');
+    const text = typeof p.minConsumeAmount === 'string' ? p.minConsumeAmount.trim() : String(p.minConsumeAmount ?? '');
+    if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail(BUSINESS_ERROR, '最低消费金额不正确');
+    const found = ids.map((i) => instanceById(v(), i));
+    if (found.some((x) => !x)) return fail(BUSINESS_ERROR, '桌台实例不存在');
+    for (const inst of found) (inst as Json).minConsumeAmount = Number(text);
+    return ok(true);
+  });
+}

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CommonParams } from '../../core/common_params';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../core/i18n';
+import { overlay } from '../../core/overlay';
+import { CheckoutPaths } from '../../data/api/checkout';
+import { DepositPaths } from '../../data/api/deposits';
+import { signIn } from '../../data/test_support/sim_session';
+import { instanceById } from '../../../sim/routes/floor';
+import { DiscountWindowController } from './discount_window_controller';
+import { UpdateTempConsumeMoneyWindowController, validMinCharge } from './update_temp_consume_money_window_controller';
+
+let env: HttpEnv;
+let s: Services;
+const made: { onClose(): void }[] = [];
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
+  await signIn(env.sim, s.kv);
+  setCurrentLocale('en_US');
+});
+afterEach(() => {
+  for (const c of made.splice(0)) c.onClose();
+  overlay.reset();
+});
+
+const discountOf = (total = 100, settleNo = 'SN-X') => {
+  const c = new DiscountWindowController([], () => total, settleNo);
+  made.push(c);
+  return c;
+};
+
+describe('manual discount input', () => {
+  it.each([
+    // by amount, total 100
+    [true, '12.5', '12.5', false],
+    [true, '99.99', '99.99', false],
+    [true, '100', null, true],
+    [true, '0', null, true],
+    [true, '', null, false],
+    // by percentage
+    [false, '15', '15', false],
+    [false, '99', '99', false],
+    [false, '100', null, true],
+  ])('by amount %s, %j gives %j (error %s)', (byAmount, text, value, error) => {
+    const c = discountOf();
+    c.resetInput(byAmount);
+    if (byAmount) c.onAmountChanged(text);
+    else c.onPercentChanged(text);
+    const got = byAmount ? c.discountAmount : c.discountPercent;
+    expect(got === null ? null : got.toString()).toBe(value);
+    expect(byAmount ? c.amountError : c.percentError).toBe(error);
+  });
+
+  it.each([
+    [true, '12.345'],
+    [true, '1a'],
+    [false, '05'],
+    [false, '1.5'],
+  ])('the filter of mode by-amount=%s refuses %j', (byAmount, text) => {
+    const c = discountOf();
+    c.resetInput(byAmount);
+    if (byAmount) c.onAmountChanged(text);
+    else c.onPercentChanged(text);
+    expect(byAmount ? c.amountText : c.percentText).toBe('');
+  });
+
+  it('a mode switch clears the input and its error; confirming then sends nothing', async () => {
+    const c = discountOf();
+    c.resetInput(true);
+    c.onAmountChanged('100');
+    c.resetInput(false);
+    expect([c.amountError, c.discountAmount, c.amountText]).toEqual([false, null, '']);
+    expect(await c.discount()).toBe(false);
+    expect(await env.requests(CheckoutPaths.appendManualDiscount)).toHaveLength(0);
+  });
+
+  it.each([
+    [true, '12.5', 2, 12.5],
+    [false, '15', 1, 0.15],
+  ])('sends by-amount=%s %j as type %i value %d with empty remarks', async (byAmount, text, type, value) => {
+    const c = discountOf(100, 'SN-NONE');
+    c.resetInput(byAmount);
+    if (byAmount) c.onAmountChanged(text);
+    else c.onPercentChanged(text);
+    await c.discount();
+    const [req] = await env.requests(CheckoutPaths.appendManualDiscount);
+    expect((req!.body as { parameter: unknown }).parameter).toEqual({
+      settleNo: 'SN-NONE',
+      calculateType: type,
+      calculateValue: value,
+      remarks: '',
+      commodityQueryList: [],
+    });
+  });
+});
+
+describe('minimum charge', () => {
+  it.each([
+    ['200', true],
+    ['0', true],
+    ['12.5', true],
+    ['', false],
+    ['-1', false],
+    ['abc', false],
+  ])('%j is a valid minimum charge: %s', (text, ok) => expect(validMinCharge(text)).toBe(ok));
+
+  it('opens with the current charge, saves the text as typed for this opening only', async () => {
+    const inst = instanceById(env.sim.state.venue, 'TI0001')!;
+    inst.minConsumeAmount = 300;
+    const c = new UpdateTempConsumeMoneyWindowController({ tableInstance: { tableInstanceId: 'TI0001', minConsumeAmount: 300 } });
+    made.push(c);
+    c.onReady();
+    expect(c.amountText).toBe('300');
+    c.setAmountText('200');
+    expect(await c.updateMinConsumeBatch()).toBe(true);
+    const [req] = await env.requests(DepositPaths.updateMinConsumeBatch);
+    expect(req!.body).toMatchObject({
+      ...CommonParams.commonReqData(s.kv),
+      parameter: { tableInstanceIds: ['TI0001'], minConsumeAmount: '200' },
+    });
+    expect(instanceById(env.sim.state.venue, 'TI0001')!.minConsumeAmount).toBe(200);
+    expect(c.result).toBe(true);
+  });
+
+  it('an entry that is not a number of at least 0 is refused under the field before it is sent', async () => {
+    const c = new UpdateTempConsumeMoneyWindowController({ tableInstance: { tableInstanceId: 'TI0001' } });
+    made.push(c);
+    c.onReady();
+    expect(c.amountText).toBe('');
+    expect(await c.updateMinConsumeBatch()).toBe(false);
+    expect(c.showError).toBe(true);
+    c.setAmountText('-3');
+    expect(await c.updateMinConsumeBatch()).toBe(false);
+    expect(await env.requests(DepositPaths.updateMinConsumeBatch)).toHaveLength(0);
+    expect(c.result).toBe(null);
+  });
+
+  it('a refusal of the back end keeps the window and answers false', async () => {
+    await env.script(DepositPaths.updateMinConsumeBatch, [{ body: { responseCode: 500, message: 'no' } }]);
+    const c = new UpdateTempConsumeMoneyWindowController({ tableInstance: { tableInstanceId: 'TI0001' } });
+    made.push(c);
+    c.setAmountText('50');
+    expect(await c.updateMinConsumeBatch()).toBe(false);
+    expect(c.result).toBe(false);
+  });
+});

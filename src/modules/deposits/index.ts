@@ -1,0 +1,14 @@
+// Deposits and order adjustments. Other modules open these windows only through the openers here.
+export {
+  showPrePayMoney,
+  showUpdateTempConsumeMoney,
+  showDiscountWindow,
+  showTransferOrderWindow,
+  type ShowPrePayMoneyArgs,
+} from './deposit_openers';
+export { PrePayController, PRE_PAY_TAG } from './pre_pay_controller';
+export { PrePayWidget } from './pre_pay_widget';
+export { PrePayMoneyWindowController } from './pre_pay_money_window_controller';
+export { UpdateTempConsumeMoneyWindowController } from './update_temp_consume_money_window_controller';
+export { DiscountWindowController } from './discount_window_controller';
+export { TransferOrderController, type TablePicker } from './transfer_order_controller';

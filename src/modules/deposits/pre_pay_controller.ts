@@ -1,0 +1,342 @@
+// The deposit payment of a table in use: the cashier types the amount, picks one way, and the deposit
+// order is polled once a second until it is paid, has failed or has run out of time. The pay ways,
+// the code dialog and the polling limit are the checkout's.
+import Decimal from 'decimal.js';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CommonParams, Get, type BaseController } from '../../core';
+import { Methods } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
+import { CheckoutPaths, PayWayListSchema } from '../../data/api/checkout';
+import {
+  DepositPaths,
+  DepositState,
+  PayAnswerSchema,
+  StateAnswerSchema,
+  readData,
+  type PayAnswer,
+} from '../../data/api/deposits';
+import { WindowController } from '../../kit';
+import {
+  CODE_DIALOG_TAG,
+  PAYING_POLL_LIMIT,
+  isBuiltIn,
+  readAmount,
+  showCodeDialog,
+  type PayEntry,
+  type PayWay,
+} from '../checkout';
+
+export const PRE_PAY_TAG = 'PrePayWidget';
+export const ENTER_DEPOSIT_KEY = '请输入预付款金额';
+
+export type TableRecord = Record<string, any>;
+export type CodeOpener = (owner: PrePayController, redirectUrl: string, bizTradeNo: string) => void;
+
+/** A typed deposit as a number, or null when it is not a positive amount of at most two decimals. */
+export function depositAmount(text: string): number | null {
+  const n = readAmount(text.trim());
+  if (n === null || !(n > 0)) return null;
+  return new Decimal(text.trim()).decimalPlaces() <= 2 ? n : null;
+}
+
+export class PrePayController extends WindowController<boolean> {
+  readonly table: TableRecord;
+  remarkText = '';
+  amountText = '';
+  waitingPayMoney = 0;
+  systemPayMethods: PayWay[] = [];
+  customPayMethods: PayWay[] = [];
+  selectedPayMethods: PayEntry[] = [];
+  currencySymbol = '';
+  looperPayCount = 0;
+  /** polls of the current chain, failed ones included: the limit counts them all */
+  pollCount = 0;
+  codeDialogCount = 0;
+  pollingAllowed = true;
+  orderNum: string | null = null;
+  paymentResponseModule: PayAnswer['paymentResponseModule'] = null;
+  /** an attempt is paying or polling: a second confirm does not start another */
+  payPending = false;
+
+  private readonly kv: KvStore;
+  /** whose lifetime the poll chain has: it goes on after this dialog closes, while its opener lives */
+  private readonly owner: BaseController;
+  private readonly openCodeDialog: CodeOpener;
+  private payWaySeq = 0;
+
+  constructor(table: TableRecord, owner?: BaseController, openCodeDialog: CodeOpener = showCodeDialog) {
+    super();
+    this.table = table;
+    this.owner = owner ?? this;
+    this.openCodeDialog = openCodeDialog;
+    this.kv = Get.find(KvStore);
+    makeObservable(this, {
+      remarkText: observable,
+      amountText: observable,
+      waitingPayMoney: observable,
+      systemPayMethods: observableRef,
+      customPayMethods: observableRef,
+      selectedPayMethods: observable,
+      currencySymbol: observable,
+      codeDialogCount: observable,
+      payPending: observable,
+      setAmountText: action,
+      setRemarkText: action,
+      onClickPayMethod: action,
+      removeFromSelectedPayMethods: action,
+      clearAllPayMethodSelected: action,
+      setWayMoney: action,
+    });
+  }
+
+  private get instanceId(): string | null {
+    const id = this.table?.tableInstance?.tableInstanceId;
+    return id === undefined || id === null || id === '' ? null : String(id);
+  }
+
+  private flat(extra: Record<string, unknown> = {}): Record<string, unknown> {
+    return { storeId: this.kv.read<string>(KvKeys.storeId) ?? '', tableInstanceId: this.instanceId, ...extra };
+  }
+
+  override async onReady(): Promise<void> {
+    const area = Get.tryFind(PrefsStore)?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
+    const symbol = area?.currencySymbol;
+    runInAction(() => (this.currencySymbol = typeof symbol === 'string' ? symbol : ''));
+    await this.getSettleOrder();
+  }
+
+  async getSettleOrder(): Promise<void> {
+    runInAction(() => {
+      this.selectedPayMethods = [];
+      this.clearAllPayMethodSelected();
+    });
+    void this.requestPayWay();
+  }
+
+  async requestPayWay(): Promise<void> {
+    runInAction(() => {
+      this.systemPayMethods = [];
+      this.customPayMethods = [];
+      this.selectedPayMethods = [];
+    });
+    const seq = ++this.payWaySeq;
+    showLoading();
+    const body = { ...CommonParams.commonReqData(this.kv), terminalType: 2, multiCurrency: null };
+    const r = await this.requestAPI(Methods.post, CheckoutPaths.terminalPayTypes, { data: body });
+    dismissLoading();
+    if (seq !== this.payWaySeq || this.isClosed) return;
+    if (!r.isOk) {
+      CommonUtils.showCenterToast(r.message ?? '');
+      return;
+    }
+    const system: PayWay[] = [];
+    const custom: PayWay[] = [];
+    for (const w of PayWayListSchema.parse(r.data?.data)) {
+      const way: PayWay = observable({ ...w, cellPrice: 0, roundingAmount: 0, isSelected: false });
+      // neither the member card nor the table's own deposit can pay a deposit
+      if (isBuiltIn(w)) {
+        if (w.payType !== 'member' && w.payType !== 'pre_pay') system.push(way);
+      } else custom.push(way);
+    }
+    runInAction(() => {
+      this.systemPayMethods = system;
+      this.customPayMethods = custom;
+    });
+    this.update();
+  }
+
+  // ---- the panels
+
+  /** The amount text as a number; what does not read counts as 0. */
+  get prePayMoney(): number {
+    const t = this.amountText.trim();
+    if (t === '' || !/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return 0;
+    return Number(t);
+  }
+
+  get hasPrePayMoney(): boolean {
+    return this.prePayMoney > 0;
+  }
+
+  checkPrePayMoneyInput(): boolean {
+    if (this.hasPrePayMoney) return true;
+    CommonUtils.showCenterToast(tr(ENTER_DEPOSIT_KEY));
+    return false;
+  }
+
+  setAmountText(text: string): void {
+    this.amountText = text;
+    this.onPrePayMoneyChanged();
+  }
+
+  setRemarkText(text: string): void {
+    this.remarkText = text;
+  }
+
+  onPrePayMoneyChanged(): void {
+    runInAction(() => {
+      this.waitingPayMoney = this.prePayMoney;
+      if (this.selectedPayMethods.length === 1) this.selectedPayMethods[0]!.money = this.waitingPayMoney;
+    });
+    this.update();
+  }
+
+  /** A tap on a way: it is highlighted; the first accepted tap chooses it, later ones keep the choice. */
+  tapPayMethod(way: PayWay): void {
+    if (!this.checkPrePayMoneyInput()) return;
+    runInAction(() => {
+      for (const w of [...this.systemPayMethods, ...this.customPayMethods]) w.isSelected = w === way;
+    });
+    this.onClickPayMethod(way);
+  }
+
+  onClickPayMethod(way: PayWay): void {
+    if (!this.checkPrePayMoneyInput()) return;
+    if (this.selectedPayMethods.length > 0) return;
+    this.selectedPayMethods.push({
+      id: way.id,
+      typeName: way.typeName,
+      configType: way.configType,
+      payType: way.payType,
+      money: this.waitingPayMoney,
+    });
+    this.update();
+  }
+
+  removeFromSelectedPayMethods(entry: PayEntry): void {
+    this.selectedPayMethods = this.selectedPayMethods.filter((e) => e.id !== entry.id);
+    this.clearAllPayMethodSelected();
+    this.update();
+  }
+
+  clearAllPayMethodSelected(): void {
+    for (const w of [...this.systemPayMethods, ...this.customPayMethods]) w.isSelected = false;
+  }
+
+  /** The chosen way's amount after its field's pause; a text that does not read keeps the amount. */
+  setWayMoney(entry: PayEntry, text: string): void {
+    const n = readAmount(text);
+    if (n === null) return;
+    const e = this.selectedPayMethods.find((x) => x.id === entry.id);
+    if (e) e.money = n;
+  }
+
+  // ---- paying
+
+  /** One payment attempt; true when the deposit was paid. */
+  async requestPay(): Promise<boolean> {
+    if (this.payPending) return false;
+    runInAction(() => (this.payPending = true));
+    showLoading();
+    try {
+      if (!(await this.beginPayNew())) return false;
+      return await this.requestPayResult();
+    } finally {
+      runInAction(() => {
+        this.codeDialogCount = 0;
+        this.payPending = false;
+      });
+      dismissLoading();
+    }
+  }
+
+  async beginPayNew(): Promise<boolean> {
+    const sum = this.selectedPayMethods.reduce((a, e) => a.plus(new Decimal(e.money)), new Decimal(0));
+    if (!sum.equals(new Decimal(this.waitingPayMoney))) {
+      CommonUtils.showCenterToast(tr('qqdgzffsjeyz'));
+      return false;
+    }
+    const entry = this.selectedPayMethods[0];
+    if (!entry) return false;
+    // a deposit of 0 or less, or with more than two decimals, is never sent
+    if (depositAmount(this.amountText) === null) {
+      CommonUtils.showCenterToast(tr(ENTER_DEPOSIT_KEY));
+      return false;
+    }
+    const r = await this.requestAPI(Methods.post, DepositPaths.pay, {
+      data: this.flat({ amt: this.waitingPayMoney, payType: entry.payType ?? '', currencyCode: this.currencySymbol }),
+      showRunning: false,
+    });
+    if (!r.isOk) {
+      CommonUtils.showCenterToast(r.message ?? '');
+      return false;
+    }
+    const data = readData(PayAnswerSchema, r.data?.data);
+    this.orderNum = data.orderNum;
+    this.paymentResponseModule = data.paymentResponseModule;
+    return true;
+  }
+
+  /**
+   * Polls the deposit order once a second. A refused or failed poll is shown and counted but does not
+   * end the chain while the payment may still succeed; the chain ends at the limit either way.
+   */
+  async requestPayResult(): Promise<boolean> {
+    this.looperPayCount = 0;
+    this.pollCount = 0;
+    for (;;) {
+      if (!(await this.owner.sleep(1000))) return false;
+      const r = await this.owner.requestAPI(Methods.post, DepositPaths.payQuery, {
+        data: this.flat({ orderNum: this.orderNum }),
+        showRunning: false,
+      });
+      this.pollCount += 1;
+      const state = r.isOk ? readData(StateAnswerSchema, r.data?.data).state : null;
+      if (state === null) CommonUtils.showCenterToast(r.message ?? '');
+      if (state === null || state === DepositState.paying) {
+        if (this.pollCount > PAYING_POLL_LIMIT + 1) return this.timedOut();
+        const m = this.paymentResponseModule;
+        if (state !== null && m && this.codeDialogCount === 0 && m.redirectUrl) {
+          if (!this.pollingAllowed) return false;
+          dismissLoading();
+          runInAction(() => (this.codeDialogCount = 1));
+          this.openCodeDialog(this, m.redirectUrl, m.bizTradeNo);
+        }
+        if (state !== null) this.looperPayCount += 1;
+        continue;
+      }
+      this.looperPayCount = 0;
+      if (state === DepositState.paid) {
+        CommonUtils.showCenterToast(tr('zfcg'));
+        dismiss(CODE_DIALOG_TAG);
+        return true;
+      }
+      if (state === DepositState.failed) {
+        CommonUtils.showCenterToast(tr('zfsb'));
+        dismiss(CODE_DIALOG_TAG);
+      }
+      return false;
+    }
+  }
+
+  private timedOut(): false {
+    CommonUtils.showCenterToast(tr('zfcs'));
+    dismiss(CODE_DIALOG_TAG);
+    this.looperPayCount = 0;
+    runInAction(() => (this.codeDialogCount = 0));
+    const no = this.paymentResponseModule?.bizTradeNo;
+    if (no) void this.requestCancelCodeUrl(no);
+    return false;
+  }
+
+  async requestCancelCodeUrl(bizTradeNo: string): Promise<boolean> {
+    showLoading();
+    const r = await this.owner.requestAPI(Methods.post, CheckoutPaths.closeOrder, {
+      data: { ...CommonParams.commonReqData(this.kv), bizOrderNo: bizTradeNo },
+    });
+    dismissLoading();
+    return r.isOk;
+  }
+
+  override onClose(): void {
+    this.looperPayCount = 0;
+    runInAction(() => {
+      this.codeDialogCount = 0;
+      this.pollingAllowed = false;
+    });
+    super.onClose();
+  }
+}

@@ -1,0 +1,72 @@
+// The minimum charge of a table's current opening; the back office's value applies again once the
+// table is finished.
+import { action, makeObservable, observable } from 'mobx';
+import { CommonParams, Get } from '../../core';
+import { Methods } from '../../core/http';
+import { toast } from '../../core/overlay';
+import { KvStore } from '../../core/storage';
+import { DepositPaths } from '../../data/api/deposits';
+import { WindowController } from '../../kit';
+import type { TableRecord } from './pre_pay_controller';
+
+/** Whether a typed minimum charge is a number of at least 0 (empty and other texts are refused). */
+export function validMinCharge(text: string): boolean {
+  const t = text.trim();
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) && Number(t) >= 0;
+}
+
+export class UpdateTempConsumeMoneyWindowController extends WindowController<boolean> {
+  readonly table: TableRecord | null;
+  amountText = '';
+  /** the check under the field, shown once a confirm was refused */
+  showError = false;
+  sending = false;
+  private readonly kv: KvStore;
+
+  constructor(table: TableRecord | null) {
+    super();
+    this.table = table;
+    this.kv = Get.find(KvStore);
+    makeObservable(this, { amountText: observable, showError: observable, sending: observable, setAmountText: action });
+  }
+
+  override onReady(): void {
+    const v = this.table?.tableInstance?.minConsumeAmount;
+    if (typeof v === 'number' && Number.isFinite(v)) this.setAmountText(String(v));
+    else if (typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v))) this.setAmountText(String(Number(v)));
+  }
+
+  setAmountText(text: string): void {
+    this.amountText = text;
+    this.showError = text !== '' && !validMinCharge(text);
+  }
+
+  /** Saves the typed charge; a text that is not a number of at least 0 is refused before it is sent. */
+  async updateMinConsumeBatch(): Promise<boolean> {
+    if (this.sending) return false;
+    if (!validMinCharge(this.amountText)) {
+      this.runAction(() => (this.showError = true));
+      return false;
+    }
+    this.runAction(() => (this.sending = true));
+    const r = await this.requestAPI(Methods.post, DepositPaths.updateMinConsumeBatch, {
+      data: {
+        ...CommonParams.commonReqData(this.kv),
+        parameter: {
+          tableInstanceIds: [this.table?.tableInstance?.tableInstanceId ?? null],
+          minConsumeAmount: this.amountText,
+        },
+      },
+    });
+    this.runAction(() => {
+      this.sending = false;
+      this.result = r.isOk;
+    });
+    if (!r.isOk) toast(r.message ?? '');
+    return r.isOk;
+  }
+
+  private runAction(fn: () => void): void {
+    action(fn)();
+  }
+}
