@@ -1,8 +1,7 @@
 // Layer rules of the terminal. Test files may reach the host's in-process platform and the simulator.
 const notTest = '\\.(test|e2e)\\.tsx?$|/test_support/';
-// Layers above the core that reach it only through its index files. The table board and the kitchen,
-// being rebuilt now, join once their work has landed.
-const aboveCore = '^src/(data|kit|devices|modules/(?!table_board/|kitchen/)[^/]+)/';
+// Layers above the core, which reach it only through its index files.
+const aboveCore = '^src/(data|kit|devices|modules/[^/]+)/';
 module.exports = {
   forbidden: [
     {

@@ -1,14 +1,11 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
-import { CommonParams } from '../../core/common_params';
-import { EventManager } from '../../core/events/event_manager';
-import { EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events/event_names';
-import { Methods, type BaseResponse } from '../../core/http/base_response';
-import { Get } from '../../core/locator';
-import { AliyunLog } from '../../core/log/aliyun_log';
+import { BaseController, CommonParams, Get } from '../../core';
+import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
+import { Methods, type BaseResponse } from '../../core/http';
+import { AliyunLog } from '../../core/log';
 import { debounce, overlay } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { KvStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
 import {
   KdsItemPage,
   KdsPaths,

@@ -1,10 +1,9 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
-import { CommonParams } from '../../core/common_params';
-import { Methods } from '../../core/http/base_response';
+import { CommonParams, Get } from '../../core';
+import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
+import { KvStore } from '../../core/storage';
 import { KdsPaths, readKdsTableNos, type KdsTableNo } from '../../data/api/kds';
 import { WindowController } from '../../kit';
 

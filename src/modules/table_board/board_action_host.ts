@@ -1,10 +1,8 @@
 // What the cart, pay and menu operations use of the board controller, so they live in files of their
 // own and tests can drive them on the real controller.
-import { CommonParams } from '../../core/common_params';
-import { Methods, type BaseResponse } from '../../core/http/base_response';
-import type { RequestApiOptions } from '../../core/base_controller';
-import { Get } from '../../core/locator';
-import { KvStore } from '../../core/storage/kv_store';
+import { CommonParams, type RequestApiOptions, Get } from '../../core';
+import { Methods, type BaseResponse } from '../../core/http';
+import { KvStore } from '../../core/storage';
 import type { CartBatch, CartData, TableOrder } from '../../data/api/orders';
 import type { DisplayModel } from '../../data/models/display_model';
 import type { WorkTable } from '../../data/work_table';

@@ -1,9 +1,9 @@
 // The cart actions of the board: delete the ticked lines or a whole batch, place the cart as an unpaid
 // order and pay from the cart.
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { toast } from '../../core/overlay';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { CommonUtils } from '../../core/utils';
 import {
   ORDINARY_BIZ_TYPE,
   OrderPaths,

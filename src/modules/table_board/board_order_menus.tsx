@@ -1,7 +1,7 @@
 // The "more" pop-ups and the long-press menus of the cart batches and orders of the in-use panel,
 // and the split of an unpaid order they offer.
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { DIALOG_MASK, dismiss, showAttach } from '../../core/overlay';
 import { csp, cw, ch } from '../../core/theme';
 import { toDecimal } from '../../data/amount';

@@ -1,9 +1,9 @@
 // Paying and returning the orders of the selected table: settle the ticked (or all) unpaid lines or a
 // merged group, return ticked lines or the lines of one order, and reverse a checkout.
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { toast } from '../../core/overlay';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
 import { OrderPaths, SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data/api/orders';
 import { OneAtATime, postParameter, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';

@@ -1,19 +1,16 @@
 // The board's operations on one table: opening (the panel or a quick open), the reserved open,
 // editing, sharing, finishing a table or a merged group, and changing the table. Each reloads the
 // board as it should afterwards.
-import { CommonParams } from '../../core/common_params';
-import { Methods } from '../../core/http/base_response';
+import { CommonParams, Get, type BaseController } from '../../core';
+import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
+import { KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { OpenTablePaths } from '../../data/api/open_table';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
 import { showDaTaiConfirm } from './da_tai_dialog';
-import type { BaseController } from '../../core/base_controller';
 import { SelectTableWindow } from './select_table_window';
 import { SelectTableWindowController, TableOperate } from './select_table_window_controller';
 

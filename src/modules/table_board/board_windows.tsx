@@ -4,7 +4,7 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { colorVar, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
-import type { BaseController } from '../../core/base_controller';
+import type { BaseController } from '../../core';
 import { showAddBingTaiDialog, showEditBtTable } from '../table_panels';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { WindowManager } from '../../kit';

@@ -1,17 +1,13 @@
 // The table board's state: the floor (through the shared FloorStore), the selected table with its
 // cart and orders, the room count-down, the board's permissions and its context menus.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { BaseController } from '../../core/base_controller';
-import { CommonParams } from '../../core/common_params';
-import { EventManager } from '../../core/events/event_manager';
-import { EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events/event_names';
-import { Methods, type BaseResponse } from '../../core/http/base_response';
+import { BaseController, CommonParams, Get } from '../../core';
+import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
+import { Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { debounce, dismiss, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage/kv_store';
-import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
 import { addAmounts, amountValue, multiplyAmount, subtractAmount } from '../../data/amount';
 import {
   BUSINESS_INFO_PATH,

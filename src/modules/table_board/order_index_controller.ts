@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../core/base_controller';
+import { BaseController } from '../../core';
 
 /** Controller of the order module's root: the table board with the ordering screen over it. */
 export class OrderIndexController extends BaseController {

@@ -2,7 +2,7 @@
 // table is being ordered for.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../core/locator';
+import { Get } from '../../core';
 import { BaseWidget } from '../../kit';
 import { IndexTableController } from './index_table_controller';
 import { IndexTable } from './index_table_view';

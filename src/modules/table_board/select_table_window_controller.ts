@@ -2,15 +2,13 @@
 // confirm of its mode (move the visit, or hand the chosen table back for an order transfer).
 import { computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { parse, isValid } from 'date-fns';
-import { CommonParams } from '../../core/common_params';
-import { EventManager } from '../../core/events/event_manager';
-import { EventNames } from '../../core/events/event_names';
-import { Methods } from '../../core/http/base_response';
+import { CommonParams, Get } from '../../core';
+import { EventManager, EventNames } from '../../core/events';
+import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage/kv_store';
-import { CommonUtils } from '../../core/utils/common_utils';
+import { KvStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
 import { OpenTablePaths } from '../../data/api/open_table';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { buildTableZones } from '../../data/models/board_lists';
