@@ -1,7 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { v4 as uuidv4 } from 'uuid';
 import { type MqttClient, type MqttConnectOptions, type MqttState, type Unsubscribe, platform } from '../../core';
 import { growingPause, pause } from '../pause';
 
@@ -27,7 +26,7 @@ export function mqttParams(
   deviceSecret: string,
   deviceLabel: string,
   now: number = Date.now(),
-  uuid: string = uuidv4(),
+  uuid: string = crypto.randomUUID(),
 ): MqttParams {
   const clientIdPrefix = `${uuid}_${deviceLabel}`;
   const timestamp = String(now);

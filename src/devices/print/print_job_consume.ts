@@ -1,5 +1,4 @@
 import { sql } from 'drizzle-orm';
-import { v4 as uuidv4 } from 'uuid';
 import { type AppDatabase, DatabaseProvider, IotMessageData, PrintErrorCompanion, Value } from '../../core/database';
 import { GlobalController, Get, platform } from '../../core';
 import { Methods, ResponseCodes, type BaseResponse, HttpUtils } from '../../core/http';
@@ -63,7 +62,7 @@ export class PrintJobConsume {
   protected readonly printerManager: PrinterManager;
   protected readonly loader = new StaticDataLoader();
   /** invoker id of its back-end calls */
-  readonly uuid: string = uuidv4();
+  readonly uuid: string = crypto.randomUUID();
 
   private _db: AppDatabase | null = null;
   private store: PrintTaskStore | null = null;

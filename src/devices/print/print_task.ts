@@ -1,8 +1,7 @@
-import { v4 as uuidv4 } from 'uuid';
 
 /** One ticket waiting on a printer; `rowId` is its row in the local queue table. */
 export class PrintTask {
-  readonly id: string = uuidv4();
+  readonly id: string = crypto.randomUUID();
 
   constructor(
     readonly content: string,
