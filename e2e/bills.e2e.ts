@@ -60,30 +60,6 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: join(screens, name) });
 }
 
-/** Pays a settlement in cash as the checkout does, under a session of the demo admin. */
-async function payCash(settleNo: string) {
-  const state = stack.sim.state;
-  const admin = state.venue.accounts!.find((a) => a.userName === 'admin')!;
-  const sessions = state.family('sessions', () => null) as unknown as { add(s: object): string };
-  const token = sessions.add({ userName: admin.userName, userId: admin.userId, storeId: state.venue.store.storeId });
-  const post = async (path: string, parameter: Record<string, unknown>) =>
-    (
-      await fetch(stack.sim.url + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ storeId: state.venue.store.storeId, userId: admin.userId, sureName: 'admin', parameter }),
-      })
-    ).json();
-  const info = (await post('/orderV2/settle/getSettleInfo', { settleNo })).data;
-  const paid = await post('/orderV2/settle/work/toPay', {
-    settleNo,
-    remarks: '',
-    paySubs: [{ subType: 41, amount: info.settleAmount, payTypeCode: 'cash', payTypeName: '现金' }],
-  });
-  expect(paid.responseCode).toBe(200);
-  await post('/orderV2/payment/work/getPayResult', { paymentNo: paid.data.paymentNo });
-}
-
 test('a table paid on the board is found under the settlements, reversed with a reason and paid again', async ({ page }) => {
   await login(page, stack);
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -96,14 +72,17 @@ test('a table paid on the board is found under the settlements, reversed with a 
   await inUse.locator('[data-tab="wfkOrderTitle"]').click();
   await expect(inUse.getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(1);
   await inUse.getByTestId('unpaid-pay').click();
-  // the board's checkout: the real one once it is wired, else the stand-in naming the settlement
-  const checkoutBox = page.locator('[data-dialog-tag="PaySpotWidget"]');
-  await expect(checkoutBox).toBeVisible();
-  const standIn = checkoutBox.getByTestId('pay-spot-settle-no');
-  await expect(standIn).toHaveText(/\S/);
-  const settleNo = (await standIn.textContent()) ?? '';
-  await checkoutBox.getByTestId('stand-in-close').click();
-  await payCash(settleNo);
+  // the board's checkout: paid in cash
+  const board1 = page.getByTestId('pay-spot');
+  await expect(board1).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(() => stack.sim.state.requests.filter((r) => r.path === '/orderV2/settle/getSettleInfo').length)
+    .toBeGreaterThan(0);
+  const info = stack.sim.state.requests.filter((r) => r.path === '/orderV2/settle/getSettleInfo').at(-1)!;
+  const settleNo = (info.body as { parameter: { settleNo: string } }).parameter.settleNo;
+  await page.getByTestId('way-cash').click();
+  await page.getByTestId('pay-confirm').click();
+  await expect(board1).toBeHidden({ timeout: 10_000 });
 
   await openBills(page);
   await tab(page, 'paymentRecord', zh);

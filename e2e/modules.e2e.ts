@@ -41,7 +41,7 @@ test('each module of the home menu loads its chunk when it is first opened', asy
     expect(fetched.filter((c) => c === chunk)).toHaveLength(1);
     if (!before) expect(fetched.at(-1)).toBe(chunk);
   }
-  expect(new Set(fetched)).toEqual(new Set(Object.values(CHUNKS).map((c) => c.chunk)));
+  expect(new Set(fetched)).toEqual(new Set([...Object.values(CHUNKS).map((c) => c.chunk), 'module_ordering']));
 });
 
 test('the login fixture opens the home, and the simulator saw the login', async ({ home, stack }) => {

@@ -115,8 +115,12 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   await gift.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('核销成功')).toBeVisible();
   await expect.poll(() => visit('5206')?.reserveId).toBe('R0101');
-  const redeemed = stack.sim.state.family('reserveBoard.redemptions', () => [] as Record<string, unknown>[]);
-  expect(redeemed.map((r) => [r.giftVoucherId, r.tableInstanceId])).toEqual([['CR 1/9', visit('5206')!.tableInstanceId]]);
+  const redeemed = () =>
+    stack.sim.state.requests
+      .filter((r) => r.path === '/orderV2/order/redemption')
+      .map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
+  await expect.poll(() => redeemed().length).toBe(1);
+  expect(redeemed().map((r) => [r.giftVoucherId, r.tableInstanceId])).toEqual([['CR 1/9', visit('5206')!.tableInstanceId]]);
   await expect(cell(page, 'K06').locator('[data-tile="use"]')).toBeVisible();
 
   // the main board shows it occupied too; back on the reservation board, finish it
