@@ -86,7 +86,7 @@ test('admin sees every entry in order; switching keeps or renews modules; pictur
   const delay = page.getByTestId('home-delay');
   await expect(delay).toHaveText(new RegExp(`^${zh.delay}:\\d+$`));
   const value = Number(await delay.getAttribute('data-delay'));
-  const colour = value < 50 ? 'rgb(57, 139, 240)' : value <= 100 ? 'rgb(110, 115, 214)' : 'rgb(228, 40, 21)';
+  const colour = value < 50 ? 'rgb(57, 139, 240)' : value <= 100 ? 'rgb(124, 129, 222)' : 'rgb(242, 90, 69)';
   await expect(delay).toHaveCSS('color', colour);
   // the stack runs the IoT broker: the terminal connects to it
   await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });

@@ -33,7 +33,7 @@ test('the side bar shows push online, offline while the connection is lost, and 
   // the network drops the connection: offline until the terminal is back (after 3 s)
   await control('POST', '/__sim/iot/drop');
   await expect(push).toHaveText(`${zh.push}:${zh.offLine}`);
-  await expect(push).toHaveCSS('color', 'rgb(228, 40, 21)');
+  await expect(push).toHaveCSS('color', 'rgb(242, 90, 69)');
   await page.screenshot({ path: join(screens, 'print_push_offline.png') });
   await expect(push).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
 

@@ -418,10 +418,10 @@ describe('the network check', () => {
   it.each([
     [0, '#398BF0'],
     [49, '#398BF0'],
-    [50, '#6E73D6'],
-    [100, '#6E73D6'],
-    [101, '#E42815'],
-    [PING_FAILED, '#E42815'],
+    [50, '#7C81DE'],
+    [100, '#7C81DE'],
+    [101, '#F25A45'],
+    [PING_FAILED, '#F25A45'],
   ])('a delay of %i shows in %s', (delay, color) => {
     expect(delayColor(delay)).toBe(color);
   });

@@ -37,11 +37,11 @@ export interface StartStep {
   wait?: boolean;
 }
 
-/** The side bar's delay colour: blue below 50 ms, violet to 100 ms, red above. */
+/** The side bar's delay colour: blue below 50 ms, violet to 100 ms, red above (each readable on the dark bar). */
 export function delayColor(delay: number): string {
   if (delay < 50) return '#398BF0';
-  if (delay <= 100) return '#6E73D6';
-  return '#E42815';
+  if (delay <= 100) return '#7C81DE';
+  return '#F25A45';
 }
 
 /**

@@ -160,14 +160,14 @@ describe('Home', () => {
     const delay = screen.getByTestId('home-delay');
     const push = screen.getByTestId('home-push');
     expect([delay.textContent, delay.style.color]).toEqual(['Delay:0', 'rgb(57, 139, 240)']);
-    expect([push.textContent, push.style.color]).toEqual(['Push:OffLine', 'rgb(228, 40, 21)']);
+    expect([push.textContent, push.style.color]).toEqual(['Push:OffLine', 'rgb(242, 90, 69)']);
     await act(async () =>
       runInAction(() => {
         home.delay = 9999;
         home.pushOnline = true;
       }),
     );
-    expect([delay.textContent, delay.style.color]).toEqual(['Delay:9999', 'rgb(228, 40, 21)']);
+    expect([delay.textContent, delay.style.color]).toEqual(['Delay:9999', 'rgb(242, 90, 69)']);
     expect([push.textContent, push.style.color]).toEqual(['Push:OnLine', 'rgb(60, 194, 27)']);
   });
 

@@ -13,7 +13,7 @@ import { RefreshController } from './refresh_controller';
 const SIDE_BAR_COLOR = '#1F1E23';
 const SELECTED_TEXT = '#15DDC3';
 const ONLINE = '#3CC21B';
-const OFFLINE = '#E42815';
+const OFFLINE = '#F25A45';
 
 // Asset paths are relative to the page, so the app works from any base address.
 const asset = (path: string) => (path === '' ? undefined : path);
