@@ -172,6 +172,32 @@ test('the main board shows a table opened from the reservation board', async ({ 
   });
 });
 
+test('the main board: a reserved open with a voucher redeems it on the new visit', async ({ page }) => {
+  await login(page, stack);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  const main = page.locator('[data-screen="IndexTable"]');
+  const k06 = main.locator('[data-table-num="K06"]');
+  await expect(k06).toBeVisible({ timeout: 15_000 });
+  await k06.scrollIntoViewIfNeeded();
+  await k06.click();
+  await expect(k06).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('quick-buttons').locator('[data-quick-key="use"]').click();
+  await confirmWindow(page, '预订开台');
+  const openPanel = page.getByTestId('open-table-panel');
+  await expect(openPanel.getByTestId('customer-name')).toHaveValue('Ms. Lin');
+  await openPanel.getByTestId('open-table-confirm').click();
+  await expect(openPanel).toHaveCount(0);
+  const gift = page.getByTestId('coupon-step-single');
+  await expect(gift.getByTestId('coupon-table')).toHaveText('K06');
+  await expect(gift.getByTestId('coupon-goods-0')).toContainText('青岛纯生');
+  await gift.getByTestId('coupon-step-sure').click();
+  await expect(page.getByText('核销成功')).toBeVisible();
+  await expect(gift).toBeHidden();
+  const instanceId = String(visit('5206')!.tableInstanceId);
+  const orders = (venue().orders?.tableOrders[instanceId] ?? []) as Record<string, unknown>[];
+  expect(orders.filter((o) => o.giftVoucherId !== undefined).map((o) => o.giftVoucherId)).toEqual(['CR 1/9']);
+});
+
 test('picture in Chinese: the board of today', async ({ page }) => {
   venue().store.business = 2;
   await openBoard(page);
