@@ -178,7 +178,7 @@ test('the main board: a reserved open with a voucher redeems it on the new visit
   const main = page.locator('[data-screen="IndexTable"]');
   const k06 = main.locator('[data-table-num="K06"]');
   await expect(k06).toBeVisible({ timeout: 15_000 });
-  await k06.scrollIntoViewIfNeeded();
+  await expect(main).not.toHaveAttribute('aria-busy', 'true');
   await k06.click();
   await expect(k06).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('quick-buttons').locator('[data-quick-key="use"]').click();
