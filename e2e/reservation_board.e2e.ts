@@ -110,17 +110,17 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   await expect(openPanel.getByTestId('customer-name')).toHaveValue('Ms. Lin');
   await openPanel.getByTestId('open-table-confirm').click();
   await expect(openPanel).toHaveCount(0);
-  const gift = page.locator('[data-dialog-tag="CheckGiftCouponStepSingleWidget"]');
-  await expect(gift.getByTestId('gift-product')).toHaveText('青岛纯生 x2');
-  await gift.getByRole('button', { name: '确定' }).click();
+  // the gifts module's confirmation step, on the opened table
+  const gift = page.getByTestId('coupon-step-single');
+  await expect(gift.getByTestId('coupon-goods-0')).toContainText('青岛纯生');
+  await expect(gift.getByTestId('coupon-goods-0')).toContainText('x2');
+  await expect(gift.getByTestId('coupon-table')).toHaveText('K06');
+  await gift.getByTestId('coupon-step-sure').click();
   await expect(page.getByText('核销成功')).toBeVisible();
   await expect.poll(() => visit('5206')?.reserveId).toBe('R0101');
-  const redeemed = () =>
-    stack.sim.state.requests
-      .filter((r) => r.path === '/orderV2/order/redemption')
-      .map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
-  await expect.poll(() => redeemed().length).toBe(1);
-  expect(redeemed().map((r) => [r.giftVoucherId, r.tableInstanceId])).toEqual([['CR 1/9', visit('5206')!.tableInstanceId]]);
+  const instanceId = String(visit('5206')!.tableInstanceId);
+  const redeemed = (venue().orders?.tableOrders[instanceId] ?? []) as Record<string, unknown>[];
+  expect(redeemed.filter((o) => o.giftVoucherId !== undefined).map((o) => o.giftVoucherId)).toEqual(['CR 1/9']);
   await expect(cell(page, 'K06').locator('[data-tile="use"]')).toBeVisible();
 
   // the main board shows it occupied too; back on the reservation board, finish it
@@ -131,6 +131,30 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   await confirmWindow(page, '确定');
   await expect.poll(() => visit('5206')).toBeUndefined();
   await expect(cell(page, 'K06').locator('[data-tile="free"]')).toBeVisible();
+});
+
+test('merge: a table in use joins a group through the group dialog; the group manager lists the groups', async ({ page }) => {
+  await openBoard(page);
+  const groupOf = () => visit('5101')?.tableInstanceGroupId;
+  const before = visit('5103')?.tableInstanceGroupId;
+  expect(before).toBeTruthy();
+  expect(groupOf()).toBeFalsy();
+  await cell(page, 'V01').click();
+  await details(page).locator('[data-button="btTable"]').click();
+  const add = page.locator('[data-dialog-tag="_showAddBingTaiDialog"]');
+  await add.getByTestId('bt-join-row').filter({ hasText: 'V03+V04' }).click();
+  await add.getByTestId('bt-join-sure').click();
+  await expect(add).toBeHidden();
+  await expect.poll(groupOf).toBe(before);
+  // the board reloads on the group's change and shows the details closed
+  await expect(details(page)).toBeHidden();
+
+  await board(page).locator('[data-button="btgl"]').click();
+  const manager = page.locator('[data-dialog-tag="_showBingTaiManageDialog"]');
+  const row = manager.getByTestId('bt-group-row').filter({ hasText: 'V03+V04' });
+  await expect(row.getByTestId('bt-group-count')).toHaveText(/:3$/);
+  await manager.locator('[data-button="close"]').click();
+  await expect(manager).toBeHidden();
 });
 
 test('the main board shows a table opened from the reservation board', async ({ page }) => {
@@ -146,6 +170,32 @@ test('the main board shows a table opened from the reservation board', async ({ 
   await expect(page.locator('[data-screen="IndexTable"] [data-table-num="A06"] [data-tile="use"]')).toBeVisible({
     timeout: 15_000,
   });
+});
+
+test('the main board: a reserved open with a voucher redeems it on the new visit', async ({ page }) => {
+  await login(page, stack);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  const main = page.locator('[data-screen="IndexTable"]');
+  const k06 = main.locator('[data-table-num="K06"]');
+  await expect(k06).toBeVisible({ timeout: 15_000 });
+  await expect(main).not.toHaveAttribute('aria-busy', 'true');
+  await k06.click();
+  await expect(k06).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('quick-buttons').locator('[data-quick-key="use"]').click();
+  await confirmWindow(page, '预订开台');
+  const openPanel = page.getByTestId('open-table-panel');
+  await expect(openPanel.getByTestId('customer-name')).toHaveValue('Ms. Lin');
+  await openPanel.getByTestId('open-table-confirm').click();
+  await expect(openPanel).toHaveCount(0);
+  const gift = page.getByTestId('coupon-step-single');
+  await expect(gift.getByTestId('coupon-table')).toHaveText('K06');
+  await expect(gift.getByTestId('coupon-goods-0')).toContainText('青岛纯生');
+  await gift.getByTestId('coupon-step-sure').click();
+  await expect(page.getByText('核销成功')).toBeVisible();
+  await expect(gift).toBeHidden();
+  const instanceId = String(visit('5206')!.tableInstanceId);
+  const orders = (venue().orders?.tableOrders[instanceId] ?? []) as Record<string, unknown>[];
+  expect(orders.filter((o) => o.giftVoucherId !== undefined).map((o) => o.giftVoucherId)).toEqual(['CR 1/9']);
 });
 
 test('picture in Chinese: the board of today', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Paths and answer readers of the reservation boards: the reservation configuration, the counts per
 // day, a table's reservations of a work day, one reservation by id, the temporary minimum charge,
-// the occupation records, unmerging, and the pre-bought voucher's redemption.
+// the occupation records and unmerging (the pre-bought voucher is redeemed through gifts.ts).
 import { z } from 'zod';
 import { OpenTablePaths } from './open_table';
 
@@ -12,15 +12,7 @@ export const ReserveBoardPaths = {
   tempMinConsumption: '/quolan-reserve-oversea/api/v1/reserve/table/tempMinConsumption/edit',
   occupyInfo: '/orderV2/table/occupy/info/findTableOccupyInfoResult',
   combineDelItems: '/orderV2/table/instance/combine/delItems',
-  couponRecordDetail: '/quolan-marketing-service-v2/api/coupon/record/detail',
-  querySku: '/quolan-product-service/api/v1/query/sku',
-  redemption: '/orderV2/order/redemption',
 } as const;
-
-/** The voucher record's detail path: the id is one encoded path segment. */
-export function couponRecordDetailPath(couponRecordId: string): string {
-  return `${ReserveBoardPaths.couponRecordDetail}/${encodeURIComponent(couponRecordId)}`;
-}
 
 const obj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -81,53 +73,4 @@ export function readReserveRecord(r: Record<string, unknown>): ReserveRecord {
     })),
     paymentInfo,
   };
-}
-
-/** A gift product of a voucher record. */
-export interface GiftProduct {
-  productId: string;
-  productType: unknown;
-  productQuantity: unknown;
-  goodsName?: string;
-  unitName?: string;
-  specName?: string;
-  productPrice?: unknown;
-  spuId?: unknown;
-  ifSelected?: boolean;
-  setMeal?: Record<string, any>;
-  [key: string]: unknown;
-}
-
-export function readGiftProducts(data: unknown): GiftProduct[] {
-  const list = obj(data) && Array.isArray(data.giftProducts) ? data.giftProducts : [];
-  return list
-    .filter(obj)
-    .map((p) => ({
-      ...p,
-      productId: p.productId == null ? '' : String(p.productId),
-      productType: p.productType,
-      productQuantity: p.productQuantity,
-    }));
-}
-
-export interface SkuRecord {
-  id: string;
-  spuName: string;
-  unitName: string;
-  specName: string;
-  price: unknown;
-  spuId: unknown;
-}
-
-export function readSkus(data: unknown): SkuRecord[] {
-  if (!Array.isArray(data)) return [];
-  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  return data.filter(obj).map((g) => ({
-    id: t(g.id),
-    spuName: t(g.spuName),
-    unitName: t(g.unitName),
-    specName: t(g.specName),
-    price: g.price ?? 0,
-    spuId: g.spuId ?? 0,
-  }));
 }

@@ -10,20 +10,16 @@ import { EventNames } from '../../core/events';
 import { Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
-import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
+import { dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
 import { KvKeys, KvStore } from '../../core/storage';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { BUSINESS_INFO_PATH } from '../../data/api/orders';
 import {
-  couponRecordDetailPath,
-  readGiftProducts,
   readReserveCounts,
   readReserveRecords,
-  readSkus,
   ReserveBoardPaths,
   ReserveConfigSchema,
-  type GiftProduct,
   type ReserveRecord,
 } from '../../data/api/reserve_board';
 import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones } from '../../data/models/board_lists';
@@ -31,7 +27,7 @@ import type { TableStatus } from '../../data/models/table_status';
 import type { TableZone } from '../../data/models/table_zone';
 import { getCurrentBusinessTime, ReserveModuleHelper } from '../../data/reserve_module_helper';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { customFormat, TableModuleHelper } from '../../data/table_module_helper';
+import { TableModuleHelper } from '../../data/table_module_helper';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import type { CountDownConfig } from '../table_board';
@@ -49,8 +45,6 @@ import { ReserveBoardWindows } from './reserve_board_windows';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
-export const GIFT_SINGLE_TAG = 'CheckGiftCouponStepSingleWidget';
-export const GIFT_SET_TAG = 'CheckGiftCouponStepSetWidget';
 
 const COUNT_DOWN_MS = 60_000;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -83,8 +77,6 @@ export abstract class ReserveBoardBase extends BaseController {
   isTimed = false;
   /** the business info's `business` (1 untimed, 2 KTV); null when unknown */
   business: number | null = null;
-  giftProducts: GiftProduct[] = [];
-  giftSetMeals: GiftProduct[] = [];
   countDownTimer: (() => void) | null = null;
 
   protected readonly kv: KvStore;
@@ -618,6 +610,9 @@ export abstract class ReserveBoardBase extends BaseController {
       booking = answer;
     }
     const tableId = text(table.tableId);
+    // The panel hands the reservation over just before its success: the voucher flow starts after
+    // the success has begun this opening's reload, and waits for it.
+    let reserved: ReserveRecord | Record<string, any> | null = null;
     await this.windows.showOpenTable({
       table,
       width: this.openPanelWidth,
@@ -625,13 +620,9 @@ export abstract class ReserveBoardBase extends BaseController {
       onSuccess: () => {
         this.openedTableId = tableId;
         this.openedReload = this.afterOpen(tableId).catch((e) => console.error(`${this.observerKey}: reload failed`, e));
+        if (reserved) this.onReserveOpened(table, reserved);
       },
-      onReserveOpened: (order) => {
-        // The panel calls this just before its success action: remember the table now, so the
-        // redemption waits for this opening's reload.
-        this.openedTableId = tableId;
-        this.onReserveOpened(table, order);
-      },
+      onReserveOpened: (order) => (reserved = order),
     });
   }
 
@@ -641,129 +632,15 @@ export abstract class ReserveBoardBase extends BaseController {
     const entry = voucherEntry(order as ReserveRecord | null, table);
     const item = entry?.tablePriceCouponItem;
     if (!item || item.couponRecordId == null || item.couponName == null) return;
-    this.giftSetMeals = [];
-    void this.requestGiftGoods(text(item.couponRecordId), text(item.couponName));
-  }
-
-  private async withLoading(send: () => Promise<BaseResponse>): Promise<BaseResponse> {
-    showLoading();
-    try {
-      return await send();
-    } finally {
-      dismissLoading();
-    }
-  }
-
-  async requestGiftGoods(couponRecordId: string, couponName: string): Promise<void> {
-    const res = await this.withLoading(() =>
-      this.httpUtils.invoke(crypto.randomUUID(), Methods.get, false, couponRecordDetailPath(couponRecordId), {}),
-    );
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    this.giftProducts = readGiftProducts(res.data?.data);
-    await this.requestGoodsContent(couponRecordId, couponName);
-  }
-
-  async requestGoodsContent(couponRecordId: string, couponName: string): Promise<void> {
-    const skuIds = this.giftProducts.map((p) => p.productId);
-    const res = await this.withLoading(() => this.post(ReserveBoardPaths.querySku, { skuIds }, { invoker: crypto.randomUUID() }));
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const goods = readSkus(res.data?.data);
-    if (goods.length !== this.giftProducts.length) {
-      CommonUtils.showCenterToast('该礼品券中得某些商品被停用或被删除');
-      return;
-    }
-    for (const p of this.giftProducts) {
-      const g = goods.find((x) => x.id === p.productId);
-      if (!g) {
-        // same count but a product the goods answer does not name: the voucher cannot be redeemed as listed
-        CommonUtils.showCenterToast('该礼品券中得某些商品被停用或被删除');
-        return;
-      }
-      Object.assign(p, {
-        goodsName: g.spuName,
-        unitName: g.unitName,
-        specName: g.specName,
-        productPrice: g.price,
-        spuId: g.spuId,
-      });
-    }
-    const sets = this.giftProducts.filter((p) => p.productType === 2);
-    if (sets.length === 0) {
-      this._showSingleDialog(couponRecordId);
-      return;
-    }
-    this.giftSetMeals.push(...sets);
-    this._showSetDialog(couponRecordId, couponName);
-  }
-
-  _showSetDialog(couponRecordId: string, couponName: string): void {
-    this.windows.showGiftSetDialog({
-      couponName,
-      setMeals: this.giftSetMeals,
-      onCancel: () => dismiss(GIFT_SET_TAG),
-      onConfirm: () => this.checkSetMeal(couponRecordId),
-    });
-  }
-
-  checkSetMeal(couponRecordId: string): void {
-    for (const p of this.giftProducts) {
-      if (p.productType === 2 && p.ifSelected !== true) {
-        CommonUtils.showCenterToast(customFormat(tr('selectGiftSetMeal'), [p.goodsName ?? '']));
-        return;
-      }
-    }
-    this._showSingleDialog(couponRecordId);
-    dismiss(GIFT_SET_TAG);
-  }
-
-  _showSingleDialog(couponRecordId: string): void {
-    const opened = this.openedTableId;
-    const table = (opened !== null ? this.tableList.find((t) => text(t.tableId) === opened) : null) ?? this.selectedTable;
-    this.windows.showGiftSingleDialog({
-      table,
-      verifier: this.kv.read<string>(KvKeys.nickName) ?? '',
-      products: this.giftProducts,
-      onCancel: () => dismiss(GIFT_SINGLE_TAG),
-      onConfirm: () => {
-        void this.requestCheck(couponRecordId);
-        dismiss(GIFT_SINGLE_TAG);
-      },
-    });
-  }
-
-  /** The redemption products: each gift, a set meal with its chosen items. */
-  static redemptionProducts(products: readonly GiftProduct[]): Record<string, unknown>[] {
-    return products.map((p) => {
-      const entry: Record<string, unknown> = {
-        productType: p.productType,
-        productId: p.productId,
-        productName: p.goodsName,
-        productPrice: p.productPrice,
-        productQuantity: p.productQuantity,
-      };
-      if (p.productType === 2) {
-        const groups: any[] = Array.isArray(p.setMeal?.groupSkuVos) ? p.setMeal!.groupSkuVos : [];
-        entry.commoditys = groups.flatMap((g) =>
-          (Array.isArray(g?.skuList) ? g.skuList : [])
-            .filter((i: any) => i?.isSelected === true)
-            .map((i: any) => ({ commodityId: i.id, commodityName: i.name, quantity: i.local_goodsCount, pkgId: g.pkgId })),
-        );
-      }
-      return entry;
-    });
+    void this.redeemVoucher(text(item.couponRecordId), text(item.couponName));
   }
 
   /**
-   * Redeems the voucher on the opened table. It waits for the opening's reload and reads the table
-   * by its id there, so the new visit's instance is used, never a stale or cleared selection.
+   * Redeems the reservation's voucher through the gifts module's steps on the opened table. It waits
+   * for the opening's reload and reads the table by its id there, so the new visit's instance is
+   * used, never a stale or cleared selection.
    */
-  async requestCheck(couponRecordId: string): Promise<void> {
+  async redeemVoucher(couponRecordId: string, couponName: string): Promise<void> {
     await this.openedReload;
     const opened = this.openedTableId;
     const table = opened !== null ? this.tableList.find((t) => text(t.tableId) === opened) : this.selectedTable;
@@ -772,21 +649,16 @@ export abstract class ReserveBoardBase extends BaseController {
       toast(tr('selectTableHintText'));
       return;
     }
-    const parameter = {
-      tableInstanceId: instanceId,
-      orderBizType: 4,
-      giftVoucherId: couponRecordId,
-      products: ReserveBoardBase.redemptionProducts(this.giftProducts),
-    };
-    const res = await this.withLoading(() =>
-      this.post(ReserveBoardPaths.redemption, { parameter }, { invoker: crypto.randomUUID() }),
+    await this.windows.redeemReservationCoupon(
+      {
+        selectedTable: table,
+        // this board has no cart or paid tab to show
+        selectCartTabThenQueryOrder: () => undefined,
+        loadTablesNew: (t) => this.loadTables(t ? text(t.tableId) : null),
+      },
+      couponRecordId,
+      couponName,
     );
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    CommonUtils.showCenterToast('核销成功');
-    await this.loadTables(text(table.tableId));
   }
 
   // ---- count-down ------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The windows and dialogs the reservation boards open. Windows of other modules are reached through
-// their index; those not built yet (the reservation form, the move-reservation picker, the merged
-// group dialogs, the add-time form and the voucher dialogs) show a stand-in under their own tag.
+// their index and loaded on demand; those not built yet (the reservation form, the move-reservation
+// picker, the add-time form) show a stand-in under their own tag.
 // A module that builds one registers its own `ReserveBoardWindows` in the locator.
 import { DatePicker } from '@mantine/dates';
 import { format, parse } from 'date-fns';
@@ -9,12 +9,16 @@ import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
-import type { GiftProduct, ReserveRecord } from '../../data/api/reserve_board';
+import type { ReserveRecord } from '../../data/api/reserve_board';
 import { customFormat } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
+import type { GiftBoard } from '../gifts';
 import type { OpenTableDialogArgs } from '../open_table';
 import { loadTableBoard } from './table_board_link';
+
+/** The group dialogs and the table board's merge picker they are given, loaded on first use. */
+const loadMergeDialogs = () => Promise.all([import('../table_panels'), loadTableBoard()]);
 import { datePickerRange } from './reserve_board_rules';
 import type { ReserveTempMinController } from './reserve_temp_min_controller';
 import { ReserveTempUpdateMinWindow } from './reserve_temp_update_min_window';
@@ -31,8 +35,6 @@ export const ReserveDialogTags = {
   datePicker: 'reserveDatePicker',
   createReserve: 'createReservePanelTag',
   editReserve: 'editReservePanelTag',
-  giftSingle: 'CheckGiftCouponStepSingleWidget',
-  giftSet: 'CheckGiftCouponStepSetWidget',
 } as const;
 
 const card = (w: number, hgt: number | undefined): React.CSSProperties => ({
@@ -147,21 +149,6 @@ function DatePickDialog({
   );
 }
 
-export interface GiftSingleArgs {
-  table: WorkTable | null;
-  verifier: string;
-  products: GiftProduct[];
-  onCancel: () => void;
-  onConfirm: () => void;
-}
-
-export interface GiftSetArgs {
-  couponName: string;
-  setMeals: GiftProduct[];
-  onCancel: () => void;
-  onConfirm: () => void;
-}
-
 type Board = BaseController & { readonly allowReserveCycle: number; readonly selectedDayOfWeek: { date: Date } | null };
 
 export class ReserveBoardWindows {
@@ -229,16 +216,57 @@ export class ReserveBoardWindows {
     void loadTableBoard().then((m) => m.showDaTaiConfirm(table, onSure));
   }
 
+  /** The merge dialog of the group module, joining this table to a group or making a new one. */
   showAddBingTaiDialog(table: WorkTable): void {
-    void showStandIn(ReserveDialogTags.addBingTai, tr('btTable'), [`${tr('tableNum')}: ${table.tableNum}`]);
+    void loadMergeDialogs().then(([panels, board]) => panels.showAddBingTaiDialog(table, false, board.showSelectTableBtWindow));
   }
 
-  showEditTable(_groupId: string, _onChanged: () => void): void {
-    void showStandIn(ReserveDialogTags.editTable, tr('btTable'), []);
+  /** The group editor; `onChanged` after a save or a disband. */
+  showEditTable(groupId: string, onChanged: () => void): void {
+    void loadMergeDialogs().then(([panels, board]) => panels.showEditBtTable(groupId, onChanged, board.showSelectTableBtWindow));
   }
 
+  /** The group manager (the groups, new group, edit, disband) in the right-hand panel. */
   showBingTaiManageDialog(): void {
-    void showStandIn(ReserveDialogTags.bingTaiManage, tr('btgl'), [], 'centerRight');
+    const tag = ReserveDialogTags.bingTaiManage;
+    void loadMergeDialogs().then(([panels, board]) =>
+      show(
+        tag,
+        () => (
+          <div
+            role="dialog"
+            aria-label={tr('btgl')}
+            data-dialog-tag={tag}
+            style={{
+              width: cw(650),
+              height: '100vh',
+              display: 'flex',
+              flexDirection: 'column',
+              background: colorVar('secondary'),
+              color: colorVar('onSecondary'),
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', padding: cw(16), fontSize: csp(22), fontWeight: 700 }}>
+              <span style={{ flex: 1 }}>{tr('btgl')}</span>
+              <button
+                type="button"
+                data-button="close"
+                aria-label={tr('cancel')}
+                className="kx-tap"
+                style={{ background: 'none', border: 'none', color: 'inherit', fontSize: csp(26), cursor: 'pointer' }}
+                onClick={() => dismiss(tag)}
+              >
+                ×
+              </button>
+            </div>
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              <panels.NullTablePanel2 pickTables={board.showSelectTableBtWindow} />
+            </div>
+          </div>
+        ),
+        { alignment: 'centerRight' },
+      ),
+    );
   }
 
   showAllOverTableWindow(board: BaseController & { allOverTableWindow(): Promise<unknown> }): void {
@@ -320,46 +348,9 @@ export class ReserveBoardWindows {
     void showStandIn(ReserveDialogTags.addTime, tr('加时'), [`${tr('tableNum')}: ${table.tableNum}`]);
   }
 
-  /** The voucher's set-meal choice of the gifts module: a stand-in with its buttons. */
-  showGiftSetDialog(args: GiftSetArgs): void {
-    const tag = ReserveDialogTags.giftSet;
-    void show(tag, () => (
-      <div role="dialog" data-dialog-tag={tag} style={card(700, 500)}>
-        <div style={{ fontSize: csp(24), fontWeight: 700 }}>{args.couponName}</div>
-        <div>{`*${tr('couponSelectGoods')}`}</div>
-        {args.setMeals.map((p) => (
-          <div key={p.productId}>{p.goodsName}</div>
-        ))}
-        <Buttons
-          items={[
-            { key: 'cancel', label: tr('cancel'), onTap: args.onCancel },
-            { key: 'sure', label: tr('sure'), primary: true, onTap: args.onConfirm },
-          ]}
-        />
-      </div>
-    ));
-  }
-
-  /** The redemption confirmation of the gifts module: a stand-in listing the gifts. */
-  showGiftSingleDialog(args: GiftSingleArgs): void {
-    const tag = ReserveDialogTags.giftSingle;
-    void show(tag, () => (
-      <div role="dialog" data-dialog-tag={tag} style={card(700, 500)}>
-        <div style={{ fontSize: csp(24), fontWeight: 700 }}>{tr('couponSure')}</div>
-        <div>{`${tr('couponUseTable')}${args.table?.tableNum ?? ''}`}</div>
-        <div>{`${tr('couponCheck')}${args.verifier}`}</div>
-        <div>{tr('couponTip')}</div>
-        <div style={{ fontWeight: 700 }}>{tr('couponContent')}</div>
-        {args.products.map((p) => (
-          <div key={p.productId} data-testid="gift-product">{`${p.goodsName ?? ''} x${String(p.productQuantity ?? '')}`}</div>
-        ))}
-        <Buttons
-          items={[
-            { key: 'cancel', label: tr('cancel'), onTap: args.onCancel },
-            { key: 'sure', label: tr('sure'), primary: true, onTap: args.onConfirm },
-          ]}
-        />
-      </div>
-    ));
+  /** The gifts module's redemption of a reservation's voucher: its set-meal and confirmation steps. */
+  async redeemReservationCoupon(board: GiftBoard, couponRecordId: string, couponName: string): Promise<void> {
+    const m = await import('../gifts');
+    await m.redeemReservationCoupon(board, couponRecordId, couponName);
   }
 }

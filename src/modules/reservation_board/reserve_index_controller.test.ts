@@ -11,22 +11,31 @@ import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
 import type { OpenTableDialogArgs } from '../open_table';
-import { ReserveBoardWindows, type GiftSingleArgs } from './reserve_board_windows';
+import { ReserveGiftCouponController, type GiftBoard } from '../gifts';
+import { ReserveBoardWindows } from './reserve_board_windows';
 import { ReserveIndexController } from './reserve_index_controller';
 import type { ReserveTempMinController } from './reserve_temp_min_controller';
 
 /** The board's windows, answered by the test instead of shown. */
 class RecordingWindows extends ReserveBoardWindows {
   opened: OpenTableDialogArgs[] = [];
-  gifts: GiftSingleArgs[] = [];
+  /** the confirmation steps the gifts module's flow reached, with their table and goods */
+  gifts: { table: WorkTable | null; products: Record<string, unknown>[]; onConfirm: () => void }[] = [];
+  sets = 0;
   /** what the minimum-charge window types before its confirm */
   typed: string | null = null;
   tempMin: ReserveTempMinController[] = [];
   override async showOpenTable(args: OpenTableDialogArgs) {
     this.opened.push(args);
   }
-  override showGiftSingleDialog(args: GiftSingleArgs) {
-    this.gifts.push(args);
+  /** the gifts module's real flow, its steps recorded instead of shown */
+  override async redeemReservationCoupon(board: GiftBoard, recordId: string, couponName: string) {
+    const flow = new ReserveGiftCouponController(null, board.selectedTable, board, {
+      showSingle: (c) =>
+        void this.gifts.push({ table: c.table, products: c.giftProducts, onConfirm: () => void c.requestCheck() }),
+      showSet: () => void (this.sets += 1),
+    });
+    await flow.start(recordId, couponName);
   }
   override async showTempMinWindow(c: ReserveTempMinController) {
     this.tempMin.push(c);
@@ -327,6 +336,7 @@ describe('opening a reserved table with its voucher', () => {
     // another table is tapped before the cashier confirms
     await c.onClickTable(table(c, 'A02'));
     await vi.waitFor(() => expect(windows.gifts).toHaveLength(1));
+    expect(windows.gifts[0].table?.tableInstance?.tableInstanceId).toBe(newVisit);
     expect(windows.gifts[0].products.map((p) => [p.goodsName, p.productQuantity])).toEqual([['青岛纯生', 2]]);
     windows.gifts[0].onConfirm();
     const redeemed = async () => (await env.requests()).filter((r) => r.path === '/orderV2/order/redemption');
@@ -346,7 +356,8 @@ describe('opening a reserved table with its voucher', () => {
   it('a goods answer with fewer goods than the voucher lists ends the flow', async () => {
     const c = await ready();
     (venue().couponRecords!['CR 1/9'].giftProducts as unknown[]).push({ productId: '99999', productType: 1, productQuantity: 1 });
-    await c.requestGiftGoods('CR 1/9', '预订套餐券');
+    await c.onClickTable(table(c, 'A02'));
+    await c.redeemVoucher('CR 1/9', '预订套餐券');
     expect(overlay.toasts.at(-1)?.text).toBe('该礼品券中得某些商品被停用或被删除');
     expect(windows.gifts).toHaveLength(0);
   });

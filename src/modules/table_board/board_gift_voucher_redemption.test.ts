@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../core/locator';
+import { describe, expect, it } from 'vitest';
 import { overlay } from '../../core/overlay';
 import { tr } from '../../core/i18n';
 import type { WorkTable } from '../../data/work_table';
-import {
-  chooseVoucher,
-  GiftCouponDialogs,
-  redemptionProducts,
-  REDEEMED,
-  VOUCHER_GOODS_MISSING,
-} from './board_gift_voucher_redemption';
+import { ReserveGiftCouponController, type GiftBoard } from '../gifts';
+import { BoardGiftVoucherRedemption, chooseVoucher } from './board_gift_voucher_redemption';
 import { IndexTableController } from './index_table_controller';
 import { tableOf, withBoardEnv } from './test_support/board_env';
 
@@ -17,49 +11,54 @@ const ctx = withBoardEnv();
 
 type R = Record<string, unknown>;
 
-/** Confirms each dialog at once; a set meal is chosen only when `choose` says so. */
-class AutoDialogs extends GiftCouponDialogs {
-  sets: R[][] = [];
-  singles: { table: WorkTable | null; verifier: string }[] = [];
+const REDEEMED = '核销成功';
+const VOUCHER_GOODS_MISSING = '该礼品券中得某些商品被停用或被删除';
+
+/**
+ * The gifts module's reservation flow with its steps confirmed at once: a set meal is chosen (its
+ * items marked as its chooser would) only when `choose` says so.
+ */
+class AutoRedeem {
+  tables: (WorkTable | null)[] = [];
+  sets = 0;
+  singles = 0;
   choose = true;
-  override showSetDialog(_name: string, setMeals: R[], onConfirm: () => void): void {
-    this.sets.push(setMeals);
-    if (this.choose) {
-      for (const m of setMeals) {
-        m.ifSelected = true;
-        m.setMeal = {
-          groupSkuVos: [
-            {
-              pkgId: 'P1',
-              skuList: [
-                { id: 9, name: 'Chips', isSelected: true, local_goodsCount: 2 },
-                { id: 8, name: 'No', isSelected: false },
-              ],
-            },
-          ],
-        };
-      }
-    }
-    onConfirm();
-  }
-  override showSingleDialog(table: WorkTable | null, verifier: string, _p: R[], onConfirm: () => void): void {
-    this.singles.push({ table, verifier });
-    onConfirm();
-  }
+  private pending: Promise<unknown>[] = [];
+  readonly run = async (board: GiftBoard, recordId: string, couponName: string): Promise<void> => {
+    this.tables.push(board.selectedTable);
+    const c = new ReserveGiftCouponController(null, board.selectedTable, board, {
+      showSet: (ctl) => {
+        this.sets += 1;
+        const meals = (ctl as ReserveGiftCouponController).setMealProducts;
+        if (this.choose)
+          for (const m of meals) {
+            m.ifSelected = true;
+            m.setMeal = {
+              groupSkuVos: [{ pkgId: 'P1', skuList: [{ id: 9, name: 'Chips', isSelected: true, local_goodsCount: 2 }] }],
+            };
+          }
+        this.pending.push((ctl as ReserveGiftCouponController).checkSetMeal());
+      },
+      showSingle: (ctl) => {
+        this.singles += 1;
+        this.pending.push(ctl.requestCheck());
+      },
+    });
+    await c.start(recordId, couponName);
+    while (this.pending.length > 0) await this.pending.shift();
+  };
 }
 
-afterEach(() => Get.delete(GiftCouponDialogs));
+async function readyBoard(redeem: AutoRedeem): Promise<{ c: IndexTableController; flow: BoardGiftVoucherRedemption }> {
+  const c = new IndexTableController();
+  await c.onReady();
+  return { c, flow: new BoardGiftVoucherRedemption(c, redeem.run) };
+}
 
 const reservation = (recordId: string, more: R = {}) => ({
   reserveDetailList: [{ entityId: 'other', tablePriceCouponItem: { couponRecordId: recordId, couponName: '包厢欢唱券' } }],
   ...more,
 });
-
-async function readyBoard(): Promise<IndexTableController> {
-  const c = new IndexTableController();
-  await c.onReady();
-  return c;
-}
 
 describe('choosing the voucher', () => {
   const t = (reserveTableId?: string) => ({ tableId: '1', reserve: reserveTableId ? { reserveTableId } : undefined }) as never;
@@ -93,91 +92,75 @@ describe('choosing the voucher', () => {
   ])('%s', (_n, record, table, id) => {
     expect(chooseVoucher(record, table)?.recordId ?? null).toBe(id);
   });
-
-  it('a set meal sends its chosen items with their group', () => {
-    const set = {
-      productType: 2,
-      productId: 1,
-      goodsName: 'S',
-      productPrice: 0,
-      productQuantity: 1,
-      setMeal: {
-        groupSkuVos: [
-          {
-            pkgId: 'P',
-            skuList: [
-              { id: 3, name: 'x', isSelected: true, local_goodsCount: 2 },
-              { id: 4, isSelected: false },
-            ],
-          },
-        ],
-      },
-    };
-    expect(redemptionProducts([set])[0].commoditys).toEqual([{ commodityId: 3, commodityName: 'x', quantity: 2, pkgId: 'P' }]);
-  });
 });
 
 describe('redeeming on the opened table', () => {
-  it('loads the voucher through one encoded path segment, checks the goods and redeems on the visit of the opened table', async () => {
-    const dialogs = new AutoDialogs();
-    Get.put(GiftCouponDialogs, dialogs);
-    const c = await readyBoard();
+  it('hands the opened table as reloaded to the gifts flow, which loads the voucher through one encoded segment and redeems on the new visit', async () => {
+    const redeem = new AutoRedeem();
+    const { c, flow } = await readyBoard(redeem);
     // the record the open handed over may be the free table before the open: the board's reloaded one counts
     const stale = { ...tableOf(c, 'V02'), tableInstance: null } as WorkTable;
-    await c.onReserveOpened(reservation('CR 1/001'), stale);
+    await flow.onReserveOpened(reservation('CR 1/001'), stale);
+    expect(redeem.tables.map((t) => t?.tableInstance?.tableInstanceId)).toEqual(['TI0102']);
     const detail = (await ctx.env.requests()).filter((r) =>
       r.path.startsWith('/quolan-marketing-service-v2/api/coupon/record/detail/'),
     );
     expect(detail.map((r) => r.path)).toEqual(['/quolan-marketing-service-v2/api/coupon/record/detail/CR%201%2F001']);
     const [sku] = await ctx.env.requests('/quolan-product-service/api/v1/query/sku');
-    expect((sku.body as R).skuIds).toEqual([40001, 40004]);
-    const [redeem] = await ctx.env.requests('/orderV2/order/redemption');
-    expect((redeem.body as { parameter: R }).parameter).toMatchObject({
+    expect((sku.body as R).skuIds).toEqual(['40001', '40004']);
+    const [sent] = await ctx.env.requests('/orderV2/order/redemption');
+    expect((sent.body as { parameter: R }).parameter).toMatchObject({
       tableInstanceId: 'TI0102',
       orderBizType: 4,
       giftVoucherId: 'CR 1/001',
       products: [
-        { productType: 1, productId: 40001, productName: '青岛纯生', productPrice: 18, productQuantity: 2 },
+        { productType: 1, productId: 40001, productName: '青岛纯生', productQuantity: 2 },
         { productType: 1, productId: 40004, productName: '百威', productQuantity: 1 },
       ],
     });
-    expect(dialogs.sets).toHaveLength(0);
-    expect(dialogs.singles[0].table?.tableInstance?.tableInstanceId).toBe('TI0102');
-    expect(overlay.toasts.at(-1)).toMatchObject({ text: REDEEMED, position: 'center' });
+    expect([redeem.sets, redeem.singles]).toEqual([0, 1]);
+    expect(overlay.toasts.some((t) => t.text === REDEEMED)).toBe(true);
     c.onClose();
   });
 
   it('goods missing from the catalogue end the flow with the fixed text; nothing is redeemed', async () => {
-    Get.put(GiftCouponDialogs, new AutoDialogs());
     await ctx.env.script('/quolan-product-service/api/v1/query/sku', [{ body: { responseCode: 200, data: [{ id: 40001 }] } }]);
-    const c = await readyBoard();
-    await c.onReserveOpened(reservation('CR 1/001'), tableOf(c, 'V02'));
+    const redeem = new AutoRedeem();
+    const { c, flow } = await readyBoard(redeem);
+    await flow.onReserveOpened(reservation('CR 1/001'), tableOf(c, 'V02'));
     expect(overlay.toasts.at(-1)).toMatchObject({ text: VOUCHER_GOODS_MISSING, position: 'center' });
     expect(await ctx.env.requests('/orderV2/order/redemption')).toHaveLength(0);
     c.onClose();
   });
 
-  it('an unchosen set meal keeps the set step with a toast naming it', async () => {
-    const dialogs = new AutoDialogs();
-    dialogs.choose = false;
-    Get.put(GiftCouponDialogs, dialogs);
-    await ctx.env.script('/quolan-marketing-service-v2/api/coupon/record/detail/CR9', [
-      { body: { responseCode: 200, data: { giftProducts: [{ productId: 40198, productType: 2, productQuantity: 1 }] } } },
-    ]);
-    const c = await readyBoard();
-    await c.onReserveOpened(reservation('CR9'), tableOf(c, 'V02'));
-    expect(dialogs.sets).toHaveLength(1);
-    expect(dialogs.singles).toHaveLength(0);
+  it('a set meal is chosen through the set step first; unchosen, the step stays with a toast naming it', async () => {
+    const detail = {
+      body: { responseCode: 200, data: { giftProducts: [{ productId: 40198, productType: 2, productQuantity: 1 }] } },
+    };
+    await ctx.env.script('/quolan-marketing-service-v2/api/coupon/record/detail/CR9', [detail, detail]);
+    const unchosen = new AutoRedeem();
+    unchosen.choose = false;
+    const { c, flow } = await readyBoard(unchosen);
+    await flow.onReserveOpened(reservation('CR9'), tableOf(c, 'V02'));
+    expect([unchosen.sets, unchosen.singles]).toEqual([1, 0]);
     expect(overlay.toasts.at(-1)?.text).toBe(tr('selectGiftSetMeal', ['纯生畅饮套餐']));
+    expect(await ctx.env.requests('/orderV2/order/redemption')).toHaveLength(0);
+
+    const chosen = new AutoRedeem();
+    await new BoardGiftVoucherRedemption(c, chosen.run).onReserveOpened(reservation('CR9'), tableOf(c, 'V02'));
+    expect([chosen.sets, chosen.singles]).toEqual([1, 1]);
+    const [sent] = await ctx.env.requests('/orderV2/order/redemption');
+    const products = (sent.body as { parameter: { products: R[] } }).parameter.products;
+    expect(products[0].commoditys).toEqual([{ commodityId: 9, commodityName: 'Chips', quantity: 2, pkgId: 'P1' }]);
     c.onClose();
   });
 
   it('a table without a visit after the reload gets no redemption', async () => {
-    Get.put(GiftCouponDialogs, new AutoDialogs());
-    const c = await readyBoard();
-    await c.onReserveOpened(reservation('CR 1/001'), tableOf(c, 'A01'));
+    const redeem = new AutoRedeem();
+    const { c, flow } = await readyBoard(redeem);
+    await flow.onReserveOpened(reservation('CR 1/001'), tableOf(c, 'A01'));
+    expect(redeem.tables).toHaveLength(0);
     expect(await ctx.env.requests('/orderV2/order/redemption')).toHaveLength(0);
-    vi.useRealTimers();
     c.onClose();
   });
 });

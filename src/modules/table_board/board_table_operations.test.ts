@@ -66,3 +66,31 @@ describe('quick open', () => {
     expect(await env.requests(OpenTablePaths.openFast)).toHaveLength(0);
   });
 });
+
+describe('reserved open', () => {
+  it('the voucher flow gets the reservation after the reload; a plain open or a reservation-less one starts none', async () => {
+    await Get.find(PrefsStore).setInt('openTypeConfig', 1);
+    const v02 = { tableId: '5102', tableNum: 'V02', workStatus: 0, reserveStatus: true } as unknown as WorkTable;
+    const cases: [string, Record<string, unknown> | null, string[]][] = [
+      ['a reservation', { reserveId: 'R1' }, ['loadTablesNew V02', 'redeem R1 V02']],
+      ['none', null, ['loadTablesNew V02']],
+    ];
+    for (const [name, record, calls] of cases) {
+      overlay.reset();
+      const board = new (class extends RecordingBoard {
+        async onReserveOpened(r: unknown, t: WorkTable) {
+          this.calls.push(`redeem ${String((r as { reserveId?: string }).reserveId)} ${t.tableNum}`);
+        }
+      })();
+      const ops = new BoardTableOperations(board);
+      // the panel as it is shown: capture its arguments, then answer as its confirm does
+      let args: { onSuccess: () => void; onReserveOpened?: (r: Record<string, unknown> | null) => void } | null = null;
+      (ops as unknown as { showPanel: (a: typeof args) => Promise<void> }).showPanel = async (a) => void (args = a);
+      await ops.yDPpenOrEditTable(v02);
+      args!.onReserveOpened?.(record);
+      args!.onSuccess();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(board.calls, name).toEqual(calls);
+    }
+  });
+});

@@ -26,6 +26,8 @@ export interface OperationsBoard extends BaseController {
   loadTablesNew(table: WorkTable | null): Promise<void>;
   loadTables(tableId: string | null): Promise<void>;
   selectCartTabThenQueryOrder(tabKey: string): void;
+  /** After a reserved open and its reload: the gift voucher the reservation carried is redeemed. */
+  onReserveOpened?(record: unknown, table: WorkTable): Promise<void>;
 }
 
 export class BoardTableOperations {
@@ -82,12 +84,22 @@ export class BoardTableOperations {
         sureTitle: tr('预订开台'),
       });
     }
+    // The panel hands the reservation over just before its success; the voucher flow starts once
+    // the board's reload shows the new visit.
+    let reserved: Record<string, any> | null = null;
     await this.showPanel({
       table,
       width: 700,
       reserveOpen,
-      onSuccess: () => void this.board.loadTablesNew(table),
+      onReserveOpened: (r) => (reserved = r),
+      onSuccess: () => void this.afterReservedOpen(table, () => reserved),
     });
+  }
+
+  private async afterReservedOpen(table: WorkTable, reserved: () => Record<string, any> | null): Promise<void> {
+    await this.board.loadTablesNew(table);
+    const record = reserved();
+    if (record && this.board.onReserveOpened) await this.board.onReserveOpened(record, table);
   }
 
   async openOrEditTable(table: WorkTable): Promise<void> {

@@ -131,8 +131,6 @@ export class IndexTableController extends BaseController {
   private readySymbol: string | null = null;
   businessInfo: BusinessInfo | null = null;
   hasTimedTables = false;
-  giftCouponGoods: unknown[] = [];
-  giftCouponSetMeals: unknown[] = [];
   /** the running room count-down's stop, or null */
   countDownTimer: (() => void) | null = null;
 
