@@ -1,4 +1,4 @@
-// The spec dialog and the set-meal dialog in the real Chromium, from a test-only page served by the
+// The specs dialog and the set-meal dialog in the real Chromium, from a test-only page served by the
 // device host, with the detail requests going to the simulator (its detail answers scripted with
 // the demo goods). What each dialog confirms is read back from the page.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';

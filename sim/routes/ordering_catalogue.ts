@@ -80,7 +80,7 @@ export function extendCatalogue<C extends { spus: Json[] }>(catalogue: C): C {
   return catalogue;
 }
 
-/** The spec groups of an SPU: its SKUs grouped by spec, one SKU per unit. */
+/** The groups of specs of an SPU: its SKUs grouped by spec, one SKU per unit. */
 export function specGroups(spu: Json): { specId: number; specName: string; skus: Json[] }[] {
   const groups: { specId: number; specName: string; skus: Json[] }[] = [];
   for (const sku of spu.skus as Json[]) {

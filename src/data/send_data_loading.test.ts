@@ -18,7 +18,7 @@ const INVOKER = 'invoker-1';
 const STORE = DEMO_LOGIN.storeId;
 
 describe('goods details', () => {
-  it('single goods: the spec groups; a set meal: its meal and groups; both counted for the caller', async () => {
+  it('single goods: the groups of specs; a set meal: its meal and groups; both counted for the caller', async () => {
     const loader = new SpotDataLoading();
     const groups = await loader.requestSingleDetailsLoading(INVOKER, 30901, 'M1', 1);
     expect(groups!.map((g) => g.specName)).toEqual(['330ml', '500ml']);

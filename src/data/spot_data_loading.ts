@@ -73,7 +73,7 @@ export class SpotDataLoading {
     return this.post(invokerId, GoodsPaths.index, body, readGoodsPage);
   }
 
-  /** The spec groups of single goods (`data.groupSkuVos`, a new list); null after a failure. */
+  /** The groups of specs of single goods (`data.groupSkuVos`, a new list); null after a failure. */
   requestSingleDetailsLoading(invokerId: string, spuId: number, memberId: string, type: number): Promise<SpecGroup[] | null> {
     const body: DetailRequest = { storeId: this.kvStore.read(KvKeys.storeId), spuId, type, memberId };
     return this.post(invokerId, GoodsDetailPaths.single, body, readSpecGroups);

@@ -130,7 +130,7 @@ export interface Sku extends Json {
   local_remark?: string;
 }
 
-/** Element of the spec detail's `groupSkuVos`. */
+/** Element of the specs detail's `groupSkuVos`. */
 export interface SpecGroup extends Json {
   specId?: unknown;
   specName?: string;

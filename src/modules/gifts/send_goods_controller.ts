@@ -342,7 +342,7 @@ export class SendGoodsController extends WindowController<boolean> {
     });
   }
 
-  /** The spec dialog's unit: merged into a line of the same unit, id and flavours, else a new line. */
+  /** The specs dialog's unit: merged into a line of the same unit, id and flavours, else a new line. */
   addSku(sku: Sku): void {
     const r = sku as JsonMap;
     if (r.type === undefined) r.type = ProductType.single;

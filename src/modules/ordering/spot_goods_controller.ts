@@ -350,7 +350,7 @@ export class SpotGoodsController extends BaseController {
     this.openSetMealDialog(goods);
   }
 
-  /** The spec dialog on the tapped goods record itself. */
+  /** The specs dialog on the tapped goods record itself. */
   openSpecDialog(goods: Rec): void {
     void showSpotMoreMallDialog({ goods, memberId: this.memberId, onConfirm: (sku) => this.onSpecConfirmed(goods, sku) });
   }
@@ -388,7 +388,7 @@ export class SpotGoodsController extends BaseController {
     this.update();
   }
 
-  /** The spec dialog's chosen SKU: merged into the same choice or a new line at the top. */
+  /** The specs dialog's chosen SKU: merged into the same choice or a new line at the top. */
   onSpecConfirmed(goods: Rec, sku: Rec): void {
     const names = getFlavorNames(sku);
     const count = lineCount(sku.local_goodsCount);

@@ -1,4 +1,4 @@
-// Flavour choice shared by the spec dialog, the set-meal items and their flavour dialog: defaults,
+// Flavour choice shared by the specs dialog, the set-meal items and their flavour dialog: defaults,
 // the toggle rule, the hint under a group's name, the required check and the surcharge.
 import Decimal from 'decimal.js';
 import { toDecimal } from '../../../data/amount';

@@ -1,4 +1,4 @@
-// The spec, unit and flavour dialog's logic: preselection after the detail load, spec and unit
+// The logic of the dialog of specs, units and flavours: preselection after the detail load, spec and unit
 // choice, flavour toggles, the count, the total and the confirm checks. The gift twin loads through
 // the gift form and preselects without regard to sold-out units.
 import Decimal from 'decimal.js';
@@ -19,7 +19,7 @@ import {
 } from './flavor';
 import type { FlavorGroup, FlavorOption, Json, Sku, SpecGroup } from '../../../data/api/ordering';
 
-/** The tag the spec dialog is shown under; it closes itself by it. */
+/** The tag the specs dialog is shown under; it closes itself by it. */
 export const SPOT_MORE_MALL_DIALOG = 'spotMoreMallDialog';
 
 const isSoldOut = (sku: Sku): boolean => sku.soldOut === true;
@@ -32,7 +32,7 @@ const minimumOf = (sku: Sku): number =>
   typeof sku.minimumOrderQuantity === 'number' && Number.isFinite(sku.minimumOrderQuantity) ? sku.minimumOrderQuantity : 1;
 
 export class SpotMoreMallFlavorController extends WindowController<Sku> {
-  /** the spec groups in the order of the answer */
+  /** the groups of specs in the order of the answer */
   groupSkuVos: SpecGroup[] = [];
   /** the units of the chosen spec group */
   skuList: Sku[] = [];

@@ -1,4 +1,4 @@
-// The spec, unit and flavour dialog and its gift twin: specs, units, flavour groups, remark, count
+// The dialog of specs, units and flavours and its gift twin: specs, units, flavour groups, remark, count
 // and total. The sure button hands the chosen unit to the opener and closes the dialog by its tag.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -217,7 +217,7 @@ const Body = observer(function Body({
   );
 });
 
-/** The spec, unit and flavour dialog of the ordering screen. */
+/** The dialog of specs, units and flavours of the ordering screen. */
 export function SpotMoreMallFlavorWidget({ goods, memberId, onConfirm }: SpotMoreMallFlavorWidgetProps) {
   const [controller] = useState(() => new SpotMoreMallFlavorController(goods, memberId));
   return <BaseWidget controller={controller}>{(c) => <Body c={c} onConfirm={onConfirm} gift={false} />}</BaseWidget>;
@@ -229,7 +229,7 @@ export function SendSpotMoreMallFlavorWidget({ goods, memberId, onConfirm, userI
   return <BaseWidget controller={controller}>{(c) => <Body c={c} onConfirm={onConfirm} gift />}</BaseWidget>;
 }
 
-/** Shows the spec dialog in its side panel under its tag; completes when it has gone. */
+/** Shows the specs dialog in its side panel under its tag; completes when it has gone. */
 export function showSpotMoreMallDialog(props: SpotMoreMallFlavorWidgetProps): Promise<void> {
   return show(
     SPOT_MORE_MALL_DIALOG,
@@ -242,7 +242,7 @@ export function showSpotMoreMallDialog(props: SpotMoreMallFlavorWidgetProps): Pr
   );
 }
 
-/** Shows the gift form of the spec dialog under the same tag. */
+/** Shows the gift form of the specs dialog under the same tag. */
 export function showSendSpotMoreMallDialog(props: SendSpotMoreMallFlavorWidgetProps): Promise<void> {
   return show(
     SPOT_MORE_MALL_DIALOG,
