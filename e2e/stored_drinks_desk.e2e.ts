@@ -145,6 +145,17 @@ test('finds the guest by phone and picks one drink up at the table', async () =>
   await expect(page.getByText(zh.czcg)).toBeHidden({ timeout: 5000 });
 });
 
+test("the pick-up shows among the paid orders of the table's panel on the board", async () => {
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  const board = page.locator('[data-screen="IndexTable"]');
+  await expect(board.locator('[data-table-num="A02"]')).toBeVisible({ timeout: 15_000 });
+  await board.locator('[data-table-num="A02"]').click();
+  const panel = page.getByTestId('table-panel').locator('[data-panel="use"]');
+  await panel.locator('[data-tab="paid"]').click();
+  await expect(panel.locator('[data-wine-line]').filter({ hasText: 'Chivas 12' })).toHaveCount(1);
+  await openModule();
+});
+
 test('the store side offers the finished visits of the last business days', async () => {
   await page.getByTestId('wine-open-store').click();
   await page.getByTestId('wine-table-switch').click();
