@@ -97,7 +97,7 @@ describe('the catalogue for ordering', () => {
     expect(credit.data.data[0]).toEqual({ userId: '20000', limitFlag: 0, remainingCredit: 0 });
   });
 
-  it("a good the back office sells out today is refused by the ordering lists until it is restored", async () => {
+  it('a good the back office sells out today is refused by the ordering lists until it is restored', async () => {
     const list = async (name: string) =>
       (
         await client.post(GoodsPaths.index, {
