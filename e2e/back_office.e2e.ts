@@ -1,5 +1,6 @@
 // The back office from the home menu: a good sold out today and restored (the catalogue answer
-// follows), today's revenue and its print, a shift handed over; pictures in Chinese and Thai.
+// follows, and a table's ordering screen refuses it meanwhile), today's revenue and its print, a
+// shift handed over; pictures in Chinese and Thai.
 import type { Page } from '@playwright/test';
 import { test as base } from '@playwright/test';
 import { setLocale } from './support/locale';
@@ -89,6 +90,93 @@ test('goods: a good sold out today is refused by the catalogue, then restored', 
   await setLocale(page, 'th_TH');
   await shoot(page, 'back_office_goods_th_TH.png');
   await setLocale(page, 'zh_CN');
+});
+
+const th = texts('th_TH');
+
+/** The goods screen with one good found by name (the search waits its debounce). */
+async function findOnGoodsScreen(page: Page, name: string) {
+  await openEntry(page, 'goods', 'GoodsItemSale');
+  await page.getByTestId('goods-search').fill(name);
+  const found = page.locator(`[data-testid="goods-card"][data-goods-name="${name}"]`);
+  await expect(page.getByTestId('goods-card')).toHaveCount(1);
+  await expect(found).toBeVisible();
+  return found;
+}
+
+const orderingScreen = (page: Page) => page.locator('[data-screen="SpotGoodsWidget"]');
+const orderingCard = (page: Page, name: string) => page.getByTestId('goods-grid').getByRole('button', { name, exact: true });
+
+/** A table's ordering screen from the board of the home menu, with one good found by name. */
+async function findOnOrderingScreen(page: Page, table: string, name: string) {
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  const board = page.locator('[data-screen="IndexTable"]');
+  const cell = board.locator(`[data-table-num="${table}"]`);
+  await expect(cell).toBeVisible({ timeout: 15_000 });
+  await expect(board).not.toHaveAttribute('aria-busy', 'true');
+  await cell.click({ button: 'right' });
+  await page.locator('[data-menu-item="order"]').click();
+  await expect(orderingScreen(page)).toBeVisible();
+  await expect(page.getByTestId('order-panel-table')).toHaveText(table);
+  await page.getByTestId('goods-search').fill(name);
+  await expect(orderingCard(page, name)).toBeVisible({ timeout: 5_000 });
+  return orderingCard(page, name);
+}
+
+const orderLine = (page: Page, name: string) =>
+  page
+    .getByTestId('order-lines')
+    .locator('[data-line]')
+    .filter({ has: page.getByTestId('line-name').getByText(name, { exact: true }) });
+
+test('goods: fries sold out today are refused on the ordering screen, and orderable once restored', async ({ page }) => {
+  test.setTimeout(120_000);
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await login(page, stack);
+
+  // fries keep no stock: only the sold-out mark of the goods service refuses them
+  const fries = '薯条';
+  await (await findOnGoodsScreen(page, fries)).click();
+  await page.getByTestId('sku-card').first().locator('[data-action="todaySoldOut"]').click();
+  // the action reloads the chosen small type, not the search
+  await expect(page.getByText(zh.operationSuccess)).toBeVisible();
+
+  let card = await findOnOrderingScreen(page, 'V02', fries);
+  await expect(card.getByTestId('sold-out')).toBeVisible();
+  await card.click();
+  await expect(page.getByText(zh.gspysq)).toBeVisible();
+  await expect(orderLine(page, fries)).toHaveCount(0);
+  await shoot(page, 'back_office_sold_out_ordering_zh_CN.png');
+  await page.getByTestId('spot-goods-back').click();
+  await expect(orderingScreen(page)).toHaveCount(0);
+
+  await setLocale(page, 'th_TH');
+  card = await findOnOrderingScreen(page, 'V02', fries);
+  await expect(card.getByTestId('sold-out')).toBeVisible();
+  await card.click();
+  await expect(page.getByText(th.gspysq)).toBeVisible();
+  await shoot(page, 'back_office_sold_out_ordering_th_TH.png');
+  await page.getByTestId('spot-goods-back').click();
+  await setLocale(page, 'zh_CN');
+
+  // restored on the goods screen, the fries add to the order again
+  await (await findOnGoodsScreen(page, fries)).click();
+  const sku = page.getByTestId('sku-card').first();
+  await expect(sku.getByTestId('sku-tag')).toHaveText(zh.soldOutTag);
+  await sku.locator('[data-action="cancelTodaySoldOut"]').click();
+  await expect(page.getByText(zh.operationSuccess)).toBeVisible();
+
+  card = await findOnOrderingScreen(page, 'V02', fries);
+  await expect(card.getByTestId('sold-out')).toHaveCount(0);
+  await card.click();
+  await expect(orderLine(page, fries).getByTestId('count-field')).toHaveValue('1');
+  await expect(page.getByText(zh.gspysq)).toHaveCount(0);
+  const calls = await requests('/quolan-product-service/product/config/sku/soldOut');
+  expect(calls.map((c) => [c.body.baseSkuId, c.body.soldOutType])).toEqual([
+    [40102, 1],
+    [40102, 0],
+  ]);
 });
 
 test("revenue: today's report after the demo's payments, then its print", async ({ page }) => {

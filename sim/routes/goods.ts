@@ -119,8 +119,9 @@ export function skuRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
     price: sku.price,
     ...(sku.memberPrice === undefined ? {} : { memberPrice: sku.memberPrice }),
     ...(sku.mainImage === undefined ? {} : { mainImage: sku.mainImage }),
+    // the ordering screen refuses a single good only as tracked stock of 0, so a sold-out SKU reads so
     inventory: soldOut ? 0 : sku.inventory,
-    relatedInventory: spu.relatedInventory,
+    relatedInventory: spu.relatedInventory || soldOut,
     minimumOrderQuantity: sku.minimumOrderQuantity,
     ...(sku.flavorGroups === undefined ? {} : { flavorGroups: structuredClone(sku.flavorGroups) }),
   };

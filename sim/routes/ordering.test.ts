@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { GoodsPaths } from '../../src/data/api/goods';
 import { GiftGoodsPaths, GoodsDetailPaths, OrderingPaths } from '../../src/data/api/ordering';
 import type { SimHandle } from '../server';
 import { control, SimClient, withSim } from './test_support/sim_client';
@@ -94,6 +95,35 @@ describe('the catalogue for ordering', () => {
     expect(page.data.page.data.every((g: any) => g.categoryId === 1014)).toBe(true);
     const credit = await client.post(GiftGoodsPaths.credit, { storeId: STORE, foodTableId: '', userId: '20000' });
     expect(credit.data.data[0]).toEqual({ userId: '20000', limitFlag: 0, remainingCredit: 0 });
+  });
+
+  it('a good the back office sells out today is refused by the ordering lists until it is restored', async () => {
+    const list = async (name: string) =>
+      (
+        await client.post(GoodsPaths.index, {
+          storeId: STORE,
+          client: 5,
+          foodTableId: '',
+          memberId: '',
+          name,
+          page: { pageNum: 1, pageSize: 999 },
+        })
+      ).data.page.data.find((g: any) => g.name === name);
+    const soldOut = (baseSkuId: number, soldOutType: number) =>
+      client.post(GoodsPaths.skuSoldOut, { baseSkuId, soldOutType, storeId: STORE });
+    // fries keep no stock; the set meal is refused on its own flag
+    const cases = [
+      { name: '薯条', sku: 40102, before: { relatedInventory: false, soldOut: false } },
+      { name: '纯生畅饮套餐', sku: 40198, before: { relatedInventory: false, soldOut: false } },
+      { name: '嘉士伯', sku: 40016, before: { relatedInventory: true, inventory: 120, soldOut: false } },
+    ];
+    for (const c of cases) {
+      expect(await list(c.name)).toMatchObject(c.before);
+      expect((await soldOut(c.sku, 1)).responseCode).toBe(200);
+      expect(await list(c.name)).toMatchObject({ relatedInventory: true, inventory: 0, soldOut: true });
+      expect((await soldOut(c.sku, 0)).responseCode).toBe(200);
+      expect(await list(c.name)).toMatchObject(c.before);
+    }
   });
 });
 
