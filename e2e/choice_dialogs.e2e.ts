@@ -1,16 +1,12 @@
-// The specs dialog and the set-meal dialog in the real Chromium, from a test-only page served by the
-// device host, with the detail requests going to the simulator (its detail answers scripted with
-// the demo goods). What each dialog confirms is read back from the page.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The specs dialog and the set-meal dialog in the real Chromium, from the choice section of the
+// test-only gallery page served by the device host, with the detail requests going to the simulator
+// (its detail answers scripted with the demo goods). What each dialog confirms is read back from the page.
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startHost, type HostHandle } from '../host/server';
-import { loadHostSettings } from '../host/settings';
-import { startSim, type SimHandle } from '../sim/server';
+import { galleryUrl, startGallery } from './support/gallery';
+import type { Stack } from './support/stack';
 import { GoodsDetailPaths } from '../src/data/api/ordering';
 import { demoMealDetail, demoTeaDetail } from '../src/modules/ordering/choice/test_support/demo_goods';
 
@@ -22,61 +18,25 @@ const table = (locale: string): Record<string, string> =>
 const zh = table('zh_CN');
 const th = table('th_TH');
 
-let outDir: string;
-let dataDir: string;
-let sim: SimHandle;
-let host: HostHandle;
+let stack: Stack;
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 test.use({ viewport: { width: 1920, height: 1080 } });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  outDir = mkdtempSync(join(tmpdir(), 'choice-gallery-'));
-  dataDir = mkdtempSync(join(tmpdir(), 'choice-host-'));
-  await build({
-    configFile: false,
-    root: join(here, 'gallery_choice'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
-  });
-  sim = await startSim({ port: 0 });
-  host = await startHost({
-    port: 0,
-    dataDir,
-    settings: loadHostSettings({ defaultGateway: sim.url }),
-    extraCaFile: sim.caFile,
-    staticDir: outDir,
-  });
+  stack = await startGallery();
   mkdirSync(screens, { recursive: true });
 });
 
 test.afterAll(async () => {
-  await host?.close();
-  await sim?.close();
-  for (const dir of [outDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  await stack?.close();
 });
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(sim.url + path, {
-    method: body === undefined && path.startsWith('/__sim/requests') ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
 const detailAnswer = (path: string, data: unknown) =>
-  control('/__sim/script', {
-    path,
-    repeat: true,
-    responses: [{ body: { responseCode: 200, message: 'success', traceId: 'e2e', data } }],
-  });
+  stack.control.script(path, [{ body: { responseCode: 200, message: 'success', traceId: 'e2e', data } }], { repeat: true });
 
-const requestsOf = async (path: string) =>
-  (await control(`/__sim/requests?path=${encodeURIComponent(path)}`)) as { body: Record<string, unknown> }[];
+const requestsOf = async (path: string) => (await stack.control.requests(path)) as { body: Record<string, unknown> }[];
 
 const problems = new WeakMap<Page, string[]>();
 
@@ -88,15 +48,12 @@ async function open(page: Page, scene: string, locale = 'zh_CN'): Promise<void> 
   page.on('console', (m) => {
     if (m.type() === 'error') seen.push(m.text());
   });
-  await control('/__sim/reset');
+  await stack.control.reset();
   await detailAnswer(GoodsDetailPaths.single, demoTeaDetail());
   await detailAnswer(GoodsDetailPaths.singleGift, demoTeaDetail());
   await detailAnswer(GoodsDetailPaths.combo, demoMealDetail());
   await detailAnswer(GoodsDetailPaths.comboGift, demoMealDetail());
-  const url = new URL(host.url);
-  url.searchParams.set('scene', scene);
-  url.searchParams.set('locale', locale);
-  await page.goto(url.toString());
+  await page.goto(galleryUrl(stack, 'choice', { scene, locale }));
   await page.waitForFunction(() => window.__galleryReady === true);
   await page.evaluate(() => document.fonts.ready);
 }

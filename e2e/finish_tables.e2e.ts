@@ -1,120 +1,42 @@
-// The finish-tables window in Chromium over the simulator's demo floor. The test-only page of
-// e2e/gallery_floor is served by a Vite dev server; its HTTP runs through the host's HTTP client.
+// The finish-tables window in Chromium over the simulator's demo floor, from the floor section of
+// the test-only gallery page served by the device host: its calls go over the bridge.
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import CryptoJS from 'crypto-js';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { createHostPlatform } from '../host/platform/index';
-import { loadHostSettings } from '../host/settings';
-import { startSim, type SimHandle } from '../sim/server';
-import type { Platform } from '../src/platform';
-import { repoRoot } from './support/stack';
+import { galleryUrl, startGallery } from './support/gallery';
+import type { Stack } from './support/stack';
 
 const CLOSE_BATCH = '/orderV2/table/instance/closeBatch';
 
-let sim: SimHandle;
-let vite: ViteDevServer;
-let pageUrl: string;
-let host: Platform & { dispose(): Promise<void> };
-let dataDir: string;
+let stack: Stack;
 
 test.beforeAll(async () => {
-  sim = await startSim({ port: 0 });
-  dataDir = mkdtempSync(join(tmpdir(), 'finish-tables-e2e-'));
-  host = createHostPlatform({ dataDir, settings: loadHostSettings({ defaultGateway: sim.url }), extraCaFile: sim.caFile });
-  vite = await createServer({
-    configFile: false,
-    root: join(repoRoot, 'e2e', 'gallery_floor'),
-    cacheDir: join(repoRoot, 'node_modules', '.vite-gallery-floor'),
-    plugins: [react()],
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, fs: { allow: [repoRoot] } },
-    // Everything the page may load, bundled up front, so no late discovery reloads the page mid-test.
-    optimizeDeps: {
-      include: [
-        'react',
-        'react-dom/client',
-        'react/jsx-runtime',
-        'mobx',
-        'mobx-react-lite',
-        '@mantine/core',
-        '@mantine/dates',
-        'dayjs',
-        'lottie-web/build/player/lottie_light',
-        'decimal.js',
-        'date-fns',
-      ],
-    },
-  });
-  await vite.listen();
-  const { port } = vite.httpServer!.address() as AddressInfo;
-  pageUrl = `http://127.0.0.1:${port}/`;
+  test.setTimeout(240_000);
+  stack = await startGallery();
 });
 
 test.afterAll(async () => {
-  await vite?.close();
-  await host?.dispose();
-  await sim?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await stack?.close();
 });
 
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(sim.url + path, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
-/** The terminal's login: the form with the DES-encrypted secret and password of the demo admin. */
-async function login(): Promise<string> {
-  const { desKey, oauthClientSecret } = loadHostSettings();
-  const des = (text: string) =>
-    CryptoJS.DES.encrypt(CryptoJS.enc.Latin1.parse(text), CryptoJS.enc.Latin1.parse(desKey), {
-      iv: CryptoJS.enc.Latin1.parse(desKey),
-      mode: CryptoJS.mode.CBC,
-      padding: CryptoJS.pad.Pkcs7,
-    })
-      .ciphertext.toString(CryptoJS.enc.Hex)
-      .toUpperCase();
-  const form = new URLSearchParams({
-    client_id: 'dwcgsth',
-    client_secret: des(oauthClientSecret),
-    grant_type: 'password',
-    username: 'admin',
-    password: des('123456'),
-  });
-  const res = await fetch(`${sim.url}/quolan-auth-service/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-  });
-  const answer = (await res.json()) as { responseCode: number; message: string; data: { token: string } };
-  if (answer.responseCode !== 200) throw new Error(`login failed: ${answer.message}`);
-  return answer.data.token;
-}
-
 const closeBatchIds = async (): Promise<string[][]> =>
-  ((await control('GET', `/__sim/requests?path=${encodeURIComponent(CLOSE_BATCH)}`)) as { body: any }[]).map(
-    (r) => r.body.parameter.tableInstanceIds,
-  );
+  ((await stack.control.requests(CLOSE_BATCH)) as { body: any }[]).map((r) => r.body.parameter.tableInstanceIds);
 
-/** A fresh demo floor, a logged-in page, and the finish-tables window open on it. */
+const problems = new WeakMap<Page, string[]>();
+
+// Nothing may fail or be refused by the content security policy on the way.
+test.afterEach(async ({ page }) => {
+  expect(problems.get(page) ?? []).toEqual([]);
+});
+
+/** A fresh demo floor, a page signed in as the demo admin, and the finish-tables window open on it. */
 async function openWindow(page: Page): Promise<void> {
-  await control('POST', '/__sim/reset');
-  const token = await login();
-  await page.exposeFunction('__hostHttp', (req: Parameters<Platform['http']['request']>[0]) => host.http.request(req));
-  const session = { gateway: sim.url, token, storeId: '1688001', userId: '20000', nickName: 'Wang Li', deviceId: '880001' };
-  await page.addInitScript((s) => {
-    (window as any).__floorSession = s;
-  }, session);
-  await page.goto(pageUrl);
+  const seen: string[] = [];
+  problems.set(page, seen);
+  page.on('pageerror', (e) => seen.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') seen.push(m.text());
+  });
+  await stack.control.reset();
+  await page.goto(galleryUrl(stack, 'floor', { locale: 'en_US' }));
   await page.getByRole('button', { name: 'open finish tables' }).click();
   await expect(page.getByRole('dialog', { name: 'Finish Tables' })).toBeVisible();
   await expect(tile(page, 'K09')).toBeVisible();
@@ -177,10 +99,9 @@ test('a refused finish keeps the window and its ticks; the next Confirm sends th
   const ticked = ['A03', 'K01', 'K02', 'K09'];
   expect(await pressedTiles(page)).toEqual(ticked);
 
-  await control('POST', '/__sim/script', {
-    path: CLOSE_BATCH,
-    responses: [{ status: 200, body: { responseCode: 500, message: '桌台状态已变化，请刷新', traceId: '' } }],
-  });
+  await stack.control.script(CLOSE_BATCH, [
+    { status: 200, body: { responseCode: 500, message: '桌台状态已变化，请刷新', traceId: '' } },
+  ]);
   await dialog(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('桌台状态已变化，请刷新')).toBeVisible();
   await expect(dialog(page)).toBeVisible();

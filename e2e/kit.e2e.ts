@@ -1,12 +1,11 @@
-// Pictures of the window kit in both themes and two languages, from a test-only gallery page
-// built with Vite and served on a free loopback port.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Pictures of the window kit in both themes and two languages, from the kit section of the
+// test-only gallery page, served by the device host under its content policy.
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, preview, type PreviewServer } from 'vite';
+import { galleryUrl, startGallery } from './support/gallery';
+import type { Stack } from './support/stack';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -14,9 +13,7 @@ const screens = join(repo, 'test-results', 'screens');
 const table = (locale: string): Record<string, string> =>
   JSON.parse(readFileSync(join(repo, 'src/core/i18n/tables', `${locale}.json`), 'utf8'));
 
-let outDir: string;
-let server: PreviewServer;
-let base: string;
+let stack: Stack;
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 test.use({
@@ -26,19 +23,12 @@ test.use({
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  outDir = mkdtempSync(join(tmpdir(), 'kit-gallery-'));
-  const config = { configFile: false as const, root: join(here, 'gallery'), logLevel: 'warn' as const, plugins: [react()] };
-  await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 } });
-  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('gallery server has no port');
-  base = `http://127.0.0.1:${address.port}/`;
+  stack = await startGallery();
   mkdirSync(screens, { recursive: true });
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await stack?.close();
 });
 
 const problems = new WeakMap<Page, string[]>();
@@ -52,7 +42,7 @@ async function open(page: Page, scene: string, theme: string, locale: string): P
       if (m.type() === 'error') seen.push(m.text());
     });
   }
-  await page.goto(`${base}?scene=${scene}&theme=${theme}&locale=${locale}`);
+  await page.goto(galleryUrl(stack, 'kit', { scene, theme, locale }));
   await page.waitForFunction(() => window.__galleryReady === true);
   await page.evaluate(() => document.fonts.ready);
   // Let the dialog's short entrance finish.

@@ -1,16 +1,13 @@
 // The staff pickers, the cashier picker page, the phone-entry dialog and the paged table in the real
-// Chromium, served by the device host from a test-only page, with every call going to the simulator.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Chromium, from the pickers section of the test-only gallery page served by the device host, with
+// every call going to the simulator.
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { contrast } from './support/contrast';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { startHost, type HostHandle } from '../host/server';
-import { loadHostSettings } from '../host/settings';
-import { startSim, type SimHandle } from '../sim/server';
+import { galleryUrl, startGallery } from './support/gallery';
+import type { Stack } from './support/stack';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -19,50 +16,20 @@ const table = (locale: string): Record<string, string> =>
   JSON.parse(readFileSync(join(repo, 'src/core/i18n/tables', `${locale}.json`), 'utf8'));
 const zh = table('zh_CN');
 
-let outDir: string;
-let dataDir: string;
-let sim: SimHandle;
-let host: HostHandle;
+let stack: Stack;
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 test.use({ viewport: { width: 1920, height: 1080 } });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  outDir = mkdtempSync(join(tmpdir(), 'pickers-gallery-'));
-  dataDir = mkdtempSync(join(tmpdir(), 'pickers-host-'));
-  await build({
-    configFile: false,
-    root: join(here, 'gallery_pickers'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
-  });
-  sim = await startSim({ port: 0 });
-  host = await startHost({
-    port: 0,
-    dataDir,
-    settings: loadHostSettings({ defaultGateway: sim.url }),
-    extraCaFile: sim.caFile,
-    staticDir: outDir,
-  });
+  stack = await startGallery();
   mkdirSync(screens, { recursive: true });
 });
 
 test.afterAll(async () => {
-  await host?.close();
-  await sim?.close();
-  for (const dir of [outDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
+  await stack?.close();
 });
-
-async function control(path: string, body?: unknown): Promise<void> {
-  const res = await fetch(sim.url + path, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 const problems = new WeakMap<Page, string[]>();
 
@@ -74,13 +41,9 @@ async function open(page: Page, scene: string, locale = 'zh_CN', prepare?: () =>
   page.on('console', (m) => {
     if (m.type() === 'error') seen.push(m.text());
   });
-  await control('/__sim/reset');
+  await stack.control.reset();
   await prepare?.();
-  const url = new URL(host.url);
-  url.searchParams.set('scene', scene);
-  url.searchParams.set('locale', locale);
-  url.searchParams.set('theme', theme);
-  await page.goto(url.toString());
+  await page.goto(galleryUrl(stack, 'pickers', { scene, locale, theme }));
   await page.waitForFunction(() => window.__galleryReady === true);
   await page.evaluate(() => document.fonts.ready);
 }
@@ -191,22 +154,19 @@ for (const theme of ['light', 'dark']) {
 
 test('cashier picker page with payment-terminal groups', async ({ page }) => {
   const groups = () =>
-    control('/__sim/script', {
-      path: '/orderV2/revenue/queryRevenueClientGroups',
-      responses: [
-        {
-          body: {
-            responseCode: 200,
-            message: 'success',
-            data: [
-              { clientGroupDesc: '前台收银', filterCashier: 1 },
-              { clientGroupDesc: '吧台', filterCashier: 1 },
-              { clientGroupDesc: '自助点单', filterCashier: 0 },
-            ],
-          },
+    stack.control.script('/orderV2/revenue/queryRevenueClientGroups', [
+      {
+        body: {
+          responseCode: 200,
+          message: 'success',
+          data: [
+            { clientGroupDesc: '前台收银', filterCashier: 1 },
+            { clientGroupDesc: '吧台', filterCashier: 1 },
+            { clientGroupDesc: '自助点单', filterCashier: 0 },
+          ],
         },
-      ],
-    });
+      },
+    ]);
   await open(page, 'cashier', 'zh_CN', groups);
   await expect(page.getByRole('radio')).toHaveText(['前台收银', '吧台', '自助点单']);
   await page.getByRole('tab', { name: '服务部' }).click();

@@ -29,6 +29,8 @@ export interface StackOptions {
   dataDir?: string;
   /** Records the device host's process exit instead of doing it. */
   onExit?: (code: number) => void;
+  /** What the host serves; the built app (dist) by default. */
+  staticDir?: string;
 }
 
 export function assertBuilt(): void {
@@ -38,7 +40,7 @@ export function assertBuilt(): void {
 }
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  assertBuilt();
+  if (opts.staticDir === undefined) assertBuilt();
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'cashier-e2e-'));
   let sim: SimHandle | null = null;
@@ -54,7 +56,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
         iotBrokerUrl: sim.mqttUrl,
       }),
       extraCaFile: sim.caFile,
-      staticDir: distDir,
+      staticDir: opts.staticDir ?? distDir,
       onExit: opts.onExit,
     });
     const started = sim;

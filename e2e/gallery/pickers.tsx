@@ -1,49 +1,18 @@
-// Test-only page: the kit's pickers, input dialogs and paged table, served by the device host so
-// that every call goes the real road (bridge, host, simulator). The query names the scene and the
-// language (?scene=account|waiter|cashier|input|table&locale=en_US).
+// The kit's pickers, input dialogs and paged table, with every call going the real road (bridge,
+// host, simulator) (&scene=account|waiter|cashier|input|table).
 import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { reaction, runInAction } from 'mobx';
-import { EventBus } from '../../src/core/events/event_bus';
-import { GlobalController } from '../../src/core/global_controller';
-import { HttpUtils } from '../../src/core/http/http_utils';
-import { Messages, setCurrentLocale, tr } from '../../src/core/i18n';
-import { Get } from '../../src/core/locator';
+import { observable, reaction, runInAction } from 'mobx';
+import { tr } from '../../src/core/i18n';
 import { show } from '../../src/core/overlay';
-import { platform, setPlatform } from '../../src/core/platform';
-import { Security } from '../../src/data/security';
-import { KvStore } from '../../src/core/storage/kv_store';
 import { colorVar } from '../../src/core/theme';
 import { w } from '../../src/core/ui/scale';
-import { connectBridgeFromLocation } from '../../src/platform/bridge/client';
-import { AppFrame } from '../../src/kit';
 import { kxSaasCommonInputAlert } from '../../src/kit/dialogs/kx_common_alert_util';
 import { AdvTable, AdvTableColumn, AdvTableObs, FloatType, PaginationWidget } from '../../src/kit/paged_table';
-import { observable } from 'mobx';
 import { openAccountManagerWindow } from '../../src/kit/pickers/account_manager_window';
 import { KxSelDeptCmUserBean } from '../../src/kit/pickers/kx_sel_dept_cm_user_bean';
 import { KxSelDeptCmUserSelPage } from '../../src/kit/pickers/kx_sel_dept_cm_user_sel_page';
 import { openSelectManagerWaiterWindow } from '../../src/kit/pickers/select_manager_waiter_window';
-
-declare global {
-  interface Window {
-    __galleryReady?: boolean;
-    __galleryAnswer?: unknown;
-  }
-}
-
-const params = new URLSearchParams(window.location.search);
-const scene = params.get('scene') ?? 'table';
-const locale = params.get('locale') ?? 'zh_CN';
-// shown only, never stored: the gallery's host keeps its data between pages
-const theme = params.get('theme') === 'light' ? 'light' : 'dark';
-
-const answer = (v: unknown) => {
-  window.__galleryAnswer = JSON.parse(JSON.stringify(v ?? null));
-};
-
-// The demo store's admin, as a login leaves the key-value store.
-const LOGIN = { storeId: '1688001', storeName: 'Demo Bar', userId: '20000', nickName: 'Wang Li', deviceId: '880001' };
+import { answer, type GallerySection } from './section';
 
 // 25 settlement records: three pages of ten.
 const RECORDS = Array.from({ length: 25 }, (_, i) => ({
@@ -128,7 +97,8 @@ const CASHIERS = [
   { cashierId: '20005', cashierName: '张三' },
 ];
 
-function startScene(): void {
+function start(query: URLSearchParams): void {
+  const scene = query.get('scene') ?? 'table';
   if (scene === 'account') void openAccountManagerWindow(['20002']).then(answer);
   if (scene === 'waiter') void openSelectManagerWaiterWindow({ selectedIds: ['20003'], title: tr('server') }).then(answer);
   if (scene === 'cashier') {
@@ -151,53 +121,12 @@ function startScene(): void {
   }
 }
 
-function Page() {
-  useEffect(() => {
-    startScene();
-    window.__galleryReady = true;
-  }, []);
-  return scene === 'table' ? <TableScene /> : <div style={{ width: '100%', height: '100%', background: colorVar('surface') }} />;
-}
-
-/** Signs in as the demo store's admin the way the login screen does, for the back end's token. */
-async function signIn(kv: KvStore): Promise<void> {
-  const settings = await platform().settings.get();
-  const security = await Security.instance();
-  const res = await Get.find(HttpUtils).invoke('gallery', 'post', false, '/quolan-auth-service/oauth/token', {
-    data: {
-      client_id: 'dwcgsth',
-      client_secret: security.desEncrypt(settings.oauthClientSecret),
-      grant_type: 'password',
-      username: 'admin',
-      password: security.desEncrypt('123456'),
-    },
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-  });
-  if (!res.isOk) throw new Error(`gallery sign-in failed: ${res.message}`);
-  kv.setInMemory('token', String(res.data?.data?.token ?? ''));
-}
-
-async function main(): Promise<void> {
-  setPlatform(await connectBridgeFromLocation());
-  const kv = await KvStore.open();
-  for (const [k, v] of Object.entries(LOGIN)) kv.setInMemory(k, v);
-
-  Get.put(Messages, new Messages(), { permanent: true });
-  Get.put(KvStore, kv, { permanent: true });
-  Get.put(EventBus, new EventBus(), { permanent: true });
-  Get.put(HttpUtils, new HttpUtils(), { permanent: true });
-  const global = new GlobalController(kv);
-  Get.put(GlobalController, global, { permanent: true });
-  runInAction(() => {
-    global.themeMode = theme;
-  });
-  setCurrentLocale(locale);
-  await signIn(kv);
-  createRoot(document.getElementById('root')!).render(
-    <AppFrame globalController={global}>
-      <Page />
-    </AppFrame>,
+function Body({ query }: { query: URLSearchParams }) {
+  return (query.get('scene') ?? 'table') === 'table' ? (
+    <TableScene />
+  ) : (
+    <div style={{ width: '100%', height: '100%', background: colorVar('surface') }} />
   );
 }
 
-void main();
+export const section: GallerySection = { signIn: true, Body, start };

@@ -1,25 +1,14 @@
-// Test-only page: the kit's windows, toasts and loading over a still picture of the home screen,
-// in the theme and language named by the query (?scene=confirm|window|loading&theme=light&locale=th_TH).
-import { createRoot } from 'react-dom/client';
+// The kit's windows, toasts and loading over a still picture of the home screen
+// (&scene=confirm|window|loading|busy).
 import { observer } from 'mobx-react-lite';
 import { EventBus } from '../../src/core/events/event_bus';
-import { GlobalController } from '../../src/core/global_controller';
 import { InvokerCountChangedEvent } from '../../src/core/events/invoker_count_changed_event';
-import { HttpUtils } from '../../src/core/http/http_utils';
-import { Messages, setCurrentLocale, tr } from '../../src/core/i18n';
+import { tr } from '../../src/core/i18n';
 import { Get } from '../../src/core/locator';
 import { showLoading, toast } from '../../src/core/overlay';
-import { KvStore } from '../../src/core/storage/kv_store';
 import { ch, colorVar, csp, cw, kAccentColor } from '../../src/core/theme';
-import { AppFrame, FormLabel, KxSearchWidget, Window, WindowController, WindowManager } from '../../src/kit';
-import { memoryFiles } from './memory_files';
-
-declare global {
-  interface Window {
-    __galleryReady?: boolean;
-    __galleryAnswer?: unknown;
-  }
-}
+import { FormLabel, KxSearchWidget, Window, WindowController, WindowManager } from '../../src/kit';
+import { answer, type GallerySection } from './section';
 
 const MENU = ['order', 'reserve', 'saveWine', 'member', 'bill', 'revenue', 'goods'];
 type TileStatus = 'available' | 'seated' | 'reserved' | 'pendingPayment';
@@ -200,34 +189,15 @@ function RemarkWindow({ controller }: { controller: RemarkController }) {
   );
 }
 
-async function main(): Promise<void> {
-  const q = new URLSearchParams(location.search);
-  const files = memoryFiles();
-  const kv = new KvStore(files, await files.documentsDir());
-  Get.put(Messages, new Messages(), { permanent: true });
-  Get.put(KvStore, kv, { permanent: true });
-  Get.put(EventBus, new EventBus(), { permanent: true });
-  Get.put(HttpUtils, new HttpUtils(), { permanent: true });
-  const gc = Get.put(GlobalController, new GlobalController(), { permanent: true });
-  setCurrentLocale(q.get('locale') ?? 'zh_CN');
-  if (q.get('theme') === 'light') {
-    // From nothing stored: the first toggle stores dark, the second light.
-    await gc.toggleTheme();
-    await gc.toggleTheme();
-  }
-  createRoot(document.getElementById('root')!).render(
-    <AppFrame globalController={gc}>
-      <Backdrop />
-    </AppFrame>,
-  );
-  const scene = q.get('scene');
+function start(query: URLSearchParams): void {
+  const scene = query.get('scene');
   if (scene === 'confirm') {
     void WindowManager.showConfirm(tr('overTableConfirmMessage', ['A08']), { title: tr('overTableConfirmTitle', ['A08']) }).then(
-      (a) => (window.__galleryAnswer = a),
+      answer,
     );
   } else if (scene === 'window') {
     void WindowManager.showWindow<string>(<RemarkWindow controller={new RemarkController()} />, { width: 600, height: 400 }).then(
-      (a) => (window.__galleryAnswer = a),
+      answer,
     );
     // Held for the still picture; toasts normally go after two seconds.
     toast(tr('zscg'), { durationMs: 120_000 });
@@ -239,8 +209,6 @@ async function main(): Promise<void> {
     // As while a call of the window's controller is in flight.
     Get.find(EventBus).fire(new InvokerCountChangedEvent(c.uuid, 1));
   }
-  await document.fonts.ready;
-  window.__galleryReady = true;
 }
 
-void main();
+export const section: GallerySection = { signIn: false, Body: Backdrop, start };
