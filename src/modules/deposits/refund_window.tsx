@@ -46,12 +46,12 @@ function StepButton({ text, testId, onTap }: { text: string; testId: string; onT
 const Stepper = observer(function Stepper({ c, line }: { c: RefundWindowController; line: RefundLine }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-      <StepButton text="−" testId="refund-minus" onTap={() => c.minus(line)} />
+      <StepButton text="−" testId="refund-minus" onTap={() => void c.minus(line)} />
       <input
         data-testid="refund-count"
         inputMode="numeric"
         value={String(line.local_goodsCount ?? line.refundProductQuantity)}
-        onChange={(e) => c.onCountTyped(line, e.target.value)}
+        onChange={(e) => void c.onCountTyped(line, e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') c.onCountSubmitted(line, e.currentTarget.value);
         }}
@@ -71,7 +71,7 @@ const Stepper = observer(function Stepper({ c, line }: { c: RefundWindowControll
           fontSize: 16,
         }}
       />
-      <StepButton text="+" testId="refund-plus" onTap={() => c.plus(line)} />
+      <StepButton text="+" testId="refund-plus" onTap={() => void c.plus(line)} />
     </div>
   );
 });

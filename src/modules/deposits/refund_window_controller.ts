@@ -167,8 +167,8 @@ export class RefundWindowController extends WindowController<boolean> {
     return this.calculate(false);
   }
 
-  private recalculate(): void {
-    void (this.pending ? this.queryRefundMoneyPendingEdit() : this.queryRefundMoneyPayedEdit());
+  private recalculate(): Promise<void> {
+    return this.pending ? this.queryRefundMoneyPendingEdit() : this.queryRefundMoneyPayedEdit();
   }
 
   /**
@@ -205,22 +205,24 @@ export class RefundWindowController extends WindowController<boolean> {
     return refundTotals(this.refundLines);
   }
 
-  minus(line: RefundLine): void {
+  /** One less of a line, down to 1; the answer of its recalculation settles the promise. */
+  async minus(line: RefundLine): Promise<void> {
     if (!(line.local_goodsCount > 1)) return;
     runInAction(() => (line.local_goodsCount -= 1));
-    this.recalculate();
+    await this.recalculate();
   }
 
-  plus(line: RefundLine): void {
+  /** One more of a line, up to its limit. */
+  async plus(line: RefundLine): Promise<void> {
     if (!(line.local_goodsCount < line.maxRefundQuantity)) return;
     runInAction(() => (line.local_goodsCount += 1));
-    this.recalculate();
+    await this.recalculate();
   }
 
   /** Every keystroke in a line's field: the quantity read and kept in its limits, then a recalculation. */
-  onCountTyped(line: RefundLine, text: string): void {
+  onCountTyped(line: RefundLine, text: string): Promise<void> {
     runInAction(() => (line.local_goodsCount = readCount(text, line.maxRefundQuantity)));
-    this.recalculate();
+    return this.recalculate();
   }
 
   /** Submitting the field keeps the quantity in its limits without a recalculation. */

@@ -37,13 +37,68 @@ const orders = () => env.sim.state.venue.orders!.tableOrders;
 describe('split moves', () => {
   it.each<[string, number, [boolean, 'move' | 'moveAll'][], number, number]>([
     // quantity, moves, left, right
-    ['two taps of three', 3, [[true, 'move'], [true, 'move']], 1, 2],
-    ['a tap past the quantity is refused', 1, [[true, 'move'], [true, 'move']], 0, 1],
+    [
+      'two taps of three',
+      3,
+      [
+        [true, 'move'],
+        [true, 'move'],
+      ],
+      1,
+      2,
+    ],
+    [
+      'a tap past the quantity is refused',
+      1,
+      [
+        [true, 'move'],
+        [true, 'move'],
+      ],
+      0,
+      1,
+    ],
     ['a tap back at nothing moved does nothing', 2, [[false, 'move']], 2, 0],
-    ['all across, then one back', 3, [[true, 'moveAll'], [false, 'move']], 1, 2],
-    ['all across, then all back', 3, [[true, 'moveAll'], [false, 'moveAll']], 3, 0],
-    ['a fractional rest moves only whole', 2.5, [[true, 'move'], [true, 'move'], [true, 'move']], 0.5, 2],
-    ['a fractional line moved whole goes back without going below 0', 0.5, [[true, 'moveAll'], [false, 'move']], 0.5, 0],
+    [
+      'all across, then one back',
+      3,
+      [
+        [true, 'moveAll'],
+        [false, 'move'],
+      ],
+      1,
+      2,
+    ],
+    [
+      'all across, then all back',
+      3,
+      [
+        [true, 'moveAll'],
+        [false, 'moveAll'],
+      ],
+      3,
+      0,
+    ],
+    [
+      'a fractional rest moves only whole',
+      2.5,
+      [
+        [true, 'move'],
+        [true, 'move'],
+        [true, 'move'],
+      ],
+      0.5,
+      2,
+    ],
+    [
+      'a fractional line moved whole goes back without going below 0',
+      0.5,
+      [
+        [true, 'moveAll'],
+        [false, 'move'],
+      ],
+      0.5,
+      0,
+    ],
   ])('%s', async (_name, quantity, moves, left, right) => {
     const c = make();
     c.products = [{ id: 'L1', productQuantity: quantity, selectedQuantity: 0 } as SplitLine];
