@@ -55,10 +55,6 @@ const Stepper = observer(function Stepper({ c, line }: { c: RefundWindowControll
         onKeyDown={(e) => {
           if (e.key === 'Enter') c.onCountSubmitted(line, e.currentTarget.value);
         }}
-        onFocus={(e) => {
-          const el = e.currentTarget;
-          el.setSelectionRange(el.value.length, el.value.length);
-        }}
         style={{
           width: 56,
           height: 30,
