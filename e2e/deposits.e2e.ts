@@ -206,7 +206,7 @@ test('an unpaid order is split, goods are returned from it and from a paid order
   // split two of the six beers and all of the rice off the order
   await orderCard(page, 'OD0001001').getByTestId('card-more').click();
   await page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator('[data-menu-item="分单"]').click();
-  const split = page.getByTestId('split-order-window');
+  const split = page.locator('[data-overlay-tag="SplitOrderWindow"]').getByTestId('split-order-window');
   const current = split.getByTestId('split-current');
   await expect(current.getByTestId('split-line')).toHaveCount(3, { timeout: 10_000 });
   const beer = current.locator('[data-line-id="OD0001001-2"]');
