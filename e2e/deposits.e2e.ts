@@ -1,9 +1,11 @@
 // Deposits of a table in use as a cashier takes them from the home menu: a deposit on V01 seen on the
 // panel and in the summary, part of it refunded, the rest moved to A02; the minimum charge of the
-// opening changed; pictures of the deposit windows in Chinese and English.
+// opening changed; an unpaid order split and goods returned (from a paid order with a reprint of its
+// bill); pictures of the deposit and return windows in Chinese, English and Thai.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
+import { billsOf } from '../sim/routes/bills';
 import { login } from './support/login';
 import { expect, repoRoot, startStack, type Stack } from './support/stack';
 
@@ -30,6 +32,9 @@ const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
 const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
 const inUse = (page: Page) => page.getByTestId('table-panel').locator('[data-panel="use"]');
 const summary = (page: Page) => page.getByTestId('pre-pay-money-window');
+const tab = (page: Page, key: string) => inUse(page).locator(`[data-tab="${key}"]`);
+const orderCard = (page: Page, id: string) => inUse(page).locator(`[data-order-id="${id}"]`);
+const refundWindow = (page: Page) => page.locator('[data-overlay-tag="RefundWindow"]');
 
 async function openBoard(page: Page, num: string) {
   await login(page, stack);
@@ -72,6 +77,21 @@ async function payDeposit(page: Page, amount: string, shoot?: string) {
   await expect(dialog).toHaveCount(0);
   // a paid deposit closes the summary too
   await expect(summary(page)).toHaveCount(0);
+}
+
+/** Opens the return of one order from its "more" pop-up. */
+async function returnFromMenu(page: Page, orderId: string, paid: boolean) {
+  await orderCard(page, orderId).getByTestId('card-more').click();
+  await page
+    .locator(`[data-menu-tag="${paid ? 'showMoreBtnHadPay' : 'showMoreBtnNotPay'}"]`)
+    .locator('[data-menu-item="returnItem"]')
+    .click();
+  await expect(refundWindow(page).getByTestId('refund-line').first()).toBeVisible({ timeout: 10_000 });
+}
+
+async function confirmRefund(page: Page) {
+  await refundWindow(page).getByTestId('window-button-bar').getByRole('button').last().click();
+  await expect(refundWindow(page)).toHaveCount(0);
 }
 
 test('a deposit is taken, seen on the panel and in the summary, partly refunded, the rest moved to another table', async ({
@@ -177,6 +197,90 @@ test('orders move to another table in use through the board picker', async ({ pa
   await expect(cell(page, 'V01')).toHaveAttribute('data-selected', 'true');
 });
 
+test('an unpaid order is split, goods are returned from it and from a paid order with a reprint', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openBoard(page, 'A02');
+  await tab(page, 'wfkOrderTitle').click();
+  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('186');
+
+  // split two of the six beers and all of the rice off the order
+  await orderCard(page, 'OD0001001').getByTestId('card-more').click();
+  await page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator('[data-menu-item="分单"]').click();
+  const split = page.locator('[data-overlay-tag="SplitOrderWindow"]').getByTestId('split-order-window');
+  const current = split.getByTestId('split-current');
+  await expect(current.getByTestId('split-line')).toHaveCount(3, { timeout: 10_000 });
+  const beer = current.locator('[data-line-id="OD0001001-2"]');
+  await beer.getByTestId('split-move-right').click();
+  await beer.getByTestId('split-move-right').click();
+  await expect(beer.getByTestId('split-line-quantity')).toHaveText('数量:4');
+  // a long press moves the whole line
+  await current.locator('[data-line-id="OD0001001-3"]').getByTestId('split-move-right').hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(current.getByTestId('split-line')).toHaveCount(2);
+  const moved = split.getByTestId('split-new').getByTestId('split-line');
+  await expect(moved.getByTestId('split-line-quantity')).toHaveText(['数量:2', '数量:12']);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'deposits_zh_CN_split.png') });
+  await split.getByTestId('split-sure').click();
+  await expect(split).toHaveCount(0);
+  const [req] = await sent('/orderV2/order/split');
+  expect(req.parameter).toEqual({
+    orderId: 'OD0001001',
+    products: [
+      { orderProductId: 'OD0001001-2', currentQuantity: 4, splitQuantity: 2 },
+      { orderProductId: 'OD0001001-3', currentQuantity: 0, splitQuantity: 12 },
+    ],
+  });
+  // the board selects the table again: two unpaid orders, the same amount due
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+  await tab(page, 'wfkOrderTitle').click();
+  const unpaid = inUse(page).getByTestId('unpaid-list');
+  await expect(unpaid.locator('[data-order-id]')).toHaveCount(2);
+  await expect(orderCard(page, 'OD0001001').locator('[data-order-line]')).toHaveCount(2);
+  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('186');
+
+  // return one beer and the rice of the split order: no reprint for an unpaid order
+  const splitId = await unpaid.locator('[data-order-id]').nth(1).getAttribute('data-order-id');
+  await returnFromMenu(page, splitId!, false);
+  await expect(refundWindow(page).getByTestId('refund-line')).toHaveCount(2);
+  await expect(refundWindow(page).getByTestId('refund-reprint')).toHaveCount(0);
+  await refundWindow(page).getByTestId('refund-line').first().getByTestId('refund-minus').click();
+  await expect(refundWindow(page).getByTestId('refund-count').first()).toHaveValue('1');
+  await confirmRefund(page);
+  const [pendingReturn] = await sent('/orderV2/order/refund/refundAfterPending');
+  expect(pendingReturn.parameter).toMatchObject({
+    orderId: splitId,
+    products: [
+      { refundQuantity: 1, backToStorage: 1, remarks: null },
+      { refundQuantity: 12, backToStorage: 1, remarks: null },
+    ],
+    reprint: 0,
+  });
+  // one beer (15) and the rice (48) are off the bill
+  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('123');
+
+  // V02's paid order: two of its beers go back over the two ways that paid it, and the bill is reprinted
+  await cell(page, 'V02').click();
+  await tab(page, 'paid').click();
+  await returnFromMenu(page, 'OD0102002', true);
+  const w = refundWindow(page);
+  await expect(w.getByTestId('refund-reprint')).toHaveAttribute('aria-checked', 'true');
+  await expect(w.getByTestId('refund-way-total')).toHaveText([/现金.*83/, /银行卡.*83/]);
+  await w.getByTestId('refund-count').first().fill('2');
+  await expect(w.getByTestId('refund-way-total')).toHaveText([/现金.*23/, /银行卡.*23/]);
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'deposits_zh_CN_return.png') });
+  await confirmRefund(page);
+  const [paidReturn] = await sent('/orderV2/order/refund/refundAfterSettle');
+  expect(paidReturn.parameter).toMatchObject({ orderId: 'OD0102002', reprint: 1 });
+  expect(billsOf(stack.sim.state).prints.map((p) => p.content)).toEqual(['ST0102001']);
+  await expect(orderCard(page, 'OD0102002').locator('[data-order-line="OD0102002-1"]').getByTestId('refund-tag')).toContainText(
+    '2',
+  );
+});
+
 test('pictures of the deposit windows in English', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await login(page, stack);
@@ -204,3 +308,33 @@ test('pictures of the deposit windows in English', async ({ page }) => {
   await page.waitForTimeout(2200);
   await page.screenshot({ path: join(screens, 'deposits_en_US_refund.png') });
 });
+
+for (const [locale, option] of [
+  ['en_US', 'English'],
+  ['th_TH', 'ภาษาไทย'],
+] as const) {
+  test(`a picture of the return window in ${option}`, async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await login(page, stack);
+    const settings = page.getByTestId('home-setting-panel');
+    await page
+      .getByTestId('home-side-bar')
+      .getByRole('button', { name: /^(Setting|设置|ตั้งค่า)$/ })
+      .click();
+    await settings.getByTestId('setting-language').getByRole('button').click();
+    await page.getByRole('option', { name: option }).click();
+    await settings.getByRole('button', { name: 'close' }).click();
+    await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+    await expect(cell(page, 'V02')).toBeVisible({ timeout: 15_000 });
+    await cell(page, 'V02').click();
+    await expect(inUse(page)).toBeVisible();
+    await tab(page, 'paid').click();
+    await returnFromMenu(page, 'OD0102002', true);
+    await refundWindow(page).getByTestId('refund-count').first().fill('3');
+    await expect(refundWindow(page).getByTestId('refund-way-total').first()).toContainText('29');
+    await settle(page);
+    await page.screenshot({ path: join(screens, `deposits_${locale}_return.png`) });
+    await refundWindow(page).getByRole('button', { name: 'close' }).click();
+    await expect(refundWindow(page)).toHaveCount(0);
+  });
+}

@@ -129,8 +129,11 @@ test('the unpaid orders are paid through the checkout; the "more" pop-ups and lo
   await page.screenshot({ path: join(screens, 'table_panel_more_pop_up.png') });
   await pop.locator('[data-menu-item="returnItem"]').click();
   await expect(pop).toHaveCount(0);
-  await expect(page.locator('[data-dialog-tag="RefundWindow"]').getByTestId('refund-lines').locator('li')).toHaveCount(4);
-  await page.locator('[data-dialog-tag="RefundWindow"]').getByTestId('stand-in-close').click();
+  // every line of the order is handed over; the one returned in full has nothing left to calculate
+  const refund = page.locator('[data-overlay-tag="RefundWindow"]');
+  await expect(refund.getByTestId('refund-line')).toHaveCount(3);
+  await refund.getByRole('button', { name: 'close' }).click();
+  await expect(refund).toHaveCount(0);
 
   await inUse(page).getByTestId('unpaid-pay').click();
   const checkout = page.getByTestId('pay-spot');

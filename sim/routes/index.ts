@@ -16,6 +16,7 @@ import * as kds from './kds';
 import * as members from './members';
 import * as printing from './printing';
 import * as orders from './orders';
+import * as orderAdjustments from './order_adjustments';
 import * as ordering from './ordering';
 import * as reserve from './reserve';
 import * as reserveBoard from './reserve_board';
@@ -49,6 +50,7 @@ export const families: RouteFamily[] = [
   checkout,
   combine,
   deposits,
+  orderAdjustments,
   reserve,
   reserveBoard,
   revenue,

@@ -18,6 +18,10 @@ import { DiscountWindow } from './discount_window';
 import { DiscountWindowController } from './discount_window_controller';
 import { UpdateTempConsumeMoneyWindow } from './update_temp_consume_money_window';
 import { UpdateTempConsumeMoneyWindowController } from './update_temp_consume_money_window_controller';
+import { SplitOrderController } from './split_order_controller';
+import { SplitOrderWindow } from './split_order_window';
+import { RefundWindowController } from './refund_window_controller';
+import { RefundWindow } from './refund_window';
 
 export interface ShowPrePayMoneyArgs {
   /** the work-table record of the table in use */
@@ -96,6 +100,40 @@ export async function showTransferOrderWindow(table: TableRecord, pickTable: Tab
   const result = await WindowManager.showWindow(asWindow<boolean>(<TransferOrderWindow controller={c} />), {
     alignment: 'centerRight',
     widgetBuilder: (w) => <div style={{ width: `calc(100vw - ${cw(292)})`, height: '100vh' }}>{w}</div>,
+  });
+  return result === true;
+}
+
+/** The split of an unpaid order at the right edge, closed by a tap beside it; true when it was split. */
+export async function showSplitOrderWindow(
+  tableInstanceId: string,
+  orderId: string,
+  opts: { tag?: string; leftMargin?: number } = {},
+): Promise<boolean> {
+  // a second tap while it is up opens nothing more
+  if (opts.tag && isShown(opts.tag)) return false;
+  const c = new SplitOrderController(tableInstanceId, orderId, opts.tag);
+  const result = await WindowManager.showWindow(asWindow<boolean>(<SplitOrderWindow controller={c} />), {
+    alignment: 'centerRight',
+    widgetBuilder: (w) => <div style={{ width: `calc(100vw - ${cw(opts.leftMargin ?? 292)})`, height: '100vh' }}>{w}</div>,
+  });
+  return result === true;
+}
+
+/**
+ * The return of lines of one order, centred at 850 x 600; `pending` for an unpaid order. True when
+ * goods were returned.
+ */
+export async function showRefundWindow(
+  lines: readonly Record<string, unknown>[],
+  pending: boolean,
+  opts: { tag?: string } = {},
+): Promise<boolean> {
+  if (opts.tag && isShown(opts.tag)) return false;
+  const c = new RefundWindowController(lines, pending, opts.tag);
+  const result = await WindowManager.showWindow(asWindow<boolean>(<RefundWindow controller={c} />), {
+    width: 850,
+    height: 600,
   });
   return result === true;
 }

@@ -4,6 +4,8 @@ export {
   showUpdateTempConsumeMoney,
   showDiscountWindow,
   showTransferOrderWindow,
+  showSplitOrderWindow,
+  showRefundWindow,
   type ShowPrePayMoneyArgs,
 } from './deposit_openers';
 export { PrePayController, PRE_PAY_TAG } from './pre_pay_controller';
@@ -12,3 +14,5 @@ export { PrePayMoneyWindowController } from './pre_pay_money_window_controller';
 export { UpdateTempConsumeMoneyWindowController } from './update_temp_consume_money_window_controller';
 export { DiscountWindowController } from './discount_window_controller';
 export { TransferOrderController, type TablePicker } from './transfer_order_controller';
+export { SplitOrderController, SPLIT_ORDER_TAG } from './split_order_controller';
+export { RefundWindowController, REFUND_WINDOW_TAG } from './refund_window_controller';

@@ -82,8 +82,6 @@ function StandIn({ tag, title, children }: { tag: string; title: string; childre
   );
 }
 
-const lineText = (p: Record<string, unknown>) => `${String(p.productName ?? '')} x${String(p.productQuantity ?? '')}`;
-
 export class OrderWindows {
   private paySpotOpening = false;
 
@@ -133,18 +131,8 @@ export class OrderWindows {
 
   /** The return-items window for lines of one order; true after goods were returned. */
   async showRefundWindow(lines: Record<string, unknown>[], afterPending: boolean): Promise<boolean> {
-    await show(OrderWindowTags.refund, () => (
-      <div style={{ width: 850, height: 600, display: 'flex' }} data-after-pending={afterPending}>
-        <StandIn tag={OrderWindowTags.refund} title={tr('returnItem')}>
-          <ul data-testid="refund-lines" style={{ margin: 0, paddingLeft: cw(20) }}>
-            {lines.map((p, i) => (
-              <li key={i}>{lineText(p)}</li>
-            ))}
-          </ul>
-        </StandIn>
-      </div>
-    ));
-    return false;
+    const deposits = await import('../deposits');
+    return deposits.showRefundWindow(lines, afterPending, { tag: OrderWindowTags.refund });
   }
 
   /** The reverse-settlement dialog of a settlement; a tap beside it does not close it. */
@@ -154,18 +142,11 @@ export class OrderWindows {
 
   /** The split window of an order at the right edge; true after the order was split. */
   async showSplitOrderWindow(tableInstanceId: string, orderId: string): Promise<boolean> {
-    await show(
-      OrderWindowTags.splitOrder,
-      () => (
-        <div style={{ width: `calc(100vw - ${cw(SPLIT_LEFT_MARGIN)})`, height: '100vh', display: 'flex' }}>
-          <StandIn tag={OrderWindowTags.splitOrder} title={tr('分单')}>
-            <div>{`${tableInstanceId} / ${orderId}`}</div>
-          </StandIn>
-        </div>
-      ),
-      { alignment: 'centerRight' },
-    );
-    return false;
+    const deposits = await import('../deposits');
+    return deposits.showSplitOrderWindow(tableInstanceId, orderId, {
+      tag: OrderWindowTags.splitOrder,
+      leftMargin: SPLIT_LEFT_MARGIN,
+    });
   }
 
   /** The details of a cart batch (mode 1) or of an order. */

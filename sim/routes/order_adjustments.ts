@@ -1,0 +1,268 @@
+// Order adjustments of a table visit: an unpaid order split in two, and goods returned from an unpaid
+// or a paid order (calculated first, then booked). A paid return gives the money back over the ways
+// that paid the order and can reprint the settlement bill.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Decimal from 'decimal.js';
+import { BillPrintTypes } from '../../src/data/api/bills';
+import { OrderAdjustPaths } from '../../src/data/api/order_adjustments';
+import { fail, ok } from '../envelope';
+import type { FixtureOrder, Venue } from '../fixtures';
+import type { SimState } from '../state';
+import { billsOf } from './bills';
+import { badParam, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
+import { nextNumber, ordersOf } from './orders';
+import { paymentsOf } from './revenue';
+
+/** A booked return, as the tests read it back. */
+export interface BookedReturn {
+  orderId: string;
+  pending: boolean;
+  lines: { orderProductId: string; quantity: number; amount: number }[];
+  reprint: boolean;
+}
+
+export const returnsOf = (state: SimState) => state.family('orderReturns', () => [] as BookedReturn[]);
+
+const dec = (x: unknown) =>
+  new Decimal(
+    typeof x === 'number' && Number.isFinite(x) ? x : typeof x === 'string' && /^-?\d+(\.\d+)?$/.test(x.trim()) ? x.trim() : 0,
+  );
+const money = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+/** a quantity as sent: a finite number, or null */
+const quantity = (x: unknown): Decimal | null => (typeof x === 'number' && Number.isFinite(x) ? new Decimal(x) : null);
+
+type Line = Json;
+const linesOf = (o: FixtureOrder): Line[] => o.groups.flatMap((g) => g.products);
+
+function findOrder(v: Venue, orderId: string): { order: FixtureOrder; visit: string } | null {
+  for (const [visit, orders] of Object.entries(ordersOf(v).tableOrders)) {
+    const order = orders.find((o) => String(o.id ?? o.orderNo) === orderId);
+    if (order) return { order, visit };
+  }
+  return null;
+}
+
+/** What is still there to return of a line, in quantity and money. */
+function refundable(line: Line, pending: boolean) {
+  const qty = pending ? dec(line.productQuantity) : dec(line.settleProductQuantity).minus(dec(line.refundProductQuantity));
+  const amount = pending ? dec(line.settleProductAmount) : dec(line.settleProductAmount).minus(dec(line.refundProductAmount));
+  return { qty: Decimal.max(0, qty), amount: Decimal.max(0, amount) };
+}
+
+/** The money of `q` units out of what is left: the rest in full when all of it goes. */
+function shareOf(left: { qty: Decimal; amount: Decimal }, q: Decimal): Decimal {
+  if (left.qty.isZero()) return new Decimal(0);
+  return q.gte(left.qty) ? left.amount : money(left.amount.times(q).dividedBy(left.qty));
+}
+
+/**
+ * The refund of a paid order over the ways that paid it: in proportion to what each paid when all
+ * amounts are known, otherwise in equal parts; the last way takes the odd cents.
+ */
+function overWays(order: FixtureOrder, amount: Decimal): Json[] {
+  const ways = (Array.isArray(order.settles) ? order.settles : []).filter(isRecord);
+  if (ways.length === 0) return [];
+  const known = ways.every((w) => dec(w.amount).gt(0));
+  const weights = ways.map((w) => (known ? dec(w.amount) : new Decimal(1)));
+  const all = weights.reduce((a, w) => a.plus(w), new Decimal(0));
+  let rest = amount;
+  return ways.map((w, i) => {
+    const part = i === ways.length - 1 ? rest : amount.times(weights[i]).dividedBy(all).toDecimalPlaces(2, Decimal.ROUND_DOWN);
+    rest = rest.minus(part);
+    return { payType: w.payType ?? '', payTypeName: w.payTypeName ?? '', refundAmount: part.toNumber() };
+  });
+}
+
+interface Asked {
+  line: Line;
+  q: Decimal;
+}
+
+/** The lines a request names with their quantities, or the refusal. */
+function askedLines(order: FixtureOrder, products: unknown, key: 'refundQuantity' | 'splitQuantity'): Asked[] | string {
+  if (!Array.isArray(products) || products.length === 0) return 'products 不能为空';
+  const lines = linesOf(order);
+  const seen = new Set<string>();
+  const out: Asked[] = [];
+  for (const p of products) {
+    if (!isRecord(p) || !isText(p.orderProductId)) return 'orderProductId 不能为空';
+    if (seen.has(p.orderProductId)) return `商品重复: ${p.orderProductId}`;
+    seen.add(p.orderProductId);
+    const line = lines.find((l) => String(l.id) === p.orderProductId);
+    if (!line) return `订单商品不存在: ${p.orderProductId}`;
+    const q = quantity(p[key]);
+    if (q === null || q.lt(0)) return `${key} 无效`;
+    out.push({ line, q });
+  }
+  return out;
+}
+
+export function register(app: FastifyInstance, state: SimState): void {
+  const v = () => state.venue;
+
+  /** The order a request names, in the state the service needs (unpaid or paid). */
+  type Named =
+    | { error: ReturnType<typeof fail>; p?: never; order?: never; visit?: never }
+    | { error?: never; p: Json; order: FixtureOrder; visit: string };
+  const orderOf = (request: FastifyRequest, pending: boolean): Named => {
+    const p = parameterOf(request);
+    if (!p) return { error: badParam('parameter 不能为空') };
+    if (!isText(p.orderId)) return { error: badParam('orderId 不能为空') };
+    const found = findOrder(v(), p.orderId);
+    if (!found) return { error: fail(BUSINESS_ERROR, '订单不存在') };
+    if (found.order.paid === pending) return { error: fail(BUSINESS_ERROR, pending ? '订单已结账' : '订单未结账') };
+    return { p, ...found };
+  };
+
+  const calculate = (pending: boolean) => async (request: FastifyRequest) => {
+    const named = orderOf(request, pending);
+    if (named.error) return named.error;
+    const { p, order } = named;
+    const asked = askedLines(order, p.products, 'refundQuantity');
+    if (typeof asked === 'string') return badParam(asked);
+    let total = new Decimal(0);
+    const products = asked.flatMap(({ line, q }) => {
+      const left = refundable(line, pending);
+      // what cannot be returned any more is not calculated
+      if (left.qty.isZero()) return [];
+      const take = Decimal.min(q, left.qty);
+      const amount = shareOf(left, take);
+      total = total.plus(amount);
+      return [
+        {
+          orderProductId: line.id,
+          orderId: order.id ?? order.orderNo,
+          productName: line.productName ?? '',
+          productType: line.productType ?? 1,
+          productSpec: line.productSpec ?? null,
+          productUnit: line.productUnit ?? null,
+          refundProductQuantity: take.toNumber(),
+          refundAmount: amount.toNumber(),
+          settles: pending ? [] : overWays(order, amount),
+        },
+      ];
+    });
+    return ok({ orderId: order.id ?? order.orderNo, refundAmount: total.toNumber(), products });
+  };
+
+  const book = (pending: boolean) => async (request: FastifyRequest) => {
+    const named = orderOf(request, pending);
+    if (named.error) return named.error;
+    const { p, order } = named;
+    const asked = askedLines(order, p.products, 'refundQuantity');
+    if (typeof asked === 'string') return badParam(asked);
+    if (asked.some((a) => a.q.lte(0))) return badParam('refundQuantity 必须大于0');
+    const over = asked.find((a) => a.q.gt(refundable(a.line, pending).qty));
+    if (over) return fail(BUSINESS_ERROR, `${String(over.line.productName ?? '')} 超出可退数量`);
+    if (!pending && p.reprint !== 0 && p.reprint !== 1) return badParam('reprint 必须为0或1');
+    const booked: BookedReturn = { orderId: String(order.id ?? order.orderNo), pending, lines: [], reprint: p.reprint === 1 };
+    let total = new Decimal(0);
+    for (const { line, q } of asked) {
+      const amount = shareOf(refundable(line, pending), q);
+      total = total.plus(amount);
+      if (pending) {
+        // an unpaid line shows what is left; its first quantity keeps what was returned
+        line.productQuantity = dec(line.productQuantity).minus(q).toNumber();
+        line.settleProductQuantity = dec(line.settleProductQuantity).minus(q).toNumber();
+        line.settleProductAmount = dec(line.settleProductAmount).minus(amount).toNumber();
+      } else {
+        line.refundProductQuantity = dec(line.refundProductQuantity).plus(q).toNumber();
+        line.refundProductAmount = dec(line.refundProductAmount).plus(amount).toNumber();
+      }
+      booked.lines.push({ orderProductId: String(line.id), quantity: q.toNumber(), amount: amount.toNumber() });
+    }
+    if (pending) {
+      for (const k of ['settleProductAmount', 'settleAmount', 'amount'] as const)
+        order[k] = Decimal.max(0, dec(order[k]).minus(total)).toNumber();
+    } else {
+      order.refundProductAmount = dec(order.refundProductAmount).plus(total).toNumber();
+      order.amount = Decimal.max(0, dec(order.amount).minus(total)).toNumber();
+      const payment = paymentsOf(v()).find((x) => isText(order.settleNo) && x.id === order.settleNo);
+      if (payment) payment.refund = dec(payment.refund).plus(total).toNumber();
+      if (booked.reprint) await reprintBill(String(order.settleNo ?? order.orderNo));
+    }
+    returnsOf(state).push(booked);
+    return ok(true);
+  };
+
+  /** The settlement bill printed again, as the back end sends prints to the venue's terminals. */
+  const reprintBill = async (settleNo: string) => {
+    const entry = { type: BillPrintTypes.bill, content: settleNo, at: Date.now(), published: false };
+    billsOf(state).prints.push(entry);
+    if (state.publishToDevices) {
+      const printLogId = `RP${entry.at}${String(billsOf(state).prints.length).padStart(3, '0')}`;
+      const topics = await state.publishToDevices(
+        JSON.stringify({ type: entry.type, time: entry.at, printLogId, content: settleNo }),
+      );
+      entry.published = topics.length > 0;
+    }
+  };
+
+  app.post(OrderAdjustPaths.calculateAfterPending, calculate(true));
+  app.post(OrderAdjustPaths.calculateAfterSettle, calculate(false));
+  app.post(OrderAdjustPaths.refundAfterPending, book(true));
+  app.post(OrderAdjustPaths.refundAfterSettle, book(false));
+
+  // The moved quantities go to a new unpaid order right after the current one; the quantities sent
+  // must add up to what each line has, so a split made on stale lines is refused.
+  app.post(OrderAdjustPaths.split, async (request) => {
+    const named = orderOf(request, true);
+    if (named.error) return named.error;
+    const { p, order, visit } = named;
+    const asked = askedLines(order, p.products, 'splitQuantity');
+    if (typeof asked === 'string') return badParam(asked);
+    const list = p.products as Json[];
+    for (const [i, { line, q }] of asked.entries()) {
+      const current = quantity(list[i]!.currentQuantity);
+      if (q.lte(0)) return badParam('splitQuantity 必须大于0');
+      if (current === null || current.lt(0) || !current.plus(q).eq(dec(line.productQuantity)))
+        return fail(BUSINESS_ERROR, `${String(line.productName ?? '')} 拆分数量有误`);
+    }
+    const id = nextNumber(state, 'OD');
+    let moved = new Decimal(0);
+    const products = asked.map(({ line, q }, i) => {
+      const left = { qty: dec(line.settleProductQuantity), amount: dec(line.settleProductAmount) };
+      const amount = shareOf(left, q);
+      moved = moved.plus(amount);
+      line.productQuantity = dec(line.productQuantity).minus(q).toNumber();
+      line.settleProductQuantity = left.qty.minus(q).toNumber();
+      line.initialProductQuantity = Decimal.max(0, dec(line.initialProductQuantity).minus(q)).toNumber();
+      line.settleProductAmount = left.amount.minus(amount).toNumber();
+      return {
+        ...structuredClone(line),
+        id: `${id}-${i + 1}`,
+        orderId: id,
+        initialProductQuantity: q.toNumber(),
+        productQuantity: q.toNumber(),
+        settleProductQuantity: q.toNumber(),
+        refundProductQuantity: 0,
+        settleProductAmount: amount.toNumber(),
+        refundProductAmount: 0,
+      };
+    });
+    // a line moved whole, with nothing returned before, is gone from the current order
+    for (const g of order.groups)
+      g.products = g.products.filter((l) => !(dec(l.productQuantity).isZero() && dec(l.initialProductQuantity).isZero()));
+    order.groups = order.groups.filter((g) => g.products.length > 0);
+    const orders = ordersOf(v()).tableOrders[visit]!;
+    for (const k of ['settleProductAmount', 'settleAmount', 'amount'] as const)
+      order[k] = Decimal.max(0, dec(order[k]).minus(moved)).toNumber();
+    const total = moved.toNumber();
+    const split: FixtureOrder = {
+      ...structuredClone({ ...order, groups: [] }),
+      id,
+      orderNo: id,
+      paid: false,
+      settleAmount: total,
+      amount: total,
+      settleProductAmount: total,
+      refundProductAmount: 0,
+      taxAmount: 0,
+      serviceChargeAmount: 0,
+      groups: [{ products }],
+    };
+    // an order moved whole is replaced by its split
+    orders.splice(orders.indexOf(order) + (order.groups.length > 0 ? 1 : 0), order.groups.length > 0 ? 0 : 1, split);
+    return ok({ orderId: id });
+  });
+}

@@ -1,0 +1,172 @@
+// The split window: the current order on the left, the split order on the right. A tap on a line's
+// arrow moves one unit across, a long press all of it.
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { tr } from '../../core/i18n';
+import { ch, colorVar, csp, cw } from '../../core/theme';
+import { LONG_PRESS_MS, Window } from '../../kit';
+import { ACCENT, Btn } from './deposit_parts';
+import type { SplitLine, SplitOrderController } from './split_order_controller';
+
+const PURPLE = '#8775FF';
+const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** A button that acts on a tap, and on a press held for the long-press time instead. */
+function MoveButton({ toSplit, onTap, onLongPress }: { toSplit: boolean; onTap: () => void; onLongPress: () => void }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const long = useRef(false);
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <button
+      type="button"
+      className="kx-tap"
+      data-testid={toSplit ? 'split-move-right' : 'split-move-left'}
+      onPointerDown={() => {
+        long.current = false;
+        stop();
+        timer.current = setTimeout(() => {
+          long.current = true;
+          timer.current = null;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onPointerCancel={stop}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        // the tap that ends a long press has already acted
+        if (long.current) {
+          long.current = false;
+          return;
+        }
+        onTap();
+      }}
+      style={{
+        width: cw(60),
+        flex: 'none',
+        border: 'none',
+        borderRadius: cw(8),
+        background: toSplit ? ACCENT : PURPLE,
+        color: '#FFF',
+        fontSize: csp(26),
+        fontWeight: 700,
+      }}
+    >
+      {toSplit ? '→' : '←'}
+    </button>
+  );
+}
+
+const LineTile = observer(function LineTile({
+  c,
+  line,
+  toSplit,
+}: {
+  c: SplitOrderController;
+  line: SplitLine;
+  toSplit: boolean;
+}) {
+  const quantity = toSplit ? c.leftOf(line) : line.selectedQuantity;
+  return (
+    <div data-testid="split-line" data-line-id={str(line.id)} style={{ display: 'flex', gap: cw(10), height: ch(104) }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          boxSizing: 'border-box',
+          padding: `${ch(10)} ${cw(16)}`,
+          borderRadius: cw(8),
+          background: colorVar('secondary'),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div
+          style={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            fontSize: csp(18),
+          }}
+        >
+          {str(line.productName)}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: csp(15) }}>
+          <span style={{ opacity: 0.6 }}>
+            {line.productType === 2 ? tr('set') : `${str(line.productSpec)}/${str(line.productUnit)}`}
+          </span>
+          <span data-testid="split-line-quantity">{`${tr('sl')}:${quantity}`}</span>
+        </div>
+      </div>
+      <MoveButton toSplit={toSplit} onTap={() => c.move(line, toSplit)} onLongPress={() => c.moveAll(line, toSplit)} />
+    </div>
+  );
+});
+
+const Side = observer(function Side({ c, toSplit }: { c: SplitOrderController; toSplit: boolean }) {
+  const lines = toSplit ? c.unSelectedProducts : c.selectedProducts;
+  return (
+    <div
+      data-testid={toSplit ? 'split-current' : 'split-new'}
+      style={{ width: cw(620), minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}
+    >
+      {lines.map((l, i) => (
+        <LineTile key={`${str(l.id)}-${i}`} c={c} line={l} toSplit={toSplit} />
+      ))}
+    </div>
+  );
+});
+
+export const SplitOrderWindow = observer(function SplitOrderWindow({ controller }: { controller: SplitOrderController }) {
+  return (
+    <Window controller={controller} header="none" footer="none">
+      {(c) => (
+        <div
+          data-testid="split-order-window"
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            padding: cw(20),
+            display: 'flex',
+            flexDirection: 'column',
+            gap: ch(12),
+            background: colorVar('surface'),
+            color: colorVar('onSurface'),
+            fontSize: csp(18),
+          }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(16) }}>
+            <Btn
+              primary
+              testId="split-sure"
+              disabled={c.sending}
+              onClick={async () => {
+                // a refused split keeps the window and its moves
+                if (await c.spliteOrder()) c.onCancel();
+              }}
+            >
+              {tr('sure')}
+            </Btn>
+            <Btn testId="split-cancel" onClick={() => c.onCancel()}>
+              {tr('cancel')}
+            </Btn>
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-around', fontSize: csp(20), fontWeight: 600 }}>
+            <span style={{ width: cw(620) }}>{tr('当前订单')}</span>
+            <span style={{ width: cw(620) }}>{tr('拆分订单')}</span>
+          </div>
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'space-around' }}>
+            <Side c={c} toSplit />
+            <Side c={c} toSplit={false} />
+          </div>
+        </div>
+      )}
+    </Window>
+  );
+});
