@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SimHandle } from '../server';
+import { OrderAdjustPaths } from '../../src/data/api/order_adjustments';
 import { unpaidLineIds } from './orders';
 import { SimClient, withSim } from './test_support/sim_client';
 
@@ -51,5 +52,28 @@ describe('paying a settlement', () => {
     expect(closed.responseCode).toBe(200);
     expect((await poll(first.data.paymentNo)).data.payStatus).toBe(22);
     expect((await pay(no, [{ subType: 41, amount: 310.88, payTypeCode: 'cash' }])).responseCode).toBe(200);
+  });
+
+  it('a paid order keeps the ways that paid it, so a return gives the money back over them', async () => {
+    const no = await settle('TI0001');
+    const paid = await pay(no, [
+      { subType: 41, amount: 100, payTypeCode: 'cash', payType: 'cash', payTypeName: '现金' },
+      { subType: 41, amount: 115.76, payTypeCode: 'custom_bank', payType: 'custom_bank', payTypeName: '银行卡' },
+    ]);
+    expect((await poll(paid.data.paymentNo)).data.payStatus).toBe(10);
+    const order = sim.state.venue.orders!.tableOrders.TI0001[0];
+    const line = order.groups[0].products[0] as { id: string };
+    const { data } = await client.post(
+      OrderAdjustPaths.calculateAfterSettle,
+      client.common({
+        parameter: {
+          orderId: order.id ?? order.orderNo,
+          products: [{ orderProductId: line.id, refundQuantity: 1, backToStorage: 1 }],
+        },
+      }),
+    );
+    const ways = data.products[0].settles as { payTypeName: string; refundAmount: number }[];
+    expect(ways.map((w) => w.payTypeName)).toEqual(['现金', '银行卡']);
+    expect(ways.reduce((a, w) => a + Math.round(w.refundAmount * 100), 0)).toBe(Math.round(data.products[0].refundAmount * 100));
   });
 });

@@ -406,7 +406,12 @@ export function register(app: FastifyInstance, state: SimState): void {
     for (const [instance, orders] of Object.entries(ordersOf(v()).tableOrders)) {
       const settled = (orders as FixtureOrder[]).filter((o) => s.orderNos.includes(o.orderNo));
       if (settled.length === 0 && instance !== s.tableInstanceId) continue;
-      for (const o of settled) o.paid = true;
+      for (const o of settled) {
+        o.paid = true;
+        // the ways that paid it, so a later return gives the money back over them
+        o.settleNo = s.settleNo;
+        o.settles = subs.map((x) => ({ payType: x.payType, payTypeName: x.payTypeName, amount: x.amount }));
+      }
       const inst = instanceById(v(), instance);
       if (inst && orders.every((o) => o.paid)) inst.workStatus = PAID;
     }
