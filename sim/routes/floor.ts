@@ -92,6 +92,7 @@ function instanceRecord(table: FixtureTable, inst: FixtureInstance): Json {
     orderPendingAmount: 0,
     bizAmount1: 0,
     enableCommissionUser: 0,
+    tableInstanceNo: inst.tableInstanceId,
     ...rest,
     tableId: table.tableId,
   };
