@@ -58,6 +58,7 @@ function reserveRecord(v: Venue, r: FixtureReservation, count: number): Json {
     phone: r.phone ?? '',
     customerCount: r.customerCount,
     reserveClientName: r.reserveClientName ?? '',
+    createNickName: r.reserveClientName ?? '',
     reserveRemark: r.reserveRemark ?? '',
     configConsumerSourceIcon: r.configConsumerSourceIcon,
     tempMinConsumption: r.tempMinConsumption,

@@ -82,10 +82,19 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(OpenTablePaths.reserveOrder, async (request) => {
     const { tableIds, workDay } = bodyOf(request);
     if (!Array.isArray(tableIds) || !tableIds.every(isText)) return badParam('tableIds 必须是文本列表');
-    if (workDay !== undefined && workDay !== null && (typeof workDay !== 'string' || !DASHED_DAY.test(workDay)))
-      return badParam('workDay 必须是 yyyy-MM-dd');
+    if (
+      workDay !== undefined &&
+      workDay !== null &&
+      (typeof workDay !== 'string' || !(DASHED_DAY.test(workDay) || COMPACT_DAY.test(workDay)))
+    )
+      return badParam('workDay 必须是 yyyy-MM-dd 或 yyyyMMdd');
+    // the boards send the day either way: the record's own work day, or the strip's day compact
+    const day =
+      typeof workDay === 'string' && COMPACT_DAY.test(workDay)
+        ? `${workDay.slice(0, 4)}-${workDay.slice(4, 6)}-${workDay.slice(6)}`
+        : workDay;
     const list = booked()
-      .filter((r) => tableIds.includes(r.tableId) && (!workDay || reserveDayOf(v(), r) === workDay))
+      .filter((r) => tableIds.includes(r.tableId) && (!day || reserveDayOf(v(), r) === day))
       .sort((a, b) => a.reserveDate - b.reserveDate);
     return ok(list.map((r) => reserveOrderRecord(v(), r)));
   });

@@ -11,15 +11,7 @@ import { h, w } from '../../core/ui';
 import { formatAmountDisplay } from '../../data/amount';
 import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
-import {
-  barGeometry,
-  GanttSizes,
-  isShortBar,
-  StatusType,
-  typeName,
-  type StatusBar,
-  type TableData,
-} from './reserve_gantt_rules';
+import { barGeometry, GanttSizes, isShortBar, StatusType, typeName, type StatusBar, type TableData } from './reserve_gantt_rules';
 
 const GRID_LINE = '#343641';
 const TEAL = '#15DDC3';
@@ -48,7 +40,11 @@ export function visibleRowRange(
   return { first, last };
 }
 
-export const ReserveFlowWidget = observer(function ReserveFlowWidget({ controller, ganttRows, timeStamps }: ReserveFlowWidgetProps) {
+export const ReserveFlowWidget = observer(function ReserveFlowWidget({
+  controller,
+  ganttRows,
+  timeStamps,
+}: ReserveFlowWidgetProps) {
   const tableColumnScroll = useRef<HTMLDivElement>(null);
   const rowsScroll = useRef<HTMLDivElement>(null);
   const chartHorizontalScroll = useRef<HTMLDivElement>(null);
@@ -119,7 +115,13 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({ controlle
         >
           <div style={{ position: 'relative', height: totalHeight }}>
             {shown.map(({ row, index }) => (
-              <TableCell key={`${row.tableId ?? ''}#${index}`} c={controller} row={row} top={index * rowHeight} height={rowHeight} />
+              <TableCell
+                key={`${row.tableId ?? ''}#${index}`}
+                c={controller}
+                row={row}
+                top={index * rowHeight}
+                height={rowHeight}
+              />
             ))}
           </div>
         </div>
@@ -288,9 +290,9 @@ const GanttRow = observer(function GanttRow({
         height,
         overflow: 'hidden',
         boxSizing: 'border-box',
-        borderBottom: `0.5px solid ${GRID_LINE}`,
+        borderBottom: `1px solid ${GRID_LINE}`,
         // the hour cells: one column an hour, each with its right line
-        backgroundImage: `repeating-linear-gradient(to right, transparent 0, transparent ${hourWidth - 0.5}px, ${GRID_LINE} ${hourWidth - 0.5}px, ${GRID_LINE} ${hourWidth}px)`,
+        backgroundImage: `repeating-linear-gradient(to right, transparent 0, transparent ${hourWidth - 1}px, ${GRID_LINE} ${hourWidth - 1}px, ${GRID_LINE} ${hourWidth}px)`,
       }}
     >
       {row.statusBars.map((bar, i) => (
@@ -436,7 +438,9 @@ const Bar = observer(function Bar({
       data-bar={bar.type === StatusType.reserved ? 'reserved' : 'opened'}
       data-book-index={bar.bookIndex ?? ''}
       data-short={short}
-      onClick={() => void c.onClickTableByStatusBar(...c.barTap(bar)).catch((e) => console.error('ReserveFlowWidget: a tap failed', e))}
+      onClick={() =>
+        void c.onClickTableByStatusBar(...c.barTap(bar)).catch((e) => console.error('ReserveFlowWidget: a tap failed', e))
+      }
       style={{
         position: 'absolute',
         left: g.left * scale,

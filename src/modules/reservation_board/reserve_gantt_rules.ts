@@ -4,7 +4,13 @@
 import { addDays, format, isValid, parse } from 'date-fns';
 import { makeObservable, observable } from 'mobx';
 import { tableInStatus } from '../../data/models/board_lists';
-import { buildTimeGroups, inOpeningHours, readClockText, type ReserveTimeGroup, type SlotBusinessInfo } from '../../data/reserve_time';
+import {
+  buildTimeGroups,
+  inOpeningHours,
+  readClockText,
+  type ReserveTimeGroup,
+  type SlotBusinessInfo,
+} from '../../data/reserve_time';
 import type { TableInstance, WorkTable, WorkTableReserve } from '../../data/work_table';
 import type { ReserveRecord } from '../../data/api/reserve_board';
 import type { BookingMethod } from './reserve_board_rules';
@@ -236,7 +242,11 @@ export function groupInfos(infos: readonly OccupyInfo[]): Map<string, OccupyInfo
   return groups;
 }
 
-const phoneOf = (code: unknown, phone: unknown) => `(${text(code)})${text(phone)}`;
+/** "(code)phone"; without a code the phone alone, so a guest without either shows nothing. */
+export const phoneOf = (code: unknown, phone: unknown): string => {
+  const c = text(code);
+  return `${c !== '' ? `(${c})` : ''}${text(phone)}`;
+};
 
 /** Appends the bars of one group to the row. */
 export function getTableAllStatusBar(
@@ -437,7 +447,11 @@ export function inPeriod(t: Date, period: { reserveStartTime?: unknown; reserveE
 }
 
 /** The slots within the reservable periods, and only groups with a slot still to come. */
-export function filterGroupTime(groups: readonly ReserveTimeGroup[], businessInfo: SlotBusinessInfo | null, now: Date): ReserveTimeGroup[] {
+export function filterGroupTime(
+  groups: readonly ReserveTimeGroup[],
+  businessInfo: SlotBusinessInfo | null,
+  now: Date,
+): ReserveTimeGroup[] {
   const periods = businessInfo?.storeBusinessTimeDetailList;
   if (!Array.isArray(periods) || periods.length === 0) return [...groups];
   const list = periods.filter((p) => p && typeof p === 'object') as { reserveStartTime?: unknown; reserveEndTime?: unknown }[];

@@ -279,21 +279,28 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   private filteredRows(): TableData[] {
     const f = this.filters;
-    const narrowed =
-      f.zoneId || f.statusKey || f.tableSearch !== '' || f.reserveSearch !== '' || f.bookingMethod !== null;
+    const narrowed = f.zoneId || f.statusKey || f.tableSearch !== '' || f.reserveSearch !== '' || f.bookingMethod !== null;
     return narrowed ? this.allRows.filter((r) => passesGanttFilters(r.table, f)) : this.allRows;
   }
 
   // ---- chips and searches ----------------------------------------------------------------------
 
   override _setTableZoneCount(): void {
-    if (this.emptyFilterOn) countTableZones(this.zoneList, this.ganttRows.map((r) => r.table));
+    if (this.emptyFilterOn)
+      countTableZones(
+        this.zoneList,
+        this.ganttRows.map((r) => r.table),
+      );
     else super._setTableZoneCount();
   }
 
   override _setTableStatusCount(): void {
     if (this.emptyFilterOn)
-      countTableStatuses(this.statusList, this.freeTimeRows.map((r) => r.table), this.selectedTableZone?.id);
+      countTableStatuses(
+        this.statusList,
+        this.freeTimeRows.map((r) => r.table),
+        this.selectedTableZone?.id,
+      );
     else super._setTableStatusCount();
   }
 

@@ -44,6 +44,7 @@ export function SelectEmptyTimeWidget({
         start={startTime ?? undefined}
         end={endTime ?? undefined}
         onSelected={onConfirm}
+        showTitles={false}
       />
     </div>
   );
@@ -132,7 +133,9 @@ function FilterBar({ c }: { c: ReserveIndexV2Controller }) {
         <div style={{ flex: 1, minWidth: 0 }}>
           <TableZoneNewWidget zones={c.zoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), borderBottom: '2px solid #343641', paddingBottom: ch(4) }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: cw(10), borderBottom: '2px solid #343641', paddingBottom: ch(4) }}
+        >
           <FreeTimeSelector c={c} />
           <SearchInput c={c} which="reserve" hint="reserveNameHint" />
           <SearchInput c={c} which="table" hint="tableSearchHintText" />
