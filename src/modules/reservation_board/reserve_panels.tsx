@@ -412,11 +412,11 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
               combined && c instanceof ReserveIndexV2Controller
                 ? void c._showRemoveBingTaiDialog(table)
                 : combined
-                ? c.windows.showEditTable(text(inst?.tableInstanceGroupId), () => {
-                    void c.loadTables(null);
-                    c.closeDetails();
-                  })
-                : c.windows.showAddBingTaiDialog(table),
+                  ? c.windows.showEditTable(text(inst?.tableInstanceGroupId), () => {
+                      void c.loadTables(null);
+                      c.closeDetails();
+                    })
+                  : c.windows.showAddBingTaiDialog(table),
             50,
             { testId: 'btTable' },
           )}
