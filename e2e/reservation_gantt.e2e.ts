@@ -93,6 +93,12 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
   await expect(cell(page, 'A01')).toBeInViewport();
   await chart.evaluate((e) => (e.scrollLeft = 0));
 
+  // the bar of an open table in this timed venue carries its menu
+  await row(page, 'A02').locator('[data-bar="opened"]').click({ button: 'right' });
+  await expect(page.getByRole('menuitem', { name: '加时' })).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
   // a bar: the reservation it stands for (K06 is booked today)
   await reveal(page, 'K06');
   await expect(row(page, 'K06').locator('[data-bar="reserved"]')).toHaveCount(1);
@@ -154,6 +160,10 @@ test('picture in English: the Gantt board and a bar of an open table', async ({ 
   await expect(marks(page).first()).toHaveText('10:00');
   await settle(page);
   await page.screenshot({ path: join(screens, 'reservation_gantt_en.png') });
+  await row(page, 'A02').locator('[data-bar="opened"]').click();
+  await expect(details(page).locator('[data-panel="FreeTablePanelUse"]')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'reservation_gantt_bar_en.png') });
 });
 
 const marks = (page: Page) => board(page).locator('[data-mark]');

@@ -133,6 +133,33 @@ describe('ready', () => {
   });
 });
 
+describe('days and reloads', () => {
+  it('a picked date draws that day; the strip keeps marking the business day, not the chosen one, as current', async () => {
+    const c = await ready();
+    await c.applyPickedDate(addDays(today(), 1));
+    await barsIn(c);
+    expect(c.dayList[0].key).toBe(format(addDays(today(), 1), 'yyyyMMdd'));
+    expect(c.dayList.some((d) => d.isCurrent)).toBe(false);
+    expect(format(c.timeStamps[0], 'yyyy-MM-dd HH:mm')).toBe(`${format(addDays(today(), 1), 'yyyy-MM-dd')} 10:00`);
+    await vi.waitFor(() => expect(row(c, 'V05')!.statusBars).toHaveLength(2));
+    // back to today: today is the current day again, though the chart's day was tomorrow
+    await c.applyPickedDate(today());
+    expect(c.dayList.filter((d) => d.isCurrent).map((d) => d.key)).toEqual([format(today(), 'yyyyMMdd')]);
+  });
+
+  it('a reload of the tables alone (the minimum charge, the voucher step) brings the bars back on the new rows', async () => {
+    const c = await ready();
+    const old = row(c, 'A02')!;
+    await c.loadTables(tableIdOf('A02'));
+    const fresh = row(c, 'A02')!;
+    expect(fresh).not.toBe(old);
+    expect(fresh.statusBars).toHaveLength(1);
+    // no bar twice, however many reloads overlap
+    await Promise.all([c.loadTables(null), c.loadTables(null)]);
+    expect(row(c, 'K06')!.statusBars.filter((b) => b.type === StatusType.reserved)).toHaveLength(1);
+  });
+});
+
 describe('bar and cell taps', () => {
   it("tomorrow's V05: the second bar shows the second reservation, the cell the first", async () => {
     const c = await ready();

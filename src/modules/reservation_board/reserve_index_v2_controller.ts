@@ -1,6 +1,7 @@
 // The Gantt-mode reservation board: the shared board state and operations, one row of time bars per
 // table across the business hours, the free-time filter, the chart's bar and cell actions, and its
 // reload after an action (`refreshGrant`, also heard as an event).
+import { addDays, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { EventNames, ObserverKeys } from '../../core/events';
 import { tr } from '../../core/i18n';
@@ -13,7 +14,7 @@ import { TableModuleHelper } from '../../data/table_module_helper';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
 import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } from './reserve_board_base';
-import { nextBookingMethod, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
+import { buildDayList, nextBookingMethod, pickedStripExtraDays, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
 import {
   buildGantTables,
   buildGrantTime,
@@ -83,6 +84,11 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   emptyStartTime: Date | null = null;
   emptyEndTime: Date | null = null;
   businessInfo: Record<string, unknown> | null = null;
+  /**
+   * The business day found at ready. `businessDay` follows the chosen day (the chart's day); the strip
+   * marks this one as current, so actions of today only never run on another day.
+   */
+  currentBusinessDay: Date | null = null;
   /** the table search as typed (this mode filters on the input's text) */
   tableSearchInput = '';
 
@@ -114,6 +120,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   override async onReady(): Promise<void> {
     if (!(await this.readyCommon())) return;
+    this.currentBusinessDay = this.businessDay;
     const hours = await this.loadHours();
     if (!hours || this.isClosed) return;
     this._buildGrantTime(hours.startTime, hours.endTime);
@@ -125,7 +132,6 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.loadTableStatus();
     await this.loadTables(null);
     if (this.isClosed) return;
-    void this.requestReserveGrantData();
     this.startCountDownIfEnabled();
     this.listenFor(EventNames.refreshGrant, () => void this.reloadAfterEvent());
   }
@@ -133,7 +139,6 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   private async reloadAfterEvent(): Promise<void> {
     await this.loadTableZonesAsync();
     await this.loadTables(null);
-    await this.requestReserveGrantData();
   }
 
   protected override onBusinessInfo(data: Record<string, unknown>): void {
@@ -148,7 +153,30 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.closeDetails();
     await this.loadTableZonesAsync();
     await this.loadTables(tableId ?? null);
-    void this.requestReserveGrantData();
+  }
+
+  /**
+   * The day's tables, then the bars on the new rows. Every reload of the tables (an action's, the
+   * voucher step's, the minimum charge's) rebuilds the rows, so the bars always follow.
+   */
+  override async loadTables(tableId?: string | null): Promise<void> {
+    await super.loadTables(tableId);
+    if (!this.isClosed) await this.requestReserveGrantData();
+  }
+
+  override _queryDate(first: Date, last: Date): void {
+    const days = buildDayList(first, last, this.currentBusinessDay);
+    runInAction(() => (this.dayList = days));
+    void this.queryTotalByDateAsync();
+  }
+
+  /** The date picker's choice: a new strip from the picked day, whose first day is then chosen (chart and bars). */
+  override async applyPickedDate(picked: Date): Promise<void> {
+    const p = startOfDay(picked);
+    if (this.selectedDayOfWeek && this.selectedDayOfWeek.date.getTime() === p.getTime()) return;
+    this._queryDate(p, addDays(p, pickedStripExtraDays(p, new Date(), this.allowReserveCycle)));
+    const first = this.dayList[0];
+    if (first) await this.selectDayOfWeekModel(first);
   }
 
   // ---- axis and rows ---------------------------------------------------------------------------
@@ -353,7 +381,6 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this._buildGrantTime(hours.startTime, hours.endTime);
     await this._queryTime();
     await this.loadTables(null);
-    await this.requestReserveGrantData();
     dismiss(CREATE_RESERVE_PANEL_TAG);
     dismiss(EDIT_RESERVE_PANEL_TAG);
   }
@@ -469,7 +496,6 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this._buildGrantTime(hours.startTime, hours.endTime);
     this.resetFilterAll();
     await this.loadTables(null);
-    void this.requestReserveGrantData();
   }
 
   // ---- bar and cell actions --------------------------------------------------------------------
@@ -577,7 +603,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   showAddTimeTableDialog(table: WorkTable): void {
     this.windows.showAddTimeTableDialog(table, () => {
       dismiss('_showAddTimeTableDialog');
-      void this.loadTables(text(table.tableId)).then(() => this.requestReserveGrantData());
+      void this.loadTables(text(table.tableId));
     });
   }
 
