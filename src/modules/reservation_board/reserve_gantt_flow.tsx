@@ -417,7 +417,6 @@ const Bar = observer(function Bar({
       style={{
         position: 'absolute',
         inset: 0,
-        left: cw(4),
         padding: 8,
         background: colors.panel,
         color: '#FFFFFF',

@@ -112,7 +112,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   }
 
   override onClose(): void {
-    this.emptyFilterOn = false;
+    runInAction(() => (this.emptyFilterOn = false));
     super.onClose();
   }
 
@@ -197,6 +197,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   _buildTimeTopData(): void {
     const marks = buildTimeTopData(this.occupyTimeStart, this.occupyTimeEnd);
+    console.debug(`Generated time stamps: ${marks.join(', ')}`);
     runInAction(() => (this.timeStamps = marks));
   }
 
@@ -208,7 +209,8 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     const rows = buildGantTables(records, this.statusLabels);
     runInAction(() => {
       this.allRows = rows;
-      this.ganttRows = rows;
+      // under the free-time filter the chart keeps its rows until the filter is applied to the new ones
+      if (!this.emptyFilterOn) this.ganttRows = rows;
     });
     this.update();
   }
