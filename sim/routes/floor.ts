@@ -58,6 +58,7 @@ function reserveRecord(v: Venue, r: FixtureReservation, count: number): Json {
     phone: r.phone ?? '',
     customerCount: r.customerCount,
     reserveClientName: r.reserveClientName ?? '',
+    createNickName: r.reserveClientName ?? '',
     reserveRemark: r.reserveRemark ?? '',
     configConsumerSourceIcon: r.configConsumerSourceIcon,
     tempMinConsumption: r.tempMinConsumption,
@@ -92,6 +93,7 @@ function instanceRecord(table: FixtureTable, inst: FixtureInstance): Json {
     orderPendingAmount: 0,
     bizAmount1: 0,
     enableCommissionUser: 0,
+    tableInstanceNo: inst.tableInstanceId,
     ...rest,
     tableId: table.tableId,
   };

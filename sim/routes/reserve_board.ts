@@ -16,6 +16,9 @@ const DASHED_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const HOUR_MS = 60 * 60 * 1000;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** The id of a reservation's one table entry. */
+export const reserveDetailId = (r: FixtureReservation): number => Number(r.reserveId.replace(/\D/g, '')) || 0;
+
 /** A reservation as the boards read it, with its one table entry. */
 export function reserveOrderRecord(v: Venue, r: FixtureReservation): Record<string, unknown> {
   const price = Number(r.reservePrice ?? 0);
@@ -43,7 +46,7 @@ export function reserveOrderRecord(v: Venue, r: FixtureReservation): Record<stri
     paymentInfo: price > 0 ? { payTypeCode: 'CASH' } : null,
     reserveDetailList: [
       {
-        id: Number(r.reserveId.replace(/\D/g, '')) || 0,
+        id: reserveDetailId(r),
         entityId: r.reserveTableId,
         entityName: tableById(v, r.tableId)?.tableNum ?? '',
         reservePeriodStart: format(r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
@@ -79,10 +82,19 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(OpenTablePaths.reserveOrder, async (request) => {
     const { tableIds, workDay } = bodyOf(request);
     if (!Array.isArray(tableIds) || !tableIds.every(isText)) return badParam('tableIds 必须是文本列表');
-    if (workDay !== undefined && workDay !== null && (typeof workDay !== 'string' || !DASHED_DAY.test(workDay)))
-      return badParam('workDay 必须是 yyyy-MM-dd');
+    if (
+      workDay !== undefined &&
+      workDay !== null &&
+      (typeof workDay !== 'string' || !(DASHED_DAY.test(workDay) || COMPACT_DAY.test(workDay)))
+    )
+      return badParam('workDay 必须是 yyyy-MM-dd 或 yyyyMMdd');
+    // the boards send the day either way: the record's own work day, or the strip's day compact
+    const day =
+      typeof workDay === 'string' && COMPACT_DAY.test(workDay)
+        ? `${workDay.slice(0, 4)}-${workDay.slice(4, 6)}-${workDay.slice(6)}`
+        : workDay;
     const list = booked()
-      .filter((r) => tableIds.includes(r.tableId) && (!workDay || reserveDayOf(v(), r) === workDay))
+      .filter((r) => tableIds.includes(r.tableId) && (!day || reserveDayOf(v(), r) === day))
       .sort((a, b) => a.reserveDate - b.reserveDate);
     return ok(list.map((r) => reserveOrderRecord(v(), r)));
   });
@@ -109,37 +121,42 @@ export function register(app: FastifyInstance, state: SimState): void {
     return ok(true);
   });
 
-  // Occupation of an interval: the open visits and the booked tables, each a bar with its times.
+  // Occupation of an interval: every open visit (its number) and every booked table entry (its
+  // detail id) whose time overlaps the interval, as the Gantt board's bars and free-time filter read them.
   app.post(ReserveBoardPaths.occupyInfo, async (request) => {
     const p = parameterOf(request) ?? bodyOf(request);
-    const start = timeMs(p.occupyTimeStart, 0);
-    const end = timeMs(p.occupyTimeEnd, Number.MAX_SAFE_INTEGER);
+    if (!isText(p.occupyTimeStart) || !isText(p.occupyTimeEnd)) return badParam('occupyTimeStart 和 occupyTimeEnd 不能为空');
+    const start = timeMs(p.occupyTimeStart, NaN);
+    const end = timeMs(p.occupyTimeEnd, NaN);
+    if (!Number.isFinite(start) || !Number.isFinite(end)) return badParam('时间格式应为 yyyy-MM-dd HH:mm:ss');
     const now = Date.now();
-    const bars: Record<string, unknown>[] = [];
+    const at = (ms: number) => format(ms, 'yyyy-MM-dd HH:mm:ss');
+    const infos: Record<string, unknown>[] = [];
     for (const inst of instances(v())) {
       const from = timeMs(inst.openTime, now);
-      const to = timeMs(inst.expectEndTime, from + 3 * HOUR_MS);
-      if (to >= start && from <= end)
-        bars.push({
-          tableId: inst.tableId,
-          businessType: 1,
-          businessId: inst.tableInstanceId,
-          startTime: format(from, 'yyyy-MM-dd HH:mm:ss'),
-          endTime: format(to, 'yyyy-MM-dd HH:mm:ss'),
-        });
+      const to = timeMs(inst.expectEndTime, Math.max(now, from) + 3 * HOUR_MS);
+      if (to < start || from > end) continue;
+      const businessType = inst.share === 1 ? 'SHARE_TABLE' : isText(inst.reserveId) ? 'OPEN_TABLE_WITH_RESERVE' : 'OPEN_TABLE';
+      infos.push({
+        tableId: inst.tableId,
+        businessType,
+        businessId: text(inst.tableInstanceNo ?? inst.tableInstanceId),
+        occupyStartTime: at(from),
+        occupyEndTime: at(to),
+      });
     }
     for (const r of booked()) {
       const to = r.reserveDate + 3 * HOUR_MS;
-      if (to >= start && r.reserveDate <= end)
-        bars.push({
-          tableId: r.tableId,
-          businessType: 2,
-          businessId: Number(r.reserveId.replace(/\D/g, '')) || 0,
-          startTime: format(r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
-          endTime: format(to, 'yyyy-MM-dd HH:mm:ss'),
-        });
+      if (to < start || r.reserveDate > end) continue;
+      infos.push({
+        tableId: r.tableId,
+        businessType: 'RESERVE_TABLE',
+        businessId: String(reserveDetailId(r)),
+        occupyStartTime: at(r.reserveDate),
+        occupyEndTime: at(to),
+      });
     }
-    return ok(bars);
+    return ok({ infos });
   });
 
   // Takes the listed visits out of their merged group; a group of one is no group any more.

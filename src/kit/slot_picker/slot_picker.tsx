@@ -30,6 +30,8 @@ export interface SlotPickerProps {
   start?: Date;
   end?: Date;
   onSelected: (start: Date, end?: Date) => void;
+  /** whether a row shows its titles (the free-time picker shows only the day and its slots) */
+  showTitles?: boolean;
 }
 
 function chipColor(kind: SlotPickerKind, state: SlotState): string {
@@ -59,6 +61,7 @@ export const SlotPicker = observer(function SlotPicker({
   start,
   end,
   onSelected,
+  showTitles = true,
 }: SlotPickerProps) {
   const [sel, setSel] = useState<PickerSelection>(() => (kind === 'period' ? { start, end } : {}));
   // the period picker takes the reserved slots once, when it opens
@@ -104,7 +107,7 @@ export const SlotPicker = observer(function SlotPicker({
             <div key={`${group.dayLabel}#${gi}`} data-day={group.dayLabel} style={{ display: 'flex', gap: cw(10) }}>
               <span style={{ fontSize: csp(18), flex: 'none', width: cw(64) }}>{group.dayLabel}</span>
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(5) }}>
-                {!openEnd && (
+                {!openEnd && showTitles && (
                   <>
                     <div
                       style={{
@@ -210,6 +213,7 @@ export interface SelectReserveDuringTimeWidgetProps {
   start?: Date;
   end?: Date;
   onSelected: (start: Date, end: Date) => void;
+  showTitles?: boolean;
 }
 
 /** A start and an end slot, confirmed with the button. */

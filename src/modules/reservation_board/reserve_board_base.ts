@@ -395,11 +395,24 @@ export abstract class ReserveBoardBase extends BaseController {
     if (isLocked(table)) return;
     runInAction(() => {
       this.showDetails = true;
-      if (isShown(CREATE_RESERVE_PANEL_TAG)) table.isSelected = !table.isSelected;
-      else if (!isShown(EDIT_RESERVE_PANEL_TAG)) for (const t of this.tableList) t.isSelected = t === table;
+      this.applyTapSelection(table);
     });
     this.update();
     if (table.reserveStatus === true) await this.requestReserveDetails();
+  }
+
+  /** The selection of a tap: toggled under the create form, kept under the edit form, else this table only. */
+  protected applyTapSelection(table: WorkTable): void {
+    if (isShown(CREATE_RESERVE_PANEL_TAG)) table.isSelected = !table.isSelected;
+    else if (!isShown(EDIT_RESERVE_PANEL_TAG)) for (const t of this.tableList) t.isSelected = t === table;
+  }
+
+  /** The number of a new reservations request; only the latest one's answer is applied. */
+  protected nextReserveSeq(): number {
+    return ++this.reserveSeq;
+  }
+  protected isReserveSeq(seq: number): boolean {
+    return seq === this.reserveSeq;
   }
 
   async requestReserveDetails(): Promise<void> {

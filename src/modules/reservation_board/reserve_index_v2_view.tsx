@@ -1,20 +1,208 @@
-import { tr } from '../../core/i18n';
-import { PlaceholderScreen } from '../../kit';
+// The Gantt-mode reservation board: the day strip, the filter bar with the free-time selector, the
+// Gantt chart, the details layer with its panel, and the booking-records layer.
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { currentLocaleName, tr } from '../../core/i18n';
+import { debounce, dismiss, showAttach } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { BaseWidget } from '../../kit';
+import { TableStatusWidget, TableZoneNewWidget } from '../../kit/chips';
+import { KxCommonRxSelectorView } from '../../kit/selectors';
+import { SelectReserveDuringTimeWidget } from '../../kit/slot_picker';
 import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
+import { ReserveFlowWidget } from './reserve_gantt_flow';
+import type { EmptyTime } from './reserve_gantt_rules';
+import { BookingMethodSelector, DayStrip, Details, Records } from './reserve_index_view';
 
 export interface ReserveIndexV2Props {
   /** the controller, or how to make it when the screen is first shown */
   controller: ReserveIndexV2Controller | (() => ReserveIndexV2Controller);
 }
 
-/** Root screen of the module: its title on the content area. */
-export function ReserveIndexV2({ controller }: ReserveIndexV2Props) {
+export const FREE_TIME_PICKER_WIDTH = 540;
+
+/** The free-time picker: a start and an end among the day's slots, under the selector. */
+export function SelectEmptyTimeWidget({
+  width,
+  timeGroups,
+  startTime,
+  endTime,
+  onConfirm,
+}: {
+  width: number;
+  timeGroups: ReserveIndexV2Controller['reserveTimeGroups'];
+  startTime: Date | null;
+  endTime: Date | null;
+  onConfirm: (start: Date, end: Date) => void;
+}) {
   return (
-    <PlaceholderScreen
-      screen="ReserveIndexV2"
-      controller={controller}
-      type={ReserveIndexV2Controller}
-      title={() => `${tr('reserve')} · ${tr('甘特图模式')}`}
-    />
+    <div style={{ height: 'calc(100vh - 150px)', display: 'flex' }}>
+      <SelectReserveDuringTimeWidget
+        width={width}
+        maxHeight={window.innerHeight - 150}
+        groups={timeGroups}
+        start={startTime ?? undefined}
+        end={endTime ?? undefined}
+        onSelected={onConfirm}
+        showTitles={false}
+      />
+    </div>
   );
 }
+
+function showSelectEmptyReserveTimeWidget(c: ReserveIndexV2Controller, anchor: HTMLElement, width: number): void {
+  const tag = crypto.randomUUID();
+  const r = anchor.getBoundingClientRect();
+  void showAttach(
+    tag,
+    () => (
+      <div data-dialog-tag="SelectEmptyTimeWidget">
+        <SelectEmptyTimeWidget
+          width={width}
+          timeGroups={c.reserveTimeGroups}
+          startTime={c.emptyStartTime}
+          endTime={c.emptyEndTime}
+          onConfirm={(start, end) => {
+            c.onEmptyTimeConfirm(start, end);
+            dismiss(tag);
+          }}
+        />
+      </div>
+    ),
+    { anchor: { left: r.left, top: r.top, width: r.width, height: r.height }, placement: { side: 'below', align: 'start' } },
+  );
+}
+
+const FreeTimeSelector = observer(function FreeTimeSelector({ c }: { c: ReserveIndexV2Controller }) {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={ref} data-testid="free-time-selector">
+      <KxCommonRxSelectorView<EmptyTime>
+        label=""
+        placeholder="emptyFilter"
+        value={c.emptyTime}
+        format={(e) => e.label}
+        width={250}
+        height={44}
+        onOpen={() => ref.current && showSelectEmptyReserveTimeWidget(c, ref.current, FREE_TIME_PICKER_WIDTH)}
+        onClear={() => void c.resetEmptyFilter()}
+      />
+    </div>
+  );
+});
+
+const SearchInput = observer(function SearchInput({
+  c,
+  which,
+  hint,
+}: {
+  c: ReserveIndexV2Controller;
+  which: 'table' | 'reserve';
+  hint: string;
+}) {
+  return (
+    <input
+      data-testid={which === 'table' ? 'table-search' : 'reserve-search'}
+      value={which === 'table' ? c.tableSearchInput : c.reserveSearchInput}
+      placeholder={tr(hint)}
+      onChange={(e) => {
+        c.setSearchInputs({ [which]: e.target.value });
+        // both fields share one tag: a single re-filter covers both texts
+        debounce('orderTableSearchNew', () => c.onTapTableStatus(), 1000);
+      }}
+      style={{
+        width: cw(200),
+        height: ch(44),
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        background: '#000',
+        color: '#FFF',
+        border: '1px solid #555',
+        borderRadius: cw(8),
+        fontSize: csp(15),
+      }}
+    />
+  );
+});
+
+function FilterBar({ c }: { c: ReserveIndexV2Controller }) {
+  const statusWidth = currentLocaleName()?.startsWith('zh') ? 790 : 850;
+  return (
+    <div style={{ background: '#000', display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(6)} 0` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(60) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <TableZoneNewWidget zones={c.zoneList} onTap={(z) => c.onTapTableZone(z)} />
+        </div>
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: cw(10), borderBottom: '2px solid #343641', paddingBottom: ch(4) }}
+        >
+          <FreeTimeSelector c={c} />
+          <SearchInput c={c} which="reserve" hint="reserveNameHint" />
+          <SearchInput c={c} which="table" hint="tableSearchHintText" />
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: cw(statusWidth) }}>
+          <TableStatusWidget statuses={c.statusList} onTap={() => c.onTapTableStatus()} />
+        </div>
+        <span style={{ flex: 1 }} />
+        <BookingMethodSelector c={c} />
+        <button
+          type="button"
+          data-button="yjft"
+          className="kx-tap"
+          style={{
+            width: cw(200),
+            height: ch(50),
+            marginLeft: cw(10),
+            background: '#FCCF4A',
+            color: '#1A1A1A',
+            fontWeight: 700,
+            border: 'none',
+            borderRadius: cw(8),
+            fontSize: csp(16),
+            cursor: 'pointer',
+          }}
+          onClick={() => void c.allOverTableWindow()}
+        >
+          {tr('yjft')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const Chart = observer(function Chart({ c }: { c: ReserveIndexV2Controller }) {
+  c.updateVersion('chart');
+  return <ReserveFlowWidget controller={c} ganttRows={c.ganttRows} timeStamps={c.timeStamps} />;
+});
+
+/** Root screen of the module in the Gantt mode. */
+export function ReserveIndexV2({ controller }: ReserveIndexV2Props) {
+  return (
+    <BaseWidget controller={controller} type={ReserveIndexV2Controller}>
+      {(c) => <Frame c={c} />}
+    </BaseWidget>
+  );
+}
+
+const Frame = observer(function Frame({ c }: { c: ReserveIndexV2Controller }) {
+  c.updateVersion('frame');
+  return (
+    <div
+      data-screen="ReserveIndexV2"
+      data-controller={c.uuid}
+      style={{ position: 'relative', height: '100%', padding: `0 ${cw(10)}`, boxSizing: 'border-box', color: '#FFF' }}
+    >
+      {!c.showRecords && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), height: '100%' }}>
+          <DayStrip c={c} />
+          <FilterBar c={c} />
+          <Chart c={c} />
+        </div>
+      )}
+      {c.showDetails && <Details c={c} />}
+      {c.showRecords && <Records c={c} />}
+    </div>
+  );
+});

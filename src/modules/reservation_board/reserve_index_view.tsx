@@ -11,6 +11,7 @@ import { BaseWidget } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { tableBoard } from './table_board_link';
 import { ReserveIndexController } from './reserve_index_controller';
+import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { FreeTablePanel, FreeTablePanelUse, NullTablePanel, ReserveTablePanel } from './reserve_panels';
 import { BOOKING_METHODS, type DayOfWeek } from './reserve_board_rules';
 import { ReserveDialogTags } from './reserve_board_windows';
@@ -21,17 +22,20 @@ export interface ReserveIndexProps {
   controller: ReserveIndexController | (() => ReserveIndexController);
 }
 
+/** Either board: the strip, the booking method, the details and the records read only what both hold. */
+export type AnyReserveBoard = ReserveIndexController | ReserveIndexV2Controller;
+
 const TEAL = '#15DDC3';
 const SELECTED_FRAME = 'rgb(252, 207, 74)';
 
-const DayCell = observer(function DayCell({ c, day }: { c: ReserveIndexController; day: DayOfWeek }) {
+const DayCell = observer(function DayCell({ c, day }: { c: AnyReserveBoard; day: DayOfWeek }) {
   return (
     <button
       type="button"
       data-day={formatTime(day.date, 'yyyy-MM-dd')}
       data-selected={day.selected}
       className="kx-tap"
-      onClick={() => c.selectDayOfWeekModel(day)}
+      onClick={() => void c.selectDayOfWeekModel(day)}
       style={{
         position: 'relative',
         flex: 1,
@@ -77,7 +81,7 @@ const DayCell = observer(function DayCell({ c, day }: { c: ReserveIndexControlle
   );
 });
 
-const DayStrip = observer(function DayStrip({ c }: { c: ReserveIndexController }) {
+export const DayStrip = observer(function DayStrip({ c }: { c: AnyReserveBoard }) {
   const side = {
     width: cw(100),
     height: ch(70),
@@ -140,7 +144,7 @@ function SearchInput({
   );
 }
 
-const BookingMethodSelector = observer(function BookingMethodSelector({ c }: { c: ReserveIndexController }) {
+export const BookingMethodSelector = observer(function BookingMethodSelector({ c }: { c: AnyReserveBoard }) {
   const ref = useRef<HTMLDivElement>(null);
   const open = () => {
     const rect = ref.current?.getBoundingClientRect();
@@ -346,7 +350,7 @@ const Grid = observer(function Grid({ c }: { c: ReserveIndexController }) {
   );
 });
 
-const DetailsPanel = observer(function DetailsPanel({ c }: { c: ReserveIndexController }) {
+const DetailsPanel = observer(function DetailsPanel({ c }: { c: AnyReserveBoard }) {
   const t = c.selectedTable;
   if (!t) return <NullTablePanel />;
   if (t.reserveStatus === true) return <ReserveTablePanel c={c} />;
@@ -355,7 +359,7 @@ const DetailsPanel = observer(function DetailsPanel({ c }: { c: ReserveIndexCont
   return null;
 });
 
-function Details({ c }: { c: ReserveIndexController }) {
+export function Details({ c }: { c: AnyReserveBoard }) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', zIndex: 2 }} data-testid="details-layer">
       <div data-testid="details-veil" style={{ flex: 1, background: 'rgba(0,0,0,0.3)' }} onClick={() => c.closeDetails()} />
@@ -367,7 +371,7 @@ function Details({ c }: { c: ReserveIndexController }) {
 }
 
 /** The booking records of the reservation-dialogs module: a stand-in with its back button. */
-function Records({ c }: { c: ReserveIndexController }) {
+export function Records({ c }: { c: AnyReserveBoard }) {
   return (
     <div
       data-testid="records-layer"

@@ -22,6 +22,10 @@ import {
   reservePhoneText,
 } from './reserve_board_rules';
 import type { ReserveIndexController } from './reserve_index_controller';
+import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
+
+/** Either board; the Gantt board differs in the pencil and the merge of a grouped table. */
+type PanelBoard = ReserveIndexController | ReserveIndexV2Controller;
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -136,7 +140,20 @@ export function NullTablePanel() {
   );
 }
 
-export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c: ReserveIndexController }) {
+/**
+ * The pencil of the reservation panel: the reservation's temporary minimum charge (general board),
+ * the opening's minimum charge (Gantt board), which only a table that is open has.
+ */
+function reservePencil(c: PanelBoard, table: WorkTable, entityId: unknown): ReactNode {
+  if (!c.canEditTempMin) return null;
+  if (c instanceof ReserveIndexV2Controller) {
+    const open = text(table.tableInstance?.tableInstanceId) !== '';
+    return open ? <Pencil onTap={() => void c.updateTempConsumeMoney(table)} /> : null;
+  }
+  return <Pencil onTap={() => void c.updateTempConsumeMoneyByReserve(table, entityId)} />;
+}
+
+export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c: PanelBoard }) {
   c.updateVersion('ReserveTablePanel');
   const table = c.selectedTable;
   const r = c.currentReserve;
@@ -186,11 +203,7 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
           <ReserveDetailsRow
             label="lowestConsumer"
             value={reserveMinChargeText(entry, table, tr('on'), tr('off'))}
-            extra={
-              c.canEditTempMin ? (
-                <Pencil onTap={() => void c.updateTempConsumeMoneyByReserve(table, entry?.entityId ?? null)} />
-              ) : null
-            }
+            extra={reservePencil(c, table, entry?.entityId ?? null)}
           />
         </Box>
         <Box title="ydxx">
@@ -255,7 +268,7 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
   );
 });
 
-export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: ReserveIndexController }) {
+export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: PanelBoard }) {
   const table = c.selectedTable;
   if (!table) return null;
   const today = c.isCurrentDay;
@@ -320,7 +333,7 @@ function useVisitReserve(reserveId: string): ReserveRecord | null {
   return reserveId !== '' && state.id === reserveId ? state.r : null;
 }
 
-export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c: ReserveIndexController }) {
+export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c: PanelBoard }) {
   const table = c.selectedTable as WorkTable;
   const inst = table?.tableInstance;
   const reserve = useVisitReserve(text(inst?.reserveId));
@@ -396,12 +409,14 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
           {opNormalButton(
             'btTable',
             () =>
-              combined
-                ? c.windows.showEditTable(text(inst?.tableInstanceGroupId), () => {
-                    void c.loadTables(null);
-                    c.closeDetails();
-                  })
-                : c.windows.showAddBingTaiDialog(table),
+              combined && c instanceof ReserveIndexV2Controller
+                ? void c._showRemoveBingTaiDialog(table)
+                : combined
+                  ? c.windows.showEditTable(text(inst?.tableInstanceGroupId), () => {
+                      void c.loadTables(null);
+                      c.closeDetails();
+                    })
+                  : c.windows.showAddBingTaiDialog(table),
             50,
             { testId: 'btTable' },
           )}

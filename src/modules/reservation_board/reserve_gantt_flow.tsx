@@ -1,0 +1,498 @@
+// The Gantt chart: a fixed table column beside a horizontally scrolled chart of hour columns, the two
+// scrolled together vertically. Only the rows in view (and a few around them) are drawn, so a day
+// of bars over hundreds of tables scrolls smoothly.
+import { format } from 'date-fns';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { tr } from '../../core/i18n';
+import { dismiss } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { h, w } from '../../core/ui';
+import { formatAmountDisplay } from '../../data/amount';
+import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
+import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
+import { barGeometry, GanttSizes, isShortBar, StatusType, typeName, type StatusBar, type TableData } from './reserve_gantt_rules';
+
+const GRID_LINE = '#343641';
+const TEAL = '#15DDC3';
+/** rows drawn beyond the visible ones, above and below */
+const OVERSCAN_ROWS = 4;
+
+export interface ReserveFlowWidgetProps {
+  controller: ReserveIndexV2Controller;
+  ganttRows: readonly TableData[];
+  timeStamps: readonly number[];
+}
+
+const hide: CSSProperties = { scrollbarWidth: 'none' };
+
+/** The range of rows to draw for a scroll offset and a viewport height (both in px). */
+export function visibleRowRange(
+  scrollTop: number,
+  viewport: number,
+  rowHeight: number,
+  count: number,
+  overscan = OVERSCAN_ROWS,
+): { first: number; last: number } {
+  if (count === 0 || rowHeight <= 0) return { first: 0, last: -1 };
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const last = Math.min(count - 1, Math.ceil((scrollTop + Math.max(viewport, rowHeight)) / rowHeight) + overscan);
+  return { first, last };
+}
+
+export const ReserveFlowWidget = observer(function ReserveFlowWidget({
+  controller,
+  ganttRows,
+  timeStamps,
+}: ReserveFlowWidgetProps) {
+  const tableColumnScroll = useRef<HTMLDivElement>(null);
+  const rowsScroll = useRef<HTMLDivElement>(null);
+  const chartHorizontalScroll = useRef<HTMLDivElement>(null);
+  const isSyncing = useRef(false);
+  const [view, setView] = useState({ top: 0, height: 800 });
+  const rowHeight = h(GanttSizes.rowHeight);
+  const hourWidth = w(GanttSizes.hourWidth);
+
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+  }, []);
+
+  useEffect(() => {
+    const el = rowsScroll.current;
+    if (!el) return;
+    measure(el);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure(el));
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [measure]);
+
+  // one vertical area follows the other; the mirrored scroll is not mirrored back
+  const link = (from: HTMLDivElement | null, to: HTMLDivElement | null) => {
+    if (!from || !to || isSyncing.current) return;
+    isSyncing.current = true;
+    if (to.scrollTop !== from.scrollTop) to.scrollTop = from.scrollTop;
+    isSyncing.current = false;
+    measure(from);
+  };
+  const onColumnScroll = (e: UIEvent<HTMLDivElement>) => link(e.currentTarget, rowsScroll.current);
+  const onRowsScroll = (e: UIEvent<HTMLDivElement>) => link(e.currentTarget, tableColumnScroll.current);
+
+  const { first, last } = visibleRowRange(view.top, view.height, rowHeight, ganttRows.length);
+  const shown: { row: TableData; index: number }[] = [];
+  for (let i = first; i <= last; i++) shown.push({ row: ganttRows[i], index: i });
+  const totalHeight = ganttRows.length * rowHeight;
+  const chartWidth = timeStamps.length * hourWidth;
+  const firstMark = timeStamps[0] ?? 0;
+
+  return (
+    <div
+      data-testid="gantt-chart"
+      data-rows={ganttRows.length}
+      style={{ flex: 1, minHeight: 0, display: 'flex', background: '#000000', overflow: 'hidden' }}
+    >
+      <div style={{ width: cw(GanttSizes.tableColumnWidth), flex: 'none', display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            height: ch(GanttSizes.headerHeight),
+            flex: 'none',
+            background: '#1F1E23',
+            color: '#9E9E9E',
+            fontSize: 12,
+            display: 'flex',
+            alignItems: 'flex-end',
+            padding: '0 0 4px 8px',
+            boxSizing: 'border-box',
+          }}
+        >
+          {`${tr('tableNum')}:`}
+        </div>
+        <div
+          ref={tableColumnScroll}
+          data-testid="gantt-table-column"
+          onScroll={onColumnScroll}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', background: '#1F1E23', ...hide }}
+        >
+          <div style={{ position: 'relative', height: totalHeight }}>
+            {shown.map(({ row, index }) => (
+              <TableCell
+                key={`${row.tableId ?? ''}#${index}`}
+                c={controller}
+                row={row}
+                top={index * rowHeight}
+                height={rowHeight}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+      <div
+        ref={chartHorizontalScroll}
+        data-testid="gantt-chart-scroll"
+        style={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none' }}
+      >
+        <div style={{ width: chartWidth, height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ height: ch(GanttSizes.headerHeight), flex: 'none', display: 'flex', background: '#161519' }}>
+            {timeStamps.map((t) => (
+              <div
+                key={t}
+                data-mark={format(t, 'HH:mm')}
+                style={{
+                  width: hourWidth,
+                  flex: 'none',
+                  color: '#9E9E9E',
+                  fontSize: 12,
+                  display: 'flex',
+                  alignItems: 'flex-end',
+                  padding: '0 0 4px 4px',
+                  boxSizing: 'border-box',
+                }}
+              >
+                {format(t, 'HH:mm')}
+              </div>
+            ))}
+          </div>
+          <div
+            ref={rowsScroll}
+            data-testid="gantt-rows"
+            onScroll={onRowsScroll}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', ...hide }}
+          >
+            <div style={{ position: 'relative', height: totalHeight }}>
+              {shown.map(({ row, index }) => (
+                <GanttRow
+                  key={`${row.tableId ?? ''}#${index}`}
+                  c={controller}
+                  row={row}
+                  top={index * rowHeight}
+                  height={rowHeight}
+                  hourWidth={hourWidth}
+                  firstMark={firstMark}
+                />
+              ))}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function CellButton({ label, color, testId, onTap }: { label: string; color: string; testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-button={testId}
+      className="kx-tap"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        background: '#000000',
+        border: 'none',
+        borderRadius: 12,
+        padding: `${ch(5)} ${cw(12)}`,
+        color,
+        fontSize: csp(12),
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {tr(label)}
+    </button>
+  );
+}
+
+/** One table cell of the fixed column. */
+const TableCell = observer(function TableCell({
+  c,
+  row,
+  top,
+  height,
+}: {
+  c: ReserveIndexV2Controller;
+  row: TableData;
+  top: number;
+  height: number;
+}) {
+  const selected = row.selected;
+  return (
+    <div
+      data-table-num={row.tableNum}
+      data-selected={selected}
+      onClick={() => void c.onClickRow(row).catch((e) => console.error('ReserveFlowWidget: a tap failed', e))}
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height,
+        boxSizing: 'border-box',
+        padding: 8,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        cursor: 'pointer',
+        background: selected ? '#124A48' : '#1F1E23',
+        border: selected ? `1px solid ${TEAL}` : 'none',
+        borderBottom: `1px solid ${selected ? TEAL : GRID_LINE}`,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+        <span style={{ color: '#FFFFFF', fontSize: csp(18), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {row.tableNum}
+        </span>
+        <span style={{ color: '#9E9E9E', fontSize: csp(14) }}>{`${tr('capacity')}: ${row.capacity}`}</span>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }}>
+        <CellButton label="reserve" color={TEAL} testId="reserve" onTap={() => void c.showCreateReserveWindowGrant(row)} />
+        {row.isFree && (
+          <CellButton
+            label="use"
+            color="#F1B91F"
+            testId="use"
+            onTap={() => {
+              if (c.selectedDayOfWeek?.isCurrent === true) void c.openOrEditTableNewUIGrant(row);
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** One row of hour columns with the row's bars laid over it. */
+const GanttRow = observer(function GanttRow({
+  c,
+  row,
+  top,
+  height,
+  hourWidth,
+  firstMark,
+}: {
+  c: ReserveIndexV2Controller;
+  row: TableData;
+  top: number;
+  height: number;
+  hourWidth: number;
+  firstMark: number;
+}) {
+  c.updateVersion('gantt');
+  return (
+    <div
+      data-row={row.tableNum}
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height,
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        borderBottom: `1px solid ${GRID_LINE}`,
+        // the hour cells: one column an hour, each with its right line
+        backgroundImage: `repeating-linear-gradient(to right, transparent 0, transparent ${hourWidth - 1}px, ${GRID_LINE} ${hourWidth - 1}px, ${GRID_LINE} ${hourWidth}px)`,
+      }}
+    >
+      {row.statusBars.map((bar, i) => (
+        <Bar key={i} c={c} bar={bar} hourWidth={hourWidth} firstMark={firstMark} />
+      ))}
+    </div>
+  );
+});
+
+const BAR_COLORS = {
+  [StatusType.reserved]: { edge: '#FFE1A3', fill: '#006464', panel: '#553B07' },
+  [StatusType.opened]: { edge: '#CE4D43', fill: '#795548', panel: '#5D150F' },
+} as const;
+
+const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+function Line({ label, value }: { label: string; value: unknown }) {
+  return <div style={line}>{`${tr(label)}:${value === undefined || value === null ? '' : String(value)}`}</div>;
+}
+
+function StatusChip({ text, color }: { text: string; color: string }) {
+  return (
+    <span
+      data-testid="bar-status"
+      style={{
+        alignSelf: 'flex-start',
+        background: color,
+        borderRadius: cw(10),
+        padding: '2px 5px',
+        color: '#000000',
+        fontSize: csp(12),
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function CountDownLines({ bar }: { bar: StatusBar }) {
+  const t = bar.table;
+  const lines: string[] = [];
+  if (typeof t.countDownTime === 'number' && t.countDownTime !== 0) lines.push(`${tr('剩余时长')}：${t.countDownTime}`);
+  if (t.contDownTimeText) lines.push(String(t.contDownTimeText));
+  return (
+    <>
+      {lines.map((l) => (
+        <div key={l} data-testid="bar-countdown" style={{ display: 'flex', alignItems: 'center', gap: cw(10), color: '#EFFF2B' }}>
+          <span style={line}>{l}</span>
+          <span aria-hidden style={{ fontSize: csp(12) }}>
+            ⏱
+          </span>
+        </div>
+      ))}
+    </>
+  );
+}
+
+function barContent(bar: StatusBar, short: boolean): ReactNode {
+  const t = bar.table;
+  if (bar.type === StatusType.reserved) {
+    if (short)
+      return (
+        <>
+          <div style={{ height: ch(20) }} />
+          <div style={line}>{tr('ckxq')}</div>
+        </>
+      );
+    const price = t.reserve?.reservePrice;
+    return (
+      <>
+        <div style={{ height: 4 }} />
+        <div style={line}>{`${tr('dingjin')}:${formatAmountDisplay(price ?? '')}(${typeName(t)})`}</div>
+        <Line label="customer" value={bar.customerName} />
+        <Line label="customerPhone" value={bar.customerPhone} />
+        <Line label="marketer" value={bar.marketerNickName} />
+        <Line label="预订操作人" value={t.reserve?.createNickName} />
+        <Line label="remark" value={bar.remark} />
+      </>
+    );
+  }
+  const chip = <StatusChip text={bar.statusText ?? ''} color={bar.statusColor ?? 'transparent'} />;
+  if (short)
+    return (
+      <>
+        {chip}
+        <div style={{ height: ch(20) }} />
+        <div style={line}>{tr('ckxq')}</div>
+      </>
+    );
+  return (
+    <>
+      {chip}
+      <div style={{ height: 4 }} />
+      {bar.isTimed === true && <CountDownLines bar={bar} />}
+      <Line label="customer" value={bar.customerName} />
+      <Line label="customerPhone" value={bar.customerPhone} />
+      <Line label="marketer" value={bar.marketerNickName} />
+    </>
+  );
+}
+
+/** One bar: placed by its times, at least 80 wide, with its content and, for an opening, its menu. */
+const Bar = observer(function Bar({
+  c,
+  bar,
+  hourWidth,
+  firstMark,
+}: {
+  c: ReserveIndexV2Controller;
+  bar: StatusBar;
+  hourWidth: number;
+  firstMark: number;
+}) {
+  const short = isShortBar(bar);
+  const g = barGeometry(bar, firstMark, GanttSizes.hourWidth);
+  const scale = hourWidth / GanttSizes.hourWidth;
+  const colors = BAR_COLORS[bar.type];
+  const panel = (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: 8,
+        background: colors.panel,
+        color: '#FFFFFF',
+        fontSize: csp(12),
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+      }}
+    >
+      {barContent(bar, short)}
+    </div>
+  );
+  // a short opening always carries the menu; a long one only in a timed venue
+  const withMenu = bar.type === StatusType.opened && (short || bar.isTimed === true);
+  return (
+    <div
+      data-bar={bar.type === StatusType.reserved ? 'reserved' : 'opened'}
+      data-book-index={bar.bookIndex ?? ''}
+      data-short={short}
+      onClick={() =>
+        void c.onClickTableByStatusBar(...c.barTap(bar)).catch((e) => console.error('ReserveFlowWidget: a tap failed', e))
+      }
+      style={{
+        position: 'absolute',
+        left: g.left * scale,
+        width: g.width * scale,
+        top: 1,
+        bottom: 1,
+        borderRadius: 2,
+        background: colors.fill,
+        borderLeft: `${cw(4)} solid ${colors.edge}`,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
+    >
+      {withMenu ? (
+        <KxContextMenuArea
+          width={320}
+          verticalInset={8}
+          menuBuilder={() =>
+            c.useTableContextMenuBuilder(bar).map((item) => (
+              <button
+                key={item.key}
+                type="button"
+                role="menuitem"
+                data-menu-item={item.key}
+                className="kx-tap"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  dismiss(CONTEXT_MENU_TAG);
+                  item.onTap();
+                }}
+                style={{
+                  padding: `${ch(12)} ${cw(16)}`,
+                  background: 'transparent',
+                  border: 'none',
+                  color: 'inherit',
+                  font: 'inherit',
+                  fontSize: csp(18),
+                  textAlign: 'left',
+                  width: '100%',
+                }}
+              >
+                {item.key === '加时' ? '⏰ ' : '▣ '}
+                {tr(item.label)}
+              </button>
+            ))
+          }
+        >
+          {panel}
+        </KxContextMenuArea>
+      ) : (
+        panel
+      )}
+    </div>
+  );
+});

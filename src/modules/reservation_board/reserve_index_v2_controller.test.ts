@@ -1,0 +1,317 @@
+import { addDays, addMinutes, format } from 'date-fns';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { EventNames } from '../../core/events';
+import { EventManager } from '../../core/events/event_manager';
+import { setCurrentLocale } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { overlay } from '../../core/overlay';
+import { PrefsStore } from '../../core/storage/prefs_store';
+import { VodHelper } from '../../devices/vod/vod_helper';
+import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
+import { signIn } from '../../data/test_support/sim_session';
+import type { WorkTable } from '../../data/work_table';
+import type { ReserveRecord } from '../../data/api/reserve_board';
+import type { OpenTableDialogArgs } from '../open_table';
+import { ReserveBoardWindows } from './reserve_board_windows';
+import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
+import { StatusType, type TableData } from './reserve_gantt_rules';
+
+/** The board's windows, answered by the test instead of shown. */
+class RecordingWindows extends ReserveBoardWindows {
+  opened: OpenTableDialogArgs[] = [];
+  asked: boolean[] = [];
+  answer: boolean | null = true;
+  forms: { create: boolean; reserve: ReserveRecord | null; table: WorkTable; date: Date | null }[] = [];
+  override async showOpenTable(args: OpenTableDialogArgs) {
+    this.opened.push(args);
+  }
+  override async askBookingOpen(withClose: boolean) {
+    this.asked.push(withClose);
+    return this.answer;
+  }
+  override async showReserveForm(_b: unknown, args: (typeof this.forms)[number]) {
+    this.forms.push(args);
+  }
+}
+
+class QuietVod extends VodHelper {
+  override async getVodConfig() {
+    return null as never;
+  }
+}
+
+let env: HttpEnv;
+let s: Services;
+let windows: RecordingWindows;
+let board: ReserveIndexV2Controller | null = null;
+let toasts: string[] = [];
+
+withHttpEnv(async (started, services) => {
+  [env, s] = [started, services];
+  await signIn(env.sim, s.kv);
+  s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
+  Get.put(PrefsStore, await PrefsStore.open());
+  windows = new RecordingWindows();
+  Get.put(ReserveBoardWindows, windows);
+  Get.put(VodHelper, new QuietVod());
+  setCurrentLocale('en_US');
+  toasts = [];
+  vi.spyOn(overlay, 'toast').mockImplementation((t) => void toasts.push(t));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  board?.onClose();
+  board = null;
+  overlay.reset();
+});
+
+const venue = () => env.sim.state.venue;
+const OCCUPY = '/orderV2/table/occupy/info/findTableOccupyInfoResult';
+const ORDERS = '/quolan-reserve-oversea/api/v1/reserve/work/table/reserveOrder';
+const today = () => getCurrentBusinessTime('10:00:00', '02:00:00');
+const tableIdOf = (num: string) => [...venue().tables, ...(venue().rooms ?? [])].find((t) => t.tableNum === num)!.tableId;
+
+async function ready(): Promise<ReserveIndexV2Controller> {
+  board = new ReserveIndexV2Controller();
+  await board.onReady();
+  await barsIn(board);
+  return board;
+}
+
+/** Waits for the occupation answer of the chart to be laid on the rows. */
+async function barsIn(c: ReserveIndexV2Controller) {
+  await vi.waitFor(() => expect(c.allRows.some((r) => r.statusBars.length > 0)).toBe(true));
+}
+
+const row = (c: ReserveIndexV2Controller, num: string): TableData | undefined =>
+  c.ganttRows.find((r) => r.tableNum.startsWith(num));
+const nums = (c: ReserveIndexV2Controller) => c.ganttRows.map((r) => r.table.tableNum);
+
+async function chooseDay(c: ReserveIndexV2Controller, offset: number) {
+  const key = format(addDays(today(), offset), 'yyyyMMdd');
+  await c.selectDayOfWeekModel(c.dayList.find((d) => d.key === key)!);
+  await barsIn(c);
+}
+
+const interval = (fromMin: number, toMin: number) => {
+  const base = new Date();
+  base.setSeconds(0, 0);
+  return [addMinutes(base, fromMin), addMinutes(base, toMin)] as const;
+};
+
+async function applyFreeTime(c: ReserveIndexV2Controller, fromMin: number, toMin: number) {
+  const before = c.emptyTime;
+  c.onEmptyTimeConfirm(...interval(fromMin, toMin));
+  await vi.waitFor(() => expect(c.emptyTime).not.toBe(before));
+}
+
+describe('ready', () => {
+  it("draws the business hours, a row per table and the day's openings and reservations", async () => {
+    const c = await ready();
+    expect(c.timeStamps.map((t) => format(t, 'HH:mm'))).toEqual([
+      ...Array.from({ length: 14 }, (_, i) => `${String(10 + i).padStart(2, '0')}:00`),
+      '00:00',
+      '01:00',
+      '02:00',
+    ]);
+    expect(c.ganttRows).toHaveLength(30);
+    const a02 = row(c, 'A02')!;
+    expect(a02.statusBars).toHaveLength(1);
+    expect(a02.statusBars[0]).toMatchObject({ type: StatusType.opened, statusText: 'Occupied', customerName: 'Mr. Liu' });
+    const k06 = row(c, 'K06')!;
+    await vi.waitFor(() => expect(k06.statusBars.filter((b) => b.type === StatusType.reserved)).toHaveLength(1));
+    expect(k06.statusBars.find((b) => b.type === StatusType.reserved)).toMatchObject({
+      bookIndex: 0,
+      customerName: 'Ms. Lin',
+      reserveId: 'R0101',
+    });
+    // the chart asks for the chart interval
+    const asked = (await env.requests(OCCUPY)).map((r) => r.body as Record<string, unknown>);
+    expect(asked[asked.length - 1]).toMatchObject({ occupyTimeStart: `${format(today(), 'yyyy-MM-dd')} 10:00:00` });
+  });
+});
+
+describe('days and reloads', () => {
+  it('a picked date draws that day; the strip keeps marking the business day, not the chosen one, as current', async () => {
+    const c = await ready();
+    await c.applyPickedDate(addDays(today(), 1));
+    await barsIn(c);
+    expect(c.dayList[0].key).toBe(format(addDays(today(), 1), 'yyyyMMdd'));
+    expect(c.dayList.some((d) => d.isCurrent)).toBe(false);
+    expect(format(c.timeStamps[0], 'yyyy-MM-dd HH:mm')).toBe(`${format(addDays(today(), 1), 'yyyy-MM-dd')} 10:00`);
+    await vi.waitFor(() => expect(row(c, 'V05')!.statusBars).toHaveLength(2));
+    // back to today: today is the current day again, though the chart's day was tomorrow
+    await c.applyPickedDate(today());
+    expect(c.dayList.filter((d) => d.isCurrent).map((d) => d.key)).toEqual([format(today(), 'yyyyMMdd')]);
+  });
+
+  it('a reload of the tables alone (the minimum charge, the voucher step) brings the bars back on the new rows', async () => {
+    const c = await ready();
+    const old = row(c, 'A02')!;
+    await c.loadTables(tableIdOf('A02'));
+    const fresh = row(c, 'A02')!;
+    expect(fresh).not.toBe(old);
+    expect(fresh.statusBars).toHaveLength(1);
+    // no bar twice, however many reloads overlap
+    await Promise.all([c.loadTables(null), c.loadTables(null)]);
+    expect(row(c, 'K06')!.statusBars.filter((b) => b.type === StatusType.reserved)).toHaveLength(1);
+  });
+});
+
+describe('bar and cell taps', () => {
+  it("tomorrow's V05: the second bar shows the second reservation, the cell the first", async () => {
+    const c = await ready();
+    await chooseDay(c, 1);
+    const v05 = row(c, 'V05')!;
+    await vi.waitFor(() => expect(v05.statusBars).toHaveLength(2));
+    const second = v05.statusBars.find((b) => b.bookIndex === 1)!;
+    await c.onClickTableByStatusBar(...c.barTap(second));
+    expect(c.showDetails).toBe(true);
+    expect(c.currentReserve?.id).toBe(second.reserveId);
+    expect(c.currentReserve?.id).toBe('R0103');
+    // a bar tap does not move the column's highlight
+    expect(v05.selected).toBe(false);
+    await c.onClickRow(v05);
+    expect(v05.selected).toBe(true);
+    expect(c.currentReserve?.id).toBe('R0102');
+  });
+
+  it("finds the bar's reservation by its id when the answer comes in another order", async () => {
+    const c = await ready();
+    await chooseDay(c, 1);
+    const v05 = row(c, 'V05')!;
+    await vi.waitFor(() => expect(v05.statusBars).toHaveLength(2));
+    const first = v05.statusBars.find((b) => b.bookIndex === 0)!;
+    await c.onClickTableByStatusBar(...c.barTap(first));
+    const reversed = [...c.reserveOrderList].reverse();
+    await env.script(ORDERS, [{ body: { responseCode: 200, data: reversed } }]);
+    await c.onClickTableByStatusBar(...c.barTap(first));
+    expect(c.reserveIndex).toBe(1);
+    expect(c.currentReserve?.id).toBe('R0102');
+  });
+
+  it("a locked table's bar changes nothing; an open table without reservations asks for none", async () => {
+    const inst = venue().instances!.find((i) => i.tableId === tableIdOf('A03'))!;
+    inst.instanceStatus = 3;
+    const c = await ready();
+    await c.onClickTableByStatusBar(...c.barTap(row(c, 'A03')!.statusBars[0]));
+    expect(c.showDetails).toBe(false);
+    expect(c.selectedTable).toBeNull();
+    const asked = (await env.requests(ORDERS)).length;
+    await c.onClickTableByStatusBar(...c.barTap(row(c, 'A02')!.statusBars[0]));
+    expect(c.selectedTable?.tableNum).toBe('A02');
+    expect((await env.requests(ORDERS)).length).toBe(asked);
+  });
+
+  it('"use" asks on a reserved row (its close icon opens nothing) and opens a free row at once; the reload selects nothing', async () => {
+    const c = await ready();
+    windows.answer = null;
+    await c.openOrEditTableNewUIGrant(row(c, 'K06')!);
+    expect(windows.asked).toEqual([true]);
+    expect(windows.opened).toHaveLength(0);
+    const a01 = row(c, 'A01')!;
+    await c.openOrEditTableNewUIGrant(a01);
+    expect(windows.asked).toHaveLength(1);
+    const args = windows.opened[0];
+    expect(args).toMatchObject({ width: 800, reserveOpen: false });
+    // a copy of the row's table, not the board's record
+    expect(args.table).not.toBe(a01.table);
+    expect(args.table).toMatchObject({ tableId: a01.tableId, tableNum: 'A01', isSelected: false });
+    await c.onClickRow(a01);
+    args.onSuccess();
+    await vi.waitFor(() => expect(c.showDetails).toBe(false));
+    await vi.waitFor(() => expect(c.selectedTable).toBeNull());
+  });
+
+  it('"reserve" opens the form in create mode for the row\'s table while another table\'s reservation is shown', async () => {
+    const c = await ready();
+    await c.onClickRow(row(c, 'K06')!);
+    expect(c.currentReserve?.id).toBe('R0101');
+    await c.showCreateReserveWindowGrant(row(c, 'A01')!);
+    expect(windows.forms[0]).toMatchObject({ create: true, table: { tableNum: 'A01' } });
+    expect(c.selectedTable?.tableNum).toBe('A01');
+  });
+});
+
+describe('free-time filter', () => {
+  it('keeps the tables free in the interval, labels it, counts the rows shown; the reset brings the day back', async () => {
+    const c = await ready();
+    // K06 is booked from two hours from now for three hours; the open tables run on past it
+    await applyFreeTime(c, 120, 180);
+    expect(c.emptyTime?.label).toBe(
+      `${format(interval(120, 180)[0], 'MM-dd HH:mm')}-${format(interval(120, 180)[1], 'MM-dd HH:mm')}`,
+    );
+    expect(nums(c)).not.toContain('K06');
+    expect(nums(c)).not.toContain('A02');
+    expect(nums(c)).toContain('A01');
+    expect(c.zoneList[0].count).toBe(c.ganttRows.length);
+    // the free rows keep their bars of the whole day
+    const asked = (await env.requests(OCCUPY)).map((r) => r.body as Record<string, unknown>);
+    expect(asked[asked.length - 1]).toMatchObject({ occupyTimeStart: format(interval(120, 180)[0], 'yyyy-MM-dd HH:mm:ss') });
+    expect(c.timeStamps).toHaveLength(17);
+
+    await c.resetEmptyFilter();
+    await barsIn(c);
+    expect(c.emptyTime).toBeNull();
+    expect(c.emptyFilterOn).toBe(false);
+    expect(c.ganttRows).toHaveLength(30);
+    expect(c.selectedTableZone).toBe(c.zoneList[0]);
+  });
+
+  it('a second interval filters every row of the day, not the rows the first one left', async () => {
+    const c = await ready();
+    await applyFreeTime(c, 120, 180);
+    expect(nums(c)).not.toContain('K06');
+    // well after K06's booking and the open tables' planned ends
+    await applyFreeTime(c, 400, 430);
+    expect(nums(c)).toContain('K06');
+  });
+
+  it('a refused request shows its message and leaves the filter off and the chart as it was', async () => {
+    const c = await ready();
+    const shown = c.ganttRows;
+    await env.script(OCCUPY, [{ body: { responseCode: 500, message: '占用查询失败' } }]);
+    c.onEmptyTimeConfirm(...interval(120, 180));
+    await vi.waitFor(() => expect(toasts).toContain('占用查询失败'));
+    expect(c.emptyFilterOn).toBe(false);
+    expect(c.emptyTime).toBeNull();
+    expect(c.ganttRows).toBe(shown);
+    // the next refresh asks for the whole day again
+    await c.refreshGrant();
+    await barsIn(c);
+    const asked = (await env.requests(OCCUPY)).map((r) => r.body as Record<string, unknown>);
+    expect(asked[asked.length - 1]).toMatchObject({ occupyTimeStart: `${format(today(), 'yyyy-MM-dd')} 10:00:00` });
+  });
+
+  it('a refresh while the filter is applied draws the whole day and applies the filter again', async () => {
+    const c = await ready();
+    await applyFreeTime(c, 120, 180);
+    const label = c.emptyTime!.label;
+    const before = (await env.requests(OCCUPY)).length;
+    EventManager._getInstance().send(EventNames.refreshGrant, '');
+    await vi.waitFor(async () => expect((await env.requests(OCCUPY)).length).toBe(before + 2));
+    await vi.waitFor(() => expect(nums(c)).not.toContain('K06'));
+    const asked = (await env.requests(OCCUPY)).slice(before).map((r) => r.body as Record<string, unknown>);
+    expect(asked[0]).toMatchObject({ occupyTimeStart: `${format(today(), 'yyyy-MM-dd')} 10:00:00` });
+    expect(asked[1]).toMatchObject({ occupyTimeStart: format(interval(120, 180)[0], 'yyyy-MM-dd HH:mm:ss') });
+    expect(c.emptyFilterOn).toBe(true);
+    expect(c.emptyTime?.label).toBe(label);
+    expect(nums(c)).toContain('A01');
+    // the kept rows carry the whole day's bars
+    expect(c.allRows.find((r) => r.table.tableNum === 'K06')!.statusBars.length).toBeGreaterThan(0);
+  });
+
+  it('a status chip under the filter narrows the free rows; the booking method does not', async () => {
+    const c = await ready();
+    await applyFreeTime(c, 120, 180);
+    const free = c.ganttRows.length;
+    c.chooseBookingMethod('Online');
+    expect(c.ganttRows).toHaveLength(free);
+    const available = c.statusList.find((x) => x.id === 'available')!;
+    c.statusList.forEach((x) => (x.selected = x === available));
+    c.onTapTableStatus();
+    expect(c.ganttRows.every((r) => r.table.workStatus === 0 && r.table.reserveStatus !== true)).toBe(true);
+  });
+});
