@@ -16,6 +16,7 @@ import * as kds from './kds';
 import * as members from './members';
 import * as printing from './printing';
 import * as orders from './orders';
+import * as orderDetails from './order_details';
 import * as ordering from './ordering';
 import * as reserve from './reserve';
 import * as reserveBoard from './reserve_board';
@@ -44,6 +45,7 @@ export const families: RouteFamily[] = [
   printing,
   tables,
   orders,
+  orderDetails,
   wine,
   settle,
   checkout,

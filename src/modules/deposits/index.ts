@@ -12,3 +12,10 @@ export { PrePayMoneyWindowController } from './pre_pay_money_window_controller';
 export { UpdateTempConsumeMoneyWindowController } from './update_temp_consume_money_window_controller';
 export { DiscountWindowController } from './discount_window_controller';
 export { TransferOrderController, type TablePicker } from './transfer_order_controller';
+export {
+  ManualDiscountFormController,
+  DiscountFormBody,
+  proportionValue,
+  DISCOUNT_BY_AMOUNT,
+  DISCOUNT_BY_PROPORTION,
+} from './discount_form';
