@@ -155,7 +155,11 @@ export function unpaidBillPrintInfo(state: SimState, uniSign: unknown): Json | n
             quantity: dec(l.productQuantity).toNumber(),
             unitPrice: n(dec(l.productOriginalPrice ?? l.productPrice).toNumber()),
             unit: String(l.productUnit ?? ''),
-            total: n(dec(l.productOriginalPrice ?? l.productPrice).times(dec(l.productQuantity)).toNumber()),
+            total: n(
+              dec(l.productOriginalPrice ?? l.productPrice)
+                .times(dec(l.productQuantity))
+                .toNumber(),
+            ),
           })),
         },
       ],
@@ -368,7 +372,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const family = familyOf(state);
     const calc = family.calculations.get(key);
     if (!calc) return fail(BUSINESS_ERROR, '计算结果已失效，请重新计算');
-    const ids = Array.isArray(p.orderProductIds) ? p.orderProductIds.map(String) : [];
+    const ids = Array.isArray(p?.orderProductIds) ? p.orderProductIds.map(String) : [];
     if (ids.length !== calc.orderProductIds.length || ids.some((id, i) => id !== calc.orderProductIds[i]))
       return fail(BUSINESS_ERROR, '商品与计算结果不一致');
     const printLogId = `UP${format(new Date(), 'yyyyMMddHHmmss')}${String(family.prints.length + 1).padStart(3, '0')}`;

@@ -27,10 +27,7 @@ export const BillSource = { cart: 1, unpaid: 2 } as const;
 /** `discountCalculateType` of a manual pre-discount: a percentage (1) or an amount (2). */
 export const DiscountCalculateType = { proportion: 1, amount: 2 } as const;
 
-const text = z
-  .union([z.string(), z.number()])
-  .transform(String)
-  .catch('');
+const text = z.union([z.string(), z.number()]).transform(String).catch('');
 const int = (fallback: number) => z.number().int().catch(fallback);
 /** numbers as sent (whole or decimal, or numeric texts); read by the decimal helpers */
 const amount = z.unknown().optional();
@@ -39,7 +36,9 @@ const amount = z.unknown().optional();
 const records = z
   .array(z.unknown())
   .catch([])
-  .transform((items) => items.filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object' && !Array.isArray(i)));
+  .transform((items) =>
+    items.filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object' && !Array.isArray(i)),
+  );
 
 export const OrderDetailsSchema = z.looseObject({
   groups: z.array(z.looseObject({ products: records })).catch([]),
@@ -106,7 +105,15 @@ export const PendingOrdersSchema = z
   .catch([]);
 export const CombineCartsSchema = z.looseObject({
   carts: z
-    .array(z.looseObject({ tableNum: text, batchs: z.array(z.looseObject({ products: records })).nullish().catch(null) }))
+    .array(
+      z.looseObject({
+        tableNum: text,
+        batchs: z
+          .array(z.looseObject({ products: records }))
+          .nullish()
+          .catch(null),
+      }),
+    )
     .catch([]),
 });
 

@@ -135,7 +135,10 @@ export const DiscountFormBody = observer(function DiscountFormBody({
   header?: React.ReactNode;
 }) {
   return (
-    <div data-testid="discount-window" style={{ padding: cw(20), display: 'flex', flexDirection: 'column', gap: ch(10), fontSize: csp(18) }}>
+    <div
+      data-testid="discount-window"
+      style={{ padding: cw(20), display: 'flex', flexDirection: 'column', gap: ch(10), fontSize: csp(18) }}
+    >
       {header}
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(45) }}>
         <span>{tr('discountType')}</span>

@@ -39,6 +39,12 @@ export interface PaySpotArgs {
   onCancelRefreshDataCallBack?: () => void;
 }
 
+/** What the order details use of the board: the commission switch and the reload of a tab. */
+export interface DetailsBoard {
+  readonly selectedTable: WorkTable | null;
+  selectCartTabThenQueryOrder(tabKey: string): void;
+}
+
 /** What the reverse-settlement dialog is given. */
 export interface ReverseSettlementArgs {
   settleNo: string;
@@ -168,12 +174,24 @@ export class OrderWindows {
     return false;
   }
 
-  /** The details of a cart batch (mode 1) or of an order. */
-  showLookOrderDetailsWindow(mode: number, tableInstanceId: string, batchNo: string, orderId: string): void {
-    void show(OrderWindowTags.orderDetails, () => (
-      <StandIn tag={OrderWindowTags.orderDetails} title={tr('ckxq')}>
-        <div data-testid="order-details-of">{mode === 1 ? `${tableInstanceId} / ${batchNo}` : orderId}</div>
-      </StandIn>
-    ));
+  /** The details of a cart batch (mode 1) or of an order; a commission change reloads a tab of `board`. */
+  showLookOrderDetailsWindow(
+    mode: number,
+    tableInstanceId: string,
+    batchNo: string,
+    orderId: string,
+    board?: DetailsBoard,
+  ): void {
+    void import('../order_details').then((m) =>
+      m.showLookOrderDetailsWindow({
+        mode,
+        tableInstanceId,
+        batchNo,
+        orderId,
+        tag: OrderWindowTags.orderDetails,
+        enableCommissionUser: board?.selectedTable?.tableInstance?.enableCommissionUser ?? 0,
+        reloadBoardTab: (tab) => board?.selectCartTabThenQueryOrder(tab),
+      }),
+    );
   }
 }
