@@ -316,15 +316,18 @@ export function register(app: FastifyInstance, state: SimState): void {
     );
     const charged = lines.reduce((a, l) => a.plus(dec(l.productAmount)), new Decimal(0));
     let member = new Decimal(0);
+    let memberKey = '';
     const memberId = p.memberId;
     if (memberId !== null && memberId !== undefined && memberId !== '') {
-      if (!membersOf(state).some((m) => String(m.memberId) === String(memberId) || String(m.id) === String(memberId)))
-        return fail(BUSINESS_ERROR, '会员不存在');
+      // named by its member id or by its record id (what the lookup by phone hands over)
+      const m = membersOf(state).find((x) => String(x.memberId) === String(memberId) || String(x.id) === String(memberId));
+      if (!m) return fail(BUSINESS_ERROR, '会员不存在');
+      memberKey = String(m.memberId);
       member = two(charged.times(rates.memberDiscountRate));
     }
     let coupon = new Decimal(0);
     for (const id of coupons) {
-      const found = (rates.coupons[String(memberId ?? '')] ?? []).find((c) => String(c.recordId) === id);
+      const found = (rates.coupons[memberKey] ?? []).find((c) => String(c.recordId) === id);
       if (!found || found.available !== true) return fail(BUSINESS_ERROR, '优惠券不可用');
       coupon = coupon.plus(dec(found.couponDenomination));
     }

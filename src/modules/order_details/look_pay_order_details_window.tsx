@@ -13,7 +13,7 @@ function Cells({ values, dim = false }: { values: React.ReactNode[]; dim?: boole
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: cw(10), color: dim ? DIM : undefined }}>
       {values.map((v, i) => (
-        <div key={i} style={{ width: cw(COLUMNS[i]), flex: `0 1 ${cw(COLUMNS[i])}`, minWidth: 0, ...oneLine }}>
+        <div key={i} style={{ flex: `${COLUMNS[i]} 1 0`, minWidth: 0, ...oneLine }}>
           {v}
         </div>
       ))}
