@@ -9,13 +9,7 @@ import { WorkTablePaths } from '../../data/api/work_tables';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
 import { DiscountNewWindowController, type DiscountNewArgs } from './discount_new_window_controller';
-import {
-  deriveBatch,
-  deriveOrder,
-  flavorText,
-  LookOrderDetailsWindowController,
-  type DetailLine,
-} from './look_order_details_window_controller';
+import { deriveBatch, deriveOrder, flavorText, LookOrderDetailsWindowController } from './look_order_details_window_controller';
 import { LookPayOrderDetailsController, type PayingSettlement } from './look_pay_order_details_controller';
 import { PrintUnpaidController, type PrintUnpaidOpeners } from './print_unpaid_controller';
 
