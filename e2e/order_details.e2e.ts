@@ -139,13 +139,14 @@ test('the settlements in payment: the gift one is not listed; a cancel, then the
 });
 
 /** The manual pre-discount of 15 % through its dialog; the amounts follow. */
-async function fifteenPercent(page: Page) {
+async function fifteenPercent(page: Page, locale: string) {
   const bill = page.getByTestId('print-unpaid');
   await bill.getByTestId('price-manual-button').click();
   const dialog = page.getByTestId('discount-window');
   await expect(dialog).toBeVisible({ timeout: 10_000 });
   await dialog.getByTestId('discount-input').fill('100');
   await expect(dialog.getByText(/100%/)).toBeVisible();
+  await shoot(page, `order_details_discount_${locale}.png`);
   await dialog.getByTestId('discount-input').fill('15');
   await expect(dialog.getByText(/100%/)).toHaveCount(0);
   await page.getByTestId('window-button-bar').getByRole('button').last().click();
@@ -168,7 +169,7 @@ test('an unpaid bill with a 15 % pre-discount is printed and reaches the cloud p
   // first in Thai, left with its cancel: nothing is printed
   await setLocale(page, 'th_TH');
   await openBill();
-  await fifteenPercent(page);
+  await fifteenPercent(page, 'th_TH');
   await shoot(page, 'order_details_unpaid_bill_th_TH.png');
   await bill.getByTestId('bill-cancel').click();
   await expect(bill).toHaveCount(0);
@@ -196,7 +197,7 @@ test('an unpaid bill with a 15 % pre-discount is printed and reaches the cloud p
   await expect(bill.getByTestId('bill-line').first()).toHaveAttribute('aria-pressed', 'true');
   await expect(bill.getByTestId('price-total-value')).toHaveText('310.88');
 
-  await fifteenPercent(page);
+  await fifteenPercent(page, 'zh_CN');
   const calcs = await sent('/orderV2/order/reductionCalculate');
   expect(calcs.at(-1)!.parameter).toMatchObject({ discountCalculateType: 1, discountCalculateValue: 0.15 });
   await expect(bill.getByTestId('price-manual-button')).toHaveText(zh.cancel);
