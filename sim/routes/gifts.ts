@@ -16,6 +16,7 @@ import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, namedStore, paramet
 import { instanceById } from './floor';
 import { findSku } from './goods';
 import { ordersOf } from './orders';
+import { membersOf } from './members';
 
 interface Voucher extends Json {
   recordId: number;
@@ -156,7 +157,9 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(memberId)) return badParam('memberId 不能为空');
     if (couponType !== undefined && Number(couponType) !== GIFT_COUPON_TYPE) {
       const coupons = (v().checkout as { coupons?: Record<string, unknown[]> } | undefined)?.coupons;
-      return ok({ data: structuredClone(coupons?.[memberId] ?? []) });
+      // the lookup by phone names a member by its record id
+      const byId = membersOf(state).find((m) => String(m.id) === memberId)?.memberId;
+      return ok({ data: structuredClone(coupons?.[memberId] ?? coupons?.[String(byId)] ?? []) });
     }
     const statuses = Array.isArray(useStatusList) ? useStatusList : null;
     const list = (gifts().vouchers[memberId] ?? []).filter((c) => !statuses || statuses.includes(c.useStatus));

@@ -17,6 +17,7 @@ import * as members from './members';
 import * as printing from './printing';
 import * as orders from './orders';
 import * as orderAdjustments from './order_adjustments';
+import * as orderDetails from './order_details';
 import * as ordering from './ordering';
 import * as reserve from './reserve';
 import * as reserveBoard from './reserve_board';
@@ -45,6 +46,7 @@ export const families: RouteFamily[] = [
   printing,
   tables,
   orders,
+  orderDetails,
   wine,
   settle,
   checkout,

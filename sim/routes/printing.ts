@@ -11,6 +11,8 @@ import { printDataAccounts, printDataItems } from '../print_data';
 import type { SimState } from '../state';
 import { badParam, bodyOf, isRecord, isText, namedStore } from './common';
 import { statisticsPrintInfo } from './revenue';
+import { unpaidBillPrintInfo } from './order_details';
+import { UNPAID_BILL_PRINT_TYPE } from '../../src/data/api/order_details';
 
 export interface ReceivedTicket {
   sn: unknown;
@@ -51,10 +53,13 @@ export function register(app: FastifyInstance, state: SimState): void {
       String(body.printType) === String(STATISTICS_PRINT_TYPE) && isRecord(body.uniSign)
         ? statisticsPrintInfo(state.venue, body.uniSign)
         : null;
+    // an unpaid bill names the calculation it prints
+    const unpaidBill = String(body.printType) === String(UNPAID_BILL_PRINT_TYPE) ? unpaidBillPrintInfo(state, body.uniSign) : null;
     for (const item of items) {
       if (!isRecord(item.printInfo)) continue;
       if (order !== null && 'tableOrderNumber' in item.printInfo) item.printInfo.tableOrderNumber = order;
       if (statistics) Object.assign(item.printInfo, statistics);
+      if (unpaidBill) Object.assign(item.printInfo, unpaidBill, { unpaid: { ...(item.printInfo.unpaid as object), ...(unpaidBill.unpaid as object) } });
     }
     // written by lossless-json: the kept number texts go out as they came
     const text = stringify({ responseCode: 200, message: 'success', traceId: newTraceId(), data: items }) ?? '';

@@ -1,13 +1,11 @@
-// The manual discount window of the checkout.
+// The manual discount window of the checkout: the shared form under the settlement's goods amount.
+import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
-import { appCurrencySymbol } from '../../data/static_data_loader';
 import { formatAmountDisplay } from '../../data/amount';
 import { Window } from '../../kit';
-import { Btn, inputStyle } from './deposit_parts';
+import { DiscountFormBody } from './discount_form';
 import type { DiscountWindowController } from './discount_window_controller';
-import Decimal from 'decimal.js';
 
 export const DiscountWindow = observer(function DiscountWindow({ controller }: { controller: DiscountWindowController }) {
   return (
@@ -19,44 +17,17 @@ export const DiscountWindow = observer(function DiscountWindow({ controller }: {
       }}
     >
       {(c) => (
-        <div
-          data-testid="discount-window"
-          style={{ padding: cw(20), display: 'flex', flexDirection: 'column', gap: ch(10), fontSize: csp(18) }}
-        >
-          <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <span>{tr('total')}</span>
-            <span data-testid="discount-total">
-              {formatAmountDisplay(new Decimal(c.totalAmount).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber())}
-            </span>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(45) }}>
-            <span>{tr('discountType')}</span>
-            <Btn
-              primary={!c.byAmount}
-              testId="discount-by-percent"
-              onClick={() => c.resetInput(false)}
-              style={{ height: ch(40) }}
-            >
-              {tr('proportion')}
-            </Btn>
-            <Btn primary={c.byAmount} testId="discount-by-amount" onClick={() => c.resetInput(true)} style={{ height: ch(40) }}>
-              {tr('amount')}
-            </Btn>
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: cw(6) }}>
-              {c.byAmount && <span>{appCurrencySymbol.get()}</span>}
-              <input
-                data-testid="discount-input"
-                inputMode="decimal"
-                value={c.byAmount ? c.amountText : c.percentText}
-                onChange={(e) => (c.byAmount ? c.onAmountChanged(e.target.value) : c.onPercentChanged(e.target.value))}
-                style={{ ...inputStyle, flex: 1 }}
-              />
-              {!c.byAmount && <span>%</span>}
+        <DiscountFormBody
+          controller={c}
+          header={
+            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+              <span>{tr('total')}</span>
+              <span data-testid="discount-total">
+                {formatAmountDisplay(new Decimal(c.totalAmount).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber())}
+              </span>
             </div>
-          </div>
-          {c.amountError && <div style={{ color: '#FF4D4F' }}>{tr('discountInputMoneyError')}</div>}
-          {c.percentError && <div style={{ color: '#FF4D4F' }}>{tr('discountInputProportionError')}</div>}
-        </div>
+          }
+        />
       )}
     </Window>
   );

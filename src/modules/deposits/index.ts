@@ -16,3 +16,10 @@ export { DiscountWindowController } from './discount_window_controller';
 export { TransferOrderController, type TablePicker } from './transfer_order_controller';
 export { SplitOrderController, SPLIT_ORDER_TAG } from './split_order_controller';
 export { RefundWindowController, REFUND_WINDOW_TAG } from './refund_window_controller';
+export {
+  ManualDiscountFormController,
+  DiscountFormBody,
+  proportionValue,
+  DISCOUNT_BY_AMOUNT,
+  DISCOUNT_BY_PROPORTION,
+} from './discount_form';

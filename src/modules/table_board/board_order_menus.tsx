@@ -49,7 +49,7 @@ export class BoardOrderMenus {
   private details(mode: number, tableInstanceId: string, batchNo: string, orderId: string): void {
     const b = this.board;
     if (b._showLookOrderDetailsWindow) void b._showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId);
-    else this.windows.showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId);
+    else this.windows.showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId, b);
   }
 
   /** Splits an unpaid order into a new one; after a split the table is selected again. */

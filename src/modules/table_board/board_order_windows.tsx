@@ -1,7 +1,7 @@
 // The windows of other modules that the cart, pay and menu operations open: the checkout, the
-// return-items window, the reverse settlement, the split window and the order details. The checkout
-// is the real one, loaded when first opened; the others show a stand-in under the window's tag until
-// their screens are built and replace the opener registered in the locator (`Get.put(OrderWindows, …)`).
+// return-items window, the reverse settlement, the split window and the order details. Each is loaded
+// when first opened and shown under the window's tag; the board reaches them through the opener
+// registered in the locator (`Get.put(OrderWindows, …)`), so tests can put their own.
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, isShown, show } from '../../core/overlay';
@@ -39,6 +39,12 @@ export interface PaySpotArgs {
   onCancelRefreshDataCallBack?: () => void;
 }
 
+/** What the order details use of the board: the commission switch and the reload of a tab. */
+export interface DetailsBoard {
+  readonly selectedTable: WorkTable | null;
+  selectCartTabThenQueryOrder(tabKey: string): void;
+}
+
 /** What the reverse-settlement dialog is given. */
 export interface ReverseSettlementArgs {
   settleNo: string;
@@ -46,40 +52,6 @@ export interface ReverseSettlementArgs {
   onSettleAgain: (reason: unknown, settleAgain: unknown, settle: Record<string, unknown>) => void;
   /** the reversal made no new settlement */
   onReversed: () => void;
-}
-
-function StandIn({ tag, title, children }: { tag: string; title: string; children?: ReactNode }) {
-  return (
-    <div
-      role="dialog"
-      aria-label={title}
-      data-dialog-tag={tag}
-      style={{
-        minWidth: cw(520),
-        boxSizing: 'border-box',
-        padding: cw(30),
-        background: colorVar('surface'),
-        color: colorVar('onSurface'),
-        borderRadius: 12,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: cw(16),
-        fontSize: csp(20),
-      }}
-    >
-      <div style={{ fontSize: csp(26), fontWeight: 700 }}>{title}</div>
-      {children}
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid="stand-in-close"
-        onClick={() => dismiss(tag)}
-        style={{ alignSelf: 'flex-end', fontSize: csp(18) }}
-      >
-        {tr('cancel')}
-      </button>
-    </div>
-  );
 }
 
 export class OrderWindows {
@@ -149,12 +121,24 @@ export class OrderWindows {
     });
   }
 
-  /** The details of a cart batch (mode 1) or of an order. */
-  showLookOrderDetailsWindow(mode: number, tableInstanceId: string, batchNo: string, orderId: string): void {
-    void show(OrderWindowTags.orderDetails, () => (
-      <StandIn tag={OrderWindowTags.orderDetails} title={tr('ckxq')}>
-        <div data-testid="order-details-of">{mode === 1 ? `${tableInstanceId} / ${batchNo}` : orderId}</div>
-      </StandIn>
-    ));
+  /** The details of a cart batch (mode 1) or of an order; a commission change reloads a tab of `board`. */
+  showLookOrderDetailsWindow(
+    mode: number,
+    tableInstanceId: string,
+    batchNo: string,
+    orderId: string,
+    board?: DetailsBoard,
+  ): void {
+    void import('../order_details').then((m) =>
+      m.showLookOrderDetailsWindow({
+        mode,
+        tableInstanceId,
+        batchNo,
+        orderId,
+        tag: OrderWindowTags.orderDetails,
+        enableCommissionUser: board?.selectedTable?.tableInstance?.enableCommissionUser ?? 0,
+        reloadBoardTab: (tab) => board?.selectCartTabThenQueryOrder(tab),
+      }),
+    );
   }
 }

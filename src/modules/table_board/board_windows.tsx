@@ -108,8 +108,10 @@ export class BoardWindows {
     await b.onClickTable(b.selectedTable ?? table);
   }
 
+  /** The unpaid bill of the table; its result is not used. */
   async preBillNotPayPrintDataNew(_board: BaseController, table: WorkTable): Promise<void> {
-    void showStandIn(BoardDialogTags.printUnpaid, tr('printNotPay'), table);
+    const { showPrintUnpaidWindow } = await import('../order_details');
+    void showPrintUnpaidWindow(table, { tag: BoardDialogTags.printUnpaid });
   }
 
   async showAddTimeTableDialog(_board: BaseController, table: WorkTable): Promise<void> {

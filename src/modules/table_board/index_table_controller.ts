@@ -940,6 +940,14 @@ export class IndexTableController extends BaseController {
     if ((await showUpdateTempConsumeMoney(table)) === true) await this.loadTablesNew(table);
   }
 
+  /** The settlements in payment of the selected table; closed with its button, the list is loaded again. */
+  async showLookPayOrderDetailsWindow(): Promise<void> {
+    const { showLookPayOrderDetailsWindow } = await import('../order_details');
+    if (await showLookPayOrderDetailsWindow(this.payingOrders)) await this.requestPaying();
+    // cancelled settlements are gone from the list either way
+    this.update();
+  }
+
   preBillNotPayPrintDataNew(table: WorkTable): Promise<void> {
     return this.windows.preBillNotPayPrintDataNew(this, table);
   }

@@ -1,0 +1,219 @@
+// Order details and the unpaid bill as a cashier reaches them from the home menu: the details of an
+// unpaid order with a commission person changed, the details of a cart batch, the settlements in
+// payment, and an unpaid bill printed with a 15 % pre-discount that reaches the cloud printer;
+// pictures in Chinese and Thai.
+import { test, type Page } from '@playwright/test';
+import { setLocale } from './support/locale';
+import { login } from './support/login';
+import { shoot, texts } from './support/screens';
+import { expect, startStack, type Stack } from './support/stack';
+
+const zh = texts('zh_CN');
+
+let stack: Stack;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  stack = await startStack();
+});
+
+test.afterAll(async () => {
+  await stack?.close();
+});
+
+test.beforeEach(async () => {
+  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
+});
+
+const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
+const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
+const inUse = (page: Page) => page.getByTestId('table-panel').locator('[data-panel="use"]');
+const details = (page: Page) => page.getByTestId('order-details');
+
+interface Ticket {
+  sn: string;
+  content: string;
+  accepted: boolean;
+}
+
+async function tickets(): Promise<Ticket[]> {
+  return ((await (await fetch(`${stack.sim.url}/__sim/printer/tickets`)).json()) as Ticket[]).filter((t) => t.accepted);
+}
+
+async function sent(path: string): Promise<{ parameter: Record<string, unknown> }[]> {
+  const r = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent(path)}`);
+  return ((await r.json()) as { body: { parameter: Record<string, unknown> } }[]).map((x) => x.body);
+}
+
+async function openBoard(page: Page) {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await login(page, stack);
+  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+}
+
+async function tapTable(page: Page, num: string) {
+  await expect(cell(page, num)).toBeVisible({ timeout: 15_000 });
+  await cell(page, num).click();
+  await expect(inUse(page)).toBeVisible();
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+}
+
+test('the details of an unpaid order: a new commission person; then the details of a cart batch', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openBoard(page);
+  await tapTable(page, 'A04');
+  const order = inUse(page).getByTestId('unpaid-list').locator('[data-order-id="OD0003001"]');
+  await order.getByTestId('card-more').click();
+  await page.locator('[data-menu-item="ckxq"]').click();
+  // the window's code loads with its first use
+  await expect(details(page)).toBeVisible({ timeout: 10_000 });
+  await expect(details(page).getByTestId('details-order-no')).toContainText('OD0003001');
+  // not settled: the order number alone in the header
+  await expect(details(page).getByTestId('details-settle-no')).toHaveCount(0);
+  const cola = details(page).getByTestId('details-line').filter({ hasText: '可乐' });
+  await expect(details(page).getByTestId('details-line')).toHaveCount(2);
+  await expect(details(page).getByTestId('details-total')).toHaveText('268.0');
+
+  await cola.getByTestId('line-commission-edit').click();
+  await page.locator('[aria-pressed]').filter({ hasText: 'Lin Xiaoyu' }).click();
+  await page.getByRole('button', { name: zh.sure }).last().click();
+  await expect(cola.getByTestId('line-commission-name')).toContainText('Lin Xiaoyu');
+  await expect(page.getByText(zh.performanceSuccess)).toBeVisible();
+  const [change] = await sent('/orderV2/order/updateOrderProductCommissionUser');
+  expect(change.parameter).toEqual({
+    orderId: 'OD0003001',
+    products: [{ orderProductId: 'OD0003001-2', commissionUserId: '20001', commissionNickName: 'Lin Xiaoyu' }],
+  });
+  const line = stack.sim.state.venue.orders!.tableOrders.TI0003[0].groups[0].products[1];
+  expect(line.commissionNickName).toBe('Lin Xiaoyu');
+  await shoot(page, 'order_details_order_zh_CN.png');
+  await details(page).getByRole('button', { name: zh.sure }).click();
+  await expect(details(page)).toHaveCount(0);
+  // the same order in Thai: the new person is the back end's now
+  await expect(page.getByText(zh.performanceSuccess)).toHaveCount(0, { timeout: 10_000 });
+  await setLocale(page, 'th_TH');
+  await order.getByTestId('card-more').click();
+  await page.locator('[data-menu-item="ckxq"]').click();
+  await expect(cola.getByTestId('line-commission-name')).toContainText('Lin Xiaoyu');
+  await shoot(page, 'order_details_order_th_TH.png');
+  await page.mouse.click(10, 540);
+  await expect(details(page)).toHaveCount(0);
+  await setLocale(page, 'zh_CN');
+
+  await tapTable(page, 'V02');
+  const batch = inUse(page).getByTestId('cart-list').locator('[data-cart-batch="CB0102"]');
+  await batch.getByTestId('card-more').click();
+  await page.locator('[data-menu-item="ckxq"]').click();
+  await expect(details(page)).toBeVisible();
+  // a cart batch: no order header, its lines and its sum without a discount
+  await expect(details(page).getByTestId('details-header')).toHaveCount(0);
+  await expect(details(page).getByTestId('details-line')).toHaveCount(2);
+  const crayfish = details(page).getByTestId('details-line').filter({ hasText: '麻辣小龙虾' });
+  await expect(crayfish.getByTestId('line-flavors')).toHaveText('微辣 | 蒜香');
+  await expect(crayfish.getByTestId('line-original')).toHaveText('118.0');
+  await expect(details(page).getByTestId('details-amounts')).not.toContainText(zh.discountDesc);
+  await shoot(page, 'order_details_batch_zh_CN.png');
+  await details(page).getByRole('button', { name: zh.cancel }).click();
+  await expect(details(page)).toHaveCount(0);
+});
+
+test('the settlements in payment: the gift one is not listed; a cancel, then the close reloads the chip', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openBoard(page);
+  await tapTable(page, 'A04');
+  const chip = inUse(page).getByTestId('paying-orders');
+  await expect(chip).toContainText('2');
+  await chip.click();
+  const win = page.getByTestId('paying-orders-window');
+  await expect(win).toBeVisible({ timeout: 10_000 });
+  await expect(win.getByTestId('paying-settlement')).toHaveCount(1);
+  await expect(win.getByTestId('paying-settle-no')).toHaveText('ST0003001');
+  await shoot(page, 'order_details_paying_zh_CN.png');
+  await win.getByTestId('paying-cancel').click();
+  await page.getByRole('button', { name: zh.sure }).last().click();
+  await expect(win.getByTestId('paying-settlement')).toHaveCount(0);
+  await win.getByTestId('paying-close').click();
+  await expect(win).toHaveCount(0);
+  await expect(chip).toContainText('1');
+});
+
+/** The manual pre-discount of 15 % through its dialog; the amounts follow. */
+async function fifteenPercent(page: Page, locale: string) {
+  const bill = page.getByTestId('print-unpaid');
+  await bill.getByTestId('price-manual-button').click();
+  const dialog = page.getByTestId('discount-window');
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await dialog.getByTestId('discount-input').fill('100');
+  await expect(dialog.getByText(/100%/)).toBeVisible();
+  await shoot(page, `order_details_discount_${locale}.png`);
+  await dialog.getByTestId('discount-input').fill('15');
+  await expect(dialog.getByText(/100%/)).toHaveCount(0);
+  await page.getByTestId('window-button-bar').getByRole('button').last().click();
+  await expect(dialog).toHaveCount(0);
+  await expect(bill.getByTestId('price-manual-value')).toHaveText('-40.2');
+  await expect(bill.getByTestId('price-total-value')).toHaveText('264.25');
+}
+
+test('an unpaid bill with a 15 % pre-discount is printed and reaches the cloud printer', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openBoard(page);
+  // the print loop and the IoT link run once the home is up
+  await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
+  await tapTable(page, 'A04');
+  const bill = page.getByTestId('print-unpaid');
+  const openBill = async () => {
+    await page.getByTestId('quick-buttons').locator('[data-quick-key="printNotPay"]').click();
+    await expect(bill).toBeVisible({ timeout: 10_000 });
+  };
+  // first in Thai, left with its cancel: nothing is printed
+  await setLocale(page, 'th_TH');
+  await openBill();
+  await fifteenPercent(page, 'th_TH');
+  await shoot(page, 'order_details_unpaid_bill_th_TH.png');
+  await bill.getByTestId('bill-cancel').click();
+  await expect(bill).toHaveCount(0);
+  await setLocale(page, 'zh_CN');
+
+  await openBill();
+  await expect(bill.getByTestId('bill-line')).toHaveCount(2);
+  // a coupon asks for a member first; the member found by phone, then the member's coupon
+  await bill.getByTestId('price-member-button').click();
+  await page.getByTestId('search-phone').fill('13900000021');
+  await page.getByRole('button', { name: zh.search }).click();
+  await page.getByTestId('member-card').click();
+  await expect(bill.getByTestId('price-member-value')).toHaveText('-13.4');
+  await expect(bill.getByTestId('price-member-button')).toHaveText(zh.cancel);
+  await bill.getByTestId('price-coupon-button').click();
+  const coupons = page.getByTestId('select-coupon');
+  await coupons.getByTestId('coupon').first().click();
+  await coupons.getByRole('button', { name: zh.sure }).click();
+  await expect(bill.getByTestId('price-coupon-value')).toHaveText('-20.0');
+  await shoot(page, 'order_details_unpaid_bill_coupon_zh_CN.png');
+  await bill.getByTestId('price-coupon-button').click();
+  await expect(bill.getByTestId('price-coupon-value')).toHaveText('0');
+  await bill.getByTestId('price-member-button').click();
+  await expect(bill.getByTestId('price-member-value')).toHaveText('0');
+  await expect(bill.getByTestId('bill-line').first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(bill.getByTestId('price-total-value')).toHaveText('310.88');
+
+  await fifteenPercent(page, 'zh_CN');
+  const calcs = await sent('/orderV2/order/reductionCalculate');
+  expect(calcs.at(-1)!.parameter).toMatchObject({ discountCalculateType: 1, discountCalculateValue: 0.15 });
+  await expect(bill.getByTestId('price-manual-button')).toHaveText(zh.cancel);
+  await shoot(page, 'order_details_unpaid_bill_zh_CN.png');
+
+  const before = (await tickets()).length;
+  await bill.getByTestId('bill-print').click();
+  await expect(page.getByText(zh.czcg)).toBeVisible();
+  await expect(bill).toHaveCount(0);
+  const [print] = await sent('/orderV2/order/reductionCalculatePrint');
+  expect(print.parameter).toEqual({
+    calculateKey: expect.stringMatching(/^RC/),
+    orderProductIds: ['OD0003001-1', 'OD0003001-2'],
+  });
+  await expect.poll(async () => (await tickets()).length - before, { timeout: 40_000 }).toBeGreaterThan(0);
+  const ticket = (await tickets()).at(-1)!;
+  expect(ticket.content).toContain('264.25');
+  expect(ticket.content).toContain('A04');
+});

@@ -1,0 +1,167 @@
+// The manual discount form, by percentage or by amount, shared by the checkout's discount of a
+// settlement and the unpaid bill's pre-discount: the same input rules, only the request differs.
+import Decimal from 'decimal.js';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { ch, csp, cw } from '../../core/theme';
+import { appCurrencySymbol } from '../../data/static_data_loader';
+import { WindowController } from '../../kit';
+import { Btn, inputStyle } from './deposit_parts';
+
+export const AMOUNT_FILTER = /^\d+\.?\d{0,2}$/;
+export const PERCENT_FILTER = /^[1-9][0-9]*$/;
+
+const readDecimal = (text: string): Decimal | null => {
+  const t = text.trim();
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? new Decimal(t) : null;
+};
+
+/** A percentage as the back end takes it: 15 gives 0.15 (two decimals, the float error removed). */
+export const proportionValue = (percent: Decimal | number): number =>
+  Number(new Decimal(percent).times('0.01').toFixed(2, Decimal.ROUND_HALF_UP));
+
+/** Type of a manual discount: 1 a percentage, 2 an amount. */
+export const DISCOUNT_BY_PROPORTION = 1;
+export const DISCOUNT_BY_AMOUNT = 2;
+
+/**
+ * The state of the form: the mode, the typed texts, the valid values and the error marks. An amount
+ * must be above 0 and below `amountBound`; a percentage a whole number from 1 to 99.
+ */
+export abstract class ManualDiscountFormController<R> extends WindowController<R> {
+  byAmount = false;
+  amountText = '';
+  percentText = '';
+  discountAmount: Decimal | null = null;
+  amountError = false;
+  discountPercent: Decimal | null = null;
+  percentError = false;
+  sending = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      byAmount: observable,
+      amountText: observable,
+      percentText: observable,
+      discountAmount: observableRef,
+      amountError: observable,
+      discountPercent: observableRef,
+      percentError: observable,
+      sending: observable,
+      resetInput: action,
+      onAmountChanged: action,
+      onPercentChanged: action,
+    });
+  }
+
+  /** The exclusive upper bound of an amount. */
+  abstract get amountBound(): number;
+
+  /** Sends the valid discount; true when the back end took it. */
+  abstract manualDiscount(): Promise<boolean>;
+
+  resetInput(byAmount: boolean): void {
+    this.percentError = false;
+    this.amountError = false;
+    this.byAmount = byAmount;
+    this.discountAmount = null;
+    this.discountPercent = null;
+    this.amountText = '';
+    this.percentText = '';
+  }
+
+  /** A typed amount; text the filter refuses leaves the field as it was. */
+  onAmountChanged(text: string): void {
+    if (text !== '' && !AMOUNT_FILTER.test(text)) return;
+    this.amountText = text;
+    this.amountError = false;
+    const n = readDecimal(text);
+    if (n === null) this.discountAmount = null;
+    else if (n.gt(0) && n.lt(new Decimal(this.amountBound))) this.discountAmount = n;
+    else {
+      this.discountAmount = null;
+      this.amountError = true;
+    }
+  }
+
+  onPercentChanged(text: string): void {
+    if (text !== '' && !PERCENT_FILTER.test(text)) return;
+    this.percentText = text;
+    this.percentError = false;
+    const n = readDecimal(text);
+    if (n === null) this.discountPercent = null;
+    else if (n.gt(0) && n.lt(100)) this.discountPercent = n;
+    else {
+      this.discountPercent = null;
+      this.percentError = true;
+    }
+  }
+
+  /** Whether the current mode holds a valid value. */
+  get hasValue(): boolean {
+    return this.byAmount ? this.discountAmount !== null : this.discountPercent !== null;
+  }
+
+  get calculateType(): number {
+    return this.byAmount ? DISCOUNT_BY_AMOUNT : DISCOUNT_BY_PROPORTION;
+  }
+
+  /** The value sent: the amount, or the percentage as a fraction. */
+  get calculateValue(): number {
+    return this.byAmount ? this.discountAmount!.toNumber() : proportionValue(this.discountPercent!);
+  }
+
+  /** Confirm: nothing is sent without a valid value, nor while a request is in flight. */
+  async discount(): Promise<boolean> {
+    if (!this.hasValue || this.sending) return false;
+    action(() => (this.sending = true))();
+    try {
+      return await this.manualDiscount();
+    } finally {
+      action(() => (this.sending = false))();
+    }
+  }
+}
+
+/** The form's body: the mode buttons, the field of the mode and the error lines. */
+export const DiscountFormBody = observer(function DiscountFormBody({
+  controller: c,
+  header,
+}: {
+  controller: ManualDiscountFormController<unknown>;
+  /** drawn above the mode row */
+  header?: React.ReactNode;
+}) {
+  return (
+    <div
+      data-testid="discount-window"
+      style={{ padding: cw(20), display: 'flex', flexDirection: 'column', gap: ch(10), fontSize: csp(18) }}
+    >
+      {header}
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(45) }}>
+        <span>{tr('discountType')}</span>
+        <Btn primary={!c.byAmount} testId="discount-by-percent" onClick={() => c.resetInput(false)} style={{ height: ch(40) }}>
+          {tr('proportion')}
+        </Btn>
+        <Btn primary={c.byAmount} testId="discount-by-amount" onClick={() => c.resetInput(true)} style={{ height: ch(40) }}>
+          {tr('amount')}
+        </Btn>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: cw(6) }}>
+          {c.byAmount && <span>{appCurrencySymbol.get()}</span>}
+          <input
+            data-testid="discount-input"
+            inputMode="decimal"
+            value={c.byAmount ? c.amountText : c.percentText}
+            onChange={(e) => (c.byAmount ? c.onAmountChanged(e.target.value) : c.onPercentChanged(e.target.value))}
+            style={{ ...inputStyle, flex: 1, minWidth: 0 }}
+          />
+          {!c.byAmount && <span>%</span>}
+        </div>
+      </div>
+      {c.amountError && <div style={{ color: '#FF4D4F' }}>{tr('discountInputMoneyError')}</div>}
+      {c.percentError && <div style={{ color: '#FF4D4F' }}>{tr('discountInputProportionError')}</div>}
+    </div>
+  );
+});
