@@ -19,6 +19,7 @@ import * as orders from './orders';
 import * as ordering from './ordering';
 import * as reserve from './reserve';
 import * as reserveBoard from './reserve_board';
+import * as reserveDialogs from './reserve_dialogs';
 import * as revenue from './revenue';
 import * as settle from './settle';
 import * as songDevice from './song_device';
@@ -51,6 +52,7 @@ export const families: RouteFamily[] = [
   deposits,
   reserve,
   reserveBoard,
+  reserveDialogs,
   revenue,
   kds,
   goods,
