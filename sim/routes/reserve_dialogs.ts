@@ -9,7 +9,16 @@ import type { FixtureReservation, Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { ReserveDialogPaths } from '../../src/data/api/reserve_dialogs';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf } from './common';
-import { instanceById, RESERVE_BOOKED, reserveEndOf, RESERVE_CANCELLED, reservations, reserveDayOf, tableById, timeMs } from './floor';
+import {
+  instanceById,
+  RESERVE_BOOKED,
+  reserveEndOf,
+  RESERVE_CANCELLED,
+  reservations,
+  reserveDayOf,
+  tableById,
+  timeMs,
+} from './floor';
 
 const HOUR_MS = 60 * 60 * 1000;
 const COMPACT_DAY = /^\d{8}$/;
@@ -37,9 +46,7 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   /** The first booked row on one of the tables overlapping [from, to) of another reservation. */
   const clash = (tableIds: string[], from: number, to: number, ignore: string) =>
-    booked().find(
-      (r) => tableIds.includes(r.tableId) && r.reserveId !== ignore && r.reserveDate < to && from < reserveEndOf(r),
-    );
+    booked().find((r) => tableIds.includes(r.tableId) && r.reserveId !== ignore && r.reserveDate < to && from < reserveEndOf(r));
 
   app.post(ReserveDialogPaths.reservedPeriod, async (request) => {
     const { workDay, tableIds, ignoreReserveId } = bodyOf(request);
@@ -182,7 +189,12 @@ export function register(app: FastifyInstance, state: SimState): void {
   });
 
   app.get(ReserveDialogPaths.recordSources, async () =>
-    ok(((v().customerSources as { id: string; sourceName: string }[] | undefined) ?? []).map((s) => ({ id: s.id, name: s.sourceName }))),
+    ok(
+      ((v().customerSources as { id: string; sourceName: string }[] | undefined) ?? []).map((s) => ({
+        id: s.id,
+        name: s.sourceName,
+      })),
+    ),
   );
 
   app.post(ReserveDialogPaths.recordPage, async (request) => {
@@ -216,7 +228,8 @@ export function register(app: FastifyInstance, state: SimState): void {
         if (statuses && !statuses.includes(statusOf(r))) return false;
         const sourceId =
           text(r.configConsumerSourceId) ||
-          ((v().customerSources as { id: string; sourceName: string }[] | undefined) ?? []).find((s) => s.sourceName === r.source)?.id;
+          ((v().customerSources as { id: string; sourceName: string }[] | undefined) ?? []).find((s) => s.sourceName === r.source)
+            ?.id;
         if (sources && !sources.includes(text(sourceId))) return false;
         return true;
       })

@@ -68,9 +68,7 @@ export type ReservedPeriod = z.output<typeof ReservedPeriodSchema>;
 /** The periods of an answer: entries that are no objects are dropped. */
 export function readReservedPeriods(data: unknown): ReservedPeriod[] {
   if (!Array.isArray(data)) return [];
-  return data
-    .filter((d) => d !== null && typeof d === 'object')
-    .map((d) => ReservedPeriodSchema.parse(d));
+  return data.filter((d) => d !== null && typeof d === 'object').map((d) => ReservedPeriodSchema.parse(d));
 }
 
 /** One page of booking records; a missing or mistyped total reads as 0, records as none. */

@@ -41,12 +41,24 @@ const state = (c: AddTimeTableController) => [c.selectedHours, c.addMinutes, c.n
 describe('add-time sums', () => {
   it.each([
     ['opens on adjust with half an hour from the open time', (c: AddTimeTableController) => c, [0.5, 30, '20:30']],
-    ['the 2.0-hour chip on Overtime counts from the expected end', (c: AddTimeTableController) => (c.choosePreset(2), c.chooseTab(1), c), [2, 120, '01:00']],
+    [
+      'the 2.0-hour chip on Overtime counts from the expected end',
+      (c: AddTimeTableController) => (c.choosePreset(2), c.chooseTab(1), c),
+      [2, 120, '01:00'],
+    ],
     ['1.5 hours on adjust', (c: AddTimeTableController) => (c.choosePreset(1.5), c), [1.5, 90, '21:30']],
     ['a custom 90 in minutes', (c: AddTimeTableController) => (c.chooseUnit(false), c.typeCustom('90'), c), [-1, 90, '21:30']],
     ['a custom 90 in hours', (c: AddTimeTableController) => (c.typeCustom('90'), c), [-1, 5400, '14:00']],
-    ['changing the unit recomputes the custom duration', (c: AddTimeTableController) => (c.typeCustom('2'), c.chooseUnit(false), c), [-1, 2, '20:02']],
-    ['a preset after a custom value clears the input', (c: AddTimeTableController) => (c.typeCustom('45'), c.choosePreset(3), c), [3, 180, '23:00']],
+    [
+      'changing the unit recomputes the custom duration',
+      (c: AddTimeTableController) => (c.typeCustom('2'), c.chooseUnit(false), c),
+      [-1, 2, '20:02'],
+    ],
+    [
+      'a preset after a custom value clears the input',
+      (c: AddTimeTableController) => (c.typeCustom('45'), c.choosePreset(3), c),
+      [3, 180, '23:00'],
+    ],
   ])('%s', (_n, act, want) => {
     expect(state(act(made()))).toEqual(want);
   });
@@ -69,8 +81,7 @@ describe('add-time sums', () => {
 
 describe('sending the change', () => {
   const venueRoom = () => env.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0201')!;
-  const table = () =>
-    ({ tableId: '5201', tableNum: 'K01', tableInstance: { ...venueRoom() } }) as unknown as WorkTable;
+  const table = () => ({ tableId: '5201', tableNum: 'K01', tableInstance: { ...venueRoom() } }) as unknown as WorkTable;
 
   it('adjust sends type 2 from the open time; Overtime type 1 from the end; the unit is kept after a success', async () => {
     const onConfirmed = vi.fn();
@@ -116,7 +127,10 @@ describe('sending the change', () => {
     c.chooseUnit(false);
     c.typeCustom('30');
     expect(await c.confirm()).toBe(false);
-    expect([overlay.toasts.at(-1)?.text, onConfirmed.mock.calls.length, s.kv.read(ADD_TIME_UNIT_KEY)]).toEqual(['该桌台已结账', 0, null]);
+    expect([overlay.toasts.at(-1)?.text, onConfirmed.mock.calls.length, s.kv.read(ADD_TIME_UNIT_KEY)]).toEqual([
+      '该桌台已结账',
+      0,
+      null,
+    ]);
   });
-
 });

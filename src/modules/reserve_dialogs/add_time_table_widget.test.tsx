@@ -30,7 +30,12 @@ afterEach(() => {
 const room = {
   tableId: '5201',
   tableNum: 'K01',
-  tableInstance: { tableInstanceId: 'TI1', openTime: '2099-01-07 20:00:00', expectEndTime: '2099-01-07 23:00:00', consumeName: '' },
+  tableInstance: {
+    tableInstanceId: 'TI1',
+    openTime: '2099-01-07 20:00:00',
+    expectEndTime: '2099-01-07 23:00:00',
+    consumeName: '',
+  },
 } as unknown as WorkTable;
 
 describe('the add-time dialog', () => {

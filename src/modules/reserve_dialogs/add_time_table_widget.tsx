@@ -25,7 +25,16 @@ function Info({ label, value }: { label: string; value: string }) {
 
 function Box({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div style={{ background: '#242329', borderRadius: cw(10), padding: cw(14), display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+    <div
+      style={{
+        background: '#242329',
+        borderRadius: cw(10),
+        padding: cw(14),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(12),
+      }}
+    >
       <div style={{ fontSize: csp(16), fontWeight: 700 }}>{title}</div>
       {children}
     </div>
@@ -60,7 +69,11 @@ export function addTimeBasics(table: WorkTable) {
   };
 }
 
-export const AddTimeTableWidget = observer(function AddTimeTableWidget({ controller: c }: { controller: AddTimeTableController }) {
+export const AddTimeTableWidget = observer(function AddTimeTableWidget({
+  controller: c,
+}: {
+  controller: AddTimeTableController;
+}) {
   const b = addTimeBasics(c.table);
   const tab = (i: number, key: string) => {
     const on = c.tabIndex === i;

@@ -6,7 +6,13 @@ import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading, toast } from '../../core/overlay';
 import { KvStore } from '../../core/storage';
-import { readRecordPage, readRecordSources, recordPagePath, ReserveDialogPaths, type RecordSource } from '../../data/api/reserve_dialogs';
+import {
+  readRecordPage,
+  readRecordSources,
+  recordPagePath,
+  ReserveDialogPaths,
+  type RecordSource,
+} from '../../data/api/reserve_dialogs';
 import { formatSlotTime } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 

@@ -137,7 +137,9 @@ function FilterItem({ label, testId, onArrow }: { label: string; testId: string;
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ flex: 1, color: DIM, fontSize: csp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        style={{ flex: 1, color: DIM, fontSize: csp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {label}
       </span>
       <button
@@ -160,7 +162,14 @@ function showChoices(tag: string, anchor: Element, list: Choice[], onPick: (c: C
     () => (
       <div
         data-testid={tag}
-        style={{ width: cw(200), height: ch(200), marginTop: ch(5), background: '#666666', borderRadius: cw(12), overflowY: 'auto' }}
+        style={{
+          width: cw(200),
+          height: ch(200),
+          marginTop: ch(5),
+          background: '#666666',
+          borderRadius: cw(12),
+          overflowY: 'auto',
+        }}
       >
         {list.map((c, i) => (
           <button
@@ -217,7 +226,15 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
   return (
     <div
       data-testid="booking-records"
-      style={{ position: 'absolute', inset: 0, zIndex: 3, background: '#000000', color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 3,
+        background: '#000000',
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <button
         type="button"
@@ -292,7 +309,13 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
         >
           {tr('search')}
         </button>
-        <button type="button" className="kx-tap" data-button="reset" style={{ ...button(false), marginLeft: cw(10) }} onClick={() => c.reset()}>
+        <button
+          type="button"
+          className="kx-tap"
+          data-button="reset"
+          style={{ ...button(false), marginLeft: cw(10) }}
+          onClick={() => c.reset()}
+        >
           {tr('reset')}
         </button>
       </div>
@@ -320,13 +343,26 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
       <div style={{ flex: 1 }} />
       <div
         data-testid="record-pager"
-        style={{ height: ch(80), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: cw(10), fontSize: csp(14) }}
+        style={{
+          height: ch(80),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: cw(10),
+          fontSize: csp(14),
+        }}
       >
         <span data-testid="pager-summary">{pagerSummary(c.pageNum, pageCount(c.totalPage))}</span>
         <button type="button" className="kx-tap" data-button="first" style={button(false, 100)} onClick={() => c.firstPage()}>
           {tr('wineFirstPage')}
         </button>
-        <button type="button" className="kx-tap" data-button="previous" style={button(false, 100)} onClick={() => c.previousPage()}>
+        <button
+          type="button"
+          className="kx-tap"
+          data-button="previous"
+          style={button(false, 100)}
+          onClick={() => c.previousPage()}
+        >
           {tr('wineLastPage')}
         </button>
         <button type="button" className="kx-tap" data-button="next" style={button(false, 100)} onClick={() => c.nextPage()}>

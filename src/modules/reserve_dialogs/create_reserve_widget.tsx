@@ -31,7 +31,7 @@ const fmt = (t: Date | null) => (t ? formatSlotTime(t, 'yyyy-MM-dd HH:mm') : '')
 
 /** The booking-time box: the start, with "  -  " and the end in a timed venue. */
 export const bookingTimeText = (c: Pick<CreateReserveWidgetController, 'selectedTime' | 'selectedEndTime' | 'isTimedVenue'>) =>
-  c.isTimedVenue ? `${fmt(c.selectedTime)}  -  ${fmt(c.selectedEndTime)}` : fmt(c.selectedTime);
+  c.isTimedVenue && c.selectedTime ? `${fmt(c.selectedTime)}  -  ${fmt(c.selectedEndTime)}` : fmt(c.selectedTime);
 
 /** The greatest height of a pop-up below `anchor`: the room under it, within 100 and 80 % of the screen. */
 export function calcAttachMaxHeight(anchor: Element | null): number {
@@ -42,6 +42,8 @@ export function calcAttachMaxHeight(anchor: Element | null): number {
 }
 
 const pickerTag = () => crypto.randomUUID();
+// the panel stands at the screen's right edge: a picker under a clock there opens leftwards so it stays on screen
+const PICKER_PLACEMENT = { side: 'below', align: 'end' } as const;
 
 /** The pop-ups and windows of the form. */
 export const formViews: ReserveFormViews = {
@@ -74,7 +76,7 @@ export const formViews: ReserveFormViews = {
             }}
           />
         ),
-      { anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 }, placement: { side: 'below', align: 'start' } },
+      { anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 }, placement: PICKER_PLACEMENT },
     );
   },
   pickEnd(c, anchor, width) {
@@ -92,7 +94,7 @@ export const formViews: ReserveFormViews = {
           }}
         />
       ),
-      { anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 }, placement: { side: 'below', align: 'start' } },
+      { anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 }, placement: PICKER_PLACEMENT },
     );
   },
   showMember(c, anchor) {
@@ -126,7 +128,16 @@ const MemberCard = observer(function MemberCard({ c }: { c: CreateReserveWidgetC
       data-testid="member-card"
       className="kx-tap"
       onClick={() => c.takeMember()}
-      style={{ width: cw(370), height: ch(220), background: '#000000', color: '#FFFFFF', borderRadius: cw(10), padding: cw(16), boxSizing: 'border-box', cursor: 'pointer' }}
+      style={{
+        width: cw(370),
+        height: ch(220),
+        background: '#000000',
+        color: '#FFFFFF',
+        borderRadius: cw(10),
+        padding: cw(16),
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+      }}
     >
       <div style={{ fontSize: csp(18), fontWeight: 700, marginBottom: ch(6) }}>{tr('会员信息')}</div>
       <div style={{ overflowY: 'auto', fontSize: csp(16) }}>
@@ -228,13 +239,29 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
     <div
       data-testid="reserve-form"
       data-mode={c.isCreate ? 'create' : 'edit'}
-      style={{ width: cw(650), height: '100vh', background: '#1F1E23', color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+      style={{
+        width: cw(650),
+        height: '100vh',
+        background: '#1F1E23',
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <form onSubmit={(e) => e.preventDefault()} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: cw(16) }}>
         <Section title="桌台信息">
           <Row label="预订桌台" testId="tables">
-            <button type="button" className="kx-tap" data-testid="book-more" style={{ ...box, cursor: 'pointer' }} onClick={() => void c.bookMoreTables()}>
-              <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="tables-text">
+            <button
+              type="button"
+              className="kx-tap"
+              data-testid="book-more"
+              style={{ ...box, cursor: 'pointer' }}
+              onClick={() => void c.bookMoreTables()}
+            >
+              <span
+                style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                data-testid="tables-text"
+              >
                 {c.tablesText}
               </span>
               <span>▾</span>
@@ -311,7 +338,16 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
               className="kx-tap"
               data-testid="member-search"
               onClick={() => void c.requestMemberInfoPhone(searchBtn.current)}
-              style={{ ...box, flex: 'none', width: cw(90), background: TEAL, color: '#000000', fontWeight: 700, justifyContent: 'center', cursor: 'pointer' }}
+              style={{
+                ...box,
+                flex: 'none',
+                width: cw(90),
+                background: TEAL,
+                color: '#000000',
+                fontWeight: 700,
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
             >
               {tr('search')}
             </button>
@@ -357,7 +393,13 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
         </Section>
         <Section title="ygxx">
           <Row label="marketer" testId="marketer">
-            <button type="button" className="kx-tap" data-testid="marketer" style={{ ...box, cursor: 'pointer' }} onClick={() => void c.selectAccountManager()}>
+            <button
+              type="button"
+              className="kx-tap"
+              data-testid="marketer"
+              style={{ ...box, cursor: 'pointer' }}
+              onClick={() => void c.selectAccountManager()}
+            >
               <span style={{ flex: 1, textAlign: 'left' }}>{c.marketer?.sureName ?? ''}</span>
               <span>▾</span>
             </button>
@@ -373,7 +415,16 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
           className="kx-tap"
           data-button="cancel"
           onClick={() => c.closeThis()}
-          style={{ flex: 1, height: ch(56), borderRadius: cw(8), border: `1px solid ${TEAL}`, background: 'transparent', color: '#FFFFFF', fontSize: csp(18), cursor: 'pointer' }}
+          style={{
+            flex: 1,
+            height: ch(56),
+            borderRadius: cw(8),
+            border: `1px solid ${TEAL}`,
+            background: 'transparent',
+            color: '#FFFFFF',
+            fontSize: csp(18),
+            cursor: 'pointer',
+          }}
         >
           {tr('cancel')}
         </button>
@@ -383,7 +434,17 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
           data-button="sure"
           disabled={c.saving}
           onClick={() => void c.createReserve()}
-          style={{ flex: 1, height: ch(56), borderRadius: cw(8), border: 'none', background: kAccentColor, color: '#000000', fontSize: csp(18), fontWeight: 700, cursor: 'pointer' }}
+          style={{
+            flex: 1,
+            height: ch(56),
+            borderRadius: cw(8),
+            border: 'none',
+            background: kAccentColor,
+            color: '#000000',
+            fontSize: csp(18),
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
         >
           {tr('sure')}
         </button>
@@ -405,11 +466,11 @@ export function showCreateReserveWidget(args: ReserveFormArgs): Promise<void> {
   const tag = args.isCreate ? CREATE_RESERVE_PANEL_TAG : EDIT_RESERVE_PANEL_TAG;
   const controller = new CreateReserveWidgetController(args);
   controller.views = formViews;
+  // the transparent mask left of the panel takes the taps on the board and dismisses this tag
   return show(
     tag,
     () => (
-      <div role="dialog" data-dialog-tag={tag} style={{ display: 'flex', width: '100vw', height: '100vh' }}>
-        <div data-testid="reserve-form-beside" style={{ flex: 1 }} onClick={() => dismiss(tag)} />
+      <div role="dialog" data-dialog-tag={tag}>
         <CreateReserveWidget controller={controller} />
       </div>
     ),

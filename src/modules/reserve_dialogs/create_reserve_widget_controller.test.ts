@@ -31,11 +31,14 @@ withHttpEnv(async (started, services) => {
   s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
   Get.put(PrefsStore, await PrefsStore.open());
   Get.put(ReserveBoardWindows, new ReserveBoardWindows());
-  Get.put(VodHelper, new (class extends VodHelper {
-    override async getVodConfig() {
-      return null as never;
-    }
-  })());
+  Get.put(
+    VodHelper,
+    new (class extends VodHelper {
+      override async getVodConfig() {
+        return null as never;
+      }
+    })(),
+  );
   setCurrentLocale('zh_CN');
 });
 
@@ -167,10 +170,15 @@ describe('a new reservation in the timed venue', () => {
     const body = sent.body as Record<string, any>;
     expect(body.reserveId).toBe('');
     expect(body.storeBizType).toBe(2);
-    expect(body.customerInfo).toMatchObject({ customerName: 'Ms. Qian', customerSex: 2, customerCount: '6', configConsumerSourceId: 'CS03' });
-    expect(body.reserveEntityList.map((e: any) => [e.entityName, e.reservePeriodStart, e.reservePeriodEnd, e.tempMinConsumption])).toEqual(
-      ['V01', 'V02'].map((n) => [n, format(at(19), 'yyyy-MM-dd HH:mm'), format(at(22), 'yyyy-MM-dd HH:mm'), '800']),
-    );
+    expect(body.customerInfo).toMatchObject({
+      customerName: 'Ms. Qian',
+      customerSex: 2,
+      customerCount: '6',
+      configConsumerSourceId: 'CS03',
+    });
+    expect(
+      body.reserveEntityList.map((e: any) => [e.entityName, e.reservePeriodStart, e.reservePeriodEnd, e.tempMinConsumption]),
+    ).toEqual(['V01', 'V02'].map((n) => [n, format(at(19), 'yyyy-MM-dd HH:mm'), format(at(22), 'yyyy-MM-dd HH:mm'), '800']));
     expect(overlay.isShown(CREATE_RESERVE_PANEL_TAG)).toBe(false);
     // the board reloads tomorrow's tables with V01 selected: both now booked
     await vi.waitFor(() => expect(row(b, 'V01').reserveStatus).toBe(true));

@@ -106,7 +106,11 @@ describe('booking slots from business periods and day rules', () => {
         storeBusinessTimeDetailList: [period('A', 'a', '11:00:00', '12:00:00'), period('B', 'b', '23:00:00', '00:30:00')],
       },
     });
-    const groups = buildReserveSlots({ ...src, businessInfo: null, reserveConfig: { reserveStartTime: '10:00:00', reserveEndTime: '01:00:00' } }).timeGroups;
+    const groups = buildReserveSlots({
+      ...src,
+      businessInfo: null,
+      reserveConfig: { reserveStartTime: '10:00:00', reserveEndTime: '01:00:00' },
+    }).timeGroups;
     const kept = filterGroupTime(groups, src.businessInfo, new Date(2099, 0, 7, 12, 30));
     expect(kept.map((g) => [g.dayLabel, g.times.map((t) => formatSlotTime(t, 'HH:mm')).join(' ')])).toEqual([
       ['01-07', '11:00 11:15 11:30 11:45 12:00 23:00 23:15 23:30 23:45'],
@@ -125,7 +129,12 @@ describe('reserved marks', () => {
   it('a period 18:00 to 19:00 marks four slots; 19:00 stays free', () => {
     const groups = groupsOf();
     markReserved(groups, [{ startTime: '2099-01-07 18:00:00', endTime: '2099-01-07 19:00:00' }]);
-    expect(Object.values(groups[0].reservedTimes).map((t) => formatSlotTime(t, 'HH:mm'))).toEqual(['18:00', '18:15', '18:30', '18:45']);
+    expect(Object.values(groups[0].reservedTimes).map((t) => formatSlotTime(t, 'HH:mm'))).toEqual([
+      '18:00',
+      '18:15',
+      '18:30',
+      '18:45',
+    ]);
     expect(isReservedIn(groups[0], new Date(2099, 0, 7, 19, 0))).toBe(false);
   });
 
@@ -133,7 +142,10 @@ describe('reserved marks', () => {
     // two days of slots, 17:00 to 20:00 each; the same hours booked on both days
     const a = groupsOf();
     const b = buildReserveSlots(
-      source({ reserveDate: new Date(2099, 0, 8), businessInfo: { storeBusinessTimeDetailList: [period('P', 'p', '17:00:00', '20:00:00')] } }),
+      source({
+        reserveDate: new Date(2099, 0, 8),
+        businessInfo: { storeBusinessTimeDetailList: [period('P', 'p', '17:00:00', '20:00:00')] },
+      }),
     ).timeGroups;
     const groups = [...a, ...b];
     markReserved(groups, [
@@ -236,12 +248,25 @@ describe('save bodies', () => {
   });
 
   it.each([
-    ['an untimed new reservation sends an empty end and business 1 when unknown', { end: null, business: null }, ['', '', 1, '20004']],
-    ['an edit keeps its id; empty marketer texts go as they are', { create: false, marketer: { id: '', sureName: '', tel: '' } }, ['R1', '2099-01-07 22:00', 2, '']],
+    [
+      'an untimed new reservation sends an empty end and business 1 when unknown',
+      { end: null, business: null },
+      ['', '', 1, '20004'],
+    ],
+    [
+      'an edit keeps its id; empty marketer texts go as they are',
+      { create: false, marketer: { id: '', sureName: '', tel: '' } },
+      ['R1', '2099-01-07 22:00', 2, ''],
+    ],
     ['no marketer sends empty texts', { marketer: null }, ['', '2099-01-07 22:00', 2, '']],
   ] as const)('%s', (_n, over, [id, end, biz, marketer]) => {
     const b = buildSaveBody({ ...base, ...over });
-    expect([b.reserveId, b.reserveEntityList[0].reservePeriodEnd, b.storeBizType, b.marketerUserId]).toEqual([id, end, biz, marketer]);
+    expect([b.reserveId, b.reserveEntityList[0].reservePeriodEnd, b.storeBizType, b.marketerUserId]).toEqual([
+      id,
+      end,
+      biz,
+      marketer,
+    ]);
   });
 
   it('the Gantt mode adds the source as consumeResourceId', () => {

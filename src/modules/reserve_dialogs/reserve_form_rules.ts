@@ -59,7 +59,8 @@ export function buildReserveSlots(src: SlotSource): { timeGroups: ReserveTimeGro
     const e = parseTime(src.reserveConfig?.reserveEndTime);
     const groups: ReserveTimeGroup[] = [];
     if (s !== null && e !== null) fill(groups, atSeconds(day, s), atSeconds(day, e, s >= e ? 1 : 0));
-    for (const g of groups) Object.assign(g, { topTitle: 'topTitle', useTimeTitle: 'useTimeTitle', cleanTimeTitle: 'cleanTimeTitle' });
+    for (const g of groups)
+      Object.assign(g, { topTitle: 'topTitle', useTimeTitle: 'useTimeTitle', cleanTimeTitle: 'cleanTimeTitle' });
     return twice(groups);
   }
   const all: ReserveTimeGroup[] = [];

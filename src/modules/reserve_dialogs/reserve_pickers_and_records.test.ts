@@ -36,9 +36,11 @@ async function ready<T extends { onReady(): Promise<void>; tables: WorkTable[]; 
 }
 
 describe('book more tables', () => {
-  it('keeps the form\'s tables chosen, hides a locked one but returns it, in the day list\'s order', async () => {
+  it("keeps the form's tables chosen, hides a locked one but returns it, in the day list's order", async () => {
     const locked = venue().instances!.find((i) => i.instanceStatus === 3);
-    const lockedNum = venue().tables.concat(venue().rooms ?? []).find((t) => t.tableId === locked?.tableId)?.tableNum;
+    const lockedNum = venue()
+      .tables.concat(venue().rooms ?? [])
+      .find((t) => t.tableId === locked?.tableId)?.tableNum;
     const current = [{ tableId: '5102' }, ...(locked ? [{ tableId: locked.tableId }] : [])] as WorkTable[];
     const c = await ready(new BookMoreTableController(tomorrow(), current));
     if (lockedNum) expect(c.renderTableList.some((t) => t.tableNum === lockedNum)).toBe(false);
@@ -48,7 +50,9 @@ describe('book more tables', () => {
     expect(await c.onConfirm()).toBe(true);
     const order = c.tables.filter((t) => t.isSelected).map((t) => t.tableNum);
     expect(c.result!.map((t) => t.tableNum)).toEqual(order);
-    expect(c.result!.map((t) => t.tableNum)).toEqual(expect.arrayContaining(['V01', 'V02', 'K02', ...(lockedNum ? [lockedNum] : [])]));
+    expect(c.result!.map((t) => t.tableNum)).toEqual(
+      expect.arrayContaining(['V01', 'V02', 'K02', ...(lockedNum ? [lockedNum] : [])]),
+    );
     expect(c.result!.map((t) => t.tableNum).indexOf('V01')).toBeLessThan(c.result!.map((t) => t.tableNum).indexOf('K02'));
     const [sent] = await env.requests('/orderV2/table/work/queryBizDayWorkTables');
     expect((sent.body as any).parameter).toEqual({ tableZoneId: '', bizDay: format(tomorrow(), 'yyyy-MM-dd') });
@@ -172,12 +176,34 @@ describe('booking records', () => {
     closers.push(c);
     c.totalPage = 3;
     expect([c.checkPageField('9'), c.checkPageField('2'), c.checkPageField('x')]).toEqual(['1', '2', 'x']);
-    expect([c.jumpTo('9'), c.jumpTo('0'), c.jumpTo('-2'), c.jumpTo('2.7'), c.jumpTo(''), c.jumpTo('abc')]).toEqual([3, 1, 1, 2, null, null]);
+    expect([c.jumpTo('9'), c.jumpTo('0'), c.jumpTo('-2'), c.jumpTo('2.7'), c.jumpTo(''), c.jumpTo('abc')]).toEqual([
+      3,
+      1,
+      1,
+      2,
+      null,
+      null,
+    ]);
   });
 
   it('cells of a record, absent values empty', () => {
-    const r = { createTime: 'c', customerSex: 3, countryCode: '+86', customerPhone: '138', reserveAmt: 1200, statusName: '未到店' };
+    const r = {
+      createTime: 'c',
+      customerSex: 3,
+      countryCode: '+86',
+      customerPhone: '138',
+      reserveAmt: 1200,
+      statusName: '未到店',
+    };
     const cells = recordCells(r, false);
-    expect([cells[3], cells[4], cells[5], cells[8], cells[9], cells[10], cells[12]]).toEqual(['未知', '', '(+86)138', '', '1200', '', '未到店']);
+    expect([cells[3], cells[4], cells[5], cells[8], cells[9], cells[10], cells[12]]).toEqual([
+      '未知',
+      '',
+      '(+86)138',
+      '',
+      '1200',
+      '',
+      '未到店',
+    ]);
   });
 });

@@ -138,12 +138,17 @@ export class SelectTableWindowReserveController extends ReserveTablePicker<strin
   }
 
   async queryMaxSelectCountWithReserveAction(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, ReserveBoardPaths.reserveConfig, { data: CommonParams.commonReqData(this.kv) });
+    const res = await this.requestAPI(Methods.post, ReserveBoardPaths.reserveConfig, {
+      data: CommonParams.commonReqData(this.kv),
+    });
     if (!res.isOk) {
       toast(res.message ?? '');
       return;
     }
-    const d = (res.data?.data ?? {}) as { employeeSingleReserveMaxTableLimit?: unknown; employeeSingleReserveMaxTableCount?: unknown };
+    const d = (res.data?.data ?? {}) as {
+      employeeSingleReserveMaxTableLimit?: unknown;
+      employeeSingleReserveMaxTableCount?: unknown;
+    };
     const count = d.employeeSingleReserveMaxTableCount;
     runInAction(() => {
       this.maxSelectCount =
