@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ReserveTimeGroup } from '../../data/reserve_time';
-import { confirmSelection, reservedOfGroups, slotKey, slotState, tapSlot, visibleSlots, type PickerSelection } from './slot_rules';
+import {
+  confirmSelection,
+  reservedOfGroups,
+  slotKey,
+  slotState,
+  tapSlot,
+  visibleSlots,
+  type PickerSelection,
+} from './slot_rules';
 
 const at = (hhmm: string) => {
   const [h, m] = hhmm.split(':').map(Number);

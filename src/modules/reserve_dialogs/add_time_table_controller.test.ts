@@ -6,7 +6,6 @@ import { overlay } from '../../core/overlay';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
 import {
-  ADD_TIME_TAG,
   ADD_TIME_UNIT_KEY,
   AddTimeTableController,
   customMinutes,

@@ -10,7 +10,6 @@ import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import { ReserveBoardWindows } from '../reservation_board/reserve_board_windows';
 import { ReserveIndexController } from '../reservation_board';
 import {
   CREATE_RESERVE_PANEL_TAG,
@@ -30,7 +29,6 @@ withHttpEnv(async (started, services) => {
   await signIn(env.sim, s.kv);
   s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
   Get.put(PrefsStore, await PrefsStore.open());
-  Get.put(ReserveBoardWindows, new ReserveBoardWindows());
   Get.put(
     VodHelper,
     new (class extends VodHelper {
