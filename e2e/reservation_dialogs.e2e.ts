@@ -177,6 +177,8 @@ test('time added to an open KTV room from the board; the booking records find th
   await expect(records.locator('[data-record-row="0"]')).toContainText('Ms. Qiao Lan');
   await expect(records.locator('[data-record-row="0"]')).toContainText('V08');
   await expect(records.getByTestId('pager-summary')).toHaveText('每页15条，第1/1页');
+  await settle(page);
+  await page.screenshot({ path: join(screens, 'reservation_records_zh.png') });
   await records.locator('[data-button="back"]').click();
   await expect(records).toHaveCount(0);
 
