@@ -151,6 +151,8 @@ export interface Venue {
   reservationsAhead?: FixtureReservation[];
   /** the reservation boards' configuration (days that may be booked, required fields) */
   representReserveConfig?: Record<string, unknown>;
+  /** the store's business periods the reservation form books in (fixtures/reserve_dialogs.json) */
+  businessPeriods?: Record<string, unknown>[];
   settlements?: FixtureSettlement[];
   history?: FixtureHistoryVisit[];
   /** The goods catalogue (sim/routes/goods.ts), seeded from fixtures/goods.json when first asked. */
@@ -207,6 +209,7 @@ export const FAMILY_FIXTURES = [
   join(FIXTURE_DIR, 'combine.json'),
   join(FIXTURE_DIR, 'coupons.json'),
   join(FIXTURE_DIR, 'reservations.json'),
+  join(FIXTURE_DIR, 'reserve_dialogs.json'),
   join(FIXTURE_DIR, 'bills.json'),
 ];
 

@@ -24,11 +24,17 @@ export function reservations(v: Venue): FixtureReservation[] {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The end of a booked row: its own, else three hours after its start. */
+export const reserveEndOf = (r: FixtureReservation): number =>
+  typeof r.reserveEnd === 'number' ? r.reserveEnd : r.reserveDate + 3 * 60 * 60 * 1000;
+
 /**
  * The business day ("yyyy-MM-dd") a reservation belongs to: today's for one within a day from now
  * (late bookings of tonight stay on today), else the day of its time.
  */
 export function reserveDayOf(v: Venue, r: FixtureReservation, now = Date.now()): string {
+  // a reservation saved from the terminal carries the business day it was made for
+  if (typeof r.workDay === 'string' && r.workDay !== '') return r.workDay;
   return r.reserveDate - now < DAY_MS ? businessDay(v, now) : businessDay(v, r.reserveDate);
 }
 

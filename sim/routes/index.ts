@@ -21,6 +21,7 @@ import * as orderDetails from './order_details';
 import * as ordering from './ordering';
 import * as reserve from './reserve';
 import * as reserveBoard from './reserve_board';
+import * as reserveDialogs from './reserve_dialogs';
 import * as revenue from './revenue';
 import * as settle from './settle';
 import * as songDevice from './song_device';
@@ -55,6 +56,7 @@ export const families: RouteFamily[] = [
   orderAdjustments,
   reserve,
   reserveBoard,
+  reserveDialogs,
   revenue,
   kds,
   goods,

@@ -9,7 +9,7 @@ import type { SimState } from '../state';
 import { ReserveBoardPaths } from '../../src/data/api/reserve_board';
 import { OpenTablePaths } from '../../src/data/api/open_table';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, parameterOf, queryOf } from './common';
-import { instanceById, instances, reservations, reserveDayOf, RESERVE_BOOKED, tableById, timeMs } from './floor';
+import { instanceById, instances, reservations, reserveDayOf, reserveEndOf, RESERVE_BOOKED, tableById, timeMs } from './floor';
 
 const COMPACT_DAY = /^\d{8}$/;
 const DASHED_DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -35,26 +35,29 @@ export function reserveOrderRecord(v: Venue, r: FixtureReservation): Record<stri
     customerName: r.customer ?? '',
     countryCode: r.countryCode ?? '',
     customerPhone: r.phone ?? '',
-    customerMail: '',
+    customerMail: r.customerMail ?? '',
     customerCount: r.customerCount ?? 1,
     customerSex: r.sex ?? 1,
+    configConsumerSourceId: r.configConsumerSourceId ?? '',
     configConsumerSourceName: r.source ?? '',
     marketerUserId: r.reserveClientId ?? '',
     marketerNickName: r.reserveClientName ?? '',
+    marketerPhone: r.marketerPhone ?? '',
     remark: r.reserveRemark ?? '',
     depositHandleTypeOfOpenName: price > 0 ? '转为预付款' : '',
     paymentInfo: price > 0 ? { payTypeCode: 'CASH' } : null,
-    reserveDetailList: [
-      {
-        id: reserveDetailId(r),
-        entityId: r.reserveTableId,
-        entityName: tableById(v, r.tableId)?.tableNum ?? '',
-        reservePeriodStart: format(r.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
-        reservePeriodEnd: format(r.reserveDate + 3 * HOUR_MS, 'yyyy-MM-dd HH:mm:ss'),
-        tempMinConsumption: r.tempMinConsumption ?? null,
+    // every booked table of the reservation, this row's first
+    reserveDetailList: [r, ...reservations(v).filter((x) => x !== r && x.reserveId === r.reserveId && x.status === r.status)].map(
+      (x) => ({
+        id: reserveDetailId(x),
+        entityId: x.reserveTableId,
+        entityName: tableById(v, x.tableId)?.tableNum ?? '',
+        reservePeriodStart: format(x.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
+        reservePeriodEnd: format(reserveEndOf(x), 'yyyy-MM-dd HH:mm:ss'),
+        tempMinConsumption: x.tempMinConsumption ?? null,
         tablePriceCouponItem: { price, ...coupon },
-      },
-    ],
+      }),
+    ),
   };
 }
 
@@ -146,7 +149,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       });
     }
     for (const r of booked()) {
-      const to = r.reserveDate + 3 * HOUR_MS;
+      const to = reserveEndOf(r);
       if (to < start || r.reserveDate > end) continue;
       infos.push({
         tableId: r.tableId,

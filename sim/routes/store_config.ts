@@ -33,6 +33,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       storeOpenTimeStart:
         v().store.storeOpenTimeStart ?? (v().mealConfig as { startTime?: string } | undefined)?.startTime ?? '10:00:00',
       storeOpenTimeEnd: v().store.storeOpenTimeEnd ?? (v().mealConfig as { endTime?: string } | undefined)?.endTime ?? '02:00:00',
+      storeBusinessTimeDetailList: v().businessPeriods ?? [],
     })),
   );
 }

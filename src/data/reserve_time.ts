@@ -9,7 +9,7 @@ import { BUSINESS_INFO_PATH } from './api/orders';
 
 export const SLOT_MINUTES = 15;
 
-/** One calendar day's run of slots, with the slots already taken keyed by "HH:mm". */
+/** One calendar day's run of slots, with the slots already taken keyed by "yyyy-MM-dd HH:mm". */
 export interface ReserveTimeGroup {
   dayLabel: string;
   topTitle?: string;

@@ -7,6 +7,7 @@ import { overlay } from '../../core/overlay';
 import { updateScreenScale } from '../../core/ui/scale';
 import type { ReserveTimeGroup } from '../../data/reserve_time';
 import { SelectOpenEndTimeWidget, SelectReserveDuringTimeWidget, SelectReserveTimeWidget } from './slot_picker';
+import { slotKey } from './slot_rules';
 
 beforeEach(() => {
   setCurrentLocale('en_US');
@@ -30,7 +31,7 @@ const groups: ReserveTimeGroup[] = [
     useTimeTitle: '120min',
     cleanTimeTitle: '15min',
     times: ['18:00', '18:15', '18:30', '18:45', '19:00'].map(at),
-    reservedTimes: { '18:45': at('18:45') },
+    reservedTimes: { [slotKey(at('18:45'))]: at('18:45') },
   },
 ];
 const state = (slot: string) => document.querySelector(`[data-slot="${slot}"]`)!.getAttribute('data-state');

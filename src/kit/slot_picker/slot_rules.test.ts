@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { ReserveTimeGroup } from '../../data/reserve_time';
-import { confirmSelection, reservedOfGroups, slotState, tapSlot, visibleSlots, type PickerSelection } from './slot_rules';
+import {
+  confirmSelection,
+  reservedOfGroups,
+  slotKey,
+  slotState,
+  tapSlot,
+  visibleSlots,
+  type PickerSelection,
+} from './slot_rules';
 
 const at = (hhmm: string) => {
   const [h, m] = hhmm.split(':').map(Number);
@@ -9,7 +17,7 @@ const at = (hhmm: string) => {
 const group = (from: string, to: string, reserved: string[] = []): ReserveTimeGroup => {
   const times: Date[] = [];
   for (let t = at(from).getTime(); t <= at(to).getTime(); t += 15 * 60_000) times.push(new Date(t));
-  return { dayLabel: '12-16', times, reservedTimes: Object.fromEntries(reserved.map((r) => [r, at(r)])) };
+  return { dayLabel: '12-16', times, reservedTimes: Object.fromEntries(reserved.map((r) => [slotKey(at(r)), at(r)])) };
 };
 const text = (s: PickerSelection) => [s.start && s.start.toTimeString().slice(0, 5), s.end && s.end.toTimeString().slice(0, 5)];
 
@@ -78,9 +86,16 @@ describe('single and open-end pickers', () => {
     expect(visibleSlots(g, at('19:01'))).toEqual([]);
   });
 
-  it('takes the reserved slots of every group, a later group replacing an earlier one', () => {
+  it('keeps the reserved slots of every day apart: a later day never hides an earlier one', () => {
     const a = group('18:00', '19:00', ['18:15']);
-    const b = { ...group('18:00', '19:00'), reservedTimes: { '18:15': new Date(2026, 11, 17, 18, 15) } };
-    expect(reservedOfGroups([a, b])['18:15']).toEqual(new Date(2026, 11, 17, 18, 15));
+    const next = new Date(2026, 11, 17, 18, 15);
+    const b = { ...group('18:00', '19:00'), dayLabel: '12-17', reservedTimes: { [slotKey(next)]: next } };
+    const reserved = reservedOfGroups([a, b]);
+    expect(Object.values(reserved)).toEqual([at('18:15'), next]);
+    // the range check of the first day still meets its own 18:15
+    const first = tapSlot('period', a, at('18:00'), {}, reserved).selection;
+    expect(tapSlot('period', a, at('18:30'), first, reserved).toast).toBe('该时间段已占用');
+    // and the same time on the first day is free in the second day's row
+    expect(slotState('single', b, at('18:15'), {}, reserved)).toBe('free');
   });
 });

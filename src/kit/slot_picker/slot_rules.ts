@@ -19,7 +19,10 @@ export type SlotState = 'chosen' | 'between' | 'reserved' | 'free';
 
 export const slotText = (t: Date) => formatSlotTime(t, 'HH:mm');
 
-export const isReservedIn = (group: ReserveTimeGroup, t: Date) => Object.hasOwn(group.reservedTimes, slotText(t));
+/** The key of a slot among the reserved ones: its full date and time, so days never collide. */
+export const slotKey = (t: Date) => formatSlotTime(t, 'yyyy-MM-dd HH:mm');
+
+export const isReservedIn = (group: ReserveTimeGroup, t: Date) => Object.hasOwn(group.reservedTimes, slotKey(t));
 
 /** The slots a row shows: those not earlier than now. */
 export const visibleSlots = (group: ReserveTimeGroup, now: Date) => group.times.filter((t) => t.getTime() >= now.getTime());
@@ -33,7 +36,7 @@ export interface PickerSelection {
   end?: Date;
 }
 
-/** The reserved slots of every group, a later group's entry replacing an earlier one of the same text. */
+/** The reserved slots of every group (keyed by date and time, so a later day keeps an earlier one). */
 export function reservedOfGroups(groups: readonly ReserveTimeGroup[]): Record<string, Date> {
   const out: Record<string, Date> = {};
   for (const g of groups) Object.assign(out, g.reservedTimes);
@@ -54,7 +57,7 @@ export function slotState(
   }
   if (same(sel.start, t) || same(sel.end, t)) return 'chosen';
   if (sel.start && sel.end && t.getTime() > sel.start.getTime() && t.getTime() < sel.end.getTime()) return 'between';
-  return Object.hasOwn(reserved, slotText(t)) ? 'reserved' : 'free';
+  return Object.hasOwn(reserved, slotKey(t)) ? 'reserved' : 'free';
 }
 
 export interface TapOutcome {

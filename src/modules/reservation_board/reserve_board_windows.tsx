@@ -1,9 +1,8 @@
 // The windows and dialogs the reservation boards open. Windows of other modules are reached through
-// their index and loaded on demand; those not built yet (the reservation form, the move-reservation
-// picker, the add-time form) show a stand-in under their own tag.
+// their index and loaded on demand.
 // A module that builds one registers its own `ReserveBoardWindows` in the locator.
 import { DatePicker } from '@mantine/dates';
-import { format, parse } from 'date-fns';
+import { format, parse, startOfDay } from 'date-fns';
 import { useState, type ReactNode } from 'react';
 import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
@@ -148,6 +147,19 @@ function DatePickDialog({
     </div>
   );
 }
+
+/** What the reservation form reads of the board that opens it. */
+type FormBoardFields = {
+  readonly tableList: WorkTable[];
+  loadTables(tableId?: string | null): Promise<void>;
+  queryTotalByDateAsync(): Promise<void>;
+  closeDetails?(): void;
+  refreshGrant?(tableId?: string | null): unknown;
+  readonly allowDayDetailRos?: unknown;
+  readonly allowDayType?: unknown;
+  readonly canEditTempMin?: unknown;
+  readonly mustField?: unknown;
+};
 
 type Board = BaseController & { readonly allowReserveCycle: number; readonly selectedDayOfWeek: { date: Date } | null };
 
@@ -314,28 +326,44 @@ export class ReserveBoardWindows {
     ));
   }
 
-  /** The reservation form of the reservation-dialogs module: a stand-in in the right-hand panel. */
+  /**
+   * The reservation form of the reservation-dialogs module in the right-hand panel, for a new
+   * reservation or an edit of the one shown; resolves when the panel has gone. The Gantt board (it has
+   * `refreshGrant`) gets the form of its mode.
+   */
   async showReserveForm(
-    _board: BaseController,
+    board: BaseController,
     args: { create: boolean; reserve: ReserveRecord | null; table: WorkTable; date: Date | null },
   ): Promise<void> {
-    const tag = args.create ? ReserveDialogTags.createReserve : ReserveDialogTags.editReserve;
-    await showStandIn(tag, tr(args.create ? 'addReserve' : 'edit'), [`${tr('tableNum')}: ${args.table.tableNum}`], 'centerRight');
+    const m = await import('../reserve_dialogs');
+    const b = board as BaseController & FormBoardFields;
+    await m.showCreateReserveWidget({
+      allowDayDetailRos: Array.isArray(b.allowDayDetailRos) ? b.allowDayDetailRos : [],
+      allowDayType: typeof b.allowDayType === 'number' ? b.allowDayType : 0,
+      tempMinPermission: b.canEditTempMin === true,
+      isCreate: args.create,
+      mustField: typeof b.mustField === 'string' ? b.mustField : '',
+      reserveInfo: args.reserve,
+      reserveDate: args.date ?? startOfDay(new Date()),
+      table: args.table,
+      board: b,
+      mode: typeof b.refreshGrant === 'function' ? 'gantt' : 'general',
+    });
   }
 
-  /** The move-reservation picker of the reservation-dialogs module: a stand-in; no move. */
+  /** The move-reservation picker; the first chosen table's id once the move is saved, else null. */
   async showMoveReserve(
     _board: BaseController,
     args: { table: WorkTable; reserve: ReserveRecord | null; date: Date | null },
   ): Promise<string | null> {
-    await showStandIn('SelectTableWindowReserve', tr('changeReservedTable'), [`${tr('tableNum')}: ${args.table.tableNum}`]);
-    return null;
+    const m = await import('../reserve_dialogs');
+    return m.showMoveReserve({ table: args.table, reserve: args.reserve, date: args.date ?? startOfDay(new Date()) });
   }
 
-  /** The minimum-charge window of the deposits module: a stand-in; nothing saved. */
+  /** The minimum-charge window of the table's opening (deposits module): true after a save. */
   async showUpdateTempConsumeMoney(_board: BaseController, table: WorkTable): Promise<boolean | null> {
-    await showStandIn('UpdateTempConsumeMoneyWindow', tr('lowestConsumer'), [`${tr('tableNum')}: ${table.tableNum}`]);
-    return null;
+    const m = await import('../deposits');
+    return m.showUpdateTempConsumeMoney(table);
   }
 
   /** The temporary minimum charge of a reservation: 600 x 400, closed also by a tap beside it. */
@@ -343,9 +371,11 @@ export class ReserveBoardWindows {
     return WindowManager.showWindow<boolean>(<ReserveTempUpdateMinWindow controller={controller} />, { width: 600, height: 400 });
   }
 
-  /** The add-time form of the reservation-dialogs module: a stand-in; `onDone` after a real save. */
-  showAddTimeTableDialog(table: WorkTable, _onDone: (end: string) => void): void {
-    void showStandIn(ReserveDialogTags.addTime, tr('加时'), [`${tr('tableNum')}: ${table.tableNum}`]);
+  /** The add-time form of the reservation-dialogs module; `onDone` with the new end after a save. */
+  showAddTimeTableDialog(table: WorkTable, onDone: (end: string) => void): void {
+    void import('../reserve_dialogs').then((m) =>
+      m.showAddTimeTableDialog(table, (end) => onDone(format(end, 'yyyy-MM-dd HH:mm:ss'))),
+    );
   }
 
   /** The gifts module's redemption of a reservation's voucher: its set-meal and confirmation steps. */

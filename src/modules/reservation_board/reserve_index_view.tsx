@@ -1,10 +1,10 @@
 // The general-mode reservation board: the day strip, the filter bar, the 7-column grid of tiles, the
 // details layer with its panel, and the booking-records layer.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce, dismiss, showAttach } from '../../core/overlay';
-import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { BaseWidget } from '../../kit';
@@ -370,23 +370,15 @@ export function Details({ c }: { c: AnyReserveBoard }) {
   );
 }
 
-/** The booking records of the reservation-dialogs module: a stand-in with its back button. */
+/** The booking records of the reservation-dialogs module, loaded when first shown. */
+const BookingRecords = lazy(() => import('../reserve_dialogs').then((m) => ({ default: m.BookingRecordWidget })));
+
 export function Records({ c }: { c: AnyReserveBoard }) {
   return (
-    <div
-      data-testid="records-layer"
-      style={{ position: 'absolute', inset: 0, zIndex: 3, background: '#000', color: '#FFF', padding: cw(20) }}
-    >
-      <button
-        type="button"
-        data-button="back"
-        className="kx-tap"
-        onClick={() => c.setShowRecords(false)}
-        style={{ fontSize: csp(18), padding: `${ch(8)} ${cw(20)}` }}
-      >
-        {tr('back')}
-      </button>
-      <div style={{ marginTop: ch(20), fontSize: csp(22), color: kAccentColor }}>{tr('预订记录')}</div>
+    <div data-testid="records-layer" style={{ position: 'absolute', inset: 0, zIndex: 3, background: '#000' }}>
+      <Suspense fallback={null}>
+        <BookingRecords onBack={() => c.setShowRecords(false)} />
+      </Suspense>
     </div>
   );
 }

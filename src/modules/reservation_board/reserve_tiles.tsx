@@ -7,7 +7,8 @@ import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import type { WorkTable } from '../../data/work_table';
-import { KxContextMenuArea } from '../../kit';
+import { dismiss } from '../../core/overlay';
+import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
 import { tableBoard } from './table_board_link';
 import type { ReserveIndexController } from './reserve_index_controller';
 import { freeTileMinCharge, reserveTileMinCharge, useTilePhone } from './reserve_board_rules';
@@ -183,7 +184,11 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
             role="menuitem"
             data-menu-item={item.key}
             className="kx-tap"
-            onClick={item.onTap}
+            onClick={() => {
+              // the menu goes before its entry runs, so the dialog it opens takes the taps
+              dismiss(CONTEXT_MENU_TAG);
+              item.onTap();
+            }}
             style={{
               padding: `${ch(12)} ${cw(16)}`,
               background: 'transparent',

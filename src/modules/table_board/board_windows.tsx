@@ -114,7 +114,13 @@ export class BoardWindows {
     void showPrintUnpaidWindow(table, { tag: BoardDialogTags.printUnpaid });
   }
 
-  async showAddTimeTableDialog(_board: BaseController, table: WorkTable): Promise<void> {
-    void showStandIn(BoardDialogTags.addTime, tr('加时'), table);
+  /** The add-time form of the reservation-dialogs module; a save reloads the board, keeping its selection. */
+  async showAddTimeTableDialog(board: BaseController, table: WorkTable): Promise<void> {
+    const { showAddTimeTableDialog } = await import('../reserve_dialogs');
+    const b = board as { loadTablesNew?: (t: WorkTable | null) => Promise<void>; selectedTable?: WorkTable | null };
+    void showAddTimeTableDialog(table, () => {
+      dismiss(BoardDialogTags.addTime);
+      void b.loadTablesNew?.(b.selectedTable ?? null);
+    });
   }
 }

@@ -1,0 +1,95 @@
+// Paths, request shapes and tolerant readers of the reservation form, the reservation table pickers,
+// adding time to an open table and the booking records.
+import { z } from 'zod';
+
+export const ReserveDialogPaths = {
+  reservedPeriod: '/quolan-reserve-oversea/api/v1/reserve/work/table/reservedPeriod',
+  addReserve: '/quolan-reserve-oversea/api/v1/reserve/addReserve',
+  editReserve: '/quolan-reserve-oversea/api/v1/reserve/edit',
+  moveTables: '/quolan-reserve-oversea/api/v1/reserve/table/edit',
+  overtime: '/orderV2/table/instance/overtime',
+  recordSources: '/quolan-reserve-oversea/api/v1/reserve/customer/source/list',
+  recordPage: '/quolan-reserve-oversea/api/v1/reserve/item/page',
+} as const;
+
+export const RECORD_PAGE_SIZE = 15;
+
+/** The page path of the booking records, its numbers in the query. */
+export function recordPagePath(pageNum: number): string {
+  return `${ReserveDialogPaths.recordPage}?pageSize=${RECORD_PAGE_SIZE}&pageNum=${encodeURIComponent(String(pageNum))}`;
+}
+
+/** One table of a saved reservation. */
+export interface ReserveEntity {
+  entityId: string;
+  entityName: string;
+  reservePeriodStart: string;
+  reservePeriodEnd: string;
+  tempMinConsumption: string;
+}
+
+/** The body of a new or edited reservation. */
+export interface ReserveSaveBody {
+  reserveId: string;
+  storeBizType: number;
+  storeId: string;
+  remark: string;
+  workDay: string;
+  customerInfo: {
+    customerName: string;
+    customerSex: number;
+    countryCode: string;
+    customerPhone: string;
+    customerMail: string;
+    customerCount: string;
+    consumeResourceId?: string | null;
+    configConsumerSourceId: string | null;
+    configConsumerSourceName: string | null;
+  };
+  marketerUserId: string;
+  marketerNickName: string;
+  marketerPhone: string;
+  reserveEntityList: ReserveEntity[];
+}
+
+/** The body of moving a reservation to other tables. */
+export interface ReserveMoveBody {
+  storeId: string;
+  reserveId: string;
+  moveToItemList: { entityId: string; entityName: string }[];
+}
+
+const text = z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string()).catch('');
+
+/** A reserved period of the chosen tables. */
+export const ReservedPeriodSchema = z.looseObject({ startTime: text, endTime: text });
+export type ReservedPeriod = z.output<typeof ReservedPeriodSchema>;
+
+/** The periods of an answer: entries that are no objects are dropped. */
+export function readReservedPeriods(data: unknown): ReservedPeriod[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((d) => d !== null && typeof d === 'object').map((d) => ReservedPeriodSchema.parse(d));
+}
+
+/** One page of booking records; a missing or mistyped total reads as 0, records as none. */
+export const RecordPageSchema = z.looseObject({
+  totalPage: z.number().int().catch(0),
+  data: z
+    .array(z.unknown())
+    .catch([])
+    .transform((l) => l.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))),
+});
+export type RecordPage = z.output<typeof RecordPageSchema>;
+
+export function readRecordPage(data: unknown): RecordPage {
+  return RecordPageSchema.parse(data !== null && typeof data === 'object' ? data : {});
+}
+
+/** A customer source of the records' filter. */
+export const RecordSourceSchema = z.looseObject({ id: text, name: text });
+export type RecordSource = z.output<typeof RecordSourceSchema>;
+
+export function readRecordSources(data: unknown): RecordSource[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((d) => d !== null && typeof d === 'object').map((d) => RecordSourceSchema.parse(d));
+}

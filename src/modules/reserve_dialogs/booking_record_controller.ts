@@ -1,0 +1,295 @@
+// The booking records: the filters (type, status, source, phone, creation and booking time), the
+// paging and the records of the current page.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, CommonParams, Get } from '../../core';
+import { Methods } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { dismissLoading, showLoading, toast } from '../../core/overlay';
+import { KvStore } from '../../core/storage';
+import {
+  readRecordPage,
+  readRecordSources,
+  recordPagePath,
+  ReserveDialogPaths,
+  type RecordSource,
+} from '../../data/api/reserve_dialogs';
+import { formatSlotTime } from '../../data/reserve_time';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+
+export interface Choice {
+  type?: number | string;
+  id?: string;
+  name: string;
+}
+
+export interface DateRange {
+  start: Date;
+  end: Date;
+}
+
+const hm = (t: unknown): [number, number] | null => {
+  if (typeof t !== 'string') return null;
+  const [h, m] = t.split(':').map(Number);
+  return Number.isInteger(h) && Number.isInteger(m) ? [h, m] : null;
+};
+
+/**
+ * The filter range of the chosen days under the business hours: the first day at the opening time to
+ * the last day at the closing time, one day later when the hours run over midnight (so a one-day range
+ * covers that business day's late hours). Null when the hours are unreadable.
+ */
+export function businessRange(first: Date, last: Date, startTime: unknown, endTime: unknown): DateRange | null {
+  const s = hm(startTime);
+  const e = hm(endTime);
+  if (!s || !e) return null;
+  const overMidnight = s[0] * 60 + s[1] >= e[0] * 60 + e[1];
+  return {
+    start: new Date(first.getFullYear(), first.getMonth(), first.getDate(), s[0], s[1], 0),
+    end: new Date(last.getFullYear(), last.getMonth(), last.getDate() + (overMidnight ? 1 : 0), e[0], e[1], 0),
+  };
+}
+
+/** The number of pages to page through: an answer of 0 pages is one (empty) page. */
+export const pageCount = (totalPage: number) => Math.max(1, totalPage);
+
+export class BookingRecordController extends BaseController {
+  createTimeRange: DateRange | null = null;
+  createTimeEnabled = false;
+  bookTimeRange: DateRange | null = null;
+  bookTimeEnabled = false;
+  phone = '';
+  createTimeText = tr('bookRecordCJSJ');
+  bookTimeText = tr('bookingTime');
+  pageNum = 1;
+  totalPage = 1;
+  recordList: Record<string, unknown>[] = [];
+  bookTypeList: Choice[] = [];
+  selectedBookType: Choice = { name: tr('bookRecordYDLX') };
+  bookStatusList: Choice[] = [];
+  selectedBookStatus: Choice = { name: tr('bookRecordYDZT') };
+  sourceList: RecordSource[] = [];
+  selectedSource: Choice = { name: tr('bookRecordChannel') };
+  private readonly kv = Get.find(KvStore);
+  private readonly staticLoader = new StaticDataLoader();
+  private pageSeq = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      createTimeRange: observableRef,
+      createTimeEnabled: observable,
+      bookTimeRange: observableRef,
+      bookTimeEnabled: observable,
+      phone: observable,
+      createTimeText: observable,
+      bookTimeText: observable,
+      pageNum: observable,
+      totalPage: observable,
+      recordList: observableRef,
+      bookTypeList: observableRef,
+      selectedBookType: observableRef,
+      bookStatusList: observableRef,
+      selectedBookStatus: observableRef,
+      sourceList: observableRef,
+      selectedSource: observableRef,
+      setPhone: action,
+      choose: action,
+      resetListSearch: action,
+      setPage: action,
+    });
+  }
+
+  override async onReady(): Promise<void> {
+    await this.loadMeal();
+    runInAction(() => {
+      this.initBookType();
+      this.initBookStatus();
+    });
+    void this.requestRecordList();
+    void this.requestKnowSource();
+  }
+
+  initBookType(): void {
+    this.bookTypeList = [
+      { type: 1, name: tr('bookRecordDKYD') },
+      { type: 2, name: tr('bookRecordZZYD') },
+    ];
+  }
+
+  initBookStatus(): void {
+    this.bookStatusList = [
+      { type: 2, name: tr('bookRecordWDD') },
+      { type: '4', name: tr('bookRecordYWC') },
+      { type: '5', name: tr('bookRecordGKQX') },
+      { type: '6', name: tr('bookRecordMDQX') },
+    ];
+  }
+
+  setPhone(t: string): void {
+    this.phone = t;
+  }
+
+  choose(which: 'type' | 'status' | 'source', c: Choice): void {
+    if (which === 'type') this.selectedBookType = c;
+    else if (which === 'status') this.selectedBookStatus = c;
+    else this.selectedSource = c;
+  }
+
+  setPage(n: number): void {
+    this.pageNum = n;
+  }
+
+  private async loadMeal(): Promise<Record<string, unknown> | null> {
+    try {
+      const v = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.mealConfig);
+      return v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async requestKnowSource(): Promise<void> {
+    const res = await this.requestAPI(Methods.get, ReserveDialogPaths.recordSources, {
+      data: CommonParams.commonReqData(this.kv),
+      showRunning: false,
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const list = readRecordSources(res.data?.data);
+    if (list) runInAction(() => (this.sourceList = list));
+  }
+
+  /** The body of a page request with the current filters. */
+  requestBody(): Record<string, unknown> {
+    const body: Record<string, unknown> = { ...CommonParams.commonReqData(this.kv) };
+    body.reserveType = this.selectedBookType.type ?? null;
+    body.clientId = '';
+    body.customerPhone = this.phone;
+    const f = (d: Date) => formatSlotTime(d, 'yyyy-MM-dd HH:mm');
+    if (this.createTimeEnabled && this.createTimeRange) {
+      body.reserveCreateTimeStart = f(this.createTimeRange.start);
+      body.reserveCreateTimeEnd = f(this.createTimeRange.end);
+    }
+    if (this.bookTimeEnabled && this.bookTimeRange) {
+      body.reserveTimeStart = f(this.bookTimeRange.start);
+      body.reserveTimeEnd = f(this.bookTimeRange.end);
+    }
+    if (this.selectedBookStatus.type !== undefined) body.reserveStatus = [this.selectedBookStatus.type];
+    if (this.selectedSource.id !== undefined) body.customerSource = [this.selectedSource.id];
+    return body;
+  }
+
+  async requestRecordList(): Promise<void> {
+    const seq = ++this.pageSeq;
+    runInAction(() => (this.recordList = []));
+    showLoading();
+    let res;
+    try {
+      res = await this.requestAPI(Methods.post, recordPagePath(this.pageNum), { data: this.requestBody(), showRunning: false });
+    } finally {
+      dismissLoading();
+    }
+    // a newer search or page supersedes this one
+    if (seq !== this.pageSeq || this.isClosed) return;
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const page = readRecordPage(res.data?.data);
+    runInAction(() => {
+      this.totalPage = page.totalPage;
+      this.recordList = page.data;
+    });
+    this.update();
+  }
+
+  /** Applies chosen days (`pick` answers them, or null) to the creation (1) or booking (2) time filter. */
+  async selectDateRange(type: 1 | 2, pick: () => Promise<[Date, Date] | null>): Promise<boolean> {
+    const days = await pick();
+    if (!days) return false;
+    const meal = await this.loadMeal();
+    const range = businessRange(days[0], days[1], meal?.startTime, meal?.endTime);
+    if (!range) return false;
+    const label = `${formatSlotTime(range.start, 'MM-dd HH:mm')} - ${formatSlotTime(range.end, 'MM-dd HH:mm')}`;
+    runInAction(() => {
+      if (type === 1) {
+        this.createTimeRange = range;
+        this.createTimeEnabled = true;
+        this.createTimeText = label;
+      } else {
+        this.bookTimeRange = range;
+        this.bookTimeEnabled = true;
+        this.bookTimeText = label;
+      }
+    });
+    return true;
+  }
+
+  resetListSearch(): void {
+    this.selectedBookType = { name: tr('bookRecordYDLX') };
+    this.selectedBookStatus = { name: tr('bookRecordYDZT') };
+    this.selectedSource = { name: tr('bookRecordChannel') };
+    this.phone = '';
+    this.createTimeEnabled = false;
+    this.bookTimeEnabled = false;
+    this.createTimeText = tr('bookRecordCJSJ');
+    this.bookTimeText = tr('bookingTime');
+    this.pageNum = 1;
+  }
+
+  // ---- the page's actions --------------------------------------------------------------------------
+
+  search(): void {
+    runInAction(() => {
+      this.pageNum = 1;
+      this.totalPage = 1;
+    });
+    void this.requestRecordList();
+  }
+
+  reset(): void {
+    this.resetListSearch();
+    void this.requestRecordList();
+  }
+
+  firstPage(): void {
+    this.setPage(1);
+    void this.requestRecordList();
+  }
+
+  previousPage(): void {
+    if (this.pageNum <= 1) return;
+    this.setPage(this.pageNum - 1);
+    void this.requestRecordList();
+  }
+
+  nextPage(): void {
+    if (this.pageNum >= pageCount(this.totalPage)) return;
+    this.setPage(this.pageNum + 1);
+    void this.requestRecordList();
+  }
+
+  lastPage(): void {
+    this.setPage(pageCount(this.totalPage));
+    void this.requestRecordList();
+  }
+
+  /** The page field after its pause: a number past the last page becomes "1". */
+  checkPageField(typed: string): string {
+    return /^\d+$/.test(typed.trim()) && Number(typed) > pageCount(this.totalPage) ? '1' : typed;
+  }
+
+  /** Skip: the page of the field, within 1 and the last page; null (nothing done) for no number. */
+  jumpTo(typed: string): number | null {
+    const t = typed.trim();
+    if (t === '' || !Number.isFinite(Number(t))) return null;
+    const n = Number(t);
+    const last = pageCount(this.totalPage);
+    const page = n <= 0 ? 1 : n >= last ? last : Math.max(1, Math.trunc(n));
+    this.setPage(page);
+    void this.requestRecordList();
+    return page;
+  }
+}

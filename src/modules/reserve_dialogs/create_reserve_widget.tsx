@@ -1,0 +1,479 @@
+// The reservation form panel at the right edge of a reservation board: table, customer and employee
+// sections and the Cancel / Confirm row. A pure view: every control calls its controller.
+import { observer } from 'mobx-react-lite';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../../core/i18n';
+import { rectOf, show, showAttach, dismiss } from '../../core/overlay';
+import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import { formatSlotTime } from '../../data/reserve_time';
+import type { WorkTable } from '../../data/work_table';
+import { BaseWidget, WindowManager } from '../../kit';
+import { showCountryCodeDialog } from '../../kit/country_code';
+import { openSelectManagerWaiterWindow } from '../../kit/pickers';
+import { SelectReserveDuringTimeWidget, SelectReserveTimeWidget } from '../../kit/slot_picker';
+import {
+  CREATE_RESERVE_PANEL_TAG,
+  CreateReserveWidgetController,
+  EDIT_RESERVE_PANEL_TAG,
+  SEARCH_VIP_DIALOG_TAG,
+  type CustomerSource,
+  type ReserveFormArgs,
+  type ReserveFormViews,
+} from './create_reserve_widget_controller';
+import { BookMoreTableController } from './reserve_table_pickers';
+import { BookMoreTableWindow } from './reserve_table_windows';
+
+const TEAL = '#15DDC3';
+const MARKED = '#124A48';
+const ROW_H = 50;
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const fmt = (t: Date | null) => (t ? formatSlotTime(t, 'yyyy-MM-dd HH:mm') : '');
+
+/** The booking-time box: the start, with "  -  " and the end in a timed venue. */
+export const bookingTimeText = (c: Pick<CreateReserveWidgetController, 'selectedTime' | 'selectedEndTime' | 'isTimedVenue'>) =>
+  c.isTimedVenue && c.selectedTime ? `${fmt(c.selectedTime)}  -  ${fmt(c.selectedEndTime)}` : fmt(c.selectedTime);
+
+/** The greatest height of a pop-up below `anchor`: the room under it, within 100 and 80 % of the screen. */
+export function calcAttachMaxHeight(anchor: Element | null): number {
+  const H = window.innerHeight;
+  if (!anchor) return H * 0.5;
+  const r = anchor.getBoundingClientRect();
+  return Math.min(H * 0.8, Math.max(100, H - (r.top + r.height) - 20));
+}
+
+const pickerTag = () => crypto.randomUUID();
+// the panel stands at the screen's right edge: a picker under a clock there opens leftwards so it stays on screen
+const PICKER_PLACEMENT = { side: 'below', align: 'end' } as const;
+
+/** The pop-ups and windows of the form. */
+export const formViews: ReserveFormViews = {
+  pickStart(c, anchor, width) {
+    const tag = pickerTag();
+    const maxHeight = calcAttachMaxHeight(anchor);
+    void showAttach(
+      tag,
+      () =>
+        c.isTimedVenue ? (
+          <SelectReserveDuringTimeWidget
+            width={width}
+            maxHeight={maxHeight}
+            groups={c.timeGroups}
+            start={c.selectedTime ?? undefined}
+            end={c.selectedEndTime ?? undefined}
+            onSelected={(s, e) => {
+              c.setStart(s, e);
+              dismiss(tag);
+            }}
+          />
+        ) : (
+          <SelectReserveTimeWidget
+            width={width}
+            maxHeight={maxHeight}
+            groups={c.timeGroups}
+            onSelected={(t) => {
+              dismiss(tag);
+              c.setStart(t);
+            }}
+          />
+        ),
+      { anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 }, placement: PICKER_PLACEMENT },
+    );
+  },
+  pickEnd(c, anchor, width) {
+    const tag = pickerTag();
+    void showAttach(
+      tag,
+      () => (
+        <SelectReserveTimeWidget
+          width={width}
+          maxHeight={calcAttachMaxHeight(anchor)}
+          groups={c.endTimeGroups}
+          onSelected={(t) => {
+            dismiss(tag);
+            c.setEnd(t);
+          }}
+        />
+      ),
+      { anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 }, placement: PICKER_PLACEMENT },
+    );
+  },
+  showMember(c, anchor) {
+    void showAttach(SEARCH_VIP_DIALOG_TAG, () => <MemberCard c={c} />, {
+      anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 },
+    });
+  },
+  async bookMore(date, tables) {
+    const controller = new BookMoreTableController(date, tables);
+    return WindowManager.showWindow<WorkTable[]>(<BookMoreTableWindow controller={controller} />, {
+      width: window.innerWidth,
+      height: window.innerHeight,
+    });
+  },
+  pickMarketer(selectedIds) {
+    return openSelectManagerWaiterWindow({ selectedIds, title: tr('market') });
+  },
+};
+
+const MemberCard = observer(function MemberCard({ c }: { c: CreateReserveWidgetController }) {
+  const m = c.memberInfo ?? {};
+  const row = (label: string, value: ReactNode) => (
+    <div style={{ display: 'flex', gap: cw(10), alignItems: 'center', height: ch(44) }}>
+      <span style={{ color: 'rgba(255,255,255,0.5)', width: cw(110), flex: 'none' }}>{label}</span>
+      <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</span>
+    </div>
+  );
+  return (
+    <div
+      role="button"
+      data-testid="member-card"
+      className="kx-tap"
+      onClick={() => c.takeMember()}
+      style={{
+        width: cw(370),
+        height: ch(220),
+        background: '#000000',
+        color: '#FFFFFF',
+        borderRadius: cw(10),
+        padding: cw(16),
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ fontSize: csp(18), fontWeight: 700, marginBottom: ch(6) }}>{tr('会员信息')}</div>
+      <div style={{ overflowY: 'auto', fontSize: csp(16) }}>
+        {row(tr('hyxm'), text(m.memberName))}
+        {row(tr('memberSex'), `♂ ${m.gender === 1 ? tr('male') : tr('female')}`)}
+        {row(tr('memberLevel'), text(m.levelName))}
+      </div>
+    </div>
+  );
+});
+
+const box: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: ch(ROW_H),
+  background: '#000000',
+  borderRadius: cw(8),
+  display: 'flex',
+  alignItems: 'center',
+  padding: `0 ${cw(10)}`,
+  boxSizing: 'border-box',
+  color: '#FFFFFF',
+  border: 'none',
+  font: 'inherit',
+  fontSize: csp(16),
+};
+
+function Row({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
+  return (
+    <div data-form-row={testId ?? label} style={{ display: 'flex', alignItems: 'center', margin: `${ch(5)} 0`, gap: cw(8) }}>
+      <span style={{ width: cw(130), flex: 'none', color: 'rgba(255,255,255,0.8)', fontSize: csp(16) }}>{tr(label)}</span>
+      {children}
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section
+      data-section={title}
+      style={{ border: '1px solid rgba(255,255,255,0.15)', borderRadius: cw(10), padding: cw(12), marginBottom: ch(12) }}
+    >
+      <div style={{ fontSize: csp(18), fontWeight: 700, color: TEAL, marginBottom: ch(6) }}>{tr(title)}</div>
+      {children}
+    </section>
+  );
+}
+
+function Input({
+  value,
+  onChange,
+  testId,
+  numeric,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  testId: string;
+  numeric?: boolean;
+}) {
+  return (
+    <input
+      data-testid={testId}
+      value={value}
+      inputMode={numeric ? 'numeric' : undefined}
+      onChange={(e) => onChange(e.target.value)}
+      style={{ ...box, outline: 'none' }}
+    />
+  );
+}
+
+const chip = (marked: boolean): CSSProperties => ({
+  ...box,
+  flex: 'none',
+  justifyContent: 'center',
+  background: marked ? MARKED : '#000000',
+  border: `1px solid ${marked ? TEAL : '#000000'}`,
+  cursor: 'pointer',
+});
+
+const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController }) {
+  const clock = useRef<HTMLButtonElement>(null);
+  const endClock = useRef<HTMLButtonElement>(null);
+  const codeBox = useRef<HTMLButtonElement>(null);
+  const searchBtn = useRef<HTMLButtonElement>(null);
+  const gantt = c.mode === 'gantt';
+  const sexChip = (v: number, key: string) => (
+    <button
+      type="button"
+      className="kx-tap"
+      data-sex={v}
+      aria-pressed={c.customerSex === v}
+      onClick={() => c.sexChanged(v)}
+      style={{ ...chip(c.customerSex === v), flex: 1 }}
+    >
+      {tr(key)}
+    </button>
+  );
+  return (
+    <div
+      data-testid="reserve-form"
+      data-mode={c.isCreate ? 'create' : 'edit'}
+      style={{
+        width: cw(650),
+        height: '100vh',
+        background: '#1F1E23',
+        color: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <form onSubmit={(e) => e.preventDefault()} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: cw(16) }}>
+        <Section title="桌台信息">
+          <Row label="预订桌台" testId="tables">
+            <button
+              type="button"
+              className="kx-tap"
+              data-testid="book-more"
+              style={{ ...box, cursor: 'pointer' }}
+              onClick={() => void c.bookMoreTables()}
+            >
+              <span
+                style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                data-testid="tables-text"
+              >
+                {c.tablesText}
+              </span>
+              <span>▾</span>
+            </button>
+          </Row>
+          {gantt && (
+            <Row label="tableNum">
+              <span style={{ fontSize: csp(20) }}>{c.openedTableNum}</span>
+            </Row>
+          )}
+          <Row label="numberOfReservedTables" testId="count">
+            <span data-testid="table-count" style={{ fontSize: csp(20) }}>
+              {c.selectedTableCount}
+            </span>
+          </Row>
+          {c.tempMinPermission && (
+            <Row label="tempMinConsumption" testId="tempMin">
+              <Input testId="temp-min" value={c.tempMinConsumption} onChange={(v) => c.setField('tempMinConsumption', v)} />
+            </Row>
+          )}
+          <Row label="bookingTime" testId="bookingTime">
+            <div style={{ ...box }} data-testid="booking-time">
+              {bookingTimeText(c)}
+            </div>
+            <button
+              ref={clock}
+              type="button"
+              className="kx-tap"
+              data-testid="pick-time"
+              aria-label={tr('bookingTime')}
+              onClick={() => void c.showSelectReserveTimeWidget(clock.current, 540)}
+              style={{ ...chip(false), width: cw(ROW_H) }}
+            >
+              🕒
+            </button>
+          </Row>
+          {!c.isTimedVenue && !c.isCreate && (
+            <Row label="bookingEndTime" testId="endTime">
+              <div style={{ ...box }} data-testid="end-time">
+                {fmt(c.selectedEndTime)}
+              </div>
+              <button
+                ref={endClock}
+                type="button"
+                className="kx-tap"
+                data-testid="pick-end-time"
+                onClick={() => void c.showEditReserveEndTimeWidget(endClock.current, 540)}
+                style={{ ...chip(false), width: cw(ROW_H) }}
+              >
+                🕒
+              </button>
+            </Row>
+          )}
+        </Section>
+        <Section title="gkxx">
+          <Row label="customerPhone" testId="phone">
+            <button
+              ref={codeBox}
+              type="button"
+              className="kx-tap"
+              data-testid="country-code"
+              onClick={() =>
+                codeBox.current &&
+                void showCountryCodeDialog(codeBox.current, (item) => c.setCountryCode(item as Record<string, unknown>))
+              }
+              style={{ ...box, flex: 'none', width: cw(90), cursor: 'pointer' }}
+            >
+              {text(c.countryCodeItem?.countryCode)}
+            </button>
+            <Input testId="customer-phone" value={c.customerPhone} onChange={(v) => c.setField('customerPhone', v)} />
+            <button
+              ref={searchBtn}
+              type="button"
+              className="kx-tap"
+              data-testid="member-search"
+              onClick={() => void c.requestMemberInfoPhone(searchBtn.current)}
+              style={{
+                ...box,
+                flex: 'none',
+                width: cw(90),
+                background: TEAL,
+                color: '#000000',
+                fontWeight: 700,
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              {tr('search')}
+            </button>
+          </Row>
+          <Row label="customer" testId="name">
+            <Input testId="customer-name" value={c.customerName} onChange={(v) => c.setField('customerName', v)} />
+            {gantt && (
+              <>
+                {sexChip(1, 'male')}
+                {sexChip(2, 'female')}
+              </>
+            )}
+          </Row>
+          {!gantt && (
+            <Row label="sex" testId="sex">
+              {sexChip(1, 'male')}
+              {sexChip(2, 'female')}
+            </Row>
+          )}
+          <Row label="email" testId="mail">
+            <Input testId="customer-mail" value={c.customerMail} onChange={(v) => c.setField('customerMail', v)} />
+          </Row>
+          <Row label="ydrs" testId="guests">
+            <Input testId="customer-count" numeric value={c.customerCount} onChange={(v) => c.setField('customerCount', v)} />
+          </Row>
+          <Row label="customerSource" testId="source">
+            <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: cw(8) }}>
+              {c.customerSources.map((s: CustomerSource, i) => (
+                <button
+                  key={`${text(s.id)}#${i}`}
+                  type="button"
+                  className="kx-tap"
+                  data-source={text(s.sourceName)}
+                  aria-pressed={s.ifSelect}
+                  onClick={() => c.changeTableFrom(s)}
+                  style={{ ...chip(s.ifSelect), width: '100%' }}
+                >
+                  {text(s.sourceName)}
+                </button>
+              ))}
+            </div>
+          </Row>
+        </Section>
+        <Section title="ygxx">
+          <Row label="marketer" testId="marketer">
+            <button
+              type="button"
+              className="kx-tap"
+              data-testid="marketer"
+              style={{ ...box, cursor: 'pointer' }}
+              onClick={() => void c.selectAccountManager()}
+            >
+              <span style={{ flex: 1, textAlign: 'left' }}>{c.marketer?.sureName ?? ''}</span>
+              <span>▾</span>
+            </button>
+          </Row>
+          <Row label="remark" testId="remark">
+            <Input testId="remark" value={c.remark} onChange={(v) => c.setField('remark', v)} />
+          </Row>
+        </Section>
+      </form>
+      <div style={{ display: 'flex', gap: cw(16), padding: cw(16) }}>
+        <button
+          type="button"
+          className="kx-tap"
+          data-button="cancel"
+          onClick={() => c.closeThis()}
+          style={{
+            flex: 1,
+            height: ch(56),
+            borderRadius: cw(8),
+            border: `1px solid ${TEAL}`,
+            background: 'transparent',
+            color: '#FFFFFF',
+            fontSize: csp(18),
+            cursor: 'pointer',
+          }}
+        >
+          {tr('cancel')}
+        </button>
+        <button
+          type="button"
+          className="kx-tap"
+          data-button="sure"
+          disabled={c.saving}
+          onClick={() => void c.createReserve()}
+          style={{
+            flex: 1,
+            height: ch(56),
+            borderRadius: cw(8),
+            border: 'none',
+            background: kAccentColor,
+            color: '#000000',
+            fontSize: csp(18),
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          {tr('sure')}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+export function CreateReserveWidget({ controller }: { controller: CreateReserveWidgetController }) {
+  return (
+    <BaseWidget controller={controller} type={CreateReserveWidgetController}>
+      {(c) => <Panel c={c} />}
+    </BaseWidget>
+  );
+}
+
+/** Shows the form at the right edge under its tag; a tap left of it dismisses it unsaved. */
+export function showCreateReserveWidget(args: ReserveFormArgs): Promise<void> {
+  const tag = args.isCreate ? CREATE_RESERVE_PANEL_TAG : EDIT_RESERVE_PANEL_TAG;
+  const controller = new CreateReserveWidgetController(args);
+  controller.views = formViews;
+  // the transparent mask left of the panel takes the taps on the board and dismisses this tag
+  return show(
+    tag,
+    () => (
+      <div role="dialog" data-dialog-tag={tag}>
+        <CreateReserveWidget controller={controller} />
+      </div>
+    ),
+    { alignment: 'centerRight', maskColor: 'transparent' },
+  );
+}

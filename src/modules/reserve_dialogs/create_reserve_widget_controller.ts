@@ -1,0 +1,576 @@
+// The reservation form: its state, the loading at ready (dialling codes, business information, the
+// day's booking slots, customer sources), the reserved marks of the chosen tables, the member lookup,
+// the pickers, booking more tables, the marketer and saving. One class serves both boards; the mode
+// says which board opened it.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, CommonParams, Get } from '../../core';
+import { Methods, type BaseResponse } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { User } from '../../core/models';
+import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
+import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { CommonUtils } from '../../core/utils';
+import { memberByPhoneUrl } from '../../data/api/checkout';
+import { OpenTablePaths } from '../../data/api/open_table';
+import { BUSINESS_INFO_PATH } from '../../data/api/orders';
+import { readReservedPeriods, ReserveDialogPaths, type ReservedPeriod } from '../../data/api/reserve_dialogs';
+import type { ReserveRecord } from '../../data/api/reserve_board';
+import { inOpeningHours, type ReserveTimeGroup } from '../../data/reserve_time';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import type { WorkTable } from '../../data/work_table';
+import {
+  buildReserveSlots,
+  buildSaveBody,
+  filterGroupTime,
+  firstMissingField,
+  isReservedStart,
+  markReserved,
+  parseDateTime,
+} from './reserve_form_rules';
+
+export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
+export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
+export const END_BEFORE_START_TEXT = '结束时间必须大于开始时间';
+export const NO_SLOTS_TEXT = '当前日期暂不支持预订，请联系门店管理员';
+export const CHOOSE_TIME_TEXT = '请选择预订时间';
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const obj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** What the form uses of the board that opened it. */
+export interface ReserveFormBoard {
+  readonly tableList: WorkTable[];
+  loadTables(tableId?: string | null): Promise<void>;
+  queryTotalByDateAsync(): Promise<void>;
+  closeDetails?(): void;
+  /** the Gantt board's reload of its zones, tables and chart */
+  refreshGrant?(tableId?: string | null): unknown;
+}
+
+export type ReserveFormMode = 'general' | 'gantt';
+
+export interface ReserveFormArgs {
+  allowDayDetailRos: unknown[];
+  allowDayType: number;
+  tempMinPermission: boolean;
+  isCreate: boolean;
+  mustField: string;
+  reserveInfo: ReserveRecord | null;
+  reserveDate: Date;
+  table: WorkTable;
+  board: ReserveFormBoard;
+  mode?: ReserveFormMode;
+}
+
+/** The windows and pop-ups the form opens; the panel module supplies them, tests answer them. */
+export interface ReserveFormViews {
+  pickStart(c: CreateReserveWidgetController, anchor: Element | null, width: number): void;
+  pickEnd(c: CreateReserveWidgetController, anchor: Element | null, width: number): void;
+  showMember(c: CreateReserveWidgetController, anchor: Element | null): void;
+  bookMore(date: Date, tables: WorkTable[]): Promise<WorkTable[] | null>;
+  pickMarketer(selectedIds: string[]): Promise<User[] | null>;
+}
+
+export interface CustomerSource {
+  id?: unknown;
+  sourceName?: unknown;
+  valetBookingDefault?: unknown;
+  ifSelect: boolean;
+  [key: string]: unknown;
+}
+
+export class CreateReserveWidgetController extends BaseController {
+  readonly table: WorkTable;
+  readonly reserveInfo: ReserveRecord | null;
+  readonly reserveDate: Date;
+  readonly isCreate: boolean;
+  readonly mustField: string;
+  readonly tempMinPermission: boolean;
+  readonly allowDayType: number;
+  readonly allowDayDetailRos: unknown[];
+  readonly indexController: ReserveFormBoard;
+  readonly mode: ReserveFormMode;
+  openedTableNum = '';
+  marketer: User | null = null;
+  timeGroups: ReserveTimeGroup[] = [];
+  endTimeGroups: ReserveTimeGroup[] = [];
+  remark = '';
+  tempMinConsumption = '';
+  customerCount = '';
+  customerPhone = '';
+  customerMail = '';
+  customerName = '';
+  selectedTime: Date | null = null;
+  selectedEndTime: Date | null = null;
+  isTimedVenue = false;
+  customerSex = 1;
+  countryCodeItem: Record<string, unknown> | null = null;
+  customerSources: CustomerSource[] = [];
+  selectedSourceId: string | null = null;
+  selectedSourceName: string | null = null;
+  tablesText = '';
+  reserveTables: WorkTable[] = [];
+  businessInfo: Record<string, unknown> | null = null;
+  business: number | null = null;
+  reservedPeriods: ReservedPeriod[] | null = null;
+  queriedTables = new Map<string, WorkTable>();
+  memberInfo: Record<string, unknown> | null = null;
+  /** a save is in flight: Confirm sends once */
+  saving = false;
+
+  views: ReserveFormViews | null = null;
+  private readonly kv: KvStore;
+  private readonly staticLoader = new StaticDataLoader();
+
+  constructor(args: ReserveFormArgs) {
+    super();
+    this.allowDayDetailRos = args.allowDayDetailRos;
+    this.allowDayType = args.allowDayType;
+    this.tempMinPermission = args.tempMinPermission;
+    this.isCreate = args.isCreate;
+    this.mustField = args.mustField;
+    this.reserveInfo = args.reserveInfo;
+    this.reserveDate = args.reserveDate;
+    this.table = args.table;
+    this.indexController = args.board;
+    this.mode = args.mode ?? 'general';
+    this.kv = Get.find(KvStore);
+    makeObservable(this, {
+      openedTableNum: observable,
+      marketer: observableRef,
+      timeGroups: observableRef,
+      endTimeGroups: observableRef,
+      remark: observable,
+      tempMinConsumption: observable,
+      customerCount: observable,
+      customerPhone: observable,
+      customerMail: observable,
+      customerName: observable,
+      selectedTime: observableRef,
+      selectedEndTime: observableRef,
+      isTimedVenue: observable,
+      customerSex: observable,
+      countryCodeItem: observableRef,
+      customerSources: observableRef,
+      selectedSourceId: observable,
+      selectedSourceName: observable,
+      tablesText: observable,
+      memberInfo: observableRef,
+      saving: observable,
+      setField: action,
+      sexChanged: action,
+      changeTableFrom: action,
+      setCountryCode: action,
+      takeMember: action,
+      setStart: action,
+      setEnd: action,
+    });
+  }
+
+  setField(
+    key: 'remark' | 'tempMinConsumption' | 'customerCount' | 'customerPhone' | 'customerMail' | 'customerName',
+    value: string,
+  ): void {
+    this[key] = key === 'customerCount' ? value.replace(/[^0-9]/g, '') : value;
+  }
+
+  /** The rows of the board's table list that are selected. */
+  get selectedTableCount(): number {
+    return this.indexController.tableList.filter((t) => t.isSelected === true).length;
+  }
+
+  override async onReady(): Promise<void> {
+    runInAction(() => {
+      this.tablesText = text(this.table.tableNum);
+      this.reserveTables = [this.table];
+      if (this.mode === 'gantt') {
+        this.table.isSelected = true;
+        this.openedTableNum = text(this.table.tableNum);
+      }
+      // An edit starts from all the reservation's tables, so saving does not drop the others.
+      const details = this.reserveInfo?.reserveDetailList;
+      if (!this.isCreate && Array.isArray(details) && details.length > 0) {
+        // the form's own records: the board's selection stays as it is
+        this.reserveTables = details.map(
+          (d) => ({ tableId: text(d.entityId), tableNum: text(d.entityName), isSelected: true }) as WorkTable,
+        );
+        this.tablesText = details.map((d) => text(d.entityName)).join(',');
+      }
+    });
+    await this._queryCountryCode();
+    await this.reserveConfigQueryWithBusiness();
+    await this._queryTime();
+    await this._queryCustomerSource();
+    if (this.isClosed) return;
+    const defaults = this.table.reserveStatus !== true || this.isCreate;
+    runInAction(() => {
+      if (defaults) this.customerCount = '1';
+      else if (this.reserveInfo) this.fillFromReserve(this.reserveInfo);
+    });
+    this.filterGroupTime();
+    if (defaults && !(this.isTimedVenue && this.isCreate)) await this._setDefaultReserveDateTime();
+    await this.filterPeriodReservedTime();
+  }
+
+  private fillFromReserve(r: ReserveRecord): void {
+    this.customerName = text(r.customerName);
+    this.customerCount = r.customerCount == null ? '1' : text(r.customerCount);
+    this.customerPhone = text(r.customerPhone);
+    this.customerSex = typeof r.customerSex === 'number' ? r.customerSex : 1;
+    this.marketer = new User(text(r.marketerUserId), text(r.marketerNickName), text(r.marketerPhone));
+    this.remark = text(r.remark);
+    this.customerMail = text(r.customerMail);
+    const first = Array.isArray(r.reserveDetailList) ? r.reserveDetailList[0] : undefined;
+    if (first) {
+      this.selectedTime = parseDateTime(first.reservePeriodStart);
+      this.selectedEndTime = parseDateTime(first.reservePeriodEnd);
+    }
+    const idKey = this.mode === 'gantt' ? 'consumeResourceId' : 'configConsumerSourceId';
+    const nameKey = this.mode === 'gantt' ? 'consumeResourceName' : 'configConsumerSourceName';
+    if (r[idKey] !== undefined && r[idKey] !== null && r[idKey] !== '') {
+      this.selectedSourceId = text(r[idKey]);
+      this.selectedSourceName = r[nameKey] == null ? null : text(r[nameKey]);
+      this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: text(s.id) === this.selectedSourceId }));
+    }
+  }
+
+  private post(path: string, members: Record<string, unknown>, showRunning = true): Promise<BaseResponse> {
+    return this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.kv), ...members }, showRunning });
+  }
+
+  async _queryCountryCode(): Promise<void> {
+    const res = await this.post(OpenTablePaths.countryCodes, {}, false);
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const list = Array.isArray(res.data?.data) ? (res.data.data as unknown[]).filter(obj) : [];
+    runInAction(() => {
+      if (this.isCreate) {
+        const area = Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode) ?? '';
+        this.countryCodeItem = area !== '' ? { countryCode: area } : (list[0] ?? null);
+      } else {
+        const code = this.reserveInfo?.countryCode;
+        if (code !== undefined && code !== null && code !== '') {
+          const found = list.filter((e) => text(e.countryCode) === text(code));
+          this.countryCodeItem = found[found.length - 1] ?? null;
+        }
+      }
+    });
+  }
+
+  async reserveConfigQueryWithBusiness(): Promise<void> {
+    const res = await this.post(BUSINESS_INFO_PATH, {});
+    const data = res.data?.data;
+    if (!res.isOk || !obj(data)) return;
+    runInAction(() => {
+      this.businessInfo = data;
+      this.isTimedVenue = data.business === 2;
+      this.business = typeof data.business === 'number' ? data.business : null;
+    });
+  }
+
+  private async loadStatic(key: string): Promise<Record<string, unknown> | null> {
+    try {
+      const v = await this.staticLoader.loadStaticDataAsync(this.uuid, key as never);
+      return obj(v) ? v : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async _queryTime(): Promise<void> {
+    const reserveConfig = await this.loadStatic(StaticDataKeys.reserveConfig);
+    const { timeGroups, endTimeGroups } = buildReserveSlots({
+      reserveDate: this.reserveDate,
+      businessInfo: this.businessInfo,
+      reserveConfig,
+      allowDayType: this.allowDayType,
+      allowDayDetailRos: this.allowDayDetailRos,
+      business: this.business,
+    });
+    runInAction(() => {
+      this.timeGroups = timeGroups;
+      this.endTimeGroups = endTimeGroups;
+    });
+  }
+
+  async requestTableFrom(): Promise<unknown[] | null> {
+    const res = await this.requestAPI(Methods.get, OpenTablePaths.consumerSources, {
+      query: { storeId: this.kv.read<string>(KvKeys.storeId) ?? '' },
+      showRunning: false,
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return null;
+    }
+    return Array.isArray(res.data?.data) ? (res.data.data as unknown[]) : [];
+  }
+
+  async _queryCustomerSource(): Promise<void> {
+    const list = await this.requestTableFrom();
+    runInAction(() => {
+      const sources: CustomerSource[] = (list ?? []).filter(obj).map((s) => ({ ...s, ifSelect: false }));
+      const chosen = sources.find((s) => s.valetBookingDefault === true) ?? sources[0];
+      if (chosen) chosen.ifSelect = true;
+      this.customerSources = sources;
+      this.selectedSourceId = chosen ? text(chosen.id) : null;
+      this.selectedSourceName = chosen ? text(chosen.sourceName) : null;
+    });
+  }
+
+  changeTableFrom(source: CustomerSource): void {
+    this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: s === source || s.id === source.id }));
+    this.selectedSourceId = text(source.id);
+    this.selectedSourceName = text(source.sourceName);
+  }
+
+  sexChanged(value: number): void {
+    this.customerSex = value;
+  }
+
+  setCountryCode(item: Record<string, unknown>): void {
+    this.countryCodeItem = item;
+  }
+
+  filterGroupTime(now: Date = new Date()): void {
+    const groups = filterGroupTime(this.timeGroups, this.businessInfo, now);
+    runInAction(() => (this.timeGroups = groups));
+  }
+
+  async _setDefaultReserveDateTime(now: Date = new Date()): Promise<void> {
+    const meal = await this.loadStatic(StaticDataKeys.mealConfig);
+    const hours = this.businessInfo
+      ? { storeOpenTimeStart: this.businessInfo.storeOpenTimeStart, storeOpenTimeEnd: this.businessInfo.storeOpenTimeEnd }
+      : { storeOpenTimeStart: meal?.startTime, storeOpenTimeEnd: meal?.endTime };
+    runInAction(() => {
+      if (inOpeningHours(now, hours)) {
+        const later = this.timeGroups.flatMap((g) => g.times).filter((t) => t.getTime() > now.getTime());
+        later.sort((a, b) => a.getTime() - b.getTime());
+        this.selectedTime = later[0] ?? null;
+      } else if (this.timeGroups.length > 0) {
+        this.selectedTime = this.timeGroups[0].times[0] ?? null;
+      }
+    });
+  }
+
+  /**
+   * The tables whose reserved periods count: the board's selection and the form's own tables (those
+   * of book-more or of the edited reservation), each once.
+   */
+  periodTables(): WorkTable[] {
+    const out = new Map<string, WorkTable>();
+    for (const t of this.indexController.tableList) if (t.isSelected === true) out.set(text(t.tableId), t);
+    for (const t of this.reserveTables) if (t.isSelected !== false) out.set(text(t.tableId), t);
+    return [...out.values()];
+  }
+
+  async queryReservedPeriodInfo(): Promise<void> {
+    const tables = this.periodTables();
+    if (tables.length === 0) return;
+    const same = this.queriedTables.size === tables.length && tables.every((t) => this.queriedTables.has(text(t.tableId)));
+    if (same && this.reservedPeriods !== null) return;
+    this.reservedPeriods = null;
+    this.queriedTables = new Map(tables.map((t) => [text(t.tableId), t]));
+    const res = await this.post(ReserveDialogPaths.reservedPeriod, {
+      workDay: formatDay(this.reserveDate),
+      tableIds: tables.map((t) => text(t.tableId)),
+      ...(this.isCreate ? {} : { ignoreReserveId: text(this.reserveInfo?.id) }),
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    this.reservedPeriods = readReservedPeriods(res.data?.data);
+  }
+
+  async filterPeriodReservedTime(): Promise<void> {
+    await this.queryReservedPeriodInfo();
+    const groups = this.timeGroups.map((g) => ({ ...g }));
+    markReserved(groups, this.reservedPeriods && this.reservedPeriods.length ? this.reservedPeriods : null);
+    runInAction(() => {
+      this.timeGroups = groups;
+      if (this.selectedTime && isReservedStart(groups, this.selectedTime)) {
+        this.selectedTime = null;
+        if (this.isTimedVenue) this.selectedEndTime = null;
+      }
+    });
+  }
+
+  // ---- lookup and pickers ------------------------------------------------------------------------
+
+  async requestMemberInfoPhone(anchor: Element | null): Promise<void> {
+    const path = memberByPhoneUrl(text(this.countryCodeItem?.countryCode), this.customerPhone);
+    showLoading();
+    let res: BaseResponse;
+    try {
+      res = await this.requestAPI(Methods.get, path, { data: CommonParams.commonReqData(this.kv), showRunning: false });
+    } finally {
+      dismissLoading();
+    }
+    if (!res.isOk) {
+      CommonUtils.showCenterToast(res.message ?? '');
+      return;
+    }
+    const data = res.data?.data;
+    runInAction(() => (this.memberInfo = obj(data) ? data : {}));
+    this.views?.showMember(this, anchor);
+  }
+
+  /** A tap on the member card: its name and gender into the form. */
+  takeMember(): void {
+    const m = this.memberInfo ?? {};
+    this.customerName = text(m.memberName);
+    this.customerSex = typeof m.gender === 'number' ? m.gender : Number(m.gender) || this.customerSex;
+    dismiss(SEARCH_VIP_DIALOG_TAG);
+  }
+
+  async showSelectReserveTimeWidget(anchor: Element | null, width: number): Promise<void> {
+    await this.filterPeriodReservedTime();
+    if (this.timeGroups.length === 0) {
+      CommonUtils.showCenterToast(tr(NO_SLOTS_TEXT));
+      return;
+    }
+    this.views?.pickStart(this, anchor, width);
+  }
+
+  async showEditReserveEndTimeWidget(anchor: Element | null, width: number): Promise<void> {
+    await this.filterPeriodReservedTime();
+    this.views?.pickEnd(this, anchor, width);
+  }
+
+  /** The start picker's choice (with the end in a timed venue); false when refused. */
+  setStart(start: Date, end?: Date): boolean {
+    if (this.isTimedVenue) {
+      this.selectedTime = start;
+      this.selectedEndTime = end ?? null;
+      return true;
+    }
+    if (this.selectedEndTime && start.getTime() >= this.selectedEndTime.getTime()) {
+      toast(tr(END_BEFORE_START_TEXT));
+      return false;
+    }
+    this.selectedTime = start;
+    return true;
+  }
+
+  /** The end picker's choice; an end at or before the start is refused. */
+  setEnd(end: Date): boolean {
+    if (this.selectedTime && end.getTime() <= this.selectedTime.getTime()) {
+      toast(tr(END_BEFORE_START_TEXT));
+      return false;
+    }
+    this.selectedEndTime = end;
+    return true;
+  }
+
+  async bookMoreTables(): Promise<void> {
+    const result = await this.views?.bookMore(this.reserveDate, this.reserveTables);
+    if (!result) return;
+    runInAction(() => {
+      this.reserveTables = result;
+      this.tablesText = result.map((t) => text(t.tableNum)).join(',');
+    });
+  }
+
+  async selectAccountManager(): Promise<void> {
+    const ids = this.marketer && this.marketer.id !== '' ? [this.marketer.id] : [];
+    const users = await this.views?.pickMarketer(ids);
+    if (users && users.length > 0) runInAction(() => (this.marketer = users[0]));
+  }
+
+  // ---- saving ------------------------------------------------------------------------------------
+
+  async createReserve(): Promise<boolean> {
+    if (this.saving) return false;
+    if (!this.selectedTime) {
+      toast(tr(CHOOSE_TIME_TEXT));
+      return false;
+    }
+    const missing = firstMissingField(this.mustField, {
+      name: this.customerName,
+      phone: this.customerPhone,
+      hasMarketer: this.marketer !== null,
+      count: this.customerCount,
+      sex: this.customerSex,
+      mail: this.customerMail,
+      remark: this.remark,
+    });
+    if (missing) {
+      CommonUtils.showCenterToast(tr(missing));
+      return false;
+    }
+    const chosen = this.reserveTables.filter((t) => t.isSelected === true);
+    if (chosen.length === 0) {
+      CommonUtils.showCenterToast(tr('moreBookTips'));
+      return false;
+    }
+    if (this.selectedEndTime && this.selectedEndTime.getTime() <= this.selectedTime.getTime()) {
+      CommonUtils.showCenterToast(tr(END_BEFORE_START_TEXT));
+      return false;
+    }
+    const create = isShown(CREATE_RESERVE_PANEL_TAG) || (this.isCreate && !isShown(EDIT_RESERVE_PANEL_TAG));
+    const body = buildSaveBody({
+      create,
+      reserveId: text(this.reserveInfo?.id),
+      business: this.business,
+      storeId: this.kv.read<string>(KvKeys.storeId) ?? '',
+      reserveDate: this.reserveDate,
+      countryCode: text(this.countryCodeItem?.countryCode),
+      sourceId: this.selectedSourceId,
+      sourceName: this.selectedSourceName,
+      gantt: this.mode === 'gantt',
+      marketer: this.marketer,
+      // an edit sends the form's tables too, so tables added in book-more are saved
+      tables: chosen.map((t) => ({ entityId: text(t.tableId), entityName: text(t.tableNum) })),
+      start: this.selectedTime,
+      end: this.selectedEndTime,
+      tempMin: this.tempMinConsumption,
+      name: this.customerName,
+      phone: this.customerPhone,
+      hasMarketer: this.marketer !== null,
+      count: this.customerCount,
+      sex: this.customerSex,
+      mail: this.customerMail,
+      remark: this.remark,
+    });
+    runInAction(() => (this.saving = true));
+    let res: BaseResponse;
+    try {
+      res = await this.requestAPI(Methods.post, create ? ReserveDialogPaths.addReserve : ReserveDialogPaths.editReserve, {
+        data: body,
+      });
+    } finally {
+      runInAction(() => (this.saving = false));
+    }
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return false;
+    }
+    const first = body.reserveEntityList[0]?.entityId ?? null;
+    const board = this.indexController;
+    void board.loadTables(first);
+    void board.queryTotalByDateAsync();
+    if (this.mode === 'gantt') void board.refreshGrant?.();
+    else board.closeDetails?.();
+    this.closeThis();
+    return true;
+  }
+
+  closeThis(): void {
+    dismiss(CREATE_RESERVE_PANEL_TAG);
+    dismiss(EDIT_RESERVE_PANEL_TAG);
+  }
+}
+
+export const SEARCH_VIP_DIALOG_TAG = '_showSearchVipDialog';
+
+const formatDay = (d: Date) =>
+  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+
+/** The Gantt board's form: the same class in its mode. */
+export class CreateReserveWidgetControllerV2 extends CreateReserveWidgetController {
+  constructor(args: ReserveFormArgs) {
+    super({ ...args, mode: 'gantt' });
+  }
+}

@@ -1,0 +1,197 @@
+// The two table pickers of a reservation on the grid of its business day: booking more tables for
+// the form (nothing saved), and moving a reservation to other tables (saved here, up to the store's
+// limit of tables per booking).
+import { format } from 'date-fns';
+import { computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { CommonParams, Get } from '../../core';
+import { Methods } from '../../core/http';
+import { tr } from '../../core/i18n';
+import { toast } from '../../core/overlay';
+import { KvKeys, KvStore } from '../../core/storage';
+import { ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
+import { ReserveDialogPaths, type ReserveMoveBody } from '../../data/api/reserve_dialogs';
+import { buildTableZones } from '../../data/models/board_lists';
+import type { TableZone } from '../../data/models';
+import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import { isLocked, type WorkTable } from '../../data/work_table';
+import { WindowController } from '../../kit';
+
+export const OVER_LIMIT_TEXT = '超出可选桌台数';
+const WORK_TABLES_PATH = '/orderV2/table/work/queryBizDayWorkTables';
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export enum TableOperateReserve {
+  booktable = 'booktable',
+  reserveturntable = 'reserveturntable',
+}
+
+/** What both pickers share: the zones, the day's tables and the grid of the chosen zone. */
+abstract class ReserveTablePicker<T> extends WindowController<T> {
+  zones: TableZone[] = [];
+  tables: WorkTable[] = [];
+  protected readonly kv = Get.find(KvStore);
+  private readonly staticLoader = new StaticDataLoader();
+  /** book-more hides locked tables, the move shows them */
+  protected abstract readonly hideLocked: boolean;
+
+  constructor(readonly date: Date) {
+    super();
+    makeObservable(this, { zones: observableShallow, tables: observableShallow, renderTableList: computed });
+  }
+
+  async loadTableZonesAsync(): Promise<void> {
+    let rows: unknown;
+    try {
+      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(rows)) return;
+    const zones = buildTableZones(rows.filter((r) => r !== null && typeof r === 'object'));
+    runInAction(() => (this.zones = zones));
+  }
+
+  /** Marks a fresh record: book-more keeps the form's tables chosen. */
+  protected abstract initiallySelected(t: WorkTable): boolean;
+
+  async loadTablesByYd(): Promise<void> {
+    const res = await this.requestAPI(Methods.post, WORK_TABLES_PATH, {
+      data: { ...CommonParams.commonReqData(this.kv), parameter: { tableZoneId: '', bizDay: format(this.date, 'yyyy-MM-dd') } },
+    });
+    if (this.isClosed) return;
+    const data: unknown = res.isOk ? res.data?.data : null;
+    const list = Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as WorkTable[]) : [];
+    runInAction(() => {
+      this.tables = list.map((t) => observable({ ...t, isSelected: this.initiallySelected(t) }, undefined, { deep: false }));
+    });
+  }
+
+  get renderTableList(): WorkTable[] {
+    const zone = this.zones.find((z) => z.selected);
+    if (!zone) return [];
+    const inZone = zone.name === 'all' ? this.tables : this.tables.filter((t) => text(t.tableZoneId) === zone.id);
+    return this.hideLocked ? inZone.filter((t) => !isLocked(t)) : inZone;
+  }
+
+  get selectedCount(): number {
+    return this.tables.filter((t) => t.isSelected === true).length;
+  }
+
+  abstract onClickTable(t: WorkTable): void;
+  abstract onConfirm(): Promise<boolean>;
+}
+
+export class BookMoreTableController extends ReserveTablePicker<WorkTable[]> {
+  protected readonly hideLocked = true;
+
+  constructor(
+    date: Date,
+    readonly currentTables: readonly WorkTable[],
+  ) {
+    super(date);
+  }
+
+  override async onReady(): Promise<void> {
+    await this.loadTableZonesAsync();
+    void this.loadTablesByYd();
+  }
+
+  protected initiallySelected(t: WorkTable): boolean {
+    return this.currentTables.some((c) => text(c.tableId) === text(t.tableId));
+  }
+
+  onClickTable(t: WorkTable): void {
+    if (isLocked(t)) return;
+    runInAction(() => (t.isSelected = !t.isSelected));
+  }
+
+  /** Every chosen table of the day's list, in its order (locked ones hidden from the grid included). */
+  async onConfirm(): Promise<boolean> {
+    runInAction(() => (this.result = this.tables.filter((t) => t.isSelected === true)));
+    return true;
+  }
+}
+
+export class SelectTableWindowReserveController extends ReserveTablePicker<string> {
+  readonly operate = TableOperateReserve.reserveturntable;
+  protected readonly hideLocked = false;
+  maxSelectCount = 1;
+  private sending = false;
+
+  constructor(
+    readonly table: WorkTable,
+    date: Date,
+    readonly reservation: ReserveRecord | null,
+  ) {
+    super(date);
+    makeObservable(this, { maxSelectCount: observable });
+  }
+
+  override async onReady(): Promise<void> {
+    await this.queryMaxSelectCountWithReserveAction();
+    await this.loadTableZonesAsync();
+    void this.loadTablesByYd();
+  }
+
+  protected initiallySelected(): boolean {
+    return false;
+  }
+
+  async queryMaxSelectCountWithReserveAction(): Promise<void> {
+    const res = await this.requestAPI(Methods.post, ReserveBoardPaths.reserveConfig, {
+      data: CommonParams.commonReqData(this.kv),
+    });
+    if (!res.isOk) {
+      toast(res.message ?? '');
+      return;
+    }
+    const d = (res.data?.data ?? {}) as {
+      employeeSingleReserveMaxTableLimit?: unknown;
+      employeeSingleReserveMaxTableCount?: unknown;
+    };
+    const count = d.employeeSingleReserveMaxTableCount;
+    runInAction(() => {
+      this.maxSelectCount =
+        d.employeeSingleReserveMaxTableLimit === true ? (typeof count === 'number' && Number.isInteger(count) ? count : 5) : 999;
+    });
+  }
+
+  get selectedTable(): WorkTable | null {
+    return this.tables.find((t) => t.isSelected === true) ?? null;
+  }
+
+  onClickTable(t: WorkTable): void {
+    if (isLocked(t)) return;
+    if (t.isSelected !== true && this.selectedCount >= this.maxSelectCount) {
+      toast(tr(OVER_LIMIT_TEXT));
+      return;
+    }
+    runInAction(() => (t.isSelected = !t.isSelected));
+  }
+
+  async onConfirm(): Promise<boolean> {
+    const chosen = this.tables.filter((t) => t.isSelected === true);
+    if (chosen.length === 0) {
+      toast(tr('selectTableHintText'));
+      return false;
+    }
+    if (!this.reservation || this.sending) return false;
+    const body: ReserveMoveBody = {
+      storeId: this.kv.read<string>(KvKeys.storeId) ?? '',
+      reserveId: text(this.reservation.id),
+      moveToItemList: chosen.map((t) => ({ entityId: text(t.tableId), entityName: text(t.tableNum) })),
+    };
+    this.sending = true;
+    try {
+      const res = await this.requestAPI(Methods.post, ReserveDialogPaths.moveTables, { data: body });
+      if (!res.isOk) {
+        toast(res.message ?? '');
+        return false;
+      }
+    } finally {
+      this.sending = false;
+    }
+    runInAction(() => (this.result = text(chosen[0].tableId)));
+    return true;
+  }
+}
