@@ -2,10 +2,7 @@
 // return-items window, the reverse settlement, the split window and the order details. Each is loaded
 // when first opened and shown under the window's tag; the board reaches them through the opener
 // registered in the locator (`Get.put(OrderWindows, …)`), so tests can put their own.
-import type { ReactNode } from 'react';
-import { tr } from '../../core/i18n';
-import { dismiss, isShown, show } from '../../core/overlay';
-import { colorVar, csp, cw } from '../../core/theme';
+import { isShown } from '../../core/overlay';
 import type { WorkTable } from '../../data/work_table';
 
 export const OrderWindowTags = {

@@ -1,8 +1,6 @@
-// The dialogs and windows the board opens for a table. Until their own screens are built each opener
-// shows a stand-in under the dialog's tag; those screens register their openers in the locator.
-import { tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
-import { colorVar, csp, cw } from '../../core/theme';
+// The dialogs and windows the board opens for a table, each under the dialog's tag; other modules'
+// windows are loaded when first opened.
+import { dismiss } from '../../core/overlay';
 import type { WorkTable } from '../../data/work_table';
 import type { BaseController } from '../../core';
 import { showAddBingTaiDialog, showEditBtTable } from '../table_panels';
@@ -20,48 +18,6 @@ export const BoardDialogTags = {
   transferOrder: 'TransferOrderWindow',
   printUnpaid: 'PrintUnpaidWindow',
 } as const;
-
-function showStandIn(
-  tag: string,
-  title: string,
-  table: WorkTable | null,
-  alignment: 'center' | 'centerRight' = 'center',
-): Promise<void> {
-  return show(
-    tag,
-    () => (
-      <div
-        role="dialog"
-        aria-label={title}
-        data-dialog-tag={tag}
-        style={{
-          minWidth: cw(520),
-          minHeight: alignment === 'centerRight' ? '100vh' : undefined,
-          padding: cw(30),
-          background: colorVar('surface'),
-          color: colorVar('onSurface'),
-          borderRadius: alignment === 'center' ? 12 : 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: cw(20),
-          fontSize: csp(20),
-        }}
-      >
-        <div style={{ fontSize: csp(26), fontWeight: 700 }}>{title}</div>
-        {table && <div>{`${tr('tableNum')}: ${table.tableNum}`}</div>}
-        <button
-          type="button"
-          className="kx-tap"
-          onClick={() => dismiss(tag)}
-          style={{ alignSelf: 'flex-end', fontSize: csp(18) }}
-        >
-          {tr('cancel')}
-        </button>
-      </div>
-    ),
-    { alignment },
-  );
-}
 
 /** The destination of a transfer of orders: the board's table picker over the whole screen. */
 async function pickTransferTarget(source: WorkTable): Promise<WorkTable | null> {
