@@ -1,9 +1,8 @@
 // The windows and dialogs the reservation boards open. Windows of other modules are reached through
-// their index and loaded on demand.
-// A module that builds one registers its own `ReserveBoardWindows` in the locator.
+// their index and loaded on demand; tests may register their own `ReserveBoardWindows` in the locator.
 import { DatePicker } from '@mantine/dates';
 import { format, parse, startOfDay } from 'date-fns';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
@@ -79,36 +78,6 @@ function Buttons({ items }: { items: { key: string; label: string; primary?: boo
         </button>
       ))}
     </div>
-  );
-}
-
-/** A dialog of another issue not built yet: its title, the table, and a close button. */
-export function showStandIn(
-  tag: string,
-  title: string,
-  lines: ReactNode[],
-  alignment: 'center' | 'centerRight' = 'center',
-): Promise<void> {
-  return show(
-    tag,
-    () => (
-      <div
-        role="dialog"
-        aria-label={title}
-        data-dialog-tag={tag}
-        style={{
-          ...card(700, alignment === 'center' ? 300 : undefined),
-          minHeight: alignment === 'centerRight' ? '100vh' : undefined,
-        }}
-      >
-        <div style={{ fontSize: csp(24), fontWeight: 700 }}>{title}</div>
-        {lines.map((l, i) => (
-          <div key={i}>{l}</div>
-        ))}
-        <Buttons items={[{ key: 'cancel', label: tr('cancel'), onTap: () => dismiss(tag) }]} />
-      </div>
-    ),
-    { alignment },
   );
 }
 
