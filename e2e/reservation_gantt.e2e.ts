@@ -86,6 +86,17 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
     .toBe(0);
   await column(page).evaluate((e) => (e.scrollTop = 0));
   await expect.poll(() => rows(page).evaluate((e) => e.scrollTop)).toBe(0);
+  // a scroll on before the mirrored area's event arrived is not undone by that event
+  await column(page).evaluate(async (e) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    e.scrollTop = 600;
+    await frame();
+    e.scrollTop = 0;
+    await frame();
+    await frame();
+  });
+  await expect.poll(() => column(page).evaluate((e) => e.scrollTop)).toBe(0);
+  await expect.poll(() => rows(page).evaluate((e) => e.scrollTop)).toBe(0);
   // horizontal: the hours move, the table column stays
   const chart = board(page).getByTestId('gantt-chart-scroll');
   await chart.evaluate((e) => (e.scrollLeft = 400));

@@ -48,7 +48,7 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
   const tableColumnScroll = useRef<HTMLDivElement>(null);
   const rowsScroll = useRef<HTMLDivElement>(null);
   const chartHorizontalScroll = useRef<HTMLDivElement>(null);
-  const isSyncing = useRef(false);
+  const mirrored = useRef(new Map<HTMLDivElement, number>());
   const [view, setView] = useState({ top: 0, height: 800 });
   const rowHeight = h(GanttSizes.rowHeight);
   const hourWidth = w(GanttSizes.hourWidth);
@@ -67,12 +67,21 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
     return () => ro?.disconnect();
   }, [measure]);
 
-  // one vertical area follows the other; the mirrored scroll is not mirrored back
+  // One vertical area follows the other. The scroll event of a mirrored area arrives a frame later,
+  // when the cashier may have scrolled on, so it is recognised by its offset and not mirrored back.
   const link = (from: HTMLDivElement | null, to: HTMLDivElement | null) => {
-    if (!from || !to || isSyncing.current) return;
-    isSyncing.current = true;
-    if (to.scrollTop !== from.scrollTop) to.scrollTop = from.scrollTop;
-    isSyncing.current = false;
+    if (!from || !to) return;
+    if (mirrored.current.get(from) === from.scrollTop) {
+      mirrored.current.delete(from);
+      measure(from);
+      return;
+    }
+    mirrored.current.delete(from);
+    const before = to.scrollTop;
+    if (before !== from.scrollTop) {
+      to.scrollTop = from.scrollTop;
+      if (to.scrollTop !== before) mirrored.current.set(to, to.scrollTop);
+    }
     measure(from);
   };
   const onColumnScroll = (e: UIEvent<HTMLDivElement>) => link(e.currentTarget, rowsScroll.current);
