@@ -402,7 +402,8 @@ it(
     const answerMs = performance.now() - t0;
     fresh.ws.close();
     const rssAfter = rssMiB(pid);
-    const bound = Math.max(2 * rssBefore, rssBefore + 150);
+    // the heap keeps its high-water mark for a while: the bound is generous, a leak of the frames passes it at full size
+    const bound = rssBefore + 256;
     const unhandled = (stderr.match(/Unhandled|unhandledRejection|uncaught/gi) ?? []).length;
     const failures = exits.length + unhandled + (rssAfter > bound ? 1 : 0) + (read === 'ok' && typeof name === 'string' ? 0 : 1);
     recordProof({

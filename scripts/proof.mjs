@@ -8,7 +8,7 @@ import { ensureChromium, ensurePackages, root } from './ensure.mjs';
 // the unit-side checks, in the order of the table
 const UNIT_CHECKS = [
   'host/bridge_fuzz.test.ts',
-  'src/modules/back_end_answers.test.ts',
+  'src/app/back_end_answers.test.ts',
   'src/devices/iot/iot_fuzz.test.ts',
   'src/devices/vod/vod_call_listener.test.ts',
   'src/devices/vod/box_answers_fuzz.test.ts',
