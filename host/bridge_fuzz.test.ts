@@ -24,7 +24,7 @@ let tmp: string;
 let host: ChildProcess;
 let hostUrl: URL;
 let stderr = '';
-let exits: string[] = [];
+const exits: string[] = [];
 let target: http.Server;
 let targetUrl: string;
 let sink: dgram.Socket;
@@ -115,7 +115,8 @@ function connect(): Promise<Page> {
       inFlight.delete(msg.i);
       const w = waiting.get(msg.i);
       waiting.delete(msg.i);
-      if (w) 'e' in msg && msg.e !== undefined ? w.fail(msg.e) : w.ok(msg.r);
+      if (w && 'e' in msg && msg.e !== undefined) w.fail(msg.e);
+      else w?.ok(msg.r);
     });
     ws.on('close', () => {
       for (const settle of inFlight.values()) settle(false);
@@ -183,10 +184,8 @@ const url = fc.oneof(
 );
 const pingHost = fc.constantFrom('127.0.0.1', '::1', '-c1000', 'a b', '', '127.0.0.1;id', '$(id)', 5);
 const udpAddress = fc.constantFrom('127.0.0.1', '::1', '127.0.0.1\0', '', '999.1.1.1x', 7);
-const udpPort = fc.oneof(fc.constant(sinkPortRef()), fc.constantFrom(-1, 0, 65536, 1e12, 'x', null));
-function sinkPortRef(): number {
-  return 0; // replaced with the sink's port when the frames are built
-}
+// 0 stands for the sink's port, which is known only once it is bound
+const udpPort = fc.oneof(fc.constant(0), fc.constantFrom(-1, 65536, 1e12, 'x', null));
 const handleId = fc.oneof(fc.constantFrom('u1', 'u2', 'm1', 'm2'), text);
 
 /** Arguments for each method: well-formed shapes with hostile values, or junk of any kind. */

@@ -16,7 +16,7 @@ const STORE = DEMO_LOGIN.storeId;
 let sim: SimHandle;
 let terminal: Terminal;
 const data = tempDataDir();
-let unhandled: unknown[] = [];
+const unhandled: unknown[] = [];
 const onUnhandled = (e: unknown) => unhandled.push(e);
 
 const control = async (method: string, path: string, body?: unknown) => {
