@@ -124,6 +124,7 @@ function connect(): Promise<Page> {
       for (const w of waiting.values()) w.fail(new Error('closed'));
     });
     ws.on('error', () => {});
+    ws.once('error', reject);
     ws.once('open', () =>
       resolve({
         ws,
@@ -366,9 +367,17 @@ it(
     };
     let n = 0;
     for (const f of samples) {
+      if (exits.length > 0) break;
       if (page.ws.readyState !== WebSocket.OPEN) {
         reconnects++;
-        page = await connect();
+        try {
+          page = await connect();
+        } catch (e) {
+          // a host that went away is counted below
+          await new Promise((r) => setTimeout(r, 500));
+          if (exits.length > 0) break;
+          throw e;
+        }
       }
       // a frame with an id holds a place until its answer, or until it is given up on; a few hundred at a time
       const id = `k${++n}`;
@@ -391,6 +400,15 @@ it(
 
     // what is left: the host serves a new bridge within a second, and its memory comes back
     await new Promise((r) => setTimeout(r, 1500));
+    if (exits.length > 0) {
+      recordProof({
+        check: 'bridge frames, every service',
+        inputs: n,
+        failures: exits.length,
+        figure: `the host exited: ${exits.join(', ')}`,
+      });
+      expect(exits).toEqual([]);
+    }
     const fresh = await connect();
     const t0 = performance.now();
     const name = await fresh.call('device.name', [], 1000);

@@ -36,6 +36,7 @@ let env: HttpEnv;
 let sockets: dgram.Socket[] = [];
 let current: Plan = { box: null, stranger: null };
 let stranger: dgram.Socket;
+let closed = false;
 
 const bind = (address: string, port: number) =>
   new Promise<dgram.Socket>((resolve, reject) => {
@@ -52,13 +53,16 @@ beforeAll(async () => {
     const s = await bind(BOX, port);
     s.on('message', (_msg, from) => {
       const { box, stranger: spoof } = current;
+      if (closed) return;
       if (spoof) stranger.send(spoof, from.port, from.address);
-      if (box) setTimeout(() => s.send(box, from.port, from.address), 2);
+      if (box) setTimeout(() => !closed && s.send(box, from.port, from.address), 2);
     });
     sockets.push(s);
   }
 });
 afterAll(async () => {
+  closed = true;
+  await new Promise((r) => setTimeout(r, 20));
   for (const s of [...sockets, stranger]) s.close();
   sockets = [];
   await env.close();
