@@ -150,6 +150,28 @@ const odd: fc.Arbitrary<ScriptedAnswer> = fc.oneof(
   fc.constant({ rawBody: `{"responseCode":200,"data":${'['.repeat(50_000)}${']'.repeat(50_000)}}` }),
 );
 
+// Answers the fuzzing found to stop a screen's opening with an exception: each now fails that load alone.
+it.each([
+  ['stored drinks', 'POST', '/orderV2/table/work/queryWorkTables', { body: { responseCode: 200, data: false } }],
+  ['bills: table orders', 'POST', '/orderV2/table/work/queryWorkTables', { body: { responseCode: 200, data: { data: 1 } } }],
+  ['bills: table orders', 'GET', '/orderV2/api/config/findConsumerSources', { body: { responseCode: 200, data: 1.5e214 } }],
+  ['bills: settlements', 'POST', '/orderV2/table/work/queryWorkTables', { body: { responseCode: 200, data: 'x' } }],
+  ['bills: order records', 'POST', '/orderV2/table/work/queryWorkTables', { body: { responseCode: 200, data: 7 } }],
+  ['revenue', 'POST', '/quolan-bar-order-p1/v1/store/findMealConfig', { body: { responseCode: 200, data: [{ m: true }] } }],
+  ['revenue', 'POST', '/quolan-bar-order-p1/v1/store/findMealConfig', { body: { responseCode: 200, data: { startTime: 5 } } }],
+])('%s: %s %s answered %j opens without an exception and shows why', async (name, method, path, answer) => {
+  const quiet = ['warn', 'error', 'log'].map((m) => vi.spyOn(console, m as 'warn').mockImplementation(() => {}));
+  try {
+    await fresh();
+    env.sim.state.scripts.add(parseScript({ path, method, responses: [answer], repeat: true }));
+    const r = await open(SCREENS.find(([n]) => n === name)![1]);
+    expect(r).toEqual({ escaped: null, busyLeft: false, successShown: false });
+    expect(overlay.toasts.length).toBeGreaterThan(0);
+  } finally {
+    for (const q of quiet) q.mockRestore();
+  }
+});
+
 it(
   `${CASES} generated answers to the loaders of ${SCREENS.length} screens: nothing escapes, no failure shows as success, busy ends`,
   async () => {

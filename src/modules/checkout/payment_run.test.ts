@@ -72,7 +72,15 @@ const flushUntil = async (cond: () => boolean) => {
   for (let i = 0; i < 5000 && !cond(); i++) await new Promise((r) => setImmediate(r));
 };
 
-async function runOne(k: Case): Promise<{ payRequests: number; claimedPaid: boolean; paid: boolean; successShown: boolean }> {
+interface RunResult {
+  payRequests: number;
+  claimedPaid: boolean;
+  paid: boolean;
+  successShown: boolean;
+  hung: boolean;
+}
+
+async function runOne(k: Case): Promise<RunResult> {
   const s = await env.services();
   await signIn(env.sim, s.kv);
   const settled = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
@@ -126,11 +134,11 @@ async function runOne(k: Case): Promise<{ payRequests: number; claimedPaid: bool
       if (k.ending === 'dialogCancel' && trade && c.pollCount >= 1) {
         const closing = trade;
         trade = '';
-        vi.useRealTimers();
         await c.requestCancelCodeUrl(closing);
-        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
       }
     }
+    // a payment that never ends is a failure of its own
+    if (!finished) return { payRequests: 0, claimedPaid: false, paid: false, successShown: false, hung: true };
     const claimedPaid = await done;
     const tapped = await Promise.all(taps);
     // a tap while a timed-out order is being closed starts nothing
@@ -146,7 +154,7 @@ async function runOne(k: Case): Promise<{ payRequests: number; claimedPaid: bool
     ).length;
     const paid = env.sim.state.venue.orders!.tableOrders.TI0001.every((o) => o.paid);
     const successShown = overlay.toasts.some((t) => t.text === 'Payment successful');
-    return { payRequests, claimedPaid: claimedPaid || tapped.some(Boolean), paid, successShown };
+    return { payRequests, claimedPaid: claimedPaid || tapped.some(Boolean), paid, successShown, hung: false };
   } finally {
     vi.useRealTimers();
     c.onClose();
@@ -167,7 +175,7 @@ it(
       endings.set(r.claimedPaid ? 'paid' : 'not paid', (endings.get(r.claimedPaid ? 'paid' : 'not paid') ?? 0) + 1);
       if (r.payRequests > 1) doubles++;
       // after the scripted faults the back end pays: the screen must have followed it there
-      const gaveUp = k.ending === 'natural' && !k.payLost && !r.claimedPaid;
+      const gaveUp = (k.ending === 'natural' && !k.payLost && !r.claimedPaid) || r.hung;
       if (r.claimedPaid !== r.paid || r.successShown !== r.claimedPaid || gaveUp) mismatched++;
       if ((r.payRequests > 1 || r.claimedPaid !== r.paid || r.successShown !== r.claimedPaid || gaveUp) && examples.length < 3) {
         examples.push(`case ${i} ${JSON.stringify({ ...k, polls: k.polls.length })}: ${JSON.stringify(r)}`);
@@ -177,7 +185,7 @@ it(
       check: 'payment run (poll faults, time-outs, cancels)',
       inputs: SETTLEMENTS,
       failures: doubles + mismatched,
-      figure: `${doubles} double pay requests, ${mismatched} results unlike the back end (${endings.get('paid') ?? 0} paid, ${endings.get('not paid') ?? 0} not)`,
+      figure: `${doubles} double pay requests, ${mismatched} results unlike the back end or never ending (${endings.get('paid') ?? 0} paid, ${endings.get('not paid') ?? 0} not)`,
     });
     expect(examples).toEqual([]);
   },
