@@ -37,6 +37,22 @@ const table = existsSync(rows)
       .filter(Boolean)
       .map((l) => JSON.parse(l))
   : [];
+// rows arrive as the checks end; the table lists them in a fixed order
+const ORDER = [
+  'bridge frames',
+  'back-end answers',
+  'IoT messages',
+  'UDP datagrams',
+  'UDP answers',
+  'print durability',
+  'payment run',
+  'secrets sweep',
+];
+const rank = (r) => {
+  const i = ORDER.findIndex((o) => r.check.startsWith(o));
+  return i < 0 ? ORDER.length : i;
+};
+table.sort((a, b) => rank(a) - rank(b));
 const head = ['check', 'inputs tried', 'failures', 'figure'];
 const cells = table.map((r) => [r.check, r.inputs.toLocaleString('en-US'), String(r.failures), r.figure]);
 const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
