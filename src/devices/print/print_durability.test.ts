@@ -1,13 +1,14 @@
 // Print messages published while the terminal is killed and started again, over and over: afterwards
 // every message's tickets are at the cloud printer, none missing, and duplicates no more than the
 // tickets in flight at the kills. `npm test` runs 100 messages and 5 restarts; PRINT_DURABILITY_FULL=1
-// runs 1,000 messages and 20 restarts.
+// or `npm run proof` runs 1,000 messages and 20 restarts.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { PROOF_FULL, recordProof } from '../../../scripts/proof/proof_size';
 import { startSim, type SimHandle } from '../../../sim/server';
 import { DEMO_LOGIN } from '../../data/test_support/sim_session';
 import { startTerminal, tempDataDir, until, type Terminal } from '../test_support/terminal';
 
-const FULL = process.env.PRINT_DURABILITY_FULL === '1';
+const FULL = process.env.PRINT_DURABILITY_FULL === '1' || PROOF_FULL;
 const MESSAGES = FULL ? 1000 : 100;
 const RESTARTS = FULL ? 20 : 5;
 // a production message prints one ticket on the kitchen printer and one per dish (two) on the split one
@@ -72,20 +73,30 @@ it(
     const orderOf = (content: string) => /桌台订单号:ORDER-(\d+)#/.exec(content)?.[1];
     // a ticket printed again is the same text on the same printer
     const distinct = (list: { sn: string; content: string }[]) => new Set(list.map((t) => `${t.sn}\n${t.content}`));
+    // a lost ticket shows in the counts below
     await until(
       async () => distinct(await tickets()).size === MESSAGES * TICKETS_PER_MESSAGE,
       FULL ? 600_000 : 120_000,
       'every ticket',
-    );
+    ).catch(() => {});
     const got = await tickets();
     const perMessage = new Map<string, number>();
     for (const key of distinct(got)) {
       const order = orderOf(key) ?? 'none';
       perMessage.set(order, (perMessage.get(order) ?? 0) + 1);
     }
+    let lost = 0;
+    for (let i = 0; i < MESSAGES; i++) if (perMessage.get(String(i)) !== TICKETS_PER_MESSAGE) lost++;
+    const duplicates = got.length - MESSAGES * TICKETS_PER_MESSAGE;
+    recordProof({
+      check: 'print durability (host kills)',
+      inputs: MESSAGES,
+      failures: lost + Math.max(0, duplicates - RESTARTS * PRINTERS),
+      figure: `${RESTARTS} kills: ${lost} lost, ${duplicates} duplicates (bound ${RESTARTS * PRINTERS})`,
+    });
     for (let i = 0; i < MESSAGES; i++) expect(perMessage.get(String(i)), `message ${i}`).toBe(TICKETS_PER_MESSAGE);
     // at most the one ticket each printer had in flight at each kill is printed again
-    expect(got.length - MESSAGES * TICKETS_PER_MESSAGE).toBeLessThanOrEqual(RESTARTS * PRINTERS);
+    expect(duplicates).toBeLessThanOrEqual(RESTARTS * PRINTERS);
     // every message is stored once and processed
     await until(async () => (await terminal.db.select(terminal.db.iotMessage, { where: { processed: false } })).length === 0);
     expect(await terminal.db.select(terminal.db.iotMessage)).toHaveLength(MESSAGES);

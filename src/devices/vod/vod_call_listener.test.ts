@@ -7,6 +7,7 @@ import { startHttpEnv, type HttpEnv } from '../../core/http/test_support/http_en
 import { platform, setPlatform } from '../../core/platform';
 import { signIn } from '../../data/test_support/sim_session';
 import { roomBoxControl, type RoomBoxControl, type RoomBoxSetup } from './test_support/room_box_env';
+import { proofSize, recordProof } from '../../../scripts/proof/proof_size';
 import { VodCallListener, _decodeVodCallMessage, _parseVodCallContent } from './vod_call_listener';
 
 let env: HttpEnv;
@@ -198,57 +199,78 @@ describe('lifecycle', () => {
 });
 
 describe('fuzz', () => {
-  it('10,000 malformed datagrams from boxes and strangers: nothing crashes, nothing is shown or answered', async () => {
-    const port = await started();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const utf8 = (t: string) => new TextEncoder().encode(t);
-    const malformed = fc
-      .oneof(
-        fc.uint8Array({ maxLength: 64 }),
-        fc.uint8Array({ minLength: 2049, maxLength: 3000 }),
-        fc.string({ maxLength: 40 }).map((t) => utf8(`0002#${t}`)),
-        fc.string({ maxLength: 40 }).map((t) => utf8(`0020#${t}`.padEnd(2049, 'x'))),
-        fc.string({ maxLength: 40 }).map((t) => utf8(t.replaceAll('0020', ''))),
-        fc.uint8Array({ maxLength: 32 }).map((b) => Uint8Array.from([0x81, ...b, 0xff])),
-      )
-      .filter((b) => b.byteLength > 2048 || _parseVodCallContent(_decodeVodCallMessage(b).trim()) === null);
-    const samples = fc.sample(malformed, { numRuns: 10_000, seed: 23 });
-    const senders = [ipOf('5201'), ipOf('5209'), setup.stranger];
-    const socks = await Promise.all(
-      senders.map(
-        (ip) =>
-          new Promise<dgram.Socket>((resolve) => {
-            const s = dgram.createSocket('udp4');
-            s.bind(0, ip, () => resolve(s));
-          }),
-      ),
-    );
-    try {
-      for (let i = 0; i < samples.length; i++) {
-        const s = socks[i % socks.length];
-        await new Promise<void>((resolve) => s.send(samples[i], port, '127.0.0.1', () => resolve()));
-        // a breath now and then, so the receive buffer keeps up
-        if (i % 50 === 49) await new Promise((r) => setTimeout(r, 1));
-      }
-      // the queue is handled in order: once a real call is shown, everything before it was handled
-      await vi.waitFor(
-        async () => {
-          await sendFrom(ipOf('5201'), utf8('0020#last'), port);
-          expect(shown.length).toBeGreaterThan(0);
-        },
-        { timeout: 10_000, interval: 300 },
+  const COUNT = proofSize(10_000, 50_000);
+  it(
+    `${COUNT.toLocaleString('en-US')} malformed datagrams from boxes and strangers, and calls from strangers: nothing crashes, nothing is shown or answered`,
+    async () => {
+      const port = await started();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const utf8 = (t: string) => new TextEncoder().encode(t);
+      const malformed = fc
+        .oneof(
+          fc.uint8Array({ maxLength: 64 }),
+          fc.uint8Array({ minLength: 2049, maxLength: 3000 }),
+          fc.string({ maxLength: 40 }).map((t) => utf8(`0002#${t}`)),
+          fc.string({ maxLength: 40 }).map((t) => utf8(`0020#${t}`.padEnd(2049, 'x'))),
+          fc.string({ maxLength: 40 }).map((t) => utf8(t.replaceAll('0020', ''))),
+          fc.uint8Array({ maxLength: 32 }).map((b) => Uint8Array.from([0x81, ...b, 0xff])),
+        )
+        .filter((b) => b.byteLength > 2048 || _parseVodCallContent(_decodeVodCallMessage(b).trim()) === null);
+      const samples = fc.sample(malformed, { numRuns: COUNT, seed: 23 });
+      // every 10th is a well-formed call, from the stranger: never shown, never answered
+      const strangerCall = fc.sample(
+        fc.string({ maxLength: 30 }).map((t) => utf8(`0020#${t}`)),
+        { numRuns: COUNT / 10, seed: 24 },
       );
-      expect(new Set(shown.map((s) => s.join('|')))).toEqual(new Set(['K01|last']));
-      expect(listener.isRunning).toBe(true);
-      const answered = [
-        ...(await acks(ipOf('5209'))),
-        ...(await acks(setup.stranger)),
-        ...(await acks(ipOf('5201'))).filter((t) => t !== '0020#'),
-      ];
-      expect(answered).toEqual([]);
-    } finally {
-      for (const s of socks) s.close();
-      warn.mockRestore();
-    }
-  }, 60_000);
+      const senders = [ipOf('5201'), ipOf('5209'), setup.stranger];
+      const socks = await Promise.all(
+        senders.map(
+          (ip) =>
+            new Promise<dgram.Socket>((resolve) => {
+              const s = dgram.createSocket('udp4');
+              s.bind(0, ip, () => resolve(s));
+            }),
+        ),
+      );
+      try {
+        for (let i = 0; i < samples.length; i++) {
+          const s = socks[i % socks.length];
+          await new Promise<void>((resolve) => s.send(samples[i], port, '127.0.0.1', () => resolve()));
+          if (i % 10 === 0) {
+            const call = strangerCall[i / 10];
+            await new Promise<void>((resolve) => socks[2].send(call, port, '127.0.0.1', () => resolve()));
+          }
+          // a breath now and then, so the receive buffer keeps up
+          if (i % 50 === 49) await new Promise((r) => setTimeout(r, 1));
+        }
+        // the queue is handled in order: once a real call is shown, everything before it was handled
+        await vi.waitFor(
+          async () => {
+            await sendFrom(ipOf('5201'), utf8('0020#last'), port);
+            expect(shown.length).toBeGreaterThan(0);
+          },
+          { timeout: 10_000, interval: 300 },
+        );
+        const answered = [
+          ...(await acks(ipOf('5209'))),
+          ...(await acks(setup.stranger)),
+          ...(await acks(ipOf('5201'))).filter((t) => t !== '0020#'),
+        ];
+        const wrong = shown.filter((s) => s.join('|') !== 'K01|last').length;
+        recordProof({
+          check: 'UDP datagrams to the waiter-call listener',
+          inputs: COUNT + COUNT / 10,
+          failures: wrong + answered.length + (listener.isRunning ? 0 : 1),
+          figure: `${wrong} notices from strangers or junk, ${answered.length} answered, listener ${listener.isRunning ? 'up' : 'DOWN'}`,
+        });
+        expect(new Set(shown.map((s) => s.join('|')))).toEqual(new Set(['K01|last']));
+        expect(listener.isRunning).toBe(true);
+        expect(answered).toEqual([]);
+      } finally {
+        for (const s of socks) s.close();
+        warn.mockRestore();
+      }
+    },
+    proofSize(60_000, 600_000),
+  );
 });

@@ -69,6 +69,12 @@ export function cashierLabelOf(group: Json | null, chosen: KxSelDeptCmUserBean[]
 }
 
 /** The revenue report of a time range, narrowed by terminal group and cashier, and its print. */
+/** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
+const unreadable = (e: unknown): null => {
+  toast(e instanceof Error ? e.message : String(e));
+  return null;
+};
+
 export class RevenueIndexV2Controller extends BaseController {
   private readonly kvStore: KvStore;
   private readonly staticData = new StaticDataLoader();
@@ -99,14 +105,19 @@ export class RevenueIndexV2Controller extends BaseController {
   }
 
   private async businessHours(): Promise<BusinessHours | null> {
-    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig);
+    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig).catch(unreadable);
   }
 
   /** false when the business hours could not be had (the loader showed why). */
   private async setDefaultRange(): Promise<boolean> {
     const hours = await this.businessHours();
     if (!hours || this.isClosed) return false;
-    const period = parseDefaultBusinessTime(new Date(), hours);
+    let period;
+    try {
+      period = parseDefaultBusinessTime(new Date(), hours);
+    } catch (e) {
+      return unreadable(e) ?? false;
+    }
     this.setDateRange({ start: period.start, end: period.end });
     return true;
   }
@@ -131,7 +142,12 @@ export class RevenueIndexV2Controller extends BaseController {
   async applyPickedDays(first: Date, last: Date): Promise<void> {
     const hours = await this.businessHours();
     if (!hours || this.isClosed) return;
-    this.setDateRange(pickedRange(first, last, hours));
+    try {
+      this.setDateRange(pickedRange(first, last, hours));
+    } catch (e) {
+      unreadable(e);
+      return;
+    }
     this.resetUserData();
   }
 

@@ -12,6 +12,12 @@ import { PageAnswer } from '../../data/api/bills';
 import { AdvTableObs } from '../../kit/paged_table';
 import { businessDayRange, pickedBusinessRange, type DateRange, type Json } from './bill_ranges';
 
+/** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
+export const unreadable = (e: unknown): null => {
+  toast(e instanceof Error ? e.message : String(e));
+  return null;
+};
+
 export abstract class BillTabController extends BaseController {
   protected readonly kvStore: KvStore = Get.find(KvStore);
   protected readonly staticData = new StaticDataLoader();
@@ -53,7 +59,7 @@ export abstract class BillTabController extends BaseController {
   }
 
   protected async businessHours(): Promise<BusinessHours | null> {
-    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig);
+    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig).catch(unreadable);
   }
 
   /** The current business day as the range; none when the business hours cannot be had. */
@@ -71,7 +77,11 @@ export abstract class BillTabController extends BaseController {
   async selectDays(first: Date, last: Date): Promise<void> {
     const hours = await this.businessHours();
     if (!hours || this.isClosed) return;
-    this.setRange(pickedBusinessRange(first, last, hours));
+    try {
+      this.setRange(pickedBusinessRange(first, last, hours));
+    } catch (e) {
+      unreadable(e);
+    }
   }
 
   /** Loads the start-up data, then listens to the page and the selection and loads page 1. */

@@ -5,7 +5,7 @@ import { BillPaths } from '../../data/api/bills';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { filterRecords, SearchTextController, TextInputController, type SelRecord } from '../../kit/selectors';
 import { rangeTexts, textOf, type Json } from './bill_ranges';
-import { BillTabController } from './bill_tab_controller';
+import { BillTabController, unreadable } from './bill_tab_controller';
 
 export class OrderRecordController extends BillTabController {
   protected readonly listPath = BillPaths.findPlaceOrderDataList;
@@ -39,7 +39,9 @@ export class OrderRecordController extends BillTabController {
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    this.tables = ((await new DynamicDataLoader().queryWorkTables(this.uuid)) ?? []).map((t) => ({ tableNum: t.tableNum }));
+    this.tables = ((await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({
+      tableNum: t.tableNum,
+    }));
     this.statuses = [
       { id: 1, display: tr('billWJS') },
       { id: 2, display: tr('billYJS') },

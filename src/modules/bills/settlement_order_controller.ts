@@ -7,7 +7,7 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { filterRecords, SearchTextController, TextInputController, type SelRecord } from '../../kit/selectors';
 import { rangeTexts, textOf, type Json } from './bill_ranges';
-import { BillTabController } from './bill_tab_controller';
+import { BillTabController, unreadable } from './bill_tab_controller';
 
 export class SettlementOrderController extends BillTabController {
   protected readonly listPath = BillPaths.findSettleOrderDataList;
@@ -53,8 +53,10 @@ export class SettlementOrderController extends BillTabController {
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
     const loader = new DynamicDataLoader();
-    this.tables = ((await loader.queryWorkTables(this.uuid)) ?? []).map((t) => ({ tableNum: t.tableNum }));
-    this.payTypes = ((await loader.queryPaymentMethod(this.uuid)) ?? []).map((p) => ({ ...(p as unknown as SelRecord) }));
+    this.tables = ((await loader.queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({ tableNum: t.tableNum }));
+    this.payTypes = ((await loader.queryPaymentMethod(this.uuid).catch(unreadable)) ?? []).map((p) => ({
+      ...(p as unknown as SelRecord),
+    }));
     this.queryBillType();
     if (this.isClosed) return;
     await this.startList();

@@ -15,7 +15,7 @@ import { WindowManager } from '../../kit';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { filterRecords, SearchTextController, TextInputController, type SelRecord } from '../../kit/selectors';
 import { rangeTexts, textOf, type Json } from './bill_ranges';
-import { BillTabController } from './bill_tab_controller';
+import { BillTabController, unreadable } from './bill_tab_controller';
 import { openReOpenTableInputWindow } from './re_open_table_input_window';
 
 export const NO_RANGE_TOAST = '请选择时间';
@@ -57,9 +57,11 @@ export class TableOrderController extends BillTabController {
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    const tables = await new DynamicDataLoader().queryWorkTables(this.uuid);
+    const tables = await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable);
     this.allTables = (tables ?? []).map((t) => ({ tableNum: t.tableNum }));
-    const sources = await this.staticData.loadStaticDataAsync<SelRecord[]>(this.uuid, StaticDataKeys.customerSource);
+    const sources = await this.staticData
+      .loadStaticDataAsync<SelRecord[]>(this.uuid, StaticDataKeys.customerSource)
+      .catch(unreadable);
     this.allSources = Array.isArray(sources) ? sources : [];
     if (this.isClosed) return;
     await this.startList();

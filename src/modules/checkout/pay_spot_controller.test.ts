@@ -444,6 +444,21 @@ describe('paying and polling', () => {
     expect(checkoutOf(env.sim.state).payRequests.get(c.settleNo)).toBe(1);
   });
 
+  it('answers without a readable status are failed polls, not the end of the payment', async () => {
+    const c = await loaded('TI0001');
+    c.onClickPayMethod(c.systemPayMethods[1]);
+    await env.script(CheckoutPaths.getPayResult, [
+      payingBody(),
+      { body: { responseCode: 200, data: { payStatus: 'paid?' } } },
+      { body: { responseCode: 200, data: null } },
+      { body: { responseCode: 200 } },
+    ]);
+    fakeClock();
+    expect(await drive(c, c.requestPay())).toBe(true);
+    expect(toasts()).toContain('Payment successful');
+    expect(checkoutOf(env.sim.state).payRequests.get(c.settleNo)).toBe(1);
+  });
+
   it('302 paying answers end as a time-out that closes the online order; the dialog stays for another try', async () => {
     const c = await loaded('TI0001');
     c.onClickPayMethod(c.systemPayMethods[1]);

@@ -778,9 +778,11 @@ export class PaySpotController extends WindowController {
       if (!(await this.sleep(1000))) return false;
       const r = await this.post(CheckoutPaths.getPayResult, { paymentNo }, false);
       this.pollCount += 1;
-      const res: PayResult | null = r.isOk ? PayResultSchema.parse(r.data?.data) : null;
-      if (res?.paymentResponseModule?.bizTradeNo) bizTradeNo = res.paymentResponseModule.bizTradeNo;
-      if (!res) toast(r.message ?? '');
+      const read: PayResult | null = r.isOk ? PayResultSchema.parse(r.data?.data) : null;
+      if (read?.paymentResponseModule?.bizTradeNo) bizTradeNo = read.paymentResponseModule.bizTradeNo;
+      if (!read) toast(r.message ?? '');
+      // an answer without a readable status says nothing of the payment, which may still succeed: a failed poll
+      const res = read?.payStatus === null ? null : read;
       if (!res || res.payStatus === PayStatus.paying) {
         if (this.pollCount > PAYING_POLL_LIMIT + 1) return this.payTimedOut(bizTradeNo);
         if (res?.paymentResponseModule && this.codeDialogCount === 0) {

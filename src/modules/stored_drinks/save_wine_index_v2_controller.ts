@@ -28,6 +28,12 @@ import {
 } from './record_rules';
 import { TextField } from './text_field';
 
+/** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
+const unreadable = (e: unknown): null => {
+  toast(e instanceof Error ? e.message : String(e));
+  return null;
+};
+
 export const PRINTED = '打印成功';
 
 /**
@@ -110,7 +116,7 @@ export class SaveWineIndexControllerV2 extends BaseController {
     this.checkPermission();
     this.initTopTitle();
     this.initTopStatus();
-    const tables = await this.dynamicData.queryWorkTables(this.uuid);
+    const tables = await this.dynamicData.queryWorkTables(this.uuid).catch(unreadable);
     if (this.isClosed) return;
     this.workTables = tables ?? [];
     await this.requestSaveWineConfig();
@@ -319,7 +325,9 @@ export class SaveWineIndexControllerV2 extends BaseController {
 
   /** Applies the days chosen in the range picker; false when the business hours could not be had. */
   async selectDateRange(first: Date, last: Date): Promise<boolean> {
-    const hours = await this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig);
+    const hours = await this.staticData
+      .loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig)
+      .catch(unreadable);
     const range = hours ? businessRange(first, last, hours) : null;
     if (!range || this.isClosed) return false;
     this.createTimeStart = format(range.start, 'yyyy-MM-dd HH:mm');
