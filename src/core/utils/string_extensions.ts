@@ -1,13 +1,37 @@
-import { pinyin } from 'pinyin-pro';
+// The pinyin dictionary is a third of the app's script: it loads on demand, in its own chunk.
+type Pinyin = (typeof import('pinyin-pro'))['pinyin'];
+let pinyin: Pinyin | null = null;
+let loading: Promise<void> | null = null;
 
-// Pickers filter the same names at every keystroke; keep their initials for a while.
+/** Loads the pinyin dictionary once; the initials below need it. */
+export function loadPinyin(): Promise<void> {
+  return (loading ??= import('pinyin-pro').then(
+    (m) => {
+      pinyin = m.pinyin;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  ));
+}
+
+// Pickers filter the same names at every keystroke; keep their initials, enough for a whole large
+// catalogue (20,000 goods), so each name is turned into pinyin once and not at every keystroke.
 const initialsCache = new Map<string, string>();
-const CACHE_LIMIT = 5000;
+const CACHE_LIMIT = 50_000;
 
-/** First letters of the pinyin of each Chinese character; other characters kept ("可乐Cola" -> "klCola"). */
+/**
+ * First letters of the pinyin of each Chinese character; other characters kept ("可乐Cola" -> "klCola").
+ * Until the dictionary has loaded (see loadPinyin, which this starts) the text is answered as it is.
+ */
 export function pinyinInitials(text: string): string {
   let out = initialsCache.get(text);
   if (out === undefined) {
+    if (pinyin === null) {
+      loadPinyin().catch((e: unknown) => console.warn('pinyin unavailable', e));
+      return text;
+    }
     out = pinyin(text, { pattern: 'first', toneType: 'none', separator: '', nonZh: 'consecutive' });
     if (initialsCache.size >= CACHE_LIMIT) initialsCache.clear();
     initialsCache.set(text, out);
