@@ -81,7 +81,14 @@ const INIT = () => {
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   document.addEventListener('securitypolicyviolation', (e) => bench.refusals.push(`${e.violatedDirective} ${e.blockedURI}`));
 
-  type Fiber = { tag: number; flags: number; child: Fiber | null; sibling: Fiber | null; alternate: Fiber | null; stateNode: unknown };
+  type Fiber = {
+    tag: number;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    stateNode: unknown;
+  };
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
   const HOST = 5;
   const note = (f: Fiber) => {
@@ -176,12 +183,14 @@ async function login(page: Page, stack: Stack): Promise<void> {
   await home.waitFor({ timeout: 60_000 });
 }
 
+/** Opens the board and waits for its floor: the "all" zone counts `tables`. */
 async function openBoard(page: Page, tables: number): Promise<void> {
   await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
   await page.waitForFunction(
     (n) =>
-      document.querySelectorAll('[data-screen="IndexTable"] [data-table-num]').length === n &&
-      document.querySelector('[data-screen="IndexTable"][aria-busy="true"]') === null,
+      document.querySelector('[data-screen="IndexTable"] [data-table-num]') !== null &&
+      document.querySelector('[data-screen="IndexTable"][aria-busy="true"]') === null &&
+      (document.querySelector('[data-testid="zone-strip"] [role="tab"]')?.textContent ?? '').includes(String(n)),
     tables,
     { timeout: 120_000 },
   );
@@ -234,9 +243,23 @@ async function boardTaps(page: Page, strip: string, chip: string, runs: number, 
   const toAll: number[] = [];
   await repeated(runs, async (i) => {
     const k = 1 + ((i + others) % others);
-    const a = await page.evaluate((s) => window.__bench.timeUntil(() => document.querySelectorAll<HTMLElement>(s[0])[s[1]].click(), () => true), [sel, k] as const);
+    const a = await page.evaluate(
+      (s) =>
+        window.__bench.timeUntil(
+          () => document.querySelectorAll<HTMLElement>(s[0])[s[1]].click(),
+          () => true,
+        ),
+      [sel, k] as const,
+    );
     await settle(page);
-    const b = await page.evaluate((s) => window.__bench.timeUntil(() => document.querySelectorAll<HTMLElement>(s).item(0).click(), () => true), sel);
+    const b = await page.evaluate(
+      (s) =>
+        window.__bench.timeUntil(
+          () => document.querySelectorAll<HTMLElement>(s).item(0).click(),
+          () => true,
+        ),
+      sel,
+    );
     await settle(page);
     if (i >= 0) {
       toOne.push(a);
@@ -249,7 +272,8 @@ async function boardTaps(page: Page, strip: string, chip: string, runs: number, 
 
 async function pushedRefresh(page: Page, stack: Stack, runs: number): Promise<{ rendered: number; changed: number }> {
   const venue = stack.sim.state.venue;
-  const changed = (venue.instances ?? []).filter((i) => i.tableInstanceId.startsWith('LTI') && i.workStatus === 1).slice(0, 3);
+  // three visits of tables at the top of the board, in view
+  const changed = (venue.instances ?? []).slice(0, 3);
   const counts = await repeated(runs, async () => {
     for (const inst of changed) inst.bizAmount1 = Number(inst.bizAmount1 ?? 0) + 1;
     const before = stack.sim.state.requests.length;
@@ -327,7 +351,11 @@ async function printing(page: Page, stack: Stack, count: number): Promise<{ medi
       if (Date.now() > deadline) throw new Error(`print message ${i} did not reach the printer`);
       await new Promise((r) => setTimeout(r, 5));
     }
-    const arrived = Math.max(...tickets().slice(have).map((t) => t.at));
+    const arrived = Math.max(
+      ...tickets()
+        .slice(have)
+        .map((t) => t.at),
+    );
     if (i >= 0) latencies.push(arrived - t0);
   }
   void page;
@@ -349,7 +377,12 @@ async function iotReady(stack: Stack): Promise<void> {
   }
 }
 
-async function heapAfterCycles(cdp: CDPSession, page: Page, cycles: number, cycle: (n: number) => Promise<void>): Promise<number> {
+async function heapAfterCycles(
+  cdp: CDPSession,
+  page: Page,
+  cycles: number,
+  cycle: (n: number) => Promise<void>,
+): Promise<number> {
   const heap = async () => {
     await settle(page, 500);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -383,7 +416,12 @@ async function memory(page: Page, cdp: CDPSession, tableNum: string, cycles: num
           const cell = document.querySelector<HTMLElement>(`[data-table-num="${num}"] [data-tile]`)!;
           const r = cell.getBoundingClientRect();
           cell.dispatchEvent(
-            new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: r.x + r.width / 2, clientY: r.y + r.height / 2 }),
+            new MouseEvent('contextmenu', {
+              bubbles: true,
+              cancelable: true,
+              clientX: r.x + r.width / 2,
+              clientY: r.y + r.height / 2,
+            }),
           );
           (await b.waitFor(() => document.querySelector<HTMLElement>('[data-menu-item="order"]'))).click();
           await b.waitFor(() => document.querySelector('[data-testid="goods-grid"] [data-goods]'));
@@ -422,7 +460,13 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
   try {
     log('cold start');
     const cold = await coldStart(browser, stack, runs, refusals);
-    rows.push({ name: `start-up: cold start to an interactive login (CPU ${THROTTLE}x)`, figure: cold, unit: 'ms', budget: 1000, kind: 'max' });
+    rows.push({
+      name: `start-up: cold start to an interactive login (CPU ${THROTTLE}x)`,
+      figure: cold,
+      unit: 'ms',
+      budget: 1000,
+      kind: 'max',
+    });
 
     log('the large venue: board');
     await stack.control.call('POST', '/__sim/venue', { size: 'large' });
@@ -434,10 +478,26 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     await throttled(page, THROTTLE);
     await settle(page, 1000);
     const zones = await page.locator('[data-testid="zone-strip"] [role="tab"]').count();
+    const prof = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+    if (prof) {
+      await prof.send('Profiler.enable');
+      await prof.send('Profiler.setSamplingInterval', { interval: 200 });
+      await prof.send('Profiler.start');
+    }
     const zone = await boardTaps(page, 'zone-strip', '[role="tab"]', runs, zones - 1);
+    if (prof) {
+      const { profile } = await prof.send('Profiler.stop');
+      (await import('node:fs')).writeFileSync('/tmp/board.cpuprofile', JSON.stringify(profile));
+    }
     const statuses = await page.locator('[data-testid="status-strip"] [data-status]').count();
     const status = await boardTaps(page, 'status-strip', '[data-status]', runs, statuses - 1);
-    const board = (what: string, figure: number): Row => ({ name: `board: ${what}, to the next paint (${LARGE_TABLES} tables)`, figure, unit: 'ms', budget: 50, kind: 'max' });
+    const board = (what: string, figure: number): Row => ({
+      name: `board: ${what}, to the next paint (${LARGE_TABLES} tables)`,
+      figure,
+      unit: 'ms',
+      budget: 50,
+      kind: 'max',
+    });
     rows.push(board('zone tap, all to one zone', zone.toOne), board('zone tap, one zone to all', zone.toAll));
     rows.push(board('status tap, all to one status', status.toOne), board('status tap, one status to all', status.toAll));
 
@@ -453,13 +513,37 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
 
     log('ordering');
     const order = await ordering(page, 'A02', runs);
-    rows.push({ name: `ordering: open to the first paint of the grid (${LARGE_FIRST_PAGE} goods)`, figure: order.open, unit: 'ms', budget: 100, kind: 'max' });
-    rows.push({ name: `ordering: category tap to the paint of its goods (~${LARGE_FIRST_PAGE})`, figure: order.category, unit: 'ms', budget: 50, kind: 'max' });
+    rows.push({
+      name: `ordering: open to the first paint of the grid (${LARGE_FIRST_PAGE} goods)`,
+      figure: order.open,
+      unit: 'ms',
+      budget: 100,
+      kind: 'max',
+    });
+    rows.push({
+      name: `ordering: category tap to the paint of its goods (~${LARGE_FIRST_PAGE})`,
+      figure: order.category,
+      unit: 'ms',
+      budget: 50,
+      kind: 'max',
+    });
 
     log(`printing: ${opts.prints} print messages`);
     const print = await printing(page, stack, opts.prints);
-    rows.push({ name: `printing: IoT print message to the cloud printer, median of ${opts.prints}`, figure: print.median, unit: 'ms', budget: 1500, kind: 'max' });
-    rows.push({ name: `printing: IoT print message to the cloud printer, 95th percentile`, figure: print.p95, unit: 'ms', budget: 1500, kind: 'max' });
+    rows.push({
+      name: `printing: IoT print message to the cloud printer, median of ${opts.prints}`,
+      figure: print.median,
+      unit: 'ms',
+      budget: 1500,
+      kind: 'max',
+    });
+    rows.push({
+      name: `printing: IoT print message to the cloud printer, 95th percentile`,
+      figure: print.p95,
+      unit: 'ms',
+      budget: 1500,
+      kind: 'max',
+    });
     refusals.push(...(await page.evaluate(() => window.__bench.refusals)));
     await context.close();
 
@@ -478,7 +562,11 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
       budget: 5,
       kind: 'max',
     });
-    rows.push(heapRow('a window (finish tables)', mem.window), heapRow('the ordering screen', mem.orderingScreen), heapRow('the checkout dialog', mem.checkout));
+    rows.push(
+      heapRow('a window (finish tables)', mem.window),
+      heapRow('the ordering screen', mem.orderingScreen),
+      heapRow('the checkout dialog', mem.checkout),
+    );
     refusals.push(...(await memPage.evaluate(() => window.__bench.refusals)));
     await memContext.close();
 

@@ -15,7 +15,8 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { iterations: { type: 'string', default: '7' } } });
   const runs = Number(values.iterations);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--iterations must be a whole number of at least 1, not "${values.iterations}"`);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`--iterations must be a whole number of at least 1, not "${values.iterations}"`);
   const smoke = runs === 1;
   const log = (line: string) => console.error(`bench: ${line}`);
 
