@@ -2,6 +2,9 @@
 // (the e2e stack) serving the built app. Timed figures run with the CPU slowed 4x, as on a till, and
 // are the median of several runs after a warm-up.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { printingOf } from '../sim/routes/printing';
 import { LARGE_FIRST_PAGE, LARGE_TABLES } from '../sim/large_venue';
@@ -197,6 +200,22 @@ async function openBoard(page: Page, tables: number): Promise<void> {
 }
 
 const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
+
+/** With BENCH_PROFILE naming `name` (a list with commas), a CPU profile of `fn` in the system's temporary directory. */
+async function profiled<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
+  if (!(process.env.BENCH_PROFILE ?? '').split(',').includes(name)) return fn();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await fn();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(tmpdir(), `bench-${name}.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
+}
 
 /** Runs `one` for a warm-up (when more than one run) and then `runs` times; answers the timed results. */
 async function repeated(runs: number, one: (i: number) => Promise<number>): Promise<number[]> {
@@ -478,17 +497,7 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     await throttled(page, THROTTLE);
     await settle(page, 1000);
     const zones = await page.locator('[data-testid="zone-strip"] [role="tab"]').count();
-    const prof = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
-    if (prof) {
-      await prof.send('Profiler.enable');
-      await prof.send('Profiler.setSamplingInterval', { interval: 200 });
-      await prof.send('Profiler.start');
-    }
-    const zone = await boardTaps(page, 'zone-strip', '[role="tab"]', runs, zones - 1);
-    if (prof) {
-      const { profile } = await prof.send('Profiler.stop');
-      (await import('node:fs')).writeFileSync('/tmp/board.cpuprofile', JSON.stringify(profile));
-    }
+    const zone = await profiled(page, 'zone', () => boardTaps(page, 'zone-strip', '[role="tab"]', runs, zones - 1));
     const statuses = await page.locator('[data-testid="status-strip"] [data-status]').count();
     const status = await boardTaps(page, 'status-strip', '[data-status]', runs, statuses - 1);
     const board = (what: string, figure: number): Row => ({
@@ -512,7 +521,7 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     });
 
     log('ordering');
-    const order = await ordering(page, 'A02', runs);
+    const order = await profiled(page, 'ordering', () => ordering(page, 'A02', runs));
     rows.push({
       name: `ordering: open to the first paint of the grid (${LARGE_FIRST_PAGE} goods)`,
       figure: order.open,
@@ -570,7 +579,7 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     refusals.push(...(await memPage.evaluate(() => window.__bench.refusals)));
     await memContext.close();
 
-    if (process.env.BENCH_VERBOSE) log(`refused: ${refusals.join('; ') || 'nothing'}`);
+    if (refusals.length) log(`refused by the content policy: ${[...new Set(refusals)].join('; ')}`);
     rows.push({
       name: 'start-up: code evaluated from text, refused by the strict content policy',
       figure: refusals.filter((r) => /eval/.test(r)).length,

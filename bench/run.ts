@@ -30,8 +30,8 @@ async function main(): Promise<void> {
       ...(await browserBenches({
         staticDir: built.dir,
         runs,
-        cycles: smoke ? 3 : 500,
-        prints: smoke ? 3 : 200,
+        cycles: smoke ? 3 : Number(process.env.BENCH_CYCLES ?? 500),
+        prints: smoke ? 3 : Number(process.env.BENCH_PRINTS ?? 200),
         log,
       })),
     );
