@@ -231,24 +231,26 @@ async function coldStart(browser: Browser, stack: Stack, runs: number, refusals:
     try {
       const page = await context.newPage();
       await throttled(page, THROTTLE);
-      await page.goto(stack.url, { waitUntil: 'commit' });
-      // since the navigation began: the login form can be typed into, and has been painted
-      const handle = await page.waitForFunction(
-        () => {
-          const input = document.querySelector<HTMLInputElement>('input[name="userName"]');
-          const button = document.querySelector<HTMLButtonElement>('[data-testid="login-button"]');
-          return input !== null && !input.disabled && button !== null && input.getBoundingClientRect().width > 0;
-        },
-        null,
-        { polling: 'raf', timeout: 120_000 },
-      );
-      await handle.dispose();
-      const ms = await page.evaluate(async () => {
-        await window.__bench.nextPaint();
-        return performance.now();
+      return await profiled(page, 'cold', async () => {
+        await page.goto(stack.url, { waitUntil: 'commit' });
+        // since the navigation began: the login form can be typed into, and has been painted
+        const handle = await page.waitForFunction(
+          () => {
+            const input = document.querySelector<HTMLInputElement>('input[name="userName"]');
+            const button = document.querySelector<HTMLButtonElement>('[data-testid="login-button"]');
+            return input !== null && !input.disabled && button !== null && input.getBoundingClientRect().width > 0;
+          },
+          null,
+          { polling: 'raf', timeout: 120_000 },
+        );
+        await handle.dispose();
+        const ms = await page.evaluate(async () => {
+          await window.__bench.nextPaint();
+          return performance.now();
+        });
+        refusals.push(...(await page.evaluate(() => window.__bench.refusals)));
+        return ms;
       });
-      refusals.push(...(await page.evaluate(() => window.__bench.refusals)));
-      return ms;
     } finally {
       await context.close();
     }

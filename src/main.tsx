@@ -1,5 +1,5 @@
+import './app/strict_policy';
 import { createRoot } from 'react-dom/client';
-import { z } from 'zod';
 import { startApp } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';
 import { MyApp } from './app/my_app';
@@ -10,8 +10,6 @@ export function main(): void {
   // First of all: the launch token leaves the address even if nothing else works.
   takeLaunchToken();
   installErrorCapture(window);
-  // The page's content policy refuses code made from text; zod would probe for it and compile its parsers.
-  z.config({ jitless: true });
   void run();
 }
 
