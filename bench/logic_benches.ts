@@ -1,6 +1,6 @@
 // Logic benchmarks in Node: the ticket markup builder and the pinyin-initial goods search.
 import { parse } from 'lossless-json';
-import { KxGoodsStrSearch } from '../src/core/utils/string_extensions';
+import { KxGoodsStrSearch, loadPinyin } from '../src/core/utils/string_extensions';
 import { BillTicketNew } from '../src/devices/print/tickets/bill_ticket_new';
 import { largeGoodsNames, LARGE_GOODS } from '../sim/large_venue';
 import { median, type Row } from './report';
@@ -82,7 +82,7 @@ export interface LogicOptions {
   batchMs: number;
 }
 
-export function logicBenches({ runs, batchMs }: LogicOptions): Row[] {
+export async function logicBenches({ runs, batchMs }: LogicOptions): Promise<Row[]> {
   const rows: Row[] = [];
   for (const locale of ['zh_CN', 'en_US']) {
     const builder = new BillTicketNew(store(locale));
@@ -97,10 +97,14 @@ export function logicBenches({ runs, batchMs }: LogicOptions): Row[] {
 
   // A cashier types the pinyin initials of 香辣牛肉煲 one letter at a time; each keystroke filters
   // every name again, as the pickers do.
+  await loadPinyin();
   const goods = largeGoodsNames(LARGE_GOODS);
   const typed = ['x', 'xl', 'xln', 'xlnr', 'xlnrb'];
   const keystroke = (q: string) => goods.filter((n) => KxGoodsStrSearch.searchGoodsContaint(n, q)).length;
-  for (const q of typed) keystroke(q); // the first keystrokes of a session build the initials once
+  // the first keystrokes of a session build the initials once
+  if (goods.filter((n) => KxGoodsStrSearch.searchGoodsContaint(n, 'xlnrf')).length === 0)
+    throw new Error('the initials search found nothing');
+  for (const q of typed) keystroke(q);
   const times: number[] = [];
   for (let r = 0; r < runs; r += 1) {
     for (const q of typed) {

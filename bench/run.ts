@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const log = (line: string) => console.error(`bench: ${line}`);
 
   log('logic');
-  const rows: Row[] = logicBenches({ runs, batchMs: smoke ? 50 : 500 });
+  const rows: Row[] = await logicBenches({ runs, batchMs: smoke ? 50 : 500 });
   log('building the app');
   const built = await buildAndMeasure(repoRoot);
   rows.push(...built.rows);
