@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20000,
@@ -14,6 +14,5 @@ export default defineConfig({
     pool: 'forks',
     // The host's secure key lives in the user's configuration directory; tests keep theirs apart.
     env: { CASHIER_KEY_DIR: join(tmpdir(), 'cashier-test-keys') },
-    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

@@ -1,4 +1,4 @@
-// npm start [-- --kiosk] [-- --port N] [-- --room-boxes]: builds the app, starts the store back-end simulator and the
+// npm start [-- --kiosk] [-- --port N] [-- --room-boxes] [-- --large]: builds the app, starts the store back-end simulator and the
 // device host pointed at it, and prints the address to open; --kiosk also opens it in Chromium.
 // Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
@@ -15,6 +15,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '0' },
     'sim-port': { type: 'string', default: '7300' },
     'room-boxes': { type: 'boolean', default: false },
+    large: { type: 'boolean', default: false },
   },
 });
 
@@ -95,7 +96,7 @@ async function main() {
   if (build.status !== 0) throw new Error('vite build failed');
 
   const simPort = (await portIsFree(Number(values['sim-port']))) ? values['sim-port'] : '0';
-  const simArgs = ['--port', simPort, ...(values['room-boxes'] ? ['--room-boxes'] : [])];
+  const simArgs = ['--port', simPort, ...(values['room-boxes'] ? ['--room-boxes'] : []), ...(values.large ? ['--large'] : [])];
   const sim = await startTs('sim', 'sim/main.ts', simArgs, {
     url: /^\s*back end\s+(\S+)/,
     mqttUrl: /^\s*mqtt\s+(\S+)/,

@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { printDataTypes } from './print_data';
 import { parseScript, type ScriptedResponse } from './script';
+import { largeVenue } from './large_venue';
+import { seedCatalogue } from './routes/goods';
 import { iotTopicsOf } from './routes/venue_devices';
 import type { LoggedRequest, SimState } from './state';
 
@@ -177,6 +179,16 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDeps): 
     state.venue.store.areaCode = area.areaCode;
     state.venue.store.symbol = area.currencySymbol;
     return { ok: true };
+  });
+
+  // The venue the simulator is seeded from, until switched back: "large" (500 tables in 8 zones, a
+  // catalogue of 20,000 goods whose first page holds 999) or "demo". Resets the state.
+  app.post('/__sim/venue', async (request, reply) => {
+    const size = (request.body as { size?: unknown } | null)?.size;
+    if (size !== 'large' && size !== 'demo') return badRequest(reply, 'size must be "large" or "demo"');
+    state.reseed(null);
+    if (size === 'large') state.reseed(largeVenue(state.seedVenue, seedCatalogue()));
+    return { ok: true, size, tables: state.venue.tables.length + (state.venue.rooms?.length ?? 0) };
   });
 
   app.get('/__sim/state', async () => state.toJSON());

@@ -1,5 +1,6 @@
 // Runs the simulator on its own: npx tsx sim/main.ts [--port 7300] [--host 127.0.0.1] [--fixtures FILE]
-// [--room-boxes] (the store's KTV room boxes set up from the start)
+// [--room-boxes] (the store's KTV room boxes set up from the start) [--large] (the large venue: 500 tables,
+// 20,000 goods; also POST /__sim/venue {"size": "large"})
 import { parseArgs } from 'node:util';
 import { startSim } from './server';
 
@@ -20,9 +21,18 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       fixtures: { type: 'string' },
       'room-boxes': { type: 'boolean' },
+      large: { type: 'boolean' },
     },
   });
   const sim = await startSim({ port: parsePort(values.port), host: values.host, fixtures: values.fixtures });
+  if (values.large) {
+    const res = await fetch(`${sim.url}/__sim/venue`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ size: 'large' }),
+    });
+    if (res.status !== 200) throw new Error(`the large venue was refused: ${await res.text()}`);
+  }
   let boxLines: string[] = [];
   if (values['room-boxes']) {
     const res = await fetch(`${sim.url}/__sim/room-boxes`, {

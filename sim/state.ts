@@ -29,11 +29,13 @@ export class SimState {
   publish: ((topic: string, payload: string) => Promise<void>) | null = null;
   /** As the IoT platform: to one registered terminal (or every one), kept until acknowledged; answers the topics. */
   publishToDevices: ((payload: string, deviceId?: string) => Promise<string[]>) | null = null;
-  private readonly seed: Venue;
+  private seed: Venue;
+  private readonly firstSeed: Venue;
   private readonly slots = new Map<string, FamilySlot>();
 
   constructor(seed: Venue, secrets: SimSecrets = loadSecrets(seed)) {
     this.seed = structuredClone(seed);
+    this.firstSeed = this.seed;
     this.secrets = secrets;
     this.venue = this.seeded();
   }
@@ -60,6 +62,17 @@ export class SimState {
       this.slots.set(name, slot);
     }
     return slot.value as T;
+  }
+
+  /** Seeds the simulator from `venue` from now on (and resets); null goes back to the first seed. */
+  reseed(venue: Venue | null): void {
+    this.seed = venue === null ? this.firstSeed : structuredClone(venue);
+    this.reset();
+  }
+
+  /** The venue every reset starts from. */
+  get seedVenue(): Venue {
+    return this.seed;
   }
 
   reset(): void {

@@ -1,3 +1,4 @@
+import './app/strict_policy';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';

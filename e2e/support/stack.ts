@@ -29,18 +29,19 @@ export interface StackOptions {
   dataDir?: string;
   /** Records the device host's process exit instead of doing it. */
   onExit?: (code: number) => void;
-  /** What the host serves; the built app (dist) by default. */
+  /** The built app to serve; dist/ by default. */
   staticDir?: string;
 }
 
-export function assertBuilt(): void {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`the app is not built: ${join(distDir, 'index.html')} is missing; run "npx vite build" first`);
+export function assertBuilt(dir = distDir): void {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`the app is not built: ${join(dir, 'index.html')} is missing; run "npx vite build" first`);
   }
 }
 
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
-  if (opts.staticDir === undefined) assertBuilt();
+  const staticDir = opts.staticDir ?? distDir;
+  assertBuilt(staticDir);
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'cashier-e2e-'));
   let sim: SimHandle | null = null;
@@ -56,7 +57,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
         iotBrokerUrl: sim.mqttUrl,
       }),
       extraCaFile: sim.caFile,
-      staticDir: opts.staticDir ?? distDir,
+      staticDir,
       onExit: opts.onExit,
     });
     const started = sim;

@@ -69,7 +69,8 @@ export interface Catalogue {
 const CATALOGUE_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'goods.json');
 let seed: Catalogue | null = null;
 
-function seedCatalogue(): Catalogue {
+/** A fresh copy of the demo catalogue, made whole for ordering. */
+export function seedCatalogue(): Catalogue {
   seed ??= extendCatalogue(JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8')) as Catalogue);
   return structuredClone(seed);
 }

@@ -5,6 +5,7 @@ export { BaseWidget, BusyLayer, useBaseWidget, type BaseWidgetProps } from './ba
 export { PlaceholderScreen, type PlaceholderScreenProps } from './base/placeholder_screen';
 export { LoadingAnimation } from './base/loading_animation';
 export { LoadingWidget } from './loading_widget';
+export { VirtualGrid, type VirtualGridProps } from './virtual_grid/virtual_grid';
 export { OverlayRoot, type OverlayRootProps, type OverlayErrorHandler } from './overlay/overlay_root';
 export {
   KxContextMenuArea,

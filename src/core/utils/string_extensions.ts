@@ -1,18 +1,52 @@
-import { pinyin } from 'pinyin-pro';
+// The pinyin dictionary is a third of the app's script: it loads on demand, in its own chunk.
+type Pinyin = (typeof import('pinyin-pro'))['pinyin'];
+let pinyin: Pinyin | null = null;
+let loading: Promise<void> | null = null;
 
-// Pickers filter the same names at every keystroke; keep their initials for a while.
-const initialsCache = new Map<string, string>();
-const CACHE_LIMIT = 5000;
+/** Loads the pinyin dictionary once; the initials below need it. */
+export function loadPinyin(): Promise<void> {
+  return (loading ??= import('pinyin-pro').then(
+    (m) => {
+      pinyin = m.pinyin;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  ));
+}
 
-/** First letters of the pinyin of each Chinese character; other characters kept ("可乐Cola" -> "klCola"). */
-export function pinyinInitials(text: string): string {
-  let out = initialsCache.get(text);
-  if (out === undefined) {
-    out = pinyin(text, { pattern: 'first', toneType: 'none', separator: '', nonZh: 'consecutive' });
-    if (initialsCache.size >= CACHE_LIMIT) initialsCache.clear();
-    initialsCache.set(text, out);
+// Pickers filter the same names at every keystroke; keep each name's lower case and initials, enough
+// for a whole large catalogue (20,000 goods), so a name is turned into pinyin once, not at every keystroke.
+interface NameKeys {
+  lower: string;
+  initials: string;
+}
+const keysCache = new Map<string, NameKeys>();
+const CACHE_LIMIT = 50_000;
+
+/** The keys of a name; null until the pinyin dictionary has loaded (this starts the load). */
+function keysOf(text: string): NameKeys | null {
+  let keys = keysCache.get(text);
+  if (keys === undefined) {
+    if (pinyin === null) {
+      loadPinyin().catch((e: unknown) => console.warn('pinyin unavailable', e));
+      return null;
+    }
+    const initials = pinyin(text, { pattern: 'first', toneType: 'none', separator: '', nonZh: 'consecutive' });
+    keys = { lower: text.toLowerCase(), initials };
+    if (keysCache.size >= CACHE_LIMIT) keysCache.clear();
+    keysCache.set(text, keys);
   }
-  return out;
+  return keys;
+}
+
+/**
+ * First letters of the pinyin of each Chinese character; other characters kept ("可乐Cola" -> "klCola").
+ * Until the dictionary has loaded (see loadPinyin, which this starts) the text is answered as it is.
+ */
+export function pinyinInitials(text: string): string {
+  return keysOf(text)?.initials ?? text;
 }
 
 export const KxGoodsStrSearch = {
@@ -23,8 +57,9 @@ export const KxGoodsStrSearch = {
   searchGoodsContaint(name: string, query: string): boolean {
     if (!name) return false;
     if (name.includes(query)) return true;
-    if (name.toLowerCase().includes(query.toLowerCase())) return true;
-    return pinyinInitials(name).includes(query);
+    const keys = keysOf(name);
+    if ((keys?.lower ?? name.toLowerCase()).includes(query.toLowerCase())) return true;
+    return keys !== null && keys.initials.includes(query);
   },
 } as const;
 

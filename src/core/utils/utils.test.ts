@@ -1,5 +1,5 @@
 import { computed, observable } from 'mobx';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
   process.env.TZ = 'Europe/Berlin';
@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import { overlay } from '../overlay';
 import { CommonUtils } from './common_utils';
 import { KxDateExtentions } from './date_extensions';
-import { KxGoodsStrSearch, pinyinInitials } from './string_extensions';
+import { KxGoodsStrSearch, loadPinyin, pinyinInitials } from './string_extensions';
 
 it('showCenterToast shows a centred toast', () => {
   vi.useFakeTimers();
@@ -157,6 +157,8 @@ describe('KxDateExtentions', () => {
 });
 
 describe('searchGoodsContaint', () => {
+  beforeAll(() => loadPinyin());
+
   it.each([
     ['张三', 'zs', true],
     ['张三', 'ZS', false],
@@ -174,6 +176,15 @@ describe('searchGoodsContaint', () => {
     ['啤酒', 'jp', false],
   ])('%j with %j', (name, query, expected) => {
     expect(KxGoodsStrSearch.searchGoodsContaint(name, query)).toBe(expected);
+  });
+
+  it('answers the text itself until the dictionary, loaded on demand, has come', async () => {
+    vi.resetModules();
+    const fresh = await import('./string_extensions');
+    expect(fresh.pinyinInitials('重庆小面')).toBe('重庆小面');
+    expect(fresh.KxGoodsStrSearch.searchGoodsContaint('重庆小面', '小面')).toBe(true);
+    await fresh.loadPinyin();
+    expect(fresh.pinyinInitials('重庆小面')).toBe('cqxm');
   });
 
   it('keeps other characters in the initials', () => {

@@ -92,6 +92,22 @@ describe('keeping the selection across a reload', () => {
     expect(store.selectFirstMarked()).toBe(first);
   });
 
+  it('a reload keeps the record of a table that came back unchanged, with its new mark, and takes a changed one anew', () => {
+    const store = new FloorStore();
+    const [a1, a2, a3] = store.replaceTables([t('A1'), t('A2'), t('A3')], (r) => r.tableNum === 'A1');
+    a2.countDownTime = 12;
+    const next = store.replaceTables([t('A1'), t('A2'), t('A3', { workStatus: 1 })], (r) => r.tableNum === 'A2');
+    expect(next[0]).toBe(a1);
+    expect(next[1]).toBe(a2);
+    expect(next[2]).not.toBe(a3);
+    expect(next[2].workStatus).toBe(1);
+    expect(next.map((x) => x.isSelected)).toEqual([false, true, false]);
+    expect(store.selectFirstMarked()).toBe(a2);
+    // a table that left the floor and came back is a fresh record too
+    store.replaceTables([t('A1')], () => false);
+    expect(store.replaceTables([t('A1'), t('A2')], () => false)[1]).not.toBe(a2);
+  });
+
   it('only the answer of the latest floor request may land', () => {
     const store = new FloorStore();
     const a = store.beginLoad();

@@ -66,6 +66,8 @@ export class FloorStore {
   selectedTable: WorkTable | null = null;
   searchText = '';
   private loadSeq = 0;
+  /** each record's text as the back end sent it, to tell an unchanged record at the next load */
+  private readonly sentAs = new WeakMap<WorkTable, string>();
 
   constructor() {
     makeObservable<FloorStore, 'loadSeq'>(this, {
@@ -127,10 +129,24 @@ export class FloorStore {
 
   /**
    * Replaces the floor with fresh records, each made observable with `isSelected` as `mark` says,
-   * and recounts the chips. Answers the records in their order.
+   * and recounts the chips. A table whose record came back as it was keeps its record, so its tile
+   * does not render again (a pushed refresh of 500 tables repaints only those that changed).
+   * Answers the records in their order.
    */
   replaceTables(records: readonly WorkTable[], mark: (record: WorkTable) => boolean): WorkTable[] {
-    this.tables = records.map((r) => observable({ ...r, isSelected: mark(r) }, undefined, { deep: false }));
+    const kept = new Map(this.tables.map((t) => [textOf(t.tableId), t]));
+    this.tables = records.map((r) => {
+      const sent = JSON.stringify(r);
+      const isSelected = mark(r);
+      const old = kept.get(textOf(r.tableId));
+      if (old && this.sentAs.get(old) === sent) {
+        if (old.isSelected !== isSelected) old.isSelected = isSelected;
+        return old;
+      }
+      const fresh = observable({ ...r, isSelected }, undefined, { deep: false });
+      this.sentAs.set(fresh, sent);
+      return fresh;
+    });
     this.recount();
     return this.tables;
   }

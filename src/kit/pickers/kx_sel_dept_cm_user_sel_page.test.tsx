@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startHttpEnv, type HttpEnv } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
+import { loadPinyin } from '../../core/utils';
 import { signIn } from '../../data/test_support/sim_session';
 import { renderKit } from '../paged_table/test_support/dom_env';
 import { KxSelDeptCmUserBean } from './kx_sel_dept_cm_user_bean';
@@ -79,7 +80,8 @@ describe('KxSelDeptCmUserSelPageViewModel', () => {
     expect(a.isSelected).toBe(false);
   });
 
-  it('keeps the search across tabs and matches pinyin initials', () => {
+  it('keeps the search across tabs and matches pinyin initials', async () => {
+    await loadPinyin();
     const vm = viewModel([bean('1', '张三', 'Bar'), bean('2', '李四', 'Hall'), bean('3', undefined, 'Bar')]);
     vm.searchWithKeyWord('zs');
     expect(names(vm.showList)).toEqual(['张三']);

@@ -3,7 +3,7 @@ import { BaseController, CommonParams, Get } from '../../core';
 import { Methods, type JsonMap } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { KvStore } from '../../core/storage';
-import { KxGoodsStrSearch } from '../../core/utils';
+import { KxGoodsStrSearch, loadPinyin } from '../../core/utils';
 import type { KxSelDeptCmUserBean } from './kx_sel_dept_cm_user_bean';
 
 export const REVENUE_CLIENT_GROUPS_PATH = '/orderV2/revenue/queryRevenueClientGroups';
@@ -27,6 +27,13 @@ export class KxSelDeptCmUserSelPageViewModel extends BaseController {
   constructor() {
     super();
     this.kvStore = Get.find(KvStore);
+    // the initials search needs the pinyin dictionary; a word typed before it came is searched again
+    loadPinyin().then(
+      () => {
+        if (this.keyWord !== '' && !this.isClosed) this.selAction(this.tabIndex);
+      },
+      (e: unknown) => console.warn('pinyin unavailable', e),
+    );
     makeObservable(this, {
       keyWord: observable,
       allList: observableRef,

@@ -8,7 +8,7 @@ import { ch, csp, cw } from '../../core/theme';
 import { screenScale } from '../../core/ui';
 import { formatAmountDisplay, subtractAmount } from '../../data/amount';
 import { ProductType } from '../../data/api/ordering';
-import { BaseWidget } from '../../kit';
+import { BaseWidget, VirtualGrid } from '../../kit';
 import soldOutMark from './assets/sold_out.svg';
 import { GoodsImage } from './goods_image';
 import { chosenItems, getFlavorNames, itemCount, val, type Rec } from './order_lines';
@@ -384,26 +384,21 @@ function GoodsCard({ c, goods }: { c: SpotGoodsController; goods: Rec }) {
   );
 }
 
+const goodsKey = (g: Rec, i: number) => `${str(g.id)}-${i}`;
+
+// Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController }) {
   c.updateVersion('buildGoodsList');
   return (
-    <div
-      data-testid="goods-grid"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-        gap: `${ch(10)} ${cw(10)}`,
-        alignContent: 'start',
-        marginTop: ch(10),
-      }}
-    >
-      {c.commodityList.map((g, i) => (
-        <GoodsCard key={`${str(g.id)}-${i}`} c={c} goods={g} />
-      ))}
-    </div>
+    <VirtualGrid
+      testId="goods-grid"
+      items={c.commodityList.slice()}
+      columns={4}
+      itemKey={goodsKey}
+      renderItem={(g) => <GoodsCard c={c} goods={g} />}
+      style={{ flex: 1, minHeight: 0, marginTop: ch(10) }}
+      gridStyle={{ gap: `${ch(10)} ${cw(10)}` }}
+    />
   );
 });
 

@@ -6,7 +6,7 @@ import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import { isLocked, type WorkTable } from '../../data/work_table';
-import { BaseWidget } from '../../kit';
+import { BaseWidget, VirtualGrid } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
 import { LockTable, LockTableTemplate } from './lock_table';
@@ -61,15 +61,21 @@ const Cell = observer(function Cell({ c, table }: { c: IndexTableController; tab
   );
 });
 
+const tableKey = (t: WorkTable) => String(t.tableId);
+
+// Only the rows in view are mounted: a large floor holds hundreds of tables.
 const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
   return (
-    <div data-testid="table-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: ch(10) }}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: cw(10) }}>
-        {c.renderTableList.map((t) => (
-          <Cell key={String(t.tableId)} c={c} table={t} />
-        ))}
-      </div>
-    </div>
+    <VirtualGrid
+      testId="table-grid"
+      items={c.renderTableList}
+      columns={5}
+      itemKey={tableKey}
+      renderItem={(t) => <Cell c={c} table={t} />}
+      overscanRows={3}
+      style={{ flex: 1, minHeight: 0, paddingTop: ch(10) }}
+      gridStyle={{ gap: cw(10) }}
+    />
   );
 });
 

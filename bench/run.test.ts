@@ -1,0 +1,60 @@
+// The bench command must keep working: one iteration of it (a smoke run, its figures mean nothing)
+// prints the table with a figure in every row. Nothing here looks at a figure's size.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, it } from 'vitest';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const ROWS = [
+  'printing: markup builder, 30-line bill, zh_CN',
+  'printing: markup builder, 30-line bill, en_US',
+  'ordering: pinyin-initial search over 20,000 names, per keystroke',
+  'start-up: initial script, gzip',
+  'start-up: eval / new Function in the bundle',
+  'start-up: cold start to an interactive login',
+  'board: zone tap, all to one zone',
+  'board: zone tap, one zone to all',
+  'board: status tap, all to one status',
+  'board: status tap, one status to all',
+  'board: pushed refresh, tiles rendered',
+  'ordering: open to the first paint of the grid',
+  'ordering: category tap',
+  'printing: IoT print message to the cloud printer, median',
+  'printing: IoT print message to the cloud printer, 95th percentile',
+  'memory: heap growth after 3 open-and-close cycles of a window',
+  'memory: heap growth after 3 open-and-close cycles of the ordering screen',
+  'memory: heap growth after 3 open-and-close cycles of the checkout dialog',
+  'start-up: code evaluated from text',
+];
+
+function bench(): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/run.ts', '--iterations', '1'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.stderr.on('data', (c) => (err += c));
+    child.once('error', reject);
+    child.once('exit', (code) => resolve({ code, out, err }));
+  });
+}
+
+it('npm run bench with one iteration prints its table with a figure in every row', { timeout: 300_000 }, async () => {
+  const { code, out, err } = await bench();
+  expect(code, err.slice(-3000)).toBe(0);
+  const lines = out.split('\n').filter((l) => l.startsWith('| '));
+  expect(lines[0]).toMatch(/^\| benchmark +\| figure +\| budget +\| figure ÷ budget +\| fits +\|$/);
+  const rows = lines.slice(1);
+  for (const name of ROWS) {
+    const row = rows.find((l) => l.startsWith(`| ${name}`));
+    expect(row, `a row "${name}" in\n${out}`).toBeDefined();
+    // a number with its unit, then the budget, the ratio and whether it fits
+    expect(row!.split('|').map((c) => c.trim())[2], row).toMatch(/^[\d,.]+ \S+/);
+  }
+  expect(rows).toHaveLength(ROWS.length);
+});
