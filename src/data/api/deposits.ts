@@ -2,6 +2,7 @@
 // of the current opening: paths and tolerant readers of the answers. The deposit services take flat
 // bodies naming `storeId` and `tableInstanceId` themselves.
 import { z } from 'zod';
+import { int, listOf, num, text } from './readers';
 
 export const DepositPaths = {
   pay: '/orderV2/prepay/pay',
@@ -16,18 +17,6 @@ export const DepositPaths = {
 
 /** `state` of a deposit or refund order. */
 export const DepositState = { paying: 1, paid: 2, failed: 3 } as const;
-
-const text = z.union([z.string(), z.number()]).transform(String).catch('');
-const num = z
-  .union([
-    z.number(),
-    z
-      .string()
-      .regex(/^-?\d+(\.\d+)?$/)
-      .transform(Number),
-  ])
-  .catch(0);
-const int = (d: number) => z.number().int().catch(d);
 
 export const PayAnswerSchema = z.looseObject({
   orderNum: text,
@@ -62,29 +51,17 @@ export const PrePayDetailRecordSchema = z.looseObject({
 });
 export type PrePayDetailRecord = z.output<typeof PrePayDetailRecordSchema>;
 
-const rows = <T extends z.ZodTypeAny>(row: T) =>
-  z
-    .array(z.unknown())
-    .catch([])
-    .default([])
-    .transform((list) =>
-      list.flatMap((x) => {
-        const r = row.safeParse(x);
-        return r.success ? [r.data as z.output<T>] : [];
-      }),
-    );
-
 export const SummaryPageSchema = z.looseObject({
   totalPage: int(1).default(1),
   pageSize: int(5).default(5),
   pageNum: int(1).default(1),
-  data: rows(PrePayRecordSchema),
+  data: listOf(PrePayRecordSchema),
 });
 
 export const DetailPageSchema = z.looseObject({
   totalPage: int(1).default(1),
   pageNum: z.number().int().optional().catch(undefined),
-  data: rows(PrePayDetailRecordSchema),
+  data: listOf(PrePayDetailRecordSchema),
 });
 
 /** Reads an answer's `data` with a schema; a missing or broken object takes the defaults. */

@@ -1,6 +1,7 @@
 // Order adjustments of a table visit: splitting an unpaid order and returning goods of an unpaid or
 // a paid order (the calculation first, then the return). Paths and tolerant readers of the answers.
 import { z } from 'zod';
+import { listOf, num, text } from './readers';
 
 export const OrderAdjustPaths = {
   split: '/orderV2/order/split',
@@ -14,30 +15,6 @@ export const OrderAdjustPaths = {
 export const REFUND_AMOUNT_HANDLE_TYPE = 1;
 /** Returned goods go back to the store's stock. */
 export const BACK_TO_STORAGE = 1;
-
-const text = z.union([z.string(), z.number()]).transform(String).catch('');
-const num = z
-  .union([
-    z.number(),
-    z
-      .string()
-      .regex(/^-?\d+(\.\d+)?$/)
-      .transform(Number),
-  ])
-  .catch(0);
-
-/** A list whose entries that do not read are dropped, so one bad entry loses no other. */
-const listOf = <T extends z.ZodTypeAny>(entry: T) =>
-  z
-    .array(z.unknown())
-    .catch([])
-    .default([])
-    .transform((items) =>
-      items.flatMap((x) => {
-        const r = entry.safeParse(x);
-        return r.success ? [r.data as z.output<T>] : [];
-      }),
-    );
 
 /** The part of a line's refund that goes back through one payment way. */
 export const RefundSettleSchema = z.looseObject({

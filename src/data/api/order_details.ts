@@ -2,6 +2,7 @@
 // unpaid bill: the merged group's members, its unpaid and cart lines, the pre-discount calculation
 // and its print. Answers are read tolerantly: a missing or mistyped member takes its default.
 import { z } from 'zod';
+import { int, text } from './readers';
 
 export const OrderDetailsPaths = {
   queryByOrderId: '/orderV2/order/queryByOrderId',
@@ -27,8 +28,6 @@ export const BillSource = { cart: 1, unpaid: 2 } as const;
 /** `discountCalculateType` of a manual pre-discount: a percentage (1) or an amount (2). */
 export const DiscountCalculateType = { proportion: 1, amount: 2 } as const;
 
-const text = z.union([z.string(), z.number()]).transform(String).catch('');
-const int = (fallback: number) => z.number().int().catch(fallback);
 /** numbers as sent (whole or decimal, or numeric texts); read by the decimal helpers */
 const amount = z.unknown().optional();
 

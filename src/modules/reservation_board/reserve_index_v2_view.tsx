@@ -12,7 +12,7 @@ import { SelectReserveDuringTimeWidget } from '../../kit/slot_picker';
 import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { ReserveFlowWidget } from './reserve_gantt_flow';
 import type { EmptyTime } from './reserve_gantt_rules';
-import { BookingMethodSelector, DayStrip, Details, Records } from './reserve_index_view';
+import { BoardFrame, BookingMethodSelector } from './reserve_index_view';
 
 export interface ReserveIndexV2Props {
   /** the controller, or how to make it when the screen is first shown */
@@ -187,22 +187,9 @@ export function ReserveIndexV2({ controller }: ReserveIndexV2Props) {
 }
 
 const Frame = observer(function Frame({ c }: { c: ReserveIndexV2Controller }) {
-  c.updateVersion('frame');
   return (
-    <div
-      data-screen="ReserveIndexV2"
-      data-controller={c.uuid}
-      style={{ position: 'relative', height: '100%', padding: `0 ${cw(10)}`, boxSizing: 'border-box', color: '#FFF' }}
-    >
-      {!c.showRecords && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), height: '100%' }}>
-          <DayStrip c={c} />
-          <FilterBar c={c} />
-          <Chart c={c} />
-        </div>
-      )}
-      {c.showDetails && <Details c={c} />}
-      {c.showRecords && <Records c={c} />}
-    </div>
+    <BoardFrame c={c} screen="ReserveIndexV2" filters={<FilterBar c={c} />}>
+      <Chart c={c} />
+    </BoardFrame>
   );
 });

@@ -1,7 +1,7 @@
 // The general-mode reservation board: the day strip, the filter bar, the 7-column grid of tiles, the
 // details layer with its panel, and the booking-records layer.
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce, dismiss, showAttach } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
@@ -393,18 +393,37 @@ export function ReserveIndex({ controller }: ReserveIndexProps) {
 }
 
 const Frame = observer(function Frame({ c }: { c: ReserveIndexController }) {
+  return (
+    <BoardFrame c={c} screen="ReserveIndex" filters={<FilterBar c={c} />}>
+      <Grid c={c} />
+    </BoardFrame>
+  );
+});
+
+/** The frame of either board: the day strip, its filters and its body, with the details and records layers. */
+export const BoardFrame = observer(function BoardFrame({
+  c,
+  screen,
+  filters,
+  children,
+}: {
+  c: AnyReserveBoard;
+  screen: string;
+  filters: ReactNode;
+  children: ReactNode;
+}) {
   c.updateVersion('frame');
   return (
     <div
-      data-screen="ReserveIndex"
+      data-screen={screen}
       data-controller={c.uuid}
       style={{ position: 'relative', height: '100%', padding: `0 ${cw(10)}`, boxSizing: 'border-box', color: '#FFF' }}
     >
       {!c.showRecords && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), height: '100%' }}>
           <DayStrip c={c} />
-          <FilterBar c={c} />
-          <Grid c={c} />
+          {filters}
+          {children}
         </div>
       )}
       {c.showDetails && <Details c={c} />}
