@@ -6,29 +6,17 @@ import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
 import { checkoutOf } from '../sim/routes/checkout';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { expect, repoRoot, sharedStack } from './support/stack';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const texts = (locale: string): Record<string, string> =>
   JSON.parse(readFileSync(join(repoRoot, `src/core/i18n/tables/${locale}.json`), 'utf8'));
 const LANGUAGE_LABEL: Record<string, string> = { th_TH: 'ภาษาไทย', zh_CN: '简体中文', en_US: 'English' };
 
-let stack: Stack;
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  mkdirSync(screens, { recursive: true });
-  stack = await startStack();
-});
-
-test.afterAll(async () => {
-  await stack?.close();
-});
-
-test.beforeEach(async () => {
-  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
-});
+mkdirSync(screens, { recursive: true });
+const stack = sharedStack();
 
 const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
 const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);

@@ -49,7 +49,7 @@ async function openBoard(page: Page) {
 
 /** Opens a free table through the open-table panel of its quick button. */
 async function openTable(page: Page, num: string, guests: number) {
-  await cell(page, num).scrollIntoViewIfNeeded();
+  // the click scrolls the tile into view and, unlike a scroll alone, waits out a tile a reload redrew
   await cell(page, num).click();
   await expect(cell(page, num)).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('quick-buttons').locator('[data-quick-key="use"]').click();

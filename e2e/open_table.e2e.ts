@@ -6,25 +6,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { expect, repoRoot, sharedStack } from './support/stack';
 
 const screens = join(repoRoot, 'test-results', 'screens');
-let stack: Stack;
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  mkdirSync(screens, { recursive: true });
-  stack = await startStack();
-});
-
-test.afterAll(async () => {
-  await stack?.close();
-});
-
-test.beforeEach(async () => {
-  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
-});
+mkdirSync(screens, { recursive: true });
+const stack = sharedStack();
 
 const venue = () => stack.sim.state.venue;
 const visit = (tableId: string) => (venue().instances ?? []).find((i) => i.tableId === tableId);
@@ -49,7 +37,7 @@ async function settle(page: Page) {
 }
 
 async function select(page: Page, num: string) {
-  await cell(page, num).scrollIntoViewIfNeeded();
+  // the click scrolls the tile into view and, unlike a scroll alone, waits out a tile a reload redrew
   await cell(page, num).click();
   await expect(cell(page, num)).toHaveAttribute('data-selected', 'true');
 }

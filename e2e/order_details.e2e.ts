@@ -6,25 +6,13 @@ import { test, type Page } from '@playwright/test';
 import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { shoot, texts } from './support/screens';
-import { expect, startStack, type Stack } from './support/stack';
+import { expect, sharedStack } from './support/stack';
 
 const zh = texts('zh_CN');
 
-let stack: Stack;
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  stack = await startStack();
-});
-
-test.afterAll(async () => {
-  await stack?.close();
-});
-
-test.beforeEach(async () => {
-  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
-});
+const stack = sharedStack();
 
 const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
 const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);

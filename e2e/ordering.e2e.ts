@@ -8,23 +8,15 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { expect, repoRoot, sharedStack } from './support/stack';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
 
-let stack: Stack;
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  mkdirSync(screens, { recursive: true });
-  stack = await startStack();
-});
-
-test.afterAll(async () => {
-  await stack?.close();
-});
+mkdirSync(screens, { recursive: true });
+const stack = sharedStack({ reset: false });
 
 const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
 const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);

@@ -5,26 +5,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { expect, repoRoot, sharedStack } from './support/stack';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 
-let stack: Stack;
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  mkdirSync(screens, { recursive: true });
-  stack = await startStack();
-});
-
-test.afterAll(async () => {
-  await stack?.close();
-});
-
-test.beforeEach(async () => {
-  await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
-});
+mkdirSync(screens, { recursive: true });
+const stack = sharedStack();
 
 const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
 const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);

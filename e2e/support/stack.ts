@@ -95,4 +95,28 @@ export const test = base.extend<{ stack: Stack }>({
   },
 });
 
+/**
+ * One stack for the whole file: started before its first test, closed after its last, and the
+ * simulator reset before each test unless `reset` is false. The handle reads the running stack.
+ */
+export function sharedStack(opts: StackOptions & { reset?: boolean } = {}): Stack {
+  let running: Stack | undefined;
+  base.beforeAll(async () => {
+    running = await startStack(opts);
+  });
+  base.afterAll(async () => {
+    await running?.close();
+  });
+  if (opts.reset !== false)
+    base.beforeEach(async () => {
+      await running!.control.reset();
+    });
+  return new Proxy({} as Stack, {
+    get: (_, key) => {
+      if (!running) throw new Error('the shared stack is used before it started');
+      return running[key as keyof Stack];
+    },
+  });
+}
+
 export { expect } from '@playwright/test';
