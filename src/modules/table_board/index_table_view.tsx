@@ -13,9 +13,7 @@ import { LockTable, LockTableTemplate } from './lock_table';
 import { NullTablePanel2, UseTablePanel } from '../table_panels';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { FreeTablePanel } from './table_panels';
-import { FreeTableTemplateNew, ReserveTableTemplateNew, TILE_RADIUS, UseTableTemplateNew } from './table_tiles';
-
-const SELECTED_FRAME = '#FCCF4A';
+import { FreeTableTemplateNew, ReserveTableTemplateNew, UseTableTemplateNew } from './table_tiles';
 
 // the quick-action column loads with the open-table module, on first use
 const QuickButtons = lazy(() => import('../open_table').then((m) => ({ default: m.QuickButtons })));
@@ -43,20 +41,10 @@ const Cell = observer(function Cell({ c, table }: { c: IndexTableController; tab
       data-table-num={table.tableNum}
       data-selected={table.isSelected === true}
       onClick={() => void c.onClickTable(table).catch((e) => console.error('IndexTable: a tap failed', e))}
-      style={{
-        position: 'relative',
-        aspectRatio: '10 / 11',
-        borderRadius: TILE_RADIUS,
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        border: `${cw(2)} solid ${table.isSelected === true ? SELECTED_FRAME : 'transparent'}`,
-        cursor: 'pointer',
-      }}
+      className="tb-cell"
     >
-      <div style={{ position: 'absolute', inset: 0 }}>
-        {tileFor(c, table)}
-        {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={() => c.lockTableContextMenuBuilder(table)} />}
-      </div>
+      {tileFor(c, table)}
+      {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={() => c.lockTableContextMenuBuilder(table)} />}
     </div>
   );
 });

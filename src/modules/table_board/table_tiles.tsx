@@ -1,5 +1,5 @@
 // The tiles of the table board: a table in use, a free table and a free table with a reservation.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
@@ -28,13 +28,11 @@ import {
   inUseMinConsumeText,
   type TileContext,
 } from './tile_texts';
+import './table_tiles.css';
 
 export const TILE_RADIUS = 10;
 export const MENU_WIDTH = 280;
 const MENU_INSET = 8;
-const USE_RED = '#CE4D43';
-const FREE_GREY = '#979CA8';
-const RESERVE_AMBER = '#FFE1A3';
 const RESERVE_BROWN = '#6A4E14';
 const COUNT_DOWN_YELLOW = '#EFFF2B';
 
@@ -68,19 +66,7 @@ export function menuRows(items: BoardMenuItem[]): ReactNode[] {
   ));
 }
 
-// Absolute, so the card fills the cell through the context-menu area's wrapper, which has no height.
-const card = (background: string): CSSProperties => ({
-  position: 'absolute',
-  inset: 0,
-  background,
-  borderRadius: TILE_RADIUS,
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-  boxSizing: 'border-box',
-});
-
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
+// The fixed looks are classes of table_tiles.css; only what varies from tile to tile stays inline.
 
 interface RowProps {
   label: string;
@@ -93,12 +79,13 @@ interface RowProps {
 
 function Row({ label, value, labelColor, valueColor, tip }: RowProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', gap: cw(6), fontSize: csp(14), lineHeight: 1.35, minWidth: 0 }}>
-      <span style={{ color: labelColor, flex: 'none', maxWidth: '55%', ...ellipsis }} title={label}>
+    <div className="tb-row">
+      <span className="tb-row-label tb-ellipsis" style={{ color: labelColor }} title={label}>
         {label}
       </span>
       <span
-        style={{ color: valueColor, flex: 1, textAlign: 'end', ...(tip ? ellipsis : { overflowWrap: 'anywhere' }) }}
+        className={tip ? 'tb-row-value tb-ellipsis' : 'tb-row-value tb-wrap'}
+        style={{ color: valueColor }}
         title={tip ? value : undefined}
       >
         {value}
@@ -109,31 +96,9 @@ function Row({ label, value, labelColor, valueColor, tip }: RowProps) {
 
 function BottomBar({ icon, text, color }: { icon?: string | null; text: string; color: string }) {
   return (
-    <div
-      style={{
-        height: ch(30),
-        flex: 'none',
-        background: 'rgba(0, 0, 0, 0.3)',
-        display: 'flex',
-        alignItems: 'center',
-        position: 'relative',
-        padding: `0 ${cw(6)}`,
-      }}
-    >
-      {icon ? <img src={icon} alt="" style={{ height: ch(22), width: ch(22), objectFit: 'contain', flex: 'none' }} /> : null}
-      <span
-        data-testid="tile-num"
-        style={{
-          position: 'absolute',
-          left: cw(32),
-          right: cw(32),
-          textAlign: 'center',
-          color,
-          fontSize: csp(16),
-          fontWeight: 700,
-          ...ellipsis,
-        }}
-      >
+    <div className="tb-bar">
+      {icon ? <img src={icon} alt="" className="tb-bar-icon" /> : null}
+      <span data-testid="tile-num" className="tb-num tb-ellipsis" style={{ color }}>
         {text}
       </span>
     </div>
@@ -142,19 +107,7 @@ function BottomBar({ icon, text, color }: { icon?: string | null; text: string; 
 
 function ReserveCount({ count }: { count: number }) {
   return (
-    <span
-      data-testid="reserve-count"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: cw(4),
-        padding: `${ch(2)} ${cw(8)}`,
-        background: 'rgba(0, 0, 0, 0.7)',
-        color: '#FFFFFF',
-        borderRadius: `0 ${cw(10)} ${cw(10)} 0`,
-        fontSize: csp(13),
-      }}
-    >
+    <span data-testid="reserve-count" className="tb-count">
       <BoardIcon name="event" size={csp(14)} />
       {count}
     </span>
@@ -189,56 +142,33 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
     <Row label={label} value={value} labelColor={WHITE_DIM} valueColor="#FFFFFF" tip={tip} />
   );
   const totalLine = (
-    <div style={{ color: '#FFFFFF', fontSize: csp(22), fontWeight: 700, ...ellipsis }} data-testid="tile-total">
+    <div className="tb-total tb-ellipsis" data-testid="tile-total">
       {total}
     </div>
   );
   const notice = (text: string, testId: string) => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(6), minWidth: 0 }}>
+    <div className="tb-notice">
       {totalLine}
-      <span style={{ flex: 1 }} />
+      <span className="tb-fill" />
       <BoardIcon name="timer" size={csp(16)} color={COUNT_DOWN_YELLOW} />
-      <span data-testid={testId} style={{ color: COUNT_DOWN_YELLOW, fontSize: csp(15), fontWeight: 700, ...ellipsis }}>
+      <span data-testid={testId} className="tb-notice-text tb-ellipsis">
         {text}
       </span>
     </div>
   );
   return (
     <KxContextMenuArea menuBuilder={() => menuRows(contextMenuBuilder())} width={MENU_WIDTH} verticalInset={MENU_INSET}>
-      <div style={card(USE_RED)} data-tile="use">
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: ch(30), paddingRight: cw(6) }}>
+      <div className="tb-card tb-card-use" data-tile="use">
+        <div className="tb-top">
           {count > 0 ? <ReserveCount count={count} /> : null}
-          <span style={{ flex: 1 }} />
+          <span className="tb-fill" />
           {badge ? (
-            <span
-              data-testid="status-badge"
-              style={{
-                marginTop: ch(6),
-                padding: `${ch(2)} ${cw(8)}`,
-                background: badge.color,
-                color: '#000000',
-                fontWeight: 700,
-                fontSize: csp(13),
-                borderRadius: cw(8),
-                maxWidth: '80%',
-                ...ellipsis,
-              }}
-            >
+            <span data-testid="status-badge" className="tb-badge tb-ellipsis" style={{ background: badge.color }}>
               {statusBadgeText(tr(badge.key), inst?.orderPendingAmount)}
             </span>
           ) : null}
         </div>
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            padding: `${ch(4)} ${cw(10)}`,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: ch(1),
-            overflow: 'hidden',
-          }}
-        >
+        <div className="tb-body">
           {countDownForm ? (
             <>
               {showsRemainingRow(table, ctx) && notice(remainingText(table.countDownTime as number), 'tile-remaining')}
@@ -274,9 +204,9 @@ export const FreeTableTemplateNew = observer(function FreeTableTemplateNew({
 }: FreeTableTemplateNewProps) {
   return (
     <KxContextMenuArea menuBuilder={() => menuRows(contextMenuBuilder())} width={MENU_WIDTH} verticalInset={MENU_INSET}>
-      <div style={card(FREE_GREY)} data-tile="free">
-        <div style={{ flex: 1, padding: `${ch(14)} ${cw(10)}`, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-          <div style={{ color: '#000000', fontWeight: 700, fontSize: csp(20), ...ellipsis }}>{tr('available')}</div>
+      <div className="tb-card tb-card-free" data-tile="free">
+        <div className="tb-body-free">
+          <div className="tb-free-title tb-ellipsis">{tr('available')}</div>
           <Row label={tr('capacity')} value={capacityText(table)} labelColor={BLACK_DIM} valueColor="#000000" />
           <Row
             label={tr('lowestConsumer')}
@@ -302,45 +232,24 @@ export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew
     <Row label={label} value={value} labelColor={BROWN_DIM} valueColor={RESERVE_BROWN} tip={tip} />
   );
   return (
-    <div style={card(RESERVE_AMBER)} data-tile="reserve">
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: ch(26), paddingRight: cw(6) }}>
+    <div className="tb-card tb-card-reserve" data-tile="reserve">
+      <div className="tb-top-reserve">
         {count > 0 && (
           <>
             <ReserveCount count={count} />
-            <span style={{ flex: 1 }} />
+            <span className="tb-fill" />
             {price !== null && price !== undefined && price !== 0 ? (
-              <span
-                data-testid="deposit-pill"
-                style={{
-                  marginTop: ch(4),
-                  padding: `${ch(2)} ${cw(8)}`,
-                  background: 'rgba(0, 0, 0, 0.5)',
-                  color: '#FFFFFF',
-                  borderRadius: cw(10),
-                  fontSize: csp(13),
-                  ...ellipsis,
-                }}
-              >
+              <span data-testid="deposit-pill" className="tb-deposit tb-ellipsis">
                 {`${tr('dingjin')}:${formatAmountDisplay(price, { useKAbbreviation: true })}`}
               </span>
             ) : null}
           </>
         )}
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          padding: `${ch(2)} ${cw(10)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(1),
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ color: RESERVE_BROWN, fontWeight: 700, fontSize: csp(18), display: 'flex', minWidth: 0 }}>
-          <span style={{ flex: 'none' }}>{tr('reserved')}</span>
-          <span style={ellipsis}>{`(${reserveKindName(r?.reserveType)})`}</span>
+      <div className="tb-body tb-body-reserve">
+        <div className="tb-reserve-title">
+          <span className="tb-none">{tr('reserved')}</span>
+          <span className="tb-ellipsis">{`(${reserveKindName(r?.reserveType)})`}</span>
         </div>
         {row(tr('bookingTime'), formatTime(r?.reserveDate, 'HH:mm'), false)}
         {row(tr('marketer'), plain(r?.reserveClientName))}
