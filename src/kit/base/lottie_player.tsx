@@ -17,5 +17,7 @@ export default function LottiePlayer({ size }: { size: number }) {
     });
     return () => animation.destroy();
   }, []);
-  return <div ref={box} style={{ width: size, height: size }} />;
+  // Contained on its own layer: each frame's style, layout and paint stay inside the box, so the busy
+  // layer's animation leaves more of a slow till's main thread to the answer it is waiting for.
+  return <div ref={box} style={{ width: size, height: size, contain: 'strict', willChange: 'transform' }} />;
 }
