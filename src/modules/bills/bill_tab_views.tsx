@@ -12,6 +12,7 @@ import {
   KxSettlememntOrderRightDetailWidget,
   KxTableOrderRightDetailWidget,
 } from './bill_detail_panels';
+import { BillPick } from './bill_pick';
 import { ACCENT, MultiCell, PayCell, TapTip, TimeCell, amount, pickDayRange } from './bill_parts';
 import { rangeLabel, textOf, type DateRange, type Json } from './bill_ranges';
 import type { BillTabController } from './bill_tab_controller';
@@ -79,6 +80,27 @@ function RangeChip({
   );
 }
 
+/** A searchable drop-down of the filter bar over its pick. */
+const PickSel = observer(function PickSel({ pick, label, testId }: { pick: BillPick; label: string; testId?: string }) {
+  return (
+    <KxCommonTableSelView
+      label={label}
+      hint="qxzBill"
+      displayKey={pick.key}
+      search={pick.search}
+      items={pick.offered}
+      selected={pick.selected}
+      onOpen={pick.open}
+      onSelect={pick.select}
+      onClear={pick.clear}
+      onSearchChanged={pick.filter}
+      width={200}
+      height={44}
+      testId={testId}
+    />
+  );
+});
+
 const col = (title: string, key: string, cell?: (row: Json) => ReactNode) =>
   new AdvTableColumn<Json>({ title, key, cellBuilder: cell ?? ((r) => <TapTip text={textOf(r[key])} tip={textOf(r[key])} />) });
 
@@ -117,21 +139,7 @@ const TableOrderFilters = observer(function TableOrderFilters({ c }: { c: TableO
         width={150}
         testId="filter-tableOrderNumber"
       />
-      <KxCommonTableSelView
-        label="tableNum"
-        hint="qxzBill"
-        displayKey="tableNum"
-        search={c.tableSearch}
-        items={c.offeredTables}
-        selected={c.selectedTable}
-        onOpen={() => c.openTables()}
-        onSelect={(r) => c.selectTable(r)}
-        onClear={() => c.clearTable()}
-        onSearchChanged={() => c.filterTableItems()}
-        width={200}
-        height={44}
-        testId="filter-tableNum"
-      />
+      <PickSel pick={c.tablePick} label="tableNum" testId="filter-tableNum" />
       <KxCommonRxSelectorView
         label="marketer"
         placeholder="qxzBill"
@@ -142,20 +150,7 @@ const TableOrderFilters = observer(function TableOrderFilters({ c }: { c: TableO
         width={200}
         height={44}
       />
-      <KxCommonTableSelView
-        label="customerSource"
-        hint="qxzBill"
-        displayKey="sourceName"
-        search={c.sourceSearch}
-        items={c.offeredSources}
-        selected={c.selectedSource}
-        onOpen={() => c.openSources()}
-        onSelect={(r) => c.selectConsumeResource(r)}
-        onClear={() => c.clearSource()}
-        onSearchChanged={() => c.filterConsumeResourceItems()}
-        width={200}
-        height={44}
-      />
+      <PickSel pick={c.sourcePick} label="customerSource" />
     </Bar>
   );
 });
@@ -204,26 +199,9 @@ export function TableOrder({ controller }: { controller: TableOrderController })
 // ---- settlement orders ----
 
 const SettlementFilters = observer(function SettlementFilters({ c }: { c: SettlementOrderController }) {
-  const sel = (which: 'table' | 'payType' | 'billType', label: string, testId: string) => {
-    const p = c.pick(which);
-    return (
-      <KxCommonTableSelView
-        label={label}
-        hint="qxzBill"
-        displayKey={p.key}
-        search={p.search}
-        items={p.offered()}
-        selected={p.selected()}
-        onOpen={p.open}
-        onSelect={p.select}
-        onClear={p.clear}
-        onSearchChanged={p.filter}
-        width={200}
-        height={44}
-        testId={testId}
-      />
-    );
-  };
+  const sel = (which: 'table' | 'payType' | 'billType', label: string, testId: string) => (
+    <PickSel pick={c.pick(which)} label={label} testId={testId} />
+  );
   return (
     <Bar onSearch={() => void c.queryListThenSelectFirst()} onReset={() => void c.reset()}>
       <RangeChip
@@ -333,34 +311,8 @@ const OrderRecordFilters = observer(function OrderRecordFilters({ c }: { c: Orde
         onChanged={(t) => c.setText('orderNo', t)}
         width={200}
       />
-      <KxCommonTableSelView
-        label="tableNum"
-        hint="qxzBill"
-        displayKey="tableNum"
-        search={c.tableSearch}
-        items={c.offeredTables}
-        selected={c.selectedTable}
-        onOpen={() => c.openTables()}
-        onSelect={(r) => c.selectTable(r)}
-        onClear={() => c.clear('selectedTable')}
-        onSearchChanged={() => c.filterTableItems()}
-        width={200}
-        height={44}
-      />
-      <KxCommonTableSelView
-        label="paymentStatus"
-        hint="qxzBill"
-        displayKey="display"
-        search={c.statusSearch}
-        items={c.offeredStatuses}
-        selected={c.selectedStatus}
-        onOpen={() => c.openStatuses()}
-        onSelect={(r) => c.selectPaymentStatus(r)}
-        onClear={() => c.clear('selectedStatus')}
-        onSearchChanged={() => c.filterPaymentStatusItems()}
-        width={200}
-        height={44}
-      />
+      <PickSel pick={c.tablePick} label="tableNum" />
+      <PickSel pick={c.statusPick} label="paymentStatus" />
     </Bar>
   );
 });

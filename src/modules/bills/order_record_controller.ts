@@ -1,9 +1,10 @@
 // The order records tab: each order placed for a table, its detail and print.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { BillPaths } from '../../data/api/bills';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { filterRecords, SearchTextController, TextInputController, type SelRecord } from '../../kit/selectors';
+import { TextInputController, type SelRecord } from '../../kit/selectors';
+import { BillPick } from './bill_pick';
 import { rangeTexts, textOf, type Json } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
 
@@ -16,33 +17,23 @@ export class OrderRecordController extends BillTabController {
   readonly orderNoInput = new TextInputController();
   tableNo: string | null = null;
   orderNo: string | null = null;
-  tables: SelRecord[] = [];
-  readonly tableSearch = new SearchTextController();
-  offeredTables: SelRecord[] = [];
-  selectedTable: SelRecord | null = null;
-  statuses: SelRecord[] = [];
-  readonly statusSearch = new SearchTextController();
-  offeredStatuses: SelRecord[] = [];
-  selectedStatus: SelRecord | null = null;
+  readonly tablePick = new BillPick('tableNum');
+  readonly statusPick = new BillPick('display');
 
   constructor() {
     super(10);
     makeObservable(this, {
       tableNo: observable,
       orderNo: observable,
-      offeredTables: observableRef,
-      selectedTable: observableRef,
-      offeredStatuses: observableRef,
-      selectedStatus: observableRef,
     });
   }
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    this.tables = ((await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({
+    this.tablePick.all = ((await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({
       tableNum: t.tableNum,
     }));
-    this.statuses = [
+    this.statusPick.all = [
       { id: 1, display: tr('billWJS') },
       { id: 2, display: tr('billYJS') },
     ];
@@ -58,8 +49,8 @@ export class OrderRecordController extends BillTabController {
       endOrderTime,
       tableNo: textOf(this.tableNo).trim(),
       orderNo: textOf(this.orderNo).trim(),
-      tableNum: textOf(this.selectedTable?.tableNum).trim(),
-      payStatus: textOf(this.selectedStatus?.id),
+      tableNum: textOf(this.tablePick.selected?.tableNum).trim(),
+      payStatus: textOf(this.statusPick.selected?.id),
     };
   }
 
@@ -76,42 +67,26 @@ export class OrderRecordController extends BillTabController {
     });
   }
 
-  openTables(): void {
-    this.tableSearch.openView();
-    this.tableSearch.setText('');
-    this.filterTableItems();
+  get offeredStatuses(): SelRecord[] {
+    return this.statusPick.offered;
   }
-  filterTableItems(): void {
-    runInAction(() => {
-      this.offeredTables = filterRecords(this.tables, 'tableNum', this.tableSearch.text);
-    });
-  }
-  selectTable(option: SelRecord): void {
-    runInAction(() => {
-      this.selectedTable = option;
-    });
-    this.tableSearch.closeView(textOf(option.tableNum));
+  get statusSearch() {
+    return this.statusPick.search;
   }
   openStatuses(): void {
-    this.statusSearch.openView();
-    this.statusSearch.setText('');
-    this.filterPaymentStatusItems();
+    this.statusPick.open();
   }
   filterPaymentStatusItems(): void {
-    runInAction(() => {
-      this.offeredStatuses = filterRecords(this.statuses, 'display', this.statusSearch.text);
-    });
+    this.statusPick.filter();
   }
   selectPaymentStatus(option: SelRecord): void {
-    runInAction(() => {
-      this.selectedStatus = option;
-    });
-    this.statusSearch.closeView(textOf(option.display));
+    this.statusPick.select(option);
   }
-  clear(which: 'selectedTable' | 'selectedStatus'): void {
-    runInAction(() => {
-      this[which] = null;
-    });
+  filterTableItems(): void {
+    this.tablePick.filter();
+  }
+  selectTable(option: SelRecord): void {
+    this.tablePick.select(option);
   }
 
   async reset(): Promise<void> {
@@ -120,9 +95,8 @@ export class OrderRecordController extends BillTabController {
       this.orderNo = this.tableNo = null;
       this.orderNoInput.clear();
       this.tableNoInput.clear();
-      this.selectedTable = this.selectedStatus = null;
-      this.tableSearch.clear();
-      this.statusSearch.clear();
+      this.tablePick.reset();
+      this.statusPick.reset();
     });
     await this.reloadFromFirstPage();
   }

@@ -5,7 +5,8 @@ import type { User } from '../../core/models';
 import { BillPaths } from '../../data/api/bills';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
-import { filterRecords, SearchTextController, TextInputController, type SelRecord } from '../../kit/selectors';
+import { TextInputController, type SelRecord } from '../../kit/selectors';
+import { BillPick } from './bill_pick';
 import { rangeTexts, textOf, type Json } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
 
@@ -14,18 +15,11 @@ export class SettlementOrderController extends BillTabController {
   protected override detailPath = BillPaths.findPayDetailPrintContent;
   protected override printPath = BillPaths.printSettleOrderContent;
 
-  tables: SelRecord[] = [];
-  readonly tableSearch = new SearchTextController();
-  offeredTables: SelRecord[] = [];
-  selectedTable: SelRecord | null = null;
-  payTypes: SelRecord[] = [];
-  readonly payTypeSearch = new SearchTextController();
-  offeredPayTypes: SelRecord[] = [];
-  selectedPayType: SelRecord | null = null;
-  billTypes: SelRecord[] = [];
-  readonly billTypeSearch = new SearchTextController();
-  offeredBillTypes: SelRecord[] = [];
-  selectedBillType: SelRecord | null = null;
+  private readonly picks = {
+    table: new BillPick('tableNum'),
+    payType: new BillPick('typeName'),
+    billType: new BillPick('display'),
+  };
   readonly tableNoInput = new TextInputController();
   readonly settleNoInput = new TextInputController();
   readonly sequenceInput = new TextInputController();
@@ -37,12 +31,6 @@ export class SettlementOrderController extends BillTabController {
   constructor() {
     super(10);
     makeObservable(this, {
-      offeredTables: observableRef,
-      selectedTable: observableRef,
-      offeredPayTypes: observableRef,
-      selectedPayType: observableRef,
-      offeredBillTypes: observableRef,
-      selectedBillType: observableRef,
       tableNo: observable,
       settleNo: observable,
       sequenceNo: observable,
@@ -53,8 +41,10 @@ export class SettlementOrderController extends BillTabController {
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
     const loader = new DynamicDataLoader();
-    this.tables = ((await loader.queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({ tableNum: t.tableNum }));
-    this.payTypes = ((await loader.queryPaymentMethod(this.uuid).catch(unreadable)) ?? []).map((p) => ({
+    this.picks.table.all = ((await loader.queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({
+      tableNum: t.tableNum,
+    }));
+    this.picks.payType.all = ((await loader.queryPaymentMethod(this.uuid).catch(unreadable)) ?? []).map((p) => ({
       ...(p as unknown as SelRecord),
     }));
     this.queryBillType();
@@ -63,7 +53,7 @@ export class SettlementOrderController extends BillTabController {
   }
 
   queryBillType(): void {
-    this.billTypes = [
+    this.picks.billType.all = [
       { id: '1', display: tr('order') },
       { id: '2', display: tr('gift') },
       { id: '4', display: tr('礼品券兑换') },
@@ -79,12 +69,12 @@ export class SettlementOrderController extends BillTabController {
       endPayTime,
       tableNo: t(this.tableNo),
       settleNo: t(this.settleNo),
-      tableNum: t(this.selectedTable?.tableNum),
+      tableNum: t(this.picks.table.selected?.tableNum),
       cashierUserId: t(this.cashier?.id),
       clientId: '',
       dailyCompleteSequenceNo: t(this.sequenceNo),
-      payType: t(this.selectedPayType?.payType),
-      bizType: t(this.selectedBillType?.id),
+      payType: t(this.picks.payType.selected?.payType),
+      bizType: t(this.picks.billType.selected?.id),
     };
   }
 
@@ -102,10 +92,7 @@ export class SettlementOrderController extends BillTabController {
       this.sequenceInput.clear();
       this.settleNoInput.clear();
       this.tableNoInput.clear();
-      this.selectedTable = this.selectedBillType = this.selectedPayType = null;
-      this.tableSearch.clear();
-      this.billTypeSearch.clear();
-      this.payTypeSearch.clear();
+      for (const p of Object.values(this.picks)) p.reset();
       this.cashier = null;
     });
     await this.reloadFromFirstPage();
@@ -125,58 +112,12 @@ export class SettlementOrderController extends BillTabController {
     });
   }
 
-  /** Opens, refilters, selects and clears one of the three drop-downs. */
-  pick(which: 'table' | 'payType' | 'billType') {
-    const spec = {
-      table: {
-        search: this.tableSearch,
-        all: () => this.tables,
-        key: 'tableNum',
-        offered: 'offeredTables',
-        selected: 'selectedTable',
-      },
-      payType: {
-        search: this.payTypeSearch,
-        all: () => this.payTypes,
-        key: 'typeName',
-        offered: 'offeredPayTypes',
-        selected: 'selectedPayType',
-      },
-      billType: {
-        search: this.billTypeSearch,
-        all: () => this.billTypes,
-        key: 'display',
-        offered: 'offeredBillTypes',
-        selected: 'selectedBillType',
-      },
-    }[which];
-    const self = this as unknown as Record<string, unknown>;
-    const filter = () =>
-      runInAction(() => {
-        self[spec.offered] = filterRecords(spec.all(), spec.key, spec.search.text);
-      });
-    return {
-      key: spec.key,
-      search: spec.search,
-      offered: () => self[spec.offered] as SelRecord[],
-      selected: () => self[spec.selected] as SelRecord | null,
-      open: () => {
-        spec.search.openView();
-        spec.search.setText('');
-        filter();
-      },
-      filter,
-      select: (r: SelRecord) => {
-        runInAction(() => {
-          self[spec.selected] = r;
-        });
-        spec.search.closeView(textOf(r[spec.key]));
-      },
-      clear: () =>
-        runInAction(() => {
-          self[spec.selected] = null;
-        }),
-    };
+  /** One of the three drop-downs. */
+  pick(which: 'table' | 'payType' | 'billType'): BillPick {
+    return this.picks[which];
+  }
+  get offeredBillTypes(): SelRecord[] {
+    return this.picks.billType.offered;
   }
   selectTable(item: SelRecord): void {
     this.pick('table').select(item);

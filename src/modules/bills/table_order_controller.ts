@@ -13,7 +13,8 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { StaticDataKeys } from '../../data/static_data_loader';
 import { WindowManager } from '../../kit';
 import { openAccountManagerWindow } from '../../kit/pickers';
-import { filterRecords, SearchTextController, TextInputController, type SelRecord } from '../../kit/selectors';
+import { TextInputController, type SelRecord } from '../../kit/selectors';
+import { BillPick } from './bill_pick';
 import { rangeTexts, textOf, type Json } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
 import { openReOpenTableInputWindow } from './re_open_table_input_window';
@@ -26,14 +27,8 @@ export class TableOrderController extends BillTabController {
   protected override detailPath = BillPaths.findPreOrderBillPrintContent;
   protected override printPath = BillPaths.printOrderDetail;
 
-  allTables: SelRecord[] = [];
-  readonly tableSearch = new SearchTextController();
-  offeredTables: SelRecord[] = [];
-  selectedTable: SelRecord | null = null;
-  allSources: SelRecord[] = [];
-  readonly sourceSearch = new SearchTextController();
-  offeredSources: SelRecord[] = [];
-  selectedSource: SelRecord | null = null;
+  readonly tablePick = new BillPick('tableNum');
+  readonly sourcePick = new BillPick('sourceName');
   readonly orderNoInput = new TextInputController();
   tableOrderNumber: string | null = null;
   accountManager: User | null = null;
@@ -45,10 +40,6 @@ export class TableOrderController extends BillTabController {
   constructor() {
     super(10);
     makeObservable(this, {
-      offeredTables: observableRef,
-      selectedTable: observableRef,
-      offeredSources: observableRef,
-      selectedSource: observableRef,
       tableOrderNumber: observable,
       accountManager: observableRef,
       canRestore: observable,
@@ -58,11 +49,11 @@ export class TableOrderController extends BillTabController {
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
     const tables = await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable);
-    this.allTables = (tables ?? []).map((t) => ({ tableNum: t.tableNum }));
+    this.tablePick.all = (tables ?? []).map((t) => ({ tableNum: t.tableNum }));
     const sources = await this.staticData
       .loadStaticDataAsync<SelRecord[]>(this.uuid, StaticDataKeys.customerSource)
       .catch(unreadable);
-    this.allSources = Array.isArray(sources) ? sources : [];
+    this.sourcePick.all = Array.isArray(sources) ? sources : [];
     if (this.isClosed) return;
     await this.startList();
   }
@@ -71,12 +62,12 @@ export class TableOrderController extends BillTabController {
     const [openTimeS, openTimeE] = rangeTexts(this.range);
     return {
       storeId: this.storeId,
-      customerSourceId: textOf(this.selectedSource?.id).trim(),
+      customerSourceId: textOf(this.sourcePick.selected?.id).trim(),
       marketingManagerId: textOf(this.accountManager?.id).trim(),
       openTimeS,
       openTimeE,
       tableInstanceNo: this.tableOrderNumber,
-      tableNo: textOf(this.selectedTable?.tableNum).trim(),
+      tableNo: textOf(this.tablePick.selected?.tableNum).trim(),
     };
   }
 
@@ -161,11 +152,9 @@ export class TableOrderController extends BillTabController {
     runInAction(() => {
       this.tableOrderNumber = null;
       this.orderNoInput.clear();
-      this.selectedTable = null;
-      this.tableSearch.clear();
+      this.tablePick.reset();
       this.accountManager = null;
-      this.selectedSource = null;
-      this.sourceSearch.clear();
+      this.sourcePick.reset();
     });
     await this.reloadFromFirstPage();
   }
@@ -183,47 +172,17 @@ export class TableOrderController extends BillTabController {
       this.tableOrderNumber = text;
     });
   }
-  openTables(): void {
-    this.tableSearch.openView();
-    this.tableSearch.setText('');
-    this.filterTableItems();
-  }
   filterTableItems(): void {
-    runInAction(() => {
-      this.offeredTables = filterRecords(this.allTables, 'tableNum', this.tableSearch.text);
-    });
+    this.tablePick.filter();
   }
   selectTable(record: SelRecord): void {
-    runInAction(() => {
-      this.selectedTable = record;
-    });
-    this.tableSearch.closeView(textOf(record.tableNum));
-  }
-  clearTable(): void {
-    runInAction(() => {
-      this.selectedTable = null;
-    });
-  }
-  openSources(): void {
-    this.sourceSearch.openView();
-    this.sourceSearch.setText('');
-    this.filterConsumeResourceItems();
+    this.tablePick.select(record);
   }
   filterConsumeResourceItems(): void {
-    runInAction(() => {
-      this.offeredSources = filterRecords(this.allSources, 'sourceName', this.sourceSearch.text);
-    });
+    this.sourcePick.filter();
   }
   selectConsumeResource(record: SelRecord): void {
-    runInAction(() => {
-      this.selectedSource = record;
-    });
-    this.sourceSearch.closeView(textOf(record.sourceName));
-  }
-  clearSource(): void {
-    runInAction(() => {
-      this.selectedSource = null;
-    });
+    this.sourcePick.select(record);
   }
   clearAccountManager(): void {
     runInAction(() => {
