@@ -97,7 +97,11 @@ const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpCont
         <DeskButton
           testId="wine-get-sure"
           disabled={c.submitting}
-          onTap={() => void c.outAction().finally(() => dismiss(GET_DIALOG_TAG))}
+          onTap={() =>
+            void c.outAction().then((done) => {
+              if (done) dismiss(GET_DIALOG_TAG);
+            })
+          }
           fill={PICKUP_ACCENT}
           height={ch(56)}
           style={{ flex: '1 1 0' }}

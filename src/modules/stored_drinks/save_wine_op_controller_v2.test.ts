@@ -356,7 +356,7 @@ describe('picking up', () => {
     d.index.showOp = true;
     const c = await readyDesk(false);
     await tablesLoaded(c);
-    await c.outAction();
+    expect(await c.outAction()).toBe(false);
     expect(toasts()).toContain('Please select the drinks you want to operate on');
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(true);
     c.searchPhone = '13900000021';
@@ -389,6 +389,21 @@ describe('picking up', () => {
     ]);
     expect(d.index.showOp).toBe(false);
     expect(c.outGoodsList[1]).toMatchObject({ availableQuantity: 1 });
+  });
+
+  it('a refused hand-out says false and keeps the cart, so its dialog stays open', async () => {
+    d.index.showOp = true;
+    const c = await readyDesk(false);
+    await tablesLoaded(c);
+    await c.requestOutGoodsByNumberNew('13900000021', '+86');
+    c.searchPhone = '13900000021';
+    c.onClickTable(tableOf(c, 'V01'));
+    c.addGoodsToSaveCarQuJiu(c.outGoodsList[1]);
+    await d.env.script(WinePaths.withdrawal, [{ body: { responseCode: 500, message: 'stock busy' } }]);
+    expect(await c.outAction()).toBe(false);
+    expect(toasts()).toContain('stock busy');
+    expect(c.outCar).toHaveLength(1);
+    expect(d.index.showOp).toBe(true);
   });
 
   it('the add takes a typed count that is still waiting for its second', async () => {

@@ -823,11 +823,12 @@ export class SaveWineOpControllerV2 extends BaseController {
     return true;
   }
 
-  async outAction(): Promise<void> {
-    if (this.submitting) return;
+  /** Hands out what the cart holds; true when the back end took it. */
+  async outAction(): Promise<boolean> {
+    if (this.submitting) return false;
     if (this.outCar.length === 0) {
       toast(tr('qxzyczdjs'));
-      return;
+      return false;
     }
     const order: WithdrawalOrder = {
       ...this.commonOrderFields(),
@@ -872,6 +873,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       toast(res.message ?? '');
     }
     this.update();
+    return res.isOk;
   }
 
   // ---- extension of a stored line (the pop-up's twin)
