@@ -2,13 +2,13 @@
 // form whose Confirm hands the pick-up cart out.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
+import { show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import type { ApprovedCustomer } from '../../data/api/wine';
-import { KX_CARD_COLOR, kxSaasCommonInputAlert } from '../../kit/dialogs';
+import { kxSaasCommonInputAlert } from '../../kit/dialogs';
 import { GET_DIALOG_TAG, PHONE_SHEET_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { FIELD_BOX } from './save_wine_save_dialog_v2';
-import { DeskButton, DIM, Field, PICKUP_ACCENT } from './wine_widgets';
+import { DIM, Field, PICKUP_ACCENT, WineFormDialog } from './wine_widgets';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -36,24 +36,18 @@ function InfoPair({ label, value }: { label: string; value: string }) {
 const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpControllerV2 }) {
   c.updateVersion('getDialog');
   return (
-    <div
-      role="dialog"
-      aria-label={tr('saveWineQJBJ')}
-      data-testid="wine-get-dialog"
-      style={{
-        width: cw(800),
-        height: ch(600),
-        boxSizing: 'border-box',
-        borderRadius: 11,
-        background: KX_CARD_COLOR,
-        color: '#FFFFFF',
-        padding: `${ch(24)} ${cw(40)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(20),
-      }}
+    <WineFormDialog
+      tag={GET_DIALOG_TAG}
+      label={tr('saveWineQJBJ')}
+      testId="wine-get-dialog"
+      title={tr(c.isSave ? 'cjbj' : 'saveWineQJBJ')}
+      height={600}
+      gap={20}
+      accent={PICKUP_ACCENT}
+      sureTestId="wine-get-sure"
+      submitting={c.submitting}
+      onSure={() => c.outAction()}
     >
-      <div style={{ textAlign: 'center', fontSize: csp(20), fontWeight: 700 }}>{tr(c.isSave ? 'cjbj' : 'saveWineQJBJ')}</div>
       <div
         style={{
           background: '#000000',
@@ -83,33 +77,7 @@ const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpCont
           <Field field={c.outRemarkController} label={tr('saveDialogRemark')} />
         </div>
       </div>
-      <div style={{ flex: '1 1 auto' }} />
-      <div style={{ display: 'flex', gap: cw(20) }}>
-        <DeskButton
-          onTap={() => dismiss(GET_DIALOG_TAG)}
-          fill="#000000"
-          color={PICKUP_ACCENT}
-          height={ch(56)}
-          style={{ flex: '1 1 0' }}
-        >
-          {tr('cancel')}
-        </DeskButton>
-        <DeskButton
-          testId="wine-get-sure"
-          disabled={c.submitting}
-          onTap={() =>
-            void c.outAction().then((done) => {
-              if (done) dismiss(GET_DIALOG_TAG);
-            })
-          }
-          fill={PICKUP_ACCENT}
-          height={ch(56)}
-          style={{ flex: '1 1 0' }}
-        >
-          {tr('sure')}
-        </DeskButton>
-      </div>
-    </div>
+    </WineFormDialog>
   );
 });
 

@@ -4,13 +4,12 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { AccountManagerType } from '../../core/models';
-import { dismiss, show, showAttach } from '../../core/overlay';
+import { show, showAttach } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { showCountryCodeDialog } from '../../kit/country_code';
-import { KX_CARD_COLOR } from '../../kit/dialogs';
 import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import type { Json } from './wine_rules';
-import { DeskButton, DIM, Field } from './wine_widgets';
+import { DeskButton, DIM, Field, WineFormDialog } from './wine_widgets';
 import type { TextField } from './text_field';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -47,24 +46,18 @@ function PickField({ field, onTap, label }: { field: TextField; onTap?: () => vo
 const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpControllerV2 }) {
   c.updateVersion('saveDialog');
   return (
-    <div
-      role="dialog"
-      aria-label={tr('cjbj')}
-      data-testid="wine-save-dialog"
-      style={{
-        width: cw(800),
-        height: ch(650),
-        boxSizing: 'border-box',
-        borderRadius: 11,
-        background: KX_CARD_COLOR,
-        color: '#FFFFFF',
-        padding: `${ch(24)} ${cw(40)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(16),
-      }}
+    <WineFormDialog
+      tag={SAVE_DIALOG_TAG}
+      label={tr('cjbj')}
+      testId="wine-save-dialog"
+      title={tr(c.isSave ? 'cjbj' : 'saveWineQJBJ')}
+      height={650}
+      gap={16}
+      accent={kAccentColor}
+      sureTestId="wine-save-sure"
+      submitting={c.submitting}
+      onSure={() => c.requestSaveWineToService()}
     >
-      <div style={{ textAlign: 'center', fontSize: csp(20), fontWeight: 700 }}>{tr(c.isSave ? 'cjbj' : 'saveWineQJBJ')}</div>
       <FormRow label={tr('saveDialogPhone')}>
         <button
           type="button"
@@ -129,33 +122,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
           <Field field={c.remarkController} rows={4} label={tr('saveDialogRemark')} />
         </div>
       </FormRow>
-      <div style={{ flex: '1 1 auto' }} />
-      <div style={{ display: 'flex', gap: cw(20) }}>
-        <DeskButton
-          onTap={() => dismiss(SAVE_DIALOG_TAG)}
-          fill="#000000"
-          color={kAccentColor}
-          height={ch(56)}
-          style={{ flex: '1 1 0' }}
-        >
-          {tr('cancel')}
-        </DeskButton>
-        <DeskButton
-          testId="wine-save-sure"
-          disabled={c.submitting}
-          onTap={() =>
-            void c.requestSaveWineToService().then((done) => {
-              if (done) dismiss(SAVE_DIALOG_TAG);
-            })
-          }
-          fill={kAccentColor}
-          height={ch(56)}
-          style={{ flex: '1 1 0' }}
-        >
-          {tr('sure')}
-        </DeskButton>
-      </div>
-    </div>
+    </WineFormDialog>
   );
 });
 

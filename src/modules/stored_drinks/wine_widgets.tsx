@@ -4,7 +4,9 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
+import { dismiss } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import { KX_CARD_COLOR } from '../../kit/dialogs';
 import type { TextField } from './text_field';
 
 export const STORE_ACCENT = '#15DDC3';
@@ -348,6 +350,79 @@ export function Row({
           {cell}
         </div>
       ))}
+    </div>
+  );
+}
+
+/**
+ * The frame of the store and pick-up dialogs: the title, the form, then Cancel (which dismisses `tag`)
+ * and Confirm, which dismisses it only when `onSure` says the back end took it.
+ */
+export function WineFormDialog({
+  tag,
+  label,
+  testId,
+  title,
+  height,
+  gap,
+  accent,
+  sureTestId,
+  submitting,
+  onSure,
+  children,
+}: {
+  tag: string;
+  label: string;
+  testId: string;
+  title: string;
+  height: number;
+  gap: number;
+  accent: string;
+  sureTestId: string;
+  submitting: boolean;
+  onSure: () => Promise<boolean>;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role="dialog"
+      aria-label={label}
+      data-testid={testId}
+      style={{
+        width: cw(800),
+        height: ch(height),
+        boxSizing: 'border-box',
+        borderRadius: 11,
+        background: KX_CARD_COLOR,
+        color: '#FFFFFF',
+        padding: `${ch(24)} ${cw(40)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: ch(gap),
+      }}
+    >
+      <div style={{ textAlign: 'center', fontSize: csp(20), fontWeight: 700 }}>{title}</div>
+      {children}
+      <div style={{ flex: '1 1 auto' }} />
+      <div style={{ display: 'flex', gap: cw(20) }}>
+        <DeskButton onTap={() => dismiss(tag)} fill="#000000" color={accent} height={ch(56)} style={{ flex: '1 1 0' }}>
+          {tr('cancel')}
+        </DeskButton>
+        <DeskButton
+          testId={sureTestId}
+          disabled={submitting}
+          onTap={() =>
+            void onSure().then((done) => {
+              if (done) dismiss(tag);
+            })
+          }
+          fill={accent}
+          height={ch(56)}
+          style={{ flex: '1 1 0' }}
+        >
+          {tr('sure')}
+        </DeskButton>
+      </div>
     </div>
   );
 }
