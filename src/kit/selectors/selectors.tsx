@@ -115,27 +115,7 @@ export const KxCommonRxSelectorView = observer(function KxCommonRxSelectorView<T
             {set ? format(value) : tr(placeholder)}
           </span>
         </button>
-        {set ? (
-          <button
-            type="button"
-            aria-label="clear"
-            className="kx-tap"
-            onClick={onClear}
-            style={{ ...plainButton, color: '#FFFFFF' }}
-          >
-            <CloseIcon size={csp(16)} />
-          </button>
-        ) : (
-          <button
-            type="button"
-            aria-label="open"
-            className="kx-tap"
-            onClick={onOpen}
-            style={{ ...plainButton, color: '#FFFFFF' }}
-          >
-            <DropDownIcon size={csp(16)} />
-          </button>
-        )}
+        <ClearOrOpen set={set} onClear={onClear} onOpen={onOpen} />
       </div>
     </Row>
   );
@@ -198,30 +178,14 @@ export const KxCommonTableSelView = observer(function KxCommonTableSelView(props
             font: 'inherit',
           }}
         />
-        {selected ? (
-          <button
-            type="button"
-            aria-label="clear"
-            className="kx-tap"
-            onClick={() => {
-              search.clear();
-              onClear();
-            }}
-            style={{ ...plainButton, color: '#FFFFFF' }}
-          >
-            <CloseIcon size={csp(16)} />
-          </button>
-        ) : (
-          <button
-            type="button"
-            aria-label="open"
-            className="kx-tap"
-            onClick={onOpen}
-            style={{ ...plainButton, color: '#FFFFFF' }}
-          >
-            <DropDownIcon size={csp(16)} />
-          </button>
-        )}
+        <ClearOrOpen
+          set={!!selected}
+          onClear={() => {
+            search.clear();
+            onClear();
+          }}
+          onOpen={onOpen}
+        />
         {search.opened && (
           <div
             role="listbox"
@@ -305,6 +269,21 @@ export const kxCommonTableSelView = (props: KxCommonTableSelViewProps) => create
 export const kxCommonTableInputView = (props: KxCommonTableInputViewProps) => createElement(KxCommonTableInputView, props);
 
 /** The records whose text under `key` contains `text` (case-sensitive), all of them for an empty text. */
+/** The end mark of a selector: a cross that clears a choice, or the arrow that opens the choices. */
+function ClearOrOpen({ set, onClear, onOpen }: { set: boolean; onClear: () => void; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={set ? 'clear' : 'open'}
+      className="kx-tap"
+      onClick={set ? onClear : onOpen}
+      style={{ ...plainButton, color: '#FFFFFF' }}
+    >
+      {set ? <CloseIcon size={csp(16)} /> : <DropDownIcon size={csp(16)} />}
+    </button>
+  );
+}
+
 export function filterRecords<T extends SelRecord>(all: readonly T[], key: string, text: string): T[] {
   if (text === '') return [...all];
   return all.filter((r) => display(r, key).includes(text));
