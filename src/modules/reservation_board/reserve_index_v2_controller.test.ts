@@ -101,10 +101,13 @@ const interval = (fromMin: number, toMin: number) => {
   return [addMinutes(base, fromMin), addMinutes(base, toMin)] as const;
 };
 
+/** Applies a free-time interval from now; answers the interval, read once so a minute turning over mid-test cannot move it. */
 async function applyFreeTime(c: ReserveIndexV2Controller, fromMin: number, toMin: number) {
   const before = c.emptyTime;
-  c.onEmptyTimeConfirm(...interval(fromMin, toMin));
+  const picked = interval(fromMin, toMin);
+  c.onEmptyTimeConfirm(...picked);
   await vi.waitFor(() => expect(c.emptyTime).not.toBe(before));
+  return picked;
 }
 
 describe('ready', () => {
@@ -239,17 +242,15 @@ describe('free-time filter', () => {
   it('keeps the tables free in the interval, labels it, counts the rows shown; the reset brings the day back', async () => {
     const c = await ready();
     // K06 is booked from two hours from now for three hours; the open tables run on past it
-    await applyFreeTime(c, 120, 180);
-    expect(c.emptyTime?.label).toBe(
-      `${format(interval(120, 180)[0], 'MM-dd HH:mm')}-${format(interval(120, 180)[1], 'MM-dd HH:mm')}`,
-    );
+    const picked = await applyFreeTime(c, 120, 180);
+    expect(c.emptyTime?.label).toBe(`${format(picked[0], 'MM-dd HH:mm')}-${format(picked[1], 'MM-dd HH:mm')}`);
     expect(nums(c)).not.toContain('K06');
     expect(nums(c)).not.toContain('A02');
     expect(nums(c)).toContain('A01');
     expect(c.zoneList[0].count).toBe(c.ganttRows.length);
     // the free rows keep their bars of the whole day
     const asked = (await env.requests(OCCUPY)).map((r) => r.body as Record<string, unknown>);
-    expect(asked[asked.length - 1]).toMatchObject({ occupyTimeStart: format(interval(120, 180)[0], 'yyyy-MM-dd HH:mm:ss') });
+    expect(asked[asked.length - 1]).toMatchObject({ occupyTimeStart: format(picked[0], 'yyyy-MM-dd HH:mm:ss') });
     expect(c.timeStamps).toHaveLength(17);
 
     await c.resetEmptyFilter();
@@ -287,7 +288,7 @@ describe('free-time filter', () => {
 
   it('a refresh while the filter is applied draws the whole day and applies the filter again', async () => {
     const c = await ready();
-    await applyFreeTime(c, 120, 180);
+    const picked = await applyFreeTime(c, 120, 180);
     const label = c.emptyTime!.label;
     const before = (await env.requests(OCCUPY)).length;
     EventManager._getInstance().send(EventNames.refreshGrant, '');
@@ -295,7 +296,7 @@ describe('free-time filter', () => {
     await vi.waitFor(() => expect(nums(c)).not.toContain('K06'));
     const asked = (await env.requests(OCCUPY)).slice(before).map((r) => r.body as Record<string, unknown>);
     expect(asked[0]).toMatchObject({ occupyTimeStart: `${format(today(), 'yyyy-MM-dd')} 10:00:00` });
-    expect(asked[1]).toMatchObject({ occupyTimeStart: format(interval(120, 180)[0], 'yyyy-MM-dd HH:mm:ss') });
+    expect(asked[1]).toMatchObject({ occupyTimeStart: format(picked[0], 'yyyy-MM-dd HH:mm:ss') });
     expect(c.emptyFilterOn).toBe(true);
     expect(c.emptyTime?.label).toBe(label);
     expect(nums(c)).toContain('A01');
