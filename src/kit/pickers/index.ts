@@ -11,3 +11,4 @@ export { StaffPickerController, emptyUser, type StaffDataSource, type StaffPicke
 export { KxSelDeptCmUserBean } from './kx_sel_dept_cm_user_bean';
 export { KxSelDeptCmUserSelPage, type KxSelDeptCmUserSelPageProps } from './kx_sel_dept_cm_user_sel_page';
 export { KxSelDeptCmUserSelPageViewModel, REVENUE_CLIENT_GROUPS_PATH } from './kx_sel_dept_cm_user_sel_page_view_model';
+export { DayRangePanel, type DayRangeButtons } from './day_range_panel';

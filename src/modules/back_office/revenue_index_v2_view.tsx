@@ -1,12 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DatePicker } from '@mantine/dates';
 import { tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
+import { show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, KxCmButton } from '../../kit';
+import { DayRangePanel } from '../../kit/pickers';
 import { RevenueIndexV2Controller, type Json } from './revenue_index_v2_controller';
 import { openShiftIndex } from './shift_index_view';
 
@@ -30,52 +30,26 @@ const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const money = (v: unknown) => formatAmountDisplay(v, { useKAbbreviation: false });
 
 function RangePicker({ c }: { c: RevenueIndexV2Controller }) {
-  const [value, setValue] = useState<[string | null, string | null]>(() =>
-    c.dateRange ? [formatTime(c.dateRange.start, 'yyyy-MM-dd'), formatTime(c.dateRange.end, 'yyyy-MM-dd')] : [null, null],
-  );
-  const [busy, setBusy] = useState(false);
-  const day = (t: string) => {
-    const [y, m, d] = t.split('-').map(Number);
-    return new Date(y, m - 1, d);
-  };
   return (
-    <div data-testid="revenue-date-range" style={{ background: CARD, color: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
-      <DatePicker
-        type="range"
-        allowSingleDateInRange
-        numberOfColumns={2}
-        minDate="2020-01-01"
-        maxDate="2030-12-31"
-        value={value}
-        onChange={(v) => setValue(v as [string | null, string | null])}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10), marginTop: ch(10) }}>
-        <KxCmButton
-          text={tr('cancel')}
-          color="#999999"
-          width={cw(120)}
-          height={ch(44)}
-          radius={cw(8)}
-          onTap={() => dismiss(DATE_RANGE_TAG)}
-        />
-        <KxCmButton
-          text={tr('sure')}
-          color={ACCENT}
-          width={120}
-          height={44}
-          radius={8}
-          onTap={() => {
-            const [a, b] = value;
-            if (!a || busy) return;
-            setBusy(true);
-            void c.applyPickedDays(day(a), day(b ?? a)).finally(() => {
-              setBusy(false);
-              dismiss(DATE_RANGE_TAG);
-            });
-          }}
-        />
-      </div>
-    </div>
+    <DayRangePanel
+      tag={DATE_RANGE_TAG}
+      testId="revenue-date-range"
+      background={CARD}
+      initial={c.dateRange ? [c.dateRange.start, c.dateRange.end] : null}
+      // the range closes once the report of the days was asked for, whatever it answered
+      onSure={(a, b) =>
+        c.applyPickedDays(a, b).then(
+          () => true,
+          () => true,
+        )
+      }
+      buttons={({ cancel, sure }) => (
+        <>
+          <KxCmButton text={tr('cancel')} color="#999999" width={cw(120)} height={ch(44)} radius={cw(8)} onTap={cancel} />
+          <KxCmButton text={tr('sure')} color={ACCENT} width={120} height={44} radius={8} onTap={sure} />
+        </>
+      )}
+    />
   );
 }
 

@@ -2,14 +2,14 @@
 // receipt-like panel frame of the details and its line builders.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Tooltip } from '@mantine/core';
-import { DatePicker } from '@mantine/dates';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
+import { show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import { KxCmButton } from '../../kit';
+import { DayRangePanel } from '../../kit/pickers';
 import { multiParts, payTypeLines, textOf, type DateRange, type Json } from './bill_ranges';
 
 export const ACCENT = '#15DDC3';
@@ -23,38 +23,22 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 /** Exact decimal sum of two amounts, a missing one counting 0. */
 export const exactSum = (a: unknown, b: unknown) => new Decimal(num(a)).plus(num(b)).toNumber();
 
-const day = (t: string) => {
-  const [y, m, d] = t.split('-').map(Number);
-  return new Date(y, m - 1, d);
-};
-
 /** Opens the day-range picker; completes with the first and last day chosen, or null when cancelled. */
 export function pickDayRange(initial: DateRange | null): Promise<[Date, Date] | null> {
   let picked: [Date, Date] | null = null;
-  function Picker() {
-    const [value, setValue] = useState<[string | null, string | null]>(() =>
-      initial ? [formatTime(initial.start, 'yyyy-MM-dd'), formatTime(initial.end, 'yyyy-MM-dd')] : [null, null],
-    );
-    return (
-      <div data-testid="bill-date-range" style={{ background: CARD, color: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
-        <DatePicker
-          type="range"
-          allowSingleDateInRange
-          numberOfColumns={2}
-          minDate="2020-01-01"
-          maxDate="2030-12-31"
-          value={value}
-          onChange={(v) => setValue(v as [string | null, string | null])}
-        />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10), marginTop: ch(10) }}>
-          <KxCmButton
-            text={tr('cancel')}
-            color="#999999"
-            width={cw(120)}
-            height={ch(44)}
-            radius={cw(8)}
-            onTap={() => dismiss(RANGE_PICKER_TAG)}
-          />
+  return show(RANGE_PICKER_TAG, () => (
+    <DayRangePanel
+      tag={RANGE_PICKER_TAG}
+      testId="bill-date-range"
+      background={CARD}
+      initial={initial ? [initial.start, initial.end] : null}
+      onSure={(a, b) => {
+        picked = [a, b];
+        return true;
+      }}
+      buttons={({ cancel, sure }) => (
+        <>
+          <KxCmButton text={tr('cancel')} color="#999999" width={cw(120)} height={ch(44)} radius={cw(8)} onTap={cancel} />
           <KxCmButton
             text={tr('sure')}
             color={ACCENT}
@@ -62,18 +46,12 @@ export function pickDayRange(initial: DateRange | null): Promise<[Date, Date] | 
             height={ch(44)}
             radius={cw(8)}
             textStyle={{ color: '#000' }}
-            onTap={() => {
-              const [a, b] = value;
-              if (!a) return;
-              picked = [day(a), day(b ?? a)];
-              dismiss(RANGE_PICKER_TAG);
-            }}
+            onTap={sure}
           />
-        </div>
-      </div>
-    );
-  }
-  return show(RANGE_PICKER_TAG, () => <Picker />).then(() => picked);
+        </>
+      )}
+    />
+  )).then(() => picked);
 }
 
 /** One line cut with an ellipsis; a tap shows the tooltip for 3 seconds. */

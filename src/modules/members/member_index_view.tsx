@@ -1,12 +1,11 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DatePicker } from '@mantine/dates';
 import { tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
+import { show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import type { Json } from '../../data/api/members';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, h, KxGradientButton, KxOutlineButton, w } from '../../kit';
+import { DayRangePanel } from '../../kit/pickers';
 import { AdvTable, AdvTableColumn, DataPagger, FloatType } from '../../kit/paged_table';
 import { MemberIndexController } from './member_index_controller';
 import { ACCENT, CardTile, DIM, fieldStyle, money, ownedCardFace, PANEL, str } from './member_parts';
@@ -113,45 +112,30 @@ const TopBar = observer(function TopBar({ c }: { c: MemberIndexController }) {
 });
 
 function RangePicker({ c }: { c: MemberIndexController }) {
-  const r = c.dateRange;
-  const [value, setValue] = useState<[string | null, string | null]>(() =>
-    r ? [formatTime(r[0], 'yyyy-MM-dd'), formatTime(r[1], 'yyyy-MM-dd')] : [null, null],
-  );
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
-  const day = (t: string) => {
-    const [y, m, d] = t.split('-').map(Number);
-    return new Date(y, m - 1, d);
-  };
   return (
-    <div data-testid="member-date-range" style={{ background: PANEL, color: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
-      <DatePicker
-        type="range"
-        allowSingleDateInRange
-        numberOfColumns={2}
-        minDate="2020-01-01"
-        maxDate={formatTime(tomorrow, 'yyyy-MM-dd')}
-        value={value}
-        onChange={(v) => setValue(v as [string | null, string | null])}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10), marginTop: ch(10) }}>
-        <KxOutlineButton width={cw(110)} height={ch(40)} onClick={() => dismiss(DATE_RANGE_TAG)}>
-          {tr('cancel')}
-        </KxOutlineButton>
-        <KxGradientButton
-          width={cw(110)}
-          height={ch(40)}
-          onClick={() => {
-            const [a, b] = value;
-            if (!a) return;
-            c.setDateRange(day(a), day(b ?? a));
-            dismiss(DATE_RANGE_TAG);
-          }}
-        >
-          {tr('sure')}
-        </KxGradientButton>
-      </div>
-    </div>
+    <DayRangePanel
+      tag={DATE_RANGE_TAG}
+      testId="member-date-range"
+      background={PANEL}
+      initial={c.dateRange}
+      maxDate={formatTime(tomorrow, 'yyyy-MM-dd')}
+      onSure={(a, b) => {
+        c.setDateRange(a, b);
+        return true;
+      }}
+      buttons={({ cancel, sure }) => (
+        <>
+          <KxOutlineButton width={cw(110)} height={ch(40)} onClick={cancel}>
+            {tr('cancel')}
+          </KxOutlineButton>
+          <KxGradientButton width={cw(110)} height={ch(40)} onClick={sure}>
+            {tr('sure')}
+          </KxGradientButton>
+        </>
+      )}
+    />
   );
 }
 

@@ -1,7 +1,5 @@
 // The booking records page over a reservation board: back, the search row, the 14-column table of
 // the page's records and the pager.
-import { DatePicker } from '@mantine/dates';
-import { parse } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
@@ -10,6 +8,7 @@ import { rectOf } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget } from '../../kit';
+import { DayRangePanel } from '../../kit/pickers';
 import { BookingRecordController, pageCount, type Choice } from './booking_record_controller';
 
 const TEAL = '#15DDC3';
@@ -67,45 +66,32 @@ export const RECORD_COLUMNS = [
 export const pagerSummary = (pageNum: number, totalPage: number) =>
   `${tr('saveWineMY')}15${tr('saveWineH')}，${tr('saveWineD')}${pageNum}/${totalPage}${tr('saveWineY')}`;
 
-const day = (s: string) => parse(s, 'yyyy-MM-dd', new Date());
-
 function pickDays(): Promise<[Date, Date] | null> {
   let picked: [Date, Date] | null = null;
-  function Picker() {
-    const [value, setValue] = useState<[string | null, string | null]>([null, null]);
-    return (
-      <div data-testid="record-date-range" style={{ background: DARK, color: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
-        <DatePicker
-          type="range"
-          allowSingleDateInRange
-          minDate="2020-01-01"
-          maxDate="2040-12-31"
-          value={value}
-          onChange={(v) => setValue(v as [string | null, string | null])}
-        />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10), marginTop: ch(10) }}>
-          <button type="button" className="kx-tap" style={button(false)} onClick={() => dismiss(RANGE_TAG)}>
+  const panel = () => (
+    <DayRangePanel
+      tag={RANGE_TAG}
+      testId="record-date-range"
+      background={DARK}
+      maxDate="2040-12-31"
+      columns={1}
+      onSure={(a, b) => {
+        picked = [a, b];
+        return true;
+      }}
+      buttons={({ cancel, sure }) => (
+        <>
+          <button type="button" className="kx-tap" style={button(false)} onClick={cancel}>
             {tr('cancel')}
           </button>
-          <button
-            type="button"
-            className="kx-tap"
-            data-button="sure"
-            style={button(true)}
-            onClick={() => {
-              const [a, b] = value;
-              if (!a) return;
-              picked = [day(a), day(b ?? a)];
-              dismiss(RANGE_TAG);
-            }}
-          >
+          <button type="button" className="kx-tap" data-button="sure" style={button(true)} onClick={sure}>
             {tr('sure')}
           </button>
-        </div>
-      </div>
-    );
-  }
-  return new Promise((resolve) => void show(RANGE_TAG, () => <Picker />, { onDismiss: () => resolve(picked) }));
+        </>
+      )}
+    />
+  );
+  return new Promise((resolve) => void show(RANGE_TAG, panel, { onDismiss: () => resolve(picked) }));
 }
 
 const button = (primary: boolean, w = 82): CSSProperties => ({

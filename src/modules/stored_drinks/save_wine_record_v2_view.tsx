@@ -1,12 +1,12 @@
 // The records page: type chips and the desk's buttons, review-status chips and the time range, the
 // search bar, the list with the record's detail beside it, and the pager.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DatePicker } from '@mantine/dates';
 import { currentLocaleName, tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
+import { show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
+import { DayRangePanel } from '../../kit/pickers';
 import type { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
 import { isStorageRecord, pageCount, recordStatusNew, str, type Json } from './record_rules';
 import { Pager } from './record_pager';
@@ -110,53 +110,30 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
 });
 
 function RangePicker({ c }: { c: SaveWineIndexControllerV2 }) {
-  const [value, setValue] = useState<[string | null, string | null]>([null, null]);
-  const [busy, setBusy] = useState(false);
-  const day = (t: string) => {
-    const [y, m, d] = t.split('-').map(Number);
-    return new Date(y!, m! - 1, d);
-  };
   return (
-    <div data-testid="wine-date-range" style={{ background: DARK, color: '#FFFFFF', borderRadius: cw(12), padding: cw(16) }}>
-      <DatePicker
-        type="range"
-        allowSingleDateInRange
-        numberOfColumns={2}
-        minDate="2020-01-01"
-        maxDate="2030-12-31"
-        value={value}
-        onChange={(v) => setValue(v as [string | null, string | null])}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10), marginTop: ch(10) }}>
-        <DeskButton
-          onTap={() => dismiss(DATE_RANGE_TAG)}
-          outline={STORE_ACCENT}
-          color={STORE_ACCENT}
-          width={cw(120)}
-          height={ch(44)}
-        >
-          {tr('cancel')}
-        </DeskButton>
-        <DeskButton
-          testId="wine-date-range-sure"
-          disabled={!value[0] || busy}
-          onTap={() => {
-            const [a, b] = value;
-            if (!a || busy) return;
-            setBusy(true);
-            void c.selectDateRange(day(a), day(b ?? a)).then((ok) => {
-              setBusy(false);
-              if (ok) dismiss(DATE_RANGE_TAG);
-            });
-          }}
-          fill={STORE_ACCENT}
-          width={cw(120)}
-          height={ch(44)}
-        >
-          {tr('sure')}
-        </DeskButton>
-      </div>
-    </div>
+    <DayRangePanel
+      tag={DATE_RANGE_TAG}
+      testId="wine-date-range"
+      background={DARK}
+      onSure={(a, b) => c.selectDateRange(a, b)}
+      buttons={({ cancel, sure, ready, busy }) => (
+        <>
+          <DeskButton onTap={cancel} outline={STORE_ACCENT} color={STORE_ACCENT} width={cw(120)} height={ch(44)}>
+            {tr('cancel')}
+          </DeskButton>
+          <DeskButton
+            testId="wine-date-range-sure"
+            disabled={!ready || busy}
+            onTap={sure}
+            fill={STORE_ACCENT}
+            width={cw(120)}
+            height={ch(44)}
+          >
+            {tr('sure')}
+          </DeskButton>
+        </>
+      )}
+    />
   );
 }
 
