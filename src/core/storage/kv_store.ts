@@ -127,6 +127,11 @@ export class KvStore {
     return this.save();
   }
 
+  /** Settles once every write asked for so far has reached the file (or failed). */
+  settled(): Promise<void> {
+    return this.tail;
+  }
+
   private save(): Promise<void> {
     if (this.queued) return this.queued;
     const run = this.tail.then(() => {

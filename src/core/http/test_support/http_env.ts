@@ -82,6 +82,7 @@ export async function startHttpEnv(): Promise<HttpEnv> {
       },
     },
   };
+  const stores: KvStore[] = [];
   setPlatform(platform);
 
   const control = new SimControl(sim.url);
@@ -99,6 +100,7 @@ export async function startHttpEnv(): Promise<HttpEnv> {
       Get.resetAll();
       // a fresh, empty store per test (values are set in memory only)
       const kv = new KvStore(platform.files, await platform.files.documentsDir());
+      stores.push(kv);
       Get.put(KvStore, kv);
       const bus = new EventBus();
       Get.put(EventBus, bus);
@@ -119,6 +121,8 @@ export async function startHttpEnv(): Promise<HttpEnv> {
       return (await control.requests(path || undefined)) as LoggedRequest[];
     },
     async close() {
+      // a store may still be writing what a test set last; its directory goes only after that
+      await Promise.all(stores.map((kv) => kv.settled()));
       AppNavigator.setLoginHandler(null);
       Get.resetAll();
       await host.dispose();
