@@ -150,28 +150,28 @@ const INIT = () => {
   };
 };
 
-async function launch(): Promise<Browser> {
+export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   // tsx keeps function names through a `__name` helper, which functions sent to the page call too
   await context.addInitScript({ content: `globalThis.__name = (f) => f;\n(${INIT.toString()})();` });
   return context;
 }
 
-async function throttled(page: Page, rate: number): Promise<CDPSession> {
+export async function throttled(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
 
 /** Logs in as the demo admin (binding the terminal at its first login) and waits for the home screen. */
-async function login(page: Page, stack: Stack): Promise<void> {
+export async function login(page: Page, stack: Stack): Promise<void> {
   await page.goto(stack.url);
   await page.locator('input[name="userName"]').fill('admin');
   await page.locator('input[name="passWord"]').fill('123456');
@@ -187,7 +187,7 @@ async function login(page: Page, stack: Stack): Promise<void> {
 }
 
 /** Opens the board and waits for its floor: the "all" zone counts `tables`. */
-async function openBoard(page: Page, tables: number): Promise<void> {
+export async function openBoard(page: Page, tables: number): Promise<void> {
   await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
   await page.waitForFunction(
     (n) =>
@@ -199,10 +199,10 @@ async function openBoard(page: Page, tables: number): Promise<void> {
   );
 }
 
-const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
+export const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
 
 /** With BENCH_PROFILE naming `name` (a list with commas), a CPU profile of `fn` in the system's temporary directory. */
-async function profiled<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
+export async function profiled<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
   if (!(process.env.BENCH_PROFILE ?? '').split(',').includes(name)) return fn();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -258,7 +258,7 @@ async function coldStart(browser: Browser, stack: Stack, runs: number, refusals:
   return median(times);
 }
 
-async function boardTaps(page: Page, strip: string, chip: string, runs: number, others: number) {
+export async function boardTaps(page: Page, strip: string, chip: string, runs: number, others: number) {
   const sel = `[data-testid="${strip}"] ${chip}`;
   const toOne: number[] = [];
   const toAll: number[] = [];
@@ -291,7 +291,7 @@ async function boardTaps(page: Page, strip: string, chip: string, runs: number, 
   return { toOne: median(toOne), toAll: median(toAll) };
 }
 
-async function pushedRefresh(page: Page, stack: Stack, runs: number): Promise<{ rendered: number; changed: number }> {
+export async function pushedRefresh(page: Page, stack: Stack, runs: number): Promise<{ rendered: number; changed: number }> {
   const venue = stack.sim.state.venue;
   // three visits of tables at the top of the board, in view
   const changed = (venue.instances ?? []).slice(0, 3);
@@ -384,7 +384,7 @@ async function printing(page: Page, stack: Stack, count: number): Promise<{ medi
 }
 
 /** The terminal is connected to the IoT platform once the platform takes a message for it. */
-async function iotReady(stack: Stack): Promise<void> {
+export async function iotReady(stack: Stack): Promise<void> {
   const deadline = Date.now() + 60_000;
   for (;;) {
     const res = await fetch(`${stack.sim.url}/__sim/iot/publish`, {

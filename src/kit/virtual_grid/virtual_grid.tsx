@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 
 /** rows rendered before the cells could be measured */
 const FIRST_ROWS = 6;
+const ITEM_STYLE: CSSProperties = { minWidth: 0 };
 
 export interface VirtualGridProps<T> {
   items: readonly T[];
@@ -12,11 +13,18 @@ export interface VirtualGridProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** rows rendered above and below the view */
   overscanRows?: number;
+  /**
+   * When the list changes, rows out of view that were not mounted yet wait for the paint after it:
+   * a switch to another list paints the rows in view first. Scrolling keeps the overscan as it is.
+   */
+  deferOverscan?: boolean;
   /** the scrolling box */
   style?: CSSProperties;
   /** the grid inside it (its gaps; the columns are set here) */
   gridStyle?: CSSProperties;
   testId?: string;
+  /** a class for each cell's box in place of its inline style (it must keep `min-width: 0`) */
+  itemClassName?: string;
 }
 
 interface Measure {
@@ -32,14 +40,20 @@ export function VirtualGrid<T>({
   itemKey,
   renderItem,
   overscanRows = 2,
+  deferOverscan = false,
   style,
   gridStyle,
   testId,
+  itemClassName,
 }: VirtualGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const [m, setM] = useState<Measure>({ pitch: 0, top: 0, viewport: 0 });
   const rows = Math.ceil(items.length / columns);
+  // the list whose overscan has been rendered, and the keys the last render mounted
+  const settled = useRef(items);
+  const [, setSettledTick] = useState(0);
+  const mountedKeys = useRef<ReadonlySet<string>>(new Set());
 
   const measure = useCallback(() => {
     const s = scroller.current;
@@ -80,20 +94,62 @@ export function VirtualGrid<T>({
 
   let first = 0;
   let last = rows;
+  let deferred = false;
   if (m.pitch === 0) last = Math.min(rows, FIRST_ROWS);
   else if (m.pitch > 0) {
-    first = Math.max(0, Math.floor(m.top / m.pitch) - overscanRows);
-    last = Math.min(rows, Math.ceil((m.top + m.viewport) / m.pitch) + overscanRows);
+    const top = Math.floor(m.top / m.pitch);
+    const bottom = Math.ceil((m.top + m.viewport) / m.pitch);
+    first = Math.max(0, top - overscanRows);
+    last = Math.min(rows, bottom + overscanRows);
+    if (deferOverscan && settled.current !== items) {
+      // keep the overscan rows whose cells are all mounted already (a refreshed list keeps its cells)
+      const mountedRow = (r: number) => {
+        for (let i = r * columns; i < Math.min(items.length, (r + 1) * columns); i += 1)
+          if (!mountedKeys.current.has(itemKey(items[i], i))) return false;
+        return true;
+      };
+      let a = Math.min(top, rows);
+      while (a > first && mountedRow(a - 1)) a -= 1;
+      let b = Math.max(a, Math.min(bottom, rows));
+      while (b < last && mountedRow(b)) b += 1;
+      deferred = a > first || b < last;
+      first = a;
+      last = b;
+    }
   }
   const pitch = Math.max(0, m.pitch);
   const shown: ReactNode[] = [];
+  const keys = new Set<string>();
   for (let i = first * columns; i < Math.min(items.length, last * columns); i += 1) {
+    const key = itemKey(items[i], i);
+    keys.add(key);
     shown.push(
-      <div key={itemKey(items[i], i)} style={{ minWidth: 0 }}>
+      <div key={key} className={itemClassName} style={itemClassName ? undefined : ITEM_STYLE}>
         {renderItem(items[i], i)}
       </div>,
     );
   }
+  useLayoutEffect(() => {
+    mountedKeys.current = keys;
+    if (!deferred) settled.current = items;
+  });
+
+  // the rest of the overscan after the paint (a frame, then a task)
+  useEffect(() => {
+    if (!deferred) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const raf = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        settled.current = items;
+        setSettledTick((n) => n + 1);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [deferred, items]);
+
   return (
     <div ref={scroller} data-testid={testId} onScroll={onScroll} style={{ overflowY: 'auto', ...style }}>
       <div

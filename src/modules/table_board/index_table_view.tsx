@@ -61,6 +61,8 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
       itemKey={tableKey}
       renderItem={(t) => <Cell c={c} table={t} />}
       overscanRows={3}
+      deferOverscan
+      itemClassName="tb-slot"
       style={{ flex: 1, minHeight: 0, paddingTop: ch(10) }}
       gridStyle={{ gap: cw(10) }}
     />

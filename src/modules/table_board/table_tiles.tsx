@@ -33,7 +33,6 @@ import './table_tiles.css';
 export const TILE_RADIUS = 10;
 export const MENU_WIDTH = 280;
 const MENU_INSET = 8;
-const RESERVE_BROWN = '#6A4E14';
 const COUNT_DOWN_YELLOW = '#EFFF2B';
 
 /** The rows of a menu as the context-menu area shows them. */
@@ -71,34 +70,29 @@ export function menuRows(items: BoardMenuItem[]): ReactNode[] {
 interface RowProps {
   label: string;
   value: string;
-  labelColor: string;
-  valueColor: string;
   /** cut to one line with the whole value as a tooltip */
   tip?: boolean;
 }
 
-function Row({ label, value, labelColor, valueColor, tip }: RowProps) {
+// the colours of the label and the value come from the card's class
+function Row({ label, value, tip }: RowProps) {
   return (
     <div className="tb-row">
-      <span className="tb-row-label tb-ellipsis" style={{ color: labelColor }} title={label}>
+      <span className="tb-row-label tb-ellipsis" title={label}>
         {label}
       </span>
-      <span
-        className={tip ? 'tb-row-value tb-ellipsis' : 'tb-row-value tb-wrap'}
-        style={{ color: valueColor }}
-        title={tip ? value : undefined}
-      >
+      <span className={tip ? 'tb-row-value tb-ellipsis' : 'tb-row-value tb-wrap'} title={tip ? value : undefined}>
         {value}
       </span>
     </div>
   );
 }
 
-function BottomBar({ icon, text, color }: { icon?: string | null; text: string; color: string }) {
+function BottomBar({ icon, text }: { icon?: string | null; text: string }) {
   return (
     <div className="tb-bar">
       {icon ? <img src={icon} alt="" className="tb-bar-icon" /> : null}
-      <span data-testid="tile-num" className="tb-num tb-ellipsis" style={{ color }}>
+      <span data-testid="tile-num" className="tb-num tb-ellipsis">
         {text}
       </span>
     </div>
@@ -113,8 +107,6 @@ function ReserveCount({ count }: { count: number }) {
     </span>
   );
 }
-
-const WHITE_DIM = 'rgba(255, 255, 255, 0.6)';
 
 export interface UseTableTemplateNewProps {
   table: WorkTable;
@@ -138,9 +130,7 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
   const count = reserveCountOf(table);
   const countDownForm = usesCountDownForm(table, ctx);
   const total = formatAmountDisplay(plain(inst?.bizAmount1), { useKAbbreviation: false });
-  const row = (label: string, value: string, tip = true) => (
-    <Row label={label} value={value} labelColor={WHITE_DIM} valueColor="#FFFFFF" tip={tip} />
-  );
+  const row = (label: string, value: string, tip = true) => <Row label={label} value={value} tip={tip} />;
   const totalLine = (
     <div className="tb-total tb-ellipsis" data-testid="tile-total">
       {total}
@@ -184,7 +174,7 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
           {inst ? row(tr('lowestConsumer'), inUseMinConsumeText(inst, countDownForm, tr('dxdb'), tr('dxwdb')), false) : null}
           {row(tr('remark'), plain(inst?.remarks))}
         </div>
-        <BottomBar icon={inst?.consumeResourceIcon} text={tableNumText(table.tableNum, inst?.extendName)} color="#FFFFFF" />
+        <BottomBar icon={inst?.consumeResourceIcon} text={tableNumText(table.tableNum, inst?.extendName)} />
       </div>
     </KxContextMenuArea>
   );
@@ -194,8 +184,6 @@ export interface FreeTableTemplateNewProps {
   table: WorkTable;
   contextMenuBuilder: () => BoardMenuItem[];
 }
-
-const BLACK_DIM = 'rgba(0, 0, 0, 0.6)';
 
 /** A free table: "Available", its capacity and minimum charge, the number. */
 export const FreeTableTemplateNew = observer(function FreeTableTemplateNew({
@@ -207,30 +195,21 @@ export const FreeTableTemplateNew = observer(function FreeTableTemplateNew({
       <div className="tb-card tb-card-free" data-tile="free">
         <div className="tb-body-free">
           <div className="tb-free-title tb-ellipsis">{tr('available')}</div>
-          <Row label={tr('capacity')} value={capacityText(table)} labelColor={BLACK_DIM} valueColor="#000000" />
-          <Row
-            label={tr('lowestConsumer')}
-            value={freeMinConsumeText(table, tr('on'), tr('off'))}
-            labelColor={BLACK_DIM}
-            valueColor="#000000"
-          />
+          <Row label={tr('capacity')} value={capacityText(table)} />
+          <Row label={tr('lowestConsumer')} value={freeMinConsumeText(table, tr('on'), tr('off'))} />
         </div>
-        <BottomBar text={tableNumText(table.tableNum, table.extendName)} color="#FFFFFF" />
+        <BottomBar text={tableNumText(table.tableNum, table.extendName)} />
       </div>
     </KxContextMenuArea>
   );
 });
-
-const BROWN_DIM = 'rgba(106, 78, 20, 0.6)';
 
 /** A free table with a reservation: count and deposit, the booking's rows, the number. No menu. */
 export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew({ table }: { table: WorkTable }) {
   const r = table.reserve;
   const count = reserveCountOf(table);
   const price = r?.reservePrice;
-  const row = (label: string, value: string, tip = true) => (
-    <Row label={label} value={value} labelColor={BROWN_DIM} valueColor={RESERVE_BROWN} tip={tip} />
-  );
+  const row = (label: string, value: string, tip = true) => <Row label={label} value={value} tip={tip} />;
   return (
     <div className="tb-card tb-card-reserve" data-tile="reserve">
       <div className="tb-top-reserve">
@@ -258,7 +237,7 @@ export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew
         {row(tr('lowestConsumer'), reserveMinConsumeText(table, tr('on'), tr('off')))}
         {row(tr('remark'), plain(r?.reserveRemark))}
       </div>
-      <BottomBar icon={r?.configConsumerSourceIcon} text={tableNumText(table.tableNum, table.extendName)} color={RESERVE_BROWN} />
+      <BottomBar icon={r?.configConsumerSourceIcon} text={tableNumText(table.tableNum, table.extendName)} />
     </div>
   );
 });

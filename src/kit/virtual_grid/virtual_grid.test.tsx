@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualGrid } from './virtual_grid';
+
+// jsdom has no layout: every cell is 100 px high and the scrolling box shows 250 px (rows 0-2)
+const CELL = 100;
+const VIEW = 250;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: CELL } as DOMRect);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const list = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+const shown = (root: HTMLElement) => [...root.querySelectorAll('[data-cell]')].map((e) => e.getAttribute('data-cell'));
+
+function grid(items: string[], deferOverscan?: boolean) {
+  return (
+    <VirtualGrid
+      testId="g"
+      items={items}
+      columns={5}
+      itemKey={(s) => s}
+      renderItem={(s) => <span data-cell={s}>{s}</span>}
+      overscanRows={2}
+      deferOverscan={deferOverscan}
+    />
+  );
+}
+
+describe('VirtualGrid overscan after a change of list', () => {
+  it('mounts the rows in view of a new list first and the overscan rows after the paint', () => {
+    const { container, rerender } = render(grid(list('a', 100), true));
+    // three rows in view and two below
+    expect(shown(container)).toEqual(list('a', 25));
+
+    rerender(grid(list('b', 100), true));
+    expect(shown(container)).toEqual(list('b', 15));
+    act(() => void vi.advanceTimersByTime(50));
+    expect(shown(container)).toEqual(list('b', 25));
+  });
+
+  it('keeps mounted cells of a refreshed list at once, and defers nothing without the option', () => {
+    const { container, rerender } = render(grid(list('a', 100), true));
+    const before = container.querySelector('[data-cell="a20"]');
+    // the same keys in a new array (a reload of the same floor): nothing leaves, nothing waits
+    rerender(grid(list('a', 100), true));
+    expect(shown(container)).toEqual(list('a', 25));
+    expect(container.querySelector('[data-cell="a20"]')).toBe(before);
+
+    const plain = render(grid(list('c', 100)));
+    plain.rerender(grid(list('d', 100)));
+    expect(shown(plain.container)).toEqual(list('d', 25));
+  });
+
+  it('a list that changes again before the paint shows its own rows in view, then its overscan', () => {
+    const { container, rerender } = render(grid(list('a', 100), true));
+    rerender(grid(list('b', 100), true));
+    rerender(grid(list('c', 12), true));
+    // a short list: its three rows are all in view
+    expect(shown(container)).toEqual(list('c', 12));
+    rerender(grid(list('d', 100), true));
+    expect(shown(container)).toEqual(list('d', 15));
+    act(() => void vi.advanceTimersByTime(50));
+    expect(shown(container)).toEqual(list('d', 25));
+  });
+});
