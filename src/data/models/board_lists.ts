@@ -69,10 +69,16 @@ export const countTableZones = action((zones: readonly TableZone[], tables: read
 /** Each status's count within the selected zone (all tables when none or "all" is selected). */
 export const countTableStatuses = action(
   (statuses: readonly TableStatus[], tables: readonly ChipTable[], selectedZoneId?: string | null): void => {
-    const base = selectedZoneId ? tables.filter((t) => zoneOf(t) === selectedZoneId) : tables;
-    for (const s of statuses) {
-      if (tableInStatus(s.id, {}) === undefined) continue;
-      s.count = base.filter((t) => tableInStatus(s.id, t)).length;
+    const counted = statuses.filter((s) => tableInStatus(s.id, {}) !== undefined);
+    const counts = counted.map(() => 0);
+    // one pass, each table's fields read once: a zone tap recounts up to every table of the floor
+    for (const t of tables) {
+      if (selectedZoneId && zoneOf(t) !== selectedZoneId) continue;
+      const fields: ChipTable = { workStatus: t.workStatus, reserveStatus: t.reserveStatus };
+      for (let i = 0; i < counted.length; i += 1) if (tableInStatus(counted[i].id, fields)) counts[i] += 1;
     }
+    counted.forEach((s, i) => {
+      s.count = counts[i];
+    });
   },
 );
