@@ -1,12 +1,58 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The screens behind the home menu load on demand from their module's index; the chunk is named
 // after the module.
 const MODULE_INDEX = /\/src\/modules\/([^/]+)\/index\.ts$/;
 
+// What a strict content policy refuses (the same forms the bundle benchmark looks for).
+const CODE_FROM_TEXT =
+  /(?<![\w$.])eval\s*\(|new\s+Function\s*\(|(?<![\w$.])Function\s*\(\s*["'`]|=\s*Function\s*[,;)]|set(?:Timeout|Interval)\s*\(\s*["'`]/;
+
+// zod builds its fast parsers with `new Function` through this one alias in each of its files. The
+// page's policy refuses that, so the alias becomes a constructor that throws what the refusal
+// would have thrown: zod's own probe and compiler catch it and parse without generated code,
+// exactly as under the policy, and the shipped script carries no code made from text.
+const ZOD_ALIAS = 'const F = Function;';
+const ZOD_REFUSED = 'const F = function () { throw new EvalError("code from text is not built into this app"); };';
+const ZOD_FILE = /\/node_modules\/zod\/.*\.[cm]?js$/;
+
+/** Takes zod's code generation out of the build; fails the build when zod's code no longer looks as expected. */
+export function zodWithoutCodeFromText(): Plugin {
+  let replaced = 0;
+  let seen = 0;
+  return {
+    name: 'zod-without-code-from-text',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      replaced = 0;
+      seen = 0;
+    },
+    transform(code, id) {
+      if (!ZOD_FILE.test(id.split('?')[0])) return null;
+      seen += 1;
+      const parts = code.split(ZOD_ALIAS);
+      const out = parts.join(ZOD_REFUSED);
+      replaced += parts.length - 1;
+      const left = CODE_FROM_TEXT.exec(out);
+      if (left) {
+        this.error(`zod's ${id} makes code from text in a form this build does not take out: "${left[0]}"`);
+      }
+      return parts.length > 1 ? { code: out, map: null } : null;
+    },
+    buildEnd(error) {
+      if (!error && seen > 0 && replaced === 0) {
+        this.error(
+          `zod is in the build but its "${ZOD_ALIAS}" was not found: its code generation is no longer where this build takes it out`,
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), zodWithoutCodeFromText()],
   root: '.',
   build: {
     outDir: 'dist',
