@@ -51,8 +51,55 @@ export function zodWithoutCodeFromText(): Plugin {
   };
 }
 
+// Start-up imports the bridge's client on demand (test platforms never load it), so the browser
+// would fetch it only once the entry has run; hinted in the page, it is fetched and compiled while
+// the entry still is.
+const START_UP_IMPORTS = [/\/src\/platform\/bridge\/client\.ts$/];
+
+/** Adds a module preload hint for each on-demand chunk start-up always imports, and the chunks they import. */
+export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMPORTS): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-up-imports',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+        const initial = new Set<string>();
+        const visit = (name: string) => {
+          if (initial.has(name)) return;
+          initial.add(name);
+          for (const next of chunks.find((c) => c.fileName === name)?.imports ?? []) visit(next);
+        };
+        for (const entry of chunks.filter((c) => c.isEntry)) visit(entry.fileName);
+        const hinted = new Set<string>();
+        const hint = (name: string) => {
+          if (initial.has(name) || hinted.has(name)) return;
+          hinted.add(name);
+          for (const next of chunks.find((c) => c.fileName === name)?.imports ?? []) hint(next);
+        };
+        for (const pattern of patterns) {
+          const chunk = chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId));
+          if (chunk) hint(chunk.fileName);
+        }
+        return [...hinted].map((name) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), zodWithoutCodeFromText()],
+  plugins: [react(), zodWithoutCodeFromText(), preloadStartUpImports()],
   root: '.',
   build: {
     outDir: 'dist',
