@@ -98,8 +98,33 @@ export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMP
   };
 }
 
+// Chromium's compile hint: the functions of the entry chunk are compiled while it streams in, off the
+// page's main thread, instead of one by one on the main thread when start-up first calls them.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the entry chunk, which start-up runs almost whole, to be compiled as it loads. */
+export function compileEntryOnLoad(): Plugin {
+  return {
+    name: 'compile-entry-on-load',
+    apply: 'build',
+    enforce: 'post',
+    // last, after minification (which would drop the comment) and the preload helper's prelude: the
+    // hint must open the file
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(COMPILE_ALL_ON_LOAD)) {
+            chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), zodWithoutCodeFromText(), preloadStartUpImports()],
+  plugins: [react(), zodWithoutCodeFromText(), preloadStartUpImports(), compileEntryOnLoad()],
   root: '.',
   build: {
     outDir: 'dist',
