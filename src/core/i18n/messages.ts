@@ -67,21 +67,37 @@ export class LocaleTables {
 }
 
 // The shipped build fetches each table on demand (start-up waits for the current one and fetches
-// the others once the first screen is up); tests and the development server hold all five at once.
-const GLOB = import.meta.glob<MessageTable>('./tables/{zh_CN,th_TH,en_US,vi_VN,id_ID}.json', { import: 'default' });
-const BUILT_IN: Record<string, MessageTable> = import.meta.env.PROD
-  ? {}
-  : Object.fromEntries(
-      Object.entries(
-        import.meta.glob<MessageTable>('./tables/{zh_CN,th_TH,en_US,vi_VN,id_ID}.json', { import: 'default', eager: true }),
-      ).map(([file, table]) => [tableName(file), table]),
-    );
+// the others once the first screen is up); tests and the development server hold all five at once,
+// and so do plain Node scripts (which build tickets), reading the files without Vite.
+const UNDER_VITE = typeof import.meta.env === 'object';
+const FILES: Record<string, () => Promise<MessageTable>> = UNDER_VITE
+  ? import.meta.glob<MessageTable>('./tables/{zh_CN,th_TH,en_US,vi_VN,id_ID}.json', { import: 'default' })
+  : {};
+const BUILT_IN: Record<string, MessageTable> = !UNDER_VITE
+  ? readTableFiles()
+  : import.meta.env.PROD
+    ? {}
+    : Object.fromEntries(
+        Object.entries(
+          import.meta.glob<MessageTable>('./tables/{zh_CN,th_TH,en_US,vi_VN,id_ID}.json', { import: 'default', eager: true }),
+        ).map(([file, table]) => [file.replace(/^.*\//, '').replace(/\.json$/, ''), table]),
+      );
 
-function tableName(file: string): string {
-  return file.replace(/^.*\//, '').replace(/\.json$/, '');
+function readTableFiles(): Record<string, MessageTable> {
+  const { createRequire } = process.getBuiltinModule('node:module');
+  const read = createRequire(import.meta.url);
+  return Object.fromEntries(LOCALE_NAMES.map((name) => [name, read(`./tables/${name}.json`) as MessageTable]));
 }
 
-const TABLES = new LocaleTables(Object.fromEntries(LOCALE_NAMES.map((name) => [name, GLOB[`./tables/${name}.json`]])), BUILT_IN);
+const TABLES = new LocaleTables(
+  Object.fromEntries(
+    LOCALE_NAMES.map((name) => [
+      name,
+      FILES[`./tables/${name}.json`] ?? (() => Promise.reject(new Error(`no table file for ${name}`))),
+    ]),
+  ),
+  BUILT_IN,
+);
 
 /** Fetches the locale's table if it is not held yet (at once where the build holds them all). */
 export function loadLocale(name: string): Promise<void> {
