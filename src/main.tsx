@@ -4,6 +4,7 @@ import { startApp } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';
 import { MyApp } from './app/my_app';
 import { takeLaunchToken } from './platform/bridge/launch_token';
+import { loadAllLocales } from './core/i18n';
 
 /** Entry: capture uncaught errors first, then start without waiting. */
 export function main(): void {
@@ -29,6 +30,9 @@ async function run(): Promise<void> {
       captureError(error);
     },
   }).render(<MyApp />);
+  // The other languages' texts (a language switch, tickets in a printer's language) once the first
+  // screen is up.
+  requestIdleCallback(() => void loadAllLocales(), { timeout: 2000 });
 }
 
 main();

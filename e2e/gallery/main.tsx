@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { startApp } from '../../src/app/app_runer';
 import { GlobalController } from '../../src/core/global_controller';
 import { HttpUtils } from '../../src/core/http/http_utils';
-import { setCurrentLocale } from '../../src/core/i18n';
+import { loadLocale, setCurrentLocale } from '../../src/core/i18n';
 import { Get } from '../../src/core/locator';
 import { platform } from '../../src/core/platform';
 import { KvStore } from '../../src/core/storage/kv_store';
@@ -67,7 +67,9 @@ async function main(): Promise<void> {
   runInAction(() => {
     global.themeMode = query.get('theme') === 'light' ? 'light' : 'dark';
   });
-  setCurrentLocale(query.get('locale') ?? 'zh_CN');
+  const locale = query.get('locale') ?? 'zh_CN';
+  await loadLocale(locale);
+  setCurrentLocale(locale);
   if (section.signIn) await signIn(Get.find(KvStore));
   createRoot(document.getElementById('root')!).render(
     <AppFrame globalController={global}>

@@ -4,7 +4,8 @@ import { DeviceCompanion } from '../core/database/records';
 import { EventBus } from '../core/events/event_bus';
 import { GlobalController } from '../core/global_controller';
 import { HttpUtils } from '../core/http/http_utils';
-import { Messages } from '../core/i18n/messages';
+import { Messages, loadLocale } from '../core/i18n/messages';
+import { localeName } from '../core/i18n/app_define';
 import { ModuleRegistry } from '../core/modules';
 import { Get } from '../core/locator';
 import { AliyunLog } from '../core/log/aliyun_log';
@@ -64,7 +65,8 @@ export async function startApp(p?: Platform): Promise<void> {
   }
   await platform().device.setStickyFullScreen();
   composeServices(await KvStore.open(), await PrefsStore.open());
-  await AppRuner.initDatabase();
+  // The first screen's texts are fetched while the database opens.
+  await Promise.all([AppRuner.initDatabase(), loadLocale(localeName(Get.find(GlobalController).locale))]);
   // The shared table operations open the kit's windows through this hook (data stays below the kit).
   registerTableWindows();
   // The host's HTTP client always validates server certificates against the trusted roots: nothing to set.

@@ -4,6 +4,8 @@ export {
   DEFAULT_LOCALE,
   currentLocaleName,
   setCurrentLocale,
+  loadLocale,
+  loadAllLocales,
   formatPositional,
   fillNamed,
   tr,

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { AppDefine, LOCALE_NAMES, Messages, fillNamed, formatPositional, localeName, setCurrentLocale, tr, trl } from '.';
+import { LocaleTables, type MessageTable } from './messages';
 
 afterEach(() => setCurrentLocale('zh_CN'));
 
@@ -8,6 +9,64 @@ describe('Messages', () => {
   it('holds the five tables in their order', () => {
     expect(Object.keys(new Messages().keys)).toEqual([...LOCALE_NAMES]);
     expect(LOCALE_NAMES).toEqual(['zh_CN', 'th_TH', 'en_US', 'vi_VN', 'id_ID']);
+  });
+});
+
+describe('LocaleTables (the shipped build fetches each table on demand)', () => {
+  const deferred = () => {
+    let resolve!: (t: MessageTable) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<MessageTable>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  };
+
+  it('fetches a table once, for every caller at once, and never one it has no file for', async () => {
+    const th = deferred();
+    const loader = vi.fn(() => th.promise);
+    const tables = new LocaleTables({ th_TH: loader }, {});
+    const a = tables.load('th_TH');
+    const b = tables.load('th_TH');
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(tables.table('th_TH')).toBeUndefined();
+    th.resolve({ cancel: 'ยกเลิก' });
+    await Promise.all([a, b]);
+    await tables.load('th_TH');
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(tables.table('th_TH')).toEqual({ cancel: 'ยกเลิก' });
+    await expect(tables.load('xx_YY')).resolves.toBeUndefined();
+  });
+
+  it('lets an observer that found nothing look again when the table comes', async () => {
+    const en = deferred();
+    const tables = new LocaleTables(
+      { zh_CN: () => Promise.reject(new Error('held')), en_US: () => en.promise },
+      { zh_CN: { cancel: '取消' } },
+    );
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(tables.table('en_US')?.cancel));
+    const load = tables.load('en_US');
+    en.resolve({ cancel: 'Cancel' });
+    await load;
+    stop();
+    expect(seen).toEqual([undefined, 'Cancel']);
+    // a built-in table is held from the start and never fetched
+    expect(tables.table('zh_CN')).toEqual({ cancel: '取消' });
+    await expect(tables.load('zh_CN')).resolves.toBeUndefined();
+  });
+
+  it('reports a failed fetch without throwing, and tries again on the next load', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loader = vi
+      .fn<() => Promise<MessageTable>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ ok: 'OK' });
+    const tables = new LocaleTables({ vi_VN: loader });
+    await expect(tables.load('vi_VN')).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(tables.table('vi_VN')).toBeUndefined();
+    await tables.load('vi_VN');
+    expect(tables.table('vi_VN')).toEqual({ ok: 'OK' });
+    error.mockRestore();
   });
 });
 

@@ -1,0 +1,66 @@
+// The start-up hints of the build (vite.config.ts): the page preloads the on-demand chunk start-up
+// always imports, and the entry chunk opens with the compile hint. Checked on a small app built the
+// same way.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileEntryOnLoad, preloadStartUpImports } from '../vite.config';
+
+let dir = '';
+let files: Record<string, string> = {};
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'start-up-build-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head></head><body><script type="module" src="/main.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'main.js'),
+    "import('./client.js').then((m) => m.connect()); window.later = () => import('./screen.js');\n",
+  );
+  writeFileSync(
+    join(dir, 'client.js'),
+    "import { shared } from './shared.js';\nexport function connect() { return shared('bridge'); }\n",
+  );
+  writeFileSync(
+    join(dir, 'screen.js'),
+    "import { shared } from './shared.js';\nexport function show() { return shared('screen'); }\n",
+  );
+  writeFileSync(join(dir, 'shared.js'), 'export function shared(what) { return what.length; }\n');
+  const result = await build({
+    configFile: false,
+    root: dir,
+    logLevel: 'silent',
+    plugins: [preloadStartUpImports([/\/client\.js$/]), compileEntryOnLoad()],
+    build: { write: false, outDir: join(dir, 'dist') },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  files = Object.fromEntries(
+    outputs.flatMap((r) => r.output).map((o) => [o.fileName, o.type === 'chunk' ? o.code : String(o.source)]),
+  );
+}, 60_000);
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const named = (re: RegExp) => Object.keys(files).find((f) => re.test(f)) ?? '';
+
+describe('start-up hints in the build', () => {
+  it('preloads the start-up chunk and what it imports, not the other on-demand chunks', () => {
+    const html = files['index.html'];
+    const client = named(/client-.*\.js$/);
+    const shared = named(/shared-.*\.js$/);
+    expect(client).not.toBe('');
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${client}">`);
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${shared}">`);
+    expect(html).not.toContain(named(/screen-.*\.js$/));
+  });
+
+  it('opens the entry chunk, and only it, with the compile hint', () => {
+    const entry = named(/^assets\/index-.*\.js$/);
+    expect(files[entry].startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect(files[named(/client-.*\.js$/)]).not.toContain('allFunctionsCalledOnLoad');
+  });
+});
