@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 import { type AppDatabase, DatabaseProvider, IotMessageData, PrintErrorCompanion, Value } from '../../core/database';
 import { GlobalController, Get, platform } from '../../core';
 import { Methods, ResponseCodes, type BaseResponse, HttpUtils } from '../../core/http';
-import { localeName } from '../../core/i18n';
+import { loadLocale, localeName } from '../../core/i18n';
 import { KvKeys, KvStore } from '../../core/storage';
 import { PRINT_DATA_PATH, type PrintDataBody } from '../../data/api/printing';
 import { StaticDataLoader } from '../../data/static_data_loader';
@@ -262,6 +262,8 @@ export class PrintJobConsume {
     if (tasks.length === 0) {
       const type = plainNumber(message.type) ?? NaN;
       const localeText = localeName(this.globalController.locale);
+      // the texts of a language chosen moments ago may still be on their way
+      await loadLocale(localeText);
       const built: { deviceId: string; content: string }[] = [];
       for (const item of items) {
         if (!isRecord(item) || !isRecord(item.device)) continue;
