@@ -131,12 +131,12 @@ for (const theme of ['dark', 'light']) {
 
 test('loading indicator and the busy layer of a window', async ({ page }) => {
   await open(page, 'loading', 'dark', 'zh_CN');
-  await expect(page.getByTestId('overlay-loading').locator('svg')).toBeVisible();
+  await expect(page.getByTestId('overlay-loading').locator('canvas')).toBeVisible();
   await shot(page, 'loading_dark_zh_CN');
 
   await open(page, 'busy', 'light', 'zh_CN');
   const layer = page.getByTestId('busy-layer');
-  await expect(layer.locator('svg')).toBeVisible();
+  await expect(layer.locator('canvas')).toBeVisible();
   await shot(page, 'busy_window_light_zh_CN');
   // The layer takes the taps meant for the buttons under it.
   await page.getByRole('button', { name: table('zh_CN').cancel }).click({ force: true });

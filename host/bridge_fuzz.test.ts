@@ -10,6 +10,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -103,10 +104,10 @@ function connect(): Promise<Page> {
     const inFlight = new Map<string, (answered: boolean) => void>();
     let n = 0;
     ws.on('message', (data, binary) => {
-      if (binary) return;
       let msg: { t?: string; i?: string; r?: unknown; e?: unknown };
       try {
-        msg = JSON.parse(String(data));
+        // a large answer comes as gzip in a binary frame
+        msg = JSON.parse(binary ? gunzipSync(data as Buffer).toString('utf8') : String(data));
       } catch {
         return;
       }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { connectBridge, type BridgeSocket } from '../src/platform/bridge/client';
+import { COMPRESS_ABOVE } from '../src/platform/bridge/wire';
 import type { MqttState, Platform, UdpDatagram } from '../src/platform/types';
 import { startHost, type HostHandle } from './server';
 import { loadHostSettings } from './settings';
@@ -159,6 +160,31 @@ describe('bridge calls', () => {
     expect([...back!]).toEqual([...bytes]);
     expect(await p.files.readText(join(docs, 'missing.txt'))).toBeNull();
     expect((await p.settings.get()).defaultGateway).toBe(loadHostSettings().defaultGateway);
+  });
+
+  it('sends a large answer compressed, intact and in order with the small ones around it', async () => {
+    const p = a.platform;
+    const docs = await p.files.documentsDir();
+    // well past the compression threshold, with text outside ASCII
+    const big = Array.from({ length: 6000 }, (_, i) => `{"id":${i},"name":"商品 ${i}","price":"${i}.50"}`).join(',');
+    expect(big.length).toBeGreaterThan(COMPRESS_ABOVE);
+    await p.files.writeText(join(docs, 'big.json'), big);
+    const kinds: boolean[] = [];
+    const note = (ev: { data: unknown }) => kinds.push(typeof ev.data !== 'string');
+    a.socket.addEventListener('message', note);
+    try {
+      const answers = await Promise.all([
+        p.files.exists(join(docs, 'big.json')),
+        p.files.readText(join(docs, 'big.json')),
+        p.files.exists(join(docs, 'none.json')),
+      ]);
+      expect(answers).toEqual([true, big, false]);
+      // one binary frame (the large text), the small answers as text
+      expect(kinds.filter(Boolean)).toHaveLength(1);
+      expect(kinds).toHaveLength(3);
+    } finally {
+      a.socket.removeEventListener('message', note);
+    }
   });
 
   it('carries SQLite blobs both ways', async () => {

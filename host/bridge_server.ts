@@ -4,10 +4,12 @@ import { createBirpc, type BirpcReturn } from 'birpc';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { MqttClient, Platform, UdpSocket } from '../src/platform/types';
 import {
   BRIDGE_PATH,
+  COMPRESS_ABOVE,
   clientEventNames,
   decodeMessage,
   encodeMessage,
@@ -214,7 +216,8 @@ export function serveConnection(
   const push: BirpcReturn<ClientEvents, HostCalls> = createBirpc<ClientEvents, HostCalls>(calls, {
     post: (data: string) => {
       if (ws.readyState !== WebSocket.OPEN) return;
-      ws.send(data);
+      // the fastest level: most of the gain is in the size, and the host's thread stays free
+      ws.send(data.length > COMPRESS_ABOVE ? gzipSync(data, { level: 1 }) : data);
       if (overfull()) watchDrain();
     },
     on: (fn) => {

@@ -1,5 +1,6 @@
 // The host under hostile input from a page: each case is sent over a real bridge, and afterwards a valid
 // call is still answered while (or right after) the hostile one is dealt with.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
@@ -248,7 +249,8 @@ describe('the bridge itself', () => {
 
   it('stops reading the calls of a page that stops reading, and closes it after the stall time', async () => {
     const big = join(docs, 'big.txt');
-    await page.files.writeText(big, 'z'.repeat(100 * KiB));
+    // text that does not compress, so each answer stays large on the wire
+    await page.files.writeText(big, randomBytes(50 * KiB).toString('hex'));
     const before = host.bridge.connections();
     const ws = await rawBridge();
     ws.on('error', () => {});

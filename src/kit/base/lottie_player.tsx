@@ -1,23 +1,31 @@
 import { useEffect, useRef } from 'react';
-import lottie from 'lottie-web/build/player/lottie_light';
+import lottie, { type AnimationConfigWithData } from 'lottie-web/build/player/lottie_light_canvas';
 import loadingAnimation from '../assets/lottie/loading.json';
 
-/** "assets/lottie/loading.json", looping, drawn by the light (SVG-only) player. */
+/**
+ * "assets/lottie/loading.json", looping. Drawn on a canvas of its own: a frame is one redraw of the canvas,
+ * with no change to the page's elements. SVG frames made a slow till restyle, lay out and repaint the page
+ * and test the pointer anew at every frame, which delayed the answer the busy layer waits for.
+ */
 export default function LottiePlayer({ size }: { size: number }) {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    const container = box.current;
-    if (!container) return;
+    const canvas = box.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    // sharp on any screen: the canvas has the screen's pixels, drawn to the full size (no layout read)
+    const dpr = window.devicePixelRatio || 1;
+    canvas.width = Math.round(size * dpr);
+    canvas.height = Math.round(size * dpr);
+    // no container: lottie draws into this context and adds or measures no element of its own
     const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
+      renderer: 'canvas',
       loop: true,
       autoplay: true,
       animationData: loadingAnimation,
-    });
+      rendererSettings: { context, clearCanvas: true, dpr: 1 },
+    } as AnimationConfigWithData<'canvas'>);
     return () => animation.destroy();
-  }, []);
-  // Contained on its own layer: each frame's style, layout and paint stay inside the box, so the busy
-  // layer's animation leaves more of a slow till's main thread to the answer it is waiting for.
-  return <div ref={box} style={{ width: size, height: size, contain: 'strict', willChange: 'transform' }} />;
+  }, [size]);
+  return <canvas ref={box} style={{ display: 'block', width: size, height: size }} />;
 }

@@ -14,6 +14,7 @@ import {
   BRIDGE_PATH,
   decodeMessage,
   encodeMessage,
+  frameText,
   plainMethods,
   type ClientEvents,
   type HostCalls,
@@ -24,6 +25,8 @@ import { takeLaunchToken } from './launch_token';
 /** The part of the WebSocket API the bridge uses; the browser's WebSocket and the `ws` package both fit. */
 export interface BridgeSocket {
   readonly readyState: number;
+  /** how binary frames arrive (the browser's default is a Blob) */
+  binaryType?: string;
   send(data: string): void;
   close(code?: number, reason?: string): void;
   addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
@@ -130,11 +133,26 @@ function buildPlatform(socket: BridgeSocket): Platform {
     },
   };
 
-  socket.addEventListener('message', (ev) => {
+  const deliver = (data: unknown) => {
     for (const fn of messageListeners) {
       // A message that cannot be read is dropped; it must not surface as an unhandled rejection.
-      Promise.resolve(fn(ev.data)).catch((err) => console.error('bridge:', err));
+      Promise.resolve(fn(data)).catch((err) => console.error('bridge:', err));
     }
+  };
+  // Large messages come compressed and are inflated asynchronously; the messages after one wait for
+  // it, so every message is handled in the order it came.
+  let inflating: Promise<void> | null = null;
+  if ('binaryType' in socket) socket.binaryType = 'arraybuffer';
+  socket.addEventListener('message', (ev) => {
+    const data = ev.data;
+    if (typeof data === 'string' && inflating === null) return deliver(data);
+    const next: Promise<void> = (inflating ?? Promise.resolve())
+      .then(() => frameText(data))
+      .then(deliver, (err: unknown) => console.error('bridge: a compressed message could not be read', err))
+      .finally(() => {
+        if (inflating === next) inflating = null;
+      });
+    inflating = next;
   });
 
   const rpc: Rpc = createBirpc<HostCalls, ClientEvents>(events, {

@@ -1,5 +1,6 @@
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { decodeMessage, encodeMessage } from './wire';
+import { decodeMessage, encodeMessage, frameText } from './wire';
 
 const roundTrip = (v: unknown) => (decodeMessage(encodeMessage({ t: 's', i: 'x', r: v })) as { r: unknown }).r;
 
@@ -52,5 +53,22 @@ describe('bridge codec', () => {
     ['an answer without id', '{"t":"s","r":1}'],
   ])('refuses %s', (_name, text) => {
     expect(() => decodeMessage(text)).toThrow();
+  });
+});
+
+describe('frames from the host', () => {
+  const text = encodeMessage({ t: 's', i: 'a1', r: { body: '全部菜品 '.repeat(5000) } });
+
+  it('reads a text frame as it is, and a gzip frame as an ArrayBuffer, a Buffer or a Blob', async () => {
+    const gz = gzipSync(text);
+    const buffer = gz.buffer.slice(gz.byteOffset, gz.byteOffset + gz.byteLength);
+    expect(await frameText(text)).toBe(text);
+    for (const frame of [buffer, gz, new Blob([gz])]) expect(await frameText(frame)).toBe(text);
+  });
+
+  it('refuses a binary frame that is not gzip, and hands other values on for the codec to refuse', async () => {
+    await expect(frameText(new TextEncoder().encode(text))).rejects.toThrow();
+    await expect(frameText(gzipSync(text).subarray(0, 100))).rejects.toThrow();
+    expect(await frameText(42)).toBe(42);
   });
 });

@@ -101,6 +101,35 @@ export const HANDLE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 // ---- codec ----
 
+/**
+ * Host-to-page messages longer than this (in UTF-16 units) travel as gzip in a binary frame. A large
+ * answer (a page of goods) then crosses the socket in a few chunks: the page's thread reads each chunk
+ * between its frames, so on a slow till a long text frame waited for many frames to go by. The page
+ * always sends text.
+ */
+export const COMPRESS_ABOVE = 32 * 1024;
+
+function bytesOf(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
+
+/**
+ * The text of a frame from the host: a text frame as it is, a binary frame inflated from gzip. Rejects
+ * on a binary frame that is not gzip; anything else comes back as it is (decodeMessage refuses it).
+ */
+export async function frameText(data: unknown): Promise<unknown> {
+  const bytes = typeof Blob !== 'undefined' && data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : bytesOf(data);
+  if (!bytes) return data;
+  // the bytes are written at once, from memory, so the inflated text comes in as few turns as it can
+  const inflate = new DecompressionStream('gzip');
+  const writer = inflate.writable.getWriter();
+  void writer.write(bytes as BufferSource).catch(() => {});
+  void writer.close().catch(() => {});
+  return new Response(inflate.readable).text();
+}
+
 const CHUNK = 0x8000;
 
 function toBase64(bytes: Uint8Array): string {

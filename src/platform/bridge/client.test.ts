@@ -1,0 +1,61 @@
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { connectBridge, type BridgeSocket } from './client';
+import { encodeMessage } from './wire';
+
+/** A socket driven by the test: it keeps what the page sent and plays the host's frames. */
+function fakeSocket() {
+  const listeners = new Map<string, ((ev?: { data: unknown }) => void)[]>();
+  const sent: { i: string; m: string }[] = [];
+  const socket = {
+    readyState: 1,
+    binaryType: 'blob',
+    send: (data: string) => sent.push(JSON.parse(data)),
+    close() {},
+    addEventListener(type: string, fn: (ev?: { data: unknown }) => void) {
+      listeners.set(type, [...(listeners.get(type) ?? []), fn]);
+    },
+  };
+  const emit = (type: string, data?: unknown) => {
+    for (const fn of listeners.get(type) ?? []) fn(data === undefined ? undefined : { data });
+  };
+  return { socket, sent, emit };
+}
+
+describe('bridge client, frames from the host', () => {
+  it('handles a compressed answer and the text frames after it in the order they came', async () => {
+    const f = fakeSocket();
+    const opened = connectBridge('ws://127.0.0.1/bridge', { createSocket: () => f.socket as unknown as BridgeSocket });
+    f.emit('open');
+    const p = await opened;
+    expect(f.socket.binaryType).toBe('arraybuffer');
+    const done: string[] = [];
+    const big = 'x'.repeat(100_000);
+    const first = p.files.readText('/a').then((t) => done.push(`first ${t?.length}`));
+    const second = p.files.exists('/b').then((v) => done.push(`second ${v}`));
+    const [a, b] = f.sent;
+    const gz = gzipSync(encodeMessage({ t: 's', i: a.i, r: big }));
+    f.emit('message', gz.buffer.slice(gz.byteOffset, gz.byteOffset + gz.byteLength));
+    f.emit('message', encodeMessage({ t: 's', i: b.i, r: true }));
+    await Promise.all([first, second]);
+    expect(done).toEqual(['first 100000', 'second true']);
+  });
+
+  it('drops a binary frame it cannot inflate and goes on with the next', async () => {
+    const f = fakeSocket();
+    const opened = connectBridge('ws://127.0.0.1/bridge', { createSocket: () => f.socket as unknown as BridgeSocket });
+    f.emit('open');
+    const p = await opened;
+    const answer = p.files.exists('/b');
+    const [b] = f.sent;
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      f.emit('message', new Uint8Array([1, 2, 3]).buffer);
+      f.emit('message', encodeMessage({ t: 's', i: b.i, r: true }));
+      expect(await answer).toBe(true);
+    } finally {
+      console.error = errors;
+    }
+  });
+});
