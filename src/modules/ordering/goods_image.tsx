@@ -1,6 +1,7 @@
 // A goods picture from the disk cache: a progress circle while it loads, the blank picture when it
 // cannot be had.
 import { useEffect, useState, type CSSProperties } from 'react';
+import './goods_cards.css';
 import blank from './assets/img_blank.svg';
 import { cachedImage, type ImageState } from './goods_image_cache';
 
@@ -18,12 +19,21 @@ export function GoodsImage({ src, style }: { src: unknown; style?: CSSProperties
       live = false;
     };
   }, [url]);
-  const box: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', ...style };
+  // the fixed looks are .og-image in goods_cards.css; `style` only adds to them
   if (state.kind === 'ready')
-    return <img src={state.url} alt="" style={box} onError={() => setState({ kind: 'failed' })} data-image="ready" />;
-  if (state.kind === 'failed') return <img src={blank} alt="" style={box} data-image="blank" />;
+    return (
+      <img
+        src={state.url}
+        alt=""
+        className="og-image"
+        style={style}
+        onError={() => setState({ kind: 'failed' })}
+        data-image="ready"
+      />
+    );
+  if (state.kind === 'failed') return <img src={blank} alt="" className="og-image" style={style} data-image="blank" />;
   return (
-    <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-image="loading">
+    <div className="og-image og-image-loading" style={style} data-image="loading">
       <svg width="32" height="32" viewBox="0 0 36 36" aria-hidden>
         <circle cx="18" cy="18" r="15" fill="none" stroke="rgba(255,255,255,0.2)" strokeWidth="4" />
         <circle

@@ -10,6 +10,7 @@ import { formatAmountDisplay, subtractAmount } from '../../data/amount';
 import { ProductType } from '../../data/api/ordering';
 import { BaseWidget, VirtualGrid } from '../../kit';
 import soldOutMark from './assets/sold_out.svg';
+import './goods_cards.css';
 import { GoodsImage } from './goods_image';
 import { chosenItems, getFlavorNames, itemCount, val, type Rec } from './order_lines';
 import { PriceModifyWidget } from './price_modify_widget';
@@ -240,164 +241,72 @@ const SmallTypes = observer(function SmallTypes({ c }: { c: SpotGoodsController 
 
 function Prices({ c, goods }: { c: SpotGoodsController; goods: Rec }) {
   const member = goods.memberPrice !== undefined && goods.memberPrice !== null;
-  if (!member) return <span style={{ color: ACCENT, fontSize: csp(18), fontWeight: 700 }}>{money(c, goods.price, true)}</span>;
+  if (!member) return <span className="og-price">{money(c, goods.price, true)}</span>;
   return (
-    <span
-      style={{
-        display: 'flex',
-        flexDirection: c.isVanArea ? 'column' : 'row',
-        alignItems: c.isVanArea ? 'flex-end' : 'baseline',
-        gap: cw(6),
-      }}
-    >
-      <s style={{ color: DIM, fontSize: csp(c.isVanArea ? 13 : 14) }}>{money(c, goods.price, true)}</s>
-      <span style={{ color: GOLD, fontSize: csp(c.isVanArea ? 16 : 18), fontWeight: 700 }}>
-        {money(c, goods.memberPrice, true)}
-      </span>
+    <span className={c.isVanArea ? 'og-member og-member-van' : 'og-member'}>
+      <s className="og-was">{money(c, goods.price, true)}</s>
+      <span className="og-now">{money(c, goods.memberPrice, true)}</span>
     </span>
   );
 }
 
-function GoodsCard({ c, goods }: { c: SpotGoodsController; goods: Rec }) {
+// The card is the grid's cell itself (see goods_cards.css); only its texts vary.
+function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Rec; stockLabel: string }) {
   const single = goods.type === ProductType.single;
   const member = goods.memberPrice !== undefined && goods.memberPrice !== null;
   const soldOut = goods.relatedInventory === true && Number(goods.inventory ?? 0) === 0;
-  const spec = `${str(goods.specName)}/${str(goods.unitName)}`;
   return (
-    <div style={{ position: 'relative', aspectRatio: '0.8', minWidth: 0 }}>
-      <button
-        type="button"
-        className="kx-tap"
-        data-goods={str(goods.id)}
-        aria-label={str(goods.name)}
-        onClick={() => c.onClickCommodity(goods)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          padding: 0,
-          border: 'none',
-          borderRadius: cw(10),
-          overflow: 'hidden',
-          background: CARD,
-          color: '#FFFFFF',
-          cursor: 'pointer',
-          display: 'flex',
-          flexDirection: 'column',
-          textAlign: 'left',
-        }}
-      >
-        <div
-          style={{ position: 'relative', width: '100%', height: ch(150), flex: 'none', borderRadius: cw(10), overflow: 'hidden' }}
-        >
-          <GoodsImage src={goods.mainImage} />
-          {single && (
-            <span
-              data-testid="stock-badge"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                minWidth: cw(80),
-                height: ch(25),
-                lineHeight: ch(25),
-                fontSize: csp(12),
-                textAlign: 'center',
-                background: 'rgba(0,0,0,0.6)',
-                borderBottomRightRadius: cw(8),
-              }}
-            >
-              {`${tr('spkc')}:${stockText(goods.inventory)}`}
-            </span>
-          )}
-          {single && member && (
-            <span
-              data-testid="save-badge"
-              style={{
-                position: 'absolute',
-                top: 0,
-                right: 0,
-                height: ch(25),
-                lineHeight: ch(25),
-                padding: `0 ${cw(6)}`,
-                fontSize: csp(12),
-                background: GOLD,
-                color: '#000000',
-                borderBottomLeftRadius: cw(8),
-              }}
-            >
-              {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
-            </span>
-          )}
-          {single && soldOut && (
-            <img
-              src={soldOutMark}
-              alt=""
-              data-testid="sold-out"
-              style={{ position: 'absolute', left: '50%', top: '50%', width: cw(90), transform: 'translate(-50%, -50%)' }}
-            />
-          )}
-        </div>
-        <span
-          style={{
-            flex: 1,
-            margin: `${ch(8)} ${cw(8)} 0`,
-            textAlign: 'center',
-            fontSize: csp(16),
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {str(goods.name)}
-        </span>
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: single ? 'space-between' : 'flex-end',
-            alignItems: 'flex-end',
-            gap: cw(6),
-            padding: cw(8),
-          }}
-        >
-          {single && (
-            <span
-              style={{
-                fontSize: csp(13),
-                color: DIM,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
-              }}
-            >
-              {spec}
-            </span>
-          )}
-          <span style={{ flex: 'none', maxWidth: cw(100), display: 'flex', justifyContent: 'flex-end' }}>
-            <Prices c={c} goods={goods} />
+    <button
+      type="button"
+      className="kx-tap og-card"
+      data-goods={str(goods.id)}
+      aria-label={str(goods.name)}
+      onClick={() => c.onClickCommodity(goods)}
+    >
+      <div className="og-picture">
+        <GoodsImage src={goods.mainImage} />
+        {single && (
+          <span data-testid="stock-badge" className="og-badge og-stock">
+            {`${stockLabel}:${stockText(goods.inventory)}`}
           </span>
-        </div>
-      </button>
-    </div>
+        )}
+        {single && member && (
+          <span data-testid="save-badge" className="og-badge og-save">
+            {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
+          </span>
+        )}
+        {single && soldOut && <img src={soldOutMark} alt="" data-testid="sold-out" className="og-sold-out" />}
+      </div>
+      <span className="og-name">{str(goods.name)}</span>
+      <div className={single ? 'og-foot' : 'og-foot og-foot-end'}>
+        {single && <span className="og-spec">{`${str(goods.specName)}/${str(goods.unitName)}`}</span>}
+        <span className="og-prices">
+          <Prices c={c} goods={goods} />
+        </span>
+      </div>
+    </button>
   );
 }
 
 const goodsKey = (g: Rec, i: number) => `${str(g.id)}-${i}`;
+const GRID_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginTop: ch(10) };
+const GRID_GAPS: CSSProperties = { gap: `${ch(10)} ${cw(10)}` };
 
 // Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController }) {
   c.updateVersion('buildGoodsList');
+  // looked up once for the page, and followed here when the language changes
+  const stockLabel = tr('spkc');
   return (
     <VirtualGrid
       testId="goods-grid"
       items={c.commodityList.slice()}
       columns={4}
       itemKey={goodsKey}
-      renderItem={(g) => <GoodsCard c={c} goods={g} />}
-      style={{ flex: 1, minHeight: 0, marginTop: ch(10) }}
-      gridStyle={{ gap: `${ch(10)} ${cw(10)}` }}
+      itemClassName="og-cell"
+      renderItem={(g) => <GoodsCard c={c} goods={g} stockLabel={stockLabel} />}
+      style={GRID_STYLE}
+      gridStyle={GRID_GAPS}
     />
   );
 });
