@@ -5,8 +5,9 @@ import react from '@vitejs/plugin-react';
 // after the module.
 const MODULE_INDEX = /\/src\/modules\/([^/]+)\/index\.ts$/;
 
-// What a strict content policy refuses (the same forms the bundle benchmark looks for).
-const CODE_FROM_TEXT =
+// What a strict content policy refuses: eval, new Function (also through an alias), Function called on a
+// text and a text handed to a timer. The bundle benchmark counts the same forms.
+export const CODE_FROM_TEXT =
   /(?<![\w$.])eval\s*\(|new\s+Function\s*\(|(?<![\w$.])Function\s*\(\s*["'`]|=\s*Function\s*[,;)]|set(?:Timeout|Interval)\s*\(\s*["'`]/;
 
 // zod builds its fast parsers with `new Function` through this one alias in each of its files. The

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { CODE_FROM_TEXT } from '../vite.config';
 import type { Row } from './report';
 
 export interface BuiltApp {
@@ -12,10 +13,7 @@ export interface BuiltApp {
   rows: Row[];
 }
 
-// eval, new Function (also through an alias), Function called on a text and a text handed to a timer:
-// what a strict content policy refuses
-const EVAL =
-  /(?<![\w$.])eval\s*\(|new\s+Function\s*\(|(?<![\w$.])Function\s*\(\s*["'`]|=\s*Function\s*[,;)]|set(?:Timeout|Interval)\s*\(\s*["'`]/g;
+const EVAL = new RegExp(CODE_FROM_TEXT.source, 'g');
 
 /** Builds the app into a temporary directory (the browser benchmarks serve it) and measures it. */
 export async function buildAndMeasure(repoRoot: string): Promise<BuiltApp> {
