@@ -57,6 +57,23 @@ export function zodWithoutCodeFromText(): Plugin {
 // the entry still is.
 const START_UP_IMPORTS = [/\/src\/platform\/bridge\/client\.ts$/];
 
+/** The chunks `roots` import statically, the roots included, leaving out those in `known`, in visiting order. */
+export function staticImports(
+  chunks: readonly { fileName: string; imports: readonly string[] }[],
+  roots: readonly string[],
+  known: ReadonlySet<string> = new Set(),
+): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (known.has(name) || found.has(name)) return;
+    found.add(name);
+    for (const next of byName.get(name)?.imports ?? []) visit(next);
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
 /** Adds a module preload hint for each on-demand chunk start-up always imports, and the chunks they import. */
 export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMPORTS): Plugin {
   let base = '/';
@@ -72,23 +89,14 @@ export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMP
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
-        const initial = new Set<string>();
-        const visit = (name: string) => {
-          if (initial.has(name)) return;
-          initial.add(name);
-          for (const next of chunks.find((c) => c.fileName === name)?.imports ?? []) visit(next);
-        };
-        for (const entry of chunks.filter((c) => c.isEntry)) visit(entry.fileName);
-        const hinted = new Set<string>();
-        const hint = (name: string) => {
-          if (initial.has(name) || hinted.has(name)) return;
-          hinted.add(name);
-          for (const next of chunks.find((c) => c.fileName === name)?.imports ?? []) hint(next);
-        };
-        for (const pattern of patterns) {
-          const chunk = chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId));
-          if (chunk) hint(chunk.fileName);
-        }
+        const initial = staticImports(
+          chunks,
+          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+        );
+        const roots = patterns
+          .map((pattern) => chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId)))
+          .flatMap((c) => (c ? [c.fileName] : []));
+        const hinted = staticImports(chunks, roots, initial);
         return [...hinted].map((name) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },

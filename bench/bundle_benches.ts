@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { CODE_FROM_TEXT } from '../vite.config';
+import { CODE_FROM_TEXT, staticImports } from '../vite.config';
 import type { Row } from './report';
 
 export interface BuiltApp {
@@ -28,13 +28,7 @@ export async function buildAndMeasure(repoRoot: string): Promise<BuiltApp> {
   const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
   const entry = [...chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('the build made no entry chunk');
-  const initial = new Set<string>();
-  const visit = (name: string) => {
-    if (initial.has(name)) return;
-    initial.add(name);
-    for (const next of chunks.get(name)?.imports ?? []) visit(next);
-  };
-  visit(entry.fileName);
+  const initial = staticImports([...chunks.values()], [entry.fileName]);
   const gzip = [...initial].reduce((n, name) => n + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
 
   let evals = 0;
