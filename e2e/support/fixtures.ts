@@ -1,6 +1,7 @@
 // The shared Playwright fixtures: one stack per worker (reset between tests by whoever needs it,
 // through `stack.control.reset()`), and a page logged in as the demo admin.
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test as base } from './base';
 import { login } from './login';
 import { startStack, type Stack } from './stack';
 
@@ -24,4 +25,4 @@ export const test = base.extend<{ home: Page }, { stack: Stack }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect } from './base';

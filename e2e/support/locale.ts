@@ -1,16 +1,17 @@
 // Changing the terminal's language the way a cashier does: from the settings panel of the home side bar.
 import type { Page } from '@playwright/test';
 import { expect } from './stack';
+import { tap, tapAt } from './tap';
 
 const LANGUAGE_LABEL = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' } as const;
 
 /** Switches the language from the settings panel of the side bar, then closes the panel. */
 export async function setLocale(page: Page, locale: keyof typeof LANGUAGE_LABEL): Promise<void> {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
+  await tap(page.getByTestId('home-side-bar').locator('button').last());
   const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
+  await tap(panel.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: LANGUAGE_LABEL[locale] }));
   await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
+  await tapAt(page, 1900, 1070);
   await expect(panel).toBeHidden();
 }

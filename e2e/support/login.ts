@@ -1,18 +1,19 @@
 // Logging in as the demo admin from the login screen, in Chinese.
 import type { Page } from '@playwright/test';
 import { expect, type Stack } from './stack';
+import { tap } from './tap';
 
 /** Opens the terminal and logs in as admin; the first login of a terminal binds it through the activation window. */
 export async function login(page: Page, stack: Stack): Promise<void> {
   await page.goto(stack.url);
   await page.locator('input[name="userName"]').fill('admin');
   await page.locator('input[name="passWord"]').fill('123456');
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('login-button'));
   const home = page.getByTestId('home-side-bar');
   const activation = page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByRole('table') });
   await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
   if (await activation.isVisible()) {
-    await activation.getByRole('button', { name: '确定' }).click();
+    await tap(activation.getByRole('button', { name: '确定' }));
     await expect(activation).toBeHidden({ timeout: 15_000 });
   }
   await expect(home).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 // The whole terminal for a browser test: the simulator and the device host in this process,
 // on free loopback ports, serving the built app.
-import { test as base } from '@playwright/test';
+import { test as base } from './base';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -119,4 +119,4 @@ export function sharedStack(opts: StackOptions & { reset?: boolean } = {}): Stac
   });
 }
 
-export { expect } from '@playwright/test';
+export { expect } from './base';
