@@ -30,7 +30,12 @@ const Layers = observer(function Layers({ c }: { c: OrderIndexController }) {
   return (
     <div data-screen="OrderIndex" data-controller={c.uuid} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <IndexTable controller={() => new IndexTableController(c.routeParams)} />
-      {!c.isBoardShown && ordering && <ordering.SpotGoodsScreen host={{ orderMenu: c, board: boardOf }} />}
+      {!c.isBoardShown && ordering && (
+        // laid over the board in place: in the flow it would sit below it, off the window
+        <div data-testid="ordering-layer" style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+          <ordering.SpotGoodsScreen host={{ orderMenu: c, board: boardOf }} />
+        </div>
+      )}
     </div>
   );
 });
