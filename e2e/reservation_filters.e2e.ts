@@ -53,6 +53,7 @@ function floorOf(stack: Stack, zoneName: string) {
   const inZone = (list: typeof tables) => list.filter((t) => t.tableZoneId === zone.tableZoneId);
   return {
     zoneCount: venue.zones.length,
+    tableCount: tables.length,
     all: inZone(tables).map((t) => t.tableNum),
     seated: inZone(seated)
       .map((t) => t.tableNum)
@@ -61,7 +62,8 @@ function floorOf(stack: Stack, zoneName: string) {
   };
 }
 
-const numbers = async (tables: Locator) => (await tables.evaluateAll((els) => els.map((e) => e.getAttribute('data-table-num') ?? ''))).sort();
+const numbers = async (tables: Locator) =>
+  (await tables.evaluateAll((els) => els.map((e) => e.getAttribute('data-table-num') ?? ''))).sort();
 
 for (const mode of MODES) {
   test(`${mode.name} mode: the zone tabs and status chips are shown, and a zone and a status narrow the board`, async ({
@@ -75,7 +77,8 @@ for (const mode of MODES) {
     await expect(mode.tables(board).first()).toBeVisible({ timeout: 15_000 });
 
     const floor = floorOf(stack, 'KTV');
-    const total = await mode.shown(board);
+    const total = floor.tableCount;
+    await expect.poll(() => mode.shown(board)).toBe(total);
     const zones = board.getByRole('tab');
     const statuses = board.locator('[data-status]');
     // "all" leads both strips
