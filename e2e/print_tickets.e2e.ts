@@ -48,7 +48,7 @@ const HEADERS: Record<'zh_CN' | 'th_TH', [type: number, header: string, count: n
     [22, '<CB><lh>รายละเอียดการสั่งของโต๊ะ<BR></CB>', 1],
     [23, '<CB><lh>ย้ายโต๊ะ<BR></CB>', 1],
     [24, '<CB><lh>ใบเสร็จ<BR></CB>', 1],
-    [32, '<CB><lh>บิลค้างชำระ<BR></CB>', 1],
+    [32, '<CB><lh>ใบแจ้งหนี้ค้างชำระ<BR></CB>', 1],
     [41, '<CB><lh>ใบสั่งอาหาร<BR></CB>', 1],
     [999999, '<CB><lh>สถิติการขาย<BR></CB>', 1],
   ],
@@ -102,7 +102,7 @@ test('every ticket type prints in Chinese and in Thai; the revenue report prints
   await setLocale(page, 'th_TH');
   const th = await printAll('th_TH');
   // the Thai unpaid bill's own total row
-  const unpaid = th.find((c) => c.includes('<CB><lh>บิลค้างชำระ<BR></CB>'))!;
-  expect(unpaid).toContain('<B><lh>รวม     </B><B>        (CNY)180.4</B>');
+  const unpaid = th.find((c) => c.includes('<CB><lh>ใบแจ้งหนี้ค้างชำระ<BR></CB>'))!;
+  expect(unpaid).toContain('<B><lh>ทั้งหมด </B><B>        (CNY)180.4</B>');
   expect(th.join('')).not.toContain('<lc>落单');
 });
