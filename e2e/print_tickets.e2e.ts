@@ -5,6 +5,7 @@ import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { texts } from './support/screens';
 import { expect, startStack, test, type Stack } from './support/stack';
+import { tap } from './support/tap';
 
 const zhTexts = texts('zh_CN');
 
@@ -80,11 +81,11 @@ test('every ticket type prints in Chinese and in Thai; the revenue report prints
   expect(bill).toContain('1 x 48.0 x <lc>份');
 
   // the revenue report of the home menu, printed: a statistics ticket of the report's range
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="revenue"]').click();
-  await expect(page.locator('[data-screen="RevenueIndexV2"]')).toBeVisible();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="revenue"]'));
+  await expect(page.locator('[data-screen="RevenueIndexV2"]')).toBeInViewport();
   await expect(page.getByTestId('revenue-report')).toBeVisible();
   const before = (await accepted()).length;
-  await page.getByTestId('revenue-print').click();
+  await tap(page.getByTestId('revenue-print'));
   await expect(page.getByText(zhTexts.czcg)).toBeVisible();
   const [request] = (await control(
     'GET',
