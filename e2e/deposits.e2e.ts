@@ -198,7 +198,9 @@ test('an unpaid order is split, goods are returned from it and from a paid order
   await tap(beer.getByTestId('split-move-right'));
   await expect(beer.getByTestId('split-line-quantity')).toHaveText('数量:4');
   // a long press moves the whole line
-  await tap(current.locator('[data-line-id="OD0001001-3"]').getByTestId('split-move-right'), { holdMs: 800 });
+  await tap(current.locator('[data-line-id="OD0001001-3"]').getByTestId('split-move-right'), {
+    holdUntil: () => expect(current.getByTestId('split-line')).toHaveCount(2),
+  });
   await expect(current.getByTestId('split-line')).toHaveCount(2);
   const moved = split.getByTestId('split-new').getByTestId('split-line');
   await expect(moved.getByTestId('split-line-quantity')).toHaveText(['数量:2', '数量:12']);
