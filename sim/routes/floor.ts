@@ -172,8 +172,7 @@ export function workTable(v: Venue, table: FixtureTable, day: string = businessD
   };
 }
 
-export const workTables = (v: Venue, day?: string, seed?: Venue): Json[] =>
-  floorTables(v).map((t) => workTable(v, t, day, seed));
+export const workTables = (v: Venue, day?: string, seed?: Venue): Json[] => floorTables(v).map((t) => workTable(v, t, day, seed));
 
 function clockMs(text: unknown): number {
   const [h, m, s] = String(text ?? '0:0:0')

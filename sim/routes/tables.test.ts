@@ -233,7 +233,9 @@ describe('the amounts of a visit on the floor', () => {
     expect(await amounts('A01')).toEqual([0, 0, 0]);
     const seeded = await amounts('V01');
     for (const visit of [id, 'TI0101'])
-      expect((await op('/orderV2/order/pending', { tableInstanceId: visit, orderBizType: 1, products: [beer] })).responseCode).toBe(200);
+      expect(
+        (await op('/orderV2/order/pending', { tableInstanceId: visit, orderBizType: 1, products: [beer] })).responseCode,
+      ).toBe(200);
     expect(await amounts('A01')).toEqual([36, 36, 36]);
     expect(await amounts('V01')).toEqual(seeded.map((x) => x + 36));
     // the panel's total of the visit is the same sum

@@ -192,7 +192,10 @@ describe('pay panel', () => {
       expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
       expect((screen.getByTestId('cash-tendered') as HTMLInputElement).value).toBe(due.toString());
       expect(screen.getByTestId('cash-change').textContent).toBe('Change due：0.00');
-      expect(overlay.toasts.at(-1)).toMatchObject({ text: 'Please ensure that the amount for each payment method matches the amount due', position: 'center' });
+      expect(overlay.toasts.at(-1)).toMatchObject({
+        text: 'Please ensure that the amount for each payment method matches the amount due',
+        position: 'center',
+      });
     }
     c.onClose();
   });

@@ -114,21 +114,24 @@ describe('manual discount on the back end', () => {
   it.each([
     [true, '12.5', 12.5],
     [false, '15', 27.9],
-  ])('by-amount=%s %j is applied by the back end: the reloaded bill shows it and a lower amount due', async (byAmount, text, off) => {
-    const checkout = await checkoutOf('TI0001');
-    const [goods, due] = [checkout.productAmount, checkout.settleAmount];
-    const c = new DiscountWindowController(checkout.commodityQueryList, () => checkout.productAmount, checkout.settleNo);
-    made.push(c);
-    c.resetInput(byAmount);
-    if (byAmount) c.onAmountChanged(text);
-    else c.onPercentChanged(text);
-    expect(await c.discount()).toBe(true);
-    expect(c.result).toBe(true);
-    await checkout.getSettleOrder();
-    expect(checkout.manualDiscountAmount).toBe(off);
-    expect(checkout.productAmount).toBe(goods - off);
-    expect(checkout.settleAmount).toBeLessThan(due);
-  });
+  ])(
+    'by-amount=%s %j is applied by the back end: the reloaded bill shows it and a lower amount due',
+    async (byAmount, text, off) => {
+      const checkout = await checkoutOf('TI0001');
+      const [goods, due] = [checkout.productAmount, checkout.settleAmount];
+      const c = new DiscountWindowController(checkout.commodityQueryList, () => checkout.productAmount, checkout.settleNo);
+      made.push(c);
+      c.resetInput(byAmount);
+      if (byAmount) c.onAmountChanged(text);
+      else c.onPercentChanged(text);
+      expect(await c.discount()).toBe(true);
+      expect(c.result).toBe(true);
+      await checkout.getSettleOrder();
+      expect(checkout.manualDiscountAmount).toBe(off);
+      expect(checkout.productAmount).toBe(goods - off);
+      expect(checkout.settleAmount).toBeLessThan(due);
+    },
+  );
 });
 
 describe('minimum charge', () => {
