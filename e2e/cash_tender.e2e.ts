@@ -26,7 +26,8 @@ async function openCheckout(page: Page): Promise<Decimal> {
   await tap(inUse(page).locator('[data-tab="wfkOrderTitle"]'));
   await tap(inUse(page).getByTestId('unpaid-pay'));
   await expect(checkout(page)).toBeVisible();
-  await expect(page.getByTestId('pay-due')).toHaveText(/\d/);
+  // the bill has loaded: the amount due is no longer the 0 shown before it
+  await expect(page.getByTestId('pay-due')).toHaveText(/[1-9]/);
   return new Decimal((await page.getByTestId('pay-due').textContent())!.replace(/[^\d.]/g, ''));
 }
 

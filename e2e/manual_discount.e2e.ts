@@ -28,6 +28,7 @@ test.describe('manual discount at the checkout', () => {
       await tap(inUse(page).locator('[data-tab="wfkOrderTitle"]'));
       await tap(inUse(page).getByTestId('unpaid-pay'));
       await expect(checkout(page).getByTestId('amt-after')).toHaveText(/186/);
+      await expect(page.getByTestId('pay-due')).toHaveText(/[1-9]/);
       const due = await figure(page, 'pay-due');
 
       await tap(page.getByTestId('discount-open'));
@@ -43,8 +44,7 @@ test.describe('manual discount at the checkout', () => {
         new RegExp(`${new Decimal(186).minus(off).toString().replace('.', '\\.')}`),
       );
       await expect(page.getByTestId('discount-cancel')).toBeInViewport();
-      const lower = await figure(page, 'pay-due');
-      expect(lower.lessThan(due)).toBe(true);
+      await expect.poll(async () => (await figure(page, 'pay-due')).lessThan(due)).toBe(true);
       const [sent] = await stack.control.requests(CheckoutPaths.appendManualDiscount);
       expect((sent.body as { parameter: unknown }).parameter).toMatchObject({
         calculateType: mode === 'discount-by-percent' ? 1 : 2,
