@@ -2,6 +2,7 @@
 // of the colour roles. Sizes are design units scaled through the root's CSS variables.
 import { createTheme, type CSSVariablesResolver, type MantineColorsTuple, type MantineThemeOverride } from '@mantine/core';
 import {
+  ACCENT_ON_GROUND,
   APP_FONT_FAMILY,
   colorSchemeCssVariables,
   darkColorScheme,
@@ -13,6 +14,7 @@ import {
   themedCssVariables,
   themedDark,
   themedLight,
+  themedVar,
   textThemeSizes,
   type ColorScheme,
 } from './color_schemes';
@@ -140,7 +142,7 @@ export function themeOf(mode: 'light' | 'dark'): MantineThemeOverride {
 
 /** The colour-role variables of both schemes and Mantine's page colours, per colour scheme. */
 export const appCssVariablesResolver: CSSVariablesResolver = () => ({
-  variables: {},
+  variables: { [ACCENT_ON_GROUND]: themedVar('accentText') },
   light: {
     ...colorSchemeCssVariables(lightColorScheme),
     ...outlineVars(outlineButtonLight),

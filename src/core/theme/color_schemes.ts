@@ -102,6 +102,30 @@ export const themedLight: Readonly<ThemedColors> = Object.freeze({
 
 export const themedVar = (name: keyof typeof THEMED_VARS): string => `var(${THEMED_VARS[name]})`;
 
+/**
+ * The accent as a text colour on the ground it lies on. At the root it is the theme's
+ * (`accentText`); a box whose dark fill a screen fixes in both themes sets it to the accent itself
+ * (`onFixedDarkGround`), and a box with a fill of the theme inside such a box sets it back
+ * (`onThemeFill`).
+ */
+export const ACCENT_ON_GROUND = '--kx-accent-ground';
+export const accentOnGround = `var(${ACCENT_ON_GROUND})`;
+
+/**
+ * What a box with a fixed dark fill sets for what it holds: the accent texts and the outlined
+ * buttons read as they do in the dark theme, whatever the theme shows around it.
+ */
+export const onFixedDarkGround: Readonly<Record<string, string>> = Object.freeze({
+  [ACCENT_ON_GROUND]: kAccentColor,
+  [OUTLINE_BUTTON_VARS.text]: outlineButtonDark.text,
+  [OUTLINE_BUTTON_VARS.border]: outlineButtonDark.border,
+});
+
+/** What a box with a fill of the theme sets when it lies inside a fixed dark box. */
+export const onThemeFill: Readonly<Record<string, string>> = Object.freeze({
+  [ACCENT_ON_GROUND]: themedVar('accentText'),
+});
+
 export function themedCssVariables(colors: ThemedColors): Record<string, string> {
   return Object.fromEntries(Object.entries(THEMED_VARS).map(([k, v]) => [v, colors[k as keyof ThemedColors]]));
 }
@@ -110,6 +134,10 @@ export type ColorRole = Exclude<keyof typeof COLOR_VARS, 'accent'> | 'accent';
 
 /** `var(--kx-…)` of a colour role. */
 export const colorVar = (role: ColorRole): string => `var(${COLOR_VARS[role]})`;
+
+/** A colour role at `percent` % opacity: a dimmed text or a faint line that follows the theme. */
+export const fadedColorVar = (role: ColorRole, percent: number): string =>
+  `color-mix(in srgb, ${colorVar(role)} ${percent}%, transparent)`;
 
 export function colorSchemeCssVariables(scheme: ColorScheme): Record<string, string> {
   return {

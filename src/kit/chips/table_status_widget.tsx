@@ -20,7 +20,8 @@ export function statusDotColor(id: string): string {
 
 const SELECTED_FILL = '#124A48';
 const FILL = '#1F1E23';
-const DIM_TEXT = 'rgba(255, 255, 255, 0.333)';
+// unselected chips: white at 60 %, which reads on the board's black (at 0x55 alpha it gave 2.8:1)
+const DIM_TEXT = 'rgba(255, 255, 255, 0.6)';
 
 export interface TableStatusWidgetProps {
   /** the owner's list itself; the chips only mark the tapped one */

@@ -5,7 +5,8 @@ import { csp, cw, kAccentColor } from '../../core/theme';
 import type { TableZone } from '../../data/models';
 import { ZoneTab } from './zone_tab';
 
-const DIM_TEXT = 'rgba(255, 255, 255, 0.333)';
+// unselected chips: white at 60 %, which reads on the board's black (at 0x55 alpha it gave 2.8:1)
+const DIM_TEXT = 'rgba(255, 255, 255, 0.6)';
 
 export interface TableZoneWidgetProps {
   zones: readonly TableZone[];

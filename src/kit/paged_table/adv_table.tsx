@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { Tooltip } from '@mantine/core';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { ch, colorVar, kAccentColor, themedVar } from '../../core/theme';
+import { ch, colorVar, kAccentColor, onThemeFill, themedVar } from '../../core/theme';
 import { w } from '../../core/ui';
 import { AdvTableColumn, FloatType } from './adv_table_column';
 import type { AdvTableObs } from './adv_table_obs';
@@ -15,6 +15,8 @@ import { DataPagger } from './data_pagger';
 const ROW_SELECTED_FILL = themedVar('rowSelected');
 const ROW_ODD_FILL = themedVar('rowOdd');
 const ROW_EVEN_FILL = themedVar('rowEven');
+// the rows' fills follow the theme: so does every text a cell draws without a colour of its own
+const ROW_TEXT = { color: colorVar('onSurface'), ...onThemeFill } as const;
 /** width a pinned column without its own width takes, in design units */
 const FLOAT_DEFAULT_WIDTH = 60;
 /** the least a column without width keeps in a sized table whose fixed columns overflow it, in design units */
@@ -131,6 +133,7 @@ function Header<T>({
             justifyContent: JUSTIFY[c.alignment],
             background: c.headerColor ?? colorVar('secondary'),
             color: colorVar('onSecondary'),
+            ...onThemeFill,
             fontWeight: 700,
             overflow: 'hidden',
             whiteSpace: 'nowrap',
@@ -178,6 +181,7 @@ const MainRow = observer(function MainRow<T>({
         boxSizing: 'border-box',
         background: selected ? ROW_SELECTED_FILL : rowFill(index),
         border: selected ? `2px solid ${kAccentColor}` : 'none',
+        ...ROW_TEXT,
       }}
     >
       {columns.map((c, i) => (
@@ -250,7 +254,7 @@ const FloatBlock = observer(function FloatBlock<T>({
     >
       <Header columns={sized} height={headerHeight} decoration={decoration} />
       {obs.rows.map((row, i) => (
-        <div key={i} role="row" style={{ display: 'flex', flex: 'none', height: rowHeight, background: rowFill(i) }}>
+        <div key={i} role="row" style={{ display: 'flex', flex: 'none', height: rowHeight, background: rowFill(i), ...ROW_TEXT }}>
           {sized.map((c, j) => (
             <Cell key={j} column={c} row={row} />
           ))}

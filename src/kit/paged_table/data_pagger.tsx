@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { ch, colorVar, csp, cw, themedVar } from '../../core/theme';
+import { accentOnGround, ch, colorVar, csp, cw } from '../../core/theme';
 import { Formatter } from '../../data/formatter';
 import { pageCount, type AdvTableObs } from './adv_table_obs';
 import { parsePageNumber } from './page_number';
@@ -98,7 +98,7 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
         boxSizing: 'border-box',
       }}
     >
-      <span data-testid="page-text" style={{ color: themedVar('accentText'), fontSize: csp(16), whiteSpace: 'nowrap' }}>
+      <span data-testid="page-text" style={{ color: accentOnGround, fontSize: csp(16), whiteSpace: 'nowrap' }}>
         {Formatter.format(tr('分页提示'), [pageNum, pages])}
       </span>
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(5) }}>

@@ -27,6 +27,8 @@ const GOLD = '#F1B91F';
 const ORANGE = '#DD7915';
 const TAG_ORANGE = '#FD7F19';
 const TAG_GREEN = '#72DD15';
+// black reads on both tag colours; white gave 1.7:1 on the green and 2.6:1 on the orange
+const ON_TAG = '#000000';
 const CARD = '#1F1E23';
 const DIM = 'rgba(255, 255, 255, 0.55)';
 
@@ -475,7 +477,7 @@ const SkuCard = observer(function SkuCard({ c, sku }: { c: GoodsItemSaleControll
               top: 0,
               left: 0,
               background: tag.color,
-              color: '#FFFFFF',
+              color: ON_TAG,
               fontSize: csp(12),
               padding: `0 ${cw(6)}`,
               borderRadius: cw(4),

@@ -18,6 +18,8 @@ export interface RevenueIndexV2Props {
 }
 
 const ACCENT = '#15DDC3';
+// the text on the accent fill: black, as on the other accent buttons (white gave 1.7:1)
+const ON_ACCENT = '#000000';
 const TOP_UP = '#EFFF2B';
 const CATEGORY = '#5F4BE5';
 const CARD = '#1F1E23';
@@ -107,6 +109,7 @@ const QueryBar = observer(function QueryBar({ c, onOpenShift }: { c: RevenueInde
         width={cw(120)}
         height={ch(44)}
         radius={cw(8)}
+        textStyle={{ color: ON_ACCENT }}
         onTap={() => void c.queryListAsyncNew()}
       />
       <KxCmButton

@@ -123,6 +123,7 @@ const DetailPanel = observer(function DetailPanel({ c }: { c: ShiftIndexControll
           width="100%"
           height={ch(56)}
           radius={cw(10)}
+          textStyle={{ color: colorVar('onPrimary') }}
           onTap={() => void c.tiebill()}
         />
       ) : null}

@@ -5,7 +5,7 @@ import { Tooltip } from '@mantine/core';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { accentOnGround, ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import { KxCmButton } from '../../kit';
@@ -87,11 +87,11 @@ const lines = (parts: string[]) => (
 export function MultiCell({ value }: { value: unknown }) {
   const parts = multiParts(value);
   if (parts.length < 2) return <TapTip text={parts[0] ?? ''} tip={parts[0] ?? ''} />;
-  return <TapTip text={tr('detail')} tip={lines(parts)} color={ACCENT} />;
+  return <TapTip text={tr('detail')} tip={lines(parts)} color={accentOnGround} />;
 }
 
 export function PayCell({ row }: { row: Json }) {
-  const color = row.combinePay === true ? ACCENT : undefined;
+  const color = row.combinePay === true ? accentOnGround : undefined;
   const split = payTypeLines(row.payTypeName);
   if (split) return <TapTip text={tr('detail')} tip={lines(split)} color={color} />;
   const missing = row.payTypeName === undefined || row.payTypeName === null;

@@ -113,7 +113,8 @@ export const PaySpotWidget = observer(function PaySpotWidget(props: PaySpotWidge
             <span
               data-testid="pay-countdown"
               style={{
-                color: '#FF4D4F',
+                // a touch lighter than #FF4D4F, which gave 4.4:1 on the chip
+                color: '#FF5C5E',
                 fontSize: csp(18),
                 background: '#2A2A2E',
                 borderRadius: 6,

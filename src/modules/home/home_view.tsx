@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../core';
 import { tr } from '../../core/i18n';
 import { loadModule, loadedModule, type ModuleContext, type ModuleDescriptor } from '../../core/modules';
-import { ch, csp, cw } from '../../core/theme';
+import { ACCENT_ON_GROUND, ch, csp, cw, kAccentColor } from '../../core/theme';
 import { BaseWidget, FitText } from '../../kit';
 import { HomeController, delayColor } from './home_controller';
 import { LOGO_IMAGE, MenuKeys, REFRESH_ICON, SELECTED_BACKGROUND, SETTING_ICON, type Menu } from './menu';
@@ -59,13 +59,16 @@ function moduleScreen(c: HomeController): ReactNode {
   return <ModuleScreen key="module" module={module} ctx={{ args: menu.arguments, reserveMode: c.reserveMode }} />;
 }
 
+// The content area stays black in both themes: the accent texts of the modules on it stay the accent.
+const ACCENT_ON_BLACK = { [ACCENT_ON_GROUND]: kAccentColor };
+
 const ContentArea = observer(function ContentArea({ c }: { c: HomeController }) {
   // an update of the controller rebuilds the area too
   c.updateVersion('content');
   return (
     <main
       data-testid="home-content"
-      style={{ flex: 1, minWidth: 0, height: '100%', background: '#000000', position: 'relative' }}
+      style={{ flex: 1, minWidth: 0, height: '100%', background: '#000000', position: 'relative', ...ACCENT_ON_BLACK }}
     >
       {moduleScreen(c)}
     </main>

@@ -20,13 +20,13 @@ import {
   cssColor,
   getOrderRemarkText,
   quantityText,
+  returnedCountColor,
   showDoneTime,
   showMakeMin,
   specText,
 } from './kds_texts';
 
 export const KDS_CARD_UPDATE_ID = 'kdsCards';
-const RETURNED_YELLOW = '#EFFF2B';
 
 const TaskCard = observer(function TaskCard({ c, task }: { c: KdsController; task: KdsTaskItem }) {
   // the controller's update (a list arrived, states recomputed in place) rebuilds every card
@@ -89,7 +89,7 @@ const TaskCard = observer(function TaskCard({ c, task }: { c: KdsController; tas
       <Ellipsis lines={1} style={{ fontSize: csp(22), fontWeight: 700 }}>
         {task.itemName}
       </Ellipsis>
-      <Ellipsis lines={2} style={{ fontSize: csp(15), opacity: 0.9 }}>
+      <Ellipsis lines={2} style={{ fontSize: csp(15), opacity: 0.95 }}>
         {getOrderRemarkText(task)}
       </Ellipsis>
       <div style={{ flex: 1 }} />
@@ -99,7 +99,12 @@ const TaskCard = observer(function TaskCard({ c, task }: { c: KdsController; tas
         </Ellipsis>
         <span
           data-testid="kds-quantity"
-          style={{ flex: 'none', fontSize: csp(20), fontWeight: 700, color: qty.returned ? RETURNED_YELLOW : color }}
+          style={{
+            flex: 'none',
+            fontSize: csp(20),
+            fontWeight: 700,
+            color: qty.returned ? cssColor(returnedCountColor(c.getOrderTextColor(task))) : color,
+          }}
         >
           {qty.text}
         </span>
@@ -112,7 +117,7 @@ const TaskCard = observer(function TaskCard({ c, task }: { c: KdsController; tas
           fontSize: csp(15),
           borderTop: `1px solid ${color}`,
           paddingTop: cw(6),
-          opacity: 0.85,
+          opacity: 0.95,
         }}
       >
         <span style={{ flex: 1 }}>{clockText(done ? task.completeTime : task.orderTime)}</span>

@@ -64,7 +64,7 @@ const LineCard = observer(function LineCard({ c, line }: { c: KdsController; lin
       <Ellipsis lines={2} style={{ fontSize: csp(17), fontWeight: 700, lineHeight: 1.2 }}>
         {line.itemName}
       </Ellipsis>
-      <Ellipsis lines={2} style={{ fontSize: csp(13), lineHeight: 1.2, opacity: 0.9 }}>
+      <Ellipsis lines={2} style={{ fontSize: csp(13), lineHeight: 1.2, opacity: 0.95 }}>
         {getOrderRemarkText(line)}
       </Ellipsis>
       <div style={{ flex: 1 }} />
@@ -137,7 +137,7 @@ const OrderCard = observer(function OrderCard({ c, order }: { c: KdsController; 
           gap: cw(6),
           padding: `0 ${cw(10)} ${cw(10)}`,
           fontSize: csp(15),
-          opacity: 0.85,
+          opacity: 0.95,
         }}
       >
         <TimerIcon size={csp(18)} />

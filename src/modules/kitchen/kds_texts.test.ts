@@ -6,12 +6,14 @@ import {
   KDS_BLACK,
   KDS_BROWN,
   KDS_WHITE,
+  KDS_YELLOW,
   getOrderRemarkText,
   quantityText,
   showDoneTime,
   showMakeMin,
   specText,
   textColorOf,
+  returnedCountColor,
   timingStatus,
 } from './kds_texts';
 
@@ -123,6 +125,14 @@ describe('card texts', () => {
     [true, 2, KDS_WHITE],
   ])('done tab %s, state %s: text colour %s', (doneTab, localStatus, color) => {
     expect(textColorOf(task({ localStatus }), doneTab)).toBe(color);
+  });
+
+  it.each([
+    [KDS_WHITE, KDS_YELLOW],
+    [KDS_BLACK, KDS_BLACK],
+    [KDS_BROWN, KDS_BROWN],
+  ])('a returned count on a card with text colour %s shows in %s', (text, count) => {
+    expect(returnedCountColor(text)).toBe(count);
   });
 
   it('minutes since the order and to completion, truncated; "0min" when a time is missing or unreadable', () => {

@@ -22,7 +22,8 @@ export interface KdsStateInfo {
 export const KDS_STATES: Readonly<Record<number, KdsStateInfo>> = {
   [KdsStatus.normal]: { textKey: 'kdsFilterNormal', color: 0xff15ddc3 },
   [KdsStatus.timeoutSoon]: { textKey: 'kdsFilterTimeoutSoon', color: 0xffffe1a3 },
-  [KdsStatus.overdue]: { textKey: 'kdsFilterOverdue', color: 0xffce4d43 },
+  // a shade darker than 0xFFCE4D43, so that its white texts and the returned count's yellow read on it
+  [KdsStatus.overdue]: { textKey: 'kdsFilterOverdue', color: 0xffc43e33 },
   [KdsStatus.returned]: { textKey: 'kdsFilterReturned', color: 0xff979ca8 },
   [KdsStatus.done]: { textKey: 'kdsDone', color: 0xff4a4667 },
 };
@@ -30,6 +31,7 @@ export const KDS_STATES: Readonly<Record<number, KdsStateInfo>> = {
 export const KDS_BLACK = 0xff000000;
 export const KDS_WHITE = 0xffffffff;
 export const KDS_BROWN = 0xff6a4e14;
+export const KDS_YELLOW = 0xffefff2b;
 /** card colour of a line that has no state */
 export const KDS_DEFAULT_LINE_COLOR = 0xff15ddc3;
 
@@ -90,6 +92,14 @@ export function textColorOf(task: KdsTaskItem, doneTab: boolean): number {
   if (s === KdsStatus.normal || s === KdsStatus.returned) return KDS_BLACK;
   if (s === KdsStatus.overdue || s === KdsStatus.done) return KDS_WHITE;
   return KDS_BROWN;
+}
+
+/**
+ * The colour of a count with returned goods: the yellow on the cards with white texts (overdue, done),
+ * where it reads; on the light cards the yellow would not show, and the count keeps the card's text colour.
+ */
+export function returnedCountColor(textColor: number): number {
+  return textColor === KDS_WHITE ? KDS_YELLOW : textColor;
 }
 
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

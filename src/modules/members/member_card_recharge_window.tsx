@@ -1,7 +1,7 @@
 // The full-screen card recharge window: member and balances, plans, amounts, remark, pay ways and Pay.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
 import { BaseWidget, KxGradientButton, KxOutlineButton } from '../../kit';
 import { MemberCardRechargeController } from './member_card_recharge_controller';
 import { ACCENT, currency, DIM, fieldStyle, money, PANEL, str } from './member_parts';
@@ -44,7 +44,9 @@ export const MemberCardRechargeWindow = observer(function MemberCardRechargeWind
           style={{ width: '100vw', height: '100vh', display: 'flex', color: '#FFFFFF', fontSize: csp(16) }}
         >
           <div style={{ width: cw(93), flex: 'none' }} />
-          <div style={{ flex: 1, background: PANEL, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+          <div
+            style={{ flex: 1, background: PANEL, ...onFixedDarkGround, display: 'flex', flexDirection: 'column', minWidth: 0 }}
+          >
             <div
               style={{
                 height: ch(85),

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
 import type { Json } from '../../data/api/members';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, h, KxGradientButton, KxOutlineButton, w } from '../../kit';
@@ -126,14 +126,14 @@ function RangePicker({ c }: { c: MemberIndexController }) {
         return true;
       }}
       buttons={({ cancel, sure }) => (
-        <>
+        <div style={{ display: 'contents', ...onFixedDarkGround }}>
           <KxOutlineButton width={cw(110)} height={ch(40)} onClick={cancel}>
             {tr('cancel')}
           </KxOutlineButton>
           <KxGradientButton width={cw(110)} height={ch(40)} onClick={sure}>
             {tr('sure')}
           </KxGradientButton>
-        </>
+        </div>
       )}
     />
   );
@@ -266,6 +266,7 @@ const Detail = observer(function Detail({ c }: { c: MemberIndexController }) {
           borderRadius: cw(14),
           padding: cw(18),
           background: 'linear-gradient(120deg, #2A3B4C, #1C2430)',
+          ...onFixedDarkGround,
           display: 'flex',
           flexDirection: 'column',
           gap: ch(8),

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import type { Json } from '../../data/api/members';
@@ -13,7 +13,7 @@ import { BaseWidget, KxGradientButton, KxOutlineButton, type SampleKvItem, type 
 export const ACCENT = '#15DDC3';
 export const PANEL = '#1F2029';
 export const FIELD = '#2A2C37';
-export const DIM = '#9A9CA8';
+export const DIM = '#A6A8B4';
 
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 export const money = (v: unknown): string => formatAmountDisplay(v ?? 0, { useKAbbreviation: false });
@@ -70,6 +70,7 @@ export function MemberSheet<C extends WindowController<any>>({
             width: cw(622),
             height: '100vh',
             background: PANEL,
+            ...onFixedDarkGround,
             color: '#FFFFFF',
             display: 'flex',
             flexDirection: 'column',
@@ -221,7 +222,8 @@ export function CardTile({
       }}
     >
       {selected && (
-        <div style={{ position: 'absolute', top: cw(8), right: cw(8), color: ACCENT, fontSize: csp(20), fontWeight: 700 }}>✓</div>
+        // in the card's own text colour: the accent does not show on the card's gold
+        <div style={{ position: 'absolute', top: cw(8), right: cw(8), fontSize: csp(20), fontWeight: 700 }}>✓</div>
       )}
       <div style={{ textAlign: 'right', fontSize: csp(13) }}>
         {tr('memberkh')}:{card.number}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { DatePicker } from '@mantine/dates';
 import { tr } from '../../core/i18n';
 import { dismiss, rectOf, show, showAttach } from '../../core/overlay';
-import { ch, cw } from '../../core/theme';
+import { ch, cw, onFixedDarkGround } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { KxGradientButton, KxOutlineButton } from '../../kit';
 import { digitsOnly, MemberAddController, MemberEditController, type MemberFormController } from './member_add_controller';
@@ -110,6 +110,7 @@ function BirthdayDialog({ onDone }: { onDone: (day: Date | null) => void }) {
         width: cw(600),
         minHeight: ch(400),
         background: '#1F2029',
+        ...onFixedDarkGround,
         color: '#FFFFFF',
         borderRadius: cw(10),
         padding: cw(16),

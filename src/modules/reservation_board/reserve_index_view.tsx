@@ -66,7 +66,8 @@ const DayCell = observer(function DayCell({ c, day }: { c: AnyReserveBoard; day:
             minWidth: cw(22),
             height: cw(22),
             borderRadius: cw(11),
-            background: '#E53935',
+            // red 700 rather than 600: white on it reaches 5:1
+            background: '#D32F2F',
             color: '#FFFFFF',
             fontSize: csp(12),
             display: 'flex',

@@ -13,7 +13,8 @@ import { tableBoard } from './table_board_link';
 import type { ReserveIndexController } from './reserve_index_controller';
 import { freeTileMinCharge, reserveTileMinCharge, useTilePhone } from './reserve_board_rules';
 
-const USE_RED = '#CE4D43';
+// a shade darker than the board's 0xFFCE4D43, so that white and the count-down yellow read on it
+const USE_RED = '#C43E33';
 const FREE_GREY = '#979CA8';
 const RESERVE_AMBER = '#FFE1A3';
 const RESERVE_BROWN = '#6A4E14';
@@ -59,13 +60,13 @@ function CountBadge({ count }: { count: number }) {
   );
 }
 
-function Bottom({ text, color, icon }: { text: string; color: string; icon?: unknown }) {
+function Bottom({ text, color, icon, shade = 0.25 }: { text: string; color: string; icon?: unknown; shade?: number }) {
   return (
     <div
       style={{
         flex: 'none',
         height: ch(34),
-        background: 'rgba(0, 0, 0, 0.25)',
+        background: `rgba(0, 0, 0, ${shade})`,
         display: 'flex',
         alignItems: 'center',
         gap: cw(6),
@@ -110,7 +111,7 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
   const count = reserveCountOf(table);
   const countDown = usesCountDownForm(table, ctx);
   const white = '#FFFFFF';
-  const dim = 'rgba(255, 255, 255, 0.6)';
+  const dim = 'rgba(255, 255, 255, 0.94)';
   const minCharge = formatAmountDisplay(plain(inst?.minConsumeAmount), { useKAbbreviation: true });
   const tile = (
     <div style={card(USE_RED)} data-tile="use">
@@ -214,7 +215,7 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
 export const FreeTableTemplateReserve = observer(function FreeTableTemplateReserve({ table }: { table: WorkTable }) {
   const tileTexts = tableBoard().tileTexts;
   const black = '#000000';
-  const dim = 'rgba(0, 0, 0, 0.6)';
+  const dim = 'rgba(0, 0, 0, 0.75)';
   return (
     <div style={card(FREE_GREY)} data-tile="free">
       <div style={{ ...body, paddingTop: ch(14), gap: ch(6) }}>
@@ -234,7 +235,7 @@ export const ReserveTableTemplate = observer(function ReserveTableTemplate({ tab
   const r = table.reserve;
   const count = reserveCountOf(table);
   const price = r?.reservePrice;
-  const dim = 'rgba(106, 78, 20, 0.6)';
+  const dim = 'rgba(106, 78, 20, 0.9)';
   const row = (label: string, value: string) => <Row label={label} value={value} color={RESERVE_BROWN} dim={dim} />;
   return (
     <div style={card(RESERVE_AMBER)} data-tile="reserve">
@@ -272,6 +273,8 @@ export const ReserveTableTemplate = observer(function ReserveTableTemplate({ tab
         text={tileTexts.tableNumText(table.tableNum, table.extendName)}
         color={RESERVE_BROWN}
         icon={r?.configConsumerSourceIcon}
+        // the brown number reads on the amber only under a light shade
+        shade={0.1}
       />
     </div>
   );

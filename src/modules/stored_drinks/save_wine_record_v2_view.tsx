@@ -17,6 +17,11 @@ const DARK = '#1F1E23';
 const SELECTED = '#124A48';
 const REFUSED = '#FF3A76';
 const PENDING = '#DD7915';
+// the status texts of the list in lighter tints of the two, which read on the selected row's teal too
+const PENDING_TEXT = '#F0A254';
+const REFUSED_TEXT = '#FF8EB1';
+// the status badge's text: black reads on both fills (white gives 3:1 on the orange)
+const ON_STATUS = '#000000';
 export const DATE_RANGE_TAG = 'wineRecordDateRange';
 
 function TopButton({ text, color, onTap, testId }: { text: string; color: string; onTap: () => void; testId: string }) {
@@ -386,7 +391,7 @@ const recordTime = (r: Json) => formatTime(r.reviewTime, 'MM-dd HH:mm:ss');
 
 function statusCell(status: unknown): ReactNode {
   const n = Number(status);
-  const color = n === 1 ? PENDING : n === 3 ? REFUSED : '#FFFFFF';
+  const color = n === 1 ? PENDING_TEXT : n === 3 ? REFUSED_TEXT : '#FFFFFF';
   return <span style={{ color }}>{recordStatusNew(status)}</span>;
 }
 
@@ -528,6 +533,7 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
               borderRadius: cw(8),
               padding: `${ch(2)} 0`,
               background: Number(r?.reviewStatus) === 3 ? REFUSED : PENDING,
+              color: ON_STATUS,
               fontSize: csp(14),
             }}
           >

@@ -2,12 +2,17 @@
 // badges, the count stepper and the cut of a long name.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../core/i18n';
-import { ch, colorVar, csp, cw } from '../../../core/theme';
+import { ch, colorVar, csp, cw, fadedColorVar, themedVar } from '../../../core/theme';
 
 export const ACCENT = '#15DDC3';
 export const CHOSEN_BG = '#1A124A';
 export const CHOSEN_BORDER = '#5F4BE5';
+/** Texts on the black tiles and cards, which stay black in both themes. */
+export const ON_CARD = '#FFFFFF';
 export const DIM_TEXT = 'rgba(255, 255, 255, 0.6)';
+/** Texts on the panel, whose fill is the theme's secondary colour. */
+export const PANEL_ACCENT_TEXT = themedVar('accentText');
+export const PANEL_DIM_TEXT = fadedColorVar('onSecondary', 60);
 
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -26,7 +31,7 @@ export function ChoicePanel({ children, testId }: { children: ReactNode; testId:
         width: cw(1000),
         height: '100vh',
         background: colorVar('secondary'),
-        color: '#FFFFFF',
+        color: colorVar('onSecondary'),
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
@@ -45,7 +50,7 @@ export function TitleRow({ title, onCancel }: { title: string; onCancel: () => v
         type="button"
         data-testid="choice-cancel"
         onClick={onCancel}
-        style={{ background: 'none', border: 'none', color: ACCENT, fontSize: csp(20), cursor: 'pointer' }}
+        style={{ background: 'none', border: 'none', color: PANEL_ACCENT_TEXT, fontSize: csp(20), cursor: 'pointer' }}
       >
         {tr('cancel')}
       </button>
@@ -145,7 +150,7 @@ export function Tile(props: {
         borderRadius: cw(8),
         border: `${cw(2)} solid ${chosen ? CHOSEN_BORDER : '#000000'}`,
         background: chosen ? CHOSEN_BG : '#000000',
-        color: '#FFFFFF',
+        color: ON_CARD,
         fontSize: csp(18),
         cursor: disabled ? 'default' : 'pointer',
         userSelect: 'none',
@@ -157,8 +162,12 @@ export function Tile(props: {
   );
 }
 
+const BADGE_FILL = '#FD7F19';
+// black reads on the orange (8:1), white does not (2.6:1)
+const ON_BADGE = '#000000';
+
 /** A small mark on a tile's corner (surcharge, sold out). */
-export function CornerBadge({ text, color = '#FD7F19', fixed }: { text: string; color?: string; fixed?: boolean }) {
+export function CornerBadge({ text, color = BADGE_FILL, fixed }: { text: string; color?: string; fixed?: boolean }) {
   return (
     <span
       style={{
@@ -166,7 +175,7 @@ export function CornerBadge({ text, color = '#FD7F19', fixed }: { text: string; 
         top: ch(-10),
         left: cw(-6),
         background: color,
-        color: '#FFFFFF',
+        color: ON_BADGE,
         fontSize: csp(12),
         lineHeight: ch(20),
         padding: fixed ? 0 : `0 ${cw(6)}`,
@@ -195,9 +204,10 @@ function StepButton({ kind, onTap, testId, size }: { kind: 'minus' | 'plus'; onT
         height: cw(size),
         padding: 0,
         borderRadius: '50%',
-        border: kind === 'plus' ? 'none' : `${cw(2)} solid rgba(255,255,255,0.5)`,
+        // the minus button and the field take the text colour of what they lie on (the panel or a card)
+        border: kind === 'plus' ? 'none' : `${cw(2)} solid color-mix(in srgb, currentColor 50%, transparent)`,
         background: kind === 'plus' ? ACCENT : 'transparent',
-        color: kind === 'plus' ? '#000000' : '#FFFFFF',
+        color: kind === 'plus' ? '#000000' : 'inherit',
         fontSize: csp(size * 0.6),
         lineHeight: 1,
         cursor: 'pointer',
@@ -236,7 +246,7 @@ export function Stepper(props: {
           background: 'transparent',
           border: 'none',
           outline: 'none',
-          color: '#FFFFFF',
+          color: 'inherit',
           fontSize: csp(size * 0.5),
         }}
       />

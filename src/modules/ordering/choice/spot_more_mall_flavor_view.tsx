@@ -4,17 +4,17 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
-import { ch, csp, cw } from '../../../core/theme';
+import { ch, csp, cw, fadedColorVar } from '../../../core/theme';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
 import { appCurrencySymbol } from '../../../data/static_data_loader';
 import { BaseWidget } from '../../../kit';
 import {
-  ACCENT,
   ChoicePanel,
   ConfirmButton,
   CornerBadge,
-  DIM_TEXT,
   GoodsImage,
+  PANEL_ACCENT_TEXT,
+  PANEL_DIM_TEXT,
   SectionLabel,
   smartText,
   Stepper,
@@ -80,7 +80,7 @@ const Body = observer(function Body({
           <div
             style={{
               fontSize: csp(20),
-              color: DIM_TEXT,
+              color: PANEL_DIM_TEXT,
               display: '-webkit-box',
               WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',
@@ -143,7 +143,7 @@ const Body = observer(function Body({
                 <div key={gi} style={{ display: 'flex', gap: cw(20), marginTop: ch(30) }}>
                   <div style={{ width: cw(160), flexShrink: 0 }}>
                     <div style={{ fontSize: csp(20), fontWeight: 600 }}>{textOf(g.name)}</div>
-                    {hint !== '' && <div style={{ fontSize: csp(16), color: ACCENT, marginTop: ch(6) }}>{hint}</div>}
+                    {hint !== '' && <div style={{ fontSize: csp(16), color: PANEL_ACCENT_TEXT, marginTop: ch(6) }}>{hint}</div>}
                   </div>
                   <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(16), flex: 1 }}>
                     {(g.options ?? []).map((o, oi) => {
@@ -195,7 +195,7 @@ const Body = observer(function Body({
           alignItems: 'center',
           gap: cw(20),
           padding: `${ch(14)} ${cw(30)}`,
-          borderTop: '1px solid rgba(255,255,255,0.1)',
+          borderTop: `1px solid ${fadedColorVar('onSecondary', 10)}`,
           flexShrink: 0,
         }}
       >
@@ -208,7 +208,7 @@ const Body = observer(function Body({
         />
         <div style={{ flex: 1 }} />
         <span style={{ fontSize: csp(20) }}>总计:</span>
-        <span data-testid="total" style={{ fontSize: csp(26), color: ACCENT, fontWeight: 600, minWidth: cw(120) }}>
+        <span data-testid="total" style={{ fontSize: csp(26), color: PANEL_ACCENT_TEXT, fontWeight: 600, minWidth: cw(120) }}>
           {total === '' ? '' : `${appCurrencySymbol.get()}${total}`}
         </span>
         <ConfirmButton testId="choice-confirm" onTap={sure} />

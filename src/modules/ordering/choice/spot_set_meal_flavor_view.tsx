@@ -5,18 +5,20 @@ import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
-import { ch, csp, cw } from '../../../core/theme';
+import { ch, csp, cw, fadedColorVar } from '../../../core/theme';
 import { doubleText, formatAmountDisplay, toDecimal } from '../../../data/amount';
 import { appCurrencySymbol } from '../../../data/static_data_loader';
 import { BaseWidget } from '../../../kit';
 import {
-  ACCENT,
+  ChoicePanel,
   CHOSEN_BG,
   CHOSEN_BORDER,
-  ChoicePanel,
   ConfirmButton,
   DIM_TEXT,
   GoodsImage,
+  ON_CARD,
+  PANEL_ACCENT_TEXT,
+  PANEL_DIM_TEXT,
   smartText,
   Stepper,
   textOf,
@@ -111,6 +113,7 @@ const cardStyle = (item: SetMealItem) => ({
   borderRadius: cw(10),
   border: `${cw(2)} solid ${item.isSelected === true ? CHOSEN_BORDER : '#000000'}`,
   background: item.isSelected === true ? CHOSEN_BG : '#000000',
+  color: ON_CARD,
   display: 'flex',
   flexDirection: 'column' as const,
   gap: ch(6),
@@ -196,7 +199,7 @@ function GroupSection({ c, group, gift }: { c: SpotSetMealFlavorController; grou
     <section data-testid={`group-${textOf(group.pkgId)}`} style={{ marginTop: ch(24) }}>
       <div style={{ fontSize: csp(20), fontWeight: 600, marginBottom: ch(12) }}>
         {textOf(group.pkgName)}
-        {desc !== '' && <span style={{ color: ACCENT }}>({desc})</span>}
+        {desc !== '' && <span style={{ color: PANEL_ACCENT_TEXT }}>({desc})</span>}
       </div>
       {(model === SetMealModel.fixed || model === SetMealModel.chooseItems || model === SetMealModel.choosePieces) && (
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: cw(14) }}>
@@ -256,10 +259,10 @@ const Body = observer(function Body({
           >
             {smartText(textOf(meal?.name))}
           </div>
-          <div style={{ fontSize: csp(18), color: DIM_TEXT }}>{textOf(meal?.description)}</div>
+          <div style={{ fontSize: csp(18), color: PANEL_DIM_TEXT }}>{textOf(meal?.description)}</div>
           <div style={{ marginTop: 'auto', fontSize: csp(20) }}>
             {tr('packagePrice')}
-            <span data-testid="meal-price" style={{ color: ACCENT, fontWeight: 600 }}>
+            <span data-testid="meal-price" style={{ color: PANEL_ACCENT_TEXT, fontWeight: 600 }}>
               {amount(price)}
             </span>
           </div>
@@ -276,7 +279,7 @@ const Body = observer(function Body({
           alignItems: 'center',
           gap: cw(20),
           padding: `${ch(14)} ${cw(30)}`,
-          borderTop: '1px solid rgba(255,255,255,0.1)',
+          borderTop: `1px solid ${fadedColorVar('onSecondary', 10)}`,
           flexShrink: 0,
         }}
       >
@@ -289,7 +292,10 @@ const Body = observer(function Body({
         />
         <div style={{ flex: 1 }} />
         <span style={{ fontSize: csp(20) }}>总计:</span>
-        <span data-testid="meal-total" style={{ fontSize: csp(26), color: ACCENT, fontWeight: 600, minWidth: cw(120) }}>
+        <span
+          data-testid="meal-total"
+          style={{ fontSize: csp(26), color: PANEL_ACCENT_TEXT, fontWeight: 600, minWidth: cw(120) }}
+        >
           {amount(meal?.local_subTotal)}
         </span>
         <ConfirmButton testId="meal-confirm" onTap={sure} />

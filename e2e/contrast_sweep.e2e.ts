@@ -1,0 +1,298 @@
+// Every text a cashier sees stays readable in both themes: each module of the home menu and its main
+// dialogs, opened as a cashier opens them, show no text below 4.5:1 against the fill behind it.
+// Pictures of some light-theme screens go to test-results/screens.
+import type { Page } from '@playwright/test';
+import { describeLow, lowContrastTexts } from './support/contrast';
+import { expect, test } from './support/fixtures';
+import { login } from './support/login';
+import { BillPaths } from '../src/data/api/bills';
+import { settle, shoot, texts } from './support/screens';
+import { tap, tapAt, typeInto } from './support/tap';
+
+const zh = texts('zh_CN');
+type Theme = 'light' | 'dark';
+
+const menu = (page: Page, key: string) => page.getByTestId('home-side-bar').locator(`[data-menu-key="${key}"]`);
+
+/** The theme chosen in the settings panel of the side bar, which is then closed. */
+async function useTheme(page: Page, theme: Theme) {
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+  const button = page.getByTestId('setting-theme').getByRole('button');
+  // the button offers the other theme; the stored flag may take one press to catch up with what is shown
+  const offered = theme === 'light' ? 'dark mode' : 'light mode';
+  for (let i = 0; i < 2 && (await button.getAttribute('aria-label')) !== offered; i++) await tap(button);
+  await expect(button).toHaveAttribute('aria-label', offered);
+  await tapAt(page, 1900, 1070);
+  await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
+}
+
+/** Every text on screen at this step reaches 4.5:1; a picture of it in the light theme when `picture` is set. */
+async function sweep(page: Page, theme: Theme, step: string, picture = false) {
+  await settle(page);
+  const low = await lowContrastTexts(page);
+  if (low.length)
+    await test.info().attach(`${step}-${theme}.json`, { body: JSON.stringify(low), contentType: 'application/json' });
+  expect.soft(describeLow(low), `${step} in the ${theme} theme`).toBe('');
+  if (picture && theme === 'light') await shoot(page, `contrast_${step}_light.png`);
+}
+
+/** A dialog closed with its cancel button (the text of key "cancel"). */
+async function cancel(page: Page, dialog: ReturnType<Page['getByTestId']>) {
+  await tap(dialog.getByRole('button', { name: zh.cancel, exact: true }).last());
+  await expect(dialog).toHaveCount(0);
+}
+
+const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
+const tile = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
+
+test('the sweep reports what a person would find hard to read, as painted, and only what a person sees', async ({ page }) => {
+  await page.setContent(`
+    <style>body { margin: 0; background: #ffffff; font: 16px sans-serif } .hint::placeholder { color: #222222 }</style>
+    <div style="background: #000000"><span style="color: rgba(255, 255, 255, 0.3)">faded white on black</span></div>
+    <div style="background: #000000"><span style="color: #ffffff">white on black</span></div>
+    <div style="background: #000000; opacity: 0.3"><span style="color: #ffffff">a faded box</span></div>
+    <div style="background: linear-gradient(90deg, #ffffff, #000000)"><span style="color: #000000">black on a gradient</span></div>
+    <div><span style="color: #767676">grey just readable</span></div>
+    <button disabled style="background: #ffffff; color: #eeeeee">a disabled button</button>
+    <div style="visibility: hidden; background: #ffffff; color: #ffffff">hidden</div>
+    <div style="position: relative; color: #eeeeee">covered<div style="position: absolute; inset: 0; background: #000000"></div></div>
+    <div style="position: absolute; left: -900px; color: #ffffff">off screen</div>
+    <input class="hint" placeholder="a dark hint" style="background: #000000; color: #ffffff">
+    <input value="typed" style="background: #ffffff; color: #eeeeee">
+  `);
+  const found = await lowContrastTexts(page);
+  expect(found.map((f) => f.text).sort()).toEqual(
+    ['[placeholder] a dark hint', '[value] typed', 'a faded box', 'black on a gradient', 'faded white on black'].sort(),
+  );
+  // the colours as painted: the text's alpha over the fill; the faded box over the white page
+  expect(found.find((f) => f.text === 'faded white on black')).toMatchObject({ color: '#4D4D4D', fill: '#000000' });
+  expect(found.find((f) => f.text === 'a faded box')).toMatchObject({ color: '#FFFFFF', fill: '#B3B3B3' });
+  expect(found.find((f) => f.text === 'black on a gradient')).toMatchObject({ color: '#000000', fill: '#000000', ratio: 1 });
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`${theme} theme`, () => {
+    test.beforeEach(async ({ stack, page }) => {
+      await stack.control.reset();
+      await login(page, stack);
+      await useTheme(page, theme);
+    });
+
+    test('home, settings panel and the table board with its panels and the open-table panel', async ({ page }) => {
+      await tap(menu(page, 'order'));
+      await expect(tile(page, 'A01')).toBeVisible({ timeout: 15_000 });
+      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      // the tiles of every kind, with their texts: in use, free, reserved
+      await expect(tile(page, 'A02').getByTestId('tile-total')).toBeVisible();
+      await expect(tile(page, 'A06').getByTestId('tile-num')).toBeVisible();
+      await sweep(page, theme, 'table_board', true);
+
+      await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+      await expect(page.getByTestId('setting-version')).toBeVisible();
+      await sweep(page, theme, 'settings_panel');
+      await tapAt(page, 1900, 1070);
+      await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
+
+      // a table in use: its panel with the unpaid orders
+      await tap(tile(page, 'A02'));
+      const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
+      await expect(inUse).toBeVisible();
+      await sweep(page, theme, 'table_panel_in_use');
+      await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
+      await expect(inUse.getByTestId('unpaid-list').locator('[data-order-id]').first()).toBeVisible();
+      await sweep(page, theme, 'table_panel_unpaid');
+
+      // a free table: the open-table panel
+      await tap(tile(page, 'A01'));
+      await tap(page.getByTestId('quick-buttons').locator('[data-quick-key="use"]'));
+      const open = page.getByTestId('open-table-panel');
+      await expect(open.getByTestId('open-table-customer')).toBeVisible();
+      await sweep(page, theme, 'open_table', true);
+    });
+
+    test('ordering with the spec and set-meal dialogs, then the checkout', async ({ page }) => {
+      await tap(menu(page, 'order'));
+      await expect(tile(page, 'V02')).toBeVisible({ timeout: 15_000 });
+      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await tap(tile(page, 'V02'), { button: 'right' });
+      await tap(page.locator('[data-menu-item="order"]'));
+      const ordering = page.locator('[data-screen="SpotGoodsWidget"]');
+      await expect(ordering).toBeVisible();
+      const grid = page.getByTestId('goods-grid');
+      await expect(grid.locator('[data-goods]').first()).toBeVisible({ timeout: 15_000 });
+      await sweep(page, theme, 'ordering', true);
+
+      const find = async (name: string) => {
+        await typeInto(page.getByTestId('goods-search'), name);
+        const card = grid.getByRole('button', { name, exact: true });
+        await tap(card);
+      };
+      await find('扬州炒饭');
+      const spec = page.getByTestId('spot-more-mall-dialog');
+      await expect(spec.getByTestId('spec-大份')).toBeVisible();
+      await sweep(page, theme, 'spec_dialog', true);
+      await tap(spec.getByTestId('spec-大份'));
+      await tap(spec.getByTestId('choice-confirm'));
+      await expect(spec).toHaveCount(0);
+
+      await find('下午场欢唱套餐');
+      const meal = page.getByTestId('spot-set-meal-dialog');
+      await expect(meal.getByTestId('item-40017')).toBeVisible();
+      await tap(meal.getByTestId('item-40017'));
+      await sweep(page, theme, 'set_meal_dialog', true);
+      await page.keyboard.press('Escape');
+    });
+
+    test('checkout of a table with unpaid orders', async ({ page }) => {
+      await tap(menu(page, 'order'));
+      await expect(tile(page, 'A02')).toBeVisible({ timeout: 15_000 });
+      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await tap(tile(page, 'A02'));
+      const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
+      await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
+      await tap(inUse.getByTestId('unpaid-pay'));
+      await expect(page.getByTestId('pay-spot')).toBeVisible();
+      await expect(page.getByTestId('way-cash')).toBeVisible();
+      await sweep(page, theme, 'checkout', true);
+      await tap(page.getByTestId('way-cash'));
+      await expect(page.getByTestId('amount-cash')).toHaveValue('215.76');
+      await sweep(page, theme, 'checkout_cash');
+    });
+
+    test('reservation board, a table detail and the reservation form', async ({ page }) => {
+      await tap(menu(page, 'reserve'));
+      const rboard = page.locator('[data-screen="ReserveIndex"]');
+      const cell = (num: string) => rboard.getByTestId('reserve-grid').locator(`[data-table-num="${num}"]`);
+      await expect(cell('A01')).toBeVisible({ timeout: 15_000 });
+      await sweep(page, theme, 'reservation_board', true);
+      await tap(cell('V06'));
+      const details = page.getByTestId('details-layer');
+      await expect(details.locator('[data-button="reserve"]')).toBeVisible();
+      await sweep(page, theme, 'reservation_details');
+      await tap(details.locator('[data-button="reserve"]'));
+      const form = page.getByTestId('reserve-form');
+      await expect(form.getByTestId('customer-count')).toHaveValue('1');
+      await sweep(page, theme, 'reservation_form', true);
+    });
+
+    test('stored drinks: records, the store desk with its dialogs, the pick-up sheet', async ({ page }) => {
+      await tap(menu(page, 'saveWine'));
+      await expect(page.locator('[data-screen="SaveWineIndexV2"]')).toBeVisible();
+      await expect(page.getByTestId('wine-record-row').first()).toBeVisible();
+      await sweep(page, theme, 'stored_drinks_records', true);
+
+      await tap(page.getByTestId('wine-open-store'));
+      const desk = page.locator('[data-screen="SaveWineOpV2"]');
+      await expect(desk).toHaveAttribute('data-mode', 'save');
+      await tap(desk.locator('[data-testid="wine-table-tile"][data-table-num="A02"]'));
+      await expect(page.getByTestId('wine-ordered-row').first()).toBeVisible();
+      await sweep(page, theme, 'stored_drinks_desk', true);
+      await tap(page.getByTestId('wine-ordered-row').filter({ hasText: 'Chivas 12' }).getByTestId('wine-add'));
+      const info = page.getByTestId('wine-input-info');
+      await expect(info.getByTestId('wine-quantity')).toHaveValue('2');
+      await sweep(page, theme, 'stored_drinks_input');
+      await tap(info.getByTestId('wine-input-sure'));
+      await expect(info).toHaveCount(0);
+      await tap(page.getByTestId('wine-act'));
+      const save = page.getByTestId('wine-save-dialog');
+      await expect(save.getByLabel(zh.saveDialogPhone)).toHaveValue('13900000011');
+      await sweep(page, theme, 'stored_drinks_save_dialog', true);
+    });
+
+    test('members: list, detail, records and the member sheets', async ({ page }) => {
+      await tap(menu(page, 'member'));
+      await expect(page.getByTestId('detail-name')).toHaveText('Gao Feng');
+      await expect(page.getByTestId('member-detail').getByTestId('member-card-tile')).toHaveCount(2);
+      await sweep(page, theme, 'members', true);
+      await tap(page.getByRole('tab', { name: zh['充值记录'] }));
+      await expect(page.getByTestId('history-type')).toBeVisible();
+      await sweep(page, theme, 'members_recharge_records');
+      await tap(page.getByRole('tab', { name: zh['会员卡列表'] }));
+
+      await tap(page.getByText(zh.memberAddTitle).first());
+      const add = page.getByTestId('member-add-window');
+      await expect(add.getByTestId('member-card-tile')).toHaveCount(4);
+      await sweep(page, theme, 'member_add_sheet', true);
+      await cancel(page, add);
+
+      await tap(page.getByTestId('member-detail').getByRole('button', { name: zh.memberEdit, exact: true }));
+      const edit = page.getByTestId('member-edit-window');
+      await expect(edit).toBeVisible();
+      await sweep(page, theme, 'member_edit_sheet');
+      await cancel(page, edit);
+
+      await tap(page.getByTestId('member-detail').getByRole('button', { name: zh['添加会员卡'] }));
+      const card = page.getByTestId('member-card-add-window');
+      await expect(card).toBeVisible();
+      await sweep(page, theme, 'member_card_sheet');
+      await cancel(page, card);
+
+      const gold = page.getByTestId('member-detail').getByTestId('member-card-tile').filter({ hasText: '储值金卡' });
+      await tap(gold.getByTestId('card-recharge'));
+      const recharge = page.getByTestId('member-recharge-window');
+      await expect(recharge.getByTestId('recharge-plan')).toHaveCount(3);
+      await sweep(page, theme, 'member_recharge', true);
+    });
+
+    test('bills: each tab with its detail', async ({ page, stack }) => {
+      await tap(menu(page, 'bill'));
+      const bills = page.getByTestId('bill-index');
+      const rows = page.getByTestId('bill-list').getByRole('row');
+      await expect(bills).toBeVisible({ timeout: 15_000 });
+      // every record of the demo, whatever the hour, where the tab searches without a range
+      const lists = [
+        BillPaths.tableInstanceList,
+        BillPaths.findSettleOrderDataList,
+        BillPaths.findPlaceOrderDataList,
+        BillPaths.prepayOperationLog,
+      ];
+      const asked = async () => (await Promise.all(lists.map((p) => stack.control.requests(p)))).flat().length;
+      const everything = async (anyTime: boolean) => {
+        const clear = page.getByTestId('range-timeRange').getByRole('button', { name: 'clear' });
+        if (anyTime && (await clear.isVisible())) await tap(clear);
+        const before = await asked();
+        await tap(page.getByRole('button', { name: zh.search, exact: true }));
+        await expect.poll(asked).toBeGreaterThan(before);
+        await expect(bills.locator('[aria-busy="true"]')).toHaveCount(0);
+      };
+      // the table orders need a range: the business day's
+      await everything(false);
+      await sweep(page, theme, 'bills_table_orders', true);
+      for (const key of ['paymentRecord', 'orderRecord', 'prePayOrder']) {
+        await tap(bills.getByText(zh[key], { exact: true }));
+        await everything(true);
+        if (key === 'paymentRecord') await expect(rows.first()).toBeVisible();
+        await sweep(page, theme, `bills_${key}`, key === 'paymentRecord');
+      }
+    });
+
+    test('back office: revenue, shifts and goods', async ({ page }) => {
+      await tap(menu(page, 'revenue'));
+      await expect(page.getByTestId('revenue-report')).toBeVisible({ timeout: 15_000 });
+      await sweep(page, theme, 'revenue', true);
+      await tap(page.getByRole('button', { name: zh.shift }));
+      const shift = page.getByTestId('shift-window');
+      await expect(shift.getByTestId('shift-detail')).toBeVisible();
+      await sweep(page, theme, 'shift', true);
+      await tap(shift.getByRole('button', { name: 'close' }));
+      await expect(shift).toHaveCount(0);
+
+      await tap(menu(page, 'goods'));
+      await expect(page.getByTestId('goods-card').first()).toBeVisible({ timeout: 15_000 });
+      await sweep(page, theme, 'goods', true);
+      await tap(page.getByTestId('goods-card').first());
+      await expect(page.getByTestId('sku-card').first()).toBeVisible();
+      await sweep(page, theme, 'goods_skus');
+    });
+
+    test('kitchen: item mode, order mode and its settings', async ({ page }) => {
+      await tap(menu(page, 'KDS'));
+      await expect(page.getByTestId('kds-task-card').first()).toBeVisible({ timeout: 15_000 });
+      await sweep(page, theme, 'kitchen', true);
+      await tap(page.getByTestId('kds-settings-button'));
+      const dialog = page.getByTestId('kds-settings-dialog');
+      await expect(dialog).toBeVisible();
+      await sweep(page, theme, 'kitchen_settings', true);
+    });
+  });
+}
