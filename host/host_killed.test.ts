@@ -61,7 +61,17 @@ afterEach(() => {
 it('a host killed mid-statement takes its database process with it', async () => {
   const started = spawn(
     process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), '--port', '0', '--data-dir', join(tmp, 'data'), '--static-dir', join(tmp, 'static')],
+    [
+      '--import',
+      'tsx',
+      join(import.meta.dirname, 'main.ts'),
+      '--port',
+      '0',
+      '--data-dir',
+      join(tmp, 'data'),
+      '--static-dir',
+      join(tmp, 'static'),
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   host = started;

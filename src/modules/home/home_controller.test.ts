@@ -325,7 +325,7 @@ describe('onReady', () => {
 });
 
 describe('the first seconds after login, while the update check waits', () => {
-  it('a restored table and the store\'s phone area reach the home', async () => {
+  it("a restored table and the store's phone area reach the home", async () => {
     const update = deferred<null>();
     vi.spyOn(home, '_startCheckUpdate').mockReturnValue(update.promise);
     for (const m of ['_startCheckNetwork', '_startUploadDevice'] as const) vi.spyOn(home, m).mockResolvedValue();
