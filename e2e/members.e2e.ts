@@ -129,7 +129,7 @@ test('recharges the new gold card in cash, then online through the QR dialog', a
   const win = page.getByTestId('member-recharge-window');
   await expect(win.getByTestId('recharge-plan')).toHaveCount(3);
   await win.getByTestId('recharge-plan').first().click();
-  await expect(win.getByTestId('recharge-pending')).toHaveText('100.0');
+  await expect(win.getByTestId('recharge-pending')).toHaveText('100');
   await win.getByTestId('pay-way').filter({ hasText: '现金' }).click();
   await expect(win.getByTestId('selected-pay-way')).toContainText('现金');
   await win.getByRole('button', { name: zh.pay }).click();
