@@ -20,7 +20,7 @@
 // - The type defaults to the controller's class; pass `type` to register under a base class.
 // The application is not rendered in React's strict mode, whose double mount would close the
 // controller between the two mounts.
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BaseController, Get, type Token } from '../../core';
 import { AliyunLog } from '../../core/log/aliyun_log';
@@ -57,6 +57,7 @@ export function useBaseWidget<C extends BaseController>(controller: C): C | null
 export function useBaseWidget<C extends BaseController>(type: Token<C>, create: C | (() => C)): C | null;
 export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C | (() => C)): C | null {
   const [bound, setBound] = useState<C | null>(null);
+  const owned = useRef<C | null>(null);
   const type = a instanceof BaseController ? typeOf(a) : a;
   const source = a instanceof BaseController ? a : b;
 
@@ -74,21 +75,28 @@ export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C |
     } catch (e) {
       startFailed(c, 'onInit', e);
     }
+    owned.current = c;
     setBound(c);
-    const cancelReady = afterFirstPaint(() => {
+    return () => {
+      owned.current = null;
+      Get.delete(type, c);
+      c.onClose();
+    };
+    // The binding is made once per mounted view.
+  }, []);
+
+  // Ready once the body has been committed and painted.
+  useEffect(() => {
+    const c = owned.current;
+    if (!c || c !== bound) return;
+    return afterFirstPaint(() => {
       try {
         void Promise.resolve(c.onReady()).catch((e: unknown) => startFailed(c, 'onReady', e));
       } catch (e) {
         startFailed(c, 'onReady', e);
       }
     });
-    return () => {
-      cancelReady();
-      Get.delete(type, c);
-      c.onClose();
-    };
-    // The binding is made once per mounted view.
-  }, []);
+  }, [bound]);
 
   return bound;
 }
