@@ -90,6 +90,7 @@ export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C |
     const c = owned.current;
     if (!c || c !== bound) return;
     return afterFirstPaint(() => {
+      if (c.isClosed) return;
       try {
         void Promise.resolve(c.onReady()).catch((e: unknown) => startFailed(c, 'onReady', e));
       } catch (e) {
