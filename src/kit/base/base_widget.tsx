@@ -23,7 +23,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BaseController, Get, type Token } from '../../core';
-import { AliyunLog } from '../../core/log/aliyun_log';
+import { AliyunLog } from '../../core/log';
 import { toast } from '../../core/overlay';
 import { LoadingAnimation } from './loading_animation';
 
