@@ -117,7 +117,7 @@ test('recharges the new gold card in cash, then online through the QR dialog', a
   await expect(win).toBeInViewport();
   await expect(win.getByTestId('recharge-plan')).toHaveCount(3);
   await tap(win.getByTestId('recharge-plan').first());
-  await expect(win.getByTestId('recharge-pending')).toHaveText('100.0');
+  await expect(win.getByTestId('recharge-pending')).toHaveText('100');
   await tap(win.getByTestId('pay-way').filter({ hasText: '现金' }));
   await expect(win.getByTestId('selected-pay-way')).toContainText('现金');
   await tap(win.getByRole('button', { name: zh.pay }));

@@ -70,7 +70,8 @@ class Runner {
   }
 
   private start(): Promise<void> {
-    const child = fork(runnerFile(), [], {
+    // The runner watches this process by its id, so it ends with the host however the host ends.
+    const child = fork(runnerFile(), [String(process.pid)], {
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       // The host's own loader flags are not needed by the plain runner.

@@ -4,6 +4,21 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+// The host that started this process. A host that dies (a kill, a crash) while a statement runs cannot
+// stop it, and the disconnect event below waits for the statement to end, which may be never. A watcher
+// thread of its own sees the host go however it goes (this process is handed to another parent) and
+// ends the process within a fraction of a second; SQLite rolls back what the statement left.
+const hostPid = Number(process.argv[2]) || process.ppid;
+const WATCH_MS = 200;
+new Worker(
+  `const { workerData } = require('node:worker_threads');
+  const look = () => { if (process.ppid !== workerData.hostPid) process.kill(process.pid, 'SIGKILL'); };
+  look();
+  setInterval(look, workerData.ms);`,
+  { eval: true, workerData: { hostPid, ms: WATCH_MS }, stdout: false, stderr: false },
+).unref();
 
 const STATEMENT_CACHE = 200;
 /** @type {Map<string, { db: import('better-sqlite3').Database, statements: Map<string, import('better-sqlite3').Statement> }>} */

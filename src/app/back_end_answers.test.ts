@@ -159,7 +159,17 @@ it.each([
   ['bills: order records', 'POST', '/orderV2/table/work/queryWorkTables', { body: { responseCode: 200, data: 7 } }],
   ['revenue', 'POST', '/quolan-bar-order-p1/v1/store/findMealConfig', { body: { responseCode: 200, data: [{ m: true }] } }],
   ['revenue', 'POST', '/quolan-bar-order-p1/v1/store/findMealConfig', { body: { responseCode: 200, data: { startTime: 5 } } }],
-])('%s: %s %s answered %j opens without an exception and shows why', async (name, method, path, answer) => {
+])('%s: %s %s answered %j opens without an exception and shows why', opensShowingWhy);
+
+it.each(['table board', 'bills: table orders', 'bills: settlements', 'bills: order records', 'stored drinks'])(
+  '%s: work tables answered as lists nested 50,000 deep open without an exception and show why',
+  (name) =>
+    opensShowingWhy(name, 'POST', '/orderV2/table/work/queryWorkTables', {
+      rawBody: `{"responseCode":200,"data":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+    }),
+);
+
+async function opensShowingWhy(name: string, method: string, path: string, answer: ScriptedAnswer): Promise<void> {
   const quiet = ['warn', 'error', 'log'].map((m) => vi.spyOn(console, m as 'warn').mockImplementation(() => {}));
   try {
     await fresh();
@@ -170,7 +180,7 @@ it.each([
   } finally {
     for (const q of quiet) q.mockRestore();
   }
-});
+}
 
 it(
   `${CASES} generated answers to the loaders of ${SCREENS.length} screens: nothing escapes, no failure shows as success, busy ends`,

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { InvokerCountChangedEvent } from '../events/invoker_count_changed_event';
 import { BaseResponse, Methods } from './base_response';
-import { HttpMessages, HttpUtils } from './http_utils';
+import { HttpMessages, HttpUtils, MAX_ANSWER_DEPTH } from './http_utils';
 import { flush, withHttpEnv, type HttpEnv, type ScriptedAnswer, type Services } from './test_support/http_env';
 
 let env: HttpEnv;
@@ -14,6 +14,9 @@ withHttpEnv((started, services) => {
 const PATH = '/quolan-test/answer';
 const call = (opts: Parameters<Services['http']['invoke']>[4] = {}, invoker = 'A', counted = true) =>
   s.http.invoke(invoker, Methods.post, counted, PATH, opts);
+
+/** A success whose data is `levels` lists, one inside the other. */
+const nestedLists = (levels: number) => `{"responseCode":200,"data":${'['.repeat(levels)}${']'.repeat(levels)}}`;
 
 const pick = (r: BaseResponse) => ({
   responseCode: r.responseCode,
@@ -114,6 +117,21 @@ describe('answer rules', () => {
     expect(r.isOk).toBe(expected.responseCode === 200);
     const expiresToken = expected.responseCode === 401;
     expect(s.navigations.count).toBe(expiresToken ? 1 : 0);
+  });
+
+  it.each([
+    ['JSON.parse', undefined],
+    ['a decoder of its own', (text: string) => JSON.parse(text) as unknown],
+  ])('an answer nested past any real one is unreadable, read by %s; one level less is read', async (_name, decode) => {
+    await env.script(PATH, [{ rawBody: nestedLists(50_000) }, { rawBody: nestedLists(MAX_ANSWER_DEPTH - 1) }]);
+    const deep = await call({ decode });
+    expect(pick(deep)).toMatchObject({ responseCode: 400, message: '无法解析返回的数据(200)', data: undefined });
+    expect(deep.raw).toBe(nestedLists(50_000));
+    const shallow = await call({ decode });
+    expect(shallow.responseCode).toBe(200);
+    let levels = 0;
+    for (let v = shallow.data?.data as unknown; Array.isArray(v); v = v[0]) levels++;
+    expect(levels).toBe(MAX_ANSWER_DEPTH - 1);
   });
 
   it('an answer without a status is a server data error', async () => {
@@ -374,9 +392,18 @@ describe('the request log under deeply nested bodies', () => {
   const countsOf = (id: string) => s.counts.filter((e) => e.invokerId === id).map((e) => e.count);
 
   it('keeps a success a success and releases the busy counter', async () => {
-    await env.script(PATH, [{ rawBody: `{"responseCode":200,"data":${'['.repeat(20000)}${']'.repeat(20000)}}` }]);
+    // as deep as an answer may be, far deeper than the log masks
+    await env.script(PATH, [{ rawBody: nestedLists(MAX_ANSWER_DEPTH - 1) }]);
     const r = await call();
     expect(r.responseCode).toBe(200);
+    await flush();
+    expect(countsOf('A')).toEqual([1, 0]);
+    expect(s.log.join('\n')).toContain('[...]');
+  });
+
+  it('an answer too deep to read fails and releases the busy counter', async () => {
+    await env.script(PATH, [{ rawBody: nestedLists(20_000) }]);
+    expect((await call()).responseCode).toBe(400);
     await flush();
     expect(countsOf('A')).toEqual([1, 0]);
   });

@@ -283,12 +283,35 @@ function toBody(
   return { kind: 'json', text: encode(data) };
 }
 
+/**
+ * Answers nest a handful of levels. One nested deeper than this is read as text, so unreadable: every
+ * reader after this point (loaders, schemas, stores that compare records by their JSON) may then walk
+ * an answer by recursion without running out of stack.
+ */
+export const MAX_ANSWER_DEPTH = 200;
+
 function decode(text: string, decoder: (text: string) => unknown = JSON.parse): unknown {
+  let value: unknown;
   try {
-    return decoder(text);
+    value = decoder(text);
   } catch {
     return text;
   }
+  return nestsDeeper(value, MAX_ANSWER_DEPTH) ? text : value;
+}
+
+/** Whether lists and maps in `value` nest more than `limit` levels; walked without recursion. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const open: [unknown, number][] = [[value, 0]];
+  for (let next = open.pop(); next !== undefined; next = open.pop()) {
+    const [v, depth] = next;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (child !== null && typeof child === 'object') open.push([child, depth + 1]);
+    }
+  }
+  return false;
 }
 
 function isJsonMap(v: unknown): v is JsonMap {

@@ -1,6 +1,7 @@
 // Paths and answer readers of the member service: members, their cards, levels, records and card recharges.
 // Member, card, plan and record answers stay loose maps (the screens hand them on unchanged); the readers
 // only make sure a list is a list of records and a page has its total.
+import { isLosslessNumber, parse } from 'lossless-json';
 import { z } from 'zod';
 
 export const MemberPaths = {
@@ -50,6 +51,20 @@ export const MemberPageSchema = z.looseObject({ total: count, data: RecordListSc
 
 /** The record service's page: `totalNum` and its rows. */
 export const RecordPageSchema = z.looseObject({ totalNum: count, data: RecordListSchema }).catch({ totalNum: 0, data: [] });
+
+const PLAN_AMOUNTS = new Set(['rechargeAmt', 'giveAmt']);
+
+/**
+ * Reads the plan service's answer with each plan's amounts as the number texts the back end wrote
+ * ("100" for a whole number, "100.0" for a real one): they fill the amount inputs and are sent as
+ * they stand. Every other number reads as a plain number.
+ */
+export function decodePlanAnswer(text: string): unknown {
+  return parse(text, (key, value) => {
+    if (!isLosslessNumber(value)) return value;
+    return PLAN_AMOUNTS.has(key) ? value.value : Number(value.value);
+  });
+}
 
 /** The plan service's answer: the plans of a card type under `details`. */
 export const PlanDetailSchema = z.looseObject({ details: RecordListSchema }).catch({ details: [] });

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../../core/base_controller';
 import { InvokerCountChangedEvent } from '../../core/events/invoker_count_changed_event';
 import { Get } from '../../core/locator';
+import { overlay } from '../../core/overlay';
 import { kitEnv, type KitEnv } from '../test_support/kit_env';
 import { BaseWidget } from './base_widget';
 
@@ -85,6 +87,36 @@ describe('BaseWidget binding', () => {
     expect([registered.calls, own.calls]).toEqual([[], []]);
   });
 
+  it('a render thrown away registers nothing: the view shown afterwards owns the controller, readies and closes it', async () => {
+    const c = new ScreenController();
+    let release!: () => void;
+    const pending = new Promise<void>((resolve) => (release = resolve));
+    let waiting = true;
+    // suspends after the view has rendered, so React drops that render and shows the fallback
+    function Later() {
+      if (waiting) throw pending.then(() => (waiting = false));
+      return null;
+    }
+    const view = render(
+      <Suspense fallback={<span>wait</span>}>
+        <ScreenView controller={c} />
+        <Later />
+      </Suspense>,
+    );
+    expect(screen.getByText('wait')).toBeTruthy();
+    expect(Get.isRegistered(ScreenController)).toBe(false);
+    expect(c.calls).toEqual([]);
+    await act(async () => {
+      release();
+      await pending;
+    });
+    await waitFor(() => expect(c.calls).toEqual(['init', 'ready']));
+    expect(Get.find(ScreenController)).toBe(c);
+    view.unmount();
+    expect(c.calls).toEqual(['init', 'ready', 'close']);
+    expect(Get.isRegistered(ScreenController)).toBe(false);
+  });
+
   it('rebuilds the body on an update without ids', () => {
     const c = new ScreenController();
     render(<ScreenView controller={c} />);
@@ -93,6 +125,43 @@ describe('BaseWidget binding', () => {
     act(() => c.update());
     expect(screen.getByTestId('label').textContent).toBe('second');
   });
+});
+
+describe('a start-up that fails', () => {
+  class FailingController extends ScreenController {
+    constructor(private readonly failing: 'onInit' | 'onReady' | 'onReady later') {
+      super();
+    }
+    override onInit() {
+      super.onInit();
+      if (this.failing === 'onInit') throw new Error('the setup went wrong');
+    }
+    override async onReady() {
+      if (this.failing === 'onReady') throw new Error('the setup went wrong');
+      super.onReady();
+      await Promise.resolve();
+      if (this.failing === 'onReady later') throw new Error('the setup went wrong');
+    }
+  }
+
+  it.each(['onInit', 'onReady', 'onReady later'] as const)(
+    'in %s shows its message; the screen stays up, readies and takes taps',
+    async (failing) => {
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const c = new FailingController(failing);
+      const onTap = vi.fn();
+      render(<ScreenView controller={c} onTap={onTap} />);
+      await waitFor(() => {
+        expect(overlay.toasts.map((t) => t.text)).toEqual(['the setup went wrong']);
+        expect(c.calls).toEqual(failing === 'onReady' ? ['init'] : ['init', 'ready']);
+      });
+      expect(Get.find(FailingController)).toBe(c);
+      expect(screen.getByTestId('label').textContent).toBe('first');
+      await userEvent.click(screen.getByText('tap'));
+      expect(onTap).toHaveBeenCalledTimes(1);
+      quiet.mockRestore();
+    },
+  );
 });
 
 describe('busy layer', () => {

@@ -8,24 +8,24 @@
 //   ));
 //
 // Rules of the binding:
-// - At the first render the view looks its controller type up in the locator. When one is
-//   registered already it uses that one and leaves its lifecycle alone. Otherwise it registers
-//   its own controller and runs `onInit` at once, so sub-views rendered inside (sharing the type)
-//   find it; `onReady` runs after the first paint.
+// - Rendering binds nothing: a render React throws away must leave no controller behind. The binding
+//   is made in a layout effect, before the first paint: the view looks its controller type up in the
+//   locator; when one is registered already it uses that one and leaves its lifecycle alone.
+//   Otherwise it registers its own controller (a factory is called only then) and runs `onInit`;
+//   `onReady` runs after the first paint.
+// - The body is rendered once the binding is made, so it and the sub-views inside (sharing the type)
+//   find the controller registered and initialised, as before its first paint.
+// - A failure of `onInit` or `onReady` is shown as a toast and logged; the screen stays up and usable.
 // - On unmount a controller the view registered itself is removed from the locator and closed.
 // - The type defaults to the controller's class; pass `type` to register under a base class.
 // The application is not rendered in React's strict mode, whose double mount would close the
 // controller between the two mounts.
-import { useEffect, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BaseController, Get, type Token } from '../../core';
+import { AliyunLog } from '../../core/log';
+import { toast } from '../../core/overlay';
 import { LoadingAnimation } from './loading_animation';
-
-interface Binding<C> {
-  type: Token<C>;
-  controller: C;
-  owned: boolean;
-}
 
 function afterFirstPaint(fn: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
@@ -40,40 +40,66 @@ function typeOf<C extends BaseController>(c: C): Token<C> {
   return c.constructor as Token<C>;
 }
 
+/** A screen whose start-up failed: the cashier sees why, and the screen goes on as far as it can. */
+function startFailed(c: BaseController, step: string, e: unknown): void {
+  console.error(`${c.constructor.name}: ${step} failed`, e);
+  const text = e instanceof Error ? e.message || e.name : String(e);
+  void Get.tryFind(AliyunLog)?.write(`${c.constructor.name} ${step}: ${e instanceof Error && e.stack ? e.stack : text}`);
+  toast(text);
+}
+
 /**
  * Binds the view to the controller registered under `type`, registering (and owning) the given
- * one when there is none. Answers the controller the view works with.
+ * one when there is none. Answers the controller the view works with, or null until the binding
+ * is made (the first render, before the first paint).
  */
-export function useBaseWidget<C extends BaseController>(controller: C): C;
-export function useBaseWidget<C extends BaseController>(type: Token<C>, create: C | (() => C)): C;
-export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C | (() => C)): C {
-  const [binding] = useState<Binding<C>>(() => {
-    const type = a instanceof BaseController ? typeOf(a) : a;
-    const existing = Get.tryFind(type);
-    if (existing) return { type, controller: existing, owned: false };
-    const source = a instanceof BaseController ? a : b;
-    if (source === undefined) throw new Error(`useBaseWidget: no ${type.name} registered and none given`);
-    const controller = source instanceof BaseController ? source : source();
-    Get.put(type, controller);
-    controller.onInit();
-    return { type, controller, owned: true };
-  });
+export function useBaseWidget<C extends BaseController>(controller: C): C | null;
+export function useBaseWidget<C extends BaseController>(type: Token<C>, create: C | (() => C)): C | null;
+export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C | (() => C)): C | null {
+  const [bound, setBound] = useState<C | null>(null);
+  const owned = useRef<C | null>(null);
+  const type = a instanceof BaseController ? typeOf(a) : a;
+  const source = a instanceof BaseController ? a : b;
 
-  useEffect(() => {
-    if (!binding.owned) return;
-    const c = binding.controller;
-    const cancelReady = afterFirstPaint(() => {
-      void c.onReady();
-    });
+  useLayoutEffect(() => {
+    const existing = Get.tryFind(type);
+    if (existing) {
+      setBound(existing);
+      return;
+    }
+    if (source === undefined) throw new Error(`useBaseWidget: no ${type.name} registered and none given`);
+    const c = source instanceof BaseController ? source : source();
+    Get.put(type, c);
+    try {
+      c.onInit();
+    } catch (e) {
+      startFailed(c, 'onInit', e);
+    }
+    owned.current = c;
+    setBound(c);
     return () => {
-      cancelReady();
-      Get.delete(binding.type, c);
+      owned.current = null;
+      Get.delete(type, c);
       c.onClose();
     };
     // The binding is made once per mounted view.
-  }, [binding]);
+  }, []);
 
-  return binding.controller;
+  // Ready once the body has been committed and painted.
+  useEffect(() => {
+    const c = owned.current;
+    if (!c || c !== bound) return;
+    return afterFirstPaint(() => {
+      if (c.isClosed) return;
+      try {
+        void Promise.resolve(c.onReady()).catch((e: unknown) => startFailed(c, 'onReady', e));
+      } catch (e) {
+        startFailed(c, 'onReady', e);
+      }
+    });
+  }, [bound]);
+
+  return bound;
 }
 
 const swallow = (e: SyntheticEvent) => {
@@ -135,8 +161,8 @@ function BaseWidgetView<C extends BaseController>(props: BaseWidgetProps<C>) {
   const { controller, loadingEnabled = true, style, className, children } = props;
   const c = useBaseWidget(bindingType(props), controller);
   // An update without ids rebuilds the whole body.
-  c.updateVersion(BODY_UPDATE_ID);
-  const busy = loadingEnabled && c.isRunning;
+  c?.updateVersion(BODY_UPDATE_ID);
+  const busy = loadingEnabled && c !== null && c.isRunning;
   return (
     <div
       className={className}
@@ -144,7 +170,7 @@ function BaseWidgetView<C extends BaseController>(props: BaseWidgetProps<C>) {
       style={{ position: 'relative', width: '100%', height: '100%', ...style }}
       {...(busy ? BLOCKED : null)}
     >
-      {typeof children === 'function' ? children(c) : children}
+      {c !== null && (typeof children === 'function' ? children(c) : children)}
       {busy && <BusyLayer />}
     </div>
   );

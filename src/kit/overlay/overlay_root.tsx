@@ -1,10 +1,11 @@
 // Draws what the overlay service lists: tagged dialogs and attached pop-ups (bottom first),
 // the loading indicator and the toasts. Mounted once by the application frame.
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useRef, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { overlay as defaultOverlay, type DialogEntry, type OverlayAlignment, type OverlayService } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { LoadingAnimation } from '../base/loading_animation';
+import { placeAttached } from './attach_placement';
 
 export type OverlayErrorHandler = (error: unknown, stack?: string) => void;
 
@@ -25,32 +26,53 @@ const ALIGN: Record<OverlayAlignment, Pick<CSSProperties, 'alignItems' | 'justif
   bottomRight: { alignItems: 'flex-end', justifyContent: 'flex-end' },
 };
 
-function attachedStyle(entry: DialogEntry): CSSProperties {
+/**
+ * An attached pop-up: measured once laid out (and again whenever its size or the window changes),
+ * then placed beside its anchor and inside the window.
+ */
+function AttachedBox({ entry, children }: { entry: DialogEntry; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [at, setAt] = useState<{ left: number; top: number } | null>(null);
   const { anchor, placement } = entry.attach!;
-  const right = anchor.left + anchor.width;
-  const bottom = anchor.top + anchor.height;
-  const along = (start: number, size: number, axis: 'X' | 'Y'): [number, string] => {
-    if (placement.align === 'start') return [start, ''];
-    if (placement.align === 'end') return [start + size, `translate${axis}(-100%)`];
-    return [start + size / 2, `translate${axis}(-50%)`];
-  };
-  const style: CSSProperties = { position: 'absolute', pointerEvents: 'auto' };
-  const moves: string[] = [];
-  if (placement.side === 'below' || placement.side === 'above') {
-    const [left, shift] = along(anchor.left, anchor.width, 'X');
-    style.left = left;
-    if (shift) moves.push(shift);
-    style.top = placement.side === 'below' ? bottom : anchor.top;
-    if (placement.side === 'above') moves.push('translateY(-100%)');
-  } else {
-    const [top, shift] = along(anchor.top, anchor.height, 'Y');
-    style.top = top;
-    if (shift) moves.push(shift);
-    style.left = placement.side === 'right' ? right : anchor.left;
-    if (placement.side === 'left') moves.push('translateX(-100%)');
-  }
-  if (moves.length) style.transform = moves.join(' ');
-  return style;
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const room = box?.parentElement;
+    if (!box || !room) return;
+    const place = () => {
+      const next = placeAttached(
+        anchor,
+        placement,
+        { width: box.offsetWidth, height: box.offsetHeight },
+        { width: room.clientWidth, height: room.clientHeight },
+      );
+      setAt((was) => (was && was.left === next.left && was.top === next.top ? was : next));
+    };
+    place();
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(place) : null;
+    resized?.observe(box);
+    window.addEventListener('resize', place);
+    return () => {
+      resized?.disconnect();
+      window.removeEventListener('resize', place);
+    };
+  }, [anchor, placement]);
+  return (
+    <div
+      ref={ref}
+      className="kx-dialog"
+      style={{
+        position: 'absolute',
+        pointerEvents: 'auto',
+        // measured first at the window's corner, where it has the whole window to take its size
+        left: at?.left ?? 0,
+        top: at?.top ?? 0,
+        // and not drawn before it has its place
+        visibility: at ? undefined : 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** A dialog whose content fails to render goes away (its opener sees it as cancelled). */
@@ -102,11 +124,19 @@ const DialogLayer = observer(function DialogLayer({
           ...(attached ? null : { display: 'flex', ...ALIGN[entry.alignment] }),
         }}
       >
-        <div className="kx-dialog" style={attached ? attachedStyle(entry) : { pointerEvents: 'auto' }}>
-          <EntryBoundary tag={entry.tag} service={service} onError={onError}>
-            {entry.builder()}
-          </EntryBoundary>
-        </div>
+        {attached ? (
+          <AttachedBox entry={entry}>
+            <EntryBoundary tag={entry.tag} service={service} onError={onError}>
+              {entry.builder()}
+            </EntryBoundary>
+          </AttachedBox>
+        ) : (
+          <div className="kx-dialog" style={{ pointerEvents: 'auto' }}>
+            <EntryBoundary tag={entry.tag} service={service} onError={onError}>
+              {entry.builder()}
+            </EntryBoundary>
+          </div>
+        )}
       </div>
     </div>
   );

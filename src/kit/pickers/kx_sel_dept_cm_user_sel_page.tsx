@@ -1,7 +1,6 @@
 // The cashier and department picker page: a payment-terminal group and, for groups that can be
 // narrowed, chosen cashiers by department with a name search and select-all. It answers only
 // through the caller's two callbacks.
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { JsonMap } from '../../core/http';
 import { tr } from '../../core/i18n';
@@ -219,14 +218,13 @@ const PageBody = observer(function PageBody({
 
 function PageView(props: KxSelDeptCmUserSelPageProps) {
   // A fresh view model per opening, filled from the caller's list before the first frame.
-  const [fresh] = useState(() => {
-    const vm = new KxSelDeptCmUserSelPageViewModel();
-    vm.allList = props.userList;
-    vm.dealData();
-    return vm;
+  const vm = useBaseWidget(KxSelDeptCmUserSelPageViewModel, () => {
+    const made = new KxSelDeptCmUserSelPageViewModel();
+    made.allList = props.userList;
+    made.dealData();
+    return made;
   });
-  const vm = useBaseWidget(fresh);
-  return <PageBody vm={vm} props={props} />;
+  return vm && <PageBody vm={vm} props={props} />;
 }
 
 /**

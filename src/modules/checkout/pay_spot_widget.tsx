@@ -1,7 +1,7 @@
 // The checkout dialog of one settlement: the top bar with the countdown, the amount due, the
 // currency switch and the cancel; the bill on the left and the pay panel on the right.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
@@ -32,15 +32,18 @@ export interface PaySpotWidgetProps {
   onCancelRefreshDataCallBack?: (() => void) | null;
 }
 
-export const PaySpotWidget = observer(function PaySpotWidget(props: PaySpotWidgetProps) {
-  const [created] = useState(() => {
-    const c = new PaySpotController(props.table, props.commodityQueryList, props.backPricePay ?? null, props.settleNo);
+export function PaySpotWidget(props: PaySpotWidgetProps) {
+  const c = useBaseWidget(PaySpotController, () => {
+    const made = new PaySpotController(props.table, props.commodityQueryList, props.backPricePay ?? null, props.settleNo);
     const member = props.table?.tableInstance?.member;
-    c.memberId = member?.memberId !== undefined && member?.memberId !== null ? String(member.memberId) : '';
-    c.openCodeDialog = showCodeDialog;
-    return c;
+    made.memberId = member?.memberId !== undefined && member?.memberId !== null ? String(member.memberId) : '';
+    made.openCodeDialog = showCodeDialog;
+    return made;
   });
-  const c = useBaseWidget(PaySpotController, () => created);
+  return c && <PaySpotBody c={c} props={props} />;
+}
+
+const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotController; props: PaySpotWidgetProps }) {
   useEffect(() => {
     c.startCountdown();
     return () => c.cancelCountdown();

@@ -1,9 +1,9 @@
 import { EventManager, EventNames } from '../../core/events';
 
 /**
- * The reservation mode chosen in the settings before the home listens for its events (the first seconds
- * after a login, while the update check runs): remembered from the home's creation and handed over when
- * the listener registers, so the choice takes effect as the settings promise.
+ * The reservation mode chosen in the settings before the home listens for its events (between its
+ * creation and its start-up): remembered from the home's creation and handed over when the listener
+ * registers, so the choice takes effect as the settings promise.
  */
 export class EarlyReserveMode {
   private chosen: number | null = null;

@@ -198,18 +198,18 @@ describe('beginRefresh', () => {
 describe('onReady', () => {
   it('runs the start-up steps in their fixed order, waiting only where the list says', () => {
     expect(home.startSteps().map((st) => (st.wait ? `${st.name} (waits)` : st.name))).toEqual([
+      'listenRefresh',
       'openDatabase (waits)',
       'initMenus',
+      'phoneCode',
       'checkNetwork',
       'uploadDevice',
       'checkUpdate (waits)',
       'deleteHistory',
       'printJobs',
       'connectIot',
-      'listenRefresh',
       'openTableConfig',
       'settleConfig',
-      'phoneCode',
       'countDownTime (waits)',
       'vodCountDown',
       'vodTables',
@@ -244,7 +244,9 @@ describe('onReady', () => {
     const dbAtMenus: unknown[] = [];
     initMenus.mockImplementation(() => void dbAtMenus.push(home._db));
     const spies = {
+      _listenerRefresh: vi.spyOn(home, '_listenerRefresh'),
       _initMenus: initMenus,
+      requestPhoneCode: vi.spyOn(home, 'requestPhoneCode').mockResolvedValue(),
       _startCheckNetwork: vi.spyOn(home, '_startCheckNetwork').mockResolvedValue(),
       _startUploadDevice: vi.spyOn(home, '_startUploadDevice').mockResolvedValue(),
       _startCheckUpdate: vi.spyOn(home, '_startCheckUpdate').mockReturnValue(update.promise),
@@ -252,10 +254,8 @@ describe('onReady', () => {
       _deleteHistory: vi.spyOn(home, '_deleteHistory').mockResolvedValue(),
       startAsync: vi.spyOn(home.printJobConsume, 'startAsync').mockReturnValue(new Promise(() => {})),
       _connectIot: vi.spyOn(home, '_connectIot').mockResolvedValue(),
-      _listenerRefresh: vi.spyOn(home, '_listenerRefresh'),
       requestOpenTableConfig: vi.spyOn(home, 'requestOpenTableConfig').mockResolvedValue(),
       requestSettleConfig: vi.spyOn(home, 'requestSettleConfig').mockResolvedValue(),
-      requestPhoneCode: vi.spyOn(home, 'requestPhoneCode').mockResolvedValue(),
       requestCountDownTime: vi.spyOn(home, 'requestCountDownTime').mockReturnValue(countDown.promise),
       startCountDown: vi.spyOn(home.vodHelper, 'startCountDown').mockResolvedValue(),
       updateTables: vi.spyOn(home.vodHelper, 'updateTables').mockResolvedValue(),
@@ -270,7 +270,14 @@ describe('onReady', () => {
 
     const ready = home.onReady();
     await vi.waitFor(() => expect(called()).toContain('_startCheckUpdate'));
-    expect(called()).toEqual(['_initMenus', '_startCheckNetwork', '_startUploadDevice', '_startCheckUpdate']);
+    expect(called()).toEqual([
+      '_listenerRefresh',
+      '_initMenus',
+      'requestPhoneCode',
+      '_startCheckNetwork',
+      '_startUploadDevice',
+      '_startCheckUpdate',
+    ]);
     expect(dbAtMenus[0]).toBe(await DatabaseProvider.getInstance());
 
     update.resolve({ version: '1.4' });
@@ -314,6 +321,26 @@ describe('onReady', () => {
     update.resolve(null);
     await ready;
     expect(connect).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first seconds after login, while the update check waits', () => {
+  it("a restored table and the store's phone area reach the home", async () => {
+    const update = deferred<null>();
+    vi.spyOn(home, '_startCheckUpdate').mockReturnValue(update.promise);
+    for (const m of ['_startCheckNetwork', '_startUploadDevice'] as const) vi.spyOn(home, m).mockResolvedValue();
+    await prefs.remove('areaCode');
+    const ready = home.onReady();
+    await vi.waitFor(() => expect(home._startCheckUpdate).toHaveBeenCalled());
+    home.onSelectMenu(home.menus.find((m) => m.key === 'bill')!);
+    EventManager._getInstance().send(EventNames.reOpenTable, 'TI0042');
+    await flush();
+    expect(home.selectedMenu?.key).toBe('order');
+    expect(home.selectedMenu?.arguments).toEqual({ re_open_new_table_instanceId: 'TI0042' });
+    await vi.waitFor(() => expect(prefs.getString('areaCode')).toBe('+86'));
+    home.onClose();
+    update.resolve(null);
+    await ready;
   });
 });
 

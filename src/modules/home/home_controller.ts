@@ -98,21 +98,25 @@ export class HomeController extends BaseController {
     });
   }
 
-  /** The start-up steps in their order; a home closed meanwhile starts nothing more. */
+  /**
+   * The start-up steps in their order; a home closed meanwhile starts nothing more. The home listens
+   * before it waits for anything, and asks for the store's phone area before the update check's wait:
+   * a table restored, or a member registered, in the first seconds after login must not miss them.
+   */
   startSteps(): StartStep[] {
     return [
+      { name: 'listenRefresh', run: () => this._listenerRefresh() },
       { name: 'openDatabase', wait: true, run: async () => (this._db = await DatabaseProvider.getInstance()) },
       { name: 'initMenus', run: () => this._initMenus() },
+      { name: 'phoneCode', run: () => this.requestPhoneCode() },
       { name: 'checkNetwork', run: () => this._startCheckNetwork() },
       { name: 'uploadDevice', run: () => this._startUploadDevice() },
       { name: 'checkUpdate', wait: true, run: () => this._checkAndShowUpdate() },
       { name: 'deleteHistory', run: () => this._deleteHistory() },
       { name: 'printJobs', run: () => this.printJobConsume.startAsync() },
       { name: 'connectIot', run: () => this._connectIot() },
-      { name: 'listenRefresh', run: () => this._listenerRefresh() },
       { name: 'openTableConfig', run: () => this.requestOpenTableConfig() },
       { name: 'settleConfig', run: () => this.requestSettleConfig() },
-      { name: 'phoneCode', run: () => this.requestPhoneCode() },
       { name: 'countDownTime', wait: true, run: () => this.requestCountDownTime() },
       { name: 'vodCountDown', run: () => this.vodHelper.startCountDown() },
       { name: 'vodTables', run: () => this.vodHelper.updateTables() },

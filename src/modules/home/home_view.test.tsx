@@ -15,7 +15,7 @@ import { kitEnv, type KitEnv } from '../../kit/test_support/kit_env';
 import { BillIndexController } from '../bills';
 import { MemberIndexController } from '../members';
 import { ReserveIndexController, ReserveIndexV2Controller } from '../reservation_board';
-import { OrderIndexController } from '../table_board';
+import { IndexTableController, OrderIndexController } from '../table_board';
 import { HomeController } from './home_controller';
 import { Home } from './home_view';
 
@@ -134,6 +134,8 @@ describe('Home', () => {
   });
 
   it('"reOpenTable" makes the board with the entry\'s own argument map', async () => {
+    // the board keeps the map as made: its own loading, which empties the id once used, is not run here
+    vi.spyOn(IndexTableController.prototype, 'onReady').mockResolvedValue();
     await show();
     await tap('bill');
     await act(async () => {

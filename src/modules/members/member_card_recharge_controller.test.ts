@@ -81,11 +81,30 @@ describe('amounts, plans and pay ways', () => {
   it('a plan fills amount, gift and pending amount; focusing the amount clears them and every plan', async () => {
     const m = await open();
     m.selectPreMoney(m.plans[0]);
-    expect([m.amountInput, m.giftInput, m.pendingAmount]).toEqual(['100.0', '20.0', '100.0']);
+    expect([m.amountInput, m.giftInput, m.pendingAmount]).toEqual(['100', '20', '100']);
     m.selectPreMoney(m.plans[1]);
     expect(m.plans.map((p) => p.isSelected)).toEqual([false, true, false]);
     m.onAmountFocus();
     expect([m.amountInput, m.giftInput, m.pendingAmount, m.selectedPlan]).toEqual(['', '', '0', null]);
+  });
+
+  it.each([
+    ['whole numbers stay whole', '{"rechargeAmt":100,"giveAmt":20}', ['100', '20']],
+    ['real numbers keep their point', '{"rechargeAmt":100.0,"giveAmt":20.50}', ['100.0', '20.50']],
+    ['amounts sent as text stay as sent', '{"rechargeAmt":"88","giveAmt":0}', ['88', '0']],
+  ])('plan amounts as the back end wrote them: %s', async (_name, plan, [amount, gift]) => {
+    await d.env.script(
+      MemberPaths.rechargePlan,
+      [{ rawBody: `{"responseCode":200,"data":{"details":[{"id":5001,${plan.slice(1, -1)}}]}}` }],
+      { method: 'GET' },
+    );
+    const m = await open();
+    m.selectPreMoney(m.plans[0]);
+    expect([m.amountInput, m.giftInput, m.pendingAmount]).toEqual([amount, gift, amount]);
+    m.onClickPayMethod(way(m, 'cash'));
+    expect(await drive(m.requestRecharge())).toBe(true);
+    const [sent] = await d.env.requests(MemberPaths.recharge);
+    expect(sent.body).toMatchObject({ rechargeAmt: amount, giveAmt: gift, rechargePlanDetailId: 5001 });
   });
 
   it('without the permission the amounts cannot be typed', async () => {
@@ -137,8 +156,8 @@ describe('paying', () => {
     const [sent] = await d.env.requests(MemberPaths.recharge);
     expect(sent.body).toMatchObject({
       memberCardId: m.card.cardId,
-      rechargeAmt: '100.0',
-      giveAmt: '20.0',
+      rechargeAmt: '100',
+      giveAmt: '20',
       remark: '',
       rechargePlanDetailId: 5001,
       paymentInfo: { payType: 4, actualPayTypeCode: 'cash', actualPayTypeName: '现金', payMethod: 6 },

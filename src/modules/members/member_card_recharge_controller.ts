@@ -6,6 +6,7 @@ import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core
 import { KvKeys, KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import {
+  decodePlanAnswer,
   MemberPaths,
   PAY_WAY_TERMINAL_TYPE,
   PlanDetailSchema,
@@ -34,10 +35,9 @@ export const amountValue = (text: string): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** A number as the text the plan gives: a real number keeps its point (100.0), an integer does not. */
-export function planAmountText(v: unknown, real: boolean): string {
-  if (typeof v !== 'number') return v === null || v === undefined ? '' : String(v);
-  return real && Number.isInteger(v) ? v.toFixed(1) : String(v);
+/** A plan amount as text: as the back end wrote it (100 stays "100", 100.0 stays "100.0"). */
+export function planAmountText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
 }
 
 const RESULT_TOASTS: Record<number, string> = {
@@ -109,6 +109,7 @@ export class MemberCardRechargeController extends WindowController<boolean> {
     const res = await this.requestAPI(Methods.get, MemberPaths.rechargePlan, {
       query: { cardTypeId: this.card.cardTypeId },
       data: CommonParams.commonReqData(this.store),
+      decode: decodePlanAnswer,
     });
     if (!res.isOk) {
       toast(res.message ?? '');
@@ -177,12 +178,12 @@ export class MemberCardRechargeController extends WindowController<boolean> {
     runInAction(() => (this.remarkInput = text));
   }
 
-  selectPreMoney(plan: Plan, realAmounts = true): void {
+  selectPreMoney(plan: Plan): void {
     runInAction(() => {
       for (const p of this.plans) p.isSelected = p === plan;
-      this.amountInput = planAmountText(plan.rechargeAmt, realAmounts);
+      this.amountInput = planAmountText(plan.rechargeAmt);
       this.pendingAmount = this.amountInput;
-      this.giftInput = planAmountText(plan.giveAmt, realAmounts);
+      this.giftInput = planAmountText(plan.giveAmt);
     });
   }
 

@@ -207,6 +207,7 @@ const Cards = observer(function Cards({ c }: { c: MemberIndexController }) {
         <CardTile
           key={i}
           enabled={card.status === true}
+          principal="充值"
           card={{
             ...ownedCardFace(card),
             total: money(sumBalances(card)),

@@ -191,13 +191,17 @@ export function CardTile({
   selected,
   onClick,
   height = 184,
+  principal = '实付',
   children,
 }: {
   card: { number: string; name: string; expire: string; total: string; recharge: string; gift: string };
   enabled?: boolean;
+  /** given for a tile that can be chosen: the chosen one carries the check mark */
   selected?: boolean;
   onClick?: () => void;
   height?: number;
+  /** the key of the principal balance's label */
+  principal?: string;
   children?: ReactNode;
 }) {
   const sym = currency();
@@ -221,12 +225,26 @@ export function CardTile({
         justifyContent: 'space-between',
       }}
     >
-      {selected && (
-        // in the card's own text colour: the accent does not show on the card's gold
-        <div style={{ position: 'absolute', top: cw(8), right: cw(8), fontSize: csp(20), fontWeight: 700 }}>✓</div>
-      )}
-      <div style={{ textAlign: 'right', fontSize: csp(13) }}>
-        {tr('memberkh')}:{card.number}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: cw(8), fontSize: csp(13) }}>
+        <span data-testid="card-tile-number">
+          {tr('memberkh')}:{card.number}
+        </span>
+        {/* beside the number, never over it, in the card's own text colour: the accent does not show on gold */}
+        {selected !== undefined && (
+          <span
+            data-testid={selected ? 'card-tile-check' : undefined}
+            style={{
+              width: csp(20),
+              flex: 'none',
+              textAlign: 'center',
+              fontSize: csp(20),
+              fontWeight: 700,
+              lineHeight: 1,
+            }}
+          >
+            {selected ? '✓' : ''}
+          </span>
+        )}
       </div>
       <div style={{ fontSize: csp(22), fontWeight: 700 }}>{card.name}</div>
       <div style={{ fontSize: csp(14) }}>
@@ -237,8 +255,8 @@ export function CardTile({
         {card.total}
       </div>
       <div style={{ display: 'flex', gap: cw(40), fontSize: csp(14) }}>
-        <span>
-          {tr('实付')}：{sym}
+        <span data-testid="card-tile-principal">
+          {tr(principal)}：{sym}
           {card.recharge}
         </span>
         <span>

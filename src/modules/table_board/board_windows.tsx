@@ -44,10 +44,10 @@ export class BoardWindows {
     void showAddBingTaiDialog(table, true, showSelectTableBtWindow);
   }
 
-  /** The board's group editor; a saved or disbanded group reloads the board's tables. */
+  /** The board's group editor; a saved or disbanded group reloads the board's tables with none selected. */
   async showEditTable(board: BaseController, tableInstanceGroupId: string): Promise<void> {
-    const b = board as { loadTablesNew?: (t: WorkTable | null) => Promise<void>; selectedTable?: WorkTable | null };
-    const reload = () => void b.loadTablesNew?.(b.selectedTable ?? null);
+    const b = board as { loadTablesNew?: (t: WorkTable | null) => Promise<void> };
+    const reload = () => void b.loadTablesNew?.(null);
     void showEditBtTable(tableInstanceGroupId, reload, showSelectTableBtWindow);
   }
 

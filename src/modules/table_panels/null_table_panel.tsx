@@ -74,7 +74,8 @@ export class NullTablePanel2State {
 
   private allowed(): boolean {
     if (canMergeTables()) return true;
-    toast(tr('noPermission'));
+    // refused as the board's own merge entry refuses
+    CommonUtils.showCenterToast(tr('noPermission'));
     return false;
   }
 
