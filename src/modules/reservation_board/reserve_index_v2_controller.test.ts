@@ -247,8 +247,8 @@ describe('bar and cell taps', () => {
 describe('free-time filter', () => {
   it('keeps the tables free in the interval, labels it, counts the rows shown; the reset brings the day back', async () => {
     const c = await ready();
-    // K06 is booked from two hours from now for three hours; the open tables run on past it
-    const picked = await applyFreeTime(c, 120, 180);
+    // 22:30 to 23:45: K06 is booked from 23:30 for three hours, and A02 runs on to 23:00
+    const picked = await applyFreeTime(c, 150, 225);
     expect(c.emptyTime?.label).toBe(`${format(picked[0], 'MM-dd HH:mm')}-${format(picked[1], 'MM-dd HH:mm')}`);
     expect(nums(c)).not.toContain('K06');
     expect(nums(c)).not.toContain('A02');
@@ -269,7 +269,7 @@ describe('free-time filter', () => {
 
   it('a second interval filters every row of the day, not the rows the first one left', async () => {
     const c = await ready();
-    await applyFreeTime(c, 120, 180);
+    await applyFreeTime(c, 150, 225);
     expect(nums(c)).not.toContain('K06');
     // well after K06's booking and the open tables' planned ends
     await applyFreeTime(c, 400, 430);
@@ -280,7 +280,7 @@ describe('free-time filter', () => {
     const c = await ready();
     const shown = c.ganttRows;
     await env.script(OCCUPY, [{ body: { responseCode: 500, message: '占用查询失败' } }]);
-    c.onEmptyTimeConfirm(...interval(120, 180));
+    c.onEmptyTimeConfirm(...interval(150, 225));
     await vi.waitFor(() => expect(toasts).toContain('占用查询失败'));
     expect(c.emptyFilterOn).toBe(false);
     expect(c.emptyTime).toBeNull();
@@ -294,7 +294,7 @@ describe('free-time filter', () => {
 
   it('a refresh while the filter is applied draws the whole day and applies the filter again', async () => {
     const c = await ready();
-    const picked = await applyFreeTime(c, 120, 180);
+    const picked = await applyFreeTime(c, 150, 225);
     const label = c.emptyTime!.label;
     const before = (await env.requests(OCCUPY)).length;
     EventManager._getInstance().send(EventNames.refreshGrant, '');
@@ -312,7 +312,7 @@ describe('free-time filter', () => {
 
   it('a status chip under the filter narrows the free rows; the booking method does not', async () => {
     const c = await ready();
-    await applyFreeTime(c, 120, 180);
+    await applyFreeTime(c, 150, 225);
     const free = c.ganttRows.length;
     c.chooseBookingMethod('Online');
     expect(c.ganttRows).toHaveLength(free);
