@@ -5,7 +5,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { closeInstance, instanceById } from '../sim/routes/floor';
+import { format } from 'date-fns';
+import { businessDay, businessDayBounds } from '../sim/business_day';
+import { closeInstance, instanceById, timeMs } from '../sim/routes/floor';
 import { login } from './support/login';
 import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
 
@@ -48,6 +50,36 @@ async function openBills(page: Page) {
   await expect(bills(page)).toBeVisible({ timeout: 15_000 });
 }
 
+/** Clears the tab's range once its business day is in: every day, not only the business day's hours. */
+async function wholeLog(page: Page) {
+  const chip = page.getByTestId('range-timeRange');
+  await expect(chip).toContainText(/\d\d-\d\d \d\d:\d\d - /);
+  await chip.getByRole('button', { name: 'clear' }).click();
+  await expect(chip).not.toContainText(/\d\d-\d\d \d\d:\d\d - /);
+}
+
+/** Picks the business day before the current one as the tab's range, in the day-range picker. */
+async function dayBefore(page: Page) {
+  const chip = page.getByTestId('range-timeRange');
+  await expect(chip).toContainText(/\d\d-\d\d \d\d:\d\d - /);
+  await chip.locator('span').first().click();
+  const picker = page.getByTestId('bill-date-range');
+  await expect(picker).toBeVisible();
+  // the calendar day of that business day, counted back from the calendar's today
+  const v = stack.sim.state.venue;
+  const day = new Date(`${businessDay(v, Date.now())}T12:00:00`);
+  day.setDate(day.getDate() - 1);
+  const today = new Date();
+  const back = Math.round((new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12).getTime() - day.getTime()) / 86_400_000);
+  const days = picker.locator('table button');
+  const i = await days.evaluateAll((bs) => bs.findIndex((b) => b.hasAttribute('data-today') && !b.hasAttribute('data-outside')));
+  await days.nth(i - back).click();
+  await days.nth(i - back).click();
+  await picker.getByRole('button').last().click();
+  await expect(picker).toBeHidden();
+  await expect(chip).toContainText(`${format(day, 'MM-dd')} `);
+}
+
 async function tab(page: Page, key: string, t: Record<string, string>) {
   await bills(page).getByText(t[key], { exact: true }).click();
 }
@@ -86,6 +118,8 @@ test('a table paid on the board is found under the settlements, reversed with a 
 
   await openBills(page);
   await tab(page, 'paymentRecord', zh);
+  // paid now: before the store opens (02:00 to 10:00) that lies outside the business day's hours
+  await wholeLog(page);
   await page.getByTestId('filter-settleNo').fill(settleNo);
   await page.getByRole('button', { name: zh.search }).click();
   await expect(rows(page)).toHaveCount(1);
@@ -117,13 +151,19 @@ test('a table paid on the board is found under the settlements, reversed with a 
   await page.getByTestId('pay-confirm').click();
   await expect(checkout).toBeHidden({ timeout: 10_000 });
   await page.getByRole('button', { name: zh.reset }).click();
+  await wholeLog(page);
+  await page.getByRole('button', { name: zh.search }).click();
   await expect(rows(page).filter({ hasText: settleNo })).toContainText('已反结账');
   await expect(rows(page).filter({ hasText: '已支付' }).filter({ hasText: 'A02' })).toHaveCount(1);
 });
 
 test('a finished table is restored onto the board', async ({ page }) => {
   const v = stack.sim.state.venue;
-  closeInstance(v, instanceById(v, 'TI0004')!, Date.now());
+  const visit = instanceById(v, 'TI0004')!;
+  // the list shows the business day's hours: a visit opened before the store opened (02:00 to 10:00) counts from the opening
+  const { start } = businessDayBounds(v, businessDay(v, Date.now()));
+  if (timeMs(visit.openTime, 0) < start) visit.openTime = format(start, 'yyyy-MM-dd HH:mm:ss');
+  closeInstance(v, visit, Date.now());
   await login(page, stack);
   // the home listens for the restored table once its start-up has run
   await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
@@ -156,7 +196,7 @@ test('a printed settlement reaches the cloud printer', async ({ page }) => {
   await openBills(page);
   await tab(page, 'paymentRecord', zh);
   // the seeded settlements lie days back: pick the range from the start
-  await page.getByTestId('range-timeRange').getByRole('button', { name: 'clear' }).click();
+  await wholeLog(page);
   await page.getByRole('button', { name: zh.search }).click();
   await expect(rows(page).first()).toBeVisible();
   await detail(page).getByRole('button', { name: zh.print }).click();
@@ -185,14 +225,22 @@ for (const locale of ['zh_CN', 'en_US']) {
     const t = texts(locale);
     await login(page, stack);
     if (locale !== 'zh_CN') await setLocale(page, locale);
+    // the business day before, at any hour (from 02:00 to past 10:00 today's holds none of the demo yet)
+    const allDays = async () => {
+      await dayBefore(page);
+      await page.getByRole('button', { name: t.search }).click();
+    };
     await openBills(page);
+    await allDays();
     await expect(rows(page).first()).toBeVisible();
     await expect(detail(page)).toContainText(t.tableOrderNumber);
     await shoot(page, `bills_table_orders_${locale}.png`);
     await tab(page, 'paymentRecord', t);
+    await allDays();
     await expect(rows(page).first()).toBeVisible();
     await shoot(page, `bills_settlements_${locale}.png`);
     await tab(page, 'orderRecord', t);
+    await allDays();
     await expect(rows(page).first()).toBeVisible();
     await shoot(page, `bills_order_records_${locale}.png`);
     await tab(page, 'prePayOrder', t);
