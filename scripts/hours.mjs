@@ -1,17 +1,23 @@
 // The tests whose outcome follows the hour of the day, and the time zones that put the local clock
 // in a chosen hour. CI runs these files again after midnight and before the store opens (the demo
 // store's business day runs 10:00 to 02:00), so a test that only passes in the evening shows up.
-// A file belongs here when its tests read the real clock for a day, an hour or the business day;
-// a file that pins "now" does not.
+// A file belongs here when its expectations follow the hour: it reads the real clock for a day, an
+// hour or the business day, or it pins "now" to chosen hours (run again, the pin is seen to hold
+// whatever the real hour is).
 
-/** Unit and integration test files that read the real clock for the day or the hour. */
+/** Unit and integration test files whose expectations follow the hour. */
 export const HOUR_UNIT_TESTS = [
+  'sim/business_day.test.ts',
   'sim/routes/bills.test.ts',
   'sim/routes/goods.test.ts',
   'sim/routes/tables.test.ts',
   'src/data/dynamic_data_loader.test.ts',
   'src/devices/print/print_pipeline.test.ts',
+  'src/modules/bills/bill_controllers.test.ts',
+  'src/modules/members/member_index_controller.test.ts',
+  'src/modules/reservation_board/reserve_gantt_view.test.tsx',
   'src/modules/reservation_board/reserve_index_controller.test.ts',
+  'src/modules/reservation_board/reserve_index_v2_controller.test.ts',
   'src/modules/reserve_dialogs/create_reserve_widget_controller.test.ts',
   'src/modules/reserve_dialogs/reserve_pickers_and_records.test.ts',
 ];
