@@ -2,15 +2,15 @@
 // follows, and a table's ordering screen refuses it meanwhile), today's revenue and its print, a
 // shift handed over; pictures in Chinese and Thai.
 import type { Page } from '@playwright/test';
-import { test as base } from '@playwright/test';
 import { setLocale } from './support/locale';
 import { login } from './support/login';
+import { test } from './support/base';
 import { expect, startStack, type Stack } from './support/stack';
 import { shoot, texts } from './support/screens';
+import { tap, typeInto } from './support/tap';
 
 const zh = texts('zh_CN');
 
-const test = base;
 test.describe.configure({ mode: 'serial' });
 
 let stack: Stack;
@@ -35,8 +35,8 @@ async function requests(path: string): Promise<{ body: any }[]> {
 }
 
 async function openEntry(page: Page, key: string, screen: string) {
-  await page.getByTestId('home-side-bar').locator(`[data-menu-key="${key}"]`).click();
-  await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+  await tap(page.getByTestId('home-side-bar').locator(`[data-menu-key="${key}"]`));
+  await expect(page.locator(`[data-screen="${screen}"]`)).toBeInViewport();
 }
 
 /** The catalogue's own answer for one SKU of a goods, as the ordering screen would read it. */
@@ -64,23 +64,23 @@ test('goods: a good sold out today is refused by the catalogue, then restored', 
   await expect(card).toBeVisible();
   const name = (await card.getAttribute('data-goods-name')) ?? '';
   const spuId = (await card.getAttribute('data-spu-id')) ?? '';
-  await card.click();
+  await tap(card);
   const sku = page.getByTestId('sku-card').first();
   const skuId = (await sku.getAttribute('data-sku-id')) ?? '';
   await expect(sku.locator('[data-action="todaySoldOut"]')).toBeVisible();
   await shoot(page, 'back_office_goods_zh_CN.png');
 
-  await sku.locator('[data-action="todaySoldOut"]').click();
+  await tap(sku.locator('[data-action="todaySoldOut"]'));
   await expect(page.getByText(zh.operationSuccess)).toBeVisible();
   const sold = await catalogueSku(spuId, skuId);
   expect(sold.soldOut).toBe(true);
   expect(sold.todaySoldOut).toBe(true);
 
   // tap the good again: its SKU now offers the cancel
-  await page.locator(`[data-testid="goods-card"][data-goods-name="${name}"]`).first().click();
+  await tap(page.locator(`[data-testid="goods-card"][data-goods-name="${name}"]`).first());
   const again = page.locator(`[data-testid="sku-card"][data-sku-id="${skuId}"]`);
   await expect(again.getByTestId('sku-tag')).toHaveText(zh.soldOutTag);
-  await again.locator('[data-action="cancelTodaySoldOut"]').click();
+  await tap(again.locator('[data-action="cancelTodaySoldOut"]'));
   await expect(page.getByText(zh.operationSuccess).first()).toBeVisible();
   expect((await catalogueSku(spuId, skuId)).soldOut).toBe(false);
 
@@ -97,7 +97,7 @@ const th = texts('th_TH');
 /** The goods screen with one good found by name (the search waits its debounce). */
 async function findOnGoodsScreen(page: Page, name: string) {
   await openEntry(page, 'goods', 'GoodsItemSale');
-  await page.getByTestId('goods-search').fill(name);
+  await typeInto(page.getByTestId('goods-search'), name);
   const found = page.locator(`[data-testid="goods-card"][data-goods-name="${name}"]`);
   await expect(page.getByTestId('goods-card')).toHaveCount(1);
   await expect(found).toBeVisible();
@@ -109,16 +109,16 @@ const orderingCard = (page: Page, name: string) => page.getByTestId('goods-grid'
 
 /** A table's ordering screen from the board of the home menu, with one good found by name. */
 async function findOnOrderingScreen(page: Page, table: string, name: string) {
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   const board = page.locator('[data-screen="IndexTable"]');
   const cell = board.locator(`[data-table-num="${table}"]`);
   await expect(cell).toBeVisible({ timeout: 15_000 });
   await expect(board).not.toHaveAttribute('aria-busy', 'true');
-  await cell.click({ button: 'right' });
-  await page.locator('[data-menu-item="order"]').click();
-  await expect(orderingScreen(page)).toBeVisible();
+  await tap(cell, { button: 'right' });
+  await tap(page.locator('[data-menu-item="order"]'));
+  await expect(orderingScreen(page)).toBeInViewport();
   await expect(page.getByTestId('order-panel-table')).toHaveText(table);
-  await page.getByTestId('goods-search').fill(name);
+  await typeInto(page.getByTestId('goods-search'), name);
   await expect(orderingCard(page, name)).toBeVisible({ timeout: 5_000 });
   return orderingCard(page, name);
 }
@@ -137,39 +137,39 @@ test('goods: fries sold out today are refused on the ordering screen, and ordera
 
   // fries keep no stock: only the sold-out mark of the goods service refuses them
   const fries = '薯条';
-  await (await findOnGoodsScreen(page, fries)).click();
-  await page.getByTestId('sku-card').first().locator('[data-action="todaySoldOut"]').click();
+  await tap(await findOnGoodsScreen(page, fries));
+  await tap(page.getByTestId('sku-card').first().locator('[data-action="todaySoldOut"]'));
   // the action reloads the chosen small type, not the search
   await expect(page.getByText(zh.operationSuccess)).toBeVisible();
 
   let card = await findOnOrderingScreen(page, 'V02', fries);
   await expect(card.getByTestId('sold-out')).toBeVisible();
-  await card.click();
+  await tap(card);
   await expect(page.getByText(zh.gspysq)).toBeVisible();
   await expect(orderLine(page, fries)).toHaveCount(0);
   await shoot(page, 'back_office_sold_out_ordering_zh_CN.png');
-  await page.getByTestId('spot-goods-back').click();
+  await tap(page.getByTestId('spot-goods-back'));
   await expect(orderingScreen(page)).toHaveCount(0);
 
   await setLocale(page, 'th_TH');
   card = await findOnOrderingScreen(page, 'V02', fries);
   await expect(card.getByTestId('sold-out')).toBeVisible();
-  await card.click();
+  await tap(card);
   await expect(page.getByText(th.gspysq)).toBeVisible();
   await shoot(page, 'back_office_sold_out_ordering_th_TH.png');
-  await page.getByTestId('spot-goods-back').click();
+  await tap(page.getByTestId('spot-goods-back'));
   await setLocale(page, 'zh_CN');
 
   // restored on the goods screen, the fries add to the order again
-  await (await findOnGoodsScreen(page, fries)).click();
+  await tap(await findOnGoodsScreen(page, fries));
   const sku = page.getByTestId('sku-card').first();
   await expect(sku.getByTestId('sku-tag')).toHaveText(zh.soldOutTag);
-  await sku.locator('[data-action="cancelTodaySoldOut"]').click();
+  await tap(sku.locator('[data-action="cancelTodaySoldOut"]'));
   await expect(page.getByText(zh.operationSuccess)).toBeVisible();
 
   card = await findOnOrderingScreen(page, 'V02', fries);
   await expect(card.getByTestId('sold-out')).toHaveCount(0);
-  await card.click();
+  await tap(card);
   await expect(orderLine(page, fries).getByTestId('count-field')).toHaveValue('1');
   await expect(page.getByText(zh.gspysq)).toHaveCount(0);
   const calls = await requests('/quolan-product-service/product/config/sku/soldOut');
@@ -198,7 +198,7 @@ test("revenue: today's report after the demo's payments, then its print", async 
   await expect(page.getByTestId('revenue-summary-4')).toContainText('取整金额');
   await shoot(page, 'back_office_revenue_zh_CN.png');
 
-  await page.getByTestId('revenue-print').click();
+  await tap(page.getByTestId('revenue-print'));
   await expect(page.getByText(zh.czcg)).toBeVisible();
   const prints = await requests('/orderV2/revenue/pushBusOrderStatisticsPrint');
   expect(prints).toHaveLength(1);
@@ -207,13 +207,13 @@ test("revenue: today's report after the demo's payments, then its print", async 
   expect(state.families.statisticsPrints[0].published).toBe(true);
 
   // today alone in the picker: the demo's hours cross midnight, so the range ends tomorrow at 02:00
-  await page.getByTestId('revenue-range').locator('span').first().click();
+  await tap(page.getByTestId('revenue-range').locator('span').first());
   const picker = page.getByTestId('revenue-date-range');
-  await expect(picker).toBeVisible();
-  await picker.locator('button[data-today]').first().click();
-  await picker.locator('button[data-today]').first().click();
+  await expect(picker).toBeInViewport();
+  await tap(picker.locator('button[data-today]').first());
+  await tap(picker.locator('button[data-today]').first());
   await shoot(page, 'back_office_revenue_picker_zh_CN.png');
-  await picker.getByRole('button', { name: zh.sure }).click();
+  await tap(picker.getByRole('button', { name: zh.sure }));
   await expect(picker).toBeHidden();
   const pad = (n: number) => String(n).padStart(2, '0');
   const day = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -222,10 +222,10 @@ test("revenue: today's report after the demo's payments, then its print", async 
   await expect(page.getByTestId('revenue-range')).toContainText(`${day(today)} 10:00 - ${day(tomorrow)} 02:00`);
 
   // the cashier picker: confirming its first group (cashier desks) with nobody chosen reads "all staff"
-  await page.getByTestId('revenue-cashier').click();
+  await tap(page.getByTestId('revenue-cashier'));
   const sel = page.getByRole('dialog', { name: '请选择' });
-  await expect(sel).toBeVisible();
-  await sel.getByRole('button', { name: zh.sure }).click();
+  await expect(sel).toBeInViewport();
+  await tap(sel.getByRole('button', { name: zh.sure }));
   await expect(sel).toBeHidden();
   await expect(page.getByTestId('revenue-cashier')).toHaveText(/全部员工/);
   const last = (await requests('/orderV2/revenue/queryRevenueReport')).at(-1)!;
@@ -241,15 +241,15 @@ test('shift: the open shift is handed over from the revenue screen', async ({ pa
   await page.setViewportSize({ width: 1920, height: 1080 });
   await login(page, stack);
   await openEntry(page, 'revenue', 'RevenueIndexV2');
-  await page.getByRole('button', { name: zh.shift }).click();
+  await tap(page.getByRole('button', { name: zh.shift }));
   const window = page.getByTestId('shift-window');
-  await expect(window.getByTestId('shift-detail')).toBeVisible();
+  await expect(window.getByTestId('shift-detail')).toBeInViewport();
   const handover = window.getByRole('button', { name: zh.shiftHandover });
   await expect(handover).toBeVisible();
   const before = await window.getByTestId('shift-card').count();
   await shoot(page, 'back_office_shift_zh_CN.png');
 
-  await handover.click();
+  await tap(handover);
   await expect(window.getByTestId('shift-card')).toHaveCount(Math.min(before + 1, 6));
   const tie = await requests('/quolan-bar-order-p1/v1/SettleBill/tiebill');
   expect(tie).toHaveLength(1);
@@ -257,10 +257,10 @@ test('shift: the open shift is handed over from the revenue screen', async ({ pa
   // the new open shift is selected: it has no payments yet and still offers the hand-over
   await expect(window.getByTestId('shift-detail')).toContainText('0.00');
 
-  await window.getByRole('button', { name: 'close' }).click();
+  await tap(window.getByRole('button', { name: 'close' }));
   await expect(window).toBeHidden();
   await setLocale(page, 'th_TH');
-  await page.getByRole('button', { name: 'กระทบยอดการเงิน' }).click();
+  await tap(page.getByRole('button', { name: 'กระทบยอดการเงิน' }));
   await expect(page.getByTestId('shift-window').getByTestId('shift-detail')).toBeVisible();
   await shoot(page, 'back_office_shift_th_TH.png');
 });

@@ -2,25 +2,21 @@
 // reversed with a reason and paid again in the checkout; a finished table is restored onto the
 // board; a settlement printed by the back end reaches the cloud printer. Pictures of each tab in
 // Chinese and English.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { businessDay, businessDayBounds } from '../sim/business_day';
 import { closeInstance, instanceById, timeMs } from '../sim/routes/floor';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { shoot, texts } from './support/screens';
+import { expect, startStack, test, type Stack } from './support/stack';
+import { tap, typeInto } from './support/tap';
 
-const screens = join(repoRoot, 'test-results', 'screens');
-const texts = (locale: string): Record<string, string> =>
-  JSON.parse(readFileSync(join(repoRoot, `src/core/i18n/tables/${locale}.json`), 'utf8'));
 const zh = texts('zh_CN');
-const LANGUAGE_LABEL: Record<string, string> = { zh_CN: '简体中文', en_US: 'English' };
 
 let stack: Stack;
 test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
-  mkdirSync(screens, { recursive: true });
   stack = await startStack();
 });
 test.afterAll(async () => {
@@ -35,26 +31,16 @@ const bills = (page: Page) => page.getByTestId('bill-index');
 const rows = (page: Page) => page.getByTestId('bill-list').getByRole('row');
 const detail = (page: Page) => page.getByTestId('bill-detail');
 
-async function setLocale(page: Page, locale: string) {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
-  const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
-  await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
-  await expect(panel).toBeHidden();
-}
-
 async function openBills(page: Page) {
-  await menu(page, 'bill').click();
-  await expect(bills(page)).toBeVisible({ timeout: 15_000 });
+  await tap(menu(page, 'bill'));
+  await expect(bills(page)).toBeInViewport({ timeout: 15_000 });
 }
 
 /** Clears the tab's range once its business day is in: every day, not only the business day's hours. */
 async function wholeLog(page: Page) {
   const chip = page.getByTestId('range-timeRange');
   await expect(chip).toContainText(/\d\d-\d\d \d\d:\d\d - /);
-  await chip.getByRole('button', { name: 'clear' }).click();
+  await tap(chip.getByRole('button', { name: 'clear' }));
   await expect(chip).not.toContainText(/\d\d-\d\d \d\d:\d\d - /);
 }
 
@@ -62,79 +48,74 @@ async function wholeLog(page: Page) {
 async function dayBefore(page: Page) {
   const chip = page.getByTestId('range-timeRange');
   await expect(chip).toContainText(/\d\d-\d\d \d\d:\d\d - /);
-  await chip.locator('span').first().click();
+  await tap(chip.locator('span').first());
   const picker = page.getByTestId('bill-date-range');
-  await expect(picker).toBeVisible();
+  await expect(picker).toBeInViewport();
   // the calendar day of that business day, counted back from the calendar's today
   const v = stack.sim.state.venue;
   const day = new Date(`${businessDay(v, Date.now())}T12:00:00`);
   day.setDate(day.getDate() - 1);
-  const today = new Date();
-  const back = Math.round((new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12).getTime() - day.getTime()) / 86_400_000);
+  const now = new Date();
+  const back = Math.round(
+    (new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).getTime() - day.getTime()) / 86_400_000,
+  );
   const days = picker.locator('table button');
   const i = await days.evaluateAll((bs) => bs.findIndex((b) => b.hasAttribute('data-today') && !b.hasAttribute('data-outside')));
-  await days.nth(i - back).click();
-  await days.nth(i - back).click();
-  await picker.getByRole('button').last().click();
+  await tap(days.nth(i - back));
+  await tap(days.nth(i - back));
+  await tap(picker.getByRole('button').last());
   await expect(picker).toBeHidden();
   await expect(chip).toContainText(`${format(day, 'MM-dd')} `);
 }
 
 async function tab(page: Page, key: string, t: Record<string, string>) {
-  await bills(page).getByText(t[key], { exact: true }).click();
-}
-
-async function shoot(page: Page, name: string) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(screens, name) });
+  await tap(bills(page).getByText(t[key], { exact: true }));
 }
 
 test('a table paid on the board is found under the settlements, reversed with a reason and paid again', async ({ page }) => {
   await login(page, stack);
   await page.setViewportSize({ width: 1920, height: 1080 });
-  await menu(page, 'order').click();
+  await tap(menu(page, 'order'));
   const board = page.locator('[data-screen="IndexTable"]');
   await expect(board.locator('[data-table-num="A02"]')).toBeVisible({ timeout: 15_000 });
-  await board.locator('[data-table-num="A02"]').click();
+  await tap(board.locator('[data-table-num="A02"]'));
   const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
   await expect(board).not.toHaveAttribute('aria-busy', 'true');
-  await inUse.locator('[data-tab="wfkOrderTitle"]').click();
+  await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
   await expect(inUse.getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(1);
-  await inUse.getByTestId('unpaid-pay').click();
+  await tap(inUse.getByTestId('unpaid-pay'));
   // the board's checkout: paid in cash
   const board1 = page.getByTestId('pay-spot');
-  await expect(board1).toBeVisible({ timeout: 10_000 });
+  await expect(board1).toBeInViewport({ timeout: 10_000 });
   await expect
     .poll(() => stack.sim.state.requests.filter((r) => r.path === '/orderV2/settle/getSettleInfo').length)
     .toBeGreaterThan(0);
   const info = stack.sim.state.requests.filter((r) => r.path === '/orderV2/settle/getSettleInfo').at(-1)!;
   const settleNo = (info.body as { parameter: { settleNo: string } }).parameter.settleNo;
-  await page.getByTestId('way-cash').click();
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('way-cash'));
+  await tap(page.getByTestId('pay-confirm'));
   await expect(board1).toBeHidden({ timeout: 10_000 });
 
   await openBills(page);
   await tab(page, 'paymentRecord', zh);
   // paid now: before the store opens (02:00 to 10:00) that lies outside the business day's hours
   await wholeLog(page);
-  await page.getByTestId('filter-settleNo').fill(settleNo);
-  await page.getByRole('button', { name: zh.search }).click();
+  await typeInto(page.getByTestId('filter-settleNo'), settleNo);
+  await tap(page.getByRole('button', { name: zh.search }));
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText(settleNo);
   await expect(detail(page)).toContainText(settleNo);
-  await detail(page).getByRole('button', { name: zh.backPayTitle }).click();
+  await tap(detail(page).getByRole('button', { name: zh.backPayTitle }));
 
   const dialog = page.getByTestId('reverse-settlement');
+  await expect(dialog).toBeInViewport();
   await expect(dialog.getByRole('radio').first()).toBeVisible();
-  await dialog.getByRole('button', { name: zh.sure }).click();
+  await tap(dialog.getByRole('button', { name: zh.sure }));
   await expect(page.getByText(zh['请选择一个原因'] ?? '请选择一个原因')).toBeVisible();
-  await dialog.getByRole('radio', { name: '结错账' }).click();
-  await dialog.getByTestId('reverse-custom-reason').fill('  客人换卡  ');
+  await tap(dialog.getByRole('radio', { name: '结错账' }));
+  await typeInto(dialog.getByTestId('reverse-custom-reason'), '  客人换卡  ');
   await shoot(page, 'bills_reverse_zh_CN.png');
-  await dialog.getByRole('button', { name: zh.sure }).click();
+  await tap(dialog.getByRole('button', { name: zh.sure }));
   await expect(dialog).toBeHidden();
   const reverse = stack.sim.state.requests.find((r) => r.path === '/orderV2/settle/secondary/reverse');
   expect((reverse?.body as { parameter: unknown }).parameter).toEqual({
@@ -146,13 +127,13 @@ test('a table paid on the board is found under the settlements, reversed with a 
 
   // the checkout of the new settlement: cash, paid
   const checkout = page.getByTestId('pay-spot');
-  await expect(checkout).toBeVisible();
-  await page.getByTestId('way-cash').click();
-  await page.getByTestId('pay-confirm').click();
+  await expect(checkout).toBeInViewport();
+  await tap(page.getByTestId('way-cash'));
+  await tap(page.getByTestId('pay-confirm'));
   await expect(checkout).toBeHidden({ timeout: 10_000 });
-  await page.getByRole('button', { name: zh.reset }).click();
+  await tap(page.getByRole('button', { name: zh.reset }));
   await wholeLog(page);
-  await page.getByRole('button', { name: zh.search }).click();
+  await tap(page.getByRole('button', { name: zh.search }));
   await expect(rows(page).filter({ hasText: settleNo })).toContainText('已反结账');
   await expect(rows(page).filter({ hasText: '已支付' }).filter({ hasText: 'A02' })).toHaveCount(1);
 });
@@ -168,17 +149,14 @@ test('a finished table is restored onto the board', async ({ page }) => {
   // the home listens for the restored table once its start-up has run
   await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
   await openBills(page);
-  await page.getByTestId('filter-tableOrderNumber').fill('TOTI0004');
-  await page.getByRole('button', { name: zh.search }).click();
+  await typeInto(page.getByTestId('filter-tableOrderNumber'), 'TOTI0004');
+  await tap(page.getByRole('button', { name: zh.search }));
   await expect(rows(page)).toHaveCount(1);
   await expect(detail(page)).toContainText('TOTI0004');
   const restore = detail(page).getByRole('button', { name: zh['恢复台位'] });
   await expect(restore).toBeVisible();
-  await restore.click();
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: zh.sure ?? '确定' })
-    .click();
+  await tap(restore);
+  await tap(page.getByRole('dialog').getByRole('button', { name: zh.sure ?? '确定' }));
   await expect
     .poll(() =>
       stack.sim.state.requests
@@ -197,9 +175,9 @@ test('a printed settlement reaches the cloud printer', async ({ page }) => {
   await tab(page, 'paymentRecord', zh);
   // the seeded settlements lie days back: pick the range from the start
   await wholeLog(page);
-  await page.getByRole('button', { name: zh.search }).click();
+  await tap(page.getByRole('button', { name: zh.search }));
   await expect(rows(page).first()).toBeVisible();
-  await detail(page).getByRole('button', { name: zh.print }).click();
+  await tap(detail(page).getByRole('button', { name: zh.print }));
   await expect(page.getByText(zh.czcg)).toBeVisible();
   // the bill ticket of the selected settlement's table order
   const no =
@@ -220,27 +198,27 @@ test('a printed settlement reaches the cloud printer', async ({ page }) => {
 });
 
 // last: the language chosen stays with the terminal
-for (const locale of ['zh_CN', 'en_US']) {
+for (const locale of ['zh_CN', 'en_US'] as const) {
   test(`each tab in ${locale}`, async ({ page }) => {
     const t = texts(locale);
     await login(page, stack);
     if (locale !== 'zh_CN') await setLocale(page, locale);
     // the business day before, at any hour (from 02:00 to past 10:00 today's holds none of the demo yet)
-    const allDays = async () => {
+    const dayBeforeShown = async () => {
       await dayBefore(page);
-      await page.getByRole('button', { name: t.search }).click();
+      await tap(page.getByRole('button', { name: t.search }));
     };
     await openBills(page);
-    await allDays();
+    await dayBeforeShown();
     await expect(rows(page).first()).toBeVisible();
     await expect(detail(page)).toContainText(t.tableOrderNumber);
     await shoot(page, `bills_table_orders_${locale}.png`);
     await tab(page, 'paymentRecord', t);
-    await allDays();
+    await dayBeforeShown();
     await expect(rows(page).first()).toBeVisible();
     await shoot(page, `bills_settlements_${locale}.png`);
     await tab(page, 'orderRecord', t);
-    await allDays();
+    await dayBeforeShown();
     await expect(rows(page).first()).toBeVisible();
     await shoot(page, `bills_order_records_${locale}.png`);
     await tab(page, 'prePayOrder', t);

@@ -3,10 +3,12 @@
 // the back end has seen one pay request per settlement. Pictures in Chinese, English and Thai.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { checkoutOf } from '../sim/routes/checkout';
 import { login } from './support/login';
-import { expect, repoRoot, sharedStack } from './support/stack';
+import { settle } from './support/screens';
+import { expect, repoRoot, sharedStack, test } from './support/stack';
+import { tap, tapAt, typeInto } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const texts = (locale: string): Record<string, string> =>
@@ -25,35 +27,32 @@ const checkout = (page: Page) => page.getByTestId('pay-spot');
 async function openBoard(page: Page, locale = 'zh_CN') {
   await login(page, stack);
   if (locale !== 'zh_CN') await setLocale(page, locale);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
 }
 
 async function setLocale(page: Page, locale: string) {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
+  await tap(page.getByTestId('home-side-bar').locator('button').last());
   const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
+  await tap(panel.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: LANGUAGE_LABEL[locale] }));
   await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
+  await tapAt(page, 1900, 1070);
   await expect(panel).toBeHidden();
 }
 
 /** The in-use panel's pay of the table's unpaid orders. */
 async function openCheckout(page: Page, num: string) {
-  await cell(page, num).click();
+  await tap(cell(page, num));
   const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
-  await inUse.locator('[data-tab="wfkOrderTitle"]').click();
-  await inUse.getByTestId('unpaid-pay').click();
-  await expect(checkout(page)).toBeVisible();
+  await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
+  await tap(inUse.getByTestId('unpaid-pay'));
+  await expect(checkout(page)).toBeInViewport();
   await expect(page.getByTestId('way-cash')).toBeVisible();
 }
 
 async function shoot(page: Page, name: string) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: join(screens, name) });
 }
 
@@ -66,13 +65,13 @@ test('cash with change pays the bill; the table shows paid', async ({ page }) =>
   await expect(page.getByTestId('pay-due')).toHaveText('¥215.76');
   await expect(page.getByTestId('amt-product')).toHaveText('¥186.0');
   await expect(page.getByTestId('pay-countdown')).toHaveText(/^0[45]:\d\d$/);
-  await page.getByTestId('way-cash').click();
+  await tap(page.getByTestId('way-cash'));
   await expect(page.getByTestId('amount-cash')).toHaveValue('215.76');
-  await page.getByTestId('cash-tendered').fill('300');
-  await page.getByTestId('cash-tendered').press('Enter');
+  await typeInto(page.getByTestId('cash-tendered'), '300');
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('cash-change')).toHaveText(`${zh.xjzl}：84.24`);
   await shoot(page, 'checkout_zh_CN.png');
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('pay-confirm'));
   await expect(checkout(page)).toBeHidden({ timeout: 10_000 });
   await expect(cell(page, 'A02').getByTestId('status-badge')).toHaveText(new RegExp(`^${zh.paid}`), { timeout: 10_000 });
   expect(payRequests()).toEqual([1]);
@@ -88,16 +87,16 @@ test('two ways with rounding: the typed amount moves the other way, which is rou
   await openCheckout(page, 'V01');
   await expect(page.getByTestId('pay-due')).toHaveText('¥1388.52');
   await expect(page.getByTestId('member-hyxm')).toHaveText('Gao Feng');
-  await page.getByTestId('way-cash').click();
-  await page.getByTestId('way-custom_bank').click();
-  await page.getByTestId('amount-cash').fill('1000');
+  await tap(page.getByTestId('way-cash'));
+  await tap(page.getByTestId('way-custom_bank'));
+  await typeInto(page.getByTestId('amount-cash'), '1000');
   // the other way takes the rest after the 2 s pause of typing
   await expect(page.getByTestId('amount-custom_bank')).toHaveValue('388.52', { timeout: 5000 });
-  await page.getByTestId('round-custom_bank').click();
+  await tap(page.getByTestId('round-custom_bank'));
   await expect(page.getByTestId('rounded-custom_bank')).toHaveText('389.00');
   await expect(page.getByTestId('round-cash')).toBeDisabled();
   await shoot(page, 'checkout_en_US.png');
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('pay-confirm'));
   await expect(checkout(page)).toBeHidden({ timeout: 10_000 });
   await expect(cell(page, 'V01').getByTestId('status-badge')).toHaveText(new RegExp(`^${en.paid}`), { timeout: 10_000 });
   const pay = stack.sim.state.requests.find((r) => r.path === '/orderV2/settle/work/toPay');
@@ -114,10 +113,10 @@ test('an online way shows the payment code until the guest has paid', async ({ p
   await openCheckout(page, 'A04');
   await expect(page.getByTestId('pay-due')).toHaveText('¥310.88');
   await shoot(page, 'checkout_th_TH.png');
-  await page.getByTestId('way-online').click();
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('way-online'));
+  await tap(page.getByTestId('pay-confirm'));
   const code = page.getByTestId('pay-code-dialog');
-  await expect(code).toBeVisible({ timeout: 10_000 });
+  await expect(code).toBeInViewport({ timeout: 10_000 });
   await expect(code.getByTestId('pay-qr')).toBeVisible();
   await shoot(page, 'checkout_qr_th_TH.png');
   await expect(code).toBeHidden({ timeout: 15_000 });

@@ -6,10 +6,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Decimal from 'decimal.js';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { checkoutOf } from '../sim/routes/checkout';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { tap, typeInto } from './support/tap';
 
 const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
 
@@ -42,38 +43,38 @@ const paidBadge = (page: Page, num: string) =>
 
 async function openBoard(page: Page) {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** Opens a free table through the open-table panel of its quick button. */
 async function openTable(page: Page, num: string, guests: number) {
-  // the click scrolls the tile into view and, unlike a scroll alone, waits out a tile a reload redrew
-  await cell(page, num).click();
+  await tap(cell(page, num));
   await expect(cell(page, num)).toHaveAttribute('data-selected', 'true');
-  await page.getByTestId('quick-buttons').locator('[data-quick-key="use"]').click();
+  await tap(page.getByTestId('quick-buttons').locator('[data-quick-key="use"]'));
   const panel = page.getByTestId('open-table-panel');
+  await expect(panel).toBeInViewport();
   await expect(panel.getByTestId('open-table-customer')).toBeVisible();
-  await panel.getByTestId(`count-${guests}`).click();
-  await panel.getByTestId('open-table-confirm').click();
+  await tap(panel.getByTestId(`count-${guests}`));
+  await tap(panel.getByTestId('open-table-confirm'));
   await expect(panel).toHaveCount(0);
   await expect(inUse(page)).toBeVisible();
 }
 
 /** Orders the goods on the ordering screen and settles them: the checkout opens. */
 async function orderAndSettle(page: Page, num: string, goods: string[]) {
-  await cell(page, num).click({ button: 'right' });
-  await page.locator('[data-menu-item="order"]').click();
-  await expect(ordering(page)).toBeVisible();
+  await tap(cell(page, num), { button: 'right' });
+  await tap(page.locator('[data-menu-item="order"]'));
+  await expect(ordering(page)).toBeInViewport();
   await expect(page.getByTestId('order-panel-table')).toHaveText(num);
   for (const name of goods) {
-    await page.getByTestId('goods-search').fill(name);
+    await typeInto(page.getByTestId('goods-search'), name);
     await expect(goodsCard(page, name)).toBeVisible({ timeout: 15_000 });
-    await goodsCard(page, name).click();
+    await tap(goodsCard(page, name));
   }
-  await page.getByTestId('place-settle').click();
-  await expect(checkout(page)).toBeVisible({ timeout: 10_000 });
+  await tap(page.getByTestId('place-settle'));
+  await expect(checkout(page)).toBeInViewport({ timeout: 10_000 });
   await expect(page.getByTestId('way-cash')).toBeVisible();
 }
 
@@ -100,13 +101,13 @@ test('a free table opened, goods ordered and paid in cash with change; the board
 
   const due = await amountOf(page, 'pay-due');
   expect(due.greaterThan(64)).toBe(true);
-  await page.getByTestId('way-cash').click();
+  await tap(page.getByTestId('way-cash'));
   await expect(page.getByTestId('amount-cash')).toHaveValue(due.toFixed(2));
-  await page.getByTestId('cash-tendered').fill('100');
-  await page.getByTestId('cash-tendered').press('Enter');
+  await typeInto(page.getByTestId('cash-tendered'), '100');
+  await page.keyboard.press('Enter');
   const change = new Decimal(100).minus(due);
   await expect(page.getByTestId('cash-change')).toHaveText(`${zh.xjzl}：${change.toFixed(2)}`);
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('pay-confirm'));
 
   // paid: the checkout closes, the ordering screen gives way to the board on the paid tab
   await expect(checkout(page)).toBeHidden({ timeout: 10_000 });
@@ -127,17 +128,17 @@ test('a second table ordered and paid two ways, one of them rounded', async ({ p
   const settleNo = await lastBilled();
   const due = await amountOf(page, 'pay-due');
 
-  await page.getByTestId('way-cash').click();
-  await page.getByTestId('way-custom_bank').click();
-  await page.getByTestId('amount-cash').fill('50');
+  await tap(page.getByTestId('way-cash'));
+  await tap(page.getByTestId('way-custom_bank'));
+  await typeInto(page.getByTestId('amount-cash'), '50');
   // the other way takes the rest after the pause of typing
   const rest = due.minus(50);
   await expect(page.getByTestId('amount-custom_bank')).toHaveValue(rest.toFixed(2), { timeout: 5000 });
-  await page.getByTestId('round-custom_bank').click();
+  await tap(page.getByTestId('round-custom_bank'));
   await expect(page.getByTestId('rounded-custom_bank')).toHaveText(/^\d+\.00$/);
   const rounded = new Decimal((await page.getByTestId('rounded-custom_bank').textContent())!);
   await expect(page.getByTestId('round-cash')).toBeDisabled();
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('pay-confirm'));
 
   await expect(checkout(page)).toBeHidden({ timeout: 10_000 });
   await paidBadge(page, 'V05');
@@ -151,20 +152,20 @@ test('a second table ordered and paid two ways, one of them rounded', async ({ p
 
 test("from the in-use panel: a table's unpaid orders paid online through the QR code dialog", async ({ page }) => {
   await openBoard(page);
-  await cell(page, 'A04').click();
+  await tap(cell(page, 'A04'));
   await expect(inUse(page)).toBeVisible();
-  await tab(page, 'wfkOrderTitle').click();
+  await tap(tab(page, 'wfkOrderTitle'));
   await expect(inUse(page).getByTestId('unpaid-list').locator('[data-order-id]')).not.toHaveCount(0);
-  await inUse(page).getByTestId('unpaid-pay').click();
-  await expect(checkout(page)).toBeVisible({ timeout: 10_000 });
+  await tap(inUse(page).getByTestId('unpaid-pay'));
+  await expect(checkout(page)).toBeInViewport({ timeout: 10_000 });
   const [settled] = (await requestsTo('/orderV2/order/settleFromOrderProduct')).slice(-1);
   expect(settled.body.parameter.settleType).toBe(1);
   const settleNo = await lastBilled();
 
-  await page.getByTestId('way-online').click();
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('way-online'));
+  await tap(page.getByTestId('pay-confirm'));
   const code = page.getByTestId('pay-code-dialog');
-  await expect(code).toBeVisible({ timeout: 10_000 });
+  await expect(code).toBeInViewport({ timeout: 10_000 });
   await expect(code.getByTestId('pay-qr')).toBeVisible();
   await expect(code).toBeHidden({ timeout: 15_000 });
   await expect(checkout(page)).toBeHidden();
@@ -176,22 +177,22 @@ test("from the in-use panel: a table's unpaid orders paid online through the QR 
 
 test('from the in-use panel: the cart paid in cash; the lines leave the cart for the paid tab', async ({ page }) => {
   await openBoard(page);
-  await cell(page, 'V02').click();
+  await tap(cell(page, 'V02'));
   await expect(inUse(page)).toBeVisible();
   await expect(inUse(page).locator('[data-cart-line]').first()).toBeVisible();
-  await inUse(page).locator('[data-cart-line="CP0103"]').getByTestId('cart-line-check').click();
-  await inUse(page).getByTestId('cart-pay').click();
-  await expect(checkout(page)).toBeVisible({ timeout: 10_000 });
+  await tap(inUse(page).locator('[data-cart-line="CP0103"]').getByTestId('cart-line-check'));
+  await tap(inUse(page).getByTestId('cart-pay'));
+  await expect(checkout(page)).toBeInViewport({ timeout: 10_000 });
   const settleNo = await lastBilled();
   const [fromCart] = (await requestsTo('/orderV2/order/settleFromCart')).slice(-1);
   expect(fromCart.body.parameter.products).toEqual([expect.objectContaining({ cartProductId: 'CP0103' })]);
 
-  await page.getByTestId('way-cash').click();
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('way-cash'));
+  await tap(page.getByTestId('pay-confirm'));
   await expect(checkout(page)).toBeHidden({ timeout: 10_000 });
   await expect(tab(page, 'paid')).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
   expect(payRequests(settleNo)).toBe(1);
-  await tab(page, 'cart').click();
+  await tap(tab(page, 'cart'));
   await expect(inUse(page).locator('[data-cart-line="CP0103"]')).toHaveCount(0);
 
   // the board still shows the three tables paid

@@ -4,9 +4,12 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/base';
 import { galleryUrl, startGallery } from './support/gallery';
+import { settle } from './support/screens';
 import type { Stack } from './support/stack';
+import { tap, typeInto, wheel } from './support/tap';
 import { GoodsDetailPaths } from '../src/data/api/ordering';
 import { demoMealDetail, demoTeaDetail } from '../src/modules/ordering/choice/test_support/demo_goods';
 
@@ -59,7 +62,7 @@ async function open(page: Page, scene: string, locale = 'zh_CN'): Promise<void> 
 }
 
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: join(screens, `${name}.png`) });
 };
 const answer = (page: Page) =>
@@ -77,6 +80,7 @@ test.afterEach(async ({ page }) => {
 test('spec dialog: another spec, two flavours, a count and a remark reach the confirm action', async ({ page }) => {
   await open(page, 'spec');
   const dialog = page.getByTestId('spot-more-mall-dialog');
+  await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('unit-壶')).toBeVisible();
   await expect(dialog.getByText(zh.mallsTitle)).toBeVisible();
   await expect(dialog.getByTestId('spec-line')).toHaveText(`${zh.mallsGG}:大杯${zh.spkc}:999+`);
@@ -90,18 +94,18 @@ test('spec dialog: another spec, two flavours, a count and a remark reach the co
   const [req] = await requestsOf(GoodsDetailPaths.single);
   expect(req.body).toEqual({ storeId: '1688001', spuId: 50001, type: 1, memberId: 'M-1001' });
 
-  await dialog.getByTestId('spec-中杯').click();
+  await tap(dialog.getByTestId('spec-中杯'));
   await expect(dialog.getByTestId('spec-line')).toHaveText(`${zh.mallsGG}:中杯${zh.spkc}:12`);
-  await dialog.getByTestId('flavor-半糖').click();
-  await dialog.getByTestId('flavor-珍珠').click();
-  await dialog.getByTestId('flavor-冰').click();
-  await dialog.getByTestId('count-plus').click();
-  await dialog.getByTestId('remark').fill('少冰，不要吸管');
+  await tap(dialog.getByTestId('flavor-半糖'));
+  await tap(dialog.getByTestId('flavor-珍珠'));
+  await tap(dialog.getByTestId('flavor-冰'));
+  await tap(dialog.getByTestId('count-plus'));
+  await typeInto(dialog.getByTestId('remark'), '少冰，不要吸管');
   // (14 + 2) x 2
   await expect(dialog.getByTestId('total')).toHaveText('¥32.0');
   await shot(page, 'choice_spec_dialog_zh_CN');
 
-  await dialog.getByTestId('choice-confirm').click();
+  await tap(dialog.getByTestId('choice-confirm'));
   await closed(page);
   const sku = (await answer(page)) as Record<string, unknown>;
   expect(sku).toMatchObject({
@@ -121,9 +125,9 @@ test('spec dialog in Thai: the limit toast of a multiple-choice group', async ({
   await open(page, 'spec', 'th_TH');
   const dialog = page.getByTestId('spot-more-mall-dialog');
   await expect(dialog.getByText(th.mallsTitle)).toBeVisible();
-  for (const o of ['珍珠', '椰果', '布丁']) await dialog.getByTestId(`flavor-${o}`).click();
+  for (const o of ['珍珠', '椰果', '布丁']) await tap(dialog.getByTestId(`flavor-${o}`));
   await expect(page.getByRole('status')).toHaveText('最多选择2项');
-  await dialog.getByTestId('choice-confirm').click();
+  await tap(dialog.getByTestId('choice-confirm'));
   await expect(page.getByRole('status')).toHaveText('请选择温度');
   await shot(page, 'choice_spec_dialog_th_TH');
 });
@@ -131,32 +135,38 @@ test('spec dialog in Thai: the limit toast of a multiple-choice group', async ({
 test('set-meal dialog: two goods of a choose-two group, three pieces, an item flavour, two meals', async ({ page }) => {
   await open(page, 'meal');
   const dialog = page.getByTestId('spot-set-meal-dialog');
+  await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('item-71011')).toBeVisible();
   await expect(dialog.getByTestId('meal-price')).toHaveText('¥268.0');
   await expect(dialog.getByTestId('sold-out-71013')).toBeVisible();
   await expect(dialog.getByTestId('closed-71014')).toBeVisible();
-  await dialog.getByTestId('item-71014').click();
+  await tap(dialog.getByTestId('item-71014'));
   await expect(dialog.getByTestId('item-71014')).toHaveAttribute('aria-pressed', 'false');
 
-  await dialog.getByTestId('item-71011').click();
-  await dialog.getByTestId('item-71012').click();
-  await dialog.getByTestId('item-71021-count-plus').click();
-  await dialog.getByTestId('item-71022-count-plus').click();
-  await dialog.getByTestId('item-71022-count-plus').click();
-  await dialog.getByTestId('flavor-button-71021').click();
+  await tap(dialog.getByTestId('item-71011'));
+  await tap(dialog.getByTestId('item-71012'));
+  // the snacks lie below the fold of the groups: the cashier scrolls down to them
+  await wheel(dialog.getByTestId('meal-groups'), 0, 500);
+  await tap(dialog.getByTestId('item-71021-count-plus'));
+  await tap(dialog.getByTestId('item-71022-count-plus'));
+  await tap(dialog.getByTestId('item-71022-count-plus'));
+  // the wings' flavour button has come up under their card, below the fold
+  await wheel(dialog.getByTestId('meal-groups'), 0, 300);
+  await tap(dialog.getByTestId('flavor-button-71021'));
   const flavors = page.getByTestId('set-meal-flavor-dialog');
+  await expect(flavors).toBeInViewport();
   await expect(flavors.getByText('香辣鸡翅')).toBeVisible();
-  await flavors.getByTestId('temp-flavor-特辣').click();
+  await tap(flavors.getByTestId('temp-flavor-特辣'));
   await shot(page, 'choice_set_meal_flavor_dialog_zh_CN');
-  await flavors.getByTestId('flavor-sure').click();
+  await tap(flavors.getByTestId('flavor-sure'));
   await expect(dialog.getByTestId('flavor-button-71021')).toHaveText('特辣');
   // 268 + 1 x 1
   await expect(dialog.getByTestId('meal-total')).toHaveText('¥269.0');
-  await dialog.getByTestId('meal-count-plus').click();
+  await tap(dialog.getByTestId('meal-count-plus'));
   await expect(dialog.getByTestId('meal-total')).toHaveText('¥538.0');
   await shot(page, 'choice_set_meal_dialog_zh_CN');
 
-  await dialog.getByTestId('meal-confirm').click();
+  await tap(dialog.getByTestId('meal-confirm'));
   await closed(page);
   const meal = (await answer(page)) as {
     id: number;
@@ -203,22 +213,26 @@ test('set-meal dialog in Thai: an incomplete group stops the confirm with its me
   await open(page, 'meal', 'th_TH');
   const dialog = page.getByTestId('spot-set-meal-dialog');
   await expect(dialog.getByText(th.setMeal)).toBeVisible();
-  await dialog.getByTestId('item-71011').click();
-  await dialog.getByTestId('item-71023-count-plus').click();
-  await dialog.getByTestId('meal-confirm').click();
+  await tap(dialog.getByTestId('item-71011'));
+  await wheel(dialog.getByTestId('meal-groups'), 0, 500);
+  await tap(dialog.getByTestId('item-71023-count-plus'));
+  await tap(dialog.getByTestId('meal-confirm'));
   await expect(page.getByRole('status')).toHaveText('กลุ่ม【任选啤酒】ต้องเลือกสินค้าตามใจ 2 รายการ เลือกแล้ว: 1');
-  await dialog.getByTestId('meal-groups').evaluate((el) => el.scrollTo(0, 0));
+  // back up to the top of the groups for the picture
+  await wheel(dialog.getByTestId('meal-groups'), 0, -2000);
+  await expect(dialog.getByTestId('item-71011')).toBeInViewport({ ratio: 1 });
   await shot(page, 'choice_set_meal_dialog_th_TH');
 });
 
 test('gift forms: the gift detail paths with the giver, the list price of the meal', async ({ page }) => {
   await open(page, 'sendMeal');
   const dialog = page.getByTestId('send-spot-set-meal-dialog');
-  await dialog.getByTestId('item-71011').click();
-  await dialog.getByTestId('item-71015').click();
-  for (const id of ['71022', '71022', '71023']) await dialog.getByTestId(`item-${id}-count-plus`).click();
+  await tap(dialog.getByTestId('item-71011'));
+  await tap(dialog.getByTestId('item-71015'));
+  await wheel(dialog.getByTestId('meal-groups'), 0, 500);
+  for (const id of ['71022', '71022', '71023']) await tap(dialog.getByTestId(`item-${id}-count-plus`));
   await expect(dialog.getByTestId('meal-total')).toHaveText('¥298.0');
-  await dialog.getByTestId('meal-confirm').click();
+  await tap(dialog.getByTestId('meal-confirm'));
   await closed(page);
   expect(await answer(page)).toMatchObject({ id: 70001, local_goodsCount: 1, local_subTotal: 298 });
   const [req] = await requestsOf(GoodsDetailPaths.comboGift);
@@ -226,9 +240,9 @@ test('gift forms: the gift detail paths with the giver, the list price of the me
 
   await open(page, 'sendSpec');
   const spec = page.getByTestId('send-spot-more-mall-dialog');
-  await spec.getByTestId('spec-超大杯').click();
-  await spec.getByTestId('flavor-热').click();
-  await spec.getByTestId('choice-confirm').click();
+  await tap(spec.getByTestId('spec-超大杯'));
+  await tap(spec.getByTestId('flavor-热'));
+  await tap(spec.getByTestId('choice-confirm'));
   const sku = (await answer(page)) as Record<string, unknown>;
   expect(sku).toMatchObject({ id: 60004, soldOut: true });
   expect('local_remark' in sku).toBe(false);

@@ -4,10 +4,12 @@
 // bill); pictures of the deposit and return windows in Chinese, English and Thai.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { billsOf } from '../sim/routes/bills';
 import { login } from './support/login';
-import { expect, repoRoot, sharedStack } from './support/stack';
+import { settle } from './support/screens';
+import { expect, repoRoot, sharedStack, test } from './support/stack';
+import { tap, typeInto, wheel } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 
@@ -26,19 +28,11 @@ const refundWindow = (page: Page) => page.locator('[data-overlay-tag="RefundWind
 
 async function openBoard(page: Page, num: string) {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, num)).toBeVisible({ timeout: 15_000 });
-  await cell(page, num).click();
+  await tap(cell(page, num));
   await expect(inUse(page)).toBeVisible();
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
-}
-
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(200);
 }
 
 async function sent(path: string): Promise<Record<string, unknown>[]> {
@@ -47,21 +41,21 @@ async function sent(path: string): Promise<Record<string, unknown>[]> {
 }
 
 async function payDeposit(page: Page, amount: string, shoot?: string) {
-  await inUse(page).getByTestId('edit-prepay').click();
-  await expect(summary(page)).toBeVisible();
-  await summary(page).getByTestId('pre-pay-recharge').click();
+  await tap(inUse(page).getByTestId('edit-prepay'));
+  await expect(summary(page)).toBeInViewport();
+  await tap(summary(page).getByTestId('pre-pay-recharge'));
   const dialog = page.getByTestId('pre-pay-widget');
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('pre-pay-way-cash')).toBeVisible();
-  await dialog.getByTestId('pre-pay-amount').fill(amount);
-  await dialog.getByTestId('pre-pay-way-cash').click();
+  await typeInto(dialog.getByTestId('pre-pay-amount'), amount);
+  await tap(dialog.getByTestId('pre-pay-way-cash'));
   await expect(dialog.getByTestId('pre-pay-way-money')).toHaveValue(Number(amount).toFixed(2));
   if (shoot) {
-    await dialog.getByTestId('pre-pay-remark').fill(shoot === 'zh_CN' ? '生日聚会' : 'Birthday');
+    await typeInto(dialog.getByTestId('pre-pay-remark'), shoot === 'zh_CN' ? '生日聚会' : 'Birthday');
     await settle(page);
     await page.screenshot({ path: join(screens, `deposits_${shoot}_pay.png`) });
   }
-  await dialog.getByTestId('pre-pay-confirm').click();
+  await tap(dialog.getByTestId('pre-pay-confirm'));
   await expect(dialog).toHaveCount(0);
   // a paid deposit closes the summary too
   await expect(summary(page)).toHaveCount(0);
@@ -69,16 +63,18 @@ async function payDeposit(page: Page, amount: string, shoot?: string) {
 
 /** Opens the return of one order from its "more" pop-up. */
 async function returnFromMenu(page: Page, orderId: string, paid: boolean) {
-  await orderCard(page, orderId).getByTestId('card-more').click();
-  await page
-    .locator(`[data-menu-tag="${paid ? 'showMoreBtnHadPay' : 'showMoreBtnNotPay'}"]`)
-    .locator('[data-menu-item="returnItem"]')
-    .click();
+  await tap(orderCard(page, orderId).getByTestId('card-more'));
+  await tap(
+    page
+      .locator(`[data-menu-tag="${paid ? 'showMoreBtnHadPay' : 'showMoreBtnNotPay'}"]`)
+      .locator('[data-menu-item="returnItem"]'),
+  );
   await expect(refundWindow(page).getByTestId('refund-line').first()).toBeVisible({ timeout: 10_000 });
+  await expect(refundWindow(page)).toBeInViewport();
 }
 
 async function confirmRefund(page: Page) {
-  await refundWindow(page).getByTestId('window-button-bar').getByRole('button').last().click();
+  await tap(refundWindow(page).getByTestId('window-button-bar').getByRole('button').last());
   await expect(refundWindow(page)).toHaveCount(0);
 }
 
@@ -95,41 +91,43 @@ test('a deposit is taken, seen on the panel and in the summary, partly refunded,
   await expect(inUse(page).getByTestId('prepay-balance')).toHaveText('620.5');
 
   // the summary sums both deposits; the records list them with a refund on each
-  await inUse(page).getByTestId('edit-prepay').click();
+  await tap(inUse(page).getByTestId('edit-prepay'));
   await expect(summary(page).getByTestId('pre-pay-total')).toHaveText('$620.5');
   await expect(summary(page).getByTestId('pre-pay-summary-row')).toHaveCount(1);
   await settle(page);
   await page.screenshot({ path: join(screens, 'deposits_zh_CN_summary.png') });
-  await summary(page).getByTestId('tab-detail').click();
+  await tap(summary(page).getByTestId('tab-detail'));
   await expect(summary(page).getByTestId('pre-pay-detail-row')).toHaveCount(2);
   await settle(page);
   await page.screenshot({ path: join(screens, 'deposits_zh_CN_records.png') });
 
   // refund the new deposit of 120.5
-  await summary(page).getByTestId('pre-pay-detail-row').first().getByTestId('pre-pay-refund').click();
+  await tap(summary(page).getByTestId('pre-pay-detail-row').first().getByTestId('pre-pay-refund'));
   const refund = page.getByTestId('pre-pay-refund-window');
+  await expect(refund).toBeInViewport();
   await expect(refund.getByTestId('pre-pay-refund-amount')).toContainText('120.5');
   await settle(page);
   await page.screenshot({ path: join(screens, 'deposits_zh_CN_refund.png') });
-  await refund.getByTestId('pre-pay-refund-sure').click();
+  await tap(refund.getByTestId('pre-pay-refund-sure'));
   await expect(refund).toHaveCount(0, { timeout: 10_000 });
   await expect(summary(page)).toHaveCount(0);
   await expect(inUse(page).getByTestId('prepay-balance')).toHaveText('500.0');
 
   // move the rest to A02
-  await inUse(page).getByTestId('edit-prepay').click();
-  await summary(page).getByTestId('pre-pay-transfer').click();
+  await tap(inUse(page).getByTestId('edit-prepay'));
+  await tap(summary(page).getByTestId('pre-pay-transfer'));
   const transfer = page.getByTestId('pre-pay-transfer-window');
+  await expect(transfer).toBeInViewport();
   await expect(transfer.getByTestId('transfer-table').first()).toBeVisible();
   await expect(transfer.getByTestId('transfer-table').filter({ hasText: /^V01$/ })).toHaveCount(0);
-  await transfer.getByTestId('transfer-table').filter({ hasText: /^A02$/ }).click();
+  await tap(transfer.getByTestId('transfer-table').filter({ hasText: /^A02$/ }));
   await settle(page);
   await page.screenshot({ path: join(screens, 'deposits_zh_CN_transfer.png') });
-  await transfer.getByTestId('transfer-sure').click();
+  await tap(transfer.getByTestId('transfer-sure'));
   await expect(transfer).toHaveCount(0);
   await expect(summary(page)).toHaveCount(0);
   await expect(inUse(page).getByTestId('prepay-balance')).toHaveText(/^0(\.0)?$/);
-  await cell(page, 'A02').click();
+  await tap(cell(page, 'A02'));
   await expect(inUse(page).getByTestId('prepay-balance')).toHaveText('500.0');
   expect(await sent('/orderV2/prepay/transfer')).toEqual([
     { storeId: '1688001', tableInstanceId: 'TI0101', newTableInstanceId: 'TI0001' },
@@ -138,20 +136,15 @@ test('a deposit is taken, seen on the panel and in the summary, partly refunded,
 
 test('the minimum charge of the opening is checked before it is sent, then saved', async ({ page }) => {
   await openBoard(page, 'V01');
-  await inUse(page).getByTestId('edit-min-consume').click();
+  await tap(inUse(page).getByTestId('edit-min-consume'));
   const w = page.getByTestId('min-charge-window');
-  await w.getByTestId('min-charge-field').fill('-5');
+  await expect(w).toBeInViewport();
+  await typeInto(w.getByTestId('min-charge-field'), '-5');
   await expect(w.getByTestId('min-charge-error')).toBeVisible();
-  await page
-    .getByRole('button', { name: /^(确定|Confirm|sure)$/ })
-    .last()
-    .click();
+  await tap(page.getByRole('button', { name: /^(确定|Confirm|sure)$/ }).last());
   expect(await sent('/orderV2/table/instance/updateMinConsumeBatch')).toHaveLength(0);
-  await w.getByTestId('min-charge-field').fill('300');
-  await page
-    .getByRole('button', { name: /^(确定|Confirm|sure)$/ })
-    .last()
-    .click();
+  await typeInto(w.getByTestId('min-charge-field'), '300');
+  await tap(page.getByRole('button', { name: /^(确定|Confirm|sure)$/ }).last());
   await expect(w).toHaveCount(0);
   const [req] = await sent('/orderV2/table/instance/updateMinConsumeBatch');
   expect(req.parameter).toEqual({ tableInstanceIds: ['TI0101'], minConsumeAmount: '300' });
@@ -160,19 +153,21 @@ test('the minimum charge of the opening is checked before it is sent, then saved
 test('orders move to another table in use through the board picker', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openBoard(page, 'V01');
-  await page.getByTestId('quick-buttons').locator('[data-quick-key="转单"]').click();
+  await tap(page.getByTestId('quick-buttons').locator('[data-quick-key="转单"]'));
   const w = page.getByTestId('transfer-order-window');
+  await expect(w).toBeInViewport();
   await expect(w.getByTestId('transfer-left').getByTestId('transfer-order')).toHaveCount(3);
-  await w.getByTestId('transfer-left').locator('[data-order-id="OD0101001"]').getByTestId('transfer-order-move').click();
+  await tap(w.getByTestId('transfer-left').locator('[data-order-id="OD0101001"]').getByTestId('transfer-order-move'));
   await expect(w.getByTestId('transfer-right').getByTestId('transfer-order')).toHaveCount(1);
-  await w.getByTestId('transfer-choice').click();
+  await tap(w.getByTestId('transfer-choice'));
   const picker = page.getByTestId('select-table-window');
-  await picker.locator('[data-pick-table="A02"]').click();
-  await picker.getByTestId('select-table-confirm').click();
+  await expect(picker).toBeInViewport();
+  await tap(picker.locator('[data-pick-table="A02"]'));
+  await tap(picker.getByTestId('select-table-confirm'));
   await expect(w.getByTestId('transfer-target')).toHaveText('A02');
   await settle(page);
   await page.screenshot({ path: join(screens, 'deposits_zh_CN_transfer_orders.png') });
-  await w.getByTestId('transfer-order-sure').click();
+  await tap(w.getByTestId('transfer-order-sure'));
   await expect(w).toHaveCount(0);
   const [req] = await sent('/orderV2/order/transfer');
   expect(req.parameter).toEqual({
@@ -188,30 +183,30 @@ test('orders move to another table in use through the board picker', async ({ pa
 test('an unpaid order is split, goods are returned from it and from a paid order with a reprint', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openBoard(page, 'A02');
-  await tab(page, 'wfkOrderTitle').click();
+  await tap(tab(page, 'wfkOrderTitle'));
   await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('186');
 
   // split two of the six beers and all of the rice off the order
-  await orderCard(page, 'OD0001001').getByTestId('card-more').click();
-  await page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator('[data-menu-item="分单"]').click();
+  await tap(orderCard(page, 'OD0001001').getByTestId('card-more'));
+  await tap(page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator('[data-menu-item="分单"]'));
   const split = page.locator('[data-overlay-tag="SplitOrderWindow"]').getByTestId('split-order-window');
   const current = split.getByTestId('split-current');
   await expect(current.getByTestId('split-line')).toHaveCount(3, { timeout: 10_000 });
+  await expect(split).toBeInViewport();
   const beer = current.locator('[data-line-id="OD0001001-2"]');
-  await beer.getByTestId('split-move-right').click();
-  await beer.getByTestId('split-move-right').click();
+  await tap(beer.getByTestId('split-move-right'));
+  await tap(beer.getByTestId('split-move-right'));
   await expect(beer.getByTestId('split-line-quantity')).toHaveText('数量:4');
   // a long press moves the whole line
-  await current.locator('[data-line-id="OD0001001-3"]').getByTestId('split-move-right').hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await tap(current.locator('[data-line-id="OD0001001-3"]').getByTestId('split-move-right'), {
+    holdUntil: () => expect(current.getByTestId('split-line')).toHaveCount(2),
+  });
   await expect(current.getByTestId('split-line')).toHaveCount(2);
   const moved = split.getByTestId('split-new').getByTestId('split-line');
   await expect(moved.getByTestId('split-line-quantity')).toHaveText(['数量:2', '数量:12']);
   await settle(page);
   await page.screenshot({ path: join(screens, 'deposits_zh_CN_split.png') });
-  await split.getByTestId('split-sure').click();
+  await tap(split.getByTestId('split-sure'));
   await expect(split).toHaveCount(0);
   const [req] = await sent('/orderV2/order/split');
   expect(req.parameter).toEqual({
@@ -223,7 +218,7 @@ test('an unpaid order is split, goods are returned from it and from a paid order
   });
   // the board selects the table again: two unpaid orders, the same amount due
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
-  await tab(page, 'wfkOrderTitle').click();
+  await tap(tab(page, 'wfkOrderTitle'));
   const unpaid = inUse(page).getByTestId('unpaid-list');
   await expect(unpaid.locator('[data-order-id]')).toHaveCount(2);
   await expect(orderCard(page, 'OD0001001').locator('[data-order-line]')).toHaveCount(2);
@@ -231,10 +226,12 @@ test('an unpaid order is split, goods are returned from it and from a paid order
 
   // return one beer and the rice of the split order: no reprint for an unpaid order
   const splitId = await unpaid.locator('[data-order-id]').nth(1).getAttribute('data-order-id');
+  // the split order is the second card: the cashier scrolls the list down to its "more"
+  await wheel(inUse(page).getByTestId('tab-list'), 0, 400);
   await returnFromMenu(page, splitId!, false);
   await expect(refundWindow(page).getByTestId('refund-line')).toHaveCount(2);
   await expect(refundWindow(page).getByTestId('refund-reprint')).toHaveCount(0);
-  await refundWindow(page).getByTestId('refund-line').first().getByTestId('refund-minus').click();
+  await tap(refundWindow(page).getByTestId('refund-line').first().getByTestId('refund-minus'));
   await expect(refundWindow(page).getByTestId('refund-count').first()).toHaveValue('1');
   await confirmRefund(page);
   const [pendingReturn] = await sent('/orderV2/order/refund/refundAfterPending');
@@ -250,13 +247,13 @@ test('an unpaid order is split, goods are returned from it and from a paid order
   await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('123');
 
   // V02's paid order: two of its beers go back over the two ways that paid it, and the bill is reprinted
-  await cell(page, 'V02').click();
-  await tab(page, 'paid').click();
+  await tap(cell(page, 'V02'));
+  await tap(tab(page, 'paid'));
   await returnFromMenu(page, 'OD0102002', true);
   const w = refundWindow(page);
   await expect(w.getByTestId('refund-reprint')).toHaveAttribute('aria-checked', 'true');
   await expect(w.getByTestId('refund-way-total')).toHaveText([/现金.*83/, /银行卡.*83/]);
-  await w.getByTestId('refund-count').first().fill('2');
+  await typeInto(w.getByTestId('refund-count').first(), '2');
   await expect(w.getByTestId('refund-way-total')).toHaveText([/现金.*23/, /银行卡.*23/]);
   await settle(page);
   await page.screenshot({ path: join(screens, 'deposits_zh_CN_return.png') });
@@ -273,27 +270,26 @@ test('pictures of the deposit windows in English', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await login(page, stack);
   const settings = page.getByTestId('home-setting-panel');
-  await page
-    .getByTestId('home-side-bar')
-    .getByRole('button', { name: /^(Settings|设置)$/ })
-    .click();
-  await settings.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: 'English' }).click();
-  await settings.getByRole('button', { name: 'close' }).click();
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: /^(Settings|设置)$/ }));
+  await tap(settings.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: 'English' }));
+  await tap(settings.getByRole('button', { name: 'close' }));
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, 'V01')).toBeVisible({ timeout: 15_000 });
-  await cell(page, 'V01').click();
+  await tap(cell(page, 'V01'));
   await expect(inUse(page)).toBeVisible();
   await payDeposit(page, '88', 'en_US');
-  await inUse(page).getByTestId('edit-prepay').click();
-  await summary(page).getByTestId('tab-detail').click();
+  await tap(inUse(page).getByTestId('edit-prepay'));
+  await tap(summary(page).getByTestId('tab-detail'));
   await expect(summary(page).getByTestId('pre-pay-detail-row')).toHaveCount(2);
+  // the toast of the payment has gone
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
   await settle(page);
-  await page.waitForTimeout(2200);
   await page.screenshot({ path: join(screens, 'deposits_en_US_records.png') });
-  await summary(page).getByTestId('pre-pay-detail-row').first().getByTestId('pre-pay-refund').click();
+  await tap(summary(page).getByTestId('pre-pay-detail-row').first().getByTestId('pre-pay-refund'));
+  await expect(page.getByTestId('pre-pay-refund-window')).toBeInViewport();
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
   await settle(page);
-  await page.waitForTimeout(2200);
   await page.screenshot({ path: join(screens, 'deposits_en_US_refund.png') });
 });
 
@@ -305,24 +301,21 @@ for (const [locale, option] of [
     await page.setViewportSize({ width: 1920, height: 1080 });
     await login(page, stack);
     const settings = page.getByTestId('home-setting-panel');
-    await page
-      .getByTestId('home-side-bar')
-      .getByRole('button', { name: /^(Setting|设置|ตั้งค่า)$/ })
-      .click();
-    await settings.getByTestId('setting-language').getByRole('button').click();
-    await page.getByRole('option', { name: option }).click();
-    await settings.getByRole('button', { name: 'close' }).click();
-    await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+    await tap(page.getByTestId('home-side-bar').getByRole('button', { name: /^(Setting|设置|ตั้งค่า)$/ }));
+    await tap(settings.getByTestId('setting-language').getByRole('button'));
+    await tap(page.getByRole('option', { name: option }));
+    await tap(settings.getByRole('button', { name: 'close' }));
+    await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
     await expect(cell(page, 'V02')).toBeVisible({ timeout: 15_000 });
-    await cell(page, 'V02').click();
+    await tap(cell(page, 'V02'));
     await expect(inUse(page)).toBeVisible();
-    await tab(page, 'paid').click();
+    await tap(tab(page, 'paid'));
     await returnFromMenu(page, 'OD0102002', true);
-    await refundWindow(page).getByTestId('refund-count').first().fill('3');
+    await typeInto(refundWindow(page).getByTestId('refund-count').first(), '3');
     await expect(refundWindow(page).getByTestId('refund-way-total').first()).toContainText('29');
     await settle(page);
     await page.screenshot({ path: join(screens, `deposits_${locale}_return.png`) });
-    await refundWindow(page).getByRole('button', { name: 'close' }).click();
+    await tap(refundWindow(page).getByRole('button', { name: 'close' }));
     await expect(refundWindow(page)).toHaveCount(0);
   });
 }

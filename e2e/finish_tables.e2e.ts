@@ -1,8 +1,10 @@
 // The finish-tables window in Chromium over the simulator's demo floor, from the floor section of
 // the test-only gallery page served by the device host: its calls go over the bridge.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/base';
 import { galleryUrl, startGallery } from './support/gallery';
 import type { Stack } from './support/stack';
+import { tap } from './support/tap';
 
 const CLOSE_BATCH = '/orderV2/table/instance/closeBatch';
 
@@ -37,8 +39,8 @@ async function openWindow(page: Page): Promise<void> {
   });
   await stack.control.reset();
   await page.goto(galleryUrl(stack, 'floor', { locale: 'en_US' }));
-  await page.getByRole('button', { name: 'open finish tables' }).click();
-  await expect(page.getByRole('dialog', { name: 'Finish Tables' })).toBeVisible();
+  await tap(page.getByRole('button', { name: 'open finish tables' }));
+  await expect(page.getByRole('dialog', { name: 'Finish Tables' })).toBeInViewport();
   await expect(tile(page, 'K09')).toBeVisible();
 }
 
@@ -68,16 +70,16 @@ test('select all, untick one: Confirm finishes the others in zone order, announc
   await expect(tile(page, 'A01')).toHaveCount(0);
   await expect(tile(page, 'A04')).toHaveCount(0);
 
-  await dialog(page).getByRole('checkbox', { name: 'Select all' }).check();
+  await tap(dialog(page).getByRole('checkbox', { name: 'Select all' }));
   await expect(zoneBox(page, '包厢')).toBeChecked();
-  await tile(page, 'V02').click();
+  await tap(tile(page, 'V02'));
   await expect(tile(page, 'V02')).toHaveAttribute('aria-pressed', 'false');
   await expect(zoneBox(page, '包厢')).not.toBeChecked();
   await expect(zoneBox(page, '大厅')).toBeChecked();
   await expect(dialog(page).getByRole('checkbox', { name: 'Select all' })).toBeChecked();
   await page.screenshot({ path: test.info().outputPath('finish-tables-ticked.png') });
 
-  await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Confirm' }));
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('window-result')).toHaveText('true');
   await expect(page.getByTestId('events')).toHaveText('beginRefresh=');
@@ -86,15 +88,15 @@ test('select all, untick one: Confirm finishes the others in zone order, announc
   ]);
 
   // the floor changed: opened again, only the unticked table is left
-  await page.getByRole('button', { name: 'open finish tables' }).click();
+  await tap(page.getByRole('button', { name: 'open finish tables' }));
   await expect(tile(page, 'V02')).toBeVisible();
   await expect(dialog(page).getByTestId('finish-table-tile')).toHaveCount(1);
 });
 
 test('a refused finish keeps the window and its ticks; the next Confirm sends the same ids', async ({ page }) => {
   await openWindow(page);
-  await tile(page, 'A03').click();
-  await zoneBox(page, 'KTV').check();
+  await tap(tile(page, 'A03'));
+  await tap(zoneBox(page, 'KTV'));
   await expect(zoneBox(page, 'KTV')).toBeChecked();
   const ticked = ['A03', 'K01', 'K02', 'K09'];
   expect(await pressedTiles(page)).toEqual(ticked);
@@ -102,7 +104,7 @@ test('a refused finish keeps the window and its ticks; the next Confirm sends th
   await stack.control.script(CLOSE_BATCH, [
     { status: 200, body: { responseCode: 500, message: '桌台状态已变化，请刷新', traceId: '' } },
   ]);
-  await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Confirm' }));
   await expect(page.getByText('桌台状态已变化，请刷新')).toBeVisible();
   await expect(dialog(page)).toBeVisible();
   expect(await pressedTiles(page)).toEqual(ticked);
@@ -110,7 +112,7 @@ test('a refused finish keeps the window and its ticks; the next Confirm sends th
   await expect(page.getByTestId('events')).toHaveText('');
   await page.screenshot({ path: test.info().outputPath('finish-tables-refused.png') });
 
-  await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'Confirm' }));
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('window-result')).toHaveText('true');
   const sent = ['TI0002', 'TI0201', 'TI0202', 'TI0209'];
@@ -119,8 +121,8 @@ test('a refused finish keeps the window and its ticks; the next Confirm sends th
 
 test('closed by Cancel the window answers null and finishes nothing', async ({ page }) => {
   await openWindow(page);
-  await tile(page, 'V01').click();
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await tap(tile(page, 'V01'));
+  await tap(dialog(page).getByRole('button', { name: 'Cancel' }));
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByTestId('window-result')).toHaveText('null');
   expect(await closeBatchIds()).toEqual([]);
@@ -128,10 +130,11 @@ test('closed by Cancel the window answers null and finishes nothing', async ({ p
 
 test('finishing one table asks in the confirm window first', async ({ page }) => {
   await openWindow(page);
-  await dialog(page).getByRole('button', { name: 'close' }).click();
-  await page.getByRole('button', { name: 'finish A02' }).click();
+  await tap(dialog(page).getByRole('button', { name: 'close' }));
+  await tap(page.getByRole('button', { name: 'finish A02' }));
   const card = page.getByTestId('confirm-card');
+  await expect(card).toBeInViewport();
   await expect(card.getByTestId('confirm-title')).toHaveText('Would you like to finish Table A02');
-  await card.getByRole('button', { name: 'Confirm' }).click();
+  await tap(card.getByRole('button', { name: 'Confirm' }));
   await expect(page.getByTestId('finished')).toHaveText('"TI0001"');
 });

@@ -4,9 +4,11 @@
 // Indonesian.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { settle as settled } from './support/screens';
+import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { scrolledRoots, tap, typeInto } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const table = (locale: string): Record<string, string> =>
@@ -26,6 +28,11 @@ test.beforeAll(async ({ browser }) => {
   page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
 });
 
+// the page outlives each test, so the check that nothing scrolled is made here
+test.afterEach(async () => {
+  expect(await scrolledRoots(page), 'scrolled at the end of the test').toEqual([]);
+});
+
 test.afterAll(async () => {
   await page?.close();
   await stack?.close();
@@ -38,17 +45,11 @@ const giftWindow = () => page.getByTestId('send-goods-window');
 /** A quick button of the selected table in use, by its key. */
 const quick = (key: string) => page.getByTestId('quick-buttons').locator(`[data-quick-key="${key}"]`);
 
-async function settle() {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(300);
-}
+const settle = () => settled(page);
 
 async function openBoard() {
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
-  await expect(board()).toBeVisible();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+  await expect(board()).toBeInViewport();
   await expect(cell('A02')).toBeVisible({ timeout: 15_000 });
   await expect(board()).not.toHaveAttribute('aria-busy', 'true');
 }
@@ -56,16 +57,17 @@ async function openBoard() {
 const settledOrders = (instanceId: string) => (stack.sim.state.venue.orders?.tableOrders[instanceId] ?? []).filter((o) => o.paid);
 
 async function openGiftWindow(giverId: string) {
-  await cell('A02').click();
+  await tap(cell('A02'));
   await expect(inUsePanel().getByTestId('panel-title')).toHaveText('A02');
-  await quick('gift').click();
+  await tap(quick('gift'));
   const picker = page.getByTestId('select-send-people');
+  await expect(picker).toBeInViewport();
   await expect(picker.getByTestId(`giver-${giverId}`).first()).toBeVisible();
   await expect(picker.getByTestId('send-people-confirm')).toBeDisabled();
-  await picker.getByTestId(`giver-${giverId}`).first().click();
-  await picker.getByTestId('send-people-confirm').click();
+  await tap(picker.getByTestId(`giver-${giverId}`).first());
+  await tap(picker.getByTestId('send-people-confirm'));
   await expect(picker).toBeHidden();
-  await expect(giftWindow()).toBeVisible();
+  await expect(giftWindow()).toBeInViewport();
   await expect(giftWindow().getByTestId('gift-table-num')).toHaveText('A02');
 }
 
@@ -78,32 +80,33 @@ test('a table gives two goods and a set meal on a giver quota, seen among the pa
   await expect(giftWindow().getByTestId('gift-credit')).toHaveText('2000');
 
   // two plain goods of the soft drinks
-  await giftWindow().getByTestId('gift-big-type-101').click();
-  await giftWindow().getByTestId('gift-small-type-1005').click();
-  await giftWindow().getByTestId('gift-goods-40075').click();
-  await giftWindow().getByTestId('gift-goods-40075').click();
-  await giftWindow().getByTestId('gift-goods-40079').click();
+  await tap(giftWindow().getByTestId('gift-big-type-101'));
+  await tap(giftWindow().getByTestId('gift-small-type-1005'));
+  await tap(giftWindow().getByTestId('gift-goods-40075'));
+  await tap(giftWindow().getByTestId('gift-goods-40075'));
+  await tap(giftWindow().getByTestId('gift-goods-40079'));
   await expect(giftWindow().getByTestId('line-40075-count')).toHaveValue('2');
   await expect(giftWindow().getByTestId('line-40075-amount')).toHaveText('52.8');
 
   // a set meal found by name: one snack of the choose-1 group, two drinks of the choose-2 group
-  await giftWindow().getByTestId('gift-search').fill('纯生畅饮');
+  await typeInto(giftWindow().getByTestId('gift-search'), '纯生畅饮');
   await expect(giftWindow().getByTestId('gift-goods-grid').locator('[data-testid^="gift-goods-"]')).toHaveCount(1);
-  await giftWindow().getByTestId('gift-goods-40198').click();
+  await tap(giftWindow().getByTestId('gift-goods-40198'));
   const meal = page.getByTestId('send-spot-set-meal-dialog');
+  await expect(meal).toBeInViewport();
   await expect(meal.getByTestId('meal-name')).toHaveText('纯生畅饮套餐');
-  await meal.getByTestId('item-40103').click();
-  await meal.getByTestId('item-40060-count-plus').click();
-  await meal.getByTestId('item-40075-count-plus').click();
-  await meal.getByTestId('meal-confirm').click();
+  await tap(meal.getByTestId('item-40103'));
+  await tap(meal.getByTestId('item-40060-count-plus'));
+  await tap(meal.getByTestId('item-40075-count-plus'));
+  await tap(meal.getByTestId('meal-confirm'));
   await expect(meal).toBeHidden();
   await expect(giftWindow().getByTestId('line-40198')).toContainText('鸡米花');
   await expect(giftWindow().getByTestId('gift-total')).toHaveText('365.2');
-  await giftWindow().getByTestId('gift-remark').fill('生日');
+  await typeInto(giftWindow().getByTestId('gift-remark'), '生日');
   await settle();
   await page.screenshot({ path: join(screens, 'gift_window_zh_CN.png') });
 
-  await giftWindow().getByTestId('gift-send').click();
+  await tap(giftWindow().getByTestId('gift-send'));
   await expect(page.getByText(zh.zscg)).toBeVisible();
   await expect(giftWindow().getByTestId('gift-send')).toBeDisabled();
   await expect(giftWindow()).toBeHidden({ timeout: 5000 });
@@ -131,30 +134,32 @@ test('a table gives two goods and a set meal on a giver quota, seen among the pa
 
 test('a member redeems a set-meal voucher on the room', async () => {
   const before = settledOrders('TI0101').length;
-  await cell('V01').click();
+  await tap(cell('V01'));
   await expect(inUsePanel().getByTestId('panel-title')).toHaveText('V01');
-  await quick('couponName').click();
+  await tap(quick('couponName'));
   const picker = page.getByTestId('gift-coupon-picker');
+  await expect(picker).toBeInViewport();
   await expect(picker.locator('[data-testid^="coupon-use-"]')).toHaveCount(4);
-  await picker.getByTestId('coupon-use-1').click();
+  await tap(picker.getByTestId('coupon-use-1'));
   const chooser = page.getByTestId('coupon-set-chooser');
+  await expect(chooser).toBeInViewport();
   await expect(chooser.getByTestId('coupon-meal-name')).toHaveText('纯生畅饮套餐');
   await expect(chooser.getByTestId('coupon-table')).toHaveText('V01');
   await expect(chooser.getByTestId('coupon-verifier')).toHaveText('Wang Li');
-  await chooser.getByTestId('coupon-item-40131').click();
-  await chooser.getByTestId('coupon-item-40060-plus').click();
-  await chooser.getByTestId('coupon-item-40060-plus').click();
+  await tap(chooser.getByTestId('coupon-item-40131'));
+  await tap(chooser.getByTestId('coupon-item-40060-plus'));
+  await tap(chooser.getByTestId('coupon-item-40060-plus'));
   // the drink's flavour: only options without an extra price are offered
-  await chooser.getByTestId('coupon-item-flavor-40060').click();
+  await tap(chooser.getByTestId('coupon-item-flavor-40060'));
   const flavors = page.getByTestId('coupon-flavor-dialog');
   await expect(flavors.locator('[data-testid^="coupon-item-flavor-0-"]')).toHaveCount(2);
-  await flavors.getByTestId('coupon-item-flavor-0-1').click();
-  await flavors.getByTestId('coupon-item-flavor-sure').click();
+  await tap(flavors.getByTestId('coupon-item-flavor-0-1'));
+  await tap(flavors.getByTestId('coupon-item-flavor-sure'));
   await expect(chooser.getByTestId('coupon-item-flavor-40060')).toHaveText('去冰');
   await settle();
   await page.screenshot({ path: join(screens, 'gift_voucher_chooser_zh_CN.png') });
 
-  await chooser.getByTestId('coupon-set-sure').click();
+  await tap(chooser.getByTestId('coupon-set-sure'));
   await expect(page.getByText('核销成功')).toBeVisible();
   await expect(chooser).toBeHidden();
   await expect(picker).toBeHidden();
@@ -181,33 +186,30 @@ test('pictures in Indonesian', async () => {
   // a fresh venue ends the session: sign in again
   await fetch(`${stack.sim.url}/__sim/reset`, { method: 'POST' });
   await login(page, stack);
-  await page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }).click();
-  await page.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: /Indonesia/ }).click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+  await tap(page.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: /Indonesia/ }));
   await expect(page.getByTestId('setting-language')).toContainText('Indonesia');
   await page.keyboard.press('Escape');
   if (await page.getByTestId('home-setting-panel').isVisible())
-    await page
-      .getByTestId('overlay-mask')
-      .first()
-      .click({ position: { x: 1500, y: 900 } });
+    await tap(page.getByTestId('overlay-mask').first(), { position: { x: 1500, y: 900 } });
   await openBoard();
   await openGiftWindow('20000');
   await expect(giftWindow().getByTestId('gift-credit')).toHaveText(id.sendBXZ);
-  await giftWindow().getByTestId('gift-small-type-1005').click();
-  await giftWindow().getByTestId('gift-goods-40075').click();
-  await giftWindow().getByTestId('gift-goods-40079').click();
-  await giftWindow().getByTestId('line-40079-notes').click();
-  await page.getByTestId('gift-remark-input').fill('tanpa es');
-  await page.getByTestId('gift-remark-sure').click();
+  await tap(giftWindow().getByTestId('gift-small-type-1005'));
+  await tap(giftWindow().getByTestId('gift-goods-40075'));
+  await tap(giftWindow().getByTestId('gift-goods-40079'));
+  await tap(giftWindow().getByTestId('line-40079-notes'));
+  await typeInto(page.getByTestId('gift-remark-input'), 'tanpa es');
+  await tap(page.getByTestId('gift-remark-sure'));
   await settle();
   await page.screenshot({ path: join(screens, 'gift_window_id_ID.png') });
-  await giftWindow().getByTestId('gift-back').click();
+  await tap(giftWindow().getByTestId('gift-back'));
   await expect(giftWindow()).toBeHidden();
 
-  await cell('V01').click();
-  await quick('couponName').click();
-  await page.getByTestId('gift-coupon-picker').getByTestId('coupon-use-1').click();
+  await tap(cell('V01'));
+  await tap(quick('couponName'));
+  await tap(page.getByTestId('gift-coupon-picker').getByTestId('coupon-use-1'));
   await expect(page.getByTestId('coupon-set-chooser').getByTestId('coupon-meal-name')).toHaveText('纯生畅饮套餐');
   await settle();
   await page.screenshot({ path: join(screens, 'gift_voucher_chooser_id_ID.png') });

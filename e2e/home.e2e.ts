@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, repoRoot, test } from './support/stack';
+import { tap, typeInto } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
@@ -12,14 +13,14 @@ const ALL = ['order', 'reserve', 'saveWine', 'member', 'bill', 'revenue', 'KDS',
 /** Logs in; the first login of a terminal binds it through the activation window. */
 async function logIn(page: Page, userName: string) {
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.locator('input[name="userName"]').fill(userName);
-  await page.locator('input[name="passWord"]').fill('123456');
-  await page.getByTestId('login-button').click();
+  await typeInto(page.locator('input[name="userName"]'), userName);
+  await typeInto(page.locator('input[name="passWord"]'), '123456');
+  await tap(page.getByTestId('login-button'));
   const home = page.locator('[data-screen="Home"]');
   const activation = page.getByRole('dialog', { name: zh.activeSoft });
   await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
   if (await activation.isVisible()) {
-    await activation.getByRole('button', { name: zh.sure }).click();
+    await tap(activation.getByRole('button', { name: zh.sure }));
     await expect(activation).toBeHidden({ timeout: 15_000 });
   }
   await expect(home).toBeVisible({ timeout: 15_000 });
@@ -50,7 +51,7 @@ async function menuKeys(page: Page): Promise<string[]> {
 
 async function shownController(page: Page, screen: string): Promise<string> {
   const root: Locator = content(page).locator(`[data-screen="${screen}"]`);
-  await expect(root).toBeVisible();
+  await expect(root).toBeInViewport();
   return (await root.getAttribute('data-controller')) ?? '';
 }
 
@@ -65,17 +66,17 @@ test('admin sees every entry in order; switching keeps or renews modules; pictur
   const firstBoard = await shownController(page, 'OrderIndex');
 
   // the same entry again keeps its module; another entry renews it
-  await entry(page, 'bill').click();
+  await tap(entry(page, 'bill'));
   const bills = await shownController(page, 'BillIndex');
-  await entry(page, 'bill').click();
+  await tap(entry(page, 'bill'));
   expect(await shownController(page, 'BillIndex')).toBe(bills);
-  await entry(page, 'member').click();
+  await tap(entry(page, 'member'));
   await shownController(page, 'MemberIndexWidget');
-  await entry(page, 'bill').click();
+  await tap(entry(page, 'bill'));
   expect(await shownController(page, 'BillIndex')).not.toBe(bills);
 
   // "order" always starts the board afresh, through the placeholder
-  await entry(page, 'order').click();
+  await tap(entry(page, 'order'));
   await expect(content(page).locator('[data-screen="Refresh"]')).toBeVisible();
   await expect(sideBar(page).locator('[aria-pressed="true"]')).toHaveCount(0);
   const board = await shownController(page, 'OrderIndex');
@@ -96,9 +97,9 @@ test('admin sees every entry in order; switching keeps or renews modules; pictur
   await page.screenshot({ path: join(screens, 'home_admin_dark.png') });
 
   // the settings panel hangs beside the button and stays on screen
-  await sideBar(page).getByRole('button', { name: zh.setting }).click();
+  await tap(sideBar(page).getByRole('button', { name: zh.setting }));
   const panel = page.getByTestId('home-setting-panel');
-  await expect(panel).toBeVisible();
+  await expect(panel).toBeInViewport();
   await settle(page);
   const box = (await panel.boundingBox())!;
   const bar = (await sideBar(page).boundingBox())!;
@@ -109,14 +110,15 @@ test('admin sees every entry in order; switching keeps or renews modules; pictur
 
   // two taps of the theme switch: the first stores dark, the second light
   const theme = panel.getByTestId('setting-theme').getByRole('button');
-  await theme.click();
-  await theme.click();
+  await tap(theme);
+  await tap(theme);
   await expect(page.locator('[data-theme-mode]')).toHaveAttribute('data-theme-mode', 'light');
+  await settle(page);
   await page.screenshot({ path: join(screens, 'home_setting_panel_light.png') });
   // a tap beside the panel closes it
-  await page.getByTestId('overlay-mask').click({ position: { x: 1500, y: 900 } });
+  await tap(page.getByTestId('overlay-mask'), { position: { x: 1500, y: 900 } });
   await expect(panel).toBeHidden();
-  await entry(page, 'reserve').click();
+  await tap(entry(page, 'reserve'));
   await shownController(page, 'ReserveIndex');
   await settle(page);
   await page.screenshot({ path: join(screens, 'home_admin_light.png') });
@@ -171,22 +173,22 @@ for (const [locale, label] of [
     const t: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables', `${locale}.json`), 'utf8'));
     await page.goto(stack.url);
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await page.getByTestId('language-button').click();
-    await page.getByRole('option', { name: label }).click();
+    await tap(page.getByTestId('language-button'));
+    await tap(page.getByRole('option', { name: label }));
     const shown = page.getByTestId('language-button').getByText(label, { exact: true });
     await expect(shown).toHaveText(label);
     expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     const button = (await page.getByTestId('language-button').boundingBox())!;
     expect((await shown.boundingBox())!.x + (await shown.boundingBox())!.width).toBeLessThanOrEqual(button.x + button.width);
 
-    await page.locator('input[name="userName"]').fill('admin');
-    await page.locator('input[name="passWord"]').fill('123456');
-    await page.getByTestId('login-button').click();
+    await typeInto(page.locator('input[name="userName"]'), 'admin');
+    await typeInto(page.locator('input[name="passWord"]'), '123456');
+    await tap(page.getByTestId('login-button'));
     const home = page.locator('[data-screen="Home"]');
     const activation = page.getByRole('dialog', { name: t.activeSoft });
     await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
     if (await activation.isVisible()) {
-      await activation.getByRole('button', { name: t.sure }).click();
+      await tap(activation.getByRole('button', { name: t.sure }));
       await expect(activation).toBeHidden({ timeout: 15_000 });
     }
     await expect(home).toBeVisible({ timeout: 15_000 });

@@ -3,9 +3,12 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/base';
 import { galleryUrl, startGallery } from './support/gallery';
+import { settle } from './support/screens';
 import type { Stack } from './support/stack';
+import { tap, tapAt, typeInto } from './support/tap';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -46,7 +49,7 @@ async function open(page: Page, scene: string, theme: string, locale: string): P
   await page.waitForFunction(() => window.__galleryReady === true);
   await page.evaluate(() => document.fonts.ready);
   // Let the dialog's short entrance finish.
-  await page.waitForTimeout(400);
+  await settle(page);
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(screens, `${name}.png`) });
@@ -89,7 +92,7 @@ for (const theme of ['dark', 'light']) {
     test(`confirm window, ${theme}, ${locale}`, async ({ page }) => {
       await open(page, 'confirm', theme, locale);
       const card = page.getByTestId('confirm-card');
-      await expect(card).toBeVisible();
+      await expect(card).toBeInViewport();
       await expect(card.getByTestId('confirm-title')).toHaveText(t.overTableConfirmTitle.replace('{0}', 'A08'));
       // A wrapped title leaves the question its lines: whole lines, three at most, clear of the buttons.
       const q = await questionLayout(page);
@@ -98,9 +101,9 @@ for (const theme of ['dark', 'light']) {
       await expect(card.getByRole('button', { name: t.sure })).toBeVisible();
       await shot(page, `confirm_${theme}_${locale}`);
       // A tap beside the card does nothing; the confirm button answers true.
-      await page.mouse.click(100, 100);
+      await tapAt(page, 100, 100);
       await expect(card).toBeVisible();
-      await card.getByRole('button', { name: t.sure }).click();
+      await tap(card.getByRole('button', { name: t.sure }));
       await expect(card).toBeHidden();
       expect(await page.evaluate(() => window.__galleryAnswer)).toBe(true);
     });
@@ -109,7 +112,7 @@ for (const theme of ['dark', 'light']) {
     test(`window with its bars and a toast, ${theme}, ${locale}`, async ({ page }) => {
       await open(page, 'window', theme, locale);
       const dialog = page.getByRole('dialog', { name: t.remark });
-      await expect(dialog).toBeVisible();
+      await expect(dialog).toBeInViewport();
       await expect(page.getByRole('status')).toHaveText(t.zscg);
       const box = await page.getByTestId('window-box').boundingBox();
       expect([box?.width, box?.height]).toEqual([600, 400]);
@@ -121,8 +124,8 @@ for (const theme of ['dark', 'light']) {
         theme === 'dark' ? ['rgb(42, 46, 55)', 'rgb(255, 255, 255)'] : ['rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
       );
       await shot(page, `window_${theme}_${locale}`);
-      await dialog.locator('textarea').fill('less ice');
-      await dialog.getByRole('button', { name: t.sure }).click();
+      await typeInto(dialog.locator('textarea'), 'less ice');
+      await tap(dialog.getByRole('button', { name: t.sure }));
       await expect(dialog).toBeHidden();
       expect(await page.evaluate(() => window.__galleryAnswer)).toBe('less ice');
     });
@@ -138,7 +141,9 @@ test('loading indicator and the busy layer of a window', async ({ page }) => {
   const layer = page.getByTestId('busy-layer');
   await expect(layer.locator('canvas')).toBeVisible();
   await shot(page, 'busy_window_light_zh_CN');
-  // The layer takes the taps meant for the buttons under it.
-  await page.getByRole('button', { name: table('zh_CN').cancel }).click({ force: true });
+  // The layer takes the taps meant for the buttons under it: a tap where the cancel button shows lands on the layer.
+  const under = (await page.getByRole('button', { name: table('zh_CN').cancel }).boundingBox())!;
+  const over = (await layer.boundingBox())!;
+  await tap(layer, { position: { x: under.x + under.width / 2 - over.x, y: under.y + under.height / 2 - over.y } });
   await expect(page.getByRole('dialog', { name: table('zh_CN').remark })).toBeVisible();
 });

@@ -4,10 +4,13 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/base';
 import { contrast } from './support/contrast';
 import { galleryUrl, startGallery } from './support/gallery';
+import { settle } from './support/screens';
 import type { Stack } from './support/stack';
+import { tap, typeInto, wheel } from './support/tap';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
@@ -50,7 +53,7 @@ async function open(page: Page, scene: string, locale = 'zh_CN', prepare?: () =>
 
 // Let entrance animations finish before a picture.
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(400);
+  await settle(page);
   await page.screenshot({ path: join(screens, `${name}.png`) });
 };
 const answer = (page: Page) =>
@@ -62,6 +65,7 @@ test.afterEach(async ({ page }) => {
 
 test('account-manager picker: the staff from the back end, a tap ends it with that person', async ({ page }) => {
   await open(page, 'account');
+  await expect(page.getByTestId('window-box')).toBeInViewport();
   const tiles = page.locator('[aria-pressed]');
   await expect(tiles).toHaveText(['Wang Li', 'Lin Xiaoyu', 'Chen Hao', 'Zhao Min', 'Sun Yue']);
   await expect(page.getByRole('tab')).toHaveText([zh.all, '管理部', '前厅', '服务部', '营销部', '后厨']);
@@ -69,10 +73,10 @@ test('account-manager picker: the staff from the back end, a tap ends it with th
   await shot(page, 'picker_account_manager_zh_CN');
   const box = await page.getByTestId('window-box').boundingBox();
   expect([box?.width ?? 0, box?.height ?? 0].map(Math.round)).toEqual([1000, 600]);
-  await page.getByRole('tab', { name: '服务部' }).click();
+  await tap(page.getByRole('tab', { name: '服务部' }));
   await expect(tiles).toHaveText(['Chen Hao', 'Zhao Min']);
   await expect(page.locator('[aria-pressed="true"]')).toHaveCount(0);
-  await tiles.filter({ hasText: 'Zhao Min' }).click();
+  await tap(tiles.filter({ hasText: 'Zhao Min' }));
   expect(await answer(page)).toEqual([{ deptId: '302', id: '20003', sureName: 'Zhao Min', tel: '13800000003', selected: true }]);
 });
 
@@ -81,9 +85,9 @@ test('staff and waiter picker: mark, Confirm', async ({ page }) => {
   await expect(page.getByTestId('picker-title')).toHaveText(zh.server);
   await expect(page.locator('[aria-pressed="true"]')).toHaveText(['Zhao Min']);
   await shot(page, 'picker_manager_waiter_zh_CN');
-  await page.locator('[aria-pressed]').filter({ hasText: 'Lin Xiaoyu' }).click();
+  await tap(page.locator('[aria-pressed]').filter({ hasText: 'Lin Xiaoyu' }));
   await expect(page.locator('[aria-pressed="true"]')).toHaveText(['Lin Xiaoyu']);
-  await page.getByRole('button', { name: zh.sure }).click();
+  await tap(page.getByRole('button', { name: zh.sure }));
   expect(await answer(page)).toMatchObject([{ id: '20001', sureName: 'Lin Xiaoyu' }]);
 });
 
@@ -96,18 +100,18 @@ test('paged table with three pages and its pager', async ({ page }) => {
   await expect(page.getByTestId('adv-float').getByRole('row')).toHaveCount(10);
   await shot(page, 'paged_table_page1_zh_CN');
 
-  await page.getByRole('button', { name: zh.memberPageMY }).click();
+  await tap(page.getByRole('button', { name: zh.memberPageMY }));
   await expect(pageText).toHaveText('第3页，共3页');
   await expect(page.getByTestId('adv-rows').getByRole('row')).toHaveCount(5);
   await expect(page.getByRole('button', { name: zh.memberPageXYY })).toBeDisabled();
   const field = page.getByLabel('page', { exact: true }).first();
   await expect(field).toHaveValue('3');
-  await field.fill('5');
+  await typeInto(field, '5');
   await expect(field).toHaveValue('3');
-  await field.fill('');
-  await page.getByRole('button', { name: zh.memberPageZD }).click();
+  await typeInto(field, '');
+  await tap(page.getByRole('button', { name: zh.memberPageZD }));
   await expect(page.getByRole('status')).toHaveText('请输入页数');
-  await page.getByTestId('adv-rows').getByRole('row').nth(2).click();
+  await tap(page.getByTestId('adv-rows').getByRole('row').nth(2));
   await expect(page.getByTestId('adv-rows').getByRole('row').nth(2)).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'paged_table_page3_zh_CN');
 
@@ -115,19 +119,35 @@ test('paged table with three pages and its pager', async ({ page }) => {
   const float = await page.getByTestId('adv-float').boundingBox();
   const firstCell = page.getByTestId('adv-rows').getByRole('row').first().getByTestId('adv-cell').first();
   const before = await firstCell.boundingBox();
-  // (the tap on a row may already have scrolled it a little)
-  const moved = await page.getByTestId('adv-scroll').evaluate((el) => {
-    const from = el.scrollLeft;
-    el.scrollLeft = from + 120;
-    return el.scrollLeft - from;
-  });
-  expect(moved).toBeGreaterThan(0);
+  // the cashier swipes the rows sideways
+  const scroller = page.getByTestId('adv-scroll');
+  const scrolledBy = () => scroller.evaluate((el) => el.scrollLeft);
+  const from = await scrolledBy();
+  await wheel(scroller, 120, 0);
+  // the swipe has run out: two reads a moment apart agree
+  let moved = 0;
+  await expect
+    .poll(async () => {
+      const now = (await scrolledBy()) - from;
+      const still = now > 0 && now === moved;
+      moved = now;
+      return still;
+    })
+    .toBe(true);
   await expect.poll(async () => (await firstCell.boundingBox())?.x).toBe((before?.x ?? 0) - moved);
   expect(await page.getByTestId('adv-float').boundingBox()).toEqual(float);
   // The pager stays within the table's visible width, scrolled or not: its text and its go button in reach.
   const table = (await page.getByTestId('adv-table').boundingBox())!;
   for (const to of ['start', 'end']) {
-    await page.getByTestId('adv-scroll').evaluate((el, where) => (el.scrollLeft = where === 'start' ? 0 : el.scrollWidth), to);
+    await wheel(scroller, to === 'start' ? -5000 : 5000, 0);
+    await expect
+      .poll(() =>
+        scroller.evaluate(
+          (el, where) => (where === 'start' ? el.scrollLeft : el.scrollWidth - el.clientWidth - el.scrollLeft),
+          to,
+        ),
+      )
+      .toBeLessThan(1);
     for (const part of [page.getByTestId('page-text'), page.getByRole('button', { name: zh.memberPageZD, exact: true })]) {
       const box = (await part.first().boundingBox())!;
       expect(box.x, to).toBeGreaterThanOrEqual(table.x);
@@ -169,12 +189,12 @@ test('cashier picker page with payment-terminal groups', async ({ page }) => {
     ]);
   await open(page, 'cashier', 'zh_CN', groups);
   await expect(page.getByRole('radio')).toHaveText(['前台收银', '吧台', '自助点单']);
-  await page.getByRole('tab', { name: '服务部' }).click();
-  await page.getByRole('button', { name: 'Chen Hao' }).click();
-  await page.getByRole('tab', { name: zh.billQBBM }).click();
-  await page.getByRole('button', { name: '张三' }).click();
+  await tap(page.getByRole('tab', { name: '服务部' }));
+  await tap(page.getByRole('button', { name: 'Chen Hao' }));
+  await tap(page.getByRole('tab', { name: zh.billQBBM }));
+  await tap(page.getByRole('button', { name: '张三' }));
   await shot(page, 'cashier_picker_page_zh_CN');
-  await page.getByRole('button', { name: zh.sure }).click();
+  await tap(page.getByRole('button', { name: zh.sure }));
   expect(await answer(page)).toEqual([
     [
       { userId: '20002', userName: 'Chen Hao', deptName: '服务部' },
@@ -187,16 +207,20 @@ test('cashier picker page with payment-terminal groups', async ({ page }) => {
 test('phone-entry dialog with the country-code pop-up and the guest drop-down', async ({ page }) => {
   const en = table('en_US');
   await open(page, 'input', 'en_US');
-  await page.getByTestId('country-code-box').click();
+  await tap(page.getByTestId('country-code-box'));
   await expect(page.getByRole('option')).toHaveText(['+86', '+66', '+84', '+62', '+1']);
+  // the pop-up lies whole on screen, down to its last code
+  await expect(page.getByRole('option').last()).toBeInViewport();
   await shot(page, 'input_alert_country_codes_en_US');
-  await page.getByRole('option', { name: '+66' }).click();
+  await tap(page.getByRole('option', { name: '+66' }));
   await expect(page.getByLabel('country code')).toHaveValue('+66');
-  await page.getByLabel('entry').pressSequentially('ng');
+  await tap(page.getByLabel('entry'));
+  await page.keyboard.type('ng');
   await expect(page.getByTestId('guest-drop-down').getByRole('option')).toHaveCount(1);
+  await expect(page.getByTestId('guest-drop-down')).toBeInViewport();
   await shot(page, 'input_alert_guests_en_US');
-  await page.getByTestId('guest-drop-down').getByText('Nguyen Van An').click();
+  await tap(page.getByTestId('guest-drop-down').getByText('Nguyen Van An'));
   await expect(page.getByLabel('country code')).toHaveValue('+84');
-  await page.getByRole('button', { name: en.sure }).click();
+  await tap(page.getByRole('button', { name: en.sure }));
   expect(await answer(page)).toEqual({ sure: true, value: '0912345678', countryCodeItem: { countryCode: '+84' } });
 });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, repoRoot, startStack, test } from './support/stack';
+import { tap, typeInto } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const table = (locale: string): Record<string, string> =>
@@ -33,9 +34,9 @@ async function settle(page: Page) {
 
 async function logIn(page: Page, userName: string, passWord: string) {
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.locator('input[name="userName"]').fill(userName);
-  await page.locator('input[name="passWord"]').fill(passWord);
-  await page.getByTestId('login-button').click();
+  await typeInto(page.locator('input[name="userName"]'), userName);
+  await typeInto(page.locator('input[name="passWord"]'), passWord);
+  await tap(page.getByTestId('login-button'));
 }
 
 test('the first login binds the terminal; the next start goes straight to the home screen', async ({ page }) => {
@@ -46,19 +47,21 @@ test('the first login binds the terminal; the next start goes straight to the ho
     let stack = await startStack({ dataDir });
     try {
       await page.goto(stack.url);
-      await page.getByRole('checkbox').check();
+      const remember = page.getByRole('checkbox');
+      if (!(await remember.isChecked())) await tap(remember);
+      await expect(remember).toBeChecked();
       await logIn(page, 'admin', '123456');
 
       const activation = page.getByRole('dialog', { name: zh.activeSoft });
-      await expect(activation).toBeVisible();
+      await expect(activation).toBeInViewport();
       const deviceName = activation.locator('input[name="deviceName"]');
       await expect(deviceName).toHaveValue(/^Cash-\d{14}$/);
       const name = await deviceName.inputValue();
-      await activation.locator('input[name="remark"]').fill('by the bar');
+      await typeInto(activation.locator('input[name="remark"]'), 'by the bar');
       mkdirSync(screens, { recursive: true });
       await settle(page);
       await page.screenshot({ path: join(screens, 'login_activation_window.png') });
-      await activation.getByRole('button', { name: zh.sure }).click();
+      await tap(activation.getByRole('button', { name: zh.sure }));
 
       // the back end confirms after a few polls; then the window closes and home opens
       await expect(activation).toBeHidden({ timeout: 15_000 });
@@ -82,7 +85,7 @@ test('the first login binds the terminal; the next start goes straight to the ho
       await expect(page.locator('input[name="userName"]')).toHaveValue('admin');
       await expect(page.locator('input[name="passWord"]')).toHaveValue('123456');
       await expect(page.getByRole('checkbox')).toBeChecked();
-      await page.getByTestId('login-button').click();
+      await tap(page.getByTestId('login-button'));
       await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 15_000 });
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(deviceRows(dataDir)).toHaveLength(1);
@@ -98,9 +101,9 @@ test("a wrong password is refused with the back end's message; empty fields are 
   const en = table('en_US');
   await page.goto(stack.url);
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('language-button').click();
-  await page.getByRole('option', { name: 'English' }).click();
-  await page.getByTestId('login-button').click();
+  await tap(page.getByTestId('language-button'));
+  await tap(page.getByRole('option', { name: 'English' }));
+  await tap(page.getByTestId('login-button'));
   await expect(page.getByRole('status')).toHaveText(en.userNameEmptyHint);
   await expect(page.locator('input[name="userName"]')).toBeFocused();
   await logIn(page, 'admin', 'wrong');
@@ -113,19 +116,19 @@ test('the access code opens the environment window, which stores the gateway', a
   await page.goto(stack.url);
   await logIn(page, 'KXENV', '');
   const env = page.getByRole('dialog', { name: zh.setting });
-  await expect(env).toBeVisible();
+  await expect(env).toBeInViewport();
   const gateway = env.locator('input[name="gateway"]');
   await expect(gateway).toHaveValue(stack.sim.url);
   mkdirSync(screens, { recursive: true });
   await settle(page);
   await page.screenshot({ path: join(screens, 'login_env_window.png') });
-  await gateway.fill('http://gateway.example.com');
-  await env.getByRole('button', { name: zh.sure }).click();
+  await typeInto(gateway, 'http://gateway.example.com');
+  await tap(env.getByRole('button', { name: zh.sure }));
   // plain http to another machine is refused: the window stays
   await expect(page.getByRole('status')).toContainText(zh.gateway);
   await expect(env).toBeVisible();
-  await gateway.fill(stack.sim.url);
-  await env.getByRole('button', { name: zh.sure }).click();
+  await typeInto(gateway, stack.sim.url);
+  await tap(env.getByRole('button', { name: zh.sure }));
   await expect(env).toBeHidden();
 });
 
@@ -135,16 +138,16 @@ test('pictures of the login screen in Chinese and Thai, dark and light', async (
   await expect(page.getByTestId('login-screen')).toBeVisible();
   const mode = () => page.locator('[data-theme-mode]').getAttribute('data-theme-mode');
   const setTheme = async (want: 'dark' | 'light') => {
-    for (let i = 0; i < 3 && (await mode()) !== want; i++) await page.getByTestId('theme-button').click();
+    for (let i = 0; i < 3 && (await mode()) !== want; i++) await tap(page.getByTestId('theme-button'));
     expect(await mode()).toBe(want);
   };
   const setLanguage = async (label: string) => {
-    await page.getByTestId('language-button').click();
-    await page.getByRole('option', { name: label }).click();
+    await tap(page.getByTestId('language-button'));
+    await tap(page.getByRole('option', { name: label }));
     await expect(page.getByTestId('language-button')).toContainText(label);
   };
-  await page.locator('input[name="userName"]').fill('admin');
-  await page.locator('input[name="passWord"]').fill('123456');
+  await typeInto(page.locator('input[name="userName"]'), 'admin');
+  await typeInto(page.locator('input[name="passWord"]'), '123456');
   for (const [locale, label] of [
     ['zh_CN', '简体中文'],
     ['th_TH', 'ภาษาไทย'],
@@ -157,7 +160,7 @@ test('pictures of the login screen in Chinese and Thai, dark and light', async (
       await page.screenshot({ path: join(screens, `login_${locale}_${theme}.png`) });
     }
   }
-  await page.getByTestId('language-button').click();
+  await tap(page.getByTestId('language-button'));
   await expect(page.getByRole('listbox')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: join(screens, 'login_language_popup.png') });

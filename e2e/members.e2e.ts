@@ -1,14 +1,14 @@
 // The members screen in Chromium from the home menu: a member found by phone, a new member registered,
 // a further card opened and recharged in cash and online through the QR dialog, and the recharge
 // cancelled; pictures of the list and the detail in Chinese and Thai.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { shoot as shootPage, texts } from './support/screens';
+import { expect, startStack, test, type Stack } from './support/stack';
+import { reachable, scrolledRoots, tap, typeInto, wheel } from './support/tap';
 
-const screens = join(repoRoot, 'test-results', 'screens');
-const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
+const zh = texts('zh_CN');
 
 test.describe.configure({ mode: 'serial' });
 
@@ -22,6 +22,11 @@ test.beforeAll(async ({ browser }: { browser: Browser }) => {
   await login(page, stack);
 });
 
+// the page outlives each test, so the base test's own check does not see it
+test.afterEach(async () => {
+  expect(await scrolledRoots(page), 'scrolled at the end of the test').toEqual([]);
+});
+
 test.afterAll(async () => {
   await page?.close();
   await stack?.close();
@@ -31,40 +36,21 @@ async function requests(path: string): Promise<any[]> {
   return (await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent(path)}`)).json();
 }
 
-async function shoot(name: string) {
-  mkdirSync(screens, { recursive: true });
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.screenshot({ path: join(screens, name) });
-}
-
-const LANGUAGE_LABEL: Record<string, string> = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' };
-
-async function setLocale(locale: string) {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
-  const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
-  await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
-  await expect(panel).toBeHidden();
-}
+const shoot = (name: string) => shootPage(page, name);
 
 const screen = () => page.locator('[data-screen="MemberIndexWidget"]');
 const detail = () => page.getByTestId('member-detail');
 const tiles = () => detail().getByTestId('member-card-tile');
 
 async function openModule() {
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="member"]').click();
-  await expect(screen()).toBeVisible();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="member"]'));
+  await expect(screen()).toBeInViewport();
   await expect(page.getByTestId('detail-name')).toHaveText('Gao Feng');
   await expect(tiles()).toHaveCount(2);
 }
 
 async function search(phone: string, name: string) {
-  await page.getByTestId('member-search').fill(phone);
+  await typeInto(page.getByTestId('member-search'), phone);
   await expect(page.getByTestId('member-table').getByText(name)).toBeVisible();
   await expect(page.getByTestId('detail-name')).toHaveText(name);
 }
@@ -76,31 +62,32 @@ test('the list and the detail, found by phone, in Chinese', async () => {
   await expect(page.getByTestId('member-table').getByText('Gao Feng')).toHaveCount(0);
   const sent = await requests('/member/v1/member/list');
   expect(sent.at(-1).body.phone).toBe('13900000011');
-  await page.getByRole('tab', { name: zh['充值记录'] }).click();
+  await tap(page.getByRole('tab', { name: zh['充值记录'] }));
   await expect(page.getByTestId('history-type')).toBeVisible();
-  await page.getByRole('tab', { name: zh['会员卡列表'] }).click();
+  await tap(page.getByRole('tab', { name: zh['会员卡列表'] }));
   await search('13900000021', 'Gao Feng');
   await shoot('members_detail_zh_CN.png');
 });
 
 test('registers a member with a first card, then opens a second card for them', async () => {
-  await page.getByText(zh.memberAddTitle).first().click();
+  await tap(page.getByText(zh.memberAddTitle).first());
   const sheet = page.getByTestId('member-add-window');
+  await expect(sheet).toBeInViewport();
   await expect(sheet.getByTestId('member-card-tile')).toHaveCount(4);
-  await sheet.getByTestId('member-phone').fill('139ab00001234');
+  await typeInto(sheet.getByTestId('member-phone'), '139ab00001234');
   await expect(sheet.getByTestId('member-phone')).toHaveValue('13900001234');
-  await sheet.getByTestId('member-name').fill('Zhou Xun');
-  await sheet.getByRole('button', { name: zh.female }).click();
+  await typeInto(sheet.getByTestId('member-name'), 'Zhou Xun');
+  await tap(sheet.getByRole('button', { name: zh.female }));
   // Sure without a birthday is stopped
-  await sheet.getByRole('button', { name: zh.sure }).click();
+  await tap(sheet.getByRole('button', { name: zh.sure }));
   await expect(page.getByText(zh.memberTipHYSR)).toBeVisible();
-  await sheet.getByTestId('member-birthday').click();
+  await tap(sheet.getByTestId('member-birthday'));
   const calendar = page.getByTestId('birthday-dialog');
-  await calendar.locator('button').filter({ hasText: /^15$/ }).first().click();
-  await calendar.getByRole('button', { name: zh.sure }).click();
+  await tap(calendar.locator('button').filter({ hasText: /^15$/ }).first());
+  await tap(calendar.getByRole('button', { name: zh.sure }));
   await expect(sheet.getByTestId('member-birthday')).toHaveText(/1970-01-15/);
-  await sheet.getByTestId('member-card-tile').nth(1).click();
-  await sheet.getByRole('button', { name: zh.sure }).click();
+  await tap(sheet.getByTestId('member-card-tile').nth(1));
+  await tap(sheet.getByRole('button', { name: zh.sure }));
   await expect(sheet).toBeHidden();
   const [sent] = await requests('/member/v1/member/register');
   expect(sent.body).toMatchObject({
@@ -113,36 +100,37 @@ test('registers a member with a first card, then opens a second card for them', 
 
   await search('13900001234', 'Zhou Xun');
   await expect(tiles()).toHaveCount(1);
-  await detail().getByText(zh['添加会员卡']).click();
+  await tap(detail().getByText(zh['添加会员卡']));
   const add = page.getByTestId('member-card-add-window');
-  await add.getByTestId('card-type-picker').click();
+  await tap(add.getByTestId('card-type-picker'));
   await expect(page.getByTestId('member-pick-list').getByRole('option')).toHaveText(['储值金卡', '欢唱卡']);
-  await page.getByTestId('member-pick-list').getByRole('option', { name: '储值金卡' }).click();
-  await add.getByRole('button', { name: zh.sure }).click();
+  await tap(page.getByTestId('member-pick-list').getByRole('option', { name: '储值金卡' }));
+  await tap(add.getByRole('button', { name: zh.sure }));
   await expect(add).toBeHidden();
   await expect(tiles()).toHaveCount(2);
 });
 
 test('recharges the new gold card in cash, then online through the QR dialog', async () => {
   const gold = tiles().filter({ hasText: '储值金卡' });
-  await gold.getByTestId('card-recharge').click();
+  await tap(gold.getByTestId('card-recharge'));
   const win = page.getByTestId('member-recharge-window');
+  await expect(win).toBeInViewport();
   await expect(win.getByTestId('recharge-plan')).toHaveCount(3);
-  await win.getByTestId('recharge-plan').first().click();
+  await tap(win.getByTestId('recharge-plan').first());
   await expect(win.getByTestId('recharge-pending')).toHaveText('100.0');
-  await win.getByTestId('pay-way').filter({ hasText: '现金' }).click();
+  await tap(win.getByTestId('pay-way').filter({ hasText: '现金' }));
   await expect(win.getByTestId('selected-pay-way')).toContainText('现金');
-  await win.getByRole('button', { name: zh.pay }).click();
+  await tap(win.getByRole('button', { name: zh.pay }));
   await expect(win).toBeHidden();
   await expect(page.getByText(zh.zfcg)).toBeVisible();
   await expect(tiles().filter({ hasText: '储值金卡' })).toContainText('120.0');
 
-  await tiles().filter({ hasText: '储值金卡' }).getByTestId('card-recharge').click();
-  await win.getByTestId('recharge-plan').nth(1).click();
-  await win.getByTestId('pay-way').filter({ hasText: '扫码支付' }).click();
-  await win.getByRole('button', { name: zh.pay }).click();
+  await tap(tiles().filter({ hasText: '储值金卡' }).getByTestId('card-recharge'));
+  await tap(win.getByTestId('recharge-plan').nth(1));
+  await tap(win.getByTestId('pay-way').filter({ hasText: '扫码支付' }));
+  await tap(win.getByRole('button', { name: zh.pay }));
   const dialog = page.getByTestId('pay-code-dialog');
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeInViewport();
   await expect(dialog).toContainText('请在5分钟内完成支付');
   const picture = dialog.getByTestId('pay-code-picture');
   await expect(picture).toHaveAttribute('src', /^https:\/\/127\.0\.0\.1:\d+\/__sim\/pay-qr\//);
@@ -159,35 +147,41 @@ test('recharges the new gold card in cash, then online through the QR dialog', a
 });
 
 test('cancels the online recharge from the recharge records', async () => {
-  await page.getByRole('tab', { name: zh['充值记录'] }).click();
-  await page.getByTestId('history-card').selectOption({ label: '储值金卡' });
+  await tap(page.getByRole('tab', { name: zh['充值记录'] }));
+  // a native list: its options open outside the page, so the choice is made on the element a person reaches
+  const card = page.getByTestId('history-card');
+  await reachable(card);
+  await card.selectOption({ label: '储值金卡' });
   const refund = page.getByTestId('recharge-refund');
   await expect(refund).toHaveCount(2);
-  await refund.first().click();
+  // the table is wider than the panel: its pinned column comes into view once the cashier swipes it sideways
+  await wheel(detail().getByText('交易类型', { exact: true }), 2000, 0);
+  await tap(refund.first());
   const sheet = page.getByTestId('recharge-refund-window');
+  await expect(sheet).toBeInViewport();
   await expect(sheet.getByTestId('refund-principal')).toHaveValue('500');
   await expect(sheet.getByTestId('refund-gift')).toHaveValue('120');
-  await sheet.getByTestId('member-remark').fill('顾客取消');
-  await sheet.getByRole('button', { name: zh.sure }).click();
+  await typeInto(sheet.getByTestId('member-remark'), '顾客取消');
+  await tap(sheet.getByRole('button', { name: zh.sure }));
   await expect(sheet).toBeHidden();
   await expect(page.getByText(zh.czcg)).toBeVisible();
   const [sent] = await requests('/member/v1/member/recharge-refund');
   expect(sent.body).toMatchObject({ refundRechargeAmt: '500', refundGiveAmt: '120', remark: '顾客取消' });
   await expect(page.getByTestId('detail-name')).toHaveText('Zhou Xun');
-  await page.getByRole('tab', { name: zh['会员卡列表'] }).click();
+  await tap(page.getByRole('tab', { name: zh['会员卡列表'] }));
   await expect(tiles().filter({ hasText: '储值金卡' })).toContainText('120.0');
 });
 
 test('the list and the detail in Thai', async () => {
-  await setLocale('th_TH');
-  await page.getByTestId('member-search').fill('13900000021');
+  await setLocale(page, 'th_TH');
+  await typeInto(page.getByTestId('member-search'), '13900000021');
   await expect(page.getByTestId('detail-name')).toHaveText('Gao Feng');
   await expect(tiles()).toHaveCount(2);
   await shoot('members_detail_th_TH.png');
-  await page.getByTestId('member-search').fill('');
+  await typeInto(page.getByTestId('member-search'), '');
   await expect(page.getByTestId('member-table').getByText('Somchai P.')).toBeVisible();
-  await page.getByRole('tab').nth(1).click();
+  await tap(page.getByRole('tab').nth(1));
   await expect(page.getByTestId('history-type')).toBeVisible();
   await shoot('members_list_th_TH.png');
-  await setLocale('zh_CN');
+  await setLocale(page, 'zh_CN');
 });

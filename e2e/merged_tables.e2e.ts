@@ -3,9 +3,12 @@
 // paying it through the checkout opener, and disbanding another group; pictures in Chinese and Thai.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { settle } from './support/screens';
+import { expect, repoRoot, startStack, test, type Stack } from './support/stack';
+import { tap, tapAt, typeInto } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 
@@ -36,38 +39,18 @@ async function sent(path: string): Promise<Record<string, unknown>[]> {
   return ((await res.json()) as { body: { parameter: Record<string, unknown> } }[]).map((r) => r.body.parameter);
 }
 
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(200);
-}
-
 async function openBoard(page: Page) {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, 'V02')).toBeVisible({ timeout: 15_000 });
   await expect(nonePanel(page)).toBeVisible();
 }
 
 async function pick(page: Page, nums: string[]) {
-  await expect(picker(page)).toBeVisible();
-  for (const n of nums) await picker(page).locator(`[data-table-num="${n}"]`).click();
-  await picker(page).getByTestId('bt-picker-confirm').click();
+  await expect(picker(page)).toBeInViewport();
+  for (const n of nums) await tap(picker(page).locator(`[data-table-num="${n}"]`));
+  await tap(picker(page).getByTestId('bt-picker-confirm'));
   await expect(picker(page)).toBeHidden();
-}
-
-const LANGUAGE_LABEL: Record<string, string> = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' };
-
-async function setLocale(page: Page, locale: string) {
-  await page.getByTestId('home-side-bar').locator('button').last().click();
-  const panel = page.getByTestId('home-setting-panel');
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: LANGUAGE_LABEL[locale] }).click();
-  await page.keyboard.press('Escape');
-  await page.mouse.click(1900, 1070);
-  await expect(panel).toBeHidden();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -78,15 +61,15 @@ test('a group of three from the no-table panel, a fourth joins from the board, t
   await openBoard(page);
   await expect(groupRow(page, 'V03+V04')).toBeVisible();
 
-  await nonePanel(page).getByTestId('bt-new-group').click();
+  await tap(nonePanel(page).getByTestId('bt-new-group'));
   const create = dialog(page, '_showBingTaiDialog');
-  await expect(create).toBeVisible();
+  await expect(create).toBeInViewport();
   // the checks come first: nothing typed
-  await create.getByTestId('bt-create-sure').click();
+  await tap(create.getByTestId('bt-create-sure'));
   await expect(page.getByText('请输入桌台组名称').last()).toBeVisible();
-  await create.getByTestId('bt-name').fill(GROUP);
-  await create.getByTestId('bt-min').fill('1000');
-  await create.getByTestId('bt-add-tables').click();
+  await typeInto(create.getByTestId('bt-name'), GROUP);
+  await typeInto(create.getByTestId('bt-min'), '1000');
+  await tap(create.getByTestId('bt-add-tables'));
   // a table of a group and a shared table are not offered
   await expect(picker(page).locator('[data-table-num="V03"]')).toHaveCount(0);
   await expect(picker(page).locator('[data-table-num="K09"]')).toHaveCount(0);
@@ -95,7 +78,7 @@ test('a group of three from the no-table panel, a fourth joins from the board, t
   await expect(create.getByTestId('bt-name-count')).toHaveText('4/20');
   await settle(page);
   await page.screenshot({ path: join(screens, 'merged_create_zh_CN.png') });
-  await create.getByTestId('bt-create-sure').click();
+  await tap(create.getByTestId('bt-create-sure'));
   await expect(create).toBeHidden();
   expect(await sent('/orderV2/table/instance/combine/create')).toEqual([
     {
@@ -107,27 +90,28 @@ test('a group of three from the no-table panel, a fourth joins from the board, t
   await expect(groupRow(page, GROUP).getByTestId('bt-group-count')).toHaveText(/:3$/);
 
   // K02 joins from the board's context menu
-  await cell(page, 'K02').click({ button: 'right' });
-  await page.locator('[data-menu-item="btTable"]').click();
+  await tap(cell(page, 'K02'), { button: 'right' });
+  await tap(page.locator('[data-menu-item="btTable"]'));
   const add = dialog(page, '_showAddBingTaiDialog');
-  await expect(add).toBeVisible();
+  await expect(add).toBeInViewport();
   await expect(add.getByRole('tab', { selected: true })).toHaveText('加入已建并台');
-  await add.getByTestId('bt-join-row').filter({ hasText: GROUP }).click();
-  await add.getByTestId('bt-join-sure').click();
+  await tap(add.getByTestId('bt-join-row').filter({ hasText: GROUP }));
+  await tap(add.getByTestId('bt-join-sure'));
   await expect(add).toBeHidden();
   expect((await sent('/orderV2/table/instance/combine/addItems')).map((p) => p.items)).toEqual([[{ tableInstanceId: 'TI0202' }]]);
   await expect(groupRow(page, GROUP).getByTestId('bt-group-count')).toHaveText(/:4$/, { timeout: 15_000 });
 
   // edit: rename, drop K02, keep the rest
-  await groupRow(page, GROUP).getByTestId('bt-group-edit').click();
+  await tap(groupRow(page, GROUP).getByTestId('bt-group-edit'));
   const edit = dialog(page, '_showEditTable');
+  await expect(edit).toBeInViewport();
   await expect(edit.getByTestId('bt-cell')).toHaveCount(4);
   await expect(edit.getByTestId('bt-name')).toHaveValue(GROUP);
-  await edit.getByTestId('bt-cell').filter({ hasText: 'K02' }).getByTestId('bt-cell-remove').click();
-  await edit.getByTestId('bt-name').fill(`${GROUP}A`);
+  await tap(edit.getByTestId('bt-cell').filter({ hasText: 'K02' }).getByTestId('bt-cell-remove'));
+  await typeInto(edit.getByTestId('bt-name'), `${GROUP}A`);
   await settle(page);
   await page.screenshot({ path: join(screens, 'merged_edit_zh_CN.png') });
-  await edit.getByTestId('bt-edit-sure').click();
+  await tap(edit.getByTestId('bt-edit-sure'));
   await expect(edit).toBeHidden();
   const [update] = await sent('/orderV2/table/instance/combine/updateById');
   expect(update.groupName).toBe(`${GROUP}A`);
@@ -143,18 +127,18 @@ test('a group of three from the no-table panel, a fourth joins from the board, t
 
 test('the pre-bill with a member pays the group through the checkout', async ({ page }) => {
   await openBoard(page);
-  await cell(page, 'V02').click();
+  await tap(cell(page, 'V02'));
   const panel = page.getByTestId('table-panel');
-  await panel.locator('[data-tab="wfkOrderTitle"]').click();
-  await panel.getByTestId('unpaid-pay').click();
+  await tap(panel.locator('[data-tab="wfkOrderTitle"]'));
+  await tap(panel.getByTestId('unpaid-pay'));
   const pre = dialog(page, '_showBingTaiPayDetails');
-  await expect(pre).toBeVisible();
+  await expect(pre).toBeInViewport();
   await expect(pre.getByTestId('bt-pre-row')).toHaveCount(3);
   await expect(pre.getByTestId('bt-pre-total')).toBeVisible();
   const before = await pre.getByTestId('bt-pre-total').getByTestId('bt-pre-amount').textContent();
-  await pre.getByTestId('bt-member-chooser').click();
-  await page.getByTestId('bt-member-line').filter({ hasText: 'Gao Feng' }).click();
-  await page.getByTestId('bt-member-confirm').click();
+  await tap(pre.getByTestId('bt-member-chooser'));
+  await tap(page.getByTestId('bt-member-line').filter({ hasText: 'Gao Feng' }));
+  await tap(page.getByTestId('bt-member-confirm'));
   await expect(pre.getByTestId('bt-member-chooser')).toContainText('Gao Feng(+8613900000021,金卡)');
   await expect(pre.getByTestId('bt-pre-total').getByTestId('bt-pre-amount')).not.toHaveText(before ?? '');
   expect(await sent('/orderV2/table/instance/combine/updateCombineMember')).toEqual([
@@ -162,23 +146,23 @@ test('the pre-bill with a member pays the group through the checkout', async ({ 
   ]);
   await settle(page);
   await page.screenshot({ path: join(screens, 'merged_prebill_zh_CN.png') });
-  await pre.getByTestId('bt-pre-sure').click();
+  await tap(pre.getByTestId('bt-pre-sure'));
   await expect(pre).toBeHidden();
   const checkout = page.getByTestId('pay-spot');
-  await expect(checkout).toBeVisible({ timeout: 10_000 });
+  await expect(checkout).toBeInViewport({ timeout: 10_000 });
   const [settleBody] = await sent('/orderV2/order/settleFromCombine');
   expect(settleBody).toMatchObject({ settleType: 1 });
-  await page.getByTestId('way-cash').click();
-  await page.getByTestId('pay-confirm').click();
+  await tap(page.getByTestId('way-cash'));
+  await tap(page.getByTestId('pay-confirm'));
   await expect(checkout).toBeHidden({ timeout: 10_000 });
   expect(await sent('/orderV2/settle/work/toPay')).toHaveLength(1);
 });
 
 test('another group is disbanded from the no-table panel', async ({ page }) => {
   await openBoard(page);
-  await groupRow(page, 'V03+V04').getByTestId('bt-group-disband').click();
+  await tap(groupRow(page, 'V03+V04').getByTestId('bt-group-disband'));
   await expect(dialog(page, '_showCancelTable')).toContainText('。');
-  await page.getByTestId('bt-disband-sure').click();
+  await tap(page.getByTestId('bt-disband-sure'));
   await expect(groupRow(page, 'V03+V04')).toHaveCount(0);
   expect(await sent('/orderV2/table/instance/combine/cancelById')).toEqual([{ id: 'G0001' }]);
   await expect(groupRow(page, `${GROUP}A`)).toBeVisible();
@@ -190,17 +174,17 @@ test('pictures in Thai', async ({ page }) => {
   await expect(groupRow(page, `${GROUP}A`)).toBeVisible();
   await settle(page);
   await page.screenshot({ path: join(screens, 'merged_panel_th_TH.png') });
-  await nonePanel(page).getByTestId('bt-new-group').click();
-  await dialog(page, '_showBingTaiDialog').getByTestId('bt-add-tables').click();
+  await tap(nonePanel(page).getByTestId('bt-new-group'));
+  await tap(dialog(page, '_showBingTaiDialog').getByTestId('bt-add-tables'));
   await pick(page, ['A02']);
   await settle(page);
   await page.screenshot({ path: join(screens, 'merged_create_th_TH.png') });
   await page.keyboard.press('Escape');
-  await page.mouse.click(5, 5);
-  await cell(page, 'V02').click();
+  await tapAt(page, 5, 5);
+  await tap(cell(page, 'V02'));
   const panel = page.getByTestId('table-panel');
-  await panel.locator('[data-tab="wfkOrderTitle"]').click();
-  await panel.getByTestId('unpaid-pay').click();
+  await tap(panel.locator('[data-tab="wfkOrderTitle"]'));
+  await tap(panel.getByTestId('unpaid-pay'));
   await expect(dialog(page, '_showBingTaiPayDetails').getByTestId('bt-pre-row')).toHaveCount(3);
   await settle(page);
   await page.screenshot({ path: join(screens, 'merged_prebill_th_TH.png') });

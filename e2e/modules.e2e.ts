@@ -2,6 +2,7 @@
 // module's chunk is fetched when its entry is first opened.
 import { expect, test } from './support/fixtures';
 import { login } from './support/login';
+import { tap } from './support/tap';
 
 const CHUNKS: Record<string, { chunk: string; screen: string }> = {
   order: { chunk: 'module_table_board', screen: 'OrderIndex' },
@@ -29,14 +30,14 @@ test('each module of the home menu loads its chunk when it is first opened', asy
   await login(page, stack);
   // home opens on the order module: its chunk came, and the ordering screen the board lays over itself
   const content = page.getByTestId('home-content');
-  await expect(content.locator('[data-screen="OrderIndex"]')).toBeVisible({ timeout: 15_000 });
+  await expect(content.locator('[data-screen="OrderIndex"]')).toBeInViewport({ timeout: 15_000 });
   await expect.poll(() => [...fetched].sort()).toEqual(['module_ordering', 'module_table_board']);
 
   for (const [key, { chunk, screen }] of Object.entries(CHUNKS)) {
     if (key === 'order') continue;
     const before = fetched.includes(chunk);
-    await page.locator(`[data-menu-key="${key}"]`).click();
-    await expect(content.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    await tap(page.locator(`[data-menu-key="${key}"]`));
+    await expect(content.locator(`[data-screen="${screen}"]`)).toBeInViewport();
     // fetched once: on the first opening of the module, never again
     expect(fetched.filter((c) => c === chunk)).toHaveLength(1);
     if (!before) expect(fetched.at(-1)).toBe(chunk);

@@ -4,9 +4,11 @@
 // pictures of the open-table panel and the slot picker in Chinese and Thai.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, sharedStack } from './support/stack';
+import { settle } from './support/screens';
+import { expect, repoRoot, sharedStack, test } from './support/stack';
+import { tap, typeInto } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 test.describe.configure({ mode: 'serial' });
@@ -23,22 +25,13 @@ const openPanel = (page: Page) => page.getByTestId('open-table-panel');
 
 async function openBoard(page: Page) {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(200);
-}
-
 async function select(page: Page, num: string) {
-  // the click scrolls the tile into view and, unlike a scroll alone, waits out a tile a reload redrew
-  await cell(page, num).click();
+  await tap(cell(page, num));
   await expect(cell(page, num)).toHaveAttribute('data-selected', 'true');
 }
 
@@ -47,23 +40,25 @@ async function confirmWindow(page: Page, sure = '确定') {
     .getByRole('dialog')
     .filter({ has: page.getByRole('button', { name: sure }) })
     .last();
-  await dialog.getByRole('button', { name: sure }).click();
+  await expect(dialog).toBeInViewport();
+  await tap(dialog.getByRole('button', { name: sure }));
 }
 
 test('a restaurant: open a free table from its quick button; the board shows it occupied', async ({ page }) => {
   venue().store.business = 1;
   await openBoard(page);
   await select(page, 'A01');
-  await quick(page, 'use').click();
+  await tap(quick(page, 'use'));
+  await expect(openPanel(page)).toBeInViewport();
   await expect(openPanel(page).getByTestId('open-table-customer')).toBeVisible();
   await expect(openPanel(page).getByTestId('open-table-info')).toHaveCount(0);
   await expect(openPanel(page).getByTestId('open-user')).toHaveText('Wang Li');
-  await openPanel(page).getByTestId('customer-name').fill('Ms. Zhang');
-  await openPanel(page).getByTestId('count-4').click();
-  await openPanel(page).getByTestId('source-CS02').click();
+  await typeInto(openPanel(page).getByTestId('customer-name'), 'Ms. Zhang');
+  await tap(openPanel(page).getByTestId('count-4'));
+  await tap(openPanel(page).getByTestId('source-CS02'));
   await settle(page);
   await page.screenshot({ path: join(screens, 'open_table_panel_zh.png') });
-  await openPanel(page).getByTestId('open-table-confirm').click();
+  await tap(openPanel(page).getByTestId('open-table-confirm'));
   await expect(openPanel(page)).toHaveCount(0);
   await expect.poll(() => visit('5001')?.consumeName).toBe('Ms. Zhang');
   expect(visit('5001')).toMatchObject({ consumeQuantity: 4, consumeResourceId: 'CS02', workStatus: 1 });
@@ -79,21 +74,21 @@ test('a KTV venue: the end time is a slot of the business day, picked in the slo
   venue().store.business = 2;
   await openBoard(page);
   await select(page, 'K03');
-  await quick(page, 'use').click();
+  await tap(quick(page, 'use'));
   const info = openPanel(page).getByTestId('open-table-info');
   await expect(info).toBeVisible();
   await expect(info.getByTestId('end-time')).not.toHaveText('');
-  await info.getByTestId('end-time').click();
+  await tap(info.getByTestId('end-time'));
   const picker = page.getByTestId('slot-picker');
-  await expect(picker).toBeVisible();
+  await expect(picker).toBeInViewport();
   await settle(page);
   await page.screenshot({ path: join(screens, 'open_table_slot_picker_zh.png') });
   const chip = picker.locator('[data-slot]').nth(2);
   const slot = (await chip.getAttribute('data-slot'))!;
-  await chip.click();
+  await tap(chip);
   await expect(picker).toHaveCount(0);
   await expect(info.getByTestId('end-time')).toContainText(slot);
-  await openPanel(page).getByTestId('open-table-confirm').click();
+  await tap(openPanel(page).getByTestId('open-table-confirm'));
   await expect(openPanel(page)).toHaveCount(0);
   await expect.poll(() => visit('5203')?.expectEndTime).toContain(` ${slot}:00`);
 });
@@ -102,7 +97,7 @@ test('a reserved table opened with its reservation shows and seats the booking',
   venue().store.business = 2;
   await openBoard(page);
   await select(page, 'A06');
-  await quick(page, 'use').click();
+  await tap(quick(page, 'use'));
   await confirmWindow(page, '预订开台');
   const reserve = openPanel(page).getByTestId('open-table-reserve');
   await expect(reserve).toBeVisible();
@@ -110,7 +105,7 @@ test('a reserved table opened with its reservation shows and seats the booking',
   await expect(reserve.getByTestId('reserve-djzffs')).toHaveText('200/CASH');
   await expect(openPanel(page).getByTestId('open-table-info')).toHaveCount(0);
   await expect(openPanel(page).getByTestId('customer-name')).toHaveValue('Ms. Qian');
-  await openPanel(page).getByTestId('open-table-confirm').click();
+  await tap(openPanel(page).getByTestId('open-table-confirm'));
   await expect(openPanel(page)).toHaveCount(0);
   await expect.poll(() => visit('5006')?.reserveId).toBe('R0001');
   expect(venue().reservations!.find((r) => r.reserveId === 'R0001')!.status).toBe(2);
@@ -121,20 +116,20 @@ test('share, lock and unlock a table in use', async ({ page }) => {
   venue().store.business = 1;
   await openBoard(page);
   await select(page, 'A02');
-  await quick(page, 'dt').click();
-  await page.getByTestId('da-tai-sure').click();
+  await tap(quick(page, 'dt'));
+  await tap(page.getByTestId('da-tai-sure'));
   await expect(openPanel(page).getByTestId('share-name')).toBeVisible();
-  await openPanel(page).getByTestId('open-table-confirm').click();
+  await tap(openPanel(page).getByTestId('open-table-confirm'));
   await expect(page.getByText('请输入搭台名称')).toBeVisible();
-  await openPanel(page).getByTestId('share-name').fill('B桌');
-  await openPanel(page).getByTestId('open-table-confirm').click();
+  await typeInto(openPanel(page).getByTestId('share-name'), 'B桌');
+  await tap(openPanel(page).getByTestId('open-table-confirm'));
   await expect(openPanel(page)).toHaveCount(0);
   await expect.poll(() => visit('5002')?.share).toBe(1);
 
-  await quick(page, 'lock').click();
+  await tap(quick(page, 'lock'));
   await expect(quick(page, 'unLock')).toBeVisible();
   expect(visit('5002')?.instanceStatus).toBe(3);
-  await quick(page, 'unLock').click();
+  await tap(quick(page, 'unLock'));
   await expect(quick(page, 'lock')).toBeVisible();
   expect(visit('5002')?.instanceStatus).toBe(1);
 });
@@ -147,20 +142,20 @@ test('move a table; a room whose time ran out has its end time edited first', as
   );
   await openBoard(page);
   await select(page, 'A02');
-  await quick(page, 'turnTable').click();
+  await tap(quick(page, 'turnTable'));
   const picker = page.getByTestId('select-table-window');
-  await expect(picker).toBeVisible();
+  await expect(picker).toBeInViewport();
   // the edit panel opens by itself with its end-time list; a slot saves at once
   const slots = page.getByTestId('slot-picker');
-  await expect(slots).toBeVisible();
-  await slots.locator('[data-slot]').last().click();
+  await expect(slots).toBeInViewport();
+  await tap(slots.locator('[data-slot]').last());
   await expect(openPanel(page)).toHaveCount(0);
   await expect.poll(() => visit('5002')?.expectEndTime).not.toBe('2020-01-01 10:00:00');
   // a locked table cannot be chosen; a free one can
-  await picker.locator('[data-pick-table="A03"]').click();
+  await tap(picker.locator('[data-pick-table="A03"]'));
   await expect(page.getByText('A03桌台已锁定')).toBeVisible();
-  await picker.locator('[data-pick-table="A01"]').click();
-  await picker.getByTestId('select-table-confirm').click();
+  await tap(picker.locator('[data-pick-table="A01"]'));
+  await tap(picker.getByTestId('select-table-confirm'));
   await expect(picker).toHaveCount(0);
   await expect.poll(() => visit('5001')?.tableInstanceId).toBe('TI0001');
   expect(visit('5002')).toBeUndefined();
@@ -171,22 +166,23 @@ test('finish a table; one with a deposit left moves it to a member card first', 
   venue().store.business = 2;
   await openBoard(page);
   await select(page, 'V01');
-  await quick(page, 'overTable').click();
+  await tap(quick(page, 'overTable'));
   await expect(page.getByText('当前桌台有未使用得预付款，需要转入会员卡才能翻台')).toBeVisible();
   await confirmWindow(page);
   const cards = page.getByTestId('vip-select-card');
+  await expect(cards).toBeInViewport();
   await expect(cards.getByTestId('member-card-item')).toHaveCount(2);
   await expect(cards.getByTestId('member-card-item').first()).toHaveAttribute('aria-pressed', 'true');
   await expect(cards.getByTestId('card-total').first()).toHaveText('¥120.0');
   await settle(page);
   await page.screenshot({ path: join(screens, 'open_table_deposit_card_zh.png') });
-  await cards.getByTestId('vip-sure').click();
+  await tap(cards.getByTestId('vip-sure'));
   await expect(cards).toHaveCount(0);
   await expect(page.getByText('转入成功')).toBeVisible();
   expect(venue().orders!.prepayBalances.TI0101).toBe(0);
   // the table is still open: Finish again goes to the board's confirmation
   expect(visit('5101')).toBeDefined();
-  await quick(page, 'overTable').click();
+  await tap(quick(page, 'overTable'));
   await confirmWindow(page);
   await expect.poll(() => visit('5101')).toBeUndefined();
   await expect(page.getByTestId('table-panel').locator('[data-panel="free"]')).toBeVisible();
@@ -196,21 +192,18 @@ test('pictures in Thai: the open-table panel and the slot picker', async ({ page
   venue().store.business = 2;
   await openBoard(page);
   const settings = page.getByTestId('home-setting-panel');
-  await page
-    .getByTestId('home-side-bar')
-    .getByRole('button', { name: /^(ตั้งค่า|设置)$/ })
-    .click();
-  await settings.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: 'ภาษาไทย' }).click();
-  await settings.getByRole('button', { name: 'close' }).click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: /^(ตั้งค่า|设置)$/ }));
+  await tap(settings.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: 'ภาษาไทย' }));
+  await tap(settings.getByRole('button', { name: 'close' }));
   await select(page, 'K04');
-  await quick(page, 'use').click();
+  await tap(quick(page, 'use'));
   await expect(openPanel(page).getByTestId('open-table-info')).toBeVisible();
-  await openPanel(page).getByTestId('customer-name').fill('คุณสมศักดิ์ ศรีสวัสดิ์วงศ์');
+  await typeInto(openPanel(page).getByTestId('customer-name'), 'คุณสมศักดิ์ ศรีสวัสดิ์วงศ์');
   await settle(page);
   await page.screenshot({ path: join(screens, 'open_table_panel_th.png') });
-  await openPanel(page).getByTestId('end-time').click();
-  await expect(page.getByTestId('slot-picker')).toBeVisible();
+  await tap(openPanel(page).getByTestId('end-time'));
+  await expect(page.getByTestId('slot-picker')).toBeInViewport();
   await settle(page);
   await page.screenshot({ path: join(screens, 'open_table_slot_picker_th.png') });
 });

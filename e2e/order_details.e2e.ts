@@ -2,11 +2,12 @@
 // unpaid order with a commission person changed, the details of a cart batch, the settlements in
 // payment, and an unpaid bill printed with a 15 % pre-discount that reaches the cloud printer;
 // pictures in Chinese and Thai.
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { shoot, texts } from './support/screens';
-import { expect, sharedStack } from './support/stack';
+import { expect, sharedStack, test } from './support/stack';
+import { tap, tapAt, typeInto } from './support/tap';
 
 const zh = texts('zh_CN');
 
@@ -37,12 +38,12 @@ async function sent(path: string): Promise<{ parameter: Record<string, unknown> 
 async function openBoard(page: Page) {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
 }
 
 async function tapTable(page: Page, num: string) {
   await expect(cell(page, num)).toBeVisible({ timeout: 15_000 });
-  await cell(page, num).click();
+  await tap(cell(page, num));
   await expect(inUse(page)).toBeVisible();
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
 }
@@ -52,10 +53,10 @@ test('the details of an unpaid order: a new commission person; then the details 
   await openBoard(page);
   await tapTable(page, 'A04');
   const order = inUse(page).getByTestId('unpaid-list').locator('[data-order-id="OD0003001"]');
-  await order.getByTestId('card-more').click();
-  await page.locator('[data-menu-item="ckxq"]').click();
+  await tap(order.getByTestId('card-more'));
+  await tap(page.locator('[data-menu-item="ckxq"]'));
   // the window's code loads with its first use
-  await expect(details(page)).toBeVisible({ timeout: 10_000 });
+  await expect(details(page)).toBeInViewport({ timeout: 10_000 });
   await expect(details(page).getByTestId('details-order-no')).toContainText('OD0003001');
   // not settled: the order number alone in the header
   await expect(details(page).getByTestId('details-settle-no')).toHaveCount(0);
@@ -63,9 +64,9 @@ test('the details of an unpaid order: a new commission person; then the details 
   await expect(details(page).getByTestId('details-line')).toHaveCount(2);
   await expect(details(page).getByTestId('details-total')).toHaveText('268.0');
 
-  await cola.getByTestId('line-commission-edit').click();
-  await page.locator('[aria-pressed]').filter({ hasText: 'Lin Xiaoyu' }).click();
-  await page.getByRole('button', { name: zh.sure }).last().click();
+  await tap(cola.getByTestId('line-commission-edit'));
+  await tap(page.locator('[aria-pressed]').filter({ hasText: 'Lin Xiaoyu' }));
+  await tap(page.getByRole('button', { name: zh.sure }).last());
   await expect(cola.getByTestId('line-commission-name')).toContainText('Lin Xiaoyu');
   await expect(page.getByText(zh.performanceSuccess)).toBeVisible();
   const [change] = await sent('/orderV2/order/updateOrderProductCommissionUser');
@@ -76,23 +77,23 @@ test('the details of an unpaid order: a new commission person; then the details 
   const line = stack.sim.state.venue.orders!.tableOrders.TI0003[0].groups[0].products[1];
   expect(line.commissionNickName).toBe('Lin Xiaoyu');
   await shoot(page, 'order_details_order_zh_CN.png');
-  await details(page).getByRole('button', { name: zh.sure }).click();
+  await tap(details(page).getByRole('button', { name: zh.sure }));
   await expect(details(page)).toHaveCount(0);
   // the same order in Thai: the new person is the back end's now
   await expect(page.getByText(zh.performanceSuccess)).toHaveCount(0, { timeout: 10_000 });
   await setLocale(page, 'th_TH');
-  await order.getByTestId('card-more').click();
-  await page.locator('[data-menu-item="ckxq"]').click();
+  await tap(order.getByTestId('card-more'));
+  await tap(page.locator('[data-menu-item="ckxq"]'));
   await expect(cola.getByTestId('line-commission-name')).toContainText('Lin Xiaoyu');
   await shoot(page, 'order_details_order_th_TH.png');
-  await page.mouse.click(10, 540);
+  await tapAt(page, 10, 540);
   await expect(details(page)).toHaveCount(0);
   await setLocale(page, 'zh_CN');
 
   await tapTable(page, 'V02');
   const batch = inUse(page).getByTestId('cart-list').locator('[data-cart-batch="CB0102"]');
-  await batch.getByTestId('card-more').click();
-  await page.locator('[data-menu-item="ckxq"]').click();
+  await tap(batch.getByTestId('card-more'));
+  await tap(page.locator('[data-menu-item="ckxq"]'));
   await expect(details(page)).toBeVisible();
   // a cart batch: no order header, its lines and its sum without a discount
   await expect(details(page).getByTestId('details-header')).toHaveCount(0);
@@ -102,7 +103,7 @@ test('the details of an unpaid order: a new commission person; then the details 
   await expect(crayfish.getByTestId('line-original')).toHaveText('118.0');
   await expect(details(page).getByTestId('details-amounts')).not.toContainText(zh.discountDesc);
   await shoot(page, 'order_details_batch_zh_CN.png');
-  await details(page).getByRole('button', { name: zh.cancel }).click();
+  await tap(details(page).getByRole('button', { name: zh.cancel }));
   await expect(details(page)).toHaveCount(0);
 });
 
@@ -112,16 +113,16 @@ test('the settlements in payment: the gift one is not listed; a cancel, then the
   await tapTable(page, 'A04');
   const chip = inUse(page).getByTestId('paying-orders');
   await expect(chip).toContainText('2');
-  await chip.click();
+  await tap(chip);
   const win = page.getByTestId('paying-orders-window');
-  await expect(win).toBeVisible({ timeout: 10_000 });
+  await expect(win).toBeInViewport({ timeout: 10_000 });
   await expect(win.getByTestId('paying-settlement')).toHaveCount(1);
   await expect(win.getByTestId('paying-settle-no')).toHaveText('ST0003001');
   await shoot(page, 'order_details_paying_zh_CN.png');
-  await win.getByTestId('paying-cancel').click();
-  await page.getByRole('button', { name: zh.sure }).last().click();
+  await tap(win.getByTestId('paying-cancel'));
+  await tap(page.getByRole('button', { name: zh.sure }).last());
   await expect(win.getByTestId('paying-settlement')).toHaveCount(0);
-  await win.getByTestId('paying-close').click();
+  await tap(win.getByTestId('paying-close'));
   await expect(win).toHaveCount(0);
   await expect(chip).toContainText('1');
 });
@@ -129,15 +130,15 @@ test('the settlements in payment: the gift one is not listed; a cancel, then the
 /** The manual pre-discount of 15 % through its dialog; the amounts follow. */
 async function fifteenPercent(page: Page, locale: string) {
   const bill = page.getByTestId('print-unpaid');
-  await bill.getByTestId('price-manual-button').click();
+  await tap(bill.getByTestId('price-manual-button'));
   const dialog = page.getByTestId('discount-window');
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
-  await dialog.getByTestId('discount-input').fill('100');
+  await expect(dialog).toBeInViewport({ timeout: 10_000 });
+  await typeInto(dialog.getByTestId('discount-input'), '100');
   await expect(dialog.getByText(/100%/)).toBeVisible();
   await shoot(page, `order_details_discount_${locale}.png`);
-  await dialog.getByTestId('discount-input').fill('15');
+  await typeInto(dialog.getByTestId('discount-input'), '15');
   await expect(dialog.getByText(/100%/)).toHaveCount(0);
-  await page.getByTestId('window-button-bar').getByRole('button').last().click();
+  await tap(page.getByTestId('window-button-bar').getByRole('button').last());
   await expect(dialog).toHaveCount(0);
   await expect(bill.getByTestId('price-manual-value')).toHaveText('-40.2');
   await expect(bill.getByTestId('price-total-value')).toHaveText('264.25');
@@ -151,36 +152,37 @@ test('an unpaid bill with a 15 % pre-discount is printed and reaches the cloud p
   await tapTable(page, 'A04');
   const bill = page.getByTestId('print-unpaid');
   const openBill = async () => {
-    await page.getByTestId('quick-buttons').locator('[data-quick-key="printNotPay"]').click();
-    await expect(bill).toBeVisible({ timeout: 10_000 });
+    await tap(page.getByTestId('quick-buttons').locator('[data-quick-key="printNotPay"]'));
+    await expect(bill).toBeInViewport({ timeout: 10_000 });
   };
   // first in Thai, left with its cancel: nothing is printed
   await setLocale(page, 'th_TH');
   await openBill();
   await fifteenPercent(page, 'th_TH');
   await shoot(page, 'order_details_unpaid_bill_th_TH.png');
-  await bill.getByTestId('bill-cancel').click();
+  await tap(bill.getByTestId('bill-cancel'));
   await expect(bill).toHaveCount(0);
   await setLocale(page, 'zh_CN');
 
   await openBill();
   await expect(bill.getByTestId('bill-line')).toHaveCount(2);
   // a coupon asks for a member first; the member found by phone, then the member's coupon
-  await bill.getByTestId('price-member-button').click();
-  await page.getByTestId('search-phone').fill('13900000021');
-  await page.getByRole('button', { name: zh.search }).click();
-  await page.getByTestId('member-card').click();
+  await tap(bill.getByTestId('price-member-button'));
+  await typeInto(page.getByTestId('search-phone'), '13900000021');
+  await tap(page.getByRole('button', { name: zh.search }));
+  await tap(page.getByTestId('member-card'));
   await expect(bill.getByTestId('price-member-value')).toHaveText('-13.4');
   await expect(bill.getByTestId('price-member-button')).toHaveText(zh.cancel);
-  await bill.getByTestId('price-coupon-button').click();
+  await tap(bill.getByTestId('price-coupon-button'));
   const coupons = page.getByTestId('select-coupon');
-  await coupons.getByTestId('coupon').first().click();
-  await coupons.getByRole('button', { name: zh.sure }).click();
+  await expect(coupons).toBeInViewport();
+  await tap(coupons.getByTestId('coupon').first());
+  await tap(coupons.getByRole('button', { name: zh.sure }));
   await expect(bill.getByTestId('price-coupon-value')).toHaveText('-20.0');
   await shoot(page, 'order_details_unpaid_bill_coupon_zh_CN.png');
-  await bill.getByTestId('price-coupon-button').click();
+  await tap(bill.getByTestId('price-coupon-button'));
   await expect(bill.getByTestId('price-coupon-value')).toHaveText('0');
-  await bill.getByTestId('price-member-button').click();
+  await tap(bill.getByTestId('price-member-button'));
   await expect(bill.getByTestId('price-member-value')).toHaveText('0');
   await expect(bill.getByTestId('bill-line').first()).toHaveAttribute('aria-pressed', 'true');
   await expect(bill.getByTestId('price-total-value')).toHaveText('310.88');
@@ -192,7 +194,7 @@ test('an unpaid bill with a 15 % pre-discount is printed and reaches the cloud p
   await shoot(page, 'order_details_unpaid_bill_zh_CN.png');
 
   const before = (await tickets()).length;
-  await bill.getByTestId('bill-print').click();
+  await tap(bill.getByTestId('bill-print'));
   await expect(page.getByText(zh.czcg)).toBeVisible();
   await expect(bill).toHaveCount(0);
   const [print] = await sent('/orderV2/order/reductionCalculatePrint');

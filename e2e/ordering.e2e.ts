@@ -6,9 +6,11 @@
 // earlier orders stay on the unpaid tab beside the new ones.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, sharedStack } from './support/stack';
+import { settle } from './support/screens';
+import { expect, repoRoot, sharedStack, test } from './support/stack';
+import { tap, typeInto } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
@@ -31,31 +33,23 @@ const line = (page: Page, name: string) =>
 
 async function openBoard(page: Page) {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** The board's order item of a table's menu lays the ordering screen over the board. */
 async function orderFor(page: Page, num: string) {
-  await cell(page, num).click({ button: 'right' });
-  await page.locator('[data-menu-item="order"]').click();
-  await expect(ordering(page)).toBeVisible();
+  await tap(cell(page, num), { button: 'right' });
+  await tap(page.locator('[data-menu-item="order"]'));
+  await expect(ordering(page)).toBeInViewport();
   await expect(page.getByTestId('order-panel-table')).toHaveText(num);
   await expect(grid(page).locator('[data-goods]').first()).toBeVisible({ timeout: 15_000 });
 }
 
 async function find(page: Page, text: string) {
-  await page.getByTestId('goods-search').fill(text);
+  await typeInto(page.getByTestId('goods-search'), text);
   await expect(card(page, text)).toBeVisible({ timeout: 5_000 });
-}
-
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(300);
 }
 
 async function simState(): Promise<any> {
@@ -82,43 +76,45 @@ test('order single goods, change a price, add a remark and put the order on the 
   await orderFor(page, 'V02');
 
   await find(page, '薯条');
-  await card(page, '薯条').click();
-  await card(page, '薯条').click();
+  await tap(card(page, '薯条'));
+  await tap(card(page, '薯条'));
   await expect(line(page, '薯条').getByTestId('count-field')).toHaveValue('2');
   await expect(line(page, '薯条').getByTestId('line-subtotal')).toHaveText('¥64.0');
 
   // a typed fraction is refused: the count stays 2
   const count = line(page, '薯条').getByTestId('count-field');
-  await count.fill('1.5');
+  await typeInto(count, '1.5');
   await count.blur();
   await expect(count).toHaveValue('2');
 
   await find(page, '鲜榨柠檬水');
-  await card(page, '鲜榨柠檬水').click();
+  await tap(card(page, '鲜榨柠檬水'));
   const lemon = line(page, '鲜榨柠檬水');
-  await lemon.getByTestId('line-price').click();
+  await tap(lemon.getByTestId('line-price'));
   const dialog = page.getByTestId('price-modify');
+  await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('price-input')).toHaveValue('8.55');
-  await dialog.getByTestId('price-confirm').click();
+  await tap(dialog.getByTestId('price-confirm'));
   await expect(page.getByText(zh.priceSameAsOriginal)).toBeVisible();
   await expect(dialog).toBeVisible();
-  await dialog.getByTestId('price-input').click();
+  await tap(dialog.getByTestId('price-input'));
   await expect(dialog.getByTestId('price-input')).toHaveValue('');
-  await dialog.getByTestId('price-input').pressSequentially('9.9');
+  await page.keyboard.type('9.9');
   await expect(dialog.getByTestId('price-subtotal')).toHaveText('9.90');
-  await dialog.getByTestId('price-confirm').click();
+  await tap(dialog.getByTestId('price-confirm'));
   await expect(dialog).toHaveCount(0);
   await expect(lemon.getByTestId('line-subtotal')).toHaveText('¥9.9');
 
-  await line(page, '薯条').getByTestId('line-remark').click();
+  await tap(line(page, '薯条').getByTestId('line-remark'));
   const remark = page.getByRole('dialog', { name: zh.remark });
-  await remark.getByTestId('remark-input').fill('少盐');
-  await remark.getByRole('button', { name: zh.sure }).click();
+  await expect(remark).toBeInViewport();
+  await typeInto(remark.getByTestId('remark-input'), '少盐');
+  await tap(remark.getByRole('button', { name: zh.sure }));
   await expect(remark).toHaveCount(0);
   await expect(line(page, '薯条').getByTestId('line-remark-text')).toContainText('少盐');
   await expect(orderTotal(page)).toHaveText('¥73.9');
 
-  await page.getByTestId('place-pending').click();
+  await tap(page.getByTestId('place-pending'));
   await expect(ordering(page)).toHaveCount(0);
   const { state, order, orderCard } = await newestOrderOnUnpaidTab(page);
   await expect(orderCard).toContainText('薯条');
@@ -140,33 +136,35 @@ test('a spec good with two flavours and a set meal of models 2 and 3 chosen in t
   await orderFor(page, 'V02');
 
   await find(page, '扬州炒饭');
-  await card(page, '扬州炒饭').click();
+  await tap(card(page, '扬州炒饭'));
   const spec = page.getByTestId('spot-more-mall-dialog');
+  await expect(spec).toBeInViewport();
   await expect(spec.getByTestId('spec-大份')).toBeVisible();
-  await spec.getByTestId('spec-大份').click();
-  await spec.getByTestId('flavor-微辣').click();
-  await spec.getByTestId('flavor-加蛋').click();
+  await tap(spec.getByTestId('spec-大份'));
+  await tap(spec.getByTestId('flavor-微辣'));
+  await tap(spec.getByTestId('flavor-加蛋'));
   // 33.8 + 3
   await expect(spec.getByTestId('total')).toHaveText('¥36.8');
-  await spec.getByTestId('choice-confirm').click();
+  await tap(spec.getByTestId('choice-confirm'));
   await expect(spec).toHaveCount(0);
   // the line is the chosen SKU, named with its spec
   await expect(line(page, '扬州炒饭(大份)').getByTestId('line-subtotal')).toHaveText('¥36.8');
 
   await find(page, '下午场欢唱套餐');
-  await card(page, '下午场欢唱套餐').click();
+  await tap(card(page, '下午场欢唱套餐'));
   const meal = page.getByTestId('spot-set-meal-dialog');
+  await expect(meal).toBeInViewport();
   await expect(meal.getByTestId('item-40017')).toBeVisible();
   // choose one beer of three (model 2), four snacks in all (model 3)
-  await meal.getByTestId('item-40017').click();
+  await tap(meal.getByTestId('item-40017'));
   await expect(meal.getByTestId('item-40017')).toHaveAttribute('aria-pressed', 'true');
-  for (const id of ['40102', '40102', '40109', '40113']) await meal.getByTestId(`item-${id}-count-plus`).click();
-  await meal.getByTestId('meal-confirm').click();
+  for (const id of ['40102', '40102', '40109', '40113']) await tap(meal.getByTestId(`item-${id}-count-plus`));
+  await tap(meal.getByTestId('meal-confirm'));
   await expect(meal).toHaveCount(0);
   await expect(line(page, '下午场欢唱套餐')).toBeVisible();
   const mealTotal = await orderTotal(page).textContent();
 
-  await page.getByTestId('place-pending').click();
+  await tap(page.getByTestId('place-pending'));
   await expect(ordering(page)).toHaveCount(0);
   const { order, orderCard } = await newestOrderOnUnpaidTab(page);
   await expect(orderCard).toContainText('扬州炒饭');
@@ -195,14 +193,14 @@ test('order again and check out: the checkout gets the settlement number; closed
   await openBoard(page);
   await orderFor(page, 'V02');
   await find(page, '湿巾小包');
-  await card(page, '湿巾小包').click();
+  await tap(card(page, '湿巾小包'));
   await find(page, '牙签');
-  await card(page, '牙签').click();
+  await tap(card(page, '牙签'));
   // 0.2 + 0.1 in exact decimals
   await expect(orderTotal(page)).toHaveText('¥0.3');
-  await page.getByTestId('place-settle').click();
+  await tap(page.getByTestId('place-settle'));
   const checkout = page.getByTestId('pay-spot');
-  await expect(checkout).toBeVisible({ timeout: 10_000 });
+  await expect(checkout).toBeInViewport({ timeout: 10_000 });
   const settlements = (await simState()).venue.settlements;
   const billed = async () => {
     const res = await fetch(`${stack.sim.url}/__sim/requests?path=${encodeURIComponent('/orderV2/settle/getSettleInfo')}`);
@@ -210,8 +208,8 @@ test('order again and check out: the checkout gets the settlement number; closed
   };
   await expect.poll(billed).toBe(settlements.at(-1).settleNo);
   await expect(page.getByTestId('order-lines').locator('[data-line]')).toHaveCount(0);
-  await checkout.getByTestId('pay-cancel').click();
-  await page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure').click();
+  await tap(checkout.getByTestId('pay-cancel'));
+  await tap(page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure'));
   await expect(checkout).toHaveCount(0);
   await expect(ordering(page)).toHaveCount(0);
   const { order, orderCard } = await newestOrderOnUnpaidTab(page);
@@ -225,24 +223,25 @@ test('pictures of the ordering screen over the whole catalogue in Chinese and Vi
   const shoot = async (locale: string) => {
     await orderFor(page, 'V01');
     await expect(grid(page).locator('[data-image="ready"]').first()).toBeVisible({ timeout: 15_000 });
-    for (const name of ['嘉士伯', '乐堡', '嘉士伯']) await card(page, name).click();
+    for (const name of ['嘉士伯', '乐堡', '嘉士伯']) await tap(card(page, name));
+    await expect(line(page, '嘉士伯').getByTestId('count-field')).toHaveValue('2');
     await settle(page);
     await page.screenshot({ path: join(screens, `ordering_${locale}.png`) });
-    await page.getByTestId('small-types').locator(`[data-chip="10000"]`).click();
-    await page.getByTestId('small-types').locator('[data-chip]').nth(15).click();
+    await tap(page.getByTestId('small-types').locator(`[data-chip="10000"]`));
+    await tap(page.getByTestId('small-types').locator('[data-chip]').nth(15));
     await expect(grid(page).locator('[data-goods]').first()).toBeVisible();
     await settle(page);
     await page.screenshot({ path: join(screens, `ordering_${locale}_expanded.png`) });
-    await page.getByTestId('spot-goods-back').click();
+    await tap(page.getByTestId('spot-goods-back'));
     await expect(ordering(page)).toHaveCount(0);
   };
   await shoot('zh_CN');
 
   const settings = page.getByTestId('home-setting-panel');
-  await page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }).click();
-  await settings.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: 'Tiếng Việt/' }).click();
-  await settings.getByRole('button', { name: 'close' }).click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+  await tap(settings.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: 'Tiếng Việt/' }));
+  await tap(settings.getByRole('button', { name: 'close' }));
   await expect(settings).toHaveCount(0);
   await shoot('vi_VN');
 });

@@ -1,9 +1,7 @@
 // Push and print in the browser: the home side bar follows the IoT connection, and a print message
 // published as the IoT platform does reaches the cloud printer through the terminal.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { login } from './support/login';
-import { screensDir as screens, texts } from './support/screens';
+import { shoot, texts } from './support/screens';
 import { expect, startStack, test, type Stack } from './support/stack';
 
 const zh = texts('zh_CN');
@@ -27,14 +25,13 @@ test('the side bar shows push online, offline while the connection is lost, and 
   const push = page.getByTestId('home-push');
   await expect(push).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
   await expect(push).toHaveCSS('color', 'rgb(60, 194, 27)');
-  mkdirSync(screens, { recursive: true });
-  await page.screenshot({ path: join(screens, 'print_push_online.png') });
+  await shoot(page, 'print_push_online.png');
 
   // the network drops the connection: offline until the terminal is back (after 3 s)
   await control('POST', '/__sim/iot/drop');
   await expect(push).toHaveText(`${zh.push}:${zh.offLine}`);
   await expect(push).toHaveCSS('color', 'rgb(242, 90, 69)');
-  await page.screenshot({ path: join(screens, 'print_push_offline.png') });
+  await shoot(page, 'print_push_offline.png');
   await expect(push).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
 
   // a production message of the store, twice: printed once, one ticket on the kitchen printer and

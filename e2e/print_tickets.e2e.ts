@@ -5,6 +5,7 @@ import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { texts } from './support/screens';
 import { expect, startStack, test, type Stack } from './support/stack';
+import { tap } from './support/tap';
 
 const zhTexts = texts('zh_CN');
 
@@ -48,7 +49,7 @@ const HEADERS: Record<'zh_CN' | 'th_TH', [type: number, header: string, count: n
     [22, '<CB><lh>รายละเอียดการสั่งของโต๊ะ<BR></CB>', 1],
     [23, '<CB><lh>ย้ายโต๊ะ<BR></CB>', 1],
     [24, '<CB><lh>ใบเสร็จ<BR></CB>', 1],
-    [32, '<CB><lh>บิลค้างชำระ<BR></CB>', 1],
+    [32, '<CB><lh>ใบแจ้งหนี้ค้างชำระ<BR></CB>', 1],
     [41, '<CB><lh>ใบสั่งอาหาร<BR></CB>', 1],
     [999999, '<CB><lh>สถิติการขาย<BR></CB>', 1],
   ],
@@ -80,11 +81,11 @@ test('every ticket type prints in Chinese and in Thai; the revenue report prints
   expect(bill).toContain('1 x 48.0 x <lc>份');
 
   // the revenue report of the home menu, printed: a statistics ticket of the report's range
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="revenue"]').click();
-  await expect(page.locator('[data-screen="RevenueIndexV2"]')).toBeVisible();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="revenue"]'));
+  await expect(page.locator('[data-screen="RevenueIndexV2"]')).toBeInViewport();
   await expect(page.getByTestId('revenue-report')).toBeVisible();
   const before = (await accepted()).length;
-  await page.getByTestId('revenue-print').click();
+  await tap(page.getByTestId('revenue-print'));
   await expect(page.getByText(zhTexts.czcg)).toBeVisible();
   const [request] = (await control(
     'GET',
@@ -102,7 +103,7 @@ test('every ticket type prints in Chinese and in Thai; the revenue report prints
   await setLocale(page, 'th_TH');
   const th = await printAll('th_TH');
   // the Thai unpaid bill's own total row
-  const unpaid = th.find((c) => c.includes('<CB><lh>บิลค้างชำระ<BR></CB>'))!;
-  expect(unpaid).toContain('<B><lh>รวม     </B><B>        (CNY)180.4</B>');
+  const unpaid = th.find((c) => c.includes('<CB><lh>ใบแจ้งหนี้ค้างชำระ<BR></CB>'))!;
+  expect(unpaid).toContain('<B><lh>ทั้งหมด </B><B>        (CNY)180.4</B>');
   expect(th.join('')).not.toContain('<lc>落单');
 });

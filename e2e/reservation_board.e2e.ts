@@ -2,17 +2,16 @@
 // strip, open a reservation's panel, change its minimum charge on the tab shown, open today's
 // reserved table as a booking (with its voucher redeemed on the new visit), finish it; pictures in
 // Chinese and Thai.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { format, addDays } from 'date-fns';
+import { test } from './support/base';
 import { login } from './support/login';
-import { expect, repoRoot, sharedStack } from './support/stack';
+import { shoot } from './support/screens';
+import { expect, sharedStack } from './support/stack';
+import { tap, typeInto } from './support/tap';
 
-const screens = join(repoRoot, 'test-results', 'screens');
 test.describe.configure({ mode: 'serial' });
 
-mkdirSync(screens, { recursive: true });
 const stack = sharedStack();
 
 const venue = () => stack.sim.state.venue;
@@ -29,16 +28,9 @@ const bizDay = (offset: number) => {
 
 async function openBoard(page: Page) {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="reserve"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="reserve"]'));
+  await expect(board(page)).toBeInViewport({ timeout: 15_000 });
   await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
-}
-
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(200);
 }
 
 async function confirmWindow(page: Page, sure: string) {
@@ -46,7 +38,7 @@ async function confirmWindow(page: Page, sure: string) {
     .getByRole('dialog')
     .filter({ has: page.getByRole('button', { name: sure }) })
     .last();
-  await dialog.getByRole('button', { name: sure }).click();
+  await tap(dialog.getByRole('button', { name: sure }));
 }
 
 test('tomorrow: a reservation panel, the minimum charge of the tab shown; today: open a reserved table as a booking and finish it', async ({
@@ -59,26 +51,25 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   await expect(strip.locator(`[data-day="${bizDay(0)}"]`)).toContainText('营业日');
   await expect(tomorrow.getByTestId('day-badge')).toHaveText('3');
 
-  await tomorrow.click();
+  await tap(tomorrow);
   await expect(tomorrow).toHaveAttribute('data-selected', 'true');
   await expect(cell(page, 'V05').locator('[data-tile="reserve"]')).toBeVisible();
   await expect(cell(page, 'V05').getByTestId('reserve-count')).toContainText('2');
-  await cell(page, 'V05').click();
+  await tap(cell(page, 'V05'));
   const panel = details(page).locator('[data-panel="ReserveTablePanel"]');
+  await expect(panel).toBeInViewport();
   await expect(panel.getByRole('tab')).toHaveCount(2);
   await expect(panel.locator('[data-row="mc"] [data-value]')).toHaveText('Mr. Zhou');
   // not the business day: "use" does nothing
-  await panel.locator('[data-button="use"]').click();
+  await tap(panel.locator('[data-button="use"]'));
   await expect(page.getByTestId('open-table-panel')).toHaveCount(0);
 
-  await panel.getByRole('tab').nth(1).click();
+  await tap(panel.getByRole('tab').nth(1));
   await expect(panel.locator('[data-row="mc"] [data-value]')).toHaveText('Ms. Wu');
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'reservation_board_panel_zh.png') });
-  await panel.getByTestId('temp-min-edit').click();
-  await page.getByTestId('temp-min-input').fill('520');
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'reservation_board_temp_min_zh.png') });
+  await shoot(page, 'reservation_board_panel_zh.png');
+  await tap(panel.getByTestId('temp-min-edit'));
+  await typeInto(page.getByTestId('temp-min-input'), '520');
+  await shoot(page, 'reservation_board_temp_min_zh.png');
   await confirmWindow(page, '确定');
   await expect(page.getByTestId('temp-min-input')).toHaveCount(0);
   await expect(details(page)).toHaveCount(0);
@@ -89,21 +80,23 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   await expect(cell(page, 'V05')).toHaveAttribute('data-selected', 'true');
 
   // today: the reserved K06 opened as a booking, its voucher redeemed on the new visit
-  await strip.locator(`[data-day="${bizDay(0)}"]`).click();
+  await tap(strip.locator(`[data-day="${bizDay(0)}"]`));
   await expect(cell(page, 'K06').locator('[data-tile="reserve"]')).toBeVisible();
-  await cell(page, 'K06').click();
-  await details(page).locator('[data-button="use"]').click();
+  await tap(cell(page, 'K06'));
+  await tap(details(page).locator('[data-button="use"]'));
   await confirmWindow(page, '预订开台');
   const openPanel = page.getByTestId('open-table-panel');
+  await expect(openPanel).toBeInViewport();
   await expect(openPanel.getByTestId('customer-name')).toHaveValue('Ms. Lin');
-  await openPanel.getByTestId('open-table-confirm').click();
+  await tap(openPanel.getByTestId('open-table-confirm'));
   await expect(openPanel).toHaveCount(0);
   // the gifts module's confirmation step, on the opened table
   const gift = page.getByTestId('coupon-step-single');
+  await expect(gift).toBeInViewport();
   await expect(gift.getByTestId('coupon-goods-0')).toContainText('青岛纯生');
   await expect(gift.getByTestId('coupon-goods-0')).toContainText('x2');
   await expect(gift.getByTestId('coupon-table')).toHaveText('K06');
-  await gift.getByTestId('coupon-step-sure').click();
+  await tap(gift.getByTestId('coupon-step-sure'));
   await expect(page.getByText('核销成功')).toBeVisible();
   await expect.poll(() => visit('5206')?.reserveId).toBe('R0101');
   const instanceId = String(visit('5206')!.tableInstanceId);
@@ -112,10 +105,10 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   await expect(cell(page, 'K06').locator('[data-tile="use"]')).toBeVisible();
 
   // the main board shows it occupied too; back on the reservation board, finish it
-  await cell(page, 'K06').click();
+  await tap(cell(page, 'K06'));
   const usePanel = details(page).locator('[data-panel="FreeTablePanelUse"]');
   await expect(usePanel.locator('[data-box="ydxx"]')).toContainText('预订套餐券(CR 1/9)');
-  await usePanel.locator('[data-button="overTable"]').click();
+  await tap(usePanel.locator('[data-button="overTable"]'));
   await confirmWindow(page, '确定');
   await expect.poll(() => visit('5206')).toBeUndefined();
   await expect(cell(page, 'K06').locator('[data-tile="free"]')).toBeVisible();
@@ -127,34 +120,36 @@ test('merge: a table in use joins a group through the group dialog; the group ma
   const before = visit('5103')?.tableInstanceGroupId;
   expect(before).toBeTruthy();
   expect(groupOf()).toBeFalsy();
-  await cell(page, 'V01').click();
-  await details(page).locator('[data-button="btTable"]').click();
+  await tap(cell(page, 'V01'));
+  await tap(details(page).locator('[data-button="btTable"]'));
   const add = page.locator('[data-dialog-tag="_showAddBingTaiDialog"]');
-  await add.getByTestId('bt-join-row').filter({ hasText: 'V03+V04' }).click();
-  await add.getByTestId('bt-join-sure').click();
+  await expect(add).toBeInViewport();
+  await tap(add.getByTestId('bt-join-row').filter({ hasText: 'V03+V04' }));
+  await tap(add.getByTestId('bt-join-sure'));
   await expect(add).toBeHidden();
   await expect.poll(groupOf).toBe(before);
   // the board reloads on the group's change and shows the details closed
   await expect(details(page)).toBeHidden();
 
-  await board(page).locator('[data-button="btgl"]').click();
+  await tap(board(page).locator('[data-button="btgl"]'));
   const manager = page.locator('[data-dialog-tag="_showBingTaiManageDialog"]');
+  await expect(manager).toBeInViewport();
   const row = manager.getByTestId('bt-group-row').filter({ hasText: 'V03+V04' });
   await expect(row.getByTestId('bt-group-count')).toHaveText(/:3$/);
-  await manager.locator('[data-button="close"]').click();
+  await tap(manager.locator('[data-button="close"]'));
   await expect(manager).toBeHidden();
 });
 
 test('the main board shows a table opened from the reservation board', async ({ page }) => {
   venue().store.business = 1;
   await openBoard(page);
-  await cell(page, 'A06').click();
-  await details(page).locator('[data-button="use"]').click();
+  await tap(cell(page, 'A06'));
+  await tap(details(page).locator('[data-button="use"]'));
   await confirmWindow(page, '普通开台');
   const openPanel = page.getByTestId('open-table-panel');
-  await openPanel.getByTestId('open-table-confirm').click();
+  await tap(openPanel.getByTestId('open-table-confirm'));
   await expect(openPanel).toHaveCount(0);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(page.locator('[data-screen="IndexTable"] [data-table-num="A06"] [data-tile="use"]')).toBeVisible({
     timeout: 15_000,
   });
@@ -162,23 +157,23 @@ test('the main board shows a table opened from the reservation board', async ({ 
 
 test('the main board: a reserved open with a voucher redeems it on the new visit', async ({ page }) => {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   const main = page.locator('[data-screen="IndexTable"]');
   const k06 = main.locator('[data-table-num="K06"]');
   await expect(k06).toBeVisible({ timeout: 15_000 });
   await expect(main).not.toHaveAttribute('aria-busy', 'true');
-  await k06.click();
+  await tap(k06);
   await expect(k06).toHaveAttribute('data-selected', 'true');
-  await page.getByTestId('quick-buttons').locator('[data-quick-key="use"]').click();
+  await tap(page.getByTestId('quick-buttons').locator('[data-quick-key="use"]'));
   await confirmWindow(page, '预订开台');
   const openPanel = page.getByTestId('open-table-panel');
   await expect(openPanel.getByTestId('customer-name')).toHaveValue('Ms. Lin');
-  await openPanel.getByTestId('open-table-confirm').click();
+  await tap(openPanel.getByTestId('open-table-confirm'));
   await expect(openPanel).toHaveCount(0);
   const gift = page.getByTestId('coupon-step-single');
   await expect(gift.getByTestId('coupon-table')).toHaveText('K06');
   await expect(gift.getByTestId('coupon-goods-0')).toContainText('青岛纯生');
-  await gift.getByTestId('coupon-step-sure').click();
+  await tap(gift.getByTestId('coupon-step-sure'));
   await expect(page.getByText('核销成功')).toBeVisible();
   await expect(gift).toBeHidden();
   const instanceId = String(visit('5206')!.tableInstanceId);
@@ -189,31 +184,22 @@ test('the main board: a reserved open with a voucher redeems it on the new visit
 test('picture in Chinese: the board of today', async ({ page }) => {
   venue().store.business = 2;
   await openBoard(page);
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'reservation_board_zh.png') });
+  await shoot(page, 'reservation_board_zh.png');
 });
 
 test('pictures in Thai: the board on tomorrow and a reservation panel', async ({ page }) => {
   venue().store.business = 2;
   await openBoard(page);
   const settings = page.getByTestId('home-setting-panel');
-  await page
-    .getByTestId('home-side-bar')
-    .getByRole('button', { name: /^(ตั้งค่า|设置)$/ })
-    .click();
-  await settings.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: 'ภาษาไทย' }).click();
-  await settings.getByRole('button', { name: 'close' }).click();
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="reserve"]').click();
-  await page
-    .getByTestId('day-strip')
-    .locator(`[data-day="${bizDay(1)}"]`)
-    .click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: /^(ตั้งค่า|设置)$/ }));
+  await tap(settings.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: 'ภาษาไทย' }));
+  await tap(settings.getByRole('button', { name: 'close' }));
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="reserve"]'));
+  await tap(page.getByTestId('day-strip').locator(`[data-day="${bizDay(1)}"]`));
   await expect(cell(page, 'V05').locator('[data-tile="reserve"]')).toBeVisible();
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'reservation_board_th.png') });
-  await cell(page, 'V05').click();
+  await shoot(page, 'reservation_board_th.png');
+  await tap(cell(page, 'V05'));
   await expect(details(page).getByRole('tab')).toHaveCount(2);
-  await settle(page);
-  await page.screenshot({ path: join(screens, 'reservation_board_panel_th.png') });
+  await shoot(page, 'reservation_board_panel_th.png');
 });

@@ -10,6 +10,7 @@ import { loadHostSettings } from '../host/settings';
 import { recordProof } from '../scripts/proof/proof_size';
 import { texts } from './support/screens';
 import { expect, startStack, test, type Stack } from './support/stack';
+import { scrolledRoots, tap, typeInto } from './support/tap';
 
 const zh = texts('zh_CN');
 const PASSWORD = 'Sweep-38-pw-q7Zx';
@@ -36,6 +37,10 @@ test.beforeAll(async ({ browser }: { browser: Browser }) => {
   page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, ignoreHTTPSErrors: true });
   page.on('console', (m) => logLines.push(`page: ${m.text()}`));
 });
+// the page outlives each test, so the base test's own check does not see it
+test.afterEach(async () => {
+  expect(await scrolledRoots(page), 'scrolled at the end of the test').toEqual([]);
+});
 test.afterAll(async () => {
   for (const r of restore.splice(0)) r();
   await page?.close();
@@ -44,17 +49,17 @@ test.afterAll(async () => {
 
 async function logIn(password: string | null) {
   await page.goto(stack.url);
-  await page.locator('input[name="userName"]').fill('admin');
-  if (password !== null) await page.locator('input[name="passWord"]').fill(password);
+  await typeInto(page.locator('input[name="userName"]'), 'admin');
+  if (password !== null) await typeInto(page.locator('input[name="passWord"]'), password);
   else await expect(page.locator('input[name="passWord"]')).toHaveValue(PASSWORD);
   const remember = page.getByRole('checkbox');
-  if (!(await remember.isChecked())) await remember.check();
-  await page.getByTestId('login-button').click();
+  if (!(await remember.isChecked())) await tap(remember);
+  await tap(page.getByTestId('login-button'));
   const home = page.getByTestId('home-side-bar');
   const activation = page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByRole('table') });
   await expect(home.or(activation)).toBeVisible({ timeout: 15_000 });
   if (await activation.isVisible()) {
-    await activation.getByRole('button', { name: '确定' }).click();
+    await tap(activation.getByRole('button', { name: '确定' }));
     await expect(activation).toBeHidden({ timeout: 15_000 });
   }
   await expect(home).toBeVisible({ timeout: 15_000 });
@@ -75,16 +80,17 @@ test('the demo walked: remembered password, IoT up, tickets printed, a card rech
   await stack.control.call('POST', '/__sim/iot/print-all', {});
   await expect.poll(async () => (await accepted()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(10);
 
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="member"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="member"]'));
   const tiles = page.getByTestId('member-detail').getByTestId('member-card-tile');
   await expect(tiles.first()).toBeVisible({ timeout: 15_000 });
-  await tiles.first().getByTestId('card-recharge').click();
+  await tap(tiles.first().getByTestId('card-recharge'));
   const win = page.getByTestId('member-recharge-window');
-  await win.getByTestId('recharge-plan').nth(1).click();
-  await win.getByTestId('pay-way').filter({ hasText: '扫码支付' }).click();
-  await win.getByRole('button', { name: zh.pay }).click();
+  await expect(win).toBeInViewport();
+  await tap(win.getByTestId('recharge-plan').nth(1));
+  await tap(win.getByTestId('pay-way').filter({ hasText: '扫码支付' }));
+  await tap(win.getByRole('button', { name: zh.pay }));
   const dialog = page.getByTestId('pay-code-dialog');
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeInViewport();
   await expect(dialog).toBeHidden({ timeout: 15_000 });
   await expect(win).toBeHidden();
   const recharges = (await stack.control.call<{ body: { paymentInfo: { actualPayTypeCode: string } } }[]>(

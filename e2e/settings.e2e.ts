@@ -1,12 +1,13 @@
 // The settings panel of the home side bar and its about window, as a cashier uses them.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test as base } from './support/base';
 import { contrast } from './support/contrast';
 import { login } from './support/login';
-import { expect, repoRoot, startStack, type Stack } from './support/stack';
-
-const screens = join(repoRoot, 'test-results', 'screens');
+import { shoot } from './support/screens';
+import { expect, startStack, type Stack } from './support/stack';
+import { tap } from './support/tap';
 
 /** The stack of ./support/stack, with the process exit of the device host recorded instead of done. */
 type ExitStack = Stack & { exits: number[] };
@@ -28,16 +29,12 @@ const storedKv = (stack: Stack): Record<string, unknown> =>
   JSON.parse(readFileSync(join(stack.dataDir, 'documents', 'kv_store.json'), 'utf8'));
 
 async function openPanel(page: Page) {
-  await page
-    .getByTestId('home-side-bar')
-    .getByRole('button', { name: /^(设置|Setting)$/ })
-    .click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: /^(设置|Setting)$/ }));
   const panel = page.getByTestId('home-setting-panel');
+  await expect(panel).toBeInViewport();
   await expect(panel.getByTestId('setting-version')).toBeVisible();
   return panel;
 }
-
-test.beforeAll(() => mkdirSync(screens, { recursive: true }));
 
 test('the panel: language, reservation view, theme, version; choices are stored', async ({ page, stack }) => {
   await login(page, stack);
@@ -46,24 +43,22 @@ test('the panel: language, reservation view, theme, version; choices are stored'
   await expect(panel.getByTestId('setting-reserve-mode')).toHaveText('预订视图模式常规模式');
   await expect(panel.getByTestId('setting-version')).toHaveText('版本1.3.111');
   await expect(panel.getByTestId('setting-release')).toHaveText('发布时间2026-07-15');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(screens, 'settings_panel_zh_dark.png') });
+  await shoot(page, 'settings_panel_zh_dark.png');
 
-  await panel.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: 'English' }).click();
+  await tap(panel.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: 'English' }));
   await expect(panel.getByTestId('setting-language')).toHaveText('LanguageEnglish');
   await expect(panel.getByText('Setting', { exact: true })).toBeVisible();
   await expect.poll(() => storedKv(stack).locale).toBe('en_US');
 
-  await panel.getByTestId('setting-reserve-mode').getByRole('button').click();
+  await tap(panel.getByTestId('setting-reserve-mode').getByRole('button'));
   await expect(page.getByRole('listbox', { name: 'reserveMode' }).getByRole('option')).toHaveText([
     'General mode',
     'Gantt chart mode',
   ]);
-  // let the pop-up's entrance finish
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(screens, 'settings_panel_reserve_mode_popup.png') });
-  await page.getByRole('option', { name: 'Gantt chart mode' }).click();
+  await expect(page.getByRole('listbox', { name: 'reserveMode' })).toBeInViewport();
+  await shoot(page, 'settings_panel_reserve_mode_popup.png');
+  await tap(page.getByRole('option', { name: 'Gantt chart mode' }));
   await expect(panel.getByTestId('setting-reserve-mode')).toHaveText('Booking view modeGantt chart mode');
   await expect(page.getByRole('listbox')).toHaveCount(0);
   await expect.poll(() => storedKv(stack).reserveModeKey).toBe(2);
@@ -71,45 +66,42 @@ test('the panel: language, reservation view, theme, version; choices are stored'
   const theme = panel.getByTestId('setting-theme').getByRole('button');
   await expect(theme).toHaveAttribute('aria-label', 'light mode');
   // nothing stored yet: the first press stores "dark", which is already shown; the second goes light
-  await theme.click();
-  await theme.click();
+  await tap(theme);
+  await tap(theme);
   await expect(theme).toHaveAttribute('aria-label', 'dark mode');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(screens, 'settings_panel_en_light.png') });
+  await shoot(page, 'settings_panel_en_light.png');
   // in the light theme every text of the panel and its pop-ups stays readable
   expect(await contrast(panel.getByRole('button', { name: 'exit' })), 'exit').toBeGreaterThanOrEqual(4.5);
-  await panel.getByTestId('setting-reserve-mode').getByRole('button').click();
+  await tap(panel.getByTestId('setting-reserve-mode').getByRole('button'));
   for (const option of await page.getByRole('listbox', { name: 'reserveMode' }).getByRole('option').all()) {
     expect(await contrast(option), 'reservation mode').toBeGreaterThanOrEqual(4.5);
   }
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(screens, 'settings_panel_reserve_mode_popup_light.png') });
-  await page.getByRole('option', { name: 'Gantt chart mode' }).click();
-  await panel.getByTestId('setting-language').getByRole('button').click();
+  await shoot(page, 'settings_panel_reserve_mode_popup_light.png');
+  await tap(page.getByRole('option', { name: 'Gantt chart mode' }));
+  await tap(panel.getByTestId('setting-language').getByRole('button'));
   for (const option of await page.getByRole('listbox', { name: 'language' }).getByRole('option').all()) {
     expect(await contrast(option), 'language').toBeGreaterThanOrEqual(4.5);
   }
-  await page.getByRole('option', { name: 'English' }).click();
+  await tap(page.getByRole('option', { name: 'English' }));
 
-  await panel.getByRole('button', { name: 'close' }).click();
+  await tap(panel.getByRole('button', { name: 'close' }));
   await expect(panel).toHaveCount(0);
 });
 
 test('the about window lists the connection and identity data', async ({ page, stack }) => {
   await login(page, stack);
   const panel = await openPanel(page);
-  await panel.getByRole('button', { name: 'about' }).click();
+  await tap(panel.getByRole('button', { name: 'about' }));
   const about = page.getByRole('dialog', { name: '关于' });
-  await expect(about).toBeVisible();
+  await expect(about).toBeInViewport();
   // no gateway configured: the built-in server of the host's settings
   await expect(about.getByTestId('about-gateway')).toHaveText(`网关:${stack.sim.url}`);
   await expect(about.getByTestId('about-门店')).toHaveText('门店:felor demo');
   await expect(about.getByTestId('about-deviceId')).toHaveText(/^设备ID:\S+$/);
   await expect(about.getByTestId('about-nickName')).toHaveText(/^昵称:\S+/);
   await expect(about.getByTestId('about-userId')).toHaveText('userId:20000');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(screens, 'about_window.png') });
-  await about.getByRole('button', { name: '确定' }).click();
+  await shoot(page, 'about_window.png');
+  await tap(about.getByRole('button', { name: '确定' }));
   await expect(about).toHaveCount(0);
   await expect(panel).toBeVisible();
 });
@@ -117,14 +109,14 @@ test('the about window lists the connection and identity data', async ({ page, s
 test('exit asks first; confirmed, the process ends with code 0 without logging out', async ({ page, stack }) => {
   await login(page, stack);
   const panel = await openPanel(page);
-  await panel.getByRole('button', { name: 'exit' }).click();
+  await tap(panel.getByRole('button', { name: 'exit' }));
   await expect(page.getByText('确定退出软件吗？')).toBeVisible();
-  await page.getByRole('button', { name: '取消' }).click();
+  await tap(page.getByRole('button', { name: '取消' }));
   await expect(page.getByText('确定退出软件吗？')).toHaveCount(0);
   expect(stack.exits).toEqual([]);
 
-  await panel.getByRole('button', { name: 'exit' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(panel.getByRole('button', { name: 'exit' }));
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect.poll(() => stack.exits).toEqual([0]);
   // no logout on the way out
   await expect(page.getByTestId('home-side-bar')).toBeVisible();

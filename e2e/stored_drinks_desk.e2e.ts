@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { login } from './support/login';
 import { expect, startStack, test, type Stack } from './support/stack';
 import { shoot, texts } from './support/screens';
+import { scrolledRoots, tap, typeInto } from './support/tap';
 
 const zh = texts('zh_CN');
 const vi = texts('vi_VN');
@@ -23,6 +24,11 @@ test.beforeAll(async ({ browser }: { browser: Browser }) => {
   await login(page, stack);
 });
 
+// the page outlives each test, so the base test's own check does not see it
+test.afterEach(async () => {
+  expect(await scrolledRoots(page), 'scrolled at the end of the test').toEqual([]);
+});
+
 test.afterAll(async () => {
   await page?.close();
   await stack?.close();
@@ -39,25 +45,26 @@ const orderedRow = (name: string) => page.getByTestId('wine-ordered-row').filter
 const storedRow = (name: string) => page.getByTestId('wine-stored-row').filter({ hasText: name });
 
 async function openModule() {
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="saveWine"]').click();
-  await expect(page.locator('[data-screen="SaveWineIndexV2"]')).toBeVisible();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="saveWine"]'));
+  await expect(page.locator('[data-screen="SaveWineIndexV2"]')).toBeInViewport();
 }
 
 async function openStoreAtA02() {
-  await page.getByTestId('wine-open-store').click();
+  await tap(page.getByTestId('wine-open-store'));
+  await expect(desk()).toBeInViewport();
   await expect(desk()).toHaveAttribute('data-mode', 'save');
-  await tile('A02').click();
+  await tap(tile('A02'));
   await expect(page.getByTestId('wine-card-table')).toHaveText('A02');
   await expect(page.getByTestId('wine-ordered-row')).not.toHaveCount(0);
 }
 
 async function findGuest(phone: string, name: string, sure: string) {
   const sheet = page.getByRole('dialog').filter({ has: page.getByLabel('entry') });
-  await expect(sheet).toBeVisible();
-  await sheet.getByLabel('entry').fill(phone);
+  await expect(sheet).toBeInViewport();
+  await typeInto(sheet.getByLabel('entry'), phone);
   const dropDown = page.getByTestId('guest-drop-down');
-  await dropDown.getByRole('option').filter({ hasText: name }).click();
-  await sheet.getByRole('button', { name: sure }).click();
+  await tap(dropDown.getByRole('option').filter({ hasText: name }));
+  await tap(sheet.getByRole('button', { name: sure }));
   await expect(sheet).toBeHidden();
 }
 
@@ -66,18 +73,19 @@ test('stores two drinks for the guest at A02, one of them an opened bottle', asy
   await openStoreAtA02();
   await expect(page.getByTestId('wine-ordered-row')).toHaveCount(3);
 
-  await orderedRow('Chivas 12').getByTestId('wine-add').click();
+  await tap(orderedRow('Chivas 12').getByTestId('wine-add'));
   const dialog = page.getByTestId('wine-input-info');
+  await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('wine-quantity')).toHaveValue('2');
   // more than was ordered is not taken
-  await dialog.getByTestId('wine-quantity').fill('5');
-  await dialog.getByTestId('wine-input-sure').click();
+  await typeInto(dialog.getByTestId('wine-quantity'), '5');
+  await tap(dialog.getByTestId('wine-input-sure'));
   await expect(dialog).toBeHidden();
 
   // the opened bottle: partial storage with the fraction it was ordered as
-  await orderedRow('Hennessy VSOP').getByTestId('wine-add').click();
+  await tap(orderedRow('Hennessy VSOP').getByTestId('wine-add'));
   await expect(dialog.getByTestId('wine-fraction-0.5')).toHaveAttribute('aria-pressed', 'true');
-  await dialog.getByTestId('wine-input-sure').click();
+  await tap(dialog.getByTestId('wine-input-sure'));
   await expect(dialog).toBeHidden();
 
   const cart = page.getByTestId('wine-cart-line');
@@ -88,11 +96,12 @@ test('stores two drinks for the guest at A02, one of them an opened bottle', asy
   await expect(cart.nth(1)).toContainText('0.5/瓶');
   await shoot(page, 'wine_desk_store_zh_CN.png');
 
-  await page.getByTestId('wine-act').click();
+  await tap(page.getByTestId('wine-act'));
   const form = page.getByTestId('wine-save-dialog');
+  await expect(form).toBeInViewport();
   await expect(form.getByLabel(zh.saveDialogPhone)).toHaveValue('13900000011');
   await shoot(page, 'wine_store_dialog_zh_CN.png');
-  await form.getByTestId('wine-save-sure').click();
+  await tap(form.getByTestId('wine-save-sure'));
   await expect(form).toBeHidden();
   await expect(desk()).toBeHidden();
 
@@ -107,22 +116,23 @@ test('stores two drinks for the guest at A02, one of them an opened bottle', asy
 });
 
 test('finds the guest by phone and picks one drink up at the table', async () => {
-  await page.getByTestId('wine-open-pickup').click();
+  await tap(page.getByTestId('wine-open-pickup'));
   await expect(desk()).toHaveAttribute('data-mode', 'out');
   await findGuest('139000000', 'Mr. Liu', zh.sure);
   await expect(page.getByTestId('wine-stored-row')).toHaveCount(2);
 
-  await storedRow('Chivas 12').getByTestId('wine-out-add').click();
+  await tap(storedRow('Chivas 12').getByTestId('wine-out-add'));
   await expect(page.getByTestId('wine-cart-line')).toHaveCount(1);
   await expect(page.getByTestId('wine-stored-row')).toHaveCount(1);
-  await tile('A02').click();
+  await tap(tile('A02'));
   await expect(page.getByTestId('wine-card-table')).toHaveText('A02');
   await shoot(page, 'wine_desk_pickup_zh_CN.png');
 
-  await page.getByTestId('wine-act').click();
+  await tap(page.getByTestId('wine-act'));
   const form = page.getByTestId('wine-get-dialog');
+  await expect(form).toBeInViewport();
   await expect(form).toContainText('Mr. Liu');
-  await form.getByTestId('wine-get-sure').click();
+  await tap(form.getByTestId('wine-get-sure'));
   await expect(desk()).toBeHidden();
   const sent = await requests(WITHDRAWAL);
   expect(sent).toHaveLength(1);
@@ -140,71 +150,69 @@ test('finds the guest by phone and picks one drink up at the table', async () =>
   // the pick-up is among the table's drinks now, as a pick-up line
   await openStoreAtA02();
   await expect(orderedRow('Chivas 12').filter({ hasText: zh.qj })).toHaveCount(1);
-  await page.getByTestId('wine-back').click();
+  await tap(page.getByTestId('wine-back'));
   await expect(desk()).toBeHidden();
   await expect(page.getByText(zh.czcg)).toBeHidden({ timeout: 5000 });
 });
 
 test("the pick-up shows among the paid orders of the table's panel on the board", async () => {
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   const board = page.locator('[data-screen="IndexTable"]');
   await expect(board.locator('[data-table-num="A02"]')).toBeVisible({ timeout: 15_000 });
-  await board.locator('[data-table-num="A02"]').click();
+  await tap(board.locator('[data-table-num="A02"]'));
   const panel = page.getByTestId('table-panel').locator('[data-panel="use"]');
-  await panel.locator('[data-tab="paid"]').click();
+  await tap(panel.locator('[data-tab="paid"]'));
   await expect(panel.locator('[data-wine-line]').filter({ hasText: 'Chivas 12' })).toHaveCount(1);
   await openModule();
 });
 
 test('the store side offers the finished visits of the last business days', async () => {
-  await page.getByTestId('wine-open-store').click();
-  await page.getByTestId('wine-table-switch').click();
+  await tap(page.getByTestId('wine-open-store'));
+  await tap(page.getByTestId('wine-table-switch'));
   const days = page.getByRole('tab').filter({ hasText: /^(Today|\d{2}-\d{2})$/ });
   await expect(days).toHaveCount(3);
   await expect(days.nth(0)).toHaveText('Today');
-  await days.nth(1).click();
+  await tap(days.nth(1));
   await expect(days.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('wine-history-grid').getByTestId('wine-table-tile')).not.toHaveCount(0);
-  await page.getByTestId('wine-history-grid').getByTestId('wine-table-tile').first().click();
+  await tap(page.getByTestId('wine-history-grid').getByTestId('wine-table-tile').first());
   await expect(page.getByTestId('wine-card-table')).not.toHaveText(zh.opTableNum);
   await shoot(page, 'wine_desk_history_zh_CN.png');
-  await page.getByTestId('wine-table-switch').click();
+  await tap(page.getByTestId('wine-table-switch'));
   await expect(page.getByTestId('wine-table-grid')).toBeVisible();
-  await page.getByTestId('wine-back').click();
+  await tap(page.getByTestId('wine-back'));
   await expect(desk()).toBeHidden();
 });
 
 test('pictures in Vietnamese', async () => {
-  await page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }).click();
-  await page.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: /Tiếng Việt/ }).click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+  await tap(page.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: /Tiếng Việt/ }));
   await expect(page.getByTestId('home-side-bar').locator('[data-menu-key="saveWine"]')).toHaveText(vi.saveWine);
   await page.keyboard.press('Escape');
   if (await page.getByTestId('home-setting-panel').isVisible())
-    await page
-      .getByTestId('overlay-mask')
-      .first()
-      .click({ position: { x: 1500, y: 900 } });
+    await tap(page.getByTestId('overlay-mask').first(), { position: { x: 1500, y: 900 } });
   await openModule();
   await openStoreAtA02();
-  await orderedRow('Hennessy VSOP').getByTestId('wine-add').click();
+  await tap(orderedRow('Hennessy VSOP').getByTestId('wine-add'));
   await expect(page.getByTestId('wine-fraction-0.5')).toHaveAttribute('aria-pressed', 'true');
   await shoot(page, 'wine_quantity_dialog_vi_VN.png');
-  await page.getByTestId('wine-input-sure').click();
+  await tap(page.getByTestId('wine-input-sure'));
   await expect(page.getByTestId('wine-cart-line')).toHaveCount(1);
   await expect(page.getByTestId('wine-cart-panel')).toContainText(vi.saveWineLC);
   await shoot(page, 'wine_desk_store_vi_VN.png');
 
-  await page.getByTestId('wine-mode-pickup').click();
+  await tap(page.getByTestId('wine-mode-pickup'));
   await findGuest('13900000021', 'Mr. Gao', vi.sure);
   await expect(page.getByTestId('wine-stored-row')).toHaveCount(3);
   await expect(page.getByTestId('wine-out-side')).toContainText(vi.wineStatusExpired);
   await shoot(page, 'wine_desk_pickup_vi_VN.png');
 
-  await storedRow(vi.saveWineLC).getByRole('button', { name: vi.detail }).click();
+  await tap(storedRow(vi.saveWineLC).getByRole('button', { name: vi.detail }));
   const detail = page.getByTestId('wine-batch-detail');
+  await expect(detail).toBeInViewport();
   await expect(detail).toContainText('1 x 0.5瓶');
   await shoot(page, 'wine_batch_detail_vi_VN.png');
-  await detail.getByLabel('close').click();
+  await tap(detail.getByLabel('close'));
   await expect(detail).toBeHidden();
 });

@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { login } from './support/login';
 import { expect, startStack, test, type Stack } from './support/stack';
 import { shoot, texts } from './support/screens';
+import { scrolledRoots, tap, typeInto } from './support/tap';
 
 const zh = texts('zh_CN');
 const th = texts('th_TH');
@@ -57,6 +58,11 @@ test.beforeAll(async ({ browser }: { browser: Browser }) => {
   await login(page, stack);
 });
 
+// the page outlives each test, so the base test's own check does not see it
+test.afterEach(async () => {
+  expect(await scrolledRoots(page), 'scrolled at the end of the test').toEqual([]);
+});
+
 test.afterAll(async () => {
   await page?.close();
   await stack?.close();
@@ -67,8 +73,8 @@ const row = (text: string) => rows().filter({ hasText: text });
 const detail = () => page.getByTestId('wine-record-detail');
 
 async function openModule() {
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="saveWine"]').click();
-  await expect(page.locator('[data-screen="SaveWineIndexV2"]')).toBeVisible();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="saveWine"]'));
+  await expect(page.locator('[data-screen="SaveWineIndexV2"]')).toBeInViewport();
   await expect(rows().first()).toBeVisible();
 }
 
@@ -77,27 +83,28 @@ test('reviews a stored record waiting for review; the list goes back to page 1',
   await expect(page.getByTestId('wine-record-pager-label')).toContainText('1/1');
   await expect(rows()).toHaveCount(8);
   await shoot(page, 'wine_records_first.png');
-  await page.getByTestId('wine-status-chip-1').click();
+  await tap(page.getByTestId('wine-status-chip-1'));
   await expect(rows()).toHaveCount(2);
-  await row('Ms. Zhou').click();
+  await tap(row('Ms. Zhou'));
   await expect(detail()).toContainText('Ms. Zhou');
+  await expect(detail()).toBeInViewport();
   await expect(detail().getByTestId('wine-detail-line')).toHaveCount(2);
   await expect(detail().getByTestId('wine-detail-line').nth(1)).toContainText('0.3/瓶');
-  await page.getByTestId('wine-review-approve').click();
+  await tap(page.getByTestId('wine-review-approve'));
 
   await expect(rows()).toHaveCount(1);
   await expect(rows().first()).toContainText('Ms. Lin');
   const [review] = await requests(`${BASE}/review`);
   expect(review.body).toMatchObject({ batchNo: 'CJ0003', reviewStatus: 2 });
 
-  await page.getByTestId('wine-status-chip-2').click();
+  await tap(page.getByTestId('wine-status-chip-2'));
   await expect(row('Ms. Zhou')).toHaveCount(1);
 });
 
 test('prints an approved record through the back end', async () => {
-  await row('Ms. Zhou').click();
+  await tap(row('Ms. Zhou'));
   await expect(detail().getByTestId('wine-review-approve')).toHaveCount(0);
-  await page.getByTestId('wine-print').click();
+  await tap(page.getByTestId('wine-print'));
   await expect(page.getByText('打印成功')).toBeVisible();
   const [printed] = await requests(`${BASE}/print`);
   expect(printed.body.batchNo).toBe('CJ0003');
@@ -106,30 +113,32 @@ test('prints an approved record through the back end', async () => {
 });
 
 test('extends three stored drinks of a guest by 30 days and finds them in the history', async () => {
-  await page.getByTestId('wine-open-extension').click();
+  await tap(page.getByTestId('wine-open-extension'));
   const popup = page.getByTestId('wine-delay-popup');
+  await expect(popup).toBeInViewport();
   await expect(popup.getByTestId('wine-delay-tab-0')).toHaveAttribute('data-selected', 'true');
-  await popup.getByTestId('wine-delay-keyword').fill('13900000021');
-  await popup.getByTestId('wine-delay-search').click();
+  await typeInto(popup.getByTestId('wine-delay-keyword'), '13900000021');
+  await tap(popup.getByTestId('wine-delay-search'));
   const lines = popup.getByTestId('wine-delay-list-row');
   await expect(lines).toHaveCount(3);
   const before = (await requests(`${BASE}/extendable/list`)).at(-1);
   expect(before.body).toMatchObject({ keyword: '13900000021', pageNum: 1, pageSize: 12 });
 
-  await popup.getByTestId('wine-delay-select-all').click();
-  await popup.getByTestId('wine-batch-delay').click();
+  await tap(popup.getByTestId('wine-delay-select-all'));
+  await tap(popup.getByTestId('wine-batch-delay'));
   const dialog = page.getByTestId('wine-delay-dialog');
+  await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('wine-delay-line')).toHaveCount(3);
-  await dialog.getByTestId('wine-delay-mode-1').click();
+  await tap(dialog.getByTestId('wine-delay-mode-1'));
   // the days field keeps only a whole number from 1 up
-  await dialog.getByTestId('wine-delay-days').fill('-3');
+  await typeInto(dialog.getByTestId('wine-delay-days'), '-3');
   await expect(dialog.getByTestId('wine-delay-days')).toHaveValue('');
-  await dialog.getByTestId('wine-delay-sure').click();
+  await tap(dialog.getByTestId('wine-delay-sure'));
   await expect(page.getByText('请输入延期天数')).toBeVisible();
   await expect(dialog).toBeVisible();
-  await dialog.getByTestId('wine-delay-days').fill('30');
-  await dialog.getByLabel(/./).last().fill('  guest asked  ');
-  await dialog.getByTestId('wine-delay-sure').click();
+  await typeInto(dialog.getByTestId('wine-delay-days'), '30');
+  await typeInto(dialog.getByLabel(/./).last(), '  guest asked  ');
+  await tap(dialog.getByTestId('wine-delay-sure'));
   await expect(dialog).toBeHidden();
   await expect(page.getByText('延期成功')).toBeVisible();
 
@@ -141,18 +150,18 @@ test('extends three stored drinks of a guest by 30 days and finds them in the hi
   for (const item of extend.body.items) expect(item.newExpireTime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/);
   await expect(popup.getByTestId('wine-delay-select-all')).toHaveAttribute('aria-checked', 'false');
 
-  await popup.getByTestId('wine-delay-tab-1').click();
+  await tap(popup.getByTestId('wine-delay-tab-1'));
   const history = popup.getByTestId('wine-history-list-row');
   await expect(history).toHaveCount(3);
   await expect(history.first()).toContainText('13900000021');
   // the history shows each line's new expiry as sent
   for (const item of extend.body.items)
     await expect(popup.getByTestId('wine-history-list')).toContainText(item.newExpireTime.slice(0, 10));
-  await popup.getByTestId('wine-history-phone').fill('13900000021');
-  await popup.getByTestId('wine-history-search').click();
+  await typeInto(popup.getByTestId('wine-history-phone'), '13900000021');
+  await tap(popup.getByTestId('wine-history-search'));
   await expect(history).toHaveCount(3);
   await shoot(page, 'wine_records_history_en.png');
-  await popup.getByTestId('wine-delay-back').click();
+  await tap(popup.getByTestId('wine-delay-back'));
   await expect(popup).toBeHidden();
 });
 
@@ -160,35 +169,32 @@ async function pictures(locale: string, texts: Record<string, string>) {
   await expect(page.getByTestId('wine-open-store')).toHaveText(texts.cj!);
   await expect(page.getByTestId('wine-type-chip-1')).toHaveText(texts.cj!);
   await expect(page.getByTestId('wine-status-chip-1')).toHaveText(texts.wineStatusDSH!);
-  await row('Ms. Zhou').click();
+  await tap(row('Ms. Zhou'));
   await shoot(page, `wine_records_${locale}.png`);
-  await page.getByTestId('wine-open-extension').click();
+  await tap(page.getByTestId('wine-open-extension'));
   await expect(page.getByTestId('wine-delay-list-row').first()).toBeVisible();
-  await page.getByTestId('wine-delay-one').first().click();
-  await page.getByTestId('wine-delay-mode-1').click();
+  await tap(page.getByTestId('wine-delay-one').first());
+  await tap(page.getByTestId('wine-delay-mode-1'));
   await shoot(page, `wine_delay_dialog_${locale}.png`);
-  await page.getByTestId('wine-delay-dialog').getByRole('button', { name: texts.cancel }).click();
+  await tap(page.getByTestId('wine-delay-dialog').getByRole('button', { name: texts.cancel }));
   await expect(page.getByTestId('wine-delay-dialog')).toBeHidden();
   await shoot(page, `wine_delay_list_${locale}.png`);
-  await page.getByTestId('wine-delay-tab-1').click();
+  await tap(page.getByTestId('wine-delay-tab-1'));
   await expect(page.getByTestId('wine-history-list-row')).toHaveCount(3);
   await shoot(page, `wine_delay_history_${locale}.png`);
-  await page.getByTestId('wine-delay-back').click();
+  await tap(page.getByTestId('wine-delay-back'));
   await expect(page.getByTestId('wine-delay-popup')).toBeHidden();
 }
 
 test('pictures in Chinese and Thai', async () => {
   await pictures('zh_CN', zh);
-  await page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }).click();
-  await page.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: /ภาษาไทย/ }).click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+  await tap(page.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: /ภาษาไทย/ }));
   await expect(page.getByTestId('home-side-bar').locator('[data-menu-key="saveWine"]')).toHaveText(th.saveWine!);
   await page.keyboard.press('Escape');
   if (await page.getByTestId('home-setting-panel').isVisible())
-    await page
-      .getByTestId('overlay-mask')
-      .first()
-      .click({ position: { x: 1500, y: 900 } });
+    await tap(page.getByTestId('overlay-mask').first(), { position: { x: 1500, y: 900 } });
   await openModule();
   await pictures('th_TH', th);
 });

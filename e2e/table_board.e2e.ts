@@ -3,9 +3,11 @@
 // and pictures of the board in Chinese and Thai, dark and light.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, sharedStack } from './support/stack';
+import { settle } from './support/screens';
+import { expect, repoRoot, sharedStack, test } from './support/stack';
+import { tap, typeInto, wheel } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
@@ -24,18 +26,21 @@ const statusChip = (page: Page, key: string) => page.getByTestId('status-strip')
 
 async function openBoard(page: Page) {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
-  await expect(board(page)).toBeVisible();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+  await expect(board(page)).toBeInViewport();
   await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(200);
+/** The page has drawn two frames since the last input: what that input opens would show by now. */
+async function drawn(page: Page) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** The board grid wheeled by hand, down to the KTV rooms or back up to the first row. */
+async function wheelBoard(page: Page, dy: number, shown: string) {
+  await wheel(board(page).getByTestId('table-grid'), 0, dy);
+  await expect(cell(page, shown)).toBeInViewport({ ratio: 1 });
 }
 
 async function venueCounts(): Promise<{ all: number; byZone: Record<string, number> }> {
@@ -58,33 +63,33 @@ test('the demo venue: zone and status chips with counts, filters and search', as
   await expect(statusChip(page, 'paid')).toHaveText(`${zh.paid}(1)`);
 
   // a zone narrows the grid and the status counts, not the zone counts
-  await zoneTab(page, '大厅').click();
+  await tap(zoneTab(page, '大厅'));
   await expect(board(page).locator('[data-table-num]')).toHaveCount(byZone['101']);
   await expect(statusChip(page, '')).toHaveText(`${zh.all}(${byZone['101']})`);
   await expect(statusChip(page, 'seated')).toHaveText(`${zh.seated}(2)`);
   await expect(zoneTab(page, 'KTV')).toHaveText(`KTV(${byZone['103']})`);
 
   // a status chip filters within the zone
-  await statusChip(page, 'available').click();
+  await tap(statusChip(page, 'available'));
   await expect(board(page).locator('[data-table-num]')).toHaveText([/A01/]);
-  await statusChip(page, '').click();
-  await zoneTab(page, zh.all).click();
+  await tap(statusChip(page, ''));
+  await tap(zoneTab(page, zh.all));
 
   // search: a part of the number, case-sensitive; the promoter of a visit matches too
   const search = page.getByTestId('table-search');
-  await search.fill('K1');
+  await typeInto(search, 'K1');
   await expect(board(page).locator('[data-table-num]')).toHaveCount(7);
-  await search.fill('k1');
+  await typeInto(search, 'k1');
   await expect(board(page).locator('[data-table-num]')).toHaveCount(0);
-  await search.fill('Sun Yue');
+  await typeInto(search, 'Sun Yue');
   await expect(cell(page, 'V01')).toBeVisible();
-  await search.fill('');
+  await typeInto(search, '');
   await expect(board(page).locator('[data-table-num]')).toHaveCount(all);
 
   // "Finish Tables" opens the finish-tables window over the board
-  await page.getByTestId('finish-tables').click();
+  await tap(page.getByTestId('finish-tables'));
   const finish = page.getByRole('dialog', { name: zh.yjft });
-  await expect(finish).toBeVisible();
+  await expect(finish).toBeInViewport();
   await page.keyboard.press('Escape');
 });
 
@@ -95,7 +100,7 @@ test('a tap on an occupied, a free and a locked table shows its panel', async ({
   await expect(panel(page).locator('[data-panel="none"]')).toBeVisible();
   await expect(page.getByTestId('quick-buttons')).toHaveCount(0);
 
-  await cell(page, 'V01').click();
+  await tap(cell(page, 'V01'));
   await expect(cell(page, 'V01')).toHaveAttribute('data-selected', 'true');
   const use = panel(page).locator('[data-panel="use"]');
   await expect(use.getByTestId('panel-title')).toHaveText('V01');
@@ -106,33 +111,33 @@ test('a tap on an occupied, a free and a locked table shows its panel', async ({
   await expect(use.getByTestId('prepay-balance')).toHaveText('500.0');
   await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');
 
-  await cell(page, 'A01').click();
+  await tap(cell(page, 'A01'));
   await expect(cell(page, 'V01')).toHaveAttribute('data-selected', 'false');
   const free = panel(page).locator('[data-panel="free"]');
   await expect(free.getByTestId('panel-title')).toHaveText('A01');
   await expect(free.getByTestId(`row-${zh.lowestConsumer}`)).toHaveText(`0(${zh.off})`);
   await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'EmptyBtnWidget');
-  await free.getByTestId('free-panel-open').click();
-  await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toBeVisible();
-  await page.locator('[data-dialog-tag="openTableDialog"]').getByTestId('open-table-cancel').click();
+  await tap(free.getByTestId('free-panel-open'));
+  await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toBeInViewport();
+  await tap(page.locator('[data-dialog-tag="openTableDialog"]').getByTestId('open-table-cancel'));
   await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toHaveCount(0);
 
-  await cell(page, 'A03').click();
+  await tap(cell(page, 'A03'));
   await expect(panel(page).locator('[data-panel="lock"]')).toHaveText(zh.lockTable.replace('@tableNum', 'A03'));
   await expect(cell(page, 'A03').locator('[data-lock-overlay]')).toContainText('Lin Xiaoyu');
 
   await expect(cell(page, 'V04').locator('[data-tile]')).toHaveCount(0);
-  await cell(page, 'V04').click();
+  await tap(cell(page, 'V04'));
   await expect(cell(page, 'V04')).toHaveAttribute('data-selected', 'true');
   await expect(panel(page).locator('[data-panel]')).toHaveCount(0);
   await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');
 
   // a reserved free table: the reservation tile, the free-table panel, no menu
-  await cell(page, 'A06').click();
+  await tap(cell(page, 'A06'));
   await expect(cell(page, 'A06').locator('[data-tile="reserve"]')).toContainText('Ms. Qian');
   await expect(panel(page).locator('[data-panel="free"]').getByTestId(`row-${zh.tableNum}`)).toHaveText('A06窗边');
-  await cell(page, 'A06').click({ button: 'right' });
-  await page.waitForTimeout(300);
+  await tap(cell(page, 'A06'), { button: 'right' });
+  await drawn(page);
   await expect(page.getByRole('menu')).toHaveCount(0);
 
   // the timed room near its end counts down on its tile
@@ -143,36 +148,37 @@ test('long press menus: the lock menu unlocks; the in-use menu offers its items;
   page,
 }) => {
   await openBoard(page);
-  await cell(page, 'A03').click({ button: 'right' });
+  await tap(cell(page, 'A03'), { button: 'right' });
   const menu = page.getByRole('menu');
+  await expect(menu).toBeInViewport();
   await expect(menu.getByRole('menuitem')).toHaveText([zh.unLock]);
-  await menu.getByRole('menuitem').click();
+  await tap(menu.getByRole('menuitem'));
   await expect(menu).toHaveCount(0);
   await expect(cell(page, 'A03').locator('[data-lock-overlay]')).toHaveCount(0);
 
   // a KTV store (business 2) without a room box: six items and "add time"
-  await cell(page, 'K02').click({ button: 'right' });
+  await tap(cell(page, 'K02'), { button: 'right' });
   await expect(menu.getByRole('menuitem')).toHaveText(
     ['order', 'turnTable', 'lock', 'btTable', 'dt', 'printDetailTicket', '加时'].map((k) => zh[k]),
   );
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_menu_zh_dark.png') });
-  await menu.locator('[data-menu-item="order"]').click();
+  await tap(menu.locator('[data-menu-item="order"]'));
   const ordering = page.locator('[data-screen="SpotGoodsWidget"]');
+  await expect(ordering).toBeInViewport();
   await expect(ordering).toContainText('K02');
-  await page.getByTestId('spot-goods-back').click();
+  await tap(page.getByTestId('spot-goods-back'));
   await expect(ordering).toHaveCount(0);
   await expect(cell(page, 'K02')).toHaveAttribute('data-selected', 'true');
   await expect(panel(page).locator('[data-panel="use"]').getByTestId('panel-title')).toHaveText('K02');
 
   // a long press of a finger on a free table: its one item opens the open-table dialog
-  const a01 = cell(page, 'A01').locator('[data-tile="free"]');
-  const box = (await a01.boundingBox())!;
-  const at = { pointerType: 'touch', isPrimary: true, clientX: box.x + 20, clientY: box.y + 20, bubbles: true };
-  await a01.dispatchEvent('pointerdown', at);
-  await expect(menu.getByRole('menuitem')).toHaveText([zh.use]);
-  await a01.dispatchEvent('pointerup', at);
-  await menu.getByRole('menuitem').click();
+  await tap(cell(page, 'A01').locator('[data-tile="free"]'), {
+    finger: true,
+    position: { x: 20, y: 20 },
+    holdUntil: () => expect(menu.getByRole('menuitem')).toHaveText([zh.use]),
+  });
+  await tap(menu.getByRole('menuitem'));
   await expect(menu).toHaveCount(0);
   await expect(cell(page, 'A01')).toHaveAttribute('data-selected', 'true');
   await expect(page.locator('[data-dialog-tag="openTableDialog"]')).toContainText('A01');
@@ -187,53 +193,49 @@ test('pictures of the board in Chinese and Thai, dark and light', async ({ page 
     marketerNickName: 'ประภาพรรณ รุ่งเรืองศักดิ์',
   });
   await openBoard(page);
-  await cell(page, 'V01').click();
+  await tap(cell(page, 'V01'));
   await expect(panel(page).locator('[data-panel="use"]')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_zh_dark.png') });
-  await cell(page, 'K02').scrollIntoViewIfNeeded();
+  await wheelBoard(page, 600, 'K02');
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_zh_dark_ktv.png') });
 
   // the light theme, then Thai in light and dark, from the settings panel
   const settings = page.getByTestId('home-setting-panel');
-  const openSettings = () =>
-    page
-      .getByTestId('home-side-bar')
-      .getByRole('button', { name: /^(ตั้งค่า|设置)$/ })
-      .click();
+  const openSettings = () => tap(page.getByTestId('home-side-bar').getByRole('button', { name: /^(ตั้งค่า|设置)$/ }));
   const closeSettings = async () => {
-    await settings.getByRole('button', { name: 'close' }).click();
+    await tap(settings.getByRole('button', { name: 'close' }));
     await expect(settings).toHaveCount(0);
   };
   const theme = settings.getByTestId('setting-theme').getByRole('button');
   await openSettings();
   // nothing stored yet: the first press stores the dark theme already shown, the second goes light
-  await theme.click();
-  await theme.click();
+  await tap(theme);
+  await tap(theme);
   await closeSettings();
-  await board(page).locator('[data-table-num]').first().scrollIntoViewIfNeeded();
-  await cell(page, 'A03').click();
+  await wheelBoard(page, -2000, 'A01');
+  await tap(cell(page, 'A03'));
   await expect(panel(page).locator('[data-panel="lock"]')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_zh_light.png') });
 
   await openSettings();
-  await settings.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: 'ภาษาไทย' }).click();
+  await tap(settings.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: 'ภาษาไทย' }));
   await expect(statusChip(page, 'available')).toContainText('ว่าง');
   await closeSettings();
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_th_light.png') });
 
   await openSettings();
-  await theme.click();
+  await tap(theme);
   await closeSettings();
-  await cell(page, 'V01').click();
+  await tap(cell(page, 'V01'));
   await expect(panel(page).locator('[data-panel="use"]')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_th_dark.png') });
-  await cell(page, 'K02').scrollIntoViewIfNeeded();
+  await wheelBoard(page, 600, 'K02');
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_th_dark_ktv.png') });
 });

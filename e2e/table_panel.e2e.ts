@@ -3,9 +3,11 @@
 // English, and of the amounts of a "+84" store.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { login } from './support/login';
-import { expect, repoRoot, sharedStack } from './support/stack';
+import { settle } from './support/screens';
+import { expect, repoRoot, sharedStack, test } from './support/stack';
+import { tap, tapAt, wheel } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 
@@ -22,26 +24,24 @@ const cartLine = (page: Page, id: string) => inUse(page).locator(`[data-cart-lin
 
 async function openTable(page: Page, num: string) {
   await login(page, stack);
-  await page.getByTestId('home-side-bar').locator('[data-menu-key="order"]').click();
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, num)).toBeVisible({ timeout: 15_000 });
-  await cell(page, num).click();
+  await tap(cell(page, num));
   await expect(inUse(page)).toBeVisible();
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
-async function settle(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await page.waitForTimeout(200);
+/** A picture of the region `part` covers, as the cashier sees it (nothing scrolled into view). */
+async function shootPart(part: Locator, file: string) {
+  const clip = (await part.boundingBox())!;
+  await part.page().screenshot({ path: join(screens, file), clip });
 }
 
 /** Leaves the checkout without paying: the countdown bar's cancel, then the notice's sure. */
 async function closeUnpaid(page: Page) {
   const checkout = page.getByTestId('pay-spot');
-  await checkout.getByTestId('pay-cancel').click();
-  await page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure').click();
+  await tap(checkout.getByTestId('pay-cancel'));
+  await tap(page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure'));
   await expect(checkout).toHaveCount(0);
 }
 
@@ -54,11 +54,11 @@ test('two lines ticked in two batches are placed as one unpaid order', async ({ 
   await openTable(page, 'V02');
   await expect(tab(page, 'cart')).toHaveAttribute('aria-selected', 'true');
   await expect(inUse(page).locator('[data-cart-batch]')).toHaveCount(2);
-  await cartLine(page, 'CP0102').getByTestId('cart-line-check').click();
-  await cartLine(page, 'CP0104').getByTestId('cart-line-check').click();
+  await tap(cartLine(page, 'CP0102').getByTestId('cart-line-check'));
+  await tap(cartLine(page, 'CP0104').getByTestId('cart-line-check'));
   await expect(cartLine(page, 'CP0102')).toHaveAttribute('data-selected', 'true');
 
-  await inUse(page).getByTestId('cart-spot-order').click();
+  await tap(inUse(page).getByTestId('cart-spot-order'));
   await expect(tab(page, 'wfkOrderTitle')).toHaveAttribute('aria-selected', 'true');
   const bodies = await sent('/orderV2/order/pendingFromCart');
   expect(bodies).toHaveLength(1);
@@ -72,18 +72,18 @@ test('two lines ticked in two batches are placed as one unpaid order', async ({ 
   await expect(inUse(page).getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(2);
 
   // the lines left in the cart are the unticked ones, unticked
-  await tab(page, 'cart').click();
+  await tap(tab(page, 'cart'));
   await expect(inUse(page).locator('[data-cart-line]')).toHaveCount(2);
   await expect(inUse(page).locator('[data-cart-line][data-selected="true"]')).toHaveCount(0);
 });
 
 test('paying from the cart opens the checkout of the settlement the back end made', async ({ page }) => {
   await openTable(page, 'V02');
-  await cartLine(page, 'CP0103').getByTestId('cart-line-check').click();
-  await inUse(page).getByTestId('cart-pay').click();
+  await tap(cartLine(page, 'CP0103').getByTestId('cart-line-check'));
+  await tap(inUse(page).getByTestId('cart-pay'));
   const checkout = page.getByTestId('pay-spot');
   // the checkout's code loads with its first use
-  await expect(checkout).toBeVisible({ timeout: 10_000 });
+  await expect(checkout).toBeInViewport({ timeout: 10_000 });
 
   const settlements = stack.sim.state.venue.settlements ?? [];
   const made = settlements.filter((s) => s.tableInstanceId === 'TI0102');
@@ -96,7 +96,7 @@ test('paying from the cart opens the checkout of the settlement the back end mad
   // the checkout was left without paying: its settlement is cancelled, so none shows in payment
   await closeUnpaid(page);
   expect((stack.sim.state.venue.settlements ?? []).map((s) => s.settleNo)).not.toContain(made[0].settleNo);
-  await cell(page, 'V02').click();
+  await tap(cell(page, 'V02'));
   await expect(inUse(page).getByTestId('paying-orders')).toBeHidden();
 });
 
@@ -105,28 +105,30 @@ test('the unpaid orders are paid through the checkout; the "more" pop-ups and lo
 }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openTable(page, 'V02');
-  await tab(page, 'wfkOrderTitle').click();
+  await tap(tab(page, 'wfkOrderTitle'));
   const unpaid = inUse(page).getByTestId('unpaid-list');
   await expect(unpaid.locator('[data-order-id]')).toHaveCount(1);
   // the fruit plate was returned in full: it has no tick and is not settled
   await expect(unpaid.locator('[data-order-line="OD0102001-3"]').getByRole('checkbox', { includeHidden: true })).toBeHidden();
-  await unpaid.locator('[data-order-id="OD0102001"]').getByTestId('card-more').click();
+  await tap(unpaid.locator('[data-order-id="OD0102001"]').getByTestId('card-more'));
   const pop = page.locator('[data-menu-tag="showMoreBtnNotPay"]');
+  await expect(pop).toBeInViewport();
   await expect(pop.getByRole('menuitem')).toHaveText([/查看详情|View details/, /分单|Split Order/, /退品|Return item/]);
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_panel_more_pop_up.png') });
-  await pop.locator('[data-menu-item="returnItem"]').click();
+  await tap(pop.locator('[data-menu-item="returnItem"]'));
   await expect(pop).toHaveCount(0);
   // every line of the order is handed over; the one returned in full has nothing left to calculate
   const refund = page.locator('[data-overlay-tag="RefundWindow"]');
   await expect(refund.getByTestId('refund-line')).toHaveCount(3);
-  await refund.getByRole('button', { name: 'close' }).click();
+  await expect(refund).toBeInViewport();
+  await tap(refund.getByRole('button', { name: 'close' }));
   await expect(refund).toHaveCount(0);
 
-  await inUse(page).getByTestId('unpaid-pay').click();
+  await tap(inUse(page).getByTestId('unpaid-pay'));
   const checkout = page.getByTestId('pay-spot');
   // the checkout's code loads with its first use
-  await expect(checkout).toBeVisible({ timeout: 10_000 });
+  await expect(checkout).toBeInViewport({ timeout: 10_000 });
   const [body] = await sent('/orderV2/order/settleFromOrderProduct');
   expect(body.parameter).toEqual({ orderProductIds: ['OD0102001-1', 'OD0102001-2', 'OD0102001-4'], settleType: 1 });
   const made = stack.sim.state.venue.settlements!.filter((s) => s.tableInstanceId === 'TI0102');
@@ -134,13 +136,16 @@ test('the unpaid orders are paid through the checkout; the "more" pop-ups and lo
   await closeUnpaid(page);
 
   // a paid order paid as entertainment offers only its details in the pop-up, more on a long press
-  await tab(page, 'paid').click();
+  await tap(tab(page, 'paid'));
   const entertained = inUse(page).getByTestId('paid-list').locator('[data-order-id="OD0102004"]');
-  await entertained.getByTestId('card-more').click();
+  // its card lies below the others: the cashier scrolls the list down to it
+  await wheel(inUse(page).getByTestId('tab-list'), 0, 600);
+  await tap(entertained.getByTestId('card-more'));
   await expect(page.locator('[data-menu-tag="showMoreBtnHadPay"]').getByRole('menuitem')).toHaveText([/查看详情|View details/]);
   await page.keyboard.press('Escape');
-  await page.mouse.click(5, 5);
-  await entertained.click({ button: 'right' });
+  await tapAt(page, 5, 5);
+  await tap(entertained, { button: 'right' });
+  await expect(page.getByRole('menu')).toBeInViewport();
   await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
     /查看详情|View details/,
     /反结账|Reverse checkout/,
@@ -150,7 +155,7 @@ test('the unpaid orders are paid through the checkout; the "more" pop-ups and lo
 
 async function unfoldAll(page: Page) {
   const unfold = inUse(page).getByTestId('set-meal-unfold');
-  while ((await unfold.count()) > 0) await unfold.first().click();
+  while ((await unfold.count()) > 0) await tap(unfold.first());
 }
 
 async function shootTabs(page: Page, locale: string) {
@@ -158,22 +163,23 @@ async function shootTabs(page: Page, locale: string) {
   await unfoldAll(page);
   await settle(page);
   await page.screenshot({ path: join(screens, `table_panel_${locale}_board.png`) });
-  await panel.screenshot({ path: join(screens, `table_panel_${locale}_cart.png`) });
-  await tab(page, 'wfkOrderTitle').click();
+  await shootPart(panel, `table_panel_${locale}_cart.png`);
+  await tap(tab(page, 'wfkOrderTitle'));
   await expect(inUse(page).getByTestId('unpaid-list').locator('[data-order-id]')).toHaveCount(1);
   await unfoldAll(page);
   await settle(page);
-  await panel.screenshot({ path: join(screens, `table_panel_${locale}_unpaid.png`) });
-  await tab(page, 'paid').click();
+  await shootPart(panel, `table_panel_${locale}_unpaid.png`);
+  await tap(tab(page, 'paid'));
   await expect(inUse(page).getByTestId('paid-list').locator('[data-biz-type="91"]')).toHaveCount(1);
   await unfoldAll(page);
   await settle(page);
-  await panel.screenshot({ path: join(screens, `table_panel_${locale}_paid.png`) });
-  await inUse(page)
-    .getByTestId('tab-list')
-    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await shootPart(panel, `table_panel_${locale}_paid.png`);
+  // the cashier scrolls the paid orders down to their end
+  const list = inUse(page).getByTestId('tab-list');
+  await wheel(list, 0, 5000);
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);
   await settle(page);
-  await panel.screenshot({ path: join(screens, `table_panel_${locale}_paid_end.png`) });
+  await shootPart(panel, `table_panel_${locale}_paid_end.png`);
 }
 
 test('pictures of a busy table in Chinese and English', async ({ page }) => {
@@ -183,15 +189,12 @@ test('pictures of a busy table in Chinese and English', async ({ page }) => {
   await shootTabs(page, 'zh_CN');
 
   const settings = page.getByTestId('home-setting-panel');
-  await page
-    .getByTestId('home-side-bar')
-    .getByRole('button', { name: /^(Settings|设置)$/ })
-    .click();
-  await settings.getByTestId('setting-language').getByRole('button').click();
-  await page.getByRole('option', { name: 'English' }).click();
-  await settings.getByRole('button', { name: 'close' }).click();
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: /^(Settings|设置)$/ }));
+  await tap(settings.getByTestId('setting-language').getByRole('button'));
+  await tap(page.getByRole('option', { name: 'English' }));
+  await tap(settings.getByRole('button', { name: 'close' }));
   await expect(settings).toHaveCount(0);
-  await cell(page, 'V02').click();
+  await tap(cell(page, 'V02'));
   await expect(tab(page, 'cart')).toHaveText(/Cart/);
   await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (Short:500.0)');
   await shootTabs(page, 'en_US');
@@ -213,5 +216,5 @@ test('a "+84" store shows whole amounts, grouped, and from a million up in thous
   await expect(inUse(page).getByTestId('prepay-balance')).toHaveText('12.500K');
   await expect(inUse(page).getByTestId('tab-amount-cart')).toHaveText('601');
   await settle(page);
-  await page.getByTestId('table-panel').screenshot({ path: join(screens, 'table_panel_vn_cart.png') });
+  await shootPart(page.getByTestId('table-panel'), 'table_panel_vn_cart.png');
 });

@@ -1,13 +1,11 @@
 // The over-the-air update as a cashier meets it: the update check after login, the update window,
 // the download from the update server and the hand-over to the installer stand-in.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { SimHandle } from '../sim/server';
 import { login } from './support/login';
-import { expect, repoRoot, test } from './support/stack';
-
-const screens = join(repoRoot, 'test-results', 'screens');
+import { shoot } from './support/screens';
+import { expect, test } from './support/stack';
+import { tap, tapAt } from './support/tap';
 
 async function simCall(sim: SimHandle, method: string, path: string, body?: unknown): Promise<any> {
   const res = await fetch(sim.url + path, {
@@ -35,8 +33,6 @@ const QUERY = '/gameserver/cm/Device/QueryDeviceTargetVersion';
 
 const updateWindow = (page: Page) =>
   page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByTestId('update-current') });
-
-test.beforeAll(() => mkdirSync(screens, { recursive: true }));
 
 test.describe('after login', () => {
   test('the running version offered: no window, the start-up goes on', async ({ page, stack }) => {
@@ -81,19 +77,18 @@ test.describe('after login', () => {
     await slowWrongPackage(stack.sim);
     await login(page, stack);
     const w = updateWindow(page);
-    await expect(w).toBeVisible({ timeout: 15_000 });
+    await expect(w).toBeInViewport({ timeout: 15_000 });
     await expect(w.getByTestId('update-current')).toHaveText('当前版本:1.3.111');
     await expect(w.getByTestId('update-latest')).toHaveText('最新版本:1.4');
     await expect(w.getByTestId('update-content')).toHaveText('更新内容:1. 修复若干问题\n2. 优化结账速度');
     await expect(w.getByTestId('update-status')).toHaveText('更新状态: 正在下载最新版本...');
     await expect(w.getByTestId('update-progress')).toHaveText('更新进度:');
     await expect(page.getByText('检测到更新，开始下载更新包...')).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(screens, 'update_window_downloading.png') });
+    await shoot(page, 'update_window_downloading.png');
 
     await expect(page.getByText('❌ 更新失败,压缩包MD5值校验错误')).toBeVisible({ timeout: 10_000 });
     await expect(w.getByTestId('update-progress')).toHaveText('更新进度:100.0%');
-    await page.screenshot({ path: join(screens, 'update_window_md5_failed.png') });
+    await shoot(page, 'update_window_md5_failed.png');
     await expect(w).toBeVisible();
     expect(await requested(stack.sim, AFTER_UPDATE)).toBe(0);
   });
@@ -106,14 +101,14 @@ test.describe('after login', () => {
     await login(page, stack);
     const w = updateWindow(page);
     await expect(page.getByText('❌ 更新失败,下载文件失败，状态码: 404')).toBeVisible({ timeout: 15_000 });
-    await expect(w).toBeVisible();
+    await expect(w).toBeInViewport();
     await expect(w.getByTestId('update-progress')).toHaveText('更新进度:');
     // a tap beside the window does not close it
-    await page.mouse.click(40, 1040);
+    await tapAt(page, 40, 1040);
     await expect(w).toBeVisible();
     expect(await requested(stack.sim, AFTER_UPDATE)).toBe(0);
 
-    await w.getByRole('button', { name: 'close' }).click();
+    await tap(w.getByRole('button', { name: 'close' }));
     await expect(w).toHaveCount(0);
     await expect.poll(() => requested(stack.sim, AFTER_UPDATE)).toBeGreaterThan(0);
   });

@@ -3,11 +3,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test as base } from '@playwright/test';
+import { test } from './support/base';
 import { login } from './support/login';
 import { expect, repoRoot, startStack, type Stack } from './support/stack';
+import { scrolledRoots, tap } from './support/tap';
 
-const test = base;
 test.describe.configure({ mode: 'serial' });
 
 let stack: Stack;
@@ -37,6 +37,11 @@ test.beforeAll(async ({ browser }) => {
   await login(page, stack);
 });
 
+// the page outlives each test, so the base test's own check does not see it
+test.afterEach(async () => {
+  expect(await scrolledRoots(page), 'scrolled at the end of the test').toEqual([]);
+});
+
 test.afterAll(async () => {
   await page?.close();
   await stack?.close();
@@ -44,14 +49,35 @@ test.afterAll(async () => {
 
 const cards = () => page.getByTestId('waiter-call');
 
+interface Stay {
+  shown?: number;
+  gone?: number;
+}
+
+/** Notes, by the page's clock, when a card whose text starts with `prefix` first shows and when it goes. */
+async function watchStay(prefix: string): Promise<() => Promise<Stay>> {
+  await page.evaluate((prefix) => {
+    const stay: Stay = {};
+    (window as unknown as { __stay: Stay }).__stay = stay;
+    new MutationObserver(() => {
+      const there = [...document.querySelectorAll('[data-testid="waiter-call"]')].some((el) =>
+        (el.textContent ?? '').startsWith(prefix),
+      );
+      if (there) stay.shown ??= performance.now();
+      else if (stay.shown !== undefined) stay.gone ??= performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, prefix);
+  return () => page.evaluate(() => (window as unknown as { __stay: Stay }).__stay);
+}
+
 test("a room's call shows its card for 5 s, leaves the board tappable and is acknowledged", async () => {
   const k01 = boxes.find((b) => b.tableId === '5201')!.bindIp;
+  const stay = await watchStay('[K01]');
   // the listener starts once home has its settings: call until the card comes
   await expect(async () => {
     await control('POST', '/__sim/room-boxes/call', { from: '5201', text: '0020#加水', encoding: 'gbk' });
     await expect(cards().first()).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
-  const seen = Date.now();
   await expect(cards().first()).toHaveText('[K01] 加水');
   expect((await acksTo(k01)).every((t) => t === '0020#')).toBe(true);
   expect(await acksTo(k01)).not.toHaveLength(0);
@@ -78,16 +104,18 @@ test("a room's call shows its card for 5 s, leaves the board tappable and is ack
   mkdirSync(join(repoRoot, 'test-results'), { recursive: true });
   await page.screenshot({ path: join(repoRoot, 'test-results', 'waiter_call_zh_CN.png') });
 
-  await page.waitForTimeout(Math.max(0, 4000 - (Date.now() - seen)));
-  await expect(cards().first()).toHaveText('[K01] 加水');
-  await expect(cards().filter({ hasText: '[K01]' })).toHaveCount(0, { timeout: 3000 });
+  // the card goes by itself after its 5 s: still there 4 s after it came, gone 7 s after
+  await expect(cards().filter({ hasText: '[K01]' })).toHaveCount(0, { timeout: 15_000 });
+  const { shown, gone } = await stay();
+  expect(gone! - shown!).toBeGreaterThanOrEqual(4000);
+  expect(gone! - shown!).toBeLessThan(7000);
   await expect(cards()).toHaveCount(0, { timeout: 6000 });
 });
 
 test('a card closed by hand goes at once', async () => {
   await control('POST', '/__sim/room-boxes/call', { from: '5202', text: '0020#买单' });
   await expect(cards()).toHaveText(['[K02] 买单']);
-  await page.getByTestId('waiter-call-close').click();
+  await tap(page.getByTestId('waiter-call-close'));
   await expect(cards()).toHaveCount(0);
 });
 

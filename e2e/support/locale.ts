@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './stack';
 import { tap, tapAt } from './tap';
 
-const LANGUAGE_LABEL = { th_TH: 'ภาษาไทย', zh_CN: '简体中文' } as const;
+const LANGUAGE_LABEL = { th_TH: 'ภาษาไทย', zh_CN: '简体中文', en_US: 'English' } as const;
 
 /** Switches the language from the settings panel of the side bar, then closes the panel. */
 export async function setLocale(page: Page, locale: keyof typeof LANGUAGE_LABEL): Promise<void> {

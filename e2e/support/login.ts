@@ -1,13 +1,13 @@
 // Logging in as the demo admin from the login screen, in Chinese.
 import type { Page } from '@playwright/test';
 import { expect, type Stack } from './stack';
-import { tap } from './tap';
+import { tap, typeInto } from './tap';
 
 /** Opens the terminal and logs in as admin; the first login of a terminal binds it through the activation window. */
 export async function login(page: Page, stack: Stack): Promise<void> {
   await page.goto(stack.url);
-  await page.locator('input[name="userName"]').fill('admin');
-  await page.locator('input[name="passWord"]').fill('123456');
+  await typeInto(page.locator('input[name="userName"]'), 'admin');
+  await typeInto(page.locator('input[name="passWord"]'), '123456');
   await tap(page.getByTestId('login-button'));
   const home = page.getByTestId('home-side-bar');
   const activation = page.getByRole('dialog', { name: '激活软件' }).filter({ has: page.getByRole('table') });

@@ -11,6 +11,10 @@ export interface TapOptions {
   button?: 'left' | 'right';
   /** held this many milliseconds before release: a long press */
   holdMs?: number;
+  /** held until this resolves (a long press held until what it opens shows), then released */
+  holdUntil?: () => Promise<unknown>;
+  /** pressed with a finger (touch), not the mouse */
+  finger?: boolean;
   /** two taps in a row */
   double?: boolean;
   /** the point inside the target, from its top-left corner; its centre by default */
@@ -119,14 +123,36 @@ export async function tapAt(page: Page, x: number, y: number, opts: Omit<TapOpti
   await pressAt(page, x, y, opts);
 }
 
+/** The time between press and release of a long press; released even when the awaited state never came. */
+async function hold(opts: TapOptions, release: () => Promise<void>): Promise<void> {
+  try {
+    if (opts.holdUntil) await opts.holdUntil();
+    // a long press is a gesture of this length, not a wait for the app
+    else if (opts.holdMs !== undefined) await new Promise((r) => setTimeout(r, opts.holdMs));
+  } finally {
+    await release();
+  }
+}
+
 async function pressAt(page: Page, x: number, y: number, opts: TapOptions): Promise<void> {
   const button = opts.button ?? 'left';
-  if (opts.holdMs !== undefined) {
+  if (opts.finger) {
+    // a touch point: the page sees pointer events of type touch, as from a finger on the screen
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await hold(opts, async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      });
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
+    return;
+  }
+  if (opts.holdMs !== undefined || opts.holdUntil) {
     await page.mouse.move(x, y);
     await page.mouse.down({ button });
-    // a long press is a gesture of this length, not a wait for the app
-    await new Promise((r) => setTimeout(r, opts.holdMs));
-    await page.mouse.up({ button });
+    await hold(opts, () => page.mouse.up({ button }));
     return;
   }
   await page.mouse.click(x, y, { button, clickCount: 1 });

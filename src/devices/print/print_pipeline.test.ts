@@ -288,6 +288,91 @@ describe('every ticket type', () => {
     expect(await t.db.select(t.db.printError)).toEqual([]);
   });
 
+  it('in Thai: the unpaid bill in its Thai texts as printed; the items order keeps its total label on one line', async () => {
+    const t = await start();
+    t.kv.setInMemory('locale', 'th_TH');
+    t.kv.setInMemory('deviceName', 'till-1');
+    const answer = (await control('POST', '/__sim/iot/print-all', {})) as { messages: { type: number; printLogId: string }[] };
+    for (const m of answer.messages) await until(() => processed(t, m.printLogId), 30_000, `the message of type ${m.type}`);
+    const contents = (await tickets()).map((k) => k.content);
+    const sp = (n: number) => ' '.repeat(n);
+    const S45 = '<N>' + '-'.repeat(45) + '<BR></N>';
+    const PRINTED_AT = /<lh>เวลาในการพิมพ์:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d<BR>/;
+
+    const unpaid = contents.filter((c) => c.includes('<CB><lh>ใบแจ้งหนี้ค้างชำระ<BR></CB>'));
+    expect(unpaid).toHaveLength(1);
+    expect(unpaid[0]).toMatch(PRINTED_AT);
+    expect(unpaid[0].replace(PRINTED_AT, '<lh>เวลาในการพิมพ์:NOW<BR>')).toBe(
+      '<C>felor demo</C><N><BR></N><N><BR></N>' +
+        '<CB><lh>ใบแจ้งหนี้ค้างชำระ<BR></CB>' +
+        '<C>felor demo<BR></C>' +
+        '<B><lh>หมายเลขโต๊ะ:A05<BR></B>' +
+        '<N><lh>หมายเลขการสั่งซื้อโต๊ะ:T2024050100021<BR></N>' +
+        '<lh>ผู้จัดการการตลาด:Wang Li<BR>' +
+        S45 +
+        '<lc>宫保鸡丁 Kung Pao Chicken<BR>' +
+        '1 x 48.0 x <lc>份' +
+        sp(24) +
+        sp(7) +
+        '48.0<BR>' +
+        '<BR>' +
+        '<lc>青岛啤酒 Tsingtao<BR>' +
+        '4 x 12 x <lc>瓶' +
+        sp(26) +
+        sp(9) +
+        '48<BR>' +
+        '<BR>' +
+        '[<lh>ชุด]<lc>商务午餐 Business lunch<BR>' +
+        '1 x 68.0' +
+        sp(29) +
+        sp(7) +
+        '68.0<BR>' +
+        sp(5) +
+        '<lc>米饭 Rice<BR>' +
+        sp(5) +
+        '1 x <lc>碗<BR>' +
+        S45 +
+        '<lh>จำนวนสินค้า(¥)' +
+        sp(19) +
+        sp(11) +
+        '164.0<BR>' +
+        '<lh>จำนวนเงินส่วนลด(¥)' +
+        sp(22) +
+        sp(8) +
+        '0<BR>' +
+        'Tax(¥)' +
+        sp(34) +
+        sp(6) +
+        '0<BR>' +
+        'Service(¥)' +
+        sp(23) +
+        sp(10) +
+        '16.4<BR>' +
+        S45 +
+        '<B><lh>ทั้งหมด' +
+        sp(1) +
+        '</B><B>' +
+        sp(8) +
+        '(CNY)180.4</B><BR>' +
+        '<B>' +
+        sp(4) +
+        '</B><B>' +
+        sp(11) +
+        '(USD)25.0</B><BR>' +
+        S45 +
+        '<lh>เวลาในการพิมพ์:NOW<BR>' +
+        '<lh>เครื่องพิมพ์:till-1-Front desk<BR>',
+    );
+
+    const order = contents.filter((c) => c.includes('<CB><lh>ใบสั่งอาหาร<BR></CB>'));
+    expect(order).toHaveLength(1);
+    // the total's label on its one bold line, then the 47-dash line under it
+    expect(order[0]).toContain(
+      '-'.repeat(48) + '<BR>' + '<B><lh>ทั้งหมด' + sp(3) + '</B><B>' + sp(9) + '180.4</B><BR>' + '-'.repeat(47) + '<BR>',
+    );
+    expect(order[0]).toMatch(PRINTED_AT);
+  });
+
   it("prints the revenue report's statistics of its range, with the report's takings", async () => {
     const t = await start();
     const http = Get.find(HttpUtils);

@@ -54,7 +54,7 @@ describe('TicketFactory', () => {
   it('picks the Thai layouts for th_TH only', () => {
     const th = new TicketFactory(terminal('th_TH'));
     expect(th.create('th_TH', kitchenPrinter(), order(), 41)[0]).toContain('<CB><lh>ใบสั่งอาหาร');
-    expect(th.create('th_TH', kitchenPrinter(), order(), 32)[0]).toContain('<CB><lh>บิลค้างชำระ');
+    expect(th.create('th_TH', kitchenPrinter(), order(), 32)[0]).toContain('<CB><lh>ใบแจ้งหนี้ค้างชำระ');
     const vi = new TicketFactory(terminal('vi_VN'));
     expect(vi.create('vi_VN', kitchenPrinter(), order(), 41)[0]).toContain('Phiếu gọi món');
     expect(vi.create('vi_VN', kitchenPrinter(), order(), 32)[0]).toContain('Hóa đơn chưa thanh toán');

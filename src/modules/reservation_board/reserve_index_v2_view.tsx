@@ -125,7 +125,8 @@ const SearchInput = observer(function SearchInput({
   );
 });
 
-function FilterBar({ c }: { c: ReserveIndexV2Controller }) {
+// An observer: the zone and status lists arrive after the first draw, and the language may change.
+const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controller }) {
   const statusWidth = currentLocaleName()?.startsWith('zh') ? 790 : 850;
   return (
     <div style={{ background: '#000', display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(6)} 0` }}>
@@ -170,7 +171,7 @@ function FilterBar({ c }: { c: ReserveIndexV2Controller }) {
       </div>
     </div>
   );
-}
+});
 
 const Chart = observer(function Chart({ c }: { c: ReserveIndexV2Controller }) {
   c.updateVersion('chart');

@@ -227,7 +227,8 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
   );
 });
 
-function FilterBar({ c }: { c: ReserveIndexController }) {
+// An observer: the zone and status lists arrive after the first draw, and the language may change.
+const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexController }) {
   const statusWidth = currentLocaleName()?.startsWith('zh') ? 790 : 850;
   const yellow = {
     width: cw(200),
@@ -289,7 +290,7 @@ function FilterBar({ c }: { c: ReserveIndexController }) {
       </div>
     </div>
   );
-}
+});
 
 function tileFor(c: ReserveIndexController, t: WorkTable) {
   switch (t.workStatus) {

@@ -211,7 +211,7 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
 });
 
 /** A free table: "available", capacity and minimum charge, the number. */
-export function FreeTableTemplateReserve({ table }: { table: WorkTable }) {
+export const FreeTableTemplateReserve = observer(function FreeTableTemplateReserve({ table }: { table: WorkTable }) {
   const tileTexts = tableBoard().tileTexts;
   const black = '#000000';
   const dim = 'rgba(0, 0, 0, 0.6)';
@@ -225,10 +225,10 @@ export function FreeTableTemplateReserve({ table }: { table: WorkTable }) {
       <Bottom text={tileTexts.tableNumText(table.tableNum, table.extendName)} color="#FFFFFF" />
     </div>
   );
-}
+});
 
 /** A free table with reservations: count and deposit, the booking's rows, the number. */
-export function ReserveTableTemplate({ table }: { table: WorkTable }): ReactNode {
+export const ReserveTableTemplate = observer(function ReserveTableTemplate({ table }: { table: WorkTable }): ReactNode {
   const tileTexts = tableBoard().tileTexts;
   const { plain, reserveCountOf } = tileTexts;
   const r = table.reserve;
@@ -275,4 +275,4 @@ export function ReserveTableTemplate({ table }: { table: WorkTable }): ReactNode
       />
     </div>
   );
-}
+});

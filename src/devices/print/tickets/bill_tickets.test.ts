@@ -48,7 +48,7 @@ describe('order details ticket', () => {
         sp(23) +
         sp(10) +
         '16.0<BR>' +
-        'Discount amt($)' +
+        'discount amt($)' +
         sp(26) +
         sp(6) +
         '0<BR>' +
@@ -88,7 +88,7 @@ describe('order details ticket', () => {
         sp(23) +
         sp(9) +
         '100.0<BR>' +
-        'Discount amt($)' +
+        'discount amt($)' +
         sp(26) +
         sp(6) +
         '0<BR>' +
@@ -117,7 +117,7 @@ describe('order details ticket', () => {
       printData(`{"paid":{"itemTypeList":[{"isSetMeal":true,"itemList":[{"name":"Lunch","quantity":1,"unitPrice":30,"total":30,"setMealCommodity":[]}]}]},
       "unpaid":{"itemTypeList":[{"isSetMeal":true,"itemList":[{"name":"Lunch","quantity":1,"unitPrice":30,"total":30,"setMealCommodity":[]}]}]}}`);
     const text = new OrderDetailsTicket(terminal('en_US')).create('en_US', kitchenPrinter(), both);
-    expect(text).toContain('--Paid--<BR></CB>[Set Meal]Lunch<BR>1 x 30');
+    expect(text).toContain('--Paid--<BR></CB>[SetMeal]Lunch<BR>1 x 30');
     expect(text).toContain('--Unpaid--<BR></CB>[Package]Lunch<BR>1 x 30');
   });
 
@@ -154,7 +154,7 @@ describe('bill ticket', () => {
         '<B>Queue Number:7<BR></B>' +
         TABLE_ORDER +
         'Promoter:Max<BR>' +
-        'Pay time:2024-05-01 12:50:00<BR>' +
+        'Paytime:2024-05-01 12:50:00<BR>' +
         S48 +
         TEA +
         '<BR>' +
@@ -163,7 +163,7 @@ describe('bill ticket', () => {
         sp(26) +
         sp(10) +
         '16.0<BR>' +
-        'Discount amt' +
+        'discount amt' +
         sp(22) +
         sp(13) +
         '0<BR>' +
@@ -186,8 +186,8 @@ describe('bill ticket', () => {
         sp(27) +
         sp(12) +
         '20<BR>' +
-        sp(2) +
-        'Change due' +
+        sp(6) +
+        'Change' +
         sp(33) +
         '2.4<BR>' +
         'Card' +
@@ -245,7 +245,7 @@ describe('unpaid bill', () => {
         sp(23) +
         sp(10) +
         '58.0<BR>' +
-        'Discount amt($)' +
+        'discount amt($)' +
         sp(26) +
         sp(6) +
         '0<BR>' +
@@ -295,15 +295,15 @@ describe('unpaid bill', () => {
 });
 
 describe('unpaid bill in Thai', () => {
-  it('Thai labels, Thai padding of the first amount rows and of the first total row', () => {
+  it('the Thai texts as printed, Thai padding of the first amount rows and of the first total row', () => {
     expect(new BillNotPayTicketTh(terminal('th_TH')).create(kitchenPrinter(), printData(UNPAID))).toBe(
       '<C>Hello</C>' +
         BLANK +
         BLANK +
-        '<CB><lh>บิลค้างชำระ<BR></CB>' +
+        '<CB><lh>ใบแจ้งหนี้ค้างชำระ<BR></CB>' +
         '<C>Demo Store<BR></C><B><lh>หมายเลขโต๊ะ:A01<BR></B>' +
-        '<N><lh>เลขที่ออเดอร์โต๊ะ:T001<BR></N>' +
-        '<lh>ผู้จัดการฝ่ายขาย:Max<BR>' +
+        '<N><lh>หมายเลขการสั่งซื้อโต๊ะ:T001<BR></N>' +
+        '<lh>ผู้จัดการการตลาด:Max<BR>' +
         '<BOLD><lh>หมายเหตุโต๊ะ:VIP</BOLD>' +
         S45 +
         DRINKS +
@@ -317,12 +317,12 @@ describe('unpaid bill in Thai', () => {
         sp(5) +
         '1 x bowl<BR>' +
         S45 +
-        '<lh>ยอดสินค้า($)' +
-        sp(22) +
+        '<lh>จำนวนสินค้า($)' +
+        sp(20) +
         sp(12) +
         '58.0<BR>' +
-        '<lh>ยอดส่วนลด($)' +
-        sp(29) +
+        '<lh>จำนวนเงินส่วนลด($)' +
+        sp(23) +
         sp(8) +
         '0<BR>' +
         'VAT($)' +
@@ -334,14 +334,14 @@ describe('unpaid bill in Thai', () => {
         sp(13) +
         '0<BR>' +
         S45 +
-        '<B><lh>รวม' +
-        sp(5) +
+        '<B><lh>ทั้งหมด' +
+        sp(1) +
         '</B><B>' +
         sp(9) +
         '(USD)63.8</B><BR>' +
         CURRENCIES +
         S45 +
-        `<lh>เวลาพิมพ์:${PRINT_TIME}<BR><lh>เครื่องพิมพ์:POS1-Kitchen<BR>`,
+        `<lh>เวลาในการพิมพ์:${PRINT_TIME}<BR><lh>เครื่องพิมพ์:POS1-Kitchen<BR>`,
     );
   });
 

@@ -142,7 +142,7 @@ describe('items-order ticket in Thai', () => {
         BLANK +
         BLANK +
         '<CB><lh>ใบสั่งอาหาร<BR></CB>' +
-        '<C>Demo Store<BR></C><B><lh>หมายเลขโต๊ะ:A01<BR></B><N><lh>เลขที่ออเดอร์โต๊ะ:T001<BR></N>' +
+        '<C>Demo Store<BR></C><B><lh>หมายเลขโต๊ะ:A01<BR></B><N><lh>หมายเลขการสั่งซื้อโต๊ะ:T001<BR></N>' +
         '<lh>เวลาสั่ง:2024-05-01 12:30:00<BR>' +
         '<B><lh>หมายเหตุโต๊ะ:VIP<BR></B>' +
         S48 +
@@ -153,8 +153,8 @@ describe('items-order ticket in Thai', () => {
         '16.0<BR>' +
         '<BR>' +
         S48 +
-        '<lh>ยอดสินค้า' +
-        sp(32) +
+        '<lh>จำนวนสินค้า' +
+        sp(30) +
         sp(3) +
         '16.0<BR>' +
         'VAT' +
@@ -166,23 +166,20 @@ describe('items-order ticket in Thai', () => {
         sp(6) +
         '0<BR>' +
         D48 +
-        // the 14-byte label goes on over a second line of the row
-        '<B><lh>ยอดรวมทั</B><B>' +
+        // the label fits the 8 bytes the row leaves it
+        '<B><lh>ทั้งหมด' +
+        sp(1) +
+        '</B><B>' +
         sp(9) +
         '(USD)17.6</B><BR>' +
-        '<B><lh>้งสิ้น' +
-        sp(2) +
-        '</B><B>' +
-        sp(18) +
-        '</B><BR>' +
         '<B>' +
         sp(4) +
         '</B><B>' +
         sp(12) +
         '(THB)600</B><BR>' +
         D47 +
-        `<lh>เวลาพิมพ์:${PRINT_TIME}<BR>` +
-        '<lh>ผู้จัดการฝ่ายขาย:<BR><lh>ผู้สั่ง:Bob<BR><lh>แคชเชียร์:Ann<BR><lh>เครื่องพิมพ์:POS1-Kitchen<BR>' +
+        `<lh>เวลาในการพิมพ์:${PRINT_TIME}<BR>` +
+        '<lh>ผู้จัดการการตลาด:<BR><lh>ผู้สั่ง:Bob<BR><lh>แคชเชียร์:Ann<BR><lh>เครื่องพิมพ์:POS1-Kitchen<BR>' +
         D48 +
         '<lh>สถานะการชำระ:Unpaid<BR><lh>วิธีชำระเงิน:Cash<BR>',
     );

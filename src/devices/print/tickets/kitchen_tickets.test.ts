@@ -182,6 +182,39 @@ describe('split tickets', () => {
     );
   });
 
+  it('in Thai, a long dish name goes on to its next line between letters, never before a vowel or tone mark', () => {
+    // 43 code units on 35 bytes: the 35th byte falls between "พ" and its vowel "ิ"
+    const name = 'ต้มยำกุ้งน้ำข้นใส่เห็ดฟางใบมะกรูดพริกขี้หนู';
+    const [ticket] = new SplitOrderTick(terminal('th_TH')).create(
+      'th_TH',
+      kitchenPrinter('CATEGORY_SEPARATE'),
+      order(`[{"orderProductType":1,"name":"${name}","quantity":1,"unit":"ชาม","notes":null,"setMealCommodity":[]}]`),
+    );
+    expect(ticket).toBe(
+      '<CB><lh>ใบสั่งครัว<BR></CB><C>Demo Store<BR></C><B><lh>หมายเลขโต๊ะ:A01<BR></B><N><lh>หมายเลขการสั่งซื้อโต๊ะ:T001<BR></N>' +
+        '<lh>เวลาสั่ง:2024-05-01 12:30:00<BR>' +
+        SEP +
+        '<lh>ชื่อสินค้า' +
+        sp(25) +
+        sp(1) +
+        sp(1) +
+        'จำนวน&หน่วย<BR>' +
+        '<lh>ต้มยำกุ้งน้ำข้นใส่เห็ดฟางใบมะกรูดพ' +
+        sp(1) +
+        sp(1) +
+        sp(7) +
+        '1&ชาม<BR>' +
+        '<lh>ริกขี้หนู' +
+        sp(26) +
+        sp(1) +
+        sp(12) +
+        '<BR>' +
+        SEP +
+        '<lh>หมายเหตุออเดอร์:less salt<BR>' +
+        `<lh>เวลาในการพิมพ์:${PRINT_TIME}<BR><lh>ผู้สั่ง:Bob<BR><lh>แคชเชียร์:<BR><lh>เครื่องพิมพ์:POS1-Kitchen<BR>`,
+    );
+  });
+
   it('a lone set meal without members: its own ticket in Chinese, none in English', () => {
     const lone = order('[{"orderProductType":2,"name":"午餐","quantity":1,"unit":"套","notes":null,"setMealCommodity":[]}]');
     const zh = new SplitOrderTick(terminal('zh_CN')).create('zh_CN', kitchenPrinter(), lone);
@@ -244,7 +277,7 @@ describe('refund ticket', () => {
       order('[{"orderProductType":1,"name":"ต้มยำ","quantity":1,"unit":"ชาม","notes":null,"setMealCommodity":[]}]'),
     );
     expect(text).toBe(
-      '<CB><lh>คืนสินค้า<BR></CB><C>Demo Store<BR></C><B><lh>หมายเลขโต๊ะ:A01<BR></B><N><lh>เลขที่ออเดอร์โต๊ะ:T001<BR></N>' +
+      '<CB><lh>คืนสินค้า<BR></CB><C>Demo Store<BR></C><B><lh>หมายเลขโต๊ะ:A01<BR></B><N><lh>หมายเลขการสั่งซื้อโต๊ะ:T001<BR></N>' +
         '<lh>เวลาสั่ง:2024-05-01 12:30:00<BR>' +
         SEP +
         LH +
@@ -254,7 +287,7 @@ describe('refund ticket', () => {
         '<B><BOLD><lh>ชาม</BOLD></B>' +
         '<BR> <BR><BR> <BR>' +
         '<lh>หมายเหตุออเดอร์:less salt<BR>' +
-        `<lh>เวลาพิมพ์:${PRINT_TIME}<BR>` +
+        `<lh>เวลาในการพิมพ์:${PRINT_TIME}<BR>` +
         '<lh>เครื่องพิมพ์:POS1-Kitchen<BR>',
     );
   });

@@ -73,26 +73,34 @@ export function stringBytes(text: string): number {
   return w;
 }
 
+// Cuts fall between grapheme clusters: a Thai vowel or tone mark stays with its consonant, and
+// an emoji sequence stays whole. The widths still add up code unit by code unit.
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Chunk width of a run of code units: 3 + 3 for a surrogate pair, as for any two units from U+0800. */
+function chunkWidth(text: string): number {
+  let w = 0;
+  for (let i = 0; i < text.length; i++) w += unitChunkWidth(text.charCodeAt(i));
+  return w;
+}
+
 /**
- * The longest prefix of `text` whose chunk width is at most `maxBytes`. A surrogate pair is taken
- * whole or not at all, so a cut never leaves half a character. A text that fits is returned as is.
+ * The longest prefix of `text`, in whole grapheme clusters, whose chunk width is at most `maxBytes`.
+ * A text that fits is returned as is, so a caller can tell whether it was cut.
  */
 export function pickBytes(text: string, maxBytes: number): string {
   let w = 0;
-  let i = 0;
-  while (i < text.length) {
-    const c = text.charCodeAt(i);
-    const pair = isHighSurrogate(c) && i + 1 < text.length && isLowSurrogate(text.charCodeAt(i + 1));
-    const step = pair ? 6 : unitChunkWidth(c);
-    if (w + step > maxBytes) break;
-    w += step;
-    i += pair ? 2 : 1;
+  let end = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    w += chunkWidth(segment);
+    if (w > maxBytes) break;
+    end += segment.length;
   }
-  return i === text.length ? text : text.slice(0, i);
+  return end === text.length ? text : text.slice(0, end);
 }
 
-/** The first character of a text: one code unit, or both halves of a surrogate pair. */
+/** The first character of a text as a reader sees it: its first grapheme cluster. */
 export function firstCharacter(text: string): string {
-  if (text.length >= 2 && isHighSurrogate(text.charCodeAt(0)) && isLowSurrogate(text.charCodeAt(1))) return text.slice(0, 2);
-  return text.slice(0, 1);
+  for (const { segment } of graphemes.segment(text)) return segment;
+  return '';
 }

@@ -77,6 +77,14 @@ describe('pickBytes', () => {
     ['a😀b', 6, 'a'], // a pair is never halved
     ['a😀b', 7, 'a😀'],
     ['กขค', 2, 'กข'],
+    // a cut falls between grapheme clusters; their code units still count one by one
+    ['ยอดรวมทั้งสิ้น', 8, 'ยอดรวม'], // not "ยอดรวมทั", which would leave the tone mark for the next line
+    ['ยอดรวมทั้งสิ้น', 9, 'ยอดรวมทั้'],
+    ['ข้าว', 1, ''],
+    ['น้ำ', 3, 'น้ำ'], // SARA AM belongs to the cluster too
+    ['a👨‍👩‍👧b', 24, 'a'], // 6 + 3 + 6 + 3 + 6 bytes: the family is one cluster
+    ['a👨‍👩‍👧b', 25, 'a👨‍👩‍👧'],
+    ['e\u0301x', 2, ''], // a combining accent stays with its letter
   ])('%s at %i bytes is %s', (text, max, cut) => {
     expect(pickBytes(text, max)).toBe(cut);
   });
@@ -173,6 +181,16 @@ describe('column rows', () => {
     ['a budget of 0 bytes', () => buildColumns(false, row(star('abc', 2, right))), 'a<BR>b<BR>c<BR>'],
     ['a budget of 2 bytes and 3-byte characters', () => buildColumns(false, row(star('€€', 5, right))), '€<BR>€<BR>'],
     ['a budget of 0 bytes and a surrogate pair', () => buildColumns(false, row(star('😀', 1, left))), '😀<BR>'],
+    [
+      'a budget of 2 bytes and a Thai letter with two marks',
+      () => buildColumns(false, row(star('ทั้ง', 5, right))),
+      'ทั้<BR>ง' + sp(1) + '<BR>',
+    ],
+    [
+      'a Thai text goes on to its next line with a letter, its marks kept on it',
+      () => buildColumns(false, row(star('ยอดรวมทั้งสิ้น', 17, right))),
+      'ยอดรวม' + sp(2) + '<BR>ทั้งสิ้น<BR>',
+    ],
   ])('%s', (_name, build, expected) => {
     expect(build()).toBe(expected);
   });

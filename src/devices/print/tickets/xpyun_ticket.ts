@@ -1,9 +1,10 @@
 // What every ticket layout shares: the key-value store it is made with, the writer of its lines with
 // the common lines of the order tickets, and the guard that turns a failure into the "error:" text.
-import { parseLocale, trl } from '../../../core/i18n';
+import { parseLocale } from '../../../core/i18n';
 import { formatTime } from '../../../data/formatter';
 import { LanguageAwareStringBuffer } from './language_aware_string_buffer';
 import { TicketException } from './ticket_errors';
+import { ticketText } from './ticket_texts';
 import { field, isMap, jsonText, neutralise, optionalText, timeValue, val, valOr } from './ticket_values';
 
 /** What a ticket reads of the terminal's key-value store. */
@@ -39,12 +40,12 @@ export class TicketWriter {
 
   /** A label in the ticket language. */
   trl(key: string): string {
-    return trl(key, this.language);
+    return ticketText(key, this.language);
   }
 
   /** A label in the terminal's language. */
   trlTerminal(key: string): string {
-    return trl(key, this.terminalLocale);
+    return ticketText(key, this.terminalLocale);
   }
 
   /** A value of the terminal's key-value store as ticket text. */
