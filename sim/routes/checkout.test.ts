@@ -77,3 +77,35 @@ describe('paying a settlement', () => {
     expect(ways.reduce((a, w) => a + Math.round(w.refundAmount * 100), 0)).toBe(Math.round(data.products[0].refundAmount * 100));
   });
 });
+
+describe('manual discount of a settlement', () => {
+  const discount = (settleNo: string, over: Record<string, unknown>) =>
+    client.post('/orderV2/settle/appendManualDiscount', client.common({ parameter: { settleNo, remarks: '', ...over } }));
+  const info = async (settleNo: string) =>
+    (await client.post('/orderV2/settle/getSettleInfo', client.common({ parameter: { settleNo } }))).data;
+
+  it.each([
+    ['an amount', { calculateType: 2, calculateValue: 12.5 }, 12.5],
+    ['a percentage, as a fraction of the goods', { calculateType: 1, calculateValue: 0.15 }, 27.9],
+    ['the whole goods by amount', { calculateType: 2, calculateValue: 186 }, 186],
+  ])('takes %s off the goods and lowers the amount due', async (_n, over, off) => {
+    const no = await settle('TI0001');
+    const before = await info(no);
+    expect((await discount(no, over)).responseCode).toBe(200);
+    const after = await info(no);
+    expect(after.manual).toEqual({ discountProductAmount: off });
+    expect(after.orderInfo.productAmount).toBe(before.orderInfo.productAmount - off);
+    expect(after.settleAmount).toBeLessThan(before.settleAmount);
+  });
+
+  it.each([
+    ['the amount alone, without a type', { discountAmount: 12.5 }, 400],
+    ['a percentage of 1', { calculateType: 1, calculateValue: 1 }, 400],
+    ['an amount of 0', { calculateType: 2, calculateValue: 0 }, 400],
+    ['an amount above the goods', { calculateType: 2, calculateValue: 186.01 }, 500],
+  ])('refuses %s and changes nothing', async (_n, over, code) => {
+    const no = await settle('TI0001');
+    expect((await discount(no, over)).responseCode).toBe(code);
+    expect((await info(no)).manual).toBeNull();
+  });
+});

@@ -272,12 +272,21 @@ export function register(app: FastifyInstance, state: SimState): void {
       s.manualDiscount = 0;
     }),
   );
+  // by amount (type 2) or by percentage (type 1, a fraction: 0.15 takes 15 % off), of the goods after
+  // the member price and the coupon; the discount is kept as the amount it took off
   app.post(
     CheckoutPaths.appendManualDiscount,
     change((s, p) => {
-      const amount = dec(p.discountAmount);
-      if (amount.lte(0)) return badParam('discountAmount 必须大于0');
-      s.manualDiscount = amount.toNumber();
+      const base = figures(v(), { ...s, manualDiscount: 0 }).product;
+      const value = dec(p.calculateValue);
+      if (p.calculateType === 1) {
+        if (!value.gt(0) || !value.lt(1)) return badParam('calculateValue 必须大于0且小于1');
+        s.manualDiscount = money(base.times(value)).toNumber();
+      } else if (p.calculateType === 2) {
+        if (!value.gt(0)) return badParam('calculateValue 必须大于0');
+        if (value.gt(base)) return fail(BUSINESS_ERROR, '折扣金额不能大于商品金额');
+        s.manualDiscount = value.toNumber();
+      } else return badParam('calculateType 必须为1或2');
     }),
   );
   app.post(

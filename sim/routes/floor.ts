@@ -1,6 +1,7 @@
 // The floor as the back end keeps it: tables and rooms, their open visits (table instances) and
 // reservations, turned into the work-table records the terminal reads.
 import { isValid, parse } from 'date-fns';
+import Decimal from 'decimal.js';
 import { businessDay } from '../business_day';
 import type { FixtureInstance, FixtureReservation, FixtureTable, Venue } from '../fixtures';
 import type { Json } from './common';
@@ -68,7 +69,43 @@ function reserveRecord(v: Venue, r: FixtureReservation, count: number): Json {
   };
 }
 
-function instanceRecord(table: FixtureTable, inst: FixtureInstance): Json {
+const amount = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
+
+/** What a visit's orders charge, as the order service sums them: all orders (paid ones less refunds) and the unpaid ones. */
+export function visitCharges(v: Venue, tableInstanceId: string): { orders: Decimal; unpaid: Decimal } {
+  let orders = new Decimal(0);
+  let unpaid = new Decimal(0);
+  for (const o of v.orders?.tableOrders[tableInstanceId] ?? []) {
+    if (o.paid) orders = orders.plus(amount(o.settleProductAmount).minus(amount(o.refundProductAmount)));
+    else {
+      orders = orders.plus(amount(o.settleProductAmount));
+      unpaid = unpaid.plus(amount(o.settleProductAmount));
+    }
+  }
+  return { orders, unpaid };
+}
+
+/**
+ * A visit's amounts follow its orders. A visit of the seed keeps its seeded figures, moved by what its
+ * orders charge now against what they charged in the seed; a visit opened since has its orders' alone.
+ */
+function followedAmounts(v: Venue, inst: FixtureInstance, seed: Venue | undefined): Json {
+  const id = inst.tableInstanceId;
+  const now = visitCharges(v, id);
+  const seeded =
+    seed && instances(seed).some((i) => i.tableInstanceId === id)
+      ? visitCharges(seed, id)
+      : { orders: new Decimal(0), unpaid: new Decimal(0) };
+  const moved = (figure: unknown, by: Decimal) => Decimal.max(0, amount(figure).plus(by)).toNumber();
+  const byOrders = now.orders.minus(seeded.orders);
+  return {
+    bizAmount1: moved(inst.bizAmount1, byOrders),
+    availableConsumeAmount: moved(inst.availableConsumeAmount, byOrders),
+    orderPendingAmount: moved(inst.orderPendingAmount, now.unpaid.minus(seeded.unpaid)),
+  };
+}
+
+function instanceRecord(v: Venue, table: FixtureTable, inst: FixtureInstance, seed: Venue | undefined): Json {
   const { workStatus: _ws, ...rest } = inst;
   return {
     instanceStatus: UNLOCKED,
@@ -98,15 +135,17 @@ function instanceRecord(table: FixtureTable, inst: FixtureInstance): Json {
     enableCommissionUser: 0,
     tableInstanceNo: inst.tableInstanceId,
     ...rest,
+    ...followedAmounts(v, inst, seed),
     tableId: table.tableId,
   };
 }
 
 /**
  * The work-table record of one table: the table, its reservations of the business day `day` (today's
- * by default) and its current visit.
+ * by default) and its current visit, whose amounts follow its orders since `seed` (the venue reset
+ * to; without it the stored figures count as those of no orders).
  */
-export function workTable(v: Venue, table: FixtureTable, day: string = businessDay(v, Date.now())): Json {
+export function workTable(v: Venue, table: FixtureTable, day: string = businessDay(v, Date.now()), seed?: Venue): Json {
   const inst = instanceOfTable(v, table.tableId);
   const booked = bookedOf(v, table.tableId, day);
   const reserve = booked.length ? reserveRecord(v, booked[0], booked.length) : undefined;
@@ -126,11 +165,11 @@ export function workTable(v: Venue, table: FixtureTable, day: string = businessD
     customerTel: inst?.consumePhone,
     reserveClientName: reserve?.reserveClientName,
     reserve,
-    tableInstance: inst ? instanceRecord(table, inst) : undefined,
+    tableInstance: inst ? instanceRecord(v, table, inst, seed) : undefined,
   };
 }
 
-export const workTables = (v: Venue, day?: string): Json[] => floorTables(v).map((t) => workTable(v, t, day));
+export const workTables = (v: Venue, day?: string, seed?: Venue): Json[] => floorTables(v).map((t) => workTable(v, t, day, seed));
 
 export function timeMs(value: unknown, fallback: number): number {
   if (typeof value === 'number') return value;

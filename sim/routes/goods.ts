@@ -128,7 +128,17 @@ export function skuRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
   };
 }
 
-/** A goods entry of a list: the SPU shown through its first SKU of the list's kind. */
+/**
+ * The SKU a list shows an SPU through, among those of the list's kind: the first that can be ordered
+ * (not sold out, and not at 0 where stock is tracked), else the first. So one sold-out unit does not
+ * make the whole goods read sold out.
+ */
+export function shownSku(venue: Venue, spu: CatalogueSpu, kind: readonly CatalogueSku[]): CatalogueSku | undefined {
+  const orderable = (k: CatalogueSku) => !isSoldOut(venue, k) && !(spu.relatedInventory && k.inventory === 0);
+  return kind.find(orderable) ?? kind[0];
+}
+
+/** A goods entry of a list: the SPU shown through one of its SKUs (`shownSku`). */
 export function goodsRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
   const r = skuRecord(venue, spu, sku);
   return {
@@ -168,7 +178,11 @@ function goodsPage(state: SimState, request: FastifyRequest, listed: boolean) {
   for (const spu of catalogue.spus) {
     if (within && !within.has(spu.categoryId)) continue;
     if (name !== '' && !spu.name.toLowerCase().includes(name)) continue;
-    const sku = spu.skus.find((k) => (k.status !== SkuStatus.unlisted) === listed);
+    const sku = shownSku(
+      venue,
+      spu,
+      spu.skus.filter((k) => (k.status !== SkuStatus.unlisted) === listed),
+    );
     if (sku) rows.push(goodsRecord(venue, spu, sku));
   }
   const data = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);

@@ -16,6 +16,7 @@ import {
   categoryFilter,
   findSku,
   goodsRecord,
+  shownSku,
   isSoldOut,
   skuRecord,
   type CatalogueSku,
@@ -329,7 +330,11 @@ export function register(app: FastifyInstance, state: SimState): void {
     for (const spu of giftSpus(v())) {
       if (within && !within.has(spu.categoryId)) continue;
       if (name !== '' && !spu.name.toLowerCase().includes(name)) continue;
-      const sku = spu.skus.find((k) => k.status !== 0);
+      const sku = shownSku(
+        v(),
+        spu,
+        spu.skus.filter((k) => k.status !== 0),
+      );
       if (sku) rows.push(goodsRecord(v(), spu, sku));
     }
     return ok({ page: { pageNum: 1, pageSize: rows.length, total: rows.length, data: rows } });

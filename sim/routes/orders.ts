@@ -7,7 +7,7 @@ import { fail, ok } from '../envelope';
 import type { FixtureOrder, Venue, VenueOrders } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
-import { closeInstance, instanceById } from './floor';
+import { closeInstance, instanceById, visitCharges } from './floor';
 import { membersOf } from './members';
 import { OpenTablePaths } from '../../src/data/api/open_table';
 
@@ -236,7 +236,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     const pending = orders.filter((o) => !o.paid);
     const settle = orders.filter((o) => o.paid);
     return ok({
-      bizAmount1: sum([...pending.map((o) => o.settleProductAmount), ...settle.map(charged)]),
+      // the same sum as the work-table record's
+      bizAmount1: visitCharges(v(), id).orders.toNumber(),
       pending: { titleAmount: sum(pending.map((o) => o.settleProductAmount)), orders: pending.map(orderRecord) },
       settle: { titleAmount: sum(settle.map(charged)), orders: settle.map(orderRecord) },
     });

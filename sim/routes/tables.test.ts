@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { SimHandle } from '../server';
 import { businessDay } from './floor';
+import { unpaidLineIds } from './orders';
 import { SimClient, withSim } from './test_support/sim_client';
 
 let sim: SimHandle;
@@ -204,5 +205,52 @@ describe('store settings and reference data', () => {
       { id: '20003', sureName: 'Zhao Min', tel: '13800000003' },
     ]);
     expect((await client.get('/quolan-bar-order/v1/foodTable/getTableZone')).responseCode).toBe(400);
+  });
+});
+
+describe('the amounts of a visit on the floor', () => {
+  const beer = {
+    productType: 1,
+    productId: 40013,
+    productName: '喜力',
+    productPrice: 18,
+    productQuantity: 2,
+    remarks: null,
+    commissionUserId: '',
+    commissionNickName: '',
+    priceVariable: false,
+    flavors: [],
+  };
+  /** total, unpaid and counting towards the minimum charge */
+  const amounts = async (num: string) => {
+    const i = byNum(await floor(), num).tableInstance;
+    return [i.bizAmount1, i.orderPendingAmount, i.availableConsumeAmount];
+  };
+
+  it('follow the orders: a new visit shows what it ordered, a seeded one moves by it, paying clears what is owed', async () => {
+    sim.state.venue.store.business = 1;
+    const id = (await op('/orderV2/table/instance/open', { tableId: '5001' })).data.tableInstanceId;
+    expect(await amounts('A01')).toEqual([0, 0, 0]);
+    const seeded = await amounts('V01');
+    for (const visit of [id, 'TI0101'])
+      expect(
+        (await op('/orderV2/order/pending', { tableInstanceId: visit, orderBizType: 1, products: [beer] })).responseCode,
+      ).toBe(200);
+    expect(await amounts('A01')).toEqual([36, 36, 36]);
+    expect(await amounts('V01')).toEqual(seeded.map((x) => x + 36));
+    // the panel's total of the visit is the same sum
+    expect((await op('/orderV2/order/queryTableOrderGroup', { tableInstanceId: id })).data.bizAmount1).toBe(36);
+
+    const settleNo = (
+      await op('/orderV2/order/settleFromOrderProduct', { orderProductIds: unpaidLineIds(sim.state.venue, id), settleType: 1 })
+    ).data.settleNo;
+    const due = (await op('/orderV2/settle/getSettleInfo', { settleNo })).data.settleAmount;
+    const paid = await op('/orderV2/settle/work/toPay', {
+      settleNo,
+      remarks: '',
+      paySubs: [{ subType: 41, amount: due, payTypeCode: 'cash', presentAmount: due, changeAmount: 0 }],
+    });
+    expect((await op('/orderV2/payment/work/getPayResult', { paymentNo: paid.data.paymentNo })).data.payStatus).toBe(10);
+    expect(await amounts('A01')).toEqual([36, 0, 36]);
   });
 });

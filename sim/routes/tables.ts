@@ -231,7 +231,7 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.post(WorkTablePaths.queryWorkTables, async (request) => {
     if (!parameterOf(request)) return badParam('parameter 不能为空');
-    return ok(workTables(v()));
+    return ok(workTables(v(), undefined, state.seedVenue));
   });
 
   // The reservation boards' floor of a chosen business day: the tables with that day's reservations.
@@ -240,7 +240,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!p) return badParam('parameter 不能为空');
     const day = p.bizDay;
     if (typeof day !== 'string' || !BIZ_DAY.test(day)) return badParam('bizDay 必须是 yyyy-MM-dd');
-    return ok(workTables(v(), day));
+    return ok(workTables(v(), day, state.seedVenue));
   });
 
   app.post(WorkTablePaths.queryWorkTableInstanceDetail, async (request) => {
@@ -249,7 +249,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const inst = instanceById(v(), id);
     const table = inst && tableById(v(), inst.tableId);
     if (!inst || !table) return fail(BUSINESS_ERROR, '桌台实例不存在');
-    return ok(workTable(v(), table));
+    return ok(workTable(v(), table, undefined, state.seedVenue));
   });
 
   app.post(WorkTablePaths.queryWorkTablesHistory, async (request) => {

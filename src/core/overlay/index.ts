@@ -21,4 +21,5 @@ export const toast = (text: string, opts?: ToastOptions): void => overlay.toast(
 export const showLoading = (text?: string): void => overlay.showLoading(text);
 export const dismissLoading = (): void => overlay.dismissLoading();
 export const debounce = (tag: string, fn: () => void, ms: number): void => overlay.debounce(tag, fn, ms);
+export const flushDebounce = (tag: string): void => overlay.flushDebounce(tag);
 export const throttle = (tag: string, fn: () => void, ms: number): boolean => overlay.throttle(tag, fn, ms);

@@ -80,6 +80,26 @@ describe('toasts', () => {
     o.toast('');
     expect(o.toasts).toEqual([]);
   });
+
+  it('a toast shown after another waits its turn at its position; other positions are not held up', () => {
+    vi.useFakeTimers();
+    const shown = () => o.toasts.map((t) => t.text);
+    // nothing to wait for: shown at once
+    o.toast('first', { position: 'center', after: true });
+    o.toast('second', { position: 'center', after: true });
+    o.toast('third', { position: 'center', after: true });
+    o.toast('below', { after: true });
+    expect(shown()).toEqual(['first', 'below']);
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
+    expect(shown()).toEqual(['second']);
+    // a plain toast still replaces the one shown; those waiting follow it
+    o.toast('plain', { position: 'center' });
+    expect(shown()).toEqual(['plain']);
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
+    expect(shown()).toEqual(['third']);
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
+    expect(shown()).toEqual([]);
+  });
 });
 
 describe('debounce and throttle by tag', () => {
@@ -94,6 +114,17 @@ describe('debounce and throttle by tag', () => {
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(fn.mock.calls).toEqual([[2], ['kds']]);
+  });
+
+  it('a waiting debounce can be run at once; it then does not run again, and nothing waiting runs nothing', () => {
+    vi.useFakeTimers();
+    const fn = vi.fn();
+    o.debounce('modifyCash', () => fn('cash'), 2000);
+    o.flushDebounce('modifyCash');
+    expect(fn.mock.calls).toEqual([['cash']]);
+    vi.advanceTimersByTime(2000);
+    o.flushDebounce('modifyCash');
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 
   it('throttle runs the first call at once and drops the others of the window', () => {

@@ -79,6 +79,8 @@ export interface ToastOptions {
   /** 'bottom' is the default position; 'center' centres it on the screen. */
   position?: ToastPosition;
   durationMs?: number;
+  /** shown once the toast at its position has had its time, instead of replacing it */
+  after?: boolean;
 }
 
 export const DIALOG_MASK = 'rgba(0, 0, 0, 0.5)';
@@ -101,6 +103,8 @@ export class OverlayService {
 
   private readonly pending = new Map<string, Pending>();
   private readonly toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** toasts waiting for their position, oldest first */
+  private readonly waitingToasts: { text: string; position: ToastPosition; durationMs?: number }[] = [];
   private nextToastId = 1;
   private nextDialogId = 1;
   private nextLayerId = 1;
@@ -108,7 +112,7 @@ export class OverlayService {
   readonly tagTimers = new TagTimers();
 
   constructor() {
-    makeObservable<OverlayService, 'add' | 'remove' | 'removeToast'>(this, {
+    makeObservable<OverlayService, 'add' | 'remove' | 'removeToast' | 'toastEnded'>(this, {
       dialogs: observableShallow,
       toasts: observableShallow,
       loading: observableRef,
@@ -118,6 +122,7 @@ export class OverlayService {
       add: action,
       remove: action,
       removeToast: action,
+      toastEnded: action,
       toast: action,
       showLoading: action,
       dismissLoading: action,
@@ -213,17 +218,34 @@ export class OverlayService {
     });
   }
 
-  /** Shows `text` for a few seconds; an empty text shows nothing. */
+  /**
+   * Shows `text` for a few seconds; an empty text shows nothing. It replaces the toast at its
+   * position, or, with `after`, waits until that one (and those waiting before it) had their time.
+   */
   toast(text: string, opts: ToastOptions = {}): void {
     if (text === '') return;
     const position = opts.position ?? 'bottom';
+    const busy = this.toasts.some((t) => t.position === position) || this.waitingToasts.some((w) => w.position === position);
+    if (opts.after === true && busy) {
+      this.waitingToasts.push({ text, position, durationMs: opts.durationMs });
+      return;
+    }
     for (const t of this.toasts) if (t.position === position) this.removeToast(t.id);
     const entry: ToastEntry = { id: this.nextToastId++, text, position };
     this.toasts = [...this.toasts, entry];
     this.toastTimers.set(
       entry.id,
-      setTimeout(() => this.removeToast(entry.id), opts.durationMs ?? TOAST_DURATION_MS),
+      setTimeout(() => this.toastEnded(entry), opts.durationMs ?? TOAST_DURATION_MS),
     );
+  }
+
+  /** A toast's time is over: the next one waiting for its position comes up. */
+  private toastEnded(entry: ToastEntry): void {
+    this.removeToast(entry.id);
+    const next = this.waitingToasts.findIndex((w) => w.position === entry.position);
+    if (next < 0) return;
+    const [w] = this.waitingToasts.splice(next, 1);
+    this.toast(w.text, { position: w.position, durationMs: w.durationMs });
   }
 
   private removeToast(id: number): void {
@@ -251,6 +273,11 @@ export class OverlayService {
     return this.tagTimers.throttle(tag, fn, ms);
   }
 
+  /** Runs a debounce of `tag` that is still waiting at once. */
+  flushDebounce(tag: string): void {
+    this.tagTimers.flush(tag);
+  }
+
   /** Drops a waiting debounce and an open throttle window of `tag`. */
   cancelTag(tag: string): void {
     this.tagTimers.cancel(tag);
@@ -259,6 +286,7 @@ export class OverlayService {
   /** Tests only: everything gone, every timer stopped. */
   reset(): void {
     this.dismissAll();
+    this.waitingToasts.length = 0;
     for (const id of [...this.toastTimers.keys()]) this.removeToast(id);
     this.tagTimers.clear();
     this.dismissLoading();

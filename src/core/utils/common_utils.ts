@@ -19,9 +19,12 @@ function hasPerm(perm: string, entries: unknown): boolean {
 }
 
 export class CommonUtils {
-  /** A toast centred on the screen; other toasts use the overlay's default position. */
-  static showCenterToast(text: string): void {
-    toast(text, { position: 'center' });
+  /**
+   * A toast centred on the screen; other toasts use the overlay's default position. With `after` it
+   * follows the centred toast being shown instead of replacing it.
+   */
+  static showCenterToast(text: string, opts: { after?: boolean } = {}): void {
+    toast(text, { position: 'center', after: opts.after });
   }
 
   /** Whether any entry of the permission tree, at any depth, has exactly this code (depth first). */

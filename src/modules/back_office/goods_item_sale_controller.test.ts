@@ -151,23 +151,25 @@ describe('SKU panel and sale actions', () => {
   });
 
   it('today sold out: the catalogue marks the SKU, the panel empties, the list reloads; cancel restores it', async () => {
+    // goods of one unit, which the list shows through that unit
+    const single = () => c.onSaleGoods.find((g) => g.name === '嘉士伯')!;
     await c.onReady();
-    await c.onClickCommodity(firstBeer());
+    await c.onClickCommodity(single());
     const sku = c.onSalePanelSkus.at(-1)!;
     await c.todaySoldOut(sku);
     expect((await env.requests(GoodsPaths.skuSoldOut)).map((r) => r.body)).toEqual([
-      { baseSkuId: 40001, soldOutType: 1, storeId: DEMO_LOGIN.storeId },
+      { baseSkuId: 40016, soldOutType: 1, storeId: DEMO_LOGIN.storeId },
     ]);
     expect(c.onSalePanelSkus).toHaveLength(0);
     expect(toasts()).toContain('Operation successful');
-    expect(firstBeer()).toMatchObject({ soldOut: true, todaySoldOut: true, inventory: 0 });
+    expect(single()).toMatchObject({ soldOut: true, todaySoldOut: true, inventory: 0 });
 
-    await c.onClickCommodity(firstBeer());
+    await c.onClickCommodity(single());
     const again = c.onSalePanelSkus.at(-1)!;
     expect(skuActions(c, again).map((a) => a.run)).toEqual(['offShelf', 'cancelTodaySoldOut']);
     await c.cancelTodaySoldOut(again);
     expect((await env.requests(GoodsPaths.skuSoldOut)).at(-1)!.body).toMatchObject({ soldOutType: 0 });
-    expect(firstBeer()).toMatchObject({ soldOut: false });
+    expect(single()).toMatchObject({ soldOut: false });
   });
 
   it('a refused action leaves the SKU copy and the panel; the refusal shows centred', async () => {

@@ -1,11 +1,15 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonParams } from '../../core/common_params';
 import { startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { isShown, overlay, show } from '../../core/overlay';
 import { CheckoutPaths, type Coupon, type Member, type MemberCard, type MultiCurrencyData } from '../../data/api/checkout';
+import { OrderPaths } from '../../data/api/orders';
 import { signIn } from '../../data/test_support/sim_session';
+import { unpaidLineIds } from '../../../sim/routes/orders';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { COUPON_TAG, CURRENCY_TAG, FreeFeeDialogNewWidget, SelectCouponWidget, VipSelectCardWidget } from './checkout_pickers';
 import type { PayWay } from './pay_methods';
@@ -149,6 +153,50 @@ describe('pay panel', () => {
     expect(c.selectedPayMethods.map((e) => e.money)).toEqual([80, 120]);
     expect((screen.getByTestId('amount-pre_pay') as HTMLInputElement).value).toBe('120.00');
     expect(overlay.toasts.some((t) => t.text === '预付款金额不能大于预付款余额')).toBe(true);
+    c.onClose();
+  });
+
+  /** The checkout of the unpaid orders of a visit, loaded from the simulator. */
+  async function checkoutOfVisit(tableInstanceId: string): Promise<PaySpotController> {
+    const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
+      data: {
+        ...CommonParams.commonReqData(s.kv),
+        parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
+      },
+    });
+    const c = new PaySpotController({ tableInstance: { tableInstanceId } }, [], null, r.data!.data.settleNo as string);
+    await c.onReady();
+    await waitFor(() => expect(c.systemPayMethods.length).toBeGreaterThan(0));
+    return c;
+  }
+
+  it.each([
+    ['a tender that covers the bill is paid with its change', '300', true],
+    ['a tender below the bill is refused and shows the amount due', '50', false],
+  ])('Confirm before the pause after typing the cash: %s', async (_n, tendered, paid) => {
+    const c = await checkoutOfVisit('TI0001');
+    const due = new Decimal(c.settleAmount);
+    renderKit(<PaySpotRightPanel controller={c} onPay={() => void c.requestPay()} />);
+    fireEvent.click(screen.getByTestId('way-cash'));
+    fireEvent.change(screen.getByTestId('cash-tendered'), { target: { value: tendered } });
+    fireEvent.click(screen.getByTestId('pay-confirm'));
+    if (paid) {
+      await waitFor(async () => expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(1));
+      const [pay] = await env.requests(CheckoutPaths.toPay);
+      expect((pay.body as { parameter: { paySubs: unknown } }).parameter.paySubs).toMatchObject([
+        { payTypeCode: 'cash', amount: due.toNumber(), presentAmount: 300, changeAmount: new Decimal(300).minus(due).toNumber() },
+      ]);
+      await waitFor(() => expect(c.payPending).toBe(false), { timeout: 5000 });
+    } else {
+      await waitFor(() => expect(c.payPending).toBe(false));
+      expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
+      expect((screen.getByTestId('cash-tendered') as HTMLInputElement).value).toBe(due.toString());
+      expect(screen.getByTestId('cash-change').textContent).toBe('Change due：0.00');
+      expect(overlay.toasts.at(-1)).toMatchObject({
+        text: 'Please ensure that the amount for each payment method matches the amount due',
+        position: 'center',
+      });
+    }
     c.onClose();
   });
 

@@ -25,6 +25,10 @@ export interface PayEntry {
 
 export const MAX_PAY_METHODS = 5;
 
+/** debounce tags of the pay panel's fields: every amount field, and the cash tendered */
+export const AMOUNT_EDIT_TAG = 'paySpotWidget';
+export const CASH_EDIT_TAG = 'modifyCash';
+
 export const isBuiltIn = (w: { configType: string }) => w.configType === '1';
 export const isPrePay = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'pre_pay';
 export const isCash = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'cash';

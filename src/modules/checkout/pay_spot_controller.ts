@@ -7,7 +7,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CommonParams, Get } from '../../core';
 import { Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
+import { dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
 import { KvStore, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { amountValue } from '../../data/amount';
@@ -29,6 +29,8 @@ import {
 } from '../../data/api/checkout';
 import { WindowController } from '../../kit/window/window_controller';
 import {
+  AMOUNT_EDIT_TAG,
+  CASH_EDIT_TAG,
   MAX_PAY_METHODS,
   dec,
   fixed2,
@@ -654,16 +656,37 @@ export class PaySpotController extends WindowController {
     this.remarks = text;
   }
 
-  compareCash(entry: PayEntry): void {
+  /**
+   * The change of the cash tendered. A tender that does not cover what the cash way pays is replaced
+   * by that amount with no change; answers whether the tender covered it.
+   */
+  compareCash(entry: PayEntry): boolean {
     const due = isRounded(entry) ? dec(entry.cellPrice) : dec(entry.money);
     const tendered = readAmount(this.cashInputController);
-    if (tendered !== null && !dec(tendered).lt(due)) {
+    const covered = tendered !== null && !dec(tendered).lt(due);
+    if (covered) {
       this.changeAmount = dec(tendered).minus(due).toNumber();
     } else {
       this.cashInputController = due.toString();
       this.changeAmount = 0;
     }
     this.update();
+    return covered;
+  }
+
+  /**
+   * Before paying: edits still waiting out their pause are applied, then the change is worked out
+   * again, so the tender and the change sent are the ones on screen. Cash tendered below what the
+   * cash way pays is refused; the field then shows that amount.
+   */
+  private settleEditsBeforePay(): boolean {
+    flushDebounce(AMOUNT_EDIT_TAG);
+    const cash = this.selectedPayMethods.find(isCash);
+    // the tender as typed is checked before its own waiting check runs, which would replace a short one
+    const covered = !cash || this.settleType === FREE_SETTLE_TYPE || this.compareCash(cash);
+    flushDebounce(CASH_EDIT_TAG);
+    if (!covered) CommonUtils.showCenterToast(tr('qqdgzffsjeyz'));
+    return covered;
   }
 
   restoreRounding(entry: PayEntry): void {
@@ -844,7 +867,7 @@ export class PaySpotController extends WindowController {
     this.cancelCountdown();
     showLoading();
     try {
-      const accepted = await this.beginPayNew();
+      const accepted = this.settleEditsBeforePay() && (await this.beginPayNew());
       if (this.settleType === FREE_SETTLE_TYPE || !accepted) {
         dismissLoading();
         return accepted;

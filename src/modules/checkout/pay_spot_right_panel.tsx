@@ -10,7 +10,7 @@ import { CommonUtils } from '../../core/utils';
 import { FREE_SETTLE_TYPE } from '../../data/api/checkout';
 import { ACCENT, DIM, MoneyField, PillButton, YELLOW } from './checkout_parts';
 import { showVipSelectCard } from './checkout_pickers';
-import { fixed2, isCash, isPrePay, isRounded, type PayEntry, type PayWay } from './pay_methods';
+import { AMOUNT_EDIT_TAG, CASH_EDIT_TAG, fixed2, isCash, isPrePay, isRounded, type PayEntry, type PayWay } from './pay_methods';
 import type { PaySpotController } from './pay_spot_controller';
 
 const DEBOUNCE_MS = 2000;
@@ -196,7 +196,7 @@ const AmountBox = observer(function AmountBox({ c, e, cash }: { c: PaySpotContro
       initial={fixed2(e.money)}
       onText={(text) =>
         debounce(
-          'paySpotWidget',
+          AMOUNT_EDIT_TAG,
           () => {
             c.typedAmount(e, text);
             if (cash) c.update();
@@ -263,7 +263,7 @@ const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: P
             pendingCash.add(c);
             c.setCash(text);
             debounce(
-              'modifyCash',
+              CASH_EDIT_TAG,
               () => {
                 pendingCash.delete(c);
                 c.compareCash(e);

@@ -5,8 +5,11 @@ import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { CheckoutPaths } from '../../data/api/checkout';
 import { DepositPaths } from '../../data/api/deposits';
+import { OrderPaths } from '../../data/api/orders';
 import { signIn } from '../../data/test_support/sim_session';
 import { instanceById } from '../../../sim/routes/floor';
+import { unpaidLineIds } from '../../../sim/routes/orders';
+import { PaySpotController } from '../checkout';
 import { DiscountWindowController } from './discount_window_controller';
 import { UpdateTempConsumeMoneyWindowController, validMinCharge } from './update_temp_consume_money_window_controller';
 
@@ -92,6 +95,43 @@ describe('manual discount input', () => {
       commodityQueryList: [],
     });
   });
+});
+
+describe('manual discount on the back end', () => {
+  async function checkoutOf(tableInstanceId: string): Promise<PaySpotController> {
+    const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
+      data: {
+        ...CommonParams.commonReqData(s.kv),
+        parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
+      },
+    });
+    const c = new PaySpotController({ tableInstance: { tableInstanceId } }, [], null, r.data!.data.settleNo as string);
+    made.push(c);
+    await c.onReady();
+    return c;
+  }
+
+  it.each([
+    [true, '12.5', 12.5],
+    [false, '15', 27.9],
+  ])(
+    'by-amount=%s %j is applied by the back end: the reloaded bill shows it and a lower amount due',
+    async (byAmount, text, off) => {
+      const checkout = await checkoutOf('TI0001');
+      const [goods, due] = [checkout.productAmount, checkout.settleAmount];
+      const c = new DiscountWindowController(checkout.commodityQueryList, () => checkout.productAmount, checkout.settleNo);
+      made.push(c);
+      c.resetInput(byAmount);
+      if (byAmount) c.onAmountChanged(text);
+      else c.onPercentChanged(text);
+      expect(await c.discount()).toBe(true);
+      expect(c.result).toBe(true);
+      await checkout.getSettleOrder();
+      expect(checkout.manualDiscountAmount).toBe(off);
+      expect(checkout.productAmount).toBe(goods - off);
+      expect(checkout.settleAmount).toBeLessThan(due);
+    },
+  );
 });
 
 describe('minimum charge', () => {

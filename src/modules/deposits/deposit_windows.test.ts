@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
-import { overlay } from '../../core/overlay';
+import { overlay, TOAST_DURATION_MS } from '../../core/overlay';
 import { DepositPaths } from '../../data/api/deposits';
 import { signIn } from '../../data/test_support/sim_session';
 import { heldBalance } from '../../../sim/routes/deposits';
@@ -151,6 +151,19 @@ describe('refund and transfer', () => {
     const [q] = await env.requests(DepositPaths.payQuery);
     expect(q!.body).toMatchObject({ orderNum: '' });
     expect(toasts()).toEqual(expect.arrayContaining(['Payment failed', 'Refund Failed']));
+  });
+
+  it.each([
+    ['succeeded', 2, 'Payment successful', 'Refund Successful', true],
+    ['failed', 3, 'Payment failed', 'Refund Failed', false],
+  ])('a refund that %s shows why, then its own outcome: one toast after the other', async (_n, state, why, outcome, done) => {
+    await env.script(DepositPaths.refund, [{ body: { responseCode: 200, data: { orderNum: 'RF-1' } } }]);
+    await env.script(DepositPaths.payQuery, [{ body: { responseCode: 200, data: { state } } }]);
+    const r = keep(new PrePayRefundWindowController('PD-1', 1, 'TI0101'));
+    expect(await r.requestRefund()).toBe(done);
+    const onScreen = () => overlay.toasts.map((t) => [t.text, t.position]);
+    expect(onScreen()).toEqual([[why, 'center']]);
+    await vi.waitFor(() => expect(onScreen()).toEqual([[outcome, 'center']]), { timeout: TOAST_DURATION_MS + 1000 });
   });
 
   it('offers the tables in use but the own one, counts per zone, and moves the deposit', async () => {

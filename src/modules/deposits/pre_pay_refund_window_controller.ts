@@ -39,7 +39,8 @@ export class PrePayRefundWindowController extends WindowController<boolean> {
     this.pollCount = 0;
     showLoading();
     const done = await this._requestRefundResult();
-    CommonUtils.showCenterToast(tr(done ? 'prepayRefundSuccess' : 'prepayRefundFail'));
+    // the poll's own toast (why it ended) stays up for its time; this one follows it
+    CommonUtils.showCenterToast(tr(done ? 'prepayRefundSuccess' : 'prepayRefundFail'), { after: true });
     return done;
   }
 

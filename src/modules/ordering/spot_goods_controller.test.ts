@@ -179,7 +179,7 @@ describe('choosing goods', () => {
   it('tracked stock at 0 and sold-out set meals are refused; specs, flavours and set meals open their dialogs', async () => {
     const c = await open('V02');
     await allGoods(c);
-    c.onClickCommodity(goods(c, '青岛纯生'));
+    c.onClickCommodity(goods(c, '红牛'));
     expect(toasts()).toEqual([tr('gspysq')]);
     const meal = c.commodityList.find((g) => g.type === 2 && g.soldOut === true)!;
     c.onClickCommodity(meal);
@@ -191,6 +191,16 @@ describe('choosing goods', () => {
     c.onClickCommodity(goods(c, '百威欢聚套餐'));
     expect(overlay.isShown('spotSetMealDialog')).toBe(true);
     expect(c.orderPanelCommodities).toHaveLength(0);
+  });
+
+  it('goods with one unit at tracked stock 0 and another in stock come through the unit in stock and open the specs', async () => {
+    const c = await open('V02');
+    await allGoods(c);
+    const beer = goods(c, '青岛纯生');
+    expect(beer).toMatchObject({ id: 40003, relatedInventory: true, inventory: 1500 });
+    c.onClickCommodity(beer);
+    expect(toasts()).toEqual([]);
+    expect(overlay.isShown('spotMoreMallDialog')).toBe(true);
   });
 
   it('the same spec choice merges and keeps the first remark; another flavour is another line', async () => {

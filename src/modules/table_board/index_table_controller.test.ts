@@ -236,7 +236,7 @@ describe('refresh events', () => {
 });
 
 describe('the selected table', () => {
-  it('a tap on an occupied table shows the cart and the amounts of the other tabs without their orders', async () => {
+  it('a tap on an occupied table shows the cart, the amounts of the other tabs and the order total, without the orders', async () => {
     const c = await ready();
     await c.onClickTable(table(c, 'V01'));
     await vi.waitFor(() => expect(c.cartData?.tableInstanceId).toBe('TI0101'));
@@ -248,7 +248,7 @@ describe('the selected table', () => {
       finalProductPrice: 588,
       isSelected: false,
     });
-    expect(c.orderTotalAmount).toBe(0);
+    expect(c.orderTotalAmount).toBe(1260);
     expect(c.prepayBalance).toBe(500);
     expect(c.tabOrders).toEqual([]);
   });

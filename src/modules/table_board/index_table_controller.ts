@@ -598,11 +598,13 @@ export class IndexTableController extends BaseController {
     this.setTabAmount(CartTabKeys.cart, data.success ? doubleOrNull(data.data.totalAmount) : null);
   }
 
+  /** The amounts of the two order tabs, and the table's order total, which the panel shows on every tab. */
   async requestPayAndNotPayOnlyTitlePrice(): Promise<void> {
     const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
     if (!r || !this.stillFor(r.instance)) return;
     if (!r.res.isOk) return toast(r.res.message ?? '');
     const data = readOrderGroups(r.res.data?.data);
+    runInAction(() => (this.orderTotalAmount = amountValue(data.bizAmount1)));
     this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
     this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
   }

@@ -339,10 +339,13 @@ describe('price', () => {
     expect(c.meal!.local_subTotal).toBe(2.1);
   });
 
-  it('the first total has no surcharges; the gift form shows the member price until the first change', async () => {
-    const c = await load(oneGroup(1, undefined, [flavoured(2)], meal({ memberPrice: 25 })), true);
-    expect(c.meal!.local_subTotal).toBe(25);
+  it.each([
+    ['normal: member price and the default surcharges', false, 25 + 2 * 2],
+    ['gift: list price and the default surcharges', true, 30 + 2 * 2],
+  ])('the first total is what Confirm orders (%s)', async (_n, gift, total) => {
+    const c = await load(oneGroup(1, undefined, [flavoured(2)], meal({ memberPrice: 25 })), gift);
+    expect(c.meal!.local_subTotal).toBe(total);
     c.computeSetMealPrice(c.meal);
-    expect(c.meal!.local_subTotal).toBe(34);
+    expect(c.meal!.local_subTotal).toBe(total);
   });
 });

@@ -84,12 +84,14 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
     return new SpotDataLoading().requestSetMealDetailsLoading(this.uuid, spuId, this.memberId, type);
   }
 
-  /** The opening state: one meal at its base price, groups sorted, fixed items on sale chosen, defaults set. */
+  /**
+   * The opening state: one meal, groups sorted, fixed items on sale chosen, defaults set, and the
+   * total of that choice, default surcharges included: what Confirm would order.
+   */
   _initSetMeal(): void {
     const meal = this.meal;
     if (!meal) return;
     meal.local_goodsCount = 1;
-    meal.local_subTotal = toDecimal(present(meal.memberPrice) ? meal.memberPrice : meal.price).toNumber();
     // a stable sort: groups of equal rank keep the answer's order
     this.groupSkuVos = this.groupSkuVos
       .map((g, i) => ({ g, i, rank: numberOf(g.sort) }))
@@ -104,6 +106,7 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
         this._initFlavorSelection(item);
       }
     }
+    this.computeSetMealPrice(meal);
   }
 
   _initFlavorSelection(item: SetMealItem): void {
