@@ -247,7 +247,7 @@ describe('bar and cell taps', () => {
 describe('free-time filter', () => {
   it('keeps the tables free in the interval, labels it, counts the rows shown; the reset brings the day back', async () => {
     const c = await ready();
-    // 22:30 to 23:45: K06 is booked from 23:30 for three hours, and A02 runs on to 23:00
+    // 22:30 to 23:45: K06 is booked from 23:30 for three hours, and A02 is open to the closing
     const picked = await applyFreeTime(c, 150, 225);
     expect(c.emptyTime?.label).toBe(`${format(picked[0], 'MM-dd HH:mm')}-${format(picked[1], 'MM-dd HH:mm')}`);
     expect(nums(c)).not.toContain('K06');
@@ -271,7 +271,7 @@ describe('free-time filter', () => {
     const c = await ready();
     await applyFreeTime(c, 150, 225);
     expect(nums(c)).not.toContain('K06');
-    // well after K06's booking and the open tables' planned ends
+    // well after K06's booking, the open tables' planned ends and the closing
     await applyFreeTime(c, 400, 430);
     expect(nums(c)).toContain('K06');
   });
@@ -328,6 +328,8 @@ describe.each([
   ['20:00', 9 + 10 / 60, 7 + 40 / 60],
   // after midnight: tonight's chart, the tables opened before and after midnight on it
   ['01:30', 14 + 40 / 60, 13 + 10 / 60],
+  // just after closing: last night's tables, still open, hold the new day's chart from its left edge
+  ['02:30', 0, 0],
   // before opening: the tables open since the early morning run in from the left edge
   ['07:30', 0, 0],
 ])('at %s the chart of the business day agrees with the floor', (hm, a02, a05) => {
