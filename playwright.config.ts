@@ -12,6 +12,8 @@ export default defineConfig({
   use: {
     // A landscape tablet.
     viewport: { width: 1920, height: 1080 },
+    // the browser keeps the host's and the simulator's clock, also when a run sets the zone through TZ
+    timezoneId: process.env.TZ || undefined,
   },
   projects: [
     {

@@ -3,7 +3,9 @@
 // board; a settlement printed by the back end reaches the cloud printer. Pictures of each tab in
 // Chinese and English.
 import type { Page } from '@playwright/test';
-import { closeInstance, instanceById } from '../sim/routes/floor';
+import { format } from 'date-fns';
+import { businessDay, businessDayBounds } from '../sim/business_day';
+import { closeInstance, instanceById, timeMs } from '../sim/routes/floor';
 import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { shoot, texts } from './support/screens';
@@ -32,6 +34,38 @@ const detail = (page: Page) => page.getByTestId('bill-detail');
 async function openBills(page: Page) {
   await tap(menu(page, 'bill'));
   await expect(bills(page)).toBeInViewport({ timeout: 15_000 });
+}
+
+/** Clears the tab's range once its business day is in: every day, not only the business day's hours. */
+async function wholeLog(page: Page) {
+  const chip = page.getByTestId('range-timeRange');
+  await expect(chip).toContainText(/\d\d-\d\d \d\d:\d\d - /);
+  await tap(chip.getByRole('button', { name: 'clear' }));
+  await expect(chip).not.toContainText(/\d\d-\d\d \d\d:\d\d - /);
+}
+
+/** Picks the business day before the current one as the tab's range, in the day-range picker. */
+async function dayBefore(page: Page) {
+  const chip = page.getByTestId('range-timeRange');
+  await expect(chip).toContainText(/\d\d-\d\d \d\d:\d\d - /);
+  await tap(chip.locator('span').first());
+  const picker = page.getByTestId('bill-date-range');
+  await expect(picker).toBeInViewport();
+  // the calendar day of that business day, counted back from the calendar's today
+  const v = stack.sim.state.venue;
+  const day = new Date(`${businessDay(v, Date.now())}T12:00:00`);
+  day.setDate(day.getDate() - 1);
+  const now = new Date();
+  const back = Math.round(
+    (new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).getTime() - day.getTime()) / 86_400_000,
+  );
+  const days = picker.locator('table button');
+  const i = await days.evaluateAll((bs) => bs.findIndex((b) => b.hasAttribute('data-today') && !b.hasAttribute('data-outside')));
+  await tap(days.nth(i - back));
+  await tap(days.nth(i - back));
+  await tap(picker.getByRole('button').last());
+  await expect(picker).toBeHidden();
+  await expect(chip).toContainText(`${format(day, 'MM-dd')} `);
 }
 
 async function tab(page: Page, key: string, t: Record<string, string>) {
@@ -64,6 +98,8 @@ test('a table paid on the board is found under the settlements, reversed with a 
 
   await openBills(page);
   await tab(page, 'paymentRecord', zh);
+  // paid now: before the store opens (02:00 to 10:00) that lies outside the business day's hours
+  await wholeLog(page);
   await typeInto(page.getByTestId('filter-settleNo'), settleNo);
   await tap(page.getByRole('button', { name: zh.search }));
   await expect(rows(page)).toHaveCount(1);
@@ -96,13 +132,19 @@ test('a table paid on the board is found under the settlements, reversed with a 
   await tap(page.getByTestId('pay-confirm'));
   await expect(checkout).toBeHidden({ timeout: 10_000 });
   await tap(page.getByRole('button', { name: zh.reset }));
+  await wholeLog(page);
+  await tap(page.getByRole('button', { name: zh.search }));
   await expect(rows(page).filter({ hasText: settleNo })).toContainText('已反结账');
   await expect(rows(page).filter({ hasText: '已支付' }).filter({ hasText: 'A02' })).toHaveCount(1);
 });
 
 test('a finished table is restored onto the board', async ({ page }) => {
   const v = stack.sim.state.venue;
-  closeInstance(v, instanceById(v, 'TI0004')!, Date.now());
+  const visit = instanceById(v, 'TI0004')!;
+  // the list shows the business day's hours: a visit opened before the store opened (02:00 to 10:00) counts from the opening
+  const { start } = businessDayBounds(v, businessDay(v, Date.now()));
+  if (timeMs(visit.openTime, 0) < start) visit.openTime = format(start, 'yyyy-MM-dd HH:mm:ss');
+  closeInstance(v, visit, Date.now());
   await login(page, stack);
   // the home listens for the restored table once its start-up has run
   await expect(page.getByTestId('home-push')).toHaveText(`${zh.push}:${zh.onLine}`, { timeout: 15_000 });
@@ -132,7 +174,7 @@ test('a printed settlement reaches the cloud printer', async ({ page }) => {
   await openBills(page);
   await tab(page, 'paymentRecord', zh);
   // the seeded settlements lie days back: pick the range from the start
-  await tap(page.getByTestId('range-timeRange').getByRole('button', { name: 'clear' }));
+  await wholeLog(page);
   await tap(page.getByRole('button', { name: zh.search }));
   await expect(rows(page).first()).toBeVisible();
   await tap(detail(page).getByRole('button', { name: zh.print }));
@@ -161,14 +203,22 @@ for (const locale of ['zh_CN', 'en_US'] as const) {
     const t = texts(locale);
     await login(page, stack);
     if (locale !== 'zh_CN') await setLocale(page, locale);
+    // the business day before, at any hour (from 02:00 to past 10:00 today's holds none of the demo yet)
+    const dayBeforeShown = async () => {
+      await dayBefore(page);
+      await tap(page.getByRole('button', { name: t.search }));
+    };
     await openBills(page);
+    await dayBeforeShown();
     await expect(rows(page).first()).toBeVisible();
     await expect(detail(page)).toContainText(t.tableOrderNumber);
     await shoot(page, `bills_table_orders_${locale}.png`);
     await tab(page, 'paymentRecord', t);
+    await dayBeforeShown();
     await expect(rows(page).first()).toBeVisible();
     await shoot(page, `bills_settlements_${locale}.png`);
     await tab(page, 'orderRecord', t);
+    await dayBeforeShown();
     await expect(rows(page).first()).toBeVisible();
     await shoot(page, `bills_order_records_${locale}.png`);
     await tab(page, 'prePayOrder', t);

@@ -71,7 +71,19 @@ async function revealAcross(page: Page, bar: Locator) {
         if (!a || !b) return false;
         const mid = a.x + a.width / 2;
         if (mid > b.x && mid < b.x + b.width) return true;
-        await wheel(board(page).locator('[data-mark]').first(), mid < b.x ? -300 : 300, 0);
+        // over the first hour mark still in sight: the earlier ones slide under the table column
+        const marks = board(page).locator('[data-mark]');
+        const lefts = await marks.evaluateAll((ms) => ms.map((m) => m.getBoundingClientRect().left));
+        await wheel(
+          marks.nth(
+            Math.max(
+              0,
+              lefts.findIndex((x) => x >= b.x),
+            ),
+          ),
+          mid < b.x ? -300 : 300,
+          0,
+        );
         return false;
       },
       { timeout: 20_000 },
@@ -116,7 +128,8 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
   await wheel(marks.nth(8), -4000, 0);
   await expect.poll(scrollLeft).toBe(0);
 
-  // the bar of an open table in this timed venue carries its menu
+  // the bar of an open table in this timed venue carries its menu (after midnight it lies far along the chart)
+  await revealAcross(page, row(page, 'A02').locator('[data-bar="opened"]'));
   await tap(row(page, 'A02').locator('[data-bar="opened"]'), { button: 'right' });
   await expect(page.getByRole('menuitem', { name: '加时' })).toBeVisible();
   await tapAt(page, 5, 5);
@@ -183,6 +196,7 @@ test('picture in English: the Gantt board and a bar of an open table', async ({ 
   await openGantt(page, 'English');
   await expect(marks(page).first()).toHaveText('10:00');
   await shoot(page, 'reservation_gantt_en.png');
+  await revealAcross(page, row(page, 'A02').locator('[data-bar="opened"]'));
   await tap(row(page, 'A02').locator('[data-bar="opened"]'));
   await expect(details(page).locator('[data-panel="FreeTablePanelUse"]')).toBeInViewport();
   await shoot(page, 'reservation_gantt_bar_en.png');

@@ -1,9 +1,13 @@
 // npm test: installs what is missing, runs the unit/integration tests and the browser tests,
-// and ends with one "N passed, N failed" line over both.
+// and ends with one "N passed, N failed" line over all of them. With TEST_HOURS=1 (as CI runs it)
+// the tests that follow the hour of the day run again with the local clock set through TZ: the unit
+// files just after midnight and before the store opens, the browser files about an hour after
+// midnight (scripts/hours.mjs lists them).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, ensureChromium, root } from './ensure.mjs';
+import { e2eHour, HOUR_E2E_TESTS, HOUR_UNIT_TESTS, UNIT_HOURS, zoneForHour } from './hours.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -13,52 +17,75 @@ mkdirSync(out, { recursive: true });
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 const only = process.argv.slice(2);
 
-const run = (cmd, args) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env }).status ?? 1;
-
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+let status = 0;
 
-const unitReport = join(out, 'vitest.json');
-const unitStatus = run('npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${unitReport}`,
-  ...only,
-]);
-if (existsSync(unitReport)) {
-  const r = JSON.parse(readFileSync(unitReport, 'utf8'));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests;
-  skipped += r.numPendingTests + (r.numTodoTests ?? 0);
-  if (unitStatus !== 0 && r.numFailedTests === 0) failed += 1; // a suite that failed to load
-} else failed += 1;
+/** Runs the unit tests (all, or the files given) and counts them; `extra` is added to the environment. */
+function unit(files, report, extra = {}) {
+  const file = join(out, report);
+  const code =
+    spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...files], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...env, ...extra },
+    }).status ?? 1;
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+    if (code !== 0 && r.numFailedTests === 0) failed += 1; // a suite that failed to load
+  } else failed += 1;
+  if (code !== 0) status = code;
+}
 
-let e2eStatus = 0;
+/** Runs the browser tests (all, or the files given) against the built app and counts them. */
+function e2e(files, report, extra = {}) {
+  const file = join(out, report);
+  const code =
+    spawnSync('npx', ['playwright', 'test', ...files], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...env, ...extra, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+    }).status ?? 1;
+  if (existsSync(file)) {
+    const s = JSON.parse(readFileSync(file, 'utf8')).stats;
+    passed += s.expected + (s.flaky ?? 0);
+    failed += s.unexpected;
+    skipped += s.skipped;
+    if (code !== 0 && s.unexpected === 0) failed += 1;
+  } else if (code !== 0) failed += 1;
+  if (code !== 0) status = code;
+}
+
+/** The local time a zone shows now, for the log. */
+const localNow = (zone) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date());
+
+unit(only, 'vitest.json');
+
 if (only.length === 0) {
-  const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env }).status ?? 1;
   if (build !== 0) {
     failed += 1;
-    e2eStatus = build;
+    status = build;
   } else {
-    const e2eReport = join(out, 'playwright.json');
-    e2eStatus =
-      spawnSync('npx', ['playwright', 'test'], {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
-      }).status ?? 1;
-    if (existsSync(e2eReport)) {
-      const s = JSON.parse(readFileSync(e2eReport, 'utf8')).stats;
-      passed += s.expected + (s.flaky ?? 0);
-      failed += s.unexpected;
-      skipped += s.skipped;
-      if (e2eStatus !== 0 && s.unexpected === 0) failed += 1;
-    } else if (e2eStatus !== 0) failed += 1;
+    e2e([], 'playwright.json');
+    if (process.env.TEST_HOURS === '1') {
+      // each zone is chosen right before its run, from the UTC hour of that moment
+      for (const hour of UNIT_HOURS) {
+        const TZ = zoneForHour(hour);
+        console.log(`\nThe unit tests that follow the hour, at ${localNow(TZ)} local (TZ=${TZ}):`);
+        unit(HOUR_UNIT_TESTS, `vitest-${String(hour).padStart(2, '0')}h.json`, { TZ });
+      }
+      const TZ = zoneForHour(e2eHour());
+      console.log(`\nThe browser tests that read the time, at ${localNow(TZ)} local (TZ=${TZ}):`);
+      e2e(HOUR_E2E_TESTS, 'playwright-hour.json', { TZ });
+    }
   }
 }
 
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
-process.exit(unitStatus !== 0 || e2eStatus !== 0 || failed > 0 ? 1 : 0);
+process.exit(status !== 0 || failed > 0 ? 1 : 0);

@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { onBusinessDay, type HasHours } from './business_day';
 
 export interface FixtureStore {
   storeId: string;
@@ -173,6 +174,8 @@ export interface Venue {
   couponRecords?: Record<string, Record<string, unknown>>;
   /** Overrides of the cipher keys for this venue. */
   secrets?: Partial<SimSecrets>;
+  /** when the venue was (re)seeded, in ms since the epoch */
+  seededAt?: number;
   [key: string]: unknown;
 }
 
@@ -255,23 +258,34 @@ export function loadVenue(file: string = DEFAULT_FIXTURES): Venue {
 }
 
 /**
- * Times in a fixture are written relative to the moment the venue is (re)seeded, so the demo floor
- * looks the same whenever it starts: `{"$minutes": -45}` becomes the local date-time text
- * "yyyy-MM-dd HH:mm:ss" 45 minutes ago; `"as": "ms"` gives milliseconds since the epoch instead.
+ * Times in a fixture are written relative to the moment the venue is (re)seeded, so the demo looks
+ * the same whenever it starts. `{"$minutes": -45}` is 45 minutes before that moment (what is going
+ * on now: open tables, their orders, the kitchen). `{"$day": -1, "at": "19:30"}` is 19:30 of the
+ * business day before the one the moment belongs to, and `{"$day": 0, "at": "01:10"}` is after
+ * midnight of tonight (what belongs to a day: earlier days, tonight's bookings, the coming days).
+ * Both become the local date-time text "yyyy-MM-dd HH:mm:ss"; `"as": "ms"` gives milliseconds.
  */
-export function resolveTimes<T>(value: T, now: Date): T {
+export function resolveTimes<T>(value: T, now: Date, hours: HasHours): T {
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (typeof v !== 'object' || v === null) return v;
     const rec = v as Record<string, unknown>;
-    if (typeof rec.$minutes === 'number') {
-      const at = new Date(now.getTime() + Math.round(rec.$minutes * 60_000));
-      return rec.as === 'ms' ? at.getTime() : format(at, 'yyyy-MM-dd HH:mm:ss');
-    }
+    const at = relativeTime(rec, now, hours);
+    if (at) return rec.as === 'ms' ? at.getTime() : format(at, 'yyyy-MM-dd HH:mm:ss');
     return Object.fromEntries(Object.entries(rec).map(([k, x]) => [k, walk(x)]));
   };
   return walk(value) as T;
 }
+
+/** The moment a relative time of a fixture stands for; null for any other value. */
+export function relativeTime(rec: Record<string, unknown>, now: Date, hours: HasHours): Date | null {
+  if (typeof rec.$minutes === 'number') return new Date(now.getTime() + Math.round(rec.$minutes * 60_000));
+  if (typeof rec.$day === 'number') return onBusinessDay(hours, now.getTime(), rec.$day, String(rec.at));
+  return null;
+}
+
+/** The moment the venue was seeded: what its relative times and every later seed count from. */
+export const seedMoment = (v: Venue): Date => new Date(typeof v.seededAt === 'number' ? v.seededAt : Date.now());
 
 /**
  * Keys the simulator shares with the terminal. The demo values in fixtures/demo_secrets.json must

@@ -133,7 +133,7 @@ function grownFloor(venue: Venue): void {
         tableId: t.tableId,
         status: 1,
         reserveType: 1,
-        reserveDate: { $minutes: 60 + (i % 240), as: 'ms' } as unknown as number,
+        reserveDate: { $day: 0, at: `${String(20 + Math.floor((i % 240) / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, as: 'ms' } as unknown as number,
         customer: `Guest ${i + 1}`,
         sex: 1,
         countryCode: '+86',
@@ -144,7 +144,7 @@ function grownFloor(venue: Venue): void {
         reserveRemark: '',
         reservePrice: i % 20 === 5 ? 200 : 0,
         source: '电话预订',
-        createTime: { $minutes: -1440, as: 'ms' },
+        createTime: { $day: -1, at: '20:00', as: 'ms' },
       });
     }
   });

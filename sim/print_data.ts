@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { HasHours } from './business_day';
 import { resolveTimes } from './fixtures';
 
 export const PRINT_DATA_FILE = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'print_data.json');
@@ -43,27 +44,28 @@ function load(): PrintDataFile {
 }
 
 // Resolves the relative times, leaving the kept numbers as they are.
-function atMoment(value: unknown, now: Date): unknown {
+function atMoment(value: unknown, now: Date, hours: HasHours): unknown {
   if (isLosslessNumber(value) || typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map((v) => atMoment(v, now));
+  if (Array.isArray(value)) return value.map((v) => atMoment(v, now, hours));
   const rec = value as Record<string, unknown>;
-  if ('$minutes' in rec) {
-    const minutes = isLosslessNumber(rec.$minutes) ? Number(rec.$minutes.value) : rec.$minutes;
-    return resolveTimes({ $minutes: minutes, as: rec.as }, now);
+  if ('$minutes' in rec || '$day' in rec) {
+    const plain = Object.fromEntries(Object.entries(rec).map(([k, v]) => [k, isLosslessNumber(v) ? Number(v.value) : v]));
+    return resolveTimes(plain, now, hours);
   }
-  return Object.fromEntries(Object.entries(rec).map(([k, v]) => [k, atMoment(v, now)]));
+  return Object.fromEntries(Object.entries(rec).map(([k, v]) => [k, atMoment(v, now, hours)]));
 }
 
 /**
  * The answer's items for a print type as lossless-json values: the number texts stay kept numbers
- * (written back by lossless-json's `stringify` as they were); each call gives fresh copies.
+ * (written back by lossless-json's `stringify` as they were); each call gives fresh copies. Times
+ * count from `now` (the print's moment), days by the store's `hours`.
  */
-export function printDataItems(type: unknown, now: Date = new Date()): PrintDataItem[] {
+export function printDataItems(type: unknown, now: Date = new Date(), hours: HasHours = {}): PrintDataItem[] {
   const file = load();
   const entries = file.printData[String(type)] ?? [];
   return entries.map(({ printer, printInfo }) => ({
     device: deviceOf(file.printers[printer]),
-    printInfo: atMoment(printInfo, now),
+    printInfo: atMoment(printInfo, now, hours),
   }));
 }
 

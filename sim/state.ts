@@ -44,9 +44,12 @@ export class SimState {
     return new SimState(loadVenue(file));
   }
 
-  // Relative fixture times are taken from the moment of each (re)seed.
+  // Relative fixture times are taken from the moment of each (re)seed, under the venue's hours; the
+  // families seeded later (bills, stored drinks, revenue, kitchen) count from the same moment.
   private seeded(): Venue {
-    const venue = resolveTimes(structuredClone(this.seed), new Date());
+    const now = new Date();
+    const venue = resolveTimes(structuredClone(this.seed), now, this.seed);
+    venue.seededAt = now.getTime();
     delete venue.secrets;
     return venue;
   }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, parse, subDays } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { SimHandle } from '../server';
 import { SimClient, withSim } from './test_support/sim_client';
@@ -112,9 +112,16 @@ describe('the bill reports over the venue history', () => {
       'PP9000002',
     ]);
     expect((await log({ payStatus: 3 })).data.data.map((r: { tradeNo: string }) => r.tradeNo)).toEqual(['PP9000003']);
-    const today = format(new Date(), 'yyyy-MM-dd');
-    const todays = await log({ rechargeStartTime: `${today}T00:00:00.000`, rechargeEndTime: `${today}T23:59:59.000` });
-    expect(todays.data.data.map((r: { tradeNo: string }) => r.tradeNo)).toContain('PP9000004');
+    // the whole calendar day of tonight's deposit holds it, the day before does not (whatever the hour)
+    const all = (await log({})).data.data as { tradeNo: string; rechargeTime: string }[];
+    const at = parse(all.find((r) => r.tradeNo === 'PP9000004')!.rechargeTime, T, new Date());
+    const wholeDay = async (d: Date) => {
+      const day = format(d, 'yyyy-MM-dd');
+      const r = await log({ rechargeStartTime: `${day}T00:00:00.000`, rechargeEndTime: `${day}T23:59:59.000` });
+      return r.data.data.map((x: { tradeNo: string }) => x.tradeNo);
+    };
+    expect(await wholeDay(at)).toContain('PP9000004');
+    expect(await wholeDay(subDays(at, 1))).not.toContain('PP9000004');
   });
 
   it('a settlement print goes to the terminals as a bill print message', async () => {

@@ -7,7 +7,7 @@ import { format, isValid, parse } from 'date-fns';
 import Decimal from 'decimal.js';
 import { BillPaths, BillPrintTypes, SettleStatus } from '../../src/data/api/bills';
 import { fail, ok } from '../envelope';
-import { resolveTimes, type FixtureInstance, type FixtureOrder, type Venue } from '../fixtures';
+import { resolveTimes, seedMoment, type FixtureInstance, type FixtureOrder, type Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { checkoutOf } from './checkout';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
@@ -108,7 +108,7 @@ export const billsOf = (state: SimState) => state.family<BillsState>('bills', ()
 
 function seedOf(v: Venue): BillsSeed {
   // relative times resolve once per venue (the venue is fresh after a reset)
-  if (!isRecord(v.billsResolved)) v.billsResolved = resolveTimes(structuredClone(v.bills ?? {}), new Date()) as Json;
+  if (!isRecord(v.billsResolved)) v.billsResolved = resolveTimes(structuredClone(v.bills ?? {}), seedMoment(v), v) as Json;
   const s = v.billsResolved as Partial<BillsSeed>;
   return {
     visits: s.visits ?? [],

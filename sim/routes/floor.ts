@@ -1,7 +1,8 @@
 // The floor as the back end keeps it: tables and rooms, their open visits (table instances) and
 // reservations, turned into the work-table records the terminal reads.
-import { format, isValid, parse } from 'date-fns';
+import { isValid, parse } from 'date-fns';
 import Decimal from 'decimal.js';
+import { businessDay } from '../business_day';
 import type { FixtureInstance, FixtureReservation, FixtureTable, Venue } from '../fixtures';
 import type { Json } from './common';
 
@@ -10,6 +11,7 @@ export const UNLOCKED = 1;
 export const UNPAID = 2;
 export const RESERVE_BOOKED = 1;
 export const RESERVE_CANCELLED = 3;
+export { businessDay };
 
 export const floorTables = (v: Venue): FixtureTable[] => [...v.tables, ...(v.rooms ?? [])];
 export const instances = (v: Venue): FixtureInstance[] => (v.instances ??= []);
@@ -23,20 +25,15 @@ export function reservations(v: Venue): FixtureReservation[] {
   return list;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** The end of a booked row: its own, else three hours after its start. */
 export const reserveEndOf = (r: FixtureReservation): number =>
   typeof r.reserveEnd === 'number' ? r.reserveEnd : r.reserveDate + 3 * 60 * 60 * 1000;
 
-/**
- * The business day ("yyyy-MM-dd") a reservation belongs to: today's for one within a day from now
- * (late bookings of tonight stay on today), else the day of its time.
- */
-export function reserveDayOf(v: Venue, r: FixtureReservation, now = Date.now()): string {
+/** The business day ("yyyy-MM-dd") a reservation belongs to: that of its time (01:00 is the night before's). */
+export function reserveDayOf(v: Venue, r: FixtureReservation): string {
   // a reservation saved from the terminal carries the business day it was made for
   if (typeof r.workDay === 'string' && r.workDay !== '') return r.workDay;
-  return r.reserveDate - now < DAY_MS ? businessDay(v, now) : businessDay(v, r.reserveDate);
+  return businessDay(v, r.reserveDate);
 }
 
 export const tableById = (v: Venue, tableId: string) => floorTables(v).find((t) => t.tableId === tableId);
@@ -173,24 +170,6 @@ export function workTable(v: Venue, table: FixtureTable, day: string = businessD
 }
 
 export const workTables = (v: Venue, day?: string, seed?: Venue): Json[] => floorTables(v).map((t) => workTable(v, t, day, seed));
-
-function clockMs(text: unknown): number {
-  const [h, m, s] = String(text ?? '0:0:0')
-    .split(':')
-    .map((p) => Number(p) || 0);
-  return ((h * 60 + m) * 60 + (s ?? 0)) * 1000;
-}
-
-/** The business day ("yyyy-MM-dd") a moment belongs to under the store's hours. */
-export function businessDay(v: Venue, at: number): string {
-  const meal = (v.mealConfig ?? {}) as { startTime?: string; endTime?: string };
-  const start = clockMs(meal.startTime ?? '00:00:00');
-  const end = clockMs(meal.endTime ?? '00:00:00');
-  const day = new Date(at);
-  day.setHours(0, 0, 0, 0);
-  if (start >= end && at - day.getTime() < end) day.setDate(day.getDate() - 1);
-  return format(day, 'yyyy-MM-dd');
-}
 
 export function timeMs(value: unknown, fallback: number): number {
   if (typeof value === 'number') return value;

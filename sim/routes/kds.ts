@@ -18,7 +18,7 @@ import {
   type KdsTaskJson,
 } from '../../src/data/api/kds';
 import { fail, ok, type Envelope } from '../envelope';
-import { resolveTimes } from '../fixtures';
+import { resolveTimes, seedMoment } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, namedStore, queryOf, type Json } from './common';
 
@@ -93,7 +93,7 @@ function kitchenOf(state: SimState): KitchenState {
 // The seed's tasks stand at the venue's occupied tables; its times are relative to the (re)seed.
 function seeded(state: SimState): KitchenState {
   seedText ??= readFileSync(SEED_FILE, 'utf8');
-  const seed = resolveTimes(JSON.parse(seedText) as KitchenSeed, new Date());
+  const seed = resolveTimes(JSON.parse(seedText) as KitchenSeed, seedMoment(state.venue), state.venue);
   const kitchen: KitchenState = {
     stations: seed.stations,
     categoryStations: seed.categoryStations,

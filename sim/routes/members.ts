@@ -11,6 +11,7 @@ import QRCode from 'qrcode';
 import { MEMBER_BY_PHONE_PATH } from '../../src/data/api/open_table';
 import { MemberPaths, OrderTypes, RechargeStatus } from '../../src/data/api/members';
 import { fail, ok } from '../envelope';
+import { resolveTimes, seedMoment, type Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, namedStore, queryOf, type Json } from './common';
 
@@ -73,13 +74,9 @@ function seed(): FixtureMember[] {
   return readSeed().members as FixtureMember[];
 }
 
-function seedDesk(): Desk {
+function seedDesk(venue: Venue): Desk {
   const s = readSeed();
-  const today = format(new Date(), 'yyyy-MM-dd');
-  const records = ((s.records ?? []) as Json[]).map((r) => ({
-    ...r,
-    paidTime: typeof r.paidTime === 'string' ? r.paidTime.replace('TODAY', today) : r.paidTime,
-  }));
+  const records = resolveTimes((s.records ?? []) as Json[], seedMoment(venue), venue);
   return {
     cardTypes: (s.cardTypes ?? []) as Json[],
     levels: (s.levels ?? []) as Json[],
@@ -93,7 +90,7 @@ function seedDesk(): Desk {
 /** The members of the venue; seeded again at every reset. */
 export const membersOf = (state: SimState): FixtureMember[] => state.family('members', seed);
 
-const deskOf = (state: SimState): Desk => state.family('memberDesk', seedDesk);
+const deskOf = (state: SimState): Desk => state.family('memberDesk', () => seedDesk(state.venue));
 
 // Kept beside the state, not in it: a reset must not forget where the simulator listens.
 const pictureBases = new WeakMap<SimState, string>();

@@ -47,7 +47,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(PRINT_DATA_PATH, async (request, reply) => {
     const body = bodyOf(request);
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    const items = printDataItems(body.printType);
+    const items = printDataItems(body.printType, new Date(), state.venue);
     const order = orderNamedBy(body.uniSign);
     const statistics =
       String(body.printType) === String(STATISTICS_PRINT_TYPE) && isRecord(body.uniSign)

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import type { FixtureReservation, Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { ReserveBoardPaths } from '../../src/data/api/reserve_board';
+import { businessDay, businessDayBounds } from '../business_day';
 import { OpenTablePaths } from '../../src/data/api/open_table';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, parameterOf, queryOf } from './common';
 import { instanceById, instances, reservations, reserveDayOf, reserveEndOf, RESERVE_BOOKED, tableById, timeMs } from './floor';
@@ -134,10 +135,12 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!Number.isFinite(start) || !Number.isFinite(end)) return badParam('时间格式应为 yyyy-MM-dd HH:mm:ss');
     const now = Date.now();
     const at = (ms: number) => format(ms, 'yyyy-MM-dd HH:mm:ss');
+    // a visit without a planned end holds its table to the closing of the business day, three hours at least
+    const closing = businessDayBounds(v(), businessDay(v(), now)).end;
     const infos: Record<string, unknown>[] = [];
     for (const inst of instances(v())) {
       const from = timeMs(inst.openTime, now);
-      const to = timeMs(inst.expectEndTime, Math.max(now, from) + 3 * HOUR_MS);
+      const to = timeMs(inst.expectEndTime, Math.max(closing, Math.max(now, from) + 3 * HOUR_MS));
       if (to < start || from > end) continue;
       const businessType = inst.share === 1 ? 'SHARE_TABLE' : isText(inst.reserveId) ? 'OPEN_TABLE_WITH_RESERVE' : 'OPEN_TABLE';
       infos.push({

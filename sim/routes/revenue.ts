@@ -10,7 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { RevenuePaths, STATISTICS_PRINT_TYPE } from '../../src/data/api/revenue';
 import { ok } from '../envelope';
-import { resolveTimes, type Venue } from '../fixtures';
+import { resolveTimes, seedMoment, type Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, isRecord, namedStore, parameterOf, perStore } from './common';
 
@@ -69,15 +69,15 @@ interface RevenueSeed {
 const SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'revenue.json');
 let seed: unknown = null;
 
-/** The revenue fixture with its relative times resolved now. */
-export function revenueSeed(now = new Date()): RevenueSeed {
+/** The revenue fixture with its relative times resolved from the venue's seed moment. */
+export function revenueSeed(venue: Venue): RevenueSeed {
   seed ??= JSON.parse(readFileSync(SEED_FILE, 'utf8'));
-  return resolveTimes(structuredClone(seed), now) as RevenueSeed;
+  return resolveTimes(structuredClone(seed), seedMoment(venue), venue) as RevenueSeed;
 }
 
 /** The venue's payments, seeded with its history the first time a venue (fresh after reset) is asked. */
 export function paymentsOf(venue: Venue): VenuePayment[] {
-  if (!Array.isArray(venue.payments)) venue.payments = revenueSeed().payments;
+  if (!Array.isArray(venue.payments)) venue.payments = revenueSeed(venue).payments;
   return venue.payments as VenuePayment[];
 }
 

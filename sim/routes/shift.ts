@@ -33,7 +33,7 @@ interface ShiftBook {
 
 const bookOf = (state: SimState) =>
   state.family('shifts', (): ShiftBook => {
-    const seed = revenueSeed();
+    const seed = revenueSeed(state.venue);
     const closed = [...seed.shifts];
     return {
       closed,

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { OrderPaths } from '../../src/data/api/orders';
 import { WinePaths } from '../../src/data/api/wine';
 import { fail, ok } from '../envelope';
-import { resolveTimes, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
+import { resolveTimes, seedMoment, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
 import type { SimState } from '../state';
 import { ordersOf } from './orders';
 import { badParam, BUSINESS_ERROR, bodyOf, isRecord, namedStore, queryOf, type Json } from './common';
@@ -54,11 +54,11 @@ const PICKUP_MERGED_TYPE = 3;
 
 /** The venue's stored drinks; seeded from the fixture on first use after every (re)seed. */
 export function storedDrinks(v: Venue): WineBatch[] {
-  return (v.storedDrinks ??= resolveTimes(structuredClone(seed.stored), new Date()));
+  return (v.storedDrinks ??= resolveTimes(structuredClone(seed.stored), seedMoment(v), v));
 }
 
 export function wineWithdrawals(v: Venue): WineWithdrawal[] {
-  return (v.wineWithdrawals ??= resolveTimes(structuredClone(seed.withdrawals ?? []), new Date()));
+  return (v.wineWithdrawals ??= resolveTimes(structuredClone(seed.withdrawals ?? []), seedMoment(v), v));
 }
 
 const commodityOf = (id: unknown) => seed.commodities.find((c) => c.commodityId === String(id));

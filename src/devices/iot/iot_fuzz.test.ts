@@ -45,8 +45,8 @@ afterAll(async () => {
 type Kind = 'print' | 'drop' | 'call' | 'quiet';
 interface Message {
   kind: Kind;
-  /** the text published: JSON or not */
-  text: string;
+  /** the text published, JSON or not, given the moment it is sent: a call older than the limit is rightly dropped */
+  text: (sentAt: number) => string;
   /** a waiter call that must show: its table */
   table?: string;
 }
@@ -58,15 +58,32 @@ const junk = fc.oneof(
   fc.boolean(),
   fc.array(fc.integer(), { maxLength: 2 }),
 );
+/** A message's `time`: the moment it is sent, give or take `offset`; as a text when `asText`. */
+class SendTime {
+  constructor(
+    readonly offset = 0,
+    readonly asText = false,
+  ) {}
+}
+const now = new SendTime();
+/** The JSON text of `m` with every `SendTime` in it taken at the moment of sending. */
+const stamped =
+  (m: unknown) =>
+  (sentAt: number): string =>
+    JSON.stringify(m, (_, v: unknown) =>
+      v instanceof SendTime ? (v.asText ? String(sentAt + v.offset) : sentAt + v.offset) : v,
+    );
+const fixed = (text: string) => () => text;
+
 /** Generated messages; `i` makes print ids and tables unique. */
-const message = (i: number, now: number): fc.Arbitrary<Message> =>
+const message = (i: number): fc.Arbitrary<Message> =>
   fc.oneof(
     // good print messages: each must print its tickets once
     {
       weight: 3,
       arbitrary: fc.constant<Message>({
         kind: 'print',
-        text: JSON.stringify({ type: 1, time: now, printLogId: `G-${i}`, content: `ORDER-${i}#` }),
+        text: stamped({ type: 1, time: now, printLogId: `G-${i}`, content: `ORDER-${i}#` }),
       }),
     },
     // print messages that must be dropped: another store, no or a mistyped print id, a type that is no number
@@ -86,28 +103,31 @@ const message = (i: number, now: number): fc.Arbitrary<Message> =>
           fc.constant({ type: 1.5, time: now, printLogId: `X-${i}`, content: `ORDER-X${i}#` }),
           fc.constant({ time: now, printLogId: `X-${i}`, content: `ORDER-X${i}#` }),
         )
-        .map((m) => ({ kind: 'drop' as const, text: JSON.stringify(m) })),
+        .map((m) => ({ kind: 'drop' as const, text: stamped(m) })),
     },
     // not JSON, or JSON of no object, or deep and large
     {
       weight: 3,
       arbitrary: fc
         .oneof(
-          fc.string({ maxLength: 80 }).filter((t) => {
-            try {
-              JSON.parse(t);
-              return false;
-            } catch {
-              return true;
-            }
-          }),
-          fc.constantFrom('null', '[]', '"x"', '42', `{"type":1,"printLogId":"X-${i}"`, '['.repeat(20_000) + ']'.repeat(20_000)),
-          fc.constant(
-            JSON.stringify({
-              type: 42,
-              time: now,
-              content: { storeId: STORE, tableNum: 'Z', content: 'x'.repeat(200_000) },
-            }).slice(0, -2),
+          fc
+            .string({ maxLength: 80 })
+            .filter((t) => {
+              try {
+                JSON.parse(t);
+                return false;
+              } catch {
+                return true;
+              }
+            })
+            .map(fixed),
+          fc
+            .constantFrom('null', '[]', '"x"', '42', `{"type":1,"printLogId":"X-${i}"`, '['.repeat(20_000) + ']'.repeat(20_000))
+            .map(fixed),
+          fc.constant((sentAt: number) =>
+            stamped({ type: 42, time: now, content: { storeId: STORE, tableNum: 'Z', content: 'x'.repeat(200_000) } })(
+              sentAt,
+            ).slice(0, -2),
           ),
         )
         .map((text) => ({ kind: 'drop' as const, text })),
@@ -118,16 +138,16 @@ const message = (i: number, now: number): fc.Arbitrary<Message> =>
       arbitrary: fc.constant<Message>({
         kind: 'call',
         table: `T${i}`,
-        text: JSON.stringify({ type: 42, time: now, content: { storeId: STORE, tableNum: `T${i}`, content: 'water' } }),
+        text: stamped({ type: 42, time: now, content: { storeId: STORE, tableNum: `T${i}`, content: 'water' } }),
       }),
     },
     {
       weight: 2,
       arbitrary: fc
         .oneof(
-          fc.constant({ type: 42, time: now - 3_600_000, content: { storeId: STORE, tableNum: `Q${i}` } }),
-          fc.constant({ type: 42, time: now + 3_600_000, content: { storeId: STORE, tableNum: `Q${i}` } }),
-          fc.constant({ type: 42, time: String(now), content: { storeId: STORE, tableNum: `Q${i}` } }),
+          fc.constant({ type: 42, time: new SendTime(-3_600_000), content: { storeId: STORE, tableNum: `Q${i}` } }),
+          fc.constant({ type: 42, time: new SendTime(3_600_000), content: { storeId: STORE, tableNum: `Q${i}` } }),
+          fc.constant({ type: 42, time: new SendTime(0, true), content: { storeId: STORE, tableNum: `Q${i}` } }),
           fc.constant({ type: 42, time: now, content: { storeId: 'S-OTHER', tableNum: `Q${i}` } }),
           fc.record({
             type: fc.constant(42),
@@ -139,7 +159,7 @@ const message = (i: number, now: number): fc.Arbitrary<Message> =>
           }),
           fc.record({ type: fc.oneof(fc.integer({ min: 0, max: 100 }), junk), time: junk, content: junk }),
         )
-        .map((m) => ({ kind: 'quiet' as const, text: JSON.stringify(m) })),
+        .map((m) => ({ kind: 'quiet' as const, text: stamped(m) })),
     },
   );
 
@@ -152,17 +172,13 @@ it(
     const quietErr = vi.spyOn(console, 'error').mockImplementation(() => {});
     const quietLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      const now = Date.now();
-      const messages = Array.from(
-        { length: MESSAGES },
-        (_, i) => fc.sample(message(i, now), { numRuns: 1, seed: 38_000 + i })[0],
-      );
+      const messages = Array.from({ length: MESSAGES }, (_, i) => fc.sample(message(i), { numRuns: 1, seed: 38_000 + i })[0]);
       // a copy of a printed message comes again later: stored and printed once
       const again = messages.filter((m) => m.kind === 'print').slice(0, 5);
       const sent = [...messages, ...again.map((m) => ({ ...m, kind: 'drop' as const }))];
       // floods: most are sent back to back, a pause now and then
       for (const [i, m] of sent.entries()) {
-        await control('POST', '/__sim/iot/publish', { message: m.text });
+        await control('POST', '/__sim/iot/publish', { message: m.text(Date.now()) });
         if (i % 97 === 0) await new Promise((r) => setTimeout(r, 20));
       }
       // the queue keeps moving: a last good message prints

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
+import { EVENING } from '../../core/http/test_support/clock';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
@@ -16,12 +17,16 @@ import { TableOrderController } from './table_order_controller';
 let env: HttpEnv;
 let s: Services;
 const open: BillTabController[] = [];
-withHttpEnv(async (started, services) => {
-  [env, s] = [started, services];
-  await signIn(env.sim, s.kv);
-  StaticDataLoader.clearAll();
-  setCurrentLocale('en_US');
-});
+// the lists open on the business day of now: the demo's evening, when tonight's bills are there
+withHttpEnv(
+  async (started, services) => {
+    [env, s] = [started, services];
+    await signIn(env.sim, s.kv);
+    StaticDataLoader.clearAll();
+    setCurrentLocale('en_US');
+  },
+  { at: EVENING },
+);
 afterEach(() => {
   for (const c of open.splice(0)) c.onClose();
   overlay.reset();

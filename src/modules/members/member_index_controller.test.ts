@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EVENING } from '../../core/http/test_support/clock';
 import { tr } from '../../core/i18n';
 import { WindowManager } from '../../kit';
 import { MemberPaths } from '../../data/api/members';
@@ -7,7 +8,8 @@ import type { MemberCardRechargeController } from './member_card_recharge_contro
 import { MemberIndexController } from './member_index_controller';
 import { toasts, until, withMembers } from './test_support/members_env';
 
-const d = withMembers();
+// the records tab opens on today's records: the demo's evening, when the day's recharges are there
+const d = withMembers({ at: EVENING });
 let c: MemberIndexController | null = null;
 
 afterEach(() => {

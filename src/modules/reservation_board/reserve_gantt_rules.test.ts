@@ -84,10 +84,18 @@ describe('bar geometry', () => {
     ['10:00', '10:37', 80, 0],
     ['10:00', '10:38', (38 / 60) * 160, 0],
     ['12:00', '15:00', 480, 320],
-    // before the first mark: 24 hours along
+    // wholly before the first mark: times of day after midnight, 24 hours along
     ['09:00', '09:30', 80, 23 * 160],
+    ['00:30', '01:30', 160, 14.5 * 160],
+    // running into the chart from before its first mark: from the left edge
+    ['05:10', '10:30', 80, 0],
+    ['08:00', '12:00', 320, 0],
+    ['22:00 the day before', '11:00', 160, 0],
+    // an end after midnight dated on the chart's day
+    ['23:00', '01:00', 320, 13 * 160],
   ])('%s to %s: width %d at %d', (s, e, width, left) => {
-    const g = barGeometry({ startTime: at(s).getTime(), endTime: at(e).getTime() }, first);
+    const from = s.endsWith('the day before') ? at(s, 0) : at(s);
+    const g = barGeometry({ startTime: from.getTime(), endTime: at(e).getTime() }, first);
     expect(g.width).toBeCloseTo(width, 5);
     expect(g.left).toBeCloseTo(left, 5);
   });

@@ -327,21 +327,22 @@ export const isShortBar = (bar: Pick<StatusBar, 'startTime' | 'endTime'>): boole
   Math.trunc((bar.endTime - bar.startTime) / HOUR_MS) < 1;
 
 /**
- * Where a bar sits on the axis, in design units: whole minutes from the first mark, an offset before
- * the first mark moved 24 hours on; a width below 100 becomes 80.
+ * Where a bar sits on the axis, in design units: whole minutes from the first mark; a width below 100
+ * becomes 80. A bar that runs into the chart from before its first mark (a table open since the
+ * morning, or since the day before) starts at the left edge. Any other offset before the first mark
+ * is a time of day after midnight and moves 24 hours on.
  */
 export function barGeometry(
   bar: Pick<StatusBar, 'startTime' | 'endTime'>,
   firstMark: number,
   hourWidth: number = GanttSizes.hourWidth,
 ): { left: number; width: number; rawWidth: number } {
-  const offset = (t: number) => {
-    const h = Math.trunc((t - firstMark) / 60_000) / 60;
-    return h < 0 ? h + 24 : h;
-  };
-  const s = offset(bar.startTime);
-  const e = offset(bar.endTime);
-  const rawWidth = (e - s) * hourWidth;
+  const hours = (t: number) => Math.trunc((t - firstMark) / 60_000) / 60;
+  const later = (h: number) => (h < 0 ? h + 24 : h);
+  const e = hours(bar.endTime);
+  const start = hours(bar.startTime);
+  const s = start < 0 && e > 0 ? 0 : later(start);
+  const rawWidth = (later(e) - s) * hourWidth;
   return { left: s * hourWidth, width: rawWidth < BAR_MIN_WIDTH ? BAR_FLOOR_WIDTH : rawWidth, rawWidth };
 }
 

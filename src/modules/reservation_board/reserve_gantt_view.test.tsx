@@ -1,6 +1,7 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EVENING } from '../../core/http/test_support/clock';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
@@ -26,16 +27,20 @@ let env: HttpEnv;
 let s: Services;
 let board: ReserveIndexV2Controller | null = null;
 
-withHttpEnv(async (started, services) => {
-  [env, s] = [started, services];
-  await signIn(env.sim, s.kv);
-  s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
-  Get.put(PrefsStore, await PrefsStore.open());
-  Get.put(ReserveBoardWindows, new ReserveBoardWindows());
-  Get.put(VodHelper, new QuietVod());
-  setCurrentLocale('en_US');
-  updateScreenScale(1920, 1080);
-});
+// the demo's evening: the open tables' bars and tonight's bookings are on the chart
+withHttpEnv(
+  async (started, services) => {
+    [env, s] = [started, services];
+    await signIn(env.sim, s.kv);
+    s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
+    Get.put(PrefsStore, await PrefsStore.open());
+    Get.put(ReserveBoardWindows, new ReserveBoardWindows());
+    Get.put(VodHelper, new QuietVod());
+    setCurrentLocale('en_US');
+    updateScreenScale(1920, 1080);
+  },
+  { at: EVENING },
+);
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import { addDays, addMinutes, format } from 'date-fns';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EVENING, localAt } from '../../core/http/test_support/clock';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { EventNames } from '../../core/events';
 import { EventManager } from '../../core/events/event_manager';
@@ -15,7 +16,7 @@ import type { ReserveRecord } from '../../data/api/reserve_board';
 import type { OpenTableDialogArgs } from '../open_table';
 import { ReserveBoardWindows } from './reserve_board_windows';
 import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
-import { StatusType, type TableData } from './reserve_gantt_rules';
+import { barGeometry, GanttSizes, StatusType, type TableData } from './reserve_gantt_rules';
 
 /** The board's windows, answered by the test instead of shown. */
 class RecordingWindows extends ReserveBoardWindows {
@@ -46,19 +47,24 @@ let s: Services;
 let windows: RecordingWindows;
 let board: ReserveIndexV2Controller | null = null;
 let toasts: string[] = [];
+// the demo's evening unless a test says otherwise: the bars and free times below are the evening's
+let clock = EVENING;
 
-withHttpEnv(async (started, services) => {
-  [env, s] = [started, services];
-  await signIn(env.sim, s.kv);
-  s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
-  Get.put(PrefsStore, await PrefsStore.open());
-  windows = new RecordingWindows();
-  Get.put(ReserveBoardWindows, windows);
-  Get.put(VodHelper, new QuietVod());
-  setCurrentLocale('en_US');
-  toasts = [];
-  vi.spyOn(overlay, 'toast').mockImplementation((t) => void toasts.push(t));
-});
+withHttpEnv(
+  async (started, services) => {
+    [env, s] = [started, services];
+    await signIn(env.sim, s.kv);
+    s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
+    Get.put(PrefsStore, await PrefsStore.open());
+    windows = new RecordingWindows();
+    Get.put(ReserveBoardWindows, windows);
+    Get.put(VodHelper, new QuietVod());
+    setCurrentLocale('en_US');
+    toasts = [];
+    vi.spyOn(overlay, 'toast').mockImplementation((t) => void toasts.push(t));
+  },
+  { at: () => clock() },
+);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -241,8 +247,8 @@ describe('bar and cell taps', () => {
 describe('free-time filter', () => {
   it('keeps the tables free in the interval, labels it, counts the rows shown; the reset brings the day back', async () => {
     const c = await ready();
-    // K06 is booked from two hours from now for three hours; the open tables run on past it
-    const picked = await applyFreeTime(c, 120, 180);
+    // 22:30 to 23:45: K06 is booked from 23:30 for three hours, and A02 is open to the closing
+    const picked = await applyFreeTime(c, 150, 225);
     expect(c.emptyTime?.label).toBe(`${format(picked[0], 'MM-dd HH:mm')}-${format(picked[1], 'MM-dd HH:mm')}`);
     expect(nums(c)).not.toContain('K06');
     expect(nums(c)).not.toContain('A02');
@@ -263,9 +269,9 @@ describe('free-time filter', () => {
 
   it('a second interval filters every row of the day, not the rows the first one left', async () => {
     const c = await ready();
-    await applyFreeTime(c, 120, 180);
+    await applyFreeTime(c, 150, 225);
     expect(nums(c)).not.toContain('K06');
-    // well after K06's booking and the open tables' planned ends
+    // well after K06's booking, the open tables' planned ends and the closing
     await applyFreeTime(c, 400, 430);
     expect(nums(c)).toContain('K06');
   });
@@ -274,7 +280,7 @@ describe('free-time filter', () => {
     const c = await ready();
     const shown = c.ganttRows;
     await env.script(OCCUPY, [{ body: { responseCode: 500, message: '占用查询失败' } }]);
-    c.onEmptyTimeConfirm(...interval(120, 180));
+    c.onEmptyTimeConfirm(...interval(150, 225));
     await vi.waitFor(() => expect(toasts).toContain('占用查询失败'));
     expect(c.emptyFilterOn).toBe(false);
     expect(c.emptyTime).toBeNull();
@@ -288,7 +294,7 @@ describe('free-time filter', () => {
 
   it('a refresh while the filter is applied draws the whole day and applies the filter again', async () => {
     const c = await ready();
-    const picked = await applyFreeTime(c, 120, 180);
+    const picked = await applyFreeTime(c, 150, 225);
     const label = c.emptyTime!.label;
     const before = (await env.requests(OCCUPY)).length;
     EventManager._getInstance().send(EventNames.refreshGrant, '');
@@ -306,7 +312,7 @@ describe('free-time filter', () => {
 
   it('a status chip under the filter narrows the free rows; the booking method does not', async () => {
     const c = await ready();
-    await applyFreeTime(c, 120, 180);
+    await applyFreeTime(c, 150, 225);
     const free = c.ganttRows.length;
     c.chooseBookingMethod('Online');
     expect(c.ganttRows).toHaveLength(free);
@@ -314,5 +320,37 @@ describe('free-time filter', () => {
     c.statusList.forEach((x) => (x.selected = x === available));
     c.onTapTableStatus();
     expect(c.ganttRows.every((r) => r.table.workStatus === 0 && r.table.reserveStatus !== true)).toBe(true);
+  });
+});
+
+describe.each([
+  // the hour, and where A02 (opened 50 minutes before) and A05 (140 minutes before) start, in hours from 10:00
+  ['20:00', 9 + 10 / 60, 7 + 40 / 60],
+  // after midnight: tonight's chart, the tables opened before and after midnight on it
+  ['01:30', 14 + 40 / 60, 13 + 10 / 60],
+  // just after closing: last night's tables, still open, hold the new day's chart from its left edge
+  ['02:30', 0, 0],
+  // before opening: the tables open since the early morning run in from the left edge
+  ['07:30', 0, 0],
+])('at %s the chart of the business day agrees with the floor', (hm, a02, a05) => {
+  beforeAll(() => {
+    clock = () => localAt(hm, -1);
+  });
+  afterAll(() => {
+    clock = EVENING;
+  });
+
+  it("shows the day's hours, the open tables' bars where they start and tonight's booking", async () => {
+    const c = await ready();
+    expect(format(c.timeStamps[0], 'yyyy-MM-dd HH:mm')).toBe(`${format(today(), 'yyyy-MM-dd')} 10:00`);
+    expect(c.dayList.find((d) => d.isCurrent)?.key).toBe(format(today(), 'yyyyMMdd'));
+    const left = (num: string) => {
+      const bars = row(c, num)!.statusBars.filter((b) => b.type === StatusType.opened);
+      expect(bars).toHaveLength(1);
+      return barGeometry(bars[0], c.timeStamps[0]).left / GanttSizes.hourWidth;
+    };
+    expect(left('A02')).toBeCloseTo(a02, 5);
+    expect(left('A05')).toBeCloseTo(a05, 5);
+    await vi.waitFor(() => expect(row(c, 'K06')!.statusBars.filter((b) => b.type === StatusType.reserved)).toHaveLength(1));
   });
 });

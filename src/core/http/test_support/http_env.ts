@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createHostPlatform } from '../../../../host/platform/index';
 import { loadHostSettings } from '../../../../host/settings';
 import { SimControl } from '../../../../sim/control_client';
@@ -16,6 +16,7 @@ import { AppNavigator } from '../../navigation';
 import { setPlatform } from '../../platform';
 import { KvStore } from '../../storage/kv_store';
 import { HttpUtils, type HttpUtilsOptions } from '../http_utils';
+import { pinClock, unpinClock } from './clock';
 
 export interface LoggedRequest {
   method: string;
@@ -134,10 +135,15 @@ export async function startHttpEnv(): Promise<HttpEnv> {
 
 /**
  * Starts the environment for the test file (closed after it) and hands fresh services to `onEach`
- * before each test.
+ * before each test. With `at`, each test runs with "now" pinned to the moment it gives (none: the real
+ * clock), pinned before the simulator is reset, so the seeds count from it too.
  */
-export function withHttpEnv(onEach: (env: HttpEnv, s: Services) => void | Promise<void>): void {
+export function withHttpEnv(
+  onEach: (env: HttpEnv, s: Services) => void | Promise<void>,
+  opts: { at?: () => Date | null } = {},
+): void {
   let env: HttpEnv | undefined;
+  let pinned = false;
   beforeAll(async () => {
     env = await startHttpEnv();
   });
@@ -146,7 +152,14 @@ export function withHttpEnv(onEach: (env: HttpEnv, s: Services) => void | Promis
   });
   beforeEach(async () => {
     const started = env!;
+    const at = opts.at?.() ?? null;
+    if (at) pinClock(at);
+    pinned = at !== null;
     await onEach(started, await started.services());
+  });
+  afterEach(() => {
+    if (pinned) unpinClock();
+    pinned = false;
   });
 }
 

@@ -1,5 +1,6 @@
 // The members screen against the simulator: a signed-in terminal with its preferences.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { pinClock, unpinClock } from '../../../core/http/test_support/clock';
 import { startHttpEnv, type HttpEnv, type Services } from '../../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../../core/i18n';
 import { Get } from '../../../core/locator';
@@ -13,7 +14,8 @@ export interface MembersEnv {
   prefs: PrefsStore;
 }
 
-export function withMembers(): MembersEnv {
+/** With `at`, "now" is pinned to the moment it gives before the simulator is reset (see withHttpEnv). */
+export function withMembers(opts: { at?: () => Date } = {}): MembersEnv {
   const d = {} as MembersEnv;
   beforeAll(async () => {
     d.env = await startHttpEnv();
@@ -21,8 +23,12 @@ export function withMembers(): MembersEnv {
   afterAll(async () => {
     await d.env?.close();
   });
+  afterEach(() => {
+    if (opts.at) unpinClock();
+  });
   beforeEach(async () => {
     overlay.reset();
+    if (opts.at) pinClock(opts.at());
     d.s = await d.env.services();
     await signIn(d.env.sim, d.s.kv);
     setCurrentLocale('en_US');
