@@ -53,6 +53,7 @@ describe('measured rows', () => {
       },
       { ...planned[1], figure: null, error: 'timed out waiting for way-cash' },
       { name: 'c', unit: 'KB', budget: 300, kind: 'max', figure: 250 },
+      { name: 'd', unit: 'ms', budget: 1000, kind: 'max', figure: 999.6 },
     ];
     const table = formatTable(rows);
     expect(table.split('\n')[0]).toMatch(
@@ -69,6 +70,7 @@ describe('measured rows', () => {
     ]);
     expect(cells(table, 'b')).toEqual(['b', 'FAILED: timed out waiting for way-cash', '—', '—', '≤ 50.0 ms', '—', 'FAILED']);
     expect(cells(table, 'c')).toEqual(['c', '250 KB', '—', '—', '≤ 300 KB', '0.83', 'yes']);
+    expect(cells(table, 'd').slice(1, 2)).toEqual(['1,000 ms']);
   });
 });
 

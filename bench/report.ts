@@ -34,7 +34,8 @@ export type Measured = Pick<Row, 'figure' | 'floors' | 'note'> & { name?: string
 
 const fmt = (n: number): string => {
   const abs = Math.abs(n);
-  if (abs >= 1000) return Math.round(n).toLocaleString('en-US');
+  // 999.6 rounds to 1,000, written as the budget of 1,000 is
+  if (abs >= 999.5) return Math.round(n).toLocaleString('en-US');
   if (abs >= 100) return n.toFixed(0);
   if (abs >= 10) return n.toFixed(1);
   return n.toFixed(2);
