@@ -1,6 +1,8 @@
 // Screen figures from the system Chromium driven by Playwright, against the host and the simulator
 // (the e2e stack) serving the built app. Timed figures run with the CPU slowed 4x, as on a till, and
-// are the median of several runs after a warm-up.
+// are the median of several runs after a warm-up; beside each screen figure its floor (bench/floors.ts),
+// measured in the same runs. Each benchmark is a step of its own: one that fails gives its rows the
+// error, and the next step starts on a new page.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,11 +10,14 @@ import { join } from 'node:path';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { printingOf } from '../sim/routes/printing';
 import { LARGE_FIRST_PAGE, LARGE_TABLES } from '../sim/large_venue';
-import { median, percentile, type Row } from './report';
+import { GoodsPaths } from '../src/data/api/goods';
+import { PRINT_LOOP_MS } from '../src/devices/print/print_job_consume';
+import { insertView, lastRequest, markupFloors, requestFloor } from './floors';
+import { measureRows, median, percentile, type Measured, type PlannedRow, type Row } from './report';
 
 export interface BrowserOptions {
-  /** the built app */
-  staticDir: string;
+  /** the built app, with the bridge probe beside it; an error when it could not be built */
+  staticDir: string | Error;
   /** timed runs of each figure (after one warm-up run when more than one) */
   runs: number;
   /** open-and-close cycles of each memory figure */
@@ -35,6 +40,8 @@ declare global {
       tiles: Set<string>;
       commits: number;
       refusals: string[];
+      /** a timer of exactly this many ms runs at once (0: none); the printing floor takes the print loop's wait out */
+      cutTimer: number;
     };
   }
 }
@@ -48,6 +55,7 @@ const INIT = () => {
     tiles: new Set<string>(),
     commits: 0,
     refusals: [] as string[],
+    cutTimer: 0,
     nextPaint: () =>
       new Promise<void>((resolve) =>
         requestAnimationFrame(() => {
@@ -82,6 +90,9 @@ const INIT = () => {
     },
   };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) =>
+    setTimer(handler, bench.cutTimer !== 0 && ms === bench.cutTimer ? 0 : ms, ...args)) as typeof window.setTimeout;
   document.addEventListener('securitypolicyviolation', (e) => bench.refusals.push(`${e.violatedDirective} ${e.blockedURI}`));
 
   type Fiber = {
@@ -218,12 +229,15 @@ export async function profiled<T>(page: Page, name: string, fn: () => Promise<T>
 }
 
 /** Runs `one` for a warm-up (when more than one run) and then `runs` times; answers the timed results. */
-async function repeated(runs: number, one: (i: number) => Promise<number>): Promise<number[]> {
+async function repeated<T>(runs: number, one: (i: number) => Promise<T>): Promise<T[]> {
   if (runs > 1) await one(-1);
-  const out: number[] = [];
+  const out: T[] = [];
   for (let i = 0; i < runs; i += 1) out.push(await one(i));
   return out;
 }
+
+const GRID = '[data-testid="table-grid"]';
+const GOODS = '[data-testid="goods-grid"]';
 
 async function coldStart(browser: Browser, stack: Stack, runs: number, refusals: string[]): Promise<number> {
   const times = await repeated(runs, async () => {
@@ -258,13 +272,26 @@ async function coldStart(browser: Browser, stack: Stack, runs: number, refusals:
   return median(times);
 }
 
+/** A board tap and the floors of the tiles it leaves in view. */
+interface TapRun {
+  tap: number;
+  static: number;
+  flat: number;
+  cells: number;
+}
+
+const tapRow = (runs: TapRun[]): Measured => ({
+  figure: median(runs.map((r) => r.tap)),
+  floors: [
+    { label: 'static', figure: median(runs.map((r) => r.static)), detail: `${median(runs.map((r) => r.cells))} tiles` },
+    { label: 'flat', figure: median(runs.map((r) => r.flat)) },
+  ],
+});
+
 export async function boardTaps(page: Page, strip: string, chip: string, runs: number, others: number) {
   const sel = `[data-testid="${strip}"] ${chip}`;
-  const toOne: number[] = [];
-  const toAll: number[] = [];
-  await repeated(runs, async (i) => {
-    const k = 1 + ((i + others) % others);
-    const a = await page.evaluate(
+  const tap = async (k: number): Promise<TapRun> => {
+    const ms = await page.evaluate(
       (s) =>
         window.__bench.timeUntil(
           () => document.querySelectorAll<HTMLElement>(s[0])[s[1]].click(),
@@ -273,28 +300,18 @@ export async function boardTaps(page: Page, strip: string, chip: string, runs: n
       [sel, k] as const,
     );
     await settle(page);
-    const b = await page.evaluate(
-      (s) =>
-        window.__bench.timeUntil(
-          () => document.querySelectorAll<HTMLElement>(s).item(0).click(),
-          () => true,
-        ),
-      sel,
-    );
+    const floors = await markupFloors(page, GRID);
     await settle(page);
-    if (i >= 0) {
-      toOne.push(a);
-      toAll.push(b);
-    }
-    return 0;
-  });
-  return { toOne: median(toOne), toAll: median(toAll) };
+    return { tap: ms, ...floors };
+  };
+  const timed = await repeated(runs, async (i) => ({ toOne: await tap(1 + ((i + others) % others)), toAll: await tap(0) }));
+  return { toOne: tapRow(timed.map((t) => t.toOne)), toAll: tapRow(timed.map((t) => t.toAll)) };
 }
 
-export async function pushedRefresh(page: Page, stack: Stack, runs: number): Promise<{ rendered: number; changed: number }> {
+export async function pushedRefresh(page: Page, stack: Stack, runs: number): Promise<number> {
   const venue = stack.sim.state.venue;
   // three visits of tables at the top of the board, in view
-  const changed = (venue.instances ?? []).slice(0, 3);
+  const changed = (venue.instances ?? []).slice(0, REFRESHED);
   const counts = await repeated(runs, async () => {
     for (const inst of changed) inst.bizAmount1 = Number(inst.bizAmount1 ?? 0) + 1;
     const before = stack.sim.state.requests.length;
@@ -314,16 +331,45 @@ export async function pushedRefresh(page: Page, stack: Stack, runs: number): Pro
     await page.waitForTimeout(1500);
     return page.evaluate(() => window.__bench.tiles.size);
   });
-  return { rendered: median(counts), changed: changed.length };
+  return median(counts);
 }
 
-async function ordering(page: Page, tableNum: string, runs: number) {
-  const opens: number[] = [];
-  const taps: number[] = [];
+/** A goods list painted and its floor: the goods page it asked for, sent again, and its cards in view as markup. */
+interface GoodsRun {
+  ms: number;
+  request: number;
+  cards: number;
+  count: number;
+}
+
+async function goodsFloor(page: Page, stack: Stack, from: number): Promise<Omit<GoodsRun, 'ms'>> {
+  const request = await requestFloor(page, lastRequest(stack, GoodsPaths.index, from));
+  await settle(page);
+  const cards = await page.evaluate(insertView, { scroller: GOODS, flat: false });
+  return { request: request.ms, cards: cards.ms, count: cards.cells };
+}
+
+const goodsRow = (runs: GoodsRun[]): Measured => {
+  const part = (k: 'request' | 'cards' | 'count') => Math.round(median(runs.map((r) => r[k])));
+  return {
+    figure: median(runs.map((r) => r.ms)),
+    floors: [
+      {
+        figure: median(runs.map((r) => r.request + r.cards)),
+        detail: `${part('request')} request + ${part('cards')} for ${part('count')} cards`,
+      },
+    ],
+  };
+};
+
+async function ordering(page: Page, stack: Stack, tableNum: string, runs: number) {
+  const opens: GoodsRun[] = [];
+  const taps: GoodsRun[] = [];
   await repeated(runs, async (i) => {
     await page.locator(`[data-table-num="${tableNum}"]`).click({ button: 'right' });
     await page.locator('[data-menu-item="order"]').waitFor();
     await settle(page);
+    let from = stack.sim.state.requests.length;
     const open = await page.evaluate(() =>
       window.__bench.timeUntil(
         () => document.querySelector<HTMLElement>('[data-menu-item="order"]')!.click(),
@@ -331,8 +377,11 @@ async function ordering(page: Page, tableNum: string, runs: number) {
       ),
     );
     await settle(page, 500);
+    const openFloor = await goodsFloor(page, stack, from);
+    await settle(page, 300);
     // a category tap: to the second chip and back to the first, each to the paint of its goods
     for (const chip of [1, 0]) {
+      from = stack.sim.state.requests.length;
       const ms = await page.evaluate(async (k) => {
         const first = () => document.querySelector('[data-testid="goods-grid"] [data-goods]')?.getAttribute('data-goods') ?? null;
         const before = first();
@@ -344,26 +393,33 @@ async function ordering(page: Page, tableNum: string, runs: number) {
           },
         );
       }, chip);
-      if (i >= 0) taps.push(ms);
+      await settle(page, 300);
+      const floor = await goodsFloor(page, stack, from);
+      if (i >= 0) taps.push({ ms, ...floor });
       await settle(page, 300);
     }
-    if (i >= 0) opens.push(open);
+    if (i >= 0) opens.push({ ms: open, ...openFloor });
     await page.getByTestId('spot-goods-back').click();
     await page.locator('[data-screen="SpotGoodsWidget"]').waitFor({ state: 'detached' });
     await settle(page, 300);
-    return 0;
   });
-  return { open: median(opens), category: median(taps) };
+  return { open: goodsRow(opens), category: goodsRow(taps) };
 }
 
-async function printing(page: Page, stack: Stack, count: number): Promise<{ median: number; p95: number }> {
+/** Milliseconds from publishing each print message until its tickets reached the cloud printer. */
+async function printLatencies(stack: Stack, count: number, tag: string): Promise<number[]> {
   const tickets = () => printingOf(stack.sim.state).tickets;
   const storeId = stack.sim.state.venue.store.storeId;
   const run = Date.now();
   const latencies: number[] = [];
   for (let i = -1; i < count; i += 1) {
     const have = tickets().length;
-    const message = { type: 1, time: Date.now(), printLogId: `BENCH-${run}-${i}`, content: { storeId, order: `BENCH-${i}` } };
+    const message = {
+      type: 1,
+      time: Date.now(),
+      printLogId: `BENCH-${tag}-${run}-${i}`,
+      content: { storeId, order: `BENCH-${i}` },
+    };
     const t0 = Date.now();
     await stack.control.call('POST', '/__sim/iot/publish', { message });
     // a production message makes three tickets on the demo's two kitchen printers
@@ -379,8 +435,27 @@ async function printing(page: Page, stack: Stack, count: number): Promise<{ medi
     );
     if (i >= 0) latencies.push(arrived - t0);
   }
-  void page;
-  return { median: median(latencies), p95: percentile(latencies, 95) };
+  return latencies;
+}
+
+/**
+ * The print messages as the terminal takes them, and their floor: the same messages with the print
+ * loop's wait between passes taken out (its timer runs at once), so each is taken as soon as it is stored.
+ */
+async function printing(page: Page, stack: Stack, count: number) {
+  const figure = await printLatencies(stack, count, 'loop');
+  await page.evaluate((ms) => (window.__bench.cutTimer = ms), PRINT_LOOP_MS);
+  try {
+    // the wait begun before has run out
+    await settle(page, PRINT_LOOP_MS + 200);
+    const floor = await printLatencies(stack, count, 'floor');
+    return {
+      median: { figure: median(figure), floors: [{ figure: median(floor) }] },
+      p95: { figure: percentile(figure, 95), floors: [{ figure: percentile(floor, 95) }] },
+    };
+  } finally {
+    await page.evaluate(() => (window.__bench.cutTimer = 0)).catch(() => {});
+  }
 }
 
 /** The terminal is connected to the IoT platform once the platform takes a message for it. */
@@ -416,182 +491,308 @@ async function heapAfterCycles(
   return ((await heap()) - before) / MB;
 }
 
-async function memory(page: Page, cdp: CDPSession, tableNum: string, cycles: number) {
-  await cdp.send('HeapProfiler.enable');
-  const windowGrowth = await heapAfterCycles(cdp, page, cycles, (n) =>
-    page.evaluate(async (count) => {
+const windowCycles = (page: Page) => (n: number) =>
+  page.evaluate(async (count) => {
+    const b = window.__bench;
+    const close = () => document.querySelector<HTMLElement>('[role="dialog"] button[aria-label="close"]');
+    for (let i = 0; i < count; i += 1) {
+      document.querySelector<HTMLElement>('[data-testid="finish-tables"]')!.click();
+      (await b.waitFor(close)).click();
+      await b.waitFor(() => close() === null);
+    }
+  }, n);
+
+const orderingCycles = (page: Page, tableNum: string) => (n: number) =>
+  page.evaluate(
+    async ([count, num]) => {
       const b = window.__bench;
-      const close = () => document.querySelector<HTMLElement>('[role="dialog"] button[aria-label="close"]');
       for (let i = 0; i < count; i += 1) {
-        document.querySelector<HTMLElement>('[data-testid="finish-tables"]')!.click();
-        (await b.waitFor(close)).click();
-        await b.waitFor(() => close() === null);
+        const cell = document.querySelector<HTMLElement>(`[data-table-num="${num}"] [data-tile]`)!;
+        const r = cell.getBoundingClientRect();
+        cell.dispatchEvent(
+          new MouseEvent('contextmenu', {
+            bubbles: true,
+            cancelable: true,
+            clientX: r.x + r.width / 2,
+            clientY: r.y + r.height / 2,
+          }),
+        );
+        (await b.waitFor(() => document.querySelector<HTMLElement>('[data-menu-item="order"]'))).click();
+        await b.waitFor(() => document.querySelector('[data-testid="goods-grid"] [data-goods]'));
+        document.querySelector<HTMLElement>('[data-testid="spot-goods-back"]')!.click();
+        await b.waitFor(() => document.querySelector('[data-screen="SpotGoodsWidget"]') === null);
       }
-    }, n),
+    },
+    [n, tableNum] as const,
   );
-  const orderingScreen = await heapAfterCycles(cdp, page, cycles, (n) =>
-    page.evaluate(
-      async ([count, num]) => {
-        const b = window.__bench;
-        for (let i = 0; i < count; i += 1) {
-          const cell = document.querySelector<HTMLElement>(`[data-table-num="${num}"] [data-tile]`)!;
-          const r = cell.getBoundingClientRect();
-          cell.dispatchEvent(
-            new MouseEvent('contextmenu', {
-              bubbles: true,
-              cancelable: true,
-              clientX: r.x + r.width / 2,
-              clientY: r.y + r.height / 2,
-            }),
-          );
-          (await b.waitFor(() => document.querySelector<HTMLElement>('[data-menu-item="order"]'))).click();
-          await b.waitFor(() => document.querySelector('[data-testid="goods-grid"] [data-goods]'));
-          document.querySelector<HTMLElement>('[data-testid="spot-goods-back"]')!.click();
-          await b.waitFor(() => document.querySelector('[data-screen="SpotGoodsWidget"]') === null);
-        }
-      },
-      [n, tableNum] as const,
-    ),
-  );
+
+/**
+ * Selects the table and its unpaid tab. Pay does nothing while the tab's orders are loading (its list
+ * is empty then), so the checkout cycles start from the tab with its orders listed; the table's own
+ * load may select another tab when it ends, so the tab is tapped again until it stays.
+ */
+async function unpaidTabOf(page: Page, tableNum: string): Promise<void> {
   await page.locator(`[data-table-num="${tableNum}"]`).click();
-  await page.locator('[data-panel="use"] [data-tab="wfkOrderTitle"]').click();
-  await page.getByTestId('unpaid-pay').waitFor();
-  const checkout = await heapAfterCycles(cdp, page, cycles, (n) =>
-    page.evaluate(async (count) => {
-      const b = window.__bench;
-      const q = (s: string) => document.querySelector<HTMLElement>(s);
-      for (let i = 0; i < count; i += 1) {
-        (await b.waitFor(() => q('[data-testid="unpaid-pay"]'))).click();
-        await b.waitFor(() => q('[data-testid="pay-spot"] [data-testid="way-cash"]'));
-        q('[data-testid="pay-cancel"]')!.click();
-        (await b.waitFor(() => q('[data-testid="pay-cancel-notice"] [data-testid="dialog-sure"]'))).click();
-        await b.waitFor(() => q('[data-testid="pay-spot"]') === null);
-      }
-    }, n),
-  );
-  return { window: windowGrowth, orderingScreen, checkout };
+  const tab = page.locator('[data-panel="use"] [data-tab="wfkOrderTitle"]');
+  for (let attempt = 1; ; attempt += 1) {
+    await tab.click();
+    try {
+      await page.waitForFunction(checkoutReady, null, { timeout: 10_000 });
+      // still so a moment later: no load of the table ended since
+      await settle(page, 500);
+      if (await page.evaluate(checkoutReady)) return;
+    } catch (e) {
+      if (attempt >= 3) throw new Error(`the unpaid tab of ${tableNum} never listed its orders: ${(e as Error).message}`);
+    }
+  }
 }
+
+/** In the page: the unpaid tab is selected, lists its orders, and no checkout is shown. */
+function checkoutReady(): boolean {
+  const q = (s: string) => document.querySelector<HTMLElement>(s);
+  return (
+    q('[data-panel="use"] [data-tab="wfkOrderTitle"][aria-selected="true"]') !== null &&
+    (q('[data-testid="unpaid-list"]')?.childElementCount ?? 0) > 0 &&
+    q('[data-testid="unpaid-pay"]') !== null &&
+    q('[data-testid="pay-spot"]') === null
+  );
+}
+
+const checkoutCycles = (page: Page) => (n: number) =>
+  page.evaluate(async (count) => {
+    const b = window.__bench;
+    const q = (s: string) => document.querySelector<HTMLElement>(s);
+    // as checkoutReady: the tab lists its orders, the last checkout has gone
+    const ready = () =>
+      q('[data-panel="use"] [data-tab="wfkOrderTitle"][aria-selected="true"]') !== null &&
+      (q('[data-testid="unpaid-list"]')?.childElementCount ?? 0) > 0 &&
+      q('[data-testid="unpaid-pay"]') !== null &&
+      q('[data-testid="pay-spot"]') === null;
+    for (let i = 0; i < count; i += 1) {
+      await b.waitFor(ready);
+      q('[data-testid="unpaid-pay"]')!.click();
+      await b.waitFor(() => q('[data-testid="pay-spot"] [data-testid="way-cash"]'));
+      q('[data-testid="pay-cancel"]')!.click();
+      (await b.waitFor(() => q('[data-testid="pay-cancel-notice"] [data-testid="dialog-sure"]'))).click();
+      await b.waitFor(() => q('[data-testid="pay-spot"]') === null);
+    }
+  }, n);
+
+/** The visits the pushed refresh changes. */
+const REFRESHED = 3;
+
+/** A page of its own for a run of steps; after a failed step the next one starts on a new page. */
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+
+class Session {
+  private current: Promise<Opened> | null = null;
+
+  constructor(
+    private readonly open: () => Promise<Opened>,
+    private readonly refusals: string[],
+  ) {}
+
+  get(): Promise<Opened> {
+    return (this.current ??= this.open());
+  }
+
+  /** Closes the page (its content-policy refusals kept); the next get() opens a new one. */
+  async close(): Promise<void> {
+    const current = this.current;
+    this.current = null;
+    const opened = await current?.catch(() => null);
+    if (!opened) return;
+    this.refusals.push(...(await opened.page.evaluate(() => window.__bench.refusals).catch(() => [] as string[])));
+    await opened.context.close().catch(() => {});
+  }
+}
+
+/** Rejects after `ms` unless `work` settled first. */
+function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${Math.round(ms / 60_000)} min`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+const STEP_LIMIT_MS = 20 * 60_000;
 
 export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
   const { runs, log } = opts;
   const rows: Row[] = [];
   const refusals: string[] = [];
-  const stack = await startStack({ staticDir: opts.staticDir });
-  const browser = await launch();
-  try {
-    log('cold start');
-    const cold = await coldStart(browser, stack, runs, refusals);
-    rows.push({
-      name: `start-up: cold start to an interactive login (CPU ${THROTTLE}x)`,
-      figure: cold,
-      unit: 'ms',
-      budget: 1000,
-      kind: 'max',
-    });
+  const started: { stack?: Promise<Stack>; browser?: Promise<Browser> } = {};
+  const stack = () =>
+    (started.stack ??=
+      opts.staticDir instanceof Error
+        ? Promise.reject(new Error(`the app was not built: ${opts.staticDir.message}`))
+        : startStack({ staticDir: opts.staticDir }));
+  const browser = () => (started.browser ??= launch());
 
-    log('the large venue: board');
-    await stack.control.call('POST', '/__sim/venue', { size: 'large' });
-    const context = await newContext(browser);
+  const boardSession = new Session(async () => {
+    const s = await stack();
+    await s.control.call('POST', '/__sim/venue', { size: 'large' });
+    const context = await newContext(await browser());
     const page = await context.newPage();
-    await login(page, stack);
+    await login(page, s);
     await openBoard(page, LARGE_TABLES);
-    await iotReady(stack);
+    await iotReady(s);
     await throttled(page, THROTTLE);
     await settle(page, 1000);
-    const zones = await page.locator('[data-testid="zone-strip"] [role="tab"]').count();
-    const zone = await profiled(page, 'zone', () => boardTaps(page, 'zone-strip', '[role="tab"]', runs, zones - 1));
-    const statuses = await page.locator('[data-testid="status-strip"] [data-status]').count();
-    const status = await boardTaps(page, 'status-strip', '[data-status]', runs, statuses - 1);
-    const board = (what: string, figure: number): Row => ({
-      name: `board: ${what}, to the next paint (${LARGE_TABLES} tables)`,
-      figure,
-      unit: 'ms',
-      budget: 50,
-      kind: 'max',
-    });
-    rows.push(board('zone tap, all to one zone', zone.toOne), board('zone tap, one zone to all', zone.toAll));
-    rows.push(board('status tap, all to one status', status.toOne), board('status tap, one status to all', status.toAll));
+    return { context, page };
+  }, refusals);
+  const memorySession = new Session(async () => {
+    const s = await stack();
+    await s.control.call('POST', '/__sim/venue', { size: 'demo' });
+    const context = await newContext(await browser());
+    const page = await context.newPage();
+    await login(page, s);
+    await openBoard(page, 30);
+    return { context, page };
+  }, refusals);
 
-    log('pushed refresh');
-    const refresh = await pushedRefresh(page, stack, runs);
-    rows.push({
-      name: `board: pushed refresh, tiles rendered (${refresh.changed} of ${LARGE_TABLES} changed)`,
-      figure: refresh.rendered,
-      unit: 'tiles',
-      budget: refresh.changed,
-      kind: 'max',
-    });
+  /** One benchmark: its rows, measured, or failed with the error; a failure closes the step's page. */
+  const step = async (what: string, planned: PlannedRow[], session: Session | null, measure: () => Promise<Measured[]>) => {
+    log(what);
+    const measured = await measureRows(planned, () => within(STEP_LIMIT_MS, what, measure()));
+    for (const r of measured) if (r.error !== undefined) log(`${r.name}: FAILED: ${r.error}`);
+    if (session && measured.some((r) => r.error !== undefined)) await session.close();
+    rows.push(...measured);
+  };
 
-    log('ordering');
-    const order = await profiled(page, 'ordering', () => ordering(page, 'A02', runs));
-    rows.push({
-      name: `ordering: open to the first paint of the grid (${LARGE_FIRST_PAGE} goods)`,
-      figure: order.open,
-      unit: 'ms',
-      budget: 100,
-      kind: 'max',
-    });
-    rows.push({
-      name: `ordering: category tap to the paint of its goods (~${LARGE_FIRST_PAGE})`,
-      figure: order.category,
-      unit: 'ms',
-      budget: 50,
-      kind: 'max',
-    });
+  const screen = (name: string, budget: number): PlannedRow => ({ name, unit: 'ms', budget, kind: 'max' });
+  const board = (what: string) => screen(`board: ${what}, to the next paint (${LARGE_TABLES} tables)`, 50);
+  const heapRow = (what: string): PlannedRow => ({
+    name: `memory: heap growth after ${opts.cycles} open-and-close cycles of ${what}`,
+    unit: 'MB',
+    budget: 5,
+    kind: 'max',
+  });
 
-    log(`printing: ${opts.prints} print messages`);
-    const print = await printing(page, stack, opts.prints);
-    rows.push({
-      name: `printing: IoT print message to the cloud printer, median of ${opts.prints}`,
-      figure: print.median,
-      unit: 'ms',
-      budget: 1500,
-      kind: 'max',
-    });
-    rows.push({
-      name: `printing: IoT print message to the cloud printer, 95th percentile`,
-      figure: print.p95,
-      unit: 'ms',
-      budget: 1500,
-      kind: 'max',
-    });
-    refusals.push(...(await page.evaluate(() => window.__bench.refusals)));
-    await context.close();
+  try {
+    await step(
+      'cold start',
+      [screen(`start-up: cold start to an interactive login (CPU ${THROTTLE}x)`, 1000)],
+      null,
+      async () => {
+        const s = await stack();
+        return [{ figure: await coldStart(await browser(), s, runs, refusals) }];
+      },
+    );
+
+    await step(
+      'the large venue: board, zone taps',
+      [board('zone tap, all to one zone'), board('zone tap, one zone to all')],
+      boardSession,
+      async () => {
+        const { page } = await boardSession.get();
+        const zones = await page.locator('[data-testid="zone-strip"] [role="tab"]').count();
+        const zone = await profiled(page, 'zone', () => boardTaps(page, 'zone-strip', '[role="tab"]', runs, zones - 1));
+        return [zone.toOne, zone.toAll];
+      },
+    );
+    await step(
+      'board, status taps',
+      [board('status tap, all to one status'), board('status tap, one status to all')],
+      boardSession,
+      async () => {
+        const { page } = await boardSession.get();
+        const statuses = await page.locator('[data-testid="status-strip"] [data-status]').count();
+        const status = await boardTaps(page, 'status-strip', '[data-status]', runs, statuses - 1);
+        return [status.toOne, status.toAll];
+      },
+    );
+    await step(
+      'pushed refresh',
+      [
+        {
+          name: `board: pushed refresh, tiles rendered (${REFRESHED} of ${LARGE_TABLES} changed)`,
+          unit: 'tiles',
+          budget: REFRESHED,
+          kind: 'max',
+        },
+      ],
+      boardSession,
+      async () => {
+        const { page } = await boardSession.get();
+        return [{ figure: await pushedRefresh(page, await stack(), runs) }];
+      },
+    );
+    await step(
+      'ordering',
+      [
+        screen(`ordering: open to the first paint of the grid (${LARGE_FIRST_PAGE} goods)`, 100),
+        screen(`ordering: category tap to the paint of its goods (~${LARGE_FIRST_PAGE})`, 50),
+      ],
+      boardSession,
+      async () => {
+        const { page } = await boardSession.get();
+        const s = await stack();
+        const order = await profiled(page, 'ordering', () => ordering(page, s, 'A02', runs));
+        return [order.open, order.category];
+      },
+    );
+    await step(
+      `printing: ${opts.prints} print messages, then as many with no wait in the print loop`,
+      [
+        screen(`printing: IoT print message to the cloud printer, median of ${opts.prints}`, 1500),
+        screen('printing: IoT print message to the cloud printer, 95th percentile', 1500),
+      ],
+      boardSession,
+      async () => {
+        const { page } = await boardSession.get();
+        const print = await printing(page, await stack(), opts.prints);
+        return [print.median, print.p95];
+      },
+    );
+    await boardSession.close();
 
     log(`memory: ${opts.cycles} cycles each, on the demo venue`);
-    await stack.control.call('POST', '/__sim/venue', { size: 'demo' });
-    const memContext = await newContext(browser);
-    const memPage = await memContext.newPage();
-    await login(memPage, stack);
-    await openBoard(memPage, 30);
-    const cdp = await memContext.newCDPSession(memPage);
-    const mem = await memory(memPage, cdp, 'A02', opts.cycles);
-    const heapRow = (what: string, figure: number): Row => ({
-      name: `memory: heap growth after ${opts.cycles} open-and-close cycles of ${what}`,
-      figure,
-      unit: 'MB',
-      budget: 5,
-      kind: 'max',
-    });
-    rows.push(
-      heapRow('a window (finish tables)', mem.window),
-      heapRow('the ordering screen', mem.orderingScreen),
-      heapRow('the checkout dialog', mem.checkout),
+    const heap = async (cycles: (page: Page) => (n: number) => Promise<void>, before?: (page: Page) => Promise<void>) => {
+      const { context, page } = await memorySession.get();
+      await before?.(page);
+      const cdp = await context.newCDPSession(page);
+      try {
+        await cdp.send('HeapProfiler.enable');
+        return [{ figure: await heapAfterCycles(cdp, page, opts.cycles, cycles(page)) }];
+      } finally {
+        await cdp.detach().catch(() => {});
+      }
+    };
+    await step('memory: a window', [heapRow('a window (finish tables)')], memorySession, () => heap(windowCycles));
+    await step('memory: the ordering screen', [heapRow('the ordering screen')], memorySession, () =>
+      heap((page) => orderingCycles(page, 'A02')),
     );
-    refusals.push(...(await memPage.evaluate(() => window.__bench.refusals)));
-    await memContext.close();
+    await step('memory: the checkout dialog', [heapRow('the checkout dialog')], memorySession, () =>
+      heap(checkoutCycles, (page) => unpaidTabOf(page, 'A02')),
+    );
+    await memorySession.close();
 
-    if (refusals.length) log(`refused by the content policy: ${[...new Set(refusals)].join('; ')}`);
-    rows.push({
-      name: 'start-up: code evaluated from text, refused by the strict content policy',
-      figure: refusals.filter((r) => /eval/.test(r)).length,
-      unit: 'refusals',
-      budget: 0,
-      kind: 'max',
-    });
+    await step(
+      'content policy',
+      [
+        {
+          name: 'start-up: code evaluated from text, refused by the strict content policy',
+          unit: 'refusals',
+          budget: 0,
+          kind: 'max',
+        },
+      ],
+      null,
+      async () => {
+        if (refusals.length) log(`refused by the content policy: ${[...new Set(refusals)].join('; ')}`);
+        return [{ figure: refusals.filter((r) => /eval/.test(r)).length }];
+      },
+    );
   } finally {
-    await browser.close().catch(() => {});
-    await stack.close();
+    await boardSession.close();
+    await memorySession.close();
+    await (await started.browser?.catch(() => null))?.close().catch(() => {});
+    await (await started.stack?.catch(() => null))?.close();
   }
   return rows;
 }

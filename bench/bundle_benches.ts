@@ -1,23 +1,38 @@
 // The built app: the script a cold start must fetch before anything runs (the entry chunk and the
 // chunks it imports statically), gzip-compressed, and whether any chunk evaluates code from text.
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { CODE_FROM_TEXT, staticImports } from '../vite.config';
-import type { Row } from './report';
+import type { Measured, PlannedRow } from './report';
 
 export interface BuiltApp {
   dir: string;
-  rows: Row[];
+  /** the figures of BUNDLE_ROWS, in their order */
+  measured: Measured[];
 }
+
+export const BUNDLE_ROWS: PlannedRow[] = [
+  { name: 'start-up: initial script, gzip', unit: 'KB', budget: 300, kind: 'max' },
+  { name: 'start-up: eval / new Function in the bundle', unit: 'uses', budget: 0, kind: 'max' },
+];
 
 const EVAL = new RegExp(CODE_FROM_TEXT.source, 'g');
 
 /** Builds the app into a temporary directory (the browser benchmarks serve it) and measures it. */
 export async function buildAndMeasure(repoRoot: string): Promise<BuiltApp> {
   const dir = mkdtempSync(join(tmpdir(), 'cashier-bench-dist-'));
+  try {
+    return await measureBuild(repoRoot, dir);
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+async function measureBuild(repoRoot: string, dir: string): Promise<BuiltApp> {
   const result = await build({
     root: repoRoot,
     configFile: join(repoRoot, 'vite.config.ts'),
@@ -40,21 +55,12 @@ export async function buildAndMeasure(repoRoot: string): Promise<BuiltApp> {
   }
   return {
     dir,
-    rows: [
+    measured: [
       {
-        name: `start-up: initial script, gzip (${initial.size} chunk${initial.size === 1 ? '' : 's'}; the rest on demand)`,
+        name: `${BUNDLE_ROWS[0].name} (${initial.size} chunk${initial.size === 1 ? '' : 's'}; the rest on demand)`,
         figure: gzip / 1024,
-        unit: 'KB',
-        budget: 300,
-        kind: 'max',
       },
-      {
-        name: `start-up: eval / new Function in the bundle${offenders.length ? ` (${offenders.join(', ')})` : ''}`,
-        figure: evals,
-        unit: 'uses',
-        budget: 0,
-        kind: 'max',
-      },
+      { name: `${BUNDLE_ROWS[1].name}${offenders.length ? ` (${offenders.join(', ')})` : ''}`, figure: evals },
     ],
   };
 }

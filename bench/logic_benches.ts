@@ -3,7 +3,7 @@ import { parse } from 'lossless-json';
 import { KxGoodsStrSearch, loadPinyin } from '../src/core/utils/string_extensions';
 import { BillTicketNew } from '../src/devices/print/tickets/bill_ticket_new';
 import { largeGoodsNames, LARGE_GOODS } from '../sim/large_venue';
-import { median, type Row } from './report';
+import { measureRows, median, type Row } from './report';
 
 const names = [
   '宫保鸡丁',
@@ -85,40 +85,49 @@ export interface LogicOptions {
 export async function logicBenches({ runs, batchMs }: LogicOptions): Promise<Row[]> {
   const rows: Row[] = [];
   for (const locale of ['zh_CN', 'en_US']) {
-    const builder = new BillTicketNew(store(locale));
-    rows.push({
-      name: `printing: markup builder, 30-line bill, ${locale}`,
-      figure: throughput(() => void builder.create(locale, printer, bill), runs, batchMs),
-      unit: 'tickets/s',
-      budget: 10_000,
-      kind: 'min',
-    });
+    rows.push(
+      ...(await measureRows(
+        [{ name: `printing: markup builder, 30-line bill, ${locale}`, unit: 'tickets/s', budget: 10_000, kind: 'min' }],
+        async () => {
+          const builder = new BillTicketNew(store(locale));
+          return [{ figure: throughput(() => void builder.create(locale, printer, bill), runs, batchMs) }];
+        },
+      )),
+    );
   }
 
   // A cashier types the pinyin initials of 香辣牛肉煲 one letter at a time; each keystroke filters
   // every name again, as the pickers do.
-  await loadPinyin();
-  const goods = largeGoodsNames(LARGE_GOODS);
-  const typed = ['x', 'xl', 'xln', 'xlnr', 'xlnrb'];
-  const keystroke = (q: string) => goods.filter((n) => KxGoodsStrSearch.searchGoodsContaint(n, q)).length;
-  // the first keystrokes of a session build the initials once
-  if (goods.filter((n) => KxGoodsStrSearch.searchGoodsContaint(n, 'xlnrf')).length === 0)
-    throw new Error('the initials search found nothing');
-  for (const q of typed) keystroke(q);
-  const times: number[] = [];
-  for (let r = 0; r < runs; r += 1) {
-    for (const q of typed) {
-      const t0 = performance.now();
-      keystroke(q);
-      times.push(performance.now() - t0);
-    }
-  }
-  rows.push({
-    name: `ordering: pinyin-initial search over ${LARGE_GOODS.toLocaleString('en-US')} names, per keystroke`,
-    figure: median(times),
-    unit: 'ms',
-    budget: 5,
-    kind: 'max',
-  });
+  rows.push(
+    ...(await measureRows(
+      [
+        {
+          name: `ordering: pinyin-initial search over ${LARGE_GOODS.toLocaleString('en-US')} names, per keystroke`,
+          unit: 'ms',
+          budget: 5,
+          kind: 'max',
+        },
+      ],
+      async () => {
+        await loadPinyin();
+        const goods = largeGoodsNames(LARGE_GOODS);
+        const typed = ['x', 'xl', 'xln', 'xlnr', 'xlnrb'];
+        const keystroke = (q: string) => goods.filter((n) => KxGoodsStrSearch.searchGoodsContaint(n, q)).length;
+        // the first keystrokes of a session build the initials once
+        if (goods.filter((n) => KxGoodsStrSearch.searchGoodsContaint(n, 'xlnrf')).length === 0)
+          throw new Error('the initials search found nothing');
+        for (const q of typed) keystroke(q);
+        const times: number[] = [];
+        for (let r = 0; r < runs; r += 1) {
+          for (const q of typed) {
+            const t0 = performance.now();
+            keystroke(q);
+            times.push(performance.now() - t0);
+          }
+        }
+        return [{ figure: median(times) }];
+      },
+    )),
+  );
   return rows;
 }

@@ -1,11 +1,24 @@
 // The bench command must keep working: one iteration of it (a smoke run, its figures mean nothing)
-// prints the table with a figure in every row. Nothing here looks at a figure's size.
+// prints the table with a figure in every row and a floor beside each screen figure. Nothing here
+// looks at a figure's size.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** the screen figures, each with its floors */
+const FLOORED = [
+  'board: zone tap, all to one zone',
+  'board: zone tap, one zone to all',
+  'board: status tap, all to one status',
+  'board: status tap, one status to all',
+  'ordering: open to the first paint of the grid',
+  'ordering: category tap',
+  'printing: IoT print message to the cloud printer, median',
+  'printing: IoT print message to the cloud printer, 95th percentile',
+];
 
 const ROWS = [
   'printing: markup builder, 30-line bill, zh_CN',
@@ -46,15 +59,21 @@ function bench(): Promise<{ code: number | null; out: string; err: string }> {
 
 it('npm run bench with one iteration prints its table with a figure in every row', { timeout: 300_000 }, async () => {
   const { code, out, err } = await bench();
-  expect(code, err.slice(-3000)).toBe(0);
+  // non-zero when a row failed: its error is in its row
+  expect(code, `${out}\n${err.slice(-3000)}`).toBe(0);
   const lines = out.split('\n').filter((l) => l.startsWith('| '));
-  expect(lines[0]).toMatch(/^\| benchmark +\| figure +\| budget +\| figure ÷ budget +\| fits +\|$/);
+  expect(lines[0]).toMatch(/^\| benchmark +\| figure +\| floor +\| figure ÷ floor +\| budget +\| figure ÷ budget +\| fits +\|$/);
   const rows = lines.slice(1);
   for (const name of ROWS) {
     const row = rows.find((l) => l.startsWith(`| ${name}`));
     expect(row, `a row "${name}" in\n${out}`).toBeDefined();
-    // a number with its unit, then the budget, the ratio and whether it fits
-    expect(row!.split('|').map((c) => c.trim())[2], row).toMatch(/^[\d,.]+ \S+/);
+    const cells = row!.split('|').map((c) => c.trim());
+    // a number with its unit, then the floors, the budget, the ratio and whether it fits
+    expect(cells[2], row).toMatch(/^[\d,.]+ \S+/);
+    if (FLOORED.some((f) => name.startsWith(f))) {
+      expect(cells[3], row).toMatch(/^(\w+ )?[\d,.]+ ms/);
+      expect(cells[4], row).toMatch(/^(\w+ )?[\d.]+(; \w+ [\d.]+)?$/);
+    } else expect(cells[3], row).toBe('—');
   }
   expect(rows).toHaveLength(ROWS.length);
 });

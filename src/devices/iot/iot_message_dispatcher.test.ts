@@ -14,6 +14,8 @@ let events: [string, string][];
 let calls: [string, string][];
 let boxes: unknown[];
 let log: [string, string][];
+/** rows stored at each wake of the print loop */
+let wakes: Promise<number>[];
 
 beforeEach(async () => {
   tp = await tempPlatform();
@@ -26,6 +28,7 @@ beforeEach(async () => {
   calls = [];
   boxes = [];
   log = [];
+  wakes = [];
   d = new IotMessageDispatcher({
     kvStore: kv,
     db: () => DatabaseProvider.getInstance(),
@@ -37,6 +40,7 @@ beforeEach(async () => {
     send: (name, payload) => events.push([name, payload]),
     throttle,
     printLog: (key, text) => log.push([key, text]),
+    stored: () => wakes.push(DatabaseProvider.getInstance().then(async (db) => (await db.select(db.iotMessage)).length)),
     now: () => NOW,
   });
 });
@@ -103,6 +107,8 @@ describe('the print step', () => {
     const m = text({ type: 24, printLogId: 'P1', content: 'bill-9' });
     await Promise.all([d.receive(m), d.receive(m)]);
     expect(await rows()).toEqual([['P1', m, false, NOW]]);
+    // the print loop is woken once, with the row there
+    expect(await Promise.all(wakes)).toEqual([1]);
     // a content that is not an object skips the live step
     expect(boxes).toEqual([]);
     expect(log.map(([k, l]) => [k, l.split(' = ')[0]])).toEqual([
@@ -125,6 +131,7 @@ describe('the print step', () => {
     await d.receive(text({ type: 999999, printLogId: 'STATS', content: { storeId: 'S1' } }));
     expect((await rows()).map((r) => r[0])).toEqual(['OK', 'STATS']);
     expect(log.some(([k]) => k === 'OTHER')).toBe(false);
+    expect(await Promise.all(wakes)).toEqual([1, 2]);
   });
 
   it('goes on with the next message when storing one fails, and reports the failed one as not kept', async () => {

@@ -27,6 +27,8 @@ export interface IotDispatchDeps {
   /** runs `fn` unless the tag ran within `ms` */
   throttle: (tag: string, fn: () => void, ms: number) => boolean;
   printLog: (key: string, text: string) => void;
+  /** a print message was stored: the print loop may take it now */
+  stored?: () => void;
   now?: () => number;
 }
 
@@ -161,6 +163,7 @@ export class IotMessageDispatcher {
     if (known.length > 0) return;
     const companion = IotMessageCompanion.insert({ printLogId, raw: text, createTime: now });
     await db.insert(db.iotMessage, companion);
+    this.deps.stored?.();
     this.deps.printLog(printLogId, `onReceivedIotMessage 生成一个iotMessage实体 = ${companion.toString()}`);
   }
 }

@@ -5,6 +5,7 @@ import { Get } from '../../core';
 import { throttle } from '../../core/overlay';
 import { KvStore } from '../../core/storage';
 import { StaticDataLoader } from '../../data/static_data_loader';
+import { PrintJobConsume } from '../print/print_job_consume';
 import { VodHelper } from '../vod/vod_helper';
 import { AliyunMqttClient } from './aliyun_mqtt_client';
 import { IotLink } from './iot_link';
@@ -27,6 +28,7 @@ export class IotSession {
       send: (name, payload) => EventManager._getInstance().send(name, payload),
       throttle,
       printLog: (key, text) => void loader.uploadPrintLog(key, text),
+      stored: () => Get.tryFind(PrintJobConsume)?.wake(),
     });
     this.link = new IotLink({
       httpUtils: Get.find(HttpUtils),

@@ -68,6 +68,8 @@ export class PrintJobConsume {
   private store: PrintTaskStore | null = null;
   private started: Promise<void> | null = null;
   private readonly life = new AbortController();
+  /** ends the wait between passes early; set only while the loop waits */
+  private waking: AbortController | null = null;
   /** the last message handed on in this run; later passes look after it */
   private cursor = 0;
   private readonly rowFailures = new Map<number, number>();
@@ -113,8 +115,31 @@ export class PrintJobConsume {
     this.printerManager.clear();
   }
 
-  private wait(ms: number): Promise<void> {
-    return (this.options.wait ?? pause)(ms, this.signal);
+  private wait(ms: number, signal: AbortSignal = this.signal): Promise<void> {
+    return (this.options.wait ?? pause)(ms, signal);
+  }
+
+  /**
+   * A print message was stored: a loop waiting between passes starts its next pass now. A pass under
+   * way is left alone (the poll after it finds the message), so messages stay one at a time, oldest first.
+   */
+  wake(): void {
+    this.waking?.abort();
+  }
+
+  /** The pause between passes: the poll interval, or until a wake or the end. */
+  private async betweenPasses(): Promise<void> {
+    if (this.signal.aborted) return;
+    const waking = new AbortController();
+    const end = () => waking.abort();
+    this.signal.addEventListener('abort', end, { once: true });
+    this.waking = waking;
+    try {
+      await this.wait(this.options.loopMs, waking.signal);
+    } finally {
+      this.waking = null;
+      this.signal.removeEventListener('abort', end);
+    }
   }
 
   private async run(): Promise<void> {
@@ -130,7 +155,7 @@ export class PrintJobConsume {
     }
     while (!this.signal.aborted) {
       await this.doWork();
-      await this.wait(this.options.loopMs);
+      await this.betweenPasses();
     }
   }
 

@@ -17,6 +17,7 @@ import { RevenuePaths } from '../../data/api/revenue';
 import { DEMO_LOGIN } from '../../data/test_support/sim_session';
 import { startTerminal, tempDataDir, until, type Terminal, type TerminalOptions } from '../test_support/terminal';
 import { pause } from '../pause';
+import { PRINT_LOOP_MS } from './print_job_consume';
 import { Printer } from './printer';
 import { TicketFactory } from './ticket_factory';
 
@@ -135,6 +136,33 @@ describe('print messages from the broker to the cloud printer', () => {
     const requests = await control('GET', `/__sim/requests?path=${encodeURIComponent(XPYUN_PRINT_PATH)}`);
     expect(JSON.stringify(requests)).not.toContain(ACCOUNT.key);
     expect(readFileSync(join(await t.platform.files.documentsDir(), 'app.db')).includes(ACCOUNT.key)).toBe(false);
+  });
+
+  it('a stored message wakes the loop waiting between passes: each is printed without the poll, in turn', async () => {
+    // the pause between passes ends only when the loop is woken or stopped: no poll ever comes
+    let pauses = 0;
+    const wait = (ms: number, signal: AbortSignal) => {
+      if (ms !== PRINT_LOOP_MS) return pause(3, signal);
+      pauses += 1;
+      return new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
+    };
+    const t = await start({ print: { wait } });
+    for (const [i, order] of ['WAKE-1', 'WAKE-2'].entries()) {
+      // a message stored while a pass is under way waits for the poll: publish while the loop waits
+      await until(() => pauses === i + 1, 20_000, 'the loop to wait between passes');
+      await publish(printMessage(`PL-${order}`, order));
+      await until(() => processed(t, `PL-${order}`), 20_000, `${order} to be printed`);
+    }
+    const got = await tickets();
+    expect(got.map((k) => /桌台订单号:(WAKE-\d)/.exec(k.content)?.[1])).toEqual([
+      'WAKE-1',
+      'WAKE-1',
+      'WAKE-1',
+      'WAKE-2',
+      'WAKE-2',
+      'WAKE-2',
+    ]);
+    expect(pauses).toBe(3);
   });
 
   it('drops a print message of another store and goes on after messages it cannot handle', async () => {
