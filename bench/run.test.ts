@@ -69,7 +69,7 @@ it('npm run bench with one iteration prints its table with a figure in every row
     expect(row, `a row "${name}" in\n${out}`).toBeDefined();
     const cells = row!.split('|').map((c) => c.trim());
     // a number with its unit, then the floors, the budget, the ratio and whether it fits
-    expect(cells[2], row).toMatch(/^[\d,.]+ \S+/);
+    expect(cells[2], row).toMatch(/^-?[\d,.]+ \S+/); // a heap figure may fall below 0
     if (FLOORED.some((f) => name.startsWith(f))) {
       expect(cells[3], row).toMatch(/^(\w+ )?[\d,.]+ ms/);
       expect(cells[4], row).toMatch(/^(\w+ )?[\d.]+(; \w+ [\d.]+)?$/);
