@@ -1,7 +1,7 @@
 // The bill report services: table instances, settlements, order records and the deposit log, with
 // their details, server-side prints, restoring a finished table and reversing a settlement.
-import * as z from 'zod/mini';
-import { field, record } from './fields';
+import { z } from 'zod';
+import { int, map, maps, record, text, textOr } from './readers';
 
 export const BillPaths = {
   tableInstanceList: '/orderV2/api/v2/order/report/table-instance/list',
@@ -42,39 +42,37 @@ export const DepositCodes = {
   payStatus: { 支付成功: 1, 已使用: 2, 已退款: 3 } as Record<string, number>,
 };
 
-const json = z.catch(z.record(z.string(), z.unknown()), {});
-const rows = z.catch(z.array(z.catch(z.record(z.string(), z.unknown()), {})), []);
 
 /** A page of a bill list: `total` under `total` (table instances) or `totalNum` (the others). */
 export const PageAnswer = record({
-  total: field.whole(0),
-  totalNum: field.whole(0),
-  data: rows,
+  total: int(0),
+  totalNum: int(0),
+  data: maps,
 });
 export type PageAnswer = z.output<typeof PageAnswer>;
 
 export const ReactivateStatusAnswer = record({
-  reactivateStatus: field.whole(null),
-  tableOpenStatus: field.whole(null),
+  reactivateStatus: int(null),
+  tableOpenStatus: int(null),
 });
 
-export const ReactivateAnswer = record({ id: field.scalarText() });
+export const ReactivateAnswer = record({ id: text });
 
 export const ReversePreCheckAnswer = record({
-  available: field.whole(0),
-  message: field.text(''),
-  orderQuantity: z.optional(z.unknown()),
-  settleCompleteTime: field.text(''),
-  settleNo: field.text(''),
-  payTypeAmounts: rows,
-  amount: z.optional(z.unknown()),
+  available: int(0),
+  message: text,
+  orderQuantity: z.unknown(),
+  settleCompleteTime: text,
+  settleNo: text,
+  payTypeAmounts: maps,
+  amount: z.unknown(),
 });
 export type ReversePreCheckAnswer = z.output<typeof ReversePreCheckAnswer>;
 
-export const ReverseReason = record({ value: field.whole(null), desc: field.text('') });
+export const ReverseReason = record({ value: int(null), desc: text });
 export type ReverseReason = z.output<typeof ReverseReason>;
-export const ReverseReasons = z.catch(z.array(ReverseReason), []);
+export const ReverseReasons = z.array(ReverseReason).catch([]);
 
-export const ReverseAnswer = record({ autoSettleAgain: field.whole(0), settle: json });
+export const ReverseAnswer = record({ autoSettleAgain: int(0), settle: map });
 
-export const DetailAnswer = json;
+export const DetailAnswer = map;
