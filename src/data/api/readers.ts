@@ -11,7 +11,8 @@
 //
 // One rule for ids: the back end sends them as numbers or as texts, so a tolerant text reader reads a
 // number as its decimal text (7 reads "7"), never as "". A text is never read as a number, except by
-// `num`. The exact readers take a JSON string only: their families refuse a number where a text is due.
+// `num`. An id the screen sends back is read with `scalar`, so it goes back as it came. The exact
+// readers take a JSON string only: their families refuse a number where a text is due.
 import { z } from 'zod';
 
 type Schema = z.ZodType;
@@ -62,6 +63,15 @@ export const flagOr = <D extends boolean | null>(d: D) => anyValue().transform((
 /** A boolean; anything else reads false. */
 export const flag = flagOr(false);
 
+/**
+ * A number or a text kept as it came, else null: for ids the screens send back as the back end gave
+ * them, and for amounts, counts and times they show or format as given.
+ */
+export const scalar = anyValue().transform((v): number | string | null =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null,
+);
+export type Scalar = number | string | null;
+
 /** Any JSON value, kept as it came (undefined when absent). */
 export const value = anyValue();
 
@@ -92,10 +102,14 @@ export function listOf<T extends Schema>(entry: T) {
   });
 }
 
+/** A list of records read by `row` (a `record`): entries that are no map are dropped. */
+export function rowsOf<S extends Schema>(row: S) {
+  return anyValue().transform((v): Out<S>[] => (Array.isArray(v) ? v.filter(isMap).map((x) => row.parse(x) as Out<S>) : []));
+}
+
 /** A list of records of `shape`: entries that are no map are dropped, the others read tolerantly. */
 export function rows<T extends z.ZodRawShape>(shape: T) {
-  const row = record(shape);
-  return anyValue().transform((v): Out<typeof row>[] => (Array.isArray(v) ? v.filter(isMap).map((x) => row.parse(x)) : []));
+  return rowsOf(record(shape));
 }
 
 /** A list of texts (numbers as their text); other entries are dropped, a non-list reads as empty. */
