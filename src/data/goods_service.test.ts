@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
 import { GoodsPaths } from './api/goods';
 import { GoodsService } from './goods_service';
+import type { Result } from './service';
 import { withChangedAnswer } from './test_support/real_answers';
 import { signIn } from './test_support/sim_session';
 
@@ -48,7 +49,7 @@ describe('GoodsService readers on the real routes', () => {
       (real, changed) => expect(changed[0]).toEqual({ ...real[0], minimumOrderQuantity: 1, flavorGroups: null }),
     ],
   ])('%s', async (_name, path, change, check) => {
-    const call = (svc: GoodsService) =>
+    const call = (svc: GoodsService): Promise<Result<unknown[]>> =>
       path === GoodsPaths.index ? svc.goods('', '', { category: { id: 1001, level: 2 } }) : svc.spuSkus(30001);
     const { real, changed } = await withChangedAnswer(env, path, (request) => call(new GoodsService(request)), change);
     if (!real.ok || !changed.ok) throw new Error('both answers should read');

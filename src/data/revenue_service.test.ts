@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
 import { RevenuePaths, ShiftPaths } from './api/revenue';
 import { RevenueService } from './revenue_service';
+import type { Result } from './service';
 import { withChangedAnswer } from './test_support/real_answers';
 import { signIn } from './test_support/sim_session';
 
@@ -49,7 +50,7 @@ describe('RevenueService readers on the real routes', () => {
       },
     ],
   ])('%s', async (_name, path, change, check) => {
-    const call = (svc: RevenueService) => (path === ShiftPaths.queryBill ? svc.shifts(1, 6) : svc.report(today));
+    const call = (svc: RevenueService): Promise<Result<unknown>> => (path === ShiftPaths.queryBill ? svc.shifts(1, 6) : svc.report(today));
     const { real, changed } = await withChangedAnswer(env, path, (request) => call(new RevenueService(request)), change);
     if (!real.ok || !changed.ok) throw new Error('both answers should read');
     check(real.data, changed.data);

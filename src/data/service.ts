@@ -1,8 +1,8 @@
 // The base of the back-end services: one service per back-end family, one method per call. A service
 // calls as the controller that made it (its invoker id and busy flag), starts its bodies with the
 // session's common fields and reads each answer at the edge into a typed `Result`.
-import type { ApiRequest, CommonReqData, RequestApiOptions } from '../core';
-import { Methods, ResponseCodes, type BaseResponse } from '../core/http';
+import { Get, type ApiRequest, type CommonReqData, type RequestApiOptions } from '../core';
+import { HttpUtils, Methods, ResponseCodes, type BaseResponse } from '../core/http';
 import { toast } from '../core/overlay';
 import { ReadError } from './api/readers';
 import { SessionStore } from './stores/session_store';
@@ -61,6 +61,17 @@ export function resultOf<T>(res: BaseResponse, read: (data: unknown) => T): Resu
 
 /** For calls whose answer carries nothing the screen reads. */
 export const nothing = (): null => null;
+
+/**
+ * Calls made by no controller (a dialog's own state, a shared operation): each under a fresh invoker
+ * id, so no screen's busy flag follows them.
+ */
+export function freshInvokerRequest(): ApiRequest {
+  return (method, path, opts = {}) => {
+    const { showRunning: _ignored, ...rest } = opts;
+    return Get.find(HttpUtils).invoke(crypto.randomUUID(), method, false, path, rest);
+  };
+}
 
 /** Per-call options a service method may pass on. */
 export interface CallOptions {

@@ -15,7 +15,7 @@ import { TableOrderController } from './table_order_controller';
 
 let env: HttpEnv;
 let s: Services;
-const open: BillTabController[] = [];
+const open: BillTabController<object, object>[] = [];
 withHttpEnv(async (started, services) => {
   [env, s] = [started, services];
   await signIn(env.sim, s.kv);
@@ -27,7 +27,7 @@ afterEach(() => {
   overlay.reset();
 });
 
-const ready = async <C extends BillTabController>(c: C): Promise<C> => {
+const ready = async <C extends BillTabController<object, object>>(c: C): Promise<C> => {
   open.push(c);
   c.onInit();
   await c.onReady();
