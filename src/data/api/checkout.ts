@@ -2,6 +2,7 @@
 // changes of a settlement (member, coupon, waivers, manual discount), rounding, coupons and the
 // member lookup. Answers are read tolerantly: a missing or mistyped member takes its default.
 import { z } from 'zod';
+import { IntegrationPaths } from './integration';
 
 export const CheckoutPaths = {
   getSettleInfo: '/orderV2/settle/getSettleInfo',
@@ -23,7 +24,7 @@ export const CheckoutPaths = {
   consumePhones: '/orderV2/settle/querySettleRelateConsumePhones',
   memberByPhone: '/member/v1/member/query-by-phone',
   prepayBalance: '/orderV2/prepay/query/balance',
-  countryCodes: '/quolan-integration/countrycode/findAll',
+  countryCodes: IntegrationPaths.countryCodes,
 } as const;
 
 /** The member lookup's address: both values encoded, so "&" or "+" in a phone stays the phone. */

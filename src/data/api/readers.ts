@@ -39,6 +39,13 @@ export const textOr = <D extends string | null | undefined>(d: D) =>
 /** A text, a number as its text; anything else reads "". */
 export const text = textOr('');
 
+/**
+ * A JSON string only; anything else (a number too) reads `d`: for codes the back end sends as texts,
+ * where a number is another value.
+ */
+export const stringOr = <D extends string | null | undefined>(d: D) =>
+  anyValue().transform((v): string | D => (typeof v === 'string' ? v : d));
+
 /** A text or number as text, else undefined. */
 export const optText = textOr(undefined);
 
