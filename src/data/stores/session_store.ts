@@ -38,6 +38,19 @@ export interface AreaCountry {
   thousandSeparator: string | null;
 }
 
+/**
+ * Whether a permission tree grants `code`: below the first top-level node whose code is `under`, or
+ * anywhere without `under`. For a tree at hand; the session's own is `SessionStore.can`.
+ */
+export function grants(tree: unknown, code: string, under?: string): boolean {
+  if (under === undefined) return treeHas(code, tree);
+  if (!Array.isArray(tree)) return false;
+  const node = tree.find((n) => n !== null && typeof n === 'object' && (n as PermissionNode).perms === under) as
+    | PermissionNode
+    | undefined;
+  return node !== undefined && treeHas(code, node.children);
+}
+
 /** Whether any node of `nodes`, at any depth, has exactly the code `code` (depth first). */
 function treeHas(code: string, nodes: unknown): boolean {
   if (!Array.isArray(nodes)) return false;
@@ -109,10 +122,7 @@ export class SessionStore {
    * without, anywhere in the tree.
    */
   can(code: string, under?: string): boolean {
-    const tree = this.routers;
-    if (under === undefined) return treeHas(code, tree);
-    const node = tree.find((n) => n !== null && typeof n === 'object' && n.perms === under);
-    return node !== undefined && treeHas(code, node.children);
+    return grants(this.routers, code, under);
   }
 
   /** The store area's default telephone country code (preference "areaCode"); "" when never written. */
@@ -131,9 +141,9 @@ export class SessionStore {
     };
   }
 
-  /** The permission tree of the login; empty when none is stored. */
+  /** The permission tree of the login; empty when none is stored (or no store is open yet). */
   get routers(): PermissionNode[] {
-    const stored = this.kv.read<unknown>(KvKeys.routers);
+    const stored = (this.kvStore ?? Get.tryFind(KvStore))?.read<unknown>(KvKeys.routers);
     return Array.isArray(stored) ? (stored as PermissionNode[]) : [];
   }
 

@@ -41,6 +41,7 @@ import {
   type PayEntry,
   type PayWay,
 } from './pay_methods';
+import { SessionStore } from '../../data/stores/session_store';
 
 export const PAY_SPOT_TAG = 'PaySpotWidget';
 export const CODE_DIALOG_TAG = '_showCodeDialog';
@@ -423,14 +424,8 @@ export class PaySpotController extends WindowController {
   }
 
   checkPermission(): void {
-    const routers = this.kv.read<unknown>('routers');
-    if (!Array.isArray(routers)) return;
-    for (const entry of routers) {
-      if (entry && typeof entry === 'object' && (entry as { perms?: unknown }).perms === 'cs_meal') {
-        const children = (entry as { children?: unknown }).children;
-        runInAction(() => (this.canFreeFee = CommonUtils.queryPermission('cs_meal_free_fee', children)));
-      }
-    }
+    const can = SessionStore.find().can('cs_meal_free_fee', 'cs_meal');
+    runInAction(() => (this.canFreeFee = can));
   }
 
   async requestCancelPay(): Promise<boolean> {

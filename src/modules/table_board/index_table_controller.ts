@@ -48,6 +48,7 @@ import { BoardGiftVoucherRedemption } from './board_gift_voucher_redemption';
 import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
+import { SessionStore } from '../../data/stores/session_store';
 
 export const COUNT_DOWN_MS = 60_000;
 export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';
@@ -328,16 +329,9 @@ export class IndexTableController extends BaseController {
   }
 
   checkPermission(): void {
-    const tree = this.kv.read<unknown>(KvKeys.routers);
-    if (!Array.isArray(tree)) return;
-    let merge = false;
-    let create = false;
-    for (const entry of tree) {
-      if (entry === null || typeof entry !== 'object' || (entry as { perms?: unknown }).perms !== 'cs_meal') continue;
-      const children = (entry as { children?: unknown }).children;
-      merge = CommonUtils.queryPermission('cs_meal_merage_table', children);
-      create = CommonUtils.queryPermission('cs_meal_create_table', children);
-    }
+    const session = SessionStore.find();
+    const merge = session.can('cs_meal_merage_table', 'cs_meal');
+    const create = session.can('cs_meal_create_table', 'cs_meal');
     runInAction(() => {
       this.canMergeTables = merge;
       this.canCreateTable = create;
