@@ -42,6 +42,16 @@ export const PayStatus = {
   cancelled: 22,
 } as const;
 
+/** The sub-type code of a payment way (`paySubType`, `morePay`); built-in ways not named here send none. */
+export const PaySubType = {
+  /** a custom way of the store, whatever its `payType`, and cash */
+  customOrCash: 41,
+  online: 11,
+  member: 21,
+  /** a deposit */
+  prePay: 31,
+} as const;
+
 /** A free settlement: nothing to pay, settled with toGratis. */
 export const FREE_SETTLE_TYPE = 9;
 

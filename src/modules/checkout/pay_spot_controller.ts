@@ -18,6 +18,7 @@ import {
   MultiCurrencySchema,
   PayResultSchema,
   PayStatus,
+  PaySubType,
   PayWayListSchema,
   RoundingSchema,
   SettleInfoSchema,
@@ -708,16 +709,16 @@ export class PaySpotController extends WindowController {
   }
 
   morePay(way: PayEntry): number | null {
-    if (!isBuiltIn(way)) return 41;
+    if (!isBuiltIn(way)) return PaySubType.customOrCash;
     switch (way.payType) {
       case 'online':
-        return 11;
+        return PaySubType.online;
       case 'member':
-        return 21;
+        return PaySubType.member;
       case 'cash':
-        return 41;
+        return PaySubType.customOrCash;
       case 'pre_pay':
-        return 31;
+        return PaySubType.prePay;
       default:
         return null;
     }

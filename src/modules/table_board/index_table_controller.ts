@@ -38,6 +38,7 @@ import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader'
 import { FloorStore, keepsSelection } from '../../data/stores/floor_store';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
+import { WorkStatus } from '../../data/work_table';
 import { CONTEXT_MENU_TAG } from '../../kit';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
@@ -421,7 +422,7 @@ export class IndexTableController extends BaseController {
       this.floor.markOnly(table);
       this.floor.setSelectedTable(table);
     });
-    if (table.workStatus === 0) {
+    if (table.workStatus === WorkStatus.free) {
       if (table.reserveStatus !== true) runInAction(() => (this.prepayBalance = 0));
       this.update();
       return;
@@ -429,11 +430,11 @@ export class IndexTableController extends BaseController {
     runInAction(() => (this.prepayBalance = 0));
     this.update();
     const tab =
-      table.workStatus === 1
+      table.workStatus === WorkStatus.occupied
         ? CartTabKeys.cart
-        : table.workStatus === 2
+        : table.workStatus === WorkStatus.unpaid
           ? CartTabKeys.unpaid
-          : table.workStatus === 3
+          : table.workStatus === WorkStatus.paid
             ? CartTabKeys.paid
             : null;
     if (tab === CartTabKeys.cart) await Promise.all([this.requestPayAndNotPayOnlyTitlePrice(), this.queryPrepayBalance()]);
