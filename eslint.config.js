@@ -18,6 +18,52 @@ export default tseslint.config(
     },
   },
   {
+    // The families whose answers are read by their services (see docs/ARCHITECTURE.md, "How to add a
+    // service"): no untyped values, and a promise is awaited or deliberately let go with `void`.
+    // The other families join this list as they are converted.
+    files: [
+      'src/data/**/*.{ts,tsx}',
+      'src/modules/kitchen/**/*.{ts,tsx}',
+      'src/modules/back_office/**/*.{ts,tsx}',
+      'src/modules/bills/**/*.{ts,tsx}',
+      'src/modules/members/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/wine.ts', 'src/data/api/integration.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    // Above src/data the session and the floor are read through SessionStore and FloorStore.
+    files: [
+      'src/modules/kitchen/**/*.{ts,tsx}',
+      'src/modules/back_office/**/*.{ts,tsx}',
+      'src/modules/bills/**/*.{ts,tsx}',
+      'src/modules/members/**/*.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/storage', '**/core/storage/*'],
+              importNames: ['KvStore', 'KvKeys'],
+              message: 'Read the session through SessionStore (and the floor through FloorStore), not the key-value store.',
+            },
+            {
+              group: ['**/core/common_params', '**/core'],
+              importNames: ['CommonParams'],
+              message: "A family's service adds the common request fields.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A browser test touches the screen only through the tap helper, and waits for a state, never a time.
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/tap.ts', 'e2e/support/base.ts'],

@@ -79,6 +79,35 @@ describe('BaseController', () => {
     expect(s.bus.listenerCount).toBe(1); // only the test's own listener is left
   });
 
+  it('latest(key): of two overlapping calls only the newer answer is kept, whatever comes first', async () => {
+    const c = new ScreenController();
+    const kept: number[] = [];
+    const load = async (delayMs: number, v: number) => {
+      const isLatest = c.latest('list');
+      await env.script(PATH, [{ body: { responseCode: 200, data: { v } }, delayMs }]);
+      const r = await c.requestAPI(Methods.post, PATH);
+      if (isLatest()) kept.push((r.data?.data as { v: number }).v);
+    };
+    const older = load(200, 1);
+    await vi.waitFor(() => expect(c.isRunning).toBe(true));
+    await Promise.all([older, load(0, 2)]);
+    // another key is not touched by them
+    const other = c.latest('detail');
+    c.latest('list');
+    expect([kept, other()]).toEqual([[2], true]);
+  });
+
+  it('latest(key): a closed controller drops every answer still in flight', async () => {
+    const c = new ScreenController();
+    await env.script(PATH, [ok(150)]);
+    const isLatest = c.latest('list');
+    const pending = c.requestAPI(Methods.post, PATH);
+    c.onClose();
+    expect((await pending).responseCode).toBe(200);
+    expect(isLatest()).toBe(false);
+    expect(c.latest('list')()).toBe(false);
+  });
+
   it('its event observers and disposers end at close', async () => {
     const c = new ScreenController();
     const payloads: string[] = [];

@@ -13,6 +13,12 @@ export interface RequestApiOptions extends InvokeOptions {
 }
 
 /**
+ * A back-end call made as its owner (the owner's invoker id and busy flag). A controller hands its
+ * `request` to the services it uses, so their calls count against it.
+ */
+export type ApiRequest = (method: Methods, path: string, opts?: RequestApiOptions) => Promise<BaseResponse>;
+
+/**
  * Base of every screen and window controller: its invoker id, its busy flag, its back-end calls and
  * its lifecycle. Whatever it subscribes is cancelled at close, so a closed screen never reacts.
  */
@@ -28,6 +34,10 @@ export abstract class BaseController {
   private closed = false;
   private readonly versions = observable.map<string, number>();
   private readonly allVersion = observable.box(0);
+  private readonly newest = new Map<string, number>();
+
+  /** This controller's calls, for the services it uses (see `ApiRequest`). */
+  readonly request: ApiRequest = (method, path, opts) => this.requestAPI(method, path, opts);
 
   constructor() {
     this.httpUtils = Get.find(HttpUtils);
@@ -75,6 +85,17 @@ export abstract class BaseController {
   requestAPI(method: Methods, path: string, opts: RequestApiOptions = {}): Promise<BaseResponse> {
     const { showRunning = true, ...rest } = opts;
     return this.httpUtils.invoke(this.uuid, method, showRunning && !this.closed, path, rest);
+  }
+
+  /**
+   * "The newest answer wins": begins a call under `key` and answers a check that stays true until a
+   * later `latest(key)` begins or the controller closes. Await the call, then drop its answer when the
+   * check is false. Calling it only to drop what is in flight under `key` is fine.
+   */
+  latest(key: string): () => boolean {
+    const n = (this.newest.get(key) ?? 0) + 1;
+    this.newest.set(key, n);
+    return () => !this.closed && this.newest.get(key) === n;
   }
 
   onInvokerCountChangedEvent(event: InvokerCountChangedEvent): void {

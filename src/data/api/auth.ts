@@ -1,6 +1,6 @@
 // The login's three calls: the token, the device's user and store, the permission tree.
-import * as z from 'zod/mini';
-import { field, record } from './fields';
+import { z } from 'zod';
+import { record, text } from './readers';
 
 export const AuthPaths = {
   token: '/quolan-auth-service/oauth/token',
@@ -18,13 +18,13 @@ export interface TokenRequest {
 }
 
 /** The token answer's data: the bearer token and the user's store. */
-export const TokenAnswerSchema = record({ token: field.scalarText(), storeId: field.scalarText() });
+export const TokenAnswerSchema = record({ token: text, storeId: text });
 
 /** The device's user and store. */
 export const DeviceUserInfoSchema = record({
-  storeBean: record({ storeName: field.scalarText() }),
-  user: record({ userId: field.scalarText(), userName: field.scalarText(), nickName: field.scalarText() }),
+  storeBean: record({ storeName: text }),
+  user: record({ userId: text, userName: text, nickName: text }),
 });
 
 /** The permission tree: a list of nodes, empty when the answer holds none. */
-export const RoutersSchema = z.catch(z.array(z.unknown()), []);
+export const RoutersSchema = z.array(z.unknown()).catch([]);

@@ -2,6 +2,7 @@
 // changes of a settlement (member, coupon, waivers, manual discount), rounding, coupons and the
 // member lookup. Answers are read tolerantly: a missing or mistyped member takes its default.
 import { z } from 'zod';
+import { IntegrationPaths } from './integration';
 
 export const CheckoutPaths = {
   getSettleInfo: '/orderV2/settle/getSettleInfo',
@@ -23,7 +24,7 @@ export const CheckoutPaths = {
   consumePhones: '/orderV2/settle/querySettleRelateConsumePhones',
   memberByPhone: '/member/v1/member/query-by-phone',
   prepayBalance: '/orderV2/prepay/query/balance',
-  countryCodes: '/quolan-integration/countrycode/findAll',
+  countryCodes: IntegrationPaths.countryCodes,
 } as const;
 
 /** The member lookup's address: both values encoded, so "&" or "+" in a phone stays the phone. */
@@ -39,6 +40,16 @@ export const PayStatus = {
   failed: 20,
   exception: 21,
   cancelled: 22,
+} as const;
+
+/** The sub-type code of a payment way (`paySubType`, `morePay`); built-in ways not named here send none. */
+export const PaySubType = {
+  /** a custom way of the store, whatever its `payType`, and cash */
+  customOrCash: 41,
+  online: 11,
+  member: 21,
+  /** a deposit */
+  prePay: 31,
 } as const;
 
 /** A free settlement: nothing to pay, settled with toGratis. */

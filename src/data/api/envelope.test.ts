@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { BaseResponse } from '../../core/http';
 import { dataOrNull, typed } from './envelope';
-import { field, record } from './fields';
+import { int, record, text, textOr } from './readers';
 import { DeviceUserInfoSchema, RoutersSchema, TokenAnswerSchema } from './auth';
 import { SettleConfigSchema } from './store_config';
 
 const ok = (data: unknown) => new BaseResponse({ responseCode: 200, message: 'ok', data: { responseCode: 200, data } });
 
 describe('reading answers at the edge', () => {
-  const Row = record({ name: field.text(''), count: field.whole(0), note: field.text(null) });
+  const Row = record({ name: text, count: int(0), note: textOr(null) });
 
   it.each<[string, unknown, unknown]>([
     ['a whole record', { name: 'A1', count: 3, note: 'n' }, { name: 'A1', count: 3, note: 'n' }],
     ['missing fields take their defaults', { name: 'A1' }, { name: 'A1', count: 0, note: null }],
-    ['mistyped fields take their defaults', { name: 7, count: '3', note: {} }, { name: '', count: 0, note: null }],
+    ['mistyped fields take their defaults', { name: true, count: '3', note: {} }, { name: '', count: 0, note: null }],
+    ['a number read as text is its text', { name: 7, note: 12.5 }, { name: '7', count: 0, note: '12.5' }],
+    ['fields the record does not name are dropped', { name: 'A1', extra: 1 }, { name: 'A1', count: 0, note: null }],
     ['a count that is not whole', { count: 2.5 }, { name: '', count: 0, note: null }],
     ['no record at all', 'oops', { name: '', count: 0, note: null }],
     ['no data', undefined, { name: '', count: 0, note: null }],

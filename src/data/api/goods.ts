@@ -2,6 +2,7 @@
 // paths of the sale state (SPU detail, sold out, listed). The simulator imports this file too, so a
 // path is written once. It imports nothing of the app but zod.
 import { z } from 'zod';
+import { flag, int, numOr, optText, record, rows, rowsOf, scalar, text } from './readers';
 
 export const GoodsPaths = {
   category: '/quolan-product-service/product/client/category',
@@ -58,7 +59,6 @@ export interface SkuStatusEditRequest {
 }
 
 // Tolerant pieces: a missing or mistyped member takes its default instead of failing the answer.
-const text = z.string().catch('');
 const optionalNumber = z.number().optional().catch(undefined);
 const idValue = z.union([z.number(), z.string()]).optional().catch(undefined);
 const mapList = z.array(z.unknown()).catch([]);
@@ -133,3 +133,67 @@ export function readSkuList(detail: unknown): Record<string, unknown>[] {
     .parse(detail ?? {}).skuList;
   return maps(list).map((m) => SkuSchema.parse(m));
 }
+
+// ---- the sale-status screen's records, read tolerantly (./readers)
+
+const catalogueId = scalar;
+const price = scalar;
+
+/** A goods entry of the sale-status lists: the goods shown through one of its SKUs. */
+export const SaleGoodsSchema = record({
+  id: catalogueId,
+  spuId: catalogueId,
+  categoryId: catalogueId,
+  /** 1 single goods, anything else a set meal */
+  type: int(null),
+  name: text,
+  mainImage: text,
+  price,
+  memberPrice: price,
+  inventory: numOr(null),
+  relatedInventory: flag,
+  specName: text,
+  unitName: text,
+  /** 0 unlisted, any other value listed */
+  status: int(null),
+  soldOut: flag,
+  todaySoldOut: flag,
+  /** set by the screen when it marks the goods sold out for today */
+  originalInventory: numOr(null),
+});
+export type SaleGoods = z.output<typeof SaleGoodsSchema>;
+
+/** `data.page.data` of a goods answer as sale-status entries; an empty list when there is none. */
+export const SaleGoodsPageSchema = record({ page: record({ data: rowsOf(SaleGoodsSchema) }) }).transform(
+  (a) => a.page.data,
+);
+
+const FlavorOption = record({ name: text, ifSelect: flag });
+
+/** A SKU of the SPU detail as the sale-status panel reads it. */
+export const SaleSkuSchema = record({
+  id: catalogueId,
+  type: int(null),
+  status: int(null),
+  soldOut: flag,
+  todaySoldOut: flag,
+  spuName: optText,
+  name: optText,
+  skuCode: text,
+  specName: text,
+  unitName: text,
+  price,
+  memberPrice: price,
+  mainImage: text,
+  inventory: numOr(null),
+  minimumOrderQuantity: numOr(1),
+  flavorGroups: z
+    .unknown()
+    .optional()
+    .transform((v) => (Array.isArray(v) ? rows({ options: rowsOf(FlavorOption) }).parse(v) : null)),
+  originalInventory: numOr(null),
+});
+export type SaleSku = z.output<typeof SaleSkuSchema>;
+
+/** The SPU detail's `skuList`; an empty list when there is none. */
+export const SaleSkuListSchema = record({ skuList: rowsOf(SaleSkuSchema) }).transform((d) => d.skuList);

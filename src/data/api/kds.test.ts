@@ -3,12 +3,12 @@ import {
   KdsItemPage,
   KdsOrderTaskItem,
   KdsPendingOrderResponse,
-  KdsReadError,
   KdsTaskItem,
   readKdsDeviceBinding,
   readKdsStationList,
   readKdsTableNos,
 } from './kds';
+import { ReadError } from './readers';
 
 const task = (extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -40,7 +40,7 @@ describe('KdsTaskItem.fromJson', () => {
     ['a mistyped field that is not kept', task({ normalCount: '1' }), 'normalCount'],
     ['a flavour that is no object', task({ flavors: ['hot'] }), 'flavors.0'],
   ])('refuses a task with %s, naming the field', (_, json, field) => {
-    expect(() => KdsTaskItem.fromJson(json)).toThrow(KdsReadError);
+    expect(() => KdsTaskItem.fromJson(json)).toThrow(ReadError);
     expect(() => KdsTaskItem.fromJson(json)).toThrow(field);
   });
 });
@@ -67,13 +67,13 @@ describe('stations, binding and table numbers', () => {
   it('reads stations; a station list that is no list reads as none; a bad station refuses the list', () => {
     expect(readKdsStationList([{ id: 1, name: '热菜', remark: 'x' }])).toEqual([{ id: 1, name: '热菜' }]);
     expect(readKdsStationList({})).toBeNull();
-    expect(() => readKdsStationList([{ id: 1 }])).toThrow(KdsReadError);
+    expect(() => readKdsStationList([{ id: 1 }])).toThrow(ReadError);
   });
 
   it('a null binding is an unbound terminal; an absent station id is 0', () => {
     expect(readKdsDeviceBinding(null)).toBeNull();
     expect(readKdsDeviceBinding({ deviceId: 'D1' })).toEqual({ deviceId: 'D1', stationId: 0 });
-    expect(() => readKdsDeviceBinding([])).toThrow(KdsReadError);
+    expect(() => readKdsDeviceBinding([])).toThrow(ReadError);
   });
 
   it('table numbers become texts, none chosen; what is no table number is left out and named', () => {

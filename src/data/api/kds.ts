@@ -1,8 +1,9 @@
 // The kitchen display service: its paths, the fields of its requests, the shapes of its answers and
-// the readers that turn answers into records. The readers are strict: a required field that is
+// the readers that turn answers into records. The readers are exact: a required field that is
 // missing, or any field of the wrong type, rejects the record and the answer that holds it, with a
-// text that names the field. The simulator writes its answers with the same wire types.
+// `ReadError` that names the field. The simulator writes its answers with the same wire types.
 import { z } from 'zod';
+import { exact, readerOf, readOrThrow } from './readers';
 
 export const KdsPaths = {
   stationList: '/quolan-kds-service/kds/station/list',
@@ -183,46 +184,21 @@ export interface KdsTableNo {
   isSelected: boolean;
 }
 
-/** An answer a reader refused: `what` names the record, `detail` the fields at fault. */
-export class KdsReadError extends Error {
-  override name = 'KdsReadError';
-  constructor(
-    readonly what: string,
-    readonly detail: string,
-  ) {
-    super(`${what} is unreadable: ${detail}`);
-  }
-}
-
 // An absent field and a JSON null are both "not given"; anything else must have the stated type.
-const optText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? undefined);
-const optInt = z
-  .int()
-  .nullish()
-  .transform((v) => v ?? undefined);
-const intOrZero = z
-  .int()
-  .nullish()
-  .transform((v) => v ?? 0);
-const listOf = <T extends z.ZodType>(element: T) =>
-  z
-    .array(element)
-    .nullish()
-    .transform((v) => v ?? []);
+const { optText, optInt } = exact;
+const intOrZero = exact.intOr(0);
+const listOf = exact.listOf;
 
-const flavorSchema = z.record(z.string(), z.unknown());
+const flavorSchema = exact.map;
 
 const taskSchema = z
   .object({
-    id: z.int(),
-    orderId: z.string(),
-    storeId: z.string(),
-    tableNo: z.string(),
-    skuId: z.string(),
-    itemName: z.string(),
+    id: exact.int,
+    orderId: exact.text,
+    storeId: exact.text,
+    tableNo: exact.text,
+    skuId: exact.text,
+    itemName: exact.text,
     spec: optText,
     unit: optText,
     totalCount: intOrZero,
@@ -296,7 +272,7 @@ const itemPageSchema = z
   .transform((p): KdsItemPage => dropUndefined({ items: p.items, totalCount: p.totalCount }));
 
 const stationSchema = z
-  .object({ id: z.int(), name: z.string(), remark: optText })
+  .object({ id: exact.int, name: exact.text, remark: optText })
   .transform((s): KdsStation => ({ id: s.id, name: s.name }));
 
 const bindingSchema = z
@@ -310,36 +286,23 @@ function dropUndefined<T extends object>(o: T): T {
   return o;
 }
 
-/** "items.2.estimateDuration: expected int, received number; …" */
-function describeIssues(error: z.ZodError): string {
-  return error.issues.map((i) => `${i.path.length ? i.path.join('.') : '(the record)'}: ${i.message}`).join('; ');
-}
-
-function reader<T>(what: string, schema: z.ZodType<T>) {
-  return (json: unknown): T => {
-    const r = schema.safeParse(json);
-    if (!r.success) throw new KdsReadError(what, describeIssues(r.error));
-    return r.data;
-  };
-}
-
-/** Readers of the records; each throws `KdsReadError` for a record it refuses. */
-export const KdsTaskItem = { fromJson: reader('KdsTaskItem', taskSchema) };
-export const KdsOrderTaskItem = { fromJson: reader('KdsOrderTaskItem', orderSchema) };
-export const KdsPendingOrderResponse = { fromJson: reader('KdsPendingOrderResponse', orderPageSchema) };
-export const KdsStation = { fromJson: reader('KdsStation', stationSchema) };
-export const KdsItemPage = { fromJson: reader('KdsItemPage', itemPageSchema) };
+/** Readers of the records; each throws a `ReadError` naming the fields of a record it refuses. */
+export const KdsTaskItem = { fromJson: readerOf('KdsTaskItem', taskSchema) };
+export const KdsOrderTaskItem = { fromJson: readerOf('KdsOrderTaskItem', orderSchema) };
+export const KdsPendingOrderResponse = { fromJson: readerOf('KdsPendingOrderResponse', orderPageSchema) };
+export const KdsStation = { fromJson: readerOf('KdsStation', stationSchema) };
+export const KdsItemPage = { fromJson: readerOf('KdsItemPage', itemPageSchema) };
 
 /** A station list answer: null when `data` is not a list (the loaded list then stays). */
 export function readKdsStationList(data: unknown): KdsStation[] | null {
   if (!Array.isArray(data)) return null;
-  return reader('KdsStation list', z.array(stationSchema))(data);
+  return readOrThrow('KdsStation list', z.array(stationSchema), data);
 }
 
 /** The binding query's `data`: null (or absent) means the terminal is bound to no station. */
 export function readKdsDeviceBinding(data: unknown): KdsDeviceBinding | null {
   if (data === null || data === undefined) return null;
-  return reader('KdsDeviceBinding', bindingSchema)(data);
+  return readOrThrow('KdsDeviceBinding', bindingSchema, data);
 }
 
 export const KdsTableNo = {

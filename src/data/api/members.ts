@@ -1,8 +1,8 @@
 // Paths and answer readers of the member service: members, their cards, levels, records and card recharges.
-// Member, card, plan and record answers stay loose maps (the screens hand them on unchanged); the readers
-// only make sure a list is a list of records and a page has its total.
 import { isLosslessNumber, parse } from 'lossless-json';
 import { z } from 'zod';
+import { IntegrationPaths } from './integration';
+import { flag, int, maps, record, rowsOf, scalar, stringOr, text } from './readers';
 
 export const MemberPaths = {
   list: '/member/v1/member/list',
@@ -20,7 +20,7 @@ export const MemberPaths = {
   rechargePlan: '/member/v1/member-recharge-plan/detail',
   recharge: '/member/v1/member/recharge',
   rechargeQuery: '/member/v1/member/recharge/query',
-  countryCodes: '/quolan-integration/countrycode/findAll',
+  countryCodes: IntegrationPaths.countryCodes,
   payWays: '/quolan-payment/payment/pay/type/config/terminal/config',
 } as const;
 
@@ -37,20 +37,94 @@ export const OrderTypes = { recharge: 1, consume: 2, rechargeRefund: 4, consumeR
 /** Pay-result statuses of a recharge. */
 export const RechargeStatus = { paying: 1, paid: 10, failed: 20, error: 21, cancelled: 22 } as const;
 
-export type Json = Record<string, any>;
+/** A member of the list, as the screens read and hand it on. */
+export const MemberSchema = record({
+  /** sent back as it came */
+  memberId: scalar,
+  memberName: text,
+  levelName: text,
+  countryCode: text,
+  phone: text,
+  /** 1 male, 2 female, 0 unknown; another stored value is kept and sent back unchanged */
+  gender: scalar,
+  cardCount: text,
+  avatarUrl: text,
+  registerTime: text,
+  /** how the member was registered (1 by hand at the store, 2 reservation, 5, 6, 7) */
+  registerScene: int(null),
+  birthday: text,
+  remark: text,
+  /** sent back unchanged by the edit (1 when none) */
+  status: scalar,
+});
+export type Member = z.output<typeof MemberSchema>;
 
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A card a member holds. */
+export const MemberCardSchema = record({
+  cardId: scalar,
+  cardNumber: text,
+  cardTypeId: scalar,
+  cardTypeName: text,
+  equityExpireTime: text,
+  rechargeBalance: scalar,
+  giveBalance: scalar,
+  /** true: enabled */
+  status: flag,
+});
+export type MemberCard = z.output<typeof MemberCardSchema>;
 
-/** A list of records; anything that is no record is dropped, a non-list reads as empty. */
-export const RecordListSchema = z.unknown().transform((v): Json[] => (Array.isArray(v) ? v.filter(isRecord) : []));
+/** A card type of the store. */
+export const CardTypeSchema = record({ id: scalar, name: text, equityExpireTime: text, /** 1 active */ status: int(null) });
+export type CardType = z.output<typeof CardTypeSchema>;
 
-const count = z.number().int().nonnegative().catch(0);
+export const MemberLevelSchema = record({ id: scalar, levelName: text });
+export type MemberLevel = z.output<typeof MemberLevelSchema>;
+
+/** A telephone country code of the picker. */
+export const CountryCodeSchema = record({ countryCode: text });
+export type CountryCode = z.output<typeof CountryCodeSchema>;
+
+/** A recharge or consumption record of a member's history. */
+export const MemberRecordSchema = record({
+  /** the transaction type (`OrderTypes`) */
+  orderType: int(null),
+  orderTypeName: text,
+  payTypeName: text,
+  rechargeSourceName: text,
+  paidTime: text,
+  cardName: text,
+  /** the card's number, as `cardNumber` of the member's cards */
+  cardNo: text,
+  levelName: text,
+  changeAmt: scalar,
+  changeRechargeAmt: scalar,
+  changeGiveAmt: scalar,
+  afterAmt: scalar,
+  operatorUserName: text,
+  managerUserName: text,
+  waiterUserName: text,
+  tableNum: text,
+  consumeStoreName: text,
+  /** the record's order number: sent as `orderNo` of a recharge refund */
+  tableOrderNum: scalar,
+});
+export type MemberRecord = z.output<typeof MemberRecordSchema>;
+
+/** A recharge plan of a card type. */
+export const RechargePlanSchema = record({ id: scalar, rechargeAmt: scalar, giveAmt: scalar, coupons: maps });
+export type RechargePlan = z.output<typeof RechargePlanSchema>;
+
+/** A pay way of the terminal configuration: codes are texts, a number is another value. */
+export const PayWaySchema = record({ payType: stringOr(''), typeName: stringOr(''), configType: stringOr(null) });
+export type PayWay = z.output<typeof PayWaySchema>;
+
+const count = int(0);
 
 /** The member list's page: `total` and its rows. */
-export const MemberPageSchema = z.looseObject({ total: count, data: RecordListSchema }).catch({ total: 0, data: [] });
+export const MemberPageSchema = record({ total: count, data: rowsOf(MemberSchema) });
 
 /** The record service's page: `totalNum` and its rows. */
-export const RecordPageSchema = z.looseObject({ totalNum: count, data: RecordListSchema }).catch({ totalNum: 0, data: [] });
+export const RecordPageSchema = record({ totalNum: count, data: rowsOf(MemberRecordSchema) });
 
 const PLAN_AMOUNTS = new Set(['rechargeAmt', 'giveAmt']);
 
@@ -67,15 +141,20 @@ export function decodePlanAnswer(text: string): unknown {
 }
 
 /** The plan service's answer: the plans of a card type under `details`. */
-export const PlanDetailSchema = z.looseObject({ details: RecordListSchema }).catch({ details: [] });
+export const PlanDetailSchema = record({ details: rowsOf(RechargePlanSchema) });
 
 /** The recharge answer: the QR picture address (maybe none) and the trade number (required). */
-export const RechargeAnswerSchema = z
-  .looseObject({
-    qrCodePayUrl: z.string().nullable().catch(null),
-    bizTradeNo: z.string().nullable().catch(null),
-  })
-  .catch({ qrCodePayUrl: null, bizTradeNo: null });
+export const RechargeAnswerSchema = record({ qrCodePayUrl: stringOr(null), bizTradeNo: stringOr(null) });
 
 /** The pay-result answer; a status that is not a number matches no known status. */
-export const RechargeResultSchema = z.looseObject({ status: z.number().nullable().catch(null) }).catch({ status: null });
+export const RechargeResultSchema = record({ status: int(null) });
+
+/** The recharge request's fields beside the common ones. */
+export interface RechargeRequest {
+  memberCardId: unknown;
+  rechargeAmt: string;
+  giveAmt: string;
+  remark: string;
+  paymentInfo: { payType: number; actualPayTypeCode: string; actualPayTypeName: string; payMethod: number };
+  rechargePlanDetailId?: unknown;
+}

@@ -1,6 +1,7 @@
 // Paths and answer readers of opening, editing, sharing, finishing and moving a table's visit, the
 // deposit transfer to a member card and the member lookup by phone.
 import { z } from 'zod';
+import { IntegrationPaths } from './integration';
 
 export const OpenTablePaths = {
   open: '/orderV2/table/instance/open',
@@ -15,7 +16,7 @@ export const OpenTablePaths = {
   transferToMember: '/orderV2/prepay/transferToMember',
   reserveOrder: '/quolan-reserve-oversea/api/v1/reserve/work/table/reserveOrder',
   consumerSources: '/orderV2/api/config/findConsumerSources',
-  countryCodes: '/quolan-integration/countrycode/findAll',
+  countryCodes: IntegrationPaths.countryCodes,
 } as const;
 
 export const MEMBER_BY_PHONE_PATH = '/member/v1/member/query-by-phone';

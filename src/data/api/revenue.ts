@@ -2,6 +2,7 @@
 // (settle bill) services of the hand-over. The simulator imports this file too, so a path is
 // written once. It imports nothing of the app but zod.
 import { z } from 'zod';
+import { flag, int, maps, record, rows, rowsOf, scalar, text } from './readers';
 
 export const RevenuePaths = {
   queryRevenueReport: '/orderV2/revenue/queryRevenueReport',
@@ -53,52 +54,96 @@ export interface ShiftEnvelope<D> {
   data: D;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const maps = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isMap) : []);
+const amount = scalar;
+const PayAmount = record({ payTypeName: text, payAmount: amount });
 
-/** `data` of the report answer as a map; null when it is none. */
-export function readReport(data: unknown): Record<string, unknown> | null {
-  return isMap(data) ? data : null;
-}
-
-/** The `order.sales` amounts the summary rows take; each absent member is absent here too. */
-export const SalesSummarySchema = z
-  .object({
-    amount: z.unknown(),
-    productAmount: z.unknown(),
-    taxAmount: z.unknown(),
-    serviceChargeAmount: z.unknown(),
-    roundingAmount: z.unknown(),
-  })
-  .partial()
-  .catch({});
-
-export function readSales(report: Record<string, unknown>): z.infer<typeof SalesSummarySchema> {
-  const order = isMap(report.order) ? report.order : {};
-  return SalesSummarySchema.parse(isMap(order.sales) ? order.sales : {});
-}
-
-/** `data` of the cashier answer: its map entries (null entries dropped); null when it is no list. */
-export function readCashiers(data: unknown): Record<string, unknown>[] | null {
-  return Array.isArray(data) ? maps(data) : null;
-}
-
-export const ShiftPageSchema = z.object({
-  total: z.number().int().catch(0),
-  rows: z
-    .array(z.unknown())
-    .catch([])
-    .transform((l) => maps(l)),
+/** A goods category of the report, with its sub-categories. */
+const ReportCategory = record({
+  name: text,
+  amount,
+  quantity: text,
+  setMealSign: flag,
+  subs: rows({ name: text, amount, quantity: text, /** 2 marks set meals */ categoryType: int(null) }),
 });
 
-/** `data` of the shift list answer: the page's shifts and the count over all pages. */
-export function readShiftPage(data: unknown): { total: number; rows: Record<string, unknown>[] } {
-  return ShiftPageSchema.catch({ total: 0, rows: [] }).parse(data ?? {});
+/** The revenue report as the screen reads it; a missing part reads as empty, a missing amount as null. */
+export const RevenueReportSchema = record({
+  income: record({
+    total: record({ amount, payTypes: rowsOf(PayAmount) }),
+    /** goods sales first, member recharges second */
+    bizTypes: rows({ amount }),
+  }),
+  order: record({
+    sales: record({
+      amount,
+      productAmount: amount,
+      taxAmount: amount,
+      serviceChargeAmount: amount,
+      roundingAmount: amount,
+      categoryList: rowsOf(ReportCategory),
+      payTypes: rows({ payTypeName: text, payAmount: amount, multiCurrencyList: rows({ currencyCode: text, payAmount: amount }) }),
+    }),
+    discount: record({ bizTypes: rows({ bizTypeDesc: text, amount }) }),
+  }),
+  member: record({ recharge: record({ rechargeAmount: amount, giveAmount: amount, payTypes: rowsOf(PayAmount) }) }),
+});
+export type RevenueReport = z.output<typeof RevenueReportSchema>;
+export type ReportCategory = z.output<typeof ReportCategory>;
+export type PayAmount = z.output<typeof PayAmount>;
+
+/** `data` of the report answer; null when it is no record (the shown report then stays). */
+export function readReport(data: unknown): RevenueReport | null {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? RevenueReportSchema.parse(data) : null;
 }
 
-/** `data` of the shift detail answer as a map, with its payment-method rows; null when it is none. */
-export function readShiftDetail(data: unknown): { detail: Record<string, unknown>; rows: Record<string, unknown>[] } | null {
-  if (!isMap(data)) return null;
-  const payType = isMap(data.settleBill2PayType) ? data.settleBill2PayType : {};
-  return { detail: data, rows: maps(payType.selfAmtList) };
+/** `data` of the cashier answer: its map entries (others dropped); null when it is no list. */
+export function readCashiers(data: unknown): Record<string, unknown>[] | null {
+  return Array.isArray(data) ? maps.parse(data) : null;
+}
+
+/** One shift of the list; `id` is null for the shift still open. */
+export const ShiftBillSchema = record({
+  id: scalar,
+  number: scalar,
+  startTime: scalar,
+  endTime: scalar,
+  totalAmt: scalar,
+  totalReamt: scalar,
+  foodAmt: scalar,
+  barAmt: scalar,
+  fixedAmt: scalar,
+  fixedNum: scalar,
+  scanAmt: scalar,
+  scanNum: scalar,
+  cashDeskAmt: scalar,
+  cashDeskNum: scalar,
+});
+export type ShiftBill = z.output<typeof ShiftBillSchema>;
+
+/** `data` of the shift list answer: the page's shifts and the count over all pages. */
+export const ShiftPageSchema = record({ total: int(0), rows: rowsOf(ShiftBillSchema) });
+export type ShiftPage = z.output<typeof ShiftPageSchema>;
+
+/** A payment-method row of a shift: received and refunded amounts and counts, as given. */
+export const ShiftPayRowSchema = record({ selfPayTypeName: text, amt: scalar, num: scalar, reamt: scalar, renum: scalar });
+export type ShiftPayRow = z.output<typeof ShiftPayRowSchema>;
+
+/** The detail of one shift. */
+export const ShiftDetailSchema = record({
+  id: scalar,
+  number: scalar,
+  startTime: scalar,
+  endTime: scalar,
+  totalExcludeRechargeAmt: scalar,
+  totalNum: scalar,
+  totalAmt: scalar,
+  totalReamt: scalar,
+  onlineAmt: scalar,
+  settleBill2PayType: record({ selfAmtList: rowsOf(ShiftPayRowSchema) }),
+});
+export type ShiftDetail = z.output<typeof ShiftDetailSchema>;
+
+/** `data` of the shift detail answer; null when it is no record. */
+export function readShiftDetail(data: unknown): ShiftDetail | null {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? ShiftDetailSchema.parse(data) : null;
 }

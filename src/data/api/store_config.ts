@@ -1,5 +1,6 @@
 // Store settings the home loads at start and at each refresh.
-import * as z from 'zod/mini';
+import { z } from 'zod';
+import { exact } from './readers';
 
 export const StoreConfigPaths = {
   countDown: '/orderV2/table/alert/config/getByStoreId',
@@ -13,14 +14,11 @@ export const StoreConfigPaths = {
 /** The store's country record: kept whole, with its area code required. */
 export const PhoneCodeSchema = z.looseObject({ areaCode: z.string() });
 
-const roundingFlag = z.pipe(
-  z.nullish(z.int()),
-  z.transform((v) => v ?? 0),
-);
+const roundingFlag = exact.intOr(0);
 
 /** The rounding flags: an absent one is 0, a value that is not whole makes the record unreadable. */
-export const SettleConfigSchema = z.pipe(
-  z.transform((v: unknown) => v ?? {}),
+export const SettleConfigSchema = z.preprocess(
+  (v: unknown) => v ?? {},
   z.looseObject({ enableRounding: roundingFlag, autoRounding: roundingFlag }),
 );
 

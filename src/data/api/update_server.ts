@@ -1,6 +1,6 @@
 // The update server: the device report and the target-version query, both signed.
 // The small build of the schema library: answers are read in the first load.
-import * as z from 'zod/mini';
+import { z } from 'zod';
 
 export const UpdateServerPaths = {
   /** the terminal tells which device, store and version runs */

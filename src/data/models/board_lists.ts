@@ -3,6 +3,7 @@ import { DisplayModel } from './display_model';
 import { TableStatus } from './table_status';
 import { TableZone } from './table_zone';
 import { valueText } from '../../core/utils';
+import { WorkStatus } from '../work_table';
 
 /** The members of a work-table record the chips look at. */
 export interface ChipTable {
@@ -26,13 +27,13 @@ export function tableInStatus(id: string, table: ChipTable): boolean | undefined
     case 'reserved':
       return reserved;
     case 'paid':
-      return table.workStatus === 3;
+      return table.workStatus === WorkStatus.paid;
     case 'seated':
-      return table.workStatus === 1;
+      return table.workStatus === WorkStatus.occupied;
     case 'pendingPayment':
-      return table.workStatus === 2;
+      return table.workStatus === WorkStatus.unpaid;
     case 'available':
-      return table.workStatus === 0 && !reserved;
+      return table.workStatus === WorkStatus.free && !reserved;
     default:
       return undefined;
   }

@@ -1,4 +1,4 @@
-import { asRow, boolField, intField, numField, textField } from './json_fields';
+import { exact, readerOf } from '../api/readers';
 
 /** One deposit transaction of a visit. */
 export class PrePayDetailRecord {
@@ -26,31 +26,36 @@ export class PrePayDetailRecord {
   canRefund = false;
   payTypeName = '';
 
-  /** Throws TypeError when a member has another type than its field. */
+  /** Throws a ReadError (a TypeError) naming the member that has another type than its field. */
   static fromJson(json: unknown): PrePayDetailRecord {
-    const r = asRow(json);
-    const d = new PrePayDetailRecord();
-    d.tradeNo = textField(r, 'tradeNo');
-    d.tableInstanceId = r.tableInstanceId ?? null;
-    d.payMethod = intField(r, 'payMethod');
-    d.payType = textField(r, 'payType');
-    d.source = intField(r, 'source');
-    d.sourceName = textField(r, 'sourceName');
-    d.amt = numField(r, 'amt');
-    d.useAmt = numField(r, 'useAmt');
-    d.createTime = numField(r, 'createTime');
-    d.payStatus = intField(r, 'payStatus');
-    d.statusName = textField(r, 'statusName');
-    d.payOrderDetailId = textField(r, 'payOrderDetailId');
-    d.sourceType = intField(r, 'sourceType');
-    d.sourceTypeDesc = textField(r, 'sourceTypeDesc');
-    d.sourceId = r.sourceId ?? null;
-    d.customerName = textField(r, 'customerName');
-    d.customerPhone = textField(r, 'customerPhone');
-    d.tableNum = textField(r, 'tableNum');
-    d.state = boolField(r, 'state');
-    d.canRefund = boolField(r, 'canRefund');
-    d.payTypeName = textField(r, 'payTypeName');
-    return d;
+    return Object.assign(new PrePayDetailRecord(), read(json));
   }
 }
+
+// Absent or null members take the field's default; a member of another type refuses the row.
+const read = readerOf(
+  'PrePayDetailRecord',
+  exact.record({
+    tradeNo: exact.textOr(''),
+    tableInstanceId: exact.asReceived,
+    payMethod: exact.intOr(0),
+    payType: exact.textOr(''),
+    source: exact.intOr(0),
+    sourceName: exact.textOr(''),
+    amt: exact.numOr(0),
+    useAmt: exact.numOr(0),
+    createTime: exact.numOr(0),
+    payStatus: exact.intOr(0),
+    statusName: exact.textOr(''),
+    payOrderDetailId: exact.textOr(''),
+    sourceType: exact.intOr(0),
+    sourceTypeDesc: exact.textOr(''),
+    sourceId: exact.asReceived,
+    customerName: exact.textOr(''),
+    customerPhone: exact.textOr(''),
+    tableNum: exact.textOr(''),
+    state: exact.flagOr(false),
+    canRefund: exact.flagOr(false),
+    payTypeName: exact.textOr(''),
+  }),
+);

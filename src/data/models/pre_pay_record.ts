@@ -1,4 +1,18 @@
-import { asRow, intField, numField, textField } from './json_fields';
+import { exact, readerOf } from '../api/readers';
+
+// Absent or null members take the field's default; a member of another type refuses the row.
+const read = readerOf(
+  'PrePayRecord',
+  exact.record({
+    tableInstanceId: exact.asReceived,
+    payMethod: exact.intOr(0),
+    payType: exact.textOr(''),
+    payTypeName: exact.textOr(''),
+    totalSumAmt: exact.numOr(0),
+    totalSumUseAmt: exact.numOr(0),
+    totalSumSurplusAmt: exact.numOr(0),
+  }),
+);
 
 /** Deposit summary of one payment way of a visit. */
 export class PrePayRecord {
@@ -15,17 +29,17 @@ export class PrePayRecord {
     readonly totalSumSurplusAmt: number,
   ) {}
 
-  /** Throws TypeError when a member has another type than its field. */
+  /** Throws a ReadError (a TypeError) naming the member that has another type than its field. */
   static fromJson(json: unknown): PrePayRecord {
-    const r = asRow(json);
+    const r = read(json);
     return new PrePayRecord(
-      r.tableInstanceId ?? null,
-      intField(r, 'payMethod'),
-      textField(r, 'payType'),
-      textField(r, 'payTypeName'),
-      numField(r, 'totalSumAmt'),
-      numField(r, 'totalSumUseAmt'),
-      numField(r, 'totalSumSurplusAmt'),
+      r.tableInstanceId,
+      r.payMethod,
+      r.payType,
+      r.payTypeName,
+      r.totalSumAmt,
+      r.totalSumUseAmt,
+      r.totalSumSurplusAmt,
     );
   }
 }

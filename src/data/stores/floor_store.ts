@@ -5,6 +5,7 @@ import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZone
 import type { TableStatus } from '../models/table_status';
 import type { TableZone } from '../models/table_zone';
 import type { WorkTable } from '../work_table';
+import { WorkStatus } from '../work_table';
 
 /** A missing value reads as the empty text; anything else as its text. */
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -52,7 +53,7 @@ export function filterTables(
  */
 export function keepsSelection(kept: WorkTable | null | undefined, record: WorkTable): boolean {
   if (!kept || textOf(kept.tableId) !== textOf(record.tableId)) return false;
-  if (kept.workStatus === 0 || record.workStatus === 0) return true;
+  if (kept.workStatus === WorkStatus.free || record.workStatus === WorkStatus.free) return true;
   const a = kept.tableInstance?.tableInstanceId;
   const b = record.tableInstance?.tableInstanceId;
   return a !== undefined && a !== null && a === b;

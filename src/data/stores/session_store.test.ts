@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Get } from '../../core/locator';
+import { PrefKeys, PrefsStore } from '../../core/storage/prefs_store';
 import { kitEnv, type KitEnv } from '../../kit/test_support/kit_env';
 import { SessionStore } from './session_store';
 
@@ -32,5 +34,49 @@ describe('SessionStore', () => {
     expect(session.routers).toEqual([]);
     session.setRouters([{ perms: 'cs_meal' }]);
     expect(session.routers).toEqual([{ perms: 'cs_meal' }]);
+  });
+
+  // a module node with its actions below it, and a second node that holds the same code elsewhere
+  const tree = [
+    { perms: 'cs_member', children: [{ perms: 'cs_member_list', children: [{ perms: 'cs_member_custom_charge_amount' }] }] },
+    { perms: 'cs_commodity', children: [{ perms: 'cs_commodity_end' }] },
+    { perms: 'cs_bill', children: [{ perms: 'cs_member_custom_charge_amount_x' }] },
+    'junk',
+    null,
+  ];
+
+  it.each<[string, string, string | undefined, boolean]>([
+    ['a top-level code', 'cs_bill', undefined, true],
+    ['a code at any depth', 'cs_member_custom_charge_amount', undefined, true],
+    ['a code below its module', 'cs_member_custom_charge_amount', 'cs_member', true],
+    ['a code below another module only', 'cs_commodity_end', 'cs_member', false],
+    ['the module itself is not below itself', 'cs_member', 'cs_member', false],
+    ['a code of no node', 'cs_kds', undefined, false],
+    ['a code only a longer code begins with', 'cs_commodity', 'cs_commodity', false],
+  ])('can: %s', (_name, code, under, expected) => {
+    const session = new SessionStore(env.kv);
+    session.setRouters(tree);
+    expect(session.can(code, under)).toBe(expected);
+  });
+
+  it('can nothing without a stored tree', () => {
+    const session = new SessionStore(env.kv);
+    session.setRouters(undefined);
+    expect([session.can('cs_bill'), session.can('cs_commodity_end', 'cs_commodity')]).toEqual([false, false]);
+  });
+
+  it('reads the user, the common fields and the store area as the screens need them', async () => {
+    const session = new SessionStore(env.kv);
+    session.set({ storeId: 1688001, userId: 20000, nickName: 'Wang Li', userName: null, deviceId: '880001' });
+    expect(session.user).toEqual({ userId: '20000', userName: '', nickName: 'Wang Li' });
+    expect(session.commonFields()).toMatchObject({ storeId: 1688001, storeid: 1688001, userid: 20000, sureName: 'Wang Li', clientId: '5' });
+
+    const prefs = Get.find(PrefsStore);
+    expect([session.areaCode, session.areaCountry]).toEqual(['', null]);
+    await prefs.setString(PrefKeys.areaCode, '+66');
+    await prefs.setObject(PrefKeys.areaCountryData, { areaCode: '+84', thousandSeparator: 7, decimalPlaces: 0 });
+    expect([session.areaCode, session.areaCountry]).toEqual(['+66', { areaCode: '+84', thousandSeparator: null }]);
+    await prefs.setObject(PrefKeys.areaCountryData, ['no', 'record']);
+    expect(session.areaCountry).toBeNull();
   });
 });

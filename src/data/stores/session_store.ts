@@ -1,9 +1,9 @@
 // Who and where: the store, user, device and permissions of the session, its language and currency
 // symbol. The values live in the key-value store (the parts start-up keeps); this is their one typed door.
 import { observable, runInAction } from 'mobx';
-import { Get } from '../../core';
+import { CommonParams, Get, type CommonReqData } from '../../core';
 import type { PermissionNode } from '../../core/modules';
-import { KvKeys, KvStore, type JsonValue } from '../../core/storage';
+import { KvKeys, KvStore, PrefKeys, PrefsStore, type JsonValue } from '../../core/storage';
 
 /** The application-wide currency symbol, put before amounts by the screens that show money. */
 export const appCurrencySymbol = observable.box('', { name: 'appCurrencySymbol' });
@@ -24,6 +24,45 @@ export interface SessionStoreFields {
   deviceId: SessionValue;
   deviceName: SessionValue;
 }
+
+/** The logged-in user, each value as its text ("" when none is stored). */
+export interface SessionUser {
+  userId: string;
+  userName: string;
+  nickName: string;
+}
+
+/** The store area's record the home keeps (preference "areaCountryData"); only what the screens read. */
+export interface AreaCountry {
+  areaCode: string;
+  thousandSeparator: string | null;
+}
+
+/**
+ * Whether a permission tree grants `code`: below the first top-level node whose code is `under`, or
+ * anywhere without `under`. For a tree at hand; the session's own is `SessionStore.can`.
+ */
+export function grants(tree: unknown, code: string, under?: string): boolean {
+  if (under === undefined) return treeHas(code, tree);
+  if (!Array.isArray(tree)) return false;
+  const node = tree.find((n) => n !== null && typeof n === 'object' && (n as PermissionNode).perms === under) as
+    | PermissionNode
+    | undefined;
+  return node !== undefined && treeHas(code, node.children);
+}
+
+/** Whether any node of `nodes`, at any depth, has exactly the code `code` (depth first). */
+function treeHas(code: string, nodes: unknown): boolean {
+  if (!Array.isArray(nodes)) return false;
+  for (const node of nodes) {
+    if (node === null || typeof node !== 'object') continue;
+    const { perms, children } = node as PermissionNode;
+    if (perms === code || treeHas(code, children)) return true;
+  }
+  return false;
+}
+
+const textOf = (v: SessionValue): string => (v === null ? '' : String(v));
 
 export class SessionStore {
   /** Over the registered key-value store unless one is named. */
@@ -67,9 +106,44 @@ export class SessionStore {
     return this.value(KvKeys.deviceName);
   }
 
-  /** The permission tree of the login; empty when none is stored. */
+  /** The user of the login; "" for what is not stored. */
+  get user(): SessionUser {
+    return { userId: textOf(this.userId), userName: textOf(this.userName), nickName: textOf(this.nickName) };
+  }
+
+  /** The common fields every back-end family's requests start with, read now; a new map each call. */
+  commonFields(): CommonReqData {
+    return CommonParams.commonReqData(this.kv);
+  }
+
+  /**
+   * Whether the login's permission tree grants `code`. With `under`, only below the first top-level
+   * node whose code is `under` (an action of a module: `can('cs_member_custom_charge_amount', 'cs_member')`);
+   * without, anywhere in the tree.
+   */
+  can(code: string, under?: string): boolean {
+    return grants(this.routers, code, under);
+  }
+
+  /** The store area's default telephone country code (preference "areaCode"); "" when never written. */
+  get areaCode(): string {
+    return Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode) ?? '';
+  }
+
+  /** The store area's record (preference "areaCountryData"); null when none is stored. */
+  get areaCountry(): AreaCountry | null {
+    const rec = Get.tryFind(PrefsStore)?.getObject<unknown>(PrefKeys.areaCountryData);
+    if (rec === null || rec === undefined || typeof rec !== 'object' || Array.isArray(rec)) return null;
+    const { areaCode, thousandSeparator } = rec as Record<string, unknown>;
+    return {
+      areaCode: typeof areaCode === 'string' ? areaCode : '',
+      thousandSeparator: typeof thousandSeparator === 'string' ? thousandSeparator : null,
+    };
+  }
+
+  /** The permission tree of the login; empty when none is stored (or no store is open yet). */
   get routers(): PermissionNode[] {
-    const stored = this.kv.read<unknown>(KvKeys.routers);
+    const stored = (this.kvStore ?? Get.tryFind(KvStore))?.read<unknown>(KvKeys.routers);
     return Array.isArray(stored) ? (stored as PermissionNode[]) : [];
   }
 
@@ -79,7 +153,7 @@ export class SessionStore {
     return typeof v === 'string' ? v : null;
   }
 
-  /** The store's currency symbol as the store settings gave it. */
+  /** The store's currency symbols as the store settings gave them (the one the screens put before amounts). */
   get symbol(): string {
     return appCurrencySymbol.get();
   }

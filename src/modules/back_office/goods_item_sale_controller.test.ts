@@ -5,7 +5,9 @@ import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { GoodsPaths } from '../../data/api/goods';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
-import { COLLAPSE_ENTRY_ID, GoodsItemSaleController, MORE_ENTRY_ID, smallTypeRow, type Json } from './goods_item_sale_controller';
+import { COLLAPSE_ENTRY_ID, GoodsItemSaleController, MORE_ENTRY_ID, smallTypeRow, type SaleCategory } from './goods_item_sale_controller';
+
+type Body = Record<string, unknown>;
 import { expandedRowHeight, skuActions, statusTag, stockText } from './goods_item_sale_view';
 
 const trees = JSON.parse(readFileSync(new URL('../../../sim/fixtures/demo_venue.json', import.meta.url), 'utf8')).permissionTrees;
@@ -26,8 +28,9 @@ afterEach(() => {
 });
 
 const toasts = () => overlay.toasts.map((t) => t.text);
-const types = (n: number): Json[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `t${i + 1}`, level: 2 }));
-const ids = (row: Json[]) => row.map((e) => e.id);
+const types = (n: number): SaleCategory[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `t${i + 1}`, level: 2, type: 1, subCategoryVos: [], ifSelect: false }));
+const ids = (row: SaleCategory[]) => row.map((e) => e.id);
 
 describe('small-type row', () => {
   it.each([
@@ -65,7 +68,7 @@ describe('small-type row', () => {
     expect(c.selectedSmallType).toBe(everySmall[0]);
     expect(c.smallTypes[0].ifSelect).toBe(true);
     // the first small type's goods, asked for with empty table and member
-    const [goods] = (await env.requests(GoodsPaths.index)).map((r) => r.body as Json);
+    const [goods] = (await env.requests(GoodsPaths.index)).map((r) => r.body as Body);
     expect(goods).toEqual({
       storeId: DEMO_LOGIN.storeId,
       client: 5,
@@ -108,7 +111,7 @@ describe('search and tabs', () => {
     await c.onReady();
     c.setSearchText('烤');
     await c.requestNewGoodsSearch();
-    const search = (await env.requests(GoodsPaths.index)).at(-1)!.body as Json;
+    const search = (await env.requests(GoodsPaths.index)).at(-1)!.body as Body;
     expect(search).toMatchObject({ name: '烤', foodTableId: '', memberId: '' });
     expect('categoryDto' in search).toBe(false);
     expect(c.onSaleGoods.length).toBeGreaterThan(5);
@@ -120,7 +123,7 @@ describe('search and tabs', () => {
     const beer = c.selectedSmallType!;
     c.changeSaleTab(1);
     await expect.poll(() => c.stoppedGoods.length).toBeGreaterThan(0);
-    const [body] = (await env.requests(GoodsPaths.indexInactive)).map((r) => r.body as Json);
+    const [body] = (await env.requests(GoodsPaths.indexInactive)).map((r) => r.body as Body);
     expect(body.categoryDto).toEqual({ id: beer.id, level: beer.level });
     expect(c.stoppedGoods.map((g) => g.name).sort()).toEqual(['罗斯福10号', '黑啤']);
   });

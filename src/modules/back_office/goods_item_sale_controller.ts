@@ -1,15 +1,48 @@
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { BaseController, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
-import { GoodsPaths, SoldOutType, SkuStatus, readGoodsPage, readSkuList } from '../../data/api/goods';
-import { SpotDataLoading, goodsListBody } from '../../data/spot_data_loading';
+import { SoldOutType, SkuStatus, type BigType, type SaleGoods, type SaleSku, type SmallType } from '../../data/api/goods';
+import { GoodsService } from '../../data/goods_service';
+import { okOrToast, type Result } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 
-export type Json = Record<string, any>;
+/** A big or small type of the catalogue, or one of the screen's own entries ("all", "more", "collapse"). */
+export interface SaleCategory {
+  id: number | string | null;
+  name: string;
+  level: number | null;
+  /** of a small type: 2 marks a set-meal category */
+  type: number | null;
+  subCategoryVos: SaleCategory[];
+  ifSelect: boolean;
+  imageDownUp?: 'Down' | 'Up';
+}
+
+/** A SKU of the panel: a copy of the detail's SKU with the panel's own keys. */
+export interface PanelSku extends SaleSku {
+  local_price: number | string | null;
+  isSelected: boolean;
+  local_goodsCount: number;
+  local_remark?: string;
+  local_subTotal: number;
+}
+
+/** The options a SKU's flavour groups offer, as `getFlavorNames` reads them. */
+export interface FlavorChoice {
+  flavorGroups?: readonly { options?: readonly { name?: string; ifSelect?: boolean }[] }[] | null;
+}
+
+const toCategory = (t: BigType | SmallType): SaleCategory => ({
+  id: t.id ?? null,
+  name: t.name,
+  level: t.level ?? null,
+  type: typeof t.type === 'number' ? t.type : null,
+  subCategoryVos: Array.isArray(t.subCategoryVos) ? (t.subCategoryVos as SmallType[]).map(toCategory) : [],
+  ifSelect: false,
+});
 
 export const ALL_BIG_TYPE_ID = 0;
 export const MORE_ENTRY_ID = 10000;
@@ -31,52 +64,46 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
  * The small-type row of a list: every entry unselected; beyond 14 entries the first 14 and a "more"
  * entry that stands for the whole list.
  */
-export function smallTypeRow(list: Json[], moreName: string = tr('all')): Json[] {
+export function smallTypeRow(list: SaleCategory[], moreName: string = tr('all')): SaleCategory[] {
   for (const e of list) e.ifSelect = false;
   if (list.length <= SMALL_ROW_LIMIT) return [...list];
   return [...list.slice(0, SMALL_ROW_LIMIT), moreEntry(list, moreName)];
 }
 
-function moreEntry(list: Json[], name: string): Json {
-  return { id: MORE_ENTRY_ID, name, subCategoryVos: list, ifSelect: false, imageDownUp: 'Down' };
+function moreEntry(list: SaleCategory[], name: string): SaleCategory {
+  return { id: MORE_ENTRY_ID, name, level: null, type: null, subCategoryVos: list, ifSelect: false, imageDownUp: 'Down' };
 }
 
 /** The subtotal of a panel line: its count times the member price, else the price. */
-function subTotal(count: Decimal.Value, sku: Json): number {
-  const unit = sku.memberPrice === undefined || sku.memberPrice === null ? sku.price : sku.memberPrice;
+function subTotal(count: Decimal.Value, sku: SaleSku): number {
+  const unit = sku.memberPrice === null ? sku.price : sku.memberPrice;
   return new Decimal(count).times(toDecimal(unit)).toNumber();
 }
 
 /** The goods sale-status screen's state: categories, the two goods lists, the SKU panels and the sale actions. */
 export class GoodsItemSaleController extends BaseController {
-  private readonly kvStore: KvStore;
-  private readonly spot = new SpotDataLoading();
+  private readonly goods = new GoodsService(this.request);
+  private readonly session = SessionStore.find();
 
   saleTab = 0;
-  bigTypes: Json[] = [];
-  allSmallTypes: Json[] = [];
-  smallTypes: Json[] = [];
-  selectedBigType: Json | null = null;
-  selectedSmallType: Json | null = null;
+  bigTypes: SaleCategory[] = [];
+  allSmallTypes: SaleCategory[] = [];
+  smallTypes: SaleCategory[] = [];
+  selectedBigType: SaleCategory | null = null;
+  selectedSmallType: SaleCategory | null = null;
   smallTypeHeight = SMALL_TYPE_HEIGHT;
-  onSaleGoods: Json[] = [];
-  stoppedGoods: Json[] = [];
-  onSalePanelSkus: Json[] = [];
-  stoppedPanelSkus: Json[] = [];
+  onSaleGoods: SaleGoods[] = [];
+  stoppedGoods: SaleGoods[] = [];
+  onSalePanelSkus: PanelSku[] = [];
+  stoppedPanelSkus: PanelSku[] = [];
   stoppedLoaded = false;
   canShelf = false;
   canSoldOut = false;
   isVanArea = false;
   searchText = '';
 
-  // An answer that arrives after a newer load of the same list is dropped.
-  private onSaleSeq = 0;
-  private stoppedSeq = 0;
-  private detailSeq = 0;
-
   constructor() {
     super();
-    this.kvStore = Get.find(KvStore);
     makeObservable(this, {
       saleTab: observable,
       smallTypeHeight: observable,
@@ -99,19 +126,12 @@ export class GoodsItemSaleController extends BaseController {
   }
 
   _checkIsVanArea(): void {
-    const area = Get.tryFind(PrefsStore)?.getObject<Json>(PrefKeys.areaCountryData);
-    this.isVanArea = !!area && typeof area === 'object' && area.areaCode === '+84';
+    this.isVanArea = this.session.areaCountry?.areaCode === '+84';
   }
 
   checkPermission(): void {
-    const routers = this.kvStore.read(KvKeys.routers);
-    if (!Array.isArray(routers)) return;
-    for (const entry of routers as Json[]) {
-      if (entry?.perms !== 'cs_commodity') continue;
-      const children = Array.isArray(entry.children) ? entry.children : [];
-      this.canShelf = CommonUtils.queryPermission('cs_commodity_offShelf', children);
-      this.canSoldOut = CommonUtils.queryPermission('cs_commodity_end', children);
-    }
+    this.canShelf = this.session.can('cs_commodity_offShelf', 'cs_commodity');
+    this.canSoldOut = this.session.can('cs_commodity_end', 'cs_commodity');
   }
 
   setSearchText(text: string): void {
@@ -143,13 +163,11 @@ export class GoodsItemSaleController extends BaseController {
       this.update([GoodsSaleUpdate.buildBigType]);
       return;
     }
-    const loaded = (await this.spot.requestGoodsTypeLoading(this.uuid, '')) ?? [];
+    const r = await this.goods.categories('');
     if (this.isClosed) return;
-    const all: Json = { id: ALL_BIG_TYPE_ID, name: tr('all'), subCategoryVos: [] as Json[], ifSelect: true };
-    for (const big of loaded as Json[]) {
-      big.ifSelect = false;
-      all.subCategoryVos.push(...(big.subCategoryVos as Json[]));
-    }
+    const loaded = okOrToast(r) ? r.data.map(toCategory) : [];
+    const all: SaleCategory = { id: ALL_BIG_TYPE_ID, name: tr('all'), level: null, type: null, subCategoryVos: [], ifSelect: true };
+    for (const big of loaded) all.subCategoryVos.push(...big.subCategoryVos);
     this.bigTypes = [all, ...loaded];
     this.selectedBigType = all;
     this.allSmallTypes = all.subCategoryVos;
@@ -167,49 +185,43 @@ export class GoodsItemSaleController extends BaseController {
 
   /** true when the goods arrived and are shown */
   async requestNewGoodsContent(): Promise<boolean> {
-    const seq = ++this.onSaleSeq;
+    const s = this.selectedSmallType;
+    return this.loadOnSale(this.goods.goods('', '', { category: s }));
+  }
+
+  async requestNewGoodsSearch(): Promise<void> {
+    await this.loadOnSale(this.goods.goods('', '', { name: this.searchText }));
+  }
+
+  /** true when the goods arrived and are shown; of overlapping loads the newest wins */
+  private async loadOnSale(call: Promise<Result<SaleGoods[]>>): Promise<boolean> {
+    const isLatest = this.latest('onSale');
     runInAction(() => {
       this.onSaleGoods = [];
     });
-    const s = this.selectedSmallType;
-    const list = await this.spot.requestNewGoodsContentLoading(this.uuid, '', '', s?.id, s?.level);
-    if (list === null || seq !== this.onSaleSeq || this.isClosed) return false;
+    const r = await call;
+    if (!isLatest()) return false;
+    if (!okOrToast(r)) return false;
     runInAction(() => {
-      this.onSaleGoods = list;
+      this.onSaleGoods = r.data;
     });
     this.update([GoodsSaleUpdate.buildGoodsList]);
     return true;
   }
 
-  async requestNewGoodsSearch(): Promise<void> {
-    const seq = ++this.onSaleSeq;
-    runInAction(() => {
-      this.onSaleGoods = [];
-    });
-    const list = await this.spot.requestNewGoodsSearchLoading(this.uuid, '', '', this.searchText);
-    if (list === null || seq !== this.onSaleSeq || this.isClosed) return;
-    runInAction(() => {
-      this.onSaleGoods = list;
-    });
-    this.update([GoodsSaleUpdate.buildGoodsList]);
-  }
-
-  async requestInactiveGoodsContent(opts: { categoryId?: number; categoryLevel?: number } = {}): Promise<void> {
-    const seq = ++this.stoppedSeq;
+  async requestInactiveGoodsContent(opts: { categoryId?: number | string | null; categoryLevel?: number | null } = {}): Promise<void> {
+    const isLatest = this.latest('stopped');
     runInAction(() => {
       this.stoppedGoods = [];
     });
-    const categoryId = opts.categoryId ?? this.selectedSmallType?.id;
-    const categoryLevel = opts.categoryLevel ?? this.selectedSmallType?.level;
-    const body = goodsListBody(this.kvStore, '', '', categoryId, categoryLevel);
-    const res = await this.httpUtils.invoke(this.uuid, Methods.post, true, GoodsPaths.indexInactive, { data: body });
-    if (seq !== this.stoppedSeq || this.isClosed) return;
-    if (res.isOk) {
+    const id = opts.categoryId ?? this.selectedSmallType?.id;
+    const level = opts.categoryLevel ?? this.selectedSmallType?.level;
+    const r = await this.goods.inactiveGoods({ id, level });
+    if (!isLatest()) return;
+    if (okOrToast(r, { center: true })) {
       runInAction(() => {
-        this.stoppedGoods = readGoodsPage(res.data?.data) ?? [];
+        this.stoppedGoods = r.data;
       });
-    } else {
-      CommonUtils.showCenterToast(res.message ?? '');
     }
     this.update([GoodsSaleUpdate.buildGoodsList]);
   }
@@ -220,7 +232,7 @@ export class GoodsItemSaleController extends BaseController {
     let id = this.selectedSmallType?.id;
     let level = this.selectedSmallType?.level;
     if (id === undefined || id === null || level === undefined || level === null) {
-      const first = this.bigTypes.slice(1).find((b) => Array.isArray(b.subCategoryVos) && b.subCategoryVos.length > 0);
+      const first = this.bigTypes.slice(1).find((b) => b.subCategoryVos.length > 0);
       id = first?.subCategoryVos[0]?.id;
       level = first?.subCategoryVos[0]?.level;
     }
@@ -236,8 +248,8 @@ export class GoodsItemSaleController extends BaseController {
     this.update([GoodsSaleUpdate.buildBigType]);
   }
 
-  changeSmallType(bigType: Json): void {
-    this.smallTypes = smallTypeRow(Array.isArray(bigType.subCategoryVos) ? bigType.subCategoryVos : []);
+  changeSmallType(bigType: SaleCategory): void {
+    this.smallTypes = smallTypeRow(bigType.subCategoryVos);
     this.selectFirstSmallType();
     this.update([GoodsSaleUpdate.buildBigType]);
   }
@@ -250,16 +262,24 @@ export class GoodsItemSaleController extends BaseController {
     this.update([GoodsSaleUpdate.buildBigType]);
   }
 
-  loadMoreSmallType(more: Json): void {
-    const list: Json[] = more.subCategoryVos ?? [];
+  loadMoreSmallType(more: SaleCategory): void {
+    const list = more.subCategoryVos;
     for (const e of list) e.ifSelect = sameId(e.id, this.selectedSmallType?.id);
-    const collapse: Json = { id: COLLAPSE_ENTRY_ID, name: tr('收起'), subCategoryVos: list, ifSelect: false, imageDownUp: 'Up' };
+    const collapse: SaleCategory = {
+      id: COLLAPSE_ENTRY_ID,
+      name: tr('收起'),
+      level: null,
+      type: null,
+      subCategoryVos: list,
+      ifSelect: false,
+      imageDownUp: 'Up',
+    };
     this.smallTypes = [...list, collapse];
     this.update([GoodsSaleUpdate.buildBigType]);
   }
 
-  closeMoreSmallType(collapse: Json): void {
-    const list: Json[] = collapse.subCategoryVos ?? [];
+  closeMoreSmallType(collapse: SaleCategory): void {
+    const list = collapse.subCategoryVos;
     for (const e of list) e.ifSelect = false;
     const standsFor = this.selectedBigType?.id === ALL_BIG_TYPE_ID ? this.allSmallTypes : list;
     const more = moreEntry(standsFor, tr('all'));
@@ -274,12 +294,11 @@ export class GoodsItemSaleController extends BaseController {
     this.update([GoodsSaleUpdate.buildBigType]);
   }
 
-  async onClickCommodity(goods: Json): Promise<void> {
+  async onClickCommodity(goods: Pick<SaleGoods, 'spuId'>): Promise<void> {
     const tab = this.saleTab;
-    const seq = ++this.detailSeq;
-    const detail = await this.requestSpuDetail(goods.spuId);
-    if (detail === null || seq !== this.detailSeq || this.isClosed) return;
-    const skus = readSkuList(detail);
+    const isLatest = this.latest('detail');
+    const skus = await this.requestSpuDetail(goods.spuId);
+    if (skus === null || !isLatest()) return;
     if (skus.length === 0) {
       CommonUtils.showCenterToast(tr('gspysq'));
       return;
@@ -292,7 +311,7 @@ export class GoodsItemSaleController extends BaseController {
     this.update();
   }
 
-  _addSkuToOrderPanel(sku: Json, tab = this.saleTab): void {
+  _addSkuToOrderPanel(sku: SaleSku & { local_price?: PanelSku['local_price'] }, tab = this.saleTab): void {
     if (sku.local_price === undefined) sku.local_price = sku.price;
     const list = tab === 0 ? this.onSalePanelSkus : this.stoppedPanelSkus;
     const same = list.find((e) => sameId(e.id, sku.id) && e.local_price === sku.local_price);
@@ -302,38 +321,35 @@ export class GoodsItemSaleController extends BaseController {
       return;
     }
     const copy = CommonUtils.deepCopy(sku);
-    const count = new Decimal(1).times(toDecimal(copy.minimumOrderQuantity ?? 1)).toNumber();
-    copy.isSelected = false;
-    copy.local_goodsCount = count;
-    copy.local_remark = undefined;
-    copy.local_subTotal = subTotal(count, copy);
-    list.unshift(copy);
-  }
-
-  async requestSpuDetail(spuId: unknown): Promise<Json | null> {
-    const res = await this.httpUtils.invoke(this.uuid, Methods.get, true, GoodsPaths.spuDetail, {
-      query: { storeId: this.kvStore.read(KvKeys.storeId), spuId, baseUnitFlag: 1 },
+    const count = new Decimal(1).times(toDecimal(copy.minimumOrderQuantity)).toNumber();
+    list.unshift({
+      ...copy,
+      local_price: copy.local_price ?? null,
+      isSelected: false,
+      local_goodsCount: count,
+      local_remark: undefined,
+      local_subTotal: subTotal(count, copy),
     });
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return null;
-    }
-    const data = res.data?.data;
-    return data && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : {};
   }
 
-  getFlavorNames(sku: Json): string {
+  /** The SPU's SKUs; null after a failure (its message shown). */
+  async requestSpuDetail(spuId: unknown): Promise<SaleSku[] | null> {
+    const r = await this.goods.spuSkus(spuId);
+    return okOrToast(r, { center: true }) ? r.data : null;
+  }
+
+  getFlavorNames(sku: FlavorChoice): string {
     if (!Array.isArray(sku.flavorGroups)) return '';
     const names: string[] = [];
-    for (const group of sku.flavorGroups as Json[]) {
-      for (const option of Array.isArray(group?.options) ? (group.options as Json[]) : []) {
+    for (const group of sku.flavorGroups) {
+      for (const option of Array.isArray(group?.options) ? group.options : []) {
         if (option?.ifSelect === true) names.push(typeof option.name === 'string' ? option.name : '');
       }
     }
     return names.join('/');
   }
 
-  todaySoldOut(sku: Json): Promise<void> {
+  todaySoldOut(sku: PanelSku): Promise<void> {
     return this.saleAction(
       sku,
       () => this.requestSkuSoldOut(sku.id, SoldOutType.today),
@@ -346,7 +362,7 @@ export class GoodsItemSaleController extends BaseController {
     );
   }
 
-  permanentSoldOut(sku: Json): Promise<void> {
+  permanentSoldOut(sku: PanelSku): Promise<void> {
     return this.saleAction(
       sku,
       () => this.requestSkuSoldOut(sku.id, SoldOutType.permanent),
@@ -358,7 +374,7 @@ export class GoodsItemSaleController extends BaseController {
     );
   }
 
-  cancelTodaySoldOut(sku: Json): Promise<void> {
+  cancelTodaySoldOut(sku: PanelSku): Promise<void> {
     return this.saleAction(
       sku,
       () => this.requestSkuSoldOut(sku.id, SoldOutType.cancel),
@@ -370,7 +386,7 @@ export class GoodsItemSaleController extends BaseController {
     );
   }
 
-  onShelf(sku: Json): Promise<void> {
+  onShelf(sku: PanelSku): Promise<void> {
     const reload = this.saleTab === 1 ? 'stopped' : 'onSale';
     return this.saleAction(
       sku,
@@ -382,7 +398,7 @@ export class GoodsItemSaleController extends BaseController {
     );
   }
 
-  offShelf(sku: Json): Promise<void> {
+  offShelf(sku: PanelSku): Promise<void> {
     return this.saleAction(
       sku,
       () => this.requestSkuStatusEdit(sku.id, SkuStatus.unlisted),
@@ -394,10 +410,10 @@ export class GoodsItemSaleController extends BaseController {
   }
 
   private async saleAction(
-    sku: Json,
+    sku: PanelSku,
     request: () => Promise<boolean>,
     reload: 'onSale' | 'stopped',
-    change: (sku: Json) => void,
+    change: (sku: PanelSku) => void,
   ): Promise<void> {
     if (!(await request()) || this.isClosed) return;
     change(sku);
@@ -414,7 +430,7 @@ export class GoodsItemSaleController extends BaseController {
     CommonUtils.showCenterToast(tr('operationSuccess'));
   }
 
-  _syncCommodityStatus(sku: Json): void {
+  _syncCommodityStatus(sku: PanelSku): void {
     const goods = this.onSaleGoods.find((g) => sameId(g.id, sku.id));
     if (!goods) return;
     goods.status = sku.status;
@@ -424,25 +440,10 @@ export class GoodsItemSaleController extends BaseController {
   }
 
   async requestSkuSoldOut(baseSkuId: unknown, soldOutType: number): Promise<boolean> {
-    return this.configRequest(GoodsPaths.skuSoldOut, {
-      baseSkuId: Number(baseSkuId),
-      soldOutType,
-      storeId: this.kvStore.read(KvKeys.storeId),
-    });
+    return okOrToast(await this.goods.skuSoldOut(Number(baseSkuId), soldOutType), { center: true });
   }
 
   async requestSkuStatusEdit(baseSkuId: unknown, status: number): Promise<boolean> {
-    return this.configRequest(GoodsPaths.skuStatusEdit, {
-      baseSkuId: Number(baseSkuId),
-      status,
-      storeId: this.kvStore.read(KvKeys.storeId),
-    });
-  }
-
-  private async configRequest(path: string, data: Json): Promise<boolean> {
-    const res = await this.httpUtils.invoke(this.uuid, Methods.post, true, path, { data });
-    if (res.isOk) return true;
-    CommonUtils.showCenterToast(res.message ?? '');
-    return false;
+    return okOrToast(await this.goods.skuStatusEdit(Number(baseSkuId), status), { center: true });
   }
 }

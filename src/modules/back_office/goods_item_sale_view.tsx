@@ -1,12 +1,13 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
+import { valueText } from '../../core/utils';
 import { debounce } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { DESIGN_HEIGHT } from '../../core/ui';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import { formatAmountDisplay, subtractAmount } from '../../data/amount';
-import { CATEGORY_TYPE_SET_MEAL, GOODS_TYPE_SINGLE } from '../../data/api/goods';
+import { CATEGORY_TYPE_SET_MEAL, GOODS_TYPE_SINGLE, type SaleGoods, type SaleSku } from '../../data/api/goods';
 import { BaseWidget } from '../../kit';
 import {
   COLLAPSE_ENTRY_ID,
@@ -14,7 +15,7 @@ import {
   GoodsSaleUpdate,
   MORE_ENTRY_ID,
   SMALL_TYPE_HEIGHT,
-  type Json,
+  type PanelSku,
 } from './goods_item_sale_controller';
 
 export interface GoodsItemSaleProps {
@@ -32,7 +33,7 @@ const ON_TAG = '#000000';
 const CARD = '#1F1E23';
 const DIM = 'rgba(255, 255, 255, 0.55)';
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const str = (v: unknown) => valueText(v);
 
 /** The stock mark: "999+" above 999; a stock below 0 reads as its own number. */
 export function stockText(inventory: unknown): string {
@@ -41,7 +42,7 @@ export function stockText(inventory: unknown): string {
 }
 
 /** The size text of a SKU: spec and unit joined by "/" when both are there. */
-export function specText(sku: Json): string {
+export function specText(sku: Pick<SaleSku, 'specName' | 'unitName'>): string {
   const spec = str(sku.specName);
   const unit = str(sku.unitName);
   if (spec !== '' && unit !== '') return `${spec}/${unit}`;
@@ -49,7 +50,7 @@ export function specText(sku: Json): string {
 }
 
 /** The status tag of a SKU, first match wins. */
-export function statusTag(sku: Json): { key: string; color: string } {
+export function statusTag(sku: Partial<Pick<SaleSku, 'status' | 'soldOut'>>): { key: string; color: string } {
   if (sku.status === 0) return { key: 'offShelfTag', color: TAG_ORANGE };
   if (sku.soldOut === true) return { key: 'soldOutTag', color: TAG_ORANGE };
   return { key: 'onSaleTag', color: TAG_GREEN };
@@ -62,7 +63,10 @@ export interface SkuAction {
 }
 
 /** The buttons under a SKU by the tab shown, the user's rights and the SKU's state. */
-export function skuActions(c: Pick<GoodsItemSaleController, 'saleTab' | 'canShelf' | 'canSoldOut'>, sku: Json): SkuAction[] {
+export function skuActions(
+  c: Pick<GoodsItemSaleController, 'saleTab' | 'canShelf' | 'canSoldOut'>,
+  sku: Pick<SaleSku, 'status' | 'soldOut'>,
+): SkuAction[] {
   if (c.saleTab === 1) return c.canShelf ? [{ key: 'onShelf', run: 'onShelf', color: '#FFFFFF' }] : [];
   const out: SkuAction[] = [];
   if (c.canShelf) {
@@ -287,7 +291,7 @@ function GoodsImage({ src, name }: { src: unknown; name: string }) {
   return <img src={url} alt="" style={box} onError={() => setFailed(true)} />;
 }
 
-function PriceBlock({ goods, stacked }: { goods: Json; stacked: boolean }) {
+function PriceBlock({ goods, stacked }: { goods: SaleGoods; stacked: boolean }) {
   const member = goods.memberPrice !== undefined && goods.memberPrice !== null;
   return (
     <div
@@ -313,7 +317,7 @@ function PriceBlock({ goods, stacked }: { goods: Json; stacked: boolean }) {
   );
 }
 
-const GoodsCard = observer(function GoodsCard({ c, goods }: { c: GoodsItemSaleController; goods: Json }) {
+const GoodsCard = observer(function GoodsCard({ c, goods }: { c: GoodsItemSaleController; goods: SaleGoods }) {
   const single = goods.type === GOODS_TYPE_SINGLE;
   const name = str(goods.name);
   const member = goods.memberPrice !== undefined && goods.memberPrice !== null;
@@ -453,7 +457,7 @@ function InfoCell({ label, value, color }: { label: string; value: ReactNode; co
   );
 }
 
-const SkuCard = observer(function SkuCard({ c, sku }: { c: GoodsItemSaleController; sku: Json }) {
+const SkuCard = observer(function SkuCard({ c, sku }: { c: GoodsItemSaleController; sku: PanelSku }) {
   const tag = statusTag(sku);
   const flavors = c.getFlavorNames(sku);
   const price = sku.local_price ?? sku.memberPrice ?? sku.price;

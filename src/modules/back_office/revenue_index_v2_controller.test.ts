@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
-import { RevenuePaths } from '../../data/api/revenue';
+import { RevenuePaths, RevenueReportSchema } from '../../data/api/revenue';
 import { StaticDataLoader } from '../../data/static_data_loader';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
 import { KxSelDeptCmUserBean } from '../../kit/pickers';
-import { cashierLabelOf, pickedRange, RevenueIndexV2Controller, summaryRows, type Json } from './revenue_index_v2_controller';
+import { cashierLabelOf, pickedRange, RevenueIndexV2Controller, summaryRows, type ClientGroup } from './revenue_index_v2_controller';
+
+type Body = Record<string, any>;
 
 let env: HttpEnv;
 let s: Services;
@@ -63,13 +65,13 @@ describe('range and labels', () => {
     ['every cashier', { clientGroup: 'CASHIER', filterCashier: 1 }, offered, '全部员工'],
     ['no cashier', { clientGroup: 'CASHIER', filterCashier: 1 }, [], '全部员工'],
   ])('%s reads %s', (_, group, chosen, label) => {
-    expect(cashierLabelOf(group as Json | null, chosen, offered)).toBe(label);
+    expect(cashierLabelOf(group as ClientGroup | null, chosen, offered)).toBe(label);
   });
 
   it('summary rows copy the sales amounts in order; a missing one is 0', () => {
-    const rows = summaryRows({
-      order: { sales: { amount: 120.5, productAmount: '100', taxAmount: 6, serviceChargeAmount: 14.5 } },
-    });
+    const rows = summaryRows(
+      RevenueReportSchema.parse({ order: { sales: { amount: 120.5, productAmount: '100', taxAmount: 6, serviceChargeAmount: 14.5 } } }),
+    );
     expect(rows.map((r) => [r.typeName, r.payAmt])).toEqual([
       ['ysXSZE', 120.5],
       ['桌台商品总额', '100'],
@@ -77,7 +79,7 @@ describe('range and labels', () => {
       ['桌台服务费总额', 14.5],
       ['取整金额', 0],
     ]);
-    expect(summaryRows({}).every((r) => r.payAmt === 0)).toBe(true);
+    expect(summaryRows(RevenueReportSchema.parse({})).every((r) => r.payAmt === 0)).toBe(true);
   });
 });
 
@@ -85,7 +87,7 @@ describe('report against the simulator', () => {
   it('loads the current business day, with the common fields and the parameter', async () => {
     await c.onReady();
     const [req] = await env.requests(RevenuePaths.queryRevenueReport);
-    const body = req.body as Json;
+    const body = req.body as Body;
     expect(body).toMatchObject(COMMON);
     expect(body.parameter).toEqual({ startTime: at(c.dateRange!.start), endTime: at(c.dateRange!.end), cashierUserIdList: [] });
     // the demo store opens 10:00 to 02:00: the range crosses midnight
@@ -105,8 +107,8 @@ describe('report against the simulator', () => {
     await c.queryListAsyncNew();
     const r = c.report!;
     expect(r.income.total.amount).toBeGreaterThan(0);
-    expect(r.income.total.amount).toBeCloseTo(r.income.bizTypes[0].amount + r.income.bizTypes[1].amount, 2);
-    expect(r.summary.map((x: Json) => x.typeName)).toEqual([
+    expect(r.income.total.amount).toBeCloseTo(Number(r.income.bizTypes[0].amount) + Number(r.income.bizTypes[1].amount), 2);
+    expect(r.summary.map((x) => x.typeName)).toEqual([
       'ysXSZE',
       '桌台商品总额',
       '桌台税费总额',
@@ -122,7 +124,7 @@ describe('report against the simulator', () => {
     c.setDateRange(null);
     await c.queryListAsyncNew();
     await c.print();
-    const report = (await env.requests(RevenuePaths.queryRevenueReport)).at(-1)!.body as Json;
+    const report = (await env.requests(RevenuePaths.queryRevenueReport)).at(-1)!.body as Body;
     expect(report.parameter).toMatchObject({ startTime: '', endTime: '' });
     const [print] = await env.requests(RevenuePaths.pushBusOrderStatisticsPrint);
     expect(print.body).toEqual({
@@ -140,7 +142,7 @@ describe('report against the simulator', () => {
     c.selectedCashiers = [bean('20001', 'Lin Xiaoyu')];
     c.selectedClientGroup = { clientGroup: 'CASHIER', filterCashier: 1 };
     await c.queryListAsyncNew();
-    const body = (await env.requests(RevenuePaths.queryRevenueReport)).at(-1)!.body as Json;
+    const body = (await env.requests(RevenuePaths.queryRevenueReport)).at(-1)!.body as Body;
     expect(body.parameter).toMatchObject({ cashierUserIdList: ['20001'], clientGroup: 'CASHIER' });
     expect(c.report!.income.total.amount).toBeLessThan(all);
   });

@@ -1,16 +1,32 @@
 import { addDays } from 'date-fns';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
-import { readCashiers, readReport, readSales, RevenuePaths } from '../../data/api/revenue';
+import type { RevenueReport, RevenueReportParameter } from '../../data/api/revenue';
+import type { Scalar } from '../../data/api/readers';
 import { formatTime, parseDefaultBusinessTime, type BusinessHours } from '../../data/formatter';
+import { RevenueService } from '../../data/revenue_service';
+import { okOrToast } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { KxSelDeptCmUserBean, KxSelDeptCmUserSelPage } from '../../kit/pickers';
 
-export type Json = Record<string, any>;
+/** A row under the product sales. */
+export interface SummaryRow {
+  typeName: string;
+  payAmt: Scalar | 0;
+  color: string;
+}
+
+/** The report as the screen shows it: the back end's report and its summary rows. */
+export type ShownReport = RevenueReport & { summary: SummaryRow[] };
+
+/** A terminal group of the cashier picker, as the picker hands it over. */
+export interface ClientGroup {
+  clientGroup?: unknown;
+  clientGroupDesc?: unknown;
+  filterCashier?: unknown;
+}
 
 export const ALL_STAFF_LABEL = '全部员工';
 export const ALL_LABEL = '全部';
@@ -22,9 +38,9 @@ export interface DateRange {
 }
 
 /** The five rows under the product sales, read from `order.sales`; a missing amount is 0. */
-export function summaryRows(report: Json): Json[] {
-  const sales = readSales(report);
-  const amt = (v: unknown) => (v === undefined || v === null ? 0 : v);
+export function summaryRows(report: Pick<RevenueReport, 'order'>): SummaryRow[] {
+  const sales = report.order.sales;
+  const amt = (v: Scalar) => (v === null ? 0 : v);
   return [
     { typeName: 'ysXSZE', payAmt: amt(sales.amount), color: '#15DDC3' },
     { typeName: '桌台商品总额', payAmt: amt(sales.productAmount), color: '#FFFFFF' },
@@ -58,7 +74,7 @@ export function pickedRange(first: Date, last: Date, hours: BusinessHours): Date
 }
 
 /** What the cashier box shows for a filter. */
-export function cashierLabelOf(group: Json | null, chosen: KxSelDeptCmUserBean[], offered: KxSelDeptCmUserBean[]): string {
+export function cashierLabelOf(group: ClientGroup | null, chosen: KxSelDeptCmUserBean[], offered: KxSelDeptCmUserBean[]): string {
   if (!group) return ALL_LABEL;
   if (group.filterCashier === 0) {
     const desc = group.clientGroupDesc;
@@ -68,30 +84,27 @@ export function cashierLabelOf(group: Json | null, chosen: KxSelDeptCmUserBean[]
   return ALL_STAFF_LABEL;
 }
 
-/** The revenue report of a time range, narrowed by terminal group and cashier, and its print. */
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 const unreadable = (e: unknown): null => {
   toast(e instanceof Error ? e.message : String(e));
   return null;
 };
 
+/** The revenue report of a time range, narrowed by terminal group and cashier, and its print. */
 export class RevenueIndexV2Controller extends BaseController {
-  private readonly kvStore: KvStore;
+  private readonly revenue = new RevenueService(this.request);
   private readonly staticData = new StaticDataLoader();
 
   dateRange: DateRange | null = null;
-  report: Json | null = null;
+  report: ShownReport | null = null;
   cashierList: KxSelDeptCmUserBean[] = [];
   selectedCashiers: KxSelDeptCmUserBean[] = [];
   cashierLabel = ALL_STAFF_LABEL;
-  selectedClientGroup: Json | null = null;
+  selectedClientGroup: ClientGroup | null = null;
   categoryIndex = 0;
-  // A report answer that arrives after a newer query is dropped.
-  private reportSeq = 0;
 
   constructor() {
     super();
-    this.kvStore = Get.find(KvStore);
     makeObservable(this, {
       dateRange: observableRef,
       report: observableRef,
@@ -156,38 +169,26 @@ export class RevenueIndexV2Controller extends BaseController {
       this.categoryIndex = 0;
     });
     const [startTime, endTime] = this.bounds();
-    const parameter: Json = { startTime, endTime, cashierUserIdList: this.cashierIds() };
+    const parameter: RevenueReportParameter = { startTime, endTime, cashierUserIdList: this.cashierIds() };
     if (this.selectedClientGroup) parameter.clientGroup = this.selectedClientGroup.clientGroup;
-    const seq = ++this.reportSeq;
-    const res = await this.requestAPI(Methods.post, RevenuePaths.queryRevenueReport, {
-      data: { ...CommonParams.commonReqData(this.kvStore), parameter },
-    });
-    if (seq !== this.reportSeq || this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const report = readReport(res.data?.data);
+    // a report answer that arrives after a newer query is dropped
+    const isLatest = this.latest('report');
+    const r = await this.revenue.report(parameter);
+    if (!isLatest() || !okOrToast(r)) return;
+    const report = r.data;
     if (!report) return;
-    report.summary = summaryRows(report);
     runInAction(() => {
       this.categoryIndex = 0;
-      this.report = report;
+      this.report = { ...report, summary: summaryRows(report) };
     });
   }
 
   async findBusOrderReportCashierInfoAction(): Promise<void> {
     if (this.cashierList.length === 0) {
       const [startPayTime, endPayTime] = this.bounds();
-      const res = await this.requestAPI(Methods.post, RevenuePaths.findBusOrderReportCashierInfo, {
-        data: { storeId: this.kvStore.read(KvKeys.storeId), startPayTime, endPayTime },
-      });
-      if (this.isClosed) return;
-      if (!res.isOk) {
-        toast(res.message ?? '');
-        return;
-      }
-      this.cashierList = (readCashiers(res.data?.data) ?? []).map((j) => KxSelDeptCmUserBean.fromJson(j));
+      const r = await this.revenue.cashiers(startPayTime, endPayTime);
+      if (this.isClosed || !okOrToast(r)) return;
+      this.cashierList = (r.data ?? []).map((j) => KxSelDeptCmUserBean.fromJson(j));
     }
     await KxSelDeptCmUserSelPage.show(
       this.cashierList,
@@ -233,17 +234,14 @@ export class RevenueIndexV2Controller extends BaseController {
 
   async print(): Promise<void> {
     const [startPayTime, endPayTime] = this.bounds();
-    const parameter: Json = {
-      storeId: this.kvStore.read(KvKeys.storeId),
+    const group = this.selectedClientGroup;
+    const r = await this.revenue.printStatistics({
       startPayTime,
       endPayTime,
       cashierUserIdList: this.cashierIds(),
-    };
-    if (this.selectedClientGroup) parameter.clientGroup = this.selectedClientGroup.clientGroup;
-    const res = await this.requestAPI(Methods.post, RevenuePaths.pushBusOrderStatisticsPrint, {
-      data: { ...CommonParams.commonReqData(this.kvStore), parameter },
+      ...(group ? { clientGroup: group.clientGroup } : {}),
     });
     if (this.isClosed) return;
-    toast(res.isOk ? tr('czcg') : (res.message ?? ''));
+    if (okOrToast(r)) toast(tr('czcg'));
   }
 }

@@ -7,7 +7,9 @@ import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, KxCmButton } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
-import { RevenueIndexV2Controller, type Json } from './revenue_index_v2_controller';
+import type { PayAmount } from '../../data/api/revenue';
+import { valueText } from '../../core/utils';
+import { RevenueIndexV2Controller } from './revenue_index_v2_controller';
 import { openShiftIndex } from './shift_index_view';
 
 export interface RevenueIndexV2Props {
@@ -26,9 +28,7 @@ const CARD = '#1F1E23';
 const DIM = 'rgba(255, 255, 255, 0.6)';
 export const DATE_RANGE_TAG = 'revenueDateRange';
 
-const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
-const map = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const str = (v: unknown) => valueText(v);
 const money = (v: unknown) => formatAmountDisplay(v, { useKAbbreviation: false });
 
 function RangePicker({ c }: { c: RevenueIndexV2Controller }) {
@@ -249,7 +249,7 @@ function Equation({ cards, first, rest }: { cards: ReactNode[]; first: string; r
   return <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: ch(10) }}>{out}</div>;
 }
 
-function PayBoxes({ entries }: { entries: Json[] }) {
+function PayBoxes({ entries }: { entries: readonly PayAmount[] }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: cw(10), marginTop: ch(10) }}>
       {entries.map((p, i) => (
@@ -283,16 +283,15 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
   c.updateVersion('report');
   const report = c.report;
   if (!report) return null;
-  const order = map(report.order);
-  const sales = map(order.sales);
-  const income = map(report.income);
-  const incomeTotal = map(income.total);
-  const bizTypes = list(income.bizTypes);
-  const recharge = map(map(report.member).recharge);
-  const categories = list(sales.categoryList);
+  const order = report.order;
+  const sales = order.sales;
+  const incomeTotal = report.income.total;
+  const bizTypes = report.income.bizTypes;
+  const recharge = report.member.recharge;
+  const categories = sales.categoryList;
   const selected = categories[c.categoryIndex];
-  const payTypes = list(sales.payTypes);
-  const currencies = Math.max(0, ...payTypes.map((p) => list(p.multiCurrencyList).length));
+  const payTypes = sales.payTypes;
+  const currencies = Math.max(0, ...payTypes.map((p) => p.multiCurrencyList.length));
   return (
     <div data-testid="revenue-report" style={{ padding: `0 ${cw(16)} ${ch(30)}` }}>
       <SectionTitle color="#FFFFFF" title={tr('ysSKTJ')} />
@@ -327,18 +326,18 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
           />,
         ]}
       />
-      <PayBoxes entries={list(incomeTotal.payTypes)} />
+      <PayBoxes entries={incomeTotal.payTypes} />
 
       <SectionTitle color={ACCENT} title={tr('ysSPXS')} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(10), marginBottom: ch(10) }}>
-        {list(map(order.discount).bizTypes).map((d, i) => (
+        {order.discount.bizTypes.map((d, i) => (
           <Card key={i} label={tr(str(d.bizTypeDesc))} amount={money(d.amount)} />
         ))}
       </div>
       <Equation
         first="="
         rest="+"
-        cards={list(report.summary).map((row, i) => (
+        cards={report.summary.map((row, i) => (
           <Card
             key={i}
             testId={`revenue-summary-${i}`}
@@ -353,7 +352,7 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
         {payTypes.map((p, i) => (
           <Card key={i} height={120 + 18 * currencies} label={tr(str(p.payTypeName))} amount={money(p.payAmount)}>
             <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', color: DIM, fontSize: csp(13) }}>
-              {list(p.multiCurrencyList).map((m, j) => (
+              {p.multiCurrencyList.map((m, j) => (
                 <span key={j}>{`${str(m.currencyCode)}:  ${money(m.payAmount)}`}</span>
               ))}
             </div>
@@ -394,7 +393,7 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
         title={`${tr('商品分类')}${categories.length > 0 && selected ? `(${str(selected.name)})` : ''}`}
       />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(10) }}>
-        {list(selected?.subs).map((sub, i) => (
+        {(selected?.subs ?? []).map((sub, i) => (
           <Card key={i} label={tr(str(sub.name))}>
             {sub.categoryType === 2 ? <Badge /> : null}
             <div style={{ color: '#FFFFFF' }}>金额:{money(sub.amount)}</div>
@@ -408,7 +407,7 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
         <Card label={tr('ysCZZE')} amount={money(recharge.rechargeAmount)} color={TOP_UP} />
         <Card label={tr('ysZSJE')} amount={money(recharge.giveAmount)} />
       </div>
-      <PayBoxes entries={list(recharge.payTypes)} />
+      <PayBoxes entries={recharge.payTypes} />
     </div>
   );
 });

@@ -3,7 +3,9 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { overlay } from '../../core/overlay';
 import { ShiftPaths } from '../../data/api/revenue';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
-import { addNetValues, realAmtText, ShiftIndexController, type Json } from './shift_index_controller';
+import { addNetValues, realAmtText, ShiftIndexController } from './shift_index_controller';
+
+type Body = Record<string, unknown>;
 
 let env: HttpEnv;
 let s: Services;
@@ -48,7 +50,7 @@ describe('shifts against the simulator', () => {
   it('loads page 1 and the detail of its first shift, the open one, in the shift envelope', async () => {
     await c.onReady();
     const [list] = await env.requests(ShiftPaths.queryBill);
-    expect(Object.keys(list.body as Json)).toEqual([
+    expect(Object.keys(list.body as Body)).toEqual([
       'apiVersion',
       'userid',
       'sureName',
@@ -66,7 +68,7 @@ describe('shifts against the simulator', () => {
     expect(c.billDetail!.id).toBeNull();
     const rows = c.payTypeTable.rows;
     expect(rows.length).toBeGreaterThan(0);
-    for (const r of rows) expect(r.realNum).toBe(r.num - r.renum);
+    for (const r of rows) expect(r.realNum).toBe(Number(r.num) - Number(r.renum));
   });
 
   it('a tapped shift is marked by id and its detail follows the mark', async () => {

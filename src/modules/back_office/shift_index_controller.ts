@@ -1,13 +1,32 @@
 import Decimal from 'decimal.js';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, Get } from '../../core';
-import { Methods } from '../../core/http';
-import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
-import { readShiftDetail, readShiftPage, ShiftPaths, type ShiftEnvelope } from '../../data/api/revenue';
+import { makeObservable, observable, observableRef, runInAction, type IObservableValue } from 'mobx';
+import { BaseController } from '../../core';
+import type { ShiftBill, ShiftDetail, ShiftPayRow } from '../../data/api/revenue';
+import { RevenueService } from '../../data/revenue_service';
+import { okOrToast } from '../../data/service';
 import { AdvTableObs } from '../../kit/paged_table';
 
-export type Json = Record<string, any>;
+/** A shift of the list with its card's highlight. */
+export interface ShiftCardBill extends ShiftBill {
+  isSelected: IObservableValue<boolean>;
+}
+
+/** The amounts and counts a net row is computed from, as the back end gave them. */
+export interface NetInput {
+  amt?: unknown;
+  reamt?: unknown;
+  num?: unknown;
+  renum?: unknown;
+}
+
+/** The net values of a payment-method row: null where they could not be computed. */
+export interface NetValues {
+  realAmt: number | null;
+  realNum: number | null;
+}
+
+/** A payment-method row of the detail table. */
+export type ShiftPayTypeRow = ShiftPayRow & NetValues;
 
 export const SHIFT_PAGE_SIZE = 6;
 
@@ -26,39 +45,36 @@ const wholeOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v
  * Writes the net values into a payment-method row: `realAmt` = `amt` − `reamt` in exact decimals
  * (null when either is not a decimal), `realNum` = `num` − `renum`.
  */
-export function addNetValues(row: Json): Json {
+export function addNetValues<R extends NetInput>(row: R): R & NetValues {
   const amt = decimalOf(row.amt);
   const reamt = decimalOf(row.reamt);
-  row.realAmt = amt && reamt ? amt.minus(reamt).toNumber() : null;
   const n = wholeOf(row.num) - wholeOf(row.renum);
-  row.realNum = Number.isFinite(n) ? n : null;
-  return row;
+  return Object.assign(row, {
+    realAmt: amt && reamt ? amt.minus(reamt).toNumber() : null,
+    realNum: Number.isFinite(n) ? n : null,
+  });
 }
 
 /** The net amount as the table shows it: exactly two decimals; "-" when it could not be computed. */
-export function realAmtText(row: Json): string {
+export function realAmtText(row: NetValues): string {
   return typeof row.realAmt === 'number' ? new Decimal(row.realAmt).toFixed(2) : '-';
 }
 
 /** The store's shifts page by page, the detail of one, and the hand-over of the one still open. */
 export class ShiftIndexController extends BaseController {
-  private readonly kvStore: KvStore;
+  private readonly revenue = new RevenueService(this.request);
 
   /** the page shown (body key "pageNo") */
   readonly pageNo = observable.box(1);
   /** shifts over all pages; drives the pager */
   readonly total = observable.box(0);
   readonly pageSize = SHIFT_PAGE_SIZE;
-  bills: Json[] = [];
-  billDetail: Json | null = null;
-  readonly payTypeTable = new AdvTableObs<Json>(1000);
-  // A detail answer that arrives after a newer detail request is dropped.
-  private detailSeq = 0;
-  private billSeq = 0;
+  bills: ShiftCardBill[] = [];
+  billDetail: ShiftDetail | null = null;
+  readonly payTypeTable = new AdvTableObs<ShiftPayTypeRow>(1000);
 
   constructor() {
     super();
-    this.kvStore = Get.find(KvStore);
     makeObservable(this, {
       bills: observableRef,
       billDetail: observableRef,
@@ -70,45 +86,23 @@ export class ShiftIndexController extends BaseController {
     await this.queryBillDetail();
   }
 
-  private envelope<D>(data: D): ShiftEnvelope<D> {
-    const read = (k: string) => this.kvStore.read(k);
-    return {
-      apiVersion: 'v1',
-      userid: read(KvKeys.userId),
-      sureName: read(KvKeys.nickName),
-      storeid: read(KvKeys.storeId),
-      storeId: read(KvKeys.storeId),
-      deviceId: read(KvKeys.deviceId),
-      socketId: read(KvKeys.deviceId),
-      data,
-    };
-  }
-
-  get selectedBill(): Json | null {
-    return this.bills.find((b) => b.isSelected?.get?.() === true) ?? null;
+  get selectedBill(): ShiftCardBill | null {
+    return this.bills.find((b) => b.isSelected.get()) ?? null;
   }
 
   async queryBill(): Promise<void> {
-    const seq = ++this.billSeq;
-    const res = await this.requestAPI(Methods.post, ShiftPaths.queryBill, {
-      data: this.envelope({ storeid: this.kvStore.read(KvKeys.storeId), pageNo: this.pageNo.get(), pageSize: this.pageSize }),
-    });
-    if (seq !== this.billSeq || this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const page = readShiftPage(res.data?.data);
-    page.rows.forEach((row, i) => {
-      row.isSelected = observable.box(i === 0);
-    });
+    // a list answer that arrives after a newer list request is dropped
+    const isLatest = this.latest('bills');
+    const r = await this.revenue.shifts(this.pageNo.get(), this.pageSize);
+    if (!isLatest() || !okOrToast(r)) return;
+    const page = r.data;
     runInAction(() => {
       this.total.set(page.total);
-      this.bills = page.rows;
+      this.bills = page.rows.map((row, i) => ({ ...row, isSelected: observable.box(i === 0) }));
     });
   }
 
-  selectBill(bill: Json): void {
+  selectBill(bill: ShiftBill): void {
     runInAction(() => {
       for (const b of this.bills) b.isSelected.set(b.id === bill.id);
     });
@@ -117,22 +111,17 @@ export class ShiftIndexController extends BaseController {
   async queryBillDetail(): Promise<void> {
     const bill = this.selectedBill;
     if (!bill) return;
-    const seq = ++this.detailSeq;
-    const res = await this.requestAPI(Methods.post, ShiftPaths.queryBillDetail, {
-      data: this.envelope({ storeid: this.kvStore.read(KvKeys.storeId), settleBillId: bill.id ?? null }),
-    });
-    if (seq !== this.detailSeq || this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const read = readShiftDetail(res.data?.data);
-    if (!read) return;
-    for (const row of read.rows) addNetValues(row);
+    // a detail answer that arrives after a newer detail request is dropped
+    const isLatest = this.latest('detail');
+    const r = await this.revenue.shiftDetail(bill.id);
+    if (!isLatest() || !okOrToast(r)) return;
+    const detail = r.data;
+    if (!detail) return;
+    const rows = detail.settleBill2PayType.selfAmtList.map((row) => addNetValues(row));
     runInAction(() => {
-      this.billDetail = read.detail;
-      this.payTypeTable.total = read.rows.length;
-      this.payTypeTable.rows = read.rows;
+      this.billDetail = detail;
+      this.payTypeTable.total = rows.length;
+      this.payTypeTable.rows = rows;
       this.payTypeTable.selected = null;
     });
   }
@@ -146,14 +135,8 @@ export class ShiftIndexController extends BaseController {
   }
 
   async tiebill(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, ShiftPaths.tiebill, {
-      data: this.envelope({ storeid: this.kvStore.read(KvKeys.storeId) }),
-    });
-    if (this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
+    const r = await this.revenue.tiebill();
+    if (this.isClosed || !okOrToast(r)) return;
     await this.queryBill();
     await this.queryBillDetail();
   }

@@ -5,7 +5,8 @@ import { ch, colorVar, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, KxCmButton } from '../../kit';
 import { AdvTable, AdvTableColumn, PaginationWidget } from '../../kit/paged_table';
-import { realAmtText, ShiftIndexController, type Json } from './shift_index_controller';
+import { valueText } from '../../core/utils';
+import { realAmtText, ShiftIndexController, type ShiftCardBill, type ShiftPayTypeRow } from './shift_index_controller';
 
 export interface ShiftIndexProps {
   controller: ShiftIndexController | (() => ShiftIndexController);
@@ -13,11 +14,11 @@ export interface ShiftIndexProps {
 
 export const SHIFT_INDEX_TAG = 'shiftIndex';
 const TIME = 'yyyy-MM-dd HH:mm:ss';
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const str = (v: unknown) => valueText(v);
 const time = (v: unknown) => (v === undefined || v === null ? '' : formatTime(v, TIME));
 
-const ShiftCard = observer(function ShiftCard({ c, bill }: { c: ShiftIndexController; bill: Json }) {
-  const selected = bill.isSelected?.get?.() === true;
+const ShiftCard = observer(function ShiftCard({ c, bill }: { c: ShiftIndexController; bill: ShiftCardBill }) {
+  const selected = bill.isSelected.get();
   const fg = selected ? colorVar('onPrimary') : colorVar('onSurface');
   return (
     <div
@@ -82,10 +83,10 @@ const ShiftCard = observer(function ShiftCard({ c, bill }: { c: ShiftIndexContro
 });
 
 const columns = () => [
-  new AdvTableColumn<Json>({ title: tr('paymentMethod'), key: 'selfPayTypeName' }),
-  new AdvTableColumn<Json>({ title: tr('receivePayment'), cellBuilder: (r) => `${str(r.amt)}/${str(r.num)}` }),
-  new AdvTableColumn<Json>({ title: tr('realRefundTotalAmt'), cellBuilder: (r) => `${str(r.reamt)}/${str(r.renum)}` }),
-  new AdvTableColumn<Json>({ title: tr('realAmt'), cellBuilder: (r) => `${realAmtText(r)}/${str(r.realNum)}` }),
+  new AdvTableColumn<ShiftPayTypeRow>({ title: tr('paymentMethod'), key: 'selfPayTypeName' }),
+  new AdvTableColumn<ShiftPayTypeRow>({ title: tr('receivePayment'), cellBuilder: (r) => `${str(r.amt)}/${str(r.num)}` }),
+  new AdvTableColumn<ShiftPayTypeRow>({ title: tr('realRefundTotalAmt'), cellBuilder: (r) => `${str(r.reamt)}/${str(r.renum)}` }),
+  new AdvTableColumn<ShiftPayTypeRow>({ title: tr('realAmt'), cellBuilder: (r) => `${realAmtText(r)}/${str(r.realNum)}` }),
 ];
 
 const DetailPanel = observer(function DetailPanel({ c }: { c: ShiftIndexController }) {

@@ -16,7 +16,7 @@ import { TableOrderController } from './table_order_controller';
 
 let env: HttpEnv;
 let s: Services;
-const open: BillTabController[] = [];
+const open: BillTabController<object, object>[] = [];
 // the lists open on the business day of now: the demo's evening, when tonight's bills are there
 withHttpEnv(
   async (started, services) => {
@@ -32,7 +32,7 @@ afterEach(() => {
   overlay.reset();
 });
 
-const ready = async <C extends BillTabController>(c: C): Promise<C> => {
+const ready = async <C extends BillTabController<object, object>>(c: C): Promise<C> => {
   open.push(c);
   c.onInit();
   await c.onReady();

@@ -18,19 +18,18 @@ import {
   orderItemsRemarkInfo,
   orderSpaceTitleInfo,
 } from './bill_parts';
-import { textOf, type Json } from './bill_ranges';
+import { SettleStatus } from '../../data/api/bills';
+import type { OrderDetail, ReceiptLine, ReceiptPart, SettlementDetail, VisitDetail, VisitSection } from '../../data/api/bills';
+import { textOf } from './bill_ranges';
 import { showBackPay } from './settlement_back_pay';
 import type { SettlementOrderController } from './settlement_order_controller';
 
-const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
-const map = (v: unknown): Json | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : null);
-const qtyUnit = (i: Json, sep = 'x') => `${textOf(i.quantity)}${i.unit ? `${sep}${textOf(i.unit)}` : ''}`;
+const qtyUnit = (i: ReceiptPart, sep = 'x') => `${i.quantity}${i.unit ? `${sep}${i.unit}` : ''}`;
 /** a set meal's count: the quantity, a space and "#" with the unit (the unit left out when absent) */
-const setQty = (i: Json) => `${textOf(i.quantity)} ${i.unit ? `#${textOf(i.unit)}` : ''}`;
-const setLine = (i: Json) => `[${tr('set')}]${textOf(i.name)}`;
-const empty = (d: Json) => Object.keys(d).length === 0;
+const setQty = (i: ReceiptLine) => `${i.quantity} ${i.unit ? `#${i.unit}` : ''}`;
+const setLine = (i: ReceiptLine) => `[${tr('set')}]${i.name}`;
 const headerRow = (cells: string[]) => orderBuildTicketItem(cells, { doubleSize: false });
-const remark = (i: Json) => (typeof i.notes === 'string' && i.notes !== '' ? orderItemsRemarkInfo(i.notes) : null);
+const remark = (i: ReceiptLine) => (i.notes !== '' ? orderItemsRemarkInfo(i.notes) : null);
 
 function BigTitle({ text, right }: { text: string; right?: string }) {
   return (
@@ -43,7 +42,7 @@ function BigTitle({ text, right }: { text: string; right?: string }) {
 
 // ---- table visit ----
 
-function Section({ s, title, unpaid, detail }: { s: Json; title: string; unpaid: boolean; detail: Json }) {
+function Section({ s, title, unpaid, detail }: { s: VisitSection; title: string; unpaid: boolean; detail: VisitDetail }) {
   const sym = `(${textOf(s.currencySymbol)})`;
   return (
     <div data-testid={unpaid ? 'detail-unpaid' : 'detail-paid'}>
@@ -51,12 +50,12 @@ function Section({ s, title, unpaid, detail }: { s: Json; title: string; unpaid:
         <Title>{title}</Title>
         <Divider />
         {headerRow([tr('goodsName'), tr('quantityUnit'), tr('subtotal')])}
-        {list(s.itemTypeList).map((g, gi) =>
-          list(g.itemList).map((i, ii) =>
+        {s.itemTypeList.map((g, gi) =>
+          g.itemList.map((i, ii) =>
             g.isSetMeal === true ? (
               <div key={`${gi}-${ii}`}>
                 {orderBuildTicketItem([setLine(i), setQty(i), lineAmount(i.total)])}
-                {list(i.printDetails).map((c, ci) => (
+                {i.printDetails.map((c, ci) => (
                   <div key={ci}>{orderBuildTicketItem([`    ${textOf(c.name)}`, qtyUnit(c), ''])}</div>
                 ))}
               </div>
@@ -85,14 +84,14 @@ function Section({ s, title, unpaid, detail }: { s: Json; title: string; unpaid:
 }
 
 export const KxTableOrderRightDetailWidget = observer(function KxTableOrderRightDetailWidget(props: {
-  detail: Json;
+  detail: VisitDetail;
   onPrint: () => void;
   onRestore: () => void;
   canRestore: boolean;
 }) {
   const d = props.detail;
-  const paid = map(d.paid);
-  const unpaid = map(d.unpaid);
+  const paid = d.paid;
+  const unpaid = d.unpaid;
   return (
     <PanelFrame
       head={
@@ -103,7 +102,7 @@ export const KxTableOrderRightDetailWidget = observer(function KxTableOrderRight
         </>
       }
       buttons={
-        empty(d) ? null : props.canRestore ? (
+        d.empty ? null : props.canRestore ? (
           <>
             <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
               <PanelButton text={tr('print')} width={120} onTap={props.onPrint} />
@@ -128,13 +127,13 @@ export const KxTableOrderRightDetailWidget = observer(function KxTableOrderRight
 // ---- settlement ----
 
 export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlememntOrderRightDetailWidget(props: {
-  detail: Json;
+  detail: SettlementDetail;
   onPrint: () => void;
   controller: SettlementOrderController;
 }) {
   const d = props.detail;
   const gift = d.bizType === 2 || d.bizType === 4;
-  const peopleLabel = ({ 1: 'cashier', 2: 'sendPeople', 4: 'couponCheck' } as Record<number, string>)[d.bizType as number];
+  const peopleLabel = d.bizType === null ? undefined : ({ 1: 'cashier', 2: 'sendPeople', 4: 'couponCheck' } as Record<number, string>)[d.bizType];
   return (
     <PanelFrame
       head={
@@ -149,9 +148,9 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
       buttons={
         <>
           <div style={{ flex: 1 }} />
-          {d.settleStatus !== 23 && <PanelButton text={tr('print')} width={200} onTap={props.onPrint} />}
+          {d.settleStatus !== SettleStatus.reversed && <PanelButton text={tr('print')} width={200} onTap={props.onPrint} />}
           <div style={{ width: cw(10) }} />
-          {d.settleStatus === 10 && (
+          {d.settleStatus === SettleStatus.paid && (
             <PanelButton
               text={tr('backPayTitle')}
               width={200}
@@ -162,16 +161,16 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
         </>
       }
     >
-      {list(d.itemTypeList).map((g, gi) => (
+      {d.itemTypeList.map((g, gi) => (
         <ItemCard key={gi}>
           <Title>{textOf(g.typeName)}</Title>
           {headerRow([tr('goodsName'), '', tr('quantityUnit'), tr('subtotal')])}
-          {list(g.itemList).map((i, ii) => (
+          {g.itemList.map((i, ii) => (
             <div key={ii}>
               {g.isSetMeal === true ? (
                 <>
                   {orderBuildTicketItem([setLine(i), '', qtyUnit(i), lineAmount(i.total)])}
-                  {list(i.setMealCommodity).map((c, ci) => (
+                  {i.setMealCommodity.map((c, ci) => (
                     <div key={ci}>{orderBuildTicketItem([textOf(c.name), '', qtyUnit(c), ''])}</div>
                   ))}
                 </>
@@ -183,7 +182,7 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
           ))}
         </ItemCard>
       ))}
-      {!empty(d) && (
+      {!d.empty && (
         <>
           <Divider />
           {orderSpaceTitleInfo('orderPrintMoney', gift ? '0.00' : amount(d.payable))}
@@ -197,7 +196,7 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
           {!gift && (
             <>
               <Title>{tr('paymentMethod')}</Title>
-              {list(d.paymentDetailList).map((p, i) => (
+              {d.paymentDetailList.map((p, i) => (
                 <div key={i}>{orderSpaceTitleInfo(textOf(p.name), amount(exactSum(p.total, p.roundingAmount)))}</div>
               ))}
               <Divider />
@@ -213,7 +212,7 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
 
 // ---- order ----
 
-export const KxOrderRecordRightWidget = observer(function KxOrderRecordRightWidget(props: { detail: Json; onPrint: () => void }) {
+export const KxOrderRecordRightWidget = observer(function KxOrderRecordRightWidget(props: { detail: OrderDetail; onPrint: () => void }) {
   const d = props.detail;
   return (
     <PanelFrame
@@ -234,8 +233,8 @@ export const KxOrderRecordRightWidget = observer(function KxOrderRecordRightWidg
     >
       <ItemCard>
         {headerRow([tr('goodsName'), tr('quantityUnit'), tr('subtotal')])}
-        {list(d.itemList).map((i, ii) => {
-          const set = list(i.setMealCommodity);
+        {d.itemList.map((i, ii) => {
+          const set = i.setMealCommodity;
           return (
             <div key={ii}>
               {set.length > 0 ? (
@@ -253,7 +252,7 @@ export const KxOrderRecordRightWidget = observer(function KxOrderRecordRightWidg
           );
         })}
       </ItemCard>
-      {!empty(d) && (
+      {!d.empty && (
         <div style={{ marginTop: ch(8), paddingBottom: cw(4) }}>
           {orderSpaceTitleInfo('orderPrintMoney', amount(d.total))}
           {orderSpaceTitleInfo('dicountPrintMoney', amount(d.discount))}

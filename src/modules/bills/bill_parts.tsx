@@ -10,7 +10,8 @@ import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import { KxCmButton } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
-import { multiParts, payTypeLines, textOf, type DateRange, type Json } from './bill_ranges';
+import type { SettleRow } from '../../data/api/bills';
+import { multiParts, payTypeLines, textOf, type DateRange } from './bill_ranges';
 
 export const ACCENT = '#15DDC3';
 const CARD = '#1F1E23';
@@ -90,7 +91,7 @@ export function MultiCell({ value }: { value: unknown }) {
   return <TapTip text={tr('detail')} tip={lines(parts)} color={accentOnGround} />;
 }
 
-export function PayCell({ row }: { row: Json }) {
+export function PayCell({ row }: { row: Pick<SettleRow, 'payTypeName' | 'combinePay'> }) {
   const color = row.combinePay === true ? accentOnGround : undefined;
   const split = payTypeLines(row.payTypeName);
   if (split) return <TapTip text={tr('detail')} tip={lines(split)} color={color} />;

@@ -10,6 +10,7 @@ import {
   pickedWholeDays,
   rangeLabel,
 } from './bill_ranges';
+import { PrepayLogRowSchema } from '../../data/api/bills';
 import { prePayOrderItem } from './pre_pay_order_controller';
 
 const T = 'yyyy-MM-dd HH:mm:ss';
@@ -84,7 +85,7 @@ describe('cell texts', () => {
   });
 
   it('a log row takes "" for a missing text and 0 for a missing amount', () => {
-    expect(prePayOrderItem({ operationTypeDesc: '充值', tradeNo: 'P1', amt: 'x' })).toMatchObject({
+    expect(prePayOrderItem(PrepayLogRowSchema.parse({ operationTypeDesc: '充值', tradeNo: 'P1', amt: 'x' }))).toMatchObject({
       transactionType: '充值',
       orderNo: 'P1',
       tableNum: '',

@@ -1,8 +1,7 @@
 // Time ranges and cell texts of the bill lists.
 import { addDays, format } from 'date-fns';
+import { valueText } from '../../core/utils';
 import { parseDefaultBusinessTime, type BusinessHours } from '../../data/formatter';
-
-export type Json = Record<string, any>;
 
 export interface DateRange {
   start: Date;
@@ -61,7 +60,7 @@ export function rangeTexts(range: DateRange | null): [string, string] {
 /** What the range chip shows. */
 export const rangeLabel = (r: DateRange) => `${format(r.start, 'MM-dd HH:mm')} - ${format(r.end, 'MM-dd HH:mm')}`;
 
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const textOf = valueText;
 
 /** A cell that may hold several values joined by ",": the parts. */
 export const multiParts = (v: unknown): string[] => textOf(v).split(',');
@@ -72,14 +71,19 @@ export function payTypeLines(v: unknown): string[] | null {
   try {
     const parsed: unknown = JSON.parse(v);
     if (!Array.isArray(parsed)) return null;
-    return parsed.map((e: Json) => `${textOf(e?.pay_name)}:${textOf(e?.pay_amt)}`);
+    return parsed.map((e: { pay_name?: unknown; pay_amt?: unknown } | null) => `${textOf(e?.pay_name)}:${textOf(e?.pay_amt)}`);
   } catch {
     return null;
   }
 }
 
 /** The deposit log's transfer text: "from → to" of the transfer, else of the merge, else "". */
-export function _buildTransferText(record: Json): string {
+export function _buildTransferText(record: {
+  transferStatus?: unknown;
+  transferTableNum?: unknown;
+  mergeStatus?: unknown;
+  mergeTableNum?: unknown;
+}): string {
   const present = (x: unknown) => x !== undefined && x !== null;
   if (present(record.transferStatus) && present(record.transferTableNum))
     return `${textOf(record.transferStatus)} → ${textOf(record.transferTableNum)}`;

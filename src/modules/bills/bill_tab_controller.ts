@@ -1,16 +1,16 @@
 // What the four bill tabs share: the paged list with its selection, the detail of the selected row,
-// the server-side print, the business-day range and the stale-answer rule.
+// the server-side print, the business-day range and the newest-answer rule.
 import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
-import { BaseController, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
+import type { BillPage } from '../../data/api/bills';
+import { BillsService, type PageAsk } from '../../data/bills_service';
 import type { BusinessHours } from '../../data/formatter';
+import { okOrToast, type Result } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { PageAnswer } from '../../data/api/bills';
 import { AdvTableObs } from '../../kit/paged_table';
-import { businessDayRange, pickedBusinessRange, type DateRange, type Json } from './bill_ranges';
+import { businessDayRange, pickedBusinessRange, type DateRange } from './bill_ranges';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 export const unreadable = (e: unknown): null => {
@@ -18,38 +18,33 @@ export const unreadable = (e: unknown): null => {
   return null;
 };
 
-export abstract class BillTabController extends BaseController {
-  protected readonly kvStore: KvStore = Get.find(KvStore);
+export abstract class BillTabController<Row extends object, Detail extends object = never> extends BaseController {
+  protected readonly bills = new BillsService(this.request);
   protected readonly staticData = new StaticDataLoader();
-  readonly list: AdvTableObs<Json>;
+  readonly list: AdvTableObs<Row>;
   /** the filter range; null once cleared */
   range: DateRange | null = null;
-  detail: Json | null = null;
-  // A list answer that arrives after a newer list request is dropped.
-  private listSeq = 0;
+  detail: Detail | null = null;
 
   constructor(pageSize: number) {
     super();
-    this.list = new AdvTableObs<Json>(pageSize);
+    this.list = new AdvTableObs<Row>(pageSize);
     makeObservable(this, { range: observableRef, detail: observableRef });
   }
 
   get storeId(): string {
-    return String(this.kvStore.read(KvKeys.storeId) ?? '');
+    return this.bills.storeId;
   }
 
-  protected abstract readonly listPath: string;
-  /** the list body of the present filters */
-  abstract listBody(): Json;
-  /** the key of the answer's total */
-  protected readonly totalKey: 'total' | 'totalNum' = 'totalNum';
-  protected detailPath: string | null = null;
-  protected detailBody(_row: Json): Json {
-    return {};
+  /** One page of the list under the present filters. */
+  protected abstract queryPage(page: PageAsk): Promise<Result<BillPage<Row>>>;
+  /** The detail of a row; null for a tab without details. */
+  protected queryDetail(_row: Row): Promise<Result<Detail | null>> | null {
+    return null;
   }
-  protected printPath: string | null = null;
-  protected printBody(_row: Json): Json {
-    return {};
+  /** The back end prints a row; null for a tab without a print. */
+  protected printRow(_row: Row): Promise<Result<null>> | null {
+    return null;
   }
 
   setRange(range: DateRange | null): void {
@@ -101,7 +96,7 @@ export abstract class BillTabController extends BaseController {
     await this.queryListThenSelectFirst();
   }
 
-  protected onSelected(row: Json | null): void {
+  protected onSelected(row: Row | null): void {
     void this.queryRowDetailAsync(row);
   }
 
@@ -113,49 +108,48 @@ export abstract class BillTabController extends BaseController {
     });
   }
 
+  /** A list answer that arrives after a newer list request is dropped. */
   async queryListAsync(): Promise<void> {
-    const seq = ++this.listSeq;
-    const pageNum = this.list.pageNum;
-    const res = await this.requestAPI(Methods.post, this.listPath, {
-      data: this.listBody(),
-      query: { pageNo: pageNum, pageNum, pageSize: this.list.pageSize },
-    });
-    if (seq !== this.listSeq || this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const page = PageAnswer.parse(res.data?.data);
+    const isLatest = this.latest('list');
+    const r = await this.queryPage({ pageNum: this.list.pageNum, pageSize: this.list.pageSize });
+    if (!isLatest() || !this.okOrShow(r)) return;
+    const page = r.data;
     runInAction(() => {
-      this.list.total = page[this.totalKey];
-      this.list.rows = page.data;
+      this.list.total = page.total;
+      this.list.rows = page.rows;
     });
   }
 
+  /** How a failed list call is shown. */
+  protected okOrShow<T>(r: Result<T>): r is Result<T> & { ok: true } {
+    return okOrToast(r);
+  }
+
   /** The selected row's detail; an answer for a row no longer selected is dropped. */
-  async queryRowDetailAsync(row: Json | null): Promise<void> {
-    if (!row || !this.detailPath) {
+  async queryRowDetailAsync(row: Row | null): Promise<void> {
+    const call = row ? this.queryDetail(row) : null;
+    if (!call) {
       runInAction(() => {
         this.detail = null;
       });
       return;
     }
-    const res = await this.requestAPI(Methods.post, this.detailPath, { data: this.detailBody(row) });
+    const r = await call;
     if (this.isClosed || this.list.selected !== row) return;
-    if (!res.isOk) toast(res.message ?? '');
-    const data = res.data?.data;
+    okOrToast(r);
     runInAction(() => {
-      this.detail = res.isOk && data && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : null;
+      this.detail = r.ok ? r.data : null;
     });
   }
 
   /** The back end prints the selected row. */
   async print(): Promise<void> {
     const row = this.list.selected;
-    if (!row || !this.printPath) return;
-    const res = await this.requestAPI(Methods.post, this.printPath, { data: this.printBody(row) });
+    const call = row ? this.printRow(row) : null;
+    if (!call) return;
+    const r = await call;
     if (this.isClosed) return;
-    toast(res.isOk ? tr('czcg') : (res.message ?? ''));
+    if (okOrToast(r)) toast(tr('czcg'));
   }
 
   /** Back to page 1 and reload, once: through the page listener, or directly when on page 1 already. */

@@ -5,7 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { BaseWidget, KxCmButton } from '../../kit';
-import { AdvTable, AdvTableColumn } from '../../kit/paged_table';
+import { AdvTable, AdvTableColumn, type AdvTableObs } from '../../kit/paged_table';
+import { noDetail, OrderDetailSchema, SettlementDetailSchema, VisitDetailSchema } from '../../data/api/bills';
+import type { PlaceOrderRow, SettleRow, TableInstanceRow } from '../../data/api/bills';
+import type { PrePayOrderItemJson } from '../../data/models/pre_pay_order_item';
 import { KxCommonRxSelectorView, KxCommonTableInputView, KxCommonTableSelView } from '../../kit/selectors';
 import {
   KxOrderRecordRightWidget,
@@ -14,8 +17,7 @@ import {
 } from './bill_detail_panels';
 import { BillPick } from './bill_pick';
 import { ACCENT, MultiCell, PayCell, TapTip, TimeCell, amount, pickDayRange } from './bill_parts';
-import { rangeLabel, textOf, type DateRange, type Json } from './bill_ranges';
-import type { BillTabController } from './bill_tab_controller';
+import { rangeLabel, textOf, type DateRange } from './bill_ranges';
 import { OrderRecordController } from './order_record_controller';
 import { PrePayOrderController, type DepositFilter, type DepositRange } from './pre_pay_order_controller';
 import { SettlementOrderController } from './settlement_order_controller';
@@ -101,10 +103,18 @@ const PickSel = observer(function PickSel({ pick, label, testId }: { pick: BillP
   );
 });
 
-const col = (title: string, key: string, cell?: (row: Json) => ReactNode) =>
-  new AdvTableColumn<Json>({ title, key, cellBuilder: cell ?? ((r) => <TapTip text={textOf(r[key])} tip={textOf(r[key])} />) });
+/** The column maker of a list of rows `R`: a column shows the row's member `key` unless it has its own cell. */
+const columnsOf =
+  <R extends object>() =>
+  (title: string, key: keyof R & string, cell?: (row: R) => ReactNode) =>
+    new AdvTableColumn<R>({ title, key, cellBuilder: cell ?? ((r) => <TapTip text={textOf(r[key])} tip={textOf(r[key])} />) });
 
-function ListTable({ c, columns }: { c: BillTabController; columns: AdvTableColumn<Json>[] }) {
+// what a detail panel shows while no detail is loaded
+const NO_VISIT = noDetail(VisitDetailSchema);
+const NO_SETTLEMENT = noDetail(SettlementDetailSchema);
+const NO_ORDER = noDetail(OrderDetailSchema);
+
+function ListTable<R extends object>({ c, columns }: { c: { list: AdvTableObs<R> }; columns: AdvTableColumn<R>[] }) {
   return (
     <div data-testid="bill-list" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontSize: csp(14) }}>
       <AdvTable columns={columns} obs={c.list} headerHeight={ch(60)} rowHeight={ch(60)} showPagger />
@@ -155,7 +165,7 @@ const TableOrderFilters = observer(function TableOrderFilters({ c }: { c: TableO
   );
 });
 
-const tableOrderColumns = () => [
+const tableOrderColumns = (col = columnsOf<TableInstanceRow>()) => [
   col(tr('effective'), 'workDay'),
   col(tr('startTime'), 'openTime', (r) => <TimeCell value={r.openTime} />),
   col(tr('tableTurnoverTime'), 'turnoverTime', (r) => <TimeCell value={r.turnoverTime} />),
@@ -172,7 +182,7 @@ const tableOrderColumns = () => [
 const TableOrderDetail = observer(function TableOrderDetail({ c }: { c: TableOrderController }) {
   return (
     <KxTableOrderRightDetailWidget
-      detail={c.detail ?? {}}
+      detail={c.detail ?? NO_VISIT}
       onPrint={() => void c.print()}
       onRestore={() => void c.reOpenTable()}
       canRestore={c.canRestore}
@@ -249,7 +259,7 @@ const SettlementFilters = observer(function SettlementFilters({ c }: { c: Settle
   );
 });
 
-const settlementColumns = () => [
+const settlementColumns = (col = columnsOf<SettleRow>()) => [
   col(tr('effective'), 'businessDay'),
   col(tr('settlementOrderNumber'), 'settleNo'),
   col(tr('payTime'), 'settleTime', (r) => <TimeCell value={r.settleTime} />),
@@ -267,7 +277,7 @@ const settlementColumns = () => [
 ];
 
 const SettlementDetail = observer(function SettlementDetail({ c }: { c: SettlementOrderController }) {
-  return <KxSettlememntOrderRightDetailWidget detail={c.detail ?? {}} onPrint={() => void c.print()} controller={c} />;
+  return <KxSettlememntOrderRightDetailWidget detail={c.detail ?? NO_SETTLEMENT} onPrint={() => void c.print()} controller={c} />;
 });
 
 export function SettlementOrder({ controller }: { controller: SettlementOrderController }) {
@@ -317,7 +327,7 @@ const OrderRecordFilters = observer(function OrderRecordFilters({ c }: { c: Orde
   );
 });
 
-const orderRecordColumns = () => [
+const orderRecordColumns = (col = columnsOf<PlaceOrderRow>()) => [
   col(tr('effective'), 'businessDay'),
   col(tr('orderNumber'), 'orderNo'),
   col(tr('orderTime'), 'orderTime', (r) => <TimeCell value={r.orderTime} />),
@@ -329,7 +339,7 @@ const orderRecordColumns = () => [
 ];
 
 const OrderRecordDetail = observer(function OrderRecordDetail({ c }: { c: OrderRecordController }) {
-  return <KxOrderRecordRightWidget detail={c.detail ?? {}} onPrint={() => void c.print()} />;
+  return <KxOrderRecordRightWidget detail={c.detail ?? NO_ORDER} onPrint={() => void c.print()} />;
 });
 
 export function OrderRecord({ controller }: { controller: OrderRecordController }) {
@@ -407,7 +417,7 @@ const PrePayFilters = observer(function PrePayFilters({ c }: { c: PrePayOrderCon
   );
 });
 
-const prePayColumns = () =>
+const prePayColumns = (col = columnsOf<PrePayOrderItemJson>()) =>
   (
     [
       ['交易类型', 'transactionType'],

@@ -1,18 +1,16 @@
 // The order records tab: each order placed for a table, its detail and print.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { BillPaths } from '../../data/api/bills';
+import { valueText as textOf } from '../../core/utils';
+import type { OrderDetail, PlaceOrderListRequest, PlaceOrderRow } from '../../data/api/bills';
+import type { PageAsk } from '../../data/bills_service';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
 import { BillPick } from './bill_pick';
-import { rangeTexts, textOf, type Json } from './bill_ranges';
+import { rangeTexts } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
 
-export class OrderRecordController extends BillTabController {
-  protected readonly listPath = BillPaths.findPlaceOrderDataList;
-  protected override detailPath = BillPaths.findItemOrderedPrintContent;
-  protected override printPath = BillPaths.printItemOrderedContent;
-
+export class OrderRecordController extends BillTabController<PlaceOrderRow, OrderDetail> {
   readonly tableNoInput = new TextInputController();
   readonly orderNoInput = new TextInputController();
   tableNo: string | null = null;
@@ -41,7 +39,7 @@ export class OrderRecordController extends BillTabController {
     await this.startList();
   }
 
-  listBody(): Json {
+  listBody(): PlaceOrderListRequest {
     const [startOrderTime, endOrderTime] = rangeTexts(this.range);
     return {
       storeId: this.storeId,
@@ -54,11 +52,14 @@ export class OrderRecordController extends BillTabController {
     };
   }
 
-  protected override detailBody(row: Json): Json {
-    return { storeId: this.storeId, orderNo: row.orderNo };
+  protected queryPage(page: PageAsk) {
+    return this.bills.placeOrders(this.listBody(), page);
   }
-  protected override printBody(row: Json): Json {
-    return { storeId: this.storeId, orderNo: row.orderNo };
+  protected override queryDetail(row: PlaceOrderRow) {
+    return this.bills.orderDetail(row.orderNo);
+  }
+  protected override printRow(row: PlaceOrderRow) {
+    return this.bills.printOrder(row.orderNo);
   }
 
   setText(field: 'tableNo' | 'orderNo', text: string): void {

@@ -1,38 +1,36 @@
 // The deposit log tab: deposits paid in, used, refunded and moved, with no detail.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { CommonParams } from '../../core';
-import { Methods } from '../../core/http';
-import { CommonUtils } from '../../core/utils';
-import { BillPaths, DepositCodes, PageAnswer } from '../../data/api/bills';
-import { _buildTransferText, isoLocal, pickedWholeDays, textOf, type DateRange, type Json } from './bill_ranges';
+import { DepositCodes, type PrepayLogFields, type PrepayLogRow } from '../../data/api/bills';
+import type { PageAsk } from '../../data/bills_service';
+import type { PrePayOrderItemJson } from '../../data/models/pre_pay_order_item';
+import { okOrToast, type Result } from '../../data/service';
+import { _buildTransferText, isoLocal, pickedWholeDays, type DateRange } from './bill_ranges';
 import { BillTabController } from './bill_tab_controller';
 
 export type DepositFilter = 'transactionType' | 'payMethod' | 'source' | 'status';
 export type DepositRange = 'rechargeRange' | 'useRange';
 
 /** One log row from a record of the answer. */
-export function prePayOrderItem(r: Json): Json {
-  const t = (k: string) => textOf(r[k]);
+export function prePayOrderItem(r: PrepayLogRow): PrePayOrderItemJson {
   return {
-    transactionType: t('operationTypeDesc'),
-    tableNum: t('tableNum'),
-    rechargeTime: t('rechargeTime'),
-    rechargeOperator: t('rechargeOperator'),
-    useTime: t('useTime'),
-    useMethod: t('useMethod'),
-    orderNo: t('tradeNo'),
-    payMethod: t('payTypeName'),
-    amount: typeof r.amt === 'number' ? r.amt : 0,
-    source: t('sourceName'),
-    status: t('statusName'),
+    transactionType: r.operationTypeDesc,
+    tableNum: r.tableNum,
+    rechargeTime: r.rechargeTime,
+    rechargeOperator: r.rechargeOperator,
+    useTime: r.useTime,
+    useMethod: r.useMethod,
+    orderNo: r.tradeNo,
+    payMethod: r.payTypeName,
+    amount: r.amt,
+    source: r.sourceName,
+    status: r.statusName,
     transfer: _buildTransferText(r),
-    refundTime: t('refundTime'),
-    refundOperator: t('refundOperator'),
+    refundTime: r.refundTime,
+    refundOperator: r.refundOperator,
   };
 }
 
-export class PrePayOrderController extends BillTabController {
-  protected readonly listPath = BillPaths.prepayOperationLog;
+export class PrePayOrderController extends BillTabController<PrePayOrderItemJson> {
   readonly options: Record<DepositFilter, string[]> = {
     transactionType: ['消费', '充值'],
     payMethod: ['现金', '会员卡', '在线支付'],
@@ -42,7 +40,6 @@ export class PrePayOrderController extends BillTabController {
   selected: Record<DepositFilter, string | null> = { transactionType: null, payMethod: null, source: null, status: null };
   rechargeRange: DateRange | null = null;
   useRange: DateRange | null = null;
-  private seq = 0;
 
   constructor() {
     super(11);
@@ -59,8 +56,8 @@ export class PrePayOrderController extends BillTabController {
     await this.queryListAsync();
   }
 
-  listBody(): Json {
-    const body: Json = { ...CommonParams.commonReqData(this.kvStore), pageNum: this.list.pageNum, pageSize: this.list.pageSize };
+  listBody(): PrepayLogFields {
+    const body: PrepayLogFields = { pageNum: this.list.pageNum, pageSize: this.list.pageSize };
     const s = this.selected;
     if (s.transactionType !== null) body.operationTypes = [DepositCodes.operationTypes[s.transactionType]];
     if (s.payMethod !== null) body.payMethod = DepositCodes.payMethod[s.payMethod];
@@ -77,23 +74,14 @@ export class PrePayOrderController extends BillTabController {
     return body;
   }
 
-  override async queryListAsync(): Promise<void> {
-    const seq = ++this.seq;
-    const pageNum = this.list.pageNum;
-    const res = await this.requestAPI(Methods.post, this.listPath, {
-      data: this.listBody(),
-      query: { pageNum, pageSize: this.list.pageSize },
-    });
-    if (seq !== this.seq || this.isClosed) return;
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    const page = PageAnswer.parse(res.data?.data);
-    runInAction(() => {
-      this.list.total = page.totalNum;
-      this.list.rows = page.data.map(prePayOrderItem);
-    });
+  protected async queryPage(_page: PageAsk) {
+    const r = await this.bills.prepayLog(this.listBody());
+    return r.ok ? { ...r, data: { total: r.data.total, rows: r.data.rows.map(prePayOrderItem) } } : r;
+  }
+
+  /** The log's failures show centred. */
+  protected override okOrShow<T>(r: Result<T>): r is Result<T> & { ok: true } {
+    return okOrToast(r, { center: true });
   }
 
   choose(filter: DepositFilter, option: string): void {

@@ -3,15 +3,14 @@
 import { useEffect } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { CommonParams, Get } from '../../core';
-import { HttpUtils, Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, show, showLoading, toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
+import { dismiss, dismissLoading, show, showLoading } from '../../core/overlay';
 import { csp, cw, ch } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay } from '../../data/amount';
-import { BillPaths, ReverseAnswer, ReversePreCheckAnswer, ReverseReasons, type ReverseReason } from '../../data/api/bills';
+import type { ReversePreCheckAnswer, ReverseReason } from '../../data/api/bills';
+import { BillsService, type ReverseOutcome } from '../../data/bills_service';
+import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { KxCmButton } from '../../kit';
 
 const ACCENT = '#15DDC3';
@@ -31,8 +30,8 @@ export class ReverseSettlementContentState {
   customReason = '';
   /** true while the reverse request is on its way */
   sending = false;
-  private readonly http = Get.find(HttpUtils);
-  private readonly kvStore = Get.find(KvStore);
+  // the dialog is no screen: its calls go under ids of their own, no busy layer follows them
+  private readonly bills = new BillsService(freshInvokerRequest());
 
   constructor(
     readonly settleNo: string,
@@ -54,11 +53,6 @@ export class ReverseSettlementContentState {
     });
   }
 
-  private post(path: string, parameter?: Record<string, unknown>): Promise<BaseResponse> {
-    const data = { ...CommonParams.commonReqData(this.kvStore), ...(parameter ? { parameter } : {}) };
-    return this.http.invoke(crypto.randomUUID(), Methods.post, false, path, { data });
-  }
-
   /** Both loads at once; each sets only its own part. */
   start(): void {
     void this._reversePreCheck();
@@ -66,30 +60,25 @@ export class ReverseSettlementContentState {
   }
 
   async _reversePreCheck(): Promise<void> {
-    const res = await this.post(BillPaths.reversePreCheck, { settleNo: this.settleNo });
-    const data = res.data?.data;
+    const r = await this.bills.reversePreCheck(this.settleNo);
     runInAction(() => {
-      if (!res.isOk) {
+      if (!okOrToast(r, { fallback: REQUEST_FAILED })) {
         this.loading = false;
-        toast(res.message || REQUEST_FAILED);
         return;
       }
       // an answer without data counts as not reversible, so the dialog can be left
-      const a = ReversePreCheckAnswer.parse(data);
-      this.preCheck = data && typeof data === 'object' ? a : null;
-      this.reversible = this.preCheck !== null && a.available === 1;
-      this.preCheckMessage = this.reversible ? '' : a.message;
+      const a = r.data;
+      this.preCheck = a;
+      this.reversible = a !== null && a.available === 1;
+      this.preCheckMessage = this.reversible || a === null ? '' : a.message;
       this.loading = false;
     });
   }
 
   async _findSettleReverseReasonList(): Promise<void> {
-    const res = await this.post(BillPaths.findSettleReverseReasonList);
-    if (!res.isOk) {
-      toast(res.message || REQUEST_FAILED);
-      return;
-    }
-    const list = ReverseReasons.parse(res.data?.data);
+    const r = await this.bills.reverseReasons();
+    if (!okOrToast(r, { fallback: REQUEST_FAILED })) return;
+    const list = r.data;
     if (list.length > 0)
       runInAction(() => {
         this.reasons = list;
@@ -124,27 +113,24 @@ export class ReverseSettlementContentState {
       this.sending = true;
     });
     showLoading();
-    let res: BaseResponse;
+    let r: Result<ReverseOutcome>;
     try {
-      res = await this._reverse(reason, reInitiate);
+      r = await this._reverse(reason, reInitiate);
     } finally {
       dismissLoading();
       runInAction(() => {
         this.sending = false;
       });
     }
-    if (!res.isOk) {
-      toast(res.message || REQUEST_FAILED);
-      return;
-    }
-    const a = ReverseAnswer.parse(res.data?.data);
+    if (!okOrToast(r, { fallback: REQUEST_FAILED })) return;
+    const a = r.data;
     this.close();
     if (a.autoSettleAgain === 1) this.onResettle(reason.value ?? 0, reInitiate, a.settle);
     else this.onSuccess();
   }
 
-  _reverse(reason: ReverseReason, reInitiate: boolean): Promise<BaseResponse> {
-    return this.post(BillPaths.reverse, {
+  _reverse(reason: ReverseReason, reInitiate: boolean): Promise<Result<ReverseOutcome>> {
+    return this.bills.reverse({
       settleNo: this.settleNo,
       reason: reason.value,
       reasonExplain: this.customReason.trim(),

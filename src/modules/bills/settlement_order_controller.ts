@@ -2,19 +2,17 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import type { User } from '../../core/models';
-import { BillPaths } from '../../data/api/bills';
+import { valueText as textOf } from '../../core/utils';
+import type { SettleListRequest, SettlementDetail, SettleRow } from '../../data/api/bills';
+import type { PageAsk } from '../../data/bills_service';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
 import { BillPick } from './bill_pick';
-import { rangeTexts, textOf, type Json } from './bill_ranges';
+import { rangeTexts } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
 
-export class SettlementOrderController extends BillTabController {
-  protected readonly listPath = BillPaths.findSettleOrderDataList;
-  protected override detailPath = BillPaths.findPayDetailPrintContent;
-  protected override printPath = BillPaths.printSettleOrderContent;
-
+export class SettlementOrderController extends BillTabController<SettleRow, SettlementDetail> {
   private readonly picks = {
     table: new BillPick('tableNum'),
     payType: new BillPick('typeName'),
@@ -60,7 +58,7 @@ export class SettlementOrderController extends BillTabController {
     ];
   }
 
-  listBody(): Json {
+  listBody(): SettleListRequest {
     const [startPayTime, endPayTime] = rangeTexts(this.range);
     const t = (v: unknown) => textOf(v).trim();
     return {
@@ -78,11 +76,14 @@ export class SettlementOrderController extends BillTabController {
     };
   }
 
-  protected override detailBody(row: Json): Json {
-    return { storeId: this.storeId, settleNo: row.settleNo };
+  protected queryPage(page: PageAsk) {
+    return this.bills.settlements(this.listBody(), page);
   }
-  protected override printBody(row: Json): Json {
-    return { settleNo: row.settleNo, storeId: this.storeId };
+  protected override queryDetail(row: SettleRow) {
+    return this.bills.settlementDetail(row.settleNo);
+  }
+  protected override printRow(row: SettleRow) {
+    return this.bills.printSettlement(row.settleNo);
   }
 
   async reset(): Promise<void> {
@@ -108,7 +109,8 @@ export class SettlementOrderController extends BillTabController {
 
   set(field: 'tableNo' | 'settleNo' | 'sequenceNo' | 'cashier', value: string | null): void {
     runInAction(() => {
-      (this as Record<string, unknown>)[field] = value;
+      if (field === 'cashier') this.cashier = null;
+      else this[field] = value;
     });
   }
 

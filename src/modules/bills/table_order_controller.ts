@@ -1,32 +1,28 @@
 // The table orders tab: one row per table visit opened within the range, its receipt-like detail,
 // the order-details print and restoring a finished visit.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams } from '../../core';
 import { EventManager, EventNames } from '../../core/events';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import type { User } from '../../core/models';
 import { toast } from '../../core/overlay';
+import { valueText as textOf } from '../../core/utils';
 import { format } from '../../data/formatter';
-import { BillPaths, ReactivateAnswer, ReactivateStatusAnswer } from '../../data/api/bills';
+import type { TableInstanceListRequest, TableInstanceRow, VisitDetail } from '../../data/api/bills';
+import type { PageAsk } from '../../data/bills_service';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { okOrToast } from '../../data/service';
 import { StaticDataKeys } from '../../data/static_data_loader';
 import { WindowManager } from '../../kit';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
 import { BillPick } from './bill_pick';
-import { rangeTexts, textOf, type Json } from './bill_ranges';
+import { rangeTexts } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
 import { openReOpenTableInputWindow } from './re_open_table_input_window';
 
 export const NO_RANGE_TOAST = '请选择时间';
 
-export class TableOrderController extends BillTabController {
-  protected readonly listPath = BillPaths.tableInstanceList;
-  protected override readonly totalKey = 'total' as const;
-  protected override detailPath = BillPaths.findPreOrderBillPrintContent;
-  protected override printPath = BillPaths.printOrderDetail;
-
+export class TableOrderController extends BillTabController<TableInstanceRow, VisitDetail> {
   readonly tablePick = new BillPick('tableNum');
   readonly sourcePick = new BillPick('sourceName');
   readonly orderNoInput = new TextInputController();
@@ -34,8 +30,6 @@ export class TableOrderController extends BillTabController {
   accountManager: User | null = null;
   canRestore = false;
   tableOpenStatus: number | null = null;
-  // the restore check of a row no longer selected is dropped
-  private checkSeq = 0;
 
   constructor() {
     super(10);
@@ -58,7 +52,7 @@ export class TableOrderController extends BillTabController {
     await this.startList();
   }
 
-  listBody(): Json {
+  listBody(): TableInstanceListRequest {
     const [openTimeS, openTimeE] = rangeTexts(this.range);
     return {
       storeId: this.storeId,
@@ -71,12 +65,16 @@ export class TableOrderController extends BillTabController {
     };
   }
 
-  protected override detailBody(row: Json): Json {
-    return { storeId: this.storeId, tableInstanceId: row.tableInstanceId };
+  protected queryPage(page: PageAsk) {
+    return this.bills.tableInstances(this.listBody(), page);
   }
 
-  protected override printBody(row: Json): Json {
-    return { ...CommonParams.commonReqData(this.kvStore), parameter: { tableInstanceId: row.tableInstanceId } };
+  protected override queryDetail(row: TableInstanceRow) {
+    return this.bills.visitDetail(row.tableInstanceId);
+  }
+
+  protected override printRow(row: TableInstanceRow) {
+    return this.bills.printVisit(row.tableInstanceId);
   }
 
   override async queryListThenSelectFirst(): Promise<void> {
@@ -87,14 +85,15 @@ export class TableOrderController extends BillTabController {
     await super.queryListThenSelectFirst();
   }
 
-  protected override onSelected(row: Json | null): void {
+  protected override onSelected(row: TableInstanceRow | null): void {
     void this.queryRowDetailAsync(row);
     void this.checkReactivateStatus();
   }
 
   async checkReactivateStatus(): Promise<void> {
     const row = this.list.selected;
-    const seq = ++this.checkSeq;
+    // the restore check of a row no longer selected is dropped
+    const isLatest = this.latest('restoreCheck');
     if (!row) {
       runInAction(() => {
         this.canRestore = false;
@@ -102,18 +101,15 @@ export class TableOrderController extends BillTabController {
       });
       return;
     }
-    const res = await this.requestAPI(Methods.post, BillPaths.checkReactivateStatus, {
-      data: { ...CommonParams.commonReqData(this.kvStore), parameter: { tableInstanceId: row.tableInstanceId } },
-    });
-    if (this.isClosed || seq !== this.checkSeq || this.list.selected !== row) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
+    const r = await this.bills.reactivateStatus(row.tableInstanceId);
+    if (!isLatest() || this.list.selected !== row) return;
+    if (!okOrToast(r)) {
       runInAction(() => {
         this.canRestore = false;
       });
       return;
     }
-    const a = ReactivateStatusAnswer.parse(res.data?.data);
+    const a = r.data;
     runInAction(() => {
       this.canRestore = a.reactivateStatus === 1;
       this.tableOpenStatus = a.tableOpenStatus;
@@ -124,7 +120,7 @@ export class TableOrderController extends BillTabController {
   async reOpenTable(): Promise<void> {
     const row = this.list.selected;
     const tableNo = row?.tableNo;
-    if (this.tableOpenStatus === null || !row || typeof tableNo !== 'string' || tableNo === '') return;
+    if (this.tableOpenStatus === null || !row || tableNo === undefined || tableNo === '') return;
     let alias: string | null = null;
     if (this.tableOpenStatus !== 0) {
       alias = await openReOpenTableInputWindow(tableNo);
@@ -134,17 +130,9 @@ export class TableOrderController extends BillTabController {
       if (!sure) return;
     }
     if (this.isClosed) return;
-    const res = await this.requestAPI(Methods.post, BillPaths.reactivate, {
-      data: {
-        ...CommonParams.commonReqData(this.kvStore),
-        parameter: { tableInstanceId: row.tableInstanceId, temporaryName: alias },
-      },
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    EventManager._getInstance().send(EventNames.reOpenTable, ReactivateAnswer.parse(res.data?.data).id);
+    const r = await this.bills.reactivate(row.tableInstanceId, alias);
+    if (!okOrToast(r)) return;
+    EventManager._getInstance().send(EventNames.reOpenTable, r.data);
   }
 
   async reset(): Promise<void> {

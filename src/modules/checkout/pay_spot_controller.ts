@@ -18,6 +18,7 @@ import {
   MultiCurrencySchema,
   PayResultSchema,
   PayStatus,
+  PaySubType,
   PayWayListSchema,
   RoundingSchema,
   SettleInfoSchema,
@@ -43,6 +44,7 @@ import {
   type PayEntry,
   type PayWay,
 } from './pay_methods';
+import { SessionStore } from '../../data/stores/session_store';
 
 export const PAY_SPOT_TAG = 'PaySpotWidget';
 export const CODE_DIALOG_TAG = '_showCodeDialog';
@@ -425,14 +427,8 @@ export class PaySpotController extends WindowController {
   }
 
   checkPermission(): void {
-    const routers = this.kv.read<unknown>('routers');
-    if (!Array.isArray(routers)) return;
-    for (const entry of routers) {
-      if (entry && typeof entry === 'object' && (entry as { perms?: unknown }).perms === 'cs_meal') {
-        const children = (entry as { children?: unknown }).children;
-        runInAction(() => (this.canFreeFee = CommonUtils.queryPermission('cs_meal_free_fee', children)));
-      }
-    }
+    const can = SessionStore.find().can('cs_meal_free_fee', 'cs_meal');
+    runInAction(() => (this.canFreeFee = can));
   }
 
   async requestCancelPay(): Promise<boolean> {
@@ -736,16 +732,16 @@ export class PaySpotController extends WindowController {
   }
 
   morePay(way: PayEntry): number | null {
-    if (!isBuiltIn(way)) return 41;
+    if (!isBuiltIn(way)) return PaySubType.customOrCash;
     switch (way.payType) {
       case 'online':
-        return 11;
+        return PaySubType.online;
       case 'member':
-        return 21;
+        return PaySubType.member;
       case 'cash':
-        return 41;
+        return PaySubType.customOrCash;
       case 'pre_pay':
-        return 31;
+        return PaySubType.prePay;
       default:
         return null;
     }

@@ -1,23 +1,23 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
+import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
-import { Methods, type BaseResponse } from '../../core/http';
 import { AliyunLog } from '../../core/log';
 import { debounce, overlay } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
 import {
-  KdsItemPage,
   KdsPaths,
-  KdsPendingOrderResponse,
-  readKdsDeviceBinding,
-  readKdsStationList,
+  type KdsItemPage,
   type KdsOrderTaskItem,
+  type KdsPageRequest,
+  type KdsPendingOrderResponse,
+  type KdsPendingRequest,
   type KdsSortOrder,
   type KdsStation,
   type KdsTableNo,
   type KdsTaskItem,
 } from '../../data/api/kds';
+import type { ReadError } from '../../data/api/readers';
+import { KdsService } from '../../data/kds_service';
+import { okOrToast, type CallOptions, type Result } from '../../data/service';
 import { openKdsSelectTableWindow } from './kds_select_table_window';
 import { KdsSelectTableController } from './kds_select_table_controller';
 import { openKdsSettingsDialog } from './kds_settings_dialog';
@@ -62,13 +62,6 @@ export function resetLastViewMode(): void {
   lastViewMode = KdsViewMode.item;
 }
 
-/** The payload of a successful answer, or undefined for a failure (code other than 200, or no data). */
-function payloadOf(res: BaseResponse): unknown {
-  if (!res.isOk) return undefined;
-  const data = (res.data as Record<string, unknown> | undefined)?.data;
-  return data === null ? undefined : data;
-}
-
 /** Controller of the kitchen display: station binding, the four lists, timing states, filters, actions. */
 export class KdsController extends BaseController {
   selectedViewMode: number = lastViewMode;
@@ -98,18 +91,15 @@ export class KdsController extends BaseController {
   hasMore = true;
   isLoadingMore = false;
 
-  private readonly kv: KvStore;
-  // Each first-page load of a list takes a new number; an answer whose number is no longer the
-  // latest of its list is dropped, so the last request, not the last answer, decides.
-  private readonly seq: Record<ListKind, number> = { items: 0, orders: 0 };
+  private readonly kds = new KdsService(this.request);
+  // A first-page load of a list runs under `latest(kind)`: the last request, not the last answer,
+  // decides. A further page runs under `latest('loadMore')`, which every first-page load drops.
   private readonly reloading: Record<ListKind, boolean> = { items: false, orders: false };
-  private loadMoreSeq = 0;
   // set once the first minute has passed: from then on a bound terminal polls
   private pollingArmed = false;
 
   constructor() {
     super();
-    this.kv = Get.find(KvStore);
     makeObservable(this, {
       selectedViewMode: observable,
       selectedTab: observable,
@@ -145,10 +135,6 @@ export class KdsController extends BaseController {
     });
   }
 
-  private common(): Record<string, unknown> {
-    return CommonParams.commonReqData(this.kv);
-  }
-
   get isOrderMode(): boolean {
     return this.selectedViewMode !== KdsViewMode.item;
   }
@@ -174,30 +160,26 @@ export class KdsController extends BaseController {
   }
 
   async fetchStationList(): Promise<'ok' | 'failed' | 'rejected'> {
-    const res = await this.requestAPI(Methods.get, KdsPaths.stationList, { query: this.common() });
-    const data = payloadOf(res);
-    if (data === undefined || this.isClosed) return 'failed';
-    let stations: KdsStation[] | null;
-    try {
-      stations = readKdsStationList(data);
-    } catch (e) {
-      this.reportUnreadable(KdsPaths.stationList, e);
+    const r = await this.kds.stationList();
+    if (this.isClosed) return 'failed';
+    if (!r.ok) {
+      if (!r.unreadable) return 'failed';
+      this.reportUnreadable(KdsPaths.stationList, r.unreadable);
       return 'rejected';
     }
+    const stations = r.data;
     if (stations) runInAction(() => (this.stationList = stations));
     return 'ok';
   }
 
   async queryBindKdsList(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, KdsPaths.deviceGet, { query: this.common() });
-    if (!res.isOk || this.isClosed) return;
-    let binding;
-    try {
-      binding = readKdsDeviceBinding((res.data as Record<string, unknown> | undefined)?.data);
-    } catch (e) {
-      this.reportUnreadable(KdsPaths.deviceGet, e);
+    const r = await this.kds.deviceBinding();
+    if (this.isClosed) return;
+    if (!r.ok) {
+      if (r.unreadable) this.reportUnreadable(KdsPaths.deviceGet, r.unreadable);
       return;
     }
+    const binding = r.data;
     if (binding === null) {
       await this.bindKDSDevices();
       return;
@@ -210,10 +192,8 @@ export class KdsController extends BaseController {
   async bindKDSDevices(): Promise<void> {
     const station = this.stationList[0];
     if (!station) return;
-    const res = await this.requestAPI(Methods.post, KdsPaths.deviceBind, {
-      data: { ...this.common(), stationId: station.id },
-    });
-    if (!res.isOk || this.isClosed) return;
+    const r = await this.kds.bind(station.id);
+    if (!r.ok || this.isClosed) return;
     this.bound(station.id);
     await this.requestKDSPendingTableList(KdsWhere.bindNew);
   }
@@ -278,7 +258,7 @@ export class KdsController extends BaseController {
   }
 
   private pendingFields(where: string) {
-    return (pageNo: number) => ({
+    return (pageNo: number): KdsPendingRequest => ({
       sortOrder: this.sortOrder,
       pageNo,
       pageSize: this.pageSize,
@@ -288,7 +268,8 @@ export class KdsController extends BaseController {
   }
 
   requestKDSPendingTableList(where: string, isLoadMore = false): Promise<void> {
-    return this.loadPage('items', KdsPaths.pending, this.pendingFields(where), isLoadMore, KdsItemPage.fromJson, (page, more) => {
+    const fields = this.pendingFields(where);
+    return this.loadPage('items', KdsPaths.pending, (p, o) => this.kds.pending(fields(p), o), isLoadMore, (page, more) => {
       if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
       this.hasMore = this.taskList.length < page.totalCount;
       this.countStates(this.taskList);
@@ -297,12 +278,12 @@ export class KdsController extends BaseController {
   }
 
   requestKDSPendingOrdersList(where: string, isLoadMore = false): Promise<void> {
+    const fields = this.pendingFields(where);
     return this.loadPage(
       'orders',
       KdsPaths.pendingOrders,
-      this.pendingFields(where),
+      (p, o) => this.kds.pendingOrders(fields(p), o),
       isLoadMore,
-      KdsPendingOrderResponse.fromJson,
       (page, more) => {
         this.orderList = more ? [...this.orderList, ...page.orders] : page.orders;
         this.hasMore = this.orderList.length < page.totalOrderCount;
@@ -316,10 +297,9 @@ export class KdsController extends BaseController {
     return this.loadPage(
       'items',
       KdsPaths.completed,
-      (pageNo) => ({ pageNo, pageSize: this.pageSize }),
+      (pageNo, o) => this.kds.completed(this.pageFields(pageNo), o),
       isLoadMore,
-      KdsItemPage.fromJson,
-      (page, more) => {
+      (page: KdsItemPage, more) => {
         if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
         this.hasMore = this.taskList.length < page.totalCount;
         this.setCounts(0, 0, 0, 0);
@@ -335,10 +315,9 @@ export class KdsController extends BaseController {
     return this.loadPage(
       'orders',
       KdsPaths.completedOrders,
-      () => ({ pageNo: 1, pageSize: this.pageSize }),
+      (_, o) => this.kds.completedOrders(this.pageFields(1), o),
       false,
-      KdsPendingOrderResponse.fromJson,
-      (page) => {
+      (page: KdsPendingOrderResponse) => {
         this.orderList = page.orders;
         this.hasMore = this.orderList.length < page.totalOrderCount;
         for (const o of this.orderList) for (const t of o.completedItems) applyStatus(t, KdsStatus.done);
@@ -355,6 +334,10 @@ export class KdsController extends BaseController {
       : this.requestKDSPendingTableList(KdsWhere.loadMore, true);
   }
 
+  private pageFields(pageNo: number): KdsPageRequest {
+    return { pageNo, pageSize: this.pageSize };
+  }
+
   /**
    * One page request. A further page is asked for only when one may exist, none is loading and no
    * first-page load of the list is under way; `pageNo` advances only when its page has arrived. A
@@ -363,45 +346,34 @@ export class KdsController extends BaseController {
   private async loadPage<T>(
     kind: ListKind,
     path: string,
-    fields: (pageNo: number) => Record<string, unknown>,
+    call: (pageNo: number, opts: CallOptions) => Promise<Result<T | null>>,
     isLoadMore: boolean,
-    read: (data: unknown) => T,
     apply: (value: T, isLoadMore: boolean) => void,
   ): Promise<void> {
     let page = 1;
-    let ticket = 0;
-    let seq: number;
+    let isCurrent: () => boolean;
     if (isLoadMore) {
       if (!this.hasMore || this.isLoadingMore || this.reloading[kind]) return;
-      ticket = ++this.loadMoreSeq;
+      isCurrent = this.latest('loadMore');
       page = this.pageNo + 1;
-      seq = this.seq[kind];
       runInAction(() => (this.isLoadingMore = true));
     } else {
-      seq = ++this.seq[kind];
+      isCurrent = this.latest(kind);
       this.reloading[kind] = true;
       // a further page asked for the list being replaced is no longer wanted
-      this.loadMoreSeq++;
+      this.latest('loadMore');
       runInAction(() => (this.isLoadingMore = false));
     }
-    const res = await this.requestAPI(Methods.post, path, {
-      data: { ...this.common(), ...fields(page) },
-      showRunning: !isLoadMore,
-    });
-    const latest = seq === this.seq[kind];
-    const ownLoadMore = isLoadMore && ticket === this.loadMoreSeq;
-    if (!isLoadMore && latest) this.reloading[kind] = false;
-    if (ownLoadMore) runInAction(() => (this.isLoadingMore = false));
-    if (this.isClosed || !latest || (isLoadMore && !ownLoadMore)) return;
-    const data = payloadOf(res);
-    if (data === undefined) return;
-    let value: T;
-    try {
-      value = read(data);
-    } catch (e) {
-      this.reportUnreadable(path, e);
+    const r = await call(page, { showRunning: !isLoadMore });
+    if (!isCurrent()) return;
+    if (isLoadMore) runInAction(() => (this.isLoadingMore = false));
+    else this.reloading[kind] = false;
+    if (!r.ok) {
+      if (r.unreadable) this.reportUnreadable(path, r.unreadable);
       return;
     }
+    const value = r.data;
+    if (value === null) return;
     runInAction(() => {
       this.pageNo = page;
       apply(value, isLoadMore);
@@ -409,8 +381,8 @@ export class KdsController extends BaseController {
   }
 
   /** A rejected answer: the lists stay as they were; the reason goes to the error log. */
-  private reportUnreadable(path: string, e: unknown): void {
-    const text = `KdsController: the answer of ${path} was dropped: ${e instanceof Error ? e.message : String(e)}`;
+  private reportUnreadable(path: string, e: ReadError): void {
+    const text = `KdsController: the answer of ${path} was dropped: ${e.message}`;
     console.warn(text);
     void Get.tryFind(AliyunLog)?.write(text);
   }
@@ -471,9 +443,10 @@ export class KdsController extends BaseController {
     this.selectedItems = [];
     // answers asked for the other tab are no longer wanted
     for (const kind of ['items', 'orders'] as const) {
-      this.seq[kind]++;
+      this.latest(kind);
       this.reloading[kind] = false;
     }
+    this.latest('loadMore');
     void this.reloadCurrent(KdsWhere.tab);
   }
 
@@ -519,14 +492,11 @@ export class KdsController extends BaseController {
     this.selectedItems = [];
   }
 
-  private async act(path: string, extra: Record<string, unknown>): Promise<boolean> {
-    const res = await this.requestAPI(Methods.post, path, { data: { ...this.common(), ...extra } });
+  /** An action's answer: a failure says why (the fixed text when the back end gives none). */
+  private async act(call: Promise<Result<null>>): Promise<boolean> {
+    const r = await call;
     if (this.isClosed) return false;
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message || KDS_FAILED_TEXT);
-      return false;
-    }
-    return true;
+    return okOrToast(r, { fallback: KDS_FAILED_TEXT, center: true });
   }
 
   private reloadPending(where: Where): Promise<void> {
@@ -535,20 +505,20 @@ export class KdsController extends BaseController {
 
   async markDone(): Promise<void> {
     if (this.selectedItems.length === 0) return;
-    if (!(await this.act(KdsPaths.complete, { itemIdList: this.selectedItems.map((t) => t.id) }))) return;
+    if (!(await this.act(this.kds.complete(this.selectedItems.map((t) => t.id))))) return;
     runInAction(() => (this.selectedItems = []));
     await this.reloadPending(KdsWhere.markDone);
   }
 
   async markAllDone(): Promise<void> {
-    if (!(await this.act(KdsPaths.completeAll, {}))) return;
+    if (!(await this.act(this.kds.completeAll()))) return;
     runInAction(() => (this.selectedItems = []));
     await this.reloadPending(KdsWhere.markAllDone);
   }
 
   async revokeDone(tasks: readonly KdsTaskItem[]): Promise<void> {
     if (tasks.length === 0) return;
-    if (!(await this.act(KdsPaths.revoke, { itemIdList: tasks.map((t) => t.id) }))) return;
+    if (!(await this.act(this.kds.revoke(tasks.map((t) => t.id))))) return;
     runInAction(() => (this.selectedItems = this.selectedItems.filter((t) => !tasks.includes(t))));
     if (!this.isOrderMode) await this.requestKDSDoneTableList();
     else if (this.selectedTab === KdsTab.done) await this.requestKDSDoneOrdersList();
@@ -615,11 +585,11 @@ export class KdsController extends BaseController {
    * keeps the terminal on its station, puts the highlight back on it and says why.
    */
   async bindKDSDevicesReset(station: KdsStation): Promise<void> {
-    const res = await this.requestAPI(Methods.post, KdsPaths.deviceBind, { data: { ...this.common(), stationId: station.id } });
+    const r = await this.kds.bind(station.id);
     if (this.isClosed) return;
-    if (!res.isOk) {
+    if (!r.ok) {
       runInAction(() => (this.selectedStationIndex = this.stationList.findIndex((s) => s.id === this.stationId)));
-      CommonUtils.showCenterToast(res.message || KDS_FAILED_TEXT);
+      okOrToast(r, { fallback: KDS_FAILED_TEXT, center: true });
       return;
     }
     this.bound(station.id);

@@ -1,20 +1,17 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
-import { KdsPaths, readKdsTableNos, type KdsTableNo } from '../../data/api/kds';
+import type { KdsTableNo } from '../../data/api/kds';
+import { KdsService } from '../../data/kds_service';
 import { WindowController } from '../../kit';
 
 /** The table filter window: the table numbers that have pending tasks, one of them chosen. */
 export class KdsSelectTableController extends WindowController<KdsTableNo> {
   tableNoList: KdsTableNo[] = [];
-  private readonly kv: KvStore;
+  private readonly kds = new KdsService(this.request);
 
   constructor() {
     super();
-    this.kv = Get.find(KvStore);
     makeObservable(this, { tableNoList: observableShallow, onClickTable: action });
   }
 
@@ -23,9 +20,9 @@ export class KdsSelectTableController extends WindowController<KdsTableNo> {
   }
 
   async fetchPendingTableNos(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, KdsPaths.pendingTableNos, { data: CommonParams.commonReqData(this.kv) });
-    if (!res.isOk || this.isClosed) return;
-    const read = readKdsTableNos((res.data as Record<string, unknown> | undefined)?.data);
+    const r = await this.kds.pendingTableNos();
+    if (!r.ok || this.isClosed) return;
+    const read = r.data;
     if (!read) return;
     if (read.skipped.length > 0)
       console.warn(`KdsSelectTableController: entries that are no table number left out: ${read.skipped.join(', ')}`);

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { toast } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { MemberPaths, RecordListSchema, type Json } from '../../data/api/members';
+import type { CardType, CountryCode, Member } from '../../data/api/members';
 import { formatTime } from '../../data/formatter';
+import { MembersService } from '../../data/members_service';
+import { okOrToast, type Result } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import { SampleKvItem, WindowController } from '../../kit';
 
 /** The sex options every member form offers, in this order; the value is the `gender` sent. */
@@ -23,13 +22,13 @@ export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /** What the register and edit forms share: the phone with its code, name, sex, birthday, remark. */
 export abstract class MemberFormController extends WindowController<boolean> {
-  readonly store = Get.find(KvStore);
+  protected readonly members = new MembersService(this.request);
   phone = '';
   name = '';
   remark = '';
   birthday = '';
-  countryCodes: Json[] = [];
-  selectedCountryCode: Json | null = null;
+  countryCodes: CountryCode[] = [];
+  selectedCountryCode: CountryCode | null = null;
   readonly sexes = sexOptions();
 
   constructor() {
@@ -58,7 +57,7 @@ export abstract class MemberFormController extends WindowController<boolean> {
     for (const s of this.sexes) s.isSelected = s === item;
   }
 
-  selectCountryCode(record: Json): void {
+  selectCountryCode(record: CountryCode): void {
     runInAction(() => (this.selectedCountryCode = record));
   }
 
@@ -68,13 +67,9 @@ export abstract class MemberFormController extends WindowController<boolean> {
   }
 
   async _queryCountryCode(): Promise<boolean> {
-    const res = await this.requestAPI(Methods.post, MemberPaths.countryCodes, { data: CommonParams.commonReqData(this.store) });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
-    const list = RecordListSchema.parse(res.data?.data);
-    runInAction(() => (this.countryCodes = list));
+    const r = await this.members.countryCodes();
+    if (!okOrToast(r)) return false;
+    runInAction(() => (this.countryCodes = r.data));
     return true;
   }
 
@@ -89,12 +84,9 @@ export abstract class MemberFormController extends WindowController<boolean> {
     return !missing;
   }
 
-  protected async send(path: string, body: Json): Promise<boolean> {
-    const res = await this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.store), ...body } });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+  /** A register or edit: on success the window's result becomes true. */
+  protected async send(call: Promise<Result<null>>): Promise<boolean> {
+    if (!okOrToast(await call)) return false;
     runInAction(() => (this.result = true));
     return true;
   }
@@ -102,21 +94,21 @@ export abstract class MemberFormController extends WindowController<boolean> {
 
 /** The register window: a new member with a first card of a chosen type. */
 export class MemberAddController extends MemberFormController {
-  cardTypes: Json[] = [];
-  selectedCardType: Json | null = null;
+  cardTypes: CardType[] = [];
+  selectedCardType: CardType | null = null;
 
   constructor() {
     super();
     makeObservable(this, { cardTypes: observableRef, selectedCardType: observableRef });
   }
 
-  get selectedCard(): Json | null {
+  get selectedCard(): CardType | null {
     return this.selectedCardType;
   }
 
   override async onReady(): Promise<void> {
     if (await this._queryCountryCode()) {
-      const area = Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode) ?? '';
+      const area = SessionStore.find().areaCode;
       runInAction(() => (this.selectedCountryCode = area !== '' ? { countryCode: area } : (this.countryCodes[0] ?? null)));
     }
     await this.queryStoreCard();
@@ -124,18 +116,12 @@ export class MemberAddController extends MemberFormController {
   }
 
   async queryStoreCard(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, MemberPaths.cardTypeList, {
-      query: { storeId: this.store.read(KvKeys.storeId) },
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list = RecordListSchema.parse(res.data?.data);
-    runInAction(() => (this.cardTypes = list));
+    const r = await this.members.cardTypes();
+    if (!okOrToast(r)) return;
+    runInAction(() => (this.cardTypes = r.data));
   }
 
-  onClickCard(card: Json): void {
+  onClickCard(card: CardType): void {
     runInAction(() => (this.selectedCardType = card));
   }
 
@@ -143,17 +129,19 @@ export class MemberAddController extends MemberFormController {
     const card = this.selectedCard;
     if (!card) return false;
     if (!this.checkForm()) return false;
-    return this.send(MemberPaths.register, {
-      phone: this.phone,
-      memberName: this.name,
-      birthday: this.birthday,
-      gender: this.selectedSex?.value ?? 1,
-      cardTypeId: card.id,
-      channel: 5,
-      status: 1,
-      countryCode: typeof this.selectedCountryCode?.countryCode === 'string' ? this.selectedCountryCode.countryCode : '',
-      remark: this.remark,
-    });
+    return this.send(
+      this.members.register({
+        phone: this.phone,
+        memberName: this.name,
+        birthday: this.birthday,
+        gender: this.selectedSex?.value ?? 1,
+        cardTypeId: card.id,
+        channel: 5,
+        status: 1,
+        countryCode: this.selectedCountryCode?.countryCode ?? '',
+        remark: this.remark,
+      }),
+    );
   }
 }
 
@@ -164,18 +152,17 @@ export class MemberAddController extends MemberFormController {
 export class MemberEditController extends MemberFormController {
   private storedSexKept = false;
 
-  constructor(readonly member: Json) {
+  constructor(readonly member: Member) {
     super();
   }
 
   override async onReady(): Promise<void> {
     const m = this.member;
-    const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
     runInAction(() => {
-      this.phone = text(m.phone);
-      this.name = text(m.memberName);
-      this.remark = text(m.remark);
-      this.birthday = text(m.birthday);
+      this.phone = m.phone;
+      this.name = m.memberName;
+      this.remark = m.remark;
+      this.birthday = m.birthday;
     });
     const match = this.sexes.find((s) => s.value === m.gender);
     if (match) this.selectSex(match);
@@ -185,7 +172,7 @@ export class MemberEditController extends MemberFormController {
       runInAction(() => this.sexes.forEach((s) => (s.isSelected = false)));
     }
     await this._queryCountryCode();
-    const code = text(m.countryCode);
+    const code = m.countryCode;
     runInAction(() => {
       this.selectedCountryCode =
         this.countryCodes.find((c) => c.countryCode === code) ?? (code !== '' ? { countryCode: code } : null);
@@ -200,16 +187,18 @@ export class MemberEditController extends MemberFormController {
   async rodifyMember(): Promise<boolean> {
     if (!this.checkForm()) return false;
     const m = this.member;
-    return this.send(MemberPaths.modify, {
-      phone: this.phone,
-      memberId: m.memberId,
-      memberName: this.name,
-      birthday: this.birthday,
-      gender: this.storedSexKept ? m.gender : (this.selectedSex?.value ?? 1),
-      channel: 5,
-      status: m.status === undefined || m.status === null ? 1 : m.status,
-      countryCode: typeof this.selectedCountryCode?.countryCode === 'string' ? this.selectedCountryCode.countryCode : '',
-      remark: this.remark,
-    });
+    return this.send(
+      this.members.modify({
+        phone: this.phone,
+        memberId: m.memberId,
+        memberName: this.name,
+        birthday: this.birthday,
+        gender: this.storedSexKept ? m.gender : (this.selectedSex?.value ?? 1),
+        channel: 5,
+        status: m.status === null ? 1 : m.status,
+        countryCode: this.selectedCountryCode?.countryCode ?? '',
+        remark: this.remark,
+      }),
+    );
   }
 }

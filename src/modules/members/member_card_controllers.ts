@@ -1,43 +1,37 @@
 // Controllers of the open-card, level and recharge-refund sheets.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
-import { MemberPaths, RecordListSchema, type Json } from '../../data/api/members';
+import { valueText as text } from '../../core/utils';
+import type { CardType, Member, MemberCard, MemberLevel, MemberRecord } from '../../data/api/members';
+import { MembersService } from '../../data/members_service';
+import { okOrToast, type Result } from '../../data/service';
 import { WindowController } from '../../kit';
 import { sexOptions } from './member_add_controller';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** The member's data shown read-only at the top of a sheet. */
-export function memberTexts(m: Json) {
+export function memberTexts(m: Pick<Member, 'phone' | 'memberName' | 'birthday' | 'countryCode' | 'gender'>) {
   return {
-    phone: text(m.phone),
-    memberName: text(m.memberName),
-    birthday: text(m.birthday),
-    countryCode: text(m.countryCode),
+    phone: m.phone,
+    memberName: m.memberName,
+    birthday: m.birthday,
+    countryCode: m.countryCode,
     sexes: sexOptions(typeof m.gender === 'number' && [0, 1, 2].includes(m.gender) ? m.gender : null),
   };
 }
 
 abstract class MemberSheetController extends WindowController<boolean> {
-  readonly store = Get.find(KvStore);
+  protected readonly members = new MembersService(this.request);
   readonly info: ReturnType<typeof memberTexts>;
 
-  constructor(readonly member: Json) {
+  constructor(readonly member: Member) {
     super();
     this.info = memberTexts(member);
   }
 
-  protected async post(path: string, body: Json): Promise<boolean> {
-    const res = await this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.store), ...body } });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+  /** A change: on success the sheet's result becomes true. */
+  protected async post(call: Promise<Result<null>>): Promise<boolean> {
+    if (!okOrToast(await call)) return false;
     runInAction(() => (this.result = true));
     return true;
   }
@@ -45,11 +39,11 @@ abstract class MemberSheetController extends WindowController<boolean> {
 
 /** Opens a further card for a member: the store's active card types the member does not hold yet. */
 export class MemberCardAddController extends MemberSheetController {
-  ownedCards: Json[] = [];
-  openable: Json[] = [];
-  chosen: Json | null = null;
+  ownedCards: MemberCard[] = [];
+  openable: CardType[] = [];
+  chosen: CardType | null = null;
 
-  constructor(member: Json) {
+  constructor(member: Member) {
     super(member);
     makeObservable(this, { ownedCards: observableRef, openable: observableRef, chosen: observableRef });
   }
@@ -60,32 +54,20 @@ export class MemberCardAddController extends MemberSheetController {
   }
 
   async queryMemberCard(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, MemberPaths.cardDetail, {
-      query: { memberId: this.member.memberId },
-      data: CommonParams.commonReqData(this.store),
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list = RecordListSchema.parse(res.data?.data);
-    runInAction(() => (this.ownedCards = list));
+    const r = await this.members.cards(this.member.memberId);
+    if (!okOrToast(r)) return;
+    runInAction(() => (this.ownedCards = r.data));
   }
 
   async queryStoreCard(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, MemberPaths.cardTypeList, {
-      query: { storeId: this.store.read(KvKeys.storeId) },
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
+    const r = await this.members.cardTypes();
+    if (!okOrToast(r)) return;
     const owned = new Set(this.ownedCards.map((c) => text(c.cardTypeId)));
-    const list = RecordListSchema.parse(res.data?.data).filter((t) => t.status === 1 && !owned.has(text(t.id)));
+    const list = r.data.filter((t) => t.status === 1 && !owned.has(text(t.id)));
     runInAction(() => (this.openable = list));
   }
 
-  choose(type: Json): void {
+  choose(type: CardType): void {
     runInAction(() => (this.chosen = type));
   }
 
@@ -94,7 +76,7 @@ export class MemberCardAddController extends MemberSheetController {
       toast(tr('memberQXZYZHYK'));
       return false;
     }
-    return this.post(MemberPaths.registerCard, { memberId: this.member.memberId, cardTypeId: this.chosen.id, channel: 5 });
+    return this.post(this.members.registerCard({ memberId: this.member.memberId, cardTypeId: this.chosen.id, channel: 5 }));
   }
 }
 
@@ -103,20 +85,20 @@ export const LEVEL_PLACEHOLDER = '请选择';
 /** Changes a member's level by hand. */
 export class MemberEditLevelController extends MemberSheetController {
   remark = '';
-  levels: Json[] = [];
-  chosenLevel: Json | null = null;
+  levels: MemberLevel[] = [];
+  chosenLevel: MemberLevel | null = null;
 
-  constructor(member: Json) {
+  constructor(member: Member) {
     super(member);
     makeObservable(this, { remark: observable, levels: observableRef, chosenLevel: observableRef });
   }
 
   get chosenLevelName(): string {
-    return this.chosenLevel ? text(this.chosenLevel.levelName) : LEVEL_PLACEHOLDER;
+    return this.chosenLevel ? this.chosenLevel.levelName : LEVEL_PLACEHOLDER;
   }
 
   override onReady(): void {
-    runInAction(() => (this.remark = text(this.member.remark)));
+    runInAction(() => (this.remark = this.member.remark));
     void this.requestLeveLList();
   }
 
@@ -125,16 +107,12 @@ export class MemberEditLevelController extends MemberSheetController {
   }
 
   async requestLeveLList(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, MemberPaths.levelList, { query: CommonParams.commonReqData(this.store) });
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    const list = RecordListSchema.parse(res.data?.data);
-    runInAction(() => (this.levels = list));
+    const r = await this.members.levels();
+    if (!okOrToast(r, { center: true })) return;
+    runInAction(() => (this.levels = r.data));
   }
 
-  chooseLevel(level: Json): void {
+  chooseLevel(level: MemberLevel): void {
     runInAction(() => (this.chosenLevel = level));
   }
 
@@ -144,11 +122,9 @@ export class MemberEditLevelController extends MemberSheetController {
       toast(tr(LEVEL_PLACEHOLDER));
       return false;
     }
-    return this.post(MemberPaths.levelAdjust, {
-      memberId: this.member.memberId,
-      targetLevelId: this.chosenLevel.id,
-      remark: this.remark,
-    });
+    return this.post(
+      this.members.adjustLevel({ memberId: this.member.memberId, targetLevelId: this.chosenLevel.id, remark: this.remark }),
+    );
   }
 }
 
@@ -164,9 +140,9 @@ export class RechargeRefundController extends MemberSheetController {
   focusPrincipal = 0;
 
   constructor(
-    member: Json,
-    readonly card: Json | null,
-    readonly record: Json,
+    member: Member,
+    readonly card: MemberCard | null,
+    readonly record: MemberRecord,
   ) {
     super(member);
     this.principal = amountText(record.changeRechargeAmt);
@@ -183,11 +159,13 @@ export class RechargeRefundController extends MemberSheetController {
       runInAction(() => this.focusPrincipal++);
       return false;
     }
-    return this.post(MemberPaths.rechargeRefund, {
-      orderNo: this.record.tableOrderNum,
-      refundRechargeAmt: this.principal,
-      refundGiveAmt: this.gift,
-      remark: this.remark,
-    });
+    return this.post(
+      this.members.refundRecharge({
+        orderNo: this.record.tableOrderNum,
+        refundRechargeAmt: this.principal,
+        refundGiveAmt: this.gift,
+        remark: this.remark,
+      }),
+    );
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { membersOf } from '../../../sim/routes/members';
-import { MemberPaths, type Json } from '../../data/api/members';
+import { MemberCardSchema, MemberPaths, MemberSchema } from '../../data/api/members';
 import {
   CODE_DIALOG_TAG,
   filterAmount,
@@ -13,8 +13,8 @@ import { toasts, until, withMembers } from './test_support/members_env';
 
 const d = withMembers();
 
-const GAO: Json = { memberId: 'M10086', memberName: 'Gao Feng', phone: '13900000021', levelName: '金卡' };
-const goldCard = () => structuredClone(membersOf(d.env.sim.state)[0].memberCards[0]) as Json;
+const GAO = MemberSchema.parse({ memberId: 'M10086', memberName: 'Gao Feng', phone: '13900000021', levelName: '金卡' });
+const goldCard = () => MemberCardSchema.parse(structuredClone(membersOf(d.env.sim.state)[0].memberCards[0]));
 
 const ROUTERS = [{ perms: 'cs_member', children: [{ perms: 'x', children: [{ perms: 'cs_member_custom_charge_amount' }] }] }];
 

@@ -1,21 +1,17 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
 import {
-  decodePlanAnswer,
   MemberPaths,
-  PAY_WAY_TERMINAL_TYPE,
-  PlanDetailSchema,
-  RecordListSchema,
-  RechargeAnswerSchema,
-  RechargeResultSchema,
   RechargeStatus,
-  type Json,
+  type Member,
+  type MemberCard,
+  type RechargePlan,
+  type RechargeRequest,
 } from '../../data/api/members';
+import { MembersService } from '../../data/members_service';
+import { okOrToast } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import { WindowController } from '../../kit';
 import { showPayCodeDialog } from './recharge_pay_code_dialog';
 import { offeredPayWays, PayWayItem, SelectedPayMethod } from './recharge_pay_ways';
@@ -47,13 +43,13 @@ const RESULT_TOASTS: Record<number, string> = {
   [RechargeStatus.cancelled]: 'zfqx',
 };
 
-export interface Plan extends Json {
+export interface Plan extends RechargePlan {
   isSelected: boolean;
 }
 
 /** The card recharge window: plans, amounts, one pay way, and the payment with its result polling. */
 export class MemberCardRechargeController extends WindowController<boolean> {
-  readonly store = Get.find(KvStore);
+  private readonly members = new MembersService(this.request);
   customAmountAllowed = false;
   amountInput = '';
   giftInput = '';
@@ -70,8 +66,8 @@ export class MemberCardRechargeController extends WindowController<boolean> {
   attempted = false;
 
   constructor(
-    readonly member: Json,
-    readonly card: Json,
+    readonly member: Member,
+    readonly card: MemberCard,
   ) {
     super();
     makeObservable(this, {
@@ -106,40 +102,21 @@ export class MemberCardRechargeController extends WindowController<boolean> {
   }
 
   async requestPlan(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, MemberPaths.rechargePlan, {
-      query: { cardTypeId: this.card.cardTypeId },
-      data: CommonParams.commonReqData(this.store),
-      decode: decodePlanAnswer,
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const plans = PlanDetailSchema.parse(res.data?.data).details.map((p) => observable({ ...p, isSelected: false }));
-    runInAction(() => (this.plans = plans as Plan[]));
+    const r = await this.members.rechargePlans(this.card.cardTypeId);
+    if (!okOrToast(r)) return;
+    const plans = r.data.map((p) => observable({ ...p, isSelected: false }));
+    runInAction(() => (this.plans = plans));
   }
 
   async requestPayWay(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, MemberPaths.payWays, {
-      data: { ...CommonParams.commonReqData(this.store), terminalType: PAY_WAY_TERMINAL_TYPE },
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const ways = offeredPayWays(RecordListSchema.parse(res.data?.data));
+    const r = await this.members.payWays();
+    if (!okOrToast(r)) return;
+    const ways = offeredPayWays(r.data);
     runInAction(() => (this.payWays = ways));
   }
 
   checkPermission(): void {
-    const routers = this.store.read<unknown>(KvKeys.routers);
-    let allowed = false;
-    if (Array.isArray(routers)) {
-      for (const entry of routers) {
-        if (entry && typeof entry === 'object' && (entry as Json).perms === 'cs_member')
-          allowed = CommonUtils.queryPermission('cs_member_custom_charge_amount', (entry as Json).children);
-      }
-    }
+    const allowed = SessionStore.find().can('cs_member_custom_charge_amount', 'cs_member');
     runInAction(() => (this.customAmountAllowed = allowed));
   }
 
@@ -223,8 +200,7 @@ export class MemberCardRechargeController extends WindowController<boolean> {
     try {
       const plan = this.selectedPlan;
       const online = way.isOnline;
-      const body: Json = {
-        ...CommonParams.commonReqData(this.store),
+      const body: RechargeRequest = {
         memberCardId: this.card.cardId,
         rechargeAmt: this.amountInput,
         giveAmt: this.giftInput,
@@ -237,13 +213,10 @@ export class MemberCardRechargeController extends WindowController<boolean> {
         },
         ...(plan ? { rechargePlanDetailId: plan.id } : {}),
       };
-      const res = await this.requestAPI(Methods.post, MemberPaths.recharge, { data: body, showRunning: false });
-      if (!res.isOk) {
-        toast(res.message ?? '');
-        return false;
-      }
+      const r = await this.members.recharge(body);
+      if (!okOrToast(r)) return false;
       this.attempted = true;
-      const answer = RechargeAnswerSchema.parse(res.data?.data);
+      const answer = r.data;
       if (!answer.bizTradeNo) {
         console.error(`${MemberPaths.recharge}: the answer has no bizTradeNo`);
         toast(tr('zfyc'));
@@ -270,13 +243,9 @@ export class MemberCardRechargeController extends WindowController<boolean> {
    */
   async requestPayResult(bizTradeNo: string): Promise<boolean> {
     for (;;) {
-      const res: BaseResponse = await this.requestAPI(Methods.get, MemberPaths.rechargeQuery, {
-        query: { bizTradeNo },
-        data: CommonParams.commonReqData(this.store),
-        showRunning: false,
-      });
-      const status = res.isOk ? RechargeResultSchema.parse(res.data?.data).status : RechargeStatus.paying;
-      if (!res.isOk) console.warn(`${MemberPaths.rechargeQuery}: ${res.responseCode} ${res.message ?? ''}; polling on`);
+      const r = await this.members.rechargeResult(bizTradeNo);
+      const status = r.ok ? r.data : RechargeStatus.paying;
+      if (!r.ok) console.warn(`${MemberPaths.rechargeQuery}: ${r.code} ${r.message}; polling on`);
       if (status === RechargeStatus.paying) {
         if (this.payResultCount > PAY_RESULT_LIMIT) {
           toast(tr('zfcs'));

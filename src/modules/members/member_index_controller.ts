@@ -1,20 +1,18 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { debounce, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
 import {
   HISTORY_PAGE_SIZE,
   MEMBER_PAGE_SIZE,
-  MemberPageSchema,
-  MemberPaths,
   OrderTypes,
-  RecordListSchema,
-  RecordPageSchema,
-  type Json,
+  type Member,
+  type MemberCard,
+  type MemberRecord,
 } from '../../data/api/members';
 import { format, formatTime } from '../../data/formatter';
+import { MembersService } from '../../data/members_service';
+import { okOrToast, type Result } from '../../data/service';
 import { SampleKvItem, WindowManager } from '../../kit';
 import { AdvTableObs } from '../../kit/paged_table';
 import { openMemberWindow } from './member_openers';
@@ -42,27 +40,24 @@ const SCENES: Record<number, string> = { 1: '门店手动注册', 2: 'reserve', 
 
 /** The members screen: the paged member list on the left, the selected member's cards and records on the right. */
 export class MemberIndexController extends BaseController {
-  readonly store = Get.find(KvStore);
+  private readonly members = new MembersService(this.request);
   searchText = '';
-  readonly memberTable = new AdvTableObs<Json>(MEMBER_PAGE_SIZE);
+  readonly memberTable = new AdvTableObs<Member>(MEMBER_PAGE_SIZE);
 
   readonly tabs = [
     new SampleKvItem<number>('会员卡列表', { value: 0, isSelected: true }),
     new SampleKvItem<number>('充值记录', { value: 1 }),
     new SampleKvItem<number>('消费记录', { value: 2 }),
   ];
-  cardList: Json[] = [];
-  readonly historyTable = new AdvTableObs<Json>(HISTORY_PAGE_SIZE);
+  cardList: MemberCard[] = [];
+  readonly historyTable = new AdvTableObs<MemberRecord>(HISTORY_PAGE_SIZE);
   typeOptions: SampleKvItem<number>[] = [];
   selectedType: SampleKvItem<number> | null = null;
   dateRange: DateRange | null = null;
-  cardOptions: SampleKvItem<Json>[] = [];
-  selectedCard: SampleKvItem<Json> | null = null;
+  cardOptions: SampleKvItem<MemberCard>[] = [];
+  selectedCard: SampleKvItem<MemberCard> | null = null;
   /** Off while the filters are reset, so their listeners send nothing of their own. */
   private historyQuery = true;
-  /** Bumped by every list and detail load: an answer of an older load is dropped. */
-  private listSeq = 0;
-  private detailSeq = 0;
 
   constructor() {
     super();
@@ -83,7 +78,7 @@ export class MemberIndexController extends BaseController {
     return this.tabs.find((t) => t.isSelected) ?? null;
   }
 
-  get selectedMember(): Json | null {
+  get selectedMember(): Member | null {
     return this.memberTable.selected;
   }
 
@@ -133,22 +128,15 @@ export class MemberIndexController extends BaseController {
     if (!this.memberTable.resetPageNum()) await this.queryListThenSelectFirst();
   }
 
+  /** An answer of an older list load is dropped. */
   async queryListAsync(): Promise<void> {
-    const seq = ++this.listSeq;
-    const page = this.memberTable.pageNum;
-    const res = await this.requestAPI(Methods.post, MemberPaths.list, {
-      query: { pageNo: page, pageNum: page, pageSize: MEMBER_PAGE_SIZE },
-      data: { ...CommonParams.commonReqData(this.store), phone: this.searchText },
-    });
-    if (seq !== this.listSeq || this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const { total, data } = MemberPageSchema.parse(res.data?.data);
+    const isLatest = this.latest('list');
+    const r = await this.members.members(this.searchText, this.memberTable.pageNum);
+    if (!isLatest() || !okOrToast(r)) return;
+    const { total, rows } = r.data;
     runInAction(() => {
       this.memberTable.total = total;
-      this.memberTable.rows = data;
+      this.memberTable.rows = rows;
     });
   }
 
@@ -180,8 +168,9 @@ export class MemberIndexController extends BaseController {
     void this.onSelectMember();
   }
 
+  /** An answer of an older detail load is dropped. */
   async queryRowDetailAsync(): Promise<void> {
-    const seq = ++this.detailSeq;
+    const isLatest = this.latest('detail');
     runInAction(() => {
       this.cardList = [];
     });
@@ -190,45 +179,30 @@ export class MemberIndexController extends BaseController {
     if (!member || !tab) return;
     if (tab.value === 0) {
       const cards = await this.queryMemberCard(member);
-      if (seq === this.detailSeq) runInAction(() => (this.cardList = cards));
+      if (isLatest()) runInAction(() => (this.cardList = cards));
       return;
     }
     if (!this.historyQuery) return;
     const range = this.dateRange;
-    const res = await this.requestAPI(Methods.post, MemberPaths.consumeRecord, {
-      data: {
-        consumeStoreId: this.store.read(KvKeys.storeId),
-        memberId: member.memberId,
-        cardId: this.selectedCard?.value?.cardId ?? null,
-        startTime: range ? formatTime(range[0], TIME) : '',
-        endTime: range ? formatTime(range[1], TIME) : '',
-        orderType: [this.selectedType?.value ?? null],
-        pageNum: this.historyTable.pageNum,
-        pageSize: HISTORY_PAGE_SIZE,
-      },
+    const r = await this.members.records({
+      memberId: member.memberId,
+      cardId: this.selectedCard?.value?.cardId ?? null,
+      startTime: range ? formatTime(range[0], TIME) : '',
+      endTime: range ? formatTime(range[1], TIME) : '',
+      orderType: this.selectedType?.value ?? null,
+      pageNum: this.historyTable.pageNum,
     });
-    if (seq !== this.detailSeq || this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const { totalNum, data } = RecordPageSchema.parse(res.data?.data);
+    if (!isLatest() || !okOrToast(r)) return;
+    const { total, rows } = r.data;
     runInAction(() => {
-      this.historyTable.total = totalNum;
-      this.historyTable.rows = data;
+      this.historyTable.total = total;
+      this.historyTable.rows = rows;
     });
   }
 
-  async queryMemberCard(member: Json): Promise<Json[]> {
-    const res = await this.requestAPI(Methods.get, MemberPaths.cardDetail, {
-      query: { memberId: member.memberId },
-      data: CommonParams.commonReqData(this.store),
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return [];
-    }
-    return RecordListSchema.parse(res.data?.data);
+  async queryMemberCard(member: Member): Promise<MemberCard[]> {
+    const r = await this.members.cards(member.memberId);
+    return okOrToast(r) ? r.data : [];
   }
 
   async _resetQueryRowDetailAsync(): Promise<void> {
@@ -250,7 +224,7 @@ export class MemberIndexController extends BaseController {
               new SampleKvItem('手动扣款', { value: OrderTypes.manualDeduct }),
             ];
       runInAction(() => {
-        this.cardOptions = cards.map((c) => new SampleKvItem<Json>(String(c.cardTypeName ?? ''), { value: c }));
+        this.cardOptions = cards.map((c) => new SampleKvItem<MemberCard>(c.cardTypeName, { value: c }));
         this.selectedCard = this.cardOptions[0] ?? null;
         this.typeOptions = types;
         this.selectedType = types[0];
@@ -265,7 +239,7 @@ export class MemberIndexController extends BaseController {
     runInAction(() => (this.selectedType = item));
   }
 
-  setSelectedCard(item: SampleKvItem<Json> | null): void {
+  setSelectedCard(item: SampleKvItem<MemberCard> | null): void {
     runInAction(() => (this.selectedCard = item));
   }
 
@@ -279,29 +253,32 @@ export class MemberIndexController extends BaseController {
     return key ? tr(key) : '';
   }
 
-  private async cardAction(path: string, card: Json, ask: () => Promise<boolean>): Promise<void> {
+  private async cardAction(call: (cardId: unknown) => Promise<Result<null>>, card: MemberCard, ask: () => Promise<boolean>): Promise<void> {
     if (!this.selectedMember) return;
     if (!(await ask())) return;
-    const res: BaseResponse = await this.requestAPI(Methods.get, path, { query: { cardId: card.cardId } });
-    if (res.isOk) await this.queryRowDetailAsync();
-    else toast(res.message ?? '');
+    if (okOrToast(await call(card.cardId))) await this.queryRowDetailAsync();
   }
 
-  enableOrDisableCard(card: Json): Promise<void> {
+  enableOrDisableCard(card: MemberCard): Promise<void> {
     const action = tr(card.status === true ? 'memberJY' : 'memberQY');
-    return this.cardAction(MemberPaths.cardDisable, card, () =>
-      WindowManager.showConfirm(
-        format(tr('停用启用提示'), [this.selectedMember?.memberName ?? '', card.cardTypeName ?? '', action]),
-        { title: format(tr('停用启用确认'), [action]) },
-      ),
+    return this.cardAction(
+      (id) => this.members.disableCard(id),
+      card,
+      () =>
+        WindowManager.showConfirm(format(tr('停用启用提示'), [this.selectedMember?.memberName ?? '', card.cardTypeName, action]), {
+          title: format(tr('停用启用确认'), [action]),
+        }),
     );
   }
 
-  closeCard(card: Json): Promise<void> {
-    return this.cardAction(MemberPaths.cardCancel, card, () =>
-      WindowManager.showConfirm(format(tr('销卡提示'), [this.selectedMember?.memberName ?? '', card.cardTypeName ?? '']), {
-        title: tr('销卡确认'),
-      }),
+  closeCard(card: MemberCard): Promise<void> {
+    return this.cardAction(
+      (id) => this.members.cancelCard(id),
+      card,
+      () =>
+        WindowManager.showConfirm(format(tr('销卡提示'), [this.selectedMember?.memberName ?? '', card.cardTypeName]), {
+          title: tr('销卡确认'),
+        }),
     );
   }
 
@@ -311,11 +288,11 @@ export class MemberIndexController extends BaseController {
     if ((await openMemberWindow('add', {})) === true) await this.queryListThenSelectFirst();
   }
 
-  async showEditMemberWindow(member: Json): Promise<void> {
+  async showEditMemberWindow(member: Member): Promise<void> {
     if ((await openMemberWindow('edit', { member })) === true) await this.queryListThenSelectFirst();
   }
 
-  async showEditMemberLevelWindow(member: Json): Promise<void> {
+  async showEditMemberLevelWindow(member: Member): Promise<void> {
     if ((await openMemberWindow('level', { member })) === true) await this.queryListThenSelectFirst();
   }
 
@@ -325,13 +302,13 @@ export class MemberIndexController extends BaseController {
     if ((await openMemberWindow('card', { member })) === true) await this.reloadKeepingMember(member.memberId);
   }
 
-  async showRechargeWindow(card: Json): Promise<void> {
+  async showRechargeWindow(card: MemberCard): Promise<void> {
     const member = this.selectedMember;
     if (!member) return;
     if ((await openMemberWindow('recharge', { member, card })) === true) await this.queryRowDetailAsync();
   }
 
-  async showRechargeRefundWindow(record: Json): Promise<void> {
+  async showRechargeRefundWindow(record: MemberRecord): Promise<void> {
     const member = this.selectedMember;
     if (!member) return;
     const cards = await this.queryMemberCard(member);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
 import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
-import type { Json } from '../../data/api/members';
+import type { Member, MemberCard, MemberRecord } from '../../data/api/members';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, h, KxGradientButton, KxOutlineButton, w } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
@@ -24,22 +24,22 @@ const cell = (text: string) => (
   </span>
 );
 
-function memberColumns(): AdvTableColumn<Json>[] {
+function memberColumns(): AdvTableColumn<Member>[] {
   return [
-    new AdvTableColumn<Json>({ title: tr('memberAddName'), cellBuilder: (r) => cell(str(r.memberName)) }),
-    new AdvTableColumn<Json>({ title: tr('memberLevel'), cellBuilder: (r) => cell(str(r.levelName)) }),
-    new AdvTableColumn<Json>({ title: tr('memberPhone'), cellBuilder: (r) => cell(`(${str(r.countryCode)})${str(r.phone)}`) }),
-    new AdvTableColumn<Json>({ title: tr('sex'), cellBuilder: (r) => cell(sexText(r.gender)) }),
-    new AdvTableColumn<Json>({ title: tr('会员卡数量'), cellBuilder: (r) => cell(str(r.cardCount)) }),
+    new AdvTableColumn<Member>({ title: tr('memberAddName'), cellBuilder: (r) => cell(str(r.memberName)) }),
+    new AdvTableColumn<Member>({ title: tr('memberLevel'), cellBuilder: (r) => cell(str(r.levelName)) }),
+    new AdvTableColumn<Member>({ title: tr('memberPhone'), cellBuilder: (r) => cell(`(${str(r.countryCode)})${str(r.phone)}`) }),
+    new AdvTableColumn<Member>({ title: tr('sex'), cellBuilder: (r) => cell(sexText(r.gender)) }),
+    new AdvTableColumn<Member>({ title: tr('会员卡数量'), cellBuilder: (r) => cell(str(r.cardCount)) }),
   ];
 }
 
-const amountCol = (title: string, key: string) =>
-  new AdvTableColumn<Json>({ title: tr(title), cellBuilder: (r) => cell(money(r[key])) });
-const textCol = (title: string, key: string, width?: number) =>
-  new AdvTableColumn<Json>({ title: tr(title), width, cellBuilder: (r) => cell(str(r[key])) });
+const amountCol = (title: string, key: keyof MemberRecord) =>
+  new AdvTableColumn<MemberRecord>({ title: tr(title), cellBuilder: (r) => cell(money(r[key])) });
+const textCol = (title: string, key: keyof MemberRecord, width?: number) =>
+  new AdvTableColumn<MemberRecord>({ title: tr(title), width, cellBuilder: (r) => cell(str(r[key])) });
 
-function rechargeColumns(c: MemberIndexController): AdvTableColumn<Json>[] {
+function rechargeColumns(c: MemberIndexController): AdvTableColumn<MemberRecord>[] {
   return [
     textCol('交易类型', 'orderTypeName'),
     textCol('支付方式', 'payTypeName'),
@@ -55,7 +55,7 @@ function rechargeColumns(c: MemberIndexController): AdvTableColumn<Json>[] {
     textCol('opWaiterName', 'waiterUserName'),
     textCol('tableNum', 'tableNum'),
     textCol('门店', 'consumeStoreName'),
-    new AdvTableColumn<Json>({
+    new AdvTableColumn<MemberRecord>({
       title: tr('operate'),
       width: w(100),
       floatType: FloatType.float,
@@ -74,7 +74,7 @@ function rechargeColumns(c: MemberIndexController): AdvTableColumn<Json>[] {
   ];
 }
 
-function consumeColumns(): AdvTableColumn<Json>[] {
+function consumeColumns(): AdvTableColumn<MemberRecord>[] {
   return [
     textCol('交易类型', 'orderTypeName'),
     textCol('时间', 'paidTime', w(170)),
@@ -247,7 +247,7 @@ const Cards = observer(function Cards({ c }: { c: MemberIndexController }) {
   );
 });
 
-function sumBalances(card: Json): number {
+function sumBalances(card: MemberCard): number {
   const n = (v: unknown) => (typeof v === 'number' ? v : 0);
   return Math.round((n(card.rechargeBalance) + n(card.giveBalance)) * 100) / 100;
 }

@@ -1,6 +1,6 @@
 // Opening the member windows: each a right-hand sheet 622 units wide (the recharge window full screen).
 import type { ReactElement } from 'react';
-import type { Json } from '../../data/api/members';
+import { MemberCardSchema, MemberRecordSchema, MemberSchema, type Member, type MemberCard, type MemberRecord } from '../../data/api/members';
 import { WindowManager } from '../../kit';
 import { MemberAddController, MemberEditController } from './member_add_controller';
 import { MemberCardAddController, MemberEditLevelController, RechargeRefundController } from './member_card_controllers';
@@ -17,9 +17,9 @@ import {
 export type MemberWindowKind = 'add' | 'edit' | 'level' | 'card' | 'refund' | 'recharge';
 
 export interface MemberWindowArgs {
-  member?: Json;
-  card?: Json | null;
-  record?: Json;
+  member?: Member;
+  card?: MemberCard | null;
+  record?: MemberRecord;
 }
 
 const sheet = (w: ReactElement) => <div style={{ height: '100vh' }}>{w}</div>;
@@ -29,7 +29,7 @@ const sheet = (w: ReactElement) => <div style={{ height: '100vh' }}>{w}</div>;
  * unpaid after a payment reached the back end: the card may have changed meanwhile.
  */
 export async function openMemberWindow(kind: MemberWindowKind, a: MemberWindowArgs): Promise<boolean | null> {
-  const member = a.member ?? {};
+  const member = a.member ?? MemberSchema.parse({});
   const right = { alignment: 'centerRight' as const, widgetBuilder: sheet };
   switch (kind) {
     case 'add':
@@ -42,11 +42,11 @@ export async function openMemberWindow(kind: MemberWindowKind, a: MemberWindowAr
       return WindowManager.showWindow(<MemberCardAddWindow controller={new MemberCardAddController(member)} />, right);
     case 'refund':
       return WindowManager.showWindow(
-        <RechargeRefundWindow controller={new RechargeRefundController(member, a.card ?? null, a.record ?? {})} />,
+        <RechargeRefundWindow controller={new RechargeRefundController(member, a.card ?? null, a.record ?? MemberRecordSchema.parse({}))} />,
         right,
       );
     case 'recharge': {
-      const c = new MemberCardRechargeController(member, a.card ?? {});
+      const c = new MemberCardRechargeController(member, a.card ?? MemberCardSchema.parse({}));
       const result = await WindowManager.showWindow(<MemberCardRechargeWindow controller={c} />, {
         widgetBuilder: (w) => w,
       });

@@ -7,7 +7,7 @@ import { tr } from '../../core/i18n';
 import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { appCurrencySymbol } from '../../data/static_data_loader';
-import type { Json } from '../../data/api/members';
+import type { MemberCard } from '../../data/api/members';
 import { BaseWidget, KxGradientButton, KxOutlineButton, type SampleKvItem, type WindowController } from '../../kit';
 
 export const ACCENT = '#15DDC3';
@@ -46,7 +46,7 @@ export const fieldStyle: CSSProperties = {
 };
 
 /** A right-hand sheet 622 units wide: title, body, Cancel and Sure (8 : 10). */
-export function MemberSheet<C extends WindowController<any>>({
+export function MemberSheet<C extends WindowController<unknown>>({
   c,
   title,
   testId,
@@ -270,7 +270,7 @@ export function CardTile({
 }
 
 /** An owned card shown as the sheets show it: balances as the card record gives them. */
-export const ownedCardFace = (card: Json | null) => ({
+export const ownedCardFace = (card: MemberCard | null) => ({
   number: str(card?.cardNumber),
   name: str(card?.cardTypeName),
   expire: str(card?.equityExpireTime),

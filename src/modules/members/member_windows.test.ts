@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../core/i18n';
 import { PrefKeys } from '../../core/storage';
-import { MemberPaths, type Json } from '../../data/api/members';
+import { MemberPaths, MemberRecordSchema, MemberSchema } from '../../data/api/members';
 import { digitsOnly, MemberAddController, MemberEditController } from './member_add_controller';
 import {
   LEVEL_PLACEHOLDER,
@@ -13,7 +13,8 @@ import { toasts, withMembers } from './test_support/members_env';
 
 const d = withMembers();
 
-const GAO: Json = {
+// read as the member list reads it
+const GAO = MemberSchema.parse({
   memberId: 'M10086',
   memberName: 'Gao Feng',
   countryCode: '+86',
@@ -23,7 +24,7 @@ const GAO: Json = {
   remark: '喜欢靠窗',
   levelName: '金卡',
   status: 1,
-};
+});
 
 describe('the register form', () => {
   it.each([
@@ -191,7 +192,7 @@ describe('the recharge refund', () => {
     ['a principal of 0 with a gift', { ...record, changeRechargeAmt: 0 }, { refundRechargeAmt: '0', refundGiveAmt: '20' }],
     ['a missing gift', { ...record, changeGiveAmt: null }, { refundRechargeAmt: '100', refundGiveAmt: '' }],
   ])('%s: sent as the texts shown', async (_n, rec, expected) => {
-    const c = new RechargeRefundController(GAO, null, rec);
+    const c = new RechargeRefundController(GAO, null, MemberRecordSchema.parse(rec));
     expect(await c.refund()).toBe(true);
     expect((await d.env.requests(MemberPaths.rechargeRefund))[0].body).toMatchObject({
       orderNo: 'RC202612260001',
@@ -201,11 +202,11 @@ describe('the recharge refund', () => {
   });
 
   it('two missing amounts focus the principal and send nothing; a refusal keeps the window', async () => {
-    const c = new RechargeRefundController(GAO, null, { tableOrderNum: 'X' });
+    const c = new RechargeRefundController(GAO, null, MemberRecordSchema.parse({ tableOrderNum: 'X' }));
     expect(await c.refund()).toBe(false);
     expect(c.focusPrincipal).toBe(1);
     expect(await d.env.requests(MemberPaths.rechargeRefund)).toHaveLength(0);
-    const unknown = new RechargeRefundController(GAO, null, { ...record, tableOrderNum: 'NOPE' });
+    const unknown = new RechargeRefundController(GAO, null, MemberRecordSchema.parse({ ...record, tableOrderNum: 'NOPE' }));
     expect(await unknown.refund()).toBe(false);
     expect(toasts()[0]).toMatch(/^充值记录不存在/);
     expect(unknown.result).toBeNull();

@@ -1,15 +1,11 @@
 // The store's pay ways as a recharge (and later the checkout) offers them, and the chosen one.
 import { makeObservable, observable } from 'mobx';
-import type { Json } from '../../data/api/members';
+import type { PayWay } from '../../data/api/members';
 
 /** Pay ways that cannot pay a recharge: the member card itself and a deposit. */
 const NOT_OFFERED = new Set(['member', 'pre_pay']);
 
-export interface PayWay extends Json {
-  payType?: unknown;
-  typeName?: unknown;
-  configType?: unknown;
-}
+export type { PayWay };
 
 /** A pay way with its tile's highlight. */
 export class PayWayItem {
@@ -18,10 +14,10 @@ export class PayWayItem {
     makeObservable(this, { isSelected: observable });
   }
   get payType(): string {
-    return typeof this.record.payType === 'string' ? this.record.payType : '';
+    return this.record.payType;
   }
   get typeName(): string {
-    return typeof this.record.typeName === 'string' ? this.record.typeName : '';
+    return this.record.typeName;
   }
   /** "1" marks a system pay way; anything else (or nothing) a custom one. */
   get isSystem(): boolean {
@@ -34,8 +30,8 @@ export class PayWayItem {
 }
 
 /** The pay ways of the terminal-config answer that may pay, in their order. */
-export function offeredPayWays(list: Json[]): PayWayItem[] {
-  return list.filter((w) => !NOT_OFFERED.has(String(w.payType))).map((w) => new PayWayItem(w));
+export function offeredPayWays(list: readonly PayWay[]): PayWayItem[] {
+  return list.filter((w) => !NOT_OFFERED.has(w.payType)).map((w) => new PayWayItem(w));
 }
 
 /** The chosen pay way with the amount it was given when chosen. */

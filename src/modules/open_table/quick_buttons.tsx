@@ -8,6 +8,7 @@ import { ch, colorVar, csp, cw } from '../../core/theme';
 import { format as formatText } from '../../data/formatter';
 import type { CombinePreCheck } from '../../data/api/open_table';
 import type { WorkTable } from '../../data/work_table';
+import { WorkStatus } from '../../data/work_table';
 import { OpenTableIcon } from './open_table_icons';
 import { showVipSelectCardDialog } from './pre_vip_select_card_widget';
 import {
@@ -209,7 +210,7 @@ export function EmptyBtnWidget({ table, board }: QuickButtonsProps) {
 
 /** The column the board shows beside the selected table's panel. */
 export function QuickButtons({ table, board }: QuickButtonsProps) {
-  return table.workStatus === 0 ? (
+  return table.workStatus === WorkStatus.free ? (
     <EmptyBtnWidget key="empty" table={table} board={board} />
   ) : (
     <OpenBtnWidget key="open" table={table} board={board} />

@@ -18,6 +18,7 @@ import {
 } from '../../data/api/open_table';
 import { customFormat, resolveTableWindows } from '../../data/table_module_helper';
 import { isLocked, type WorkTable } from '../../data/work_table';
+import { grants, SessionStore } from '../../data/stores/session_store';
 
 export const GIFT_PERMISSION = 'cs_meal_commodity_give';
 export const MEAL_PERMISSION = 'cs_meal';
@@ -96,13 +97,7 @@ const button = (key: QuickKey): QuickButton => ({ key, text: tr(key), icon: ICON
 
 /** The gift permission: the search under each top-level "cs_meal" entry; false without one. */
 export function giftPermissionOf(routers: unknown): boolean {
-  let flag = false;
-  if (!Array.isArray(routers)) return flag;
-  for (const entry of routers) {
-    if (entry && typeof entry === 'object' && (entry as Record<string, unknown>).perms === MEAL_PERMISSION)
-      flag = CommonUtils.queryPermission(GIFT_PERMISSION, (entry as Record<string, unknown>).children ?? []);
-  }
-  return flag;
+  return grants(routers, GIFT_PERMISSION, MEAL_PERMISSION);
 }
 
 /** The buttons of a table in use, top to bottom. */
@@ -163,7 +158,7 @@ export class OpenBtnWidgetState {
   ) {}
 
   checkPermission(): void {
-    this.canGive = giftPermissionOf(this.kv.read<unknown>(KvKeys.routers));
+    this.canGive = SessionStore.find().can(GIFT_PERMISSION, MEAL_PERMISSION);
     this.initList();
   }
 

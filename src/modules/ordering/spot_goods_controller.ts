@@ -8,7 +8,7 @@ import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { debounce, toast } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
 import type { BigType } from '../../data/api/goods';
@@ -34,6 +34,7 @@ import {
   type PlaceKind,
   type Rec,
 } from './order_lines';
+import { SessionStore } from '../../data/stores/session_store';
 
 /** What the ordering screen uses of the order menu that lays it over the board. */
 export interface OrderMenuAccess {
@@ -187,14 +188,7 @@ export class SpotGoodsController extends BaseController {
   }
 
   checkPermission(): void {
-    const tree = this.kv.read<unknown>(KvKeys.routers);
-    let allowed = false;
-    if (Array.isArray(tree)) {
-      for (const entry of tree) {
-        if (entry && typeof entry === 'object' && (entry as Rec).perms === 'cs_meal')
-          allowed = CommonUtils.queryPermission('cs_meal_spot_price_change', (entry as Rec).children);
-      }
-    }
+    const allowed = SessionStore.find().can('cs_meal_spot_price_change', 'cs_meal');
     runInAction(() => (this.hasPriceChangePermission = allowed));
   }
 

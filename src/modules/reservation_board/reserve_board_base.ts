@@ -42,6 +42,7 @@ import {
   type BookingMethod,
 } from './reserve_board_rules';
 import { ReserveBoardWindows } from './reserve_board_windows';
+import { SessionStore } from '../../data/stores/session_store';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
@@ -213,13 +214,8 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   checkPermission(): void {
-    const tree = this.kv.read<unknown>(KvKeys.routers);
-    if (!Array.isArray(tree)) return;
-    for (const entry of tree) {
-      if (entry === null || typeof entry !== 'object' || (entry as { perms?: unknown }).perms !== 'cs_preordain') continue;
-      const can = CommonUtils.queryPermission('cs_preordain_temp_min_consumption', (entry as { children?: unknown }).children);
-      runInAction(() => (this.canEditTempMin = can));
-    }
+    const can = SessionStore.find().can('cs_preordain_temp_min_consumption', 'cs_preordain');
+    runInAction(() => (this.canEditTempMin = can));
   }
 
   async reserveConfigQueryWithBusiness(): Promise<void> {

@@ -12,6 +12,7 @@ import {
   type SlotBusinessInfo,
 } from '../../data/reserve_time';
 import type { TableInstance, WorkTable, WorkTableReserve } from '../../data/work_table';
+import { WorkStatus } from '../../data/work_table';
 import type { ReserveRecord } from '../../data/api/reserve_board';
 import type { BookingMethod } from './reserve_board_rules';
 
@@ -145,7 +146,7 @@ export function buildTableData(t: WorkTable, labels: StatusLabels): TableData {
     t.reserve ?? null,
     statusColor,
     statusText,
-    t.workStatus === 0,
+    t.workStatus === WorkStatus.free,
     t,
     t.reserveInfoList as ReserveInfo[],
   );

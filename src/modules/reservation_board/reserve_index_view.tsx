@@ -6,7 +6,7 @@ import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce, dismiss, showAttach } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
-import { isLocked, type WorkTable } from '../../data/work_table';
+import { WorkStatus, isLocked, type WorkTable } from '../../data/work_table';
 import { BaseWidget } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { tableBoard } from './table_board_link';
@@ -356,8 +356,8 @@ const DetailsPanel = observer(function DetailsPanel({ c }: { c: AnyReserveBoard 
   const t = c.selectedTable;
   if (!t) return <NullTablePanel />;
   if (t.reserveStatus === true) return <ReserveTablePanel c={c} />;
-  if (t.workStatus === 0) return <FreeTablePanel c={c} />;
-  if (t.workStatus === 1 || t.workStatus === 2 || t.workStatus === 3) return <FreeTablePanelUse key={String(t.tableId)} c={c} />;
+  if (t.workStatus === WorkStatus.free) return <FreeTablePanel c={c} />;
+  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid) return <FreeTablePanelUse key={String(t.tableId)} c={c} />;
   return null;
 });
 

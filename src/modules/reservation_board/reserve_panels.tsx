@@ -11,6 +11,7 @@ import { KvStore } from '../../core/storage';
 import { ch, colorVar, csp, cw, kAccentColor } from '../../core/theme';
 import { readReserveRecord, ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
 import type { WorkTable } from '../../data/work_table';
+import { WorkStatus } from '../../data/work_table';
 import { tableBoard } from './table_board_link';
 import {
   _buildDepositPayMethod,
@@ -161,7 +162,7 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
   const entry = ownEntry(r, table);
   const today = c.isCurrentDay;
   const list = r?.reserveDetailList ?? [];
-  const useShown = table.workStatus === 0 || table.reserveStatus !== true;
+  const useShown = table.workStatus === WorkStatus.free || table.reserveStatus !== true;
   const highlight = { bgColor: kAccentColor, textStyle: { color: '#000000', fontWeight: 700 } };
   return (
     <div style={panel} data-panel="ReserveTablePanel">

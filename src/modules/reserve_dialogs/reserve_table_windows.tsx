@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
+import { WorkStatus } from '../../data/work_table';
 import { CloseIcon, Window } from '../../kit';
 import { TableZoneWidget } from '../../kit/chips';
 import { BookMoreTableController, SelectTableWindowReserveController } from './reserve_table_pickers';
@@ -12,8 +13,8 @@ type Picker = BookMoreTableController | SelectTableWindowReserveController;
 /** A tile's fill: reserved amber, free grey-blue, in use red. */
 export function reserveTileColor(t: WorkTable): string {
   if (t.reserveStatus === true) return '#FFE1A4';
-  if (t.workStatus === 0) return '#C7CFE4';
-  if (t.workStatus === 1 || t.workStatus === 2 || t.workStatus === 3) return '#FD7C72';
+  if (t.workStatus === WorkStatus.free) return '#C7CFE4';
+  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid) return '#FD7C72';
   return 'transparent';
 }
 

@@ -27,6 +27,7 @@ import {
   type TypeChip,
 } from './record_rules';
 import { TextField } from './text_field';
+import { SessionStore } from '../../data/stores/session_store';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 const unreadable = (e: unknown): null => {
@@ -125,18 +126,13 @@ export class SaveWineIndexControllerV2 extends BaseController {
   }
 
   checkPermission(): void {
-    const tree = this.kvStore.read<unknown>(KvKeys.routers);
-    if (!Array.isArray(tree)) return;
-    for (const entry of tree) {
-      if (entry?.perms !== 'cs_wine_cooler') continue;
-      const children = Array.isArray(entry.children) ? entry.children : [];
-      runInAction(() => {
-        this.saveCheckPermission = CommonUtils.queryPermission('cs_wine_cooler_save_check', children);
-        this.takeCheckPermission = CommonUtils.queryPermission('cs_wine_cooler_take_check', children);
-        this.extensionPermission = CommonUtils.queryPermission('cs_wine_cooler_wineStorageExtension', children);
-        this.extensionRecordPermission = CommonUtils.queryPermission('cs_wine_cooler_wineStorageExtension_record', children);
-      });
-    }
+    const can = (code: string) => SessionStore.find().can(code, 'cs_wine_cooler');
+    runInAction(() => {
+      this.saveCheckPermission = can('cs_wine_cooler_save_check');
+      this.takeCheckPermission = can('cs_wine_cooler_take_check');
+      this.extensionPermission = can('cs_wine_cooler_wineStorageExtension');
+      this.extensionRecordPermission = can('cs_wine_cooler_wineStorageExtension_record');
+    });
   }
 
   initTopTitle(): void {

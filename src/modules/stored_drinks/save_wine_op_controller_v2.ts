@@ -46,6 +46,7 @@ import {
   type Json,
   type PickupLists,
 } from './wine_rules';
+import { WorkStatus } from '../../data/work_table';
 
 /** Tag of the quantity and storage-mode dialogs. */
 export const INPUT_INFO_DIALOG_TAG = '_showSaveWineInputInfoDialog';
@@ -479,7 +480,7 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   async requestTableSaveGoodsList(table: Json): Promise<void> {
     const seq = ++this.tableGoodsSeq;
-    if (table.workStatus === 0) {
+    if (table.workStatus === WorkStatus.free) {
       this.tableGoodsList = [];
       this.tableGoodsShow = [];
       this.update();

@@ -5,6 +5,7 @@ import Decimal from 'decimal.js';
 import { format } from 'date-fns';
 import type { TableZone } from '../../data/models';
 import { StorageType, ZERO_DATA_LIST, type StoredLine } from '../../data/api/wine';
+import { WorkStatus } from '../../data/work_table';
 
 export type Json = Record<string, any>;
 
@@ -18,7 +19,7 @@ export function filterTables(list: readonly Json[], zone: TableZone | undefined,
     const q = search.toLowerCase();
     out = out.filter((t) => textOf(t.tableNum).toLowerCase().includes(q));
   }
-  if (hideFree) out = out.filter((t) => t.workStatus !== 0);
+  if (hideFree) out = out.filter((t) => t.workStatus !== WorkStatus.free);
   return out;
 }
 

@@ -38,6 +38,7 @@ import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader'
 import { FloorStore, keepsSelection } from '../../data/stores/floor_store';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
+import { WorkStatus } from '../../data/work_table';
 import { CONTEXT_MENU_TAG } from '../../kit';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
@@ -48,6 +49,7 @@ import { BoardGiftVoucherRedemption } from './board_gift_voucher_redemption';
 import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
+import { SessionStore } from '../../data/stores/session_store';
 
 export const COUNT_DOWN_MS = 60_000;
 export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';
@@ -328,16 +330,9 @@ export class IndexTableController extends BaseController {
   }
 
   checkPermission(): void {
-    const tree = this.kv.read<unknown>(KvKeys.routers);
-    if (!Array.isArray(tree)) return;
-    let merge = false;
-    let create = false;
-    for (const entry of tree) {
-      if (entry === null || typeof entry !== 'object' || (entry as { perms?: unknown }).perms !== 'cs_meal') continue;
-      const children = (entry as { children?: unknown }).children;
-      merge = CommonUtils.queryPermission('cs_meal_merage_table', children);
-      create = CommonUtils.queryPermission('cs_meal_create_table', children);
-    }
+    const session = SessionStore.find();
+    const merge = session.can('cs_meal_merage_table', 'cs_meal');
+    const create = session.can('cs_meal_create_table', 'cs_meal');
     runInAction(() => {
       this.canMergeTables = merge;
       this.canCreateTable = create;
@@ -427,7 +422,7 @@ export class IndexTableController extends BaseController {
       this.floor.markOnly(table);
       this.floor.setSelectedTable(table);
     });
-    if (table.workStatus === 0) {
+    if (table.workStatus === WorkStatus.free) {
       if (table.reserveStatus !== true) runInAction(() => (this.prepayBalance = 0));
       this.update();
       return;
@@ -435,11 +430,11 @@ export class IndexTableController extends BaseController {
     runInAction(() => (this.prepayBalance = 0));
     this.update();
     const tab =
-      table.workStatus === 1
+      table.workStatus === WorkStatus.occupied
         ? CartTabKeys.cart
-        : table.workStatus === 2
+        : table.workStatus === WorkStatus.unpaid
           ? CartTabKeys.unpaid
-          : table.workStatus === 3
+          : table.workStatus === WorkStatus.paid
             ? CartTabKeys.paid
             : null;
     if (tab === CartTabKeys.cart) await Promise.all([this.requestPayAndNotPayOnlyTitlePrice(), this.queryPrepayBalance()]);

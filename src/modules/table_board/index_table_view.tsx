@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
-import { isLocked, type WorkTable } from '../../data/work_table';
+import { WorkStatus, isLocked, type WorkTable } from '../../data/work_table';
 import { BaseWidget, VirtualGrid } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
@@ -161,8 +161,8 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
 function panelFor(c: IndexTableController): ReactNode {
   const t = c.selectedTable;
   if (!t) return <NullTablePanel2 pickTables={showSelectTableBtWindow} />;
-  if (t.workStatus === 0) return <FreeTablePanel controller={c} />;
-  if (t.workStatus === 1 || t.workStatus === 2 || t.workStatus === 3) {
+  if (t.workStatus === WorkStatus.free) return <FreeTablePanel controller={c} />;
+  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid) {
     return isLocked(t) ? <LockTable controller={c} /> : <UseTablePanel controller={c} />;
   }
   return null;
@@ -184,7 +184,7 @@ const Body = observer(function Body({ c }: { c: IndexTableController }) {
       {selected && (
         <div
           data-testid="quick-buttons"
-          data-kind={selected.workStatus === 0 ? 'EmptyBtnWidget' : 'OpenBtnWidget'}
+          data-kind={selected.workStatus === WorkStatus.free ? 'EmptyBtnWidget' : 'OpenBtnWidget'}
           style={{ width: cw(100), flex: 'none', marginLeft: cw(10) }}
         >
           <Suspense fallback={null}>

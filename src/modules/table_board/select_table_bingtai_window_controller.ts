@@ -7,14 +7,14 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { buildTableZones } from '../../data/models/board_lists';
 import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { INSTANCE_LOCKED, type WorkTable } from '../../data/work_table';
+import { WorkStatus, INSTANCE_LOCKED, type WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
 
 export const TableOperate = { bingTaiTable: 'bingTaiTable' } as const;
 
 /** Whether a table is offered: in use, in no merged group and not a shared table. */
 export function offeredForGroup(t: WorkTable): boolean {
-  return t.workStatus !== 0 && t.tableInstance?.combine !== 1 && t.tableInstance?.share !== 1;
+  return t.workStatus !== WorkStatus.free && t.tableInstance?.combine !== 1 && t.tableInstance?.share !== 1;
 }
 
 export class SelectTableBingtaiWindowController extends WindowController<WorkTable[]> {

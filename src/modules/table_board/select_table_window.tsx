@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
+import { WorkStatus } from '../../data/work_table';
 import { CloseIcon, Window } from '../../kit';
 import { TableZoneWidget } from '../../kit/chips';
 import { BoardIcon } from './board_icons';
@@ -11,8 +12,8 @@ import type { SelectTableWindowController } from './select_table_window_controll
 /** A tile's fill: reserved amber whatever its state, free grey-blue, in use red. */
 export function selectTileColor(t: WorkTable): string {
   if (t.reserveStatus === true) return 'rgb(255, 225, 164)';
-  if (t.workStatus === 0) return 'rgb(199, 207, 228)';
-  if (t.workStatus === 1 || t.workStatus === 2 || t.workStatus === 3) return 'rgb(253, 124, 114)';
+  if (t.workStatus === WorkStatus.free) return 'rgb(199, 207, 228)';
+  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid) return 'rgb(253, 124, 114)';
   return 'transparent';
 }
 

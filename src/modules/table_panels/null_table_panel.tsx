@@ -7,30 +7,21 @@ import { EventManager } from '../../core/events';
 import { EventNames } from '../../core/events';
 import type { EventMessage } from '../../core/events';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core';
 import { dismiss, show, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import type { GroupSummary } from '../../data/api/combine';
 import { BingTaiService } from '../../data/bing_tai_service';
 import { _showBingTaiDialog, _showEditTable, ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
 import { BingTaiTags, type PickTables } from './bing_tai_form_state';
+import { SessionStore } from '../../data/stores/session_store';
 
 const ACCENT = '#15DDC3';
 const MERGE_PERMISSION = 'cs_meal_merage_table';
 
 /** Whether the signed-in user holds the merge permission under "cs_meal". */
 export function canMergeTables(): boolean {
-  const tree = Get.isRegistered(KvStore) ? Get.find(KvStore).read<unknown>(KvKeys.routers) : null;
-  if (!Array.isArray(tree)) return false;
-  return tree.some(
-    (e) =>
-      e !== null &&
-      typeof e === 'object' &&
-      (e as { perms?: unknown }).perms === 'cs_meal' &&
-      CommonUtils.queryPermission(MERGE_PERMISSION, (e as { children?: unknown }).children),
-  );
+  return SessionStore.find().can(MERGE_PERMISSION, 'cs_meal');
 }
 
 export class NullTablePanel2State {
