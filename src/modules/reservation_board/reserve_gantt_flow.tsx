@@ -187,7 +187,19 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
   );
 });
 
-function CellButton({ label, color, testId, onTap }: { label: string; color: string; testId: string; onTap: () => void }) {
+// The small parts below observe the texts they look up, so they follow a change of language.
+
+const CellButton = observer(function CellButton({
+  label,
+  color,
+  testId,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  testId: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -211,7 +223,7 @@ function CellButton({ label, color, testId, onTap }: { label: string; color: str
       {tr(label)}
     </button>
   );
-}
+});
 
 /** One table cell of the fixed column. */
 const TableCell = observer(function TableCell({
@@ -318,9 +330,9 @@ const BAR_COLORS = {
 
 const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-function Line({ label, value }: { label: string; value: unknown }) {
+const Line = observer(function Line({ label, value }: { label: string; value: unknown }) {
   return <div style={line}>{`${tr(label)}:${value === undefined || value === null ? '' : String(value)}`}</div>;
-}
+});
 
 function StatusChip({ text, color }: { text: string; color: string }) {
   return (
@@ -342,7 +354,7 @@ function StatusChip({ text, color }: { text: string; color: string }) {
   );
 }
 
-function CountDownLines({ bar }: { bar: StatusBar }) {
+const CountDownLines = observer(function CountDownLines({ bar }: { bar: StatusBar }) {
   const t = bar.table;
   const lines: string[] = [];
   if (typeof t.countDownTime === 'number' && t.countDownTime !== 0) lines.push(`${tr('剩余时长')}：${t.countDownTime}`);
@@ -359,7 +371,7 @@ function CountDownLines({ bar }: { bar: StatusBar }) {
       ))}
     </>
   );
-}
+});
 
 function barContent(bar: StatusBar, short: boolean): ReactNode {
   const t = bar.table;

@@ -79,12 +79,17 @@ export class TableData {
     readonly tableInstance: TableInstance | null,
     readonly reserve: WorkTableReserve | null,
     readonly statusColor: string,
-    readonly statusText: string,
+    private readonly labels: StatusLabels,
     readonly isFree: boolean,
     readonly table: WorkTable,
     readonly reserveInfoList: ReserveInfo[],
   ) {
     makeObservable(this, { selected: observable });
+  }
+
+  /** Worked out when read, so it follows labels that follow the language. */
+  get statusText(): string {
+    return rowStatus(this.table, this.labels).statusText;
   }
 }
 
@@ -106,7 +111,7 @@ export interface StatusBar {
   remark?: string;
 }
 
-/** The translated chip labels of the row statuses. */
+/** The translated chip labels of the row statuses; read each time a chip is drawn. */
 export interface StatusLabels {
   seated: string;
   pendingPayment: string;
@@ -135,7 +140,7 @@ export function rowStatus(t: WorkTable, labels: StatusLabels): { statusText: str
 export function buildTableData(t: WorkTable, labels: StatusLabels): TableData {
   const inst = t.tableInstance ?? null;
   const ext = inst && inst.extendName ? text(inst.extendName) : '';
-  const { statusText, statusColor } = rowStatus(t, labels);
+  const { statusColor } = rowStatus(t, labels);
   if (!Array.isArray(t.reserveInfoList)) t.reserveInfoList = [];
   return new TableData(
     `${text(t.tableNum)}${ext}`,
@@ -144,7 +149,7 @@ export function buildTableData(t: WorkTable, labels: StatusLabels): TableData {
     inst,
     t.reserve ?? null,
     statusColor,
-    statusText,
+    labels,
     t.workStatus === 0,
     t,
     t.reserveInfoList as ReserveInfo[],
@@ -267,7 +272,10 @@ export function getTableAllStatusBar(
         endTime: end.getTime(),
         type: StatusType.opened,
         statusColor: row.statusColor,
-        statusText: row.statusText,
+        // the row's text as it is when the bar is drawn
+        get statusText() {
+          return row.statusText;
+        },
         table: row.table,
         bookIndex: null,
         isTimed: ctx.isTimed,
