@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, kInUseRed } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import { formatAmountDisplay } from '../../data/amount';
 import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
@@ -325,7 +325,7 @@ const GanttRow = observer(function GanttRow({
 
 const BAR_COLORS = {
   [StatusType.reserved]: { edge: '#FFE1A3', fill: '#006464', panel: '#553B07' },
-  [StatusType.opened]: { edge: '#CE4D43', fill: '#795548', panel: '#5D150F' },
+  [StatusType.opened]: { edge: kInUseRed, fill: '#795548', panel: '#5D150F' },
 } as const;
 
 const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
