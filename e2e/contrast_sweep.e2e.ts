@@ -210,6 +210,9 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(picker).toHaveCount(0);
       } finally {
         await reserveMode(page, '常规模式');
+        // the general board is back, and the mode's storing has had the time of its loading
+        await tap(menu(page, 'reserve'));
+        await expect(page.locator('[data-screen="ReserveIndex"]').getByTestId('reserve-grid')).toBeVisible({ timeout: 15_000 });
       }
     });
 
