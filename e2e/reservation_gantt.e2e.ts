@@ -4,7 +4,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test } from './support/base';
 import { login } from './support/login';
-import { shoot } from './support/screens';
+import { setLocale } from './support/locale';
+import { shoot, texts } from './support/screens';
 import { expect, sharedStack } from './support/stack';
 import { tap, tapAt, wheel } from './support/tap';
 
@@ -200,6 +201,27 @@ test('picture in English: the Gantt board and a bar of an open table', async ({ 
   await tap(row(page, 'A02').locator('[data-bar="opened"]'));
   await expect(details(page).locator('[data-panel="FreeTablePanelUse"]')).toBeInViewport();
   await shoot(page, 'reservation_gantt_bar_en.png');
+});
+
+test("a change of language while the board is shown: an open table's bar and the table cells follow it", async ({ page }) => {
+  await openGantt(page, '简体中文');
+  const [zh, en] = [texts('zh_CN'), texts('en_US')];
+  const bar = row(page, 'A02').locator('[data-bar="opened"]');
+  // a bar of an hour or more shows its status and the guest's lines
+  await expect(bar).toHaveAttribute('data-short', 'false');
+  await revealAcross(page, bar);
+  const lines = (t: typeof zh) => [`${t.customer}:Mr. Liu`, `${t.customerPhone}:(+86)13900000011`, `${t.marketer}:`];
+  await expect(bar.getByTestId('bar-status')).toHaveText(zh.seated);
+  for (const l of lines(zh)) await expect(bar).toContainText(l);
+  await expect(cell(page, 'A01').locator('[data-button="use"]')).toHaveText(zh.use);
+
+  await setLocale(page, 'en_US');
+  await expect(bar.getByTestId('bar-status')).toHaveText(en.seated);
+  await expect(bar.getByTestId('bar-status')).toBeInViewport();
+  for (const l of lines(en)) await expect(bar).toContainText(l);
+  for (const l of lines(zh)) await expect(bar).not.toContainText(l);
+  await expect(cell(page, 'A01').locator('[data-button="reserve"]')).toHaveText(en.reserve);
+  await expect(cell(page, 'A01').locator('[data-button="use"]')).toHaveText(en.use);
 });
 
 const marks = (page: Page) => board(page).locator('[data-mark]');

@@ -286,6 +286,53 @@ describe('print messages from the broker to the cloud printer', () => {
   });
 });
 
+describe('print data nested deeper than an answer may be', () => {
+  const objects = (levels: number, inner: string) => `${'{"a":'.repeat(levels)}${inner}${'}'.repeat(levels)}`;
+  const account = `{"XpYunUser":"${ACCOUNT.user}","XpYunUkey":"${ACCOUNT.key}","XpYunSn":"${KITCHEN}"}`;
+  // a print data answer whose one device carries `properties` and whose print info is `printInfo` (JSON texts)
+  const answer = (properties: string, printInfo = '{}') =>
+    `{"responseCode":200,"message":"success","data":[{"device":{"id":"9001","deviceName":"k","tag":"k","properties":${JSON.stringify(properties)}},"printInfo":${printInfo}}]}`;
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'a print message nested a thousand levels deep',
+      () => publish(printMessage('PL-DEEP', 'DEEP', { extra: JSON.parse(objects(1000, '{}')) })),
+      'messageError',
+    ],
+    [
+      "a device account held as JSON nested thousands of levels deep in the print data's text",
+      async () => {
+        await script(PRINT_DATA_PATH, [{ rawBody: answer(objects(5000, account)) }]);
+        await publish(printMessage('PL-DEEP', 'DEEP'));
+      },
+      'ticketError',
+    ],
+    [
+      'an answer nested thousands of levels deep, holding the account',
+      async () => {
+        const deep = answer(account, `${'['.repeat(10_000)}${']'.repeat(10_000)}`);
+        await script(
+          PRINT_DATA_PATH,
+          Array.from({ length: 31 }, () => ({ rawBody: deep })),
+        );
+        await publish(printMessage('PL-DEEP', 'DEEP'));
+      },
+      'interfaceError',
+    ],
+  ])('%s: set aside, the user key shown nowhere, and the next message prints', async (_, send, errorType) => {
+    const t = await start();
+    await send();
+    await until(() => processed(t, 'PL-DEEP'), 30_000, 'the deep message to be set aside');
+    expect((await t.db.select(t.db.printError)).map((e) => e.errorType)).toEqual([errorType]);
+    await publish(printMessage('PL-NEXT', 'NEXT'));
+    await until(() => processed(t, 'PL-NEXT'), 20_000, 'the message behind');
+    expect((await tickets()).map((k) => k.content.includes('NEXT'))).toEqual([true, true, true]);
+    const lines = (await printLog()).filter((l) => l.key === 'PL-DEEP').map((l) => l.data);
+    expect(lines.some((l) => l.startsWith('写入错误日志 = '))).toBe(true);
+    expect(JSON.stringify([lines, t.httpLog])).not.toContain(ACCOUNT.key);
+  });
+});
+
 // The header line of each type's layout in zh_CN, and how many tickets the print data makes of it.
 const HEADERS: [type: number, header: string, count: number][] = [
   [1, '<CB><lc>落单<BR></CB>', 3],

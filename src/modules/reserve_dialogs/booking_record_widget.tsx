@@ -386,9 +386,8 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
 
 /** The records layer of a reservation board; each opening makes a new controller with empty filters. */
 export function BookingRecordWidget(props: BookingRecordWidgetProps) {
-  const [controller] = useState(() => new BookingRecordController());
   return (
-    <BaseWidget controller={controller} type={BookingRecordController}>
+    <BaseWidget controller={() => new BookingRecordController()} type={BookingRecordController}>
       {(c) => <Body c={c} {...props} />}
     </BaseWidget>
   );
