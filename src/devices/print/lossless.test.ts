@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_ANSWER_DEPTH } from '../../core/http';
-import { NestedTooDeep, losslessText, textNestsDeeper, withoutUserKeys } from './lossless';
+import { PRINTER_USER_KEY_FIELD } from '../../data/api/printing';
+import { NestedTooDeep, USER_KEY_TEXT_HIDDEN, losslessText, textNestsDeeper, withoutUserKeys } from './lossless';
 
 const KEY = 'XpYunUkey';
 
@@ -41,5 +42,21 @@ describe('the depth of print data', () => {
     ['a text of JSON thousands of levels deep', { properties: `${'{"a":'.repeat(5000)}{"${KEY}":"secret"}${'}'.repeat(5000)}` }],
   ])('refuses one level more (%s), without showing the key', (_, data) => {
     expect(() => withoutUserKeys(data)).toThrow(NestedTooDeep);
+  });
+});
+
+describe('the printer key in texts', () => {
+  it.each([
+    ['JSON cut short', `{"${PRINTER_USER_KEY_FIELD}":"k-secret-1","sn":"9`],
+    ['a plain text naming it', `${PRINTER_USER_KEY_FIELD}=k-secret-1`],
+  ])('%s: the text is not shown, so its value cannot leak', (_, text) => {
+    const out = withoutUserKeys({ properties: text, sn: '9003' }) as Record<string, unknown>;
+    expect(out).toEqual({ properties: USER_KEY_TEXT_HIDDEN, sn: '9003' });
+    expect(JSON.stringify(out)).not.toContain('k-secret-1');
+  });
+
+  it('JSON in a text keeps everything but the key', () => {
+    const out = withoutUserKeys({ properties: `{"${PRINTER_USER_KEY_FIELD}":"k-secret-1","sn":"9003"}` });
+    expect(out).toEqual({ properties: '{"sn":"9003"}' });
   });
 });

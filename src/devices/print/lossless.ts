@@ -70,6 +70,9 @@ export function plainNumber(v: unknown): number | undefined {
  * Throws NestedTooDeep for data nested deeper than an answer may, JSON in texts counted: such data
  * cannot be shown without its key, so it is not shown at all.
  */
+/** What stands in for a text that names the printer's user key but cannot be read as JSON. */
+export const USER_KEY_TEXT_HIDDEN = '(a text with the printer key, not shown)';
+
 export function withoutUserKeys(value: unknown, depth = 0): unknown {
   if (isLosslessNumber(value)) return value;
   if (value && typeof value === 'object') {
@@ -85,7 +88,8 @@ export function withoutUserKeys(value: unknown, depth = 0): unknown {
     try {
       json = parse(value);
     } catch {
-      return value.replaceAll(PRINTER_USER_KEY_FIELD, '***');
+      // not JSON (cut short, say): the key's value cannot be told apart, so the text is not shown
+      return USER_KEY_TEXT_HIDDEN;
     }
     return stringify(withoutUserKeys(json, depth)) ?? '';
   }
