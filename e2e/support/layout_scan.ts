@@ -1,11 +1,11 @@
 // What a cashier cannot read in full on the page as it is: texts cut by their box (an ellipsis, or
 // clipped by a box that hides its overflow), texts that spill out of the box drawn around them or lie
-// under a picture drawn in it, words broken across two lines, texts and controls that lie off the
+// under a picture or another text drawn in it, words broken across two lines, texts and controls that lie off the
 // window, and placeholders wider than their field. Only data values (marked with `data-value` on them or a box around them) may end in an
 // ellipsis; a label fits, by shrinking or by wrapping at a space.
 import type { Locator, Page } from '@playwright/test';
 
-export type FaultKind = 'cut' | 'spills' | 'covered' | 'split' | 'off screen' | 'placeholder';
+export type FaultKind = 'cut' | 'spills' | 'covered' | 'overlaps' | 'split' | 'off screen' | 'placeholder';
 
 export interface LayoutFault {
   kind: FaultKind;
@@ -173,6 +173,8 @@ function scan(root: Element | null): LayoutFault[] {
     return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
   };
 
+  // the texts on show in each drawn box, which must not lie over one another
+  const shownIn = new Map<Element, { el: Element; text: string; vis: Box[] }[]>();
   const top = root ?? document.body;
   const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -200,6 +202,14 @@ function scan(root: Element | null): LayoutFault[] {
     if (!cut && outer.vis.some((r) => beyond(r, viewport))) add('off screen', text, el);
     if (box && iconsIn(box).some((i) => !i.el.contains(el) && !el.contains(i.el) && lines.some((r) => overlap(r, i.rect))))
       add('covered', text, el);
+    if (box && !cut) {
+      const group = shownIn.get(box) ?? [];
+      for (const other of group)
+        if (other.el !== el && other.vis.some((o) => outer.vis.some((r) => overlap(r, o))))
+          add('overlaps', `${other.text} / ${text}`, el);
+      group.push({ el, text, vis: outer.vis });
+      shownIn.set(box, group);
+    }
 
     for (const { word, at } of words(node.textContent ?? '')) {
       const tops = new Set(rectsOf(node, at, at + word.length).map((r) => Math.round(r.top)));

@@ -1,17 +1,12 @@
-// A short text in a narrow box that never breaks inside a word or a number: it wraps only at its spaces
-// and between its parts, and when one word is still wider than the box, the whole text shrinks to fit.
-import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+// Labels that fit their box in every language. `FitText` is a short text in a narrow box that never
+// breaks inside a word or a number: it stays on one line while a little shrinking keeps it there,
+// else wraps only at its spaces and between its parts, and shrinks when one word is still wider than
+// the box, or when it would take more lines than it may. `FitRow`
+// is a label with its value on one line, both shrinking together when they do not fit side by side.
+import { Fragment, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
-export interface FitTextProps {
-  /** pieces of the text; a line may break between two of them, as at a space */
-  parts: string[];
-  /** its font size; the text never grows past it */
-  fontSize: string;
-  style?: CSSProperties;
-  testId?: string;
-  /** extra attributes of the box (data-… for tests) */
-  attrs?: Record<string, string | number>;
-}
+/** The smallest factor a text shrinks to: below it a label is no longer read at a glance. */
+export const MIN_FIT_SCALE = 0.5;
 
 /** The factor that makes the widest word fit `available`, from its width at the current factor. */
 export function fitScale(current: number, widest: number, available: number): number {
@@ -19,41 +14,147 @@ export function fitScale(current: number, widest: number, available: number): nu
   return Math.min(1, Math.floor(((current * available) / widest) * 100) / 100);
 }
 
-export function FitText({ parts, fontSize, style, testId, attrs }: FitTextProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  const text = parts.join('\u0000');
+/** One word as laid out at full size: its width and the room before it when it follows on the same line. */
+export interface FitWord {
+  width: number;
+  gap: number;
+}
 
+/** How many lines `words`, each `scale` of its full size, take in `available`, breaking only between words. */
+export function linesAt(words: FitWord[], scale: number, available: number): number {
+  let lines = 0;
+  let used = 0;
+  for (const w of words) {
+    const width = w.width * scale;
+    if (lines > 0 && used + w.gap * scale + width <= available) used += w.gap * scale + width;
+    else {
+      lines += 1;
+      used = width;
+    }
+  }
+  return lines;
+}
+
+/**
+ * The largest factor, at most 1 and in steps of 0.01, at which every word fits `available` and the
+ * words take at most `lines` lines (any number when `lines` is undefined); never below MIN_FIT_SCALE.
+ */
+export function fitWordsScale(words: FitWord[], available: number, lines?: number): number {
+  if (words.length === 0 || available <= 0) return 1;
+  const widest = Math.max(...words.map((w) => w.width));
+  let scale = widest <= 0 ? 1 : Math.min(1, Math.floor((available / widest) * 100) / 100);
+  if (lines !== undefined)
+    while (scale > MIN_FIT_SCALE && linesAt(words, scale, available) > lines) scale = Math.round((scale - 0.01) * 100) / 100;
+  return Math.max(MIN_FIT_SCALE, scale);
+}
+
+/** Down to this factor a text rather shrinks than takes another line, and a value rather shrinks than goes under its label. */
+export const STACK_BELOW = 0.85;
+
+/**
+ * How words of these full-size widths fit `available`: on one line when that keeps them at
+ * STACK_BELOW of their size or more (or when `lines` is 1), else wrapped into at most `lines` lines
+ * (any number when undefined) at the factor `fitWordsScale` gives.
+ */
+export function fitWordsLayout(words: FitWord[], available: number, lines?: number): { scale: number; oneLine: boolean } {
+  if (words.length === 0 || available <= 0) return { scale: 1, oneLine: false };
+  const total = words.reduce((sum, w, i) => sum + w.width + (i > 0 ? w.gap : 0), 0);
+  const one = total <= 0 ? 1 : Math.min(1, Math.floor((available / total) * 100) / 100);
+  if (one >= STACK_BELOW || lines === 1) return { scale: Math.max(MIN_FIT_SCALE, one), oneLine: true };
+  return { scale: fitWordsScale(words, available, lines), oneLine: false };
+}
+
+/**
+ * Runs `measure` now and whenever the box changes size or the fonts finish loading; `fresh` is true
+ * when the fonts came in, so the text is measured anew.
+ */
+function useRefit(box: RefObject<HTMLElement | null>, measure: (fresh: boolean) => void, deps: unknown[]): void {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => {
-      const cs = getComputedStyle(el);
-      const available = el.clientWidth - parseFloat(cs.paddingLeft || '0') - parseFloat(cs.paddingRight || '0');
-      let widest = 0;
-      for (const w of el.querySelectorAll<HTMLElement>('[data-fit-word]'))
-        widest = Math.max(widest, w.getBoundingClientRect().width);
-      setScale((s) => {
-        // at full size and fitting: nothing to do; otherwise the factor that makes the widest word fit
-        const next = widest <= available && s === 1 ? 1 : fitScale(s, widest, available);
-        return Math.abs(next - s) >= 0.01 ? next : s;
-      });
+    measure(false);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure(false));
+    ro?.observe(el);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const loaded = () => measure(true);
+    fonts?.addEventListener?.('loadingdone', loaded);
+    return () => {
+      ro?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', loaded);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [text, scale]);
+    // measure reads the box; the deps say when its text or look changed
+  }, deps);
+}
 
+const contentWidth = (el: HTMLElement) => {
+  const cs = getComputedStyle(el);
+  return el.clientWidth - parseFloat(cs.paddingLeft || '0') - parseFloat(cs.paddingRight || '0');
+};
+
+export interface FitTextProps {
+  /** pieces of the text; a line may break between two of them, as at a space */
+  parts: string[];
+  /** its font size; the text never grows past it */
+  fontSize: string;
+  /** the most lines it may take; as many as it needs when absent */
+  lines?: number;
+  style?: CSSProperties;
+  testId?: string;
+  /** extra attributes of the box (data-… for tests) */
+  attrs?: Record<string, string | number>;
+}
+
+/**
+ * The box takes the width its container gives it (a block, or a flex item that may shrink); the text
+ * then shrinks to that width.
+ */
+export function FitText({ parts, fontSize, lines, style, testId, attrs }: FitTextProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState({ scale: 1, oneLine: false });
+  const { scale, oneLine } = fit;
+  const text = parts.join('\u0000');
+  // what the factor was last fitted to: it grows back only for a new text, as a box sized by its
+  // text would otherwise shrink it step by step
+  const fittedTo = useRef('');
+
+  useRefit(
+    box,
+    (fontsIn) => {
+      const el = box.current;
+      if (!el) return;
+      const available = contentWidth(el);
+      if (available <= 0) return;
+      // the words at full size, from their width at the factor they are drawn at now
+      const drawn = parseFloat(getComputedStyle(el).fontSize) || 16;
+      const words: FitWord[] = [];
+      for (const w of el.querySelectorAll<HTMLElement>('[data-fit-word]'))
+        words.push({
+          width: w.getBoundingClientRect().width / scale,
+          gap: w.dataset.fitWord === 'space' ? (drawn / scale) * 0.26 : 0,
+        });
+      const fitted = fitWordsLayout(words, available, lines);
+      const fresh = fontsIn || fittedTo.current !== `${text}\u0001${lines}`;
+      fittedTo.current = `${text}\u0001${lines}`;
+      setFit((f) => {
+        const next = fresh || fitted.scale < f.scale ? fitted : f;
+        return Math.abs(next.scale - f.scale) >= 0.01 || next.oneLine !== f.oneLine ? next : f;
+      });
+    },
+    [text, scale, oneLine, lines],
+  );
+
+  let first = true;
   return (
     <div
       ref={box}
       data-testid={testId}
       {...attrs}
       style={{
+        minWidth: 0,
         ...style,
         fontSize: scale === 1 ? fontSize : `calc(${fontSize} * ${scale})`,
+        // the lines break at the spaces and between the parts, whatever the box around says
+        whiteSpace: oneLine ? 'nowrap' : 'normal',
         overflowWrap: 'normal',
         wordBreak: 'normal',
       }}
@@ -61,17 +162,184 @@ export function FitText({ parts, fontSize, style, testId, attrs }: FitTextProps)
       {parts.map((part, i) => (
         <Fragment key={i}>
           {i > 0 && <wbr />}
-          {part.split(/( +)/).map((word, j) =>
-            word.trim() === '' ? (
-              word && ' '
-            ) : (
-              <span key={j} data-fit-word="" style={{ whiteSpace: 'nowrap' }}>
+          {part.split(/( +)/).map((word, j) => {
+            if (word.trim() === '') return word && ' ';
+            // the room before a word: a space inside a part, none where a new part begins
+            const gap = first ? 'none' : j === 0 ? 'part' : 'space';
+            first = false;
+            return (
+              <span key={j} data-fit-word={gap} style={{ whiteSpace: 'nowrap' }}>
                 {word}
               </span>
-            ),
-          )}
+            );
+          })}
         </Fragment>
       ))}
     </div>
   );
+}
+
+export interface FitRowProps {
+  label: string;
+  value: string;
+  /** the value is data (a name, a phone, a remark): it may end in an ellipsis, with its whole text as a tooltip */
+  data?: boolean;
+  /** font size of the row at full size */
+  fontSize: string;
+  /** the room between label and value, a CSS length */
+  gap: string;
+  className?: string;
+  labelClassName?: string;
+  valueClassName?: string;
+  style?: CSSProperties;
+  labelStyle?: CSSProperties;
+  valueStyle?: CSSProperties;
+}
+
+/** Of a data value, the part that stays in view however long it is: about three letters. */
+const DATA_ROOM_EM = 3;
+
+/**
+ * The factor that fits a label and its value, measured at full size, side by side with `gap` between
+ * them in `available`; a data value counts only with the room it keeps (`dataRoom`), the rest of it
+ * may go under an ellipsis.
+ */
+export function fitRowScale(label: number, value: number, available: number, gap: number, dataRoom?: number): number {
+  const need = label + (dataRoom === undefined ? value : Math.min(value, dataRoom));
+  if (need <= 0 || available <= 0) return 1;
+  return Math.max(MIN_FIT_SCALE, Math.min(1, Math.floor(((available - gap) / need) * 100) / 100));
+}
+
+/**
+ * How a label and its value, measured at full size, fit `available`: side by side at `scale`, or,
+ * when that would shrink a whole value below STACK_BELOW, `stacked`: the value on a line of its own
+ * under the label, both at the factor that fits the wider of the two. Data never stacks.
+ */
+export function fitRowLayout(
+  label: number,
+  value: number,
+  available: number,
+  gap: number,
+  dataRoom?: number,
+): { scale: number; stacked: boolean } {
+  const side = fitRowScale(label, value, available, gap, dataRoom);
+  if (dataRoom !== undefined || side >= STACK_BELOW) return { scale: side, stacked: false };
+  const alone = fitRowScale(Math.max(label, value), 0, available, 0);
+  return alone > side ? { scale: alone, stacked: true } : { scale: side, stacked: false };
+}
+
+/** The width of the text inside `el` as laid out, whatever the width of `el` itself. */
+function textWidthIn(el: HTMLElement): number {
+  const range = document.createRange?.();
+  if (!range) return el.scrollWidth;
+  range.selectNodeContents(el);
+  return range.getBoundingClientRect?.().width ?? el.scrollWidth;
+}
+
+/**
+ * A label and its value on one line, the value at the end. The label is always whole; so is the value,
+ * unless it is data, which keeps about three letters and ends in an ellipsis. When they do not fit,
+ * the whole row shrinks; a whole value that would get too small goes under its label instead.
+ */
+export function FitRow({
+  label,
+  value,
+  data = false,
+  fontSize,
+  gap,
+  className,
+  labelClassName,
+  valueClassName,
+  style,
+  labelStyle,
+  valueStyle,
+}: FitRowProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const valueRef = useRef<HTMLSpanElement>(null);
+  const [fit, setFit] = useState({ scale: 1, stacked: false });
+  const { scale, stacked } = fit;
+
+  useRefit(row, () => {
+    const el = row.current;
+    const l = labelRef.current;
+    const v = valueRef.current;
+    if (!el || !l || !v) return;
+    const available = contentWidth(el);
+    if (available <= 0) return;
+    const cs = getComputedStyle(el);
+    const em = (parseFloat(cs.fontSize) || 14) / scale;
+    const between = parseFloat(cs.columnGap) || 0;
+    const next = fitRowLayout(
+      textWidthIn(l) / scale,
+      (data ? v.scrollWidth : textWidthIn(v)) / scale,
+      available,
+      between,
+      data ? DATA_ROOM_EM * em : undefined,
+    );
+    setFit((f) => (Math.abs(next.scale - f.scale) >= 0.01 || next.stacked !== f.stacked ? next : f));
+  }, [label, value, data, scale, stacked]);
+
+  return (
+    <div
+      ref={row}
+      className={className}
+      style={{
+        display: 'flex',
+        flexWrap: stacked ? 'wrap' : 'nowrap',
+        alignItems: 'baseline',
+        columnGap: gap,
+        minWidth: 0,
+        whiteSpace: 'nowrap',
+        ...style,
+        fontSize: scale === 1 ? fontSize : `calc(${fontSize} * ${scale})`,
+      }}
+    >
+      <span ref={labelRef} className={labelClassName} style={{ flex: 'none', ...labelStyle }}>
+        {label}
+      </span>
+      <span
+        ref={valueRef}
+        className={valueClassName}
+        data-value={data ? '' : undefined}
+        title={data ? value : undefined}
+        style={{
+          flex: stacked ? '1 0 100%' : '1 1 auto',
+          minWidth: 0,
+          textAlign: 'end',
+          ...(data ? { overflow: 'hidden', textOverflow: 'ellipsis' } : null),
+          ...valueStyle,
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` drawn in the font of `el`, or 0 where nothing can measure it. */
+function textWidth(el: HTMLElement, text: string): number {
+  measuring ??= typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
+  if (!measuring) return 0;
+  const cs = getComputedStyle(el);
+  measuring.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+  return measuring.measureText(text).width;
+}
+
+/**
+ * Shrinks the placeholder of a one-line field until it fits the field's width, through the CSS
+ * variable --kx-placeholder-fit that the kit's style sheet applies to the field's ::placeholder.
+ */
+export function useFitPlaceholder(field: RefObject<HTMLInputElement | null>, placeholder: string): void {
+  useRefit(field, () => {
+    const el = field.current;
+    if (!el) return;
+    el.setAttribute('data-fit-placeholder', '');
+    const room = contentWidth(el);
+    const width = textWidth(el, placeholder);
+    const fit = width <= room || room <= 0 ? 1 : Math.max(MIN_FIT_SCALE, Math.floor((room / width) * 100) / 100);
+    el.style.setProperty('--kx-placeholder-fit', String(fit));
+  }, [placeholder]);
 }
