@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale, tr } from '../../core/i18n';
-import { FitRow, FitText, fitRowLayout, fitScale, fitWordsLayout, type FitWord } from './fit_text';
+import { FitRow, FitText, fitRowLayout, fitScale, fitWordsLayout, thaiWords, type FitWord } from './fit_text';
 import { FormLabel } from './form_label';
 import { KxCmButton } from './kx_cm_button';
 import { KxCmTabBar, KxOaCircleIndicator, KxTabController } from './kx_cm_tab_bar';
@@ -135,6 +135,15 @@ describe('FitText', () => {
     [0.5, 76, 76, 0.5],
   ])('at scale %s a widest word of %s px in %s px gives %s', (current, widest, room, next) => {
     expect(fitScale(current, widest, room)).toBe(next);
+  });
+
+  it.each([
+    ['พิมพ์บิลค้างชำระ', ['พิมพ์', 'บิล', 'ค้าง', 'ชำระ']],
+    ['300.0(ถึงแล้ว)', ['300.0(', 'ถึง', 'แล้ว)']],
+    ['Laki-laki', ['Laki-laki']],
+    ['营销经理', ['营销经理']],
+  ])('a line may break inside %s only between Thai words', (run, pieces) => {
+    expect(thaiWords(run)).toEqual(pieces);
   });
 
   // words as [width, room before it] at full size

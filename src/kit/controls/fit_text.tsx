@@ -86,10 +86,33 @@ function useRefit(box: RefObject<HTMLElement | null>, measure: (fresh: boolean) 
   }, deps);
 }
 
+/**
+ * The width inside the box's padding, to the fraction of a pixel (a box as wide as its text is exactly
+ * as wide as the text), with half a pixel to spare for the rounding of the words' widths.
+ */
 const contentWidth = (el: HTMLElement) => {
   const cs = getComputedStyle(el);
-  return el.clientWidth - parseFloat(cs.paddingLeft || '0') - parseFloat(cs.paddingRight || '0');
+  const side = (k: 'Left' | 'Right') => parseFloat(cs[`padding${k}`] || '0') + parseFloat(cs[`border${k}Width`] || '0');
+  const width = el.getBoundingClientRect().width || el.clientWidth;
+  return width - side('Left') - side('Right') + 0.5;
 };
+
+const THAI = /[\u0e00-\u0e7f]/;
+let thaiSegmenter: Intl.Segmenter | null | undefined;
+
+/** A run without spaces as its lines may break: Thai, written without spaces, between its words. */
+export function thaiWords(run: string): string[] {
+  if (!THAI.test(run)) return [run];
+  thaiSegmenter ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
+  if (!thaiSegmenter) return [run];
+  // marks and punctuation stay with the word before them
+  const out: string[] = [];
+  for (const s of thaiSegmenter.segment(run)) {
+    if (s.isWordLike || out.length === 0) out.push(s.segment);
+    else out[out.length - 1] += s.segment;
+  }
+  return out;
+}
 
 export interface FitTextProps {
   /** pieces of the text; a line may break between two of them, as at a space */
@@ -98,6 +121,8 @@ export interface FitTextProps {
   fontSize: string;
   /** the most lines it may take; as many as it needs when absent */
   lines?: number;
+  /** the line height once it wraps; on one line it keeps the line height of its box */
+  wrappedLineHeight?: number;
   style?: CSSProperties;
   testId?: string;
   /** extra attributes of the box (data-… for tests) */
@@ -108,7 +133,7 @@ export interface FitTextProps {
  * The box takes the width its container gives it (a block, or a flex item that may shrink); the text
  * then shrinks to that width.
  */
-export function FitText({ parts, fontSize, lines, style, testId, attrs }: FitTextProps) {
+export function FitText({ parts, fontSize, lines, wrappedLineHeight, style, testId, attrs }: FitTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState({ scale: 1, oneLine: false });
   const { scale, oneLine } = fit;
@@ -152,6 +177,7 @@ export function FitText({ parts, fontSize, lines, style, testId, attrs }: FitTex
       style={{
         minWidth: 0,
         ...style,
+        ...(oneLine || wrappedLineHeight === undefined ? null : { lineHeight: wrappedLineHeight }),
         fontSize: scale === 1 ? fontSize : `calc(${fontSize} * ${scale})`,
         // the lines break at the spaces and between the parts, whatever the box around says
         whiteSpace: oneLine ? 'nowrap' : 'normal',
@@ -164,13 +190,22 @@ export function FitText({ parts, fontSize, lines, style, testId, attrs }: FitTex
           {i > 0 && <wbr />}
           {part.split(/( +)/).map((word, j) => {
             if (word.trim() === '') return word && ' ';
-            // the room before a word: a space inside a part, none where a new part begins
-            const gap = first ? 'none' : j === 0 ? 'part' : 'space';
-            first = false;
+            // the room before a word: a space inside a part, none where a new part begins or a Thai word follows another
             return (
-              <span key={j} data-fit-word={gap} style={{ whiteSpace: 'nowrap' }}>
-                {word}
-              </span>
+              <Fragment key={j}>
+                {thaiWords(word).map((piece, k) => {
+                  const gap = first ? 'none' : k > 0 || j === 0 ? 'part' : 'space';
+                  first = false;
+                  return (
+                    <Fragment key={k}>
+                      {k > 0 && <wbr />}
+                      <span data-fit-word={gap} style={{ whiteSpace: 'nowrap' }}>
+                        {piece}
+                      </span>
+                    </Fragment>
+                  );
+                })}
+              </Fragment>
             );
           })}
         </Fragment>
@@ -272,7 +307,7 @@ export function FitRow({
     const between = parseFloat(cs.columnGap) || 0;
     const next = fitRowLayout(
       textWidthIn(l) / scale,
-      (data ? v.scrollWidth : textWidthIn(v)) / scale,
+      textWidthIn(v) / scale,
       available,
       between,
       data ? DATA_ROOM_EM * em : undefined,

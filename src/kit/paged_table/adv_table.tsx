@@ -147,7 +147,8 @@ function Header<T>({
             parts={[c.title]}
             fontSize="1em"
             lines={2}
-            style={{ lineHeight: 1.2, textAlign: c.alignment, padding: `0 ${cw(4)}` }}
+            wrappedLineHeight={1.2}
+            style={{ textAlign: c.alignment, padding: `0 ${cw(4)}` }}
           />
         </div>
       ))}

@@ -157,7 +157,7 @@ export const SexChooser = observer(function SexChooser({
             cursor: onPick ? 'pointer' : 'default',
           }}
         >
-          <FitText parts={[tr(s.label)]} fontSize={csp(16)} lines={2} style={{ textAlign: 'center', lineHeight: 1.15 }} />
+          <FitText parts={[tr(s.label)]} fontSize={csp(16)} lines={2} wrappedLineHeight={1.15} style={{ textAlign: 'center' }} />
         </button>
       ))}
     </div>

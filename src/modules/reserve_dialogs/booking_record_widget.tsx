@@ -316,7 +316,8 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
               parts={[tr(k)]}
               fontSize={csp(12)}
               lines={2}
-              style={{ textAlign: 'center', color: DIM, lineHeight: 1.2, padding: `0 ${cw(2)}` }}
+              wrappedLineHeight={1.2}
+              style={{ textAlign: 'center', color: DIM, padding: `0 ${cw(2)}` }}
             />
           ))}
         </div>

@@ -365,7 +365,7 @@ const LIST_WIDTHS = [100, 150, 90, 80, 80, 150, 100, 150];
 
 /** A label of the list (a title, a kind, a status): whole, on at most two lines. */
 const ListLabel = ({ text, color }: { text: string; color: string }) => (
-  <FitText parts={[text]} fontSize={csp(15)} lines={2} style={{ color, lineHeight: 1.2 }} />
+  <FitText parts={[text]} fontSize={csp(15)} lines={2} wrappedLineHeight={1.2} style={{ color }} />
 );
 
 // a text cell holds data (a time, a table, a name), which may end in an ellipsis; labels come as ListLabel

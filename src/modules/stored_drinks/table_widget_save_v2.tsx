@@ -10,7 +10,9 @@ import type { Json } from './wine_rules';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const numberOf = (t: Json) => `${textOf(t.tableNum)}${textOf(t.extendName)}`;
+// a number too long for its tile ends in an ellipsis; it keeps its line's height in the tile's column
 const oneLine = {
+  flex: 'none',
   minWidth: 0,
   maxWidth: '100%',
   boxSizing: 'border-box',
@@ -128,7 +130,7 @@ export function HistoryTableWidget({ table }: { table: Json }) {
           paddingRight: cw(MARK_ROOM),
         }}
       >
-        <span data-value="" style={{ ...oneLine, color: '#000000', fontSize: csp(14), fontWeight: 700 }}>
+        <span data-value="" style={{ ...oneLine, flex: '0 1 auto', color: '#000000', fontSize: csp(14), fontWeight: 700 }}>
           {numberOf(table)}
         </span>
         <span style={{ flex: 'none', color: 'rgba(0, 0, 0, 0.7)', fontSize: csp(12) }}>

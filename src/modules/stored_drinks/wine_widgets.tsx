@@ -159,7 +159,8 @@ export function DrinkTypeSelectWidget({
         parts={[tab.showText ?? '']}
         fontSize={csp(16)}
         lines={2}
-        style={{ textAlign: 'center', lineHeight: 1.2, color: tab.ifSelect ? '#FFFFFF' : DIM }}
+        wrappedLineHeight={1.2}
+        style={{ textAlign: 'center', color: tab.ifSelect ? '#FFFFFF' : DIM }}
       />
       <div style={{ height: ch(10) }} />
       <div style={{ position: 'relative', height: 2, background: LINE }}>
@@ -237,9 +238,9 @@ export function DeskButton({
   disabled = false,
   testId,
   style,
-  lines = 1,
+  lines = 2,
 }: {
-  /** a text label fits the button: it shrinks to `lines` lines */
+  /** a text label fits the button: on one line, or wrapped at its spaces into `lines` lines */
   children: ReactNode;
   onTap: (e: MouseEvent<HTMLButtonElement>) => void;
   fill?: string;
@@ -279,7 +280,7 @@ export function DeskButton({
       }}
     >
       {typeof children === 'string' ? (
-        <FitText parts={[children]} fontSize={fontSize} lines={lines} style={{ textAlign: 'center', lineHeight: 1.2 }} />
+        <FitText parts={[children]} fontSize={fontSize} lines={lines} wrappedLineHeight={1.2} style={{ textAlign: 'center' }} />
       ) : (
         children
       )}

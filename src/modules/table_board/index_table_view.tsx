@@ -158,7 +158,7 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
             cursor: 'pointer',
           }}
         >
-          <FitText parts={[tr('yjft')]} fontSize={csp(18)} lines={2} style={{ lineHeight: 1.15, textAlign: 'center' }} />
+          <FitText parts={[tr('yjft')]} fontSize={csp(18)} lines={2} wrappedLineHeight={1.15} style={{ textAlign: 'center' }} />
         </button>
       </div>
     </div>
