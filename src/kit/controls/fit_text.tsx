@@ -64,8 +64,55 @@ export function fitWordsLayout(words: FitWord[], available: number, lines?: numb
   return { scale: fitWordsScale(words, available, lines), oneLine: false };
 }
 
+interface Watched {
+  /** the width of the box's content when it was last measured, in layout pixels */
+  width: number;
+  measure: (fresh: boolean) => void;
+}
+
+// One observer and one fonts listener for every fitted box: a board of tiles holds a hundred rows.
+const watched = new Map<Element, Watched>();
+let sharedObserver: ResizeObserver | null | undefined;
+let fontsHooked = false;
+
+const layoutContentWidth = (el: HTMLElement) => {
+  const cs = getComputedStyle(el);
+  return el.clientWidth - parseFloat(cs.paddingLeft || '0') - parseFloat(cs.paddingRight || '0');
+};
+
+function observer(): ResizeObserver | null {
+  sharedObserver ??=
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const e of entries) {
+            const w = watched.get(e.target);
+            // a box that changed only its height did so by its own new size of text
+            if (!w || Math.abs(e.contentRect.width - w.width) < 1) continue;
+            w.width = e.contentRect.width;
+            w.measure(false);
+          }
+        });
+  return sharedObserver;
+}
+
+function watch(el: HTMLElement, measure: (fresh: boolean) => void): () => void {
+  watched.set(el, { width: layoutContentWidth(el), measure });
+  observer()?.observe(el);
+  if (!fontsHooked && typeof document !== 'undefined' && document.fonts?.addEventListener) {
+    fontsHooked = true;
+    document.fonts.addEventListener('loadingdone', () => {
+      for (const w of [...watched.values()]) w.measure(true);
+    });
+  }
+  return () => {
+    watched.delete(el);
+    sharedObserver?.unobserve(el);
+  };
+}
+
 /**
- * Runs `measure` now and whenever the box changes size or the fonts finish loading; `fresh` is true
+ * Runs `measure` now and whenever the box's width changes or the fonts finish loading; `fresh` is true
  * when the fonts came in, so the text is measured anew.
  */
 function useRefit(box: RefObject<HTMLElement | null>, measure: (fresh: boolean) => void, deps: unknown[]): void {
@@ -73,15 +120,7 @@ function useRefit(box: RefObject<HTMLElement | null>, measure: (fresh: boolean) 
     const el = box.current;
     if (!el) return;
     measure(false);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure(false));
-    ro?.observe(el);
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    const loaded = () => measure(true);
-    fonts?.addEventListener?.('loadingdone', loaded);
-    return () => {
-      ro?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', loaded);
-    };
+    return watch(el, measure);
     // measure reads the box; the deps say when its text or look changed
   }, deps);
 }
@@ -219,10 +258,13 @@ export interface FitRowProps {
   value: string;
   /** the value is data (a name, a phone, a remark): it may end in an ellipsis, with its whole text as a tooltip */
   data?: boolean;
-  /** font size of the row at full size */
-  fontSize: string;
-  /** the room between label and value, a CSS length */
-  gap: string;
+  /**
+   * font size of the row at full size; without it the row's class sets the size and takes the factor
+   * from the CSS variable --kx-fit (`calc(14px * var(--kx-fit, 1))`)
+   */
+  fontSize?: string;
+  /** the room between label and value, a CSS length; without it the row's class sets `column-gap` */
+  gap?: string;
   className?: string;
   labelClassName?: string;
   valueClassName?: string;
@@ -315,36 +357,28 @@ export function FitRow({
     setFit((f) => (Math.abs(next.scale - f.scale) >= 0.01 || next.stacked !== f.stacked ? next : f));
   }, [label, value, data, scale, stacked]);
 
+  // the fixed look is the kit's classes (kx-fit-row…), so a board of rows parses no inline style
+  const rowStyle: CSSProperties & Record<string, string | number> = { ...style };
+  if (gap !== undefined) rowStyle.columnGap = gap;
+  if (fontSize !== undefined) rowStyle.fontSize = scale === 1 ? fontSize : `calc(${fontSize} * ${scale})`;
+  else if (scale !== 1) rowStyle['--kx-fit'] = scale;
+  const join = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
   return (
     <div
       ref={row}
-      className={className}
-      style={{
-        display: 'flex',
-        flexWrap: stacked ? 'wrap' : 'nowrap',
-        alignItems: 'baseline',
-        columnGap: gap,
-        minWidth: 0,
-        whiteSpace: 'nowrap',
-        ...style,
-        fontSize: scale === 1 ? fontSize : `calc(${fontSize} * ${scale})`,
-      }}
+      className={join('kx-fit-row', className)}
+      data-stacked={stacked ? '' : undefined}
+      style={Object.keys(rowStyle).length > 0 ? rowStyle : undefined}
     >
-      <span ref={labelRef} className={labelClassName} style={{ flex: 'none', ...labelStyle }}>
+      <span ref={labelRef} className={join('kx-fit-label', labelClassName)} style={labelStyle}>
         {label}
       </span>
       <span
         ref={valueRef}
-        className={valueClassName}
+        className={join('kx-fit-value', data && 'kx-fit-data', valueClassName)}
         data-value={data ? '' : undefined}
         title={data ? value : undefined}
-        style={{
-          flex: stacked ? '1 0 100%' : '1 1 auto',
-          minWidth: 0,
-          textAlign: 'end',
-          ...(data ? { overflow: 'hidden', textOverflow: 'ellipsis' } : null),
-          ...valueStyle,
-        }}
+        style={valueStyle}
       >
         {value}
       </span>
@@ -372,7 +406,8 @@ export function useFitPlaceholder(field: RefObject<HTMLInputElement | null>, pla
     const el = field.current;
     if (!el) return;
     el.setAttribute('data-fit-placeholder', '');
-    const room = contentWidth(el);
+    // in layout pixels, as the canvas measures: the field's width while it pops in is not its own
+    const room = layoutContentWidth(el);
     const width = textWidth(el, placeholder);
     const fit = width <= room || room <= 0 ? 1 : Math.max(MIN_FIT_SCALE, Math.floor((room / width) * 100) / 100);
     el.style.setProperty('--kx-placeholder-fit', String(fit));

@@ -74,9 +74,6 @@ interface RowProps {
   tip?: boolean;
 }
 
-const ROW_FONT = 'calc(14px * var(--kx-sp, 1))';
-const ROW_GAP = 'calc(6px * var(--kx-sx, 1))';
-
 // the colours of the label and the value come from the card's class; the label is always whole, and
 // the row shrinks when label and value do not fit side by side
 function Row({ label, value, tip }: RowProps) {
@@ -88,8 +85,6 @@ function Row({ label, value, tip }: RowProps) {
       label={label}
       value={value}
       data={tip}
-      fontSize={ROW_FONT}
-      gap={ROW_GAP}
     />
   );
 }
