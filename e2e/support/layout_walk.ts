@@ -81,6 +81,13 @@ async function order({ page, look, t }: Walk): Promise<void> {
   await atRest(page, page.getByTestId('empty-btn-widget'));
   await look({ name: 'order/free panel' });
 
+  const opening = page.getByTestId('open-table-panel');
+  await tap(page.getByTestId('free-panel-open'));
+  await atRest(page, opening);
+  await look({ name: 'order/open table', within: opening });
+  await tap(opening.getByTestId('open-table-cancel'));
+  await expect(opening).toBeHidden();
+
   await tap(page.getByTestId('finish-tables'));
   const finish = page.getByRole('dialog', { name: t.yjft });
   await atRest(page, finish);
