@@ -26,6 +26,7 @@ export const HOUR_UNIT_TESTS = [
 export const HOUR_E2E_TESTS = [
   'e2e/back_office.e2e.ts',
   'e2e/bills.e2e.ts',
+  'e2e/layout_sweep.e2e.ts',
   'e2e/reservation_board.e2e.ts',
   'e2e/reservation_dialogs.e2e.ts',
   'e2e/reservation_gantt.e2e.ts',
