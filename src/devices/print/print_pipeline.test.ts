@@ -1,6 +1,6 @@
 // The print road end to end against the simulator's broker (TLS) and endpoints: publish a print
 // message as the IoT platform does, and read what the cloud printer received.
-import { format } from 'date-fns';
+import { format, subDays } from 'date-fns';
 import Decimal from 'decimal.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -451,17 +451,21 @@ describe('every ticket type', () => {
   it("prints the revenue report's statistics of its range, with the report's takings", async () => {
     const t = await start();
     const http = Get.find(HttpUtils);
-    const day = format(new Date(), 'yyyy-MM-dd');
-    const parameter = { storeId: DEMO_LOGIN.storeId, startPayTime: `${day} 00:00:00`, endPayTime: `${day} 23:59:59` };
+    // the day up to now: it holds the payments of the last hours whatever the hour (a calendar day
+    // has none just after midnight, the business day none before the opening)
+    const to = new Date();
+    const from = subDays(to, 1);
+    const at = (d: Date) => format(d, 'yyyy-MM-dd HH:mm:ss');
+    const parameter = { storeId: DEMO_LOGIN.storeId, startPayTime: at(from), endPayTime: at(to) };
     const res = await http.invoke('test', Methods.post, false, RevenuePaths.pushBusOrderStatisticsPrint, {
       data: { ...CommonParams.commonReqData(t.kv), parameter },
     });
     expect(res.isOk).toBe(true);
     await until(async () => (await tickets()).length === 1, 20_000, 'the statistics ticket');
     const [ticket] = await tickets();
-    const md = format(new Date(), 'MM-dd');
+    const shown = (d: Date) => format(d, 'MM-dd HH:mm');
     expect(ticket.content).toContain('<CB><lc>营业统计<BR></CB>');
-    expect(ticket.content).toContain(`<N><lc>时间范围:${md} 00:00-${md} 23:59<BR></N>`);
+    expect(ticket.content).toContain(`<N><lc>时间范围:${shown(from)}-${shown(to)}<BR></N>`);
     // the takings are the report's for the same range
     const report = await http.invoke('test', Methods.post, false, RevenuePaths.queryRevenueReport, {
       data: {
