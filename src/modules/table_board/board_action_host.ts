@@ -1,10 +1,8 @@
 // What the cart, pay and menu operations use of the board controller, so they live in files of their
 // own and tests can drive them on the real controller.
-import { CommonParams, type RequestApiOptions, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
-import { KvStore } from '../../core/storage';
 import type { CartBatch, CartData, TableOrder } from '../../data/api/orders';
 import type { DisplayModel } from '../../data/models/display_model';
+import type { TableOrdersService } from '../../data/table_orders_service';
 import type { WorkTable } from '../../data/work_table';
 
 export interface ActionBoard {
@@ -16,7 +14,8 @@ export interface ActionBoard {
   readonly selectedCartTab: DisplayModel | null;
   readonly tables: WorkTable[];
   readonly orderIndexController: { setBoardShown(shown: boolean): void } | undefined;
-  requestAPI(method: Methods, path: string, opts?: RequestApiOptions): Promise<BaseResponse>;
+  /** the carts and orders of the board's visits, called as the board */
+  readonly orders: TableOrdersService;
   sleep(ms: number): Promise<boolean>;
   selectCartTabThenQueryOrder(tabKey: string): void;
   listCartsInfoAsyncOnlyMoney(): Promise<void>;
@@ -41,11 +40,6 @@ export function selectedInstanceOf(board: ActionBoard): string | null {
 /** Whether an answer for `instance` still belongs to the selected table of a live board. */
 export function stillOn(board: ActionBoard, instance: string | null): boolean {
   return !board.isClosed && selectedInstanceOf(board) === instance;
-}
-
-/** POSTs the common request fields with the operation's own fields in `parameter`, as the board. */
-export function postParameter(board: ActionBoard, path: string, parameter: Record<string, unknown>): Promise<BaseResponse> {
-  return board.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(Get.find(KvStore)), parameter } });
 }
 
 /**

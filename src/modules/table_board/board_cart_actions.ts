@@ -2,18 +2,10 @@
 // order and pay from the cart.
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
-import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import {
-  ORDINARY_BIZ_TYPE,
-  OrderPaths,
-  SETTLE_TYPE_NORMAL,
-  settleNoOf,
-  type CartBatch,
-  type CartData,
-  type CartLine,
-} from '../../data/api/orders';
-import { OneAtATime, postParameter, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
+import { ORDINARY_BIZ_TYPE, SETTLE_TYPE_NORMAL, type CartBatch, type CartData, type CartLine } from '../../data/api/orders';
+import { okOrToast } from '../../data/service';
+import { OneAtATime, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
 import { OrderWindows } from './board_order_windows';
 
 const CART = 'cart';
@@ -96,11 +88,8 @@ export class BoardCartActions {
     return this.once.run('delete', async () => {
       const instance = selectedInstanceOf(this.board);
       if (lines.length === 0 || !instance) return;
-      const res = await postParameter(this.board, OrderPaths.cartDel, {
-        tableInstanceId: instance,
-        products: lines.map(deletionEntry),
-      });
-      if (!res.isOk) return toast(res.message ?? '');
+      const res = await this.board.orders.removeCartLines(instance, lines.map(deletionEntry));
+      if (!okOrToast(res)) return;
       // an answer that comes after another table was chosen changes nothing there
       if (stillOn(this.board, instance)) this.board.selectCartTabThenQueryOrder(CART);
     });
@@ -113,8 +102,7 @@ export class BoardCartActions {
       const instance = selectedInstanceOf(b);
       if (!b.cartData || !instance) return;
       const products = cartLineSelection(b.cartData).map((l) => orderLineEntry(l, false));
-      const res = await postParameter(b, OrderPaths.pendingFromCart, { tableInstanceId: instance, products });
-      if (!res.isOk) return toast(res.message ?? '');
+      if (!okOrToast(await b.orders.pendingFromCart(instance, products))) return;
       if (!stillOn(b, instance)) return;
       b.orderIndexController?.setBoardShown(true);
       await b.listCartsInfoAsyncOnlyMoney();
@@ -134,18 +122,18 @@ export class BoardCartActions {
       if (!table || table.tableId === undefined || table.tableId === null || table.tableId === '' || !b.cartData) return;
       const products = cartLineSelection(b.cartData).map((l) => orderLineEntry(l, true));
       if (products.length === 0) return CommonUtils.showCenterToast(tr('zwsp'));
-      const res = await postParameter(b, OrderPaths.settleFromCart, {
+      const res = await b.orders.settleFromCart({
         tableInstanceId: instance,
         orderBizType: ORDINARY_BIZ_TYPE,
         products,
         settleType: SETTLE_TYPE_NORMAL,
       });
-      if (!res.isOk) return toast(res.message ?? '');
+      if (!okOrToast(res)) return;
       if (!stillOn(b, instance)) return;
       void this.windows.showPaySpotWidget({
         source: 'cart',
         products,
-        settleNo: settleNoOf(res.data?.data),
+        settleNo: res.data,
         table: CommonUtils.deepCopyTable(b.selectedTable),
         onPaid: () => void this.afterCartPaid(),
       });

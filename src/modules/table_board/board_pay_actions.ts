@@ -5,8 +5,9 @@ import { Get } from '../../core';
 import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
-import { OrderPaths, SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data/api/orders';
-import { OneAtATime, postParameter, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
+import { SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data/api/orders';
+import { okOrToast } from '../../data/service';
+import { OneAtATime, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
 import { OrderWindows, type PaySpotArgs } from './board_order_windows';
 
 const UNPAID = 'wfkOrderTitle';
@@ -99,13 +100,10 @@ export class BoardPayActions {
       if (b.tabOrders.length === 0) return;
       const instance = selectedInstanceOf(b);
       const { ids, lines } = this._collectPendingProductsForSettle();
-      const res = await postParameter(b, OrderPaths.settleFromOrderProduct, {
-        orderProductIds: ids,
-        settleType: SETTLE_TYPE_NORMAL,
-      });
-      if (!res.isOk) return toast(res.message ?? '');
+      const res = await b.orders.settleFromOrderProduct(ids, SETTLE_TYPE_NORMAL);
+      if (!okOrToast(res)) return;
       if (!stillOn(b, instance)) return;
-      this.checkout(settleNoOf(res.data?.data), lines, {
+      this.checkout(res.data, lines, {
         source: 'pendingOrders',
         onPaid: () =>
           void (async () => {
@@ -125,10 +123,10 @@ export class BoardPayActions {
       const b = this.board;
       const instance = selectedInstanceOf(b);
       const { lines } = this._collectPendingProductsForSettle();
-      const res = await postParameter(b, OrderPaths.settleFromCombine, { tableInstanceGroupId, settleType: SETTLE_TYPE_NORMAL });
-      if (!res.isOk) return toast(res.message ?? '');
+      const res = await b.orders.settleFromCombine(tableInstanceGroupId, SETTLE_TYPE_NORMAL);
+      if (!okOrToast(res)) return;
       if (!stillOn(b, instance)) return;
-      this.checkout(settleNoOf(res.data?.data), lines, {
+      this.checkout(res.data, lines, {
         source: 'mergedGroup',
         itemQuantity,
         minConsumeAmount,

@@ -1,30 +1,19 @@
 // The table board's state: the floor (through the shared FloorStore), the selected table with its
 // cart and orders, the room count-down, the board's permissions and its context menus.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
+import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
-import { Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { debounce, dismiss, toast } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { debounce, dismiss } from '../../core/overlay';
+import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { addAmounts, amountValue, multiplyAmount, subtractAmount } from '../../data/amount';
 import {
-  BUSINESS_INFO_PATH,
-  BusinessInfoSchema,
-  CartDataSchema,
   GIFT_BIZ_TYPE,
-  instanceParameter,
-  readOrderGroups,
-  OrderPaths,
-  PendingOrderListSchema,
-  PrepayBalanceSchema,
-  SettleOrderListSchema,
   SettlementListSchema,
   WINE_PICKUP_BIZ_TYPE,
   WINE_PICKUP_MERGED_TYPE,
   WINE_PICKUP_ORDER_STATUS,
-  WinePickupListSchema,
   type BusinessInfo,
   type CartBatch,
   type CartData,
@@ -50,12 +39,13 @@ import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
 import { SessionStore } from '../../data/stores/session_store';
+import { okOrToast, type Result } from '../../data/service';
+import { TableOrdersService } from '../../data/table_orders_service';
 
 export const COUNT_DOWN_MS = 60_000;
 export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';
 export const SEARCH_DEBOUNCE_TAG = 'orderTableSearch';
 export const SEARCH_DEBOUNCE_MS = 500;
-export const PRINT_ORDER_DETAIL_PATH = '/orderV2/table/work/printOrderDetail';
 
 /** The tabs of the in-use panel. */
 export const CartTabKeys = { cart: 'cart', paid: 'paid', unpaid: 'wfkOrderTitle' } as const;
@@ -136,16 +126,14 @@ export class IndexTableController extends BaseController {
   /** the running room count-down's stop, or null */
   countDownTimer: (() => void) | null = null;
 
-  private readonly kv: KvStore;
+  /** the carts and orders of the selected visit, called as the board */
+  readonly orders = new TableOrdersService(this.request);
+  private readonly session = SessionStore.find();
   private readonly loader = new DynamicDataLoader();
   private readonly staticLoader = new StaticDataLoader();
   private readonly tableHelper = new TableModuleHelper();
   private readonly operations = new BoardTableOperations(this);
   private readonly ownsFloor: boolean;
-  // Numbers of the latest loads: an answer of an older load is dropped.
-  private cartSeq = 0;
-  private ordersSeq = 0;
-  private payingSeq = 0;
   // Visits whose expiry already reloaded the floor, and those whose room was closed: once each.
   private readonly expiryReloaded = new Set<string>();
   private readonly roomClosed = new Set<string>();
@@ -153,7 +141,6 @@ export class IndexTableController extends BaseController {
   constructor(routeParams?: Record<string, string> | null) {
     super();
     this.routeParams = routeParams ?? null;
-    this.kv = Get.find(KvStore);
     this.vodHelper = Get.tryFind(VodHelper);
     const registered = Get.tryFind(FloorStore);
     this.ownsFloor = !registered;
@@ -280,7 +267,7 @@ export class IndexTableController extends BaseController {
   }
 
   private listenForRefresh(): void {
-    const ownId = () => this.kv.read<string>(KvKeys.userId);
+    const ownId = () => this.session.userId;
     const cancel = EventManager._getInstance().observerOn((m) => {
       if (m.name !== EventNames.refreshHomeTableList || typeof m.payload !== 'string') return;
       if (m.payload === ownId()) return;
@@ -295,18 +282,13 @@ export class IndexTableController extends BaseController {
     this.addDisposer(cancel);
   }
 
-  private post(path: string, members: Record<string, unknown>): Promise<BaseResponse> {
-    return this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.kv), ...members } });
-  }
-
   async reserveConfigQueryWithBusiness(): Promise<void> {
-    const res = await this.post(BUSINESS_INFO_PATH, {});
-    if (!res.isOk) return;
-    const info = BusinessInfoSchema.safeParse(res.data?.data);
-    if (!info.success) return;
+    const res = await this.orders.businessInfo();
+    if (!res.ok || res.data === null) return;
+    const info = res.data;
     runInAction(() => {
-      this.businessInfo = info.data;
-      this.hasTimedTables = info.data.business !== 1;
+      this.businessInfo = info;
+      this.hasTimedTables = info.business !== 1;
     });
   }
 
@@ -457,11 +439,11 @@ export class IndexTableController extends BaseController {
     if (tab) runInAction(() => (tab.amount = amount));
   }
 
-  /** Posts for the selected visit; null when there is none. */
-  private async postForInstance(path: string): Promise<{ res: BaseResponse; instance: string } | null> {
+  /** Calls `call` for the selected visit; null when there is none. */
+  private async forInstance<T>(call: (instance: string) => Promise<Result<T>>): Promise<{ res: Result<T>; instance: string } | null> {
     const instance = this.selectedInstanceId();
     if (!instance) return null;
-    return { res: await this.post(path, instanceParameter(instance)), instance };
+    return { res: await call(instance), instance };
   }
 
   /** Whether an answer for `instance` still belongs to the selected table of a live board. */
@@ -470,14 +452,13 @@ export class IndexTableController extends BaseController {
   }
 
   async listCartsInfoAsync(): Promise<void> {
-    const seq = ++this.cartSeq;
+    const isLatest = this.latest('cart');
     runInAction(() => (this.cartData = null));
-    const r = await this.postForInstance(OrderPaths.cartQuery);
-    if (!r || seq !== this.cartSeq || !this.stillFor(r.instance)) return;
-    if (r.res.isOk) {
-      const data = CartDataSchema.safeParse(r.res.data?.data ?? {});
-      if (data.success) {
-        const cart = data.data as CartData;
+    const r = await this.forInstance((i) => this.orders.cart(i));
+    if (!r || !isLatest() || !this.stillFor(r.instance)) return;
+    if (okOrToast(r.res)) {
+      const cart = r.res.data;
+      if (cart !== null) {
         for (const batch of cart.batchs) {
           batch.tableInstanceId = cart.tableInstanceId;
           batch.products = batch.products.map((line) =>
@@ -492,17 +473,17 @@ export class IndexTableController extends BaseController {
         runInAction(() => (this.cartData = cart));
         this.setTabAmount(CartTabKeys.cart, doubleOrNull(cart.totalAmount));
       }
-    } else toast(r.res.message ?? '');
+    }
     this.update();
   }
 
   async requestPayAndNotPay(tabKey: string): Promise<void> {
-    const seq = ++this.ordersSeq;
+    const isLatest = this.latest('orders');
     runInAction(() => (this.tabOrders = []));
-    const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
-    if (!r || seq !== this.ordersSeq || !this.stillFor(r.instance)) return;
-    if (r.res.isOk) {
-      const data = readOrderGroups(r.res.data?.data);
+    const r = await this.forInstance((i) => this.orders.orderGroups(i));
+    if (!r || !isLatest() || !this.stillFor(r.instance)) return;
+    if (okOrToast(r.res)) {
+      const data = r.res.data;
       const pending = data.pending.orders as TableOrder[];
       const settle = data.settle.orders as TableOrder[];
       decorateOrders(pending, false);
@@ -513,26 +494,22 @@ export class IndexTableController extends BaseController {
       });
       this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
       this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
-      if (tabKey === CartTabKeys.paid) void this.requestGetWineList(seq);
-    } else toast(r.res.message ?? '');
+      if (tabKey === CartTabKeys.paid) void this.requestGetWineList(isLatest);
+    }
     this.update();
   }
 
   /**
    * The wine pick-ups of the visit, appended to the paid orders; only while the paid-tab load
-   * `ordersLoad` is still the latest one (a late answer must not land in another tab or table).
+   * of `ordersLoad` is still the latest one (a late answer must not land in another tab or table).
    */
-  async requestGetWineList(ordersLoad: number = this.ordersSeq): Promise<void> {
+  async requestGetWineList(ordersLoad: () => boolean = () => !this.isClosed): Promise<void> {
     const instance = this.selectedInstanceId();
     if (!instance) return;
-    const query = { ...CommonParams.commonReqData(this.kv), bookTableId: instance };
-    const res = await this.requestAPI(Methods.get, OrderPaths.wineWithdrawals, { query });
-    if (ordersLoad !== this.ordersSeq || !this.stillFor(instance) || this.selectedCartTab?.key !== CartTabKeys.paid) return;
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    const pickups = WinePickupListSchema.parse(res.data?.data ?? []);
+    const res = await this.orders.winePickups(instance);
+    if (!ordersLoad() || !this.stillFor(instance) || this.selectedCartTab?.key !== CartTabKeys.paid) return;
+    if (!okOrToast(res, { center: true })) return;
+    const pickups = res.data;
     const orders: TableOrder[] = pickups
       .filter((p) => p.storageTypeMerged === WINE_PICKUP_MERGED_TYPE)
       .map((p) => ({
@@ -565,9 +542,9 @@ export class IndexTableController extends BaseController {
   async requestPaying(): Promise<void> {
     const instance = this.selectedInstanceId();
     if (!instance) return;
-    const seq = ++this.payingSeq;
+    const isLatest = this.latest('paying');
     const data = await this.tableHelper.requestPayingOrder(instance);
-    if (data === null || seq !== this.payingSeq || !this.stillFor(instance)) return;
+    if (data === null || !isLatest() || !this.stillFor(instance)) return;
     runInAction(() => (this.payingOrders = SettlementListSchema.parse(data)));
     this.update();
   }
@@ -575,48 +552,40 @@ export class IndexTableController extends BaseController {
   async queryPrepayBalance(): Promise<void> {
     const instance = this.selectedInstanceId();
     if (!instance) return;
-    const res = await this.requestAPI(Methods.post, OrderPaths.prepayBalance, {
-      data: { storeId: this.kv.read(KvKeys.storeId), tableInstanceId: instance },
-    });
-    if (!res.isOk || !this.stillFor(instance)) return;
-    const data = PrepayBalanceSchema.safeParse(res.data?.data ?? {});
-    runInAction(() => (this.prepayBalance = data.success ? data.data.balance : 0));
+    const res = await this.orders.prepayBalance(instance);
+    if (!res.ok || !this.stillFor(instance)) return;
+    runInAction(() => (this.prepayBalance = res.data));
     this.update();
   }
 
   async listCartsInfoAsyncOnlyMoney(): Promise<void> {
     runInAction(() => (this.cartData = null));
-    const r = await this.postForInstance(OrderPaths.cartQuery);
-    if (!r || !this.stillFor(r.instance)) return;
-    if (!r.res.isOk) return toast(r.res.message ?? '');
-    const data = CartDataSchema.safeParse(r.res.data?.data ?? {});
-    this.setTabAmount(CartTabKeys.cart, data.success ? doubleOrNull(data.data.totalAmount) : null);
+    const r = await this.forInstance((i) => this.orders.cart(i));
+    if (!r || !this.stillFor(r.instance) || !okOrToast(r.res)) return;
+    this.setTabAmount(CartTabKeys.cart, r.res.data === null ? null : doubleOrNull(r.res.data.totalAmount));
   }
 
   /** The amounts of the two order tabs, and the table's order total, which the panel shows on every tab. */
   async requestPayAndNotPayOnlyTitlePrice(): Promise<void> {
-    const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
-    if (!r || !this.stillFor(r.instance)) return;
-    if (!r.res.isOk) return toast(r.res.message ?? '');
-    const data = readOrderGroups(r.res.data?.data);
+    const r = await this.forInstance((i) => this.orders.orderGroups(i));
+    if (!r || !this.stillFor(r.instance) || !okOrToast(r.res)) return;
+    const data = r.res.data;
     runInAction(() => (this.orderTotalAmount = amountValue(data.bizAmount1)));
     this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
     this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
   }
 
   async findPendingOrdersOnlyMoney(): Promise<void> {
-    const r = await this.postForInstance(OrderPaths.findPendingOrders);
-    if (!r || !this.stillFor(r.instance)) return;
-    if (!r.res.isOk) return toast(r.res.message ?? '');
-    const orders = PendingOrderListSchema.parse(r.res.data?.data);
+    const r = await this.forInstance((i) => this.orders.pendingOrders(i));
+    if (!r || !this.stillFor(r.instance) || !okOrToast(r.res)) return;
+    const orders = r.res.data;
     this.setTabAmount(CartTabKeys.unpaid, addAmounts(...orders.map((o) => o.settleAmount)));
   }
 
   async requestPayedOrdersOnlyMoney(): Promise<void> {
-    const r = await this.postForInstance(OrderPaths.findSettleOrders);
-    if (!r || !this.stillFor(r.instance)) return;
-    if (!r.res.isOk) return toast(r.res.message ?? '');
-    const orders = SettleOrderListSchema.parse(r.res.data?.data);
+    const r = await this.forInstance((i) => this.orders.settleOrders(i));
+    if (!r || !this.stillFor(r.instance) || !okOrToast(r.res)) return;
+    const orders = r.res.data;
     this.setTabAmount(
       CartTabKeys.paid,
       addAmounts(...orders.filter((o) => o.orderBizType !== GIFT_BIZ_TYPE).map((o) => o.amount)),
@@ -967,8 +936,7 @@ export class IndexTableController extends BaseController {
   async preBillPrintData(table: WorkTable): Promise<void> {
     const id = table.tableInstance?.tableInstanceId;
     if (!id) return;
-    const res = await this.post(PRINT_ORDER_DETAIL_PATH, instanceParameter(String(id)));
-    if (!res.isOk) toast(res.message ?? '');
+    okOrToast(await this.orders.printOrderDetail(String(id)));
   }
 
   /** The finish-tables window; its result is not used. */
