@@ -871,8 +871,9 @@ export class IndexTableController extends BaseController {
     return this.operations.overTableBingTai(table);
   }
 
-  overTableAsyncBingTai(table: WorkTable, invokerId: string): Promise<void> {
-    return this.operations.overTableAsyncBingTai(table, invokerId);
+  /** The call goes as the board whatever invoker is named (the back end finishes the group once). */
+  overTableAsyncBingTai(table: WorkTable, _invokerId: string): Promise<void> {
+    return this.operations.overTableAsyncBingTai(table);
   }
 
   showSelectTableWindow(): Promise<void> {
