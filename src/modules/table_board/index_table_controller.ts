@@ -1,27 +1,14 @@
 // The table board's state: the floor (through the shared FloorStore), the selected table with its
 // cart and orders, the room count-down, the board's permissions and its context menus.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { addAmounts, amountValue, multiplyAmount, subtractAmount } from '../../data/amount';
-import {
-  GIFT_BIZ_TYPE,
-  SettlementListSchema,
-  WINE_PICKUP_BIZ_TYPE,
-  WINE_PICKUP_MERGED_TYPE,
-  WINE_PICKUP_ORDER_STATUS,
-  type BusinessInfo,
-  type CartBatch,
-  type CartData,
-  type Settlement,
-  type TableOrder,
-} from '../../data/api/orders';
+import type { BusinessInfo, CartBatch, CartData, Settlement, TableOrder } from '../../data/api/orders';
 import { DynamicDataLoader, UnexpectedDataError } from '../../data/dynamic_data_loader';
-import { buildCartTabs } from '../../data/models/board_lists';
 import type { DisplayModel } from '../../data/models/display_model';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { FloorStore, keepsSelection } from '../../data/stores/floor_store';
@@ -39,16 +26,16 @@ import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
 import { SessionStore } from '../../data/stores/session_store';
-import { okOrToast, type Result } from '../../data/service';
+import { okOrToast } from '../../data/service';
 import { TableOrdersService } from '../../data/table_orders_service';
+import { CartTabKeys, SelectedVisitStore } from './selected_visit_store';
 
 export const COUNT_DOWN_MS = 60_000;
 export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';
 export const SEARCH_DEBOUNCE_TAG = 'orderTableSearch';
 export const SEARCH_DEBOUNCE_MS = 500;
 
-/** The tabs of the in-use panel. */
-export const CartTabKeys = { cart: 'cart', paid: 'paid', unpaid: 'wfkOrderTitle' } as const;
+export { CartTabKeys };
 
 /** One entry of a table's context menu: its icon name, its translated text and what it does. */
 export interface BoardMenuItem {
@@ -58,48 +45,7 @@ export interface BoardMenuItem {
   onTap: () => void;
 }
 
-/** A tab amount as a double; null when it does not read as a number. */
-export function doubleOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
-}
-
-/** A stored-drinks pick-up's unit: the unit, or the proportion followed by the unit when it is not 1. */
-export function pickupUnit(storageProportion: unknown, unit: string): string {
-  return storageProportion === 1 || storageProportion === '1'
-    ? unit
-    : `${storageProportion === null || storageProportion === undefined ? '' : String(storageProportion)}${unit}`;
-}
-
-/** Adds the client amounts to the orders of one tab, in place: lines first, then each order's sums. */
-export function decorateOrders(orders: TableOrder[], paid: boolean): void {
-  for (const order of orders) {
-    const lineOriginals: number[] = [];
-    for (const group of order.groups as { products?: Record<string, unknown>[] }[]) {
-      const products = group.products ?? [];
-      group.products = products.map((line) => {
-        const qty = paid
-          ? subtractAmount(line.settleProductQuantity, line.refundProductQuantity)
-          : amountValue(line.settleProductQuantity);
-        const lineProductOriginal = multiplyAmount(line.productOriginalPrice, qty);
-        const lineDiscountPrice = paid
-          ? subtractAmount(line.settleProductAmount, line.refundProductAmount)
-          : amountValue(line.settleProductAmount);
-        lineOriginals.push(lineProductOriginal);
-        return observable({ ...line, lineProductOriginal, lineDiscountPrice, isSelected: false, local_expand: true }, undefined, {
-          deep: false,
-        });
-      });
-    }
-    const localProductOriginal = addAmounts(...lineOriginals);
-    const charged = paid
-      ? subtractAmount(order.settleProductAmount, order.refundProductAmount)
-      : amountValue(order.settleProductAmount);
-    order.localProductOriginal = localProductOriginal;
-    order.localDiscountPrice = subtractAmount(localProductOriginal, charged);
-  }
-}
+export { decorateOrders, doubleOrNull, pickupUnit } from './selected_visit_store';
 
 export class IndexTableController extends BaseController {
   readonly routeParams: Record<string, string> | null;
@@ -110,12 +56,6 @@ export class IndexTableController extends BaseController {
   isHandlingClick = false;
   /** the shared floor: tables, chips, counts, search and selection */
   readonly floor: FloorStore;
-  cartTabs: DisplayModel[] = [];
-  tabOrders: TableOrder[] = [];
-  cartData: CartData | null = null;
-  payingOrders: Settlement[] = [];
-  orderTotalAmount = 0;
-  prepayBalance = 0;
   countDownConfig: CountDownConfig | null = null;
   readonly vodHelper: VodHelper | undefined;
   vodConfig: Record<string, unknown> | null = null;
@@ -128,6 +68,8 @@ export class IndexTableController extends BaseController {
 
   /** the carts and orders of the selected visit, called as the board */
   readonly orders = new TableOrdersService(this.request);
+  /** the selected table's carts and orders */
+  readonly visit: SelectedVisitStore;
   private readonly session = SessionStore.find();
   private readonly loader = new DynamicDataLoader();
   private readonly staticLoader = new StaticDataLoader();
@@ -145,24 +87,17 @@ export class IndexTableController extends BaseController {
     const registered = Get.tryFind(FloorStore);
     this.ownsFloor = !registered;
     this.floor = registered ?? Get.put(FloorStore, new FloorStore());
+    this.visit = new SelectedVisitStore(this, this.floor, this.orders, this.tableHelper);
     makeObservable<IndexTableController, 'readySymbol'>(this, {
       showTableDetails: observable,
       canMergeTables: observable,
       canCreateTable: observable,
-      cartTabs: observableShallow,
-      tabOrders: observableShallow,
-      cartData: observableRef,
-      payingOrders: observableRef,
-      orderTotalAmount: observable,
-      prepayBalance: observable,
       countDownConfig: observableRef,
       vodConfig: observableRef,
       readySymbol: observable,
       businessInfo: observableRef,
       hasTimedTables: observable,
-      loadCartTabList: action,
       loadTableStatus: action,
-      selectCartTabThenQueryOrder: action,
     });
   }
 
@@ -191,7 +126,41 @@ export class IndexTableController extends BaseController {
     return this.floor.selectedTableStatus;
   }
   get selectedCartTab(): DisplayModel | null {
-    return this.cartTabs.find((t) => t.selected) ?? null;
+    return this.visit.selectedCartTab;
+  }
+  // the selected visit's carts and orders live in `visit`; these keep the names the panels read
+  get cartTabs(): DisplayModel[] {
+    return this.visit.cartTabs;
+  }
+  get tabOrders(): TableOrder[] {
+    return this.visit.tabOrders;
+  }
+  set tabOrders(orders: TableOrder[]) {
+    this.visit.tabOrders = orders;
+  }
+  get cartData(): CartData | null {
+    return this.visit.cartData;
+  }
+  set cartData(cart: CartData | null) {
+    this.visit.cartData = cart;
+  }
+  get payingOrders(): Settlement[] {
+    return this.visit.payingOrders;
+  }
+  set payingOrders(list: Settlement[]) {
+    this.visit.payingOrders = list;
+  }
+  get orderTotalAmount(): number {
+    return this.visit.orderTotalAmount;
+  }
+  set orderTotalAmount(amount: number) {
+    this.visit.orderTotalAmount = amount;
+  }
+  get prepayBalance(): number {
+    return this.visit.prepayBalance;
+  }
+  set prepayBalance(balance: number) {
+    this.visit.prepayBalance = balance;
   }
   /**
    * The store area's currency symbol. Home stores the area while the first board of a login starts,
@@ -223,11 +192,6 @@ export class IndexTableController extends BaseController {
     return Get.tryFind(BoardWindows) ?? new BoardWindows();
   }
 
-  /** The visit of the selected table, or null. */
-  private selectedInstanceId(): string | null {
-    const id = this.floor.selectedTable?.tableInstance?.tableInstanceId;
-    return id === undefined || id === null || id === '' ? null : String(id);
-  }
 
   override onClose(): void {
     this.orderTotalAmount = 0;
@@ -308,7 +272,7 @@ export class IndexTableController extends BaseController {
   }
 
   loadCartTabList(): void {
-    this.cartTabs = buildCartTabs();
+    this.visit.loadCartTabList();
   }
 
   checkPermission(): void {
@@ -429,167 +393,39 @@ export class IndexTableController extends BaseController {
   }
 
   selectCartTabThenQueryOrder(tabKey: string): void {
-    for (const tab of this.cartTabs) tab.selected = tab.key === tabKey;
-    if (tabKey === CartTabKeys.cart) void this.listCartsInfoAsync();
-    else if (tabKey === CartTabKeys.unpaid || tabKey === CartTabKeys.paid) void this.requestPayAndNotPay(tabKey);
+    this.visit.selectCartTabThenQueryOrder(tabKey);
   }
 
-  private setTabAmount(key: string, amount: number | null): void {
-    const tab = this.cartTabs.find((t) => t.key === key);
-    if (tab) runInAction(() => (tab.amount = amount));
+  setTabAmount(key: string, amount: number | null): void {
+    this.visit.setTabAmount(key, amount);
   }
-
-  /** Calls `call` for the selected visit; null when there is none. */
-  private async forInstance<T>(call: (instance: string) => Promise<Result<T>>): Promise<{ res: Result<T>; instance: string } | null> {
-    const instance = this.selectedInstanceId();
-    if (!instance) return null;
-    return { res: await call(instance), instance };
+  listCartsInfoAsync(): Promise<void> {
+    return this.visit.listCartsInfoAsync();
   }
-
-  /** Whether an answer for `instance` still belongs to the selected table of a live board. */
-  private stillFor(instance: string): boolean {
-    return !this.isClosed && this.selectedInstanceId() === instance;
+  requestPayAndNotPay(tabKey: string): Promise<void> {
+    return this.visit.requestPayAndNotPay(tabKey);
   }
-
-  async listCartsInfoAsync(): Promise<void> {
-    const isLatest = this.latest('cart');
-    runInAction(() => (this.cartData = null));
-    const r = await this.forInstance((i) => this.orders.cart(i));
-    if (!r || !isLatest() || !this.stillFor(r.instance)) return;
-    if (okOrToast(r.res)) {
-      const cart = r.res.data;
-      if (cart !== null) {
-        for (const batch of cart.batchs) {
-          batch.tableInstanceId = cart.tableInstanceId;
-          batch.products = batch.products.map((line) =>
-            Object.assign(line, {
-              finalProductOriginalPrice: multiplyAmount(line.productOriginalPrice, line.productQuantity),
-              finalProductPrice: multiplyAmount(line.productPrice, line.productQuantity),
-              isSelected: false,
-              local_expand: true,
-            }),
-          );
-        }
-        runInAction(() => (this.cartData = cart));
-        this.setTabAmount(CartTabKeys.cart, doubleOrNull(cart.totalAmount));
-      }
-    }
-    this.update();
+  /** The wine pick-ups of the visit, appended to the paid orders while `ordersLoad` is the latest paid-tab load. */
+  requestGetWineList(ordersLoad?: () => boolean): Promise<void> {
+    return this.visit.requestGetWineList(ordersLoad);
   }
-
-  async requestPayAndNotPay(tabKey: string): Promise<void> {
-    const isLatest = this.latest('orders');
-    runInAction(() => (this.tabOrders = []));
-    const r = await this.forInstance((i) => this.orders.orderGroups(i));
-    if (!r || !isLatest() || !this.stillFor(r.instance)) return;
-    if (okOrToast(r.res)) {
-      const data = r.res.data;
-      const pending = data.pending.orders as TableOrder[];
-      const settle = data.settle.orders as TableOrder[];
-      decorateOrders(pending, false);
-      decorateOrders(settle, true);
-      runInAction(() => {
-        this.orderTotalAmount = amountValue(data.bizAmount1);
-        this.tabOrders = tabKey === CartTabKeys.paid ? settle : pending;
-      });
-      this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
-      this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
-      if (tabKey === CartTabKeys.paid) void this.requestGetWineList(isLatest);
-    }
-    this.update();
+  requestPaying(): Promise<void> {
+    return this.visit.requestPaying();
   }
-
-  /**
-   * The wine pick-ups of the visit, appended to the paid orders; only while the paid-tab load
-   * of `ordersLoad` is still the latest one (a late answer must not land in another tab or table).
-   */
-  async requestGetWineList(ordersLoad: () => boolean = () => !this.isClosed): Promise<void> {
-    const instance = this.selectedInstanceId();
-    if (!instance) return;
-    const res = await this.orders.winePickups(instance);
-    if (!ordersLoad() || !this.stillFor(instance) || this.selectedCartTab?.key !== CartTabKeys.paid) return;
-    if (!okOrToast(res, { center: true })) return;
-    const pickups = res.data;
-    const orders: TableOrder[] = pickups
-      .filter((p) => p.storageTypeMerged === WINE_PICKUP_MERGED_TYPE)
-      .map((p) => ({
-        orderBizType: WINE_PICKUP_BIZ_TYPE,
-        orderTime: p.reviewTime,
-        clientName: p.clientName,
-        orderBizTypeDesc: tr('qj'),
-        groups: p.wineStorageResultDetailVOS.map((d) =>
-          observable(
-            {
-              productName: d.commodityName,
-              productQuantity: d.quantity,
-              lineProductOriginal: '0',
-              productSpec: d.specName,
-              productUnit: pickupUnit(d.storageProportion, d.unit),
-              isSelected: false,
-            },
-            undefined,
-            { deep: false },
-          ),
-        ),
-        orderStatus: WINE_PICKUP_ORDER_STATUS,
-        reviewUserName: p.reviewUserName,
-      }));
-    runInAction(() => (this.tabOrders = [...this.tabOrders, ...orders]));
-    this.update();
+  queryPrepayBalance(): Promise<void> {
+    return this.visit.queryPrepayBalance();
   }
-
-  /** The settlements in payment of the selected visit; a failed load keeps the list it had. */
-  async requestPaying(): Promise<void> {
-    const instance = this.selectedInstanceId();
-    if (!instance) return;
-    const isLatest = this.latest('paying');
-    const data = await this.tableHelper.requestPayingOrder(instance);
-    if (data === null || !isLatest() || !this.stillFor(instance)) return;
-    runInAction(() => (this.payingOrders = SettlementListSchema.parse(data)));
-    this.update();
+  listCartsInfoAsyncOnlyMoney(): Promise<void> {
+    return this.visit.listCartsInfoAsyncOnlyMoney();
   }
-
-  async queryPrepayBalance(): Promise<void> {
-    const instance = this.selectedInstanceId();
-    if (!instance) return;
-    const res = await this.orders.prepayBalance(instance);
-    if (!res.ok || !this.stillFor(instance)) return;
-    runInAction(() => (this.prepayBalance = res.data));
-    this.update();
+  requestPayAndNotPayOnlyTitlePrice(): Promise<void> {
+    return this.visit.requestPayAndNotPayOnlyTitlePrice();
   }
-
-  async listCartsInfoAsyncOnlyMoney(): Promise<void> {
-    runInAction(() => (this.cartData = null));
-    const r = await this.forInstance((i) => this.orders.cart(i));
-    if (!r || !this.stillFor(r.instance) || !okOrToast(r.res)) return;
-    this.setTabAmount(CartTabKeys.cart, r.res.data === null ? null : doubleOrNull(r.res.data.totalAmount));
+  findPendingOrdersOnlyMoney(): Promise<void> {
+    return this.visit.findPendingOrdersOnlyMoney();
   }
-
-  /** The amounts of the two order tabs, and the table's order total, which the panel shows on every tab. */
-  async requestPayAndNotPayOnlyTitlePrice(): Promise<void> {
-    const r = await this.forInstance((i) => this.orders.orderGroups(i));
-    if (!r || !this.stillFor(r.instance) || !okOrToast(r.res)) return;
-    const data = r.res.data;
-    runInAction(() => (this.orderTotalAmount = amountValue(data.bizAmount1)));
-    this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
-    this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
-  }
-
-  async findPendingOrdersOnlyMoney(): Promise<void> {
-    const r = await this.forInstance((i) => this.orders.pendingOrders(i));
-    if (!r || !this.stillFor(r.instance) || !okOrToast(r.res)) return;
-    const orders = r.res.data;
-    this.setTabAmount(CartTabKeys.unpaid, addAmounts(...orders.map((o) => o.settleAmount)));
-  }
-
-  async requestPayedOrdersOnlyMoney(): Promise<void> {
-    const r = await this.forInstance((i) => this.orders.settleOrders(i));
-    if (!r || !this.stillFor(r.instance) || !okOrToast(r.res)) return;
-    const orders = r.res.data;
-    this.setTabAmount(
-      CartTabKeys.paid,
-      addAmounts(...orders.filter((o) => o.orderBizType !== GIFT_BIZ_TYPE).map((o) => o.amount)),
-    );
+  requestPayedOrdersOnlyMoney(): Promise<void> {
+    return this.visit.requestPayedOrdersOnlyMoney();
   }
 
   // ---- cart actions, paying and returning, order menus: board_cart_actions.ts, board_pay_actions.ts, board_order_menus.tsx ----
