@@ -2,7 +2,7 @@
 // windows are loaded when first opened.
 import { dismiss } from '../../core/overlay';
 import type { WorkTable } from '../../data/work_table';
-import type { BaseController } from '../../core';
+import { Get, type BaseController } from '../../core';
 import { showAddBingTaiDialog, showEditBtTable } from '../table_panels';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { WindowManager } from '../../kit';
@@ -39,6 +39,11 @@ export interface WindowsBoard extends BaseController {
 }
 
 export class BoardWindows {
+  /** The registered windows (tests register their own), else the real ones. */
+  static find(): BoardWindows {
+    return Get.tryFind(BoardWindows) ?? new BoardWindows();
+  }
+
   /** The change-table picker of the board's selected table. */
   async showSelectTableWindow(board: WindowsBoard, _table: WorkTable): Promise<void> {
     await board.showSelectTableWindow();

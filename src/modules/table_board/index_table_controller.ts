@@ -3,10 +3,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
-import { tr } from '../../core/i18n';
-import { debounce, dismiss } from '../../core/overlay';
+import { debounce } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
 import type { BusinessInfo, CartBatch, CartData, Settlement, TableOrder } from '../../data/api/orders';
 import { DynamicDataLoader, UnexpectedDataError } from '../../data/dynamic_data_loader';
 import type { DisplayModel } from '../../data/models/display_model';
@@ -15,10 +13,10 @@ import { FloorStore, keepsSelection } from '../../data/stores/floor_store';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
-import { CONTEXT_MENU_TAG } from '../../kit';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
 import { BoardWindows } from './board_windows';
+import { BoardContextMenus, type BoardMenuItem } from './board_context_menus';
 import { BoardCartActions } from './board_cart_actions';
 import { BoardOrderMenus, type MenuAnchor, type OrderMenuItem } from './board_order_menus';
 import { BoardGiftVoucherRedemption } from './board_gift_voucher_redemption';
@@ -37,13 +35,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
 
 export { CartTabKeys };
 
-/** One entry of a table's context menu: its icon name, its translated text and what it does. */
-export interface BoardMenuItem {
-  key: string;
-  icon: string;
-  text: string;
-  onTap: () => void;
-}
+export type { BoardMenuItem } from './board_context_menus';
 
 export { decorateOrders, doubleOrNull, pickupUnit } from './selected_visit_store';
 
@@ -189,7 +181,7 @@ export class IndexTableController extends BaseController {
   }
 
   private get windows(): BoardWindows {
-    return Get.tryFind(BoardWindows) ?? new BoardWindows();
+    return BoardWindows.find();
   }
 
 
@@ -434,6 +426,7 @@ export class IndexTableController extends BaseController {
   private readonly payActions: BoardPayActions = new BoardPayActions(this);
   private readonly orderMenus: BoardOrderMenus = new BoardOrderMenus(this);
   private readonly giftVoucher: BoardGiftVoucherRedemption = new BoardGiftVoucherRedemption(this);
+  private readonly contextMenus: BoardContextMenus = new BoardContextMenus(this);
   /** The reserved open's callback: redeems the gift voucher the reservation carried (board_gift_voucher_redemption.tsx). */
   onReserveOpened = (record: unknown, table: WorkTable): Promise<void> => this.giftVoucher.onReserveOpened(record, table);
 
@@ -520,159 +513,16 @@ export class IndexTableController extends BaseController {
     this.update();
   }
 
-  private markOnly(table: WorkTable): void {
-    runInAction(() => this.floor.markOnly(table));
-  }
-
-  private closeMenu(): void {
-    dismiss(CONTEXT_MENU_TAG);
-  }
-
   freeTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    return [
-      {
-        key: 'use',
-        icon: 'fmd_good',
-        text: tr('use'),
-        onTap: () => {
-          this.markOnly(table);
-          this.closeMenu();
-          void this.openOrEditTableOnly(table).then((opened) => {
-            if (opened) this.orderIndexController?.setBoardShown(false);
-          });
-        },
-      },
-    ];
+    return this.contextMenus.freeTableContextMenuBuilder(table);
   }
 
   lockTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    return [
-      {
-        key: 'unLock',
-        icon: 'lock',
-        text: tr('unLock'),
-        onTap: () => {
-          this.closeMenu();
-          void this.unLockTableLockStatus(table);
-        },
-      },
-    ];
+    return this.contextMenus.lockTableContextMenuBuilder(table);
   }
 
   useTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    const items: BoardMenuItem[] = [
-      {
-        key: 'order',
-        icon: 'shop',
-        text: tr('order'),
-        onTap: () => {
-          this.markOnly(table);
-          this.closeMenu();
-          this.orderIndexController?.setBoardShown(false);
-          this.rightClickUpdate();
-        },
-      },
-      {
-        key: 'turnTable',
-        icon: 'trending_flat',
-        text: tr('turnTable'),
-        onTap: () => {
-          this.markOnly(table);
-          this.rightClickUpdate();
-          this.closeMenu();
-          void this.windows.showSelectTableWindow(this, table);
-        },
-      },
-      {
-        key: 'lock',
-        icon: 'lock',
-        text: tr('lock'),
-        onTap: () => {
-          this.closeMenu();
-          void this.editTableLockStatus(table).then(() => this.rightClickUpdate());
-        },
-      },
-      {
-        key: 'btTable',
-        icon: 'video_label',
-        text: tr('btTable'),
-        onTap: () => {
-          this.closeMenu();
-          if (!this.canMergeTables) return CommonUtils.showCenterToast(tr('noPermission'));
-          if (table.tableInstance?.combine === 1)
-            void this.windows.showEditTable(this, String(table.tableInstance.tableInstanceGroupId ?? ''));
-          else void this.windows.showAddBingTaiDialog(this, table);
-          this.rightClickUpdate();
-        },
-      },
-      {
-        key: 'dt',
-        icon: 'ten_k',
-        text: tr('dt'),
-        onTap: () => {
-          this.closeMenu();
-          if (!this.canCreateTable) return CommonUtils.showCenterToast(tr('noPermission'));
-          void this.windows.showDaTaiDialog(this, table);
-          this.rightClickUpdate();
-        },
-      },
-      {
-        key: 'printDetailTicket',
-        icon: 'print',
-        text: tr('printDetailTicket'),
-        onTap: () => {
-          void this.preBillPrintData(table);
-          this.closeMenu();
-          this.rightClickUpdate();
-        },
-      },
-    ];
-    if (this.hasTimedTables) {
-      items.push({
-        key: '加时',
-        icon: 'add_alarm',
-        text: tr('加时'),
-        onTap: () => {
-          void this.windows.showAddTimeTableDialog(this, table);
-          this.closeMenu();
-          this.rightClickUpdate();
-        },
-      });
-    }
-    if (this.isKtv && this.vodConfig) {
-      items.push(
-        {
-          key: '点歌机开房',
-          icon: 'open_in_browser',
-          text: tr('点歌机开房'),
-          onTap: () => {
-            this.closeMenu();
-            this.sendRoomCommand(table, true);
-            this.rightClickUpdate();
-          },
-        },
-        {
-          key: '点歌机关房',
-          icon: 'settings_overscan',
-          text: tr('点歌机关房'),
-          onTap: () => {
-            this.closeMenu();
-            this.sendRoomCommand(table, false);
-            this.rightClickUpdate();
-          },
-        },
-      );
-    }
-    return items;
-  }
-
-  private sendRoomCommand(table: WorkTable, open: boolean): void {
-    const vod = this.vodHelper;
-    if (!vod) return;
-    const tableId = String(table.tableId);
-    void (open ? vod.outSideOpenRoom(tableId) : vod.closeRoomNow(tableId)).catch((e) =>
-      console.error('room box command failed', e),
-    );
+    return this.contextMenus.useTableContextMenuBuilder(table);
   }
 
   // ---- operations the menus and panels start ----
