@@ -77,7 +77,7 @@ export class BoardPayActions {
   }
 
   _collectPendingProductsForSettle(): { ids: unknown[]; lines: OrderLineRecord[] } {
-    return collectPendingProductsForSettle(this.board.tabOrders, this.board.selectedCartTab?.key);
+    return collectPendingProductsForSettle(this.board.visit.tabOrders, this.board.visit.selectedCartTab?.key);
   }
 
   private checkout(
@@ -88,7 +88,7 @@ export class BoardPayActions {
     void this.windows.showPaySpotWidget({
       products: lines,
       settleNo,
-      table: CommonUtils.deepCopyTable(this.board.selectedTable),
+      table: CommonUtils.deepCopyTable(this.board.floor.selectedTable),
       ...args,
     });
   }
@@ -97,7 +97,7 @@ export class BoardPayActions {
   settleFromPendingDivideNewUI(): Promise<void> {
     return this.once.run('settle', async () => {
       const b = this.board;
-      if (b.tabOrders.length === 0) return;
+      if (b.visit.tabOrders.length === 0) return;
       const instance = selectedInstanceOf(b);
       const { ids, lines } = this._collectPendingProductsForSettle();
       const res = await b.orders.settleFromOrderProduct(ids, SETTLE_TYPE_NORMAL);
@@ -108,10 +108,10 @@ export class BoardPayActions {
         onPaid: () =>
           void (async () => {
             if (!(await b.sleep(AFTER_PAY_WAIT_MS))) return;
-            await b.findPendingOrdersOnlyMoney();
-            b.selectCartTabThenQueryOrder(PAID);
-            void b.loadTablesNew(b.selectedTable);
-            void b.queryPrepayBalance();
+            await b.visit.findPendingOrdersOnlyMoney();
+            b.visit.selectCartTabThenQueryOrder(PAID);
+            void b.loadTablesNew(b.floor.selectedTable);
+            void b.visit.queryPrepayBalance();
           })(),
       });
     });
@@ -133,8 +133,8 @@ export class BoardPayActions {
         onPaid: () =>
           void (async () => {
             if (!(await b.sleep(AFTER_PAY_WAIT_MS))) return;
-            b.selectCartTabThenQueryOrder(PAID);
-            void b.loadTablesNew(b.selectedTable);
+            b.visit.selectCartTabThenQueryOrder(PAID);
+            void b.loadTablesNew(b.floor.selectedTable);
           })(),
       });
     });
@@ -142,7 +142,7 @@ export class BoardPayActions {
 
   /** Returns the ticked lines of one order. */
   async refund(afterPending: boolean): Promise<void> {
-    const g = gatherRefundLines(this.board.tabOrders);
+    const g = gatherRefundLines(this.board.visit.tabOrders);
     if (g.kind === 'severalOrders') toast(tr('byxkt'));
     if (g.kind === 'lines') await this.openRefund(g.lines, afterPending);
   }
@@ -157,16 +157,16 @@ export class BoardPayActions {
     const b = this.board;
     const returned = await this.windows.showRefundWindow(lines, afterPending);
     if (returned !== true || b.isClosed) return;
-    b.selectCartTabThenQueryOrder(b.selectedCartTab?.key ?? PAID);
-    void b.loadTablesNew(b.selectedTable);
+    b.visit.selectCartTabThenQueryOrder(b.visit.selectedCartTab?.key ?? PAID);
+    void b.loadTablesNew(b.floor.selectedTable);
   }
 
   /** Reverses the order's settlement; a new settlement it makes is paid again at once. */
   async _showBackPayDialog(order: TableOrder): Promise<void> {
     const b = this.board;
     const refreshAmounts = async () => {
-      await b.listCartsInfoAsyncOnlyMoney();
-      await b.findPendingOrdersOnlyMoney();
+      await b.visit.listCartsInfoAsyncOnlyMoney();
+      await b.visit.findPendingOrdersOnlyMoney();
     };
     this.windows.showReverseSettlement({
       settleNo: order.settleNo === undefined || order.settleNo === null ? '' : String(order.settleNo),
@@ -177,15 +177,15 @@ export class BoardPayActions {
           onPaid: () =>
             void (async () => {
               await refreshAmounts();
-              b.selectCartTabThenQueryOrder(PAID);
-              void b.queryPrepayBalance();
-              void b.loadTablesNew(b.selectedTable);
+              b.visit.selectCartTabThenQueryOrder(PAID);
+              void b.visit.queryPrepayBalance();
+              void b.loadTablesNew(b.floor.selectedTable);
             })(),
           onCancelRefreshDataCallBack: () =>
             void (async () => {
               await refreshAmounts();
-              b.selectCartTabThenQueryOrder(PAID);
-              void b.loadTablesNew(b.selectedTable);
+              b.visit.selectCartTabThenQueryOrder(PAID);
+              void b.loadTablesNew(b.floor.selectedTable);
             })(),
         });
       },
@@ -193,8 +193,8 @@ export class BoardPayActions {
         void (async () => {
           if (b.isClosed) return;
           await refreshAmounts();
-          b.selectCartTabThenQueryOrder(PAID);
-          void b.loadTablesNew(b.selectedTable);
+          b.visit.selectCartTabThenQueryOrder(PAID);
+          void b.loadTablesNew(b.floor.selectedTable);
         })(),
     });
   }

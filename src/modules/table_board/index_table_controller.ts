@@ -1,5 +1,7 @@
-// The table board's state: the floor (through the shared FloorStore), the selected table with its
-// cart and orders, the room count-down, the board's permissions and its context menus.
+// The table board's screen: the floor (the shared FloorStore), the selected table's carts and orders
+// (SelectedVisitStore), the room count-down and the board's permissions. The cart, pay, menu and
+// table operations live in the board_* files; this class keeps the names the panels, tiles and menus
+// call as one-line calls to them, which is most of its length (over 500 lines for that reason).
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
