@@ -2,9 +2,8 @@
 // calendar day, and the default end time of a timed table. Pure, so the open-table panel, the
 // reservation forms and the Gantt filter build the same slots.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { CommonParams } from '../core';
 import { Methods, type BaseResponse } from '../core/http';
-import type { KvStore } from '../core/storage';
+import type { SessionStore } from './stores/session_store';
 import { BUSINESS_INFO_PATH } from './api/orders';
 
 export const SLOT_MINUTES = 15;
@@ -138,7 +137,7 @@ export class ReserveTimeUtilMixin {
   selectedTime: Date | undefined = undefined;
 
   constructor(
-    private readonly kv: KvStore,
+    private readonly session: SessionStore,
     private readonly request: Requester,
   ) {
     makeObservable(this, {
@@ -151,7 +150,7 @@ export class ReserveTimeUtilMixin {
 
   /** Loads the business information; a refusal changes nothing and shows nothing. */
   async reserveConfigQueryWithBusiness(): Promise<void> {
-    const res = await this.request(Methods.post, BUSINESS_INFO_PATH, { data: CommonParams.commonReqData(this.kv) });
+    const res = await this.request(Methods.post, BUSINESS_INFO_PATH, { data: this.session.commonFields() });
     if (!res.isOk) return;
     const data = res.data?.data;
     const info = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as SlotBusinessInfo) : {};

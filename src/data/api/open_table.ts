@@ -2,6 +2,7 @@
 // deposit transfer to a member card and the member lookup by phone.
 import { z } from 'zod';
 import { IntegrationPaths } from './integration';
+import { flagOr, int, num, numOr, readAs, record, rows, rowsOf, scalar, stringOr, text } from './readers';
 
 export const OpenTablePaths = {
   open: '/orderV2/table/instance/open',
@@ -24,51 +25,87 @@ export const MEMBER_BY_PHONE_PATH = '/member/v1/member/query-by-phone';
 /** The "PREPAY" check result of a finish check: the visit's deposits. */
 export const PREPAY_BIZ_TYPE = 'PREPAY';
 
-const text = z.string().catch('');
-const bool = z.boolean().catch(true);
+/** The result of one finish check; a missing `canClose` lets the visit close. */
+export const CloseCheckSchema = record({ bizType: text, canClose: flagOr(true) });
+export type CloseCheckResult = z.output<typeof CloseCheckSchema>;
+export const readCloseCheck = (data: unknown): CloseCheckResult[] => readAs(rowsOf(CloseCheckSchema), data);
 
-export const CloseCheckSchema = z
-  .array(z.looseObject({ bizType: text, canClose: bool }).catch({ bizType: '', canClose: true }))
-  .catch([]);
-export type CloseCheckResult = z.output<typeof CloseCheckSchema>[number];
-
-export const CombinePreCheckSchema = z
-  .looseObject({
-    closeable: z.number().catch(0),
-    closeableMessage: text,
-    items: z
-      .array(
-        z.looseObject({
-          tableNum: z.union([z.string(), z.number()]).transform(String).catch(''),
-          closeable: z.number().catch(1),
-        }),
-      )
-      .catch([]),
-  })
-  .catch({ closeable: 0, closeableMessage: '', items: [] });
+/** The merged group's finish check: `closeable` 1 when every table of the group may close. */
+export const CombinePreCheckSchema = record({
+  closeable: numOr(0),
+  closeableMessage: text,
+  items: rows({ tableNum: text, closeable: numOr(1) }),
+});
 export type CombinePreCheck = z.output<typeof CombinePreCheckSchema>;
+export const readCombinePreCheck = (data: unknown): CombinePreCheck => readAs(CombinePreCheckSchema, data);
 
 /** A member card as the lookup answers it. */
-export const MemberCardSchema = z.looseObject({
+export const MemberCardSchema = record({
   cardNumber: text,
   cardTypeName: text,
   equityExpireTime: text,
-  rechargeBalance: z.number().catch(0),
-  giveBalance: z.number().catch(0),
-  cardTypeId: z.number().nullable().catch(null),
+  rechargeBalance: num,
+  giveBalance: num,
+  cardTypeId: int(null),
 });
 export type MemberCard = z.output<typeof MemberCardSchema> & { ifSelect?: boolean };
 
-export const MemberSchema = z.looseObject({
-  id: z.union([z.string(), z.number()]).nullable().catch(null),
-  memberId: z.string().nullable().catch(null),
+/** The member the lookup by phone found; `gender` 1 is male, null when not sent. */
+export const MemberSchema = record({
+  id: scalar,
+  memberId: stringOr(null),
   memberName: text,
   phone: text,
   levelName: text,
-  gender: z.number().catch(2),
-  memberCards: z.array(MemberCardSchema.catch(MemberCardSchema.parse({}))).catch([]),
+  gender: int(null),
+  memberCards: rowsOf(MemberCardSchema),
 });
 export type MemberRecord = z.output<typeof MemberSchema>;
+export const readMember = (data: unknown): MemberRecord => readAs(MemberSchema, data);
+
+/** A customer source of the store ("自来客" and the others) as the panel offers it. */
+export const ConsumerSourceSchema = record({ id: text, sourceName: text, sourceType: scalar });
+export type ConsumerSource = z.output<typeof ConsumerSourceSchema>;
+export const readConsumerSources = (data: unknown): ConsumerSource[] => readAs(rowsOf(ConsumerSourceSchema), data);
+
+/** The table price coupon a reserved table carries. */
+export const ReserveCouponSchema = record({ couponRecordId: scalar, couponName: text, price: scalar });
+
+/** One reserved table of a reservation: the entity is the table's reservation entry. */
+export const ReserveDetailSchema = record({
+  entityId: scalar,
+  tempMinConsumption: numOr(null),
+  tablePriceCouponItem: ReserveCouponSchema,
+});
+export type ReserveDetail = z.output<typeof ReserveDetailSchema>;
+
+/** A reservation of a table as the open with the reservation reads it. */
+export const ReserveOrderSchema = record({
+  reserveId: text,
+  reserveTypeName: text,
+  depositHandleTypeOfOpenName: text,
+  createNickName: text,
+  operateTime: text,
+  configConsumerSourceId: scalar,
+  marketerUserId: stringOr(''),
+  marketerNickName: text,
+  marketerPhone: text,
+  paymentInfo: record({ payTypeCode: scalar }),
+  reserveDetailList: rowsOf(ReserveDetailSchema),
+});
+export type ReserveOrder = z.output<typeof ReserveOrderSchema>;
+export const readReserveOrders = (data: unknown): ReserveOrder[] => readAs(rowsOf(ReserveOrderSchema), data);
+
+/** The deposit transfer to a member card. */
+export interface TransferToMember {
+  tableInstanceId: string;
+  memberId: string;
+  phone: string;
+  countryCode: string;
+  currencySymbol: string;
+  cardTypeId: number | null;
+  tableNum: string;
+}
 
 /** The member's id as the transfer sends it: `memberId`, else `id` as text. */
 export function memberIdOf(m: Pick<MemberRecord, 'id' | 'memberId'>): string {

@@ -3,14 +3,13 @@
 // country code, and the same member card (they differ in its margin and in what a tap copies).
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse, HttpUtils } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, show, showAttach, showLoading, toast } from '../../core/overlay';
-import { KvStore, PrefKeys, PrefsStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
+import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import { MEMBER_BY_PHONE_PATH, OpenTablePaths } from '../../data/api/open_table';
+import { readMember, type MemberRecord } from '../../data/api/open_table';
+import { OpenTableService } from '../../data/open_table_service';
+import { freshInvokerRequest, okOrToast } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import { countryCodeText, showCountryCodeDialog, type CountryCodeItem } from '../../kit/country_code';
 import { TextField } from './text_field';
 import { OpenTableIcon } from './open_table_icons';
@@ -18,57 +17,28 @@ import { OpenTableIcon } from './open_table_icons';
 export const SEARCH_VIP_DIALOG_TAG = '_showSearchVipDialog';
 export const SEARCH_PHONE_DIALOG_TAG = 'showSearchPhone';
 
-/** The member found by phone, as the cards read it. */
-export type MemberInfo = Record<string, any>;
-
-/**
- * The lookup request: the code and the phone go in the query, where the client encodes them (a
- * leading "+" travels as %2B, a phone cannot add parameters); the common fields travel as the body.
- */
-export function queryMemberByPhone(
-  http: HttpUtils,
-  kv: KvStore,
-  invokerId: string,
-  countryCode: string,
-  phone: string,
-): Promise<BaseResponse> {
-  return http.invoke(invokerId, Methods.get, false, MEMBER_BY_PHONE_PATH, {
-    data: CommonParams.commonReqData(kv),
-    query: { countryCode, phone },
-  });
-}
+/** Lookups and lists that no screen's busy layer follows: each call under an invoker id of its own. */
+const lookups = () => new OpenTableService(freshInvokerRequest());
 
 /** The default country code: the store area's code when one is stored, else the first of the list. */
-export async function defaultCountryCode(http: HttpUtils, kv: KvStore): Promise<CountryCodeItem | null | undefined> {
-  const res = await http.invoke(crypto.randomUUID(), Methods.post, false, OpenTablePaths.countryCodes, {
-    data: CommonParams.commonReqData(kv),
-  });
-  if (!res.isOk) {
-    toast(res.message ?? '');
-    return undefined;
-  }
-  const area = Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode);
-  if (typeof area === 'string' && area !== '') return { countryCode: area };
-  const list = res.data?.data;
-  const first = Array.isArray(list) ? list[0] : undefined;
-  return first !== null && typeof first === 'object' ? (first as CountryCodeItem) : null;
+export async function defaultCountryCode(): Promise<CountryCodeItem | null | undefined> {
+  const res = await lookups().countryCodes();
+  if (!okOrToast(res)) return undefined;
+  const area = SessionStore.find().areaCode;
+  if (area !== '') return { countryCode: area };
+  return res.data[0] ?? null;
 }
 
 /** Runs the lookup under the loading indicator; the member on success, else null after a centred toast. */
-export async function lookUpMember(countryCode: string, phone: string): Promise<MemberInfo | null> {
+export async function lookUpMember(countryCode: string, phone: string): Promise<MemberRecord | null> {
   showLoading();
-  let res: BaseResponse;
+  let res;
   try {
-    res = await queryMemberByPhone(Get.find(HttpUtils), Get.find(KvStore), crypto.randomUUID(), countryCode, phone);
+    res = await lookups().memberByPhone(countryCode, phone);
   } finally {
     dismissLoading();
   }
-  if (!res.isOk) {
-    CommonUtils.showCenterToast(res.message ?? '');
-    return null;
-  }
-  const data = res.data?.data;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as MemberInfo) : {};
+  return okOrToast(res, { center: true }) ? res.data : null;
 }
 
 function CardRow({ label, children }: { label: string; children: React.ReactNode }) {
@@ -94,7 +64,7 @@ function CardRow({ label, children }: { label: string; children: React.ReactNode
 }
 
 /** The member card: name, gender and level; a tap anywhere chooses the member. */
-export function MemberInfoCard({ member, marginRight, onTap }: { member: MemberInfo; marginRight: number; onTap: () => void }) {
+export function MemberInfoCard({ member, marginRight, onTap }: { member: MemberRecord; marginRight: number; onTap: () => void }) {
   const male = member.gender === 1;
   return (
     <div
@@ -119,19 +89,19 @@ export function MemberInfoCard({ member, marginRight, onTap }: { member: MemberI
     >
       <span style={{ fontSize: csp(18), fontWeight: 700 }}>{tr('会员信息')}</span>
       <div style={{ background: '#000000', borderRadius: cw(8), padding: `0 ${cw(12)}` }}>
-        <CardRow label={tr('hyxm')}>{String(member.memberName ?? '')}</CardRow>
+        <CardRow label={tr('hyxm')}>{member.memberName}</CardRow>
         <CardRow label={tr('memberSex')}>
           {male && <OpenTableIcon name="ic_male" size={cw(18)} />}
           {male ? tr('male') : tr('female')}
         </CardRow>
-        <CardRow label={tr('memberLevel')}>{String(member.levelName ?? '')}</CardRow>
+        <CardRow label={tr('memberLevel')}>{member.levelName}</CardRow>
       </div>
     </div>
   );
 }
 
 /** Shows the member card below `anchor`, centred on it. */
-export function showMemberCard(anchor: Element, member: MemberInfo, marginRight: number, onTap: () => void): Promise<void> {
+export function showMemberCard(anchor: Element, member: MemberRecord, marginRight: number, onTap: () => void): Promise<void> {
   const r = anchor.getBoundingClientRect();
   return showAttach(SEARCH_VIP_DIALOG_TAG, () => <MemberInfoCard member={member} marginRight={marginRight} onTap={onTap} />, {
     anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
@@ -144,24 +114,17 @@ export function showMemberCard(anchor: Element, member: MemberInfo, marginRight:
  * and the last member found for as long as its owner lives.
  */
 export class MemberSearchHelper {
-  readonly invokerId = crypto.randomUUID();
   countryCodeItem: CountryCodeItem | null = null;
   readonly phoneController = new TextField();
-  memberInfo: MemberInfo | null = null;
-  private readonly kv = Get.find(KvStore);
-  private readonly http = Get.find(HttpUtils);
+  memberInfo: MemberRecord | null = null;
 
   constructor() {
     makeObservable(this, { countryCodeItem: observableRef, memberInfo: observableRef, setCountryCode: action });
     void this._initCountryCode();
   }
 
-  requestAPI(data: unknown, method: Methods, path: string): Promise<BaseResponse> {
-    return this.http.invoke(this.invokerId, method, false, path, { data });
-  }
-
   async _initCountryCode(): Promise<void> {
-    const item = await defaultCountryCode(this.http, this.kv);
+    const item = await defaultCountryCode();
     if (item !== undefined) this.setCountryCode(item);
   }
 
@@ -185,7 +148,7 @@ export class MemberSearchHelper {
   }
 
   _showMemberInfoDialog(anchor: Element, callback: (memberId: string) => void): void {
-    const member = this.memberInfo ?? {};
+    const member = this.memberInfo ?? readMember({});
     void showMemberCard(anchor, member, 400, () => {
       callback(member.id === null || member.id === undefined ? '' : String(member.id));
       dismiss(SEARCH_PHONE_DIALOG_TAG);

@@ -2,10 +2,10 @@
 // people count and the request bodies by mode.
 import type { User } from '../../core/models';
 import type { WorkTable } from '../../data/work_table';
-import { OpenTablePaths } from '../../data/api/open_table';
 import { formatSlotTime } from '../../data/reserve_time';
 
-export type OpenTableMode = 'open' | 'edit' | 'reserveOpen' | 'share';
+export type { OpenTableMode } from '../../data/open_table_service';
+import type { OpenTableMode } from '../../data/open_table_service';
 
 export const COUNT_CHIPS = [2, 3, 4, 5, 6, 7, 8] as const;
 
@@ -20,14 +20,6 @@ export function modeOf(isNewOpen: boolean, reserveOpen: boolean, share: boolean)
   if (reserveOpen) return 'reserveOpen';
   return isNewOpen ? 'open' : 'edit';
 }
-
-export const pathOf = (mode: OpenTableMode): string =>
-  ({
-    open: OpenTablePaths.open,
-    edit: OpenTablePaths.edit,
-    reserveOpen: OpenTablePaths.openBatchByReserveId,
-    share: OpenTablePaths.share,
-  })[mode];
 
 /** The end time is shown and required: a timed venue not opening with the reservation, or any edit. */
 export function endTimeRequired(o: { reserveOpen: boolean; business: number; isNewOpen: boolean; share: boolean }): boolean {

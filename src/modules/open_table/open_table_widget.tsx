@@ -11,6 +11,7 @@ import { BaseWidget, LoadingWidget } from '../../kit';
 import { countryCodeText, showCountryCodeDialog } from '../../kit/country_code';
 import { SelectOpenEndTimeWidget } from '../../kit/slot_picker';
 import { OpenTableIcon } from './open_table_icons';
+import type { ReserveOrder } from '../../data/api/open_table';
 import { typedPeopleCount } from './open_table_rules';
 import { AccountManagerType, OPEN_TABLE_DIALOG_TAG, OpenTableWidgetController } from './open_table_widget_controller';
 import type { TextField } from './text_field';
@@ -28,7 +29,8 @@ export interface OpenTableWidgetProps {
   share?: boolean;
   onSuccess: () => void;
   autoSelectEndTime?: boolean;
-  onReserveOpened?: (reserve: Record<string, any> | null) => void;
+  /** the reservation the open used, handed over as read (its readers keep what they need) */
+  onReserveOpened?: (reserve: Readonly<Record<string, unknown>> | null) => void;
 }
 
 function Section({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
@@ -231,13 +233,11 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
 });
 
 /** The reservation's preorder coupon: "name(record id)", or "" when there is none. */
-export function preorderCouponText(reserveInfo: Record<string, any> | null, reserveTableId: unknown): string {
-  const details: unknown[] = Array.isArray(reserveInfo?.reserveDetailList) ? reserveInfo.reserveDetailList : [];
-  const detail = details.find((d) => (d as Record<string, any> | null)?.entityId === reserveTableId && reserveTableId != null) as
-    Record<string, any> | undefined;
-  const coupon = detail?.tablePriceCouponItem as Record<string, any> | undefined;
-  if (!coupon || coupon.couponRecordId === null || coupon.couponRecordId === undefined) return '';
-  return `${coupon.couponName ?? ''}(${coupon.couponRecordId})`;
+export function preorderCouponText(reserveInfo: ReserveOrder | null, reserveTableId: unknown): string {
+  const detail = reserveInfo?.reserveDetailList.find((d) => d.entityId === reserveTableId && reserveTableId != null);
+  const coupon = detail?.tablePriceCouponItem;
+  if (!coupon || coupon.couponRecordId === null) return '';
+  return `${coupon.couponName}(${coupon.couponRecordId})`;
 }
 
 const ReserveInfo = observer(function ReserveInfo({ c }: { c: OpenTableWidgetController }) {

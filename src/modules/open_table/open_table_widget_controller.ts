@@ -3,15 +3,16 @@
 // the form from the visit or the reservation, looks members up and sends the save.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { parse, isValid } from 'date-fns';
-import { BaseController, CommonParams, Get } from '../../core';
+import { BaseController } from '../../core';
 import { EventManager, EventNames } from '../../core/events';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
-import { dismissLoading, show, showAttach, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
+import { dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { OpenTablePaths } from '../../data/api/open_table';
+import type { ConsumerSource, MemberRecord, ReserveOrder } from '../../data/api/open_table';
+import { OpenTableService } from '../../data/open_table_service';
+import { freshInvokerRequest, okOrToast } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { ReserveTimeUtilMixin, type ReserveTimeGroup } from '../../data/reserve_time';
@@ -19,7 +20,7 @@ import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader'
 import type { WorkTable } from '../../data/work_table';
 import { countryCodeText, type CountryCodeItem } from '../../kit/country_code';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
-import { defaultCountryCode, lookUpMember, SEARCH_VIP_DIALOG_TAG, showMemberCard, type MemberInfo } from './member_search_helper';
+import { defaultCountryCode, lookUpMember, SEARCH_VIP_DIALOG_TAG, showMemberCard } from './member_search_helper';
 import {
   COUNT_CHIPS,
   endTimeRequired,
@@ -27,7 +28,6 @@ import {
   isNewOpenOf,
   modeOf,
   parameterOf,
-  pathOf,
   payPriceTypeOf,
   type OpenTableMode,
 } from './open_table_rules';
@@ -51,7 +51,9 @@ export interface CountChip {
   count: number;
   ifSelect: boolean;
 }
-export type SourceChip = Record<string, any> & { id: string; sourceName: string; ifSelect: boolean };
+export interface SourceChip extends ConsumerSource {
+  ifSelect: boolean;
+}
 
 /** Views that draw the slot lists; the panel hands them in so the controller draws nothing itself. */
 export interface EndTimeListBuilders {
@@ -59,8 +61,8 @@ export interface EndTimeListBuilders {
 }
 
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const rec = (v: unknown): Record<string, any> | null =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null;
+const rec = (v: unknown): Record<string, unknown> | null =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 function readDateTime(v: unknown): Date | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
@@ -94,20 +96,23 @@ export class OpenTableWidgetController extends BaseController {
   sourceList: SourceChip[] = [];
   sourceId: string | null = null;
   countryCodeItem: CountryCodeItem | null = null;
-  memberInfo: MemberInfo | null = null;
+  memberInfo: MemberRecord | null = null;
   reserveTypeName = '';
   payPriceType = '';
   depositHandleName = '';
   reserveOperator = '';
   reserveOperateTime = '';
   minConsumeAmount: number | null = null;
-  reserveInfo: Record<string, any> | null = null;
+  reserveInfo: ReserveOrder | null = null;
   /** builds the end-time lists; the panel sets it */
   endTimeViews: EndTimeListBuilders | null = null;
   /** after a save of the automatic end-time list, as after Confirm */
   onAutoSaved: (() => void) | null = null;
 
-  private readonly kv = Get.find(KvStore);
+  private readonly session = SessionStore.find();
+  private readonly visits = new OpenTableService(this.request);
+  /** the panel's lists load under invoker ids of their own, which no busy layer follows */
+  private readonly lists = new OpenTableService(freshInvokerRequest());
   private readonly staticLoader = new StaticDataLoader();
   private readonly dynamicLoader = new DynamicDataLoader();
   private saving = false;
@@ -118,7 +123,7 @@ export class OpenTableWidgetController extends BaseController {
     this.reserveOpen = reserveOpen;
     this.share = share === true;
     this.autoSelectEndTime = autoSelectEndTime === true;
-    this.time = new ReserveTimeUtilMixin(this.kv, (m, p, o) => this.requestAPI(m, p, o));
+    this.time = new ReserveTimeUtilMixin(this.session, this.request);
     makeObservable(this, {
       loading: observable,
       gender: observable,
@@ -254,7 +259,7 @@ export class OpenTableWidgetController extends BaseController {
   async _selectDefaultUseTableUser(): Promise<void> {
     const users = await this.staticLoader.loadStaticDataAsync<User[]>(this.uuid, StaticDataKeys.users).catch(() => null);
     if (!Array.isArray(users)) return;
-    const me = this.kv.read<unknown>(KvKeys.userId);
+    const me = this.session.userId;
     runInAction(() => (this.openUser = users.find((u) => u.id === str(me)) ?? null));
   }
 
@@ -271,22 +276,14 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   async requestTableFrom(): Promise<void> {
-    const res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.get, false, OpenTablePaths.consumerSources, {
-      query: { storeId: this.kv.read(KvKeys.storeId) ?? null },
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list = res.data?.data;
-    const rows = Array.isArray(list) ? list.map(rec).filter((r): r is Record<string, any> => r !== null) : [];
-    runInAction(
-      () => (this.sourceList = rows.map((r) => ({ ...r, id: str(r.id), sourceName: str(r.sourceName), ifSelect: false }))),
-    );
+    const res = await this.lists.consumerSources();
+    if (!okOrToast(res)) return;
+    const rows = res.data;
+    runInAction(() => (this.sourceList = rows.map((r) => ({ ...r, ifSelect: false }))));
   }
 
   async _queryCountryCode(): Promise<void> {
-    const item = await defaultCountryCode(this.httpUtils, this.kv);
+    const item = await defaultCountryCode();
     if (item !== undefined) this.setCountryCode(item);
     this.update();
   }
@@ -357,41 +354,31 @@ export class OpenTableWidgetController extends BaseController {
     showLoading();
     let res;
     try {
-      res = await this.requestAPI(Methods.post, OpenTablePaths.reserveOrder, {
-        data: { ...CommonParams.commonReqData(this.kv), workDay: r?.workDay ?? null, tableIds: [this.table.tableId] },
-        showRunning: false,
-      });
+      res = await this.visits.reserveOrders(r?.workDay ?? null, [this.table.tableId], { showRunning: false });
     } finally {
       dismissLoading();
     }
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list = res.data?.data;
-    const info = Array.isArray(list) ? rec(list[0]) : null;
+    if (!okOrToast(res)) return;
+    const info = res.data[0];
     if (!info) return;
-    const details: unknown[] = Array.isArray(info.reserveDetailList) ? info.reserveDetailList : [];
     const detail =
-      details.map(rec).find((d) => d !== null && str(d.entityId) === str(r?.reserveTableId) && r?.reserveTableId != null) ?? null;
-    const coupon = rec(detail?.tablePriceCouponItem);
-    const price = detail && coupon && coupon.price !== null && coupon.price !== undefined ? str(coupon.price) : '';
-    const payInfo = rec(info.paymentInfo);
-    const payment = payInfo && payInfo.payTypeCode !== null && payInfo.payTypeCode !== undefined ? str(payInfo.payTypeCode) : '';
+      info.reserveDetailList.find((d) => str(d.entityId) === str(r?.reserveTableId) && r?.reserveTableId != null) ?? null;
+    const price = detail && detail.tablePriceCouponItem.price !== null ? str(detail.tablePriceCouponItem.price) : '';
+    const payment = info.paymentInfo.payTypeCode !== null ? str(info.paymentInfo.payTypeCode) : '';
     runInAction(() => {
       this.reserveInfo = info;
       this.reserveTypeName = str(info.reserveTypeName);
-      if (detail) this.minConsumeAmount = typeof detail.tempMinConsumption === 'number' ? detail.tempMinConsumption : null;
+      if (detail) this.minConsumeAmount = detail.tempMinConsumption;
       this.payPriceType = payPriceTypeOf(price, payment);
       this.depositHandleName = str(info.depositHandleTypeOfOpenName);
       this.reserveOperator = str(info.createNickName);
       this.reserveOperateTime = str(info.operateTime);
-      if (info.configConsumerSourceId !== null && info.configConsumerSourceId !== undefined) {
+      if (info.configConsumerSourceId !== null) {
         this.sourceId = str(info.configConsumerSourceId);
         for (const s of this.sourceList) s.ifSelect = s.id === this.sourceId;
         this.sourceList = [...this.sourceList];
       }
-      if (!this.marketer && typeof info.marketerUserId === 'string' && info.marketerUserId !== '')
+      if (!this.marketer && info.marketerUserId !== '')
         this.marketer = new User(info.marketerUserId, str(info.marketerNickName), str(info.marketerPhone));
     });
     this.update(['reserveInfo']);
@@ -454,7 +441,7 @@ export class OpenTableWidgetController extends BaseController {
     void showMemberCard(anchor, member, 140, () => {
       this.nameController.setText(str(member.memberName));
       runInAction(() => {
-        this.gender = typeof member.gender === 'number' ? member.gender : this.gender;
+        this.gender = member.gender ?? this.gender;
         this.setSexWithGender();
       });
       dismiss(SEARCH_VIP_DIALOG_TAG);
@@ -522,7 +509,7 @@ export class OpenTableWidgetController extends BaseController {
 
   /** The request body of the mode: the common fields and the operation's `parameter`. */
   bodyFor(mode: OpenTableMode): Record<string, unknown> {
-    return { ...CommonParams.commonReqData(this.kv), parameter: parameterOf(mode, this.form()) };
+    return this.visits.saveBody(parameterOf(mode, this.form()));
   }
 
   private async save(mode: OpenTableMode): Promise<boolean> {
@@ -532,13 +519,12 @@ export class OpenTableWidgetController extends BaseController {
     showLoading();
     let res;
     try {
-      res = await this.requestAPI(Methods.post, pathOf(mode), { data: this.bodyFor(mode) });
+      res = await this.visits.save(mode, parameterOf(mode, this.form()));
     } finally {
       dismissLoading();
       this.saving = false;
     }
-    if (!res.isOk) toast(res.message ?? '');
-    return res.isOk;
+    return okOrToast(res);
   }
 
   /** Open, edit or reserve open; true when the back end took it. */

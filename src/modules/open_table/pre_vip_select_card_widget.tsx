@@ -7,7 +7,7 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { addAmounts, formatAmountDisplay } from '../../data/amount';
-import { MemberSchema, type MemberCard, type MemberRecord } from '../../data/api/open_table';
+import type { MemberCard, MemberRecord } from '../../data/api/open_table';
 import { showCountryCodeDialog } from '../../kit/country_code';
 import { lookUpMember } from './member_search_helper';
 import { OpenTableIcon } from './open_table_icons';
@@ -70,7 +70,7 @@ export class PreVipSelectCardWidgetState {
     const phone = this.phone.text;
     const countryCode = this.countryCode;
     const found = await lookUpMember(countryCode, phone);
-    if (found && seq === this.lookups) this.take(MemberSchema.parse(found), phone, countryCode);
+    if (found && seq === this.lookups) this.take(found, phone, countryCode);
   }
 
   take(member: MemberRecord, phone: string, countryCode: string): void {

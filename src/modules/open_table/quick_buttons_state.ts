@@ -1,21 +1,12 @@
 // What the quick-action buttons of a selected table do: the list of buttons (Gift only with its
 // permission, Lock or Unlock by the visit's state), the dispatch by each button's key, the finishing
 // checks with the deposit and merged-group stops, and the deposit transfer to a member card.
-import { CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse, HttpUtils } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { dismissLoading, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
+import { dismissLoading, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import {
-  CloseCheckSchema,
-  CombinePreCheckSchema,
-  memberIdOf,
-  MemberSchema,
-  OpenTablePaths,
-  PREPAY_BIZ_TYPE,
-  type CombinePreCheck,
-} from '../../data/api/open_table';
+import { memberIdOf, PREPAY_BIZ_TYPE, readMember, type CombinePreCheck } from '../../data/api/open_table';
+import { OpenTableService } from '../../data/open_table_service';
+import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { customFormat, resolveTableWindows } from '../../data/table_module_helper';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { grants, SessionStore } from '../../data/stores/session_store';
@@ -145,8 +136,8 @@ export interface FinishDialogs {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class OpenBtnWidgetState {
-  private readonly kv = Get.find(KvStore);
-  private readonly http = Get.find(HttpUtils);
+  // the checks and the transfer go under invoker ids of their own: no screen's busy layer follows them
+  private readonly visits = new OpenTableService(freshInvokerRequest());
   list: QuickButton[] = [];
   canGive = false;
 
@@ -208,12 +199,10 @@ export class OpenBtnWidgetState {
     }
   }
 
-  private async checkPost(path: string, parameter: Record<string, unknown>): Promise<BaseResponse> {
+  private async checked<T>(call: Promise<Result<T>>): Promise<Result<T>> {
     showLoading();
     try {
-      return await this.http.invoke(crypto.randomUUID(), Methods.post, true, path, {
-        data: { ...CommonParams.commonReqData(this.kv), parameter },
-      });
+      return await call;
     } finally {
       dismissLoading();
     }
@@ -224,14 +213,9 @@ export class OpenBtnWidgetState {
     const table = this.table;
     const id = table.tableInstance?.tableInstanceId;
     if (id === null || id === undefined || id === '') return void this.board.overTable(table);
-    const res = await this.checkPost(OpenTablePaths.closeCheck, {
-      tableInstanceId: String(id),
-      ignoreMinConsumeAmount: false,
-      ignoreCombine: true,
-    });
-    if (!res.isOk) return CommonUtils.showCenterToast(res.message || CHECK_FAILED_TEXT);
-    const results = CloseCheckSchema.parse(res.data?.data ?? []);
-    if (results.some((r) => r.bizType === PREPAY_BIZ_TYPE && r.canClose === false)) return this.overTablePre(table);
+    const res = await this.checked(this.visits.closeCheck(String(id)));
+    if (!okOrToast(res, { fallback: CHECK_FAILED_TEXT, center: true })) return;
+    if (res.data.some((r) => r.bizType === PREPAY_BIZ_TYPE && r.canClose === false)) return this.overTablePre(table);
     if (table.tableInstance?.combine === 1) return this.queryBingTaiOverTablePre();
     await this.board.overTable(table);
   }
@@ -249,11 +233,9 @@ export class OpenBtnWidgetState {
 
   async queryBingTaiOverTablePre(): Promise<void> {
     const selected = this.board.selectedTable ?? this.table;
-    const res = await this.checkPost(OpenTablePaths.closeCombinePreCheck, {
-      tableInstanceGroupId: text(selected.tableInstance?.tableInstanceGroupId),
-    });
-    if (!res.isOk) return toast(res.message ?? '');
-    const check = CombinePreCheckSchema.parse(res.data?.data ?? {});
+    const res = await this.checked(this.visits.closeCombinePreCheck(text(selected.tableInstance?.tableInstanceGroupId)));
+    if (!okOrToast(res)) return;
+    const check = res.data;
     if (check.closeable === 1) this.dialogs.showOverTableBingTai(selected, check);
     else this.dialogs.showOverTableNoBingTai(selected, check);
   }
@@ -269,9 +251,8 @@ export class OpenBtnWidgetState {
       CommonUtils.showCenterToast(PARAMS_MISSING_TEXT);
       return false;
     }
-    const m = MemberSchema.parse(member);
-    const data = {
-      storeId: text(this.kv.read(KvKeys.storeId)),
+    const m = readMember(member);
+    const res = await this.visits.transferToMember({
       tableInstanceId: String(id),
       memberId: memberIdOf(m),
       phone,
@@ -279,12 +260,8 @@ export class OpenBtnWidgetState {
       currencySymbol: this.board.currencySymbol ?? '',
       cardTypeId,
       tableNum: text(this.table.tableNum),
-    };
-    const res = await this.http.invoke(crypto.randomUUID(), Methods.post, true, OpenTablePaths.transferToMember, { data });
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message || TRANSFER_FAILED_TEXT);
-      return false;
-    }
+    });
+    if (!okOrToast(res, { fallback: TRANSFER_FAILED_TEXT, center: true })) return false;
     CommonUtils.showCenterToast(TRANSFER_OK_TEXT);
     void Promise.resolve(this.board.queryPrepayBalance()).catch((e) => console.error('deposit balance reload failed', e));
     return true;

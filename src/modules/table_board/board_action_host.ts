@@ -1,29 +1,22 @@
 // What the cart, pay and menu operations use of the board controller, so they live in files of their
 // own and tests can drive them on the real controller.
-import { CommonParams, type RequestApiOptions, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
-import { KvStore } from '../../core/storage';
-import type { CartBatch, CartData, TableOrder } from '../../data/api/orders';
-import type { DisplayModel } from '../../data/models/display_model';
+import type { CartBatch, TableOrder } from '../../data/api/orders';
+import type { FloorStore } from '../../data/stores/floor_store';
+import type { TableOrdersService } from '../../data/table_orders_service';
 import type { WorkTable } from '../../data/work_table';
+import type { SelectedVisitStore } from './selected_visit_store';
 
 export interface ActionBoard {
-  readonly uuid: string;
   readonly isClosed: boolean;
-  readonly selectedTable: WorkTable | null;
-  readonly cartData: CartData | null;
-  readonly tabOrders: TableOrder[];
-  readonly selectedCartTab: DisplayModel | null;
-  readonly tables: WorkTable[];
+  /** the floor: its tables and the selected one */
+  readonly floor: FloorStore;
+  /** the selected table's cart, orders, tabs and their loads */
+  readonly visit: SelectedVisitStore;
+  /** the carts and orders of the board's visits, called as the board */
+  readonly orders: TableOrdersService;
   readonly orderIndexController: { setBoardShown(shown: boolean): void } | undefined;
-  requestAPI(method: Methods, path: string, opts?: RequestApiOptions): Promise<BaseResponse>;
   sleep(ms: number): Promise<boolean>;
-  selectCartTabThenQueryOrder(tabKey: string): void;
-  listCartsInfoAsyncOnlyMoney(): Promise<void>;
-  findPendingOrdersOnlyMoney(): Promise<void>;
-  requestPayedOrdersOnlyMoney(): Promise<void>;
   loadTablesNew(table: WorkTable | null, where?: string): Promise<void>;
-  queryPrepayBalance(): Promise<void>;
   onClickTable(table: WorkTable): Promise<void>;
   removeCartCommoditiesMore(batch: CartBatch): Promise<void>;
   refundMenu(afterPending: boolean, order: TableOrder): Promise<void>;
@@ -34,18 +27,13 @@ export interface ActionBoard {
 
 /** The visit of the board's selected table, or null. */
 export function selectedInstanceOf(board: ActionBoard): string | null {
-  const id = board.selectedTable?.tableInstance?.tableInstanceId;
+  const id = board.floor.selectedTable?.tableInstance?.tableInstanceId;
   return id === undefined || id === null || id === '' ? null : String(id);
 }
 
 /** Whether an answer for `instance` still belongs to the selected table of a live board. */
 export function stillOn(board: ActionBoard, instance: string | null): boolean {
   return !board.isClosed && selectedInstanceOf(board) === instance;
-}
-
-/** POSTs the common request fields with the operation's own fields in `parameter`, as the board. */
-export function postParameter(board: ActionBoard, path: string, parameter: Record<string, unknown>): Promise<BaseResponse> {
-  return board.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(Get.find(KvStore)), parameter } });
 }
 
 /**

@@ -2,18 +2,10 @@
 // order and pay from the cart.
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
-import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import {
-  ORDINARY_BIZ_TYPE,
-  OrderPaths,
-  SETTLE_TYPE_NORMAL,
-  settleNoOf,
-  type CartBatch,
-  type CartData,
-  type CartLine,
-} from '../../data/api/orders';
-import { OneAtATime, postParameter, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
+import { ORDINARY_BIZ_TYPE, SETTLE_TYPE_NORMAL, type CartBatch, type CartData, type CartLine } from '../../data/api/orders';
+import { okOrToast } from '../../data/service';
+import { OneAtATime, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
 import { OrderWindows } from './board_order_windows';
 
 const CART = 'cart';
@@ -84,7 +76,7 @@ export class BoardCartActions {
 
   /** Deletes the ticked lines; nothing ticked sends nothing. */
   removeCartCommodities(): Promise<void> {
-    return this.remove(tickedCartLines(this.board.cartData));
+    return this.remove(tickedCartLines(this.board.visit.cartData));
   }
 
   /** Deletes every line of the batch, ticked or not. */
@@ -96,13 +88,10 @@ export class BoardCartActions {
     return this.once.run('delete', async () => {
       const instance = selectedInstanceOf(this.board);
       if (lines.length === 0 || !instance) return;
-      const res = await postParameter(this.board, OrderPaths.cartDel, {
-        tableInstanceId: instance,
-        products: lines.map(deletionEntry),
-      });
-      if (!res.isOk) return toast(res.message ?? '');
+      const res = await this.board.orders.removeCartLines(instance, lines.map(deletionEntry));
+      if (!okOrToast(res)) return;
       // an answer that comes after another table was chosen changes nothing there
-      if (stillOn(this.board, instance)) this.board.selectCartTabThenQueryOrder(CART);
+      if (stillOn(this.board, instance)) this.board.visit.selectCartTabThenQueryOrder(CART);
     });
   }
 
@@ -111,17 +100,16 @@ export class BoardCartActions {
     return this.once.run('pending', async () => {
       const b = this.board;
       const instance = selectedInstanceOf(b);
-      if (!b.cartData || !instance) return;
-      const products = cartLineSelection(b.cartData).map((l) => orderLineEntry(l, false));
-      const res = await postParameter(b, OrderPaths.pendingFromCart, { tableInstanceId: instance, products });
-      if (!res.isOk) return toast(res.message ?? '');
+      if (!b.visit.cartData || !instance) return;
+      const products = cartLineSelection(b.visit.cartData).map((l) => orderLineEntry(l, false));
+      if (!okOrToast(await b.orders.pendingFromCart(instance, products))) return;
       if (!stillOn(b, instance)) return;
       b.orderIndexController?.setBoardShown(true);
-      await b.listCartsInfoAsyncOnlyMoney();
-      await b.requestPayedOrdersOnlyMoney();
+      await b.visit.listCartsInfoAsyncOnlyMoney();
+      await b.visit.requestPayedOrdersOnlyMoney();
       if (!stillOn(b, instance)) return;
-      b.selectCartTabThenQueryOrder(UNPAID);
-      void b.loadTablesNew(b.selectedTable);
+      b.visit.selectCartTabThenQueryOrder(UNPAID);
+      void b.loadTablesNew(b.floor.selectedTable);
     });
   }
 
@@ -129,24 +117,24 @@ export class BoardCartActions {
   shoppingReady2PayNewUI(): Promise<void> {
     return this.once.run('pay', async () => {
       const b = this.board;
-      const table = b.selectedTable;
+      const table = b.floor.selectedTable;
       const instance = selectedInstanceOf(b);
-      if (!table || table.tableId === undefined || table.tableId === null || table.tableId === '' || !b.cartData) return;
-      const products = cartLineSelection(b.cartData).map((l) => orderLineEntry(l, true));
+      if (!table || table.tableId === undefined || table.tableId === null || table.tableId === '' || !b.visit.cartData) return;
+      const products = cartLineSelection(b.visit.cartData).map((l) => orderLineEntry(l, true));
       if (products.length === 0) return CommonUtils.showCenterToast(tr('zwsp'));
-      const res = await postParameter(b, OrderPaths.settleFromCart, {
+      const res = await b.orders.settleFromCart({
         tableInstanceId: instance,
         orderBizType: ORDINARY_BIZ_TYPE,
         products,
         settleType: SETTLE_TYPE_NORMAL,
       });
-      if (!res.isOk) return toast(res.message ?? '');
+      if (!okOrToast(res)) return;
       if (!stillOn(b, instance)) return;
       void this.windows.showPaySpotWidget({
         source: 'cart',
         products,
-        settleNo: settleNoOf(res.data?.data),
-        table: CommonUtils.deepCopyTable(b.selectedTable),
+        settleNo: res.data,
+        table: CommonUtils.deepCopyTable(b.floor.selectedTable),
         onPaid: () => void this.afterCartPaid(),
       });
     });
@@ -155,10 +143,10 @@ export class BoardCartActions {
   private async afterCartPaid(): Promise<void> {
     const b = this.board;
     if (b.isClosed) return;
-    await b.listCartsInfoAsyncOnlyMoney();
-    await b.findPendingOrdersOnlyMoney();
-    b.selectCartTabThenQueryOrder(PAID);
-    void b.loadTablesNew(b.selectedTable);
-    void b.queryPrepayBalance();
+    await b.visit.listCartsInfoAsyncOnlyMoney();
+    await b.visit.findPendingOrdersOnlyMoney();
+    b.visit.selectCartTabThenQueryOrder(PAID);
+    void b.loadTablesNew(b.floor.selectedTable);
+    void b.visit.queryPrepayBalance();
   }
 }

@@ -49,7 +49,15 @@ export class BoardOrderMenus {
   private details(mode: number, tableInstanceId: string, batchNo: string, orderId: string): void {
     const b = this.board;
     if (b._showLookOrderDetailsWindow) void b._showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId);
-    else this.windows.showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId, b);
+    else {
+      const details = {
+        get selectedTable() {
+          return b.floor.selectedTable;
+        },
+        selectCartTabThenQueryOrder: (tabKey: string) => b.visit.selectCartTabThenQueryOrder(tabKey),
+      };
+      this.windows.showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId, details);
+    }
   }
 
   /** Splits an unpaid order into a new one; after a split the table is selected again. */
@@ -60,7 +68,7 @@ export class BoardOrderMenus {
     if (!linesOf(order).some((l) => !toDecimal(l.productQuantity).isZero())) return;
     const split = await this.windows.showSplitOrderWindow(instance, text(order.id));
     if (split !== true || b.isClosed) return;
-    const table = b.tables.find((t) => text(t.tableInstance?.tableInstanceId) === instance);
+    const table = b.floor.tables.find((t) => text(t.tableInstance?.tableInstanceId) === instance);
     if (table) await b.onClickTable(table);
   }
 

@@ -5,8 +5,9 @@ import { Get } from '../../core';
 import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
-import { OrderPaths, SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data/api/orders';
-import { OneAtATime, postParameter, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
+import { SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data/api/orders';
+import { okOrToast } from '../../data/service';
+import { OneAtATime, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
 import { OrderWindows, type PaySpotArgs } from './board_order_windows';
 
 const UNPAID = 'wfkOrderTitle';
@@ -76,7 +77,7 @@ export class BoardPayActions {
   }
 
   _collectPendingProductsForSettle(): { ids: unknown[]; lines: OrderLineRecord[] } {
-    return collectPendingProductsForSettle(this.board.tabOrders, this.board.selectedCartTab?.key);
+    return collectPendingProductsForSettle(this.board.visit.tabOrders, this.board.visit.selectedCartTab?.key);
   }
 
   private checkout(
@@ -87,7 +88,7 @@ export class BoardPayActions {
     void this.windows.showPaySpotWidget({
       products: lines,
       settleNo,
-      table: CommonUtils.deepCopyTable(this.board.selectedTable),
+      table: CommonUtils.deepCopyTable(this.board.floor.selectedTable),
       ...args,
     });
   }
@@ -96,24 +97,21 @@ export class BoardPayActions {
   settleFromPendingDivideNewUI(): Promise<void> {
     return this.once.run('settle', async () => {
       const b = this.board;
-      if (b.tabOrders.length === 0) return;
+      if (b.visit.tabOrders.length === 0) return;
       const instance = selectedInstanceOf(b);
       const { ids, lines } = this._collectPendingProductsForSettle();
-      const res = await postParameter(b, OrderPaths.settleFromOrderProduct, {
-        orderProductIds: ids,
-        settleType: SETTLE_TYPE_NORMAL,
-      });
-      if (!res.isOk) return toast(res.message ?? '');
+      const res = await b.orders.settleFromOrderProduct(ids, SETTLE_TYPE_NORMAL);
+      if (!okOrToast(res)) return;
       if (!stillOn(b, instance)) return;
-      this.checkout(settleNoOf(res.data?.data), lines, {
+      this.checkout(res.data, lines, {
         source: 'pendingOrders',
         onPaid: () =>
           void (async () => {
             if (!(await b.sleep(AFTER_PAY_WAIT_MS))) return;
-            await b.findPendingOrdersOnlyMoney();
-            b.selectCartTabThenQueryOrder(PAID);
-            void b.loadTablesNew(b.selectedTable);
-            void b.queryPrepayBalance();
+            await b.visit.findPendingOrdersOnlyMoney();
+            b.visit.selectCartTabThenQueryOrder(PAID);
+            void b.loadTablesNew(b.floor.selectedTable);
+            void b.visit.queryPrepayBalance();
           })(),
       });
     });
@@ -125,18 +123,18 @@ export class BoardPayActions {
       const b = this.board;
       const instance = selectedInstanceOf(b);
       const { lines } = this._collectPendingProductsForSettle();
-      const res = await postParameter(b, OrderPaths.settleFromCombine, { tableInstanceGroupId, settleType: SETTLE_TYPE_NORMAL });
-      if (!res.isOk) return toast(res.message ?? '');
+      const res = await b.orders.settleFromCombine(tableInstanceGroupId, SETTLE_TYPE_NORMAL);
+      if (!okOrToast(res)) return;
       if (!stillOn(b, instance)) return;
-      this.checkout(settleNoOf(res.data?.data), lines, {
+      this.checkout(res.data, lines, {
         source: 'mergedGroup',
         itemQuantity,
         minConsumeAmount,
         onPaid: () =>
           void (async () => {
             if (!(await b.sleep(AFTER_PAY_WAIT_MS))) return;
-            b.selectCartTabThenQueryOrder(PAID);
-            void b.loadTablesNew(b.selectedTable);
+            b.visit.selectCartTabThenQueryOrder(PAID);
+            void b.loadTablesNew(b.floor.selectedTable);
           })(),
       });
     });
@@ -144,7 +142,7 @@ export class BoardPayActions {
 
   /** Returns the ticked lines of one order. */
   async refund(afterPending: boolean): Promise<void> {
-    const g = gatherRefundLines(this.board.tabOrders);
+    const g = gatherRefundLines(this.board.visit.tabOrders);
     if (g.kind === 'severalOrders') toast(tr('byxkt'));
     if (g.kind === 'lines') await this.openRefund(g.lines, afterPending);
   }
@@ -159,16 +157,16 @@ export class BoardPayActions {
     const b = this.board;
     const returned = await this.windows.showRefundWindow(lines, afterPending);
     if (returned !== true || b.isClosed) return;
-    b.selectCartTabThenQueryOrder(b.selectedCartTab?.key ?? PAID);
-    void b.loadTablesNew(b.selectedTable);
+    b.visit.selectCartTabThenQueryOrder(b.visit.selectedCartTab?.key ?? PAID);
+    void b.loadTablesNew(b.floor.selectedTable);
   }
 
   /** Reverses the order's settlement; a new settlement it makes is paid again at once. */
   async _showBackPayDialog(order: TableOrder): Promise<void> {
     const b = this.board;
     const refreshAmounts = async () => {
-      await b.listCartsInfoAsyncOnlyMoney();
-      await b.findPendingOrdersOnlyMoney();
+      await b.visit.listCartsInfoAsyncOnlyMoney();
+      await b.visit.findPendingOrdersOnlyMoney();
     };
     this.windows.showReverseSettlement({
       settleNo: order.settleNo === undefined || order.settleNo === null ? '' : String(order.settleNo),
@@ -179,15 +177,15 @@ export class BoardPayActions {
           onPaid: () =>
             void (async () => {
               await refreshAmounts();
-              b.selectCartTabThenQueryOrder(PAID);
-              void b.queryPrepayBalance();
-              void b.loadTablesNew(b.selectedTable);
+              b.visit.selectCartTabThenQueryOrder(PAID);
+              void b.visit.queryPrepayBalance();
+              void b.loadTablesNew(b.floor.selectedTable);
             })(),
           onCancelRefreshDataCallBack: () =>
             void (async () => {
               await refreshAmounts();
-              b.selectCartTabThenQueryOrder(PAID);
-              void b.loadTablesNew(b.selectedTable);
+              b.visit.selectCartTabThenQueryOrder(PAID);
+              void b.loadTablesNew(b.floor.selectedTable);
             })(),
         });
       },
@@ -195,8 +193,8 @@ export class BoardPayActions {
         void (async () => {
           if (b.isClosed) return;
           await refreshAmounts();
-          b.selectCartTabThenQueryOrder(PAID);
-          void b.loadTablesNew(b.selectedTable);
+          b.visit.selectCartTabThenQueryOrder(PAID);
+          void b.loadTablesNew(b.floor.selectedTable);
         })(),
     });
   }

@@ -1,12 +1,11 @@
 // The board's operations on one table: opening (the panel or a quick open), the reserved open,
 // editing, sharing, finishing a table or a merged group, and changing the table. Each reloads the
 // board as it should afterwards.
-import { CommonParams, Get, type BaseController } from '../../core';
-import { Methods } from '../../core/http';
+import { Get, type BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { toast } from '../../core/overlay';
-import { KvStore, PrefKeys, PrefsStore } from '../../core/storage';
-import { OpenTablePaths } from '../../data/api/open_table';
+import { PrefKeys, PrefsStore } from '../../core/storage';
+import { OpenTableService } from '../../data/open_table_service';
+import { okOrToast } from '../../data/service';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
@@ -32,12 +31,10 @@ export interface OperationsBoard extends BaseController {
 
 export class BoardTableOperations {
   private readonly helper = new TableModuleHelper();
+  private readonly visits: OpenTableService;
 
-  constructor(private readonly board: OperationsBoard) {}
-
-  private post(path: string, parameter: Record<string, unknown>) {
-    const data = { ...CommonParams.commonReqData(Get.find(KvStore)), parameter };
-    return this.board.requestAPI(Methods.post, path, { data });
+  constructor(private readonly board: OperationsBoard) {
+    this.visits = new OpenTableService(board.request);
   }
 
   private async reloadKeepingThenCart(table: WorkTable): Promise<void> {
@@ -52,7 +49,7 @@ export class BoardTableOperations {
     share?: boolean;
     autoSelectEndTime?: boolean;
     onSuccess: () => void;
-    onReserveOpened?: (r: Record<string, any> | null) => void;
+    onReserveOpened?: (r: Readonly<Record<string, unknown>> | null) => void;
   }): Promise<void> {
     const m = await openTable();
     void m.showOpenTableDialog(args);
@@ -68,10 +65,9 @@ export class BoardTableOperations {
       await this.showPanel({ table, width: 650, reserveOpen: false, onSuccess: () => void this.reloadKeepingThenCart(table) });
       return false;
     }
-    const res = await this.post(OpenTablePaths.openFast, { tableId: table.tableId });
-    if (!res.isOk) toast(res.message ?? '');
+    const opened = okOrToast(await this.visits.openFast(table.tableId));
     await this.reloadKeepingThenCart(table);
-    return res.isOk;
+    return opened;
   }
 
   /** A reserved free table: asks whether to open with the reservation, then the panel. */
@@ -86,7 +82,7 @@ export class BoardTableOperations {
     }
     // The panel hands the reservation over just before its success; the voucher flow starts once
     // the board's reload shows the new visit.
-    let reserved: Record<string, any> | null = null;
+    let reserved: Readonly<Record<string, unknown>> | null = null;
     await this.showPanel({
       table,
       width: 700,
@@ -96,7 +92,7 @@ export class BoardTableOperations {
     });
   }
 
-  private async afterReservedOpen(table: WorkTable, reserved: () => Record<string, any> | null): Promise<void> {
+  private async afterReservedOpen(table: WorkTable, reserved: () => Readonly<Record<string, unknown>> | null): Promise<void> {
     await this.board.loadTablesNew(table);
     const record = reserved();
     if (record && this.board.onReserveOpened) await this.board.onReserveOpened(record, table);
@@ -130,19 +126,13 @@ export class BoardTableOperations {
     }
   }
 
-  async overTableAsyncBingTai(table: WorkTable, invokerId: string): Promise<void> {
-    const data = {
-      ...CommonParams.commonReqData(Get.find(KvStore)),
-      parameter: { tableInstanceGroupId: table.tableInstance?.tableInstanceGroupId ?? null },
-    };
-    const res = await this.board.requestAPI(Methods.post, OpenTablePaths.closeCombine, { data });
-    void invokerId;
-    if (!res.isOk) toast(res.message ?? '');
+  async overTableAsyncBingTai(table: WorkTable): Promise<void> {
+    okOrToast(await this.visits.closeCombine(table.tableInstance?.tableInstanceGroupId ?? null));
   }
 
   async overTableBingTai(table: WorkTable): Promise<void> {
     try {
-      await this.overTableAsyncBingTai(table, this.board.uuid);
+      await this.overTableAsyncBingTai(table);
     } finally {
       await this.board.loadTables(String(table.tableId));
     }

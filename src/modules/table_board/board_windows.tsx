@@ -2,7 +2,7 @@
 // windows are loaded when first opened.
 import { dismiss } from '../../core/overlay';
 import type { WorkTable } from '../../data/work_table';
-import type { BaseController } from '../../core';
+import { Get, type BaseController } from '../../core';
 import { showAddBingTaiDialog, showEditBtTable } from '../table_panels';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { WindowManager } from '../../kit';
@@ -29,54 +29,61 @@ async function pickTransferTarget(source: WorkTable): Promise<WorkTable | null> 
   return picked && typeof picked === 'object' ? picked : null;
 }
 
+/** What the windows call back on the board that opened them. */
+export interface WindowsBoard extends BaseController {
+  readonly selectedTable: WorkTable | null;
+  showSelectTableWindow(): Promise<void>;
+  showDaTaiDialog(table: WorkTable): void;
+  loadTablesNew(table: WorkTable | null): Promise<void>;
+  onClickTable(table: WorkTable): Promise<void>;
+}
+
 export class BoardWindows {
+  /** The registered windows (tests register their own), else the real ones. */
+  static find(): BoardWindows {
+    return Get.tryFind(BoardWindows) ?? new BoardWindows();
+  }
+
   /** The change-table picker of the board's selected table. */
-  async showSelectTableWindow(board: BaseController, _table: WorkTable): Promise<void> {
-    await (board as BaseController & { showSelectTableWindow(): Promise<void> }).showSelectTableWindow();
+  async showSelectTableWindow(board: WindowsBoard, _table: WorkTable): Promise<void> {
+    await board.showSelectTableWindow();
   }
 
   /** The share confirmation, then the panel in share mode. */
-  async showDaTaiDialog(board: BaseController, table: WorkTable): Promise<void> {
-    (board as BaseController & { showDaTaiDialog(t: WorkTable): void }).showDaTaiDialog(table);
+  async showDaTaiDialog(board: WindowsBoard, table: WorkTable): Promise<void> {
+    board.showDaTaiDialog(table);
   }
 
-  async showAddBingTaiDialog(_board: BaseController, table: WorkTable): Promise<void> {
+  async showAddBingTaiDialog(_board: WindowsBoard, table: WorkTable): Promise<void> {
     void showAddBingTaiDialog(table, true, showSelectTableBtWindow);
   }
 
   /** The board's group editor; a saved or disbanded group reloads the board's tables with none selected. */
-  async showEditTable(board: BaseController, tableInstanceGroupId: string): Promise<void> {
-    const b = board as { loadTablesNew?: (t: WorkTable | null) => Promise<void> };
-    const reload = () => void b.loadTablesNew?.(null);
+  async showEditTable(board: WindowsBoard, tableInstanceGroupId: string): Promise<void> {
+    const reload = () => void board.loadTablesNew(null);
     void showEditBtTable(tableInstanceGroupId, reload, showSelectTableBtWindow);
   }
 
   /** The transfer of orders; after a move the board reloads and taps the source table again. */
-  async showTransferOrderWindow(board: BaseController, table: WorkTable): Promise<void> {
+  async showTransferOrderWindow(board: WindowsBoard, table: WorkTable): Promise<void> {
     const { showTransferOrderWindow } = await import('../deposits');
     if (!(await showTransferOrderWindow(table, pickTransferTarget))) return;
-    const b = board as BaseController & {
-      loadTablesNew(t: WorkTable | null): Promise<void>;
-      onClickTable(t: WorkTable): Promise<void>;
-      readonly selectedTable: WorkTable | null;
-    };
-    await b.loadTablesNew(table);
-    await b.onClickTable(b.selectedTable ?? table);
+    await board.loadTablesNew(table);
+    await board.onClickTable(board.selectedTable ?? table);
   }
 
   /** The unpaid bill of the table; its result is not used. */
-  async preBillNotPayPrintDataNew(_board: BaseController, table: WorkTable): Promise<void> {
+  async preBillNotPayPrintDataNew(_board: WindowsBoard, table: WorkTable): Promise<void> {
     const { showPrintUnpaidWindow } = await import('../order_details');
     void showPrintUnpaidWindow(table, { tag: BoardDialogTags.printUnpaid });
   }
 
   /** The add-time form of the reservation-dialogs module; a save reloads the board, keeping its selection. */
-  async showAddTimeTableDialog(board: BaseController, table: WorkTable): Promise<void> {
+  async showAddTimeTableDialog(board: WindowsBoard, table: WorkTable): Promise<void> {
     const { showAddTimeTableDialog } = await import('../reserve_dialogs');
-    const b = board as { loadTablesNew?: (t: WorkTable | null) => Promise<void>; selectedTable?: WorkTable | null };
     void showAddTimeTableDialog(table, () => {
       dismiss(BoardDialogTags.addTime);
-      void b.loadTablesNew?.(b.selectedTable ?? null);
+      void board.loadTablesNew(board.selectedTable);
     });
   }
 }

@@ -1,48 +1,24 @@
-// The table board's state: the floor (through the shared FloorStore), the selected table with its
-// cart and orders, the room count-down, the board's permissions and its context menus.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
+// The table board's screen: the floor (the shared FloorStore), the selected table's carts and orders
+// (SelectedVisitStore), the room count-down and the board's permissions. The cart, pay, menu and
+// table operations live in the board_* files; this class keeps the names the panels, tiles and menus
+// call as one-line calls to them, which is most of its length (over 500 lines for that reason).
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
-import { Methods, type BaseResponse } from '../../core/http';
-import { tr } from '../../core/i18n';
-import { debounce, dismiss, toast } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
-import { addAmounts, amountValue, multiplyAmount, subtractAmount } from '../../data/amount';
-import {
-  BUSINESS_INFO_PATH,
-  BusinessInfoSchema,
-  CartDataSchema,
-  GIFT_BIZ_TYPE,
-  instanceParameter,
-  readOrderGroups,
-  OrderPaths,
-  PendingOrderListSchema,
-  PrepayBalanceSchema,
-  SettleOrderListSchema,
-  SettlementListSchema,
-  WINE_PICKUP_BIZ_TYPE,
-  WINE_PICKUP_MERGED_TYPE,
-  WINE_PICKUP_ORDER_STATUS,
-  WinePickupListSchema,
-  type BusinessInfo,
-  type CartBatch,
-  type CartData,
-  type Settlement,
-  type TableOrder,
-} from '../../data/api/orders';
+import { debounce } from '../../core/overlay';
+import { PrefKeys, PrefsStore } from '../../core/storage';
+import type { BusinessInfo, CartBatch, CartData, Settlement, TableOrder } from '../../data/api/orders';
 import { DynamicDataLoader, UnexpectedDataError } from '../../data/dynamic_data_loader';
-import { buildCartTabs } from '../../data/models/board_lists';
 import type { DisplayModel } from '../../data/models/display_model';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { FloorStore, keepsSelection } from '../../data/stores/floor_store';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
-import { CONTEXT_MENU_TAG } from '../../kit';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
 import { BoardWindows } from './board_windows';
+import { BoardContextMenus, type BoardMenuItem } from './board_context_menus';
 import { BoardCartActions } from './board_cart_actions';
 import { BoardOrderMenus, type MenuAnchor, type OrderMenuItem } from './board_order_menus';
 import { BoardGiftVoucherRedemption } from './board_gift_voucher_redemption';
@@ -50,66 +26,20 @@ import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
 import { SessionStore } from '../../data/stores/session_store';
+import { okOrToast } from '../../data/service';
+import { TableOrdersService } from '../../data/table_orders_service';
+import { CartTabKeys, SelectedVisitStore } from './selected_visit_store';
 
 export const COUNT_DOWN_MS = 60_000;
 export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';
 export const SEARCH_DEBOUNCE_TAG = 'orderTableSearch';
 export const SEARCH_DEBOUNCE_MS = 500;
-export const PRINT_ORDER_DETAIL_PATH = '/orderV2/table/work/printOrderDetail';
 
-/** The tabs of the in-use panel. */
-export const CartTabKeys = { cart: 'cart', paid: 'paid', unpaid: 'wfkOrderTitle' } as const;
+export { CartTabKeys };
 
-/** One entry of a table's context menu: its icon name, its translated text and what it does. */
-export interface BoardMenuItem {
-  key: string;
-  icon: string;
-  text: string;
-  onTap: () => void;
-}
+export type { BoardMenuItem } from './board_context_menus';
 
-/** A tab amount as a double; null when it does not read as a number. */
-export function doubleOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
-}
-
-/** A stored-drinks pick-up's unit: the unit, or the proportion followed by the unit when it is not 1. */
-export function pickupUnit(storageProportion: unknown, unit: string): string {
-  return storageProportion === 1 || storageProportion === '1'
-    ? unit
-    : `${storageProportion === null || storageProportion === undefined ? '' : String(storageProportion)}${unit}`;
-}
-
-/** Adds the client amounts to the orders of one tab, in place: lines first, then each order's sums. */
-export function decorateOrders(orders: TableOrder[], paid: boolean): void {
-  for (const order of orders) {
-    const lineOriginals: number[] = [];
-    for (const group of order.groups as { products?: Record<string, unknown>[] }[]) {
-      const products = group.products ?? [];
-      group.products = products.map((line) => {
-        const qty = paid
-          ? subtractAmount(line.settleProductQuantity, line.refundProductQuantity)
-          : amountValue(line.settleProductQuantity);
-        const lineProductOriginal = multiplyAmount(line.productOriginalPrice, qty);
-        const lineDiscountPrice = paid
-          ? subtractAmount(line.settleProductAmount, line.refundProductAmount)
-          : amountValue(line.settleProductAmount);
-        lineOriginals.push(lineProductOriginal);
-        return observable({ ...line, lineProductOriginal, lineDiscountPrice, isSelected: false, local_expand: true }, undefined, {
-          deep: false,
-        });
-      });
-    }
-    const localProductOriginal = addAmounts(...lineOriginals);
-    const charged = paid
-      ? subtractAmount(order.settleProductAmount, order.refundProductAmount)
-      : amountValue(order.settleProductAmount);
-    order.localProductOriginal = localProductOriginal;
-    order.localDiscountPrice = subtractAmount(localProductOriginal, charged);
-  }
-}
+export { decorateOrders, doubleOrNull, pickupUnit } from './selected_visit_store';
 
 export class IndexTableController extends BaseController {
   readonly routeParams: Record<string, string> | null;
@@ -120,12 +50,6 @@ export class IndexTableController extends BaseController {
   isHandlingClick = false;
   /** the shared floor: tables, chips, counts, search and selection */
   readonly floor: FloorStore;
-  cartTabs: DisplayModel[] = [];
-  tabOrders: TableOrder[] = [];
-  cartData: CartData | null = null;
-  payingOrders: Settlement[] = [];
-  orderTotalAmount = 0;
-  prepayBalance = 0;
   countDownConfig: CountDownConfig | null = null;
   readonly vodHelper: VodHelper | undefined;
   vodConfig: Record<string, unknown> | null = null;
@@ -136,16 +60,16 @@ export class IndexTableController extends BaseController {
   /** the running room count-down's stop, or null */
   countDownTimer: (() => void) | null = null;
 
-  private readonly kv: KvStore;
+  /** the carts and orders of the selected visit, called as the board */
+  readonly orders = new TableOrdersService(this.request);
+  /** the selected table's carts and orders */
+  readonly visit: SelectedVisitStore;
+  private readonly session = SessionStore.find();
   private readonly loader = new DynamicDataLoader();
   private readonly staticLoader = new StaticDataLoader();
   private readonly tableHelper = new TableModuleHelper();
   private readonly operations = new BoardTableOperations(this);
   private readonly ownsFloor: boolean;
-  // Numbers of the latest loads: an answer of an older load is dropped.
-  private cartSeq = 0;
-  private ordersSeq = 0;
-  private payingSeq = 0;
   // Visits whose expiry already reloaded the floor, and those whose room was closed: once each.
   private readonly expiryReloaded = new Set<string>();
   private readonly roomClosed = new Set<string>();
@@ -153,29 +77,21 @@ export class IndexTableController extends BaseController {
   constructor(routeParams?: Record<string, string> | null) {
     super();
     this.routeParams = routeParams ?? null;
-    this.kv = Get.find(KvStore);
     this.vodHelper = Get.tryFind(VodHelper);
     const registered = Get.tryFind(FloorStore);
     this.ownsFloor = !registered;
     this.floor = registered ?? Get.put(FloorStore, new FloorStore());
+    this.visit = new SelectedVisitStore(this, this.floor, this.orders, this.tableHelper);
     makeObservable<IndexTableController, 'readySymbol'>(this, {
       showTableDetails: observable,
       canMergeTables: observable,
       canCreateTable: observable,
-      cartTabs: observableShallow,
-      tabOrders: observableShallow,
-      cartData: observableRef,
-      payingOrders: observableRef,
-      orderTotalAmount: observable,
-      prepayBalance: observable,
       countDownConfig: observableRef,
       vodConfig: observableRef,
       readySymbol: observable,
       businessInfo: observableRef,
       hasTimedTables: observable,
-      loadCartTabList: action,
       loadTableStatus: action,
-      selectCartTabThenQueryOrder: action,
     });
   }
 
@@ -204,7 +120,41 @@ export class IndexTableController extends BaseController {
     return this.floor.selectedTableStatus;
   }
   get selectedCartTab(): DisplayModel | null {
-    return this.cartTabs.find((t) => t.selected) ?? null;
+    return this.visit.selectedCartTab;
+  }
+  // the selected visit's carts and orders live in `visit`; these keep the names the panels read
+  get cartTabs(): DisplayModel[] {
+    return this.visit.cartTabs;
+  }
+  get tabOrders(): TableOrder[] {
+    return this.visit.tabOrders;
+  }
+  set tabOrders(orders: TableOrder[]) {
+    this.visit.tabOrders = orders;
+  }
+  get cartData(): CartData | null {
+    return this.visit.cartData;
+  }
+  set cartData(cart: CartData | null) {
+    this.visit.cartData = cart;
+  }
+  get payingOrders(): Settlement[] {
+    return this.visit.payingOrders;
+  }
+  set payingOrders(list: Settlement[]) {
+    this.visit.payingOrders = list;
+  }
+  get orderTotalAmount(): number {
+    return this.visit.orderTotalAmount;
+  }
+  set orderTotalAmount(amount: number) {
+    this.visit.orderTotalAmount = amount;
+  }
+  get prepayBalance(): number {
+    return this.visit.prepayBalance;
+  }
+  set prepayBalance(balance: number) {
+    this.visit.prepayBalance = balance;
   }
   /**
    * The store area's currency symbol. Home stores the area while the first board of a login starts,
@@ -233,14 +183,9 @@ export class IndexTableController extends BaseController {
   }
 
   private get windows(): BoardWindows {
-    return Get.tryFind(BoardWindows) ?? new BoardWindows();
+    return BoardWindows.find();
   }
 
-  /** The visit of the selected table, or null. */
-  private selectedInstanceId(): string | null {
-    const id = this.floor.selectedTable?.tableInstance?.tableInstanceId;
-    return id === undefined || id === null || id === '' ? null : String(id);
-  }
 
   override onClose(): void {
     this.orderTotalAmount = 0;
@@ -280,7 +225,7 @@ export class IndexTableController extends BaseController {
   }
 
   private listenForRefresh(): void {
-    const ownId = () => this.kv.read<string>(KvKeys.userId);
+    const ownId = () => this.session.userId;
     const cancel = EventManager._getInstance().observerOn((m) => {
       if (m.name !== EventNames.refreshHomeTableList || typeof m.payload !== 'string') return;
       if (m.payload === ownId()) return;
@@ -295,18 +240,13 @@ export class IndexTableController extends BaseController {
     this.addDisposer(cancel);
   }
 
-  private post(path: string, members: Record<string, unknown>): Promise<BaseResponse> {
-    return this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.kv), ...members } });
-  }
-
   async reserveConfigQueryWithBusiness(): Promise<void> {
-    const res = await this.post(BUSINESS_INFO_PATH, {});
-    if (!res.isOk) return;
-    const info = BusinessInfoSchema.safeParse(res.data?.data);
-    if (!info.success) return;
+    const res = await this.orders.businessInfo();
+    if (!res.ok || res.data === null) return;
+    const info = res.data;
     runInAction(() => {
-      this.businessInfo = info.data;
-      this.hasTimedTables = info.data.business !== 1;
+      this.businessInfo = info;
+      this.hasTimedTables = info.business !== 1;
     });
   }
 
@@ -326,7 +266,7 @@ export class IndexTableController extends BaseController {
   }
 
   loadCartTabList(): void {
-    this.cartTabs = buildCartTabs();
+    this.visit.loadCartTabList();
   }
 
   checkPermission(): void {
@@ -447,180 +387,39 @@ export class IndexTableController extends BaseController {
   }
 
   selectCartTabThenQueryOrder(tabKey: string): void {
-    for (const tab of this.cartTabs) tab.selected = tab.key === tabKey;
-    if (tabKey === CartTabKeys.cart) void this.listCartsInfoAsync();
-    else if (tabKey === CartTabKeys.unpaid || tabKey === CartTabKeys.paid) void this.requestPayAndNotPay(tabKey);
+    this.visit.selectCartTabThenQueryOrder(tabKey);
   }
 
-  private setTabAmount(key: string, amount: number | null): void {
-    const tab = this.cartTabs.find((t) => t.key === key);
-    if (tab) runInAction(() => (tab.amount = amount));
+  setTabAmount(key: string, amount: number | null): void {
+    this.visit.setTabAmount(key, amount);
   }
-
-  /** Posts for the selected visit; null when there is none. */
-  private async postForInstance(path: string): Promise<{ res: BaseResponse; instance: string } | null> {
-    const instance = this.selectedInstanceId();
-    if (!instance) return null;
-    return { res: await this.post(path, instanceParameter(instance)), instance };
+  listCartsInfoAsync(): Promise<void> {
+    return this.visit.listCartsInfoAsync();
   }
-
-  /** Whether an answer for `instance` still belongs to the selected table of a live board. */
-  private stillFor(instance: string): boolean {
-    return !this.isClosed && this.selectedInstanceId() === instance;
+  requestPayAndNotPay(tabKey: string): Promise<void> {
+    return this.visit.requestPayAndNotPay(tabKey);
   }
-
-  async listCartsInfoAsync(): Promise<void> {
-    const seq = ++this.cartSeq;
-    runInAction(() => (this.cartData = null));
-    const r = await this.postForInstance(OrderPaths.cartQuery);
-    if (!r || seq !== this.cartSeq || !this.stillFor(r.instance)) return;
-    if (r.res.isOk) {
-      const data = CartDataSchema.safeParse(r.res.data?.data ?? {});
-      if (data.success) {
-        const cart = data.data as CartData;
-        for (const batch of cart.batchs) {
-          batch.tableInstanceId = cart.tableInstanceId;
-          batch.products = batch.products.map((line) =>
-            Object.assign(line, {
-              finalProductOriginalPrice: multiplyAmount(line.productOriginalPrice, line.productQuantity),
-              finalProductPrice: multiplyAmount(line.productPrice, line.productQuantity),
-              isSelected: false,
-              local_expand: true,
-            }),
-          );
-        }
-        runInAction(() => (this.cartData = cart));
-        this.setTabAmount(CartTabKeys.cart, doubleOrNull(cart.totalAmount));
-      }
-    } else toast(r.res.message ?? '');
-    this.update();
+  /** The wine pick-ups of the visit, appended to the paid orders while `ordersLoad` is the latest paid-tab load. */
+  requestGetWineList(ordersLoad?: () => boolean): Promise<void> {
+    return this.visit.requestGetWineList(ordersLoad);
   }
-
-  async requestPayAndNotPay(tabKey: string): Promise<void> {
-    const seq = ++this.ordersSeq;
-    runInAction(() => (this.tabOrders = []));
-    const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
-    if (!r || seq !== this.ordersSeq || !this.stillFor(r.instance)) return;
-    if (r.res.isOk) {
-      const data = readOrderGroups(r.res.data?.data);
-      const pending = data.pending.orders as TableOrder[];
-      const settle = data.settle.orders as TableOrder[];
-      decorateOrders(pending, false);
-      decorateOrders(settle, true);
-      runInAction(() => {
-        this.orderTotalAmount = amountValue(data.bizAmount1);
-        this.tabOrders = tabKey === CartTabKeys.paid ? settle : pending;
-      });
-      this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
-      this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
-      if (tabKey === CartTabKeys.paid) void this.requestGetWineList(seq);
-    } else toast(r.res.message ?? '');
-    this.update();
+  requestPaying(): Promise<void> {
+    return this.visit.requestPaying();
   }
-
-  /**
-   * The wine pick-ups of the visit, appended to the paid orders; only while the paid-tab load
-   * `ordersLoad` is still the latest one (a late answer must not land in another tab or table).
-   */
-  async requestGetWineList(ordersLoad: number = this.ordersSeq): Promise<void> {
-    const instance = this.selectedInstanceId();
-    if (!instance) return;
-    const query = { ...CommonParams.commonReqData(this.kv), bookTableId: instance };
-    const res = await this.requestAPI(Methods.get, OrderPaths.wineWithdrawals, { query });
-    if (ordersLoad !== this.ordersSeq || !this.stillFor(instance) || this.selectedCartTab?.key !== CartTabKeys.paid) return;
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    const pickups = WinePickupListSchema.parse(res.data?.data ?? []);
-    const orders: TableOrder[] = pickups
-      .filter((p) => p.storageTypeMerged === WINE_PICKUP_MERGED_TYPE)
-      .map((p) => ({
-        orderBizType: WINE_PICKUP_BIZ_TYPE,
-        orderTime: p.reviewTime,
-        clientName: p.clientName,
-        orderBizTypeDesc: tr('qj'),
-        groups: p.wineStorageResultDetailVOS.map((d) =>
-          observable(
-            {
-              productName: d.commodityName,
-              productQuantity: d.quantity,
-              lineProductOriginal: '0',
-              productSpec: d.specName,
-              productUnit: pickupUnit(d.storageProportion, d.unit),
-              isSelected: false,
-            },
-            undefined,
-            { deep: false },
-          ),
-        ),
-        orderStatus: WINE_PICKUP_ORDER_STATUS,
-        reviewUserName: p.reviewUserName,
-      }));
-    runInAction(() => (this.tabOrders = [...this.tabOrders, ...orders]));
-    this.update();
+  queryPrepayBalance(): Promise<void> {
+    return this.visit.queryPrepayBalance();
   }
-
-  /** The settlements in payment of the selected visit; a failed load keeps the list it had. */
-  async requestPaying(): Promise<void> {
-    const instance = this.selectedInstanceId();
-    if (!instance) return;
-    const seq = ++this.payingSeq;
-    const data = await this.tableHelper.requestPayingOrder(instance);
-    if (data === null || seq !== this.payingSeq || !this.stillFor(instance)) return;
-    runInAction(() => (this.payingOrders = SettlementListSchema.parse(data)));
-    this.update();
+  listCartsInfoAsyncOnlyMoney(): Promise<void> {
+    return this.visit.listCartsInfoAsyncOnlyMoney();
   }
-
-  async queryPrepayBalance(): Promise<void> {
-    const instance = this.selectedInstanceId();
-    if (!instance) return;
-    const res = await this.requestAPI(Methods.post, OrderPaths.prepayBalance, {
-      data: { storeId: this.kv.read(KvKeys.storeId), tableInstanceId: instance },
-    });
-    if (!res.isOk || !this.stillFor(instance)) return;
-    const data = PrepayBalanceSchema.safeParse(res.data?.data ?? {});
-    runInAction(() => (this.prepayBalance = data.success ? data.data.balance : 0));
-    this.update();
+  requestPayAndNotPayOnlyTitlePrice(): Promise<void> {
+    return this.visit.requestPayAndNotPayOnlyTitlePrice();
   }
-
-  async listCartsInfoAsyncOnlyMoney(): Promise<void> {
-    runInAction(() => (this.cartData = null));
-    const r = await this.postForInstance(OrderPaths.cartQuery);
-    if (!r || !this.stillFor(r.instance)) return;
-    if (!r.res.isOk) return toast(r.res.message ?? '');
-    const data = CartDataSchema.safeParse(r.res.data?.data ?? {});
-    this.setTabAmount(CartTabKeys.cart, data.success ? doubleOrNull(data.data.totalAmount) : null);
+  findPendingOrdersOnlyMoney(): Promise<void> {
+    return this.visit.findPendingOrdersOnlyMoney();
   }
-
-  /** The amounts of the two order tabs, and the table's order total, which the panel shows on every tab. */
-  async requestPayAndNotPayOnlyTitlePrice(): Promise<void> {
-    const r = await this.postForInstance(OrderPaths.queryTableOrderGroup);
-    if (!r || !this.stillFor(r.instance)) return;
-    if (!r.res.isOk) return toast(r.res.message ?? '');
-    const data = readOrderGroups(r.res.data?.data);
-    runInAction(() => (this.orderTotalAmount = amountValue(data.bizAmount1)));
-    this.setTabAmount(CartTabKeys.paid, doubleOrNull(data.settle.titleAmount));
-    this.setTabAmount(CartTabKeys.unpaid, doubleOrNull(data.pending.titleAmount));
-  }
-
-  async findPendingOrdersOnlyMoney(): Promise<void> {
-    const r = await this.postForInstance(OrderPaths.findPendingOrders);
-    if (!r || !this.stillFor(r.instance)) return;
-    if (!r.res.isOk) return toast(r.res.message ?? '');
-    const orders = PendingOrderListSchema.parse(r.res.data?.data);
-    this.setTabAmount(CartTabKeys.unpaid, addAmounts(...orders.map((o) => o.settleAmount)));
-  }
-
-  async requestPayedOrdersOnlyMoney(): Promise<void> {
-    const r = await this.postForInstance(OrderPaths.findSettleOrders);
-    if (!r || !this.stillFor(r.instance)) return;
-    if (!r.res.isOk) return toast(r.res.message ?? '');
-    const orders = SettleOrderListSchema.parse(r.res.data?.data);
-    this.setTabAmount(
-      CartTabKeys.paid,
-      addAmounts(...orders.filter((o) => o.orderBizType !== GIFT_BIZ_TYPE).map((o) => o.amount)),
-    );
+  requestPayedOrdersOnlyMoney(): Promise<void> {
+    return this.visit.requestPayedOrdersOnlyMoney();
   }
 
   // ---- cart actions, paying and returning, order menus: board_cart_actions.ts, board_pay_actions.ts, board_order_menus.tsx ----
@@ -629,6 +428,7 @@ export class IndexTableController extends BaseController {
   private readonly payActions: BoardPayActions = new BoardPayActions(this);
   private readonly orderMenus: BoardOrderMenus = new BoardOrderMenus(this);
   private readonly giftVoucher: BoardGiftVoucherRedemption = new BoardGiftVoucherRedemption(this);
+  private readonly contextMenus: BoardContextMenus = new BoardContextMenus(this);
   /** The reserved open's callback: redeems the gift voucher the reservation carried (board_gift_voucher_redemption.tsx). */
   onReserveOpened = (record: unknown, table: WorkTable): Promise<void> => this.giftVoucher.onReserveOpened(record, table);
 
@@ -715,159 +515,16 @@ export class IndexTableController extends BaseController {
     this.update();
   }
 
-  private markOnly(table: WorkTable): void {
-    runInAction(() => this.floor.markOnly(table));
-  }
-
-  private closeMenu(): void {
-    dismiss(CONTEXT_MENU_TAG);
-  }
-
   freeTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    return [
-      {
-        key: 'use',
-        icon: 'fmd_good',
-        text: tr('use'),
-        onTap: () => {
-          this.markOnly(table);
-          this.closeMenu();
-          void this.openOrEditTableOnly(table).then((opened) => {
-            if (opened) this.orderIndexController?.setBoardShown(false);
-          });
-        },
-      },
-    ];
+    return this.contextMenus.freeTableContextMenuBuilder(table);
   }
 
   lockTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    return [
-      {
-        key: 'unLock',
-        icon: 'lock',
-        text: tr('unLock'),
-        onTap: () => {
-          this.closeMenu();
-          void this.unLockTableLockStatus(table);
-        },
-      },
-    ];
+    return this.contextMenus.lockTableContextMenuBuilder(table);
   }
 
   useTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    const items: BoardMenuItem[] = [
-      {
-        key: 'order',
-        icon: 'shop',
-        text: tr('order'),
-        onTap: () => {
-          this.markOnly(table);
-          this.closeMenu();
-          this.orderIndexController?.setBoardShown(false);
-          this.rightClickUpdate();
-        },
-      },
-      {
-        key: 'turnTable',
-        icon: 'trending_flat',
-        text: tr('turnTable'),
-        onTap: () => {
-          this.markOnly(table);
-          this.rightClickUpdate();
-          this.closeMenu();
-          void this.windows.showSelectTableWindow(this, table);
-        },
-      },
-      {
-        key: 'lock',
-        icon: 'lock',
-        text: tr('lock'),
-        onTap: () => {
-          this.closeMenu();
-          void this.editTableLockStatus(table).then(() => this.rightClickUpdate());
-        },
-      },
-      {
-        key: 'btTable',
-        icon: 'video_label',
-        text: tr('btTable'),
-        onTap: () => {
-          this.closeMenu();
-          if (!this.canMergeTables) return CommonUtils.showCenterToast(tr('noPermission'));
-          if (table.tableInstance?.combine === 1)
-            void this.windows.showEditTable(this, String(table.tableInstance.tableInstanceGroupId ?? ''));
-          else void this.windows.showAddBingTaiDialog(this, table);
-          this.rightClickUpdate();
-        },
-      },
-      {
-        key: 'dt',
-        icon: 'ten_k',
-        text: tr('dt'),
-        onTap: () => {
-          this.closeMenu();
-          if (!this.canCreateTable) return CommonUtils.showCenterToast(tr('noPermission'));
-          void this.windows.showDaTaiDialog(this, table);
-          this.rightClickUpdate();
-        },
-      },
-      {
-        key: 'printDetailTicket',
-        icon: 'print',
-        text: tr('printDetailTicket'),
-        onTap: () => {
-          void this.preBillPrintData(table);
-          this.closeMenu();
-          this.rightClickUpdate();
-        },
-      },
-    ];
-    if (this.hasTimedTables) {
-      items.push({
-        key: '加时',
-        icon: 'add_alarm',
-        text: tr('加时'),
-        onTap: () => {
-          void this.windows.showAddTimeTableDialog(this, table);
-          this.closeMenu();
-          this.rightClickUpdate();
-        },
-      });
-    }
-    if (this.isKtv && this.vodConfig) {
-      items.push(
-        {
-          key: '点歌机开房',
-          icon: 'open_in_browser',
-          text: tr('点歌机开房'),
-          onTap: () => {
-            this.closeMenu();
-            this.sendRoomCommand(table, true);
-            this.rightClickUpdate();
-          },
-        },
-        {
-          key: '点歌机关房',
-          icon: 'settings_overscan',
-          text: tr('点歌机关房'),
-          onTap: () => {
-            this.closeMenu();
-            this.sendRoomCommand(table, false);
-            this.rightClickUpdate();
-          },
-        },
-      );
-    }
-    return items;
-  }
-
-  private sendRoomCommand(table: WorkTable, open: boolean): void {
-    const vod = this.vodHelper;
-    if (!vod) return;
-    const tableId = String(table.tableId);
-    void (open ? vod.outSideOpenRoom(tableId) : vod.closeRoomNow(tableId)).catch((e) =>
-      console.error('room box command failed', e),
-    );
+    return this.contextMenus.useTableContextMenuBuilder(table);
   }
 
   // ---- operations the menus and panels start ----
@@ -902,8 +559,9 @@ export class IndexTableController extends BaseController {
     return this.operations.overTableBingTai(table);
   }
 
-  overTableAsyncBingTai(table: WorkTable, invokerId: string): Promise<void> {
-    return this.operations.overTableAsyncBingTai(table, invokerId);
+  /** The call goes as the board whatever invoker is named (the back end finishes the group once). */
+  overTableAsyncBingTai(table: WorkTable, _invokerId: string): Promise<void> {
+    return this.operations.overTableAsyncBingTai(table);
   }
 
   showSelectTableWindow(): Promise<void> {
@@ -967,8 +625,7 @@ export class IndexTableController extends BaseController {
   async preBillPrintData(table: WorkTable): Promise<void> {
     const id = table.tableInstance?.tableInstanceId;
     if (!id) return;
-    const res = await this.post(PRINT_ORDER_DETAIL_PATH, instanceParameter(String(id)));
-    if (!res.isOk) toast(res.message ?? '');
+    okOrToast(await this.orders.printOrderDetail(String(id)));
   }
 
   /** The finish-tables window; its result is not used. */

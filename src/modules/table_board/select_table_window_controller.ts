@@ -2,14 +2,12 @@
 // confirm of its mode (move the visit, or hand the chosen table back for an order transfer).
 import { computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { parse, isValid } from 'date-fns';
-import { CommonParams, Get } from '../../core';
 import { EventManager, EventNames } from '../../core/events';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { OpenTablePaths } from '../../data/api/open_table';
+import { OpenTableService } from '../../data/open_table_service';
+import { okOrToast } from '../../data/service';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { buildTableZones } from '../../data/models/board_lists';
 import type { TableZone } from '../../data/models';
@@ -65,7 +63,7 @@ export class SelectTableWindowController extends WindowController<string | WorkT
   readonly ktvMode: boolean | null;
   readonly openEndTimePanel: SelectTableOptions['openEndTimePanel'];
   private readonly reloadBoard: SelectTableOptions['reloadBoard'];
-  private readonly kv = Get.find(KvStore);
+  private readonly visits = new OpenTableService(this.request);
   private readonly staticLoader = new StaticDataLoader();
   private readonly loader = new DynamicDataLoader();
   private moving = false;
@@ -165,19 +163,11 @@ export class SelectTableWindowController extends WindowController<string | WorkT
     this.moving = true;
     let res;
     try {
-      res = await this.requestAPI(Methods.post, OpenTablePaths.move, {
-        data: {
-          ...CommonParams.commonReqData(this.kv),
-          parameter: { tableInstanceId: this.table.tableInstance?.tableInstanceId ?? null, tableId: target.tableId, remarks: '' },
-        },
-      });
+      res = await this.visits.move(this.table.tableInstance?.tableInstanceId ?? null, target.tableId);
     } finally {
       this.moving = false;
     }
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+    if (!okOrToast(res)) return false;
     EventManager._getInstance().send(EventNames.refreshHomeTableList, '');
     runInAction(() => (this.result = String(target.tableId)));
     return true;

@@ -4,12 +4,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { HttpUtils, Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { KvStore } from '../../core/storage';
 import { ch, csp, cw } from '../../core/theme';
-import { RESERVE_DETAIL_PATH } from '../../data/api/reserve_helper';
+import { OpenTableService } from '../../data/open_table_service';
+import { freshInvokerRequest } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import type { UsePanelBoard } from './panel_board';
 import { ACCENT, DIM, oneLine, PanelIcon } from './panel_parts';
@@ -51,11 +49,8 @@ export function _buildReserveCouponText(record: Rec | null, tableId: unknown): s
 export async function _queryReserveDetails(reserveId: unknown): Promise<Rec | null> {
   const id = txt(reserveId);
   if (id === '') return null;
-  const query = { ...CommonParams.commonReqData(Get.find(KvStore)), reserveId: id };
-  const res = await Get.find(HttpUtils).invoke(crypto.randomUUID(), Methods.get, false, RESERVE_DETAIL_PATH, { query });
-  if (!res.isOk) return null;
-  const data = (res.data as { data?: unknown } | undefined)?.data;
-  return isRec(data) ? data : null;
+  const res = await new OpenTableService(freshInvokerRequest()).reserveDetail(id);
+  return res.ok ? res.data : null;
 }
 
 function Row({ label, value }: { label: string; value: ReactNode }) {
