@@ -88,8 +88,10 @@ describe('BaseController', () => {
       const r = await c.requestAPI(Methods.post, PATH);
       if (isLatest()) kept.push((r.data?.data as { v: number }).v);
     };
+    const seen = (await env.requests(PATH)).length;
     const older = load(200, 1);
-    await vi.waitFor(() => expect(c.isRunning).toBe(true));
+    // the newer call starts once the simulator holds the older one, so each takes its own scripted answer
+    await vi.waitFor(async () => expect(await env.requests(PATH)).toHaveLength(seen + 1));
     await Promise.all([older, load(0, 2)]);
     // another key is not touched by them
     const other = c.latest('detail');
