@@ -9,7 +9,7 @@ import { debounce, dismiss, show, showAttach, rectOf } from '../../core/overlay'
 import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget } from '../../kit';
-import { DELAY_DIALOG_TAG, daysFilter, formatTimestamp, linesOf, str, unitText, type Json } from './record_rules';
+import { DELAY_DIALOG_TAG, daysFilter, formatTimestamp, linesOf, str, unitText, type ExtendTarget } from './record_rules';
 import { JUMP_PAGE_TAG, SAVE_DELAY_TAG, SaveWineDelayController } from './save_wine_delay_controller';
 import { Pager } from './record_pager';
 import type { TextField } from './text_field';
@@ -377,7 +377,7 @@ function Check({ on, onTap, testId }: { on: boolean; onTap: () => void; testId?:
   );
 }
 
-function showDelayDialog(c: SaveWineDelayController, record: Json): void {
+function showDelayDialog(c: SaveWineDelayController, record: ExtendTarget): void {
   c.resetDelayInputs();
   void show(DELAY_DIALOG_TAG, () => <DelayDialogWidget c={c} record={record} maxDays={1825} />, { alignment: 'centerRight' });
 }
@@ -657,7 +657,7 @@ export interface DelayInputs {
   updateVersion(id: string): number;
   setDelayMode(mode: number): void;
   setDelayDate(day: Date): void;
-  requestDelayOperation(record: Json): Promise<boolean>;
+  requestDelayOperation(record: ExtendTarget): Promise<boolean>;
 }
 
 const DaysField = observer(function DaysField({ field }: { field: TextField }) {
@@ -695,7 +695,7 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
   maxDays,
 }: {
   c: DelayInputs;
-  record: Json;
+  record: ExtendTarget;
   maxDays: number;
 }) {
   c.updateVersion('updateDelayDialog');

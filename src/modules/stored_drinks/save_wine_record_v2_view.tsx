@@ -9,7 +9,8 @@ import { formatTime } from '../../data/formatter';
 import { FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import type { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
-import { isStorageRecord, pageCount, recordStatusNew, str, type Json } from './record_rules';
+import type { WineRecord } from '../../data/api/wine';
+import { isStorageRecord, pageCount, recordStatusNew, str } from './record_rules';
 import { Pager } from './record_pager';
 import { openSaveDelay } from './save_wine_delay_view';
 import { DeskButton, DIM, Field, LINE, PICKUP_ACCENT, STORE_ACCENT } from './wine_widgets';
@@ -394,8 +395,8 @@ function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
   );
 }
 
-const saveGetTime = (r: Json) => formatTime(r.createTime, 'MM-dd HH:mm:ss');
-const recordTime = (r: Json) => formatTime(r.reviewTime, 'MM-dd HH:mm:ss');
+const saveGetTime = (r: WineRecord) => formatTime(r.createTime, 'MM-dd HH:mm:ss');
+const recordTime = (r: WineRecord) => formatTime(r.reviewTime, 'MM-dd HH:mm:ss');
 
 function statusCell(status: unknown): ReactNode {
   const n = Number(status);
@@ -505,8 +506,8 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
   c.updateVersion('updateRecordList');
   const r = c.selectedRecord;
   const store = r ? isStorageRecord(r) : true;
-  const lines: Json[] = r && Array.isArray(r.wineStorageResultDetailVOS) ? r.wineStorageResultDetailVOS : [];
-  const v = (k: string) => (r ? str(r[k]) : '');
+  const lines = r?.wineStorageResultDetailVOS ?? [];
+  const v = (k: keyof WineRecord) => (r ? str(r[k]) : '');
   return (
     <div
       data-testid="wine-record-detail"

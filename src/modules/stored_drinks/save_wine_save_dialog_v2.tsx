@@ -6,9 +6,9 @@ import { tr } from '../../core/i18n';
 import { AccountManagerType } from '../../core/models';
 import { show, showAttach } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import type { WineMember } from '../../data/api/wine';
 import { showCountryCodeDialog } from '../../kit/country_code';
 import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
-import type { Json } from './wine_rules';
 import { DeskButton, DIM, Field, WineFormDialog } from './wine_widgets';
 import type { TextField } from './text_field';
 
@@ -131,7 +131,7 @@ export function showSaveWineDialogV2(c: SaveWineOpControllerV2): void {
 }
 
 /** The member found by phone, under the search button; a tap takes its name into the form. */
-export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: Json): void {
+export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: WineMember): void {
   const r = anchor.getBoundingClientRect();
   const row = (label: string, value: string) => (
     <div style={{ display: 'flex', gap: cw(16), fontSize: csp(16) }}>
