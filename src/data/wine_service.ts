@@ -124,7 +124,12 @@ export class WineService extends Service {
 
   /** A guest's stored drinks, merged per drink and fraction. */
   storedLines(phone: string, countryCode: string): Promise<Result<z.output<typeof StoredLineSchema>[]>> {
-    return this.get(WinePaths.getByPhone4Merged, { storeId: this.session.storeId, phone, countryCode }, list(StoredLineSchema), noRunning);
+    return this.get(
+      WinePaths.getByPhone4Merged,
+      { storeId: this.session.storeId, phone, countryCode },
+      list(StoredLineSchema),
+      noRunning,
+    );
   }
 
   withdraw(order: WithdrawalOrder): Promise<Result<null>> {
@@ -135,5 +140,4 @@ export class WineService extends Service {
   memberByPhone(countryCode: string, phone: string): Promise<Result<WineMember | null>> {
     return this.get(MemberLookupPaths.queryByPhone, { countryCode, phone }, one(WineMemberSchema), { data: this.common() });
   }
-
 }

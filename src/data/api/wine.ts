@@ -39,7 +39,6 @@ export const OrderBizType = { order: 1, gift: 2, coupon: 4, pickup: 99 } as cons
 /** The fractions an opened bottle can be stored with. */
 export const ZERO_DATA_LIST: readonly number[] = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9];
 
-
 export const DrinkTypeSchema = record({
   commodityTypeId: scalar,
   commodityTypeName: text,

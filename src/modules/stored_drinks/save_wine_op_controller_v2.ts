@@ -70,7 +70,6 @@ export interface DeskSheets {
   showDelayDialog?(c: SaveWineOpControllerV2, line: StoredLine): void;
 }
 
-
 /** A tab of the goods area or the pick-up side: 1 the table's drinks (or the guest's), 2 every drink. */
 export interface DeskTab {
   showText: string;
@@ -419,7 +418,8 @@ export class SaveWineOpControllerV2 extends BaseController {
     table.isSelected = true;
     this.resetTableInfo();
     this.tableNum = textOf(table.tableNum);
-    const source: DeskTable | TableInstance | null = !this.showCurrentTables && this.isSave ? table : (table.tableInstance ?? null);
+    const source: DeskTable | TableInstance | null =
+      !this.showCurrentTables && this.isSave ? table : (table.tableInstance ?? null);
     if (source) {
       this.consumeName = textOf(source.consumeName);
       this.consumePhoneText = consumePhoneText(source);

@@ -90,7 +90,12 @@ export interface OrderedKeyed {
 }
 
 /** Tables as a grid shows them: the zone, then the number search, then (when asked) no free tables. */
-export function filterTables<T extends DeskTable>(list: readonly T[], zone: TableZone | undefined, search: string, hideFree: boolean): T[] {
+export function filterTables<T extends DeskTable>(
+  list: readonly T[],
+  zone: TableZone | undefined,
+  search: string,
+  hideFree: boolean,
+): T[] {
   let out = [...list];
   if (zone && zone.id !== '') out = out.filter((t) => textOf(t.tableZoneId) === zone.id);
   if (search !== '') {
@@ -300,23 +305,23 @@ export function returnFromCart(lists: PickupLists, entry: PickupEntry): void {
   const kept = lists.takenLines.get(entry.indexData);
   lists.takenLines.delete(entry.indexData);
   const line: StoredLine = kept ?? {
-      commodityId: entry.commodityId,
-      commodityName: entry.commodityName,
-      unit: entry.unit,
-      localGoodsCount: count,
-      storageType: entry.storageType,
-      storageProportion: entry.storageProportion,
-      availableQuantity: entry.availableQuantity,
-      indexData: entry.indexData,
-      status: entry.status,
-      itemMax: count,
-      specInfo: entry.specInfo,
-      customerName: '',
-      customerPhone: '',
-      details: [],
-      isSelect: false,
-      expireTime: null,
-    };
+    commodityId: entry.commodityId,
+    commodityName: entry.commodityName,
+    unit: entry.unit,
+    localGoodsCount: count,
+    storageType: entry.storageType,
+    storageProportion: entry.storageProportion,
+    availableQuantity: entry.availableQuantity,
+    indexData: entry.indexData,
+    status: entry.status,
+    itemMax: count,
+    specInfo: entry.specInfo,
+    customerName: '',
+    customerPhone: '',
+    details: [],
+    isSelect: false,
+    expireTime: null,
+  };
   line.localGoodsCount = count;
   line.itemMax = count;
   lists.outGoodsList.push(line);
