@@ -27,8 +27,10 @@ export default tseslint.config(
       'src/modules/back_office/**/*.{ts,tsx}',
       'src/modules/bills/**/*.{ts,tsx}',
       'src/modules/members/**/*.{ts,tsx}',
+      'src/modules/stored_drinks/**/*.{ts,tsx}',
+      'sim/routes/wine.ts',
     ],
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/wine.ts', 'src/data/api/integration.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/integration.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
@@ -42,6 +44,7 @@ export default tseslint.config(
       'src/modules/back_office/**/*.{ts,tsx}',
       'src/modules/bills/**/*.{ts,tsx}',
       'src/modules/members/**/*.{ts,tsx}',
+      'src/modules/stored_drinks/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [
