@@ -27,6 +27,7 @@ import {
   type TypeChip,
 } from './record_rules';
 import { TextField } from './text_field';
+import type { DeskHost } from './desk_host';
 import { SessionStore } from '../../data/stores/session_store';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
@@ -46,7 +47,7 @@ export interface ShownRecord extends WineRecord {
  * Controller of the module's root: the records of the store's stored drinks, their filters, review
  * and print, and the flags that lay the desk over them.
  */
-export class SaveWineIndexControllerV2 extends BaseController {
+export class SaveWineIndexControllerV2 extends BaseController implements DeskHost {
   private readonly wine = new WineService(this.request);
   private readonly dynamicData = new DynamicDataLoader();
   private readonly staticData = new StaticDataLoader();
@@ -203,6 +204,18 @@ export class SaveWineIndexControllerV2 extends BaseController {
       this.pageNum = 1;
       this.records = [];
     });
+  }
+
+  /** The desk's back button and its end after an order. */
+  closeDesk(): void {
+    runInAction(() => (this.showOp = false));
+    this.update();
+  }
+
+  /** The records from page 1, after the desk stored or handed out. */
+  reloadRecords(): void {
+    this.resetRecord();
+    void this.requestSaveList();
   }
 
   /** The top bar's "Store" and "Pickup" buttons: the desk in that mode. */

@@ -25,8 +25,8 @@ import { TableZone } from '../../data/models';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
-import { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
 import { DELAY_DIALOG_TAG, EXTENDED, extendBody, type ExtendLine, type ExtendTarget } from './record_rules';
+import type { DeskHost } from './desk_host';
 import { TextField } from './text_field';
 import {
   bizDayText,
@@ -171,7 +171,13 @@ export class SaveWineOpControllerV2 extends BaseController {
   /** a storage or withdrawal order is on its way */
   submitting = false;
 
-  constructor(initSave: boolean, colorScheme: ColorScheme | null, extensionPermission: boolean) {
+  constructor(
+    initSave: boolean,
+    colorScheme: ColorScheme | null,
+    extensionPermission: boolean,
+    /** the records screen under the desk */
+    private readonly host: DeskHost,
+  ) {
     super();
     this.initSave = initSave;
     this.colorScheme = colorScheme;
@@ -572,14 +578,8 @@ export class SaveWineOpControllerV2 extends BaseController {
     this.update();
   }
 
-  get indexSaveController(): SaveWineIndexControllerV2 {
-    return Get.find(SaveWineIndexControllerV2);
-  }
-
   backIndexPage(): void {
-    const index = this.indexSaveController;
-    runInAction(() => (index.showOp = false));
-    index.update();
+    this.host.closeDesk();
   }
 
   /** The cart panel's mode buttons. */
@@ -661,9 +661,7 @@ export class SaveWineOpControllerV2 extends BaseController {
     if (!okOrToast(res)) return false;
     CommonUtils.showCenterToast(tr('cjcg'));
     this.backIndexPage();
-    const index = this.indexSaveController;
-    index.resetRecord();
-    void index.requestSaveList();
+    this.host.reloadRecords();
     return true;
   }
 
@@ -829,9 +827,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       this.takenLines.clear();
       await this.requestOutGoodsByNumberNew(this.searchPhone, textOf(this.countryCodeItem?.countryCode));
       this.backIndexPage();
-      const index = this.indexSaveController;
-      index.resetRecord();
-      void index.requestSaveList();
+      this.host.reloadRecords();
     }
     this.update();
     return res.ok;
