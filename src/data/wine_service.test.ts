@@ -101,5 +101,4 @@ describe('WineService readers on the real routes', () => {
     if (!real.ok || !changed.ok) throw new Error('both answers should read');
     check(real.data, changed.data);
   });
-
 });

@@ -8,7 +8,6 @@ import type { ColorScheme } from '../../core/theme';
 import { CommonUtils, valueText as textOf } from '../../core/utils';
 import type { CountryCode } from '../../data/api/members';
 import {
-  StorageType,
   type ApprovedCustomer,
   type DrinkType,
   type StorageOrder,
@@ -27,21 +26,19 @@ import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader'
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { DELAY_DIALOG_TAG, EXTENDED, extendBody, type ExtendLine, type ExtendTarget } from './record_rules';
 import type { DeskHost } from './desk_host';
+import { DeskCartStore } from './desk_cart_store';
 import { TextField } from './text_field';
 import {
   bizDayText,
   consumePhoneText,
   filterByName,
   filterTables,
-  returnFromCart,
   setZoneCounts,
   steppedQuantity,
-  takeIntoCart,
   typedQuantity,
   type DeskDrink,
   type DeskTable,
   type PickupEntry,
-  type PickupLists,
   type SaveCartLine,
 } from './wine_rules';
 import { WorkStatus, type TableInstance } from '../../data/work_table';
@@ -146,18 +143,14 @@ export class SaveWineOpControllerV2 extends BaseController {
   waiterTel = '';
   outWaiterTel = '';
   goodsSearchText = '';
-  isSave = true;
   tableZoneList: TableZone[] = [];
   tableList: DeskTable[] = [];
   tableSearchText = '';
   goodsListAll: DeskDrink[] = [];
   goodsListShow: DeskDrink[] = [];
   goodsTypeList: DrinkType[] = [];
-  saveCar: SaveCartLine[] = [];
-  outCar: PickupEntry[] = [];
   customerName = '';
   searchPhone = '';
-  outGoodsList: StoredLine[] = [];
   tableGoodsList: DeskDrink[] = [];
   tableGoodsShow: DeskDrink[] = [];
   readonly colorScheme: ColorScheme | null;
@@ -166,8 +159,8 @@ export class SaveWineOpControllerV2 extends BaseController {
   clearedTableStorage: number | null = null;
   readonly extensionPermission: boolean;
 
-  /** stored lines the pick-up cart holds whole, by their identity */
-  private readonly takenLines = new Map<number, StoredLine>();
+  /** the carts of both modes */
+  readonly cart = new DeskCartStore(true);
   /** a storage or withdrawal order is on its way */
   submitting = false;
 
@@ -191,8 +184,21 @@ export class SaveWineOpControllerV2 extends BaseController {
     });
   }
 
-  get pickupLists(): PickupLists {
-    return { outGoodsList: this.outGoodsList, outCar: this.outCar, takenLines: this.takenLines };
+  /** store mode (true) or pick-up mode */
+  get isSave(): boolean {
+    return this.cart.isSave;
+  }
+  set isSave(isSave: boolean) {
+    this.cart.setMode(isSave);
+  }
+  get saveCar(): SaveCartLine[] {
+    return this.cart.saveCar;
+  }
+  get outCar(): PickupEntry[] {
+    return this.cart.outCar;
+  }
+  get outGoodsList(): StoredLine[] {
+    return this.cart.outGoodsList;
   }
 
   override async onReady(): Promise<void> {
@@ -378,7 +384,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   addGoodsToSaveCar(line: SaveCartLine): void {
-    this.saveCar.push(line);
+    this.cart.addStoreLine(line);
     this.update();
   }
 
@@ -528,25 +534,19 @@ export class SaveWineOpControllerV2 extends BaseController {
   // ---- carts ----
 
   deleteSaveItem(line: SaveCartLine | PickupEntry): void {
-    if (this.isSave) {
-      const at = this.saveCar.indexOf(line as SaveCartLine);
-      if (at >= 0) this.saveCar.splice(at, 1);
-    } else {
-      returnFromCart(this.pickupLists, line as PickupEntry);
-    }
+    this.cart.remove(line);
     this.update();
   }
 
   deleteCarGoods(): void {
-    if (this.isSave) this.saveCar.splice(0);
-    else for (const line of [...this.outCar]) returnFromCart(this.pickupLists, line);
+    this.cart.clear();
     this.update();
   }
 
   /** The add button of a stored line: its count (a typed one too) into the pick-up cart. */
   addGoodsToSaveCarQuJiu(line: StoredLine): void {
     this.flushOutCount(line);
-    takeIntoCart(this.pickupLists, line, line.localGoodsCount);
+    this.cart.take(line, line.localGoodsCount);
     this.update();
   }
 
@@ -638,18 +638,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       waiterName: this.waiterController.text,
       waiterTel: this.waiterTel,
       salesManagerName: this.clientController.text,
-      wineStorageOrderDetailBOS: this.saveCar.map((l) => ({
-        commodityId: l.commodityId ?? null,
-        commodityName: textOf(l.commodityName),
-        count: l.localGoodsCount ?? 0,
-        unit: textOf(l.unit),
-        spec: textOf(l.specInfo),
-        storageType: l.saveModelSelect ? StorageType.full : StorageType.partial,
-        storageProportion: l.storageProportion,
-        storageQuantity: l.storageQuantity ?? 0,
-        orderBizType: l.orderBizType ?? null,
-        commodityDetailId: l.commodityDetailId ?? null,
-      })),
+      wineStorageOrderDetailBOS: this.cart.storageDetails,
       customerCountryCode: textOf(this.countryCodeItem.countryCode),
     };
     runInAction(() => (this.submitting = true));
@@ -755,9 +744,7 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   async requestOutGoodsByNumberNew(phone: string, countryCode: string): Promise<boolean> {
     const isLatest = this.latest('lookup');
-    this.outGoodsList.splice(0);
-    this.outCar.splice(0);
-    this.takenLines.clear();
+    this.cart.clearPickup();
     showLoading();
     const res = await this.wine.storedLines(phone, countryCode).finally(dismissLoading);
     // a newer lookup has begun: this guest is not the one asked for now
@@ -783,7 +770,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       this.outPhoneController.setText(l.customerPhone);
     }
     this.countryCodeItem = { countryCode };
-    this.outGoodsList.push(...lines);
+    this.cart.setStoredLines(lines);
     return true;
   }
 
@@ -803,16 +790,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       waiterName: this.outWaiterController.text,
       waiterTel: this.outWaiterTel,
       salesManagerName: this.outClientController.text,
-      wineWithdrawalDetailBOS: this.outCar.map((l) => ({
-        commodityId: l.commodityId,
-        commodityName: l.commodityName,
-        count: l.localGoodsCount,
-        unit: l.unit,
-        spec: l.specInfo,
-        storageType: l.saveModelSelect ? StorageType.full : StorageType.partial,
-        withdrawalProportion: l.storageProportion,
-        withdrawalQuantity: l.localGoodsCount,
-      })),
+      wineWithdrawalDetailBOS: this.cart.withdrawalDetails,
       customerCountryCode: textOf(this.countryCodeItem?.countryCode),
     };
     runInAction(() => (this.submitting = true));
@@ -823,8 +801,7 @@ export class SaveWineOpControllerV2 extends BaseController {
     });
     if (okOrToast(res)) {
       toast(tr('czcg'));
-      this.outCar.splice(0);
-      this.takenLines.clear();
+      this.cart.clearPickup();
       await this.requestOutGoodsByNumberNew(this.searchPhone, textOf(this.countryCodeItem?.countryCode));
       this.backIndexPage();
       this.host.reloadRecords();
