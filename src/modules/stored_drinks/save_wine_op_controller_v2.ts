@@ -27,6 +27,7 @@ import { openAccountManagerWindow } from '../../kit/pickers';
 import { DELAY_DIALOG_TAG, EXTENDED, extendBody, type ExtendLine, type ExtendTarget } from './record_rules';
 import type { DeskHost } from './desk_host';
 import { DeskCartStore } from './desk_cart_store';
+import { GuestForm } from './desk_forms';
 import { TextField } from './text_field';
 import {
   bizDayText,
@@ -114,18 +115,10 @@ export class SaveWineOpControllerV2 extends BaseController {
   lastZeroData = 0;
   selectClient: User | null = null;
   selectWaiter: User | null = null;
-  readonly phoneController = new TextField();
-  readonly nameController = new TextField();
-  readonly tableNumController = new TextField();
-  readonly waiterController = new TextField();
-  readonly clientController = new TextField();
-  readonly remarkController = new TextField();
-  readonly outPhoneController = new TextField();
-  readonly outNameController = new TextField();
-  readonly outTableNumController = new TextField();
-  readonly outWaiterController = new TextField();
-  readonly outClientController = new TextField();
-  readonly outRemarkController = new TextField();
+  /** the store dialog's guest form */
+  readonly saveForm = new GuestForm();
+  /** the pick-up dialog's guest form */
+  readonly outForm = new GuestForm();
   delayMode = 0;
   delayDate: Date | null = null;
   readonly delayDaysController = new TextField();
@@ -140,8 +133,6 @@ export class SaveWineOpControllerV2 extends BaseController {
   tableId = '';
   salesManagerId = '';
   bookTableId = '';
-  waiterTel = '';
-  outWaiterTel = '';
   goodsSearchText = '';
   tableZoneList: TableZone[] = [];
   tableList: DeskTable[] = [];
@@ -402,11 +393,11 @@ export class SaveWineOpControllerV2 extends BaseController {
     for (const t of this.tableList) t.isSelected = false;
     this.resetTableInfo();
     for (const f of [
-      this.tableNumController,
-      this.waiterController,
-      this.clientController,
-      this.nameController,
-      this.phoneController,
+      this.saveForm.tableNum,
+      this.saveForm.waiter,
+      this.saveForm.client,
+      this.saveForm.name,
+      this.saveForm.phone,
     ])
       f.clear();
     this.bookTableId = '';
@@ -416,8 +407,8 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   resetGetWineInfo(): void {
-    this.outWaiterController.clear();
-    this.outClientController.clear();
+    this.outForm.waiter.clear();
+    this.outForm.client.clear();
   }
 
   onClickTable(table: DeskTable): void {
@@ -439,31 +430,31 @@ export class SaveWineOpControllerV2 extends BaseController {
       if (has(source.marketerNickName)) this.marketerNickName = textOf(source.marketerNickName);
     }
     this.resetGetWineInfo();
-    for (const f of [this.waiterController, this.clientController, this.nameController, this.phoneController]) f.clear();
-    this.waiterTel = '';
-    this.outWaiterTel = '';
+    for (const f of [this.saveForm.waiter, this.saveForm.client, this.saveForm.name, this.saveForm.phone]) f.clear();
+    this.saveForm.waiterTel = '';
+    this.outForm.waiterTel = '';
     this.bookTableId = '';
     this.salesManagerId = '';
     if (source) {
       this.bookTableId = textOf(source === table ? table.id : source.tableInstanceId);
-      this.nameController.setText(textOf(source.consumeName));
-      this.phoneController.setText(textOf(source.consumePhone));
+      this.saveForm.name.setText(textOf(source.consumeName));
+      this.saveForm.phone.setText(textOf(source.consumePhone));
       if (this.isSave && textOf(source.consumeCountryCode) !== '')
         this.countryCodeItem = { countryCode: textOf(source.consumeCountryCode) };
       if (has(source.waiterNickName)) {
-        this.waiterController.setText(textOf(source.waiterNickName));
-        this.outWaiterController.setText(textOf(source.waiterNickName));
+        this.saveForm.waiter.setText(textOf(source.waiterNickName));
+        this.outForm.waiter.setText(textOf(source.waiterNickName));
       }
       if (has(source.marketerNickName)) {
-        this.clientController.setText(textOf(source.marketerNickName));
-        this.outClientController.setText(textOf(source.marketerNickName));
+        this.saveForm.client.setText(textOf(source.marketerNickName));
+        this.outForm.client.setText(textOf(source.marketerNickName));
         this.salesManagerId = textOf(source.marketerUserId);
       }
     }
-    if (this.searchPhone !== '') this.phoneController.setText(this.searchPhone);
-    if (this.customerName !== '') this.nameController.setText(this.customerName);
-    this.tableNumController.setText(this.tableNum);
-    this.outTableNumController.setText(this.tableNum);
+    if (this.searchPhone !== '') this.saveForm.phone.setText(this.searchPhone);
+    if (this.customerName !== '') this.saveForm.name.setText(this.customerName);
+    this.saveForm.tableNum.setText(this.tableNum);
+    this.outForm.tableNum.setText(this.tableNum);
     this.tableId = textOf(table.tableId);
     this.update();
   }
@@ -621,7 +612,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       CommonUtils.showCenterToast(tr('qxzyczdjs'));
       return false;
     }
-    if (this.phoneController.text.trim() === '') {
+    if (this.saveForm.phone.text.trim() === '') {
       CommonUtils.showCenterToast(tr('请输入顾客手机号'));
       return false;
     }
@@ -631,13 +622,8 @@ export class SaveWineOpControllerV2 extends BaseController {
     }
     const order: StorageOrder = {
       ...this.commonOrderFields(),
-      tableNum: this.tableNumController.text,
-      remark: this.remarkController.text,
-      customerPhone: this.phoneController.text,
-      customerName: this.nameController.text,
-      waiterName: this.waiterController.text,
-      waiterTel: this.waiterTel,
-      salesManagerName: this.clientController.text,
+      ...this.saveForm.orderFields,
+      tableNum: this.saveForm.tableNum.text,
       wineStorageOrderDetailBOS: this.cart.storageDetails,
       customerCountryCode: textOf(this.countryCodeItem.countryCode),
     };
@@ -662,14 +648,12 @@ export class SaveWineOpControllerV2 extends BaseController {
     if (user) {
       if (type === AccountManagerType.server) {
         this.selectWaiter = user;
-        this.waiterController.setText(user.sureName);
-        this.waiterTel = user.tel;
-        this.outWaiterController.setText(user.sureName);
-        this.outWaiterTel = user.tel;
+        this.saveForm.setWaiter(user.sureName, user.tel);
+        this.outForm.setWaiter(user.sureName, user.tel);
       } else {
         this.selectClient = user;
-        this.clientController.setText(user.sureName);
-        this.outClientController.setText(user.sureName);
+        this.saveForm.client.setText(user.sureName);
+        this.outForm.client.setText(user.sureName);
         this.salesManagerId = user.id;
       }
     }
@@ -677,7 +661,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async requestMemberInfoPhone(anchor: Element): Promise<void> {
-    const phone = this.phoneController.text;
+    const phone = this.saveForm.phone.text;
     if (phone === '') {
       CommonUtils.showCenterToast(tr('请输入手机号'));
       return;
@@ -699,7 +683,7 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   /** The member card's tap: its name into the form. */
   takeMemberName(member: WineMember): void {
-    this.nameController.setText(textOf(member.memberName));
+    this.saveForm.name.setText(textOf(member.memberName));
     dismiss(SEARCH_VIP_TAG);
     this.update();
   }
@@ -735,7 +719,7 @@ export class SaveWineOpControllerV2 extends BaseController {
     const code = textOf(item?.countryCode);
     if (await this.requestOutGoodsByNumberNew(value, code)) {
       this.searchPhone = value;
-      this.nameController.setText(this.customerName);
+      this.saveForm.name.setText(this.customerName);
       if (item) this.countryCodeItem = item;
     }
     this.update();
@@ -762,12 +746,12 @@ export class SaveWineOpControllerV2 extends BaseController {
       indexData: i,
     }));
     this.customerName = '';
-    this.outNameController.clear();
-    this.outPhoneController.setText(phone);
+    this.outForm.name.clear();
+    this.outForm.phone.setText(phone);
     for (const l of lines) {
       this.customerName = l.customerName;
-      this.outNameController.setText(l.customerName);
-      this.outPhoneController.setText(l.customerPhone);
+      this.outForm.name.setText(l.customerName);
+      this.outForm.phone.setText(l.customerPhone);
     }
     this.countryCodeItem = { countryCode };
     this.cart.setStoredLines(lines);
@@ -783,13 +767,9 @@ export class SaveWineOpControllerV2 extends BaseController {
     }
     const order: WithdrawalOrder = {
       ...this.commonOrderFields(),
+      ...this.outForm.orderFields,
+      // the table chosen on the desk, whatever its field shows
       tableNum: this.tableNum,
-      remark: this.outRemarkController.text,
-      customerPhone: this.outPhoneController.text,
-      customerName: this.outNameController.text,
-      waiterName: this.outWaiterController.text,
-      waiterTel: this.outWaiterTel,
-      salesManagerName: this.outClientController.text,
       wineWithdrawalDetailBOS: this.cart.withdrawalDetails,
       customerCountryCode: textOf(this.countryCodeItem?.countryCode),
     };

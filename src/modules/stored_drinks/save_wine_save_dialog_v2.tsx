@@ -83,7 +83,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
           {textOf(c.countryCodeItem?.countryCode)} ▾
         </button>
         <div style={FIELD_BOX}>
-          <Field field={c.phoneController} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
+          <Field field={c.saveForm.phone} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
         </div>
         <DeskButton
           onTap={(e) => void c.requestMemberInfoPhone(e.currentTarget)}
@@ -97,29 +97,29 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
       </FormRow>
       <FormRow label={tr('saveDialogName')}>
         <div style={FIELD_BOX}>
-          <Field field={c.nameController} readOnly={!c.isSave} label={tr('saveDialogName')} />
+          <Field field={c.saveForm.name} readOnly={!c.isSave} label={tr('saveDialogName')} />
         </div>
       </FormRow>
       <FormRow label={tr('wineTableNum')}>
-        <PickField field={c.tableNumController} label={tr('wineTableNum')} />
+        <PickField field={c.saveForm.tableNum} label={tr('wineTableNum')} />
       </FormRow>
       <FormRow label={tr('saveDialogWaiter')}>
         <PickField
-          field={c.waiterController}
+          field={c.saveForm.waiter}
           label={tr('saveDialogWaiter')}
           onTap={() => void c.selectAccountManager(AccountManagerType.server)}
         />
       </FormRow>
       <FormRow label={tr('saveDialogClient')}>
         <PickField
-          field={c.clientController}
+          field={c.saveForm.client}
           label={tr('saveDialogClient')}
           onTap={() => void c.selectAccountManager(AccountManagerType.client)}
         />
       </FormRow>
       <FormRow label={tr('saveDialogRemark')}>
         <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(8) }}>
-          <Field field={c.remarkController} rows={4} label={tr('saveDialogRemark')} />
+          <Field field={c.saveForm.remark} rows={4} label={tr('saveDialogRemark')} />
         </div>
       </FormRow>
     </WineFormDialog>
