@@ -4,7 +4,7 @@ import { show } from '../../core/overlay';
 import type { StoredLine } from '../../data/api/wine';
 import { DELAY_DIALOG_TAG } from './record_rules';
 import type { SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
-import { DelayDialogWidget } from './save_wine_delay_view';
+import { DelayDialogWidget } from './delay_dialog_view';
 
 export function showDelayGetWine(c: SaveWineOpControllerV2, line: StoredLine): void {
   void show(DELAY_DIALOG_TAG, () => <DelayDialogWidget c={c} record={line} maxDays={365} />, { alignment: 'centerRight' });
