@@ -1,3 +1,7 @@
+// The stored-drinks desk's controller. Its carts live in DeskCartStore, its guest forms in GuestForm,
+// its calls in WineService and its rules in wine_rules.ts; what stays are the methods the desk's views
+// call by name. It is longer than most files because choosing a table, looking a guest up, storing,
+// handing out and extending all work on the one chosen table and guest, which this class holds.
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { tr } from '../../core/i18n';
