@@ -30,8 +30,10 @@ export default tseslint.config(
       'src/modules/table_board/**/*.{ts,tsx}',
       'src/modules/table_panels/**/*.{ts,tsx}',
       'src/modules/open_table/**/*.{ts,tsx}',
+      'src/modules/stored_drinks/**/*.{ts,tsx}',
+      'sim/routes/wine.ts',
     ],
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/wine.ts', 'src/data/api/integration.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/integration.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
@@ -48,6 +50,7 @@ export default tseslint.config(
       'src/modules/table_board/**/*.{ts,tsx}',
       'src/modules/table_panels/**/*.{ts,tsx}',
       'src/modules/open_table/**/*.{ts,tsx}',
+      'src/modules/stored_drinks/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [

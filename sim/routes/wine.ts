@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OrderPaths } from '../../src/data/api/orders';
-import { WinePaths } from '../../src/data/api/wine';
+import { WinePaths, type ExtendableLine } from '../../src/data/api/wine';
 import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
 import type { SimState } from '../state';
@@ -496,7 +496,8 @@ function batchOf(
   return row ? { kind: 'pickup', row } : null;
 }
 
-function extendableRow(b: WineBatch, now: number): Json {
+/** An extendable line: the record the desk reads (`ExtendableLine`). */
+function extendableRow(b: WineBatch, now: number): ExtendableLine {
   const c = commodityOf(b.commodityId);
   return {
     id: b.id,

@@ -1,7 +1,8 @@
-// The stored-drinks service: paths, what the desk sends and how it reads the answers. Readers are
+// The stored-drinks family: paths, what the desk sends and how it reads the answers. Readers are
 // tolerant: a missing or mistyped member takes its default, an element that is no record is dropped,
-// and members the terminal does not read ride along untouched (the screens hold the maps as sent).
-import { z } from 'zod';
+// and members the terminal does not read are left out.
+import type { z } from 'zod';
+import { int, num, numOr, record, rowsOf, scalar, text, texts, type Scalar } from './readers';
 
 const BASE = '/quolan-wine/wineStorage/order';
 
@@ -38,96 +39,83 @@ export const OrderBizType = { order: 1, gift: 2, coupon: 4, pickup: 99 } as cons
 /** The fractions an opened bottle can be stored with. */
 export const ZERO_DATA_LIST: readonly number[] = [0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9];
 
-/** An id as the back end sent it (text or number); null when absent. */
-const id = z.union([z.string(), z.number()]).nullable().catch(null);
-const text = z
-  .union([z.string(), z.number().transform(String)])
-  .nullable()
-  .transform((v) => v ?? '')
-  .catch('');
-const num = (fallback: number) =>
-  z
-    .union([
-      z.number(),
-      z
-        .string()
-        .regex(/^-?\d+(\.\d+)?$/)
-        .transform(Number),
-    ])
-    .catch(fallback);
-const int = (fallback: number) => num(fallback).transform((n) => (Number.isInteger(n) ? n : fallback));
-
-export const DrinkTypeSchema = z.looseObject({
-  commodityTypeId: id,
+export const DrinkTypeSchema = record({
+  commodityTypeId: scalar,
   commodityTypeName: text,
 });
-export type DrinkType = z.infer<typeof DrinkTypeSchema> & { isSelected?: boolean; typeNum?: number; commodityType?: string };
+export type DrinkType = z.output<typeof DrinkTypeSchema> & { isSelected?: boolean; typeNum?: number; commodityType?: string };
 
-export const StorableDrinkSchema = z.looseObject({
-  commodityId: id,
+export const StorableDrinkSchema = record({
+  commodityId: scalar,
   commodityName: text,
-  commodityTypeId: id,
+  commodityTypeId: scalar,
   specInfo: text,
   unit: text,
 });
-export type StorableDrink = z.infer<typeof StorableDrinkSchema> & { localGoodsCount?: number };
+export type StorableDrink = z.output<typeof StorableDrinkSchema>;
 
-export const CommodityConfigSchema = z.looseObject({
+export const CommodityConfigSchema = record({
   /** only 1 allows partial storage */
   enablePartialStorage: int(-1),
 });
 
-export const TableDrinkSchema = z.looseObject({
-  commodityId: id,
-  commodityTypeId: id,
+export const TableDrinkSchema = record({
+  commodityId: scalar,
+  commodityTypeId: scalar,
   commodityName: text,
   specInfo: text,
   unit: text,
-  quantity: num(0),
-  storageProportion: num(1),
+  quantity: num,
+  storageProportion: numOr(1),
   orderBizType: int(0),
-  commodityDetailId: id,
+  commodityDetailId: scalar,
 });
-export type TableDrink = z.infer<typeof TableDrinkSchema> & { localGoodsCount?: number };
+export type TableDrink = z.output<typeof TableDrinkSchema>;
 
-export const ApprovedCustomerSchema = z.looseObject({
+export const ApprovedCustomerSchema = record({
   customerName: text,
   customerCountryCode: text,
   customerPhone: text,
 });
-export type ApprovedCustomer = z.infer<typeof ApprovedCustomerSchema>;
+export type ApprovedCustomer = z.output<typeof ApprovedCustomerSchema>;
 
-export const StoredBatchSchema = z.looseObject({
-  storageTime: z.unknown().optional(),
-  expireTime: z.unknown().optional(),
+/** One storage batch of a merged stored line. */
+export const StoredBatchSchema = record({
+  /** the batch's id, by which an extension names it */
+  resultId: scalar,
+  storageTime: scalar,
+  expireTime: scalar,
   commodityName: text,
   specName: text,
   storageTypeDesc: text,
   storageType: int(StorageType.full),
-  storageProportion: num(1),
-  availableQuantity: num(0),
+  storageProportion: numOr(1),
+  availableQuantity: num,
   unit: text,
   remark: text,
 });
-export type StoredBatch = z.infer<typeof StoredBatchSchema>;
+export type StoredBatch = z.output<typeof StoredBatchSchema>;
+
+/** `status` of a stored line. */
+export const StoredLineStatus = { normal: 0, expired: 1 } as const;
 
 /** A guest's stored drink, merged by the back end per drink and fraction (and state). */
-export const StoredLineSchema = z.looseObject({
-  commodityId: id,
+export const StoredLineSchema = record({
+  commodityId: scalar,
   commodityName: text,
   unit: text,
   specInfo: text,
   storageType: int(StorageType.full),
-  storageProportion: num(1),
-  availableQuantity: num(0),
+  storageProportion: numOr(1),
+  availableQuantity: num,
   /** 0 normal, any other value expired */
-  status: int(0),
-  expireTime: z.unknown().optional(),
+  status: int(StoredLineStatus.normal),
+  expireTime: scalar,
   customerName: text,
   customerPhone: text,
-  details: z.array(z.unknown()).catch([]),
+  details: rowsOf(StoredBatchSchema),
 });
-export type StoredLine = z.infer<typeof StoredLineSchema> & {
+export type StoredLine = z.output<typeof StoredLineSchema> & {
   localGoodsCount: number;
   itemMax: number;
   isSelect: boolean;
@@ -136,7 +124,7 @@ export type StoredLine = z.infer<typeof StoredLineSchema> & {
 };
 
 /** The store's switches of the stored-drinks service; an absent switch reads 0. */
-export const WineConfigSchema = z.looseObject({
+export const WineConfigSchema = record({
   onlyOpenTableStorage: int(0),
   onlyOpenTableWithdrawal: int(0),
   onlyCurrentTable: int(0),
@@ -145,24 +133,95 @@ export const WineConfigSchema = z.looseObject({
   clearedTableStorage: int(0),
   storageNumLimit: int(0),
 });
-export type WineConfig = z.infer<typeof WineConfigSchema>;
+export type WineConfig = z.output<typeof WineConfigSchema>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A drink line of a record: what was stored or handed out. */
+export const RecordLineSchema = record({
+  commodityName: text,
+  storageProportion: numOr(1),
+  unit: text,
+  quantity: num,
+  storageImages: texts,
+});
+export type RecordLine = z.output<typeof RecordLineSchema>;
 
-/** The records of a list answer read by `schema`; anything that is no list reads as empty. */
-export function readList<S extends z.ZodType>(schema: S, data: unknown): z.infer<S>[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((e) => schema.parse(e) as z.infer<S>);
-}
+/** A storage batch or a pick-up as the records screen lists them. */
+export const WineRecordSchema = record({
+  batchNo: text,
+  /** `StorageTypeMerged` */
+  storageTypeMerged: int(0),
+  /** `ReviewStatus` */
+  reviewStatus: int(0),
+  createTime: scalar,
+  reviewTime: scalar,
+  reviewUserName: text,
+  tableNum: text,
+  salesManagerName: text,
+  createUserName: text,
+  customerName: text,
+  customerPhone: text,
+  remark: text,
+  wineStorageResultDetailVOS: rowsOf(RecordLineSchema),
+});
+export type WineRecord = z.output<typeof WineRecordSchema>;
 
-/** One record read by `schema`; null when `data` is no record. */
-export function readRecord<S extends z.ZodType>(schema: S, data: unknown): z.infer<S> | null {
-  return isRecord(data) ? (schema.parse(data) as z.infer<S>) : null;
-}
+/** A page of records: `data.data` and `data.totalPage` of the merged list. */
+export const RecordPageSchema = record({ data: rowsOf(WineRecordSchema), totalPage: num });
+
+/** A stored batch that may be extended. */
+export const ExtendableLineSchema = record({
+  id: scalar,
+  createTime: scalar,
+  customerName: text,
+  customerPhone: text,
+  storageType: int(StorageType.full),
+  commodityName: text,
+  specName: text,
+  unit: text,
+  storageProportion: numOr(1),
+  remainingQuantity: scalar,
+  expireTime: scalar,
+  /** `StoredLineStatus` */
+  status: int(StoredLineStatus.normal),
+  commodityTypeName: text,
+});
+export type ExtendableLine = z.output<typeof ExtendableLineSchema>;
+
+/** One extension of the history. */
+export const ExtensionRecordSchema = record({
+  id: scalar,
+  resultId: scalar,
+  customerName: text,
+  customerPhone: text,
+  tableNum: text,
+  salesManagerName: text,
+  commodityName: text,
+  storageType: int(StorageType.full),
+  remainingQuantity: scalar,
+  specName: text,
+  unit: text,
+  storageProportion: numOr(1),
+  storageCreateTime: scalar,
+  originalExpireTime: scalar,
+  newExpireTime: scalar,
+  operatorUserName: text,
+  createTime: scalar,
+  remark: text,
+});
+export type ExtensionRecord = z.output<typeof ExtensionRecordSchema>;
+
+/** The member the store dialog finds by phone. */
+export const WineMemberSchema = record({
+  memberName: text,
+  /** 1 male, anything else female */
+  gender: int(0),
+  levelName: text,
+});
+export type WineMember = z.output<typeof WineMemberSchema>;
 
 /** A detail of the storage order: one cart line. */
 export interface StorageDetail {
-  commodityId: unknown;
+  commodityId: Scalar;
   commodityName: string;
   count: number;
   unit: string;
@@ -171,7 +230,7 @@ export interface StorageDetail {
   storageProportion: number;
   storageQuantity: number;
   orderBizType: number | null;
-  commodityDetailId: unknown;
+  commodityDetailId: Scalar;
 }
 
 /** The storage order after the common request fields. */
@@ -192,7 +251,7 @@ export interface StorageOrder {
 }
 
 export interface WithdrawalDetail {
-  commodityId: unknown;
+  commodityId: Scalar;
   commodityName: string;
   count: number;
   unit: string;
@@ -211,25 +270,63 @@ export const MemberLookupPaths = {
   queryByPhone: '/member/v1/member/query-by-phone',
 } as const;
 
-/** A page of records: `data.data` and `data.totalPage` of the merged list. */
-export function readRecordPage(data: unknown): { records: Record<string, any>[]; totalPage: number } | null {
-  if (!isRecord(data)) return null;
-  const records = Array.isArray(data.data) ? (data.data.filter(isRecord) as Record<string, any>[]) : [];
-  const total = Number(data.totalPage);
-  return { records, totalPage: Number.isFinite(total) ? total : 0 };
+/** A page of the extension lists, `data.records` and `data.pages`; no `data` is an empty single page. */
+export function extensionPageOf<S extends z.ZodType>(line: S) {
+  return (data: unknown): { records: z.output<S>[]; pages: number } => {
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return { records: [], pages: 1 };
+    return record({ records: rowsOf(line), pages: int(1) }).parse(data) as { records: z.output<S>[]; pages: number };
+  };
 }
 
-/** A page of the extension lists: `data.records` and `data.pages`; no `data` is an empty single page. */
-export function readExtensionPage(data: unknown): { records: Record<string, any>[]; pages: number } {
-  if (!isRecord(data)) return { records: [], pages: 1 };
-  const records = Array.isArray(data.records) ? (data.records.filter(isRecord) as Record<string, any>[]) : [];
-  const pages = Number(data.pages);
-  return { records, pages: Number.isInteger(pages) ? pages : 1 };
+/** The records list's query after the common fields: every key is sent. */
+export interface RecordListQuery {
+  pageNum: number;
+  pageSize: number;
+  reviewStatus: string;
+  storageTypeMerged: string;
+  customerPhone: string;
+  salesManagerId: string | null;
+  commodityName: string;
+  customerName: string;
+  tableNum: string;
+  createTimeStart: string;
+  createTimeEnd: string;
+}
+
+/** The extendable lines' query after the common fields: only the filters that are set. */
+export interface ExtendableQuery {
+  pageNum: number;
+  pageSize: number;
+  keyword?: string;
+  status?: number;
+  commodityName?: string;
+}
+
+/** The extension history's query after the common fields: only the filters that are set. */
+export interface ExtensionQuery {
+  pageNum: number;
+  pageSize: number;
+  salesManagerId?: string;
+  customerName?: string;
+  customerPhone?: string;
+  commodityName?: string;
+  /** "yyyy-MM-dd HH:mm:ss" bounds */
+  originalExpireTimeStart?: string;
+  originalExpireTimeEnd?: string;
+  newExpireTimeStart?: string;
+  newExpireTimeEnd?: string;
+}
+
+/** The extend request after the common fields. */
+export interface ExtendRequest {
+  items: ExtendItem[];
+  /** only when one is typed */
+  remark?: string;
 }
 
 /** One line of the extend request. */
 export interface ExtendItem {
-  resultId: unknown;
+  resultId: Scalar | undefined;
   /** "yyyy-MM-dd 23:59:59" */
   newExpireTime: string;
 }

@@ -2,9 +2,8 @@
 // paging, the review permission, business-day ranges and the new expiry of an extension.
 import { addDays, format } from 'date-fns';
 import { tr } from '../../core/i18n';
-import { StorageTypeMerged } from '../../data/api/wine';
-
-export type Json = Record<string, any>;
+import type { Scalar } from '../../data/api/readers';
+import { StorageTypeMerged, type ExtendItem, type ExtendRequest, type RecordListQuery } from '../../data/api/wine';
 
 export interface TypeChip {
   /** the translation key of `showText`, so a change of language shows on the chip */
@@ -57,7 +56,7 @@ export interface RecordFilters {
 }
 
 /** The list query after the common fields: every key is sent, texts as typed, only the table trimmed. */
-export function recordQuery(pageNum: number, pageSize: number, f: RecordFilters): Json {
+export function recordQuery(pageNum: number, pageSize: number, f: RecordFilters): RecordListQuery {
   return {
     pageNum,
     pageSize,
@@ -121,11 +120,16 @@ export function recordStatusNew(status: unknown): string {
   }
 }
 
-export const isStorageRecord = (r: Json | null | undefined): boolean =>
+/** What the review rules read of a record. */
+export interface RecordKind {
+  storageTypeMerged?: unknown;
+}
+
+export const isStorageRecord = (r: RecordKind | null | undefined): boolean =>
   Number(r?.storageTypeMerged) === StorageTypeMerged.storage;
 
 /** Whether the store reviews records of this record's kind. */
-export function showCheckBtn(r: Json, storageAudit: number, withdrawalAudit: number): boolean {
+export function showCheckBtn(r: RecordKind, storageAudit: number, withdrawalAudit: number): boolean {
   return isStorageRecord(r) ? storageAudit === 1 : withdrawalAudit === 1;
 }
 
@@ -133,7 +137,7 @@ export const NO_STORAGE_REVIEW = '没有存酒审核角色权限';
 export const NO_PICKUP_REVIEW = '没有取酒审核角色权限';
 
 /** Why the user may not review this record; null when they may. */
-export function auditRefusal(r: Json, saveCheckPermission: boolean, takeCheckPermission: boolean): string | null {
+export function auditRefusal(r: RecordKind, saveCheckPermission: boolean, takeCheckPermission: boolean): string | null {
   if (isStorageRecord(r)) return saveCheckPermission ? null : NO_STORAGE_REVIEW;
   return takeCheckPermission ? null : NO_PICKUP_REVIEW;
 }
@@ -204,8 +208,27 @@ function dateTimeText(v: unknown): Date | null {
   return date.getMonth() === mo - 1 ? date : null;
 }
 
+/** A line an extension dialog extends: an extendable line, or a stored line's batch (named by `resultId`). */
+export interface ExtendLine {
+  id?: Scalar;
+  resultId?: Scalar;
+  expireTime?: Scalar;
+  createTime?: Scalar;
+  commodityName?: string;
+  specName?: string;
+  remainingQuantity?: Scalar;
+  commodityTypeName?: string;
+}
+
+/** What a dialog extends: one line, or the ticked lines of a guest (`commodityList`). */
+export interface ExtendTarget extends ExtendLine {
+  commodityList?: ExtendLine[];
+  customerName?: string;
+  customerPhone?: string;
+}
+
 /** The lines a dialog extends: a batch's `commodityList`, or the record itself. */
-export function linesOf(record: Json): Json[] {
+export function linesOf(record: ExtendTarget): ExtendLine[] {
   return Array.isArray(record.commodityList) ? record.commodityList : [record];
 }
 
@@ -214,11 +237,11 @@ export function linesOf(record: Json): Json[] {
  * line goes by `resultId` and whose expiry may be a date-time text.
  */
 export function extendItems(
-  record: Json,
+  record: ExtendTarget,
   inputs: ExtendInputs,
   now: Date,
   desk = false,
-): { items: { resultId: unknown; newExpireTime: string }[] } | { refusal: string } {
+): { items: ExtendItem[] } | { refusal: string } {
   const batch = Array.isArray(record.commodityList);
   const days = inputs.daysText.trim();
   if (inputs.delayMode === 1) {
@@ -244,18 +267,17 @@ export interface ExtendForm {
   delayRemarkController: { text: string };
 }
 
-/** The extend request's body (the common fields, the items, the remark when one is typed), or the refusal to toast. */
+/** The extend request (the items, the remark when one is typed), or the refusal to toast. */
 export function extendBody(
-  record: Json,
+  record: ExtendTarget,
   form: ExtendForm,
-  common: Json,
   now: Date,
   desk = false,
-): { body: Json } | { refusal: string } {
+): { body: ExtendRequest } | { refusal: string } {
   const inputs = { delayMode: form.delayMode, delayDate: form.delayDate, daysText: form.delayDaysController.text };
   const built = extendItems(record, inputs, now, desk);
   if ('refusal' in built) return built;
-  const body: Json = { ...common, items: built.items };
+  const body: ExtendRequest = { items: built.items };
   const remark = form.delayRemarkController.text.trim();
   if (remark) body.remark = remark;
   return { body };
@@ -268,9 +290,9 @@ export function formatTimestamp(v: unknown): string {
 }
 
 /** Unit of a stored line: the unit, or "(fraction)unit" for an opened bottle. */
-export function unitText(r: Json): string {
+export function unitText(r: { storageProportion?: unknown; unit?: unknown }): string {
   const p = Number(r.storageProportion);
-  return p === 1 ? String(r.unit ?? '') : `(${r.storageProportion ?? ''})${r.unit ?? ''}`;
+  return p === 1 ? str(r.unit) : `(${str(r.storageProportion)})${str(r.unit)}`;
 }
 
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

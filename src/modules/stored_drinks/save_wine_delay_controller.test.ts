@@ -73,7 +73,7 @@ describe('extension', () => {
     const [sent] = await d.env.requests(WinePaths.extend);
     expect(sent!.body).not.toHaveProperty('remark');
     expect((sent!.body as any).items).toEqual(
-      batch.commodityList.map((l: any) => ({
+      batch.commodityList!.map((l: any) => ({
         resultId: l.id,
         newExpireTime: `${format(addDays(new Date(l.expireTime), 30), 'yyyy-MM-dd')} 23:59:59`,
       })),

@@ -1,15 +1,24 @@
 import { format } from 'date-fns';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import type { User } from '../../core/models';
 import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { readExtensionPage, WinePaths } from '../../data/api/wine';
+import type { ExtendableLine, ExtendableQuery, ExtensionQuery, ExtensionRecord } from '../../data/api/wine';
+import { okOrToast, type Result } from '../../data/service';
+import { WineService } from '../../data/wine_service';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
-import { DELAY_DIALOG_TAG, EXTENDED, extendBody, pageAfter, skipPage, str, type Json, type PagerButton } from './record_rules';
+import {
+  DELAY_DIALOG_TAG,
+  EXTENDED,
+  extendBody,
+  pageAfter,
+  skipPage,
+  str,
+  type ExtendTarget,
+  type PagerButton,
+} from './record_rules';
 import { TextField } from './text_field';
 
 export const SAVE_DELAY_TAG = '_showSaveDelay';
@@ -23,13 +32,13 @@ export interface StatusOption {
 
 /** The extension pop-up: the extendable lines with their extension, and the extension history. */
 export class SaveWineDelayController extends BaseController {
-  protected readonly kvStore = Get.find(KvStore);
+  private readonly wine = new WineService(this.request);
   readonly extensionPermission: boolean;
   readonly extensionRecordPermission: boolean;
   /** 0 extendable lines, 1 history */
   tabIndex: number;
-  delayList: Json[] = [];
-  delayRecordList: Json[] = [];
+  delayList: ExtendableLine[] = [];
+  delayRecordList: ExtensionRecord[] = [];
   pageNum = 1;
   pages = 1;
   readonly pageSize = PAGE_SIZE;
@@ -55,8 +64,6 @@ export class SaveWineDelayController extends BaseController {
   readonly delayRemarkController = new TextField();
   /** an extension is in flight */
   submitting = false;
-  // A list answer that arrives after a newer request (page, search, tab) is dropped.
-  private listSeq = 0;
 
   constructor(extensionPermission: boolean, extensionRecordPermission: boolean) {
     super();
@@ -109,30 +116,30 @@ export class SaveWineDelayController extends BaseController {
     this.update(['updateDelayTopTab', 'updateDelayList']);
   }
 
-  private async loadPage(path: string, body: Json, apply: (records: Json[], pages: number) => void, id: string): Promise<void> {
-    const seq = ++this.listSeq;
+  // A list answer that arrives after a newer request (page, search, tab) is dropped.
+  private async loadPage<T>(
+    load: () => Promise<Result<{ records: T[]; pages: number }>>,
+    apply: (records: T[], pages: number) => void,
+    id: string,
+  ): Promise<void> {
+    const isLatest = this.latest('list');
     showLoading();
-    const res = await this.requestAPI(Methods.post, path, { data: body, showRunning: false }).finally(dismissLoading);
-    if (seq !== this.listSeq || this.isClosed) return;
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    const page = readExtensionPage(res.data?.data);
+    const res = await load().finally(dismissLoading);
+    if (!isLatest() || !okOrToast(res, { center: true })) return;
+    const page = res.data;
     runInAction(() => apply(page.records, page.pages));
     this.update([id]);
   }
 
   async requestDelayList(): Promise<void> {
-    const body: Json = { ...CommonParams.commonReqData(this.kvStore), pageNum: this.pageNum, pageSize: PAGE_SIZE };
+    const body: ExtendableQuery = { pageNum: this.pageNum, pageSize: PAGE_SIZE };
     const keyword = this.keywordInput.text.trim();
     if (keyword) body.keyword = keyword;
     if (this.selectedStatus) body.status = this.selectedStatus.value;
     const name = this.commodityNameInput.text.trim();
     if (name) body.commodityName = name;
     await this.loadPage(
-      WinePaths.extendableList,
-      body,
+      () => this.wine.extendableLines(body),
       (records, pages) => {
         this.delayList = records;
         this.pages = pages;
@@ -142,17 +149,18 @@ export class SaveWineDelayController extends BaseController {
   }
 
   /** The history query after the common fields: only the filters that are set. */
-  recordQuery(): Json {
-    const body: Json = { pageNum: this.pageNum, pageSize: PAGE_SIZE };
+  recordQuery(): ExtensionQuery {
+    const body: ExtensionQuery = { pageNum: this.pageNum, pageSize: PAGE_SIZE };
     if (this.salesManager) body.salesManagerId = this.salesManager.id;
-    const texts: [string, TextField][] = [
+    const texts: ['customerName' | 'customerPhone' | 'commodityName', TextField][] = [
       ['customerName', this.customerNameInput],
       ['customerPhone', this.customerPhoneInput],
       ['commodityName', this.recordCommodityNameInput],
     ];
     for (const [key, field] of texts) if (field.text.trim()) body[key] = field.text.trim();
     const day = (d: Date | null, time: string) => (d ? `${format(d, 'yyyy-MM-dd')} ${time}` : null);
-    const bounds: [string, string | null][] = [
+    type Bound = 'originalExpireTimeStart' | 'originalExpireTimeEnd' | 'newExpireTimeStart' | 'newExpireTimeEnd';
+    const bounds: [Bound, string | null][] = [
       ['originalExpireTimeStart', day(this.originalExpireStart, '00:00:00')],
       ['originalExpireTimeEnd', day(this.originalExpireEnd, '23:59:59')],
       ['newExpireTimeStart', day(this.newExpireStart, '00:00:00')],
@@ -163,9 +171,9 @@ export class SaveWineDelayController extends BaseController {
   }
 
   async requestDelayRecordList(): Promise<void> {
+    const query = this.recordQuery();
     await this.loadPage(
-      WinePaths.extensionPage,
-      { ...CommonParams.commonReqData(this.kvStore), ...this.recordQuery() },
+      () => this.wine.extensions(query),
       (records, pages) => {
         this.delayRecordList = records;
         this.pages = pages;
@@ -287,7 +295,7 @@ export class SaveWineDelayController extends BaseController {
   }
 
   /** The batch of the ticked lines of this page; null when none of them is shown here. */
-  batchRecord(): Json | null {
+  batchRecord(): ExtendTarget | null {
     if (this.selectedItems.size === 0) return null;
     const lines = this.delayList.filter((r) => this.selectedItems.has(str(r.id)));
     if (!lines.length) return null;
@@ -354,24 +362,20 @@ export class SaveWineDelayController extends BaseController {
    * Confirm of the dialog: checks the inputs first; the dialog (and what was typed) stays on a refusal,
    * its own or the back end's, and closes on success. false when nothing was sent.
    */
-  async requestDelayOperation(record: Json): Promise<boolean> {
+  async requestDelayOperation(record: ExtendTarget): Promise<boolean> {
     if (this.submitting) return false;
-    const built = extendBody(record, this, CommonParams.commonReqData(this.kvStore), new Date());
+    const built = extendBody(record, this, new Date());
     if ('refusal' in built) {
       CommonUtils.showCenterToast(built.refusal);
       return false;
     }
     runInAction(() => (this.submitting = true));
     showLoading();
-    const res = await this.requestAPI(Methods.post, WinePaths.extend, { data: built.body, showRunning: false }).finally(() => {
+    const res = await this.wine.extend(built.body).finally(() => {
       dismissLoading();
       runInAction(() => (this.submitting = false));
     });
-    if (this.isClosed) return true;
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return true;
-    }
+    if (this.isClosed || !okOrToast(res, { center: true })) return true;
     dismiss(DELAY_DIALOG_TAG);
     CommonUtils.showCenterToast(EXTENDED);
     runInAction(() => {

@@ -58,23 +58,23 @@ const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpCont
           gap: ch(16),
         }}
       >
-        <InfoPair label={tr('saveDialogTable')} value={c.outTableNumController.text} />
+        <InfoPair label={tr('saveDialogTable')} value={c.outForm.tableNum.text} />
         <div style={{ display: 'flex', gap: cw(40) }}>
-          <InfoPair label={tr('saveDialogName')} value={c.outNameController.text} />
+          <InfoPair label={tr('saveDialogName')} value={c.outForm.name.text} />
           <InfoPair
             label={tr('saveDialogPhone')}
-            value={`(${textOf(c.countryCodeItem?.countryCode)})${c.outPhoneController.text}`}
+            value={`(${textOf(c.countryCodeItem?.countryCode)})${c.outForm.phone.text}`}
           />
         </div>
         <div style={{ display: 'flex', gap: cw(40) }}>
-          <InfoPair label={tr('saveDialogClient')} value={c.outClientController.text} />
-          <InfoPair label={tr('saveDialogWaiter')} value={c.outWaiterController.text} />
+          <InfoPair label={tr('saveDialogClient')} value={c.outForm.client.text} />
+          <InfoPair label={tr('saveDialogWaiter')} value={c.outForm.waiter.text} />
         </div>
       </div>
       <div style={{ display: 'flex', gap: cw(16), alignItems: 'flex-start' }}>
         <span style={{ width: cw(80), color: DIM, fontSize: csp(16), paddingTop: ch(10) }}>{tr('saveDialogRemark')}</span>
         <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(10) }}>
-          <Field field={c.outRemarkController} label={tr('saveDialogRemark')} />
+          <Field field={c.outForm.remark} label={tr('saveDialogRemark')} />
         </div>
       </div>
     </WineFormDialog>

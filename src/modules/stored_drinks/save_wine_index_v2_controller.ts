@@ -1,12 +1,13 @@
 import { format } from 'date-fns';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController, Get } from '../../core';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import type { User } from '../../core/models';
-import { readRecord, readRecordPage, ReviewStatus, WineConfigSchema, WinePaths } from '../../data/api/wine';
+import { ReviewStatus, StorageTypeMerged, type RecordListQuery, type WineRecord } from '../../data/api/wine';
+import { okOrToast } from '../../data/service';
+import { WineService } from '../../data/wine_service';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import type { BusinessHours } from '../../data/formatter';
@@ -21,12 +22,12 @@ import {
   skipPage,
   statusChips,
   typeChips,
-  type Json,
   type PagerButton,
   type StatusChip,
   type TypeChip,
 } from './record_rules';
 import { TextField } from './text_field';
+import type { DeskHost } from './desk_host';
 import { SessionStore } from '../../data/stores/session_store';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
@@ -37,12 +38,17 @@ const unreadable = (e: unknown): null => {
 
 export const PRINTED = '打印成功';
 
+/** A record as the list shows it: with its selection mark. */
+export interface ShownRecord extends WineRecord {
+  ifSelect: boolean;
+}
+
 /**
  * Controller of the module's root: the records of the store's stored drinks, their filters, review
  * and print, and the flags that lay the desk over them.
  */
-export class SaveWineIndexControllerV2 extends BaseController {
-  protected readonly kvStore = Get.find(KvStore);
+export class SaveWineIndexControllerV2 extends BaseController implements DeskHost {
+  private readonly wine = new WineService(this.request);
   private readonly dynamicData = new DynamicDataLoader();
   private readonly staticData = new StaticDataLoader();
 
@@ -73,8 +79,8 @@ export class SaveWineIndexControllerV2 extends BaseController {
   showOp = false;
   /** the desk opens in store mode (true) or pick-up mode (false) */
   isSave = false;
-  records: Json[] = [];
-  selectedRecord: Json | null = null;
+  records: ShownRecord[] = [];
+  selectedRecord: ShownRecord | null = null;
   pageNum = 1;
   pageSize = 11;
   totalPage = 0;
@@ -90,8 +96,6 @@ export class SaveWineIndexControllerV2 extends BaseController {
   extensionRecordPermission = false;
   /** a review or print is in flight */
   acting = false;
-  // A list answer that arrives after a newer request is dropped.
-  private listSeq = 0;
 
   constructor() {
     super();
@@ -147,11 +151,9 @@ export class SaveWineIndexControllerV2 extends BaseController {
 
   /** The store's switches: the review flags stay here, the desk's four go into the preferences. */
   async requestSaveWineConfig(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, WinePaths.getConfig, {
-      query: { storeId: this.kvStore.read(KvKeys.storeId) },
-    });
-    if (!res.isOk) return;
-    const config = readRecord(WineConfigSchema, res.data?.data);
+    const res = await this.wine.config();
+    // a refused load shows nothing: the switches keep what the preferences hold
+    const config = res.ok ? res.data : null;
     if (!config) return;
     this.withdrawalAudit = config.withdrawalAudit;
     this.storageAudit = config.storageAudit;
@@ -164,7 +166,7 @@ export class SaveWineIndexControllerV2 extends BaseController {
   }
 
   /** The list query after the common fields. */
-  listQuery(): Json {
+  listQuery(): RecordListQuery {
     return recordQuery(this.pageNum, this.pageSize, {
       reviewStatus: this.reviewStatus,
       storageTypeMerged: this.storageTypeMerged,
@@ -180,18 +182,17 @@ export class SaveWineIndexControllerV2 extends BaseController {
 
   /** The current page of records with every filter. */
   async requestSaveList(): Promise<void> {
-    const seq = ++this.listSeq;
-    const query = { ...CommonParams.commonReqData(this.kvStore), ...this.listQuery() };
-    const res = await this.requestAPI(Methods.get, WinePaths.listMerged, { query });
-    if (seq !== this.listSeq || !res.isOk) return;
-    const page = readRecordPage(res.data?.data);
+    const isLatest = this.latest('list');
+    const res = await this.wine.records(this.listQuery());
+    if (!isLatest() || !res.ok) return;
+    const page = res.data;
     if (!page) return;
     runInAction(() => {
       this.totalPage = page.totalPage;
-      for (const r of page.records) r.ifSelect = false;
-      this.records = page.records;
+      const records = page.records.map((r): ShownRecord => ({ ...r, ifSelect: false }));
+      this.records = records;
       // an empty page leaves no record behind for review or print to act on
-      this.selectedRecord = page.records[0] ?? null;
+      this.selectedRecord = records[0] ?? null;
       if (this.selectedRecord) this.selectedRecord.ifSelect = true;
     });
     this.update();
@@ -203,6 +204,18 @@ export class SaveWineIndexControllerV2 extends BaseController {
       this.pageNum = 1;
       this.records = [];
     });
+  }
+
+  /** The desk's back button and its end after an order. */
+  closeDesk(): void {
+    runInAction(() => (this.showOp = false));
+    this.update();
+  }
+
+  /** The records from page 1, after the desk stored or handed out. */
+  reloadRecords(): void {
+    this.resetRecord();
+    void this.requestSaveList();
   }
 
   /** The top bar's "Store" and "Pickup" buttons: the desk in that mode. */
@@ -352,7 +365,7 @@ export class SaveWineIndexControllerV2 extends BaseController {
 
   // ---- list and pager
 
-  changeRecordItem(record: Json): void {
+  changeRecordItem(record: ShownRecord): void {
     runInAction(() => {
       for (const r of this.records) r.ifSelect = r === record;
       this.selectedRecord = record;
@@ -392,7 +405,7 @@ export class SaveWineIndexControllerV2 extends BaseController {
       toast(refusal);
       return;
     }
-    void this.requestCheckWine(String(r.batchNo ?? ''), status);
+    void this.requestCheckWine(r.batchNo, status);
   }
 
   async requestCheckWine(batchNo: string, reviewStatus: number): Promise<void> {
@@ -401,13 +414,8 @@ export class SaveWineIndexControllerV2 extends BaseController {
       this.acting = true;
     });
     try {
-      const body = { ...CommonParams.commonReqData(this.kvStore), batchNo, reviewStatus };
-      const res = await this.requestAPI(Methods.post, WinePaths.review, { data: body });
-      if (this.isClosed) return;
-      if (!res.isOk) {
-        toast(res.message ?? '');
-        return;
-      }
+      const res = await this.wine.review(batchNo, reviewStatus);
+      if (this.isClosed || !okOrToast(res)) return;
       runInAction(() => {
         this.selectedRecord = null;
       });
@@ -426,11 +434,9 @@ export class SaveWineIndexControllerV2 extends BaseController {
       this.acting = true;
     });
     try {
-      const body = { ...CommonParams.commonReqData(this.kvStore), batchNo };
-      const res = await this.requestAPI(Methods.post, WinePaths.print, { data: body });
-      if (this.isClosed) return;
-      if (res.isOk) CommonUtils.showCenterToast(PRINTED);
-      else toast(res.message ?? '');
+      const res = await this.wine.print(batchNo);
+      if (this.isClosed || !okOrToast(res)) return;
+      CommonUtils.showCenterToast(PRINTED);
     } finally {
       runInAction(() => {
         this.acting = false;
@@ -441,11 +447,11 @@ export class SaveWineIndexControllerV2 extends BaseController {
   /** Review buttons show for a record to be reviewed whose kind the store reviews. */
   get canShowReview(): boolean {
     const r = this.selectedRecord;
-    if (!r || Number(r.reviewStatus) !== ReviewStatus.pending) return false;
-    return Number(r.storageTypeMerged) === 1 ? this.storageAudit === 1 : this.withdrawalAudit === 1;
+    if (!r || r.reviewStatus !== ReviewStatus.pending) return false;
+    return r.storageTypeMerged === StorageTypeMerged.storage ? this.storageAudit === 1 : this.withdrawalAudit === 1;
   }
 
   get canPrint(): boolean {
-    return Number(this.selectedRecord?.reviewStatus) === ReviewStatus.approved;
+    return this.selectedRecord?.reviewStatus === ReviewStatus.approved;
   }
 }

@@ -19,7 +19,7 @@ const Layers = observer(function Layers({ c }: { c: SaveWineIndexControllerV2 })
       <SaveWineRecordV2 c={c} />
       {c.showOp && (
         <div style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
-          <SaveWineOpV2 initSave={c.isSave} colorScheme={colorScheme()} extensionPermission={c.extensionPermission} />
+          <SaveWineOpV2 initSave={c.isSave} colorScheme={colorScheme()} extensionPermission={c.extensionPermission} host={c} />
         </div>
       )}
     </div>

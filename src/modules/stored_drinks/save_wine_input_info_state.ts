@@ -13,7 +13,7 @@ import {
   orderedRemaining,
   steppedQuantity,
   typedQuantity,
-  type Json,
+  type DeskDrink,
 } from './wine_rules';
 
 /** Debounce of the ordered-drink dialog's typed quantity. */
@@ -33,7 +33,7 @@ export class SaveWineInputInfoState {
   private pending: string | null = null;
 
   constructor(
-    readonly goods: Json,
+    readonly goods: DeskDrink,
     readonly c: SaveWineOpControllerV2,
     /** the ordered-drink dialog (a line ordered at the table) */
     readonly fromTable: boolean,
@@ -136,7 +136,7 @@ export class SaveWineInputInfoState {
   /** Confirm: the line goes into the store cart and the dialog closes; false when refused. */
   confirm(): boolean {
     this.flush();
-    if (this.fromTable && !(orderedRemaining(this.goods, this.c.saveCar) >= (this.goods.localGoodsCount as number))) {
+    if (this.fromTable && !(orderedRemaining(this.goods, this.c.saveCar) >= (this.goods.localGoodsCount ?? 0))) {
       toast(tr('slccfw'), { position: 'center' });
       return false;
     }

@@ -9,7 +9,7 @@ import { CommonUtils } from '../../core/utils';
 import { ZERO_DATA_LIST } from '../../data/api/wine';
 import { SaveWineInputInfoState } from './save_wine_input_info_state';
 import { INPUT_INFO_DIALOG_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
-import type { Json } from './wine_rules';
+import type { DeskDrink } from './wine_rules';
 import { DeskButton, DIM, LINE, StepIcon } from './wine_widgets';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -192,16 +192,16 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
   );
 });
 
-function InputInfoDialog({ goods, c, fromTable }: { goods: Json; c: SaveWineOpControllerV2; fromTable: boolean }) {
+function InputInfoDialog({ goods, c, fromTable }: { goods: DeskDrink; c: SaveWineOpControllerV2; fromTable: boolean }) {
   const [s] = useState(() => new SaveWineInputInfoState(goods, c, fromTable));
   useEffect(() => s.open(), [s]);
   return <InputInfoBody s={s} />;
 }
 
 /** The add button of a list row: the dialog for a copy of the drink, at the right edge. */
-export function showInputInfoDialog(c: SaveWineOpControllerV2, drink: Json, fromTable: boolean): void {
-  const copy = CommonUtils.deepCopy(drink) as Json;
-  if (fromTable && !new SaveWineInputInfoState(CommonUtils.deepCopy(drink) as Json, c, true).hasRoom) {
+export function showInputInfoDialog(c: SaveWineOpControllerV2, drink: DeskDrink, fromTable: boolean): void {
+  const copy = CommonUtils.deepCopy(drink) as DeskDrink;
+  if (fromTable && !new SaveWineInputInfoState(CommonUtils.deepCopy(drink) as DeskDrink, c, true).hasRoom) {
     toast(tr('slccfw'), { position: 'center' });
     return;
   }
@@ -212,9 +212,9 @@ export function showInputInfoDialog(c: SaveWineOpControllerV2, drink: Json, from
 }
 
 /** The two dialogs by the names the lists know them by. */
-export const SaveWineInputInfoV2 = (props: { goods: Json; c: SaveWineOpControllerV2 }) => (
+export const SaveWineInputInfoV2 = (props: { goods: DeskDrink; c: SaveWineOpControllerV2 }) => (
   <InputInfoDialog {...props} fromTable={false} />
 );
-export const SaveWineInputInfoSpotV2 = (props: { goods: Json; c: SaveWineOpControllerV2 }) => (
+export const SaveWineInputInfoSpotV2 = (props: { goods: DeskDrink; c: SaveWineOpControllerV2 }) => (
   <InputInfoDialog {...props} fromTable />
 );

@@ -108,7 +108,7 @@ describe('choosing a table', () => {
     };
     c.tableList.push(past);
     c.onClickTable(past);
-    expect([c.bookTableId, c.consumeName, c.consumePhoneText, c.waiterController.text, c.clientController.text]).toEqual([
+    expect([c.bookTableId, c.consumeName, c.consumePhoneText, c.saveForm.waiter.text, c.saveForm.client.text]).toEqual([
       'TH9',
       'Mr. Ma',
       '(+86)1390',
@@ -124,7 +124,7 @@ describe('choosing a table', () => {
     expect(c.tableNum).toBe('A02');
     expect(c.consumePhoneText).toBe('(+86)13900000011');
     expect(c.bookTableId).toBe('TI0001');
-    expect(c.phoneController.text).toBe('13900000011');
+    expect(c.saveForm.phone.text).toBe('13900000011');
     expect(c.countryCodeItem).toEqual({ countryCode: '+86' });
     await until(() => c.tableGoodsShow.length === 3, 'the ordered drinks');
     expect(c.tableGoodsShow.map((g) => [g.commodityName, g.localGoodsCount, g.orderBizType])).toEqual([
@@ -251,7 +251,7 @@ describe('storing', () => {
       storageProportion: 1,
       storageQuantity: 1,
     });
-    c.phoneController.setText('  ');
+    c.saveForm.phone.setText('  ');
     expect(await c.requestSaveWineToService()).toBe(false);
     expect(toasts()).toContain('Enter customer phone');
     expect(await d.env.requests(WinePaths.storage)).toEqual([]);
@@ -273,7 +273,7 @@ describe('storing', () => {
     opened.tapPartial();
     opened.tapFraction(0.6);
     opened.confirm();
-    c.remarkController.setText('birthday');
+    c.saveForm.remark.setText('birthday');
     expect(await c.requestSaveWineToService()).toBe(true);
     const body = (await d.env.requests(WinePaths.storage))[0].body as any;
     expect(body).toMatchObject({ tableNum: 'A02', bookTableId: 'TI0001', tableid: '5002', customerPhone: '13900000011', sex: 1 });
@@ -345,7 +345,7 @@ describe('picking up', () => {
       [1, 0, 2, 2, false],
       [2, 0, 1, 1, false],
     ]);
-    expect([c.customerName, c.outPhoneController.text]).toEqual(['Mr. Gao', '13900000021']);
+    expect([c.customerName, c.outForm.phone.text]).toEqual(['Mr. Gao', '13900000021']);
     await d.env.script(WinePaths.getByPhone4Merged, [{ body: { responseCode: 500, message: 'down' } }]);
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(false);
     expect(c.outGoodsList).toEqual([]);

@@ -1,52 +1,52 @@
+// The stored-drinks desk's controller. Its carts live in DeskCartStore, its guest forms in GuestForm,
+// its calls in WineService and its rules in wine_rules.ts; what stays are the methods the desk's views
+// call by name. It is longer than most files because choosing a table, looking a guest up, storing,
+// handing out and extending all work on the one chosen table and guest, which this class holds.
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController, Get } from '../../core';
 import { tr } from '../../core/i18n';
 import { AccountManagerType, type User } from '../../core/models';
 import { dismiss, dismissLoading, overlay, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { PrefKeys, PrefsStore } from '../../core/storage';
 import type { ColorScheme } from '../../core/theme';
-import { CommonUtils } from '../../core/utils';
+import { CommonUtils, valueText as textOf } from '../../core/utils';
+import type { CountryCode } from '../../data/api/members';
 import {
-  ApprovedCustomerSchema,
-  CommodityConfigSchema,
-  DrinkTypeSchema,
-  MemberLookupPaths,
-  readList,
-  readRecord,
-  StorableDrinkSchema,
-  StorageType,
-  StoredLineSchema,
-  TableDrinkSchema,
-  WinePaths,
   type ApprovedCustomer,
   type DrinkType,
   type StorageOrder,
   type StoredLine,
+  type WineMember,
   type WithdrawalOrder,
 } from '../../data/api/wine';
+import type { CountryCodeItem } from '../../data/api/integration';
+import { MembersService } from '../../data/members_service';
+import { freshInvokerRequest, okOrToast } from '../../data/service';
+import { WineService } from '../../data/wine_service';
 import { DynamicDataLoaderV2 } from '../../data/dynamic_data_loader';
 import { TableZone } from '../../data/models';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
-import { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
-import { DELAY_DIALOG_TAG, EXTENDED, extendBody } from './record_rules';
+import { DELAY_DIALOG_TAG, EXTENDED, extendBody, type ExtendLine, type ExtendTarget } from './record_rules';
+import type { DeskHost } from './desk_host';
+import { DeskCartStore } from './desk_cart_store';
+import { GuestForm } from './desk_forms';
 import { TextField } from './text_field';
 import {
   bizDayText,
   consumePhoneText,
   filterByName,
   filterTables,
-  returnFromCart,
   setZoneCounts,
   steppedQuantity,
-  takeIntoCart,
   typedQuantity,
-  type Json,
-  type PickupLists,
+  type DeskDrink,
+  type DeskTable,
+  type PickupEntry,
+  type SaveCartLine,
 } from './wine_rules';
-import { WorkStatus } from '../../data/work_table';
+import { WorkStatus, type TableInstance } from '../../data/work_table';
 
 /** Tag of the quantity and storage-mode dialogs. */
 export const INPUT_INFO_DIALOG_TAG = '_showSaveWineInputInfoDialog';
@@ -67,17 +67,36 @@ export const OUT_COUNT_MS = 1000;
 export interface DeskSheets {
   /** the phone sheet; answers when it has closed */
   showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCustomer[]): Promise<void>;
-  showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: Json): void;
+  showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: WineMember): void;
   /** the extension dialog of a stored line */
-  showDelayDialog?(c: SaveWineOpControllerV2, line: Json): void;
+  showDelayDialog?(c: SaveWineOpControllerV2, line: StoredLine): void;
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** A tab of the goods area or the pick-up side: 1 the table's drinks (or the guest's), 2 every drink. */
+export interface DeskTab {
+  showText: string;
+  ifSelect: boolean;
+  type: number;
+}
+
+/** The store's business hours as the static data gives them. */
+interface MealHours {
+  startTime?: unknown;
+  endTime?: unknown;
+}
+
+/** A zone row of the static data. */
+interface ZoneRow {
+  id?: unknown;
+  tableZone?: unknown;
+}
 const has = (v: unknown): boolean => v !== null && v !== undefined;
 
 /** The stored-drinks desk: storing a guest's drinks against a table and handing stored drinks out. */
 export class SaveWineOpControllerV2 extends BaseController {
-  protected readonly kvStore = Get.find(KvStore);
+  private readonly wine = new WineService(this.request);
+  /** calls no busy layer follows (the dialling codes, the member lookup) */
+  private readonly freeWine = new WineService(freshInvokerRequest());
   protected readonly prefs = Get.find(PrefsStore);
   protected readonly staticData = new StaticDataLoader();
   protected readonly dynamicData = new DynamicDataLoaderV2();
@@ -92,26 +111,18 @@ export class SaveWineOpControllerV2 extends BaseController {
   historyDateIndex = 0;
   showTableGoods = true;
   readonly initSave: boolean;
-  countryCodeItem: Json | null = null;
-  countryCodeList: Json[] = [];
+  countryCodeItem: CountryCodeItem | null = null;
+  countryCodeList: CountryCode[] = [];
   saveModelSelect = true;
   enablePartialStorage = -1;
   selectZeroData = 0;
   lastZeroData = 0;
   selectClient: User | null = null;
   selectWaiter: User | null = null;
-  readonly phoneController = new TextField();
-  readonly nameController = new TextField();
-  readonly tableNumController = new TextField();
-  readonly waiterController = new TextField();
-  readonly clientController = new TextField();
-  readonly remarkController = new TextField();
-  readonly outPhoneController = new TextField();
-  readonly outNameController = new TextField();
-  readonly outTableNumController = new TextField();
-  readonly outWaiterController = new TextField();
-  readonly outClientController = new TextField();
-  readonly outRemarkController = new TextField();
+  /** the store dialog's guest form */
+  readonly saveForm = new GuestForm();
+  /** the pick-up dialog's guest form */
+  readonly outForm = new GuestForm();
   delayMode = 0;
   delayDate: Date | null = null;
   readonly delayDaysController = new TextField();
@@ -126,39 +137,35 @@ export class SaveWineOpControllerV2 extends BaseController {
   tableId = '';
   salesManagerId = '';
   bookTableId = '';
-  waiterTel = '';
-  outWaiterTel = '';
   goodsSearchText = '';
-  isSave = true;
   tableZoneList: TableZone[] = [];
-  tableList: Json[] = [];
+  tableList: DeskTable[] = [];
   tableSearchText = '';
-  goodsListAll: Json[] = [];
-  goodsListShow: Json[] = [];
+  goodsListAll: DeskDrink[] = [];
+  goodsListShow: DeskDrink[] = [];
   goodsTypeList: DrinkType[] = [];
-  saveCar: Json[] = [];
-  outCar: Json[] = [];
   customerName = '';
   searchPhone = '';
-  outGoodsList: StoredLine[] = [];
-  tableGoodsList: Json[] = [];
-  tableGoodsShow: Json[] = [];
+  tableGoodsList: DeskDrink[] = [];
+  tableGoodsShow: DeskDrink[] = [];
   readonly colorScheme: ColorScheme | null;
-  saveTabList: Json[] = [];
-  outTabList: Json[] = [];
+  saveTabList: DeskTab[] = [];
+  outTabList: DeskTab[] = [];
   clearedTableStorage: number | null = null;
   readonly extensionPermission: boolean;
 
-  /** stored lines the pick-up cart holds whole, by their identity */
-  private readonly takenLines = new Map<number, StoredLine>();
-  // Each kind of load counts its requests: an answer to an older one is dropped.
-  private tableLoadSeq = 0;
-  private tableGoodsSeq = 0;
-  private lookupSeq = 0;
+  /** the carts of both modes */
+  readonly cart = new DeskCartStore(true);
   /** a storage or withdrawal order is on its way */
   submitting = false;
 
-  constructor(initSave: boolean, colorScheme: ColorScheme | null, extensionPermission: boolean) {
+  constructor(
+    initSave: boolean,
+    colorScheme: ColorScheme | null,
+    extensionPermission: boolean,
+    /** the records screen under the desk */
+    private readonly host: DeskHost,
+  ) {
     super();
     this.initSave = initSave;
     this.colorScheme = colorScheme;
@@ -172,8 +179,21 @@ export class SaveWineOpControllerV2 extends BaseController {
     });
   }
 
-  get pickupLists(): PickupLists {
-    return { outGoodsList: this.outGoodsList, outCar: this.outCar, takenLines: this.takenLines };
+  /** store mode (true) or pick-up mode */
+  get isSave(): boolean {
+    return this.cart.isSave;
+  }
+  set isSave(isSave: boolean) {
+    this.cart.setMode(isSave);
+  }
+  get saveCar(): SaveCartLine[] {
+    return this.cart.saveCar;
+  }
+  get outCar(): PickupEntry[] {
+    return this.cart.outCar;
+  }
+  get outGoodsList(): StoredLine[] {
+    return this.cart.outGoodsList;
   }
 
   override async onReady(): Promise<void> {
@@ -194,7 +214,7 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   /** The business day; without the store's hours (or with unreadable ones) today's date stands in. */
   async requestSaleTimeConfig(): Promise<void> {
-    const meal = await this.staticData.loadStaticDataAsync<Json>(this.uuid, StaticDataKeys.mealConfig).catch(() => null);
+    const meal = await this.staticData.loadStaticDataAsync<MealHours>(this.uuid, StaticDataKeys.mealConfig).catch(() => null);
     let day: Date;
     try {
       if (!meal) throw new Error('no business hours');
@@ -216,16 +236,9 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async _queryCountryCode(): Promise<void> {
-    const res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.post, false, '/quolan-integration/countrycode/findAll', {
-      data: CommonParams.commonReqData(this.kvStore),
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const rows = Array.isArray(res.data?.data)
-      ? (res.data!.data as unknown[]).filter((r): r is Json => typeof r === 'object' && r !== null)
-      : [];
+    const res = await new MembersService(freshInvokerRequest()).countryCodes();
+    if (!okOrToast(res)) return;
+    const rows = res.data;
     this.countryCodeList = rows;
     const areaCode = this.prefs.getString(PrefKeys.areaCode);
     if (areaCode !== '') this.countryCodeItem = { countryCode: areaCode };
@@ -234,14 +247,14 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async loadTableZonesAsync(): Promise<void> {
-    const rows = await this.staticData.loadStaticDataAsync<Json[]>(this.uuid, StaticDataKeys.getTableZone).catch(() => null);
+    const rows = await this.staticData.loadStaticDataAsync<ZoneRow[]>(this.uuid, StaticDataKeys.getTableZone).catch(() => null);
     if (!rows) return;
     const zones = [new TableZone('', true, 'all'), ...rows.map((r) => new TableZone(textOf(r.id), false, textOf(r.tableZone)))];
     runInAction(() => (this.tableZoneList = zones));
   }
 
-  private fillTables(seq: number, rows: Json[] | null): boolean {
-    if (seq !== this.tableLoadSeq || this.isClosed) return false;
+  private fillTables(isLatest: () => boolean, rows: DeskTable[] | null): boolean {
+    if (!isLatest()) return false;
     const list = (rows ?? []).map((r) => Object.assign(r, { isSelected: false }));
     runInAction(() => {
       this.tableList = list;
@@ -251,30 +264,30 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async loadTables(): Promise<void> {
-    const seq = ++this.tableLoadSeq;
+    const isLatest = this.latest('tables');
     const rows = await this.dynamicData.queryWorkTables(this.uuid).catch(() => null);
-    if (this.fillTables(seq, rows as Json[] | null)) this.onTapTableZone();
+    if (this.fillTables(isLatest, rows)) this.onTapTableZone();
   }
 
   async loadTablesHistory(): Promise<void> {
-    const seq = ++this.tableLoadSeq;
+    const isLatest = this.latest('tables');
     const day = bizDayText(this.historyBizDate ?? new Date());
     const rows = await this.dynamicData.queryWorkTablesHistory(this.uuid, day).catch(() => null);
-    if (this.fillTables(seq, rows as Json[] | null)) this.onTapTableZoneHistory();
+    if (this.fillTables(isLatest, rows)) this.onTapTableZoneHistory();
   }
 
   get selectedTableZone(): TableZone | undefined {
     return this.tableZoneList.find((z) => z.selected);
   }
 
-  get renderTableList(): Json[] {
+  get renderTableList(): DeskTable[] {
     const hideFree = this.isSave
       ? this.prefs.getInt(PrefKeys.onlyOpenTableStorage) === 1
       : this.prefs.getInt(PrefKeys.onlyOpenTableWithdrawal) === 1;
     return filterTables(this.tableList, this.selectedTableZone, this.tableSearchText, hideFree);
   }
 
-  get renderTableListHistory(): Json[] {
+  get renderTableListHistory(): DeskTable[] {
     return filterTables(this.tableList, this.selectedTableZone, this.tableSearchText, false);
   }
 
@@ -305,32 +318,19 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async requestGoodsType(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, WinePaths.getCommodityConfigCanStorage, {
-      query: CommonParams.commonReqData(this.kvStore),
-      showRunning: false,
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const types: DrinkType[] = readList(DrinkTypeSchema, res.data?.data).map((t) => ({ ...t, isSelected: false }));
+    const res = await this.wine.drinkTypes();
+    if (!okOrToast(res)) return;
+    const types: DrinkType[] = res.data.map((t) => ({ ...t, isSelected: false }));
     const all: DrinkType = { commodityTypeName: tr('all'), commodityType: 'all', isSelected: true, commodityTypeId: 0 };
     this.goodsTypeList = [all, ...types].map((t) => Object.assign(t, { typeNum: 0 }));
     this.update();
   }
 
   async requestSaveGoods(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, WinePaths.getCommodityList, {
-      query: { ...CommonParams.commonReqData(this.kvStore), categoryId: null },
-      showRunning: false,
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const drinks = readList(StorableDrinkSchema, res.data?.data) as Json[];
+    const res = await this.wine.drinks();
+    if (!okOrToast(res)) return;
+    const drinks: DeskDrink[] = res.data.map((d) => ({ ...d, localGoodsCount: 1 }));
     for (const d of drinks) {
-      d.localGoodsCount = 1;
       for (const t of this.goodsTypeList) {
         if (t.commodityTypeId === 0) t.typeNum = drinks.length;
         else if (textOf(t.commodityTypeId) === textOf(d.commodityTypeId)) t.typeNum = (t.typeNum ?? 0) + 1;
@@ -353,26 +353,16 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   /** Resets the open dialog's storage state, then asks whether the drink may be stored partially. */
-  async requestGoodsItemConfig(goods: Json): Promise<void> {
+  async requestGoodsItemConfig(goods: DeskDrink): Promise<void> {
     showLoading();
     this.saveModelSelect = true;
     this.enablePartialStorage = -1;
     this.selectZeroData = 0;
     this.update();
-    const res = await this.requestAPI(Methods.get, WinePaths.getCommodityConfig, {
-      query: {
-        storeId: this.kvStore.read(KvKeys.storeId),
-        commodityId: goods.commodityId,
-        commodityTypeId: goods.commodityTypeId,
-      },
-    });
+    const res = await this.wine.partialStorage(goods.commodityId ?? null, goods.commodityTypeId ?? null);
     dismissLoading();
-    if (res.isOk) {
-      this.enablePartialStorage = readRecord(CommodityConfigSchema, res.data?.data)?.enablePartialStorage ?? -1;
-    } else {
-      CommonUtils.showCenterToast(res.message ?? '');
-      dismiss(INPUT_INFO_DIALOG_TAG);
-    }
+    if (okOrToast(res, { center: true })) this.enablePartialStorage = res.data;
+    else dismiss(INPUT_INFO_DIALOG_TAG);
     this.update();
   }
 
@@ -388,8 +378,8 @@ export class SaveWineOpControllerV2 extends BaseController {
     this.update();
   }
 
-  addGoodsToSaveCar(line: Json): void {
-    this.saveCar.push(line);
+  addGoodsToSaveCar(line: SaveCartLine): void {
+    this.cart.addStoreLine(line);
     this.update();
   }
 
@@ -407,25 +397,25 @@ export class SaveWineOpControllerV2 extends BaseController {
     for (const t of this.tableList) t.isSelected = false;
     this.resetTableInfo();
     for (const f of [
-      this.tableNumController,
-      this.waiterController,
-      this.clientController,
-      this.nameController,
-      this.phoneController,
+      this.saveForm.tableNum,
+      this.saveForm.waiter,
+      this.saveForm.client,
+      this.saveForm.name,
+      this.saveForm.phone,
     ])
       f.clear();
     this.bookTableId = '';
     // a drinks answer for the table just forgotten must not land
-    this.tableGoodsSeq++;
+    this.latest('tableGoods');
     this.update();
   }
 
   resetGetWineInfo(): void {
-    this.outWaiterController.clear();
-    this.outClientController.clear();
+    this.outForm.waiter.clear();
+    this.outForm.client.clear();
   }
 
-  onClickTable(table: Json): void {
+  onClickTable(table: DeskTable): void {
     if (this.isSave) {
       const areaCode = this.prefs.getString(PrefKeys.areaCode);
       if (areaCode !== '') this.countryCodeItem = { countryCode: areaCode };
@@ -435,7 +425,8 @@ export class SaveWineOpControllerV2 extends BaseController {
     table.isSelected = true;
     this.resetTableInfo();
     this.tableNum = textOf(table.tableNum);
-    const source: Json | null = !this.showCurrentTables && this.isSave ? table : (table.tableInstance ?? null);
+    const source: DeskTable | TableInstance | null =
+      !this.showCurrentTables && this.isSave ? table : (table.tableInstance ?? null);
     if (source) {
       this.consumeName = textOf(source.consumeName);
       this.consumePhoneText = consumePhoneText(source);
@@ -443,43 +434,43 @@ export class SaveWineOpControllerV2 extends BaseController {
       if (has(source.marketerNickName)) this.marketerNickName = textOf(source.marketerNickName);
     }
     this.resetGetWineInfo();
-    for (const f of [this.waiterController, this.clientController, this.nameController, this.phoneController]) f.clear();
-    this.waiterTel = '';
-    this.outWaiterTel = '';
+    for (const f of [this.saveForm.waiter, this.saveForm.client, this.saveForm.name, this.saveForm.phone]) f.clear();
+    this.saveForm.waiterTel = '';
+    this.outForm.waiterTel = '';
     this.bookTableId = '';
     this.salesManagerId = '';
     if (source) {
       this.bookTableId = textOf(source === table ? table.id : source.tableInstanceId);
-      this.nameController.setText(textOf(source.consumeName));
-      this.phoneController.setText(textOf(source.consumePhone));
+      this.saveForm.name.setText(textOf(source.consumeName));
+      this.saveForm.phone.setText(textOf(source.consumePhone));
       if (this.isSave && textOf(source.consumeCountryCode) !== '')
-        this.countryCodeItem = { countryCode: source.consumeCountryCode };
+        this.countryCodeItem = { countryCode: textOf(source.consumeCountryCode) };
       if (has(source.waiterNickName)) {
-        this.waiterController.setText(textOf(source.waiterNickName));
-        this.outWaiterController.setText(textOf(source.waiterNickName));
+        this.saveForm.waiter.setText(textOf(source.waiterNickName));
+        this.outForm.waiter.setText(textOf(source.waiterNickName));
       }
       if (has(source.marketerNickName)) {
-        this.clientController.setText(textOf(source.marketerNickName));
-        this.outClientController.setText(textOf(source.marketerNickName));
+        this.saveForm.client.setText(textOf(source.marketerNickName));
+        this.outForm.client.setText(textOf(source.marketerNickName));
         this.salesManagerId = textOf(source.marketerUserId);
       }
     }
-    if (this.searchPhone !== '') this.phoneController.setText(this.searchPhone);
-    if (this.customerName !== '') this.nameController.setText(this.customerName);
-    this.tableNumController.setText(this.tableNum);
-    this.outTableNumController.setText(this.tableNum);
+    if (this.searchPhone !== '') this.saveForm.phone.setText(this.searchPhone);
+    if (this.customerName !== '') this.saveForm.name.setText(this.customerName);
+    this.saveForm.tableNum.setText(this.tableNum);
+    this.outForm.tableNum.setText(this.tableNum);
     this.tableId = textOf(table.tableId);
     this.update();
   }
 
   /** A tap on a table of the store side's grid: choose it, then load what was ordered there. */
-  tapTable(table: Json, history: boolean): void {
+  tapTable(table: DeskTable, history: boolean): void {
     this.onClickTable(table);
     void (history ? this.requestTableSaveGoodsListHistory(table) : this.requestTableSaveGoodsList(table));
   }
 
-  async requestTableSaveGoodsList(table: Json): Promise<void> {
-    const seq = ++this.tableGoodsSeq;
+  async requestTableSaveGoodsList(table: DeskTable): Promise<void> {
+    const isLatest = this.latest('tableGoods');
     if (table.workStatus === WorkStatus.free) {
       this.tableGoodsList = [];
       this.tableGoodsShow = [];
@@ -489,23 +480,20 @@ export class SaveWineOpControllerV2 extends BaseController {
     this.tableGoodsList = [];
     const instanceId = table.tableInstance?.tableInstanceId;
     if (!has(instanceId)) return;
-    await this.loadTableGoods(seq, textOf(instanceId));
+    await this.loadTableGoods(isLatest, textOf(instanceId));
   }
 
-  async requestTableSaveGoodsListHistory(table: Json): Promise<void> {
-    const seq = ++this.tableGoodsSeq;
+  async requestTableSaveGoodsListHistory(table: DeskTable): Promise<void> {
+    const isLatest = this.latest('tableGoods');
     this.tableGoodsList = [];
-    await this.loadTableGoods(seq, textOf(table.id));
+    await this.loadTableGoods(isLatest, textOf(table.id));
   }
 
-  private async loadTableGoods(seq: number, bookTableId: string): Promise<void> {
-    const res = await this.requestAPI(Methods.get, WinePaths.getCommodityByBookTableId, {
-      query: { storeId: this.kvStore.read(KvKeys.storeId), bookTableId },
-    });
+  private async loadTableGoods(isLatest: () => boolean, bookTableId: string): Promise<void> {
+    const res = await this.wine.tableDrinks(bookTableId);
     // another table was tapped (or the table forgotten) meanwhile: these drinks are not its
-    if (seq !== this.tableGoodsSeq || !res.isOk) return;
-    const lines = readList(TableDrinkSchema, res.data?.data) as Json[];
-    for (const l of lines) l.localGoodsCount = l.quantity;
+    if (!isLatest() || !res.ok) return;
+    const lines: DeskDrink[] = res.data.map((l) => ({ ...l, localGoodsCount: l.quantity }));
     this.tableGoodsList = lines;
     this.tableGoodsShow = [...lines];
     this.update();
@@ -513,20 +501,20 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   // ---- goods area ----
 
-  changeSaveTab(tab: Json): void {
+  changeSaveTab(tab: DeskTab): void {
     for (const t of this.saveTabList) t.ifSelect = false;
     tab.ifSelect = true;
     this.showTableGoods = tab.type === 1;
     this.update();
   }
 
-  get queryGoodsListAll(): Json[] {
+  get queryGoodsListAll(): DeskDrink[] {
     this.goodsListShow = filterByName(this.goodsListAll, this.goodsSearchText);
     this.update();
     return this.goodsListShow;
   }
 
-  get queryGoodsListTable(): Json[] {
+  get queryGoodsListTable(): DeskDrink[] {
     this.tableGoodsShow = filterByName(this.tableGoodsList, this.goodsSearchText);
     this.update();
     return this.tableGoodsShow;
@@ -540,26 +528,20 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   // ---- carts ----
 
-  deleteSaveItem(line: Json): void {
-    if (this.isSave) {
-      const at = this.saveCar.indexOf(line);
-      if (at >= 0) this.saveCar.splice(at, 1);
-    } else {
-      returnFromCart(this.pickupLists, line);
-    }
+  deleteSaveItem(line: SaveCartLine | PickupEntry): void {
+    this.cart.remove(line);
     this.update();
   }
 
   deleteCarGoods(): void {
-    if (this.isSave) this.saveCar.splice(0);
-    else for (const line of [...this.outCar]) returnFromCart(this.pickupLists, line);
+    this.cart.clear();
     this.update();
   }
 
   /** The add button of a stored line: its count (a typed one too) into the pick-up cart. */
   addGoodsToSaveCarQuJiu(line: StoredLine): void {
     this.flushOutCount(line);
-    takeIntoCart(this.pickupLists, line, line.localGoodsCount);
+    this.cart.take(line, line.localGoodsCount);
     this.update();
   }
 
@@ -591,14 +573,8 @@ export class SaveWineOpControllerV2 extends BaseController {
     this.update();
   }
 
-  get indexSaveController(): SaveWineIndexControllerV2 {
-    return Get.find(SaveWineIndexControllerV2);
-  }
-
   backIndexPage(): void {
-    const index = this.indexSaveController;
-    runInAction(() => (index.showOp = false));
-    index.update();
+    this.host.closeDesk();
   }
 
   /** The cart panel's mode buttons. */
@@ -640,7 +616,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       CommonUtils.showCenterToast(tr('qxzyczdjs'));
       return false;
     }
-    if (this.phoneController.text.trim() === '') {
+    if (this.saveForm.phone.text.trim() === '') {
       CommonUtils.showCenterToast(tr('请输入顾客手机号'));
       return false;
     }
@@ -650,44 +626,21 @@ export class SaveWineOpControllerV2 extends BaseController {
     }
     const order: StorageOrder = {
       ...this.commonOrderFields(),
-      tableNum: this.tableNumController.text,
-      remark: this.remarkController.text,
-      customerPhone: this.phoneController.text,
-      customerName: this.nameController.text,
-      waiterName: this.waiterController.text,
-      waiterTel: this.waiterTel,
-      salesManagerName: this.clientController.text,
-      wineStorageOrderDetailBOS: this.saveCar.map((l) => ({
-        commodityId: l.commodityId,
-        commodityName: l.commodityName,
-        count: l.localGoodsCount,
-        unit: l.unit,
-        spec: l.specInfo,
-        storageType: l.saveModelSelect ? StorageType.full : StorageType.partial,
-        storageProportion: l.storageProportion,
-        storageQuantity: l.storageQuantity,
-        orderBizType: l.orderBizType ?? null,
-        commodityDetailId: l.commodityDetailId ?? null,
-      })),
+      ...this.saveForm.orderFields,
+      tableNum: this.saveForm.tableNum.text,
+      wineStorageOrderDetailBOS: this.cart.storageDetails,
       customerCountryCode: textOf(this.countryCodeItem.countryCode),
     };
     runInAction(() => (this.submitting = true));
     showLoading();
-    const res = await this.requestAPI(Methods.post, WinePaths.storage, {
-      data: { ...CommonParams.commonReqData(this.kvStore), ...order },
-    }).finally(() => {
+    const res = await this.wine.store(order).finally(() => {
       dismissLoading();
       runInAction(() => (this.submitting = false));
     });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+    if (!okOrToast(res)) return false;
     CommonUtils.showCenterToast(tr('cjcg'));
     this.backIndexPage();
-    const index = this.indexSaveController;
-    index.resetRecord();
-    void index.requestSaveList();
+    this.host.reloadRecords();
     return true;
   }
 
@@ -699,14 +652,12 @@ export class SaveWineOpControllerV2 extends BaseController {
     if (user) {
       if (type === AccountManagerType.server) {
         this.selectWaiter = user;
-        this.waiterController.setText(user.sureName);
-        this.waiterTel = user.tel;
-        this.outWaiterController.setText(user.sureName);
-        this.outWaiterTel = user.tel;
+        this.saveForm.setWaiter(user.sureName, user.tel);
+        this.outForm.setWaiter(user.sureName, user.tel);
       } else {
         this.selectClient = user;
-        this.clientController.setText(user.sureName);
-        this.outClientController.setText(user.sureName);
+        this.saveForm.client.setText(user.sureName);
+        this.outForm.client.setText(user.sureName);
         this.salesManagerId = user.id;
       }
     }
@@ -714,7 +665,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async requestMemberInfoPhone(anchor: Element): Promise<void> {
-    const phone = this.phoneController.text;
+    const phone = this.saveForm.phone.text;
     if (phone === '') {
       CommonUtils.showCenterToast(tr('请输入手机号'));
       return;
@@ -724,27 +675,19 @@ export class SaveWineOpControllerV2 extends BaseController {
       return;
     }
     showLoading();
-    const res = await this.httpUtils
-      .invoke(crypto.randomUUID(), Methods.get, false, MemberLookupPaths.queryByPhone, {
-        query: { countryCode: textOf(this.countryCodeItem.countryCode), phone },
-        data: CommonParams.commonReqData(this.kvStore),
-      })
-      .finally(dismissLoading);
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    const member = res.data?.data;
-    if (member === null || member === undefined || typeof member !== 'object') {
+    const res = await this.freeWine.memberByPhone(textOf(this.countryCodeItem.countryCode), phone).finally(dismissLoading);
+    if (!okOrToast(res, { center: true })) return;
+    const member = res.data;
+    if (member === null) {
       CommonUtils.showCenterToast(tr('未查询到会员信息'));
       return;
     }
-    SaveWineOpControllerV2.sheets?.showMemberCard(this, anchor, member as Json);
+    SaveWineOpControllerV2.sheets?.showMemberCard(this, anchor, member);
   }
 
   /** The member card's tap: its name into the form. */
-  takeMemberName(member: Json): void {
-    this.nameController.setText(textOf(member.memberName));
+  takeMemberName(member: WineMember): void {
+    this.saveForm.name.setText(textOf(member.memberName));
     dismiss(SEARCH_VIP_TAG);
     this.update();
   }
@@ -768,20 +711,19 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   async requestGetWinePhoneList(): Promise<void> {
     showLoading();
-    const res = await this.requestAPI(Methods.get, WinePaths.getApprovedCustomers, {
-      query: CommonParams.commonReqData(this.kvStore),
-    }).finally(dismissLoading);
+    const res = await this.wine.approvedCustomers().finally(dismissLoading);
     if (this.isClosed) return;
-    const customers = res.isOk ? readList(ApprovedCustomerSchema, res.data?.data) : [];
+    // a refused list still opens the sheet, for a phone to be typed
+    const customers = res.ok ? res.data : [];
     await SaveWineOpControllerV2.sheets?.showPhoneSheet(this, customers);
   }
 
   /** The phone sheet's confirm: looks the guest up; the sheet closes afterwards whatever came back. */
-  async confirmPhoneSheet(value: string, item: Json | undefined): Promise<void> {
+  async confirmPhoneSheet(value: string, item: CountryCodeItem | undefined): Promise<void> {
     const code = textOf(item?.countryCode);
     if (await this.requestOutGoodsByNumberNew(value, code)) {
       this.searchPhone = value;
-      this.nameController.setText(this.customerName);
+      this.saveForm.name.setText(this.customerName);
       if (item) this.countryCodeItem = item;
     }
     this.update();
@@ -789,22 +731,18 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async requestOutGoodsByNumberNew(phone: string, countryCode: string): Promise<boolean> {
-    const seq = ++this.lookupSeq;
-    this.outGoodsList.splice(0);
-    this.outCar.splice(0);
-    this.takenLines.clear();
+    const isLatest = this.latest('lookup');
+    this.cart.clearPickup();
     showLoading();
-    const res = await this.requestAPI(Methods.get, WinePaths.getByPhone4Merged, {
-      query: { storeId: this.kvStore.read(KvKeys.storeId), phone, countryCode },
-      showRunning: false,
-    }).finally(dismissLoading);
+    const res = await this.wine.storedLines(phone, countryCode).finally(dismissLoading);
     // a newer lookup has begun: this guest is not the one asked for now
-    if (seq !== this.lookupSeq) return false;
-    if (!res.isOk) {
+    if (!isLatest()) return false;
+    if (!res.ok) {
+      // the lookup's own text, whatever the back end said
       toast(tr('cwjl'));
       return false;
     }
-    const lines = readList(StoredLineSchema, res.data?.data).map((l, i): StoredLine => ({
+    const lines = res.data.map((l, i): StoredLine => ({
       ...l,
       localGoodsCount: l.availableQuantity,
       itemMax: l.availableQuantity,
@@ -812,15 +750,15 @@ export class SaveWineOpControllerV2 extends BaseController {
       indexData: i,
     }));
     this.customerName = '';
-    this.outNameController.clear();
-    this.outPhoneController.setText(phone);
+    this.outForm.name.clear();
+    this.outForm.phone.setText(phone);
     for (const l of lines) {
       this.customerName = l.customerName;
-      this.outNameController.setText(l.customerName);
-      this.outPhoneController.setText(l.customerPhone);
+      this.outForm.name.setText(l.customerName);
+      this.outForm.phone.setText(l.customerPhone);
     }
     this.countryCodeItem = { countryCode };
-    this.outGoodsList.push(...lines);
+    this.cart.setStoredLines(lines);
     return true;
   }
 
@@ -833,54 +771,33 @@ export class SaveWineOpControllerV2 extends BaseController {
     }
     const order: WithdrawalOrder = {
       ...this.commonOrderFields(),
+      ...this.outForm.orderFields,
+      // the table chosen on the desk, whatever its field shows
       tableNum: this.tableNum,
-      remark: this.outRemarkController.text,
-      customerPhone: this.outPhoneController.text,
-      customerName: this.outNameController.text,
-      waiterName: this.outWaiterController.text,
-      waiterTel: this.outWaiterTel,
-      salesManagerName: this.outClientController.text,
-      wineWithdrawalDetailBOS: this.outCar.map((l) => ({
-        commodityId: l.commodityId,
-        commodityName: l.commodityName,
-        count: l.localGoodsCount,
-        unit: l.unit,
-        spec: l.specInfo,
-        storageType: l.saveModelSelect ? StorageType.full : StorageType.partial,
-        withdrawalProportion: l.storageProportion,
-        withdrawalQuantity: l.localGoodsCount,
-      })),
+      wineWithdrawalDetailBOS: this.cart.withdrawalDetails,
       customerCountryCode: textOf(this.countryCodeItem?.countryCode),
     };
     runInAction(() => (this.submitting = true));
     showLoading();
-    const res = await this.requestAPI(Methods.post, WinePaths.withdrawal, {
-      data: { ...CommonParams.commonReqData(this.kvStore), ...order },
-      showRunning: false,
-    }).finally(() => {
+    const res = await this.wine.withdraw(order).finally(() => {
       dismissLoading();
       runInAction(() => (this.submitting = false));
     });
-    if (res.isOk) {
+    if (okOrToast(res)) {
       toast(tr('czcg'));
-      this.outCar.splice(0);
-      this.takenLines.clear();
+      this.cart.clearPickup();
       await this.requestOutGoodsByNumberNew(this.searchPhone, textOf(this.countryCodeItem?.countryCode));
       this.backIndexPage();
-      const index = this.indexSaveController;
-      index.resetRecord();
-      void index.requestSaveList();
-    } else {
-      toast(res.message ?? '');
+      this.host.reloadRecords();
     }
     this.update();
-    return res.isOk;
+    return res.ok;
   }
 
   // ---- extension of a stored line (the pop-up's twin)
 
   /** The extend button of a stored line: the dialog keeps what the previous extension left in it. */
-  requestDelayForItem(line: Json): void {
+  requestDelayForItem(line: StoredLine): void {
     SaveWineOpControllerV2.sheets?.showDelayDialog?.(this, { ...line });
   }
 
@@ -899,31 +816,25 @@ export class SaveWineOpControllerV2 extends BaseController {
    * what was typed, on a refusal; on success the guest's lines are looked up again. A merged line
    * extends each of its batches (`details`), which the back end names by `resultId`.
    */
-  async requestDelayOperation(record: Json): Promise<boolean> {
+  async requestDelayOperation(record: ExtendTarget & { details?: ExtendLine[] }): Promise<boolean> {
     if (this.delaySubmitting) return false;
-    const details = Array.isArray(record.details)
-      ? record.details.filter((d: unknown) => typeof d === 'object' && d !== null)
-      : [];
-    const target =
+    const details = record.details ?? [];
+    const target: ExtendTarget =
       !Array.isArray(record.commodityList) && !has(record.resultId) && details.length
-        ? { ...record, commodityList: details.map((d: Json) => ({ ...d, id: d.resultId })) }
+        ? { ...record, commodityList: details.map((d) => ({ ...d, id: d.resultId })) }
         : record;
-    const built = extendBody(target, this, CommonParams.commonReqData(this.kvStore), new Date(), true);
+    const built = extendBody(target, this, new Date(), true);
     if ('refusal' in built) {
       CommonUtils.showCenterToast(built.refusal);
       return false;
     }
     runInAction(() => (this.delaySubmitting = true));
     showLoading();
-    const res = await this.requestAPI(Methods.post, WinePaths.extend, { data: built.body, showRunning: false }).finally(() => {
+    const res = await this.wine.extend(built.body).finally(() => {
       dismissLoading();
       runInAction(() => (this.delaySubmitting = false));
     });
-    if (this.isClosed) return true;
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return true;
-    }
+    if (this.isClosed || !okOrToast(res, { center: true })) return true;
     dismiss(DELAY_DIALOG_TAG);
     CommonUtils.showCenterToast(EXTENDED);
     await this.requestOutGoodsByNumberNew(this.searchPhone, textOf(this.countryCodeItem?.countryCode));

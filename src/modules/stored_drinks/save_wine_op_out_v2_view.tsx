@@ -7,7 +7,7 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { h, w } from '../../core/ui';
-import { readList, StoredBatchSchema, StorageType, type StoredLine } from '../../data/api/wine';
+import { StorageType, type StoredLine } from '../../data/api/wine';
 import { formatTime } from '../../data/formatter';
 import { CustomGridDelegate, DelegateGrid, TableZoneNewWidget } from '../../kit/chips';
 import { CloseIcon } from '../../kit';
@@ -57,7 +57,7 @@ function BatchPicture({ batch }: { batch: Record<string, unknown> }) {
 }
 
 function OutWineBatchDetailWidget({ line }: { line: StoredLine }) {
-  const batches = readList(StoredBatchSchema, line.details);
+  const batches = line.details;
   return (
     <div
       role="dialog"

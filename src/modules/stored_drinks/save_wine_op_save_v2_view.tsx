@@ -16,14 +16,14 @@ import {
   type SaveWineOpControllerV2,
 } from './save_wine_op_controller_v2';
 import { FreeTableTemplateSaveV2, HistoryTableWidget, UseTableTemplateSaveV2 } from './table_widget_save_v2';
-import { historyDayLabel, historyDays, unitText, type Json } from './wine_rules';
+import { historyDayLabel, historyDays, unitText, type DeskTable } from './wine_rules';
 import { DeskButton, DIM, DrinkTypeSelectWidget, FramedTable, LINE, Row, SearchBarWidget, SwitchIcon } from './wine_widgets';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const prefInt = (key: string) => Get.find(PrefsStore).getInt(key);
 
 /** One tile of a table grid: the tile for its state; a tap on any cell (an empty one too) chooses it. */
-export function tableTile(c: SaveWineOpControllerV2, t: Json, variant: 1 | 2, onTap: () => void) {
+export function tableTile(c: SaveWineOpControllerV2, t: DeskTable, variant: 1 | 2, onTap: () => void) {
   const hideFree = prefInt(variant === 1 ? PrefKeys.onlyOpenTableStorage : PrefKeys.onlyOpenTableWithdrawal) === 1;
   const ws = t.workStatus;
   const tile =

@@ -8,6 +8,7 @@ import { CommonUtils } from '../../core/utils';
 import { BaseWidget } from '../../kit';
 import { showGetWineDialogV2, showPhoneSheet } from './save_wine_get_dialog_v2';
 import { SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import type { DeskHost } from './desk_host';
 import { SaveWineOpOutV2 } from './save_wine_op_out_v2_view';
 import { SaveWineOpSaveV2 } from './save_wine_op_save_v2_view';
 import { showMemberCard, showSaveWineDialogV2 } from './save_wine_save_dialog_v2';
@@ -200,6 +201,8 @@ export interface SaveWineOpV2Props {
   initSave: boolean;
   colorScheme: ColorScheme | null;
   extensionPermission: boolean;
+  /** the records screen under the desk */
+  host: DeskHost;
 }
 
 const DeskBody = observer(function DeskBody({ c }: { c: SaveWineOpControllerV2 }) {
@@ -220,11 +223,11 @@ const DeskBody = observer(function DeskBody({ c }: { c: SaveWineOpControllerV2 }
 });
 
 /** The desk over the records page, with a controller of its own for each showing. */
-export function SaveWineOpV2({ initSave, colorScheme, extensionPermission }: SaveWineOpV2Props) {
+export function SaveWineOpV2({ initSave, colorScheme, extensionPermission, host }: SaveWineOpV2Props) {
   return (
     <BaseWidget
       type={SaveWineOpControllerV2}
-      controller={() => new SaveWineOpControllerV2(initSave, colorScheme, extensionPermission)}
+      controller={() => new SaveWineOpControllerV2(initSave, colorScheme, extensionPermission, host)}
     >
       {(c) => <DeskBody c={c} />}
     </BaseWidget>

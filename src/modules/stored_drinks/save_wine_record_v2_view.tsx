@@ -1,28 +1,23 @@
 // The records page: type chips and the desk's buttons, review-status chips and the time range, the
-// search bar, the list with the record's detail beside it, and the pager.
+// search bar, the list with the record's detail beside it (record_detail_view.tsx), and the pager.
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import { formatTime } from '../../data/formatter';
 import { FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import type { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
-import { isStorageRecord, pageCount, recordStatusNew, str, type Json } from './record_rules';
+import { isStorageRecord, pageCount, recordStatusNew, str } from './record_rules';
 import { Pager } from './record_pager';
 import { openSaveDelay } from './save_wine_delay_view';
-import { DeskButton, DIM, Field, LINE, PICKUP_ACCENT, STORE_ACCENT } from './wine_widgets';
+import { RecordDetailWidget, recordTime, saveGetTime } from './record_detail_view';
+import { DARK, DeskButton, DIM, Field, LINE, PICKUP_ACCENT, STORE_ACCENT } from './wine_widgets';
 
-const DARK = '#1F1E23';
 const SELECTED = '#124A48';
-const REFUSED = '#FF3A76';
-const PENDING = '#DD7915';
 // the status texts of the list in lighter tints of the two, which read on the selected row's teal too
 const PENDING_TEXT = '#F0A254';
 const REFUSED_TEXT = '#FF8EB1';
-// the status badge's text: black reads on both fills (white gives 3:1 on the orange)
-const ON_STATUS = '#000000';
 export const DATE_RANGE_TAG = 'wineRecordDateRange';
 
 function TopButton({ text, color, onTap, testId }: { text: string; color: string; onTap: () => void; testId: string }) {
@@ -394,8 +389,6 @@ function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
   );
 }
 
-const saveGetTime = (r: Json) => formatTime(r.createTime, 'MM-dd HH:mm:ss');
-const recordTime = (r: Json) => formatTime(r.reviewTime, 'MM-dd HH:mm:ss');
 
 function statusCell(status: unknown): ReactNode {
   const n = Number(status);
@@ -472,226 +465,6 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
     </div>
   );
 });
-
-function DetailRow({ left, right }: { left: [string, string]; right?: [string, string] }) {
-  const pair = ([label, value]: [string, string]) => (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-      <FitText parts={[tr(label)]} fontSize={csp(13)} lines={1} style={{ width: cw(120), flex: 'none', color: DIM }} />
-      <span
-        data-value=""
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-          color: '#FFFFFF',
-          fontSize: csp(15),
-        }}
-      >
-        {value}
-      </span>
-    </div>
-  );
-  return (
-    <div style={{ display: 'flex', gap: cw(10), height: ch(28) }}>
-      {pair(left)}
-      {right ? pair(right) : <div style={{ flex: '1 1 0' }} />}
-    </div>
-  );
-}
-
-export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { c: SaveWineIndexControllerV2 }) {
-  c.updateVersion('updateRecordList');
-  const r = c.selectedRecord;
-  const store = r ? isStorageRecord(r) : true;
-  const lines: Json[] = r && Array.isArray(r.wineStorageResultDetailVOS) ? r.wineStorageResultDetailVOS : [];
-  const v = (k: string) => (r ? str(r[k]) : '');
-  return (
-    <div
-      data-testid="wine-record-detail"
-      style={{ width: cw(600), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(12), color: '#FFFFFF' }}
-    >
-      <div
-        style={{
-          height: ch(200),
-          flex: 'none',
-          borderRadius: cw(12),
-          padding: `${ch(12)} ${cw(16)}`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(4),
-          backgroundColor: DARK,
-          backgroundImage: `url(assets/images/${store ? 'img_cjbg' : 'img_qjbg'}.png)`,
-          backgroundSize: 'cover',
-        }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span
-            data-testid="wine-detail-title"
-            style={{ fontSize: csp(20), fontWeight: 700, color: r ? (store ? STORE_ACCENT : PICKUP_ACCENT) : 'transparent' }}
-          >
-            {r ? tr(store ? 'swd' : 'rwd') : ''}
-          </span>
-          <span
-            data-testid="wine-detail-status"
-            style={{
-              width: cw(100),
-              textAlign: 'center',
-              borderRadius: cw(8),
-              padding: `${ch(2)} 0`,
-              background: Number(r?.reviewStatus) === 3 ? REFUSED : PENDING,
-              color: ON_STATUS,
-              fontSize: csp(14),
-            }}
-          >
-            {r ? recordStatusNew(r.reviewStatus) : ''}
-          </span>
-        </div>
-        <DetailRow left={['wineSaveGetTime', r ? saveGetTime(r) : '']} right={['wineTableNum', v('tableNum')]} />
-        <DetailRow left={['wineClient', v('salesManagerName')]} right={['wineOpPeople', v('createUserName')]} />
-        <DetailRow left={['saveWineName', v('customerName')]} right={['saveWinePhone', v('customerPhone')]} />
-        <DetailRow
-          left={['wineStatus', r ? recordStatusNew(r.reviewStatus) : '']}
-          right={['saveWineCheckTime', r ? recordTime(r) : '']}
-        />
-        <DetailRow left={['drinkshr', v('reviewUserName')]} />
-      </div>
-      <div
-        style={{
-          height: ch(220),
-          flex: 'none',
-          border: `1px solid ${LINE}`,
-          borderRadius: cw(12),
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <DrinkRow cells={[tr('pingming'), tr('saveWineLXBL'), tr('danwei'), tr('shuliang')]} dim />
-        <div data-testid="wine-detail-lines" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-          {lines.map((line, i) => {
-            const full = Number(line.storageProportion) === 1;
-            const images: unknown[] = Array.isArray(line.storageImages) ? line.storageImages : [];
-            return (
-              <div key={i} data-testid="wine-detail-line">
-                <DrinkRow
-                  cells={[
-                    str(line.commodityName),
-                    tr(full ? 'saveWineZC' : 'saveWineLC'),
-                    full ? str(line.unit) : `${str(line.storageProportion)}/${str(line.unit)}`,
-                    `x${Math.ceil(Number(line.quantity) || 0)}`,
-                  ]}
-                />
-                {images.length > 0 && (
-                  <div style={{ display: 'flex', gap: cw(8), height: ch(60), padding: `0 ${cw(12)}`, overflowX: 'auto' }}>
-                    {images.map((src, j) => (
-                      <img
-                        key={j}
-                        src={str(src)}
-                        alt=""
-                        style={{ width: cw(60), height: ch(60), objectFit: 'cover', borderRadius: cw(6) }}
-                      />
-                    ))}
-                  </div>
-                )}
-              </div>
-            );
-          })}
-        </div>
-      </div>
-      <div style={{ display: 'flex', gap: cw(12), flex: 'none' }}>
-        <span style={{ color: DIM, fontSize: csp(14) }}>{tr('remark')}</span>
-        <div
-          data-testid="wine-detail-remark"
-          style={{
-            flex: '1 1 auto',
-            height: ch(80),
-            background: DARK,
-            borderRadius: cw(8),
-            padding: cw(8),
-            boxSizing: 'border-box',
-            fontSize: csp(14),
-            overflow: 'hidden',
-          }}
-        >
-          {v('remark')}
-        </div>
-      </div>
-      <div style={{ flex: '1 1 auto' }} />
-      {c.canShowReview && (
-        <div style={{ display: 'flex', gap: cw(12), flex: 'none' }}>
-          <DeskButton
-            testId="wine-review-refuse"
-            disabled={c.acting}
-            onTap={() => c.handleAudit(3)}
-            fill={DARK}
-            color="#FFFFFF"
-            height={ch(56)}
-            style={{ flex: '1 1 0' }}
-          >
-            {tr('saveWineJJ')}
-          </DeskButton>
-          <DeskButton
-            testId="wine-review-approve"
-            disabled={c.acting}
-            onTap={() => c.handleAudit(2)}
-            fill={STORE_ACCENT}
-            height={ch(56)}
-            style={{ flex: '1 1 0' }}
-          >
-            {tr('saveWineTG')}
-          </DeskButton>
-        </div>
-      )}
-      {c.canPrint && (
-        <DeskButton
-          testId="wine-print"
-          disabled={c.acting}
-          onTap={() => void c.requestPrint(str(r!.batchNo))}
-          fill="#FFD600"
-          height={ch(60)}
-          style={{ width: '100%', flex: 'none' }}
-        >
-          {tr('print')}
-        </DeskButton>
-      )}
-    </div>
-  );
-});
-
-function DrinkRow({ cells, dim = false }: { cells: string[]; dim?: boolean }) {
-  const widths = [2, 1, 1, 1];
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: ch(40),
-        fontSize: csp(14),
-        color: dim ? DIM : '#FFFFFF',
-        flex: 'none',
-      }}
-    >
-      {cells.map((t, i) => (
-        <div
-          key={i}
-          style={{
-            flex: `${widths[i]} 1 0`,
-            minWidth: 0,
-            textAlign: 'center',
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {t}
-        </div>
-      ))}
-    </div>
-  );
-}
 
 export const RecordPaginationWidget = observer(function RecordPaginationWidget({ c }: { c: SaveWineIndexControllerV2 }) {
   const label = `${tr('saveWineMY')}${c.pageSize}${tr('saveWineH')}，${tr('saveWineD')}${c.pageNum}/${pageCount(c.totalPage)}${tr('saveWineY')}`;

@@ -6,9 +6,9 @@ import { tr } from '../../core/i18n';
 import { AccountManagerType } from '../../core/models';
 import { show, showAttach } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
+import type { WineMember } from '../../data/api/wine';
 import { showCountryCodeDialog } from '../../kit/country_code';
 import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
-import type { Json } from './wine_rules';
 import { DeskButton, DIM, Field, WineFormDialog } from './wine_widgets';
 import type { TextField } from './text_field';
 
@@ -83,7 +83,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
           {textOf(c.countryCodeItem?.countryCode)} ▾
         </button>
         <div style={FIELD_BOX}>
-          <Field field={c.phoneController} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
+          <Field field={c.saveForm.phone} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
         </div>
         <DeskButton
           onTap={(e) => void c.requestMemberInfoPhone(e.currentTarget)}
@@ -97,29 +97,29 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
       </FormRow>
       <FormRow label={tr('saveDialogName')}>
         <div style={FIELD_BOX}>
-          <Field field={c.nameController} readOnly={!c.isSave} label={tr('saveDialogName')} />
+          <Field field={c.saveForm.name} readOnly={!c.isSave} label={tr('saveDialogName')} />
         </div>
       </FormRow>
       <FormRow label={tr('wineTableNum')}>
-        <PickField field={c.tableNumController} label={tr('wineTableNum')} />
+        <PickField field={c.saveForm.tableNum} label={tr('wineTableNum')} />
       </FormRow>
       <FormRow label={tr('saveDialogWaiter')}>
         <PickField
-          field={c.waiterController}
+          field={c.saveForm.waiter}
           label={tr('saveDialogWaiter')}
           onTap={() => void c.selectAccountManager(AccountManagerType.server)}
         />
       </FormRow>
       <FormRow label={tr('saveDialogClient')}>
         <PickField
-          field={c.clientController}
+          field={c.saveForm.client}
           label={tr('saveDialogClient')}
           onTap={() => void c.selectAccountManager(AccountManagerType.client)}
         />
       </FormRow>
       <FormRow label={tr('saveDialogRemark')}>
         <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(8) }}>
-          <Field field={c.remarkController} rows={4} label={tr('saveDialogRemark')} />
+          <Field field={c.saveForm.remark} rows={4} label={tr('saveDialogRemark')} />
         </div>
       </FormRow>
     </WineFormDialog>
@@ -131,7 +131,7 @@ export function showSaveWineDialogV2(c: SaveWineOpControllerV2): void {
 }
 
 /** The member found by phone, under the search button; a tap takes its name into the form. */
-export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: Json): void {
+export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: WineMember): void {
   const r = anchor.getBoundingClientRect();
   const row = (label: string, value: string) => (
     <div style={{ display: 'flex', gap: cw(16), fontSize: csp(16) }}>

@@ -6,10 +6,11 @@ import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { FitRow } from '../../kit';
 import { CheckIcon, LINE } from './wine_widgets';
-import type { Json } from './wine_rules';
+import type { TableInstance } from '../../data/work_table';
+import type { DeskTable } from './wine_rules';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const numberOf = (t: Json) => `${textOf(t.tableNum)}${textOf(t.extendName)}`;
+const numberOf = (t: DeskTable) => `${textOf(t.tableNum)}${textOf(t.extendName)}`;
 // a number too long for its tile ends in an ellipsis; it keeps its line's height in the tile's column
 const oneLine = {
   flex: 'none',
@@ -21,7 +22,7 @@ const oneLine = {
   textOverflow: 'ellipsis',
 } as const;
 
-function Tile({ table, style, children }: { table: Json; style: React.CSSProperties; children: ReactNode }) {
+function Tile({ table, style, children }: { table: DeskTable; style: React.CSSProperties; children: ReactNode }) {
   return (
     <div
       data-testid="wine-table-tile"
@@ -69,9 +70,9 @@ function InfoRow({ label, value, size, labelColor }: { label: string; value: str
 }
 
 /** A table in use; `variant` 1 on the store side, 2 on the pick-up side. */
-export function UseTableTemplateSaveV2({ table, variant }: { table: Json; variant: 1 | 2 }) {
+export function UseTableTemplateSaveV2({ table, variant }: { table: DeskTable; variant: 1 | 2 }) {
   const gradient = variant === 1 ? 'linear-gradient(#72DD15, #15DD92)' : 'linear-gradient(#1580DD, #15BBDD)';
-  const inst = (table.tableInstance ?? {}) as Json;
+  const inst: Partial<TableInstance> = table.tableInstance ?? {};
   return (
     <Tile
       table={table}
@@ -89,7 +90,7 @@ export function UseTableTemplateSaveV2({ table, variant }: { table: Json; varian
   );
 }
 
-export function FreeTableTemplateSaveV2({ table }: { table: Json }) {
+export function FreeTableTemplateSaveV2({ table }: { table: DeskTable }) {
   return (
     <Tile
       table={table}
@@ -108,7 +109,7 @@ export function FreeTableTemplateSaveV2({ table }: { table: Json }) {
   );
 }
 
-export function HistoryTableWidget({ table }: { table: Json }) {
+export function HistoryTableWidget({ table }: { table: DeskTable }) {
   return (
     <Tile
       table={table}

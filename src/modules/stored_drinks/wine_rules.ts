@@ -4,15 +4,98 @@
 import Decimal from 'decimal.js';
 import { format } from 'date-fns';
 import type { TableZone } from '../../data/models';
+import type { Scalar } from '../../data/api/readers';
 import { StorageType, ZERO_DATA_LIST, type StoredLine } from '../../data/api/wine';
-import { WorkStatus } from '../../data/work_table';
+import { WorkStatus, type TableInstance } from '../../data/work_table';
+import { valueText as textOf } from '../../core/utils';
 
-export type Json = Record<string, any>;
+/**
+ * A table of the desk's grids: today's work table (with its visit) or a past day's finished visit,
+ * which carries the visit's fields itself.
+ */
+export interface DeskTable {
+  /** a past visit's id (its book-table id) */
+  id?: Scalar;
+  tableId?: string;
+  tableNum?: string;
+  extendName?: string | null;
+  tableZoneId?: string;
+  /** `WorkStatus`; absent for a past visit */
+  workStatus?: number;
+  tableInstance?: TableInstance | null;
+  consumeName?: string | null;
+  consumePhone?: string | null;
+  consumeCountryCode?: string | null;
+  waiterNickName?: string | null;
+  marketerNickName?: string | null;
+  marketerUserId?: string | null;
+  isSelected?: boolean;
+  [key: string]: unknown;
+}
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** A drink a store dialog offers: one of the store's drinks, or a line ordered at the table. */
+export interface DeskDrink {
+  commodityId?: Scalar;
+  commodityTypeId?: Scalar;
+  commodityName?: string;
+  specInfo?: string;
+  unit?: string;
+  /** the count the dialog starts with */
+  localGoodsCount?: number;
+  /** an ordered line: its quantity, fraction of a bottle, kind and detail */
+  quantity?: number;
+  storageProportion?: number;
+  orderBizType?: number;
+  commodityDetailId?: Scalar;
+}
+
+/** A line of the store cart. */
+export interface SaveCartLine {
+  commodityId?: Scalar;
+  commodityName?: string;
+  unit?: string;
+  specInfo?: string;
+  localGoodsCount?: number;
+  saveModelSelect: boolean;
+  storageType?: number;
+  storageProportion: number;
+  storageQuantity?: number;
+  orderBizType?: number;
+  commodityDetailId?: Scalar;
+}
+
+/** A line of the pick-up cart: a count of one stored line (`indexData`). */
+export interface PickupEntry {
+  commodityId: Scalar;
+  commodityName: string;
+  unit: string;
+  specInfo: string;
+  localGoodsCount: number;
+  saveModelSelect: boolean;
+  storageType: number;
+  storageProportion: number;
+  availableQuantity: number;
+  indexData: number;
+  status: number;
+}
+
+/** What the ordered-line rules read of a drink or a cart line. */
+export interface OrderedKeyed {
+  commodityId?: Scalar;
+  commodityDetailId?: Scalar;
+  orderBizType?: number;
+  storageProportion?: number;
+  quantity?: number;
+  localGoodsCount?: number;
+}
 
 /** Tables as a grid shows them: the zone, then the number search, then (when asked) no free tables. */
-export function filterTables(list: readonly Json[], zone: TableZone | undefined, search: string, hideFree: boolean): Json[] {
+export function filterTables<T extends DeskTable>(
+  list: readonly T[],
+  zone: TableZone | undefined,
+  search: string,
+  hideFree: boolean,
+): T[] {
   let out = [...list];
   if (zone && zone.id !== '') out = out.filter((t) => textOf(t.tableZoneId) === zone.id);
   if (search !== '') {
@@ -24,7 +107,7 @@ export function filterTables(list: readonly Json[], zone: TableZone | undefined,
 }
 
 /** Each zone counts the tables of its id; the zone with the empty id counts them all. */
-export function setZoneCounts(zones: readonly TableZone[], list: readonly Json[]): void {
+export function setZoneCounts(zones: readonly TableZone[], list: readonly DeskTable[]): void {
   for (const z of zones) z.count = z.id === '' ? list.length : list.filter((t) => textOf(t.tableZoneId) === z.id).length;
 }
 
@@ -46,12 +129,12 @@ export function nameMatches(name: unknown, search: string): boolean {
   return n.includes(q) || q.includes(n);
 }
 
-export function filterByName<T extends Json>(list: readonly T[], search: string): T[] {
+export function filterByName<T extends { commodityName?: unknown }>(list: readonly T[], search: string): T[] {
   return search === '' ? [...list] : list.filter((d) => nameMatches(d.commodityName, search));
 }
 
 /** "(code)phone" of a guest; an absent part adds nothing. */
-export function consumePhoneText(source: Json | null | undefined): string {
+export function consumePhoneText(source: { consumeCountryCode?: unknown; consumePhone?: unknown } | null | undefined): string {
   if (!source) return '';
   return `(${textOf(source.consumeCountryCode)})${textOf(source.consumePhone)}`;
 }
@@ -103,7 +186,7 @@ export function steppedQuantity(text: string, delta: 1 | -1, max?: number): numb
 }
 
 /** The key by which cart lines are counted against one ordered line of a table. */
-export function orderedLineKey(d: Json): string | null {
+export function orderedLineKey(d: OrderedKeyed): string | null {
   if (!('commodityDetailId' in d) && !('orderBizType' in d)) return null;
   const detail = d.commodityDetailId;
   if (detail !== null && detail !== undefined && detail !== '') return `d:${textOf(detail)}`;
@@ -111,7 +194,7 @@ export function orderedLineKey(d: Json): string | null {
 }
 
 /** What is left of an ordered line's quantity once the store cart's lines of it are counted. */
-export function orderedRemaining(drink: Json, saveCar: readonly Json[]): number {
+export function orderedRemaining(drink: OrderedKeyed, saveCar: readonly OrderedKeyed[]): number {
   const key = orderedLineKey(drink);
   const quantity = typeof drink.quantity === 'number' ? drink.quantity : 0;
   const inCart = saveCar
@@ -124,13 +207,13 @@ export type StoreLineRefusal = 'noFraction';
 
 /** The store cart line of a confirmed dialog; partial storage needs a chosen fraction. */
 export function buildStoreLine(
-  goods: Json,
+  goods: DeskDrink,
   saveModelSelect: boolean,
   selectZeroData: number,
   fromTable: boolean,
-): Json | StoreLineRefusal {
+): SaveCartLine | StoreLineRefusal {
   if (!saveModelSelect && !(selectZeroData > 0)) return 'noFraction';
-  const line: Json = {
+  const line: SaveCartLine = {
     commodityId: goods.commodityId,
     commodityName: goods.commodityName,
     unit: goods.unit,
@@ -157,13 +240,13 @@ export function unitText(full: boolean, proportion: unknown, unit: unknown): str
 
 export interface PickupLists {
   outGoodsList: StoredLine[];
-  outCar: Json[];
+  outCar: PickupEntry[];
   /** stored lines taken whole into the cart, kept to be given back as they were */
   takenLines: Map<number, StoredLine>;
 }
 
 /** The pick-up cart entry of `count` of a stored line. */
-export function pickupEntry(line: StoredLine, count: number): Json {
+export function pickupEntry(line: StoredLine, count: number): PickupEntry {
   return {
     commodityId: line.commodityId,
     commodityName: line.commodityName,
@@ -179,7 +262,7 @@ export function pickupEntry(line: StoredLine, count: number): Json {
   };
 }
 
-const cartTotalOf = (outCar: readonly Json[], indexData: number): Decimal =>
+const cartTotalOf = (outCar: readonly PickupEntry[], indexData: number): Decimal =>
   outCar
     .filter((e) => e.indexData === indexData)
     .reduce<Decimal>((s, e) => s.plus(typeof e.localGoodsCount === 'number' ? e.localGoodsCount : 0), new Decimal(0));
@@ -208,7 +291,7 @@ export function takeIntoCart(lists: PickupLists, line: StoredLine, count: number
 }
 
 /** Gives a cart entry back to its stored line: the line may take that much more again. */
-export function returnFromCart(lists: PickupLists, entry: Json): void {
+export function returnFromCart(lists: PickupLists, entry: PickupEntry): void {
   const at = lists.outCar.indexOf(entry);
   if (at < 0) return;
   lists.outCar.splice(at, 1);
@@ -221,25 +304,24 @@ export function returnFromCart(lists: PickupLists, entry: Json): void {
   }
   const kept = lists.takenLines.get(entry.indexData);
   lists.takenLines.delete(entry.indexData);
-  const line =
-    kept ??
-    ({
-      commodityId: entry.commodityId,
-      commodityName: entry.commodityName,
-      unit: entry.unit,
-      localGoodsCount: count,
-      storageType: entry.storageType,
-      storageProportion: entry.storageProportion,
-      availableQuantity: entry.availableQuantity,
-      indexData: entry.indexData,
-      status: entry.status,
-      itemMax: count,
-      specInfo: entry.specInfo,
-      customerName: '',
-      customerPhone: '',
-      details: [],
-      isSelect: false,
-    } as StoredLine);
+  const line: StoredLine = kept ?? {
+    commodityId: entry.commodityId,
+    commodityName: entry.commodityName,
+    unit: entry.unit,
+    localGoodsCount: count,
+    storageType: entry.storageType,
+    storageProportion: entry.storageProportion,
+    availableQuantity: entry.availableQuantity,
+    indexData: entry.indexData,
+    status: entry.status,
+    itemMax: count,
+    specInfo: entry.specInfo,
+    customerName: '',
+    customerPhone: '',
+    details: [],
+    isSelect: false,
+    expireTime: null,
+  };
   line.localGoodsCount = count;
   line.itemMax = count;
   lists.outGoodsList.push(line);

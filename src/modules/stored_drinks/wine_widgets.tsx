@@ -15,6 +15,12 @@ export const PICKUP_ACCENT = '#78D1FF';
 export const PICKUP_TABLE_NUM = '#27B5FF';
 export const DIM = 'rgba(255, 255, 255, 0.5)';
 export const LINE = '#343641';
+export const DARK = '#1F1E23';
+/** the records' status fills: refused and to be reviewed */
+export const REFUSED = '#FF3A76';
+export const PENDING = '#DD7915';
+// the status badge's text: black reads on both fills (white gives 3:1 on the orange)
+export const ON_STATUS = '#000000';
 
 export function SearchIcon({ size }: { size: string }) {
   return (

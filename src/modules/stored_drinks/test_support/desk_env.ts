@@ -8,6 +8,7 @@ import { overlay } from '../../../core/overlay';
 import { PrefsStore } from '../../../core/storage/prefs_store';
 import { signIn } from '../../../data/test_support/sim_session';
 import { SaveWineIndexControllerV2 } from '../save_wine_index_v2_controller';
+import type { DeskHost } from '../desk_host';
 import { SaveWineOpControllerV2 } from '../save_wine_op_controller_v2';
 
 export interface DeskEnv {
@@ -16,6 +17,9 @@ export interface DeskEnv {
   prefs: PrefsStore;
   index: SaveWineIndexControllerV2;
 }
+
+// the records screen the desks of a test are laid over
+let host: DeskHost;
 
 export function withDesk(): DeskEnv {
   const d = {} as DeskEnv;
@@ -33,7 +37,7 @@ export function withDesk(): DeskEnv {
     d.prefs = await PrefsStore.open();
     Get.put(PrefsStore, d.prefs);
     d.index = new SaveWineIndexControllerV2();
-    Get.put(SaveWineIndexControllerV2, d.index);
+    host = d.index;
     SaveWineOpControllerV2.sheets = null;
   });
   return d;
@@ -41,7 +45,7 @@ export function withDesk(): DeskEnv {
 
 /** A desk made and readied as the root screen does it. */
 export async function readyDesk(initSave = true, extension = false): Promise<SaveWineOpControllerV2> {
-  const c = new SaveWineOpControllerV2(initSave, null, extension);
+  const c = new SaveWineOpControllerV2(initSave, null, extension, host);
   await c.onReady();
   return c;
 }

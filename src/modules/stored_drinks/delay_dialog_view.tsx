@@ -1,0 +1,255 @@
+// The extension dialog of stored lines, shared by the records pop-up and the desk: who, which lines,
+// and the new expiry as a day or a number of days; and the month calendar both open.
+import { observer } from 'mobx-react-lite';
+import { DatePicker } from '@mantine/dates';
+import { addDays, format } from 'date-fns';
+import { tr } from '../../core/i18n';
+import { dismiss, show } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import { DELAY_DIALOG_TAG, daysFilter, formatTimestamp, linesOf, str, type ExtendTarget } from './record_rules';
+import type { TextField } from './text_field';
+import { DeskButton, DIM, Field, LINE, STORE_ACCENT } from './wine_widgets';
+
+export const DARK = '#1F1E23';
+export const TAB_ON = '#27B5FF';
+const DIALOG_DATE_PICKER_TAG = '_delayDialogDatePicker';
+
+export const dayText = (d: Date | null) => (d ? format(d, 'yyyy-MM-dd') : '');
+const asDay = (t: string) => {
+  const [y, m, d] = t.split('-').map(Number);
+  return new Date(y!, m! - 1, d);
+};
+
+/** A month calendar in its own tagged dialog; a pick closes it and hands the day on. */
+export function showCalendar(tag: string, current: Date | null, min: Date, max: Date, onPick: (day: Date) => void): void {
+  void show(tag, () => (
+    <div
+      data-testid="wine-calendar"
+      style={{
+        width: cw(400),
+        background: DARK,
+        borderRadius: cw(12),
+        padding: cw(16),
+        boxSizing: 'border-box',
+        color: '#FFFFFF',
+      }}
+    >
+      <DatePicker
+        defaultDate={dayText(current ?? new Date())}
+        value={current ? dayText(current) : null}
+        minDate={dayText(min)}
+        maxDate={dayText(max)}
+        onChange={(v) => {
+          if (!v) return;
+          dismiss(tag);
+          onPick(asDay(String(v)));
+        }}
+      />
+    </div>
+  ));
+}
+
+export interface DelayInputs {
+  delayMode: number;
+  delayDate: Date | null;
+  readonly delayDaysController: TextField;
+  readonly delayRemarkController: TextField;
+  updateVersion(id: string): number;
+  setDelayMode(mode: number): void;
+  setDelayDate(day: Date): void;
+  requestDelayOperation(record: ExtendTarget): Promise<boolean>;
+}
+
+const DaysField = observer(function DaysField({ field }: { field: TextField }) {
+  return (
+    <input
+      aria-label={tr('delayDaysHint')}
+      data-testid="wine-delay-days"
+      inputMode="numeric"
+      placeholder={tr('delayDaysHint')}
+      value={field.text}
+      onChange={(e) => field.setText(daysFilter(e.target.value))}
+      style={{
+        width: '100%',
+        height: ch(40),
+        border: 'none',
+        outline: 'none',
+        borderRadius: cw(8),
+        background: DARK,
+        color: '#FFFFFF',
+        font: 'inherit',
+        fontSize: csp(15),
+        textAlign: 'center',
+      }}
+    />
+  );
+});
+
+/**
+ * The extension dialog: who, which lines, and the new expiry as a day or a number of days. The
+ * pop-up's dialog allows days up to five years ahead; the desk's (`maxDays` 365) one year.
+ */
+export const DelayDialogWidget = observer(function DelayDialogWidget({
+  c,
+  record,
+  maxDays,
+}: {
+  c: DelayInputs;
+  record: ExtendTarget;
+  maxDays: number;
+}) {
+  c.updateVersion('updateDelayDialog');
+  const lines = linesOf(record);
+  const labelled = (key: string, value: string) => (
+    <span style={{ flex: '1 1 0', minWidth: 0, fontSize: csp(13) }}>
+      <span style={{ color: DIM }}>{tr(key)}:</span> <span style={{ color: '#FFFFFF' }}>{value}</span>
+    </span>
+  );
+  const section = (key: string) => (
+    <div style={{ fontSize: csp(16), fontWeight: 700, margin: `${ch(14)} 0 ${ch(8)}` }}>{tr(key)}</div>
+  );
+  const modeButton = (mode: number, key: string) => (
+    <button
+      type="button"
+      data-testid={`wine-delay-mode-${mode}`}
+      onClick={() => c.setDelayMode(mode)}
+      style={{
+        flex: '1 1 0',
+        height: ch(36),
+        border: 'none',
+        background: c.delayMode === mode ? TAB_ON : DARK,
+        color: '#FFFFFF',
+        font: 'inherit',
+        fontSize: csp(14),
+        cursor: 'pointer',
+      }}
+    >
+      {tr(key)}
+    </button>
+  );
+  const today = new Date();
+  return (
+    <div
+      data-testid="wine-delay-dialog"
+      style={{
+        width: cw(600),
+        height: '100vh',
+        background: '#141417',
+        color: '#FFFFFF',
+        padding: cw(24),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ fontSize: csp(20), fontWeight: 700 }}>{tr('wineDelayTitle')}</div>
+        {section('customerInfo')}
+        <div style={{ display: 'flex' }}>
+          {labelled('wineCustomerName', str(record.customerName))}
+          {labelled('wineCustomerPhone', str(record.customerPhone))}
+        </div>
+        {section('commodityInfo')}
+        <div
+          data-testid="wine-delay-lines"
+          style={{
+            maxHeight: ch(500),
+            minHeight: ch(70),
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: ch(10),
+          }}
+        >
+          {lines.map((l, i) => (
+            <div key={i} data-testid="wine-delay-line" style={{ display: 'flex', gap: cw(12), minHeight: ch(60) }}>
+              <div
+                style={{
+                  width: cw(60),
+                  height: cw(60),
+                  background: '#3A3A40',
+                  borderRadius: cw(6),
+                  flex: 'none',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: DIM,
+                }}
+              >
+                ▧
+              </div>
+              <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(4) }}>
+                <span style={{ fontSize: csp(15) }}>{str(l.commodityName)}</span>
+                <div style={{ display: 'flex' }}>
+                  {labelled('wineGoodsSpec', str(l.specName))}
+                  {labelled('shuliang', str(l.remainingQuantity))}
+                  {labelled('wineCategory', str(l.commodityTypeName))}
+                </div>
+                <div style={{ display: 'flex' }}>
+                  {labelled('wineSaveTime', formatTimestamp(l.createTime))}
+                  {labelled('gqsj', formatTimestamp(l.expireTime))}
+                </div>
+              </div>
+            </div>
+          ))}
+        </div>
+        <div style={{ height: 1, background: LINE, margin: `${ch(14)} 0 0` }} />
+        {section('delayInfo')}
+        <div style={{ display: 'flex', borderRadius: cw(8), overflow: 'hidden' }}>
+          {modeButton(0, 'delayByDate')}
+          {modeButton(1, 'delayByDays')}
+        </div>
+        <div style={{ marginTop: ch(12) }}>
+          {c.delayMode === 0 ? (
+            <div
+              data-testid="wine-delay-date"
+              onClick={() =>
+                showCalendar(DIALOG_DATE_PICKER_TAG, c.delayDate, today, addDays(today, maxDays), (d) => c.setDelayDate(d))
+              }
+              style={{
+                height: ch(40),
+                background: DARK,
+                borderRadius: cw(8),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                padding: `0 ${cw(12)}`,
+                cursor: 'pointer',
+                color: c.delayDate ? '#FFFFFF' : DIM,
+                fontSize: csp(15),
+              }}
+            >
+              <span>{c.delayDate ? dayText(c.delayDate) : tr('qxzBill')}</span>
+              <span>▾</span>
+            </div>
+          ) : (
+            <DaysField field={c.delayDaysController} />
+          )}
+        </div>
+        <div style={{ margin: `${ch(14)} 0 ${ch(8)}`, color: DIM, fontSize: csp(14) }}>{tr('delayRemarkLabel')}</div>
+        <div style={{ height: ch(80), background: DARK, borderRadius: cw(8), padding: cw(8), boxSizing: 'border-box' }}>
+          <Field
+            field={c.delayRemarkController}
+            rows={3}
+            label={tr('delayRemarkHint')}
+            style={{ height: '100%', fontSize: csp(14) }}
+          />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: cw(12), marginTop: ch(16), flex: 'none' }}>
+        <DeskButton onTap={() => dismiss(DELAY_DIALOG_TAG)} fill={DARK} color="#FFFFFF" height={ch(44)} style={{ flex: '1 1 0' }}>
+          {tr('cancel')}
+        </DeskButton>
+        <DeskButton
+          testId="wine-delay-sure"
+          onTap={() => void c.requestDelayOperation(record)}
+          fill={STORE_ACCENT}
+          height={ch(44)}
+          style={{ flex: '1 1 0' }}
+        >
+          {tr('sure')}
+        </DeskButton>
+      </div>
+    </div>
+  );
+});

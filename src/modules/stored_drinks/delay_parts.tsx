@@ -1,0 +1,226 @@
+// The building blocks of the extension pop-up's two tabs: filter inputs, boxes and buttons, the
+// table grid and the pager.
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../core/i18n';
+import { debounce } from '../../core/overlay';
+import { ch, csp, cw } from '../../core/theme';
+import type { TextField } from './text_field';
+import { JUMP_PAGE_TAG, type SaveWineDelayController } from './save_wine_delay_controller';
+import { Pager } from './record_pager';
+import { DARK } from './delay_dialog_view';
+import { DeskButton, DIM, LINE, STORE_ACCENT } from './wine_widgets';
+
+export function Input({
+  field,
+  hint,
+  width,
+  testId,
+  onChange,
+}: {
+  field: TextField;
+  hint: string;
+  width: number;
+  testId?: string;
+  onChange?: () => void;
+}) {
+  return (
+    <div
+      style={{
+        width: cw(width),
+        height: ch(36),
+        background: DARK,
+        borderRadius: cw(8),
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${cw(10)}`,
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <InputField field={field} hint={hint} testId={testId} onChange={onChange} />
+    </div>
+  );
+}
+
+export const InputField = observer(function InputField({
+  field,
+  hint,
+  testId,
+  onChange,
+}: {
+  field: TextField;
+  hint: string;
+  testId?: string;
+  onChange?: () => void;
+}) {
+  return (
+    <input
+      aria-label={hint}
+      data-testid={testId}
+      placeholder={hint}
+      value={field.text}
+      onChange={(e) => {
+        field.setText(e.target.value);
+        onChange?.();
+      }}
+      style={{
+        width: '100%',
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        color: 'rgba(255,255,255,0.8)',
+        font: 'inherit',
+        fontSize: csp(13),
+      }}
+    />
+  );
+});
+
+export function Box({
+  text,
+  placeholder,
+  width,
+  onTap,
+  testId,
+}: {
+  text: string;
+  placeholder: boolean;
+  width: number;
+  onTap: (el: HTMLElement) => void;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={(e) => onTap(e.currentTarget)}
+      style={{
+        width: cw(width),
+        height: ch(36),
+        background: DARK,
+        borderRadius: cw(8),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${cw(10)}`,
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        flex: 'none',
+        fontSize: csp(13),
+        color: placeholder ? DIM : '#FFFFFF',
+      }}
+    >
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>{text}</span>
+      <span>▾</span>
+    </div>
+  );
+}
+
+export function SmallButton({
+  text,
+  onTap,
+  fill = STORE_ACCENT,
+  color = '#000000',
+  width = 82,
+  testId,
+}: {
+  text: string;
+  onTap: () => void;
+  fill?: string;
+  color?: string;
+  width?: number;
+  testId?: string;
+}) {
+  return (
+    <DeskButton
+      testId={testId}
+      onTap={(e) => {
+        (e.currentTarget as HTMLElement).blur();
+        onTap();
+      }}
+      fill={fill}
+      color={color}
+      width={cw(width)}
+      height={ch(36)}
+      style={{ fontSize: csp(14) }}
+    >
+      {text}
+    </DeskButton>
+  );
+}
+
+export function Grid({
+  titles,
+  widths,
+  rows,
+  testId,
+}: {
+  titles: ReactNode[];
+  widths: number[];
+  rows: { key: string; cells: ReactNode[] }[];
+  testId: string;
+}) {
+  const line = (cells: ReactNode[], height: string) =>
+    cells.map((cell, i) => (
+      <div
+        key={i}
+        role="cell"
+        style={{
+          flex: `${widths[i] ?? 1} 1 0`,
+          minWidth: 0,
+          textAlign: 'center',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          padding: `0 ${cw(3)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          height,
+        }}
+      >
+        {cell}
+      </div>
+    ));
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        margin: cw(20),
+        border: `2px solid ${LINE}`,
+        borderRadius: cw(22),
+        overflow: 'hidden',
+        color: 'rgba(255,255,255,0.7)',
+        fontSize: csp(12),
+      }}
+    >
+      <div style={{ display: 'flex', fontSize: csp(13) }}>{line(titles, ch(48))}</div>
+      {rows.map((r, i) => (
+        <div
+          key={r.key}
+          role="row"
+          data-testid={`${testId}-row`}
+          style={{ display: 'flex', background: i % 2 === 0 ? DARK : '#000000' }}
+        >
+          {line(r.cells, ch(60))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function pagerLabel(c: SaveWineDelayController): string {
+  return `${tr('saveWineMY')}${c.pageSize}${tr('saveWineH')}，${tr('saveWineD')}${c.pageNum}/${c.pages}${tr('saveWineY')}`;
+}
+
+export function DelayPager({ c, testId }: { c: SaveWineDelayController; testId: string }) {
+  return (
+    <Pager
+      label={pagerLabel(c)}
+      field={c.jumpPageInput}
+      onTap={(b) => c.tapPager(b)}
+      onSkip={() => c.skip()}
+      onInput={() => debounce(JUMP_PAGE_TAG, () => c.checkJumpInput(), 500)}
+      testId={testId}
+    />
+  );
+}

@@ -1,0 +1,121 @@
+// The desk's carts: the drinks being stored for a guest, or the guest's stored lines and what is being
+// handed out of them. The details of the storage and withdrawal orders are derived from the carts, so
+// what is sent is what the cart panel shows.
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { StorageType, type StorageDetail, type StoredLine, type WithdrawalDetail } from '../../data/api/wine';
+import { valueText as textOf } from '../../core/utils';
+import { returnFromCart, takeIntoCart, type PickupEntry, type PickupLists, type SaveCartLine } from './wine_rules';
+
+export class DeskCartStore {
+  /** store mode (true) or pick-up mode */
+  isSave: boolean;
+  /** the drinks to be stored */
+  readonly saveCar: SaveCartLine[] = [];
+  /** what is to be handed out, by stored line */
+  readonly outCar: PickupEntry[] = [];
+  /** the guest's stored lines still on offer */
+  readonly outGoodsList: StoredLine[] = [];
+  /** stored lines the pick-up cart holds whole, by their identity */
+  private readonly takenLines = new Map<number, StoredLine>();
+
+  constructor(isSave: boolean) {
+    this.isSave = isSave;
+    makeObservable(this, {
+      isSave: observable,
+      saveCar: observableShallow,
+      outCar: observableShallow,
+      outGoodsList: observableShallow,
+      lines: computed,
+      storageDetails: computed,
+      withdrawalDetails: computed,
+      setMode: action,
+      addStoreLine: action,
+      remove: action,
+      clear: action,
+      take: action,
+      setStoredLines: action,
+      clearPickup: action,
+    });
+  }
+
+  /** The cart of the mode, as the cart panel lists it. */
+  get lines(): readonly (SaveCartLine | PickupEntry)[] {
+    return this.isSave ? this.saveCar : this.outCar;
+  }
+
+  private get pickupLists(): PickupLists {
+    return { outGoodsList: this.outGoodsList, outCar: this.outCar, takenLines: this.takenLines };
+  }
+
+  /** The storage order's lines: a partial line stores its fraction, each line its count. */
+  get storageDetails(): StorageDetail[] {
+    return this.saveCar.map((l) => ({
+      commodityId: l.commodityId ?? null,
+      commodityName: textOf(l.commodityName),
+      count: l.localGoodsCount ?? 0,
+      unit: textOf(l.unit),
+      spec: textOf(l.specInfo),
+      storageType: l.saveModelSelect ? StorageType.full : StorageType.partial,
+      storageProportion: l.storageProportion,
+      storageQuantity: l.storageQuantity ?? 0,
+      orderBizType: l.orderBizType ?? null,
+      commodityDetailId: l.commodityDetailId ?? null,
+    }));
+  }
+
+  /** The withdrawal order's lines: each hands out its count of its fraction. */
+  get withdrawalDetails(): WithdrawalDetail[] {
+    return this.outCar.map((l) => ({
+      commodityId: l.commodityId,
+      commodityName: l.commodityName,
+      count: l.localGoodsCount,
+      unit: l.unit,
+      spec: l.specInfo,
+      storageType: l.saveModelSelect ? StorageType.full : StorageType.partial,
+      withdrawalProportion: l.storageProportion,
+      withdrawalQuantity: l.localGoodsCount,
+    }));
+  }
+
+  setMode(isSave: boolean): void {
+    this.isSave = isSave;
+  }
+
+  addStoreLine(line: SaveCartLine): void {
+    this.saveCar.push(line);
+  }
+
+  /** A cart line's delete: a pick-up entry goes back to its stored line. */
+  remove(line: SaveCartLine | PickupEntry): void {
+    if (this.isSave) {
+      const at = this.saveCar.indexOf(line as SaveCartLine);
+      if (at >= 0) this.saveCar.splice(at, 1);
+    } else {
+      returnFromCart(this.pickupLists, line as PickupEntry);
+    }
+  }
+
+  /** Empties the cart of the mode; pick-up entries go back to their stored lines. */
+  clear(): void {
+    if (this.isSave) this.saveCar.splice(0);
+    else for (const line of [...this.outCar]) returnFromCart(this.pickupLists, line);
+  }
+
+  /** `count` of a stored line into the pick-up cart; false when nothing could be taken. */
+  take(line: StoredLine, count: number): boolean {
+    return takeIntoCart(this.pickupLists, line, count);
+  }
+
+  /** A guest's stored lines, with an empty pick-up cart. */
+  setStoredLines(lines: readonly StoredLine[]): void {
+    this.clearPickup();
+    this.outGoodsList.push(...lines);
+  }
+
+  /** Forgets the guest's lines and the pick-up cart. */
+  clearPickup(): void {
+    this.outGoodsList.splice(0);
+    this.outCar.splice(0);
+    this.takenLines.clear();
+  }
+}
