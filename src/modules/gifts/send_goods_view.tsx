@@ -1,17 +1,22 @@
 // The gift window: goods on the left (back, search, categories, sub-categories, goods grid, the
 // giver block), the gift order panel on the right with its total, remark and send button.
 import { useState } from 'react';
+import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import { formatAmountDisplay, toDecimal } from '../../data/amount';
-import { UNLIMITED_CREDIT, mapsOf, type JsonMap } from '../../data/api/gifts';
+import { screenScale } from '../../core/ui';
+import { valueText } from '../../core/utils';
+import { formatAmountDisplay } from '../../data/amount';
+import { CATEGORY_TYPE_SET_MEAL, type OrderGoods } from '../../data/api/goods';
+import { UNLIMITED_CREDIT } from '../../data/api/gifts';
+import { flavorNames, type CartLine } from '../../data/stores/cart_store';
+import type { CategoryEntry } from '../../data/stores/goods_catalogue';
 import { Window, WindowManager } from '../../kit';
-import { ProductType, type SetMealGroup } from '../../data/api/ordering';
+import { ProductType } from '../../data/api/ordering';
 import { ACCENT, Btn, DIM, PURPLE, clamp, oneLine } from './gift_parts';
-import { getFlavorNames, textOf, val } from './gift_rules';
-import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController } from './send_goods_controller';
+import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController, SendGoodsUpdate } from './send_goods_controller';
 
 const YELLOW = '#FCCF4A';
 const CARD = '#1F1E23';
@@ -23,16 +28,16 @@ export function stockText(inventory: unknown): string {
 }
 
 /** Height of a set-meal card in design pixels: 180 + n x 60 up to two chosen items, else 180 + n x 50. */
-export function setMealCardHeight(line: JsonMap): number {
-  const n = mapsOf(line.groupSkuVos).reduce((a, g) => a + mapsOf(g.skuList).filter((s) => val(s.isSelected) === true).length, 0);
+export function setMealCardHeight(line: CartLine): number {
+  const n = line.chosenItems.length;
   return n <= 2 ? 180 + n * 60 : 180 + n * 50;
 }
 
-const noDecimals = (v: unknown) => toDecimal(val(v)).toFixed(0);
+const noDecimals = (v: Decimal.Value) => new Decimal(v).toFixed(0);
 
-function Picture({ src }: { src: unknown }) {
+function Picture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  const url = textOf(src);
+  const url = src;
   return (
     <div style={{ height: ch(150), borderRadius: cw(6), overflow: 'hidden', background: '#666666', flex: 'none' }}>
       {url !== '' && !failed ? (
@@ -52,7 +57,7 @@ const Top = observer(function Top({ c }: { c: SendGoodsController }) {
       </Btn>
       <input
         data-testid="gift-search"
-        value={c.searchText}
+        value={c.catalogue.searchText}
         placeholder={tr('commoditySearchHintText')}
         onChange={(e) => {
           c.setSearchText(e.target.value);
@@ -78,21 +83,21 @@ const Top = observer(function Top({ c }: { c: SendGoodsController }) {
 });
 
 const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
-  c.updateVersion('buildBigType');
+  c.updateVersion(SendGoodsUpdate.bigType);
   return (
     <div style={{ width: cw(150), flex: 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-      {c.commodityBigTypes.map((b, i) => (
+      {c.catalogue.commodityBigTypes.map((b, i) => (
         <button
           key={i}
           type="button"
           className="kx-tap"
-          data-testid={`gift-big-type-${textOf(b.id)}`}
-          aria-pressed={b.ifSelect === true}
+          data-testid={`gift-big-type-${valueText(b.id)}`}
+          aria-pressed={b.ifSelect}
           onClick={() => c.tapBigType(b)}
           style={{
             minHeight: ch(50),
-            background: b.ifSelect === true ? ACCENT : 'transparent',
-            color: b.ifSelect === true ? '#000000' : '#FFFFFF',
+            background: b.ifSelect ? ACCENT : 'transparent',
+            color: b.ifSelect ? '#000000' : '#FFFFFF',
             border: 'none',
             borderRadius: cw(22),
             fontWeight: 700,
@@ -100,7 +105,7 @@ const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
             cursor: 'pointer',
           }}
         >
-          <span style={clamp(2)}>{textOf(b.name)}</span>
+          <span style={clamp(2)}>{b.name}</span>
         </button>
       ))}
     </div>
@@ -108,11 +113,11 @@ const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
 });
 
 const SmallTypes = observer(function SmallTypes({ c }: { c: SendGoodsController }) {
-  c.updateVersion('buildBigType');
+  c.updateVersion(SendGoodsUpdate.bigType);
   return (
     <div
       style={{
-        height: c.smallTypeHeight,
+        height: ch(c.catalogue.smallTypeHeight),
         flex: 'none',
         overflowY: 'auto',
         display: 'grid',
@@ -122,66 +127,69 @@ const SmallTypes = observer(function SmallTypes({ c }: { c: SendGoodsController 
         alignContent: 'start',
       }}
     >
-      {c.commoditySmallTypes.map((s, i) => {
-        const marked = s.ifSelect === true;
-        return (
-          <button
-            key={i}
-            type="button"
-            className="kx-tap"
-            data-testid={`gift-small-type-${textOf(s.id)}`}
-            aria-pressed={marked}
-            onClick={() => c.handleSmallTypeTap(s)}
-            style={{
-              position: 'relative',
-              height: ch(45),
-              background: '#2F2D34',
-              border: `1.5px solid ${marked ? ACCENT : '#2F2D34'}`,
-              borderRadius: cw(22),
-              color: marked ? ACCENT : '#FFFFFF',
-              fontSize: csp(15),
-              cursor: 'pointer',
-              padding: `0 ${cw(10)}`,
-            }}
-          >
-            <span style={{ ...oneLine, display: 'block' }}>
-              {textOf(s.name)}
-              {s.imageDownUp !== undefined && <span aria-hidden>{s.imageDownUp === 'Down' ? ' ▾' : ' ▴'}</span>}
-            </span>
-            {s.type === 2 && (
-              <span
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: 0,
-                  width: cw(40),
-                  height: ch(18),
-                  background: PURPLE,
-                  color: '#FFFFFF',
-                  fontSize: csp(11),
-                  borderRadius: cw(6),
-                  lineHeight: ch(18),
-                }}
-              >
-                {tr('set')}
-              </span>
-            )}
-          </button>
-        );
-      })}
+      {c.catalogue.smallTypes.map((s, i) => (
+        <SmallTypeChip key={i} c={c} s={s} />
+      ))}
     </div>
   );
 });
 
-function GoodsCard({ c, goods }: { c: SendGoodsController; goods: JsonMap }) {
-  const single = goods.type === ProductType.single;
-  const soldOut = goods.relatedInventory === true && goods.inventory === 0;
+const SmallTypeChip = observer(function SmallTypeChip({ c, s }: { c: SendGoodsController; s: CategoryEntry }) {
+  const marked = s.ifSelect;
   return (
     <button
       type="button"
       className="kx-tap"
-      data-testid={`gift-goods-${textOf(goods.id)}`}
-      onClick={() => void c.onClickCommodity(goods)}
+      data-testid={`gift-small-type-${valueText(s.id)}`}
+      aria-pressed={marked}
+      onClick={() => c.handleSmallTypeTap(s, window.innerHeight / screenScale.sy)}
+      style={{
+        position: 'relative',
+        height: ch(45),
+        background: '#2F2D34',
+        border: `1.5px solid ${marked ? ACCENT : '#2F2D34'}`,
+        borderRadius: cw(22),
+        color: marked ? ACCENT : '#FFFFFF',
+        fontSize: csp(15),
+        cursor: 'pointer',
+        padding: `0 ${cw(10)}`,
+      }}
+    >
+      <span style={{ ...oneLine, display: 'block' }}>
+        {s.name}
+        {s.imageDownUp !== undefined && <span aria-hidden>{s.imageDownUp === 'Down' ? ' ▾' : ' ▴'}</span>}
+      </span>
+      {s.type === CATEGORY_TYPE_SET_MEAL && (
+        <span
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: cw(40),
+            height: ch(18),
+            background: PURPLE,
+            color: '#FFFFFF',
+            fontSize: csp(11),
+            borderRadius: cw(6),
+            lineHeight: ch(18),
+          }}
+        >
+          {tr('set')}
+        </span>
+      )}
+    </button>
+  );
+});
+
+function GoodsCard({ c, goods }: { c: SendGoodsController; goods: OrderGoods }) {
+  const single = goods.type === ProductType.single;
+  const soldOut = goods.relatedInventory && goods.inventory === 0;
+  return (
+    <button
+      type="button"
+      className="kx-tap"
+      data-testid={`gift-goods-${valueText(goods.id)}`}
+      onClick={() => c.onClickCommodity(goods)}
       style={{
         aspectRatio: '0.8',
         background: CARD,
@@ -235,11 +243,11 @@ function GoodsCard({ c, goods }: { c: SendGoodsController; goods: JsonMap }) {
           </span>
         )}
       </div>
-      <div style={{ ...clamp(3), flex: 1, fontSize: csp(16) }}>{textOf(goods.name)}</div>
+      <div style={{ ...clamp(3), flex: 1, fontSize: csp(16) }}>{goods.name}</div>
       {single ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: cw(6) }}>
           <span style={{ ...oneLine, flex: 1, textAlign: 'start', fontSize: csp(11), color: DIM }}>
-            {`${textOf(goods.specName)}/${textOf(goods.unitName)}`}
+            {`${goods.specName}/${goods.unitName}`}
           </span>
           <span style={{ width: cw(80), textAlign: 'end', color: ACCENT, fontWeight: 700, fontSize: csp(16) }}>
             {formatAmountDisplay(goods.price ?? 0)}
@@ -253,7 +261,7 @@ function GoodsCard({ c, goods }: { c: SendGoodsController; goods: JsonMap }) {
 }
 
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SendGoodsController }) {
-  c.updateVersion('buildGoodsList');
+  c.updateVersion(SendGoodsUpdate.goodsList);
   return (
     <div
       data-testid="gift-goods-grid"
@@ -268,7 +276,7 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SendGoodsController })
         paddingBottom: ch(130),
       }}
     >
-      {c.goodsList.map((g, i) => (
+      {c.catalogue.goods.map((g, i) => (
         <GoodsCard key={i} c={c} goods={g} />
       ))}
     </div>
@@ -276,7 +284,6 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SendGoodsController })
 });
 
 const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: SendGoodsController }) {
-  c.updateVersion('');
   const credit = c.remainingCredit === UNLIMITED_CREDIT ? tr('sendBXZ') : String(c.remainingCredit);
   return (
     <div
@@ -299,7 +306,7 @@ const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: SendGoodsC
       <div style={{ display: 'flex', flexDirection: 'column', gap: ch(4), minWidth: 0 }}>
         <span style={{ color: DIM, fontSize: csp(14) }}>{tr('sendPeople')}</span>
         <span data-testid="gift-giver-name" style={{ fontSize: csp(20), fontWeight: 700, ...oneLine }}>
-          {textOf(c.sendPeople.userName)}
+          {c.sendPeople.userName}
         </span>
       </div>
       <Btn
@@ -323,9 +330,9 @@ const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: SendGoodsC
   );
 });
 
-function CountRow({ c, line }: { c: SendGoodsController; line: JsonMap }) {
+const CountRow = observer(function CountRow({ c, line }: { c: SendGoodsController; line: CartLine }) {
   const [draft, setDraft] = useState<string | null>(null);
-  const id = textOf(line.id);
+  const id = valueText(line.goods.id);
   const stepStyle = {
     width: cw(36),
     height: cw(36),
@@ -349,7 +356,7 @@ function CountRow({ c, line }: { c: SendGoodsController; line: JsonMap }) {
       </button>
       <input
         data-testid={`line-${id}-count`}
-        value={draft ?? noDecimals(line.local_goodsCount)}
+        value={draft ?? noDecimals(line.count)}
         inputMode="decimal"
         onChange={(e) => {
           setDraft(e.target.value);
@@ -369,14 +376,14 @@ function CountRow({ c, line }: { c: SendGoodsController; line: JsonMap }) {
       </button>
       <span style={{ flex: 1 }} />
       <span data-testid={`line-${id}-amount`} style={{ color: ACCENT, fontWeight: 700, fontSize: csp(18) }}>
-        {formatAmountDisplay(val(line.local_subTotal))}
+        {formatAmountDisplay(line.subTotal)}
       </span>
     </div>
   );
-}
+});
 
-function LineActions({ c, line }: { c: SendGoodsController; line: JsonMap }) {
-  const id = textOf(line.id);
+function LineActions({ c, line }: { c: SendGoodsController; line: CartLine }) {
+  const id = valueText(line.goods.id);
   const style = { background: 'transparent', border: 'none', color: ACCENT, fontSize: csp(16), cursor: 'pointer' };
   return (
     <div
@@ -404,15 +411,13 @@ function LineActions({ c, line }: { c: SendGoodsController; line: JsonMap }) {
   );
 }
 
-function SingleItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
-  const flavors = mapsOf(line.flavorGroups).flatMap((g) =>
-    mapsOf(g.options)
-      .filter((o) => o.ifSelect === true)
-      .map((o) => `${textOf(g.name)}: ${textOf(o.name)}`),
+function SingleItem({ c, line }: { c: SendGoodsController; line: CartLine }) {
+  const flavors = (line.goods.flavorGroups ?? []).flatMap((g) =>
+    g.options.filter((o) => o.ifSelect).map((o) => `${g.name}: ${o.name}`),
   );
   return (
     <div
-      data-testid={`line-${textOf(line.id)}`}
+      data-testid={`line-${valueText(line.goods.id)}`}
       style={{
         minHeight: ch(160),
         background: CARD,
@@ -423,8 +428,8 @@ function SingleItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-        <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{textOf(line.name)}</span>
-        <span style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>{`${textOf(line.specName)}/${textOf(line.unitName)}`}</span>
+        <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{line.goods.name}</span>
+        <span style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>{`${line.goods.specName}/${line.goods.unitName}`}</span>
         {flavors.map((f, i) => (
           <span key={i} style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>
             {f}
@@ -438,13 +443,11 @@ function SingleItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
   );
 }
 
-function SetMealItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
-  const rows = (mapsOf(line.groupSkuVos) as SetMealGroup[]).flatMap((g) =>
-    mapsOf(g.skuList).filter((s) => val(s.isSelected) === true),
-  );
+function SetMealItem({ c, line }: { c: SendGoodsController; line: CartLine }) {
+  const rows = line.chosenItems.map(({ item }) => item);
   return (
     <div
-      data-testid={`line-${textOf(line.id)}`}
+      data-testid={`line-${valueText(line.goods.id)}`}
       style={{
         minHeight: ch(setMealCardHeight(line)),
         background: CARD,
@@ -455,7 +458,7 @@ function SetMealItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
     >
       <div style={{ display: 'flex', minHeight: ch(132) }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-          <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{textOf(line.name)}</span>
+          <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{line.goods.name}</span>
           <span style={{ flex: 1 }} />
           <CountRow c={c} line={line} />
         </div>
@@ -467,13 +470,13 @@ function SetMealItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
         <span>{tr('shuliang')}</span>
       </div>
       {rows.map((s, i) => {
-        const names = getFlavorNames(s);
+        const names = flavorNames(s.flavorGroups);
         return (
           <div key={i} style={{ marginTop: ch(6) }}>
             <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', fontSize: csp(15) }}>
-              <span style={oneLine}>{textOf(s.name)}</span>
-              <span style={clamp(2)}>{`${textOf(s.specName)}·${textOf(s.unitName)}`}</span>
-              <span>{s.local_goodsCount === undefined ? '0' : noDecimals(s.local_goodsCount)}</span>
+              <span style={oneLine}>{s.name}</span>
+              <span style={clamp(2)}>{`${s.specName}·${s.unitName}`}</span>
+              <span>{noDecimals(s.local_goodsCount)}</span>
             </div>
             {names !== '' && <div style={{ ...oneLine, color: DIM, fontSize: csp(13) }}>{names}</div>}
           </div>
@@ -501,13 +504,13 @@ const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsController 
     >
       <div>
         <div data-testid="gift-table-num" style={{ fontSize: csp(28), fontWeight: 700, color: ACCENT }}>
-          {textOf(c.table?.tableNum)}
+          {valueText(c.table?.tableNum)}
         </div>
         <div style={{ color: DIM, fontSize: csp(16) }}>{tr('giftDetails')}</div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
         {c.orderPanelCommodities.map((line) =>
-          line.type === ProductType.single ? (
+          line.isSingle ? (
             <SingleItem key={lineKey(line)} c={c} line={line} />
           ) : (
             <SetMealItem key={lineKey(line)} c={c} line={line} />
@@ -554,9 +557,9 @@ const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsController 
 });
 
 // React keys of the lines: a line keeps its key while it stays in the panel
-const keys = new WeakMap<JsonMap, number>();
+const keys = new WeakMap<CartLine, number>();
 let nextKey = 0;
-function lineKey(line: JsonMap): number {
+function lineKey(line: CartLine): number {
   let k = keys.get(line);
   if (k === undefined) keys.set(line, (k = ++nextKey));
   return k;
