@@ -7,7 +7,7 @@ import { KvKeys, KvStore } from '../../core/storage';
 import { PRINT_DATA_PATH, type PrintDataBody } from '../../data/api/printing';
 import { StaticDataLoader } from '../../data/static_data_loader';
 import { pause } from '../pause';
-import { losslessBody, losslessParse, losslessText, plainNumber, withoutUserKeys } from './lossless';
+import { losslessBody, losslessParse, losslessText, plainNumber, shownWithoutUserKeys, withoutUserKeys } from './lossless';
 import { DEFAULT_PRINTER_RETRY, type PrinterDeps, type RetryPolicy } from './printer';
 import { PrinterManager } from './printer_manager';
 import { PrintTask } from './print_task';
@@ -225,7 +225,7 @@ export class PrintJobConsume {
         decode: losslessBody,
         encode: losslessText,
       });
-      this.printLog(row.printLogId, `findEveryKindPrintDataWithType返回打印 ${losslessText(withoutUserKeys(res.raw ?? null))}`);
+      this.printLog(row.printLogId, `findEveryKindPrintDataWithType返回打印 ${shownWithoutUserKeys(res.raw ?? null)}`);
       if (res.isOk) {
         const data = res.data?.data;
         return Array.isArray(data) ? data : [];
@@ -294,11 +294,12 @@ export class PrintJobConsume {
         if (!isRecord(item) || !isRecord(item.device)) continue;
         const printInfo = item.printInfo;
         if (printInfo === null || printInfo === undefined) continue;
-        this.printLog(row.printLogId, `票据json数据 = ${losslessText(withoutUserKeys(printInfo))}`);
         let texts: unknown;
         try {
           // the ticket sees the device without its account key
-          texts = this.ticketFactory.create(localeText, withoutUserKeys(item.device) as Json, printInfo, type);
+          const device = withoutUserKeys(item.device) as Json;
+          this.printLog(row.printLogId, `票据json数据 = ${losslessText(withoutUserKeys(printInfo))}`);
+          texts = this.ticketFactory.create(localeText, device, printInfo, type);
         } catch (e) {
           throw new SetAside(PrintErrorTypes.ticket, `ticket of type ${type} cannot be built: ${(e as Error).message}`);
         }

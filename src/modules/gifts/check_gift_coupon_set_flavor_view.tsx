@@ -59,7 +59,8 @@ export interface CheckGiftCouponSetFlavorWidgetProps {
   couponName: string;
   table: WorkTable | null;
   verifier: string;
-  goods: VoucherGoods[];
+  /** the voucher's set meals; the items of the first are chosen here */
+  goods: readonly Pick<VoucherGoods, 'spuId'>[];
   onCancel: () => void;
   onConfirm: (meal: MealChoice) => void;
   onClose: () => void;
@@ -414,9 +415,14 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
 });
 
 export function CheckGiftCouponSetFlavorWidget(props: CheckGiftCouponSetFlavorWidgetProps) {
-  const [controller] = useState(
-    () =>
-      new SpotSetMealFlavorController({ spuId: props.goods[0]?.spuId ?? null, type: ProductType.setMeal }, props.memberId ?? ''),
+  return (
+    <BaseWidget
+      controller={() =>
+        new SpotSetMealFlavorController({ spuId: props.goods[0]?.spuId ?? null, type: ProductType.setMeal }, props.memberId ?? '')
+      }
+      type={SpotSetMealFlavorController}
+    >
+      {(c) => <Body c={c} p={props} />}
+    </BaseWidget>
   );
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} p={props} />}</BaseWidget>;
 }

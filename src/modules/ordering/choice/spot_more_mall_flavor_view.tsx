@@ -1,6 +1,5 @@
 // The dialog of specs, units and flavours and its gift twin: specs, units, flavour groups, remark, count
 // and total. The sure button hands the chosen unit to the opener and closes the dialog by its tag.
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
@@ -211,14 +210,23 @@ const Body = observer(function Body({
 
 /** The dialog of specs, units and flavours of the ordering screen. */
 export function SpotMoreMallFlavorWidget({ goods, memberId, onConfirm }: SpotMoreMallFlavorWidgetProps) {
-  const [controller] = useState(() => new SpotMoreMallFlavorController(goods, memberId));
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} onConfirm={onConfirm} />}</BaseWidget>;
+  return (
+    <BaseWidget controller={() => new SpotMoreMallFlavorController(goods, memberId)} type={SpotMoreMallFlavorController}>
+      {(c) => <Body c={c} onConfirm={onConfirm} />}
+    </BaseWidget>
+  );
 }
 
 /** The gift window's form: gift detail, no sold-out handling, compact totals, no remark handed back. */
 export function SendSpotMoreMallFlavorWidget({ goods, memberId, onConfirm, userId }: SendSpotMoreMallFlavorWidgetProps) {
-  const [controller] = useState(() => new SendSpotMoreMallFlavorController(goods, memberId, userId ?? ''));
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} onConfirm={onConfirm} />}</BaseWidget>;
+  return (
+    <BaseWidget
+      controller={() => new SendSpotMoreMallFlavorController(goods, memberId, userId ?? '')}
+      type={SendSpotMoreMallFlavorController}
+    >
+      {(c) => <Body c={c} onConfirm={onConfirm} />}
+    </BaseWidget>
+  );
 }
 
 /** Shows the specs dialog in its side panel under its tag; completes when it has gone. */
