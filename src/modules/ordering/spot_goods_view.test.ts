@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CartLine } from '../../data/stores/cart_store';
 import { item, meal } from '../../data/stores/test_support/cart_lines';
-import { _calculateHeight, stockText } from './spot_goods_view';
+import { _calculateHeight } from './spot_goods_order_panel';
+import { stockText } from './spot_goods_view';
 
 const mealOf = (chosen: number, unchosen = 0) =>
   new CartLine(
