@@ -32,6 +32,8 @@ export default tseslint.config(
       'src/modules/open_table/**/*.{ts,tsx}',
       'src/modules/stored_drinks/**/*.{ts,tsx}',
       'sim/routes/wine.ts',
+      'src/modules/ordering/**/*.{ts,tsx}',
+      'src/modules/gifts/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/integration.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
@@ -51,6 +53,8 @@ export default tseslint.config(
       'src/modules/table_panels/**/*.{ts,tsx}',
       'src/modules/open_table/**/*.{ts,tsx}',
       'src/modules/stored_drinks/**/*.{ts,tsx}',
+      'src/modules/ordering/**/*.{ts,tsx}',
+      'src/modules/gifts/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [

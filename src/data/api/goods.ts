@@ -1,7 +1,8 @@
 // The goods service: the client catalogue (categories, goods lists, search) and the configuration
 // paths of the sale state (SPU detail, sold out, listed). The simulator imports this file too, so a
-// path is written once. It imports nothing of the app but zod.
+// path and a field are written once. It imports nothing of the app but the readers.
 import { z } from 'zod';
+import { flavorGroupList } from './ordering';
 import { flag, int, numOr, optText, record, rows, rowsOf, scalar, text } from './readers';
 
 export const GoodsPaths = {
@@ -33,6 +34,8 @@ export interface CategoryDto {
 export interface CategoryRequest {
   storeId: unknown;
   foodTableId: string;
+  /** gift form only: the giver */
+  userId?: string;
 }
 
 export interface GoodsListRequest {
@@ -44,6 +47,8 @@ export interface GoodsListRequest {
   name?: string;
   page: typeof GOODS_PAGE;
   categoryDto?: CategoryDto;
+  /** gift form only: the giver */
+  userId?: string;
 }
 
 export interface SkuSoldOutRequest {
@@ -58,86 +63,60 @@ export interface SkuStatusEditRequest {
   storeId: unknown;
 }
 
-// Tolerant pieces: a missing or mistyped member takes its default instead of failing the answer.
-const optionalNumber = z.number().optional().catch(undefined);
-const idValue = z.union([z.number(), z.string()]).optional().catch(undefined);
-const mapList = z.array(z.unknown()).catch([]);
-
-/** Keeps the records that are maps, drops the others. */
-const maps = (v: unknown[]): Record<string, unknown>[] =>
-  v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x));
-
-export const SmallTypeSchema = z.looseObject({
-  id: idValue,
-  name: text,
-  level: optionalNumber,
-  type: optionalNumber,
-});
-export type SmallType = z.infer<typeof SmallTypeSchema> & Record<string, unknown>;
-
-export const BigTypeSchema = z.looseObject({
-  id: idValue,
-  name: text,
-  level: optionalNumber,
-  subCategoryVos: z
-    .array(z.unknown())
-    .catch([])
-    .transform((l) => maps(l).map((m) => SmallTypeSchema.parse(m))),
-});
-export type BigType = z.infer<typeof BigTypeSchema> & Record<string, unknown>;
-
-/** `data` of the category answer: the big types; null when the answer carries no list. */
-export function readCategories(data: unknown): BigType[] | null {
-  if (!Array.isArray(data)) return null;
-  return maps(data).map((m) => BigTypeSchema.parse(m));
-}
-
-/** `data.page.data` of a goods answer; null when the answer carries no list there. */
-export function readGoodsPage(data: unknown): Record<string, unknown>[] | null {
-  const page = z
-    .object({
-      page: z
-        .object({ data: z.array(z.unknown()) })
-        .optional()
-        .catch(undefined),
-    })
-    .optional()
-    .catch(undefined)
-    .parse(data)?.page?.data;
-  return page ? maps(page) : null;
-}
-
-export const SkuSchema = z.looseObject({
-  id: idValue,
-  type: optionalNumber,
-  status: optionalNumber,
-  soldOut: z.boolean().catch(false),
-  spuName: z.string().optional().catch(undefined),
-  name: z.string().optional().catch(undefined),
-  skuCode: z.string().optional().catch(undefined),
-  specName: z.string().optional().catch(undefined),
-  unitName: z.string().optional().catch(undefined),
-  price: z.union([z.number(), z.string()]).optional().catch(undefined),
-  memberPrice: z.union([z.number(), z.string()]).optional().catch(undefined),
-  mainImage: z.string().optional().catch(undefined),
-  inventory: optionalNumber,
-  minimumOrderQuantity: z.number().catch(1),
-  flavorGroups: z.array(z.unknown()).optional().catch(undefined),
-});
-
-/** The SPU detail's `skuList`, each SKU read tolerantly; an empty list when there is none. */
-export function readSkuList(detail: unknown): Record<string, unknown>[] {
-  const list = z
-    .object({ skuList: mapList })
-    .catch({ skuList: [] })
-    .parse(detail ?? {}).skuList;
-  return maps(list).map((m) => SkuSchema.parse(m));
-}
-
-// ---- the sale-status screen's records, read tolerantly (./readers)
+// ---- the catalogue, read tolerantly (./readers)
 
 const catalogueId = scalar;
 const price = scalar;
+
+/** A sub-category (small type); `type` 2 holds set meals. */
+export const SmallTypeSchema = record({ id: catalogueId, name: text, level: int(null), type: int(null) });
+export type SmallType = z.output<typeof SmallTypeSchema>;
+
+/** A category (big type) with its sub-categories. */
+export const BigTypeSchema = record({
+  id: catalogueId,
+  name: text,
+  level: int(null),
+  type: int(null),
+  subCategoryVos: rowsOf(SmallTypeSchema),
+});
+export type BigType = z.output<typeof BigTypeSchema>;
+
+/** `data` of the category answer: the big types; an empty list when the answer carries none. */
+export const CategoriesSchema = rowsOf(BigTypeSchema);
+
+/** A goods entry of the ordering and gift grids: the goods shown through one of its SKUs. */
+export const OrderGoodsSchema = record({
+  id: catalogueId,
+  spuId: catalogueId,
+  specId: catalogueId,
+  categoryId: catalogueId,
+  /** 1 single goods, anything else a set meal */
+  type: int(null),
+  name: text,
+  description: text,
+  mainImage: text,
+  price,
+  memberPrice: price,
+  inventory: numOr(null),
+  relatedInventory: flag,
+  specName: text,
+  unitName: text,
+  soldOut: flag,
+  /** the number of specs: above 1 (or 1 with flavours) the specs dialog opens */
+  specCount: numOr(0),
+  hasFlavor: flag,
+  minimumOrderQuantity: numOr(null),
+  /** 1: its unit price may be changed on the order panel */
+  tempPriceChange: int(null),
+  flavorGroups: flavorGroupList,
+});
+export type OrderGoods = z.output<typeof OrderGoodsSchema>;
+
+/** `data.page.data` of a goods answer as grid entries; an empty list when there is none. */
+export const OrderGoodsPageSchema = record({ page: record({ data: rowsOf(OrderGoodsSchema) }) }).transform((a) => a.page.data);
+
+// ---- the sale-status screen's records
 
 /** A goods entry of the sale-status lists: the goods shown through one of its SKUs. */
 export const SaleGoodsSchema = record({

@@ -1,7 +1,8 @@
 // Placing the lines of the ordering screen (cart, pending order, settlement) and the goods details the
-// choice dialogs load, with their gift forms. The simulator imports this file too, so a path is
-// written once. It imports nothing of the app but zod.
-import { z } from 'zod';
+// choice dialogs load, with their gift forms. The simulator imports this file too, so a path and a
+// field are written once. It imports nothing of the app but the readers.
+import type { z } from 'zod';
+import { flag, int, numOr, record, rowsOf, scalar, text, value, type Scalar } from './readers';
 
 export const OrderingPaths = {
   cartAdd: '/orderV2/cart/add',
@@ -29,19 +30,27 @@ export const GOODS_IMAGE_PREFIX = '/oss/goods/';
 export const ProductType = { single: 1, setMeal: 2 } as const;
 /** `model` of a set-meal group. */
 export const SetMealModel = { fixed: 1, chooseItems: 2, choosePieces: 3 } as const;
+/** `status` of a set-meal item: 1 on sale, 0 taken off the shelf. */
+export const SetMealItemStatus = { closed: 0, onSale: 1 } as const;
+/** `orderBizType` of the pending request (a text there) and of the settle request. */
+export const ORDER_BIZ_TYPE_ORDINARY = 1;
+/** `settleType` of the settle request. */
+export const SETTLE_TYPE_AT_ONCE = 1;
+
+// ---- placing requests
 
 export interface FlavorJson {
-  flavorGroupId: unknown;
-  flavorGroupName: unknown;
-  flavorOptionId: unknown;
-  flavorOptionName: unknown;
+  flavorGroupId: Scalar;
+  flavorGroupName: string;
+  flavorOptionId: Scalar;
+  flavorOptionName: string;
   flavorMarkupPrice: number;
 }
 
 export interface CommodityJson {
-  commodityName: unknown;
-  commodityId: unknown;
-  pkgId: unknown;
+  commodityName: string;
+  commodityId: Scalar;
+  pkgId: Scalar;
   quantity: number;
   flavors: FlavorJson[];
 }
@@ -49,8 +58,8 @@ export interface CommodityJson {
 /** One product of a placing request; `productType` is a text in the pending request only. */
 export interface ProductJson {
   productType: number | string;
-  productId: unknown;
-  productName: unknown;
+  productId: Scalar;
+  productName: string;
   productPrice: number;
   productQuantity: number;
   remarks: string | null;
@@ -59,7 +68,7 @@ export interface ProductJson {
   priceVariable: boolean;
   flavors?: FlavorJson[];
   commoditys?: CommodityJson[];
-  categoryId?: unknown;
+  categoryId?: Scalar;
 }
 
 export interface CartAddParameter {
@@ -72,8 +81,8 @@ export interface PendingParameter extends CartAddParameter {
 }
 
 export interface SettleParameter extends CartAddParameter {
-  orderBizType: 1;
-  settleType: 1;
+  orderBizType: typeof ORDER_BIZ_TYPE_ORDINARY;
+  settleType: typeof SETTLE_TYPE_AT_ONCE;
 }
 
 export interface DetailRequest {
@@ -85,152 +94,118 @@ export interface DetailRequest {
   userId?: string;
 }
 
-// The goods details are the service's own maps (every key it sends passes on to the order line); the
-// types name the keys the choice dialogs read and the client keys they add.
-export type Json = Record<string, unknown>;
+// ---- the goods details, read tolerantly
 
-export interface FlavorOption extends Json {
-  id?: unknown;
-  name?: string;
-  /** surcharge per unit; absent counts as 0 */
-  extraPrice?: number | string;
+const id = scalar;
+/** an amount kept as it came (number or numeric text); the cart reads it as a decimal */
+const amount = scalar;
+
+export const FlavorOptionSchema = record({
+  id,
+  name: text,
+  /** surcharge per unit; absent counts 0 */
+  extraPrice: amount,
   /** 1: chosen whenever its SKU or item is chosen */
-  isDefault?: number;
-  /** client: chosen */
-  ifSelect?: boolean;
-}
+  isDefault: int(null),
+  /** chosen: the back end marks its defaults, the dialogs set it */
+  ifSelect: flag,
+});
+export type FlavorOption = z.output<typeof FlavorOptionSchema>;
 
-export interface FlavorGroup extends Json {
-  id?: unknown;
-  name?: string;
+export const FlavorGroupSchema = record({
+  id,
+  name: text,
   /** 1: a choice is required */
-  required?: number;
+  required: numOr(null),
   /** absent counts as 1; 1 means single choice */
-  maxSelectable?: number;
-  options?: FlavorOption[];
-}
+  maxSelectable: numOr(null),
+  options: rowsOf(FlavorOptionSchema),
+});
+export type FlavorGroup = z.output<typeof FlavorGroupSchema>;
+
+/** A list of flavour groups, or null where the answer gives none (absent and empty differ for a merge). */
+export const flavorGroupList = value.transform((v): FlavorGroup[] | null =>
+  Array.isArray(v) ? rowsOf(FlavorGroupSchema).parse(v) : null,
+);
 
 /** One unit of one spec (element of a spec group's `skuList`). */
-export interface Sku extends Json {
-  id?: unknown;
-  name?: string;
-  unitName?: string;
-  price?: number | string;
-  memberPrice?: number | string | null;
-  minimumOrderQuantity?: number;
-  inventory?: number;
-  relatedInventory?: boolean;
-  soldOut?: boolean;
-  flavorGroups?: FlavorGroup[];
-  /** client: the chosen unit */
-  ifSelect?: boolean;
-  /** client: the count chosen for this unit */
-  local_goodsCount?: number;
-  /** client: the remark of the normal form's confirm */
-  local_remark?: string;
-}
+export const SpecSkuSchema = record({
+  id,
+  spuId: id,
+  /** 1 single goods */
+  type: int(null),
+  categoryId: id,
+  name: text,
+  specName: text,
+  unitName: text,
+  mainImage: text,
+  price: amount,
+  memberPrice: amount,
+  /** the count a unit starts with */
+  minimumOrderQuantity: numOr(1),
+  inventory: numOr(null),
+  relatedInventory: flag,
+  soldOut: flag,
+  /** 1: its unit price may be changed on the order panel */
+  tempPriceChange: int(null),
+  flavorGroups: flavorGroupList,
+});
+export type SpecSku = z.output<typeof SpecSkuSchema>;
 
 /** Element of the specs detail's `groupSkuVos`. */
-export interface SpecGroup extends Json {
-  specId?: unknown;
-  specName?: string;
-  skuList: Sku[];
-  /** client: the chosen spec */
-  ifSelect?: boolean;
-}
+export const SpecGroupSchema = record({ specId: id, specName: text, skuList: rowsOf(SpecSkuSchema) });
+export type SpecGroup = z.output<typeof SpecGroupSchema>;
+
+/** `data.groupSkuVos` of the single-goods detail; an absent or mistyped list is empty. */
+export const SpecGroupsSchema = record({ groupSkuVos: rowsOf(SpecGroupSchema) }).transform((d) => d.groupSkuVos);
 
 /** Element of a set-meal group's `skuList`. */
-export interface SetMealItem extends Json {
-  id?: unknown;
-  name?: string;
-  specName?: string;
-  unitName?: string;
-  /** count in one meal; a number or a numeric text */
-  num?: number | string;
-  /** 1 on sale, 0 closed */
-  status?: number;
-  relatedInventory?: boolean;
-  inventory?: number;
-  flavorGroups?: FlavorGroup[];
-  /** client: part of the meal */
-  isSelected?: boolean;
-  /** client: count in one meal */
-  local_goodsCount?: number;
-  /** client: always 0 here */
-  local_subTotal?: number;
-}
+export const SetMealItemSchema = record({
+  id,
+  name: text,
+  specName: text,
+  unitName: text,
+  mainImage: text,
+  /** count in one meal; anything but a number or a numeric text counts 1 */
+  num: numOr(1),
+  /** 1 on sale, 0 taken off the shelf */
+  status: int(null),
+  relatedInventory: flag,
+  inventory: numOr(null),
+  flavorGroups: flavorGroupList,
+});
+export type SetMealItem = z.output<typeof SetMealItemSchema>;
 
 /** Element of the set-meal detail's `groupSkuVos`. */
-export interface SetMealGroup extends Json {
-  pkgId?: unknown;
-  pkgName?: string;
+export const SetMealGroupSchema = record({
+  pkgId: id,
+  pkgName: text,
   /** 1 fixed combination, 2 choose N goods, 3 choose N pieces */
-  model?: number;
+  model: int(null),
   /** the group's N; absent counts as 0 */
-  requiredItemCategories?: number;
-  sort?: number;
-  skuList: SetMealItem[];
-}
+  requiredItemCategories: numOr(null),
+  sort: numOr(0),
+  skuList: rowsOf(SetMealItemSchema),
+});
+export type SetMealGroup = z.output<typeof SetMealGroupSchema>;
 
 /** The meal: the first element of the set-meal detail's `skuList`. */
-export interface SetMeal extends Json {
-  id?: unknown;
-  name?: string;
-  mainImage?: string;
-  description?: string;
-  price?: number | string;
-  memberPrice?: number | string | null;
-  /** client: number of meals */
-  local_goodsCount?: number;
-  /** client: the dialog's total */
-  local_subTotal?: number;
-  /** written by a successful confirmation */
-  groupSkuVos?: SetMealGroup[];
-}
+export const SetMealSchema = record({
+  id,
+  spuId: id,
+  type: int(null),
+  categoryId: id,
+  name: text,
+  specName: text,
+  unitName: text,
+  mainImage: text,
+  description: text,
+  price: amount,
+  memberPrice: amount,
+  tempPriceChange: int(null),
+});
+export type SetMeal = z.output<typeof SetMealSchema>;
 
 /** `data` of the set-meal detail: `skuList` (its first entry is the meal) and the groups. */
-export interface SetMealDetail extends Json {
-  skuList: SetMeal[];
-  groupSkuVos: SetMealGroup[];
-}
-
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const maps = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isMap) : []);
-
-/** A flavour list as the dialogs use it: maps only, every group's `options` a list of maps when present. */
-function readFlavorGroups(v: unknown): FlavorGroup[] | undefined {
-  if (v === undefined || v === null) return undefined;
-  return maps(v).map((g) => (g.options === undefined ? g : { ...g, options: maps(g.options) }) as FlavorGroup);
-}
-
-function withFlavors<T extends Json>(m: Json): T {
-  if (!('flavorGroups' in m)) return m as T;
-  const flavorGroups = readFlavorGroups(m.flavorGroups);
-  const out: Json = { ...m };
-  if (flavorGroups === undefined) delete out.flavorGroups;
-  else out.flavorGroups = flavorGroups;
-  return out as T;
-}
-
-/** Groups whose `skuList` is a list of maps, each with readable flavour groups. */
-const readGroups = <G extends Json>(v: unknown): G[] =>
-  maps(v).map((g) => ({ ...g, skuList: maps(g.skuList).map((s) => withFlavors(s)) }) as unknown as G);
-
-/** `data.groupSkuVos` of the single-goods detail as a new list; an absent or mistyped list is empty. */
-export function readSpecGroups(data: unknown): SpecGroup[] {
-  return readGroups<SpecGroup>(isMap(data) ? data.groupSkuVos : undefined);
-}
-
-/** `data` of the combo detail with its two lists made safe to walk; null without a map. */
-export function readSetMealDetail(data: unknown): SetMealDetail | null {
-  if (!isMap(data)) return null;
-  return { ...data, skuList: maps(data.skuList).map((m) => ({ ...m })), groupSkuVos: readGroups<SetMealGroup>(data.groupSkuVos) };
-}
-
-/** `data.settleNo` of the settle answer; the empty text when absent. */
-export const SettleAnswerSchema = z.looseObject({ settleNo: z.union([z.string(), z.number()]).transform(String).catch('') });
-
-/** `data.data` of the gift quota answer. */
-export function readCreditRows(data: unknown): Record<string, unknown>[] | null {
-  return isMap(data) && Array.isArray(data.data) ? maps(data.data) : null;
-}
+export const SetMealDetailSchema = record({ skuList: rowsOf(SetMealSchema), groupSkuVos: rowsOf(SetMealGroupSchema) });
+export type SetMealDetail = z.output<typeof SetMealDetailSchema>;

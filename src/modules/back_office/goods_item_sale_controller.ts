@@ -39,8 +39,8 @@ const toCategory = (t: BigType | SmallType): SaleCategory => ({
   id: t.id ?? null,
   name: t.name,
   level: t.level ?? null,
-  type: typeof t.type === 'number' ? t.type : null,
-  subCategoryVos: Array.isArray(t.subCategoryVos) ? (t.subCategoryVos as SmallType[]).map(toCategory) : [],
+  type: t.type,
+  subCategoryVos: 'subCategoryVos' in t ? t.subCategoryVos.map(toCategory) : [],
   ifSelect: false,
 });
 

@@ -1,7 +1,8 @@
 // The voucher's set-meal chooser: the set meal's groups as cards by kind, the items' flavours
 // (only options without an extra price are offered), the table and the verifier. The selection
 // rules are the ordering screen's set-meal controller's.
-import { useReducer, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { action, observable } from 'mobx';
 import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -9,7 +10,7 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { doubleText, toDecimal } from '../../data/amount';
-import type { JsonMap } from '../../data/api/gifts';
+import { valueText } from '../../core/utils';
 import type { WorkTable } from '../../data/work_table';
 import { BaseWidget } from '../../kit';
 import {
@@ -18,15 +19,19 @@ import {
   SpotSetMealFlavorController,
   isItemClosed,
   isItemSoldOut,
+  type MealChoice,
+  type MealGroupChoice,
+  type MealItemChoice,
 } from '../ordering/choice';
-import type { FlavorGroup, SetMeal, SetMealGroup, SetMealItem } from '../../data/api/ordering';
+import { ProductType, type FlavorGroup } from '../../data/api/ordering';
+import { flavorNames } from '../../data/stores/cart_store';
 import { applyGroups, copyGroups, ruleLabel, toggleTempFlavor } from './coupon_step_rules';
 import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine, stepPanelStyle } from './gift_parts';
-import { getFlavorNames, textOf } from './gift_rules';
+import type { VoucherGoods } from './gift_rules';
 import { StepFooter, StepTitle } from './check_gift_coupon_step_single_view';
 
 /** A set-meal model the voucher steps know how to choose in. */
-export const isKnownModel = (g: SetMealGroup): boolean =>
+export const isKnownModel = (g: MealGroupChoice): boolean =>
   g.model === SetMealModel.fixed || g.model === SetMealModel.chooseItems || g.model === SetMealModel.choosePieces;
 
 /** The meal's name (cut at 80 characters) over its description. */
@@ -35,17 +40,17 @@ export function MealHeading({
   testId,
   style,
 }: {
-  meal: SetMeal | null | undefined;
+  meal: MealChoice | null | undefined;
   testId: string;
   style?: CSSProperties;
 }) {
-  const name = textOf(meal?.name);
+  const name = meal?.name ?? '';
   return (
     <div style={style}>
       <div data-testid={testId} style={{ fontSize: csp(20), fontWeight: 600 }}>
         {name.length > 80 ? `${name.slice(0, 80)}...` : name}
       </div>
-      <div style={{ ...clamp(3), color: DIM, fontSize: csp(15) }}>{textOf(meal?.description)}</div>
+      <div style={{ ...clamp(3), color: DIM, fontSize: csp(15) }}>{meal?.description ?? ''}</div>
     </div>
   );
 }
@@ -54,23 +59,32 @@ export interface CheckGiftCouponSetFlavorWidgetProps {
   couponName: string;
   table: WorkTable | null;
   verifier: string;
-  goods: JsonMap[];
+  /** the voucher's set meals; the items of the first are chosen here */
+  goods: readonly Pick<VoucherGoods, 'spuId'>[];
   onCancel: () => void;
-  onConfirm: (meal: SetMeal) => void;
+  onConfirm: (meal: MealChoice) => void;
   onClose: () => void;
   memberId?: string | null;
 }
 
 /** The bracketed rule of a group's heading. */
-export function groupRule(g: SetMealGroup): string {
-  const n = textOf(g.requiredItemCategories);
+export function groupRule(g: MealGroupChoice): string {
+  const n = valueText(g.requiredItemCategories);
   if (g.model === SetMealModel.fixed) return '固定搭配';
   if (g.model === SetMealModel.chooseItems) return `任选商品:${n}`;
   if (g.model === SetMealModel.choosePieces) return `任选数量:${n}`;
   return '';
 }
 
-function Layer({ item, blocks, picture = false }: { item: SetMealItem; blocks: boolean; picture?: boolean }) {
+const Layer = observer(function Layer({
+  item,
+  blocks,
+  picture = false,
+}: {
+  item: MealItemChoice;
+  blocks: boolean;
+  picture?: boolean;
+}) {
   const closed = isItemClosed(item);
   if (!closed && !isItemSoldOut(item)) return null;
   return (
@@ -94,16 +108,16 @@ function Layer({ item, blocks, picture = false }: { item: SetMealItem; blocks: b
       {closed ? tr('offShelfTag') : tr('soldOutTag')}
     </div>
   );
-}
+});
 
-const cardStyle = (item: SetMealItem, picture = false) => ({
+const cardStyle = (item: MealItemChoice, picture = false) => ({
   position: 'relative' as const,
   minHeight: ch(picture ? 280 : 130),
   boxSizing: 'border-box' as const,
   padding: cw(10),
   borderRadius: cw(10),
-  border: `${cw(2)} solid ${item.isSelected === true ? PURPLE : '#000000'}`,
-  background: item.isSelected === true ? CHOSEN_BG : '#000000',
+  border: `${cw(2)} solid ${item.isSelected ? PURPLE : '#000000'}`,
+  background: item.isSelected ? CHOSEN_BG : '#000000',
   display: 'flex',
   flexDirection: 'column' as const,
   gap: ch(6),
@@ -111,9 +125,14 @@ const cardStyle = (item: SetMealItem, picture = false) => ({
   textAlign: 'start' as const,
 });
 
-function FlavorDialog({ item, onSure }: { item: SetMealItem; onSure: (copy: FlavorGroup[]) => void }) {
-  const [copy] = useState(() => copyGroups(item.flavorGroups ?? []));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+const FlavorDialog = observer(function FlavorDialog({
+  item,
+  onSure,
+}: {
+  item: MealItemChoice;
+  onSure: (copy: FlavorGroup[]) => void;
+}) {
+  const [copy] = useState(() => observable(copyGroups(item.flavorGroups ?? [])));
   const close = () => dismiss(SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG);
   return (
     <div
@@ -132,41 +151,40 @@ function FlavorDialog({ item, onSure }: { item: SetMealItem; onSure: (copy: Flav
         gap: ch(12),
       }}
     >
-      <StepTitle title={textOf(item.name)} onClose={close} />
+      <StepTitle title={item.name} onClose={close} />
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(12) }}>
         {copy.map((g, gi) => {
           const hint = ruleLabel(g);
           return (
             <div key={gi}>
               <div style={{ fontSize: csp(17), marginBottom: ch(8) }}>
-                {textOf(g.name)}
+                {g.name}
                 {hint !== '' && <span style={{ color: DIM, fontSize: csp(13) }}>{` (${hint})`}</span>}
               </div>
               <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: cw(10) }}>
-                {(g.options ?? []).map((o, oi) =>
+                {g.options.map((o, oi) =>
                   toDecimal(o.extraPrice).gt(0) ? null : (
                     <button
                       key={oi}
                       type="button"
                       className="kx-tap"
                       data-testid={`coupon-item-flavor-${gi}-${oi}`}
-                      aria-pressed={o.ifSelect === true}
-                      onClick={() => {
+                      aria-pressed={o.ifSelect}
+                      onClick={action(() => {
                         const refusal = toggleTempFlavor(g, o);
                         if (refusal) CommonUtils.showCenterToast(refusal);
-                        redraw();
-                      }}
+                      })}
                       style={{
                         height: ch(50),
-                        background: o.ifSelect === true ? CHOSEN_BG : '#000000',
-                        border: `1px solid ${o.ifSelect === true ? PURPLE : '#343641'}`,
+                        background: o.ifSelect ? CHOSEN_BG : '#000000',
+                        border: `1px solid ${o.ifSelect ? PURPLE : '#343641'}`,
                         borderRadius: cw(8),
                         color: '#FFFFFF',
                         fontSize: csp(15),
                         cursor: 'pointer',
                       }}
                     >
-                      {textOf(o.name)}
+                      {o.name}
                     </button>
                   ),
                 )}
@@ -193,35 +211,35 @@ function FlavorDialog({ item, onSure }: { item: SetMealItem; onSure: (copy: Flav
       </div>
     </div>
   );
-}
+});
 
-function FlavorButton({
+const FlavorButton = observer(function FlavorButton({
   c,
   item,
   requireSelected,
 }: {
   c: SpotSetMealFlavorController;
-  item: SetMealItem;
+  item: MealItemChoice;
   requireSelected: boolean;
 }) {
   const groups = item.flavorGroups ?? [];
-  if (groups.length === 0 || (requireSelected && item.isSelected !== true)) return null;
-  const names = getFlavorNames(item);
+  if (groups.length === 0 || (requireSelected && !item.isSelected)) return null;
+  const names = flavorNames(item.flavorGroups);
   const open = () =>
     void show(SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG, () => (
       <FlavorDialog
         item={item}
-        onSure={(copy) => {
+        onSure={action((copy: FlavorGroup[]) => {
           applyGroups(groups, copy);
           c.computeSetMealPrice();
-        }}
+        })}
       />
     ));
   return (
     <button
       type="button"
       className="kx-tap"
-      data-testid={`coupon-item-flavor-${textOf(item.id)}`}
+      data-testid={`coupon-item-flavor-${valueText(item.id)}`}
       onClick={open}
       style={{
         width: '100%',
@@ -239,11 +257,11 @@ function FlavorButton({
       {names === '' ? '口味' : names}
     </button>
   );
-}
+});
 
-function ItemPicture({ src }: { src: unknown }) {
+function ItemPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  const url = textOf(src);
+  const url = src;
   return (
     <div
       style={{
@@ -263,23 +281,23 @@ function ItemPicture({ src }: { src: unknown }) {
 }
 
 /** An item card by its group's kind; `picture` gives the details chooser's tall card with the item's picture. */
-export function ItemCard({
+export const ItemCard = observer(function ItemCard({
   c,
   g,
   item,
   picture = false,
 }: {
   c: SpotSetMealFlavorController;
-  g: SetMealGroup;
-  item: SetMealItem;
+  g: MealGroupChoice;
+  item: MealItemChoice;
   picture?: boolean;
 }) {
-  const id = textOf(item.id);
+  const id = valueText(item.id);
   const head = (
     <>
       {picture && <ItemPicture src={item.mainImage} />}
-      <span style={{ ...clamp(2), fontSize: csp(16), fontWeight: 600 }}>{textOf(item.name)}</span>
-      <span style={{ ...oneLine, fontSize: csp(13), color: DIM }}>{`${textOf(item.specName)}·${textOf(item.unitName)}`}</span>
+      <span style={{ ...clamp(2), fontSize: csp(16), fontWeight: 600 }}>{item.name}</span>
+      <span style={{ ...oneLine, fontSize: csp(13), color: DIM }}>{`${item.specName}·${item.unitName}`}</span>
     </>
   );
   if (g.model === SetMealModel.choosePieces) {
@@ -338,8 +356,8 @@ export function ItemCard({
       type="button"
       className="kx-tap"
       data-testid={`coupon-item-${id}`}
-      aria-pressed={item.isSelected === true}
-      onClick={() => (tappable ? void c.onClickCommodityTypeNum(item, g.requiredItemCategories, g.skuList) : undefined)}
+      aria-pressed={item.isSelected}
+      onClick={() => (tappable ? c.onClickCommodityTypeNum(item, g.requiredItemCategories, g.skuList) : undefined)}
       style={{ ...cardStyle(item, picture), cursor: tappable ? 'pointer' : 'default', width: '100%' }}
     >
       {head}
@@ -347,14 +365,13 @@ export function ItemCard({
       <Layer item={item} blocks={false} picture={picture} />
     </button>
   );
-}
+});
 
 const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; p: CheckGiftCouponSetFlavorWidgetProps }) {
-  c.updateVersion('couponSetMeal');
   const meal = c.meal;
   const sure = () => {
     if (!c.meal) return;
-    if (c.onConfirm()) p.onConfirm(c.result!);
+    if (c.onConfirm() && c.result) p.onConfirm(c.result);
   };
   return (
     <div role="dialog" aria-label={p.couponName} data-testid="coupon-set-chooser" style={stepPanelStyle()}>
@@ -365,9 +382,9 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
           const rule = groupRule(g);
           const known = isKnownModel(g);
           return (
-            <section key={gi} data-testid={`coupon-group-${textOf(g.pkgId)}`} style={{ marginBottom: ch(18) }}>
+            <section key={gi} data-testid={`coupon-group-${valueText(g.pkgId)}`} style={{ marginBottom: ch(18) }}>
               <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>
-                {textOf(g.pkgName)}
+                {g.pkgName}
                 {rule !== '' && <span style={{ color: ACCENT }}>({rule})</span>}
               </div>
               {known && (
@@ -400,7 +417,9 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
 export function CheckGiftCouponSetFlavorWidget(props: CheckGiftCouponSetFlavorWidgetProps) {
   return (
     <BaseWidget
-      controller={() => new SpotSetMealFlavorController({ spuId: props.goods[0]?.spuId, type: 2 }, props.memberId ?? '')}
+      controller={() =>
+        new SpotSetMealFlavorController({ spuId: props.goods[0]?.spuId ?? null, type: ProductType.setMeal }, props.memberId ?? '')
+      }
       type={SpotSetMealFlavorController}
     >
       {(c) => <Body c={c} p={props} />}

@@ -1,23 +1,24 @@
 // The set-meal step of a reservation's voucher: its set meals, each opened in the details chooser,
 // marked "已选" once its items are chosen; and the details chooser itself.
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
+import { action, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import type { JsonMap } from '../../data/api/gifts';
+import { toDecimal } from '../../data/amount';
 import { BaseWidget } from '../../kit';
-import type { SetMeal } from '../../data/api/ordering';
+import type { MealChoice } from '../ordering/choice';
 import { ItemCard, MealHeading, groupRule, isKnownModel } from './check_gift_coupon_set_flavor_view';
 import { StepTitle } from './check_gift_coupon_step_single_view';
 import { ACCENT, Btn, stepPanelStyle } from './gift_parts';
-import { textOf, val } from './gift_rules';
+import type { VoucherGoods } from './gift_rules';
 import { SPOT_SET_MEAL_DETAILS_DIALOG } from './select_gift_coupon_controller';
 import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
 
 export interface SelectGiftCouponSetDetailsWidgetProps {
   spuId: number;
-  onConfirm: (meal: SetMeal) => void;
+  onConfirm: (meal: MealChoice) => void;
   onCancel: () => void;
 }
 
@@ -28,12 +29,11 @@ const DetailsBody = observer(function DetailsBody({
   c: SelectGiftCouponSetDetailsWidgetController;
   p: SelectGiftCouponSetDetailsWidgetProps;
 }) {
-  c.updateVersion('setMealDetails');
   const meal = c.meal;
   const close = () => dismiss(SPOT_SET_MEAL_DETAILS_DIALOG);
   const sure = () => {
-    if (!c.meal || !c.onConfirm()) return;
-    p.onConfirm(c.result!);
+    if (!c.meal || !c.onConfirm() || !c.result) return;
+    p.onConfirm(c.result);
     close();
   };
   return (
@@ -59,7 +59,7 @@ const DetailsBody = observer(function DetailsBody({
           return (
             <section key={gi} style={{ marginBottom: ch(18) }}>
               <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>
-                {textOf(g.pkgName)}
+                {g.pkgName}
                 {rule !== '' && <span style={{ color: ACCENT }}>({rule})</span>}
               </div>
               {known && (
@@ -107,23 +107,22 @@ export function SelectGiftCouponSetDetailsWidget(props: SelectGiftCouponSetDetai
 
 export interface CheckGiftCouponStepSetWidgetProps {
   couponName: string;
-  goods: JsonMap[];
+  goods: VoucherGoods[];
   onCancel: () => void;
   onConfirm: () => void;
   onClose: () => void;
 }
 
-export function CheckGiftCouponStepSetWidget({
+export const CheckGiftCouponStepSetWidget = observer(function CheckGiftCouponStepSetWidget({
   couponName,
   goods,
   onCancel,
   onConfirm,
   onClose,
 }: CheckGiftCouponStepSetWidgetProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // every set meal starts not chosen when the step is shown
-  useState(() => goods.forEach((g) => (g.ifSelected = false)));
-  const _showSetMealDetails = (spuId: number, record: JsonMap) =>
+  useState(() => runInAction(() => goods.forEach((g) => (g.ifSelected = false))));
+  const _showSetMealDetails = (spuId: number, record: VoucherGoods) =>
     void show(SPOT_SET_MEAL_DETAILS_DIALOG, () => (
       <div
         style={{
@@ -136,16 +135,14 @@ export function CheckGiftCouponStepSetWidget({
       >
         <SelectGiftCouponSetDetailsWidget
           spuId={spuId}
-          onConfirm={(meal) => {
+          onConfirm={action((meal: MealChoice) => {
             record.ifSelected = true;
             record.setMeal = meal;
-            redraw();
-          }}
-          onCancel={() => {
+          })}
+          onCancel={action(() => {
             record.ifSelected = false;
-            record.setMeal = {};
-            redraw();
-          }}
+            record.setMeal = null;
+          })}
         />
       </div>
     ));
@@ -167,13 +164,13 @@ export function CheckGiftCouponStepSetWidget({
               padding: cw(16),
             }}
           >
-            <span style={{ flex: 1, fontSize: csp(17) }}>{textOf(g.goodsName)}</span>
-            {val(g.ifSelected) === true && <span style={{ color: ACCENT }}>已选</span>}
+            <span style={{ flex: 1, fontSize: csp(17) }}>{g.goodsName}</span>
+            {g.ifSelected && <span style={{ color: ACCENT }}>已选</span>}
             <button
               type="button"
               className="kx-tap"
               data-testid={`coupon-set-open-${i}`}
-              onClick={() => _showSetMealDetails(Number(g.spuId), g)}
+              onClick={() => _showSetMealDetails(toDecimal(g.spuId).toNumber(), g)}
               style={{
                 background: ACCENT,
                 color: '#000000',
@@ -199,4 +196,4 @@ export function CheckGiftCouponStepSetWidget({
       </div>
     </div>
   );
-}
+});

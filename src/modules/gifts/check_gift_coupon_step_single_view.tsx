@@ -1,20 +1,22 @@
 // The confirmation step of a voucher's goods: each good with its spec, unit and quantity and its
 // flavour groups as chips; confirm checks the required groups.
-import { useReducer } from 'react';
+import { action } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
-import { mapsOf, type JsonMap } from '../../data/api/gifts';
+import { toDecimal } from '../../data/amount';
 import type { WorkTable } from '../../data/work_table';
 import type { FlavorGroup, FlavorOption } from '../../data/api/ordering';
 import { ACCENT, Btn, CHOSEN_BG, DIM, PURPLE, clamp, oneLine, stepPanelStyle } from './gift_parts';
-import { textOf } from './gift_rules';
+import { valueText } from '../../core/utils';
+import type { VoucherGoods } from './gift_rules';
 import { missingRequiredFlavor, ruleLabel, toggleStepFlavor } from './coupon_step_rules';
 
 export interface CheckGiftCouponStepSingleWidgetProps {
   table: WorkTable | null;
   verifier: string;
-  goods: JsonMap[];
+  goods: VoucherGoods[];
   onCancel: () => void;
   onConfirm: () => void;
   onClose: () => void;
@@ -29,7 +31,7 @@ export function StepFooter({ table, verifier }: { table: WorkTable | null; verif
       <span>
         {`${tr('couponUseTable')}：`}
         <span data-testid="coupon-table" style={{ color: ACCENT }}>
-          {textOf(table?.tableNum)}
+          {valueText(table?.tableNum)}
         </span>
       </span>
       <span>
@@ -78,14 +80,14 @@ export function StepTitle({ title, onClose }: { title: string; onClose: () => vo
   );
 }
 
-export function CheckGiftCouponStepSingleWidget(props: CheckGiftCouponStepSingleWidgetProps) {
+export const CheckGiftCouponStepSingleWidget = observer(function CheckGiftCouponStepSingleWidget(
+  props: CheckGiftCouponStepSingleWidgetProps,
+) {
   const { table, verifier, goods, onCancel, onConfirm, onClose, showTip } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const tap = (g: FlavorGroup, o: FlavorOption) => {
+  const tap = action((g: FlavorGroup, o: FlavorOption) => {
     const refusal = toggleStepFlavor(g, o);
     if (refusal) CommonUtils.showCenterToast(refusal);
-    redraw();
-  };
+  });
   const sure = () => {
     const missing = missingRequiredFlavor(goods);
     if (missing) {
@@ -113,42 +115,42 @@ export function CheckGiftCouponStepSingleWidget(props: CheckGiftCouponStepSingle
               gap: ch(8),
             }}
           >
-            <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{textOf(p.goodsName)}</span>
+            <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{p.goodsName}</span>
             <div style={{ display: 'flex', gap: cw(12), fontSize: csp(15), color: DIM }}>
               <span style={{ ...oneLine, flex: 1 }}>{`${dash(p.specName)}/${dash(p.unitName)}`}</span>
-              <span>{`x${p.productQuantity === undefined || p.productQuantity === null ? '0' : String(p.productQuantity)}`}</span>
+              <span>{`x${valueText(p.productQuantity, '0')}`}</span>
             </div>
-            {(mapsOf(p.flavorGroups) as FlavorGroup[]).map((g, gi) => {
+            {p.flavorGroups.map((g, gi) => {
               const label = ruleLabel(g);
               return (
                 <div key={gi} style={{ display: 'flex', flexDirection: 'column', gap: ch(8) }}>
                   <div style={{ fontSize: csp(15) }}>
-                    {textOf(g.name)}
+                    {g.name}
                     {label !== '' && <span style={{ color: ACCENT, fontSize: csp(12), marginLeft: cw(8) }}>{label}</span>}
                   </div>
                   <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(8) }}>
-                    {(g.options ?? []).map((o, oi) => {
-                      const extra = Number(o.extraPrice ?? 0);
+                    {g.options.map((o, oi) => {
+                      const extra = toDecimal(o.extraPrice).toNumber();
                       return (
                         <button
                           key={oi}
                           type="button"
                           className="kx-tap"
                           data-testid={`coupon-flavor-${i}-${gi}-${oi}`}
-                          aria-pressed={o.ifSelect === true}
+                          aria-pressed={o.ifSelect}
                           onClick={() => tap(g, o)}
                           style={{
                             width: cw(100),
                             minHeight: ch(40),
-                            background: o.ifSelect === true ? CHOSEN_BG : '#000000',
-                            border: `1px solid ${o.ifSelect === true ? PURPLE : '#343641'}`,
+                            background: o.ifSelect ? CHOSEN_BG : '#000000',
+                            border: `1px solid ${o.ifSelect ? PURPLE : '#343641'}`,
                             borderRadius: cw(6),
                             color: '#FFFFFF',
                             fontSize: csp(14),
                             cursor: 'pointer',
                           }}
                         >
-                          {textOf(o.name)}
+                          {o.name}
                           {extra > 0 && <span style={{ color: ACCENT }}>{`+${Math.round(extra)}`}</span>}
                         </button>
                       );
@@ -171,4 +173,4 @@ export function CheckGiftCouponStepSingleWidget(props: CheckGiftCouponStepSingle
       </div>
     </div>
   );
-}
+});

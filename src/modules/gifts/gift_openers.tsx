@@ -1,7 +1,7 @@
 // The openers the table board's quick buttons call: the giver picker followed by the gift window,
 // and the voucher picker of the table's member.
 import { dismiss } from '../../core/overlay';
-import type { JsonMap } from '../../data/api/gifts';
+import type { Giver } from '../../data/api/gifts';
 import { SendGoodsController, type GiftBoard } from './send_goods_controller';
 import { SELECT_SEND_PEOPLE_DIALOG } from './send_select_people_controller';
 import { showSendGoodsWindow } from './send_goods_view';
@@ -13,7 +13,7 @@ import { showSendSelectPeople } from './send_select_people_view';
  * true when a gift order was sent.
  */
 export async function openGiftGoods(board: GiftBoard): Promise<boolean> {
-  let giver: JsonMap | null = null;
+  let giver: Giver | null = null;
   await showSendSelectPeople((user) => {
     giver = user;
     dismiss(SELECT_SEND_PEOPLE_DIALOG);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { overlay } from '../../core/overlay';
-import { CouponPaths, type JsonMap } from '../../data/api/gifts';
-import type { SetMeal } from '../../data/api/ordering';
-import { VOUCHER_GOODS_GONE } from './gift_rules';
+import { CouponPaths, type RedemptionParameter } from '../../data/api/gifts';
+import { VOUCHER_GOODS_GONE, type ChosenMeal } from './gift_rules';
 import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
 import {
   COUPON_STEP_SET_DIALOG,
@@ -35,11 +34,11 @@ async function picker() {
   return { c, board, steps };
 }
 const coupon = (c: SelectGiftCouponController, name: string) => c.coupons.find((x) => x.couponName === name)!;
-const mealOf = (itemId: number): SetMeal =>
-  ({
-    id: 40198,
-    groupSkuVos: [{ pkgId: 'PK', skuList: [{ id: itemId, name: 'x', isSelected: true, local_goodsCount: 1 }] }],
-  }) as SetMeal;
+const mealOf = (itemId: number): ChosenMeal => ({
+  groupSkuVos: [{ pkgId: 'PK', skuList: [{ id: itemId, name: 'x', isSelected: true, local_goodsCount: 1 }] }],
+});
+/** The parameter of a redemption the simulator saw. */
+const parameterOf = (body: unknown) => (body as { parameter: RedemptionParameter }).parameter;
 
 describe('voucher picker', () => {
   it('lists the member vouchers not used yet; Use on an unavailable one does nothing', async () => {
@@ -102,15 +101,13 @@ describe('voucher picker', () => {
     await Promise.all([c.confirmSetMeal(mealOf(40103)), c.confirmSetMeal(mealOf(40103))]);
     const sent = await d.env.requests(CouponPaths.redemption);
     expect(sent).toHaveLength(1);
-    const p = (sent[0].body as JsonMap).parameter as JsonMap;
+    const p = parameterOf(sent[0].body);
     expect(p).toMatchObject({ tableInstanceId: 'TI0101', orderBizType: 4, giftVoucherId: 880002 });
-    expect((p.products as JsonMap[]).map((x) => [x.productId, x.productName])).toEqual([
+    expect(p.products.map((x) => [x.productId, x.productName])).toEqual([
       ['40198', '纯生畅饮套餐'],
       ['40080', '矿泉水'],
     ]);
-    expect((p.products as JsonMap[])[0].commoditys).toEqual([
-      { commodityId: 40103, commodityName: 'x', quantity: 1, pkgId: 'PK', flavors: [] },
-    ]);
+    expect(p.products[0].commoditys).toEqual([{ commodityId: 40103, commodityName: 'x', quantity: 1, pkgId: 'PK', flavors: [] }]);
     expect(toasts()).toContain('核销成功');
     expect(overlay.isShown(GIFT_COUPON_PICKER_DIALOG)).toBe(false);
     expect(overlay.isShown(COUPON_STEP_SET_DIALOG)).toBe(false);
@@ -141,7 +138,7 @@ describe("a reservation's voucher, as the boards redeem it", () => {
     expect(steps.shown).toEqual(['set']);
     const [sku] = await d.env.requests(CouponPaths.querySku);
     expect(sku.body).not.toHaveProperty('needFlavor');
-    expect(c.giftProducts.every((p) => !('flavorGroups' in p))).toBe(true);
+    expect(c.giftProducts.map((p) => p.flavorGroups)).toEqual(c.giftProducts.map(() => []));
 
     await c.checkSetMeal();
     expect(toasts()).toContain('Please select the items in the 纯生畅饮套餐 package');
@@ -154,7 +151,7 @@ describe("a reservation's voucher, as the boards redeem it", () => {
     c.confirmSingle();
     await until(() => board.tabs.length > 0, 'the redemption');
     const [sent] = await d.env.requests(CouponPaths.redemption);
-    const products = ((sent.body as JsonMap).parameter as JsonMap).products as JsonMap[];
+    const products = parameterOf(sent.body).products;
     expect(products.every((p) => !('flavors' in p))).toBe(true);
     expect(products[0].commoditys).toEqual([{ commodityId: 40131, commodityName: 'x', quantity: 1, pkgId: 'PK' }]);
   });

@@ -1,32 +1,23 @@
 // The voucher picker's state: the member's vouchers not used yet, the chosen voucher's goods
 // completed from their SKUs, the step that confirms them and the redemption on the table.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
-import {
-  COUPON_UNUSED,
-  CouponPaths,
-  GIFT_COUPON_TYPE,
-  GiftOrderBizType,
-  couponDetailPath,
-  readGiftProducts,
-  readList,
-  readNestedList,
-  type JsonMap,
-} from '../../data/api/gifts';
+import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
+import { CommonUtils, valueText } from '../../core/utils';
+import { GiftOrderBizType, type Coupon, type GiftProduct, type SkuQueryRequest } from '../../data/api/gifts';
+import { GiftsService } from '../../data/gifts_service';
+import { freshInvokerRequest, okOrToast, type Ok, type Result } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import type { WorkTable } from '../../data/work_table';
-import type { SetMeal } from '../../data/api/ordering';
 import {
   VOUCHER_GOODS_GONE,
   buildRedemptionProducts,
   completeGiftProducts,
   firstUnchosenSetMeal,
   isSetMealProduct,
-  textOf,
+  type ChosenMeal,
+  type VoucherGoods,
 } from './gift_rules';
 import type { GiftBoard } from './send_goods_controller';
 
@@ -43,19 +34,26 @@ export interface CouponSteps {
 
 export const SPOT_SET_MEAL_DETAILS_DIALOG = 'spotSetMealDialog';
 
+/** The voucher a redemption is for: its record id and name. */
+export type ChosenCoupon = Pick<Coupon, 'recordId' | 'couponName'>;
+
 export class SelectGiftCouponController extends BaseController {
   verifier = '';
-  coupons: JsonMap[] = [];
-  selectedCoupon: JsonMap | null = null;
-  giftProducts: JsonMap[] = [];
-  setMealProducts: JsonMap[] = [];
+  coupons: Coupon[] = [];
+  selectedCoupon: ChosenCoupon | null = null;
+  /** the voucher's goods completed from their SKUs; observable, so the steps follow every choice */
+  giftProducts: VoucherGoods[] = [];
+  setMealProducts: VoucherGoods[] = [];
   isRequesting = false;
   /** a redemption in flight: a further confirm sends nothing */
   isRedeeming = false;
 
-  protected readonly kv = Get.find(KvStore);
   /** whether the goods carry their flavours (the boards' reservation vouchers do not) */
   protected readonly withFlavors: boolean = true;
+  // the picker's calls are its own, under the loading indicator: no busy layer follows them
+  protected readonly gifts = new GiftsService(freshInvokerRequest());
+  /** the voucher's products as its detail lists them, until they are completed */
+  protected pending: GiftProduct[] = [];
 
   constructor(
     readonly memberId: string | null,
@@ -72,6 +70,7 @@ export class SelectGiftCouponController extends BaseController {
       setMealProducts: observableRef,
       isRequesting: observable,
       _initCouponData: action,
+      confirmSetMeal: action,
     });
   }
 
@@ -81,86 +80,80 @@ export class SelectGiftCouponController extends BaseController {
   }
 
   _initCouponData(): void {
-    this.verifier = textOf(this.kv.read(KvKeys.nickName));
+    this.verifier = SessionStore.find().user.nickName;
   }
 
-  /** One call under a fresh invoker id with the loading indicator; a refusal shows its message. */
-  protected async call(method: Methods, path: string, data?: object): Promise<unknown | null> {
+  /** One call with the loading indicator; a refusal shows its message. Null after a refusal or once closed. */
+  protected async call<T>(send: () => Promise<Result<T>>): Promise<Ok<T> | null> {
     showLoading();
     try {
-      const res = await this.httpUtils.invoke(crypto.randomUUID(), method, false, path, data ? { data } : {});
-      if (this.isClosed) return null;
-      if (!res.isOk) {
-        toast(res.message ?? '');
-        return null;
-      }
-      return res.data;
+      const r = await send();
+      if (this.isClosed || !okOrToast(r)) return null;
+      return r;
     } finally {
       dismissLoading();
     }
   }
 
-  protected common(): JsonMap {
-    return CommonParams.commonReqData(this.kv);
-  }
-
   async requestTableGiftList(): Promise<void> {
-    const body = await this.call(Methods.post, CouponPaths.appList, {
-      ...this.common(),
-      memberId: this.memberId ?? '',
-      couponType: GIFT_COUPON_TYPE,
-      useStatusList: [COUPON_UNUSED],
-    });
-    if (body === null) return;
-    runInAction(() => (this.coupons = readNestedList(body)));
+    const r = await this.call(() => this.gifts.coupons(this.memberId ?? ''));
+    if (r) runInAction(() => (this.coupons = r.data));
   }
 
   /** "Use" on a voucher: only an available one, and not while a detail load runs. */
-  useCoupon(coupon: JsonMap): void {
-    if (coupon.available !== true || this.isRequesting) return;
+  useCoupon(coupon: Coupon): void {
+    if (!coupon.available || this.isRequesting) return;
     runInAction(() => {
       this.selectedCoupon = coupon;
       this.setMealProducts = [];
     });
-    void this.requestGiftGoods(textOf(coupon.recordId));
+    void this.requestGiftGoods(valueText(coupon.recordId));
   }
 
   async requestGiftGoods(recordId: string): Promise<void> {
     if (this.isRequesting) return;
     runInAction(() => (this.isRequesting = true));
-    let body: unknown | null;
+    let r: Ok<GiftProduct[]> | null;
     try {
-      body = await this.call(Methods.get, couponDetailPath(recordId));
+      r = await this.call(() => this.gifts.giftProducts(recordId));
     } finally {
       runInAction(() => (this.isRequesting = false));
     }
-    if (body === null) return;
-    runInAction(() => (this.giftProducts = readGiftProducts(body)));
+    if (!r) return;
+    this.pending = r.data;
     await this.requestGoodsContent();
   }
 
-  async requestGoodsContent(): Promise<void> {
-    const products = this.giftProducts;
-    const body = await this.call(Methods.post, CouponPaths.querySku, {
-      ...this.common(),
-      skuIds: products.map((p) => textOf(p.productId)),
-      needFlavor: true,
-      needExtraPriceFlavor: false,
-    });
+  /** The SKU look-up of the voucher's goods: the picker's form asks for their flavours. */
+  protected skuQuery(products: readonly GiftProduct[]): SkuQueryRequest {
+    return { skuIds: products.map((p) => valueText(p.productId)), needFlavor: true, needExtraPriceFlavor: false };
+  }
+
+  /** Completes the voucher's goods from their SKUs; false (with its toast) when one is gone or another voucher was chosen meanwhile. */
+  protected async completeGoods(): Promise<boolean> {
+    const products = this.pending;
+    const r = await this.call(() => this.gifts.skus(this.skuQuery(products)));
     // another voucher was chosen meanwhile
-    if (body === null || products !== this.giftProducts) return;
-    if (!completeGiftProducts(products, readList(body), true)) {
+    if (!r || products !== this.pending) return false;
+    const completed = completeGiftProducts(products, r.data, this.withFlavors);
+    if (!completed) {
       CommonUtils.showCenterToast(VOUCHER_GOODS_GONE);
-      return;
+      return false;
     }
-    const meals = products.filter(isSetMealProduct);
+    runInAction(() => (this.giftProducts = observable(completed)));
+    return true;
+  }
+
+  async requestGoodsContent(): Promise<void> {
+    if (!(await this.completeGoods())) return;
+    const meals = this.giftProducts.filter(isSetMealProduct);
     if (meals.length === 0) {
       this._showSingleDialog();
       return;
     }
     // the chooser takes the items of one set meal; a voucher of several cannot be redeemed here
     if (meals.length > 1) {
-      CommonUtils.showCenterToast(tr('selectGiftSetMeal', [textOf(meals[1].goodsName)]));
+      CommonUtils.showCenterToast(tr('selectGiftSetMeal', [meals[1].goodsName]));
       return;
     }
     runInAction(() => (this.setMealProducts = meals));
@@ -182,7 +175,7 @@ export class SelectGiftCouponController extends BaseController {
   }
 
   /** The set-meal chooser's confirm: the set meal is chosen, then the checks and the redemption. */
-  confirmSetMeal(meal: SetMeal): Promise<void> {
+  confirmSetMeal(meal: ChosenMeal): Promise<void> {
     const first = this.setMealProducts[0];
     if (first) {
       first.ifSelected = true;
@@ -194,7 +187,7 @@ export class SelectGiftCouponController extends BaseController {
   async checkSetMeal(): Promise<void> {
     const open = firstUnchosenSetMeal(this.giftProducts);
     if (open) {
-      CommonUtils.showCenterToast(tr('selectGiftSetMeal', [textOf(open.goodsName)]));
+      CommonUtils.showCenterToast(tr('selectGiftSetMeal', [open.goodsName]));
       return;
     }
     await this.requestCheck();
@@ -204,23 +197,21 @@ export class SelectGiftCouponController extends BaseController {
   async requestCheck(): Promise<void> {
     if (this.isRedeeming) return;
     const coupon = this.selectedCoupon;
-    const instance = (this.table?.tableInstance ?? {}) as JsonMap;
     this.isRedeeming = true;
-    let body: unknown | null;
+    let done: Ok<null> | null;
     try {
-      body = await this.call(Methods.post, CouponPaths.redemption, {
-        ...this.common(),
-        parameter: {
-          tableInstanceId: instance.tableInstanceId,
+      done = await this.call(() =>
+        this.gifts.redeem({
+          tableInstanceId: this.table?.tableInstance?.tableInstanceId,
           orderBizType: GiftOrderBizType.redemption,
-          giftVoucherId: coupon?.recordId,
+          giftVoucherId: coupon?.recordId ?? null,
           products: buildRedemptionProducts(this.giftProducts, this.withFlavors),
-        },
-      });
+        }),
+      );
     } finally {
       this.isRedeeming = false;
     }
-    if (body === null) return;
+    if (!done) return;
     CommonUtils.showCenterToast(REDEEMED_TEXT);
     dismiss(COUPON_STEP_SET_DIALOG);
     dismiss(GIFT_COUPON_PICKER_DIALOG);
@@ -243,24 +234,20 @@ export class ReserveGiftCouponController extends SelectGiftCouponController {
       this.selectedCoupon = { recordId, couponName };
       this.setMealProducts = [];
     });
-    const body = await this.call(Methods.get, couponDetailPath(recordId));
-    if (body === null) return;
-    runInAction(() => (this.giftProducts = readGiftProducts(body)));
+    const r = await this.call(() => this.gifts.giftProducts(recordId));
+    if (!r) return;
+    this.pending = r.data;
     await this.requestGoodsContent();
   }
 
+  /** The reservation's form asks for the SKUs alone. */
+  protected override skuQuery(products: readonly GiftProduct[]): SkuQueryRequest {
+    return { skuIds: products.map((p) => valueText(p.productId)) };
+  }
+
   override async requestGoodsContent(): Promise<void> {
-    const products = this.giftProducts;
-    const body = await this.call(Methods.post, CouponPaths.querySku, {
-      ...this.common(),
-      skuIds: products.map((p) => textOf(p.productId)),
-    });
-    if (body === null || products !== this.giftProducts) return;
-    if (!completeGiftProducts(products, readList(body), false)) {
-      CommonUtils.showCenterToast(VOUCHER_GOODS_GONE);
-      return;
-    }
-    const meals = products.filter(isSetMealProduct);
+    if (!(await this.completeGoods())) return;
+    const meals = this.giftProducts.filter(isSetMealProduct);
     runInAction(() => (this.setMealProducts = meals));
     if (meals.length === 0) this._showSingleDialog();
     else this._showSetDialog();
@@ -270,7 +257,7 @@ export class ReserveGiftCouponController extends SelectGiftCouponController {
   override async checkSetMeal(): Promise<void> {
     const open = firstUnchosenSetMeal(this.giftProducts);
     if (open) {
-      CommonUtils.showCenterToast(tr('selectGiftSetMeal', [textOf(open.goodsName)]));
+      CommonUtils.showCenterToast(tr('selectGiftSetMeal', [open.goodsName]));
       return;
     }
     this._showSingleDialog();

@@ -1,22 +1,23 @@
 // The set-meal details chooser of a reservation's voucher: the set-meal rules of the ordering
 // screen without flavours and without prices.
-import { SpotSetMealFlavorController } from '../ordering/choice';
-import type { SetMeal, SetMealItem } from '../../data/api/ordering';
+import { override } from 'mobx';
+import { makeObservable } from 'mobx';
+import { ProductType } from '../../data/api/ordering';
+import { SpotSetMealFlavorController, type MealChoice, type MealItemChoice } from '../ordering/choice';
 
 export class SelectGiftCouponSetDetailsWidgetController extends SpotSetMealFlavorController {
   constructor(readonly spuId: number) {
-    super({ spuId, type: 2 }, '');
+    super({ spuId, type: ProductType.setMeal }, '');
+    makeObservable(this, { computeSetMealPrice: override });
   }
 
   /** Flavours are neither shown nor chosen here. */
-  override _initFlavorSelection(_item: SetMealItem): void {}
+  override _initFlavorSelection(_item: MealItemChoice): void {}
 
-  override validateFlavorsForSku(_item: SetMealItem): boolean {
+  override validateFlavorsForSku(_item: MealItemChoice): boolean {
     return true;
   }
 
-  /** The subtotal is set at load only; a change just redraws. */
-  override computeSetMealPrice(_meal?: SetMeal | null): void {
-    this.update();
-  }
+  /** The subtotal is set at load only: a change of the choice prices nothing here. */
+  override computeSetMealPrice(_meal?: MealChoice | null): void {}
 }

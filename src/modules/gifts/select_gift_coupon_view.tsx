@@ -5,11 +5,11 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
-import type { JsonMap } from '../../data/api/gifts';
+import type { Coupon } from '../../data/api/gifts';
 import { BaseWidget } from '../../kit';
 import { CheckGiftCouponSetFlavorWidget } from './check_gift_coupon_set_flavor_view';
 import { CheckGiftCouponStepSingleWidget } from './check_gift_coupon_step_single_view';
-import { memberIdOf, textOf } from './gift_rules';
+import { memberIdOf } from './gift_rules';
 import { StepTitle } from './check_gift_coupon_step_single_view';
 import { CheckGiftCouponStepSetWidget } from './check_gift_coupon_step_set_view';
 import {
@@ -22,8 +22,8 @@ import {
 } from './select_gift_coupon_controller';
 import type { GiftBoard } from './send_goods_controller';
 
-function CouponCard({ c, coupon, index }: { c: SelectGiftCouponController; coupon: JsonMap; index: number }) {
-  const available = coupon.available === true;
+function CouponCard({ c, coupon, index }: { c: SelectGiftCouponController; coupon: Coupon; index: number }) {
+  const available = coupon.available;
   return (
     <div
       data-testid={`coupon-${index}`}
@@ -50,9 +50,9 @@ function CouponCard({ c, coupon, index }: { c: SelectGiftCouponController; coupo
         }}
       >
         <span style={{ fontSize: csp(24), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {textOf(coupon.couponName)}
+          {coupon.couponName}
         </span>
-        <span style={{ fontSize: csp(15) }}>{`过期时间: ${textOf(coupon.expireTime)}`}</span>
+        <span style={{ fontSize: csp(15) }}>{`过期时间: ${coupon.expireTime}`}</span>
       </div>
       <div
         style={{
@@ -166,7 +166,7 @@ export const couponSteps: CouponSteps = {
       COUPON_STEP_SET_DIALOG,
       () => (
         <CheckGiftCouponSetFlavorWidget
-          couponName={textOf(c.selectedCoupon?.couponName)}
+          couponName={c.selectedCoupon?.couponName ?? ''}
           table={c.table}
           verifier={c.verifier}
           goods={c.setMealProducts}
@@ -215,7 +215,7 @@ export const reserveCouponSteps: CouponSteps = {
   showSet(c) {
     void show(COUPON_STEP_SET_DIALOG, () => (
       <CheckGiftCouponStepSetWidget
-        couponName={textOf(c.selectedCoupon?.couponName)}
+        couponName={c.selectedCoupon?.couponName ?? ''}
         goods={c.setMealProducts}
         onCancel={() => dismiss(COUPON_STEP_SET_DIALOG)}
         onClose={() => dismiss(COUPON_STEP_SET_DIALOG)}

@@ -1,17 +1,21 @@
 // The gift window: goods on the left (back, search, categories, sub-categories, goods grid, the
-// giver block), the gift order panel on the right with its total, remark and send button.
+// giver block under them); the giver block and the gift order panel on the right are in
+// send_goods_order_panel.tsx.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import { formatAmountDisplay, toDecimal } from '../../data/amount';
-import { UNLIMITED_CREDIT, mapsOf, type JsonMap } from '../../data/api/gifts';
+import { screenScale } from '../../core/ui';
+import { valueText } from '../../core/utils';
+import { formatAmountDisplay } from '../../data/amount';
+import { CATEGORY_TYPE_SET_MEAL, type OrderGoods } from '../../data/api/goods';
+import type { CategoryEntry } from '../../data/stores/goods_catalogue';
 import { Window, WindowManager } from '../../kit';
-import { ProductType, type SetMealGroup } from '../../data/api/ordering';
+import { ProductType } from '../../data/api/ordering';
 import { ACCENT, Btn, DIM, PURPLE, clamp, oneLine } from './gift_parts';
-import { getFlavorNames, textOf, val } from './gift_rules';
-import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController } from './send_goods_controller';
+import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController, SendGoodsUpdate } from './send_goods_controller';
+import { OrderPanel, SendPeopleBlock } from './send_goods_order_panel';
 
 const YELLOW = '#FCCF4A';
 const CARD = '#1F1E23';
@@ -22,17 +26,9 @@ export function stockText(inventory: unknown): string {
   return n > 999 ? '999+' : String(n);
 }
 
-/** Height of a set-meal card in design pixels: 180 + n x 60 up to two chosen items, else 180 + n x 50. */
-export function setMealCardHeight(line: JsonMap): number {
-  const n = mapsOf(line.groupSkuVos).reduce((a, g) => a + mapsOf(g.skuList).filter((s) => val(s.isSelected) === true).length, 0);
-  return n <= 2 ? 180 + n * 60 : 180 + n * 50;
-}
-
-const noDecimals = (v: unknown) => toDecimal(val(v)).toFixed(0);
-
-function Picture({ src }: { src: unknown }) {
+function Picture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  const url = textOf(src);
+  const url = src;
   return (
     <div style={{ height: ch(150), borderRadius: cw(6), overflow: 'hidden', background: '#666666', flex: 'none' }}>
       {url !== '' && !failed ? (
@@ -52,7 +48,7 @@ const Top = observer(function Top({ c }: { c: SendGoodsController }) {
       </Btn>
       <input
         data-testid="gift-search"
-        value={c.searchText}
+        value={c.catalogue.searchText}
         placeholder={tr('commoditySearchHintText')}
         onChange={(e) => {
           c.setSearchText(e.target.value);
@@ -78,21 +74,21 @@ const Top = observer(function Top({ c }: { c: SendGoodsController }) {
 });
 
 const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
-  c.updateVersion('buildBigType');
+  c.updateVersion(SendGoodsUpdate.bigType);
   return (
     <div style={{ width: cw(150), flex: 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-      {c.commodityBigTypes.map((b, i) => (
+      {c.catalogue.commodityBigTypes.map((b, i) => (
         <button
           key={i}
           type="button"
           className="kx-tap"
-          data-testid={`gift-big-type-${textOf(b.id)}`}
-          aria-pressed={b.ifSelect === true}
+          data-testid={`gift-big-type-${valueText(b.id)}`}
+          aria-pressed={b.ifSelect}
           onClick={() => c.tapBigType(b)}
           style={{
             minHeight: ch(50),
-            background: b.ifSelect === true ? ACCENT : 'transparent',
-            color: b.ifSelect === true ? '#000000' : '#FFFFFF',
+            background: b.ifSelect ? ACCENT : 'transparent',
+            color: b.ifSelect ? '#000000' : '#FFFFFF',
             border: 'none',
             borderRadius: cw(22),
             fontWeight: 700,
@@ -100,7 +96,7 @@ const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
             cursor: 'pointer',
           }}
         >
-          <span style={clamp(2)}>{textOf(b.name)}</span>
+          <span style={clamp(2)}>{b.name}</span>
         </button>
       ))}
     </div>
@@ -108,11 +104,11 @@ const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
 });
 
 const SmallTypes = observer(function SmallTypes({ c }: { c: SendGoodsController }) {
-  c.updateVersion('buildBigType');
+  c.updateVersion(SendGoodsUpdate.bigType);
   return (
     <div
       style={{
-        height: c.smallTypeHeight,
+        height: ch(c.catalogue.smallTypeHeight),
         flex: 'none',
         overflowY: 'auto',
         display: 'grid',
@@ -122,66 +118,69 @@ const SmallTypes = observer(function SmallTypes({ c }: { c: SendGoodsController 
         alignContent: 'start',
       }}
     >
-      {c.commoditySmallTypes.map((s, i) => {
-        const marked = s.ifSelect === true;
-        return (
-          <button
-            key={i}
-            type="button"
-            className="kx-tap"
-            data-testid={`gift-small-type-${textOf(s.id)}`}
-            aria-pressed={marked}
-            onClick={() => c.handleSmallTypeTap(s)}
-            style={{
-              position: 'relative',
-              height: ch(45),
-              background: '#2F2D34',
-              border: `1.5px solid ${marked ? ACCENT : '#2F2D34'}`,
-              borderRadius: cw(22),
-              color: marked ? ACCENT : '#FFFFFF',
-              fontSize: csp(15),
-              cursor: 'pointer',
-              padding: `0 ${cw(10)}`,
-            }}
-          >
-            <span style={{ ...oneLine, display: 'block' }}>
-              {textOf(s.name)}
-              {s.imageDownUp !== undefined && <span aria-hidden>{s.imageDownUp === 'Down' ? ' ▾' : ' ▴'}</span>}
-            </span>
-            {s.type === 2 && (
-              <span
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: 0,
-                  width: cw(40),
-                  height: ch(18),
-                  background: PURPLE,
-                  color: '#FFFFFF',
-                  fontSize: csp(11),
-                  borderRadius: cw(6),
-                  lineHeight: ch(18),
-                }}
-              >
-                {tr('set')}
-              </span>
-            )}
-          </button>
-        );
-      })}
+      {c.catalogue.smallTypes.map((s, i) => (
+        <SmallTypeChip key={i} c={c} s={s} />
+      ))}
     </div>
   );
 });
 
-function GoodsCard({ c, goods }: { c: SendGoodsController; goods: JsonMap }) {
-  const single = goods.type === ProductType.single;
-  const soldOut = goods.relatedInventory === true && goods.inventory === 0;
+const SmallTypeChip = observer(function SmallTypeChip({ c, s }: { c: SendGoodsController; s: CategoryEntry }) {
+  const marked = s.ifSelect;
   return (
     <button
       type="button"
       className="kx-tap"
-      data-testid={`gift-goods-${textOf(goods.id)}`}
-      onClick={() => void c.onClickCommodity(goods)}
+      data-testid={`gift-small-type-${valueText(s.id)}`}
+      aria-pressed={marked}
+      onClick={() => c.handleSmallTypeTap(s, window.innerHeight / screenScale.sy)}
+      style={{
+        position: 'relative',
+        height: ch(45),
+        background: '#2F2D34',
+        border: `1.5px solid ${marked ? ACCENT : '#2F2D34'}`,
+        borderRadius: cw(22),
+        color: marked ? ACCENT : '#FFFFFF',
+        fontSize: csp(15),
+        cursor: 'pointer',
+        padding: `0 ${cw(10)}`,
+      }}
+    >
+      <span style={{ ...oneLine, display: 'block' }}>
+        {s.name}
+        {s.imageDownUp !== undefined && <span aria-hidden>{s.imageDownUp === 'Down' ? ' ▾' : ' ▴'}</span>}
+      </span>
+      {s.type === CATEGORY_TYPE_SET_MEAL && (
+        <span
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: cw(40),
+            height: ch(18),
+            background: PURPLE,
+            color: '#FFFFFF',
+            fontSize: csp(11),
+            borderRadius: cw(6),
+            lineHeight: ch(18),
+          }}
+        >
+          {tr('set')}
+        </span>
+      )}
+    </button>
+  );
+});
+
+function GoodsCard({ c, goods }: { c: SendGoodsController; goods: OrderGoods }) {
+  const single = goods.type === ProductType.single;
+  const soldOut = goods.relatedInventory && goods.inventory === 0;
+  return (
+    <button
+      type="button"
+      className="kx-tap"
+      data-testid={`gift-goods-${valueText(goods.id)}`}
+      onClick={() => c.onClickCommodity(goods)}
       style={{
         aspectRatio: '0.8',
         background: CARD,
@@ -235,11 +234,11 @@ function GoodsCard({ c, goods }: { c: SendGoodsController; goods: JsonMap }) {
           </span>
         )}
       </div>
-      <div style={{ ...clamp(3), flex: 1, fontSize: csp(16) }}>{textOf(goods.name)}</div>
+      <div style={{ ...clamp(3), flex: 1, fontSize: csp(16) }}>{goods.name}</div>
       {single ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: cw(6) }}>
           <span style={{ ...oneLine, flex: 1, textAlign: 'start', fontSize: csp(11), color: DIM }}>
-            {`${textOf(goods.specName)}/${textOf(goods.unitName)}`}
+            {`${goods.specName}/${goods.unitName}`}
           </span>
           <span style={{ width: cw(80), textAlign: 'end', color: ACCENT, fontWeight: 700, fontSize: csp(16) }}>
             {formatAmountDisplay(goods.price ?? 0)}
@@ -253,7 +252,7 @@ function GoodsCard({ c, goods }: { c: SendGoodsController; goods: JsonMap }) {
 }
 
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SendGoodsController }) {
-  c.updateVersion('buildGoodsList');
+  c.updateVersion(SendGoodsUpdate.goodsList);
   return (
     <div
       data-testid="gift-goods-grid"
@@ -268,299 +267,12 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SendGoodsController })
         paddingBottom: ch(130),
       }}
     >
-      {c.goodsList.map((g, i) => (
+      {c.catalogue.goods.map((g, i) => (
         <GoodsCard key={i} c={c} goods={g} />
       ))}
     </div>
   );
 });
-
-const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: SendGoodsController }) {
-  c.updateVersion('');
-  const credit = c.remainingCredit === UNLIMITED_CREDIT ? tr('sendBXZ') : String(c.remainingCredit);
-  return (
-    <div
-      data-testid="gift-send-people"
-      style={{
-        position: 'absolute',
-        left: cw(350),
-        bottom: ch(20),
-        width: cw(648),
-        height: ch(100),
-        boxSizing: 'border-box',
-        background: 'linear-gradient(90deg, #3B2F8F, #1A124A)',
-        borderRadius: cw(12),
-        padding: `0 ${cw(24)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(20),
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: ch(4), minWidth: 0 }}>
-        <span style={{ color: DIM, fontSize: csp(14) }}>{tr('sendPeople')}</span>
-        <span data-testid="gift-giver-name" style={{ fontSize: csp(20), fontWeight: 700, ...oneLine }}>
-          {textOf(c.sendPeople.userName)}
-        </span>
-      </div>
-      <Btn
-        testId="gift-giver-edit"
-        onTap={() => void c.selectSendPeople()}
-        bg={ACCENT}
-        color="#000000"
-        height={34}
-        style={{ padding: `0 ${cw(14)}` }}
-      >
-        {tr('edit')}
-      </Btn>
-      <span style={{ flex: 1 }} />
-      <span style={{ fontSize: csp(18) }}>
-        {`${tr('currentSendPrice')}:`}
-        <span data-testid="gift-credit" style={{ color: ACCENT, fontWeight: 700 }}>
-          {credit}
-        </span>
-      </span>
-    </div>
-  );
-});
-
-function CountRow({ c, line }: { c: SendGoodsController; line: JsonMap }) {
-  const [draft, setDraft] = useState<string | null>(null);
-  const id = textOf(line.id);
-  const stepStyle = {
-    width: cw(36),
-    height: cw(36),
-    borderRadius: '50%',
-    border: `1px solid ${ACCENT}`,
-    background: 'transparent',
-    color: ACCENT,
-    fontSize: csp(20),
-    cursor: 'pointer',
-  };
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid={`line-${id}-minus`}
-        style={stepStyle}
-        onClick={() => (setDraft(null), c.minus(line))}
-      >
-        −
-      </button>
-      <input
-        data-testid={`line-${id}-count`}
-        value={draft ?? noDecimals(line.local_goodsCount)}
-        inputMode="decimal"
-        onChange={(e) => {
-          setDraft(e.target.value);
-          c.typeCount(line, e.target.value);
-        }}
-        onBlur={() => setDraft(null)}
-        style={{ width: cw(60), textAlign: 'center', background: '#000000', color: '#FFFFFF', border: 'none', fontSize: csp(18) }}
-      />
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid={`line-${id}-plus`}
-        style={stepStyle}
-        onClick={() => (setDraft(null), c.plus(line))}
-      >
-        +
-      </button>
-      <span style={{ flex: 1 }} />
-      <span data-testid={`line-${id}-amount`} style={{ color: ACCENT, fontWeight: 700, fontSize: csp(18) }}>
-        {formatAmountDisplay(val(line.local_subTotal))}
-      </span>
-    </div>
-  );
-}
-
-function LineActions({ c, line }: { c: SendGoodsController; line: JsonMap }) {
-  const id = textOf(line.id);
-  const style = { background: 'transparent', border: 'none', color: ACCENT, fontSize: csp(16), cursor: 'pointer' };
-  return (
-    <div
-      style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: ch(20) }}
-    >
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid={`line-${id}-delete`}
-        style={style}
-        onClick={() => c.removeFromOrderPanelCommodities(line)}
-      >
-        {tr('memberDel')}
-      </button>
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid={`line-${id}-notes`}
-        style={style}
-        onClick={() => void c.showRemarkWindow(line)}
-      >
-        {tr('goodsNotes')}
-      </button>
-    </div>
-  );
-}
-
-function SingleItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
-  const flavors = mapsOf(line.flavorGroups).flatMap((g) =>
-    mapsOf(g.options)
-      .filter((o) => o.ifSelect === true)
-      .map((o) => `${textOf(g.name)}: ${textOf(o.name)}`),
-  );
-  return (
-    <div
-      data-testid={`line-${textOf(line.id)}`}
-      style={{
-        minHeight: ch(160),
-        background: CARD,
-        borderRadius: cw(10),
-        padding: cw(14),
-        display: 'flex',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-        <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{textOf(line.name)}</span>
-        <span style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>{`${textOf(line.specName)}/${textOf(line.unitName)}`}</span>
-        {flavors.map((f, i) => (
-          <span key={i} style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>
-            {f}
-          </span>
-        ))}
-        <span style={{ flex: 1 }} />
-        <CountRow c={c} line={line} />
-      </div>
-      <LineActions c={c} line={line} />
-    </div>
-  );
-}
-
-function SetMealItem({ c, line }: { c: SendGoodsController; line: JsonMap }) {
-  const rows = (mapsOf(line.groupSkuVos) as SetMealGroup[]).flatMap((g) =>
-    mapsOf(g.skuList).filter((s) => val(s.isSelected) === true),
-  );
-  return (
-    <div
-      data-testid={`line-${textOf(line.id)}`}
-      style={{
-        minHeight: ch(setMealCardHeight(line)),
-        background: CARD,
-        borderRadius: cw(10),
-        padding: cw(14),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ display: 'flex', minHeight: ch(132) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-          <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{textOf(line.name)}</span>
-          <span style={{ flex: 1 }} />
-          <CountRow c={c} line={line} />
-        </div>
-        <LineActions c={c} line={line} />
-      </div>
-      <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', color: DIM, fontSize: csp(14), marginTop: ch(8) }}>
-        <span>{tr('tczx')}</span>
-        <span>{tr('dwgg')}</span>
-        <span>{tr('shuliang')}</span>
-      </div>
-      {rows.map((s, i) => {
-        const names = getFlavorNames(s);
-        return (
-          <div key={i} style={{ marginTop: ch(6) }}>
-            <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', fontSize: csp(15) }}>
-              <span style={oneLine}>{textOf(s.name)}</span>
-              <span style={clamp(2)}>{`${textOf(s.specName)}·${textOf(s.unitName)}`}</span>
-              <span>{s.local_goodsCount === undefined ? '0' : noDecimals(s.local_goodsCount)}</span>
-            </div>
-            {names !== '' && <div style={{ ...oneLine, color: DIM, fontSize: csp(13) }}>{names}</div>}
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
-const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsController }) {
-  return (
-    <div
-      data-testid="gift-order-panel"
-      style={{
-        width: cw(600),
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#121214',
-        borderRadius: cw(10),
-        padding: cw(16),
-        boxSizing: 'border-box',
-        gap: ch(10),
-      }}
-    >
-      <div>
-        <div data-testid="gift-table-num" style={{ fontSize: csp(28), fontWeight: 700, color: ACCENT }}>
-          {textOf(c.table?.tableNum)}
-        </div>
-        <div style={{ color: DIM, fontSize: csp(16) }}>{tr('giftDetails')}</div>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-        {c.orderPanelCommodities.map((line) =>
-          line.type === ProductType.single ? (
-            <SingleItem key={lineKey(line)} c={c} line={line} />
-          ) : (
-            <SetMealItem key={lineKey(line)} c={c} line={line} />
-          ),
-        )}
-      </div>
-      <div style={{ height: ch(300), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-        <div style={{ fontSize: csp(20) }}>
-          {`${tr('sendTotal')}:`}
-          <span data-testid="gift-total" style={{ color: ACCENT, fontWeight: 700 }}>
-            {formatAmountDisplay(c.orderPrice)}
-          </span>
-        </div>
-        <div style={{ color: DIM, fontSize: csp(16) }}>{tr('remark')}</div>
-        <textarea
-          data-testid="gift-remark"
-          rows={3}
-          value={c.remarkText}
-          onChange={(e) => c.setRemarkText(e.target.value)}
-          style={{
-            background: '#000000',
-            color: '#FFFFFF',
-            fontSize: csp(16),
-            borderRadius: cw(8),
-            padding: cw(10),
-            resize: 'none',
-          }}
-        />
-        <span style={{ flex: 1 }} />
-        <Btn
-          testId="gift-send"
-          onTap={() => void c.ready2PayWithPlaceOrder()}
-          disabled={c.sending}
-          bg={ACCENT}
-          color="#000000"
-          height={60}
-          bold
-        >
-          {tr('sendConfirm')}
-        </Btn>
-      </div>
-    </div>
-  );
-});
-
-// React keys of the lines: a line keeps its key while it stays in the panel
-const keys = new WeakMap<JsonMap, number>();
-let nextKey = 0;
-function lineKey(line: JsonMap): number {
-  let k = keys.get(line);
-  if (k === undefined) keys.set(line, (k = ++nextKey));
-  return k;
-}
 
 export function SendGoodsWindows({ controller }: { controller: SendGoodsController }) {
   return (

@@ -1,25 +1,40 @@
 // The giver picker's state: the giver categories with the all-givers category first, the marks of
 // the cards and of the categories, the one-shot search, and the giver handed to the opener.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { KvStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
-import { GiftPaths, readList, mapsOf, type JsonMap } from '../../data/api/gifts';
+import { valueText } from '../../core/utils';
+import type { Giver, GiverCategory } from '../../data/api/gifts';
+import { GiftsService } from '../../data/gifts_service';
+import { freshInvokerRequest, okOrToast } from '../../data/service';
 
 /** The tag the giver picker is shown under. */
 export const SELECT_SEND_PEOPLE_DIALOG = 'selectSendPeople';
 
+/** A giver card: marked or not. */
+export interface GiverEntry extends Giver {
+  selected: boolean;
+}
+
+/** A giver category: chosen or not, with its givers. */
+export interface GiverCategoryEntry extends Omit<GiverCategory, 'userVOS'> {
+  ifSelect: boolean;
+  userVOS: GiverEntry[];
+}
+
+/** An entry whose marks the views follow; its lists are kept as given. */
+const entry = <T extends object>(fields: T): T => observable(fields, undefined, { deep: false });
+
 export class SendSelectPeopleController extends BaseController {
   searchText = '';
-  selectedUser: JsonMap | null = null;
-  categories: JsonMap[] = [];
-  selectedCategory: JsonMap | null = null;
-  allUsers: JsonMap[] = [];
+  selectedUser: GiverEntry | null = null;
+  categories: GiverCategoryEntry[] = [];
+  selectedCategory: GiverCategoryEntry | null = null;
+  allUsers: GiverEntry[] = [];
   searchPending = false;
-  /** bumped at every mark change, so the grid redraws */
-  version = 0;
+
+  // the picker's load is its own: no busy layer follows it
+  private readonly gifts = new GiftsService(freshInvokerRequest());
 
   constructor() {
     super();
@@ -30,7 +45,6 @@ export class SendSelectPeopleController extends BaseController {
       selectedCategory: observableRef,
       allUsers: observableRef,
       searchPending: observable,
-      version: observable,
       requestSendPeopleApplied: action,
       selectCategory: action,
       selectUser: action,
@@ -46,60 +60,49 @@ export class SendSelectPeopleController extends BaseController {
 
   /** Loads the givers once; a refusal leaves the picker empty. */
   async requestSendPeople(): Promise<void> {
-    const res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.post, false, GiftPaths.userList, {
-      data: CommonParams.commonReqData(Get.find(KvStore)),
-    });
-    if (this.isClosed) return;
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    this.requestSendPeopleApplied(readList(res.data));
+    const r = await this.gifts.givers();
+    if (this.isClosed || !okOrToast(r, { center: true })) return;
+    this.requestSendPeopleApplied(r.data);
   }
 
-  requestSendPeopleApplied(list: JsonMap[]): void {
-    const all: JsonMap = { name: tr('all'), userVOS: [] as JsonMap[], ifSelect: true, id: '0' };
-    const users = all.userVOS as JsonMap[];
-    for (const c of list) {
-      c.ifSelect = false;
-      if (Array.isArray(c.userVOS)) {
-        c.userVOS = mapsOf(c.userVOS);
-        for (const u of c.userVOS as JsonMap[]) {
-          u.selected = false;
-          users.push(u);
-        }
-      }
-    }
+  requestSendPeopleApplied(list: readonly GiverCategory[]): void {
+    const categories = list.map((c) =>
+      entry({ ...c, ifSelect: false, userVOS: c.userVOS.map((u) => entry({ ...u, selected: false })) }),
+    );
+    const all = entry({
+      id: '0',
+      name: tr('all'),
+      level: null,
+      ifSelect: true,
+      userVOS: categories.flatMap((c) => c.userVOS),
+    });
     this.selectedCategory = all;
-    this.categories = [all, ...list];
-    this.allUsers = users;
-    this.version++;
+    this.categories = [all, ...categories];
+    this.allUsers = all.userVOS;
   }
 
   /** The users the grid shows: a searched user alone (all users when none matches) until the next tap, else the category's. */
-  shownUsers(): JsonMap[] {
+  shownUsers(): GiverEntry[] {
     if (this.searchPending) {
       const text = this.searchText;
-      const found = this.allUsers.find((u) => typeof u.userName === 'string' && u.userName.includes(text));
+      const found = this.allUsers.find((u) => u.userName.includes(text));
       return found ? [found] : this.allUsers;
     }
-    return mapsOf(this.selectedCategory?.userVOS);
+    return this.selectedCategory?.userVOS ?? [];
   }
 
-  selectCategory(category: JsonMap): void {
+  selectCategory(category: GiverCategoryEntry): void {
     for (const c of this.categories) c.ifSelect = false;
     category.ifSelect = true;
     this.selectedCategory = category;
     this.searchPending = false;
-    this.version++;
   }
 
-  selectUser(user: JsonMap): void {
-    for (const u of mapsOf(this.selectedCategory?.userVOS)) u.selected = false;
+  selectUser(user: GiverEntry): void {
+    for (const u of this.selectedCategory?.userVOS ?? []) u.selected = false;
     user.selected = true;
     this.selectedUser = user;
     this.searchPending = false;
-    this.version++;
   }
 
   setSearchText(text: string): void {
@@ -108,15 +111,13 @@ export class SendSelectPeopleController extends BaseController {
 
   search(): void {
     this.searchPending = true;
-    this.version++;
   }
 
   reset(): void {
     this.searchText = '';
     this.selectedUser = null;
-    for (const u of mapsOf(this.selectedCategory?.userVOS)) u.selected = false;
+    for (const u of this.selectedCategory?.userVOS ?? []) u.selected = false;
     this.searchPending = false;
-    this.version++;
   }
 
   /** Confirm acts only once a giver is marked. */
@@ -126,7 +127,6 @@ export class SendSelectPeopleController extends BaseController {
 }
 
 /** A category's label: its level, "级 · " and its name when it has a level. */
-export function categoryLabel(c: JsonMap): string {
-  const name = c.name === undefined || c.name === null ? '' : String(c.name);
-  return c.level === undefined || c.level === null ? name : `${String(c.level)}级 · ${name}`;
+export function categoryLabel(c: Pick<GiverCategoryEntry, 'name' | 'level'>): string {
+  return c.level === null ? c.name : `${valueText(c.level)}级 · ${c.name}`;
 }

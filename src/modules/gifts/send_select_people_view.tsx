@@ -4,18 +4,18 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import type { JsonMap } from '../../data/api/gifts';
+import type { Giver } from '../../data/api/gifts';
+import { valueText } from '../../core/utils';
 import { BaseWidget } from '../../kit';
 import { ACCENT, Btn, CHOSEN_BG, PURPLE, clamp } from './gift_parts';
 import { categoryLabel, SELECT_SEND_PEOPLE_DIALOG, SendSelectPeopleController } from './send_select_people_controller';
 
 export interface SendSelectPeopleWidgetProps {
-  onConfirm: (user: JsonMap) => void | Promise<void>;
+  onConfirm: (user: Giver) => void | Promise<void>;
   onCancel: () => void;
 }
 
 const Body = observer(function Body({ c, onConfirm, onCancel }: SendSelectPeopleWidgetProps & { c: SendSelectPeopleController }) {
-  void c.version;
   const users = c.shownUsers();
   const [confirming, setConfirming] = useState(false);
   const confirm = async () => {
@@ -82,13 +82,13 @@ const Body = observer(function Body({ c, onConfirm, onCancel }: SendSelectPeople
               data-testid={`giver-category-${i}`}
               onClick={() => c.selectCategory(cat)}
               style={{
-                background: cat.ifSelect === true ? PURPLE : 'transparent',
+                background: cat.ifSelect ? PURPLE : 'transparent',
                 color: '#FFFFFF',
                 border: 'none',
                 borderRadius: cw(8),
                 padding: `${ch(12)} ${cw(10)}`,
                 fontSize: csp(16),
-                fontWeight: cat.ifSelect === true ? 700 : 400,
+                fontWeight: cat.ifSelect ? 700 : 400,
                 textAlign: 'center',
                 cursor: 'pointer',
               }}
@@ -112,14 +112,14 @@ const Body = observer(function Body({ c, onConfirm, onCancel }: SendSelectPeople
               key={i}
               type="button"
               className="kx-tap"
-              data-testid={`giver-${String(u.userId)}`}
-              aria-pressed={u.selected === true}
+              data-testid={`giver-${valueText(u.userId)}`}
+              aria-pressed={u.selected}
               onClick={() => c.selectUser(u)}
               style={{
                 position: 'relative',
                 aspectRatio: '1.8',
-                background: u.selected === true ? CHOSEN_BG : '#000000',
-                border: `${cw(2)} solid ${u.selected === true ? PURPLE : '#343641'}`,
+                background: u.selected ? CHOSEN_BG : '#000000',
+                border: `${cw(2)} solid ${u.selected ? PURPLE : '#343641'}`,
                 borderRadius: cw(8),
                 color: '#FFFFFF',
                 fontSize: csp(14),
@@ -128,8 +128,8 @@ const Body = observer(function Body({ c, onConfirm, onCancel }: SendSelectPeople
                 padding: cw(8),
               }}
             >
-              <span style={clamp(2)}>{u.userName === undefined || u.userName === null ? '' : String(u.userName)}</span>
-              {u.selected === true && (
+              <span style={clamp(2)}>{u.userName}</span>
+              {u.selected && (
                 <span
                   aria-hidden
                   style={{
@@ -184,7 +184,7 @@ export function SendSelectPeopleWidget(props: SendSelectPeopleWidgetProps) {
  * Shows the giver picker under its tag. `onConfirm` gets the marked giver; the picker is dismissed
  * once it has returned (so a change of giver keeps it open until its loads are done).
  */
-export function showSendSelectPeople(onConfirm: (user: JsonMap) => void | Promise<void>): Promise<void> {
+export function showSendSelectPeople(onConfirm: (user: Giver) => void | Promise<void>): Promise<void> {
   return show(SELECT_SEND_PEOPLE_DIALOG, () => (
     <SendSelectPeopleWidget
       onConfirm={async (user) => {

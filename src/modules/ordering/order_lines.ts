@@ -1,129 +1,30 @@
-// The order panel's line rules: unit prices, surcharges, subtotals, merge keys and the product lists
-// of the three placing requests. Every amount is exact decimal arithmetic, surcharges included.
+// The order panel's line rules that are the ordering screen's own: the merge key of a meal, the counts
+// the panel takes and the product lists of the three placing requests. Prices and subtotals are the
+// cart's (data/stores/cart_store); every amount is exact decimal arithmetic.
 import Decimal from 'decimal.js';
-import { isBoxedObservable, isComputed } from 'mobx';
-import { toDecimal } from '../../data/amount';
-import type { CommodityJson, FlavorGroup, FlavorJson, ProductJson } from '../../data/api/ordering';
+import type { ProductJson } from '../../data/api/ordering';
 import { ProductType } from '../../data/api/ordering';
-import { getFlavorExtraPrice as flavorExtraPrice } from './choice/flavor';
-
-export type Rec = Record<string, any>;
-
-/** The value of a plain value or of an observable box holding it. */
-export function val<T = unknown>(x: unknown): T {
-  if (isBoxedObservable(x) || isComputed(x)) return (x as { get(): T }).get();
-  return x as T;
-}
-
-/** A chosen flag counts as plain true or as an observable holding true. */
-export const isChosen = (x: unknown): boolean => val(x) === true;
-
-const present = (x: unknown) => x !== undefined && x !== null;
-
-/** `local_price`, else `memberPrice`, else `price`. */
-export function unitPrice(line: Rec): Decimal {
-  if (present(line.local_price)) return toDecimal(line.local_price);
-  if (present(line.memberPrice)) return toDecimal(line.memberPrice);
-  return toDecimal(line.price);
-}
-
-/** `memberPrice`, else `price`: the price of a line that has no temporary price. */
-export function listOrMemberPrice(rec: Rec): Decimal {
-  return present(rec.memberPrice) ? toDecimal(rec.memberPrice) : toDecimal(rec.price);
-}
-
-function options(groups: unknown): { group: Rec; option: Rec }[] {
-  if (!Array.isArray(groups)) return [];
-  const out: { group: Rec; option: Rec }[] = [];
-  for (const group of groups) {
-    if (!group || typeof group !== 'object' || !Array.isArray(group.options)) continue;
-    for (const option of group.options) if (option && typeof option === 'object') out.push({ group, option });
-  }
-  return out;
-}
-
-/** Sum of the surcharges of the chosen options of the groups (absent counts 0), as the dialogs sum them. */
-export function getFlavorExtraPrice(groups: unknown): Decimal {
-  return new Decimal(flavorExtraPrice(Array.isArray(groups) ? (groups as FlavorGroup[]) : undefined));
-}
-
-/** The chosen options' names, group by group, joined by "/"; empty without groups. */
-export function getFlavorNames(rec: Rec | null | undefined): string {
-  return flavorNameList(rec).join('/');
-}
-
-function flavorNameList(rec: Rec | null | undefined): string[] {
-  return options(rec?.flavorGroups)
-    .filter(({ option }) => isChosen(option.ifSelect))
-    .map(({ option }) => (typeof option.name === 'string' ? option.name : ''));
-}
-
-/** An item's count in one meal; 1 when absent. */
-export function itemCount(item: Rec): Decimal {
-  const c = val(item.local_goodsCount);
-  return present(c) ? toDecimal(c) : new Decimal(1);
-}
-
-/** The chosen items of a meal, group by group, with their group. */
-export function chosenItems(line: Rec): { group: Rec; item: Rec }[] {
-  const out: { group: Rec; item: Rec }[] = [];
-  if (!Array.isArray(line.groupSkuVos)) return out;
-  for (const group of line.groupSkuVos) {
-    if (!group || !Array.isArray(group.skuList)) continue;
-    for (const item of group.skuList) if (item && isChosen(item.isSelected)) out.push({ group, item });
-  }
-  return out;
-}
-
-/** The flavour surcharge of one meal: each chosen item's surcharges x its count in one meal. */
-export function setMealFlavorExtraPrice(line: Rec): Decimal {
-  return chosenItems(line).reduce(
-    (acc, { item }) => acc.plus(getFlavorExtraPrice(item.flavorGroups).times(itemCount(item))),
-    new Decimal(0),
-  );
-}
-
-/** The surcharge the price dialog adds to the unit price of a line. */
-export function lineExtraPrice(line: Rec): Decimal {
-  return line.type === ProductType.setMeal ? setMealFlavorExtraPrice(line) : getFlavorExtraPrice(line.flavorGroups);
-}
-
-/** (unit price + surcharges) x count of a single line. */
-export function singleSubTotal(line: Rec): number {
-  return unitPrice(line)
-    .plus(getFlavorExtraPrice(line.flavorGroups))
-    .times(toDecimal(val(line.local_goodsCount)))
-    .toNumber();
-}
-
-/** unit price x meals + each chosen item's surcharges x its count x meals. */
-export function setMealSubTotal(line: Rec): number {
-  const meals = toDecimal(val(line.local_goodsCount));
-  const base = unitPrice(line).times(meals);
-  const extras = chosenItems(line)
-    .filter(({ item }) => Array.isArray(item.flavorGroups) && item.flavorGroups.length > 0)
-    .reduce(
-      (acc, { item }) => acc.plus(getFlavorExtraPrice(item.flavorGroups).times(itemCount(item)).times(meals)),
-      new Decimal(0),
-    );
-  return base.plus(extras).toNumber();
-}
+import { valueText } from '../../core/utils';
+import { toDecimal } from '../../data/amount';
+import {
+  chosenItems,
+  commoditysOf,
+  flavorsOf,
+  type CartLine,
+  type CartMealGroup,
+} from '../../data/stores/cart_store';
 
 /**
  * The merge key of a meal's choice. Each chosen item's id, unit, count and flavour names stay
  * separate parts of the key, so two different choices never give the same key.
  */
-export function pingStringFreeSetMeal(groups: unknown): string {
-  const parts: unknown[] = [];
-  if (Array.isArray(groups)) {
-    for (const group of groups) {
-      if (!group || !Array.isArray(group.skuList)) continue;
-      for (const item of group.skuList) {
-        if (!item || !isChosen(item.isSelected)) continue;
-        parts.push([String(item.id ?? ''), String(item.unitName ?? ''), itemCount(item).toString(), flavorNameList(item)]);
-      }
-    }
-  }
+export function pingStringFreeSetMeal(groups: readonly CartMealGroup[] | null | undefined): string {
+  const parts = chosenItems(groups).map(({ item }) => [
+    valueText(item.id),
+    item.unitName,
+    new Decimal(item.local_goodsCount).toString(),
+    (item.flavorGroups ?? []).flatMap((g) => g.options.filter((o) => o.ifSelect).map((o) => o.name)),
+  ]);
   return JSON.stringify(parts);
 }
 
@@ -136,22 +37,8 @@ export function wholeCount(text: string): number | null {
 }
 
 /** A count from a record (minimum order quantity, a dialog's count): whole and at least 1. */
-export function lineCount(v: unknown): number {
-  const n = toDecimal(val(v)).toNumber();
-  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
-}
-
-/** The chosen options as the placing requests send them. */
-export function _buildFlavors(groups: unknown): FlavorJson[] {
-  return options(groups)
-    .filter(({ option }) => isChosen(option.ifSelect))
-    .map(({ group, option }) => ({
-      flavorGroupId: group.id,
-      flavorGroupName: group.name,
-      flavorOptionId: option.id,
-      flavorOptionName: option.name,
-      flavorMarkupPrice: toDecimal(option.extraPrice).toNumber(),
-    }));
+export function lineCount(v: number | null): number {
+  return v !== null && Number.isFinite(v) && v >= 1 ? Math.floor(v) : 1;
 }
 
 export type PlaceKind = 'cart' | 'pending' | 'settle';
@@ -161,38 +48,31 @@ export interface CommissionPerson {
   sureName: string;
 }
 
-function product(line: Rec, type: number, kind: PlaceKind, person: CommissionPerson): ProductJson {
-  const remark = val<unknown>(line.local_remark);
-  const hasTempPrice = present(line.local_price);
+function product(line: CartLine, type: number, kind: PlaceKind, person: CommissionPerson): ProductJson {
+  const g = line.goods;
+  const remark = line.remark;
   const p: ProductJson = {
     productType: kind === 'pending' ? String(type) : type,
-    productId: line.id,
-    productName: line.name,
-    productPrice: toDecimal(hasTempPrice ? line.local_price : line.price).toNumber(),
-    productQuantity: toDecimal(val(line.local_goodsCount)).toNumber(),
-    remarks: typeof remark === 'string' && remark !== '' ? remark : null,
+    productId: g.id,
+    productName: g.name,
+    productPrice: (line.tempPrice ?? toDecimal(g.price)).toNumber(),
+    productQuantity: line.count.toNumber(),
+    remarks: remark !== null && remark !== '' ? remark : null,
     commissionUserId: person.id,
     commissionNickName: person.sureName,
-    priceVariable: hasTempPrice,
+    priceVariable: line.tempPrice !== null,
   };
-  if (type === ProductType.single) p.flavors = _buildFlavors(line.flavorGroups);
-  else
-    p.commoditys = chosenItems(line).map(({ group, item }): CommodityJson => ({
-      commodityName: item.name,
-      commodityId: item.id,
-      pkgId: group.pkgId,
-      quantity: itemCount(item).toNumber(),
-      flavors: _buildFlavors(item.flavorGroups),
-    }));
-  if (kind === 'settle') p.categoryId = line.categoryId;
+  if (type === ProductType.single) p.flavors = flavorsOf(g.flavorGroups);
+  else p.commoditys = commoditysOf(g.groupSkuVos);
+  if (kind === 'settle') p.categoryId = g.categoryId;
   return p;
 }
 
 /** The product list of a placing request: single goods first, then set meals, each in panel order. */
-export function buildProducts(lines: readonly Rec[], kind: PlaceKind, person: CommissionPerson): ProductJson[] {
+export function buildProducts(lines: readonly CartLine[], kind: PlaceKind, person: CommissionPerson): ProductJson[] {
   return [
-    ...lines.filter((l) => l.type === ProductType.single).map((l) => product(l, ProductType.single, kind, person)),
-    ...lines.filter((l) => l.type === ProductType.setMeal).map((l) => product(l, ProductType.setMeal, kind, person)),
+    ...lines.filter((l) => l.goods.type === ProductType.single).map((l) => product(l, ProductType.single, kind, person)),
+    ...lines.filter((l) => l.goods.type === ProductType.setMeal).map((l) => product(l, ProductType.setMeal, kind, person)),
   ];
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { observable } from 'mobx';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale, tr } from '../../core/i18n';
 import { Get } from '../../core/locator';
@@ -10,8 +9,11 @@ import { OrderingPaths } from '../../data/api/ordering';
 import { signIn } from '../../data/test_support/sim_session';
 import { IndexTableController, OrderIndexController } from '../table_board';
 import { PAY_SPOT_TAG } from '../checkout';
-import type { Rec } from './order_lines';
-import { chipsFor, expandedStripHeight, MORE_CHIP_ID, SpotGoodsController, type Category } from './spot_goods_controller';
+import { SetMealItemSchema, SetMealSchema, SpecSkuSchema } from '../../data/api/ordering';
+import type { OrderGoods } from '../../data/api/goods';
+import { expandedStripHeight, GoodsCatalogue, MORE_CHIP_ID } from '../../data/stores/goods_catalogue';
+import type { MealChoice, SkuChoice } from './choice';
+import { SpotGoodsController } from './spot_goods_controller';
 
 let env: HttpEnv;
 let s: Services;
@@ -51,20 +53,41 @@ async function open(tableNum: string): Promise<SpotGoodsController> {
   return screen;
 }
 
-const goods = (c: SpotGoodsController, name: string): Rec => {
+const goods = (c: SpotGoodsController, name: string): OrderGoods => {
   const g = c.commodityList.find((x) => x.name === name);
   if (!g) throw new Error(`no goods ${name}`);
   return g;
 };
 
 async function allGoods(c: SpotGoodsController): Promise<void> {
-  await c.onTapBigType(c.commodityBigTypes[0]);
+  await c.onTapBigType(c.catalogue.commodityBigTypes[0]);
   c.selectCommoditySmallType(-1);
   await c.requestNewGoodsContent();
 }
 
 const toasts = () => overlay.toasts.map((t) => t.text);
-const lines = (c: SpotGoodsController) => c.orderPanelCommodities.map((l) => [l.name, l.local_goodsCount, l.local_subTotal]);
+const lines = (c: SpotGoodsController) => c.orderPanelCommodities.map((l) => [l.goods.name, l.count.toNumber(), l.subTotal.toNumber()]);
+/** The unit a specs dialog hands back. */
+const skuChoice = (fields: Record<string, unknown>, count: number, remark = ''): SkuChoice => ({
+  ...SpecSkuSchema.parse(fields),
+  ifSelect: true,
+  local_goodsCount: count,
+  local_remark: remark,
+});
+/** The meal a set-meal dialog hands back, its items chosen. */
+const mealChoice = (fields: Record<string, unknown>, count: number, groups: { pkgId: number; items: Record<string, unknown>[] }[]): MealChoice => ({
+  ...SetMealSchema.parse(fields),
+  local_goodsCount: count,
+  local_subTotal: 0,
+  groupSkuVos: groups.map((g) => ({
+    pkgId: g.pkgId,
+    pkgName: '',
+    model: 1,
+    requiredItemCategories: null,
+    sort: 0,
+    skuList: g.items.map(({ count: n, ...i }) => ({ ...SetMealItemSchema.parse(i), isSelected: true, local_goodsCount: n as number, local_subTotal: 0 })),
+  })),
+});
 
 describe('categories and chips', () => {
   it.each([
@@ -72,10 +95,12 @@ describe('categories and chips', () => {
     [15, 15, true],
     [0, 0, false],
   ])('%i small types give %i chips (more chip: %s)', (n, chips, more) => {
-    const list = Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `s${i}`, level: 2, subCategoryVos: [] }) as Category);
-    const shown = chipsFor(list);
-    expect(shown).toHaveLength(chips);
-    expect(shown.at(-1)?.id === MORE_CHIP_ID).toBe(more);
+    const catalogue = new GoodsCatalogue<OrderGoods>(160);
+    const small = Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `s${i}`, level: 2, type: 1 }));
+    catalogue.setCategories([{ id: 1, name: 'b', level: 1, type: null, subCategoryVos: small }]);
+    expect(catalogue.smallTypes).toHaveLength(chips);
+    expect(catalogue.smallTypes.at(-1)?.id === MORE_CHIP_ID).toBe(more);
+    expect(catalogue.selectedSmallType?.id ?? null).toBe(n > 0 ? 1 : null);
   });
 
   it.each([
@@ -90,13 +115,13 @@ describe('categories and chips', () => {
 
   it('ready: All first with every small type, 14 chips and the more chip, the first chip loads; no member id without a member', async () => {
     const c = await open('V02');
-    expect(c.commodityBigTypes[0]).toMatchObject({ id: 0, name: 'All', ifSelect: true });
-    expect(c.allSmallTypes.length).toBeGreaterThanOrEqual(19);
-    expect(c.smallTypes).toHaveLength(15);
-    expect(c.smallTypes[14]).toMatchObject({ id: MORE_CHIP_ID, name: 'All', imageDownUp: 'Down' });
-    expect(c.selectedSmallType).toBe(c.smallTypes[0]);
+    expect(c.catalogue.commodityBigTypes[0]).toMatchObject({ id: 0, name: 'All', ifSelect: true });
+    expect(c.catalogue.allSmallTypes.length).toBeGreaterThanOrEqual(19);
+    expect(c.catalogue.smallTypes).toHaveLength(15);
+    expect(c.catalogue.smallTypes[14]).toMatchObject({ id: MORE_CHIP_ID, name: 'All', imageDownUp: 'Down' });
+    expect(c.catalogue.selectedSmallType).toBe(c.catalogue.smallTypes[0]);
     const [req] = await env.requests(GoodsPaths.index);
-    expect(req.body).toMatchObject({ foodTableId: '5102', memberId: '', categoryDto: { id: c.smallTypes[0].id, level: 2 } });
+    expect(req.body).toMatchObject({ foodTableId: '5102', memberId: '', categoryDto: { id: c.catalogue.smallTypes[0].id, level: 2 } });
     expect(c.commodityList.length).toBeGreaterThan(0);
     expect([c.hasPriceChangePermission, c.isVanArea]).toEqual([true, false]);
   });
@@ -104,17 +129,17 @@ describe('categories and chips', () => {
   it('expanding shows every chip with the collapse chip; a chip beyond 14 chosen then collapsed names the more chip', async () => {
     const c = await open('V02');
     const loads = (await env.requests(GoodsPaths.index)).length;
-    await c.onTapSmallType(c.smallTypes[14], 1080);
-    expect(c.smallTypes).toHaveLength(c.allSmallTypes.length + 1);
-    expect(c.smallTypeHeight).toBe(Math.ceil(c.smallTypes.length / 5) * 50);
+    await c.onTapSmallType(c.catalogue.smallTypes[14], 1080);
+    expect(c.catalogue.smallTypes).toHaveLength(c.catalogue.allSmallTypes.length + 1);
+    expect(c.catalogue.smallTypeHeight).toBe(Math.ceil(c.catalogue.smallTypes.length / 5) * 50);
     expect((await env.requests(GoodsPaths.index)).length).toBe(loads);
-    const far = c.smallTypes[16];
+    const far = c.catalogue.smallTypes[16];
     await c.onTapSmallType(far);
-    await c.onTapSmallType(c.smallTypes.at(-1)!);
-    expect(c.smallTypes).toHaveLength(15);
-    expect(c.smallTypes[14]).toMatchObject({ id: MORE_CHIP_ID, name: far.name, ifSelect: true });
-    expect(c.selectedSmallType).toBe(far);
-    expect(c.smallTypeHeight).toBe(160);
+    await c.onTapSmallType(c.catalogue.smallTypes.at(-1)!);
+    expect(c.catalogue.smallTypes).toHaveLength(15);
+    expect(c.catalogue.smallTypes[14]).toMatchObject({ id: MORE_CHIP_ID, name: far.name, ifSelect: true });
+    expect(c.catalogue.selectedSmallType).toBe(far);
+    expect(c.catalogue.smallTypeHeight).toBe(160);
     expect(c.commodityList.every((g) => g.categoryId === far.id)).toBe(true);
   });
 
@@ -122,8 +147,8 @@ describe('categories and chips', () => {
     const c = await open('V02');
     const old = { responseCode: 200, message: 'ok', data: { page: { data: [{ id: 1, type: 1, name: 'late' }] } } };
     await env.script(GoodsPaths.index, [{ body: old, delayMs: 300 }]);
-    const slow = c.onTapSmallType(c.smallTypes[1]);
-    c.searchText = '可乐';
+    const slow = c.onTapSmallType(c.catalogue.smallTypes[1]);
+    c.catalogue.setSearchText('可乐');
     await c.searchGoods();
     await slow;
     expect(c.commodityList.map((g) => g.name)).not.toContain('late');
@@ -148,14 +173,14 @@ describe('categories and chips', () => {
     vi.advanceTimersByTime(1);
     expect(search).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
-    c.searchText = '可乐';
+    c.catalogue.setSearchText('可乐');
     await c.searchGoods();
     const last = (await env.requests(GoodsPaths.index)).at(-1)!;
     expect(last.body).toMatchObject({ name: '可乐' });
     expect(last.body).not.toHaveProperty('categoryDto');
-    c.searchText = '';
+    c.catalogue.setSearchText('');
     await c.searchGoods();
-    expect((await env.requests(GoodsPaths.index)).at(-1)!.body).toMatchObject({ categoryDto: { id: c.selectedSmallType!.id } });
+    expect((await env.requests(GoodsPaths.index)).at(-1)!.body).toMatchObject({ categoryDto: { id: c.catalogue.selectedSmallType!.id } });
   });
 });
 
@@ -173,7 +198,7 @@ describe('choosing goods', () => {
       ['薯条', 2, 64],
       ['薯条', 3, 90],
     ]);
-    expect(c.orderTotalPrice).toBe(154);
+    expect(c.orderTotalPrice.toNumber()).toBe(154);
   });
 
   it('tracked stock at 0 and sold-out set meals are refused; specs, flavours and set meals open their dialogs', async () => {
@@ -205,139 +230,105 @@ describe('choosing goods', () => {
 
   it('the same spec choice merges and keeps the first remark; another flavour is another line', async () => {
     const c = await open('V02');
-    const tapped = { id: 40060, type: 1, categoryId: 1004 };
-    const sku = (option: string, count: number, remark: string) => ({
-      id: 40060,
-      name: '长岛冰茶',
-      unitName: '杯',
-      price: 58,
-      tempPriceChange: 1,
-      flavorGroups: [{ id: 1, name: '冰量', options: [{ id: 1, name: option, extraPrice: 1.5, ifSelect: true }] }],
-      local_goodsCount: observable.box(count),
-      local_remark: observable.box(remark),
-    });
+    const tapped = { type: 1, categoryId: 1004, tempPriceChange: null };
+    const sku = (option: string, count: number, remark: string) =>
+      skuChoice(
+        {
+          id: 40060,
+          name: '长岛冰茶',
+          unitName: '杯',
+          price: 58,
+          tempPriceChange: 1,
+          flavorGroups: [{ id: 1, name: '冰量', options: [{ id: 1, name: option, extraPrice: 1.5, ifSelect: true }] }],
+        },
+        count,
+        remark,
+      );
     c.onSpecConfirmed(tapped, sku('少冰', 2, 'first'));
     c.onSpecConfirmed(tapped, sku('少冰', 1, 'second'));
     c.onSpecConfirmed(tapped, sku('去冰', 1, ''));
     expect(
-      c.orderPanelCommodities.map((l) => [
-        l.flavorGroups[0].options[0].name,
-        l.local_goodsCount,
-        l.local_subTotal,
-        l.local_remark,
-      ]),
+      c.orderPanelCommodities.map((l) => [l.goods.flavorGroups![0].options[0].name, l.count.toNumber(), l.subTotal.toNumber(), l.remark]),
     ).toEqual([
       ['去冰', 1, 59.5, null],
       ['少冰', 3, 178.5, 'first'],
     ]);
-    expect(c.orderPanelCommodities[0]).toMatchObject({ type: 1, categoryId: 1004 });
+    expect(c.orderPanelCommodities[0].goods).toMatchObject({ type: 1, categoryId: 1004, tempPriceChange: 1 });
   });
 
   it('set meals: the same choice merges into the newest line only; a count of 0 makes 1 meal', async () => {
     const c = await open('V02');
-    const tapped = { id: 40199, type: 2 };
-    const meal = (itemId: number, count: number) => ({
-      id: 40199,
-      type: 2,
-      name: '百威欢聚套餐',
-      price: 358,
-      memberPrice: 322.2,
-      local_goodsCount: observable.box(count),
-      groupSkuVos: [
-        {
-          pkgId: 1,
-          skuList: [{ id: itemId, unitName: '份', isSelected: observable.box(true), local_goodsCount: observable.box(1) }],
-        },
-      ],
-    });
+    const tapped = { type: 2, categoryId: null, tempPriceChange: null };
+    const meal = (itemId: number, count: number) =>
+      mealChoice({ id: 40199, type: 2, name: '百威欢聚套餐', price: 358, memberPrice: 322.2 }, count, [
+        { pkgId: 1, items: [{ id: itemId, unitName: '份', count: 1 }] },
+      ]);
     c.onSetMealConfirmed(tapped, meal(1, 1));
     c.onSetMealConfirmed(tapped, meal(1, 1));
     expect(lines(c)).toEqual([['百威欢聚套餐', 2, 644.4]]);
     c.onSetMealConfirmed(tapped, meal(2, 0));
     c.onSetMealConfirmed(tapped, meal(1, 1));
-    expect(c.orderPanelCommodities.map((l) => [l.groupSkuVos[0].skuList[0].id, l.local_goodsCount])).toEqual([
+    expect(c.orderPanelCommodities.map((l) => [l.goods.groupSkuVos![0].skuList[0].id, l.count.toNumber()])).toEqual([
       [1, 1],
       [2, 1],
       [1, 2],
     ]);
-    expect(c.orderPanelCommodities[0].groupSkuVos[0].skuList[0].local_oneSetmeal_goodsCount).toBe(1);
     c.onSetMealConfirmed(tapped, null);
     expect(c.orderPanelCommodities).toHaveLength(3);
   });
 });
 
 describe('line controls', () => {
+  const state = (line: SpotGoodsController['orderPanelCommodities'][number]) => [line.count.toNumber(), line.subTotal.toNumber()];
+
   it('counts stay whole numbers of at least 1: 0, fractions and text are refused; down at 1 keeps 1', async () => {
     const c = await open('V02');
     await allGoods(c);
     c.onClickCommodity(goods(c, '薯条'));
     const line = c.orderPanelCommodities[0];
     c.stepLineCount(line, -1);
-    expect(line.local_goodsCount).toBe(1);
+    expect(line.count.toNumber()).toBe(1);
     for (const text of ['0', '1.5', '', 'x', '-3']) expect(c.typeLineCount(line, text)).toBe(false);
-    expect([line.local_goodsCount, line.local_subTotal]).toEqual([1, 32]);
+    expect(state(line)).toEqual([1, 32]);
     expect(c.typeLineCount(line, '12')).toBe(true);
     c.stepLineCount(line, 1);
-    expect([line.local_goodsCount, line.local_subTotal, c.orderTotalPrice]).toEqual([13, 416, 416]);
+    expect([...state(line), c.orderTotalPrice.toNumber()]).toEqual([13, 416, 416]);
     c.removeFromOrderPanelCommodities(line);
-    expect(c.orderTotalPrice).toBe(0);
+    expect(c.orderTotalPrice.toNumber()).toBe(0);
   });
 
   it('a price change: shown with the surcharges, stored without them; the next count keeps the new price', async () => {
     const c = await open('V02');
     c.onSpecConfirmed(
-      { id: 1 },
-      {
-        id: 1,
-        type: 1,
-        price: 10,
-        unitName: '份',
-        flavorGroups: [{ id: 1, options: [{ id: 1, name: 'a', extraPrice: 3, ifSelect: true }] }],
-        local_goodsCount: 2,
-      },
+      { type: 1, categoryId: null, tempPriceChange: null },
+      skuChoice({ id: 1, type: 1, price: 10, unitName: '份', flavorGroups: [{ id: 1, options: [{ id: 1, name: 'a', extraPrice: 3, ifSelect: true }] }] }, 2),
     );
     const line = c.orderPanelCommodities[0];
     expect(c.priceDialogValues(line)).toMatchObject({ count: 2 });
     expect(c.priceDialogValues(line).price.toNumber()).toBe(13);
     c.applyPriceChange(line, 20);
-    expect([line.local_price, line.local_subTotal]).toEqual([17, 40]);
+    expect([line.tempPrice?.toNumber(), line.subTotal.toNumber()]).toEqual([17, 40]);
     c.stepLineCount(line, 1);
-    expect(line.local_subTotal).toBe(60);
+    expect(line.subTotal.toNumber()).toBe(60);
   });
 
   it('a set meal of 30 with an item of surcharge 2 counted 2 per meal opens at 34; confirming 40 stores 36', async () => {
     const c = await open('V02');
     c.onSetMealConfirmed(
-      { id: 9 },
-      {
-        id: 9,
-        type: 2,
-        price: 30,
-        local_goodsCount: 1,
-        groupSkuVos: [
-          {
-            pkgId: 1,
-            skuList: [
-              {
-                id: 1,
-                isSelected: true,
-                local_goodsCount: 2,
-                flavorGroups: [{ id: 1, options: [{ id: 1, extraPrice: 2, ifSelect: true }] }],
-              },
-            ],
-          },
-        ],
-      },
+      { type: 2, categoryId: null, tempPriceChange: null },
+      mealChoice({ id: 9, type: 2, price: 30 }, 1, [
+        { pkgId: 1, items: [{ id: 1, count: 2, flavorGroups: [{ id: 1, options: [{ id: 1, extraPrice: 2, ifSelect: true }] }] }] },
+      ]),
     );
     const line = c.orderPanelCommodities[0];
     expect(c.priceDialogValues(line).price.toNumber()).toBe(34);
     c.applyPriceChange(line, 40);
-    expect([line.local_price, line.local_subTotal]).toEqual([36, 40]);
+    expect([line.tempPrice?.toNumber(), line.subTotal.toNumber()]).toEqual([36, 40]);
   });
 });
 
 describe('placing the lines', () => {
-  const bodies = async (path: string) => (await env.requests(path)).map((r) => r.body as Rec);
+  const bodies = async (path: string) => (await env.requests(path)).map((r) => r.body as Record<string, any>);
 
   it('an empty panel sends nothing and says so', async () => {
     const c = await open('V02');
@@ -413,7 +404,7 @@ describe('placing the lines', () => {
     const settleNo = env.sim.state.venue.settlements!.at(-1)!.settleNo;
     expect(settleNo).toMatch(/^ST9/);
     expect(c.orderPanelCommodities).toHaveLength(0);
-    expect(c.orderTotalPrice).toBe(0);
+    expect(c.orderTotalPrice.toNumber()).toBe(0);
     dismiss(PAY_SPOT_TAG);
     await settling;
     expect(menu.isBoardShown).toBe(true);
@@ -429,7 +420,7 @@ describe('placing the lines', () => {
     const settling = c.ready2PayWithPlaceOrder();
     await vi.waitFor(() => expect(overlay.isShown(PAY_SPOT_TAG)).toBe(true), { timeout: 15_000 });
     const entry = overlay.dialogs.find((d) => d.tag === PAY_SPOT_TAG)!;
-    const props = (entry.builder() as { props: { children: { props: Rec } } }).props.children.props;
+    const props = (entry.builder() as { props: { children: { props: Record<string, any> } } }).props.children.props;
     const settleNo = env.sim.state.venue.settlements!.at(-1)!.settleNo;
     expect(props).toMatchObject({ settleNo, commodityQueryList: null, mergedGroup: false, products: [{ productName: '薯条' }] });
     expect(props.table).toMatchObject({ tableNum: 'V02' });

@@ -1,40 +1,32 @@
-// The ordering screen of one open table: the catalogue (categories, chips, goods, search), the order
-// panel's lines and their controls, and placing the lines as cart lines, a pending order or an order
-// to settle.
+// The ordering screen of one open table. The catalogue it browses and the cart it fills are stores
+// (data/stores); this controller loads the catalogue, keeps the commission person and places the
+// lines as cart lines, a pending order or an order to settle.
 import Decimal from 'decimal.js';
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
-import { debounce, toast } from '../../core/overlay';
-import { KvStore, PrefKeys, PrefsStore } from '../../core/storage';
-import { CommonUtils } from '../../core/utils';
-import { toDecimal } from '../../data/amount';
-import type { BigType } from '../../data/api/goods';
-import { OrderingPaths, ProductType, SettleAnswerSchema } from '../../data/api/ordering';
-import { SpotDataLoading } from '../../data/spot_data_loading';
-import { appCurrencySymbol } from '../../data/static_data_loader';
+import { debounce } from '../../core/overlay';
+import { CommonUtils, valueText } from '../../core/utils';
+import type { OrderGoods } from '../../data/api/goods';
+import {
+  ORDER_BIZ_TYPE_ORDINARY,
+  ProductType,
+  SETTLE_TYPE_AT_ONCE,
+  type CartAddParameter,
+  type ProductJson,
+} from '../../data/api/ordering';
+import { GoodsService } from '../../data/goods_service';
+import { OrderingService } from '../../data/ordering_service';
+import { okOrToast, type Result } from '../../data/service';
+import { CartStore, cartGoodsOf, flavorNames, type CartLine } from '../../data/stores/cart_store';
+import { COLLAPSE_CHIP_ID, GoodsCatalogue, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
+import { SessionStore } from '../../data/stores/session_store';
 import type { WorkTable } from '../../data/work_table';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
-import { showSpotMoreMallDialog, showSpotSetMealDialog } from './choice';
+import { cartGoodsOfMeal, cartGoodsOfSku, showSpotMoreMallDialog, showSpotSetMealDialog, type MealChoice, type SkuChoice } from './choice';
 import { openCommodityRemarkWindow } from './commodity_remark_window';
-import {
-  buildProducts,
-  getFlavorExtraPrice,
-  getFlavorNames,
-  lineCount,
-  lineExtraPrice,
-  listOrMemberPrice,
-  pingStringFreeSetMeal,
-  setMealSubTotal,
-  singleSubTotal,
-  val,
-  wholeCount,
-  type PlaceKind,
-  type Rec,
-} from './order_lines';
-import { SessionStore } from '../../data/stores/session_store';
+import { buildProducts, lineCount, pingStringFreeSetMeal, wholeCount, type PlaceKind } from './order_lines';
 
 /** What the ordering screen uses of the order menu that lays it over the board. */
 export interface OrderMenuAccess {
@@ -57,85 +49,43 @@ export interface SpotGoodsHost {
 
 export const SEARCH_DEBOUNCE_TAG = 'orderCommoditySearch';
 export const SEARCH_DEBOUNCE_MS = 1000;
-export const MAX_CHIPS = 14;
-export const MORE_CHIP_ID = 10000;
-export const COLLAPSE_CHIP_ID = 10001;
 export const COLLAPSED_HEIGHT = 160;
 export const PriceModifyTag = 'priceModify';
-export const ChoiceDialogTags = { spec: 'spotMoreMallDialog', setMeal: 'spotSetMealDialog' } as const;
+/** The view regions the screen rebuilds by name. */
+export const SpotGoodsUpdate = { bigType: 'buildBigType', goodsList: 'buildGoodsList' } as const;
 /** The board's tabs the placed lines show under. */
 export const BoardTabs = { cart: 'cart', unpaid: 'wfkOrderTitle', paid: 'paid' } as const;
+/** What the checkout waits after a payment before the board changes. */
+const PAID_BOARD_DELAY_MS = 1000;
 
-export type Category = BigType & { ifSelect?: boolean; imageDownUp?: 'Down' | 'Up' };
-
-/** Height of the expanded chip strip (design units) for `n` chips, the collapse chip counted. */
-export function expandedStripHeight(n: number, screenHeightDesign: number): number {
-  return n < 50 ? Math.ceil(n / 5) * 50 : screenHeightDesign / 2 - 100;
-}
-
-/** The chips for a list of small types: all of them up to 14, else the first 14 and the more chip. */
-export function chipsFor(list: Category[]): Category[] {
-  for (const s of list) s.ifSelect = false;
-  if (list.length <= MAX_CHIPS) return [...list];
-  return [...list.slice(0, MAX_CHIPS), controlChip(MORE_CHIP_ID, list)];
-}
-
-function controlChip(id: number, list: Category[]): Category {
-  return id === MORE_CHIP_ID
-    ? { id, name: tr('all'), level: undefined, subCategoryVos: list as never, ifSelect: false, imageDownUp: 'Down' }
-    : { id, name: tr('收起'), level: undefined, subCategoryVos: list as never, ifSelect: false, imageDownUp: 'Up' };
-}
-
-const isOutOfStock = (g: Rec) => g.relatedInventory === true && toDecimal(g.inventory).isZero();
-
-/** A panel line: its own keys observable, the records inside it plain. */
-function makeLine(rec: Rec): Rec {
-  return observable(rec, undefined, { deep: false });
-}
+const isOutOfStock = (g: OrderGoods): boolean => g.relatedInventory && (g.inventory ?? 0) === 0;
 
 export class SpotGoodsController extends BaseController {
   table: WorkTable | null = null;
-  commodityBigTypes: Category[] = [];
-  allSmallTypes: Category[] = [];
-  smallTypes: Category[] = [];
-  selectedBigType: Category | null = null;
-  selectedSmallType: Category | null = null;
-  readonly commodityList = observable.array<Rec>([], { deep: false });
-  readonly orderPanelCommodities = observable.array<Rec>([], { deep: false });
-  orderTotalPrice = 0;
-  searchText = '';
+  readonly catalogue = new GoodsCatalogue<OrderGoods>(COLLAPSED_HEIGHT);
+  readonly cart = new CartStore('member');
   accountManager: User | null = null;
   hasPriceChangePermission = false;
   isVanArea = false;
-  smallTypeHeight = COLLAPSED_HEIGHT;
   /** true while a placing request is in flight: its buttons take no second tap */
   placing = false;
 
   private readonly host: SpotGoodsHost;
-  private readonly loading = new SpotDataLoading();
-  private readonly kv = Get.find(KvStore);
-  // number of the latest goods load: an older answer is dropped
-  private goodsSeq = 0;
+  private readonly session = SessionStore.find();
+  private readonly goodsService = new GoodsService(this.request);
+  private readonly ordering = new OrderingService(this.request);
 
   constructor(host: SpotGoodsHost) {
     super();
     this.host = host;
     makeObservable(this, {
       table: observableRef,
-      commodityBigTypes: observableShallow,
-      smallTypes: observableShallow,
-      selectedBigType: observableRef,
-      selectedSmallType: observableRef,
-      orderTotalPrice: observable,
-      searchText: observable,
       accountManager: observableRef,
       hasPriceChangePermission: observable,
       isVanArea: observable,
-      smallTypeHeight: observable,
       placing: observable,
-      setSearchText: action,
-      computeOrderPrice: action,
-      removeFromOrderPanelCommodities: action,
+      _checkIsVanArea: action,
+      checkPermission: action,
     });
   }
 
@@ -145,17 +95,26 @@ export class SpotGoodsController extends BaseController {
 
   /** The store's currency symbol, written before every amount. */
   get currencySymbol(): string {
-    return appCurrencySymbol.get() || this.board?.currencySymbol || '';
+    return this.session.symbol || this.board?.currencySymbol || '';
   }
 
   /** The member of the table's visit, or the empty text. */
   get memberId(): string {
-    const id = this.table?.tableInstance?.member?.memberId;
-    return id === undefined || id === null ? '' : String(id);
+    return valueText(this.table?.tableInstance?.member?.memberId);
   }
 
   private get tableId(): string {
-    return this.table?.tableId === undefined || this.table?.tableId === null ? '' : String(this.table.tableId);
+    return valueText(this.table?.tableId);
+  }
+
+  /** The order lines, newest first. */
+  get orderPanelCommodities(): readonly CartLine[] {
+    return this.cart.lines;
+  }
+
+  /** The goods of the grid. */
+  get commodityList(): readonly OrderGoods[] {
+    return this.catalogue.goods;
   }
 
   override async onReady(): Promise<void> {
@@ -165,122 +124,60 @@ export class SpotGoodsController extends BaseController {
     const inst = table?.tableInstance;
     runInAction(() => {
       this.table = table;
-      this.accountManager = new User(
-        String(inst?.defaultCommissionUserId ?? ''),
-        String(inst?.defaultCommissionNickName ?? ''),
-        '',
-      );
+      this.accountManager = new User(valueText(inst?.defaultCommissionUserId), valueText(inst?.defaultCommissionNickName), '');
     });
     await this.requestGoodsType();
     if (this.isClosed) return;
     await this.requestNewGoodsContent();
-    this.update();
-  }
-
-  override onClose(): void {
-    this.goodsSeq++;
-    super.onClose();
   }
 
   _checkIsVanArea(): void {
-    const area = Get.tryFind(PrefsStore)?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
-    runInAction(() => (this.isVanArea = !!area && typeof area === 'object' && area.areaCode === '+84'));
+    this.isVanArea = this.session.areaCountry?.areaCode === '+84';
   }
 
   checkPermission(): void {
-    const allowed = SessionStore.find().can('cs_meal_spot_price_change', 'cs_meal');
-    runInAction(() => (this.hasPriceChangePermission = allowed));
+    this.hasPriceChangePermission = this.session.can('cs_meal_spot_price_change', 'cs_meal');
   }
 
   // ---- categories and chips ----
 
   async requestGoodsType(): Promise<void> {
-    const loaded = ((await this.loading.requestGoodsTypeLoading(this.uuid, this.tableId)) ?? []) as Category[];
+    const r = await this.goodsService.categories(this.tableId);
+    const loaded = okOrToast(r) ? r.data : [];
     if (this.isClosed) return;
-    const all: Category = { id: 0, name: tr('all'), level: undefined, subCategoryVos: [], ifSelect: true };
-    for (const big of loaded) {
-      big.ifSelect = false;
-      all.subCategoryVos.push(...big.subCategoryVos);
-    }
-    runInAction(() => {
-      this.commodityBigTypes = [all, ...loaded];
-      this.selectedBigType = all;
-      this.allSmallTypes = all.subCategoryVos as Category[];
-      this.smallTypes = chipsFor(this.allSmallTypes);
-      this.chooseFirstChip();
-    });
-    this.update(['buildBigType']);
+    this.catalogue.setCategories(loaded);
+    this.update([SpotGoodsUpdate.bigType]);
   }
 
-  private chooseFirstChip(): void {
-    const first = this.smallTypes[0] ?? null;
-    if (first) first.ifSelect = true;
-    this.selectedSmallType = first;
+  selectCommodityBigType(id: CategoryEntry['id']): void {
+    this.catalogue.selectCommodityBigType(id);
   }
 
-  selectCommodityBigType(id: unknown): void {
-    runInAction(() => {
-      for (const big of this.commodityBigTypes) big.ifSelect = big.id === id;
-      this.selectedBigType = this.commodityBigTypes.find((b) => b.id === id) ?? null;
-      this.smallTypeHeight = COLLAPSED_HEIGHT;
-    });
-    this.update(['buildBigType']);
+  changeSmallType(big: CategoryEntry): void {
+    this.catalogue.changeSmallType(big);
   }
 
-  changeSmallType(big: Category): void {
-    runInAction(() => {
-      this.smallTypes = chipsFor(big.subCategoryVos as Category[]);
-      this.chooseFirstChip();
-    });
-    this.update(['buildBigType']);
+  selectCommoditySmallType(id: CategoryEntry['id']): void {
+    this.catalogue.selectCommoditySmallType(id);
   }
 
-  selectCommoditySmallType(id: unknown): void {
-    runInAction(() => {
-      for (const chip of this.smallTypes) chip.ifSelect = chip.id === id;
-      this.selectedSmallType = this.smallTypes.find((c) => c.id === id) ?? null;
-    });
-    this.update(['buildBigType']);
+  loadMoreSmallType(more: CategoryEntry, screenHeightDesign = 1080): void {
+    this.catalogue.loadMoreSmallType(more, screenHeightDesign);
   }
 
-  loadMoreSmallType(more: Category, screenHeightDesign = 1080): void {
-    const list = more.subCategoryVos as Category[];
-    runInAction(() => {
-      for (const s of list) s.ifSelect = false;
-      this.smallTypes = [...list, controlChip(COLLAPSE_CHIP_ID, list)];
-      const chosen = this.smallTypes.find((c) => c.id === this.selectedSmallType?.id);
-      if (chosen) chosen.ifSelect = true;
-      this.smallTypeHeight = expandedStripHeight(this.smallTypes.length, screenHeightDesign);
-    });
-    this.update(['buildBigType']);
-  }
-
-  closeMoreSmallType(collapse: Category): void {
-    const list = collapse.subCategoryVos as Category[];
-    runInAction(() => {
-      for (const s of list) s.ifSelect = false;
-      const more = controlChip(MORE_CHIP_ID, this.selectedBigType?.id === 0 ? this.allSmallTypes : list);
-      this.smallTypes = [...list.slice(0, MAX_CHIPS), more];
-      const chosen = this.smallTypes.find((c) => c.id === this.selectedSmallType?.id);
-      if (chosen) chosen.ifSelect = true;
-      else if (this.selectedSmallType) {
-        more.name = this.selectedSmallType.name;
-        more.ifSelect = true;
-      }
-      this.smallTypeHeight = COLLAPSED_HEIGHT;
-    });
-    this.update(['buildBigType']);
+  closeMoreSmallType(collapse: CategoryEntry): void {
+    this.catalogue.closeMoreSmallType(collapse);
   }
 
   /** A tap on a big category: its chips, then the goods of its first chip. */
-  onTapBigType(big: Category): Promise<void> {
+  onTapBigType(big: CategoryEntry): Promise<void> {
     this.selectCommodityBigType(big.id);
     this.changeSmallType(big);
     return this.requestNewGoodsContent();
   }
 
   /** A tap on a chip; the control chips only expand or collapse the strip. */
-  onTapSmallType(chip: Category, screenHeightDesign?: number): Promise<void> {
+  onTapSmallType(chip: CategoryEntry, screenHeightDesign?: number): Promise<void> {
     if (chip.id === MORE_CHIP_ID) this.loadMoreSmallType(chip, screenHeightDesign);
     else if (chip.id === COLLAPSE_CHIP_ID) this.closeMoreSmallType(chip);
     else {
@@ -292,34 +189,32 @@ export class SpotGoodsController extends BaseController {
 
   // ---- goods ----
 
-  private async loadGoods(load: () => Promise<Rec[] | null>): Promise<void> {
-    const seq = ++this.goodsSeq;
-    runInAction(() => this.commodityList.clear());
-    const goods = await load();
-    if (seq !== this.goodsSeq || this.isClosed) return;
-    runInAction(() => this.commodityList.replace(goods ?? []));
-    this.update(['buildGoodsList']);
+  private async loadGoods(load: () => Promise<Result<OrderGoods[]>>): Promise<void> {
+    const isLatest = this.latest('goods');
+    this.catalogue.setGoods([]);
+    const r = await load();
+    if (!okOrToast(r) || !isLatest()) return;
+    this.catalogue.setGoods(r.data);
+    this.update([SpotGoodsUpdate.goodsList]);
   }
 
   requestNewGoodsContent(): Promise<void> {
-    const chip = this.selectedSmallType;
-    const id = typeof chip?.id === 'number' ? chip.id : null;
-    const level = typeof chip?.level === 'number' ? chip.level : null;
-    return this.loadGoods(() => this.loading.requestNewGoodsContentLoading(this.uuid, this.tableId, this.memberId, id, level));
+    const category = this.catalogue.chosenCategory;
+    return this.loadGoods(() => this.goodsService.orderGoods(this.tableId, this.memberId, { category }));
   }
 
   requestNewGoodsSearch(): Promise<void> {
-    const name = this.searchText;
-    return this.loadGoods(() => this.loading.requestNewGoodsSearchLoading(this.uuid, this.tableId, this.memberId, name));
+    const name = this.catalogue.searchText;
+    return this.loadGoods(() => this.goodsService.orderGoods(this.tableId, this.memberId, { name }));
   }
 
   searchGoods(): Promise<void> {
-    return this.searchText !== '' ? this.requestNewGoodsSearch() : this.requestNewGoodsContent();
+    return this.catalogue.searchText !== '' ? this.requestNewGoodsSearch() : this.requestNewGoodsContent();
   }
 
   /** Every change of the search text restarts the debounce of the search. */
   setSearchText(text: string): void {
-    this.searchText = text;
+    this.catalogue.setSearchText(text);
     debounce(
       SEARCH_DEBOUNCE_TAG,
       () => {
@@ -332,207 +227,128 @@ export class SpotGoodsController extends BaseController {
   // ---- choosing goods ----
 
   /** A tap on goods of the grid: refused, put into the panel, or a choice dialog opens. */
-  onClickCommodity(goods: Rec): void {
+  onClickCommodity(goods: OrderGoods): void {
     if (goods.type === ProductType.single) {
       if (isOutOfStock(goods)) return CommonUtils.showCenterToast(tr('gspysq'));
-      const specs = toDecimal(goods.specCount).toNumber();
-      if (specs > 1 || (specs === 1 && goods.hasFlavor === true)) return this.openSpecDialog(goods);
+      if (goods.specCount > 1 || (goods.specCount === 1 && goods.hasFlavor)) return this.openSpecDialog(goods);
       return this.addPlainGoods(goods);
     }
-    if (goods.type === ProductType.setMeal && goods.soldOut === true)
-      return CommonUtils.showCenterToast(`${goods.name ?? ''}${tr('setMealSoldOut')}`);
+    if (goods.type === ProductType.setMeal && goods.soldOut) return CommonUtils.showCenterToast(`${goods.name}${tr('setMealSoldOut')}`);
     this.openSetMealDialog(goods);
   }
 
-  /** The specs dialog on the tapped goods record itself. */
-  openSpecDialog(goods: Rec): void {
+  openSpecDialog(goods: OrderGoods): void {
     void showSpotMoreMallDialog({ goods, memberId: this.memberId, onConfirm: (sku) => this.onSpecConfirmed(goods, sku) });
   }
 
-  /** The set-meal dialog on a copy of the tapped goods. */
-  openSetMealDialog(goods: Rec): void {
-    void showSpotSetMealDialog({
-      goods: CommonUtils.deepCopy(goods) as Rec,
-      memberId: this.memberId,
-      onConfirm: (meal) => this.onSetMealConfirmed(goods, meal),
-    });
+  openSetMealDialog(goods: OrderGoods): void {
+    void showSpotSetMealDialog({ goods, memberId: this.memberId, onConfirm: (meal) => this.onSetMealConfirmed(goods, meal) });
   }
 
-  addPlainGoods(goods: Rec): void {
-    runInAction(() => {
-      const line = this.orderPanelCommodities.find((l) => l.id === goods.id && l.local_price === goods.local_price);
-      if (line) {
-        line.local_goodsCount = lineCount(line.local_goodsCount) + 1;
-        line.local_subTotal = listOrMemberPrice(line).times(line.local_goodsCount).toNumber();
-      } else {
-        const copy = CommonUtils.deepCopy(goods) as Rec;
-        const count = lineCount(goods.minimumOrderQuantity);
-        this.orderPanelCommodities.unshift(
-          makeLine({
-            ...copy,
-            isSelected: false,
-            local_goodsCount: count,
-            local_remark: null,
-            local_subTotal: listOrMemberPrice(goods).times(count).toNumber(),
-          }),
-        );
-      }
-      this.computeOrderPrice();
-    });
-    this.update();
+  /** Plain goods: one more on the line of the same goods without a changed price, else a new line of its minimum. */
+  addPlainGoods(goods: OrderGoods): void {
+    const line = this.cart.lines.find((l) => l.goods.id === goods.id && l.tempPrice === null);
+    if (line) this.cart.grow(line, 1);
+    else this.cart.addOnTop(cartGoodsOf({ ...goods, groupSkuVos: null }), lineCount(goods.minimumOrderQuantity));
   }
 
-  /** The specs dialog's chosen SKU: merged into the same choice or a new line at the top. */
-  onSpecConfirmed(goods: Rec, sku: Rec): void {
-    const names = getFlavorNames(sku);
+  /** The specs dialog's chosen unit: merged into the same choice or a new line at the top. */
+  onSpecConfirmed(goods: Pick<OrderGoods, 'type' | 'categoryId' | 'tempPriceChange'>, sku: SkuChoice): void {
+    const names = flavorNames(sku.flavorGroups);
     const count = lineCount(sku.local_goodsCount);
-    const each = listOrMemberPrice(sku).plus(getFlavorExtraPrice(sku.flavorGroups));
-    runInAction(() => {
-      const line = this.orderPanelCommodities.find(
-        (l) =>
-          l.unitName === sku.unitName && l.id === sku.id && l.local_price === goods.local_price && getFlavorNames(l) === names,
-      );
-      if (line) {
-        line.local_goodsCount = lineCount(line.local_goodsCount) + count;
-        line.local_subTotal = each.times(line.local_goodsCount).toNumber();
-      } else {
-        const copy = CommonUtils.deepCopyTable(sku) as Rec;
-        const remark = val<unknown>(sku.local_remark);
-        this.orderPanelCommodities.unshift(
-          makeLine({
-            ...copy,
-            type: copy.type ?? goods.type ?? ProductType.single,
-            categoryId: copy.categoryId ?? goods.categoryId,
-            tempPriceChange: copy.tempPriceChange ?? goods.tempPriceChange,
-            isSelected: false,
-            local_goodsCount: count,
-            local_remark: typeof remark === 'string' && remark !== '' ? remark : null,
-            local_subTotal: each.times(count).toNumber(),
-          }),
-        );
-      }
-      this.computeOrderPrice();
+    const line = this.cart.lines.find(
+      (l) =>
+        l.goods.unitName === sku.unitName && l.goods.id === sku.id && l.tempPrice === null && flavorNames(l.goods.flavorGroups) === names,
+    );
+    if (line) return this.cart.grow(line, count);
+    const made = cartGoodsOf({
+      ...cartGoodsOfSku(sku),
+      type: sku.type ?? goods.type ?? ProductType.single,
+      categoryId: sku.categoryId ?? goods.categoryId,
+      tempPriceChange: sku.tempPriceChange ?? goods.tempPriceChange,
     });
-    this.update();
+    const remark = sku.local_remark ?? '';
+    this.cart.addOnTop(made, count, remark !== '' ? remark : null);
   }
 
   /** The set-meal dialog's meal: merged only into the newest line of that meal with the same choice. */
-  onSetMealConfirmed(goods: Rec, meal: Rec | null | undefined): void {
+  onSetMealConfirmed(goods: Pick<OrderGoods, 'type' | 'categoryId' | 'tempPriceChange'>, meal: MealChoice | null): void {
     if (!meal) return;
     const count = lineCount(meal.local_goodsCount);
-    runInAction(() => {
-      const first = this.orderPanelCommodities.find((l) => l.id === meal.id && l.local_price === goods.local_price);
-      let line: Rec;
-      if (first && pingStringFreeSetMeal(first.groupSkuVos) === pingStringFreeSetMeal(meal.groupSkuVos)) {
-        line = first;
-        line.local_goodsCount = lineCount(line.local_goodsCount) + count;
-      } else {
-        const copy = CommonUtils.deepCopyTable(meal) as Rec;
-        for (const group of Array.isArray(copy.groupSkuVos) ? copy.groupSkuVos : [])
-          for (const item of Array.isArray(group?.skuList) ? group.skuList : [])
-            if (item) item.local_oneSetmeal_goodsCount = item.local_goodsCount;
-        line = makeLine({
-          ...copy,
-          type: copy.type ?? goods.type ?? ProductType.setMeal,
-          categoryId: copy.categoryId ?? goods.categoryId,
-          tempPriceChange: copy.tempPriceChange ?? goods.tempPriceChange,
-          isSelected: false,
-          local_goodsCount: count,
-          local_remark: null,
-          local_subTotal: 0,
-        });
-        this.orderPanelCommodities.unshift(line);
-      }
-      this.computeSetMealPrice(line);
-      this.computeOrderPrice();
+    const first = this.cart.lines.find((l) => l.goods.id === meal.id && l.tempPrice === null);
+    if (first && pingStringFreeSetMeal(first.goods.groupSkuVos) === pingStringFreeSetMeal(meal.groupSkuVos))
+      return this.cart.grow(first, count);
+    const made = cartGoodsOf({
+      ...cartGoodsOfMeal(meal),
+      type: meal.type ?? goods.type ?? ProductType.setMeal,
+      categoryId: meal.categoryId ?? goods.categoryId,
+      tempPriceChange: meal.tempPriceChange ?? goods.tempPriceChange,
     });
-    this.update();
+    this.cart.addOnTop(made, count);
   }
 
   // ---- line controls ----
 
-  computeSetMealPrice(line: Rec): void {
-    runInAction(() => (line.local_subTotal = setMealSubTotal(line)));
+  /** A line's total: (unit price + surcharges) x count, kept by the cart. */
+  computeSetMealPrice(line: CartLine): Decimal {
+    return line.subTotal;
   }
 
-  computeOrderPrice(): void {
-    this.orderTotalPrice = this.orderPanelCommodities
-      .reduce((acc, l) => acc.plus(toDecimal(val(l.local_subTotal))), new Decimal(0))
-      .toNumber();
+  /** The order total: the sum of the lines' totals, kept by the cart. */
+  computeOrderPrice(): Decimal {
+    return this.cart.total;
   }
 
-  onChangeSetMealGoodsCount(line: Rec, count: number): void {
-    runInAction(() => {
-      line.local_goodsCount = count;
-      this.computeSetMealPrice(line);
-      this.computeOrderPrice();
-    });
+  /** The order total shown under the lines. */
+  get orderTotalPrice(): Decimal {
+    return this.computeOrderPrice();
+  }
+
+  onChangeSetMealGoodsCount(line: CartLine, count: number): void {
+    this.cart.setCount(line, count);
   }
 
   /** Sets a line's count; a count that is not a whole number of at least 1 changes nothing. */
-  setLineCount(line: Rec, count: number | null): boolean {
+  setLineCount(line: CartLine, count: number | null): boolean {
     if (count === null || !Number.isSafeInteger(count) || count < 1) return false;
-    if (line.type === ProductType.single) {
-      runInAction(() => {
-        line.local_goodsCount = count;
-        line.local_subTotal = singleSubTotal(line);
-        this.computeOrderPrice();
-      });
-    } else this.onChangeSetMealGoodsCount(line, count);
-    this.update();
+    this.onChangeSetMealGoodsCount(line, count);
     return true;
   }
 
   /** The count buttons: one up, or one down but never below 1. */
-  stepLineCount(line: Rec, delta: 1 | -1): void {
-    const next = lineCount(line.local_goodsCount) + delta;
-    this.setLineCount(line, next <= 0 ? 1 : next);
+  stepLineCount(line: CartLine, delta: 1 | -1): void {
+    const next = line.count.plus(delta);
+    this.setLineCount(line, next.lte(0) ? 1 : next.toNumber());
   }
 
   /** A typed count; a fraction, 0 or text is refused and the count stays. */
-  typeLineCount(line: Rec, text: string): boolean {
+  typeLineCount(line: CartLine, text: string): boolean {
     return this.setLineCount(line, wholeCount(text));
   }
 
-  removeFromOrderPanelCommodities(line: Rec): void {
-    this.orderPanelCommodities.remove(line);
-    this.computeOrderPrice();
+  removeFromOrderPanelCommodities(line: CartLine): void {
+    this.cart.remove(line);
   }
 
   /** The price the price dialog opens with: the unit price and the surcharges of one unit or meal. */
-  priceDialogValues(line: Rec): { price: Decimal; extra: Decimal; count: number } {
-    const extra = lineExtraPrice(line);
-    const base =
-      line.local_price !== undefined && line.local_price !== null ? toDecimal(line.local_price) : listOrMemberPrice(line);
-    return { price: base.plus(extra), extra, count: Math.trunc(toDecimal(val(line.local_goodsCount)).toNumber()) };
+  priceDialogValues(line: CartLine): { price: Decimal; extra: Decimal; count: number } {
+    return { price: line.unitPrice.plus(line.flavorExtra), extra: line.flavorExtra, count: Math.trunc(line.count.toNumber()) };
   }
 
-  /** The confirmed unit price p: the temporary price without surcharges and the new subtotal. */
-  applyPriceChange(line: Rec, p: Decimal.Value): void {
-    const { extra, count } = this.priceDialogValues(line);
-    const price = new Decimal(p);
-    runInAction(() => {
-      line.local_price = price.minus(extra).toNumber();
-      line.local_subTotal = price.times(count).toNumber();
-      this.computeOrderPrice();
-    });
-    this.update();
+  /** The confirmed unit price p: the temporary price is p without the surcharges. */
+  applyPriceChange(line: CartLine, p: Decimal.Value): void {
+    this.cart.setTempPrice(line, new Decimal(p).minus(line.flavorExtra));
   }
 
-  async showRemarkWindow(line: Rec): Promise<void> {
-    const current = val<unknown>(line.local_remark);
-    const text = await openCommodityRemarkWindow(typeof current === 'string' ? current : null);
-    if (typeof text === 'string' && text !== '' && !this.isClosed) runInAction(() => (line.local_remark = text));
+  async showRemarkWindow(line: CartLine): Promise<void> {
+    const text = await openCommodityRemarkWindow(line.remark);
+    if (typeof text === 'string' && text !== '' && !this.isClosed) this.cart.setRemark(line, text);
   }
 
   async selectAccountManager(): Promise<void> {
     const person = this.accountManager;
-    const users = await openSelectManagerWaiterWindow({
-      selectedIds: person ? [person.id] : [],
-      title: tr('performanceDX'),
-    });
+    const users = await openSelectManagerWaiterWindow({ selectedIds: person ? [person.id] : [], title: tr('performanceDX') });
     if (Array.isArray(users) && users.length > 0 && !this.isClosed) runInAction(() => (this.accountManager = users[0]));
-    this.update();
   }
 
   backToTable(): void {
@@ -545,28 +361,23 @@ export class SpotGoodsController extends BaseController {
     return { id: this.accountManager?.id ?? '', sureName: this.accountManager?.sureName ?? '' };
   }
 
-  /** Sends the lines once; null when nothing was sent (empty panel, no visit, a request in flight). */
-  private async place(kind: PlaceKind, path: string, extra: Record<string, unknown>) {
+  /** Sends the lines once; null when nothing was sent (empty panel, no visit, a request in flight) or refused. */
+  private async place<T>(
+    kind: PlaceKind,
+    send: (parameter: CartAddParameter) => Promise<Result<T>>,
+  ): Promise<{ data: T; products: ProductJson[] } | null> {
     if (this.placing) return null;
-    if (this.orderPanelCommodities.length === 0) {
+    if (this.cart.isEmpty) {
       CommonUtils.showCenterToast(tr('pleaseSelectProduct'));
       return null;
     }
-    const instanceId = this.table?.tableInstance?.tableInstanceId;
-    if (instanceId === undefined || instanceId === null || instanceId === '') return null;
-    const products = buildProducts(this.orderPanelCommodities, kind, this.person());
-    const data = {
-      ...CommonParams.commonReqData(this.kv),
-      parameter: { tableInstanceId: String(instanceId), ...extra, products },
-    };
+    const instanceId = valueText(this.table?.tableInstance?.tableInstanceId);
+    if (instanceId === '') return null;
+    const products = buildProducts(this.cart.lines, kind, this.person());
     runInAction(() => (this.placing = true));
     try {
-      const res = await this.requestAPI(Methods.post, path, { data });
-      if (!res.isOk) {
-        toast(res.message ?? '');
-        return null;
-      }
-      return { res, products };
+      const r = await send({ tableInstanceId: instanceId, products });
+      return okOrToast(r) ? { data: r.data, products } : null;
     } finally {
       runInAction(() => (this.placing = false));
     }
@@ -583,11 +394,12 @@ export class SpotGoodsController extends BaseController {
   }
 
   async createCarts(): Promise<void> {
-    if (await this.place('cart', OrderingPaths.cartAdd, {})) await this.showOnBoard(BoardTabs.cart);
+    if (await this.place('cart', (p) => this.ordering.cartAdd(p))) await this.showOnBoard(BoardTabs.cart);
   }
 
   async pendingOrderV2(): Promise<void> {
-    if (await this.place('pending', OrderingPaths.orderPending, { orderBizType: '1' })) await this.showOnBoard(BoardTabs.unpaid);
+    const placed = await this.place('pending', (p) => this.ordering.orderPending({ ...p, orderBizType: String(ORDER_BIZ_TYPE_ORDINARY) as '1' }));
+    if (placed) await this.showOnBoard(BoardTabs.unpaid);
   }
 
   /**
@@ -596,25 +408,22 @@ export class SpotGoodsController extends BaseController {
    * order on the board's unpaid tab rather than lines that could be sent a second time.
    */
   async ready2PayWithPlaceOrder(): Promise<void> {
-    const placed = await this.place('settle', OrderingPaths.orderSettle, { orderBizType: 1, settleType: 1 });
+    const placed = await this.place('settle', (p) =>
+      this.ordering.orderSettle({ ...p, orderBizType: ORDER_BIZ_TYPE_ORDINARY, settleType: SETTLE_TYPE_AT_ONCE }),
+    );
     if (!placed) return;
-    const settleNo = SettleAnswerSchema.parse(placed.res.data?.data ?? {}).settleNo;
-    runInAction(() => {
-      this.orderPanelCommodities.clear();
-      this.computeOrderPrice();
-    });
-    this.update();
+    this.cart.clear();
     const table = this.table;
     let paid = false;
     // the checkout's code loads with its first use
     const { showPaySpotFromOrdering } = await import('../checkout');
     await showPaySpotFromOrdering({
       products: placed.products.map((p) => ({ ...p })),
-      settleNo,
+      settleNo: placed.data,
       table: CommonUtils.deepCopyTable(table),
       onSuccess: async () => {
         paid = true;
-        await new Promise((r) => setTimeout(r, 1000));
+        await new Promise((r) => setTimeout(r, PAID_BOARD_DELAY_MS));
         this.host.orderMenu.setBoardShown(true);
         const board = this.board;
         if (!board) return;

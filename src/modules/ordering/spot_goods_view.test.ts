@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { _calculateHeight, stockText } from './spot_goods_view';
+import { CartLine } from '../../data/stores/cart_store';
+import { item, meal } from '../../data/stores/test_support/cart_lines';
+import { _calculateHeight } from './spot_goods_order_panel';
+import { stockText } from './spot_goods_view';
 
-const mealOf = (chosen: number, unchosen = 0) => ({
-  groupSkuVos: [
-    { skuList: Array.from({ length: chosen }, () => ({ isSelected: true })) },
-    { skuList: Array.from({ length: unchosen }, () => ({ isSelected: false })) },
-  ],
-});
+const mealOf = (chosen: number, unchosen = 0) =>
+  new CartLine(
+    meal([
+      Array.from({ length: chosen }, (_, i) => item(i, 1)),
+      Array.from({ length: unchosen }, (_, i) => item(100 + i, 1, { isSelected: false })),
+    ]),
+    1,
+    'member',
+  );
 
 describe('set-meal line height', () => {
   it.each([

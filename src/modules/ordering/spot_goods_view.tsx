@@ -1,96 +1,34 @@
 // The ordering screen: the goods area (top bar, big categories, chips, goods grid) beside the order
-// panel (lines, commission person, total and the three ways of placing the lines).
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+// panel (spot_goods_order_panel.tsx).
+import { type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { screenScale } from '../../core/ui';
+import { valueText } from '../../core/utils';
 import { formatAmountDisplay, subtractAmount } from '../../data/amount';
+import { CATEGORY_TYPE_SET_MEAL, type OrderGoods } from '../../data/api/goods';
 import { ProductType } from '../../data/api/ordering';
+import { COLLAPSE_CHIP_ID, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
 import { BaseWidget, VirtualGrid } from '../../kit';
 import soldOutMark from './assets/sold_out.svg';
 import './goods_cards.css';
 import { GoodsImage } from './goods_image';
-import { chosenItems, getFlavorNames, itemCount, val, type Rec } from './order_lines';
-import { PriceModifyWidget } from './price_modify_widget';
-import {
-  COLLAPSE_CHIP_ID,
-  MORE_CHIP_ID,
-  PriceModifyTag,
-  SpotGoodsController,
-  type Category,
-  type SpotGoodsHost,
-} from './spot_goods_controller';
+import { SpotGoodsController, SpotGoodsUpdate, type SpotGoodsHost } from './spot_goods_controller';
+import { OrderPanel } from './spot_goods_order_panel';
+import { ACCENT, CARD, GOLD, TapButton, money } from './spot_goods_parts';
 
 export interface SpotGoodsWidgetProps {
   /** the controller, or how to make it when the screen is shown */
   controller: SpotGoodsController | (() => SpotGoodsController);
 }
 
-const ACCENT = '#15DDC3';
-const GOLD = '#F1B91F';
-const CARD = '#1F1E23';
-const DIM = 'rgba(255, 255, 255, 0.55)';
-
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const str = valueText;
 
 /** The stock badge's figure: "999+" above 999, else the number (a negative stock shows as it is). */
 export function stockText(inventory: unknown): string {
   const n = typeof inventory === 'number' && Number.isFinite(inventory) ? inventory : 0;
   return n > 999 ? '999+' : String(n);
-}
-
-/** Height of a set-meal line in design units for its chosen items. */
-export function _calculateHeight(line: Rec): number {
-  const n = chosenItems(line).length;
-  return n <= 2 ? 180 + n * 60 : 180 + n * 50;
-}
-
-// A line's key for its whole life in the panel, whatever moves above it.
-const lineKeys = new WeakMap<Rec, number>();
-let nextLineKey = 1;
-function lineKey(line: Rec): number {
-  let k = lineKeys.get(line);
-  if (k === undefined) lineKeys.set(line, (k = nextLineKey++));
-  return k;
-}
-
-const money = (c: SpotGoodsController, v: unknown, compact = false) =>
-  `${c.currencySymbol}${formatAmountDisplay(v, { useKAbbreviation: compact })}`;
-
-function TapButton({
-  children,
-  onClick,
-  style,
-  testId,
-  disabled,
-}: {
-  children: ReactNode;
-  onClick: () => void;
-  style?: CSSProperties;
-  testId?: string;
-  disabled?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className="kx-tap"
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onClick}
-      style={{
-        border: 'none',
-        borderRadius: cw(8),
-        cursor: disabled ? 'default' : 'pointer',
-        fontSize: csp(18),
-        opacity: disabled ? 0.6 : 1,
-        ...style,
-      }}
-    >
-      {children}
-    </button>
-  );
 }
 
 // ---- goods area ----
@@ -107,7 +45,7 @@ const TopBar = observer(function TopBar({ c }: { c: SpotGoodsController }) {
       </TapButton>
       <input
         data-testid="goods-search"
-        value={c.searchText}
+        value={c.catalogue.searchText}
         placeholder={tr('commoditySearchHintText')}
         onChange={(e) => c.setSearchText(e.target.value)}
         style={{
@@ -134,18 +72,18 @@ const TopBar = observer(function TopBar({ c }: { c: SpotGoodsController }) {
 });
 
 const BigTypes = observer(function BigTypes({ c }: { c: SpotGoodsController }) {
-  c.updateVersion('buildBigType');
+  c.updateVersion(SpotGoodsUpdate.bigType);
   return (
     <div
       data-testid="big-types"
       style={{ width: cw(150), flex: 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(8) }}
     >
-      {c.commodityBigTypes.map((big) => (
+      {c.catalogue.commodityBigTypes.map((big) => (
         <button
           key={str(big.id)}
           type="button"
           className="kx-tap"
-          aria-pressed={big.ifSelect === true}
+          aria-pressed={big.ifSelect}
           onClick={() => void c.onTapBigType(big)}
           style={{
             minHeight: ch(50),
@@ -169,14 +107,14 @@ const BigTypes = observer(function BigTypes({ c }: { c: SpotGoodsController }) {
   );
 });
 
-function Chip({ c, chip }: { c: SpotGoodsController; chip: Category }) {
+const Chip = observer(function Chip({ c, chip }: { c: SpotGoodsController; chip: CategoryEntry }) {
   const control = chip.id === MORE_CHIP_ID || chip.id === COLLAPSE_CHIP_ID;
   return (
     <button
       type="button"
       className="kx-tap"
       data-chip={str(chip.id)}
-      aria-pressed={chip.ifSelect === true}
+      aria-pressed={chip.ifSelect}
       onClick={() => void c.onTapSmallType(chip, window.innerHeight / screenScale.sy)}
       style={{
         position: 'relative',
@@ -196,7 +134,7 @@ function Chip({ c, chip }: { c: SpotGoodsController; chip: Category }) {
     >
       {chip.name}
       {control && <span aria-hidden>{chip.imageDownUp === 'Down' ? ' ▾' : ' ▴'}</span>}
-      {chip.type === 2 && (
+      {chip.type === CATEGORY_TYPE_SET_MEAL && (
         <span
           style={{
             position: 'absolute',
@@ -214,15 +152,15 @@ function Chip({ c, chip }: { c: SpotGoodsController; chip: Category }) {
       )}
     </button>
   );
-}
+});
 
 const SmallTypes = observer(function SmallTypes({ c }: { c: SpotGoodsController }) {
-  c.updateVersion('buildBigType');
+  c.updateVersion(SpotGoodsUpdate.bigType);
   return (
     <div
       data-testid="small-types"
       style={{
-        height: ch(c.smallTypeHeight),
+        height: ch(c.catalogue.smallTypeHeight),
         flex: 'none',
         overflowY: 'auto',
         display: 'grid',
@@ -232,15 +170,15 @@ const SmallTypes = observer(function SmallTypes({ c }: { c: SpotGoodsController 
         alignContent: 'start',
       }}
     >
-      {c.smallTypes.map((chip) => (
+      {c.catalogue.smallTypes.map((chip) => (
         <Chip key={`${str(chip.id)}-${chip.name}`} c={c} chip={chip} />
       ))}
     </div>
   );
 });
 
-function Prices({ c, goods }: { c: SpotGoodsController; goods: Rec }) {
-  const member = goods.memberPrice !== undefined && goods.memberPrice !== null;
+function Prices({ c, goods }: { c: SpotGoodsController; goods: OrderGoods }) {
+  const member = goods.memberPrice !== null;
   if (!member) return <span className="og-price">{money(c, goods.price, true)}</span>;
   return (
     <span className={c.isVanArea ? 'og-member og-member-van' : 'og-member'}>
@@ -251,16 +189,16 @@ function Prices({ c, goods }: { c: SpotGoodsController; goods: Rec }) {
 }
 
 // The card is the grid's cell itself (see goods_cards.css); only its texts vary.
-function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Rec; stockLabel: string }) {
+function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: OrderGoods; stockLabel: string }) {
   const single = goods.type === ProductType.single;
-  const member = goods.memberPrice !== undefined && goods.memberPrice !== null;
-  const soldOut = goods.relatedInventory === true && Number(goods.inventory ?? 0) === 0;
+  const member = goods.memberPrice !== null;
+  const soldOut = goods.relatedInventory && (goods.inventory ?? 0) === 0;
   return (
     <button
       type="button"
       className="kx-tap og-card"
       data-goods={str(goods.id)}
-      aria-label={str(goods.name)}
+      aria-label={goods.name}
       onClick={() => c.onClickCommodity(goods)}
     >
       <div className="og-picture">
@@ -277,9 +215,9 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Re
         )}
         {single && soldOut && <img src={soldOutMark} alt="" data-testid="sold-out" className="og-sold-out" />}
       </div>
-      <span className="og-name">{str(goods.name)}</span>
+      <span className="og-name">{goods.name}</span>
       <div className={single ? 'og-foot' : 'og-foot og-foot-end'}>
-        {single && <span className="og-spec">{`${str(goods.specName)}/${str(goods.unitName)}`}</span>}
+        {single && <span className="og-spec">{`${goods.specName}/${goods.unitName}`}</span>}
         <span className="og-prices">
           <Prices c={c} goods={goods} />
         </span>
@@ -288,13 +226,13 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Re
   );
 }
 
-const goodsKey = (g: Rec, i: number) => `${str(g.id)}-${i}`;
+const goodsKey = (g: OrderGoods, i: number) => `${str(g.id)}-${i}`;
 const GRID_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginTop: ch(10) };
 const GRID_GAPS: CSSProperties = { gap: `${ch(10)} ${cw(10)}` };
 
 // Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController }) {
-  c.updateVersion('buildGoodsList');
+  c.updateVersion(SpotGoodsUpdate.goodsList);
   // looked up once for the page, and followed here when the language changes
   const stockLabel = tr('spkc');
   return (
@@ -328,273 +266,7 @@ function LeftGoods({ c }: { c: SpotGoodsController }) {
 
 // ---- order panel ----
 
-/** The count field: made anew from the count; a refused text goes back to the count on leaving. */
-const CountControls = observer(function CountControls({ c, line }: { c: SpotGoodsController; line: Rec }) {
-  const count = String(val(line.local_goodsCount));
-  const [text, setText] = useState(count);
-  useEffect(() => setText(count), [count]);
-  const step = { width: cw(36), height: cw(36), borderRadius: '50%', fontSize: csp(20), background: '#3A3D45', color: '#FFFFFF' };
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
-      <TapButton testId="count-minus" onClick={() => c.stepLineCount(line, -1)} style={step}>
-        −
-      </TapButton>
-      <input
-        data-testid="count-field"
-        value={text}
-        inputMode="numeric"
-        onChange={(e) => {
-          setText(e.target.value);
-          c.typeLineCount(line, e.target.value);
-        }}
-        onBlur={() => setText(count)}
-        onFocus={(e) => e.target.setSelectionRange(e.target.value.length, e.target.value.length)}
-        style={{
-          width: cw(50),
-          height: ch(36),
-          boxSizing: 'border-box',
-          textAlign: 'center',
-          fontSize: csp(18),
-          color: '#FFFFFF',
-          background: 'transparent',
-          border: '1px solid rgba(255,255,255,0.3)',
-          borderRadius: cw(6),
-        }}
-      />
-      <TapButton
-        testId="count-plus"
-        onClick={() => c.stepLineCount(line, 1)}
-        style={{ ...step, background: ACCENT, color: '#000000' }}
-      >
-        +
-      </TapButton>
-    </div>
-  );
-});
-
-const LineButtons = observer(function LineButtons({ c, line }: { c: SpotGoodsController; line: Rec }) {
-  const b = { width: cw(110), height: ch(40), background: '#3A3D45', color: '#FFFFFF', fontSize: csp(16) };
-  return (
-    <div style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(8), alignItems: 'flex-end' }}>
-      <TapButton testId="line-delete" onClick={() => c.removeFromOrderPanelCommodities(line)} style={b}>
-        {tr('memberDel')}
-      </TapButton>
-      {line.tempPriceChange === 1 && c.hasPriceChangePermission && (
-        <TapButton testId="line-price" onClick={() => _showPriceModifyDialog(c, line)} style={b}>
-          {tr('xg')}
-        </TapButton>
-      )}
-      <TapButton testId="line-remark" onClick={() => void c.showRemarkWindow(line)} style={b}>
-        {tr('goodsNotes')}
-      </TapButton>
-    </div>
-  );
-});
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const twoLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
-
-const LineHead = observer(function LineHead({ c, line, children }: { c: SpotGoodsController; line: Rec; children?: ReactNode }) {
-  const remark = val<unknown>(line.local_remark);
-  return (
-    <div style={{ display: 'flex', gap: cw(10), height: ch(160), boxSizing: 'border-box', padding: `${ch(10)} 0` }}>
-      <span style={{ width: cw(4), background: ACCENT, borderRadius: cw(2), flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(4) }}>
-        <span data-testid="line-name" style={{ fontSize: csp(18), fontWeight: 700, ...twoLines }}>
-          {str(line.name)}
-        </span>
-        {children}
-        {typeof remark === 'string' && remark !== '' && (
-          <span data-testid="line-remark-text" style={{ fontSize: csp(13), color: GOLD, ...oneLine }}>
-            {`${tr('remark')}: ${remark}`}
-          </span>
-        )}
-        <span style={{ flex: 1 }} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: cw(8) }}>
-          <CountControls c={c} line={line} />
-          <span data-testid="line-subtotal" style={{ fontSize: csp(18), color: ACCENT, fontWeight: 700 }}>
-            {money(c, val(line.local_subTotal))}
-          </span>
-        </div>
-      </div>
-      <LineButtons c={c} line={line} />
-    </div>
-  );
-});
-
-const SingleLine = observer(function SingleLine({ c, line }: { c: SpotGoodsController; line: Rec }) {
-  const flavours = getFlavorNames(line);
-  return (
-    <div data-line={str(line.id)} data-line-type="single">
-      <LineHead c={c} line={line}>
-        <span style={{ fontSize: csp(14), color: DIM, ...oneLine }}>{`${str(line.specName)}/${str(line.unitName)}`}</span>
-        {flavours !== '' && <span style={{ fontSize: csp(14), color: DIM, ...oneLine }}>{flavours}</span>}
-      </LineHead>
-    </div>
-  );
-});
-
-function _buildSetMealCommoditityItem({ item }: { item: Rec }) {
-  const flavours = getFlavorNames(item);
-  const spec = [str(item.specName), str(item.unitName)].filter((s) => s !== '').join('·');
-  return (
-    <div data-testid="meal-item" style={{ fontSize: csp(14) }}>
-      <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', gap: cw(6) }}>
-        <span style={oneLine}>{str(item.name)}</span>
-        <span style={twoLines}>{spec}</span>
-        <span>{itemCount(item).toFixed(0)}</span>
-      </div>
-      {flavours !== '' && <div style={{ color: DIM, ...oneLine }}>{flavours}</div>}
-    </div>
-  );
-}
-
-const SetMealLine = observer(function SetMealLine({ c, line }: { c: SpotGoodsController; line: Rec }) {
-  const items = chosenItems(line);
-  return (
-    <div
-      data-line={str(line.id)}
-      data-line-type="setMeal"
-      style={{ height: ch(_calculateHeight(line)), display: 'flex', flexDirection: 'column' }}
-    >
-      <LineHead c={c} line={line} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${cw(14)}` }}>
-        <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', gap: cw(6), fontSize: csp(13), color: DIM }}>
-          <span>{tr('tczx')}</span>
-          <span>{tr('dwgg')}</span>
-          <span>{tr('shuliang')}</span>
-        </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {items.map(({ item }, i) => (
-            <_buildSetMealCommoditityItem key={`${str(item.id)}-${i}`} item={item} />
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-});
-
-/** The price dialog of a line: its unit price with surcharges; a confirmed price replaces it. */
-export function _showPriceModifyDialog(c: SpotGoodsController, line: Rec): void {
-  const { price, count } = c.priceDialogValues(line);
-  void show(
-    PriceModifyTag,
-    () => (
-      <PriceModifyWidget
-        unitPrice={price}
-        count={count}
-        specName={str(line.specName)}
-        unitName={str(line.unitName)}
-        onConfirm={(p) => {
-          c.applyPriceChange(line, p);
-          dismiss(PriceModifyTag);
-        }}
-        onCancel={() => dismiss(PriceModifyTag)}
-      />
-    ),
-    { alignment: 'center' },
-  );
-}
-
-const OperateButtons = observer(function OperateButtons({ c }: { c: SpotGoodsController }) {
-  const commission = c.table?.tableInstance?.enableCommissionUser === 1;
-  const b = { flex: 1, height: ch(60), fontSize: csp(20), fontWeight: 700 };
-  return (
-    <div
-      style={{
-        height: ch(180),
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        padding: cw(10),
-      }}
-    >
-      {commission ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), fontSize: csp(16) }}>
-          <span style={{ color: DIM }}>{`${tr('performanceDX')}:`}</span>
-          <span data-testid="commission-person" style={{ flex: 1, ...oneLine }}>
-            {c.accountManager?.sureName ?? ''}
-          </span>
-          <TapButton
-            onClick={() => void c.selectAccountManager()}
-            style={{ height: ch(34), background: '#3A3D45', color: '#FFFFFF', fontSize: csp(15) }}
-          >
-            {tr('edit')}
-          </TapButton>
-        </div>
-      ) : (
-        <span />
-      )}
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: cw(10), fontSize: csp(18) }}>
-        <span style={{ color: DIM }}>{`${tr('orderTotalAmt')}:`}</span>
-        <span data-testid="order-total" style={{ color: ACCENT, fontSize: csp(26), fontWeight: 700 }}>
-          {money(c, c.orderTotalPrice)}
-        </span>
-      </div>
-      <div style={{ display: 'flex', gap: cw(5) }}>
-        <TapButton
-          testId="place-cart"
-          disabled={c.placing}
-          onClick={() => void c.createCarts()}
-          style={{ ...b, background: '#3A3D45', color: '#FFFFFF' }}
-        >
-          {tr('save')}
-        </TapButton>
-        <TapButton
-          testId="place-settle"
-          disabled={c.placing}
-          onClick={() => void c.ready2PayWithPlaceOrder()}
-          style={{ ...b, background: GOLD, color: '#000000' }}
-        >
-          {tr('pay')}
-        </TapButton>
-        <TapButton
-          testId="place-pending"
-          disabled={c.placing}
-          onClick={() => void c.pendingOrderV2()}
-          style={{ ...b, background: ACCENT, color: '#000000' }}
-        >
-          {tr('spotOrder')}
-        </TapButton>
-      </div>
-    </div>
-  );
-});
-
-const OrderPanel = observer(function OrderPanel({ c }: { c: SpotGoodsController }) {
-  return (
-    <div
-      data-testid="order-panel"
-      style={{
-        width: cw(600),
-        flex: 'none',
-        background: '#000000',
-        padding: cw(5),
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-      }}
-    >
-      <div style={{ padding: cw(10), display: 'flex', flexDirection: 'column', gap: ch(4) }}>
-        <span data-testid="order-panel-table" style={{ fontSize: csp(28), fontWeight: 700, color: ACCENT }}>
-          {str(c.table?.tableNum)}
-        </span>
-        <span style={{ fontSize: csp(14), color: DIM }}>{tr('ddxq')}</span>
-      </div>
-      <div data-testid="order-lines" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(10)}` }}>
-        {c.orderPanelCommodities.map((line) => (
-          <div key={lineKey(line)} style={{ padding: `${ch(10)} 0`, borderBottom: '1px solid rgba(255,255,255,0.08)' }}>
-            {line.type === ProductType.single ? <SingleLine c={c} line={line} /> : <SetMealLine c={c} line={line} />}
-          </div>
-        ))}
-      </div>
-      <OperateButtons c={c} />
-    </div>
-  );
-});
-
+/** The count field: shows the count, or what is being typed; a refused text goes back to the count on leaving. */
 export function SpotGoodsWidget({ controller }: SpotGoodsWidgetProps) {
   return (
     <BaseWidget controller={controller} type={SpotGoodsController}>

@@ -74,7 +74,7 @@ describe('SpotGoodsWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: '嘉士伯' }));
     const field = within(lineOf('嘉士伯')).getByTestId('count-field') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '1.5' } });
-    expect(c.orderPanelCommodities[0].local_goodsCount).toBe(1);
+    expect(c.orderPanelCommodities[0].count.toNumber()).toBe(1);
     fireEvent.blur(field);
     await waitFor(() => expect(field.value).toBe('1'));
     fireEvent.change(field, { target: { value: '3' } });

@@ -6,7 +6,8 @@ import { setCurrentLocale } from '../../../core/i18n';
 import { isShown, overlay } from '../../../core/overlay';
 import { signIn } from '../../../data/test_support/sim_session';
 import { renderKit } from '../../../kit/paged_table/test_support/dom_env';
-import { GoodsDetailPaths, type Json, type SetMeal, type Sku } from '../../../data/api/ordering';
+import { GoodsDetailPaths, type FlavorGroup } from '../../../data/api/ordering';
+import type { MealChoice, SkuChoice } from './choice_records';
 import {
   SPOT_MORE_MALL_DIALOG,
   SPOT_SET_MEAL_DIALOG,
@@ -44,13 +45,12 @@ const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const pressed = (testId: string) => screen.getByTestId(testId).getAttribute('aria-pressed');
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const chosen = (groups: Json[] | undefined) =>
-  (groups ?? []).flatMap((g) => (g.options as Json[]).filter((o) => o.ifSelect).map((o) => o.name));
+const chosen = (groups: FlavorGroup[] | null) => (groups ?? []).flatMap((g) => g.options.filter((o) => o.ifSelect).map((o) => o.name));
 
 async function openSpec(gift = false) {
   await env.script(gift ? GoodsDetailPaths.singleGift : GoodsDetailPaths.single, [ok(demoTeaDetail())]);
-  const got: Sku[] = [];
-  const props = { goods: DEMO_TEA_GOODS, memberId: '', onConfirm: (sku: Sku) => got.push(sku) };
+  const got: SkuChoice[] = [];
+  const props = { goods: DEMO_TEA_GOODS, memberId: '', onConfirm: (sku: SkuChoice) => got.push(sku) };
   act(() => void (gift ? showSendSpotMoreMallDialog({ ...props, userId: 'u1' }) : showSpotMoreMallDialog(props)));
   await waitFor(() => {
     expect(screen.getByTestId('unit-壶')).toBeTruthy();
@@ -61,8 +61,8 @@ async function openSpec(gift = false) {
 
 async function openMeal(gift = false) {
   await env.script(gift ? GoodsDetailPaths.comboGift : GoodsDetailPaths.combo, [ok(demoMealDetail())]);
-  const got: SetMeal[] = [];
-  const props = { goods: DEMO_MEAL_GOODS, memberId: '', onConfirm: (m: SetMeal) => got.push(m) };
+  const got: MealChoice[] = [];
+  const props = { goods: DEMO_MEAL_GOODS, memberId: '', onConfirm: (m: MealChoice) => got.push(m) };
   act(() => void (gift ? showSendSpotSetMealDialog({ ...props, userId: 'u1' }) : showSpotSetMealDialog(props)));
   await waitFor(() => {
     expect(screen.getByTestId('item-71011')).toBeTruthy();

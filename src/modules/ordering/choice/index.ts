@@ -29,5 +29,22 @@ export {
   isItemSoldOut,
 } from './spot_set_meal_flavor_controller';
 export { SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG, SEND_SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG } from './set_meal_item_flavor_dialog';
-export { getFlavorExtraPrice, chosenFlavorNames } from './flavor';
+export {
+  getFlavorExtraPrice,
+  chosenFlavorNames,
+  flavorHint,
+  toggleFlavorOption,
+  copyFlavorGroups,
+  applyFlavorCopy,
+  maxChoiceText,
+} from './flavor';
+export {
+  cartGoodsOfMeal,
+  cartGoodsOfSku,
+  type ChoiceGoods,
+  type MealChoice,
+  type MealGroupChoice,
+  type MealItemChoice,
+  type SkuChoice,
+} from './choice_records';
 export { SetMealModel } from '../../../data/api/ordering';

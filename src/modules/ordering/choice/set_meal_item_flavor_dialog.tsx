@@ -1,42 +1,45 @@
 // The flavour button under a set-meal item and the small dialog it opens. The choice is made on a
 // copy of the item's flavour groups; sure copies it back by position and recomputes the meal's price.
-import { useState } from 'react';
+import { action, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
 import { CommonUtils } from '../../../core/utils';
 import { ch, csp, cw } from '../../../core/theme';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
-import { CHOSEN_BG, CHOSEN_BORDER, CornerBadge, textOf } from './choice_parts';
+import { CHOSEN_BG, CHOSEN_BORDER, CornerBadge } from './choice_parts';
 import { applyFlavorCopy, chosenFlavorNames, copyFlavorGroups, flavorHint, toggleFlavorOption } from './flavor';
-import type { FlavorGroup, SetMealItem } from '../../../data/api/ordering';
+import type { FlavorGroup } from '../../../data/api/ordering';
+import { valueText } from '../../../core/utils';
+import type { MealItemChoice } from './choice_records';
 import type { SpotSetMealFlavorController } from './spot_set_meal_flavor_controller';
 
 /** Tags of the item flavour dialog in the normal and the gift form. */
 export const SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG = 'spotSetMealFlavorSelectDialog';
 export const SEND_SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG = 'sendSpotSetMealFlavorSelectDialog';
 
-const hasFlavors = (item: SetMealItem): boolean => (item.flavorGroups ?? []).length > 0;
+const hasFlavors = (item: MealItemChoice): boolean => (item.flavorGroups ?? []).length > 0;
 
 /** The button's label: the chosen options' names joined with "/", or "口味" when none is chosen. */
-export function flavorButtonLabel(item: SetMealItem): string {
+export function flavorButtonLabel(item: MealItemChoice): string {
   const names = chosenFlavorNames(item.flavorGroups);
-  return (item.flavorGroups ?? []).some((g) => (g.options ?? []).some((o) => o.ifSelect === true)) ? names : '口味';
+  return (item.flavorGroups ?? []).some((g) => g.options.some((o) => o.ifSelect)) ? names : '口味';
 }
 
 export interface FlavorButtonProps {
-  item: SetMealItem;
+  item: MealItemChoice;
   c: SpotSetMealFlavorController;
   gift: boolean;
   /** items of choose-N groups show the button only while selected */
   requireSelected?: boolean;
 }
 
-export function SetMealFlavorButton({ item, c, gift, requireSelected = false }: FlavorButtonProps) {
-  if (!hasFlavors(item) || (requireSelected && item.isSelected !== true)) return null;
+export const SetMealFlavorButton = observer(function SetMealFlavorButton({ item, c, gift, requireSelected = false }: FlavorButtonProps) {
+  if (!hasFlavors(item) || (requireSelected && !item.isSelected)) return null;
   return (
     <button
       type="button"
-      data-testid={`flavor-button-${textOf(item.id)}`}
+      data-testid={`flavor-button-${valueText(item.id)}`}
       onClick={() => showSetMealItemFlavorDialog(item, c, gift)}
       style={{
         width: '100%',
@@ -57,35 +60,33 @@ export function SetMealFlavorButton({ item, c, gift, requireSelected = false }: 
       {flavorButtonLabel(item)}
     </button>
   );
-}
+});
 
 /** Opens the item's flavour dialog; nothing happens for an item without flavour groups. */
-export function showSetMealItemFlavorDialog(item: SetMealItem, c: SpotSetMealFlavorController, gift: boolean): void {
+export function showSetMealItemFlavorDialog(item: MealItemChoice, c: SpotSetMealFlavorController, gift: boolean): void {
   if (!hasFlavors(item)) return;
   const tag = gift ? SEND_SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG : SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG;
-  const copy = copyFlavorGroups(item.flavorGroups!);
+  const copy = observable(copyFlavorGroups(item.flavorGroups ?? []));
   void show(tag, () => <SetMealItemFlavorDialog item={item} copy={copy} c={c} tag={tag} gift={gift} />);
 }
 
-function SetMealItemFlavorDialog(props: {
-  item: SetMealItem;
+const SetMealItemFlavorDialog = observer(function SetMealItemFlavorDialog(props: {
+  item: MealItemChoice;
   copy: FlavorGroup[];
   c: SpotSetMealFlavorController;
   tag: string;
   gift: boolean;
 }) {
   const { item, copy, c, tag, gift } = props;
-  const [, redraw] = useState(0);
-  const tap = (g: FlavorGroup, i: number) => {
-    const r = toggleFlavorOption(g, g.options![i]);
+  const tap = action((g: FlavorGroup, i: number) => {
+    const r = toggleFlavorOption(g, g.options[i]);
     if (r.toast) CommonUtils.showCenterToast(r.toast);
-    if (r.changed) redraw((n) => n + 1);
-  };
-  const sure = () => {
+  });
+  const sure = action(() => {
     applyFlavorCopy(item.flavorGroups ?? [], copy);
     c.computeSetMealPrice(c.meal);
     dismiss(tag);
-  };
+  });
   const button = (text: string, testId: string, onTap: () => void, primary: boolean) => (
     <button
       type="button"
@@ -121,7 +122,7 @@ function SetMealItemFlavorDialog(props: {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: ch(12) }}>
-        <div style={{ flex: 1, fontSize: csp(22), fontWeight: 600 }}>{textOf(item.name)}</div>
+        <div style={{ flex: 1, fontSize: csp(22), fontWeight: 600 }}>{item.name}</div>
         <button
           type="button"
           aria-label="close"
@@ -138,19 +139,19 @@ function SetMealItemFlavorDialog(props: {
           return (
             <div key={gi} style={{ marginBottom: ch(20) }}>
               <div style={{ fontSize: csp(18), marginBottom: ch(12) }}>
-                {textOf(g.name)}
+                {g.name}
                 {hint !== '' && <span style={{ fontSize: csp(14), color: 'rgba(255,255,255,0.5)' }}> ({hint})</span>}
               </div>
               <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: cw(14) }}>
-                {(g.options ?? []).map((o, oi) => {
+                {g.options.map((o, oi) => {
                   const extra = toDecimal(o.extraPrice);
-                  const chosen = o.ifSelect === true;
+                  const chosen = o.ifSelect;
                   return (
                     <div
                       key={oi}
                       role="button"
                       aria-pressed={chosen}
-                      data-testid={`temp-flavor-${textOf(o.name)}`}
+                      data-testid={`temp-flavor-${o.name}`}
                       onClick={() => tap(g, oi)}
                       style={{
                         position: 'relative',
@@ -166,7 +167,7 @@ function SetMealItemFlavorDialog(props: {
                         userSelect: 'none',
                       }}
                     >
-                      {textOf(o.name)}
+                      {o.name}
                       {extra.gt(0) && <CornerBadge text={`+${formatAmountDisplay(extra.toNumber())}`} fixed={gift} />}
                     </div>
                   );
@@ -182,4 +183,4 @@ function SetMealItemFlavorDialog(props: {
       </div>
     </div>
   );
-}
+});

@@ -5,7 +5,8 @@ import { Get } from '../../../core/locator';
 import { overlay } from '../../../core/overlay';
 import { PrefsStore } from '../../../core/storage/prefs_store';
 import { DEMO_LOGIN, signIn } from '../../../data/test_support/sim_session';
-import { GoodsDetailPaths, type FlavorGroup, type Json, type Sku } from '../../../data/api/ordering';
+import { FlavorGroupSchema, GoodsDetailPaths, type FlavorGroup } from '../../../data/api/ordering';
+import type { SkuChoice } from './choice_records';
 import { SendSpotMoreMallFlavorController, SpotMoreMallFlavorController } from './spot_more_mall_flavor_controller';
 import { DEMO_TEA_GOODS, demoTeaDetail } from './test_support/demo_goods';
 
@@ -23,13 +24,15 @@ afterEach(() => {
   overlay.reset();
 });
 
+type Wire = Record<string, any>;
+
 const toasts = () => overlay.toasts.map((t) => t.text);
 const ok = (data: unknown) => ({ body: { responseCode: 200, message: 'success', traceId: 't', data } });
 
 /** Opens the dialog's controller on a scripted detail answer and waits for its load. */
 async function load(
-  detail: Json = demoTeaDetail(),
-  opts: { goods?: Json; gift?: boolean; memberId?: string } = {},
+  detail: Wire = demoTeaDetail(),
+  opts: { goods?: typeof DEMO_TEA_GOODS; gift?: boolean; memberId?: string } = {},
 ): Promise<SpotMoreMallFlavorController> {
   await env.script(opts.gift ? GoodsDetailPaths.singleGift : GoodsDetailPaths.single, [ok(detail)]);
   const goods = opts.goods ?? DEMO_TEA_GOODS;
@@ -43,15 +46,15 @@ async function load(
 }
 
 const ids = (list: { id?: unknown }[]) => list.map((x) => x.id);
-const chosen = (sku: Sku | null) =>
-  (sku?.flavorGroups ?? []).flatMap((g) => (g.options ?? []).filter((o) => o.ifSelect).map((o) => o.name));
-const group = (sku: Sku | null, name: string): FlavorGroup => sku!.flavorGroups!.find((g) => g.name === name)!;
-const option = (g: FlavorGroup, name: string) => g.options!.find((o) => o.name === name)!;
+const chosen = (sku: SkuChoice | null) =>
+  (sku?.flavorGroups ?? []).flatMap((g) => g.options.filter((o) => o.ifSelect).map((o) => o.name));
+const group = (sku: SkuChoice | null, name: string): FlavorGroup => sku!.flavorGroups!.find((g) => g.name === name)!;
+const option = (g: FlavorGroup, name: string) => g.options.find((o) => o.name === name)!;
 
 /** The demo detail with some units marked sold out. */
-function soldOut(...skuIds: number[]): Json {
+function soldOut(...skuIds: number[]): Wire {
   const d = demoTeaDetail();
-  for (const g of d.groupSkuVos as Json[]) for (const sku of g.skuList as Json[]) sku.soldOut = skuIds.includes(sku.id as number);
+  for (const g of d.groupSkuVos) for (const sku of g.skuList) sku.soldOut = skuIds.includes(sku.id);
   return d;
 }
 
@@ -68,7 +71,7 @@ describe('load and preselection', () => {
     expect(c.countText).toBe('1');
     expect(chosen(c.selectedSku)).toEqual(['全糖']);
     // every unit gets its count, also those not shown
-    expect((c.groupSkuVos[1].skuList[1] as Sku).local_goodsCount).toBe(2);
+    expect(c.groupSkuVos[1].skuList[1].local_goodsCount).toBe(2);
     expect(c.stockText()).toBe('999+');
   });
 
@@ -97,7 +100,7 @@ describe('load and preselection', () => {
 
   it('normal form: the tapped unit keeps its mark inside a spec that was passed over', async () => {
     const c = await load(soldOut(60003));
-    expect((c.groupSkuVos[1].skuList[0] as Sku).ifSelect).toBe(true);
+    expect(c.groupSkuVos[1].skuList[0].ifSelect).toBe(true);
     expect(c.skuList.filter((x) => x.ifSelect)).toEqual([c.selectedSku]);
   });
 
@@ -157,20 +160,21 @@ describe('spec and unit choice', () => {
 
   it('defaults beyond the limit are all chosen again', async () => {
     const d = demoTeaDetail();
-    const sku = ((d.groupSkuVos as Json[])[1].skuList as Json[])[0];
-    for (const o of (sku.flavorGroups as Json[])[1].options as Json[]) o.isDefault = 1;
+    const sku = d.groupSkuVos[1].skuList[0];
+    for (const o of sku.flavorGroups[1].options) o.isDefault = 1;
     const c = await load(d);
     expect(chosen(c.selectedSku)).toEqual(['全糖', '珍珠', '椰果', '布丁']);
   });
 });
 
 describe('flavour toggles', () => {
-  const g = (extra: Partial<FlavorGroup>, picked: string[] = []): FlavorGroup => ({
-    name: 'g',
-    ...extra,
-    options: ['a', 'b', 'c', 'd'].map((n) => ({ name: n, ifSelect: picked.includes(n) })),
-  });
-  const pickedOf = (x: FlavorGroup) => x.options!.filter((o) => o.ifSelect).map((o) => o.name);
+  const g = (extra: Wire, picked: string[] = []): FlavorGroup =>
+    FlavorGroupSchema.parse({
+      name: 'g',
+      ...extra,
+      options: ['a', 'b', 'c', 'd'].map((n) => ({ name: n, ifSelect: picked.includes(n) })),
+    });
+  const pickedOf = (x: FlavorGroup) => x.options.filter((o) => o.ifSelect).map((o) => o.name);
 
   it.each([
     ['required single, tap the chosen', { required: 1, maxSelectable: 1 }, ['a'], 'a', ['a'], null],
@@ -183,7 +187,7 @@ describe('flavour toggles', () => {
     ['limit 0', { maxSelectable: 0 }, [], 'a', [], '最多选择0项'],
   ] as const)('%s', async (_, extra, before, tap, after, toast) => {
     const c = await load();
-    const x = g(extra as Partial<FlavorGroup>, [...before]);
+    const x = g(extra, [...before]);
     c.toggleFlavorOption(x, option(x, tap));
     expect(pickedOf(x)).toEqual(after);
     expect(toasts()).toEqual(toast ? [toast] : []);
@@ -204,7 +208,7 @@ describe('flavour toggles', () => {
 });
 
 describe('count and total', () => {
-  const oneUnit = (sku: Json): Json => ({
+  const oneUnit = (sku: Wire): Wire => ({
     groupSkuVos: [{ specId: 2, specName: 'x', skuList: [{ id: 60002, unitName: '杯', minimumOrderQuantity: 1, ...sku }] }],
   });
   const withExtras = (...extras: number[]) => [
@@ -219,7 +223,7 @@ describe('count and total', () => {
   ])('%s: (price + extras) x count', async (_, sku, count, total, text) => {
     const c = await load(oneUnit(sku));
     c.setCountText(String(count));
-    expect(c.totalAmount()).toBe(total);
+    expect(c.totalAmount()?.toNumber()).toBe(total);
     expect(c.totalText()).toBe(text);
   });
 

@@ -1,14 +1,16 @@
 // The logic of the dialog of specs, units and flavours: preselection after the detail load, spec and unit
-// choice, flavour toggles, the count, the total and the confirm checks. The gift twin loads through
-// the gift form and preselects without regard to sold-out units.
+// choice, flavour toggles, the count, the remark, the total and the confirm checks. The gift twin loads
+// through the gift form and preselects without regard to sold-out units.
 import Decimal from 'decimal.js';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../../core/i18n';
-import { CommonUtils } from '../../../core/utils';
+import { CommonUtils, valueText } from '../../../core/utils';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
+import type { FlavorGroup, FlavorOption, SpecGroup } from '../../../data/api/ordering';
+import { GiftGoodsService, GoodsService } from '../../../data/goods_service';
+import { okOrToast, type Result } from '../../../data/service';
 import { WindowController } from '../../../kit';
-import { SendDataLoading } from '../../../data/send_data_loading';
-import { SpotDataLoading } from '../../../data/spot_data_loading';
+import { specGroupChoice, type ChoiceGoods, type SkuChoice, type SpecGroupChoice } from './choice_records';
 import {
   firstMissingRequired,
   flavorHint,
@@ -17,41 +19,57 @@ import {
   missingFlavorText,
   toggleFlavorOption,
 } from './flavor';
-import type { FlavorGroup, FlavorOption, Json, Sku, SpecGroup } from '../../../data/api/ordering';
 
 /** The tag the specs dialog is shown under; it closes itself by it. */
 export const SPOT_MORE_MALL_DIALOG = 'spotMoreMallDialog';
 
-const isSoldOut = (sku: Sku): boolean => sku.soldOut === true;
-const holdsSoldOut = (g: SpecGroup): boolean => g.skuList.some(isSoldOut);
+const isSoldOut = (sku: SkuChoice): boolean => sku.soldOut;
+const holdsSoldOut = (g: SpecGroupChoice): boolean => g.skuList.some(isSoldOut);
 const DIGITS = /^\d+$/;
-/** `spuId` and `type` go as numbers; a text that reads as one is sent as that number. */
-const numberOf = (v: unknown): number => toDecimal(v).toNumber();
-/** The count a unit starts with; 1 when the answer gives none. */
-const minimumOf = (sku: Sku): number =>
-  typeof sku.minimumOrderQuantity === 'number' && Number.isFinite(sku.minimumOrderQuantity) ? sku.minimumOrderQuantity : 1;
 
-export class SpotMoreMallFlavorController extends WindowController<Sku> {
+export class SpotMoreMallFlavorController extends WindowController<SkuChoice> {
   /** the groups of specs in the order of the answer */
-  groupSkuVos: SpecGroup[] = [];
+  groupSkuVos: SpecGroupChoice[] = [];
   /** the units of the chosen spec group */
-  skuList: Sku[] = [];
-  selectedGroupSpec: SpecGroup | null = null;
-  selectedSku: Sku | null = null;
+  skuList: SkuChoice[] = [];
+  selectedGroupSpec: SpecGroupChoice | null = null;
+  selectedSku: SkuChoice | null = null;
   /** the count field's text */
   countText = '';
+  /** the remark field's text */
+  remark = '';
   /** resolves when the detail load (started at init) has ended */
   loaded: Promise<void> = Promise.resolve();
 
   /** whether sold-out units are avoided at opening and sold-out specs refused */
   readonly checksSoldOut: boolean = true;
+  /** whether the chosen unit carries the typed remark to the order panel */
+  readonly handsBackRemark: boolean = true;
+
+  protected readonly goodsService: GoodsService = new GoodsService(this.request);
 
   constructor(
-    readonly goods: Json,
+    readonly goods: ChoiceGoods,
     readonly memberId: string,
   ) {
     super();
-    makeObservable(this, { countText: observable, setCountText: action, plus: action, minus: action });
+    makeObservable(this, {
+      groupSkuVos: observableRef,
+      skuList: observableRef,
+      selectedGroupSpec: observableRef,
+      selectedSku: observableRef,
+      countText: observable,
+      remark: observable,
+      preselect: action,
+      changeGroupSpec: action,
+      changeMoreUnitItem: action,
+      toggleFlavorOption: action,
+      setCountText: action,
+      setRemark: action,
+      plus: action,
+      minus: action,
+      onConfirm: action,
+    });
   }
 
   override onInit(): void {
@@ -59,34 +77,33 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
   }
 
   async requestSingleGoodsDetails(): Promise<void> {
-    const groups = await this.loadSpecGroups(numberOf(this.goods.spuId), numberOf(this.goods.type));
-    if (this.isClosed) return;
-    this.groupSkuVos = groups ?? [];
+    const r = await this.loadSpecGroups(this.goods.spuId, this.goods.type);
+    if (!okOrToast(r) || this.isClosed) return;
+    runInAction(() => (this.groupSkuVos = observable(r.data.map(specGroupChoice))));
     this.preselect();
-    this.update();
   }
 
-  protected loadSpecGroups(spuId: number, type: number): Promise<SpecGroup[] | null> {
-    return new SpotDataLoading().requestSingleDetailsLoading(this.uuid, spuId, this.memberId, type);
+  protected loadSpecGroups(spuId: unknown, type: unknown): Promise<Result<SpecGroup[]>> {
+    return this.goodsService.specGroups(spuId, type, this.memberId);
   }
 
   /** The opening choice: the tapped unit and its spec, with the sold-out fallback of the normal form. */
   preselect(): void {
-    const goodsId = String(this.goods.id ?? '');
-    const goodsSpec = String(this.goods.specId ?? '');
+    const goodsId = valueText(this.goods.id);
+    const goodsSpec = valueText(this.goods.specId);
     for (const g of this.groupSkuVos) {
       g.ifSelect = false;
       for (const sku of g.skuList) {
         sku.ifSelect = false;
-        sku.local_goodsCount = minimumOf(sku);
+        sku.local_goodsCount = sku.minimumOrderQuantity;
         initFlavorSelection(sku);
-        if (String(sku.id ?? '') === goodsId && !(this.checksSoldOut && isSoldOut(sku))) {
+        if (valueText(sku.id) === goodsId && !(this.checksSoldOut && isSoldOut(sku))) {
           sku.ifSelect = true;
           this.selectedSku = sku;
           this.setCountText(String(sku.local_goodsCount));
         }
       }
-      if (this.selectedGroupSpec === null && String(g.specId ?? '') === goodsSpec && !(this.checksSoldOut && holdsSoldOut(g))) {
+      if (this.selectedGroupSpec === null && valueText(g.specId) === goodsSpec && !(this.checksSoldOut && holdsSoldOut(g))) {
         g.ifSelect = true;
         this.selectedGroupSpec = g;
         this.skuList = g.skuList;
@@ -114,11 +131,11 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
   }
 
   /** Whether a spec tile takes taps: the normal form refuses specs holding a sold-out unit. */
-  canChooseSpec(group: SpecGroup): boolean {
+  canChooseSpec(group: SpecGroupChoice): boolean {
     return !(this.checksSoldOut && holdsSoldOut(group));
   }
 
-  changeGroupSpec(group: SpecGroup): void {
+  changeGroupSpec(group: SpecGroupChoice): void {
     if (!this.canChooseSpec(group)) return;
     for (const g of this.groupSkuVos) g.ifSelect = false;
     group.ifSelect = true;
@@ -128,31 +145,28 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
     const first = group.skuList[0] ?? null;
     this.selectedSku = first;
     if (first) this.chooseUnit(first);
-    this.update();
   }
 
-  changeMoreUnitItem(sku: Sku): void {
+  changeMoreUnitItem(sku: SkuChoice): void {
     for (const s of this.skuList) s.ifSelect = false;
     this.selectedSku = sku;
     this.chooseUnit(sku);
-    this.update();
   }
 
-  private chooseUnit(sku: Sku): void {
+  private chooseUnit(sku: SkuChoice): void {
     sku.ifSelect = true;
-    sku.local_goodsCount = minimumOf(sku);
+    sku.local_goodsCount = sku.minimumOrderQuantity;
     this.setCountText(String(sku.local_goodsCount));
     this._initFlavorSelection(sku);
   }
 
-  _initFlavorSelection(sku: Sku): void {
+  _initFlavorSelection(sku: SkuChoice): void {
     initFlavorSelection(sku);
   }
 
   toggleFlavorOption(group: FlavorGroup, option: FlavorOption): void {
     const r = toggleFlavorOption(group, option);
     if (r.toast) CommonUtils.showCenterToast(r.toast);
-    if (r.changed) this.update();
   }
 
   flavorHint(group: FlavorGroup): string {
@@ -165,29 +179,28 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
   }
 
   /** (unit price + surcharges) x count, exact; null without a chosen unit. */
-  totalAmount(): number | null {
+  totalAmount(): Decimal | null {
     const sku = this.selectedSku;
     if (!sku) return null;
-    const price = sku.memberPrice !== undefined && sku.memberPrice !== null ? sku.memberPrice : sku.price;
-    const count = sku.local_goodsCount === undefined ? 1 : sku.local_goodsCount;
-    return toDecimal(price).plus(new Decimal(this.getFlavorExtraPrice())).times(toDecimal(count)).toNumber();
+    const price = sku.memberPrice !== null ? sku.memberPrice : sku.price;
+    return toDecimal(price).plus(this.getFlavorExtraPrice()).times(sku.local_goodsCount);
   }
 
   /** The total beside "总计:"; empty without a chosen unit. */
   totalText(): string {
     const total = this.totalAmount();
-    return total === null ? '' : formatAmountDisplay(total, { useKAbbreviation: !this.checksSoldOut });
+    return total === null ? '' : formatAmountDisplay(total.toNumber(), { useKAbbreviation: !this.checksSoldOut });
   }
 
   /** The stock of the top line, or null when the chosen unit's stock is not tracked. */
   stockText(): string | null {
     const sku = this.selectedSku;
-    if (!sku || sku.relatedInventory !== true) return null;
-    const n = typeof sku.inventory === 'number' && Number.isFinite(sku.inventory) ? sku.inventory : 0;
+    if (!sku || !sku.relatedInventory) return null;
+    const n = sku.inventory ?? 0;
     return n > 999 ? '999+' : String(n);
   }
 
-  // ---- the count field ----
+  // ---- the count and remark fields ----
 
   /** A typed text: digits only; a number is stored as the chosen unit's count. */
   setCountText(text: string): void {
@@ -195,7 +208,10 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
     this.countText = text;
     if (text === '' || !this.selectedSku) return;
     this.selectedSku.local_goodsCount = Number(text);
-    this.update();
+  }
+
+  setRemark(text: string): void {
+    this.remark = text;
   }
 
   plus(): void {
@@ -213,11 +229,10 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
     this.countText = n.toFixed(0);
     if (!this.selectedSku) return;
     this.selectedSku.local_goodsCount = n.toNumber();
-    this.update();
   }
 
   validateFlavors(): boolean {
-    const missing = firstMissingRequired(this.selectedSku?.flavorGroups);
+    const missing = firstMissingRequired(this.selectedSku?.flavorGroups ?? null);
     if (missing) {
       CommonUtils.showCenterToast(missingFlavorText(missing));
       return false;
@@ -225,37 +240,39 @@ export class SpotMoreMallFlavorController extends WindowController<Sku> {
     return true;
   }
 
-  /** The checks of the sure button; on success `result` holds the chosen unit. */
+  /** The checks of the sure button; on success `result` holds the chosen unit with the remark (the normal form). */
   onConfirm(): boolean {
     if (!this.validateFlavors()) return false;
-    const sku = this.skuList.find((s) => s.ifSelect === true);
+    const sku = this.skuList.find((s) => s.ifSelect);
     if (!sku) {
       CommonUtils.showCenterToast(tr('xzygddwsp'));
       return false;
     }
     // a line is never made with fewer than one piece
-    if (!(numberOf(sku.local_goodsCount ?? 1) >= 1)) {
+    if (!(sku.local_goodsCount >= 1)) {
       CommonUtils.showCenterToast(tr('numMustGtZero'));
       return false;
     }
+    if (this.handsBackRemark) sku.local_remark = this.remark;
     this.result = sku;
     return true;
   }
 }
 
-/** The gift form: the gift detail load with the giver's user id, no sold-out handling. */
+/** The gift form: the gift detail load with the giver's user id, no sold-out handling, no remark handed back. */
 export class SendSpotMoreMallFlavorController extends SpotMoreMallFlavorController {
   override readonly checksSoldOut: boolean = false;
+  override readonly handsBackRemark: boolean = false;
 
   constructor(
-    goods: Json,
+    goods: ChoiceGoods,
     memberId: string,
     readonly userId: string = '',
   ) {
     super(goods, memberId);
   }
 
-  protected override loadSpecGroups(spuId: number, type: number): Promise<SpecGroup[] | null> {
-    return new SendDataLoading().requestSingleDetailsLoading(this.uuid, spuId, this.memberId, type, this.userId);
+  protected override loadSpecGroups(spuId: unknown, type: unknown): Promise<Result<SpecGroup[]>> {
+    return new GiftGoodsService(this.request, this.userId).specGroups(spuId, type, this.memberId);
   }
 }

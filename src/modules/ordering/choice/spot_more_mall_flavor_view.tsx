@@ -1,6 +1,5 @@
 // The dialog of specs, units and flavours and its gift twin: specs, units, flavour groups, remark, count
 // and total. The sure button hands the chosen unit to the opener and closes the dialog by its tag.
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
@@ -18,11 +17,10 @@ import {
   SectionLabel,
   smartText,
   Stepper,
-  textOf,
   Tile,
   TitleRow,
 } from './choice_parts';
-import type { Json, Sku } from '../../../data/api/ordering';
+import type { ChoiceGoods, SkuChoice } from './choice_records';
 import {
   SendSpotMoreMallFlavorController,
   SPOT_MORE_MALL_DIALOG,
@@ -31,11 +29,11 @@ import {
 
 export interface SpotMoreMallFlavorWidgetProps {
   /** the tapped goods record; read only */
-  goods: Json;
+  goods: ChoiceGoods;
   /** the open table's member id, or an empty text */
   memberId: string;
   /** receives the chosen unit, once, before the dialog closes */
-  onConfirm: (sku: Sku) => void;
+  onConfirm: (sku: SkuChoice) => void;
 }
 
 export interface SendSpotMoreMallFlavorWidgetProps extends SpotMoreMallFlavorWidgetProps {
@@ -46,25 +44,18 @@ export interface SendSpotMoreMallFlavorWidgetProps extends SpotMoreMallFlavorWid
 const Body = observer(function Body({
   c,
   onConfirm,
-  gift,
 }: {
   c: SpotMoreMallFlavorController;
-  onConfirm: (sku: Sku) => void;
-  gift: boolean;
+  onConfirm: (sku: SkuChoice) => void;
 }) {
-  const [remark, setRemark] = useState('');
-  // every refresh of the controller redraws the dialog
-  c.updateVersion('spotMoreMall');
   const goods = c.goods;
   const sku = c.selectedSku;
   const stock = c.stockText();
   const total = c.totalText();
 
   const sure = () => {
-    if (!c.onConfirm()) return;
-    const chosen = c.result!;
-    if (!gift) chosen.local_remark = remark;
-    onConfirm(chosen);
+    if (!c.onConfirm() || !c.result) return;
+    onConfirm(c.result);
     dismiss(SPOT_MORE_MALL_DIALOG);
   };
 
@@ -72,10 +63,10 @@ const Body = observer(function Body({
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleRow title={tr('mallsTitle')} onCancel={() => dismiss(SPOT_MORE_MALL_DIALOG)} />
       <div style={{ display: 'flex', gap: cw(24), padding: `0 ${cw(30)}`, flexShrink: 0 }}>
-        <GoodsImage src={textOf(goods.mainImage)} width={200} height={200} />
+        <GoodsImage src={goods.mainImage} width={200} height={200} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), minWidth: 0 }}>
           <div data-testid="goods-name" style={{ fontSize: csp(22), fontWeight: 600 }}>
-            {smartText(textOf(goods.name))}
+            {smartText(goods.name)}
           </div>
           <div
             style={{
@@ -87,11 +78,11 @@ const Body = observer(function Body({
               overflow: 'hidden',
             }}
           >
-            {textOf(goods.description)}
+            {goods.description}
           </div>
           <div data-testid="spec-line" style={{ fontSize: csp(18), display: 'flex', gap: cw(24) }}>
             <span>
-              {tr('mallsGG')}:{textOf(c.selectedGroupSpec?.specName)}
+              {tr('mallsGG')}:{c.selectedGroupSpec?.specName ?? ''}
             </span>
             {stock !== null && (
               <span>
@@ -109,13 +100,13 @@ const Body = observer(function Body({
             return (
               <Tile
                 key={i}
-                testId={`spec-${textOf(g.specName)}`}
-                chosen={g.ifSelect === true}
+                testId={`spec-${g.specName}`}
+                chosen={g.ifSelect}
                 disabled={!open}
                 onTap={() => c.changeGroupSpec(g)}
                 style={{ minWidth: cw(140) }}
               >
-                <span style={open ? undefined : { opacity: 0.3 }}>{textOf(g.specName)}</span>
+                <span style={open ? undefined : { opacity: 0.3 }}>{g.specName}</span>
                 {!open && <CornerBadge text={tr('soldOutTag')} />}
               </Tile>
             );
@@ -126,37 +117,37 @@ const Body = observer(function Body({
           {c.skuList.map((s, i) => (
             <Tile
               key={i}
-              testId={`unit-${textOf(s.unitName)}`}
-              chosen={s.ifSelect === true}
+              testId={`unit-${s.unitName}`}
+              chosen={s.ifSelect}
               onTap={() => c.changeMoreUnitItem(s)}
               style={{ minWidth: cw(140), maxWidth: cw(300) }}
             >
-              <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{textOf(s.unitName)}</span>
+              <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.unitName}</span>
             </Tile>
           ))}
         </div>
         {sku && (sku.flavorGroups ?? []).length > 0 && (
           <div data-testid="flavor-groups">
-            {sku.flavorGroups!.map((g, gi) => {
+            {(sku.flavorGroups ?? []).map((g, gi) => {
               const hint = c.flavorHint(g);
               return (
                 <div key={gi} style={{ display: 'flex', gap: cw(20), marginTop: ch(30) }}>
                   <div style={{ width: cw(160), flexShrink: 0 }}>
-                    <div style={{ fontSize: csp(20), fontWeight: 600 }}>{textOf(g.name)}</div>
+                    <div style={{ fontSize: csp(20), fontWeight: 600 }}>{g.name}</div>
                     {hint !== '' && <div style={{ fontSize: csp(16), color: PANEL_ACCENT_TEXT, marginTop: ch(6) }}>{hint}</div>}
                   </div>
                   <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(16), flex: 1 }}>
-                    {(g.options ?? []).map((o, oi) => {
+                    {g.options.map((o, oi) => {
                       const extra = toDecimal(o.extraPrice);
                       return (
                         <Tile
                           key={oi}
-                          testId={`flavor-${textOf(o.name)}`}
-                          chosen={o.ifSelect === true}
+                          testId={`flavor-${o.name}`}
+                          chosen={o.ifSelect}
                           onTap={() => c.toggleFlavorOption(g, o)}
                           style={{ minWidth: cw(120) }}
                         >
-                          {textOf(o.name)}
+                          {o.name}
                           {extra.gt(0) && (
                             <CornerBadge text={`+${formatAmountDisplay(extra.toNumber(), { useKAbbreviation: false })}`} />
                           )}
@@ -173,8 +164,8 @@ const Body = observer(function Body({
         <textarea
           data-testid="remark"
           rows={3}
-          value={remark}
-          onChange={(e) => setRemark(e.target.value)}
+          value={c.remark}
+          onChange={(e) => c.setRemark(e.target.value)}
           style={{
             width: '100%',
             boxSizing: 'border-box',
@@ -221,7 +212,7 @@ const Body = observer(function Body({
 export function SpotMoreMallFlavorWidget({ goods, memberId, onConfirm }: SpotMoreMallFlavorWidgetProps) {
   return (
     <BaseWidget controller={() => new SpotMoreMallFlavorController(goods, memberId)} type={SpotMoreMallFlavorController}>
-      {(c) => <Body c={c} onConfirm={onConfirm} gift={false} />}
+      {(c) => <Body c={c} onConfirm={onConfirm} />}
     </BaseWidget>
   );
 }
@@ -233,7 +224,7 @@ export function SendSpotMoreMallFlavorWidget({ goods, memberId, onConfirm, userI
       controller={() => new SendSpotMoreMallFlavorController(goods, memberId, userId ?? '')}
       type={SendSpotMoreMallFlavorController}
     >
-      {(c) => <Body c={c} onConfirm={onConfirm} gift />}
+      {(c) => <Body c={c} onConfirm={onConfirm} />}
     </BaseWidget>
   );
 }

@@ -5,7 +5,8 @@ import { Get } from '../../../core/locator';
 import { overlay } from '../../../core/overlay';
 import { PrefsStore } from '../../../core/storage/prefs_store';
 import { DEMO_LOGIN, signIn } from '../../../data/test_support/sim_session';
-import { GoodsDetailPaths, type Json, type SetMealGroup, type SetMealItem } from '../../../data/api/ordering';
+import { GoodsDetailPaths } from '../../../data/api/ordering';
+import type { MealGroupChoice, MealItemChoice } from './choice_records';
 import { SendSpotSetMealFlavorController, SpotSetMealFlavorController } from './spot_set_meal_flavor_controller';
 import { DEMO_MEAL_GOODS, demoMealDetail } from './test_support/demo_goods';
 
@@ -23,12 +24,14 @@ afterEach(() => {
   overlay.reset();
 });
 
+type Wire = Record<string, any>;
+
 const toasts = () => overlay.toasts.map((t) => t.text);
 const centred = () => overlay.toasts.filter((t) => t.position === 'center').map((t) => t.text);
 const clearToasts = () => overlay.reset();
 const ok = (data: unknown) => ({ body: { responseCode: 200, message: 'success', traceId: 't', data } });
 
-async function load(detail: Json = demoMealDetail(), gift = false): Promise<SpotSetMealFlavorController> {
+async function load(detail: Wire = demoMealDetail(), gift = false): Promise<SpotSetMealFlavorController> {
   await env.script(gift ? GoodsDetailPaths.comboGift : GoodsDetailPaths.combo, [ok(detail)]);
   const c = gift
     ? new SendSpotSetMealFlavorController(DEMO_MEAL_GOODS, 'm-1', 'giver-7')
@@ -39,16 +42,16 @@ async function load(detail: Json = demoMealDetail(), gift = false): Promise<Spot
   return c;
 }
 
-const groupOf = (c: SpotSetMealFlavorController, model: number): SetMealGroup => c.groupSkuVos.find((g) => g.model === model)!;
-const itemOf = (g: SetMealGroup, name: string): SetMealItem => g.skuList.find((i) => i.name === name)!;
-const state = (g: SetMealGroup) => g.skuList.map((i) => [i.name, i.isSelected, i.local_goodsCount]);
+const groupOf = (c: SpotSetMealFlavorController, model: number): MealGroupChoice => c.groupSkuVos.find((g) => g.model === model)!;
+const itemOf = (g: MealGroupChoice, name: string): MealItemChoice => g.skuList.find((i) => i.name === name)!;
+const state = (g: MealGroupChoice) => g.skuList.map((i) => [i.name, i.isSelected, i.local_goodsCount]);
 
 /** A meal with one group of the given model and items. */
-const oneGroup = (model: number, n: number | undefined, items: Json[], meal: Json = { id: 1, price: 30 }): Json => ({
+const oneGroup = (model: number, n: number | undefined, items: Wire[], meal: Wire = { id: 1, price: 30 }): Wire => ({
   skuList: [meal],
   groupSkuVos: [{ pkgId: 1, pkgName: 'G', model, requiredItemCategories: n, skuList: items }],
 });
-const items = (...counts: number[]): Json[] => counts.map((num, i) => ({ id: i + 1, name: `i${i + 1}`, num, status: 1 }));
+const items = (...counts: number[]): Wire[] => counts.map((num, i) => ({ id: i + 1, name: `i${i + 1}`, num, status: 1 }));
 
 describe('load and preparation', () => {
   it('asks for the detail and prepares the meal: sorted groups, fixed items on sale chosen, counts and defaults', async () => {
@@ -81,7 +84,7 @@ describe('load and preparation', () => {
     ['untracked at 0', { relatedInventory: false, inventory: 0 }, true, 2],
   ])('a fixed item %s starts selected: %s', async (_, extra, selected, count) => {
     const c = await load(oneGroup(1, undefined, [{ id: 1, num: 2, status: 1, ...extra }]));
-    expect(state(c.groupSkuVos[0])).toEqual([[undefined, selected, count]]);
+    expect(state(c.groupSkuVos[0])).toEqual([['', selected, count]]);
   });
 
   it('a choose-N-goods item without a readable num counts one piece', async () => {
@@ -311,8 +314,8 @@ describe('meal count', () => {
 });
 
 describe('price', () => {
-  const meal = (extra: Json) => ({ id: 1, price: 30, ...extra });
-  const flavoured = (...extras: number[]): Json => ({
+  const meal = (extra: Wire) => ({ id: 1, price: 30, ...extra });
+  const flavoured = (...extras: number[]): Wire => ({
     id: 1,
     num: 2,
     status: 1,

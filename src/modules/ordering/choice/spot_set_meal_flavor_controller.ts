@@ -2,68 +2,79 @@
 // group, an item's count, the meal count, the price and the confirmation. It holds no view state,
 // so the gift-voucher redemption drives it through the same operations.
 import Decimal from 'decimal.js';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../../core/i18n';
 import { toast } from '../../../core/overlay';
 import { CommonUtils } from '../../../core/utils';
 import { doubleText, toDecimal } from '../../../data/amount';
+import { SetMealItemStatus, SetMealModel, type SetMealDetail } from '../../../data/api/ordering';
+import { GiftGoodsService, GoodsService } from '../../../data/goods_service';
+import { okOrToast, type Result } from '../../../data/service';
 import { WindowController } from '../../../kit';
-import { SendDataLoading } from '../../../data/send_data_loading';
-import { SpotDataLoading } from '../../../data/spot_data_loading';
-import { firstMissingRequired, getFlavorExtraPrice, initFlavorSelection, missingFlavorText, wholeOf } from './flavor';
 import {
-  SetMealModel,
-  type Json,
-  type SetMeal,
-  type SetMealDetail,
-  type SetMealGroup,
-  type SetMealItem,
-} from '../../../data/api/ordering';
+  mealChoice,
+  mealGroupChoice,
+  type ChoiceGoods,
+  type MealChoice,
+  type MealGroupChoice,
+  type MealItemChoice,
+} from './choice_records';
+import { firstMissingRequired, getFlavorExtraPrice, initFlavorSelection, missingFlavorText, wholeOf } from './flavor';
 
 /** The tag the set-meal dialog is shown under; it closes itself by it. */
 export const SPOT_SET_MEAL_DIALOG = 'spotSetMealDialog';
 
+/** What the set-meal rules read of an item. */
+type Item = Pick<MealItemChoice, 'relatedInventory' | 'inventory' | 'status'>;
+
 /** Tracked stock at 0. */
-export const isItemSoldOut = (item: SetMealItem): boolean => item.relatedInventory === true && item.inventory === 0;
+export const isItemSoldOut = (item: Item): boolean => item.relatedInventory && item.inventory === 0;
 /** Not on sale. */
-export const isItemClosed = (item: SetMealItem): boolean => item.status === 0;
+export const isItemClosed = (item: Item): boolean => item.status === SetMealItemStatus.closed;
 
-/** The group's N (of a group or as given); absent or unreadable counts as 0. */
-export const requiredOf = (group: SetMealGroup | unknown): number =>
-  wholeOf(typeof group === 'object' && group !== null ? (group as SetMealGroup).requiredItemCategories : group, 0);
+/** The group's N (of a group or as given); absent counts as 0. */
+export const requiredOf = (group: MealGroupChoice | number | null): number =>
+  wholeOf(typeof group === 'object' && group !== null ? group.requiredItemCategories : group, 0);
 
-/** The item's count in one meal: a number or a numeric text; anything else counts as 1. */
-function numOf(item: SetMealItem): number {
-  const v = item.num;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && NUMBER.test(v)) return Number(v);
-  return 1;
-}
-
-const present = (v: unknown): boolean => v !== undefined && v !== null;
-const numberOf = (v: unknown): number => toDecimal(v).toNumber();
-const countOf = (item: SetMealItem): Decimal => toDecimal(item.local_goodsCount);
+const countOf = (item: MealItemChoice): Decimal => new Decimal(item.local_goodsCount);
 const WHOLE = /^\d+$/;
 const NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 /** The limit toast of a choose-N-goods group. */
-export const anyGoodsLimitText = (n: unknown): string => `超过任选商品最大起卖数:${String(n)},请重新选这个分组下的商品`;
+export const anyGoodsLimitText = (n: number): string => `超过任选商品最大起卖数:${n},请重新选这个分组下的商品`;
 
-export class SpotSetMealFlavorController extends WindowController<SetMeal> {
-  meal: SetMeal | null = null;
+export class SpotSetMealFlavorController extends WindowController<MealChoice> {
+  meal: MealChoice | null = null;
   /** the groups, sorted by `sort` */
-  groupSkuVos: SetMealGroup[] = [];
+  groupSkuVos: MealGroupChoice[] = [];
   /** the meal-count field's text */
   mealCountText = '1';
   /** resolves when the detail load (started at init) has ended */
   loaded: Promise<void> = Promise.resolve();
 
+  protected readonly goodsService: GoodsService = new GoodsService(this.request);
+
   constructor(
-    readonly goods: Json,
+    readonly goods: Pick<ChoiceGoods, 'spuId' | 'type'>,
     readonly memberId: string,
   ) {
     super();
-    makeObservable(this, { mealCountText: observable, setMealCountText: action, mealPlus: action, mealMinus: action });
+    makeObservable(this, {
+      meal: observableRef,
+      groupSkuVos: observableRef,
+      mealCountText: observable,
+      _initSetMeal: action,
+      computeSetMealPrice: action,
+      onClickCommodityTypeNum: action,
+      incrementGoodsCount: action,
+      decrementGoodsCount: action,
+      inputAnyNum: action,
+      typeItemCount: action,
+      onConfirm: action,
+      setMealCountText: action,
+      mealPlus: action,
+      mealMinus: action,
+    });
   }
 
   override onInit(): void {
@@ -71,17 +82,19 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
   }
 
   async requestDetails(): Promise<void> {
-    const detail = await this.loadDetail(numberOf(this.goods.spuId), numberOf(this.goods.type));
-    const meal = detail?.skuList[0];
-    if (this.isClosed || !detail || !meal) return;
-    this.meal = meal;
-    this.groupSkuVos = detail.groupSkuVos;
+    const r = await this.loadDetail(this.goods.spuId, this.goods.type);
+    if (!okOrToast(r) || this.isClosed) return;
+    const meal = r.data.skuList[0];
+    if (!meal) return;
+    runInAction(() => {
+      this.meal = observable(mealChoice(meal));
+      this.groupSkuVos = observable(r.data.groupSkuVos.map(mealGroupChoice));
+    });
     this._initSetMeal();
-    this.update();
   }
 
-  protected loadDetail(spuId: number, type: number): Promise<SetMealDetail | null> {
-    return new SpotDataLoading().requestSetMealDetailsLoading(this.uuid, spuId, this.memberId, type);
+  protected loadDetail(spuId: unknown, type: unknown): Promise<Result<SetMealDetail>> {
+    return this.goodsService.setMealDetail(spuId, type, this.memberId);
   }
 
   /**
@@ -93,15 +106,17 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
     if (!meal) return;
     meal.local_goodsCount = 1;
     // a stable sort: groups of equal rank keep the answer's order
-    this.groupSkuVos = this.groupSkuVos
-      .map((g, i) => ({ g, i, rank: numberOf(g.sort) }))
-      .sort((a, b) => a.rank - b.rank || a.i - b.i)
-      .map((e) => e.g);
+    this.groupSkuVos = observable(
+      this.groupSkuVos
+        .map((g, i) => ({ g, i }))
+        .sort((a, b) => a.g.sort - b.g.sort || a.i - b.i)
+        .map((e) => e.g),
+    );
     for (const g of this.groupSkuVos) {
       for (const item of g.skuList) {
-        const selected = g.model === SetMealModel.fixed && item.status === 1 && !isItemSoldOut(item);
+        const selected = g.model === SetMealModel.fixed && item.status === SetMealItemStatus.onSale && !isItemSoldOut(item);
         item.isSelected = selected;
-        item.local_goodsCount = selected || g.model === SetMealModel.chooseItems ? numOf(item) : 0;
+        item.local_goodsCount = selected || g.model === SetMealModel.chooseItems ? item.num : 0;
         item.local_subTotal = 0;
         this._initFlavorSelection(item);
       }
@@ -109,60 +124,59 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
     this.computeSetMealPrice(meal);
   }
 
-  _initFlavorSelection(item: SetMealItem): void {
+  _initFlavorSelection(item: MealItemChoice): void {
     initFlavorSelection(item);
   }
 
   /** The meal's price per meal: the member price when the meal has one. */
-  protected basePrice(meal: SetMeal): Decimal {
-    return toDecimal(present(meal.memberPrice) ? meal.memberPrice : meal.price);
+  protected basePrice(meal: MealChoice): Decimal {
+    return toDecimal(meal.memberPrice !== null ? meal.memberPrice : meal.price);
   }
 
-  getFlavorExtraPrice(item: SetMealItem): number {
+  getFlavorExtraPrice(item: MealItemChoice): number {
     return getFlavorExtraPrice(item.flavorGroups);
   }
 
   /** base x meals + the chosen surcharges of every selected item x its count x meals, exact. */
-  computeSetMealPrice(meal: SetMeal | null = this.meal): void {
+  computeSetMealPrice(meal: MealChoice | null = this.meal): void {
     if (!meal) return;
-    const m = toDecimal(meal.local_goodsCount);
+    const m = new Decimal(meal.local_goodsCount);
     let extra = new Decimal(0);
     for (const g of this.groupSkuVos) {
       for (const item of g.skuList) {
-        if (item.isSelected !== true) continue;
+        if (!item.isSelected) continue;
         extra = extra.plus(new Decimal(this.getFlavorExtraPrice(item)).times(countOf(item)).times(m));
       }
     }
     meal.local_subTotal = this.basePrice(meal).times(m).plus(extra).toNumber();
-    this.update();
   }
 
   /** A tap on an item of a choose-N-goods group. */
-  async onClickCommodityTypeNum(item: SetMealItem, n: unknown, skuList: SetMealItem[]): Promise<void> {
+  onClickCommodityTypeNum(item: MealItemChoice, n: number | null, skuList: MealItemChoice[]): void {
     // a closed item cannot be part of the meal any more than a sold-out one
     if (isItemSoldOut(item) || isItemClosed(item)) return;
     const limit = requiredOf(n);
-    const k = skuList.filter((s) => s.isSelected === true).length;
+    const k = skuList.filter((s) => s.isSelected).length;
     if (k >= limit) {
       CommonUtils.showCenterToast(anyGoodsLimitText(limit));
       for (const s of skuList) s.isSelected = false;
     } else {
-      item.isSelected = item.isSelected !== true;
-      item.local_goodsCount = numOf(item);
+      item.isSelected = !item.isSelected;
+      item.local_goodsCount = item.num;
     }
     this.computeSetMealPrice();
   }
 
-  private selectedSum(skuList: SetMealItem[]): Decimal {
-    return skuList.filter((s) => s.isSelected === true).reduce((acc, s) => acc.plus(countOf(s)), new Decimal(0));
+  private selectedSum(skuList: MealItemChoice[]): Decimal {
+    return skuList.filter((s) => s.isSelected).reduce((acc, s) => acc.plus(countOf(s)), new Decimal(0));
   }
 
-  private exceeded(group: SetMealGroup): void {
+  private exceeded(group: MealGroupChoice): void {
     CommonUtils.showCenterToast(tr('exceedingQuantity', [requiredOf(group)]));
   }
 
   /** "+" of an item of a choose-N-pieces group. */
-  incrementGoodsCount(item: SetMealItem, group: SetMealGroup, skuList: SetMealItem[]): void {
+  incrementGoodsCount(item: MealItemChoice, group: MealGroupChoice, skuList: MealItemChoice[]): void {
     item.isSelected = true;
     const s = this.selectedSum(skuList);
     const n = requiredOf(group);
@@ -179,8 +193,8 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
   }
 
   /** "-" of an item of a choose-N-pieces group. */
-  decrementGoodsCount(item: SetMealItem): void {
-    if (item.isSelected !== true) {
+  decrementGoodsCount(item: MealItemChoice): void {
+    if (!item.isSelected) {
       toast(tr('pleaseSelectProduct'));
       return;
     }
@@ -191,7 +205,7 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
   }
 
   /** A typed count of an item of a choose-N-pieces group, already stored in the item. */
-  async inputAnyNum(item: SetMealItem, group: SetMealGroup, skuList: SetMealItem[]): Promise<void> {
+  inputAnyNum(item: MealItemChoice, group: MealGroupChoice, skuList: MealItemChoice[]): void {
     item.isSelected = true;
     const s = this.selectedSum(skuList);
     const n = requiredOf(group);
@@ -207,14 +221,14 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
   }
 
   /** The text typed into a choose-N-pieces card: a number (below 0 taken as 0) is stored and checked. */
-  typeItemCount(item: SetMealItem, group: SetMealGroup, text: string): void {
+  typeItemCount(item: MealItemChoice, group: MealGroupChoice, text: string): void {
     if (!NUMBER.test(text)) return;
     const n = Number(text);
     item.local_goodsCount = n < 0 ? 0 : n;
-    void this.inputAnyNum(item, group, group.skuList);
+    this.inputAnyNum(item, group, group.skuList);
   }
 
-  validateFlavorsForSku(item: SetMealItem): boolean {
+  validateFlavorsForSku(item: MealItemChoice): boolean {
     const missing = firstMissingRequired(item.flavorGroups);
     if (missing) {
       CommonUtils.showCenterToast(missingFlavorText(missing));
@@ -230,7 +244,7 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
     for (const g of this.groupSkuVos) {
       const n = requiredOf(g);
       if (n === 0) continue;
-      const selected = g.skuList.filter((s) => s.isSelected === true);
+      const selected = g.skuList.filter((s) => s.isSelected);
       let current: string | null = null;
       if (g.model === SetMealModel.chooseItems && selected.length !== n) current = String(selected.length);
       if (g.model === SetMealModel.choosePieces) {
@@ -238,12 +252,12 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
         if (!sum.eq(n)) current = selected.length === 0 ? '0' : doubleText(sum);
       }
       if (current !== null) {
-        CommonUtils.showCenterToast(tr('groupFreedom', [g.pkgName ?? '', n, current]));
+        CommonUtils.showCenterToast(tr('groupFreedom', [g.pkgName, n, current]));
         return false;
       }
     }
     for (const g of this.groupSkuVos) {
-      for (const item of g.skuList) if (item.isSelected === true && !this.validateFlavorsForSku(item)) return false;
+      for (const item of g.skuList) if (item.isSelected && !this.validateFlavorsForSku(item)) return false;
     }
     meal.groupSkuVos = this.groupSkuVos;
     this.result = meal;
@@ -254,7 +268,7 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
   onSure(): boolean {
     const meal = this.meal;
     if (!meal) return false;
-    if (!toDecimal(meal.local_goodsCount).gte(1)) {
+    if (!(meal.local_goodsCount >= 1)) {
       CommonUtils.showCenterToast(tr('numMustGtZero'));
       return false;
     }
@@ -292,18 +306,18 @@ export class SpotSetMealFlavorController extends WindowController<SetMeal> {
 /** The gift form: the gift detail load with the giver's user id; the price is the list price. */
 export class SendSpotSetMealFlavorController extends SpotSetMealFlavorController {
   constructor(
-    goods: Json,
+    goods: Pick<ChoiceGoods, 'spuId' | 'type'>,
     memberId: string,
     readonly userId: string = '',
   ) {
     super(goods, memberId);
   }
 
-  protected override loadDetail(spuId: number, type: number): Promise<SetMealDetail | null> {
-    return new SendDataLoading().requestSetMealDetailsLoading(this.uuid, spuId, this.memberId, type, this.userId);
+  protected override loadDetail(spuId: unknown, type: unknown): Promise<Result<SetMealDetail>> {
+    return new GiftGoodsService(this.request, this.userId).setMealDetail(spuId, type, this.memberId);
   }
 
-  protected override basePrice(meal: SetMeal): Decimal {
+  protected override basePrice(meal: MealChoice): Decimal {
     return toDecimal(meal.price);
   }
 }

@@ -21,10 +21,11 @@ import {
   PANEL_DIM_TEXT,
   smartText,
   Stepper,
-  textOf,
   TitleRow,
 } from './choice_parts';
-import { SetMealModel, type Json, type SetMeal, type SetMealGroup, type SetMealItem } from '../../../data/api/ordering';
+import { SetMealModel } from '../../../data/api/ordering';
+import { valueText } from '../../../core/utils';
+import type { ChoiceGoods, MealChoice, MealGroupChoice, MealItemChoice } from './choice_records';
 import { SetMealFlavorButton } from './set_meal_item_flavor_dialog';
 import {
   isItemClosed,
@@ -35,12 +36,12 @@ import {
 } from './spot_set_meal_flavor_controller';
 
 export interface SpotSetMealFlavorWidgetProps {
-  /** a deep copy of the tapped goods record */
-  goods: Json;
+  /** the tapped goods (its `spuId` and `type`) */
+  goods: Pick<ChoiceGoods, 'spuId' | 'type'>;
   /** the open table's member id, or an empty text */
   memberId: string;
   /** receives the meal (with its groups and choices), once, before the dialog closes */
-  onConfirm: (meal: SetMeal) => void;
+  onConfirm: (meal: MealChoice) => void;
 }
 
 export interface SendSpotSetMealFlavorWidgetProps extends SpotSetMealFlavorWidgetProps {
@@ -49,8 +50,8 @@ export interface SendSpotSetMealFlavorWidgetProps extends SpotSetMealFlavorWidge
 }
 
 /** The bracketed rule of a group's heading; nothing for a kind this dialog does not know. */
-export function groupDesc(group: SetMealGroup): string {
-  const n = textOf(group.requiredItemCategories);
+export function groupDesc(group: MealGroupChoice): string {
+  const n = valueText(group.requiredItemCategories);
   if (group.model === SetMealModel.fixed) return '固定搭配';
   if (group.model === SetMealModel.chooseItems) return `任选商品:${n}`;
   if (group.model === SetMealModel.choosePieces) return `任选数量:${n}`;
@@ -61,12 +62,12 @@ const noDecimals = (v: unknown): string => toDecimal(v).toFixed(0, Decimal.ROUND
 
 interface CardProps {
   c: SpotSetMealFlavorController;
-  group: SetMealGroup;
-  item: SetMealItem;
+  group: MealGroupChoice;
+  item: MealItemChoice;
   gift: boolean;
 }
 
-function Overlays({ item }: { item: SetMealItem }) {
+const Overlays = observer(function Overlays({ item }: { item: MealItemChoice }) {
   const layer = (text: string, testId: string) => (
     <div
       data-testid={testId}
@@ -99,20 +100,20 @@ function Overlays({ item }: { item: SetMealItem }) {
   );
   return (
     <>
-      {isItemSoldOut(item) && layer(tr('soldOutTag'), `sold-out-${textOf(item.id)}`)}
-      {isItemClosed(item) && layer(tr('offShelfTag'), `closed-${textOf(item.id)}`)}
+      {isItemSoldOut(item) && layer(tr('soldOutTag'), `sold-out-${valueText(item.id)}`)}
+      {isItemClosed(item) && layer(tr('offShelfTag'), `closed-${valueText(item.id)}`)}
     </>
   );
-}
+});
 
-const cardStyle = (item: SetMealItem) => ({
+const cardStyle = (item: MealItemChoice) => ({
   position: 'relative' as const,
   minHeight: ch(130),
   boxSizing: 'border-box' as const,
   padding: `${ch(12)} ${cw(14)}`,
   borderRadius: cw(10),
-  border: `${cw(2)} solid ${item.isSelected === true ? CHOSEN_BORDER : '#000000'}`,
-  background: item.isSelected === true ? CHOSEN_BG : '#000000',
+  border: `${cw(2)} solid ${item.isSelected ? CHOSEN_BORDER : '#000000'}`,
+  background: item.isSelected ? CHOSEN_BG : '#000000',
   color: ON_CARD,
   display: 'flex',
   flexDirection: 'column' as const,
@@ -136,33 +137,33 @@ const lineStyle = {
 };
 
 /** Cards of fixed and choose-N-goods groups; only the latter take a tap. */
-function NormalSubItem({ c, group, item }: CardProps) {
+const NormalSubItem = observer(function NormalSubItem({ c, group, item }: CardProps) {
   const tappable = group.model === SetMealModel.chooseItems;
   return (
     <div
       role={tappable ? 'button' : undefined}
-      aria-pressed={tappable ? item.isSelected === true : undefined}
-      data-testid={`item-${textOf(item.id)}`}
-      onClick={tappable ? () => void c.onClickCommodityTypeNum(item, group.requiredItemCategories, group.skuList) : undefined}
+      aria-pressed={tappable ? item.isSelected : undefined}
+      data-testid={`item-${valueText(item.id)}`}
+      onClick={tappable ? () => c.onClickCommodityTypeNum(item, group.requiredItemCategories, group.skuList) : undefined}
       style={{ ...cardStyle(item), cursor: tappable ? 'pointer' : 'default' }}
     >
-      <div style={nameStyle}>{textOf(item.name)}</div>
+      <div style={nameStyle}>{item.name}</div>
       <div style={lineStyle}>
-        {textOf(item.specName)}·{textOf(item.unitName)}
+        {item.specName}·{item.unitName}
       </div>
       <div style={{ fontSize: csp(15) }}>
-        {tr('goodsCount')}:{doubleText(toDecimal(item.local_goodsCount))}
+        {tr('goodsCount')}:{doubleText(item.local_goodsCount)}
       </div>
       <Overlays item={item} />
     </div>
   );
-}
+});
 
 /** Cards of choose-N-pieces groups: a stepper and a count field per item. */
-function AnyNumSubItem({ c, group, item }: CardProps) {
+const AnyNumSubItem = observer(function AnyNumSubItem({ c, group, item }: CardProps) {
   // what was typed while it is not a number; otherwise the stored count
   const [draft, setDraft] = useState<string | null>(null);
-  const id = textOf(item.id);
+  const id = valueText(item.id);
   const typed = (text: string) => {
     if (/^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(text)) {
       setDraft(null);
@@ -171,9 +172,9 @@ function AnyNumSubItem({ c, group, item }: CardProps) {
   };
   return (
     <div data-testid={`item-${id}`} style={cardStyle(item)}>
-      <div style={nameStyle}>{textOf(item.name)}</div>
+      <div style={nameStyle}>{item.name}</div>
       <div style={lineStyle}>
-        {textOf(item.specName)}·{textOf(item.unitName)}
+        {item.specName}·{item.unitName}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 'auto' }}>
         <Stepper
@@ -190,15 +191,23 @@ function AnyNumSubItem({ c, group, item }: CardProps) {
       <Overlays item={item} />
     </div>
   );
-}
+});
 
-function GroupSection({ c, group, gift }: { c: SpotSetMealFlavorController; group: SetMealGroup; gift: boolean }) {
+const GroupSection = observer(function GroupSection({
+  c,
+  group,
+  gift,
+}: {
+  c: SpotSetMealFlavorController;
+  group: MealGroupChoice;
+  gift: boolean;
+}) {
   const desc = groupDesc(group);
   const model = group.model;
   return (
-    <section data-testid={`group-${textOf(group.pkgId)}`} style={{ marginTop: ch(24) }}>
+    <section data-testid={`group-${valueText(group.pkgId)}`} style={{ marginTop: ch(24) }}>
       <div style={{ fontSize: csp(20), fontWeight: 600, marginBottom: ch(12) }}>
-        {textOf(group.pkgName)}
+        {group.pkgName}
         {desc !== '' && <span style={{ color: PANEL_ACCENT_TEXT }}>({desc})</span>}
       </div>
       {(model === SetMealModel.fixed || model === SetMealModel.chooseItems || model === SetMealModel.choosePieces) && (
@@ -217,7 +226,7 @@ function GroupSection({ c, group, gift }: { c: SpotSetMealFlavorController; grou
       )}
     </section>
   );
-}
+});
 
 const Body = observer(function Body({
   c,
@@ -225,18 +234,16 @@ const Body = observer(function Body({
   gift,
 }: {
   c: SpotSetMealFlavorController;
-  onConfirm: (meal: SetMeal) => void;
+  onConfirm: (meal: MealChoice) => void;
   gift: boolean;
 }) {
-  // every refresh of the controller redraws the dialog
-  c.updateVersion('spotSetMeal');
   const meal = c.meal;
   const amount = (v: unknown) => `${appCurrencySymbol.get()}${formatAmountDisplay(v, { useKAbbreviation: gift })}`;
-  const price = meal ? (meal.memberPrice !== undefined && meal.memberPrice !== null ? meal.memberPrice : meal.price) : 0;
+  const price = meal ? (meal.memberPrice !== null ? meal.memberPrice : meal.price) : 0;
 
   const sure = () => {
-    if (!c.onSure()) return;
-    onConfirm(c.result!);
+    if (!c.onSure() || !c.result) return;
+    onConfirm(c.result);
     dismiss(SPOT_SET_MEAL_DIALOG);
   };
 
@@ -244,7 +251,7 @@ const Body = observer(function Body({
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleRow title={tr('setMeal')} onCancel={() => dismiss(SPOT_SET_MEAL_DIALOG)} />
       <div style={{ display: 'flex', gap: cw(24), padding: `0 ${cw(30)}`, flexShrink: 0 }}>
-        <GoodsImage key={textOf(meal?.mainImage)} src={textOf(meal?.mainImage)} width={280} height={200} />
+        <GoodsImage key={meal?.mainImage ?? ''} src={meal?.mainImage ?? ''} width={280} height={200} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), minWidth: 0, flex: 1 }}>
           <div
             data-testid="meal-name"
@@ -257,9 +264,9 @@ const Body = observer(function Body({
               overflow: 'hidden',
             }}
           >
-            {smartText(textOf(meal?.name))}
+            {smartText(meal?.name ?? '')}
           </div>
-          <div style={{ fontSize: csp(18), color: PANEL_DIM_TEXT }}>{textOf(meal?.description)}</div>
+          <div style={{ fontSize: csp(18), color: PANEL_DIM_TEXT }}>{meal?.description ?? ''}</div>
           <div style={{ marginTop: 'auto', fontSize: csp(20) }}>
             {tr('packagePrice')}
             <span data-testid="meal-price" style={{ color: PANEL_ACCENT_TEXT, fontWeight: 600 }}>

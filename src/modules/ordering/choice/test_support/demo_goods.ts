@@ -1,6 +1,9 @@
 // Demo goods of the choice dialogs for tests and the test-only gallery page: a tea with three specs,
 // units and flavour groups, and a set meal with a fixed, a choose-N-goods and a choose-N-pieces group.
-import type { Json } from '../../../../data/api/ordering';
+import { OrderGoodsSchema } from '../../../../data/api/goods';
+
+/** An answer's JSON as the simulator is scripted with it. */
+type Wire = Record<string, any>;
 
 const sweetness = () => ({
   id: 901,
@@ -35,7 +38,7 @@ const temperature = () => ({
 });
 
 /** The tea as the goods grid holds it: its large cup is the card's unit. */
-export const DEMO_TEA_GOODS: Json = {
+export const DEMO_TEA_GOODS = OrderGoodsSchema.parse({
   id: 60002,
   spuId: 50001,
   specId: 2,
@@ -48,9 +51,9 @@ export const DEMO_TEA_GOODS: Json = {
   specCount: 3,
   hasFlavor: true,
   minimumOrderQuantity: 1,
-};
+});
 
-const teaSku = (id: number, unitName: string, price: number, extra: Json = {}): Json => ({
+const teaSku = (id: number, unitName: string, price: number, extra: Wire = {}): Wire => ({
   id,
   name: '招牌珍珠奶茶',
   unitName,
@@ -65,7 +68,7 @@ const teaSku = (id: number, unitName: string, price: number, extra: Json = {}): 
 });
 
 /** `data` of the tea's spec detail. */
-export const demoTeaDetail = (): Json => ({
+export const demoTeaDetail = (): Wire => ({
   groupSkuVos: [
     {
       specId: 1,
@@ -85,9 +88,9 @@ export const demoTeaDetail = (): Json => ({
 });
 
 /** The set meal as the goods grid holds it. */
-export const DEMO_MEAL_GOODS: Json = { id: 70001, spuId: 50101, type: 2, name: '欢唱畅饮套餐', price: 298, memberPrice: 268 };
+export const DEMO_MEAL_GOODS = OrderGoodsSchema.parse({ id: 70001, spuId: 50101, type: 2, name: '欢唱畅饮套餐', price: 298, memberPrice: 268 });
 
-const item = (id: number, name: string, extra: Json = {}): Json => ({
+const item = (id: number, name: string, extra: Wire = {}): Wire => ({
   id,
   name,
   specName: '标准',
@@ -100,7 +103,7 @@ const item = (id: number, name: string, extra: Json = {}): Json => ({
 });
 
 /** `data` of the set meal's detail; the groups arrive out of their display order. */
-export const demoMealDetail = (): Json => ({
+export const demoMealDetail = (): Wire => ({
   skuList: [
     {
       id: 70001,
