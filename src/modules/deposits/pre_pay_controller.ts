@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CommonParams, Get, type BaseController } from '../../core';
 import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, flushDebounce, showLoading } from '../../core/overlay';
+import { debounce, dismiss, dismissLoading, flushDebounce, overlay, showLoading } from '../../core/overlay';
 import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { CheckoutPaths, PayWayListSchema } from '../../data/api/checkout';
@@ -20,7 +20,6 @@ import {
 } from '../../data/api/deposits';
 import { WindowController } from '../../kit';
 import {
-  AMOUNT_EDIT_TAG,
   CODE_DIALOG_TAG,
   PAYING_POLL_LIMIT,
   isBuiltIn,
@@ -32,6 +31,9 @@ import {
 
 export const PRE_PAY_TAG = 'PrePayWidget';
 export const ENTER_DEPOSIT_KEY = '请输入预付款金额';
+/** the chosen way's amount edit waiting out its pause: the dialog's own, apart from the checkout's */
+export const WAY_MONEY_EDIT_TAG = 'prePayWayMoney';
+const WAY_MONEY_PAUSE_MS = 2000;
 
 export type TableRecord = Record<string, any>;
 export type CodeOpener = (owner: PrePayController, redirectUrl: string, bizTradeNo: string) => void;
@@ -169,6 +171,8 @@ export class PrePayController extends WindowController<boolean> {
   }
 
   setAmountText(text: string): void {
+    // the amount typed now is newer than a way amount still waiting: the waiting one must not overwrite it
+    overlay.cancelTag(WAY_MONEY_EDIT_TAG);
     this.amountText = text;
     this.onPrePayMoneyChanged();
   }
@@ -208,6 +212,7 @@ export class PrePayController extends WindowController<boolean> {
   }
 
   removeFromSelectedPayMethods(entry: PayEntry): void {
+    overlay.cancelTag(WAY_MONEY_EDIT_TAG);
     this.selectedPayMethods = this.selectedPayMethods.filter((e) => e.id !== entry.id);
     this.clearAllPayMethodSelected();
     this.update();
@@ -215,6 +220,11 @@ export class PrePayController extends WindowController<boolean> {
 
   clearAllPayMethodSelected(): void {
     for (const w of [...this.systemPayMethods, ...this.customPayMethods]) w.isSelected = false;
+  }
+
+  /** The chosen way's amount as typed: taken after a 2 s pause, unless a newer edit or the removal drops it. */
+  editWayMoney(entry: PayEntry, text: string): void {
+    debounce(WAY_MONEY_EDIT_TAG, () => this.setWayMoney(entry, text), WAY_MONEY_PAUSE_MS);
   }
 
   /** The chosen way's amount after its field's pause; a text that does not read keeps the amount. */
@@ -232,7 +242,7 @@ export class PrePayController extends WindowController<boolean> {
     if (this.payPending) return false;
     runInAction(() => (this.payPending = true));
     // the way's amount still waiting out its pause is the one on screen: it is checked, not the one before
-    flushDebounce(AMOUNT_EDIT_TAG);
+    flushDebounce(WAY_MONEY_EDIT_TAG);
     showLoading();
     try {
       if (!(await this.beginPayNew())) return false;
@@ -335,6 +345,7 @@ export class PrePayController extends WindowController<boolean> {
   }
 
   override onClose(): void {
+    overlay.cancelTag(WAY_MONEY_EDIT_TAG);
     this.looperPayCount = 0;
     runInAction(() => {
       this.codeDialogCount = 0;
