@@ -3,21 +3,15 @@
 // the code dialog and the polling limit are the checkout's.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get, type BaseController } from '../../core';
-import { Methods } from '../../core/http';
+import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, dismissLoading, flushDebounce, overlay, showLoading } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { CheckoutPaths, PayWayListSchema } from '../../data/api/checkout';
-import {
-  DepositPaths,
-  DepositState,
-  PayAnswerSchema,
-  StateAnswerSchema,
-  readData,
-  type PayAnswer,
-} from '../../data/api/deposits';
+import { DepositState, type PayAnswer } from '../../data/api/deposits';
+import { CheckoutService } from '../../data/checkout_service';
+import { DepositsService } from '../../data/deposits_service';
+import { okOrToast } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import { WindowController } from '../../kit';
 import {
   CODE_DIALOG_TAG,
@@ -64,18 +58,22 @@ export class PrePayController extends WindowController<boolean> {
   /** an attempt is paying or polling: a second confirm does not start another */
   payPending = false;
 
-  private readonly kv: KvStore;
   /** whose lifetime the poll chain has: it goes on after this dialog closes, while its opener lives */
   private readonly owner: BaseController;
   private readonly openCodeDialog: CodeOpener;
-  private payWaySeq = 0;
+  private readonly checkout = new CheckoutService(this.request);
+  private readonly deposits = new DepositsService(this.request);
+  /** the calls of the poll chain: under the opener, so they outlive the dialog */
+  private readonly ownerCheckout: CheckoutService;
+  private readonly ownerDeposits: DepositsService;
 
   constructor(table: TableRecord, owner?: BaseController, openCodeDialog: CodeOpener = showCodeDialog) {
     super();
     this.table = table;
     this.owner = owner ?? this;
     this.openCodeDialog = openCodeDialog;
-    this.kv = Get.find(KvStore);
+    this.ownerCheckout = new CheckoutService(this.owner.request);
+    this.ownerDeposits = new DepositsService(this.owner.request);
     makeObservable(this, {
       remarkText: observable,
       amountText: observable,
@@ -100,14 +98,9 @@ export class PrePayController extends WindowController<boolean> {
     return id === undefined || id === null || id === '' ? null : String(id);
   }
 
-  private flat(extra: Record<string, unknown> = {}): Record<string, unknown> {
-    return { storeId: this.kv.read<string>(KvKeys.storeId) ?? '', tableInstanceId: this.instanceId, ...extra };
-  }
-
   override async onReady(): Promise<void> {
-    const area = Get.tryFind(PrefsStore)?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
-    const symbol = area?.currencySymbol;
-    runInAction(() => (this.currencySymbol = typeof symbol === 'string' ? symbol : ''));
+    const symbol = SessionStore.find().areaCountry?.currencySymbol ?? '';
+    runInAction(() => (this.currencySymbol = symbol));
     await this.getSettleOrder();
   }
 
@@ -125,19 +118,14 @@ export class PrePayController extends WindowController<boolean> {
       this.customPayMethods = [];
       this.selectedPayMethods = [];
     });
-    const seq = ++this.payWaySeq;
+    const isLatest = this.latest('payWays');
     showLoading();
-    const body = { ...CommonParams.commonReqData(this.kv), terminalType: 2, multiCurrency: null };
-    const r = await this.requestAPI(Methods.post, CheckoutPaths.terminalPayTypes, { data: body });
+    const r = await this.checkout.payWays(null);
     dismissLoading();
-    if (seq !== this.payWaySeq || this.isClosed) return;
-    if (!r.isOk) {
-      CommonUtils.showCenterToast(r.message ?? '');
-      return;
-    }
+    if (!isLatest() || !okOrToast(r, { center: true })) return;
     const system: PayWay[] = [];
     const custom: PayWay[] = [];
-    for (const w of PayWayListSchema.parse(r.data?.data)) {
+    for (const w of r.data) {
       const way: PayWay = observable({ ...w, cellPrice: 0, roundingAmount: 0, isSelected: false });
       // neither the member card nor the table's own deposit can pay a deposit
       if (isBuiltIn(w)) {
@@ -269,17 +257,14 @@ export class PrePayController extends WindowController<boolean> {
       CommonUtils.showCenterToast(tr(ENTER_DEPOSIT_KEY));
       return false;
     }
-    const r = await this.requestAPI(Methods.post, DepositPaths.pay, {
-      data: this.flat({ amt: this.waitingPayMoney, payType: entry.payType ?? '', currencyCode: this.currencySymbol }),
-      showRunning: false,
+    const r = await this.deposits.pay(this.instanceId, {
+      amt: this.waitingPayMoney,
+      payType: entry.payType ?? '',
+      currencyCode: this.currencySymbol,
     });
-    if (!r.isOk) {
-      CommonUtils.showCenterToast(r.message ?? '');
-      return false;
-    }
-    const data = readData(PayAnswerSchema, r.data?.data);
-    this.orderNum = data.orderNum;
-    this.paymentResponseModule = data.paymentResponseModule;
+    if (!okOrToast(r, { center: true })) return false;
+    this.orderNum = r.data.orderNum;
+    this.paymentResponseModule = r.data.paymentResponseModule;
     return true;
   }
 
@@ -292,13 +277,9 @@ export class PrePayController extends WindowController<boolean> {
     this.pollCount = 0;
     for (;;) {
       if (!(await this.owner.sleep(1000))) return false;
-      const r = await this.owner.requestAPI(Methods.post, DepositPaths.payQuery, {
-        data: this.flat({ orderNum: this.orderNum }),
-        showRunning: false,
-      });
+      const r = await this.ownerDeposits.state(this.instanceId, this.orderNum);
       this.pollCount += 1;
-      const state = r.isOk ? readData(StateAnswerSchema, r.data?.data).state : null;
-      if (state === null) CommonUtils.showCenterToast(r.message ?? '');
+      const state = okOrToast(r, { center: true }) ? r.data : null;
       if (state === null || state === DepositState.paying) {
         if (this.pollCount > PAYING_POLL_LIMIT + 1) return this.timedOut();
         const m = this.paymentResponseModule;
@@ -337,11 +318,9 @@ export class PrePayController extends WindowController<boolean> {
 
   async requestCancelCodeUrl(bizTradeNo: string): Promise<boolean> {
     showLoading();
-    const r = await this.owner.requestAPI(Methods.post, CheckoutPaths.closeOrder, {
-      data: { ...CommonParams.commonReqData(this.kv), bizOrderNo: bizTradeNo },
-    });
+    const r = await this.ownerCheckout.closeOrder(bizTradeNo);
     dismissLoading();
-    return r.isOk;
+    return r.ok;
   }
 
   override onClose(): void {
