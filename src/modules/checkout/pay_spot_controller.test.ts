@@ -260,7 +260,8 @@ describe('loading a settlement', () => {
     const c = await loaded('TI0001');
     expect(await c.onMemberChosen(null, null, '', '')).toBe(false);
     expect(await env.requests(CheckoutPaths.setMember)).toHaveLength(0);
-    expect(await c.onMemberChosen(null, { id: 'M10086', memberName: 'Gao Feng' }, '13900000021', '+86')).toBe(true);
+    const member = { id: 'M10086', memberName: 'Gao Feng', phone: '13900000021', levelName: '', memberCards: [] };
+    expect(await c.onMemberChosen(null, member, '13900000021', '+86')).toBe(true);
     await c.getSettleOrder();
     expect(c.memberReduceProductAmount).toBe(9.3);
   });

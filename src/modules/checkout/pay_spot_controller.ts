@@ -4,30 +4,27 @@
 // shares the amount due out over the chosen ways and works out the change.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
+import { Get } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
-import { KvStore, PrefsStore } from '../../core/storage';
+import { PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { amountValue } from '../../data/amount';
 import {
-  CheckoutPaths,
   FREE_SETTLE_TYPE,
-  MemberSchema,
-  MultiCurrencySchema,
-  PayResultSchema,
   PayStatus,
   PaySubType,
-  PayWayListSchema,
-  RoundingSchema,
-  SettleInfoSchema,
-  memberByPhoneUrl,
   type CurrencyEntry,
+  type Member,
   type MemberCard,
   type MultiCurrencyData,
   type PayResult,
+  type PaySub,
+  type PayRequest,
+  type SettleInfo,
 } from '../../data/api/checkout';
+import { CheckoutService } from '../../data/checkout_service';
+import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { WindowController } from '../../kit/window/window_controller';
 import {
   AMOUNT_EDIT_TAG,
@@ -126,11 +123,9 @@ export class PaySpotController extends WindowController {
   /** bumped whenever the selection or an amount of it changes: a rounding answer of an older state is dropped */
   private selectionVersion = 0;
   private stopCountdown: (() => void) | null = null;
-  private readonly kv: KvStore;
-  /** the last settlement load asked for; older answers are dropped */
-  private settleLoadSeq = 0;
-  private payWaySeq = 0;
-  private moreListSeq = 0;
+  private readonly checkout = new CheckoutService(this.request);
+  /** the waivers: each call under an invoker id of its own, which no busy layer follows */
+  private readonly quietCheckout = new CheckoutService(freshInvokerRequest());
   openCodeDialog: CodeDialogOpener = () => {};
 
   constructor(table: TableRecord | null, commodityQueryList: unknown[] | null, backPricePay: boolean | null, settleNo: string) {
@@ -139,7 +134,6 @@ export class PaySpotController extends WindowController {
     this.commodityQueryList = commodityQueryList;
     this.backPricePay = backPricePay;
     this.settleNo = settleNo;
-    this.kv = Get.find(KvStore);
     makeObservable<PaySpotController, 'selectionVersion'>(this, {
       cashInputController: observable,
       changeAmount: observable,
@@ -211,16 +205,6 @@ export class PaySpotController extends WindowController {
     super.onClose();
   }
 
-  private common(parameter?: Record<string, unknown>): Record<string, unknown> {
-    const body = CommonParams.commonReqData(this.kv);
-    if (parameter) body.parameter = parameter;
-    return body;
-  }
-
-  private post(path: string, parameter: Record<string, unknown>, showRunning: boolean): Promise<BaseResponse> {
-    return this.requestAPI(Methods.post, path, { data: this.common(parameter), showRunning });
-  }
-
   // ---- countdown
 
   /** Counts 300 s down once a second; at 0 it cancels the settlement unless pay was pressed. */
@@ -265,10 +249,8 @@ export class PaySpotController extends WindowController {
   async queryPrepayBalance(): Promise<void> {
     const id = this.table?.tableInstance?.tableInstanceId;
     if (id === undefined || id === null || id === '') return;
-    const r = await this.requestAPI(Methods.post, CheckoutPaths.prepayBalance, {
-      data: { storeId: this.kv.read('storeId'), tableInstanceId: id },
-    });
-    if (r.isOk) runInAction(() => (this.balance = amountValue(r.data?.data?.balance)));
+    const r = await this.checkout.prepayBalance(id);
+    if (r.ok) runInAction(() => (this.balance = r.data));
   }
 
   async querySingleMemberCard(): Promise<void> {
@@ -281,24 +263,17 @@ export class PaySpotController extends WindowController {
       !m.memberCountryCode
     )
       return;
-    const r = await this.requestAPI(Methods.get, memberByPhoneUrl(m.memberCountryCode, m.memberPhone), {
-      data: this.common(),
-      showRunning: false,
-    });
-    if (!r.isOk) return;
-    const member = MemberSchema.parse(r.data?.data);
+    const r = await this.checkout.memberByPhone(m.memberCountryCode, m.memberPhone, { showRunning: false });
+    if (!r.ok) return;
+    const member = r.data;
     if (member && member.memberCards.length === 1) runInAction(() => (this.memberCard = member.memberCards[0]));
   }
 
   async getSettleOrder(): Promise<void> {
-    const seq = ++this.settleLoadSeq;
-    const r = await this.post(CheckoutPaths.getSettleInfo, { settleNo: this.settleNo }, true);
-    if (seq !== this.settleLoadSeq || this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const s = SettleInfoSchema.parse(r.data?.data);
+    const isLatest = this.latest('settlement');
+    const r = await this.checkout.settleInfo(this.settleNo);
+    if (!isLatest() || !okOrToast(r)) return;
+    const s = r.data;
     const o = s.orderInfo;
     runInAction(() => {
       this.couponDiscountAmount = amountNumber(s.coupon?.discountProductAmount);
@@ -344,7 +319,7 @@ export class PaySpotController extends WindowController {
     this.update();
   }
 
-  private fillBackPayTable(s: ReturnType<typeof SettleInfoSchema.parse>): void {
+  private fillBackPayTable(s: SettleInfo): void {
     if (s.member) {
       this.memberPhone = typeof s.member.memberPhone === 'string' ? s.member.memberPhone : '';
       this.memberCountryCode = typeof s.member.memberCountryCode === 'string' ? s.member.memberCountryCode : '';
@@ -376,14 +351,10 @@ export class PaySpotController extends WindowController {
   }
 
   async requestMoreList(): Promise<void> {
-    const seq = ++this.moreListSeq;
-    const r = await this.post(CheckoutPaths.getSettleMultiCurrency, { settleNo: this.settleNo }, false);
-    if (seq !== this.moreListSeq || this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const data = MultiCurrencySchema.parse(r.data?.data) as MultiCurrencyData;
+    const isLatest = this.latest('currencies');
+    const r = await this.checkout.multiCurrency(this.settleNo);
+    if (!isLatest() || !okOrToast(r)) return;
+    const data = r.data;
     runInAction(() => {
       for (const e of data.multiCurrencyList) e.ifSelect = false;
       this.multiCurrencyData = data;
@@ -398,18 +369,13 @@ export class PaySpotController extends WindowController {
       this.customPayMethods = [];
       this.clearSelection();
     });
-    const seq = ++this.payWaySeq;
+    const isLatest = this.latest('payWays');
     showLoading();
-    const body = { ...this.common(), terminalType: 2, multiCurrency: this.multiCurrency };
-    const r = await this.requestAPI(Methods.post, CheckoutPaths.terminalPayTypes, { data: body });
+    const r = await this.checkout.payWays(this.multiCurrency);
     dismissLoading();
     // a newer load of the ways (a reload, a currency choice) has replaced this one
-    if (seq !== this.payWaySeq || this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const ways = PayWayListSchema.parse(r.data?.data);
+    if (!isLatest() || !okOrToast(r)) return;
+    const ways = r.data;
     runInAction(() => {
       for (const w of ways) {
         const way: PayWay = observable({ ...w, cellPrice: 0, roundingAmount: 0, isSelected: false });
@@ -432,8 +398,8 @@ export class PaySpotController extends WindowController {
   }
 
   async requestCancelPay(): Promise<boolean> {
-    const r = await this.post(CheckoutPaths.cancelTriable, { settleNo: this.settleNo }, true);
-    return r.isOk;
+    const r = await this.checkout.cancelTriable(this.settleNo);
+    return r.ok;
   }
 
   /** A settlement currency chosen in the chooser; Confirm without a choice changes nothing. */
@@ -449,8 +415,7 @@ export class PaySpotController extends WindowController {
   // ---- member, coupon, discount, waivers
 
   async requestMemberDiscount(): Promise<void> {
-    const r = await this.post(CheckoutPaths.setMember, { settleNo: this.settleNo, memberId: this.memberId }, false);
-    if (!r.isOk) toast(r.message ?? '');
+    okOrToast(await this.checkout.setMember(this.settleNo, this.memberId));
   }
 
   /**
@@ -459,7 +424,7 @@ export class PaySpotController extends WindowController {
    */
   async onMemberChosen(
     card: MemberCard | null,
-    member: Record<string, any> | null,
+    member: Member | null,
     phone: string,
     countryCode: string,
   ): Promise<boolean> {
@@ -484,27 +449,21 @@ export class PaySpotController extends WindowController {
   }
 
   /** The common end of a settlement change: on success the settlement is loaded again. */
-  private async settleChange(path: string, parameter: Record<string, unknown>, invoker?: string): Promise<boolean> {
+  private async settleChange(call: Promise<Result<null>>): Promise<boolean> {
     showLoading();
-    const body = this.common({ settleNo: this.settleNo, ...parameter });
-    const r = invoker
-      ? await this.httpUtils.invoke(invoker, Methods.post, false, path, { data: body })
-      : await this.requestAPI(Methods.post, path, { data: body, showRunning: false });
+    const r = await call;
     dismissLoading();
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return false;
-    }
+    if (!okOrToast(r)) return false;
     void this.getSettleOrder();
     return true;
   }
 
   requestSetCoupons(): Promise<boolean> {
-    return this.settleChange(CheckoutPaths.setCoupon, { couponIds: [String(this.selectedCoupon?.recordId ?? '')] });
+    return this.settleChange(this.checkout.setCoupon(this.settleNo, [String(this.selectedCoupon?.recordId ?? '')]));
   }
 
   requestCancelSetCoupons(): Promise<boolean> {
-    return this.settleChange(CheckoutPaths.cancelCoupon, {});
+    return this.settleChange(this.checkout.cancelCoupon(this.settleNo));
   }
 
   onCouponChosen(coupon: Record<string, unknown> | null): Promise<boolean> {
@@ -514,7 +473,7 @@ export class PaySpotController extends WindowController {
 
   async cancelDiscount(): Promise<boolean> {
     if (!this.manual) return false;
-    return this.settleChange(CheckoutPaths.cancelManualDiscount, {});
+    return this.settleChange(this.checkout.cancelManualDiscount(this.settleNo));
   }
 
   /** Flips the waiver of the tapped row; the other row keeps its state. */
@@ -522,11 +481,11 @@ export class PaySpotController extends WindowController {
     const [tax, service] = this.taxServiceRows;
     const taxWaiver = row.type === 1 ? (row.ifSelected ? 0 : 1) : tax?.ifSelected ? 1 : 0;
     const serviceChargeWaiver = row.type === 1 ? (service?.ifSelected ? 1 : 0) : row.ifSelected ? 0 : 1;
-    return this.settleChange(CheckoutPaths.setWaiver, { taxWaiver, serviceChargeWaiver }, crypto.randomUUID());
+    return this.settleChange(this.quietCheckout.setWaiver(this.settleNo, taxWaiver, serviceChargeWaiver));
   }
 
   requestResetTaxServiceFree(): Promise<boolean> {
-    return this.settleChange(CheckoutPaths.setWaiver, { taxWaiver: 0, serviceChargeWaiver: 0 }, crypto.randomUUID());
+    return this.settleChange(this.quietCheckout.setWaiver(this.settleNo, 0, 0));
   }
 
   // ---- pay ways
@@ -700,13 +659,10 @@ export class PaySpotController extends WindowController {
     const version = this.selectionVersion;
     const money = entry.money;
     showLoading();
-    const r = await this.post(CheckoutPaths.rounding, { payTypeCode: entry.payType, originalAmount: money }, true);
+    const r = await this.checkout.rounding(entry.payType ?? '', money);
     dismissLoading();
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const data = RoundingSchema.parse(r.data?.data);
+    if (!okOrToast(r)) return;
+    const data = r.data;
     if (!data) return;
     if (data.roundingAvailable === 0) {
       CommonUtils.showCenterToast(data.message);
@@ -758,7 +714,7 @@ export class PaySpotController extends WindowController {
     const one = selected.length === 1;
     const tableInstanceId = this.table?.tableInstance?.tableInstanceId;
     const paySubs = selected.map((e) => {
-      const sub: Record<string, unknown> = {
+      const sub: PaySub = {
         roundingAmount: isRounded(e) ? (e.roundingAmount ?? null) : null,
         subType: one ? this.paySubType() : this.morePay(e),
         amount: one ? this.settleAmount : Number(fixed2(e.money)),
@@ -773,15 +729,12 @@ export class PaySpotController extends WindowController {
       }
       return sub;
     });
-    const parameter: Record<string, unknown> = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
-    if (this.selectedCurrency) parameter.currencyCode = this.selectedCurrency.currencyCode;
-    const free = this.settleType === FREE_SETTLE_TYPE;
-    const r = await this.post(free ? CheckoutPaths.toGratis : CheckoutPaths.toPay, parameter, false);
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return false;
-    }
-    if (!free) this.paymentNo = typeof r.data?.data?.paymentNo === 'string' ? r.data.data.paymentNo : null;
+    const req: PayRequest = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
+    if (this.selectedCurrency) req.currencyCode = this.selectedCurrency.currencyCode;
+    if (this.settleType === FREE_SETTLE_TYPE) return okOrToast(await this.checkout.toGratis(req));
+    const r = await this.checkout.toPay(req);
+    if (!okOrToast(r)) return false;
+    this.paymentNo = r.data;
     return true;
   }
 
@@ -795,11 +748,10 @@ export class PaySpotController extends WindowController {
     let bizTradeNo = '';
     for (;;) {
       if (!(await this.sleep(1000))) return false;
-      const r = await this.post(CheckoutPaths.getPayResult, { paymentNo }, false);
+      const r = await this.checkout.payResult(paymentNo);
       this.pollCount += 1;
-      const read: PayResult | null = r.isOk ? PayResultSchema.parse(r.data?.data) : null;
+      const read: PayResult | null = okOrToast(r) ? r.data : null;
       if (read?.paymentResponseModule?.bizTradeNo) bizTradeNo = read.paymentResponseModule.bizTradeNo;
-      if (!read) toast(r.message ?? '');
       // an answer without a readable status says nothing of the payment, which may still succeed: a failed poll
       const res = read?.payStatus === null ? null : read;
       if (!res || res.payStatus === PayStatus.paying) {
@@ -842,11 +794,9 @@ export class PaySpotController extends WindowController {
 
   async requestCancelCodeUrl(bizTradeNo: string): Promise<boolean> {
     showLoading();
-    const r = await this.requestAPI(Methods.post, CheckoutPaths.closeOrder, {
-      data: { ...this.common(), bizOrderNo: bizTradeNo },
-    });
+    const r = await this.checkout.closeOrder(bizTradeNo);
     dismissLoading();
-    return r.isOk;
+    return r.ok;
   }
 
   /**
