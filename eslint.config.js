@@ -27,6 +27,9 @@ export default tseslint.config(
       'src/modules/back_office/**/*.{ts,tsx}',
       'src/modules/bills/**/*.{ts,tsx}',
       'src/modules/members/**/*.{ts,tsx}',
+      'src/modules/checkout/**/*.{ts,tsx}',
+      'src/modules/deposits/**/*.{ts,tsx}',
+      'src/modules/order_details/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/wine.ts', 'src/data/api/integration.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
@@ -42,6 +45,9 @@ export default tseslint.config(
       'src/modules/back_office/**/*.{ts,tsx}',
       'src/modules/bills/**/*.{ts,tsx}',
       'src/modules/members/**/*.{ts,tsx}',
+      'src/modules/checkout/**/*.{ts,tsx}',
+      'src/modules/deposits/**/*.{ts,tsx}',
+      'src/modules/order_details/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [

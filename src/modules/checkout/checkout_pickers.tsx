@@ -19,7 +19,7 @@ import { CheckoutService } from '../../data/checkout_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
 import { ACCENT, DIM, DialogBox, TwoButtons } from './checkout_parts';
-import { CODE_DIALOG_TAG, type PaySpotController } from './pay_spot_controller';
+import { CODE_DIALOG_TAG, type PaySpotController, type TableRecord } from './pay_spot_controller';
 
 export const VIP_CARD_TAGS = ['_showVipSelectCardDialog', '_showVipSelectCardDialogShow'] as const;
 export const COUPON_TAG = '_showCouponSelectCardDialogShow';
@@ -261,7 +261,7 @@ export function SelectCouponWidget({
   orderNo: string;
   memberId?: string;
   current: Record<string, unknown> | null;
-  table: Record<string, any> | null;
+  table: TableRecord | null;
 }) {
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const [chosen, setChosen] = useState<Coupon | null>(null);

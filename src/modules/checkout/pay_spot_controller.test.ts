@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommonParams } from '../../core/common_params';
+import { SessionStore } from '../../data/stores/session_store';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
@@ -56,7 +56,7 @@ const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money
 async function settle(tableInstanceId: string): Promise<string> {
   const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
     data: {
-      ...CommonParams.commonReqData(s.kv),
+      ...new SessionStore(s.kv).commonFields(),
       parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
     },
   });
@@ -227,7 +227,7 @@ describe('loading a settlement', () => {
     ]);
     expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
     expect(c.customPayMethods.map((w) => w.payType)).toEqual(['custom_bank']);
-    expect(c.table?.tableInstance.member.memberName).toBe('Gao Feng');
+    expect(c.table?.tableInstance?.member?.memberName).toBe('Gao Feng');
     expect(c.enableMultiCurrency).toBe(1);
   });
 
@@ -311,7 +311,7 @@ describe('settling again and free settlements', () => {
   it('a free settlement is settled with toGratis and an empty list of ways, without polling', async () => {
     const c = await loaded('TI0001');
     const r = await s.http.invoke(crypto.randomUUID(), 'post', false, CheckoutPaths.appendManualDiscount, {
-      data: { ...CommonParams.commonReqData(s.kv), parameter: { settleNo: c.settleNo, calculateType: 2, calculateValue: 186 } },
+      data: { ...new SessionStore(s.kv).commonFields(), parameter: { settleNo: c.settleNo, calculateType: 2, calculateValue: 186 } },
     });
     expect(r.responseCode).toBe(200);
     await c.getSettleOrder();

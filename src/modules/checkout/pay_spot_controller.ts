@@ -40,7 +40,9 @@ import {
   sumMoney,
   type PayEntry,
   type PayWay,
+  type TableRecord,
 } from './pay_methods';
+export type { TableRecord } from './pay_methods';
 import { SessionStore } from '../../data/stores/session_store';
 
 export const PAY_SPOT_TAG = 'PaySpotWidget';
@@ -49,7 +51,6 @@ export const COUNTDOWN_SECONDS = 300;
 /** paying answers waited through; the next one ends the payment as timed out */
 export const PAYING_POLL_LIMIT = 300;
 
-export type TableRecord = Record<string, any>;
 
 export interface TaxServiceRow {
   name: string;

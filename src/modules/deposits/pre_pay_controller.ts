@@ -21,7 +21,9 @@ import {
   showCodeDialog,
   type PayEntry,
   type PayWay,
+  type TableRecord,
 } from '../checkout';
+export type { TableRecord } from '../checkout';
 
 export const PRE_PAY_TAG = 'PrePayWidget';
 export const ENTER_DEPOSIT_KEY = '请输入预付款金额';
@@ -29,7 +31,6 @@ export const ENTER_DEPOSIT_KEY = '请输入预付款金额';
 export const WAY_MONEY_EDIT_TAG = 'prePayWayMoney';
 const WAY_MONEY_PAUSE_MS = 2000;
 
-export type TableRecord = Record<string, any>;
 export type CodeOpener = (owner: PrePayController, redirectUrl: string, bizTradeNo: string) => void;
 
 /** A typed deposit as a number, or null when it is not a positive amount of at most two decimals. */

@@ -7,7 +7,7 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget } from '../../kit';
-import { DecimalTextInputFormatter, fixed2, type PayEntry, type PayWay } from '../checkout';
+import { DecimalTextInputFormatter, type TableVisit, type VisitMember, fixed2, type PayEntry, type PayWay } from '../checkout';
 import { ACCENT, Btn, inputStyle } from './deposit_parts';
 import { PRE_PAY_TAG, PrePayController, type TableRecord } from './pre_pay_controller';
 
@@ -99,8 +99,8 @@ const box = { borderRadius: 12, padding: cw(16), marginBottom: ch(10) } as const
 
 export const PrePayLeftPanel = observer(function PrePayLeftPanel({ c }: { c: PrePayController }) {
   const t: TableRecord = c.table ?? {};
-  const inst: TableRecord = t.tableInstance ?? {};
-  const member: TableRecord | null = inst.member && typeof inst.member === 'object' ? inst.member : null;
+  const inst: TableVisit = t.tableInstance ?? {};
+  const member: VisitMember | null = inst.member && typeof inst.member === 'object' ? inst.member : null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div data-testid="pre-pay-table" style={{ ...box, background: 'linear-gradient(135deg, #2A3A4A, #1C2430)' }}>
