@@ -159,6 +159,20 @@ describe('share-out of the amount due', () => {
   });
 });
 
+describe('a typed amount after its pause', () => {
+  it('an amount typed for a way removed meanwhile changes none of the ways left', () => {
+    const c = offline(100);
+    c.onClickPayMethod(CASH);
+    c.onClickPayMethod(ONLINE);
+    c.onClickPayMethod(BANK);
+    const bank = c.selectedPayMethods[2];
+    c.removeFromSelectedPayMethods(bank);
+    const left = moneys(c);
+    expect(c.typedAmount(bank, '30')).toBeNull();
+    expect(moneys(c)).toEqual(left);
+  });
+});
+
 describe('cash tendered and change', () => {
   it.each([
     ['100', 12.5, '100'],

@@ -52,11 +52,14 @@ export const COUNTDOWN_SECONDS = 300;
 export const PAYING_POLL_LIMIT = 300;
 
 
+/** The waiver rows: the tax and the service charge. */
+export const WaiverRow = { tax: 1, serviceCharge: 2 } as const;
+
 export interface TaxServiceRow {
   name: string;
   price: number;
   ifSelected: boolean;
-  type: 1 | 2;
+  type: (typeof WaiverRow)[keyof typeof WaiverRow];
   linePrice: number;
 }
 
@@ -294,14 +297,14 @@ export class PaySpotController extends WindowController {
           name: tr('taxAmount'),
           price: this.taxAmount,
           ifSelected: w?.taxWaiver === 1,
-          type: 1,
+          type: WaiverRow.tax,
           linePrice: w ? amountValue(w.waiverTaxAmount) : 0,
         },
         {
           name: tr('serviceChargeAmount'),
           price: this.serviceChargeAmount,
           ifSelected: w?.serviceChargeWaiver === 1,
-          type: 2,
+          type: WaiverRow.serviceCharge,
           linePrice: w ? amountValue(w.waiverServiceChargeAmount) : 0,
         },
       ];
@@ -480,8 +483,8 @@ export class PaySpotController extends WindowController {
   /** Flips the waiver of the tapped row; the other row keeps its state. */
   requestTaxServiceFree(row: TaxServiceRow): Promise<boolean> {
     const [tax, service] = this.taxServiceRows;
-    const taxWaiver = row.type === 1 ? (row.ifSelected ? 0 : 1) : tax?.ifSelected ? 1 : 0;
-    const serviceChargeWaiver = row.type === 1 ? (service?.ifSelected ? 1 : 0) : row.ifSelected ? 0 : 1;
+    const taxWaiver = row.type === WaiverRow.tax ? (row.ifSelected ? 0 : 1) : tax?.ifSelected ? 1 : 0;
+    const serviceChargeWaiver = row.type === WaiverRow.tax ? (service?.ifSelected ? 1 : 0) : row.ifSelected ? 0 : 1;
     return this.settleChange(this.quietCheckout.setWaiver(this.settleNo, taxWaiver, serviceChargeWaiver));
   }
 
@@ -589,10 +592,13 @@ export class PaySpotController extends WindowController {
     this.update();
   }
 
-  /** A typed amount, after the debounce: unreadable text is ignored. Answers the amount applied. */
+  /**
+   * A typed amount, after the debounce: unreadable text is ignored, and so is the edit of a way removed
+   * meanwhile (it would share the rest out over the ways left). Answers the amount applied.
+   */
   typedAmount(entry: PayEntry, text: string): number | null {
     const n = readAmount(text);
-    if (n === null) return null;
+    if (n === null || !this.selectedPayMethods.includes(entry)) return null;
     if (isPrePay(entry) && dec(n).gt(dec(this.balance))) CommonUtils.showCenterToast('预付款金额不能大于预付款余额');
     this.setEntryMoney(entry, n);
     this.fillMoneyOnTextChanged(entry);

@@ -7,7 +7,7 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { TableZone } from '../../data/models';
 import { okOrToast } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { WorkTable } from '../../data/work_table';
+import { WorkStatus, type WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 
@@ -66,7 +66,7 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
     const list = (await new DynamicDataLoader().queryWorkTables(this.uuid)) ?? [];
     const own = idOf(this.table);
     runInAction(() => {
-      this.tables = list.filter((t) => Number(t.workStatus ?? 0) !== 0 && idOf(t as TableRecord) !== own);
+      this.tables = list.filter((t) => Number(t.workStatus ?? WorkStatus.free) !== WorkStatus.free && idOf(t as TableRecord) !== own);
       this._setTableZoneCount();
       this._filterTablesByZone(0);
     });
