@@ -44,6 +44,7 @@ import {
 } from './pay_methods';
 export type { TableRecord } from './pay_methods';
 import { SessionStore } from '../../data/stores/session_store';
+import { PayEntriesStore } from './pay_entries_store';
 
 export const PAY_SPOT_TAG = 'PaySpotWidget';
 export const CODE_DIALOG_TAG = '_showCodeDialog';
@@ -76,8 +77,8 @@ const FAILURE_TOASTS: Record<number, string> = {
 const amountNumber = (v: unknown) => dec(v).toNumber();
 
 export class PaySpotController extends WindowController {
-  cashInputController = '';
-  changeAmount = 0;
+  /** the chosen ways, the share-out of the amount due, the cash tendered and its change */
+  readonly pay = new PayEntriesStore();
   memberReduceProductAmount = 0;
   memberId = '';
   memberPhone = '';
@@ -100,10 +101,8 @@ export class PaySpotController extends WindowController {
   productAmount = 0;
   taxAmount = 0;
   serviceChargeAmount = 0;
-  settleAmount = 0;
   customPayMethods: PayWay[] = [];
   systemPayMethods: PayWay[] = [];
-  selectedPayMethods: PayEntry[] = [];
   memberCard: MemberCard | null = null;
   settleType = 1;
   canFreeFee = false;
@@ -115,7 +114,6 @@ export class PaySpotController extends WindowController {
   selectedCoupon: Record<string, unknown> | null = null;
   couponDiscountAmount = 0;
   payStarted = false;
-  balance = 0;
   backPricePay: boolean | null;
   enableRounding = 0;
   autoRounding = 0;
@@ -124,8 +122,6 @@ export class PaySpotController extends WindowController {
   /** true from pay pressed until that attempt has a definite end: a second payment cannot start meanwhile */
   payPending = false;
 
-  /** bumped whenever the selection or an amount of it changes: a rounding answer of an older state is dropped */
-  private selectionVersion = 0;
   private stopCountdown: (() => void) | null = null;
   private readonly checkout = new CheckoutService(this.request);
   /** the waivers: each call under an invoker id of its own, which no busy layer follows */
@@ -138,9 +134,7 @@ export class PaySpotController extends WindowController {
     this.commodityQueryList = commodityQueryList;
     this.backPricePay = backPricePay;
     this.settleNo = settleNo;
-    makeObservable<PaySpotController, 'selectionVersion'>(this, {
-      cashInputController: observable,
-      changeAmount: observable,
+    makeObservable(this, {
       memberReduceProductAmount: observable,
       memberId: observable,
       memberPhone: observable,
@@ -155,10 +149,8 @@ export class PaySpotController extends WindowController {
       productAmount: observable,
       taxAmount: observable,
       serviceChargeAmount: observable,
-      settleAmount: observable,
       customPayMethods: observable,
       systemPayMethods: observable,
-      selectedPayMethods: observable,
       memberCard: observableRef,
       settleType: observable,
       canFreeFee: observable,
@@ -170,11 +162,9 @@ export class PaySpotController extends WindowController {
       selectedCoupon: observableRef,
       couponDiscountAmount: observable,
       payStarted: observable,
-      balance: observable,
       remainingSeconds: observable,
       payPending: observable,
       codeDialogCount: observable,
-      selectionVersion: observable,
       onClickPayMethod: action,
       removeFromSelectedPayMethods: action,
       fillMoneyOnTextChanged: action,
@@ -187,6 +177,39 @@ export class PaySpotController extends WindowController {
       applyCurrency: action,
       resetMultiSymbol: action,
     });
+  }
+
+  // ---- the pay entries (kept in `pay`)
+
+  get selectedPayMethods(): PayEntry[] {
+    return this.pay.entries;
+  }
+  set selectedPayMethods(entries: PayEntry[]) {
+    this.pay.entries = entries;
+  }
+  get settleAmount(): number {
+    return this.pay.due;
+  }
+  set settleAmount(v: number) {
+    this.pay.due = v;
+  }
+  get balance(): number {
+    return this.pay.balance;
+  }
+  set balance(v: number) {
+    this.pay.balance = v;
+  }
+  get changeAmount(): number {
+    return this.pay.changeAmount;
+  }
+  set changeAmount(v: number) {
+    this.pay.changeAmount = v;
+  }
+  get cashInputController(): string {
+    return this.pay.cashText;
+  }
+  set cashInputController(text: string) {
+    this.pay.cashText = text;
   }
 
   // ---- lifecycle
@@ -495,17 +518,12 @@ export class PaySpotController extends WindowController {
   // ---- pay ways
 
   private clearSelection(): void {
-    this.selectedPayMethods = [];
-    this.changeAmount = 0;
-    this.selectionVersion++;
+    this.pay.clear();
   }
 
   /** Sets a way's amount: never below 0, and a deposit way never above the deposit balance. */
   setEntryMoney(entry: PayEntry, value: Decimal | number): void {
-    let d = Decimal.max(0, dec(value));
-    if (isPrePay(entry)) d = Decimal.min(d, Decimal.max(0, dec(this.balance)));
-    entry.money = d.toNumber();
-    this.selectionVersion++;
+    this.pay.setMoney(entry, value);
   }
 
   _canRounding(entry: PayEntry): boolean {
@@ -528,28 +546,7 @@ export class PaySpotController extends WindowController {
       toast(tr('maxPayMethodTip', [String(MAX_PAY_METHODS)]));
       return;
     }
-    if (!selected.some((e) => e.payType === way.payType)) {
-      const entry: PayEntry = observable({
-        id: way.id,
-        typeName: way.typeName,
-        money: 0,
-        configType: way.configType,
-        payType: way.payType,
-      });
-      selected.push(entry);
-      const added = selected[selected.length - 1];
-      this.setEntryMoney(added, dec(this.settleAmount).minus(sum));
-    }
-    if (selected.length >= 2) for (const e of selected) this.setEntryMoney(e, 0);
-    if (selected.length >= 2) {
-      const rounded = selected.find(isRounded);
-      if (rounded && rounded.payType !== way.payType) {
-        rounded.cellPrice = 0;
-        rounded.roundingAmount = 0;
-        rounded.isAutoRounded = false;
-      }
-    }
-    this.selectionVersion++;
+    this.pay.add(way);
     // started last, so the answer finds the selection as it is now
     if (this.autoRounding === 1) {
       const e = selected.find((x) => x.payType === way.payType);
@@ -562,33 +559,17 @@ export class PaySpotController extends WindowController {
   }
 
   removeFromSelectedPayMethods(entry: PayEntry): void {
-    const at = this.selectedPayMethods.indexOf(entry);
-    if (at < 0) return;
-    this.selectedPayMethods.splice(at, 1);
-    const left = this.selectedPayMethods;
-    if (left.length === 2) this.setEntryMoney(left[1], dec(this.settleAmount).minus(dec(left[0].money)));
-    else if (left.length === 1) this.setEntryMoney(left[0], this.settleAmount);
-    this.selectionVersion++;
+    this.pay.remove(entry);
   }
 
   fillMoneyOnTextChanged(entry: PayEntry): void {
-    const selected = this.selectedPayMethods;
-    if (selected.length <= 1) return;
-    if (selected.length === 2) {
-      const other = selected.find((e) => e.payType !== entry.payType);
-      if (other) this.setEntryMoney(other, dec(this.settleAmount).minus(dec(entry.money)));
-      this.changeAmount = 0;
-      this.update();
-      return;
-    }
-    this.fillMoneyOnTextChangedFinal();
+    if (this.selectedPayMethods.length <= 1) return;
+    this.pay.shareAfterEdit(entry);
+    this.update();
   }
 
   fillMoneyOnTextChangedFinal(): void {
-    const zero = this.selectedPayMethods.filter((e) => dec(e.money).isZero());
-    const others = this.selectedPayMethods.filter((e) => !dec(e.money).isZero());
-    if (zero.length === 1) this.setEntryMoney(zero[0], dec(this.settleAmount).minus(sumMoney(others)));
-    this.changeAmount = 0;
+    this.pay.fillTheZeroOne();
     this.update();
   }
 
@@ -610,7 +591,7 @@ export class PaySpotController extends WindowController {
   }
 
   setCash(text: string): void {
-    this.cashInputController = text;
+    this.pay.setCashText(text);
   }
 
   setRemarks(text: string): void {
@@ -623,15 +604,7 @@ export class PaySpotController extends WindowController {
    * by that amount with no change; answers whether the tender covered it.
    */
   compareCash(entry: PayEntry): boolean {
-    const due = isRounded(entry) ? dec(entry.cellPrice) : dec(entry.money);
-    const tendered = readAmount(this.cashInputController);
-    const covered = tendered !== null && !dec(tendered).lt(due);
-    if (covered) {
-      this.changeAmount = dec(tendered).minus(due).toNumber();
-    } else {
-      this.cashInputController = due.toString();
-      this.changeAmount = 0;
-    }
+    const covered = this.pay.compareCash(entry);
     this.update();
     return covered;
   }
@@ -654,16 +627,13 @@ export class PaySpotController extends WindowController {
   restoreRounding(entry: PayEntry): void {
     entry.cellPrice = 0;
     entry.roundingAmount = 0;
-    if (isCash(entry)) {
-      this.cashInputController = fixed2(entry.money);
-      this.changeAmount = 0;
-    }
-    this.selectionVersion++;
+    if (isCash(entry)) this.pay.resetCash(entry);
+    this.pay.touch();
     this.update();
   }
 
   async roundMoney(entry: PayEntry): Promise<void> {
-    const version = this.selectionVersion;
+    const version = this.pay.version;
     const money = entry.money;
     showLoading();
     const r = await this.checkout.rounding(entry.payType ?? '', money);
@@ -676,13 +646,12 @@ export class PaySpotController extends WindowController {
       return;
     }
     // the selection or the amount moved on while the answer was on its way: it rounds nothing now
-    if (version !== this.selectionVersion || entry.money !== money || !this.selectedPayMethods.includes(entry)) return;
+    if (version !== this.pay.version || entry.money !== money || !this.selectedPayMethods.includes(entry)) return;
     runInAction(() => {
       entry.cellPrice = dec(data.originalAmount).plus(dec(data.roundingAmount)).toNumber();
       entry.roundingAmount = amountNumber(data.roundingAmount);
-      this.cashInputController = fixed2(entry.cellPrice);
-      this.changeAmount = 0;
-      this.selectionVersion++;
+      this.pay.resetCash(entry);
+      this.pay.touch();
     });
     this.update();
   }
