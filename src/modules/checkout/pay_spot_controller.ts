@@ -9,7 +9,6 @@ import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { amountValue } from '../../data/amount';
 import {
   FREE_SETTLE_TYPE,
   PayStatus,
@@ -45,24 +44,14 @@ import {
 export type { TableRecord } from './pay_methods';
 import { SessionStore } from '../../data/stores/session_store';
 import { PayEntriesStore } from './pay_entries_store';
+import { SettlementStore, WaiverRow, type TaxServiceRow } from './settlement_store';
 
 export const PAY_SPOT_TAG = 'PaySpotWidget';
 export const CODE_DIALOG_TAG = '_showCodeDialog';
 export const COUNTDOWN_SECONDS = 300;
 /** paying answers waited through; the next one ends the payment as timed out */
 export const PAYING_POLL_LIMIT = 300;
-
-
-/** The waiver rows: the tax and the service charge. */
-export const WaiverRow = { tax: 1, serviceCharge: 2 } as const;
-
-export interface TaxServiceRow {
-  name: string;
-  price: number;
-  ifSelected: boolean;
-  type: (typeof WaiverRow)[keyof typeof WaiverRow];
-  linePrice: number;
-}
+export { WaiverRow, type TaxServiceRow } from './settlement_store';
 
 /** Draws the online-payment code dialog; the view module puts in the real one. */
 export type CodeDialogOpener = (c: PaySpotController, redirectUrl: string, bizTradeNo: string) => void;
@@ -79,14 +68,14 @@ const amountNumber = (v: unknown) => dec(v).toNumber();
 export class PaySpotController extends WindowController {
   /** the chosen ways, the share-out of the amount due, the cash tendered and its change */
   readonly pay = new PayEntriesStore();
-  memberReduceProductAmount = 0;
+  /** the settlement's figures as the back end computed them */
+  readonly bill = new SettlementStore();
   memberId = '';
   memberPhone = '';
   memberCountryCode = '';
   remarkInputController = '';
   table: TableRecord | null;
   commodityQueryList: unknown[] | null;
-  taxServiceRows: TaxServiceRow[] = [];
   settleNo: string;
   remarks = '';
   looperPayCount = 0;
@@ -95,24 +84,15 @@ export class PaySpotController extends WindowController {
   paymentNo: string | null = null;
   codeDialogCount = 0;
   pollingAllowed = true;
-  manual: Record<string, unknown> | null = null;
-  originalProductAmount = 0;
-  manualDiscountAmount = 0;
-  productAmount = 0;
-  taxAmount = 0;
-  serviceChargeAmount = 0;
   customPayMethods: PayWay[] = [];
   systemPayMethods: PayWay[] = [];
   memberCard: MemberCard | null = null;
-  settleType = 1;
   canFreeFee = false;
-  currencySymbol = '';
   multiCurrency: boolean | null = null;
   enableMultiCurrency = 0;
   multiCurrencyData: MultiCurrencyData | null = null;
   selectedCurrency: CurrencyEntry | null = null;
   selectedCoupon: Record<string, unknown> | null = null;
-  couponDiscountAmount = 0;
   payStarted = false;
   backPricePay: boolean | null;
   enableRounding = 0;
@@ -135,32 +115,21 @@ export class PaySpotController extends WindowController {
     this.backPricePay = backPricePay;
     this.settleNo = settleNo;
     makeObservable(this, {
-      memberReduceProductAmount: observable,
       memberId: observable,
       memberPhone: observable,
       memberCountryCode: observable,
       remarkInputController: observable,
       table: observable,
-      taxServiceRows: observable,
       remarks: observable,
-      manual: observableRef,
-      originalProductAmount: observable,
-      manualDiscountAmount: observable,
-      productAmount: observable,
-      taxAmount: observable,
-      serviceChargeAmount: observable,
       customPayMethods: observable,
       systemPayMethods: observable,
       memberCard: observableRef,
-      settleType: observable,
       canFreeFee: observable,
-      currencySymbol: observable,
       multiCurrency: observable,
       enableMultiCurrency: observable,
       multiCurrencyData: observable,
       selectedCurrency: observableRef,
       selectedCoupon: observableRef,
-      couponDiscountAmount: observable,
       payStarted: observable,
       remainingSeconds: observable,
       payPending: observable,
@@ -177,6 +146,42 @@ export class PaySpotController extends WindowController {
       applyCurrency: action,
       resetMultiSymbol: action,
     });
+  }
+
+  // ---- the bill (kept in `bill`)
+
+  get memberReduceProductAmount(): number {
+    return this.bill.memberReduceProductAmount;
+  }
+  get taxServiceRows(): TaxServiceRow[] {
+    return this.bill.taxServiceRows;
+  }
+  get manual(): Record<string, unknown> | null {
+    return this.bill.manual;
+  }
+  get originalProductAmount(): number {
+    return this.bill.originalProductAmount;
+  }
+  get manualDiscountAmount(): number {
+    return this.bill.manualDiscountAmount;
+  }
+  get productAmount(): number {
+    return this.bill.productAmount;
+  }
+  get taxAmount(): number {
+    return this.bill.taxAmount;
+  }
+  get serviceChargeAmount(): number {
+    return this.bill.serviceChargeAmount;
+  }
+  get settleType(): number {
+    return this.bill.settleType;
+  }
+  get currencySymbol(): string {
+    return this.bill.currencySymbol;
+  }
+  get couponDiscountAmount(): number {
+    return this.bill.couponDiscountAmount;
   }
 
   // ---- the pay entries (kept in `pay`)
@@ -301,36 +306,9 @@ export class PaySpotController extends WindowController {
     const r = await this.checkout.settleInfo(this.settleNo);
     if (!isLatest() || !okOrToast(r)) return;
     const s = r.data;
-    const o = s.orderInfo;
     runInAction(() => {
-      this.couponDiscountAmount = amountNumber(s.coupon?.discountProductAmount);
-      this.memberReduceProductAmount = amountValue(s.member?.memberReduceProductAmount);
-      this.originalProductAmount = amountNumber(o.originalProductAmount);
-      this.manualDiscountAmount = amountNumber(s.manual?.discountProductAmount);
-      this.productAmount = amountNumber(o.productAmount);
-      this.taxAmount = amountNumber(o.taxAmount);
-      this.serviceChargeAmount = amountNumber(o.serviceChargeAmount);
-      this.manual = s.manual;
+      this.bill.apply(s);
       this.settleAmount = amountNumber(s.settleAmount);
-      this.settleType = s.settleType;
-      this.currencySymbol = s.currencySymbol;
-      const w = s.waiver;
-      this.taxServiceRows = [
-        {
-          name: tr('taxAmount'),
-          price: this.taxAmount,
-          ifSelected: w?.taxWaiver === 1,
-          type: WaiverRow.tax,
-          linePrice: w ? amountValue(w.waiverTaxAmount) : 0,
-        },
-        {
-          name: tr('serviceChargeAmount'),
-          price: this.serviceChargeAmount,
-          ifSelected: w?.serviceChargeWaiver === 1,
-          type: WaiverRow.serviceCharge,
-          linePrice: w ? amountValue(w.waiverServiceChargeAmount) : 0,
-        },
-      ];
       this.clearSelection();
       for (const way of [...this.customPayMethods, ...this.systemPayMethods]) way.isSelected = false;
       if (this.backPricePay === true) this.fillBackPayTable(s);
