@@ -2,6 +2,10 @@
 // discount and waivers, the currencies, the pay ways with their share-out, change and rounding, and
 // paying with the result poll. The back end computes every figure of the bill; the terminal only
 // shares the amount due out over the chosen ways and works out the change.
+//
+// Long because it keeps the checkout's whole set of named steps in one place (the screen and its
+// tests call them by these names); the bill's figures are in SettlementStore and the pay entries
+// with their share-out and change in PayEntriesStore.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '../../core';
