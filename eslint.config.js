@@ -34,6 +34,9 @@ export default tseslint.config(
       'sim/routes/wine.ts',
       'src/modules/ordering/**/*.{ts,tsx}',
       'src/modules/gifts/**/*.{ts,tsx}',
+      'src/modules/checkout/**/*.{ts,tsx}',
+      'src/modules/deposits/**/*.{ts,tsx}',
+      'src/modules/order_details/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/integration.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
@@ -55,6 +58,9 @@ export default tseslint.config(
       'src/modules/stored_drinks/**/*.{ts,tsx}',
       'src/modules/ordering/**/*.{ts,tsx}',
       'src/modules/gifts/**/*.{ts,tsx}',
+      'src/modules/checkout/**/*.{ts,tsx}',
+      'src/modules/deposits/**/*.{ts,tsx}',
+      'src/modules/order_details/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [

@@ -4,7 +4,7 @@
 // `prepayBalances`, kept equal to what the records leave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
-import { DepositPaths, DepositState } from '../../src/data/api/deposits';
+import { DepositPaths, DepositState, type PrePayDetailRecord, type PrePayRecord } from '../../src/data/api/deposits';
 import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
@@ -198,7 +198,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(DepositPaths.summary, async (request) => {
     const { id, error } = visitOf(bodyOf(request));
     if (error) return error;
-    const byWay = new Map<string, Json & { totalSumAmt: Decimal; totalSumUseAmt: Decimal }>();
+    const byWay = new Map<string, { payType: string; payTypeName: string; totalSumAmt: Decimal; totalSumUseAmt: Decimal }>();
     for (const d of ds().deposits.filter((x) => x.tableInstanceId === id)) {
       const row = byWay.get(d.payType) ?? {
         payType: d.payType,
@@ -210,7 +210,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       if (d.status !== 'held') row.totalSumUseAmt = row.totalSumUseAmt.plus(dec(d.amt));
       byWay.set(d.payType, row);
     }
-    const rows = [...byWay.values()].map((r) => ({
+    const rows = [...byWay.values()].map((r): PrePayRecord => ({
       ...r,
       totalSumAmt: r.totalSumAmt.toNumber(),
       totalSumUseAmt: r.totalSumUseAmt.toNumber(),
@@ -226,7 +226,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const rows = ds()
       .deposits.filter((x) => x.tableInstanceId === id)
       .sort((a, b) => b.createTime - a.createTime)
-      .map((d) => ({
+      .map((d): PrePayDetailRecord => ({
         tradeNo: d.tradeNo,
         tableInstanceId: d.tableInstanceId,
         sourceName: d.fromTableNum ? '转台' : '收银台',

@@ -3,6 +3,7 @@
 // member lookup. Answers are read tolerantly: a missing or mistyped member takes its default.
 import { z } from 'zod';
 import { IntegrationPaths } from './integration';
+import { listOf, num, record, rows, text, type Scalar } from './readers';
 
 export const CheckoutPaths = {
   getSettleInfo: '/orderV2/settle/getSettleInfo',
@@ -55,35 +56,13 @@ export const PaySubType = {
 /** A free settlement: nothing to pay, settled with toGratis. */
 export const FREE_SETTLE_TYPE = 9;
 
-const text = z
-  .unknown()
-  .optional()
-  .transform((v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''));
-const num = z
-  .unknown()
-  .optional()
-  .transform((v) => (typeof v === 'number' && Number.isFinite(v) ? v : 0));
 const rec = z.record(z.string(), z.unknown());
+/** A record kept as it came; anything else reads as null. */
 const recOrNull = rec
   .nullable()
   .catch(null)
   .optional()
   .transform((v) => v ?? null);
-
-function listOf<T extends z.ZodType>(entry: T) {
-  return z
-    .array(z.unknown())
-    .catch([])
-    .optional()
-    .transform((items): z.output<T>[] => {
-      const out: z.output<T>[] = [];
-      for (const item of items ?? []) {
-        const r = entry.safeParse(item);
-        if (r.success) out.push(r.data);
-      }
-      return out;
-    });
-}
 
 export const SettleInfoSchema = z
   .looseObject({
@@ -168,6 +147,7 @@ export const RoundingSchema = z
   })
   .nullable()
   .catch(null);
+export type Rounding = z.output<typeof RoundingSchema>;
 
 export const CouponSchema = z.looseObject({
   recordId: z.union([z.string(), z.number()]).catch(''),
@@ -208,4 +188,56 @@ export const MemberSchema = z
   .catch(null);
 export type Member = NonNullable<z.output<typeof MemberSchema>>;
 
-export const ConsumePhoneListSchema = listOf(z.looseObject({ consumePhone: text, consumeCountryCode: text }));
+export const ConsumePhoneSchema = record({ consumePhone: text, consumeCountryCode: text });
+export type ConsumePhone = z.output<typeof ConsumePhoneSchema>;
+export const ConsumePhoneListSchema = listOf(ConsumePhoneSchema);
+
+export const CountryCodeListSchema = rows({ countryCode: text });
+
+/** The answer of a payment: the number its result is asked for by. */
+export const ToPayAnswerSchema = record({
+  paymentNo: z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === 'string' ? v : null)),
+});
+
+/** One way's part of a payment. */
+export interface PaySub {
+  roundingAmount: number | null;
+  subType: number | null;
+  amount: number;
+  payTypeName: string;
+  payTypeCode: string;
+  memberCardId: Scalar;
+  tableInstanceId: unknown;
+  /** cash: what was tendered and the change given */
+  presentAmount?: number | null;
+  changeAmount?: number;
+}
+
+/** What a payment (or a free settlement) sends. */
+export interface PayRequest {
+  settleNo: string;
+  remarks: string;
+  paySubs: PaySub[];
+  currencyCode?: string;
+}
+
+/** A manual discount of a settlement, by amount or by percentage. */
+export interface ManualDiscountRequest {
+  settleNo: string;
+  calculateType: number;
+  calculateValue: number;
+  remarks: string;
+  commodityQueryList: unknown[] | null;
+}
+
+/** The coupon look-up of a member for a bill. */
+export interface CouponQuery {
+  memberId: string;
+  couponType: number;
+  useStatusList: number[];
+  tableList: { tableId: unknown; tableInsId: unknown }[];
+  orderNo: string;
+}

@@ -69,3 +69,5 @@ export function readData<T extends z.ZodTypeAny>(schema: T, data: unknown): z.ou
   const r = schema.safeParse(data && typeof data === 'object' ? data : {});
   return r.success ? r.data : schema.parse({});
 }
+export type SummaryPage = z.output<typeof SummaryPageSchema>;
+export type DetailPage = z.output<typeof DetailPageSchema>;

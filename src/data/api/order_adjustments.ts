@@ -1,6 +1,7 @@
 // Order adjustments of a table visit: splitting an unpaid order and returning goods of an unpaid or
 // a paid order (the calculation first, then the return). Paths and tolerant readers of the answers.
 import { z } from 'zod';
+import { OrderPaths } from './orders';
 import { listOf, num, text } from './readers';
 
 export const OrderAdjustPaths = {
@@ -10,6 +11,21 @@ export const OrderAdjustPaths = {
   refundAfterPending: '/orderV2/order/refund/refundAfterPending',
   refundAfterSettle: '/orderV2/order/refund/refundAfterSettle',
 } as const;
+
+/** Whole orders of a visit moved to another visit in use. */
+export const TransferOrderPaths = {
+  findSettleOrders: OrderPaths.findSettleOrders,
+  findPendingOrders: OrderPaths.findPendingOrders,
+  transfer: '/orderV2/order/transfer',
+} as const;
+
+/** The move of whole orders to another visit. */
+export interface TransferRequest {
+  originalInstanceId: unknown;
+  targetInstanceId: unknown;
+  orderIds: unknown[];
+  autoOverTable: boolean;
+}
 
 /** How the refunded money is handled; the terminal always asks for the back end's default. */
 export const REFUND_AMOUNT_HANDLE_TYPE = 1;

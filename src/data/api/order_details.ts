@@ -143,3 +143,10 @@ export interface CalculationParameter {
   discountCalculateType?: number;
   discountCalculateValue?: number;
 }
+
+export type CombineMembers = z.output<typeof CombineMembersSchema>;
+export type PendingOrders = z.output<typeof PendingOrdersSchema>;
+export type CombineCarts = z.output<typeof CombineCartsSchema>;
+
+/** A line's new commission person; the id key names the line (`orderProductId` or `cartProductId`). */
+export type CommissionChange = Record<'commissionUserId' | 'commissionNickName', string> & Record<string, string>;

@@ -75,7 +75,7 @@ describe('SessionStore', () => {
     expect([session.areaCode, session.areaCountry]).toEqual(['', null]);
     await prefs.setString(PrefKeys.areaCode, '+66');
     await prefs.setObject(PrefKeys.areaCountryData, { areaCode: '+84', thousandSeparator: 7, decimalPlaces: 0 });
-    expect([session.areaCode, session.areaCountry]).toEqual(['+66', { areaCode: '+84', thousandSeparator: null }]);
+    expect([session.areaCode, session.areaCountry]).toEqual(['+66', { areaCode: '+84', thousandSeparator: null, currencySymbol: '' }]);
     await prefs.setObject(PrefKeys.areaCountryData, ['no', 'record']);
     expect(session.areaCountry).toBeNull();
   });

@@ -36,6 +36,8 @@ export interface SessionUser {
 export interface AreaCountry {
   areaCode: string;
   thousandSeparator: string | null;
+  /** the area's currency symbol; "" when none is stored */
+  currencySymbol: string;
 }
 
 /**
@@ -134,10 +136,11 @@ export class SessionStore {
   get areaCountry(): AreaCountry | null {
     const rec = Get.tryFind(PrefsStore)?.getObject<unknown>(PrefKeys.areaCountryData);
     if (rec === null || rec === undefined || typeof rec !== 'object' || Array.isArray(rec)) return null;
-    const { areaCode, thousandSeparator } = rec as Record<string, unknown>;
+    const { areaCode, thousandSeparator, currencySymbol } = rec as Record<string, unknown>;
     return {
       areaCode: typeof areaCode === 'string' ? areaCode : '',
       thousandSeparator: typeof thousandSeparator === 'string' ? thousandSeparator : null,
+      currencySymbol: typeof currencySymbol === 'string' ? currencySymbol : '',
     };
   }
 

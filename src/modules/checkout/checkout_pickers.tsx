@@ -3,39 +3,31 @@
 import { useEffect, useState } from 'react';
 import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
-import { CommonParams, Get } from '../../core';
-import { Methods, HttpUtils } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, show, showAttach, showLoading, toast } from '../../core/overlay';
-import { KvStore, PrefsStore } from '../../core/storage';
+import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay, toDecimal } from '../../data/amount';
 import {
-  CheckoutPaths,
-  ConsumePhoneListSchema,
-  CouponListSchema,
-  MemberSchema,
-  memberByPhoneUrl,
   type Coupon,
   type CurrencyEntry,
   type Member,
   type MemberCard,
   type MultiCurrencyData,
 } from '../../data/api/checkout';
+import { CheckoutService } from '../../data/checkout_service';
+import { freshInvokerRequest, okOrToast } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import { ACCENT, DIM, DialogBox, TwoButtons } from './checkout_parts';
-import { CODE_DIALOG_TAG, type PaySpotController } from './pay_spot_controller';
+import { CODE_DIALOG_TAG, type PaySpotController, type TableRecord } from './pay_spot_controller';
 
 export const VIP_CARD_TAGS = ['_showVipSelectCardDialog', '_showVipSelectCardDialogShow'] as const;
 export const COUPON_TAG = '_showCouponSelectCardDialogShow';
 export const CURRENCY_TAG = '_showMultiCurrencyDialog';
 const COUNTRY_CODE_TAG = '_showCountryCodeDialog';
 
-const kv = () => Get.find(KvStore);
-const http = () => Get.find(HttpUtils);
 /** Calls no controller counts: each picker call has an invoker id of its own. */
-const quiet = (method: Methods, path: string, data: Record<string, unknown>) =>
-  http().invoke(crypto.randomUUID(), method, false, path, { data: { ...CommonParams.commonReqData(kv()), ...data } });
+const quiet = () => new CheckoutService(freshInvokerRequest());
 
 const balanceOf = (c: { rechargeBalance?: unknown; giveBalance?: unknown }) =>
   toDecimal(c.rechargeBalance).plus(toDecimal(c.giveBalance)).toNumber();
@@ -64,14 +56,10 @@ export function VipSelectCardWidget({
   const lookup = async (p: string, cc: string) => {
     const mine = ++seq.n;
     showLoading();
-    const r = await quiet(Methods.get, memberByPhoneUrl(cc, p), {});
+    const r = await quiet().memberByPhone(cc, p);
     dismissLoading();
-    if (mine !== seq.n) return;
-    if (!r.isOk) {
-      CommonUtils.showCenterToast(r.message ?? '');
-      return;
-    }
-    const m = MemberSchema.parse(r.data?.data);
+    if (mine !== seq.n || !okOrToast(r, { center: true })) return;
+    const m = r.data;
     const list = m?.memberCards ?? [];
     setMember(m);
     setCards(list);
@@ -88,27 +76,19 @@ export function VipSelectCardWidget({
         return;
       }
       showLoading();
-      const r = await quiet(Methods.post, CheckoutPaths.consumePhones, { parameter: { settleNo: settleNo ?? '' } });
+      const r = await quiet().consumePhones(settleNo ?? '');
       dismissLoading();
-      if (!r.isOk) {
-        toast(r.message ?? '');
-        return;
-      }
-      const first = ConsumePhoneListSchema.parse(r.data?.data)[0];
+      if (!okOrToast(r)) return;
+      const first = r.data[0];
       if (first) {
         setPhone(first.consumePhone);
         setCode(first.consumeCountryCode);
         await lookup(first.consumePhone, first.consumeCountryCode);
         return;
       }
-      const codes = await quiet(Methods.post, CheckoutPaths.countryCodes, {});
-      if (!codes.isOk) {
-        toast(codes.message ?? '');
-        return;
-      }
-      const area = Get.tryFind(PrefsStore)?.getString('areaCode') ?? '';
-      const list = Array.isArray(codes.data?.data) ? (codes.data.data as { countryCode?: unknown }[]) : [];
-      setCode(area || String(list[0]?.countryCode ?? ''));
+      const codes = await quiet().countryCodes();
+      if (!okOrToast(codes)) return;
+      setCode(SessionStore.find().areaCode || (codes.data[0] ?? ''));
     })();
     // the start-up runs once per opening
   }, []);
@@ -230,14 +210,10 @@ function CountryCodeList({ onPick }: { onPick: (code: string) => void }) {
   useEffect(() => {
     void (async () => {
       showLoading();
-      const r = await quiet(Methods.post, CheckoutPaths.countryCodes, {});
+      const r = await quiet().countryCodes();
       dismissLoading();
-      if (!r.isOk) {
-        toast(r.message ?? '');
-        return;
-      }
-      const list = Array.isArray(r.data?.data) ? (r.data.data as { countryCode?: unknown }[]) : [];
-      setCodes(list.map((x) => String(x.countryCode ?? '')));
+      if (!okOrToast(r)) return;
+      setCodes(r.data);
     })();
   }, []);
   return (
@@ -285,14 +261,14 @@ export function SelectCouponWidget({
   orderNo: string;
   memberId?: string;
   current: Record<string, unknown> | null;
-  table: Record<string, any> | null;
+  table: TableRecord | null;
 }) {
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const [chosen, setChosen] = useState<Coupon | null>(null);
   useEffect(() => {
     void (async () => {
       showLoading();
-      const r = await quiet(Methods.post, CheckoutPaths.couponAppList, {
+      const r = await quiet().coupons({
         memberId: memberId ?? '',
         couponType: 1,
         useStatusList: [0],
@@ -300,11 +276,8 @@ export function SelectCouponWidget({
         orderNo,
       });
       dismissLoading();
-      if (!r.isOk) {
-        toast(r.message ?? '');
-        return;
-      }
-      const list = CouponListSchema.parse(r.data?.data?.data);
+      if (!okOrToast(r)) return;
+      const list = r.data;
       if (list.length === 0) {
         CommonUtils.showCenterToast('没有查询到优惠券');
         dismiss(COUPON_TAG);

@@ -2,7 +2,7 @@ import '../../kit/paged_table/test_support/jsdom_globals';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonParams } from '../../core/common_params';
+import { SessionStore } from '../../data/stores/session_store';
 import { startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { isShown, overlay, show } from '../../core/overlay';
@@ -160,7 +160,7 @@ describe('pay panel', () => {
   async function checkoutOfVisit(tableInstanceId: string): Promise<PaySpotController> {
     const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
       data: {
-        ...CommonParams.commonReqData(s.kv),
+        ...new SessionStore(s.kv).commonFields(),
         parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
       },
     });

@@ -16,6 +16,9 @@ export {
   fixed2,
   type PayEntry,
   type PayWay,
+  type TableRecord,
+  type TableVisit,
+  type VisitMember,
 } from './pay_methods';
 export { SelectCouponWidget, VipSelectCardWidget, showCodeDialog, type CodeDialogOwner } from './checkout_pickers';
 export { setDiscountWindowOpener, type DiscountWindowOpener } from './pay_spot_left_panel';

@@ -78,3 +78,41 @@ export class SelectedPayMethod {
     makeObservable(this, { money: observable, controller: observable });
   }
 }
+
+/** A member of a visit as the board hands it over: the fields the dialogs show. */
+export interface VisitMember {
+  memberName?: unknown;
+  memberPhone?: unknown;
+  memberCountryCode?: unknown;
+  memberLevelName?: unknown;
+  [key: string]: unknown;
+}
+
+/** The visit (table instance) of a table a dialog is for. */
+export interface TableVisit {
+  tableInstanceId?: unknown;
+  tableInstanceGroupName?: unknown;
+  openTime?: unknown;
+  member?: VisitMember | null;
+  minConsumeAmount?: unknown;
+  marketerNickName?: unknown;
+  waiterNickName?: unknown;
+  remarks?: unknown;
+  [key: string]: unknown;
+}
+
+/**
+ * The table a checkout or deposit dialog is for: a board record, or the one the checkout builds from
+ * the settlement. Only the fields named here are read.
+ */
+export interface TableRecord {
+  tableId?: unknown;
+  tableNum?: unknown;
+  peoplesMin?: unknown;
+  peoplesMax?: unknown;
+  showBingTai?: boolean;
+  itemQuantity?: unknown;
+  minConsumeAmount?: unknown;
+  tableInstance?: TableVisit | null;
+  [key: string]: unknown;
+}

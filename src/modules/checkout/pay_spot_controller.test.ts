@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CommonParams } from '../../core/common_params';
+import { SessionStore } from '../../data/stores/session_store';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
@@ -56,7 +56,7 @@ const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money
 async function settle(tableInstanceId: string): Promise<string> {
   const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
     data: {
-      ...CommonParams.commonReqData(s.kv),
+      ...new SessionStore(s.kv).commonFields(),
       parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
     },
   });
@@ -159,6 +159,20 @@ describe('share-out of the amount due', () => {
   });
 });
 
+describe('a typed amount after its pause', () => {
+  it('an amount typed for a way removed meanwhile changes none of the ways left', () => {
+    const c = offline(100);
+    c.onClickPayMethod(CASH);
+    c.onClickPayMethod(ONLINE);
+    c.onClickPayMethod(BANK);
+    const bank = c.selectedPayMethods[2];
+    c.removeFromSelectedPayMethods(bank);
+    const left = moneys(c);
+    expect(c.typedAmount(bank, '30')).toBeNull();
+    expect(moneys(c)).toEqual(left);
+  });
+});
+
 describe('cash tendered and change', () => {
   it.each([
     ['100', 12.5, '100'],
@@ -227,7 +241,7 @@ describe('loading a settlement', () => {
     ]);
     expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
     expect(c.customPayMethods.map((w) => w.payType)).toEqual(['custom_bank']);
-    expect(c.table?.tableInstance.member.memberName).toBe('Gao Feng');
+    expect(c.table?.tableInstance?.member?.memberName).toBe('Gao Feng');
     expect(c.enableMultiCurrency).toBe(1);
   });
 
@@ -260,7 +274,8 @@ describe('loading a settlement', () => {
     const c = await loaded('TI0001');
     expect(await c.onMemberChosen(null, null, '', '')).toBe(false);
     expect(await env.requests(CheckoutPaths.setMember)).toHaveLength(0);
-    expect(await c.onMemberChosen(null, { id: 'M10086', memberName: 'Gao Feng' }, '13900000021', '+86')).toBe(true);
+    const member = { id: 'M10086', memberName: 'Gao Feng', phone: '13900000021', levelName: '', memberCards: [] };
+    expect(await c.onMemberChosen(null, member, '13900000021', '+86')).toBe(true);
     await c.getSettleOrder();
     expect(c.memberReduceProductAmount).toBe(9.3);
   });
@@ -310,7 +325,7 @@ describe('settling again and free settlements', () => {
   it('a free settlement is settled with toGratis and an empty list of ways, without polling', async () => {
     const c = await loaded('TI0001');
     const r = await s.http.invoke(crypto.randomUUID(), 'post', false, CheckoutPaths.appendManualDiscount, {
-      data: { ...CommonParams.commonReqData(s.kv), parameter: { settleNo: c.settleNo, calculateType: 2, calculateValue: 186 } },
+      data: { ...new SessionStore(s.kv).commonFields(), parameter: { settleNo: c.settleNo, calculateType: 2, calculateValue: 186 } },
     });
     expect(r.responseCode).toBe(200);
     await c.getSettleOrder();

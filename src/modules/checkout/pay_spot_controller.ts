@@ -2,32 +2,32 @@
 // discount and waivers, the currencies, the pay ways with their share-out, change and rounding, and
 // paying with the result poll. The back end computes every figure of the bill; the terminal only
 // shares the amount due out over the chosen ways and works out the change.
+//
+// Long because it keeps the checkout's whole set of named steps in one place (the screen and its
+// tests call them by these names); the bill's figures are in SettlementStore and the pay entries
+// with their share-out and change in PayEntriesStore.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
+import { Get } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
-import { KvStore, PrefsStore } from '../../core/storage';
+import { PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { amountValue } from '../../data/amount';
 import {
-  CheckoutPaths,
   FREE_SETTLE_TYPE,
-  MemberSchema,
-  MultiCurrencySchema,
-  PayResultSchema,
   PayStatus,
   PaySubType,
-  PayWayListSchema,
-  RoundingSchema,
-  SettleInfoSchema,
-  memberByPhoneUrl,
   type CurrencyEntry,
+  type Member,
   type MemberCard,
   type MultiCurrencyData,
   type PayResult,
+  type PaySub,
+  type PayRequest,
+  type SettleInfo,
 } from '../../data/api/checkout';
+import { CheckoutService } from '../../data/checkout_service';
+import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { WindowController } from '../../kit/window/window_controller';
 import {
   AMOUNT_EDIT_TAG,
@@ -43,24 +43,19 @@ import {
   sumMoney,
   type PayEntry,
   type PayWay,
+  type TableRecord,
 } from './pay_methods';
+export type { TableRecord } from './pay_methods';
 import { SessionStore } from '../../data/stores/session_store';
+import { PayEntriesStore } from './pay_entries_store';
+import { SettlementStore, WaiverRow, type TaxServiceRow } from './settlement_store';
 
 export const PAY_SPOT_TAG = 'PaySpotWidget';
 export const CODE_DIALOG_TAG = '_showCodeDialog';
 export const COUNTDOWN_SECONDS = 300;
 /** paying answers waited through; the next one ends the payment as timed out */
 export const PAYING_POLL_LIMIT = 300;
-
-export type TableRecord = Record<string, any>;
-
-export interface TaxServiceRow {
-  name: string;
-  price: number;
-  ifSelected: boolean;
-  type: 1 | 2;
-  linePrice: number;
-}
+export { WaiverRow, type TaxServiceRow } from './settlement_store';
 
 /** Draws the online-payment code dialog; the view module puts in the real one. */
 export type CodeDialogOpener = (c: PaySpotController, redirectUrl: string, bizTradeNo: string) => void;
@@ -75,16 +70,16 @@ const FAILURE_TOASTS: Record<number, string> = {
 const amountNumber = (v: unknown) => dec(v).toNumber();
 
 export class PaySpotController extends WindowController {
-  cashInputController = '';
-  changeAmount = 0;
-  memberReduceProductAmount = 0;
+  /** the chosen ways, the share-out of the amount due, the cash tendered and its change */
+  readonly pay = new PayEntriesStore();
+  /** the settlement's figures as the back end computed them */
+  readonly bill = new SettlementStore();
   memberId = '';
   memberPhone = '';
   memberCountryCode = '';
   remarkInputController = '';
   table: TableRecord | null;
   commodityQueryList: unknown[] | null;
-  taxServiceRows: TaxServiceRow[] = [];
   settleNo: string;
   remarks = '';
   looperPayCount = 0;
@@ -93,28 +88,16 @@ export class PaySpotController extends WindowController {
   paymentNo: string | null = null;
   codeDialogCount = 0;
   pollingAllowed = true;
-  manual: Record<string, unknown> | null = null;
-  originalProductAmount = 0;
-  manualDiscountAmount = 0;
-  productAmount = 0;
-  taxAmount = 0;
-  serviceChargeAmount = 0;
-  settleAmount = 0;
   customPayMethods: PayWay[] = [];
   systemPayMethods: PayWay[] = [];
-  selectedPayMethods: PayEntry[] = [];
   memberCard: MemberCard | null = null;
-  settleType = 1;
   canFreeFee = false;
-  currencySymbol = '';
   multiCurrency: boolean | null = null;
   enableMultiCurrency = 0;
   multiCurrencyData: MultiCurrencyData | null = null;
   selectedCurrency: CurrencyEntry | null = null;
   selectedCoupon: Record<string, unknown> | null = null;
-  couponDiscountAmount = 0;
   payStarted = false;
-  balance = 0;
   backPricePay: boolean | null;
   enableRounding = 0;
   autoRounding = 0;
@@ -123,14 +106,10 @@ export class PaySpotController extends WindowController {
   /** true from pay pressed until that attempt has a definite end: a second payment cannot start meanwhile */
   payPending = false;
 
-  /** bumped whenever the selection or an amount of it changes: a rounding answer of an older state is dropped */
-  private selectionVersion = 0;
   private stopCountdown: (() => void) | null = null;
-  private readonly kv: KvStore;
-  /** the last settlement load asked for; older answers are dropped */
-  private settleLoadSeq = 0;
-  private payWaySeq = 0;
-  private moreListSeq = 0;
+  private readonly checkout = new CheckoutService(this.request);
+  /** the waivers: each call under an invoker id of its own, which no busy layer follows */
+  private readonly quietCheckout = new CheckoutService(freshInvokerRequest());
   openCodeDialog: CodeDialogOpener = () => {};
 
   constructor(table: TableRecord | null, commodityQueryList: unknown[] | null, backPricePay: boolean | null, settleNo: string) {
@@ -139,44 +118,26 @@ export class PaySpotController extends WindowController {
     this.commodityQueryList = commodityQueryList;
     this.backPricePay = backPricePay;
     this.settleNo = settleNo;
-    this.kv = Get.find(KvStore);
-    makeObservable<PaySpotController, 'selectionVersion'>(this, {
-      cashInputController: observable,
-      changeAmount: observable,
-      memberReduceProductAmount: observable,
+    makeObservable(this, {
       memberId: observable,
       memberPhone: observable,
       memberCountryCode: observable,
       remarkInputController: observable,
       table: observable,
-      taxServiceRows: observable,
       remarks: observable,
-      manual: observableRef,
-      originalProductAmount: observable,
-      manualDiscountAmount: observable,
-      productAmount: observable,
-      taxAmount: observable,
-      serviceChargeAmount: observable,
-      settleAmount: observable,
       customPayMethods: observable,
       systemPayMethods: observable,
-      selectedPayMethods: observable,
       memberCard: observableRef,
-      settleType: observable,
       canFreeFee: observable,
-      currencySymbol: observable,
       multiCurrency: observable,
       enableMultiCurrency: observable,
       multiCurrencyData: observable,
       selectedCurrency: observableRef,
       selectedCoupon: observableRef,
-      couponDiscountAmount: observable,
       payStarted: observable,
-      balance: observable,
       remainingSeconds: observable,
       payPending: observable,
       codeDialogCount: observable,
-      selectionVersion: observable,
       onClickPayMethod: action,
       removeFromSelectedPayMethods: action,
       fillMoneyOnTextChanged: action,
@@ -189,6 +150,75 @@ export class PaySpotController extends WindowController {
       applyCurrency: action,
       resetMultiSymbol: action,
     });
+  }
+
+  // ---- the bill (kept in `bill`)
+
+  get memberReduceProductAmount(): number {
+    return this.bill.memberReduceProductAmount;
+  }
+  get taxServiceRows(): TaxServiceRow[] {
+    return this.bill.taxServiceRows;
+  }
+  get manual(): Record<string, unknown> | null {
+    return this.bill.manual;
+  }
+  get originalProductAmount(): number {
+    return this.bill.originalProductAmount;
+  }
+  get manualDiscountAmount(): number {
+    return this.bill.manualDiscountAmount;
+  }
+  get productAmount(): number {
+    return this.bill.productAmount;
+  }
+  get taxAmount(): number {
+    return this.bill.taxAmount;
+  }
+  get serviceChargeAmount(): number {
+    return this.bill.serviceChargeAmount;
+  }
+  get settleType(): number {
+    return this.bill.settleType;
+  }
+  get currencySymbol(): string {
+    return this.bill.currencySymbol;
+  }
+  get couponDiscountAmount(): number {
+    return this.bill.couponDiscountAmount;
+  }
+
+  // ---- the pay entries (kept in `pay`)
+
+  get selectedPayMethods(): PayEntry[] {
+    return this.pay.entries;
+  }
+  set selectedPayMethods(entries: PayEntry[]) {
+    this.pay.entries = entries;
+  }
+  get settleAmount(): number {
+    return this.pay.due;
+  }
+  set settleAmount(v: number) {
+    this.pay.due = v;
+  }
+  get balance(): number {
+    return this.pay.balance;
+  }
+  set balance(v: number) {
+    this.pay.balance = v;
+  }
+  get changeAmount(): number {
+    return this.pay.changeAmount;
+  }
+  set changeAmount(v: number) {
+    this.pay.changeAmount = v;
+  }
+  get cashInputController(): string {
+    return this.pay.cashText;
+  }
+  set cashInputController(text: string) {
+    this.pay.cashText = text;
   }
 
   // ---- lifecycle
@@ -209,16 +239,6 @@ export class PaySpotController extends WindowController {
       this.pollingAllowed = false;
     });
     super.onClose();
-  }
-
-  private common(parameter?: Record<string, unknown>): Record<string, unknown> {
-    const body = CommonParams.commonReqData(this.kv);
-    if (parameter) body.parameter = parameter;
-    return body;
-  }
-
-  private post(path: string, parameter: Record<string, unknown>, showRunning: boolean): Promise<BaseResponse> {
-    return this.requestAPI(Methods.post, path, { data: this.common(parameter), showRunning });
   }
 
   // ---- countdown
@@ -265,10 +285,8 @@ export class PaySpotController extends WindowController {
   async queryPrepayBalance(): Promise<void> {
     const id = this.table?.tableInstance?.tableInstanceId;
     if (id === undefined || id === null || id === '') return;
-    const r = await this.requestAPI(Methods.post, CheckoutPaths.prepayBalance, {
-      data: { storeId: this.kv.read('storeId'), tableInstanceId: id },
-    });
-    if (r.isOk) runInAction(() => (this.balance = amountValue(r.data?.data?.balance)));
+    const r = await this.checkout.prepayBalance(id);
+    if (r.ok) runInAction(() => (this.balance = r.data));
   }
 
   async querySingleMemberCard(): Promise<void> {
@@ -281,54 +299,20 @@ export class PaySpotController extends WindowController {
       !m.memberCountryCode
     )
       return;
-    const r = await this.requestAPI(Methods.get, memberByPhoneUrl(m.memberCountryCode, m.memberPhone), {
-      data: this.common(),
-      showRunning: false,
-    });
-    if (!r.isOk) return;
-    const member = MemberSchema.parse(r.data?.data);
+    const r = await this.checkout.memberByPhone(m.memberCountryCode, m.memberPhone, { showRunning: false });
+    if (!r.ok) return;
+    const member = r.data;
     if (member && member.memberCards.length === 1) runInAction(() => (this.memberCard = member.memberCards[0]));
   }
 
   async getSettleOrder(): Promise<void> {
-    const seq = ++this.settleLoadSeq;
-    const r = await this.post(CheckoutPaths.getSettleInfo, { settleNo: this.settleNo }, true);
-    if (seq !== this.settleLoadSeq || this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const s = SettleInfoSchema.parse(r.data?.data);
-    const o = s.orderInfo;
+    const isLatest = this.latest('settlement');
+    const r = await this.checkout.settleInfo(this.settleNo);
+    if (!isLatest() || !okOrToast(r)) return;
+    const s = r.data;
     runInAction(() => {
-      this.couponDiscountAmount = amountNumber(s.coupon?.discountProductAmount);
-      this.memberReduceProductAmount = amountValue(s.member?.memberReduceProductAmount);
-      this.originalProductAmount = amountNumber(o.originalProductAmount);
-      this.manualDiscountAmount = amountNumber(s.manual?.discountProductAmount);
-      this.productAmount = amountNumber(o.productAmount);
-      this.taxAmount = amountNumber(o.taxAmount);
-      this.serviceChargeAmount = amountNumber(o.serviceChargeAmount);
-      this.manual = s.manual;
+      this.bill.apply(s);
       this.settleAmount = amountNumber(s.settleAmount);
-      this.settleType = s.settleType;
-      this.currencySymbol = s.currencySymbol;
-      const w = s.waiver;
-      this.taxServiceRows = [
-        {
-          name: tr('taxAmount'),
-          price: this.taxAmount,
-          ifSelected: w?.taxWaiver === 1,
-          type: 1,
-          linePrice: w ? amountValue(w.waiverTaxAmount) : 0,
-        },
-        {
-          name: tr('serviceChargeAmount'),
-          price: this.serviceChargeAmount,
-          ifSelected: w?.serviceChargeWaiver === 1,
-          type: 2,
-          linePrice: w ? amountValue(w.waiverServiceChargeAmount) : 0,
-        },
-      ];
       this.clearSelection();
       for (const way of [...this.customPayMethods, ...this.systemPayMethods]) way.isSelected = false;
       if (this.backPricePay === true) this.fillBackPayTable(s);
@@ -344,7 +328,7 @@ export class PaySpotController extends WindowController {
     this.update();
   }
 
-  private fillBackPayTable(s: ReturnType<typeof SettleInfoSchema.parse>): void {
+  private fillBackPayTable(s: SettleInfo): void {
     if (s.member) {
       this.memberPhone = typeof s.member.memberPhone === 'string' ? s.member.memberPhone : '';
       this.memberCountryCode = typeof s.member.memberCountryCode === 'string' ? s.member.memberCountryCode : '';
@@ -376,14 +360,10 @@ export class PaySpotController extends WindowController {
   }
 
   async requestMoreList(): Promise<void> {
-    const seq = ++this.moreListSeq;
-    const r = await this.post(CheckoutPaths.getSettleMultiCurrency, { settleNo: this.settleNo }, false);
-    if (seq !== this.moreListSeq || this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const data = MultiCurrencySchema.parse(r.data?.data) as MultiCurrencyData;
+    const isLatest = this.latest('currencies');
+    const r = await this.checkout.multiCurrency(this.settleNo);
+    if (!isLatest() || !okOrToast(r)) return;
+    const data = r.data;
     runInAction(() => {
       for (const e of data.multiCurrencyList) e.ifSelect = false;
       this.multiCurrencyData = data;
@@ -398,18 +378,13 @@ export class PaySpotController extends WindowController {
       this.customPayMethods = [];
       this.clearSelection();
     });
-    const seq = ++this.payWaySeq;
+    const isLatest = this.latest('payWays');
     showLoading();
-    const body = { ...this.common(), terminalType: 2, multiCurrency: this.multiCurrency };
-    const r = await this.requestAPI(Methods.post, CheckoutPaths.terminalPayTypes, { data: body });
+    const r = await this.checkout.payWays(this.multiCurrency);
     dismissLoading();
     // a newer load of the ways (a reload, a currency choice) has replaced this one
-    if (seq !== this.payWaySeq || this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const ways = PayWayListSchema.parse(r.data?.data);
+    if (!isLatest() || !okOrToast(r)) return;
+    const ways = r.data;
     runInAction(() => {
       for (const w of ways) {
         const way: PayWay = observable({ ...w, cellPrice: 0, roundingAmount: 0, isSelected: false });
@@ -432,8 +407,8 @@ export class PaySpotController extends WindowController {
   }
 
   async requestCancelPay(): Promise<boolean> {
-    const r = await this.post(CheckoutPaths.cancelTriable, { settleNo: this.settleNo }, true);
-    return r.isOk;
+    const r = await this.checkout.cancelTriable(this.settleNo);
+    return r.ok;
   }
 
   /** A settlement currency chosen in the chooser; Confirm without a choice changes nothing. */
@@ -449,8 +424,7 @@ export class PaySpotController extends WindowController {
   // ---- member, coupon, discount, waivers
 
   async requestMemberDiscount(): Promise<void> {
-    const r = await this.post(CheckoutPaths.setMember, { settleNo: this.settleNo, memberId: this.memberId }, false);
-    if (!r.isOk) toast(r.message ?? '');
+    okOrToast(await this.checkout.setMember(this.settleNo, this.memberId));
   }
 
   /**
@@ -459,7 +433,7 @@ export class PaySpotController extends WindowController {
    */
   async onMemberChosen(
     card: MemberCard | null,
-    member: Record<string, any> | null,
+    member: Member | null,
     phone: string,
     countryCode: string,
   ): Promise<boolean> {
@@ -484,27 +458,21 @@ export class PaySpotController extends WindowController {
   }
 
   /** The common end of a settlement change: on success the settlement is loaded again. */
-  private async settleChange(path: string, parameter: Record<string, unknown>, invoker?: string): Promise<boolean> {
+  private async settleChange(call: Promise<Result<null>>): Promise<boolean> {
     showLoading();
-    const body = this.common({ settleNo: this.settleNo, ...parameter });
-    const r = invoker
-      ? await this.httpUtils.invoke(invoker, Methods.post, false, path, { data: body })
-      : await this.requestAPI(Methods.post, path, { data: body, showRunning: false });
+    const r = await call;
     dismissLoading();
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return false;
-    }
+    if (!okOrToast(r)) return false;
     void this.getSettleOrder();
     return true;
   }
 
   requestSetCoupons(): Promise<boolean> {
-    return this.settleChange(CheckoutPaths.setCoupon, { couponIds: [String(this.selectedCoupon?.recordId ?? '')] });
+    return this.settleChange(this.checkout.setCoupon(this.settleNo, [String(this.selectedCoupon?.recordId ?? '')]));
   }
 
   requestCancelSetCoupons(): Promise<boolean> {
-    return this.settleChange(CheckoutPaths.cancelCoupon, {});
+    return this.settleChange(this.checkout.cancelCoupon(this.settleNo));
   }
 
   onCouponChosen(coupon: Record<string, unknown> | null): Promise<boolean> {
@@ -514,35 +482,30 @@ export class PaySpotController extends WindowController {
 
   async cancelDiscount(): Promise<boolean> {
     if (!this.manual) return false;
-    return this.settleChange(CheckoutPaths.cancelManualDiscount, {});
+    return this.settleChange(this.checkout.cancelManualDiscount(this.settleNo));
   }
 
   /** Flips the waiver of the tapped row; the other row keeps its state. */
   requestTaxServiceFree(row: TaxServiceRow): Promise<boolean> {
     const [tax, service] = this.taxServiceRows;
-    const taxWaiver = row.type === 1 ? (row.ifSelected ? 0 : 1) : tax?.ifSelected ? 1 : 0;
-    const serviceChargeWaiver = row.type === 1 ? (service?.ifSelected ? 1 : 0) : row.ifSelected ? 0 : 1;
-    return this.settleChange(CheckoutPaths.setWaiver, { taxWaiver, serviceChargeWaiver }, crypto.randomUUID());
+    const taxWaiver = row.type === WaiverRow.tax ? (row.ifSelected ? 0 : 1) : tax?.ifSelected ? 1 : 0;
+    const serviceChargeWaiver = row.type === WaiverRow.tax ? (service?.ifSelected ? 1 : 0) : row.ifSelected ? 0 : 1;
+    return this.settleChange(this.quietCheckout.setWaiver(this.settleNo, taxWaiver, serviceChargeWaiver));
   }
 
   requestResetTaxServiceFree(): Promise<boolean> {
-    return this.settleChange(CheckoutPaths.setWaiver, { taxWaiver: 0, serviceChargeWaiver: 0 }, crypto.randomUUID());
+    return this.settleChange(this.quietCheckout.setWaiver(this.settleNo, 0, 0));
   }
 
   // ---- pay ways
 
   private clearSelection(): void {
-    this.selectedPayMethods = [];
-    this.changeAmount = 0;
-    this.selectionVersion++;
+    this.pay.clear();
   }
 
   /** Sets a way's amount: never below 0, and a deposit way never above the deposit balance. */
   setEntryMoney(entry: PayEntry, value: Decimal | number): void {
-    let d = Decimal.max(0, dec(value));
-    if (isPrePay(entry)) d = Decimal.min(d, Decimal.max(0, dec(this.balance)));
-    entry.money = d.toNumber();
-    this.selectionVersion++;
+    this.pay.setMoney(entry, value);
   }
 
   _canRounding(entry: PayEntry): boolean {
@@ -565,28 +528,7 @@ export class PaySpotController extends WindowController {
       toast(tr('maxPayMethodTip', [String(MAX_PAY_METHODS)]));
       return;
     }
-    if (!selected.some((e) => e.payType === way.payType)) {
-      const entry: PayEntry = observable({
-        id: way.id,
-        typeName: way.typeName,
-        money: 0,
-        configType: way.configType,
-        payType: way.payType,
-      });
-      selected.push(entry);
-      const added = selected[selected.length - 1];
-      this.setEntryMoney(added, dec(this.settleAmount).minus(sum));
-    }
-    if (selected.length >= 2) for (const e of selected) this.setEntryMoney(e, 0);
-    if (selected.length >= 2) {
-      const rounded = selected.find(isRounded);
-      if (rounded && rounded.payType !== way.payType) {
-        rounded.cellPrice = 0;
-        rounded.roundingAmount = 0;
-        rounded.isAutoRounded = false;
-      }
-    }
-    this.selectionVersion++;
+    this.pay.add(way);
     // started last, so the answer finds the selection as it is now
     if (this.autoRounding === 1) {
       const e = selected.find((x) => x.payType === way.payType);
@@ -599,40 +541,27 @@ export class PaySpotController extends WindowController {
   }
 
   removeFromSelectedPayMethods(entry: PayEntry): void {
-    const at = this.selectedPayMethods.indexOf(entry);
-    if (at < 0) return;
-    this.selectedPayMethods.splice(at, 1);
-    const left = this.selectedPayMethods;
-    if (left.length === 2) this.setEntryMoney(left[1], dec(this.settleAmount).minus(dec(left[0].money)));
-    else if (left.length === 1) this.setEntryMoney(left[0], this.settleAmount);
-    this.selectionVersion++;
+    this.pay.remove(entry);
   }
 
   fillMoneyOnTextChanged(entry: PayEntry): void {
-    const selected = this.selectedPayMethods;
-    if (selected.length <= 1) return;
-    if (selected.length === 2) {
-      const other = selected.find((e) => e.payType !== entry.payType);
-      if (other) this.setEntryMoney(other, dec(this.settleAmount).minus(dec(entry.money)));
-      this.changeAmount = 0;
-      this.update();
-      return;
-    }
-    this.fillMoneyOnTextChangedFinal();
-  }
-
-  fillMoneyOnTextChangedFinal(): void {
-    const zero = this.selectedPayMethods.filter((e) => dec(e.money).isZero());
-    const others = this.selectedPayMethods.filter((e) => !dec(e.money).isZero());
-    if (zero.length === 1) this.setEntryMoney(zero[0], dec(this.settleAmount).minus(sumMoney(others)));
-    this.changeAmount = 0;
+    if (this.selectedPayMethods.length <= 1) return;
+    this.pay.shareAfterEdit(entry);
     this.update();
   }
 
-  /** A typed amount, after the debounce: unreadable text is ignored. Answers the amount applied. */
+  fillMoneyOnTextChangedFinal(): void {
+    this.pay.fillTheZeroOne();
+    this.update();
+  }
+
+  /**
+   * A typed amount, after the debounce: unreadable text is ignored, and so is the edit of a way removed
+   * meanwhile (it would share the rest out over the ways left). Answers the amount applied.
+   */
   typedAmount(entry: PayEntry, text: string): number | null {
     const n = readAmount(text);
-    if (n === null) return null;
+    if (n === null || !this.selectedPayMethods.includes(entry)) return null;
     if (isPrePay(entry) && dec(n).gt(dec(this.balance))) CommonUtils.showCenterToast('预付款金额不能大于预付款余额');
     this.setEntryMoney(entry, n);
     this.fillMoneyOnTextChanged(entry);
@@ -644,7 +573,7 @@ export class PaySpotController extends WindowController {
   }
 
   setCash(text: string): void {
-    this.cashInputController = text;
+    this.pay.setCashText(text);
   }
 
   setRemarks(text: string): void {
@@ -657,15 +586,7 @@ export class PaySpotController extends WindowController {
    * by that amount with no change; answers whether the tender covered it.
    */
   compareCash(entry: PayEntry): boolean {
-    const due = isRounded(entry) ? dec(entry.cellPrice) : dec(entry.money);
-    const tendered = readAmount(this.cashInputController);
-    const covered = tendered !== null && !dec(tendered).lt(due);
-    if (covered) {
-      this.changeAmount = dec(tendered).minus(due).toNumber();
-    } else {
-      this.cashInputController = due.toString();
-      this.changeAmount = 0;
-    }
+    const covered = this.pay.compareCash(entry);
     this.update();
     return covered;
   }
@@ -688,38 +609,31 @@ export class PaySpotController extends WindowController {
   restoreRounding(entry: PayEntry): void {
     entry.cellPrice = 0;
     entry.roundingAmount = 0;
-    if (isCash(entry)) {
-      this.cashInputController = fixed2(entry.money);
-      this.changeAmount = 0;
-    }
-    this.selectionVersion++;
+    if (isCash(entry)) this.pay.resetCash(entry);
+    this.pay.touch();
     this.update();
   }
 
   async roundMoney(entry: PayEntry): Promise<void> {
-    const version = this.selectionVersion;
+    const version = this.pay.version;
     const money = entry.money;
     showLoading();
-    const r = await this.post(CheckoutPaths.rounding, { payTypeCode: entry.payType, originalAmount: money }, true);
+    const r = await this.checkout.rounding(entry.payType ?? '', money);
     dismissLoading();
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const data = RoundingSchema.parse(r.data?.data);
+    if (!okOrToast(r)) return;
+    const data = r.data;
     if (!data) return;
     if (data.roundingAvailable === 0) {
       CommonUtils.showCenterToast(data.message);
       return;
     }
     // the selection or the amount moved on while the answer was on its way: it rounds nothing now
-    if (version !== this.selectionVersion || entry.money !== money || !this.selectedPayMethods.includes(entry)) return;
+    if (version !== this.pay.version || entry.money !== money || !this.selectedPayMethods.includes(entry)) return;
     runInAction(() => {
       entry.cellPrice = dec(data.originalAmount).plus(dec(data.roundingAmount)).toNumber();
       entry.roundingAmount = amountNumber(data.roundingAmount);
-      this.cashInputController = fixed2(entry.cellPrice);
-      this.changeAmount = 0;
-      this.selectionVersion++;
+      this.pay.resetCash(entry);
+      this.pay.touch();
     });
     this.update();
   }
@@ -758,7 +672,7 @@ export class PaySpotController extends WindowController {
     const one = selected.length === 1;
     const tableInstanceId = this.table?.tableInstance?.tableInstanceId;
     const paySubs = selected.map((e) => {
-      const sub: Record<string, unknown> = {
+      const sub: PaySub = {
         roundingAmount: isRounded(e) ? (e.roundingAmount ?? null) : null,
         subType: one ? this.paySubType() : this.morePay(e),
         amount: one ? this.settleAmount : Number(fixed2(e.money)),
@@ -773,15 +687,12 @@ export class PaySpotController extends WindowController {
       }
       return sub;
     });
-    const parameter: Record<string, unknown> = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
-    if (this.selectedCurrency) parameter.currencyCode = this.selectedCurrency.currencyCode;
-    const free = this.settleType === FREE_SETTLE_TYPE;
-    const r = await this.post(free ? CheckoutPaths.toGratis : CheckoutPaths.toPay, parameter, false);
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return false;
-    }
-    if (!free) this.paymentNo = typeof r.data?.data?.paymentNo === 'string' ? r.data.data.paymentNo : null;
+    const req: PayRequest = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
+    if (this.selectedCurrency) req.currencyCode = this.selectedCurrency.currencyCode;
+    if (this.settleType === FREE_SETTLE_TYPE) return okOrToast(await this.checkout.toGratis(req));
+    const r = await this.checkout.toPay(req);
+    if (!okOrToast(r)) return false;
+    this.paymentNo = r.data;
     return true;
   }
 
@@ -795,11 +706,10 @@ export class PaySpotController extends WindowController {
     let bizTradeNo = '';
     for (;;) {
       if (!(await this.sleep(1000))) return false;
-      const r = await this.post(CheckoutPaths.getPayResult, { paymentNo }, false);
+      const r = await this.checkout.payResult(paymentNo);
       this.pollCount += 1;
-      const read: PayResult | null = r.isOk ? PayResultSchema.parse(r.data?.data) : null;
+      const read: PayResult | null = okOrToast(r) ? r.data : null;
       if (read?.paymentResponseModule?.bizTradeNo) bizTradeNo = read.paymentResponseModule.bizTradeNo;
-      if (!read) toast(r.message ?? '');
       // an answer without a readable status says nothing of the payment, which may still succeed: a failed poll
       const res = read?.payStatus === null ? null : read;
       if (!res || res.payStatus === PayStatus.paying) {
@@ -842,11 +752,9 @@ export class PaySpotController extends WindowController {
 
   async requestCancelCodeUrl(bizTradeNo: string): Promise<boolean> {
     showLoading();
-    const r = await this.requestAPI(Methods.post, CheckoutPaths.closeOrder, {
-      data: { ...this.common(), bizOrderNo: bizTradeNo },
-    });
+    const r = await this.checkout.closeOrder(bizTradeNo);
     dismissLoading();
-    return r.isOk;
+    return r.ok;
   }
 
   /**

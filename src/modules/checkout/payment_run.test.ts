@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { proofSize, recordProof } from '../../../scripts/proof/proof_size';
-import { CommonParams } from '../../core/common_params';
+import { SessionStore } from '../../data/stores/session_store';
 import { startHttpEnv, type HttpEnv, type ScriptedAnswer } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
@@ -85,7 +85,7 @@ async function runOne(k: Case): Promise<RunResult> {
   await signIn(env.sim, s.kv);
   const settled = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
     data: {
-      ...CommonParams.commonReqData(s.kv),
+      ...new SessionStore(s.kv).commonFields(),
       parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, 'TI0001'), settleType: 1 },
     },
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CommonParams } from '../../core/common_params';
+import { SessionStore } from '../../data/stores/session_store';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
@@ -101,7 +101,7 @@ describe('manual discount on the back end', () => {
   async function checkoutOf(tableInstanceId: string): Promise<PaySpotController> {
     const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
       data: {
-        ...CommonParams.commonReqData(s.kv),
+        ...new SessionStore(s.kv).commonFields(),
         parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
       },
     });
@@ -155,7 +155,7 @@ describe('minimum charge', () => {
     expect(await c.updateMinConsumeBatch()).toBe(true);
     const [req] = await env.requests(DepositPaths.updateMinConsumeBatch);
     expect(req!.body).toMatchObject({
-      ...CommonParams.commonReqData(s.kv),
+      ...new SessionStore(s.kv).commonFields(),
       parameter: { tableInstanceIds: ['TI0001'], minConsumeAmount: '200' },
     });
     expect(instanceById(env.sim.state.venue, 'TI0001')!.minConsumeAmount).toBe(200);

@@ -98,6 +98,31 @@ describe('amount and way', () => {
     expect(await env.requests(DepositPaths.pay)).toHaveLength(0);
   });
 
+  it.each([
+    ['nothing else happens', () => {}, 100, 80],
+    ['a new deposit amount is typed', (c: PrePayController) => c.setAmountText('150'), 150, 150],
+    [
+      'the way is removed and chosen again',
+      (c: PrePayController) => {
+        c.removeFromSelectedPayMethods(c.selectedPayMethods[0]!);
+        c.tapPayMethod(way(c, 'cash'));
+      },
+      100,
+      100,
+    ],
+  ])('a way amount waiting out its pause when %s: %d before the pause ends, %d after', async (_, then, before, after) => {
+    const c = await loaded();
+    c.setAmountText('100');
+    c.tapPayMethod(way(c, 'cash'));
+    fakeClock();
+    c.editWayMoney(c.selectedPayMethods[0]!, '80');
+    then(c);
+    await vi.advanceTimersByTimeAsync(1999);
+    const early = c.selectedPayMethods[0]!.money;
+    await vi.advanceTimersByTimeAsync(1);
+    expect([early, c.selectedPayMethods[0]!.money]).toEqual([before, after]);
+  });
+
   it('a way amount that differs from the amount due is refused with its toast', async () => {
     const c = await loaded();
     c.setAmountText('100');

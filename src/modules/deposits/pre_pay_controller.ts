@@ -3,24 +3,17 @@
 // the code dialog and the polling limit are the checkout's.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get, type BaseController } from '../../core';
-import { Methods } from '../../core/http';
+import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, flushDebounce, showLoading } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { debounce, dismiss, dismissLoading, flushDebounce, overlay, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { CheckoutPaths, PayWayListSchema } from '../../data/api/checkout';
-import {
-  DepositPaths,
-  DepositState,
-  PayAnswerSchema,
-  StateAnswerSchema,
-  readData,
-  type PayAnswer,
-} from '../../data/api/deposits';
+import { DepositState, type PayAnswer } from '../../data/api/deposits';
+import { CheckoutService } from '../../data/checkout_service';
+import { DepositsService } from '../../data/deposits_service';
+import { okOrToast } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import { WindowController } from '../../kit';
 import {
-  AMOUNT_EDIT_TAG,
   CODE_DIALOG_TAG,
   PAYING_POLL_LIMIT,
   isBuiltIn,
@@ -28,12 +21,16 @@ import {
   showCodeDialog,
   type PayEntry,
   type PayWay,
+  type TableRecord,
 } from '../checkout';
+export type { TableRecord } from '../checkout';
 
 export const PRE_PAY_TAG = 'PrePayWidget';
 export const ENTER_DEPOSIT_KEY = '请输入预付款金额';
+/** the chosen way's amount edit waiting out its pause: the dialog's own, apart from the checkout's */
+export const WAY_MONEY_EDIT_TAG = 'prePayWayMoney';
+const WAY_MONEY_PAUSE_MS = 2000;
 
-export type TableRecord = Record<string, any>;
 export type CodeOpener = (owner: PrePayController, redirectUrl: string, bizTradeNo: string) => void;
 
 /** A typed deposit as a number, or null when it is not a positive amount of at most two decimals. */
@@ -62,18 +59,22 @@ export class PrePayController extends WindowController<boolean> {
   /** an attempt is paying or polling: a second confirm does not start another */
   payPending = false;
 
-  private readonly kv: KvStore;
   /** whose lifetime the poll chain has: it goes on after this dialog closes, while its opener lives */
   private readonly owner: BaseController;
   private readonly openCodeDialog: CodeOpener;
-  private payWaySeq = 0;
+  private readonly checkout = new CheckoutService(this.request);
+  private readonly deposits = new DepositsService(this.request);
+  /** the calls of the poll chain: under the opener, so they outlive the dialog */
+  private readonly ownerCheckout: CheckoutService;
+  private readonly ownerDeposits: DepositsService;
 
   constructor(table: TableRecord, owner?: BaseController, openCodeDialog: CodeOpener = showCodeDialog) {
     super();
     this.table = table;
     this.owner = owner ?? this;
     this.openCodeDialog = openCodeDialog;
-    this.kv = Get.find(KvStore);
+    this.ownerCheckout = new CheckoutService(this.owner.request);
+    this.ownerDeposits = new DepositsService(this.owner.request);
     makeObservable(this, {
       remarkText: observable,
       amountText: observable,
@@ -98,14 +99,9 @@ export class PrePayController extends WindowController<boolean> {
     return id === undefined || id === null || id === '' ? null : String(id);
   }
 
-  private flat(extra: Record<string, unknown> = {}): Record<string, unknown> {
-    return { storeId: this.kv.read<string>(KvKeys.storeId) ?? '', tableInstanceId: this.instanceId, ...extra };
-  }
-
   override async onReady(): Promise<void> {
-    const area = Get.tryFind(PrefsStore)?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
-    const symbol = area?.currencySymbol;
-    runInAction(() => (this.currencySymbol = typeof symbol === 'string' ? symbol : ''));
+    const symbol = SessionStore.find().areaCountry?.currencySymbol ?? '';
+    runInAction(() => (this.currencySymbol = symbol));
     await this.getSettleOrder();
   }
 
@@ -123,19 +119,14 @@ export class PrePayController extends WindowController<boolean> {
       this.customPayMethods = [];
       this.selectedPayMethods = [];
     });
-    const seq = ++this.payWaySeq;
+    const isLatest = this.latest('payWays');
     showLoading();
-    const body = { ...CommonParams.commonReqData(this.kv), terminalType: 2, multiCurrency: null };
-    const r = await this.requestAPI(Methods.post, CheckoutPaths.terminalPayTypes, { data: body });
+    const r = await this.checkout.payWays(null);
     dismissLoading();
-    if (seq !== this.payWaySeq || this.isClosed) return;
-    if (!r.isOk) {
-      CommonUtils.showCenterToast(r.message ?? '');
-      return;
-    }
+    if (!isLatest() || !okOrToast(r, { center: true })) return;
     const system: PayWay[] = [];
     const custom: PayWay[] = [];
-    for (const w of PayWayListSchema.parse(r.data?.data)) {
+    for (const w of r.data) {
       const way: PayWay = observable({ ...w, cellPrice: 0, roundingAmount: 0, isSelected: false });
       // neither the member card nor the table's own deposit can pay a deposit
       if (isBuiltIn(w)) {
@@ -169,6 +160,8 @@ export class PrePayController extends WindowController<boolean> {
   }
 
   setAmountText(text: string): void {
+    // the amount typed now is newer than a way amount still waiting: the waiting one must not overwrite it
+    overlay.cancelTag(WAY_MONEY_EDIT_TAG);
     this.amountText = text;
     this.onPrePayMoneyChanged();
   }
@@ -208,6 +201,7 @@ export class PrePayController extends WindowController<boolean> {
   }
 
   removeFromSelectedPayMethods(entry: PayEntry): void {
+    overlay.cancelTag(WAY_MONEY_EDIT_TAG);
     this.selectedPayMethods = this.selectedPayMethods.filter((e) => e.id !== entry.id);
     this.clearAllPayMethodSelected();
     this.update();
@@ -215,6 +209,11 @@ export class PrePayController extends WindowController<boolean> {
 
   clearAllPayMethodSelected(): void {
     for (const w of [...this.systemPayMethods, ...this.customPayMethods]) w.isSelected = false;
+  }
+
+  /** The chosen way's amount as typed: taken after a 2 s pause, unless a newer edit or the removal drops it. */
+  editWayMoney(entry: PayEntry, text: string): void {
+    debounce(WAY_MONEY_EDIT_TAG, () => this.setWayMoney(entry, text), WAY_MONEY_PAUSE_MS);
   }
 
   /** The chosen way's amount after its field's pause; a text that does not read keeps the amount. */
@@ -232,7 +231,7 @@ export class PrePayController extends WindowController<boolean> {
     if (this.payPending) return false;
     runInAction(() => (this.payPending = true));
     // the way's amount still waiting out its pause is the one on screen: it is checked, not the one before
-    flushDebounce(AMOUNT_EDIT_TAG);
+    flushDebounce(WAY_MONEY_EDIT_TAG);
     showLoading();
     try {
       if (!(await this.beginPayNew())) return false;
@@ -259,17 +258,14 @@ export class PrePayController extends WindowController<boolean> {
       CommonUtils.showCenterToast(tr(ENTER_DEPOSIT_KEY));
       return false;
     }
-    const r = await this.requestAPI(Methods.post, DepositPaths.pay, {
-      data: this.flat({ amt: this.waitingPayMoney, payType: entry.payType ?? '', currencyCode: this.currencySymbol }),
-      showRunning: false,
+    const r = await this.deposits.pay(this.instanceId, {
+      amt: this.waitingPayMoney,
+      payType: entry.payType ?? '',
+      currencyCode: this.currencySymbol,
     });
-    if (!r.isOk) {
-      CommonUtils.showCenterToast(r.message ?? '');
-      return false;
-    }
-    const data = readData(PayAnswerSchema, r.data?.data);
-    this.orderNum = data.orderNum;
-    this.paymentResponseModule = data.paymentResponseModule;
+    if (!okOrToast(r, { center: true })) return false;
+    this.orderNum = r.data.orderNum;
+    this.paymentResponseModule = r.data.paymentResponseModule;
     return true;
   }
 
@@ -282,13 +278,9 @@ export class PrePayController extends WindowController<boolean> {
     this.pollCount = 0;
     for (;;) {
       if (!(await this.owner.sleep(1000))) return false;
-      const r = await this.owner.requestAPI(Methods.post, DepositPaths.payQuery, {
-        data: this.flat({ orderNum: this.orderNum }),
-        showRunning: false,
-      });
+      const r = await this.ownerDeposits.state(this.instanceId, this.orderNum);
       this.pollCount += 1;
-      const state = r.isOk ? readData(StateAnswerSchema, r.data?.data).state : null;
-      if (state === null) CommonUtils.showCenterToast(r.message ?? '');
+      const state = okOrToast(r, { center: true }) ? r.data : null;
       if (state === null || state === DepositState.paying) {
         if (this.pollCount > PAYING_POLL_LIMIT + 1) return this.timedOut();
         const m = this.paymentResponseModule;
@@ -327,14 +319,13 @@ export class PrePayController extends WindowController<boolean> {
 
   async requestCancelCodeUrl(bizTradeNo: string): Promise<boolean> {
     showLoading();
-    const r = await this.owner.requestAPI(Methods.post, CheckoutPaths.closeOrder, {
-      data: { ...CommonParams.commonReqData(this.kv), bizOrderNo: bizTradeNo },
-    });
+    const r = await this.ownerCheckout.closeOrder(bizTradeNo);
     dismissLoading();
-    return r.isOk;
+    return r.ok;
   }
 
   override onClose(): void {
+    overlay.cancelTag(WAY_MONEY_EDIT_TAG);
     this.looperPayCount = 0;
     runInAction(() => {
       this.codeDialogCount = 0;

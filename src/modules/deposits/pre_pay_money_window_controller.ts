@@ -2,18 +2,9 @@
 // the starting point of a top-up, a refund of one record and the move of the deposit to another table.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Get } from '../../core';
-import { Methods } from '../../core/http';
-import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
-import {
-  DepositPaths,
-  DetailPageSchema,
-  SummaryPageSchema,
-  readData,
-  type PrePayDetailRecord,
-  type PrePayRecord,
-} from '../../data/api/deposits';
+import type { PrePayDetailRecord, PrePayRecord } from '../../data/api/deposits';
+import { DepositsService } from '../../data/deposits_service';
+import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 
@@ -42,8 +33,7 @@ export class PrePayMoneyWindowController extends WindowController<boolean> {
   jumpPageText = '';
   jumpPageCleared = false;
 
-  private readonly kv: KvStore;
-  private loadSeq = 0;
+  private readonly deposits = new DepositsService(this.request);
   actions: PrePayMoneyActions | null = null;
   /** reloads the board's deposit balance after a refund */
   onRefunded: (() => void) | null = null;
@@ -51,7 +41,6 @@ export class PrePayMoneyWindowController extends WindowController<boolean> {
   constructor(table: TableRecord) {
     super();
     this.table = table;
-    this.kv = Get.find(KvStore);
     makeObservable(this, {
       currentTab: observable,
       pageNum: observable,
@@ -69,12 +58,9 @@ export class PrePayMoneyWindowController extends WindowController<boolean> {
     });
   }
 
-  private body() {
+  private get instanceId(): string | null {
     const id = this.table?.tableInstance?.tableInstanceId;
-    return {
-      storeId: this.kv.read<string>(KvKeys.storeId) ?? '',
-      tableInstanceId: id === undefined || id === null || id === '' ? null : String(id),
-    };
+    return id === undefined || id === null || id === '' ? null : String(id);
   }
 
   override onReady(): void {
@@ -90,14 +76,10 @@ export class PrePayMoneyWindowController extends WindowController<boolean> {
   }
 
   async querySummary({ pageNum = 1, pageSize = SUMMARY_PAGE_SIZE } = {}): Promise<void> {
-    const seq = ++this.loadSeq;
-    const r = await this.requestAPI(Methods.post, DepositPaths.summary, { data: this.body(), query: { pageNum, pageSize } });
-    if (seq !== this.loadSeq || this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const page = readData(SummaryPageSchema, r.data?.data);
+    const isLatest = this.latest('page');
+    const r = await this.deposits.summary(this.instanceId, pageNum, pageSize);
+    if (!isLatest() || !okOrToast(r)) return;
+    const page = r.data;
     runInAction(() => {
       this.summaryTotalPage = page.totalPage;
       this.summaryPageSize = page.pageSize;
@@ -111,17 +93,10 @@ export class PrePayMoneyWindowController extends WindowController<boolean> {
 
   async queryDetail({ pageNum = 1 } = {}): Promise<void> {
     runInAction(() => (this.pageNum = pageNum));
-    const seq = ++this.loadSeq;
-    const r = await this.requestAPI(Methods.post, DepositPaths.detail, {
-      data: this.body(),
-      query: { pageNum, pageSize: this.detailPageSize },
-    });
-    if (seq !== this.loadSeq || this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const page = readData(DetailPageSchema, r.data?.data);
+    const isLatest = this.latest('page');
+    const r = await this.deposits.detail(this.instanceId, pageNum, this.detailPageSize);
+    if (!isLatest() || !okOrToast(r)) return;
+    const page = r.data;
     runInAction(() => {
       this.detailTotalPage = page.totalPage;
       this.pageNum = page.pageNum ?? pageNum;

@@ -1,18 +1,17 @@
 // The refund of one deposit record in full: the request, then its state once a second.
-import { Get } from '../../core';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { DepositPaths, DepositState, RefundAnswerSchema, StateAnswerSchema, readData } from '../../data/api/deposits';
+import { DepositState } from '../../data/api/deposits';
+import { DepositsService } from '../../data/deposits_service';
+import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
 import { PAYING_POLL_LIMIT } from '../checkout';
 
 export class PrePayRefundWindowController extends WindowController<boolean> {
   refundOrderNum = '';
   pollCount = 0;
-  private readonly kv: KvStore;
+  private readonly deposits = new DepositsService(this.request);
 
   constructor(
     readonly payOrderDetailId: string,
@@ -20,22 +19,12 @@ export class PrePayRefundWindowController extends WindowController<boolean> {
     readonly tableInstanceId: string,
   ) {
     super();
-    this.kv = Get.find(KvStore);
-  }
-
-  private body(extra: Record<string, unknown>) {
-    return { storeId: this.kv.read<string>(KvKeys.storeId) ?? '', tableInstanceId: this.tableInstanceId, ...extra };
   }
 
   async requestRefund(): Promise<boolean> {
-    const r = await this.requestAPI(Methods.post, DepositPaths.refund, {
-      data: this.body({ orderNum: this.payOrderDetailId, amt: this.amt }),
-    });
-    if (!r.isOk) {
-      CommonUtils.showCenterToast(r.message || tr('prepayRefundFail'));
-      return false;
-    }
-    this.refundOrderNum = readData(RefundAnswerSchema, r.data?.data).orderNum;
+    const r = await this.deposits.refund(this.tableInstanceId, this.payOrderDetailId, this.amt);
+    if (!okOrToast(r, { fallback: tr('prepayRefundFail'), center: true })) return false;
+    this.refundOrderNum = r.data;
     this.pollCount = 0;
     showLoading();
     const done = await this._requestRefundResult();
@@ -54,12 +43,8 @@ export class PrePayRefundWindowController extends WindowController<boolean> {
         dismissLoading();
         return false;
       }
-      const r = await this.requestAPI(Methods.post, DepositPaths.payQuery, {
-        data: this.body({ orderNum: this.refundOrderNum }),
-        showRunning: false,
-      });
-      const state = r.isOk ? readData(StateAnswerSchema, r.data?.data).state : null;
-      if (state === null) CommonUtils.showCenterToast(r.message ?? '');
+      const r = await this.deposits.state(this.tableInstanceId, this.refundOrderNum);
+      const state = okOrToast(r, { center: true }) ? r.data : null;
       if (state === null || state === DepositState.paying) {
         if (this.pollCount <= PAYING_POLL_LIMIT) {
           this.pollCount += 1;

@@ -1,15 +1,13 @@
 // The move of a table's deposit to another table in use: zone tabs with counts and a grid of the
 // tables that can take it.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Get } from '../../core';
-import { Methods } from '../../core/http';
-import { KvKeys, KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { DepositPaths } from '../../data/api/deposits';
+import { DepositsService } from '../../data/deposits_service';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { TableZone } from '../../data/models';
+import { okOrToast } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { WorkTable } from '../../data/work_table';
+import { WorkStatus, type WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 
@@ -26,12 +24,11 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
   currentZoneIndex = 0;
   selectedIndex = -1;
   sending = false;
-  private readonly kv: KvStore;
+  private readonly deposits = new DepositsService(this.request);
 
   constructor(table: TableRecord) {
     super();
     this.table = table;
-    this.kv = Get.find(KvStore);
     makeObservable(this, {
       tableZones: observableRef,
       tables: observableRef,
@@ -69,7 +66,7 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
     const list = (await new DynamicDataLoader().queryWorkTables(this.uuid)) ?? [];
     const own = idOf(this.table);
     runInAction(() => {
-      this.tables = list.filter((t) => Number(t.workStatus ?? 0) !== 0 && idOf(t as TableRecord) !== own);
+      this.tables = list.filter((t) => Number(t.workStatus ?? WorkStatus.free) !== WorkStatus.free && idOf(t as TableRecord) !== own);
       this._setTableZoneCount();
       this._filterTablesByZone(0);
     });
@@ -119,14 +116,9 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
       return false;
     }
     runInAction(() => (this.sending = true));
-    const r = await this.requestAPI(Methods.post, DepositPaths.transfer, {
-      data: { storeId: this.kv.read<string>(KvKeys.storeId) ?? '', tableInstanceId: from, newTableInstanceId: to },
-    });
+    const r = await this.deposits.transfer(from, to);
     runInAction(() => (this.sending = false));
-    if (!r.isOk) {
-      CommonUtils.showCenterToast(r.message || '转台失败');
-      return false;
-    }
+    if (!okOrToast(r, { fallback: '转台失败', center: true })) return false;
     CommonUtils.showCenterToast('转台成功');
     return true;
   }

@@ -3,11 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../core/i18n';
-import { debounce, dismiss, show } from '../../core/overlay';
+import { dismiss, show } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget } from '../../kit';
-import { AMOUNT_EDIT_TAG, DecimalTextInputFormatter, fixed2, type PayEntry, type PayWay } from '../checkout';
+import { DecimalTextInputFormatter, type TableVisit, type VisitMember, fixed2, type PayEntry, type PayWay } from '../checkout';
 import { ACCENT, Btn, inputStyle } from './deposit_parts';
 import { PRE_PAY_TAG, PrePayController, type TableRecord } from './pre_pay_controller';
 
@@ -99,8 +99,8 @@ const box = { borderRadius: 12, padding: cw(16), marginBottom: ch(10) } as const
 
 export const PrePayLeftPanel = observer(function PrePayLeftPanel({ c }: { c: PrePayController }) {
   const t: TableRecord = c.table ?? {};
-  const inst: TableRecord = t.tableInstance ?? {};
-  const member: TableRecord | null = inst.member && typeof inst.member === 'object' ? inst.member : null;
+  const inst: TableVisit = t.tableInstance ?? {};
+  const member: VisitMember | null = inst.member && typeof inst.member === 'object' ? inst.member : null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div data-testid="pre-pay-table" style={{ ...box, background: 'linear-gradient(135deg, #2A3A4A, #1C2430)' }}>
@@ -190,7 +190,8 @@ const WayButton = observer(function WayButton({ way, onTap }: { way: PayWay; onT
 /** The chosen way's amount: two decimals shown, the typed text taken after a 2 s pause. */
 const WayMoney = observer(function WayMoney({ c, entry }: { c: PrePayController; entry: PayEntry }) {
   const [text, setText] = useState(fixed2(entry.money));
-  useEffect(() => setText(fixed2(entry.money)), [entry.money]);
+  // a new deposit amount drops a waiting edit, so the field shows the amount again even when it did not change
+  useEffect(() => setText(fixed2(entry.money)), [entry.money, c.amountText]);
   return (
     <input
       data-testid="pre-pay-way-money"
@@ -199,7 +200,7 @@ const WayMoney = observer(function WayMoney({ c, entry }: { c: PrePayController;
       onChange={(e) => {
         const next = filter.formatEditUpdate(text, e.target.value);
         setText(next);
-        debounce(AMOUNT_EDIT_TAG, () => c.setWayMoney(entry, next), 2000);
+        c.editWayMoney(entry, next);
       }}
       style={{ ...inputStyle, textAlign: 'center', width: cw(220) }}
     />

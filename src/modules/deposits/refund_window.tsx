@@ -9,6 +9,7 @@ import { appCurrencySymbol } from '../../data/static_data_loader';
 import { Window } from '../../kit';
 import { ACCENT } from './deposit_parts';
 import type { RefundLine, RefundWindowController } from './refund_window_controller';
+import { ProductType } from '../../data/api/ordering';
 
 const DIVIDER = '1px solid rgba(255,255,255,0.12)';
 const twoLines: CSSProperties = {
@@ -81,7 +82,7 @@ const Row = observer(function Row({ c, line }: { c: RefundWindowController; line
     >
       <span style={{ ...twoLines, flex: 3, minWidth: 0 }}>{line.productName}</span>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'center', opacity: 0.7, overflowWrap: 'anywhere' }}>
-        {line.productType === 1 ? `${line.productSpec}/${line.productUnit}` : ''}
+        {line.productType === ProductType.single ? `${line.productSpec}/${line.productUnit}` : ''}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <Stepper c={c} line={line} />

@@ -3,19 +3,15 @@
 // money over the ways that paid it, and optionally a reprint of the settlement bill).
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
-import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { toDecimal } from '../../data/amount';
 import {
   BACK_TO_STORAGE,
-  OrderAdjustPaths,
-  readRefundProducts,
   REFUND_AMOUNT_HANDLE_TYPE,
   type RefundProduct,
   type RefundSettle,
 } from '../../data/api/order_adjustments';
+import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
+import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
 
 /** The window's own tag; the board shows it under this name. */
@@ -125,9 +121,7 @@ export class RefundWindowController extends WindowController<boolean> {
   reprint = 0;
   reprintChecked = true;
   sending = false;
-  /** number of the newest calculation sent; only its answer may replace the lines */
-  private calcSeq = 0;
-  private readonly kv: KvStore;
+  private readonly adjustments = new OrderAdjustmentsService(this.request);
 
   constructor(
     readonly products: readonly Record<string, unknown>[],
@@ -136,7 +130,6 @@ export class RefundWindowController extends WindowController<boolean> {
   ) {
     super();
     this.tag = tag;
-    this.kv = Get.find(KvStore);
     makeObservable(this, {
       refundLines: observableRef,
       reprint: observable,
@@ -172,28 +165,20 @@ export class RefundWindowController extends WindowController<boolean> {
   }
 
   /**
-   * Calculations are not queued: each is numbered, and an answer that is not the newest one's is
-   * dropped, so a late answer never puts back quantities the cashier has changed since.
+   * Calculations are not queued: an answer that is not the newest one's is dropped, so a late answer
+   * never puts back quantities the cashier has changed since.
    */
   private async calculate(first: boolean): Promise<void> {
-    const seq = ++this.calcSeq;
+    const isLatest = this.latest('calculation');
     const parameter = first
       ? calculationParameter(
           this.products.map((p) => ({ id: p.id, orderId: p.orderId, productName: p.productName })),
           (i) => this.products[i]?.productQuantity,
         )
       : calculationParameter(this.refundLines, (i) => this.refundLines[i]?.local_goodsCount);
-    const r = await this.requestAPI(
-      Methods.post,
-      this.pending ? OrderAdjustPaths.calculateAfterPending : OrderAdjustPaths.calculateAfterSettle,
-      { data: { ...CommonParams.commonReqData(this.kv), parameter } },
-    );
-    if (this.isClosed || seq !== this.calcSeq) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const lines = readRefundProducts(r.data?.data).map((p) => refundLineOf(p, this.pending));
+    const r = await this.adjustments.calculateRefund(this.pending, parameter);
+    if (!isLatest() || !okOrToast(r)) return;
+    const lines = r.data.map((p) => refundLineOf(p, this.pending));
     if (!first) {
       const limits = new Map(this.refundLines.map((l) => [l.id, l.maxRefundQuantity]));
       for (const l of lines) if (limits.has(l.id)) l.maxRefundQuantity = limits.get(l.id)!;
@@ -239,16 +224,11 @@ export class RefundWindowController extends WindowController<boolean> {
   async refund(): Promise<boolean> {
     if (this.sending || this.refundLines.length === 0) return false;
     runInAction(() => (this.sending = true));
-    const r = await this.requestAPI(
-      Methods.post,
-      this.pending ? OrderAdjustPaths.refundAfterPending : OrderAdjustPaths.refundAfterSettle,
-      { data: { ...CommonParams.commonReqData(this.kv), parameter: refundParameter(this.refundLines, this.reprint) } },
-    );
+    const r = await this.adjustments.refund(this.pending, refundParameter(this.refundLines, this.reprint));
     runInAction(() => {
       this.sending = false;
-      if (r.isOk) this.result = true;
+      if (r.ok) this.result = true;
     });
-    if (!r.isOk) toast(r.message ?? '');
-    return r.isOk;
+    return okOrToast(r);
   }
 }

@@ -2,13 +2,9 @@
 // order to the split order; nothing is sent until the confirmation.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
-import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { toDecimal } from '../../data/amount';
-import { OrderAdjustPaths } from '../../data/api/order_adjustments';
-import { OrderPaths } from '../../data/api/orders';
+import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
+import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
 
 /** The window's own tag; the board shows it under this name. */
@@ -54,7 +50,7 @@ export class SplitOrderController extends WindowController<boolean> {
   override readonly tag: string;
   products: SplitLine[] = [];
   sending = false;
-  private readonly kv: KvStore;
+  private readonly adjustments = new OrderAdjustmentsService(this.request);
 
   constructor(
     readonly tableInstanceId: string,
@@ -63,7 +59,6 @@ export class SplitOrderController extends WindowController<boolean> {
   ) {
     super();
     this.tag = tag;
-    this.kv = Get.find(KvStore);
     makeObservable(this, { products: observableRef, sending: observable, move: action, moveAll: action });
   }
 
@@ -72,15 +67,9 @@ export class SplitOrderController extends WindowController<boolean> {
   }
 
   async _findPendingOrders(): Promise<void> {
-    const r = await this.requestAPI(Methods.post, OrderPaths.findPendingOrders, {
-      data: { ...CommonParams.commonReqData(this.kv), parameter: { tableInstanceId: this.tableInstanceId } },
-    });
-    if (this.isClosed) return;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return;
-    }
-    const lines = linesOfOrder(r.data?.data, this.orderId);
+    const r = await this.adjustments.pendingOrders(this.tableInstanceId);
+    if (this.isClosed || !okOrToast(r)) return;
+    const lines = linesOfOrder(r.data, this.orderId);
     runInAction(() => (this.products = lines));
   }
 
@@ -124,14 +113,11 @@ export class SplitOrderController extends WindowController<boolean> {
     const products = splitEntries(this.products);
     if (products.length === 0) return false;
     runInAction(() => (this.sending = true));
-    const r = await this.requestAPI(Methods.post, OrderAdjustPaths.split, {
-      data: { ...CommonParams.commonReqData(this.kv), parameter: { orderId: this.orderId, products } },
-    });
+    const r = await this.adjustments.split(this.orderId, products);
     runInAction(() => {
       this.sending = false;
-      if (r.isOk) this.result = true;
+      if (r.ok) this.result = true;
     });
-    if (!r.isOk) toast(r.message ?? '');
-    return r.isOk;
+    return okOrToast(r);
   }
 }

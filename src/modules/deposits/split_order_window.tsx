@@ -7,6 +7,7 @@ import { ch, colorVar, csp, cw } from '../../core/theme';
 import { LONG_PRESS_MS, Window } from '../../kit';
 import { ACCENT, Btn } from './deposit_parts';
 import type { SplitLine, SplitOrderController } from './split_order_controller';
+import { ProductType } from '../../data/api/ordering';
 
 const PURPLE = '#8775FF';
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -99,7 +100,7 @@ const LineTile = observer(function LineTile({
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: csp(15) }}>
           <span style={{ opacity: 0.6 }}>
-            {line.productType === 2 ? tr('set') : `${str(line.productSpec)}/${str(line.productUnit)}`}
+            {line.productType === ProductType.setMeal ? tr('set') : `${str(line.productSpec)}/${str(line.productUnit)}`}
           </span>
           <span data-testid="split-line-quantity">{`${tr('sl')}:${quantity}`}</span>
         </div>

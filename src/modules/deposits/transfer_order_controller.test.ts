@@ -5,7 +5,8 @@ import { overlay } from '../../core/overlay';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
 import { instanceById } from '../../../sim/routes/floor';
-import { TransferOrderController, TransferOrderPaths } from './transfer_order_controller';
+import { TransferOrderPaths } from '../../data/api/order_adjustments';
+import { TransferOrderController } from './transfer_order_controller';
 
 let env: HttpEnv;
 let s: Services;

@@ -1,20 +1,13 @@
 // Whole orders of a table in use move to another table in use: the cashier moves the orders to take
 // along to the right, picks the destination and may have the source finished automatically.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
+import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
+import { okOrToast, type Result } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
-
-export const TransferOrderPaths = {
-  findSettleOrders: '/orderV2/order/findSettleOrders',
-  findPendingOrders: '/orderV2/order/findPendingOrders',
-  transfer: '/orderV2/order/transfer',
-} as const;
 
 export interface TransferProduct extends Record<string, unknown> {
   local_expand: boolean;
@@ -56,14 +49,13 @@ export class TransferOrderController extends WindowController<boolean> {
   unPayOrders: TransferOrder[] = [];
   targetTable: WorkTable | null = null;
   sending = false;
-  private readonly kv: KvStore;
   private readonly pickTable: TablePicker;
+  private readonly adjustments = new OrderAdjustmentsService(this.request);
 
   constructor(table: TableRecord, pickTable: TablePicker) {
     super();
     this.table = table;
     this.pickTable = pickTable;
-    this.kv = Get.find(KvStore);
     makeObservable(this, {
       autoOverTable: observable,
       payOrders: observableRef,
@@ -86,25 +78,19 @@ export class TransferOrderController extends WindowController<boolean> {
     void this._findPendingOrders();
   }
 
-  private async load(path: string): Promise<TransferOrder[] | null> {
-    const r = await this.requestAPI(Methods.post, path, {
-      data: { ...CommonParams.commonReqData(this.kv), parameter: { tableInstanceId: this.instanceId } },
-    });
-    if (this.isClosed) return null;
-    if (!r.isOk) {
-      toast(r.message ?? '');
-      return null;
-    }
-    return readOrders(r.data?.data);
+  private async load(call: Promise<Result<Record<string, unknown>[]>>): Promise<TransferOrder[] | null> {
+    const r = await call;
+    if (this.isClosed || !okOrToast(r)) return null;
+    return readOrders(r.data);
   }
 
   async _requestPayedOrders(): Promise<void> {
-    const list = await this.load(TransferOrderPaths.findSettleOrders);
+    const list = await this.load(this.adjustments.settledOrders(this.instanceId));
     if (list) runInAction(() => (this.payOrders = list));
   }
 
   async _findPendingOrders(): Promise<void> {
-    const list = await this.load(TransferOrderPaths.findPendingOrders);
+    const list = await this.load(this.adjustments.pendingOrders(this.instanceId));
     if (list) runInAction(() => (this.unPayOrders = list));
   }
 
@@ -163,22 +149,16 @@ export class TransferOrderController extends WindowController<boolean> {
     const orderIds = this.orderIds;
     if (orderIds.length === 0) return false;
     runInAction(() => (this.sending = true));
-    const r = await this.requestAPI(Methods.post, TransferOrderPaths.transfer, {
-      data: {
-        ...CommonParams.commonReqData(this.kv),
-        parameter: {
-          originalInstanceId: this.instanceId,
-          targetInstanceId: this.targetTable.tableInstance?.tableInstanceId ?? null,
-          orderIds,
-          autoOverTable: this.autoOverTable,
-        },
-      },
+    const r = await this.adjustments.transfer({
+      originalInstanceId: this.instanceId,
+      targetInstanceId: this.targetTable.tableInstance?.tableInstanceId ?? null,
+      orderIds,
+      autoOverTable: this.autoOverTable,
     });
     runInAction(() => {
       this.sending = false;
-      if (r.isOk) this.result = true;
+      if (r.ok) this.result = true;
     });
-    if (!r.isOk) toast(r.message ?? '');
-    return r.isOk;
+    return okOrToast(r);
   }
 }

@@ -7,6 +7,7 @@ import { appCurrencySymbol } from '../../data/static_data_loader';
 import { Window } from '../../kit';
 import { Btn } from './deposit_parts';
 import type { TransferOrder, TransferOrderController, TransferProduct } from './transfer_order_controller';
+import { ProductType } from '../../data/api/ordering';
 
 const TEAL = '#15DDC3';
 const PURPLE = '#8775FF';
@@ -21,10 +22,10 @@ const ProductRows = observer(function ProductRows({ p, color }: { p: TransferPro
         <span>{`*${str(p.productQuantity)}`}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: csp(14) }}>
-        <span style={{ opacity: 0.5 }}>{p.productType === 1 ? `${str(p.productSpec)}/${str(p.productUnit)}` : ''}</span>
+        <span style={{ opacity: 0.5 }}>{p.productType === ProductType.single ? `${str(p.productSpec)}/${str(p.productUnit)}` : ''}</span>
         <span style={{ color }}>{`${appCurrencySymbol.get()}${str(p.amount)}`}</span>
       </div>
-      {p.productType === 2 && (
+      {p.productType === ProductType.setMeal && (
         <>
           {p.local_expand &&
             items.map((it, i) => (
@@ -81,7 +82,7 @@ const OrderCard = observer(function OrderCard({
       </div>
       {o.groups.map((g, gi) => (
         <div key={gi}>
-          {[...g.products.filter((p) => p.productType === 1), ...g.products.filter((p) => p.productType === 2)].map((p, pi) => (
+          {[...g.products.filter((p) => p.productType === ProductType.single), ...g.products.filter((p) => p.productType === ProductType.setMeal)].map((p, pi) => (
             <ProductRows key={pi} p={p} color={color} />
           ))}
         </div>

@@ -1,11 +1,8 @@
 // The minimum charge of a table's current opening; the back office's value applies again once the
 // table is finished.
 import { action, makeObservable, observable } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
-import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
-import { DepositPaths } from '../../data/api/deposits';
+import { DepositsService } from '../../data/deposits_service';
+import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 
@@ -21,12 +18,11 @@ export class UpdateTempConsumeMoneyWindowController extends WindowController<boo
   /** the check under the field, shown once a confirm was refused */
   showError = false;
   sending = false;
-  private readonly kv: KvStore;
+  private readonly deposits = new DepositsService(this.request);
 
   constructor(table: TableRecord | null) {
     super();
     this.table = table;
-    this.kv = Get.find(KvStore);
     makeObservable(this, { amountText: observable, showError: observable, sending: observable, setAmountText: action });
   }
 
@@ -49,21 +45,12 @@ export class UpdateTempConsumeMoneyWindowController extends WindowController<boo
       return false;
     }
     this.runAction(() => (this.sending = true));
-    const r = await this.requestAPI(Methods.post, DepositPaths.updateMinConsumeBatch, {
-      data: {
-        ...CommonParams.commonReqData(this.kv),
-        parameter: {
-          tableInstanceIds: [this.table?.tableInstance?.tableInstanceId ?? null],
-          minConsumeAmount: this.amountText,
-        },
-      },
-    });
+    const r = await this.deposits.updateMinConsume([this.table?.tableInstance?.tableInstanceId ?? null], this.amountText);
     this.runAction(() => {
       this.sending = false;
-      this.result = r.isOk;
+      this.result = r.ok;
     });
-    if (!r.isOk) toast(r.message ?? '');
-    return r.isOk;
+    return okOrToast(r);
   }
 
   private runAction(fn: () => void): void {

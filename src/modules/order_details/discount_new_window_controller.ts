@@ -2,11 +2,9 @@
 // confirm has the back end calculate the pre-discounted bill at once. Nothing is booked.
 import Decimal from 'decimal.js';
 import { action } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
-import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
-import { CalculationSchema, UnpaidBillPaths, type Calculation, type CalculationParameter } from '../../data/api/order_details';
+import type { Calculation, CalculationParameter } from '../../data/api/order_details';
+import { OrderDetailsService } from '../../data/order_details_service';
+import { okOrToast } from '../../data/service';
 import { ManualDiscountFormController } from '../deposits';
 
 /** What the dialog hands back: the calculation with the discount it was made with. */
@@ -31,12 +29,11 @@ export interface DiscountNewArgs {
 
 export class DiscountNewWindowController extends ManualDiscountFormController<DiscountResult> {
   readonly args: DiscountNewArgs;
-  private readonly kv: KvStore;
+  private readonly details = new OrderDetailsService(this.request);
 
   constructor(args: DiscountNewArgs) {
     super();
     this.args = args;
-    this.kv = Get.find(KvStore);
   }
 
   get amountBound(): number {
@@ -63,14 +60,9 @@ export class DiscountNewWindowController extends ManualDiscountFormController<Di
     const byMoney = this.byAmount;
     const proportion = byMoney ? null : this.discountPercent;
     const money = byMoney ? this.discountAmount : null;
-    const res = await this.requestAPI(Methods.post, UnpaidBillPaths.reductionCalculate, {
-      data: { ...CommonParams.commonReqData(this.kv), parameter: this.parameter() },
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
-    const data = CalculationSchema.parse(res.data?.data ?? {});
+    const res = await this.details.calculate(this.parameter());
+    if (!okOrToast(res)) return false;
+    const data = res.data;
     action(() => (this.result = { ...data, discountByMoney: byMoney, discountProportion: proportion, discountMoney: money }))();
     return true;
   }

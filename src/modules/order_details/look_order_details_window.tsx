@@ -15,6 +15,7 @@ import {
   type LookOrderDetailsWindowController,
 } from './look_order_details_window_controller';
 import { DIM, StaffIcon, WINDOW_BG, oneLine, ACCENT } from './order_details_parts';
+import { ProductType } from '../../data/api/ordering';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const money = (v: unknown) => formatAmountDisplay(v);
@@ -96,7 +97,7 @@ function Row({ children, caption = false }: { children: ReactNode; caption?: boo
 
 function LineRow({ c, line }: { c: LookOrderDetailsWindowController; line: DetailLine }) {
   const giftRow = c.orderBizType === GIFT_ORDER || c.orderBizType === VOUCHER_ORDER;
-  const setMeal = line.productType === 2;
+  const setMeal = line.productType === ProductType.setMeal;
   const qty = setMeal
     ? text(line.productQuantity)
     : `${text(line.productQuantity)} x ${text(line.productSpec)}/${text(line.productUnit)}`;

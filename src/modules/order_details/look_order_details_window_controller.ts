@@ -2,20 +2,12 @@
 // from them, the header of an order, and the change of a line's commission person, after which the
 // board reloads the tab the order belongs to.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { addAmounts, doubleText, multiplyAmount, subtractAmount } from '../../data/amount';
-import {
-  BatchDetailsSchema,
-  OrderDetailsPaths,
-  OrderDetailsSchema,
-  type BatchDetails,
-  type OrderDetails,
-} from '../../data/api/order_details';
+import type { BatchDetails, CommissionChange, OrderDetails } from '../../data/api/order_details';
+import { OrderDetailsService } from '../../data/order_details_service';
+import { okOrToast, type Result } from '../../data/service';
 import { WindowController } from '../../kit';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
 import type { User } from '../../core/models';
@@ -175,11 +167,9 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
   taxAmount = 0;
   serviceChargeAmount = 0;
   total = '';
-  private readonly kv: KvStore;
+  private readonly details = new OrderDetailsService(this.request);
   private readonly reloadBoardTab: ReloadBoardTab;
   private readonly pickPerson: CommissionPicker;
-  /** per line, the number of its latest commission change: an older answer must not undo a newer choice */
-  private readonly changeSeq = new WeakMap<DetailLine, number>();
 
   constructor(
     mode: number,
@@ -196,7 +186,6 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
     this.batchNo = batchNo;
     this.orderId = orderId;
     this.commissionSwitch = typeof commissionSwitch === 'number' ? commissionSwitch : 0;
-    this.kv = Get.find(KvStore);
     this.reloadBoardTab = opts.reloadBoardTab ?? (() => undefined);
     this.pickPerson = opts.pickPerson ?? pickCommissionPerson;
     makeObservable(this, {
@@ -226,10 +215,6 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
     await (this.isBatch ? this.requestCarDetails() : this.requestOrderDetails());
   }
 
-  private post(path: string, parameter: Record<string, unknown>) {
-    return this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.kv), parameter } });
-  }
-
   apply(d: DerivedOrder): void {
     this.lines = d.lines;
     this.productAmount = d.productAmount;
@@ -240,10 +225,9 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
   }
 
   async requestOrderDetails(): Promise<void> {
-    const res = await this.post(OrderDetailsPaths.queryByOrderId, { orderId: this.orderId });
-    if (this.isClosed) return;
-    if (!res.isOk) return toast(res.message ?? '');
-    const data = OrderDetailsSchema.parse(res.data?.data ?? {});
+    const res = await this.details.order(this.orderId);
+    if (this.isClosed || !okOrToast(res)) return;
+    const data = res.data;
     runInAction(() => {
       this.apply(deriveOrder(data));
       this.header = Object.fromEntries(HEADER_KEYS.map((k) => [k, data[k]])) as unknown as OrderHeader;
@@ -254,13 +238,9 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
   }
 
   async requestCarDetails(): Promise<void> {
-    const res = await this.post(OrderDetailsPaths.queryByBatchNo, {
-      batchNo: this.batchNo,
-      tableInstanceId: this.tableInstanceId,
-    });
-    if (this.isClosed) return;
-    if (!res.isOk) return toast(res.message ?? '');
-    const data = BatchDetailsSchema.parse(res.data?.data ?? {});
+    const res = await this.details.cartBatch(this.batchNo, this.tableInstanceId);
+    if (this.isClosed || !okOrToast(res)) return;
+    const data = res.data;
     runInAction(() => this.apply(deriveBatch(data)));
     this.update();
   }
@@ -276,11 +256,11 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
         line.commissionNickName = user.sureName ?? '';
         line.commissionUserId = user.id ?? '';
       });
-      const seq = (this.changeSeq.get(line) ?? 0) + 1;
-      this.changeSeq.set(line, seq);
+      // per line: an older answer must not undo a newer choice
+      const isLatest = this.latest(`commission:${String(line.id ?? '')}`);
       void (this.isBatch ? this.requestModifyCarUser(line) : this.requestModifyOrderUser(line)).then((accepted) => {
         // a refused change shows the person the back end still has, unless a newer choice followed
-        if (accepted || this.isClosed || this.changeSeq.get(line) !== seq) return;
+        if (accepted || !isLatest()) return;
         runInAction(() => {
           line.commissionUserId = before.id;
           line.commissionNickName = before.name;
@@ -291,7 +271,7 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
     this.update();
   }
 
-  private change(line: DetailLine, idKey: string) {
+  private change(line: DetailLine, idKey: string): CommissionChange[] {
     return [
       {
         [idKey]: String(line.id ?? ''),
@@ -303,28 +283,20 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
 
   /** Sends the change of an order line; true when the back end took it. The board's tab reloads either way. */
   async requestModifyOrderUser(line: DetailLine): Promise<boolean> {
-    const res = await this.post(OrderDetailsPaths.updateOrderCommission, {
-      orderId: this.orderId,
-      products: this.change(line, 'orderProductId'),
-    });
-    this.afterChange(res.isOk, res.message);
+    const res = await this.details.updateOrderCommission(this.orderId, this.change(line, 'orderProductId'));
+    this.afterChange(res);
     this.reloadBoardTab(this.orderStatus === SETTLED_STATUS ? DetailsTabs.paid : DetailsTabs.unpaid);
-    return res.isOk;
+    return res.ok;
   }
 
   async requestModifyCarUser(line: DetailLine): Promise<boolean> {
-    const res = await this.post(OrderDetailsPaths.updateCartCommission, {
-      batchNo: this.batchNo,
-      tableInstanceId: this.tableInstanceId,
-      products: this.change(line, 'cartProductId'),
-    });
-    this.afterChange(res.isOk, res.message);
+    const res = await this.details.updateCartCommission(this.batchNo, this.tableInstanceId, this.change(line, 'cartProductId'));
+    this.afterChange(res);
     this.reloadBoardTab(DetailsTabs.cart);
-    return res.isOk;
+    return res.ok;
   }
 
-  private afterChange(ok: boolean, message: string | null | undefined): void {
-    if (ok) CommonUtils.showCenterToast(tr('performanceSuccess'));
-    else toast(message ?? '');
+  private afterChange(res: Result<null>): void {
+    if (okOrToast(res)) CommonUtils.showCenterToast(tr('performanceSuccess'));
   }
 }

@@ -89,7 +89,7 @@ const openers: PrintUnpaidOpeners = {
             orderNo=""
             memberId={c.memberId ?? ''}
             current={null}
-            table={c.table as Record<string, any> | null}
+            table={c.table}
           />
         </div>
       )),

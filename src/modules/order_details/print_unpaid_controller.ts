@@ -6,25 +6,19 @@
 // the choice of the last one calculated, so the screen never shows a choice beside an older key.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
 import {
   BillSource,
-  CalculationSchema,
-  CombineCartsSchema,
-  CombineMembersSchema,
   DiscountCalculateType,
-  PendingOrdersSchema,
-  UnpaidBillPaths,
   type Calculation,
   type CalculationParameter,
   type CombineMember,
 } from '../../data/api/order_details';
+import { OrderDetailsService } from '../../data/order_details_service';
+import { okOrToast, type Result } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
 import { proportionValue } from '../deposits';
@@ -104,10 +98,8 @@ export class PrintUnpaidController extends WindowController<boolean> {
   printing = false;
   memberSearchHelper: unknown = null;
 
-  private readonly kv: KvStore;
   private readonly openers: PrintUnpaidOpeners;
-  private calcSeq = 0;
-  private loadSeq = 0;
+  private readonly details = new OrderDetailsService(this.request);
   /** the choice and answer of the last calculation that the screen shows */
   private lastGood: { choice: Choice; result: Calculation | null };
 
@@ -117,7 +109,6 @@ export class PrintUnpaidController extends WindowController<boolean> {
     this.tableInstanceId = tableInstanceId;
     this.table = table;
     this.openers = openers;
-    this.kv = Get.find(KvStore);
     this.lastGood = { choice: this.choice(), result: null };
     makeObservable<PrintUnpaidController, 'restore'>(this, {
       isUnpaidTab: observable,
@@ -154,10 +145,6 @@ export class PrintUnpaidController extends WindowController<boolean> {
       this.discountMoney = new Decimal(0);
     });
     await this.requestMember();
-  }
-
-  private post(path: string, parameter: Record<string, unknown>): Promise<BaseResponse> {
-    return this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.kv), parameter } });
   }
 
   // ---- reading the state ----
@@ -235,10 +222,9 @@ export class PrintUnpaidController extends WindowController<boolean> {
   // ---- loading ----
 
   async requestMember(): Promise<void> {
-    const res = await this.post(UnpaidBillPaths.queryCombineMembers, { tableInstanceId: this.tableInstanceId });
-    if (this.isClosed) return;
-    if (!res.isOk) return toast(res.message ?? '');
-    const data = CombineMembersSchema.parse(res.data?.data ?? {});
+    const res = await this.details.combineMembers(this.tableInstanceId);
+    if (this.isClosed || !okOrToast(res)) return;
+    const data = res.data;
     runInAction(() => {
       this.combine = data.combine ?? null;
       this.memberSelectList = data.memberSelectList;
@@ -251,31 +237,30 @@ export class PrintUnpaidController extends WindowController<boolean> {
   }
 
   async findPendingOrders(): Promise<void> {
-    await this.loadLines(UnpaidBillPaths.findCombinePendingOrders, (data) =>
-      PendingOrdersSchema.parse(data ?? []).flatMap((order) =>
+    await this.loadLines(this.details.combinePendingOrders(this.tableInstanceId), (orders) =>
+      orders.flatMap((order) =>
         order.groups.flatMap((g) => g.products.map((p) => ({ p, tableNum: order.tableNum }))),
       ),
     );
   }
 
   async findCarOrders(): Promise<void> {
-    await this.loadLines(UnpaidBillPaths.cartQueryCombine, (data) =>
-      CombineCartsSchema.parse(data ?? {}).carts.flatMap((cart) =>
+    await this.loadLines(this.details.combineCarts(this.tableInstanceId), (data) =>
+      data.carts.flatMap((cart) =>
         (cart.batchs ?? []).flatMap((b) => b.products.map((p) => ({ p, tableNum: cart.tableNum }))),
       ),
     );
   }
 
-  private async loadLines(
-    path: string,
-    read: (data: unknown) => { p: Record<string, unknown>; tableNum: string }[],
+  private async loadLines<T>(
+    call: Promise<Result<T>>,
+    read: (data: T) => { p: Record<string, unknown>; tableNum: string }[],
   ): Promise<void> {
-    const seq = ++this.loadSeq;
+    const isLatest = this.latest('lines');
     runInAction(() => (this.productList = []));
-    const res = await this.post(path, { tableInstanceId: this.tableInstanceId });
-    if (this.isClosed || seq !== this.loadSeq) return;
-    if (!res.isOk) return toast(res.message ?? '');
-    const lines = read(res.data?.data)
+    const res = await call;
+    if (!isLatest() || !okOrToast(res)) return;
+    const lines = read(res.data)
       .filter(({ p }) => !toDecimal(p.productQuantity).isZero())
       .map(({ p, tableNum }) => observable({ ...p, isSelected: false, tableNum }, undefined, { deep: false }) as BillLine);
     runInAction(() => (this.productList = lines));
@@ -310,7 +295,7 @@ export class PrintUnpaidController extends WindowController<boolean> {
       this.resetCouponAndDiscount();
     });
     // an answer of the other tab's calculation must not land on this one
-    this.calcSeq++;
+    this.latest('calculation');
     runInAction(() => (this.calculating = false));
     await (unpaid ? this.findPendingOrders() : this.findCarOrders());
   }
@@ -339,7 +324,7 @@ export class PrintUnpaidController extends WindowController<boolean> {
 
   /** Calculates the current choice; false only when the back end refused it. */
   async printUnPayCalculatePreDiscount(): Promise<boolean> {
-    const seq = ++this.calcSeq;
+    const isLatest = this.latest('calculation');
     if (this.selectedIds.length === 0) {
       runInAction(() => {
         this.calculateResult = null;
@@ -353,11 +338,10 @@ export class PrintUnpaidController extends WindowController<boolean> {
     }
     const choice = this.choice();
     runInAction(() => (this.calculating = true));
-    const res = await this.post(UnpaidBillPaths.reductionCalculate, { ...this.calculationParameter() });
+    const res = await this.details.calculate(this.calculationParameter());
     // a newer calculation was started: its answer is the one shown
-    if (this.isClosed || seq !== this.calcSeq) return res.isOk;
-    if (!res.isOk) {
-      toast(res.message ?? '');
+    if (!isLatest()) return res.ok;
+    if (!okOrToast(res)) {
       runInAction(() => {
         this.calculating = false;
         this.restore();
@@ -365,7 +349,7 @@ export class PrintUnpaidController extends WindowController<boolean> {
       this.update();
       return false;
     }
-    const result = CalculationSchema.parse(res.data?.data ?? {});
+    const result = res.data;
     runInAction(() => {
       this.calculating = false;
       this.calculateResult = result;
@@ -462,7 +446,7 @@ export class PrintUnpaidController extends WindowController<boolean> {
     });
     if (!result || this.isClosed) return;
     // the dialog's calculation is the newest: an older one still in flight is dropped
-    this.calcSeq++;
+    this.latest('calculation');
     runInAction(() => {
       this.calculating = false;
       this.calculateResult = result;
@@ -511,12 +495,9 @@ export class PrintUnpaidController extends WindowController<boolean> {
       return false;
     }
     runInAction(() => (this.printing = true));
-    const res = await this.post(UnpaidBillPaths.reductionCalculatePrint, { calculateKey: key, orderProductIds: ids });
+    const res = await this.details.printCalculation(key, ids);
     runInAction(() => (this.printing = false));
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+    if (!okOrToast(res)) return false;
     toast(tr('czcg'));
     runInAction(() => (this.result = true));
     return true;

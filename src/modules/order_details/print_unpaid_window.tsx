@@ -10,6 +10,7 @@ import type { CombineMember } from '../../data/api/order_details';
 import { Window } from '../../kit';
 import { ACCENT, DIM, MaleIcon, RED, WINDOW_BG, oneLine } from './order_details_parts';
 import type { BillLine, PrintUnpaidController } from './print_unpaid_controller';
+import { ProductType } from '../../data/api/ordering';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const money = (v: number) => formatAmountDisplay(String(v));
@@ -94,7 +95,7 @@ function PriceRow(props: {
 const Divider = () => <div style={{ height: 1, background: '#3A3940', margin: `${ch(6)} 0` }} />;
 
 const LineCard = observer(function LineCard({ c, line }: { c: PrintUnpaidController; line: BillLine }) {
-  const spec = line.productType === 2 ? tr('set') : `${text(line.productSpec)}/${text(line.productUnit)}`;
+  const spec = line.productType === ProductType.setMeal ? tr('set') : `${text(line.productSpec)}/${text(line.productUnit)}`;
   return (
     <div
       role="button"
