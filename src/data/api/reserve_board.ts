@@ -74,3 +74,61 @@ export function readReserveRecord(r: Record<string, unknown>): ReserveRecord {
     paymentInfo,
   };
 }
+
+/** One occupation of a table in an interval (a reservation, a visit). */
+export interface OccupyInfo {
+  businessType?: unknown;
+  tableId?: unknown;
+  businessId?: unknown;
+  occupyStartTime?: unknown;
+  occupyEndTime?: unknown;
+  [key: string]: unknown;
+}
+
+/** `data.infos`: the entries that are objects; anything else reads as none. */
+export function readOccupyInfos(data: unknown): OccupyInfo[] {
+  const infos = obj(data) ? data.infos : undefined;
+  return Array.isArray(infos) ? infos.filter(obj) : [];
+}
+
+/** The merged group's pre-check before finishing the whole group. */
+export interface CombineCloseCheck {
+  /** 1 when the whole group may be finished; absent when the answer names none */
+  closeable: unknown;
+  /** the group's tables; null when the answer has no list */
+  items: { tableNum?: unknown; closeable?: unknown }[] | null;
+  closeableMessage: string | null;
+}
+
+export function readCombineCloseCheck(data: unknown): CombineCloseCheck {
+  const d = obj(data) ? data : {};
+  return {
+    closeable: d.closeable,
+    items: Array.isArray(d.items) ? d.items.filter(obj) : null,
+    closeableMessage: typeof d.closeableMessage === 'string' ? d.closeableMessage : null,
+  };
+}
+
+/** The business information's record (its `business`: 1 untimed, 2 KTV); null when it is no map. */
+export function readBusinessInfo(data: unknown): Record<string, unknown> | null {
+  return obj(data) ? data : null;
+}
+
+/**
+ * A day's work tables: the entries that are objects. `list` is null when the answer holds something
+ * that is no list; `absent` tells an answer without data.
+ */
+export interface DayTables<T> {
+  list: T[] | null;
+  absent: boolean;
+}
+
+export function readDayTables<T>(data: unknown): DayTables<T> {
+  if (data === null || data === undefined) return { list: [], absent: true };
+  return { list: Array.isArray(data) ? (data.filter(obj) as T[]) : null, absent: false };
+}
+
+/** The reservation by id: the record, or null when the answer holds no map. */
+export function readReserveById(data: unknown): ReserveRecord | null {
+  return obj(data) ? readReserveRecord(data) : null;
+}

@@ -13,7 +13,9 @@ import {
 } from '../../data/reserve_time';
 import type { TableInstance, WorkTable, WorkTableReserve } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
-import type { ReserveRecord } from '../../data/api/reserve_board';
+import { readOccupyInfos, type OccupyInfo, type ReserveRecord } from '../../data/api/reserve_board';
+
+export { readOccupyInfos, type OccupyInfo };
 import type { BookingMethod } from './reserve_board_rules';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -168,21 +170,6 @@ export const BusinessTypes = {
   openWithReserve: 'OPEN_TABLE_WITH_RESERVE',
   share: 'SHARE_TABLE',
 } as const;
-
-export interface OccupyInfo {
-  businessType?: unknown;
-  tableId?: unknown;
-  businessId?: unknown;
-  occupyStartTime?: unknown;
-  occupyEndTime?: unknown;
-  [key: string]: unknown;
-}
-
-/** `data.infos`: the entries that are objects; anything else reads as none. */
-export function readOccupyInfos(data: unknown): OccupyInfo[] {
-  const infos = data && typeof data === 'object' ? (data as { infos?: unknown }).infos : undefined;
-  return Array.isArray(infos) ? infos.filter((i) => i !== null && typeof i === 'object') : [];
-}
 
 /** The (table, business id) pairs of the reservation records, in answer order, each once. */
 export function reservePairs(infos: readonly OccupyInfo[]): { tableId: string; businessId: string }[] {

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { EventNames, ObserverKeys } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
-import { readReserveRecords, ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
+import { okOrToast } from '../../data/service';
 import { countTableStatuses, countTableZones } from '../../data/models/board_lists';
 import type { ReserveTimeGroup, SlotBusinessInfo } from '../../data/reserve_time';
 import { StaticDataKeys } from '../../data/static_data_loader';
@@ -30,7 +30,6 @@ import {
   pairTableIds,
   parseLocal,
   passesGanttFilters,
-  readOccupyInfos,
   renderTableListEmpty,
   reservePairs,
   setRealGrantBar,
@@ -93,8 +92,6 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   /** the table search as typed (this mode filters on the input's text) */
   tableSearchInput = '';
 
-  private grantSeq = 0;
-  private emptySeq = 0;
 
   constructor() {
     super();
@@ -263,13 +260,10 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
    * Under the free-time filter the filter is applied again to the refreshed rows.
    */
   async requestReserveGrantData(): Promise<void> {
-    const seq = ++this.grantSeq;
-    const res = await this.post(ReserveBoardPaths.occupyInfo, {
-      occupyTimeStart: this.chartTimeStart,
-      occupyTimeEnd: this.chartTimeEnd,
-    });
-    if (seq !== this.grantSeq || this.isClosed || !res.isOk) return;
-    const infos = readOccupyInfos(res.data?.data);
+    const isLatest = this.latest('grant');
+    const res = await this.reserve.occupyInfo(this.chartTimeStart, this.chartTimeEnd);
+    if (!isLatest() || !res.ok) return;
+    const infos = res.data;
     this.occupyInfos = infos;
     const rows = this.allRows;
     for (const r of rows) {
@@ -279,7 +273,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     const pairs = reservePairs(infos);
     console.debug(`去重复后的数据长度 = ${pairs.length}`);
     await this.requestReserveDetailsAll(pairs, rows);
-    if (seq !== this.grantSeq || this.isClosed) return;
+    if (!isLatest()) return;
     this.setRealGrantBar(infos, rows);
     if (this.emptyFilterOn) await this.resetGrantDataByEmpty();
   }
@@ -294,20 +288,12 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     showLoading();
     let res;
     try {
-      res = await this.post(
-        ReserveBoardPaths.reserveOrder,
-        { workDay: day ? day.key : '', tableIds },
-        { invoker: this.uuid, showRunning: false },
-      );
+      res = await this.reserve.reserveOrders(day ? day.key : '', tableIds, { showRunning: false });
     } finally {
       dismissLoading();
     }
-    if (this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    fillReserveInfoLists(rows, pairs, readReserveRecords(res.data?.data));
+    if (this.isClosed || !okOrToast(res)) return;
+    fillReserveInfoLists(rows, pairs, res.data);
     this.update();
   }
 
@@ -461,12 +447,12 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     const start = this.emptyStartTime;
     const end = this.emptyEndTime;
     if (!start || !end) return;
-    const seq = ++this.emptySeq;
+    const isLatest = this.latest('empty');
     const before = { start: this.occupyTimeStart, end: this.occupyTimeEnd, applied: this.emptyTime };
     this.occupyTimeStart = formatLocal(start);
     this.occupyTimeEnd = formatLocal(end);
     const res = await this.requestReserveGrantDataFilterEmpty();
-    if (seq !== this.emptySeq || this.isClosed) return;
+    if (!isLatest()) return;
     if (!res.ok) {
       toast(res.message);
       this.occupyTimeStart = before.start;
@@ -486,17 +472,14 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   }
 
   async requestReserveGrantDataFilterEmpty(): Promise<{ ok: true; infos: OccupyInfo[] } | { ok: false; message: string }> {
-    const res = await this.post(ReserveBoardPaths.occupyInfo, {
-      occupyTimeStart: this.occupyTimeStart,
-      occupyTimeEnd: this.occupyTimeEnd,
-    });
-    if (!res.isOk) return { ok: false, message: res.message ?? '' };
-    return { ok: true, infos: readOccupyInfos(res.data?.data) };
+    const res = await this.reserve.occupyInfo(this.occupyTimeStart, this.occupyTimeEnd);
+    return res.ok ? { ok: true, infos: res.data } : { ok: false, message: res.message };
   }
 
   /** The selector's close mark: the whole day again, with all zones and statuses and no search. */
   async resetEmptyFilter(): Promise<void> {
-    this.emptySeq++;
+    // drops the answer of an interval still on its way
+    this.latest('empty');
     runInAction(() => {
       this.emptyTime = null;
       this.emptyFilterOn = false;
@@ -546,28 +529,14 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   async requestReserveDetailsByStatusBar(bookIndex: number, reserveId: string | null = null): Promise<void> {
     const table = this.selectedTable;
     if (!table) return;
-    const seq = this.nextReserveSeq();
-    showLoading();
-    let res;
-    try {
-      res = await this.post(
-        ReserveBoardPaths.reserveOrder,
-        { workDay: table.reserve?.workDay ?? null, tableIds: [table.tableId] },
-        { invoker: this.uuid, showRunning: false },
-      );
-    } finally {
-      dismissLoading();
-    }
-    if (!this.isReserveSeq(seq) || this.isClosed) return;
+    const res = await this.tableReserves(table);
+    if (!res) return;
     runInAction(() => {
       this.reserveOrderList = [];
       this.reserveIndex = bookIndex;
     });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list: ReserveRecord[] = readReserveRecords(res.data?.data);
+    if (!okOrToast(res)) return;
+    const list = res.data;
     const byId = reserveId === null ? -1 : list.findIndex((r) => text(r.id) === reserveId);
     const index = byId >= 0 ? byId : bookIndex;
     runInAction(() => {

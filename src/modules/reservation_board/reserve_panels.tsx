@@ -2,14 +2,11 @@
 // table in use. They keep nothing of their own and read the board controller.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { CommonParams } from '../../core';
-import { Methods } from '../../core/http';
-import { HttpUtils } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core';
-import { KvStore } from '../../core/storage';
 import { ch, colorVar, csp, cw, kAccentColor } from '../../core/theme';
-import { readReserveRecord, ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
+import type { ReserveRecord } from '../../data/api/reserve_board';
+import { ReserveService } from '../../data/reserve_service';
+import { freshInvokerRequest } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
 import { tableBoard } from './table_board_link';
@@ -314,19 +311,9 @@ function useVisitReserve(reserveId: string): ReserveRecord | null {
   useEffect(() => {
     if (reserveId === '') return;
     let live = true;
-    const kv = Get.find(KvStore);
-    void Get.find(HttpUtils)
-      .invoke(crypto.randomUUID(), Methods.get, false, ReserveBoardPaths.reserveById, {
-        query: { ...CommonParams.commonReqData(kv), reserveId },
-      })
-      .then((res) => {
-        const data = res.data?.data;
-        if (live)
-          setState({
-            id: reserveId,
-            r: res.isOk && data && typeof data === 'object' ? readReserveRecord(data as Record<string, unknown>) : null,
-          });
-      });
+    void new ReserveService(freshInvokerRequest()).reserveById(reserveId).then((res) => {
+      if (live) setState({ id: reserveId, r: res.ok ? res.data : null });
+    });
     return () => {
       live = false;
     };
