@@ -16,12 +16,15 @@ export const ReserveBoardPaths = {
 
 const obj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The four values the board keeps of the configuration; a missing or mistyped key is absent. */
+/** The values the boards and pickers keep of the configuration; a missing or mistyped key is absent. */
 export const ReserveConfigSchema = z.looseObject({
   allowReserveCycle: z.number().int().optional().catch(undefined),
   mustField: z.string().optional().catch(undefined),
   allowDayType: z.number().int().optional().catch(undefined),
   allowDayDetailRos: z.array(z.unknown()).optional().catch(undefined),
+  /** whether one booking may take only so many tables (the count, 5 when it names none) */
+  employeeSingleReserveMaxTableLimit: z.boolean().optional().catch(undefined),
+  employeeSingleReserveMaxTableCount: z.number().int().optional().catch(undefined),
 });
 export type ReserveConfig = z.output<typeof ReserveConfigSchema>;
 

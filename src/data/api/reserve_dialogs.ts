@@ -28,11 +28,14 @@ export interface ReserveEntity {
   tempMinConsumption: string;
 }
 
+/** The store id as the session keeps it (the back end's own type). */
+export type StoreIdValue = string | number | boolean;
+
 /** The body of a new or edited reservation. */
 export interface ReserveSaveBody {
   reserveId: string;
   storeBizType: number;
-  storeId: string;
+  storeId: StoreIdValue;
   remark: string;
   workDay: string;
   customerInfo: {
@@ -54,7 +57,7 @@ export interface ReserveSaveBody {
 
 /** The body of moving a reservation to other tables. */
 export interface ReserveMoveBody {
-  storeId: string;
+  storeId: StoreIdValue;
   reserveId: string;
   moveToItemList: { entityId: string; entityName: string }[];
 }

@@ -3,17 +3,15 @@
 // the pickers, booking more tables, the marketer and saving. One class serves both boards; the mode
 // says which board opened it.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { memberByPhoneUrl } from '../../data/api/checkout';
-import { OpenTablePaths } from '../../data/api/open_table';
-import { BUSINESS_INFO_PATH } from '../../data/api/orders';
-import { readReservedPeriods, ReserveDialogPaths, type ReservedPeriod } from '../../data/api/reserve_dialogs';
+import type { ReservedPeriod } from '../../data/api/reserve_dialogs';
+import { ReserveService } from '../../data/reserve_service';
+import { okOrToast, type Result } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import type { ReserveRecord } from '../../data/api/reserve_board';
 import { inOpeningHours, type ReserveTimeGroup } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
@@ -119,7 +117,8 @@ export class CreateReserveWidgetController extends BaseController {
   saving = false;
 
   views: ReserveFormViews | null = null;
-  private readonly kv: KvStore;
+  private readonly reserve = new ReserveService(this.request);
+  private readonly session = SessionStore.find();
   private readonly staticLoader = new StaticDataLoader();
 
   constructor(args: ReserveFormArgs) {
@@ -134,7 +133,6 @@ export class CreateReserveWidgetController extends BaseController {
     this.table = args.table;
     this.indexController = args.board;
     this.mode = args.mode ?? 'general';
-    this.kv = Get.find(KvStore);
     makeObservable(this, {
       openedTableNum: observable,
       marketer: observableRef,
@@ -234,20 +232,13 @@ export class CreateReserveWidgetController extends BaseController {
     }
   }
 
-  private post(path: string, members: Record<string, unknown>, showRunning = true): Promise<BaseResponse> {
-    return this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.kv), ...members }, showRunning });
-  }
-
   async _queryCountryCode(): Promise<void> {
-    const res = await this.post(OpenTablePaths.countryCodes, {}, false);
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list = Array.isArray(res.data?.data) ? (res.data.data as unknown[]).filter(obj) : [];
+    const res = await this.reserve.countryCodes();
+    if (!okOrToast(res)) return;
+    const list = res.data;
     runInAction(() => {
       if (this.isCreate) {
-        const area = Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode) ?? '';
+        const area = this.session.areaCode;
         this.countryCodeItem = area !== '' ? { countryCode: area } : (list[0] ?? null);
       } else {
         const code = this.reserveInfo?.countryCode;
@@ -260,9 +251,9 @@ export class CreateReserveWidgetController extends BaseController {
   }
 
   async reserveConfigQueryWithBusiness(): Promise<void> {
-    const res = await this.post(BUSINESS_INFO_PATH, {});
-    const data = res.data?.data;
-    if (!res.isOk || !obj(data)) return;
+    const res = await this.reserve.businessInfo();
+    const data = res.ok ? res.data : null;
+    if (!data) return;
     runInAction(() => {
       this.businessInfo = data;
       this.isTimedVenue = data.business === 2;
@@ -295,16 +286,9 @@ export class CreateReserveWidgetController extends BaseController {
     });
   }
 
-  async requestTableFrom(): Promise<unknown[] | null> {
-    const res = await this.requestAPI(Methods.get, OpenTablePaths.consumerSources, {
-      query: { storeId: this.kv.read<string>(KvKeys.storeId) ?? '' },
-      showRunning: false,
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return null;
-    }
-    return Array.isArray(res.data?.data) ? (res.data.data as unknown[]) : [];
+  async requestTableFrom(): Promise<Record<string, unknown>[] | null> {
+    const res = await this.reserve.consumerSources();
+    return okOrToast(res) ? res.data : null;
   }
 
   async _queryCustomerSource(): Promise<void> {
@@ -372,16 +356,13 @@ export class CreateReserveWidgetController extends BaseController {
     if (same && this.reservedPeriods !== null) return;
     this.reservedPeriods = null;
     this.queriedTables = new Map(tables.map((t) => [text(t.tableId), t]));
-    const res = await this.post(ReserveDialogPaths.reservedPeriod, {
-      workDay: formatDay(this.reserveDate),
-      tableIds: tables.map((t) => text(t.tableId)),
-      ...(this.isCreate ? {} : { ignoreReserveId: text(this.reserveInfo?.id) }),
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    this.reservedPeriods = readReservedPeriods(res.data?.data);
+    const res = await this.reserve.reservedPeriods(
+      formatDay(this.reserveDate),
+      tables.map((t) => text(t.tableId)),
+      this.isCreate ? undefined : text(this.reserveInfo?.id),
+    );
+    if (!okOrToast(res)) return;
+    this.reservedPeriods = res.data;
   }
 
   async filterPeriodReservedTime(): Promise<void> {
@@ -400,20 +381,16 @@ export class CreateReserveWidgetController extends BaseController {
   // ---- lookup and pickers ------------------------------------------------------------------------
 
   async requestMemberInfoPhone(anchor: Element | null): Promise<void> {
-    const path = memberByPhoneUrl(text(this.countryCodeItem?.countryCode), this.customerPhone);
     showLoading();
-    let res: BaseResponse;
+    let res: Result<Record<string, unknown>>;
     try {
-      res = await this.requestAPI(Methods.get, path, { data: CommonParams.commonReqData(this.kv), showRunning: false });
+      res = await this.reserve.memberByPhone(text(this.countryCodeItem?.countryCode), this.customerPhone);
     } finally {
       dismissLoading();
     }
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    const data = res.data?.data;
-    runInAction(() => (this.memberInfo = obj(data) ? data : {}));
+    if (!okOrToast(res, { center: true })) return;
+    const member = res.data;
+    runInAction(() => (this.memberInfo = member));
     this.views?.showMember(this, anchor);
   }
 
@@ -514,7 +491,7 @@ export class CreateReserveWidgetController extends BaseController {
       create,
       reserveId: text(this.reserveInfo?.id),
       business: this.business,
-      storeId: this.kv.read<string>(KvKeys.storeId) ?? '',
+      storeId: this.session.storeId ?? '',
       reserveDate: this.reserveDate,
       countryCode: text(this.countryCodeItem?.countryCode),
       sourceId: this.selectedSourceId,
@@ -535,18 +512,13 @@ export class CreateReserveWidgetController extends BaseController {
       remark: this.remark,
     });
     runInAction(() => (this.saving = true));
-    let res: BaseResponse;
+    let res: Result<null>;
     try {
-      res = await this.requestAPI(Methods.post, create ? ReserveDialogPaths.addReserve : ReserveDialogPaths.editReserve, {
-        data: body,
-      });
+      res = await this.reserve.saveReserve(create, body);
     } finally {
       runInAction(() => (this.saving = false));
     }
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+    if (!okOrToast(res)) return false;
     const first = body.reserveEntityList[0]?.entityId ?? null;
     const board = this.indexController;
     void board.loadTables(first);

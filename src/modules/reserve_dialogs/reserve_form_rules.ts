@@ -3,7 +3,7 @@
 import { addDays, format, isValid, parse } from 'date-fns';
 import { addToGroups, formatSlotTime, readClockText, SLOT_MINUTES, type ReserveTimeGroup } from '../../data/reserve_time';
 import { slotKey } from '../../kit/slot_picker';
-import type { ReservedPeriod, ReserveEntity, ReserveSaveBody } from '../../data/api/reserve_dialogs';
+import type { ReservedPeriod, ReserveEntity, ReserveSaveBody, StoreIdValue } from '../../data/api/reserve_dialogs';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const obj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -188,7 +188,7 @@ export interface SaveInput extends FormValues {
   create: boolean;
   reserveId: string;
   business: number | null;
-  storeId: string;
+  storeId: StoreIdValue;
   reserveDate: Date;
   countryCode: string;
   sourceId: string | null;
