@@ -5,8 +5,8 @@ import { addDays, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { EventNames, ObserverKeys } from '../../core/events';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
-import { okOrToast } from '../../data/service';
+import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
+import { okOrToast, type Result } from '../../data/service';
 import { countTableStatuses, countTableZones } from '../../data/models/board_lists';
 import type { ReserveTimeGroup, SlotBusinessInfo } from '../../data/reserve_time';
 import { StaticDataKeys } from '../../data/static_data_loader';
@@ -453,14 +453,13 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.occupyTimeEnd = formatLocal(end);
     const res = await this.requestReserveGrantDataFilterEmpty();
     if (!isLatest()) return;
-    if (!res.ok) {
-      toast(res.message);
+    if (!okOrToast(res)) {
       this.occupyTimeStart = before.start;
       this.occupyTimeEnd = before.end;
       runInAction(() => (this.emptyFilterOn = before.applied !== null));
       return;
     }
-    const free = keepFreeRows(this.allRows, res.infos);
+    const free = keepFreeRows(this.allRows, res.data);
     runInAction(() => {
       this.emptyTime = new EmptyTime(emptyTimeLabel(parseLocal(this.occupyTimeStart)!, parseLocal(this.occupyTimeEnd)!));
       this.freeTimeRows = free;
@@ -471,9 +470,8 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.update();
   }
 
-  async requestReserveGrantDataFilterEmpty(): Promise<{ ok: true; infos: OccupyInfo[] } | { ok: false; message: string }> {
-    const res = await this.reserve.occupyInfo(this.occupyTimeStart, this.occupyTimeEnd);
-    return res.ok ? { ok: true, infos: res.data } : { ok: false, message: res.message };
+  requestReserveGrantDataFilterEmpty(): Promise<Result<OccupyInfo[]>> {
+    return this.reserve.occupyInfo(this.occupyTimeStart, this.occupyTimeEnd);
   }
 
   /** The selector's close mark: the whole day again, with all zones and statuses and no search. */
