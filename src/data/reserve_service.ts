@@ -46,8 +46,7 @@ const entries = (data: unknown): Entry[] => (Array.isArray(data) ? data.filter(i
 
 /** The configuration of reservations; null when the answer holds no map. */
 function readReserveConfig(data: unknown): ReserveConfig | null {
-  const parsed = ReserveConfigSchema.safeParse(data);
-  return parsed.success ? parsed.data : null;
+  return isEntry(data) ? ReserveConfigSchema.parse(data) : null;
 }
 
 /** What the booking records' filter adds to the common fields of a page request. */

@@ -3,6 +3,7 @@
 // the occupation records and unmerging (the pre-bought voucher is redeemed through gifts.ts).
 import { z } from 'zod';
 import { OpenTablePaths } from './open_table';
+import { flagOr, int, record, stringOr } from './readers';
 
 export const ReserveBoardPaths = {
   reserveConfig: '/quolan-reserve-oversea/reserve/config/getRepresentReserveConfigByStoreId',
@@ -17,14 +18,14 @@ export const ReserveBoardPaths = {
 const obj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The values the boards and pickers keep of the configuration; a missing or mistyped key is absent. */
-export const ReserveConfigSchema = z.looseObject({
-  allowReserveCycle: z.number().int().optional().catch(undefined),
-  mustField: z.string().optional().catch(undefined),
-  allowDayType: z.number().int().optional().catch(undefined),
+export const ReserveConfigSchema = record({
+  allowReserveCycle: int(undefined),
+  mustField: stringOr(undefined),
+  allowDayType: int(undefined),
   allowDayDetailRos: z.array(z.unknown()).optional().catch(undefined),
   /** whether one booking may take only so many tables (the count, 5 when it names none) */
-  employeeSingleReserveMaxTableLimit: z.boolean().optional().catch(undefined),
-  employeeSingleReserveMaxTableCount: z.number().int().optional().catch(undefined),
+  employeeSingleReserveMaxTableLimit: flagOr(null),
+  employeeSingleReserveMaxTableCount: int(undefined),
 });
 export type ReserveConfig = z.output<typeof ReserveConfigSchema>;
 

@@ -1,6 +1,7 @@
 // Paths, request shapes and tolerant readers of the reservation form, the reservation table pickers,
 // adding time to an open table and the booking records.
 import { z } from 'zod';
+import { int, maps, record, rowsOf, text } from './readers';
 
 export const ReserveDialogPaths = {
   reservedPeriod: '/quolan-reserve-oversea/api/v1/reserve/work/table/reservedPeriod',
@@ -62,37 +63,26 @@ export interface ReserveMoveBody {
   moveToItemList: { entityId: string; entityName: string }[];
 }
 
-const text = z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string()).catch('');
-
 /** A reserved period of the chosen tables. */
-export const ReservedPeriodSchema = z.looseObject({ startTime: text, endTime: text });
+export const ReservedPeriodSchema = record({ startTime: text, endTime: text });
 export type ReservedPeriod = z.output<typeof ReservedPeriodSchema>;
 
 /** The periods of an answer: entries that are no objects are dropped. */
-export function readReservedPeriods(data: unknown): ReservedPeriod[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((d) => d !== null && typeof d === 'object').map((d) => ReservedPeriodSchema.parse(d));
-}
+export const readReservedPeriods = (data: unknown): ReservedPeriod[] => rowsOf(ReservedPeriodSchema).parse(data);
 
 /** One page of booking records; a missing or mistyped total reads as 0, records as none. */
-export const RecordPageSchema = z.looseObject({
-  totalPage: z.number().int().catch(0),
-  data: z
-    .array(z.unknown())
-    .catch([])
-    .transform((l) => l.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))),
-});
+export const RecordPageSchema = record({ totalPage: int(0), data: maps });
 export type RecordPage = z.output<typeof RecordPageSchema>;
 
 export function readRecordPage(data: unknown): RecordPage {
-  return RecordPageSchema.parse(data !== null && typeof data === 'object' ? data : {});
+  return RecordPageSchema.parse(data);
 }
 
 /** A customer source of the records' filter. */
-export const RecordSourceSchema = z.looseObject({ id: text, name: text });
+export const RecordSourceSchema = record({ id: text, name: text });
 export type RecordSource = z.output<typeof RecordSourceSchema>;
 
 export function readRecordSources(data: unknown): RecordSource[] | null {
   if (!Array.isArray(data)) return null;
-  return data.filter((d) => d !== null && typeof d === 'object').map((d) => RecordSourceSchema.parse(d));
+  return rowsOf(RecordSourceSchema).parse(data);
 }
