@@ -27,6 +27,8 @@ export default tseslint.config(
       'src/modules/back_office/**/*.{ts,tsx}',
       'src/modules/bills/**/*.{ts,tsx}',
       'src/modules/members/**/*.{ts,tsx}',
+      'src/modules/reservation_board/**/*.{ts,tsx}',
+      'src/modules/reserve_dialogs/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/wine.ts', 'src/data/api/integration.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
@@ -42,6 +44,8 @@ export default tseslint.config(
       'src/modules/back_office/**/*.{ts,tsx}',
       'src/modules/bills/**/*.{ts,tsx}',
       'src/modules/members/**/*.{ts,tsx}',
+      'src/modules/reservation_board/**/*.{ts,tsx}',
+      'src/modules/reserve_dialogs/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [
