@@ -35,12 +35,12 @@ import {
 } from './reserve_board_rules';
 import { ReserveBoardWindows } from './reserve_board_windows';
 import { SessionStore } from '../../data/stores/session_store';
+import { valueText } from '../../core/utils';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
 
 const COUNT_DOWN_MS = 60_000;
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export abstract class ReserveBoardBase extends BaseController {
   showDetails = false;
@@ -303,7 +303,7 @@ export abstract class ReserveBoardBase extends BaseController {
   protected replaceTables(records: WorkTable[], tableId: string | null): void {
     runInAction(() => {
       this.tableList = records.map((r) =>
-        observable({ ...this.decorate(r), isSelected: tableId !== null && text(r.tableId) === tableId }, undefined, {
+        observable({ ...this.decorate(r), isSelected: tableId !== null && valueText(r.tableId) === tableId }, undefined, {
           deep: false,
         }),
       );
@@ -410,7 +410,7 @@ export abstract class ReserveBoardBase extends BaseController {
   async cancelReserve(): Promise<void> {
     const r = this.shownReserve;
     if (!r) return;
-    const ok = await this.reserveHelper.cancel(text(r.id), this.request);
+    const ok = await this.reserveHelper.cancel(valueText(r.id), this.request);
     if (!ok) return;
     this.afterCancel();
   }
@@ -434,7 +434,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   async reserveTurnTable(): Promise<void> {
     const table = this.selectedTable;
-    if (!table || text(table.tableId) === '') return;
+    if (!table || valueText(table.tableId) === '') return;
     const target = await this.windows.showMoveReserve(this, {
       table,
       reserve: this.shownReserve,
@@ -454,7 +454,7 @@ export abstract class ReserveBoardBase extends BaseController {
     try {
       await this.tableHelper.overTableAsync(table, this.uuid);
     } finally {
-      await this.refreshAfter(text(table.tableId));
+      await this.refreshAfter(valueText(table.tableId));
     }
   }
 
@@ -466,7 +466,7 @@ export abstract class ReserveBoardBase extends BaseController {
     try {
       await this.overTableAsyncBingTai(table);
     } finally {
-      await this.refreshAfter(text(table.tableId));
+      await this.refreshAfter(valueText(table.tableId));
     }
   }
 
@@ -487,18 +487,18 @@ export abstract class ReserveBoardBase extends BaseController {
     if (!okOrToast(res)) return;
     const { closeable, items, closeableMessage } = res.data;
     if (closeable === undefined || !items) return;
-    const groupName = text(table.tableInstance?.tableInstanceGroupName);
+    const groupName = valueText(table.tableInstance?.tableInstanceGroupName);
     if (closeable === 1) this.windows.showOverTableBingTai(groupName, items, () => void this.overTableBingTai(table));
     else if (closeableMessage !== null) this.windows.showOverTableNoBingTai(groupName, items, closeableMessage);
   }
 
   async editTableLockStatus(table: WorkTable): Promise<void> {
-    if (await this.tableHelper.editTableLockStatusAsync(table, this.uuid)) await this.refreshAfter(text(table.tableId));
+    if (await this.tableHelper.editTableLockStatusAsync(table, this.uuid)) await this.refreshAfter(valueText(table.tableId));
   }
 
   async showSelectTableWindow(): Promise<void> {
     const source = this.selectedTable;
-    if (!source || text(source.tableId) === '') return;
+    if (!source || valueText(source.tableId) === '') return;
     const target = await this.windows.showSelectTableWindow(this, source);
     if (typeof target === 'string' && target !== '') await this.refreshAfter(target);
   }
@@ -534,7 +534,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   async updateTempConsumeMoney(table: WorkTable): Promise<void> {
     const saved = await this.windows.showUpdateTempConsumeMoney(this, table);
-    if (saved === true) await this.loadTables(text(table.tableId));
+    if (saved === true) await this.loadTables(valueText(table.tableId));
   }
 
   // ---- opening a reserved table ----------------------------------------------------------------
@@ -554,7 +554,7 @@ export abstract class ReserveBoardBase extends BaseController {
       if (answer === null) return;
       booking = answer;
     }
-    const tableId = text(table.tableId);
+    const tableId = valueText(table.tableId);
     // The panel hands the reservation over just before its success: the voucher flow starts after
     // the success has begun this opening's reload, and waits for it.
     let reserved: ReserveRecord | null = null;
@@ -577,7 +577,7 @@ export abstract class ReserveBoardBase extends BaseController {
     const entry = voucherEntry(order, table);
     const item = entry?.tablePriceCouponItem;
     if (!item || item.couponRecordId == null || item.couponName == null) return;
-    void this.redeemVoucher(text(item.couponRecordId), text(item.couponName));
+    void this.redeemVoucher(valueText(item.couponRecordId), valueText(item.couponName));
   }
 
   /**
@@ -588,9 +588,9 @@ export abstract class ReserveBoardBase extends BaseController {
   async redeemVoucher(couponRecordId: string, couponName: string): Promise<void> {
     await this.openedReload;
     const opened = this.openedTableId;
-    const table = opened !== null ? this.tableList.find((t) => text(t.tableId) === opened) : this.selectedTable;
+    const table = opened !== null ? this.tableList.find((t) => valueText(t.tableId) === opened) : this.selectedTable;
     const instanceId = table?.tableInstance?.tableInstanceId;
-    if (!table || instanceId === undefined || instanceId === null || text(instanceId) === '') {
+    if (!table || instanceId === undefined || instanceId === null || valueText(instanceId) === '') {
       toast(tr('selectTableHintText'));
       return;
     }
@@ -599,7 +599,7 @@ export abstract class ReserveBoardBase extends BaseController {
         selectedTable: table,
         // this board has no cart or paid tab to show
         selectCartTabThenQueryOrder: () => undefined,
-        loadTablesNew: (t) => this.loadTables(t ? text(t.tableId) : null),
+        loadTablesNew: (t) => this.loadTables(t ? valueText(t.tableId) : null),
       },
       couponRecordId,
       couponName,
@@ -631,7 +631,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   _updateCountDownTime(): void {
     if (this.countDownPass().length > 0)
-      void this.loadTablesNewCountDown(this.selectedTable ? text(this.selectedTable.tableId) : null);
+      void this.loadTablesNewCountDown(this.selectedTable ? valueText(this.selectedTable.tableId) : null);
     this.update();
   }
 
@@ -643,7 +643,7 @@ export abstract class ReserveBoardBase extends BaseController {
     this.replaceTables(res.data.list, tableId);
     const ended = this.countDownPass();
     if (this.vodConfig && this.vodConfig.expireCloseRoom === true) {
-      for (const t of ended) void this.vodHelper?.outSideCloseRoom(text(t.tableId));
+      for (const t of ended) void this.vodHelper?.outSideCloseRoom(valueText(t.tableId));
     }
     this.update();
   }

@@ -39,8 +39,8 @@ import {
   type StatusLabels,
   type TableData,
 } from './reserve_gantt_rules';
+import { valueText } from '../../core/utils';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export const REMOVE_BING_TAI_TAG = '_showRemoveBingTaiDialog';
 
@@ -497,7 +497,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   async onClickRow(row: TableData): Promise<void> {
     runInAction(() => {
       for (const r of this.ganttRows) r.selected = r === row;
-      for (const t of this.tableList) t.isSelected = text(t.tableId) === text(row.tableId) && row.tableId !== undefined;
+      for (const t of this.tableList) t.isSelected = valueText(t.tableId) === valueText(row.tableId) && row.tableId !== undefined;
     });
     const selected = this.selectedTable;
     if (selected) await this.onClickTable(selected);
@@ -535,7 +535,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     });
     if (!okOrToast(res)) return;
     const list = res.data;
-    const byId = reserveId === null ? -1 : list.findIndex((r) => text(r.id) === reserveId);
+    const byId = reserveId === null ? -1 : list.findIndex((r) => valueText(r.id) === reserveId);
     const index = byId >= 0 ? byId : bookIndex;
     runInAction(() => {
       this.reserveOrderList = list;
@@ -567,7 +567,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     const map = rowTableMap(row);
     runInAction(() => {
       for (const t of this.tableList) t.isSelected = false;
-      const own = this.tableList.find((t) => row.tableId !== undefined && text(t.tableId) === row.tableId);
+      const own = this.tableList.find((t) => row.tableId !== undefined && valueText(t.tableId) === row.tableId);
       if (own) own.isSelected = true;
     });
     await this.windows.showReserveForm(this, {
@@ -582,7 +582,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   showAddTimeTableDialog(table: WorkTable): void {
     this.windows.showAddTimeTableDialog(table, () => {
       dismiss('_showAddTimeTableDialog');
-      void this.loadTables(text(table.tableId));
+      void this.loadTables(valueText(table.tableId));
     });
   }
 
@@ -613,7 +613,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   /** Takes one table out of its merged group, after asking. */
   async _showRemoveBingTaiDialog(table: WorkTable): Promise<void> {
     const sure = await WindowManager.showConfirm(
-      `${tr('dqztyjhbdztz')}: [${text(table.tableInstance?.tableInstanceGroupName)}]`,
+      `${tr('dqztyjhbdztz')}: [${valueText(table.tableInstance?.tableInstanceGroupName)}]`,
       { title: tr('btTable'), cancelTitle: tr('cancel'), sureTitle: tr('qxhb') },
     );
     if (sure === true) await this.removeBingTaiTable(table);

@@ -10,12 +10,12 @@ import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget, FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import { BookingRecordController, pageCount, type Choice } from './booking_record_controller';
+import { valueText } from '../../core/utils';
 
 const TEAL = '#15DDC3';
 const DARK = '#1F1E23';
 const DIM = 'rgba(255,255,255,0.5)';
 const RANGE_TAG = '_bookingRecordRange';
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export interface BookingRecordWidgetProps {
   /** Back: the board clears its records flag */
@@ -28,20 +28,20 @@ export interface BookingRecordWidgetProps {
 export function recordCells(r: Record<string, unknown>, gantt: boolean): string[] {
   const sex = r.customerSex === 1 ? tr('male') : r.customerSex === 2 ? tr('female') : tr('memberUnknow');
   return [
-    text(r.createTime),
-    text(r.reserveTypeName),
-    text(r.customerName),
+    valueText(r.createTime),
+    valueText(r.reserveTypeName),
+    valueText(r.customerName),
     sex,
     typeof r.actualCustomerCount === 'number' ? String(r.actualCustomerCount) : '',
-    `(${text(r.countryCode)})${text(r.customerPhone)}`,
-    text(r.reserveTableStr),
-    text(r.reservePeriodStart),
-    text(r.customerSourceName),
-    gantt ? formatAmountDisplay(r.reserveAmt) : text(r.reserveAmt),
-    text(r.payTypeCode),
-    text(r.marketerNickName),
-    text(r.statusName),
-    text(r.createNickName),
+    `(${valueText(r.countryCode)})${valueText(r.customerPhone)}`,
+    valueText(r.reserveTableStr),
+    valueText(r.reservePeriodStart),
+    valueText(r.customerSourceName),
+    gantt ? formatAmountDisplay(r.reserveAmt) : valueText(r.reserveAmt),
+    valueText(r.payTypeCode),
+    valueText(r.marketerNickName),
+    valueText(r.statusName),
+    valueText(r.createNickName),
   ];
 }
 

@@ -25,6 +25,7 @@ import {
   markReserved,
   parseDateTime,
 } from './reserve_form_rules';
+import { valueText } from '../../core/utils';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
@@ -32,7 +33,6 @@ export const END_BEFORE_START_TEXT = '结束时间必须大于开始时间';
 export const NO_SLOTS_TEXT = '当前日期暂不支持预订，请联系门店管理员';
 export const CHOOSE_TIME_TEXT = '请选择预订时间';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const obj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** What the form uses of the board that opened it. */
@@ -179,20 +179,20 @@ export class CreateReserveWidgetController extends BaseController {
 
   override async onReady(): Promise<void> {
     runInAction(() => {
-      this.tablesText = text(this.table.tableNum);
+      this.tablesText = valueText(this.table.tableNum);
       this.reserveTables = [this.table];
       if (this.mode === 'gantt') {
         this.table.isSelected = true;
-        this.openedTableNum = text(this.table.tableNum);
+        this.openedTableNum = valueText(this.table.tableNum);
       }
       // An edit starts from all the reservation's tables, so saving does not drop the others.
       const details = this.reserveInfo?.reserveDetailList;
       if (!this.isCreate && Array.isArray(details) && details.length > 0) {
         // the form's own records: the board's selection stays as it is
         this.reserveTables = details.map(
-          (d) => ({ tableId: text(d.entityId), tableNum: text(d.entityName), isSelected: true }) as WorkTable,
+          (d) => ({ tableId: valueText(d.entityId), tableNum: valueText(d.entityName), isSelected: true }) as WorkTable,
         );
-        this.tablesText = details.map((d) => text(d.entityName)).join(',');
+        this.tablesText = details.map((d) => valueText(d.entityName)).join(',');
       }
     });
     await this._queryCountryCode();
@@ -211,13 +211,13 @@ export class CreateReserveWidgetController extends BaseController {
   }
 
   private fillFromReserve(r: ReserveRecord): void {
-    this.customerName = text(r.customerName);
-    this.customerCount = r.customerCount == null ? '1' : text(r.customerCount);
-    this.customerPhone = text(r.customerPhone);
+    this.customerName = valueText(r.customerName);
+    this.customerCount = r.customerCount == null ? '1' : valueText(r.customerCount);
+    this.customerPhone = valueText(r.customerPhone);
     this.customerSex = typeof r.customerSex === 'number' ? r.customerSex : 1;
-    this.marketer = new User(text(r.marketerUserId), text(r.marketerNickName), text(r.marketerPhone));
-    this.remark = text(r.remark);
-    this.customerMail = text(r.customerMail);
+    this.marketer = new User(valueText(r.marketerUserId), valueText(r.marketerNickName), valueText(r.marketerPhone));
+    this.remark = valueText(r.remark);
+    this.customerMail = valueText(r.customerMail);
     const first = Array.isArray(r.reserveDetailList) ? r.reserveDetailList[0] : undefined;
     if (first) {
       this.selectedTime = parseDateTime(first.reservePeriodStart);
@@ -226,9 +226,9 @@ export class CreateReserveWidgetController extends BaseController {
     const idKey = this.mode === 'gantt' ? 'consumeResourceId' : 'configConsumerSourceId';
     const nameKey = this.mode === 'gantt' ? 'consumeResourceName' : 'configConsumerSourceName';
     if (r[idKey] !== undefined && r[idKey] !== null && r[idKey] !== '') {
-      this.selectedSourceId = text(r[idKey]);
-      this.selectedSourceName = r[nameKey] == null ? null : text(r[nameKey]);
-      this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: text(s.id) === this.selectedSourceId }));
+      this.selectedSourceId = valueText(r[idKey]);
+      this.selectedSourceName = r[nameKey] == null ? null : valueText(r[nameKey]);
+      this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: valueText(s.id) === this.selectedSourceId }));
     }
   }
 
@@ -243,7 +243,7 @@ export class CreateReserveWidgetController extends BaseController {
       } else {
         const code = this.reserveInfo?.countryCode;
         if (code !== undefined && code !== null && code !== '') {
-          const found = list.filter((e) => text(e.countryCode) === text(code));
+          const found = list.filter((e) => valueText(e.countryCode) === valueText(code));
           this.countryCodeItem = found[found.length - 1] ?? null;
         }
       }
@@ -298,15 +298,15 @@ export class CreateReserveWidgetController extends BaseController {
       const chosen = sources.find((s) => s.valetBookingDefault === true) ?? sources[0];
       if (chosen) chosen.ifSelect = true;
       this.customerSources = sources;
-      this.selectedSourceId = chosen ? text(chosen.id) : null;
-      this.selectedSourceName = chosen ? text(chosen.sourceName) : null;
+      this.selectedSourceId = chosen ? valueText(chosen.id) : null;
+      this.selectedSourceName = chosen ? valueText(chosen.sourceName) : null;
     });
   }
 
   changeTableFrom(source: CustomerSource): void {
     this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: s === source || s.id === source.id }));
-    this.selectedSourceId = text(source.id);
-    this.selectedSourceName = text(source.sourceName);
+    this.selectedSourceId = valueText(source.id);
+    this.selectedSourceName = valueText(source.sourceName);
   }
 
   sexChanged(value: number): void {
@@ -344,22 +344,22 @@ export class CreateReserveWidgetController extends BaseController {
    */
   periodTables(): WorkTable[] {
     const out = new Map<string, WorkTable>();
-    for (const t of this.indexController.tableList) if (t.isSelected === true) out.set(text(t.tableId), t);
-    for (const t of this.reserveTables) if (t.isSelected !== false) out.set(text(t.tableId), t);
+    for (const t of this.indexController.tableList) if (t.isSelected === true) out.set(valueText(t.tableId), t);
+    for (const t of this.reserveTables) if (t.isSelected !== false) out.set(valueText(t.tableId), t);
     return [...out.values()];
   }
 
   async queryReservedPeriodInfo(): Promise<void> {
     const tables = this.periodTables();
     if (tables.length === 0) return;
-    const same = this.queriedTables.size === tables.length && tables.every((t) => this.queriedTables.has(text(t.tableId)));
+    const same = this.queriedTables.size === tables.length && tables.every((t) => this.queriedTables.has(valueText(t.tableId)));
     if (same && this.reservedPeriods !== null) return;
     this.reservedPeriods = null;
-    this.queriedTables = new Map(tables.map((t) => [text(t.tableId), t]));
+    this.queriedTables = new Map(tables.map((t) => [valueText(t.tableId), t]));
     const res = await this.reserve.reservedPeriods(
       formatDay(this.reserveDate),
-      tables.map((t) => text(t.tableId)),
-      this.isCreate ? undefined : text(this.reserveInfo?.id),
+      tables.map((t) => valueText(t.tableId)),
+      this.isCreate ? undefined : valueText(this.reserveInfo?.id),
     );
     if (!okOrToast(res)) return;
     this.reservedPeriods = res.data;
@@ -384,7 +384,7 @@ export class CreateReserveWidgetController extends BaseController {
     showLoading();
     let res: Result<Record<string, unknown>>;
     try {
-      res = await this.reserve.memberByPhone(text(this.countryCodeItem?.countryCode), this.customerPhone);
+      res = await this.reserve.memberByPhone(valueText(this.countryCodeItem?.countryCode), this.customerPhone);
     } finally {
       dismissLoading();
     }
@@ -397,7 +397,7 @@ export class CreateReserveWidgetController extends BaseController {
   /** A tap on the member card: its name and gender into the form. */
   takeMember(): void {
     const m = this.memberInfo ?? {};
-    this.customerName = text(m.memberName);
+    this.customerName = valueText(m.memberName);
     this.customerSex = typeof m.gender === 'number' ? m.gender : Number(m.gender) || this.customerSex;
     dismiss(SEARCH_VIP_DIALOG_TAG);
   }
@@ -446,7 +446,7 @@ export class CreateReserveWidgetController extends BaseController {
     if (!result) return;
     runInAction(() => {
       this.reserveTables = result;
-      this.tablesText = result.map((t) => text(t.tableNum)).join(',');
+      this.tablesText = result.map((t) => valueText(t.tableNum)).join(',');
     });
   }
 
@@ -489,17 +489,17 @@ export class CreateReserveWidgetController extends BaseController {
     const create = isShown(CREATE_RESERVE_PANEL_TAG) || (this.isCreate && !isShown(EDIT_RESERVE_PANEL_TAG));
     const body = buildSaveBody({
       create,
-      reserveId: text(this.reserveInfo?.id),
+      reserveId: valueText(this.reserveInfo?.id),
       business: this.business,
       storeId: this.session.storeId ?? '',
       reserveDate: this.reserveDate,
-      countryCode: text(this.countryCodeItem?.countryCode),
+      countryCode: valueText(this.countryCodeItem?.countryCode),
       sourceId: this.selectedSourceId,
       sourceName: this.selectedSourceName,
       gantt: this.mode === 'gantt',
       marketer: this.marketer,
       // an edit sends the form's tables too, so tables added in book-more are saved
-      tables: chosen.map((t) => ({ entityId: text(t.tableId), entityName: text(t.tableNum) })),
+      tables: chosen.map((t) => ({ entityId: valueText(t.tableId), entityName: valueText(t.tableNum) })),
       start: this.selectedTime,
       end: this.selectedEndTime,
       tempMin: this.tempMinConsumption,

@@ -15,9 +15,9 @@ import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
+import { valueText } from '../../core/utils';
 
 export const OVER_LIMIT_TEXT = '超出可选桌台数';
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export enum TableOperateReserve {
   booktable = 'booktable',
@@ -65,7 +65,7 @@ abstract class ReserveTablePicker<T> extends WindowController<T> {
   get renderTableList(): WorkTable[] {
     const zone = this.zones.find((z) => z.selected);
     if (!zone) return [];
-    const inZone = zone.name === 'all' ? this.tables : this.tables.filter((t) => text(t.tableZoneId) === zone.id);
+    const inZone = zone.name === 'all' ? this.tables : this.tables.filter((t) => valueText(t.tableZoneId) === zone.id);
     return this.hideLocked ? inZone.filter((t) => !isLocked(t)) : inZone;
   }
 
@@ -93,7 +93,7 @@ export class BookMoreTableController extends ReserveTablePicker<WorkTable[]> {
   }
 
   protected initiallySelected(t: WorkTable): boolean {
-    return this.currentTables.some((c) => text(c.tableId) === text(t.tableId));
+    return this.currentTables.some((c) => valueText(c.tableId) === valueText(t.tableId));
   }
 
   onClickTable(t: WorkTable): void {
@@ -164,8 +164,8 @@ export class SelectTableWindowReserveController extends ReserveTablePicker<strin
     if (!this.reservation || this.sending) return false;
     const body: ReserveMoveBody = {
       storeId: SessionStore.find().storeId ?? '',
-      reserveId: text(this.reservation.id),
-      moveToItemList: chosen.map((t) => ({ entityId: text(t.tableId), entityName: text(t.tableNum) })),
+      reserveId: valueText(this.reservation.id),
+      moveToItemList: chosen.map((t) => ({ entityId: valueText(t.tableId), entityName: valueText(t.tableNum) })),
     };
     this.sending = true;
     try {
@@ -173,7 +173,7 @@ export class SelectTableWindowReserveController extends ReserveTablePicker<strin
     } finally {
       this.sending = false;
     }
-    runInAction(() => (this.result = text(chosen[0].tableId)));
+    runInAction(() => (this.result = valueText(chosen[0].tableId)));
     return true;
   }
 }
