@@ -29,6 +29,7 @@ import {
   recordPagePath,
   ReserveDialogPaths,
   type RecordPage,
+  type OvertimeTypeValue,
   type RecordSource,
   type ReservedPeriod,
   type ReserveMoveBody,
@@ -62,11 +63,11 @@ export interface RecordFilters {
   customerSource?: unknown[];
 }
 
-/** Adding time to an open table: `overtimeType` 2 adds minutes, 1 sets the end. */
+/** Adding time to an open table. */
 export interface OvertimeRequest {
   tableInstanceId: unknown;
   addMinutes: number;
-  overtimeType: 1 | 2;
+  overtimeType: OvertimeTypeValue;
 }
 
 export class ReserveService extends Service {

@@ -15,6 +15,15 @@ export const ReserveBoardPaths = {
   combineDelItems: '/orderV2/table/instance/combine/delItems',
 } as const;
 
+/** The store's `business` in its business information: untimed tables, or timed KTV rooms. */
+export const StoreBusiness = { untimed: 1, ktv: 2 } as const;
+
+/** A reservation's `reserveType`: booked at the venue; any other value was booked online. */
+export const ReserveType = { atVenue: 1 } as const;
+
+/** `closeable` of the merged group's pre-check, of the group and of each of its tables. */
+export const Closeable = { yes: 1, no: 0 } as const;
+
 const obj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The values the boards and pickers keep of the configuration; a missing or mistyped key is absent. */

@@ -15,6 +15,10 @@ export const ReserveDialogPaths = {
 
 export const RECORD_PAGE_SIZE = 15;
 
+/** `overtimeType` of adding time: "adjust" sets the end from the opening, "Overtime" adds to the end. */
+export const OvertimeType = { adjust: 2, overtime: 1 } as const;
+export type OvertimeTypeValue = (typeof OvertimeType)[keyof typeof OvertimeType];
+
 /** The page path of the booking records, its numbers in the query. */
 export function recordPagePath(pageNum: number): string {
   return `${ReserveDialogPaths.recordPage}?pageSize=${RECORD_PAGE_SIZE}&pageNum=${encodeURIComponent(String(pageNum))}`;

@@ -11,7 +11,7 @@ import { Get } from '../../core';
 import { dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import type { ReserveRecord } from '../../data/api/reserve_board';
+import { Closeable, StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
 import { ReserveService } from '../../data/reserve_service';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones } from '../../data/models/board_lists';
@@ -201,7 +201,7 @@ export abstract class ReserveBoardBase extends BaseController {
     const business = data.business;
     runInAction(() => {
       this.business = typeof business === 'number' ? business : null;
-      this.isTimed = business !== 1;
+      this.isTimed = business !== StoreBusiness.untimed;
     });
     this.onBusinessInfo(data);
   }
@@ -488,7 +488,7 @@ export abstract class ReserveBoardBase extends BaseController {
     const { closeable, items, closeableMessage } = res.data;
     if (closeable === undefined || !items) return;
     const groupName = valueText(table.tableInstance?.tableInstanceGroupName);
-    if (closeable === 1) this.windows.showOverTableBingTai(groupName, items, () => void this.overTableBingTai(table));
+    if (closeable === Closeable.yes) this.windows.showOverTableBingTai(groupName, items, () => void this.overTableBingTai(table));
     else if (closeableMessage !== null) this.windows.showOverTableNoBingTai(groupName, items, closeableMessage);
   }
 

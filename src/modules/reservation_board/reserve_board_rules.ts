@@ -4,7 +4,7 @@ import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns'
 import { makeObservable, observable } from 'mobx';
 import { tableInStatus } from '../../data/models/board_lists';
 import type { WorkTable } from '../../data/work_table';
-import type { ReserveDetail, ReserveRecord } from '../../data/api/reserve_board';
+import { ReserveType, type ReserveDetail, type ReserveRecord } from '../../data/api/reserve_board';
 import { valueText } from '../../core/utils';
 
 
@@ -98,8 +98,8 @@ export function passesReserveFilters(t: WorkTable, f: ReserveFilters): boolean {
     const fields = [inst?.consumeName, inst?.consumePhone, r?.phone, r?.customer];
     if (!fields.some((x) => valueText(x).includes(f.reserveSearch))) return false;
   }
-  if (f.bookingMethod === 'Booking' && !(r && r.reserveType === 1)) return false;
-  if (f.bookingMethod === 'Online' && !(r && r.reserveType !== 1)) return false;
+  if (f.bookingMethod === 'Booking' && !(r && r.reserveType === ReserveType.atVenue)) return false;
+  if (f.bookingMethod === 'Online' && !(r && r.reserveType !== ReserveType.atVenue)) return false;
   return true;
 }
 

@@ -13,7 +13,7 @@ import {
 } from '../../data/reserve_time';
 import type { TableInstance, WorkTable, WorkTableReserve } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
-import { readOccupyInfos, type OccupyInfo, type ReserveRecord } from '../../data/api/reserve_board';
+import { readOccupyInfos, ReserveType, type OccupyInfo, type ReserveRecord } from '../../data/api/reserve_board';
 
 export { readOccupyInfos, type OccupyInfo };
 import type { BookingMethod } from './reserve_board_rules';
@@ -343,7 +343,7 @@ export function barGeometry(
 }
 
 /** The type name of a reservation bar, shown untranslated. */
-export const typeName = (t: WorkTable): string => (t.reserve?.reserveType === 1 ? 'Booking' : 'Online');
+export const typeName = (t: WorkTable): string => (t.reserve?.reserveType === ReserveType.atVenue ? 'Booking' : 'Online');
 
 // ---- filters over rows ---------------------------------------------------------------------------
 
@@ -377,8 +377,8 @@ export function passesGanttFilters(t: WorkTable, f: GanttFilters): boolean {
     ];
     if (!fields.some((x) => valueText(x).includes(f.reserveSearch))) return false;
   }
-  if (f.bookingMethod === 'Booking' && !infos.some((r) => r.reserveType === 1)) return false;
-  if (f.bookingMethod === 'Online' && !infos.some((r) => r.reserveType !== 1)) return false;
+  if (f.bookingMethod === 'Booking' && !infos.some((r) => r.reserveType === ReserveType.atVenue)) return false;
+  if (f.bookingMethod === 'Online' && !infos.some((r) => r.reserveType !== ReserveType.atVenue)) return false;
   return true;
 }
 

@@ -10,6 +10,7 @@ import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } fr
 import { nextBookingMethod, passesReserveFilters, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
 import { ReserveTempMinController } from './reserve_temp_min_controller';
 import { valueText } from '../../core/utils';
+import { StoreBusiness } from '../../data/api/reserve_board';
 
 
 export class ReserveIndexController extends ReserveBoardBase {
@@ -121,8 +122,8 @@ export class ReserveIndexController extends ReserveBoardBase {
   /** The tile menu of a table in use (timed venues only). */
   useTableContextMenuBuilder(table: WorkTable): { key: string; label: string; onTap: () => void }[] {
     const items: { key: string; label: string; onTap: () => void }[] = [];
-    if (this.business !== 1) items.push({ key: '加时', label: '加时', onTap: () => this._showAddTimeTableDialog(table) });
-    if (this.business === 2 && this.vodConfig) {
+    if (this.business !== StoreBusiness.untimed) items.push({ key: '加时', label: '加时', onTap: () => this._showAddTimeTableDialog(table) });
+    if (this.business === StoreBusiness.ktv && this.vodConfig) {
       items.push({ key: '点歌机开房', label: '点歌机开房', onTap: () => {} });
       items.push({ key: '点歌机关房', label: '点歌机关房', onTap: () => {} });
     }

@@ -40,6 +40,7 @@ import {
   type TableData,
 } from './reserve_gantt_rules';
 import { valueText } from '../../core/utils';
+import { StoreBusiness } from '../../data/api/reserve_board';
 
 
 export const REMOVE_BING_TAI_TAG = '_showRemoveBingTaiDialog';
@@ -142,7 +143,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   protected override onBusinessInfo(data: Record<string, unknown>): void {
     runInAction(() => {
       this.businessInfo = data;
-      this.isKtv = data.business === 2;
+      this.isKtv = data.business === StoreBusiness.ktv;
     });
   }
 
@@ -590,8 +591,8 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   useTableContextMenuBuilder(bar: StatusBar): { key: string; label: string; onTap: () => void }[] {
     const business = bar.businessInfo?.business;
     const items: { key: string; label: string; onTap: () => void }[] = [];
-    if (business !== 1) items.push({ key: '加时', label: '加时', onTap: () => this.showAddTimeTableDialog(bar.table) });
-    if (business === 2 && this.vodConfig) {
+    if (business !== StoreBusiness.untimed) items.push({ key: '加时', label: '加时', onTap: () => this.showAddTimeTableDialog(bar.table) });
+    if (business === StoreBusiness.ktv && this.vodConfig) {
       items.push({ key: '点歌机开房', label: '点歌机开房', onTap: () => {} });
       items.push({ key: '点歌机关房', label: '点歌机关房', onTap: () => {} });
     }

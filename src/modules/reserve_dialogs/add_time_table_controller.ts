@@ -7,6 +7,7 @@ import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
+import { OvertimeType } from '../../data/api/reserve_dialogs';
 import { ReserveService } from '../../data/reserve_service';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { ADD_TIME_UNIT_KEY, SessionStore } from '../../data/stores/session_store';
@@ -163,7 +164,7 @@ export class AddTimeTableController extends BaseController {
       res = await new ReserveService(freshInvokerRequest()).overtime({
         tableInstanceId: this.table.tableInstance?.tableInstanceId ?? null,
         addMinutes: this.addMinutes,
-        overtimeType: this.tabIndex === 0 ? 2 : 1,
+        overtimeType: this.tabIndex === 0 ? OvertimeType.adjust : OvertimeType.overtime,
       });
     } finally {
       dismissLoading();

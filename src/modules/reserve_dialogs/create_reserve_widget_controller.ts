@@ -12,7 +12,7 @@ import type { ReservedPeriod } from '../../data/api/reserve_dialogs';
 import { ReserveService } from '../../data/reserve_service';
 import { okOrToast, type Result } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
-import type { ReserveRecord } from '../../data/api/reserve_board';
+import { StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
 import { inOpeningHours, type ReserveTimeGroup } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import type { WorkTable } from '../../data/work_table';
@@ -256,7 +256,7 @@ export class CreateReserveWidgetController extends BaseController {
     if (!data) return;
     runInAction(() => {
       this.businessInfo = data;
-      this.isTimedVenue = data.business === 2;
+      this.isTimedVenue = data.business === StoreBusiness.ktv;
       this.business = typeof data.business === 'number' ? data.business : null;
     });
   }
