@@ -1,7 +1,7 @@
 // Paths, request shapes and tolerant readers of the reservation form, the reservation table pickers,
 // adding time to an open table and the booking records.
 import { z } from 'zod';
-import { int, maps, record, rowsOf, text } from './readers';
+import { int, record, rowsOf, scalar, text } from './readers';
 
 export const ReserveDialogPaths = {
   reservedPeriod: '/quolan-reserve-oversea/api/v1/reserve/work/table/reservedPeriod',
@@ -74,8 +74,30 @@ export type ReservedPeriod = z.output<typeof ReservedPeriodSchema>;
 /** The periods of an answer: entries that are no objects are dropped. */
 export const readReservedPeriods = (data: unknown): ReservedPeriod[] => rowsOf(ReservedPeriodSchema).parse(data);
 
+/** One booking record: what the records' table shows. */
+export const BookingRecordSchema = record({
+  createTime: text,
+  reserveTypeName: text,
+  customerName: text,
+  /** 1 male, 2 female, anything else unknown */
+  customerSex: scalar,
+  /** the guests who came; null when none is known */
+  actualCustomerCount: int(null),
+  countryCode: text,
+  customerPhone: text,
+  reserveTableStr: text,
+  reservePeriodStart: text,
+  customerSourceName: text,
+  reserveAmt: scalar,
+  payTypeCode: text,
+  marketerNickName: text,
+  statusName: text,
+  createNickName: text,
+});
+export type BookingRecord = z.output<typeof BookingRecordSchema>;
+
 /** One page of booking records; a missing or mistyped total reads as 0, records as none. */
-export const RecordPageSchema = record({ totalPage: int(0), data: maps });
+export const RecordPageSchema = record({ totalPage: int(0), data: rowsOf(BookingRecordSchema) });
 export type RecordPage = z.output<typeof RecordPageSchema>;
 
 export function readRecordPage(data: unknown): RecordPage {

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading } from '../../core/overlay';
-import type { RecordSource } from '../../data/api/reserve_dialogs';
+import type { BookingRecord, RecordSource } from '../../data/api/reserve_dialogs';
 import { ReserveService, type RecordFilters } from '../../data/reserve_service';
 import { okOrToast } from '../../data/service';
 import { formatSlotTime } from '../../data/reserve_time';
@@ -56,7 +56,7 @@ export class BookingRecordController extends BaseController {
   bookTimeText = tr('bookingTime');
   pageNum = 1;
   totalPage = 1;
-  recordList: Record<string, unknown>[] = [];
+  recordList: BookingRecord[] = [];
   bookTypeList: Choice[] = [];
   selectedBookType: Choice = { name: tr('bookRecordYDLX') };
   bookStatusList: Choice[] = [];

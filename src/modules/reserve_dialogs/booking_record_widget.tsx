@@ -11,6 +11,7 @@ import { BaseWidget, FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import { BookingRecordController, pageCount, type Choice } from './booking_record_controller';
 import { valueText } from '../../core/utils';
+import type { BookingRecord } from '../../data/api/reserve_dialogs';
 
 const TEAL = '#15DDC3';
 const DARK = '#1F1E23';
@@ -25,23 +26,23 @@ export interface BookingRecordWidgetProps {
 }
 
 /** The cells of one record, in the columns' order. */
-export function recordCells(r: Record<string, unknown>, gantt: boolean): string[] {
+export function recordCells(r: BookingRecord, gantt: boolean): string[] {
   const sex = r.customerSex === 1 ? tr('male') : r.customerSex === 2 ? tr('female') : tr('memberUnknow');
   return [
-    valueText(r.createTime),
-    valueText(r.reserveTypeName),
-    valueText(r.customerName),
+    r.createTime,
+    r.reserveTypeName,
+    r.customerName,
     sex,
-    typeof r.actualCustomerCount === 'number' ? String(r.actualCustomerCount) : '',
-    `(${valueText(r.countryCode)})${valueText(r.customerPhone)}`,
-    valueText(r.reserveTableStr),
-    valueText(r.reservePeriodStart),
-    valueText(r.customerSourceName),
+    valueText(r.actualCustomerCount),
+    `(${r.countryCode})${r.customerPhone}`,
+    r.reserveTableStr,
+    r.reservePeriodStart,
+    r.customerSourceName,
     gantt ? formatAmountDisplay(r.reserveAmt) : valueText(r.reserveAmt),
-    valueText(r.payTypeCode),
-    valueText(r.marketerNickName),
-    valueText(r.statusName),
-    valueText(r.createNickName),
+    r.payTypeCode,
+    r.marketerNickName,
+    r.statusName,
+    r.createNickName,
   ];
 }
 
