@@ -37,6 +37,8 @@ export default tseslint.config(
       'src/modules/checkout/**/*.{ts,tsx}',
       'src/modules/deposits/**/*.{ts,tsx}',
       'src/modules/order_details/**/*.{ts,tsx}',
+      'src/modules/reservation_board/**/*.{ts,tsx}',
+      'src/modules/reserve_dialogs/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/integration.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
@@ -61,6 +63,8 @@ export default tseslint.config(
       'src/modules/checkout/**/*.{ts,tsx}',
       'src/modules/deposits/**/*.{ts,tsx}',
       'src/modules/order_details/**/*.{ts,tsx}',
+      'src/modules/reservation_board/**/*.{ts,tsx}',
+      'src/modules/reserve_dialogs/**/*.{ts,tsx}',
     ],
     rules: {
       'no-restricted-imports': [

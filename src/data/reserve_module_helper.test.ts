@@ -89,12 +89,11 @@ describe('against the back end', () => {
   });
   afterEach(() => overlay.reset());
 
-  const INVOKER = 'reserve-board';
   const reservationStatus = (id: string) => env.sim.state.venue.reservations!.find((r) => r.reserveId === id)!.status;
 
   it('cancel asks "Cancel reservation?" under the default title; a refusal sends nothing', async () => {
     const windows = new ScriptedWindows(false);
-    await expect(new ReserveModuleHelper(windows).cancel('R0001', INVOKER)).resolves.toBe(false);
+    await expect(new ReserveModuleHelper(windows).cancel('R0001')).resolves.toBe(false);
     expect(windows.asked).toEqual([{ content: 'Cancel reservation?', title: undefined }]);
     expect(await env.requests(ReservePaths.cancel)).toEqual([]);
     expect(overlay.toasts).toEqual([]);
@@ -102,19 +101,19 @@ describe('against the back end', () => {
 
   it('a confirmed cancel sends only the reservation and the store, and the reservation is cancelled', async () => {
     const helper = new ReserveModuleHelper(new ScriptedWindows(true));
-    await expect(helper.cancel('R0001', INVOKER)).resolves.toBe(true);
+    await expect(helper.cancel('R0001')).resolves.toBe(true);
     const [req] = await env.requests(ReservePaths.cancel);
     expect(req.method).toBe('POST');
     expect(req.body).toEqual({ reserveId: 'R0001', storeId: '1688001' });
     expect(reservationStatus('R0001')).toBe(3);
 
     // a second cancel is refused by the back end
-    await expect(helper.cancel('R0001', INVOKER)).resolves.toBe(false);
+    await expect(helper.cancel('R0001')).resolves.toBe(false);
     expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringContaining('不能取消')]);
   });
 
   it('queryReserveById sends id and storeid as the query and answers the whole body', async () => {
-    const body = await new ReserveModuleHelper().queryReserveById('R0002', INVOKER);
+    const body = await new ReserveModuleHelper().queryReserveById('R0002');
     const [req] = await env.requests(ReservePaths.queryReserveById);
     expect(req.method).toBe('GET');
     expect(req.query).toEqual({ id: 'R0002', storeid: '1688001' });
@@ -122,7 +121,7 @@ describe('against the back end', () => {
   });
 
   it('queryReserveById of an unknown id: a toast and null', async () => {
-    await expect(new ReserveModuleHelper().queryReserveById('R-none', INVOKER)).resolves.toBeNull();
+    await expect(new ReserveModuleHelper().queryReserveById('R-none')).resolves.toBeNull();
     expect(overlay.toasts).toHaveLength(1);
   });
 });

@@ -1,9 +1,10 @@
 // Reservation work shared by several screens: the current business day, clock texts, cancelling a
 // reservation after a confirmation, and one reservation by id.
-import { Methods, type JsonMap } from '../core/http';
+import type { ApiRequest } from '../core';
 import { tr } from '../core/i18n';
-import { toast } from '../core/overlay';
 import { FormatError } from './formatter';
+import { ReserveService } from './reserve_service';
+import { freshInvokerRequest, okOrToast } from './service';
 import { ModuleHelperBase } from './table_module_helper';
 import { ReserveHelperPaths } from './api/reserve_helper';
 
@@ -58,23 +59,15 @@ export class ReserveModuleHelper extends ModuleHelperBase {
     return parseTime(text);
   }
 
-  /** Cancels a reservation after a confirmation; true when it was cancelled. */
-  async cancel(reserveId: string, invokerId: string): Promise<boolean> {
+  /** Cancels a reservation after a confirmation, as the caller (`request`); true when it was cancelled. */
+  async cancel(reserveId: string, request: ApiRequest = freshInvokerRequest()): Promise<boolean> {
     if (!(await this.windows.showConfirm(`${tr('cancelReservation')}?`))) return false;
-    const data = { reserveId, storeId: this.session.storeId };
-    const res = await this.httpUtils.invoke(invokerId, Methods.post, true, ReservePaths.cancel, { data });
-    if (!res.isOk) toast(res.message ?? '');
-    return res.isOk;
+    return okOrToast(await new ReserveService(request, this.session).cancel(reserveId));
   }
 
   /** The whole answer body of the reservation (its fields at the top level), or null. */
-  async queryReserveById(id: string, invokerId: string): Promise<JsonMap | null> {
-    const query = { id, storeid: this.session.storeId };
-    const res = await this.httpUtils.invoke(invokerId, Methods.get, true, ReservePaths.queryReserveById, { query });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return null;
-    }
-    return res.data ?? null;
+  async queryReserveById(id: string, request: ApiRequest = freshInvokerRequest()): Promise<Record<string, unknown> | null> {
+    const res = await new ReserveService(request, this.session).queryReserveById(id);
+    return okOrToast(res) ? res.data : null;
   }
 }

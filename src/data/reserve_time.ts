@@ -2,9 +2,8 @@
 // calendar day, and the default end time of a timed table. Pure, so the open-table panel, the
 // reservation forms and the Gantt filter build the same slots.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Methods, type BaseResponse } from '../core/http';
-import type { SessionStore } from './stores/session_store';
-import { BUSINESS_INFO_PATH } from './api/orders';
+import type { ApiRequest } from '../core';
+import { ReserveService } from './reserve_service';
 
 export const SLOT_MINUTES = 15;
 
@@ -124,8 +123,6 @@ export function businessOf(info: SlotBusinessInfo | null | undefined): number {
   return Number.isInteger(n) ? n : 1;
 }
 
-type Requester = (method: Methods, path: string, opts: { data?: unknown }) => Promise<BaseResponse>;
-
 /**
  * The slot-time state mixed into the open-table panel's controller: the business information, the
  * current business day's slots and the chosen slot.
@@ -136,10 +133,11 @@ export class ReserveTimeUtilMixin {
   timeGroups: ReserveTimeGroup[] = [];
   selectedTime: Date | undefined = undefined;
 
-  constructor(
-    private readonly session: SessionStore,
-    private readonly request: Requester,
-  ) {
+  private readonly reserve: ReserveService;
+
+  /** @param request the owner's calls */
+  constructor(request: ApiRequest) {
+    this.reserve = new ReserveService(request);
     makeObservable(this, {
       businessInfo: observableRef,
       business: observable,
@@ -150,10 +148,9 @@ export class ReserveTimeUtilMixin {
 
   /** Loads the business information; a refusal changes nothing and shows nothing. */
   async reserveConfigQueryWithBusiness(): Promise<void> {
-    const res = await this.request(Methods.post, BUSINESS_INFO_PATH, { data: this.session.commonFields() });
-    if (!res.isOk) return;
-    const data = res.data?.data;
-    const info = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as SlotBusinessInfo) : {};
+    const res = await this.reserve.businessInfo();
+    if (!res.ok) return;
+    const info: SlotBusinessInfo = res.data ?? {};
     runInAction(() => {
       this.businessInfo = info;
       this.business = businessOf(info);

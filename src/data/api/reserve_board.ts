@@ -3,6 +3,7 @@
 // the occupation records and unmerging (the pre-bought voucher is redeemed through gifts.ts).
 import { z } from 'zod';
 import { OpenTablePaths } from './open_table';
+import { flagOr, int, record, stringOr } from './readers';
 
 export const ReserveBoardPaths = {
   reserveConfig: '/quolan-reserve-oversea/reserve/config/getRepresentReserveConfigByStoreId',
@@ -14,14 +15,26 @@ export const ReserveBoardPaths = {
   combineDelItems: '/orderV2/table/instance/combine/delItems',
 } as const;
 
+/** The store's `business` in its business information: untimed tables, or timed KTV rooms. */
+export const StoreBusiness = { untimed: 1, ktv: 2 } as const;
+
+/** A reservation's `reserveType`: booked at the venue; any other value was booked online. */
+export const ReserveType = { atVenue: 1 } as const;
+
+/** `closeable` of the merged group's pre-check, of the group and of each of its tables. */
+export const Closeable = { yes: 1, no: 0 } as const;
+
 const obj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The four values the board keeps of the configuration; a missing or mistyped key is absent. */
-export const ReserveConfigSchema = z.looseObject({
-  allowReserveCycle: z.number().int().optional().catch(undefined),
-  mustField: z.string().optional().catch(undefined),
-  allowDayType: z.number().int().optional().catch(undefined),
+/** The values the boards and pickers keep of the configuration; a missing or mistyped key is absent. */
+export const ReserveConfigSchema = record({
+  allowReserveCycle: int(undefined),
+  mustField: stringOr(undefined),
+  allowDayType: int(undefined),
   allowDayDetailRos: z.array(z.unknown()).optional().catch(undefined),
+  /** whether one booking may take only so many tables (the count, 5 when it names none) */
+  employeeSingleReserveMaxTableLimit: flagOr(null),
+  employeeSingleReserveMaxTableCount: int(undefined),
 });
 export type ReserveConfig = z.output<typeof ReserveConfigSchema>;
 
@@ -73,4 +86,62 @@ export function readReserveRecord(r: Record<string, unknown>): ReserveRecord {
     })),
     paymentInfo,
   };
+}
+
+/** One occupation of a table in an interval (a reservation, a visit). */
+export interface OccupyInfo {
+  businessType?: unknown;
+  tableId?: unknown;
+  businessId?: unknown;
+  occupyStartTime?: unknown;
+  occupyEndTime?: unknown;
+  [key: string]: unknown;
+}
+
+/** `data.infos`: the entries that are objects; anything else reads as none. */
+export function readOccupyInfos(data: unknown): OccupyInfo[] {
+  const infos = obj(data) ? data.infos : undefined;
+  return Array.isArray(infos) ? infos.filter(obj) : [];
+}
+
+/** The merged group's pre-check before finishing the whole group. */
+export interface CombineCloseCheck {
+  /** 1 when the whole group may be finished; absent when the answer names none */
+  closeable: unknown;
+  /** the group's tables; null when the answer has no list */
+  items: { tableNum?: unknown; closeable?: unknown }[] | null;
+  closeableMessage: string | null;
+}
+
+export function readCombineCloseCheck(data: unknown): CombineCloseCheck {
+  const d = obj(data) ? data : {};
+  return {
+    closeable: d.closeable,
+    items: Array.isArray(d.items) ? d.items.filter(obj) : null,
+    closeableMessage: typeof d.closeableMessage === 'string' ? d.closeableMessage : null,
+  };
+}
+
+/** The business information's record (its `business`: 1 untimed, 2 KTV); null when it is no map. */
+export function readBusinessInfo(data: unknown): Record<string, unknown> | null {
+  return obj(data) ? data : null;
+}
+
+/**
+ * A day's work tables: the entries that are objects. `list` is null when the answer holds something
+ * that is no list; `absent` tells an answer without data.
+ */
+export interface DayTables<T> {
+  list: T[] | null;
+  absent: boolean;
+}
+
+export function readDayTables<T>(data: unknown): DayTables<T> {
+  if (data === null || data === undefined) return { list: [], absent: true };
+  return { list: Array.isArray(data) ? (data.filter(obj) as T[]) : null, absent: false };
+}
+
+/** The reservation by id: the record, or null when the answer holds no map. */
+export function readReserveById(data: unknown): ReserveRecord | null {
+  return obj(data) ? readReserveRecord(data) : null;
 }

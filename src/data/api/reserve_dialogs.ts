@@ -1,6 +1,7 @@
 // Paths, request shapes and tolerant readers of the reservation form, the reservation table pickers,
 // adding time to an open table and the booking records.
 import { z } from 'zod';
+import { int, record, rowsOf, scalar, text } from './readers';
 
 export const ReserveDialogPaths = {
   reservedPeriod: '/quolan-reserve-oversea/api/v1/reserve/work/table/reservedPeriod',
@@ -13,6 +14,10 @@ export const ReserveDialogPaths = {
 } as const;
 
 export const RECORD_PAGE_SIZE = 15;
+
+/** `overtimeType` of adding time: "adjust" sets the end from the opening, "Overtime" adds to the end. */
+export const OvertimeType = { adjust: 2, overtime: 1 } as const;
+export type OvertimeTypeValue = (typeof OvertimeType)[keyof typeof OvertimeType];
 
 /** The page path of the booking records, its numbers in the query. */
 export function recordPagePath(pageNum: number): string {
@@ -28,11 +33,14 @@ export interface ReserveEntity {
   tempMinConsumption: string;
 }
 
+/** The store id as the session keeps it (the back end's own type). */
+export type StoreIdValue = string | number | boolean;
+
 /** The body of a new or edited reservation. */
 export interface ReserveSaveBody {
   reserveId: string;
   storeBizType: number;
-  storeId: string;
+  storeId: StoreIdValue;
   remark: string;
   workDay: string;
   customerInfo: {
@@ -54,42 +62,53 @@ export interface ReserveSaveBody {
 
 /** The body of moving a reservation to other tables. */
 export interface ReserveMoveBody {
-  storeId: string;
+  storeId: StoreIdValue;
   reserveId: string;
   moveToItemList: { entityId: string; entityName: string }[];
 }
 
-const text = z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string()).catch('');
-
 /** A reserved period of the chosen tables. */
-export const ReservedPeriodSchema = z.looseObject({ startTime: text, endTime: text });
+export const ReservedPeriodSchema = record({ startTime: text, endTime: text });
 export type ReservedPeriod = z.output<typeof ReservedPeriodSchema>;
 
 /** The periods of an answer: entries that are no objects are dropped. */
-export function readReservedPeriods(data: unknown): ReservedPeriod[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((d) => d !== null && typeof d === 'object').map((d) => ReservedPeriodSchema.parse(d));
-}
+export const readReservedPeriods = (data: unknown): ReservedPeriod[] => rowsOf(ReservedPeriodSchema).parse(data);
+
+/** One booking record: what the records' table shows. */
+export const BookingRecordSchema = record({
+  createTime: text,
+  reserveTypeName: text,
+  customerName: text,
+  /** 1 male, 2 female, anything else unknown */
+  customerSex: scalar,
+  /** the guests who came; null when none is known */
+  actualCustomerCount: int(null),
+  countryCode: text,
+  customerPhone: text,
+  reserveTableStr: text,
+  reservePeriodStart: text,
+  customerSourceName: text,
+  reserveAmt: scalar,
+  payTypeCode: text,
+  marketerNickName: text,
+  statusName: text,
+  createNickName: text,
+});
+export type BookingRecord = z.output<typeof BookingRecordSchema>;
 
 /** One page of booking records; a missing or mistyped total reads as 0, records as none. */
-export const RecordPageSchema = z.looseObject({
-  totalPage: z.number().int().catch(0),
-  data: z
-    .array(z.unknown())
-    .catch([])
-    .transform((l) => l.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))),
-});
+export const RecordPageSchema = record({ totalPage: int(0), data: rowsOf(BookingRecordSchema) });
 export type RecordPage = z.output<typeof RecordPageSchema>;
 
 export function readRecordPage(data: unknown): RecordPage {
-  return RecordPageSchema.parse(data !== null && typeof data === 'object' ? data : {});
+  return RecordPageSchema.parse(data);
 }
 
 /** A customer source of the records' filter. */
-export const RecordSourceSchema = z.looseObject({ id: text, name: text });
+export const RecordSourceSchema = record({ id: text, name: text });
 export type RecordSource = z.output<typeof RecordSourceSchema>;
 
 export function readRecordSources(data: unknown): RecordSource[] | null {
   if (!Array.isArray(data)) return null;
-  return data.filter((d) => d !== null && typeof d === 'object').map((d) => RecordSourceSchema.parse(d));
+  return rowsOf(RecordSourceSchema).parse(data);
 }

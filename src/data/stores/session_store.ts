@@ -64,6 +64,9 @@ function treeHas(code: string, nodes: unknown): boolean {
   return false;
 }
 
+/** The key of the unit the add-time dialog used last. */
+export const ADD_TIME_UNIT_KEY = 'addTime_unit_type';
+
 const textOf = (v: SessionValue): string => (v === null ? '' : String(v));
 
 export class SessionStore {
@@ -168,6 +171,16 @@ export class SessionStore {
   /** Sets the given fields for this run (they reach the file with the next saved write). */
   set(fields: Partial<SessionStoreFields>): void {
     for (const [k, v] of Object.entries(fields)) this.kv.setInMemory(k, v as JsonValue);
+  }
+
+  /** The unit the add-time dialog used last on this terminal; null when none is stored. */
+  get addTimeUnit(): 'hour' | 'minute' | null {
+    const v = this.kv.read<unknown>(ADD_TIME_UNIT_KEY);
+    return v === 'hour' || v === 'minute' ? v : null;
+  }
+
+  setAddTimeUnit(unit: 'hour' | 'minute'): void {
+    void this.kv.write(ADD_TIME_UNIT_KEY, unit);
   }
 
   setRouters(tree: unknown): void {

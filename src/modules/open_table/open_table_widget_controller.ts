@@ -123,7 +123,7 @@ export class OpenTableWidgetController extends BaseController {
     this.reserveOpen = reserveOpen;
     this.share = share === true;
     this.autoSelectEndTime = autoSelectEndTime === true;
-    this.time = new ReserveTimeUtilMixin(this.session, this.request);
+    this.time = new ReserveTimeUtilMixin(this.request);
     makeObservable(this, {
       loading: observable,
       gender: observable,

@@ -5,23 +5,15 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '../../core';
-import { CommonParams } from '../../core';
 import { EventNames } from '../../core/events';
-import { Methods, type BaseResponse } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { BUSINESS_INFO_PATH } from '../../data/api/orders';
-import {
-  readReserveCounts,
-  readReserveRecords,
-  ReserveBoardPaths,
-  ReserveConfigSchema,
-  type ReserveRecord,
-} from '../../data/api/reserve_board';
+import { Closeable, StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
+import { ReserveService } from '../../data/reserve_service';
+import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones } from '../../data/models/board_lists';
 import type { TableStatus } from '../../data/models/table_status';
 import type { TableZone } from '../../data/models/table_zone';
@@ -43,12 +35,12 @@ import {
 } from './reserve_board_rules';
 import { ReserveBoardWindows } from './reserve_board_windows';
 import { SessionStore } from '../../data/stores/session_store';
+import { valueText } from '../../core/utils';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
 
 const COUNT_DOWN_MS = 60_000;
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export abstract class ReserveBoardBase extends BaseController {
   showDetails = false;
@@ -80,16 +72,11 @@ export abstract class ReserveBoardBase extends BaseController {
   business: number | null = null;
   countDownTimer: (() => void) | null = null;
 
-  protected readonly kv: KvStore;
+  protected readonly reserve = new ReserveService(this.request);
   readonly vodHelper: VodHelper | undefined;
   protected readonly staticLoader = new StaticDataLoader();
   protected readonly tableHelper = new TableModuleHelper();
   protected readonly reserveHelper = new ReserveModuleHelper();
-  // Numbers of the latest loads: an older answer is dropped, so a quick change of day never shows
-  // one day's tables or counts under another.
-  private tablesSeq = 0;
-  private countsSeq = 0;
-  private reserveSeq = 0;
   /** the reload after the latest opening, and the table it opened (the voucher is redeemed there) */
   private openedReload: Promise<void> = Promise.resolve();
   private openedTableId: string | null = null;
@@ -99,7 +86,6 @@ export abstract class ReserveBoardBase extends BaseController {
 
   constructor() {
     super();
-    this.kv = Get.find(KvStore);
     this.vodHelper = Get.tryFind(VodHelper);
     makeObservable(this, {
       showDetails: observable,
@@ -160,16 +146,6 @@ export abstract class ReserveBoardBase extends BaseController {
 
   // ---- ready -----------------------------------------------------------------------------------
 
-  protected post(
-    path: string,
-    members: Record<string, unknown>,
-    opts: { invoker?: string; showRunning?: boolean } = {},
-  ): Promise<BaseResponse> {
-    const data = { ...CommonParams.commonReqData(this.kv), ...members };
-    if (opts.invoker) return this.httpUtils.invoke(opts.invoker, Methods.post, opts.showRunning ?? false, path, { data });
-    return this.requestAPI(Methods.post, path, { data, showRunning: opts.showRunning ?? true });
-  }
-
   /** Steps 1–7 shared by both modes: permission, settings, box, business info, hours, configuration, business day. */
   protected async readyCommon(): Promise<boolean> {
     await loadTableBoard();
@@ -219,29 +195,24 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   async reserveConfigQueryWithBusiness(): Promise<void> {
-    const res = await this.post(BUSINESS_INFO_PATH, {});
-    const data = res.data?.data;
-    if (!res.isOk || !data || typeof data !== 'object') return;
-    const business = (data as { business?: unknown }).business;
+    const res = await this.reserve.businessInfo();
+    const data = res.ok ? res.data : null;
+    if (!data) return;
+    const business = data.business;
     runInAction(() => {
       this.business = typeof business === 'number' ? business : null;
-      this.isTimed = business !== 1;
+      this.isTimed = business !== StoreBusiness.untimed;
     });
-    this.onBusinessInfo(data as Record<string, unknown>);
+    this.onBusinessInfo(data);
   }
 
   /** The Gantt mode keeps the whole record. */
   protected onBusinessInfo(_data: Record<string, unknown>): void {}
 
   async getReserveConfigByStoreId(): Promise<void> {
-    const res = await this.post(ReserveBoardPaths.reserveConfig, {});
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const parsed = ReserveConfigSchema.safeParse(res.data?.data);
-    if (!parsed.success) return;
-    const c = parsed.data;
+    const res = await this.reserve.reserveConfig();
+    if (!okOrToast(res) || !res.data) return;
+    const c = res.data;
     runInAction(() => {
       this.allowReserveCycle = c.allowReserveCycle ?? 6;
       this.mustField = c.mustField ?? '';
@@ -267,19 +238,12 @@ export abstract class ReserveBoardBase extends BaseController {
   async queryTotalByDateAsync(): Promise<void> {
     const days = this.dayList;
     if (days.length === 0) return;
-    const seq = ++this.countsSeq;
-    const data = {
-      storeId: this.kv.read<string>(KvKeys.storeId) ?? '',
-      workDayStart: days[0].key,
-      workDayEnd: days[days.length - 1].key,
-    };
-    const res = await this.requestAPI(Methods.post, ReserveBoardPaths.reserveCount, { data });
-    if (seq !== this.countsSeq || days !== this.dayList || this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const counts = readReserveCounts(res.data?.data);
+    // a quick change of day never shows one day's counts under another
+    const isLatest = this.latest('counts');
+    const res = await this.reserve.reserveCounts(days[0].key, days[days.length - 1].key);
+    if (!isLatest() || days !== this.dayList) return;
+    if (!okOrToast(res)) return;
+    const counts = res.data;
     if (counts) runInAction(() => applyCounts(days, counts));
   }
 
@@ -326,22 +290,20 @@ export abstract class ReserveBoardBase extends BaseController {
   /** The work tables of the selected day; the table with `tableId` comes back selected. */
   async loadTables(tableId?: string | null): Promise<void> {
     const day = this.selectedDayOfWeek;
-    const seq = ++this.tablesSeq;
-    const parameter = { tableZoneId: '', bizDay: day ? format(day.date, 'yyyy-MM-dd') : '' };
-    const res = await this.post('/orderV2/table/work/queryBizDayWorkTables', { parameter });
-    if (seq !== this.tablesSeq || this.isClosed) return;
-    if (!res.isOk) return;
-    const data: unknown = res.data?.data;
-    const list = Array.isArray(data) ? data.filter((r) => r !== null && typeof r === 'object') : data == null ? [] : null;
+    // a quick change of day never shows one day's tables under another
+    const isLatest = this.latest('tables');
+    const res = await this.reserve.dayTables(day ? format(day.date, 'yyyy-MM-dd') : '');
+    if (!isLatest() || !res.ok) return;
+    const list = res.data.list;
     if (!list) return;
-    this.replaceTables(list as WorkTable[], tableId ?? null);
+    this.replaceTables(list, tableId ?? null);
     if (this.isTimed) this._updateCountDownTime();
   }
 
   protected replaceTables(records: WorkTable[], tableId: string | null): void {
     runInAction(() => {
       this.tableList = records.map((r) =>
-        observable({ ...this.decorate(r), isSelected: tableId !== null && text(r.tableId) === tableId }, undefined, {
+        observable({ ...this.decorate(r), isSelected: tableId !== null && valueText(r.tableId) === tableId }, undefined, {
           deep: false,
         }),
       );
@@ -403,39 +365,30 @@ export abstract class ReserveBoardBase extends BaseController {
     else if (!isShown(EDIT_RESERVE_PANEL_TAG)) for (const t of this.tableList) t.isSelected = t === table;
   }
 
-  /** The number of a new reservations request; only the latest one's answer is applied. */
-  protected nextReserveSeq(): number {
-    return ++this.reserveSeq;
-  }
-  protected isReserveSeq(seq: number): boolean {
-    return seq === this.reserveSeq;
+  /** The selected table's reservations under the loading layer; only the latest request's answer is applied. */
+  protected async tableReserves(table: WorkTable): Promise<Result<ReserveRecord[]> | null> {
+    const isLatest = this.latest('reserves');
+    showLoading();
+    let res: Result<ReserveRecord[]>;
+    try {
+      res = await this.reserve.reserveOrders(table.reserve?.workDay ?? null, [table.tableId], { showRunning: false });
+    } finally {
+      dismissLoading();
+    }
+    return isLatest() ? res : null;
   }
 
   async requestReserveDetails(): Promise<void> {
     const table = this.selectedTable;
     if (!table) return;
-    const seq = ++this.reserveSeq;
-    showLoading();
-    let res: BaseResponse;
-    try {
-      res = await this.post(
-        ReserveBoardPaths.reserveOrder,
-        { workDay: table.reserve?.workDay ?? null, tableIds: [table.tableId] },
-        { invoker: this.uuid, showRunning: false },
-      );
-    } finally {
-      dismissLoading();
-    }
-    if (seq !== this.reserveSeq || this.isClosed) return;
+    const res = await this.tableReserves(table);
+    if (!res) return;
     runInAction(() => {
       this.reserveOrderList = [];
       this.reserveIndex = 0;
     });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list = readReserveRecords(res.data?.data);
+    if (!okOrToast(res)) return;
+    const list = res.data;
     runInAction(() => {
       this.reserveOrderList = list;
       this.currentReserve = list[0] ?? null;
@@ -457,7 +410,7 @@ export abstract class ReserveBoardBase extends BaseController {
   async cancelReserve(): Promise<void> {
     const r = this.shownReserve;
     if (!r) return;
-    const ok = await this.reserveHelper.cancel(text(r.id), this.uuid);
+    const ok = await this.reserveHelper.cancel(valueText(r.id), this.request);
     if (!ok) return;
     this.afterCancel();
   }
@@ -481,7 +434,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   async reserveTurnTable(): Promise<void> {
     const table = this.selectedTable;
-    if (!table || text(table.tableId) === '') return;
+    if (!table || valueText(table.tableId) === '') return;
     const target = await this.windows.showMoveReserve(this, {
       table,
       reserve: this.shownReserve,
@@ -501,25 +454,19 @@ export abstract class ReserveBoardBase extends BaseController {
     try {
       await this.tableHelper.overTableAsync(table, this.uuid);
     } finally {
-      await this.refreshAfter(text(table.tableId));
+      await this.refreshAfter(valueText(table.tableId));
     }
   }
 
-  async overTableAsyncBingTai(table: WorkTable, invokerId: string): Promise<void> {
-    const res = await this.httpUtils.invoke(invokerId, Methods.post, true, '/orderV2/table/instance/closeCombine', {
-      data: {
-        ...CommonParams.commonReqData(this.kv),
-        parameter: { tableInstanceGroupId: table.tableInstance?.tableInstanceGroupId ?? null },
-      },
-    });
-    if (!res.isOk) toast(res.message ?? '');
+  async overTableAsyncBingTai(table: WorkTable): Promise<void> {
+    okOrToast(await this.reserve.closeCombine(table.tableInstance?.tableInstanceGroupId ?? null));
   }
 
   async overTableBingTai(table: WorkTable): Promise<void> {
     try {
-      await this.overTableAsyncBingTai(table, this.uuid);
+      await this.overTableAsyncBingTai(table);
     } finally {
-      await this.refreshAfter(text(table.tableId));
+      await this.refreshAfter(valueText(table.tableId));
     }
   }
 
@@ -528,36 +475,30 @@ export abstract class ReserveBoardBase extends BaseController {
     const table = this.selectedTable;
     if (!table) return;
     showLoading();
-    let res: BaseResponse;
+    let res;
     try {
-      res = await this.post(
-        '/orderV2/table/instance/closeCombinePreCheck',
-        { parameter: { tableInstanceGroupId: table.tableInstance?.tableInstanceGroupId ?? null } },
-        { invoker: crypto.randomUUID(), showRunning: true },
+      // under an invoker of its own: no busy layer of this board follows the check
+      res = await new ReserveService(freshInvokerRequest()).closeCombinePreCheck(
+        table.tableInstance?.tableInstanceGroupId ?? null,
       );
     } finally {
       dismissLoading();
     }
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const data = (res.data?.data ?? {}) as { closeable?: unknown; items?: unknown; closeableMessage?: unknown };
-    if (data.closeable === undefined || !Array.isArray(data.items)) return;
-    const items = data.items.filter((i) => i && typeof i === 'object') as { tableNum?: unknown; closeable?: unknown }[];
-    const groupName = text(table.tableInstance?.tableInstanceGroupName);
-    if (data.closeable === 1) this.windows.showOverTableBingTai(groupName, items, () => void this.overTableBingTai(table));
-    else if (typeof data.closeableMessage === 'string')
-      this.windows.showOverTableNoBingTai(groupName, items, data.closeableMessage);
+    if (!okOrToast(res)) return;
+    const { closeable, items, closeableMessage } = res.data;
+    if (closeable === undefined || !items) return;
+    const groupName = valueText(table.tableInstance?.tableInstanceGroupName);
+    if (closeable === Closeable.yes) this.windows.showOverTableBingTai(groupName, items, () => void this.overTableBingTai(table));
+    else if (closeableMessage !== null) this.windows.showOverTableNoBingTai(groupName, items, closeableMessage);
   }
 
   async editTableLockStatus(table: WorkTable): Promise<void> {
-    if (await this.tableHelper.editTableLockStatusAsync(table, this.uuid)) await this.refreshAfter(text(table.tableId));
+    if (await this.tableHelper.editTableLockStatusAsync(table, this.uuid)) await this.refreshAfter(valueText(table.tableId));
   }
 
   async showSelectTableWindow(): Promise<void> {
     const source = this.selectedTable;
-    if (!source || text(source.tableId) === '') return;
+    if (!source || valueText(source.tableId) === '') return;
     const target = await this.windows.showSelectTableWindow(this, source);
     if (typeof target === 'string' && target !== '') await this.refreshAfter(target);
   }
@@ -577,28 +518,23 @@ export abstract class ReserveBoardBase extends BaseController {
 
   async removeBingTaiTable(table: WorkTable): Promise<void> {
     showLoading();
-    let res: BaseResponse;
+    let res;
     try {
-      res = await this.post(ReserveBoardPaths.combineDelItems, {
-        parameter: {
-          id: table.tableInstance?.tableInstanceGroupId ?? null,
-          items: [{ tableInstanceId: table.tableInstance?.tableInstanceId ?? null }],
-        },
-      });
+      res = await this.reserve.combineDelItems(
+        table.tableInstance?.tableInstanceGroupId ?? null,
+        table.tableInstance?.tableInstanceId ?? null,
+      );
     } finally {
       dismissLoading();
     }
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
+    if (!okOrToast(res)) return;
     CommonUtils.showCenterToast(tr('qxbtcg'));
     await this.refreshAfter(null);
   }
 
   async updateTempConsumeMoney(table: WorkTable): Promise<void> {
     const saved = await this.windows.showUpdateTempConsumeMoney(this, table);
-    if (saved === true) await this.loadTables(text(table.tableId));
+    if (saved === true) await this.loadTables(valueText(table.tableId));
   }
 
   // ---- opening a reserved table ----------------------------------------------------------------
@@ -618,10 +554,10 @@ export abstract class ReserveBoardBase extends BaseController {
       if (answer === null) return;
       booking = answer;
     }
-    const tableId = text(table.tableId);
+    const tableId = valueText(table.tableId);
     // The panel hands the reservation over just before its success: the voucher flow starts after
     // the success has begun this opening's reload, and waits for it.
-    let reserved: ReserveRecord | Record<string, any> | null = null;
+    let reserved: ReserveRecord | null = null;
     await this.windows.showOpenTable({
       table,
       width: this.openPanelWidth,
@@ -637,11 +573,11 @@ export abstract class ReserveBoardBase extends BaseController {
 
   protected abstract afterOpen(tableId: string): Promise<void>;
 
-  onReserveOpened(table: WorkTable, order: ReserveRecord | Record<string, any> | null): void {
-    const entry = voucherEntry(order as ReserveRecord | null, table);
+  onReserveOpened(table: WorkTable, order: ReserveRecord | null): void {
+    const entry = voucherEntry(order, table);
     const item = entry?.tablePriceCouponItem;
     if (!item || item.couponRecordId == null || item.couponName == null) return;
-    void this.redeemVoucher(text(item.couponRecordId), text(item.couponName));
+    void this.redeemVoucher(valueText(item.couponRecordId), valueText(item.couponName));
   }
 
   /**
@@ -652,9 +588,9 @@ export abstract class ReserveBoardBase extends BaseController {
   async redeemVoucher(couponRecordId: string, couponName: string): Promise<void> {
     await this.openedReload;
     const opened = this.openedTableId;
-    const table = opened !== null ? this.tableList.find((t) => text(t.tableId) === opened) : this.selectedTable;
+    const table = opened !== null ? this.tableList.find((t) => valueText(t.tableId) === opened) : this.selectedTable;
     const instanceId = table?.tableInstance?.tableInstanceId;
-    if (!table || instanceId === undefined || instanceId === null || text(instanceId) === '') {
+    if (!table || instanceId === undefined || instanceId === null || valueText(instanceId) === '') {
       toast(tr('selectTableHintText'));
       return;
     }
@@ -663,7 +599,7 @@ export abstract class ReserveBoardBase extends BaseController {
         selectedTable: table,
         // this board has no cart or paid tab to show
         selectCartTabThenQueryOrder: () => undefined,
-        loadTablesNew: (t) => this.loadTables(t ? text(t.tableId) : null),
+        loadTablesNew: (t) => this.loadTables(t ? valueText(t.tableId) : null),
       },
       couponRecordId,
       couponName,
@@ -695,23 +631,19 @@ export abstract class ReserveBoardBase extends BaseController {
 
   _updateCountDownTime(): void {
     if (this.countDownPass().length > 0)
-      void this.loadTablesNewCountDown(this.selectedTable ? text(this.selectedTable.tableId) : null);
+      void this.loadTablesNewCountDown(this.selectedTable ? valueText(this.selectedTable.tableId) : null);
     this.update();
   }
 
   async loadTablesNewCountDown(tableId: string | null): Promise<void> {
     const day = this.selectedDayOfWeek;
-    const seq = ++this.tablesSeq;
-    const res = await this.post('/orderV2/table/work/queryBizDayWorkTables', {
-      parameter: { tableZoneId: '', bizDay: day ? format(day.date, 'yyyy-MM-dd') : '' },
-    });
-    if (seq !== this.tablesSeq || this.isClosed || !res.isOk) return;
-    const data: unknown = res.data?.data;
-    if (!Array.isArray(data)) return;
-    this.replaceTables(data as WorkTable[], tableId);
+    const isLatest = this.latest('tables');
+    const res = await this.reserve.dayTables(day ? format(day.date, 'yyyy-MM-dd') : '');
+    if (!isLatest() || !res.ok || res.data.absent || !res.data.list) return;
+    this.replaceTables(res.data.list, tableId);
     const ended = this.countDownPass();
     if (this.vodConfig && this.vodConfig.expireCloseRoom === true) {
-      for (const t of ended) void this.vodHelper?.outSideCloseRoom(text(t.tableId));
+      for (const t of ended) void this.vodHelper?.outSideCloseRoom(valueText(t.tableId));
     }
     this.update();
   }

@@ -4,9 +4,9 @@ import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns'
 import { makeObservable, observable } from 'mobx';
 import { tableInStatus } from '../../data/models/board_lists';
 import type { WorkTable } from '../../data/work_table';
-import type { ReserveDetail, ReserveRecord } from '../../data/api/reserve_board';
+import { ReserveType, type ReserveDetail, type ReserveRecord } from '../../data/api/reserve_board';
+import { valueText } from '../../core/utils';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 
@@ -86,20 +86,20 @@ export interface ReserveFilters {
 
 /** Whether a table passes the general board's filters, in their order. */
 export function passesReserveFilters(t: WorkTable, f: ReserveFilters): boolean {
-  if (f.zoneId && text(t.tableZoneId) !== f.zoneId) return false;
+  if (f.zoneId && valueText(t.tableZoneId) !== f.zoneId) return false;
   if (f.statusKey && tableInStatus(f.statusKey, t) === false) return false;
   const inst = t.tableInstance;
   const r = t.reserve;
   if (f.tableSearch !== '') {
     const fields = [t.tableNum, inst?.marketerNickName, t.phone, t.customerTel, r?.reserveClientName];
-    if (!fields.some((x) => text(x).includes(f.tableSearch))) return false;
+    if (!fields.some((x) => valueText(x).includes(f.tableSearch))) return false;
   }
   if (f.reserveSearch !== '') {
     const fields = [inst?.consumeName, inst?.consumePhone, r?.phone, r?.customer];
-    if (!fields.some((x) => text(x).includes(f.reserveSearch))) return false;
+    if (!fields.some((x) => valueText(x).includes(f.reserveSearch))) return false;
   }
-  if (f.bookingMethod === 'Booking' && !(r && r.reserveType === 1)) return false;
-  if (f.bookingMethod === 'Online' && !(r && r.reserveType !== 1)) return false;
+  if (f.bookingMethod === 'Booking' && !(r && r.reserveType === ReserveType.atVenue)) return false;
+  if (f.bookingMethod === 'Online' && !(r && r.reserveType !== ReserveType.atVenue)) return false;
   return true;
 }
 
@@ -120,46 +120,46 @@ export function _buildPayPriceType(price: string, payType: string): string {
 export function ownEntry(reserve: ReserveRecord | null | undefined, table: WorkTable | null | undefined): ReserveDetail | null {
   const id = table?.reserve?.reserveTableId;
   if (!reserve || id === undefined || id === null) return null;
-  return reserve.reserveDetailList?.find((d) => text(d.entityId) === text(id)) ?? null;
+  return reserve.reserveDetailList?.find((d) => valueText(d.entityId) === valueText(id)) ?? null;
 }
 
 /** The reservation panel's minimum charge: the entry's temporary one, else the table's, then the switch. */
 export function reserveMinChargeText(entry: ReserveDetail | null, table: WorkTable, on: string, off: string): string {
   const temp = entry?.tempMinConsumption;
-  const amount = temp !== undefined && temp !== null && text(temp) !== '' ? text(temp) : text(table.minConsumeAmount);
+  const amount = temp !== undefined && temp !== null && valueText(temp) !== '' ? valueText(temp) : valueText(table.minConsumeAmount);
   return `${amount}(${table.minConsumeFlag === true ? on : off})`;
 }
 
 /** The reservation panel's deposit line. */
 export function reserveDepositText(entry: ReserveDetail | null, reserve: ReserveRecord | null | undefined): string {
-  return _buildPayPriceType(text(entry?.tablePriceCouponItem?.price), text(reserve?.paymentInfo?.payTypeCode));
+  return _buildPayPriceType(valueText(entry?.tablePriceCouponItem?.price), valueText(reserve?.paymentInfo?.payTypeCode));
 }
 
 /** The entry of the in-use panel's reservation for its visit's table. */
 function visitEntry(reserve: ReserveRecord, table: WorkTable): ReserveDetail | null {
   const id = table.tableInstance?.tableId;
   if (id === undefined || id === null || !reserve.reserveDetailList) return null;
-  return reserve.reserveDetailList.find((d) => text(d.entityId) === text(id)) ?? null;
+  return reserve.reserveDetailList.find((d) => valueText(d.entityId) === valueText(id)) ?? null;
 }
 
 /** The in-use panel's voucher text: "name(record id)", empty without a record id. */
 export function _buildReserveCouponText(reserve: ReserveRecord, table: WorkTable): string {
   const item = visitEntry(reserve, table)?.tablePriceCouponItem;
   if (!item || item.couponRecordId === undefined || item.couponRecordId === null) return '';
-  return `${text(item.couponName)}(${text(item.couponRecordId)})`;
+  return `${valueText(item.couponName)}(${valueText(item.couponRecordId)})`;
 }
 
 /** The in-use panel's deposit text. */
 export function _buildDepositPayMethod(reserve: ReserveRecord, table: WorkTable): string {
   return _buildPayPriceType(
-    text(visitEntry(reserve, table)?.tablePriceCouponItem?.price),
-    text(reserve.paymentInfo?.payTypeCode),
+    valueText(visitEntry(reserve, table)?.tablePriceCouponItem?.price),
+    valueText(reserve.paymentInfo?.payTypeCode),
   );
 }
 
 /** The phone of a reservation: "(code) phone". */
 export function reservePhoneText(reserve: ReserveRecord | null | undefined): string {
-  return `(${text(reserve?.countryCode)}) ${text(reserve?.customerPhone)}`;
+  return `(${valueText(reserve?.countryCode)}) ${valueText(reserve?.customerPhone)}`;
 }
 
 /** Gender: 1 or missing is male. */
@@ -172,7 +172,7 @@ export function voucherEntry(order: ReserveRecord | null | undefined, table: Wor
   const list = order?.reserveDetailList;
   if (!list || list.length === 0) return null;
   const id = table.reserve?.reserveTableId;
-  const own = id === undefined || id === null ? undefined : list.find((d) => text(d.entityId) === text(id));
+  const own = id === undefined || id === null ? undefined : list.find((d) => valueText(d.entityId) === valueText(id));
   return own ?? list[0];
 }
 
@@ -184,18 +184,18 @@ export function freeTileMinCharge(
   on: string,
   off: string,
 ): string {
-  return `${text(table.minConsumeAmount)}(${table.minConsumeFlag === true ? on : off})`;
+  return `${valueText(table.minConsumeAmount)}(${table.minConsumeFlag === true ? on : off})`;
 }
 
 /** The reserved tile's minimum charge: the booking's temporary one alone, else as the free tile. */
 export function reserveTileMinCharge(table: WorkTable, on: string, off: string): string {
   const temp = table.reserve?.tempMinConsumption;
-  if (temp !== undefined && temp !== null) return text(temp);
+  if (temp !== undefined && temp !== null) return valueText(temp);
   return freeTileMinCharge(table, on, off);
 }
 
 /** The in-use tile's phone: "(code)" only with a code. */
 export function useTilePhone(countryCode: unknown, phone: unknown): string {
-  const code = text(countryCode);
-  return `${code !== '' ? `(${code})` : ''}${text(phone)}`;
+  const code = valueText(countryCode);
+  return `${code !== '' ? `(${code})` : ''}${valueText(phone)}`;
 }

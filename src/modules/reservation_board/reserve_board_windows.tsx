@@ -7,7 +7,7 @@ import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
-import type { ReserveRecord } from '../../data/api/reserve_board';
+import { Closeable, type ReserveRecord } from '../../data/api/reserve_board';
 import { customFormat } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
@@ -257,7 +257,7 @@ export class ReserveBoardWindows {
   showOverTableNoBingTai(groupName: string, items: { tableNum?: unknown; closeable?: unknown }[], message: string): void {
     const tag = ReserveDialogTags.overTableNoBingTai;
     const unsettled = items
-      .filter((i) => i.closeable === 0)
+      .filter((i) => i.closeable === Closeable.no)
       .map((i) => `${String(i.tableNum ?? '')},`)
       .join('');
     void show(tag, () => (

@@ -13,10 +13,12 @@ import {
 } from '../../data/reserve_time';
 import type { TableInstance, WorkTable, WorkTableReserve } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
-import type { ReserveRecord } from '../../data/api/reserve_board';
-import type { BookingMethod } from './reserve_board_rules';
+import { readOccupyInfos, ReserveType, type OccupyInfo, type ReserveRecord } from '../../data/api/reserve_board';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export { readOccupyInfos, type OccupyInfo };
+import type { BookingMethod } from './reserve_board_rules';
+import { valueText } from '../../core/utils';
+
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss';
 const HOUR_MS = 3_600_000;
 
@@ -140,13 +142,13 @@ export function rowStatus(t: WorkTable, labels: StatusLabels): { statusText: str
 
 export function buildTableData(t: WorkTable, labels: StatusLabels): TableData {
   const inst = t.tableInstance ?? null;
-  const ext = inst && inst.extendName ? text(inst.extendName) : '';
+  const ext = inst && inst.extendName ? valueText(inst.extendName) : '';
   const { statusColor } = rowStatus(t, labels);
   if (!Array.isArray(t.reserveInfoList)) t.reserveInfoList = [];
   return new TableData(
-    `${text(t.tableNum)}${ext}`,
-    `${text(t.peoplesMin)}-${text(t.peoplesMax)}`,
-    t.tableId === undefined || t.tableId === null ? undefined : text(t.tableId),
+    `${valueText(t.tableNum)}${ext}`,
+    `${valueText(t.peoplesMin)}-${valueText(t.peoplesMax)}`,
+    t.tableId === undefined || t.tableId === null ? undefined : valueText(t.tableId),
     inst,
     t.reserve ?? null,
     statusColor,
@@ -169,28 +171,13 @@ export const BusinessTypes = {
   share: 'SHARE_TABLE',
 } as const;
 
-export interface OccupyInfo {
-  businessType?: unknown;
-  tableId?: unknown;
-  businessId?: unknown;
-  occupyStartTime?: unknown;
-  occupyEndTime?: unknown;
-  [key: string]: unknown;
-}
-
-/** `data.infos`: the entries that are objects; anything else reads as none. */
-export function readOccupyInfos(data: unknown): OccupyInfo[] {
-  const infos = data && typeof data === 'object' ? (data as { infos?: unknown }).infos : undefined;
-  return Array.isArray(infos) ? infos.filter((i) => i !== null && typeof i === 'object') : [];
-}
-
 /** The (table, business id) pairs of the reservation records, in answer order, each once. */
 export function reservePairs(infos: readonly OccupyInfo[]): { tableId: string; businessId: string }[] {
   const seen = new Set<string>();
   const out: { tableId: string; businessId: string }[] = [];
   for (const i of infos) {
     if (i.businessType !== BusinessTypes.reserve) continue;
-    const pair = { tableId: text(i.tableId), businessId: text(i.businessId) };
+    const pair = { tableId: valueText(i.tableId), businessId: valueText(i.businessId) };
     const key = `${pair.tableId}\u0000${pair.businessId}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -214,7 +201,7 @@ export function fillReserveInfoLists(
 ): void {
   for (const r of reservations) {
     for (const d of r.reserveDetailList ?? []) {
-      const id = text(d.id);
+      const id = valueText(d.id);
       for (const p of pairs) {
         if (p.businessId !== id) continue;
         for (const row of rows) {
@@ -234,7 +221,7 @@ export interface BarContext {
   businessInfo: Record<string, unknown> | null;
 }
 
-const groupKey = (tableId: unknown, businessId: unknown) => `${text(tableId)}\u0000${text(businessId)}`;
+const groupKey = (tableId: unknown, businessId: unknown) => `${valueText(tableId)}\u0000${valueText(businessId)}`;
 
 /** The records grouped by (table, business id), answer order kept within a group. */
 export function groupInfos(infos: readonly OccupyInfo[]): Map<string, OccupyInfo[]> {
@@ -250,8 +237,8 @@ export function groupInfos(infos: readonly OccupyInfo[]): Map<string, OccupyInfo
 
 /** "(code)phone"; without a code the phone alone, so a guest without either shows nothing. */
 export const phoneOf = (code: unknown, phone: unknown): string => {
-  const c = text(code);
-  return `${c !== '' ? `(${c})` : ''}${text(phone)}`;
+  const c = valueText(code);
+  return `${c !== '' ? `(${c})` : ''}${valueText(phone)}`;
 };
 
 /** Appends the bars of one group to the row. */
@@ -283,10 +270,10 @@ export function getTableAllStatusBar(
         businessInfo: ctx.businessInfo,
       };
       const inst = row.tableInstance;
-      if (inst && text(info.businessId) === text(inst.tableInstanceNo)) {
-        bar.customerName = text(inst.consumeName);
+      if (inst && valueText(info.businessId) === valueText(inst.tableInstanceNo)) {
+        bar.customerName = valueText(inst.consumeName);
         bar.customerPhone = phoneOf(inst.consumeCountryCode, inst.consumePhone);
-        bar.marketerNickName = text(inst.marketerNickName);
+        bar.marketerNickName = valueText(inst.marketerNickName);
       }
       row.statusBars.push(bar);
     } else if (type === BusinessTypes.reserve) {
@@ -301,11 +288,11 @@ export function getTableAllStatusBar(
       };
       const r = opts.bookInfo;
       if (r && row.reserve) {
-        bar.customerName = text(r.customerName);
+        bar.customerName = valueText(r.customerName);
         bar.customerPhone = phoneOf(r.countryCode, r.customerPhone);
-        bar.marketerNickName = text(r.marketerNickName);
-        bar.remark = text(r.remark);
-        bar.reserveId = r.id === undefined || r.id === null ? null : text(r.id);
+        bar.marketerNickName = valueText(r.marketerNickName);
+        bar.remark = valueText(r.remark);
+        bar.reserveId = r.id === undefined || r.id === null ? null : valueText(r.id);
       }
       row.statusBars.push(bar);
     }
@@ -356,7 +343,7 @@ export function barGeometry(
 }
 
 /** The type name of a reservation bar, shown untranslated. */
-export const typeName = (t: WorkTable): string => (t.reserve?.reserveType === 1 ? 'Booking' : 'Online');
+export const typeName = (t: WorkTable): string => (t.reserve?.reserveType === ReserveType.atVenue ? 'Booking' : 'Online');
 
 // ---- filters over rows ---------------------------------------------------------------------------
 
@@ -373,13 +360,13 @@ const infosOf = (t: WorkTable): ReserveInfo[] => (Array.isArray(t.reserveInfoLis
 
 /** Whether a table passes the Gantt board's filters, in their order. */
 export function passesGanttFilters(t: WorkTable, f: GanttFilters): boolean {
-  if (f.zoneId && text(t.tableZoneId) !== f.zoneId) return false;
+  if (f.zoneId && valueText(t.tableZoneId) !== f.zoneId) return false;
   if (f.statusKey && tableInStatus(f.statusKey, t) === false) return false;
   const inst = t.tableInstance;
   const infos = infosOf(t);
   if (f.tableSearch !== '') {
     const fields = [t.tableNum, inst?.marketerNickName, t.phone, t.customerTel, ...infos.map((r) => r.marketerNickName)];
-    if (!fields.some((x) => text(x).includes(f.tableSearch))) return false;
+    if (!fields.some((x) => valueText(x).includes(f.tableSearch))) return false;
   }
   if (f.reserveSearch !== '') {
     const fields = [
@@ -388,10 +375,10 @@ export function passesGanttFilters(t: WorkTable, f: GanttFilters): boolean {
       ...infos.map((r) => r.customerPhone),
       ...infos.map((r) => r.customerName),
     ];
-    if (!fields.some((x) => text(x).includes(f.reserveSearch))) return false;
+    if (!fields.some((x) => valueText(x).includes(f.reserveSearch))) return false;
   }
-  if (f.bookingMethod === 'Booking' && !infos.some((r) => r.reserveType === 1)) return false;
-  if (f.bookingMethod === 'Online' && !infos.some((r) => r.reserveType !== 1)) return false;
+  if (f.bookingMethod === 'Booking' && !infos.some((r) => r.reserveType === ReserveType.atVenue)) return false;
+  if (f.bookingMethod === 'Online' && !infos.some((r) => r.reserveType !== ReserveType.atVenue)) return false;
   return true;
 }
 
@@ -403,8 +390,8 @@ export const renderTableListEmpty = (rows: readonly TableData[], f: GanttFilters
 
 /** The rows no record of the interval names, whatever its business type. */
 export function keepFreeRows(rows: readonly TableData[], infos: readonly OccupyInfo[]): TableData[] {
-  const taken = new Set(infos.map((i) => text(i.tableId)));
-  return rows.filter((r) => !taken.has(text(r.tableId)));
+  const taken = new Set(infos.map((i) => valueText(i.tableId)));
+  return rows.filter((r) => !taken.has(valueText(r.tableId)));
 }
 
 /** The selector's label: "MM-dd HH:mm-MM-dd HH:mm". */

@@ -9,8 +9,9 @@ import { TableModuleHelper } from '../../data/table_module_helper';
 import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } from './reserve_board_base';
 import { nextBookingMethod, passesReserveFilters, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
 import { ReserveTempMinController } from './reserve_temp_min_controller';
+import { valueText } from '../../core/utils';
+import { StoreBusiness } from '../../data/api/reserve_board';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export class ReserveIndexController extends ReserveBoardBase {
   readonly observerKey = ObserverKeys.reserveBoard;
@@ -76,7 +77,7 @@ export class ReserveIndexController extends ReserveBoardBase {
   }
 
   protected afterCancel(): void {
-    void this.loadTables(this.selectedTable ? text(this.selectedTable.tableId) : null);
+    void this.loadTables(this.selectedTable ? valueText(this.selectedTable.tableId) : null);
     void this.queryTotalByDateAsync();
     this.closeDetails();
   }
@@ -87,7 +88,7 @@ export class ReserveIndexController extends ReserveBoardBase {
   }
 
   protected async afterShare(table: WorkTable): Promise<void> {
-    await this.loadTables(text(table.tableId));
+    await this.loadTables(valueText(table.tableId));
   }
 
   protected async afterOpen(tableId: string): Promise<void> {
@@ -101,7 +102,7 @@ export class ReserveIndexController extends ReserveBoardBase {
       table,
       width: 800,
       reserveOpen: false,
-      onSuccess: () => void this.loadTables(text(table.tableId)),
+      onSuccess: () => void this.loadTables(valueText(table.tableId)),
     });
   }
 
@@ -110,19 +111,19 @@ export class ReserveIndexController extends ReserveBoardBase {
    * reservation (`currentReserve.id`), not to the table's first one.
    */
   async updateTempConsumeMoneyByReserve(table: WorkTable, entityId: unknown): Promise<void> {
-    const reserveId = text(this.currentReserve?.id ?? table.reserve?.reserveId);
+    const reserveId = valueText(this.currentReserve?.id ?? table.reserve?.reserveId);
     const controller = new ReserveTempMinController(table, reserveId, entityId ?? null);
     const saved = await this.windows.showTempMinWindow(controller);
     if (saved !== true) return;
     this.closeDetails();
-    await this.loadTables(text(table.tableId));
+    await this.loadTables(valueText(table.tableId));
   }
 
   /** The tile menu of a table in use (timed venues only). */
   useTableContextMenuBuilder(table: WorkTable): { key: string; label: string; onTap: () => void }[] {
     const items: { key: string; label: string; onTap: () => void }[] = [];
-    if (this.business !== 1) items.push({ key: '加时', label: '加时', onTap: () => this._showAddTimeTableDialog(table) });
-    if (this.business === 2 && this.vodConfig) {
+    if (this.business !== StoreBusiness.untimed) items.push({ key: '加时', label: '加时', onTap: () => this._showAddTimeTableDialog(table) });
+    if (this.business === StoreBusiness.ktv && this.vodConfig) {
       items.push({ key: '点歌机开房', label: '点歌机开房', onTap: () => {} });
       items.push({ key: '点歌机关房', label: '点歌机关房', onTap: () => {} });
     }
@@ -132,7 +133,7 @@ export class ReserveIndexController extends ReserveBoardBase {
   _showAddTimeTableDialog(table: WorkTable): void {
     this.windows.showAddTimeTableDialog(table, () => {
       dismiss('_showAddTimeTableDialog');
-      void this.loadTables(text(table.tableId));
+      void this.loadTables(valueText(table.tableId));
     });
   }
 }

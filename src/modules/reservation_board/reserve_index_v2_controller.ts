@@ -5,8 +5,8 @@ import { addDays, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { EventNames, ObserverKeys } from '../../core/events';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
-import { readReserveRecords, ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
+import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
+import { okOrToast, type Result } from '../../data/service';
 import { countTableStatuses, countTableZones } from '../../data/models/board_lists';
 import type { ReserveTimeGroup, SlotBusinessInfo } from '../../data/reserve_time';
 import { StaticDataKeys } from '../../data/static_data_loader';
@@ -30,7 +30,6 @@ import {
   pairTableIds,
   parseLocal,
   passesGanttFilters,
-  readOccupyInfos,
   renderTableListEmpty,
   reservePairs,
   setRealGrantBar,
@@ -40,8 +39,9 @@ import {
   type StatusLabels,
   type TableData,
 } from './reserve_gantt_rules';
+import { valueText } from '../../core/utils';
+import { StoreBusiness } from '../../data/api/reserve_board';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export const REMOVE_BING_TAI_TAG = '_showRemoveBingTaiDialog';
 
@@ -93,8 +93,6 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   /** the table search as typed (this mode filters on the input's text) */
   tableSearchInput = '';
 
-  private grantSeq = 0;
-  private emptySeq = 0;
 
   constructor() {
     super();
@@ -145,7 +143,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   protected override onBusinessInfo(data: Record<string, unknown>): void {
     runInAction(() => {
       this.businessInfo = data;
-      this.isKtv = data.business === 2;
+      this.isKtv = data.business === StoreBusiness.ktv;
     });
   }
 
@@ -263,13 +261,10 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
    * Under the free-time filter the filter is applied again to the refreshed rows.
    */
   async requestReserveGrantData(): Promise<void> {
-    const seq = ++this.grantSeq;
-    const res = await this.post(ReserveBoardPaths.occupyInfo, {
-      occupyTimeStart: this.chartTimeStart,
-      occupyTimeEnd: this.chartTimeEnd,
-    });
-    if (seq !== this.grantSeq || this.isClosed || !res.isOk) return;
-    const infos = readOccupyInfos(res.data?.data);
+    const isLatest = this.latest('grant');
+    const res = await this.reserve.occupyInfo(this.chartTimeStart, this.chartTimeEnd);
+    if (!isLatest() || !res.ok) return;
+    const infos = res.data;
     this.occupyInfos = infos;
     const rows = this.allRows;
     for (const r of rows) {
@@ -279,7 +274,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     const pairs = reservePairs(infos);
     console.debug(`去重复后的数据长度 = ${pairs.length}`);
     await this.requestReserveDetailsAll(pairs, rows);
-    if (seq !== this.grantSeq || this.isClosed) return;
+    if (!isLatest()) return;
     this.setRealGrantBar(infos, rows);
     if (this.emptyFilterOn) await this.resetGrantDataByEmpty();
   }
@@ -294,20 +289,12 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     showLoading();
     let res;
     try {
-      res = await this.post(
-        ReserveBoardPaths.reserveOrder,
-        { workDay: day ? day.key : '', tableIds },
-        { invoker: this.uuid, showRunning: false },
-      );
+      res = await this.reserve.reserveOrders(day ? day.key : '', tableIds, { showRunning: false });
     } finally {
       dismissLoading();
     }
-    if (this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    fillReserveInfoLists(rows, pairs, readReserveRecords(res.data?.data));
+    if (this.isClosed || !okOrToast(res)) return;
+    fillReserveInfoLists(rows, pairs, res.data);
     this.update();
   }
 
@@ -461,20 +448,19 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     const start = this.emptyStartTime;
     const end = this.emptyEndTime;
     if (!start || !end) return;
-    const seq = ++this.emptySeq;
+    const isLatest = this.latest('empty');
     const before = { start: this.occupyTimeStart, end: this.occupyTimeEnd, applied: this.emptyTime };
     this.occupyTimeStart = formatLocal(start);
     this.occupyTimeEnd = formatLocal(end);
     const res = await this.requestReserveGrantDataFilterEmpty();
-    if (seq !== this.emptySeq || this.isClosed) return;
-    if (!res.ok) {
-      toast(res.message);
+    if (!isLatest()) return;
+    if (!okOrToast(res)) {
       this.occupyTimeStart = before.start;
       this.occupyTimeEnd = before.end;
       runInAction(() => (this.emptyFilterOn = before.applied !== null));
       return;
     }
-    const free = keepFreeRows(this.allRows, res.infos);
+    const free = keepFreeRows(this.allRows, res.data);
     runInAction(() => {
       this.emptyTime = new EmptyTime(emptyTimeLabel(parseLocal(this.occupyTimeStart)!, parseLocal(this.occupyTimeEnd)!));
       this.freeTimeRows = free;
@@ -485,18 +471,14 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.update();
   }
 
-  async requestReserveGrantDataFilterEmpty(): Promise<{ ok: true; infos: OccupyInfo[] } | { ok: false; message: string }> {
-    const res = await this.post(ReserveBoardPaths.occupyInfo, {
-      occupyTimeStart: this.occupyTimeStart,
-      occupyTimeEnd: this.occupyTimeEnd,
-    });
-    if (!res.isOk) return { ok: false, message: res.message ?? '' };
-    return { ok: true, infos: readOccupyInfos(res.data?.data) };
+  requestReserveGrantDataFilterEmpty(): Promise<Result<OccupyInfo[]>> {
+    return this.reserve.occupyInfo(this.occupyTimeStart, this.occupyTimeEnd);
   }
 
   /** The selector's close mark: the whole day again, with all zones and statuses and no search. */
   async resetEmptyFilter(): Promise<void> {
-    this.emptySeq++;
+    // drops the answer of an interval still on its way
+    this.latest('empty');
     runInAction(() => {
       this.emptyTime = null;
       this.emptyFilterOn = false;
@@ -516,7 +498,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   async onClickRow(row: TableData): Promise<void> {
     runInAction(() => {
       for (const r of this.ganttRows) r.selected = r === row;
-      for (const t of this.tableList) t.isSelected = text(t.tableId) === text(row.tableId) && row.tableId !== undefined;
+      for (const t of this.tableList) t.isSelected = valueText(t.tableId) === valueText(row.tableId) && row.tableId !== undefined;
     });
     const selected = this.selectedTable;
     if (selected) await this.onClickTable(selected);
@@ -546,29 +528,15 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   async requestReserveDetailsByStatusBar(bookIndex: number, reserveId: string | null = null): Promise<void> {
     const table = this.selectedTable;
     if (!table) return;
-    const seq = this.nextReserveSeq();
-    showLoading();
-    let res;
-    try {
-      res = await this.post(
-        ReserveBoardPaths.reserveOrder,
-        { workDay: table.reserve?.workDay ?? null, tableIds: [table.tableId] },
-        { invoker: this.uuid, showRunning: false },
-      );
-    } finally {
-      dismissLoading();
-    }
-    if (!this.isReserveSeq(seq) || this.isClosed) return;
+    const res = await this.tableReserves(table);
+    if (!res) return;
     runInAction(() => {
       this.reserveOrderList = [];
       this.reserveIndex = bookIndex;
     });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list: ReserveRecord[] = readReserveRecords(res.data?.data);
-    const byId = reserveId === null ? -1 : list.findIndex((r) => text(r.id) === reserveId);
+    if (!okOrToast(res)) return;
+    const list = res.data;
+    const byId = reserveId === null ? -1 : list.findIndex((r) => valueText(r.id) === reserveId);
     const index = byId >= 0 ? byId : bookIndex;
     runInAction(() => {
       this.reserveOrderList = list;
@@ -600,7 +568,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     const map = rowTableMap(row);
     runInAction(() => {
       for (const t of this.tableList) t.isSelected = false;
-      const own = this.tableList.find((t) => row.tableId !== undefined && text(t.tableId) === row.tableId);
+      const own = this.tableList.find((t) => row.tableId !== undefined && valueText(t.tableId) === row.tableId);
       if (own) own.isSelected = true;
     });
     await this.windows.showReserveForm(this, {
@@ -615,7 +583,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   showAddTimeTableDialog(table: WorkTable): void {
     this.windows.showAddTimeTableDialog(table, () => {
       dismiss('_showAddTimeTableDialog');
-      void this.loadTables(text(table.tableId));
+      void this.loadTables(valueText(table.tableId));
     });
   }
 
@@ -623,8 +591,8 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   useTableContextMenuBuilder(bar: StatusBar): { key: string; label: string; onTap: () => void }[] {
     const business = bar.businessInfo?.business;
     const items: { key: string; label: string; onTap: () => void }[] = [];
-    if (business !== 1) items.push({ key: '加时', label: '加时', onTap: () => this.showAddTimeTableDialog(bar.table) });
-    if (business === 2 && this.vodConfig) {
+    if (business !== StoreBusiness.untimed) items.push({ key: '加时', label: '加时', onTap: () => this.showAddTimeTableDialog(bar.table) });
+    if (business === StoreBusiness.ktv && this.vodConfig) {
       items.push({ key: '点歌机开房', label: '点歌机开房', onTap: () => {} });
       items.push({ key: '点歌机关房', label: '点歌机关房', onTap: () => {} });
     }
@@ -646,7 +614,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   /** Takes one table out of its merged group, after asking. */
   async _showRemoveBingTaiDialog(table: WorkTable): Promise<void> {
     const sure = await WindowManager.showConfirm(
-      `${tr('dqztyjhbdztz')}: [${text(table.tableInstance?.tableInstanceGroupName)}]`,
+      `${tr('dqztyjhbdztz')}: [${valueText(table.tableInstance?.tableInstanceGroupName)}]`,
       { title: tr('btTable'), cancelTitle: tr('cancel'), sureTitle: tr('qxhb') },
     );
     if (sure === true) await this.removeBingTaiTable(table);

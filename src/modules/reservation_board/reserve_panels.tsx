@@ -2,14 +2,11 @@
 // table in use. They keep nothing of their own and read the board controller.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { CommonParams } from '../../core';
-import { Methods } from '../../core/http';
-import { HttpUtils } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core';
-import { KvStore } from '../../core/storage';
 import { ch, colorVar, csp, cw, kAccentColor } from '../../core/theme';
-import { readReserveRecord, ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
+import type { ReserveRecord } from '../../data/api/reserve_board';
+import { ReserveService } from '../../data/reserve_service';
+import { freshInvokerRequest } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
 import { tableBoard } from './table_board_link';
@@ -24,11 +21,11 @@ import {
 } from './reserve_board_rules';
 import type { ReserveIndexController } from './reserve_index_controller';
 import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
+import { valueText } from '../../core/utils';
 
 /** Either board; the Gantt board differs in the pencil and the merge of a grouped table. */
 type PanelBoard = ReserveIndexController | ReserveIndexV2Controller;
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 const panel: CSSProperties = {
   height: '100%',
@@ -148,7 +145,7 @@ export function NullTablePanel() {
 function reservePencil(c: PanelBoard, table: WorkTable, entityId: unknown): ReactNode {
   if (!c.canEditTempMin) return null;
   if (c instanceof ReserveIndexV2Controller) {
-    const open = text(table.tableInstance?.tableInstanceId) !== '';
+    const open = valueText(table.tableInstance?.tableInstanceId) !== '';
     return open ? <Pencil onTap={() => void c.updateTempConsumeMoney(table)} /> : null;
   }
   return <Pencil onTap={() => void c.updateTempConsumeMoneyByReserve(table, entityId)} />;
@@ -199,7 +196,7 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
         <Box title="jcxx">
           {list.length === 0 ? <ReserveDetailsRow label="tableNum" value="" /> : null}
           {list.map((d, i) => (
-            <ReserveDetailsRow key={i} label={i === 0 ? 'tableNum' : ''} value={text(d.entityName)} />
+            <ReserveDetailsRow key={i} label={i === 0 ? 'tableNum' : ''} value={valueText(d.entityName)} />
           ))}
           <ReserveDetailsRow
             label="lowestConsumer"
@@ -208,28 +205,28 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
           />
         </Box>
         <Box title="ydxx">
-          <ReserveDetailsRow label="操作时间" value={text(r?.operateTime)} />
-          <ReserveDetailsRow label="wineType" value={text(r?.reserveTypeName)} />
-          <ReserveDetailsRow label="ydzd" value={text(r?.channelName)} />
-          <ReserveDetailsRow label="ydczr" value={text(r?.createNickName)} />
+          <ReserveDetailsRow label="操作时间" value={valueText(r?.operateTime)} />
+          <ReserveDetailsRow label="wineType" value={valueText(r?.reserveTypeName)} />
+          <ReserveDetailsRow label="ydzd" value={valueText(r?.channelName)} />
+          <ReserveDetailsRow label="ydczr" value={valueText(r?.createNickName)} />
           <ReserveDetailsRow label="djzffs" value={reserveDepositText(entry, r)} />
-          <ReserveDetailsRow label="hxm" value={text(r?.validationCode)} />
-          <ReserveDetailsRow label="bookingTime" value={text(entry?.reservePeriodStart)} />
-          <ReserveDetailsRow label="bookingEndTime" value={text(entry?.reservePeriodEnd)} />
+          <ReserveDetailsRow label="hxm" value={valueText(r?.validationCode)} />
+          <ReserveDetailsRow label="bookingTime" value={valueText(entry?.reservePeriodStart)} />
+          <ReserveDetailsRow label="bookingEndTime" value={valueText(entry?.reservePeriodEnd)} />
         </Box>
         <Box title="khxx">
-          <ReserveDetailsRow label="mc" value={text(r?.customerName)} />
+          <ReserveDetailsRow label="mc" value={valueText(r?.customerName)} />
           <ReserveDetailsRow label="saveDialogPhone" value={reservePhoneText(r)} />
-          <ReserveDetailsRow label="email" value={text(r?.customerMail)} />
-          <ReserveDetailsRow label="ydrs" value={text(r?.customerCount)} />
+          <ReserveDetailsRow label="email" value={valueText(r?.customerMail)} />
+          <ReserveDetailsRow label="ydrs" value={valueText(r?.customerCount)} />
           <ReserveDetailsRow label="sex" value={tr(isMaleGuest(r?.customerSex) ? 'male' : 'female')} />
-          <ReserveDetailsRow label="memberFrom" value={text(r?.configConsumerSourceName)} />
+          <ReserveDetailsRow label="memberFrom" value={valueText(r?.configConsumerSourceName)} />
         </Box>
         <Box title="ygxx">
-          <ReserveDetailsRow label="marketer" value={text(r?.marketerNickName)} />
+          <ReserveDetailsRow label="marketer" value={valueText(r?.marketerNickName)} />
         </Box>
         <Box title="remark">
-          <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>{text(r?.remark)}</div>
+          <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>{valueText(r?.remark)}</div>
         </Box>
       </div>
       <div style={{ flex: 'none', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
@@ -289,8 +286,8 @@ export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: Panel
         }}
       >
         <div>{`${tr('tableNum')}:${tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)}`}</div>
-        <div>{`${tr('capacity')}:${text(table.peoplesMin)}-${text(table.peoplesMax)}人`}</div>
-        <div>{`${tr('lowestConsumer')}:${text(table.minConsumeAmount)}(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</div>
+        <div>{`${tr('capacity')}:${valueText(table.peoplesMin)}-${valueText(table.peoplesMax)}人`}</div>
+        <div>{`${tr('lowestConsumer')}:${valueText(table.minConsumeAmount)}(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</div>
       </div>
       <div style={{ marginTop: 'auto', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
         <div style={{ display: 'flex' }}>
@@ -314,19 +311,9 @@ function useVisitReserve(reserveId: string): ReserveRecord | null {
   useEffect(() => {
     if (reserveId === '') return;
     let live = true;
-    const kv = Get.find(KvStore);
-    void Get.find(HttpUtils)
-      .invoke(crypto.randomUUID(), Methods.get, false, ReserveBoardPaths.reserveById, {
-        query: { ...CommonParams.commonReqData(kv), reserveId },
-      })
-      .then((res) => {
-        const data = res.data?.data;
-        if (live)
-          setState({
-            id: reserveId,
-            r: res.isOk && data && typeof data === 'object' ? readReserveRecord(data as Record<string, unknown>) : null,
-          });
-      });
+    void new ReserveService(freshInvokerRequest()).reserveById(reserveId).then((res) => {
+      if (live) setState({ id: reserveId, r: res.ok ? res.data : null });
+    });
     return () => {
       live = false;
     };
@@ -337,7 +324,7 @@ function useVisitReserve(reserveId: string): ReserveRecord | null {
 export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c: PanelBoard }) {
   const table = c.selectedTable as WorkTable;
   const inst = table?.tableInstance;
-  const reserve = useVisitReserve(text(inst?.reserveId));
+  const reserve = useVisitReserve(valueText(inst?.reserveId));
   if (!table) return null;
   const today = c.isCurrentDay;
   const combined = inst?.combine === 1;
@@ -346,44 +333,44 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
       <div style={scroll}>
         <Box title="jcxx">
           <ReserveDetailsRow label="tableNum" value={tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)} />
-          <ReserveDetailsRow label="capacity" value={`${text(table.peoplesMin)}-${text(table.peoplesMax)}人`} />
+          <ReserveDetailsRow label="capacity" value={`${valueText(table.peoplesMin)}-${valueText(table.peoplesMax)}人`} />
           <div data-row="lowestConsumer" style={{ display: 'flex', padding: `${ch(4)} ${cw(15)}`, fontSize: csp(16) }}>
             <span
               style={{ flex: 1, color: 'rgba(255,255,255,0.6)' }}
             >{`${tr('lowestConsumer')}:(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</span>
             <span style={{ flex: 1, display: 'flex', gap: cw(8), alignItems: 'center' }}>
-              {text(inst?.minConsumeAmount)}
+              {valueText(inst?.minConsumeAmount)}
               {c.canEditTempMin ? <Pencil onTap={() => void c.updateTempConsumeMoney(table)} /> : null}
             </span>
           </div>
-          <ReserveDetailsRow label="startTime" value={text(inst?.openTime)} />
-          <ReserveDetailsRow label="endTimeLabel" value={text(inst?.expectEndTime)} />
-          <ReserveDetailsRow label="ktczr" value={text(inst?.openNickName)} />
+          <ReserveDetailsRow label="startTime" value={valueText(inst?.openTime)} />
+          <ReserveDetailsRow label="endTimeLabel" value={valueText(inst?.expectEndTime)} />
+          <ReserveDetailsRow label="ktczr" value={valueText(inst?.openNickName)} />
         </Box>
         <Box title="khxx">
-          <ReserveDetailsRow label="mc" value={text(inst?.consumeName)} />
-          <ReserveDetailsRow label="customerPhone" value={`(${text(inst?.consumeCountryCode)}) ${text(inst?.consumePhone)}`} />
-          <ReserveDetailsRow label="ydrs" value={text(inst?.consumeQuantity)} />
-          <ReserveDetailsRow label="memberFrom" value={text(inst?.consumeResourceName)} />
+          <ReserveDetailsRow label="mc" value={valueText(inst?.consumeName)} />
+          <ReserveDetailsRow label="customerPhone" value={`(${valueText(inst?.consumeCountryCode)}) ${valueText(inst?.consumePhone)}`} />
+          <ReserveDetailsRow label="ydrs" value={valueText(inst?.consumeQuantity)} />
+          <ReserveDetailsRow label="memberFrom" value={valueText(inst?.consumeResourceName)} />
           <ReserveDetailsRow label="sex" value={tr(inst?.consumeGender === 1 ? 'male' : 'female')} />
         </Box>
         {reserve && (
           <Box title="ydxx">
-            <ReserveDetailsRow label="ydfs" value={text(reserve.reserveTypeName)} />
+            <ReserveDetailsRow label="ydfs" value={valueText(reserve.reserveTypeName)} />
             <ReserveDetailsRow label="djzffs" value={_buildDepositPayMethod(reserve, table)} />
-            <ReserveDetailsRow label="djclfs" value={text(reserve.depositHandleTypeOfOpenName)} />
-            <ReserveDetailsRow label="ydczr" value={text(reserve.createNickName)} />
-            <ReserveDetailsRow label="performanceOpTime" value={text(reserve.operateTime)} />
+            <ReserveDetailsRow label="djclfs" value={valueText(reserve.depositHandleTypeOfOpenName)} />
+            <ReserveDetailsRow label="ydczr" value={valueText(reserve.createNickName)} />
+            <ReserveDetailsRow label="performanceOpTime" value={valueText(reserve.operateTime)} />
             <ReserveDetailsRow label="preorderCoupon" value={_buildReserveCouponText(reserve, table)} />
           </Box>
         )}
         <Box title="ygxx">
-          <ReserveDetailsRow label="marketer" value={text(inst?.marketerNickName)} />
-          <ReserveDetailsRow label="server" value={text(inst?.waiterNickName)} />
+          <ReserveDetailsRow label="marketer" value={valueText(inst?.marketerNickName)} />
+          <ReserveDetailsRow label="server" value={valueText(inst?.waiterNickName)} />
         </Box>
         <Box title="remark">
           <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>
-            {text(inst?.remarks)}
+            {valueText(inst?.remarks)}
           </div>
         </Box>
       </div>
@@ -413,7 +400,7 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
               combined && c instanceof ReserveIndexV2Controller
                 ? void c._showRemoveBingTaiDialog(table)
                 : combined
-                  ? c.windows.showEditTable(text(inst?.tableInstanceGroupId), () => {
+                  ? c.windows.showEditTable(valueText(inst?.tableInstanceGroupId), () => {
                       void c.loadTables(null);
                       c.closeDetails();
                     })

@@ -1,11 +1,7 @@
 // The temporary minimum charge of a table within one reservation.
 import { makeObservable, observable, action } from 'mobx';
-import { CommonParams } from '../../core';
-import { Methods } from '../../core/http';
-import { Get } from '../../core';
-import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
-import { ReserveBoardPaths } from '../../data/api/reserve_board';
+import { ReserveService } from '../../data/reserve_service';
+import { okOrToast } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
 
@@ -13,7 +9,7 @@ export class ReserveTempMinController extends WindowController<boolean> {
   /** the amount as typed; empty when the window opens */
   minConsume = '';
   saving = false;
-  private readonly storage: KvStore;
+  private readonly reserve = new ReserveService(this.request);
 
   constructor(
     readonly table: WorkTable,
@@ -22,7 +18,6 @@ export class ReserveTempMinController extends WindowController<boolean> {
     readonly entityId: unknown,
   ) {
     super();
-    this.storage = Get.find(KvStore);
     makeObservable(this, { minConsume: observable, saving: observable, setMinConsume: action });
   }
 
@@ -35,16 +30,9 @@ export class ReserveTempMinController extends WindowController<boolean> {
     if (this.saving) return false;
     this.saving = true;
     try {
-      const data = {
-        ...CommonParams.commonReqData(this.storage),
-        reserveId: this.reserveId,
-        entityId: this.entityId ?? null,
-        tempMinConsumption: this.minConsume,
-      };
-      const res = await this.requestAPI(Methods.post, ReserveBoardPaths.tempMinConsumption, { data });
-      this.result = res.isOk;
-      if (!res.isOk) toast(res.message ?? '');
-      return res.isOk;
+      const res = await this.reserve.editTempMinConsumption(this.reserveId, this.entityId ?? null, this.minConsume);
+      this.result = res.ok;
+      return okOrToast(res);
     } finally {
       this.saving = false;
     }

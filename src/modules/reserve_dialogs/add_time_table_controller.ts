@@ -3,18 +3,19 @@
 // number of hours or minutes; the unit last used in a successful change is remembered.
 import { addMinutes } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading, toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { ReserveDialogPaths } from '../../data/api/reserve_dialogs';
+import { OvertimeType } from '../../data/api/reserve_dialogs';
+import { ReserveService } from '../../data/reserve_service';
+import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
+import { ADD_TIME_UNIT_KEY, SessionStore } from '../../data/stores/session_store';
 import type { WorkTable } from '../../data/work_table';
 import { parseDateTime } from './reserve_form_rules';
 
 export const ADD_TIME_TAG = '_showAddTimeTableDialog';
-export const ADD_TIME_UNIT_KEY = 'addTime_unit_type';
+export { ADD_TIME_UNIT_KEY };
 export const PRESET_HOURS = [0.5, 1.0, 1.5, 2.0, 2.5, 3.0] as const;
 export const CUSTOM = -1;
 /** what the custom input keeps of a typed text: no leading zero, at most four digits */
@@ -47,14 +48,13 @@ export class AddTimeTableController extends BaseController {
   tabIndex = 0;
   isHour = true;
   sending = false;
-  private readonly kv: KvStore;
+  private readonly session = SessionStore.find();
 
   constructor(
     readonly table: WorkTable,
     readonly onConfirmed: (end: Date) => void,
   ) {
     super();
-    this.kv = Get.find(KvStore);
     makeObservable(this, {
       expectEndTime: observableRef,
       openTime: observableRef,
@@ -75,8 +75,8 @@ export class AddTimeTableController extends BaseController {
   }
 
   open(): void {
-    const unit = this.kv.read<string>(ADD_TIME_UNIT_KEY);
-    if (typeof unit === 'string') this.isHour = unit === 'hour';
+    const unit = this.session.addTimeUnit;
+    if (unit !== null) this.isHour = unit === 'hour';
     const inst = this.table.tableInstance;
     if (inst) {
       this.expectEndTime = parseDateTime(inst.expectEndTime);
@@ -159,28 +159,20 @@ export class AddTimeTableController extends BaseController {
     }
     runInAction(() => (this.sending = true));
     showLoading();
-    let res: BaseResponse;
+    let res: Result<null>;
     try {
-      res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.post, false, ReserveDialogPaths.overtime, {
-        data: {
-          ...CommonParams.commonReqData(this.kv),
-          parameter: {
-            tableInstanceId: this.table.tableInstance?.tableInstanceId ?? null,
-            addMinutes: this.addMinutes,
-            overtimeType: this.tabIndex === 0 ? 2 : 1,
-          },
-        },
+      res = await new ReserveService(freshInvokerRequest()).overtime({
+        tableInstanceId: this.table.tableInstance?.tableInstanceId ?? null,
+        addMinutes: this.addMinutes,
+        overtimeType: this.tabIndex === 0 ? OvertimeType.adjust : OvertimeType.overtime,
       });
     } finally {
       dismissLoading();
       runInAction(() => (this.sending = false));
     }
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+    if (!okOrToast(res)) return false;
     this.onConfirmed(end);
-    this.kv.write(ADD_TIME_UNIT_KEY, this.isHour ? 'hour' : 'minute');
+    this.session.setAddTimeUnit(this.isHour ? 'hour' : 'minute');
     return true;
   }
 }

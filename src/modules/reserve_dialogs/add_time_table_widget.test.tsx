@@ -2,29 +2,24 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../core';
-import { EventBus } from '../../core/events';
-import { HttpUtils } from '../../core/http';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay, show } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { updateScreenScale } from '../../core/ui/scale';
 import type { WorkTable } from '../../data/work_table';
 import { OverlayRoot } from '../../kit';
+import { kitEnv, type KitEnv } from '../../kit/test_support/kit_env';
 import { ADD_TIME_TAG } from './add_time_table_controller';
 import { addTimeBasics, showAddTimeTableDialog } from './add_time_table_widget';
 
-beforeEach(() => {
+let env: KitEnv;
+beforeEach(async () => {
+  env = await kitEnv();
   setCurrentLocale('zh_CN');
   updateScreenScale(1920, 1080);
-  Get.put(KvStore, { read: () => null, write: async () => {} } as unknown as KvStore);
-  Get.put(EventBus, new EventBus());
-  Get.put(HttpUtils, new HttpUtils());
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  overlay.reset();
-  Get.resetAll();
+  await env.cleanup();
 });
 
 const room = {

@@ -8,11 +8,11 @@ import { ch, csp, cw } from '../../core/theme';
 import { formatSlotTime } from '../../data/reserve_time';
 import type { WorkTable } from '../../data/work_table';
 import { ADD_TIME_TAG, AddTimeTableController, CUSTOM, PRESET_HOURS } from './add_time_table_controller';
+import { valueText } from '../../core/utils';
 
 const TEAL = '#15DDC3';
 const GREY = '#343641';
 const AMBER = '#F1B91F';
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 function Info({ label, value }: { label: string; value: string }) {
   return (
@@ -58,14 +58,14 @@ const chip = (on: boolean, extra: CSSProperties = {}): CSSProperties => ({
 export function addTimeBasics(table: WorkTable) {
   const inst = table.tableInstance;
   const r = table.reserve as Record<string, unknown> | null | undefined;
-  const or = (...vs: unknown[]) => text(vs.find((v) => v !== undefined && v !== null && v !== '') ?? '-');
+  const or = (...vs: unknown[]) => valueText(vs.find((v) => v !== undefined && v !== null && v !== '') ?? '-');
   return {
     tableNum: or(table.tableNum),
     customer: inst ? or(inst.consumeName) : r ? or(r.customer, r.customerName) : '-',
     phone: inst ? or(inst.consumePhone) : r ? or(r.phone, r.customerPhone) : '-',
     operator: inst ? or(inst.openNickName) : '',
-    openTime: text(inst?.openTime),
-    expectEndTime: text(inst?.expectEndTime),
+    openTime: valueText(inst?.openTime),
+    expectEndTime: valueText(inst?.expectEndTime),
   };
 }
 

@@ -1,18 +1,12 @@
 // The booking records: the filters (type, status, source, phone, creation and booking time), the
 // paging and the records of the current page.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { dismissLoading, showLoading, toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
-import {
-  readRecordPage,
-  readRecordSources,
-  recordPagePath,
-  ReserveDialogPaths,
-  type RecordSource,
-} from '../../data/api/reserve_dialogs';
+import { dismissLoading, showLoading } from '../../core/overlay';
+import type { BookingRecord, RecordSource } from '../../data/api/reserve_dialogs';
+import { ReserveService, type RecordFilters } from '../../data/reserve_service';
+import { okOrToast } from '../../data/service';
 import { formatSlotTime } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 
@@ -62,16 +56,15 @@ export class BookingRecordController extends BaseController {
   bookTimeText = tr('bookingTime');
   pageNum = 1;
   totalPage = 1;
-  recordList: Record<string, unknown>[] = [];
+  recordList: BookingRecord[] = [];
   bookTypeList: Choice[] = [];
   selectedBookType: Choice = { name: tr('bookRecordYDLX') };
   bookStatusList: Choice[] = [];
   selectedBookStatus: Choice = { name: tr('bookRecordYDZT') };
   sourceList: RecordSource[] = [];
   selectedSource: Choice = { name: tr('bookRecordChannel') };
-  private readonly kv = Get.find(KvStore);
+  private readonly reserve = new ReserveService(this.request);
   private readonly staticLoader = new StaticDataLoader();
-  private pageSeq = 0;
 
   constructor() {
     super();
@@ -149,24 +142,15 @@ export class BookingRecordController extends BaseController {
   }
 
   async requestKnowSource(): Promise<void> {
-    const res = await this.requestAPI(Methods.get, ReserveDialogPaths.recordSources, {
-      data: CommonParams.commonReqData(this.kv),
-      showRunning: false,
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list = readRecordSources(res.data?.data);
+    const res = await this.reserve.recordSources();
+    if (!okOrToast(res)) return;
+    const list = res.data;
     if (list) runInAction(() => (this.sourceList = list));
   }
 
-  /** The body of a page request with the current filters. */
-  requestBody(): Record<string, unknown> {
-    const body: Record<string, unknown> = { ...CommonParams.commonReqData(this.kv) };
-    body.reserveType = this.selectedBookType.type ?? null;
-    body.clientId = '';
-    body.customerPhone = this.phone;
+  /** The filters of a page request (the service adds the common fields). */
+  requestBody(): RecordFilters {
+    const body: RecordFilters = { reserveType: this.selectedBookType.type ?? null, clientId: '', customerPhone: this.phone };
     const f = (d: Date) => formatSlotTime(d, 'yyyy-MM-dd HH:mm');
     if (this.createTimeEnabled && this.createTimeRange) {
       body.reserveCreateTimeStart = f(this.createTimeRange.start);
@@ -182,22 +166,18 @@ export class BookingRecordController extends BaseController {
   }
 
   async requestRecordList(): Promise<void> {
-    const seq = ++this.pageSeq;
+    const isLatest = this.latest('page');
     runInAction(() => (this.recordList = []));
     showLoading();
     let res;
     try {
-      res = await this.requestAPI(Methods.post, recordPagePath(this.pageNum), { data: this.requestBody(), showRunning: false });
+      res = await this.reserve.recordPage(this.pageNum, this.requestBody());
     } finally {
       dismissLoading();
     }
     // a newer search or page supersedes this one
-    if (seq !== this.pageSeq || this.isClosed) return;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const page = readRecordPage(res.data?.data);
+    if (!isLatest() || !okOrToast(res)) return;
+    const page = res.data;
     runInAction(() => {
       this.totalPage = page.totalPage;
       this.recordList = page.data;

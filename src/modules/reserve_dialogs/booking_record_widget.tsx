@@ -10,12 +10,13 @@ import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget, FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import { BookingRecordController, pageCount, type Choice } from './booking_record_controller';
+import { valueText } from '../../core/utils';
+import type { BookingRecord } from '../../data/api/reserve_dialogs';
 
 const TEAL = '#15DDC3';
 const DARK = '#1F1E23';
 const DIM = 'rgba(255,255,255,0.5)';
 const RANGE_TAG = '_bookingRecordRange';
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export interface BookingRecordWidgetProps {
   /** Back: the board clears its records flag */
@@ -25,23 +26,23 @@ export interface BookingRecordWidgetProps {
 }
 
 /** The cells of one record, in the columns' order. */
-export function recordCells(r: Record<string, unknown>, gantt: boolean): string[] {
+export function recordCells(r: BookingRecord, gantt: boolean): string[] {
   const sex = r.customerSex === 1 ? tr('male') : r.customerSex === 2 ? tr('female') : tr('memberUnknow');
   return [
-    text(r.createTime),
-    text(r.reserveTypeName),
-    text(r.customerName),
+    r.createTime,
+    r.reserveTypeName,
+    r.customerName,
     sex,
-    typeof r.actualCustomerCount === 'number' ? String(r.actualCustomerCount) : '',
-    `(${text(r.countryCode)})${text(r.customerPhone)}`,
-    text(r.reserveTableStr),
-    text(r.reservePeriodStart),
-    text(r.customerSourceName),
-    gantt ? formatAmountDisplay(r.reserveAmt) : text(r.reserveAmt),
-    text(r.payTypeCode),
-    text(r.marketerNickName),
-    text(r.statusName),
-    text(r.createNickName),
+    valueText(r.actualCustomerCount),
+    `(${r.countryCode})${r.customerPhone}`,
+    r.reserveTableStr,
+    r.reservePeriodStart,
+    r.customerSourceName,
+    gantt ? formatAmountDisplay(r.reserveAmt) : valueText(r.reserveAmt),
+    r.payTypeCode,
+    r.marketerNickName,
+    r.statusName,
+    r.createNickName,
   ];
 }
 

@@ -22,11 +22,11 @@ import {
 } from './create_reserve_widget_controller';
 import { BookMoreTableController } from './reserve_table_pickers';
 import { BookMoreTableWindow } from './reserve_table_windows';
+import { valueText } from '../../core/utils';
 
 const TEAL = '#15DDC3';
 const MARKED = '#124A48';
 const ROW_H = 50;
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const fmt = (t: Date | null) => (t ? formatSlotTime(t, 'yyyy-MM-dd HH:mm') : '');
 
 /** The booking-time box: the start, with "  -  " and the end in a timed venue. */
@@ -141,9 +141,9 @@ const MemberCard = observer(function MemberCard({ c }: { c: CreateReserveWidgetC
     >
       <div style={{ fontSize: csp(18), fontWeight: 700, marginBottom: ch(6) }}>{tr('会员信息')}</div>
       <div style={{ overflowY: 'auto', fontSize: csp(16) }}>
-        {row(tr('hyxm'), text(m.memberName))}
+        {row(tr('hyxm'), valueText(m.memberName))}
         {row(tr('memberSex'), `♂ ${m.gender === 1 ? tr('male') : tr('female')}`)}
-        {row(tr('memberLevel'), text(m.levelName))}
+        {row(tr('memberLevel'), valueText(m.levelName))}
       </div>
     </div>
   );
@@ -329,7 +329,7 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
               }
               style={{ ...box, flex: 'none', width: cw(90), cursor: 'pointer' }}
             >
-              {text(c.countryCodeItem?.countryCode)}
+              {valueText(c.countryCodeItem?.countryCode)}
             </button>
             <Input testId="customer-phone" value={c.customerPhone} onChange={(v) => c.setField('customerPhone', v)} />
             <button
@@ -377,15 +377,15 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: cw(8) }}>
               {c.customerSources.map((s: CustomerSource, i) => (
                 <button
-                  key={`${text(s.id)}#${i}`}
+                  key={`${valueText(s.id)}#${i}`}
                   type="button"
                   className="kx-tap"
-                  data-source={text(s.sourceName)}
+                  data-source={valueText(s.sourceName)}
                   aria-pressed={s.ifSelect}
                   onClick={() => c.changeTableFrom(s)}
                   style={{ ...chip(s.ifSelect), width: '100%' }}
                 >
-                  {text(s.sourceName)}
+                  {valueText(s.sourceName)}
                 </button>
               ))}
             </div>

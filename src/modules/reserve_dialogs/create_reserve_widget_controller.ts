@@ -3,18 +3,16 @@
 // the pickers, booking more tables, the marketer and saving. One class serves both boards; the mode
 // says which board opened it.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods, type BaseResponse } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { memberByPhoneUrl } from '../../data/api/checkout';
-import { OpenTablePaths } from '../../data/api/open_table';
-import { BUSINESS_INFO_PATH } from '../../data/api/orders';
-import { readReservedPeriods, ReserveDialogPaths, type ReservedPeriod } from '../../data/api/reserve_dialogs';
-import type { ReserveRecord } from '../../data/api/reserve_board';
+import type { ReservedPeriod } from '../../data/api/reserve_dialogs';
+import { ReserveService } from '../../data/reserve_service';
+import { okOrToast, type Result } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
+import { StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
 import { inOpeningHours, type ReserveTimeGroup } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import type { WorkTable } from '../../data/work_table';
@@ -27,6 +25,7 @@ import {
   markReserved,
   parseDateTime,
 } from './reserve_form_rules';
+import { valueText } from '../../core/utils';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
@@ -34,7 +33,6 @@ export const END_BEFORE_START_TEXT = '结束时间必须大于开始时间';
 export const NO_SLOTS_TEXT = '当前日期暂不支持预订，请联系门店管理员';
 export const CHOOSE_TIME_TEXT = '请选择预订时间';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const obj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** What the form uses of the board that opened it. */
@@ -119,7 +117,8 @@ export class CreateReserveWidgetController extends BaseController {
   saving = false;
 
   views: ReserveFormViews | null = null;
-  private readonly kv: KvStore;
+  private readonly reserve = new ReserveService(this.request);
+  private readonly session = SessionStore.find();
   private readonly staticLoader = new StaticDataLoader();
 
   constructor(args: ReserveFormArgs) {
@@ -134,7 +133,6 @@ export class CreateReserveWidgetController extends BaseController {
     this.table = args.table;
     this.indexController = args.board;
     this.mode = args.mode ?? 'general';
-    this.kv = Get.find(KvStore);
     makeObservable(this, {
       openedTableNum: observable,
       marketer: observableRef,
@@ -181,20 +179,20 @@ export class CreateReserveWidgetController extends BaseController {
 
   override async onReady(): Promise<void> {
     runInAction(() => {
-      this.tablesText = text(this.table.tableNum);
+      this.tablesText = valueText(this.table.tableNum);
       this.reserveTables = [this.table];
       if (this.mode === 'gantt') {
         this.table.isSelected = true;
-        this.openedTableNum = text(this.table.tableNum);
+        this.openedTableNum = valueText(this.table.tableNum);
       }
       // An edit starts from all the reservation's tables, so saving does not drop the others.
       const details = this.reserveInfo?.reserveDetailList;
       if (!this.isCreate && Array.isArray(details) && details.length > 0) {
         // the form's own records: the board's selection stays as it is
         this.reserveTables = details.map(
-          (d) => ({ tableId: text(d.entityId), tableNum: text(d.entityName), isSelected: true }) as WorkTable,
+          (d) => ({ tableId: valueText(d.entityId), tableNum: valueText(d.entityName), isSelected: true }) as WorkTable,
         );
-        this.tablesText = details.map((d) => text(d.entityName)).join(',');
+        this.tablesText = details.map((d) => valueText(d.entityName)).join(',');
       }
     });
     await this._queryCountryCode();
@@ -213,13 +211,13 @@ export class CreateReserveWidgetController extends BaseController {
   }
 
   private fillFromReserve(r: ReserveRecord): void {
-    this.customerName = text(r.customerName);
-    this.customerCount = r.customerCount == null ? '1' : text(r.customerCount);
-    this.customerPhone = text(r.customerPhone);
+    this.customerName = valueText(r.customerName);
+    this.customerCount = r.customerCount == null ? '1' : valueText(r.customerCount);
+    this.customerPhone = valueText(r.customerPhone);
     this.customerSex = typeof r.customerSex === 'number' ? r.customerSex : 1;
-    this.marketer = new User(text(r.marketerUserId), text(r.marketerNickName), text(r.marketerPhone));
-    this.remark = text(r.remark);
-    this.customerMail = text(r.customerMail);
+    this.marketer = new User(valueText(r.marketerUserId), valueText(r.marketerNickName), valueText(r.marketerPhone));
+    this.remark = valueText(r.remark);
+    this.customerMail = valueText(r.customerMail);
     const first = Array.isArray(r.reserveDetailList) ? r.reserveDetailList[0] : undefined;
     if (first) {
       this.selectedTime = parseDateTime(first.reservePeriodStart);
@@ -228,31 +226,24 @@ export class CreateReserveWidgetController extends BaseController {
     const idKey = this.mode === 'gantt' ? 'consumeResourceId' : 'configConsumerSourceId';
     const nameKey = this.mode === 'gantt' ? 'consumeResourceName' : 'configConsumerSourceName';
     if (r[idKey] !== undefined && r[idKey] !== null && r[idKey] !== '') {
-      this.selectedSourceId = text(r[idKey]);
-      this.selectedSourceName = r[nameKey] == null ? null : text(r[nameKey]);
-      this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: text(s.id) === this.selectedSourceId }));
+      this.selectedSourceId = valueText(r[idKey]);
+      this.selectedSourceName = r[nameKey] == null ? null : valueText(r[nameKey]);
+      this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: valueText(s.id) === this.selectedSourceId }));
     }
-  }
-
-  private post(path: string, members: Record<string, unknown>, showRunning = true): Promise<BaseResponse> {
-    return this.requestAPI(Methods.post, path, { data: { ...CommonParams.commonReqData(this.kv), ...members }, showRunning });
   }
 
   async _queryCountryCode(): Promise<void> {
-    const res = await this.post(OpenTablePaths.countryCodes, {}, false);
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list = Array.isArray(res.data?.data) ? (res.data.data as unknown[]).filter(obj) : [];
+    const res = await this.reserve.countryCodes();
+    if (!okOrToast(res)) return;
+    const list = res.data;
     runInAction(() => {
       if (this.isCreate) {
-        const area = Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode) ?? '';
+        const area = this.session.areaCode;
         this.countryCodeItem = area !== '' ? { countryCode: area } : (list[0] ?? null);
       } else {
         const code = this.reserveInfo?.countryCode;
         if (code !== undefined && code !== null && code !== '') {
-          const found = list.filter((e) => text(e.countryCode) === text(code));
+          const found = list.filter((e) => valueText(e.countryCode) === valueText(code));
           this.countryCodeItem = found[found.length - 1] ?? null;
         }
       }
@@ -260,12 +251,12 @@ export class CreateReserveWidgetController extends BaseController {
   }
 
   async reserveConfigQueryWithBusiness(): Promise<void> {
-    const res = await this.post(BUSINESS_INFO_PATH, {});
-    const data = res.data?.data;
-    if (!res.isOk || !obj(data)) return;
+    const res = await this.reserve.businessInfo();
+    const data = res.ok ? res.data : null;
+    if (!data) return;
     runInAction(() => {
       this.businessInfo = data;
-      this.isTimedVenue = data.business === 2;
+      this.isTimedVenue = data.business === StoreBusiness.ktv;
       this.business = typeof data.business === 'number' ? data.business : null;
     });
   }
@@ -295,16 +286,9 @@ export class CreateReserveWidgetController extends BaseController {
     });
   }
 
-  async requestTableFrom(): Promise<unknown[] | null> {
-    const res = await this.requestAPI(Methods.get, OpenTablePaths.consumerSources, {
-      query: { storeId: this.kv.read<string>(KvKeys.storeId) ?? '' },
-      showRunning: false,
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return null;
-    }
-    return Array.isArray(res.data?.data) ? (res.data.data as unknown[]) : [];
+  async requestTableFrom(): Promise<Record<string, unknown>[] | null> {
+    const res = await this.reserve.consumerSources();
+    return okOrToast(res) ? res.data : null;
   }
 
   async _queryCustomerSource(): Promise<void> {
@@ -314,15 +298,15 @@ export class CreateReserveWidgetController extends BaseController {
       const chosen = sources.find((s) => s.valetBookingDefault === true) ?? sources[0];
       if (chosen) chosen.ifSelect = true;
       this.customerSources = sources;
-      this.selectedSourceId = chosen ? text(chosen.id) : null;
-      this.selectedSourceName = chosen ? text(chosen.sourceName) : null;
+      this.selectedSourceId = chosen ? valueText(chosen.id) : null;
+      this.selectedSourceName = chosen ? valueText(chosen.sourceName) : null;
     });
   }
 
   changeTableFrom(source: CustomerSource): void {
     this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: s === source || s.id === source.id }));
-    this.selectedSourceId = text(source.id);
-    this.selectedSourceName = text(source.sourceName);
+    this.selectedSourceId = valueText(source.id);
+    this.selectedSourceName = valueText(source.sourceName);
   }
 
   sexChanged(value: number): void {
@@ -360,28 +344,25 @@ export class CreateReserveWidgetController extends BaseController {
    */
   periodTables(): WorkTable[] {
     const out = new Map<string, WorkTable>();
-    for (const t of this.indexController.tableList) if (t.isSelected === true) out.set(text(t.tableId), t);
-    for (const t of this.reserveTables) if (t.isSelected !== false) out.set(text(t.tableId), t);
+    for (const t of this.indexController.tableList) if (t.isSelected === true) out.set(valueText(t.tableId), t);
+    for (const t of this.reserveTables) if (t.isSelected !== false) out.set(valueText(t.tableId), t);
     return [...out.values()];
   }
 
   async queryReservedPeriodInfo(): Promise<void> {
     const tables = this.periodTables();
     if (tables.length === 0) return;
-    const same = this.queriedTables.size === tables.length && tables.every((t) => this.queriedTables.has(text(t.tableId)));
+    const same = this.queriedTables.size === tables.length && tables.every((t) => this.queriedTables.has(valueText(t.tableId)));
     if (same && this.reservedPeriods !== null) return;
     this.reservedPeriods = null;
-    this.queriedTables = new Map(tables.map((t) => [text(t.tableId), t]));
-    const res = await this.post(ReserveDialogPaths.reservedPeriod, {
-      workDay: formatDay(this.reserveDate),
-      tableIds: tables.map((t) => text(t.tableId)),
-      ...(this.isCreate ? {} : { ignoreReserveId: text(this.reserveInfo?.id) }),
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    this.reservedPeriods = readReservedPeriods(res.data?.data);
+    this.queriedTables = new Map(tables.map((t) => [valueText(t.tableId), t]));
+    const res = await this.reserve.reservedPeriods(
+      formatDay(this.reserveDate),
+      tables.map((t) => valueText(t.tableId)),
+      this.isCreate ? undefined : valueText(this.reserveInfo?.id),
+    );
+    if (!okOrToast(res)) return;
+    this.reservedPeriods = res.data;
   }
 
   async filterPeriodReservedTime(): Promise<void> {
@@ -400,27 +381,23 @@ export class CreateReserveWidgetController extends BaseController {
   // ---- lookup and pickers ------------------------------------------------------------------------
 
   async requestMemberInfoPhone(anchor: Element | null): Promise<void> {
-    const path = memberByPhoneUrl(text(this.countryCodeItem?.countryCode), this.customerPhone);
     showLoading();
-    let res: BaseResponse;
+    let res: Result<Record<string, unknown>>;
     try {
-      res = await this.requestAPI(Methods.get, path, { data: CommonParams.commonReqData(this.kv), showRunning: false });
+      res = await this.reserve.memberByPhone(valueText(this.countryCodeItem?.countryCode), this.customerPhone);
     } finally {
       dismissLoading();
     }
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return;
-    }
-    const data = res.data?.data;
-    runInAction(() => (this.memberInfo = obj(data) ? data : {}));
+    if (!okOrToast(res, { center: true })) return;
+    const member = res.data;
+    runInAction(() => (this.memberInfo = member));
     this.views?.showMember(this, anchor);
   }
 
   /** A tap on the member card: its name and gender into the form. */
   takeMember(): void {
     const m = this.memberInfo ?? {};
-    this.customerName = text(m.memberName);
+    this.customerName = valueText(m.memberName);
     this.customerSex = typeof m.gender === 'number' ? m.gender : Number(m.gender) || this.customerSex;
     dismiss(SEARCH_VIP_DIALOG_TAG);
   }
@@ -469,7 +446,7 @@ export class CreateReserveWidgetController extends BaseController {
     if (!result) return;
     runInAction(() => {
       this.reserveTables = result;
-      this.tablesText = result.map((t) => text(t.tableNum)).join(',');
+      this.tablesText = result.map((t) => valueText(t.tableNum)).join(',');
     });
   }
 
@@ -512,17 +489,17 @@ export class CreateReserveWidgetController extends BaseController {
     const create = isShown(CREATE_RESERVE_PANEL_TAG) || (this.isCreate && !isShown(EDIT_RESERVE_PANEL_TAG));
     const body = buildSaveBody({
       create,
-      reserveId: text(this.reserveInfo?.id),
+      reserveId: valueText(this.reserveInfo?.id),
       business: this.business,
-      storeId: this.kv.read<string>(KvKeys.storeId) ?? '',
+      storeId: this.session.storeId ?? '',
       reserveDate: this.reserveDate,
-      countryCode: text(this.countryCodeItem?.countryCode),
+      countryCode: valueText(this.countryCodeItem?.countryCode),
       sourceId: this.selectedSourceId,
       sourceName: this.selectedSourceName,
       gantt: this.mode === 'gantt',
       marketer: this.marketer,
       // an edit sends the form's tables too, so tables added in book-more are saved
-      tables: chosen.map((t) => ({ entityId: text(t.tableId), entityName: text(t.tableNum) })),
+      tables: chosen.map((t) => ({ entityId: valueText(t.tableId), entityName: valueText(t.tableNum) })),
       start: this.selectedTime,
       end: this.selectedEndTime,
       tempMin: this.tempMinConsumption,
@@ -535,18 +512,13 @@ export class CreateReserveWidgetController extends BaseController {
       remark: this.remark,
     });
     runInAction(() => (this.saving = true));
-    let res: BaseResponse;
+    let res: Result<null>;
     try {
-      res = await this.requestAPI(Methods.post, create ? ReserveDialogPaths.addReserve : ReserveDialogPaths.editReserve, {
-        data: body,
-      });
+      res = await this.reserve.saveReserve(create, body);
     } finally {
       runInAction(() => (this.saving = false));
     }
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+    if (!okOrToast(res)) return false;
     const first = body.reserveEntityList[0]?.entityId ?? null;
     const board = this.indexController;
     void board.loadTables(first);

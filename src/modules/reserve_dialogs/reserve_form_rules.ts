@@ -3,9 +3,9 @@
 import { addDays, format, isValid, parse } from 'date-fns';
 import { addToGroups, formatSlotTime, readClockText, SLOT_MINUTES, type ReserveTimeGroup } from '../../data/reserve_time';
 import { slotKey } from '../../kit/slot_picker';
-import type { ReservedPeriod, ReserveEntity, ReserveSaveBody } from '../../data/api/reserve_dialogs';
+import type { ReservedPeriod, ReserveEntity, ReserveSaveBody, StoreIdValue } from '../../data/api/reserve_dialogs';
+import { valueText } from '../../core/utils';
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const obj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** "HH:mm:ss" as seconds since midnight; null when it is not three whole numbers. */
@@ -43,8 +43,8 @@ export function periodsOfDay(src: SlotSource): Record<string, unknown>[] {
   const key = src.allowDayType === 1 ? weekday : src.reserveDate.getDate();
   const rule = src.allowDayDetailRos.filter(obj).find((r) => Number(r.day) === key);
   if (!rule) return [];
-  const ids = Array.isArray(rule.storeBusinessDetailIds) ? rule.storeBusinessDetailIds.map(text) : [];
-  return periods.filter((p) => ids.includes(text(p.id)));
+  const ids = Array.isArray(rule.storeBusinessDetailIds) ? rule.storeBusinessDetailIds.map((v) => valueText(v)) : [];
+  return periods.filter((p) => ids.includes(valueText(p.id)));
 }
 
 /** The start-slot groups and, made apart, the same slots for the end picker. */
@@ -82,9 +82,9 @@ export function buildReserveSlots(src: SlotSource): { timeGroups: ReserveTimeGro
     const groups: ReserveTimeGroup[] = [];
     fill(groups, first, last);
     for (const g of groups) {
-      g.topTitle = `${text(p.name)}：${text(p.reserveStartTime)}—${text(p.reserveEndTime)}`;
-      g.useTimeTitle = `${text(p.defaultOccupyTime)}min`;
-      g.cleanTimeTitle = `${text(p.cleaningTime)}min`;
+      g.topTitle = `${valueText(p.name)}：${valueText(p.reserveStartTime)}—${valueText(p.reserveEndTime)}`;
+      g.useTimeTitle = `${valueText(p.defaultOccupyTime)}min`;
+      g.cleanTimeTitle = `${valueText(p.cleaningTime)}min`;
       if (src.business !== null) g.business = src.business;
     }
     all.push(...groups);
@@ -188,7 +188,7 @@ export interface SaveInput extends FormValues {
   create: boolean;
   reserveId: string;
   business: number | null;
-  storeId: string;
+  storeId: StoreIdValue;
   reserveDate: Date;
   countryCode: string;
   sourceId: string | null;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
+import { BookingRecordSchema } from '../../data/api/reserve_dialogs';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
@@ -195,7 +196,7 @@ describe('booking records', () => {
       reserveAmt: 1200,
       statusName: '未到店',
     };
-    const cells = recordCells(r, false);
+    const cells = recordCells(BookingRecordSchema.parse(r), false);
     expect([cells[3], cells[4], cells[5], cells[8], cells[9], cells[10], cells[12]]).toEqual([
       '未知',
       '',

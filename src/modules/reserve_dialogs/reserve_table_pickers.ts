@@ -3,22 +3,21 @@
 // limit of tables per booking).
 import { format } from 'date-fns';
 import { computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { CommonParams, Get } from '../../core';
-import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
-import { ReserveBoardPaths, type ReserveRecord } from '../../data/api/reserve_board';
-import { ReserveDialogPaths, type ReserveMoveBody } from '../../data/api/reserve_dialogs';
+import type { ReserveRecord } from '../../data/api/reserve_board';
+import type { ReserveMoveBody } from '../../data/api/reserve_dialogs';
+import { ReserveService } from '../../data/reserve_service';
+import { okOrToast } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
 import { buildTableZones } from '../../data/models/board_lists';
 import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
+import { valueText } from '../../core/utils';
 
 export const OVER_LIMIT_TEXT = '超出可选桌台数';
-const WORK_TABLES_PATH = '/orderV2/table/work/queryBizDayWorkTables';
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export enum TableOperateReserve {
   booktable = 'booktable',
@@ -29,7 +28,7 @@ export enum TableOperateReserve {
 abstract class ReserveTablePicker<T> extends WindowController<T> {
   zones: TableZone[] = [];
   tables: WorkTable[] = [];
-  protected readonly kv = Get.find(KvStore);
+  protected readonly reserve = new ReserveService(this.request);
   private readonly staticLoader = new StaticDataLoader();
   /** book-more hides locked tables, the move shows them */
   protected abstract readonly hideLocked: boolean;
@@ -55,12 +54,9 @@ abstract class ReserveTablePicker<T> extends WindowController<T> {
   protected abstract initiallySelected(t: WorkTable): boolean;
 
   async loadTablesByYd(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, WORK_TABLES_PATH, {
-      data: { ...CommonParams.commonReqData(this.kv), parameter: { tableZoneId: '', bizDay: format(this.date, 'yyyy-MM-dd') } },
-    });
+    const res = await this.reserve.dayTables(format(this.date, 'yyyy-MM-dd'));
     if (this.isClosed) return;
-    const data: unknown = res.isOk ? res.data?.data : null;
-    const list = Array.isArray(data) ? (data.filter((r) => r !== null && typeof r === 'object') as WorkTable[]) : [];
+    const list = (res.ok ? res.data.list : null) ?? [];
     runInAction(() => {
       this.tables = list.map((t) => observable({ ...t, isSelected: this.initiallySelected(t) }, undefined, { deep: false }));
     });
@@ -69,7 +65,7 @@ abstract class ReserveTablePicker<T> extends WindowController<T> {
   get renderTableList(): WorkTable[] {
     const zone = this.zones.find((z) => z.selected);
     if (!zone) return [];
-    const inZone = zone.name === 'all' ? this.tables : this.tables.filter((t) => text(t.tableZoneId) === zone.id);
+    const inZone = zone.name === 'all' ? this.tables : this.tables.filter((t) => valueText(t.tableZoneId) === zone.id);
     return this.hideLocked ? inZone.filter((t) => !isLocked(t)) : inZone;
   }
 
@@ -97,7 +93,7 @@ export class BookMoreTableController extends ReserveTablePicker<WorkTable[]> {
   }
 
   protected initiallySelected(t: WorkTable): boolean {
-    return this.currentTables.some((c) => text(c.tableId) === text(t.tableId));
+    return this.currentTables.some((c) => valueText(c.tableId) === valueText(t.tableId));
   }
 
   onClickTable(t: WorkTable): void {
@@ -138,21 +134,11 @@ export class SelectTableWindowReserveController extends ReserveTablePicker<strin
   }
 
   async queryMaxSelectCountWithReserveAction(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, ReserveBoardPaths.reserveConfig, {
-      data: CommonParams.commonReqData(this.kv),
-    });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const d = (res.data?.data ?? {}) as {
-      employeeSingleReserveMaxTableLimit?: unknown;
-      employeeSingleReserveMaxTableCount?: unknown;
-    };
-    const count = d.employeeSingleReserveMaxTableCount;
+    const res = await this.reserve.reserveConfig();
+    if (!okOrToast(res)) return;
+    const d = res.data;
     runInAction(() => {
-      this.maxSelectCount =
-        d.employeeSingleReserveMaxTableLimit === true ? (typeof count === 'number' && Number.isInteger(count) ? count : 5) : 999;
+      this.maxSelectCount = d?.employeeSingleReserveMaxTableLimit === true ? (d.employeeSingleReserveMaxTableCount ?? 5) : 999;
     });
   }
 
@@ -177,21 +163,17 @@ export class SelectTableWindowReserveController extends ReserveTablePicker<strin
     }
     if (!this.reservation || this.sending) return false;
     const body: ReserveMoveBody = {
-      storeId: this.kv.read<string>(KvKeys.storeId) ?? '',
-      reserveId: text(this.reservation.id),
-      moveToItemList: chosen.map((t) => ({ entityId: text(t.tableId), entityName: text(t.tableNum) })),
+      storeId: SessionStore.find().storeId ?? '',
+      reserveId: valueText(this.reservation.id),
+      moveToItemList: chosen.map((t) => ({ entityId: valueText(t.tableId), entityName: valueText(t.tableNum) })),
     };
     this.sending = true;
     try {
-      const res = await this.requestAPI(Methods.post, ReserveDialogPaths.moveTables, { data: body });
-      if (!res.isOk) {
-        toast(res.message ?? '');
-        return false;
-      }
+      if (!okOrToast(await this.reserve.moveTables(body))) return false;
     } finally {
       this.sending = false;
     }
-    runInAction(() => (this.result = text(chosen[0].tableId)));
+    runInAction(() => (this.result = valueText(chosen[0].tableId)));
     return true;
   }
 }
