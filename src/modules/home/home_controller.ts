@@ -8,7 +8,6 @@ import { APP_VERSION } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { ModuleRegistry } from '../../core/modules';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { screenScale } from '../../core/ui';
 import { NetworkCheck } from '../../data/network_check';
 import { StaticDataLoader } from '../../data/static_data_loader';
@@ -50,7 +49,6 @@ export function delayColor(delay: number): string {
  * each done by its own service.
  */
 export class HomeController extends BaseController {
-  readonly kvStore: KvStore;
   readonly session: SessionStore;
   readonly aliyunMqttClient: AliyunMqttClient;
   readonly printJobConsume: PrintJobConsume;
@@ -76,8 +74,7 @@ export class HomeController extends BaseController {
     super();
     // Every completed login opens a new home: the reference data of the last user or store goes.
     StaticDataLoader.clearAll();
-    this.kvStore = Get.find(KvStore);
-    this.session = new SessionStore(this.kvStore);
+    this.session = SessionStore.find();
     this.aliyunMqttClient = Get.find(AliyunMqttClient);
     this.printJobConsume = Get.find(PrintJobConsume);
     this.vodHelper = Get.find(VodHelper);
@@ -159,7 +156,7 @@ export class HomeController extends BaseController {
   }
 
   onSelectMenu(entry: Menu): void {
-    const mode = readReserveMode(this.kvStore);
+    const mode = readReserveMode(this.session);
     runInAction(() => {
       this.reserveMode = mode;
       this.selectedMenu = entry;
