@@ -1,11 +1,11 @@
 // Reservation work shared by several screens: the current business day, clock texts, cancelling a
 // reservation after a confirmation, and one reservation by id.
-import { Methods, type JsonMap } from '../core/http';
+import { Methods } from '../core/http';
 import { tr } from '../core/i18n';
-import { toast } from '../core/overlay';
 import { FormatError } from './formatter';
 import { ModuleHelperBase } from './table_module_helper';
 import { ReserveHelperPaths } from './api/reserve_helper';
+import { invokerRequest, nothing, okOrToast, Service, type Result } from './service';
 
 export const ReservePaths = ReserveHelperPaths;
 
@@ -49,7 +49,26 @@ export function getCurrentBusinessTime(startTime: string, endTime: string, now: 
   return today;
 }
 
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The reservation calls the shared helper makes. */
+export class ReserveHelperService extends Service {
+  cancel(reserveId: string): Promise<Result<null>> {
+    return this.post(ReservePaths.cancel, { reserveId, storeId: this.session.storeId }, nothing);
+  }
+
+  /** The whole answer body of the reservation (its fields stand at the top level); null when it is no record. */
+  queryReserveById(id: string): Promise<Result<Record<string, unknown> | null>> {
+    const query = { id, storeid: this.session.storeId };
+    return this.callForBody(Methods.get, ReservePaths.queryReserveById, { query }, (body) => (isMap(body) ? body : null));
+  }
+}
+
 export class ReserveModuleHelper extends ModuleHelperBase {
+  private reserves(invokerId: string): ReserveHelperService {
+    return new ReserveHelperService(invokerRequest(invokerId), this.session);
+  }
+
   getCurrentBusinessTime(startTime: string, endTime: string): Date {
     return getCurrentBusinessTime(startTime, endTime);
   }
@@ -61,20 +80,12 @@ export class ReserveModuleHelper extends ModuleHelperBase {
   /** Cancels a reservation after a confirmation; true when it was cancelled. */
   async cancel(reserveId: string, invokerId: string): Promise<boolean> {
     if (!(await this.windows.showConfirm(`${tr('cancelReservation')}?`))) return false;
-    const data = { reserveId, storeId: this.session.storeId };
-    const res = await this.httpUtils.invoke(invokerId, Methods.post, true, ReservePaths.cancel, { data });
-    if (!res.isOk) toast(res.message ?? '');
-    return res.isOk;
+    return okOrToast(await this.reserves(invokerId).cancel(reserveId));
   }
 
   /** The whole answer body of the reservation (its fields at the top level), or null. */
-  async queryReserveById(id: string, invokerId: string): Promise<JsonMap | null> {
-    const query = { id, storeid: this.session.storeId };
-    const res = await this.httpUtils.invoke(invokerId, Methods.get, true, ReservePaths.queryReserveById, { query });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return null;
-    }
-    return res.data ?? null;
+  async queryReserveById(id: string, invokerId: string): Promise<Record<string, unknown> | null> {
+    const r = await this.reserves(invokerId).queryReserveById(id);
+    return okOrToast(r) ? r.data : null;
   }
 }
