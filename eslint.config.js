@@ -23,12 +23,23 @@ export default tseslint.config(
     // The other families join this list as they are converted.
     files: [
       'src/data/**/*.{ts,tsx}',
+      'src/core/**/*.{ts,tsx}',
+      'src/kit/**/*.{ts,tsx}',
+      'src/devices/**/*.{ts,tsx}',
+      'src/app/**/*.{ts,tsx}',
+      'host/**/*.ts',
+      'sim/**/*.ts',
       'src/modules/kitchen/**/*.{ts,tsx}',
       'src/modules/back_office/**/*.{ts,tsx}',
       'src/modules/bills/**/*.{ts,tsx}',
       'src/modules/members/**/*.{ts,tsx}',
+      'src/modules/login/**/*.{ts,tsx}',
+      'src/modules/home/**/*.{ts,tsx}',
+      'src/modules/settings/**/*.{ts,tsx}',
+      'src/modules/update/**/*.{ts,tsx}',
     ],
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/wine.ts', 'src/data/api/integration.ts'],
+    // the wire types of the stored drinks and the simulator's catalogue join with their families
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/wine.ts', 'sim/routes/ordering_catalogue.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
@@ -36,13 +47,24 @@ export default tseslint.config(
     },
   },
   {
-    // Above src/data the session and the floor are read through SessionStore and FloorStore.
+    // Above src/data the session and the floor are read through SessionStore and FloorStore. Below it
+    // the core keeps the key-value store (the HTTP client reads the token and the gateway from it) and
+    // src/data/stores is its one typed door; src/app is left out because start-up opens the store and
+    // registers it before any store can be made. The other families join as they are converted.
     files: [
+      'src/kit/**/*.{ts,tsx}',
+      'src/devices/**/*.{ts,tsx}',
       'src/modules/kitchen/**/*.{ts,tsx}',
       'src/modules/back_office/**/*.{ts,tsx}',
       'src/modules/bills/**/*.{ts,tsx}',
       'src/modules/members/**/*.{ts,tsx}',
+      'src/modules/login/**/*.{ts,tsx}',
+      'src/modules/home/**/*.{ts,tsx}',
+      'src/modules/settings/**/*.{ts,tsx}',
+      'src/modules/update/**/*.{ts,tsx}',
     ],
+    // tests lay out the stored session the way start-up leaves it, and read what reached the file
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -71,7 +93,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(click|dblclick|tap|hover|dragTo|scrollIntoViewIfNeeded)$/]",
+          selector: 'CallExpression[callee.property.name=/^(click|dblclick|tap|hover|dragTo|scrollIntoViewIfNeeded)$/]',
           message: 'Tap through e2e/support/tap.ts (tap, tapAt, drag), as a person does.',
         },
         {

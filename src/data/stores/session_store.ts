@@ -76,6 +76,11 @@ export class SessionStore {
     return this.kvStore ?? Get.find(KvStore);
   }
 
+  /** Whether a key-value store is there to read (start-up has opened it, or one was named). */
+  get isOpen(): boolean {
+    return this.kvStore !== undefined || Get.isRegistered(KvStore);
+  }
+
   // A stored scalar unchanged; anything else as its text.
   private value(key: string): SessionValue {
     const v = this.kv.read<unknown>(key);

@@ -57,10 +57,10 @@ export class PrintJobConsume {
   protected readonly globalController: GlobalController;
   protected readonly ticketFactory: TicketFactory;
   protected readonly printerManager: PrinterManager;
-  protected readonly loader = new StaticDataLoader();
+  private _loader: StaticDataLoader | null = null;
   /** invoker id of its back-end calls */
   readonly uuid: string = crypto.randomUUID();
-  protected readonly printing = new PrintingService(invokerRequest(this.uuid));
+  private _printing: PrintingService | null = null;
 
   private _db: AppDatabase | null = null;
   private store: PrintTaskStore | null = null;
@@ -83,6 +83,15 @@ export class PrintJobConsume {
       fetchPauseMs: options.fetchPauseMs ?? PRINT_DATA_PAUSE_MS,
       wait: options.wait,
     };
+  }
+
+  // made at first use: the consumer is made at start-up, before a session is there to read
+  protected get loader(): StaticDataLoader {
+    return (this._loader ??= new StaticDataLoader());
+  }
+
+  protected get printing(): PrintingService {
+    return (this._printing ??= new PrintingService(invokerRequest(this.uuid)));
   }
 
   /** The application database; set when the loop starts. */

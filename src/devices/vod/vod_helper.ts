@@ -91,10 +91,10 @@ export function countDownText(remainingMs: number, minutes: number, reminderText
 
 /** The KTV room-box link; one per process. */
 export class VodHelper {
-  protected readonly session = SessionStore.find();
-  // under invoker ids of their own: the room boxes are served behind every screen
-  private readonly songDevices = new SongDeviceService(freshInvokerRequest(), this.session);
-  private readonly workTables = new WorkTableService(freshInvokerRequest(), this.session);
+  // under invoker ids of their own (the room boxes are served behind every screen); made at first use,
+  // as the link is made at start-up, before a session is there to read
+  private _songDevices: SongDeviceService | null = null;
+  private _workTables: WorkTableService | null = null;
   private readonly answerWaitMs: number;
 
   /** the box configuration, kept once fetched */
@@ -109,6 +109,14 @@ export class VodHelper {
 
   constructor(opts: VodHelperOptions = {}) {
     this.answerWaitMs = opts.answerWaitMs ?? VOD_ANSWER_WAIT_MS;
+  }
+
+  private get songDevices(): SongDeviceService {
+    return (this._songDevices ??= new SongDeviceService(freshInvokerRequest(), SessionStore.find()));
+  }
+
+  private get workTables(): WorkTableService {
+    return (this._workTables ??= new WorkTableService(freshInvokerRequest(), SessionStore.find()));
   }
 
   private get log(): VodLog {
