@@ -2,6 +2,7 @@
 // dialogs, opened as a cashier opens them, show no text below 4.5:1 against the fill behind it.
 // Pictures of some light-theme screens go to test-results/screens.
 import type { Page } from '@playwright/test';
+import { addDays, format } from 'date-fns';
 import { describeLow, lowContrastTexts } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { login } from './support/login';
@@ -22,6 +23,15 @@ async function useTheme(page: Page, theme: Theme) {
   const offered = theme === 'light' ? 'dark mode' : 'light mode';
   for (let i = 0; i < 2 && (await button.getAttribute('aria-label')) !== offered; i++) await tap(button);
   await expect(button).toHaveAttribute('aria-label', offered);
+  await tapAt(page, 1900, 1070);
+  await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
+}
+
+/** The reservation board's mode chosen in the settings panel of the side bar, which is then closed. */
+async function reserveMode(page: Page, mode: '甘特图模式' | '常规模式') {
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+  await tap(page.getByTestId('setting-reserve-mode').getByRole('button'));
+  await tap(page.getByRole('option', { name: mode }));
   await tapAt(page, 1900, 1070);
   await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
 }
@@ -173,6 +183,57 @@ for (const theme of ['light', 'dark'] as const) {
       const form = page.getByTestId('reserve-form');
       await expect(form.getByTestId('customer-count')).toHaveValue('1');
       await sweep(page, theme, 'reservation_form', true);
+    });
+
+    test('the Gantt board with its free-time picker', async ({ page }) => {
+      await reserveMode(page, '甘特图模式');
+      // the terminal keeps the mode: it is put back for the tests after this one
+      try {
+        await tap(menu(page, 'reserve'));
+        const gantt = page.locator('[data-screen="ReserveIndexV2"]');
+        // the bar of an open table, beside the column of tables
+        await expect(gantt.getByTestId('gantt-rows').locator('[data-row="A02"] [data-bar="opened"]')).toHaveCount(1, {
+          timeout: 15_000,
+        });
+        await expect(gantt.getByTestId('gantt-table-column').locator('[data-table-num="A01"]')).toBeVisible();
+        await sweep(page, theme, 'reservation_gantt', true);
+
+        await tap(gantt.getByTestId('free-time-selector').getByRole('button').first());
+        const picker = page.getByTestId('slot-picker');
+        const slots = picker.locator('[data-slot]');
+        await expect(slots.nth(1)).toBeVisible();
+        await tap(slots.first());
+        await tap(slots.nth(Math.min(4, (await slots.count()) - 1)));
+        await expect(picker.locator('[data-state="chosen"]')).toHaveCount(2);
+        await sweep(page, theme, 'free_time_picker');
+        await tapAt(page, 1900, 1070);
+        await expect(picker).toHaveCount(0);
+      } finally {
+        await reserveMode(page, '常规模式');
+        // the general board is back, and the mode's storing has had the time of its loading
+        await tap(menu(page, 'reserve'));
+        await expect(page.locator('[data-screen="ReserveIndex"]').getByTestId('reserve-grid')).toBeVisible({ timeout: 15_000 });
+      }
+    });
+
+    test("the slot picker of a reservation: its period chosen, the evening's other booking taken", async ({ page }) => {
+      await tap(menu(page, 'reserve'));
+      const rboard = page.locator('[data-screen="ReserveIndex"]');
+      const cell = (num: string) => rboard.getByTestId('reserve-grid').locator(`[data-table-num="${num}"]`);
+      await expect(cell('A01')).toBeVisible({ timeout: 15_000 });
+      // V05 is booked twice tomorrow evening; the first booking is edited (the store's day ends at 02:00)
+      const now = new Date();
+      const tomorrow = format(addDays(now.getHours() < 2 ? addDays(now, -1) : now, 1), 'yyyy-MM-dd');
+      await tap(page.getByTestId('day-strip').locator(`[data-day="${tomorrow}"]`));
+      await tap(cell('V05'));
+      await tap(page.getByTestId('details-layer').locator('[data-panel="ReserveTablePanel"] [data-button="edit"]'));
+      const form = page.getByTestId('reserve-form');
+      await expect(form).toHaveAttribute('data-mode', 'edit');
+      await tap(form.getByTestId('pick-time'));
+      const picker = page.getByTestId('slot-picker');
+      for (const state of ['chosen', 'between', 'reserved', 'free'])
+        await expect(picker.locator(`[data-state="${state}"]`).first()).toBeInViewport();
+      await sweep(page, theme, 'reservation_slot_picker', true);
     });
 
     test('stored drinks: records, the store desk with its dialogs, the pick-up sheet', async ({ page }) => {

@@ -83,14 +83,22 @@ test('a KTV venue: the end time is a slot of the business day, picked in the slo
   await expect(picker).toBeInViewport();
   await settle(page);
   await page.screenshot({ path: join(screens, 'open_table_slot_picker_zh.png') });
-  const chip = picker.locator('[data-slot]').nth(2);
+  // the list runs from now (or the opening) to the closing; the preset is its last slot, or its first
+  // before the opening: the slot before the last is neither, unless the closing is all that is left
+  // (from 01:45)
+  const chips = picker.locator('[data-slot]');
+  const n = await chips.count();
+  expect(n).toBeGreaterThan(0);
+  const chip = chips.nth(Math.max(n - 2, 0));
   const slot = (await chip.getAttribute('data-slot'))!;
+  const day = (await chip.locator('xpath=ancestor::*[@data-day][1]').getAttribute('data-day'))!;
   await tap(chip);
   await expect(picker).toHaveCount(0);
   await expect(info.getByTestId('end-time')).toContainText(slot);
   await tap(openPanel(page).getByTestId('open-table-confirm'));
   await expect(openPanel(page)).toHaveCount(0);
-  await expect.poll(() => visit('5203')?.expectEndTime).toContain(` ${slot}:00`);
+  // the slot's own calendar day: after midnight for the slots past it
+  await expect.poll(() => visit('5203')?.expectEndTime).toMatch(new RegExp(`-${day} ${slot}:00$`));
 });
 
 test('a reserved table opened with its reservation shows and seats the booking', async ({ page }) => {

@@ -2,15 +2,21 @@
 // board opened from the home menu, the chart scrolled both ways, a bar and a table cell tapped, a
 // free-time filter applied and cleared; pictures in Chinese and English.
 import type { Locator, Page } from '@playwright/test';
+import { addDays, format, parse } from 'date-fns';
+import { businessDay, businessDayBounds } from '../sim/business_day';
 import { test } from './support/base';
 import { login } from './support/login';
-import { shoot } from './support/screens';
+import { setLocale } from './support/locale';
+import { shoot, texts } from './support/screens';
 import { expect, sharedStack } from './support/stack';
 import { tap, tapAt, wheel } from './support/tap';
 
 test.describe.configure({ mode: 'serial' });
 
 const stack = sharedStack();
+const venue = () => stack.sim.state.venue;
+/** The business day `offset` days from today's, by the store's hours (10:00 to 02:00). */
+const bizDay = (offset: number) => format(addDays(parse(businessDay(venue(), Date.now()), 'yyyy-MM-dd', new Date()), offset), 'yyyy-MM-dd');
 
 const board = (page: Page) => page.locator('[data-screen="ReserveIndexV2"]');
 const column = (page: Page) => board(page).getByTestId('gantt-table-column');
@@ -61,16 +67,38 @@ async function reveal(page: Page, num: string, dy = 150) {
     .toBe(true);
 }
 
-/** The cashier wheels the chart sideways until the middle of `bar` shows between the table column and the chart's edge. */
-async function revealAcross(page: Page, bar: Locator) {
+/**
+ * Where a person sees `bar` across, in the window: its box cut at the chart's last hour (the rows clip
+ * a bar that runs on past the closing, such as an open table's hold just before 02:00).
+ */
+async function shownAcross(bar: Locator): Promise<{ left: number; right: number } | null> {
+  return bar
+    .evaluate((el) => {
+      const a = el.getBoundingClientRect();
+      const clip = el.closest('[data-testid="gantt-rows"]')?.getBoundingClientRect();
+      if (!clip) return null;
+      return { left: Math.max(a.left, clip.left), right: Math.min(a.right, clip.right) };
+    })
+    .catch(() => null);
+}
+
+/**
+ * The cashier wheels the chart sideways until the middle of the part of `bar` there is to see shows
+ * between the table column and the chart's edge; answers that point inside the bar, for the tap.
+ */
+async function revealAcross(page: Page, bar: Locator): Promise<{ x: number; y: number }> {
   const chart = board(page).getByTestId('gantt-chart-scroll');
+  let point = { x: 0, y: 0 };
   await expect
     .poll(
       async () => {
-        const [a, b] = [await bar.boundingBox(), await chart.boundingBox()];
-        if (!a || !b) return false;
-        const mid = a.x + a.width / 2;
-        if (mid > b.x && mid < b.x + b.width) return true;
+        const [a, b, seen] = [await bar.boundingBox(), await chart.boundingBox(), await shownAcross(bar)];
+        if (!a || !b || !seen || seen.right <= seen.left) return false;
+        const mid = (seen.left + seen.right) / 2;
+        if (mid > b.x && mid < b.x + b.width) {
+          point = { x: mid - a.x, y: a.height / 2 };
+          return true;
+        }
         // over the first hour mark still in sight: the earlier ones slide under the table column
         const marks = board(page).locator('[data-mark]');
         const lefts = await marks.evaluateAll((ms) => ms.map((m) => m.getBoundingClientRect().left));
@@ -89,6 +117,7 @@ async function revealAcross(page: Page, bar: Locator) {
       { timeout: 20_000 },
     )
     .toBe(true);
+  return point;
 }
 
 test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time and clear it', async ({ page }) => {
@@ -129,8 +158,8 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
   await expect.poll(scrollLeft).toBe(0);
 
   // the bar of an open table in this timed venue carries its menu (after midnight it lies far along the chart)
-  await revealAcross(page, row(page, 'A02').locator('[data-bar="opened"]'));
-  await tap(row(page, 'A02').locator('[data-bar="opened"]'), { button: 'right' });
+  const a02 = row(page, 'A02').locator('[data-bar="opened"]');
+  await tap(a02, { button: 'right', position: await revealAcross(page, a02) });
   await expect(page.getByRole('menuitem', { name: '加时' })).toBeVisible();
   await tapAt(page, 5, 5);
   await expect(page.getByRole('menu')).toHaveCount(0);
@@ -138,9 +167,10 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
   // a bar: the reservation it stands for (K06 is booked today)
   await reveal(page, 'K06');
   await expect(row(page, 'K06').locator('[data-bar="reserved"]')).toHaveCount(1);
-  await revealAcross(page, row(page, 'K06').locator('[data-bar="reserved"]'));
+  const k06 = row(page, 'K06').locator('[data-bar="reserved"]');
+  const onK06 = await revealAcross(page, k06);
   // the table column's highlight does not move on a bar tap
-  await tap(row(page, 'K06').locator('[data-bar="reserved"]'));
+  await tap(k06, { position: onK06 });
   const reservePanel = details(page).locator('[data-panel="ReserveTablePanel"]');
   await expect(reservePanel).toBeInViewport();
   await expect(reservePanel.locator('[data-row="mc"] [data-value]')).toHaveText('Ms. Lin');
@@ -156,39 +186,46 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
   await expect(details(page).locator('[data-panel="FreeTablePanel"]')).toBeInViewport();
   await tap(details(page).getByTestId('details-veil'));
 
-  // free time: from the first slot still to come to the last of the day
-  const all = await board(page).getByTestId('gantt-chart').getAttribute('data-rows');
+  // free time, on tomorrow's chart (just before the closing today has one slot left, no interval):
+  // from its first slot to its last
+  const tomorrow = page.getByTestId('day-strip').locator(`[data-day="${bizDay(1)}"]`);
+  await tap(tomorrow);
+  await expect(tomorrow).toHaveAttribute('data-selected', 'true');
+  // A01 is booked tomorrow evening; A02's visit and K06's booking are tonight's
+  await expect(row(page, 'A01').locator('[data-bar="reserved"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(row(page, 'A02').locator('[data-bar]')).toHaveCount(0);
+  const all = Number(await board(page).getByTestId('gantt-chart').getAttribute('data-rows'));
   await tap(board(page).getByTestId('free-time-selector').getByRole('button').first());
   const picker = page.getByTestId('slot-picker');
   await expect(picker).toBeInViewport();
   const slots = picker.locator('[data-slot]');
   const n = await slots.count();
   expect(n).toBeGreaterThan(1);
+  const [first, last] = [await slots.first().getAttribute('data-slot'), await slots.nth(n - 1).getAttribute('data-slot')];
   await tap(slots.first());
   await tap(slots.nth(n - 1));
   await shoot(page, 'reservation_gantt_picker_zh.png');
   await tap(picker.getByTestId('slot-picker-confirm'));
   await expect(picker).toHaveCount(0);
   const selector = board(page).getByTestId('free-time-selector');
-  await expect(selector).toContainText(/\d\d-\d\d \d\d:\d\d-\d\d-\d\d \d\d:\d\d/);
-  // A02 is open and K06 booked within the interval, so neither is free
-  await expect(cell(page, 'A02')).toHaveCount(0);
-  await expect(board(page).getByTestId('gantt-chart')).toHaveAttribute('data-rows', /\d+/);
-  const end = () => column(page).evaluate((e) => e.scrollHeight - e.clientHeight);
-  await wheel(column(page), 0, 100_000);
-  await expect.poll(async () => (await scrollTop(column(page))) - (await end())).toBe(0);
-  await expect(cell(page, 'K06')).toHaveCount(0);
+  // tomorrow's slots run from its opening to its closing, and so does the interval
+  const day = businessDayBounds(venue(), bizDay(1));
+  expect([first, last]).toEqual([format(day.start, 'HH:mm'), format(day.end, 'HH:mm')]);
+  await expect(selector).toContainText(`${format(day.start, 'MM-dd HH:mm')}-${format(day.end, 'MM-dd HH:mm')}`);
+  // the two tables booked tomorrow (A01, and V05 twice) are not free; A02 and K06 are
+  await expect(board(page).getByTestId('gantt-chart')).toHaveAttribute('data-rows', String(all - 2));
+  await expect(cell(page, 'A01')).toHaveCount(0);
+  await expect(cell(page, 'A02')).toBeVisible();
+  await reveal(page, 'K06');
   await wheel(column(page), 0, -100_000);
   await expect.poll(() => scrollTop(column(page))).toBe(0);
-  await expect
-    .poll(async () => Number(await board(page).getByTestId('gantt-chart').getAttribute('data-rows')))
-    .toBeLessThan(Number(all));
   await shoot(page, 'reservation_gantt_free_zh.png');
 
   // clearing brings the whole day back
   await tap(selector.getByRole('button', { name: 'clear' }));
   await expect(selector).toContainText('按空闲时间筛选');
-  await expect.poll(() => board(page).getByTestId('gantt-chart').getAttribute('data-rows')).toBe(all);
+  await expect.poll(() => board(page).getByTestId('gantt-chart').getAttribute('data-rows')).toBe(String(all));
+  await expect(row(page, 'A01').locator('[data-bar="reserved"]')).toHaveCount(1);
   await expect(cell(page, 'A02')).toBeVisible();
 });
 
@@ -196,10 +233,31 @@ test('picture in English: the Gantt board and a bar of an open table', async ({ 
   await openGantt(page, 'English');
   await expect(marks(page).first()).toHaveText('10:00');
   await shoot(page, 'reservation_gantt_en.png');
-  await revealAcross(page, row(page, 'A02').locator('[data-bar="opened"]'));
-  await tap(row(page, 'A02').locator('[data-bar="opened"]'));
+  const a02 = row(page, 'A02').locator('[data-bar="opened"]');
+  await tap(a02, { position: await revealAcross(page, a02) });
   await expect(details(page).locator('[data-panel="FreeTablePanelUse"]')).toBeInViewport();
   await shoot(page, 'reservation_gantt_bar_en.png');
+});
+
+test("a change of language while the board is shown: an open table's bar and the table cells follow it", async ({ page }) => {
+  await openGantt(page, '简体中文');
+  const [zh, en] = [texts('zh_CN'), texts('en_US')];
+  const bar = row(page, 'A02').locator('[data-bar="opened"]');
+  // a bar of an hour or more shows its status and the guest's lines
+  await expect(bar).toHaveAttribute('data-short', 'false');
+  await revealAcross(page, bar);
+  const lines = (t: typeof zh) => [`${t.customer}:Mr. Liu`, `${t.customerPhone}:(+86)13900000011`, `${t.marketer}:`];
+  await expect(bar.getByTestId('bar-status')).toHaveText(zh.seated);
+  for (const l of lines(zh)) await expect(bar).toContainText(l);
+  await expect(cell(page, 'A01').locator('[data-button="use"]')).toHaveText(zh.use);
+
+  await setLocale(page, 'en_US');
+  await expect(bar.getByTestId('bar-status')).toHaveText(en.seated);
+  await expect(bar.getByTestId('bar-status')).toBeInViewport();
+  for (const l of lines(en)) await expect(bar).toContainText(l);
+  for (const l of lines(zh)) await expect(bar).not.toContainText(l);
+  await expect(cell(page, 'A01').locator('[data-button="reserve"]')).toHaveText(en.reserve);
+  await expect(cell(page, 'A01').locator('[data-button="use"]')).toHaveText(en.use);
 });
 
 const marks = (page: Page) => board(page).locator('[data-mark]');

@@ -22,10 +22,13 @@ export const HOUR_UNIT_TESTS = [
   'src/modules/reserve_dialogs/reserve_pickers_and_records.test.ts',
 ];
 
-/** Browser test files that read the time: business-day lists, the day strip, the chart, today's report. */
+/** Browser test files that read the time: business-day lists, the day strip, the chart, the end-time slots, today's report. */
 export const HOUR_E2E_TESTS = [
   'e2e/back_office.e2e.ts',
   'e2e/bills.e2e.ts',
+  'e2e/layout_sweep.e2e.ts',
+  'e2e/login_first_seconds.e2e.ts',
+  'e2e/open_table.e2e.ts',
   'e2e/reservation_board.e2e.ts',
   'e2e/reservation_dialogs.e2e.ts',
   'e2e/reservation_gantt.e2e.ts',

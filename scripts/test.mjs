@@ -21,6 +21,15 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 let status = 0;
+/** The failed tests' names, printed once more at the end where a short log still shows them. */
+const failures = [];
+
+/** The failed tests of a Playwright JSON report, walked through its nested suites. */
+function playwrightFailures(suite, into) {
+  for (const spec of suite.specs ?? [])
+    for (const t of spec.tests ?? []) if (t.status === 'unexpected') into.push(`${spec.file}:${spec.line} › ${spec.title}`);
+  for (const s of suite.suites ?? []) playwrightFailures(s, into);
+}
 
 /** Runs the unit tests (all, or the files given) and counts them; `extra` is added to the environment. */
 function unit(files, report, extra = {}) {
@@ -37,6 +46,12 @@ function unit(files, report, extra = {}) {
     failed += r.numFailedTests;
     skipped += r.numPendingTests + (r.numTodoTests ?? 0);
     if (code !== 0 && r.numFailedTests === 0) failed += 1; // a suite that failed to load
+    for (const f of r.testResults ?? []) {
+      const name = f.name.startsWith(root) ? f.name.slice(root.length + 1) : f.name;
+      const bad = (f.assertionResults ?? []).filter((a) => a.status === 'failed');
+      for (const a of bad) failures.push(`${report}: ${name} › ${a.fullName}`);
+      if (bad.length === 0 && f.status === 'failed') failures.push(`${report}: ${name} (did not load: ${String(f.message ?? '').slice(0, 200)})`);
+    }
   } else failed += 1;
   if (code !== 0) status = code;
 }
@@ -51,7 +66,11 @@ function e2e(files, report, extra = {}) {
       env: { ...env, ...extra, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
     }).status ?? 1;
   if (existsSync(file)) {
-    const s = JSON.parse(readFileSync(file, 'utf8')).stats;
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    const s = r.stats;
+    const names = [];
+    for (const suite of r.suites ?? []) playwrightFailures(suite, names);
+    failures.push(...names.map((n) => `${report}: ${n}`));
     passed += s.expected + (s.flaky ?? 0);
     failed += s.unexpected;
     skipped += s.skipped;
@@ -87,5 +106,6 @@ if (only.length === 0) {
   }
 }
 
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(status !== 0 || failed > 0 ? 1 : 0);

@@ -3,10 +3,18 @@ import type { Page } from '@playwright/test';
 import { expect } from './stack';
 import { tap, tapAt } from './tap';
 
-const LANGUAGE_LABEL = { th_TH: 'ภาษาไทย', zh_CN: '简体中文', en_US: 'English' } as const;
+const LANGUAGE_LABEL = {
+  th_TH: 'ภาษาไทย',
+  zh_CN: '简体中文',
+  en_US: 'English',
+  vi_VN: 'Tiếng Việt/',
+  id_ID: 'Indonesia',
+} as const;
+
+export type Locale = keyof typeof LANGUAGE_LABEL;
 
 /** Switches the language from the settings panel of the side bar, then closes the panel. */
-export async function setLocale(page: Page, locale: keyof typeof LANGUAGE_LABEL): Promise<void> {
+export async function setLocale(page: Page, locale: Locale): Promise<void> {
   await tap(page.getByTestId('home-side-bar').locator('button').last());
   const panel = page.getByTestId('home-setting-panel');
   await tap(panel.getByTestId('setting-language').getByRole('button'));

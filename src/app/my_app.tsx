@@ -1,6 +1,6 @@
 // The application frame: themes, language, design scaling, overlays, the error boundary and the
 // first page, the login screen.
-import { Component, useEffect, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, useEffect, useLayoutEffect, useState, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { GlobalController } from '../core/global_controller';
@@ -78,9 +78,13 @@ function createFrame(): AppFrameModel {
 }
 
 export const MyApp = observer(function MyApp() {
-  const [frame] = useState(createFrame);
+  const [frame, setFrame] = useState<AppFrameModel | null>(null);
+  // Made once the first render is committed, before it is painted: a render thrown away registers
+  // no login controller.
+  useLayoutEffect(() => setFrame(createFrame()), []);
 
   useEffect(() => {
+    if (!frame) return;
     document.title = APP_TITLE;
     const id = requestAnimationFrame(() => void frame.loginController.onReady());
     AppNavigator.setLoginHandler(() => frame.showLogin());
@@ -92,6 +96,7 @@ export const MyApp = observer(function MyApp() {
     };
   }, [frame]);
 
+  if (!frame) return null;
   return (
     <AppFrame globalController={frame.globalController} onError={reportRenderError}>
       <PageBoundary key={frame.loginGeneration}>

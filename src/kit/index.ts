@@ -40,7 +40,7 @@ export {
   type KxCmTabBarProps,
 } from './controls/kx_cm_tab_bar';
 export { FormLabel, type FormLabelProps } from './controls/form_label';
-export { FitText, type FitTextProps } from './controls/fit_text';
+export { FitText, FitRow, useFitPlaceholder, type FitTextProps, type FitRowProps } from './controls/fit_text';
 export { kxTransparentBorder, kxCmInputDecoration, moveCursorToEnd } from './controls/kx_input_styles';
 export { KxSearchWidget, type KxSearchWidgetProps } from './controls/kx_search_widget';
 export { CloseIcon, InfoIcon } from './icons';

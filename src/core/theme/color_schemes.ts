@@ -41,6 +41,12 @@ export const darkColorScheme: Readonly<ColorScheme> = Object.freeze({
 /** The fixed accent teal some screens use whatever the theme. */
 export const kAccentColor = '#15DDC3';
 
+/**
+ * The red of a table in use and of a time already taken: a shade darker than the design's 0xFFCE4D43,
+ * on which white gives only 4.41:1, so that white (5.1:1) and the count-down yellow read on it.
+ */
+export const kInUseRed = '#C43E33';
+
 /** Open faces of the design's font, bundled with the application (Latin, Chinese, Thai). */
 export const APP_FONT_FAMILY = "'Noto Sans', 'Noto Sans SC', 'Noto Sans Thai', sans-serif";
 

@@ -6,7 +6,7 @@ import { PrintingService, type PrintDataAnswer } from '../../data/printing_servi
 import { invokerRequest } from '../../data/service';
 import { StaticDataLoader } from '../../data/static_data_loader';
 import { pause } from '../pause';
-import { losslessBody, losslessParse, losslessText, plainNumber, withoutUserKeys } from './lossless';
+import { losslessBody, losslessParse, losslessText, plainNumber, shownWithoutUserKeys, withoutUserKeys } from './lossless';
 import { DEFAULT_PRINTER_RETRY, type PrinterDeps, type RetryPolicy } from './printer';
 import { PrinterManager } from './printer_manager';
 import { PrintTask } from './print_task';
@@ -219,7 +219,7 @@ export class PrintJobConsume {
     for (let i = 0; i < PRINT_DATA_TRIES; i++) {
       if (this.signal.aborted) return null;
       last = await this.printing.printData(message.type, message.content, { decode: losslessBody, encode: losslessText });
-      this.printLog(row.printLogId, `findEveryKindPrintDataWithType返回打印 ${losslessText(withoutUserKeys(last.raw))}`);
+      this.printLog(row.printLogId, `findEveryKindPrintDataWithType返回打印 ${shownWithoutUserKeys(last.raw)}`);
       if (last.result.ok) return last.result.data;
       await this.wait(this.options.fetchPauseMs);
     }
@@ -284,11 +284,12 @@ export class PrintJobConsume {
         if (!isRecord(item) || !isRecord(item.device)) continue;
         const printInfo = item.printInfo;
         if (printInfo === null || printInfo === undefined) continue;
-        this.printLog(row.printLogId, `票据json数据 = ${losslessText(withoutUserKeys(printInfo))}`);
         let texts: unknown;
         try {
           // the ticket sees the device without its account key
-          texts = this.ticketFactory.create(localeText, withoutUserKeys(item.device) as Json, printInfo, type);
+          const device = withoutUserKeys(item.device) as Json;
+          this.printLog(row.printLogId, `票据json数据 = ${losslessText(withoutUserKeys(printInfo))}`);
+          texts = this.ticketFactory.create(localeText, device, printInfo, type);
         } catch (e) {
           throw new SetAside(PrintErrorTypes.ticket, `ticket of type ${type} cannot be built: ${(e as Error).message}`);
         }

@@ -1,6 +1,6 @@
 // The print road end to end against the simulator's broker (TLS) and endpoints: publish a print
 // message as the IoT platform does, and read what the cloud printer received.
-import { format } from 'date-fns';
+import { format, subDays } from 'date-fns';
 import Decimal from 'decimal.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -286,6 +286,53 @@ describe('print messages from the broker to the cloud printer', () => {
   });
 });
 
+describe('print data nested deeper than an answer may be', () => {
+  const objects = (levels: number, inner: string) => `${'{"a":'.repeat(levels)}${inner}${'}'.repeat(levels)}`;
+  const account = `{"XpYunUser":"${ACCOUNT.user}","XpYunUkey":"${ACCOUNT.key}","XpYunSn":"${KITCHEN}"}`;
+  // a print data answer whose one device carries `properties` and whose print info is `printInfo` (JSON texts)
+  const answer = (properties: string, printInfo = '{}') =>
+    `{"responseCode":200,"message":"success","data":[{"device":{"id":"9001","deviceName":"k","tag":"k","properties":${JSON.stringify(properties)}},"printInfo":${printInfo}}]}`;
+
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'a print message nested a thousand levels deep',
+      () => publish(printMessage('PL-DEEP', 'DEEP', { extra: JSON.parse(objects(1000, '{}')) })),
+      'messageError',
+    ],
+    [
+      "a device account held as JSON nested thousands of levels deep in the print data's text",
+      async () => {
+        await script(PRINT_DATA_PATH, [{ rawBody: answer(objects(5000, account)) }]);
+        await publish(printMessage('PL-DEEP', 'DEEP'));
+      },
+      'ticketError',
+    ],
+    [
+      'an answer nested thousands of levels deep, holding the account',
+      async () => {
+        const deep = answer(account, `${'['.repeat(10_000)}${']'.repeat(10_000)}`);
+        await script(
+          PRINT_DATA_PATH,
+          Array.from({ length: 31 }, () => ({ rawBody: deep })),
+        );
+        await publish(printMessage('PL-DEEP', 'DEEP'));
+      },
+      'interfaceError',
+    ],
+  ])('%s: set aside, the user key shown nowhere, and the next message prints', async (_, send, errorType) => {
+    const t = await start();
+    await send();
+    await until(() => processed(t, 'PL-DEEP'), 30_000, 'the deep message to be set aside');
+    expect((await t.db.select(t.db.printError)).map((e) => e.errorType)).toEqual([errorType]);
+    await publish(printMessage('PL-NEXT', 'NEXT'));
+    await until(() => processed(t, 'PL-NEXT'), 20_000, 'the message behind');
+    expect((await tickets()).map((k) => k.content.includes('NEXT'))).toEqual([true, true, true]);
+    const lines = (await printLog()).filter((l) => l.key === 'PL-DEEP').map((l) => l.data);
+    expect(lines.some((l) => l.startsWith('写入错误日志 = '))).toBe(true);
+    expect(JSON.stringify([lines, t.httpLog])).not.toContain(ACCOUNT.key);
+  });
+});
+
 // The header line of each type's layout in zh_CN, and how many tickets the print data makes of it.
 const HEADERS: [type: number, header: string, count: number][] = [
   [1, '<CB><lc>落单<BR></CB>', 3],
@@ -404,17 +451,21 @@ describe('every ticket type', () => {
   it("prints the revenue report's statistics of its range, with the report's takings", async () => {
     const t = await start();
     const http = Get.find(HttpUtils);
-    const day = format(new Date(), 'yyyy-MM-dd');
-    const parameter = { storeId: DEMO_LOGIN.storeId, startPayTime: `${day} 00:00:00`, endPayTime: `${day} 23:59:59` };
+    // the day up to now: it holds the payments of the last hours whatever the hour (a calendar day
+    // has none just after midnight, the business day none before the opening)
+    const to = new Date();
+    const from = subDays(to, 1);
+    const at = (d: Date) => format(d, 'yyyy-MM-dd HH:mm:ss');
+    const parameter = { storeId: DEMO_LOGIN.storeId, startPayTime: at(from), endPayTime: at(to) };
     const res = await http.invoke('test', Methods.post, false, RevenuePaths.pushBusOrderStatisticsPrint, {
       data: { ...CommonParams.commonReqData(t.kv), parameter },
     });
     expect(res.isOk).toBe(true);
     await until(async () => (await tickets()).length === 1, 20_000, 'the statistics ticket');
     const [ticket] = await tickets();
-    const md = format(new Date(), 'MM-dd');
+    const shown = (d: Date) => format(d, 'MM-dd HH:mm');
     expect(ticket.content).toContain('<CB><lc>营业统计<BR></CB>');
-    expect(ticket.content).toContain(`<N><lc>时间范围:${md} 00:00-${md} 23:59<BR></N>`);
+    expect(ticket.content).toContain(`<N><lc>时间范围:${shown(from)}-${shown(to)}<BR></N>`);
     // the takings are the report's for the same range
     const report = await http.invoke('test', Methods.post, false, RevenuePaths.queryRevenueReport, {
       data: {

@@ -1,4 +1,3 @@
-
 /** One ticket waiting on a printer; `rowId` is its row in the local queue table. */
 export class PrintTask {
   readonly id: string = crypto.randomUUID();

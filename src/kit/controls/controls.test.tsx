@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale, tr } from '../../core/i18n';
-import { FitText, fitScale } from './fit_text';
+import { FitRow, FitText, fitRowLayout, fitScale, fitWordsLayout, thaiWords, type FitWord } from './fit_text';
 import { FormLabel } from './form_label';
 import { KxCmButton } from './kx_cm_button';
 import { KxCmTabBar, KxOaCircleIndicator, KxTabController } from './kx_cm_tab_bar';
@@ -135,5 +135,65 @@ describe('FitText', () => {
     [0.5, 76, 76, 0.5],
   ])('at scale %s a widest word of %s px in %s px gives %s', (current, widest, room, next) => {
     expect(fitScale(current, widest, room)).toBe(next);
+  });
+
+  it.each([
+    ['พิมพ์บิลค้างชำระ', ['พิมพ์', 'บิล', 'ค้าง', 'ชำระ']],
+    ['300.0(ถึงแล้ว)', ['300.0(', 'ถึง', 'แล้ว)']],
+    ['Laki-laki', ['Laki-laki']],
+    ['营销经理', ['营销经理']],
+  ])('a line may break inside %s only between Thai words', (run, pieces) => {
+    expect(thaiWords(run)).toEqual(pieces);
+  });
+
+  // words as [width, room before it] at full size
+  const words = (...w: [number, number][]): FitWord[] => w.map(([width, gap]) => ({ width, gap }));
+  it.each([
+    ['one word a little too wide shrinks on its line', words([80, 0]), 76, 2, { scale: 0.95, oneLine: true }],
+    [
+      'a label that would get small wraps at its spaces instead',
+      words([90, 0], [45, 5], [85, 5]),
+      184,
+      2,
+      { scale: 1, oneLine: false },
+    ],
+    ['held to one line, the same label shrinks', words([90, 0], [45, 5], [85, 5]), 184, 1, { scale: 0.8, oneLine: true }],
+    [
+      'three lines where two are allowed shrink until two do',
+      words([50, 0], [50, 5], [50, 5]),
+      100,
+      2,
+      { scale: 0.95, oneLine: false },
+    ],
+    ['a break between parts costs no space', words([60, 0], [40, 0]), 100, 2, { scale: 1, oneLine: true }],
+    ['a word far too wide stops at half its size', words([300, 0]), 100, 2, { scale: 0.5, oneLine: false }],
+  ])('%s', (_, list, room, lines, fit) => {
+    expect(fitWordsLayout(list, room, lines)).toEqual(fit);
+  });
+});
+
+describe('FitRow', () => {
+  it.each([
+    ['label and value side by side at full size', 100, 80, undefined, { scale: 1, stacked: false }],
+    ['a whole value that would get small goes under its label', 100, 140, undefined, { scale: 1, stacked: true }],
+    ['a whole value a little too long shrinks beside its label', 110, 115, undefined, { scale: 0.87, stacked: false }],
+    ['data keeps only its room and ends in an ellipsis', 120, 200, 42, { scale: 1, stacked: false }],
+    ['data never goes under its label: a long label shrinks the row', 230, 50, 42, { scale: 0.72, stacked: false }],
+  ])('%s', (_, label, value, dataRoom, fit) => {
+    expect(fitRowLayout(label, value, 202, 6, dataRoom)).toEqual(fit);
+  });
+
+  it('marks a data value, with its whole text as a tooltip, and leaves a whole value unmarked', () => {
+    const { container } = render(
+      <>
+        <FitRow label="Customer" value="Wedding party" data fontSize="14px" gap="6px" />
+        <FitRow label="Min.Charge" value="800.0(Not Met)" fontSize="14px" gap="6px" />
+      </>,
+    );
+    const values = [...container.querySelectorAll('span + span')];
+    expect(values.map((v) => [v.textContent, v.hasAttribute('data-value'), v.getAttribute('title')])).toEqual([
+      ['Wedding party', true, 'Wedding party'],
+      ['800.0(Not Met)', false, null],
+    ]);
   });
 });

@@ -5,8 +5,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { Tooltip } from '@mantine/core';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { ch, colorVar, kAccentColor, onThemeFill, themedVar } from '../../core/theme';
+import { ch, colorVar, cw, kAccentColor, onThemeFill, themedVar } from '../../core/theme';
 import { w } from '../../core/ui';
+import { FitText } from '../controls/fit_text';
 import { AdvTableColumn, FloatType } from './adv_table_column';
 import type { AdvTableObs } from './adv_table_obs';
 import { DataPagger } from './data_pagger';
@@ -70,6 +71,7 @@ function TapTooltipText({ text }: { text: string }) {
     <Tooltip label={text} opened={opened && text !== ''} withinPortal>
       <span
         onClick={tap}
+        data-value=""
         style={{
           display: 'block',
           maxWidth: '100%',
@@ -140,7 +142,14 @@ function Header<T>({
             ...c.headerStyle,
           }}
         >
-          {c.title}
+          {/* a title is a label: whole, on two lines at most */}
+          <FitText
+            parts={[c.title]}
+            fontSize="1em"
+            lines={2}
+            wrappedLineHeight={1.2}
+            style={{ textAlign: c.alignment, padding: `0 ${cw(4)}` }}
+          />
         </div>
       ))}
     </div>

@@ -41,6 +41,12 @@ function chipColor(kind: SlotPickerKind, state: SlotState): string {
   return kind === 'period' ? SlotColors.periodFree : colorVar('surface');
 }
 
+/** Black on the teal of a chosen slot and of the slots between (white there gives 1.7:1 and 4.4:1). */
+function chipTextColor(kind: SlotPickerKind, state: SlotState): string {
+  if (state === 'chosen' || state === 'between') return '#000000';
+  return state === 'free' && kind !== 'period' ? colorVar('onSurface') : '#FFFFFF';
+}
+
 /** The period line under a row's title: by the business type of the group. */
 function PeriodLine({ group }: { group: ReserveTimeGroup }) {
   if (group.business === 1) return null;
@@ -152,7 +158,7 @@ export const SlotPicker = observer(function SlotPicker({
                           border: 'none',
                           borderRadius: cw(6),
                           background: chipColor(kind, state),
-                          color: state === 'free' && kind !== 'period' ? colorVar('onSurface') : '#FFFFFF',
+                          color: chipTextColor(kind, state),
                           fontSize: csp(16),
                           cursor: 'pointer',
                           font: 'inherit',

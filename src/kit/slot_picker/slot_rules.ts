@@ -1,5 +1,6 @@
 // The tap and colour rules of the slot pickers: one slot confirmed with a button, a period confirmed
 // with a button, and an end time taken at the first tap.
+import { kInUseRed } from '../../core/theme';
 import { formatSlotTime, type ReserveTimeGroup } from '../../data/reserve_time';
 
 export const SLOT_TAKEN_TEXT = '该时间段已占用';
@@ -10,7 +11,7 @@ export type SlotPickerKind = 'single' | 'period' | 'openEnd';
 export const SlotColors = {
   chosen: '#15DDC3',
   between: 'rgba(21, 221, 195, 0.5)',
-  reserved: '#CE4D43',
+  reserved: kInUseRed,
   periodFree: '#343641',
   confirm: '#5F4BE5',
 } as const;

@@ -21,17 +21,17 @@ export const getTabs = () => TAB_KEYS.map((k) => tr(k));
 
 const indicator = new KxOaCircleIndicator({ style: KxOaCircleIndicatorStyle.lineBorder });
 
-/** A fresh page with a fresh controller for every switch of tab. */
-function tabBody(index: number) {
+/** A fresh page for every switch of tab; its controller is made when the page is shown. */
+export function tabBody(index: number) {
   switch (index) {
     case 0:
-      return <TableOrder key="tableOrder" controller={new TableOrderController()} />;
+      return <TableOrder key="tableOrder" controller={() => new TableOrderController()} />;
     case 1:
-      return <SettlementOrder key="settlementOrder" controller={new SettlementOrderController()} />;
+      return <SettlementOrder key="settlementOrder" controller={() => new SettlementOrderController()} />;
     case 2:
-      return <OrderRecord key="orderRecord" controller={new OrderRecordController()} />;
+      return <OrderRecord key="orderRecord" controller={() => new OrderRecordController()} />;
     case 3:
-      return <PrePayOrder key="prePayOrder" controller={new PrePayOrderController()} />;
+      return <PrePayOrder key="prePayOrder" controller={() => new PrePayOrderController()} />;
     default:
       return <div style={{ width: 0, height: 0 }} />;
   }

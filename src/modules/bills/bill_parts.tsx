@@ -63,6 +63,8 @@ export function TapTip({ text, tip, color }: { text: string; tip: ReactNode; col
   return (
     <Tooltip label={tip} opened={opened} withinPortal multiline>
       <span
+        // a text whose tooltip is itself is data, which may end in an ellipsis
+        data-value={typeof tip === 'string' ? '' : undefined}
         onClick={() => {
           if (timer.current) clearTimeout(timer.current);
           setOpened(true);

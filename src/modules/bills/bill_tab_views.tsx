@@ -190,9 +190,9 @@ const TableOrderDetail = observer(function TableOrderDetail({ c }: { c: TableOrd
   );
 });
 
-export function TableOrder({ controller }: { controller: TableOrderController }) {
+export function TableOrder({ controller }: { controller: TableOrderController | (() => TableOrderController) }) {
   return (
-    <BaseWidget controller={controller}>
+    <BaseWidget controller={controller} type={TableOrderController}>
       {(c) => (
         <Page>
           <TableOrderFilters c={c} />
@@ -280,9 +280,9 @@ const SettlementDetail = observer(function SettlementDetail({ c }: { c: Settleme
   return <KxSettlememntOrderRightDetailWidget detail={c.detail ?? NO_SETTLEMENT} onPrint={() => void c.print()} controller={c} />;
 });
 
-export function SettlementOrder({ controller }: { controller: SettlementOrderController }) {
+export function SettlementOrder({ controller }: { controller: SettlementOrderController | (() => SettlementOrderController) }) {
   return (
-    <BaseWidget controller={controller}>
+    <BaseWidget controller={controller} type={SettlementOrderController}>
       {(c) => (
         <Page>
           <SettlementFilters c={c} />
@@ -342,9 +342,9 @@ const OrderRecordDetail = observer(function OrderRecordDetail({ c }: { c: OrderR
   return <KxOrderRecordRightWidget detail={c.detail ?? NO_ORDER} onPrint={() => void c.print()} />;
 });
 
-export function OrderRecord({ controller }: { controller: OrderRecordController }) {
+export function OrderRecord({ controller }: { controller: OrderRecordController | (() => OrderRecordController) }) {
   return (
-    <BaseWidget controller={controller}>
+    <BaseWidget controller={controller} type={OrderRecordController}>
       {(c) => (
         <Page>
           <OrderRecordFilters c={c} />
@@ -439,9 +439,9 @@ const prePayColumns = (col = columnsOf<PrePayOrderItemJson>()) =>
     key === 'amount' ? col(title, key, (r) => <span style={{ whiteSpace: 'nowrap' }}>{amount(r.amount)}</span>) : col(title, key),
   );
 
-export function PrePayOrder({ controller }: { controller: PrePayOrderController }) {
+export function PrePayOrder({ controller }: { controller: PrePayOrderController | (() => PrePayOrderController) }) {
   return (
-    <BaseWidget controller={controller}>
+    <BaseWidget controller={controller} type={PrePayOrderController}>
       {(c) => (
         <Page>
           <PrePayFilters c={c} />

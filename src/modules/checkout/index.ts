@@ -7,7 +7,16 @@ import { showPaySpotWidget } from './pay_spot_widget';
 
 export { PaySpotWidget, showPaySpotWidget, type PaySpotWidgetProps } from './pay_spot_widget';
 export { PaySpotController, PAY_SPOT_TAG, CODE_DIALOG_TAG, PAYING_POLL_LIMIT } from './pay_spot_controller';
-export { SelectedPayMethod, DecimalTextInputFormatter, isBuiltIn, readAmount, fixed2, type PayEntry, type PayWay } from './pay_methods';
+export {
+  SelectedPayMethod,
+  DecimalTextInputFormatter,
+  AMOUNT_EDIT_TAG,
+  isBuiltIn,
+  readAmount,
+  fixed2,
+  type PayEntry,
+  type PayWay,
+} from './pay_methods';
 export { SelectCouponWidget, VipSelectCardWidget, showCodeDialog, type CodeDialogOwner } from './checkout_pickers';
 export { setDiscountWindowOpener, type DiscountWindowOpener } from './pay_spot_left_panel';
 

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CommonParams, Get, type BaseController } from '../../core';
 import { Methods } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
+import { dismiss, dismissLoading, flushDebounce, showLoading } from '../../core/overlay';
 import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { CheckoutPaths, PayWayListSchema } from '../../data/api/checkout';
@@ -20,6 +20,7 @@ import {
 } from '../../data/api/deposits';
 import { WindowController } from '../../kit';
 import {
+  AMOUNT_EDIT_TAG,
   CODE_DIALOG_TAG,
   PAYING_POLL_LIMIT,
   isBuiltIn,
@@ -230,6 +231,8 @@ export class PrePayController extends WindowController<boolean> {
   async requestPay(): Promise<boolean> {
     if (this.payPending) return false;
     runInAction(() => (this.payPending = true));
+    // the way's amount still waiting out its pause is the one on screen: it is checked, not the one before
+    flushDebounce(AMOUNT_EDIT_TAG);
     showLoading();
     try {
       if (!(await this.beginPayNew())) return false;

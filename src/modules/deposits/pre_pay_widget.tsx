@@ -7,12 +7,11 @@ import { debounce, dismiss, show } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget } from '../../kit';
-import { DecimalTextInputFormatter, fixed2, type PayEntry, type PayWay } from '../checkout';
+import { AMOUNT_EDIT_TAG, DecimalTextInputFormatter, fixed2, type PayEntry, type PayWay } from '../checkout';
 import { ACCENT, Btn, inputStyle } from './deposit_parts';
 import { PRE_PAY_TAG, PrePayController, type TableRecord } from './pre_pay_controller';
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const WAY_FIELD_TAG = 'paySpotWidget';
 const filter = new DecimalTextInputFormatter(8, 2);
 
 export interface PrePayWidgetProps {
@@ -200,7 +199,7 @@ const WayMoney = observer(function WayMoney({ c, entry }: { c: PrePayController;
       onChange={(e) => {
         const next = filter.formatEditUpdate(text, e.target.value);
         setText(next);
-        debounce(WAY_FIELD_TAG, () => c.setWayMoney(entry, next), 2000);
+        debounce(AMOUNT_EDIT_TAG, () => c.setWayMoney(entry, next), 2000);
       }}
       style={{ ...inputStyle, textAlign: 'center', width: cw(220) }}
     />

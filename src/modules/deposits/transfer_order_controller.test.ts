@@ -27,8 +27,12 @@ async function loaded(tableInstanceId = 'TI0101', combine: unknown = 0, pick: Wo
     async () => pick,
   );
   made.push(c);
+  // both lists are in: the paid and the unpaid orders load side by side, and a step taken with one of
+  // them still out (all to the right, say) would miss the other's orders
+  const loads = [vi.spyOn(c, '_requestPayedOrders'), vi.spyOn(c, '_findPendingOrders')];
   c.onReady();
-  await vi.waitFor(() => expect(c.payOrders.length + c.unPayOrders.length).toBeGreaterThan(0));
+  await Promise.all(loads.map((l) => l.mock.results[0]?.value));
+  expect(c.payOrders.length + c.unPayOrders.length).toBeGreaterThan(0);
   return c;
 }
 

@@ -398,8 +398,12 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
 });
 
 export function CheckGiftCouponSetFlavorWidget(props: CheckGiftCouponSetFlavorWidgetProps) {
-  const [controller] = useState(
-    () => new SpotSetMealFlavorController({ spuId: props.goods[0]?.spuId, type: 2 }, props.memberId ?? ''),
+  return (
+    <BaseWidget
+      controller={() => new SpotSetMealFlavorController({ spuId: props.goods[0]?.spuId, type: 2 }, props.memberId ?? '')}
+      type={SpotSetMealFlavorController}
+    >
+      {(c) => <Body c={c} p={props} />}
+    </BaseWidget>
   );
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} p={props} />}</BaseWidget>;
 }

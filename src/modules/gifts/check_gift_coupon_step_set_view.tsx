@@ -95,8 +95,14 @@ const DetailsBody = observer(function DetailsBody({
 });
 
 export function SelectGiftCouponSetDetailsWidget(props: SelectGiftCouponSetDetailsWidgetProps) {
-  const [controller] = useState(() => new SelectGiftCouponSetDetailsWidgetController(props.spuId));
-  return <BaseWidget controller={controller}>{(c) => <DetailsBody c={c} p={props} />}</BaseWidget>;
+  return (
+    <BaseWidget
+      controller={() => new SelectGiftCouponSetDetailsWidgetController(props.spuId)}
+      type={SelectGiftCouponSetDetailsWidgetController}
+    >
+      {(c) => <DetailsBody c={c} p={props} />}
+    </BaseWidget>
+  );
 }
 
 export interface CheckGiftCouponStepSetWidgetProps {

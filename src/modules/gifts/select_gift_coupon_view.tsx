@@ -1,6 +1,5 @@
 // The voucher picker of a table's member: the vouchers not used yet, each with its "Use" button,
 // and the steps a chosen voucher opens beside it.
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
@@ -130,8 +129,17 @@ const Body = observer(function Body({ c }: { c: SelectGiftCouponController }) {
   );
 });
 
-export function SelectGiftCouponWidget({ controller }: { controller: SelectGiftCouponController }) {
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} />}</BaseWidget>;
+/** The picker; given a factory, its controller is made once the picker is shown. */
+export function SelectGiftCouponWidget({
+  controller,
+}: {
+  controller: SelectGiftCouponController | (() => SelectGiftCouponController);
+}) {
+  return (
+    <BaseWidget controller={controller} type={SelectGiftCouponController}>
+      {(c) => <Body c={c} />}
+    </BaseWidget>
+  );
 }
 
 /** The steps beside the picker, each under its tag. */
@@ -185,11 +193,8 @@ export async function showGiftCouponPicker(board: GiftBoard): Promise<void> {
     CommonUtils.showCenterToast(tr('请编辑桌台，输入会员手机号'));
     return;
   }
-  const Picker = () => {
-    const [controller] = useState(() => new SelectGiftCouponController(memberId, table, board, couponSteps));
-    return <SelectGiftCouponWidget controller={controller} />;
-  };
-  await show(GIFT_COUPON_PICKER_DIALOG, () => <Picker />, { alignment: 'centerLeft' });
+  const controller = () => new SelectGiftCouponController(memberId, table, board, couponSteps);
+  await show(GIFT_COUPON_PICKER_DIALOG, () => <SelectGiftCouponWidget controller={controller} />, { alignment: 'centerLeft' });
 }
 
 /** The boards' steps of a reservation's voucher: both centred, the single one with the tip. */

@@ -173,8 +173,11 @@ const Body = observer(function Body({ c, onConfirm, onCancel }: SendSelectPeople
 });
 
 export function SendSelectPeopleWidget(props: SendSelectPeopleWidgetProps) {
-  const [controller] = useState(() => new SendSelectPeopleController());
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} {...props} />}</BaseWidget>;
+  return (
+    <BaseWidget controller={() => new SendSelectPeopleController()} type={SendSelectPeopleController}>
+      {(c) => <Body c={c} {...props} />}
+    </BaseWidget>
+  );
 }
 
 /**

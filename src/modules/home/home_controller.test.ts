@@ -329,6 +329,7 @@ describe('the first seconds after login, while the update check waits', () => {
     const update = deferred<null>();
     vi.spyOn(home, '_startCheckUpdate').mockReturnValue(update.promise);
     for (const m of ['_startCheckNetwork', '_startUploadDevice'] as const) vi.spyOn(home, m).mockResolvedValue();
+    const phoneCode = vi.spyOn(home, 'requestPhoneCode');
     await prefs.remove('areaCode');
     const ready = home.onReady();
     await vi.waitFor(() => expect(home._startCheckUpdate).toHaveBeenCalled());
@@ -337,7 +338,10 @@ describe('the first seconds after login, while the update check waits', () => {
     await flush();
     expect(home.selectedMenu?.key).toBe('order');
     expect(home.selectedMenu?.arguments).toEqual({ re_open_new_table_instanceId: 'TI0042' });
-    await vi.waitFor(() => expect(prefs.getString('areaCode')).toBe('+86'));
+    // the phone area's step ends while the update check still waits (it stores two keys: the first
+    // shows before the second is written, and the test must not end between them)
+    await phoneCode.mock.results[0]?.value;
+    expect(prefs.getString('areaCode')).toBe('+86');
     home.onClose();
     update.resolve(null);
     await ready;

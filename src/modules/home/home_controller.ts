@@ -7,8 +7,7 @@ import { EventManager, EventMessage, EventNames, ObserverKeys } from '../../core
 import { APP_VERSION } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { ModuleRegistry } from '../../core/modules';
-import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
-import { screenScale } from '../../core/ui';
+import { dismiss, showAttach, toast } from '../../core/overlay';
 import { NetworkCheck } from '../../data/network_check';
 import { StaticDataLoader } from '../../data/static_data_loader';
 import { StoreSettings } from '../../data/store_settings';
@@ -17,7 +16,7 @@ import { UpdateServer, type Request } from '../../data/update_server';
 import { AliyunMqttClient, IotSession, PrintJobConsume, VodCallListener, VodHelper } from '../../devices';
 import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, type PopupAnchor } from '../settings';
 import { showUpdateWindow } from '../update';
-import { HomeSettingPanel, SETTING_PANEL_HEIGHT } from './home_setting_panel';
+import { HomeSettingPanel } from './home_setting_panel';
 import { EarlyReserveMode } from './early_reserve_mode';
 import { Menu, MenuKeys, menusFor } from './menu';
 
@@ -193,7 +192,7 @@ export class HomeController extends BaseController {
     // made once: the pop-up's content may be rebuilt while it is shown
     const controller = new SettingIndexController(tag);
     void showAttach(tag, () => createElement(HomeSettingPanel, { tag, controller }), {
-      anchor: keptOnScreen(rectOf(anchor)),
+      anchor: rectOf(anchor),
       placement: { side: 'right', align: 'center' },
     });
   }
@@ -333,14 +332,4 @@ export class HomeController extends BaseController {
   _stopVodCallListener(): Promise<void> {
     return this.vodCallListener._stopVodCallListener();
   }
-}
-
-// The panel is centred on the button's height; near the bottom edge it would leave the screen, so the
-// centre moves up just enough to keep it whole.
-function keptOnScreen(anchor: AnchorRect): AnchorRect {
-  const panel = SETTING_PANEL_HEIGHT * screenScale.sy;
-  const screen = typeof window === 'undefined' ? Infinity : window.innerHeight;
-  const centre = anchor.top + anchor.height / 2;
-  const kept = Math.max(panel / 2, Math.min(centre, screen - panel / 2));
-  return kept === centre ? anchor : { ...anchor, top: kept - anchor.height / 2 };
 }

@@ -108,19 +108,19 @@ const MenuItem = observer(function MenuItem({ c, menu }: { c: HomeController; me
         draggable={false}
         style={{ width: cw(50), height: cw(50), display: 'block' }}
       />
-      <span
+      {/* wraps at a space and shrinks a word wider than the bar, never breaking it */}
+      <FitText
+        parts={[tr(menu.key)]}
+        fontSize={csp(16)}
+        lines={2}
         style={{
           marginTop: ch(4),
-          fontSize: csp(16),
           lineHeight: 1.2,
           textAlign: 'center',
           color: selected ? SELECTED_TEXT : '#FFFFFF',
           maxWidth: '100%',
-          overflowWrap: 'anywhere',
         }}
-      >
-        {tr(menu.key)}
-      </span>
+      />
     </div>
   );
 });

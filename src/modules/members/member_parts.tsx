@@ -8,7 +8,7 @@ import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import type { MemberCard } from '../../data/api/members';
-import { BaseWidget, KxGradientButton, KxOutlineButton, type SampleKvItem, type WindowController } from '../../kit';
+import { BaseWidget, FitText, KxGradientButton, KxOutlineButton, type SampleKvItem, type WindowController } from '../../kit';
 
 export const ACCENT = '#15DDC3';
 export const PANEL = '#1F2029';
@@ -137,7 +137,7 @@ export const SexChooser = observer(function SexChooser({
   onPick?: (s: SampleKvItem<number>) => void;
 }) {
   return (
-    <div style={{ display: 'flex', flex: 1, gap: cw(6) }}>
+    <div style={{ display: 'flex', flex: 1, minWidth: 0, gap: cw(6) }}>
       {sexes.map((s) => (
         <button
           key={s.label}
@@ -147,14 +147,17 @@ export const SexChooser = observer(function SexChooser({
           onClick={() => onPick?.(s)}
           style={{
             ...fieldStyle,
-            flex: 1,
+            // three equal segments however long their names: a name shrinks, or wraps at a space
+            flex: '1 1 0',
+            minWidth: 0,
+            padding: `0 ${cw(6)}`,
             justifyContent: 'center',
             border: `1px solid ${s.isSelected ? ACCENT : 'transparent'}`,
             background: s.isSelected ? 'rgba(21,221,195,0.18)' : FIELD,
             cursor: onPick ? 'pointer' : 'default',
           }}
         >
-          {tr(s.label)}
+          <FitText parts={[tr(s.label)]} fontSize={csp(16)} lines={2} wrappedLineHeight={1.15} style={{ textAlign: 'center' }} />
         </button>
       ))}
     </div>

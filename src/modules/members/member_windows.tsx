@@ -6,7 +6,7 @@ import { tr } from '../../core/i18n';
 import { dismiss, rectOf, show, showAttach } from '../../core/overlay';
 import { ch, cw, onFixedDarkGround } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
-import { KxGradientButton, KxOutlineButton } from '../../kit';
+import { KxGradientButton, KxOutlineButton, useFitPlaceholder } from '../../kit';
 import { digitsOnly, MemberAddController, MemberEditController, type MemberFormController } from './member_add_controller';
 import { MemberCardAddController, MemberEditLevelController, RechargeRefundController } from './member_card_controllers';
 import {
@@ -56,7 +56,7 @@ function showPickList<T>(anchor: Element, items: T[], label: (t: T) => string, o
   );
 }
 
-const TextInput = ({
+function TextInput({
   value,
   onChange,
   hint,
@@ -64,7 +64,6 @@ const TextInput = ({
   testId,
   inputMode,
   readOnly,
-  inputRef,
 }: {
   value: string;
   onChange?: (t: string) => void;
@@ -73,19 +72,23 @@ const TextInput = ({
   testId: string;
   inputMode?: 'numeric' | 'text' | 'decimal';
   readOnly?: boolean;
-  inputRef?: React.Ref<HTMLInputElement>;
-}) => (
-  <input
-    ref={inputRef}
-    data-testid={testId}
-    value={value}
-    placeholder={hint}
-    inputMode={inputMode}
-    readOnly={readOnly}
-    onChange={(e) => onChange?.(e.target.value)}
-    style={{ ...fieldStyle, width: width ?? '100%', flex: width ? 'none' : 1, minWidth: 0 }}
-  />
-);
+}) {
+  const field = useRef<HTMLInputElement>(null);
+  // a narrow field (the name beside the sex choice) still shows its whole hint
+  useFitPlaceholder(field, hint ?? '');
+  return (
+    <input
+      ref={field}
+      data-testid={testId}
+      value={value}
+      placeholder={hint}
+      inputMode={inputMode}
+      readOnly={readOnly}
+      onChange={(e) => onChange?.(e.target.value)}
+      style={{ ...fieldStyle, width: width ?? '100%', flex: width ? 'none' : 1, minWidth: 0 }}
+    />
+  );
+}
 
 const RemarkField = ({ value, onChange }: { value: string; onChange: (t: string) => void }) => (
   <Row label={tr('remark')}>

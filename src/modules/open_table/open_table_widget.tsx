@@ -406,12 +406,13 @@ const endTimeViews = {
 };
 
 export function OpenTableWidget(props: OpenTableWidgetProps) {
-  const [controller] = useState(() => {
+  // made by the binding, once the panel is shown: a render thrown away makes none
+  const controller = () => {
     const c = new OpenTableWidgetController(props.table, props.reserveOpen, props.share, props.autoSelectEndTime);
     c.endTimeViews = endTimeViews;
     c.onAutoSaved = () => props.onSuccess();
     return c;
-  });
+  };
   return (
     <div
       data-testid="open-table-panel"

@@ -9,6 +9,7 @@ import { format as formatText } from '../../data/formatter';
 import type { CombinePreCheck } from '../../data/api/open_table';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
+import { FitText } from '../../kit';
 import { OpenTableIcon } from './open_table_icons';
 import { showVipSelectCardDialog } from './pre_vip_select_card_widget';
 import {
@@ -149,7 +150,8 @@ function Button({ b, highlighted, onTap }: { b: QuickButton; highlighted: boolea
       onClick={onTap}
       style={{
         flex: 'none',
-        height: ch(80),
+        // a long name takes a third line rather than getting small: the button grows for it
+        minHeight: ch(80),
         marginBottom: ch(10),
         width: '100%',
         border: 'none',
@@ -167,7 +169,12 @@ function Button({ b, highlighted, onTap }: { b: QuickButton; highlighted: boolea
       }}
     >
       <OpenTableIcon name={b.icon} size={cw(40)} />
-      <span style={{ fontSize: csp(b.key === 'use' ? 14 : 16), lineHeight: 1.1, textAlign: 'center' }}>{b.text}</span>
+      <FitText
+        parts={[b.text]}
+        fontSize={csp(b.key === 'use' ? 14 : 16)}
+        lines={3}
+        style={{ lineHeight: 1.1, textAlign: 'center', width: '100%', padding: `0 ${cw(4)}`, boxSizing: 'border-box' }}
+      />
     </button>
   );
 }

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, kInUseRed } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import { formatAmountDisplay } from '../../data/amount';
 import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
@@ -187,7 +187,19 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
   );
 });
 
-function CellButton({ label, color, testId, onTap }: { label: string; color: string; testId: string; onTap: () => void }) {
+// The small parts below observe the texts they look up, so they follow a change of language.
+
+const CellButton = observer(function CellButton({
+  label,
+  color,
+  testId,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  testId: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -211,7 +223,7 @@ function CellButton({ label, color, testId, onTap }: { label: string; color: str
       {tr(label)}
     </button>
   );
-}
+});
 
 /** One table cell of the fixed column. */
 const TableCell = observer(function TableCell({
@@ -313,14 +325,14 @@ const GanttRow = observer(function GanttRow({
 
 const BAR_COLORS = {
   [StatusType.reserved]: { edge: '#FFE1A3', fill: '#006464', panel: '#553B07' },
-  [StatusType.opened]: { edge: '#CE4D43', fill: '#795548', panel: '#5D150F' },
+  [StatusType.opened]: { edge: kInUseRed, fill: '#795548', panel: '#5D150F' },
 } as const;
 
 const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-function Line({ label, value }: { label: string; value: unknown }) {
+const Line = observer(function Line({ label, value }: { label: string; value: unknown }) {
   return <div style={line}>{`${tr(label)}:${value === undefined || value === null ? '' : String(value)}`}</div>;
-}
+});
 
 function StatusChip({ text, color }: { text: string; color: string }) {
   return (
@@ -342,7 +354,7 @@ function StatusChip({ text, color }: { text: string; color: string }) {
   );
 }
 
-function CountDownLines({ bar }: { bar: StatusBar }) {
+const CountDownLines = observer(function CountDownLines({ bar }: { bar: StatusBar }) {
   const t = bar.table;
   const lines: string[] = [];
   if (typeof t.countDownTime === 'number' && t.countDownTime !== 0) lines.push(`${tr('剩余时长')}：${t.countDownTime}`);
@@ -359,7 +371,7 @@ function CountDownLines({ bar }: { bar: StatusBar }) {
       ))}
     </>
   );
-}
+});
 
 function barContent(bar: StatusBar, short: boolean): ReactNode {
   const t = bar.table;

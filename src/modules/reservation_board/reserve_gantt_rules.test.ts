@@ -239,6 +239,21 @@ describe('bars from the occupation records', () => {
     });
   });
 
+  it("the row's and its opening bar's status texts are the labels' at the time they are read", () => {
+    let seated = '已开台';
+    const live = {
+      ...labels,
+      get seated() {
+        return seated;
+      },
+    };
+    const row = buildTableData(table({ workStatus: 1, tableInstance: instance() }), live);
+    setRealGrantBar([row], [rec('OPEN_TABLE', 'T1', 'NO1', '13:00', '16:00')], ctx);
+    expect([row.statusText, row.statusBars[0].statusText]).toEqual(['已开台', '已开台']);
+    seated = 'Occupied';
+    expect([row.statusText, row.statusBars[0].statusText]).toEqual(['Occupied', 'Occupied']);
+  });
+
   it('a row without a reservation gets no reservation bars, whatever its list holds', () => {
     const row = buildTableData(table(), labels);
     row.reserveInfoList.push({ id: 'R1', businessId: 21 } as never);

@@ -80,12 +80,17 @@ export class TableData {
     readonly tableInstance: TableInstance | null,
     readonly reserve: WorkTableReserve | null,
     readonly statusColor: string,
-    readonly statusText: string,
+    private readonly labels: StatusLabels,
     readonly isFree: boolean,
     readonly table: WorkTable,
     readonly reserveInfoList: ReserveInfo[],
   ) {
     makeObservable(this, { selected: observable });
+  }
+
+  /** Worked out when read, so it follows labels that follow the language. */
+  get statusText(): string {
+    return rowStatus(this.table, this.labels).statusText;
   }
 }
 
@@ -107,7 +112,7 @@ export interface StatusBar {
   remark?: string;
 }
 
-/** The translated chip labels of the row statuses. */
+/** The translated chip labels of the row statuses; read each time a chip is drawn. */
 export interface StatusLabels {
   seated: string;
   pendingPayment: string;
@@ -117,16 +122,16 @@ export interface StatusLabels {
 /** The row status chip by `workStatus`. */
 export function rowStatus(t: WorkTable, labels: StatusLabels): { statusText: string; statusColor: string } {
   switch (t.workStatus) {
-    case 1:
+    case WorkStatus.occupied:
       return { statusText: labels.seated, statusColor: STATUS_COLORS[1] };
-    case 2: {
+    case WorkStatus.unpaid: {
       const amount = t.tableInstance?.orderPendingAmount;
       return {
         statusText: `${labels.pendingPayment}:${amount === undefined || amount === null ? 0 : String(amount)}`,
         statusColor: STATUS_COLORS[2],
       };
     }
-    case 3:
+    case WorkStatus.paid:
       return { statusText: labels.paid, statusColor: STATUS_COLORS[3] };
     default:
       return { statusText: '', statusColor: TRANSPARENT };
@@ -136,7 +141,7 @@ export function rowStatus(t: WorkTable, labels: StatusLabels): { statusText: str
 export function buildTableData(t: WorkTable, labels: StatusLabels): TableData {
   const inst = t.tableInstance ?? null;
   const ext = inst && inst.extendName ? text(inst.extendName) : '';
-  const { statusText, statusColor } = rowStatus(t, labels);
+  const { statusColor } = rowStatus(t, labels);
   if (!Array.isArray(t.reserveInfoList)) t.reserveInfoList = [];
   return new TableData(
     `${text(t.tableNum)}${ext}`,
@@ -145,7 +150,7 @@ export function buildTableData(t: WorkTable, labels: StatusLabels): TableData {
     inst,
     t.reserve ?? null,
     statusColor,
-    statusText,
+    labels,
     t.workStatus === WorkStatus.free,
     t,
     t.reserveInfoList as ReserveInfo[],
@@ -268,7 +273,10 @@ export function getTableAllStatusBar(
         endTime: end.getTime(),
         type: StatusType.opened,
         statusColor: row.statusColor,
-        statusText: row.statusText,
+        // the row's text as it is when the bar is drawn
+        get statusText() {
+          return row.statusText;
+        },
         table: row.table,
         bookIndex: null,
         isTimed: ctx.isTimed,

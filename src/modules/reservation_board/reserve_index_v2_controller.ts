@@ -37,6 +37,7 @@ import {
   type GanttFilters,
   type OccupyInfo,
   type StatusBar,
+  type StatusLabels,
   type TableData,
 } from './reserve_gantt_rules';
 
@@ -201,9 +202,18 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     runInAction(() => (this.timeStamps = marks));
   }
 
-  private get statusLabels() {
-    return { seated: tr('seated'), pendingPayment: tr('pendingPayment'), paid: tr('paid') };
-  }
+  /** Looked up when a chip is drawn, so the chips follow a change of language. */
+  private readonly statusLabels: StatusLabels = {
+    get seated() {
+      return tr('seated');
+    },
+    get pendingPayment() {
+      return tr('pendingPayment');
+    },
+    get paid() {
+      return tr('paid');
+    },
+  };
 
   _buildGantTables(records: readonly WorkTable[]): void {
     const rows = buildGantTables(records, this.statusLabels);

@@ -7,7 +7,7 @@ import { debounce, dismiss, showAttach } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { WorkStatus, isLocked, type WorkTable } from '../../data/work_table';
-import { BaseWidget } from '../../kit';
+import { BaseWidget, useFitPlaceholder } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { tableBoard } from './table_board_link';
 import { ReserveIndexController } from './reserve_index_controller';
@@ -121,8 +121,11 @@ function SearchInput({
   onText: (t: string) => void;
 }) {
   const [value, setValue] = useState(initial);
+  const field = useRef<HTMLInputElement>(null);
+  useFitPlaceholder(field, tr(hint));
   return (
     <input
+      ref={field}
       data-testid={testId}
       value={value}
       placeholder={tr(hint)}

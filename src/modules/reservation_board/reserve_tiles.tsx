@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, kInUseRed } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import type { WorkTable } from '../../data/work_table';
@@ -13,8 +13,6 @@ import { tableBoard } from './table_board_link';
 import type { ReserveIndexController } from './reserve_index_controller';
 import { freeTileMinCharge, reserveTileMinCharge, useTilePhone } from './reserve_board_rules';
 
-// a shade darker than the board's 0xFFCE4D43, so that white and the count-down yellow read on it
-const USE_RED = '#C43E33';
 const FREE_GREY = '#979CA8';
 const RESERVE_AMBER = '#FFE1A3';
 const RESERVE_BROWN = '#6A4E14';
@@ -114,7 +112,7 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
   const dim = 'rgba(255, 255, 255, 0.94)';
   const minCharge = formatAmountDisplay(plain(inst?.minConsumeAmount), { useKAbbreviation: true });
   const tile = (
-    <div style={card(USE_RED)} data-tile="use">
+    <div style={card(kInUseRed)} data-tile="use">
       <div style={{ display: 'flex', alignItems: 'flex-start', minHeight: ch(28) }}>
         {count > 0 ? <CountBadge count={count} /> : null}
         <span style={{ flex: 1 }} />

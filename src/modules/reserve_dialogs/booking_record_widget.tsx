@@ -7,7 +7,7 @@ import { debounce, dismiss, show, showAttach } from '../../core/overlay';
 import { rectOf } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
-import { BaseWidget } from '../../kit';
+import { BaseWidget, FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import { BookingRecordController, pageCount, type Choice } from './booking_record_controller';
 
@@ -311,15 +311,20 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
       >
         <div style={rowStyle(0, c.recordList.length === 0)}>
           {RECORD_COLUMNS.map((k) => (
-            <span key={k} style={cell}>
-              {tr(k)}
-            </span>
+            <FitText
+              key={k}
+              parts={[tr(k)]}
+              fontSize={csp(12)}
+              lines={2}
+              wrappedLineHeight={1.2}
+              style={{ textAlign: 'center', color: DIM, padding: `0 ${cw(2)}` }}
+            />
           ))}
         </div>
         {c.recordList.map((r, i) => (
           <div key={i} data-record-row={i} style={rowStyle(i + 1, i === c.recordList.length - 1)}>
             {recordCells(r, gantt === true).map((v, j) => (
-              <span key={j} style={cell} title={v}>
+              <span key={j} style={cell} title={v} data-value="">
                 {v}
               </span>
             ))}
@@ -386,9 +391,8 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
 
 /** The records layer of a reservation board; each opening makes a new controller with empty filters. */
 export function BookingRecordWidget(props: BookingRecordWidgetProps) {
-  const [controller] = useState(() => new BookingRecordController());
   return (
-    <BaseWidget controller={controller} type={BookingRecordController}>
+    <BaseWidget controller={() => new BookingRecordController()} type={BookingRecordController}>
       {(c) => <Body c={c} {...props} />}
     </BaseWidget>
   );

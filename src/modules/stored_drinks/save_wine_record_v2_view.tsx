@@ -6,6 +6,7 @@ import { currentLocaleName, tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
+import { FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import type { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
 import { isStorageRecord, pageCount, recordStatusNew, str, type Json } from './record_rules';
@@ -362,6 +363,12 @@ export const RecordSearchBarWidget = observer(function RecordSearchBarWidget({ c
 
 const LIST_WIDTHS = [100, 150, 90, 80, 80, 150, 100, 150];
 
+/** A label of the list (a title, a kind, a status): whole, on at most two lines. */
+const ListLabel = ({ text, color }: { text: string; color: string }) => (
+  <FitText parts={[text]} fontSize={csp(15)} lines={2} wrappedLineHeight={1.2} style={{ color }} />
+);
+
+// a text cell holds data (a time, a table, a name), which may end in an ellipsis; labels come as ListLabel
 function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height, fontSize: csp(15), color: '#FFFFFF' }}>
@@ -369,6 +376,7 @@ function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
         <div
           key={i}
           role="cell"
+          data-value={typeof cell === 'string' ? '' : undefined}
           style={{
             flex: `${LIST_WIDTHS[i]} 1 0`,
             minWidth: 0,
@@ -392,7 +400,7 @@ const recordTime = (r: Json) => formatTime(r.reviewTime, 'MM-dd HH:mm:ss');
 function statusCell(status: unknown): ReactNode {
   const n = Number(status);
   const color = n === 1 ? PENDING_TEXT : n === 3 ? REFUSED_TEXT : '#FFFFFF';
-  return <span style={{ color }}>{recordStatusNew(status)}</span>;
+  return <ListLabel text={recordStatusNew(status)} color={color} />;
 }
 
 export const RecordListWidget = observer(function RecordListWidget({ c }: { c: SaveWineIndexControllerV2 }) {
@@ -424,7 +432,7 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
       <Cells
         height={ch(60)}
         cells={titles.map((t) => (
-          <span style={{ color: DIM }}>{tr(t)}</span>
+          <ListLabel text={tr(t)} color={DIM} />
         ))}
       />
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
@@ -447,7 +455,7 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
               <Cells
                 height={ch(60)}
                 cells={[
-                  <span style={{ color: store ? STORE_ACCENT : PICKUP_ACCENT }}>{tr(store ? 'cj' : 'qj')}</span>,
+                  <ListLabel text={tr(store ? 'cj' : 'qj')} color={store ? STORE_ACCENT : PICKUP_ACCENT} />,
                   saveGetTime(r),
                   str(r.tableNum),
                   str(r.salesManagerName),
@@ -468,8 +476,9 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
 function DetailRow({ left, right }: { left: [string, string]; right?: [string, string] }) {
   const pair = ([label, value]: [string, string]) => (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-      <span style={{ width: cw(120), flex: 'none', color: DIM, fontSize: csp(13) }}>{tr(label)}</span>
+      <FitText parts={[tr(label)]} fontSize={csp(13)} lines={1} style={{ width: cw(120), flex: 'none', color: DIM }} />
       <span
+        data-value=""
         style={{
           flex: '1 1 auto',
           minWidth: 0,

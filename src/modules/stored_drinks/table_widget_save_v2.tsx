@@ -4,11 +4,22 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
+import { FitRow } from '../../kit';
 import { CheckIcon, LINE } from './wine_widgets';
 import type { Json } from './wine_rules';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const numberOf = (t: Json) => `${textOf(t.tableNum)}${textOf(t.extendName)}`;
+// a number too long for its tile ends in an ellipsis; it keeps its line's height in the tile's column
+const oneLine = {
+  flex: 'none',
+  minWidth: 0,
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+} as const;
 
 function Tile({ table, style, children }: { table: Json; style: React.CSSProperties; children: ReactNode }) {
   return (
@@ -28,29 +39,32 @@ function Tile({ table, style, children }: { table: Json; style: React.CSSPropert
     >
       {children}
       {table.isSelected === true && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0, 0, 0, 0.49)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CheckIcon size={cw(20)} />
+        // the mark sits in the top right corner, which the first row keeps free, so it hides no text
+        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.49)' }}>
+          <span style={{ position: 'absolute', top: ch(6), right: cw(6), display: 'flex' }}>
+            <CheckIcon size={cw(20)} />
+          </span>
         </div>
       )}
     </div>
   );
 }
 
+/** The room the first row of a tile leaves at its end for the selection mark. */
+const MARK_ROOM = 26;
+
 function InfoRow({ label, value, size, labelColor }: { label: string; value: string; size: number; labelColor: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: cw(6), fontSize: csp(size), lineHeight: 1.2 }}>
-      <span style={{ color: labelColor, whiteSpace: 'nowrap' }}>{label}</span>
-      <span style={{ color: '#000000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</span>
-    </div>
+    <FitRow
+      label={label}
+      value={value}
+      data
+      fontSize={csp(size)}
+      gap={cw(6)}
+      style={{ lineHeight: 1.2 }}
+      labelStyle={{ color: labelColor }}
+      valueStyle={{ color: '#000000' }}
+    />
   );
 }
 
@@ -63,7 +77,12 @@ export function UseTableTemplateSaveV2({ table, variant }: { table: Json; varian
       table={table}
       style={{ background: gradient, padding: `${ch(8)} ${cw(10)}`, display: 'flex', flexDirection: 'column', gap: ch(4) }}
     >
-      <span style={{ color: '#000000', fontSize: csp(16), fontWeight: 600 }}>{numberOf(table)}</span>
+      <span
+        data-value=""
+        style={{ ...oneLine, color: '#000000', fontSize: csp(16), fontWeight: 600, paddingRight: cw(MARK_ROOM) }}
+      >
+        {numberOf(table)}
+      </span>
       <InfoRow label={tr('marketer')} value={textOf(inst.marketerNickName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
       <InfoRow label={tr('customer')} value={textOf(inst.consumeName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
     </Tile>
@@ -82,7 +101,9 @@ export function FreeTableTemplateSaveV2({ table }: { table: Json }) {
         justifyContent: 'center',
       }}
     >
-      <span style={{ color: '#FFFFFF', fontSize: csp(16) }}>{numberOf(table)}</span>
+      <span data-value="" style={{ ...oneLine, color: '#FFFFFF', fontSize: csp(16), padding: `0 ${cw(MARK_ROOM)}` }}>
+        {numberOf(table)}
+      </span>
     </Tile>
   );
 }
@@ -100,9 +121,21 @@ export function HistoryTableWidget({ table }: { table: Json }) {
         gap: ch(4),
       }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-        <span style={{ color: '#000000', fontSize: csp(14), fontWeight: 700 }}>{numberOf(table)}</span>
-        <span style={{ color: 'rgba(0, 0, 0, 0.7)', fontSize: csp(12) }}>{formatTime(table.createTime, 'MM-dd HH:mm')}</span>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'baseline',
+          gap: cw(6),
+          paddingRight: cw(MARK_ROOM),
+        }}
+      >
+        <span data-value="" style={{ ...oneLine, flex: '0 1 auto', color: '#000000', fontSize: csp(14), fontWeight: 700 }}>
+          {numberOf(table)}
+        </span>
+        <span style={{ flex: 'none', color: 'rgba(0, 0, 0, 0.7)', fontSize: csp(12) }}>
+          {formatTime(table.createTime, 'MM-dd HH:mm')}
+        </span>
       </div>
       <InfoRow label={tr('marketer')} value={textOf(table.marketerNickName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />
       <InfoRow label={tr('customer')} value={textOf(table.consumeName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />

@@ -7,6 +7,7 @@ import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { KX_CARD_COLOR } from '../../kit/dialogs';
+import { FitText } from '../../kit';
 import type { TextField } from './text_field';
 
 export const STORE_ACCENT = '#15DDC3';
@@ -154,9 +155,13 @@ export function DrinkTypeSelectWidget({
         justifyContent: 'flex-end',
       }}
     >
-      <span style={{ textAlign: 'center', fontSize: csp(16), color: tab.ifSelect ? '#FFFFFF' : DIM, whiteSpace: 'nowrap' }}>
-        {tab.showText}
-      </span>
+      <FitText
+        parts={[tab.showText ?? '']}
+        fontSize={csp(16)}
+        lines={2}
+        wrappedLineHeight={1.2}
+        style={{ textAlign: 'center', color: tab.ifSelect ? '#FFFFFF' : DIM }}
+      />
       <div style={{ height: ch(10) }} />
       <div style={{ position: 'relative', height: 2, background: LINE }}>
         <div
@@ -233,7 +238,9 @@ export function DeskButton({
   disabled = false,
   testId,
   style,
+  lines = 2,
 }: {
+  /** a text label fits the button: on one line, or wrapped at its spaces into `lines` lines */
   children: ReactNode;
   onTap: (e: MouseEvent<HTMLButtonElement>) => void;
   fill?: string;
@@ -244,7 +251,9 @@ export function DeskButton({
   disabled?: boolean;
   testId?: string;
   style?: CSSProperties;
+  lines?: number;
 }) {
+  const fontSize = typeof style?.fontSize === 'string' ? style.fontSize : csp(16);
   return (
     <button
       type="button"
@@ -270,7 +279,11 @@ export function DeskButton({
         ...style,
       }}
     >
-      {children}
+      {typeof children === 'string' ? (
+        <FitText parts={[children]} fontSize={fontSize} lines={lines} wrappedLineHeight={1.2} style={{ textAlign: 'center' }} />
+      ) : (
+        children
+      )}
     </button>
   );
 }

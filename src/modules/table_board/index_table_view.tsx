@@ -1,12 +1,12 @@
 // The table board: zone and status strips with counts, the search, the grid of tiles, the quick-button
 // column of the selected table and its right-hand panel.
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
 import { ch, colorVar, csp, cw } from '../../core/theme';
 import { WorkStatus, isLocked, type WorkTable } from '../../data/work_table';
-import { BaseWidget, VirtualGrid } from '../../kit';
+import { BaseWidget, FitText, useFitPlaceholder, VirtualGrid } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
 import { LockTable, LockTableTemplate } from './lock_table';
@@ -71,11 +71,15 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
 
 function SearchField({ c }: { c: IndexTableController }) {
   const [text, setText] = useState(c.searchText);
+  const field = useRef<HTMLInputElement>(null);
+  const hint = tr('tableSearchHintText');
+  useFitPlaceholder(field, hint);
   return (
     <input
+      ref={field}
       data-testid="table-search"
       value={text}
-      placeholder={tr('tableSearchHintText')}
+      placeholder={hint}
       onChange={(e) => {
         const value = e.target.value;
         setText(value);
@@ -142,16 +146,19 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
             width: cw(200),
             height: ch(50),
             flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: `0 ${cw(8)}`,
             background: '#FCCF4A',
             color: '#1F1E23',
             fontWeight: 700,
-            fontSize: csp(18),
             border: 'none',
             borderRadius: cw(8),
             cursor: 'pointer',
           }}
         >
-          {tr('yjft')}
+          <FitText parts={[tr('yjft')]} fontSize={csp(18)} lines={2} wrappedLineHeight={1.15} style={{ textAlign: 'center' }} />
         </button>
       </div>
     </div>

@@ -6,7 +6,7 @@ import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import type { WorkTable } from '../../data/work_table';
-import { KxContextMenuArea } from '../../kit';
+import { FitRow, KxContextMenuArea } from '../../kit';
 import type { BoardMenuItem, IndexTableController } from './index_table_controller';
 import { BoardIcon } from './board_icons';
 import {
@@ -70,21 +70,22 @@ export function menuRows(items: BoardMenuItem[]): ReactNode[] {
 interface RowProps {
   label: string;
   value: string;
-  /** cut to one line with the whole value as a tooltip */
+  /** data cut to one line with the whole value as a tooltip; otherwise the value shows whole */
   tip?: boolean;
 }
 
-// the colours of the label and the value come from the card's class
+// the colours of the label and the value come from the card's class; the label is always whole, and
+// the row shrinks when label and value do not fit side by side
 function Row({ label, value, tip }: RowProps) {
   return (
-    <div className="tb-row">
-      <span className="tb-row-label tb-ellipsis" title={label}>
-        {label}
-      </span>
-      <span className={tip ? 'tb-row-value tb-ellipsis' : 'tb-row-value tb-wrap'} title={tip ? value : undefined}>
-        {value}
-      </span>
-    </div>
+    <FitRow
+      className="tb-row"
+      labelClassName="tb-row-label"
+      valueClassName="tb-row-value"
+      label={label}
+      value={value}
+      data={tip}
+    />
   );
 }
 
@@ -92,7 +93,7 @@ function BottomBar({ icon, text }: { icon?: string | null; text: string }) {
   return (
     <div className="tb-bar">
       {icon ? <img src={icon} alt="" className="tb-bar-icon" /> : null}
-      <span data-testid="tile-num" className="tb-num tb-ellipsis">
+      <span data-testid="tile-num" className="tb-num tb-ellipsis" data-value="">
         {text}
       </span>
     </div>
@@ -132,7 +133,7 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
   const total = formatAmountDisplay(plain(inst?.bizAmount1), { useKAbbreviation: false });
   const row = (label: string, value: string, tip = true) => <Row label={label} value={value} tip={tip} />;
   const totalLine = (
-    <div className="tb-total tb-ellipsis" data-testid="tile-total">
+    <div className="tb-total tb-ellipsis" data-testid="tile-total" data-value="">
       {total}
     </div>
   );
@@ -141,7 +142,7 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
       {totalLine}
       <span className="tb-fill" />
       <BoardIcon name="timer" size={csp(16)} color={COUNT_DOWN_YELLOW} />
-      <span data-testid={testId} className="tb-notice-text tb-ellipsis">
+      <span data-testid={testId} className="tb-notice-text tb-ellipsis" data-value="">
         {text}
       </span>
     </div>
@@ -228,7 +229,7 @@ export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew
       <div className="tb-body tb-body-reserve">
         <div className="tb-reserve-title">
           <span className="tb-none">{tr('reserved')}</span>
-          <span className="tb-ellipsis">{`(${reserveKindName(r?.reserveType)})`}</span>
+          <span className="tb-ellipsis" data-value="">{`(${reserveKindName(r?.reserveType)})`}</span>
         </div>
         {row(tr('bookingTime'), formatTime(r?.reserveDate, 'HH:mm'), false)}
         {row(tr('marketer'), plain(r?.reserveClientName))}

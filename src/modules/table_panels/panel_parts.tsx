@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
+import { FitText } from '../../kit';
 
 export const ACCENT = '#15DDC3';
 export const YELLOW = '#FCCF4A';
@@ -167,15 +168,18 @@ export function MoreButton({ onTap }: { onTap: (button: Element) => void }) {
         width: cw(80),
         height: ch(40),
         flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${cw(6)}`,
         background: BOX_BG,
         color: ACCENT,
         border: 'none',
         borderRadius: cw(8),
-        fontSize: csp(15),
         cursor: 'pointer',
       }}
     >
-      {tr('more')}
+      <FitText parts={[tr('more')]} fontSize={csp(15)} lines={1} />
     </button>
   );
 }

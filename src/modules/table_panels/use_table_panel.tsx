@@ -8,7 +8,7 @@ import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import type { TableOrder } from '../../data/api/orders';
 import type { WorkTable } from '../../data/work_table';
-import { KxContextMenuArea, w } from '../../kit';
+import { FitText, KxContextMenuArea, w } from '../../kit';
 import { CartWidget, CONTEXT_MENU_WIDTH } from './cart_lines';
 import {
   _buildGfitItem,
@@ -127,6 +127,7 @@ const TableInfoPanel = observer(function TableInfoPanel({ c }: { c: UsePanelBoar
             alignItems: 'center',
             justifyContent: 'center',
             gap: cw(6),
+            padding: `0 ${cw(8)}`,
             background: 'rgba(21, 221, 195, 0.15)',
             color: ACCENT,
             border: 'none',
@@ -136,7 +137,7 @@ const TableInfoPanel = observer(function TableInfoPanel({ c }: { c: UsePanelBoar
           }}
         >
           <PanelIcon name="switch" size={20} color={ACCENT} />
-          {tr('switchDetails')}
+          <FitText parts={[tr('switchDetails')]} fontSize={csp(16)} lines={1} />
         </button>
       </div>
       <InfoRow label={tr('lowestConsumer')}>

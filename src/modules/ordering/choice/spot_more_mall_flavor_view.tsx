@@ -219,14 +219,23 @@ const Body = observer(function Body({
 
 /** The dialog of specs, units and flavours of the ordering screen. */
 export function SpotMoreMallFlavorWidget({ goods, memberId, onConfirm }: SpotMoreMallFlavorWidgetProps) {
-  const [controller] = useState(() => new SpotMoreMallFlavorController(goods, memberId));
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} onConfirm={onConfirm} gift={false} />}</BaseWidget>;
+  return (
+    <BaseWidget controller={() => new SpotMoreMallFlavorController(goods, memberId)} type={SpotMoreMallFlavorController}>
+      {(c) => <Body c={c} onConfirm={onConfirm} gift={false} />}
+    </BaseWidget>
+  );
 }
 
 /** The gift window's form: gift detail, no sold-out handling, compact totals, no remark handed back. */
 export function SendSpotMoreMallFlavorWidget({ goods, memberId, onConfirm, userId }: SendSpotMoreMallFlavorWidgetProps) {
-  const [controller] = useState(() => new SendSpotMoreMallFlavorController(goods, memberId, userId ?? ''));
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} onConfirm={onConfirm} gift />}</BaseWidget>;
+  return (
+    <BaseWidget
+      controller={() => new SendSpotMoreMallFlavorController(goods, memberId, userId ?? '')}
+      type={SendSpotMoreMallFlavorController}
+    >
+      {(c) => <Body c={c} onConfirm={onConfirm} gift />}
+    </BaseWidget>
+  );
 }
 
 /** Shows the specs dialog in its side panel under its tag; completes when it has gone. */

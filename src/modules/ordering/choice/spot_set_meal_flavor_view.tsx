@@ -306,14 +306,23 @@ const Body = observer(function Body({
 
 /** The set-meal dialog of the ordering screen. */
 export function SpotSetMealFlavorWidget({ goods, memberId, onConfirm }: SpotSetMealFlavorWidgetProps) {
-  const [controller] = useState(() => new SpotSetMealFlavorController(goods, memberId));
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} onConfirm={onConfirm} gift={false} />}</BaseWidget>;
+  return (
+    <BaseWidget controller={() => new SpotSetMealFlavorController(goods, memberId)} type={SpotSetMealFlavorController}>
+      {(c) => <Body c={c} onConfirm={onConfirm} gift={false} />}
+    </BaseWidget>
+  );
 }
 
 /** The gift window's form: gift detail, list price, compact amounts. */
 export function SendSpotSetMealFlavorWidget({ goods, memberId, onConfirm, userId }: SendSpotSetMealFlavorWidgetProps) {
-  const [controller] = useState(() => new SendSpotSetMealFlavorController(goods, memberId, userId ?? ''));
-  return <BaseWidget controller={controller}>{(c) => <Body c={c} onConfirm={onConfirm} gift />}</BaseWidget>;
+  return (
+    <BaseWidget
+      controller={() => new SendSpotSetMealFlavorController(goods, memberId, userId ?? '')}
+      type={SendSpotSetMealFlavorController}
+    >
+      {(c) => <Body c={c} onConfirm={onConfirm} gift />}
+    </BaseWidget>
+  );
 }
 
 /** Shows the set-meal dialog in its side panel under its tag; completes when it has gone. */
