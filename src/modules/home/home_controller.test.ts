@@ -314,6 +314,8 @@ describe('onReady', () => {
     vi.spyOn(later, '_startCheckUpdate').mockReturnValue(update.promise);
     vi.spyOn(later, '_startCheckNetwork').mockResolvedValue();
     vi.spyOn(later, '_startUploadDevice').mockResolvedValue();
+    // its phone area would be stored after the test has ended
+    vi.spyOn(later, 'requestPhoneCode').mockResolvedValue();
     const connect = vi.spyOn(later, '_connectIot');
     const ready = later.onReady();
     await vi.waitFor(() => expect(later._startCheckUpdate).toHaveBeenCalled());
