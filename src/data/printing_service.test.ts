@@ -35,7 +35,13 @@ describe('PrintingService readers on the real routes', () => {
         expect(changed).toEqual({ productKey: real.productKey, deviceName: '', deviceSecret: '' });
       },
     ],
-    ['registration: a data that is no record holds no credentials', REGISTER_IOT_DEVICE_PATH, register, (_d, r) => r('a1FelorDemo'), (_real, changed) => expect(changed).toBeNull()],
+    [
+      'registration: a data that is no record holds no credentials',
+      REGISTER_IOT_DEVICE_PATH,
+      register,
+      (_d, r) => r('a1FelorDemo'),
+      (_real, changed) => expect(changed).toBeNull(),
+    ],
     [
       'print data: the items kept as they came, extra fields and odd entries too',
       PRINT_DATA_PATH,
@@ -46,7 +52,13 @@ describe('PrintingService readers on the real routes', () => {
       },
       (real, changed) => expect(changed).toEqual([{ ...real[0], note: 'x' }, ...real.slice(1), 7]),
     ],
-    ['print data: a data that is no list holds no items', PRINT_DATA_PATH, kitchenTicket, (d, r) => r(d[0]), (real, changed) => expect([real.length > 0, changed]).toEqual([true, []])],
+    [
+      'print data: a data that is no list holds no items',
+      PRINT_DATA_PATH,
+      kitchenTicket,
+      (d, r) => r(d[0]),
+      (real, changed) => expect([real.length > 0, changed]).toEqual([true, []]),
+    ],
   ])('%s', async (_name, path, call, change, check) => {
     const { real, changed } = await withChangedAnswer(env, path, (request) => call(new PrintingService(request)), change);
     if (!real.ok || !changed.ok) throw new Error('both answers should read');

@@ -46,7 +46,13 @@ describe('SongDeviceService readers on the real routes', () => {
         expect(changed).toEqual({ ...real, expireCloseRoom: false, expireBeforeMinutes: null });
       },
     ],
-    ['config: a data that is no record is no configuration', SongDevicePaths.findStoreSongBaseConfInfo, config, (_d, r) => r([]), (_real, changed) => expect(changed).toBeNull()],
+    [
+      'config: a data that is no record is no configuration',
+      SongDevicePaths.findStoreSongBaseConfInfo,
+      config,
+      (_d, r) => r([]),
+      (_real, changed) => expect(changed).toBeNull(),
+    ],
     [
       'devices: a numeric room id matches no room, missing names are empty, entries that are no record dropped',
       SongDevicePaths.listTable,
@@ -61,7 +67,13 @@ describe('SongDeviceService readers on the real routes', () => {
         expect(changed).toEqual([{ ...real[0], tableId: null }, { ...real[1], tableNum: '' }, ...real.slice(2)]);
       },
     ],
-    ['devices: a data that is no list is none', SongDevicePaths.listTable, devices, (d, r) => r(d[0]), (_real, changed) => expect(changed).toBeNull()],
+    [
+      'devices: a data that is no list is none',
+      SongDevicePaths.listTable,
+      devices,
+      (d, r) => r(d[0]),
+      (_real, changed) => expect(changed).toBeNull(),
+    ],
   ])('%s', async (_name, path, call, change, check) => {
     const { real, changed } = await withChangedAnswer(env, path, (request) => call(new SongDeviceService(request)), change);
     if (!real.ok || !changed.ok) throw new Error('both answers should read');

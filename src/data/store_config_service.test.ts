@@ -61,8 +61,7 @@ describe('StoreConfigService readers on the real routes', () => {
         d.storeBusinessTimeDetailList = 'all day';
         d.note = 'x';
       },
-      (real, changed) =>
-        expect(changed).toEqual({ ...real, business: StoreBusiness.general, storeBusinessTimeDetailList: [] }),
+      (real, changed) => expect(changed).toEqual({ ...real, business: StoreBusiness.general, storeBusinessTimeDetailList: [] }),
     ],
     [
       'business: opening hours that are no text are none',

@@ -41,9 +41,27 @@ describe('WorkTableService readers on the real routes', () => {
       (real, changed) =>
         expect(changed).toEqual({ data: [{ ...real[0], tableNum: 7 }, { ...real[1], note: 'x' }, ...real.slice(2)] }),
     ],
-    ['tables: no data is none', WorkTablePaths.queryWorkTables, tables, (_d, replace) => replace(null), (_r, c) => expect(c).toEqual({ data: null })],
-    ['tables: a record for data is refused', WorkTablePaths.queryWorkTables, tables, (d, replace) => replace(d[0]), (_r, c) => expect(c).toEqual(refused)],
-    ['tables: a text for data is refused', WorkTablePaths.queryWorkTables, tables, (_d, replace) => replace('K01'), (_r, c) => expect(c).toEqual(refused)],
+    [
+      'tables: no data is none',
+      WorkTablePaths.queryWorkTables,
+      tables,
+      (_d, replace) => replace(null),
+      (_r, c) => expect(c).toEqual({ data: null }),
+    ],
+    [
+      'tables: a record for data is refused',
+      WorkTablePaths.queryWorkTables,
+      tables,
+      (d, replace) => replace(d[0]),
+      (_r, c) => expect(c).toEqual(refused),
+    ],
+    [
+      'tables: a text for data is refused',
+      WorkTablePaths.queryWorkTables,
+      tables,
+      (_d, replace) => replace('K01'),
+      (_r, c) => expect(c).toEqual(refused),
+    ],
     [
       'pay ways: a missing field stays missing, an extra one is kept',
       WorkTablePaths.queryPaymentMethod,
@@ -59,7 +77,12 @@ describe('WorkTableService readers on the real routes', () => {
       },
     ],
   ])('%s', async (_name, path, call, change, check) => {
-    const { real, changed } = await withChangedAnswer(env, path, (request) => outcome(call(new WorkTableService(request))), change);
+    const { real, changed } = await withChangedAnswer(
+      env,
+      path,
+      (request) => outcome(call(new WorkTableService(request))),
+      change,
+    );
     if (!('data' in real) || !Array.isArray(real.data) || real.data.length < 2) throw new Error('the real list should read');
     check(real.data, changed);
   });
