@@ -1,6 +1,7 @@
 // The merged-table group requests. Each goes under a fresh invoker id (no screen's busy overlay
 // follows it); the calls where the user waits show the overlay's loading indicator. The events that
 // follow each change are sent by `afterChange`, in the order the other screens rely on.
+import type { ApiRequest } from '../core';
 import { EventManager, EventNames, type EventName } from '../core/events';
 import { dismissLoading, showLoading } from '../core/overlay';
 import {
@@ -45,9 +46,9 @@ interface Call {
 }
 
 export class BingTaiService extends Service {
-  /** Each call under an invoker id of its own: no screen's busy overlay follows it. */
-  constructor(session?: SessionStore) {
-    super(freshInvokerRequest(), session);
+  /** Each call under an invoker id of its own by default: no screen's busy overlay follows it. */
+  constructor(session?: SessionStore, request: ApiRequest = freshInvokerRequest()) {
+    super(request, session);
   }
 
   private async send<T>(path: string, parameter: Entry, read: (d: unknown) => T, opts: Call): Promise<GroupAnswer<T>> {
