@@ -57,10 +57,10 @@ function unit(files, report, extra = {}) {
 }
 
 /** Runs the browser tests (all, or the files given) against the built app and counts them. */
-function e2e(files, report, extra = {}) {
+function e2e(files, report, extra = {}, output = 'test-results/e2e') {
   const file = join(out, report);
   const code =
-    spawnSync('npx', ['playwright', 'test', ...files], {
+    spawnSync('npx', ['playwright', 'test', '--output', output, ...files], {
       cwd: root,
       stdio: 'inherit',
       env: { ...env, ...extra, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
@@ -101,7 +101,7 @@ if (only.length === 0) {
       }
       const TZ = zoneForHour(e2eHour());
       console.log(`\nThe browser tests that read the time, at ${localNow(TZ)} local (TZ=${TZ}):`);
-      e2e(HOUR_E2E_TESTS, 'playwright-hour.json', { TZ });
+      e2e(HOUR_E2E_TESTS, 'playwright-hour.json', { TZ }, 'test-results/e2e-hour'); // keeps the first run's failure records
     }
   }
 }

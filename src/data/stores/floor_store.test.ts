@@ -92,6 +92,16 @@ describe('keeping the selection across a reload', () => {
     expect(store.selectFirstMarked()).toBe(first);
   });
 
+  it('a table marked through its record from before a reload marks its new record', () => {
+    const store = new FloorStore();
+    const [, before] = store.replaceTables([t('A1'), t('A2')], () => false);
+    const [, after] = store.replaceTables([t('A1'), t('A2', { workStatus: 1 })], () => false);
+    expect(after).not.toBe(before);
+    store.markOnly(before);
+    expect(store.tables.map((x) => x.isSelected)).toEqual([false, true]);
+    expect(store.selectFirstMarked()).toBe(after);
+  });
+
   it('a reload keeps the record of a table that came back unchanged, with its new mark, and takes a changed one anew', () => {
     const store = new FloorStore();
     const [a1, a2, a3] = store.replaceTables([t('A1'), t('A2'), t('A3')], (r) => r.tableNum === 'A1');

@@ -163,8 +163,9 @@ export class FloorStore {
   }
 
   /** Marks `table` (this very record) as the only selected tile. */
+  /** Marks `table` alone, found by its id: a menu opened before a reload still marks that table's new record. */
   markOnly(table: WorkTable | null): void {
-    for (const t of this.tables) t.isSelected = t === table;
+    for (const t of this.tables) t.isSelected = table !== null && (t === table || t.tableId === table.tableId);
   }
 
   /** The first marked record becomes the selected table (none when no tile is marked). */
