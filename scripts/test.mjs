@@ -52,6 +52,8 @@ function unit(files, report, extra = {}) {
       for (const a of bad) failures.push(`${report}: ${name} › ${a.fullName}`);
       if (bad.length === 0 && f.status === 'failed') failures.push(`${report}: ${name} (did not load: ${String(f.message ?? '').slice(0, 200)})`);
     }
+    if (code !== 0 && r.numFailedTests === 0 && !r.testResults?.some((f) => f.status === 'failed'))
+      failures.push(`${report}: every test passed, but the run failed (an unhandled error: see "Unhandled Errors" above)`);
   } else failed += 1;
   if (code !== 0) status = code;
 }

@@ -314,7 +314,7 @@ describe('onReady', () => {
     vi.spyOn(later, '_startCheckUpdate').mockReturnValue(update.promise);
     vi.spyOn(later, '_startCheckNetwork').mockResolvedValue();
     vi.spyOn(later, '_startUploadDevice').mockResolvedValue();
-    // its phone area would be stored after the test has ended
+    // its answer would come after the test, into the next one's set-up
     vi.spyOn(later, 'requestPhoneCode').mockResolvedValue();
     const connect = vi.spyOn(later, '_connectIot');
     const ready = later.onReady();
