@@ -80,7 +80,7 @@ export class HomeController extends BaseController {
     this.modules = Get.find(ModuleRegistry);
     this.staticDataLoader = new StaticDataLoader();
     // the services call the back end as this screen
-    const request: Request = (method, path, opts) => this.requestAPI(method, path, opts);
+    const request: Request = this.request;
     this.networkCheck = new NetworkCheck((d) => runInAction(() => (this.delay = d)));
     this.updateServer = new UpdateServer(this.session, request);
     this.own(() => this.updateServer.dispose());
