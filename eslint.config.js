@@ -18,29 +18,11 @@ export default tseslint.config(
     },
   },
   {
-    // The families whose answers are read by their services (see docs/ARCHITECTURE.md, "How to add a
-    // service"): no untyped values, and a promise is awaited or deliberately let go with `void`.
-    // The other families join this list as they are converted.
-    files: [
-      'src/data/**/*.{ts,tsx}',
-      'src/modules/kitchen/**/*.{ts,tsx}',
-      'src/modules/back_office/**/*.{ts,tsx}',
-      'src/modules/bills/**/*.{ts,tsx}',
-      'src/modules/members/**/*.{ts,tsx}',
-      'src/modules/table_board/**/*.{ts,tsx}',
-      'src/modules/table_panels/**/*.{ts,tsx}',
-      'src/modules/open_table/**/*.{ts,tsx}',
-      'src/modules/stored_drinks/**/*.{ts,tsx}',
-      'sim/routes/wine.ts',
-      'src/modules/ordering/**/*.{ts,tsx}',
-      'src/modules/gifts/**/*.{ts,tsx}',
-      'src/modules/checkout/**/*.{ts,tsx}',
-      'src/modules/deposits/**/*.{ts,tsx}',
-      'src/modules/order_details/**/*.{ts,tsx}',
-      'src/modules/reservation_board/**/*.{ts,tsx}',
-      'src/modules/reserve_dialogs/**/*.{ts,tsx}',
-    ],
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'src/data/api/integration.ts'],
+    // Production code: no untyped values, and a promise is awaited or deliberately let go with `void`.
+    // Answers are read by the services (see docs/ARCHITECTURE.md, "How to add a service").
+    files: ['src/**/*.{ts,tsx}', 'host/**/*.ts', 'sim/**/*.ts'],
+    // the simulator's catalogue joins with its family
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'sim/routes/ordering_catalogue.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
@@ -48,24 +30,13 @@ export default tseslint.config(
     },
   },
   {
-    // Above src/data the session and the floor are read through SessionStore and FloorStore.
-    files: [
-      'src/modules/kitchen/**/*.{ts,tsx}',
-      'src/modules/back_office/**/*.{ts,tsx}',
-      'src/modules/bills/**/*.{ts,tsx}',
-      'src/modules/members/**/*.{ts,tsx}',
-      'src/modules/table_board/**/*.{ts,tsx}',
-      'src/modules/table_panels/**/*.{ts,tsx}',
-      'src/modules/open_table/**/*.{ts,tsx}',
-      'src/modules/stored_drinks/**/*.{ts,tsx}',
-      'src/modules/ordering/**/*.{ts,tsx}',
-      'src/modules/gifts/**/*.{ts,tsx}',
-      'src/modules/checkout/**/*.{ts,tsx}',
-      'src/modules/deposits/**/*.{ts,tsx}',
-      'src/modules/order_details/**/*.{ts,tsx}',
-      'src/modules/reservation_board/**/*.{ts,tsx}',
-      'src/modules/reserve_dialogs/**/*.{ts,tsx}',
-    ],
+    // Above src/data the session and the floor are read through SessionStore and FloorStore. Below it
+    // the core keeps the key-value store (the HTTP client reads the token and the gateway from it) and
+    // src/data/stores is its one typed door; src/app is left out because start-up opens the store and
+    // registers it before any store can be made.
+    files: ['src/kit/**/*.{ts,tsx}', 'src/devices/**/*.{ts,tsx}', 'src/modules/**/*.{ts,tsx}'],
+    // tests lay out the stored session the way start-up leaves it, and read what reached the file
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -94,7 +65,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.property.name=/^(click|dblclick|tap|hover|dragTo|scrollIntoViewIfNeeded)$/]",
+          selector: 'CallExpression[callee.property.name=/^(click|dblclick|tap|hover|dragTo|scrollIntoViewIfNeeded)$/]',
           message: 'Tap through e2e/support/tap.ts (tap, tapAt, drag), as a person does.',
         },
         {

@@ -134,7 +134,7 @@ export function serveConnection(
     (push.$callEvent as (m: string, ...a: unknown[]) => Promise<void>)(name, ...args).catch(() => {});
   };
 
-  const plain: Record<string, (...args: any[]) => Promise<unknown>> = {};
+  const plain: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const service of Object.keys(plainMethods) as PlainService[]) {
     for (const m of plainMethods[service]) {
       const target = platform[service] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;

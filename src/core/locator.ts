@@ -1,7 +1,7 @@
 // Process-wide service locator. Services are registered by their class (or a token) and
 // found by it; permanent ones survive `delete` and `reset`.
 
-export type Token<T> = abstract new (...args: any[]) => T;
+export type Token<T> = abstract new (...args: never[]) => T;
 
 interface Entry {
   instance: unknown;

@@ -1,14 +1,9 @@
 // The merged-table group requests. Each goes under a fresh invoker id (no screen's busy overlay
 // follows it); the calls where the user waits show the overlay's loading indicator. The events that
 // follow each change are sent by `afterChange`, in the order the other screens rely on.
-import { CommonParams } from '../core';
-import { EventManager } from '../core/events';
-import { EventNames, type EventName } from '../core/events';
-import { Methods, type BaseResponse } from '../core/http';
-import { HttpUtils } from '../core/http';
-import { Get } from '../core';
+import type { ApiRequest } from '../core';
+import { EventManager, EventNames, type EventName } from '../core/events';
 import { dismissLoading, showLoading } from '../core/overlay';
-import { KvStore } from '../core/storage';
 import {
   CombinePaths,
   memberRefOf,
@@ -20,6 +15,8 @@ import {
   type GroupSummary,
   type PreSettle,
 } from './api/combine';
+import { freshInvokerRequest, Service, type Result } from './service';
+import type { SessionStore } from './stores/session_store';
 
 type Entry = Record<string, unknown>;
 
@@ -43,29 +40,30 @@ export interface GroupAnswer<T> {
   value: T;
 }
 
-const payloadOf = (res: BaseResponse): unknown => (res.data as { data?: unknown } | undefined)?.data;
+interface Call {
+  /** the overlay's loading indicator while the user waits */
+  loading: boolean;
+}
 
-export class BingTaiService {
-  private get http(): HttpUtils {
-    return Get.find(HttpUtils);
+export class BingTaiService extends Service {
+  /** Each call under an invoker id of its own by default: no screen's busy overlay follows it. */
+  constructor(session?: SessionStore, request: ApiRequest = freshInvokerRequest()) {
+    super(request, session);
   }
 
-  private async post(path: string, parameter: Entry, opts: { loading: boolean; showRunning?: boolean }): Promise<BaseResponse> {
-    const data = { ...CommonParams.commonReqData(Get.find(KvStore)), parameter };
+  private async send<T>(path: string, parameter: Entry, read: (d: unknown) => T, opts: Call): Promise<GroupAnswer<T>> {
     if (opts.loading) showLoading();
+    let r: Result<T>;
     try {
-      return await this.http.invoke(crypto.randomUUID(), Methods.post, opts.showRunning ?? true, path, { data });
+      r = await this.post(path, { ...this.common(), parameter }, read);
     } finally {
       if (opts.loading) dismissLoading();
     }
-  }
-
-  private static answer<T>(res: BaseResponse, read: (d: unknown) => T): GroupAnswer<T> {
-    return { ok: res.isOk, message: res.message ?? '', value: read(res.isOk ? payloadOf(res) : undefined) };
+    return r.ok ? { ok: true, message: r.message, value: r.data } : { ok: false, message: r.message, value: read(undefined) };
   }
 
   async findList(): Promise<GroupAnswer<GroupSummary[]>> {
-    return BingTaiService.answer(await this.post(CombinePaths.findList, {}, { loading: false }), readGroupList);
+    return this.send(CombinePaths.findList, {}, readGroupList, { loading: false });
   }
 
   /** Creates a group of the picked work tables (their `tableInstance.tableInstanceId`, in order). */
@@ -74,35 +72,34 @@ export class BingTaiService {
       tableInstanceId: String((t.tableInstance as Entry | undefined)?.tableInstanceId ?? ''),
     }));
     const parameter = { groupName, minConsumeAmount: parseMinConsume(minConsumeText), items };
-    return BingTaiService.answer(await this.post(CombinePaths.create, parameter, { loading: true }), () => null);
+    return this.send(CombinePaths.create, parameter, () => null, { loading: true });
   }
 
   async addItems(id: string, table: Entry): Promise<GroupAnswer<null>> {
     const parameter = { id, items: [memberRefOf({ tableInstance: table.tableInstance ?? {} })] };
-    return BingTaiService.answer(await this.post(CombinePaths.addItems, parameter, { loading: true }), () => null);
+    return this.send(CombinePaths.addItems, parameter, () => null, { loading: true });
   }
 
   async queryById(id: string): Promise<GroupAnswer<GroupDetail>> {
-    return BingTaiService.answer(await this.post(CombinePaths.queryById, { id }, { loading: true }), readGroupDetail);
+    return this.send(CombinePaths.queryById, { id }, readGroupDetail, { loading: true });
   }
 
   /** Rewrites name, minimum charge and the whole member list (mixed detail members and picked tables). */
   async updateById(id: string, groupName: string, minConsumeText: string, members: readonly Entry[]): Promise<GroupAnswer<null>> {
     const parameter = { id, groupName, minConsumeAmount: parseMinConsume(minConsumeText), items: members.map(memberRefOf) };
-    return BingTaiService.answer(await this.post(CombinePaths.updateById, parameter, { loading: true }), () => null);
+    return this.send(CombinePaths.updateById, parameter, () => null, { loading: true });
   }
 
   async cancelById(id: string): Promise<GroupAnswer<null>> {
-    return BingTaiService.answer(await this.post(CombinePaths.cancelById, { id }, { loading: false }), () => null);
+    return this.send(CombinePaths.cancelById, { id }, () => null, { loading: false });
   }
 
   async queryPreSettleById(id: string): Promise<GroupAnswer<PreSettle>> {
-    return BingTaiService.answer(await this.post(CombinePaths.queryPreSettleById, { id }, { loading: true }), readPreSettle);
+    return this.send(CombinePaths.queryPreSettleById, { id }, readPreSettle, { loading: true });
   }
 
   async updateCombineMember(id: string, memberId: string): Promise<GroupAnswer<null>> {
-    const res = await this.post(CombinePaths.updateCombineMember, { id, memberId }, { loading: true, showRunning: false });
-    return BingTaiService.answer(res, () => null);
+    return this.send(CombinePaths.updateCombineMember, { id, memberId }, () => null, { loading: true });
   }
 
   /** Fires the events of a successful change. */

@@ -1,10 +1,12 @@
-// The live state of the floor: every call asks the back end afresh and keeps nothing.
-import { CommonParams, Get } from '../core';
-import { Methods, type BaseResponse, HttpUtils } from '../core/http';
-import { toast } from '../core/overlay';
-import { KvStore } from '../core/storage';
-import type { PastVisit, PaymentMethod, WorkTable } from './work_table';
+// The live state of the floor: every call asks the back end afresh and keeps nothing. The loaders
+// call as the given invoker (its busy flag follows them) through the work-table service.
 import { WorkTablePaths } from './api/work_tables';
+import { invokerRequest, okOrToast, type Result } from './service';
+import { SessionStore } from './stores/session_store';
+import type { PastVisit, PaymentMethod, WorkTable } from './work_table';
+import { WorkTableService } from './work_table_service';
+
+export { PAYMENT_TERMINAL_TYPE, UnexpectedDataError } from './api/work_tables';
 
 export const DynamicPaths = {
   queryWorkTables: WorkTablePaths.queryWorkTables,
@@ -13,59 +15,22 @@ export const DynamicPaths = {
   queryWorkTablesHistory: WorkTablePaths.queryWorkTablesHistory,
 } as const;
 
-/** The terminal type the payment configuration is asked for. */
-export const PAYMENT_TERMINAL_TYPE = 2;
-
-/** A success whose `data` has the wrong shape: the caller gets this error instead of a list. */
-export class UnexpectedDataError extends Error {
-  override name = 'UnexpectedDataError';
-}
-
-function describe(v: unknown): string {
-  return Array.isArray(v) ? 'a list' : v === null ? 'null' : typeof v;
-}
-
-/** `data` of a success as a list; null when it is null or absent. */
-function listOf<T>(res: BaseResponse | null, path: string): T[] | null {
-  if (!res) return null;
-  const data = res.data?.data;
-  if (data === null || data === undefined) return null;
-  if (!Array.isArray(data)) throw new UnexpectedDataError(`${path}: data should be a list, is ${describe(data)}`);
-  return data as T[];
-}
-
-function mapOf<T>(res: BaseResponse | null, path: string): T | null {
-  if (!res) return null;
-  const data = res.data?.data;
-  if (data === null || data === undefined) return null;
-  if (typeof data !== 'object' || Array.isArray(data)) {
-    throw new UnexpectedDataError(`${path}: data should be a record, is ${describe(data)}`);
-  }
-  return data as T;
-}
-
 export interface QueryWorkTablesOptions {
   /** names the occasion of the query for the back end's records; sent as null when not given */
   where?: string | null;
 }
 
-/** What both loaders share: the store, the HTTP client and the request form. */
+/** What both loaders share: the session the common fields come from. */
 abstract class LoaderBase {
-  protected readonly kvStore: KvStore;
-  protected readonly httpUtils: HttpUtils;
+  protected readonly session = SessionStore.find();
 
-  constructor() {
-    this.kvStore = Get.find(KvStore);
-    this.httpUtils = Get.find(HttpUtils);
+  protected tables(invokerId: string): WorkTableService {
+    return new WorkTableService(invokerRequest(invokerId), this.session);
   }
 
-  /** The common fields, the operation's members, POST, counted for the caller's busy flag. */
-  protected async post(invokerId: string, path: string, members: Record<string, unknown>): Promise<BaseResponse | null> {
-    const body = { ...CommonParams.commonReqData(this.kvStore), ...members };
-    const res = await this.httpUtils.invoke(invokerId, Methods.post, true, path, { data: body });
-    if (res.isOk) return res;
-    toast(res.message ?? '');
-    return null;
+  /** A failure as its toast and null; a success's data. */
+  protected static dataOrToast<T>(r: Result<T | null>): T | null {
+    return okOrToast(r) ? r.data : null;
   }
 }
 
@@ -75,36 +40,26 @@ abstract class LoaderBase {
  */
 export class DynamicDataLoader extends LoaderBase {
   async queryWorkTables(invokerId: string, opts: QueryWorkTablesOptions = {}): Promise<WorkTable[] | null> {
-    const path = DynamicPaths.queryWorkTables;
-    const res = await this.post(invokerId, path, { parameter: {}, where: opts.where ?? null });
-    return listOf<WorkTable>(res, path);
+    return LoaderBase.dataOrToast(await this.tables(invokerId).queryWorkTables({ where: opts.where, withWhere: true }));
   }
 
   async queryWorkTableInstanceDetail(tableInstanceId: string, invokerId: string): Promise<WorkTable | null> {
-    const path = DynamicPaths.queryWorkTableInstanceDetail;
-    const res = await this.post(invokerId, path, { parameter: { tableInstanceId } });
-    return mapOf<WorkTable>(res, path);
+    return LoaderBase.dataOrToast(await this.tables(invokerId).queryWorkTableInstanceDetail(tableInstanceId));
   }
 
   async queryPaymentMethod(invokerId: string): Promise<PaymentMethod[] | null> {
-    const path = DynamicPaths.queryPaymentMethod;
-    const res = await this.post(invokerId, path, { terminalType: PAYMENT_TERMINAL_TYPE });
-    return listOf<PaymentMethod>(res, path);
+    return LoaderBase.dataOrToast(await this.tables(invokerId).queryPaymentMethod());
   }
 }
 
 /** The stored-drinks desk's loader: work tables without `where`, and the visits of a past business day. */
 export class DynamicDataLoaderV2 extends LoaderBase {
   async queryWorkTables(invokerId: string): Promise<WorkTable[] | null> {
-    const path = DynamicPaths.queryWorkTables;
-    const res = await this.post(invokerId, path, { parameter: {} });
-    return listOf<WorkTable>(res, path);
+    return LoaderBase.dataOrToast(await this.tables(invokerId).queryWorkTables({ withWhere: false }));
   }
 
   /** `bizDay` is "yyyy-MM-dd". */
   async queryWorkTablesHistory(invokerId: string, bizDay: string): Promise<PastVisit[] | null> {
-    const path = DynamicPaths.queryWorkTablesHistory;
-    const res = await this.post(invokerId, path, { parameter: { bizDay } });
-    return listOf<PastVisit>(res, path);
+    return LoaderBase.dataOrToast(await this.tables(invokerId).queryWorkTablesHistory(bizDay));
   }
 }

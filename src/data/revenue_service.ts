@@ -2,12 +2,14 @@
 // the store's shifts, one shift's detail and the hand-over of the open one.
 import {
   readCashiers,
+  readClientGroups,
   readReport,
   readShiftDetail,
   RevenuePaths,
   ShiftPageSchema,
   ShiftPaths,
   type CashierInfoRequest,
+  type RevenueClientGroup,
   type RevenueReport,
   type RevenueReportParameter,
   type ShiftDetail,
@@ -27,6 +29,11 @@ export class RevenueService extends Service {
   cashiers(startPayTime: string, endPayTime: string): Promise<Result<Record<string, unknown>[] | null>> {
     const body: CashierInfoRequest = { storeId: this.session.storeId, startPayTime, endPayTime };
     return this.post(RevenuePaths.findBusOrderReportCashierInfo, body, readCashiers);
+  }
+
+  /** The client groups the cashier picker offers. */
+  clientGroups(): Promise<Result<RevenueClientGroup[]>> {
+    return this.post(RevenuePaths.queryRevenueClientGroups, this.common(), readClientGroups);
   }
 
   /** Has the back end print the business statistics of the range. */

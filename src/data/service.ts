@@ -73,6 +73,17 @@ export function freshInvokerRequest(): ApiRequest {
   };
 }
 
+/**
+ * Calls made under a caller's invoker id (the operation sets shared by several screens take it as an
+ * argument): they count for that caller's busy flag unless a call says otherwise.
+ */
+export function invokerRequest(invokerId: string): ApiRequest {
+  return (method, path, opts = {}) => {
+    const { showRunning = true, ...rest } = opts;
+    return Get.find(HttpUtils).invoke(invokerId, method, showRunning, path, rest);
+  };
+}
+
 /** Per-call options a service method may pass on. */
 export interface CallOptions {
   /** whether the call counts for the owner's busy flag (default true) */
@@ -101,6 +112,20 @@ export abstract class Service {
     read: (data: unknown) => T,
   ): Promise<Result<T>> {
     return resultOf(await this.request(method, path, opts), read);
+  }
+
+  /**
+   * For the few answers whose whole decoded body is what the caller keeps (not only its `data`):
+   * `read` gets the body.
+   */
+  protected async callForBody<T>(
+    method: Methods,
+    path: string,
+    opts: RequestApiOptions,
+    read: (body: unknown) => T,
+  ): Promise<Result<T>> {
+    const res = await this.request(method, path, opts);
+    return resultOf(res, () => read(res.data));
   }
 
   /** POST with a JSON body. */

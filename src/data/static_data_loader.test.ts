@@ -4,7 +4,17 @@ import { User } from '../core/models/user';
 import { overlay } from '../core/overlay';
 import { startHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
 import { APP_VERSION } from '../core/http/http_utils';
-import { StaticDataError, StaticDataLoader, appCurrencySymbol, setAppCurrencySymbol } from './static_data_loader';
+import type { ApiRequest } from '../core/base_controller';
+import { StaticDataPaths } from './api/static_data';
+import {
+  StaticDataError,
+  StaticDataLoader,
+  StaticDataService,
+  appCurrencySymbol,
+  setAppCurrencySymbol,
+  type StaticDataKey,
+} from './static_data_loader';
+import { withChangedAnswer } from './test_support/real_answers';
 import { DEMO_LOGIN, signIn } from './test_support/sim_session';
 
 let env: HttpEnv;
@@ -162,5 +172,54 @@ describe('StaticDataLoader', () => {
     await env.script('/quolan-integration/printer/search/pushLog', [{ body: { responseCode: 500, message: '日志失败' } }]);
     await expect(loader.uploadPrintLog('PL-2', 'x')).resolves.toBeUndefined();
     expect(toasts()).toEqual(['日志失败']);
+  });
+});
+
+describe('StaticDataService readers on the real routes', () => {
+  // a success's value, or what refused it
+  const outcome = (key: StaticDataKey) => (request: ApiRequest) =>
+    new StaticDataService(request).load(key).then(
+      (r) => (r.ok ? { value: r.data } : { failure: r }),
+      (refused: unknown) => ({ refused }),
+    );
+  const refused = { refused: expect.any(StaticDataError) };
+
+  it.each<[string, StaticDataKey, (data: any, replace: (d: unknown) => void) => void, (real: any, changed: any) => void]>([
+    [
+      'users: a field the person does not hold changes nothing',
+      'users',
+      (d) => (d[0].note = 'x'),
+      (real, changed) => expect(changed).toEqual(real),
+    ],
+    [
+      'users: a numeric phone refuses the list',
+      'users',
+      (d) => (d[0].tel = 13800000000),
+      (_real, changed) => expect(changed).toEqual(refused),
+    ],
+    [
+      'depts: a department without its member list refuses the list',
+      'depts',
+      (d) => delete d[0].users,
+      (_r, c) => expect(c).toEqual(refused),
+    ],
+    [
+      'zones: kept as they came, an extra field too',
+      'getTableZone',
+      (d) => (d[0].note = 'x'),
+      (real, changed) => expect(changed).toEqual({ value: [{ ...real.value[0], note: 'x' }, ...real.value.slice(1)] }),
+    ],
+    [
+      'zones: a list that is no list refuses',
+      'getTableZone',
+      (d, replace) => replace(d[0]),
+      (_r, c) => expect(c).toEqual(refused),
+    ],
+  ])('%s', async (_name, key, change, check) => {
+    const path = StaticDataPaths[key];
+    const { real, changed } = await withChangedAnswer(env, path, outcome(key), change);
+    if (!('value' in real) || !Array.isArray(real.value) || real.value.length === 0)
+      throw new Error('the real answer should read');
+    check(real, changed);
   });
 });

@@ -1,13 +1,13 @@
 // The store's reference data by short key, fetched once and kept in one process-wide cache, and the
 // print pipeline's diagnostics line to the back end.
-import { Methods, APP_VERSION, HttpUtils, type InvokeOptions } from '../core/http';
-import { Get } from '../core';
+import type { RequestApiOptions } from '../core';
+import { Methods, APP_VERSION } from '../core/http';
 import { Dept, User } from '../core/models';
-import { toast } from '../core/overlay';
-import { KvStore } from '../core/storage';
 import { SessionStore, setAppCurrencySymbol } from './stores/session_store';
 import { StaticDataPaths } from './api/static_data';
 import { PRINT_LOG_PATH } from './api/printing';
+import { PrintingService } from './printing_service';
+import { freshInvokerRequest, invokerRequest, okOrToast, Service, type Result } from './service';
 
 export const StaticDataKeys = {
   getTableZone: 'getTableZone',
@@ -33,7 +33,7 @@ export class StaticDataError extends Error {
 interface Request {
   method: Methods;
   path: string;
-  opts: InvokeOptions;
+  opts: RequestApiOptions;
 }
 
 type Build = (data: unknown) => unknown;
@@ -149,18 +149,21 @@ const isKey = (key: string): key is StaticDataKey => Object.prototype.hasOwnProp
 
 export { appCurrencySymbol, setAppCurrencySymbol } from './stores/session_store';
 
+/** The reference data calls, one per key; a success's data is built into the key's value. */
+export class StaticDataService extends Service {
+  load(key: StaticDataKey): Promise<Result<unknown>> {
+    const spec = KEYS[key];
+    const { method, path, opts } = spec.request(this.session);
+    return this.call(method, path, opts, spec.build);
+  }
+}
+
 /**
- * The static data operations. Each holder (a controller or a service) makes its own, which finds the
- * key-value store and `HttpUtils` in the locator when it is made; all of them share one cache.
+ * The static data operations. Each holder (a controller or a service) makes its own; all of them
+ * share one cache.
  */
 export class StaticDataLoader {
-  protected readonly kvStore: KvStore;
-  protected readonly httpUtils: HttpUtils;
-
-  constructor() {
-    this.kvStore = Get.find(KvStore);
-    this.httpUtils = Get.find(HttpUtils);
-  }
+  protected readonly session = SessionStore.find();
 
   /**
    * The value of `key`: from the cache when it holds one, else fetched (counting for `invokerId`'s busy
@@ -173,18 +176,13 @@ export class StaticDataLoader {
       if (cached !== null && cached !== undefined) return cached as T;
     }
     if (!isKey(key)) return null;
-    const spec = KEYS[key];
-    const { method, path, opts } = spec.request(new SessionStore(this.kvStore));
     const begun = generation;
-    const res = await this.httpUtils.invoke(invokerId, method, true, path, opts);
+    const r = await new StaticDataService(invokerRequest(invokerId), this.session).load(key);
     // Begun before a logout, answered after the next login: the old user's data neither fills the cache
     // nor reaches anyone.
     if (begun !== generation) return null;
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return null;
-    }
-    const value = spec.build(res.data?.data);
+    if (!okOrToast(r)) return null;
+    const value = r.data;
     if (value === null || value === undefined) return null;
     cache.set(key, value);
     return value as T;
@@ -198,8 +196,7 @@ export class StaticDataLoader {
   /** One line of the print pipeline's diagnostics; never retried, never fails its caller. */
   async uploadPrintLog(key: string, data: string): Promise<void> {
     try {
-      const res = await this.httpUtils.invoke(crypto.randomUUID(), Methods.post, false, PRINT_LOG_PATH, { data: { key, data } });
-      if (!res.isOk) toast(res.message ?? '');
+      okOrToast(await new PrintingService(freshInvokerRequest(), this.session).pushLog(key, data));
     } catch (e) {
       console.warn('uploadPrintLog failed', e);
     }

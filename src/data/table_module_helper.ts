@@ -1,15 +1,14 @@
 // Operations on one table's visit shared by the boards, panels and dialogs: lock, unlock, finish,
 // the finish-many-tables window, settlements in payment, and numbered placeholders.
-import { CommonParams, Get } from '../core';
-import { Methods, type BaseResponse, HttpUtils } from '../core/http';
+import { Get } from '../core';
 import { tr } from '../core/i18n';
-import { dismissLoading, showLoading, toast } from '../core/overlay';
-import { KvStore } from '../core/storage';
-import { CommonUtils } from '../core/utils';
+import { dismissLoading, showLoading } from '../core/overlay';
 import { textOf } from './formatter';
+import { freshInvokerRequest, invokerRequest, okOrToast, type Result } from './service';
 import { SessionStore } from './stores/session_store';
 import type { WorkTable } from './work_table';
 import { WorkTablePaths } from './api/work_tables';
+import { WorkTableService } from './work_table_service';
 
 export const TablePaths = {
   lockBatch: WorkTablePaths.lockBatch,
@@ -37,18 +36,14 @@ export function resolveTableWindows(given: TableWindows | undefined): TableWindo
   return windows;
 }
 
-/** What the operation sets share: the store, the HTTP client and the windows they open. */
+/** What the operation sets share: the session and the windows they open. */
 export abstract class ModuleHelperBase {
-  protected readonly kvStore: KvStore;
   protected readonly session: SessionStore;
-  protected readonly httpUtils: HttpUtils;
   private readonly givenWindows?: TableWindows;
 
   /** `windows` stands in for the registered ones (tests, or a caller with its own). */
   constructor(windows?: TableWindows) {
-    this.kvStore = Get.find(KvStore);
-    this.session = new SessionStore(this.kvStore);
-    this.httpUtils = Get.find(HttpUtils);
+    this.session = SessionStore.find();
     this.givenWindows = windows;
   }
 
@@ -78,25 +73,19 @@ function instanceIdOf(table: WorkTable): string {
 }
 
 export class TableModuleHelper extends ModuleHelperBase {
-  private post(invokerId: string, path: string, parameter: Record<string, unknown>, showRunning = true): Promise<BaseResponse> {
-    const data = { ...CommonParams.commonReqData(this.kvStore), parameter };
-    return this.httpUtils.invoke(invokerId, Methods.post, showRunning, path, { data });
+  // as the caller (its busy flag follows), or under an id of its own that no busy layer follows
+  private tables(invokerId?: string): WorkTableService {
+    return new WorkTableService(invokerId === undefined ? freshInvokerRequest() : invokerRequest(invokerId), this.session);
   }
 
   /** Locks the visit; true when it was locked (callers reload only then). */
   async editTableLockStatusAsync(table: WorkTable, invokerId: string): Promise<boolean> {
-    return this.lockRequest(TablePaths.lockBatch, table, invokerId);
+    return okOrToast(await this.tables(invokerId).lockBatch([instanceIdOf(table)]));
   }
 
   /** Unlocks the visit; true when it was unlocked. */
   async unLockStatusAsync(table: WorkTable, invokerId: string): Promise<boolean> {
-    return this.lockRequest(TablePaths.unlockBatch, table, invokerId);
-  }
-
-  private async lockRequest(path: string, table: WorkTable, invokerId: string): Promise<boolean> {
-    const res = await this.post(invokerId, path, { tableInstanceIds: [instanceIdOf(table)] });
-    if (!res.isOk) toast(res.message ?? '');
-    return res.isOk;
+    return okOrToast(await this.tables(invokerId).unlockBatch([instanceIdOf(table)]));
   }
 
   /**
@@ -108,15 +97,10 @@ export class TableModuleHelper extends ModuleHelperBase {
     const message = customFormat(tr('overTableConfirmMessage'), [table.tableNum]);
     const instanceId = instanceIdOf(table);
     if (!(await this.windows.showConfirm(message, title))) return null;
-    const res = await this.post(invokerId, TablePaths.close, { tableInstanceId: instanceId });
-    if (!res.isOk) {
-      CommonUtils.showCenterToast(res.message ?? '');
-      return null;
-    }
+    const r = await this.tables(invokerId).close(instanceId);
+    if (!okOrToast(r, { center: true })) return null;
     // A 200 is a finished table even without an id: null would read as a refusal.
-    const data: unknown = res.data?.data;
-    const id = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).id : undefined;
-    return id === null || id === undefined ? '' : String(id);
+    return r.data ?? '';
   }
 
   /** Opens the finish-tables window; its result. */
@@ -126,25 +110,21 @@ export class TableModuleHelper extends ModuleHelperBase {
 
   /** The settlements in payment of a visit; loads without a busy signal, so the board stays usable. */
   async requestPayingOrder<T = unknown>(tableInstanceId: string): Promise<T | null> {
-    const res = await this.post(crypto.randomUUID(), TablePaths.getTableSettlements, { tableInstanceId }, false);
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return null;
-    }
-    return (res.data?.data ?? null) as T | null;
+    const r = await this.tables().getTableSettlements(tableInstanceId, { showRunning: false });
+    return okOrToast(r) ? (r.data as T | null) : null;
   }
 
   /** Cancels a settlement in payment under the loading indicator; true when it was cancelled. */
   async cancelPayingOrder(settleNo: string): Promise<boolean> {
     showLoading();
-    let res: BaseResponse;
+    let r: Result<null>;
     try {
-      res = await this.post(crypto.randomUUID(), TablePaths.cancelSettle, { settleNo });
+      // under an id of its own, counted: the loading indicator is what the user sees
+      r = await this.tables(crypto.randomUUID()).cancelSettle(settleNo);
     } finally {
       dismissLoading();
     }
-    if (!res.isOk) toast(res.message ?? '');
-    return res.isOk;
+    return okOrToast(r);
   }
 
   customFormat(template: string, values: readonly unknown[]): string {

@@ -1,10 +1,10 @@
 import type { Unsubscribe } from '../../platform';
 
-export type EventType<T> = abstract new (...args: any[]) => T;
+export type EventType<T> = abstract new (...args: never[]) => T;
 
 interface Subscriber {
   type: EventType<unknown> | null;
-  handler: (event: any) => void;
+  handler: (event: unknown) => void;
   active: boolean;
 }
 
@@ -18,7 +18,8 @@ export class EventBus {
 
   /** Events of one type (instances of the class or of its subclasses). */
   on<T>(type: EventType<T>, handler: (event: T) => void): Unsubscribe {
-    return this.add({ type, handler, active: true });
+    // the type test at delivery makes the event a T
+    return this.add({ type, handler: handler as (event: unknown) => void, active: true });
   }
 
   /** Every event fired on the bus. */

@@ -19,6 +19,11 @@ export const ResponseCodes = {
   transportFailure: 7777,
 } as const;
 
+/**
+ * The decoded body of an answer no service has read yet: untyped. Only the families that still call
+ * `requestAPI` themselves read it; it goes when the last of them reads its answers through a service.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: the unconverted families' answers
 export type JsonMap = Record<string, any>;
 
 /** The back end's envelope around a success's data. */

@@ -33,7 +33,7 @@ export class CommonUtils {
   }
 
   /** A copy through JSON text: only JSON values, nothing shared. Values JSON refuses (cycles, bigint) throw. */
-  static deepCopy<T = any>(value: T): T {
+  static deepCopy<T>(value: T): T {
     const text = JSON.stringify(value);
     return (text === undefined ? null : JSON.parse(text)) as T;
   }
@@ -42,7 +42,7 @@ export class CommonUtils {
    * A structural copy that reads observables: a boxed or computed value gives its current value, maps
    * (plain, Map, observable) give new plain maps with text keys, lists give new lists; anything else is shared.
    */
-  static deepCopyTable<T = any>(value: unknown): T {
+  static deepCopyTable<T = unknown>(value: unknown): T {
     return copyTable(value) as T;
   }
 }

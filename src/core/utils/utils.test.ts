@@ -104,7 +104,7 @@ describe('deepCopy', () => {
 describe('deepCopyTable', () => {
   it('turns keys into texts and observables into their values', () => {
     const box = observable.box(false);
-    const copy = CommonUtils.deepCopyTable(
+    const copy = CommonUtils.deepCopyTable<{ isSelected: boolean }>(
       new Map<unknown, unknown>([
         [1, 'one'],
         ['isSelected', box],
@@ -124,7 +124,7 @@ describe('deepCopyTable', () => {
       user,
       when,
     });
-    const copy = CommonUtils.deepCopyTable(src);
+    const copy = CommonUtils.deepCopyTable<typeof src>(src);
     expect(copy).toEqual({ rows: [{ x: 1, c: 2 }], map: { k: 'v' }, user, when });
     expect(copy.rows).not.toBe(src.rows);
     expect(Array.isArray(copy.rows)).toBe(true);

@@ -1,6 +1,6 @@
 // The login's three calls: the token, the device's user and store, the permission tree.
 import { z } from 'zod';
-import { record, text } from './readers';
+import { record, text, type Out } from './readers';
 
 export const AuthPaths = {
   token: '/quolan-auth-service/oauth/token',
@@ -19,12 +19,14 @@ export interface TokenRequest {
 
 /** The token answer's data: the bearer token and the user's store. */
 export const TokenAnswerSchema = record({ token: text, storeId: text });
+export type TokenAnswer = Out<typeof TokenAnswerSchema>;
 
 /** The device's user and store. */
 export const DeviceUserInfoSchema = record({
   storeBean: record({ storeName: text }),
   user: record({ userId: text, userName: text, nickName: text }),
 });
+export type DeviceUserInfo = Out<typeof DeviceUserInfoSchema>;
 
 /** The permission tree: a list of nodes, empty when the answer holds none. */
 export const RoutersSchema = z.array(z.unknown()).catch([]);

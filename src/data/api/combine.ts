@@ -1,6 +1,7 @@
 // Merged-table groups: the table-instance service's group requests and the records they carry. The
 // terminal keeps no group state; answers are read tolerantly (a missing member takes its default).
 import { z } from 'zod';
+import { listOf, text } from './readers';
 
 export const CombinePaths = {
   findList: '/orderV2/table/instance/combine/findList',
@@ -17,7 +18,6 @@ export const CombinePaths = {
 /** The longest group name and minimum-charge text the forms take. */
 export const GROUP_FIELD_MAX = 20;
 
-const text = z.union([z.string(), z.number()]).transform(String).catch('');
 const optionalNum = z.number().optional().catch(undefined);
 
 export const GroupSummarySchema = z.looseObject({
@@ -27,20 +27,6 @@ export const GroupSummarySchema = z.looseObject({
   itemQuantity: z.unknown().optional(),
 });
 export type GroupSummary = z.output<typeof GroupSummarySchema> & { ifSelect?: boolean };
-
-function listOf<T extends z.ZodType>(entry: T) {
-  return z
-    .array(z.unknown())
-    .catch([])
-    .transform((items): z.output<T>[] => {
-      const out: z.output<T>[] = [];
-      for (const item of items) {
-        const r = entry.safeParse(item);
-        if (r.success) out.push(r.data);
-      }
-      return out;
-    });
-}
 
 /** The group list; a missing or unreadable `data` is an empty list. */
 export function readGroupList(data: unknown): GroupSummary[] {

@@ -3,5 +3,11 @@ export const IntegrationPaths = {
   countryCodes: '/quolan-integration/countrycode/findAll',
 } as const;
 
-/** A country-code record of the back end, passed around unchanged; the system reads `countryCode`. */
-export type CountryCodeItem = Record<string, any>;
+/**
+ * A country-code record of the back end, passed around unchanged (the member pickers hand it on);
+ * the system reads `countryCode`.
+ */
+export interface CountryCodeItem {
+  countryCode?: unknown;
+  [key: string]: unknown;
+}

@@ -1,6 +1,7 @@
 // Paths and wire types of the printing family: IoT registration, print data, print log and the cloud
 // printer's open API. The simulator reads the same constants.
 import { z } from 'zod';
+import { stringOr } from './readers';
 
 export const REGISTER_IOT_DEVICE_PATH = '/quolan-bar-order-p1/v1/iotDevice/registerDevice';
 export const PRINT_DATA_PATH = '/quolan-integration/printer/search/findEveryKindPrintDataWithType';
@@ -21,7 +22,8 @@ export const IotMessageTypes = {
   kitchenChanged: 61,
 } as const;
 
-const text = z.string().catch('');
+// texts only: a number is no credential
+const text = stringOr('');
 
 /** The `data` of the registration answer: the device credentials. */
 export const IotCredentialsSchema = z.object({

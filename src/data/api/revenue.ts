@@ -147,3 +147,16 @@ export type ShiftDetail = z.output<typeof ShiftDetailSchema>;
 export function readShiftDetail(data: unknown): ShiftDetail | null {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? ShiftDetailSchema.parse(data) : null;
 }
+
+/** A client group of the revenue report's cashier picker, kept whole (the report hands it back). */
+export interface RevenueClientGroup {
+  clientGroup?: unknown;
+  clientGroupDesc?: unknown;
+  /** 1: the group is filtered by cashiers */
+  filterCashier?: unknown;
+  [key: string]: unknown;
+}
+
+/** The client groups: the records of the list, each as it came; no list reads as none. */
+export const readClientGroups = (data: unknown): RevenueClientGroup[] =>
+  Array.isArray(data) ? data.filter((g): g is RevenueClientGroup => g !== null && typeof g === 'object' && !Array.isArray(g)) : [];

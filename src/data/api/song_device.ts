@@ -1,5 +1,5 @@
 // The song-device service: how the store's room boxes are set up and which box serves which room.
-import { z } from 'zod';
+import { flag, int, readAs, record, rowsOf, stringOr, text, value, type Out } from './readers';
 
 export const SongDevicePaths = {
   findStoreSongBaseConfInfo: '/ferlon-iot/ferloniot/songdevice/findStoreSongBaseConfInfo',
@@ -12,52 +12,36 @@ export const VOD_FACTORY_NAME = '音创';
 export const DEFAULT_VOD_PORT = 7001;
 export const FALLBACK_VOD_PORT = 7003;
 
-const flag = z.boolean().catch(false);
-
-/** A text or a number read as text; anything else is empty. */
-const textOf = z.union([z.string(), z.number().transform(String)]).catch('');
-
 /** The box configuration as the terminal reads it; a missing or mistyped member takes its default. */
-export const VodConfigSchema = z.object({
-  factoryName: z.string().catch(''),
-  portName: z.unknown().optional().transform(parsePort),
+export const VodConfigSchema = record({
+  factoryName: stringOr(''),
+  portName: value.transform(parsePort),
   fixTableOpenRoom: flag,
   overTableCloseRoom: flag,
   turnTableOpenCloseRoom: flag,
   expireReminder: flag,
   /** null when absent: the reminder takes 0 and the count-down display 10 */
-  expireBeforeMinutes: z.number().int().nullable().catch(null),
-  expireReminderText: z.string().catch(''),
+  expireBeforeMinutes: int(null),
+  expireReminderText: stringOr(''),
   expireCloseRoom: flag,
 });
-export type VodConfig = z.infer<typeof VodConfigSchema>;
+export type VodConfig = Out<typeof VodConfigSchema>;
 
 /** A box device of the room list. */
-export const VodDeviceSchema = z.object({
+export const VodDeviceSchema = record({
   /** compared with a room's id as a text: a number never matches */
-  tableId: z
-    .unknown()
-    .optional()
-    .transform((v) => (typeof v === 'string' ? v : null)),
-  bindIp: textOf,
-  tableNum: textOf,
-  tableName: textOf,
-  name: textOf,
-  roomName: textOf,
-  tableNo: textOf,
+  tableId: stringOr(null),
+  bindIp: text,
+  tableNum: text,
+  tableName: text,
+  name: text,
+  roomName: text,
+  tableNo: text,
 });
-export type VodDevice = z.infer<typeof VodDeviceSchema>;
+export type VodDevice = Out<typeof VodDeviceSchema>;
 
 /** The elements of the device list that are records, read tolerantly. */
-export function readVodDevices(data: unknown): VodDevice[] {
-  if (!Array.isArray(data)) return [];
-  const out: VodDevice[] = [];
-  for (const e of data) {
-    if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
-    out.push(VodDeviceSchema.parse(e));
-  }
-  return out;
-}
+export const readVodDevices = (data: unknown): VodDevice[] => readAs(rowsOf(VodDeviceSchema), data);
 
 /** `portName` as a decimal port: 7001 when absent or not a port. */
 export function parsePort(v: unknown): number {

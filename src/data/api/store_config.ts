@@ -1,6 +1,6 @@
-// Store settings the home loads at start and at each refresh.
+// Store settings the home loads at start and at each refresh, and the store's business information.
 import { z } from 'zod';
-import { exact } from './readers';
+import { exact, int, maps, optText, record, scalar, text, type Out } from './readers';
 
 export const StoreConfigPaths = {
   countDown: '/orderV2/table/alert/config/getByStoreId',
@@ -13,6 +13,7 @@ export const StoreConfigPaths = {
 
 /** The store's country record: kept whole, with its area code required. */
 export const PhoneCodeSchema = z.looseObject({ areaCode: z.string() });
+export type PhoneCode = Out<typeof PhoneCodeSchema>;
 
 const roundingFlag = exact.intOr(0);
 
@@ -21,6 +22,22 @@ export const SettleConfigSchema = z.preprocess(
   (v: unknown) => v ?? {},
   z.looseObject({ enableRounding: roundingFlag, autoRounding: roundingFlag }),
 );
+export type SettleConfig = Out<typeof SettleConfigSchema>;
 
-/** How tables open and close. */
+/** How tables open and close: both whole numbers, both required. */
 export const OpenTableConfigSchema = z.looseObject({ openType: z.int(), closeType: z.int() });
+export type OpenTableConfig = Out<typeof OpenTableConfigSchema>;
+
+/** The store's business: 1 a restaurant or bar, 2 a venue of timed rooms. */
+export const StoreBusiness = { general: 1, timedRooms: 2 } as const;
+
+/** The store's kind of business and opening hours ("HH:mm:ss"), with its business periods. */
+export const BusinessInfoSchema = record({
+  storeId: scalar,
+  storeName: text,
+  business: int(StoreBusiness.general),
+  storeOpenTimeStart: optText,
+  storeOpenTimeEnd: optText,
+  storeBusinessTimeDetailList: maps,
+});
+export type StoreBusinessInfo = Out<typeof BusinessInfoSchema>;

@@ -48,8 +48,7 @@ export function grants(tree: unknown, code: string, under?: string): boolean {
   if (under === undefined) return treeHas(code, tree);
   if (!Array.isArray(tree)) return false;
   const node = tree.find((n) => n !== null && typeof n === 'object' && (n as PermissionNode).perms === under) as
-    | PermissionNode
-    | undefined;
+    PermissionNode | undefined;
   return node !== undefined && treeHas(code, node.children);
 }
 
@@ -80,6 +79,11 @@ export class SessionStore {
 
   private get kv(): KvStore {
     return this.kvStore ?? Get.find(KvStore);
+  }
+
+  /** Whether a key-value store is there to read (start-up has opened it, or one was named). */
+  get isOpen(): boolean {
+    return this.kvStore !== undefined || Get.isRegistered(KvStore);
   }
 
   // A stored scalar unchanged; anything else as its text.
@@ -185,5 +189,50 @@ export class SessionStore {
 
   setRouters(tree: unknown): void {
     this.kv.setInMemory(KvKeys.routers, (Array.isArray(tree) ? tree : []) as JsonValue);
+  }
+
+  /** The bearer token of the login: kept in memory only (the store never writes it to its file). */
+  setToken(token: string): void {
+    this.kv.setInMemory(KvKeys.token, token);
+  }
+
+  /** The remembered password in its protected form; "" when none is kept. */
+  get protectedPassword(): string {
+    const v = this.kv.read<unknown>(KvKeys.passWord);
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** Keeps the protected form of the password, saved at once. */
+  rememberPassword(protectedText: string): Promise<void> {
+    return this.kv.write(KvKeys.passWord, protectedText);
+  }
+
+  /** The stored base address of the back end; "" when none is stored (the built-in default applies). */
+  get gateway(): string {
+    const v = this.kv.read<unknown>(KvKeys.gateway);
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** The stored HTTP proxy; "" when none. */
+  get proxy(): string {
+    const v = this.kv.read<unknown>(KvKeys.proxy);
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** Stores the back end's base address and the proxy, each saved at once. */
+  async setEndpoint(gateway: string, proxy: string): Promise<void> {
+    await this.kv.write(KvKeys.gateway, gateway);
+    await this.kv.write(KvKeys.proxy, proxy);
+  }
+
+  /** The stored reservation view, when a whole number is stored; else null. */
+  get reserveMode(): number | null {
+    const v = this.kv.read<unknown>(KvKeys.reserveModeKey);
+    return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  }
+
+  /** Stores the reservation view, saved at once. */
+  setReserveMode(mode: number): Promise<void> {
+    return this.kv.write(KvKeys.reserveModeKey, mode);
   }
 }

@@ -21,20 +21,23 @@ export function recordingRequest(): { request: ApiRequest; answers: BaseResponse
 
 /**
  * Runs `call` against the real route of `path`, then once more with the route's answer changed by
- * `change` (which edits the answer's `data` member in place). Answers both outcomes.
+ * `change` (which edits the answer's `data` member in place, or hands `replace` the data to serve
+ * instead). Answers both outcomes.
  */
 export async function withChangedAnswer<T>(
   env: HttpEnv,
   path: string,
   call: (request: ApiRequest) => Promise<T>,
-  change: (data: any) => void,
+  change: (data: any, replace: (data: unknown) => void) => void,
 ): Promise<{ real: T; changed: T }> {
   const { request, answers } = recordingRequest();
   const real = await call(request);
   const body = answers.at(-1)?.raw as { responseCode?: unknown; message?: unknown } | undefined;
   if (body?.responseCode !== 200) throw new Error(`${path}: the real route refused the call: ${String(body?.message)}`);
   const copy = structuredClone(body) as { data?: unknown };
-  change(copy.data);
+  change(copy.data, (data) => {
+    copy.data = data;
+  });
   await env.script(path, [{ body: copy }]);
   return { real, changed: await call(request) };
 }

@@ -1,22 +1,14 @@
-import { Methods, type HttpUtils } from '../../core/http';
-import { KvKeys, type KvStore } from '../../core/storage';
-import {
-  IotCredentialsSchema,
-  type IotCredentials,
-  REGISTER_IOT_DEVICE_PATH,
-  iotTopic,
-  type RegisterIotDeviceBody,
-} from '../../data/api/printing';
+import { iotTopic, type IotCredentials } from '../../data/api/printing';
+import type { PrintingService } from '../../data/printing_service';
 import { pause } from '../pause';
 import type { AliyunMqttClient } from './aliyun_mqtt_client';
 
 export const IOT_REGISTER_RETRY_MS = 2000;
 
 export interface IotLinkDeps {
-  httpUtils: HttpUtils;
-  kvStore: KvStore;
+  /** the registration call, made as the home screen */
+  printing: PrintingService;
   client: AliyunMqttClient;
-  invokerId: string;
   /** the push state of the side bar */
   onOnline: (online: boolean) => void;
   /** a received text; its answer holds the message's acknowledgement */
@@ -33,20 +25,14 @@ export class IotLink {
   constructor(private readonly deps: IotLinkDeps) {}
 
   async _connectIot(signal: AbortSignal): Promise<void> {
-    const { httpUtils, kvStore, client } = this.deps;
+    const { printing, client } = this.deps;
     const wait = this.deps.wait ?? pause;
-    const storeId = kvStore.read(KvKeys.storeId);
-    const body: RegisterIotDeviceBody = { storeId, storeid: storeId, data: { deviceId: kvStore.read(KvKeys.deviceId) } };
     let credentials: IotCredentials | null = null;
     while (!signal.aborted) {
-      const res = await httpUtils.invoke(this.deps.invokerId, Methods.post, false, REGISTER_IOT_DEVICE_PATH, {
-        data: body,
-        headers: {},
-        query: {},
-      });
-      const parsed = res.isOk ? IotCredentialsSchema.safeParse(res.data?.data) : null;
-      if (parsed?.success) {
-        credentials = parsed.data;
+      // a refusal or an answer without credentials is asked again
+      const r = await printing.registerIotDevice();
+      if (r.ok && r.data) {
+        credentials = r.data;
         break;
       }
       await wait(IOT_REGISTER_RETRY_MS, signal);

@@ -5,6 +5,7 @@ import { Get } from '../../core/locator';
 import { overlay, throttle } from '../../core/overlay';
 import { setPlatform } from '../../core/platform';
 import { KvStore } from '../../core/storage/kv_store';
+import { SessionStore } from '../../data/stores/session_store';
 import { IotMessageDispatcher } from './iot_message_dispatcher';
 
 const NOW = 1_800_000_000_000;
@@ -30,7 +31,7 @@ beforeEach(async () => {
   log = [];
   wakes = [];
   d = new IotMessageDispatcher({
-    kvStore: kv,
+    session: new SessionStore(kv),
     db: () => DatabaseProvider.getInstance(),
     waiterCalls: { showWaiterCall: (table, text) => calls.push([table, text]) },
     roomBoxes: {

@@ -1,7 +1,8 @@
 import { type AppDatabase, IotMessageCompanion } from '../../core/database';
 import { EventNames, IOT_REFRESH_THROTTLE_MS, IOT_REFRESH_THROTTLE_TAG } from '../../core/events';
-import { KvKeys, type KvStore } from '../../core/storage';
+import { valueText } from '../../core/utils';
 import { IotMessageTypes, PRINT_MESSAGE_TYPES } from '../../data/api/printing';
+import type { SessionStore } from '../../data/stores/session_store';
 
 /** how far a message's `time` may be from the terminal's clock for its live effects */
 export const IOT_STALE_MS = 30_000;
@@ -18,7 +19,8 @@ export interface RoomBoxSync {
 }
 
 export interface IotDispatchDeps {
-  kvStore: KvStore;
+  /** the store messages of other stores are told from */
+  session: Pick<SessionStore, 'storeId'>;
   db: () => Promise<AppDatabase>;
   waiterCalls: WaiterCallSink;
   roomBoxes: RoomBoxSync;
@@ -99,7 +101,7 @@ export class IotMessageDispatcher {
       return;
     }
     const now = (this.deps.now ?? Date.now)();
-    const storeId = String(this.deps.kvStore.read(KvKeys.storeId) ?? '');
+    const storeId = valueText(this.deps.session.storeId);
     const { content, time, type } = message;
     let live = true;
     let otherStore = false;

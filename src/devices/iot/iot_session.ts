@@ -1,10 +1,11 @@
 import { DatabaseProvider } from '../../core/database';
 import { EventManager } from '../../core/events';
-import { HttpUtils } from '../../core/http';
 import { Get } from '../../core';
 import { throttle } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
+import { PrintingService } from '../../data/printing_service';
+import { invokerRequest } from '../../data/service';
 import { StaticDataLoader } from '../../data/static_data_loader';
+import { SessionStore } from '../../data/stores/session_store';
 import { PrintJobConsume } from '../print/print_job_consume';
 import { VodHelper } from '../vod/vod_helper';
 import { AliyunMqttClient } from './aliyun_mqtt_client';
@@ -18,10 +19,10 @@ export class IotSession {
   readonly link: IotLink;
 
   constructor(opts: { invokerId: string; onOnline: (online: boolean) => void }) {
-    const kvStore = Get.find(KvStore);
+    const session = SessionStore.find();
     const loader = new StaticDataLoader();
     this.dispatcher = new IotMessageDispatcher({
-      kvStore,
+      session,
       db: () => DatabaseProvider.getInstance(),
       waiterCalls,
       roomBoxes: Get.find(VodHelper) as unknown as RoomBoxSync,
@@ -31,10 +32,8 @@ export class IotSession {
       stored: () => Get.tryFind(PrintJobConsume)?.wake(),
     });
     this.link = new IotLink({
-      httpUtils: Get.find(HttpUtils),
-      kvStore,
+      printing: new PrintingService(invokerRequest(opts.invokerId), session),
       client: Get.find(AliyunMqttClient),
-      invokerId: opts.invokerId,
       onOnline: opts.onOnline,
       onMessage: (text) => this.dispatcher.receive(text),
     });

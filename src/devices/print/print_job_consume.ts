@@ -1,10 +1,9 @@
 import { sql } from 'drizzle-orm';
 import { type AppDatabase, DatabaseProvider, IotMessageData, PrintErrorCompanion, Value } from '../../core/database';
 import { GlobalController, Get, platform } from '../../core';
-import { Methods, ResponseCodes, type BaseResponse, HttpUtils } from '../../core/http';
 import { loadLocale, localeName } from '../../core/i18n';
-import { KvKeys, KvStore } from '../../core/storage';
-import { PRINT_DATA_PATH, type PrintDataBody } from '../../data/api/printing';
+import { PrintingService, type PrintDataAnswer } from '../../data/printing_service';
+import { invokerRequest } from '../../data/service';
 import { StaticDataLoader } from '../../data/static_data_loader';
 import { pause } from '../pause';
 import { losslessBody, losslessParse, losslessText, plainNumber, shownWithoutUserKeys, withoutUserKeys } from './lossless';
@@ -56,13 +55,12 @@ class SetAside extends Error {
  */
 export class PrintJobConsume {
   protected readonly globalController: GlobalController;
-  protected readonly kvStore: KvStore;
-  protected readonly httpUtils: HttpUtils;
   protected readonly ticketFactory: TicketFactory;
   protected readonly printerManager: PrinterManager;
-  protected readonly loader = new StaticDataLoader();
+  private _loader: StaticDataLoader | null = null;
   /** invoker id of its back-end calls */
   readonly uuid: string = crypto.randomUUID();
+  private _printing: PrintingService | null = null;
 
   private _db: AppDatabase | null = null;
   private store: PrintTaskStore | null = null;
@@ -77,8 +75,6 @@ export class PrintJobConsume {
 
   constructor(options: PrintJobOptions = {}) {
     this.globalController = Get.find(GlobalController);
-    this.kvStore = Get.find(KvStore);
-    this.httpUtils = Get.find(HttpUtils);
     this.ticketFactory = Get.find(TicketFactory);
     this.printerManager = Get.find(PrinterManager);
     this.options = {
@@ -87,6 +83,15 @@ export class PrintJobConsume {
       fetchPauseMs: options.fetchPauseMs ?? PRINT_DATA_PAUSE_MS,
       wait: options.wait,
     };
+  }
+
+  // made at first use: the consumer is made at start-up, before a session is there to read
+  protected get loader(): StaticDataLoader {
+    return (this._loader ??= new StaticDataLoader());
+  }
+
+  protected get printing(): PrintingService {
+    return (this._printing ??= new PrintingService(invokerRequest(this.uuid)));
   }
 
   /** The application database; set when the loop starts. */
@@ -209,33 +214,18 @@ export class PrintJobConsume {
 
   /** Fetches the print data, up to 31 tries 2 s apart; null when it failed for good (recorded). */
   async _findPrintData(row: IotMessageData, message: Json): Promise<unknown[] | null> {
-    const body: PrintDataBody = {
-      storeId: this.kvStore.read(KvKeys.storeId),
-      printType: message.type,
-      uniSign: message.content,
-      cashierId: this.kvStore.read(KvKeys.deviceId),
-      failRequest: true,
-    };
     this.printLog(row.printLogId, '开始请求findEveryKindPrintDataWithType获取打印内容');
-    let res: BaseResponse | null = null;
+    let last: PrintDataAnswer | null = null;
     for (let i = 0; i < PRINT_DATA_TRIES; i++) {
       if (this.signal.aborted) return null;
-      res = await this.httpUtils.invoke(this.uuid, Methods.post, false, PRINT_DATA_PATH, {
-        data: body,
-        decode: losslessBody,
-        encode: losslessText,
-      });
-      this.printLog(row.printLogId, `findEveryKindPrintDataWithType返回打印 ${shownWithoutUserKeys(res.raw ?? null)}`);
-      if (res.isOk) {
-        const data = res.data?.data;
-        return Array.isArray(data) ? data : [];
-      }
+      last = await this.printing.printData(message.type, message.content, { decode: losslessBody, encode: losslessText });
+      this.printLog(row.printLogId, `findEveryKindPrintDataWithType返回打印 ${shownWithoutUserKeys(last.raw)}`);
+      if (last.result.ok) return last.result.data;
       await this.wait(this.options.fetchPauseMs);
     }
-    if (this.signal.aborted || !res) return null;
-    const errorType = res.responseCode === ResponseCodes.transportFailure ? PrintErrorTypes.network : PrintErrorTypes.interface;
-    const traceId = res.traceId === undefined || res.traceId === '' ? null : res.traceId;
-    await this.setMessageAside(row, new SetAside(errorType, res.message ?? '', traceId));
+    if (this.signal.aborted || !last || last.result.ok) return null;
+    const errorType = last.transportFailure ? PrintErrorTypes.network : PrintErrorTypes.interface;
+    await this.setMessageAside(row, new SetAside(errorType, last.result.message, last.traceId));
     return null;
   }
 
@@ -338,7 +328,7 @@ export class PrintJobConsume {
 
   private printerDeps(): PrinterDeps {
     return {
-      httpUtils: this.httpUtils,
+      printing: this.printing,
       gateway: async () => (await platform().settings.get()).cloudPrinterHost,
       retry: this.options.retry,
       signal: this.signal,

@@ -1,7 +1,7 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { Methods, type HttpUtils } from '../../core/http';
-import { XPYUN_PRINT_PATH, XpyunPropertiesSchema, type XpyunPrintBody } from '../../data/api/printing';
+import { XpyunPropertiesSchema, type XpyunPrintBody } from '../../data/api/printing';
+import type { PrintingService } from '../../data/printing_service';
 import { growingPause, pause } from '../pause';
 import type { PrintTask } from './print_task';
 
@@ -15,7 +15,7 @@ export interface RetryPolicy {
 export const DEFAULT_PRINTER_RETRY: RetryPolicy = { attempts: 8, firstPauseMs: 2000, maxPauseMs: 60_000 };
 
 export interface PrinterDeps {
-  httpUtils: HttpUtils;
+  printing: PrintingService;
   /** base address of the cloud printing service */
   gateway: () => Promise<string>;
   retry: RetryPolicy;
@@ -136,12 +136,7 @@ export class Printer {
       return 'refused';
     }
     // The back end's token is not for the print service, whatever its address.
-    const res = await this.deps.httpUtils.invoke(this.id, Methods.post, false, XPYUN_PRINT_PATH, {
-      data: body,
-      gateway,
-      headers: { Authorization: null },
-    });
-    const answer = res.raw === undefined ? null : res.raw;
+    const answer = await this.deps.printing.xpyunPrint(body, gateway);
     this.deps.printLog(task.printLogId, `接受芯烨云平台返回结果 = ${JSON.stringify(answer)}`);
     const accepted =
       typeof answer === 'object' && answer !== null && !Array.isArray(answer) && (answer as { code?: unknown }).code === 0;

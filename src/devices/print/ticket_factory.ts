@@ -1,6 +1,5 @@
 // Picks the ticket layout of a print message type and builds its texts for one printer.
-import { Get } from '../../core';
-import { KvStore } from '../../core/storage';
+import { SessionStore } from '../../data/stores/session_store';
 import {
   BillNotPayTicketNew,
   BillNotPayTicketTh,
@@ -20,6 +19,21 @@ import { isMap, numberOf } from './tickets/ticket_values';
 
 const NO_STORE: TicketKeyValues = { read: () => null };
 
+// The session values the tickets print, by the key the layouts name them with.
+const SESSION_VALUES: Record<string, (s: SessionStore) => unknown> = {
+  locale: (s) => s.locale,
+  storeName: (s) => s.storeName,
+  nickName: (s) => s.nickName,
+  deviceName: (s) => s.deviceName,
+};
+
+/** The session's values for the ticket layouts; nothing before start-up has opened the store. */
+function sessionValues(): TicketKeyValues {
+  const session = SessionStore.find();
+  if (!session.isOpen) return NO_STORE;
+  return { read: (key) => SESSION_VALUES[key]?.(session) ?? null };
+}
+
 /** Whether the printer's comma-separated marks hold "CATEGORY_SEPARATE" itself. */
 function splitsByDish(device: unknown): boolean {
   const tag = isMap(device) ? device.tag : null;
@@ -27,7 +41,7 @@ function splitsByDish(device: unknown): boolean {
 }
 
 export class TicketFactory {
-  /** The store defaults to the registered key-value store, looked up at each call. */
+  /** The values default to the session's, looked up at each call. */
   constructor(private readonly kvStore?: TicketKeyValues) {}
 
   /**
@@ -43,7 +57,7 @@ export class TicketFactory {
   create(localeText: string, device: unknown, printInfo: unknown, type: unknown): string[] {
     console.debug('TicketFactory 打印语言 = ' + localeText);
     if (!isMap(printInfo)) return [''];
-    const kv = this.kvStore ?? Get.tryFind(KvStore) ?? NO_STORE;
+    const kv = this.kvStore ?? sessionValues();
     switch (numberOf(type)) {
       case 1:
         if (splitsByDish(device)) {

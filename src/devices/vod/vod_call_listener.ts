@@ -1,10 +1,10 @@
 // The waiter calls of the KTV rooms: the room boxes send a short datagram to port 7600; the terminal
 // shows a notification naming the room and acknowledges the call to the box.
-import { type UdpDatagram, type UdpSocket, type Unsubscribe, Get, platform } from '../../core';
-import { Methods, HttpUtils } from '../../core/http';
-import { KvKeys, KvStore } from '../../core/storage';
+import { type UdpDatagram, type UdpSocket, type Unsubscribe, platform } from '../../core';
 import { ToastManager } from '../../kit/top_toast';
-import { SongDevicePaths, readVodDevices, type VodDevice } from '../../data/api/song_device';
+import type { VodDevice } from '../../data/api/song_device';
+import { freshInvokerRequest } from '../../data/service';
+import { SongDeviceService } from '../../data/song_device_service';
 import { decodeGbkStrict } from './gbk';
 import { VodLog } from './vod_log';
 
@@ -212,13 +212,10 @@ export class VodCallListener {
   /** The room names of the store's boxes by address; unchanged when the list cannot be had. */
   async _loadVodRoomNameMap(): Promise<void> {
     try {
-      const res = await Get.find(HttpUtils).invoke('', Methods.get, false, SongDevicePaths.listTable, {
-        query: { storeId: String(Get.find(KvStore).read(KvKeys.storeId) ?? '') },
-      });
-      const data: unknown = res.data?.data;
-      if (!res.isOk || !Array.isArray(data)) return;
+      const r = await new SongDeviceService(freshInvokerRequest()).listTable();
+      if (!r.ok || r.data === null) return;
       this.roomNames.clear();
-      for (const device of readVodDevices(data)) {
+      for (const device of r.data) {
         if (device.bindIp !== '') this.roomNames.set(device.bindIp, _getVodRoomName(device, device.bindIp));
       }
     } catch (e) {

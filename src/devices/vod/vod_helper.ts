@@ -1,17 +1,16 @@
 // The link to the KTV room boxes: opens, closes and moves rooms on their boxes, reminds the guests of
 // the end of their time and counts it down on the box screen, over short UDP datagrams.
-import { type UdpDatagram, CommonParams, Get, platform } from '../../core';
-import { Methods, type BaseResponse, HttpUtils } from '../../core/http';
-import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
-import { DynamicPaths } from '../../data/dynamic_data_loader';
+import { type UdpDatagram, platform } from '../../core';
+import { UnexpectedDataError } from '../../data/api/work_tables';
+import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
+import { SongDeviceService } from '../../data/song_device_service';
+import { SessionStore } from '../../data/stores/session_store';
+import type { WorkTable } from '../../data/work_table';
+import { WorkTableService } from '../../data/work_table_service';
 import {
   DEFAULT_VOD_PORT,
   FALLBACK_VOD_PORT,
-  SongDevicePaths,
   VOD_FACTORY_NAME,
-  VodConfigSchema,
-  readVodDevices,
   type VodConfig,
   type VodDevice,
 } from '../../data/api/song_device';
@@ -92,8 +91,10 @@ export function countDownText(remainingMs: number, minutes: number, reminderText
 
 /** The KTV room-box link; one per process. */
 export class VodHelper {
-  protected readonly kvStore: KvStore;
-  protected readonly httpUtils: HttpUtils;
+  // under invoker ids of their own (the room boxes are served behind every screen); made at first use,
+  // as the link is made at start-up, before a session is there to read
+  private _songDevices: SongDeviceService | null = null;
+  private _workTables: WorkTableService | null = null;
   private readonly answerWaitMs: number;
 
   /** the box configuration, kept once fetched */
@@ -107,17 +108,19 @@ export class VodHelper {
   private countDownTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(opts: VodHelperOptions = {}) {
-    this.kvStore = Get.find(KvStore);
-    this.httpUtils = Get.find(HttpUtils);
     this.answerWaitMs = opts.answerWaitMs ?? VOD_ANSWER_WAIT_MS;
+  }
+
+  private get songDevices(): SongDeviceService {
+    return (this._songDevices ??= new SongDeviceService(freshInvokerRequest(), SessionStore.find()));
+  }
+
+  private get workTables(): WorkTableService {
+    return (this._workTables ??= new WorkTableService(freshInvokerRequest(), SessionStore.find()));
   }
 
   private get log(): VodLog {
     return VodLog.to;
-  }
-
-  private storeId(): string {
-    return idText(this.kvStore.read(KvKeys.storeId));
   }
 
   // ---- back end ----
@@ -125,33 +128,29 @@ export class VodHelper {
   /** The store's box configuration (fetched once), or null. */
   async getVodConfig(): Promise<VodConfig | null> {
     if (this.vodConfig) return this.vodConfig;
-    const res = await this.httpUtils.invoke('', Methods.post, false, SongDevicePaths.findStoreSongBaseConfInfo, {
-      data: { storeId: this.kvStore.read(KvKeys.storeId) },
-    });
-    if (!res.isOk) {
-      toast(res.message || '获取配置失败');
-      return null;
-    }
-    const data: unknown = res.data?.data;
+    const r = await this.songDevices.config();
+    if (!okOrToast(r, { fallback: '获取配置失败' })) return null;
     // a store without boxes answers null: asked again next time
-    if (!isRecord(data)) return null;
-    this.vodConfig = VodConfigSchema.parse(data);
+    if (!r.data) return null;
+    this.vodConfig = r.data;
     return this.vodConfig;
   }
 
   /** The store's box devices, or null when the list could not be had. */
   async listDevices(): Promise<VodDevice[] | null> {
-    const res = await this.httpUtils.invoke('', Methods.get, false, SongDevicePaths.listTable, {
-      query: { storeId: this.storeId() },
-    });
-    if (!res.isOk) return null;
-    return readVodDevices(res.data?.data);
+    const r = await this.songDevices.listTable();
+    return r.ok ? (r.data ?? []) : null;
   }
 
-  private queryWorkTables(): Promise<BaseResponse> {
-    return this.httpUtils.invoke('', Methods.post, false, DynamicPaths.queryWorkTables, {
-      data: { ...CommonParams.commonReqData(this.kvStore), parameter: {} },
-    });
+  /** The floor; a list answer of another shape reads as an empty floor here (the boxes act on what they find). */
+  private async queryWorkTables(): Promise<Result<WorkTable[]>> {
+    try {
+      const r = await this.workTables.queryWorkTables({ withWhere: false });
+      return r.ok ? { ...r, data: r.data ?? [] } : r;
+    } catch (e) {
+      if (!(e instanceof UnexpectedDataError)) throw e;
+      return { ok: true, data: [], message: '' };
+    }
   }
 
   // ---- rooms ----
@@ -242,10 +241,9 @@ export class VodHelper {
 
   /** The room's current visit and its end, or null when the floor cannot be read. */
   private async visitKey(tableId: string): Promise<string | null> {
-    const res = await this.queryWorkTables();
-    if (!res.isOk) return null;
-    const list: unknown = res.data?.data;
-    const table = Array.isArray(list) ? list.find((t) => isRecord(t) && idText(t.tableId) === tableId) : undefined;
+    const r = await this.queryWorkTables();
+    if (!r.ok) return null;
+    const table = r.data.find((t) => idText(t.tableId) === tableId);
     const inst = isRecord(table) && isRecord(table.tableInstance) ? table.tableInstance : null;
     return `${tableId}|${idText(inst?.tableInstanceId)}|${idText(inst?.expectEndTime)}`;
   }
@@ -254,14 +252,9 @@ export class VodHelper {
   async updateTables(): Promise<void> {
     const config = await this.getVodConfig();
     if (config?.expireReminder !== true) return;
-    const res = await this.queryWorkTables();
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return;
-    }
-    const list: unknown = res.data?.data;
-    for (const rec of Array.isArray(list) ? list : []) {
-      if (!isRecord(rec)) continue;
+    const r = await this.queryWorkTables();
+    if (!okOrToast(r)) return;
+    for (const rec of r.data) {
       const id = idText(rec.tableId);
       const inst = isRecord(rec.tableInstance) ? rec.tableInstance : null;
       const end = inst && typeof inst.expectEndTime === 'string' ? inst.expectEndTime : null;

@@ -4,10 +4,11 @@
 import { useEffect, useState } from 'react';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { dismiss, dismissLoading, rectOf, showLoading, showAttach, toast, type AttachPlacement } from '../../core/overlay';
+import { dismiss, dismissLoading, rectOf, showLoading, showAttach, type AttachPlacement } from '../../core/overlay';
 import { ch, cw } from '../../core/theme';
 import { IntegrationPaths, type CountryCodeItem } from '../../data/api/integration';
 import { CountryCodes } from '../../data/country_codes';
+import { okOrToast } from '../../data/service';
 
 export const COUNTRY_CODE_DIALOG_TAG = '_showCountryCodeDialog';
 export const COUNTRY_CODE_PATH = IntegrationPaths.countryCodes;
@@ -40,11 +41,7 @@ export class SelectCountryCodeWidgetState {
     } finally {
       dismissLoading();
     }
-    if (!answer.ok) {
-      toast(answer.message);
-      return;
-    }
-    this.setList(answer.list);
+    if (okOrToast(answer)) this.setList(answer.data);
   }
 }
 

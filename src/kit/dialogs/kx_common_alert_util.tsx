@@ -13,7 +13,12 @@ import { valueText } from '../../core/utils';
 export const MEMBER_LIST_DIALOG_TAG = '_showMemberListDialog';
 
 /** A guest of the back end; the alert reads `customerName`, `customerPhone` and `customerCountryCode`. */
-export type GuestRecord = Record<string, any>;
+export interface GuestRecord {
+  customerName?: unknown;
+  customerPhone?: unknown;
+  customerCountryCode?: unknown;
+  [key: string]: unknown;
+}
 
 export interface InputAlertResult {
   sure: boolean;

@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { CommonParams, Get } from '../../core';
 import { EventManager, EventNames } from '../../core/events';
-import { Methods } from '../../core/http';
-import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { okOrToast } from '../../data/service';
+import { WorkTableService } from '../../data/work_table_service';
 import { WorkStatus, type WorkTable } from '../../data/work_table';
 import { WindowController } from '../window/window_controller';
 import { WorkTablePaths } from '../../data/api/work_tables';
@@ -38,14 +36,13 @@ export function groupBy<T, K>(list: readonly T[], keyOf: (e: T) => K): Map<K, T[
 export class AllOverTableWindowController extends WindowController<boolean> {
   /** zone name -> its rows, zones in order of first appearance */
   tableGroups = new Map<string, FinishRow[]>();
-  protected readonly kvStore: KvStore;
+  private readonly tables = new WorkTableService(this.request);
   /** the select-all box: the value last set through it */
   allChecked = false;
   protected readonly dynamicDataLoader: DynamicDataLoader;
 
   constructor() {
     super();
-    this.kvStore = Get.find(KvStore);
     this.dynamicDataLoader = new DynamicDataLoader();
     makeObservable(this, {
       tableGroups: observableRef,
@@ -123,12 +120,7 @@ export class AllOverTableWindowController extends WindowController<boolean> {
 
   /** Asks the back end to finish the chosen visits; true on success. */
   async overAllTable(): Promise<boolean> {
-    const data = { ...CommonParams.commonReqData(this.kvStore), parameter: { tableInstanceIds: this.selectedInstanceIds() } };
-    const res = await this.requestAPI(Methods.post, CLOSE_BATCH_PATH, { data });
-    if (!res.isOk) {
-      toast(res.message ?? '');
-      return false;
-    }
+    if (!okOrToast(await this.tables.closeBatch(this.selectedInstanceIds()))) return false;
     action(() => {
       this.result = true;
     })();

@@ -21,7 +21,7 @@ export interface AdvTableColumnInit<T> {
 }
 
 /** One column of an `AdvTable`. */
-export class AdvTableColumn<T = Record<string, any>> {
+export class AdvTableColumn<T = Record<string, unknown>> {
   readonly title: string;
   readonly headerColor?: string;
   readonly headerStyle?: CSSProperties;

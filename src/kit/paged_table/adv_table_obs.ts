@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
  * controller listens to `pageNum` (a MobX reaction) and loads that page, then sets `rows` and
  * `total`. Setting `pageNum` to its current value notifies nobody.
  */
-export class AdvTableObs<T = Record<string, any>> {
+export class AdvTableObs<T = Record<string, unknown>> {
   /** records of the whole query */
   total = 0;
   /** the current page, counted from 1 */

@@ -2,7 +2,7 @@
 // narrowed, chosen cashiers by department with a name search and select-all. It answers only
 // through the caller's two callbacks.
 import { observer } from 'mobx-react-lite';
-import type { JsonMap } from '../../core/http';
+import type { RevenueClientGroup } from '../../data/api/revenue';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
@@ -22,7 +22,7 @@ const DARK = '#1A1A1A';
 export interface KxSelDeptCmUserSelPageProps {
   userList: KxSelDeptCmUserBean[];
   onSure: (persons: KxSelDeptCmUserBean[]) => void;
-  onGroupSale: (group: JsonMap | null) => void;
+  onGroupSale: (group: RevenueClientGroup | null) => void;
   /** the overlay tag the page closes */
   tag: string;
 }
@@ -234,7 +234,7 @@ function PageView(props: KxSelDeptCmUserSelPageProps) {
 function showPage(
   userList: KxSelDeptCmUserBean[],
   onSure: (persons: KxSelDeptCmUserBean[]) => void,
-  onGroupSale: (group: JsonMap | null) => void,
+  onGroupSale: (group: RevenueClientGroup | null) => void,
 ): Promise<void> {
   const tag = `kxSelDeptCmUserSelPage-${crypto.randomUUID()}`;
   return show(tag, () => <PageView userList={userList} onSure={onSure} onGroupSale={onGroupSale} tag={tag} />);

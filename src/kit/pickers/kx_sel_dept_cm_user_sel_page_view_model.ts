@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, CommonParams, Get } from '../../core';
-import { Methods, type JsonMap } from '../../core/http';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { KvStore } from '../../core/storage';
+import { RevenuePaths, type RevenueClientGroup } from '../../data/api/revenue';
+import { RevenueService } from '../../data/revenue_service';
 import { KxGoodsStrSearch, loadPinyin } from '../../core/utils';
 import type { KxSelDeptCmUserBean } from './kx_sel_dept_cm_user_bean';
 
-export const REVENUE_CLIENT_GROUPS_PATH = '/orderV2/revenue/queryRevenueClientGroups';
+export const REVENUE_CLIENT_GROUPS_PATH = RevenuePaths.queryRevenueClientGroups;
 
 const keyOf = (b: KxSelDeptCmUserBean) => b.userId ?? '';
 
@@ -20,13 +20,12 @@ export class KxSelDeptCmUserSelPageViewModel extends BaseController {
   tabIndex = 0;
   /** the chosen persons by id, in the order chosen */
   selMap = new Map<string, KxSelDeptCmUserBean>();
-  groupSaleList: JsonMap[] = [];
+  groupSaleList: RevenueClientGroup[] = [];
   groupSaleIndex = 0;
-  private readonly kvStore: KvStore;
+  private readonly revenue = new RevenueService(this.request);
 
   constructor() {
     super();
-    this.kvStore = Get.find(KvStore);
     // the initials search needs the pinyin dictionary; a word typed before it came is searched again
     loadPinyin().then(
       () => {
@@ -59,16 +58,11 @@ export class KxSelDeptCmUserSelPageViewModel extends BaseController {
   }
 
   async requestGroupSale(): Promise<void> {
-    const res = await this.requestAPI(Methods.post, REVENUE_CLIENT_GROUPS_PATH, {
-      data: CommonParams.commonReqData(this.kvStore),
-    });
-    if (!res.isOk) return;
-    const data: unknown = res.data?.data;
-    const list = Array.isArray(data)
-      ? data.filter((g): g is JsonMap => g !== null && typeof g === 'object' && !Array.isArray(g))
-      : [];
+    // a failure keeps the picker without groups, silently
+    const r = await this.revenue.clientGroups();
+    if (!r.ok) return;
     runInAction(() => {
-      this.groupSaleList = list;
+      this.groupSaleList = r.data;
     });
   }
 
@@ -137,7 +131,7 @@ export class KxSelDeptCmUserSelPageViewModel extends BaseController {
   }
 
   /** What the sure button reports: the chosen people in the order chosen, and the chosen group. */
-  answer(): { persons: KxSelDeptCmUserBean[]; group: JsonMap | null } {
+  answer(): { persons: KxSelDeptCmUserBean[]; group: RevenueClientGroup | null } {
     return {
       persons: [...this.selMap.values()],
       group: this.groupSaleList.length === 0 ? null : (this.groupSaleList[this.groupSaleIndex] ?? null),

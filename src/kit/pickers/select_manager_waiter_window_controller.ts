@@ -2,14 +2,19 @@ import { action, makeObservable } from 'mobx';
 import type { User } from '../../core/models';
 import { emptyUser, StaffPickerController, type StaffPickerOptions } from './staff_picker_controller';
 
+/** A goods line as the picker reads it: only its commission person. */
+export interface CommissionLine {
+  commissionUserId?: unknown;
+}
+
 export interface SelectManagerWaiterOptions extends StaffPickerOptions {
   /** a goods line whose commission person (`commissionUserId`) starts marked */
-  goodsItemUser?: Record<string, any> | null;
+  goodsItemUser?: CommissionLine | null;
 }
 
 /** The staff and waiter picker: marks one person and ends with Confirm. */
 export class SelectManagerWaiterWindowController extends StaffPickerController {
-  readonly goodsItemUser: Record<string, any> | null;
+  readonly goodsItemUser: CommissionLine | null;
 
   constructor(selectedIds: string[] = [], opts: SelectManagerWaiterOptions = {}) {
     super(selectedIds, opts);

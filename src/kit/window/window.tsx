@@ -15,7 +15,7 @@ import { KxGradientButton } from '../controls/kx_gradient_button';
 import { CloseIcon } from '../icons';
 import type { WindowController } from './window_controller';
 
-export interface WindowProps<C extends WindowController<any>> {
+export interface WindowProps<C extends WindowController<unknown>> {
   /** The controller the window was made with. */
   controller: C;
   /** The type it is registered under while shown; its class by default. */
@@ -140,7 +140,7 @@ function ButtonBar({ onCancel, onConfrim }: { onCancel: () => void; onConfrim?: 
   );
 }
 
-function WindowView<C extends WindowController<any>>(props: WindowProps<C>) {
+function WindowView<C extends WindowController<unknown>>(props: WindowProps<C>) {
   const {
     controller,
     controllerType,
@@ -179,4 +179,4 @@ function WindowView<C extends WindowController<any>>(props: WindowProps<C>) {
   );
 }
 
-export const Window = observer(WindowView) as <C extends WindowController<any>>(props: WindowProps<C>) => ReactNode;
+export const Window = observer(WindowView) as <C extends WindowController<unknown>>(props: WindowProps<C>) => ReactNode;

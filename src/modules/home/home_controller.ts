@@ -8,7 +8,6 @@ import { APP_VERSION } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { ModuleRegistry } from '../../core/modules';
 import { dismiss, showAttach, toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { NetworkCheck } from '../../data/network_check';
 import { StaticDataLoader } from '../../data/static_data_loader';
 import { StoreSettings } from '../../data/store_settings';
@@ -49,7 +48,6 @@ export function delayColor(delay: number): string {
  * each done by its own service.
  */
 export class HomeController extends BaseController {
-  readonly kvStore: KvStore;
   readonly session: SessionStore;
   readonly aliyunMqttClient: AliyunMqttClient;
   readonly printJobConsume: PrintJobConsume;
@@ -75,15 +73,14 @@ export class HomeController extends BaseController {
     super();
     // Every completed login opens a new home: the reference data of the last user or store goes.
     StaticDataLoader.clearAll();
-    this.kvStore = Get.find(KvStore);
-    this.session = new SessionStore(this.kvStore);
+    this.session = SessionStore.find();
     this.aliyunMqttClient = Get.find(AliyunMqttClient);
     this.printJobConsume = Get.find(PrintJobConsume);
     this.vodHelper = Get.find(VodHelper);
     this.modules = Get.find(ModuleRegistry);
     this.staticDataLoader = new StaticDataLoader();
     // the services call the back end as this screen
-    const request: Request = (method, path, opts) => this.requestAPI(method, path, opts);
+    const request: Request = this.request;
     this.networkCheck = new NetworkCheck((d) => runInAction(() => (this.delay = d)));
     this.updateServer = new UpdateServer(this.session, request);
     this.own(() => this.updateServer.dispose());
@@ -158,7 +155,7 @@ export class HomeController extends BaseController {
   }
 
   onSelectMenu(entry: Menu): void {
-    const mode = readReserveMode(this.kvStore);
+    const mode = readReserveMode(this.session);
     runInAction(() => {
       this.reserveMode = mode;
       this.selectedMenu = entry;

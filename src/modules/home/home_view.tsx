@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../core';
 import { tr } from '../../core/i18n';
 import { loadModule, loadedModule, type ModuleContext, type ModuleDescriptor } from '../../core/modules';
-import { ACCENT_ON_GROUND, ch, csp, cw, kAccentColor } from '../../core/theme';
+import { ch, csp, cw } from '../../core/theme';
 import { BaseWidget, FitText } from '../../kit';
 import { HomeController, delayColor } from './home_controller';
 import { LOGO_IMAGE, MenuKeys, REFRESH_ICON, SELECTED_BACKGROUND, SETTING_ICON, type Menu } from './menu';
+import styles from './home.module.css';
 import { Refresh } from './refresh_view';
 import { RefreshController } from './refresh_controller';
 
-const SIDE_BAR_COLOR = '#1F1E23';
 const SELECTED_TEXT = '#15DDC3';
 const ONLINE = '#3CC21B';
 const OFFLINE = '#F25A45';
@@ -20,10 +20,7 @@ const asset = (path: string) => (path === '' ? undefined : path);
 
 function Unknown() {
   return (
-    <div
-      data-screen="unknow"
-      style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}
-    >
+    <div data-screen="unknow" className={styles.unknown}>
       unknow
     </div>
   );
@@ -59,17 +56,11 @@ function moduleScreen(c: HomeController): ReactNode {
   return <ModuleScreen key="module" module={module} ctx={{ args: menu.arguments, reserveMode: c.reserveMode }} />;
 }
 
-// The content area stays black in both themes: the accent texts of the modules on it stay the accent.
-const ACCENT_ON_BLACK = { [ACCENT_ON_GROUND]: kAccentColor };
-
 const ContentArea = observer(function ContentArea({ c }: { c: HomeController }) {
   // an update of the controller rebuilds the area too
   c.updateVersion('content');
   return (
-    <main
-      data-testid="home-content"
-      style={{ flex: 1, minWidth: 0, height: '100%', background: '#000000', position: 'relative', ...ACCENT_ON_BLACK }}
-    >
+    <main data-testid="home-content" className={styles.content}>
       {moduleScreen(c)}
     </main>
   );
@@ -87,27 +78,11 @@ const MenuItem = observer(function MenuItem({ c, menu }: { c: HomeController; me
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') c.onSelectMenu(menu);
       }}
-      style={{
-        margin: `${ch(5)} 0`,
-        padding: `${ch(8)} 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        userSelect: 'none',
-        backgroundImage: selected ? `url("${SELECTED_BACKGROUND}")` : undefined,
-        backgroundSize: '100% auto',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
+      className={styles.menuItem}
+      // the picture's address is the page's, not the style sheet's
+      style={selected ? { backgroundImage: `url("${SELECTED_BACKGROUND}")` } : undefined}
     >
-      <img
-        src={asset(selected ? menu.selectedIcon : menu.icon)}
-        alt=""
-        draggable={false}
-        style={{ width: cw(50), height: cw(50), display: 'block' }}
-      />
+      <img src={asset(selected ? menu.selectedIcon : menu.icon)} alt="" draggable={false} className={styles.menuIcon} />
       {/* wraps at a space and shrinks a word wider than the bar, never breaking it */}
       <FitText
         parts={[tr(menu.key)]}
@@ -124,17 +99,6 @@ const MenuItem = observer(function MenuItem({ c, menu }: { c: HomeController; me
     </div>
   );
 });
-
-// The whole bar's width, so a pop-up anchored to it opens at the bar's edge.
-const iconButton = {
-  background: 'none',
-  border: 'none',
-  padding: `${ch(6)} 0`,
-  width: '100%',
-  display: 'flex',
-  justifyContent: 'center',
-  cursor: 'pointer',
-} as const;
 
 // No break inside a word or the figure: the line wraps at a space or after the colon, else shrinks.
 const statusLine = {
@@ -168,38 +132,25 @@ const PushLine = observer(function PushLine({ c }: { c: HomeController }) {
 
 const SideBar = observer(function SideBar({ c }: { c: HomeController }) {
   return (
-    <nav
-      data-testid="home-side-bar"
-      style={{
-        width: cw(80),
-        flexShrink: 0,
-        height: '100%',
-        background: SIDE_BAR_COLOR,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        paddingBottom: ch(10),
-        boxSizing: 'border-box',
-      }}
-    >
-      <img
-        src={LOGO_IMAGE}
-        alt="felor"
-        draggable={false}
-        style={{ width: cw(52), height: cw(52), margin: `${ch(18)} auto ${ch(14)}`, display: 'block' }}
-      />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }}>
+    <nav data-testid="home-side-bar" className={styles.sideBar}>
+      <img src={LOGO_IMAGE} alt="felor" draggable={false} className={styles.logo} />
+      <div className={styles.menus}>
         {c.menus.map((m) => (
           <MenuItem key={m.key} c={c} menu={m} />
         ))}
       </div>
-      <button type="button" aria-label="refresh" style={iconButton} onClick={() => void c.beginRefresh()}>
-        <img src={REFRESH_ICON} alt="" draggable={false} style={{ width: cw(34), height: cw(34), display: 'block' }} />
+      <button type="button" aria-label="refresh" className={styles.iconButton} onClick={() => void c.beginRefresh()}>
+        <img src={REFRESH_ICON} alt="" draggable={false} className={styles.toolIcon} />
       </button>
       <DelayLine c={c} />
       <PushLine c={c} />
-      <button type="button" aria-label={tr('setting')} style={iconButton} onClick={(e) => c.openSetting(e.currentTarget)}>
-        <img src={SETTING_ICON} alt="" draggable={false} style={{ width: cw(34), height: cw(34), display: 'block' }} />
+      <button
+        type="button"
+        aria-label={tr('setting')}
+        className={styles.iconButton}
+        onClick={(e) => c.openSetting(e.currentTarget)}
+      >
+        <img src={SETTING_ICON} alt="" draggable={false} className={styles.toolIcon} />
       </button>
     </nav>
   );
@@ -207,10 +158,7 @@ const SideBar = observer(function SideBar({ c }: { c: HomeController }) {
 
 const HomeBody = observer(function HomeBody({ c }: { c: HomeController }) {
   return (
-    <div
-      data-screen="Home"
-      style={{ display: 'flex', flexDirection: 'row', alignItems: 'stretch', width: '100%', height: '100%' }}
-    >
+    <div data-screen="Home" className={styles.body}>
       <SideBar c={c} />
       <ContentArea c={c} />
     </div>

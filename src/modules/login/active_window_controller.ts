@@ -1,18 +1,17 @@
 import { format } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { DatabaseProvider, DeviceCompanion, DeviceData, Value } from '../../core/database';
-import { HttpMessages, Methods, type BaseResponse } from '../../core/http';
+import { HttpMessages } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core';
 import { toast } from '../../core/overlay';
-import { KvStore } from '../../core/storage';
 import { WindowController } from '../../kit';
+import { DeviceService } from '../../data/auth_service';
+import { isBound, type BindState } from '../../data/api/device';
+import { okOrToast, type Result } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
 import { TextEditingController } from './field_models';
 import { forgetPendingDevice, keepPendingDevice, pendingDevice, type RegisteredDevice } from './pending_device';
-import { DevicePaths } from '../../data/api/device';
-
-export { DevicePaths };
+export { DevicePaths } from '../../data/api/device';
 
 /** Time between two asks whether the back end has confirmed the binding. */
 export const BIND_POLL_INTERVAL_MS = 1000;
@@ -26,14 +25,14 @@ export class ActiveWindowController extends WindowController<boolean> {
   readonly remarkController = new TextEditingController();
   /** the remark field's text, taken when the form is saved */
   remark = '';
-  readonly kvStore: KvStore;
+  readonly session = SessionStore.find();
+  private readonly devices = new DeviceService(this.request, this.session);
 
   private registered: RegisteredDevice | null = null;
   private activating = false;
 
   constructor() {
     super();
-    this.kvStore = Get.find(KvStore);
     makeObservable(this, { remark: observable });
   }
 
@@ -79,23 +78,17 @@ export class ActiveWindowController extends WindowController<boolean> {
       toast(tr('pleaseInput'));
       return false;
     }
-    const storeId = new SessionStore(this.kvStore).storeId;
+    const storeId = this.session.storeId;
 
     // A device registered by an earlier try, of this window or of an activation cut short, is bound
     // instead of registering another.
     let device = this.registered ?? pendingDevice(storeId);
     if (!device) {
-      const res = await this.call(DevicePaths.addSaasCashier, {
-        deviceName,
-        remark: this.remark,
-        storeId,
-        deviceType: 1,
-        printers: [],
-      });
-      if (!res.isOk) return this.fail(res);
-      const id = res.data?.data;
+      const res = await this.devices.addSaasCashier({ deviceName, remark: this.remark, storeId, deviceType: 1, printers: [] });
+      if (!this.okOrToast(res)) return false;
+      const id = res.data;
       // an answer without the new id cannot be bound; its own message would read as a success
-      if (id === null || id === undefined || String(id) === '') return this.fail({ message: HttpMessages.noStatus });
+      if (id === null || String(id) === '') return this.okOrToast({ ok: false, code: undefined, message: HttpMessages.noStatus });
       device = { id: String(id), name: deviceName };
       this.registered = device;
       await keepPendingDevice(storeId, device);
@@ -104,19 +97,20 @@ export class ActiveWindowController extends WindowController<boolean> {
 
     const randomOnlyNum = crypto.randomUUID();
     const bindRequest = { storeid: storeId, randomOnlyNum };
-    let latest = await this.call(DevicePaths.sendBindCashiercyc, bindRequest);
-    if (!latest.isOk) return this.fail(latest);
+    let latest: Result<BindState> = await this.devices.sendBindCashiercyc(bindRequest);
+    if (!this.okOrToast(latest)) return false;
     if (this.signal.aborted) return false;
 
-    const bind = await this.call(DevicePaths.goBindCashierDevice, { id: device.id, storeId, storeid: storeId, randomOnlyNum });
-    if (!bind.isOk) return this.fail(bind);
+    const bind = await this.devices.goBindCashierDevice({ id: device.id, storeId, storeid: storeId, randomOnlyNum });
+    if (!this.okOrToast(bind)) return false;
 
-    while (!hasInfo(latest)) {
+    while (!isBound(latest.data)) {
       // a closed window polls no more
       if (!(await this.sleep(BIND_POLL_INTERVAL_MS))) return false;
-      latest = await this.call(DevicePaths.sendBindCashiercyc, bindRequest);
+      const next = await this.devices.sendBindCashiercyc(bindRequest);
       // a failed poll ends this try quietly; confirming again starts a new one
-      if (!latest.isOk) return false;
+      if (!next.ok) return false;
+      latest = next;
     }
     if (this.signal.aborted) return false;
 
@@ -128,13 +122,10 @@ export class ActiveWindowController extends WindowController<boolean> {
     return true;
   }
 
-  private call(path: string, data: Record<string, unknown>): Promise<BaseResponse> {
-    // not counted: the controller keeps its own busy flag for the whole activation
-    return this.requestAPI(Methods.post, path, { data, showRunning: false });
-  }
-
-  private fail(res: Pick<BaseResponse, 'message'>): false {
-    if (!this.signal.aborted) toast(res.message ?? '');
+  // a failure's toast, unless the window has closed meanwhile
+  private okOrToast<T>(r: Result<T>): r is Extract<Result<T>, { ok: true }> {
+    if (r.ok) return true;
+    if (!this.signal.aborted) okOrToast(r);
     return false;
   }
 
@@ -143,11 +134,6 @@ export class ActiveWindowController extends WindowController<boolean> {
       this.isRunning = busy;
     });
   }
-}
-
-function hasInfo(res: BaseResponse): boolean {
-  const info = res.data?.data?.info;
-  return info !== null && info !== undefined;
 }
 
 async function writeDeviceRow(deviceId: string, deviceName: string): Promise<void> {

@@ -1,8 +1,8 @@
 import { tr } from '../../core/i18n';
-import { Get, platform } from '../../core';
+import { platform } from '../../core';
 import { toast } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
 import { WindowController } from '../../kit';
+import { SessionStore } from '../../data/stores/session_store';
 import { TextEditingController } from './field_models';
 
 /**
@@ -26,19 +26,13 @@ export function isAllowedGateway(text: string): boolean {
 export class EnvWindowController extends WindowController<boolean> {
   readonly gatewayController = new TextEditingController();
   readonly proxyController = new TextEditingController();
-  readonly kvStore: KvStore;
-
-  constructor() {
-    super();
-    this.kvStore = Get.find(KvStore);
-  }
+  readonly session = SessionStore.find();
 
   override async onReady(): Promise<void> {
-    const stored = this.kvStore.read(KvKeys.gateway);
-    const gateway = typeof stored === 'string' && stored !== '' ? stored : (await platform().settings.get()).defaultGateway;
-    const proxy = this.kvStore.read(KvKeys.proxy);
+    const stored = this.session.gateway;
+    const gateway = stored !== '' ? stored : (await platform().settings.get()).defaultGateway;
     this.gatewayController.setText(gateway);
-    this.proxyController.setText(typeof proxy === 'string' ? proxy : '');
+    this.proxyController.setText(this.session.proxy);
   }
 
   /** Stores both texts (each saved at once); false, storing nothing, for an empty or refused gateway. */
@@ -49,8 +43,7 @@ export class EnvWindowController extends WindowController<boolean> {
       toast(`${tr('gateway')}: ${tr('pleaseInput')} (https://…)`);
       return false;
     }
-    await this.kvStore.write(KvKeys.gateway, gateway);
-    await this.kvStore.write(KvKeys.proxy, this.proxyController.text);
+    await this.session.setEndpoint(gateway, this.proxyController.text);
     return true;
   }
 

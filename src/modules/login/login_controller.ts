@@ -4,7 +4,7 @@ import { BaseController, GlobalController, Get, platform } from '../../core';
 import { DatabaseProvider, type DeviceData } from '../../core/database';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
-import { KvKeys, KvStore, PrefKeys, PrefsStore } from '../../core/storage';
+import { PrefKeys, PrefsStore } from '../../core/storage';
 import { Security } from '../../data/security';
 import { SessionStore } from '../../data/stores/session_store';
 import { WindowManager } from '../../kit';
@@ -17,7 +17,7 @@ import { FocusNode, TextEditingController } from './field_models';
 import { LanguagePopup } from './language_popup';
 import { AuthPaths, type TokenRequest } from '../../data/api/auth';
 import { AuthService } from '../../data/auth_service';
-import { valueText } from '../../core/utils';
+import { okOrToast } from '../../data/service';
 
 export const LoginPaths = AuthPaths;
 
@@ -26,8 +26,6 @@ export const OAUTH_CLIENT_ID = 'dwcgsth';
 
 /** Both windows of the login open in a fixed box of this size. */
 export const LOGIN_WINDOW_SIZE = { width: 600, height: 400 } as const;
-
-const text = (v: unknown): string => valueText(v);
 
 /**
  * The login screen: takes a user name and a password, gets a token, makes sure the terminal is bound
@@ -43,16 +41,14 @@ export class LoginController extends BaseController {
   currentLanguage = '';
   /** whether the password is remembered */
   remember = false;
-  readonly kvStore: KvStore;
   readonly session: SessionStore;
   readonly auth: AuthService;
 
   constructor() {
     super();
     this.globalController = Get.putIfAbsent(GlobalController, () => new GlobalController()).instance;
-    this.kvStore = Get.find(KvStore);
-    this.session = new SessionStore(this.kvStore);
-    this.auth = new AuthService((method, path, opts) => this.requestAPI(method, path, opts));
+    this.session = SessionStore.find();
+    this.auth = new AuthService(this.request, this.session);
     makeObservable(this, { currentLanguage: observable, remember: observable, setRemember: action });
   }
 
@@ -63,14 +59,14 @@ export class LoginController extends BaseController {
   /** Restores the fields of the last saved login. */
   override async onReady(): Promise<void> {
     this.setRemember(Get.tryFind(PrefsStore)?.getBool(PrefKeys.save_login_pwd_show) ?? false);
-    this.userNameController.setText(text(this.session.userName));
+    this.userNameController.setText(this.session.user.userName);
     if (this.remember) this.passWordController.setText(await this.rememberedPassword());
     await this.useLanguage();
   }
 
   private async rememberedPassword(): Promise<string> {
-    const stored = this.kvStore.read(KvKeys.passWord);
-    if (typeof stored !== 'string' || stored === '') return '';
+    const stored = this.session.protectedPassword;
+    if (stored === '') return '';
     return (await platform().secure.unprotect(stored)) ?? '';
   }
 
@@ -117,12 +113,9 @@ export class LoginController extends BaseController {
       return;
     }
     const token = await this.auth.token(form);
-    if (!token.isOk) {
-      toast(token.message ?? '');
-      return;
-    }
-    this.kvStore.setInMemory(KvKeys.token, token.data?.data?.token ?? '');
-    this.session.set({ storeId: token.data?.data?.storeId ?? '' });
+    if (!okOrToast(token)) return;
+    this.session.setToken(token.data.token);
+    this.session.set({ storeId: token.data.storeId });
 
     let device = await readDeviceRow();
     if (!device?.deviceId) {
@@ -136,30 +129,24 @@ export class LoginController extends BaseController {
     this.session.set({ deviceId: device?.deviceId ?? null, deviceName: device?.deviceName ?? null });
 
     const info = await this.auth.deviceUserInfo();
-    if (!info.isOk) {
-      toast(info.message ?? '');
-      return;
-    }
+    if (!okOrToast(info)) return;
     const remember = this.remember;
     await Get.find(PrefsStore).setBool(PrefKeys.save_login_pwd_show, remember);
-    const data = info.data?.data;
+    const { storeBean, user } = info.data;
     this.session.set({
-      storeName: data?.storeBean.storeName ?? '',
-      userId: data?.user.userId ?? '',
-      userName: data?.user.userName ?? '',
-      nickName: data?.user.nickName ?? '',
+      storeName: storeBean.storeName,
+      userId: user.userId,
+      userName: user.userName,
+      nickName: user.nickName,
     });
     if (remember) {
       // only the protected form is kept; the write saves the whole store at once
-      await this.kvStore.write(KvKeys.passWord, await platform().secure.protect(passWord));
+      await this.session.rememberPassword(await platform().secure.protect(passWord));
     }
 
     const routers = await this.auth.routers();
-    if (!routers.isOk) {
-      toast(routers.message ?? '');
-      return;
-    }
-    this.session.setRouters(routers.data?.data ?? []);
+    if (!okOrToast(routers)) return;
+    this.session.setRouters(routers.data);
     this.httpUtils.clearTokenExpired();
     showHome();
   }

@@ -1,17 +1,16 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { Checkbox } from '@mantine/core';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { rectOf } from '../../core/overlay';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { colorVar, csp } from '../../core/theme';
 import { BaseWidget, CloseIcon } from '../../kit';
 import type { FocusNode, TextEditingController } from './field_models';
 import type { LoginController } from './login_controller';
+import styles from './login.module.css';
 
 export const LOGIN_BACKGROUND = 'assets/images/loginbg.png';
 export const LOGIN_LOGO = 'assets/images/logo.png';
-/** the login button's fill */
-export const LOGIN_BUTTON_COLOR = '#FCD04A';
 
 function SunIcon({ size }: { size: string }) {
   return (
@@ -48,70 +47,42 @@ function ArrowDownIcon({ size }: { size: string }) {
   );
 }
 
-const iconButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  color: '#FFFFFF',
-  padding: cw(8),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
 const TopBar = observer(function TopBar({ c }: { c: LoginController }) {
   const languageButton = useRef<HTMLButtonElement>(null);
   const dark = c.globalController.isDark;
   return (
-    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: cw(30) }}>
-      <div style={{ display: 'flex', alignItems: 'center', color: '#FFFFFF', minWidth: 0 }}>
-        <img src={LOGIN_LOGO} alt="" style={{ width: cw(55), height: ch(55), flex: 'none' }} />
-        <span style={{ marginLeft: cw(10), fontSize: csp(26), fontWeight: 700, whiteSpace: 'nowrap' }}>{tr('appName')}</span>
-        <span style={{ marginLeft: cw(15), fontSize: csp(18), whiteSpace: 'nowrap', opacity: 0.9 }}>{tr('slogan')}</span>
+    <div className={styles.topBar}>
+      <div className={styles.brand}>
+        <img src={LOGIN_LOGO} alt="" className={styles.logo} />
+        <span className={styles.appName}>{tr('appName')}</span>
+        <span className={styles.slogan}>{tr('slogan')}</span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+      <div className={styles.tools}>
         <button
           ref={languageButton}
           type="button"
           data-testid="language-button"
-          className="kx-tap"
+          className={`kx-tap ${styles.languageButton}`}
           onClick={() => {
             if (languageButton.current) c.showLanguages(rectOf(languageButton.current));
           }}
-          style={{
-            // at least its design width, and wider when the language's label needs it: shown whole
-            minWidth: cw(222),
-            height: ch(43),
-            boxSizing: 'border-box',
-            padding: `0 ${cw(16)}`,
-            border: 'none',
-            borderRadius: 4,
-            background: colorVar('surface'),
-            color: colorVar('onSurface'),
-            font: 'inherit',
-            fontSize: csp(16),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: cw(8),
-          }}
         >
-          <span style={{ whiteSpace: 'nowrap' }}>{tr('language')}</span>
-          <span data-testid="language-label" style={{ whiteSpace: 'nowrap' }}>
+          <span className={styles.oneLine}>{tr('language')}</span>
+          <span data-testid="language-label" className={styles.oneLine}>
             {c.currentLanguage}
           </span>
           <ArrowDownIcon size={csp(22)} />
         </button>
-        <div style={{ width: cw(20) }} />
-        <button type="button" aria-label="exit" className="kx-tap" onClick={() => void c.exitApp()} style={iconButton}>
+        <div className={styles.toolGap} />
+        <button type="button" aria-label="exit" className={`kx-tap ${styles.iconButton}`} onClick={() => void c.exitApp()}>
           <CloseIcon size={csp(28)} />
         </button>
         <button
           type="button"
           aria-label={dark ? 'light mode' : 'dark mode'}
           data-testid="theme-button"
-          className="kx-tap"
+          className={`kx-tap ${styles.iconButton}`}
           onClick={() => void c.changeTheme()}
-          style={iconButton}
         >
           {dark ? <SunIcon size={csp(28)} /> : <MoonIcon size={csp(28)} />}
         </button>
@@ -156,54 +127,21 @@ const LoginField = observer(function LoginField({
       aria-label={hint}
       autoComplete="off"
       spellCheck={false}
-      className="kx-cm-input"
+      className={`kx-cm-input ${styles.field}`}
       value={field.text}
       placeholder={hint}
       onChange={(e) => field.setText(e.target.value)}
-      style={
-        {
-          height: ch(56),
-          boxSizing: 'border-box',
-          padding: `0 ${cw(18)}`,
-          border: 'none',
-          outline: 'none',
-          borderRadius: 10,
-          background: colorVar('secondary'),
-          color: colorVar('onSecondary'),
-          font: 'inherit',
-          fontSize: csp(18),
-          '--kx-hint-color': `color-mix(in srgb, ${colorVar('onSecondary')} ${Math.round((180 / 255) * 100)}%, transparent)`,
-        } as CSSProperties
-      }
     />
   );
 });
 
 const LoginCard = observer(function LoginCard({ c }: { c: LoginController }) {
-  const label: CSSProperties = { color: colorVar('onSurface'), fontSize: csp(18) };
   return (
-    <div
-      data-testid="login-card"
-      style={{
-        width: cw(586),
-        height: ch(562),
-        boxSizing: 'border-box',
-        padding: `${ch(45)} ${cw(66)}`,
-        borderRadius: 21,
-        background: colorVar('surface'),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-evenly',
-        alignItems: 'stretch',
-        boxShadow: '0 18px 60px rgba(0, 0, 0, 0.35)',
-      }}
-    >
-      <div style={{ textAlign: 'center', fontSize: csp(44), fontWeight: 700, color: colorVar('onSurface'), lineHeight: 1.2 }}>
-        {tr('appName')}
-      </div>
-      <label style={label}>{tr('userName')}</label>
+    <div data-testid="login-card" className={styles.card}>
+      <div className={styles.cardTitle}>{tr('appName')}</div>
+      <label className={styles.label}>{tr('userName')}</label>
       <LoginField name="userName" field={c.userNameController} focus={c.userNameFocus} hint={tr('userNameHintText')} />
-      <label style={label}>{tr('passWord')}</label>
+      <label className={styles.label}>{tr('passWord')}</label>
       <LoginField name="passWord" field={c.passWordController} focus={c.passWordFocus} hint={tr('passWordHintText')} hidden />
       <Checkbox
         checked={c.remember}
@@ -211,22 +149,7 @@ const LoginCard = observer(function LoginCard({ c }: { c: LoginController }) {
         label={tr('rememberAccount')}
         styles={{ label: { color: colorVar('onSurface'), fontSize: csp(16) } }}
       />
-      <button
-        type="button"
-        data-testid="login-button"
-        className="kx-tap"
-        onClick={() => void c.login()}
-        style={{
-          height: ch(60),
-          border: 'none',
-          borderRadius: 10,
-          background: LOGIN_BUTTON_COLOR,
-          color: colorVar('onPrimary'),
-          font: 'inherit',
-          fontSize: csp(20),
-          fontWeight: 500,
-        }}
-      >
+      <button type="button" data-testid="login-button" className={`kx-tap ${styles.loginButton}`} onClick={() => void c.login()}>
         {tr('login')}
       </button>
     </div>
@@ -240,19 +163,13 @@ export const Login = observer(function Login({ controller }: { controller: Login
       {(c) => (
         <div
           data-testid="login-screen"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundImage: `url(${LOGIN_BACKGROUND})`,
-            backgroundSize: '100% 100%',
-            backgroundRepeat: 'no-repeat',
-          }}
+          className={styles.screen}
+          // the picture's address is the page's, not the style sheet's
+          style={{ backgroundImage: `url(${LOGIN_BACKGROUND})` }}
         >
           <TopBar c={c} />
-          <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-            <div style={{ marginRight: cw(276) }}>
+          <div className={styles.main}>
+            <div className={styles.cardPlace}>
               <LoginCard c={c} />
             </div>
           </div>

@@ -1,19 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Get, platform } from '../../core';
-import { KvKeys, KvStore } from '../../core/storage';
+import { platform } from '../../core';
+import { valueText } from '../../core/utils';
 import { SessionStore } from '../../data/stores/session_store';
 import { WindowController } from '../../kit';
 
-// A value stored at login, as text; anything else shows as nothing.
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The terminal's connection and identity data, as stored at login. */
 export class AboutWindowController extends WindowController<boolean> {
-  readonly kvStore: KvStore;
+  readonly session = SessionStore.find();
   storeName = '';
   gateway = '';
   deviceId = '';
@@ -23,7 +16,6 @@ export class AboutWindowController extends WindowController<boolean> {
 
   constructor() {
     super();
-    this.kvStore = Get.find(KvStore);
     makeObservable(this, {
       storeName: observable,
       gateway: observable,
@@ -36,17 +28,16 @@ export class AboutWindowController extends WindowController<boolean> {
   }
 
   override async onReady(): Promise<void> {
-    const kv = this.kvStore;
-    const session = new SessionStore(kv);
-    const stored = textOf(kv.read<unknown>(KvKeys.gateway));
+    const session = this.session;
+    const stored = session.gateway;
     // Each value is shown on its own: one missing value does not hide the others.
     this.fill({
-      storeName: textOf(session.storeName),
+      storeName: valueText(session.storeName),
       gateway: stored,
-      deviceId: textOf(session.deviceId),
-      deviceName: textOf(session.deviceName),
-      nickName: textOf(session.nickName),
-      userId: textOf(session.userId),
+      deviceId: valueText(session.deviceId),
+      deviceName: valueText(session.deviceName),
+      nickName: valueText(session.nickName),
+      userId: valueText(session.userId),
     });
     if (stored === '') {
       // no gateway configured: the built-in default server, as the HTTP client uses it

@@ -1,7 +1,7 @@
 // The about window: the terminal's connection and identity data.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import styles from './settings.module.css';
 import { Window } from '../../kit';
 import type { AboutWindowController } from './about_window_controller';
 
@@ -15,23 +15,9 @@ const AboutContent = observer(function AboutContent({ c }: { c: AboutWindowContr
     ['userId', c.userId],
   ];
   return (
-    <div
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        background: colorVar('surface'),
-        color: colorVar('onSurface'),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: ch(10),
-        padding: `${ch(20)} ${cw(24)}`,
-        fontSize: csp(17),
-        overflowY: 'auto',
-      }}
-    >
+    <div className={styles.about}>
       {lines.map(([key, value]) => (
-        <div key={key} data-testid={`about-${key}`} style={{ wordBreak: 'break-all' }}>
+        <div key={key} data-testid={`about-${key}`} className={styles.aboutLine}>
           {tr(key)}:{value}
         </div>
       ))}

@@ -5,7 +5,7 @@ import { EventManager, EventNames } from '../../core/events';
 import { APP_VERSION } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
 import { dismiss, rectOf, showAttach, type AnchorRect } from '../../core/overlay';
-import { KvKeys, KvStore } from '../../core/storage';
+import { SessionStore } from '../../data/stores/session_store';
 import { WindowManager } from '../../kit';
 import { AboutWindowController } from './about_window_controller';
 import { AboutWindow } from './about_window_view';
@@ -20,15 +20,14 @@ export const RELEASE_DATE = '2026-07-15';
 export { rectOf };
 
 /** The stored reservation view; the general board unless a valid mode is stored. */
-export function readReserveMode(kv: KvStore): number {
-  const stored = kv.read<unknown>(KvKeys.reserveModeKey);
-  return typeof stored === 'number' && Number.isInteger(stored) ? stored : RESERVE_MODE_GENERAL;
+export function readReserveMode(session: SessionStore = SessionStore.find()): number {
+  return session.reserveMode ?? RESERVE_MODE_GENERAL;
 }
 
 /** The settings panel of the home side bar: language, reservation view, theme, version, about, exit. */
 export class SettingIndexController extends BaseController {
   readonly globalController: GlobalController;
-  readonly kvStore: KvStore;
+  readonly session = SessionStore.find();
   /** the tag the panel's pop-up is shown under */
   readonly tag: string;
   readonly version = APP_VERSION;
@@ -41,7 +40,6 @@ export class SettingIndexController extends BaseController {
     super();
     this.tag = tag;
     this.globalController = Get.putIfAbsent(GlobalController, () => new GlobalController()).instance;
-    this.kvStore = Get.find(KvStore);
     makeObservable(this, {
       currentLanguage: observable,
       reserveMode: observable,
@@ -53,7 +51,7 @@ export class SettingIndexController extends BaseController {
 
   override onReady(): void {
     this.useLanguage();
-    this.setReserveMode(readReserveMode(this.kvStore));
+    this.setReserveMode(readReserveMode(this.session));
     this.update();
   }
 
@@ -110,7 +108,7 @@ export class SettingIndexController extends BaseController {
 
   /** Stores the reservation view and tells the home screen; choosing the mode already set does it too. */
   chooseReserveMode(mode: number): void {
-    this.kvStore.write(KvKeys.reserveModeKey, mode).catch((e) => console.error('settings: cannot store the reservation view', e));
+    this.session.setReserveMode(mode).catch((e) => console.error('settings: cannot store the reservation view', e));
     this.setReserveMode(mode);
     this.update();
     EventManager._getInstance().send(EventNames.switchReserveMode, mode);

@@ -2,45 +2,20 @@
 import { observer } from 'mobx-react-lite';
 import { APP_VERSION } from '../../core/http';
 import { tr } from '../../core/i18n';
-import { ch, colorVar, csp, cw } from '../../core/theme';
 import { Window, WindowManager } from '../../kit';
+import styles from './update.module.css';
 import { UpdateWindowController } from './update_window_controller';
 
 const UpdateContent = observer(function UpdateContent({ c }: { c: UpdateWindowController }) {
   return (
-    <div
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        background: colorVar('surface'),
-        color: colorVar('onSurface'),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: ch(10),
-        padding: `${ch(20)} ${cw(24)}`,
-        fontSize: csp(17),
-        borderBottomLeftRadius: 10,
-        borderBottomRightRadius: 10,
-      }}
-    >
+    <div className={styles.content}>
       <div data-testid="update-current">当前版本:{APP_VERSION}</div>
       <div data-testid="update-latest">最新版本:{c.version}</div>
       <div data-testid="update-progress">更新进度:{c.progress}</div>
-      <div data-testid="update-status" style={{ color: '#E42815' }}>
+      <div data-testid="update-status" className={styles.status}>
         更新状态: {c.status}
       </div>
-      <div
-        data-testid="update-content"
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          alignSelf: 'stretch',
-          overflowY: 'auto',
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
+      <div data-testid="update-content" className={styles.notes}>
         更新内容:{c.content}
       </div>
     </div>

@@ -187,7 +187,7 @@ function buildPlatform(socket: BridgeSocket): Platform {
   });
 
   const call = (name: keyof HostCalls, ...args: unknown[]) =>
-    (rpc.$call as (m: string, ...a: unknown[]) => Promise<any>)(name, ...args);
+    (rpc.$call as (m: string, ...a: unknown[]) => Promise<unknown>)(name, ...args);
 
   /** Closing a handle on a dead bridge is done already: the host closed it with the connection. */
   const release = async (name: keyof HostCalls, arg: unknown) => {

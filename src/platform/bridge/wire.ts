@@ -16,7 +16,7 @@ export const BRIDGE_PATH = '/bridge';
 /** Services whose methods take plain values and answer plain values: forwarded one to one. */
 export type PlainService = 'http' | 'files' | 'sqlite' | 'prefs' | 'secure' | 'ping' | 'device' | 'installer' | 'settings';
 
-type MethodName<S> = { [K in keyof S & string]: S[K] extends (...args: any[]) => any ? K : never }[keyof S & string];
+type MethodName<S> = { [K in keyof S & string]: S[K] extends (...args: never[]) => unknown ? K : never }[keyof S & string];
 
 /** Every method of the plain services, so neither side can leave one out. */
 export const plainMethods = {
