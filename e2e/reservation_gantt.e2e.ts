@@ -16,7 +16,8 @@ test.describe.configure({ mode: 'serial' });
 const stack = sharedStack();
 const venue = () => stack.sim.state.venue;
 /** The business day `offset` days from today's, by the store's hours (10:00 to 02:00). */
-const bizDay = (offset: number) => format(addDays(parse(businessDay(venue(), Date.now()), 'yyyy-MM-dd', new Date()), offset), 'yyyy-MM-dd');
+const bizDay = (offset: number) =>
+  format(addDays(parse(businessDay(venue(), Date.now()), 'yyyy-MM-dd', new Date()), offset), 'yyyy-MM-dd');
 
 const board = (page: Page) => page.locator('[data-screen="ReserveIndexV2"]');
 const column = (page: Page) => board(page).getByTestId('gantt-table-column');

@@ -136,7 +136,10 @@ function connect(): Promise<Page> {
         call: (method, args) =>
           new Promise((ok, fail) => {
             const i = `v${++n}`;
-            waiting.set(i, { ok, fail: (e) => fail(new Error(`${method}: ${e instanceof Error ? e.message : JSON.stringify(e)}`)) });
+            waiting.set(i, {
+              ok,
+              fail: (e) => fail(new Error(`${method}: ${e instanceof Error ? e.message : JSON.stringify(e)}`)),
+            });
             ws.send(encodeMessage({ t: 'q', i, m: method, a: args }));
           }),
       }),

@@ -50,7 +50,8 @@ function unit(files, report, extra = {}) {
       const name = f.name.startsWith(root) ? f.name.slice(root.length + 1) : f.name;
       const bad = (f.assertionResults ?? []).filter((a) => a.status === 'failed');
       for (const a of bad) failures.push(`${report}: ${name} › ${a.fullName}`);
-      if (bad.length === 0 && f.status === 'failed') failures.push(`${report}: ${name} (did not load: ${String(f.message ?? '').slice(0, 200)})`);
+      if (bad.length === 0 && f.status === 'failed')
+        failures.push(`${report}: ${name} (did not load: ${String(f.message ?? '').slice(0, 200)})`);
     }
     if (code !== 0 && r.numFailedTests === 0 && !r.testResults?.some((f) => f.status === 'failed'))
       failures.push(`${report}: every test passed, but the run failed (an unhandled error: see "Unhandled Errors" above)`);

@@ -133,7 +133,11 @@ function grownFloor(venue: Venue): void {
         tableId: t.tableId,
         status: 1,
         reserveType: 1,
-        reserveDate: { $day: 0, at: `${String(20 + Math.floor((i % 240) / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`, as: 'ms' } as unknown as number,
+        reserveDate: {
+          $day: 0,
+          at: `${String(20 + Math.floor((i % 240) / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+          as: 'ms',
+        } as unknown as number,
         customer: `Guest ${i + 1}`,
         sex: 1,
         countryCode: '+86',

@@ -42,7 +42,8 @@ async function reach(target: Locator, position: TapOptions['position'], allowDis
       const describe = (e: Element | null) => {
         if (!e) return 'nothing';
         const id = e.getAttribute('data-testid');
-        const cls = typeof e.className === 'string' && e.className ? `.${e.className.trim().split(/\s+/).slice(0, 3).join('.')}` : '';
+        const cls =
+          typeof e.className === 'string' && e.className ? `.${e.className.trim().split(/\s+/).slice(0, 3).join('.')}` : '';
         const text = (e.textContent ?? '').trim().slice(0, 40);
         return `<${e.tagName.toLowerCase()}${id ? ` data-testid="${id}"` : ''}${cls}>${text ? ` "${text}"` : ''}`;
       };
@@ -58,7 +59,8 @@ async function reach(target: Locator, position: TapOptions['position'], allowDis
       if (x < 0 || y < 0 || x >= vw || y >= vh)
         return fail(`off screen: its point (${Math.round(x)}, ${Math.round(y)}) is outside ${vw} × ${vh}`);
       const hit = document.elementFromPoint(x, y);
-      if (!hit || !(hit === el || el.contains(hit))) return fail(`covered at (${Math.round(x)}, ${Math.round(y)}) by ${describe(hit)}`);
+      if (!hit || !(hit === el || el.contains(hit)))
+        return fail(`covered at (${Math.round(x)}, ${Math.round(y)}) by ${describe(hit)}`);
       return { ok: true, why: '', x, y };
     },
     { position, vw: VIEWPORT.width, vh: VIEWPORT.height, allowDisabled },
@@ -117,7 +119,12 @@ export async function tap(target: Locator, opts: TapOptions = {}): Promise<void>
 }
 
 /** A tap at a point of the window, for a tap meant for what lies there (outside a dialog, say). */
-export async function tapAt(page: Page, x: number, y: number, opts: Omit<TapOptions, 'position' | 'timeout'> = {}): Promise<void> {
+export async function tapAt(
+  page: Page,
+  x: number,
+  y: number,
+  opts: Omit<TapOptions, 'position' | 'timeout'> = {},
+): Promise<void> {
   if (x < 0 || y < 0 || x >= VIEWPORT.width || y >= VIEWPORT.height)
     throw new Error(`tapAt: (${x}, ${y}) is outside ${VIEWPORT.width} × ${VIEWPORT.height}`);
   await pressAt(page, x, y, opts);
@@ -174,13 +181,21 @@ export async function drag(from: Locator, to: Locator | { x: number; y: number }
 }
 
 /** The point a person would touch on `target`, once it can be touched. */
-export async function reachable(target: Locator, opts: Pick<TapOptions, 'position' | 'timeout'> = {}): Promise<{ x: number; y: number }> {
+export async function reachable(
+  target: Locator,
+  opts: Pick<TapOptions, 'position' | 'timeout'> = {},
+): Promise<{ x: number; y: number }> {
   let last: Reach = { ok: false, why: 'not looked at', x: 0, y: 0 };
   try {
     await expect
       .poll(
         async () => {
-          last = await reach(target, opts.position, true).catch((e: Error) => ({ ok: false, why: e.message.split('\n')[0], x: 0, y: 0 }));
+          last = await reach(target, opts.position, true).catch((e: Error) => ({
+            ok: false,
+            why: e.message.split('\n')[0],
+            x: 0,
+            y: 0,
+          }));
           return last.ok;
         },
         { timeout: opts.timeout ?? 10_000, intervals: [50, 100, 200, 250] },

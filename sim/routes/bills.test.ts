@@ -47,7 +47,12 @@ async function payCash(tableInstanceId: string): Promise<string> {
 describe('the bill reports over the venue history', () => {
   it('lists the seeded days and a settlement paid now; the seeded one is not reversible', async () => {
     const before = await settlementList();
-    expect(before.data.map((r: { settleNo: string }) => r.settleNo)).toEqual(['ST9004001', 'ST9003001', 'ST9002001', 'ST9001001']);
+    expect(before.data.map((r: { settleNo: string }) => r.settleNo)).toEqual([
+      'ST9004001',
+      'ST9003001',
+      'ST9002001',
+      'ST9001001',
+    ]);
     const two = before.data.find((r: { settleNo: string }) => r.settleNo === 'ST9002001');
     expect(JSON.parse(two.payTypeName)).toEqual([
       { pay_name: '微信', pay_amt: 300 },

@@ -54,12 +54,16 @@ export function register(app: FastifyInstance, state: SimState): void {
         ? statisticsPrintInfo(state.venue, body.uniSign)
         : null;
     // an unpaid bill names the calculation it prints
-    const unpaidBill = String(body.printType) === String(UNPAID_BILL_PRINT_TYPE) ? unpaidBillPrintInfo(state, body.uniSign) : null;
+    const unpaidBill =
+      String(body.printType) === String(UNPAID_BILL_PRINT_TYPE) ? unpaidBillPrintInfo(state, body.uniSign) : null;
     for (const item of items) {
       if (!isRecord(item.printInfo)) continue;
       if (order !== null && 'tableOrderNumber' in item.printInfo) item.printInfo.tableOrderNumber = order;
       if (statistics) Object.assign(item.printInfo, statistics);
-      if (unpaidBill) Object.assign(item.printInfo, unpaidBill, { unpaid: { ...(item.printInfo.unpaid as object), ...(unpaidBill.unpaid as object) } });
+      if (unpaidBill)
+        Object.assign(item.printInfo, unpaidBill, {
+          unpaid: { ...(item.printInfo.unpaid as object), ...(unpaidBill.unpaid as object) },
+        });
     }
     // written by lossless-json: the kept number texts go out as they came
     const text = stringify({ responseCode: 200, message: 'success', traceId: newTraceId(), data: items }) ?? '';

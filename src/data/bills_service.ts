@@ -71,21 +71,39 @@ export class BillsService extends Service {
   }
 
   placeOrders(body: PlaceOrderListRequest, p: PageAsk): Promise<Result<BillPage<PlaceOrderRow>>> {
-    return this.page(BillPaths.findPlaceOrderDataList, body, { pageNo: p.pageNum, ...p }, readPage(PlaceOrderRowSchema, 'totalNum'));
+    return this.page(
+      BillPaths.findPlaceOrderDataList,
+      body,
+      { pageNo: p.pageNum, ...p },
+      readPage(PlaceOrderRowSchema, 'totalNum'),
+    );
   }
 
   /** The deposit log: the common fields and the filters in the body, the page in the query too. */
   prepayLog(fields: PrepayLogFields): Promise<Result<BillPage<PrepayLogRow>>> {
     const query = { pageNum: fields.pageNum, pageSize: fields.pageSize };
-    return this.page(BillPaths.prepayOperationLog, { ...this.common(), ...fields }, query, readPage(PrepayLogRowSchema, 'totalNum'));
+    return this.page(
+      BillPaths.prepayOperationLog,
+      { ...this.common(), ...fields },
+      query,
+      readPage(PrepayLogRowSchema, 'totalNum'),
+    );
   }
 
   visitDetail(tableInstanceId: unknown): Promise<Result<VisitDetail | null>> {
-    return this.post(BillPaths.findPreOrderBillPrintContent, { storeId: this.storeId, tableInstanceId }, readDetail(VisitDetailSchema));
+    return this.post(
+      BillPaths.findPreOrderBillPrintContent,
+      { storeId: this.storeId, tableInstanceId },
+      readDetail(VisitDetailSchema),
+    );
   }
 
   settlementDetail(settleNo: unknown): Promise<Result<SettlementDetail | null>> {
-    return this.post(BillPaths.findPayDetailPrintContent, { storeId: this.storeId, settleNo }, readDetail(SettlementDetailSchema));
+    return this.post(
+      BillPaths.findPayDetailPrintContent,
+      { storeId: this.storeId, settleNo },
+      readDetail(SettlementDetailSchema),
+    );
   }
 
   orderDetail(orderNo: unknown): Promise<Result<OrderDetail | null>> {
@@ -128,7 +146,12 @@ export class BillsService extends Service {
     return this.post(BillPaths.findSettleReverseReasonList, this.common(), (d) => ReverseReasons.parse(d));
   }
 
-  reverse(parameter: { settleNo: string; reason: number | null; reasonExplain: string; autoSettleAgain: 0 | 1 }): Promise<Result<ReverseOutcome>> {
+  reverse(parameter: {
+    settleNo: string;
+    reason: number | null;
+    reasonExplain: string;
+    autoSettleAgain: 0 | 1;
+  }): Promise<Result<ReverseOutcome>> {
     return this.post(BillPaths.reverse, { ...this.common(), parameter }, (d) => ReverseAnswer.parse(d));
   }
 }

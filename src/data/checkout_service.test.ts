@@ -54,7 +54,12 @@ describe('CheckoutService readers on the real settlement route', () => {
       (real, changed) => expect(changed).toMatchObject({ ...real, orderInfo: { tableInfos: [], group: null } }),
     ],
   ])('%s', async (_name, change, check) => {
-    const { real, changed } = await withChangedAnswer(env, CheckoutPaths.getSettleInfo, (r) => new CheckoutService(r).settleInfo(settleNo), change);
+    const { real, changed } = await withChangedAnswer(
+      env,
+      CheckoutPaths.getSettleInfo,
+      (r) => new CheckoutService(r).settleInfo(settleNo),
+      change,
+    );
     if (!real.ok || !changed.ok) throw new Error('both answers should read');
     check(real.data, changed.data);
   });

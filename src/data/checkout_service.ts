@@ -140,7 +140,9 @@ export class CheckoutService extends Service {
 
   /** A member's coupons for the bill (the answer's page of records). */
   coupons(query: CouponQuery): Promise<Result<Coupon[]>> {
-    return this.post(CheckoutPaths.couponAppList, { ...this.common(), ...query }, (d) => CouponListSchema.parse(map.parse(d).data));
+    return this.post(CheckoutPaths.couponAppList, { ...this.common(), ...query }, (d) =>
+      CouponListSchema.parse(map.parse(d).data),
+    );
   }
 
   /** The telephone country codes. */

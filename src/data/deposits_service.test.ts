@@ -43,7 +43,12 @@ describe('DepositsService readers on the real records route', () => {
       (real, changed) => expect(changed).toMatchObject(real),
     ],
   ])('%s', async (_name, change, check) => {
-    const { real, changed } = await withChangedAnswer(env, DepositPaths.detail, (r) => new DepositsService(r).detail('TI0101', 1, 6), change);
+    const { real, changed } = await withChangedAnswer(
+      env,
+      DepositPaths.detail,
+      (r) => new DepositsService(r).detail('TI0101', 1, 6),
+      change,
+    );
     if (!real.ok || !changed.ok) throw new Error('both answers should read');
     expect(real.data.data.length).toBeGreaterThan(0);
     check(real.data, changed.data);

@@ -22,7 +22,13 @@ const data = <T>(r: Result<T>): T => {
 };
 
 describe('GiftsService readers on the real routes', () => {
-  type Case = [string, string, (request: ApiRequest) => Promise<Result<unknown>>, (data: any) => void, (real: any, changed: any) => void];
+  type Case = [
+    string,
+    string,
+    (request: ApiRequest) => Promise<Result<unknown>>,
+    (data: any) => void,
+    (real: any, changed: any) => void,
+  ];
   const givers = (request: ApiRequest) => new GiftsService(request).givers();
   const credit = (request: ApiRequest) => new GiftGoodsService(request, '20001').credit('');
   const coupons = (request: ApiRequest) => new GiftsService(request).coupons('M10086');

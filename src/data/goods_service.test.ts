@@ -89,7 +89,15 @@ describe('GoodsService requests', () => {
     const [combo] = await env.requests(GoodsDetailPaths.comboGift);
     const [credit] = await env.requests(GiftGoodsPaths.credit);
     expect(category.body).toEqual({ storeId: STORE, foodTableId: 'T1', userId: '20000' });
-    expect(search.body).toEqual({ storeId: STORE, client: 5, foodTableId: 'T1', name: '果', userId: '20000', memberId: 'M1', page: PAGE });
+    expect(search.body).toEqual({
+      storeId: STORE,
+      client: 5,
+      foodTableId: 'T1',
+      name: '果',
+      userId: '20000',
+      memberId: 'M1',
+      page: PAGE,
+    });
     expect(single.body).toEqual({ storeId: STORE, spuId: 30001, type: 1, memberId: '', userId: '20000' });
     expect(combo.body).toEqual({ storeId: STORE, spuId: 30170, type: 2, memberId: '', userId: '20000' });
     expect(credit.body).toEqual({ storeId: STORE, foodTableId: 'T1', userId: '20000' });
@@ -107,7 +115,13 @@ describe('GoodsService requests', () => {
 });
 
 describe('GoodsService readers on the real routes', () => {
-  type Case = [string, string, (svc: GoodsService) => Promise<Result<unknown>>, (data: any) => void, (real: any, changed: any) => void];
+  type Case = [
+    string,
+    string,
+    (svc: GoodsService) => Promise<Result<unknown>>,
+    (data: any) => void,
+    (real: any, changed: any) => void,
+  ];
   const goods = (svc: GoodsService) => svc.goods('', '', { category: { id: 1001, level: 2 } });
   const orderGoods = (svc: GoodsService) => svc.orderGoods('', '', { category: { id: 1001, level: 2 } });
   const skus = (svc: GoodsService) => svc.spuSkus(30001);

@@ -44,7 +44,8 @@ export interface GoodsQuery {
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 /** `spuId` and `type` go as numbers; anything unreadable as 0. */
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v) ? Number(v) : 0);
+const whole = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v) ? Number(v) : 0;
 
 export class GoodsService extends Service {
   /** The paths of the catalogue requests; the gift form has its own. */
@@ -67,13 +68,16 @@ export class GoodsService extends Service {
   /** The body of a goods list; `categoryDto` only when the category has a whole id and level. */
   listBody(foodTableId: string, memberId: string, category?: CategoryRef | null): GoodsListRequest {
     const body: GoodsListRequest = { storeId: this.storeId, client: 5, foodTableId, memberId, page: { ...GOODS_PAGE } };
-    if (category && isWhole(category.id) && isWhole(category.level)) body.categoryDto = { id: category.id, level: category.level };
+    if (category && isWhole(category.id) && isWhole(category.level))
+      body.categoryDto = { id: category.id, level: category.level };
     return body;
   }
 
   private queryBody(foodTableId: string, memberId: string, by: GoodsQuery): GoodsListRequest {
     const body =
-      by.name === undefined ? this.listBody(foodTableId, memberId, by.category) : { ...this.listBody(foodTableId, memberId), name: by.name };
+      by.name === undefined
+        ? this.listBody(foodTableId, memberId, by.category)
+        : { ...this.listBody(foodTableId, memberId), name: by.name };
     return { ...body, ...this.formFields() };
   }
 
@@ -155,6 +159,8 @@ export class GiftGoodsService extends GoodsService {
 
   /** The giver's quota rows (`data.data`); an empty list when there is none. */
   credit(foodTableId: string): Promise<Result<CreditRow[]>> {
-    return this.post(GiftGoodsPaths.credit, { storeId: this.storeId, foodTableId, userId: this.userId }, (d) => CreditListSchema.parse(d));
+    return this.post(GiftGoodsPaths.credit, { storeId: this.storeId, foodTableId, userId: this.userId }, (d) =>
+      CreditListSchema.parse(d),
+    );
   }
 }

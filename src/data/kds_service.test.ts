@@ -34,7 +34,11 @@ describe('KdsService readers on the real pending route', () => {
       },
     ],
     ['an extra field is left out', (d) => (d.items[0].kitchenNote = 'x'), (real, changed) => expect(changed).toEqual(real)],
-    ['a null items list keeps the loaded list (no items read)', (d) => (d.items = null), (_, changed) => expect(changed.items).toBeUndefined()],
+    [
+      'a null items list keeps the loaded list (no items read)',
+      (d) => (d.items = null),
+      (_, changed) => expect(changed.items).toBeUndefined(),
+    ],
   ])('%s', async (_name, change, check) => {
     const session = new SessionStore(s.kv);
     const { real, changed } = await withChangedAnswer(
@@ -53,7 +57,12 @@ describe('KdsService readers on the real pending route', () => {
     ['a count of the wrong type', (d) => (d.items[0].totalCount = '2'), 'items.0.totalCount'],
     ['an id sent as text', (d) => (d.items[1].id = String(d.items[1].id)), 'items.1.id'],
   ])('%s refuses the whole page, naming the field', async (_name, change, field) => {
-    const { changed } = await withChangedAnswer(env, KdsPaths.pending, (request) => new KdsService(request).pending(firstPage), change);
+    const { changed } = await withChangedAnswer(
+      env,
+      KdsPaths.pending,
+      (request) => new KdsService(request).pending(firstPage),
+      change,
+    );
     expect(changed.ok).toBe(false);
     if (changed.ok) return;
     expect(changed.unreadable?.detail).toContain(field);

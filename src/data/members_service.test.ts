@@ -14,7 +14,9 @@ withHttpEnv(async (started, services) => {
 });
 
 describe('MembersService readers on the real routes', () => {
-  it.each<[string, string, (svc: MembersService) => Promise<Result<any>>, (data: any) => void, (real: any, changed: any) => void]>([
+  it.each<
+    [string, string, (svc: MembersService) => Promise<Result<any>>, (data: any) => void, (real: any, changed: any) => void]
+  >([
     [
       'members: a missing name reads "", a numeric phone as its text, the id and gender kept as sent',
       MemberPaths.list,

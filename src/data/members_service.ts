@@ -49,10 +49,15 @@ const list =
 export class MembersService extends Service {
   /** One page of the members whose phone holds `phone` (every member for ""). */
   members(phone: string, pageNum: number): Promise<Result<{ total: number; rows: Member[] }>> {
-    return this.post(MemberPaths.list, { ...this.common(), phone }, (d) => {
-      const p = MemberPageSchema.parse(d);
-      return { total: p.total, rows: p.data };
-    }, { query: { pageNo: pageNum, pageNum, pageSize: MEMBER_PAGE_SIZE } });
+    return this.post(
+      MemberPaths.list,
+      { ...this.common(), phone },
+      (d) => {
+        const p = MemberPageSchema.parse(d);
+        return { total: p.total, rows: p.data };
+      },
+      { query: { pageNo: pageNum, pageNum, pageSize: MEMBER_PAGE_SIZE } },
+    );
   }
 
   /** The member's cards (a GET that carries the common fields as its body). */
@@ -121,7 +126,12 @@ export class MembersService extends Service {
     return this.change(MemberPaths.levelAdjust, fields);
   }
 
-  refundRecharge(fields: { orderNo: unknown; refundRechargeAmt: string; refundGiveAmt: string; remark: string }): Promise<Result<null>> {
+  refundRecharge(fields: {
+    orderNo: unknown;
+    refundRechargeAmt: string;
+    refundGiveAmt: string;
+    remark: string;
+  }): Promise<Result<null>> {
     return this.change(MemberPaths.rechargeRefund, fields);
   }
 
@@ -140,7 +150,9 @@ export class MembersService extends Service {
 
   /** Starts a recharge: the QR picture address (online) and the trade number to poll. */
   recharge(req: RechargeRequest): Promise<Result<{ qrCodePayUrl: string | null; bizTradeNo: string | null }>> {
-    return this.post(MemberPaths.recharge, { ...this.common(), ...req }, (d) => RechargeAnswerSchema.parse(d), { showRunning: false });
+    return this.post(MemberPaths.recharge, { ...this.common(), ...req }, (d) => RechargeAnswerSchema.parse(d), {
+      showRunning: false,
+    });
   }
 
   /** The payment status of a recharge's trade; null when the answer has none. */

@@ -20,7 +20,13 @@ async function tableIdOf(num: string): Promise<unknown> {
   return t.tableId;
 }
 
-type Case = [string, string, (svc: OpenTableService) => Promise<Result<any>>, (data: any) => void, (real: any, changed: any) => void];
+type Case = [
+  string,
+  string,
+  (svc: OpenTableService) => Promise<Result<any>>,
+  (data: any) => void,
+  (real: any, changed: any) => void,
+];
 
 describe('OpenTableService readers on the real routes', () => {
   it.each<Case>([

@@ -15,7 +15,9 @@ withHttpEnv(async (started, services) => {
 /** The return of one of each line of the visit's first unpaid order. */
 function returnOfOne() {
   const order = env.sim.state.venue.orders!.tableOrders.TI0001![0]!;
-  const products = order.groups.flatMap((g) => g.products).map((p) => ({ orderProductId: p.id, refundQuantity: 1, backToStorage: 1 }));
+  const products = order.groups
+    .flatMap((g) => g.products)
+    .map((p) => ({ orderProductId: p.id, refundQuantity: 1, backToStorage: 1 }));
   return { orderId: order.id, products, refundAmountHandleType: 1 };
 }
 
@@ -28,8 +30,7 @@ describe('OrderAdjustmentsService readers on the real refund calculation route',
         d.products[0].refundProductQuantity = '2';
         d.products[0].productType = 'set';
       },
-      (real, changed) =>
-        expect(changed[0]).toEqual({ ...real[0], productSpec: '', refundProductQuantity: 2, productType: 0 }),
+      (real, changed) => expect(changed[0]).toEqual({ ...real[0], productSpec: '', refundProductQuantity: 2, productType: 0 }),
     ],
     [
       'settles that are no list read as none; a product that is no record is dropped',
@@ -39,7 +40,11 @@ describe('OrderAdjustmentsService readers on the real refund calculation route',
       },
       (real, changed) => expect(changed).toEqual([{ ...real[0], settles: [] }, ...real.slice(1)]),
     ],
-    ['an extra field changes nothing read', (d) => (d.products[0].secret = 'x'), (real, changed) => expect(changed).toMatchObject(real)],
+    [
+      'an extra field changes nothing read',
+      (d) => (d.products[0].secret = 'x'),
+      (real, changed) => expect(changed).toMatchObject(real),
+    ],
   ])('%s', async (_name, change, check) => {
     const { real, changed } = await withChangedAnswer(
       env,

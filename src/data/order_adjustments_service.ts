@@ -1,7 +1,13 @@
 // The order adjustment service: the orders of a visit (unpaid and paid), moving whole orders to
 // another visit, splitting an unpaid order, and returning goods of an unpaid or a paid order (the
 // calculation first, then the return).
-import { OrderAdjustPaths, TransferOrderPaths, readRefundProducts, type RefundProduct, type TransferRequest } from './api/order_adjustments';
+import {
+  OrderAdjustPaths,
+  TransferOrderPaths,
+  readRefundProducts,
+  type RefundProduct,
+  type TransferRequest,
+} from './api/order_adjustments';
 import { maps } from './api/readers';
 import { nothing, Service, type Result } from './service';
 

@@ -34,7 +34,11 @@ describe('OrderingService', () => {
     expect((await svc.orderPending({ tableInstanceId: 'TI0102', orderBizType: '1', products: [beer] })).ok).toBe(true);
     const [cart] = await env.requests(OrderingPaths.cartAdd);
     const [pending] = await env.requests(OrderingPaths.orderPending);
-    expect(cart.body).toMatchObject({ storeId: DEMO_LOGIN.storeId, clientId: '5', parameter: { tableInstanceId: 'TI0102', products: [beer] } });
+    expect(cart.body).toMatchObject({
+      storeId: DEMO_LOGIN.storeId,
+      clientId: '5',
+      parameter: { tableInstanceId: 'TI0102', products: [beer] },
+    });
     expect(pending.body).toMatchObject({ userId: DEMO_LOGIN.userId, parameter: { orderBizType: '1' } });
   });
 
@@ -44,7 +48,12 @@ describe('OrderingService', () => {
     ['a missing number reads as none', (d) => delete d.settleNo, ''],
     ['extra fields change nothing', (d) => (d.extra = { a: 1 }), 'real'],
   ])('settle answer: %s', async (_name, change, expected) => {
-    const { real, changed } = await withChangedAnswer(env, OrderingPaths.orderSettle, (request) => new OrderingService(request).orderSettle(settle), change);
+    const { real, changed } = await withChangedAnswer(
+      env,
+      OrderingPaths.orderSettle,
+      (request) => new OrderingService(request).orderSettle(settle),
+      change,
+    );
     if (!real.ok || !changed.ok) throw new Error('both answers should read');
     expect(real.data).toMatch(/^ST9\d+$/);
     expect(changed.data).toBe(expected === 'real' ? real.data : expected);

@@ -21,7 +21,9 @@ const booked = () => env.sim.state.venue.reservations!.filter((r) => r.status ==
 const compactDay = (ms: number) => format(ms, 'yyyyMMdd');
 
 describe('ReserveService readers on the real routes', () => {
-  it.each<[string, string, (svc: ReserveService) => Promise<Result<any>>, (data: any) => void, (real: any, changed: any) => void]>([
+  it.each<
+    [string, string, (svc: ReserveService) => Promise<Result<any>>, (data: any) => void, (real: any, changed: any) => void]
+  >([
     [
       'configuration: a mistyped cycle or required-fields text is absent, an unnamed member dropped',
       ReserveBoardPaths.reserveConfig,
@@ -110,7 +112,10 @@ describe('ReserveService readers on the real routes', () => {
       (svc) => svc.dayTables(format(Date.now(), 'yyyy-MM-dd')),
       (d) => d.splice(0, d.length, 5, null),
       (real, changed) => {
-        expect(real).toMatchObject({ absent: false, list: expect.arrayContaining([expect.objectContaining({ tableId: expect.anything() })]) });
+        expect(real).toMatchObject({
+          absent: false,
+          list: expect.arrayContaining([expect.objectContaining({ tableId: expect.anything() })]),
+        });
         expect(changed).toEqual({ absent: false, list: [] });
       },
     ],

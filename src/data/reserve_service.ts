@@ -187,11 +187,8 @@ export class ReserveService extends Service {
 
   /** The member of a phone number; an answer without a map reads as an empty record. */
   memberByPhone(countryCode: string, phone: string): Promise<Result<Entry>> {
-    return this.call(
-      Methods.get,
-      memberByPhoneUrl(countryCode, phone),
-      { data: this.common(), showRunning: false },
-      (d) => (isEntry(d) ? d : {}),
+    return this.call(Methods.get, memberByPhoneUrl(countryCode, phone), { data: this.common(), showRunning: false }, (d) =>
+      isEntry(d) ? d : {},
     );
   }
 
@@ -203,7 +200,12 @@ export class ReserveService extends Service {
 
   /** The customer sources of the records' filter; null when the data is no list. */
   recordSources(): Promise<Result<RecordSource[] | null>> {
-    return this.call(Methods.get, ReserveDialogPaths.recordSources, { data: this.common(), showRunning: false }, readRecordSources);
+    return this.call(
+      Methods.get,
+      ReserveDialogPaths.recordSources,
+      { data: this.common(), showRunning: false },
+      readRecordSources,
+    );
   }
 
   recordPage(pageNum: number, filters: RecordFilters): Promise<Result<RecordPage>> {

@@ -50,7 +50,8 @@ describe('RevenueService readers on the real routes', () => {
       },
     ],
   ])('%s', async (_name, path, change, check) => {
-    const call = (svc: RevenueService): Promise<Result<unknown>> => (path === ShiftPaths.queryBill ? svc.shifts(1, 6) : svc.report(today));
+    const call = (svc: RevenueService): Promise<Result<unknown>> =>
+      path === ShiftPaths.queryBill ? svc.shifts(1, 6) : svc.report(today);
     const { real, changed } = await withChangedAnswer(env, path, (request) => call(new RevenueService(request)), change);
     if (!real.ok || !changed.ok) throw new Error('both answers should read');
     check(real.data, changed.data);

@@ -13,7 +13,13 @@ withHttpEnv(async (started, services) => {
   await signIn(env.sim, s.kv);
 });
 
-type Case = [string, string, (svc: TableOrdersService) => Promise<Result<any>>, (data: any) => void, (real: any, changed: any) => void];
+type Case = [
+  string,
+  string,
+  (svc: TableOrdersService) => Promise<Result<any>>,
+  (data: any) => void,
+  (real: any, changed: any) => void,
+];
 
 describe('TableOrdersService readers on the real routes', () => {
   it.each<Case>([

@@ -13,7 +13,12 @@ export class AliyunLog {
       const db = await DatabaseProvider.getInstance();
       const rowid = await db.insert(
         db.log,
-        LogCompanion.insert({ id: crypto.randomUUID(), message: redactSecrets(message), level: LOG_LEVEL_ERROR, createTime: Date.now() }),
+        LogCompanion.insert({
+          id: crypto.randomUUID(),
+          message: redactSecrets(message),
+          level: LOG_LEVEL_ERROR,
+          createTime: Date.now(),
+        }),
       );
       return rowid >= 1;
     } catch (e) {

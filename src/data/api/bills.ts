@@ -42,7 +42,6 @@ export const DepositCodes = {
   payStatus: { 支付成功: 1, 已使用: 2, 已退款: 3 } as Record<string, number>,
 };
 
-
 /** A page of a bill list: `total` under `total` (table instances) or `totalNum` (the others). */
 export const PageAnswer = record({
   total: int(0),
@@ -255,7 +254,9 @@ const recordOrNull = <S extends z.ZodType>(schema: S) =>
   z
     .unknown()
     .optional()
-    .transform((v): z.output<S> | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (schema.parse(v) as z.output<S>) : null));
+    .transform((v): z.output<S> | null =>
+      typeof v === 'object' && v !== null && !Array.isArray(v) ? (schema.parse(v) as z.output<S>) : null,
+    );
 
 export const VisitDetailSchema = record({
   tableNumber: text,
@@ -324,7 +325,7 @@ export type OrderDetail = Detail<typeof OrderDetailSchema>;
 export function readDetail<S extends z.ZodType>(schema: S) {
   return (data: unknown): Detail<S> | null =>
     typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? Object.assign(schema.parse(data) as object, { empty: Object.keys(data).length === 0 }) as Detail<S>
+      ? (Object.assign(schema.parse(data) as object, { empty: Object.keys(data).length === 0 }) as Detail<S>)
       : null;
 }
 

@@ -143,9 +143,7 @@ export const SaleGoodsSchema = record({
 export type SaleGoods = z.output<typeof SaleGoodsSchema>;
 
 /** `data.page.data` of a goods answer as sale-status entries; an empty list when there is none. */
-export const SaleGoodsPageSchema = record({ page: record({ data: rowsOf(SaleGoodsSchema) }) }).transform(
-  (a) => a.page.data,
-);
+export const SaleGoodsPageSchema = record({ page: record({ data: rowsOf(SaleGoodsSchema) }) }).transform((a) => a.page.data);
 
 const FlavorOption = record({ name: text, ifSelect: flag });
 

@@ -33,8 +33,7 @@ function asText(v: unknown): string | undefined {
 const anyValue = () => z.unknown().optional();
 
 /** A text, a number as its text; anything else reads `d`. */
-export const textOr = <D extends string | null | undefined>(d: D) =>
-  anyValue().transform((v): string | D => asText(v) ?? d);
+export const textOr = <D extends string | null | undefined>(d: D) => anyValue().transform((v): string | D => asText(v) ?? d);
 
 /** A text, a number as its text; anything else reads "". */
 export const text = textOr('');
@@ -65,7 +64,8 @@ export const int = <D extends number | null | undefined>(d: D) =>
   anyValue().transform((v): number | D => (typeof v === 'number' && Number.isInteger(v) ? v : d));
 
 /** A boolean; anything else reads `d`. */
-export const flagOr = <D extends boolean | null>(d: D) => anyValue().transform((v): boolean | D => (typeof v === 'boolean' ? v : d));
+export const flagOr = <D extends boolean | null>(d: D) =>
+  anyValue().transform((v): boolean | D => (typeof v === 'boolean' ? v : d));
 
 /** A boolean; anything else reads false. */
 export const flag = flagOr(false);
@@ -140,7 +140,10 @@ export const exact = {
   /** required map */
   map: z.record(z.string(), z.unknown()),
   /** any value as received; absent reads null */
-  asReceived: z.unknown().optional().transform((v) => v ?? null),
+  asReceived: z
+    .unknown()
+    .optional()
+    .transform((v) => v ?? null),
   /** a text or absent (undefined) */
   optText: z
     .string()

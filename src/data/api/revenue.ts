@@ -81,7 +81,11 @@ export const RevenueReportSchema = record({
       serviceChargeAmount: amount,
       roundingAmount: amount,
       categoryList: rowsOf(ReportCategory),
-      payTypes: rows({ payTypeName: text, payAmount: amount, multiCurrencyList: rows({ currencyCode: text, payAmount: amount }) }),
+      payTypes: rows({
+        payTypeName: text,
+        payAmount: amount,
+        multiCurrencyList: rows({ currencyCode: text, payAmount: amount }),
+      }),
     }),
     discount: record({ bizTypes: rows({ bizTypeDesc: text, amount }) }),
   }),
@@ -159,4 +163,6 @@ export interface RevenueClientGroup {
 
 /** The client groups: the records of the list, each as it came; no list reads as none. */
 export const readClientGroups = (data: unknown): RevenueClientGroup[] =>
-  Array.isArray(data) ? data.filter((g): g is RevenueClientGroup => g !== null && typeof g === 'object' && !Array.isArray(g)) : [];
+  Array.isArray(data)
+    ? data.filter((g): g is RevenueClientGroup => g !== null && typeof g === 'object' && !Array.isArray(g))
+    : [];

@@ -69,13 +69,22 @@ describe('SessionStore', () => {
     const session = new SessionStore(env.kv);
     session.set({ storeId: 1688001, userId: 20000, nickName: 'Wang Li', userName: null, deviceId: '880001' });
     expect(session.user).toEqual({ userId: '20000', userName: '', nickName: 'Wang Li' });
-    expect(session.commonFields()).toMatchObject({ storeId: 1688001, storeid: 1688001, userid: 20000, sureName: 'Wang Li', clientId: '5' });
+    expect(session.commonFields()).toMatchObject({
+      storeId: 1688001,
+      storeid: 1688001,
+      userid: 20000,
+      sureName: 'Wang Li',
+      clientId: '5',
+    });
 
     const prefs = Get.find(PrefsStore);
     expect([session.areaCode, session.areaCountry]).toEqual(['', null]);
     await prefs.setString(PrefKeys.areaCode, '+66');
     await prefs.setObject(PrefKeys.areaCountryData, { areaCode: '+84', thousandSeparator: 7, decimalPlaces: 0 });
-    expect([session.areaCode, session.areaCountry]).toEqual(['+66', { areaCode: '+84', thousandSeparator: null, currencySymbol: '' }]);
+    expect([session.areaCode, session.areaCountry]).toEqual([
+      '+66',
+      { areaCode: '+84', thousandSeparator: null, currencySymbol: '' },
+    ]);
     await prefs.setObject(PrefKeys.areaCountryData, ['no', 'record']);
     expect(session.areaCountry).toBeNull();
   });

@@ -5,7 +5,13 @@ import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { GoodsPaths } from '../../data/api/goods';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
-import { COLLAPSE_ENTRY_ID, GoodsItemSaleController, MORE_ENTRY_ID, smallTypeRow, type SaleCategory } from './goods_item_sale_controller';
+import {
+  COLLAPSE_ENTRY_ID,
+  GoodsItemSaleController,
+  MORE_ENTRY_ID,
+  smallTypeRow,
+  type SaleCategory,
+} from './goods_item_sale_controller';
 
 type Body = Record<string, unknown>;
 import { expandedRowHeight, skuActions, statusTag, stockText } from './goods_item_sale_view';

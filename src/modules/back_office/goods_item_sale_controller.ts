@@ -166,7 +166,14 @@ export class GoodsItemSaleController extends BaseController {
     const r = await this.goods.categories('');
     if (this.isClosed) return;
     const loaded = okOrToast(r) ? r.data.map(toCategory) : [];
-    const all: SaleCategory = { id: ALL_BIG_TYPE_ID, name: tr('all'), level: null, type: null, subCategoryVos: [], ifSelect: true };
+    const all: SaleCategory = {
+      id: ALL_BIG_TYPE_ID,
+      name: tr('all'),
+      level: null,
+      type: null,
+      subCategoryVos: [],
+      ifSelect: true,
+    };
     for (const big of loaded) all.subCategoryVos.push(...big.subCategoryVos);
     this.bigTypes = [all, ...loaded];
     this.selectedBigType = all;
@@ -209,7 +216,9 @@ export class GoodsItemSaleController extends BaseController {
     return true;
   }
 
-  async requestInactiveGoodsContent(opts: { categoryId?: number | string | null; categoryLevel?: number | null } = {}): Promise<void> {
+  async requestInactiveGoodsContent(
+    opts: { categoryId?: number | string | null; categoryLevel?: number | null } = {},
+  ): Promise<void> {
     const isLatest = this.latest('stopped');
     runInAction(() => {
       this.stoppedGoods = [];

@@ -6,7 +6,13 @@ import { RevenuePaths, RevenueReportSchema } from '../../data/api/revenue';
 import { StaticDataLoader } from '../../data/static_data_loader';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
 import { KxSelDeptCmUserBean } from '../../kit/pickers';
-import { cashierLabelOf, pickedRange, RevenueIndexV2Controller, summaryRows, type ClientGroup } from './revenue_index_v2_controller';
+import {
+  cashierLabelOf,
+  pickedRange,
+  RevenueIndexV2Controller,
+  summaryRows,
+  type ClientGroup,
+} from './revenue_index_v2_controller';
 
 type Body = Record<string, any>;
 
@@ -70,7 +76,9 @@ describe('range and labels', () => {
 
   it('summary rows copy the sales amounts in order; a missing one is 0', () => {
     const rows = summaryRows(
-      RevenueReportSchema.parse({ order: { sales: { amount: 120.5, productAmount: '100', taxAmount: 6, serviceChargeAmount: 14.5 } } }),
+      RevenueReportSchema.parse({
+        order: { sales: { amount: 120.5, productAmount: '100', taxAmount: 6, serviceChargeAmount: 14.5 } },
+      }),
     );
     expect(rows.map((r) => [r.typeName, r.payAmt])).toEqual([
       ['ysXSZE', 120.5],
@@ -108,13 +116,7 @@ describe('report against the simulator', () => {
     const r = c.report!;
     expect(r.income.total.amount).toBeGreaterThan(0);
     expect(r.income.total.amount).toBeCloseTo(Number(r.income.bizTypes[0].amount) + Number(r.income.bizTypes[1].amount), 2);
-    expect(r.summary.map((x) => x.typeName)).toEqual([
-      'ysXSZE',
-      '桌台商品总额',
-      '桌台税费总额',
-      '桌台服务费总额',
-      '取整金额',
-    ]);
+    expect(r.summary.map((x) => x.typeName)).toEqual(['ysXSZE', '桌台商品总额', '桌台税费总额', '桌台服务费总额', '取整金额']);
     expect(r.order.sales.categoryList.length).toBeGreaterThan(0);
     expect(c.categoryIndex).toBe(0);
   });

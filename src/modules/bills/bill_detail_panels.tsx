@@ -133,7 +133,8 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
 }) {
   const d = props.detail;
   const gift = d.bizType === 2 || d.bizType === 4;
-  const peopleLabel = d.bizType === null ? undefined : ({ 1: 'cashier', 2: 'sendPeople', 4: 'couponCheck' } as Record<number, string>)[d.bizType];
+  const peopleLabel =
+    d.bizType === null ? undefined : ({ 1: 'cashier', 2: 'sendPeople', 4: 'couponCheck' } as Record<number, string>)[d.bizType];
   return (
     <PanelFrame
       head={
@@ -212,7 +213,10 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
 
 // ---- order ----
 
-export const KxOrderRecordRightWidget = observer(function KxOrderRecordRightWidget(props: { detail: OrderDetail; onPrint: () => void }) {
+export const KxOrderRecordRightWidget = observer(function KxOrderRecordRightWidget(props: {
+  detail: OrderDetail;
+  onPrint: () => void;
+}) {
   const d = props.detail;
   return (
     <PanelFrame

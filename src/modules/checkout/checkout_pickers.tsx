@@ -8,13 +8,7 @@ import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../co
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay, toDecimal } from '../../data/amount';
-import {
-  type Coupon,
-  type CurrencyEntry,
-  type Member,
-  type MemberCard,
-  type MultiCurrencyData,
-} from '../../data/api/checkout';
+import { type Coupon, type CurrencyEntry, type Member, type MemberCard, type MultiCurrencyData } from '../../data/api/checkout';
 import { CheckoutService } from '../../data/checkout_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';

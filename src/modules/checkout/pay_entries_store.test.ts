@@ -46,13 +46,7 @@ describe('pay entries: what is paid and what is left, in exact decimals', () => 
       [0.1, 0.1, 0.1],
       '0',
     ],
-    [
-      'a deposit way pays at most the balance; the rest stays open',
-      100,
-      (s) => s.add(way('pre_pay')),
-      [60],
-      '40',
-    ],
+    ['a deposit way pays at most the balance; the rest stays open', 100, (s) => s.add(way('pre_pay')), [60], '40'],
     [
       'two ways typed above the due leave a rest below 0, never a negative amount',
       100,

@@ -325,7 +325,10 @@ describe('settling again and free settlements', () => {
   it('a free settlement is settled with toGratis and an empty list of ways, without polling', async () => {
     const c = await loaded('TI0001');
     const r = await s.http.invoke(crypto.randomUUID(), 'post', false, CheckoutPaths.appendManualDiscount, {
-      data: { ...new SessionStore(s.kv).commonFields(), parameter: { settleNo: c.settleNo, calculateType: 2, calculateValue: 186 } },
+      data: {
+        ...new SessionStore(s.kv).commonFields(),
+        parameter: { settleNo: c.settleNo, calculateType: 2, calculateValue: 186 },
+      },
     });
     expect(r.responseCode).toBe(200);
     await c.getSettleOrder();

@@ -431,12 +431,7 @@ export class PaySpotController extends WindowController {
    * The member picker's answer. Without a member nothing changes: there is nobody to attach.
    * Answers whether the settlement was changed.
    */
-  async onMemberChosen(
-    card: MemberCard | null,
-    member: Member | null,
-    phone: string,
-    countryCode: string,
-  ): Promise<boolean> {
+  async onMemberChosen(card: MemberCard | null, member: Member | null, phone: string, countryCode: string): Promise<boolean> {
     if (!member) return false;
     runInAction(() => {
       this.memberCard = card;

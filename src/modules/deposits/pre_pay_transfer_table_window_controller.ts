@@ -66,7 +66,9 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
     const list = (await new DynamicDataLoader().queryWorkTables(this.uuid)) ?? [];
     const own = idOf(this.table);
     runInAction(() => {
-      this.tables = list.filter((t) => Number(t.workStatus ?? WorkStatus.free) !== WorkStatus.free && idOf(t as TableRecord) !== own);
+      this.tables = list.filter(
+        (t) => Number(t.workStatus ?? WorkStatus.free) !== WorkStatus.free && idOf(t as TableRecord) !== own,
+      );
       this._setTableZoneCount();
       this._filterTablesByZone(0);
     });

@@ -22,7 +22,9 @@ const ProductRows = observer(function ProductRows({ p, color }: { p: TransferPro
         <span>{`*${str(p.productQuantity)}`}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: csp(14) }}>
-        <span style={{ opacity: 0.5 }}>{p.productType === ProductType.single ? `${str(p.productSpec)}/${str(p.productUnit)}` : ''}</span>
+        <span style={{ opacity: 0.5 }}>
+          {p.productType === ProductType.single ? `${str(p.productSpec)}/${str(p.productUnit)}` : ''}
+        </span>
         <span style={{ color }}>{`${appCurrencySymbol.get()}${str(p.amount)}`}</span>
       </div>
       {p.productType === ProductType.setMeal && (
@@ -82,7 +84,10 @@ const OrderCard = observer(function OrderCard({
       </div>
       {o.groups.map((g, gi) => (
         <div key={gi}>
-          {[...g.products.filter((p) => p.productType === ProductType.single), ...g.products.filter((p) => p.productType === ProductType.setMeal)].map((p, pi) => (
+          {[
+            ...g.products.filter((p) => p.productType === ProductType.single),
+            ...g.products.filter((p) => p.productType === ProductType.setMeal),
+          ].map((p, pi) => (
             <ProductRows key={pi} p={p} color={color} />
           ))}
         </div>

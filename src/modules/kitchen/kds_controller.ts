@@ -269,12 +269,18 @@ export class KdsController extends BaseController {
 
   requestKDSPendingTableList(where: string, isLoadMore = false): Promise<void> {
     const fields = this.pendingFields(where);
-    return this.loadPage('items', KdsPaths.pending, (p, o) => this.kds.pending(fields(p), o), isLoadMore, (page, more) => {
-      if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
-      this.hasMore = this.taskList.length < page.totalCount;
-      this.countStates(this.taskList);
-      this._applyFilter();
-    });
+    return this.loadPage(
+      'items',
+      KdsPaths.pending,
+      (p, o) => this.kds.pending(fields(p), o),
+      isLoadMore,
+      (page, more) => {
+        if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
+        this.hasMore = this.taskList.length < page.totalCount;
+        this.countStates(this.taskList);
+        this._applyFilter();
+      },
+    );
   }
 
   requestKDSPendingOrdersList(where: string, isLoadMore = false): Promise<void> {

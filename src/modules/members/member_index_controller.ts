@@ -253,7 +253,11 @@ export class MemberIndexController extends BaseController {
     return key ? tr(key) : '';
   }
 
-  private async cardAction(call: (cardId: unknown) => Promise<Result<null>>, card: MemberCard, ask: () => Promise<boolean>): Promise<void> {
+  private async cardAction(
+    call: (cardId: unknown) => Promise<Result<null>>,
+    card: MemberCard,
+    ask: () => Promise<boolean>,
+  ): Promise<void> {
     if (!this.selectedMember) return;
     if (!(await ask())) return;
     if (okOrToast(await call(card.cardId))) await this.queryRowDetailAsync();
@@ -265,9 +269,12 @@ export class MemberIndexController extends BaseController {
       (id) => this.members.disableCard(id),
       card,
       () =>
-        WindowManager.showConfirm(format(tr('停用启用提示'), [this.selectedMember?.memberName ?? '', card.cardTypeName, action]), {
-          title: format(tr('停用启用确认'), [action]),
-        }),
+        WindowManager.showConfirm(
+          format(tr('停用启用提示'), [this.selectedMember?.memberName ?? '', card.cardTypeName, action]),
+          {
+            title: format(tr('停用启用确认'), [action]),
+          },
+        ),
     );
   }
 

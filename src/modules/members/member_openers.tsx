@@ -1,6 +1,13 @@
 // Opening the member windows: each a right-hand sheet 622 units wide (the recharge window full screen).
 import type { ReactElement } from 'react';
-import { MemberCardSchema, MemberRecordSchema, MemberSchema, type Member, type MemberCard, type MemberRecord } from '../../data/api/members';
+import {
+  MemberCardSchema,
+  MemberRecordSchema,
+  MemberSchema,
+  type Member,
+  type MemberCard,
+  type MemberRecord,
+} from '../../data/api/members';
 import { WindowManager } from '../../kit';
 import { MemberAddController, MemberEditController } from './member_add_controller';
 import { MemberCardAddController, MemberEditLevelController, RechargeRefundController } from './member_card_controllers';
@@ -42,7 +49,9 @@ export async function openMemberWindow(kind: MemberWindowKind, a: MemberWindowAr
       return WindowManager.showWindow(<MemberCardAddWindow controller={new MemberCardAddController(member)} />, right);
     case 'refund':
       return WindowManager.showWindow(
-        <RechargeRefundWindow controller={new RechargeRefundController(member, a.card ?? null, a.record ?? MemberRecordSchema.parse({}))} />,
+        <RechargeRefundWindow
+          controller={new RechargeRefundController(member, a.card ?? null, a.record ?? MemberRecordSchema.parse({}))}
+        />,
         right,
       );
     case 'recharge': {

@@ -238,17 +238,13 @@ export class PrintUnpaidController extends WindowController<boolean> {
 
   async findPendingOrders(): Promise<void> {
     await this.loadLines(this.details.combinePendingOrders(this.tableInstanceId), (orders) =>
-      orders.flatMap((order) =>
-        order.groups.flatMap((g) => g.products.map((p) => ({ p, tableNum: order.tableNum }))),
-      ),
+      orders.flatMap((order) => order.groups.flatMap((g) => g.products.map((p) => ({ p, tableNum: order.tableNum })))),
     );
   }
 
   async findCarOrders(): Promise<void> {
     await this.loadLines(this.details.combineCarts(this.tableInstanceId), (data) =>
-      data.carts.flatMap((cart) =>
-        (cart.batchs ?? []).flatMap((b) => b.products.map((p) => ({ p, tableNum: cart.tableNum }))),
-      ),
+      data.carts.flatMap((cart) => (cart.batchs ?? []).flatMap((b) => b.products.map((p) => ({ p, tableNum: cart.tableNum })))),
     );
   }
 

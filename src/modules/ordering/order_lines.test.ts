@@ -18,7 +18,10 @@ describe('merge key of a set meal', () => {
     const make = () => [
       {
         pkgId: 1,
-        skuList: [item(1, 1, { flavorGroups: groups([option('少冰'), option('去冰', 0, false)]) }), item(2, 1, { isSelected: false })],
+        skuList: [
+          item(1, 1, { flavorGroups: groups([option('少冰'), option('去冰', 0, false)]) }),
+          item(2, 1, { isSelected: false }),
+        ],
       },
     ];
     expect(pingStringFreeSetMeal(make())).toBe(pingStringFreeSetMeal(make()));

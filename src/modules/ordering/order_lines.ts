@@ -6,13 +6,7 @@ import type { ProductJson } from '../../data/api/ordering';
 import { ProductType } from '../../data/api/ordering';
 import { valueText } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
-import {
-  chosenItems,
-  commoditysOf,
-  flavorsOf,
-  type CartLine,
-  type CartMealGroup,
-} from '../../data/stores/cart_store';
+import { chosenItems, commoditysOf, flavorsOf, type CartLine, type CartMealGroup } from '../../data/stores/cart_store';
 
 /**
  * The merge key of a meal's choice. Each chosen item's id, unit, count and flavour names stay

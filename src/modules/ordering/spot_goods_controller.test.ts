@@ -66,7 +66,8 @@ async function allGoods(c: SpotGoodsController): Promise<void> {
 }
 
 const toasts = () => overlay.toasts.map((t) => t.text);
-const lines = (c: SpotGoodsController) => c.orderPanelCommodities.map((l) => [l.goods.name, l.count.toNumber(), l.subTotal.toNumber()]);
+const lines = (c: SpotGoodsController) =>
+  c.orderPanelCommodities.map((l) => [l.goods.name, l.count.toNumber(), l.subTotal.toNumber()]);
 /** The unit a specs dialog hands back. */
 const skuChoice = (fields: Record<string, unknown>, count: number, remark = ''): SkuChoice => ({
   ...SpecSkuSchema.parse(fields),
@@ -75,7 +76,11 @@ const skuChoice = (fields: Record<string, unknown>, count: number, remark = ''):
   local_remark: remark,
 });
 /** The meal a set-meal dialog hands back, its items chosen. */
-const mealChoice = (fields: Record<string, unknown>, count: number, groups: { pkgId: number; items: Record<string, unknown>[] }[]): MealChoice => ({
+const mealChoice = (
+  fields: Record<string, unknown>,
+  count: number,
+  groups: { pkgId: number; items: Record<string, unknown>[] }[],
+): MealChoice => ({
   ...SetMealSchema.parse(fields),
   local_goodsCount: count,
   local_subTotal: 0,
@@ -85,7 +90,12 @@ const mealChoice = (fields: Record<string, unknown>, count: number, groups: { pk
     model: 1,
     requiredItemCategories: null,
     sort: 0,
-    skuList: g.items.map(({ count: n, ...i }) => ({ ...SetMealItemSchema.parse(i), isSelected: true, local_goodsCount: n as number, local_subTotal: 0 })),
+    skuList: g.items.map(({ count: n, ...i }) => ({
+      ...SetMealItemSchema.parse(i),
+      isSelected: true,
+      local_goodsCount: n as number,
+      local_subTotal: 0,
+    })),
   })),
 });
 
@@ -121,7 +131,11 @@ describe('categories and chips', () => {
     expect(c.catalogue.smallTypes[14]).toMatchObject({ id: MORE_CHIP_ID, name: 'All', imageDownUp: 'Down' });
     expect(c.catalogue.selectedSmallType).toBe(c.catalogue.smallTypes[0]);
     const [req] = await env.requests(GoodsPaths.index);
-    expect(req.body).toMatchObject({ foodTableId: '5102', memberId: '', categoryDto: { id: c.catalogue.smallTypes[0].id, level: 2 } });
+    expect(req.body).toMatchObject({
+      foodTableId: '5102',
+      memberId: '',
+      categoryDto: { id: c.catalogue.smallTypes[0].id, level: 2 },
+    });
     expect(c.commodityList.length).toBeGreaterThan(0);
     expect([c.hasPriceChangePermission, c.isVanArea]).toEqual([true, false]);
   });
@@ -180,7 +194,9 @@ describe('categories and chips', () => {
     expect(last.body).not.toHaveProperty('categoryDto');
     c.catalogue.setSearchText('');
     await c.searchGoods();
-    expect((await env.requests(GoodsPaths.index)).at(-1)!.body).toMatchObject({ categoryDto: { id: c.catalogue.selectedSmallType!.id } });
+    expect((await env.requests(GoodsPaths.index)).at(-1)!.body).toMatchObject({
+      categoryDto: { id: c.catalogue.selectedSmallType!.id },
+    });
   });
 });
 
@@ -248,7 +264,12 @@ describe('choosing goods', () => {
     c.onSpecConfirmed(tapped, sku('少冰', 1, 'second'));
     c.onSpecConfirmed(tapped, sku('去冰', 1, ''));
     expect(
-      c.orderPanelCommodities.map((l) => [l.goods.flavorGroups![0].options[0].name, l.count.toNumber(), l.subTotal.toNumber(), l.remark]),
+      c.orderPanelCommodities.map((l) => [
+        l.goods.flavorGroups![0].options[0].name,
+        l.count.toNumber(),
+        l.subTotal.toNumber(),
+        l.remark,
+      ]),
     ).toEqual([
       ['去冰', 1, 59.5, null],
       ['少冰', 3, 178.5, 'first'],
@@ -301,7 +322,16 @@ describe('line controls', () => {
     const c = await open('V02');
     c.onSpecConfirmed(
       { type: 1, categoryId: null, tempPriceChange: null },
-      skuChoice({ id: 1, type: 1, price: 10, unitName: '份', flavorGroups: [{ id: 1, options: [{ id: 1, name: 'a', extraPrice: 3, ifSelect: true }] }] }, 2),
+      skuChoice(
+        {
+          id: 1,
+          type: 1,
+          price: 10,
+          unitName: '份',
+          flavorGroups: [{ id: 1, options: [{ id: 1, name: 'a', extraPrice: 3, ifSelect: true }] }],
+        },
+        2,
+      ),
     );
     const line = c.orderPanelCommodities[0];
     expect(c.priceDialogValues(line)).toMatchObject({ count: 2 });
@@ -317,7 +347,10 @@ describe('line controls', () => {
     c.onSetMealConfirmed(
       { type: 2, categoryId: null, tempPriceChange: null },
       mealChoice({ id: 9, type: 2, price: 30 }, 1, [
-        { pkgId: 1, items: [{ id: 1, count: 2, flavorGroups: [{ id: 1, options: [{ id: 1, extraPrice: 2, ifSelect: true }] }] }] },
+        {
+          pkgId: 1,
+          items: [{ id: 1, count: 2, flavorGroups: [{ id: 1, options: [{ id: 1, extraPrice: 2, ifSelect: true }] }] }],
+        },
       ]),
     );
     const line = c.orderPanelCommodities[0];

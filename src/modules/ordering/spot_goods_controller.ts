@@ -24,7 +24,14 @@ import { COLLAPSE_CHIP_ID, GoodsCatalogue, MORE_CHIP_ID, type CategoryEntry } fr
 import { SessionStore } from '../../data/stores/session_store';
 import type { WorkTable } from '../../data/work_table';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
-import { cartGoodsOfMeal, cartGoodsOfSku, showSpotMoreMallDialog, showSpotSetMealDialog, type MealChoice, type SkuChoice } from './choice';
+import {
+  cartGoodsOfMeal,
+  cartGoodsOfSku,
+  showSpotMoreMallDialog,
+  showSpotSetMealDialog,
+  type MealChoice,
+  type SkuChoice,
+} from './choice';
 import { openCommodityRemarkWindow } from './commodity_remark_window';
 import { buildProducts, lineCount, pingStringFreeSetMeal, wholeCount, type PlaceKind } from './order_lines';
 
@@ -233,7 +240,8 @@ export class SpotGoodsController extends BaseController {
       if (goods.specCount > 1 || (goods.specCount === 1 && goods.hasFlavor)) return this.openSpecDialog(goods);
       return this.addPlainGoods(goods);
     }
-    if (goods.type === ProductType.setMeal && goods.soldOut) return CommonUtils.showCenterToast(`${goods.name}${tr('setMealSoldOut')}`);
+    if (goods.type === ProductType.setMeal && goods.soldOut)
+      return CommonUtils.showCenterToast(`${goods.name}${tr('setMealSoldOut')}`);
     this.openSetMealDialog(goods);
   }
 
@@ -258,7 +266,10 @@ export class SpotGoodsController extends BaseController {
     const count = lineCount(sku.local_goodsCount);
     const line = this.cart.lines.find(
       (l) =>
-        l.goods.unitName === sku.unitName && l.goods.id === sku.id && l.tempPrice === null && flavorNames(l.goods.flavorGroups) === names,
+        l.goods.unitName === sku.unitName &&
+        l.goods.id === sku.id &&
+        l.tempPrice === null &&
+        flavorNames(l.goods.flavorGroups) === names,
     );
     if (line) return this.cart.grow(line, count);
     const made = cartGoodsOf({
@@ -398,7 +409,9 @@ export class SpotGoodsController extends BaseController {
   }
 
   async pendingOrderV2(): Promise<void> {
-    const placed = await this.place('pending', (p) => this.ordering.orderPending({ ...p, orderBizType: String(ORDER_BIZ_TYPE_ORDINARY) as '1' }));
+    const placed = await this.place('pending', (p) =>
+      this.ordering.orderPending({ ...p, orderBizType: String(ORDER_BIZ_TYPE_ORDINARY) as '1' }),
+    );
     if (placed) await this.showOnBoard(BoardTabs.unpaid);
   }
 

@@ -7,7 +7,6 @@ import type { WorkTable } from '../../data/work_table';
 import { ReserveType, type ReserveDetail, type ReserveRecord } from '../../data/api/reserve_board';
 import { valueText } from '../../core/utils';
 
-
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 
 /** One day of the strip. */
@@ -126,7 +125,8 @@ export function ownEntry(reserve: ReserveRecord | null | undefined, table: WorkT
 /** The reservation panel's minimum charge: the entry's temporary one, else the table's, then the switch. */
 export function reserveMinChargeText(entry: ReserveDetail | null, table: WorkTable, on: string, off: string): string {
   const temp = entry?.tempMinConsumption;
-  const amount = temp !== undefined && temp !== null && valueText(temp) !== '' ? valueText(temp) : valueText(table.minConsumeAmount);
+  const amount =
+    temp !== undefined && temp !== null && valueText(temp) !== '' ? valueText(temp) : valueText(table.minConsumeAmount);
   return `${amount}(${table.minConsumeFlag === true ? on : off})`;
 }
 

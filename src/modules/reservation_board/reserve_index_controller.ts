@@ -12,7 +12,6 @@ import { ReserveTempMinController } from './reserve_temp_min_controller';
 import { valueText } from '../../core/utils';
 import { StoreBusiness } from '../../data/api/reserve_board';
 
-
 export class ReserveIndexController extends ReserveBoardBase {
   readonly observerKey = ObserverKeys.reserveBoard;
   protected readonly openPanelWidth = 650;
@@ -122,7 +121,8 @@ export class ReserveIndexController extends ReserveBoardBase {
   /** The tile menu of a table in use (timed venues only). */
   useTableContextMenuBuilder(table: WorkTable): { key: string; label: string; onTap: () => void }[] {
     const items: { key: string; label: string; onTap: () => void }[] = [];
-    if (this.business !== StoreBusiness.untimed) items.push({ key: '加时', label: '加时', onTap: () => this._showAddTimeTableDialog(table) });
+    if (this.business !== StoreBusiness.untimed)
+      items.push({ key: '加时', label: '加时', onTap: () => this._showAddTimeTableDialog(table) });
     if (this.business === StoreBusiness.ktv && this.vodConfig) {
       items.push({ key: '点歌机开房', label: '点歌机开房', onTap: () => {} });
       items.push({ key: '点歌机关房', label: '点歌机关房', onTap: () => {} });

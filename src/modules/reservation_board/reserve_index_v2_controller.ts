@@ -42,7 +42,6 @@ import {
 import { valueText } from '../../core/utils';
 import { StoreBusiness } from '../../data/api/reserve_board';
 
-
 export const REMOVE_BING_TAI_TAG = '_showRemoveBingTaiDialog';
 
 /** The copy of a row's table that the open-table panel and the reservation form are given. */
@@ -92,7 +91,6 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   currentBusinessDay: Date | null = null;
   /** the table search as typed (this mode filters on the input's text) */
   tableSearchInput = '';
-
 
   constructor() {
     super();
@@ -591,7 +589,8 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   useTableContextMenuBuilder(bar: StatusBar): { key: string; label: string; onTap: () => void }[] {
     const business = bar.businessInfo?.business;
     const items: { key: string; label: string; onTap: () => void }[] = [];
-    if (business !== StoreBusiness.untimed) items.push({ key: '加时', label: '加时', onTap: () => this.showAddTimeTableDialog(bar.table) });
+    if (business !== StoreBusiness.untimed)
+      items.push({ key: '加时', label: '加时', onTap: () => this.showAddTimeTableDialog(bar.table) });
     if (business === StoreBusiness.ktv && this.vodConfig) {
       items.push({ key: '点歌机开房', label: '点歌机开房', onTap: () => {} });
       items.push({ key: '点歌机关房', label: '点歌机关房', onTap: () => {} });

@@ -360,7 +360,8 @@ const DetailsPanel = observer(function DetailsPanel({ c }: { c: AnyReserveBoard 
   if (!t) return <NullTablePanel />;
   if (t.reserveStatus === true) return <ReserveTablePanel c={c} />;
   if (t.workStatus === WorkStatus.free) return <FreeTablePanel c={c} />;
-  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid) return <FreeTablePanelUse key={String(t.tableId)} c={c} />;
+  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid)
+    return <FreeTablePanelUse key={String(t.tableId)} c={c} />;
   return null;
 });
 

@@ -26,7 +26,6 @@ import { valueText } from '../../core/utils';
 /** Either board; the Gantt board differs in the pencil and the merge of a grouped table. */
 type PanelBoard = ReserveIndexController | ReserveIndexV2Controller;
 
-
 const panel: CSSProperties = {
   height: '100%',
   display: 'flex',
@@ -226,7 +225,9 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
           <ReserveDetailsRow label="marketer" value={valueText(r?.marketerNickName)} />
         </Box>
         <Box title="remark">
-          <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>{valueText(r?.remark)}</div>
+          <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>
+            {valueText(r?.remark)}
+          </div>
         </Box>
       </div>
       <div style={{ flex: 'none', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
@@ -349,7 +350,10 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
         </Box>
         <Box title="khxx">
           <ReserveDetailsRow label="mc" value={valueText(inst?.consumeName)} />
-          <ReserveDetailsRow label="customerPhone" value={`(${valueText(inst?.consumeCountryCode)}) ${valueText(inst?.consumePhone)}`} />
+          <ReserveDetailsRow
+            label="customerPhone"
+            value={`(${valueText(inst?.consumeCountryCode)}) ${valueText(inst?.consumePhone)}`}
+          />
           <ReserveDetailsRow label="ydrs" value={valueText(inst?.consumeQuantity)} />
           <ReserveDetailsRow label="memberFrom" value={valueText(inst?.consumeResourceName)} />
           <ReserveDetailsRow label="sex" value={tr(inst?.consumeGender === 1 ? 'male' : 'female')} />

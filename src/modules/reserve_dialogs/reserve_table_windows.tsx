@@ -14,7 +14,8 @@ type Picker = BookMoreTableController | SelectTableWindowReserveController;
 export function reserveTileColor(t: WorkTable): string {
   if (t.reserveStatus === true) return '#FFE1A4';
   if (t.workStatus === WorkStatus.free) return '#C7CFE4';
-  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid) return '#FD7C72';
+  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid)
+    return '#FD7C72';
   return 'transparent';
 }
 

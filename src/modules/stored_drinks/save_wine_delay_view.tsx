@@ -33,7 +33,6 @@ export function openSaveDelay(extensionPermission: boolean, extensionRecordPermi
   );
 }
 
-
 const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController }) {
   c.updateVersion('updateDelayTopTab');
   const tabs: [number, string][] = [];
@@ -90,7 +89,6 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
     </div>
   );
 });
-
 
 function statusCell(status: unknown): ReactNode {
   if (status === 0 || status === '0') return <span style={{ color: '#4CAF50' }}>{tr('wineStatusNormal')}</span>;

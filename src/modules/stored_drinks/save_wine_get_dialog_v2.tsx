@@ -61,10 +61,7 @@ const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpCont
         <InfoPair label={tr('saveDialogTable')} value={c.outForm.tableNum.text} />
         <div style={{ display: 'flex', gap: cw(40) }}>
           <InfoPair label={tr('saveDialogName')} value={c.outForm.name.text} />
-          <InfoPair
-            label={tr('saveDialogPhone')}
-            value={`(${textOf(c.countryCodeItem?.countryCode)})${c.outForm.phone.text}`}
-          />
+          <InfoPair label={tr('saveDialogPhone')} value={`(${textOf(c.countryCodeItem?.countryCode)})${c.outForm.phone.text}`} />
         </div>
         <div style={{ display: 'flex', gap: cw(40) }}>
           <InfoPair label={tr('saveDialogClient')} value={c.outForm.client.text} />

@@ -396,13 +396,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   recoverInitTableData(): void {
     for (const t of this.tableList) t.isSelected = false;
     this.resetTableInfo();
-    for (const f of [
-      this.saveForm.tableNum,
-      this.saveForm.waiter,
-      this.saveForm.client,
-      this.saveForm.name,
-      this.saveForm.phone,
-    ])
+    for (const f of [this.saveForm.tableNum, this.saveForm.waiter, this.saveForm.client, this.saveForm.name, this.saveForm.phone])
       f.clear();
     this.bookTableId = '';
     // a drinks answer for the table just forgotten must not land

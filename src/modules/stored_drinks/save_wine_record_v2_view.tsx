@@ -389,7 +389,6 @@ function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
   );
 }
 
-
 function statusCell(status: unknown): ReactNode {
   const n = Number(status);
   const color = n === 1 ? PENDING_TEXT : n === 3 ? REFUSED_TEXT : '#FFFFFF';

@@ -11,4 +11,14 @@ export {
   type PaySpotSource,
   type ReverseSettlementArgs,
 } from './board_order_windows';
-export { SelectTableWindow, SelectTableWindowController, TableOperate, showDaTaiConfirm, showSelectTableBtWindow, countDownEnabled, countDownMarks, tileTexts, type CountDownConfig } from './reserve_exports';
+export {
+  SelectTableWindow,
+  SelectTableWindowController,
+  TableOperate,
+  showDaTaiConfirm,
+  showSelectTableBtWindow,
+  countDownEnabled,
+  countDownMarks,
+  tileTexts,
+  type CountDownConfig,
+} from './reserve_exports';

@@ -186,7 +186,6 @@ export class IndexTableController extends BaseController {
     return BoardWindows.find();
   }
 
-
   override onClose(): void {
     this.orderTotalAmount = 0;
     this.clickVersion = 0;

@@ -13,7 +13,8 @@ import type { SelectTableWindowController } from './select_table_window_controll
 export function selectTileColor(t: WorkTable): string {
   if (t.reserveStatus === true) return 'rgb(255, 225, 164)';
   if (t.workStatus === WorkStatus.free) return 'rgb(199, 207, 228)';
-  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid) return 'rgb(253, 124, 114)';
+  if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid)
+    return 'rgb(253, 124, 114)';
   return 'transparent';
 }
 

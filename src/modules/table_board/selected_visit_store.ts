@@ -128,7 +128,9 @@ export class SelectedVisitStore {
   }
 
   /** Calls `call` for the selected visit; null when there is none. */
-  private async forInstance<T>(call: (instance: string) => Promise<Result<T>>): Promise<{ res: Result<T>; instance: string } | null> {
+  private async forInstance<T>(
+    call: (instance: string) => Promise<Result<T>>,
+  ): Promise<{ res: Result<T>; instance: string } | null> {
     const instance = this.selectedInstanceId();
     if (!instance) return null;
     return { res: await call(instance), instance };
@@ -279,5 +281,4 @@ export class SelectedVisitStore {
       addAmounts(...orders.filter((o) => o.orderBizType !== GIFT_BIZ_TYPE).map((o) => o.amount)),
     );
   }
-
 }

@@ -45,7 +45,8 @@ const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const pressed = (testId: string) => screen.getByTestId(testId).getAttribute('aria-pressed');
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const chosen = (groups: FlavorGroup[] | null) => (groups ?? []).flatMap((g) => g.options.filter((o) => o.ifSelect).map((o) => o.name));
+const chosen = (groups: FlavorGroup[] | null) =>
+  (groups ?? []).flatMap((g) => g.options.filter((o) => o.ifSelect).map((o) => o.name));
 
 async function openSpec(gift = false) {
   await env.script(gift ? GoodsDetailPaths.singleGift : GoodsDetailPaths.single, [ok(demoTeaDetail())]);

@@ -52,7 +52,12 @@ export const specGroupChoice = (g: SpecGroup): SpecGroupChoice => ({
   skuList: g.skuList.map((s) => ({ ...s, ifSelect: false, local_goodsCount: s.minimumOrderQuantity })),
 });
 
-export const mealItemChoice = (i: SetMealItem): MealItemChoice => ({ ...i, isSelected: false, local_goodsCount: 0, local_subTotal: 0 });
+export const mealItemChoice = (i: SetMealItem): MealItemChoice => ({
+  ...i,
+  isSelected: false,
+  local_goodsCount: 0,
+  local_subTotal: 0,
+});
 
 export const mealGroupChoice = (g: SetMealGroup): MealGroupChoice => ({ ...g, skuList: g.skuList.map(mealItemChoice) });
 
@@ -62,4 +67,8 @@ export const mealChoice = (m: SetMeal): MealChoice => ({ ...m, local_goodsCount:
 export const cartGoodsOfSku = (sku: SkuChoice): CartGoods => ({ ...sku, groupSkuVos: null });
 
 /** The confirmed meal as an order line is made of it. */
-export const cartGoodsOfMeal = (meal: MealChoice): CartGoods => ({ ...meal, flavorGroups: null, groupSkuVos: meal.groupSkuVos ?? [] });
+export const cartGoodsOfMeal = (meal: MealChoice): CartGoods => ({
+  ...meal,
+  flavorGroups: null,
+  groupSkuVos: meal.groupSkuVos ?? [],
+});

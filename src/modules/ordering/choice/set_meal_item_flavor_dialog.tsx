@@ -34,7 +34,12 @@ export interface FlavorButtonProps {
   requireSelected?: boolean;
 }
 
-export const SetMealFlavorButton = observer(function SetMealFlavorButton({ item, c, gift, requireSelected = false }: FlavorButtonProps) {
+export const SetMealFlavorButton = observer(function SetMealFlavorButton({
+  item,
+  c,
+  gift,
+  requireSelected = false,
+}: FlavorButtonProps) {
   if (!hasFlavors(item) || (requireSelected && !item.isSelected)) return null;
   return (
     <button

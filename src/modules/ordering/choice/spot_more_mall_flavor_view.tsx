@@ -41,13 +41,7 @@ export interface SendSpotMoreMallFlavorWidgetProps extends SpotMoreMallFlavorWid
   userId?: string;
 }
 
-const Body = observer(function Body({
-  c,
-  onConfirm,
-}: {
-  c: SpotMoreMallFlavorController;
-  onConfirm: (sku: SkuChoice) => void;
-}) {
+const Body = observer(function Body({ c, onConfirm }: { c: SpotMoreMallFlavorController; onConfirm: (sku: SkuChoice) => void }) {
   const goods = c.goods;
   const sku = c.selectedSku;
   const stock = c.stockText();

@@ -88,7 +88,14 @@ export const demoTeaDetail = (): Wire => ({
 });
 
 /** The set meal as the goods grid holds it. */
-export const DEMO_MEAL_GOODS = OrderGoodsSchema.parse({ id: 70001, spuId: 50101, type: 2, name: '欢唱畅饮套餐', price: 298, memberPrice: 268 });
+export const DEMO_MEAL_GOODS = OrderGoodsSchema.parse({
+  id: 70001,
+  spuId: 50101,
+  type: 2,
+  name: '欢唱畅饮套餐',
+  price: 298,
+  memberPrice: 268,
+});
 
 const item = (id: number, name: string, extra: Wire = {}): Wire => ({
   id,
