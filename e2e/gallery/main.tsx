@@ -42,7 +42,7 @@ async function signIn(kv: KvStore): Promise<void> {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   });
   if (!res.isOk) throw new Error(`gallery sign-in failed: ${res.message}`);
-  kv.setInMemory('token', String(res.data?.data?.token ?? ''));
+  kv.setInMemory('token', String((res.data?.data as { token?: unknown } | undefined)?.token ?? ''));
 }
 
 function Shown({ section, query }: { section: GallerySection; query: URLSearchParams }) {

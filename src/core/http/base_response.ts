@@ -19,12 +19,8 @@ export const ResponseCodes = {
   transportFailure: 7777,
 } as const;
 
-/**
- * The decoded body of an answer no service has read yet: untyped. Only the families that still call
- * `requestAPI` themselves read it; it goes when the last of them reads its answers through a service.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above: the unconverted families' answers
-export type JsonMap = Record<string, any>;
+/** The decoded body of an answer before a service reads it into its typed record. */
+export type JsonMap = Record<string, unknown>;
 
 /** The back end's envelope around a success's data. */
 export interface Envelope<T> {

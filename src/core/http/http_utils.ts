@@ -336,7 +336,7 @@ function typedFields(body: JsonMap): EnvelopeFields | null {
   for (const k of ['responseCode', 'code'] as const) {
     const v = body[k];
     if (v === null || v === undefined) continue;
-    if (!Number.isInteger(v)) return null;
+    if (typeof v !== 'number' || !Number.isInteger(v)) return null;
     out[k] = v;
   }
   return out;

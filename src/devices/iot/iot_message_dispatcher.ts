@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../core/http';
 import { type AppDatabase, IotMessageCompanion } from '../../core/database';
 import { EventNames, IOT_REFRESH_THROTTLE_MS, IOT_REFRESH_THROTTLE_TAG } from '../../core/events';
 import { valueText } from '../../core/utils';
@@ -34,8 +35,7 @@ export interface IotDispatchDeps {
   now?: () => number;
 }
 
-type Json = Record<string, unknown>;
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 interface Entry {
   text: string;
@@ -117,9 +117,9 @@ export class IotMessageDispatcher {
     await this.printStep(message, text, now, otherStore);
   }
 
-  private liveStep(message: Json, type: number): void {
+  private liveStep(message: JsonMap, type: number): void {
     try {
-      const content = message.content as Json;
+      const content = message.content as JsonMap;
       if (type === IotMessageTypes.waiterCall) {
         const tableNum = content.tableNum;
         if (typeof tableNum !== 'string') throw new Error('waiter call without a table');
@@ -147,7 +147,7 @@ export class IotMessageDispatcher {
     }
   }
 
-  private async printStep(message: Json, text: string, now: number, otherStore: boolean): Promise<void> {
+  private async printStep(message: JsonMap, text: string, now: number, otherStore: boolean): Promise<void> {
     const type = message.type;
     if (!PRINT_MESSAGE_TYPES.includes(type as number)) return;
     if (otherStore) {

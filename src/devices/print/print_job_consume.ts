@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../core/http';
 import { sql } from 'drizzle-orm';
 import { type AppDatabase, DatabaseProvider, IotMessageData, PrintErrorCompanion, Value } from '../../core/database';
 import { GlobalController, Get, platform } from '../../core';
@@ -35,8 +36,7 @@ export interface PrintJobOptions {
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
 
-type Json = Record<string, unknown>;
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 class SetAside extends Error {
   constructor(
@@ -213,7 +213,7 @@ export class PrintJobConsume {
   }
 
   /** Fetches the print data, up to 31 tries 2 s apart; null when it failed for good (recorded). */
-  async _findPrintData(row: IotMessageData, message: Json): Promise<unknown[] | null> {
+  async _findPrintData(row: IotMessageData, message: JsonMap): Promise<unknown[] | null> {
     this.printLog(row.printLogId, '开始请求findEveryKindPrintDataWithType获取打印内容');
     let last: PrintDataAnswer | null = null;
     for (let i = 0; i < PRINT_DATA_TRIES; i++) {
@@ -263,9 +263,9 @@ export class PrintJobConsume {
    * Builds every ticket of the message before any is queued, stores them in one statement and hands
    * them to their printers. A message whose tickets are stored already (a restart) sends what is left.
    */
-  async addPrintJob(row: IotMessageData, message: Json, items: unknown[], stored: StoredTask[]): Promise<void> {
+  async addPrintJob(row: IotMessageData, message: JsonMap, items: unknown[], stored: StoredTask[]): Promise<void> {
     const deps = this.printerDeps();
-    const devices = new Map<string, Json>();
+    const devices = new Map<string, JsonMap>();
     for (const item of items) {
       if (!isRecord(item) || !isRecord(item.device)) continue;
       const device = item.device;
@@ -287,7 +287,7 @@ export class PrintJobConsume {
         let texts: unknown;
         try {
           // the ticket sees the device without its account key
-          const device = withoutUserKeys(item.device) as Json;
+          const device = withoutUserKeys(item.device) as JsonMap;
           this.printLog(row.printLogId, `票据json数据 = ${losslessText(withoutUserKeys(printInfo))}`);
           texts = this.ticketFactory.create(localeText, device, printInfo, type);
         } catch (e) {

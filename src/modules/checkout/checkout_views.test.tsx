@@ -164,7 +164,12 @@ describe('pay panel', () => {
         parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
       },
     });
-    const c = new PaySpotController({ tableInstance: { tableInstanceId } }, [], null, r.data!.data.settleNo as string);
+    const c = new PaySpotController(
+      { tableInstance: { tableInstanceId } },
+      [],
+      null,
+      (r.data!.data as { settleNo: string }).settleNo,
+    );
     await c.onReady();
     await waitFor(() => expect(c.systemPayMethods.length).toBeGreaterThan(0));
     return c;

@@ -61,7 +61,7 @@ async function settle(tableInstanceId: string): Promise<string> {
     },
   });
   expect(r.responseCode).toBe(200);
-  return r.data!.data.settleNo as string;
+  return (r.data!.data as { settleNo: string }).settleNo;
 }
 
 const tableOf = (tableInstanceId: string, extra: TableRecord = {}): TableRecord => ({

@@ -89,7 +89,7 @@ async function runOne(k: Case): Promise<RunResult> {
       parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, 'TI0001'), settleType: 1 },
     },
   });
-  const settleNo = settled.data!.data.settleNo as string;
+  const settleNo = (settled.data!.data as { settleNo: string }).settleNo;
   const c = new PaySpotController(
     { tableId: 'T', tableNum: 'A02', tableInstance: { tableInstanceId: 'TI0001' } },
     [],

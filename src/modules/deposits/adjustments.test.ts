@@ -105,7 +105,12 @@ describe('manual discount on the back end', () => {
         parameter: { orderProductIds: unpaidLineIds(env.sim.state.venue, tableInstanceId), settleType: 1 },
       },
     });
-    const c = new PaySpotController({ tableInstance: { tableInstanceId } }, [], null, r.data!.data.settleNo as string);
+    const c = new PaySpotController(
+      { tableInstance: { tableInstanceId } },
+      [],
+      null,
+      (r.data!.data as { settleNo: string }).settleNo,
+    );
     made.push(c);
     await c.onReady();
     return c;
