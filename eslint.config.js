@@ -21,8 +21,7 @@ export default tseslint.config(
     // Production code: no untyped values, and a promise is awaited or deliberately let go with `void`.
     // Answers are read by the services (see docs/ARCHITECTURE.md, "How to add a service").
     files: ['src/**/*.{ts,tsx}', 'host/**/*.ts', 'sim/**/*.ts'],
-    // the simulator's catalogue normaliser still reads the seed file's records untyped
-    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**', 'sim/routes/ordering_catalogue.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

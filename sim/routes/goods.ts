@@ -9,62 +9,11 @@ import { fail, ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, namedStore, queryOf } from './common';
+import type { Catalogue, CatalogueSku, CatalogueSpu } from './catalogue_types';
 import { businessDay } from './floor';
 import { extendCatalogue, orderingFields } from './ordering_catalogue';
 
-export interface CatalogueSmallType {
-  id: number;
-  name: string;
-  level: number;
-  /** 2: a set-meal category */
-  type: number;
-}
-
-export interface CatalogueBigType {
-  id: number;
-  name: string;
-  level: number;
-  subCategoryVos: CatalogueSmallType[];
-}
-
-export interface CatalogueSku {
-  id: number;
-  skuCode: string;
-  specName: string;
-  unitName: string;
-  price: number;
-  memberPrice?: number;
-  /** 0 unlisted, 1 listed */
-  status: number;
-  /** 0 on sale, 1 sold out for the business day `soldOutDay`, 2 sold out for good */
-  soldOutType: number;
-  soldOutDay?: string;
-  inventory: number;
-  minimumOrderQuantity: number;
-  flavorGroups?: unknown[];
-  mainImage?: string;
-  /** 1: the ordering screen may give it a temporary price */
-  tempPriceChange?: number;
-}
-
-export interface CatalogueSpu {
-  spuId: number;
-  /** the small type it belongs to */
-  categoryId: number;
-  /** 1 single goods, 2 set meal */
-  type: number;
-  name: string;
-  /** stock-tracked: a stock of 0 means sold out */
-  relatedInventory: boolean;
-  mainImage?: string;
-  description?: string;
-  skus: CatalogueSku[];
-}
-
-export interface Catalogue {
-  categories: CatalogueBigType[];
-  spus: CatalogueSpu[];
-}
+export type { Catalogue, CatalogueBigType, CatalogueSku, CatalogueSmallType, CatalogueSpu } from './catalogue_types';
 
 const CATALOGUE_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'goods.json');
 let seed: Catalogue | null = null;

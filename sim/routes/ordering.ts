@@ -60,10 +60,10 @@ function singleDetail(venue: Venue, spu: CatalogueSpu): Json {
   return {
     spuId: spu.spuId,
     name: spu.name,
-    groupSkuVos: specGroups(spu as unknown as Json).map((g) => ({
+    groupSkuVos: specGroups(spu).map((g) => ({
       specId: g.specId,
       specName: g.specName,
-      skuList: g.skus.map((k) => detailSku(venue, spu, k as CatalogueSku)),
+      skuList: g.skus.map((k) => detailSku(venue, spu, k)),
     })),
   };
 }

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GOODS_IMAGE_PREFIX } from '../../src/data/api/ordering';
+import { isRecord } from './common';
+import type { CatalogueSku, CatalogueSpu } from './catalogue_types';
 
 interface SetMealGroupSeed {
   pkgId: number;
@@ -27,7 +29,7 @@ export interface OrderingSeed {
   noImageSpus: number[];
   /** SPUs whose picture address answers nothing */
   brokenImageSpus: number[];
-  extraSpus: Record<string, unknown>[];
+  extraSpus: CatalogueSpu[];
   setMeals: Record<string, SetMealGroupSeed[]>;
   gift: { categories: number[] };
 }
@@ -40,36 +42,47 @@ export function orderingSeed(): OrderingSeed {
   return seed;
 }
 
-type Json = Record<string, any>;
+/** A flavour group or option as the seed gives it: an open record; anything else reads as an empty one. */
+type SeedRecord = Record<string, unknown>;
+
+const asRecord = (v: unknown): SeedRecord => (isRecord(v) ? v : {});
 
 /** Flavour groups as the product service sends them: ids, rules, surcharges and defaults. */
-function normalisedFlavours(groups: unknown, skuId: number): Json[] {
+function normalisedFlavours(groups: unknown, skuId: number): SeedRecord[] {
   if (!Array.isArray(groups)) return [];
-  return groups.map((g: Json, gi: number) => {
+  return groups.map((group: unknown, gi: number) => {
+    const g = asRecord(group);
     const id = g.id ?? skuId * 10 + gi;
-    const options = Array.isArray(g.options) ? g.options : [];
+    const options: unknown[] = Array.isArray(g.options) ? g.options : [];
     return {
       ...g,
       id,
       required: g.required ?? 0,
       maxSelectable: g.maxSelectable ?? 1,
-      options: options.map((o: Json, oi: number) => {
+      options: options.map((option: unknown, oi: number) => {
+        const o = asRecord(option);
         const isDefault = o.isDefault ?? (o.ifSelect === true ? 1 : 0);
-        return { ...o, id: o.id ?? id * 10 + oi, extraPrice: o.extraPrice ?? 0, isDefault, ifSelect: isDefault === 1 };
+        return {
+          ...o,
+          id: o.id ?? Number(id) * 10 + oi,
+          extraPrice: o.extraPrice ?? 0,
+          isDefault,
+          ifSelect: isDefault === 1,
+        };
       }),
     };
   });
 }
 
 /** The catalogue seed made whole for ordering; the goods fixture is read once and extended here. */
-export function extendCatalogue<C extends { spus: Json[] }>(catalogue: C): C {
+export function extendCatalogue<C extends { spus: CatalogueSpu[] }>(catalogue: C): C {
   const s = orderingSeed();
   catalogue.spus.push(...structuredClone(s.extraSpus));
   for (const spu of catalogue.spus) {
     if (!s.noImageSpus.includes(spu.spuId))
       spu.mainImage ??= `${GOODS_IMAGE_PREFIX}${s.brokenImageSpus.includes(spu.spuId) ? 'missing' : spu.spuId}.svg`;
     const templates = s.categoryFlavours[String(spu.categoryId)];
-    for (const sku of spu.skus as Json[]) {
+    for (const sku of spu.skus) {
       const names = s.skuFlavours[String(sku.id)] ?? templates;
       const groups = names ? names.map((n) => structuredClone(s.flavourGroups[n])) : sku.flavorGroups;
       if (groups !== undefined) sku.flavorGroups = normalisedFlavours(groups, sku.id);
@@ -80,10 +93,16 @@ export function extendCatalogue<C extends { spus: Json[] }>(catalogue: C): C {
   return catalogue;
 }
 
+export interface SpecGroup {
+  specId: number;
+  specName: string;
+  skus: CatalogueSku[];
+}
+
 /** The groups of specs of an SPU: its SKUs grouped by spec, one SKU per unit. */
-export function specGroups(spu: Json): { specId: number; specName: string; skus: Json[] }[] {
-  const groups: { specId: number; specName: string; skus: Json[] }[] = [];
-  for (const sku of spu.skus as Json[]) {
+export function specGroups(spu: CatalogueSpu): SpecGroup[] {
+  const groups: SpecGroup[] = [];
+  for (const sku of spu.skus) {
     let g = groups.find((x) => x.specName === sku.specName);
     if (!g) {
       g = { specId: spu.spuId * 100 + groups.length + 1, specName: sku.specName, skus: [] };
@@ -94,17 +113,25 @@ export function specGroups(spu: Json): { specId: number; specName: string; skus:
   return groups;
 }
 
-export function specIdOf(spu: Json, skuId: number): number | undefined {
+export function specIdOf(spu: CatalogueSpu, skuId: number): number | undefined {
   return specGroups(spu).find((g) => g.skus.some((k) => k.id === skuId))?.specId;
 }
 
 /** The keys of a goods entry the ordering screen reads besides the sale state. */
-export function orderingFields(spu: Json, sku: Json): Json {
+export interface OrderingFields {
+  specId: number | undefined;
+  specCount: number;
+  hasFlavor: boolean;
+  tempPriceChange: number;
+  description?: string;
+}
+
+export function orderingFields(spu: CatalogueSpu, sku: CatalogueSku): OrderingFields {
   const specs = specGroups(spu);
   return {
     specId: specIdOf(spu, sku.id),
     specCount: specs.length > 1 || specs.some((g) => g.skus.length > 1) ? Math.max(2, specs.length) : specs.length,
-    hasFlavor: spu.skus.some((k: Json) => Array.isArray(k.flavorGroups) && k.flavorGroups.length > 0),
+    hasFlavor: spu.skus.some((k) => Array.isArray(k.flavorGroups) && k.flavorGroups.length > 0),
     tempPriceChange: sku.tempPriceChange ?? 1,
     ...(spu.description === undefined ? {} : { description: spu.description }),
   };
