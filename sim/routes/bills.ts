@@ -5,7 +5,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { format, isValid, parse } from 'date-fns';
 import Decimal from 'decimal.js';
-import { BillPaths, BillPrintTypes, SettleStatus } from '../../src/data/api/bills';
+import type { z } from 'zod';
+import {
+  BillPaths,
+  BillPrintTypes,
+  SettleStatus,
+  type OrderDetailSchema,
+  type PageAnswer,
+  type PlaceOrderRow,
+  type ReactivateAnswer,
+  type ReactivateStatusAnswer,
+  type ReverseAnswer,
+  type ReversePreCheckAnswer,
+  type ReverseReason,
+  type SettlementDetailSchema,
+  type SettleRow,
+  type TableInstanceRow,
+  type VisitDetailSchema,
+} from '../../src/data/api/bills';
 import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type FixtureInstance, type FixtureOrder, type Venue } from '../fixtures';
 import type { SimState } from '../state';
@@ -60,7 +77,7 @@ interface BillsSeed {
   orders: SeedOrder[];
   settlements: SeedSettlement[];
   deposits: Json[];
-  reverseReasons: { value: number; desc: string }[];
+  reverseReasons: ReverseReason[];
 }
 
 /** One visit, one order or one settlement as the reports list it. */
@@ -319,9 +336,9 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((x) => !marketer || x.marketer === marketer.nickName)
       .sort(byTimeDesc((x) => x.open));
     const { rows, total } = page(request, list);
-    return ok({
+    return ok<z.input<typeof PageAnswer>>({
       total,
-      data: rows.map((x) => ({
+      data: rows.map((x): TableInstanceRow => ({
         tableInstanceId: x.id,
         workDay: businessDay(v(), x.open),
         openTime: time(x.open),
@@ -366,7 +383,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const paid = list.filter((o) => o.paid).flatMap((o) => o.items);
     const unpaid = list.filter((o) => !o.paid).flatMap((o) => o.items);
     const cashier = settlementsOfVisit(visit.id)[0]?.cashier ?? '';
-    return ok({
+    return ok<z.input<typeof VisitDetailSchema>>({
       tableNumber: visit.tableNum,
       tableOrderNumber: visit.no,
       tableNotes: visit.notes,
@@ -387,8 +404,12 @@ export function register(app: FastifyInstance, state: SimState): void {
     const id = text(parameterOf(request)?.tableInstanceId);
     if (id === '') return badParam('tableInstanceId 不能为空');
     const finished = (v().history ?? []).find((h) => h.id === id);
-    if (!finished) return ok({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
-    return ok({ reactivateStatus: 1, tableOpenStatus: instanceOfTable(v(), finished.tableId) ? 1 : 0 });
+    if (!finished)
+      return ok<z.output<typeof ReactivateStatusAnswer>>({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
+    return ok<z.output<typeof ReactivateStatusAnswer>>({
+      reactivateStatus: 1,
+      tableOpenStatus: instanceOfTable(v(), finished.tableId) ? 1 : 0,
+    });
   });
 
   app.post(BillPaths.reactivate, async (request) => {
@@ -421,7 +442,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     // beside the visit now open on the table it stands as a shared table under its alias
     if (typeof alias === 'string' && alias !== '') inst.tableInstanceName = alias;
     instances(v()).push(inst);
-    return ok({ id });
+    return ok<z.output<typeof ReactivateAnswer>>({ id });
   });
 
   // ---- deposit log ----
@@ -457,7 +478,9 @@ export function register(app: FastifyInstance, state: SimState): void {
   });
 
   // ---- settlements ----
-  const settlementRow = (s: Settlement) => {
+  const settlementRow = (
+    s: Settlement,
+  ): SettleRow & { settleNo: string; bizType: number; payTypeName: string; settleStatus: number } => {
     const visit = visits(v()).find((x) => x.id === s.visit);
     return {
       businessDay: businessDay(v(), s.time),
@@ -523,7 +546,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const sets = items.filter((i) => i.setMealCommodity?.length);
     const payable = items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0));
     const charge = new Decimal(s.amount);
-    return ok({
+    return ok<z.input<typeof SettlementDetailSchema>>({
       tableNumber: visit?.tableNum ?? '',
       settleStatus: s.status,
       settleStatusDesc: s.status === SettleStatus.paid ? '已支付' : '已反结账',
@@ -574,8 +597,9 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!p) return badParam('parameter 不能为空');
     const s = settlementOf(p.settleNo);
     const why = refusal(s);
-    if (why !== null || !s) return ok({ available: 0, message: why, settleNo: text(p.settleNo) });
-    return ok({
+    if (why !== null || !s)
+      return ok<z.input<typeof ReversePreCheckAnswer>>({ available: 0, message: why, settleNo: text(p.settleNo) });
+    return ok<z.input<typeof ReversePreCheckAnswer>>({
       available: 1,
       orderQuantity: s.orderNos.length,
       settleCompleteTime: time(s.time),
@@ -602,7 +626,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     for (const o of list) if (s.orderNos.includes(o.orderNo)) o.paid = false;
     const inst = instanceById(v(), s.visit);
     if (inst) inst.workStatus = UNPAID;
-    if (p.autoSettleAgain !== 1) return ok({ autoSettleAgain: 0 });
+    if (p.autoSettleAgain !== 1) return ok<z.input<typeof ReverseAnswer>>({ autoSettleAgain: 0 });
     const co = checkoutOf(state);
     const old = co.settlements.get(s.settleNo);
     const settleNo = `SN${String(++co.seq).padStart(6, '0')}`;
@@ -622,7 +646,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       status: 'open',
     });
     (v().settlements ??= []).push({ settleNo, tableInstanceId: s.visit, isGift: false, amount: 0, settleTime: '' });
-    return ok({ autoSettleAgain: 1, settle: { settleNo, tableInstanceId: s.visit } });
+    return ok<z.output<typeof ReverseAnswer>>({ autoSettleAgain: 1, settle: { settleNo, tableInstanceId: s.visit } });
   });
 
   // ---- order records ----
@@ -635,7 +659,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const rows = orders(v())
       .filter((o) => inRange(o.time))
       .sort(byTimeDesc((o) => o.time))
-      .map((o) => {
+      .map((o): PlaceOrderRow & { orderNo: string; paid: boolean } => {
         const visit = all.find((x) => x.id === o.visit);
         return {
           businessDay: businessDay(v(), o.time),
@@ -667,7 +691,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!o) return fail(BUSINESS_ERROR, '订单不存在');
     const visit = visits(v()).find((x) => x.id === o.visit);
     const total = o.items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0)).toNumber();
-    return ok({
+    return ok<z.input<typeof OrderDetailSchema>>({
       tableNumber: visit?.tableNum ?? '',
       tableOrderNumber: visit?.no ?? '',
       orderNo: o.orderNo,

@@ -4,7 +4,18 @@
 // settlement marks the visit's orders paid and records the payment for the revenue report.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
-import { CheckoutPaths, FREE_SETTLE_TYPE, PayStatus } from '../../src/data/api/checkout';
+import type { z } from 'zod';
+import {
+  CheckoutPaths,
+  FREE_SETTLE_TYPE,
+  PayStatus,
+  type ConsumePhoneSchema,
+  type MultiCurrencySchema,
+  type PayResult,
+  type RoundingSchema,
+  type SettleInfo,
+  type ToPayAnswerSchema,
+} from '../../src/data/api/checkout';
 import { fail, ok } from '../envelope';
 import type { FixtureOrder, Venue } from '../fixtures';
 import type { SimState } from '../state';
@@ -172,7 +183,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const table = floorTables(v()).find((t) => t.tableId === inst?.tableId);
     const m = s.memberId ? memberById(s.memberId) : undefined;
     const settleAmount = f.settle.toNumber();
-    return ok({
+    return ok<SettleInfo>({
       settleNo: s.settleNo,
       settleType: settleAmount === 0 ? FREE_SETTLE_TYPE : 1,
       settleAmount,
@@ -219,7 +230,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const mc = config(v()).multiCurrency;
     const due = figures(v(), s).settle;
-    return ok({
+    return ok<z.output<typeof MultiCurrencySchema>>({
       enableMultiCurrency: mc.currencies.length > 0 ? 1 : 0,
       currencyName: mc.currencyName,
       currencySymbol: mc.currencySymbol,
@@ -311,10 +322,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(p.payTypeCode)) return badParam('payTypeCode 不能为空');
     const allowed = ((v().settlePayTypes ?? []) as Json[]).some((x) => (x.payTypeCode ?? x.payType) === p.payTypeCode);
     const original = dec(p.originalAmount);
-    if (!allowed) return ok({ roundingAvailable: 0, message: '该支付方式不支持抹零' });
+    if (!allowed) return ok<z.input<typeof RoundingSchema>>({ roundingAvailable: 0, message: '该支付方式不支持抹零' });
     const step = dec(config(v()).roundingStep);
     const rounded = original.dividedBy(step).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).times(step);
-    return ok({ roundingAvailable: 1, originalAmount: original.toNumber(), roundingAmount: rounded.minus(original).toNumber() });
+    return ok<z.input<typeof RoundingSchema>>({
+      roundingAvailable: 1,
+      originalAmount: original.toNumber(),
+      roundingAmount: rounded.minus(original).toNumber(),
+    });
   });
 
   const pay = (gratis: boolean) => async (request: FastifyRequest) => {
@@ -354,7 +369,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     };
     co().payments.set(payment.paymentNo, payment);
     s.status = 'paying';
-    return ok({ paymentNo: payment.paymentNo });
+    return ok<z.output<typeof ToPayAnswerSchema>>({ paymentNo: payment.paymentNo });
   };
   app.post(CheckoutPaths.toPay, pay(false));
   app.post(CheckoutPaths.toGratis, pay(true));
@@ -373,7 +388,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         if (s) markPaid(s, payment.paySubs, payment.currencyCode, payment.cashier);
       }
     }
-    return ok({
+    return ok<PayResult>({
       paymentNo: no,
       payStatus: payment.status,
       paymentResponseModule: payment.online
@@ -399,7 +414,9 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const inst = instanceById(v(), s.tableInstanceId);
     const phone = typeof inst?.consumePhone === 'string' ? inst.consumePhone : '';
-    return ok(phone ? [{ consumePhone: phone, consumeCountryCode: inst?.consumeCountryCode ?? '' }] : []);
+    return ok<z.input<typeof ConsumePhoneSchema>[]>(
+      phone ? [{ consumePhone: phone, consumeCountryCode: inst?.consumeCountryCode ?? '' }] : [],
+    );
   });
 
   function finish(payment: SimPayment, status: number) {

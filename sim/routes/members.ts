@@ -9,7 +9,18 @@ import { format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { MEMBER_BY_PHONE_PATH } from '../../src/data/api/open_table';
-import { MemberPaths, OrderTypes, RechargeStatus } from '../../src/data/api/members';
+import type { z } from 'zod';
+import {
+  MemberPaths,
+  OrderTypes,
+  RechargeStatus,
+  type CardType,
+  type MemberCard,
+  type MemberLevel,
+  type MemberRecord,
+  type RechargeAnswerSchema,
+  type RechargeResultSchema,
+} from '../../src/data/api/members';
 import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue } from '../fixtures';
 import type { SimState } from '../state';
@@ -17,14 +28,12 @@ import { badParam, bodyOf, BUSINESS_ERROR, isText, namedStore, queryOf, type Jso
 
 const SEED = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'members.json');
 
-export interface FixtureMemberCard {
+/** A card as the card detail lists it (`MemberCard`), with the ids and balances the desk keeps. */
+export interface FixtureMemberCard extends MemberCard {
   cardId: string;
-  cardNumber: string;
-  cardTypeName: string;
   cardTypeId: number;
   rechargeBalance: number;
   giveBalance: number;
-  status: boolean;
   [key: string]: unknown;
 }
 
@@ -50,11 +59,14 @@ interface Trade {
   status: number;
 }
 
+/** A record of a member's history (`MemberRecord`), with the member it belongs to. */
+type DeskRecord = Partial<MemberRecord> & { memberId: string; refunded?: boolean; remark?: unknown };
+
 interface Desk {
-  cardTypes: Json[];
-  levels: Json[];
+  cardTypes: CardType[];
+  levels: MemberLevel[];
   plans: Record<string, Json[]>;
-  records: Json[];
+  records: DeskRecord[];
   trades: Map<string, Trade>;
   next: number;
 }
@@ -76,10 +88,10 @@ function seed(): FixtureMember[] {
 
 function seedDesk(venue: Venue): Desk {
   const s = readSeed();
-  const records = resolveTimes((s.records ?? []) as Json[], seedMoment(venue), venue);
+  const records = resolveTimes((s.records ?? []) as DeskRecord[], seedMoment(venue), venue);
   return {
-    cardTypes: (s.cardTypes ?? []) as Json[],
-    levels: (s.levels ?? []) as Json[],
+    cardTypes: (s.cardTypes ?? []) as CardType[],
+    levels: (s.levels ?? []) as MemberLevel[],
     plans: (s.plans ?? {}) as Record<string, Json[]>,
     records,
     trades: new Map(),
@@ -204,7 +216,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     return null;
   };
 
-  const newCard = (type: Json): FixtureMemberCard => {
+  const newCard = (type: CardType): FixtureMemberCard => {
     const n = desk().next++;
     return {
       cardId: `C${9500 + n}`,
@@ -328,7 +340,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       status: RechargeStatus.paying,
     });
     const base = pictureBases.get(state) ?? '';
-    return ok({
+    return ok<z.output<typeof RechargeAnswerSchema>>({
       bizTradeNo,
       qrCodePayUrl: online && base ? `${base}${PAY_QR_PATH}/${encodeURIComponent(bizTradeNo)}.png` : null,
     });
@@ -369,7 +381,10 @@ export function register(app: FastifyInstance, state: SimState): void {
         });
       }
     }
-    return ok({ bizTradeNo: trade.bizTradeNo, status: trade.status });
+    return ok<z.output<typeof RechargeResultSchema> & { bizTradeNo: string }>({
+      bizTradeNo: trade.bizTradeNo,
+      status: trade.status,
+    });
   });
 
   app.get(`${PAY_QR_PATH}/:file`, async (request, reply) => {

@@ -6,7 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { FixtureReservation, Venue } from '../fixtures';
 import type { SimState } from '../state';
-import { ReserveBoardPaths } from '../../src/data/api/reserve_board';
+import type { z } from 'zod';
+import {
+  ReserveBoardPaths,
+  type OccupyInfo,
+  type ReserveConfigSchema,
+  type ReserveDetail,
+  type ReserveRecord,
+} from '../../src/data/api/reserve_board';
 import { businessDay, businessDayBounds } from '../business_day';
 import { OpenTablePaths } from '../../src/data/api/open_table';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, parameterOf, queryOf } from './common';
@@ -21,7 +28,7 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 export const reserveDetailId = (r: FixtureReservation): number => Number(r.reserveId.replace(/\D/g, '')) || 0;
 
 /** A reservation as the boards read it, with its one table entry. */
-export function reserveOrderRecord(v: Venue, r: FixtureReservation): Record<string, unknown> {
+export function reserveOrderRecord(v: Venue, r: FixtureReservation): ReserveRecord {
   const price = Number(r.reservePrice ?? 0);
   const coupon = isText(r.couponRecordId) ? { couponRecordId: r.couponRecordId, couponName: r.couponName ?? null } : {};
   return {
@@ -49,7 +56,7 @@ export function reserveOrderRecord(v: Venue, r: FixtureReservation): Record<stri
     paymentInfo: price > 0 ? { payTypeCode: 'CASH' } : null,
     // every booked table of the reservation, this row's first
     reserveDetailList: [r, ...reservations(v).filter((x) => x !== r && x.reserveId === r.reserveId && x.status === r.status)].map(
-      (x) => ({
+      (x): ReserveDetail => ({
         id: reserveDetailId(x),
         entityId: x.reserveTableId,
         entityName: tableById(v, x.tableId)?.tableNum ?? '',
@@ -62,13 +69,19 @@ export function reserveOrderRecord(v: Venue, r: FixtureReservation): Record<stri
   };
 }
 
+/** The configuration a venue without one answers. */
+const defaultReserveConfig = (): z.input<typeof ReserveConfigSchema> => ({
+  allowReserveCycle: 7,
+  mustField: '',
+  allowDayType: 0,
+  allowDayDetailRos: [],
+});
+
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
   const booked = () => reservations(v()).filter((r) => r.status === RESERVE_BOOKED);
 
-  app.post(ReserveBoardPaths.reserveConfig, async () =>
-    ok(v().representReserveConfig ?? { allowReserveCycle: 7, mustField: '', allowDayType: 0, allowDayDetailRos: [] }),
-  );
+  app.post(ReserveBoardPaths.reserveConfig, async () => ok(v().representReserveConfig ?? defaultReserveConfig()));
 
   app.post(ReserveBoardPaths.reserveCount, async (request) => {
     const { workDayStart, workDayEnd } = bodyOf(request);
@@ -137,7 +150,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const at = (ms: number) => format(ms, 'yyyy-MM-dd HH:mm:ss');
     // a visit without a planned end holds its table to the closing of the business day, three hours at least
     const closing = businessDayBounds(v(), businessDay(v(), now)).end;
-    const infos: Record<string, unknown>[] = [];
+    const infos: OccupyInfo[] = [];
     for (const inst of instances(v())) {
       const from = timeMs(inst.openTime, now);
       const to = timeMs(inst.expectEndTime, Math.max(closing, Math.max(now, from) + 3 * HOUR_MS));

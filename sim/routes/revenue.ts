@@ -8,7 +8,8 @@ import { LosslessNumber } from 'lossless-json';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { RevenuePaths, STATISTICS_PRINT_TYPE } from '../../src/data/api/revenue';
+import type { z } from 'zod';
+import { RevenuePaths, STATISTICS_PRINT_TYPE, type RevenueReportSchema } from '../../src/data/api/revenue';
 import { ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue } from '../fixtures';
 import type { SimState } from '../state';
@@ -233,7 +234,7 @@ export function revenueReport(payments: VenuePayment[]) {
         payTypes: payTypesOut(rechargePayTypes, false),
       },
     },
-  };
+  } satisfies z.input<typeof RevenueReportSchema>;
 }
 
 /** The filter of a request's members; a text naming the problem when a member is unreadable. */
