@@ -132,7 +132,12 @@ describe('the print step', () => {
     await d.receive(text({ type: 999999, printLogId: 'STATS', content: { storeId: 'S1' } }));
     expect((await rows()).map((r) => r[0])).toEqual(['OK', 'STATS']);
     expect(log.some(([k]) => k === 'OTHER')).toBe(false);
-    expect(await Promise.all(wakes)).toEqual([1, 2]);
+    // woken once per stored row, each time with its row there (a wake counts the rows when it runs, which on
+    // a busy machine may be after the next row came)
+    const seen = await Promise.all(wakes);
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBeGreaterThanOrEqual(1);
+    expect(seen[1]).toBe(2);
   });
 
   it('goes on with the next message when storing one fails, and reports the failed one as not kept', async () => {
