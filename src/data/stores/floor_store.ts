@@ -162,7 +162,6 @@ export class FloorStore {
     countTableStatuses(this.tableStatuses, this.tables, this.selectedTableZone?.id);
   }
 
-  /** Marks `table` (this very record) as the only selected tile. */
   /** Marks `table` alone, found by its id: a menu opened before a reload still marks that table's new record. */
   markOnly(table: WorkTable | null): void {
     for (const t of this.tables) t.isSelected = table !== null && (t === table || t.tableId === table.tableId);
