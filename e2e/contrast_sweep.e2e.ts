@@ -120,7 +120,7 @@ for (const theme of ['light', 'dark'] as const) {
       await sweep(page, theme, 'open_table', true);
     });
 
-    test('ordering with the spec and set-meal dialogs, then the checkout', async ({ page }) => {
+    test('ordering with the options and set-meal dialogs, then the checkout', async ({ page }) => {
       await tap(menu(page, 'order'));
       await expect(tile(page, 'V02')).toBeVisible({ timeout: 15_000 });
       await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');

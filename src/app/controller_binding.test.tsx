@@ -59,9 +59,9 @@ describe('a render thrown away', () => {
   it.each<[string, () => ReactNode]>([
     ['the application frame', () => <MyApp />],
     ['the open-table panel', () => <OpenTableWidget table={table} reserveOpen={false} onSuccess={nothing} />],
-    ['the spec dialog', () => <SpotMoreMallFlavorWidget goods={DEMO_TEA_GOODS} memberId="" onConfirm={nothing} />],
+    ['the options dialog', () => <SpotMoreMallFlavorWidget goods={DEMO_TEA_GOODS} memberId="" onConfirm={nothing} />],
     [
-      'the gift spec dialog',
+      'the gift options dialog',
       () => <SendSpotMoreMallFlavorWidget goods={DEMO_TEA_GOODS} memberId="" userId="u1" onConfirm={nothing} />,
     ],
     ['the set-meal dialog', () => <SpotSetMealFlavorWidget goods={DEMO_MEAL_GOODS} memberId="" onConfirm={nothing} />],

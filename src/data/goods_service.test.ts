@@ -158,7 +158,7 @@ describe('GoodsService readers on the real routes', () => {
       },
     ],
     [
-      'grid goods: a missing spec count is 0, mistyped flavour groups are none, a text stock its number',
+      'grid goods: a missing size count is 0, mistyped flavour groups are none, a text stock its number',
       GoodsPaths.index,
       orderGoods,
       (d) => Object.assign(d.page.data[0], { specCount: undefined, flavorGroups: 'none', inventory: '12', skuCount: 3 }),
@@ -202,7 +202,7 @@ describe('GoodsService readers on the real routes', () => {
       },
     ],
     [
-      'specs: a spec whose unit list is no list has no units; fields the dialog does not read are left out',
+      'sizes: a size whose unit list is no list has no units; fields the dialog does not read are left out',
       GoodsDetailPaths.single,
       specs,
       (d) => Object.assign(d.groupSkuVos[1], { skuList: 'x', color: 'red' }),

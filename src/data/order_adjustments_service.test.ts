@@ -24,7 +24,7 @@ function returnOfOne() {
 describe('OrderAdjustmentsService readers on the real refund calculation route', () => {
   it.each<[string, (data: any) => void, (real: any, changed: any) => void]>([
     [
-      'a missing spec reads "", a quantity as decimal text its number, a mistyped type 0',
+      'a missing size reads "", a quantity as decimal text its number, a mistyped type 0',
       (d) => {
         delete d.products[0].productSpec;
         d.products[0].refundProductQuantity = '2';

@@ -8,7 +8,7 @@ import type { CartGoods } from '../../../data/stores/cart_store';
 /** What a dialog reads of the tapped goods. */
 export type ChoiceGoods = Pick<OrderGoods, 'id' | 'spuId' | 'specId' | 'type' | 'name' | 'description' | 'mainImage'>;
 
-/** A unit of a spec as the specs dialog offers it. */
+/** A unit of a size as the options dialog offers it. */
 export interface SkuChoice extends SpecSku {
   /** the chosen unit */
   ifSelect: boolean;
@@ -19,7 +19,7 @@ export interface SkuChoice extends SpecSku {
 }
 
 export interface SpecGroupChoice extends Omit<SpecGroup, 'skuList'> {
-  /** the chosen spec */
+  /** the chosen size */
   ifSelect: boolean;
   skuList: SkuChoice[];
 }
