@@ -3,11 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { dismiss } from '../../core/overlay';
 import { ch, csp, cw, kInUseRed } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
-import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
+import { KxContextMenuArea } from '../../kit';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
+import { MenuEntry } from './reserve_tiles';
 import { barGeometry, GanttSizes, isShortBar, StatusType, typeName, type StatusBar } from './reserve_gantt_rules';
 
 const BAR_COLORS = {
@@ -168,31 +168,10 @@ export const Bar = observer(function Bar({
           verticalInset={8}
           menuBuilder={() =>
             c.useTableContextMenuBuilder(bar).map((item) => (
-              <button
-                key={item.key}
-                type="button"
-                role="menuitem"
-                data-menu-item={item.key}
-                className="kx-tap"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  dismiss(CONTEXT_MENU_TAG);
-                  item.onTap();
-                }}
-                style={{
-                  padding: `${ch(12)} ${cw(16)}`,
-                  background: 'transparent',
-                  border: 'none',
-                  color: 'inherit',
-                  font: 'inherit',
-                  fontSize: csp(18),
-                  textAlign: 'left',
-                  width: '100%',
-                }}
-              >
+              <MenuEntry key={item.key} itemKey={item.key} onTap={item.onTap} ownTap>
                 {item.key === '加时' ? '⏰ ' : '▣ '}
                 {tr(item.label)}
-              </button>
+              </MenuEntry>
             ))
           }
         >

@@ -177,30 +177,9 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
       verticalInset={8}
       menuBuilder={() =>
         contextMenuBuilder().map((item) => (
-          <button
-            key={item.key}
-            type="button"
-            role="menuitem"
-            data-menu-item={item.key}
-            className="kx-tap"
-            onClick={() => {
-              // the menu goes before its entry runs, so the dialog it opens takes the taps
-              dismiss(CONTEXT_MENU_TAG);
-              item.onTap();
-            }}
-            style={{
-              padding: `${ch(12)} ${cw(16)}`,
-              background: 'transparent',
-              border: 'none',
-              color: 'inherit',
-              font: 'inherit',
-              fontSize: csp(18),
-              textAlign: 'left',
-              width: '100%',
-            }}
-          >
+          <MenuEntry key={item.key} itemKey={item.key} onTap={item.onTap}>
             {tr(item.label)}
-          </button>
+          </MenuEntry>
         ))
       }
     >
@@ -208,6 +187,46 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
     </KxContextMenuArea>
   );
 });
+
+/** One entry of a tile's or a bar's long-press menu. The menu goes before its entry runs, so the dialog it
+ * opens takes the taps; `ownTap` keeps the tap from the element under the menu. */
+export function MenuEntry({
+  itemKey,
+  onTap,
+  ownTap = false,
+  children,
+}: {
+  itemKey: string;
+  onTap: () => void;
+  ownTap?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      data-menu-item={itemKey}
+      className="kx-tap"
+      onClick={(e) => {
+        if (ownTap) e.stopPropagation();
+        dismiss(CONTEXT_MENU_TAG);
+        onTap();
+      }}
+      style={{
+        padding: `${ch(12)} ${cw(16)}`,
+        background: 'transparent',
+        border: 'none',
+        color: 'inherit',
+        font: 'inherit',
+        fontSize: csp(18),
+        textAlign: 'left',
+        width: '100%',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
 
 /** A free table: "available", capacity and minimum charge, the number. */
 export const FreeTableTemplateReserve = observer(function FreeTableTemplateReserve({ table }: { table: WorkTable }) {
