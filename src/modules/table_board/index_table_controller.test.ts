@@ -8,6 +8,7 @@ import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
 import { OrderPaths } from '../../data/api/orders';
+import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { FloorStore } from '../../data/stores/floor_store';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
@@ -85,6 +86,7 @@ withHttpEnv(async (started, services) => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   board?.onClose();
   board = null;
   overlay.reset();
@@ -185,6 +187,27 @@ describe('reloads', () => {
     expect(c.tableZones.map((z) => z.count)).toEqual([0, 0, 0, 0]);
     expect(c.selectedTable).toBeNull();
     expect(overlay.toasts.map((t) => t.text)).toContain('busy');
+  });
+
+  it('a table tapped while the list was on its way stays selected when the list arrives', async () => {
+    const c = await ready();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const real = DynamicDataLoader.prototype.queryWorkTables;
+    vi.spyOn(DynamicDataLoader.prototype, 'queryWorkTables').mockImplementationOnce(async function (
+      this: DynamicDataLoader,
+      ...args: Parameters<DynamicDataLoader['queryWorkTables']>
+    ) {
+      const list = await real.apply(this, args);
+      await held;
+      return list;
+    });
+    const reload = c.loadTablesNew(null);
+    await c.onClickTable(table(c, 'V01'));
+    release();
+    await reload;
+    expect(c.selectedTable?.tableNum).toBe('V01');
+    expect(c.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['V01']);
   });
 
   it('an older floor answer arriving after a newer one is dropped', async () => {

@@ -306,10 +306,13 @@ export class IndexTableController extends BaseController {
 
   /** Reload keeping `table` selected while it is the same table and visit (or either is free). */
   async loadTablesNew(table: WorkTable | null, where = ''): Promise<void> {
+    const before = this.floor.selectedTable;
     const list = await this.fetchTables(where);
     if (!list) return;
+    // a table tapped while the list was on its way stays the selected one
+    const kept = this.floor.selectedTable !== before ? this.floor.selectedTable : table;
     runInAction(() => {
-      this.floor.replaceTables(list, (r) => keepsSelection(table, r));
+      this.floor.replaceTables(list, (r) => keepsSelection(kept, r));
       this.floor.selectFirstMarked();
     });
     if (this.hasTimedTables) this._updateCountDownTime();
