@@ -16,6 +16,7 @@ import { FreeTablePanel, FreeTablePanelUse, NullTablePanel, ReserveTablePanel } 
 import { BOOKING_METHODS, type DayOfWeek } from './reserve_board_rules';
 import { ReserveDialogTags } from './reserve_board_windows';
 import { FreeTableTemplateReserve, ReserveTableTemplate, UseTableTemplateReserve } from './reserve_tiles';
+import { loadOpeners } from '../../core/modules';
 
 export interface ReserveIndexProps {
   /** the controller, or how to make it when the screen is first shown */
@@ -377,7 +378,7 @@ export function Details({ c }: { c: AnyReserveBoard }) {
 }
 
 /** The booking records of the reservation-dialogs module, loaded when first shown. */
-const BookingRecords = lazy(() => import('../reserve_dialogs').then((m) => ({ default: m.BookingRecordWidget })));
+const BookingRecords = lazy(() => loadOpeners('reserve_dialogs').then((m) => ({ default: m.BookingRecordWidget })));
 
 export function Records({ c }: { c: AnyReserveBoard }) {
   return (

@@ -1,3 +1,6 @@
+import { showDaTaiConfirm } from './da_tai_dialog';
+import { showSelectTableBtWindow } from './select_table_bt_window';
+import { showSelectTableWindow } from './table_board_openers';
 export { tableBoardModule } from './module';
 export { OrderIndexController } from './order_index_controller';
 export { OrderIndex, type OrderIndexProps } from './order_index_view';
@@ -22,3 +25,6 @@ export {
   tileTexts,
   type CountDownConfig,
 } from './reserve_exports';
+
+/** What other modules open of the table board: its table pickers and the share confirmation. */
+export const openers = { showSelectTableWindow, showSelectTableBtWindow, showDaTaiConfirm };

@@ -14,9 +14,10 @@ import { NullTablePanel2, UseTablePanel } from '../table_panels';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { FreeTablePanel } from './table_panels';
 import { FreeTableTemplateNew, ReserveTableTemplateNew, UseTableTemplateNew } from './table_tiles';
+import { loadOpeners } from '../../core/modules';
 
 // the quick-action column loads with the open-table module, on first use
-const QuickButtons = lazy(() => import('../open_table').then((m) => ({ default: m.QuickButtons })));
+const QuickButtons = lazy(() => loadOpeners('open_table').then((m) => ({ default: m.QuickButtons })));
 
 function tileFor(c: IndexTableController, table: WorkTable): ReactNode {
   switch (table.workStatus) {
