@@ -4,7 +4,7 @@
 import { CommonUtils } from '../../core/utils';
 import type { TableRecord } from './pay_spot_controller';
 import { showPaySpotWidget } from './pay_spot_widget';
-import { SelectCouponWidget } from './checkout_pickers';
+import { SelectCouponWidget, showCodeDialog } from './checkout_pickers';
 
 export { PaySpotWidget, showPaySpotWidget, type PaySpotWidgetProps } from './pay_spot_widget';
 export { PaySpotController, PAY_SPOT_TAG, CODE_DIALOG_TAG, PAYING_POLL_LIMIT } from './pay_spot_controller';
@@ -112,4 +112,5 @@ export const openers = {
   showPaySpotForBillBackPay,
   /** the coupon picker, laid out by the window that shows it */
   SelectCouponWidget,
+  showCodeDialog,
 };
