@@ -17,7 +17,7 @@ export function showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCus
   return show(
     PHONE_SHEET_TAG,
     () =>
-      kxSaasCommonInputAlert(c.countryCodeItem ?? { countryCode: '' }, tr('jkhphone'), customers, tr('jscqjs'), (r) => {
+      kxSaasCommonInputAlert(c.guest.countryCodeItem ?? { countryCode: '' }, tr('jkhphone'), customers, tr('jscqjs'), (r) => {
         if (r.sure) void c.confirmPhoneSheet(r.value, r.countryCodeItem);
       }),
     { clickMaskDismiss: false },
@@ -34,7 +34,6 @@ function InfoPair({ label, value }: { label: string; value: string }) {
 }
 
 const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('getDialog');
   return (
     <WineFormDialog
       tag={GET_DIALOG_TAG}
@@ -58,20 +57,23 @@ const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpCont
           gap: ch(16),
         }}
       >
-        <InfoPair label={tr('saveDialogTable')} value={c.outForm.tableNum.text} />
+        <InfoPair label={tr('saveDialogTable')} value={c.guest.outForm.tableNum.text} />
         <div style={{ display: 'flex', gap: cw(40) }}>
-          <InfoPair label={tr('saveDialogName')} value={c.outForm.name.text} />
-          <InfoPair label={tr('saveDialogPhone')} value={`(${textOf(c.countryCodeItem?.countryCode)})${c.outForm.phone.text}`} />
+          <InfoPair label={tr('saveDialogName')} value={c.guest.outForm.name.text} />
+          <InfoPair
+            label={tr('saveDialogPhone')}
+            value={`(${textOf(c.guest.countryCodeItem?.countryCode)})${c.guest.outForm.phone.text}`}
+          />
         </div>
         <div style={{ display: 'flex', gap: cw(40) }}>
-          <InfoPair label={tr('saveDialogClient')} value={c.outForm.client.text} />
-          <InfoPair label={tr('saveDialogWaiter')} value={c.outForm.waiter.text} />
+          <InfoPair label={tr('saveDialogClient')} value={c.guest.outForm.client.text} />
+          <InfoPair label={tr('saveDialogWaiter')} value={c.guest.outForm.waiter.text} />
         </div>
       </div>
       <div style={{ display: 'flex', gap: cw(16), alignItems: 'flex-start' }}>
         <span style={{ width: cw(80), color: DIM, fontSize: csp(16), paddingTop: ch(10) }}>{tr('saveDialogRemark')}</span>
         <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(10) }}>
-          <Field field={c.outForm.remark} label={tr('saveDialogRemark')} />
+          <Field field={c.guest.outForm.remark} label={tr('saveDialogRemark')} />
         </div>
       </div>
     </WineFormDialog>

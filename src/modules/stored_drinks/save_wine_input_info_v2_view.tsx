@@ -83,7 +83,6 @@ function Choice({
 
 const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputInfoState }) {
   const c = s.c;
-  c.updateVersion('inputInfo');
   const g = s.goods;
   return (
     <div
@@ -116,14 +115,19 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
             <Choice
               testId="wine-mode-full"
               text={tr('saveWineZC')}
-              chosen={c.saveModelSelect && !s.fullLocked}
+              chosen={c.mode.saveModelSelect && !s.fullLocked}
               dim={s.fullLocked}
               onTap={() => s.tapFull()}
             />
-            <Choice testId="wine-mode-partial" text={tr('saveWineLC')} chosen={!c.saveModelSelect} onTap={() => s.tapPartial()} />
+            <Choice
+              testId="wine-mode-partial"
+              text={tr('saveWineLC')}
+              chosen={!c.mode.saveModelSelect}
+              onTap={() => s.tapPartial()}
+            />
           </div>
         </Line>
-        {!c.saveModelSelect && (
+        {!c.mode.saveModelSelect && (
           <div
             role="group"
             style={{ display: 'flex', flexWrap: 'wrap', columnGap: cw(10), rowGap: ch(20), paddingLeft: cw(170) }}
@@ -134,7 +138,7 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
                 testId={`wine-fraction-${f}`}
                 size={cw(50)}
                 text={String(f)}
-                chosen={c.selectZeroData === f}
+                chosen={c.mode.selectZeroData === f}
                 dim={!s.fractionEnabled(f)}
                 onTap={() => s.tapFraction(f)}
               />

@@ -148,7 +148,7 @@ function showOutWineBatchDetail(line: StoredLine): void {
   void show(BATCH_DETAIL_TAG, () => <OutWineBatchDetailWidget line={copy} />, { alignment: 'centerRight' });
 }
 
-function CountStepper({ c, line, version }: { c: SaveWineOpControllerV2; line: StoredLine; version: number }) {
+const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOpControllerV2; line: StoredLine }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: cw(6) }}>
       <span
@@ -161,7 +161,7 @@ function CountStepper({ c, line, version }: { c: SaveWineOpControllerV2; line: S
         <StepIcon plus={false} size={cw(28)} />
       </span>
       <input
-        key={version}
+        key={c.cart.countRevision}
         data-testid="wine-out-count"
         aria-label={tr('shuliang')}
         type="text"
@@ -197,16 +197,15 @@ function CountStepper({ c, line, version }: { c: SaveWineOpControllerV2; line: S
       </span>
     </div>
   );
-}
+});
 
 /** The count field beside a stepper button. */
 function fieldText(button: Element): string {
   return button.parentElement?.querySelector('input')?.value ?? '';
 }
 
-/** The pick-up side; it redraws with every update of the desk. */
+/** The pick-up side; it follows the desk's lookup and carts. */
 export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: SaveWineOpControllerV2 }) {
-  const version = c.updateVersion('out');
   const grid = new CustomGridDelegate({ itemWidth: w(180), itemHeight: h(80), mainAxisSpacing: h(5), minCrossAxisSpacing: 0 });
   const widths = [1, 1, 1, 1, 1, 2];
   return (
@@ -216,11 +215,11 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
     >
       <div style={{ height: ch(330), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
         <div style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
-          <TableZoneNewWidget zones={c.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
+          <TableZoneNewWidget zones={c.tables.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
         <div data-testid="wine-out-table-grid" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
           <DelegateGrid delegate={grid}>
-            {c.renderTableList.map((t, i) => (
+            {c.tables.renderTableList.map((t, i) => (
               <div key={`${textOf(t.tableId)}-${i}`} style={{ width: '100%', height: '100%' }}>
                 {tableTile(c, t, 2, () => c.onClickTable(t))}
               </div>
@@ -229,7 +228,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
         </div>
       </div>
       <div style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'flex-end', paddingLeft: cw(16) }}>
-        {c.outTabList.map((tab, i) => (
+        {c.drinks.outTabList.map((tab, i) => (
           <DrinkTypeSelectWidget
             key={i}
             tab={tab}
@@ -270,7 +269,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                 line.commodityName,
                 tr(full ? 'saveWineZC' : 'saveWineLC'),
                 unitText(full, line.storageProportion, line.unit),
-                <CountStepper c={c} line={line} version={version} />,
+                <CountStepper c={c} line={line} />,
                 normal ? (
                   <span>{tr('wineStatusNormal')}</span>
                 ) : (

@@ -50,7 +50,7 @@ const HistoryDateListWidget = observer(function HistoryDateListWidget({
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {days.map((day, i) => {
-        const chosen = i === c.historyDateIndex;
+        const chosen = i === c.tables.historyDateIndex;
         return (
           <div
             key={i}
@@ -81,13 +81,12 @@ const HistoryDateListWidget = observer(function HistoryDateListWidget({
 
 /** Today's grid, or (history) the day column beside that day's finished tables. */
 const TableListWidget = observer(function TableListWidget({ c, history }: { c: SaveWineOpControllerV2; history: boolean }) {
-  c.updateVersion('tables');
   if (!history) {
     const grid = new CustomGridDelegate({ itemWidth: w(190), itemHeight: h(80), mainAxisSpacing: h(5), minCrossAxisSpacing: 0 });
     return (
       <div data-testid="wine-table-grid" style={{ height: '100%', overflowY: 'auto' }}>
         <DelegateGrid delegate={grid}>
-          {c.renderTableList.map((t, i) => (
+          {c.tables.renderTableList.map((t, i) => (
             <div key={`${textOf(t.tableId)}-${i}`} style={{ width: '100%', height: '100%' }}>
               {tableTile(c, t, 1, () => c.tapTable(t, false))}
             </div>
@@ -106,11 +105,11 @@ const TableListWidget = observer(function TableListWidget({ c, history }: { c: S
   return (
     <div style={{ height: '100%', display: 'flex', gap: cw(10) }}>
       <div style={{ width: cw(120), flex: 'none', background: '#000000', borderRadius: cw(12) }}>
-        <HistoryDateListWidget c={c} bizDate={c.currentBizDate} />
+        <HistoryDateListWidget c={c} bizDate={c.tables.currentBizDate} />
       </div>
       <div data-testid="wine-history-grid" style={{ flex: '1 1 auto', minWidth: 0, overflowY: 'auto' }}>
         <DelegateGrid delegate={grid}>
-          {c.renderTableListHistory.map((t, i) => (
+          {c.tables.renderTableListHistory.map((t, i) => (
             <div
               key={`${textOf(t.id)}-${i}`}
               className="kx-tap"
@@ -127,13 +126,12 @@ const TableListWidget = observer(function TableListWidget({ c, history }: { c: S
 });
 
 const TableArea = observer(function TableArea({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('tables');
-  const history = !c.showCurrentTables;
+  const history = !c.tables.showCurrentTables;
   return (
     <div style={{ height: ch(330), flex: 'none', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <TableZoneNewWidget zones={c.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
+          <TableZoneNewWidget zones={c.tables.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
         <div
           style={{
@@ -176,7 +174,7 @@ const TableArea = observer(function TableArea({ c }: { c: SaveWineOpControllerV2
               }}
             >
               <SwitchIcon size={cw(18)} />
-              {history ? c.currentTablesText : c.historyTablesText}
+              {history ? c.tables.currentTablesText : c.tables.historyTablesText}
             </button>
           )}
         </div>
@@ -205,7 +203,7 @@ export const buildForm = (orderBizType: unknown): string => {
 };
 
 /** The drinks ordered at the chosen table. */
-function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
+const SaveWineSpotListV2 = observer(function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
   const widths = [1, 2, 1, 1, 1, 1];
   return (
     <FramedTable
@@ -213,7 +211,7 @@ function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
       widths={widths}
       style={{ margin: cw(20), flex: '1 1 auto' }}
     >
-      {c.tableGoodsShow.map((g, i) => (
+      {c.drinks.tableGoodsShow.map((g, i) => (
         <Row
           key={i}
           testId="wine-ordered-row"
@@ -231,10 +229,10 @@ function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
       ))}
     </FramedTable>
   );
-}
+});
 
 /** Every storable drink, by drink type. */
-function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
+const SaveWineSpotAllV2 = observer(function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
   if (prefInt(PrefKeys.onlyCurrentTable) === 1) {
     return (
       <div
@@ -260,7 +258,7 @@ function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
         role="tablist"
         style={{ width: cw(160), flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto' }}
       >
-        {c.goodsTypeList.map((t, i) => (
+        {c.drinks.goodsTypeList.map((t, i) => (
           <div
             key={i}
             role="tab"
@@ -290,7 +288,7 @@ function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
         widths={widths}
         style={{ flex: '1 1 auto', marginRight: cw(20), marginBottom: cw(20) }}
       >
-        {c.goodsListShow.map((g, i) => (
+        {c.drinks.goodsListShow.map((g, i) => (
           <Row
             key={i}
             testId="wine-drink-row"
@@ -307,14 +305,14 @@ function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
       </FramedTable>
     </div>
   );
-}
+});
 
-function GoodsWidget({ c }: { c: SaveWineOpControllerV2 }) {
+const GoodsWidget = observer(function GoodsWidget({ c }: { c: SaveWineOpControllerV2 }) {
   return (
     <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: ch(100), flex: 'none', paddingLeft: cw(16), display: 'flex', alignItems: 'flex-end' }}>
         <div role="tablist" style={{ display: 'flex', alignItems: 'flex-end' }}>
-          {c.saveTabList.map((tab, i) => (
+          {c.drinks.saveTabList.map((tab, i) => (
             <DrinkTypeSelectWidget key={i} tab={tab} onTap={() => c.changeSaveTab(tab)} />
           ))}
           <div style={{ width: cw(200), height: 2, background: LINE }} />
@@ -326,14 +324,13 @@ function GoodsWidget({ c }: { c: SaveWineOpControllerV2 }) {
           onChange={(text) => debounce(GOODS_SEARCH_TAG, () => c.searchGoods(text), SEARCH_DEBOUNCE_MS)}
         />
       </div>
-      {c.showTableGoods ? <SaveWineSpotListV2 c={c} /> : <SaveWineSpotAllV2 c={c} />}
+      {c.drinks.showTableGoods ? <SaveWineSpotListV2 c={c} /> : <SaveWineSpotAllV2 c={c} />}
     </div>
   );
-}
+});
 
-/** The store side; it redraws with every update of the desk. */
+/** The store side: the table column over the goods area. */
 export const SaveWineOpSaveV2 = observer(function SaveWineOpSaveV2({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('save');
   return (
     <div
       data-testid="wine-save-side"

@@ -7,7 +7,7 @@ import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { BaseWidget } from '../../kit';
 import { showGetWineDialogV2, showPhoneSheet } from './save_wine_get_dialog_v2';
-import { SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { SaveWineOpControllerV2, type DeskSheets } from './save_wine_op_controller_v2';
 import type { DeskHost } from './desk_host';
 import { SaveWineOpOutV2 } from './save_wine_op_out_v2_view';
 import { SaveWineOpSaveV2 } from './save_wine_op_save_v2_view';
@@ -17,7 +17,8 @@ import { countText, unitText } from './wine_rules';
 import { DeleteIcon, DeskButton, DIM, PICKUP_ACCENT, PICKUP_TABLE_NUM, Row, STORE_ACCENT } from './wine_widgets';
 import './stored_drinks.css';
 
-SaveWineOpControllerV2.sheets = { showPhoneSheet, showMemberCard, showDelayDialog: showDelayGetWine };
+/** The desk's sheets, drawn here and handed to each desk controller when it is made. */
+const DESK_SHEETS: DeskSheets = { showPhoneSheet, showMemberCard, showDelayDialog: showDelayGetWine };
 
 function ModeButton({
   text,
@@ -67,12 +68,12 @@ function TableShowInfo({ label, value }: { label: string; value: string }) {
   );
 }
 
-function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
+const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
   const accent = c.isSave ? STORE_ACCENT : PICKUP_ACCENT;
   const lines = c.isSave ? c.saveCar : c.outCar;
   const widths = [1, 1, 1, 1, 1];
   const act = () => {
-    if (c.tableNum === '') {
+    if (c.guest.tableNum === '') {
       CommonUtils.showCenterToast(tr('qxzygzt'));
       return;
     }
@@ -137,12 +138,12 @@ function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
         }}
       >
         <span data-testid="wine-card-table" style={{ fontSize: csp(30), color: c.isSave ? STORE_ACCENT : PICKUP_TABLE_NUM }}>
-          {c.tableNum === '' ? tr('opTableNum') : c.tableNum}
+          {c.guest.tableNum === '' ? tr('opTableNum') : c.guest.tableNum}
         </span>
-        <TableShowInfo label={tr('outWineQJR')} value={c.consumeName} />
-        <TableShowInfo label={tr('opPhone')} value={c.consumePhoneText} />
-        <TableShowInfo label={tr('opWaiterName')} value={c.waiterNickName} />
-        <TableShowInfo label={tr('opClientName')} value={c.marketerNickName} />
+        <TableShowInfo label={tr('outWineQJR')} value={c.guest.consumeName} />
+        <TableShowInfo label={tr('opPhone')} value={c.guest.consumePhoneText} />
+        <TableShowInfo label={tr('opWaiterName')} value={c.guest.waiterNickName} />
+        <TableShowInfo label={tr('opClientName')} value={c.guest.marketerNickName} />
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', margin: `${ch(10)} ${cw(16)} 0` }}>
         <Row
@@ -195,7 +196,7 @@ function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
       </div>
     </div>
   );
-}
+});
 
 export interface SaveWineOpV2Props {
   initSave: boolean;
@@ -206,7 +207,6 @@ export interface SaveWineOpV2Props {
 }
 
 const DeskBody = observer(function DeskBody({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('desk');
   return (
     <div
       data-screen="SaveWineOpV2"
@@ -227,7 +227,7 @@ export function SaveWineOpV2({ initSave, colorScheme, extensionPermission, host 
   return (
     <BaseWidget
       type={SaveWineOpControllerV2}
-      controller={() => new SaveWineOpControllerV2(initSave, colorScheme, extensionPermission, host)}
+      controller={() => new SaveWineOpControllerV2(initSave, colorScheme, extensionPermission, host, DESK_SHEETS)}
     >
       {(c) => <DeskBody c={c} />}
     </BaseWidget>

@@ -44,7 +44,6 @@ function PickField({ field, onTap, label }: { field: TextField; onTap?: () => vo
 }
 
 const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('saveDialog');
   return (
     <WineFormDialog
       tag={SAVE_DIALOG_TAG}
@@ -65,8 +64,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
           className="kx-tap"
           onClick={(e) =>
             void showCountryCodeDialog(e.currentTarget, (item) => {
-              c.countryCodeItem = item;
-              c.update();
+              c.guest.setCountryCodeItem(item);
             })
           }
           style={{
@@ -80,10 +78,10 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
             justifyContent: 'center',
           }}
         >
-          {textOf(c.countryCodeItem?.countryCode)} ▾
+          {textOf(c.guest.countryCodeItem?.countryCode)} ▾
         </button>
         <div style={FIELD_BOX}>
-          <Field field={c.saveForm.phone} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
+          <Field field={c.guest.saveForm.phone} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
         </div>
         <DeskButton
           onTap={(e) => void c.requestMemberInfoPhone(e.currentTarget)}
@@ -97,29 +95,29 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
       </FormRow>
       <FormRow label={tr('saveDialogName')}>
         <div style={FIELD_BOX}>
-          <Field field={c.saveForm.name} readOnly={!c.isSave} label={tr('saveDialogName')} />
+          <Field field={c.guest.saveForm.name} readOnly={!c.isSave} label={tr('saveDialogName')} />
         </div>
       </FormRow>
       <FormRow label={tr('wineTableNum')}>
-        <PickField field={c.saveForm.tableNum} label={tr('wineTableNum')} />
+        <PickField field={c.guest.saveForm.tableNum} label={tr('wineTableNum')} />
       </FormRow>
       <FormRow label={tr('saveDialogWaiter')}>
         <PickField
-          field={c.saveForm.waiter}
+          field={c.guest.saveForm.waiter}
           label={tr('saveDialogWaiter')}
           onTap={() => void c.selectAccountManager(AccountManagerType.server)}
         />
       </FormRow>
       <FormRow label={tr('saveDialogClient')}>
         <PickField
-          field={c.saveForm.client}
+          field={c.guest.saveForm.client}
           label={tr('saveDialogClient')}
           onTap={() => void c.selectAccountManager(AccountManagerType.client)}
         />
       </FormRow>
       <FormRow label={tr('saveDialogRemark')}>
         <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(8) }}>
-          <Field field={c.saveForm.remark} rows={4} label={tr('saveDialogRemark')} />
+          <Field field={c.guest.saveForm.remark} rows={4} label={tr('saveDialogRemark')} />
         </div>
       </FormRow>
     </WineFormDialog>

@@ -1,5 +1,6 @@
 // The desk's table tiles: a table in use (green on the store side, blue on the pick-up side), a free
 // table and a finished table of a past business day. The grid handles the tap.
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
@@ -22,7 +23,15 @@ const oneLine = {
   textOverflow: 'ellipsis',
 } as const;
 
-function Tile({ table, style, children }: { table: DeskTable; style: React.CSSProperties; children: ReactNode }) {
+const Tile = observer(function Tile({
+  table,
+  style,
+  children,
+}: {
+  table: DeskTable;
+  style: React.CSSProperties;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid="wine-table-tile"
@@ -49,7 +58,7 @@ function Tile({ table, style, children }: { table: DeskTable; style: React.CSSPr
       )}
     </div>
   );
-}
+});
 
 /** The room the first row of a tile leaves at its end for the selection mark. */
 const MARK_ROOM = 26;
@@ -70,7 +79,13 @@ function InfoRow({ label, value, size, labelColor }: { label: string; value: str
 }
 
 /** A table in use; `variant` 1 on the store side, 2 on the pick-up side. */
-export function UseTableTemplateSaveV2({ table, variant }: { table: DeskTable; variant: 1 | 2 }) {
+export const UseTableTemplateSaveV2 = observer(function UseTableTemplateSaveV2({
+  table,
+  variant,
+}: {
+  table: DeskTable;
+  variant: 1 | 2;
+}) {
   const gradient = variant === 1 ? 'linear-gradient(#72DD15, #15DD92)' : 'linear-gradient(#1580DD, #15BBDD)';
   const inst: Partial<TableInstance> = table.tableInstance ?? {};
   return (
@@ -88,9 +103,9 @@ export function UseTableTemplateSaveV2({ table, variant }: { table: DeskTable; v
       <InfoRow label={tr('customer')} value={textOf(inst.consumeName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
     </Tile>
   );
-}
+});
 
-export function FreeTableTemplateSaveV2({ table }: { table: DeskTable }) {
+export const FreeTableTemplateSaveV2 = observer(function FreeTableTemplateSaveV2({ table }: { table: DeskTable }) {
   return (
     <Tile
       table={table}
@@ -107,9 +122,9 @@ export function FreeTableTemplateSaveV2({ table }: { table: DeskTable }) {
       </span>
     </Tile>
   );
-}
+});
 
-export function HistoryTableWidget({ table }: { table: DeskTable }) {
+export const HistoryTableWidget = observer(function HistoryTableWidget({ table }: { table: DeskTable }) {
   return (
     <Tile
       table={table}
@@ -142,4 +157,4 @@ export function HistoryTableWidget({ table }: { table: DeskTable }) {
       <InfoRow label={tr('customer')} value={textOf(table.consumeName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />
     </Tile>
   );
-}
+});

@@ -133,7 +133,7 @@ export function SearchBarWidget({ hint, onChange, testId }: SearchBarWidgetProps
 }
 
 /** A tab of the goods area: its text over an underline, the chosen one marked in the accent. */
-export function DrinkTypeSelectWidget({
+export const DrinkTypeSelectWidget = observer(function DrinkTypeSelectWidget({
   tab,
   onTap,
   accent = STORE_ACCENT,
@@ -183,7 +183,7 @@ export function DrinkTypeSelectWidget({
       </div>
     </div>
   );
-}
+});
 
 /** A one-line (or, with `rows`, several-line) field bound to a `TextField`. */
 export const Field = observer(function Field({
