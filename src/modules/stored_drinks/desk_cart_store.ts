@@ -4,7 +4,17 @@
 import { action, computed, isObservableProp, makeObservable, observable, observableShallow } from 'mobx';
 import { StorageType, type StorageDetail, type StoredLine, type WithdrawalDetail } from '../../data/api/wine';
 import { valueText as textOf } from '../../core/utils';
-import { returnFromCart, takeIntoCart, type PickupEntry, type PickupLists, type SaveCartLine } from './wine_rules';
+import { overlay } from '../../core/overlay';
+import { OUT_COUNT_MS, OUT_COUNT_TAG } from './desk_tags';
+import {
+  returnFromCart,
+  steppedQuantity,
+  takeIntoCart,
+  typedQuantity,
+  type PickupEntry,
+  type PickupLists,
+  type SaveCartLine,
+} from './wine_rules';
 
 /** The counts of a line are changed in place by the steppers and the cart; the rows follow them. */
 function watchCounts<T extends { localGoodsCount?: unknown; itemMax?: unknown }>(line: T): T {
@@ -118,6 +128,32 @@ export class DeskCartStore {
     this.outCar.forEach(watchCounts);
     this.countRevision++;
     return taken;
+  }
+
+  /** typed counts waiting for their second, by stored line */
+  private readonly pendingCounts = new Map<number, string>();
+
+  /** A stepper button: the field's count one up (to the line's bound) or down. */
+  stepCount(line: StoredLine, text: string, delta: 1 | -1): void {
+    this.pendingCounts.delete(line.indexData);
+    const v = steppedQuantity(text, delta, delta > 0 ? line.itemMax : undefined);
+    if (v !== null) this.setCount(line, v);
+  }
+
+  /** Typing waits a second; one debounce for all rows, so typing in another row replaces what waited. */
+  typedCount(line: StoredLine, text: string): void {
+    this.pendingCounts.clear();
+    this.pendingCounts.set(line.indexData, text);
+    overlay.debounce(OUT_COUNT_TAG, () => this.flushCount(line), OUT_COUNT_MS);
+  }
+
+  /** Applies a typed count still waiting, bounded by the line. */
+  flushCount(line: StoredLine): void {
+    const text = this.pendingCounts.get(line.indexData);
+    if (text === undefined) return;
+    this.pendingCounts.delete(line.indexData);
+    const v = typedQuantity(text, line.itemMax);
+    if (v !== null) this.setCount(line, v);
   }
 
   /** A stored line's stepper or typed count. */

@@ -2,7 +2,8 @@
 // the storage mode of the quantity dialog and the inputs of the extension dialog. Each keeps what was
 // typed (or filled in from the table) until the desk fills it anew.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { StorageOrder } from '../../data/api/wine';
+import type { ExtendRequest, StorageOrder } from '../../data/api/wine';
+import { extendBody, type ExtendLine, type ExtendTarget } from './record_rules';
 import { TextField } from './text_field';
 
 /** What a guest form puts into the head of an order. */
@@ -132,5 +133,17 @@ export class DelayForm {
 
   setSubmitting(on: boolean): void {
     this.delaySubmitting = on;
+  }
+
+  /**
+   * The request of a stored line's extension, or why there is none. A merged line extends each of its
+   * batches (`details`), which the back end names by `resultId`.
+   */
+  request(record: ExtendTarget & { details?: ExtendLine[] }, now: Date): { body: ExtendRequest } | { refusal: string } {
+    const details = record.details ?? [];
+    const merged = !Array.isArray(record.commodityList) && (record.resultId === null || record.resultId === undefined);
+    const target: ExtendTarget =
+      merged && details.length ? { ...record, commodityList: details.map((d) => ({ ...d, id: d.resultId })) } : record;
+    return extendBody(target, this, now, true);
   }
 }

@@ -6,7 +6,7 @@ import { AccountManagerType, type User } from '../../core/models';
 import { valueText as textOf } from '../../core/utils';
 import type { CountryCodeItem } from '../../data/api/integration';
 import type { CountryCode } from '../../data/api/members';
-import type { StoredLine, WineMember } from '../../data/api/wine';
+import type { StorageDetail, StorageOrder, StoredLine, WineMember, WithdrawalDetail, WithdrawalOrder } from '../../data/api/wine';
 import type { TableInstance } from '../../data/work_table';
 import { GuestForm } from './desk_forms';
 import { consumePhoneText, type DeskTable } from './wine_rules';
@@ -146,6 +146,42 @@ export class DeskGuestStore {
     s.tableNum.setText(this.tableNum);
     this.outForm.tableNum.setText(this.tableNum);
     this.tableId = textOf(table.tableId);
+  }
+
+  /** The head of an order before its form's fields: the ids of the chosen table's visit. */
+  get orderHead(): Omit<StorageOrder, 'wineStorageOrderDetailBOS' | 'customerCountryCode'> {
+    return {
+      ...{ tableNum: '', remark: '', customerPhone: '', customerName: '', sex: 1 },
+      ...{ waiterName: '', waiterTel: '', salesManagerName: '' },
+      ...{ bookTableId: this.bookTableId, tableid: this.tableId, salesManagerId: this.salesManagerId },
+    };
+  }
+
+  /** The storage order of the store form, or the key of the text that refuses it. */
+  storageOrder(details: StorageDetail[]): StorageOrder | { refusal: string } {
+    const code = this.countryCodeItem;
+    if (details.length === 0) return { refusal: 'qxzyczdjs' };
+    if (this.saveForm.phone.text.trim() === '') return { refusal: '请输入顾客手机号' };
+    if (!code) return { refusal: '请选择区号' };
+    return {
+      ...this.orderHead,
+      ...this.saveForm.orderFields,
+      tableNum: this.saveForm.tableNum.text,
+      wineStorageOrderDetailBOS: details,
+      customerCountryCode: textOf(code.countryCode),
+    };
+  }
+
+  /** The withdrawal order of the pick-up form. */
+  withdrawalOrder(details: WithdrawalDetail[]): WithdrawalOrder {
+    return {
+      ...this.orderHead,
+      ...this.outForm.orderFields,
+      // the table chosen on the desk, whatever its field shows
+      tableNum: this.tableNum,
+      wineWithdrawalDetailBOS: details,
+      customerCountryCode: textOf(this.countryCodeItem?.countryCode),
+    };
   }
 
   /** The picked waiter or promoter into both forms; the picker's "nobody" changes nothing. */

@@ -6,7 +6,8 @@ import { show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import type { ApprovedCustomer } from '../../data/api/wine';
 import { kxSaasCommonInputAlert } from '../../kit/dialogs';
-import { GET_DIALOG_TAG, PHONE_SHEET_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { GET_DIALOG_TAG, PHONE_SHEET_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { FIELD_BOX } from './save_wine_save_dialog_v2';
 import { DIM, Field, PICKUP_ACCENT, WineFormDialog } from './wine_widgets';
 

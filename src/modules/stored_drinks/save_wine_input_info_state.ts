@@ -4,7 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../core/i18n';
 import { dismiss, overlay, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { INPUT_INFO_DIALOG_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { INPUT_INFO_DIALOG_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import {
   buildStoreLine,
   countText,

@@ -8,7 +8,8 @@ import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { ZERO_DATA_LIST } from '../../data/api/wine';
 import { SaveWineInputInfoState } from './save_wine_input_info_state';
-import { INPUT_INFO_DIALOG_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { INPUT_INFO_DIALOG_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import type { DeskDrink } from './wine_rules';
 import { DeskButton, DIM, LINE, StepIcon } from './wine_widgets';
 

@@ -3,7 +3,8 @@ import { DynamicPaths } from '../../data/dynamic_data_loader';
 import { WinePaths } from '../../data/api/wine';
 import { overlay } from '../../core/overlay';
 import { SaveWineInputInfoState, SAVE_NUM_SPOT_MS, noFractionText } from './save_wine_input_info_state';
-import { INPUT_INFO_DIALOG_TAG, SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { INPUT_INFO_DIALOG_TAG } from './desk_tags';
+import { SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { readyDesk, toasts, until, withDesk } from './test_support/desk_env';
 
 const d = withDesk();

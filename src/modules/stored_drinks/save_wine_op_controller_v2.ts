@@ -6,69 +6,41 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { tr } from '../../core/i18n';
 import { AccountManagerType } from '../../core/models';
-import { dismiss, dismissLoading, overlay, showLoading, toast } from '../../core/overlay';
+import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import type { ColorScheme } from '../../core/theme';
 import { CommonUtils, valueText as textOf } from '../../core/utils';
-import type { ApprovedCustomer, DrinkType, StorageOrder, StoredLine, WineMember, WithdrawalOrder } from '../../data/api/wine';
+import type { DrinkType, StoredLine, WineMember } from '../../data/api/wine';
 import type { CountryCodeItem } from '../../data/api/integration';
 import { MembersService } from '../../data/members_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { WineService } from '../../data/wine_service';
 import { DynamicDataLoaderV2 } from '../../data/dynamic_data_loader';
 import type { TableZone } from '../../data/models';
-import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { WorkStatus } from '../../data/work_table';
-import { DELAY_DIALOG_TAG, EXTENDED, extendBody, type ExtendLine, type ExtendTarget } from './record_rules';
+import { DELAY_DIALOG_TAG, EXTENDED, type ExtendLine, type ExtendTarget } from './record_rules';
 import type { DeskHost } from './desk_host';
 import { DeskCartStore } from './desk_cart_store';
+import { INPUT_INFO_DIALOG_TAG, PHONE_SHEET_TAG, SEARCH_VIP_TAG, type DeskSheets } from './desk_tags';
 import { DeskDrinksStore, type DeskTab } from './desk_drinks_store';
 import { DelayForm, StorageModeForm } from './desk_forms';
 import { DeskGuestStore } from './desk_guest_store';
 import { DeskTablesStore, type ZoneRow } from './desk_tables_store';
 import {
   bizDayText,
-  steppedQuantity,
-  typedQuantity,
+  businessDayOf,
+  deskStoredLines,
   type DeskDrink,
   type DeskTable,
+  type MealHours,
   type PickupEntry,
   type SaveCartLine,
 } from './wine_rules';
 
 export type { DeskTab } from './desk_drinks_store';
-
-/** Tag of the quantity and storage-mode dialogs. */
-export const INPUT_INFO_DIALOG_TAG = '_showSaveWineInputInfoDialog';
-export const SAVE_DIALOG_TAG = '_showSaveWineDialog';
-export const GET_DIALOG_TAG = '_showGetWineDialog';
-export const PHONE_SHEET_TAG = '_showOutWinePhoneSheet';
-export const BATCH_DETAIL_TAG = '_showOutWineBatchDetailDialog';
-export const SEARCH_VIP_TAG = '_showSearchVipDialog';
-/** The debounce tags of the desk's searches (800 ms). */
-export const TABLE_SEARCH_TAG = 'tableSearch';
-export const GOODS_SEARCH_TAG = 'allSpotGoods';
-export const SEARCH_DEBOUNCE_MS = 800;
-/** Debounce of a stored line's typed pick-up count. */
-export const OUT_COUNT_TAG = '_buildListViewNew';
-export const OUT_COUNT_MS = 1000;
-
-/** The desk's sheets and pop-ups, drawn by its views and handed to the desk when it is made. */
-export interface DeskSheets {
-  /** the phone sheet; answers when it has closed */
-  showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCustomer[]): Promise<void>;
-  showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: WineMember): void;
-  /** the extension dialog of a stored line */
-  showDelayDialog?(c: SaveWineOpControllerV2, line: StoredLine): void;
-}
-
-/** The store's business hours as the static data gives them. */
-interface MealHours {
-  startTime?: unknown;
-  endTime?: unknown;
-}
+export type { DeskSheets } from './desk_tags';
 
 const has = (v: unknown): boolean => v !== null && v !== undefined;
 
@@ -92,26 +64,20 @@ export class SaveWineOpControllerV2 extends BaseController {
   readonly mode = new StorageModeForm();
   /** the inputs of the extension dialog, kept from one extension to the next */
   readonly delay = new DelayForm();
-  readonly initSave: boolean;
-  readonly colorScheme: ColorScheme | null;
-  readonly extensionPermission: boolean;
   clearedTableStorage: number | null = null;
   /** a storage or withdrawal order is on its way */
   submitting = false;
 
   constructor(
-    initSave: boolean,
-    colorScheme: ColorScheme | null,
-    extensionPermission: boolean,
+    readonly initSave: boolean,
+    readonly colorScheme: ColorScheme | null,
+    readonly extensionPermission: boolean,
     /** the records screen under the desk */
     private readonly host: DeskHost,
     /** null where nothing draws them (a desk without a screen) */
     private readonly sheets: DeskSheets | null = null,
   ) {
     super();
-    this.initSave = initSave;
-    this.colorScheme = colorScheme;
-    this.extensionPermission = extensionPermission;
     makeObservable<SaveWineOpControllerV2, 'setSubmitting'>(this, {
       submitting: observable,
       clearedTableStorage: observable,
@@ -172,15 +138,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   /** The business day; without the store's hours (or with unreadable ones) today's date stands in. */
   async requestSaleTimeConfig(): Promise<void> {
     const meal = await this.staticData.loadStaticDataAsync<MealHours>(this.uuid, StaticDataKeys.mealConfig).catch(() => null);
-    let day: Date;
-    try {
-      if (!meal) throw new Error('no business hours');
-      day = getCurrentBusinessTime(textOf(meal.startTime), textOf(meal.endTime));
-    } catch {
-      const now = new Date();
-      day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    }
-    this.tables.setBizDay(day);
+    this.tables.setBizDay(businessDayOf(meal, new Date()));
   }
 
   initSaveTabList(): void {
@@ -353,28 +311,17 @@ export class SaveWineOpControllerV2 extends BaseController {
     this.cart.take(line, line.localGoodsCount);
   }
 
-  // The count stepper of a stored line; typing waits a second, the buttons and the add apply it.
-  private readonly pendingOutCounts = new Map<number, string>();
-
+  /** The count stepper of a stored line; typing waits a second, the buttons and the add apply it. */
   outCountStep(line: StoredLine, text: string, delta: 1 | -1): void {
-    this.pendingOutCounts.delete(line.indexData);
-    const v = steppedQuantity(text, delta, delta > 0 ? line.itemMax : undefined);
-    if (v !== null) this.cart.setCount(line, v);
+    this.cart.stepCount(line, text, delta);
   }
 
   outCountTyped(line: StoredLine, text: string): void {
-    // one debounce for all rows: typing in another row replaces what waited in the first
-    this.pendingOutCounts.clear();
-    this.pendingOutCounts.set(line.indexData, text);
-    overlay.debounce(OUT_COUNT_TAG, () => this.flushOutCount(line), OUT_COUNT_MS);
+    this.cart.typedCount(line, text);
   }
 
   flushOutCount(line: StoredLine): void {
-    const text = this.pendingOutCounts.get(line.indexData);
-    if (text === undefined) return;
-    this.pendingOutCounts.delete(line.indexData);
-    const v = typedQuantity(text, line.itemMax);
-    if (v !== null) this.cart.setCount(line, v);
+    this.cart.flushCount(line);
   }
 
   backIndexPage(): void {
@@ -397,32 +344,14 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   // ---- storing ----
 
-  private commonOrderFields(): Omit<StorageOrder, 'wineStorageOrderDetailBOS' | 'customerCountryCode'> {
-    const g = this.guest;
-    return {
-      ...{ tableNum: '', remark: '', customerPhone: '', customerName: '', sex: 1 },
-      ...{ waiterName: '', waiterTel: '', salesManagerName: '' },
-      ...{ bookTableId: g.bookTableId, tableid: g.tableId, salesManagerId: g.salesManagerId },
-    };
-  }
-
   /** Sends the store cart as one storage order; true when the back end took it. */
   async requestSaveWineToService(): Promise<boolean> {
     if (this.submitting) return false;
-    const g = this.guest;
-    const code = g.countryCodeItem;
-    const refusal = this.saveCar.length === 0 ? 'qxzyczdjs' : g.saveForm.phone.text.trim() === '' ? '请输入顾客手机号' : null;
-    if (refusal !== null || !code) {
-      CommonUtils.showCenterToast(tr(refusal ?? '请选择区号'));
+    const order = this.guest.storageOrder(this.cart.storageDetails);
+    if ('refusal' in order) {
+      CommonUtils.showCenterToast(tr(order.refusal));
       return false;
     }
-    const order: StorageOrder = {
-      ...this.commonOrderFields(),
-      ...g.saveForm.orderFields,
-      tableNum: g.saveForm.tableNum.text,
-      wineStorageOrderDetailBOS: this.cart.storageDetails,
-      customerCountryCode: textOf(code.countryCode),
-    };
     const res = await this.submit(() => this.wine.store(order));
     if (!okOrToast(res)) return false;
     CommonUtils.showCenterToast(tr('cjcg'));
@@ -506,13 +435,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       toast(tr('cwjl'));
       return false;
     }
-    const lines = res.data.map((l, i): StoredLine => ({
-      ...l,
-      localGoodsCount: l.availableQuantity,
-      itemMax: l.availableQuantity,
-      isSelect: false,
-      indexData: i,
-    }));
+    const lines = deskStoredLines(res.data);
     this.guest.takeStoredLines(phone, countryCode, lines);
     this.cart.setStoredLines(lines);
     return true;
@@ -526,14 +449,7 @@ export class SaveWineOpControllerV2 extends BaseController {
       return false;
     }
     const g = this.guest;
-    const order: WithdrawalOrder = {
-      ...this.commonOrderFields(),
-      ...g.outForm.orderFields,
-      // the table chosen on the desk, whatever its field shows
-      tableNum: g.tableNum,
-      wineWithdrawalDetailBOS: this.cart.withdrawalDetails,
-      customerCountryCode: textOf(g.countryCodeItem?.countryCode),
-    };
+    const order = g.withdrawalOrder(this.cart.withdrawalDetails);
     const res = await this.submit(() => this.wine.withdraw(order));
     if (!okOrToast(res)) return false;
     toast(tr('czcg'));
@@ -563,17 +479,11 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   /**
    * Confirm of the desk's extension dialog: the inputs are checked first and the dialog stays, with
-   * what was typed, on a refusal; on success the guest's lines are looked up again. A merged line
-   * extends each of its batches (`details`), which the back end names by `resultId`.
+   * what was typed, on a refusal; on success the guest's lines are looked up again.
    */
   async requestDelayOperation(record: ExtendTarget & { details?: ExtendLine[] }): Promise<boolean> {
     if (this.delay.delaySubmitting) return false;
-    const details = record.details ?? [];
-    const target: ExtendTarget =
-      !Array.isArray(record.commodityList) && !has(record.resultId) && details.length
-        ? { ...record, commodityList: details.map((d) => ({ ...d, id: d.resultId })) }
-        : record;
-    const built = extendBody(target, this.delay, new Date(), true);
+    const built = this.delay.request(record, new Date());
     if ('refusal' in built) {
       CommonUtils.showCenterToast(built.refusal);
       return false;

@@ -9,12 +9,8 @@ import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import { CustomGridDelegate, CustomGridNewDelegate, DelegateGrid, TableZoneNewWidget } from '../../kit/chips';
 import { showInputInfoDialog } from './save_wine_input_info_v2_view';
-import {
-  GOODS_SEARCH_TAG,
-  SEARCH_DEBOUNCE_MS,
-  TABLE_SEARCH_TAG,
-  type SaveWineOpControllerV2,
-} from './save_wine_op_controller_v2';
+import { GOODS_SEARCH_TAG, SEARCH_DEBOUNCE_MS, TABLE_SEARCH_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { FreeTableTemplateSaveV2, HistoryTableWidget, UseTableTemplateSaveV2 } from './table_widget_save_v2';
 import { historyDayLabel, historyDays, unitText, type DeskTable } from './wine_rules';
 import { DeskButton, DIM, DrinkTypeSelectWidget, FramedTable, LINE, Row, SearchBarWidget, SwitchIcon } from './wine_widgets';

@@ -8,7 +8,8 @@ import { show, showAttach } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import type { WineMember } from '../../data/api/wine';
 import { showCountryCodeDialog } from '../../kit/country_code';
-import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { DeskButton, DIM, Field, WineFormDialog } from './wine_widgets';
 import type { TextField } from './text_field';
 
