@@ -212,7 +212,7 @@ export function pagerLabel(c: SaveWineDelayController): string {
   return `${tr('saveWineMY')}${c.pageSize}${tr('saveWineH')}，${tr('saveWineD')}${c.pageNum}/${c.pages}${tr('saveWineY')}`;
 }
 
-export function DelayPager({ c, testId }: { c: SaveWineDelayController; testId: string }) {
+export const DelayPager = observer(function DelayPager({ c, testId }: { c: SaveWineDelayController; testId: string }) {
   return (
     <Pager
       label={pagerLabel(c)}
@@ -223,4 +223,4 @@ export function DelayPager({ c, testId }: { c: SaveWineDelayController; testId: 
       testId={testId}
     />
   );
-}
+});

@@ -110,7 +110,7 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
   );
 });
 
-function RangePicker({ c }: { c: SaveWineIndexControllerV2 }) {
+const RangePicker = observer(function RangePicker({ c }: { c: SaveWineIndexControllerV2 }) {
   return (
     <DayRangePanel
       tag={DATE_RANGE_TAG}
@@ -136,7 +136,7 @@ function RangePicker({ c }: { c: SaveWineIndexControllerV2 }) {
       )}
     />
   );
-}
+});
 
 export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c }: { c: SaveWineIndexControllerV2 }) {
   c.updateVersion('updateTopStatus');
@@ -473,7 +473,6 @@ export const RecordPaginationWidget = observer(function RecordPaginationWidget({
 });
 
 export const SaveWineRecordV2 = observer(function SaveWineRecordV2({ c }: { c: SaveWineIndexControllerV2 }) {
-  c.updateVersion('');
   return (
     <div
       data-testid="wine-records"
