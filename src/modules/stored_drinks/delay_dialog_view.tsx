@@ -8,10 +8,9 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { DELAY_DIALOG_TAG, daysFilter, formatTimestamp, linesOf, str, type ExtendTarget } from './record_rules';
 import type { TextField } from './text_field';
-import { DeskButton, DIM, Field, LINE, STORE_ACCENT } from './wine_widgets';
+import { DeskButton, Field } from './wine_widgets';
+import { DARK, DIALOG_GROUND, DIM, LINE, PICKUP_TABLE_NUM, PICTURE_BOX, STORE_ACCENT, WHITE } from './wine_colors';
 
-export const DARK = '#1F1E23';
-export const TAB_ON = '#27B5FF';
 const DIALOG_DATE_PICKER_TAG = '_delayDialogDatePicker';
 
 export const dayText = (d: Date | null) => (d ? format(d, 'yyyy-MM-dd') : '');
@@ -31,7 +30,7 @@ export function showCalendar(tag: string, current: Date | null, min: Date, max: 
         borderRadius: cw(12),
         padding: cw(16),
         boxSizing: 'border-box',
-        color: '#FFFFFF',
+        color: WHITE,
       }}
     >
       <DatePicker
@@ -76,7 +75,7 @@ const DaysField = observer(function DaysField({ field }: { field: TextField }) {
         outline: 'none',
         borderRadius: cw(8),
         background: DARK,
-        color: '#FFFFFF',
+        color: WHITE,
         font: 'inherit',
         fontSize: csp(15),
         textAlign: 'center',
@@ -102,7 +101,7 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
   const lines = linesOf(record);
   const labelled = (key: string, value: string) => (
     <span style={{ flex: '1 1 0', minWidth: 0, fontSize: csp(13) }}>
-      <span style={{ color: DIM }}>{tr(key)}:</span> <span style={{ color: '#FFFFFF' }}>{value}</span>
+      <span style={{ color: DIM }}>{tr(key)}:</span> <span style={{ color: WHITE }}>{value}</span>
     </span>
   );
   const section = (key: string) => (
@@ -117,8 +116,8 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
         flex: '1 1 0',
         height: ch(36),
         border: 'none',
-        background: c.delayMode === mode ? TAB_ON : DARK,
-        color: '#FFFFFF',
+        background: c.delayMode === mode ? PICKUP_TABLE_NUM : DARK,
+        color: WHITE,
         font: 'inherit',
         fontSize: csp(14),
         cursor: 'pointer',
@@ -134,8 +133,8 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
       style={{
         width: cw(600),
         height: '100vh',
-        background: '#141417',
-        color: '#FFFFFF',
+        background: DIALOG_GROUND,
+        color: WHITE,
         padding: cw(24),
         boxSizing: 'border-box',
         display: 'flex',
@@ -167,7 +166,7 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
                 style={{
                   width: cw(60),
                   height: cw(60),
-                  background: '#3A3A40',
+                  background: PICTURE_BOX,
                   borderRadius: cw(6),
                   flex: 'none',
                   display: 'flex',
@@ -215,7 +214,7 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
                 justifyContent: 'space-between',
                 padding: `0 ${cw(12)}`,
                 cursor: 'pointer',
-                color: c.delayDate ? '#FFFFFF' : DIM,
+                color: c.delayDate ? WHITE : DIM,
                 fontSize: csp(15),
               }}
             >
@@ -237,7 +236,7 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
         </div>
       </div>
       <div style={{ display: 'flex', gap: cw(12), marginTop: ch(16), flex: 'none' }}>
-        <DeskButton onTap={() => dismiss(DELAY_DIALOG_TAG)} fill={DARK} color="#FFFFFF" height={ch(44)} style={{ flex: '1 1 0' }}>
+        <DeskButton onTap={() => dismiss(DELAY_DIALOG_TAG)} fill={DARK} color={WHITE} height={ch(44)} style={{ flex: '1 1 0' }}>
           {tr('cancel')}
         </DeskButton>
         <DeskButton

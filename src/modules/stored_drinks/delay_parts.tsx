@@ -8,8 +8,8 @@ import { ch, csp, cw } from '../../core/theme';
 import type { TextField } from './text_field';
 import { JUMP_PAGE_TAG, type SaveWineDelayController } from './save_wine_delay_controller';
 import { Pager } from './record_pager';
-import { DARK } from './delay_dialog_view';
-import { DeskButton, DIM, LINE, STORE_ACCENT } from './wine_widgets';
+import { DeskButton } from './wine_widgets';
+import { BLACK, DARK, DIM, LINE, STORE_ACCENT, WHITE } from './wine_colors';
 
 export function Input({
   field,
@@ -107,7 +107,7 @@ export function Box({
         cursor: 'pointer',
         flex: 'none',
         fontSize: csp(13),
-        color: placeholder ? DIM : '#FFFFFF',
+        color: placeholder ? DIM : WHITE,
       }}
     >
       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>{text}</span>
@@ -120,7 +120,7 @@ export function SmallButton({
   text,
   onTap,
   fill = STORE_ACCENT,
-  color = '#000000',
+  color = BLACK,
   width = 82,
   testId,
 }: {
@@ -199,7 +199,7 @@ export function Grid({
           key={r.key}
           role="row"
           data-testid={`${testId}-row`}
-          style={{ display: 'flex', background: i % 2 === 0 ? DARK : '#000000' }}
+          style={{ display: 'flex', background: i % 2 === 0 ? DARK : BLACK }}
         >
           {line(r.cells, ch(60))}
         </div>

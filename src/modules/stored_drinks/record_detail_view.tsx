@@ -8,7 +8,8 @@ import { formatTime } from '../../data/formatter';
 import { FitText } from '../../kit';
 import { isStorageRecord, recordStatusNew, str } from './record_rules';
 import type { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
-import { DARK, DeskButton, DIM, LINE, ON_STATUS, PENDING, PICKUP_ACCENT, REFUSED, STORE_ACCENT } from './wine_widgets';
+import { DeskButton } from './wine_widgets';
+import { DARK, DIM, LINE, ON_STATUS, PENDING, PICKUP_ACCENT, PRINT_FILL, REFUSED, STORE_ACCENT, WHITE } from './wine_colors';
 
 export const saveGetTime = (r: WineRecord) => formatTime(r.createTime, 'MM-dd HH:mm:ss');
 export const recordTime = (r: WineRecord) => formatTime(r.reviewTime, 'MM-dd HH:mm:ss');
@@ -25,7 +26,7 @@ function DetailRow({ left, right }: { left: [string, string]; right?: [string, s
           overflow: 'hidden',
           whiteSpace: 'nowrap',
           textOverflow: 'ellipsis',
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: csp(15),
         }}
       >
@@ -50,7 +51,7 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
   return (
     <div
       data-testid="wine-record-detail"
-      style={{ width: cw(600), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(12), color: '#FFFFFF' }}
+      style={{ width: cw(600), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(12), color: WHITE }}
     >
       <div
         style={{
@@ -167,7 +168,7 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
             disabled={c.acting}
             onTap={() => c.handleAudit(3)}
             fill={DARK}
-            color="#FFFFFF"
+            color={WHITE}
             height={ch(56)}
             style={{ flex: '1 1 0' }}
           >
@@ -190,7 +191,7 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
           testId="wine-print"
           disabled={c.acting}
           onTap={() => void c.requestPrint(str(r!.batchNo))}
-          fill="#FFD600"
+          fill={PRINT_FILL}
           height={ch(60)}
           style={{ width: '100%', flex: 'none' }}
         >
@@ -210,7 +211,7 @@ function DrinkRow({ cells, dim = false }: { cells: string[]; dim?: boolean }) {
         alignItems: 'center',
         height: ch(40),
         fontSize: csp(14),
-        color: dim ? DIM : '#FFFFFF',
+        color: dim ? DIM : WHITE,
         flex: 'none',
       }}
     >

@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import type { TextField } from './text_field';
-import { DeskButton, LINE, STORE_ACCENT } from './wine_widgets';
-
-const DARK = '#1F1E23';
+import { DeskButton } from './wine_widgets';
+import { DARK, LINE, STORE_ACCENT, WHITE } from './wine_colors';
 
 export const Pager = observer(function Pager({
   label,
@@ -40,7 +39,7 @@ export const Pager = observer(function Pager({
       data-testid={testId}
       style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: cw(10) }}
     >
-      <span data-testid={`${testId}-label`} style={{ color: '#FFFFFF', fontSize: csp(14) }}>
+      <span data-testid={`${testId}-label`} style={{ color: WHITE, fontSize: csp(14) }}>
         {label}
       </span>
       {button(tr('wineFirstPage'), () => onTap('first'), 'first')}
@@ -71,7 +70,7 @@ export const Pager = observer(function Pager({
             border: 'none',
             outline: 'none',
             background: 'transparent',
-            color: '#FFFFFF',
+            color: WHITE,
             font: 'inherit',
             fontSize: csp(15),
             textAlign: 'center',

@@ -9,9 +9,19 @@ import { formatTime } from '../../data/formatter';
 import { BaseWidget } from '../../kit';
 import { DELAY_DIALOG_TAG, formatTimestamp, str, unitText, type ExtendTarget } from './record_rules';
 import { SAVE_DELAY_TAG, SaveWineDelayController } from './save_wine_delay_controller';
-import { DARK, dayText, DelayDialogWidget, showCalendar, TAB_ON } from './delay_dialog_view';
-import { DIM, STORE_ACCENT } from './wine_widgets';
+import { dayText, DelayDialogWidget, showCalendar } from './delay_dialog_view';
 import { Box, DelayPager, Grid, Input, SmallButton } from './delay_parts';
+import {
+  BLACK,
+  DARK,
+  DIM,
+  PICKUP_TABLE_NUM,
+  PICTURE_BOX,
+  STATUS_EXPIRED,
+  STATUS_NORMAL,
+  STORE_ACCENT,
+  WHITE,
+} from './wine_colors';
 
 const STATUS_TAG = '_showWineStatusDialog';
 const DATE_PICKER_TAG = '_delayDatePicker';
@@ -21,7 +31,7 @@ export function openSaveDelay(extensionPermission: boolean, extensionRecordPermi
   void show(
     SAVE_DELAY_TAG,
     () => (
-      <div data-testid="wine-delay-popup" style={{ width: `calc(100vw - ${cw(80)})`, height: '100vh', background: '#000000' }}>
+      <div data-testid="wine-delay-popup" style={{ width: `calc(100vw - ${cw(80)})`, height: '100vh', background: BLACK }}>
         <SaveWineDelayWidget
           extensionPermission={extensionPermission}
           extensionRecordPermission={extensionRecordPermission}
@@ -40,9 +50,7 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
   if (c.extensionRecordPermission) tabs.push([1, 'cjyqjl']);
   const r = cw(12);
   return (
-    <div
-      style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'center', background: '#000000', position: 'relative' }}
-    >
+    <div style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'center', background: BLACK, position: 'relative' }}>
       <button
         type="button"
         data-testid="wine-delay-back"
@@ -54,7 +62,7 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
           height: ch(44),
           border: 'none',
           background: 'transparent',
-          color: '#FFFFFF',
+          color: WHITE,
           font: 'inherit',
           fontSize: csp(16),
           cursor: 'pointer',
@@ -74,10 +82,10 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
               width: cw(180),
               height: ch(44),
               border: 'none',
-              color: '#FFFFFF',
+              color: WHITE,
               font: 'inherit',
               fontSize: csp(14),
-              background: c.tabIndex === index ? TAB_ON : DARK,
+              background: c.tabIndex === index ? PICKUP_TABLE_NUM : DARK,
               borderRadius: tabs.length === 1 ? r : i === 0 ? `${r} 0 0 ${r}` : `0 ${r} ${r} 0`,
               cursor: 'pointer',
             }}
@@ -91,8 +99,8 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
 });
 
 function statusCell(status: unknown): ReactNode {
-  if (status === 0 || status === '0') return <span style={{ color: '#4CAF50' }}>{tr('wineStatusNormal')}</span>;
-  if (status === 1 || status === '1') return <span style={{ color: '#F44336' }}>{tr('wineStatusExpired')}</span>;
+  if (status === 0 || status === '0') return <span style={{ color: STATUS_NORMAL }}>{tr('wineStatusNormal')}</span>;
+  if (status === 1 || status === '1') return <span style={{ color: STATUS_EXPIRED }}>{tr('wineStatusExpired')}</span>;
   return str(status);
 }
 
@@ -109,7 +117,7 @@ function Check({ on, onTap, testId }: { on: boolean; onTap: () => void; testId?:
         border: `2px solid ${on ? STORE_ACCENT : DIM}`,
         borderRadius: cw(4),
         background: on ? STORE_ACCENT : 'transparent',
-        color: '#000000',
+        color: BLACK,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -132,10 +140,7 @@ export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: Sav
   c.updateVersion('updateDelayRedPage');
   const widths = Array(12).fill(1);
   return (
-    <div
-      data-testid="wine-delay-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
-    >
+    <div data-testid="wine-delay-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BLACK }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), padding: `${ch(16)} ${cw(20)} 0` }}>
         <Input field={c.keywordInput} hint={tr('delaySearchCustomerHint')} width={300} testId="wine-delay-keyword" />
         <Box
@@ -147,7 +152,9 @@ export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: Sav
             void showAttach(
               STATUS_TAG,
               () => (
-                <div style={{ width: cw(200), height: cw(200), background: '#3A3A40', borderRadius: cw(8), overflow: 'hidden' }}>
+                <div
+                  style={{ width: cw(200), height: cw(200), background: PICTURE_BOX, borderRadius: cw(8), overflow: 'hidden' }}
+                >
                   {c.statusOptions.map((o) => (
                     <div
                       key={o.value}
@@ -162,7 +169,7 @@ export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: Sav
                         display: 'flex',
                         alignItems: 'center',
                         padding: `0 ${cw(12)}`,
-                        color: '#FFFFFF',
+                        color: WHITE,
                         fontSize: csp(14),
                         cursor: 'pointer',
                       }}
@@ -264,7 +271,7 @@ const DateButton = observer(function DateButton({
 
 export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c }: { c: SaveWineDelayController }) {
   c.updateVersion('updateDelayYellowPage');
-  const label = (key: string) => <span style={{ color: '#FFFFFF', fontSize: csp(14), whiteSpace: 'nowrap' }}>{tr(key)}</span>;
+  const label = (key: string) => <span style={{ color: WHITE, fontSize: csp(14), whiteSpace: 'nowrap' }}>{tr(key)}</span>;
   const time = (v: unknown) => formatTime(v, 'yyyy-MM-dd HH:mm');
   // a title and its two bounds, for the original and for the new expiry
   const range = (title: string, bound: 'originalExpire' | 'newExpire', id: string) => (
@@ -288,7 +295,7 @@ export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c
   return (
     <div
       data-testid="wine-delay-record-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BLACK }}
     >
       <div style={{ height: ch(60), display: 'flex', alignItems: 'center', gap: cw(12), padding: `0 ${cw(20)}` }}>
         {range('originalExpireTime', 'originalExpire', 'original')}

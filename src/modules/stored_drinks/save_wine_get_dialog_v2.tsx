@@ -9,7 +9,8 @@ import { kxSaasCommonInputAlert } from '../../kit/dialogs';
 import { GET_DIALOG_TAG, PHONE_SHEET_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { FIELD_BOX } from './save_wine_save_dialog_v2';
-import { DIM, Field, PICKUP_ACCENT, WineFormDialog } from './wine_widgets';
+import { Field, WineFormDialog } from './wine_widgets';
+import { BLACK, DIM, PICKUP_ACCENT } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -50,7 +51,7 @@ const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpCont
     >
       <div
         style={{
-          background: '#000000',
+          background: BLACK,
           borderRadius: cw(10),
           padding: `${ch(16)} ${cw(24)}`,
           display: 'flex',

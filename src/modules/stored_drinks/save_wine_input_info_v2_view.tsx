@@ -11,11 +11,12 @@ import { SaveWineInputInfoState } from './save_wine_input_info_state';
 import { INPUT_INFO_DIALOG_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import type { DeskDrink } from './wine_rules';
-import { DeskButton, DIM, LINE, StepIcon } from './wine_widgets';
+import { DeskButton, StepIcon } from './wine_widgets';
+import { BLACK, DARK, DIM, LINE, STORE_CHOSEN, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const CHOSEN = { background: '#124A48', border: `2px solid ${kAccentColor}` };
-const PLAIN = { background: '#000000', border: '2px solid transparent' };
+const CHOSEN = { background: STORE_CHOSEN, border: `2px solid ${kAccentColor}` };
+const PLAIN = { background: BLACK, border: '2px solid transparent' };
 
 function Box({ children }: { children: ReactNode }) {
   return (
@@ -38,7 +39,7 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: cw(20), fontSize: csp(16) }}>
       <span style={{ width: cw(150), flex: 'none', color: DIM }}>{label}</span>
-      <div style={{ flex: '1 1 auto', minWidth: 0, color: '#FFFFFF' }}>{children}</div>
+      <div style={{ flex: '1 1 auto', minWidth: 0, color: WHITE }}>{children}</div>
     </div>
   );
 }
@@ -72,7 +73,7 @@ function Choice({
         minWidth: size ? undefined : cw(150),
         boxSizing: 'border-box',
         borderRadius: cw(8),
-        color: dim ? 'rgba(255, 255, 255, 0.333)' : '#FFFFFF',
+        color: dim ? 'rgba(255, 255, 255, 0.333)' : WHITE,
         font: 'inherit',
         fontSize: csp(16),
       }}
@@ -95,12 +96,12 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
         height: '100vh',
         boxSizing: 'border-box',
         margin: `0 ${cw(12)}`,
-        background: '#1F1E23',
+        background: DARK,
         padding: `${ch(30)} ${cw(24)}`,
         display: 'flex',
         flexDirection: 'column',
         gap: ch(24),
-        color: '#FFFFFF',
+        color: WHITE,
       }}
     >
       <div style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('saveWineCJXXTX')}</div>
@@ -112,7 +113,7 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
       </Box>
       <Box>
         <Line label={tr('saveWineCJMS')}>
-          <div style={{ display: 'inline-flex', gap: cw(8), background: '#000000', borderRadius: cw(10), padding: cw(4) }}>
+          <div style={{ display: 'inline-flex', gap: cw(8), background: BLACK, borderRadius: cw(10), padding: cw(4) }}>
             <Choice
               testId="wine-mode-full"
               text={tr('saveWineZC')}
@@ -165,8 +166,8 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
                 border: 'none',
                 outline: 'none',
                 borderRadius: cw(8),
-                background: '#000000',
-                color: '#FFFFFF',
+                background: BLACK,
+                color: WHITE,
                 textAlign: 'center',
                 font: 'inherit',
                 fontSize: csp(18),
@@ -180,7 +181,7 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
       </Box>
       <div style={{ flex: '1 1 auto' }} />
       <div style={{ display: 'flex', gap: cw(20) }}>
-        <DeskButton onTap={() => s.cancel()} fill="#000000" color={kAccentColor} height={ch(60)} style={{ flex: '1 1 0' }}>
+        <DeskButton onTap={() => s.cancel()} fill={BLACK} color={kAccentColor} height={ch(60)} style={{ flex: '1 1 0' }}>
           {tr('cancel')}
         </DeskButton>
         <DeskButton

@@ -15,7 +15,8 @@ import { BATCH_DETAIL_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { tableTile } from './save_wine_op_save_v2_view';
 import { countText, unitText } from './wine_rules';
-import { DeskButton, DIM, DrinkTypeSelectWidget, FramedTable, LINE, PICKUP_ACCENT, Row, StepIcon } from './wine_widgets';
+import { DeskButton, DrinkTypeSelectWidget, FramedTable, Row, StepIcon } from './wine_widgets';
+import { BLACK, CARD_TOP, DARK, DIM, EXPIRING, LINE, PICKUP_ACCENT, STORE_ACCENT, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -51,7 +52,7 @@ function BatchPicture({ batch }: { batch: Record<string, unknown> }) {
     height: cw(76),
     flex: 'none',
     borderRadius: cw(6),
-    background: '#2A2E37',
+    background: CARD_TOP,
     objectFit: 'cover',
   } as const;
   return src && !failed ? <img src={src} alt="" style={box} onError={() => setFailed(true)} /> : <div style={box} />;
@@ -68,8 +69,8 @@ function OutWineBatchDetailWidget({ line }: { line: StoredLine }) {
         width: cw(600),
         height: '100vh',
         boxSizing: 'border-box',
-        background: '#1F1E23',
-        color: '#FFFFFF',
+        background: DARK,
+        color: WHITE,
         padding: cw(24),
         display: 'flex',
         flexDirection: 'column',
@@ -97,7 +98,7 @@ function OutWineBatchDetailWidget({ line }: { line: StoredLine }) {
             <div
               key={i}
               style={{
-                background: '#000000',
+                background: BLACK,
                 borderRadius: cw(10),
                 padding: cw(16),
                 display: 'flex',
@@ -115,8 +116,8 @@ function OutWineBatchDetailWidget({ line }: { line: StoredLine }) {
                   <div style={{ display: 'flex', gap: cw(8), alignItems: 'center' }}>
                     <span
                       style={{
-                        background: '#15DDC3',
-                        color: '#000000',
+                        background: STORE_ACCENT,
+                        color: BLACK,
                         borderRadius: cw(4),
                         padding: `0 ${cw(6)}`,
                         fontSize: csp(12),
@@ -180,8 +181,8 @@ const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOp
           border: 'none',
           outline: 'none',
           borderRadius: cw(6),
-          background: '#000000',
-          color: '#FFFFFF',
+          background: BLACK,
+          color: WHITE,
           textAlign: 'center',
           font: 'inherit',
           fontSize: csp(16),
@@ -212,7 +213,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
   return (
     <div
       data-testid="wine-out-side"
-      style={{ height: '100%', background: '#000000', display: 'flex', flexDirection: 'column', padding: `0 ${cw(10)}` }}
+      style={{ height: '100%', background: BLACK, display: 'flex', flexDirection: 'column', padding: `0 ${cw(10)}` }}
     >
       <div style={{ height: ch(330), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
         <div style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
@@ -265,7 +266,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
               key={`${line.indexData}`}
               testId="wine-stored-row"
               widths={widths}
-              background={i % 2 === 0 ? '#000000' : 'transparent'}
+              background={i % 2 === 0 ? BLACK : 'transparent'}
               cells={[
                 line.commodityName,
                 tr(full ? 'saveWineZC' : 'saveWineLC'),
@@ -274,7 +275,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                 normal ? (
                   <span>{tr('wineStatusNormal')}</span>
                 ) : (
-                  <span style={{ color: '#FF3A3A' }}>
+                  <span style={{ color: EXPIRING }}>
                     {tr('wineStatusExpired')}
                     <br />({formatTime(line.expireTime, 'yyyy-MM-dd')})
                   </span>

@@ -13,7 +13,8 @@ import { GOODS_SEARCH_TAG, SEARCH_DEBOUNCE_MS, TABLE_SEARCH_TAG } from './desk_t
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { FreeTableTemplateSaveV2, HistoryTableWidget, UseTableTemplateSaveV2 } from './table_widget_save_v2';
 import { historyDayLabel, historyDays, unitText, type DeskTable } from './wine_rules';
-import { DeskButton, DIM, DrinkTypeSelectWidget, FramedTable, LINE, Row, SearchBarWidget, SwitchIcon } from './wine_widgets';
+import { DeskButton, DrinkTypeSelectWidget, FramedTable, Row, SearchBarWidget, SwitchIcon } from './wine_widgets';
+import { BLACK, DARK, DIM, LINE, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const prefInt = (key: string) => Get.find(PrefsStore).getInt(key);
@@ -59,7 +60,7 @@ const HistoryDateListWidget = observer(function HistoryDateListWidget({
               margin: cw(6),
               borderRadius: cw(20),
               background: chosen ? kAccentColor : 'transparent',
-              color: chosen ? '#000000' : '#FFFFFF',
+              color: chosen ? BLACK : WHITE,
               fontWeight: chosen ? 700 : 400,
               fontSize: csp(16),
               display: 'flex',
@@ -100,7 +101,7 @@ const TableListWidget = observer(function TableListWidget({ c, history }: { c: S
   });
   return (
     <div style={{ height: '100%', display: 'flex', gap: cw(10) }}>
-      <div style={{ width: cw(120), flex: 'none', background: '#000000', borderRadius: cw(12) }}>
+      <div style={{ width: cw(120), flex: 'none', background: BLACK, borderRadius: cw(12) }}>
         <HistoryDateListWidget c={c} bizDate={c.tables.currentBizDate} />
       </div>
       <div data-testid="wine-history-grid" style={{ flex: '1 1 auto', minWidth: 0, overflowY: 'auto' }}>
@@ -212,7 +213,7 @@ const SaveWineSpotListV2 = observer(function SaveWineSpotListV2({ c }: { c: Save
           key={i}
           testId="wine-ordered-row"
           widths={widths}
-          background={i % 2 === 0 ? '#000000' : 'transparent'}
+          background={i % 2 === 0 ? BLACK : 'transparent'}
           cells={[
             buildForm(g.orderBizType),
             textOf(g.commodityName),
@@ -238,7 +239,7 @@ const SaveWineSpotAllV2 = observer(function SaveWineSpotAllV2({ c }: { c: SaveWi
           alignItems: 'center',
           justifyContent: 'center',
           fontSize: csp(20),
-          color: '#FFFFFF',
+          color: WHITE,
           padding: cw(40),
           textAlign: 'center',
         }}
@@ -266,7 +267,7 @@ const SaveWineSpotAllV2 = observer(function SaveWineSpotAllV2({ c }: { c: SaveWi
               flex: 'none',
               margin: `0 ${cw(20)}`,
               borderRadius: cw(8),
-              background: t.isSelected ? kAccentColor : '#1F1E23',
+              background: t.isSelected ? kAccentColor : DARK,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -274,7 +275,7 @@ const SaveWineSpotAllV2 = observer(function SaveWineSpotAllV2({ c }: { c: SaveWi
               whiteSpace: 'nowrap',
             }}
           >
-            <span style={{ color: t.isSelected ? '#000000' : '#FFFFFF' }}>{textOf(t.commodityTypeName)}</span>
+            <span style={{ color: t.isSelected ? BLACK : WHITE }}>{textOf(t.commodityTypeName)}</span>
             <span style={{ color: t.isSelected ? 'rgba(0, 0, 0, 0.5)' : DIM }}>({textOf(t.typeNum)})</span>
           </div>
         ))}
@@ -289,7 +290,7 @@ const SaveWineSpotAllV2 = observer(function SaveWineSpotAllV2({ c }: { c: SaveWi
             key={i}
             testId="wine-drink-row"
             widths={widths}
-            background={i % 2 === 0 ? '#000000' : 'transparent'}
+            background={i % 2 === 0 ? BLACK : 'transparent'}
             cells={[
               textOf(g.commodityName),
               textOf(g.specInfo),
@@ -330,7 +331,7 @@ export const SaveWineOpSaveV2 = observer(function SaveWineOpSaveV2({ c }: { c: S
   return (
     <div
       data-testid="wine-save-side"
-      style={{ height: '100%', background: '#000000', display: 'flex', flexDirection: 'column', padding: `0 ${cw(10)}` }}
+      style={{ height: '100%', background: BLACK, display: 'flex', flexDirection: 'column', padding: `0 ${cw(10)}` }}
     >
       <TableArea c={c} />
       <GoodsWidget c={c} />

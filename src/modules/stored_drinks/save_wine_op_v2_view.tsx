@@ -14,8 +14,21 @@ import { SaveWineOpSaveV2 } from './save_wine_op_save_v2_view';
 import { showMemberCard, showSaveWineDialogV2 } from './save_wine_save_dialog_v2';
 import { showDelayGetWine } from './delay_get_wine_widget';
 import { countText, unitText } from './wine_rules';
-import { DeleteIcon, DeskButton, DIM, PICKUP_ACCENT, PICKUP_TABLE_NUM, Row, STORE_ACCENT } from './wine_widgets';
+import { DeleteIcon, DeskButton, Row } from './wine_widgets';
 import './stored_drinks.css';
+import {
+  BLACK,
+  CARD_GRADIENT,
+  DARK,
+  DIM,
+  LINE,
+  PICKUP_ACCENT,
+  PICKUP_CHOSEN,
+  PICKUP_TABLE_NUM,
+  STORE_ACCENT,
+  STORE_CHOSEN,
+  WHITE,
+} from './wine_colors';
 
 /** The desk's sheets, drawn here and handed to each desk controller when it is made. */
 const DESK_SHEETS: DeskSheets = { showPhoneSheet, showMemberCard, showDelayDialog: showDelayGetWine };
@@ -47,8 +60,8 @@ function ModeButton({
         flex: 'none',
         borderRadius: cw(8),
         border: `1px solid ${border}`,
-        background: chosen ? (store ? '#124A48' : '#12344A') : '#1F1E23',
-        color: '#FFFFFF',
+        background: chosen ? (store ? STORE_CHOSEN : PICKUP_CHOSEN) : DARK,
+        color: WHITE,
         font: 'inherit',
         fontSize: csp(16),
       }}
@@ -63,7 +76,7 @@ function TableShowInfo({ label, value }: { label: string; value: string }) {
     <div style={{ display: 'flex', fontSize: csp(16) }}>
       <span style={{ minWidth: cw(100), flex: 'none', color: DIM, whiteSpace: 'nowrap' }}>{label}</span>
       <span style={{ width: cw(50), flex: 'none' }} />
-      <span style={{ color: '#FFFFFF', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
+      <span style={{ color: WHITE, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
     </div>
   );
 }
@@ -87,10 +100,10 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
         width: cw(600),
         flex: 'none',
         height: '100%',
-        background: '#000000',
+        background: BLACK,
         display: 'flex',
         flexDirection: 'column',
-        borderRight: '1px solid #343641',
+        borderRight: `1px solid ${LINE}`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: `${ch(10)} ${cw(10)}`, gap: cw(10) }}>
@@ -128,7 +141,7 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
           flex: 'none',
           margin: `0 ${cw(16)}`,
           borderRadius: cw(12),
-          background: 'linear-gradient(135deg, #2A2E37, #1B1D22)',
+          background: CARD_GRADIENT,
           padding: `${ch(20)} ${cw(30)}`,
           boxSizing: 'border-box',
           overflowY: 'auto',
@@ -181,7 +194,7 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
           <DeskButton
             testId="wine-delete-all"
             onTap={() => c.deleteCarGoods()}
-            fill="#000000"
+            fill={BLACK}
             outline={accent}
             color={accent}
             height={ch(60)}
@@ -212,7 +225,7 @@ const DeskBody = observer(function DeskBody({ c }: { c: SaveWineOpControllerV2 }
       data-screen="SaveWineOpV2"
       data-controller={c.uuid}
       data-mode={c.isSave ? 'save' : 'out'}
-      style={{ display: 'flex', height: '100%', color: '#FFFFFF' }}
+      style={{ display: 'flex', height: '100%', color: WHITE }}
     >
       <CartPanel c={c} />
       <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>

@@ -12,12 +12,22 @@ import { isStorageRecord, pageCount, recordStatusNew, str } from './record_rules
 import { Pager } from './record_pager';
 import { openSaveDelay } from './save_wine_delay_view';
 import { RecordDetailWidget, recordTime, saveGetTime } from './record_detail_view';
-import { DARK, DeskButton, DIM, Field, LINE, PICKUP_ACCENT, STORE_ACCENT } from './wine_widgets';
+import { DeskButton, Field } from './wine_widgets';
+import {
+  BLACK,
+  DARK,
+  DIM,
+  LINE,
+  PENDING_TEXT,
+  PICKUP_ACCENT,
+  PROMOTER_TEXT,
+  RECORD_DETAIL,
+  REFUSED_TEXT,
+  STORE_ACCENT,
+  STORE_CHOSEN,
+  WHITE,
+} from './wine_colors';
 
-const SELECTED = '#124A48';
-// the status texts of the list in lighter tints of the two, which read on the selected row's teal too
-const PENDING_TEXT = '#F0A254';
-const REFUSED_TEXT = '#FF8EB1';
 export const DATE_RANGE_TAG = 'wineRecordDateRange';
 
 function TopButton({ text, color, onTap, testId }: { text: string; color: string; onTap: () => void; testId: string }) {
@@ -56,8 +66,8 @@ function Chip({
         flex: 'none',
         border: selected ? `1px solid ${STORE_ACCENT}` : 'none',
         borderRadius: selected ? cw(12) : radius,
-        background: selected ? SELECTED : DARK,
-        color: selected ? '#FFFFFF' : DIM,
+        background: selected ? STORE_CHOSEN : DARK,
+        color: selected ? WHITE : DIM,
         font: 'inherit',
         fontSize: csp(16),
       }}
@@ -102,7 +112,7 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
         <TopButton
           testId="wine-open-extension"
           text={tr('cjyq')}
-          color="#EFFF2B"
+          color={PROMOTER_TEXT}
           onTap={() => openSaveDelay(c.extensionPermission, c.extensionRecordPermission)}
         />
       )}
@@ -158,7 +168,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
           />
         ))}
       </div>
-      <span style={{ color: '#FFFFFF', fontSize: csp(16) }}>{tr('timeRange')}</span>
+      <span style={{ color: WHITE, fontSize: csp(16) }}>{tr('timeRange')}</span>
       <div
         data-testid="wine-time-range"
         style={{
@@ -178,7 +188,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
           onClick={openPicker}
           style={{
             flex: '1 1 auto',
-            color: c.dateRangeText === null ? DIM : '#FFFFFF',
+            color: c.dateRangeText === null ? DIM : WHITE,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             cursor: 'pointer',
@@ -196,7 +206,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
             aria-label="clear"
             data-testid="wine-time-clear"
             onClick={() => c.clearTime()}
-            style={{ color: '#FFFFFF', cursor: 'pointer' }}
+            style={{ color: WHITE, cursor: 'pointer' }}
           >
             ✕
           </span>
@@ -225,7 +235,7 @@ function Labelled({
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: cw(10), flex: 'none', cursor: onTap ? 'pointer' : undefined }}
     >
-      <span style={{ color: '#FFFFFF', fontSize: csp(15), whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ color: WHITE, fontSize: csp(15), whiteSpace: 'nowrap' }}>{label}</span>
       <div
         style={{
           width: cw(width),
@@ -263,14 +273,14 @@ const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexC
             border: 'none',
             outline: 'none',
             background: 'transparent',
-            color: '#FFFFFF',
+            color: WHITE,
             font: 'inherit',
             fontSize: csp(16),
             textAlign: 'center',
           }}
         />
         {c.selectedTable ? (
-          <span role="button" aria-label="clear" onClick={() => c.clearTable()} style={{ color: '#FFFFFF', cursor: 'pointer' }}>
+          <span role="button" aria-label="clear" onClick={() => c.clearTable()} style={{ color: WHITE, cursor: 'pointer' }}>
             ✕
           </span>
         ) : (
@@ -288,7 +298,7 @@ const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexC
             width: cw(160),
             maxHeight: ch(300),
             overflowY: 'auto',
-            background: '#2A2A30',
+            background: RECORD_DETAIL,
             borderRadius: cw(8),
             zIndex: 5,
           }}
@@ -305,7 +315,7 @@ const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexC
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: '#FFFFFF',
+                color: WHITE,
                 fontSize: csp(15),
                 cursor: 'pointer',
               }}
@@ -366,7 +376,7 @@ const ListLabel = ({ text, color }: { text: string; color: string }) => (
 // a text cell holds data (a time, a table, a name), which may end in an ellipsis; labels come as ListLabel
 function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height, fontSize: csp(15), color: '#FFFFFF' }}>
+    <div style={{ display: 'flex', alignItems: 'center', height, fontSize: csp(15), color: WHITE }}>
       {cells.map((cell, i) => (
         <div
           key={i}
@@ -391,7 +401,7 @@ function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
 
 function statusCell(status: unknown): ReactNode {
   const n = Number(status);
-  const color = n === 1 ? PENDING_TEXT : n === 3 ? REFUSED_TEXT : '#FFFFFF';
+  const color = n === 1 ? PENDING_TEXT : n === 3 ? REFUSED_TEXT : WHITE;
   return <ListLabel text={recordStatusNew(status)} color={color} />;
 }
 
@@ -418,7 +428,7 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
         border: `1px solid ${LINE}`,
         borderRadius: cw(12),
         overflow: 'hidden',
-        background: '#000000',
+        background: BLACK,
       }}
     >
       <Cells
@@ -439,7 +449,7 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
               onClick={() => c.changeRecordItem(r)}
               style={{
                 cursor: 'pointer',
-                background: r.ifSelect ? SELECTED : i % 2 === 0 ? '#000000' : DARK,
+                background: r.ifSelect ? STORE_CHOSEN : i % 2 === 0 ? BLACK : DARK,
                 outline: r.ifSelect ? `1px solid ${STORE_ACCENT}` : 'none',
                 outlineOffset: -1,
               }}
@@ -476,7 +486,7 @@ export const SaveWineRecordV2 = observer(function SaveWineRecordV2({ c }: { c: S
   return (
     <div
       data-testid="wine-records"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: BLACK }}
     >
       <RecordTopBarWidget c={c} />
       <RecordStatusBarWidget c={c} />

@@ -10,8 +10,9 @@ import type { WineMember } from '../../data/api/wine';
 import { showCountryCodeDialog } from '../../kit/country_code';
 import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
-import { DeskButton, DIM, Field, WineFormDialog } from './wine_widgets';
+import { DeskButton, Field, WineFormDialog } from './wine_widgets';
 import type { TextField } from './text_field';
+import { BLACK, DIM, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -29,7 +30,7 @@ export const FIELD_BOX = {
   minWidth: 0,
   height: ch(44),
   boxSizing: 'border-box',
-  background: '#000000',
+  background: BLACK,
   borderRadius: cw(8),
   padding: `0 ${cw(12)}`,
   display: 'flex',
@@ -73,7 +74,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
             flex: 'none',
             width: cw(110),
             border: 'none',
-            color: '#FFFFFF',
+            color: WHITE,
             font: 'inherit',
             fontSize: csp(16),
             justifyContent: 'center',
@@ -150,11 +151,11 @@ export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, membe
           width: cw(370),
           height: ch(260),
           boxSizing: 'border-box',
-          background: '#000000',
+          background: BLACK,
           border: `1px solid ${kAccentColor}`,
           borderRadius: cw(12),
           padding: cw(20),
-          color: '#FFFFFF',
+          color: WHITE,
           display: 'flex',
           flexDirection: 'column',
           gap: ch(16),

@@ -6,9 +6,10 @@ import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { FitRow } from '../../kit';
-import { CheckIcon, LINE } from './wine_widgets';
+import { CheckIcon } from './wine_widgets';
 import type { TableInstance } from '../../data/work_table';
 import type { DeskTable } from './wine_rules';
+import { BLACK, HISTORY_TILE, LINE, TILE_OTHER, TILE_USED, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const numberOf = (t: DeskTable) => `${textOf(t.tableNum)}${textOf(t.extendName)}`;
@@ -73,7 +74,7 @@ function InfoRow({ label, value, size, labelColor }: { label: string; value: str
       gap={cw(6)}
       style={{ lineHeight: 1.2 }}
       labelStyle={{ color: labelColor }}
-      valueStyle={{ color: '#000000' }}
+      valueStyle={{ color: BLACK }}
     />
   );
 }
@@ -86,17 +87,14 @@ export const UseTableTemplateSaveV2 = observer(function UseTableTemplateSaveV2({
   table: DeskTable;
   variant: 1 | 2;
 }) {
-  const gradient = variant === 1 ? 'linear-gradient(#72DD15, #15DD92)' : 'linear-gradient(#1580DD, #15BBDD)';
+  const gradient = variant === 1 ? TILE_USED : TILE_OTHER;
   const inst: Partial<TableInstance> = table.tableInstance ?? {};
   return (
     <Tile
       table={table}
       style={{ background: gradient, padding: `${ch(8)} ${cw(10)}`, display: 'flex', flexDirection: 'column', gap: ch(4) }}
     >
-      <span
-        data-value=""
-        style={{ ...oneLine, color: '#000000', fontSize: csp(16), fontWeight: 600, paddingRight: cw(MARK_ROOM) }}
-      >
+      <span data-value="" style={{ ...oneLine, color: BLACK, fontSize: csp(16), fontWeight: 600, paddingRight: cw(MARK_ROOM) }}>
         {numberOf(table)}
       </span>
       <InfoRow label={tr('marketer')} value={textOf(inst.marketerNickName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
@@ -110,14 +108,14 @@ export const FreeTableTemplateSaveV2 = observer(function FreeTableTemplateSaveV2
     <Tile
       table={table}
       style={{
-        background: '#000000',
+        background: BLACK,
         border: `2px solid ${LINE}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <span data-value="" style={{ ...oneLine, color: '#FFFFFF', fontSize: csp(16), padding: `0 ${cw(MARK_ROOM)}` }}>
+      <span data-value="" style={{ ...oneLine, color: WHITE, fontSize: csp(16), padding: `0 ${cw(MARK_ROOM)}` }}>
         {numberOf(table)}
       </span>
     </Tile>
@@ -129,7 +127,7 @@ export const HistoryTableWidget = observer(function HistoryTableWidget({ table }
     <Tile
       table={table}
       style={{
-        background: '#979CA8',
+        background: HISTORY_TILE,
         border: `2px solid ${LINE}`,
         padding: `${ch(6)} ${cw(10)}`,
         display: 'flex',
@@ -146,7 +144,7 @@ export const HistoryTableWidget = observer(function HistoryTableWidget({ table }
           paddingRight: cw(MARK_ROOM),
         }}
       >
-        <span data-value="" style={{ ...oneLine, flex: '0 1 auto', color: '#000000', fontSize: csp(14), fontWeight: 700 }}>
+        <span data-value="" style={{ ...oneLine, flex: '0 1 auto', color: BLACK, fontSize: csp(14), fontWeight: 700 }}>
           {numberOf(table)}
         </span>
         <span style={{ flex: 'none', color: 'rgba(0, 0, 0, 0.7)', fontSize: csp(12) }}>

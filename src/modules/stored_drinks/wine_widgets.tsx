@@ -9,24 +9,13 @@ import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { KX_CARD_COLOR } from '../../kit/dialogs';
 import { FitText } from '../../kit';
 import type { TextField } from './text_field';
-
-export const STORE_ACCENT = '#15DDC3';
-export const PICKUP_ACCENT = '#78D1FF';
-export const PICKUP_TABLE_NUM = '#27B5FF';
-export const DIM = 'rgba(255, 255, 255, 0.5)';
-export const LINE = '#343641';
-export const DARK = '#1F1E23';
-/** the records' status fills: refused and to be reviewed */
-export const REFUSED = '#FF3A76';
-export const PENDING = '#DD7915';
-// the status badge's text: black reads on both fills (white gives 3:1 on the orange)
-export const ON_STATUS = '#000000';
+import { BLACK, DELETE_RED, DIM, LINE, STORE_ACCENT, WHITE } from './wine_colors';
 
 export function SearchIcon({ size }: { size: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <circle cx="11" cy="11" r="7" stroke="#FFFFFF" strokeWidth={2.2} />
-      <path d="M16.5 16.5L21 21" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+      <circle cx="11" cy="11" r="7" stroke={WHITE} strokeWidth={2.2} />
+      <path d="M16.5 16.5L21 21" stroke={WHITE} strokeWidth={2.2} strokeLinecap="round" />
     </svg>
   );
 }
@@ -36,7 +25,7 @@ export function DeleteIcon({ size }: { size: string }) {
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
       <path
         d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"
-        stroke="#FF5A5A"
+        stroke={DELETE_RED}
         strokeWidth={2}
         strokeLinejoin="round"
         strokeLinecap="round"
@@ -50,8 +39,8 @@ export function StepIcon({ plus, size, enabled = true }: { plus: boolean; size: 
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
       <circle cx="12" cy="12" r="10.5" stroke={color} strokeWidth={1.8} fill={plus ? color : 'none'} />
-      <path d="M7 12h10" stroke={plus ? '#000000' : color} strokeWidth={2.2} strokeLinecap="round" />
-      {plus && <path d="M12 7v10" stroke="#000000" strokeWidth={2.2} strokeLinecap="round" />}
+      <path d="M7 12h10" stroke={plus ? BLACK : color} strokeWidth={2.2} strokeLinecap="round" />
+      {plus && <path d="M12 7v10" stroke={BLACK} strokeWidth={2.2} strokeLinecap="round" />}
     </svg>
   );
 }
@@ -63,7 +52,7 @@ export function CheckIcon({ size }: { size: string }) {
       <path
         d="M6.5 12.5l3.5 3.5 7.5-8"
         fill="none"
-        stroke="#000000"
+        stroke={BLACK}
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -98,7 +87,7 @@ export function SearchBarWidget({ hint, onChange, testId }: SearchBarWidgetProps
         marginRight: cw(20),
         flex: 'none',
         boxSizing: 'border-box',
-        background: '#000000',
+        background: BLACK,
         borderRadius: cw(22),
         display: 'flex',
         alignItems: 'center',
@@ -123,7 +112,7 @@ export function SearchBarWidget({ hint, onChange, testId }: SearchBarWidgetProps
           border: 'none',
           outline: 'none',
           background: 'transparent',
-          color: '#FFFFFF',
+          color: WHITE,
           font: 'inherit',
           fontSize: csp(16),
         }}
@@ -166,7 +155,7 @@ export const DrinkTypeSelectWidget = observer(function DrinkTypeSelectWidget({
         fontSize={csp(16)}
         lines={2}
         wrappedLineHeight={1.2}
-        style={{ textAlign: 'center', color: tab.ifSelect ? '#FFFFFF' : DIM }}
+        style={{ textAlign: 'center', color: tab.ifSelect ? WHITE : DIM }}
       />
       <div style={{ height: ch(10) }} />
       <div style={{ position: 'relative', height: 2, background: LINE }}>
@@ -205,7 +194,7 @@ export const Field = observer(function Field({
     border: 'none',
     outline: 'none',
     background: 'transparent',
-    color: '#FFFFFF',
+    color: WHITE,
     font: 'inherit',
     fontSize: csp(16),
     resize: 'none',
@@ -238,7 +227,7 @@ export function DeskButton({
   onTap,
   fill,
   outline,
-  color = '#000000',
+  color = BLACK,
   width,
   height,
   disabled = false,
@@ -349,7 +338,7 @@ export function Row({
     <div
       data-testid={testId}
       role="row"
-      style={{ display: 'flex', alignItems: 'center', height, background, fontSize: csp(16), color: '#FFFFFF' }}
+      style={{ display: 'flex', alignItems: 'center', height, background, fontSize: csp(16), color: WHITE }}
     >
       {cells.map((cell, i) => (
         <div
@@ -413,7 +402,7 @@ export function WineFormDialog({
         boxSizing: 'border-box',
         borderRadius: 11,
         background: KX_CARD_COLOR,
-        color: '#FFFFFF',
+        color: WHITE,
         padding: `${ch(24)} ${cw(40)}`,
         display: 'flex',
         flexDirection: 'column',
@@ -424,7 +413,7 @@ export function WineFormDialog({
       {children}
       <div style={{ flex: '1 1 auto' }} />
       <div style={{ display: 'flex', gap: cw(20) }}>
-        <DeskButton onTap={() => dismiss(tag)} fill="#000000" color={accent} height={ch(56)} style={{ flex: '1 1 0' }}>
+        <DeskButton onTap={() => dismiss(tag)} fill={BLACK} color={accent} height={ch(56)} style={{ flex: '1 1 0' }}>
           {tr('cancel')}
         </DeskButton>
         <DeskButton
