@@ -1,5 +1,6 @@
 // The building blocks of the extension pop-up's two tabs: filter inputs, boxes and buttons, the
 // table grid and the pager.
+import styles from './delay_parts.module.css';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -9,7 +10,7 @@ import type { TextField } from './text_field';
 import { JUMP_PAGE_TAG, type SaveWineDelayController } from './save_wine_delay_controller';
 import { Pager } from './record_pager';
 import { DeskButton } from './wine_widgets';
-import { BLACK, DARK, DIM, LINE, STORE_ACCENT, WHITE } from './wine_colors';
+import { BLACK, DARK, DIM, STORE_ACCENT, WHITE } from './wine_colors';
 
 export function Input({
   field,
@@ -64,15 +65,7 @@ export const InputField = observer(function InputField({
         field.setText(e.target.value);
         onChange?.();
       }}
-      style={{
-        width: '100%',
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        color: 'rgba(255,255,255,0.8)',
-        font: 'inherit',
-        fontSize: csp(13),
-      }}
+      className={styles.inputField}
     />
   );
 });
@@ -110,7 +103,7 @@ export function Box({
         color: placeholder ? DIM : WHITE,
       }}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>{text}</span>
+      <span className={styles.box}>{text}</span>
       <span>▾</span>
     </div>
   );
@@ -182,18 +175,8 @@ export function Grid({
       </div>
     ));
   return (
-    <div
-      data-testid={testId}
-      style={{
-        margin: cw(20),
-        border: `2px solid ${LINE}`,
-        borderRadius: cw(22),
-        overflow: 'hidden',
-        color: 'rgba(255,255,255,0.7)',
-        fontSize: csp(12),
-      }}
-    >
-      <div style={{ display: 'flex', fontSize: csp(13) }}>{line(titles, ch(48))}</div>
+    <div data-testid={testId} className={styles.grid}>
+      <div className={styles.grid2}>{line(titles, ch(48))}</div>
       {rows.map((r, i) => (
         <div
           key={r.key}

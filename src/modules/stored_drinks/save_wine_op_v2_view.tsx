@@ -1,5 +1,6 @@
 // The desk screen: the cart panel on the left (mode buttons, the chosen table's card, the cart of the
 // current mode) and the store or the pick-up side on the right.
+import styles from './save_wine_op_v2_view.module.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import type { ColorScheme } from '../../core/theme';
@@ -16,19 +17,7 @@ import { showDelayGetWine } from './delay_get_wine_widget';
 import { countText, unitText } from './wine_rules';
 import { DeleteIcon, DeskButton, Row } from './wine_widgets';
 import './stored_drinks.css';
-import {
-  BLACK,
-  CARD_GRADIENT,
-  DARK,
-  DIM,
-  LINE,
-  PICKUP_ACCENT,
-  PICKUP_CHOSEN,
-  PICKUP_TABLE_NUM,
-  STORE_ACCENT,
-  STORE_CHOSEN,
-  WHITE,
-} from './wine_colors';
+import { BLACK, DARK, PICKUP_ACCENT, PICKUP_CHOSEN, PICKUP_TABLE_NUM, STORE_ACCENT, STORE_CHOSEN, WHITE } from './wine_colors';
 
 /** The desk's sheets, drawn here and handed to each desk controller when it is made. */
 const DESK_SHEETS: DeskSheets = { showPhoneSheet, showMemberCard, showDelayDialog: showDelayGetWine };
@@ -73,10 +62,10 @@ function ModeButton({
 
 function TableShowInfo({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', fontSize: csp(16) }}>
-      <span style={{ minWidth: cw(100), flex: 'none', color: DIM, whiteSpace: 'nowrap' }}>{label}</span>
-      <span style={{ width: cw(50), flex: 'none' }} />
-      <span style={{ color: WHITE, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
+    <div className={styles.tableShowInfo}>
+      <span className={styles.tableShowInfo2}>{label}</span>
+      <span className={styles.tableShowInfo3} />
+      <span className={styles.tableShowInfo4}>{value}</span>
     </div>
   );
 }
@@ -94,37 +83,12 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
     else showGetWineDialogV2(c);
   };
   return (
-    <div
-      data-testid="wine-cart-panel"
-      style={{
-        width: cw(600),
-        flex: 'none',
-        height: '100%',
-        background: BLACK,
-        display: 'flex',
-        flexDirection: 'column',
-        borderRight: `1px solid ${LINE}`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${ch(10)} ${cw(10)}`, gap: cw(10) }}>
-        <button
-          type="button"
-          data-testid="wine-back"
-          className="kx-tap"
-          onClick={() => c.backIndexPage()}
-          style={{
-            width: cw(100),
-            height: ch(60),
-            border: 'none',
-            background: 'transparent',
-            color: STORE_ACCENT,
-            font: 'inherit',
-            fontSize: csp(16),
-          }}
-        >
+    <div data-testid="wine-cart-panel" className={styles.wineCartPanel}>
+      <div className={styles.cartPanel}>
+        <button type="button" data-testid="wine-back" className={`kx-tap ${styles.wineBack}`} onClick={() => c.backIndexPage()}>
           ‹ {tr('back')}
         </button>
-        <div style={{ flex: '1 1 auto' }} />
+        <div className={styles.cartPanel2} />
         <ModeButton testId="wine-mode-store" text={tr('saveWineBtn')} store chosen={c.isSave} onTap={() => c.switchToSave()} />
         <ModeButton
           testId="wine-mode-pickup"
@@ -134,22 +98,7 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
           onTap={() => c.switchToOut()}
         />
       </div>
-      <div
-        data-testid="wine-table-card"
-        style={{
-          height: ch(260),
-          flex: 'none',
-          margin: `0 ${cw(16)}`,
-          borderRadius: cw(12),
-          background: CARD_GRADIENT,
-          padding: `${ch(20)} ${cw(30)}`,
-          boxSizing: 'border-box',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(20),
-        }}
-      >
+      <div data-testid="wine-table-card" className={styles.wineTableCard}>
         <span data-testid="wine-card-table" style={{ fontSize: csp(30), color: c.isSave ? STORE_ACCENT : PICKUP_TABLE_NUM }}>
           {c.guest.tableNum === '' ? tr('opTableNum') : c.guest.tableNum}
         </span>
@@ -158,15 +107,15 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
         <TableShowInfo label={tr('opWaiterName')} value={c.guest.waiterNickName} />
         <TableShowInfo label={tr('opClientName')} value={c.guest.marketerNickName} />
       </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', margin: `${ch(10)} ${cw(16)} 0` }}>
+      <div className={styles.cartPanel3}>
         <Row
           widths={widths}
           height={ch(40)}
           cells={[tr('pingming'), tr('saveWineLXBL'), tr('danwei'), tr('shuliang'), tr('wineOpBtn')].map((t) => (
-            <span style={{ color: DIM }}>{t}</span>
+            <span className={styles.cartPanel4}>{t}</span>
           ))}
         />
-        <div data-testid="wine-cart" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div data-testid="wine-cart" className={styles.wineCart}>
           {lines.map((l, i) => (
             <Row
               key={i}
@@ -180,9 +129,8 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
                 <span
                   role="button"
                   aria-label="delete"
-                  className="kx-tap"
+                  className={`kx-tap ${styles.cartPanel5}`}
                   onClick={() => c.deleteSaveItem(l)}
-                  style={{ display: 'flex' }}
                 >
                   <DeleteIcon size={cw(25)} />
                 </span>,
@@ -190,7 +138,7 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
             />
           ))}
         </div>
-        <div style={{ height: ch(100), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(16) }}>
+        <div className={styles.cartPanel6}>
           <DeskButton
             testId="wine-delete-all"
             onTap={() => c.deleteCarGoods()}
@@ -221,16 +169,9 @@ export interface SaveWineOpV2Props {
 
 const DeskBody = observer(function DeskBody({ c }: { c: SaveWineOpControllerV2 }) {
   return (
-    <div
-      data-screen="SaveWineOpV2"
-      data-controller={c.uuid}
-      data-mode={c.isSave ? 'save' : 'out'}
-      style={{ display: 'flex', height: '100%', color: WHITE }}
-    >
+    <div data-screen="SaveWineOpV2" data-controller={c.uuid} data-mode={c.isSave ? 'save' : 'out'} className={styles.deskBody}>
       <CartPanel c={c} />
-      <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>
-        {c.isSave ? <SaveWineOpSaveV2 c={c} /> : <SaveWineOpOutV2 c={c} />}
-      </div>
+      <div className={styles.deskBody2}>{c.isSave ? <SaveWineOpSaveV2 c={c} /> : <SaveWineOpOutV2 c={c} />}</div>
     </div>
   );
 });

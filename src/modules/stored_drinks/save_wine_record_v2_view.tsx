@@ -1,5 +1,6 @@
 // The records page: type chips and the desk's buttons, review-status chips and the time range, the
 // search bar, the list with the record's detail beside it (record_detail_view.tsx), and the pager.
+import styles from './save_wine_record_v2_view.module.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
@@ -17,11 +18,9 @@ import {
   BLACK,
   DARK,
   DIM,
-  LINE,
   PENDING_TEXT,
   PICKUP_ACCENT,
   PROMOTER_TEXT,
-  RECORD_DETAIL,
   REFUSED_TEXT,
   STORE_ACCENT,
   STORE_CHOSEN,
@@ -88,11 +87,8 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
   c.updateVersion('updateTopTitle');
   const n = c.topTitleList.length;
   return (
-    <div
-      data-testid="wine-record-top-bar"
-      style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}
-    >
-      <div style={{ display: 'flex', height: ch(56), background: DARK, borderRadius: cw(12) }}>
+    <div data-testid="wine-record-top-bar" className={styles.wineRecordTopBar}>
+      <div className={styles.recordTopBarWidget}>
         {c.topTitleList.map((chip, i) => (
           <Chip
             key={i}
@@ -105,7 +101,7 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
           />
         ))}
       </div>
-      <div style={{ flex: '1 1 auto' }} />
+      <div className={styles.recordTopBarWidget2} />
       <TopButton testId="wine-open-store" text={tr('cj')} color={STORE_ACCENT} onTap={() => c.openDesk(true)} />
       <TopButton testId="wine-open-pickup" text={tr('qj')} color={PICKUP_ACCENT} onTap={() => c.openDesk(false)} />
       {(c.extensionPermission || c.extensionRecordPermission) && (
@@ -154,7 +150,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
   const n = c.topStatusList.length;
   const openPicker = () => void show(DATE_RANGE_TAG, () => <RangePicker c={c} />);
   return (
-    <div style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(24), padding: `0 ${cw(20)}` }}>
+    <div className={styles.recordStatusBarWidget}>
       <div style={{ display: 'flex', width: cw(zh ? 520 : 800), height: ch(56), background: DARK, borderRadius: cw(12) }}>
         {c.topStatusList.map((chip, i) => (
           <Chip
@@ -168,22 +164,8 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
           />
         ))}
       </div>
-      <span style={{ color: WHITE, fontSize: csp(16) }}>{tr('timeRange')}</span>
-      <div
-        data-testid="wine-time-range"
-        style={{
-          width: cw(250),
-          height: ch(44),
-          background: DARK,
-          border: `1px solid ${LINE}`,
-          borderRadius: cw(8),
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${cw(10)}`,
-          boxSizing: 'border-box',
-          fontSize: csp(14),
-        }}
-      >
+      <span className={styles.recordStatusBarWidget2}>{tr('timeRange')}</span>
+      <div data-testid="wine-time-range" className={styles.wineTimeRange}>
         <span
           onClick={openPicker}
           style={{
@@ -197,7 +179,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
           {c.dateRangeText === null ? tr('timeRange') : c.rangeLabel}
         </span>
         {c.dateRangeText === null ? (
-          <span onClick={openPicker} style={{ color: DIM, cursor: 'pointer' }}>
+          <span onClick={openPicker} className={styles.recordStatusBarWidget3}>
             ▾
           </span>
         ) : (
@@ -206,7 +188,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
             aria-label="clear"
             data-testid="wine-time-clear"
             onClick={() => c.clearTime()}
-            style={{ color: WHITE, cursor: 'pointer' }}
+            className={styles.wineTimeClear}
           >
             ✕
           </span>
@@ -235,7 +217,7 @@ function Labelled({
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: cw(10), flex: 'none', cursor: onTap ? 'pointer' : undefined }}
     >
-      <span style={{ color: WHITE, fontSize: csp(15), whiteSpace: 'nowrap' }}>{label}</span>
+      <span className={styles.labelled}>{label}</span>
       <div
         style={{
           width: cw(width),
@@ -256,7 +238,7 @@ function Labelled({
 
 const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexControllerV2 }) {
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
+    <div className={styles.tableSelector}>
       <Labelled label={tr('tableNum')} width={160}>
         <input
           aria-label={tr('tableNum')}
@@ -267,42 +249,20 @@ const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexC
             c.tableSearchController.setText(e.target.value);
             c.filterTableItems();
           }}
-          style={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: WHITE,
-            font: 'inherit',
-            fontSize: csp(16),
-            textAlign: 'center',
-          }}
+          className={styles.wineTableSearch}
         />
         {c.selectedTable ? (
-          <span role="button" aria-label="clear" onClick={() => c.clearTable()} style={{ color: WHITE, cursor: 'pointer' }}>
+          <span role="button" aria-label="clear" onClick={() => c.clearTable()} className={styles.tableSelector2}>
             ✕
           </span>
         ) : (
-          <span onClick={() => c.openTableSearch()} style={{ color: DIM, cursor: 'pointer' }}>
+          <span onClick={() => c.openTableSearch()} className={styles.tableSelector3}>
             ▾
           </span>
         )}
       </Labelled>
       {c.tableSearchOpen && c.tableSuggestions.length > 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: ch(48),
-            width: cw(160),
-            maxHeight: ch(300),
-            overflowY: 'auto',
-            background: RECORD_DETAIL,
-            borderRadius: cw(8),
-            zIndex: 5,
-          }}
-        >
+        <div className={styles.tableSelector4}>
           {c.tableSuggestions.map((t) => (
             <div
               key={t.tableId}
@@ -310,15 +270,7 @@ const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexC
               aria-selected={false}
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => c.selectTable(t)}
-              style={{
-                height: ch(40),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: WHITE,
-                fontSize: csp(15),
-                cursor: 'pointer',
-              }}
+              className={styles.tableSelector5}
             >
               {t.tableNum}
             </div>
@@ -333,7 +285,7 @@ const fieldStyle: CSSProperties = { textAlign: 'center' };
 
 export const RecordSearchBarWidget = observer(function RecordSearchBarWidget({ c }: { c: SaveWineIndexControllerV2 }) {
   return (
-    <div style={{ height: ch(100), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}>
+    <div className={styles.recordSearchBarWidget}>
       <Labelled label={tr('drinkRecordSPMC')} width={200}>
         <Field field={c.commodityNameInput} label={tr('drinkRecordSPMC')} style={fieldStyle} />
       </Labelled>
@@ -345,7 +297,7 @@ export const RecordSearchBarWidget = observer(function RecordSearchBarWidget({ c
       </Labelled>
       <Labelled label={tr('wineClient')} width={160} onTap={() => void c.selectAccountManager()} testId="wine-promoter">
         <Field field={c.promoterNameInput} readOnly label={tr('wineClient')} style={{ ...fieldStyle, cursor: 'pointer' }} />
-        <span style={{ color: DIM }}>▾</span>
+        <span className={styles.recordSearchBarWidget2}>▾</span>
       </Labelled>
       <TableSelector c={c} />
       <DeskButton testId="wine-search" onTap={() => c.searchRecordByPhone()} fill={STORE_ACCENT} width={cw(100)} height={ch(36)}>
@@ -418,26 +370,14 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
     'saveWineCheckTime',
   ];
   return (
-    <div
-      data-testid="wine-record-list"
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        border: `1px solid ${LINE}`,
-        borderRadius: cw(12),
-        overflow: 'hidden',
-        background: BLACK,
-      }}
-    >
+    <div data-testid="wine-record-list" className={styles.wineRecordList}>
       <Cells
         height={ch(60)}
         cells={titles.map((t) => (
           <ListLabel text={tr(t)} color={DIM} />
         ))}
       />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.recordListWidget}>
         {c.records.map((r, i) => {
           const store = isStorageRecord(r);
           return (
@@ -484,14 +424,11 @@ export const RecordPaginationWidget = observer(function RecordPaginationWidget({
 
 export const SaveWineRecordV2 = observer(function SaveWineRecordV2({ c }: { c: SaveWineIndexControllerV2 }) {
   return (
-    <div
-      data-testid="wine-records"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: BLACK }}
-    >
+    <div data-testid="wine-records" className={styles.wineRecords}>
       <RecordTopBarWidget c={c} />
       <RecordStatusBarWidget c={c} />
       <RecordSearchBarWidget c={c} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', gap: cw(16), padding: `0 ${cw(20)}` }}>
+      <div className={styles.saveWineRecordV2}>
         <RecordListWidget c={c} />
         <RecordDetailWidget c={c} />
       </div>

@@ -1,5 +1,6 @@
 // The store dialog: who stores the drinks, the table, waiter, promoter and remark; Confirm sends
 // the store cart as one storage order. Its values are the desk controller's, so they survive a close.
+import styles from './save_wine_save_dialog_v2.module.css';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -12,15 +13,15 @@ import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { DeskButton, Field, WineFormDialog } from './wine_widgets';
 import type { TextField } from './text_field';
-import { BLACK, DIM, WHITE } from './wine_colors';
+import { BLACK, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function FormRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), fontSize: csp(16) }}>
-      <span style={{ width: cw(80), flex: 'none', color: DIM }}>{label}</span>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: cw(10) }}>{children}</div>
+    <div className={styles.formRow}>
+      <span className={styles.formRow2}>{label}</span>
+      <div className={styles.formRow3}>{children}</div>
     </div>
   );
 }
@@ -134,9 +135,9 @@ export function showSaveWineDialogV2(c: SaveWineOpControllerV2): void {
 export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: WineMember): void {
   const r = anchor.getBoundingClientRect();
   const row = (label: string, value: string) => (
-    <div style={{ display: 'flex', gap: cw(16), fontSize: csp(16) }}>
-      <span style={{ width: cw(100), flex: 'none', color: DIM }}>{label}</span>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
+    <div className={styles.saveWineDialog}>
+      <span className={styles.saveWineDialog2}>{label}</span>
+      <span className={styles.saveWineDialog3}>{value}</span>
     </div>
   );
   void showAttach(
@@ -145,23 +146,10 @@ export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, membe
       <div
         role="button"
         data-testid="wine-member-card"
-        className="kx-tap"
+        className={`kx-tap ${styles.wineMemberCard}`}
         onClick={() => c.takeMemberName(member)}
-        style={{
-          width: cw(370),
-          height: ch(260),
-          boxSizing: 'border-box',
-          background: BLACK,
-          border: `1px solid ${kAccentColor}`,
-          borderRadius: cw(12),
-          padding: cw(20),
-          color: WHITE,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(16),
-        }}
       >
-        <div style={{ fontWeight: 700, fontSize: csp(18) }}>{tr('hyxm')}</div>
+        <div className={styles.saveWineDialog4}>{tr('hyxm')}</div>
         {row(tr('hyxm'), textOf(member.memberName))}
         {row(tr('memberSex'), tr(member.gender === 1 ? 'male' : 'female'))}
         {row(tr('memberLevel'), textOf(member.levelName))}

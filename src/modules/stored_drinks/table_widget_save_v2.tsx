@@ -1,5 +1,6 @@
 // The desk's table tiles: a table in use (green on the store side, blue on the pick-up side), a free
 // table and a finished table of a past business day. The grid handles the tap.
+import styles from './table_widget_save_v2.module.css';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
@@ -51,8 +52,8 @@ const Tile = observer(function Tile({
       {children}
       {table.isSelected === true && (
         // the mark sits in the top right corner, which the first row keeps free, so it hides no text
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.49)' }}>
-          <span style={{ position: 'absolute', top: ch(6), right: cw(6), display: 'flex' }}>
+        <div className={styles.tile}>
+          <span className={styles.tile2}>
             <CheckIcon size={cw(20)} />
           </span>
         </div>
@@ -147,9 +148,7 @@ export const HistoryTableWidget = observer(function HistoryTableWidget({ table }
         <span data-value="" style={{ ...oneLine, flex: '0 1 auto', color: BLACK, fontSize: csp(14), fontWeight: 700 }}>
           {numberOf(table)}
         </span>
-        <span style={{ flex: 'none', color: 'rgba(0, 0, 0, 0.7)', fontSize: csp(12) }}>
-          {formatTime(table.createTime, 'MM-dd HH:mm')}
-        </span>
+        <span className={styles.historyTableWidget}>{formatTime(table.createTime, 'MM-dd HH:mm')}</span>
       </div>
       <InfoRow label={tr('marketer')} value={textOf(table.marketerNickName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />
       <InfoRow label={tr('customer')} value={textOf(table.consumeName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />

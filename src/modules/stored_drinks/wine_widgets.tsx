@@ -1,5 +1,6 @@
 // Small pieces the desk's views share: the search field, the tab of the goods area, the count
 // stepper's buttons, the icons the desk draws itself and a text field bound to a `TextField`.
+import styles from './wine_widgets.module.css';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -80,41 +81,17 @@ export interface SearchBarWidgetProps {
 export function SearchBarWidget({ hint, onChange, testId }: SearchBarWidgetProps) {
   const [text, setText] = useState('');
   return (
-    <div
-      style={{
-        width: cw(300),
-        height: ch(44),
-        marginRight: cw(20),
-        flex: 'none',
-        boxSizing: 'border-box',
-        background: BLACK,
-        borderRadius: cw(22),
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(16),
-        paddingLeft: cw(16),
-      }}
-    >
+    <div className={styles.searchBarWidget}>
       <SearchIcon size={cw(20)} />
       <input
         data-testid={testId}
         type="text"
-        className="wine-hint-accent"
+        className={`wine-hint-accent ${styles.searchBarWidget2}`}
         value={text}
         placeholder={tr(hint)}
         onChange={(e) => {
           setText(e.target.value);
           onChange(e.target.value);
-        }}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: WHITE,
-          font: 'inherit',
-          fontSize: csp(16),
         }}
       />
     </div>
@@ -157,8 +134,8 @@ export const DrinkTypeSelectWidget = observer(function DrinkTypeSelectWidget({
         wrappedLineHeight={1.2}
         style={{ textAlign: 'center', color: tab.ifSelect ? WHITE : DIM }}
       />
-      <div style={{ height: ch(10) }} />
-      <div style={{ position: 'relative', height: 2, background: LINE }}>
+      <div className={styles.drinkTypeSelectWidget} />
+      <div className={styles.drinkTypeSelectWidget2}>
         <div
           style={{
             position: 'absolute',
@@ -312,10 +289,10 @@ export function FramedTable({
         widths={widths}
         height={ch(50)}
         cells={titles.map((t) => (
-          <span style={{ color: DIM }}>{t}</span>
+          <span className={styles.framedTable}>{t}</span>
         ))}
       />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{children}</div>
+      <div className={styles.framedTable2}>{children}</div>
     </div>
   );
 }
@@ -409,10 +386,10 @@ export function WineFormDialog({
         gap: ch(gap),
       }}
     >
-      <div style={{ textAlign: 'center', fontSize: csp(20), fontWeight: 700 }}>{title}</div>
+      <div className={styles.wineFormDialog}>{title}</div>
       {children}
-      <div style={{ flex: '1 1 auto' }} />
-      <div style={{ display: 'flex', gap: cw(20) }}>
+      <div className={styles.wineFormDialog2} />
+      <div className={styles.wineFormDialog3}>
         <DeskButton onTap={() => dismiss(tag)} fill={BLACK} color={accent} height={ch(56)} style={{ flex: '1 1 0' }}>
           {tr('cancel')}
         </DeskButton>
