@@ -184,7 +184,7 @@ export class DeskGuestStore {
     };
   }
 
-  /** The picked waiter or promoter into both forms; the picker's "nobody" changes nothing. */
+  /** The picked waiter or promoter into both forms (the picker's "nobody" clears the role); no pick changes nothing. */
   takeAccountManager(type: AccountManagerType, user: User | undefined): void {
     if (!user) return;
     if (type === AccountManagerType.server) {

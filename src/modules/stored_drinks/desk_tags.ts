@@ -1,7 +1,6 @@
 // The overlay and debounce tags of the desk's dialogs, sheets and searches, and the sheets the desk's
 // views draw for it.
 import type { ApprovedCustomer, StoredLine, WineMember } from '../../data/api/wine';
-import type { SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 
 /** Tag of the quantity and storage-mode dialogs. */
 export const INPUT_INFO_DIALOG_TAG = '_showSaveWineInputInfoDialog';
@@ -18,11 +17,11 @@ export const SEARCH_DEBOUNCE_MS = 800;
 export const OUT_COUNT_TAG = '_buildListViewNew';
 export const OUT_COUNT_MS = 1000;
 
-/** The desk's sheets and pop-ups, drawn by its views and handed to the desk when it is made. */
-export interface DeskSheets {
+/** The desk's sheets and pop-ups, drawn by its views and handed to the desk (`C`) when it is made. */
+export interface DeskSheets<C> {
   /** the phone sheet; answers when it has closed */
-  showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCustomer[]): Promise<void>;
-  showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: WineMember): void;
+  showPhoneSheet(c: C, customers: ApprovedCustomer[]): Promise<void>;
+  showMemberCard(c: C, anchor: Element, member: WineMember): void;
   /** the extension dialog of a stored line */
-  showDelayDialog?(c: SaveWineOpControllerV2, line: StoredLine): void;
+  showDelayDialog?(c: C, line: StoredLine): void;
 }

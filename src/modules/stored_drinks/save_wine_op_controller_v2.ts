@@ -23,7 +23,7 @@ import { WorkStatus } from '../../data/work_table';
 import { DELAY_DIALOG_TAG, EXTENDED, type ExtendLine, type ExtendTarget } from './record_rules';
 import type { DeskHost } from './desk_host';
 import { DeskCartStore } from './desk_cart_store';
-import { INPUT_INFO_DIALOG_TAG, PHONE_SHEET_TAG, SEARCH_VIP_TAG, type DeskSheets } from './desk_tags';
+import { INPUT_INFO_DIALOG_TAG, PHONE_SHEET_TAG, SEARCH_VIP_TAG, type DeskSheets as Sheets } from './desk_tags';
 import { DeskDrinksStore, type DeskTab } from './desk_drinks_store';
 import { DelayForm, StorageModeForm } from './desk_forms';
 import { DeskGuestStore } from './desk_guest_store';
@@ -40,9 +40,8 @@ import {
 } from './wine_rules';
 
 export type { DeskTab } from './desk_drinks_store';
-export type { DeskSheets } from './desk_tags';
-
-const has = (v: unknown): boolean => v !== null && v !== undefined;
+/** The sheets the desk's views draw for it. */
+export type DeskSheets = Sheets<SaveWineOpControllerV2>;
 
 /** The stored-drinks desk: storing a guest's drinks against a table and handing stored drinks out. */
 export class SaveWineOpControllerV2 extends BaseController {
@@ -101,7 +100,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   get outGoodsList(): StoredLine[] {
     return this.cart.outGoodsList;
   }
-  /** the extension dialog reads its inputs from the desk */
+  // the extension dialog reads its inputs from the desk
   get delayMode(): number {
     return this.delay.delayMode;
   }
@@ -259,7 +258,7 @@ export class SaveWineOpControllerV2 extends BaseController {
     if (table.workStatus === WorkStatus.free) return this.drinks.setTableGoods([]);
     this.drinks.dropOrdered();
     const instanceId = table.tableInstance?.tableInstanceId;
-    if (has(instanceId)) await this.loadTableGoods(isLatest, textOf(instanceId));
+    if (instanceId !== null && instanceId !== undefined) await this.loadTableGoods(isLatest, textOf(instanceId));
   }
 
   async requestTableSaveGoodsListHistory(table: DeskTable): Promise<void> {
