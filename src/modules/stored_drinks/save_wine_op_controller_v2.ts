@@ -39,7 +39,6 @@ import {
   type SaveCartLine,
 } from './wine_rules';
 
-export type { DeskTab } from './desk_drinks_store';
 /** The sheets the desk's views draw for it. */
 export type DeskSheets = Sheets<SaveWineOpControllerV2>;
 
@@ -167,9 +166,8 @@ export class SaveWineOpControllerV2 extends BaseController {
     if (isLatest()) this.tables.fill(rows);
   }
 
-  /** A zone tap: the tab strip has marked the zone; the grids follow it. */
+  // a zone tap: the tab strip has marked the zone, and the grids follow it
   onTapTableZone(_zone?: TableZone): void {}
-
   onTapTableZoneHistory(): void {}
 
   /** The table header's switch between today's tables and a past day's. */
