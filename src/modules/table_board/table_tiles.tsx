@@ -153,9 +153,11 @@ export function fitTileRows(card: HTMLElement): void {
     const label = row.firstChild;
     const value = row.lastElementChild;
     if (!label || !value) continue;
-    const cs = getComputedStyle(row);
     const scale = Number(row.style.getPropertyValue('--kx-fit')) || 1;
     const stacked = row.hasAttribute('data-stacked');
+    // a row at full size whose label and value show whole needs nothing: most rows, read cheaply
+    if (scale === 1 && !stacked && row.scrollWidth <= row.clientWidth && value.scrollWidth <= value.clientWidth) continue;
+    const cs = getComputedStyle(row);
     const available = row.getBoundingClientRect().width + 0.5;
     if (available <= 0.5) continue;
     const em = (parseFloat(cs.fontSize) || 14) / scale;
