@@ -219,12 +219,25 @@ function useFittedRows(texts: string): RefObject<HTMLDivElement | null> {
 
 // ---- the boxes
 
+// A tile mounts again at every zone or status tap, and a date text parses slowly: the times of day,
+// once formatted, are kept by what they were made of.
+const timeTexts = new Map<string, string>();
+function cachedTime(key: string, make: () => string): string {
+  let text = timeTexts.get(key);
+  if (text === undefined) {
+    if (timeTexts.size >= 4000) timeTexts.clear();
+    text = make();
+    timeTexts.set(key, text);
+  }
+  return text;
+}
+
 /** A label with its value; the value is data (cut to one line with the whole value as a tooltip) unless `whole`. */
 function row(label: string, value: string, whole = false) {
   return (
     <div className="tb-row">
       {label}
-      <span className="tb-v" data-value={whole ? undefined : ''} title={whole ? undefined : value}>
+      <span className="tb-v" data-value={whole ? undefined : ''} title={whole || value === '' ? undefined : value}>
         {value}
       </span>
     </div>
@@ -274,7 +287,11 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
   const count = reserveCountOf(table);
   const countDownForm = usesCountDownForm(table, ctx);
   const total = formatAmountDisplay(plain(inst?.bizAmount1), { useKAbbreviation: false });
-  const start = inst ? startTimeText(inst, ctx.business) : '';
+  const start = inst
+    ? cachedTime(`s\u0000${String(inst.openTime)}\u0000${String(inst.expectEndTime)}\u0000${ctx.business}`, () =>
+        startTimeText(inst, ctx.business),
+      )
+    : '';
   const marketer = plain(inst?.marketerNickName);
   const customer = plain(inst?.consumeName);
   const phone = phoneText(inst?.consumeCountryCode, inst?.consumePhone);
@@ -360,7 +377,7 @@ export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew
   const r = table.reserve;
   const count = reserveCountOf(table);
   const price = r?.reservePrice;
-  const at = formatTime(r?.reserveDate, 'HH:mm');
+  const at = cachedTime(`b\u0000${String(r?.reserveDate)}`, () => formatTime(r?.reserveDate, 'HH:mm'));
   const marketer = plain(r?.reserveClientName);
   const customer = plain(r?.customer);
   const phone = phoneText(r?.countryCode, r?.phone);
