@@ -4,7 +4,7 @@
 // after the paint (fitTileRows).
 import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/i18n';
+import { currentLocaleName, tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
@@ -200,8 +200,12 @@ function refitLater(card: HTMLElement) {
   }
 }
 
-/** The card's ref: its rows are fitted after the paint, again when `texts` change and when fonts or the window do. */
-function useFittedRows(texts: string): RefObject<HTMLDivElement | null> {
+/**
+ * The card's ref: its rows are fitted after the paint, again when `texts` or the language (the labels)
+ * change and when fonts or the window do.
+ */
+function useFittedRows(values: string): RefObject<HTMLDivElement | null> {
+  const texts = `${currentLocaleName()}\u0001${values}`;
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = card.current;
