@@ -297,7 +297,6 @@ const GanttRow = observer(function GanttRow({
   hourWidth: number;
   firstMark: number;
 }) {
-  c.updateVersion('gantt');
   return (
     <div
       data-row={row.tableNum}

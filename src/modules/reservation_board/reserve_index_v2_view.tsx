@@ -30,7 +30,7 @@ export function SelectEmptyTimeWidget({
   onConfirm,
 }: {
   width: number;
-  timeGroups: ReserveIndexV2Controller['reserveTimeGroups'];
+  timeGroups: ReserveIndexV2Controller['gantt']['reserveTimeGroups'];
   startTime: Date | null;
   endTime: Date | null;
   onConfirm: (start: Date, end: Date) => void;
@@ -59,9 +59,9 @@ function showSelectEmptyReserveTimeWidget(c: ReserveIndexV2Controller, anchor: H
       <div data-dialog-tag="SelectEmptyTimeWidget">
         <SelectEmptyTimeWidget
           width={width}
-          timeGroups={c.reserveTimeGroups}
-          startTime={c.emptyStartTime}
-          endTime={c.emptyEndTime}
+          timeGroups={c.gantt.reserveTimeGroups}
+          startTime={c.gantt.emptyStartTime}
+          endTime={c.gantt.emptyEndTime}
           onConfirm={(start, end) => {
             c.onEmptyTimeConfirm(start, end);
             dismiss(tag);
@@ -103,7 +103,7 @@ const SearchInput = observer(function SearchInput({
   return (
     <input
       data-testid={which === 'table' ? 'table-search' : 'reserve-search'}
-      value={which === 'table' ? c.tableSearchInput : c.reserveSearchInput}
+      value={which === 'table' ? c.search.tableSearchInput : c.search.reserveSearchInput}
       placeholder={tr(hint)}
       onChange={(e) => {
         c.setSearchInputs({ [which]: e.target.value });
@@ -132,7 +132,7 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controll
     <div style={{ background: '#000', display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(6)} 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(60) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <TableZoneNewWidget zones={c.zoneList} onTap={(z) => c.onTapTableZone(z)} />
+          <TableZoneNewWidget zones={c.day.zoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
         <div
           style={{ display: 'flex', alignItems: 'center', gap: cw(10), borderBottom: '2px solid #343641', paddingBottom: ch(4) }}
@@ -144,7 +144,7 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controll
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ width: cw(statusWidth) }}>
-          <TableStatusWidget statuses={c.statusList} onTap={() => c.onTapTableStatus()} />
+          <TableStatusWidget statuses={c.day.statusList} onTap={() => c.onTapTableStatus()} />
         </div>
         <span style={{ flex: 1 }} />
         <BookingMethodSelector c={c} />
@@ -174,7 +174,6 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controll
 });
 
 const Chart = observer(function Chart({ c }: { c: ReserveIndexV2Controller }) {
-  c.updateVersion('chart');
   return <ReserveFlowWidget controller={c} ganttRows={c.ganttRows} timeStamps={c.timeStamps} />;
 });
 

@@ -177,7 +177,7 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
                 background: 'transparent',
                 border: 'none',
                 borderTop: i > 0 ? '1px solid rgba(255,255,255,0.1)' : 'none',
-                color: c.bookingMethod === m ? TEAL : '#FFF',
+                color: c.search.bookingMethod === m ? TEAL : '#FFF',
                 fontSize: csp(16),
                 cursor: 'pointer',
               }}
@@ -213,8 +213,8 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
         cursor: 'pointer',
       }}
     >
-      <span style={{ flex: 1 }}>{c.bookingMethod ?? tr('ydfs')}</span>
-      {c.bookingMethod ? (
+      <span style={{ flex: 1 }}>{c.search.bookingMethod ?? tr('ydfs')}</span>
+      {c.search.bookingMethod ? (
         <span
           data-testid="booking-method-clear"
           onClick={(e) => {
@@ -249,27 +249,27 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexController
     <div style={{ background: '#000', display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(6)} 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <TableZoneWidget zones={c.zoneList} showCount onTap={(z) => c.onTapTableZone(z)} />
+          <TableZoneWidget zones={c.day.zoneList} showCount onTap={(z) => c.onTapTableZone(z)} />
         </div>
         <SearchInput
           testId="reserve-search"
           hint="reserveNameHint"
-          initial={c.reserveSearchInput}
+          initial={c.search.reserveSearchInput}
           onText={(t) => {
-            c.reserveSearchInput = t;
+            c.search.setInputs({ reserve: t });
             debounce('orderTableSearchNew', () => c.searchByPhone(), 1000);
           }}
         />
         <SearchInput
           testId="table-search"
           hint="tableSearchHintText"
-          initial={c.tableSearchText}
+          initial={c.search.tableSearchText}
           onText={(t) => debounce('orderTableSearch', () => c.setTableSearchText(t), 500)}
         />
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ width: cw(statusWidth) }}>
-          <TableStatusWidget statuses={c.statusList} onTap={() => c.onTapTableStatus()} />
+          <TableStatusWidget statuses={c.day.statusList} onTap={() => c.onTapTableStatus()} />
         </div>
         <span style={{ flex: 1 }} />
         <BookingMethodSelector c={c} />
@@ -343,7 +343,6 @@ const Cell = observer(function Cell({ c, table }: { c: ReserveIndexController; t
 });
 
 const Grid = observer(function Grid({ c }: { c: ReserveIndexController }) {
-  c.updateVersion('grid');
   return (
     <div data-testid="reserve-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: cw(10) }}>
@@ -418,7 +417,6 @@ export const BoardFrame = observer(function BoardFrame({
   filters: ReactNode;
   children: ReactNode;
 }) {
-  c.updateVersion('frame');
   return (
     <div
       data-screen={screen}
