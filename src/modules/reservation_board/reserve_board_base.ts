@@ -21,8 +21,7 @@ import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader'
 import { TableModuleHelper } from '../../data/table_module_helper';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import type { CountDownConfig } from '../table_board';
-import { loadTableBoard, tableBoard } from './table_board_link';
+import { countDownEnabled, type CountDownConfig } from '../../data/models/count_down';
 import { pickedStripExtraDays, stripExtraDays, voucherEntry, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
 import { ReserveBoardWindows } from './reserve_board_windows';
 import { ReserveDayStore } from './reserve_day_store';
@@ -129,7 +128,6 @@ export abstract class ReserveBoardBase extends BaseController {
 
   /** Steps 1–7 shared by both modes: permission, settings, box, business info, hours, configuration, business day. */
   protected async readyCommon(): Promise<boolean> {
-    await loadTableBoard();
     this.checkPermission();
     const config = Get.tryFind(PrefsStore)?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
     runInAction(() => (this.countDownConfig = config && typeof config === 'object' ? config : null));
@@ -167,7 +165,7 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   protected startCountDownIfEnabled(): void {
-    if (this.isTimed && tableBoard().countDownEnabled(this.countDownConfig)) this._startCountDownTimer();
+    if (this.isTimed && countDownEnabled(this.countDownConfig)) this._startCountDownTimer();
   }
 
   checkPermission(): void {

@@ -1,14 +1,9 @@
 import { format } from 'date-fns';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ReserveRecord } from '../../data/api/reserve_board';
 import type { ReserveService } from '../../data/reserve_service';
 import type { WorkTable } from '../../data/work_table';
 import { ReserveDayStore } from './reserve_day_store';
-import { loadTableBoard } from './table_board_link';
-
-beforeAll(async () => {
-  await loadTableBoard();
-});
 
 // the rules of the day alone: the loads are checked against the simulator through the boards
 const store = () => new ReserveDayStore({ latest: () => () => true, isClosed: false }, {} as ReserveService);

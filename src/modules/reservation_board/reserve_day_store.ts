@@ -13,11 +13,10 @@ import type { TableZone } from '../../data/models/table_zone';
 import type { ReserveService } from '../../data/reserve_service';
 import { okOrToast, type Result } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
-import type { CountDownConfig } from '../table_board';
+import { countDownMarks, type CountDownConfig } from '../../data/models/count_down';
 import { applyCounts, buildDayList, passesReserveFilters, type DayOfWeek } from './reserve_board_rules';
 import type { GanttFilters } from './reserve_gantt_rules';
 import { ReserveSearchForm } from './reserve_search_form';
-import { tableBoard } from './table_board_link';
 
 /** What the store needs of the board that owns it: its newest-answer checks and its life. */
 export interface DayOwner {
@@ -286,7 +285,7 @@ export class ReserveDayStore {
     const ended: WorkTable[] = [];
     runInAction(() => {
       for (const t of this.tableList) {
-        const marks = tableBoard().countDownMarks(t, config, now);
+        const marks = countDownMarks(t, config, now);
         if (!marks) continue;
         t.countDownTime = marks.countDownTime;
         t.contDownTimeText = marks.contDownTimeText;

@@ -9,7 +9,7 @@ import { formatTime } from '../../data/formatter';
 import { WorkStatus, isLocked, type WorkTable } from '../../data/work_table';
 import { BaseWidget, useFitPlaceholder } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
-import { tableBoard } from './table_board_link';
+import { LockTableTemplateWithOut } from '../../kit/lock_table_overlay';
 import { ReserveIndexController } from './reserve_index_controller';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { FreeTablePanel, FreeTablePanelUse, NullTablePanel, ReserveTablePanel } from './reserve_panels';
@@ -316,7 +316,6 @@ function tileFor(c: ReserveIndexController, t: WorkTable) {
 }
 
 function LockOverlay({ table }: { table: WorkTable }) {
-  const { LockTableTemplateWithOut } = tableBoard();
   return <LockTableTemplateWithOut table={table} />;
 }
 

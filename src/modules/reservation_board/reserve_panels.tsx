@@ -9,7 +9,7 @@ import { ReserveService } from '../../data/reserve_service';
 import { freshInvokerRequest } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
-import { tableBoard } from './table_board_link';
+import { tableNumText } from '../../data/models/tile_texts';
 import {
   _buildDepositPayMethod,
   _buildReserveCouponText,
@@ -285,7 +285,7 @@ export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: Panel
           fontSize: csp(17),
         }}
       >
-        <div>{`${tr('tableNum')}:${tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)}`}</div>
+        <div>{`${tr('tableNum')}:${tableNumText(table.tableNum, table.extendName)}`}</div>
         <div>{`${tr('capacity')}:${valueText(table.peoplesMin)}-${valueText(table.peoplesMax)}人`}</div>
         <div>{`${tr('lowestConsumer')}:${valueText(table.minConsumeAmount)}(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</div>
       </div>
@@ -332,7 +332,7 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
     <div style={panel} data-panel="FreeTablePanelUse">
       <div style={scroll}>
         <Box title="jcxx">
-          <ReserveDetailsRow label="tableNum" value={tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)} />
+          <ReserveDetailsRow label="tableNum" value={tableNumText(table.tableNum, table.extendName)} />
           <ReserveDetailsRow label="capacity" value={`${valueText(table.peoplesMin)}-${valueText(table.peoplesMax)}人`} />
           <div data-row="lowestConsumer" style={{ display: 'flex', padding: `${ch(4)} ${cw(15)}`, fontSize: csp(16) }}>
             <span

@@ -3,7 +3,6 @@ export { OrderIndexController } from './order_index_controller';
 export { OrderIndex, type OrderIndexProps } from './order_index_view';
 export { IndexTableController, type BoardMenuItem } from './index_table_controller';
 export { BoardWindows, BoardDialogTags } from './board_windows';
-export { LockTableTemplateWithOut } from './lock_table';
 export {
   OrderWindows,
   OrderWindowTags,
@@ -17,8 +16,4 @@ export {
   TableOperate,
   showDaTaiConfirm,
   showSelectTableBtWindow,
-  countDownEnabled,
-  countDownMarks,
-  tileTexts,
-  type CountDownConfig,
 } from './reserve_exports';
