@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce, dismiss, showAttach } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, cw } from '../../core/theme';
 import { BaseWidget } from '../../kit';
 import { TableStatusWidget, TableZoneNewWidget } from '../../kit/chips';
 import { KxCommonRxSelectorView } from '../../kit/selectors';
@@ -13,6 +13,7 @@ import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { ReserveFlowWidget } from './reserve_gantt_flow';
 import type { EmptyTime } from './reserve_gantt_rules';
 import { BoardFrame, BookingMethodSelector } from './reserve_index_view';
+import styles from './reserve_board.module.css';
 
 export interface ReserveIndexV2Props {
   /** the controller, or how to make it when the screen is first shown */
@@ -110,17 +111,7 @@ const SearchInput = observer(function SearchInput({
         // both fields share one tag: a single re-filter covers both texts
         debounce('orderTableSearchNew', () => c.onTapTableStatus(), 1000);
       }}
-      style={{
-        width: cw(200),
-        height: ch(44),
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        background: '#000',
-        color: '#FFF',
-        border: '1px solid #555',
-        borderRadius: cw(8),
-        fontSize: csp(15),
-      }}
+      className={`${styles.search} ${styles.low}`}
     />
   );
 });
@@ -129,14 +120,12 @@ const SearchInput = observer(function SearchInput({
 const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controller }) {
   const statusWidth = currentLocaleName()?.startsWith('zh') ? 790 : 850;
   return (
-    <div style={{ background: '#000', display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(6)} 0` }}>
+    <div className={styles.filterBar}>
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(60) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <TableZoneNewWidget zones={c.day.zoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
-        <div
-          style={{ display: 'flex', alignItems: 'center', gap: cw(10), borderBottom: '2px solid #343641', paddingBottom: ch(4) }}
-        >
+        <div className={styles.searchGroup}>
           <FreeTimeSelector c={c} />
           <SearchInput c={c} which="reserve" hint="reserveNameHint" />
           <SearchInput c={c} which="table" hint="tableSearchHintText" />
@@ -151,19 +140,8 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controll
         <button
           type="button"
           data-button="yjft"
-          className="kx-tap"
-          style={{
-            width: cw(200),
-            height: ch(50),
-            marginLeft: cw(10),
-            background: '#FCCF4A',
-            color: '#1A1A1A',
-            fontWeight: 700,
-            border: 'none',
-            borderRadius: cw(8),
-            fontSize: csp(16),
-            cursor: 'pointer',
-          }}
+          className={`kx-tap ${styles.barButton}`}
+          style={{ marginLeft: cw(10) }}
           onClick={() => void c.allOverTableWindow()}
         >
           {tr('yjft')}
