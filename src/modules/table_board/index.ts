@@ -6,7 +6,6 @@ export { OrderIndexController } from './order_index_controller';
 export { OrderIndex, type OrderIndexProps } from './order_index_view';
 export { IndexTableController, type BoardMenuItem } from './index_table_controller';
 export { BoardWindows, BoardDialogTags } from './board_windows';
-export { LockTableTemplateWithOut } from './lock_table';
 export {
   OrderWindows,
   OrderWindowTags,
@@ -20,10 +19,6 @@ export {
   TableOperate,
   showDaTaiConfirm,
   showSelectTableBtWindow,
-  countDownEnabled,
-  countDownMarks,
-  tileTexts,
-  type CountDownConfig,
 } from './reserve_exports';
 
 /** What other modules open of the table board: its table pickers and the share confirmation. */

@@ -16,7 +16,7 @@ import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
+import { countDownEnabled, countDownMarks, type CountDownConfig } from '../../data/models/count_down';
 import { BoardWindows } from './board_windows';
 import { BoardContextMenus, type BoardMenuItem } from './board_context_menus';
 import { BoardCartActions } from './board_cart_actions';

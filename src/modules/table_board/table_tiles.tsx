@@ -31,7 +31,7 @@ import {
   usesCountDownForm,
   inUseMinConsumeText,
   type TileContext,
-} from './tile_texts';
+} from '../../data/models/tile_texts';
 import './table_tiles.css';
 
 export const TILE_RADIUS = 10;
