@@ -124,12 +124,6 @@ export default tseslint.config(
     rules: crossModuleImports('../', ['home', 'settings', 'update']),
   },
   {
-    // the table board's tile texts, count-down rules and lock overlay, shared with the reservation boards
-    files: ['src/modules/reservation_board/table_board_link.ts'],
-    ...modulesCode,
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
     // A browser test touches the screen only through the tap helper, and waits for a state, never a time.
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/tap.ts', 'e2e/support/base.ts'],
