@@ -26,11 +26,7 @@ import {
   specText,
 } from './kds_texts';
 
-export const KDS_CARD_UPDATE_ID = 'kdsCards';
-
 const TaskCard = observer(function TaskCard({ c, task }: { c: KdsController; task: KdsTaskItem }) {
-  // the controller's update (a list arrived, states recomputed in place) rebuilds every card
-  c.updateVersion(KDS_CARD_UPDATE_ID);
   const done = task.localStatus === KdsStatus.done;
   const selected = c.selectedItems.includes(task);
   const color = cssColor(c.getOrderTextColor(task));

@@ -62,6 +62,11 @@ export function resetLastViewMode(): void {
   lastViewMode = KdsViewMode.item;
 }
 
+// A task's state is recomputed in place (a further page recounts the earlier ones): its card follows it.
+const observedTasks = (tasks: readonly KdsTaskItem[]): KdsTaskItem[] => tasks.map((t) => observable(t, {}, { deep: false }));
+const observedOrders = (orders: readonly KdsOrderTaskItem[]): KdsOrderTaskItem[] =>
+  orders.map((o) => ({ ...o, pendingItems: observedTasks(o.pendingItems), completedItems: observedTasks(o.completedItems) }));
+
 /** Controller of the kitchen display: station binding, the four lists, timing states, filters, actions. */
 export class KdsController extends BaseController {
   selectedViewMode: number = lastViewMode;
@@ -275,7 +280,7 @@ export class KdsController extends BaseController {
       (p, o) => this.kds.pending(fields(p), o),
       isLoadMore,
       (page, more) => {
-        if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
+        if (page.items) this.taskList = more ? [...this.taskList, ...observedTasks(page.items)] : observedTasks(page.items);
         this.hasMore = this.taskList.length < page.totalCount;
         this.countStates(this.taskList);
         this._applyFilter();
@@ -291,7 +296,7 @@ export class KdsController extends BaseController {
       (p, o) => this.kds.pendingOrders(fields(p), o),
       isLoadMore,
       (page, more) => {
-        this.orderList = more ? [...this.orderList, ...page.orders] : page.orders;
+        this.orderList = more ? [...this.orderList, ...observedOrders(page.orders)] : observedOrders(page.orders);
         this.hasMore = this.orderList.length < page.totalOrderCount;
         this._prepareOrderTasks(this.orderList);
         this._applyOrderFilter();
@@ -306,12 +311,11 @@ export class KdsController extends BaseController {
       (pageNo, o) => this.kds.completed(this.pageFields(pageNo), o),
       isLoadMore,
       (page: KdsItemPage, more) => {
-        if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
+        if (page.items) this.taskList = more ? [...this.taskList, ...observedTasks(page.items)] : observedTasks(page.items);
         this.hasMore = this.taskList.length < page.totalCount;
         this.setCounts(0, 0, 0, 0);
         for (const t of this.taskList) applyStatus(t, KdsStatus.done);
         this.filteredTaskList = [...this.taskList];
-        this.update();
       },
     );
   }
@@ -324,11 +328,10 @@ export class KdsController extends BaseController {
       (_, o) => this.kds.completedOrders(this.pageFields(1), o),
       false,
       (page: KdsPendingOrderResponse) => {
-        this.orderList = page.orders;
+        this.orderList = observedOrders(page.orders);
         this.hasMore = this.orderList.length < page.totalOrderCount;
         for (const o of this.orderList) for (const t of o.completedItems) applyStatus(t, KdsStatus.done);
         this.filteredOrderList = [...this.orderList];
-        this.update();
       },
     );
   }
@@ -429,7 +432,6 @@ export class KdsController extends BaseController {
         this.filteredTaskList = this.taskList.filter((t) => t.localStatus === f);
       else this.filteredTaskList = [];
     });
-    this.update();
   }
 
   _applyOrderFilter(): void {
@@ -438,7 +440,6 @@ export class KdsController extends BaseController {
       this.filteredOrderList =
         f === 0 ? [...this.orderList] : this.orderList.filter((o) => o.pendingItems.some((t) => t.localStatus === f));
     });
-    this.update();
   }
 
   setSelectedTab(tab: number): void {

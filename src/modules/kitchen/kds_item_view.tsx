@@ -6,7 +6,6 @@ import { csp, cw } from '../../core/theme';
 import type { KdsOrderTaskItem, KdsTaskItem } from '../../data/api/kds';
 import type { KdsController } from './kds_controller';
 import { KdsTab, KdsWhere } from './kds_controller';
-import { KDS_CARD_UPDATE_ID } from './kds_body_view';
 import { TimerIcon } from './kds_icons';
 import {
   ACCENT,
@@ -26,7 +25,6 @@ export function visibleItems(order: KdsOrderTaskItem): KdsTaskItem[] {
 }
 
 const LineCard = observer(function LineCard({ c, line }: { c: KdsController; line: KdsTaskItem }) {
-  c.updateVersion(KDS_CARD_UPDATE_ID);
   const done = line.localStatus === KdsStatus.done;
   const selected = c.selectedItems.includes(line);
   const color = cssColor(c.getOrderTextColor(line));
@@ -105,7 +103,6 @@ const ChooseAllButton = observer(function ChooseAllButton({ c, order }: { c: Kds
 });
 
 const OrderCard = observer(function OrderCard({ c, order }: { c: KdsController; order: KdsOrderTaskItem }) {
-  c.updateVersion(KDS_CARD_UPDATE_ID);
   const lines = visibleItems(order);
   return (
     <div

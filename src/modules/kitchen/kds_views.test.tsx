@@ -1,5 +1,6 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventManager } from '../../core/events/event_manager';
 import { ObserverKeys } from '../../core/events/event_names';
@@ -12,6 +13,7 @@ import { signIn } from '../../data/test_support/sim_session';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { KdsBaseWidget } from './kds_base_view';
 import { KdsController, KdsWhere, resetLastViewMode } from './kds_controller';
+import { applyStatus, KdsStatus } from './kds_texts';
 
 let env: HttpEnv;
 let c: KdsController;
@@ -86,6 +88,14 @@ describe('item mode', () => {
     click(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(screen.queryAllByTestId('kds-task-card')).toHaveLength(0));
     expect(sent(KdsPaths.completeAll)).toHaveLength(1);
+  });
+
+  it('a state recomputed in place shows on its card at once', () => {
+    const task = c.filteredTaskList.find((t) => t.localStatus !== KdsStatus.returned)!;
+    const card = () => cards().find((e) => e.getAttribute('data-task-id') === String(task.id))!;
+    act(() => runInAction(() => applyStatus(task, KdsStatus.returned)));
+    expect(card().getAttribute('data-status')).toBe(String(KdsStatus.returned));
+    expect(within(card()).getByTestId('kds-status-badge').textContent).toBe(task.localStatusText);
   });
 
   it('leaving the screen closes its controller: no observer stays', () => {
