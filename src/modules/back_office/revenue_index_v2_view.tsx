@@ -280,7 +280,6 @@ function Badge() {
 }
 
 const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) {
-  c.updateVersion('report');
   const report = c.report;
   if (!report) return null;
   const order = report.order;
