@@ -138,6 +138,6 @@ describe('order mode', () => {
     await waitFor(() => expect(order('V03')).toBeTruthy());
     const pendingLine = within(order('V03')).getAllByTestId('kds-line-card')[0];
     expect(pendingLine.getAttribute('data-status')).toBe('');
-    expect(pendingLine.style.background).toBe('rgb(21, 221, 195)');
+    expect(pendingLine.style.getPropertyValue('--kds-fill')).toBe('rgba(21, 221, 195, 1)');
   });
 });
