@@ -224,7 +224,7 @@ export const MemberAddWindow = observer(function MemberAddWindow({ controller: c
         {c.cardTypes.map((t, i) => (
           <CardTile
             key={i}
-            height={211}
+            tall
             selected={c.selectedCard === t}
             onClick={() => c.onClickCard(t)}
             card={{
