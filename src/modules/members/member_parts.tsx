@@ -1,20 +1,18 @@
 // Small pieces the member sheets share: the sheet frame with its title and buttons, form rows, the
 // sex chooser, the read-only member block and the card tile.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
+import { ch, csp, onFixedDarkGround } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import type { MemberCard } from '../../data/api/members';
 import { BaseWidget, FitText, KxGradientButton, KxOutlineButton, type SampleKvItem, type WindowController } from '../../kit';
 import css from './members.module.css';
 
-export const ACCENT = '#15DDC3';
+/** the sheets' ground, also the date pickers' */
 export const PANEL = '#1F2029';
-export const FIELD = '#2A2C37';
-export const DIM = '#A6A8B4';
 
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 export const money = (v: unknown): string => formatAmountDisplay(v ?? 0, { useKAbbreviation: false });
@@ -31,20 +29,6 @@ export function twoDecimals(...values: unknown[]): string {
   }
   return sum.toFixed(2);
 }
-
-export const fieldStyle: CSSProperties = {
-  height: ch(45),
-  background: FIELD,
-  border: 'none',
-  borderRadius: cw(8),
-  color: '#FFFFFF',
-  padding: `0 ${cw(12)}`,
-  fontSize: csp(16),
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  font: 'inherit',
-};
 
 /** A right-hand sheet 622 units wide: title, body, Cancel and Sure (8 : 10). */
 export function MemberSheet<C extends WindowController<unknown>>({
