@@ -14,7 +14,7 @@ import {
 } from './goods_item_sale_controller';
 
 type Body = Record<string, unknown>;
-import { expandedRowHeight, skuActions, statusTag, stockText } from './goods_item_sale_view';
+import { expandedRowHeight, skuActions, statusTag, stockText } from './goods_sale_rules';
 
 const trees = JSON.parse(readFileSync(new URL('../../../sim/fixtures/demo_venue.json', import.meta.url), 'utf8')).permissionTrees;
 

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { CommonUtils } from '../../core/utils';
@@ -35,14 +35,18 @@ export interface FlavorChoice {
   flavorGroups?: readonly { options?: readonly { name?: string; ifSelect?: boolean }[] }[] | null;
 }
 
-const toCategory = (t: BigType | SmallType): SaleCategory => ({
-  id: t.id ?? null,
-  name: t.name,
-  level: t.level ?? null,
-  type: t.type,
-  subCategoryVos: 'subCategoryVos' in t ? t.subCategoryVos.map(toCategory) : [],
-  ifSelect: false,
-});
+// The marks and names of the entries change in place: the rows follow them.
+const observedCategory = (c: SaleCategory): SaleCategory => observable(c, {}, { deep: false });
+
+const toCategory = (t: BigType | SmallType): SaleCategory =>
+  observedCategory({
+    id: t.id ?? null,
+    name: t.name,
+    level: t.level ?? null,
+    type: t.type,
+    subCategoryVos: 'subCategoryVos' in t ? t.subCategoryVos.map(toCategory) : [],
+    ifSelect: false,
+  });
 
 export const ALL_BIG_TYPE_ID = 0;
 export const MORE_ENTRY_ID = 10000;
@@ -58,6 +62,8 @@ export const GoodsSaleUpdate = {
   buildOrderPanel: 'buildOrderPanel',
 } as const;
 
+const observedGoods = (list: readonly SaleGoods[]): SaleGoods[] => list.map((g) => observable(g, {}, { deep: false }));
+
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /**
@@ -71,7 +77,15 @@ export function smallTypeRow(list: SaleCategory[], moreName: string = tr('all'))
 }
 
 function moreEntry(list: SaleCategory[], name: string): SaleCategory {
-  return { id: MORE_ENTRY_ID, name, level: null, type: null, subCategoryVos: list, ifSelect: false, imageDownUp: 'Down' };
+  return observedCategory({
+    id: MORE_ENTRY_ID,
+    name,
+    level: null,
+    type: null,
+    subCategoryVos: list,
+    ifSelect: false,
+    imageDownUp: 'Down',
+  });
 }
 
 /** The subtotal of a panel line: its count times the member price, else the price. */
@@ -106,14 +120,30 @@ export class GoodsItemSaleController extends BaseController {
     super();
     makeObservable(this, {
       saleTab: observable,
+      bigTypes: observableShallow,
+      smallTypes: observableShallow,
+      selectedBigType: observableRef,
+      selectedSmallType: observableRef,
       smallTypeHeight: observable,
       onSaleGoods: observableShallow,
       stoppedGoods: observableShallow,
       onSalePanelSkus: observableShallow,
       stoppedPanelSkus: observableShallow,
+      canShelf: observable,
+      canSoldOut: observable,
+      isVanArea: observable,
       searchText: observable,
       setSearchText: action,
       setSmallTypeHeight: action,
+      _checkIsVanArea: action,
+      checkPermission: action,
+      selectCommodityBigType: action,
+      changeSmallType: action,
+      selectCommoditySmallType: action,
+      loadMoreSmallType: action,
+      closeMoreSmallType: action,
+      _addSkuToOrderPanel: action,
+      _syncCommodityStatus: action,
     });
   }
 
@@ -122,7 +152,6 @@ export class GoodsItemSaleController extends BaseController {
     this.checkPermission();
     await this.requestGoodsType();
     await this.requestNewGoodsContent();
-    this.update();
   }
 
   _checkIsVanArea(): void {
@@ -166,20 +195,21 @@ export class GoodsItemSaleController extends BaseController {
     const r = await this.goods.categories('');
     if (this.isClosed) return;
     const loaded = okOrToast(r) ? r.data.map(toCategory) : [];
-    const all: SaleCategory = {
+    const all = observedCategory({
       id: ALL_BIG_TYPE_ID,
       name: tr('all'),
       level: null,
       type: null,
-      subCategoryVos: [],
+      subCategoryVos: loaded.flatMap((big) => big.subCategoryVos),
       ifSelect: true,
-    };
-    for (const big of loaded) all.subCategoryVos.push(...big.subCategoryVos);
-    this.bigTypes = [all, ...loaded];
-    this.selectedBigType = all;
-    this.allSmallTypes = all.subCategoryVos;
-    this.smallTypes = smallTypeRow(this.allSmallTypes);
-    this.selectFirstSmallType();
+    });
+    runInAction(() => {
+      this.bigTypes = [all, ...loaded];
+      this.selectedBigType = all;
+      this.allSmallTypes = all.subCategoryVos;
+      this.smallTypes = smallTypeRow(this.allSmallTypes);
+      this.selectFirstSmallType();
+    });
     this.update([GoodsSaleUpdate.buildBigType]);
   }
 
@@ -210,7 +240,7 @@ export class GoodsItemSaleController extends BaseController {
     if (!isLatest()) return false;
     if (!okOrToast(r)) return false;
     runInAction(() => {
-      this.onSaleGoods = r.data;
+      this.onSaleGoods = observedGoods(r.data);
     });
     this.update([GoodsSaleUpdate.buildGoodsList]);
     return true;
@@ -229,7 +259,7 @@ export class GoodsItemSaleController extends BaseController {
     if (!isLatest()) return;
     if (okOrToast(r, { center: true })) {
       runInAction(() => {
-        this.stoppedGoods = r.data;
+        this.stoppedGoods = observedGoods(r.data);
       });
     }
     this.update([GoodsSaleUpdate.buildGoodsList]);
@@ -274,7 +304,7 @@ export class GoodsItemSaleController extends BaseController {
   loadMoreSmallType(more: SaleCategory): void {
     const list = more.subCategoryVos;
     for (const e of list) e.ifSelect = sameId(e.id, this.selectedSmallType?.id);
-    const collapse: SaleCategory = {
+    const collapse = observedCategory({
       id: COLLAPSE_ENTRY_ID,
       name: tr('收起'),
       level: null,
@@ -282,7 +312,7 @@ export class GoodsItemSaleController extends BaseController {
       subCategoryVos: list,
       ifSelect: false,
       imageDownUp: 'Up',
-    };
+    });
     this.smallTypes = [...list, collapse];
     this.update([GoodsSaleUpdate.buildBigType]);
   }
@@ -317,7 +347,6 @@ export class GoodsItemSaleController extends BaseController {
       else this.stoppedPanelSkus = [];
       for (const sku of skus) this._addSkuToOrderPanel(sku, tab);
     });
-    this.update();
   }
 
   _addSkuToOrderPanel(sku: SaleSku & { local_price?: PanelSku['local_price'] }, tab = this.saleTab): void {
@@ -331,14 +360,15 @@ export class GoodsItemSaleController extends BaseController {
     }
     const copy = CommonUtils.deepCopy(sku);
     const count = new Decimal(1).times(toDecimal(copy.minimumOrderQuantity)).toNumber();
-    list.unshift({
+    const line: PanelSku = {
       ...copy,
       local_price: copy.local_price ?? null,
       isSelected: false,
       local_goodsCount: count,
       local_remark: undefined,
       local_subTotal: subTotal(count, copy),
-    });
+    };
+    list.unshift(observable(line, {}, { deep: false }));
   }
 
   /** The SPU's SKUs; null after a failure (its message shown). */
@@ -425,7 +455,7 @@ export class GoodsItemSaleController extends BaseController {
     change: (sku: PanelSku) => void,
   ): Promise<void> {
     if (!(await request()) || this.isClosed) return;
-    change(sku);
+    runInAction(() => change(sku));
     this._syncCommodityStatus(sku);
     runInAction(() => {
       if (reload === 'stopped') this.stoppedPanelSkus = [];

@@ -229,7 +229,6 @@ export class RevenueIndexV2Controller extends BaseController {
     runInAction(() => {
       this.categoryIndex = index;
     });
-    this.update();
   }
 
   async print(): Promise<void> {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, cw, kAccentColor } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, KxCmButton } from '../../kit';
@@ -11,6 +11,7 @@ import type { PayAmount } from '../../data/api/revenue';
 import { valueText } from '../../core/utils';
 import { RevenueIndexV2Controller } from './revenue_index_v2_controller';
 import { openShiftIndex } from './shift_index_view';
+import css from './revenue.module.css';
 
 export interface RevenueIndexV2Props {
   /** the controller, or how to make it when the screen is first shown */
@@ -19,13 +20,16 @@ export interface RevenueIndexV2Props {
   onOpenShift?: () => void;
 }
 
-const ACCENT = '#15DDC3';
+const ACCENT = kAccentColor;
 // the text on the accent fill: black, as on the other accent buttons (white gave 1.7:1)
 const ON_ACCENT = '#000000';
+/** the top-up amounts and their mark */
 const TOP_UP = '#EFFF2B';
 const CATEGORY = '#5F4BE5';
 const CARD = '#1F1E23';
-const DIM = 'rgba(255, 255, 255, 0.6)';
+const BUTTON_GREY = '#999999';
+const BUTTON_DARK = '#343641';
+const WHITE = '#FFFFFF';
 export const DATE_RANGE_TAG = 'revenueDateRange';
 
 const str = (v: unknown) => valueText(v);
@@ -47,7 +51,7 @@ function RangePicker({ c }: { c: RevenueIndexV2Controller }) {
       }
       buttons={({ cancel, sure }) => (
         <>
-          <KxCmButton text={tr('cancel')} color="#999999" width={cw(120)} height={ch(44)} radius={cw(8)} onTap={cancel} />
+          <KxCmButton text={tr('cancel')} color={BUTTON_GREY} width={cw(120)} height={ch(44)} radius={cw(8)} onTap={cancel} />
           <KxCmButton text={tr('sure')} color={ACCENT} width={120} height={44} radius={8} onTap={sure} />
         </>
       )}
@@ -57,32 +61,13 @@ function RangePicker({ c }: { c: RevenueIndexV2Controller }) {
 
 const QueryBar = observer(function QueryBar({ c, onOpenShift }: { c: RevenueIndexV2Controller; onOpenShift?: () => void }) {
   const range = c.dateRange;
-  const box = {
-    height: ch(44),
-    border: '2px solid #343641',
-    borderRadius: 12,
-    background: CARD,
-    display: 'flex',
-    alignItems: 'center',
-    padding: `0 ${cw(12)}`,
-    boxSizing: 'border-box',
-    cursor: 'pointer',
-  } as const;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(14),
-        padding: `${ch(14)} ${cw(16)}`,
-        color: '#FFFFFF',
-        fontSize: csp(16),
-      }}
-    >
+    <div className={css.queryBar}>
       <span>{tr('timeRange')}</span>
-      <div data-testid="revenue-range" style={{ ...box, width: cw(300), justifyContent: 'space-between' }}>
+      <div data-testid="revenue-range" className={css.rangeBox}>
         <span
-          style={{ flex: 1, color: range ? '#FFFFFF' : DIM, whiteSpace: 'nowrap', overflow: 'hidden' }}
+          className={css.rangeText}
+          data-set={range !== null}
           onClick={() => void show(DATE_RANGE_TAG, () => <RangePicker c={c} />)}
         >
           {range ? `${formatTime(range.start, 'MM-dd HH:mm')} - ${formatTime(range.end, 'MM-dd HH:mm')}` : tr('timeRange')}
@@ -95,12 +80,8 @@ const QueryBar = observer(function QueryBar({ c, onOpenShift }: { c: RevenueInde
           <span onClick={() => void show(DATE_RANGE_TAG, () => <RangePicker c={c} />)}>▾</span>
         )}
       </div>
-      <div
-        data-testid="revenue-cashier"
-        style={{ ...box, width: cw(240) }}
-        onClick={() => void c.findBusOrderReportCashierInfoAction()}
-      >
-        <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tr(c.cashierLabel)}</span>
+      <div data-testid="revenue-cashier" className={css.cashierBox} onClick={() => void c.findBusOrderReportCashierInfoAction()}>
+        <span className={css.cashierText}>{tr(c.cashierLabel)}</span>
         <span>▾</span>
       </div>
       <KxCmButton
@@ -114,31 +95,17 @@ const QueryBar = observer(function QueryBar({ c, onOpenShift }: { c: RevenueInde
       />
       <KxCmButton
         text={tr('reset')}
-        color="#343641"
+        color={BUTTON_DARK}
         width={cw(120)}
         height={ch(44)}
         radius={cw(8)}
         onTap={() => void c.reset()}
       />
-      <div style={{ flex: 1 }} />
+      <div className={css.spacer} />
       {onOpenShift ? (
-        <KxCmButton text={tr('shift')} color="#343641" width={cw(180)} height={ch(44)} radius={cw(8)} onTap={onOpenShift} />
+        <KxCmButton text={tr('shift')} color={BUTTON_DARK} width={cw(180)} height={ch(44)} radius={cw(8)} onTap={onOpenShift} />
       ) : null}
-      <button
-        type="button"
-        data-testid="revenue-print"
-        onClick={() => void c.print()}
-        style={{
-          background: 'none',
-          border: 'none',
-          color: '#FFFFFF',
-          fontSize: csp(16),
-          cursor: 'pointer',
-          display: 'flex',
-          alignItems: 'center',
-          gap: cw(6),
-        }}
-      >
+      <button type="button" data-testid="revenue-print" onClick={() => void c.print()} className={css.print}>
         <span aria-hidden>🖨</span>
         {tr('print')}
       </button>
@@ -148,51 +115,22 @@ const QueryBar = observer(function QueryBar({ c, onOpenShift }: { c: RevenueInde
 
 function SectionTitle({ color, title }: { color: string; title: string }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(8),
-        margin: `${ch(18)} 0 ${ch(10)}`,
-        color: '#FFFFFF',
-        fontSize: csp(18),
-      }}
-    >
-      <span style={{ width: cw(5), height: ch(20), background: color, borderRadius: 2 }} />
+    <div className={css.sectionTitle}>
+      <span className={css.sectionMark} style={{ background: color }} />
       {title}
     </div>
   );
 }
 
 function Sign({ text }: { text: string }) {
-  return (
-    <div
-      style={{
-        width: cw(40),
-        height: cw(40),
-        borderRadius: '50%',
-        background: '#343641',
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: csp(20),
-        flexShrink: 0,
-        margin: `0 ${cw(-20)}`,
-        zIndex: 1,
-        alignSelf: 'center',
-      }}
-    >
-      {text}
-    </div>
-  );
+  return <div className={css.sign}>{text}</div>;
 }
 
 function Card({
   label,
   amount,
-  color = '#FFFFFF',
-  width = 352,
+  color = WHITE,
+  full = false,
   height = 120,
   children,
   testId,
@@ -200,7 +138,8 @@ function Card({
   label: ReactNode;
   amount?: ReactNode;
   color?: string;
-  width?: number | string;
+  /** as wide as its cell, else the card's own width */
+  full?: boolean;
   height?: number;
   children?: ReactNode;
   testId?: string;
@@ -208,32 +147,17 @@ function Card({
   return (
     <div
       data-testid={testId}
-      style={{
-        width: typeof width === 'number' ? cw(width) : width,
-        minHeight: ch(height),
-        background: CARD,
-        borderRadius: cw(10),
-        padding: `${ch(14)} ${cw(16)}`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(8),
-        position: 'relative',
-      }}
+      className={css.card}
+      data-full={full}
+      data-tall={height === 160}
+      style={height === 120 || height === 160 ? undefined : { minHeight: ch(height) }}
     >
-      <div
-        style={{
-          color: DIM,
-          fontSize: csp(15),
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
-        {label}
-      </div>
-      {amount !== undefined ? <div style={{ color, fontSize: csp(24), fontWeight: 700 }}>{amount}</div> : null}
+      <div className={css.cardLabel}>{label}</div>
+      {amount !== undefined ? (
+        <div className={css.cardAmount} style={{ color }}>
+          {amount}
+        </div>
+      ) : null}
       {children}
     </div>
   );
@@ -246,41 +170,24 @@ function Equation({ cards, first, rest }: { cards: ReactNode[]; first: string; r
     if (i > 0) out.push(<Sign key={`s${i}`} text={i === 1 ? first : rest} />);
     out.push(card);
   });
-  return <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: ch(10) }}>{out}</div>;
+  return <div className={css.equation}>{out}</div>;
 }
 
 function PayBoxes({ entries }: { entries: readonly PayAmount[] }) {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: cw(10), marginTop: ch(10) }}>
+    <div className={css.payBoxes}>
       {entries.map((p, i) => (
-        <Card key={i} width="100%" label={str(p.payTypeName)} amount={money(p.payAmount)} />
+        <Card key={i} full label={str(p.payTypeName)} amount={money(p.payAmount)} />
       ))}
     </div>
   );
 }
 
 function Badge() {
-  return (
-    <span
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        background: ACCENT,
-        color: '#000000',
-        fontSize: csp(12),
-        padding: `0 ${cw(6)}`,
-        borderTopLeftRadius: cw(10),
-        borderBottomRightRadius: cw(10),
-      }}
-    >
-      {tr('set')}
-    </span>
-  );
+  return <span className={css.badge}>{tr('set')}</span>;
 }
 
 const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) {
-  c.updateVersion('report');
   const report = c.report;
   if (!report) return null;
   const order = report.order;
@@ -293,8 +200,8 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
   const payTypes = sales.payTypes;
   const currencies = Math.max(0, ...payTypes.map((p) => p.multiCurrencyList.length));
   return (
-    <div data-testid="revenue-report" style={{ padding: `0 ${cw(16)} ${ch(30)}` }}>
-      <SectionTitle color="#FFFFFF" title={tr('ysSKTJ')} />
+    <div data-testid="revenue-report" className={css.report}>
+      <SectionTitle color={WHITE} title={tr('ysSKTJ')} />
       <Equation
         first="="
         rest="+"
@@ -329,7 +236,7 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
       <PayBoxes entries={incomeTotal.payTypes} />
 
       <SectionTitle color={ACCENT} title={tr('ysSPXS')} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(10), marginBottom: ch(10) }}>
+      <div className={css.discounts}>
         {order.discount.bizTypes.map((d, i) => (
           <Card key={i} label={tr(str(d.bizTypeDesc))} amount={money(d.amount)} />
         ))}
@@ -348,10 +255,10 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
         ))}
       />
 
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(10), marginTop: ch(20) }}>
+      <div className={css.payTypes}>
         {payTypes.map((p, i) => (
           <Card key={i} height={120 + 18 * currencies} label={tr(str(p.payTypeName))} amount={money(p.payAmount)}>
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', color: DIM, fontSize: csp(13) }}>
+            <div className={css.currencies}>
               {p.multiCurrencyList.map((m, j) => (
                 <span key={j}>{`${str(m.currencyCode)}:  ${money(m.payAmount)}`}</span>
               ))}
@@ -361,27 +268,17 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
       </div>
 
       <SectionTitle color={CATEGORY} title={tr('商品大类')} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(10) }}>
+      <div className={css.wrap}>
         {categories.map((cat, i) => (
           <div
             key={i}
             role="button"
             aria-pressed={i === c.categoryIndex}
             onClick={() => c.selectCategory(i)}
-            style={{
-              position: 'relative',
-              width: cw(240),
-              padding: `${ch(16)} ${cw(16)}`,
-              borderRadius: cw(24),
-              background: i === c.categoryIndex ? 'rgba(95, 75, 229, 0.6)' : CARD,
-              border: `1px solid ${i === c.categoryIndex ? CATEGORY : 'transparent'}`,
-              color: '#FFFFFF',
-              cursor: 'pointer',
-              fontSize: csp(15),
-            }}
+            className={css.category}
           >
             {cat.setMealSign === true ? <Badge /> : null}
-            <div style={{ fontSize: csp(17), marginBottom: ch(6) }}>{tr(str(cat.name))}</div>
+            <div className={css.categoryName}>{tr(str(cat.name))}</div>
             <div>金额:{money(cat.amount)}</div>
             <div>数量:{str(cat.quantity)}</div>
           </div>
@@ -392,18 +289,18 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
         color="rgba(95, 75, 229, 0.7)"
         title={`${tr('商品分类')}${categories.length > 0 && selected ? `(${str(selected.name)})` : ''}`}
       />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(10) }}>
+      <div className={css.wrap}>
         {(selected?.subs ?? []).map((sub, i) => (
           <Card key={i} label={tr(str(sub.name))}>
             {sub.categoryType === 2 ? <Badge /> : null}
-            <div style={{ color: '#FFFFFF' }}>金额:{money(sub.amount)}</div>
-            <div style={{ color: '#FFFFFF' }}>数量:{str(sub.quantity)}</div>
+            <div className={css.white}>金额:{money(sub.amount)}</div>
+            <div className={css.white}>数量:{str(sub.quantity)}</div>
           </Card>
         ))}
       </div>
 
       <SectionTitle color={ACCENT} title={tr('ysMemberTitle')} />
-      <div style={{ display: 'flex', gap: cw(10) }}>
+      <div className={css.row}>
         <Card label={tr('ysCZZE')} amount={money(recharge.rechargeAmount)} color={TOP_UP} />
         <Card label={tr('ysZSJE')} amount={money(recharge.giveAmount)} />
       </div>
@@ -413,7 +310,7 @@ const Report = observer(function Report({ c }: { c: RevenueIndexV2Controller }) 
 });
 
 function Dot({ color }: { color: string }) {
-  return <span style={{ display: 'inline-block', width: cw(10), height: cw(10), background: color, marginRight: cw(6) }} />;
+  return <span className={css.dot} style={{ background: color }} />;
 }
 
 /** The revenue report: the query bar over the report of the chosen range and filter. */
@@ -421,13 +318,9 @@ export function RevenueIndexV2({ controller, onOpenShift = openShiftIndex }: Rev
   return (
     <BaseWidget controller={controller} type={RevenueIndexV2Controller}>
       {(c) => (
-        <div
-          data-screen="RevenueIndexV2"
-          data-controller={c.uuid}
-          style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}
-        >
+        <div data-screen="RevenueIndexV2" data-controller={c.uuid} className={css.screen}>
           <QueryBar c={c} onOpenShift={onOpenShift} />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div className={css.scroll}>
             <Report c={c} />
           </div>
         </div>

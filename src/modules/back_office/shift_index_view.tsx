@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, isShown, show } from '../../core/overlay';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { ch, colorVar, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, KxCmButton } from '../../kit';
 import { AdvTable, AdvTableColumn, PaginationWidget } from '../../kit/paged_table';
 import { valueText } from '../../core/utils';
+import css from './shift.module.css';
 import { realAmtText, ShiftIndexController, type ShiftCardBill, type ShiftPayTypeRow } from './shift_index_controller';
 
 export interface ShiftIndexProps {
@@ -19,7 +20,6 @@ const time = (v: unknown) => (v === undefined || v === null ? '' : formatTime(v,
 
 const ShiftCard = observer(function ShiftCard({ c, bill }: { c: ShiftIndexController; bill: ShiftCardBill }) {
   const selected = bill.isSelected.get();
-  const fg = selected ? colorVar('onPrimary') : colorVar('onSurface');
   return (
     <div
       role="button"
@@ -29,33 +29,15 @@ const ShiftCard = observer(function ShiftCard({ c, bill }: { c: ShiftIndexContro
         c.selectBill(bill);
         void c.queryBillDetail();
       }}
-      style={{
-        background: selected ? colorVar('primary') : colorVar('surface'),
-        color: fg,
-        borderRadius: cw(10),
-        padding: `${ch(12)} ${cw(16)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(8),
-        cursor: 'pointer',
-        fontSize: csp(14),
-      }}
+      className={css.card}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+      <div className={css.cardHead}>
         <span>
-          {tr('shiftNumber')}:<span style={{ fontSize: csp(20), fontWeight: 700 }}>{str(bill.number)}</span>
+          {tr('shiftNumber')}:<span className={css.big}>{str(bill.number)}</span>
         </span>
         <span>{`${time(bill.startTime)}-${time(bill.endTime)}`}</span>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          background: 'rgba(0,0,0,0.12)',
-          padding: `${ch(6)} ${cw(10)}`,
-          borderRadius: cw(6),
-        }}
-      >
+      <div className={css.totals}>
         <span>
           {tr('totalCollection')}
           {str(bill.totalAmt)}
@@ -65,7 +47,7 @@ const ShiftCard = observer(function ShiftCard({ c, bill }: { c: ShiftIndexContro
           {str(bill.totalReamt)}
         </span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', gap: cw(10) }}>
+      <div className={css.parts}>
         <span>
           {tr('restaurant')}
           {str(bill.foodAmt)}
@@ -91,16 +73,15 @@ const columns = () => [
 
 const DetailPanel = observer(function DetailPanel({ c }: { c: ShiftIndexController }) {
   const d = c.billDetail;
-  const box = { width: cw(500), flexShrink: 0, display: 'flex', flexDirection: 'column', gap: ch(12) } as const;
-  if (!d) return <div style={box} />;
+  if (!d) return <div className={css.detail} />;
   return (
-    <div data-testid="shift-detail" style={{ ...box, color: colorVar('onSurface'), fontSize: csp(16) }}>
-      <div style={{ fontSize: csp(20), fontWeight: 700 }}>
+    <div data-testid="shift-detail" className={css.detail}>
+      <div className={css.big}>
         {tr('shiftNumber')}:{str(d.number)}
       </div>
       <div>{`${time(d.startTime)}-${time(d.endTime)}`}</div>
       <div>{`${tr('totalRevenue')}:${str(d.totalExcludeRechargeAmt)}/${tr('numberOfTransactions')}:${str(d.totalNum)}`}</div>
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <div className={css.spread}>
         {(
           [
             ['realTotalAmt', d.totalAmt],
@@ -108,13 +89,13 @@ const DetailPanel = observer(function DetailPanel({ c }: { c: ShiftIndexControll
             ['onlineRealAmt', d.onlineAmt],
           ] as const
         ).map(([k, v]) => (
-          <div key={k} style={{ display: 'flex', flexDirection: 'column', gap: ch(4) }}>
-            <span style={{ opacity: 0.7 }}>{tr(k)}</span>
-            <span style={{ fontSize: csp(20), fontWeight: 700 }}>{str(v)}</span>
+          <div key={k} className={css.figure}>
+            <span className={css.faded}>{tr(k)}</span>
+            <span className={css.big}>{str(v)}</span>
           </div>
         ))}
       </div>
-      <div data-testid="shift-pay-types" style={{ flex: 1, minHeight: 0 }}>
+      <div data-testid="shift-pay-types" className={css.payTypes}>
         <AdvTable columns={columns()} obs={c.payTypeTable} headerHeight={ch(50)} rowHeight={ch(50)} showPagger={false} />
       </div>
       {d.id === null || d.id === undefined ? (
@@ -134,11 +115,8 @@ const DetailPanel = observer(function DetailPanel({ c }: { c: ShiftIndexControll
 
 const ShiftList = observer(function ShiftList({ c }: { c: ShiftIndexController }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-      <div
-        data-testid="shift-list"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}
-      >
+    <div className={css.list}>
+      <div data-testid="shift-list" className={css.cards}>
         {c.bills.map((b, i) => (
           <ShiftCard key={`${str(b.id)}-${i}`} c={c} bill={b} />
         ))}
@@ -158,18 +136,7 @@ export function ShiftIndex({ controller }: ShiftIndexProps) {
   return (
     <BaseWidget controller={controller} type={ShiftIndexController}>
       {(c) => (
-        <div
-          data-screen="ShiftIndex"
-          data-controller={c.uuid}
-          style={{
-            display: 'flex',
-            gap: cw(10),
-            height: '100%',
-            padding: cw(16),
-            boxSizing: 'border-box',
-            background: colorVar('secondary'),
-          }}
-        >
+        <div data-screen="ShiftIndex" data-controller={c.uuid} className={css.screen}>
           <DetailPanel c={c} />
           <ShiftList c={c} />
         </div>
@@ -184,41 +151,14 @@ export function openShiftIndex(): Promise<void> {
   return show(
     SHIFT_INDEX_TAG,
     () => (
-      <div
-        role="dialog"
-        aria-label={tr('shift')}
-        data-testid="shift-window"
-        style={{
-          width: cw(1760),
-          height: ch(1000),
-          display: 'flex',
-          flexDirection: 'column',
-          background: colorVar('secondary'),
-          borderRadius: cw(12),
-          overflow: 'hidden',
-        }}
-      >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            height: ch(60),
-            padding: `0 ${cw(16)}`,
-            color: colorVar('onSurface'),
-            fontSize: csp(20),
-          }}
-        >
-          <span style={{ flex: 1 }}>{tr('shift')}</span>
-          <button
-            type="button"
-            aria-label="close"
-            onClick={() => dismiss(SHIFT_INDEX_TAG)}
-            style={{ background: 'none', border: 'none', color: 'inherit', fontSize: csp(24), cursor: 'pointer' }}
-          >
+      <div role="dialog" aria-label={tr('shift')} data-testid="shift-window" className={css.window}>
+        <div className={css.windowBar}>
+          <span className={css.fill}>{tr('shift')}</span>
+          <button type="button" aria-label="close" onClick={() => dismiss(SHIFT_INDEX_TAG)} className={css.close}>
             ✕
           </button>
         </div>
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className={css.windowBody}>
           <ShiftIndex controller={() => new ShiftIndexController()} />
         </div>
       </div>

@@ -1,10 +1,8 @@
 // The receipt-like details of the selected row: a table visit, a settlement, an order.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import {
-  ACCENT,
   Divider,
   ItemCard,
   PanelButton,
@@ -22,6 +20,7 @@ import { SettleStatus } from '../../data/api/bills';
 import type { OrderDetail, ReceiptLine, ReceiptPart, SettlementDetail, VisitDetail, VisitSection } from '../../data/api/bills';
 import { textOf } from './bill_ranges';
 import { showBackPay } from './settlement_back_pay';
+import css from './bills.module.css';
 import type { SettlementOrderController } from './settlement_order_controller';
 
 const qtyUnit = (i: ReceiptPart, sep = 'x') => `${i.quantity}${i.unit ? `${sep}${i.unit}` : ''}`;
@@ -33,9 +32,9 @@ const remark = (i: ReceiptLine) => (i.notes !== '' ? orderItemsRemarkInfo(i.note
 
 function BigTitle({ text, right }: { text: string; right?: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <span style={{ color: ACCENT, fontWeight: 700, fontSize: csp(28) }}>{text}</span>
-      {right !== undefined && <span style={{ fontWeight: 700 }}>{right}</span>}
+    <div className={css.bigTitle}>
+      <span className={css.bigTitleText}>{text}</span>
+      {right !== undefined && <span className={css.bold}>{right}</span>}
     </div>
   );
 }
@@ -104,15 +103,15 @@ export const KxTableOrderRightDetailWidget = observer(function KxTableOrderRight
       buttons={
         d.empty ? null : props.canRestore ? (
           <>
-            <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <div className={css.buttonPlace}>
               <PanelButton text={tr('print')} width={120} onTap={props.onPrint} />
             </div>
-            <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            <div className={css.buttonPlace}>
               <PanelButton text={tr('恢复台位')} width={150} onTap={props.onRestore} />
             </div>
           </>
         ) : (
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <div className={css.buttonPlace}>
             <PanelButton text={tr('print')} width={150} onTap={props.onPrint} />
           </div>
         )
@@ -148,9 +147,9 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
       }
       buttons={
         <>
-          <div style={{ flex: 1 }} />
+          <div className={css.spacer} />
           {d.settleStatus !== SettleStatus.reversed && <PanelButton text={tr('print')} width={200} onTap={props.onPrint} />}
-          <div style={{ width: cw(10) }} />
+          <div className={css.buttonGap} />
           {d.settleStatus === SettleStatus.paid && (
             <PanelButton
               text={tr('backPayTitle')}
@@ -158,7 +157,7 @@ export const KxSettlememntOrderRightDetailWidget = observer(function KxSettlemem
               onTap={() => void showBackPay(textOf(d.paymentNumber), props.controller)}
             />
           )}
-          <div style={{ flex: 1 }} />
+          <div className={css.spacer} />
         </>
       }
     >
@@ -230,7 +229,7 @@ export const KxOrderRecordRightWidget = observer(function KxOrderRecordRightWidg
         </>
       }
       buttons={
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <div className={css.buttonPlace}>
           <PanelButton text={tr('print')} width={314} onTap={props.onPrint} />
         </div>
       }
@@ -257,7 +256,7 @@ export const KxOrderRecordRightWidget = observer(function KxOrderRecordRightWidg
         })}
       </ItemCard>
       {!d.empty && (
-        <div style={{ marginTop: ch(8), paddingBottom: cw(4) }}>
+        <div className={css.totals}>
           {orderSpaceTitleInfo('orderPrintMoney', amount(d.total))}
           {orderSpaceTitleInfo('dicountPrintMoney', amount(d.discount))}
           {orderSpaceTitleInfo(textOf(d.serviceFeeSymbol), amount(d.serviceFee))}

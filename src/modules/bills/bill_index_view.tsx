@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch } from '../../core/theme';
 import { BaseWidget, KxCmTabBar, KxOaCircleIndicator, KxOaCircleIndicatorStyle } from '../../kit';
 import { BillIndexController } from './bill_index_controller';
 import { OrderRecord, PrePayOrder, SettlementOrder, TableOrder } from './bill_tab_views';
@@ -8,6 +8,7 @@ import { OrderRecordController } from './order_record_controller';
 import { PrePayOrderController } from './pre_pay_order_controller';
 import { SettlementOrderController } from './settlement_order_controller';
 import { TableOrderController } from './table_order_controller';
+import css from './bills.module.css';
 
 export interface BillIndexProps {
   /** the controller, or how to make it when the screen is first shown */
@@ -33,12 +34,12 @@ export function tabBody(index: number) {
     case 3:
       return <PrePayOrder key="prePayOrder" controller={() => new PrePayOrderController()} />;
     default:
-      return <div style={{ width: 0, height: 0 }} />;
+      return <div className={css.nothing} />;
   }
 }
 
 const Body = observer(function Body({ c }: { c: BillIndexController }) {
-  return <div style={{ flex: 1, minHeight: 0 }}>{tabBody(c.tabIndex)}</div>;
+  return <div className={css.tabPage}>{tabBody(c.tabIndex)}</div>;
 });
 
 /** The bills screen: a strip of four tabs over the page of the chosen one. */
@@ -46,14 +47,9 @@ export function BillIndex({ controller }: BillIndexProps) {
   return (
     <BaseWidget controller={controller} type={BillIndexController}>
       {(c) => (
-        <div
-          data-testid="bill-index"
-          data-screen="BillIndex"
-          data-controller={c.uuid}
-          style={{ height: '100%', display: 'flex', flexDirection: 'column', fontSize: csp(16) }}
-        >
-          <div style={{ flex: 'none', borderBottom: '1px solid #343641', padding: `0 ${cw(16)}` }}>
-            <div style={{ width: cw(800) }}>
+        <div data-testid="bill-index" data-screen="BillIndex" data-controller={c.uuid} className={css.index}>
+          <div className={css.tabStrip}>
+            <div className={css.tabBox}>
               <KxCmTabBar
                 controller={c.tabController}
                 tabs={getTabs().map((t) => (

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, cw } from '../../core/theme';
 import { BaseWidget, KxCmButton } from '../../kit';
 import { AdvTable, AdvTableColumn, type AdvTableObs } from '../../kit/paged_table';
 import { noDetail, OrderDetailSchema, SettlementDetailSchema, VisitDetailSchema } from '../../data/api/bills';
@@ -18,24 +18,18 @@ import {
 import { BillPick } from './bill_pick';
 import { ACCENT, MultiCell, PayCell, TapTip, TimeCell, amount, pickDayRange } from './bill_parts';
 import { rangeLabel, textOf, type DateRange } from './bill_ranges';
+import css from './bills.module.css';
 import { OrderRecordController } from './order_record_controller';
 import { PrePayOrderController, type DepositFilter, type DepositRange } from './pre_pay_order_controller';
 import { SettlementOrderController } from './settlement_order_controller';
 import { TableOrderController } from './table_order_controller';
 
+const ON_ACCENT = '#000000';
+const RESET_DARK = '#343641';
+
 function Bar({ children, onSearch, onReset }: { children: ReactNode; onSearch: () => void; onReset: () => void }) {
   return (
-    <div
-      data-testid="bill-filters"
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: `${ch(10)} ${cw(16)}`,
-        padding: `${ch(12)} ${cw(16)}`,
-        flex: 'none',
-      }}
-    >
+    <div data-testid="bill-filters" className={css.filters}>
       {children}
       <KxCmButton
         text={tr('search')}
@@ -44,9 +38,9 @@ function Bar({ children, onSearch, onReset }: { children: ReactNode; onSearch: (
         height={ch(36)}
         radius={cw(8)}
         onTap={onSearch}
-        textStyle={{ color: '#000' }}
+        textStyle={{ color: ON_ACCENT }}
       />
-      <KxCmButton text={tr('reset')} color="#343641" width={cw(82)} height={ch(36)} radius={cw(8)} onTap={onReset} />
+      <KxCmButton text={tr('reset')} color={RESET_DARK} width={cw(82)} height={ch(36)} radius={cw(8)} onTap={onReset} />
     </div>
   );
 }
@@ -116,19 +110,17 @@ const NO_ORDER = noDetail(OrderDetailSchema);
 
 function ListTable<R extends object>({ c, columns }: { c: { list: AdvTableObs<R> }; columns: AdvTableColumn<R>[] }) {
   return (
-    <div data-testid="bill-list" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontSize: csp(14) }}>
+    <div data-testid="bill-list" className={css.list}>
       <AdvTable columns={columns} obs={c.list} headerHeight={ch(60)} rowHeight={ch(60)} showPagger />
     </div>
   );
 }
 
 function Body({ children }: { children: ReactNode }) {
-  return <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(10), padding: `0 ${cw(16)} ${ch(10)}` }}>{children}</div>;
+  return <div className={css.body}>{children}</div>;
 }
 
-const Page = ({ children }: { children: ReactNode }) => (
-  <div style={{ height: '100%', display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>{children}</div>
-);
+const Page = ({ children }: { children: ReactNode }) => <div className={css.page}>{children}</div>;
 
 // ---- table orders ----
 
@@ -371,28 +363,20 @@ const Dropdown = observer(function Dropdown({
 }) {
   const value = c.selected[filter];
   return (
-    <div style={{ display: 'inline-flex', alignItems: 'center', gap: cw(5), whiteSpace: 'nowrap' }}>
-      <span style={{ fontSize: csp(16) }}>{tr(label)}</span>
+    <div className={css.selectField}>
+      <span className={css.selectLabel}>{tr(label)}</span>
       <select
         aria-label={label}
         value={value ?? ''}
         onChange={(e) => c.choose(filter, e.target.value)}
-        style={{
-          width: cw(150),
-          height: cw(44),
-          background: 'transparent',
-          color: value === null ? 'rgba(255,255,255,0.54)' : '#FFFFFF',
-          border: '2px solid #343641',
-          borderRadius: cw(12),
-          padding: `0 ${cw(10)}`,
-          fontSize: csp(16),
-        }}
+        className={css.select}
+        data-empty={value === null}
       >
         <option value="" disabled hidden>
           {tr('请选择')}
         </option>
         {c.options[filter].map((o) => (
-          <option key={o} value={o} style={{ color: '#000' }}>
+          <option key={o} value={o} className={css.option}>
             {o}
           </option>
         ))}
@@ -436,7 +420,7 @@ const prePayColumns = (col = columnsOf<PrePayOrderItemJson>()) =>
       ['退款操作人', 'refundOperator'],
     ] as const
   ).map(([title, key]) =>
-    key === 'amount' ? col(title, key, (r) => <span style={{ whiteSpace: 'nowrap' }}>{amount(r.amount)}</span>) : col(title, key),
+    key === 'amount' ? col(title, key, (r) => <span className={css.noWrap}>{amount(r.amount)}</span>) : col(title, key),
   );
 
 export function PrePayOrder({ controller }: { controller: PrePayOrderController | (() => PrePayOrderController) }) {

@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { csp, cw, ch } from '../../core/theme';
 import { format } from '../../data/formatter';
 import { Window, WindowController, WindowManager } from '../../kit';
 import { TextInputController } from '../../kit/selectors';
+import css from './bills.module.css';
 
 export class ReOpenTableInputWindowController extends WindowController<string> {
   prompt = '';
@@ -51,26 +51,17 @@ const Body = observer(function Body({ c }: { c: ReOpenTableInputWindowController
     field.current?.focus();
   }, [c, requests]);
   return (
-    <div style={{ padding: cw(20), display: 'flex', flexDirection: 'column', gap: ch(16), color: '#FFFFFF' }}>
-      <div style={{ fontSize: csp(16) }}>{c.prompt}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
-        <span style={{ color: '#FF4D4F' }}>*</span>
-        <span style={{ whiteSpace: 'nowrap', fontSize: csp(16) }}>{tr('桌台别称')}</span>
+    <div className={css.alias}>
+      <div className={css.aliasText}>{c.prompt}</div>
+      <div className={css.aliasRow}>
+        <span className={css.required}>*</span>
+        <span className={css.aliasLabel}>{tr('桌台别称')}</span>
         <input
           ref={field}
           data-testid="reopen-alias"
           value={c.aliasInput.text}
           onChange={(e) => c.aliasInput.setText(e.target.value)}
-          style={{
-            flex: 1,
-            height: ch(45),
-            background: '#1F1E23',
-            border: '1px solid #343641',
-            borderRadius: cw(6),
-            color: '#FFFFFF',
-            padding: `0 ${cw(10)}`,
-            fontSize: csp(16),
-          }}
+          className={css.aliasField}
         />
       </div>
     </div>

@@ -5,15 +5,18 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showLoading } from '../../core/overlay';
-import { csp, cw, ch } from '../../core/theme';
+import { cw, ch, kAccentColor } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay } from '../../data/amount';
 import type { ReversePreCheckAnswer, ReverseReason } from '../../data/api/bills';
 import { BillsService, type ReverseOutcome } from '../../data/bills_service';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { KxCmButton } from '../../kit';
+import css from './reverse_settlement.module.css';
 
-const ACCENT = '#15DDC3';
+const ACCENT = kAccentColor;
+const CANCEL_GREY = '#999999';
+const ON_BUTTON = '#000000';
 const REQUEST_FAILED = 'Request failed';
 
 export type ResettleCallback = (reason: number, reInitiate: boolean, settle: Record<string, unknown>) => void;
@@ -144,9 +147,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function Info({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-      <span style={{ color: '#999999', fontSize: csp(13) }}>{label}</span>
-      <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: csp(16) }}>{value}</span>
+    <div className={css.info}>
+      <span className={css.label}>{label}</span>
+      <span className={css.value}>{value}</span>
     </div>
   );
 }
@@ -168,92 +171,45 @@ const ReverseSettlementContent = observer(function ReverseSettlementContent({
       height={ch(40)}
       radius={cw(8)}
       onTap={onTap}
-      textStyle={{ color: '#000' }}
+      textStyle={{ color: ON_BUTTON }}
     />
   );
   return (
-    <div
-      role="dialog"
-      aria-label={tr('backPayTitle')}
-      data-testid="reverse-settlement"
-      style={{
-        width: cw(700),
-        height: ch(660),
-        background: '#1F1E23',
-        borderRadius: cw(16),
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#FFFFFF',
-        overflow: 'hidden',
-      }}
-    >
-      <div
-        style={{
-          height: ch(60),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 700,
-          fontSize: csp(20),
-        }}
-      >
-        {tr('backPayTitle')}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(24)}` }}>
+    <div role="dialog" aria-label={tr('backPayTitle')} data-testid="reverse-settlement" className={css.dialog}>
+      <div className={css.title}>{tr('backPayTitle')}</div>
+      <div className={css.content}>
         {s.loading ? (
-          <div data-testid="reverse-loading" style={{ textAlign: 'center', marginTop: ch(200) }}>
+          <div data-testid="reverse-loading" className={css.waiting}>
             …
           </div>
         ) : s.reversible && p ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: ch(16) }}>
-            <div style={{ color: '#FF9F43', fontSize: csp(13), textAlign: 'center' }}>{tr('backPayTip')}</div>
-            <div
-              style={{
-                background: '#000000',
-                borderRadius: cw(12),
-                padding: cw(16),
-                display: 'flex',
-                flexDirection: 'column',
-                gap: ch(10),
-              }}
-            >
-              <div style={{ display: 'flex', gap: cw(10) }}>
+          <div className={css.form}>
+            <div className={css.tip}>{tr('backPayTip')}</div>
+            <div className={css.summary}>
+              <div className={css.infos}>
                 <Info label={tr('backPayOrderNum')} value={text(p.orderQuantity)} />
                 <Info label={tr('backPayTime')} value={p.settleCompleteTime} />
                 <Info label={tr('settlementOrderNumber')} value={p.settleNo} />
               </div>
-              <span style={{ color: '#999999', fontSize: csp(13) }}>{tr('paymentMethod')}</span>
-              <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(12), color: ACCENT }}>
+              <span className={css.label}>{tr('paymentMethod')}</span>
+              <div className={css.ways}>
                 {p.payTypeAmounts.map((x, i) => (
                   <span key={i}>{`${text(x.payTypeName)}(${money(x.amount)})`}</span>
                 ))}
               </div>
-              <div style={{ borderTop: '1px solid #343641' }} />
-              <div
-                style={{ textAlign: 'right', color: ACCENT, fontWeight: 700, fontSize: csp(22) }}
-              >{`${tr('total')}: ${money(p.amount)}`}</div>
+              <div className={css.rule} />
+              <div className={css.total}>{`${tr('total')}: ${money(p.amount)}`}</div>
             </div>
             <div>{tr('reason')}</div>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(10) }}>
+            <div className={css.reasons}>
               {s.reasons.map((r, i) => (
                 <button
                   key={i}
                   type="button"
                   role="radio"
                   aria-checked={s.selectedReason === i}
-                  className="kx-tap"
+                  className={`kx-tap ${css.reason}`}
                   onClick={() => s.choose(i)}
-                  style={{
-                    padding: `${ch(8)} ${cw(16)}`,
-                    borderRadius: cw(18),
-                    border: s.selectedReason === i ? 'none' : '1px solid #444',
-                    background: s.selectedReason === i ? ACCENT : '#000000',
-                    color: s.selectedReason === i ? '#000000' : '#FFFFFF',
-                    font: 'inherit',
-                    fontSize: csp(14),
-                    cursor: 'pointer',
-                  }}
                 >
                   {r.desc}
                 </button>
@@ -264,34 +220,15 @@ const ReverseSettlementContent = observer(function ReverseSettlementContent({
               value={s.customReason}
               placeholder={tr('请输入自定义原因')}
               onChange={(e) => s.setCustomReason(e.target.value)}
-              style={{
-                height: ch(44),
-                background: '#000',
-                border: '1px solid #343641',
-                borderRadius: cw(8),
-                color: '#FFF',
-                padding: `0 ${cw(12)}`,
-                fontSize: csp(14),
-              }}
+              className={css.customReason}
             />
-            <label style={{ display: 'flex', alignItems: 'center', gap: cw(8), cursor: 'pointer' }}>
+            <label className={css.again}>
               <span
                 role="checkbox"
                 aria-checked={s.reInitiate}
                 data-testid="reverse-reinitiate"
                 onClick={() => s.toggleReInitiate()}
-                style={{
-                  width: cw(18),
-                  height: cw(18),
-                  borderRadius: cw(4),
-                  background: s.reInitiate ? ACCENT : 'transparent',
-                  border: s.reInitiate ? 'none' : '1px solid #999',
-                  color: '#000',
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: csp(12),
-                }}
+                className={css.box}
               >
                 {s.reInitiate ? '✓' : ''}
               </span>
@@ -299,14 +236,14 @@ const ReverseSettlementContent = observer(function ReverseSettlementContent({
             </label>
           </div>
         ) : (
-          <div style={{ textAlign: 'center', marginTop: ch(200), display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+          <div className={css.refusal}>
             <div>{tr('不支持反结账')}</div>
             <div data-testid="reverse-refusal">{`${tr('reason')}：${s.preCheckMessage}`}</div>
           </div>
         )}
       </div>
-      <div style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: cw(20) }}>
-        {!s.loading && button(tr('cancel'), '#999999', onCancel)}
+      <div className={css.buttons}>
+        {!s.loading && button(tr('cancel'), CANCEL_GREY, onCancel)}
         {!s.loading && s.reversible && button(tr('sure'), ACCENT, () => void s.onConfirm())}
       </div>
     </div>

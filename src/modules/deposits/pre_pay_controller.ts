@@ -141,7 +141,6 @@ export class PrePayController extends WindowController<boolean> {
       this.systemPayMethods = system;
       this.customPayMethods = custom;
     });
-    this.update();
   }
 
   // ---- the panels
@@ -179,7 +178,6 @@ export class PrePayController extends WindowController<boolean> {
       this.waitingPayMoney = this.prePayMoney;
       if (this.selectedPayMethods.length === 1) this.selectedPayMethods[0]!.money = this.waitingPayMoney;
     });
-    this.update();
   }
 
   /** A tap on a way: it is highlighted; the first accepted tap chooses it, later ones keep the choice. */
@@ -201,14 +199,12 @@ export class PrePayController extends WindowController<boolean> {
       payType: way.payType,
       money: this.waitingPayMoney,
     });
-    this.update();
   }
 
   removeFromSelectedPayMethods(entry: PayEntry): void {
     overlay.cancelTag(WAY_MONEY_EDIT_TAG);
     this.selectedPayMethods = this.selectedPayMethods.filter((e) => e.id !== entry.id);
     this.clearAllPayMethodSelected();
-    this.update();
   }
 
   clearAllPayMethodSelected(): void {

@@ -1,12 +1,12 @@
 // The kitchen display's root screen: the tabs and the settings button over the body of the view mode.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { csp, cw } from '../../core/theme';
+import { csp } from '../../core/theme';
 import { BaseWidget } from '../../kit';
 import { KdsBodyWidget } from './kds_body_view';
 import { KdsController, KdsViewMode } from './kds_controller';
 import { SettingsIcon } from './kds_icons';
-import { ACCENT, plainButton } from './kds_parts';
+import css from './kds.module.css';
 import { KdsItemWidget } from './kds_item_view';
 
 export interface KdsBaseWidgetProps {
@@ -18,17 +18,8 @@ const TABS = ['kdsPending', 'kdsDone'] as const;
 
 const TopBar = observer(function TopBar({ c }: { c: KdsController }) {
   return (
-    <div
-      style={{
-        flex: 'none',
-        height: cw(80),
-        display: 'flex',
-        alignItems: 'stretch',
-        padding: `0 ${cw(20)}`,
-        borderBottom: '1px solid #343641',
-      }}
-    >
-      <div role="tablist" style={{ display: 'flex', gap: cw(40) }}>
+    <div className={css.topBar}>
+      <div role="tablist" className={css.tabs}>
         {TABS.map((key, i) => {
           const selected = c.selectedTab === i;
           return (
@@ -38,52 +29,22 @@ const TopBar = observer(function TopBar({ c }: { c: KdsController }) {
               role="tab"
               aria-selected={selected}
               data-testid={`kds-tab-${i}`}
-              className="kx-tap"
+              className={`kx-tap ${css.tab}`}
               onClick={() => c.setSelectedTab(i)}
-              style={{
-                ...plainButton,
-                position: 'relative',
-                color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)',
-                fontWeight: selected ? 700 : 400,
-                fontSize: csp(24),
-                padding: `0 ${cw(6)}`,
-              }}
             >
               {tr(key)}
-              {selected && (
-                <span
-                  style={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    bottom: 0,
-                    height: cw(4),
-                    borderRadius: cw(2),
-                    background: ACCENT,
-                  }}
-                />
-              )}
+              {selected && <span className={css.tabMark} />}
             </button>
           );
         })}
       </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={css.fill} />
+      <div className={css.centred}>
         <button
           type="button"
-          className="kx-tap"
+          className={`kx-tap ${css.settingsButton}`}
           data-testid="kds-settings-button"
           onClick={() => void c.showSettingsDialog()}
-          style={{
-            ...plainButton,
-            gap: cw(8),
-            height: cw(48),
-            padding: `0 ${cw(18)}`,
-            borderRadius: cw(10),
-            background: '#2A2E37',
-            color: '#FFFFFF',
-            fontSize: csp(18),
-          }}
         >
           <SettingsIcon size={csp(22)} />
           {tr('setting')}
@@ -96,16 +57,9 @@ const TopBar = observer(function TopBar({ c }: { c: KdsController }) {
 const Frame = observer(function Frame({ c }: { c: KdsController }) {
   const orderMode = c.selectedViewMode !== KdsViewMode.item;
   return (
-    <div
-      data-screen="KdsBaseWidget"
-      data-controller={c.uuid}
-      data-view-mode={c.selectedViewMode}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000', color: '#FFFFFF' }}
-    >
+    <div data-screen="KdsBaseWidget" data-controller={c.uuid} data-view-mode={c.selectedViewMode} className={css.frame}>
       <TopBar c={c} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {orderMode ? <KdsItemWidget key="order" c={c} /> : <KdsBodyWidget key="item" c={c} />}
-      </div>
+      <div className={css.bodyPlace}>{orderMode ? <KdsItemWidget key="order" c={c} /> : <KdsBodyWidget key="item" c={c} />}</div>
     </div>
   );
 });

@@ -1,12 +1,13 @@
 // Item mode: one card per kitchen task under the filter bar.
 import { observer } from 'mobx-react-lite';
 import { csp, cw } from '../../core/theme';
+import css from './kds.module.css';
 import type { KdsTaskItem } from '../../data/api/kds';
 import type { KdsController } from './kds_controller';
 import { KdsTab } from './kds_controller';
 import { ClockIcon } from './kds_icons';
 import {
-  Ellipsis,
+  cardTone,
   KdsBottomActionBar,
   KdsFilterBar,
   LoadingCell,
@@ -26,11 +27,7 @@ import {
   specText,
 } from './kds_texts';
 
-export const KDS_CARD_UPDATE_ID = 'kdsCards';
-
 const TaskCard = observer(function TaskCard({ c, task }: { c: KdsController; task: KdsTaskItem }) {
-  // the controller's update (a list arrived, states recomputed in place) rebuilds every card
-  c.updateVersion(KDS_CARD_UPDATE_ID);
   const done = task.localStatus === KdsStatus.done;
   const selected = c.selectedItems.includes(task);
   const color = cssColor(c.getOrderTextColor(task));
@@ -51,76 +48,31 @@ const TaskCard = observer(function TaskCard({ c, task }: { c: KdsController; tas
         e.preventDefault();
         if (done) showCompletedItemMenu(e, c, task);
       }}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: cw(12),
-        padding: `${cw(14)} ${cw(16)} ${cw(10)}`,
-        background: cssColor(task.localStatusColor ?? 0xff15ddc3),
-        color,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: cw(4),
-        cursor: pendingTab ? 'pointer' : 'default',
-        userSelect: 'none',
-        overflow: 'hidden',
-      }}
+      className={css.task}
+      data-tappable={pendingTab}
+      style={cardTone(cssColor(task.localStatusColor ?? 0xff15ddc3), color)}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
-        <Ellipsis lines={1} style={{ flex: 1, fontSize: csp(20), fontWeight: 600 }}>
-          {task.tableNo}
-        </Ellipsis>
-        <span
-          data-testid="kds-status-badge"
-          style={{
-            flex: 'none',
-            fontSize: csp(14),
-            padding: `${cw(2)} ${cw(10)}`,
-            borderRadius: cw(10),
-            border: `1px solid ${color}`,
-            whiteSpace: 'nowrap',
-          }}
-        >
+      <div className={css.taskHead}>
+        <div className={css.taskTable}>{task.tableNo}</div>
+        <span data-testid="kds-status-badge" className={css.badge}>
           {task.localStatusText}
         </span>
       </div>
-      <Ellipsis lines={1} style={{ fontSize: csp(22), fontWeight: 700 }}>
-        {task.itemName}
-      </Ellipsis>
-      <Ellipsis lines={2} style={{ fontSize: csp(15), opacity: 0.95 }}>
-        {getOrderRemarkText(task)}
-      </Ellipsis>
-      <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: cw(8) }}>
-        <Ellipsis lines={1} style={{ flex: 1, fontSize: csp(16) }}>
-          {specText(task)}
-        </Ellipsis>
+      <div className={css.taskName}>{task.itemName}</div>
+      <div className={css.taskRemark}>{getOrderRemarkText(task)}</div>
+      <div className={css.fill} />
+      <div className={css.taskFoot}>
+        <div className={css.taskSpec}>{specText(task)}</div>
         <span
           data-testid="kds-quantity"
-          style={{
-            flex: 'none',
-            fontSize: csp(20),
-            fontWeight: 700,
-            color: qty.returned ? cssColor(returnedCountColor(c.getOrderTextColor(task))) : color,
-          }}
+          className={css.quantity}
+          style={qty.returned ? { color: cssColor(returnedCountColor(c.getOrderTextColor(task))) } : undefined}
         >
           {qty.text}
         </span>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: cw(6),
-          fontSize: csp(15),
-          borderTop: `1px solid ${color}`,
-          paddingTop: cw(6),
-          opacity: 0.95,
-        }}
-      >
-        <span style={{ flex: 1 }}>{clockText(done ? task.completeTime : task.orderTime)}</span>
+      <div className={css.clockRow}>
+        <span className={css.fill}>{clockText(done ? task.completeTime : task.orderTime)}</span>
         <ClockIcon size={csp(16)} />
         <span data-testid="kds-minutes">
           {done ? showDoneTime(task.orderTime, task.completeTime) : showMakeMin(task.orderTime, new Date())}
@@ -133,20 +85,16 @@ const TaskCard = observer(function TaskCard({ c, task }: { c: KdsController; tas
 
 const TaskGrid = observer(function TaskGrid({ c }: { c: KdsController }) {
   return (
-    <div
-      data-testid="kds-task-grid"
-      onScroll={nearEnd(() => void c.loadMore())}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(20)} ${cw(120)}` }}
-    >
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gap: cw(12) }}>
+    <div data-testid="kds-task-grid" onScroll={nearEnd(() => void c.loadMore())} className={css.grid}>
+      <div className={css.taskCells}>
         {c.filteredTaskList.map((task, i) => (
           // by place: a reload brings new records, and ids may repeat across pages that shifted
-          <div key={i} style={{ aspectRatio: '1.35', minWidth: 0, contentVisibility: 'auto' }}>
+          <div key={i} className={css.taskCell}>
             <TaskCard c={c} task={task} />
           </div>
         ))}
         {c.isLoadingMore && (
-          <div style={{ aspectRatio: '1.35' }}>
+          <div className={css.taskCell}>
             <LoadingCell />
           </div>
         )}
@@ -158,10 +106,10 @@ const TaskGrid = observer(function TaskGrid({ c }: { c: KdsController }) {
 /** The body of item mode; it loads nothing itself. */
 export const KdsBodyWidget = observer(function KdsBodyWidget({ c }: { c: KdsController }) {
   return (
-    <div data-testid="kds-item-mode" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: cw(20), flex: 'none' }} />
+    <div data-testid="kds-item-mode" className={css.body}>
+      <div className={css.gap20} />
       <KdsFilterBar c={c} />
-      <div style={{ height: cw(20), flex: 'none' }} />
+      <div className={css.gap20} />
       <TaskGrid c={c} />
       <KdsBottomActionBar c={c} />
     </div>

@@ -1,3 +1,4 @@
+// One controller, past 500 lines: binding, polling, the four paged loads and the actions share one station, selection and answer guards.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
@@ -21,10 +22,23 @@ import { okOrToast, type CallOptions, type Result } from '../../data/service';
 import { openKdsSelectTableWindow } from './kds_select_table_window';
 import { KdsSelectTableController } from './kds_select_table_controller';
 import { openKdsSettingsDialog } from './kds_settings_dialog';
+import {
+  countTimingStates,
+  filterOrders,
+  filterTasks,
+  KdsTab,
+  KdsViewMode,
+  KdsWhere,
+  observedOrders,
+  observedTasks,
+  toggledOrder,
+  toggledTask,
+  type StateCounts,
+  type Where,
+} from './kds_lists';
 import { applyStatus, getOrderRemarkText, KdsStatus, textColorOf, timingStatus } from './kds_texts';
 
-export const KdsViewMode = { item: 0, order: 1 } as const;
-export const KdsTab = { pending: 0, done: 1 } as const;
+export { KdsTab, KdsViewMode, KdsWhere } from './kds_lists';
 
 export const KDS_PAGE_SIZE = 60;
 export const KDS_POLL_MS = 60_000;
@@ -32,26 +46,6 @@ export const KDS_REFRESH_TAG = EventNames.refreshKDS;
 /** shown when a failed action's answer has no message */
 export const KDS_FAILED_TEXT = '操作失败';
 
-/** Why a list is loaded, sent as `where` (the service's own diagnostic texts). */
-export const KdsWhere = {
-  bindFound: '[KDS]  查询绑定的 KDS 设备列表刷新',
-  bindNew: '[KDS]  绑定成功，请求桌台上菜列表:',
-  poll: { item: '[KDS] 商品模式1分钟定时刷新', order: '[KDS] 订单模式1分钟定时刷新' },
-  iot: { item: '[KDS] 商品模式iot刷新', order: '[KDS] 订单模式iot刷新' },
-  tab: { item: '[KDS] 顶部切换商品模式:', order: '[KDS] 顶部切换订单模式:' },
-  sort: { item: '[KDS] 商品模式切换排序后刷新:', order: '[KDS] 订单模式切换排序后刷新:' },
-  tableChosen: { item: '[KDS]  商品模式弹出桌台选择页面:', order: '[KDS]  订单模式弹出桌台选择页面:' },
-  tableCleared: { item: '[KDS]  商品模式删除弹出桌台选择页面:', order: '[KDS]  订单模式删除弹出桌台选择页面:' },
-  loadMore: '[KDS] 加载更多',
-  orderLoadMore: '[KDS] 订单模式加载更多',
-  orderInit: '[KDS] 订单模式初始化',
-  rebind: { item: '右上角切换，重新绑定出餐口刷新', order: '右上角切换，订单模式重新绑定出餐口刷新' },
-  markDone: { item: '[KDS] 商品模式标记完成后刷新任务列表:', order: '[KDS] 订单模式标记完成后刷新任务列表:' },
-  markAllDone: { item: '[KDS] 商品模式一键制作后刷新任务列表:', order: '[KDS] 订单模式一键制作后刷新任务列表:' },
-  revokePending: '[KDS] 订单模式待制作页恢复制作后刷新待制作订单列表:',
-} as const;
-
-type Where = { item: string; order: string };
 type ListKind = 'items' | 'orders';
 
 // The view mode lasts while the application runs: every new display starts from the last one chosen.
@@ -275,9 +269,9 @@ export class KdsController extends BaseController {
       (p, o) => this.kds.pending(fields(p), o),
       isLoadMore,
       (page, more) => {
-        if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
+        if (page.items) this.taskList = more ? [...this.taskList, ...observedTasks(page.items)] : observedTasks(page.items);
         this.hasMore = this.taskList.length < page.totalCount;
-        this.countStates(this.taskList);
+        this.setCounts(countTimingStates(this.taskList));
         this._applyFilter();
       },
     );
@@ -291,7 +285,7 @@ export class KdsController extends BaseController {
       (p, o) => this.kds.pendingOrders(fields(p), o),
       isLoadMore,
       (page, more) => {
-        this.orderList = more ? [...this.orderList, ...page.orders] : page.orders;
+        this.orderList = more ? [...this.orderList, ...observedOrders(page.orders)] : observedOrders(page.orders);
         this.hasMore = this.orderList.length < page.totalOrderCount;
         this._prepareOrderTasks(this.orderList);
         this._applyOrderFilter();
@@ -306,12 +300,11 @@ export class KdsController extends BaseController {
       (pageNo, o) => this.kds.completed(this.pageFields(pageNo), o),
       isLoadMore,
       (page: KdsItemPage, more) => {
-        if (page.items) this.taskList = more ? [...this.taskList, ...page.items] : page.items;
+        if (page.items) this.taskList = more ? [...this.taskList, ...observedTasks(page.items)] : observedTasks(page.items);
         this.hasMore = this.taskList.length < page.totalCount;
-        this.setCounts(0, 0, 0, 0);
+        this.setCounts({ normal: 0, timeoutSoon: 0, overdue: 0, returned: 0 });
         for (const t of this.taskList) applyStatus(t, KdsStatus.done);
         this.filteredTaskList = [...this.taskList];
-        this.update();
       },
     );
   }
@@ -324,11 +317,10 @@ export class KdsController extends BaseController {
       (_, o) => this.kds.completedOrders(this.pageFields(1), o),
       false,
       (page: KdsPendingOrderResponse) => {
-        this.orderList = page.orders;
+        this.orderList = observedOrders(page.orders);
         this.hasMore = this.orderList.length < page.totalOrderCount;
         for (const o of this.orderList) for (const t of o.completedItems) applyStatus(t, KdsStatus.done);
         this.filteredOrderList = [...this.orderList];
-        this.update();
       },
     );
   }
@@ -393,23 +385,12 @@ export class KdsController extends BaseController {
     void Get.tryFind(AliyunLog)?.write(text);
   }
 
-  private setCounts(normal: number, soon: number, overdue: number, returned: number): void {
-    this.countNormal = normal;
-    this.countTimeoutSoon = soon;
-    this.countOverdue = overdue;
-    this.countReturned = returned;
-    this.countAll = normal + soon + overdue + returned;
-  }
-
-  /** Gives each pending task its timing state and counts the states. */
-  private countStates(tasks: readonly KdsTaskItem[]): void {
-    const counts = { [KdsStatus.normal]: 0, [KdsStatus.timeoutSoon]: 0, [KdsStatus.overdue]: 0, [KdsStatus.returned]: 0 };
-    for (const t of tasks) {
-      const code = timingStatus(t, new Date());
-      applyStatus(t, code);
-      counts[code as keyof typeof counts]++;
-    }
-    this.setCounts(counts[1], counts[2], counts[3], counts[4]);
+  private setCounts(c: StateCounts): void {
+    this.countNormal = c.normal;
+    this.countTimeoutSoon = c.timeoutSoon;
+    this.countOverdue = c.overdue;
+    this.countReturned = c.returned;
+    this.countAll = c.normal + c.timeoutSoon + c.overdue + c.returned;
   }
 
   _updateTaskLocalStatus(task: KdsTaskItem): void {
@@ -417,28 +398,16 @@ export class KdsController extends BaseController {
   }
 
   _prepareOrderTasks(orders: readonly KdsOrderTaskItem[]): void {
-    this.countStates(orders.flatMap((o) => o.pendingItems));
+    this.setCounts(countTimingStates(orders.flatMap((o) => o.pendingItems)));
     for (const o of orders) for (const t of o.completedItems) applyStatus(t, KdsStatus.done);
   }
 
   _applyFilter(): void {
-    const f = this.selectedFilter;
-    runInAction(() => {
-      if (f === 0) this.filteredTaskList = [...this.taskList];
-      else if (f >= KdsStatus.normal && f <= KdsStatus.returned)
-        this.filteredTaskList = this.taskList.filter((t) => t.localStatus === f);
-      else this.filteredTaskList = [];
-    });
-    this.update();
+    runInAction(() => (this.filteredTaskList = filterTasks(this.taskList, this.selectedFilter)));
   }
 
   _applyOrderFilter(): void {
-    const f = this.selectedFilter;
-    runInAction(() => {
-      this.filteredOrderList =
-        f === 0 ? [...this.orderList] : this.orderList.filter((o) => o.pendingItems.some((t) => t.localStatus === f));
-    });
-    this.update();
+    runInAction(() => (this.filteredOrderList = filterOrders(this.orderList, this.selectedFilter)));
   }
 
   setSelectedTab(tab: number): void {
@@ -479,19 +448,11 @@ export class KdsController extends BaseController {
   }
 
   toggleSelection(task: KdsTaskItem): void {
-    const at = this.selectedItems.indexOf(task);
-    this.selectedItems = at >= 0 ? this.selectedItems.filter((_, i) => i !== at) : [...this.selectedItems, task];
+    this.selectedItems = toggledTask(this.selectedItems, task);
   }
 
-  /** Select all of one order: its lines that are not done; when all of them are selected already, none. */
   toggleOrderSelection(order: KdsOrderTaskItem): void {
-    const open = [...order.pendingItems, ...order.completedItems].filter((t) => t.localStatus !== KdsStatus.done);
-    if (open.length === 0) return;
-    if (open.every((t) => this.selectedItems.includes(t))) {
-      this.selectedItems = this.selectedItems.filter((t) => !open.includes(t));
-      return;
-    }
-    for (const t of open) if (!this.selectedItems.includes(t)) this.selectedItems = [...this.selectedItems, t];
+    this.selectedItems = toggledOrder(this.selectedItems, order);
   }
 
   clearAll(): void {

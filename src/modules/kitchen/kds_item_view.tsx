@@ -6,11 +6,10 @@ import { csp, cw } from '../../core/theme';
 import type { KdsOrderTaskItem, KdsTaskItem } from '../../data/api/kds';
 import type { KdsController } from './kds_controller';
 import { KdsTab, KdsWhere } from './kds_controller';
-import { KDS_CARD_UPDATE_ID } from './kds_body_view';
 import { TimerIcon } from './kds_icons';
+import css from './kds.module.css';
 import {
-  ACCENT,
-  Ellipsis,
+  cardTone,
   KdsBottomActionBar,
   KdsFilterBar,
   LoadingCell,
@@ -26,7 +25,6 @@ export function visibleItems(order: KdsOrderTaskItem): KdsTaskItem[] {
 }
 
 const LineCard = observer(function LineCard({ c, line }: { c: KdsController; line: KdsTaskItem }) {
-  c.updateVersion(KDS_CARD_UPDATE_ID);
   const done = line.localStatus === KdsStatus.done;
   const selected = c.selectedItems.includes(line);
   const color = cssColor(c.getOrderTextColor(line));
@@ -45,34 +43,16 @@ const LineCard = observer(function LineCard({ c, line }: { c: KdsController; lin
         e.preventDefault();
         if (done) showCompletedItemMenu(e, c, line);
       }}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        height: cw(94),
-        boxSizing: 'border-box',
-        borderRadius: cw(8),
-        padding: `${cw(8)} ${cw(10)}`,
-        background: cssColor(line.localStatusColor ?? KDS_DEFAULT_LINE_COLOR),
-        color,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        cursor: done ? 'default' : 'pointer',
-        userSelect: 'none',
-      }}
+      className={css.line}
+      data-done={done}
+      style={cardTone(cssColor(line.localStatusColor ?? KDS_DEFAULT_LINE_COLOR), color)}
     >
-      <Ellipsis lines={2} style={{ fontSize: csp(17), fontWeight: 700, lineHeight: 1.2 }}>
-        {line.itemName}
-      </Ellipsis>
-      <Ellipsis lines={2} style={{ fontSize: csp(13), lineHeight: 1.2, opacity: 0.95 }}>
-        {getOrderRemarkText(line)}
-      </Ellipsis>
-      <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: cw(6) }}>
-        <Ellipsis lines={2} style={{ flex: 1, fontSize: csp(13), lineHeight: 1.2 }}>
-          {specText(line)}
-        </Ellipsis>
-        <span style={{ flex: 'none', fontSize: csp(17), fontWeight: 700 }}>{`x${line.totalCount}`}</span>
+      <div className={css.lineName}>{line.itemName}</div>
+      <div className={css.lineRemark}>{getOrderRemarkText(line)}</div>
+      <div className={css.fill} />
+      <div className={css.lineFoot}>
+        <div className={css.lineSpec}>{specText(line)}</div>
+        <span className={css.lineCount}>{`x${line.totalCount}`}</span>
       </div>
       {selected && <SelectedVeil size={cw(40)} />}
     </div>
@@ -83,21 +63,9 @@ const ChooseAllButton = observer(function ChooseAllButton({ c, order }: { c: Kds
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={`kx-tap ${css.chooseAll}`}
       data-testid="kds-choose-all"
       onClick={() => c.toggleOrderSelection(order)}
-      style={{
-        flex: 'none',
-        height: cw(34),
-        padding: `0 ${cw(12)}`,
-        borderRadius: cw(8),
-        border: `1px solid ${ACCENT}`,
-        background: 'transparent',
-        color: ACCENT,
-        font: 'inherit',
-        fontSize: csp(15),
-        whiteSpace: 'nowrap',
-      }}
     >
       {tr('selectAll')}
     </button>
@@ -105,60 +73,20 @@ const ChooseAllButton = observer(function ChooseAllButton({ c, order }: { c: Kds
 });
 
 const OrderCard = observer(function OrderCard({ c, order }: { c: KdsController; order: KdsOrderTaskItem }) {
-  c.updateVersion(KDS_CARD_UPDATE_ID);
   const lines = visibleItems(order);
   return (
-    <div
-      data-testid="kds-order-card"
-      data-table-no={order.tableNo}
-      style={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: cw(12),
-        background: '#1F1E23',
-        border: '1px solid #343641',
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(8), padding: `${cw(12)} ${cw(10)} ${cw(6)}` }}>
-        <Ellipsis lines={1} style={{ flex: 1, fontSize: csp(22), fontWeight: 700 }}>
-          {order.tableNo}
-        </Ellipsis>
+    <div data-testid="kds-order-card" data-table-no={order.tableNo} className={css.order}>
+      <div className={css.orderHead}>
+        <div className={css.orderTable}>{order.tableNo}</div>
         <ChooseAllButton c={c} order={order} />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: cw(6),
-          padding: `0 ${cw(10)} ${cw(10)}`,
-          fontSize: csp(15),
-          opacity: 0.95,
-        }}
-      >
+      <div className={css.orderTime}>
         <TimerIcon size={csp(18)} />
         <span data-testid="kds-minutes">{showMakeMin(order.orderTime, new Date())}</span>
-        <span style={{ flex: 1 }} />
+        <span className={css.fill} />
         <span>{clockText(order.orderTime)}</span>
       </div>
-      {/* scrolls only when its lines are taller than the room the card leaves them */}
-      <div
-        data-testid="kds-line-list"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: cw(6),
-          padding: `0 ${cw(10)} ${cw(10)}`,
-        }}
-      >
+      <div data-testid="kds-line-list" className={css.lines}>
         {lines.map((line, i) => (
           <LineCard key={i} c={c} line={line} />
         ))}
@@ -174,16 +102,16 @@ const OrderGrid = observer(function OrderGrid({ c }: { c: KdsController }) {
       onScroll={nearEnd(() => {
         if (c.selectedTab === KdsTab.pending) void c.requestKDSPendingOrdersList(KdsWhere.orderLoadMore, true);
       })}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(20)} ${cw(120)}` }}
+      className={css.grid}
     >
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: cw(10) }}>
+      <div className={css.orderCells}>
         {c.filteredOrderList.map((order, i) => (
-          <div key={i} style={{ aspectRatio: '0.42', minWidth: 0, contentVisibility: 'auto' }}>
+          <div key={i} className={css.orderCell}>
             <OrderCard c={c} order={order} />
           </div>
         ))}
         {c.isLoadingMore && (
-          <div style={{ aspectRatio: '0.42' }}>
+          <div className={css.orderCell}>
             <LoadingCell />
           </div>
         )}
@@ -203,10 +131,10 @@ export const KdsItemWidget = observer(function KdsItemWidget({ c }: { c: KdsCont
     return () => cancelAnimationFrame(id);
   }, [c]);
   return (
-    <div data-testid="kds-order-mode" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: cw(20), flex: 'none' }} />
+    <div data-testid="kds-order-mode" className={css.body}>
+      <div className={css.gap20} />
       <KdsFilterBar c={c} />
-      <div style={{ height: cw(12), flex: 'none' }} />
+      <div className={css.gap12} />
       <OrderGrid c={c} />
       <KdsBottomActionBar c={c} />
     </div>

@@ -1,24 +1,28 @@
 // What the item and order views share: the filter bar with its selector box, the action bar, the
 // make-all confirmation, the menu of a done task and the loading cell.
-import type { CSSProperties, MouseEvent, ReactNode, UIEvent } from 'react';
+import type { CSSProperties, MouseEvent, UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
-import { colorVar, csp, cw } from '../../core/theme';
+import { csp, cw, kAccentColor } from '../../core/theme';
 import type { KdsTaskItem } from '../../data/api/kds';
 import { CONTEXT_MENU_TAG, KxCommonRxSelectorView, WindowManager, h, openContextMenu } from '../../kit';
 import type { KdsController } from './kds_controller';
 import { KdsTab } from './kds_controller';
 import { ArrowIcon, CancelMarkIcon, TickIcon } from './kds_icons';
 import { cssColor } from './kds_texts';
+import css from './kds.module.css';
 
-export const ACCENT = '#15DDC3';
-const YELLOW = '#EFFF2B';
+export const ACCENT = kAccentColor;
+const WHITE = '#FFFFFF';
+
+/** A card's fill and text colour, which its task's state chooses. */
+export const cardTone = (fill: string, ink: string): CSSProperties => ({ '--kds-fill': fill, '--kds-ink': ink }) as CSSProperties;
 
 /** The status filter entries: label key, count and dot colour; the position is the filter value. */
 export function kdsFilters(c: KdsController): { labelKey: string; count: number; dot: string }[] {
   return [
-    { labelKey: 'kdsFilterAll', count: c.countAll, dot: '#FFFFFF' },
+    { labelKey: 'kdsFilterAll', count: c.countAll, dot: WHITE },
     { labelKey: 'kdsFilterNormal', count: c.countNormal, dot: cssColor(0xff15ddc3) },
     { labelKey: 'kdsFilterTimeoutSoon', count: c.countTimeoutSoon, dot: cssColor(0xfff0c850) },
     { labelKey: 'kdsFilterOverdue', count: c.countOverdue, dot: cssColor(0xffff7054) },
@@ -28,7 +32,7 @@ export function kdsFilters(c: KdsController): { labelKey: string; count: number;
 
 const StatusChips = observer(function StatusChips({ c }: { c: KdsController }) {
   return (
-    <div role="radiogroup" style={{ display: 'flex', gap: cw(10), flexWrap: 'nowrap', minWidth: 0 }}>
+    <div role="radiogroup" className={css.chips}>
       {kdsFilters(c).map((f, i) => {
         const selected = c.selectedFilter === i;
         return (
@@ -38,24 +42,10 @@ const StatusChips = observer(function StatusChips({ c }: { c: KdsController }) {
             role="radio"
             aria-checked={selected}
             data-testid="kds-filter-chip"
-            className="kx-tap"
+            className={`kx-tap ${css.chip}`}
             onClick={() => c.setSelectedFilter(i)}
-            style={{
-              height: cw(48),
-              padding: `0 ${cw(16)}`,
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: cw(8),
-              whiteSpace: 'nowrap',
-              borderRadius: cw(24),
-              border: `${cw(1.5)} solid ${selected ? ACCENT : 'transparent'}`,
-              background: selected ? '#124A48' : 'transparent',
-              color: '#FFFFFF',
-              font: 'inherit',
-              fontSize: csp(18),
-            }}
           >
-            <span style={{ width: cw(10), height: cw(10), borderRadius: '50%', background: f.dot, flex: 'none' }} />
+            <span className={css.chipDot} style={{ background: f.dot }} />
             {`${tr(f.labelKey)}(${f.count})`}
           </button>
         );
@@ -63,17 +53,6 @@ const StatusChips = observer(function StatusChips({ c }: { c: KdsController }) {
     </div>
   );
 });
-
-export const plainButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  font: 'inherit',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
 
 /** Asks before every pending task of the station is marked done. */
 export async function showConfirmMakeAllDialog(c: KdsController): Promise<void> {
@@ -90,14 +69,13 @@ const SortButton = observer(function SortButton({ c }: { c: KdsController }) {
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={`kx-tap ${css.sort}`}
       data-testid="kds-sort"
       data-order={c.sortOrder}
       onClick={() => c.toggleSortOrder()}
-      style={{ ...plainButton, gap: cw(6), color: '#FFFFFF', fontSize: csp(18), whiteSpace: 'nowrap' }}
     >
       {tr('orderTime')}
-      <span style={{ display: 'flex', flexDirection: 'column', gap: cw(2) }}>
+      <span className={css.sortArrows}>
         <ArrowIcon size={cw(12)} up opacity={desc ? 0.3 : 1} />
         <ArrowIcon size={cw(12)} up={false} opacity={desc ? 1 : 0.3} />
       </span>
@@ -109,31 +87,16 @@ const SortButton = observer(function SortButton({ c }: { c: KdsController }) {
 export const KdsFilterBar = observer(function KdsFilterBar({ c }: { c: KdsController }) {
   const pending = c.selectedTab === KdsTab.pending;
   return (
-    <div
-      data-testid="kds-filter-bar"
-      style={{ flex: 'none', height: cw(56), display: 'flex', alignItems: 'center', gap: cw(20), padding: `0 ${cw(20)}` }}
-    >
+    <div data-testid="kds-filter-bar" className={css.filterBar}>
       {pending && (
         <>
           <StatusChips c={c} />
-          <div style={{ flex: 1 }} />
+          <div className={css.fill} />
           <button
             type="button"
-            className="kx-tap"
+            className={`kx-tap ${css.makeAll}`}
             data-testid="kds-make-all"
             onClick={() => void showConfirmMakeAllDialog(c)}
-            style={{
-              height: cw(48),
-              padding: `0 ${cw(22)}`,
-              borderRadius: cw(10),
-              border: 'none',
-              background: ACCENT,
-              color: '#000000',
-              font: 'inherit',
-              fontSize: csp(18),
-              fontWeight: 600,
-              whiteSpace: 'nowrap',
-            }}
           >
             一键制作
           </button>
@@ -160,58 +123,17 @@ export const KdsBottomActionBar = observer(function KdsBottomActionBar({ c }: { 
   const n = c.selectedItems.length;
   if (n === 0 || c.selectedTab !== KdsTab.pending) return null;
   return (
-    <div
-      data-testid="kds-action-bar"
-      style={{
-        position: 'absolute',
-        left: cw(20),
-        right: cw(20),
-        bottom: cw(20),
-        height: cw(80),
-        zIndex: 5,
-        borderRadius: cw(14),
-        background: '#2A2E37',
-        boxShadow: '0 6px 24px rgba(0, 0, 0, 0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(24),
-        padding: `0 ${cw(24)}`,
-        color: '#FFFFFF',
-        fontSize: csp(20),
-      }}
-    >
+    <div data-testid="kds-action-bar" className={css.actionBar}>
       <span data-testid="kds-selected-count">
-        <span style={{ color: YELLOW, fontWeight: 700 }}>{n}</span>
+        <span className={css.count}>{n}</span>
         {tr('kdsItemsSelected')}
       </span>
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid="kds-clear-all"
-        onClick={() => c.clearAll()}
-        style={{ ...plainButton, gap: cw(6), color: '#FFFFFF', fontSize: csp(20) }}
-      >
+      <button type="button" className={`kx-tap ${css.clearAll}`} data-testid="kds-clear-all" onClick={() => c.clearAll()}>
         <CancelMarkIcon size={csp(22)} />
         {tr('kdsClearAll')}
       </button>
-      <div style={{ flex: 1 }} />
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid="kds-mark-done"
-        onClick={() => void c.markDone()}
-        style={{
-          height: cw(56),
-          padding: `0 ${cw(30)}`,
-          borderRadius: cw(10),
-          border: 'none',
-          background: '#E8F54A',
-          color: '#000000',
-          font: 'inherit',
-          fontSize: csp(20),
-          fontWeight: 600,
-        }}
-      >
+      <div className={css.fill} />
+      <button type="button" className={`kx-tap ${css.markDone}`} data-testid="kds-mark-done" onClick={() => void c.markDone()}>
         {`${tr('kdsMarkDone')} (${n})`}
       </button>
     </div>
@@ -230,18 +152,10 @@ export function showCompletedItemMenu(e: MouseEvent, c: KdsController, task: Kds
         type="button"
         role="menuitem"
         data-value="revoke"
-        className="kx-tap"
+        className={`kx-tap ${css.menuEntry}`}
         onClick={() => {
           dismiss(CONTEXT_MENU_TAG);
           void c.revokeDone([task]);
-        }}
-        style={{
-          ...plainButton,
-          justifyContent: 'flex-start',
-          height: cw(52),
-          padding: `0 ${cw(20)}`,
-          color: colorVar('onSurface'),
-          fontSize: csp(18),
         }}
       >
         恢复制作
@@ -254,19 +168,7 @@ export function showCompletedItemMenu(e: MouseEvent, c: KdsController, task: Kds
 /** The dim veil with the tick over a selected card. */
 export function SelectedVeil({ size }: { size: string }) {
   return (
-    <div
-      data-testid="kds-selected-veil"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        borderRadius: 'inherit',
-        background: 'rgba(0, 0, 0, 0.45)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="kds-selected-veil" className={css.veil}>
       <TickIcon size={size} />
     </div>
   );
@@ -275,11 +177,7 @@ export function SelectedVeil({ size }: { size: string }) {
 /** The extra grid cell while a further page loads. */
 export function LoadingCell() {
   return (
-    <div
-      data-testid="kds-loading-more"
-      role="progressbar"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-testid="kds-loading-more" role="progressbar" className={css.loading}>
       <svg width={40} height={40} viewBox="0 0 40 40" aria-hidden="true">
         <circle cx="20" cy="20" r="16" stroke="rgba(255,255,255,0.2)" strokeWidth="4" fill="none" />
         <path d="M20 4a16 16 0 0116 16" stroke={ACCENT} strokeWidth="4" fill="none" strokeLinecap="round">
@@ -303,21 +201,4 @@ export function nearEnd(onNear: () => void) {
     const el = e.currentTarget;
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - h(200)) onNear();
   };
-}
-
-export function Ellipsis({ lines, children, style }: { lines: number; children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div
-      style={{
-        overflow: 'hidden',
-        wordBreak: 'break-word',
-        ...(lines === 1
-          ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
-          : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', whiteSpace: 'pre-line' }),
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
 }

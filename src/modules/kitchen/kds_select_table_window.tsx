@@ -1,11 +1,12 @@
 // The table filter window: the display shows through on the left, the table numbers on the right.
 import { observer } from 'mobx-react-lite';
-import { colorVar, csp, cw } from '../../core/theme';
+import { csp } from '../../core/theme';
 import type { KdsTableNo } from '../../data/api/kds';
 import { CloseIcon, Window, WindowManager, w } from '../../kit';
 import { CustomGridDelegate, DelegateGrid } from '../../kit/chips';
 import { CheckIcon } from './kds_icons';
 import type { KdsSelectTableController } from './kds_select_table_controller';
+import css from './kds.module.css';
 
 const TILE = 100;
 const TILE_GAP = 10;
@@ -23,38 +24,12 @@ const Tiles = observer(function Tiles({ c }: { c: KdsSelectTableController }) {
         <button
           key={entry.tableNo}
           type="button"
-          className="kx-tap"
+          className={`kx-tap ${css.tile}`}
           aria-pressed={entry.isSelected}
           data-testid="kds-table-tile"
           onClick={() => c.onClickTable(entry)}
-          style={{
-            width: '100%',
-            height: '100%',
-            boxSizing: 'border-box',
-            borderRadius: cw(10),
-            border: `${cw(4)} solid ${entry.isSelected ? '#FCCF4A' : 'transparent'}`,
-            background: '#C9D3E3',
-            color: '#000000',
-            fontSize: csp(20),
-            padding: cw(4),
-            font: 'inherit',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
         >
-          <span
-            style={{
-              fontSize: csp(20),
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-all',
-            }}
-          >
-            {entry.tableNo}
-          </span>
+          <span className={css.tileNumber}>{entry.tableNo}</span>
         </button>
       ))}
     </DelegateGrid>
@@ -68,27 +43,18 @@ export function KdsSelectTableWindow({ controller }: { controller: KdsSelectTabl
   return (
     <Window controller={controller} header="none" footer="none" onConfrim={confirm}>
       {(c) => (
-        <div data-screen="KdsSelectTableWindow" style={{ display: 'flex', width: '100%', height: '100%' }}>
-          <div style={{ flex: 4 }} />
-          <div
-            style={{
-              flex: 6,
-              minWidth: 0,
-              background: colorVar('surface'),
-              color: colorVar('onSurface'),
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(16), padding: `${cw(16)} ${cw(20)}` }}>
-              <button type="button" aria-label="confirm" className="kx-tap" onClick={confirm} style={iconButton}>
+        <div data-screen="KdsSelectTableWindow" className={css.pickerWindow}>
+          <div className={css.pickerShowThrough} />
+          <div className={css.pickerPanel}>
+            <div className={css.pickerBar}>
+              <button type="button" aria-label="confirm" className={`kx-tap ${css.iconButton}`} onClick={confirm}>
                 <CheckIcon size={csp(32)} />
               </button>
-              <button type="button" aria-label="close" className="kx-tap" onClick={() => c.onCancel()} style={iconButton}>
+              <button type="button" aria-label="close" className={`kx-tap ${css.iconButton}`} onClick={() => c.onCancel()}>
                 <CloseIcon size={csp(32)} />
               </button>
             </div>
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(20)} ${cw(20)}` }}>
+            <div className={css.pickerTiles}>
               <Tiles c={c} />
             </div>
           </div>
@@ -98,19 +64,9 @@ export function KdsSelectTableWindow({ controller }: { controller: KdsSelectTabl
   );
 }
 
-const iconButton = {
-  border: 'none',
-  background: 'transparent',
-  color: 'inherit',
-  padding: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
 /** Shows the window over the whole screen; answers the chosen table number, or null. */
 export function openKdsSelectTableWindow(controller: KdsSelectTableController): Promise<KdsTableNo | null> {
   return WindowManager.showWindow(<KdsSelectTableWindow controller={controller} />, {
-    widgetBuilder: (window) => <div style={{ width: '100vw', height: '100vh' }}>{window}</div>,
+    widgetBuilder: (window) => <div className={css.fullScreen}>{window}</div>,
   });
 }

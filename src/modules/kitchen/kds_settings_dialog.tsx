@@ -3,15 +3,13 @@ import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { csp, cw } from '../../core/theme';
+import { csp } from '../../core/theme';
 import { CloseIcon } from '../../kit';
 import type { KdsStation } from '../../data/api/kds';
 import { GoodsIcon, ReceiptIcon } from './kds_icons';
+import css from './kds.module.css';
 
 export const KDS_SETTINGS_TAG = 'KdsSettingsDialog';
-
-const HIGHLIGHT_FILL = '#10524D';
-const HIGHLIGHT_BORDER = '#15DDC3';
 
 /** What the dialog reads and changes of the display's controller. */
 export interface KdsSettingsTarget {
@@ -36,39 +34,16 @@ function ChoiceButton({
   onClick,
   children,
   testId,
-  width,
+  className = css.choice,
 }: {
   selected: boolean;
   onClick: () => void;
   children: ReactNode;
   testId: string;
-  width?: string;
+  className?: string;
 }) {
   return (
-    <button
-      type="button"
-      className="kx-tap"
-      aria-pressed={selected}
-      data-testid={testId}
-      onClick={onClick}
-      style={{
-        width,
-        maxWidth: '100%',
-        height: cw(56),
-        padding: `0 ${cw(18)}`,
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: cw(8),
-        borderRadius: cw(10),
-        border: `${cw(2)} solid ${selected ? HIGHLIGHT_BORDER : '#343641'}`,
-        background: selected ? HIGHLIGHT_FILL : '#000000',
-        color: '#FFFFFF',
-        font: 'inherit',
-        fontSize: csp(18),
-      }}
-    >
+    <button type="button" className={`kx-tap ${className}`} aria-pressed={selected} data-testid={testId} onClick={onClick}>
       {children}
     </button>
   );
@@ -76,14 +51,12 @@ function ChoiceButton({
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: cw(12) }}>
-      <div style={{ fontSize: csp(18), color: 'rgba(255, 255, 255, 0.7)' }}>{label}</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(12) }}>{children}</div>
+    <div className={css.settingsRow}>
+      <div className={css.settingsLabel}>{label}</div>
+      <div className={css.choices}>{children}</div>
     </div>
   );
 }
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export const KdsSettingsDialog = observer(function KdsSettingsDialog({
   controller: c,
@@ -101,41 +74,10 @@ export const KdsSettingsDialog = observer(function KdsSettingsDialog({
     onClose(true);
   };
   return (
-    <div
-      role="dialog"
-      aria-label={tr('kdsPleaseSelect')}
-      data-testid="kds-settings-dialog"
-      style={{
-        width: cw(670),
-        boxSizing: 'border-box',
-        padding: cw(30),
-        borderRadius: cw(20),
-        background: '#1F1E23',
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: cw(28),
-      }}
-    >
-      <div style={{ position: 'relative', textAlign: 'center', fontSize: csp(24), fontWeight: 600 }}>
+    <div role="dialog" aria-label={tr('kdsPleaseSelect')} data-testid="kds-settings-dialog" className={css.settings}>
+      <div className={css.settingsTitle}>
         {tr('kdsPleaseSelect')}
-        <button
-          type="button"
-          aria-label="close"
-          className="kx-tap"
-          onClick={cancel}
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: '50%',
-            transform: 'translateY(-50%)',
-            border: 'none',
-            background: 'transparent',
-            color: 'inherit',
-            padding: 0,
-            display: 'flex',
-          }}
-        >
+        <button type="button" aria-label="close" className={`kx-tap ${css.settingsClose}`} onClick={cancel}>
           <CloseIcon size={csp(26)} />
         </button>
       </div>
@@ -154,38 +96,25 @@ export const KdsSettingsDialog = observer(function KdsSettingsDialog({
           <ChoiceButton
             key={s.id}
             testId="kds-station"
-            width={cw(190)}
+            className={`${css.choice} ${css.station}`}
             selected={c.selectedStationIndex === i}
             onClick={() => c.selectStation(i)}
           >
-            <span style={ellipsis}>{s.name}</span>
+            <span className={css.stationName}>{s.name}</span>
           </ChoiceButton>
         ))}
       </Row>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(40) }}>
-        <button type="button" className="kx-tap" onClick={cancel} style={footerButton(false)}>
+      <div className={css.settingsFoot}>
+        <button type="button" className={`kx-tap ${css.footButton}`} onClick={cancel}>
           {tr('cancel')}
         </button>
-        <button type="button" className="kx-tap" onClick={save} style={footerButton(true)}>
+        <button type="button" className={`kx-tap ${css.footSure}`} onClick={save}>
           {tr('sure')}
         </button>
       </div>
     </div>
   );
 });
-
-function footerButton(primary: boolean) {
-  return {
-    width: cw(200),
-    height: cw(56),
-    borderRadius: cw(10),
-    border: primary ? 'none' : `${cw(2)} solid #15DDC3`,
-    background: primary ? '#15DDC3' : 'transparent',
-    color: primary ? '#000000' : '#15DDC3',
-    font: 'inherit',
-    fontSize: csp(20),
-  } as const;
-}
 
 /**
  * Opens the dialog; completes when it has closed. Closing it other than by its save (also a tap

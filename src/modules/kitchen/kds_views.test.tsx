@@ -1,5 +1,6 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventManager } from '../../core/events/event_manager';
 import { ObserverKeys } from '../../core/events/event_names';
@@ -12,6 +13,7 @@ import { signIn } from '../../data/test_support/sim_session';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { KdsBaseWidget } from './kds_base_view';
 import { KdsController, KdsWhere, resetLastViewMode } from './kds_controller';
+import { applyStatus, KdsStatus } from './kds_texts';
 
 let env: HttpEnv;
 let c: KdsController;
@@ -88,6 +90,14 @@ describe('item mode', () => {
     expect(sent(KdsPaths.completeAll)).toHaveLength(1);
   });
 
+  it('a state recomputed in place shows on its card at once', () => {
+    const task = c.filteredTaskList.find((t) => t.localStatus !== KdsStatus.returned)!;
+    const card = () => cards().find((e) => e.getAttribute('data-task-id') === String(task.id))!;
+    act(() => runInAction(() => applyStatus(task, KdsStatus.returned)));
+    expect(card().getAttribute('data-status')).toBe(String(KdsStatus.returned));
+    expect(within(card()).getByTestId('kds-status-badge').textContent).toBe(task.localStatusText);
+  });
+
   it('leaving the screen closes its controller: no observer stays', () => {
     expect(EventManager._getInstance().observerCount(ObserverKeys.kitchenDisplay)).toBe(1);
     cleanup();
@@ -128,6 +138,6 @@ describe('order mode', () => {
     await waitFor(() => expect(order('V03')).toBeTruthy());
     const pendingLine = within(order('V03')).getAllByTestId('kds-line-card')[0];
     expect(pendingLine.getAttribute('data-status')).toBe('');
-    expect(pendingLine.style.background).toBe('rgb(21, 221, 195)');
+    expect(pendingLine.style.getPropertyValue('--kds-fill')).toBe('rgba(21, 221, 195, 1)');
   });
 });

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
-import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
+import { ch, cw, onFixedDarkGround } from '../../core/theme';
 import type { Member, MemberCard, MemberRecord } from '../../data/api/members';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, h, KxGradientButton, KxOutlineButton, w } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import { AdvTable, AdvTableColumn, DataPagger, FloatType } from '../../kit/paged_table';
 import { MemberIndexController } from './member_index_controller';
-import { ACCENT, CardTile, DIM, fieldStyle, money, ownedCardFace, PANEL, str } from './member_parts';
+import { CardTile, money, ownedCardFace, PANEL, str } from './member_parts';
+import css from './members.module.css';
 
 export interface MemberIndexWidgetProps {
   /** the controller, or how to make it when the screen is first shown */
@@ -19,7 +20,7 @@ export const DATE_RANGE_TAG = 'memberDateRange';
 
 const sexText = (g: unknown) => tr(g === 1 ? 'male' : g === 2 ? 'female' : 'memberUnknow');
 const cell = (text: string) => (
-  <span title={text} style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+  <span title={text} className={css.cell}>
     {text}
   </span>
 );
@@ -65,7 +66,7 @@ function rechargeColumns(c: MemberIndexController): AdvTableColumn<MemberRecord>
             role="button"
             data-testid="recharge-refund"
             onClick={() => void c.showRechargeRefundWindow(r)}
-            style={{ color: '#DD7915', fontWeight: 700, cursor: 'pointer', pointerEvents: 'auto' }}
+            className={css.undo}
           >
             {tr('撤销充值')}
           </span>
@@ -96,13 +97,13 @@ function consumeColumns(): AdvTableColumn<MemberRecord>[] {
 
 const TopBar = observer(function TopBar({ c }: { c: MemberIndexController }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${ch(14)} ${cw(20)}` }}>
+    <div className={css.topBar}>
       <input
         data-testid="member-search"
         value={c.searchText}
         placeholder={tr('qsrnr')}
         onChange={(e) => c.setSearchText(e.target.value)}
-        style={{ ...fieldStyle, width: cw(332), height: ch(44) }}
+        className={css.search}
       />
       <KxGradientButton width={cw(180)} height={ch(44)} onClick={() => void c.showAddMemberWindow()}>
         + {tr('memberAddTitle')}
@@ -126,7 +127,7 @@ function RangePicker({ c }: { c: MemberIndexController }) {
         return true;
       }}
       buttons={({ cancel, sure }) => (
-        <div style={{ display: 'contents', ...onFixedDarkGround }}>
+        <div className={css.buttons} style={onFixedDarkGround}>
           <KxOutlineButton width={cw(110)} height={ch(40)} onClick={cancel}>
             {tr('cancel')}
           </KxOutlineButton>
@@ -142,14 +143,13 @@ function RangePicker({ c }: { c: MemberIndexController }) {
 const History = observer(function History({ c }: { c: MemberIndexController }) {
   const recharge = c.selectedTab?.value === 1;
   const r = c.dateRange;
-  const select = { ...fieldStyle, width: '100%', appearance: 'auto' as const };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), flex: 1, minHeight: 0 }}>
-      <div style={{ display: 'flex', gap: cw(8) }}>
-        <div style={{ flex: 2 }}>
+    <div className={css.history}>
+      <div className={css.historyBar}>
+        <div className={css.two}>
           <select
             data-testid="history-type"
-            style={select}
+            className={css.select}
             value={c.typeOptions.indexOf(c.selectedType!)}
             onChange={(e) => c.setSelectedType(c.typeOptions[Number(e.target.value)] ?? null)}
           >
@@ -163,16 +163,16 @@ const History = observer(function History({ c }: { c: MemberIndexController }) {
         <div
           role="button"
           data-testid="history-range"
-          style={{ ...fieldStyle, flex: 3, justifyContent: 'space-between', cursor: 'pointer', fontSize: csp(14) }}
+          className={css.range}
           onClick={() => void show(DATE_RANGE_TAG, () => <RangePicker c={c} />)}
         >
           <span>{r ? `${formatTime(r[0], 'MM-dd HH:mm')} - ${formatTime(r[1], 'MM-dd HH:mm')}` : ''}</span>
           <span>▾</span>
         </div>
-        <div style={{ flex: 2 }}>
+        <div className={css.two}>
           <select
             data-testid="history-card"
-            style={select}
+            className={css.select}
             value={c.selectedCard ? c.cardOptions.indexOf(c.selectedCard) : -1}
             onChange={(e) => c.setSelectedCard(c.cardOptions[Number(e.target.value)] ?? null)}
           >
@@ -184,7 +184,7 @@ const History = observer(function History({ c }: { c: MemberIndexController }) {
           </select>
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <div className={css.scrollFill}>
         <AdvTable
           columns={recharge ? rechargeColumns(c) : consumeColumns()}
           obs={c.historyTable}
@@ -202,7 +202,7 @@ const History = observer(function History({ c }: { c: MemberIndexController }) {
 
 const Cards = observer(function Cards({ c }: { c: MemberIndexController }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: ch(20), overflowY: 'auto', flex: 1, minHeight: 0 }}>
+    <div className={css.cards}>
       {c.cardList.map((card, i) => (
         <CardTile
           key={i}
@@ -215,7 +215,7 @@ const Cards = observer(function Cards({ c }: { c: MemberIndexController }) {
             gift: money(card.giveBalance),
           }}
         >
-          <div style={{ position: 'absolute', right: cw(16), bottom: ch(16), display: 'flex', gap: cw(8) }}>
+          <div className={css.cardActions}>
             {[
               ['充值', () => void c.showRechargeWindow(card), 'card-recharge'],
               [card.status === true ? 'memberJY' : 'memberQY', () => void c.enableOrDisableCard(card), 'card-toggle'],
@@ -226,16 +226,7 @@ const Cards = observer(function Cards({ c }: { c: MemberIndexController }) {
                 type="button"
                 data-testid={id as string}
                 onClick={fn as () => void}
-                style={{
-                  background: '#2B2113',
-                  color: '#F6E2B3',
-                  border: 'none',
-                  borderRadius: cw(8),
-                  padding: `${ch(6)} ${cw(12)}`,
-                  cursor: 'pointer',
-                  font: 'inherit',
-                  fontSize: csp(14),
-                }}
+                className={css.cardAction}
               >
                 {tr(key as string)}
               </button>
@@ -254,49 +245,24 @@ function sumBalances(card: MemberCard): number {
 
 const Detail = observer(function Detail({ c }: { c: MemberIndexController }) {
   const m = c.selectedMember;
-  if (!m) return <div style={{ width: cw(670), flex: 'none' }} data-testid="member-detail" />;
+  if (!m) return <div className={css.detail} data-testid="member-detail" />;
   const tab = c.selectedTab?.value;
   const sign = m.gender === 1 ? '♂' : m.gender === 2 ? '♀' : '?';
   return (
-    <div
-      data-testid="member-detail"
-      style={{ width: cw(670), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(12), minHeight: 0 }}
-    >
-      <div
-        style={{
-          borderRadius: cw(14),
-          padding: cw(18),
-          background: 'linear-gradient(120deg, #2A3B4C, #1C2430)',
-          ...onFixedDarkGround,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(8),
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: cw(12) }}>
-          <div
-            style={{
-              width: cw(56),
-              height: cw(56),
-              borderRadius: '50%',
-              background: '#3A3C48',
-              overflow: 'hidden',
-              flex: 'none',
-            }}
-          >
+    <div data-testid="member-detail" className={css.detail}>
+      <div className={css.memberBlock} style={onFixedDarkGround}>
+        <div className={css.memberHead}>
+          <div className={css.avatar}>
             {typeof m.avatarUrl === 'string' && m.avatarUrl.startsWith('https:') ? (
               <img
                 alt=""
                 src={m.avatarUrl}
                 onError={(e) => (e.currentTarget.style.display = 'none')}
-                style={{ width: '100%', height: '100%' }}
+                className={css.avatarPicture}
               />
             ) : null}
           </div>
-          <span
-            data-testid="detail-name"
-            style={{ fontWeight: 700, fontSize: csp(20), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+          <span data-testid="detail-name" className={css.name}>
             {str(m.memberName)}
           </span>
           <span>{sign}</span>
@@ -305,7 +271,7 @@ const Detail = observer(function Detail({ c }: { c: MemberIndexController }) {
             {tr('memberEdit')}
           </KxOutlineButton>
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', color: DIM, fontSize: csp(14) }}>
+        <div className={css.dimSpread}>
           <span>
             {tr('memberBirth')}：{str(m.birthday)}
           </span>
@@ -313,21 +279,21 @@ const Detail = observer(function Detail({ c }: { c: MemberIndexController }) {
             {tr('memberRegisterTime')}：{str(m.registerTime)}
           </span>
         </div>
-        <div style={{ color: DIM, fontSize: csp(14) }}>
+        <div className={css.dimLine}>
           {tr('注册来源')}：{c.registerSceneText(m.registerScene)}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+        <div className={css.spread}>
+          <div className={css.stack}>
             <span>
-              {tr('会员等级')} <span style={{ color: ACCENT }}>{str(m.levelName)}</span>
+              {tr('会员等级')} <span className={css.accent}>{str(m.levelName)}</span>
             </span>
             <KxOutlineButton width={cw(120)} height={ch(34)} onClick={() => void c.showEditMemberLevelWindow(m)}>
               {tr('编辑等级')}
             </KxOutlineButton>
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: ch(6), alignItems: 'flex-end' }}>
+          <div className={css.stackEnd}>
             <span>
-              {tr('会员卡数量')} <span style={{ color: ACCENT }}>{str(m.cardCount)}</span>
+              {tr('会员卡数量')} <span className={css.accent}>{str(m.cardCount)}</span>
             </span>
             <KxOutlineButton width={cw(120)} height={ch(34)} onClick={() => void c.showAddMemberCardWindow()}>
               {tr('添加会员卡')}
@@ -335,22 +301,9 @@ const Detail = observer(function Detail({ c }: { c: MemberIndexController }) {
           </div>
         </div>
       </div>
-      <div style={{ display: 'flex' }}>
+      <div className={css.tabs}>
         {c.tabs.map((t) => (
-          <div
-            key={t.label}
-            role="tab"
-            aria-selected={t.isSelected}
-            onClick={() => c.selectTab(t)}
-            style={{
-              flex: 1,
-              textAlign: 'center',
-              padding: `${ch(10)} 0`,
-              cursor: 'pointer',
-              borderBottom: t.isSelected ? `4px solid ${ACCENT}` : '1px solid #555',
-              background: t.isSelected ? 'linear-gradient(0deg, rgba(21,221,195,0.15), transparent)' : undefined,
-            }}
-          >
+          <div key={t.label} role="tab" aria-selected={t.isSelected} onClick={() => c.selectTab(t)} className={css.tab}>
             {tr(t.label)}
           </div>
         ))}
@@ -362,14 +315,11 @@ const Detail = observer(function Detail({ c }: { c: MemberIndexController }) {
 
 const Body = observer(function Body({ c }: { c: MemberIndexController }) {
   return (
-    <div
-      data-screen="MemberIndexWidget"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#FFFFFF', fontSize: csp(16) }}
-    >
+    <div data-screen="MemberIndexWidget" className={css.screen}>
       <TopBar c={c} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(16), padding: `0 ${cw(20)} ${ch(16)}` }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-          <div style={{ flex: 1, minHeight: 0 }} data-testid="member-table">
+      <div className={css.main}>
+        <div className={css.listColumn}>
+          <div className={css.fill} data-testid="member-table">
             <AdvTable columns={memberColumns()} obs={c.memberTable} headerHeight={ch(60)} rowHeight={ch(60)} showPagger={false} />
           </div>
           <DataPagger obs={c.memberTable} />

@@ -1,19 +1,18 @@
 // Small pieces the member sheets share: the sheet frame with its title and buttons, form rows, the
 // sex chooser, the read-only member block and the card tile.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
+import { ch, csp, onFixedDarkGround } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import type { MemberCard } from '../../data/api/members';
 import { BaseWidget, FitText, KxGradientButton, KxOutlineButton, type SampleKvItem, type WindowController } from '../../kit';
+import css from './members.module.css';
 
-export const ACCENT = '#15DDC3';
+/** the sheets' ground, also the date pickers' */
 export const PANEL = '#1F2029';
-export const FIELD = '#2A2C37';
-export const DIM = '#A6A8B4';
 
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 export const money = (v: unknown): string => formatAmountDisplay(v ?? 0, { useKAbbreviation: false });
@@ -30,20 +29,6 @@ export function twoDecimals(...values: unknown[]): string {
   }
   return sum.toFixed(2);
 }
-
-export const fieldStyle: CSSProperties = {
-  height: ch(45),
-  background: FIELD,
-  border: 'none',
-  borderRadius: cw(8),
-  color: '#FFFFFF',
-  padding: `0 ${cw(12)}`,
-  fontSize: csp(16),
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  font: 'inherit',
-};
 
 /** A right-hand sheet 622 units wide: title, body, Cancel and Sure (8 : 10). */
 export function MemberSheet<C extends WindowController<unknown>>({
@@ -62,35 +47,16 @@ export function MemberSheet<C extends WindowController<unknown>>({
   return (
     <BaseWidget controller={c}>
       {() => (
-        <div
-          role="dialog"
-          aria-label={title}
-          data-testid={testId}
-          style={{
-            width: cw(622),
-            height: '100vh',
-            background: PANEL,
-            ...onFixedDarkGround,
-            color: '#FFFFFF',
-            display: 'flex',
-            flexDirection: 'column',
-            padding: cw(24),
-            boxSizing: 'border-box',
-            gap: ch(16),
-            fontSize: csp(16),
-          }}
-        >
-          <div style={{ fontSize: csp(22), fontWeight: 700 }}>{title}</div>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(14), overflowY: 'auto' }}>
-            {children}
-          </div>
-          <div style={{ display: 'flex', gap: cw(16) }}>
-            <div style={{ flex: 8 }}>
+        <div role="dialog" aria-label={title} data-testid={testId} className={css.sheet} style={onFixedDarkGround}>
+          <div className={css.sheetTitle}>{title}</div>
+          <div className={css.sheetBody}>{children}</div>
+          <div className={css.sheetButtons}>
+            <div className={css.eight}>
               <KxOutlineButton width="100%" height={ch(50)} onClick={() => c.onCancel()}>
                 {tr('cancel')}
               </KxOutlineButton>
             </div>
-            <div style={{ flex: 10 }}>
+            <div className={css.ten}>
               <KxGradientButton width="100%" height={ch(50)} onClick={() => void onSure()}>
                 {tr('sure')}
               </KxGradientButton>
@@ -104,17 +70,8 @@ export function MemberSheet<C extends WindowController<unknown>>({
 
 export function Block({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div
-      style={{
-        border: `1px solid #3A3C48`,
-        borderRadius: cw(10),
-        padding: cw(14),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-      }}
-    >
-      <div style={{ fontWeight: 700 }}>{title}</div>
+    <div className={css.block}>
+      <div className={css.bold}>{title}</div>
       {children}
     </div>
   );
@@ -122,12 +79,14 @@ export function Block({ title, children }: { title: string; children: ReactNode 
 
 export function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-      <div style={{ width: cw(140), flex: 'none', color: DIM }}>{label}</div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: cw(10), minWidth: 0 }}>{children}</div>
+    <div className={css.row}>
+      <div className={css.rowLabel}>{label}</div>
+      <div className={css.rowValue}>{children}</div>
     </div>
   );
 }
+
+const CENTRED = { textAlign: 'center' } as const;
 
 export const SexChooser = observer(function SexChooser({
   sexes,
@@ -137,7 +96,7 @@ export const SexChooser = observer(function SexChooser({
   onPick?: (s: SampleKvItem<number>) => void;
 }) {
   return (
-    <div style={{ display: 'flex', flex: 1, minWidth: 0, gap: cw(6) }}>
+    <div className={css.sexes}>
       {sexes.map((s) => (
         <button
           key={s.label}
@@ -145,19 +104,9 @@ export const SexChooser = observer(function SexChooser({
           aria-pressed={s.isSelected}
           disabled={!onPick}
           onClick={() => onPick?.(s)}
-          style={{
-            ...fieldStyle,
-            // three equal segments however long their names: a name shrinks, or wraps at a space
-            flex: '1 1 0',
-            minWidth: 0,
-            padding: `0 ${cw(6)}`,
-            justifyContent: 'center',
-            border: `1px solid ${s.isSelected ? ACCENT : 'transparent'}`,
-            background: s.isSelected ? 'rgba(21,221,195,0.18)' : FIELD,
-            cursor: onPick ? 'pointer' : 'default',
-          }}
+          className={css.sex}
         >
-          <FitText parts={[tr(s.label)]} fontSize={csp(16)} lines={2} wrappedLineHeight={1.15} style={{ textAlign: 'center' }} />
+          <FitText parts={[tr(s.label)]} fontSize={csp(16)} lines={2} wrappedLineHeight={1.15} style={CENTRED} />
         </button>
       ))}
     </div>
@@ -173,15 +122,15 @@ export function MemberInfoBlock({
   return (
     <Block title={tr('会员信息')}>
       <Row label={tr('memberPhone')}>
-        <div style={{ ...fieldStyle, width: cw(90) }}>{info.countryCode}</div>
-        <div style={{ ...fieldStyle, flex: 1 }}>{info.phone}</div>
+        <div className={css.code}>{info.countryCode}</div>
+        <div className={css.wide}>{info.phone}</div>
       </Row>
       <Row label={tr('memberAddName')}>
-        <div style={{ ...fieldStyle, width: cw(160) }}>{info.memberName}</div>
+        <div className={css.name160}>{info.memberName}</div>
         <SexChooser sexes={info.sexes} />
       </Row>
       <Row label={tr('memberBirth')}>
-        <div style={{ ...fieldStyle, width: cw(250) }}>{info.birthday}</div>
+        <div className={css.birthday}>{info.birthday}</div>
       </Row>
     </Block>
   );
@@ -193,7 +142,7 @@ export function CardTile({
   enabled = true,
   selected,
   onClick,
-  height = 184,
+  tall = false,
   principal = '实付',
   children,
 }: {
@@ -202,7 +151,8 @@ export function CardTile({
   /** given for a tile that can be chosen: the chosen one carries the check mark */
   selected?: boolean;
   onClick?: () => void;
-  height?: number;
+  /** the taller tile of the card picker */
+  tall?: boolean;
   /** the key of the principal balance's label */
   principal?: string;
   children?: ReactNode;
@@ -212,52 +162,32 @@ export function CardTile({
     <div
       data-testid="member-card-tile"
       onClick={onClick}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        height: ch(height),
-        borderRadius: cw(14),
-        padding: `${ch(12)} ${cw(18)}`,
-        boxSizing: 'border-box',
-        color: '#2B2113',
-        background: enabled ? 'linear-gradient(120deg, #F6E2B3, #D9B46A)' : 'linear-gradient(120deg, #C9C9C9, #8E8E8E)',
-        border: selected ? `3px solid ${ACCENT}` : '3px solid transparent',
-        cursor: onClick ? 'pointer' : 'default',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-      }}
+      className={css.tile}
+      data-tall={tall}
+      data-enabled={enabled}
+      data-selected={selected === true}
+      data-tappable={onClick !== undefined}
     >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: cw(8), fontSize: csp(13) }}>
+      <div className={css.tileHead}>
         <span data-testid="card-tile-number">
           {tr('memberkh')}:{card.number}
         </span>
         {/* beside the number, never over it, in the card's own text colour: the accent does not show on gold */}
         {selected !== undefined && (
-          <span
-            data-testid={selected ? 'card-tile-check' : undefined}
-            style={{
-              width: csp(20),
-              flex: 'none',
-              textAlign: 'center',
-              fontSize: csp(20),
-              fontWeight: 700,
-              lineHeight: 1,
-            }}
-          >
+          <span data-testid={selected ? 'card-tile-check' : undefined} className={css.check}>
             {selected ? '✓' : ''}
           </span>
         )}
       </div>
-      <div style={{ fontSize: csp(22), fontWeight: 700 }}>{card.name}</div>
-      <div style={{ fontSize: csp(14) }}>
+      <div className={css.tileName}>{card.name}</div>
+      <div className={css.small}>
         {tr('有效期')}：{card.expire}
       </div>
-      <div style={{ fontSize: csp(26), fontWeight: 700, lineHeight: 1.1 }}>
+      <div className={css.tileTotal}>
         {sym}
         {card.total}
       </div>
-      <div style={{ display: 'flex', gap: cw(40), fontSize: csp(14) }}>
+      <div className={css.balances}>
         <span data-testid="card-tile-principal">
           {tr(principal)}：{sym}
           {card.recharge}

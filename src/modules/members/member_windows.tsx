@@ -9,19 +9,8 @@ import { formatTime } from '../../data/formatter';
 import { KxGradientButton, KxOutlineButton, useFitPlaceholder } from '../../kit';
 import { digitsOnly, MemberAddController, MemberEditController, type MemberFormController } from './member_add_controller';
 import { MemberCardAddController, MemberEditLevelController, RechargeRefundController } from './member_card_controllers';
-import {
-  Block,
-  CardTile,
-  currency,
-  DIM,
-  fieldStyle,
-  MemberInfoBlock,
-  MemberSheet,
-  ownedCardFace,
-  Row,
-  SexChooser,
-  str,
-} from './member_parts';
+import { Block, CardTile, currency, MemberInfoBlock, MemberSheet, ownedCardFace, Row, SexChooser, str } from './member_parts';
+import css from './members.module.css';
 
 export const LEVEL_LIST_TAG = '_showLevelListDialog';
 
@@ -32,20 +21,16 @@ function showPickList<T>(anchor: Element, items: T[], label: (t: T) => string, o
   void showAttach(
     tag,
     () => (
-      <div
-        data-testid="member-pick-list"
-        style={{ width: width ?? box.width, height: ch(400), overflowY: 'auto', background: '#111217', borderRadius: cw(8) }}
-      >
+      <div data-testid="member-pick-list" className={css.pickList} style={{ width: width ?? box.width }}>
         {items.map((item, i) => (
           <div
             key={i}
             role="option"
-            className="kx-hover"
+            className={`kx-hover ${css.pickRow}`}
             onClick={() => {
               onPick(item);
               dismiss(tag);
             }}
-            style={{ padding: `${ch(10)} ${cw(14)}`, cursor: 'pointer', color: '#FFFFFF', borderBottom: '1px solid #2A2C37' }}
           >
             {label(item)}
           </div>
@@ -60,7 +45,7 @@ function TextInput({
   value,
   onChange,
   hint,
-  width,
+  narrow = false,
   testId,
   inputMode,
   readOnly,
@@ -68,7 +53,8 @@ function TextInput({
   value: string;
   onChange?: (t: string) => void;
   hint?: string;
-  width?: number | string;
+  /** the narrow field beside the sex choice */
+  narrow?: boolean;
   testId: string;
   inputMode?: 'numeric' | 'text' | 'decimal';
   readOnly?: boolean;
@@ -85,7 +71,7 @@ function TextInput({
       inputMode={inputMode}
       readOnly={readOnly}
       onChange={(e) => onChange?.(e.target.value)}
-      style={{ ...fieldStyle, width: width ?? '100%', flex: width ? 'none' : 1, minWidth: 0 }}
+      className={narrow ? css.inputNarrow : css.input}
     />
   );
 }
@@ -97,7 +83,7 @@ const RemarkField = ({ value, onChange }: { value: string; onChange: (t: string)
       rows={3}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      style={{ ...fieldStyle, height: 'auto', width: '100%', padding: cw(10), resize: 'none' }}
+      className={css.remarkField}
     />
   </Row>
 );
@@ -107,19 +93,7 @@ function BirthdayDialog({ onDone }: { onDone: (day: Date | null) => void }) {
   const [day, setDay] = useState<string | null>(null);
   const today = formatTime(new Date(), 'yyyy-MM-dd');
   return (
-    <div
-      data-testid="birthday-dialog"
-      style={{
-        width: cw(600),
-        minHeight: ch(400),
-        background: '#1F2029',
-        ...onFixedDarkGround,
-        color: '#FFFFFF',
-        borderRadius: cw(10),
-        padding: cw(16),
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="birthday-dialog" className={css.birthdayDialog} style={onFixedDarkGround}>
       <DatePicker
         minDate="1970-01-01"
         maxDate={today}
@@ -127,7 +101,7 @@ function BirthdayDialog({ onDone }: { onDone: (day: Date | null) => void }) {
         value={day}
         onChange={(v) => setDay(v as string | null)}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(10) }}>
+      <div className={css.dialogButtons}>
         <KxOutlineButton width={cw(110)} height={ch(40)} onClick={() => onDone(null)}>
           {tr('cancel')}
         </KxOutlineButton>
@@ -174,7 +148,7 @@ const MemberForm = observer(function MemberForm({ c, digits }: { c: MemberFormCo
               (r) => c.selectCountryCode(r),
             )
           }
-          style={{ ...fieldStyle, width: cw(90), justifyContent: 'space-between', cursor: 'pointer' }}
+          className={css.codePicker}
         >
           <span>{str(c.selectedCountryCode?.countryCode)}</span>
           <span>▾</span>
@@ -188,22 +162,11 @@ const MemberForm = observer(function MemberForm({ c, digits }: { c: MemberFormCo
         />
       </Row>
       <Row label={tr('memberAddName')}>
-        <TextInput
-          testId="member-name"
-          width={cw(160)}
-          value={c.name}
-          hint={tr('qsrnr')}
-          onChange={(t) => c.setField('name', t)}
-        />
+        <TextInput testId="member-name" narrow value={c.name} hint={tr('qsrnr')} onChange={(t) => c.setField('name', t)} />
         <SexChooser sexes={c.sexes} onPick={(s) => c.selectSex(s)} />
       </Row>
       <Row label={tr('memberBirth')}>
-        <div
-          role="button"
-          data-testid="member-birthday"
-          onClick={() => selectDate(c)}
-          style={{ ...fieldStyle, width: cw(250), justifyContent: 'space-between', cursor: 'pointer' }}
-        >
+        <div role="button" data-testid="member-birthday" onClick={() => selectDate(c)} className={css.birthdayPicker}>
           <span>{c.birthday}</span>
           <span>📅</span>
         </div>
@@ -219,12 +182,12 @@ export const MemberAddWindow = observer(function MemberAddWindow({ controller: c
   return (
     <MemberSheet c={c} title={tr('memberAddTitle')} testId="member-add-window" onSure={sure}>
       <MemberForm c={c} digits />
-      <div style={{ fontWeight: 700 }}>{tr('选择卡')}</div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: ch(20), minHeight: ch(211) }}>
+      <div className={css.bold}>{tr('选择卡')}</div>
+      <div className={css.cardChoice}>
         {c.cardTypes.map((t, i) => (
           <CardTile
             key={i}
-            height={211}
+            tall
             selected={c.selectedCard === t}
             onClick={() => c.onClickCard(t)}
             card={{
@@ -279,15 +242,15 @@ export const MemberCardAddWindow = observer(function MemberCardAddWindow({
                 (t) => c.choose(t),
               )
             }
-            style={{ ...fieldStyle, flex: 1, justifyContent: 'space-between', cursor: 'pointer' }}
+            className={css.widePicker}
           >
             <span>{str(c.chosen?.name)}</span>
             <span>▾</span>
           </div>
         </Row>
       </Block>
-      <div style={{ fontWeight: 700 }}>{tr('已开通的会员卡')}</div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: ch(20) }}>
+      <div className={css.bold}>{tr('已开通的会员卡')}</div>
+      <div className={css.cardList}>
         {c.ownedCards.map((card, i) => (
           <CardTile key={i} card={ownedCardFace(card)} />
         ))}
@@ -310,17 +273,7 @@ export const MemberEditLevelWindow = observer(function MemberEditLevelWindow({
     void showAttach(
       LEVEL_LIST_TAG,
       () => (
-        <div
-          data-testid="level-list"
-          style={{
-            width: cw(380),
-            height: ch(300),
-            marginTop: ch(5),
-            overflowY: 'auto',
-            background: '#000000',
-            borderRadius: cw(10),
-          }}
-        >
+        <div data-testid="level-list" className={css.levels}>
           {c.levels.map((l, i) => (
             <div
               key={i}
@@ -329,15 +282,7 @@ export const MemberEditLevelWindow = observer(function MemberEditLevelWindow({
                 c.chooseLevel(l);
                 dismiss(LEVEL_LIST_TAG);
               }}
-              style={{
-                height: ch(40),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderBottom: '1px solid #333',
-                cursor: 'pointer',
-                color: '#FFFFFF',
-              }}
+              className={css.level}
             >
               {str(l.levelName)}
             </div>
@@ -356,12 +301,7 @@ export const MemberEditLevelWindow = observer(function MemberEditLevelWindow({
       </Block>
       <Block title={tr('编辑等级')}>
         <Row label={tr('memberLevel')}>
-          <div
-            role="button"
-            data-testid="level-picker"
-            onClick={(e) => openLevels(e.currentTarget)}
-            style={{ ...fieldStyle, flex: 1, justifyContent: 'space-between', cursor: 'pointer' }}
-          >
+          <div role="button" data-testid="level-picker" onClick={(e) => openLevels(e.currentTarget)} className={css.widePicker}>
             <span>{c.chosenLevelName}</span>
             <span>▾</span>
           </div>
@@ -387,30 +327,23 @@ export const RechargeRefundWindow = observer(function RechargeRefundWindow({
   const face = ownedCardFace(c.card);
   const sym = currency();
   const amountField = (testId: string, value: string, ref?: React.Ref<HTMLInputElement>) => (
-    <div style={{ ...fieldStyle, height: ch(44), flex: 1 }}>
-      <span style={{ color: DIM }}>{sym} </span>
-      <input
-        ref={ref}
-        data-testid={testId}
-        readOnly
-        value={value}
-        placeholder={tr('qsrnr')}
-        style={{ background: 'transparent', border: 'none', color: '#FFFFFF', flex: 1, minWidth: 0, font: 'inherit' }}
-      />
+    <div className={css.amountBox}>
+      <span className={css.dim}>{sym} </span>
+      <input ref={ref} data-testid={testId} readOnly value={value} placeholder={tr('qsrnr')} className={css.bareInput} />
     </div>
   );
   return (
     <MemberSheet c={c} title={tr('撤销充值')} testId="recharge-refund-window" onSure={sure}>
       <MemberInfoBlock info={c.info} />
-      <div style={{ fontWeight: 700 }}>{tr('卡种')}</div>
+      <div className={css.bold}>{tr('卡种')}</div>
       <CardTile card={c.card ? face : { ...face, recharge: '', gift: '' }} />
-      <div style={{ display: 'flex', gap: cw(16) }}>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-          <span style={{ color: DIM }}>{tr('实付')}</span>
+      <div className={css.pair}>
+        <div className={css.half}>
+          <span className={css.dim}>{tr('实付')}</span>
           {amountField('refund-principal', c.principal, principalRef)}
         </div>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-          <span style={{ color: DIM }}>{tr('赠送')}</span>
+        <div className={css.half}>
+          <span className={css.dim}>{tr('赠送')}</span>
           {amountField('refund-gift', c.gift)}
         </div>
       </div>

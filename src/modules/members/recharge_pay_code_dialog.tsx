@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import QRCode from 'qrcode';
 import { show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import css from './members.module.css';
 
 export const PAY_CODE_HINT = '请在5分钟内完成支付';
 
@@ -35,26 +35,17 @@ function DrawnCode({ code }: { code: string }) {
       live = false;
     };
   }, [code]);
-  return src ? <img alt="QR" data-testid="pay-code-drawn" src={src} style={{ height: '100%', objectFit: 'contain' }} /> : null;
+  return src ? <img alt="QR" data-testid="pay-code-drawn" src={src} className={css.codePicture} /> : null;
 }
 
 export function PayCodeBox({ source }: { source: PayCodeSource }) {
   const picture = isLoadablePicture(source.picture) ? source.picture : null;
   if (source.picture && !picture) console.warn('a payment picture that is not https was not loaded');
   return (
-    <div
-      style={{
-        width: cw(220),
-        height: cw(220),
-        background: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div style={{ width: cw(200), height: cw(200), display: 'flex', justifyContent: 'center' }}>
+    <div className={css.codeBox}>
+      <div className={css.codeInner}>
         {picture ? (
-          <img alt="QR" data-testid="pay-code-picture" src={picture} style={{ height: '100%', objectFit: 'contain' }} />
+          <img alt="QR" data-testid="pay-code-picture" src={picture} className={css.codePicture} />
         ) : source.code ? (
           <DrawnCode code={source.code} />
         ) : null}
@@ -66,23 +57,9 @@ export function PayCodeBox({ source }: { source: PayCodeSource }) {
 /** Shows the dialog under its tag; a tap beside it closes it without ending the payment's polling. */
 export function showPayCodeDialog(tag: string, source: PayCodeSource): void {
   void show(tag, () => (
-    <div
-      role="dialog"
-      data-testid="pay-code-dialog"
-      style={{
-        width: cw(400),
-        height: cw(400),
-        borderRadius: cw(11),
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ height: ch(50), display: 'flex', alignItems: 'center', color: '#333333', fontSize: csp(18) }}>
-        {PAY_CODE_HINT}
-      </div>
-      <div style={{ height: ch(20) }} />
+    <div role="dialog" data-testid="pay-code-dialog" className={css.codeDialog}>
+      <div className={css.codeHint}>{PAY_CODE_HINT}</div>
+      <div className={css.codeGap} />
       <PayCodeBox source={source} />
     </div>
   ));

@@ -1,29 +1,12 @@
 // The pay-way tiles (system ways, a divider, custom ways) and the line of the chosen way.
 import { observer } from 'mobx-react-lite';
-import { ch, csp, cw } from '../../core/theme';
-import { ACCENT, currency, DIM, fieldStyle } from './member_parts';
+import { currency } from './member_parts';
+import css from './members.module.css';
 import type { PayWayItem, SelectedPayMethod } from './recharge_pay_ways';
 
 const Tile = observer(function Tile({ way, onPick }: { way: PayWayItem; onPick: (w: PayWayItem) => void }) {
   return (
-    <div
-      role="button"
-      data-testid="pay-way"
-      aria-pressed={way.isSelected}
-      onClick={() => onPick(way)}
-      style={{
-        width: cw(210),
-        height: ch(72),
-        borderRadius: cw(10),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        border: `1px solid ${way.isSelected ? ACCENT : '#3A3C48'}`,
-        background: way.isSelected ? 'rgba(21,221,195,0.2)' : '#272935',
-        fontSize: csp(18),
-      }}
-    >
+    <div role="button" data-testid="pay-way" aria-pressed={way.isSelected} onClick={() => onPick(way)} className={css.way}>
       {way.typeName}
     </div>
   );
@@ -39,16 +22,16 @@ export const RechargePayWayList = observer(function RechargePayWayList({
   onPick: (w: PayWayItem) => void;
 }) {
   const row = (ways: PayWayItem[]) => (
-    <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(14) }}>
+    <div className={css.wayRow}>
       {ways.map((w, i) => (
         <Tile key={i} way={w} onPick={onPick} />
       ))}
     </div>
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: ch(16) }}>
+    <div className={css.ways}>
       {row(system)}
-      <div style={{ height: 1, background: '#3A3C48' }} />
+      <div className={css.wayRule} />
       {row(custom)}
     </div>
   );
@@ -56,20 +39,15 @@ export const RechargePayWayList = observer(function RechargePayWayList({
 
 export function RechargeSelectedPayWay({ method, onRemove }: { method: SelectedPayMethod; onRemove: () => void }) {
   return (
-    <div data-testid="selected-pay-way" style={{ display: 'flex', alignItems: 'center', gap: cw(12) }}>
-      <span style={{ width: cw(110) }}>{method.way.typeName}</span>
-      <span style={{ color: DIM }}>－</span>
-      <div style={{ ...fieldStyle, width: cw(180) }}>
+    <div data-testid="selected-pay-way" className={css.chosenWay}>
+      <span className={css.chosenName}>{method.way.typeName}</span>
+      <span className={css.dim}>－</span>
+      <div className={css.chosenAmount}>
         {currency()}
         {method.amountText}
       </div>
-      <span style={{ color: DIM }}>＋</span>
-      <button
-        type="button"
-        aria-label="delete"
-        onClick={onRemove}
-        style={{ background: 'transparent', border: 'none', color: '#FF6B6B', fontSize: csp(20), cursor: 'pointer' }}
-      >
+      <span className={css.dim}>＋</span>
+      <button type="button" aria-label="delete" onClick={onRemove} className={css.remove}>
         ✕
       </button>
     </div>
