@@ -120,6 +120,23 @@ for (const theme of ['light', 'dark'] as const) {
       await sweep(page, theme, 'open_table', true);
     });
 
+    test('the deposit summary and the deposit dialog of a table in use', async ({ page }) => {
+      await tap(menu(page, 'order'));
+      await expect(tile(page, 'A02')).toBeVisible({ timeout: 15_000 });
+      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await tap(tile(page, 'A02'));
+      const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
+      await tap(inUse.getByTestId('edit-prepay'));
+      const summary = page.getByTestId('pre-pay-money-window');
+      await expect(summary.getByTestId('pre-pay-recharge')).toBeVisible();
+      await sweep(page, theme, 'deposit_summary');
+      await tap(summary.getByTestId('pre-pay-recharge'));
+      const dialog = page.getByTestId('pre-pay-widget');
+      await expect(dialog.getByTestId('pre-pay-way-cash')).toBeVisible();
+      await typeInto(dialog.getByTestId('pre-pay-amount'), '50');
+      await sweep(page, theme, 'deposit_dialog', true);
+    });
+
     test('ordering with the options and set-meal dialogs, then the checkout', async ({ page }) => {
       await tap(menu(page, 'order'));
       await expect(tile(page, 'V02')).toBeVisible({ timeout: 15_000 });

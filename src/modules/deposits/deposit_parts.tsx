@@ -33,7 +33,7 @@ export function Btn({
         borderRadius: ch(8),
         border: primary ? 'none' : `1px solid ${'#3A3A40'}`,
         background: primary ? '#FFD33D' : 'transparent',
-        color: primary ? '#1F1E23' : colorVar('onSurface'),
+        color: primary ? '#1F1E23' : 'inherit', // the panel's text: the theme's, or light on a fixed dark ground
         fontSize: csp(18),
         fontWeight: 600,
         opacity: disabled ? 0.5 : 1,

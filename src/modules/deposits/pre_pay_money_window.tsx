@@ -3,9 +3,9 @@
 import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, darkColorScheme, onFixedDarkGround } from '../../core/theme';
 import { Window } from '../../kit';
 import { ACCENT, Btn, Panel, inputStyle } from './deposit_parts';
 import type { PrePayMoneyWindowController } from './pre_pay_money_window_controller';
@@ -176,6 +176,13 @@ function Tab({ text, selected, onTap, testId }: { text: string; selected: boolea
   );
 }
 
+// white captions and light headings: the window keeps its dark ground in both themes
+const FIXED_DARK: CSSProperties = {
+  background: darkColorScheme.surface,
+  color: darkColorScheme.onSurface,
+  ...onFixedDarkGround,
+};
+
 export const PrePayMoneyWindow = observer(function PrePayMoneyWindow({
   controller,
 }: {
@@ -184,7 +191,7 @@ export const PrePayMoneyWindow = observer(function PrePayMoneyWindow({
   return (
     <Window controller={controller} header="none" footer="none">
       {(c) => (
-        <Panel testId="pre-pay-money-window">
+        <Panel testId="pre-pay-money-window" style={FIXED_DARK}>
           <div style={{ fontSize: csp(24), fontWeight: 700 }}>桌台预付款管理</div>
           <div style={{ display: 'flex', gap: cw(20) }}>
             <Tab testId="tab-summary" text="汇总" selected={c.currentTab === 0} onTap={() => c.switchTab(0)} />
