@@ -1,6 +1,6 @@
 // Small pieces the checkout's panels and pickers share: buttons, a money field with the amount
 // filter, a dialog box.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ch, csp, cw } from '../../core/theme';
 import { DecimalTextInputFormatter } from './pay_methods';
 
@@ -47,34 +47,26 @@ export function PillButton({
   );
 }
 
-/** A money field: every edit goes through the amount filter; `onText` gets the kept text. */
+/** A money field showing `value`: every edit goes through the amount filter; `onText` gets the kept text. */
 export function MoneyField({
-  initial,
   onText,
   onDone,
   testId,
   value,
   style,
 }: {
-  initial?: string;
-  value?: string;
+  value: string;
   onText: (text: string) => void;
   onDone?: () => void;
   testId?: string;
   style?: CSSProperties;
 }) {
-  const [own, setOwn] = useState(initial ?? '');
-  const text = value ?? own;
   return (
     <input
       data-testid={testId}
       inputMode="decimal"
-      value={text}
-      onChange={(e) => {
-        const kept = filter.formatEditUpdate(text, e.target.value);
-        if (value === undefined) setOwn(kept);
-        onText(kept);
-      }}
+      value={value}
+      onChange={(e) => onText(filter.formatEditUpdate(value, e.target.value))}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onDone) {
           onDone();

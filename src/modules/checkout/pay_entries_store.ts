@@ -1,33 +1,39 @@
 // The pay entries of one settlement: the chosen ways and what each pays, the share-out of the amount
-// due over them, the cash tendered and its change. The figures are exact decimals; the amounts stay
-// numbers on the entries, as the request sends them.
+// due over them, the cash tendered and its change. Every amount is an exact decimal; the texts shown
+// and the numbers sent are derived from it.
 import Decimal from 'decimal.js';
-import { action, computed, makeObservable, observable } from 'mobx';
-import { dec, fixed2, isPrePay, isRounded, readAmount, sumMoney, type PayEntry, type PayWay } from './pay_methods';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { MoneyText, amountOfText } from './money_text';
+import { dec, fixed2, isCash, isPrePay, isRounded, sumMoney, type PayWay, type SelectedWay } from './pay_methods';
+
+/** What a way has to be paid with: its rounded amount once rounded, else its amount. */
+export const amountToCover = (e: SelectedWay): Decimal => (isRounded(e) ? dec(e.cellPrice) : e.money);
 
 export class PayEntriesStore {
-  entries: PayEntry[] = [];
+  entries: SelectedWay[] = [];
   /** what the settlement asks (in the chosen currency) */
   due = 0;
   /** the visit's deposit balance: a deposit way never pays more */
   balance = 0;
-  /** the change of the cash tendered; 0 while none is given */
-  changeAmount = 0;
-  /** the cash tendered as typed */
-  cashText = '';
+  /** the cash tendered, as typed */
+  readonly tender = new MoneyText();
+  /** the tender that covered the cash way when it was last checked; null while none does */
+  private covering: Decimal | null = null;
   /** bumped whenever the selection or an amount of it changes: an answer about an older state is dropped */
   version = 0;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<this, 'covering'>(this, {
       entries: observable,
       due: observable,
       balance: observable,
-      changeAmount: observable,
-      cashText: observable,
+      covering: observableRef,
       version: observable,
       paid: computed,
       rest: computed,
+      cashWay: computed,
+      change: computed,
+      cashText: computed,
       clear: action,
       setMoney: action,
       add: action,
@@ -35,9 +41,9 @@ export class PayEntriesStore {
       shareAfterEdit: action,
       fillTheZeroOne: action,
       compareCash: action,
-      setCashText: action,
+      typeTender: action,
+      dropTender: action,
       touch: action,
-      resetCash: action,
     });
   }
 
@@ -51,9 +57,31 @@ export class PayEntriesStore {
     return dec(this.due).minus(this.paid);
   }
 
+  get cashWay(): SelectedWay | undefined {
+    return this.entries.find(isCash);
+  }
+
+  /** The change of the tender that covered the cash way; 0 while none does. */
+  get change(): Decimal {
+    const cash = this.cashWay;
+    if (!cash || !this.covering) return new Decimal(0);
+    const d = this.covering.minus(amountToCover(cash));
+    return d.isNegative() ? new Decimal(0) : d;
+  }
+
+  /**
+   * The tendered field's text: what is being typed, the tender that gives change, or else the amount
+   * the cash way pays with two decimals.
+   */
+  get cashText(): string {
+    const cash = this.cashWay;
+    if (!cash || this.tender.editing || this.change.gt(0)) return this.tender.text;
+    return fixed2(amountToCover(cash));
+  }
+
   clear(): void {
     this.entries = [];
-    this.changeAmount = 0;
+    this.endTender();
     this.version++;
   }
 
@@ -62,11 +90,18 @@ export class PayEntriesStore {
     this.version++;
   }
 
-  /** Sets a way's amount: never below 0, and a deposit way never above the deposit balance. */
-  setMoney(entry: PayEntry, value: Decimal | number): void {
-    let d = Decimal.max(0, dec(value));
-    if (isPrePay(entry)) d = Decimal.min(d, Decimal.max(0, dec(this.balance)));
-    entry.money = d.toNumber();
+  /**
+   * Sets a way's amount: never below 0, and a deposit way never above the deposit balance. The field
+   * shows it with two decimals, unless `typed` is the text it came from and the amount stood as typed.
+   */
+  setMoney(entry: SelectedWay, value: Decimal | number | string, typed = false): void {
+    const wanted = Decimal.max(0, dec(value));
+    const d = isPrePay(entry) ? Decimal.min(wanted, Decimal.max(0, dec(this.balance))) : wanted;
+    // a tender checked against another cash amount gives no change for this one
+    if (isCash(entry) && !d.eq(entry.money)) this.dropTender();
+    entry.money = d;
+    if (typed) entry.field.applied(d.eq(wanted) ? undefined : d);
+    else entry.field.show(d);
     this.version++;
   }
 
@@ -79,7 +114,17 @@ export class PayEntriesStore {
     const before = this.paid;
     if (!selected.some((e) => e.payType === way.payType)) {
       selected.push(
-        observable({ id: way.id, typeName: way.typeName, money: 0, configType: way.configType, payType: way.payType }),
+        observable(
+          {
+            id: way.id,
+            typeName: way.typeName,
+            money: new Decimal(0),
+            field: new MoneyText(),
+            configType: way.configType,
+            payType: way.payType,
+          },
+          { money: observableRef, field: false },
+        ),
       );
       this.setMoney(selected[selected.length - 1]!, dec(this.due).minus(before));
     }
@@ -96,24 +141,25 @@ export class PayEntriesStore {
   }
 
   /** A way taken out: of two left the second pays the rest, one left pays all. */
-  remove(entry: PayEntry): void {
+  remove(entry: SelectedWay): void {
     const at = this.entries.indexOf(entry);
     if (at < 0) return;
     this.entries.splice(at, 1);
     const left = this.entries;
-    if (left.length === 2) this.setMoney(left[1]!, dec(this.due).minus(dec(left[0]!.money)));
+    if (left.length === 2) this.setMoney(left[1]!, dec(this.due).minus(left[0]!.money));
     else if (left.length === 1) this.setMoney(left[0]!, this.due);
+    if (isCash(entry)) this.endTender();
     this.version++;
   }
 
   /** After an amount of `entry` was typed: of two ways the other pays the rest; of more, the one at 0. */
-  shareAfterEdit(entry: PayEntry): void {
+  shareAfterEdit(entry: SelectedWay): void {
     const selected = this.entries;
     if (selected.length <= 1) return;
     if (selected.length === 2) {
       const other = selected.find((e) => e.payType !== entry.payType);
-      if (other) this.setMoney(other, dec(this.due).minus(dec(entry.money)));
-      this.changeAmount = 0;
+      if (other) this.setMoney(other, dec(this.due).minus(entry.money));
+      this.dropTender();
       return;
     }
     this.fillTheZeroOne();
@@ -121,36 +167,39 @@ export class PayEntriesStore {
 
   /** The one way still at 0 pays the rest. */
   fillTheZeroOne(): void {
-    const zero = this.entries.filter((e) => dec(e.money).isZero());
-    const others = this.entries.filter((e) => !dec(e.money).isZero());
+    const zero = this.entries.filter((e) => e.money.isZero());
+    const others = this.entries.filter((e) => !e.money.isZero());
     if (zero.length === 1) this.setMoney(zero[0]!, dec(this.due).minus(sumMoney(others)));
-    this.changeAmount = 0;
+    this.dropTender();
   }
 
-  setCashText(text: string): void {
-    this.cashText = text;
+  /** A keystroke in the tendered field. */
+  typeTender(text: string): void {
+    this.tender.type(text);
+  }
+
+  /** No change is given: the tendered field shows the cash way's amount again, once nothing is being typed in it. */
+  dropTender(): void {
+    this.covering = null;
+  }
+
+  /** The cash way left: a tender being typed for it is dropped too. */
+  private endTender(): void {
+    this.covering = null;
+    this.tender.applied();
   }
 
   /**
    * The change of the cash tendered. A tender that does not cover what the cash way pays is replaced
    * by that amount with no change; answers whether the tender covered it.
    */
-  compareCash(entry: PayEntry): boolean {
-    const due = isRounded(entry) ? dec(entry.cellPrice) : dec(entry.money);
-    const tendered = readAmount(this.cashText);
-    const covered = tendered !== null && !dec(tendered).lt(due);
-    if (covered) {
-      this.changeAmount = dec(tendered).minus(due).toNumber();
-    } else {
-      this.cashText = due.toString();
-      this.changeAmount = 0;
-    }
+  compareCash(entry: SelectedWay): boolean {
+    const due = amountToCover(entry);
+    // the tender on screen: what is typed, or the cash amount the field shows while nothing is
+    const tendered = amountOfText(this.cashText);
+    const covered = tendered !== null && !tendered.lt(due);
+    this.covering = covered ? tendered : null;
+    this.tender.applied(covered ? undefined : due);
     return covered;
-  }
-
-  /** The cash field shows the cash way's amount again, without change. */
-  resetCash(entry: PayEntry): void {
-    this.cashText = fixed2(isRounded(entry) ? entry.cellPrice : entry.money);
-    this.changeAmount = 0;
   }
 }

@@ -4,6 +4,7 @@ import Decimal from 'decimal.js';
 import { makeObservable, observable } from 'mobx';
 import { toDecimal } from '../../data/amount';
 import type { PayWayRecord } from '../../data/api/checkout';
+import type { MoneyText } from './money_text';
 
 /** A pay-way record as loaded, with the keys the checkout adds. */
 export type PayWay = PayWayRecord & { cellPrice: number; roundingAmount: number; isSelected: boolean };
@@ -23,6 +24,13 @@ export interface PayEntry {
   isAutoRounded?: boolean;
 }
 
+/** One way of the checkout's selection: the exact amount it pays and the field that amount is typed in. */
+export interface SelectedWay extends Omit<PayEntry, 'money'> {
+  /** the amount this way pays before rounding */
+  money: Decimal;
+  field: MoneyText;
+}
+
 export const MAX_PAY_METHODS = 5;
 
 /** debounce tags of the pay panel's fields: every amount field, and the cash tendered */
@@ -32,10 +40,11 @@ export const CASH_EDIT_TAG = 'modifyCash';
 export const isBuiltIn = (w: { configType: string }) => w.configType === '1';
 export const isPrePay = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'pre_pay';
 export const isCash = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'cash';
-export const isRounded = (e: PayEntry) => (e.cellPrice ?? 0) > 0;
+export const isRounded = (e: { cellPrice?: number }) => (e.cellPrice ?? 0) > 0;
 
 export const dec = (v: unknown): Decimal => toDecimal(v);
-export const sumMoney = (entries: readonly PayEntry[]): Decimal => entries.reduce((a, e) => a.plus(dec(e.money)), new Decimal(0));
+export const sumMoney = (entries: readonly { money: unknown }[]): Decimal =>
+  entries.reduce((a, e) => a.plus(dec(e.money)), new Decimal(0));
 
 /** An amount with two decimals, as the amount fields show it. */
 export const fixed2 = (v: unknown): string => dec(v).toFixed(2, Decimal.ROUND_HALF_UP);

@@ -51,7 +51,7 @@ function offline(due: number, balance = 0): PaySpotController {
   c.balance = balance;
   return c;
 }
-const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money);
+const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money.toNumber());
 
 async function settle(tableInstanceId: string): Promise<string> {
   const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
@@ -135,7 +135,7 @@ describe('share-out of the amount due', () => {
     const c = offline(due);
     const ways = [CASH, ONLINE, BANK, OTHER].slice(0, left + 1);
     for (const w of ways) c.onClickPayMethod(w);
-    typed.forEach((t, i) => (c.selectedPayMethods[i].money = Number(t)));
+    typed.forEach((t, i) => c.setEntryMoney(c.selectedPayMethods[i], t));
     c.removeFromSelectedPayMethods(c.selectedPayMethods[c.selectedPayMethods.length - 1]);
     expect(moneys(c)).toEqual(expected);
   });
@@ -152,7 +152,7 @@ describe('share-out of the amount due', () => {
   it('one or two ways adding up to more than the due refuse another way', () => {
     const c = offline(100);
     c.onClickPayMethod(CASH);
-    c.selectedPayMethods[0].money = 120;
+    c.setEntryMoney(c.selectedPayMethods[0], 120);
     c.onClickPayMethod(ONLINE);
     expect(c.selectedPayMethods).toHaveLength(1);
     expect(overlay.toasts.at(-1)).toMatchObject({ text: '请确定各支付方式金额和待付金额一致', position: 'center' });
@@ -176,10 +176,10 @@ describe('a typed amount after its pause', () => {
 describe('cash tendered and change', () => {
   it.each([
     ['100', 12.5, '100'],
-    ['87.5', 0, '87.5'],
-    ['50', 0, '87.5'],
-    ['', 0, '87.5'],
-    ['1..', 0, '87.5'],
+    ['87.5', 0, '87.50'],
+    ['50', 0, '87.50'],
+    ['', 0, '87.50'],
+    ['1..', 0, '87.50'],
   ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
@@ -221,7 +221,7 @@ describe('the pay check', () => {
   ])('%s: refused before anything is sent', async (_n, ways, amounts) => {
     const c = offline(100);
     for (const w of ways) c.onClickPayMethod(w);
-    amounts.forEach((a, i) => (c.selectedPayMethods[i].money = Number(a)));
+    amounts.forEach((a, i) => c.setEntryMoney(c.selectedPayMethods[i], a));
     expect(await c.beginPayNew()).toBe(false);
     expect(overlay.toasts.at(-1)).toMatchObject({ position: 'center' });
     expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);

@@ -10,7 +10,7 @@ import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Get } from '../../core';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
+import { debounce, dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import {
@@ -34,17 +34,17 @@ import {
   CASH_EDIT_TAG,
   MAX_PAY_METHODS,
   dec,
-  fixed2,
   isBuiltIn,
   isCash,
   isPrePay,
   isRounded,
   readAmount,
   sumMoney,
-  type PayEntry,
   type PayWay,
+  type SelectedWay,
   type TableRecord,
 } from './pay_methods';
+import { amountOfText, wireFixed2, wireNumber } from './money_text';
 export type { TableRecord } from './pay_methods';
 import { SessionStore } from '../../data/stores/session_store';
 import { PayEntriesStore } from './pay_entries_store';
@@ -55,6 +55,8 @@ export const CODE_DIALOG_TAG = '_showCodeDialog';
 export const COUNTDOWN_SECONDS = 300;
 /** paying answers waited through; the next one ends the payment as timed out */
 export const PAYING_POLL_LIMIT = 300;
+/** the pause after the last keystroke before a typed amount or tender is applied */
+export const EDIT_PAUSE_MS = 2000;
 export { WaiverRow, type TaxServiceRow } from './settlement_store';
 
 /** Draws the online-payment code dialog; the view module puts in the real one. */
@@ -144,8 +146,11 @@ export class PaySpotController extends WindowController {
       fillMoneyOnTextChangedFinal: action,
       compareCash: action,
       setEntryMoney: action,
+      typedAmount: action,
+      editAmount: action,
       restoreRounding: action,
       setCash: action,
+      editCash: action,
       setRemarks: action,
       applyCurrency: action,
       resetMultiSymbol: action,
@@ -190,11 +195,8 @@ export class PaySpotController extends WindowController {
 
   // ---- the pay entries (kept in `pay`)
 
-  get selectedPayMethods(): PayEntry[] {
+  get selectedPayMethods(): SelectedWay[] {
     return this.pay.entries;
-  }
-  set selectedPayMethods(entries: PayEntry[]) {
-    this.pay.entries = entries;
   }
   get settleAmount(): number {
     return this.pay.due;
@@ -208,17 +210,13 @@ export class PaySpotController extends WindowController {
   set balance(v: number) {
     this.pay.balance = v;
   }
+  /** the change of the cash tendered, worked out from the tender and the cash way's amount */
   get changeAmount(): number {
-    return this.pay.changeAmount;
+    return this.pay.change.toNumber();
   }
-  set changeAmount(v: number) {
-    this.pay.changeAmount = v;
-  }
+  /** the tendered field's text */
   get cashInputController(): string {
     return this.pay.cashText;
-  }
-  set cashInputController(text: string) {
-    this.pay.cashText = text;
   }
 
   // ---- lifecycle
@@ -499,11 +497,11 @@ export class PaySpotController extends WindowController {
   }
 
   /** Sets a way's amount: never below 0, and a deposit way never above the deposit balance. */
-  setEntryMoney(entry: PayEntry, value: Decimal | number): void {
+  setEntryMoney(entry: SelectedWay, value: Decimal | number | string): void {
     this.pay.setMoney(entry, value);
   }
 
-  _canRounding(entry: PayEntry): boolean {
+  _canRounding(entry: SelectedWay): boolean {
     return (
       this.enableRounding === 1 &&
       this.multiCurrency !== true &&
@@ -535,11 +533,11 @@ export class PaySpotController extends WindowController {
     this.update();
   }
 
-  removeFromSelectedPayMethods(entry: PayEntry): void {
+  removeFromSelectedPayMethods(entry: SelectedWay): void {
     this.pay.remove(entry);
   }
 
-  fillMoneyOnTextChanged(entry: PayEntry): void {
+  fillMoneyOnTextChanged(entry: SelectedWay): void {
     if (this.selectedPayMethods.length <= 1) return;
     this.pay.shareAfterEdit(entry);
     this.update();
@@ -550,25 +548,39 @@ export class PaySpotController extends WindowController {
     this.update();
   }
 
+  /** A keystroke in a way's amount field: the text stands as typed and is applied after the pause. */
+  editAmount(entry: SelectedWay, text: string): void {
+    entry.field.type(text);
+    debounce(AMOUNT_EDIT_TAG, () => this.typedAmount(entry), EDIT_PAUSE_MS);
+  }
+
   /**
-   * A typed amount, after the debounce: unreadable text is ignored, and so is the edit of a way removed
-   * meanwhile (it would share the rest out over the ways left). Answers the amount applied.
+   * A typed amount, after the pause (`text` types it first): unreadable text is ignored, and so is the
+   * edit of a way removed meanwhile (it would share the rest out over the ways left). Answers the
+   * amount applied.
    */
-  typedAmount(entry: PayEntry, text: string): number | null {
-    const n = readAmount(text);
-    if (n === null || !this.selectedPayMethods.includes(entry)) return null;
-    if (isPrePay(entry) && dec(n).gt(dec(this.balance))) CommonUtils.showCenterToast('预付款金额不能大于预付款余额');
-    this.setEntryMoney(entry, n);
-    this.fillMoneyOnTextChanged(entry);
-    if (isCash(entry)) {
-      runInAction(() => (this.changeAmount = 0));
-      this.update();
+  typedAmount(entry: SelectedWay, text?: string): Decimal | null {
+    if (text !== undefined) entry.field.type(text);
+    const n = entry.field.value;
+    if (n === null || !this.selectedPayMethods.includes(entry)) {
+      entry.field.applied();
+      return null;
     }
+    if (isPrePay(entry) && n.gt(dec(this.balance))) CommonUtils.showCenterToast('预付款金额不能大于预付款余额');
+    this.pay.setMoney(entry, n, true);
+    this.fillMoneyOnTextChanged(entry);
+    if (isCash(entry)) this.pay.dropTender();
     return entry.money;
   }
 
+  /** A keystroke in the tendered field; the tender is checked against the cash way after the pause. */
+  editCash(entry: SelectedWay, text: string): void {
+    this.pay.typeTender(text);
+    debounce(CASH_EDIT_TAG, () => this.compareCash(entry), EDIT_PAUSE_MS);
+  }
+
   setCash(text: string): void {
-    this.pay.setCashText(text);
+    this.pay.typeTender(text);
   }
 
   setRemarks(text: string): void {
@@ -580,7 +592,7 @@ export class PaySpotController extends WindowController {
    * The change of the cash tendered. A tender that does not cover what the cash way pays is replaced
    * by that amount with no change; answers whether the tender covered it.
    */
-  compareCash(entry: PayEntry): boolean {
+  compareCash(entry: SelectedWay): boolean {
     const covered = this.pay.compareCash(entry);
     this.update();
     return covered;
@@ -601,19 +613,19 @@ export class PaySpotController extends WindowController {
     return covered;
   }
 
-  restoreRounding(entry: PayEntry): void {
+  restoreRounding(entry: SelectedWay): void {
     entry.cellPrice = 0;
     entry.roundingAmount = 0;
-    if (isCash(entry)) this.pay.resetCash(entry);
+    if (isCash(entry)) this.pay.dropTender();
     this.pay.touch();
     this.update();
   }
 
-  async roundMoney(entry: PayEntry): Promise<void> {
+  async roundMoney(entry: SelectedWay): Promise<void> {
     const version = this.pay.version;
     const money = entry.money;
     showLoading();
-    const r = await this.checkout.rounding(entry.payType ?? '', money);
+    const r = await this.checkout.rounding(entry.payType ?? '', wireNumber(money));
     dismissLoading();
     if (!okOrToast(r)) return;
     const data = r.data;
@@ -623,11 +635,11 @@ export class PaySpotController extends WindowController {
       return;
     }
     // the selection or the amount moved on while the answer was on its way: it rounds nothing now
-    if (version !== this.pay.version || entry.money !== money || !this.selectedPayMethods.includes(entry)) return;
+    if (version !== this.pay.version || !entry.money.eq(money) || !this.selectedPayMethods.includes(entry)) return;
     runInAction(() => {
       entry.cellPrice = dec(data.originalAmount).plus(dec(data.roundingAmount)).toNumber();
       entry.roundingAmount = amountNumber(data.roundingAmount);
-      this.pay.resetCash(entry);
+      this.pay.dropTender();
       this.pay.touch();
     });
     this.update();
@@ -640,7 +652,7 @@ export class PaySpotController extends WindowController {
     return only ? this.morePay(only) : null;
   }
 
-  morePay(way: PayEntry): number | null {
+  morePay(way: SelectedWay): number | null {
     if (!isBuiltIn(way)) return PaySubType.customOrCash;
     switch (way.payType) {
       case 'online':
@@ -660,7 +672,7 @@ export class PaySpotController extends WindowController {
   async beginPayNew(): Promise<boolean> {
     const selected = this.selectedPayMethods;
     // every count of ways is checked: an amount that does not add up is never sent
-    if (!sumMoney(selected).eq(dec(this.settleAmount)) || selected.some((e) => dec(e.money).lt(0))) {
+    if (!sumMoney(selected).eq(dec(this.settleAmount)) || selected.some((e) => e.money.lt(0))) {
       CommonUtils.showCenterToast(tr('qqdgzffsjeyz'));
       return false;
     }
@@ -670,15 +682,16 @@ export class PaySpotController extends WindowController {
       const sub: PaySub = {
         roundingAmount: isRounded(e) ? (e.roundingAmount ?? null) : null,
         subType: one ? this.paySubType() : this.morePay(e),
-        amount: one ? this.settleAmount : Number(fixed2(e.money)),
+        amount: one ? this.settleAmount : wireFixed2(e.money),
         payTypeName: e.typeName,
         payTypeCode: e.payType,
         memberCardId: this.memberCard?.cardId ?? null,
         tableInstanceId,
       };
       if (e.payType === 'cash') {
-        sub.presentAmount = readAmount(this.cashInputController);
-        sub.changeAmount = this.changeAmount;
+        const tendered = amountOfText(this.pay.cashText);
+        sub.presentAmount = tendered && wireNumber(tendered);
+        sub.changeAmount = wireNumber(this.pay.change);
       }
       return sub;
     });

@@ -4,16 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import type { CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
-import { debounce } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { FREE_SETTLE_TYPE } from '../../data/api/checkout';
 import { ACCENT, DIM, MoneyField, PillButton, YELLOW } from './checkout_parts';
 import { showVipSelectCard } from './checkout_pickers';
-import { AMOUNT_EDIT_TAG, CASH_EDIT_TAG, fixed2, isCash, isPrePay, isRounded, type PayEntry, type PayWay } from './pay_methods';
+import { fixed2, isCash, isPrePay, isRounded, type PayWay, type SelectedWay } from './pay_methods';
 import type { PaySpotController } from './pay_spot_controller';
-
-const DEBOUNCE_MS = 2000;
 
 export interface PaySpotRightPanelProps {
   controller: PaySpotController;
@@ -180,7 +177,7 @@ const WayButton = observer(function WayButton({ c, w, onTap }: { c: PaySpotContr
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: cw(14), minHeight: ch(65) };
 
-const AmountBox = observer(function AmountBox({ c, e, cash }: { c: PaySpotController; e: PayEntry; cash: boolean }) {
+const AmountBox = observer(function AmountBox({ c, e }: { c: PaySpotController; e: SelectedWay }) {
   if (isRounded(e)) {
     return (
       <span style={{ display: 'flex', gap: cw(10), width: cw(220), fontSize: csp(18) }}>
@@ -189,26 +186,10 @@ const AmountBox = observer(function AmountBox({ c, e, cash }: { c: PaySpotContro
       </span>
     );
   }
-  return (
-    <MoneyField
-      key={`${e.money}`}
-      testId={`amount-${e.payType}`}
-      initial={fixed2(e.money)}
-      onText={(text) =>
-        debounce(
-          AMOUNT_EDIT_TAG,
-          () => {
-            c.typedAmount(e, text);
-            if (cash) c.update();
-          },
-          DEBOUNCE_MS,
-        )
-      }
-    />
-  );
+  return <MoneyField testId={`amount-${e.payType}`} value={e.field.text} onText={(text) => c.editAmount(e, text)} />;
 });
 
-const RoundButton = observer(function RoundButton({ c, e }: { c: PaySpotController; e: PayEntry }) {
+const RoundButton = observer(function RoundButton({ c, e }: { c: PaySpotController; e: SelectedWay }) {
   if (!c._canRounding(e)) return <span style={{ width: cw(80) }} />;
   const rounded = isRounded(e);
   const other = c.selectedPayMethods.some((x) => x !== e && isRounded(x));
@@ -223,58 +204,33 @@ const RoundButton = observer(function RoundButton({ c, e }: { c: PaySpotControll
   );
 });
 
-const NormalRow = observer(function NormalRow({ c, e }: { c: PaySpotController; e: PayEntry }) {
+const NormalRow = observer(function NormalRow({ c, e }: { c: PaySpotController; e: SelectedWay }) {
   return (
     <div data-testid={`row-${e.payType}`} style={rowStyle}>
       <span style={{ width: cw(120), fontSize: csp(17) }}>{e.typeName}</span>
-      <AmountBox c={c} e={e} cash={false} />
+      <AmountBox c={c} e={e} />
       <RoundButton c={c} e={e} />
       <DeleteButton onClick={() => c.removeFromSelectedPayMethods(e)} testId={`delete-${e.payType}`} />
     </div>
   );
 });
 
-const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: PayEntry }) {
-  // while no change is given the tendered field shows the cash amount
-  if (c.changeAmount === 0) {
-    const shown = fixed2(isRounded(e) ? e.cellPrice : e.money);
-    if (c.cashInputController !== shown && !pendingCash.has(c)) queueMicrotask(() => runInAction(() => c.setCash(shown)));
-  }
+const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: SelectedWay }) {
   return (
     <div data-testid="row-cash" style={{ display: 'flex', flexDirection: 'column', borderBottom: '1px solid #222' }}>
       <div style={rowStyle}>
         <span style={{ width: cw(120), fontSize: csp(17) }}>{e.typeName}</span>
-        <AmountBox c={c} e={e} cash />
+        <AmountBox c={c} e={e} />
         <RoundButton c={c} e={e} />
-        <DeleteButton
-          testId="delete-cash"
-          onClick={() => {
-            runInAction(() => (c.changeAmount = 0));
-            c.removeFromSelectedPayMethods(e);
-          }}
-        />
+        <DeleteButton testId="delete-cash" onClick={() => c.removeFromSelectedPayMethods(e)} />
       </div>
       <div style={{ ...rowStyle, minHeight: ch(56) }}>
         <span style={{ width: cw(120), fontSize: csp(15), color: DIM }}>{tr('xjsh')}</span>
         <MoneyField
           testId="cash-tendered"
           value={c.cashInputController}
-          onText={(text) => {
-            pendingCash.add(c);
-            c.setCash(text);
-            debounce(
-              CASH_EDIT_TAG,
-              () => {
-                pendingCash.delete(c);
-                c.compareCash(e);
-              },
-              DEBOUNCE_MS,
-            );
-          }}
-          onDone={() => {
-            pendingCash.delete(c);
-            c.compareCash(e);
-          }}
+          onText={(text) => c.editCash(e, text)}
+          onDone={() => c.compareCash(e)}
         />
         <span data-testid="cash-change" style={{ color: ACCENT, fontSize: csp(17) }}>
           {`${tr('xjzl')}：${fixed2(c.changeAmount)}`}
@@ -283,9 +239,6 @@ const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: P
     </div>
   );
 });
-
-/** Controllers whose tendered text is being typed: the row leaves it alone until the edit is applied. */
-const pendingCash = new WeakSet<PaySpotController>();
 
 function DeleteButton({ onClick, testId }: { onClick: () => void; testId: string }) {
   return (
