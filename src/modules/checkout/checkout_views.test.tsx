@@ -139,7 +139,7 @@ describe('pay panel', () => {
     const c = new PaySpotController(null, [], null, 'SN');
     c.settleAmount = 200;
     c.balance = 120;
-    c.systemPayMethods = [way('cash'), way('pre_pay')];
+    c.ways.systemPayMethods = [way('cash'), way('pre_pay')];
     renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByTestId('way-cash'));
@@ -159,7 +159,7 @@ describe('pay panel', () => {
   it('a field being typed in keeps its node, its focus and its text while the amounts change under it', () => {
     const c = new PaySpotController(null, [], null, 'SN');
     c.settleAmount = 100;
-    c.systemPayMethods = [way('cash'), way('online')];
+    c.ways.systemPayMethods = [way('cash'), way('online')];
     renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     fireEvent.click(screen.getByTestId('way-cash'));
     fireEvent.click(screen.getByTestId('way-online'));
@@ -227,7 +227,7 @@ describe('pay panel', () => {
 
   it('the deposit way is hidden without a balance and shows its balance otherwise', () => {
     const c = new PaySpotController(null, [], null, 'SN');
-    c.systemPayMethods = [way('cash'), way('pre_pay')];
+    c.ways.systemPayMethods = [way('cash'), way('pre_pay')];
     const view = renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     expect(screen.queryByTestId('way-pre_pay')).toBeNull();
     act(() => (c.balance = 120));

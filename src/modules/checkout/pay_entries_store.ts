@@ -3,8 +3,23 @@
 // and the numbers sent are derived from it.
 import Decimal from 'decimal.js';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { MoneyText, amountOfText } from './money_text';
-import { dec, fixed2, isCash, isPrePay, isRounded, sumMoney, type PayWay, type SelectedWay } from './pay_methods';
+import type { PaySub, Rounding } from '../../data/api/checkout';
+import { MoneyText, amountOfText, wireFixed2, wireNumber } from './money_text';
+import {
+  MAX_PAY_METHODS,
+  dec,
+  fixed2,
+  isCash,
+  isPrePay,
+  isRounded,
+  sumMoney,
+  type PayWay,
+  type SelectedWay,
+} from './pay_methods';
+import { subTypeOf } from './pay_ways_store';
+
+/** Why a tapped way is not added: the amounts of one or two ways are above the due, or five are chosen. */
+export type AddRefusal = 'overDue' | 'tooMany';
 
 /** What a way has to be paid with: its rounded amount once rounded, else its amount. */
 export const amountToCover = (e: SelectedWay): Decimal => (isRounded(e) ? dec(e.cellPrice) : e.money);
@@ -44,6 +59,9 @@ export class PayEntriesStore {
       typeTender: action,
       dropTender: action,
       touch: action,
+      autoRoundTarget: action,
+      applyRounding: action,
+      restoreRounding: action,
     });
   }
 
@@ -77,6 +95,69 @@ export class PayEntriesStore {
     const cash = this.cashWay;
     if (!cash || this.tender.editing || this.change.gt(0)) return this.tender.text;
     return fixed2(amountToCover(cash));
+  }
+
+  /** Whether a tapped way may be added, checked before anything changes. */
+  refusalToAdd(): AddRefusal | null {
+    if (this.entries.length <= 2 && this.paid.gt(dec(this.due))) return 'overDue';
+    if (this.entries.length >= MAX_PAY_METHODS) return 'tooMany';
+    return null;
+  }
+
+  /** Every amount is at least 0 and together they are exactly the amount due. */
+  get addsUp(): boolean {
+    return this.paid.eq(dec(this.due)) && !this.entries.some((e) => e.money.isNegative());
+  }
+
+  /**
+   * The entry of a way just tapped that rounds itself: with automatic rounding, a roundable way alone
+   * in the selection, and none rounded automatically yet. It is marked, so it happens once.
+   */
+  autoRoundTarget(way: PayWay, canRound: (e: SelectedWay) => boolean): SelectedWay | null {
+    const e = this.entries.find((x) => x.payType === way.payType);
+    if (!e || !canRound(e) || this.entries.some((x) => x.isAutoRounded) || this.entries.length > 1) return null;
+    e.isAutoRounded = true;
+    return e;
+  }
+
+  /** The back end's rounding of a way: its rounded amount and the difference; no change is given. */
+  applyRounding(entry: SelectedWay, data: NonNullable<Rounding>): void {
+    entry.cellPrice = dec(data.originalAmount).plus(dec(data.roundingAmount)).toNumber();
+    entry.roundingAmount = dec(data.roundingAmount).toNumber();
+    this.dropTender();
+    this.version++;
+  }
+
+  restoreRounding(entry: SelectedWay): void {
+    entry.cellPrice = 0;
+    entry.roundingAmount = 0;
+    if (isCash(entry)) this.dropTender();
+    this.version++;
+  }
+
+  /**
+   * The ways as the pay request sends them: one way alone pays the amount due; of several each pays
+   * its own amount with two decimals. The cash way carries the tender on screen and its change.
+   */
+  paySubs(memberCardId: PaySub['memberCardId'], tableInstanceId: unknown): PaySub[] {
+    const one = this.entries.length === 1;
+    return this.entries.map((e) => {
+      const sub: PaySub = {
+        roundingAmount: isRounded(e) ? (e.roundingAmount ?? null) : null,
+        subType: subTypeOf(e),
+        amount: one ? this.due : wireFixed2(e.money),
+        payTypeName: e.typeName,
+        payTypeCode: e.payType,
+        memberCardId,
+        tableInstanceId,
+      };
+      if (e.payType === 'cash') {
+        const tendered = amountOfText(this.cashText);
+        sub.presentAmount = tendered && wireNumber(tendered);
+        sub.changeAmount = wireNumber(this.change);
+      }
+      return sub;
+    });
   }
 
   clear(): void {

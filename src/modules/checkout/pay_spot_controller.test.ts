@@ -232,31 +232,31 @@ describe('loading a settlement', () => {
   it('reads the figures, the deposit balance, the member and both pay-way lists in the back end order', async () => {
     const c = await loaded('TI0101');
     expect(c.balance).toBe(500);
-    expect(c.originalProductAmount).toBe(1260);
-    expect(c.memberReduceProductAmount).toBe(63);
+    expect(c.bill.originalProductAmount).toBe(1260);
+    expect(c.bill.memberReduceProductAmount).toBe(63);
     expect(c.settleAmount).toBe(1388.52);
-    expect(c.taxServiceRows.map((r) => [r.name, r.price, r.ifSelected, r.type])).toEqual([
+    expect(c.bill.taxServiceRows.map((r) => [r.name, r.price, r.ifSelected, r.type])).toEqual([
       ['Tax', 71.82, false, 1],
       ['Service charge', 119.7, false, 2],
     ]);
     expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
     expect(c.customPayMethods.map((w) => w.payType)).toEqual(['custom_bank']);
     expect(c.table?.tableInstance?.member?.memberName).toBe('Gao Feng');
-    expect(c.enableMultiCurrency).toBe(1);
+    expect(c.currency.enableMultiCurrency).toBe(1);
   });
 
   it('a currency choice switches the amount due; Confirm without a choice changes nothing; a reload returns to the own currency', async () => {
     const c = await loaded('TI0001');
     expect(c.applyCurrency(null)).toBe(false);
-    expect(c.multiCurrency).toBeNull();
-    const usd = c.multiCurrencyData!.multiCurrencyList[0];
+    expect(c.currency.multiCurrency).toBeNull();
+    const usd = c.currency.multiCurrencyData!.multiCurrencyList[0];
     expect(c.applyCurrency(usd)).toBe(true);
     expect(c.settleAmount).toBe(30.21);
     await vi.waitFor(async () =>
       expect((await env.requests(CheckoutPaths.terminalPayTypes)).at(-1)?.body).toMatchObject({ multiCurrency: true }),
     );
     await c.getSettleOrder();
-    expect([c.multiCurrency, c.selectedCurrency, c.settleAmount]).toEqual([null, null, 215.76]);
+    expect([c.currency.multiCurrency, c.currency.selectedCurrency, c.settleAmount]).toEqual([null, null, 215.76]);
   });
 
   it('pay ways asked for twice in a row are listed once, from the later answer', async () => {
@@ -277,14 +277,14 @@ describe('loading a settlement', () => {
     const member = { id: 'M10086', memberName: 'Gao Feng', phone: '13900000021', levelName: '', memberCards: [] };
     expect(await c.onMemberChosen(null, member, '13900000021', '+86')).toBe(true);
     await c.getSettleOrder();
-    expect(c.memberReduceProductAmount).toBe(9.3);
+    expect(c.bill.memberReduceProductAmount).toBe(9.3);
   });
 
   it('waivers: the tapped row flips, the other keeps its state', async () => {
     const c = await loaded('TI0001');
-    await c.requestTaxServiceFree(c.taxServiceRows[1]);
-    await vi.waitFor(() => expect(c.taxServiceRows[1].ifSelected).toBe(true));
-    await c.requestTaxServiceFree(c.taxServiceRows[0]);
+    await c.requestTaxServiceFree(c.bill.taxServiceRows[1]);
+    await vi.waitFor(() => expect(c.bill.taxServiceRows[1].ifSelected).toBe(true));
+    await c.requestTaxServiceFree(c.bill.taxServiceRows[0]);
     const bodies = (await env.requests(CheckoutPaths.setWaiver)).map((r) => (r.body as { parameter: unknown }).parameter);
     expect(bodies).toMatchObject([
       { taxWaiver: 0, serviceChargeWaiver: 1 },
@@ -332,7 +332,7 @@ describe('settling again and free settlements', () => {
     });
     expect(r.responseCode).toBe(200);
     await c.getSettleOrder();
-    expect([c.settleType, c.settleAmount, c.manualDiscountAmount]).toEqual([9, 0, 186]);
+    expect([c.bill.settleType, c.settleAmount, c.bill.manualDiscountAmount]).toEqual([9, 0, 186]);
     expect(await c.requestPay()).toBe(true);
     const [gratis] = await env.requests(CheckoutPaths.toGratis);
     expect((gratis.body as { parameter: unknown }).parameter).toMatchObject({ settleNo: c.settleNo, paySubs: [] });
@@ -343,8 +343,8 @@ describe('settling again and free settlements', () => {
 describe('rounding', () => {
   it('rounds a roundable way; an answer that arrives after the amount changed is dropped', async () => {
     const c = await loaded('TI0001');
-    c.enableRounding = 1;
-    c.roundingPayMethodList = [{ payTypeCode: 'cash' }];
+    c.ways.enableRounding = 1;
+    c.ways.roundingPayMethodList = [{ payTypeCode: 'cash' }];
     c.onClickPayMethod(c.systemPayMethods[0]);
     const cash = c.selectedPayMethods[0];
     await c.roundMoney(cash);
@@ -362,14 +362,14 @@ describe('rounding', () => {
 
   it('no rounding in another currency; a refused rounding shows its message and changes nothing', async () => {
     const c = await loaded('TI0001');
-    c.enableRounding = 1;
-    c.roundingPayMethodList = [{ payTypeCode: 'cash' }, { payTypeCode: 'online' }];
+    c.ways.enableRounding = 1;
+    c.ways.roundingPayMethodList = [{ payTypeCode: 'cash' }, { payTypeCode: 'online' }];
     c.onClickPayMethod(c.systemPayMethods[1]);
     expect(c._canRounding(c.selectedPayMethods[0])).toBe(true);
     await c.roundMoney(c.selectedPayMethods[0]);
     expect(c.selectedPayMethods[0].cellPrice ?? 0).toBe(0);
     expect(toasts()).toContain('该支付方式不支持抹零');
-    c.multiCurrency = true;
+    c.currency.multiCurrency = true;
     expect(c._canRounding(c.selectedPayMethods[0])).toBe(false);
   });
 });

@@ -7,7 +7,6 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay } from '../../data/amount';
-import { FREE_SETTLE_TYPE } from '../../data/api/checkout';
 import { ACCENT, DIM, DialogBox, PANEL, PillButton, TwoButtons } from './checkout_parts';
 import { COUPON_TAG, SelectCouponWidget, cardBalance, showVipSelectCard } from './checkout_pickers';
 import type { PaySpotController, TaxServiceRow } from './pay_spot_controller';
@@ -30,7 +29,7 @@ export async function showDiscountWindow(c: PaySpotController): Promise<void> {
   if (!discountWindowOpener) return;
   const result = await discountWindowOpener({
     commodityQueryList: c.commodityQueryList,
-    productAmount: () => c.productAmount,
+    productAmount: () => c.bill.productAmount,
     settleNo: c.settleNo ?? '',
   });
   if (result !== null && result !== undefined) void c.getSettleOrder();
@@ -51,8 +50,7 @@ export interface PaySpotLeftPanelProps {
 
 export const PaySpotLeftPanel = observer(function PaySpotLeftPanel(props: PaySpotLeftPanelProps) {
   const c = props.controller;
-  c.updateVersion('all');
-  const free = c.settleType === FREE_SETTLE_TYPE;
+  const free = c.bill.isFree;
   return (
     <div
       data-testid="pay-left"
@@ -207,7 +205,7 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
 });
 
 const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
-  const sym = c.currencySymbol;
+  const sym = c.bill.currencySymbol;
   const money = (v: unknown) => `${sym}${formatAmountDisplay(v)}`;
   const line = (key: string, value: string, button?: React.ReactNode, testId?: string) => (
     <div style={row}>
@@ -240,7 +238,7 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
     );
   };
   const discountTap = () => {
-    if (c.taxServiceRows.some((r) => r.ifSelected)) {
+    if (c.bill.taxServiceRows.some((r) => r.ifSelected)) {
       void show(
         RESET_FREE_TAG,
         () => (
@@ -258,11 +256,11 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
   };
   return (
     <>
-      {line('productAmount', money(c.originalProductAmount), undefined, 'amt-product')}
-      {line('hyDiscount', `-${money(c.memberReduceProductAmount)}`, undefined, 'amt-member')}
+      {line('productAmount', money(c.bill.originalProductAmount), undefined, 'amt-product')}
+      {line('hyDiscount', `-${money(c.bill.memberReduceProductAmount)}`, undefined, 'amt-member')}
       {line(
         'useCoupon',
-        `-${money(c.couponDiscountAmount)}`,
+        `-${money(c.bill.couponDiscountAmount)}`,
         <PillButton testId="coupon-select" onClick={couponTap}>
           {tr('xuanzei')}
         </PillButton>,
@@ -270,8 +268,8 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
       )}
       {line(
         'discount',
-        `-${money(c.manualDiscountAmount)}`,
-        c.manual ? (
+        `-${money(c.bill.manualDiscountAmount)}`,
+        c.bill.manual ? (
           <PillButton testId="discount-cancel" onClick={() => void c.cancelDiscount()}>
             {tr('cancel')}
           </PillButton>
@@ -282,17 +280,17 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
         ),
         'amt-manual',
       )}
-      {line('afterDiscount', money(c.productAmount), undefined, 'amt-after')}
+      {line('afterDiscount', money(c.bill.productAmount), undefined, 'amt-after')}
       <hr style={{ width: '100%', borderColor: '#333' }} />
       <div style={{ height: ch(100) }}>
-        {c.taxServiceRows.map((r) => (
+        {c.bill.taxServiceRows.map((r) => (
           <TaxRow key={r.type} c={c} r={r} />
         ))}
       </div>
       <hr style={{ width: '100%', borderColor: '#333' }} />
       {line(
         'total',
-        `${c.multiCurrency && c.selectedCurrency ? c.selectedCurrency.currencySymbol : sym}${formatAmountDisplay(c.settleAmount)}`,
+        `${c.currency.multiCurrency && c.currency.selectedCurrency ? c.currency.selectedCurrency.currencySymbol : sym}${formatAmountDisplay(c.settleAmount)}`,
         undefined,
         'amt-total',
       )}
@@ -301,7 +299,7 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
 });
 
 function TaxRow({ c, r }: { c: PaySpotController; r: TaxServiceRow }) {
-  const sym = c.currencySymbol;
+  const sym = c.bill.currencySymbol;
   return (
     <div style={row} data-testid={`tax-row-${r.type}`}>
       <span style={{ color: DIM }}>{`${r.name}:`}</span>

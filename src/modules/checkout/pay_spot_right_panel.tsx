@@ -1,12 +1,10 @@
 // The pay panel: the offered ways as buttons, the chosen ways with their amounts, the cash tendered
 // and the change, Round / Restore, and Confirm.
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import type { CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
-import { FREE_SETTLE_TYPE } from '../../data/api/checkout';
 import { ACCENT, DIM, MoneyField, PillButton, YELLOW } from './checkout_parts';
 import { showVipSelectCard } from './checkout_pickers';
 import { fixed2, isCash, isPrePay, isRounded, type PayWay, type SelectedWay } from './pay_methods';
@@ -18,8 +16,7 @@ export interface PaySpotRightPanelProps {
 }
 
 export const PaySpotRightPanel = observer(function PaySpotRightPanel({ controller: c, onPay }: PaySpotRightPanelProps) {
-  c.updateVersion('all');
-  const free = c.settleType === FREE_SETTLE_TYPE;
+  const free = c.bill.isFree;
   const blockIfFree = (e: React.MouseEvent) => {
     if (!free) return;
     e.stopPropagation();
@@ -94,15 +91,8 @@ export const PaySpotRightPanel = observer(function PaySpotRightPanel({ controlle
   );
 });
 
-function clearHighlights(c: PaySpotController) {
-  runInAction(() => {
-    for (const w of [...c.systemPayMethods, ...c.customPayMethods]) w.isSelected = false;
-  });
-}
-
 function topTap(c: PaySpotController, w: PayWay) {
-  clearHighlights(c);
-  runInAction(() => (w.isSelected = true));
+  c.ways.highlightBuiltIn(w);
   if (w.payType === 'member') {
     showVipSelectCard('_showVipSelectCardDialog', {
       settleNo: c.settleNo,
@@ -123,10 +113,7 @@ function topTap(c: PaySpotController, w: PayWay) {
 }
 
 function customTap(c: PaySpotController, w: PayWay) {
-  runInAction(() => {
-    for (const x of c.systemPayMethods) x.isSelected = false;
-    for (const x of c.customPayMethods) x.isSelected = x.id === w.id;
-  });
+  c.ways.highlightCustom(w);
   c.onClickPayMethod(w);
 }
 

@@ -85,7 +85,7 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
     );
 
   const showMultiCurrencyDialog = () => {
-    const data = c.multiCurrencyData;
+    const data = c.currency.multiCurrencyData;
     if (!data) return;
     void show(
       CURRENCY_TAG,
@@ -99,9 +99,9 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
   };
 
   const due =
-    c.multiCurrency === true && c.selectedCurrency
-      ? `${c.selectedCurrency.currencySymbol}${formatAmountDisplay(c.selectedCurrency.amount)}`
-      : `${c.currencySymbol}${formatAmountDisplay(c.settleAmount)}`;
+    c.currency.multiCurrency === true && c.currency.selectedCurrency
+      ? `${c.currency.selectedCurrency.currencySymbol}${formatAmountDisplay(c.currency.selectedCurrency.amount)}`
+      : `${c.bill.currencySymbol}${formatAmountDisplay(c.settleAmount)}`;
 
   return (
     <div
@@ -135,7 +135,7 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
               <span data-testid="pay-due" style={{ fontSize: csp(26), color: ACCENT }}>
                 {due}
               </span>
-              {c.enableMultiCurrency === 1 && (
+              {c.currency.enableMultiCurrency === 1 && (
                 <button
                   type="button"
                   data-testid="switch-currency"
