@@ -1,14 +1,9 @@
 // Small pieces the checkout's panels and pickers share: buttons, a money field with the amount
 // filter, a dialog box.
 import type { ReactNode } from 'react';
-import { ch, cw, kAccentColor } from '../../core/theme';
+import { ch, cw } from '../../core/theme';
 import styles from './checkout.module.css';
 import { DecimalTextInputFormatter } from './pay_methods';
-
-/** The checkout's fixed colours where code draws them; checkout.module.css names the same ones. */
-export const ACCENT = kAccentColor;
-export const DIM = 'rgba(255, 255, 255, 0.6)';
-export const PANEL = '#1F1E23';
 
 const filter = new DecimalTextInputFormatter(8, 2);
 
