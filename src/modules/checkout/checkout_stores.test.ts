@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SettleInfoSchema } from '../../data/api/checkout';
+import { SettleInfoSchema, type MemberCard } from '../../data/api/checkout';
+import { MemberChoice } from './member_choice';
+import type { VisitMember } from './pay_methods';
 import { PayWaysStore, subTypeOf } from './pay_ways_store';
 import { readPoll } from './pay_result';
 import { backPayTable } from './settlement_store';
@@ -88,5 +90,27 @@ describe('the table of a settlement paid again', () => {
       itemQuantity: null,
       minConsumeAmount: null,
     });
+  });
+});
+
+describe('the member chosen', () => {
+  const member = (id: string) => ({ id, memberName: `N${id}`, phone: `P${id}`, levelName: 'Gold', memberCards: [] });
+  const card = { cardId: 'C1', cardTypeName: 'Gold', rechargeBalance: 0, giveBalance: 0 } as unknown as MemberCard;
+
+  it('another member brings their contact and names; the same member only changes the card; none changes nothing', () => {
+    const m = new MemberChoice();
+    const visit: VisitMember = { memberName: 'old' };
+    expect(m.choose(card, null, '1', '+86', visit)).toBe(false);
+    expect([m.memberCard, visit.memberName]).toEqual([null, 'old']);
+    expect(m.choose(card, member('7'), '139', '+86', visit)).toBe(true);
+    expect([m.memberId, m.memberPhone, m.memberCountryCode, visit.memberName, visit.memberLevelName]).toEqual([
+      '7',
+      '139',
+      '+86',
+      'N7',
+      'Gold',
+    ]);
+    expect(m.choose(null, member('7'), '000', '+1', { memberName: 'kept' })).toBe(true);
+    expect([m.memberCard, m.memberPhone]).toEqual([null, '139']);
   });
 });

@@ -3,7 +3,7 @@
 // SettlementStore, the ways offered in PayWaysStore, the chosen ways with their share-out, tender and
 // change in PayEntriesStore, the currencies in CurrencyChoice.
 import Decimal from 'decimal.js';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../core';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
@@ -34,6 +34,7 @@ import { CurrencyChoice } from './currency_choice';
 import { PayWaysStore, subTypeOf } from './pay_ways_store';
 import { readPoll } from './pay_result';
 import { Countdown } from './countdown';
+import { MemberChoice } from './member_choice';
 
 export const PAY_SPOT_TAG = 'PaySpotWidget';
 export const CODE_DIALOG_TAG = '_showCodeDialog';
@@ -56,9 +57,8 @@ export class PaySpotController extends WindowController {
   readonly ways = new PayWaysStore();
   /** the currencies offered and the one chosen */
   readonly currency = new CurrencyChoice();
-  memberId = '';
-  memberPhone = '';
-  memberCountryCode = '';
+  /** the member, their card and the coupon chosen */
+  readonly member = new MemberChoice();
   remarkInputController = '';
   table: TableRecord | null;
   commodityQueryList: unknown[] | null;
@@ -70,9 +70,7 @@ export class PaySpotController extends WindowController {
   paymentNo: string | null = null;
   codeDialogCount = 0;
   pollingAllowed = true;
-  memberCard: MemberCard | null = null;
   canFreeFee = false;
-  selectedCoupon: Record<string, unknown> | null = null;
   payStarted = false;
   backPricePay: boolean | null;
   readonly countdown = new Countdown(COUNTDOWN_SECONDS);
@@ -91,15 +89,10 @@ export class PaySpotController extends WindowController {
     this.backPricePay = backPricePay;
     this.settleNo = settleNo;
     makeObservable(this, {
-      memberId: observable,
-      memberPhone: observable,
-      memberCountryCode: observable,
       remarkInputController: observable,
       table: observable,
       remarks: observable,
-      memberCard: observableRef,
       canFreeFee: observable,
-      selectedCoupon: observableRef,
       payStarted: observable,
       payPending: observable,
       codeDialogCount: observable,
@@ -210,7 +203,7 @@ export class PaySpotController extends WindowController {
     if (!phone || !countryCode) return;
     const r = await this.checkout.memberByPhone(countryCode, phone, { showRunning: false });
     const cards = r.ok ? (r.data?.memberCards ?? []) : [];
-    if (cards.length === 1) runInAction(() => (this.memberCard = cards[0]!));
+    this.member.preselect(cards);
   }
 
   async getSettleOrder(): Promise<void> {
@@ -224,7 +217,7 @@ export class PaySpotController extends WindowController {
       this.pay.clear();
       this.ways.clearHighlights();
       if (this.backPricePay === true) {
-        if (s.member) [this.memberPhone, this.memberCountryCode] = memberContact(s.member);
+        if (s.member) this.member.setContact(memberContact(s.member));
         this.table = backPayTable(this.table, s);
       }
       if (s.member) {
@@ -282,23 +275,12 @@ export class PaySpotController extends WindowController {
   // ---- member, coupon, discount, waivers
 
   async requestMemberDiscount(): Promise<void> {
-    okOrToast(await this.checkout.setMember(this.settleNo, this.memberId));
+    okOrToast(await this.checkout.setMember(this.settleNo, this.member.memberId));
   }
 
-  /**
-   * The member picker's answer. Without a member nothing changes: there is nobody to attach.
-   * Answers whether the settlement was changed.
-   */
+  /** The member picker's answer: without a member nothing changes. Answers whether the settlement was changed. */
   async onMemberChosen(card: MemberCard | null, member: Member | null, phone: string, countryCode: string): Promise<boolean> {
-    if (!member) return false;
-    runInAction(() => {
-      this.memberCard = card;
-      const id = String(member.id ?? '');
-      if (id === this.memberId) return;
-      [this.memberId, this.memberPhone, this.memberCountryCode] = [id, phone, countryCode];
-      const m = this.table?.tableInstance?.member;
-      if (m) Object.assign(m, { memberName: member.memberName, memberPhone: member.phone, memberLevelName: member.levelName });
-    });
+    if (!this.member.choose(card, member, phone, countryCode, this.table?.tableInstance?.member)) return false;
     await this.requestMemberDiscount();
     return true;
   }
@@ -314,7 +296,7 @@ export class PaySpotController extends WindowController {
   }
 
   requestSetCoupons(): Promise<boolean> {
-    return this.settleChange(this.checkout.setCoupon(this.settleNo, [String(this.selectedCoupon?.recordId ?? '')]));
+    return this.settleChange(this.checkout.setCoupon(this.settleNo, [String(this.member.selectedCoupon?.recordId ?? '')]));
   }
 
   requestCancelSetCoupons(): Promise<boolean> {
@@ -322,7 +304,7 @@ export class PaySpotController extends WindowController {
   }
 
   onCouponChosen(coupon: Record<string, unknown> | null): Promise<boolean> {
-    runInAction(() => (this.selectedCoupon = coupon));
+    this.member.setCoupon(coupon);
     return coupon ? this.requestSetCoupons() : this.requestCancelSetCoupons();
   }
 
@@ -470,7 +452,7 @@ export class PaySpotController extends WindowController {
       CommonUtils.showCenterToast(tr('qqdgzffsjeyz'));
       return false;
     }
-    const paySubs = this.pay.paySubs(this.memberCard?.cardId ?? null, this.table?.tableInstance?.tableInstanceId);
+    const paySubs = this.pay.paySubs(this.member.memberCard?.cardId ?? null, this.table?.tableInstance?.tableInstanceId);
     const req: PayRequest = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
     if (this.currency.selectedCurrency) req.currencyCode = this.currency.selectedCurrency.currencyCode;
     if (this.bill.isFree) return okOrToast(await this.checkout.toGratis(req));

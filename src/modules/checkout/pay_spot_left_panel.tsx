@@ -110,7 +110,7 @@ const TableInfo = observer(function TableInfo({
 
 const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController }) {
   const m = c.table?.tableInstance?.member;
-  const card = c.memberCard;
+  const card = c.member.memberCard;
   const cell = (key: string, value: unknown) => (
     <div className={styles.memberCell}>
       <span className={styles.memberLabel}>{tr(key)}</span>
@@ -122,8 +122,8 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
   const pick = () =>
     showVipSelectCard('_showVipSelectCardDialogShow', {
       settleNo: c.settleNo,
-      phone: c.memberPhone,
-      countryCode: c.memberCountryCode,
+      phone: c.member.memberPhone,
+      countryCode: c.member.memberCountryCode,
       onSelected: (cardChosen, member, phone, cc) => {
         void c.onMemberChosen(cardChosen, member, phone, cc).then((changed) => {
           if (changed) void c.getSettleOrder();
@@ -177,7 +177,7 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
     </div>
   );
   const couponTap = () => {
-    if (!c.memberId) {
+    if (!c.member.memberId) {
       CommonUtils.showCenterToast('请先选择会员');
       return;
     }
@@ -188,8 +188,8 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
           <SelectCouponWidget
             onSelected={(coupon) => void c.onCouponChosen(coupon)}
             orderNo={c.settleNo}
-            memberId={c.memberId}
-            current={c.selectedCoupon}
+            memberId={c.member.memberId}
+            current={c.member.selectedCoupon}
             table={c.table}
           />
         </div>

@@ -67,8 +67,8 @@ function topTap(c: PaySpotController, w: PayWay) {
   if (w.payType === 'member') {
     showVipSelectCard('_showVipSelectCardDialog', {
       settleNo: c.settleNo,
-      phone: c.memberPhone,
-      countryCode: c.memberCountryCode,
+      phone: c.member.memberPhone,
+      countryCode: c.member.memberCountryCode,
       onSelected: (card, member, phone, cc) => {
         void (async () => {
           if (!(await c.onMemberChosen(card, member, phone, cc))) return;

@@ -36,7 +36,7 @@ export function PaySpotWidget(props: PaySpotWidgetProps) {
   const c = useBaseWidget(PaySpotController, () => {
     const made = new PaySpotController(props.table, props.commodityQueryList, props.backPricePay ?? null, props.settleNo);
     const member = props.table?.tableInstance?.member;
-    made.memberId = member?.memberId !== undefined && member?.memberId !== null ? String(member.memberId) : '';
+    made.member.memberId = member?.memberId !== undefined && member?.memberId !== null ? String(member.memberId) : '';
     made.openCodeDialog = showCodeDialog;
     return made;
   });
