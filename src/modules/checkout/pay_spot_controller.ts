@@ -32,15 +32,13 @@ import { PayEntriesStore } from './pay_entries_store';
 import { SettlementStore, backPayTable, memberContact, type TaxServiceRow } from './settlement_store';
 import { CurrencyChoice } from './currency_choice';
 import { PayWaysStore, subTypeOf } from './pay_ways_store';
-import { readPoll } from './pay_result';
+import { PaymentPoll } from './payment_poll';
 import { Countdown } from './countdown';
 import { MemberChoice } from './member_choice';
 
 export const PAY_SPOT_TAG = 'PaySpotWidget';
-export const CODE_DIALOG_TAG = '_showCodeDialog';
 export const COUNTDOWN_SECONDS = 300;
-/** paying answers waited through; the next one ends the payment as timed out */
-export const PAYING_POLL_LIMIT = 300;
+export { CODE_DIALOG_TAG, PAYING_POLL_LIMIT } from './payment_poll';
 /** the pause after the last keystroke before a typed amount or tender is applied */
 export const EDIT_PAUSE_MS = 2000;
 export { WaiverRow, type TaxServiceRow } from './settlement_store';
@@ -64,12 +62,7 @@ export class PaySpotController extends WindowController {
   commodityQueryList: unknown[] | null;
   settleNo: string;
   remarks = '';
-  looperPayCount = 0;
-  /** polls of the current attempt, failed ones included: the limit counts them all */
-  pollCount = 0;
   paymentNo: string | null = null;
-  codeDialogCount = 0;
-  pollingAllowed = true;
   canFreeFee = false;
   payStarted = false;
   backPricePay: boolean | null;
@@ -81,6 +74,12 @@ export class PaySpotController extends WindowController {
   /** the waivers: each call under an invoker id of its own, which no busy layer follows */
   private readonly quietCheckout = new CheckoutService(freshInvokerRequest());
   openCodeDialog: CodeDialogOpener = () => {};
+  readonly poll = new PaymentPoll({
+    sleep: (ms) => this.sleep(ms),
+    payResult: (paymentNo) => this.checkout.payResult(paymentNo),
+    openCodeDialog: (redirectUrl, bizTradeNo) => this.openCodeDialog(this, redirectUrl, bizTradeNo),
+    closeOrder: (bizTradeNo) => this.requestCancelCodeUrl(bizTradeNo),
+  });
 
   constructor(table: TableRecord | null, commodityQueryList: unknown[] | null, backPricePay: boolean | null, settleNo: string) {
     super();
@@ -95,7 +94,6 @@ export class PaySpotController extends WindowController {
       canFreeFee: observable,
       payStarted: observable,
       payPending: observable,
-      codeDialogCount: observable,
       onClickPayMethod: action,
       typedAmount: action,
       editAmount: action,
@@ -105,6 +103,16 @@ export class PaySpotController extends WindowController {
     });
   }
 
+  /** paying answers in a row, polls of the attempt, and code dialogs opened in it */
+  get looperPayCount(): number {
+    return this.poll.looperPayCount;
+  }
+  get pollCount(): number {
+    return this.poll.pollCount;
+  }
+  get codeDialogCount(): number {
+    return this.poll.codeDialogCount;
+  }
   get selectedPayMethods(): SelectedWay[] {
     return this.pay.entries;
   }
@@ -154,12 +162,8 @@ export class PaySpotController extends WindowController {
   }
 
   override onClose(): void {
-    runInAction(() => {
-      this.remarkInputController = '';
-      this.looperPayCount = 0;
-      this.codeDialogCount = 0;
-      this.pollingAllowed = false;
-    });
+    runInAction(() => (this.remarkInputController = ''));
+    this.poll.stop();
     super.onClose();
   }
 
@@ -462,51 +466,10 @@ export class PaySpotController extends WindowController {
     return true;
   }
 
-  /**
-   * Polls the result once a second until it ends: success, a failure status, or the limit.
-   * A refused or failed poll does not end it while the payment may still succeed.
-   */
-  async requestPayResult(paymentNo: string | null): Promise<boolean> {
-    this.looperPayCount = 0;
-    this.pollCount = 0;
-    let bizTradeNo = '';
-    for (;;) {
-      if (!(await this.sleep(1000))) return false;
-      const r = await this.checkout.payResult(paymentNo);
-      this.pollCount += 1;
-      const read = okOrToast(r) ? r.data : null;
-      if (read?.paymentResponseModule?.bizTradeNo) bizTradeNo = read.paymentResponseModule.bizTradeNo;
-      const step = readPoll(read);
-      if (!step.paying) {
-        this.looperPayCount = 0;
-        if (step.toastKey) {
-          toast(tr(step.toastKey));
-          dismiss(CODE_DIALOG_TAG);
-        }
-        return step.paid;
-      }
-      if (this.pollCount > PAYING_POLL_LIMIT + 1) return this.payTimedOut(bizTradeNo);
-      if (step.module && this.codeDialogCount === 0) {
-        if (!this.pollingAllowed) return false;
-        dismissLoading();
-        runInAction(() => (this.codeDialogCount += 1));
-        this.openCodeDialog(this, step.module.redirectUrl, step.module.bizTradeNo);
-      }
-      if (step.answered) this.looperPayCount += 1;
-    }
+  /** Polls the result once a second until the payment ends; true when it was paid. */
+  requestPayResult(paymentNo: string | null): Promise<boolean> {
+    return this.poll.run(paymentNo);
   }
-
-  private payTimedOut(bizTradeNo: string): false {
-    toast(tr('zfcs'));
-    dismiss(CODE_DIALOG_TAG);
-    this.looperPayCount = 0;
-    runInAction(() => (this.codeDialogCount = 0));
-    if (bizTradeNo) this.closingOrder = this.requestCancelCodeUrl(bizTradeNo).finally(() => (this.closingOrder = null));
-    return false;
-  }
-
-  /** the close of a timed-out online order, while it is on its way */
-  private closingOrder: Promise<boolean> | null = null;
 
   async requestCancelCodeUrl(bizTradeNo: string): Promise<boolean> {
     showLoading();
@@ -521,7 +484,7 @@ export class PaySpotController extends WindowController {
    * Answers true when the settlement was paid.
    */
   async requestPay(): Promise<boolean> {
-    if (this.payPending || this.closingOrder) return false;
+    if (this.payPending || this.poll.closingOrder) return false;
     runInAction(() => {
       this.payPending = true;
       this.payStarted = true;
@@ -535,7 +498,7 @@ export class PaySpotController extends WindowController {
         return accepted;
       }
       const paid = await this.requestPayResult(this.paymentNo);
-      runInAction(() => (this.codeDialogCount = 0));
+      this.poll.ended();
       dismissLoading();
       return paid;
     } finally {
@@ -545,6 +508,6 @@ export class PaySpotController extends WindowController {
 
   /** The close of a timed-out order, for tests and the pay lock. */
   get pendingClose(): Promise<boolean> | null {
-    return this.closingOrder;
+    return this.poll.closingOrder;
   }
 }
