@@ -60,6 +60,7 @@ export class PayEntriesStore {
       dropTender: action,
       touch: action,
       autoRoundTarget: action,
+      applyTyped: action,
       applyRounding: action,
       restoreRounding: action,
     });
@@ -252,6 +253,24 @@ export class PayEntriesStore {
     const others = this.entries.filter((e) => !e.money.isZero());
     if (zero.length === 1) this.setMoney(zero[0]!, dec(this.due).minus(sumMoney(others)));
     this.dropTender();
+  }
+
+  /**
+   * A typed amount applied, after the pause: unreadable text is ignored, and so is the edit of a way
+   * removed meanwhile (it would share the rest out over the ways left). A deposit way above the
+   * balance takes the balance. The rest is shared out again and no change is given.
+   */
+  applyTyped(entry: SelectedWay): { amount: Decimal; overBalance: boolean } | null {
+    const n = entry.field.value;
+    if (n === null || !this.entries.includes(entry)) {
+      entry.field.applied();
+      return null;
+    }
+    const overBalance = isPrePay(entry) && n.gt(dec(this.balance));
+    this.setMoney(entry, n, true);
+    this.shareAfterEdit(entry);
+    if (isCash(entry)) this.dropTender();
+    return { amount: entry.money, overBalance };
   }
 
   /** A keystroke in the tendered field. */

@@ -135,7 +135,7 @@ describe('share-out of the amount due', () => {
     const c = offline(due);
     const ways = [CASH, ONLINE, BANK, OTHER].slice(0, left + 1);
     for (const w of ways) c.onClickPayMethod(w);
-    typed.forEach((t, i) => c.setEntryMoney(c.selectedPayMethods[i], t));
+    typed.forEach((t, i) => c.pay.setMoney(c.selectedPayMethods[i], t));
     c.removeFromSelectedPayMethods(c.selectedPayMethods[c.selectedPayMethods.length - 1]);
     expect(moneys(c)).toEqual(expected);
   });
@@ -152,7 +152,7 @@ describe('share-out of the amount due', () => {
   it('one or two ways adding up to more than the due refuse another way', () => {
     const c = offline(100);
     c.onClickPayMethod(CASH);
-    c.setEntryMoney(c.selectedPayMethods[0], 120);
+    c.pay.setMoney(c.selectedPayMethods[0], 120);
     c.onClickPayMethod(ONLINE);
     expect(c.selectedPayMethods).toHaveLength(1);
     expect(overlay.toasts.at(-1)).toMatchObject({ text: '请确定各支付方式金额和待付金额一致', position: 'center' });
@@ -183,7 +183,7 @@ describe('cash tendered and change', () => {
   ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
-    c.setCash(tendered);
+    c.pay.typeTender(tendered);
     c.compareCash(c.selectedPayMethods[0]);
     expect(c.changeAmount).toBe(change);
     expect(c.cashInputController).toBe(text);
@@ -193,7 +193,7 @@ describe('cash tendered and change', () => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
     Object.assign(c.selectedPayMethods[0], { cellPrice: 88, roundingAmount: 0.5 });
-    c.setCash('100');
+    c.pay.typeTender('100');
     c.compareCash(c.selectedPayMethods[0]);
     expect(c.changeAmount).toBe(12);
   });
@@ -221,7 +221,7 @@ describe('the pay check', () => {
   ])('%s: refused before anything is sent', async (_n, ways, amounts) => {
     const c = offline(100);
     for (const w of ways) c.onClickPayMethod(w);
-    amounts.forEach((a, i) => c.setEntryMoney(c.selectedPayMethods[i], a));
+    amounts.forEach((a, i) => c.pay.setMoney(c.selectedPayMethods[i], a));
     expect(await c.beginPayNew()).toBe(false);
     expect(overlay.toasts.at(-1)).toMatchObject({ position: 'center' });
     expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
@@ -404,7 +404,7 @@ describe('paying and polling', () => {
   it('cash: one pay request, the poll says paid, the orders are paid, the table is paid and the payment recorded', async () => {
     const c = await loaded('TI0003');
     c.onClickPayMethod(c.systemPayMethods[0]);
-    c.setCash('400');
+    c.pay.typeTender('400');
     c.compareCash(c.selectedPayMethods[0]);
     fakeClock();
     expect(await drive(c, c.requestPay())).toBe(true);

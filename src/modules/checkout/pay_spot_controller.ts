@@ -18,8 +18,6 @@ import {
   CASH_EDIT_TAG,
   MAX_PAY_METHODS,
   dec,
-  isCash,
-  isPrePay,
   readAmount,
   type PayWay,
   type SelectedWay,
@@ -329,11 +327,6 @@ export class PaySpotController extends WindowController {
 
   // ---- pay ways
 
-  /** Sets a way's amount: never below 0, and a deposit way never above the deposit balance. */
-  setEntryMoney(entry: SelectedWay, value: Decimal | number | string): void {
-    this.pay.setMoney(entry, value);
-  }
-
   _canRounding(entry: SelectedWay): boolean {
     return this.ways.canRound(entry, this.currency.multiCurrency);
   }
@@ -373,26 +366,15 @@ export class PaySpotController extends WindowController {
    */
   typedAmount(entry: SelectedWay, text?: string): Decimal | null {
     if (text !== undefined) entry.field.type(text);
-    const n = entry.field.value;
-    if (n === null || !this.selectedPayMethods.includes(entry)) {
-      entry.field.applied();
-      return null;
-    }
-    if (isPrePay(entry) && n.gt(dec(this.balance))) CommonUtils.showCenterToast('预付款金额不能大于预付款余额');
-    this.pay.setMoney(entry, n, true);
-    this.fillMoneyOnTextChanged(entry);
-    if (isCash(entry)) this.pay.dropTender();
-    return entry.money;
+    const typed = this.pay.applyTyped(entry);
+    if (typed?.overBalance) CommonUtils.showCenterToast('预付款金额不能大于预付款余额');
+    return typed?.amount ?? null;
   }
 
   /** A keystroke in the tendered field; the tender is checked against the cash way after the pause. */
   editCash(entry: SelectedWay, text: string): void {
     this.pay.typeTender(text);
     debounce(CASH_EDIT_TAG, () => this.compareCash(entry), EDIT_PAUSE_MS);
-  }
-
-  setCash(text: string): void {
-    this.pay.typeTender(text);
   }
 
   setRemarks(text: string): void {
