@@ -2,7 +2,7 @@
 // and the exact amount it stands for. Everything shown or sent is derived from this one value.
 import Decimal from 'decimal.js';
 import { action, computed, makeObservable, observable } from 'mobx';
-import { DecimalTextInputFormatter, fixed2 } from './pay_methods';
+import { DecimalTextInputFormatter, fixed2, type PayEntry } from './pay_methods';
 
 const filter = new DecimalTextInputFormatter(8, 2);
 const PLAIN_AMOUNT = /^\s*(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
@@ -57,4 +57,11 @@ export class MoneyText {
     this.editing = false;
     if (amount) this.text = fixed2(amount);
   }
+}
+
+/** One way of the checkout's selection: the exact amount it pays and the field that amount is typed in. */
+export interface SelectedWay extends Omit<PayEntry, 'money'> {
+  /** the amount this way pays before rounding */
+  money: Decimal;
+  field: MoneyText;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PayEntriesStore } from './pay_entries_store';
-import type { PayWay, SelectedWay } from './pay_methods';
+import type { PayWay } from './pay_methods';
+import type { SelectedWay } from './money_text';
 
 const way = (payType: string, configType = '1'): PayWay => ({
   id: payType,

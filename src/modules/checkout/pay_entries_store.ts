@@ -4,18 +4,8 @@
 import Decimal from 'decimal.js';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { PaySub, Rounding } from '../../data/api/checkout';
-import { MoneyText, amountOfText, wireFixed2, wireNumber } from './money_text';
-import {
-  MAX_PAY_METHODS,
-  dec,
-  fixed2,
-  isCash,
-  isPrePay,
-  isRounded,
-  sumMoney,
-  type PayWay,
-  type SelectedWay,
-} from './pay_methods';
+import { MoneyText, amountOfText, wireFixed2, wireNumber, type SelectedWay } from './money_text';
+import { MAX_PAY_METHODS, dec, fixed2, isCash, isPrePay, isRounded, sumMoney, type PayWay } from './pay_methods';
 import { subTypeOf } from './pay_ways_store';
 
 /** Why a tapped way is not added: the amounts of one or two ways are above the due, or five are chosen. */

@@ -4,7 +4,6 @@ import Decimal from 'decimal.js';
 import { makeObservable, observable } from 'mobx';
 import { toDecimal } from '../../data/amount';
 import type { PayWayRecord } from '../../data/api/checkout';
-import type { MoneyText } from './money_text';
 
 /** A pay-way record as loaded, with the keys the checkout adds. */
 export type PayWay = PayWayRecord & { cellPrice: number; roundingAmount: number; isSelected: boolean };
@@ -22,13 +21,6 @@ export interface PayEntry {
   /** rounded minus unrounded amount, as the back end gave it */
   roundingAmount?: number | null;
   isAutoRounded?: boolean;
-}
-
-/** One way of the checkout's selection: the exact amount it pays and the field that amount is typed in. */
-export interface SelectedWay extends Omit<PayEntry, 'money'> {
-  /** the amount this way pays before rounding */
-  money: Decimal;
-  field: MoneyText;
 }
 
 export const MAX_PAY_METHODS = 5;

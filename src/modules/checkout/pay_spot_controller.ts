@@ -13,17 +13,8 @@ import type { CurrencyEntry, Member, MemberCard, PayRequest } from '../../data/a
 import { CheckoutService } from '../../data/checkout_service';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { WindowController } from '../../kit/window/window_controller';
-import {
-  AMOUNT_EDIT_TAG,
-  CASH_EDIT_TAG,
-  MAX_PAY_METHODS,
-  dec,
-  readAmount,
-  type PayWay,
-  type SelectedWay,
-  type TableRecord,
-} from './pay_methods';
-import { wireNumber } from './money_text';
+import { AMOUNT_EDIT_TAG, CASH_EDIT_TAG, MAX_PAY_METHODS, dec, readAmount, type PayWay, type TableRecord } from './pay_methods';
+import { wireNumber, type SelectedWay } from './money_text';
 export type { TableRecord } from './pay_methods';
 import { SessionStore } from '../../data/stores/session_store';
 import { PayEntriesStore } from './pay_entries_store';

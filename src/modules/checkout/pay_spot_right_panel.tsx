@@ -6,7 +6,8 @@ import { CommonUtils } from '../../core/utils';
 import styles from './checkout.module.css';
 import { MoneyField, PillButton } from './checkout_parts';
 import { showVipSelectCard } from './checkout_pickers';
-import { fixed2, isCash, isPrePay, isRounded, type PayWay, type SelectedWay } from './pay_methods';
+import { fixed2, isCash, isPrePay, isRounded, type PayWay } from './pay_methods';
+import type { SelectedWay } from './money_text';
 import type { PaySpotController } from './pay_spot_controller';
 
 export interface PaySpotRightPanelProps {
