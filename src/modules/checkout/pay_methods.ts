@@ -1,5 +1,5 @@
-// The money core of the checkout: the selected-way entries, the amount filter and the typed record of
-// one chosen way. All arithmetic is exact decimal arithmetic on the amounts' shortest texts.
+// The pay ways' shared vocabulary: the selected-way entry, the kinds of way, the amount filter and the
+// typed record of one chosen way. All arithmetic is exact decimal arithmetic on the amounts' shortest texts.
 import Decimal from 'decimal.js';
 import { makeObservable, observable } from 'mobx';
 import { toDecimal } from '../../data/amount';
@@ -8,7 +8,7 @@ import type { PayWayRecord } from '../../data/api/checkout';
 /** A pay-way record as loaded, with the keys the checkout adds. */
 export type PayWay = PayWayRecord & { cellPrice: number; roundingAmount: number; isSelected: boolean };
 
-/** One way of the selection and the amount it pays. */
+/** One way of a selection and the amount it pays, as a number (the deposit dialog keeps its ways so). */
 export interface PayEntry {
   id: string;
   typeName: string;
