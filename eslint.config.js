@@ -3,6 +3,31 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A module opens another module's screens and windows through that module's openers (see
+// docs/ARCHITECTURE.md, "How a module opens another module's window"): it imports another module's
+// types, never its code. `up` is the path from the file's folder to src/modules; `shared` names the
+// folders whose values a file may still import (rules shared by two modules, each listed below).
+const MODULE_OPENERS_MESSAGE =
+  "Open another module's window through its openers (openers('module').show…), or import only its types.";
+function crossModuleImports(up, shared = []) {
+  const allowed = shared.length ? `(?!(?:${shared.join('|')})$)` : '';
+  const sibling = `^${up.replaceAll('.', '\\.')}${allowed}[^./]`;
+  return {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: sibling, allowTypeImports: true, message: MODULE_OPENERS_MESSAGE }] },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `ImportExpression[source.value=/^${up.replaceAll('.', '\\.').replaceAll('/', '\\/')}[^./]/]`,
+        message: MODULE_OPENERS_MESSAGE,
+      },
+    ],
+  };
+}
+const modulesCode = { ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'] };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
@@ -55,6 +80,54 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/modules/*/*.{ts,tsx}'],
+    ...modulesCode,
+    rules: crossModuleImports('../'),
+  },
+  {
+    files: ['src/modules/*/*/*.{ts,tsx}'],
+    ...modulesCode,
+    rules: crossModuleImports('../../'),
+  },
+  // Shared rules still imported from another module, until they move below the modules:
+  {
+    // the choice dialogs of the ordering screen, shared with the gift screens through their own index
+    files: ['src/modules/gifts/*.{ts,tsx}'],
+    ...modulesCode,
+    rules: crossModuleImports('../', ['ordering/choice']),
+  },
+  {
+    // the deposit payment uses the checkout's pay-method rules and amount field
+    files: ['src/modules/deposits/pre_pay_{controller,refund_window_controller}.ts', 'src/modules/deposits/pre_pay_widget.tsx'],
+    ...modulesCode,
+    rules: crossModuleImports('../', ['checkout']),
+  },
+  {
+    // the unpaid bill's discount uses the order adjustments' discount form
+    files: [
+      'src/modules/order_details/discount_new_window{,_controller}.{ts,tsx}',
+      'src/modules/order_details/print_unpaid_controller.ts',
+    ],
+    ...modulesCode,
+    rules: crossModuleImports('../', ['deposits']),
+  },
+  {
+    // the shell, in the entry chunk: the login shows the home, the home its settings panel and the update
+    files: [
+      'src/modules/login/login_controller.ts',
+      'src/modules/home/home_{controller.ts,setting_panel.tsx}',
+      'src/modules/reservation_board/module.ts',
+    ],
+    ...modulesCode,
+    rules: crossModuleImports('../', ['home', 'settings', 'update']),
+  },
+  {
+    // the table board's tile texts, count-down rules and lock overlay, shared with the reservation boards
+    files: ['src/modules/reservation_board/table_board_link.ts'],
+    ...modulesCode,
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // A browser test touches the screen only through the tap helper, and waits for a state, never a time.

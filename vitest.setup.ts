@@ -1,9 +1,12 @@
 // Set-up of every test file: the DOM shims where the file runs with a document, and the bound of the
 // waits for a state.
 import { beforeAll, vi } from 'vitest';
+import { fillTestOpeners } from './src/app/test_support/openers';
 import { installDomShims } from './src/kit/test_support/dom_shims';
 
 installDomShims();
+// a module opens another module's windows through the registry the app fills at start-up
+fillTestOpeners();
 
 // A wait in a test is for a state, never for a time: it gives up only long after a busy machine gets
 // there. The tools' default of one second is about what a first load and render take here when the

@@ -24,6 +24,8 @@ export interface BrowserOptions {
   cycles: number;
   /** print messages of the printing figure */
   prints: number;
+  /** runs only the benchmarks with a row whose name starts with one of these (all when absent) */
+  only?: readonly string[];
   log: (line: string) => void;
 }
 
@@ -657,6 +659,7 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
 
   /** One benchmark: its rows, measured, or failed with the error; a failure closes the step's page. */
   const step = async (what: string, planned: PlannedRow[], session: Session | null, measure: () => Promise<Measured[]>) => {
+    if (opts.only && !planned.some((p) => opts.only!.some((o) => p.name.startsWith(o)))) return;
     log(what);
     const measured = await measureRows(planned, () => within(STEP_LIMIT_MS, what, measure()));
     for (const r of measured) if (r.error !== undefined) log(`${r.name}: FAILED: ${r.error}`);

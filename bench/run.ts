@@ -1,5 +1,6 @@
-// npm run bench [-- --iterations N]: every benchmark in one process, then one table of figure, floor,
-// budget and the ratios. --iterations 1 is a smoke run: one run of each figure, no warm-up, a few
+// npm run bench [-- --iterations N] [-- --only board,ordering]: every benchmark (or those whose rows'
+// names start with one of the words given) in one process, then one table of figure, floor, budget and
+// the ratios. --iterations 1 is a smoke run: one run of each figure, no warm-up, a few
 // memory cycles and print messages. A benchmark that fails prints its error in its rows and the others
 // still run; the command ends non-zero when a row failed.
 import { rmSync } from 'node:fs';
@@ -15,7 +16,9 @@ import { errorText, failedRows, fits, formatTable, measureRows, type Row } from 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<number> {
-  const { values } = parseArgs({ options: { iterations: { type: 'string', default: '7' } } });
+  const { values } = parseArgs({ options: { iterations: { type: 'string', default: '7' }, only: { type: 'string' } } });
+  const only = values.only?.split(',').filter((o) => o !== '');
+  const wanted = (rows: Row[]) => (only ? rows.filter((r) => only.some((o) => r.name.startsWith(o))) : rows);
   const runs = Number(values.iterations);
   if (!Number.isInteger(runs) || runs < 1)
     throw new Error(`--iterations must be a whole number of at least 1, not "${values.iterations}"`);
@@ -23,20 +26,19 @@ async function main(): Promise<number> {
   const log = (line: string) => console.error(`bench: ${line}`);
 
   log('logic');
-  const rows: Row[] = await logicBenches({ runs, batchMs: smoke ? 50 : 500 });
+  const rows: Row[] = wanted(await logicBenches({ runs, batchMs: smoke ? 50 : 500 }));
   log('building the app');
   const built: { app?: BuiltApp; error?: Error } = {};
-  rows.push(
-    ...(await measureRows(BUNDLE_ROWS, async () => {
-      try {
-        built.app = await buildAndMeasure(repoRoot);
-      } catch (e) {
-        built.error = e instanceof Error ? e : new Error(String(e));
-        throw e;
-      }
-      return built.app.measured;
-    })),
-  );
+  const bundle = await measureRows(BUNDLE_ROWS, async () => {
+    try {
+      built.app = await buildAndMeasure(repoRoot);
+    } catch (e) {
+      built.error = e instanceof Error ? e : new Error(String(e));
+      throw e;
+    }
+    return built.app.measured;
+  });
+  rows.push(...wanted(bundle));
   const dir = built.app?.dir;
   try {
     if (dir) await buildProbe(repoRoot, dir).catch((e: unknown) => log(`the bridge probe was not built: ${errorText(e)}`));
@@ -46,6 +48,7 @@ async function main(): Promise<number> {
         runs,
         cycles: smoke ? 3 : Number(process.env.BENCH_CYCLES ?? 500),
         prints: smoke ? 3 : Number(process.env.BENCH_PRINTS ?? 200),
+        only,
         log,
       })),
     );

@@ -28,10 +28,11 @@ test('each module of the home menu loads its chunk when it is first opened', asy
   expect(fetched).toEqual([]);
 
   await login(page, stack);
-  // home opens on the order module: its chunk came, and the ordering screen the board lays over itself
+  // home opens on the order module: its chunk came, the ordering screen the board lays over itself
+  // and the table panels it shows beside its tables
   const content = page.getByTestId('home-content');
   await expect(content.locator('[data-screen="OrderIndex"]')).toBeInViewport({ timeout: 15_000 });
-  await expect.poll(() => [...fetched].sort()).toEqual(['module_ordering', 'module_table_board']);
+  await expect.poll(() => [...fetched].sort()).toEqual(['module_ordering', 'module_table_board', 'module_table_panels']);
 
   for (const [key, { chunk, screen }] of Object.entries(CHUNKS)) {
     if (key === 'order') continue;
@@ -42,7 +43,9 @@ test('each module of the home menu loads its chunk when it is first opened', asy
     expect(fetched.filter((c) => c === chunk)).toHaveLength(1);
     if (!before) expect(fetched.at(-1)).toBe(chunk);
   }
-  expect(new Set(fetched)).toEqual(new Set([...Object.values(CHUNKS).map((c) => c.chunk), 'module_ordering']));
+  expect(new Set(fetched)).toEqual(
+    new Set([...Object.values(CHUNKS).map((c) => c.chunk), 'module_ordering', 'module_table_panels']),
+  );
 });
 
 test('the login fixture opens the home, and the simulator saw the login', async ({ home, stack }) => {

@@ -15,6 +15,7 @@ import { PrefsStore } from '../core/storage/prefs_store';
 import { registerTableWindows } from '../kit/finish_tables';
 import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHelper } from '../devices';
 import { appModuleRegistry } from './modules';
+import { fillAppOpeners } from './openers';
 
 export class AppRuner {
   /** Registers the permanent services; later ones find the earlier ones while they are built, so the order binds. */
@@ -69,5 +70,7 @@ export async function startApp(p?: Platform): Promise<void> {
   await Promise.all([AppRuner.initDatabase(), loadLocale(localeName(Get.find(GlobalController).locale))]);
   // The shared table operations open the kit's windows through this hook (data stays below the kit).
   registerTableWindows();
+  // A module opens another module's windows through the registry; their code still loads on first use.
+  fillAppOpeners();
   // The host's HTTP client always validates server certificates against the trusted roots: nothing to set.
 }

@@ -20,11 +20,6 @@ export const APP_MODULES: readonly ModuleDescriptor[] = [
   goodsModule,
 ];
 
-// The checkout's manual discount window is one of the order adjustments; both load on their own.
-void import('../modules/checkout').then(({ setDiscountWindowOpener }) =>
-  setDiscountWindowOpener((args) => import('../modules/deposits').then((m) => m.showDiscountWindow(args))),
-);
-
 export function appModuleRegistry(): ModuleRegistry {
   return new ModuleRegistry(APP_MODULES);
 }

@@ -10,3 +10,14 @@ export {
   type PermissionCondition,
   type PermissionNode,
 } from './module_descriptor';
+export {
+  openers,
+  loadOpeners,
+  loadedOpeners,
+  fillOpeners,
+  clearOpeners,
+  type ModuleOpeners,
+  type OpenerModule,
+  type OpenerLoaders,
+  type Opened,
+} from './openers';

@@ -49,6 +49,17 @@ export function pinyinInitials(text: string): string {
   return keysOf(text)?.initials ?? text;
 }
 
+// a picker asks with one query for every name: lower it once
+let lastQuery = '';
+let lastLower = '';
+const lowerOf = (query: string): string => {
+  if (query !== lastQuery) {
+    lastQuery = query;
+    lastLower = query.toLowerCase();
+  }
+  return lastLower;
+};
+
 export const KxGoodsStrSearch = {
   /**
    * Whether `name` matches `query`: as a substring, ignoring case, or in the pinyin initials of the
@@ -58,7 +69,7 @@ export const KxGoodsStrSearch = {
     if (!name) return false;
     if (name.includes(query)) return true;
     const keys = keysOf(name);
-    if ((keys?.lower ?? name.toLowerCase()).includes(query.toLowerCase())) return true;
+    if ((keys?.lower ?? name.toLowerCase()).includes(lowerOf(query))) return true;
     return keys !== null && keys.initials.includes(query);
   },
 } as const;

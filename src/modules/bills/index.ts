@@ -1,3 +1,4 @@
+import { showReverseSettlementWindow } from './reverse_settlement_window';
 export { BillIndexController } from './bill_index_controller';
 export { BillIndex, type BillIndexProps } from './bill_index_view';
 export { billsModule } from './module';
@@ -6,3 +7,6 @@ export { TableOrderController } from './table_order_controller';
 export { SettlementOrderController } from './settlement_order_controller';
 export { OrderRecordController } from './order_record_controller';
 export { PrePayOrderController } from './pre_pay_order_controller';
+
+/** What other modules open of the bills. */
+export const openers = { showReverseSettlementWindow };

@@ -11,12 +11,16 @@ import { TextInputController } from '../../kit/selectors';
 export class ReOpenTableInputWindowController extends WindowController<string> {
   prompt = '';
   readonly aliasInput = new TextInputController();
-  /** focuses the alias field; set by the view */
-  focusAlias: () => void = () => {};
+  /** counts the requests to put the focus in the alias field; the view focuses it on each */
+  focusRequests = 0;
 
   constructor(readonly tableNo: string) {
     super();
-    makeObservable(this, { prompt: observable });
+    makeObservable(this, { prompt: observable, focusRequests: observable });
+  }
+
+  focusAlias(): void {
+    runInAction(() => this.focusRequests++);
   }
 
   override onReady(): void {
@@ -42,10 +46,10 @@ export class ReOpenTableInputWindowController extends WindowController<string> {
 
 const Body = observer(function Body({ c }: { c: ReOpenTableInputWindowController }) {
   const field = useRef<HTMLInputElement>(null);
+  const requests = c.focusRequests;
   useEffect(() => {
-    c.focusAlias = () => field.current?.focus();
     field.current?.focus();
-  }, [c]);
+  }, [c, requests]);
   return (
     <div style={{ padding: cw(20), display: 'flex', flexDirection: 'column', gap: ch(16), color: '#FFFFFF' }}>
       <div style={{ fontSize: csp(16) }}>{c.prompt}</div>

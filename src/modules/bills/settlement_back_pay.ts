@@ -1,6 +1,6 @@
 // Reverse checkout from the settlement detail: a new settlement is paid at once in the checkout;
 // either way the settlement list is loaded again.
-import { showPaySpotForBillBackPay } from '../checkout';
+import { openers } from '../../core/modules';
 import { ReverseSettlementWindow } from './reverse_settlement_window';
 import type { SettlementOrderController } from './settlement_order_controller';
 
@@ -11,7 +11,7 @@ export function showBackPay(settleNo: string, tab: SettlementOrderController): P
   return ReverseSettlementWindow.show(
     (_reason, _again, settle) => {
       const next = settle.settleNo;
-      void showPaySpotForBillBackPay({
+      void openers('checkout').showPaySpotForBillBackPay({
         settleNo: next === undefined || next === null ? '' : String(next),
         onSuccess: reload,
         onCancelRefreshDataCallBack: reload,

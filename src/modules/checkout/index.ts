@@ -4,6 +4,7 @@
 import { CommonUtils } from '../../core/utils';
 import type { TableRecord } from './pay_spot_controller';
 import { showPaySpotWidget } from './pay_spot_widget';
+import { SelectCouponWidget, showCodeDialog } from './checkout_pickers';
 
 export { PaySpotWidget, showPaySpotWidget, type PaySpotWidgetProps } from './pay_spot_widget';
 export { PaySpotController, PAY_SPOT_TAG, CODE_DIALOG_TAG, PAYING_POLL_LIMIT } from './pay_spot_controller';
@@ -21,7 +22,6 @@ export {
   type VisitMember,
 } from './pay_methods';
 export { SelectCouponWidget, VipSelectCardWidget, showCodeDialog, type CodeDialogOwner } from './checkout_pickers';
-export { setDiscountWindowOpener, type DiscountWindowOpener } from './pay_spot_left_panel';
 
 export interface PaySpotOpenArgs {
   settleNo: string;
@@ -101,3 +101,16 @@ export function showPaySpotForBillBackPay(args: {
     onCancelRefreshDataCallBack: args.onCancelRefreshDataCallBack,
   });
 }
+
+/** What other modules open of the checkout. */
+export const openers = {
+  showPaySpotFromOrdering,
+  showPaySpotFromCart,
+  showPaySpotFromPendingOrders,
+  showPaySpotForMergedGroup,
+  showPaySpotForBackPay,
+  showPaySpotForBillBackPay,
+  /** the coupon picker, laid out by the window that shows it */
+  SelectCouponWidget,
+  showCodeDialog,
+};

@@ -2,6 +2,7 @@
 // computed with the coupon, discount and waiver rows, and the remark sent with the payment.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
+import { openers } from '../../core/modules';
 import { dismiss, show } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay } from '../../data/amount';
@@ -12,21 +13,9 @@ import type { PaySpotController, TaxServiceRow } from './pay_spot_controller';
 
 const RESET_FREE_TAG = '_showResetFreeDialog';
 
-/** Opens the manual discount window of a settlement; answers whether a discount was applied. */
-export type DiscountWindowOpener = (args: {
-  commodityQueryList: unknown[] | null;
-  productAmount: () => number;
-  settleNo: string;
-}) => Promise<unknown>;
-let discountWindowOpener: DiscountWindowOpener | null = null;
-/** The order adjustments put their manual discount window in here. */
-export function setDiscountWindowOpener(open: DiscountWindowOpener | null): void {
-  discountWindowOpener = open;
-}
-
+/** The manual discount window of the order adjustments; a discount applied reloads the settlement. */
 export async function showDiscountWindow(c: PaySpotController): Promise<void> {
-  if (!discountWindowOpener) return;
-  const result = await discountWindowOpener({
+  const result = await openers('deposits').showDiscountWindow({
     commodityQueryList: c.commodityQueryList,
     productAmount: () => c.bill.productAmount,
     settleNo: c.settleNo ?? '',

@@ -1,4 +1,12 @@
 // Deposits and order adjustments. Other modules open these windows only through the openers here.
+import {
+  showPrePayMoney,
+  showUpdateTempConsumeMoney,
+  showDiscountWindow,
+  showTransferOrderWindow,
+  showSplitOrderWindow,
+  showRefundWindow,
+} from './deposit_openers';
 export {
   showPrePayMoney,
   showUpdateTempConsumeMoney,
@@ -23,3 +31,13 @@ export {
   DISCOUNT_BY_AMOUNT,
   DISCOUNT_BY_PROPORTION,
 } from './discount_form';
+
+/** What other modules open of the deposits and order adjustments. */
+export const openers = {
+  showPrePayMoney,
+  showUpdateTempConsumeMoney,
+  showDiscountWindow,
+  showTransferOrderWindow,
+  showSplitOrderWindow,
+  showRefundWindow,
+};

@@ -18,12 +18,16 @@ import {
   PAYING_POLL_LIMIT,
   isBuiltIn,
   readAmount,
-  showCodeDialog,
   type PayEntry,
   type PayWay,
   type TableRecord,
 } from '../checkout';
+import { openers } from '../../core/modules';
 export type { TableRecord } from '../checkout';
+
+/** The checkout's dialog of the payment code. */
+const showCheckoutCodeDialog: CodeOpener = (owner, redirectUrl, bizTradeNo) =>
+  void openers('checkout').showCodeDialog(owner, redirectUrl, bizTradeNo);
 
 export const PRE_PAY_TAG = 'PrePayWidget';
 export const ENTER_DEPOSIT_KEY = '请输入预付款金额';
@@ -68,7 +72,7 @@ export class PrePayController extends WindowController<boolean> {
   private readonly ownerCheckout: CheckoutService;
   private readonly ownerDeposits: DepositsService;
 
-  constructor(table: TableRecord, owner?: BaseController, openCodeDialog: CodeOpener = showCodeDialog) {
+  constructor(table: TableRecord, owner?: BaseController, openCodeDialog: CodeOpener = showCheckoutCodeDialog) {
     super();
     this.table = table;
     this.owner = owner ?? this;

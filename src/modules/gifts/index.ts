@@ -1,5 +1,7 @@
 // Gifts and gift vouchers: goods given free on a giver's quota, and a member's vouchers redeemed on
 // a table. Other modules use the openers below.
+import { openGiftGoods } from './gift_openers';
+import { redeemReservationCoupon, showGiftCouponPicker } from './select_gift_coupon_view';
 export { openGiftGoods } from './gift_openers';
 export { SendGoodsController, type GiftBoard } from './send_goods_controller';
 export { SendGoodsWindows, showSendGoodsWindow } from './send_goods_view';
@@ -18,3 +20,6 @@ export { redeemReservationCoupon } from './select_gift_coupon_view';
 export { ReserveGiftCouponController } from './select_gift_coupon_controller';
 export { CheckGiftCouponStepSetWidget, SelectGiftCouponSetDetailsWidget } from './check_gift_coupon_step_set_view';
 export { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
+
+/** What other modules open of the gifts. */
+export const openers = { openGiftGoods, showGiftCouponPicker, redeemReservationCoupon };

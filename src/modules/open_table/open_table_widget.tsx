@@ -408,10 +408,10 @@ const endTimeViews = {
 export function OpenTableWidget(props: OpenTableWidgetProps) {
   // made by the binding, once the panel is shown: a render thrown away makes none
   const controller = () => {
-    const c = new OpenTableWidgetController(props.table, props.reserveOpen, props.share, props.autoSelectEndTime);
-    c.endTimeViews = endTimeViews;
-    c.onAutoSaved = () => props.onSuccess();
-    return c;
+    return new OpenTableWidgetController(props.table, props.reserveOpen, props.share, props.autoSelectEndTime, {
+      endTimeViews,
+      onAutoSaved: () => props.onSuccess(),
+    });
   };
   return (
     <div

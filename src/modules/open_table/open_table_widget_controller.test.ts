@@ -11,7 +11,7 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
 import { lookUpMember } from './member_search_helper';
-import { END_TIME_REQUIRED_TEXT, OpenTableWidgetController } from './open_table_widget_controller';
+import { END_TIME_REQUIRED_TEXT, OpenTableWidgetController, type OpenTablePanelHooks } from './open_table_widget_controller';
 
 let env: HttpEnv;
 let s: Services;
@@ -40,8 +40,11 @@ async function record(num: string): Promise<WorkTable> {
   return t;
 }
 
-async function panel(num: string, opts: { reserveOpen?: boolean; share?: boolean; auto?: boolean } = {}) {
-  c = new OpenTableWidgetController(await record(num), opts.reserveOpen ?? false, opts.share, opts.auto);
+async function panel(
+  num: string,
+  opts: { reserveOpen?: boolean; share?: boolean; auto?: boolean; hooks?: OpenTablePanelHooks } = {},
+) {
+  c = new OpenTableWidgetController(await record(num), opts.reserveOpen ?? false, opts.share, opts.auto, opts.hooks);
   c.onInit();
   await c.onReady();
   return c;
@@ -187,11 +190,13 @@ describe('edit, share and reserved open', () => {
 
   it('the automatic end-time list saves at once and tells the opener, as Confirm does', async () => {
     venue().store.business = 2;
-    const record = await panel('A02', { auto: true });
     let told = 0;
-    record.onAutoSaved = () => told++;
     let chosen: ((t: Date) => void) | null = null;
-    record.endTimeViews = { list: (_w, _g, on) => ((chosen = on), null) };
+    const hooks: OpenTablePanelHooks = {
+      onAutoSaved: () => told++,
+      endTimeViews: { list: (_w, _g, on) => ((chosen = on), null) },
+    };
+    const record = await panel('A02', { auto: true, hooks });
     record._showAutoSelectEndTime();
     const dialog = overlay.dialogs.at(-1)!;
     dialog.builder();

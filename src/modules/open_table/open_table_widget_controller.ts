@@ -60,6 +60,12 @@ export interface EndTimeListBuilders {
   list(width: number, groups: ReserveTimeGroup[], onSelected: (t: Date) => void): React.ReactNode;
 }
 
+/** What the panel gives its controller: the end-time lists it draws and what follows an automatic save. */
+export interface OpenTablePanelHooks {
+  endTimeViews?: EndTimeListBuilders;
+  onAutoSaved?: () => void;
+}
+
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const rec = (v: unknown): Record<string, unknown> | null =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
@@ -104,10 +110,10 @@ export class OpenTableWidgetController extends BaseController {
   reserveOperateTime = '';
   minConsumeAmount: number | null = null;
   reserveInfo: ReserveOrder | null = null;
-  /** builds the end-time lists; the panel sets it */
-  endTimeViews: EndTimeListBuilders | null = null;
+  /** builds the end-time lists; given by the panel */
+  readonly endTimeViews: EndTimeListBuilders | null;
   /** after a save of the automatic end-time list, as after Confirm */
-  onAutoSaved: (() => void) | null = null;
+  readonly onAutoSaved: (() => void) | null;
 
   private readonly session = SessionStore.find();
   private readonly visits = new OpenTableService(this.request);
@@ -117,8 +123,16 @@ export class OpenTableWidgetController extends BaseController {
   private readonly dynamicLoader = new DynamicDataLoader();
   private saving = false;
 
-  constructor(table: WorkTable, reserveOpen: boolean, share?: boolean | null, autoSelectEndTime?: boolean | null) {
+  constructor(
+    table: WorkTable,
+    reserveOpen: boolean,
+    share?: boolean | null,
+    autoSelectEndTime?: boolean | null,
+    panel: OpenTablePanelHooks = {},
+  ) {
     super();
+    this.endTimeViews = panel.endTimeViews ?? null;
+    this.onAutoSaved = panel.onAutoSaved ?? null;
     this.table = table;
     this.reserveOpen = reserveOpen;
     this.share = share === true;

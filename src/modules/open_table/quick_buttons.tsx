@@ -21,6 +21,7 @@ import {
   type QuickActionBoard,
   type QuickButton,
 } from './quick_buttons_state';
+import { openers } from '../../core/modules';
 
 export const OVER_TABLE_NO_BINGTAI_TAG = '_showOverTableNoBingTai';
 export const OVER_TABLE_BINGTAI_TAG = '_showOverTableBingTai';
@@ -37,8 +38,8 @@ function giftFlowsOf(board: QuickActionBoard): GiftFlows {
   };
   const failed = (e: unknown) => console.error('gift flow failed', e);
   return {
-    selectSendPeople: () => void import('../gifts').then((m) => m.openGiftGoods(giftBoard)).catch(failed),
-    showGiftCouponSelectCard: () => void import('../gifts').then((m) => m.showGiftCouponPicker(giftBoard)).catch(failed),
+    selectSendPeople: () => void openers('gifts').openGiftGoods(giftBoard).catch(failed),
+    showGiftCouponSelectCard: () => void openers('gifts').showGiftCouponPicker(giftBoard).catch(failed),
   };
 }
 

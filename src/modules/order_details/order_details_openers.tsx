@@ -5,6 +5,7 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import type { CombineMember } from '../../data/api/order_details';
 import type { WorkTable } from '../../data/work_table';
+import { loadOpeners } from '../../core/modules';
 import { WindowManager, type WindowElement } from '../../kit';
 import { LookOrderDetailsWindow } from './look_order_details_window';
 import { LookOrderDetailsWindowController, type ReloadBoardTab } from './look_order_details_window_controller';
@@ -67,13 +68,13 @@ export async function showLookPayOrderDetailsWindow(settlements: PayingSettlemen
   return result === true;
 }
 
-const openers: PrintUnpaidOpeners = {
+const unpaidOpeners: PrintUnpaidOpeners = {
   async openDiscount(args) {
     const { showDiscountNewWindow } = await import('./discount_new_window');
     return showDiscountNewWindow(args);
   },
   openCoupons(c, onSelected) {
-    void import('../checkout').then(({ SelectCouponWidget }) =>
+    void loadOpeners('checkout').then(({ SelectCouponWidget }) =>
       show(COUPON_DIALOG_TAG, () => (
         <div
           style={{
@@ -136,9 +137,14 @@ const openers: PrintUnpaidOpeners = {
  */
 export async function showPrintUnpaidWindow(table: WorkTable, opts: { tag?: string } = {}): Promise<boolean> {
   const instance = table.tableInstance?.tableInstanceId;
-  const c = new PrintUnpaidController(instance === null || instance === undefined ? '' : String(instance), table, openers, opts);
+  const c = new PrintUnpaidController(
+    instance === null || instance === undefined ? '' : String(instance),
+    table,
+    unpaidOpeners,
+    opts,
+  );
   // the member lookup by phone loads its country codes with the window
-  const { MemberSearchHelper } = await import('../open_table');
+  const { MemberSearchHelper } = await loadOpeners('open_table');
   c.memberSearchHelper = new MemberSearchHelper();
   const result = await WindowManager.showWindow(asWindow<boolean>(<PrintUnpaidWindow controller={c} />), {
     alignment: 'centerRight',

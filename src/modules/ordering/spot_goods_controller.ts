@@ -34,6 +34,7 @@ import {
 } from './choice';
 import { openCommodityRemarkWindow } from './commodity_remark_window';
 import { buildProducts, lineCount, pingStringFreeSetMeal, wholeCount, type PlaceKind } from './order_lines';
+import { openers } from '../../core/modules';
 
 /** What the ordering screen uses of the order menu that lays it over the board. */
 export interface OrderMenuAccess {
@@ -429,8 +430,7 @@ export class SpotGoodsController extends BaseController {
     const table = this.table;
     let paid = false;
     // the checkout's code loads with its first use
-    const { showPaySpotFromOrdering } = await import('../checkout');
-    await showPaySpotFromOrdering({
+    await openers('checkout').showPaySpotFromOrdering({
       products: placed.products.map((p) => ({ ...p })),
       settleNo: placed.data,
       table: CommonUtils.deepCopyTable(table),

@@ -1,9 +1,10 @@
-// What both reservation boards hold and do: the state, the loading at ready, the day strip with its
-// counts, the chips, the tap on a table and its reservations, cancelling, the table operations, the
-// reserved opening with its voucher redemption and the room count-down. Each mode's controller adds
-// only what differs (its reload after an action, its event, its filters).
-import { addDays, format, startOfDay } from 'date-fns';
-import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+// Over 500 lines: the operations both boards share, each under the name the screens call it by, in one place.
+// What both reservation boards hold and do. The day's state and rules live in `ReserveDayStore`
+// (`day`); this class keeps the board's own flags and settings, the ready sequence, the table
+// operations, the reserved opening with its voucher redemption and the room count-down. Each mode's
+// controller adds only what differs (its reload after an action, its event, its filters).
+import { addDays, startOfDay } from 'date-fns';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../core';
 import { EventNames } from '../../core/events';
 import { tr } from '../../core/i18n';
@@ -13,27 +14,18 @@ import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import { Closeable, StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
 import { ReserveService } from '../../data/reserve_service';
-import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
-import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones } from '../../data/models/board_lists';
-import type { TableStatus } from '../../data/models/table_status';
+import { freshInvokerRequest, okOrToast } from '../../data/service';
 import type { TableZone } from '../../data/models/table_zone';
 import { getCurrentBusinessTime, ReserveModuleHelper } from '../../data/reserve_module_helper';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import { isLocked, type WorkTable } from '../../data/work_table';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import type { CountDownConfig } from '../table_board';
-import { loadTableBoard, tableBoard } from './table_board_link';
-import {
-  applyCounts,
-  buildDayList,
-  DayOfWeek,
-  pickedStripExtraDays,
-  stripExtraDays,
-  voucherEntry,
-  type BookingMethod,
-} from './reserve_board_rules';
+import { countDownEnabled, type CountDownConfig } from '../../data/models/count_down';
+import { pickedStripExtraDays, stripExtraDays, voucherEntry, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
 import { ReserveBoardWindows } from './reserve_board_windows';
+import { ReserveDayStore } from './reserve_day_store';
+import type { ReserveSearchForm } from './reserve_search_form';
 import { SessionStore } from '../../data/stores/session_store';
 import { valueText } from '../../core/utils';
 
@@ -45,34 +37,16 @@ const COUNT_DOWN_MS = 60_000;
 export abstract class ReserveBoardBase extends BaseController {
   showDetails = false;
   showRecords = false;
-  /** the table search's debounced text */
-  tableSearchText = '';
-  /** the reservation search as typed; applied by `searchByPhone` */
-  reserveSearchInput = '';
-  /** the reservation search the list was last computed with */
-  reserveSearchText = '';
-  bookingMethod: BookingMethod | null = null;
-  businessDay: Date | null = null;
-  dayList: DayOfWeek[] = [];
-  zoneList: TableZone[] = [];
-  statusList: TableStatus[] = [];
-  tableList: WorkTable[] = [];
-  reserveOrderList: ReserveRecord[] = [];
-  reserveIndex = 0;
-  currentReserve: ReserveRecord | null = null;
   countDownConfig: CountDownConfig | null = null;
   vodConfig: Record<string, unknown> | null = null;
   canEditTempMin = false;
-  allowReserveCycle = 6;
-  mustField = '';
-  allowDayType = 0;
-  allowDayDetailRos: unknown[] = [];
   isTimed = false;
   /** the business info's `business` (1 untimed, 2 KTV); null when unknown */
   business: number | null = null;
   countDownTimer: (() => void) | null = null;
 
   protected readonly reserve = new ReserveService(this.request);
+  readonly day = new ReserveDayStore(this, this.reserve);
   readonly vodHelper: VodHelper | undefined;
   protected readonly staticLoader = new StaticDataLoader();
   protected readonly tableHelper = new TableModuleHelper();
@@ -90,30 +64,13 @@ export abstract class ReserveBoardBase extends BaseController {
     makeObservable(this, {
       showDetails: observable,
       showRecords: observable,
-      tableSearchText: observable,
-      reserveSearchText: observable,
-      bookingMethod: observable,
-      businessDay: observableRef,
-      dayList: observableShallow,
-      zoneList: observableShallow,
-      statusList: observableShallow,
-      tableList: observableShallow,
-      reserveOrderList: observableShallow,
-      reserveIndex: observable,
-      currentReserve: observableRef,
+      countDownConfig: observableRef,
       canEditTempMin: observable,
       isTimed: observable,
       business: observable,
       vodConfig: observableRef,
-      selectedTable: computed,
-      selectedDayOfWeek: computed,
-      selectedTableZone: computed,
-      selectedTableStatus: computed,
       closeDetails: action,
       setShowRecords: action,
-      setTableSearchText: action,
-      setBookingMethod: action,
-      selReserveWithIndex: action,
     });
   }
 
@@ -121,21 +78,44 @@ export abstract class ReserveBoardBase extends BaseController {
     return Get.tryFind(ReserveBoardWindows) ?? new ReserveBoardWindows();
   }
 
+  // ---- the day's state, as the screens and the reservation form read it ---------------------------
+
+  get search(): ReserveSearchForm {
+    return this.day.search;
+  }
+  get dayList(): DayOfWeek[] {
+    return this.day.dayList;
+  }
+  get tableList(): WorkTable[] {
+    return this.day.tableList;
+  }
+  get currentReserve(): ReserveRecord | null {
+    return this.day.currentReserve;
+  }
   get selectedTable(): WorkTable | null {
-    return this.tableList.find((t) => t.isSelected === true) ?? null;
+    return this.day.selectedTable;
   }
   get selectedDayOfWeek(): DayOfWeek | null {
-    return this.dayList.find((d) => d.selected) ?? null;
+    return this.day.selectedDayOfWeek;
   }
-  get selectedTableZone(): TableZone | null {
-    return this.zoneList.find((z) => z.selected) ?? null;
+  get shownReserve(): ReserveRecord | null {
+    return this.day.shownReserve;
   }
-  get selectedTableStatus(): TableStatus | null {
-    return this.statusList.find((s) => s.selected) ?? null;
+  get allowReserveCycle(): number {
+    return this.day.allowReserveCycle;
   }
-  /** whether the chosen day is the current business day (actions of today only) */
-  get isCurrentDay(): boolean {
-    return this.selectedDayOfWeek?.isCurrent === true;
+  get mustField(): string {
+    return this.day.mustField;
+  }
+  /** the form's required fields, as the configuration or a test sets them */
+  set mustField(v: string) {
+    runInAction(() => (this.day.mustField = v));
+  }
+  get allowDayType(): number {
+    return this.day.allowDayType;
+  }
+  get allowDayDetailRos(): unknown[] {
+    return this.day.allowDayDetailRos;
   }
 
   override onClose(): void {
@@ -148,10 +128,9 @@ export abstract class ReserveBoardBase extends BaseController {
 
   /** Steps 1–7 shared by both modes: permission, settings, box, business info, hours, configuration, business day. */
   protected async readyCommon(): Promise<boolean> {
-    await loadTableBoard();
     this.checkPermission();
     const config = Get.tryFind(PrefsStore)?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
-    this.countDownConfig = config && typeof config === 'object' ? config : null;
+    runInAction(() => (this.countDownConfig = config && typeof config === 'object' ? config : null));
     const vod = (await this.vodHelper?.getVodConfig().catch(() => null)) ?? null;
     runInAction(() => (this.vodConfig = vod as Record<string, unknown> | null));
     await this.reserveConfigQueryWithBusiness();
@@ -166,7 +145,7 @@ export abstract class ReserveBoardBase extends BaseController {
       console.error(`${this.observerKey}: business hours unreadable`);
       return false;
     }
-    runInAction(() => (this.businessDay = day));
+    this.day.setBusinessDay(day);
     return true;
   }
 
@@ -186,7 +165,7 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   protected startCountDownIfEnabled(): void {
-    if (this.isTimed && tableBoard().countDownEnabled(this.countDownConfig)) this._startCountDownTimer();
+    if (this.isTimed && countDownEnabled(this.countDownConfig)) this._startCountDownTimer();
   }
 
   checkPermission(): void {
@@ -209,57 +188,43 @@ export abstract class ReserveBoardBase extends BaseController {
   /** The Gantt mode keeps the whole record. */
   protected onBusinessInfo(_data: Record<string, unknown>): void {}
 
-  async getReserveConfigByStoreId(): Promise<void> {
-    const res = await this.reserve.reserveConfig();
-    if (!okOrToast(res) || !res.data) return;
-    const c = res.data;
-    runInAction(() => {
-      this.allowReserveCycle = c.allowReserveCycle ?? 6;
-      this.mustField = c.mustField ?? '';
-      this.allowDayType = c.allowDayType ?? 0;
-      this.allowDayDetailRos = c.allowDayDetailRos ?? [];
-    });
+  getReserveConfigByStoreId(): Promise<void> {
+    return this.day.loadConfig();
   }
 
   // ---- strip -----------------------------------------------------------------------------------
 
+  /** The day the strip marks as current. */
+  protected get stripCurrentDay(): Date | null {
+    return this.day.businessDay;
+  }
+
   _queryDate(first: Date, last: Date): void {
-    const days = buildDayList(first, last, this.businessDay);
-    runInAction(() => (this.dayList = days));
+    this.day.buildDays(first, last, this.stripCurrentDay);
     void this.queryTotalByDateAsync();
   }
 
   /** The strip of ready: the business day and up to six more. */
   protected buildStrip(): void {
-    if (!this.businessDay) return;
-    this._queryDate(this.businessDay, addDays(this.businessDay, stripExtraDays(this.allowReserveCycle)));
+    const first = this.day.businessDay;
+    if (first) this._queryDate(first, addDays(first, stripExtraDays(this.day.allowReserveCycle)));
   }
 
-  async queryTotalByDateAsync(): Promise<void> {
-    const days = this.dayList;
-    if (days.length === 0) return;
-    // a quick change of day never shows one day's counts under another
-    const isLatest = this.latest('counts');
-    const res = await this.reserve.reserveCounts(days[0].key, days[days.length - 1].key);
-    if (!isLatest() || days !== this.dayList) return;
-    if (!okOrToast(res)) return;
-    const counts = res.data;
-    if (counts) runInAction(() => applyCounts(days, counts));
+  queryTotalByDateAsync(): Promise<void> {
+    return this.day.loadCounts();
   }
 
-  /** Makes `day` the only selected day. */
-  protected markDay(day: DayOfWeek): void {
-    runInAction(() => {
-      for (const d of this.dayList) d.selected = d === day;
-    });
+  /** A new strip from the picked day; null when the day shown was picked again. */
+  protected stripFromPicked(picked: Date): boolean {
+    const p = startOfDay(picked);
+    if (this.selectedDayOfWeek && this.selectedDayOfWeek.date.getTime() === p.getTime()) return false;
+    this._queryDate(p, addDays(p, pickedStripExtraDays(p, new Date(), this.day.allowReserveCycle)));
+    return true;
   }
 
   /** The date picker's choice: a new strip from the picked day, then the tables. */
   async applyPickedDate(picked: Date): Promise<void> {
-    const p = startOfDay(picked);
-    if (this.selectedDayOfWeek && this.selectedDayOfWeek.date.getTime() === p.getTime()) return;
-    this._queryDate(p, addDays(p, pickedStripExtraDays(p, new Date(), this.allowReserveCycle)));
-    void this.loadTables(null);
+    if (this.stripFromPicked(picked)) void this.loadTables(null);
   }
 
   async selectDate(): Promise<void> {
@@ -277,36 +242,24 @@ export abstract class ReserveBoardBase extends BaseController {
       console.error(`${this.observerKey}: zones unavailable`, e);
       return;
     }
-    if (!Array.isArray(rows)) return;
-    const zones = buildTableZones(rows.filter((r) => r !== null && typeof r === 'object'));
-    runInAction(() => (this.zoneList = zones));
+    if (Array.isArray(rows)) this.day.setZones(rows);
   }
 
   loadTableStatus(): void {
-    const statuses = buildTableStatuses();
-    runInAction(() => (this.statusList = statuses));
+    this.day.setStatuses();
   }
 
   /** The work tables of the selected day; the table with `tableId` comes back selected. */
   async loadTables(tableId?: string | null): Promise<void> {
-    const day = this.selectedDayOfWeek;
-    // a quick change of day never shows one day's tables under another
-    const isLatest = this.latest('tables');
-    const res = await this.reserve.dayTables(day ? format(day.date, 'yyyy-MM-dd') : '');
-    if (!isLatest() || !res.ok) return;
-    const list = res.data.list;
-    if (!list) return;
-    this.replaceTables(list, tableId ?? null);
+    const data = await this.day.fetchTables();
+    if (!data?.list) return;
+    this.replaceTables(data.list, tableId ?? null);
     if (this.isTimed) this._updateCountDownTime();
   }
 
   protected replaceTables(records: WorkTable[], tableId: string | null): void {
     runInAction(() => {
-      this.tableList = records.map((r) =>
-        observable({ ...this.decorate(r), isSelected: tableId !== null && valueText(r.tableId) === tableId }, undefined, {
-          deep: false,
-        }),
-      );
+      this.day.replaceTables(records, tableId, (r) => this.decorate(r));
       this._setTableZoneCount();
       this._setTableStatusCount();
     });
@@ -318,11 +271,11 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   _setTableZoneCount(): void {
-    countTableZones(this.zoneList, this.tableList);
+    this.day.countZones();
   }
 
   _setTableStatusCount(): void {
-    countTableStatuses(this.statusList, this.tableList, this.selectedTableZone?.id);
+    this.day.countStatuses();
   }
 
   onTapTableZone(_zone: TableZone): void {
@@ -331,80 +284,45 @@ export abstract class ReserveBoardBase extends BaseController {
 
   closeDetails(): void {
     this.showDetails = false;
-    this.update();
   }
 
   setShowRecords(on: boolean): void {
     this.showRecords = on;
-    this.update();
   }
 
   setTableSearchText(t: string): void {
-    this.tableSearchText = t;
+    this.day.search.setTableSearchText(t);
   }
 
   setBookingMethod(m: BookingMethod | null): void {
-    this.bookingMethod = m;
+    this.day.search.setBookingMethod(m);
   }
 
   // ---- tap and reservations --------------------------------------------------------------------
 
-  async onClickTable(table: WorkTable): Promise<void> {
-    if (isLocked(table)) return;
+  /** Opens the details on `table` with the tap's selection; false for a locked table. */
+  protected tapTable(table: WorkTable): boolean {
+    if (isLocked(table)) return false;
     runInAction(() => {
       this.showDetails = true;
-      this.applyTapSelection(table);
+      this.day.applyTapSelection(table, {
+        creating: isShown(CREATE_RESERVE_PANEL_TAG),
+        editing: isShown(EDIT_RESERVE_PANEL_TAG),
+      });
     });
-    this.update();
-    if (table.reserveStatus === true) await this.requestReserveDetails();
+    return true;
   }
 
-  /** The selection of a tap: toggled under the create form, kept under the edit form, else this table only. */
-  protected applyTapSelection(table: WorkTable): void {
-    if (isShown(CREATE_RESERVE_PANEL_TAG)) table.isSelected = !table.isSelected;
-    else if (!isShown(EDIT_RESERVE_PANEL_TAG)) for (const t of this.tableList) t.isSelected = t === table;
+  async onClickTable(table: WorkTable): Promise<void> {
+    if (this.tapTable(table) && table.reserveStatus === true) await this.requestReserveDetails();
   }
 
-  /** The selected table's reservations under the loading layer; only the latest request's answer is applied. */
-  protected async tableReserves(table: WorkTable): Promise<Result<ReserveRecord[]> | null> {
-    const isLatest = this.latest('reserves');
-    showLoading();
-    let res: Result<ReserveRecord[]>;
-    try {
-      res = await this.reserve.reserveOrders(table.reserve?.workDay ?? null, [table.tableId], { showRunning: false });
-    } finally {
-      dismissLoading();
-    }
-    return isLatest() ? res : null;
-  }
-
-  async requestReserveDetails(): Promise<void> {
-    const table = this.selectedTable;
-    if (!table) return;
-    const res = await this.tableReserves(table);
-    if (!res) return;
-    runInAction(() => {
-      this.reserveOrderList = [];
-      this.reserveIndex = 0;
-    });
-    if (!okOrToast(res)) return;
-    const list = res.data;
-    runInAction(() => {
-      this.reserveOrderList = list;
-      this.currentReserve = list[0] ?? null;
-    });
-    this.update();
+  requestReserveDetails(): Promise<void> {
+    return this.day.loadReserves();
   }
 
   selReserveWithIndex(index: number): void {
-    this.reserveIndex = index;
-    this.currentReserve = this.reserveOrderList[index] ?? null;
-    this.update();
-  }
-
-  /** The reservation the panel shows: `reserveOrderList[reserveIndex]`, none when the list is empty. */
-  get shownReserve(): ReserveRecord | null {
-    return this.reserveOrderList.length ? (this.reserveOrderList[this.reserveIndex] ?? null) : null;
+    this.day.selectReserve(index);
   }
 
   async cancelReserve(): Promise<void> {
@@ -588,7 +506,7 @@ export abstract class ReserveBoardBase extends BaseController {
   async redeemVoucher(couponRecordId: string, couponName: string): Promise<void> {
     await this.openedReload;
     const opened = this.openedTableId;
-    const table = opened !== null ? this.tableList.find((t) => valueText(t.tableId) === opened) : this.selectedTable;
+    const table = opened !== null ? this.day.tableById(opened) : this.selectedTable;
     const instanceId = table?.tableInstance?.tableInstanceId;
     if (!table || instanceId === undefined || instanceId === null || valueText(instanceId) === '') {
       toast(tr('selectTableHintText'));
@@ -613,39 +531,19 @@ export abstract class ReserveBoardBase extends BaseController {
     this.countDownTimer = this.every(COUNT_DOWN_MS, () => this._updateCountDownTime());
   }
 
-  /** One pass; the tables that reached their end (exactly 0 minutes). */
-  protected countDownPass(): WorkTable[] {
-    const now = new Date();
-    const ended: WorkTable[] = [];
-    runInAction(() => {
-      for (const t of this.tableList) {
-        const marks = tableBoard().countDownMarks(t, this.countDownConfig, now);
-        if (!marks) continue;
-        t.countDownTime = marks.countDownTime;
-        t.contDownTimeText = marks.contDownTimeText;
-        if (marks.minutes === 0) ended.push(t);
-      }
-    });
-    return ended;
-  }
-
   _updateCountDownTime(): void {
-    if (this.countDownPass().length > 0)
+    if (this.day.countDownPass(this.countDownConfig, new Date()).length > 0)
       void this.loadTablesNewCountDown(this.selectedTable ? valueText(this.selectedTable.tableId) : null);
-    this.update();
   }
 
   async loadTablesNewCountDown(tableId: string | null): Promise<void> {
-    const day = this.selectedDayOfWeek;
-    const isLatest = this.latest('tables');
-    const res = await this.reserve.dayTables(day ? format(day.date, 'yyyy-MM-dd') : '');
-    if (!isLatest() || !res.ok || res.data.absent || !res.data.list) return;
-    this.replaceTables(res.data.list, tableId);
-    const ended = this.countDownPass();
+    const data = await this.day.fetchTables();
+    if (!data || data.absent || !data.list) return;
+    this.replaceTables(data.list, tableId);
+    const ended = this.day.countDownPass(this.countDownConfig, new Date());
     if (this.vodConfig && this.vodConfig.expireCloseRoom === true) {
       for (const t of ended) void this.vodHelper?.outSideCloseRoom(valueText(t.tableId));
     }
-    this.update();
   }
 
   // ---- events ----------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 // The windows and dialogs the reservation boards open. Windows of other modules are reached through
-// their index and loaded on demand; tests may register their own `ReserveBoardWindows` in the locator.
+// their openers and loaded on demand; tests may register their own `ReserveBoardWindows` in the locator.
 import { DatePicker } from '@mantine/dates';
 import { format, parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
@@ -13,10 +13,10 @@ import type { WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
 import type { GiftBoard } from '../gifts';
 import type { OpenTableDialogArgs } from '../open_table';
-import { loadTableBoard } from './table_board_link';
+import { loadOpeners, openers } from '../../core/modules';
 
 /** The group dialogs and the table board's merge picker they are given, loaded on first use. */
-const loadMergeDialogs = () => Promise.all([import('../table_panels'), loadTableBoard()]);
+const loadMergeDialogs = () => Promise.all([loadOpeners('table_panels'), loadOpeners('table_board')]);
 import { datePickerRange } from './reserve_board_rules';
 import type { ReserveTempMinController } from './reserve_temp_min_controller';
 import { ReserveTempUpdateMinWindow } from './reserve_temp_update_min_window';
@@ -178,23 +178,16 @@ export class ReserveBoardWindows {
 
   /** The open-table panel of the open-table module. */
   async showOpenTable(args: OpenTableDialogArgs): Promise<void> {
-    const m = await import('../open_table');
-    await m.showOpenTableDialog(args);
+    await openers('open_table').showOpenTableDialog(args);
   }
 
   /** The change-table picker of the table board; the target's table id, or null. */
   async showSelectTableWindow(_board: BaseController, source: WorkTable): Promise<string | null> {
-    const { SelectTableWindow, SelectTableWindowController, TableOperate } = await loadTableBoard();
-    const controller = new SelectTableWindowController(TableOperate.turntable, source, {});
-    const result = await WindowManager.showWindow<string | WorkTable>(<SelectTableWindow controller={controller} />, {
-      width: window.innerWidth,
-      height: window.innerHeight,
-    });
-    return typeof result === 'string' ? result : null;
+    return openers('table_board').showSelectTableWindow(source);
   }
 
   showDaTaiDialog(table: WorkTable, onSure: () => void): void {
-    void loadTableBoard().then((m) => m.showDaTaiConfirm(table, onSure));
+    void openers('table_board').showDaTaiConfirm(table, onSure);
   }
 
   /** The merge dialog of the group module, joining this table to a group or making a new one. */
@@ -304,9 +297,8 @@ export class ReserveBoardWindows {
     board: BaseController,
     args: { create: boolean; reserve: ReserveRecord | null; table: WorkTable; date: Date | null },
   ): Promise<void> {
-    const m = await import('../reserve_dialogs');
     const b = board as BaseController & FormBoardFields;
-    await m.showCreateReserveWidget({
+    await openers('reserve_dialogs').showCreateReserveWidget({
       allowDayDetailRos: Array.isArray(b.allowDayDetailRos) ? b.allowDayDetailRos : [],
       allowDayType: typeof b.allowDayType === 'number' ? b.allowDayType : 0,
       tempMinPermission: b.canEditTempMin === true,
@@ -325,14 +317,16 @@ export class ReserveBoardWindows {
     _board: BaseController,
     args: { table: WorkTable; reserve: ReserveRecord | null; date: Date | null },
   ): Promise<string | null> {
-    const m = await import('../reserve_dialogs');
-    return m.showMoveReserve({ table: args.table, reserve: args.reserve, date: args.date ?? startOfDay(new Date()) });
+    return openers('reserve_dialogs').showMoveReserve({
+      table: args.table,
+      reserve: args.reserve,
+      date: args.date ?? startOfDay(new Date()),
+    });
   }
 
   /** The minimum-charge window of the table's opening (deposits module): true after a save. */
   async showUpdateTempConsumeMoney(_board: BaseController, table: WorkTable): Promise<boolean | null> {
-    const m = await import('../deposits');
-    return m.showUpdateTempConsumeMoney(table);
+    return openers('deposits').showUpdateTempConsumeMoney(table);
   }
 
   /** The temporary minimum charge of a reservation: 600 x 400, closed also by a tap beside it. */
@@ -342,14 +336,11 @@ export class ReserveBoardWindows {
 
   /** The add-time form of the reservation-dialogs module; `onDone` with the new end after a save. */
   showAddTimeTableDialog(table: WorkTable, onDone: (end: string) => void): void {
-    void import('../reserve_dialogs').then((m) =>
-      m.showAddTimeTableDialog(table, (end) => onDone(format(end, 'yyyy-MM-dd HH:mm:ss'))),
-    );
+    void openers('reserve_dialogs').showAddTimeTableDialog(table, (end) => onDone(format(end, 'yyyy-MM-dd HH:mm:ss')));
   }
 
   /** The gifts module's redemption of a reservation's voucher: its set-meal and confirmation steps. */
   async redeemReservationCoupon(board: GiftBoard, couponRecordId: string, couponName: string): Promise<void> {
-    const m = await import('../gifts');
-    await m.redeemReservationCoupon(board, couponRecordId, couponName);
+    await openers('gifts').redeemReservationCoupon(board, couponRecordId, couponName);
   }
 }

@@ -5,14 +5,15 @@ import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, cw } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { Bar } from './reserve_gantt_bar';
 import { GanttSizes, type TableData } from './reserve_gantt_rules';
+import styles from './reserve_gantt.module.css';
 
-const GRID_LINE = '#343641';
-const TEAL = '#15DDC3';
+/** the hour columns' lines, drawn by each row (the chart's line colour) */
+const GRID_LINE = 'var(--rg-line)';
 /** rows drawn beyond the visible ones, above and below */
 const OVERSCAN_ROWS = 4;
 
@@ -93,33 +94,12 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
   const firstMark = timeStamps[0] ?? 0;
 
   return (
-    <div
-      data-testid="gantt-chart"
-      data-rows={ganttRows.length}
-      style={{ flex: 1, minHeight: 0, display: 'flex', background: '#000000', overflow: 'hidden' }}
-    >
+    <div data-testid="gantt-chart" data-rows={ganttRows.length} className={styles.chart}>
       <div style={{ width: cw(GanttSizes.tableColumnWidth), flex: 'none', display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            height: ch(GanttSizes.headerHeight),
-            flex: 'none',
-            background: '#1F1E23',
-            color: '#9E9E9E',
-            fontSize: 12,
-            display: 'flex',
-            alignItems: 'flex-end',
-            padding: '0 0 4px 8px',
-            boxSizing: 'border-box',
-          }}
-        >
+        <div className={styles.columnHeader} style={{ height: ch(GanttSizes.headerHeight) }}>
           {`${tr('tableNum')}:`}
         </div>
-        <div
-          ref={tableColumnScroll}
-          data-testid="gantt-table-column"
-          onScroll={onColumnScroll}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', background: '#1F1E23', ...hide }}
-        >
+        <div ref={tableColumnScroll} data-testid="gantt-table-column" onScroll={onColumnScroll} className={styles.column}>
           <div style={{ position: 'relative', height: totalHeight }}>
             {shown.map(({ row, index }) => (
               <TableCell
@@ -139,22 +119,9 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
         style={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none' }}
       >
         <div style={{ width: chartWidth, height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ height: ch(GanttSizes.headerHeight), flex: 'none', display: 'flex', background: '#161519' }}>
+          <div className={styles.hours} style={{ height: ch(GanttSizes.headerHeight) }}>
             {timeStamps.map((t) => (
-              <div
-                key={t}
-                data-mark={format(t, 'HH:mm')}
-                style={{
-                  width: hourWidth,
-                  flex: 'none',
-                  color: '#9E9E9E',
-                  fontSize: 12,
-                  display: 'flex',
-                  alignItems: 'flex-end',
-                  padding: '0 0 4px 4px',
-                  boxSizing: 'border-box',
-                }}
-              >
+              <div key={t} data-mark={format(t, 'HH:mm')} className={styles.hour} style={{ width: hourWidth }}>
                 {format(t, 'HH:mm')}
               </div>
             ))}
@@ -189,12 +156,10 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
 
 const CellButton = observer(function CellButton({
   label,
-  color,
   testId,
   onTap,
 }: {
-  label: string;
-  color: string;
+  label: 'reserve' | 'use';
   testId: string;
   onTap: () => void;
 }) {
@@ -202,20 +167,10 @@ const CellButton = observer(function CellButton({
     <button
       type="button"
       data-button={testId}
-      className="kx-tap"
+      className={`kx-tap ${styles.cellButton} ${styles[label]}`}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
-      }}
-      style={{
-        background: '#000000',
-        border: 'none',
-        borderRadius: 12,
-        padding: `${ch(5)} ${cw(12)}`,
-        color,
-        fontSize: csp(12),
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
       }}
     >
       {tr(label)}
@@ -241,35 +196,18 @@ const TableCell = observer(function TableCell({
       data-table-num={row.tableNum}
       data-selected={selected}
       onClick={() => void c.onClickRow(row).catch((e) => console.error('ReserveFlowWidget: a tap failed', e))}
-      style={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
-        height,
-        boxSizing: 'border-box',
-        padding: 8,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        cursor: 'pointer',
-        background: selected ? '#124A48' : '#1F1E23',
-        border: selected ? `1px solid ${TEAL}` : 'none',
-        borderBottom: `1px solid ${selected ? TEAL : GRID_LINE}`,
-      }}
+      className={styles.cell}
+      style={{ top, height }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-        <span style={{ color: '#FFFFFF', fontSize: csp(18), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {row.tableNum}
-        </span>
-        <span style={{ color: '#9E9E9E', fontSize: csp(14) }}>{`${tr('capacity')}: ${row.capacity}`}</span>
+        <span className={styles.tableNum}>{row.tableNum}</span>
+        <span className={styles.capacity}>{`${tr('capacity')}: ${row.capacity}`}</span>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }}>
-        <CellButton label="reserve" color={TEAL} testId="reserve" onTap={() => void c.showCreateReserveWindowGrant(row)} />
+        <CellButton label="reserve" testId="reserve" onTap={() => void c.showCreateReserveWindowGrant(row)} />
         {row.isFree && (
           <CellButton
             label="use"
-            color="#F1B91F"
             testId="use"
             onTap={() => {
               if (c.selectedDayOfWeek?.isCurrent === true) void c.openOrEditTableNewUIGrant(row);
@@ -297,7 +235,6 @@ const GanttRow = observer(function GanttRow({
   hourWidth: number;
   firstMark: number;
 }) {
-  c.updateVersion('gantt');
   return (
     <div
       data-row={row.tableNum}

@@ -73,7 +73,8 @@ export type ReserveInfo = ReserveRecord & { businessId: number };
 
 /** One row of the chart, built from one work-table record (shared, not copied). */
 export class TableData {
-  readonly statusBars: StatusBar[] = [];
+  /** observable, so a row redraws when its bars are laid again */
+  readonly statusBars: StatusBar[] = observable.array([], { deep: false });
   selected = false;
   constructor(
     readonly tableNum: string,

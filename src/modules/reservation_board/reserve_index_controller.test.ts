@@ -119,8 +119,8 @@ describe('ready', () => {
     expect(c.selectedDayOfWeek).toBe(c.dayList[0]);
     await vi.waitFor(() => expect(c.dayList[1].count).toBe(3));
     expect(c.canEditTempMin).toBe(true);
-    expect(c.zoneList.map((z) => z.name)).toEqual(['all', '大厅', '包厢', 'KTV']);
-    expect(c.zoneList[0].count).toBe(30);
+    expect(c.day.zoneList.map((z) => z.name)).toEqual(['all', '大厅', '包厢', 'KTV']);
+    expect(c.day.zoneList[0].count).toBe(30);
     // the business info's "business" 2 bills by time
     expect(c.isTimed).toBe(true);
   });
@@ -149,7 +149,7 @@ describe('days and tables', () => {
     expect(table(c, 'V05').reserve?.reserveCount).toBe(2);
     expect(table(c, 'A01').reserve?.reserveId).toBe('R0104');
     expect(table(c, 'A06').reserveStatus).toBe(false);
-    expect(c.statusList.find((x) => x.id === 'reserved')!.count).toBe(2);
+    expect(c.day.statusList.find((x) => x.id === 'reserved')!.count).toBe(2);
   });
 
   it("a quick change of day never shows one day's tables under another: the late answer is dropped", async () => {
@@ -204,7 +204,7 @@ describe('reservations of a table', () => {
     const c = await ready();
     await chooseDay(c, 1);
     await c.onClickTable(table(c, 'V05'));
-    expect(c.reserveOrderList.map((r) => r.customerName)).toEqual(['Mr. Zhou', 'Ms. Wu']);
+    expect(c.day.reserveOrderList.map((r) => r.customerName)).toEqual(['Mr. Zhou', 'Ms. Wu']);
     expect(c.currentReserve?.id).toBe('R0102');
     c.selReserveWithIndex(1);
     expect(c.currentReserve?.id).toBe('R0103');

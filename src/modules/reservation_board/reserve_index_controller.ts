@@ -1,13 +1,12 @@
 // The general-mode reservation board: the shared board state and operations, a grid filtered on
 // the terminal, its reload after an action (tables with the table selected, details closed) and its
 // event "refreshYDTable".
-import { computed, makeObservable, runInAction } from 'mobx';
 import { EventNames, ObserverKeys } from '../../core/events';
 import { dismiss } from '../../core/overlay';
 import type { WorkTable } from '../../data/work_table';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } from './reserve_board_base';
-import { nextBookingMethod, passesReserveFilters, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
+import type { BookingMethod, DayOfWeek } from './reserve_board_rules';
 import { ReserveTempMinController } from './reserve_temp_min_controller';
 import { valueText } from '../../core/utils';
 import { StoreBusiness } from '../../data/api/reserve_board';
@@ -16,20 +15,8 @@ export class ReserveIndexController extends ReserveBoardBase {
   readonly observerKey = ObserverKeys.reserveBoard;
   protected readonly openPanelWidth = 650;
 
-  constructor() {
-    super();
-    makeObservable(this, { renderTableList: computed });
-  }
-
   get renderTableList(): WorkTable[] {
-    const f = {
-      zoneId: this.selectedTableZone?.id,
-      statusKey: this.selectedTableStatus?.id,
-      tableSearch: this.tableSearchText,
-      reserveSearch: this.reserveSearchText,
-      bookingMethod: this.bookingMethod,
-    };
-    return this.tableList.filter((t) => passesReserveFilters(t, f));
+    return this.day.generalTableList;
   }
 
   override async onReady(): Promise<void> {
@@ -47,7 +34,7 @@ export class ReserveIndexController extends ReserveBoardBase {
   }
 
   selectDayOfWeekModel(day: DayOfWeek): void {
-    this.markDay(day);
+    this.day.markDay(day);
     void this.loadTables(null);
     dismiss(CREATE_RESERVE_PANEL_TAG);
     dismiss(EDIT_RESERVE_PANEL_TAG);
@@ -57,12 +44,11 @@ export class ReserveIndexController extends ReserveBoardBase {
 
   /** Applies the reservation search as typed and recomputes the list. */
   searchByPhone(): void {
-    runInAction(() => (this.reserveSearchText = this.reserveSearchInput));
-    this.update();
+    this.search.applyReserveSearch();
   }
 
   chooseBookingMethod(m: BookingMethod | null): void {
-    this.setBookingMethod(m === null ? null : nextBookingMethod(this.bookingMethod, m));
+    this.search.chooseBookingMethod(m);
     this.searchByPhone();
   }
 

@@ -194,10 +194,10 @@ describe('bar and cell taps', () => {
     await vi.waitFor(() => expect(v05.statusBars).toHaveLength(2));
     const first = v05.statusBars.find((b) => b.bookIndex === 0)!;
     await c.onClickTableByStatusBar(...c.barTap(first));
-    const reversed = [...c.reserveOrderList].reverse();
+    const reversed = [...c.day.reserveOrderList].reverse();
     await env.script(ORDERS, [{ body: { responseCode: 200, data: reversed } }]);
     await c.onClickTableByStatusBar(...c.barTap(first));
-    expect(c.reserveIndex).toBe(1);
+    expect(c.day.reserveIndex).toBe(1);
     expect(c.currentReserve?.id).toBe('R0102');
   });
 
@@ -253,7 +253,7 @@ describe('free-time filter', () => {
     expect(nums(c)).not.toContain('K06');
     expect(nums(c)).not.toContain('A02');
     expect(nums(c)).toContain('A01');
-    expect(c.zoneList[0].count).toBe(c.ganttRows.length);
+    expect(c.day.zoneList[0].count).toBe(c.ganttRows.length);
     // the free rows keep their bars of the whole day
     const asked = (await env.requests(OCCUPY)).map((r) => r.body as Record<string, unknown>);
     expect(asked[asked.length - 1]).toMatchObject({ occupyTimeStart: format(picked[0], 'yyyy-MM-dd HH:mm:ss') });
@@ -264,7 +264,7 @@ describe('free-time filter', () => {
     expect(c.emptyTime).toBeNull();
     expect(c.emptyFilterOn).toBe(false);
     expect(c.ganttRows).toHaveLength(30);
-    expect(c.selectedTableZone).toBe(c.zoneList[0]);
+    expect(c.day.selectedTableZone).toBe(c.day.zoneList[0]);
   });
 
   it('a second interval filters every row of the day, not the rows the first one left', async () => {
@@ -316,8 +316,8 @@ describe('free-time filter', () => {
     const free = c.ganttRows.length;
     c.chooseBookingMethod('Online');
     expect(c.ganttRows).toHaveLength(free);
-    const available = c.statusList.find((x) => x.id === 'available')!;
-    c.statusList.forEach((x) => (x.selected = x === available));
+    const available = c.day.statusList.find((x) => x.id === 'available')!;
+    c.day.statusList.forEach((x) => (x.selected = x === available));
     c.onTapTableStatus();
     expect(c.ganttRows.every((r) => r.table.workStatus === 0 && r.table.reserveStatus !== true)).toBe(true);
   });

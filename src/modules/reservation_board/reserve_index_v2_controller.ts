@@ -1,44 +1,30 @@
-// The Gantt-mode reservation board: the shared board state and operations, one row of time bars per
-// table across the business hours, the free-time filter, the chart's bar and cell actions, and its
-// reload after an action (`refreshGrant`, also heard as an event).
-import { addDays, startOfDay } from 'date-fns';
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+// The Gantt-mode reservation board: the shared board operations, the chart of `ReserveGanttStore`
+// (`gantt`: a row of time bars per table across the business hours, the free-time filter), the
+// chart's bar and cell actions, and its reload after an action (`refreshGrant`, also heard as an event).
+import { observable, runInAction } from 'mobx';
 import { EventNames, ObserverKeys } from '../../core/events';
 import { tr } from '../../core/i18n';
-import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
-import { okOrToast, type Result } from '../../data/service';
-import { countTableStatuses, countTableZones } from '../../data/models/board_lists';
-import type { ReserveTimeGroup, SlotBusinessInfo } from '../../data/reserve_time';
+import { dismiss } from '../../core/overlay';
+import type { Result } from '../../data/service';
+import type { SlotBusinessInfo } from '../../data/reserve_time';
 import { StaticDataKeys } from '../../data/static_data_loader';
 import { TableModuleHelper } from '../../data/table_module_helper';
-import { isLocked, type WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/work_table';
 import { WindowManager } from '../../kit';
 import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } from './reserve_board_base';
-import { buildDayList, nextBookingMethod, pickedStripExtraDays, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
+import type { BookingMethod, DayOfWeek } from './reserve_board_rules';
 import {
-  buildGantTables,
-  buildGrantTime,
-  buildTimeTopData,
   defaultEmptyStart,
-  EmptyTime,
-  emptyTimeLabel,
-  fillReserveInfoLists,
-  filterGroupTime,
   formatLocal,
   ganttSlotGroups,
-  keepFreeRows,
-  pairTableIds,
-  parseLocal,
   passesGanttFilters,
-  renderTableListEmpty,
-  reservePairs,
-  setRealGrantBar,
   type GanttFilters,
   type OccupyInfo,
   type StatusBar,
   type StatusLabels,
   type TableData,
 } from './reserve_gantt_rules';
+import { ReserveGanttStore } from './reserve_gantt_store';
 import { valueText } from '../../core/utils';
 import { StoreBusiness } from '../../data/api/reserve_board';
 
@@ -63,61 +49,43 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   readonly observerKey = ObserverKeys.reserveGanttBoard;
   protected readonly openPanelWidth = 800;
 
-  emptyFilterOn = false;
-  timeStamps: number[] = [];
-  /** the rows the chart shows */
-  ganttRows: TableData[] = [];
-  /** every row of the day's tables with its bars; the chips and the free-time filter start from it */
-  allRows: TableData[] = [];
-  freeTimeRows: TableData[] = [];
-  /** the occupation records of the chart interval (the bars) */
-  occupyInfos: OccupyInfo[] = [];
-  /** the interval of the last occupation request */
-  occupyTimeStart = '';
-  occupyTimeEnd = '';
-  /** the chart interval, kept apart so a refresh under the free-time filter still asks for the whole day */
-  chartTimeStart = '';
-  chartTimeEnd = '';
-  emptyTime: EmptyTime | null = null;
+  readonly gantt = new ReserveGanttStore(this, this.reserve);
   isKtv = true;
-  reserveTimeGroups: ReserveTimeGroup[] = [];
-  emptyStartTime: Date | null = null;
-  emptyEndTime: Date | null = null;
   businessInfo: Record<string, unknown> | null = null;
   /**
    * The business day found at ready. `businessDay` follows the chosen day (the chart's day); the strip
    * marks this one as current, so actions of today only never run on another day.
    */
   currentBusinessDay: Date | null = null;
-  /** the table search as typed (this mode filters on the input's text) */
-  tableSearchInput = '';
-
-  constructor() {
-    super();
-    makeObservable(this, {
-      emptyFilterOn: observable,
-      timeStamps: observableRef,
-      ganttRows: observableRef,
-      emptyTime: observableRef,
-      reserveTimeGroups: observableShallow,
-      emptyStartTime: observableRef,
-      emptyEndTime: observableRef,
-      tableSearchInput: observable,
-      reserveSearchInput: observable,
-      setSearchInputs: action,
-    });
-  }
 
   override onClose(): void {
-    runInAction(() => (this.emptyFilterOn = false));
+    runInAction(() => this.gantt.setFreeTimeOff());
     super.onClose();
+  }
+
+  // ---- what the tests and screens read of the chart ---------------------------------------------
+
+  get ganttRows(): TableData[] {
+    return this.gantt.ganttRows;
+  }
+  get allRows(): TableData[] {
+    return this.gantt.allRows;
+  }
+  get timeStamps(): number[] {
+    return this.gantt.timeStamps;
+  }
+  get emptyFilterOn(): boolean {
+    return this.gantt.emptyFilterOn;
+  }
+  get emptyTime() {
+    return this.gantt.emptyTime;
   }
 
   // ---- ready -----------------------------------------------------------------------------------
 
   override async onReady(): Promise<void> {
     if (!(await this.readyCommon())) return;
-    this.currentBusinessDay = this.businessDay;
+    this.currentBusinessDay = this.day.businessDay;
     const hours = await this.loadHours();
     if (!hours || this.isClosed) return;
     this._buildGrantTime(hours.startTime, hours.endTime);
@@ -139,10 +107,8 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   }
 
   protected override onBusinessInfo(data: Record<string, unknown>): void {
-    runInAction(() => {
-      this.businessInfo = data;
-      this.isKtv = data.business === StoreBusiness.ktv;
-    });
+    this.businessInfo = data;
+    this.isKtv = data.business === StoreBusiness.ktv;
   }
 
   /** The reload after an action: details closed, zones, tables (with `tableId` selected) and bars. */
@@ -161,17 +127,13 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     if (!this.isClosed) await this.requestReserveGrantData();
   }
 
-  override _queryDate(first: Date, last: Date): void {
-    const days = buildDayList(first, last, this.currentBusinessDay);
-    runInAction(() => (this.dayList = days));
-    void this.queryTotalByDateAsync();
+  protected override get stripCurrentDay(): Date | null {
+    return this.currentBusinessDay;
   }
 
   /** The date picker's choice: a new strip from the picked day, whose first day is then chosen (chart and bars). */
   override async applyPickedDate(picked: Date): Promise<void> {
-    const p = startOfDay(picked);
-    if (this.selectedDayOfWeek && this.selectedDayOfWeek.date.getTime() === p.getTime()) return;
-    this._queryDate(p, addDays(p, pickedStripExtraDays(p, new Date(), this.allowReserveCycle)));
+    if (!this.stripFromPicked(picked)) return;
     const first = this.dayList[0];
     if (first) await this.selectDayOfWeekModel(first);
   }
@@ -179,23 +141,13 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   // ---- axis and rows ---------------------------------------------------------------------------
 
   _buildGrantTime(startTime: string, endTime: string): void {
-    if (!this.businessDay) return;
-    const interval = buildGrantTime(this.businessDay, startTime, endTime);
-    if (!interval) {
+    const day = this.day.businessDay;
+    if (day && !this.gantt.setChartInterval(day, startTime, endTime))
       console.error('ReserveIndexV2Controller: business hours unreadable');
-      return;
-    }
-    this.chartTimeStart = interval.occupyTimeStart;
-    this.chartTimeEnd = interval.occupyTimeEnd;
-    this.occupyTimeStart = interval.occupyTimeStart;
-    this.occupyTimeEnd = interval.occupyTimeEnd;
-    this._buildTimeTopData();
   }
 
   _buildTimeTopData(): void {
-    const marks = buildTimeTopData(this.occupyTimeStart, this.occupyTimeEnd);
-    console.debug(`Generated time stamps: ${marks.join(', ')}`);
-    runInAction(() => (this.timeStamps = marks));
+    this.gantt.buildTimeAxis();
   }
 
   /** Looked up when a chip is drawn, so the chips follow a change of language. */
@@ -212,13 +164,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   };
 
   _buildGantTables(records: readonly WorkTable[]): void {
-    const rows = buildGantTables(records, this.statusLabels);
-    runInAction(() => {
-      this.allRows = rows;
-      // under the free-time filter the chart keeps its rows until the filter is applied to the new ones
-      if (!this.emptyFilterOn) this.ganttRows = rows;
-    });
-    this.update();
+    this.gantt.buildRows(records, this.statusLabels);
   }
 
   protected override decorate(r: WorkTable): WorkTable {
@@ -231,102 +177,40 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   }
 
   get filters(): GanttFilters {
-    return {
-      zoneId: this.selectedTableZone?.id,
-      statusKey: this.selectedTableStatus?.id,
-      tableSearch: this.tableSearchInput,
-      reserveSearch: this.reserveSearchInput,
-      bookingMethod: this.bookingMethod,
-    };
+    return this.day.ganttFilters;
   }
 
   /** The tables that pass every filter; under the free-time filter, the free rows' tables. */
   get renderTableList(): WorkTable[] {
-    if (this.emptyFilterOn) return this.renderTableListEmpty(this.freeTimeRows).map((r) => r.table);
+    if (this.gantt.emptyFilterOn) return this.gantt.freeRowsShown(this.filters).map((r) => r.table);
     const f = this.filters;
     return this.tableList.filter((t) => passesGanttFilters(t, f));
   }
 
-  renderTableListEmpty(rows: readonly TableData[]): TableData[] {
-    return renderTableListEmpty(rows, this.filters);
-  }
-
   // ---- occupation and bars ---------------------------------------------------------------------
 
-  /**
-   * The bars of the chart interval. An answer overtaken by a newer request is dropped, and each
-   * fill starts from empty bar and reservation lists, so overlapping reloads never double a bar.
-   * Under the free-time filter the filter is applied again to the refreshed rows.
-   */
+  /** The bars of the chart interval; under the free-time filter the filter is applied again to the refreshed rows. */
   async requestReserveGrantData(): Promise<void> {
-    const isLatest = this.latest('grant');
-    const res = await this.reserve.occupyInfo(this.chartTimeStart, this.chartTimeEnd);
-    if (!isLatest() || !res.ok) return;
-    const infos = res.data;
-    this.occupyInfos = infos;
-    const rows = this.allRows;
-    for (const r of rows) {
-      r.statusBars.length = 0;
-      r.reserveInfoList.length = 0;
-    }
-    const pairs = reservePairs(infos);
-    console.debug(`去重复后的数据长度 = ${pairs.length}`);
-    await this.requestReserveDetailsAll(pairs, rows);
-    if (!isLatest()) return;
-    this.setRealGrantBar(infos, rows);
-    if (this.emptyFilterOn) await this.resetGrantDataByEmpty();
+    const laid = await this.gantt.loadBars(this.selectedDayOfWeek?.key ?? '', this.barContext, this.filters);
+    if (laid && this.gantt.emptyFilterOn) await this.resetGrantDataByEmpty();
   }
 
-  async requestReserveDetailsAll(
-    pairs: { tableId: string; businessId: string }[],
-    rows: readonly TableData[] = this.allRows,
-  ): Promise<void> {
-    const tableIds = pairTableIds(pairs);
-    if (tableIds.length === 0) return;
-    const day = this.selectedDayOfWeek;
-    showLoading();
-    let res;
-    try {
-      res = await this.reserve.reserveOrders(day ? day.key : '', tableIds, { showRunning: false });
-    } finally {
-      dismissLoading();
-    }
-    if (this.isClosed || !okOrToast(res)) return;
-    fillReserveInfoLists(rows, pairs, res.data);
-    this.update();
+  private get barContext() {
+    return { isTimed: this.isTimed, businessInfo: this.businessInfo };
   }
 
-  setRealGrantBar(infos: readonly OccupyInfo[], rows: readonly TableData[] = this.allRows): void {
-    setRealGrantBar(rows, infos, { now: Date.now(), isTimed: this.isTimed, businessInfo: this.businessInfo });
-    runInAction(() => (this.ganttRows = this.emptyFilterOn ? this.ganttRows : this.filteredRows()));
-    this.update();
-  }
-
-  private filteredRows(): TableData[] {
-    const f = this.filters;
-    const narrowed = f.zoneId || f.statusKey || f.tableSearch !== '' || f.reserveSearch !== '' || f.bookingMethod !== null;
-    return narrowed ? this.allRows.filter((r) => passesGanttFilters(r.table, f)) : this.allRows;
+  setRealGrantBar(infos: readonly OccupyInfo[], rows: readonly TableData[] = this.gantt.allRows): void {
+    this.gantt.layBars(infos, rows, this.barContext, this.filters);
   }
 
   // ---- chips and searches ----------------------------------------------------------------------
 
   override _setTableZoneCount(): void {
-    if (this.emptyFilterOn)
-      countTableZones(
-        this.zoneList,
-        this.ganttRows.map((r) => r.table),
-      );
-    else super._setTableZoneCount();
+    this.day.countZones(this.gantt.emptyFilterOn ? this.gantt.shownTables : undefined);
   }
 
   override _setTableStatusCount(): void {
-    if (this.emptyFilterOn)
-      countTableStatuses(
-        this.statusList,
-        this.freeTimeRows.map((r) => r.table),
-        this.selectedTableZone?.id,
-      );
-    else super._setTableStatusCount();
+    this.day.countStatuses(this.gantt.emptyFilterOn ? this.gantt.freeTables : undefined);
   }
 
   override onTapTableZone(zone: Parameters<ReserveBoardBase['onTapTableZone']>[0]): void {
@@ -336,19 +220,15 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   /** Pushes the filtered rows to the chart. */
   onTapTableStatus(): void {
-    runInAction(() => {
-      this.ganttRows = this.emptyFilterOn ? this.renderTableListEmpty(this.freeTimeRows) : this.filteredRows();
-    });
-    this.update();
+    this.gantt.pushRows(this.filters);
   }
 
   setSearchInputs(inputs: { table?: string; reserve?: string }): void {
-    if (inputs.table !== undefined) this.tableSearchInput = inputs.table;
-    if (inputs.reserve !== undefined) this.reserveSearchInput = inputs.reserve;
+    this.search.setInputs(inputs);
   }
 
   chooseBookingMethod(m: BookingMethod | null): void {
-    this.setBookingMethod(m === null ? null : nextBookingMethod(this.bookingMethod, m));
+    this.search.chooseBookingMethod(m);
     this.onTapTableStatus();
   }
 
@@ -360,21 +240,18 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   resetFilterAll(): void {
     runInAction(() => {
-      this.emptyTime = null;
-      this.emptyFilterOn = false;
-      this.tableSearchInput = '';
-      this.reserveSearchInput = '';
-      this.zoneList.forEach((z, i) => (z.selected = i === 0));
-      this.statusList.forEach((s, i) => (s.selected = i === 0));
+      this.gantt.setFreeTimeOff();
+      this.search.clearInputs();
+      this.day.resetChips();
     });
   }
 
   async selectDayOfWeekModel(day: DayOfWeek): Promise<void> {
-    this.markDay(day);
+    this.day.markDay(day);
     this.resetFilterAll();
     const hours = await this.loadHours();
     if (!hours || this.isClosed) return;
-    runInAction(() => (this.businessDay = day.date));
+    this.day.setBusinessDay(day.date);
     this._buildGrantTime(hours.startTime, hours.endTime);
     await this._queryTime();
     await this.loadTables(null);
@@ -387,12 +264,12 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   async requestEmptyLoadData(): Promise<void> {
     await this._queryTime();
     this.filterGroupTime();
-    if (this.isKtv) runInAction(() => (this.emptyStartTime = null));
+    if (this.isKtv) this.gantt.presetEmptyStart(null);
     else await this._setDefaultReserveDateTime();
   }
 
   async _queryTime(): Promise<void> {
-    runInAction(() => (this.reserveTimeGroups = []));
+    this.gantt.setTimeGroups([]);
     let config: unknown = null;
     try {
       config = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.reserveConfig);
@@ -407,84 +284,49 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
       config && typeof config === 'object' ? (config as Record<string, unknown>) : null,
       { topTitle: 'topTitle', useTimeTitle: 'useTimeTitle', cleanTimeTitle: 'cleanTimeTitle' },
     );
-    runInAction(() => (this.reserveTimeGroups = groups));
+    this.gantt.setTimeGroups(groups);
   }
 
   filterGroupTime(): void {
-    if (!this.businessInfo) return;
-    const groups = filterGroupTime(this.reserveTimeGroups, this.businessInfo as SlotBusinessInfo, new Date());
-    runInAction(() => (this.reserveTimeGroups = groups));
-    this.update();
+    if (this.businessInfo) this.gantt.narrowTimeGroups(this.businessInfo as SlotBusinessInfo, new Date());
   }
 
   async _setDefaultReserveDateTime(): Promise<void> {
     const hours = this.businessInfo
       ? (this.businessInfo as SlotBusinessInfo)
       : await this.loadHours().then((h) => (h ? { storeOpenTimeStart: h.startTime, storeOpenTimeEnd: h.endTime } : null));
-    const preset = defaultEmptyStart(this.reserveTimeGroups, hours, new Date());
-    if (preset === null) return;
-    runInAction(() => (this.emptyStartTime = preset ?? null));
+    const preset = defaultEmptyStart(this.gantt.reserveTimeGroups, hours, new Date());
+    if (preset !== null) this.gantt.presetEmptyStart(preset ?? null);
   }
 
   /** The picker's confirm: the interval is applied; the label follows the answer. */
   onEmptyTimeConfirm(start: Date, end: Date): void {
     console.debug(`SelectEmptyTimeWidget  startTime = ${formatLocal(start)}`);
     console.debug(`SelectEmptyTimeWidget  endTime = ${formatLocal(end)}`);
-    runInAction(() => {
-      this.emptyStartTime = start;
-      this.emptyEndTime = end;
-      this.emptyFilterOn = true;
-    });
+    this.gantt.chooseEmptyInterval(start, end);
     void this.resetGrantDataByEmpty();
   }
 
-  /**
-   * Applies the free-time interval to every row of the day (not to rows an earlier interval left).
-   * A refused request shows its message and leaves the filter and the chart as they were.
-   */
+  /** Applies the free-time interval to every row of the day, then recounts the chips over the free rows. */
   async resetGrantDataByEmpty(): Promise<void> {
-    const start = this.emptyStartTime;
-    const end = this.emptyEndTime;
-    if (!start || !end) return;
-    const isLatest = this.latest('empty');
-    const before = { start: this.occupyTimeStart, end: this.occupyTimeEnd, applied: this.emptyTime };
-    this.occupyTimeStart = formatLocal(start);
-    this.occupyTimeEnd = formatLocal(end);
-    const res = await this.requestReserveGrantDataFilterEmpty();
-    if (!isLatest()) return;
-    if (!okOrToast(res)) {
-      this.occupyTimeStart = before.start;
-      this.occupyTimeEnd = before.end;
-      runInAction(() => (this.emptyFilterOn = before.applied !== null));
-      return;
-    }
-    const free = keepFreeRows(this.allRows, res.data);
+    if (!(await this.gantt.applyFreeTime(this.filters))) return;
     runInAction(() => {
-      this.emptyTime = new EmptyTime(emptyTimeLabel(parseLocal(this.occupyTimeStart)!, parseLocal(this.occupyTimeEnd)!));
-      this.freeTimeRows = free;
-      this.ganttRows = this.renderTableListEmpty(free);
       this._setTableZoneCount();
       this._setTableStatusCount();
     });
-    this.update();
   }
 
   requestReserveGrantDataFilterEmpty(): Promise<Result<OccupyInfo[]>> {
-    return this.reserve.occupyInfo(this.occupyTimeStart, this.occupyTimeEnd);
+    return this.reserve.occupyInfo(this.gantt.occupyTimeStart, this.gantt.occupyTimeEnd);
   }
 
   /** The selector's close mark: the whole day again, with all zones and statuses and no search. */
   async resetEmptyFilter(): Promise<void> {
-    // drops the answer of an interval still on its way
-    this.latest('empty');
-    runInAction(() => {
-      this.emptyTime = null;
-      this.emptyFilterOn = false;
-    });
+    this.gantt.cancelFreeTime();
     const hours = await this.loadHours();
     if (!hours || this.isClosed) return;
     const day = this.selectedDayOfWeek;
-    if (day) runInAction(() => (this.businessDay = day.date));
+    if (day) this.day.setBusinessDay(day.date);
     this._buildGrantTime(hours.startTime, hours.endTime);
     this.resetFilterAll();
     await this.loadTables(null);
@@ -494,24 +336,15 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   /** A tap on a table cell: the highlight moves to the row and the row's table is tapped. */
   async onClickRow(row: TableData): Promise<void> {
-    runInAction(() => {
-      for (const r of this.ganttRows) r.selected = r === row;
-      for (const t of this.tableList) t.isSelected = valueText(t.tableId) === valueText(row.tableId) && row.tableId !== undefined;
-    });
+    this.gantt.highlight(row);
+    this.day.selectOnly(row.tableId);
     const selected = this.selectedTable;
     if (selected) await this.onClickTable(selected);
-    this.update();
   }
 
   /** A tap on a bar: the bar's table, showing the reservation the bar stands for. */
   async onClickTableByStatusBar(table: WorkTable, bookIndex: number, reserveId: string | null = null): Promise<void> {
-    if (isLocked(table)) return;
-    runInAction(() => {
-      this.showDetails = true;
-      this.applyTapSelection(table);
-    });
-    this.update();
-    if (table.reserveStatus === true) await this.requestReserveDetailsByStatusBar(bookIndex, reserveId);
+    if (this.tapTable(table) && table.reserveStatus === true) await this.requestReserveDetailsByStatusBar(bookIndex, reserveId);
   }
 
   /** The bar's `onClickTableByStatusBar` arguments. */
@@ -523,25 +356,8 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
    * The selected table's reservations, shown at the bar's reservation: found by its id in the
    * answer, at the bar's index only when the id is not there.
    */
-  async requestReserveDetailsByStatusBar(bookIndex: number, reserveId: string | null = null): Promise<void> {
-    const table = this.selectedTable;
-    if (!table) return;
-    const res = await this.tableReserves(table);
-    if (!res) return;
-    runInAction(() => {
-      this.reserveOrderList = [];
-      this.reserveIndex = bookIndex;
-    });
-    if (!okOrToast(res)) return;
-    const list = res.data;
-    const byId = reserveId === null ? -1 : list.findIndex((r) => valueText(r.id) === reserveId);
-    const index = byId >= 0 ? byId : bookIndex;
-    runInAction(() => {
-      this.reserveOrderList = list;
-      this.reserveIndex = index;
-      this.currentReserve = list[index] ?? null;
-    });
-    this.update();
+  requestReserveDetailsByStatusBar(bookIndex: number, reserveId: string | null = null): Promise<void> {
+    return this.day.loadReserves(bookIndex, reserveId);
   }
 
   /** "use" of a table cell: the open-table panel over a copy of the row's table; no voucher step. */
@@ -564,14 +380,10 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   async showCreateReserveWindowGrant(row: TableData): Promise<void> {
     console.debug(`showCreateReserveWindowGrant = ${row.tableNum}`);
     const map = rowTableMap(row);
-    runInAction(() => {
-      for (const t of this.tableList) t.isSelected = false;
-      const own = this.tableList.find((t) => row.tableId !== undefined && valueText(t.tableId) === row.tableId);
-      if (own) own.isSelected = true;
-    });
+    this.day.selectOnly(row.tableId);
     await this.windows.showReserveForm(this, {
       create: true,
-      reserve: this.reserveOrderList.length ? (this.reserveOrderList[this.reserveIndex] ?? null) : null,
+      reserve: this.shownReserve,
       table: map,
       date: this.selectedDayOfWeek?.date ?? null,
     });

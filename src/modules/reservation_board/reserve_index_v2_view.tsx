@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce, dismiss, showAttach } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, cw } from '../../core/theme';
 import { BaseWidget } from '../../kit';
 import { TableStatusWidget, TableZoneNewWidget } from '../../kit/chips';
 import { KxCommonRxSelectorView } from '../../kit/selectors';
@@ -13,6 +13,7 @@ import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { ReserveFlowWidget } from './reserve_gantt_flow';
 import type { EmptyTime } from './reserve_gantt_rules';
 import { BoardFrame, BookingMethodSelector } from './reserve_index_view';
+import styles from './reserve_board.module.css';
 
 export interface ReserveIndexV2Props {
   /** the controller, or how to make it when the screen is first shown */
@@ -30,7 +31,7 @@ export function SelectEmptyTimeWidget({
   onConfirm,
 }: {
   width: number;
-  timeGroups: ReserveIndexV2Controller['reserveTimeGroups'];
+  timeGroups: ReserveIndexV2Controller['gantt']['reserveTimeGroups'];
   startTime: Date | null;
   endTime: Date | null;
   onConfirm: (start: Date, end: Date) => void;
@@ -59,9 +60,9 @@ function showSelectEmptyReserveTimeWidget(c: ReserveIndexV2Controller, anchor: H
       <div data-dialog-tag="SelectEmptyTimeWidget">
         <SelectEmptyTimeWidget
           width={width}
-          timeGroups={c.reserveTimeGroups}
-          startTime={c.emptyStartTime}
-          endTime={c.emptyEndTime}
+          timeGroups={c.gantt.reserveTimeGroups}
+          startTime={c.gantt.emptyStartTime}
+          endTime={c.gantt.emptyEndTime}
           onConfirm={(start, end) => {
             c.onEmptyTimeConfirm(start, end);
             dismiss(tag);
@@ -103,24 +104,14 @@ const SearchInput = observer(function SearchInput({
   return (
     <input
       data-testid={which === 'table' ? 'table-search' : 'reserve-search'}
-      value={which === 'table' ? c.tableSearchInput : c.reserveSearchInput}
+      value={which === 'table' ? c.search.tableSearchInput : c.search.reserveSearchInput}
       placeholder={tr(hint)}
       onChange={(e) => {
         c.setSearchInputs({ [which]: e.target.value });
         // both fields share one tag: a single re-filter covers both texts
         debounce('orderTableSearchNew', () => c.onTapTableStatus(), 1000);
       }}
-      style={{
-        width: cw(200),
-        height: ch(44),
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        background: '#000',
-        color: '#FFF',
-        border: '1px solid #555',
-        borderRadius: cw(8),
-        fontSize: csp(15),
-      }}
+      className={`${styles.search} ${styles.low}`}
     />
   );
 });
@@ -129,14 +120,12 @@ const SearchInput = observer(function SearchInput({
 const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controller }) {
   const statusWidth = currentLocaleName()?.startsWith('zh') ? 790 : 850;
   return (
-    <div style={{ background: '#000', display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(6)} 0` }}>
+    <div className={styles.filterBar}>
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(60) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <TableZoneNewWidget zones={c.zoneList} onTap={(z) => c.onTapTableZone(z)} />
+          <TableZoneNewWidget zones={c.day.zoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
-        <div
-          style={{ display: 'flex', alignItems: 'center', gap: cw(10), borderBottom: '2px solid #343641', paddingBottom: ch(4) }}
-        >
+        <div className={styles.searchGroup}>
           <FreeTimeSelector c={c} />
           <SearchInput c={c} which="reserve" hint="reserveNameHint" />
           <SearchInput c={c} which="table" hint="tableSearchHintText" />
@@ -144,26 +133,15 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controll
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ width: cw(statusWidth) }}>
-          <TableStatusWidget statuses={c.statusList} onTap={() => c.onTapTableStatus()} />
+          <TableStatusWidget statuses={c.day.statusList} onTap={() => c.onTapTableStatus()} />
         </div>
         <span style={{ flex: 1 }} />
         <BookingMethodSelector c={c} />
         <button
           type="button"
           data-button="yjft"
-          className="kx-tap"
-          style={{
-            width: cw(200),
-            height: ch(50),
-            marginLeft: cw(10),
-            background: '#FCCF4A',
-            color: '#1A1A1A',
-            fontWeight: 700,
-            border: 'none',
-            borderRadius: cw(8),
-            fontSize: csp(16),
-            cursor: 'pointer',
-          }}
+          className={`kx-tap ${styles.barButton}`}
+          style={{ marginLeft: cw(10) }}
           onClick={() => void c.allOverTableWindow()}
         >
           {tr('yjft')}
@@ -174,7 +152,6 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controll
 });
 
 const Chart = observer(function Chart({ c }: { c: ReserveIndexV2Controller }) {
-  c.updateVersion('chart');
   return <ReserveFlowWidget controller={c} ganttRows={c.ganttRows} timeStamps={c.timeStamps} />;
 });
 

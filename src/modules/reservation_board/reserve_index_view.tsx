@@ -4,18 +4,20 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce, dismiss, showAttach } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { WorkStatus, isLocked, type WorkTable } from '../../data/work_table';
 import { BaseWidget, useFitPlaceholder } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
-import { tableBoard } from './table_board_link';
+import { LockTableTemplateWithOut } from '../../kit/lock_table_overlay';
 import { ReserveIndexController } from './reserve_index_controller';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { FreeTablePanel, FreeTablePanelUse, NullTablePanel, ReserveTablePanel } from './reserve_panels';
 import { BOOKING_METHODS, type DayOfWeek } from './reserve_board_rules';
 import { ReserveDialogTags } from './reserve_board_windows';
+import styles from './reserve_board.module.css';
 import { FreeTableTemplateReserve, ReserveTableTemplate, UseTableTemplateReserve } from './reserve_tiles';
+import { loadOpeners } from '../../core/modules';
 
 export interface ReserveIndexProps {
   /** the controller, or how to make it when the screen is first shown */
@@ -25,56 +27,20 @@ export interface ReserveIndexProps {
 /** Either board: the strip, the booking method, the details and the records read only what both hold. */
 export type AnyReserveBoard = ReserveIndexController | ReserveIndexV2Controller;
 
-const TEAL = '#15DDC3';
-const SELECTED_FRAME = 'rgb(252, 207, 74)';
-
 const DayCell = observer(function DayCell({ c, day }: { c: AnyReserveBoard; day: DayOfWeek }) {
   return (
     <button
       type="button"
       data-day={formatTime(day.date, 'yyyy-MM-dd')}
       data-selected={day.selected}
-      className="kx-tap"
+      className={`kx-tap ${styles.day}`}
       onClick={() => void c.selectDayOfWeekModel(day)}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        height: ch(70),
-        background: day.selected ? '#124A48' : '#000000',
-        border: `1px solid ${day.selected ? TEAL : '#555'}`,
-        borderRadius: cw(8),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: csp(15),
-        cursor: 'pointer',
-      }}
     >
       <span>{tr(day.dayOfWeekName)}</span>
       <span>{formatTime(day.date, 'MM/dd')}</span>
-      {day.isCurrent && <span style={{ fontSize: csp(11), color: TEAL }}>{tr('CurrentBusiness')}</span>}
+      {day.isCurrent && <span className={styles.current}>{tr('CurrentBusiness')}</span>}
       {day.count > 0 && (
-        <span
-          data-testid="day-badge"
-          style={{
-            position: 'absolute',
-            top: ch(-6),
-            right: cw(-4),
-            minWidth: cw(22),
-            height: cw(22),
-            borderRadius: cw(11),
-            // red 700 rather than 600: white on it reaches 5:1
-            background: '#D32F2F',
-            color: '#FFFFFF',
-            fontSize: csp(12),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span data-testid="day-badge" className={styles.badge}>
           {day.count}
         </span>
       )}
@@ -83,26 +49,17 @@ const DayCell = observer(function DayCell({ c, day }: { c: AnyReserveBoard; day:
 });
 
 export const DayStrip = observer(function DayStrip({ c }: { c: AnyReserveBoard }) {
-  const side = {
-    width: cw(100),
-    height: ch(70),
-    background: '#000',
-    border: '1px solid #555',
-    borderRadius: cw(8),
-    color: '#FFF',
-    fontSize: csp(15),
-    cursor: 'pointer',
-  } as const;
+  const side = `kx-tap ${styles.side}`;
   return (
-    <div style={{ display: 'flex', gap: cw(10), height: ch(70), paddingTop: ch(6) }} data-testid="day-strip">
+    <div className={styles.strip} data-testid="day-strip">
       {c.dayList.map((d) => (
         <DayCell key={d.key} c={c} day={d} />
       ))}
-      <button type="button" data-button="more" className="kx-tap" style={side} onClick={() => void c.selectDate()}>
-        <div style={{ fontSize: csp(22) }}>📅</div>
+      <button type="button" data-button="more" className={side} onClick={() => void c.selectDate()}>
+        <div className={styles.calendar}>📅</div>
         {tr('more')}
       </button>
-      <button type="button" data-button="records" className="kx-tap" style={side} onClick={() => c.setShowRecords(true)}>
+      <button type="button" data-button="records" className={side} onClick={() => c.setShowRecords(true)}>
         {tr('预订记录')}
       </button>
     </div>
@@ -133,17 +90,7 @@ function SearchInput({
         setValue(e.target.value);
         onText(e.target.value);
       }}
-      style={{
-        width: cw(200),
-        height: ch(50),
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        background: '#000',
-        color: '#FFF',
-        border: '1px solid #555',
-        borderRadius: cw(8),
-        fontSize: csp(15),
-      }}
+      className={styles.search}
     />
   );
 }
@@ -156,30 +103,17 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
     void showAttach(
       ReserveDialogTags.bookingMethod,
       () => (
-        <div
-          data-dialog-tag={ReserveDialogTags.bookingMethod}
-          style={{ width: cw(250), background: '#222', borderRadius: cw(8) }}
-        >
-          {BOOKING_METHODS.map((m, i) => (
+        <div data-dialog-tag={ReserveDialogTags.bookingMethod} className={styles.methodMenu}>
+          {BOOKING_METHODS.map((m) => (
             <button
               key={m}
               type="button"
               data-option={m}
-              className="kx-tap"
+              data-chosen={c.search.bookingMethod === m}
+              className={`kx-tap ${styles.methodOption}`}
               onClick={() => {
                 c.chooseBookingMethod(m);
                 dismiss(ReserveDialogTags.bookingMethod);
-              }}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: ch(50),
-                background: 'transparent',
-                border: 'none',
-                borderTop: i > 0 ? '1px solid rgba(255,255,255,0.1)' : 'none',
-                color: c.bookingMethod === m ? TEAL : '#FFF',
-                fontSize: csp(16),
-                cursor: 'pointer',
               }}
             >
               {m}
@@ -194,27 +128,9 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
     );
   };
   return (
-    <div
-      ref={ref}
-      data-testid="booking-method"
-      onClick={open}
-      className="kx-tap"
-      style={{
-        width: cw(200),
-        height: ch(50),
-        boxSizing: 'border-box',
-        border: '1px solid #555',
-        borderRadius: cw(8),
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${cw(12)}`,
-        color: '#FFF',
-        fontSize: csp(15),
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ flex: 1 }}>{c.bookingMethod ?? tr('ydfs')}</span>
-      {c.bookingMethod ? (
+    <div ref={ref} data-testid="booking-method" onClick={open} className={`kx-tap ${styles.method}`}>
+      <span style={{ flex: 1 }}>{c.search.bookingMethod ?? tr('ydfs')}</span>
+      {c.search.bookingMethod ? (
         <span
           data-testid="booking-method-clear"
           onClick={(e) => {
@@ -234,50 +150,40 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
 // An observer: the zone and status lists arrive after the first draw, and the language may change.
 const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexController }) {
   const statusWidth = currentLocaleName()?.startsWith('zh') ? 790 : 850;
-  const yellow = {
-    width: cw(200),
-    height: ch(50),
-    background: '#FCCF4A',
-    color: '#1A1A1A',
-    fontWeight: 700,
-    border: 'none',
-    borderRadius: cw(8),
-    fontSize: csp(16),
-    cursor: 'pointer',
-  } as const;
+  const yellow = `kx-tap ${styles.barButton}`;
   return (
-    <div style={{ background: '#000', display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(6)} 0` }}>
+    <div className={styles.filterBar}>
       <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <TableZoneWidget zones={c.zoneList} showCount onTap={(z) => c.onTapTableZone(z)} />
+          <TableZoneWidget zones={c.day.zoneList} showCount onTap={(z) => c.onTapTableZone(z)} />
         </div>
         <SearchInput
           testId="reserve-search"
           hint="reserveNameHint"
-          initial={c.reserveSearchInput}
+          initial={c.search.reserveSearchInput}
           onText={(t) => {
-            c.reserveSearchInput = t;
+            c.search.setInputs({ reserve: t });
             debounce('orderTableSearchNew', () => c.searchByPhone(), 1000);
           }}
         />
         <SearchInput
           testId="table-search"
           hint="tableSearchHintText"
-          initial={c.tableSearchText}
+          initial={c.search.tableSearchText}
           onText={(t) => debounce('orderTableSearch', () => c.setTableSearchText(t), 500)}
         />
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ width: cw(statusWidth) }}>
-          <TableStatusWidget statuses={c.statusList} onTap={() => c.onTapTableStatus()} />
+          <TableStatusWidget statuses={c.day.statusList} onTap={() => c.onTapTableStatus()} />
         </div>
         <span style={{ flex: 1 }} />
         <BookingMethodSelector c={c} />
         <button
           type="button"
           data-button="btgl"
-          className="kx-tap"
-          style={{ ...yellow, marginLeft: cw(10) }}
+          className={yellow}
+          style={{ marginLeft: cw(10) }}
           onClick={() => c.windows.showBingTaiManageDialog()}
         >
           {tr('btgl')}
@@ -285,8 +191,8 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexController
         <button
           type="button"
           data-button="yjft"
-          className="kx-tap"
-          style={{ ...yellow, marginLeft: cw(16) }}
+          className={yellow}
+          style={{ marginLeft: cw(16) }}
           onClick={() => void c.allOverTableWindow()}
         >
           {tr('yjft')}
@@ -316,7 +222,6 @@ function tileFor(c: ReserveIndexController, t: WorkTable) {
 }
 
 function LockOverlay({ table }: { table: WorkTable }) {
-  const { LockTableTemplateWithOut } = tableBoard();
   return <LockTableTemplateWithOut table={table} />;
 }
 
@@ -326,15 +231,7 @@ const Cell = observer(function Cell({ c, table }: { c: ReserveIndexController; t
       data-table-num={table.tableNum}
       data-selected={table.isSelected === true}
       onClick={() => void c.onClickTable(table).catch((e) => console.error('ReserveIndex: a tap failed', e))}
-      style={{
-        position: 'relative',
-        aspectRatio: '1 / 1',
-        borderRadius: cw(10),
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        border: `${cw(2)} solid ${table.isSelected === true ? SELECTED_FRAME : 'transparent'}`,
-        cursor: 'pointer',
-      }}
+      className={styles.cell}
     >
       {tileFor(c, table)}
       {isLocked(table) && <LockOverlay table={table} />}
@@ -343,7 +240,6 @@ const Cell = observer(function Cell({ c, table }: { c: ReserveIndexController; t
 });
 
 const Grid = observer(function Grid({ c }: { c: ReserveIndexController }) {
-  c.updateVersion('grid');
   return (
     <div data-testid="reserve-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: cw(10) }}>
@@ -367,9 +263,9 @@ const DetailsPanel = observer(function DetailsPanel({ c }: { c: AnyReserveBoard 
 
 export function Details({ c }: { c: AnyReserveBoard }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', zIndex: 2 }} data-testid="details-layer">
-      <div data-testid="details-veil" style={{ flex: 1, background: 'rgba(0,0,0,0.3)' }} onClick={() => c.closeDetails()} />
-      <div style={{ width: cw(650), height: '100%', background: '#000000', flex: 'none' }}>
+    <div className={styles.details} data-testid="details-layer">
+      <div data-testid="details-veil" className={styles.veil} onClick={() => c.closeDetails()} />
+      <div className={styles.detailsColumn}>
         <DetailsPanel c={c} />
       </div>
     </div>
@@ -377,11 +273,11 @@ export function Details({ c }: { c: AnyReserveBoard }) {
 }
 
 /** The booking records of the reservation-dialogs module, loaded when first shown. */
-const BookingRecords = lazy(() => import('../reserve_dialogs').then((m) => ({ default: m.BookingRecordWidget })));
+const BookingRecords = lazy(() => loadOpeners('reserve_dialogs').then((m) => ({ default: m.BookingRecordWidget })));
 
 export function Records({ c }: { c: AnyReserveBoard }) {
   return (
-    <div data-testid="records-layer" style={{ position: 'absolute', inset: 0, zIndex: 3, background: '#000' }}>
+    <div data-testid="records-layer" className={styles.records}>
       <Suspense fallback={null}>
         <BookingRecords onBack={() => c.setShowRecords(false)} />
       </Suspense>
@@ -418,15 +314,10 @@ export const BoardFrame = observer(function BoardFrame({
   filters: ReactNode;
   children: ReactNode;
 }) {
-  c.updateVersion('frame');
   return (
-    <div
-      data-screen={screen}
-      data-controller={c.uuid}
-      style={{ position: 'relative', height: '100%', padding: `0 ${cw(10)}`, boxSizing: 'border-box', color: '#FFF' }}
-    >
+    <div data-screen={screen} data-controller={c.uuid} className={styles.frame}>
       {!c.showRecords && (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), height: '100%' }}>
+        <div className={styles.board}>
           <DayStrip c={c} />
           {filters}
           {children}

@@ -9,7 +9,7 @@ import { ReserveService } from '../../data/reserve_service';
 import { freshInvokerRequest } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
-import { tableBoard } from './table_board_link';
+import { tableNumText } from '../../data/models/tile_texts';
 import {
   _buildDepositPayMethod,
   _buildReserveCouponText,
@@ -151,35 +151,34 @@ function reservePencil(c: PanelBoard, table: WorkTable, entityId: unknown): Reac
 }
 
 export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c: PanelBoard }) {
-  c.updateVersion('ReserveTablePanel');
   const table = c.selectedTable;
   const r = c.currentReserve;
   if (!table) return null;
   const entry = ownEntry(r, table);
-  const today = c.isCurrentDay;
+  const today = c.day.isCurrentDay;
   const list = r?.reserveDetailList ?? [];
   const useShown = table.workStatus === WorkStatus.free || table.reserveStatus !== true;
   const highlight = { bgColor: kAccentColor, textStyle: { color: '#000000', fontWeight: 700 } };
   return (
     <div style={panel} data-panel="ReserveTablePanel">
-      {c.reserveOrderList.length >= 2 && (
+      {c.day.reserveOrderList.length >= 2 && (
         <div
           role="tablist"
           style={{ display: 'flex', gap: cw(20), overflowX: 'auto', padding: `${ch(12)} ${cw(16)} 0`, flex: 'none' }}
         >
-          {c.reserveOrderList.map((_, i) => (
+          {c.day.reserveOrderList.map((_, i) => (
             <button
               key={i}
               type="button"
               role="tab"
-              aria-selected={i === c.reserveIndex}
+              aria-selected={i === c.day.reserveIndex}
               className="kx-tap"
               onClick={() => c.selReserveWithIndex(i)}
               style={{
                 background: 'transparent',
                 border: 'none',
-                borderBottom: i === c.reserveIndex ? `${ch(3)} solid ${kAccentColor}` : `${ch(3)} solid transparent`,
-                color: i === c.reserveIndex ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
+                borderBottom: i === c.day.reserveIndex ? `${ch(3)} solid ${kAccentColor}` : `${ch(3)} solid transparent`,
+                color: i === c.day.reserveIndex ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
                 fontSize: csp(18),
                 padding: `${ch(6)} 0`,
                 cursor: 'pointer',
@@ -270,7 +269,7 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
 export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: PanelBoard }) {
   const table = c.selectedTable;
   if (!table) return null;
-  const today = c.isCurrentDay;
+  const today = c.day.isCurrentDay;
   return (
     <div style={panel} data-panel="FreeTablePanel">
       <div style={{ textAlign: 'center', fontSize: csp(20), padding: ch(16) }}>{tr('tableDetails')}</div>
@@ -286,7 +285,7 @@ export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: Panel
           fontSize: csp(17),
         }}
       >
-        <div>{`${tr('tableNum')}:${tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)}`}</div>
+        <div>{`${tr('tableNum')}:${tableNumText(table.tableNum, table.extendName)}`}</div>
         <div>{`${tr('capacity')}:${valueText(table.peoplesMin)}-${valueText(table.peoplesMax)}人`}</div>
         <div>{`${tr('lowestConsumer')}:${valueText(table.minConsumeAmount)}(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</div>
       </div>
@@ -327,13 +326,13 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
   const inst = table?.tableInstance;
   const reserve = useVisitReserve(valueText(inst?.reserveId));
   if (!table) return null;
-  const today = c.isCurrentDay;
+  const today = c.day.isCurrentDay;
   const combined = inst?.combine === 1;
   return (
     <div style={panel} data-panel="FreeTablePanelUse">
       <div style={scroll}>
         <Box title="jcxx">
-          <ReserveDetailsRow label="tableNum" value={tableBoard().tileTexts.tableNumText(table.tableNum, table.extendName)} />
+          <ReserveDetailsRow label="tableNum" value={tableNumText(table.tableNum, table.extendName)} />
           <ReserveDetailsRow label="capacity" value={`${valueText(table.peoplesMin)}-${valueText(table.peoplesMax)}人`} />
           <div data-row="lowestConsumer" style={{ display: 'flex', padding: `${ch(4)} ${cw(15)}`, fontSize: csp(16) }}>
             <span

@@ -9,7 +9,7 @@ import { formatTime } from '../../data/formatter';
 import type { WorkTable } from '../../data/work_table';
 import { dismiss } from '../../core/overlay';
 import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
-import { tableBoard } from './table_board_link';
+import * as tileTexts from '../../data/models/tile_texts';
 import type { ReserveIndexController } from './reserve_index_controller';
 import { freeTileMinCharge, reserveTileMinCharge, useTilePhone } from './reserve_board_rules';
 
@@ -100,7 +100,6 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
   controller: ReserveIndexController;
   contextMenuBuilder?: () => { key: string; label: string; onTap: () => void }[];
 }) {
-  const tileTexts = tableBoard().tileTexts;
   const { plain, reserveCountOf, STATUS_BADGES, statusBadgeText, usesCountDownForm, showsRemainingRow, showsRunOutRow } =
     tileTexts;
   const inst = table.tableInstance;
@@ -230,7 +229,6 @@ export function MenuEntry({
 
 /** A free table: "available", capacity and minimum charge, the number. */
 export const FreeTableTemplateReserve = observer(function FreeTableTemplateReserve({ table }: { table: WorkTable }) {
-  const tileTexts = tableBoard().tileTexts;
   const black = '#000000';
   const dim = 'rgba(0, 0, 0, 0.75)';
   return (
@@ -247,7 +245,6 @@ export const FreeTableTemplateReserve = observer(function FreeTableTemplateReser
 
 /** A free table with reservations: count and deposit, the booking's rows, the number. */
 export const ReserveTableTemplate = observer(function ReserveTableTemplate({ table }: { table: WorkTable }): ReactNode {
-  const tileTexts = tableBoard().tileTexts;
   const { plain, reserveCountOf } = tileTexts;
   const r = table.reserve;
   const count = reserveCountOf(table);

@@ -464,8 +464,7 @@ export function CreateReserveWidget({ controller }: { controller: CreateReserveW
 /** Shows the form at the right edge under its tag; a tap left of it dismisses it unsaved. */
 export function showCreateReserveWidget(args: ReserveFormArgs): Promise<void> {
   const tag = args.isCreate ? CREATE_RESERVE_PANEL_TAG : EDIT_RESERVE_PANEL_TAG;
-  const controller = new CreateReserveWidgetController(args);
-  controller.views = formViews;
+  const controller = new CreateReserveWidgetController(args, formViews);
   // the transparent mask left of the panel takes the taps on the board and dismisses this tag
   return show(
     tag,

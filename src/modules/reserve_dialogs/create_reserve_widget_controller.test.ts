@@ -88,18 +88,20 @@ function views(over: Partial<ReserveFormViews> = {}): ReserveFormViews & { opene
 
 async function openForm(b: ReserveIndexController, create: boolean, v = views()): Promise<CreateReserveWidgetController> {
   const table = b.selectedTable!;
-  form = new CreateReserveWidgetController({
-    allowDayDetailRos: b.allowDayDetailRos,
-    allowDayType: b.allowDayType,
-    tempMinPermission: b.canEditTempMin,
-    isCreate: create,
-    mustField: b.mustField,
-    reserveInfo: create ? null : b.shownReserve,
-    reserveDate: tomorrow(),
-    table,
-    board: b,
-  });
-  form.views = v;
+  form = new CreateReserveWidgetController(
+    {
+      allowDayDetailRos: b.allowDayDetailRos,
+      allowDayType: b.allowDayType,
+      tempMinPermission: b.canEditTempMin,
+      isCreate: create,
+      mustField: b.mustField,
+      reserveInfo: create ? null : b.shownReserve,
+      reserveDate: tomorrow(),
+      table,
+      board: b,
+    },
+    v,
+  );
   void show(create ? CREATE_RESERVE_PANEL_TAG : EDIT_RESERVE_PANEL_TAG, () => null);
   await form.onReady();
   return form;
@@ -131,7 +133,8 @@ function book(reserveId: string, tableId: string, from: Date, to: Date, extra: R
 describe('a new reservation in the timed venue', () => {
   it('opens with the defaults and no start, books two tables, and the board shows them', async () => {
     const b = await boardOn('V01');
-    const c = await openForm(b, true);
+    // book-more will return V01 and V02
+    const c = await openForm(b, true, views({ bookMore: async () => [row(b, 'V01'), { ...row(b, 'V02'), isSelected: true }] }));
     expect({
       tables: c.tablesText,
       count: c.customerCount,
@@ -151,7 +154,6 @@ describe('a new reservation in the timed venue', () => {
     });
 
     // book-more returns V01 and V02, the period 19:00 to 22:00, a guest and a marketer
-    c.views = views({ bookMore: async () => [row(b, 'V01'), { ...row(b, 'V02'), isSelected: true }] });
     await c.bookMoreTables();
     expect([c.tablesText, c.selectedTableCount]).toEqual(['V01,V02', 1]);
     expect(c.setStart(at(19), at(22))).toBe(true);
@@ -239,7 +241,12 @@ describe('editing a reservation', () => {
     venue().store.business = 1;
     const b = await boardOn('V02');
     await b.requestReserveDetails();
-    const c = await openForm(b, false);
+    // book-more will add V01
+    const c = await openForm(
+      b,
+      false,
+      views({ bookMore: async (_d, current) => [...current, { ...row(b, 'V01'), isSelected: true }] }),
+    );
     expect({
       name: c.customerName,
       count: c.customerCount,
@@ -271,9 +278,6 @@ describe('editing a reservation', () => {
     expect(c.timeGroups.some((g) => Object.keys(g.reservedTimes).length > 0)).toBe(false);
 
     // V01 joins through book-more: its booking 18:30 to 19:30 is marked as the board's tables are
-    c.views = views({
-      bookMore: async (_d, current) => [...current, { ...row(b, 'V01'), isSelected: true }],
-    });
     await c.bookMoreTables();
     await c.showEditReserveEndTimeWidget(null, 540);
     const marked = c.timeGroups.flatMap((g) => Object.keys(g.reservedTimes)).map((k) => k.slice(11));

@@ -116,13 +116,15 @@ export class CreateReserveWidgetController extends BaseController {
   /** a save is in flight: Confirm sends once */
   saving = false;
 
-  views: ReserveFormViews | null = null;
+  /** the pickers the form opens; given by the panel that shows it */
+  readonly views: ReserveFormViews | null;
   private readonly reserve = new ReserveService(this.request);
   private readonly session = SessionStore.find();
   private readonly staticLoader = new StaticDataLoader();
 
-  constructor(args: ReserveFormArgs) {
+  constructor(args: ReserveFormArgs, views: ReserveFormViews | null = null) {
     super();
+    this.views = views;
     this.allowDayDetailRos = args.allowDayDetailRos;
     this.allowDayType = args.allowDayType;
     this.tempMinPermission = args.tempMinPermission;
@@ -542,7 +544,7 @@ const formatDay = (d: Date) =>
 
 /** The Gantt board's form: the same class in its mode. */
 export class CreateReserveWidgetControllerV2 extends CreateReserveWidgetController {
-  constructor(args: ReserveFormArgs) {
-    super({ ...args, mode: 'gantt' });
+  constructor(args: ReserveFormArgs, views: ReserveFormViews | null = null) {
+    super({ ...args, mode: 'gantt' }, views);
   }
 }

@@ -1,5 +1,9 @@
 // The reservation dialogs: the form, the table pickers of a reservation, adding time to an open
 // table and the booking records. Other modules open them only through the openers here.
+import { showAddTimeTableDialog } from './add_time_table_widget';
+import { BookingRecordWidget } from './booking_record_widget';
+import { showCreateReserveWidget } from './create_reserve_widget';
+import { showMoveReserve } from './reserve_openers';
 export {
   CreateReserveWidgetController,
   CreateReserveWidgetControllerV2,
@@ -17,3 +21,6 @@ export { AddTimeTableWidget, showAddTimeTableDialog } from './add_time_table_wid
 export { BookingRecordController } from './booking_record_controller';
 export { BookingRecordWidget, type BookingRecordWidgetProps } from './booking_record_widget';
 export { showMoveReserve } from './reserve_openers';
+
+/** What other modules open of the reservation dialogs. */
+export const openers = { showCreateReserveWidget, showMoveReserve, showAddTimeTableDialog, BookingRecordWidget };

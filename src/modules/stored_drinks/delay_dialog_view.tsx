@@ -1,5 +1,6 @@
 // The extension dialog of stored lines, shared by the records pop-up and the desk: who, which lines,
 // and the new expiry as a day or a number of days; and the month calendar both open.
+import styles from './delay_dialog_view.module.css';
 import { observer } from 'mobx-react-lite';
 import { DatePicker } from '@mantine/dates';
 import { addDays, format } from 'date-fns';
@@ -8,10 +9,9 @@ import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import { DELAY_DIALOG_TAG, daysFilter, formatTimestamp, linesOf, str, type ExtendTarget } from './record_rules';
 import type { TextField } from './text_field';
-import { DeskButton, DIM, Field, LINE, STORE_ACCENT } from './wine_widgets';
+import { DeskButton, Field } from './wine_widgets';
+import { DARK, DIM, PICKUP_TABLE_NUM, STORE_ACCENT, WHITE } from './wine_colors';
 
-export const DARK = '#1F1E23';
-export const TAB_ON = '#27B5FF';
 const DIALOG_DATE_PICKER_TAG = '_delayDialogDatePicker';
 
 export const dayText = (d: Date | null) => (d ? format(d, 'yyyy-MM-dd') : '');
@@ -23,17 +23,7 @@ const asDay = (t: string) => {
 /** A month calendar in its own tagged dialog; a pick closes it and hands the day on. */
 export function showCalendar(tag: string, current: Date | null, min: Date, max: Date, onPick: (day: Date) => void): void {
   void show(tag, () => (
-    <div
-      data-testid="wine-calendar"
-      style={{
-        width: cw(400),
-        background: DARK,
-        borderRadius: cw(12),
-        padding: cw(16),
-        boxSizing: 'border-box',
-        color: '#FFFFFF',
-      }}
-    >
+    <div data-testid="wine-calendar" className={styles.wineCalendar}>
       <DatePicker
         defaultDate={dayText(current ?? new Date())}
         value={current ? dayText(current) : null}
@@ -69,18 +59,7 @@ const DaysField = observer(function DaysField({ field }: { field: TextField }) {
       placeholder={tr('delayDaysHint')}
       value={field.text}
       onChange={(e) => field.setText(daysFilter(e.target.value))}
-      style={{
-        width: '100%',
-        height: ch(40),
-        border: 'none',
-        outline: 'none',
-        borderRadius: cw(8),
-        background: DARK,
-        color: '#FFFFFF',
-        font: 'inherit',
-        fontSize: csp(15),
-        textAlign: 'center',
-      }}
+      className={styles.wineDelayDays}
     />
   );
 });
@@ -101,13 +80,11 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
   c.updateVersion('updateDelayDialog');
   const lines = linesOf(record);
   const labelled = (key: string, value: string) => (
-    <span style={{ flex: '1 1 0', minWidth: 0, fontSize: csp(13) }}>
-      <span style={{ color: DIM }}>{tr(key)}:</span> <span style={{ color: '#FFFFFF' }}>{value}</span>
+    <span className={styles.delayDialogWidget}>
+      <span className={styles.delayDialogWidget2}>{tr(key)}:</span> <span className={styles.delayDialogWidget3}>{value}</span>
     </span>
   );
-  const section = (key: string) => (
-    <div style={{ fontSize: csp(16), fontWeight: 700, margin: `${ch(14)} 0 ${ch(8)}` }}>{tr(key)}</div>
-  );
+  const section = (key: string) => <div className={styles.delayDialogWidget4}>{tr(key)}</div>;
   const modeButton = (mode: number, key: string) => (
     <button
       type="button"
@@ -117,8 +94,8 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
         flex: '1 1 0',
         height: ch(36),
         border: 'none',
-        background: c.delayMode === mode ? TAB_ON : DARK,
-        color: '#FFFFFF',
+        background: c.delayMode === mode ? PICKUP_TABLE_NUM : DARK,
+        color: WHITE,
         font: 'inherit',
         fontSize: csp(14),
         cursor: 'pointer',
@@ -129,63 +106,27 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
   );
   const today = new Date();
   return (
-    <div
-      data-testid="wine-delay-dialog"
-      style={{
-        width: cw(600),
-        height: '100vh',
-        background: '#141417',
-        color: '#FFFFFF',
-        padding: cw(24),
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ fontSize: csp(20), fontWeight: 700 }}>{tr('wineDelayTitle')}</div>
+    <div data-testid="wine-delay-dialog" className={styles.wineDelayDialog}>
+      <div className={styles.delayDialogWidget5}>
+        <div className={styles.delayDialogWidget6}>{tr('wineDelayTitle')}</div>
         {section('customerInfo')}
-        <div style={{ display: 'flex' }}>
+        <div className={styles.delayDialogWidget7}>
           {labelled('wineCustomerName', str(record.customerName))}
           {labelled('wineCustomerPhone', str(record.customerPhone))}
         </div>
         {section('commodityInfo')}
-        <div
-          data-testid="wine-delay-lines"
-          style={{
-            maxHeight: ch(500),
-            minHeight: ch(70),
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: ch(10),
-          }}
-        >
+        <div data-testid="wine-delay-lines" className={styles.wineDelayLines}>
           {lines.map((l, i) => (
-            <div key={i} data-testid="wine-delay-line" style={{ display: 'flex', gap: cw(12), minHeight: ch(60) }}>
-              <div
-                style={{
-                  width: cw(60),
-                  height: cw(60),
-                  background: '#3A3A40',
-                  borderRadius: cw(6),
-                  flex: 'none',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: DIM,
-                }}
-              >
-                ▧
-              </div>
-              <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(4) }}>
-                <span style={{ fontSize: csp(15) }}>{str(l.commodityName)}</span>
-                <div style={{ display: 'flex' }}>
+            <div key={i} data-testid="wine-delay-line" className={styles.wineDelayLine}>
+              <div className={styles.delayDialogWidget8}>▧</div>
+              <div className={styles.delayDialogWidget9}>
+                <span className={styles.delayDialogWidget10}>{str(l.commodityName)}</span>
+                <div className={styles.delayDialogWidget11}>
                   {labelled('wineGoodsSpec', str(l.specName))}
                   {labelled('shuliang', str(l.remainingQuantity))}
                   {labelled('wineCategory', str(l.commodityTypeName))}
                 </div>
-                <div style={{ display: 'flex' }}>
+                <div className={styles.delayDialogWidget12}>
                   {labelled('wineSaveTime', formatTimestamp(l.createTime))}
                   {labelled('gqsj', formatTimestamp(l.expireTime))}
                 </div>
@@ -193,13 +134,13 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
             </div>
           ))}
         </div>
-        <div style={{ height: 1, background: LINE, margin: `${ch(14)} 0 0` }} />
+        <div className={styles.delayDialogWidget13} />
         {section('delayInfo')}
-        <div style={{ display: 'flex', borderRadius: cw(8), overflow: 'hidden' }}>
+        <div className={styles.delayDialogWidget14}>
           {modeButton(0, 'delayByDate')}
           {modeButton(1, 'delayByDays')}
         </div>
-        <div style={{ marginTop: ch(12) }}>
+        <div className={styles.delayDialogWidget15}>
           {c.delayMode === 0 ? (
             <div
               data-testid="wine-delay-date"
@@ -215,7 +156,7 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
                 justifyContent: 'space-between',
                 padding: `0 ${cw(12)}`,
                 cursor: 'pointer',
-                color: c.delayDate ? '#FFFFFF' : DIM,
+                color: c.delayDate ? WHITE : DIM,
                 fontSize: csp(15),
               }}
             >
@@ -226,8 +167,8 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
             <DaysField field={c.delayDaysController} />
           )}
         </div>
-        <div style={{ margin: `${ch(14)} 0 ${ch(8)}`, color: DIM, fontSize: csp(14) }}>{tr('delayRemarkLabel')}</div>
-        <div style={{ height: ch(80), background: DARK, borderRadius: cw(8), padding: cw(8), boxSizing: 'border-box' }}>
+        <div className={styles.delayDialogWidget16}>{tr('delayRemarkLabel')}</div>
+        <div className={styles.delayDialogWidget17}>
           <Field
             field={c.delayRemarkController}
             rows={3}
@@ -236,8 +177,8 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
           />
         </div>
       </div>
-      <div style={{ display: 'flex', gap: cw(12), marginTop: ch(16), flex: 'none' }}>
-        <DeskButton onTap={() => dismiss(DELAY_DIALOG_TAG)} fill={DARK} color="#FFFFFF" height={ch(44)} style={{ flex: '1 1 0' }}>
+      <div className={styles.delayDialogWidget18}>
+        <DeskButton onTap={() => dismiss(DELAY_DIALOG_TAG)} fill={DARK} color={WHITE} height={ch(44)} style={{ flex: '1 1 0' }}>
           {tr('cancel')}
         </DeskButton>
         <DeskButton

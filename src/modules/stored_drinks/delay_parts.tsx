@@ -1,5 +1,6 @@
 // The building blocks of the extension pop-up's two tabs: filter inputs, boxes and buttons, the
 // table grid and the pager.
+import styles from './delay_parts.module.css';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -8,8 +9,8 @@ import { ch, csp, cw } from '../../core/theme';
 import type { TextField } from './text_field';
 import { JUMP_PAGE_TAG, type SaveWineDelayController } from './save_wine_delay_controller';
 import { Pager } from './record_pager';
-import { DARK } from './delay_dialog_view';
-import { DeskButton, DIM, LINE, STORE_ACCENT } from './wine_widgets';
+import { DeskButton } from './wine_widgets';
+import { BLACK, DARK, DIM, STORE_ACCENT, WHITE } from './wine_colors';
 
 export function Input({
   field,
@@ -64,15 +65,7 @@ export const InputField = observer(function InputField({
         field.setText(e.target.value);
         onChange?.();
       }}
-      style={{
-        width: '100%',
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        color: 'rgba(255,255,255,0.8)',
-        font: 'inherit',
-        fontSize: csp(13),
-      }}
+      className={styles.inputField}
     />
   );
 });
@@ -107,10 +100,10 @@ export function Box({
         cursor: 'pointer',
         flex: 'none',
         fontSize: csp(13),
-        color: placeholder ? DIM : '#FFFFFF',
+        color: placeholder ? DIM : WHITE,
       }}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>{text}</span>
+      <span className={styles.box}>{text}</span>
       <span>▾</span>
     </div>
   );
@@ -120,7 +113,7 @@ export function SmallButton({
   text,
   onTap,
   fill = STORE_ACCENT,
-  color = '#000000',
+  color = BLACK,
   width = 82,
   testId,
 }: {
@@ -182,24 +175,14 @@ export function Grid({
       </div>
     ));
   return (
-    <div
-      data-testid={testId}
-      style={{
-        margin: cw(20),
-        border: `2px solid ${LINE}`,
-        borderRadius: cw(22),
-        overflow: 'hidden',
-        color: 'rgba(255,255,255,0.7)',
-        fontSize: csp(12),
-      }}
-    >
-      <div style={{ display: 'flex', fontSize: csp(13) }}>{line(titles, ch(48))}</div>
+    <div data-testid={testId} className={styles.grid}>
+      <div className={styles.grid2}>{line(titles, ch(48))}</div>
       {rows.map((r, i) => (
         <div
           key={r.key}
           role="row"
           data-testid={`${testId}-row`}
-          style={{ display: 'flex', background: i % 2 === 0 ? DARK : '#000000' }}
+          style={{ display: 'flex', background: i % 2 === 0 ? DARK : BLACK }}
         >
           {line(r.cells, ch(60))}
         </div>
@@ -212,7 +195,7 @@ export function pagerLabel(c: SaveWineDelayController): string {
   return `${tr('saveWineMY')}${c.pageSize}${tr('saveWineH')}，${tr('saveWineD')}${c.pageNum}/${c.pages}${tr('saveWineY')}`;
 }
 
-export function DelayPager({ c, testId }: { c: SaveWineDelayController; testId: string }) {
+export const DelayPager = observer(function DelayPager({ c, testId }: { c: SaveWineDelayController; testId: string }) {
   return (
     <Pager
       label={pagerLabel(c)}
@@ -223,4 +206,4 @@ export function DelayPager({ c, testId }: { c: SaveWineDelayController; testId: 
       testId={testId}
     />
   );
-}
+});

@@ -1,10 +1,27 @@
 // The desk's carts: the drinks being stored for a guest, or the guest's stored lines and what is being
 // handed out of them. The details of the storage and withdrawal orders are derived from the carts, so
 // what is sent is what the cart panel shows.
-import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
+import { action, computed, isObservableProp, makeObservable, observable, observableShallow } from 'mobx';
 import { StorageType, type StorageDetail, type StoredLine, type WithdrawalDetail } from '../../data/api/wine';
 import { valueText as textOf } from '../../core/utils';
-import { returnFromCart, takeIntoCart, type PickupEntry, type PickupLists, type SaveCartLine } from './wine_rules';
+import { overlay } from '../../core/overlay';
+import { OUT_COUNT_MS, OUT_COUNT_TAG } from './desk_tags';
+import {
+  returnFromCart,
+  steppedQuantity,
+  takeIntoCart,
+  typedQuantity,
+  type PickupEntry,
+  type PickupLists,
+  type SaveCartLine,
+} from './wine_rules';
+
+/** The counts of a line are changed in place by the steppers and the cart; the rows follow them. */
+function watchCounts<T extends { localGoodsCount?: unknown; itemMax?: unknown }>(line: T): T {
+  if (isObservableProp(line, 'localGoodsCount')) return line;
+  const keys = 'itemMax' in line ? { localGoodsCount: observable, itemMax: observable } : { localGoodsCount: observable };
+  return makeObservable(line, keys as never);
+}
 
 export class DeskCartStore {
   /** store mode (true) or pick-up mode */
@@ -17,11 +34,14 @@ export class DeskCartStore {
   readonly outGoodsList: StoredLine[] = [];
   /** stored lines the pick-up cart holds whole, by their identity */
   private readonly takenLines = new Map<number, StoredLine>();
+  /** counts up whenever a stored line's count is set, so its field shows the count anew */
+  countRevision = 0;
 
   constructor(isSave: boolean) {
     this.isSave = isSave;
     makeObservable(this, {
       isSave: observable,
+      countRevision: observable,
       saveCar: observableShallow,
       outCar: observableShallow,
       outGoodsList: observableShallow,
@@ -34,6 +54,7 @@ export class DeskCartStore {
       clear: action,
       take: action,
       setStoredLines: action,
+      setCount: action,
       clearPickup: action,
     });
   }
@@ -103,13 +124,48 @@ export class DeskCartStore {
 
   /** `count` of a stored line into the pick-up cart; false when nothing could be taken. */
   take(line: StoredLine, count: number): boolean {
-    return takeIntoCart(this.pickupLists, line, count);
+    const taken = takeIntoCart(this.pickupLists, line, count);
+    this.outCar.forEach(watchCounts);
+    this.countRevision++;
+    return taken;
+  }
+
+  /** typed counts waiting for their second, by stored line */
+  private readonly pendingCounts = new Map<number, string>();
+
+  /** A stepper button: the field's count one up (to the line's bound) or down. */
+  stepCount(line: StoredLine, text: string, delta: 1 | -1): void {
+    this.pendingCounts.delete(line.indexData);
+    const v = steppedQuantity(text, delta, delta > 0 ? line.itemMax : undefined);
+    if (v !== null) this.setCount(line, v);
+  }
+
+  /** Typing waits a second; one debounce for all rows, so typing in another row replaces what waited. */
+  typedCount(line: StoredLine, text: string): void {
+    this.pendingCounts.clear();
+    this.pendingCounts.set(line.indexData, text);
+    overlay.debounce(OUT_COUNT_TAG, () => this.flushCount(line), OUT_COUNT_MS);
+  }
+
+  /** Applies a typed count still waiting, bounded by the line. */
+  flushCount(line: StoredLine): void {
+    const text = this.pendingCounts.get(line.indexData);
+    if (text === undefined) return;
+    this.pendingCounts.delete(line.indexData);
+    const v = typedQuantity(text, line.itemMax);
+    if (v !== null) this.setCount(line, v);
+  }
+
+  /** A stored line's stepper or typed count. */
+  setCount(line: StoredLine, count: number): void {
+    line.localGoodsCount = count;
+    this.countRevision++;
   }
 
   /** A guest's stored lines, with an empty pick-up cart. */
   setStoredLines(lines: readonly StoredLine[]): void {
     this.clearPickup();
-    this.outGoodsList.push(...lines);
+    this.outGoodsList.push(...lines.map(watchCounts));
   }
 
   /** Forgets the guest's lines and the pick-up cart. */

@@ -1,5 +1,6 @@
 // The detail of the chosen record beside the list: its status badge, who and when, its drinks with
 // their pictures, and the review and print buttons.
+import styles from './record_detail_view.module.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
@@ -8,35 +9,25 @@ import { formatTime } from '../../data/formatter';
 import { FitText } from '../../kit';
 import { isStorageRecord, recordStatusNew, str } from './record_rules';
 import type { SaveWineIndexControllerV2 } from './save_wine_index_v2_controller';
-import { DARK, DeskButton, DIM, LINE, ON_STATUS, PENDING, PICKUP_ACCENT, REFUSED, STORE_ACCENT } from './wine_widgets';
+import { DeskButton } from './wine_widgets';
+import { DARK, DIM, ON_STATUS, PENDING, PICKUP_ACCENT, PRINT_FILL, REFUSED, STORE_ACCENT, WHITE } from './wine_colors';
 
 export const saveGetTime = (r: WineRecord) => formatTime(r.createTime, 'MM-dd HH:mm:ss');
 export const recordTime = (r: WineRecord) => formatTime(r.reviewTime, 'MM-dd HH:mm:ss');
 
 function DetailRow({ left, right }: { left: [string, string]; right?: [string, string] }) {
   const pair = ([label, value]: [string, string]) => (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+    <div className={styles.detailRow}>
       <FitText parts={[tr(label)]} fontSize={csp(13)} lines={1} style={{ width: cw(120), flex: 'none', color: DIM }} />
-      <span
-        data-value=""
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-          color: '#FFFFFF',
-          fontSize: csp(15),
-        }}
-      >
+      <span data-value="" className={styles.detailRow2}>
         {value}
       </span>
     </div>
   );
   return (
-    <div style={{ display: 'flex', gap: cw(10), height: ch(28) }}>
+    <div className={styles.detailRow3}>
       {pair(left)}
-      {right ? pair(right) : <div style={{ flex: '1 1 0' }} />}
+      {right ? pair(right) : <div className={styles.detailRow4} />}
     </div>
   );
 }
@@ -48,10 +39,7 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
   const lines = r?.wineStorageResultDetailVOS ?? [];
   const v = (k: keyof WineRecord) => (r ? str(r[k]) : '');
   return (
-    <div
-      data-testid="wine-record-detail"
-      style={{ width: cw(600), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(12), color: '#FFFFFF' }}
-    >
+    <div data-testid="wine-record-detail" className={styles.wineRecordDetail}>
       <div
         style={{
           height: ch(200),
@@ -67,7 +55,7 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
           backgroundSize: 'cover',
         }}
       >
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div className={styles.recordDetailWidget}>
           <span
             data-testid="wine-detail-title"
             style={{ fontSize: csp(20), fontWeight: 700, color: r ? (store ? STORE_ACCENT : PICKUP_ACCENT) : 'transparent' }}
@@ -98,19 +86,9 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
         />
         <DetailRow left={['drinkshr', v('reviewUserName')]} />
       </div>
-      <div
-        style={{
-          height: ch(220),
-          flex: 'none',
-          border: `1px solid ${LINE}`,
-          borderRadius: cw(12),
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
+      <div className={styles.recordDetailWidget2}>
         <DrinkRow cells={[tr('pingming'), tr('saveWineLXBL'), tr('danwei'), tr('shuliang')]} dim />
-        <div data-testid="wine-detail-lines" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div data-testid="wine-detail-lines" className={styles.wineDetailLines}>
           {lines.map((line, i) => {
             const full = Number(line.storageProportion) === 1;
             const images: unknown[] = Array.isArray(line.storageImages) ? line.storageImages : [];
@@ -125,14 +103,9 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
                   ]}
                 />
                 {images.length > 0 && (
-                  <div style={{ display: 'flex', gap: cw(8), height: ch(60), padding: `0 ${cw(12)}`, overflowX: 'auto' }}>
+                  <div className={styles.recordDetailWidget3}>
                     {images.map((src, j) => (
-                      <img
-                        key={j}
-                        src={str(src)}
-                        alt=""
-                        style={{ width: cw(60), height: ch(60), objectFit: 'cover', borderRadius: cw(6) }}
-                      />
+                      <img key={j} src={str(src)} alt="" className={styles.recordDetailWidget4} />
                     ))}
                   </div>
                 )}
@@ -141,33 +114,21 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
           })}
         </div>
       </div>
-      <div style={{ display: 'flex', gap: cw(12), flex: 'none' }}>
-        <span style={{ color: DIM, fontSize: csp(14) }}>{tr('remark')}</span>
-        <div
-          data-testid="wine-detail-remark"
-          style={{
-            flex: '1 1 auto',
-            height: ch(80),
-            background: DARK,
-            borderRadius: cw(8),
-            padding: cw(8),
-            boxSizing: 'border-box',
-            fontSize: csp(14),
-            overflow: 'hidden',
-          }}
-        >
+      <div className={styles.recordDetailWidget5}>
+        <span className={styles.recordDetailWidget6}>{tr('remark')}</span>
+        <div data-testid="wine-detail-remark" className={styles.wineDetailRemark}>
           {v('remark')}
         </div>
       </div>
-      <div style={{ flex: '1 1 auto' }} />
+      <div className={styles.recordDetailWidget7} />
       {c.canShowReview && (
-        <div style={{ display: 'flex', gap: cw(12), flex: 'none' }}>
+        <div className={styles.recordDetailWidget8}>
           <DeskButton
             testId="wine-review-refuse"
             disabled={c.acting}
             onTap={() => c.handleAudit(3)}
             fill={DARK}
-            color="#FFFFFF"
+            color={WHITE}
             height={ch(56)}
             style={{ flex: '1 1 0' }}
           >
@@ -190,7 +151,7 @@ export const RecordDetailWidget = observer(function RecordDetailWidget({ c }: { 
           testId="wine-print"
           disabled={c.acting}
           onTap={() => void c.requestPrint(str(r!.batchNo))}
-          fill="#FFD600"
+          fill={PRINT_FILL}
           height={ch(60)}
           style={{ width: '100%', flex: 'none' }}
         >
@@ -210,7 +171,7 @@ function DrinkRow({ cells, dim = false }: { cells: string[]; dim?: boolean }) {
         alignItems: 'center',
         height: ch(40),
         fontSize: csp(14),
-        color: dim ? DIM : '#FFFFFF',
+        color: dim ? DIM : WHITE,
         flex: 'none',
       }}
     >

@@ -1,11 +1,11 @@
 // The pager of the records page and of the extension pop-up's two pages.
+import styles from './record_pager.module.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import type { TextField } from './text_field';
-import { DeskButton, LINE, STORE_ACCENT } from './wine_widgets';
-
-const DARK = '#1F1E23';
+import { DeskButton } from './wine_widgets';
+import { DARK, STORE_ACCENT } from './wine_colors';
 
 export const Pager = observer(function Pager({
   label,
@@ -36,28 +36,15 @@ export const Pager = observer(function Pager({
     </DeskButton>
   );
   return (
-    <div
-      data-testid={testId}
-      style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: cw(10) }}
-    >
-      <span data-testid={`${testId}-label`} style={{ color: '#FFFFFF', fontSize: csp(14) }}>
+    <div data-testid={testId} className={styles.pager}>
+      <span data-testid={`${testId}-label`} className={styles.pager2}>
         {label}
       </span>
       {button(tr('wineFirstPage'), () => onTap('first'), 'first')}
       {button(tr('wineLastPage'), () => onTap('back'), 'back')}
       {button(tr('wineNextPage'), () => onTap('next'), 'next')}
       {button(tr('wineEndPage'), () => onTap('last'), 'last')}
-      <div
-        style={{
-          width: cw(80),
-          height: ch(44),
-          background: DARK,
-          border: `1px solid ${LINE}`,
-          borderRadius: cw(8),
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div className={styles.pager3}>
         <input
           aria-label={tr('wineJumpPage')}
           data-testid={`${testId}-input`}
@@ -66,16 +53,7 @@ export const Pager = observer(function Pager({
             field.setText(e.target.value);
             onInput?.();
           }}
-          style={{
-            width: '100%',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: '#FFFFFF',
-            font: 'inherit',
-            fontSize: csp(15),
-            textAlign: 'center',
-          }}
+          className={styles.pager4}
         />
       </div>
       {button(tr('wineJumpPage'), onSkip, 'skip')}

@@ -121,7 +121,7 @@ describe("the desk's twin", () => {
     const c = await readyDesk(false, true);
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(true);
     // as the phone sheet's confirm leaves it
-    c.searchPhone = '13900000021';
+    c.guest.searchPhone = '13900000021';
     const expired = c.outGoodsList.find((l) => l.status !== 0)!;
     c.setDelayMode(1);
     c.delayDaysController.setText('30');

@@ -198,7 +198,6 @@ export class SaveWineDelayController extends BaseController {
       this.selectAll = false;
       this.selectedItems = new Set();
     });
-    this.update();
   }
 
   resetDelayRecordSearch(): void {
@@ -211,7 +210,6 @@ export class SaveWineDelayController extends BaseController {
       this.resetPaging();
       this.delayRecordList = [];
     });
-    this.update();
   }
 
   /** Reset of either tab: the filters, paging and lists of both; the ticks stay. */
@@ -232,7 +230,6 @@ export class SaveWineDelayController extends BaseController {
       this.delayList = [];
       this.delayRecordList = [];
     });
-    this.update();
   }
 
   search(): void {

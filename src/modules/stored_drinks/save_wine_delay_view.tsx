@@ -1,5 +1,6 @@
 // The extension pop-up: the extendable lines with single and batch extension, and the extension
 // history with its expiry filters.
+import styles from './save_wine_delay_view.module.css';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -9,9 +10,9 @@ import { formatTime } from '../../data/formatter';
 import { BaseWidget } from '../../kit';
 import { DELAY_DIALOG_TAG, formatTimestamp, str, unitText, type ExtendTarget } from './record_rules';
 import { SAVE_DELAY_TAG, SaveWineDelayController } from './save_wine_delay_controller';
-import { DARK, dayText, DelayDialogWidget, showCalendar, TAB_ON } from './delay_dialog_view';
-import { DIM, STORE_ACCENT } from './wine_widgets';
+import { dayText, DelayDialogWidget, showCalendar } from './delay_dialog_view';
 import { Box, DelayPager, Grid, Input, SmallButton } from './delay_parts';
+import { BLACK, DARK, DIM, PICKUP_TABLE_NUM, STORE_ACCENT, WHITE } from './wine_colors';
 
 const STATUS_TAG = '_showWineStatusDialog';
 const DATE_PICKER_TAG = '_delayDatePicker';
@@ -21,7 +22,7 @@ export function openSaveDelay(extensionPermission: boolean, extensionRecordPermi
   void show(
     SAVE_DELAY_TAG,
     () => (
-      <div data-testid="wine-delay-popup" style={{ width: `calc(100vw - ${cw(80)})`, height: '100vh', background: '#000000' }}>
+      <div data-testid="wine-delay-popup" className={styles.wineDelayPopup}>
         <SaveWineDelayWidget
           extensionPermission={extensionPermission}
           extensionRecordPermission={extensionRecordPermission}
@@ -40,29 +41,16 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
   if (c.extensionRecordPermission) tabs.push([1, 'cjyqjl']);
   const r = cw(12);
   return (
-    <div
-      style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'center', background: '#000000', position: 'relative' }}
-    >
+    <div className={styles.topTabs}>
       <button
         type="button"
         data-testid="wine-delay-back"
-        className="kx-tap"
+        className={`kx-tap ${styles.wineDelayBack}`}
         onClick={() => dismiss(SAVE_DELAY_TAG)}
-        style={{
-          marginLeft: cw(20),
-          width: cw(120),
-          height: ch(44),
-          border: 'none',
-          background: 'transparent',
-          color: '#FFFFFF',
-          font: 'inherit',
-          fontSize: csp(16),
-          cursor: 'pointer',
-        }}
       >
         ‹ {tr('back')}
       </button>
-      <div style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', display: 'flex' }}>
+      <div className={styles.topTabs2}>
         {tabs.map(([index, key], i) => (
           <button
             key={key}
@@ -74,10 +62,10 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
               width: cw(180),
               height: ch(44),
               border: 'none',
-              color: '#FFFFFF',
+              color: WHITE,
               font: 'inherit',
               fontSize: csp(14),
-              background: c.tabIndex === index ? TAB_ON : DARK,
+              background: c.tabIndex === index ? PICKUP_TABLE_NUM : DARK,
               borderRadius: tabs.length === 1 ? r : i === 0 ? `${r} 0 0 ${r}` : `0 ${r} ${r} 0`,
               cursor: 'pointer',
             }}
@@ -91,8 +79,8 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
 });
 
 function statusCell(status: unknown): ReactNode {
-  if (status === 0 || status === '0') return <span style={{ color: '#4CAF50' }}>{tr('wineStatusNormal')}</span>;
-  if (status === 1 || status === '1') return <span style={{ color: '#F44336' }}>{tr('wineStatusExpired')}</span>;
+  if (status === 0 || status === '0') return <span className={styles.topTabs3}>{tr('wineStatusNormal')}</span>;
+  if (status === 1 || status === '1') return <span className={styles.topTabs4}>{tr('wineStatusExpired')}</span>;
   return str(status);
 }
 
@@ -109,7 +97,7 @@ function Check({ on, onTap, testId }: { on: boolean; onTap: () => void; testId?:
         border: `2px solid ${on ? STORE_ACCENT : DIM}`,
         borderRadius: cw(4),
         background: on ? STORE_ACCENT : 'transparent',
-        color: '#000000',
+        color: BLACK,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -132,11 +120,8 @@ export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: Sav
   c.updateVersion('updateDelayRedPage');
   const widths = Array(12).fill(1);
   return (
-    <div
-      data-testid="wine-delay-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), padding: `${ch(16)} ${cw(20)} 0` }}>
+    <div data-testid="wine-delay-page" className={styles.wineDelayPage}>
+      <div className={styles.delayPageWidget}>
         <Input field={c.keywordInput} hint={tr('delaySearchCustomerHint')} width={300} testId="wine-delay-keyword" />
         <Box
           testId="wine-delay-status"
@@ -147,7 +132,7 @@ export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: Sav
             void showAttach(
               STATUS_TAG,
               () => (
-                <div style={{ width: cw(200), height: cw(200), background: '#3A3A40', borderRadius: cw(8), overflow: 'hidden' }}>
+                <div className={styles.delayPageWidget2}>
                   {c.statusOptions.map((o) => (
                     <div
                       key={o.value}
@@ -157,15 +142,7 @@ export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: Sav
                         c.setStatus(o);
                         dismiss(STATUS_TAG);
                       }}
-                      style={{
-                        height: ch(40),
-                        display: 'flex',
-                        alignItems: 'center',
-                        padding: `0 ${cw(12)}`,
-                        color: '#FFFFFF',
-                        fontSize: csp(14),
-                        cursor: 'pointer',
-                      }}
+                      className={styles.delayPageWidget3}
                     >
                       {o.name}
                     </div>
@@ -193,7 +170,7 @@ export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: Sav
         testId="wine-delay-list"
         widths={widths}
         titles={[
-          <span style={{ display: 'inline-flex', gap: cw(6), alignItems: 'center' }}>
+          <span className={styles.delayPageWidget4}>
             <Check on={c.selectAll} onTap={() => c.toggleSelectAll()} testId="wine-delay-select-all" />
             全选
           </span>,
@@ -227,14 +204,14 @@ export const DelayPageWidget = observer(function DelayPageWidget({ c }: { c: Sav
               role="button"
               data-testid="wine-delay-one"
               onClick={() => showDelayDialog(c, r)}
-              style={{ color: STORE_ACCENT, cursor: 'pointer' }}
+              className={styles.wineDelayOne}
             >
               {tr('wineDelay')}
             </span>,
           ],
         }))}
       />
-      <div style={{ flex: '1 1 auto' }} />
+      <div className={styles.delayPageWidget5} />
       <DelayPager c={c} testId="wine-delay-pager" />
     </div>
   );
@@ -264,7 +241,7 @@ const DateButton = observer(function DateButton({
 
 export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c }: { c: SaveWineDelayController }) {
   c.updateVersion('updateDelayYellowPage');
-  const label = (key: string) => <span style={{ color: '#FFFFFF', fontSize: csp(14), whiteSpace: 'nowrap' }}>{tr(key)}</span>;
+  const label = (key: string) => <span className={styles.delayRecordPageWidget}>{tr(key)}</span>;
   const time = (v: unknown) => formatTime(v, 'yyyy-MM-dd HH:mm');
   // a title and its two bounds, for the original and for the new expiry
   const range = (title: string, bound: 'originalExpire' | 'newExpire', id: string) => (
@@ -286,16 +263,13 @@ export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c
     </>
   );
   return (
-    <div
-      data-testid="wine-delay-record-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
-    >
-      <div style={{ height: ch(60), display: 'flex', alignItems: 'center', gap: cw(12), padding: `0 ${cw(20)}` }}>
+    <div data-testid="wine-delay-record-page" className={styles.wineDelayRecordPage}>
+      <div className={styles.delayRecordPageWidget2}>
         {range('originalExpireTime', 'originalExpire', 'original')}
-        <div style={{ width: cw(40) }} />
+        <div className={styles.delayRecordPageWidget3} />
         {range('delayedExpireTime', 'newExpire', 'new')}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}>
+      <div className={styles.delayRecordPageWidget4}>
         <Input
           field={c.customerNameInput}
           hint={tr('请输入顾客姓名')}
@@ -362,7 +336,7 @@ export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c
           ],
         }))}
       />
-      <div style={{ flex: '1 1 auto' }} />
+      <div className={styles.delayRecordPageWidget5} />
       <DelayPager c={c} testId="wine-history-pager" />
     </div>
   );
@@ -383,9 +357,9 @@ export function SaveWineDelayWidget({ controller }: SaveWineDelayWidgetProps) {
   return (
     <BaseWidget controller={controller} type={SaveWineDelayController} loadingEnabled={false} style={{ height: '100%' }}>
       {(c) => (
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div className={styles.saveWineDelayWidget}>
           <TopTabs c={c} />
-          <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+          <div className={styles.saveWineDelayWidget2}>
             <DelayBody c={c} />
           </div>
         </div>

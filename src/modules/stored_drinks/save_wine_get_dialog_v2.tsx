@@ -1,14 +1,17 @@
 // The pick-up side's dialogs: the phone sheet that finds a guest's stored drinks, and the pick-up
 // form whose Confirm hands the pick-up cart out.
+import styles from './save_wine_get_dialog_v2.module.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch } from '../../core/theme';
 import type { ApprovedCustomer } from '../../data/api/wine';
 import { kxSaasCommonInputAlert } from '../../kit/dialogs';
-import { GET_DIALOG_TAG, PHONE_SHEET_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { GET_DIALOG_TAG, PHONE_SHEET_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { FIELD_BOX } from './save_wine_save_dialog_v2';
-import { DIM, Field, PICKUP_ACCENT, WineFormDialog } from './wine_widgets';
+import { Field, WineFormDialog } from './wine_widgets';
+import { PICKUP_ACCENT } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -17,7 +20,7 @@ export function showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCus
   return show(
     PHONE_SHEET_TAG,
     () =>
-      kxSaasCommonInputAlert(c.countryCodeItem ?? { countryCode: '' }, tr('jkhphone'), customers, tr('jscqjs'), (r) => {
+      kxSaasCommonInputAlert(c.guest.countryCodeItem ?? { countryCode: '' }, tr('jkhphone'), customers, tr('jscqjs'), (r) => {
         if (r.sure) void c.confirmPhoneSheet(r.value, r.countryCodeItem);
       }),
     { clickMaskDismiss: false },
@@ -26,15 +29,14 @@ export function showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCus
 
 function InfoPair({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', fontSize: csp(16) }}>
-      <span style={{ width: cw(150), flex: 'none', color: DIM }}>{label}</span>
-      <span style={{ width: cw(150), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
+    <div className={styles.infoPair}>
+      <span className={styles.infoPair2}>{label}</span>
+      <span className={styles.infoPair3}>{value}</span>
     </div>
   );
 }
 
 const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('getDialog');
   return (
     <WineFormDialog
       tag={GET_DIALOG_TAG}
@@ -48,30 +50,24 @@ const GetWineDialog = observer(function GetWineDialog({ c }: { c: SaveWineOpCont
       submitting={c.submitting}
       onSure={() => c.outAction()}
     >
-      <div
-        style={{
-          background: '#000000',
-          borderRadius: cw(10),
-          padding: `${ch(16)} ${cw(24)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(16),
-        }}
-      >
-        <InfoPair label={tr('saveDialogTable')} value={c.outForm.tableNum.text} />
-        <div style={{ display: 'flex', gap: cw(40) }}>
-          <InfoPair label={tr('saveDialogName')} value={c.outForm.name.text} />
-          <InfoPair label={tr('saveDialogPhone')} value={`(${textOf(c.countryCodeItem?.countryCode)})${c.outForm.phone.text}`} />
+      <div className={styles.getWineDialog}>
+        <InfoPair label={tr('saveDialogTable')} value={c.guest.outForm.tableNum.text} />
+        <div className={styles.getWineDialog2}>
+          <InfoPair label={tr('saveDialogName')} value={c.guest.outForm.name.text} />
+          <InfoPair
+            label={tr('saveDialogPhone')}
+            value={`(${textOf(c.guest.countryCodeItem?.countryCode)})${c.guest.outForm.phone.text}`}
+          />
         </div>
-        <div style={{ display: 'flex', gap: cw(40) }}>
-          <InfoPair label={tr('saveDialogClient')} value={c.outForm.client.text} />
-          <InfoPair label={tr('saveDialogWaiter')} value={c.outForm.waiter.text} />
+        <div className={styles.getWineDialog3}>
+          <InfoPair label={tr('saveDialogClient')} value={c.guest.outForm.client.text} />
+          <InfoPair label={tr('saveDialogWaiter')} value={c.guest.outForm.waiter.text} />
         </div>
       </div>
-      <div style={{ display: 'flex', gap: cw(16), alignItems: 'flex-start' }}>
-        <span style={{ width: cw(80), color: DIM, fontSize: csp(16), paddingTop: ch(10) }}>{tr('saveDialogRemark')}</span>
+      <div className={styles.getWineDialog4}>
+        <span className={styles.getWineDialog5}>{tr('saveDialogRemark')}</span>
         <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(10) }}>
-          <Field field={c.outForm.remark} label={tr('saveDialogRemark')} />
+          <Field field={c.guest.outForm.remark} label={tr('saveDialogRemark')} />
         </div>
       </div>
     </WineFormDialog>

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { toast } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
@@ -100,6 +100,17 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
   constructor() {
     super();
     makeObservable(this, {
+      createTimeStart: observable,
+      createTimeEnd: observable,
+      workTables: observableRef,
+      reviewStatus: observable,
+      storageTypeMerged: observable,
+      withdrawalAudit: observable,
+      storageAudit: observable,
+      saveCheckPermission: observable,
+      takeCheckPermission: observable,
+      topTitleList: observable,
+      topStatusList: observable,
       showOp: observable,
       isSave: observable,
       dateRangeText: observable,
@@ -107,13 +118,23 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
       tableSearchOpen: observable,
       selectedTable: observableRef,
       promoter: observableRef,
-      records: observableRef,
+      // deep: a tap marks its record in place
+      records: observable,
       selectedRecord: observableRef,
       pageNum: observable,
       totalPage: observable,
       acting: observable,
       extensionPermission: observable,
       extensionRecordPermission: observable,
+      rangeLabel: computed,
+      canShowReview: computed,
+      canPrint: computed,
+      initTopTitle: action,
+      initTopStatus: action,
+      changeTopType: action,
+      changeTopStatus: action,
+      resetSelectStatus: action,
+      clearTime: action,
     });
   }
 
@@ -123,7 +144,7 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
     this.initTopStatus();
     const tables = await this.dynamicData.queryWorkTables(this.uuid).catch(unreadable);
     if (this.isClosed) return;
-    this.workTables = tables ?? [];
+    runInAction(() => (this.workTables = tables ?? []));
     await this.requestSaveWineConfig();
     if (this.isClosed) return;
     void this.requestSaveList();
@@ -155,8 +176,10 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
     // a refused load shows nothing: the switches keep what the preferences hold
     const config = res.ok ? res.data : null;
     if (!config) return;
-    this.withdrawalAudit = config.withdrawalAudit;
-    this.storageAudit = config.storageAudit;
+    runInAction(() => {
+      this.withdrawalAudit = config.withdrawalAudit;
+      this.storageAudit = config.storageAudit;
+    });
     const prefs = Get.find(PrefsStore);
     await prefs.setInt(PrefKeys.onlyOpenTableStorage, config.onlyOpenTableStorage);
     await prefs.setInt(PrefKeys.onlyOpenTableWithdrawal, config.onlyOpenTableWithdrawal);
@@ -189,13 +212,11 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
     if (!page) return;
     runInAction(() => {
       this.totalPage = page.totalPage;
-      const records = page.records.map((r): ShownRecord => ({ ...r, ifSelect: false }));
-      this.records = records;
+      this.records = page.records.map((r): ShownRecord => ({ ...r, ifSelect: false }));
       // an empty page leaves no record behind for review or print to act on
-      this.selectedRecord = records[0] ?? null;
+      this.selectedRecord = this.records[0] ?? null;
       if (this.selectedRecord) this.selectedRecord.ifSelect = true;
     });
-    this.update();
   }
 
   /** Back to page 1 with an empty list; loads nothing by itself. */
@@ -209,7 +230,6 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
   /** The desk's back button and its end after an order. */
   closeDesk(): void {
     runInAction(() => (this.showOp = false));
-    this.update();
   }
 
   /** The records from page 1, after the desk stored or handed out. */
@@ -224,7 +244,6 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
       this.showOp = true;
       this.isSave = isSave;
     });
-    this.update();
   }
 
   // ---- filters
@@ -281,7 +300,6 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
     });
     if (this.topTitleList[0]) this.changeTopType(this.topTitleList[0]);
     if (this.topStatusList[0]) this.changeTopStatus(this.topStatusList[0]);
-    this.update();
   }
 
   resetAll(): void {
@@ -329,7 +347,6 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
       this.promoter = user;
     });
     this.promoterNameInput.setText(user?.sureName ?? '');
-    this.update();
   }
 
   /** Applies the days chosen in the range picker; false when the business hours could not be had. */
@@ -339,9 +356,9 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
       .catch(unreadable);
     const range = hours ? businessRange(first, last, hours) : null;
     if (!range || this.isClosed) return false;
-    this.createTimeStart = format(range.start, 'yyyy-MM-dd HH:mm');
-    this.createTimeEnd = format(range.end, 'yyyy-MM-dd HH:mm');
     runInAction(() => {
+      this.createTimeStart = format(range.start, 'yyyy-MM-dd HH:mm');
+      this.createTimeEnd = format(range.end, 'yyyy-MM-dd HH:mm');
       this.dateRangeText = `${this.createTimeStart}-${this.createTimeEnd}`;
     });
     this.update(['updateTopStatus']);
@@ -378,7 +395,6 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
       this.pageNum = page;
       this.records = [];
     });
-    this.update();
     void this.requestSaveList();
   }
 

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import styles from './save_wine_index_v2_view.module.css';
 import { GlobalController, Get } from '../../core';
 import { darkColorScheme, lightColorScheme } from '../../core/theme';
 import { BaseWidget } from '../../kit';
@@ -15,10 +16,10 @@ const colorScheme = () => (Get.tryFind(GlobalController)?.themeMode === 'light' 
 
 const Layers = observer(function Layers({ c }: { c: SaveWineIndexControllerV2 }) {
   return (
-    <div data-screen="SaveWineIndexV2" data-controller={c.uuid} style={{ position: 'relative', height: '100%' }}>
+    <div data-screen="SaveWineIndexV2" data-controller={c.uuid} className={styles.layers}>
       <SaveWineRecordV2 c={c} />
       {c.showOp && (
-        <div style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+        <div className={styles.layers2}>
           <SaveWineOpV2 initSave={c.isSave} colorScheme={colorScheme()} extensionPermission={c.extensionPermission} host={c} />
         </div>
       )}

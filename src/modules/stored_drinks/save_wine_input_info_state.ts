@@ -4,7 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../core/i18n';
 import { dismiss, overlay, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { INPUT_INFO_DIALOG_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { INPUT_INFO_DIALOG_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import {
   buildStoreLine,
   countText,
@@ -44,7 +45,15 @@ export class SaveWineInputInfoState {
     const p = typeof goods.storageProportion === 'number' ? goods.storageProportion : 1;
     this.fractionLimit = fromTable && p !== 1 ? p : null;
     this.countText = countText(goods.localGoodsCount);
-    makeObservable<SaveWineInputInfoState, 'apply'>(this, { countText: observable, typed: action, apply: action });
+    makeObservable<SaveWineInputInfoState, 'apply' | 'set'>(this, {
+      goods: observable,
+      countText: observable,
+      typed: action,
+      apply: action,
+      set: action,
+      minus: action,
+      plus: action,
+    });
   }
 
   /** Whether there is anything of the ordered line left to store. */
@@ -56,11 +65,7 @@ export class SaveWineInputInfoState {
   open(): void {
     void this.c.requestGoodsItemConfig(this.goods);
     if (this.fractionLimit === null) return;
-    this.c.saveModelSelect = false;
-    const f = largestFraction(this.goods.storageProportion);
-    this.c.selectZeroData = f;
-    this.c.lastZeroData = f;
-    this.c.update();
+    this.c.mode.presetFraction(largestFraction(this.goods.storageProportion));
   }
 
   /** An ordered fraction cannot be stored as whole bottles. */
@@ -73,7 +78,7 @@ export class SaveWineInputInfoState {
   }
 
   tapPartial(): void {
-    if (this.c.enablePartialStorage !== 1) {
+    if (this.c.mode.enablePartialStorage !== 1) {
       CommonUtils.showCenterToast(tr('saveWineGSPBZCLC'));
       return;
     }
@@ -91,7 +96,6 @@ export class SaveWineInputInfoState {
   private set(v: number | null): void {
     if (v !== null) {
       this.goods.localGoodsCount = v;
-      this.c.update();
     }
     this.countText = countText(this.goods.localGoodsCount);
   }
@@ -121,7 +125,6 @@ export class SaveWineInputInfoState {
     const v = typedQuantity(text, this.maxCount);
     if (v === null) return;
     this.goods.localGoodsCount = v;
-    this.c.update();
     if (rewrite || String(v) !== text.trim()) this.countText = countText(v);
   }
 
@@ -140,7 +143,7 @@ export class SaveWineInputInfoState {
       toast(tr('slccfw'), { position: 'center' });
       return false;
     }
-    const line = buildStoreLine(this.goods, this.c.saveModelSelect, this.c.selectZeroData, this.fromTable);
+    const line = buildStoreLine(this.goods, this.c.mode.saveModelSelect, this.c.mode.selectZeroData, this.fromTable);
     if (line === 'noFraction') {
       CommonUtils.showCenterToast(noFractionText());
       return false;

@@ -1,5 +1,6 @@
 // The quantity and storage-mode dialogs: one for a drink of the all-drinks list, one for a drink
 // ordered at the table. Both work on a copy of the row, so the lists never change while a drink is edited.
+import styles from './save_wine_input_info_v2_view.module.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -8,36 +9,25 @@ import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { ZERO_DATA_LIST } from '../../data/api/wine';
 import { SaveWineInputInfoState } from './save_wine_input_info_state';
-import { INPUT_INFO_DIALOG_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { INPUT_INFO_DIALOG_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import type { DeskDrink } from './wine_rules';
-import { DeskButton, DIM, LINE, StepIcon } from './wine_widgets';
+import { DeskButton, StepIcon } from './wine_widgets';
+import { BLACK, STORE_CHOSEN, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const CHOSEN = { background: '#124A48', border: `2px solid ${kAccentColor}` };
-const PLAIN = { background: '#000000', border: '2px solid transparent' };
+const CHOSEN = { background: STORE_CHOSEN, border: `2px solid ${kAccentColor}` };
+const PLAIN = { background: BLACK, border: '2px solid transparent' };
 
 function Box({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        border: `1px solid ${LINE}`,
-        borderRadius: cw(10),
-        padding: `${ch(16)} ${cw(20)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(16),
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={styles.box}>{children}</div>;
 }
 
 function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(20), fontSize: csp(16) }}>
-      <span style={{ width: cw(150), flex: 'none', color: DIM }}>{label}</span>
-      <div style={{ flex: '1 1 auto', minWidth: 0, color: '#FFFFFF' }}>{children}</div>
+    <div className={styles.line}>
+      <span className={styles.line2}>{label}</span>
+      <div className={styles.line3}>{children}</div>
     </div>
   );
 }
@@ -71,7 +61,7 @@ function Choice({
         minWidth: size ? undefined : cw(150),
         boxSizing: 'border-box',
         borderRadius: cw(8),
-        color: dim ? 'rgba(255, 255, 255, 0.333)' : '#FFFFFF',
+        color: dim ? 'rgba(255, 255, 255, 0.333)' : WHITE,
         font: 'inherit',
         fontSize: csp(16),
       }}
@@ -83,27 +73,10 @@ function Choice({
 
 const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputInfoState }) {
   const c = s.c;
-  c.updateVersion('inputInfo');
   const g = s.goods;
   return (
-    <div
-      role="dialog"
-      aria-label={tr('saveWineCJXXTX')}
-      data-testid="wine-input-info"
-      style={{
-        width: cw(650),
-        height: '100vh',
-        boxSizing: 'border-box',
-        margin: `0 ${cw(12)}`,
-        background: '#1F1E23',
-        padding: `${ch(30)} ${cw(24)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(24),
-        color: '#FFFFFF',
-      }}
-    >
-      <div style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('saveWineCJXXTX')}</div>
+    <div role="dialog" aria-label={tr('saveWineCJXXTX')} data-testid="wine-input-info" className={styles.wineInputInfo}>
+      <div className={styles.inputInfoBody}>{tr('saveWineCJXXTX')}</div>
       <Box>
         <Line label={tr('saveWineSPMC')}>{textOf(g.commodityName)}</Line>
         <Line label={tr('saveWineGG')}>{textOf(g.specInfo)}</Line>
@@ -112,29 +85,31 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
       </Box>
       <Box>
         <Line label={tr('saveWineCJMS')}>
-          <div style={{ display: 'inline-flex', gap: cw(8), background: '#000000', borderRadius: cw(10), padding: cw(4) }}>
+          <div className={styles.inputInfoBody2}>
             <Choice
               testId="wine-mode-full"
               text={tr('saveWineZC')}
-              chosen={c.saveModelSelect && !s.fullLocked}
+              chosen={c.mode.saveModelSelect && !s.fullLocked}
               dim={s.fullLocked}
               onTap={() => s.tapFull()}
             />
-            <Choice testId="wine-mode-partial" text={tr('saveWineLC')} chosen={!c.saveModelSelect} onTap={() => s.tapPartial()} />
+            <Choice
+              testId="wine-mode-partial"
+              text={tr('saveWineLC')}
+              chosen={!c.mode.saveModelSelect}
+              onTap={() => s.tapPartial()}
+            />
           </div>
         </Line>
-        {!c.saveModelSelect && (
-          <div
-            role="group"
-            style={{ display: 'flex', flexWrap: 'wrap', columnGap: cw(10), rowGap: ch(20), paddingLeft: cw(170) }}
-          >
+        {!c.mode.saveModelSelect && (
+          <div role="group" className={styles.inputInfoBody3}>
             {ZERO_DATA_LIST.map((f) => (
               <Choice
                 key={f}
                 testId={`wine-fraction-${f}`}
                 size={cw(50)}
                 text={String(f)}
-                chosen={c.selectZeroData === f}
+                chosen={c.mode.selectZeroData === f}
                 dim={!s.fractionEnabled(f)}
                 onTap={() => s.tapFraction(f)}
               />
@@ -142,8 +117,8 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
           </div>
         )}
         <Line label={tr('saveWineCJSL')}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-            <span role="button" aria-label="minus" className="kx-tap" onClick={() => s.minus()} style={{ display: 'flex' }}>
+          <div className={styles.inputInfoBody4}>
+            <span role="button" aria-label="minus" className={`kx-tap ${styles.inputInfoBody5}`} onClick={() => s.minus()}>
               <StepIcon plus={false} size={cw(35)} />
             </span>
             <input
@@ -153,29 +128,17 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
               inputMode="decimal"
               value={s.countText}
               onChange={(e) => s.typed(e.target.value)}
-              style={{
-                width: cw(170),
-                height: ch(44),
-                boxSizing: 'border-box',
-                border: 'none',
-                outline: 'none',
-                borderRadius: cw(8),
-                background: '#000000',
-                color: '#FFFFFF',
-                textAlign: 'center',
-                font: 'inherit',
-                fontSize: csp(18),
-              }}
+              className={styles.wineQuantity}
             />
-            <span role="button" aria-label="plus" className="kx-tap" onClick={() => s.plus()} style={{ display: 'flex' }}>
+            <span role="button" aria-label="plus" className={`kx-tap ${styles.inputInfoBody6}`} onClick={() => s.plus()}>
               <StepIcon plus size={cw(35)} />
             </span>
           </div>
         </Line>
       </Box>
-      <div style={{ flex: '1 1 auto' }} />
-      <div style={{ display: 'flex', gap: cw(20) }}>
-        <DeskButton onTap={() => s.cancel()} fill="#000000" color={kAccentColor} height={ch(60)} style={{ flex: '1 1 0' }}>
+      <div className={styles.inputInfoBody7} />
+      <div className={styles.inputInfoBody8}>
+        <DeskButton onTap={() => s.cancel()} fill={BLACK} color={kAccentColor} height={ch(60)} style={{ flex: '1 1 0' }}>
           {tr('cancel')}
         </DeskButton>
         <DeskButton

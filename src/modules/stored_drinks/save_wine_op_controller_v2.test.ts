@@ -3,7 +3,8 @@ import { DynamicPaths } from '../../data/dynamic_data_loader';
 import { WinePaths } from '../../data/api/wine';
 import { overlay } from '../../core/overlay';
 import { SaveWineInputInfoState, SAVE_NUM_SPOT_MS, noFractionText } from './save_wine_input_info_state';
-import { INPUT_INFO_DIALOG_TAG, SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { INPUT_INFO_DIALOG_TAG } from './desk_tags';
+import { SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { readyDesk, toasts, until, withDesk } from './test_support/desk_env';
 
 const d = withDesk();
@@ -12,15 +13,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const tableOf = (c: SaveWineOpControllerV2, num: string) => c.tableList.find((t) => t.tableNum === num)!;
-const tablesLoaded = (c: SaveWineOpControllerV2) => until(() => c.tableList.length > 0, 'the tables');
+const tableOf = (c: SaveWineOpControllerV2, num: string) => c.tables.tableList.find((t) => t.tableNum === num)!;
+const tablesLoaded = (c: SaveWineOpControllerV2) => until(() => c.tables.tableList.length > 0, 'the tables');
 
 /** Opens the quantity dialog of a drink as its list row does, and waits for the drink's configuration. */
 async function openDialog(c: SaveWineOpControllerV2, drink: Record<string, any>, fromTable: boolean) {
   overlay.show(INPUT_INFO_DIALOG_TAG, () => null);
   const state = new SaveWineInputInfoState(structuredClone(drink), c, fromTable);
   state.open();
-  await until(() => c.enablePartialStorage !== -1 || !overlay.isShown(INPUT_INFO_DIALOG_TAG), 'the configuration');
+  await until(() => c.mode.enablePartialStorage !== -1 || !overlay.isShown(INPUT_INFO_DIALOG_TAG), 'the configuration');
   return state;
 }
 
@@ -28,23 +29,23 @@ describe('desk start-up', () => {
   it('loads zones with counts, drink types with their numbers, the drinks and a dialling code', async () => {
     const c = await readyDesk();
     await tablesLoaded(c);
-    await until(() => c.goodsListAll.length > 0, 'the drinks');
-    expect(c.tableZoneList.map((z) => [z.name, z.count])).toEqual([
+    await until(() => c.drinks.goodsListAll.length > 0, 'the drinks');
+    expect(c.tables.tableZoneList.map((z) => [z.name, z.count])).toEqual([
       ['all', 30],
       ['大厅', 6],
       ['包厢', 8],
       ['KTV', 16],
     ]);
-    expect(c.goodsTypeList.map((t) => [t.commodityTypeName, t.typeNum])).toEqual([
+    expect(c.drinks.goodsTypeList.map((t) => [t.commodityTypeName, t.typeNum])).toEqual([
       ['All', 5],
       ['啤酒', 2],
       ['洋酒', 2],
       ['红酒', 1],
       ['清酒', 0],
     ]);
-    expect(c.goodsListShow.map((g) => g.localGoodsCount)).toEqual([1, 1, 1, 1, 1]);
-    expect(c.countryCodeItem?.countryCode).toBeTruthy();
-    expect(c.currentBizDate).toEqual(c.historyBizDate);
+    expect(c.drinks.goodsListShow.map((g) => g.localGoodsCount)).toEqual([1, 1, 1, 1, 1]);
+    expect(c.guest.countryCodeItem?.countryCode).toBeTruthy();
+    expect(c.tables.currentBizDate).toEqual(c.tables.historyBizDate);
   });
 
   it.each([
@@ -57,8 +58,8 @@ describe('desk start-up', () => {
     const c = await readyDesk();
     await until(() => toasts().includes(message), 'the toast');
     await new Promise((r) => setTimeout(r, 100));
-    expect(c.goodsListAll.some((g) => g.commodityName === 'ghost')).toBe(false);
-    expect(c.goodsTypeList.some((t) => t.commodityTypeId === 'X')).toBe(false);
+    expect(c.drinks.goodsListAll.some((g) => g.commodityName === 'ghost')).toBe(false);
+    expect(c.drinks.goodsTypeList.some((t) => t.commodityTypeId === 'X')).toBe(false);
   });
 
   it('sends the chosen history day as yyyy-MM-dd', async () => {
@@ -82,7 +83,7 @@ describe('table loads', () => {
     const slow = c.loadTables();
     const fast = c.loadTablesHistory();
     await Promise.all([slow, fast]);
-    expect(c.tableList.some((t) => t.tableNum === 'OLD')).toBe(false);
+    expect(c.tables.tableList.some((t) => t.tableNum === 'OLD')).toBe(false);
   });
 });
 
@@ -91,12 +92,12 @@ describe('choosing a table', () => {
     const c = await readyDesk();
     await tablesLoaded(c);
     c.isSave = false;
-    c.countryCodeItem = { countryCode: '+84' };
+    c.guest.countryCodeItem = { countryCode: '+84' };
     c.onClickTable(tableOf(c, 'A02'));
-    expect(c.countryCodeItem).toEqual({ countryCode: '+84' });
+    expect(c.guest.countryCodeItem).toEqual({ countryCode: '+84' });
     c.isSave = true;
     c.toggleCurrentTables();
-    await until(() => c.tableList.some((t) => t.id !== undefined) || c.tableList.length === 0, 'the past visits');
+    await until(() => c.tables.tableList.some((t) => t.id !== undefined) || c.tables.tableList.length === 0, 'the past visits');
     const past = {
       id: 'TH9',
       tableId: '5001',
@@ -106,28 +107,28 @@ describe('choosing a table', () => {
       consumePhone: '1390',
       waiterNickName: 'Chen Hao',
     };
-    c.tableList.push(past);
+    c.tables.tableList.push(past);
     c.onClickTable(past);
-    expect([c.bookTableId, c.consumeName, c.consumePhoneText, c.saveForm.waiter.text, c.saveForm.client.text]).toEqual([
-      'TH9',
-      'Mr. Ma',
-      '(+86)1390',
-      'Chen Hao',
-      '',
-    ]);
+    expect([
+      c.guest.bookTableId,
+      c.guest.consumeName,
+      c.guest.consumePhoneText,
+      c.guest.saveForm.waiter.text,
+      c.guest.saveForm.client.text,
+    ]).toEqual(['TH9', 'Mr. Ma', '(+86)1390', 'Chen Hao', '']);
   });
 
   it("fills the card and the forms from the visit, and loads the visit's ordered drinks", async () => {
     const c = await readyDesk();
     await tablesLoaded(c);
     c.tapTable(tableOf(c, 'A02'), false);
-    expect(c.tableNum).toBe('A02');
-    expect(c.consumePhoneText).toBe('(+86)13900000011');
-    expect(c.bookTableId).toBe('TI0001');
-    expect(c.saveForm.phone.text).toBe('13900000011');
-    expect(c.countryCodeItem).toEqual({ countryCode: '+86' });
-    await until(() => c.tableGoodsShow.length === 3, 'the ordered drinks');
-    expect(c.tableGoodsShow.map((g) => [g.commodityName, g.localGoodsCount, g.orderBizType])).toEqual([
+    expect(c.guest.tableNum).toBe('A02');
+    expect(c.guest.consumePhoneText).toBe('(+86)13900000011');
+    expect(c.guest.bookTableId).toBe('TI0001');
+    expect(c.guest.saveForm.phone.text).toBe('13900000011');
+    expect(c.guest.countryCodeItem).toEqual({ countryCode: '+86' });
+    await until(() => c.drinks.tableGoodsShow.length === 3, 'the ordered drinks');
+    expect(c.drinks.tableGoodsShow.map((g) => [g.commodityName, g.localGoodsCount, g.orderBizType])).toEqual([
       ['Chivas 12', 2, 1],
       ['Hennessy VSOP', 1, 2],
       ['Tsingtao Beer', 6, 1],
@@ -141,31 +142,31 @@ describe('choosing a table', () => {
     await d.env.script(WinePaths.getCommodityByBookTableId, [{ delayMs: 300, body: { responseCode: 200, data: stale } }]);
     c.tapTable(tableOf(c, 'A02'), false);
     c.tapTable(tableOf(c, 'V01'), false);
-    await until(() => c.tableGoodsShow.length === 2, 'the drinks of V01');
+    await until(() => c.drinks.tableGoodsShow.length === 2, 'the drinks of V01');
     await new Promise((r) => setTimeout(r, 450));
-    expect(c.tableNum).toBe('V01');
-    expect(c.tableGoodsShow.map((g) => g.commodityName)).toEqual(['Great Wall Red', 'Heineken']);
+    expect(c.guest.tableNum).toBe('V01');
+    expect(c.drinks.tableGoodsShow.map((g) => g.commodityName)).toEqual(['Great Wall Red', 'Heineken']);
   });
 
   it('a free table clears the ordered drinks without asking', async () => {
     const c = await readyDesk();
     await tablesLoaded(c);
     c.tapTable(tableOf(c, 'A02'), false);
-    await until(() => c.tableGoodsShow.length === 3, 'the drinks');
+    await until(() => c.drinks.tableGoodsShow.length === 3, 'the drinks');
     const before = (await d.env.requests(WinePaths.getCommodityByBookTableId)).length;
     c.tapTable(tableOf(c, 'A01'), false);
-    expect(c.tableGoodsShow).toEqual([]);
+    expect(c.drinks.tableGoodsShow).toEqual([]);
     expect((await d.env.requests(WinePaths.getCommodityByBookTableId)).length).toBe(before);
   });
 });
 
 describe('quantity dialogs', () => {
-  const ordered = (c: SaveWineOpControllerV2, name: string) => c.tableGoodsShow.find((g) => g.commodityName === name)!;
+  const ordered = (c: SaveWineOpControllerV2, name: string) => c.drinks.tableGoodsShow.find((g) => g.commodityName === name)!;
   async function deskAtA02() {
     const c = await readyDesk();
     await tablesLoaded(c);
     c.tapTable(tableOf(c, 'A02'), false);
-    await until(() => c.tableGoodsShow.length === 3, 'the drinks');
+    await until(() => c.drinks.tableGoodsShow.length === 3, 'the drinks');
     return c;
   }
 
@@ -196,10 +197,10 @@ describe('quantity dialogs', () => {
   it('an ordered fraction opens partial with its fraction, whole bottles and larger tiles refused', async () => {
     const c = await deskAtA02();
     const dialog = await openDialog(c, ordered(c, 'Hennessy VSOP'), true);
-    expect([c.saveModelSelect, c.selectZeroData]).toEqual([false, 0.5]);
+    expect([c.mode.saveModelSelect, c.mode.selectZeroData]).toEqual([false, 0.5]);
     dialog.tapFull();
     dialog.tapFraction(0.7);
-    expect([c.saveModelSelect, c.selectZeroData]).toEqual([false, 0.5]);
+    expect([c.mode.saveModelSelect, c.mode.selectZeroData]).toEqual([false, 0.5]);
     dialog.tapFraction(0.2);
     dialog.confirm();
     expect(c.saveCar[0]).toMatchObject({ saveModelSelect: false, storageType: 2, storageProportion: 0.2, orderBizType: 2 });
@@ -208,12 +209,12 @@ describe('quantity dialogs', () => {
   it('partial storage without a fraction is refused; a fraction of a bottle typed is stored as the field shows it', async () => {
     const c = await deskAtA02();
     c.changSelectZeroData(0);
-    c.lastZeroData = 0;
-    const drink = c.goodsListAll.find((g) => g.commodityName === 'Chivas 12')!;
+    c.mode.lastZeroData = 0;
+    const drink = c.drinks.goodsListAll.find((g) => g.commodityName === 'Chivas 12')!;
     const dialog = await openDialog(c, drink, false);
-    expect(c.enablePartialStorage).toBe(1);
+    expect(c.mode.enablePartialStorage).toBe(1);
     dialog.tapPartial();
-    expect(c.saveModelSelect).toBe(false);
+    expect(c.mode.saveModelSelect).toBe(false);
     expect(dialog.confirm()).toBe(false);
     expect(toasts()).toContain(noFractionText());
     expect(c.saveCar).toEqual([]);
@@ -229,11 +230,11 @@ describe('quantity dialogs', () => {
     const c = await deskAtA02();
     const dialog = await openDialog(
       c,
-      c.goodsListAll.find((g) => g.commodityName === 'Heineken')!,
+      c.drinks.goodsListAll.find((g) => g.commodityName === 'Heineken')!,
       false,
     );
     dialog.tapPartial();
-    expect(c.saveModelSelect).toBe(true);
+    expect(c.mode.saveModelSelect).toBe(true);
     expect(toasts()).toContain('This product does not support zero deposit.');
   });
 });
@@ -251,7 +252,7 @@ describe('storing', () => {
       storageProportion: 1,
       storageQuantity: 1,
     });
-    c.saveForm.phone.setText('  ');
+    c.guest.saveForm.phone.setText('  ');
     expect(await c.requestSaveWineToService()).toBe(false);
     expect(toasts()).toContain('Enter customer phone');
     expect(await d.env.requests(WinePaths.storage)).toEqual([]);
@@ -262,18 +263,18 @@ describe('storing', () => {
     const c = await readyDesk();
     await tablesLoaded(c);
     c.tapTable(tableOf(c, 'A02'), false);
-    await until(() => c.tableGoodsShow.length === 3, 'the drinks');
-    const whole = await openDialog(c, c.tableGoodsShow[0], true);
+    await until(() => c.drinks.tableGoodsShow.length === 3, 'the drinks');
+    const whole = await openDialog(c, c.drinks.tableGoodsShow[0], true);
     whole.confirm();
     const opened = await openDialog(
       c,
-      c.goodsListAll.find((g) => g.commodityName === 'Great Wall Red')!,
+      c.drinks.goodsListAll.find((g) => g.commodityName === 'Great Wall Red')!,
       false,
     );
     opened.tapPartial();
     opened.tapFraction(0.6);
     opened.confirm();
-    c.saveForm.remark.setText('birthday');
+    c.guest.saveForm.remark.setText('birthday');
     expect(await c.requestSaveWineToService()).toBe(true);
     const body = (await d.env.requests(WinePaths.storage))[0].body as any;
     expect(body).toMatchObject({ tableNum: 'A02', bookTableId: 'TI0001', tableid: '5002', customerPhone: '13900000011', sex: 1 });
@@ -304,11 +305,10 @@ describe('storing', () => {
 describe('picking up', () => {
   it('back to pick-up from store mode keeps the guest found; otherwise the phone sheet asks again', async () => {
     const shown: number[] = [];
-    SaveWineOpControllerV2.sheets = {
+    const c = await readyDesk(true, false, {
       showPhoneSheet: async (_c, customers) => void shown.push(customers.length),
       showMemberCard: () => undefined,
-    };
-    const c = await readyDesk();
+    });
     await c.checkToOut();
     expect(shown).toEqual([1]);
     await c.requestOutGoodsByNumberNew('13900000021', '+86');
@@ -345,7 +345,7 @@ describe('picking up', () => {
       [1, 0, 2, 2, false],
       [2, 0, 1, 1, false],
     ]);
-    expect([c.customerName, c.outForm.phone.text]).toEqual(['Mr. Gao', '13900000021']);
+    expect([c.guest.customerName, c.guest.outForm.phone.text]).toEqual(['Mr. Gao', '13900000021']);
     await d.env.script(WinePaths.getByPhone4Merged, [{ body: { responseCode: 500, message: 'down' } }]);
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(false);
     expect(c.outGoodsList).toEqual([]);
@@ -359,7 +359,7 @@ describe('picking up', () => {
     expect(await c.outAction()).toBe(false);
     expect(toasts()).toContain('Please select the drinks you want to operate on');
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(true);
-    c.searchPhone = '13900000021';
+    c.guest.searchPhone = '13900000021';
     c.onClickTable(tableOf(c, 'V01'));
     const line = c.outGoodsList[1];
     c.outCountStep(line, '2', -1);
@@ -396,7 +396,7 @@ describe('picking up', () => {
     const c = await readyDesk(false);
     await tablesLoaded(c);
     await c.requestOutGoodsByNumberNew('13900000021', '+86');
-    c.searchPhone = '13900000021';
+    c.guest.searchPhone = '13900000021';
     c.onClickTable(tableOf(c, 'V01'));
     c.addGoodsToSaveCarQuJiu(c.outGoodsList[1]);
     await d.env.script(WinePaths.withdrawal, [{ body: { responseCode: 500, message: 'stock busy' } }]);

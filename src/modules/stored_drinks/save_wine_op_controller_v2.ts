@@ -1,96 +1,46 @@
-// The stored-drinks desk's controller. Its carts live in DeskCartStore, its guest forms in GuestForm,
-// its calls in WineService and its rules in wine_rules.ts; what stays are the methods the desk's views
-// call by name. It is longer than most files because choosing a table, looking a guest up, storing,
-// handing out and extending all work on the one chosen table and guest, which this class holds.
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+// The stored-drinks desk's controller. Its state lives in stores: the carts (DeskCartStore), the table
+// column (DeskTablesStore), the goods area (DeskDrinksStore), the chosen table and guest
+// (DeskGuestStore) and the dialogs' forms (desk_forms.ts); its calls in WineService, its rules in
+// wine_rules.ts. What stays here are the methods the desk's views call by name and the requests.
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { tr } from '../../core/i18n';
-import { AccountManagerType, type User } from '../../core/models';
-import { dismiss, dismissLoading, overlay, showLoading, toast } from '../../core/overlay';
+import { AccountManagerType } from '../../core/models';
+import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import type { ColorScheme } from '../../core/theme';
 import { CommonUtils, valueText as textOf } from '../../core/utils';
-import type { CountryCode } from '../../data/api/members';
-import {
-  type ApprovedCustomer,
-  type DrinkType,
-  type StorageOrder,
-  type StoredLine,
-  type WineMember,
-  type WithdrawalOrder,
-} from '../../data/api/wine';
+import type { DrinkType, StoredLine, WineMember } from '../../data/api/wine';
 import type { CountryCodeItem } from '../../data/api/integration';
 import { MembersService } from '../../data/members_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { WineService } from '../../data/wine_service';
 import { DynamicDataLoaderV2 } from '../../data/dynamic_data_loader';
-import { TableZone } from '../../data/models';
-import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
+import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
-import { DELAY_DIALOG_TAG, EXTENDED, extendBody, type ExtendLine, type ExtendTarget } from './record_rules';
+import { WorkStatus } from '../../data/work_table';
+import { DELAY_DIALOG_TAG, EXTENDED, type ExtendLine, type ExtendTarget } from './record_rules';
 import type { DeskHost } from './desk_host';
 import { DeskCartStore } from './desk_cart_store';
-import { GuestForm } from './desk_forms';
-import { TextField } from './text_field';
+import { INPUT_INFO_DIALOG_TAG, PHONE_SHEET_TAG, SEARCH_VIP_TAG, type DeskSheets as Sheets } from './desk_tags';
+import { DeskDrinksStore, type DeskTab } from './desk_drinks_store';
+import { DelayForm, StorageModeForm } from './desk_forms';
+import { DeskGuestStore } from './desk_guest_store';
+import { DeskTablesStore, type ZoneRow } from './desk_tables_store';
 import {
   bizDayText,
-  consumePhoneText,
-  filterByName,
-  filterTables,
-  setZoneCounts,
-  steppedQuantity,
-  typedQuantity,
+  businessDayOf,
+  deskStoredLines,
   type DeskDrink,
   type DeskTable,
+  type MealHours,
   type PickupEntry,
   type SaveCartLine,
 } from './wine_rules';
-import { WorkStatus, type TableInstance } from '../../data/work_table';
 
-/** Tag of the quantity and storage-mode dialogs. */
-export const INPUT_INFO_DIALOG_TAG = '_showSaveWineInputInfoDialog';
-export const SAVE_DIALOG_TAG = '_showSaveWineDialog';
-export const GET_DIALOG_TAG = '_showGetWineDialog';
-export const PHONE_SHEET_TAG = '_showOutWinePhoneSheet';
-export const BATCH_DETAIL_TAG = '_showOutWineBatchDetailDialog';
-export const SEARCH_VIP_TAG = '_showSearchVipDialog';
-/** The debounce tags of the desk's searches (800 ms). */
-export const TABLE_SEARCH_TAG = 'tableSearch';
-export const GOODS_SEARCH_TAG = 'allSpotGoods';
-export const SEARCH_DEBOUNCE_MS = 800;
-/** Debounce of a stored line's typed pick-up count. */
-export const OUT_COUNT_TAG = '_buildListViewNew';
-export const OUT_COUNT_MS = 1000;
-
-/** The desk's sheets and pop-ups, drawn by its views; the controller asks for them through this. */
-export interface DeskSheets {
-  /** the phone sheet; answers when it has closed */
-  showPhoneSheet(c: SaveWineOpControllerV2, customers: ApprovedCustomer[]): Promise<void>;
-  showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: WineMember): void;
-  /** the extension dialog of a stored line */
-  showDelayDialog?(c: SaveWineOpControllerV2, line: StoredLine): void;
-}
-
-/** A tab of the goods area or the pick-up side: 1 the table's drinks (or the guest's), 2 every drink. */
-export interface DeskTab {
-  showText: string;
-  ifSelect: boolean;
-  type: number;
-}
-
-/** The store's business hours as the static data gives them. */
-interface MealHours {
-  startTime?: unknown;
-  endTime?: unknown;
-}
-
-/** A zone row of the static data. */
-interface ZoneRow {
-  id?: unknown;
-  tableZone?: unknown;
-}
-const has = (v: unknown): boolean => v !== null && v !== undefined;
+/** The sheets the desk's views draw for it. */
+export type DeskSheets = Sheets<SaveWineOpControllerV2>;
 
 /** The stored-drinks desk: storing a guest's drinks against a table and handing stored drinks out. */
 export class SaveWineOpControllerV2 extends BaseController {
@@ -100,82 +50,36 @@ export class SaveWineOpControllerV2 extends BaseController {
   protected readonly prefs = Get.find(PrefsStore);
   protected readonly staticData = new StaticDataLoader();
   protected readonly dynamicData = new DynamicDataLoaderV2();
-  /** set by the desk screen */
-  static sheets: DeskSheets | null = null;
-
-  currentBizDate: Date | null = null;
-  historyBizDate: Date | null = null;
-  currentTablesText = tr('当前桌台');
-  historyTablesText = tr('历史桌台');
-  showCurrentTables = true;
-  historyDateIndex = 0;
-  showTableGoods = true;
-  readonly initSave: boolean;
-  countryCodeItem: CountryCodeItem | null = null;
-  countryCodeList: CountryCode[] = [];
-  saveModelSelect = true;
-  enablePartialStorage = -1;
-  selectZeroData = 0;
-  lastZeroData = 0;
-  selectClient: User | null = null;
-  selectWaiter: User | null = null;
-  /** the store dialog's guest form */
-  readonly saveForm = new GuestForm();
-  /** the pick-up dialog's guest form */
-  readonly outForm = new GuestForm();
-  delayMode = 0;
-  delayDate: Date | null = null;
-  readonly delayDaysController = new TextField();
-  readonly delayRemarkController = new TextField();
-  /** an extension of a stored line is in flight */
-  delaySubmitting = false;
-  tableNum = '';
-  consumeName = '';
-  consumePhoneText = '';
-  waiterNickName = '';
-  marketerNickName = '';
-  tableId = '';
-  salesManagerId = '';
-  bookTableId = '';
-  goodsSearchText = '';
-  tableZoneList: TableZone[] = [];
-  tableList: DeskTable[] = [];
-  tableSearchText = '';
-  goodsListAll: DeskDrink[] = [];
-  goodsListShow: DeskDrink[] = [];
-  goodsTypeList: DrinkType[] = [];
-  customerName = '';
-  searchPhone = '';
-  tableGoodsList: DeskDrink[] = [];
-  tableGoodsShow: DeskDrink[] = [];
-  readonly colorScheme: ColorScheme | null;
-  saveTabList: DeskTab[] = [];
-  outTabList: DeskTab[] = [];
-  clearedTableStorage: number | null = null;
-  readonly extensionPermission: boolean;
 
   /** the carts of both modes */
   readonly cart = new DeskCartStore(true);
+  readonly tables = new DeskTablesStore(
+    () => this.prefs.getInt(this.isSave ? PrefKeys.onlyOpenTableStorage : PrefKeys.onlyOpenTableWithdrawal) === 1,
+  );
+  readonly drinks = new DeskDrinksStore();
+  readonly guest = new DeskGuestStore();
+  /** the storage mode of the open quantity dialog */
+  readonly mode = new StorageModeForm();
+  /** the inputs of the extension dialog, kept from one extension to the next */
+  readonly delay = new DelayForm();
+  clearedTableStorage: number | null = null;
   /** a storage or withdrawal order is on its way */
   submitting = false;
 
   constructor(
-    initSave: boolean,
-    colorScheme: ColorScheme | null,
-    extensionPermission: boolean,
+    readonly initSave: boolean,
+    readonly colorScheme: ColorScheme | null,
+    readonly extensionPermission: boolean,
     /** the records screen under the desk */
     private readonly host: DeskHost,
+    /** null where nothing draws them (a desk without a screen) */
+    private readonly sheets: DeskSheets | null = null,
   ) {
     super();
-    this.initSave = initSave;
-    this.colorScheme = colorScheme;
-    this.extensionPermission = extensionPermission;
-    makeObservable<SaveWineOpControllerV2>(this, {
-      showCurrentTables: observable,
-      historyDateIndex: observable,
-      tableZoneList: observableShallow,
-      tableList: observableShallow,
+    makeObservable<SaveWineOpControllerV2, 'setSubmitting'>(this, {
       submitting: observable,
+      clearedTableStorage: observable,
+      setSubmitting: action,
     });
   }
 
@@ -195,9 +99,26 @@ export class SaveWineOpControllerV2 extends BaseController {
   get outGoodsList(): StoredLine[] {
     return this.cart.outGoodsList;
   }
+  // the extension dialog reads its inputs from the desk
+  get delayMode(): number {
+    return this.delay.delayMode;
+  }
+  get delayDate(): Date | null {
+    return this.delay.delayDate;
+  }
+  get delayDaysController() {
+    return this.delay.delayDaysController;
+  }
+  get delayRemarkController() {
+    return this.delay.delayRemarkController;
+  }
+
+  private setSubmitting(on: boolean): void {
+    this.submitting = on;
+  }
 
   override async onReady(): Promise<void> {
-    this.clearedTableStorage = this.prefs.getInt(PrefKeys.clearedTableStorage);
+    runInAction(() => (this.clearedTableStorage = this.prefs.getInt(PrefKeys.clearedTableStorage)));
     await this.requestSaleTimeConfig();
     this.initSaveTabList();
     this.isSave = this.initSave;
@@ -215,246 +136,113 @@ export class SaveWineOpControllerV2 extends BaseController {
   /** The business day; without the store's hours (or with unreadable ones) today's date stands in. */
   async requestSaleTimeConfig(): Promise<void> {
     const meal = await this.staticData.loadStaticDataAsync<MealHours>(this.uuid, StaticDataKeys.mealConfig).catch(() => null);
-    let day: Date;
-    try {
-      if (!meal) throw new Error('no business hours');
-      day = getCurrentBusinessTime(textOf(meal.startTime), textOf(meal.endTime));
-    } catch {
-      const now = new Date();
-      day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    }
-    this.currentBizDate = day;
-    this.historyBizDate = day;
+    this.tables.setBizDay(businessDayOf(meal, new Date()));
   }
 
   initSaveTabList(): void {
-    this.saveTabList = [
-      { showText: tr('saveWineZTYDJS'), ifSelect: true, type: 1 },
-      { showText: tr('saveWineQBJS'), ifSelect: false, type: 2 },
-    ];
-    this.outTabList = [{ showText: tr('saveWineGKCJXX'), ifSelect: true, type: 1 }];
+    this.drinks.initSaveTabList();
   }
 
   async _queryCountryCode(): Promise<void> {
     const res = await new MembersService(freshInvokerRequest()).countryCodes();
-    if (!okOrToast(res)) return;
-    const rows = res.data;
-    this.countryCodeList = rows;
-    const areaCode = this.prefs.getString(PrefKeys.areaCode);
-    if (areaCode !== '') this.countryCodeItem = { countryCode: areaCode };
-    else if (rows.length) this.countryCodeItem = rows[0];
-    this.update();
+    if (okOrToast(res)) this.guest.setCountryCodes(res.data, this.prefs.getString(PrefKeys.areaCode));
   }
 
   async loadTableZonesAsync(): Promise<void> {
     const rows = await this.staticData.loadStaticDataAsync<ZoneRow[]>(this.uuid, StaticDataKeys.getTableZone).catch(() => null);
-    if (!rows) return;
-    const zones = [new TableZone('', true, 'all'), ...rows.map((r) => new TableZone(textOf(r.id), false, textOf(r.tableZone)))];
-    runInAction(() => (this.tableZoneList = zones));
-  }
-
-  private fillTables(isLatest: () => boolean, rows: DeskTable[] | null): boolean {
-    if (!isLatest()) return false;
-    const list = (rows ?? []).map((r) => Object.assign(r, { isSelected: false }));
-    runInAction(() => {
-      this.tableList = list;
-      setZoneCounts(this.tableZoneList, list);
-    });
-    return true;
+    if (rows) this.tables.setZones(rows);
   }
 
   async loadTables(): Promise<void> {
     const isLatest = this.latest('tables');
     const rows = await this.dynamicData.queryWorkTables(this.uuid).catch(() => null);
-    if (this.fillTables(isLatest, rows)) this.onTapTableZone();
+    if (isLatest()) this.tables.fill(rows);
   }
 
   async loadTablesHistory(): Promise<void> {
     const isLatest = this.latest('tables');
-    const day = bizDayText(this.historyBizDate ?? new Date());
+    const day = bizDayText(this.tables.historyBizDate ?? new Date());
     const rows = await this.dynamicData.queryWorkTablesHistory(this.uuid, day).catch(() => null);
-    if (this.fillTables(isLatest, rows)) this.onTapTableZoneHistory();
+    if (isLatest()) this.tables.fill(rows);
   }
 
-  get selectedTableZone(): TableZone | undefined {
-    return this.tableZoneList.find((z) => z.selected);
-  }
-
-  get renderTableList(): DeskTable[] {
-    const hideFree = this.isSave
-      ? this.prefs.getInt(PrefKeys.onlyOpenTableStorage) === 1
-      : this.prefs.getInt(PrefKeys.onlyOpenTableWithdrawal) === 1;
-    return filterTables(this.tableList, this.selectedTableZone, this.tableSearchText, hideFree);
-  }
-
-  get renderTableListHistory(): DeskTable[] {
-    return filterTables(this.tableList, this.selectedTableZone, this.tableSearchText, false);
-  }
-
-  onTapTableZone(_zone?: TableZone): void {
-    this.update();
-  }
-
-  onTapTableZoneHistory(): void {
-    this.update();
-  }
+  // a zone tap: the tab strip has marked the zone, and the grids follow it
+  onTapTableZone(_zone?: TableZone): void {}
+  onTapTableZoneHistory(): void {}
 
   /** The table header's switch between today's tables and a past day's. */
   toggleCurrentTables(): void {
-    runInAction(() => (this.showCurrentTables = !this.showCurrentTables));
-    void (this.showCurrentTables ? this.loadTables() : this.loadTablesHistory());
+    this.tables.toggleCurrent();
+    void (this.tables.showCurrentTables ? this.loadTables() : this.loadTablesHistory());
   }
 
   /** A day of the history column. */
   selectHistoryDay(index: number, day: Date): void {
-    runInAction(() => (this.historyDateIndex = index));
-    this.historyBizDate = day;
+    this.tables.selectHistoryDay(index, day);
     void this.loadTablesHistory();
   }
 
   setTableSearchText(text: string): void {
-    this.tableSearchText = text;
-    this.update();
+    this.tables.setTableSearchText(text);
   }
 
   async requestGoodsType(): Promise<void> {
     const res = await this.wine.drinkTypes();
-    if (!okOrToast(res)) return;
-    const types: DrinkType[] = res.data.map((t) => ({ ...t, isSelected: false }));
-    const all: DrinkType = { commodityTypeName: tr('all'), commodityType: 'all', isSelected: true, commodityTypeId: 0 };
-    this.goodsTypeList = [all, ...types].map((t) => Object.assign(t, { typeNum: 0 }));
-    this.update();
+    if (okOrToast(res)) this.drinks.setTypes(res.data);
   }
 
   async requestSaveGoods(): Promise<void> {
     const res = await this.wine.drinks();
-    if (!okOrToast(res)) return;
-    const drinks: DeskDrink[] = res.data.map((d) => ({ ...d, localGoodsCount: 1 }));
-    for (const d of drinks) {
-      for (const t of this.goodsTypeList) {
-        if (t.commodityTypeId === 0) t.typeNum = drinks.length;
-        else if (textOf(t.commodityTypeId) === textOf(d.commodityTypeId)) t.typeNum = (t.typeNum ?? 0) + 1;
-      }
-    }
-    this.goodsListAll = drinks;
-    this.goodsListShow = [...drinks];
-    this.update();
+    if (okOrToast(res)) this.drinks.setDrinks(res.data.map((d) => ({ ...d, localGoodsCount: 1 })));
   }
 
   /** The drink type column of the all-drinks list. */
   updateSelectGoodsType(type: DrinkType): void {
-    for (const t of this.goodsTypeList) t.isSelected = false;
-    type.isSelected = true;
-    this.goodsListShow =
-      type.commodityTypeId === 0
-        ? [...this.goodsListAll]
-        : this.goodsListAll.filter((d) => textOf(d.commodityTypeId) === textOf(type.commodityTypeId));
-    this.update();
+    this.drinks.updateSelectGoodsType(type);
   }
 
   /** Resets the open dialog's storage state, then asks whether the drink may be stored partially. */
   async requestGoodsItemConfig(goods: DeskDrink): Promise<void> {
     showLoading();
-    this.saveModelSelect = true;
-    this.enablePartialStorage = -1;
-    this.selectZeroData = 0;
-    this.update();
+    this.mode.reset();
     const res = await this.wine.partialStorage(goods.commodityId ?? null, goods.commodityTypeId ?? null);
     dismissLoading();
-    if (okOrToast(res, { center: true })) this.enablePartialStorage = res.data;
+    if (okOrToast(res, { center: true })) this.mode.setEnablePartialStorage(res.data);
     else dismiss(INPUT_INFO_DIALOG_TAG);
-    this.update();
   }
 
   changeSaveWineModel(full: boolean): void {
-    this.saveModelSelect = full;
-    this.selectZeroData = full ? 0 : this.lastZeroData;
-    this.update();
+    this.mode.changeSaveWineModel(full);
   }
 
   changSelectZeroData(fraction: number): void {
-    this.selectZeroData = fraction;
-    this.lastZeroData = fraction;
-    this.update();
+    this.mode.changSelectZeroData(fraction);
   }
 
   addGoodsToSaveCar(line: SaveCartLine): void {
     this.cart.addStoreLine(line);
-    this.update();
   }
 
   // ---- tables ----
 
   resetTableInfo(): void {
-    this.tableNum = '';
-    this.consumeName = '';
-    this.consumePhoneText = '';
-    this.waiterNickName = '';
-    this.marketerNickName = '';
+    this.guest.resetTableInfo();
   }
 
   recoverInitTableData(): void {
-    for (const t of this.tableList) t.isSelected = false;
-    this.resetTableInfo();
-    for (const f of [this.saveForm.tableNum, this.saveForm.waiter, this.saveForm.client, this.saveForm.name, this.saveForm.phone])
-      f.clear();
-    this.bookTableId = '';
+    this.tables.unselectAll();
+    this.guest.forgetTable();
     // a drinks answer for the table just forgotten must not land
     this.latest('tableGoods');
-    this.update();
   }
 
   resetGetWineInfo(): void {
-    this.outForm.waiter.clear();
-    this.outForm.client.clear();
+    this.guest.resetGetWineInfo();
   }
 
   onClickTable(table: DeskTable): void {
-    if (this.isSave) {
-      const areaCode = this.prefs.getString(PrefKeys.areaCode);
-      if (areaCode !== '') this.countryCodeItem = { countryCode: areaCode };
-      else if (this.countryCodeList.length) this.countryCodeItem = this.countryCodeList[0];
-    }
-    for (const t of this.tableList) t.isSelected = false;
-    table.isSelected = true;
-    this.resetTableInfo();
-    this.tableNum = textOf(table.tableNum);
-    const source: DeskTable | TableInstance | null =
-      !this.showCurrentTables && this.isSave ? table : (table.tableInstance ?? null);
-    if (source) {
-      this.consumeName = textOf(source.consumeName);
-      this.consumePhoneText = consumePhoneText(source);
-      if (has(source.waiterNickName)) this.waiterNickName = textOf(source.waiterNickName);
-      if (has(source.marketerNickName)) this.marketerNickName = textOf(source.marketerNickName);
-    }
-    this.resetGetWineInfo();
-    for (const f of [this.saveForm.waiter, this.saveForm.client, this.saveForm.name, this.saveForm.phone]) f.clear();
-    this.saveForm.waiterTel = '';
-    this.outForm.waiterTel = '';
-    this.bookTableId = '';
-    this.salesManagerId = '';
-    if (source) {
-      this.bookTableId = textOf(source === table ? table.id : source.tableInstanceId);
-      this.saveForm.name.setText(textOf(source.consumeName));
-      this.saveForm.phone.setText(textOf(source.consumePhone));
-      if (this.isSave && textOf(source.consumeCountryCode) !== '')
-        this.countryCodeItem = { countryCode: textOf(source.consumeCountryCode) };
-      if (has(source.waiterNickName)) {
-        this.saveForm.waiter.setText(textOf(source.waiterNickName));
-        this.outForm.waiter.setText(textOf(source.waiterNickName));
-      }
-      if (has(source.marketerNickName)) {
-        this.saveForm.client.setText(textOf(source.marketerNickName));
-        this.outForm.client.setText(textOf(source.marketerNickName));
-        this.salesManagerId = textOf(source.marketerUserId);
-      }
-    }
-    if (this.searchPhone !== '') this.saveForm.phone.setText(this.searchPhone);
-    if (this.customerName !== '') this.saveForm.name.setText(this.customerName);
-    this.saveForm.tableNum.setText(this.tableNum);
-    this.outForm.tableNum.setText(this.tableNum);
-    this.tableId = textOf(table.tableId);
-    this.update();
+    this.tables.choose(table);
+    this.guest.fillFromTable(table, !this.tables.showCurrentTables, this.isSave, this.prefs.getString(PrefKeys.areaCode));
   }
 
   /** A tap on a table of the store side's grid: choose it, then load what was ordered there. */
@@ -465,21 +253,15 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   async requestTableSaveGoodsList(table: DeskTable): Promise<void> {
     const isLatest = this.latest('tableGoods');
-    if (table.workStatus === WorkStatus.free) {
-      this.tableGoodsList = [];
-      this.tableGoodsShow = [];
-      this.update();
-      return;
-    }
-    this.tableGoodsList = [];
+    if (table.workStatus === WorkStatus.free) return this.drinks.setTableGoods([]);
+    this.drinks.dropOrdered();
     const instanceId = table.tableInstance?.tableInstanceId;
-    if (!has(instanceId)) return;
-    await this.loadTableGoods(isLatest, textOf(instanceId));
+    if (instanceId !== null && instanceId !== undefined) await this.loadTableGoods(isLatest, textOf(instanceId));
   }
 
   async requestTableSaveGoodsListHistory(table: DeskTable): Promise<void> {
     const isLatest = this.latest('tableGoods');
-    this.tableGoodsList = [];
+    this.drinks.dropOrdered();
     await this.loadTableGoods(isLatest, textOf(table.id));
   }
 
@@ -487,84 +269,56 @@ export class SaveWineOpControllerV2 extends BaseController {
     const res = await this.wine.tableDrinks(bookTableId);
     // another table was tapped (or the table forgotten) meanwhile: these drinks are not its
     if (!isLatest() || !res.ok) return;
-    const lines: DeskDrink[] = res.data.map((l) => ({ ...l, localGoodsCount: l.quantity }));
-    this.tableGoodsList = lines;
-    this.tableGoodsShow = [...lines];
-    this.update();
+    this.drinks.setTableGoods(res.data.map((l) => ({ ...l, localGoodsCount: l.quantity })));
   }
 
   // ---- goods area ----
 
   changeSaveTab(tab: DeskTab): void {
-    for (const t of this.saveTabList) t.ifSelect = false;
-    tab.ifSelect = true;
-    this.showTableGoods = tab.type === 1;
-    this.update();
+    this.drinks.changeSaveTab(tab);
   }
 
   get queryGoodsListAll(): DeskDrink[] {
-    this.goodsListShow = filterByName(this.goodsListAll, this.goodsSearchText);
-    this.update();
-    return this.goodsListShow;
+    return this.drinks.filterAll();
   }
 
   get queryGoodsListTable(): DeskDrink[] {
-    this.tableGoodsShow = filterByName(this.tableGoodsList, this.goodsSearchText);
-    this.update();
-    return this.tableGoodsShow;
+    return this.drinks.filterTable();
   }
 
   /** The goods search, after its debounce. */
   searchGoods(text: string): void {
-    this.goodsSearchText = text;
-    void (this.showTableGoods ? this.queryGoodsListTable : this.queryGoodsListAll);
+    this.drinks.setGoodsSearchText(text);
+    void (this.drinks.showTableGoods ? this.queryGoodsListTable : this.queryGoodsListAll);
   }
 
   // ---- carts ----
 
   deleteSaveItem(line: SaveCartLine | PickupEntry): void {
     this.cart.remove(line);
-    this.update();
   }
 
   deleteCarGoods(): void {
     this.cart.clear();
-    this.update();
   }
 
   /** The add button of a stored line: its count (a typed one too) into the pick-up cart. */
   addGoodsToSaveCarQuJiu(line: StoredLine): void {
     this.flushOutCount(line);
     this.cart.take(line, line.localGoodsCount);
-    this.update();
   }
 
-  // The count stepper of a stored line; typing waits a second, the buttons and the add apply it.
-  private readonly pendingOutCounts = new Map<number, string>();
-
+  /** The count stepper of a stored line; typing waits a second, the buttons and the add apply it. */
   outCountStep(line: StoredLine, text: string, delta: 1 | -1): void {
-    this.pendingOutCounts.delete(line.indexData);
-    const v = steppedQuantity(text, delta, delta > 0 ? line.itemMax : undefined);
-    if (v === null) return;
-    line.localGoodsCount = v;
-    this.update();
+    this.cart.stepCount(line, text, delta);
   }
 
   outCountTyped(line: StoredLine, text: string): void {
-    // one debounce for all rows: typing in another row replaces what waited in the first
-    this.pendingOutCounts.clear();
-    this.pendingOutCounts.set(line.indexData, text);
-    overlay.debounce(OUT_COUNT_TAG, () => this.flushOutCount(line), OUT_COUNT_MS);
+    this.cart.typedCount(line, text);
   }
 
   flushOutCount(line: StoredLine): void {
-    const text = this.pendingOutCounts.get(line.indexData);
-    if (text === undefined) return;
-    this.pendingOutCounts.delete(line.indexData);
-    const v = typedQuantity(text, line.itemMax);
-    if (v === null) return;
-    line.localGoodsCount = v;
-    this.update();
+    this.cart.flushCount(line);
   }
 
   backIndexPage(): void {
@@ -573,64 +327,29 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   /** The cart panel's mode buttons. */
   switchToSave(): void {
-    this.searchPhone = '';
+    this.guest.setSearchPhone('');
     this.isSave = true;
     this.recoverInitTableData();
-    void (this.showCurrentTables ? this.loadTables() : this.loadTablesHistory());
+    void (this.tables.showCurrentTables ? this.loadTables() : this.loadTablesHistory());
   }
 
   switchToOut(): void {
     void this.checkToOut();
     this.recoverInitTableData();
-    if (!this.showCurrentTables) void this.loadTables();
+    if (!this.tables.showCurrentTables) void this.loadTables();
   }
 
   // ---- storing ----
 
-  private commonOrderFields(): Omit<StorageOrder, 'wineStorageOrderDetailBOS' | 'customerCountryCode'> {
-    return {
-      tableNum: '',
-      bookTableId: this.bookTableId,
-      tableid: this.tableId,
-      remark: '',
-      customerPhone: '',
-      customerName: '',
-      sex: 1,
-      waiterName: '',
-      waiterTel: '',
-      salesManagerName: '',
-      salesManagerId: this.salesManagerId,
-    };
-  }
-
   /** Sends the store cart as one storage order; true when the back end took it. */
   async requestSaveWineToService(): Promise<boolean> {
     if (this.submitting) return false;
-    if (this.saveCar.length === 0) {
-      CommonUtils.showCenterToast(tr('qxzyczdjs'));
+    const order = this.guest.storageOrder(this.cart.storageDetails);
+    if ('refusal' in order) {
+      CommonUtils.showCenterToast(tr(order.refusal));
       return false;
     }
-    if (this.saveForm.phone.text.trim() === '') {
-      CommonUtils.showCenterToast(tr('请输入顾客手机号'));
-      return false;
-    }
-    if (!this.countryCodeItem) {
-      CommonUtils.showCenterToast(tr('请选择区号'));
-      return false;
-    }
-    const order: StorageOrder = {
-      ...this.commonOrderFields(),
-      ...this.saveForm.orderFields,
-      tableNum: this.saveForm.tableNum.text,
-      wineStorageOrderDetailBOS: this.cart.storageDetails,
-      customerCountryCode: textOf(this.countryCodeItem.countryCode),
-    };
-    runInAction(() => (this.submitting = true));
-    showLoading();
-    const res = await this.wine.store(order).finally(() => {
-      dismissLoading();
-      runInAction(() => (this.submitting = false));
-    });
+    const res = await this.submit(() => this.wine.store(order));
     if (!okOrToast(res)) return false;
     CommonUtils.showCenterToast(tr('cjcg'));
     this.backIndexPage();
@@ -638,65 +357,49 @@ export class SaveWineOpControllerV2 extends BaseController {
     return true;
   }
 
+  /** One order at a time, under the loading layer. */
+  private async submit<T>(send: () => Promise<T>): Promise<T> {
+    this.setSubmitting(true);
+    showLoading();
+    return send().finally(() => {
+      dismissLoading();
+      this.setSubmitting(false);
+    });
+  }
+
   async selectAccountManager(type: AccountManagerType): Promise<void> {
-    const current = type === AccountManagerType.client ? this.selectClient : this.selectWaiter;
+    const current = type === AccountManagerType.client ? this.guest.selectClient : this.guest.selectWaiter;
     const users = await openAccountManagerWindow(current ? [current.id] : []);
     // the picker's "cancel" answers the user that stands for nobody, which clears the role
-    const user = users?.[0];
-    if (user) {
-      if (type === AccountManagerType.server) {
-        this.selectWaiter = user;
-        this.saveForm.setWaiter(user.sureName, user.tel);
-        this.outForm.setWaiter(user.sureName, user.tel);
-      } else {
-        this.selectClient = user;
-        this.saveForm.client.setText(user.sureName);
-        this.outForm.client.setText(user.sureName);
-        this.salesManagerId = user.id;
-      }
-    }
-    this.update();
+    this.guest.takeAccountManager(type, users?.[0]);
   }
 
   async requestMemberInfoPhone(anchor: Element): Promise<void> {
-    const phone = this.saveForm.phone.text;
-    if (phone === '') {
-      CommonUtils.showCenterToast(tr('请输入手机号'));
-      return;
-    }
-    if (!this.countryCodeItem) {
-      CommonUtils.showCenterToast(tr('请选择区号'));
+    const phone = this.guest.saveForm.phone.text;
+    const code = this.guest.countryCodeItem;
+    if (phone === '' || !code) {
+      CommonUtils.showCenterToast(tr(phone === '' ? '请输入手机号' : '请选择区号'));
       return;
     }
     showLoading();
-    const res = await this.freeWine.memberByPhone(textOf(this.countryCodeItem.countryCode), phone).finally(dismissLoading);
+    const res = await this.freeWine.memberByPhone(textOf(code.countryCode), phone).finally(dismissLoading);
     if (!okOrToast(res, { center: true })) return;
-    const member = res.data;
-    if (member === null) {
-      CommonUtils.showCenterToast(tr('未查询到会员信息'));
-      return;
-    }
-    SaveWineOpControllerV2.sheets?.showMemberCard(this, anchor, member);
+    if (res.data === null) CommonUtils.showCenterToast(tr('未查询到会员信息'));
+    else this.sheets?.showMemberCard(this, anchor, res.data);
   }
 
   /** The member card's tap: its name into the form. */
   takeMemberName(member: WineMember): void {
-    this.saveForm.name.setText(textOf(member.memberName));
+    this.guest.takeMemberName(member);
     dismiss(SEARCH_VIP_TAG);
-    this.update();
   }
 
   // ---- picking up ----
 
   async checkToOut(): Promise<void> {
-    if (this.outGoodsList.length > 0 && this.isSave) {
-      this.isSave = false;
-      this.update();
-      return;
-    }
+    const keepLookup = this.outGoodsList.length > 0 && this.isSave;
     this.isSave = false;
-    this.update();
-    await this.toOutWineNumberSheet();
+    if (!keepLookup) await this.toOutWineNumberSheet();
   }
 
   async toOutWineNumberSheet(): Promise<void> {
@@ -708,19 +411,12 @@ export class SaveWineOpControllerV2 extends BaseController {
     const res = await this.wine.approvedCustomers().finally(dismissLoading);
     if (this.isClosed) return;
     // a refused list still opens the sheet, for a phone to be typed
-    const customers = res.ok ? res.data : [];
-    await SaveWineOpControllerV2.sheets?.showPhoneSheet(this, customers);
+    await this.sheets?.showPhoneSheet(this, res.ok ? res.data : []);
   }
 
   /** The phone sheet's confirm: looks the guest up; the sheet closes afterwards whatever came back. */
   async confirmPhoneSheet(value: string, item: CountryCodeItem | undefined): Promise<void> {
-    const code = textOf(item?.countryCode);
-    if (await this.requestOutGoodsByNumberNew(value, code)) {
-      this.searchPhone = value;
-      this.saveForm.name.setText(this.customerName);
-      if (item) this.countryCodeItem = item;
-    }
-    this.update();
+    if (await this.requestOutGoodsByNumberNew(value, textOf(item?.countryCode))) this.guest.takePhoneSheet(value, item);
     dismiss(PHONE_SHEET_TAG);
   }
 
@@ -736,22 +432,8 @@ export class SaveWineOpControllerV2 extends BaseController {
       toast(tr('cwjl'));
       return false;
     }
-    const lines = res.data.map((l, i): StoredLine => ({
-      ...l,
-      localGoodsCount: l.availableQuantity,
-      itemMax: l.availableQuantity,
-      isSelect: false,
-      indexData: i,
-    }));
-    this.customerName = '';
-    this.outForm.name.clear();
-    this.outForm.phone.setText(phone);
-    for (const l of lines) {
-      this.customerName = l.customerName;
-      this.outForm.name.setText(l.customerName);
-      this.outForm.phone.setText(l.customerPhone);
-    }
-    this.countryCodeItem = { countryCode };
+    const lines = deskStoredLines(res.data);
+    this.guest.takeStoredLines(phone, countryCode, lines);
     this.cart.setStoredLines(lines);
     return true;
   }
@@ -763,76 +445,56 @@ export class SaveWineOpControllerV2 extends BaseController {
       toast(tr('qxzyczdjs'));
       return false;
     }
-    const order: WithdrawalOrder = {
-      ...this.commonOrderFields(),
-      ...this.outForm.orderFields,
-      // the table chosen on the desk, whatever its field shows
-      tableNum: this.tableNum,
-      wineWithdrawalDetailBOS: this.cart.withdrawalDetails,
-      customerCountryCode: textOf(this.countryCodeItem?.countryCode),
-    };
-    runInAction(() => (this.submitting = true));
-    showLoading();
-    const res = await this.wine.withdraw(order).finally(() => {
-      dismissLoading();
-      runInAction(() => (this.submitting = false));
-    });
-    if (okOrToast(res)) {
-      toast(tr('czcg'));
-      this.cart.clearPickup();
-      await this.requestOutGoodsByNumberNew(this.searchPhone, textOf(this.countryCodeItem?.countryCode));
-      this.backIndexPage();
-      this.host.reloadRecords();
-    }
-    this.update();
-    return res.ok;
+    const g = this.guest;
+    const order = g.withdrawalOrder(this.cart.withdrawalDetails);
+    const res = await this.submit(() => this.wine.withdraw(order));
+    if (!okOrToast(res)) return false;
+    toast(tr('czcg'));
+    this.cart.clearPickup();
+    await this.requestOutGoodsByNumberNew(g.searchPhone, textOf(g.countryCodeItem?.countryCode));
+    this.backIndexPage();
+    this.host.reloadRecords();
+    return true;
   }
 
   // ---- extension of a stored line (the pop-up's twin)
 
   /** The extend button of a stored line: the dialog keeps what the previous extension left in it. */
   requestDelayForItem(line: StoredLine): void {
-    SaveWineOpControllerV2.sheets?.showDelayDialog?.(this, { ...line });
+    this.sheets?.showDelayDialog?.(this, { ...line });
   }
 
   setDelayMode(mode: number): void {
-    runInAction(() => (this.delayMode = mode));
+    this.delay.setDelayMode(mode);
     this.update(['updateDelayDialog']);
   }
 
   setDelayDate(day: Date): void {
-    runInAction(() => (this.delayDate = day));
+    this.delay.setDelayDate(day);
     this.update(['updateDelayDialog']);
   }
 
   /**
    * Confirm of the desk's extension dialog: the inputs are checked first and the dialog stays, with
-   * what was typed, on a refusal; on success the guest's lines are looked up again. A merged line
-   * extends each of its batches (`details`), which the back end names by `resultId`.
+   * what was typed, on a refusal; on success the guest's lines are looked up again.
    */
   async requestDelayOperation(record: ExtendTarget & { details?: ExtendLine[] }): Promise<boolean> {
-    if (this.delaySubmitting) return false;
-    const details = record.details ?? [];
-    const target: ExtendTarget =
-      !Array.isArray(record.commodityList) && !has(record.resultId) && details.length
-        ? { ...record, commodityList: details.map((d) => ({ ...d, id: d.resultId })) }
-        : record;
-    const built = extendBody(target, this, new Date(), true);
+    if (this.delay.delaySubmitting) return false;
+    const built = this.delay.request(record, new Date());
     if ('refusal' in built) {
       CommonUtils.showCenterToast(built.refusal);
       return false;
     }
-    runInAction(() => (this.delaySubmitting = true));
+    this.delay.setSubmitting(true);
     showLoading();
     const res = await this.wine.extend(built.body).finally(() => {
       dismissLoading();
-      runInAction(() => (this.delaySubmitting = false));
+      this.delay.setSubmitting(false);
     });
     if (this.isClosed || !okOrToast(res, { center: true })) return true;
     dismiss(DELAY_DIALOG_TAG);
     CommonUtils.showCenterToast(EXTENDED);
-    await this.requestOutGoodsByNumberNew(this.searchPhone, textOf(this.countryCodeItem?.countryCode));
-    this.update();
+    await this.requestOutGoodsByNumberNew(this.guest.searchPhone, textOf(this.guest.countryCodeItem?.countryCode));
     return true;
   }
 }

@@ -1,20 +1,23 @@
 // The pick-up side of the desk: today's tables above the guest's stored drinks, each with its count
 // stepper, its state and the buttons that move it into the pick-up cart or show its batches.
+import styles from './save_wine_op_out_v2_view.module.css';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { isValid, parse } from 'date-fns';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, cw } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import { StorageType, type StoredLine } from '../../data/api/wine';
 import { formatTime } from '../../data/formatter';
 import { CustomGridDelegate, DelegateGrid, TableZoneNewWidget } from '../../kit/chips';
 import { CloseIcon } from '../../kit';
-import { BATCH_DETAIL_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { BATCH_DETAIL_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { tableTile } from './save_wine_op_save_v2_view';
 import { countText, unitText } from './wine_rules';
-import { DeskButton, DIM, DrinkTypeSelectWidget, FramedTable, LINE, PICKUP_ACCENT, Row, StepIcon } from './wine_widgets';
+import { DeskButton, DrinkTypeSelectWidget, FramedTable, Row, StepIcon } from './wine_widgets';
+import { BLACK, CARD_TOP, PICKUP_ACCENT } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -50,7 +53,7 @@ function BatchPicture({ batch }: { batch: Record<string, unknown> }) {
     height: cw(76),
     flex: 'none',
     borderRadius: cw(6),
-    background: '#2A2E37',
+    background: CARD_TOP,
     objectFit: 'cover',
   } as const;
   return src && !failed ? <img src={src} alt="" style={box} onError={() => setFailed(true)} /> : <div style={box} />;
@@ -59,80 +62,43 @@ function BatchPicture({ batch }: { batch: Record<string, unknown> }) {
 function OutWineBatchDetailWidget({ line }: { line: StoredLine }) {
   const batches = line.details;
   return (
-    <div
-      role="dialog"
-      aria-label={tr('qjxq')}
-      data-testid="wine-batch-detail"
-      style={{
-        width: cw(600),
-        height: '100vh',
-        boxSizing: 'border-box',
-        background: '#1F1E23',
-        color: '#FFFFFF',
-        padding: cw(24),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', fontSize: csp(20), fontWeight: 700 }}>
-        <span style={{ flex: '1 1 auto' }}>{tr('qjxq')}</span>
+    <div role="dialog" aria-label={tr('qjxq')} data-testid="wine-batch-detail" className={styles.wineBatchDetail}>
+      <div className={styles.outWineBatchDetailWidget}>
+        <span className={styles.outWineBatchDetailWidget2}>{tr('qjxq')}</span>
         <span
           role="button"
           aria-label="close"
-          className="kx-tap"
+          className={`kx-tap ${styles.outWineBatchDetailWidget3}`}
           onClick={() => dismiss(BATCH_DETAIL_TAG)}
-          style={{ display: 'flex' }}
         >
           <CloseIcon size={cw(26)} />
         </span>
       </div>
-      <div style={{ fontSize: csp(14), color: DIM }}>Tips：{tr('outWineEarlyStorageTip')}</div>
-      <div style={{ fontSize: csp(14) }}>{tr('outWineStorageCount', { count: String(batches.length) })}</div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+      <div className={styles.outWineBatchDetailWidget4}>Tips：{tr('outWineEarlyStorageTip')}</div>
+      <div className={styles.outWineBatchDetailWidget5}>{tr('outWineStorageCount', { count: String(batches.length) })}</div>
+      <div className={styles.outWineBatchDetailWidget6}>
         {batches.map((b, i) => {
           const tag = b.storageTypeDesc || tr(b.storageType === 1 || b.storageProportion === 1 ? 'saveWineZC' : 'saveWineLC');
           return (
-            <div
-              key={i}
-              style={{
-                background: '#000000',
-                borderRadius: cw(10),
-                padding: cw(16),
-                display: 'flex',
-                flexDirection: 'column',
-                gap: ch(10),
-                fontSize: csp(14),
-              }}
-            >
+            <div key={i} className={styles.outWineBatchDetailWidget7}>
               <div>
                 {tr('wineTime')}： {batchTime(b.storageTime)}
               </div>
-              <div style={{ display: 'flex', gap: cw(12), alignItems: 'center' }}>
+              <div className={styles.outWineBatchDetailWidget8}>
                 <BatchPicture batch={b} />
-                <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-                  <div style={{ display: 'flex', gap: cw(8), alignItems: 'center' }}>
-                    <span
-                      style={{
-                        background: '#15DDC3',
-                        color: '#000000',
-                        borderRadius: cw(4),
-                        padding: `0 ${cw(6)}`,
-                        fontSize: csp(12),
-                      }}
-                    >
-                      {tag}
-                    </span>
-                    <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{b.commodityName}</span>
+                <div className={styles.outWineBatchDetailWidget9}>
+                  <div className={styles.outWineBatchDetailWidget10}>
+                    <span className={styles.outWineBatchDetailWidget11}>{tag}</span>
+                    <span className={styles.outWineBatchDetailWidget12}>{b.commodityName}</span>
                   </div>
-                  <span style={{ color: DIM }}>
+                  <span className={styles.outWineBatchDetailWidget13}>
                     {tr('saveWineGG')}:{b.specName}
                   </span>
-                  <span style={{ color: DIM }}>{batchTime(b.expireTime)}到期</span>
+                  <span className={styles.outWineBatchDetailWidget14}>{batchTime(b.expireTime)}到期</span>
                 </div>
-                <span style={{ fontSize: csp(18), fontWeight: 700 }}>{batchQuantityText(b)}</span>
+                <span className={styles.outWineBatchDetailWidget15}>{batchQuantityText(b)}</span>
               </div>
-              <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: DIM }}>
+              <div className={styles.outWineBatchDetailWidget16}>
                 {tr('remark')}： {b.remark}
               </div>
             </div>
@@ -148,20 +114,20 @@ function showOutWineBatchDetail(line: StoredLine): void {
   void show(BATCH_DETAIL_TAG, () => <OutWineBatchDetailWidget line={copy} />, { alignment: 'centerRight' });
 }
 
-function CountStepper({ c, line, version }: { c: SaveWineOpControllerV2; line: StoredLine; version: number }) {
+const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOpControllerV2; line: StoredLine }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(6) }}>
+    <div className={styles.countStepper}>
       <span
         role="button"
         aria-label="minus"
-        className="kx-tap"
-        style={{ display: 'flex' }}
+        className={`kx-tap ${styles.countStepper2}`}
+
         onClick={(e) => c.outCountStep(line, fieldText(e.currentTarget), -1)}
       >
         <StepIcon plus={false} size={cw(28)} />
       </span>
       <input
-        key={version}
+        key={c.cart.countRevision}
         data-testid="wine-out-count"
         aria-label={tr('shuliang')}
         type="text"
@@ -172,64 +138,48 @@ function CountStepper({ c, line, version }: { c: SaveWineOpControllerV2; line: S
           if (digits !== e.target.value) e.target.value = digits;
           c.outCountTyped(line, digits);
         }}
-        style={{
-          width: cw(50),
-          height: ch(32),
-          boxSizing: 'border-box',
-          border: 'none',
-          outline: 'none',
-          borderRadius: cw(6),
-          background: '#000000',
-          color: '#FFFFFF',
-          textAlign: 'center',
-          font: 'inherit',
-          fontSize: csp(16),
-        }}
+        className={styles.wineOutCount}
       />
       <span
         role="button"
         aria-label="plus"
-        className="kx-tap"
-        style={{ display: 'flex' }}
+        className={`kx-tap ${styles.countStepper3}`}
+
         onClick={(e) => c.outCountStep(line, fieldText(e.currentTarget), 1)}
       >
         <StepIcon plus size={cw(28)} />
       </span>
     </div>
   );
-}
+});
 
 /** The count field beside a stepper button. */
 function fieldText(button: Element): string {
   return button.parentElement?.querySelector('input')?.value ?? '';
 }
 
-/** The pick-up side; it redraws with every update of the desk. */
+/** The pick-up side; it follows the desk's lookup and carts. */
 export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: SaveWineOpControllerV2 }) {
-  const version = c.updateVersion('out');
   const grid = new CustomGridDelegate({ itemWidth: w(180), itemHeight: h(80), mainAxisSpacing: h(5), minCrossAxisSpacing: 0 });
   const widths = [1, 1, 1, 1, 1, 2];
   return (
-    <div
-      data-testid="wine-out-side"
-      style={{ height: '100%', background: '#000000', display: 'flex', flexDirection: 'column', padding: `0 ${cw(10)}` }}
-    >
-      <div style={{ height: ch(330), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-        <div style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
-          <TableZoneNewWidget zones={c.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
+    <div data-testid="wine-out-side" className={styles.wineOutSide}>
+      <div className={styles.saveWineOpOutV2}>
+        <div className={styles.saveWineOpOutV22}>
+          <TableZoneNewWidget zones={c.tables.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
-        <div data-testid="wine-out-table-grid" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div data-testid="wine-out-table-grid" className={styles.wineOutTableGrid}>
           <DelegateGrid delegate={grid}>
-            {c.renderTableList.map((t, i) => (
-              <div key={`${textOf(t.tableId)}-${i}`} style={{ width: '100%', height: '100%' }}>
+            {c.tables.renderTableList.map((t, i) => (
+              <div key={`${textOf(t.tableId)}-${i}`} className={styles.saveWineOpOutV23}>
                 {tableTile(c, t, 2, () => c.onClickTable(t))}
               </div>
             ))}
           </DelegateGrid>
         </div>
       </div>
-      <div style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'flex-end', paddingLeft: cw(16) }}>
-        {c.outTabList.map((tab, i) => (
+      <div className={styles.saveWineOpOutV24}>
+        {c.drinks.outTabList.map((tab, i) => (
           <DrinkTypeSelectWidget
             key={i}
             tab={tab}
@@ -239,8 +189,8 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
             onTap={() => void c.checkToOut()}
           />
         ))}
-        <div style={{ width: cw(200), height: 2, background: LINE }} />
-        <div style={{ flex: '1 1 auto' }} />
+        <div className={styles.saveWineOpOutV25} />
+        <div className={styles.saveWineOpOutV26} />
         <DeskButton
           testId="wine-enter-phone"
           onTap={() => void c.checkToOut()}
@@ -265,22 +215,22 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
               key={`${line.indexData}`}
               testId="wine-stored-row"
               widths={widths}
-              background={i % 2 === 0 ? '#000000' : 'transparent'}
+              background={i % 2 === 0 ? BLACK : 'transparent'}
               cells={[
                 line.commodityName,
                 tr(full ? 'saveWineZC' : 'saveWineLC'),
                 unitText(full, line.storageProportion, line.unit),
-                <CountStepper c={c} line={line} version={version} />,
+                <CountStepper c={c} line={line} />,
                 normal ? (
                   <span>{tr('wineStatusNormal')}</span>
                 ) : (
-                  <span style={{ color: '#FF3A3A' }}>
+                  <span className={styles.saveWineOpOutV27}>
                     {tr('wineStatusExpired')}
                     <br />({formatTime(line.expireTime, 'yyyy-MM-dd')})
                   </span>
                 ),
                 normal ? (
-                  <div style={{ display: 'flex', gap: cw(8) }}>
+                  <div className={styles.saveWineOpOutV28}>
                     <DeskButton
                       testId="wine-out-add"
                       onTap={() => c.addGoodsToSaveCarQuJiu(line)}

@@ -1,5 +1,6 @@
 // The store side of the desk: the tables (today's, or a past business day's) above the drinks that
 // can be stored, the ones ordered at the chosen table or all storable drinks.
+import styles from './save_wine_op_save_v2_view.module.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
@@ -9,15 +10,12 @@ import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import { CustomGridDelegate, CustomGridNewDelegate, DelegateGrid, TableZoneNewWidget } from '../../kit/chips';
 import { showInputInfoDialog } from './save_wine_input_info_v2_view';
-import {
-  GOODS_SEARCH_TAG,
-  SEARCH_DEBOUNCE_MS,
-  TABLE_SEARCH_TAG,
-  type SaveWineOpControllerV2,
-} from './save_wine_op_controller_v2';
+import { GOODS_SEARCH_TAG, SEARCH_DEBOUNCE_MS, TABLE_SEARCH_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { FreeTableTemplateSaveV2, HistoryTableWidget, UseTableTemplateSaveV2 } from './table_widget_save_v2';
 import { historyDayLabel, historyDays, unitText, type DeskTable } from './wine_rules';
-import { DeskButton, DIM, DrinkTypeSelectWidget, FramedTable, LINE, Row, SearchBarWidget, SwitchIcon } from './wine_widgets';
+import { DeskButton, DrinkTypeSelectWidget, FramedTable, Row, SearchBarWidget, SwitchIcon } from './wine_widgets';
+import { BLACK, DARK, DIM, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const prefInt = (key: string) => Get.find(PrefsStore).getInt(key);
@@ -33,7 +31,7 @@ export function tableTile(c: SaveWineOpControllerV2, t: DeskTable, variant: 1 | 
       <FreeTableTemplateSaveV2 table={t} />
     ) : null;
   return (
-    <div className="kx-tap" onClick={onTap} style={{ width: '100%', height: '100%' }}>
+    <div className={`kx-tap ${styles.view}`} onClick={onTap}>
       {tile}
     </div>
   );
@@ -48,9 +46,9 @@ const HistoryDateListWidget = observer(function HistoryDateListWidget({
 }) {
   const days = historyDays(bizDate ?? new Date());
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.historyDateListWidget}>
       {days.map((day, i) => {
-        const chosen = i === c.historyDateIndex;
+        const chosen = i === c.tables.historyDateIndex;
         return (
           <div
             key={i}
@@ -63,7 +61,7 @@ const HistoryDateListWidget = observer(function HistoryDateListWidget({
               margin: cw(6),
               borderRadius: cw(20),
               background: chosen ? kAccentColor : 'transparent',
-              color: chosen ? '#000000' : '#FFFFFF',
+              color: chosen ? BLACK : WHITE,
               fontWeight: chosen ? 700 : 400,
               fontSize: csp(16),
               display: 'flex',
@@ -81,14 +79,13 @@ const HistoryDateListWidget = observer(function HistoryDateListWidget({
 
 /** Today's grid, or (history) the day column beside that day's finished tables. */
 const TableListWidget = observer(function TableListWidget({ c, history }: { c: SaveWineOpControllerV2; history: boolean }) {
-  c.updateVersion('tables');
   if (!history) {
     const grid = new CustomGridDelegate({ itemWidth: w(190), itemHeight: h(80), mainAxisSpacing: h(5), minCrossAxisSpacing: 0 });
     return (
-      <div data-testid="wine-table-grid" style={{ height: '100%', overflowY: 'auto' }}>
+      <div data-testid="wine-table-grid" className={styles.wineTableGrid}>
         <DelegateGrid delegate={grid}>
-          {c.renderTableList.map((t, i) => (
-            <div key={`${textOf(t.tableId)}-${i}`} style={{ width: '100%', height: '100%' }}>
+          {c.tables.renderTableList.map((t, i) => (
+            <div key={`${textOf(t.tableId)}-${i}`} className={styles.tableListWidget}>
               {tableTile(c, t, 1, () => c.tapTable(t, false))}
             </div>
           ))}
@@ -104,19 +101,14 @@ const TableListWidget = observer(function TableListWidget({ c, history }: { c: S
     crossAxisSpacing: w(10),
   });
   return (
-    <div style={{ height: '100%', display: 'flex', gap: cw(10) }}>
-      <div style={{ width: cw(120), flex: 'none', background: '#000000', borderRadius: cw(12) }}>
-        <HistoryDateListWidget c={c} bizDate={c.currentBizDate} />
+    <div className={styles.tableListWidget2}>
+      <div className={styles.tableListWidget3}>
+        <HistoryDateListWidget c={c} bizDate={c.tables.currentBizDate} />
       </div>
-      <div data-testid="wine-history-grid" style={{ flex: '1 1 auto', minWidth: 0, overflowY: 'auto' }}>
+      <div data-testid="wine-history-grid" className={styles.wineHistoryGrid}>
         <DelegateGrid delegate={grid}>
-          {c.renderTableListHistory.map((t, i) => (
-            <div
-              key={`${textOf(t.id)}-${i}`}
-              className="kx-tap"
-              onClick={() => c.tapTable(t, true)}
-              style={{ width: '100%', height: '100%' }}
-            >
+          {c.tables.renderTableListHistory.map((t, i) => (
+            <div key={`${textOf(t.id)}-${i}`} className={`kx-tap ${styles.tableListWidget4}`} onClick={() => c.tapTable(t, true)}>
               <HistoryTableWidget table={t} />
             </div>
           ))}
@@ -127,26 +119,14 @@ const TableListWidget = observer(function TableListWidget({ c, history }: { c: S
 });
 
 const TableArea = observer(function TableArea({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('tables');
-  const history = !c.showCurrentTables;
+  const history = !c.tables.showCurrentTables;
   return (
-    <div style={{ height: ch(330), flex: 'none', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: ch(60), flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <TableZoneNewWidget zones={c.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
+    <div className={styles.tableArea}>
+      <div className={styles.tableArea2}>
+        <div className={styles.tableArea3}>
+          <TableZoneNewWidget zones={c.tables.tableZoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
-        <div
-          style={{
-            width: cw(450),
-            flex: 'none',
-            height: '100%',
-            boxSizing: 'border-box',
-            borderBottom: `${cw(4)} solid ${LINE}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-          }}
-        >
+        <div className={styles.tableArea4}>
           <SearchBarWidget
             hint="请输入桌台号"
             testId="wine-table-search"
@@ -156,32 +136,16 @@ const TableArea = observer(function TableArea({ c }: { c: SaveWineOpControllerV2
             <button
               type="button"
               data-testid="wine-table-switch"
-              className="kx-tap"
+              className={`kx-tap ${styles.wineTableSwitch}`}
               onClick={() => c.toggleCurrentTables()}
-              style={{
-                width: cw(180),
-                height: ch(40),
-                flex: 'none',
-                borderRadius: cw(22),
-                border: 'none',
-                background: 'rgba(255, 255, 255, 0.133)',
-                color: kAccentColor,
-                fontWeight: 700,
-                fontSize: csp(14),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: cw(8),
-                font: 'inherit',
-              }}
             >
               <SwitchIcon size={cw(18)} />
-              {history ? c.currentTablesText : c.historyTablesText}
+              {history ? c.tables.currentTablesText : c.tables.historyTablesText}
             </button>
           )}
         </div>
       </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, paddingTop: ch(10) }}>
+      <div className={styles.tableArea5}>
         <TableListWidget c={c} history={history} />
       </div>
     </div>
@@ -205,7 +169,7 @@ export const buildForm = (orderBizType: unknown): string => {
 };
 
 /** The drinks ordered at the chosen table. */
-function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
+const SaveWineSpotListV2 = observer(function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
   const widths = [1, 2, 1, 1, 1, 1];
   return (
     <FramedTable
@@ -213,12 +177,12 @@ function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
       widths={widths}
       style={{ margin: cw(20), flex: '1 1 auto' }}
     >
-      {c.tableGoodsShow.map((g, i) => (
+      {c.drinks.tableGoodsShow.map((g, i) => (
         <Row
           key={i}
           testId="wine-ordered-row"
           widths={widths}
-          background={i % 2 === 0 ? '#000000' : 'transparent'}
+          background={i % 2 === 0 ? BLACK : 'transparent'}
           cells={[
             buildForm(g.orderBizType),
             textOf(g.commodityName),
@@ -231,36 +195,18 @@ function SaveWineSpotListV2({ c }: { c: SaveWineOpControllerV2 }) {
       ))}
     </FramedTable>
   );
-}
+});
 
 /** Every storable drink, by drink type. */
-function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
+const SaveWineSpotAllV2 = observer(function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
   if (prefInt(PrefKeys.onlyCurrentTable) === 1) {
-    return (
-      <div
-        style={{
-          flex: '1 1 auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: csp(20),
-          color: '#FFFFFF',
-          padding: cw(40),
-          textAlign: 'center',
-        }}
-      >
-        {tr('saveWineHTXZ')}
-      </div>
-    );
+    return <div className={styles.saveWineSpotAllV2}>{tr('saveWineHTXZ')}</div>;
   }
   const widths = [2, 1, 1, 1];
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', paddingTop: ch(30), gap: cw(10) }}>
-      <div
-        role="tablist"
-        style={{ width: cw(160), flex: 'none', display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto' }}
-      >
-        {c.goodsTypeList.map((t, i) => (
+    <div className={styles.saveWineSpotAllV22}>
+      <div role="tablist" className={styles.saveWineSpotAllV23}>
+        {c.drinks.goodsTypeList.map((t, i) => (
           <div
             key={i}
             role="tab"
@@ -272,7 +218,7 @@ function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
               flex: 'none',
               margin: `0 ${cw(20)}`,
               borderRadius: cw(8),
-              background: t.isSelected ? kAccentColor : '#1F1E23',
+              background: t.isSelected ? kAccentColor : DARK,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -280,7 +226,7 @@ function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
               whiteSpace: 'nowrap',
             }}
           >
-            <span style={{ color: t.isSelected ? '#000000' : '#FFFFFF' }}>{textOf(t.commodityTypeName)}</span>
+            <span style={{ color: t.isSelected ? BLACK : WHITE }}>{textOf(t.commodityTypeName)}</span>
             <span style={{ color: t.isSelected ? 'rgba(0, 0, 0, 0.5)' : DIM }}>({textOf(t.typeNum)})</span>
           </div>
         ))}
@@ -290,12 +236,12 @@ function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
         widths={widths}
         style={{ flex: '1 1 auto', marginRight: cw(20), marginBottom: cw(20) }}
       >
-        {c.goodsListShow.map((g, i) => (
+        {c.drinks.goodsListShow.map((g, i) => (
           <Row
             key={i}
             testId="wine-drink-row"
             widths={widths}
-            background={i % 2 === 0 ? '#000000' : 'transparent'}
+            background={i % 2 === 0 ? BLACK : 'transparent'}
             cells={[
               textOf(g.commodityName),
               textOf(g.specInfo),
@@ -307,38 +253,34 @@ function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
       </FramedTable>
     </div>
   );
-}
+});
 
-function GoodsWidget({ c }: { c: SaveWineOpControllerV2 }) {
+const GoodsWidget = observer(function GoodsWidget({ c }: { c: SaveWineOpControllerV2 }) {
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: ch(100), flex: 'none', paddingLeft: cw(16), display: 'flex', alignItems: 'flex-end' }}>
-        <div role="tablist" style={{ display: 'flex', alignItems: 'flex-end' }}>
-          {c.saveTabList.map((tab, i) => (
+    <div className={styles.goodsWidget}>
+      <div className={styles.goodsWidget2}>
+        <div role="tablist" className={styles.goodsWidget3}>
+          {c.drinks.saveTabList.map((tab, i) => (
             <DrinkTypeSelectWidget key={i} tab={tab} onTap={() => c.changeSaveTab(tab)} />
           ))}
-          <div style={{ width: cw(200), height: 2, background: LINE }} />
+          <div className={styles.goodsWidget4} />
         </div>
-        <div style={{ flex: '1 1 auto' }} />
+        <div className={styles.goodsWidget5} />
         <SearchBarWidget
           hint="commoditySearchHintText"
           testId="wine-goods-search"
           onChange={(text) => debounce(GOODS_SEARCH_TAG, () => c.searchGoods(text), SEARCH_DEBOUNCE_MS)}
         />
       </div>
-      {c.showTableGoods ? <SaveWineSpotListV2 c={c} /> : <SaveWineSpotAllV2 c={c} />}
+      {c.drinks.showTableGoods ? <SaveWineSpotListV2 c={c} /> : <SaveWineSpotAllV2 c={c} />}
     </div>
   );
-}
+});
 
-/** The store side; it redraws with every update of the desk. */
+/** The store side: the table column over the goods area. */
 export const SaveWineOpSaveV2 = observer(function SaveWineOpSaveV2({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('save');
   return (
-    <div
-      data-testid="wine-save-side"
-      style={{ height: '100%', background: '#000000', display: 'flex', flexDirection: 'column', padding: `0 ${cw(10)}` }}
-    >
+    <div data-testid="wine-save-side" className={styles.wineSaveSide}>
       <TableArea c={c} />
       <GoodsWidget c={c} />
     </div>

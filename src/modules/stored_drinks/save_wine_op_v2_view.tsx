@@ -1,5 +1,6 @@
 // The desk screen: the cart panel on the left (mode buttons, the chosen table's card, the cart of the
 // current mode) and the store or the pick-up side on the right.
+import styles from './save_wine_op_v2_view.module.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import type { ColorScheme } from '../../core/theme';
@@ -7,17 +8,19 @@ import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { BaseWidget } from '../../kit';
 import { showGetWineDialogV2, showPhoneSheet } from './save_wine_get_dialog_v2';
-import { SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { SaveWineOpControllerV2, type DeskSheets } from './save_wine_op_controller_v2';
 import type { DeskHost } from './desk_host';
 import { SaveWineOpOutV2 } from './save_wine_op_out_v2_view';
 import { SaveWineOpSaveV2 } from './save_wine_op_save_v2_view';
 import { showMemberCard, showSaveWineDialogV2 } from './save_wine_save_dialog_v2';
 import { showDelayGetWine } from './delay_get_wine_widget';
 import { countText, unitText } from './wine_rules';
-import { DeleteIcon, DeskButton, DIM, PICKUP_ACCENT, PICKUP_TABLE_NUM, Row, STORE_ACCENT } from './wine_widgets';
+import { DeleteIcon, DeskButton, Row } from './wine_widgets';
 import './stored_drinks.css';
+import { BLACK, DARK, PICKUP_ACCENT, PICKUP_CHOSEN, PICKUP_TABLE_NUM, STORE_ACCENT, STORE_CHOSEN, WHITE } from './wine_colors';
 
-SaveWineOpControllerV2.sheets = { showPhoneSheet, showMemberCard, showDelayDialog: showDelayGetWine };
+/** The desk's sheets, drawn here and handed to each desk controller when it is made. */
+const DESK_SHEETS: DeskSheets = { showPhoneSheet, showMemberCard, showDelayDialog: showDelayGetWine };
 
 function ModeButton({
   text,
@@ -46,8 +49,8 @@ function ModeButton({
         flex: 'none',
         borderRadius: cw(8),
         border: `1px solid ${border}`,
-        background: chosen ? (store ? '#124A48' : '#12344A') : '#1F1E23',
-        color: '#FFFFFF',
+        background: chosen ? (store ? STORE_CHOSEN : PICKUP_CHOSEN) : DARK,
+        color: WHITE,
         font: 'inherit',
         fontSize: csp(16),
       }}
@@ -59,20 +62,20 @@ function ModeButton({
 
 function TableShowInfo({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', fontSize: csp(16) }}>
-      <span style={{ minWidth: cw(100), flex: 'none', color: DIM, whiteSpace: 'nowrap' }}>{label}</span>
-      <span style={{ width: cw(50), flex: 'none' }} />
-      <span style={{ color: '#FFFFFF', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
+    <div className={styles.tableShowInfo}>
+      <span className={styles.tableShowInfo2}>{label}</span>
+      <span className={styles.tableShowInfo3} />
+      <span className={styles.tableShowInfo4}>{value}</span>
     </div>
   );
 }
 
-function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
+const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
   const accent = c.isSave ? STORE_ACCENT : PICKUP_ACCENT;
   const lines = c.isSave ? c.saveCar : c.outCar;
   const widths = [1, 1, 1, 1, 1];
   const act = () => {
-    if (c.tableNum === '') {
+    if (c.guest.tableNum === '') {
       CommonUtils.showCenterToast(tr('qxzygzt'));
       return;
     }
@@ -80,37 +83,12 @@ function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
     else showGetWineDialogV2(c);
   };
   return (
-    <div
-      data-testid="wine-cart-panel"
-      style={{
-        width: cw(600),
-        flex: 'none',
-        height: '100%',
-        background: '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRight: '1px solid #343641',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${ch(10)} ${cw(10)}`, gap: cw(10) }}>
-        <button
-          type="button"
-          data-testid="wine-back"
-          className="kx-tap"
-          onClick={() => c.backIndexPage()}
-          style={{
-            width: cw(100),
-            height: ch(60),
-            border: 'none',
-            background: 'transparent',
-            color: STORE_ACCENT,
-            font: 'inherit',
-            fontSize: csp(16),
-          }}
-        >
+    <div data-testid="wine-cart-panel" className={styles.wineCartPanel}>
+      <div className={styles.cartPanel}>
+        <button type="button" data-testid="wine-back" className={`kx-tap ${styles.wineBack}`} onClick={() => c.backIndexPage()}>
           ‹ {tr('back')}
         </button>
-        <div style={{ flex: '1 1 auto' }} />
+        <div className={styles.cartPanel2} />
         <ModeButton testId="wine-mode-store" text={tr('saveWineBtn')} store chosen={c.isSave} onTap={() => c.switchToSave()} />
         <ModeButton
           testId="wine-mode-pickup"
@@ -120,39 +98,24 @@ function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
           onTap={() => c.switchToOut()}
         />
       </div>
-      <div
-        data-testid="wine-table-card"
-        style={{
-          height: ch(260),
-          flex: 'none',
-          margin: `0 ${cw(16)}`,
-          borderRadius: cw(12),
-          background: 'linear-gradient(135deg, #2A2E37, #1B1D22)',
-          padding: `${ch(20)} ${cw(30)}`,
-          boxSizing: 'border-box',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(20),
-        }}
-      >
+      <div data-testid="wine-table-card" className={styles.wineTableCard}>
         <span data-testid="wine-card-table" style={{ fontSize: csp(30), color: c.isSave ? STORE_ACCENT : PICKUP_TABLE_NUM }}>
-          {c.tableNum === '' ? tr('opTableNum') : c.tableNum}
+          {c.guest.tableNum === '' ? tr('opTableNum') : c.guest.tableNum}
         </span>
-        <TableShowInfo label={tr('outWineQJR')} value={c.consumeName} />
-        <TableShowInfo label={tr('opPhone')} value={c.consumePhoneText} />
-        <TableShowInfo label={tr('opWaiterName')} value={c.waiterNickName} />
-        <TableShowInfo label={tr('opClientName')} value={c.marketerNickName} />
+        <TableShowInfo label={tr('outWineQJR')} value={c.guest.consumeName} />
+        <TableShowInfo label={tr('opPhone')} value={c.guest.consumePhoneText} />
+        <TableShowInfo label={tr('opWaiterName')} value={c.guest.waiterNickName} />
+        <TableShowInfo label={tr('opClientName')} value={c.guest.marketerNickName} />
       </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', margin: `${ch(10)} ${cw(16)} 0` }}>
+      <div className={styles.cartPanel3}>
         <Row
           widths={widths}
           height={ch(40)}
           cells={[tr('pingming'), tr('saveWineLXBL'), tr('danwei'), tr('shuliang'), tr('wineOpBtn')].map((t) => (
-            <span style={{ color: DIM }}>{t}</span>
+            <span className={styles.cartPanel4}>{t}</span>
           ))}
         />
-        <div data-testid="wine-cart" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <div data-testid="wine-cart" className={styles.wineCart}>
           {lines.map((l, i) => (
             <Row
               key={i}
@@ -166,9 +129,8 @@ function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
                 <span
                   role="button"
                   aria-label="delete"
-                  className="kx-tap"
+                  className={`kx-tap ${styles.cartPanel5}`}
                   onClick={() => c.deleteSaveItem(l)}
-                  style={{ display: 'flex' }}
                 >
                   <DeleteIcon size={cw(25)} />
                 </span>,
@@ -176,11 +138,11 @@ function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
             />
           ))}
         </div>
-        <div style={{ height: ch(100), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(16) }}>
+        <div className={styles.cartPanel6}>
           <DeskButton
             testId="wine-delete-all"
             onTap={() => c.deleteCarGoods()}
-            fill="#000000"
+            fill={BLACK}
             outline={accent}
             color={accent}
             height={ch(60)}
@@ -195,7 +157,7 @@ function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
       </div>
     </div>
   );
-}
+});
 
 export interface SaveWineOpV2Props {
   initSave: boolean;
@@ -206,18 +168,10 @@ export interface SaveWineOpV2Props {
 }
 
 const DeskBody = observer(function DeskBody({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('desk');
   return (
-    <div
-      data-screen="SaveWineOpV2"
-      data-controller={c.uuid}
-      data-mode={c.isSave ? 'save' : 'out'}
-      style={{ display: 'flex', height: '100%', color: '#FFFFFF' }}
-    >
+    <div data-screen="SaveWineOpV2" data-controller={c.uuid} data-mode={c.isSave ? 'save' : 'out'} className={styles.deskBody}>
       <CartPanel c={c} />
-      <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%' }}>
-        {c.isSave ? <SaveWineOpSaveV2 c={c} /> : <SaveWineOpOutV2 c={c} />}
-      </div>
+      <div className={styles.deskBody2}>{c.isSave ? <SaveWineOpSaveV2 c={c} /> : <SaveWineOpOutV2 c={c} />}</div>
     </div>
   );
 });
@@ -227,7 +181,7 @@ export function SaveWineOpV2({ initSave, colorScheme, extensionPermission, host 
   return (
     <BaseWidget
       type={SaveWineOpControllerV2}
-      controller={() => new SaveWineOpControllerV2(initSave, colorScheme, extensionPermission, host)}
+      controller={() => new SaveWineOpControllerV2(initSave, colorScheme, extensionPermission, host, DESK_SHEETS)}
     >
       {(c) => <DeskBody c={c} />}
     </BaseWidget>

@@ -1,5 +1,6 @@
 // The records page: type chips and the desk's buttons, review-status chips and the time range, the
 // search bar, the list with the record's detail beside it (record_detail_view.tsx), and the pager.
+import styles from './save_wine_record_v2_view.module.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
@@ -12,12 +13,20 @@ import { isStorageRecord, pageCount, recordStatusNew, str } from './record_rules
 import { Pager } from './record_pager';
 import { openSaveDelay } from './save_wine_delay_view';
 import { RecordDetailWidget, recordTime, saveGetTime } from './record_detail_view';
-import { DARK, DeskButton, DIM, Field, LINE, PICKUP_ACCENT, STORE_ACCENT } from './wine_widgets';
+import { DeskButton, Field } from './wine_widgets';
+import {
+  BLACK,
+  DARK,
+  DIM,
+  PENDING_TEXT,
+  PICKUP_ACCENT,
+  PROMOTER_TEXT,
+  REFUSED_TEXT,
+  STORE_ACCENT,
+  STORE_CHOSEN,
+  WHITE,
+} from './wine_colors';
 
-const SELECTED = '#124A48';
-// the status texts of the list in lighter tints of the two, which read on the selected row's teal too
-const PENDING_TEXT = '#F0A254';
-const REFUSED_TEXT = '#FF8EB1';
 export const DATE_RANGE_TAG = 'wineRecordDateRange';
 
 function TopButton({ text, color, onTap, testId }: { text: string; color: string; onTap: () => void; testId: string }) {
@@ -56,8 +65,8 @@ function Chip({
         flex: 'none',
         border: selected ? `1px solid ${STORE_ACCENT}` : 'none',
         borderRadius: selected ? cw(12) : radius,
-        background: selected ? SELECTED : DARK,
-        color: selected ? '#FFFFFF' : DIM,
+        background: selected ? STORE_CHOSEN : DARK,
+        color: selected ? WHITE : DIM,
         font: 'inherit',
         fontSize: csp(16),
       }}
@@ -78,11 +87,8 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
   c.updateVersion('updateTopTitle');
   const n = c.topTitleList.length;
   return (
-    <div
-      data-testid="wine-record-top-bar"
-      style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}
-    >
-      <div style={{ display: 'flex', height: ch(56), background: DARK, borderRadius: cw(12) }}>
+    <div data-testid="wine-record-top-bar" className={styles.wineRecordTopBar}>
+      <div className={styles.recordTopBarWidget}>
         {c.topTitleList.map((chip, i) => (
           <Chip
             key={i}
@@ -95,14 +101,14 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
           />
         ))}
       </div>
-      <div style={{ flex: '1 1 auto' }} />
+      <div className={styles.recordTopBarWidget2} />
       <TopButton testId="wine-open-store" text={tr('cj')} color={STORE_ACCENT} onTap={() => c.openDesk(true)} />
       <TopButton testId="wine-open-pickup" text={tr('qj')} color={PICKUP_ACCENT} onTap={() => c.openDesk(false)} />
       {(c.extensionPermission || c.extensionRecordPermission) && (
         <TopButton
           testId="wine-open-extension"
           text={tr('cjyq')}
-          color="#EFFF2B"
+          color={PROMOTER_TEXT}
           onTap={() => openSaveDelay(c.extensionPermission, c.extensionRecordPermission)}
         />
       )}
@@ -110,7 +116,7 @@ export const RecordTopBarWidget = observer(function RecordTopBarWidget({ c }: { 
   );
 });
 
-function RangePicker({ c }: { c: SaveWineIndexControllerV2 }) {
+const RangePicker = observer(function RangePicker({ c }: { c: SaveWineIndexControllerV2 }) {
   return (
     <DayRangePanel
       tag={DATE_RANGE_TAG}
@@ -136,7 +142,7 @@ function RangePicker({ c }: { c: SaveWineIndexControllerV2 }) {
       )}
     />
   );
-}
+});
 
 export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c }: { c: SaveWineIndexControllerV2 }) {
   c.updateVersion('updateTopStatus');
@@ -144,7 +150,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
   const n = c.topStatusList.length;
   const openPicker = () => void show(DATE_RANGE_TAG, () => <RangePicker c={c} />);
   return (
-    <div style={{ height: ch(80), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(24), padding: `0 ${cw(20)}` }}>
+    <div className={styles.recordStatusBarWidget}>
       <div style={{ display: 'flex', width: cw(zh ? 520 : 800), height: ch(56), background: DARK, borderRadius: cw(12) }}>
         {c.topStatusList.map((chip, i) => (
           <Chip
@@ -158,27 +164,13 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
           />
         ))}
       </div>
-      <span style={{ color: '#FFFFFF', fontSize: csp(16) }}>{tr('timeRange')}</span>
-      <div
-        data-testid="wine-time-range"
-        style={{
-          width: cw(250),
-          height: ch(44),
-          background: DARK,
-          border: `1px solid ${LINE}`,
-          borderRadius: cw(8),
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${cw(10)}`,
-          boxSizing: 'border-box',
-          fontSize: csp(14),
-        }}
-      >
+      <span className={styles.recordStatusBarWidget2}>{tr('timeRange')}</span>
+      <div data-testid="wine-time-range" className={styles.wineTimeRange}>
         <span
           onClick={openPicker}
           style={{
             flex: '1 1 auto',
-            color: c.dateRangeText === null ? DIM : '#FFFFFF',
+            color: c.dateRangeText === null ? DIM : WHITE,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             cursor: 'pointer',
@@ -187,7 +179,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
           {c.dateRangeText === null ? tr('timeRange') : c.rangeLabel}
         </span>
         {c.dateRangeText === null ? (
-          <span onClick={openPicker} style={{ color: DIM, cursor: 'pointer' }}>
+          <span onClick={openPicker} className={styles.recordStatusBarWidget3}>
             ▾
           </span>
         ) : (
@@ -196,7 +188,7 @@ export const RecordStatusBarWidget = observer(function RecordStatusBarWidget({ c
             aria-label="clear"
             data-testid="wine-time-clear"
             onClick={() => c.clearTime()}
-            style={{ color: '#FFFFFF', cursor: 'pointer' }}
+            className={styles.wineTimeClear}
           >
             ✕
           </span>
@@ -225,7 +217,7 @@ function Labelled({
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: cw(10), flex: 'none', cursor: onTap ? 'pointer' : undefined }}
     >
-      <span style={{ color: '#FFFFFF', fontSize: csp(15), whiteSpace: 'nowrap' }}>{label}</span>
+      <span className={styles.labelled}>{label}</span>
       <div
         style={{
           width: cw(width),
@@ -246,7 +238,7 @@ function Labelled({
 
 const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexControllerV2 }) {
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
+    <div className={styles.tableSelector}>
       <Labelled label={tr('tableNum')} width={160}>
         <input
           aria-label={tr('tableNum')}
@@ -257,42 +249,20 @@ const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexC
             c.tableSearchController.setText(e.target.value);
             c.filterTableItems();
           }}
-          style={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: '#FFFFFF',
-            font: 'inherit',
-            fontSize: csp(16),
-            textAlign: 'center',
-          }}
+          className={styles.wineTableSearch}
         />
         {c.selectedTable ? (
-          <span role="button" aria-label="clear" onClick={() => c.clearTable()} style={{ color: '#FFFFFF', cursor: 'pointer' }}>
+          <span role="button" aria-label="clear" onClick={() => c.clearTable()} className={styles.tableSelector2}>
             ✕
           </span>
         ) : (
-          <span onClick={() => c.openTableSearch()} style={{ color: DIM, cursor: 'pointer' }}>
+          <span onClick={() => c.openTableSearch()} className={styles.tableSelector3}>
             ▾
           </span>
         )}
       </Labelled>
       {c.tableSearchOpen && c.tableSuggestions.length > 0 && (
-        <div
-          style={{
-            position: 'absolute',
-            right: 0,
-            top: ch(48),
-            width: cw(160),
-            maxHeight: ch(300),
-            overflowY: 'auto',
-            background: '#2A2A30',
-            borderRadius: cw(8),
-            zIndex: 5,
-          }}
-        >
+        <div className={styles.tableSelector4}>
           {c.tableSuggestions.map((t) => (
             <div
               key={t.tableId}
@@ -300,15 +270,7 @@ const TableSelector = observer(function TableSelector({ c }: { c: SaveWineIndexC
               aria-selected={false}
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => c.selectTable(t)}
-              style={{
-                height: ch(40),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#FFFFFF',
-                fontSize: csp(15),
-                cursor: 'pointer',
-              }}
+              className={styles.tableSelector5}
             >
               {t.tableNum}
             </div>
@@ -323,7 +285,7 @@ const fieldStyle: CSSProperties = { textAlign: 'center' };
 
 export const RecordSearchBarWidget = observer(function RecordSearchBarWidget({ c }: { c: SaveWineIndexControllerV2 }) {
   return (
-    <div style={{ height: ch(100), flex: 'none', display: 'flex', alignItems: 'center', gap: cw(16), padding: `0 ${cw(20)}` }}>
+    <div className={styles.recordSearchBarWidget}>
       <Labelled label={tr('drinkRecordSPMC')} width={200}>
         <Field field={c.commodityNameInput} label={tr('drinkRecordSPMC')} style={fieldStyle} />
       </Labelled>
@@ -335,7 +297,7 @@ export const RecordSearchBarWidget = observer(function RecordSearchBarWidget({ c
       </Labelled>
       <Labelled label={tr('wineClient')} width={160} onTap={() => void c.selectAccountManager()} testId="wine-promoter">
         <Field field={c.promoterNameInput} readOnly label={tr('wineClient')} style={{ ...fieldStyle, cursor: 'pointer' }} />
-        <span style={{ color: DIM }}>▾</span>
+        <span className={styles.recordSearchBarWidget2}>▾</span>
       </Labelled>
       <TableSelector c={c} />
       <DeskButton testId="wine-search" onTap={() => c.searchRecordByPhone()} fill={STORE_ACCENT} width={cw(100)} height={ch(36)}>
@@ -366,7 +328,7 @@ const ListLabel = ({ text, color }: { text: string; color: string }) => (
 // a text cell holds data (a time, a table, a name), which may end in an ellipsis; labels come as ListLabel
 function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height, fontSize: csp(15), color: '#FFFFFF' }}>
+    <div style={{ display: 'flex', alignItems: 'center', height, fontSize: csp(15), color: WHITE }}>
       {cells.map((cell, i) => (
         <div
           key={i}
@@ -391,7 +353,7 @@ function Cells({ cells, height }: { cells: ReactNode[]; height: string }) {
 
 function statusCell(status: unknown): ReactNode {
   const n = Number(status);
-  const color = n === 1 ? PENDING_TEXT : n === 3 ? REFUSED_TEXT : '#FFFFFF';
+  const color = n === 1 ? PENDING_TEXT : n === 3 ? REFUSED_TEXT : WHITE;
   return <ListLabel text={recordStatusNew(status)} color={color} />;
 }
 
@@ -408,26 +370,14 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
     'saveWineCheckTime',
   ];
   return (
-    <div
-      data-testid="wine-record-list"
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        border: `1px solid ${LINE}`,
-        borderRadius: cw(12),
-        overflow: 'hidden',
-        background: '#000000',
-      }}
-    >
+    <div data-testid="wine-record-list" className={styles.wineRecordList}>
       <Cells
         height={ch(60)}
         cells={titles.map((t) => (
           <ListLabel text={tr(t)} color={DIM} />
         ))}
       />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.recordListWidget}>
         {c.records.map((r, i) => {
           const store = isStorageRecord(r);
           return (
@@ -439,7 +389,7 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
               onClick={() => c.changeRecordItem(r)}
               style={{
                 cursor: 'pointer',
-                background: r.ifSelect ? SELECTED : i % 2 === 0 ? '#000000' : DARK,
+                background: r.ifSelect ? STORE_CHOSEN : i % 2 === 0 ? BLACK : DARK,
                 outline: r.ifSelect ? `1px solid ${STORE_ACCENT}` : 'none',
                 outlineOffset: -1,
               }}
@@ -473,16 +423,12 @@ export const RecordPaginationWidget = observer(function RecordPaginationWidget({
 });
 
 export const SaveWineRecordV2 = observer(function SaveWineRecordV2({ c }: { c: SaveWineIndexControllerV2 }) {
-  c.updateVersion('');
   return (
-    <div
-      data-testid="wine-records"
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: '#000000' }}
-    >
+    <div data-testid="wine-records" className={styles.wineRecords}>
       <RecordTopBarWidget c={c} />
       <RecordStatusBarWidget c={c} />
       <RecordSearchBarWidget c={c} />
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', gap: cw(16), padding: `0 ${cw(20)}` }}>
+      <div className={styles.saveWineRecordV2}>
         <RecordListWidget c={c} />
         <RecordDetailWidget c={c} />
       </div>

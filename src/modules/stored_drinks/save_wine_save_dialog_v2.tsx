@@ -1,5 +1,6 @@
 // The store dialog: who stores the drinks, the table, waiter, promoter and remark; Confirm sends
 // the store cart as one storage order. Its values are the desk controller's, so they survive a close.
+import styles from './save_wine_save_dialog_v2.module.css';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -8,17 +9,19 @@ import { show, showAttach } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import type { WineMember } from '../../data/api/wine';
 import { showCountryCodeDialog } from '../../kit/country_code';
-import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG, type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
-import { DeskButton, DIM, Field, WineFormDialog } from './wine_widgets';
+import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG } from './desk_tags';
+import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
+import { DeskButton, Field, WineFormDialog } from './wine_widgets';
 import type { TextField } from './text_field';
+import { BLACK, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 export function FormRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(16), fontSize: csp(16) }}>
-      <span style={{ width: cw(80), flex: 'none', color: DIM }}>{label}</span>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: cw(10) }}>{children}</div>
+    <div className={styles.formRow}>
+      <span className={styles.formRow2}>{label}</span>
+      <div className={styles.formRow3}>{children}</div>
     </div>
   );
 }
@@ -28,7 +31,7 @@ export const FIELD_BOX = {
   minWidth: 0,
   height: ch(44),
   boxSizing: 'border-box',
-  background: '#000000',
+  background: BLACK,
   borderRadius: cw(8),
   padding: `0 ${cw(12)}`,
   display: 'flex',
@@ -44,7 +47,6 @@ function PickField({ field, onTap, label }: { field: TextField; onTap?: () => vo
 }
 
 const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpControllerV2 }) {
-  c.updateVersion('saveDialog');
   return (
     <WineFormDialog
       tag={SAVE_DIALOG_TAG}
@@ -65,8 +67,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
           className="kx-tap"
           onClick={(e) =>
             void showCountryCodeDialog(e.currentTarget, (item) => {
-              c.countryCodeItem = item;
-              c.update();
+              c.guest.setCountryCodeItem(item);
             })
           }
           style={{
@@ -74,16 +75,16 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
             flex: 'none',
             width: cw(110),
             border: 'none',
-            color: '#FFFFFF',
+            color: WHITE,
             font: 'inherit',
             fontSize: csp(16),
             justifyContent: 'center',
           }}
         >
-          {textOf(c.countryCodeItem?.countryCode)} ▾
+          {textOf(c.guest.countryCodeItem?.countryCode)} ▾
         </button>
         <div style={FIELD_BOX}>
-          <Field field={c.saveForm.phone} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
+          <Field field={c.guest.saveForm.phone} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
         </div>
         <DeskButton
           onTap={(e) => void c.requestMemberInfoPhone(e.currentTarget)}
@@ -97,29 +98,29 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
       </FormRow>
       <FormRow label={tr('saveDialogName')}>
         <div style={FIELD_BOX}>
-          <Field field={c.saveForm.name} readOnly={!c.isSave} label={tr('saveDialogName')} />
+          <Field field={c.guest.saveForm.name} readOnly={!c.isSave} label={tr('saveDialogName')} />
         </div>
       </FormRow>
       <FormRow label={tr('wineTableNum')}>
-        <PickField field={c.saveForm.tableNum} label={tr('wineTableNum')} />
+        <PickField field={c.guest.saveForm.tableNum} label={tr('wineTableNum')} />
       </FormRow>
       <FormRow label={tr('saveDialogWaiter')}>
         <PickField
-          field={c.saveForm.waiter}
+          field={c.guest.saveForm.waiter}
           label={tr('saveDialogWaiter')}
           onTap={() => void c.selectAccountManager(AccountManagerType.server)}
         />
       </FormRow>
       <FormRow label={tr('saveDialogClient')}>
         <PickField
-          field={c.saveForm.client}
+          field={c.guest.saveForm.client}
           label={tr('saveDialogClient')}
           onTap={() => void c.selectAccountManager(AccountManagerType.client)}
         />
       </FormRow>
       <FormRow label={tr('saveDialogRemark')}>
         <div style={{ ...FIELD_BOX, height: ch(120), alignItems: 'flex-start', paddingTop: ch(8) }}>
-          <Field field={c.saveForm.remark} rows={4} label={tr('saveDialogRemark')} />
+          <Field field={c.guest.saveForm.remark} rows={4} label={tr('saveDialogRemark')} />
         </div>
       </FormRow>
     </WineFormDialog>
@@ -134,9 +135,9 @@ export function showSaveWineDialogV2(c: SaveWineOpControllerV2): void {
 export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, member: WineMember): void {
   const r = anchor.getBoundingClientRect();
   const row = (label: string, value: string) => (
-    <div style={{ display: 'flex', gap: cw(16), fontSize: csp(16) }}>
-      <span style={{ width: cw(100), flex: 'none', color: DIM }}>{label}</span>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{value}</span>
+    <div className={styles.saveWineDialog}>
+      <span className={styles.saveWineDialog2}>{label}</span>
+      <span className={styles.saveWineDialog3}>{value}</span>
     </div>
   );
   void showAttach(
@@ -145,23 +146,10 @@ export function showMemberCard(c: SaveWineOpControllerV2, anchor: Element, membe
       <div
         role="button"
         data-testid="wine-member-card"
-        className="kx-tap"
+        className={`kx-tap ${styles.wineMemberCard}`}
         onClick={() => c.takeMemberName(member)}
-        style={{
-          width: cw(370),
-          height: ch(260),
-          boxSizing: 'border-box',
-          background: '#000000',
-          border: `1px solid ${kAccentColor}`,
-          borderRadius: cw(12),
-          padding: cw(20),
-          color: '#FFFFFF',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(16),
-        }}
       >
-        <div style={{ fontWeight: 700, fontSize: csp(18) }}>{tr('hyxm')}</div>
+        <div className={styles.saveWineDialog4}>{tr('hyxm')}</div>
         {row(tr('hyxm'), textOf(member.memberName))}
         {row(tr('memberSex'), tr(member.gender === 1 ? 'male' : 'female'))}
         {row(tr('memberLevel'), textOf(member.levelName))}

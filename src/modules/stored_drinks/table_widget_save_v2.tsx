@@ -1,13 +1,16 @@
 // The desk's table tiles: a table in use (green on the store side, blue on the pick-up side), a free
 // table and a finished table of a past business day. The grid handles the tap.
+import styles from './table_widget_save_v2.module.css';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { FitRow } from '../../kit';
-import { CheckIcon, LINE } from './wine_widgets';
+import { CheckIcon } from './wine_widgets';
 import type { TableInstance } from '../../data/work_table';
 import type { DeskTable } from './wine_rules';
+import { BLACK, HISTORY_TILE, LINE, TILE_OTHER, TILE_USED, WHITE } from './wine_colors';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const numberOf = (t: DeskTable) => `${textOf(t.tableNum)}${textOf(t.extendName)}`;
@@ -22,7 +25,15 @@ const oneLine = {
   textOverflow: 'ellipsis',
 } as const;
 
-function Tile({ table, style, children }: { table: DeskTable; style: React.CSSProperties; children: ReactNode }) {
+const Tile = observer(function Tile({
+  table,
+  style,
+  children,
+}: {
+  table: DeskTable;
+  style: React.CSSProperties;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid="wine-table-tile"
@@ -41,15 +52,15 @@ function Tile({ table, style, children }: { table: DeskTable; style: React.CSSPr
       {children}
       {table.isSelected === true && (
         // the mark sits in the top right corner, which the first row keeps free, so it hides no text
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.49)' }}>
-          <span style={{ position: 'absolute', top: ch(6), right: cw(6), display: 'flex' }}>
+        <div className={styles.tile}>
+          <span className={styles.tile2}>
             <CheckIcon size={cw(20)} />
           </span>
         </div>
       )}
     </div>
   );
-}
+});
 
 /** The room the first row of a tile leaves at its end for the selection mark. */
 const MARK_ROOM = 26;
@@ -64,57 +75,60 @@ function InfoRow({ label, value, size, labelColor }: { label: string; value: str
       gap={cw(6)}
       style={{ lineHeight: 1.2 }}
       labelStyle={{ color: labelColor }}
-      valueStyle={{ color: '#000000' }}
+      valueStyle={{ color: BLACK }}
     />
   );
 }
 
 /** A table in use; `variant` 1 on the store side, 2 on the pick-up side. */
-export function UseTableTemplateSaveV2({ table, variant }: { table: DeskTable; variant: 1 | 2 }) {
-  const gradient = variant === 1 ? 'linear-gradient(#72DD15, #15DD92)' : 'linear-gradient(#1580DD, #15BBDD)';
+export const UseTableTemplateSaveV2 = observer(function UseTableTemplateSaveV2({
+  table,
+  variant,
+}: {
+  table: DeskTable;
+  variant: 1 | 2;
+}) {
+  const gradient = variant === 1 ? TILE_USED : TILE_OTHER;
   const inst: Partial<TableInstance> = table.tableInstance ?? {};
   return (
     <Tile
       table={table}
       style={{ background: gradient, padding: `${ch(8)} ${cw(10)}`, display: 'flex', flexDirection: 'column', gap: ch(4) }}
     >
-      <span
-        data-value=""
-        style={{ ...oneLine, color: '#000000', fontSize: csp(16), fontWeight: 600, paddingRight: cw(MARK_ROOM) }}
-      >
+      <span data-value="" style={{ ...oneLine, color: BLACK, fontSize: csp(16), fontWeight: 600, paddingRight: cw(MARK_ROOM) }}>
         {numberOf(table)}
       </span>
       <InfoRow label={tr('marketer')} value={textOf(inst.marketerNickName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
       <InfoRow label={tr('customer')} value={textOf(inst.consumeName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
     </Tile>
   );
-}
+});
 
-export function FreeTableTemplateSaveV2({ table }: { table: DeskTable }) {
+export const FreeTableTemplateSaveV2 = observer(function FreeTableTemplateSaveV2({ table }: { table: DeskTable }) {
   return (
     <Tile
       table={table}
       style={{
-        background: '#000000',
+        background: BLACK,
         border: `2px solid ${LINE}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <span data-value="" style={{ ...oneLine, color: '#FFFFFF', fontSize: csp(16), padding: `0 ${cw(MARK_ROOM)}` }}>
+      <span data-value="" style={{ ...oneLine, color: WHITE, fontSize: csp(16), padding: `0 ${cw(MARK_ROOM)}` }}>
         {numberOf(table)}
       </span>
     </Tile>
   );
-}
+});
 
-export function HistoryTableWidget({ table }: { table: DeskTable }) {
+export const HistoryTableWidget = observer(function HistoryTableWidget({ table }: { table: DeskTable }) {
   return (
     <Tile
       table={table}
       style={{
-        background: '#979CA8',
+        background: HISTORY_TILE,
         border: `2px solid ${LINE}`,
         padding: `${ch(6)} ${cw(10)}`,
         display: 'flex',
@@ -131,15 +145,13 @@ export function HistoryTableWidget({ table }: { table: DeskTable }) {
           paddingRight: cw(MARK_ROOM),
         }}
       >
-        <span data-value="" style={{ ...oneLine, flex: '0 1 auto', color: '#000000', fontSize: csp(14), fontWeight: 700 }}>
+        <span data-value="" style={{ ...oneLine, flex: '0 1 auto', color: BLACK, fontSize: csp(14), fontWeight: 700 }}>
           {numberOf(table)}
         </span>
-        <span style={{ flex: 'none', color: 'rgba(0, 0, 0, 0.7)', fontSize: csp(12) }}>
-          {formatTime(table.createTime, 'MM-dd HH:mm')}
-        </span>
+        <span className={styles.historyTableWidget}>{formatTime(table.createTime, 'MM-dd HH:mm')}</span>
       </div>
       <InfoRow label={tr('marketer')} value={textOf(table.marketerNickName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />
       <InfoRow label={tr('customer')} value={textOf(table.consumeName)} size={12} labelColor="rgba(0, 0, 0, 0.7)" />
     </Tile>
   );
-}
+});

@@ -7,6 +7,7 @@ import type { TableZone } from '../../data/models';
 import type { Scalar } from '../../data/api/readers';
 import { StorageType, ZERO_DATA_LIST, type StoredLine } from '../../data/api/wine';
 import { WorkStatus, type TableInstance } from '../../data/work_table';
+import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { valueText as textOf } from '../../core/utils';
 
 /**
@@ -325,4 +326,33 @@ export function returnFromCart(lists: PickupLists, entry: PickupEntry): void {
   line.localGoodsCount = count;
   line.itemMax = count;
   lists.outGoodsList.push(line);
+}
+
+/** The store's business hours as the static data gives them. */
+export interface MealHours {
+  startTime?: unknown;
+  endTime?: unknown;
+}
+
+/** The business day of `now`; without the store's hours (or with unreadable ones) today's date. */
+export function businessDayOf(meal: MealHours | null, now: Date): Date {
+  try {
+    if (!meal) throw new Error('no business hours');
+    return getCurrentBusinessTime(textOf(meal.startTime), textOf(meal.endTime));
+  } catch {
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  }
+}
+
+/** A lookup's lines as the desk works on them: all of each on offer, known by their position. */
+export function deskStoredLines(
+  rows: readonly Omit<StoredLine, 'localGoodsCount' | 'itemMax' | 'isSelect' | 'indexData'>[],
+): StoredLine[] {
+  return rows.map((l, i) => ({
+    ...l,
+    localGoodsCount: l.availableQuantity,
+    itemMax: l.availableQuantity,
+    isSelect: false,
+    indexData: i,
+  }));
 }

@@ -1,5 +1,6 @@
 // Small pieces the desk's views share: the search field, the tab of the goods area, the count
 // stepper's buttons, the icons the desk draws itself and a text field bound to a `TextField`.
+import styles from './wine_widgets.module.css';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -9,24 +10,13 @@ import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { KX_CARD_COLOR } from '../../kit/dialogs';
 import { FitText } from '../../kit';
 import type { TextField } from './text_field';
-
-export const STORE_ACCENT = '#15DDC3';
-export const PICKUP_ACCENT = '#78D1FF';
-export const PICKUP_TABLE_NUM = '#27B5FF';
-export const DIM = 'rgba(255, 255, 255, 0.5)';
-export const LINE = '#343641';
-export const DARK = '#1F1E23';
-/** the records' status fills: refused and to be reviewed */
-export const REFUSED = '#FF3A76';
-export const PENDING = '#DD7915';
-// the status badge's text: black reads on both fills (white gives 3:1 on the orange)
-export const ON_STATUS = '#000000';
+import { BLACK, DELETE_RED, DIM, LINE, STORE_ACCENT, WHITE } from './wine_colors';
 
 export function SearchIcon({ size }: { size: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <circle cx="11" cy="11" r="7" stroke="#FFFFFF" strokeWidth={2.2} />
-      <path d="M16.5 16.5L21 21" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+      <circle cx="11" cy="11" r="7" stroke={WHITE} strokeWidth={2.2} />
+      <path d="M16.5 16.5L21 21" stroke={WHITE} strokeWidth={2.2} strokeLinecap="round" />
     </svg>
   );
 }
@@ -36,7 +26,7 @@ export function DeleteIcon({ size }: { size: string }) {
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
       <path
         d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"
-        stroke="#FF5A5A"
+        stroke={DELETE_RED}
         strokeWidth={2}
         strokeLinejoin="round"
         strokeLinecap="round"
@@ -50,8 +40,8 @@ export function StepIcon({ plus, size, enabled = true }: { plus: boolean; size: 
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
       <circle cx="12" cy="12" r="10.5" stroke={color} strokeWidth={1.8} fill={plus ? color : 'none'} />
-      <path d="M7 12h10" stroke={plus ? '#000000' : color} strokeWidth={2.2} strokeLinecap="round" />
-      {plus && <path d="M12 7v10" stroke="#000000" strokeWidth={2.2} strokeLinecap="round" />}
+      <path d="M7 12h10" stroke={plus ? BLACK : color} strokeWidth={2.2} strokeLinecap="round" />
+      {plus && <path d="M12 7v10" stroke={BLACK} strokeWidth={2.2} strokeLinecap="round" />}
     </svg>
   );
 }
@@ -63,7 +53,7 @@ export function CheckIcon({ size }: { size: string }) {
       <path
         d="M6.5 12.5l3.5 3.5 7.5-8"
         fill="none"
-        stroke="#000000"
+        stroke={BLACK}
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -91,41 +81,17 @@ export interface SearchBarWidgetProps {
 export function SearchBarWidget({ hint, onChange, testId }: SearchBarWidgetProps) {
   const [text, setText] = useState('');
   return (
-    <div
-      style={{
-        width: cw(300),
-        height: ch(44),
-        marginRight: cw(20),
-        flex: 'none',
-        boxSizing: 'border-box',
-        background: '#000000',
-        borderRadius: cw(22),
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(16),
-        paddingLeft: cw(16),
-      }}
-    >
+    <div className={styles.searchBarWidget}>
       <SearchIcon size={cw(20)} />
       <input
         data-testid={testId}
         type="text"
-        className="wine-hint-accent"
+        className={`wine-hint-accent ${styles.searchBarWidget2}`}
         value={text}
         placeholder={tr(hint)}
         onChange={(e) => {
           setText(e.target.value);
           onChange(e.target.value);
-        }}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: '#FFFFFF',
-          font: 'inherit',
-          fontSize: csp(16),
         }}
       />
     </div>
@@ -133,7 +99,7 @@ export function SearchBarWidget({ hint, onChange, testId }: SearchBarWidgetProps
 }
 
 /** A tab of the goods area: its text over an underline, the chosen one marked in the accent. */
-export function DrinkTypeSelectWidget({
+export const DrinkTypeSelectWidget = observer(function DrinkTypeSelectWidget({
   tab,
   onTap,
   accent = STORE_ACCENT,
@@ -166,10 +132,10 @@ export function DrinkTypeSelectWidget({
         fontSize={csp(16)}
         lines={2}
         wrappedLineHeight={1.2}
-        style={{ textAlign: 'center', color: tab.ifSelect ? '#FFFFFF' : DIM }}
+        style={{ textAlign: 'center', color: tab.ifSelect ? WHITE : DIM }}
       />
-      <div style={{ height: ch(10) }} />
-      <div style={{ position: 'relative', height: 2, background: LINE }}>
+      <div className={styles.drinkTypeSelectWidget} />
+      <div className={styles.drinkTypeSelectWidget2}>
         <div
           style={{
             position: 'absolute',
@@ -183,7 +149,7 @@ export function DrinkTypeSelectWidget({
       </div>
     </div>
   );
-}
+});
 
 /** A one-line (or, with `rows`, several-line) field bound to a `TextField`. */
 export const Field = observer(function Field({
@@ -205,7 +171,7 @@ export const Field = observer(function Field({
     border: 'none',
     outline: 'none',
     background: 'transparent',
-    color: '#FFFFFF',
+    color: WHITE,
     font: 'inherit',
     fontSize: csp(16),
     resize: 'none',
@@ -238,7 +204,7 @@ export function DeskButton({
   onTap,
   fill,
   outline,
-  color = '#000000',
+  color = BLACK,
   width,
   height,
   disabled = false,
@@ -323,10 +289,10 @@ export function FramedTable({
         widths={widths}
         height={ch(50)}
         cells={titles.map((t) => (
-          <span style={{ color: DIM }}>{t}</span>
+          <span className={styles.framedTable}>{t}</span>
         ))}
       />
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>{children}</div>
+      <div className={styles.framedTable2}>{children}</div>
     </div>
   );
 }
@@ -349,7 +315,7 @@ export function Row({
     <div
       data-testid={testId}
       role="row"
-      style={{ display: 'flex', alignItems: 'center', height, background, fontSize: csp(16), color: '#FFFFFF' }}
+      style={{ display: 'flex', alignItems: 'center', height, background, fontSize: csp(16), color: WHITE }}
     >
       {cells.map((cell, i) => (
         <div
@@ -413,18 +379,18 @@ export function WineFormDialog({
         boxSizing: 'border-box',
         borderRadius: 11,
         background: KX_CARD_COLOR,
-        color: '#FFFFFF',
+        color: WHITE,
         padding: `${ch(24)} ${cw(40)}`,
         display: 'flex',
         flexDirection: 'column',
         gap: ch(gap),
       }}
     >
-      <div style={{ textAlign: 'center', fontSize: csp(20), fontWeight: 700 }}>{title}</div>
+      <div className={styles.wineFormDialog}>{title}</div>
       {children}
-      <div style={{ flex: '1 1 auto' }} />
-      <div style={{ display: 'flex', gap: cw(20) }}>
-        <DeskButton onTap={() => dismiss(tag)} fill="#000000" color={accent} height={ch(56)} style={{ flex: '1 1 0' }}>
+      <div className={styles.wineFormDialog2} />
+      <div className={styles.wineFormDialog3}>
+        <DeskButton onTap={() => dismiss(tag)} fill={BLACK} color={accent} height={ch(56)} style={{ flex: '1 1 0' }}>
           {tr('cancel')}
         </DeskButton>
         <DeskButton

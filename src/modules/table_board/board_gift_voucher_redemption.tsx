@@ -4,6 +4,7 @@
 // after its reload, so the redemption goes to the new visit.
 import type { GiftBoard } from '../gifts';
 import type { WorkTable } from '../../data/work_table';
+import { openers } from '../../core/modules';
 
 type Rec = Record<string, unknown>;
 
@@ -17,10 +18,8 @@ export interface RedemptionBoard {
 
 export type RedeemReservationCoupon = (board: GiftBoard, couponRecordId: string, couponName: string) => Promise<void>;
 
-const redeemThroughGifts: RedeemReservationCoupon = async (board, recordId, couponName) => {
-  const m = await import('../gifts');
-  await m.redeemReservationCoupon(board, recordId, couponName);
-};
+const redeemThroughGifts: RedeemReservationCoupon = (board, recordId, couponName) =>
+  openers('gifts').redeemReservationCoupon(board, recordId, couponName);
 
 const txt = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -1,9 +1,10 @@
 // The windows of other modules that the cart, pay and menu operations open: the checkout, the
 // return-items window, the reverse settlement, the split window and the order details. Each is loaded
-// when first opened and shown under the window's tag; the board reaches them through the opener
-// registered in the locator (`Get.put(OrderWindows, …)`), so tests can put their own.
+// when first opened (through the module's openers) and shown under the window's tag; the board reaches
+// them through the object registered in the locator (`Get.put(OrderWindows, …)`), so tests can put their own.
 import { isShown } from '../../core/overlay';
 import type { WorkTable } from '../../data/work_table';
+import { loadOpeners, openers } from '../../core/modules';
 
 export const OrderWindowTags = {
   paySpot: 'PaySpotWidget',
@@ -63,7 +64,7 @@ export class OrderWindows {
     this.paySpotOpening = true;
     let shown: Promise<void>;
     try {
-      const checkout = await import('../checkout');
+      const checkout = await loadOpeners('checkout');
       const { settleNo, products, table } = args;
       const onSuccess = args.onPaid;
       switch (args.source) {
@@ -100,19 +101,17 @@ export class OrderWindows {
 
   /** The return-items window for lines of one order; true after goods were returned. */
   async showRefundWindow(lines: Record<string, unknown>[], afterPending: boolean): Promise<boolean> {
-    const deposits = await import('../deposits');
-    return deposits.showRefundWindow(lines, afterPending, { tag: OrderWindowTags.refund });
+    return openers('deposits').showRefundWindow(lines, afterPending, { tag: OrderWindowTags.refund });
   }
 
   /** The reverse-settlement dialog of a settlement; a tap beside it does not close it. */
   showReverseSettlement(args: ReverseSettlementArgs): void {
-    void import('../bills').then((bills) => bills.showReverseSettlementWindow(args));
+    void openers('bills').showReverseSettlementWindow(args);
   }
 
   /** The split window of an order at the right edge; true after the order was split. */
   async showSplitOrderWindow(tableInstanceId: string, orderId: string): Promise<boolean> {
-    const deposits = await import('../deposits');
-    return deposits.showSplitOrderWindow(tableInstanceId, orderId, {
+    return openers('deposits').showSplitOrderWindow(tableInstanceId, orderId, {
       tag: OrderWindowTags.splitOrder,
       leftMargin: SPLIT_LEFT_MARGIN,
     });
@@ -126,16 +125,14 @@ export class OrderWindows {
     orderId: string,
     board?: DetailsBoard,
   ): void {
-    void import('../order_details').then((m) =>
-      m.showLookOrderDetailsWindow({
-        mode,
-        tableInstanceId,
-        batchNo,
-        orderId,
-        tag: OrderWindowTags.orderDetails,
-        enableCommissionUser: board?.selectedTable?.tableInstance?.enableCommissionUser ?? 0,
-        reloadBoardTab: (tab) => board?.selectCartTabThenQueryOrder(tab),
-      }),
-    );
+    void openers('order_details').showLookOrderDetailsWindow({
+      mode,
+      tableInstanceId,
+      batchNo,
+      orderId,
+      tag: OrderWindowTags.orderDetails,
+      enableCommissionUser: board?.selectedTable?.tableInstance?.enableCommissionUser ?? 0,
+      reloadBoardTab: (tab) => board?.selectCartTabThenQueryOrder(tab),
+    });
   }
 }

@@ -12,11 +12,10 @@ import { WindowManager } from '../../kit';
 import { showDaTaiConfirm } from './da_tai_dialog';
 import { SelectTableWindow } from './select_table_window';
 import { SelectTableWindowController, TableOperate } from './select_table_window_controller';
+import { loadOpeners } from '../../core/modules';
 
 /** Open type 2: a free table opens at once, without the panel. */
 export const QUICK_OPEN_TYPE = 2;
-
-const openTable = () => import('../open_table');
 
 /** What the operations use of the board. */
 export interface OperationsBoard extends BaseController {
@@ -51,7 +50,7 @@ export class BoardTableOperations {
     onSuccess: () => void;
     onReserveOpened?: (r: Readonly<Record<string, unknown>> | null) => void;
   }): Promise<void> {
-    const m = await openTable();
+    const m = await loadOpeners('open_table');
     void m.showOpenTableDialog(args);
   }
 

@@ -3,7 +3,7 @@
 import { dismiss } from '../../core/overlay';
 import type { WorkTable } from '../../data/work_table';
 import { Get, type BaseController } from '../../core';
-import { showAddBingTaiDialog, showEditBtTable } from '../table_panels';
+import { loadOpeners, openers } from '../../core/modules';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { WindowManager } from '../../kit';
 import { SelectTableWindow } from './select_table_window';
@@ -55,32 +55,30 @@ export class BoardWindows {
   }
 
   async showAddBingTaiDialog(_board: WindowsBoard, table: WorkTable): Promise<void> {
-    void showAddBingTaiDialog(table, true, showSelectTableBtWindow);
+    void openers('table_panels').showAddBingTaiDialog(table, true, showSelectTableBtWindow);
   }
 
   /** The board's group editor; a saved or disbanded group reloads the board's tables with none selected. */
   async showEditTable(board: WindowsBoard, tableInstanceGroupId: string): Promise<void> {
     const reload = () => void board.loadTablesNew(null);
-    void showEditBtTable(tableInstanceGroupId, reload, showSelectTableBtWindow);
+    void openers('table_panels').showEditBtTable(tableInstanceGroupId, reload, showSelectTableBtWindow);
   }
 
   /** The transfer of orders; after a move the board reloads and taps the source table again. */
   async showTransferOrderWindow(board: WindowsBoard, table: WorkTable): Promise<void> {
-    const { showTransferOrderWindow } = await import('../deposits');
-    if (!(await showTransferOrderWindow(table, pickTransferTarget))) return;
+    if (!(await openers('deposits').showTransferOrderWindow(table, pickTransferTarget))) return;
     await board.loadTablesNew(table);
     await board.onClickTable(board.selectedTable ?? table);
   }
 
   /** The unpaid bill of the table; its result is not used. */
   async preBillNotPayPrintDataNew(_board: WindowsBoard, table: WorkTable): Promise<void> {
-    const { showPrintUnpaidWindow } = await import('../order_details');
-    void showPrintUnpaidWindow(table, { tag: BoardDialogTags.printUnpaid });
+    void openers('order_details').showPrintUnpaidWindow(table, { tag: BoardDialogTags.printUnpaid });
   }
 
   /** The add-time form of the reservation-dialogs module; a save reloads the board, keeping its selection. */
   async showAddTimeTableDialog(board: WindowsBoard, table: WorkTable): Promise<void> {
-    const { showAddTimeTableDialog } = await import('../reserve_dialogs');
+    const { showAddTimeTableDialog } = await loadOpeners('reserve_dialogs');
     void showAddTimeTableDialog(table, () => {
       dismiss(BoardDialogTags.addTime);
       void board.loadTablesNew(board.selectedTable);

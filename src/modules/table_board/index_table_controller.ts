@@ -16,7 +16,7 @@ import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import { countDownEnabled, countDownMarks, type CountDownConfig } from './count_down';
+import { countDownEnabled, countDownMarks, type CountDownConfig } from '../../data/models/count_down';
 import { BoardWindows } from './board_windows';
 import { BoardContextMenus, type BoardMenuItem } from './board_context_menus';
 import { BoardCartActions } from './board_cart_actions';
@@ -29,6 +29,7 @@ import { SessionStore } from '../../data/stores/session_store';
 import { okOrToast } from '../../data/service';
 import { TableOrdersService } from '../../data/table_orders_service';
 import { CartTabKeys, SelectedVisitStore } from './selected_visit_store';
+import { openers } from '../../core/modules';
 
 export const COUNT_DOWN_MS = 60_000;
 export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';
@@ -584,8 +585,7 @@ export class IndexTableController extends BaseController {
 
   /** The deposit summary of the table; after a top-up or a transfer the board reloads that table. */
   async showPrePayMoney(table: WorkTable): Promise<void> {
-    const { showPrePayMoney } = await import('../deposits');
-    if (!(await showPrePayMoney({ table, queryPrepayBalance: () => this.queryPrepayBalance() }))) return;
+    if (!(await openers('deposits').showPrePayMoney({ table, queryPrepayBalance: () => this.queryPrepayBalance() }))) return;
     await this.loadTablesNew(table);
     await this.queryPrepayBalance();
     this.update();
@@ -593,14 +593,12 @@ export class IndexTableController extends BaseController {
 
   /** The minimum charge of the table's current opening; a save reloads that table. */
   async updateTempConsumeMoney(table: WorkTable): Promise<void> {
-    const { showUpdateTempConsumeMoney } = await import('../deposits');
-    if ((await showUpdateTempConsumeMoney(table)) === true) await this.loadTablesNew(table);
+    if ((await openers('deposits').showUpdateTempConsumeMoney(table)) === true) await this.loadTablesNew(table);
   }
 
   /** The settlements in payment of the selected table; closed with its button, the list is loaded again. */
   async showLookPayOrderDetailsWindow(): Promise<void> {
-    const { showLookPayOrderDetailsWindow } = await import('../order_details');
-    if (await showLookPayOrderDetailsWindow(this.payingOrders)) await this.requestPaying();
+    if (await openers('order_details').showLookPayOrderDetailsWindow(this.payingOrders)) await this.requestPaying();
     // cancelled settlements are gone from the list either way
     this.update();
   }

@@ -10,13 +10,16 @@ import { BaseWidget, FitText, useFitPlaceholder, VirtualGrid } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
 import { LockTable, LockTableTemplate } from './lock_table';
-import { NullTablePanel2, UseTablePanel } from '../table_panels';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { FreeTablePanel } from './table_panels';
 import { FreeTableTemplateNew, ReserveTableTemplateNew, UseTableTemplateNew } from './table_tiles';
+import { loadOpeners } from '../../core/modules';
 
 // the quick-action column loads with the open-table module, on first use
-const QuickButtons = lazy(() => import('../open_table').then((m) => ({ default: m.QuickButtons })));
+const QuickButtons = lazy(() => loadOpeners('open_table').then((m) => ({ default: m.QuickButtons })));
+// the panels of no table and of a table in use load with the table-panels module, on first use
+const NullTablePanel2 = lazy(() => loadOpeners('table_panels').then((m) => ({ default: m.NullTablePanel2 })));
+const UseTablePanel = lazy(() => loadOpeners('table_panels').then((m) => ({ default: m.UseTablePanel })));
 
 function tileFor(c: IndexTableController, table: WorkTable): ReactNode {
   switch (table.workStatus) {
@@ -167,10 +170,22 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
 
 function panelFor(c: IndexTableController): ReactNode {
   const t = c.selectedTable;
-  if (!t) return <NullTablePanel2 pickTables={showSelectTableBtWindow} />;
+  if (!t) {
+    return (
+      <Suspense fallback={null}>
+        <NullTablePanel2 pickTables={showSelectTableBtWindow} />
+      </Suspense>
+    );
+  }
   if (t.workStatus === WorkStatus.free) return <FreeTablePanel controller={c} />;
   if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid) {
-    return isLocked(t) ? <LockTable controller={c} /> : <UseTablePanel controller={c} />;
+    return isLocked(t) ? (
+      <LockTable controller={c} />
+    ) : (
+      <Suspense fallback={null}>
+        <UseTablePanel controller={c} />
+      </Suspense>
+    );
   }
   return null;
 }

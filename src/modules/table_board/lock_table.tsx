@@ -1,13 +1,13 @@
 // The locked table: its right-hand panel and the overlay drawn over its tile.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { colorVar, ch, csp, cw } from '../../core/theme';
+import { colorVar, csp } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
 import { KxContextMenuArea } from '../../kit';
-import { BoardIcon } from './board_icons';
+import { LockTableTemplateWithOut } from '../../kit/lock_table_overlay';
 import type { BoardMenuItem, IndexTableController } from './index_table_controller';
-import { MENU_WIDTH, menuRows, TILE_RADIUS } from './table_tiles';
-import { plain } from './tile_texts';
+import { MENU_WIDTH, menuRows } from './table_tiles';
+import { plain } from '../../data/models/tile_texts';
 
 /** The panel of a locked table: "@tableNum table is locked". */
 export const LockTable = observer(function LockTable({ controller }: { controller: IndexTableController }) {
@@ -28,33 +28,6 @@ export const LockTable = observer(function LockTable({ controller }: { controlle
   );
 });
 
-const LockFace = observer(function LockFace({ table }: { table: WorkTable }) {
-  return (
-    <div
-      data-lock-overlay
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.49)',
-        borderRadius: TILE_RADIUS,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: ch(6),
-        color: '#FFFFFF',
-        fontSize: csp(16),
-        textAlign: 'center',
-        padding: `0 ${cw(8)}`,
-      }}
-    >
-      <BoardIcon name="lock" size={cw(45)} color="#FFFFFF" />
-      <span>{tr('lockTableUser')}</span>
-      <span>{plain(table.tableInstance?.lockNickName)}</span>
-    </div>
-  );
-});
-
 /** The lock overlay with the unlock menu. */
 export function LockTableTemplate({
   table,
@@ -67,14 +40,9 @@ export function LockTableTemplate({
     <div style={{ position: 'absolute', inset: 0 }}>
       <KxContextMenuArea menuBuilder={() => menuRows(contextMenuBuilder())} width={MENU_WIDTH} verticalInset={8}>
         <div style={{ position: 'absolute', inset: 0 }}>
-          <LockFace table={table} />
+          <LockTableTemplateWithOut table={table} />
         </div>
       </KxContextMenuArea>
     </div>
   );
-}
-
-/** The same overlay without a menu. */
-export function LockTableTemplateWithOut({ table }: { table: WorkTable }) {
-  return <LockFace table={table} />;
 }

@@ -7,6 +7,7 @@ import { BaseWidget } from '../../kit';
 import { IndexTableController } from './index_table_controller';
 import { IndexTable } from './index_table_view';
 import { OrderIndexController } from './order_index_controller';
+import { loadOpeners, loadedOpeners, type ModuleOpeners } from '../../core/modules';
 
 export interface OrderIndexProps {
   /** the controller, or how to make it when the screen is first shown */
@@ -15,12 +16,11 @@ export interface OrderIndexProps {
 
 // The ordering screen's code loads with the board, beside it. Rendered only once loaded: a screen
 // whose first render could be thrown away (a suspended one) would register a controller never made ready.
-type OrderingModule = typeof import('../ordering');
-let orderingModule: OrderingModule | null = null;
-function useOrdering(): OrderingModule | null {
-  const [m, setM] = useState(orderingModule);
+type Ordering = ModuleOpeners['ordering'];
+function useOrdering(): Ordering | null {
+  const [m, setM] = useState(() => loadedOpeners('ordering') ?? null);
   useEffect(() => {
-    if (!m) void import('../ordering').then((x) => setM((orderingModule = x)));
+    if (!m) void loadOpeners('ordering').then(setM);
   }, [m]);
   return m;
 }

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import type { IndexTableController } from './index_table_controller';
-import { capacityText, panelMinConsumeText, plain, tableNumText } from './tile_texts';
+import { capacityText, panelMinConsumeText, plain, tableNumText } from '../../data/models/tile_texts';
 
 const PANEL_BG = '#1F1E23';
 const DIM = 'rgba(255, 255, 255, 0.6)';

@@ -1,12 +1,16 @@
 // The tiles of the table board: a table in use, a free table and a free table with a reservation.
-import type { ReactNode } from 'react';
+// Dozens mount at every zone or status tap, so a tile is a few plain boxes with classes of
+// table_tiles.css, and nothing is measured before it is painted: a row that does not fit is fitted
+// after the paint (fitTileRows).
+import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../core/i18n';
+import { currentLocaleName, tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import type { WorkTable } from '../../data/work_table';
-import { FitRow, KxContextMenuArea } from '../../kit';
+import { LONG_PRESS_MS, openContextMenu } from '../../kit';
+import { fitRowLayout } from '../../kit/controls/fit_text';
 import type { BoardMenuItem, IndexTableController } from './index_table_controller';
 import { BoardIcon } from './board_icons';
 import {
@@ -27,7 +31,7 @@ import {
   usesCountDownForm,
   inUseMinConsumeText,
   type TileContext,
-} from './tile_texts';
+} from '../../data/models/tile_texts';
 import './table_tiles.css';
 
 export const TILE_RADIUS = 10;
@@ -65,31 +69,187 @@ export function menuRows(items: BoardMenuItem[]): ReactNode[] {
   ));
 }
 
-// The fixed looks are classes of table_tiles.css; only what varies from tile to tile stays inline.
+// ---- the long-press and secondary-click menu of a tile, without a wrapper box around it
 
-interface RowProps {
-  label: string;
-  value: string;
-  /** data cut to one line with the whole value as a tooltip; otherwise the value shows whole */
-  tip?: boolean;
+/** a finger that moves further than this is scrolling, not pressing */
+const LONG_PRESS_SLOP_PX = 10;
+// one press at a time on the board
+let press: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | null = null;
+let pressOpened = false;
+
+function cancelPress() {
+  if (press) clearTimeout(press.timer);
+  press = null;
 }
 
-// the colours of the label and the value come from the card's class; the label is always whole, and
-// the row shrinks when label and value do not fit side by side
-function Row({ label, value, tip }: RowProps) {
+function openMenu(build: () => BoardMenuItem[], x: number, y: number): boolean {
+  return openContextMenu(x, y, menuRows(build()), { width: MENU_WIDTH, verticalInset: MENU_INSET });
+}
+
+/** The card's handlers: a secondary click, or a touch held still for a long press, opens the menu. */
+function menuHandlers(build: () => BoardMenuItem[]) {
+  return {
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      cancelPress();
+      openMenu(build, e.clientX, e.clientY);
+    },
+    onPointerDown: (e: PointerEvent) => {
+      pressOpened = false;
+      // a mouse opens the menu with its secondary button, so only touch and pen wait for a long press
+      if (e.pointerType === 'mouse') return;
+      const x = e.clientX;
+      const y = e.clientY;
+      cancelPress();
+      press = {
+        x,
+        y,
+        timer: setTimeout(() => {
+          press = null;
+          pressOpened = openMenu(build, x, y);
+        }, LONG_PRESS_MS),
+      };
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > LONG_PRESS_SLOP_PX) cancelPress();
+    },
+    onPointerUp: cancelPress,
+    onPointerCancel: cancelPress,
+    onPointerLeave: cancelPress,
+    // the tap that ends a long press must not also act as a tap on the table
+    onClickCapture: (e: MouseEvent) => {
+      if (pressOpened) {
+        pressOpened = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    },
+  };
+}
+
+// ---- rows that do not fit, fitted after the paint
+
+/** Of a data value, the part that stays in view however long it is: about three letters. */
+const DATA_ROOM_EM = 3;
+const waiting = new Set<HTMLElement>();
+const mounted = new Set<HTMLElement>();
+let flushing = false;
+let hooked = false;
+
+function textWidth(node: Node): number {
+  const range = document.createRange();
+  range.selectNodeContents(node);
+  return range.getBoundingClientRect().width;
+}
+
+/**
+ * Each row of the card on one line: label whole, value at the end; when they do not fit side by side
+ * the row shrinks, and a whole value that would get too small goes under its label (the rules of the
+ * kit's FitRow). Reads every row first, then writes the few that change.
+ */
+export function fitTileRows(card: HTMLElement): void {
+  const changes: { row: HTMLElement; scale: number; stacked: boolean }[] = [];
+  for (const row of card.querySelectorAll<HTMLElement>('.tb-row')) {
+    const label = row.firstChild;
+    const value = row.lastElementChild;
+    if (!label || !value) continue;
+    const scale = Number(row.style.getPropertyValue('--kx-fit')) || 1;
+    const stacked = row.hasAttribute('data-stacked');
+    // a row at full size whose label and value show whole needs nothing: most rows, read cheaply
+    if (scale === 1 && !stacked && row.scrollWidth <= row.clientWidth && value.scrollWidth <= value.clientWidth) continue;
+    const cs = getComputedStyle(row);
+    const available = row.getBoundingClientRect().width + 0.5;
+    if (available <= 0.5) continue;
+    const em = (parseFloat(cs.fontSize) || 14) / scale;
+    const data = value.hasAttribute('data-value');
+    const next = fitRowLayout(
+      textWidth(label) / scale,
+      textWidth(value) / scale,
+      available,
+      parseFloat(cs.columnGap) || 0,
+      data ? DATA_ROOM_EM * em : undefined,
+    );
+    if (Math.abs(next.scale - scale) >= 0.01 || next.stacked !== stacked) changes.push({ row, ...next });
+  }
+  for (const { row, scale, stacked } of changes) {
+    if (scale === 1) row.style.removeProperty('--kx-fit');
+    else row.style.setProperty('--kx-fit', String(scale));
+    row.toggleAttribute('data-stacked', stacked);
+  }
+}
+
+function flush() {
+  flushing = false;
+  for (const card of waiting) if (card.isConnected) fitTileRows(card);
+  waiting.clear();
+}
+
+function refitLater(card: HTMLElement) {
+  waiting.add(card);
+  if (flushing) return;
+  flushing = true;
+  // after the frame that paints the tile
+  requestAnimationFrame(() => setTimeout(flush, 0));
+  if (!hooked) {
+    hooked = true;
+    const all = () => {
+      for (const c of mounted) refitLater(c);
+    };
+    document.fonts?.addEventListener?.('loadingdone', all);
+    window.addEventListener('resize', all);
+  }
+}
+
+/**
+ * The card's ref: its rows are fitted after the paint, again when `texts` or the language (the labels)
+ * change and when fonts or the window do.
+ */
+function useFittedRows(values: string): RefObject<HTMLDivElement | null> {
+  const texts = `${currentLocaleName()}\u0001${values}`;
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = card.current;
+    if (!el) return;
+    mounted.add(el);
+    return () => {
+      mounted.delete(el);
+    };
+  }, []);
+  useEffect(() => {
+    if (card.current) refitLater(card.current);
+  }, [texts]);
+  return card;
+}
+
+// ---- the boxes
+
+// A tile mounts again at every zone or status tap, and a date text parses slowly: the times of day,
+// once formatted, are kept by what they were made of.
+const timeTexts = new Map<string, string>();
+function cachedTime(key: string, make: () => string): string {
+  let text = timeTexts.get(key);
+  if (text === undefined) {
+    if (timeTexts.size >= 4000) timeTexts.clear();
+    text = make();
+    timeTexts.set(key, text);
+  }
+  return text;
+}
+
+/** A label with its value; the value is data (cut to one line with the whole value as a tooltip) unless `whole`. */
+function row(label: string, value: string, whole = false) {
   return (
-    <FitRow
-      className="tb-row"
-      labelClassName="tb-row-label"
-      valueClassName="tb-row-value"
-      label={label}
-      value={value}
-      data={tip}
-    />
+    <div className="tb-row">
+      {label}
+      <span className="tb-v" data-value={whole ? undefined : ''} title={whole || value === '' ? undefined : value}>
+        {value}
+      </span>
+    </div>
   );
 }
 
-function BottomBar({ icon, text }: { icon?: string | null; text: string }) {
+/** The bottom bar: the number, with the source's picture at its start. */
+function bottomBar(icon: string | null | undefined, text: string) {
   return (
     <div className="tb-bar">
       {icon ? <img src={icon} alt="" className="tb-bar-icon" /> : null}
@@ -100,7 +260,7 @@ function BottomBar({ icon, text }: { icon?: string | null; text: string }) {
   );
 }
 
-function ReserveCount({ count }: { count: number }) {
+function reserveCount(count: number) {
   return (
     <span data-testid="reserve-count" className="tb-count">
       <BoardIcon name="event" size={csp(14)} />
@@ -127,11 +287,25 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
     hasTimedTables: controller.hasTimedTables,
     config: controller.countDownConfig,
   };
-  const badge = STATUS_BADGES[table.workStatus];
+  const status = table.workStatus;
   const count = reserveCountOf(table);
   const countDownForm = usesCountDownForm(table, ctx);
   const total = formatAmountDisplay(plain(inst?.bizAmount1), { useKAbbreviation: false });
-  const row = (label: string, value: string, tip = true) => <Row label={label} value={value} tip={tip} />;
+  const start = inst
+    ? cachedTime(`s\u0000${String(inst.openTime)}\u0000${String(inst.expectEndTime)}\u0000${ctx.business}`, () =>
+        startTimeText(inst, ctx.business),
+      )
+    : '';
+  const marketer = plain(inst?.marketerNickName);
+  const customer = plain(inst?.consumeName);
+  const phone = phoneText(inst?.consumeCountryCode, inst?.consumePhone);
+  const minimum = inst ? inUseMinConsumeText(inst, countDownForm, tr('dxdb'), tr('dxwdb')) : null;
+  const remark = plain(inst?.remarks);
+  const remaining = countDownForm && showsRemainingRow(table, ctx) ? remainingText(table.countDownTime as number) : null;
+  const runOut = countDownForm && showsRunOutRow(table, ctx) ? plain(table.contDownTimeText) : null;
+  const badgeKey = STATUS_BADGES[status]?.key;
+  const badge = badgeKey ? statusBadgeText(tr(badgeKey), inst?.orderPendingAmount) : null;
+  const card = useFittedRows([start, marketer, customer, phone, minimum, remark].join('\u0000'));
   const totalLine = (
     <div className="tb-total tb-ellipsis" data-testid="tile-total" data-value="">
       {total}
@@ -140,7 +314,6 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
   const notice = (text: string, testId: string) => (
     <div className="tb-notice">
       {totalLine}
-      <span className="tb-fill" />
       <BoardIcon name="timer" size={csp(16)} color={COUNT_DOWN_YELLOW} />
       <span data-testid={testId} className="tb-notice-text tb-ellipsis" data-value="">
         {text}
@@ -148,36 +321,33 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
     </div>
   );
   return (
-    <KxContextMenuArea menuBuilder={() => menuRows(contextMenuBuilder())} width={MENU_WIDTH} verticalInset={MENU_INSET}>
-      <div className="tb-card tb-card-use" data-tile="use">
-        <div className="tb-top">
-          {count > 0 ? <ReserveCount count={count} /> : null}
-          <span className="tb-fill" />
-          {badge ? (
-            <span data-testid="status-badge" className="tb-badge tb-ellipsis" style={{ background: badge.color }}>
-              {statusBadgeText(tr(badge.key), inst?.orderPendingAmount)}
-            </span>
-          ) : null}
-        </div>
-        <div className="tb-body">
-          {countDownForm ? (
-            <>
-              {showsRemainingRow(table, ctx) && notice(remainingText(table.countDownTime as number), 'tile-remaining')}
-              {showsRunOutRow(table, ctx) && notice(plain(table.contDownTimeText), 'tile-run-out')}
-            </>
-          ) : (
-            totalLine
-          )}
-          {row(tr('startTime'), inst ? startTimeText(inst, ctx.business) : '', false)}
-          {row(tr('marketer'), plain(inst?.marketerNickName))}
-          {row(tr('customer'), plain(inst?.consumeName))}
-          {row(tr('customerPhone'), phoneText(inst?.consumeCountryCode, inst?.consumePhone))}
-          {inst ? row(tr('lowestConsumer'), inUseMinConsumeText(inst, countDownForm, tr('dxdb'), tr('dxwdb')), false) : null}
-          {row(tr('remark'), plain(inst?.remarks))}
-        </div>
-        <BottomBar icon={inst?.consumeResourceIcon} text={tableNumText(table.tableNum, inst?.extendName)} />
+    <div ref={card} className="tb-card tb-card-use" data-tile="use" {...menuHandlers(contextMenuBuilder)}>
+      <div className="tb-top">
+        {count > 0 ? reserveCount(count) : null}
+        {badge !== null ? (
+          <span data-testid="status-badge" className="tb-badge tb-ellipsis" data-status={status}>
+            {badge}
+          </span>
+        ) : null}
       </div>
-    </KxContextMenuArea>
+      <div className="tb-body">
+        {countDownForm ? (
+          <>
+            {remaining !== null && notice(remaining, 'tile-remaining')}
+            {runOut !== null && notice(runOut, 'tile-run-out')}
+          </>
+        ) : (
+          totalLine
+        )}
+        {row(tr('startTime'), start, true)}
+        {row(tr('marketer'), marketer)}
+        {row(tr('customer'), customer)}
+        {row(tr('customerPhone'), phone)}
+        {minimum !== null ? row(tr('lowestConsumer'), minimum, true) : null}
+        {row(tr('remark'), remark)}
+      </div>
+      {bottomBar(inst?.consumeResourceIcon, tableNumText(table.tableNum, inst?.extendName))}
+    </div>
   );
 });
 
@@ -191,17 +361,18 @@ export const FreeTableTemplateNew = observer(function FreeTableTemplateNew({
   table,
   contextMenuBuilder,
 }: FreeTableTemplateNewProps) {
+  const capacity = capacityText(table);
+  const minimum = freeMinConsumeText(table, tr('on'), tr('off'));
+  const card = useFittedRows(`${capacity}\u0000${minimum}`);
   return (
-    <KxContextMenuArea menuBuilder={() => menuRows(contextMenuBuilder())} width={MENU_WIDTH} verticalInset={MENU_INSET}>
-      <div className="tb-card tb-card-free" data-tile="free">
-        <div className="tb-body-free">
-          <div className="tb-free-title tb-ellipsis">{tr('available')}</div>
-          <Row label={tr('capacity')} value={capacityText(table)} />
-          <Row label={tr('lowestConsumer')} value={freeMinConsumeText(table, tr('on'), tr('off'))} />
-        </div>
-        <BottomBar text={tableNumText(table.tableNum, table.extendName)} />
+    <div ref={card} className="tb-card tb-card-free" data-tile="free" {...menuHandlers(contextMenuBuilder)}>
+      <div className="tb-body-free">
+        <div className="tb-free-title tb-ellipsis">{tr('available')}</div>
+        {row(tr('capacity'), capacity, true)}
+        {row(tr('lowestConsumer'), minimum, true)}
       </div>
-    </KxContextMenuArea>
+      {bottomBar(null, tableNumText(table.tableNum, table.extendName))}
+    </div>
   );
 });
 
@@ -210,14 +381,19 @@ export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew
   const r = table.reserve;
   const count = reserveCountOf(table);
   const price = r?.reservePrice;
-  const row = (label: string, value: string, tip = true) => <Row label={label} value={value} tip={tip} />;
+  const at = cachedTime(`b\u0000${String(r?.reserveDate)}`, () => formatTime(r?.reserveDate, 'HH:mm'));
+  const marketer = plain(r?.reserveClientName);
+  const customer = plain(r?.customer);
+  const phone = phoneText(r?.countryCode, r?.phone);
+  const minimum = reserveMinConsumeText(table, tr('on'), tr('off'));
+  const remark = plain(r?.reserveRemark);
+  const card = useFittedRows([at, marketer, customer, phone, minimum, remark].join('\u0000'));
   return (
-    <div className="tb-card tb-card-reserve" data-tile="reserve">
+    <div ref={card} className="tb-card tb-card-reserve" data-tile="reserve">
       <div className="tb-top-reserve">
         {count > 0 && (
           <>
-            <ReserveCount count={count} />
-            <span className="tb-fill" />
+            {reserveCount(count)}
             {price !== null && price !== undefined && price !== 0 ? (
               <span data-testid="deposit-pill" className="tb-deposit tb-ellipsis">
                 {`${tr('dingjin')}:${formatAmountDisplay(price, { useKAbbreviation: true })}`}
@@ -231,14 +407,14 @@ export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew
           <span className="tb-none">{tr('reserved')}</span>
           <span className="tb-ellipsis" data-value="">{`(${reserveKindName(r?.reserveType)})`}</span>
         </div>
-        {row(tr('bookingTime'), formatTime(r?.reserveDate, 'HH:mm'), false)}
-        {row(tr('marketer'), plain(r?.reserveClientName))}
-        {row(tr('customer'), plain(r?.customer))}
-        {row(tr('customerPhone'), phoneText(r?.countryCode, r?.phone))}
-        {row(tr('lowestConsumer'), reserveMinConsumeText(table, tr('on'), tr('off')))}
-        {row(tr('remark'), plain(r?.reserveRemark))}
+        {row(tr('bookingTime'), at, true)}
+        {row(tr('marketer'), marketer)}
+        {row(tr('customer'), customer)}
+        {row(tr('customerPhone'), phone)}
+        {row(tr('lowestConsumer'), minimum)}
+        {row(tr('remark'), remark)}
       </div>
-      <BottomBar icon={r?.configConsumerSourceIcon} text={tableNumText(table.tableNum, table.extendName)} />
+      {bottomBar(r?.configConsumerSourceIcon, tableNumText(table.tableNum, table.extendName))}
     </div>
   );
 });

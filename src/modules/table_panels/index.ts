@@ -1,3 +1,6 @@
+import { showAddBingTaiDialog, showEditBtTable } from './bing_tai_forms';
+import { NullTablePanel2 } from './null_table_panel';
+import { UseTablePanel } from './use_table_panel';
 export { UseTablePanel, _showBingTaiPayDetails, BING_TAI_PAY_DETAILS_TAG } from './use_table_panel';
 export type { UsePanelBoard, PanelMenuItem } from './panel_board';
 export { _buildGroupedFlavorText } from './panel_texts';
@@ -26,3 +29,6 @@ export {
   _buildReserveCouponText,
   _queryReserveDetails,
 } from './table_details';
+
+/** What other modules open of the table panels (the boards lay out the panels themselves). */
+export const openers = { showAddBingTaiDialog, showEditBtTable, NullTablePanel2, UseTablePanel };

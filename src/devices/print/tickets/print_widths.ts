@@ -77,6 +77,9 @@ export function stringBytes(text: string): number {
 // an emoji sequence stays whole. The widths still add up code unit by code unit.
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/** Printable ASCII and the common Chinese characters: each code unit a grapheme cluster of its own. */
+const ONE_UNIT_CLUSTERS = /^[\x20-\x7e\u4e00-\u9fff]*$/;
+
 /** Chunk width of a run of code units: 3 + 3 for a surrogate pair, as for any two units from U+0800. */
 function chunkWidth(text: string): number {
   let w = 0;
@@ -89,8 +92,17 @@ function chunkWidth(text: string): number {
  * A text that fits is returned as is, so a caller can tell whether it was cut.
  */
 export function pickBytes(text: string, maxBytes: number): string {
+  if (chunkWidth(text) <= maxBytes) return text;
   let w = 0;
   let end = 0;
+  // segmenting is slow; where every code unit is a cluster of its own, cut by code units
+  if (ONE_UNIT_CLUSTERS.test(text)) {
+    for (; end < text.length; end++) {
+      w += unitChunkWidth(text.charCodeAt(end));
+      if (w > maxBytes) break;
+    }
+    return text.slice(0, end);
+  }
   for (const { segment } of graphemes.segment(text)) {
     w += chunkWidth(segment);
     if (w > maxBytes) break;

@@ -85,6 +85,9 @@ describe('pickBytes', () => {
     ['a👨‍👩‍👧b', 24, 'a'], // 6 + 3 + 6 + 3 + 6 bytes: the family is one cluster
     ['a👨‍👩‍👧b', 25, 'a👨‍👩‍👧'],
     ['e\u0301x', 2, ''], // a combining accent stays with its letter
+    ['Kung Pao 宫保', 10, 'Kung Pao '],
+    ['宫a保鸡', 4, '宫a'],
+    ['ab\r\ncd', 3, 'ab'], // CR LF is one cluster
   ])('%s at %i bytes is %s', (text, max, cut) => {
     expect(pickBytes(text, max)).toBe(cut);
   });

@@ -9,7 +9,7 @@ import { PrefsStore } from '../../../core/storage/prefs_store';
 import { signIn } from '../../../data/test_support/sim_session';
 import { SaveWineIndexControllerV2 } from '../save_wine_index_v2_controller';
 import type { DeskHost } from '../desk_host';
-import { SaveWineOpControllerV2 } from '../save_wine_op_controller_v2';
+import { SaveWineOpControllerV2, type DeskSheets } from '../save_wine_op_controller_v2';
 
 export interface DeskEnv {
   env: HttpEnv;
@@ -38,14 +38,17 @@ export function withDesk(): DeskEnv {
     Get.put(PrefsStore, d.prefs);
     d.index = new SaveWineIndexControllerV2();
     host = d.index;
-    SaveWineOpControllerV2.sheets = null;
   });
   return d;
 }
 
 /** A desk made and readied as the root screen does it. */
-export async function readyDesk(initSave = true, extension = false): Promise<SaveWineOpControllerV2> {
-  const c = new SaveWineOpControllerV2(initSave, null, extension, host);
+export async function readyDesk(
+  initSave = true,
+  extension = false,
+  sheets: DeskSheets | null = null,
+): Promise<SaveWineOpControllerV2> {
+  const c = new SaveWineOpControllerV2(initSave, null, extension, host, sheets);
   await c.onReady();
   return c;
 }

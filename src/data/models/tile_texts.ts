@@ -1,7 +1,7 @@
-// The texts and choices of the board's tiles, kept apart from the drawing so they can be checked alone.
-import { formatAmountDisplay, toDecimal } from '../../data/amount';
-import { convertIntToTime, formatTime } from '../../data/formatter';
-import type { TableInstance, WorkTable } from '../../data/work_table';
+// The texts and choices of the table tiles both boards draw, kept apart from the drawing so they can be checked alone.
+import { formatAmountDisplay, toDecimal } from '../amount';
+import { convertIntToTime, formatTime } from '../formatter';
+import type { TableInstance, WorkTable } from '../work_table';
 import { forThisTerminal, parseMoment, type CountDownConfig } from './count_down';
 
 /** What the in-use tile reads of the board. */

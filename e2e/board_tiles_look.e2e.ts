@@ -1,0 +1,72 @@
+// The look of the board's tiles, pixel for pixel against committed pictures: the first rows of the
+// demo floor (free, in use, unpaid, paid, locked, reserved, merged tables) and the KTV rooms with their
+// count-downs, in the dark and the light theme. The visits are seeded at a fixed moment and the page's
+// clock is held there, so every time and count-down on a tile reads the same at any hour (a booking
+// shows its time of day only).
+import type { Page } from '@playwright/test';
+import { resolveTimes } from '../sim/fixtures';
+import { login } from './support/login';
+import { settle, texts } from './support/screens';
+import { expect, sharedStack, test } from './support/stack';
+import { tap, tapAt, wheel } from './support/tap';
+
+const zh = texts('zh_CN');
+const stack = sharedStack();
+
+// an evening of the demo store's business day (10:00–02:00)
+const AT = new Date(2026, 5, 15, 20, 0, 0);
+
+const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
+const grid = (page: Page) => board(page).getByTestId('table-grid');
+const cell = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
+
+/** The visits as if the venue had been seeded at AT; the bookings keep their times of day. */
+function pinTimes() {
+  const state = stack.sim.state;
+  const seed = state.seedVenue;
+  state.venue.instances = resolveTimes(structuredClone(seed.instances ?? []), AT, seed);
+}
+
+async function useTheme(page: Page, theme: 'light' | 'dark') {
+  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+  const button = page.getByTestId('setting-theme').getByRole('button');
+  // the button offers the other theme; the stored flag may take one press to catch up with what is shown
+  const offered = theme === 'light' ? 'dark mode' : 'light mode';
+  for (let i = 0; i < 2 && (await button.getAttribute('aria-label')) !== offered; i++) await tap(button);
+  await expect(button).toHaveAttribute('aria-label', offered);
+  await tapAt(page, 1900, 1070);
+  await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
+}
+
+/** The grid as drawn, against its committed picture. */
+async function gridLooks(page: Page, name: string) {
+  await settle(page);
+  const box = await grid(page).boundingBox();
+  expect(box).not.toBeNull();
+  await expect(page).toHaveScreenshot(name, { clip: box!, maxDiffPixels: 0 });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the tiles look as they did, ${theme} theme`, async ({ page }) => {
+    pinTimes();
+    await page.clock.setFixedTime(AT);
+    await login(page, stack);
+    await useTheme(page, theme);
+    await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+    await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
+    await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+    // the expected floor, seeded at AT: a locked, a merged and a reserved tile, a short-time count-down
+    await expect(cell(page, 'A03').locator('[data-lock-overlay]')).toBeVisible();
+    await expect(cell(page, 'A06')).toContainText(zh.reserved);
+    await expect(cell(page, 'K02')).toContainText('08:00');
+
+    // a selected tile wears its frame
+    await tap(cell(page, 'A02'));
+    await expect(cell(page, 'A02')).toHaveAttribute('data-selected', 'true');
+    await gridLooks(page, `board-top-${theme}.png`);
+
+    await wheel(grid(page), 0, 600);
+    await expect(cell(page, 'K02')).toBeInViewport({ ratio: 1 });
+    await gridLooks(page, `board-ktv-${theme}.png`);
+  });
+}

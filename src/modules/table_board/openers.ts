@@ -1,0 +1,8 @@
+// The openers other modules may call, in the registry of the core.
+import type { openers } from './index';
+
+declare module '../../core/modules' {
+  interface ModuleOpeners {
+    table_board: typeof openers;
+  }
+}
