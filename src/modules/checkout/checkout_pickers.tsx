@@ -178,7 +178,7 @@ function CountryCodeList({ onPick }: { onPick: (code: string) => void }) {
     })();
   }, []);
   return (
-    <div className={styles.countryCodes}>
+    <div className={`${styles.palette} ${styles.countryCodes}`}>
       {codes.map((c) => (
         <div
           key={c}
