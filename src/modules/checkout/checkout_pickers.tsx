@@ -5,14 +5,14 @@ import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay, toDecimal } from '../../data/amount';
 import { type Coupon, type CurrencyEntry, type Member, type MemberCard, type MultiCurrencyData } from '../../data/api/checkout';
 import { CheckoutService } from '../../data/checkout_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
-import { ACCENT, DIM, DialogBox, TwoButtons } from './checkout_parts';
+import styles from './checkout.module.css';
+import { DialogBox, TwoButtons } from './checkout_parts';
 import { CODE_DIALOG_TAG, type PaySpotController, type TableRecord } from './pay_spot_controller';
 
 export const VIP_CARD_TAGS = ['_showVipSelectCardDialog', '_showVipSelectCardDialogShow'] as const;
@@ -93,68 +93,42 @@ export function VipSelectCardWidget({
     void showAttach(COUNTRY_CODE_TAG, () => <CountryCodeList onPick={(c) => setCode(c)} />, { anchor: rect });
   };
   const label = (key: string, value: string) => (
-    <div style={{ display: 'flex', gap: cw(12), fontSize: csp(16) }}>
-      <span style={{ width: cw(150), color: DIM }}>{tr(key)}</span>
+    <div className={styles.labelLine}>
+      <span className={styles.labelName}>{tr(key)}</span>
       <span data-testid={`vip-${key}`}>{value}</span>
     </div>
   );
   return (
-    <div
-      data-testid="vip-select-card"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-        padding: cw(20),
-        color: '#FFFFFF',
-        background: '#2F2D34',
-        borderRadius: 11,
-      }}
-    >
-      <span style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('sshy')}</span>
-      <div style={{ display: 'flex', gap: cw(12), alignItems: 'center' }}>
-        <div
-          style={{
-            display: 'flex',
-            width: cw(300),
-            height: ch(45),
-            border: '1px solid #555',
-            borderRadius: 6,
-            alignItems: 'center',
-          }}
-        >
+    <div data-testid="vip-select-card" className={`${styles.palette} ${styles.picker}`}>
+      <span className={styles.pickerTitle}>{tr('sshy')}</span>
+      <div className={styles.searchLine}>
+        <div className={styles.phoneBox}>
           <button
             type="button"
             data-testid="vip-country"
             onClick={(e) => pickCode(e.currentTarget)}
-            style={{ width: cw(60), background: 'none', border: 'none', color: '#FFF', fontSize: csp(15) }}
+            className={styles.countryButton}
           >
             {code}
           </button>
-          <span style={{ width: 1, height: '60%', background: '#555' }} />
+          <span className={styles.phoneSplit} />
           <input
             data-testid="vip-phone"
             value={phoneText}
             onChange={(e) => setPhone(e.target.value)}
-            style={{ flex: 1, background: 'none', border: 'none', color: '#FFF', fontSize: csp(16), padding: `0 ${cw(8)}` }}
+            className={styles.phoneInput}
           />
         </div>
-        <button
-          type="button"
-          data-testid="vip-search"
-          onClick={() => void lookup(phoneText, code)}
-          style={{ width: cw(80), height: ch(40), background: ACCENT, border: 'none', borderRadius: 6 }}
-        >
+        <button type="button" data-testid="vip-search" onClick={() => void lookup(phoneText, code)} className={styles.search}>
           {tr('wineSearch')}
         </button>
       </div>
-      <span style={{ fontSize: csp(18) }}>{tr('会员信息')}</span>
+      <span className={styles.pickerSection}>{tr('会员信息')}</span>
       {label('hyxm', member?.memberName ?? '')}
       {label('memberPhone', member?.phone ?? '')}
       {label('memberLevel', member?.levelName ?? '')}
-      <span style={{ fontSize: csp(18) }}>{tr('xzzfhyk')}</span>
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+      <span className={styles.pickerSection}>{tr('xzzfhyk')}</span>
+      <div className={styles.pickerList}>
         {cards.map((card) => (
           <button
             type="button"
@@ -162,24 +136,17 @@ export function VipSelectCardWidget({
             data-testid="vip-card"
             aria-pressed={chosen?.cardId === card.cardId}
             onClick={() => setChosen(card)}
-            style={{
-              textAlign: 'left',
-              padding: cw(14),
-              borderRadius: 10,
-              background: 'linear-gradient(135deg, #3A3640, #24222A)',
-              color: '#FFF',
-              border: chosen?.cardId === card.cardId ? `2px solid ${ACCENT}` : '2px solid transparent',
-            }}
+            className={styles.vipCard}
           >
-            <div style={{ textAlign: 'right', fontSize: csp(13), color: DIM }}>
+            <div className={styles.cardNumber}>
               {tr('memberCardNum')}:{card.cardNumber}
             </div>
-            <div style={{ fontWeight: 700, fontSize: csp(17) }}>{card.cardTypeName}</div>
-            <div style={{ fontSize: csp(13), color: DIM }}>
+            <div className={styles.cardType}>{card.cardTypeName}</div>
+            <div className={styles.cardExpiry}>
               {tr('有效期')}:{card.equityExpireTime}
             </div>
-            <div style={{ fontWeight: 700, fontSize: csp(24) }}>{formatAmountDisplay(balanceOf(card))}</div>
-            <div style={{ fontSize: csp(13) }}>
+            <div className={styles.cardTotal}>{formatAmountDisplay(balanceOf(card))}</div>
+            <div className={styles.cardSplit}>
               {tr('memberSC')}:{formatAmountDisplay(card.rechargeBalance)} {tr('赠送')}:{formatAmountDisplay(card.giveBalance)}
             </div>
           </button>
@@ -211,7 +178,7 @@ function CountryCodeList({ onPick }: { onPick: (code: string) => void }) {
     })();
   }, []);
   return (
-    <div style={{ width: 200, height: 200, overflowY: 'auto', background: '#FFF', borderRadius: 6 }}>
+    <div className={`${styles.palette} ${styles.countryCodes}`}>
       {codes.map((c) => (
         <div
           key={c}
@@ -220,7 +187,7 @@ function CountryCodeList({ onPick }: { onPick: (code: string) => void }) {
             onPick(c);
             dismiss(COUNTRY_CODE_TAG);
           }}
-          style={{ padding: 8, color: '#111', cursor: 'pointer' }}
+          className={styles.countryCode}
         >
           {c}
         </div>
@@ -233,7 +200,7 @@ export function showVipSelectCard(tag: (typeof VIP_CARD_TAGS)[number], props: Pa
   void show(
     tag,
     () => (
-      <div style={{ width: cw(700), height: `calc(100vh - ${ch(200)})`, margin: `${ch(100)} ${cw(12)}` }}>
+      <div className={styles.pickerPlace}>
         <VipSelectCardWidget {...props} />
       </div>
     ),
@@ -288,21 +255,9 @@ export function SelectCouponWidget({
     setChosen(chosen && chosen.recordId === c.recordId ? null : c);
   };
   return (
-    <div
-      data-testid="select-coupon"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#2F2D34',
-        borderRadius: 11,
-        color: '#FFF',
-        padding: cw(20),
-        gap: ch(12),
-      }}
-    >
-      <span style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('选择优惠券')}</span>
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+    <div data-testid="select-coupon" className={`${styles.palette} ${styles.picker}`}>
+      <span className={styles.pickerTitle}>{tr('选择优惠券')}</span>
+      <div className={styles.pickerList}>
         {coupons.map((c) => {
           const marked = chosen?.recordId === c.recordId;
           return (
@@ -311,47 +266,20 @@ export function SelectCouponWidget({
               role="button"
               data-testid="coupon"
               aria-pressed={marked}
+              data-available={c.available}
               onClick={() => tap(c)}
-              style={{
-                height: ch(150),
-                display: 'flex',
-                borderRadius: 10,
-                background: '#3A3640',
-                opacity: c.available ? 1 : 0.5,
-                border: marked ? `2px solid ${ACCENT}` : '2px solid transparent',
-                position: 'relative',
-                cursor: 'pointer',
-              }}
+              className={styles.coupon}
             >
-              <div
-                style={{
-                  flex: 3,
-                  padding: cw(14),
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'center',
-                  gap: ch(8),
-                  color: c.available ? '#FFF' : '#999',
-                }}
-              >
-                <span style={{ fontSize: csp(20) }}>{c.couponName}</span>
-                <span style={{ fontSize: csp(14) }}>过期时间: {c.expireTime}</span>
-                {!c.available && <span style={{ fontSize: csp(12), color: '#FF8A65' }}>{tr('couponUnavailable')}</span>}
+              <div className={styles.couponMain}>
+                <span className={styles.couponName}>{c.couponName}</span>
+                <span className={styles.couponExpiry}>过期时间: {c.expireTime}</span>
+                {!c.available && <span className={styles.couponUnavailable}>{tr('couponUnavailable')}</span>}
               </div>
-              <div
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: c.available ? '#FFF' : '#999',
-                }}
-              >
-                <span style={{ fontSize: csp(28), fontWeight: 700 }}>{String(c.couponDenomination ?? '')}</span>
-                <span style={{ fontSize: csp(13) }}>{STATUS_TEXT[c.useStatus] ?? ''}</span>
+              <div className={styles.couponValue}>
+                <span className={styles.couponDenomination}>{String(c.couponDenomination ?? '')}</span>
+                <span className={styles.couponStatus}>{STATUS_TEXT[c.useStatus] ?? ''}</span>
               </div>
-              {marked && <span style={{ position: 'absolute', top: 6, right: 10, color: ACCENT }}>✓</span>}
+              {marked && <span className={styles.couponMark}>✓</span>}
             </div>
           );
         })}
@@ -382,12 +310,12 @@ export function FreeFeeDialogNewWidget({
   const [, redraw] = useState(0);
   return (
     <DialogBox width={800} height={550} testId="currency-chooser">
-      <div style={{ padding: cw(24), display: 'flex', flexDirection: 'column', gap: ch(14), flex: 1, minHeight: 0 }}>
-        <span style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('qhskhb')}</span>
-        <span style={{ fontSize: csp(16) }}>
+      <div className={styles.currencyBody}>
+        <span className={styles.pickerTitle}>{tr('qhskhb')}</span>
+        <span className={styles.currencyText}>
           {`${tr('qhskhbDesc1')} ${data.currencyName} ${data.currencySymbol}${String(data.settleAmount ?? '')}，${tr('qhskhbDesc2')}`}
         </span>
-        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+        <div className={styles.pickerList}>
           {data.multiCurrencyList.map((e) => (
             <button
               type="button"
@@ -400,13 +328,7 @@ export function FreeFeeDialogNewWidget({
                 setTapped(e);
                 redraw((n) => n + 1);
               }}
-              style={{
-                height: ch(56),
-                borderRadius: 8,
-                fontSize: csp(18),
-                border: `2px solid ${e.ifSelect ? ACCENT : '#DDD'}`,
-                background: e.ifSelect ? ACCENT : '#FFF',
-              }}
+              className={styles.currencyTile}
             >
               {`${e.currencyName} :   ${e.currencySymbol}${String(e.amount ?? '')}`}
             </button>
@@ -438,7 +360,7 @@ function QrImage({ text }: { text: string }) {
       live = false;
     };
   }, [text]);
-  return src ? <img data-testid="pay-qr" alt="" src={src} style={{ width: '100%', height: '100%' }} /> : null;
+  return src ? <img data-testid="pay-qr" alt="" src={src} className={styles.qrImage} /> : null;
 }
 
 /** What the code dialog's cancel asks: the close of the online order. */
@@ -455,10 +377,8 @@ function OnlineCode({ c, redirectUrl, bizTradeNo }: { c: CodeDialogOwner; redire
   const [busy, setBusy] = useState(false);
   return (
     <DialogBox width={500} height={400} testId="pay-code-dialog">
-      <div style={{ height: ch(50), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}>
-        {tr('qzsjnwczf')}
-      </div>
-      <div style={{ width: cw(220), height: cw(220), margin: `${ch(20)} auto 0`, background: '#FFF' }}>
+      <div className={styles.noticeTitle}>{tr('qzsjnwczf')}</div>
+      <div className={styles.qrBox}>
         <QrImage text={redirectUrl} />
       </div>
       <button
@@ -471,15 +391,7 @@ function OnlineCode({ c, redirectUrl, bizTradeNo }: { c: CodeDialogOwner; redire
           setBusy(false);
           if (closed) dismiss(CODE_DIALOG_TAG);
         }}
-        style={{
-          margin: `${ch(30)} ${cw(24)} 0`,
-          height: ch(35),
-          borderRadius: ch(18),
-          border: '1px solid #1F1E23',
-          background: '#FFF',
-          color: '#1F1E23',
-          fontSize: csp(16),
-        }}
+        className={styles.codeCancel}
       >
         {tr('qxzf')}
       </button>

@@ -139,7 +139,7 @@ describe('pay panel', () => {
     const c = new PaySpotController(null, [], null, 'SN');
     c.settleAmount = 200;
     c.balance = 120;
-    c.systemPayMethods = [way('cash'), way('pre_pay')];
+    c.ways.systemPayMethods = [way('cash'), way('pre_pay')];
     renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByTestId('way-cash'));
@@ -148,11 +148,31 @@ describe('pay panel', () => {
     act(() => vi.advanceTimersByTime(1500));
     fireEvent.change(screen.getByTestId('amount-pre_pay'), { target: { value: '150' } });
     act(() => vi.advanceTimersByTime(1999));
-    expect(c.selectedPayMethods.map((e) => e.money)).toEqual([0, 0]);
+    expect(c.selectedPayMethods.map((e) => e.money.toNumber())).toEqual([0, 0]);
     act(() => vi.advanceTimersByTime(1));
-    expect(c.selectedPayMethods.map((e) => e.money)).toEqual([80, 120]);
+    expect(c.selectedPayMethods.map((e) => e.money.toNumber())).toEqual([80, 120]);
     expect((screen.getByTestId('amount-pre_pay') as HTMLInputElement).value).toBe('120.00');
     expect(overlay.toasts.some((t) => t.text === '预付款金额不能大于预付款余额')).toBe(true);
+    c.onClose();
+  });
+
+  it('a field being typed in keeps its node, its focus and its text while the amounts change under it', () => {
+    const c = new PaySpotController(null, [], null, 'SN');
+    c.settleAmount = 100;
+    c.ways.systemPayMethods = [way('cash'), way('online')];
+    renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
+    fireEvent.click(screen.getByTestId('way-cash'));
+    fireEvent.click(screen.getByTestId('way-online'));
+    const tendered = screen.getByTestId('cash-tendered') as HTMLInputElement;
+    const cashAmount = screen.getByTestId('amount-cash') as HTMLInputElement;
+    tendered.focus();
+    fireEvent.change(tendered, { target: { value: '10' } });
+    act(() => void c.typedAmount(c.selectedPayMethods[1], '40'));
+    expect(screen.getByTestId('cash-tendered')).toBe(tendered);
+    expect(document.activeElement).toBe(tendered);
+    expect(tendered.value).toBe('10');
+    expect(screen.getByTestId('amount-cash')).toBe(cashAmount);
+    expect([cashAmount.value, (screen.getByTestId('amount-online') as HTMLInputElement).value]).toEqual(['60.00', '40']);
     c.onClose();
   });
 
@@ -207,7 +227,7 @@ describe('pay panel', () => {
 
   it('the deposit way is hidden without a balance and shows its balance otherwise', () => {
     const c = new PaySpotController(null, [], null, 'SN');
-    c.systemPayMethods = [way('cash'), way('pre_pay')];
+    c.ways.systemPayMethods = [way('cash'), way('pre_pay')];
     const view = renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     expect(screen.queryByTestId('way-pre_pay')).toBeNull();
     act(() => (c.balance = 120));

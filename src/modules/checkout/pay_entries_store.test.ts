@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PayEntriesStore } from './pay_entries_store';
 import type { PayWay } from './pay_methods';
+import type { SelectedWay } from './money_text';
 
 const way = (payType: string, configType = '1'): PayWay => ({
   id: payType,
@@ -62,7 +63,7 @@ describe('pay entries: what is paid and what is left, in exact decimals', () => 
   ])('%s', (_name, due, act, moneys, rest) => {
     const s = store(due, 60);
     act(s);
-    expect(s.entries.map((e) => e.money)).toEqual(moneys);
+    expect(s.entries.map((e) => e.money.toNumber())).toEqual(moneys);
     expect(s.rest.toString()).toBe(rest);
     expect(s.paid.plus(s.rest).toString()).toBe(String(due));
   });
@@ -77,5 +78,56 @@ describe('pay entries: what is paid and what is left, in exact decimals', () => 
     s.remove(s.entries[0]!);
     seen.push(s.version);
     expect(new Set(seen).size).toBe(seen.length);
+  });
+});
+
+describe('pay entries: the typed amounts and the cash tendered', () => {
+  it('an amount typed for one of two ways stands as typed; the other shows the exact rest', () => {
+    const s = store(0.3);
+    s.add(way('cash'));
+    s.add(way('online'));
+    const [cash, online] = s.entries as [SelectedWay, SelectedWay];
+    cash.field.type('0.1');
+    s.setMoney(cash, cash.field.value!, true);
+    s.shareAfterEdit(cash);
+    expect([cash.field.text, online.field.text, online.money.toString()]).toEqual(['0.1', '0.20', '0.2']);
+  });
+
+  it('a typed deposit amount above the balance is replaced by the balance', () => {
+    const s = store(200, 60);
+    s.add(way('cash'));
+    s.add(way('pre_pay'));
+    const pre = s.entries[1]!;
+    pre.field.type('150');
+    s.setMoney(pre, pre.field.value!, true);
+    expect([pre.field.text, pre.money.toNumber()]).toEqual(['60.00', 60]);
+  });
+
+  it('the change follows the tender and the cash amount; the field shows the cash amount while there is none', () => {
+    const s = store(87.5);
+    s.add(way('cash'));
+    const cash = s.entries[0]!;
+    expect([s.cashText, s.change.toString()]).toEqual(['87.50', '0']);
+    s.typeTender('100');
+    expect([s.cashText, s.change.toString()]).toEqual(['100', '0']);
+    expect(s.compareCash(cash)).toBe(true);
+    expect([s.cashText, s.change.toString()]).toEqual(['100', '12.5']);
+    // the cash amount moved: the old tender's change would be wrong
+    s.add(way('online'));
+    expect([s.cashText, s.change.toString()]).toEqual(['0.00', '0']);
+  });
+
+  it('a tender being typed keeps its text while the cash amount changes under it', () => {
+    const s = store(100);
+    s.add(way('cash'));
+    s.add(way('online'));
+    const [cash, online] = s.entries as [SelectedWay, SelectedWay];
+    s.typeTender('5');
+    s.setMoney(online, 40);
+    s.shareAfterEdit(online);
+    expect([cash.money.toNumber(), s.cashText]).toEqual([60, '5']);
+    s.typeTender('50');
+    expect(s.compareCash(cash)).toBe(false);
+    expect([s.cashText, s.change.toString()]).toEqual(['60.00', '0']);
   });
 });

@@ -1,33 +1,44 @@
 // The pay entries of one settlement: the chosen ways and what each pays, the share-out of the amount
-// due over them, the cash tendered and its change. The figures are exact decimals; the amounts stay
-// numbers on the entries, as the request sends them.
+// due over them, the cash tendered and its change. Every amount is an exact decimal; the texts shown
+// and the numbers sent are derived from it.
 import Decimal from 'decimal.js';
-import { action, computed, makeObservable, observable } from 'mobx';
-import { dec, fixed2, isPrePay, isRounded, readAmount, sumMoney, type PayEntry, type PayWay } from './pay_methods';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import type { PaySub, Rounding } from '../../data/api/checkout';
+import { MoneyText, amountOfText, wireFixed2, wireNumber, type SelectedWay } from './money_text';
+import { MAX_PAY_METHODS, dec, fixed2, isCash, isPrePay, isRounded, sumMoney, type PayWay } from './pay_methods';
+import { subTypeOf } from './pay_ways_store';
+
+/** Why a tapped way is not added: the amounts of one or two ways are above the due, or five are chosen. */
+export type AddRefusal = 'overDue' | 'tooMany';
+
+/** What a way has to be paid with: its rounded amount once rounded, else its amount. */
+export const amountToCover = (e: SelectedWay): Decimal => (isRounded(e) ? dec(e.cellPrice) : e.money);
 
 export class PayEntriesStore {
-  entries: PayEntry[] = [];
+  entries: SelectedWay[] = [];
   /** what the settlement asks (in the chosen currency) */
   due = 0;
   /** the visit's deposit balance: a deposit way never pays more */
   balance = 0;
-  /** the change of the cash tendered; 0 while none is given */
-  changeAmount = 0;
-  /** the cash tendered as typed */
-  cashText = '';
+  /** the cash tendered, as typed */
+  readonly tender = new MoneyText();
+  /** the tender that covered the cash way when it was last checked; null while none does */
+  private covering: Decimal | null = null;
   /** bumped whenever the selection or an amount of it changes: an answer about an older state is dropped */
   version = 0;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<this, 'covering'>(this, {
       entries: observable,
       due: observable,
       balance: observable,
-      changeAmount: observable,
-      cashText: observable,
+      covering: observableRef,
       version: observable,
       paid: computed,
       rest: computed,
+      cashWay: computed,
+      change: computed,
+      cashText: computed,
       clear: action,
       setMoney: action,
       add: action,
@@ -35,9 +46,13 @@ export class PayEntriesStore {
       shareAfterEdit: action,
       fillTheZeroOne: action,
       compareCash: action,
-      setCashText: action,
+      typeTender: action,
+      dropTender: action,
       touch: action,
-      resetCash: action,
+      autoRoundTarget: action,
+      applyTyped: action,
+      applyRounding: action,
+      restoreRounding: action,
     });
   }
 
@@ -51,9 +66,94 @@ export class PayEntriesStore {
     return dec(this.due).minus(this.paid);
   }
 
+  get cashWay(): SelectedWay | undefined {
+    return this.entries.find(isCash);
+  }
+
+  /** The change of the tender that covered the cash way; 0 while none does. */
+  get change(): Decimal {
+    const cash = this.cashWay;
+    if (!cash || !this.covering) return new Decimal(0);
+    const d = this.covering.minus(amountToCover(cash));
+    return d.isNegative() ? new Decimal(0) : d;
+  }
+
+  /**
+   * The tendered field's text: what is being typed, the tender that gives change, or else the amount
+   * the cash way pays with two decimals.
+   */
+  get cashText(): string {
+    const cash = this.cashWay;
+    if (!cash || this.tender.editing || this.change.gt(0)) return this.tender.text;
+    return fixed2(amountToCover(cash));
+  }
+
+  /** Whether a tapped way may be added, checked before anything changes. */
+  refusalToAdd(): AddRefusal | null {
+    if (this.entries.length <= 2 && this.paid.gt(dec(this.due))) return 'overDue';
+    if (this.entries.length >= MAX_PAY_METHODS) return 'tooMany';
+    return null;
+  }
+
+  /** Every amount is at least 0 and together they are exactly the amount due. */
+  get addsUp(): boolean {
+    return this.paid.eq(dec(this.due)) && !this.entries.some((e) => e.money.isNegative());
+  }
+
+  /**
+   * The entry of a way just tapped that rounds itself: with automatic rounding, a roundable way alone
+   * in the selection, and none rounded automatically yet. It is marked, so it happens once.
+   */
+  autoRoundTarget(way: PayWay, canRound: (e: SelectedWay) => boolean): SelectedWay | null {
+    const e = this.entries.find((x) => x.payType === way.payType);
+    if (!e || !canRound(e) || this.entries.some((x) => x.isAutoRounded) || this.entries.length > 1) return null;
+    e.isAutoRounded = true;
+    return e;
+  }
+
+  /** The back end's rounding of a way: its rounded amount and the difference; no change is given. */
+  applyRounding(entry: SelectedWay, data: NonNullable<Rounding>): void {
+    entry.cellPrice = dec(data.originalAmount).plus(dec(data.roundingAmount)).toNumber();
+    entry.roundingAmount = dec(data.roundingAmount).toNumber();
+    this.dropTender();
+    this.version++;
+  }
+
+  restoreRounding(entry: SelectedWay): void {
+    entry.cellPrice = 0;
+    entry.roundingAmount = 0;
+    if (isCash(entry)) this.dropTender();
+    this.version++;
+  }
+
+  /**
+   * The ways as the pay request sends them: one way alone pays the amount due; of several each pays
+   * its own amount with two decimals. The cash way carries the tender on screen and its change.
+   */
+  paySubs(memberCardId: PaySub['memberCardId'], tableInstanceId: unknown): PaySub[] {
+    const one = this.entries.length === 1;
+    return this.entries.map((e) => {
+      const sub: PaySub = {
+        roundingAmount: isRounded(e) ? (e.roundingAmount ?? null) : null,
+        subType: subTypeOf(e),
+        amount: one ? this.due : wireFixed2(e.money),
+        payTypeName: e.typeName,
+        payTypeCode: e.payType,
+        memberCardId,
+        tableInstanceId,
+      };
+      if (e.payType === 'cash') {
+        const tendered = amountOfText(this.cashText);
+        sub.presentAmount = tendered && wireNumber(tendered);
+        sub.changeAmount = wireNumber(this.change);
+      }
+      return sub;
+    });
+  }
+
   clear(): void {
     this.entries = [];
-    this.changeAmount = 0;
+    this.endTender();
     this.version++;
   }
 
@@ -62,11 +162,18 @@ export class PayEntriesStore {
     this.version++;
   }
 
-  /** Sets a way's amount: never below 0, and a deposit way never above the deposit balance. */
-  setMoney(entry: PayEntry, value: Decimal | number): void {
-    let d = Decimal.max(0, dec(value));
-    if (isPrePay(entry)) d = Decimal.min(d, Decimal.max(0, dec(this.balance)));
-    entry.money = d.toNumber();
+  /**
+   * Sets a way's amount: never below 0, and a deposit way never above the deposit balance. The field
+   * shows it with two decimals, unless `typed` is the text it came from and the amount stood as typed.
+   */
+  setMoney(entry: SelectedWay, value: Decimal | number | string, typed = false): void {
+    const wanted = Decimal.max(0, dec(value));
+    const d = isPrePay(entry) ? Decimal.min(wanted, Decimal.max(0, dec(this.balance))) : wanted;
+    // a tender checked against another cash amount gives no change for this one
+    if (isCash(entry) && !d.eq(entry.money)) this.dropTender();
+    entry.money = d;
+    if (typed) entry.field.applied(d.eq(wanted) ? undefined : d);
+    else entry.field.show(d);
     this.version++;
   }
 
@@ -79,7 +186,17 @@ export class PayEntriesStore {
     const before = this.paid;
     if (!selected.some((e) => e.payType === way.payType)) {
       selected.push(
-        observable({ id: way.id, typeName: way.typeName, money: 0, configType: way.configType, payType: way.payType }),
+        observable(
+          {
+            id: way.id,
+            typeName: way.typeName,
+            money: new Decimal(0),
+            field: new MoneyText(),
+            configType: way.configType,
+            payType: way.payType,
+          },
+          { money: observableRef, field: false },
+        ),
       );
       this.setMoney(selected[selected.length - 1]!, dec(this.due).minus(before));
     }
@@ -96,24 +213,25 @@ export class PayEntriesStore {
   }
 
   /** A way taken out: of two left the second pays the rest, one left pays all. */
-  remove(entry: PayEntry): void {
+  remove(entry: SelectedWay): void {
     const at = this.entries.indexOf(entry);
     if (at < 0) return;
     this.entries.splice(at, 1);
     const left = this.entries;
-    if (left.length === 2) this.setMoney(left[1]!, dec(this.due).minus(dec(left[0]!.money)));
+    if (left.length === 2) this.setMoney(left[1]!, dec(this.due).minus(left[0]!.money));
     else if (left.length === 1) this.setMoney(left[0]!, this.due);
+    if (isCash(entry)) this.endTender();
     this.version++;
   }
 
   /** After an amount of `entry` was typed: of two ways the other pays the rest; of more, the one at 0. */
-  shareAfterEdit(entry: PayEntry): void {
+  shareAfterEdit(entry: SelectedWay): void {
     const selected = this.entries;
     if (selected.length <= 1) return;
     if (selected.length === 2) {
       const other = selected.find((e) => e.payType !== entry.payType);
-      if (other) this.setMoney(other, dec(this.due).minus(dec(entry.money)));
-      this.changeAmount = 0;
+      if (other) this.setMoney(other, dec(this.due).minus(entry.money));
+      this.dropTender();
       return;
     }
     this.fillTheZeroOne();
@@ -121,36 +239,57 @@ export class PayEntriesStore {
 
   /** The one way still at 0 pays the rest. */
   fillTheZeroOne(): void {
-    const zero = this.entries.filter((e) => dec(e.money).isZero());
-    const others = this.entries.filter((e) => !dec(e.money).isZero());
+    const zero = this.entries.filter((e) => e.money.isZero());
+    const others = this.entries.filter((e) => !e.money.isZero());
     if (zero.length === 1) this.setMoney(zero[0]!, dec(this.due).minus(sumMoney(others)));
-    this.changeAmount = 0;
+    this.dropTender();
   }
 
-  setCashText(text: string): void {
-    this.cashText = text;
+  /**
+   * A typed amount applied, after the pause: unreadable text is ignored, and so is the edit of a way
+   * removed meanwhile (it would share the rest out over the ways left). A deposit way above the
+   * balance takes the balance. The rest is shared out again and no change is given.
+   */
+  applyTyped(entry: SelectedWay): { amount: Decimal; overBalance: boolean } | null {
+    const n = entry.field.value;
+    if (n === null || !this.entries.includes(entry)) {
+      entry.field.applied();
+      return null;
+    }
+    const overBalance = isPrePay(entry) && n.gt(dec(this.balance));
+    this.setMoney(entry, n, true);
+    this.shareAfterEdit(entry);
+    if (isCash(entry)) this.dropTender();
+    return { amount: entry.money, overBalance };
+  }
+
+  /** A keystroke in the tendered field. */
+  typeTender(text: string): void {
+    this.tender.type(text);
+  }
+
+  /** No change is given: the tendered field shows the cash way's amount again, once nothing is being typed in it. */
+  dropTender(): void {
+    this.covering = null;
+  }
+
+  /** The cash way left: a tender being typed for it is dropped too. */
+  private endTender(): void {
+    this.covering = null;
+    this.tender.applied();
   }
 
   /**
    * The change of the cash tendered. A tender that does not cover what the cash way pays is replaced
    * by that amount with no change; answers whether the tender covered it.
    */
-  compareCash(entry: PayEntry): boolean {
-    const due = isRounded(entry) ? dec(entry.cellPrice) : dec(entry.money);
-    const tendered = readAmount(this.cashText);
-    const covered = tendered !== null && !dec(tendered).lt(due);
-    if (covered) {
-      this.changeAmount = dec(tendered).minus(due).toNumber();
-    } else {
-      this.cashText = due.toString();
-      this.changeAmount = 0;
-    }
+  compareCash(entry: SelectedWay): boolean {
+    const due = amountToCover(entry);
+    // the tender on screen: what is typed, or the cash amount the field shows while nothing is
+    const tendered = amountOfText(this.cashText);
+    const covered = tendered !== null && !tendered.lt(due);
+    this.covering = covered ? tendered : null;
+    this.tender.applied(covered ? undefined : due);
     return covered;
-  }
-
-  /** The cash field shows the cash way's amount again, without change. */
-  resetCash(entry: PayEntry): void {
-    this.cashText = fixed2(isRounded(entry) ? entry.cellPrice : entry.money);
-    this.changeAmount = 0;
   }
 }

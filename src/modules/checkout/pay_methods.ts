@@ -1,5 +1,5 @@
-// The money core of the checkout: the selected-way entries, the amount filter and the typed record of
-// one chosen way. All arithmetic is exact decimal arithmetic on the amounts' shortest texts.
+// The pay ways' shared vocabulary: the selected-way entry, the kinds of way, the amount filter and the
+// typed record of one chosen way. All arithmetic is exact decimal arithmetic on the amounts' shortest texts.
 import Decimal from 'decimal.js';
 import { makeObservable, observable } from 'mobx';
 import { toDecimal } from '../../data/amount';
@@ -8,7 +8,7 @@ import type { PayWayRecord } from '../../data/api/checkout';
 /** A pay-way record as loaded, with the keys the checkout adds. */
 export type PayWay = PayWayRecord & { cellPrice: number; roundingAmount: number; isSelected: boolean };
 
-/** One way of the selection and the amount it pays. */
+/** One way of a selection and the amount it pays, as a number (the deposit dialog keeps its ways so). */
 export interface PayEntry {
   id: string;
   typeName: string;
@@ -32,10 +32,11 @@ export const CASH_EDIT_TAG = 'modifyCash';
 export const isBuiltIn = (w: { configType: string }) => w.configType === '1';
 export const isPrePay = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'pre_pay';
 export const isCash = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'cash';
-export const isRounded = (e: PayEntry) => (e.cellPrice ?? 0) > 0;
+export const isRounded = (e: { cellPrice?: number }) => (e.cellPrice ?? 0) > 0;
 
 export const dec = (v: unknown): Decimal => toDecimal(v);
-export const sumMoney = (entries: readonly PayEntry[]): Decimal => entries.reduce((a, e) => a.plus(dec(e.money)), new Decimal(0));
+export const sumMoney = (entries: readonly { money: unknown }[]): Decimal =>
+  entries.reduce((a, e) => a.plus(dec(e.money)), new Decimal(0));
 
 /** An amount with two decimals, as the amount fields show it. */
 export const fixed2 = (v: unknown): string => dec(v).toFixed(2, Decimal.ROUND_HALF_UP);

@@ -51,7 +51,7 @@ function offline(due: number, balance = 0): PaySpotController {
   c.balance = balance;
   return c;
 }
-const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money);
+const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money.toNumber());
 
 async function settle(tableInstanceId: string): Promise<string> {
   const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
@@ -135,7 +135,7 @@ describe('share-out of the amount due', () => {
     const c = offline(due);
     const ways = [CASH, ONLINE, BANK, OTHER].slice(0, left + 1);
     for (const w of ways) c.onClickPayMethod(w);
-    typed.forEach((t, i) => (c.selectedPayMethods[i].money = Number(t)));
+    typed.forEach((t, i) => c.pay.setMoney(c.selectedPayMethods[i], t));
     c.removeFromSelectedPayMethods(c.selectedPayMethods[c.selectedPayMethods.length - 1]);
     expect(moneys(c)).toEqual(expected);
   });
@@ -152,7 +152,7 @@ describe('share-out of the amount due', () => {
   it('one or two ways adding up to more than the due refuse another way', () => {
     const c = offline(100);
     c.onClickPayMethod(CASH);
-    c.selectedPayMethods[0].money = 120;
+    c.pay.setMoney(c.selectedPayMethods[0], 120);
     c.onClickPayMethod(ONLINE);
     expect(c.selectedPayMethods).toHaveLength(1);
     expect(overlay.toasts.at(-1)).toMatchObject({ text: '请确定各支付方式金额和待付金额一致', position: 'center' });
@@ -176,14 +176,14 @@ describe('a typed amount after its pause', () => {
 describe('cash tendered and change', () => {
   it.each([
     ['100', 12.5, '100'],
-    ['87.5', 0, '87.5'],
-    ['50', 0, '87.5'],
-    ['', 0, '87.5'],
-    ['1..', 0, '87.5'],
+    ['87.5', 0, '87.50'],
+    ['50', 0, '87.50'],
+    ['', 0, '87.50'],
+    ['1..', 0, '87.50'],
   ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
-    c.setCash(tendered);
+    c.pay.typeTender(tendered);
     c.compareCash(c.selectedPayMethods[0]);
     expect(c.changeAmount).toBe(change);
     expect(c.cashInputController).toBe(text);
@@ -193,7 +193,7 @@ describe('cash tendered and change', () => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
     Object.assign(c.selectedPayMethods[0], { cellPrice: 88, roundingAmount: 0.5 });
-    c.setCash('100');
+    c.pay.typeTender('100');
     c.compareCash(c.selectedPayMethods[0]);
     expect(c.changeAmount).toBe(12);
   });
@@ -221,7 +221,7 @@ describe('the pay check', () => {
   ])('%s: refused before anything is sent', async (_n, ways, amounts) => {
     const c = offline(100);
     for (const w of ways) c.onClickPayMethod(w);
-    amounts.forEach((a, i) => (c.selectedPayMethods[i].money = Number(a)));
+    amounts.forEach((a, i) => c.pay.setMoney(c.selectedPayMethods[i], a));
     expect(await c.beginPayNew()).toBe(false);
     expect(overlay.toasts.at(-1)).toMatchObject({ position: 'center' });
     expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
@@ -232,31 +232,31 @@ describe('loading a settlement', () => {
   it('reads the figures, the deposit balance, the member and both pay-way lists in the back end order', async () => {
     const c = await loaded('TI0101');
     expect(c.balance).toBe(500);
-    expect(c.originalProductAmount).toBe(1260);
-    expect(c.memberReduceProductAmount).toBe(63);
+    expect(c.bill.originalProductAmount).toBe(1260);
+    expect(c.bill.memberReduceProductAmount).toBe(63);
     expect(c.settleAmount).toBe(1388.52);
-    expect(c.taxServiceRows.map((r) => [r.name, r.price, r.ifSelected, r.type])).toEqual([
+    expect(c.bill.taxServiceRows.map((r) => [r.name, r.price, r.ifSelected, r.type])).toEqual([
       ['Tax', 71.82, false, 1],
       ['Service charge', 119.7, false, 2],
     ]);
     expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
     expect(c.customPayMethods.map((w) => w.payType)).toEqual(['custom_bank']);
     expect(c.table?.tableInstance?.member?.memberName).toBe('Gao Feng');
-    expect(c.enableMultiCurrency).toBe(1);
+    expect(c.currency.enableMultiCurrency).toBe(1);
   });
 
   it('a currency choice switches the amount due; Confirm without a choice changes nothing; a reload returns to the own currency', async () => {
     const c = await loaded('TI0001');
     expect(c.applyCurrency(null)).toBe(false);
-    expect(c.multiCurrency).toBeNull();
-    const usd = c.multiCurrencyData!.multiCurrencyList[0];
+    expect(c.currency.multiCurrency).toBeNull();
+    const usd = c.currency.multiCurrencyData!.multiCurrencyList[0];
     expect(c.applyCurrency(usd)).toBe(true);
     expect(c.settleAmount).toBe(30.21);
     await vi.waitFor(async () =>
       expect((await env.requests(CheckoutPaths.terminalPayTypes)).at(-1)?.body).toMatchObject({ multiCurrency: true }),
     );
     await c.getSettleOrder();
-    expect([c.multiCurrency, c.selectedCurrency, c.settleAmount]).toEqual([null, null, 215.76]);
+    expect([c.currency.multiCurrency, c.currency.selectedCurrency, c.settleAmount]).toEqual([null, null, 215.76]);
   });
 
   it('pay ways asked for twice in a row are listed once, from the later answer', async () => {
@@ -277,14 +277,14 @@ describe('loading a settlement', () => {
     const member = { id: 'M10086', memberName: 'Gao Feng', phone: '13900000021', levelName: '', memberCards: [] };
     expect(await c.onMemberChosen(null, member, '13900000021', '+86')).toBe(true);
     await c.getSettleOrder();
-    expect(c.memberReduceProductAmount).toBe(9.3);
+    expect(c.bill.memberReduceProductAmount).toBe(9.3);
   });
 
   it('waivers: the tapped row flips, the other keeps its state', async () => {
     const c = await loaded('TI0001');
-    await c.requestTaxServiceFree(c.taxServiceRows[1]);
-    await vi.waitFor(() => expect(c.taxServiceRows[1].ifSelected).toBe(true));
-    await c.requestTaxServiceFree(c.taxServiceRows[0]);
+    await c.requestTaxServiceFree(c.bill.taxServiceRows[1]);
+    await vi.waitFor(() => expect(c.bill.taxServiceRows[1].ifSelected).toBe(true));
+    await c.requestTaxServiceFree(c.bill.taxServiceRows[0]);
     const bodies = (await env.requests(CheckoutPaths.setWaiver)).map((r) => (r.body as { parameter: unknown }).parameter);
     expect(bodies).toMatchObject([
       { taxWaiver: 0, serviceChargeWaiver: 1 },
@@ -332,7 +332,7 @@ describe('settling again and free settlements', () => {
     });
     expect(r.responseCode).toBe(200);
     await c.getSettleOrder();
-    expect([c.settleType, c.settleAmount, c.manualDiscountAmount]).toEqual([9, 0, 186]);
+    expect([c.bill.settleType, c.settleAmount, c.bill.manualDiscountAmount]).toEqual([9, 0, 186]);
     expect(await c.requestPay()).toBe(true);
     const [gratis] = await env.requests(CheckoutPaths.toGratis);
     expect((gratis.body as { parameter: unknown }).parameter).toMatchObject({ settleNo: c.settleNo, paySubs: [] });
@@ -343,8 +343,8 @@ describe('settling again and free settlements', () => {
 describe('rounding', () => {
   it('rounds a roundable way; an answer that arrives after the amount changed is dropped', async () => {
     const c = await loaded('TI0001');
-    c.enableRounding = 1;
-    c.roundingPayMethodList = [{ payTypeCode: 'cash' }];
+    c.ways.enableRounding = 1;
+    c.ways.roundingPayMethodList = [{ payTypeCode: 'cash' }];
     c.onClickPayMethod(c.systemPayMethods[0]);
     const cash = c.selectedPayMethods[0];
     await c.roundMoney(cash);
@@ -362,14 +362,14 @@ describe('rounding', () => {
 
   it('no rounding in another currency; a refused rounding shows its message and changes nothing', async () => {
     const c = await loaded('TI0001');
-    c.enableRounding = 1;
-    c.roundingPayMethodList = [{ payTypeCode: 'cash' }, { payTypeCode: 'online' }];
+    c.ways.enableRounding = 1;
+    c.ways.roundingPayMethodList = [{ payTypeCode: 'cash' }, { payTypeCode: 'online' }];
     c.onClickPayMethod(c.systemPayMethods[1]);
     expect(c._canRounding(c.selectedPayMethods[0])).toBe(true);
     await c.roundMoney(c.selectedPayMethods[0]);
     expect(c.selectedPayMethods[0].cellPrice ?? 0).toBe(0);
     expect(toasts()).toContain('该支付方式不支持抹零');
-    c.multiCurrency = true;
+    c.currency.multiCurrency = true;
     expect(c._canRounding(c.selectedPayMethods[0])).toBe(false);
   });
 });
@@ -404,7 +404,7 @@ describe('paying and polling', () => {
   it('cash: one pay request, the poll says paid, the orders are paid, the table is paid and the payment recorded', async () => {
     const c = await loaded('TI0003');
     c.onClickPayMethod(c.systemPayMethods[0]);
-    c.setCash('400');
+    c.pay.typeTender('400');
     c.compareCash(c.selectedPayMethods[0]);
     fakeClock();
     expect(await drive(c, c.requestPay())).toBe(true);

@@ -1,15 +1,13 @@
 // The bill of the checkout: the table or group, the member and card, the amounts the back end
 // computed with the coupon, discount and waiver rows, and the remark sent with the payment.
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
 import { openers } from '../../core/modules';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay } from '../../data/amount';
-import { FREE_SETTLE_TYPE } from '../../data/api/checkout';
-import { ACCENT, DIM, DialogBox, PANEL, PillButton, TwoButtons } from './checkout_parts';
+import styles from './checkout.module.css';
+import { DialogBox, PillButton, TwoButtons } from './checkout_parts';
 import { COUPON_TAG, SelectCouponWidget, cardBalance, showVipSelectCard } from './checkout_pickers';
 import type { PaySpotController, TaxServiceRow } from './pay_spot_controller';
 
@@ -19,15 +17,11 @@ const RESET_FREE_TAG = '_showResetFreeDialog';
 export async function showDiscountWindow(c: PaySpotController): Promise<void> {
   const result = await openers('deposits').showDiscountWindow({
     commodityQueryList: c.commodityQueryList,
-    productAmount: () => c.productAmount,
+    productAmount: () => c.bill.productAmount,
     settleNo: c.settleNo ?? '',
   });
   if (result !== null && result !== undefined) void c.getSettleOrder();
 }
-
-const row: CSSProperties = { display: 'flex', alignItems: 'center', fontSize: csp(17), minHeight: ch(40) };
-const amountCell: CSSProperties = { flex: 1, textAlign: 'right' };
-const buttonCell: CSSProperties = { width: cw(100), display: 'flex', justifyContent: 'flex-end' };
 
 export interface PaySpotLeftPanelProps {
   controller: PaySpotController;
@@ -40,13 +34,9 @@ export interface PaySpotLeftPanelProps {
 
 export const PaySpotLeftPanel = observer(function PaySpotLeftPanel(props: PaySpotLeftPanelProps) {
   const c = props.controller;
-  c.updateVersion('all');
-  const free = c.settleType === FREE_SETTLE_TYPE;
+  const free = c.bill.isFree;
   return (
-    <div
-      data-testid="pay-left"
-      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(16), color: '#FFFFFF' }}
-    >
+    <div data-testid="pay-left" className={styles.billPanel}>
       <TableInfo {...props} />
       <MemberInfo c={c} />
       <div
@@ -57,29 +47,19 @@ export const PaySpotLeftPanel = observer(function PaySpotLeftPanel(props: PaySpo
           e.preventDefault();
           CommonUtils.showCenterToast(tr('待支付金额金额为0,请直接支付'));
         }}
-        style={{ background: PANEL, borderRadius: 10, padding: cw(16), display: 'flex', flexDirection: 'column' }}
+        className={styles.card}
       >
         <MoneyInfo c={c} />
       </div>
-      <div
-        style={{
-          background: PANEL,
-          borderRadius: 10,
-          padding: cw(16),
-          height: ch(120),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(6),
-        }}
-      >
-        <span style={{ fontSize: csp(16) }}>{tr('remark')}</span>
+      <div className={styles.remarkCard}>
+        <span className={styles.remarkTitle}>{tr('remark')}</span>
         <textarea
           data-testid="pay-remark"
           rows={4}
           value={c.remarkInputController}
           placeholder={tr('qsrbz')}
           onChange={(e) => c.setRemarks(e.target.value)}
-          style={{ flex: 1, background: 'transparent', border: 'none', color: '#FFF', fontSize: csp(15), resize: 'none' }}
+          className={styles.remark}
         />
       </div>
     </div>
@@ -99,18 +79,7 @@ const TableInfo = observer(function TableInfo({
     const count = backPricePay ? t.itemQuantity : itemQuantity;
     const min = backPricePay ? t.minConsumeAmount : minConsumeAmount;
     return (
-      <div
-        data-testid="pay-group"
-        style={{
-          ...row,
-          justifyContent: 'space-between',
-          background: PANEL,
-          borderRadius: 10,
-          padding: cw(16),
-          height: ch(93),
-          boxSizing: 'border-box',
-        }}
-      >
+      <div data-testid="pay-group" className={styles.tableCard}>
         <span>{`${t.tableInstance?.tableInstanceGroupName ?? ''}(${tr('shuliang')}:${count ?? ''})`}</span>
         <span>{`${tr('ztzdx')}:  ${formatAmountDisplay(min)}`}</span>
       </div>
@@ -118,21 +87,10 @@ const TableInfo = observer(function TableInfo({
   }
   if (t.showBingTai === true) return null;
   return (
-    <div
-      data-testid="pay-table"
-      style={{
-        ...row,
-        justifyContent: 'space-between',
-        background: PANEL,
-        borderRadius: 10,
-        padding: cw(16),
-        height: ch(93),
-        boxSizing: 'border-box',
-      }}
-    >
-      <span style={{ fontSize: csp(26), fontWeight: 700 }}>{`${tr('tableNum')}:${t.tableNum ?? ''}`}</span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', fontSize: csp(14) }}>
-        <span style={{ color: DIM }}>{tr('startTime')}</span>
+    <div data-testid="pay-table" className={styles.tableCard}>
+      <span className={styles.tableNum}>{`${tr('tableNum')}:${t.tableNum ?? ''}`}</span>
+      <span className={styles.openTime}>
+        <span className={styles.dim}>{tr('startTime')}</span>
         <span>{String(t.tableInstance?.openTime ?? '')}</span>
       </span>
     </div>
@@ -141,11 +99,11 @@ const TableInfo = observer(function TableInfo({
 
 const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController }) {
   const m = c.table?.tableInstance?.member;
-  const card = c.memberCard;
+  const card = c.member.memberCard;
   const cell = (key: string, value: unknown) => (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(4) }}>
-      <span style={{ color: DIM, fontSize: csp(14) }}>{tr(key)}</span>
-      <span data-testid={`member-${key}`} style={{ fontSize: csp(16) }}>
+    <div className={styles.memberCell}>
+      <span className={styles.memberLabel}>{tr(key)}</span>
+      <span data-testid={`member-${key}`} className={styles.memberValue}>
         {String(value ?? '')}
       </span>
     </div>
@@ -153,8 +111,8 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
   const pick = () =>
     showVipSelectCard('_showVipSelectCardDialogShow', {
       settleNo: c.settleNo,
-      phone: c.memberPhone,
-      countryCode: c.memberCountryCode,
+      phone: c.member.memberPhone,
+      countryCode: c.member.memberCountryCode,
       onSelected: (cardChosen, member, phone, cc) => {
         void c.onMemberChosen(cardChosen, member, phone, cc).then((changed) => {
           if (changed) void c.getSettleOrder();
@@ -162,8 +120,8 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
       },
     });
   return (
-    <div style={{ background: PANEL, borderRadius: 10, padding: cw(16), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-      <div style={{ ...row, justifyContent: 'space-between' }}>
+    <div className={styles.memberCard}>
+      <div className={styles.headRow}>
         <span>👤 {tr('会员信息')}</span>
         <PillButton testId="member-select" onClick={pick}>
           {tr('xuanzei')}
@@ -171,20 +129,20 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
       </div>
       {m && (
         <>
-          <div style={{ display: 'flex' }}>
+          <div className={styles.memberLine}>
             {cell('hyxm', m.memberName)}
             {cell('saveDialogPhone', m.memberPhone)}
           </div>
-          <div style={{ display: 'flex' }}>
+          <div className={styles.memberLine}>
             {cell('memberLevel', m.memberLevelName)}
             {card && cell('memberCardName', card.cardTypeName)}
           </div>
           {card && (
             <div>
-              <div data-testid="member-card-balance" style={{ fontSize: csp(26), fontWeight: 700, color: ACCENT }}>
+              <div data-testid="member-card-balance" className={styles.cardBalance}>
                 {formatAmountDisplay(cardBalance(card))}
               </div>
-              <div style={{ fontSize: csp(14), color: DIM }}>
+              <div className={styles.cardParts}>
                 {`${tr('memberBJ')}: ${formatAmountDisplay(card.rechargeBalance)}  ${tr('memberZS')}: ${formatAmountDisplay(card.giveBalance)}`}
               </div>
             </div>
@@ -196,31 +154,31 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
 });
 
 const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
-  const sym = c.currencySymbol;
+  const sym = c.bill.currencySymbol;
   const money = (v: unknown) => `${sym}${formatAmountDisplay(v)}`;
   const line = (key: string, value: string, button?: React.ReactNode, testId?: string) => (
-    <div style={row}>
-      <span style={{ color: DIM }}>{`${tr(key)}:`}</span>
-      <span data-testid={testId} style={amountCell}>
+    <div className={styles.billRow}>
+      <span className={styles.dim}>{`${tr(key)}:`}</span>
+      <span data-testid={testId} className={styles.amountCell}>
         {value}
       </span>
-      <span style={buttonCell}>{button}</span>
+      <span className={styles.buttonCell}>{button}</span>
     </div>
   );
   const couponTap = () => {
-    if (!c.memberId) {
+    if (!c.member.memberId) {
       CommonUtils.showCenterToast('请先选择会员');
       return;
     }
     void show(
       COUPON_TAG,
       () => (
-        <div style={{ width: cw(700), height: `calc(100vh - ${ch(200)})`, margin: `${ch(100)} ${cw(12)}` }}>
+        <div className={`${styles.palette} ${styles.couponPlace}`}>
           <SelectCouponWidget
             onSelected={(coupon) => void c.onCouponChosen(coupon)}
             orderNo={c.settleNo}
-            memberId={c.memberId}
-            current={c.selectedCoupon}
+            memberId={c.member.memberId}
+            current={c.member.selectedCoupon}
             table={c.table}
           />
         </div>
@@ -229,7 +187,7 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
     );
   };
   const discountTap = () => {
-    if (c.taxServiceRows.some((r) => r.ifSelected)) {
+    if (c.bill.taxServiceRows.some((r) => r.ifSelected)) {
       void show(
         RESET_FREE_TAG,
         () => (
@@ -247,11 +205,11 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
   };
   return (
     <>
-      {line('productAmount', money(c.originalProductAmount), undefined, 'amt-product')}
-      {line('hyDiscount', `-${money(c.memberReduceProductAmount)}`, undefined, 'amt-member')}
+      {line('productAmount', money(c.bill.originalProductAmount), undefined, 'amt-product')}
+      {line('hyDiscount', `-${money(c.bill.memberReduceProductAmount)}`, undefined, 'amt-member')}
       {line(
         'useCoupon',
-        `-${money(c.couponDiscountAmount)}`,
+        `-${money(c.bill.couponDiscountAmount)}`,
         <PillButton testId="coupon-select" onClick={couponTap}>
           {tr('xuanzei')}
         </PillButton>,
@@ -259,8 +217,8 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
       )}
       {line(
         'discount',
-        `-${money(c.manualDiscountAmount)}`,
-        c.manual ? (
+        `-${money(c.bill.manualDiscountAmount)}`,
+        c.bill.manual ? (
           <PillButton testId="discount-cancel" onClick={() => void c.cancelDiscount()}>
             {tr('cancel')}
           </PillButton>
@@ -271,17 +229,17 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
         ),
         'amt-manual',
       )}
-      {line('afterDiscount', money(c.productAmount), undefined, 'amt-after')}
-      <hr style={{ width: '100%', borderColor: '#333' }} />
-      <div style={{ height: ch(100) }}>
-        {c.taxServiceRows.map((r) => (
+      {line('afterDiscount', money(c.bill.productAmount), undefined, 'amt-after')}
+      <hr className={styles.divider} />
+      <div className={styles.taxRows}>
+        {c.bill.taxServiceRows.map((r) => (
           <TaxRow key={r.type} c={c} r={r} />
         ))}
       </div>
-      <hr style={{ width: '100%', borderColor: '#333' }} />
+      <hr className={styles.divider} />
       {line(
         'total',
-        `${c.multiCurrency && c.selectedCurrency ? c.selectedCurrency.currencySymbol : sym}${formatAmountDisplay(c.settleAmount)}`,
+        `${c.currency.multiCurrency && c.currency.selectedCurrency ? c.currency.selectedCurrency.currencySymbol : sym}${formatAmountDisplay(c.settleAmount)}`,
         undefined,
         'amt-total',
       )}
@@ -290,19 +248,19 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
 });
 
 function TaxRow({ c, r }: { c: PaySpotController; r: TaxServiceRow }) {
-  const sym = c.currencySymbol;
+  const sym = c.bill.currencySymbol;
   return (
-    <div style={row} data-testid={`tax-row-${r.type}`}>
-      <span style={{ color: DIM }}>{`${r.name}:`}</span>
-      <span style={{ ...amountCell, display: 'flex', gap: cw(8), justifyContent: 'flex-end' }}>
+    <div className={styles.billRow} data-testid={`tax-row-${r.type}`}>
+      <span className={styles.dim}>{`${r.name}:`}</span>
+      <span className={styles.taxAmount}>
         {r.ifSelected && <span>{`${sym}0`}</span>}
         {r.ifSelected ? (
-          <span style={{ textDecoration: 'line-through', color: DIM }}>{`${sym}${formatAmountDisplay(r.linePrice)}`}</span>
+          <span className={styles.struckDim}>{`${sym}${formatAmountDisplay(r.linePrice)}`}</span>
         ) : (
           <span>{`${sym}${formatAmountDisplay(r.price)}`}</span>
         )}
       </span>
-      <span style={buttonCell}>
+      <span className={styles.buttonCell}>
         <PillButton
           testId={`waiver-${r.type}`}
           onClick={() => {
@@ -323,19 +281,7 @@ function TaxRow({ c, r }: { c: PaySpotController; r: TaxServiceRow }) {
 export function ResetFreeDialogWidget({ onConfirm }: { onConfirm: () => void }) {
   return (
     <DialogBox width={500} height={300} testId="reset-free">
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: cw(24),
-          fontSize: csp(17),
-          textAlign: 'center',
-        }}
-      >
-        当前已免除了税费或服务费，操作折扣后，需要重新进行免除
-      </div>
+      <div className={styles.resetFreeText}>当前已免除了税费或服务费，操作折扣后，需要重新进行免除</div>
       <TwoButtons
         cancelText={tr('cancel')}
         sureText={tr('sure')}

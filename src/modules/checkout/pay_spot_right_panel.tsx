@@ -1,19 +1,14 @@
 // The pay panel: the offered ways as buttons, the chosen ways with their amounts, the cash tendered
 // and the change, Round / Restore, and Confirm.
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
-import type { CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
-import { debounce } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
-import { FREE_SETTLE_TYPE } from '../../data/api/checkout';
-import { ACCENT, DIM, MoneyField, PillButton, YELLOW } from './checkout_parts';
+import styles from './checkout.module.css';
+import { MoneyField, PillButton } from './checkout_parts';
 import { showVipSelectCard } from './checkout_pickers';
-import { AMOUNT_EDIT_TAG, CASH_EDIT_TAG, fixed2, isCash, isPrePay, isRounded, type PayEntry, type PayWay } from './pay_methods';
+import { fixed2, isCash, isPrePay, isRounded, type PayWay } from './pay_methods';
+import type { SelectedWay } from './money_text';
 import type { PaySpotController } from './pay_spot_controller';
-
-const DEBOUNCE_MS = 2000;
 
 export interface PaySpotRightPanelProps {
   controller: PaySpotController;
@@ -21,8 +16,7 @@ export interface PaySpotRightPanelProps {
 }
 
 export const PaySpotRightPanel = observer(function PaySpotRightPanel({ controller: c, onPay }: PaySpotRightPanelProps) {
-  c.updateVersion('all');
-  const free = c.settleType === FREE_SETTLE_TYPE;
+  const free = c.bill.isFree;
   const blockIfFree = (e: React.MouseEvent) => {
     if (!free) return;
     e.stopPropagation();
@@ -31,26 +25,20 @@ export const PaySpotRightPanel = observer(function PaySpotRightPanel({ controlle
   };
   const prePayShown = (w: PayWay) => !isPrePay(w) || c.balance > 0;
   return (
-    <div
-      data-testid="pay-right"
-      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10), color: '#FFFFFF' }}
-    >
-      <span style={{ fontSize: csp(20) }}>{tr('paymentMethod')}</span>
-      <div
-        onClickCapture={blockIfFree}
-        style={{ height: ch(400), overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}
-      >
+    <div data-testid="pay-right" className={styles.payPanel}>
+      <span className={styles.text20}>{tr('paymentMethod')}</span>
+      <div onClickCapture={blockIfFree} className={styles.wayArea}>
         {c.systemPayMethods.length > 0 && (
           <>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(12) }}>
+            <div className={styles.wayButtons}>
               {c.systemPayMethods.filter(prePayShown).map((w) => (
                 <WayButton key={w.id} c={c} w={w} onTap={() => topTap(c, w)} />
               ))}
             </div>
-            <hr style={{ width: '100%', borderColor: '#333' }} />
+            <hr className={styles.divider} />
           </>
         )}
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(12) }}>
+        <div className={styles.wayButtons}>
           {c.customPayMethods.map((w) => (
             <WayButton key={w.id} c={c} w={w} onTap={() => customTap(c, w)} />
           ))}
@@ -58,38 +46,16 @@ export const PaySpotRightPanel = observer(function PaySpotRightPanel({ controlle
       </div>
       <div
         data-testid="selected-ways"
+        data-filled={c.selectedPayMethods.length > 0}
         onClickCapture={blockIfFree}
-        style={{
-          height: ch(325),
-          overflowY: 'auto',
-          borderRadius: 12,
-          background: c.selectedPayMethods.length > 0 ? '#000000' : 'transparent',
-          padding: `${ch(8)} ${cw(16)}`,
-          boxSizing: 'border-box',
-        }}
+        className={styles.selectedWays}
       >
         {c.selectedPayMethods.map((e) =>
           isCash(e) ? <CashRow key={e.payType} c={c} e={e} /> : <NormalRow key={e.payType} c={c} e={e} />,
         )}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: ch(20) }}>
-        <button
-          type="button"
-          data-testid="pay-confirm"
-          onClick={onPay}
-          disabled={c.payPending}
-          style={{
-            width: cw(200),
-            height: ch(60),
-            background: YELLOW,
-            color: '#000',
-            border: 'none',
-            borderRadius: 8,
-            fontSize: csp(20),
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
-        >
+      <div className={styles.confirmRow}>
+        <button type="button" data-testid="pay-confirm" onClick={onPay} disabled={c.payPending} className={styles.confirm}>
           {tr('sure')}
         </button>
       </div>
@@ -97,20 +63,13 @@ export const PaySpotRightPanel = observer(function PaySpotRightPanel({ controlle
   );
 });
 
-function clearHighlights(c: PaySpotController) {
-  runInAction(() => {
-    for (const w of [...c.systemPayMethods, ...c.customPayMethods]) w.isSelected = false;
-  });
-}
-
 function topTap(c: PaySpotController, w: PayWay) {
-  clearHighlights(c);
-  runInAction(() => (w.isSelected = true));
+  c.ways.highlightBuiltIn(w);
   if (w.payType === 'member') {
     showVipSelectCard('_showVipSelectCardDialog', {
       settleNo: c.settleNo,
-      phone: c.memberPhone,
-      countryCode: c.memberCountryCode,
+      phone: c.member.memberPhone,
+      countryCode: c.member.memberCountryCode,
       onSelected: (card, member, phone, cc) => {
         void (async () => {
           if (!(await c.onMemberChosen(card, member, phone, cc))) return;
@@ -126,90 +85,45 @@ function topTap(c: PaySpotController, w: PayWay) {
 }
 
 function customTap(c: PaySpotController, w: PayWay) {
-  runInAction(() => {
-    for (const x of c.systemPayMethods) x.isSelected = false;
-    for (const x of c.customPayMethods) x.isSelected = x.id === w.id;
-  });
+  c.ways.highlightCustom(w);
   c.onClickPayMethod(w);
 }
 
 const WayButton = observer(function WayButton({ c, w, onTap }: { c: PaySpotController; w: PayWay; onTap: () => void }) {
-  const base: CSSProperties = {
-    minWidth: cw(150),
-    height: ch(56),
-    borderRadius: 8,
-    fontSize: csp(17),
-    padding: `0 ${cw(16)}`,
-    cursor: 'pointer',
-  };
   if (isPrePay(w)) {
     return (
       <button
         type="button"
         data-testid={`way-${w.payType}`}
+        data-highlighted={w.isSelected}
         onClick={onTap}
-        style={{
-          ...base,
-          fontWeight: 700,
-          border: 'none',
-          background: w.isSelected ? 'linear-gradient(90deg, #EFFF2B, #15DDC3)' : '#000',
-          color: w.isSelected ? '#000' : YELLOW,
-        }}
+        className={styles.prePayWay}
       >
         {`${w.typeName}: ${c.balance}`}
       </button>
     );
   }
   return (
-    <button
-      type="button"
-      data-testid={`way-${w.payType}`}
-      aria-pressed={w.isSelected}
-      onClick={onTap}
-      style={{
-        ...base,
-        color: '#FFF',
-        background: w.isSelected ? '#124A48' : '#000',
-        border: `2px solid ${w.isSelected ? ACCENT : '#000'}`,
-      }}
-    >
+    <button type="button" data-testid={`way-${w.payType}`} aria-pressed={w.isSelected} onClick={onTap} className={styles.way}>
       {w.typeName}
     </button>
   );
 });
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: cw(14), minHeight: ch(65) };
-
-const AmountBox = observer(function AmountBox({ c, e, cash }: { c: PaySpotController; e: PayEntry; cash: boolean }) {
+const AmountBox = observer(function AmountBox({ c, e }: { c: PaySpotController; e: SelectedWay }) {
   if (isRounded(e)) {
     return (
-      <span style={{ display: 'flex', gap: cw(10), width: cw(220), fontSize: csp(18) }}>
-        <span style={{ textDecoration: 'line-through', color: 'rgba(255,255,255,0.5)' }}>{fixed2(e.money)}</span>
+      <span className={styles.rounded}>
+        <span className={styles.struck}>{fixed2(e.money)}</span>
         <span data-testid={`rounded-${e.payType}`}>{fixed2(e.cellPrice)}</span>
       </span>
     );
   }
-  return (
-    <MoneyField
-      key={`${e.money}`}
-      testId={`amount-${e.payType}`}
-      initial={fixed2(e.money)}
-      onText={(text) =>
-        debounce(
-          AMOUNT_EDIT_TAG,
-          () => {
-            c.typedAmount(e, text);
-            if (cash) c.update();
-          },
-          DEBOUNCE_MS,
-        )
-      }
-    />
-  );
+  return <MoneyField testId={`amount-${e.payType}`} value={e.field.text} onText={(text) => c.editAmount(e, text)} />;
 });
 
-const RoundButton = observer(function RoundButton({ c, e }: { c: PaySpotController; e: PayEntry }) {
-  if (!c._canRounding(e)) return <span style={{ width: cw(80) }} />;
+const RoundButton = observer(function RoundButton({ c, e }: { c: PaySpotController; e: SelectedWay }) {
+  if (!c._canRounding(e)) return <span className={styles.noRound} />;
   const rounded = isRounded(e);
   const other = c.selectedPayMethods.some((x) => x !== e && isRounded(x));
   return (
@@ -223,60 +137,35 @@ const RoundButton = observer(function RoundButton({ c, e }: { c: PaySpotControll
   );
 });
 
-const NormalRow = observer(function NormalRow({ c, e }: { c: PaySpotController; e: PayEntry }) {
+const NormalRow = observer(function NormalRow({ c, e }: { c: PaySpotController; e: SelectedWay }) {
   return (
-    <div data-testid={`row-${e.payType}`} style={rowStyle}>
-      <span style={{ width: cw(120), fontSize: csp(17) }}>{e.typeName}</span>
-      <AmountBox c={c} e={e} cash={false} />
+    <div data-testid={`row-${e.payType}`} className={styles.row}>
+      <span className={styles.wayName}>{e.typeName}</span>
+      <AmountBox c={c} e={e} />
       <RoundButton c={c} e={e} />
       <DeleteButton onClick={() => c.removeFromSelectedPayMethods(e)} testId={`delete-${e.payType}`} />
     </div>
   );
 });
 
-const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: PayEntry }) {
-  // while no change is given the tendered field shows the cash amount
-  if (c.changeAmount === 0) {
-    const shown = fixed2(isRounded(e) ? e.cellPrice : e.money);
-    if (c.cashInputController !== shown && !pendingCash.has(c)) queueMicrotask(() => runInAction(() => c.setCash(shown)));
-  }
+const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: SelectedWay }) {
   return (
-    <div data-testid="row-cash" style={{ display: 'flex', flexDirection: 'column', borderBottom: '1px solid #222' }}>
-      <div style={rowStyle}>
-        <span style={{ width: cw(120), fontSize: csp(17) }}>{e.typeName}</span>
-        <AmountBox c={c} e={e} cash />
+    <div data-testid="row-cash" className={styles.cashRow}>
+      <div className={styles.row}>
+        <span className={styles.wayName}>{e.typeName}</span>
+        <AmountBox c={c} e={e} />
         <RoundButton c={c} e={e} />
-        <DeleteButton
-          testId="delete-cash"
-          onClick={() => {
-            runInAction(() => (c.changeAmount = 0));
-            c.removeFromSelectedPayMethods(e);
-          }}
-        />
+        <DeleteButton testId="delete-cash" onClick={() => c.removeFromSelectedPayMethods(e)} />
       </div>
-      <div style={{ ...rowStyle, minHeight: ch(56) }}>
-        <span style={{ width: cw(120), fontSize: csp(15), color: DIM }}>{tr('xjsh')}</span>
+      <div className={styles.tenderRow}>
+        <span className={styles.tenderLabel}>{tr('xjsh')}</span>
         <MoneyField
           testId="cash-tendered"
           value={c.cashInputController}
-          onText={(text) => {
-            pendingCash.add(c);
-            c.setCash(text);
-            debounce(
-              CASH_EDIT_TAG,
-              () => {
-                pendingCash.delete(c);
-                c.compareCash(e);
-              },
-              DEBOUNCE_MS,
-            );
-          }}
-          onDone={() => {
-            pendingCash.delete(c);
-            c.compareCash(e);
-          }}
+          onText={(text) => c.editCash(e, text)}
+          onDone={() => c.compareCash(e)}
         />
-        <span data-testid="cash-change" style={{ color: ACCENT, fontSize: csp(17) }}>
+        <span data-testid="cash-change" className={styles.change}>
           {`${tr('xjzl')}：${fixed2(c.changeAmount)}`}
         </span>
       </div>
@@ -284,18 +173,9 @@ const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: P
   );
 });
 
-/** Controllers whose tendered text is being typed: the row leaves it alone until the edit is applied. */
-const pendingCash = new WeakSet<PaySpotController>();
-
 function DeleteButton({ onClick, testId }: { onClick: () => void; testId: string }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onClick}
-      aria-label="delete"
-      style={{ background: 'none', border: 'none', color: '#FF6B6B', fontSize: csp(22), cursor: 'pointer' }}
-    >
+    <button type="button" data-testid={testId} onClick={onClick} aria-label="delete" className={styles.delete}>
       ✕
     </button>
   );

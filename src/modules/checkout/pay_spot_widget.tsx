@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { useBaseWidget, BusyLayer } from '../../kit/base/base_widget';
-import { ACCENT, DialogBox, TwoButtons } from './checkout_parts';
+import styles from './checkout.module.css';
+import { DialogBox, TwoButtons } from './checkout_parts';
 import { CURRENCY_TAG, FreeFeeDialogNewWidget, showCodeDialog } from './checkout_pickers';
 import { PaySpotController, PAY_SPOT_TAG, type TableRecord } from './pay_spot_controller';
 import { PaySpotLeftPanel } from './pay_spot_left_panel';
@@ -36,7 +36,7 @@ export function PaySpotWidget(props: PaySpotWidgetProps) {
   const c = useBaseWidget(PaySpotController, () => {
     const made = new PaySpotController(props.table, props.commodityQueryList, props.backPricePay ?? null, props.settleNo);
     const member = props.table?.tableInstance?.member;
-    made.memberId = member?.memberId !== undefined && member?.memberId !== null ? String(member.memberId) : '';
+    made.member.memberId = member?.memberId !== undefined && member?.memberId !== null ? String(member.memberId) : '';
     made.openCodeDialog = showCodeDialog;
     return made;
   });
@@ -62,11 +62,9 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
       CANCEL_TAG,
       () => (
         <DialogBox width={500} height={200} testId="pay-cancel-notice">
-          <div style={{ height: ch(50), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}>
-            {tr('notice')}
-          </div>
-          <div style={{ textAlign: 'center', fontSize: csp(16), padding: `0 ${cw(20)}` }}>{tr('sfqxjsd')}</div>
-          <div style={{ flex: 1 }} />
+          <div className={styles.noticeTitle}>{tr('notice')}</div>
+          <div className={styles.noticeText}>{tr('sfqxjsd')}</div>
+          <div className={styles.fill} />
           <TwoButtons
             cancelText={tr('cancel')}
             sureText={tr('sure')}
@@ -85,12 +83,12 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
     );
 
   const showMultiCurrencyDialog = () => {
-    const data = c.multiCurrencyData;
+    const data = c.currency.multiCurrencyData;
     if (!data) return;
     void show(
       CURRENCY_TAG,
       () => (
-        <div style={{ margin: `0 ${cw(12)}` }}>
+        <div className={`${styles.palette} ${styles.currencyPlace}`}>
           <FreeFeeDialogNewWidget data={data} onSelected={(e) => c.applyCurrency(e)} />
         </div>
       ),
@@ -99,82 +97,48 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
   };
 
   const due =
-    c.multiCurrency === true && c.selectedCurrency
-      ? `${c.selectedCurrency.currencySymbol}${formatAmountDisplay(c.selectedCurrency.amount)}`
-      : `${c.currencySymbol}${formatAmountDisplay(c.settleAmount)}`;
+    c.currency.multiCurrency === true && c.currency.selectedCurrency
+      ? `${c.currency.selectedCurrency.currencySymbol}${formatAmountDisplay(c.currency.selectedCurrency.amount)}`
+      : `${c.bill.currencySymbol}${formatAmountDisplay(c.settleAmount)}`;
 
   return (
-    <div
-      data-testid="pay-spot"
-      style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}
-    >
-      <div style={{ display: 'flex', height: ch(110), alignItems: 'center', padding: `0 ${cw(50)}` }}>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingRight: cw(40) }}>
-          <span style={{ fontSize: csp(20) }}>{tr('pay')}</span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-            <span style={{ fontSize: csp(24) }}>⏱</span>
-            <span
-              data-testid="pay-countdown"
-              style={{
-                // a touch lighter than #FF4D4F, which gave 4.4:1 on the chip
-                color: '#FF5C5E',
-                fontSize: csp(18),
-                background: '#2A2A2E',
-                borderRadius: 6,
-                padding: `${ch(4)} ${cw(10)}`,
-              }}
-            >
+    <div data-testid="pay-spot" className={`${styles.palette} ${styles.paySpot}`}>
+      <div className={styles.topBar}>
+        <div className={styles.topLeft}>
+          <span className={styles.text20}>{tr('pay')}</span>
+          <span className={styles.clock}>
+            <span className={styles.clockIcon}>⏱</span>
+            <span data-testid="pay-countdown" className={styles.countdown}>
               {c.countdownText}
             </span>
           </span>
         </div>
-        <div style={{ flex: 2, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <div style={{ display: 'flex', flexDirection: 'column' }}>
-            <span style={{ fontSize: csp(20) }}>{tr('pendingPayment')}</span>
-            <span style={{ display: 'flex', alignItems: 'center', gap: cw(20) }}>
-              <span data-testid="pay-due" style={{ fontSize: csp(26), color: ACCENT }}>
+        <div className={styles.topRight}>
+          <div className={styles.column}>
+            <span className={styles.text20}>{tr('pendingPayment')}</span>
+            <span className={styles.dueLine}>
+              <span data-testid="pay-due" className={styles.due}>
                 {due}
               </span>
-              {c.enableMultiCurrency === 1 && (
+              {c.currency.enableMultiCurrency === 1 && (
                 <button
                   type="button"
                   data-testid="switch-currency"
                   onClick={showMultiCurrencyDialog}
-                  style={{
-                    height: ch(40),
-                    borderRadius: ch(20),
-                    border: `1px solid ${ACCENT}`,
-                    background: 'transparent',
-                    color: ACCENT,
-                    padding: `0 ${cw(16)}`,
-                    fontSize: csp(15),
-                  }}
+                  className={styles.switchCurrency}
                 >
                   ⇄ {tr('switchSymbol')}
                 </button>
               )}
             </span>
           </div>
-          <button
-            type="button"
-            data-testid="pay-cancel"
-            onClick={showCancelDialog}
-            style={{
-              width: cw(120),
-              height: ch(60),
-              background: '#000',
-              color: '#FFF',
-              border: '1px solid #333',
-              borderRadius: ch(30),
-              fontSize: csp(20),
-            }}
-          >
+          <button type="button" data-testid="pay-cancel" onClick={showCancelDialog} className={styles.cancel}>
             {tr('cancel')}
           </button>
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(40), padding: `0 ${cw(50)} ${ch(20)}` }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.panels}>
+        <div className={styles.leftThird}>
           <PaySpotLeftPanel
             controller={c}
             mergedGroup={props.mergedGroup}
@@ -184,7 +148,7 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
             settleNo={props.settleNo}
           />
         </div>
-        <div style={{ flex: 2, minWidth: 0 }}>
+        <div className={styles.rightTwoThirds}>
           <PaySpotRightPanel controller={c} onPay={() => void requestPay()} />
         </div>
       </div>
@@ -198,7 +162,7 @@ export function showPaySpotWidget(props: PaySpotWidgetProps): Promise<void> {
   return show(
     PAY_SPOT_TAG,
     () => (
-      <div style={{ width: `calc(100vw - ${cw(300)})`, height: '100vh', background: '#141317' }}>
+      <div className={`${styles.palette} ${styles.ground}`}>
         <PaySpotWidget {...props} />
       </div>
     ),

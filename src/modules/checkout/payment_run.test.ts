@@ -103,7 +103,7 @@ async function runOne(k: Case): Promise<RunResult> {
     c.openCodeDialog = (_c, _url, bizTradeNo) => (trade = bizTradeNo);
     if (k.cash) {
       c.onClickPayMethod(c.systemPayMethods[0]);
-      c.setCash('9999');
+      c.pay.typeTender('9999');
       c.compareCash(c.selectedPayMethods[0]);
     } else c.onClickPayMethod(c.systemPayMethods[1]);
 

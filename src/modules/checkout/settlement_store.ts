@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../core/i18n';
 import { amountValue } from '../../data/amount';
 import { FREE_SETTLE_TYPE, type SettleInfo } from '../../data/api/checkout';
-import { dec } from './pay_methods';
+import { dec, type TableRecord, type VisitMember } from './pay_methods';
 
 /** The waiver rows: the tax and the service charge. */
 export const WaiverRow = { tax: 1, serviceCharge: 2 } as const;
@@ -19,6 +19,40 @@ export interface TaxServiceRow {
 }
 
 const amountNumber = (v: unknown) => dec(v).toNumber();
+
+/** A settlement member's phone and country code ("" when absent). */
+export function memberContact(m: VisitMember): [string, string] {
+  return [
+    typeof m.memberPhone === 'string' ? m.memberPhone : '',
+    typeof m.memberCountryCode === 'string' ? m.memberCountryCode : '',
+  ];
+}
+
+/**
+ * The table of a settlement paid again after a reverse settlement: the given table with the group
+ * values of the settlement, or without one, the table the settlement names.
+ */
+export function backPayTable(table: TableRecord | null, s: SettleInfo): TableRecord {
+  const o = s.orderInfo;
+  const group = o.group;
+  const showBingTai = o.combine === 1;
+  const itemQuantity = group?.tableInstanceQuantity ?? null;
+  const minConsumeAmount = group?.minConsumeAmount ?? null;
+  if (table) return Object.assign(table, { showBingTai, itemQuantity, minConsumeAmount });
+  const first = o.tableInfos[0] ?? {};
+  return {
+    tableNum: first.tableNum,
+    tableId: first.tableId,
+    showBingTai,
+    itemQuantity,
+    minConsumeAmount,
+    tableInstance: {
+      tableInstanceGroupName: group?.groupName ?? null,
+      tableInstanceId: first.tableInstanceId,
+      openTime: first.openTime,
+    },
+  };
+}
 
 export class SettlementStore {
   originalProductAmount = 0;
@@ -54,6 +88,15 @@ export class SettlementStore {
   /** A settlement with nothing to pay, settled without a payment. */
   get isFree(): boolean {
     return this.settleType === FREE_SETTLE_TYPE;
+  }
+
+  /** The waivers to ask for when `row` is tapped: its own flips, the other row keeps its state. */
+  waiversAfterTap(row: TaxServiceRow): { taxWaiver: number; serviceChargeWaiver: number } {
+    const [tax, service] = this.taxServiceRows;
+    const flipped = row.ifSelected ? 0 : 1;
+    return row.type === WaiverRow.tax
+      ? { taxWaiver: flipped, serviceChargeWaiver: service?.ifSelected ? 1 : 0 }
+      : { taxWaiver: tax?.ifSelected ? 1 : 0, serviceChargeWaiver: flipped };
   }
 
   /** Takes the figures of a loaded settlement. */
