@@ -176,7 +176,6 @@ export const LookOrderDetailsWindow = observer(function LookOrderDetailsWindow({
   return (
     <Window controller={controller} header="none" footer="none" contentStyle={{ background: WINDOW_BG }}>
       {(c) => {
-        c.updateVersion('LookOrderDetailsWindow');
         return (
           <div
             data-testid="order-details"
