@@ -368,7 +368,6 @@ const BottomBar = observer(function BottomBar({ c, props }: { c: OpenTableWidget
 });
 
 const Body = observer(function Body({ c, props }: { c: OpenTableWidgetController; props: OpenTableWidgetProps }) {
-  c.updateVersion('OpenTableWidget');
   if (c.loading) return <LoadingWidget />;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

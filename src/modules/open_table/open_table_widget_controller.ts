@@ -125,6 +125,8 @@ export class OpenTableWidgetController extends BaseController {
     this.autoSelectEndTime = autoSelectEndTime === true;
     this.time = new ReserveTimeUtilMixin(this.request);
     makeObservable(this, {
+      isNewOpen: observable,
+      minConsumeAmount: observable,
       loading: observable,
       gender: observable,
       sexList: observableShallow,
@@ -184,7 +186,7 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   override onInit(): void {
-    this.isNewOpen = isNewOpenOf(this.table);
+    runInAction(() => (this.isNewOpen = isNewOpenOf(this.table)));
     super.onInit();
   }
 
@@ -221,7 +223,6 @@ export class OpenTableWidgetController extends BaseController {
     if (this.isClosed) return;
     runInAction(() => (this.loading = false));
     if (this.business === 2 && this.autoSelectEndTime) this._showAutoSelectEndTime();
-    this.update();
   }
 
   override onClose(): void {
@@ -272,7 +273,6 @@ export class OpenTableWidgetController extends BaseController {
       this.sourceId = chosen ? str(chosen.id) : null;
       this.sourceList = [...this.sourceList];
     });
-    this.update();
   }
 
   async requestTableFrom(): Promise<void> {
@@ -285,7 +285,6 @@ export class OpenTableWidgetController extends BaseController {
   async _queryCountryCode(): Promise<void> {
     const item = await defaultCountryCode();
     if (item !== undefined) this.setCountryCode(item);
-    this.update();
   }
 
   /** A back-filled code replaces the held record's code (a new record when none is held). */
@@ -322,7 +321,6 @@ export class OpenTableWidgetController extends BaseController {
       for (const s of this.sourceList) s.ifSelect = s.id === this.sourceId;
       this.sourceList = [...this.sourceList];
     });
-    this.update();
   }
 
   async reserveOpenBackfillData(): Promise<void> {
@@ -340,7 +338,6 @@ export class OpenTableWidgetController extends BaseController {
     const tel = r.reserveClientTel;
     // the staff member with the booking's phone wins over the marketer named by the reservation order
     if (tel !== null && tel !== undefined && tel !== '') await this.marketerByTel(str(tel));
-    this.update();
   }
 
   private async marketerByTel(tel: string): Promise<void> {
@@ -404,7 +401,6 @@ export class OpenTableWidgetController extends BaseController {
     source.ifSelect = true;
     this.sourceId = str(source.id);
     this.sourceList = [...this.sourceList];
-    this.update();
   }
 
   changeTableCount(chip: CountChip): void {
@@ -412,7 +408,6 @@ export class OpenTableWidgetController extends BaseController {
     chip.ifSelect = true;
     this.peopleCount = chip.count;
     this.countList = [...this.countList];
-    this.update();
   }
 
   sexChanged(chip: SexChip): void {
@@ -420,7 +415,6 @@ export class OpenTableWidgetController extends BaseController {
     chip.ifSelect = true;
     this.gender = chip.sex;
     this.sexList = [...this.sexList];
-    this.update();
   }
 
   /** The typed-count box: its text as the count (1 when not a whole number); text unmarks the chips. */
@@ -431,7 +425,6 @@ export class OpenTableWidgetController extends BaseController {
       for (const c of this.countList) c.ifSelect = false;
       this.countList = [...this.countList];
     }
-    this.update();
   }
 
   async requestMemberInfoPhone(anchor: Element): Promise<void> {
@@ -445,7 +438,6 @@ export class OpenTableWidgetController extends BaseController {
         this.setSexWithGender();
       });
       dismiss(SEARCH_VIP_DIALOG_TAG);
-      this.update();
     });
   }
 

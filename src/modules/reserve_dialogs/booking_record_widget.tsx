@@ -191,7 +191,6 @@ function showChoices(tag: string, anchor: Element, list: Choice[], onPick: (c: C
 
 const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordController } & BookingRecordWidgetProps) {
   const [jump, setJump] = useState('');
-  c.updateVersion('records');
   const rowStyle = (i: number, last: boolean): CSSProperties => ({
     display: 'grid',
     gridTemplateColumns: 'repeat(14, minmax(0, 1fr))',
