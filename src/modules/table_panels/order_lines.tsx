@@ -63,7 +63,6 @@ const OrderCheck = observer(function OrderCheck({ line }: { line: Line }) {
 
 function setExpand(c: UsePanelBoard, line: Line, folded: boolean) {
   runInAction(() => (line.local_expand = folded));
-  c.update();
 }
 
 /** Row 1 of a line: the tick, the name and the quantity with its return tag. */

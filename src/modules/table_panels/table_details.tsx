@@ -136,10 +136,7 @@ export const UseTablePanelTableDetails = observer(function UseTablePanelTableDet
   if (!t) return null;
   const inst = (t.tableInstance ?? {}) as Rec;
   const member = isRec(inst.member) ? inst.member : null;
-  const back = () => {
-    runInAction(() => (c.showTableDetails = false));
-    c.update();
-  };
+  const back = () => runInAction(() => (c.showTableDetails = false));
   return (
     <div
       data-testid="table-details"

@@ -213,7 +213,12 @@ describe('the panel', () => {
   });
 
   it('the details switch shows the details view; its own switch brings the order view back', () => {
-    const { board } = fakeBoard();
+    // the views follow the flag itself: no rebuild is asked for
+    const { board } = fakeBoard({
+      update: () => {
+        throw new Error('no rebuild expected');
+      },
+    });
     render(<UseTablePanel controller={board} />);
     fireEvent.click(screen.getByTestId('panel-switch-details'));
     expect(screen.getByTestId('table-details')).toBeTruthy();

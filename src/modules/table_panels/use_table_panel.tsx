@@ -39,7 +39,6 @@ const isMerged = (t: WorkTable | null) => t?.tableInstance?.combine === 1;
 
 function switchDetails(c: UsePanelBoard, on: boolean) {
   runInAction(() => (c.showTableDetails = on));
-  c.update();
 }
 
 /** The pre-bill of the table's merged group, centred, 1000 x 600. */
