@@ -186,7 +186,7 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
       </Row>
       <Row label={tr('sex')}>
         <div style={grid(2)}>
-          {c.sexList.map((s) => (
+          {c.guest.sexList.map((s) => (
             <Chip
               key={s.sex}
               on={s.ifSelect}
@@ -199,7 +199,7 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
       </Row>
       <Row label={tr('customerCount')}>
         <div style={grid(7)}>
-          {c.countList.map((chip) => (
+          {c.guest.countList.map((chip) => (
             <Chip
               key={chip.count}
               on={chip.ifSelect}
@@ -223,7 +223,7 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
       )}
       <Row label={tr('customerSource')}>
         <div style={grid(4)}>
-          {c.sourceList.map((s) => (
+          {c.guest.sourceList.map((s) => (
             <Chip key={s.id} on={s.ifSelect} text={s.sourceName} onTap={() => c.changeTableFrom(s)} testId={`source-${s.id}`} />
           ))}
         </div>
