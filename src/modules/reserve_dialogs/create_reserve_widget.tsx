@@ -375,7 +375,7 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
           </Row>
           <Row label="customerSource" testId="source">
             <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: cw(8) }}>
-              {c.customerSources.map((s: CustomerSource, i) => (
+              {c.sources.customerSources.map((s: CustomerSource, i) => (
                 <button
                   key={`${valueText(s.id)}#${i}`}
                   type="button"
