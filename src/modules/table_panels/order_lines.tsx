@@ -108,7 +108,7 @@ function SpecRow({ line, right }: { line: Line; right: ReactNode }) {
 const lineBox = { display: 'flex', flexDirection: 'column', gap: ch(4) } as const;
 
 /** The product line of an ordinary order. */
-export function _buildPayOrUnpayItem({ c, line }: { c: UsePanelBoard; line: Line }) {
+export const _buildPayOrUnpayItem = observer(function _buildPayOrUnpayItem({ c, line }: { c: UsePanelBoard; line: Line }) {
   const flavors = listOf<Flavor>(line.flavors);
   return (
     <div data-order-line={textOf(line.id)} style={lineBox}>
@@ -130,10 +130,10 @@ export function _buildPayOrUnpayItem({ c, line }: { c: UsePanelBoard; line: Line
       {line.productType === 2 && line.local_expand === true && <FoldLink unfold onTap={() => setExpand(c, line, false)} />}
     </div>
   );
-}
+});
 
 /** The line of goods not charged (vouchers and gifts): the original struck through, then 0. */
-export function _buildSendItem({ c, line }: { c: UsePanelBoard; line: Line }) {
+export const _buildSendItem = observer(function _buildSendItem({ c, line }: { c: UsePanelBoard; line: Line }) {
   const flavors = listOf<Flavor>(line.flavors);
   return (
     <div data-order-line={textOf(line.id)} style={lineBox}>
@@ -155,7 +155,7 @@ export function _buildSendItem({ c, line }: { c: UsePanelBoard; line: Line }) {
       {line.productType === 2 && line.local_expand === true && <FoldLink unfold onTap={() => setExpand(c, line, false)} />}
     </div>
   );
-}
+});
 
 type ItemForm = 'normal' | 'voucher' | 'gift';
 
@@ -204,7 +204,7 @@ function SetItemRow({ item, form }: { item: Line; form: ItemForm }) {
 }
 
 /** A set meal: its line, and while unfolded its items and the fold link. */
-function SetMealBlock({ c, line, form }: { c: UsePanelBoard; line: Line; form: ItemForm }) {
+const SetMealBlock = observer(function SetMealBlock({ c, line, form }: { c: UsePanelBoard; line: Line; form: ItemForm }) {
   const Head = form === 'normal' ? _buildPayOrUnpayItem : _buildSendItem;
   return (
     <div data-set-meal style={lineBox}>
@@ -219,7 +219,7 @@ function SetMealBlock({ c, line, form }: { c: UsePanelBoard; line: Line; form: I
       )}
     </div>
   );
-}
+});
 
 /** Per group: single goods first, then the set meals; products of other types are not listed. */
 function OrderBody({ c, groups, form }: { c: UsePanelBoard; groups: unknown[]; form: ItemForm }) {

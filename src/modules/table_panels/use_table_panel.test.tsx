@@ -370,6 +370,30 @@ describe('the panel', () => {
     expect(overlay.dialogs).toHaveLength(1);
   });
 
+  it('an unpaid set meal unfolds and folds on its own flag, with no rebuild asked for', () => {
+    const { board } = fakeBoard({
+      update: () => {
+        throw new Error('no rebuild expected');
+      },
+    });
+    const setMeal = line('m', {
+      productType: 2,
+      commoditys: [line('m1', { productType: 1 }), line('m2', { productType: 1 })],
+    });
+    runInAction(
+      () =>
+        ((board as { tabOrders: TableOrder[] }).tabOrders = [{ id: 'O1', orderBizType: 1, groups: [{ products: [setMeal] }] }]),
+    );
+    render(<UseTablePanel controller={board} />);
+    selectTab(board, 'wfkOrderTitle');
+    const block = document.querySelector('[data-set-meal]') as HTMLElement;
+    expect(block.querySelectorAll('[data-set-item]')).toHaveLength(0);
+    fireEvent.click(within(block).getByTestId('set-meal-unfold'));
+    expect(block.querySelectorAll('[data-set-item]')).toHaveLength(2);
+    fireEvent.click(within(block).getByTestId('set-meal-fold'));
+    expect([block.querySelectorAll('[data-set-item]').length, setMeal.local_expand]).toEqual([0, true]);
+  });
+
   it('a tap on a tab, the selected one too, selects it and loads it', () => {
     const { board, calls } = fakeBoard();
     render(<UseTablePanel controller={board} />);
