@@ -20,7 +20,7 @@ import {
   MoreButton,
   oneLine,
   Struck,
-  cardStyle,
+  cardClass,
 } from './panel_parts';
 import { menuRows } from './panel_menu';
 import {
@@ -54,7 +54,7 @@ export const CartWidget = observer(function CartWidget({ c }: { c: UsePanelBoard
 function CartItem({ c, batch }: { c: UsePanelBoard; batch: CartBatch }) {
   return (
     <KxContextMenuArea menuBuilder={() => menuRows(c.orderMenuBuilderCar(batch))} width={w(CONTEXT_MENU_WIDTH)}>
-      <div data-cart-batch={textOf(batch.batchNo)} style={cardStyle}>
+      <div data-cart-batch={textOf(batch.batchNo)} className={cardClass}>
         <CardHeader time={textOf(batch.cartTime)} right={textOf(batch.clientName)} />
         {batch.products.map((line, i) => (
           <CartLineRow key={`${textOf(line.id)}-${i}`} c={c} line={line} />

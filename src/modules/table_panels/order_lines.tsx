@@ -21,7 +21,7 @@ import {
   oneLine,
   REFUND_RED,
   Struck,
-  cardStyle,
+  cardClass,
 } from './panel_parts';
 import {
   _buildGroupedFlavorText,
@@ -266,7 +266,7 @@ export function buildNormalItem({
   kind: ListKind;
 }) {
   return (
-    <div {...cardTestId(order)} style={cardStyle}>
+    <div {...cardTestId(order)} className={cardClass}>
       {header(order)}
       <OrderBody c={c} groups={order.groups} form="normal" />
       <AmountBox>
@@ -293,7 +293,7 @@ export function buildNormalItem({
 /** The card of a gift-voucher redemption. */
 export function buildCouponItem({ c, order, kind }: { c: UsePanelBoard; order: TableOrder; kind: ListKind }) {
   return (
-    <div {...cardTestId(order)} style={cardStyle}>
+    <div {...cardTestId(order)} className={cardClass}>
       {header(order)}
       <OrderBody c={c} groups={order.groups} form="voucher" />
       <AmountBox>
@@ -309,7 +309,7 @@ export function buildCouponItem({ c, order, kind }: { c: UsePanelBoard; order: T
 /** The card of a gift order. */
 export function _buildGfitItem({ c, order }: { c: UsePanelBoard; order: TableOrder }) {
   return (
-    <div {...cardTestId(order)} style={cardStyle}>
+    <div {...cardTestId(order)} className={cardClass}>
       {header(order)}
       <OrderBody c={c} groups={order.groups} form="gift" />
       <AmountBox>
@@ -344,7 +344,7 @@ export function buildWineSubItem({ line }: { line: Line }) {
 /** The card of a wine pick-up: its drinks, the reviewer; no totals and no "more". */
 export function buildWineItem({ order }: { order: TableOrder }) {
   return (
-    <div {...cardTestId(order)} style={cardStyle}>
+    <div {...cardTestId(order)} className={cardClass}>
       {header(order)}
       {listOf(order.groups).map((line, i) => (
         <BuildWineSubItem key={i} line={line} />

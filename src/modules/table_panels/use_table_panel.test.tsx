@@ -269,13 +269,13 @@ describe('the panel', () => {
     selectTab(board, 'cart');
     const beer = document.querySelector('[data-cart-line="C1"]') as HTMLElement;
     expect(beer.textContent).toContain('x1.5');
-    expect(beer.querySelector('[style*="line-through"]')).toBeNull();
+    expect(beer.querySelector('[data-struck]')).toBeNull();
     fireEvent.click(within(beer).getByRole('checkbox'));
     expect(lines[0].isSelected).toBe(true);
     expect(within(beer).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
 
     const set = document.querySelector('[data-cart-line="C2"]') as HTMLElement;
-    expect(set.querySelector('[style*="line-through"]')?.textContent).toBe('100.0');
+    expect(set.querySelector('[data-struck]')?.textContent).toBe('100.0');
     expect(set.querySelectorAll('[data-set-item]')).toHaveLength(0);
     fireEvent.click(within(set).getByTestId('set-meal-unfold'));
     const items = set.querySelectorAll<HTMLElement>('[data-set-item]');
@@ -351,7 +351,7 @@ describe('the panel', () => {
     fireEvent.click(within(o1).getByTestId('card-more'));
     const gift = document.querySelector('[data-order-id="O2"]') as HTMLElement;
     expect(gift.querySelectorAll('[data-flavor-row]')).toHaveLength(2);
-    expect(gift.querySelector('[style*="line-through"]')?.textContent).toBe('0');
+    expect(gift.querySelector('[data-struck]')?.textContent).toBe('0');
     fireEvent.click(within(gift).getByTestId('card-more'));
     expect(calls.filter((c) => String(c[0]).startsWith('more')).map((c) => c[0])).toEqual(['moreNotPay', 'moreSend']);
 
