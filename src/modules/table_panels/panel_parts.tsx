@@ -9,7 +9,6 @@ import styles from './panel_parts.module.css';
 export const ACCENT = '#15DDC3';
 export const YELLOW = '#FCCF4A';
 export const DIM = 'rgba(255, 255, 255, 0.55)';
-export const REFUND_RED = '#FF5B5B';
 export const DARK_TEXT = '#1F1E23';
 
 export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
