@@ -151,7 +151,6 @@ export class HomeController extends BaseController {
       this.menus = menus;
       if (menus.length > 0) this.selectedMenu = menus[0];
     });
-    this.update();
   }
 
   onSelectMenu(entry: Menu): void {
@@ -161,7 +160,6 @@ export class HomeController extends BaseController {
       this.selectedMenu = entry;
     });
     if (entry.key === MenuKeys.order) void this.beginRefresh();
-    this.update();
     dismiss();
   }
 
@@ -179,7 +177,6 @@ export class HomeController extends BaseController {
     runInAction(() => {
       this.selectedMenu = this.menus.find((m) => m.key === MenuKeys.order) ?? null;
     });
-    this.update();
     this.staticDataLoader.removeCache();
     void this.requestOpenTableConfig();
     void this.requestSettleConfig();
@@ -220,7 +217,6 @@ export class HomeController extends BaseController {
       runInAction(() => {
         this.reserveMode = mode;
       });
-      this.update();
     }
   }
 

@@ -57,8 +57,6 @@ function moduleScreen(c: HomeController): ReactNode {
 }
 
 const ContentArea = observer(function ContentArea({ c }: { c: HomeController }) {
-  // an update of the controller rebuilds the area too
-  c.updateVersion('content');
   return (
     <main data-testid="home-content" className={styles.content}>
       {moduleScreen(c)}

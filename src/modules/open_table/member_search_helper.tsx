@@ -5,7 +5,7 @@ import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { cw } from '../../core/theme';
 import { readMember, type MemberRecord } from '../../data/api/open_table';
 import { OpenTableService } from '../../data/open_table_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
@@ -13,6 +13,7 @@ import { SessionStore } from '../../data/stores/session_store';
 import { countryCodeText, showCountryCodeDialog, type CountryCodeItem } from '../../kit/country_code';
 import { TextField } from './text_field';
 import { OpenTableIcon } from './open_table_icons';
+import styles from './member_search_helper.module.css';
 
 export const SEARCH_VIP_DIALOG_TAG = '_showSearchVipDialog';
 export const SEARCH_PHONE_DIALOG_TAG = 'showSearchPhone';
@@ -43,22 +44,9 @@ export async function lookUpMember(countryCode: string, phone: string): Promise<
 
 function CardRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(44), fontSize: csp(16) }}>
-      <span style={{ color: 'rgba(255,255,255,0.6)', flex: 'none', width: cw(110) }}>{label}</span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          display: 'flex',
-          alignItems: 'center',
-          gap: cw(6),
-        }}
-      >
-        {children}
-      </span>
+    <div className={styles.row}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{children}</span>
     </div>
   );
 }
@@ -70,25 +58,13 @@ export function MemberInfoCard({ member, marginRight, onTap }: { member: MemberR
     <div
       role="button"
       data-testid="member-card"
-      className="kx-tap"
+      className={`kx-tap ${styles.card}`}
       onClick={onTap}
-      style={{
-        width: cw(370),
-        height: ch(260),
-        marginRight: cw(marginRight),
-        boxSizing: 'border-box',
-        background: '#2F2D34',
-        borderRadius: cw(10),
-        padding: cw(16),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(10),
-        cursor: 'pointer',
-      }}
+      // where the caller places it: the one length that varies
+      style={{ marginRight: cw(marginRight) }}
     >
-      <span style={{ fontSize: csp(18), fontWeight: 700 }}>{tr('会员信息')}</span>
-      <div style={{ background: '#000000', borderRadius: cw(8), padding: `0 ${cw(12)}` }}>
+      <span className={styles.title}>{tr('会员信息')}</span>
+      <div className={styles.rows}>
         <CardRow label={tr('hyxm')}>{member.memberName}</CardRow>
         <CardRow label={tr('memberSex')}>
           {male && <OpenTableIcon name="ic_male" size={cw(18)} />}
@@ -157,8 +133,6 @@ export class MemberSearchHelper {
   }
 }
 
-const box = { height: ch(44), background: '#000000', borderRadius: cw(10), color: '#FFFFFF', fontSize: csp(16) } as const;
-
 const SearchPhoneDialog = observer(function SearchPhoneDialog({
   helper,
   callback,
@@ -167,28 +141,14 @@ const SearchPhoneDialog = observer(function SearchPhoneDialog({
   callback: (id: string) => void;
 }) {
   return (
-    <div
-      role="dialog"
-      data-dialog-tag={SEARCH_PHONE_DIALOG_TAG}
-      style={{
-        width: cw(700),
-        height: ch(200),
-        background: '#1F1E23',
-        borderRadius: cw(12),
-        boxSizing: 'border-box',
-        paddingTop: ch(60),
-        paddingLeft: cw(20),
-        paddingRight: cw(20),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), color: '#FFFFFF' }}>
-        <span style={{ fontSize: csp(16) }}>{tr('customerPhone')}</span>
+    <div role="dialog" data-dialog-tag={SEARCH_PHONE_DIALOG_TAG} className={styles.dialog}>
+      <div className={styles.line}>
+        <span className={styles.text16}>{tr('customerPhone')}</span>
         <button
           type="button"
           data-testid="country-code-box"
-          className="kx-tap"
+          className={`kx-tap ${styles.box} ${styles.code}`}
           onClick={(e) => helper._showCountryCodeDialog(e.currentTarget)}
-          style={{ ...box, width: cw(90), border: 'none' }}
         >
           {countryCodeText(helper.countryCodeItem)}
         </button>
@@ -196,21 +156,12 @@ const SearchPhoneDialog = observer(function SearchPhoneDialog({
           data-testid="search-phone"
           value={helper.phoneController.text}
           onChange={(e) => helper.phoneController.setText(e.target.value)}
-          style={{ ...box, flex: 1, border: 'none', padding: `0 ${cw(10)}`, outline: 'none' }}
+          className={`${styles.box} ${styles.phone}`}
         />
         <button
           type="button"
-          className="kx-tap"
+          className={`kx-tap ${styles.search}`}
           onClick={(e) => void helper._requestMemberInfoPhone(e.currentTarget, callback)}
-          style={{
-            width: cw(100),
-            height: ch(36),
-            background: '#15DDC3',
-            color: '#000000',
-            fontWeight: 700,
-            border: 'none',
-            borderRadius: cw(12),
-          }}
         >
           {tr('search')}
         </button>

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import type { WorkTable } from '../../data/work_table';
 import { BaseWidget, LoadingWidget } from '../../kit';
@@ -14,14 +14,12 @@ import { OpenTableIcon } from './open_table_icons';
 import type { ReserveOrder } from '../../data/api/open_table';
 import { typedPeopleCount } from './open_table_rules';
 import { AccountManagerType, OPEN_TABLE_DIALOG_TAG, OpenTableWidgetController } from './open_table_widget_controller';
+import styles from './open_table_widget.module.css';
 import type { TextField } from './text_field';
 
 export const TABLE_INFO_TITLE = '桌台信息';
 
-const ACCENT = '#15DDC3';
-const CHIP_ON = { background: '#124A48', border: `1px solid ${ACCENT}` };
-const CHIP_OFF = { background: '#2A2E37', border: '1px solid transparent' };
-const DIM = 'rgba(255,255,255,0.6)';
+const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 
 export interface OpenTableWidgetProps {
   table: WorkTable;
@@ -35,8 +33,8 @@ export interface OpenTableWidgetProps {
 
 function Section({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: ch(12) }}>
-      <span style={{ fontSize: csp(18), fontWeight: 700, color: '#FFFFFF' }}>{title}</span>
+    <div data-testid={testId} className={styles.section}>
+      <span className={styles.sectionTitle}>{title}</span>
       {children}
     </div>
   );
@@ -44,26 +42,12 @@ function Section({ title, children, testId }: { title: string; children: ReactNo
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: cw(12) }}>
-      <span style={{ width: cw(130), flex: 'none', color: DIM, fontSize: csp(16), lineHeight: ch(44) }}>{label}</span>
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+    <div className={styles.row}>
+      <span className={styles.label}>{label}</span>
+      <div className={styles.rowValue}>{children}</div>
     </div>
   );
 }
-
-const inputStyle = {
-  width: '100%',
-  height: ch(44),
-  boxSizing: 'border-box',
-  background: '#000000',
-  border: '1px solid #343641',
-  borderRadius: cw(8),
-  color: '#FFFFFF',
-  fontSize: csp(16),
-  padding: `0 ${cw(10)}`,
-  outline: 'none',
-  font: 'inherit',
-} as const;
 
 const Field = observer(function Field({ field, testId, multiline }: { field: TextField; testId: string; multiline?: boolean }) {
   if (multiline)
@@ -73,40 +57,29 @@ const Field = observer(function Field({ field, testId, multiline }: { field: Tex
         rows={3}
         value={field.text}
         onChange={(e) => field.setText(e.target.value)}
-        style={{ ...inputStyle, height: 'auto', padding: cw(10), resize: 'none' }}
+        className={cx(styles.input, styles.textarea)}
       />
     );
-  return <input data-testid={testId} value={field.text} onChange={(e) => field.setText(e.target.value)} style={inputStyle} />;
+  return (
+    <input data-testid={testId} value={field.text} onChange={(e) => field.setText(e.target.value)} className={styles.input} />
+  );
 });
 
 function Chip({ on, text, onTap, testId }: { on: boolean; text: string; onTap: () => void; testId?: string }) {
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={cx('kx-tap', styles.chip, on && styles.chipOn)}
       aria-pressed={on}
       data-testid={testId}
       onClick={onTap}
-      style={{
-        ...(on ? CHIP_ON : CHIP_OFF),
-        height: ch(44),
-        borderRadius: cw(8),
-        color: '#FFFFFF',
-        fontSize: csp(16),
-        cursor: 'pointer',
-        font: 'inherit',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        padding: `0 ${cw(4)}`,
-      }}
     >
       {text}
     </button>
   );
 }
 
-const grid = (n: number) => ({ display: 'grid', gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))`, gap: cw(8) }) as const;
+const grid = (cols: string) => cx(styles.chips, cols);
 
 const TableInfo = observer(function TableInfo({ c }: { c: OpenTableWidgetController }) {
   const open = (e: React.MouseEvent<HTMLElement>) => {
@@ -116,13 +89,13 @@ const TableInfo = observer(function TableInfo({ c }: { c: OpenTableWidgetControl
   };
   return (
     <Section title={TABLE_INFO_TITLE} testId="open-table-info">
-      <div data-end-time-section role="button" onClick={open} style={{ cursor: 'pointer' }}>
+      <div data-end-time-section role="button" onClick={open} className={styles.endTimeSection}>
         <Row label={tr('endTimeLabel')}>
-          <div data-end-time-row className="kx-tap" style={{ display: 'flex', gap: cw(8), cursor: 'pointer' }}>
-            <div data-testid="end-time" style={{ ...inputStyle, display: 'flex', alignItems: 'center' }}>
+          <div data-end-time-row className={cx('kx-tap', styles.endTimeRow)}>
+            <div data-testid="end-time" className={cx(styles.input, styles.endTimeBox)}>
               {c.expectEndTime ? formatTime(c.expectEndTime, 'yyyy-MM-dd HH:mm') : ''}
             </div>
-            <span style={{ display: 'flex', alignItems: 'center', color: ACCENT }}>
+            <span className={styles.clock}>
               <OpenTableIcon name="clock" size={cw(30)} />
             </span>
           </div>
@@ -140,7 +113,7 @@ const TypedCount = observer(function TypedCount({ c }: { c: OpenTableWidgetContr
       inputMode="numeric"
       value={text}
       onChange={(e) => c.setTypedCount(e.target.value, typedPeopleCount(e.target.value))}
-      style={{ ...inputStyle, ...(text !== '' ? CHIP_ON : {}), textAlign: 'center', padding: 0 }}
+      className={cx(styles.input, styles.typedCount, text !== '' && styles.chipOn)}
     />
   );
 });
@@ -149,33 +122,21 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
   return (
     <Section title={tr('gkxx')} testId="open-table-customer">
       <Row label={tr('customerPhone')}>
-        <div style={{ display: 'flex', gap: cw(8) }}>
+        <div className={styles.line}>
           <button
             type="button"
-            className="kx-tap"
+            className={cx('kx-tap', styles.input, styles.countryCode)}
             data-testid="country-code-box"
             onClick={(e) => void showCountryCodeDialog(e.currentTarget, (item) => c.setCountryCode(item))}
-            style={{ ...inputStyle, width: cw(90), flex: 'none', cursor: 'pointer' }}
           >
             {countryCodeText(c.countryCodeItem)}
           </button>
           <Field field={c.phoneController} testId="phone" />
           <button
             type="button"
-            className="kx-tap"
+            className={cx('kx-tap', styles.search)}
             data-testid="member-search"
             onClick={(e) => void c.requestMemberInfoPhone(e.currentTarget)}
-            style={{
-              flex: 'none',
-              width: cw(90),
-              height: ch(44),
-              background: ACCENT,
-              color: '#000000',
-              fontWeight: 700,
-              border: 'none',
-              borderRadius: cw(8),
-              cursor: 'pointer',
-            }}
           >
             {tr('search')}
           </button>
@@ -185,8 +146,8 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
         <Field field={c.nameController} testId="customer-name" />
       </Row>
       <Row label={tr('sex')}>
-        <div style={grid(2)}>
-          {c.sexList.map((s) => (
+        <div className={grid(styles.cols2)}>
+          {c.guest.sexList.map((s) => (
             <Chip
               key={s.sex}
               on={s.ifSelect}
@@ -198,8 +159,8 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
         </div>
       </Row>
       <Row label={tr('customerCount')}>
-        <div style={grid(7)}>
-          {c.countList.map((chip) => (
+        <div className={grid(styles.cols7)}>
+          {c.guest.countList.map((chip) => (
             <Chip
               key={chip.count}
               on={chip.ifSelect}
@@ -211,7 +172,7 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
               }}
             />
           ))}
-          <div style={{ gridColumn: 'span 3' }}>
+          <div className={styles.span3}>
             <TypedCount c={c} />
           </div>
         </div>
@@ -222,8 +183,8 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
         </Row>
       )}
       <Row label={tr('customerSource')}>
-        <div style={grid(4)}>
-          {c.sourceList.map((s) => (
+        <div className={grid(styles.cols4)}>
+          {c.guest.sourceList.map((s) => (
             <Chip key={s.id} on={s.ifSelect} text={s.sourceName} onTap={() => c.changeTableFrom(s)} testId={`source-${s.id}`} />
           ))}
         </div>
@@ -254,7 +215,7 @@ const ReserveInfo = observer(function ReserveInfo({ c }: { c: OpenTableWidgetCon
     <Section title={tr('ydxx')} testId="open-table-reserve">
       {rows.map(([key, value]) => (
         <Row key={key} label={tr(key)}>
-          <div data-testid={`reserve-${key}`} style={{ lineHeight: ch(44), color: '#FFFFFF', fontSize: csp(16) }}>
+          <div data-testid={`reserve-${key}`} className={styles.reserveValue}>
             {value}
           </div>
         </Row>
@@ -265,13 +226,7 @@ const ReserveInfo = observer(function ReserveInfo({ c }: { c: OpenTableWidgetCon
 
 function PickerRow({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
-    <div
-      role="button"
-      className="kx-tap"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ ...inputStyle, display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
-    >
+    <div role="button" className={cx('kx-tap', styles.input, styles.pickerRow)} data-testid={testId} onClick={onTap}>
       <span>{text}</span>
       <OpenTableIcon name="arrow_drop_down" size={cw(24)} />
     </div>
@@ -318,47 +273,27 @@ const BottomBar = observer(function BottomBar({ c, props }: { c: OpenTableWidget
     if (!c.share && c.reserveOpen && props.onReserveOpened) props.onReserveOpened(c.reserveInfo);
     props.onSuccess();
   };
-  const button = {
-    flex: 1,
-    height: ch(56),
-    borderRadius: cw(8),
-    fontSize: csp(18),
-    fontWeight: 700,
-    cursor: 'pointer',
-    font: 'inherit',
-  } as const;
   return (
-    <div
-      style={{
-        flex: 'none',
-        padding: cw(20),
-        borderTop: '1px solid #343641',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-      }}
-    >
-      <div style={{ color: '#FFFFFF', fontSize: csp(16) }}>
-        <span style={{ color: DIM }}>{tr('userTableUser')}</span>{' '}
+    <div className={styles.bottomBar}>
+      <div className={styles.opener}>
+        <span className={styles.dim}>{tr('userTableUser')}</span>{' '}
         <span data-testid="open-user">{c.openUser?.sureName ?? ''}</span>
       </div>
-      <div style={{ display: 'flex', gap: cw(16) }}>
+      <div className={styles.buttons}>
         <button
           type="button"
-          className="kx-tap"
+          className={cx('kx-tap', styles.button, styles.cancel)}
           data-testid="open-table-cancel"
           onClick={() => dismiss(OPEN_TABLE_DIALOG_TAG)}
-          style={{ ...button, background: '#000000', color: ACCENT, border: `1px solid ${ACCENT}` }}
         >
           {tr('cancel')}
         </button>
         <button
           type="button"
-          className="kx-tap"
+          className={cx('kx-tap', styles.button, styles.confirm)}
           data-testid="open-table-confirm"
           disabled={busy}
           onClick={() => void confirm()}
-          style={{ ...button, background: ACCENT, color: '#000000', border: 'none' }}
         >
           {tr('sure')}
         </button>
@@ -368,26 +303,15 @@ const BottomBar = observer(function BottomBar({ c, props }: { c: OpenTableWidget
 });
 
 const Body = observer(function Body({ c, props }: { c: OpenTableWidgetController; props: OpenTableWidgetProps }) {
-  c.updateVersion('OpenTableWidget');
   if (c.loading) return <LoadingWidget />;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: cw(20),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(24),
-        }}
-      >
+    <div className={styles.body}>
+      <div className={styles.scroll}>
         <div>
-          <div data-testid="open-table-num" style={{ fontSize: csp(28), fontWeight: 700, color: ACCENT }}>
+          <div data-testid="open-table-num" className={styles.tableNum}>
             {String(props.table.tableNum ?? '')}
           </div>
-          <div style={{ fontSize: csp(14), color: DIM }}>{tr('use')}</div>
+          <div className={styles.use}>{tr('use')}</div>
         </div>
         {c.needsEndTime && <TableInfo c={c} />}
         <CustomerInfo c={c} />
@@ -414,11 +338,7 @@ export function OpenTableWidget(props: OpenTableWidgetProps) {
     });
   };
   return (
-    <div
-      data-testid="open-table-panel"
-      data-dialog-tag={OPEN_TABLE_DIALOG_TAG}
-      style={{ height: '100%', background: '#1F1E23', color: '#FFFFFF', position: 'relative' }}
-    >
+    <div data-testid="open-table-panel" data-dialog-tag={OPEN_TABLE_DIALOG_TAG} className={styles.panel}>
       <BaseWidget controller={controller} type={OpenTableWidgetController}>
         {(c) => <Body c={c} props={props} />}
       </BaseWidget>

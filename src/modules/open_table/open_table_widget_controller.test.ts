@@ -60,13 +60,13 @@ describe('open a free table', () => {
     venue().store.business = 1;
     const p = await panel('A01');
     expect([p.loading, p.business, p.isNewOpen, p.needsEndTime]).toEqual([false, 1, true, false]);
-    expect(p.sexList).toEqual([
+    expect(p.guest.sexList).toEqual([
       { sex: 1, ifSelect: true },
       { sex: 2, ifSelect: false },
     ]);
-    expect(p.countList.map((x) => x.count)).toEqual([2, 3, 4, 5, 6, 7, 8]);
+    expect(p.guest.countList.map((x) => x.count)).toEqual([2, 3, 4, 5, 6, 7, 8]);
     // no source is the walk-in one: the first source is chosen
-    expect([p.sourceId, p.sourceList.filter((x) => x.ifSelect).map((x) => x.id)]).toEqual(['CS01', ['CS01']]);
+    expect([p.guest.sourceId, p.guest.sourceList.filter((x) => x.ifSelect).map((x) => x.id)]).toEqual(['CS01', ['CS01']]);
     expect(p.openUser?.sureName).toBe('Wang Li');
     expect(p.countryCodeItem?.countryCode).toBe('+86');
     p.nameController.setText('Ann');
@@ -109,7 +109,7 @@ describe('open a free table', () => {
       { id: 'S3', sourceName: '自来客', sourceType: 1 },
     ];
     const p = await panel('A01');
-    expect([p.countryCodeItem, p.sourceId]).toEqual([{ countryCode: '+84' }, 'S3']);
+    expect([p.countryCodeItem, p.guest.sourceId]).toEqual([{ countryCode: '+84' }, 'S3']);
   });
 
   it('a refused save keeps the panel and its input', async () => {
@@ -134,7 +134,7 @@ describe('edit, share and reserved open', () => {
       p.waiter?.sureName,
       p.openUser?.sureName,
     ]).toEqual([false, true, 'Mr. Liu', '13900000011', 'Chen Hao', 'Lin Xiaoyu']);
-    expect([p.peopleCount, p.countList.find((x) => x.ifSelect)?.count]).toEqual([3, 3]);
+    expect([p.guest.peopleCount, p.guest.countList.find((x) => x.ifSelect)?.count]).toEqual([3, 3]);
     expect(p.expectEndTime).toBeUndefined();
     expect(await p.confirm()).toBe(false);
     expect(toasts()).toContain(END_TIME_REQUIRED_TEXT);
@@ -174,7 +174,7 @@ describe('edit, share and reserved open', () => {
       p.needsEndTime,
       p.nameController.text,
       p.phoneController.text,
-      p.peopleCount,
+      p.guest.peopleCount,
       p.reserveTypeName,
       p.payPriceType,
     ]).toEqual([false, 'Ms. Qian', '13700000001', 6, '电话预订', '200/CASH']);
@@ -232,7 +232,7 @@ describe('member lookup', () => {
     const card = overlay.dialogs.find((d) => d.tag === '_showSearchVipDialog')!;
     const el = card.builder() as { props: { onTap: () => void } };
     el.props.onTap();
-    expect([p.nameController.text, p.gender, p.sexList.map((x) => x.ifSelect), p.phoneController.text]).toEqual([
+    expect([p.nameController.text, p.guest.gender, p.guest.sexList.map((x) => x.ifSelect), p.phoneController.text]).toEqual([
       'Somchai P.',
       2,
       [false, true],

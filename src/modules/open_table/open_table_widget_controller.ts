@@ -1,7 +1,7 @@
 // The state of the open-table panel: one panel opens a free table, edits a table in use, opens a
 // table with its reservation or seats a second party (share). It loads the choices in order, fills
 // the form from the visit or the reservation, looks members up and sends the save.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { parse, isValid } from 'date-fns';
 import { BaseController } from '../../core';
 import { EventManager, EventNames } from '../../core/events';
@@ -9,7 +9,7 @@ import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import type { ConsumerSource, MemberRecord, ReserveOrder } from '../../data/api/open_table';
+import type { MemberRecord, ReserveOrder } from '../../data/api/open_table';
 import { OpenTableService } from '../../data/open_table_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
@@ -22,7 +22,6 @@ import { countryCodeText, type CountryCodeItem } from '../../kit/country_code';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
 import { defaultCountryCode, lookUpMember, SEARCH_VIP_DIALOG_TAG, showMemberCard } from './member_search_helper';
 import {
-  COUNT_CHIPS,
   endTimeRequired,
   initialPeopleCount,
   isNewOpenOf,
@@ -31,28 +30,16 @@ import {
   payPriceTypeOf,
   type OpenTableMode,
 } from './open_table_rules';
+import { GuestChoices, type CountChip, type SexChip, type SourceChip } from './guest_choices';
 import { TextField } from './text_field';
 import { dismiss } from '../../core/overlay';
 
 export const OPEN_TABLE_DIALOG_TAG = 'openTableDialog';
 export const END_TIME_REQUIRED_TEXT = '预计结束时间必填';
-export const SELF_SOURCE_NAME = '自来客';
 
 export enum AccountManagerType {
   client = 'client',
   server = 'server',
-}
-
-export interface SexChip {
-  sex: number;
-  ifSelect: boolean;
-}
-export interface CountChip {
-  count: number;
-  ifSelect: boolean;
-}
-export interface SourceChip extends ConsumerSource {
-  ifSelect: boolean;
 }
 
 /** Views that draw the slot lists; the panel hands them in so the controller draws nothing itself. */
@@ -92,15 +79,11 @@ export class OpenTableWidgetController extends BaseController {
   readonly shareNameController = new TextField();
   loading = true;
   readonly table: WorkTable;
-  gender = 1;
-  sexList: SexChip[] = [];
-  peopleCount = 0;
-  countList: CountChip[] = [];
+  /** gender, party size and source */
+  readonly guest = new GuestChoices();
   marketer: User | null = null;
   waiter: User | null = null;
   openUser: User | null = null;
-  sourceList: SourceChip[] = [];
-  sourceId: string | null = null;
   countryCodeItem: CountryCodeItem | null = null;
   memberInfo: MemberRecord | null = null;
   reserveTypeName = '';
@@ -139,16 +122,12 @@ export class OpenTableWidgetController extends BaseController {
     this.autoSelectEndTime = autoSelectEndTime === true;
     this.time = new ReserveTimeUtilMixin(this.request);
     makeObservable(this, {
+      isNewOpen: observable,
+      minConsumeAmount: observable,
       loading: observable,
-      gender: observable,
-      sexList: observableShallow,
-      peopleCount: observable,
-      countList: observableShallow,
       marketer: observableRef,
       waiter: observableRef,
       openUser: observableRef,
-      sourceList: observableShallow,
-      sourceId: observable,
       countryCodeItem: observableRef,
       memberInfo: observableRef,
       reserveTypeName: observable,
@@ -157,11 +136,6 @@ export class OpenTableWidgetController extends BaseController {
       reserveOperator: observable,
       reserveOperateTime: observable,
       reserveInfo: observableRef,
-      changeTableFrom: action,
-      changeTableCount: action,
-      sexChanged: action,
-      setSexWithGender: action,
-      setTypedCount: action,
       setCountryCode: action,
       setExpectEndTime: action,
     });
@@ -198,7 +172,7 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   override onInit(): void {
-    this.isNewOpen = isNewOpenOf(this.table);
+    runInAction(() => (this.isNewOpen = isNewOpenOf(this.table)));
     super.onInit();
   }
 
@@ -235,7 +209,6 @@ export class OpenTableWidgetController extends BaseController {
     if (this.isClosed) return;
     runInAction(() => (this.loading = false));
     if (this.business === 2 && this.autoSelectEndTime) this._showAutoSelectEndTime();
-    this.update();
   }
 
   override onClose(): void {
@@ -251,23 +224,17 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   initSex(): void {
-    runInAction(() => {
-      this.sexList = [
-        { sex: 1, ifSelect: true },
-        { sex: 2, ifSelect: false },
-      ];
-      this.gender = 1;
-    });
+    this.guest.initSex();
   }
 
   _initCount(): void {
     const { peopleCount, typed } = initialPeopleCount(this.table);
-    runInAction(() => (this.peopleCount = peopleCount));
+    this.guest.initCount(peopleCount);
     if (typed !== '') this.countController.setText(typed);
   }
 
   initCustomerCount(): void {
-    runInAction(() => (this.countList = COUNT_CHIPS.map((count) => ({ count, ifSelect: count === this.peopleCount }))));
+    this.guest.initCount(this.guest.peopleCount);
   }
 
   async _selectDefaultUseTableUser(): Promise<void> {
@@ -279,27 +246,18 @@ export class OpenTableWidgetController extends BaseController {
 
   async _queryCustomerSource(): Promise<void> {
     await this.requestTableFrom();
-    runInAction(() => {
-      for (const s of this.sourceList) s.ifSelect = false;
-      const chosen = this.sourceList.find((s) => s.sourceType === 1 && s.sourceName === SELF_SOURCE_NAME) ?? this.sourceList[0];
-      if (chosen) chosen.ifSelect = true;
-      this.sourceId = chosen ? str(chosen.id) : null;
-      this.sourceList = [...this.sourceList];
-    });
-    this.update();
+    this.guest.selectDefaultSource();
   }
 
   async requestTableFrom(): Promise<void> {
     const res = await this.lists.consumerSources();
     if (!okOrToast(res)) return;
-    const rows = res.data;
-    runInAction(() => (this.sourceList = rows.map((r) => ({ ...r, ifSelect: false }))));
+    this.guest.setSources(res.data);
   }
 
   async _queryCountryCode(): Promise<void> {
     const item = await defaultCountryCode();
     if (item !== undefined) this.setCountryCode(item);
-    this.update();
   }
 
   /** A back-filled code replaces the held record's code (a new record when none is held). */
@@ -309,8 +267,7 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   setSexWithGender(): void {
-    for (const s of this.sexList) s.ifSelect = s.sex === this.gender;
-    this.sexList = [...this.sexList];
+    this.guest.takeGender(this.guest.gender);
   }
 
   async backfillData(): Promise<void> {
@@ -326,17 +283,14 @@ export class OpenTableWidgetController extends BaseController {
     const user = (idKey: string, nameKey: string) =>
       inst[idKey] === null || inst[idKey] === undefined ? null : new User(str(inst[idKey]), str(inst[nameKey]), '');
     runInAction(() => {
-      this.gender = typeof inst.consumeGender === 'number' ? inst.consumeGender : 1;
-      this.setSexWithGender();
+      this.guest.takeGender(typeof inst.consumeGender === 'number' ? inst.consumeGender : 1);
       this.marketer = user('marketerUserId', 'marketerNickName') ?? this.marketer;
       this.waiter = user('waiterUserId', 'waiterNickName') ?? this.waiter;
       this.openUser = user('cashierUserId', 'cashierNickName') ?? this.openUser;
-      this.sourceId =
-        inst.consumeResourceId === null || inst.consumeResourceId === undefined ? null : str(inst.consumeResourceId);
-      for (const s of this.sourceList) s.ifSelect = s.id === this.sourceId;
-      this.sourceList = [...this.sourceList];
+      this.guest.markSource(
+        inst.consumeResourceId === null || inst.consumeResourceId === undefined ? null : str(inst.consumeResourceId),
+      );
     });
-    this.update();
   }
 
   async reserveOpenBackfillData(): Promise<void> {
@@ -347,14 +301,10 @@ export class OpenTableWidgetController extends BaseController {
     this.phoneController.setText(str(r.phone));
     this.remarkController.setText(str(r.reserveRemark));
     const sex = typeof r.sex === 'number' ? r.sex : typeof r.sex === 'string' && /^\d+$/.test(r.sex) ? Number(r.sex) : null;
-    runInAction(() => {
-      if (sex !== null) this.gender = sex;
-      this.setSexWithGender();
-    });
+    this.guest.takeGender(sex ?? this.guest.gender);
     const tel = r.reserveClientTel;
     // the staff member with the booking's phone wins over the marketer named by the reservation order
     if (tel !== null && tel !== undefined && tel !== '') await this.marketerByTel(str(tel));
-    this.update();
   }
 
   private async marketerByTel(tel: string): Promise<void> {
@@ -387,11 +337,7 @@ export class OpenTableWidgetController extends BaseController {
       this.depositHandleName = str(info.depositHandleTypeOfOpenName);
       this.reserveOperator = str(info.createNickName);
       this.reserveOperateTime = str(info.operateTime);
-      if (info.configConsumerSourceId !== null) {
-        this.sourceId = str(info.configConsumerSourceId);
-        for (const s of this.sourceList) s.ifSelect = s.id === this.sourceId;
-        this.sourceList = [...this.sourceList];
-      }
+      if (info.configConsumerSourceId !== null) this.guest.markSource(str(info.configConsumerSourceId));
       if (!this.marketer && info.marketerUserId !== '')
         this.marketer = new User(info.marketerUserId, str(info.marketerNickName), str(info.marketerPhone));
     });
@@ -414,38 +360,21 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   changeTableFrom(source: SourceChip): void {
-    for (const s of this.sourceList) s.ifSelect = false;
-    source.ifSelect = true;
-    this.sourceId = str(source.id);
-    this.sourceList = [...this.sourceList];
-    this.update();
+    this.guest.chooseSource(source);
   }
 
   changeTableCount(chip: CountChip): void {
-    for (const c of this.countList) c.ifSelect = false;
-    chip.ifSelect = true;
-    this.peopleCount = chip.count;
-    this.countList = [...this.countList];
-    this.update();
+    this.guest.chooseCount(chip);
   }
 
   sexChanged(chip: SexChip): void {
-    for (const s of this.sexList) s.ifSelect = false;
-    chip.ifSelect = true;
-    this.gender = chip.sex;
-    this.sexList = [...this.sexList];
-    this.update();
+    this.guest.chooseSex(chip);
   }
 
   /** The typed-count box: its text as the count (1 when not a whole number); text unmarks the chips. */
   setTypedCount(text: string, count: number): void {
     this.countController.setText(text);
-    this.peopleCount = count;
-    if (text !== '') {
-      for (const c of this.countList) c.ifSelect = false;
-      this.countList = [...this.countList];
-    }
-    this.update();
+    this.guest.typedCount(text, count);
   }
 
   async requestMemberInfoPhone(anchor: Element): Promise<void> {
@@ -454,12 +383,8 @@ export class OpenTableWidgetController extends BaseController {
     runInAction(() => (this.memberInfo = member));
     void showMemberCard(anchor, member, 140, () => {
       this.nameController.setText(str(member.memberName));
-      runInAction(() => {
-        this.gender = member.gender ?? this.gender;
-        this.setSexWithGender();
-      });
+      this.guest.takeGender(member.gender ?? this.guest.gender);
       dismiss(SEARCH_VIP_DIALOG_TAG);
-      this.update();
     });
   }
 
@@ -506,10 +431,10 @@ export class OpenTableWidgetController extends BaseController {
       business: this.business,
       name: this.nameController.text,
       phone: this.phoneController.text,
-      gender: this.gender,
-      peopleCount: this.peopleCount,
+      gender: this.guest.gender,
+      peopleCount: this.guest.peopleCount,
       typedCount: this.countController.text,
-      sourceId: this.sourceId,
+      sourceId: this.guest.sourceId,
       remark: this.remarkController.text,
       countryCode: this.countryCodeItem ? countryCodeText(this.countryCodeItem) : '',
       shareName: this.shareNameController.text,

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { cw } from '../../core/theme';
 import { addAmounts, formatAmountDisplay } from '../../data/amount';
 import type { MemberCard, MemberRecord } from '../../data/api/open_table';
 import { showCountryCodeDialog } from '../../kit/country_code';
@@ -13,10 +13,11 @@ import { lookUpMember } from './member_search_helper';
 import { OpenTableIcon } from './open_table_icons';
 import { NO_MEMBER_TEXT } from './quick_buttons_state';
 import { CommonUtils } from '../../core/utils';
+import styles from './pre_vip_select_card_widget.module.css';
 import { TextField } from './text_field';
 
 export const VIP_SELECT_CARD_DIALOG_TAG = '_showVipSelectCardDialogShow';
-const ACCENT = '#15DDC3';
+const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 
 export type TransferConfirm = (
   card: MemberCard | null,
@@ -110,8 +111,8 @@ export class PreVipSelectCardWidgetState {
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: csp(16), height: ch(36), alignItems: 'center' }}>
-      <span style={{ color: 'rgba(255,255,255,0.6)' }}>{label}</span>
+    <div className={styles.infoRow}>
+      <span className={styles.dim}>{label}</span>
       <span data-testid={`vip-${label}`}>{value}</span>
     </div>
   );
@@ -122,40 +123,23 @@ const Card = observer(function Card({ card, symbol, onTap }: { card: MemberCard;
   return (
     <div
       role="button"
-      className="kx-tap"
+      className={cx('kx-tap', styles.card, card.ifSelect === true && styles.cardChosen)}
       data-testid="member-card-item"
       aria-pressed={card.ifSelect === true}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        height: ch(230),
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: cw(12),
-        padding: cw(20),
-        background: card.ifSelect ? '#124A48' : 'linear-gradient(135deg, #F6E7C1, #D9B872)',
-        border: `${cw(3)} solid ${card.ifSelect ? ACCENT : 'transparent'}`,
-        color: card.ifSelect ? '#FFFFFF' : '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        cursor: 'pointer',
-      }}
     >
-      <div
-        style={{ textAlign: 'right', fontSize: csp(16), marginRight: cw(36) }}
-      >{`${tr('memberCardNum')}:${card.cardNumber}`}</div>
-      <div style={{ fontSize: csp(20), fontWeight: 700 }}>{card.cardTypeName}</div>
-      <div style={{ fontSize: csp(16) }}>{`${tr('有效期')}:${card.equityExpireTime}`}</div>
-      <div data-testid="card-total" style={{ fontSize: csp(20), fontWeight: 700 }}>
+      <div className={styles.cardNumber}>{`${tr('memberCardNum')}:${card.cardNumber}`}</div>
+      <div className={styles.big}>{card.cardTypeName}</div>
+      <div className={styles.text16}>{`${tr('有效期')}:${card.equityExpireTime}`}</div>
+      <div data-testid="card-total" className={styles.big}>
         {amount(addAmounts(card.rechargeBalance, card.giveBalance))}
       </div>
-      <div style={{ fontSize: csp(16), display: 'flex', gap: cw(20) }}>
+      <div className={styles.balances}>
         <span>{`${tr('memberSC')}:${amount(card.rechargeBalance)}`}</span>
         <span>{`${tr('赠送')}:${amount(card.giveBalance)}`}</span>
       </div>
       {card.ifSelect && (
-        <span style={{ position: 'absolute', top: cw(10), right: cw(10), color: ACCENT }}>
+        <span className={styles.check}>
           <OpenTableIcon name="check" size={cw(28)} />
         </span>
       )}
@@ -174,58 +158,18 @@ export const PreVipSelectCardWidget = observer(function PreVipSelectCardWidget(p
   const [s] = useState(() => new PreVipSelectCardWidgetState(props.onConfirm));
   useEffect(() => s.start(props.consumePhone, props.consumeCountryCode), [s, props.consumePhone, props.consumeCountryCode]);
   const member = s.data;
-  const bottom = {
-    flex: 1,
-    height: ch(56),
-    borderRadius: cw(8),
-    fontSize: csp(18),
-    fontWeight: 700,
-    cursor: 'pointer',
-    font: 'inherit',
-  } as const;
   return (
-    <div
-      data-testid="vip-select-card"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: cw(20),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(16),
-        color: '#FFFFFF',
-      }}
-    >
-      <span style={{ fontSize: csp(18) }}>{tr('sshy')}</span>
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: cw(12) }}>
-        <div
-          style={{
-            width: cw(300),
-            height: ch(45),
-            background: '#000000',
-            borderRadius: cw(8),
-            border: '1px solid #343641',
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
+    <div data-testid="vip-select-card" className={styles.panel}>
+      <span className={styles.title}>{tr('sshy')}</span>
+      <div className={styles.lookup}>
+        <div className={styles.field}>
           <button
             type="button"
-            className="kx-tap"
+            className={cx('kx-tap', styles.code)}
             data-testid="vip-country-code"
             onClick={(e) =>
               void showCountryCodeDialog(e.currentTarget, (item) => s.setCountryCode(String(item.countryCode ?? '')))
             }
-            style={{
-              width: cw(60),
-              height: '100%',
-              background: 'transparent',
-              color: '#FFFFFF',
-              border: 'none',
-              borderRight: '1px solid #343641',
-              cursor: 'pointer',
-              font: 'inherit',
-            }}
           >
             {s.countryCode}
           </button>
@@ -233,68 +177,45 @@ export const PreVipSelectCardWidget = observer(function PreVipSelectCardWidget(p
             data-testid="vip-phone"
             value={s.phone.text}
             onChange={(e) => s.phone.setText(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: '100%',
-              background: 'transparent',
-              border: 'none',
-              color: '#FFFFFF',
-              fontSize: csp(16),
-              padding: `0 ${cw(10)}`,
-              outline: 'none',
-              font: 'inherit',
-            }}
+            className={styles.phone}
           />
         </div>
         <button
           type="button"
-          className="kx-tap"
+          className={cx('kx-tap', styles.search)}
           data-testid="vip-search"
           onClick={() => void s.requestMemberInfoPhone()}
-          style={{
-            width: cw(80),
-            height: ch(40),
-            background: ACCENT,
-            color: '#000000',
-            fontWeight: 700,
-            border: 'none',
-            borderRadius: cw(8),
-            cursor: 'pointer',
-          }}
         >
           {tr('wineSearch')}
         </button>
       </div>
-      <div style={{ background: '#000000', borderRadius: cw(8), padding: cw(14) }}>
-        <div style={{ fontSize: csp(16), fontWeight: 700, marginBottom: ch(6) }}>{tr('会员信息')}</div>
+      <div className={styles.member}>
+        <div className={styles.memberTitle}>{tr('会员信息')}</div>
         <InfoRow label={tr('hyxm')} value={member?.memberName ?? ''} />
         <InfoRow label={tr('memberPhone')} value={member?.phone ?? ''} />
         <InfoRow label={tr('memberLevel')} value={member?.levelName ?? ''} />
       </div>
-      <span style={{ fontSize: csp(16) }}>{tr('xzzfhyk')}</span>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+      <span className={styles.text16}>{tr('xzzfhyk')}</span>
+      <div className={styles.cards}>
         {s.memberCards.map((card, i) => (
           <Card key={`${card.cardNumber}#${i}`} card={card} symbol={props.currencySymbol} onTap={() => s.choose(card)} />
         ))}
       </div>
-      <div style={{ flex: 'none', height: ch(80), display: 'flex', alignItems: 'center', gap: cw(16) }}>
+      <div className={styles.bottom}>
         <button
           type="button"
-          className="kx-tap"
+          className={cx('kx-tap', styles.button, styles.cancel)}
           data-testid="vip-cancel"
           onClick={() => dismiss(VIP_SELECT_CARD_DIALOG_TAG)}
-          style={{ ...bottom, background: '#000000', color: ACCENT, border: 'none' }}
         >
           {tr('cancel')}
         </button>
         <button
           type="button"
-          className="kx-tap"
+          className={cx('kx-tap', styles.button, styles.sure, s.transferring && styles.sending)}
           data-testid="vip-sure"
           disabled={s.transferring}
           onClick={() => void s.sure().then((ok) => ok && dismiss(VIP_SELECT_CARD_DIALOG_TAG))}
-          style={{ ...bottom, background: ACCENT, color: '#000000', border: 'none', opacity: s.transferring ? 0.6 : 1 }}
         >
           {tr('sure')}
         </button>
@@ -307,8 +228,8 @@ export function showVipSelectCardDialog(props: PreVipSelectCardWidgetProps): Pro
   return show(
     VIP_SELECT_CARD_DIALOG_TAG,
     () => (
-      <div style={{ width: cw(640), height: '100vh', boxSizing: 'border-box', padding: `0 ${cw(12)}` }}>
-        <div style={{ height: '100%', background: '#2F2D34', borderRadius: cw(11) }}>
+      <div className={styles.frame}>
+        <div className={styles.fill}>
           <PreVipSelectCardWidget {...props} />
         </div>
       </div>

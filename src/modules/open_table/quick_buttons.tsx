@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { csp, cw } from '../../core/theme';
 import { format as formatText } from '../../data/formatter';
 import type { CombinePreCheck } from '../../data/api/open_table';
 import type { WorkTable } from '../../data/work_table';
@@ -22,6 +22,7 @@ import {
   type QuickButton,
 } from './quick_buttons_state';
 import { openers } from '../../core/modules';
+import styles from './quick_buttons.module.css';
 
 export const OVER_TABLE_NO_BINGTAI_TAG = '_showOverTableNoBingTai';
 export const OVER_TABLE_BINGTAI_TAG = '_showOverTableBingTai';
@@ -45,33 +46,11 @@ function giftFlowsOf(board: QuickActionBoard): GiftFlows {
 
 function GroupHeading({ table }: { table: WorkTable }) {
   return (
-    <div style={{ height: ch(50), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}>
-      {`${tr('sfdztz')}[${table.tableInstance?.tableInstanceGroupName ?? ''}]${tr('jxft')}`}
-    </div>
+    <div className={styles.heading}>{`${tr('sfdztz')}[${table.tableInstance?.tableInstanceGroupName ?? ''}]${tr('jxft')}`}</div>
   );
 }
 
-const card = {
-  width: cw(1000),
-  height: ch(400),
-  margin: `0 ${cw(12)}`,
-  boxSizing: 'border-box',
-  background: colorVar('secondary'),
-  color: colorVar('onSecondary'),
-  borderRadius: cw(11),
-  display: 'flex',
-  flexDirection: 'column',
-  padding: cw(10),
-} as const;
-const barButton = {
-  flex: 1,
-  height: ch(56),
-  borderRadius: cw(8),
-  fontSize: csp(18),
-  border: 'none',
-  cursor: 'pointer',
-  font: 'inherit',
-} as const;
+const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 
 /** The unsettled tables of a group that cannot be finished: each number followed by ",". */
 export const unsettledTablesText = (check: CombinePreCheck) =>
@@ -91,18 +70,17 @@ function boardDialogs(board: QuickActionBoard): FinishDialogs {
       }),
     showOverTableNoBingTai: (table, check) =>
       void show(OVER_TABLE_NO_BINGTAI_TAG, () => (
-        <div data-testid="over-table-no-bingtai" style={card}>
+        <div data-testid="over-table-no-bingtai" className={styles.card}>
           <GroupHeading table={table} />
-          <div style={{ flex: 1, paddingLeft: cw(32), fontSize: csp(14), display: 'flex', flexDirection: 'column', gap: ch(8) }}>
+          <div className={styles.facts}>
             <span>{check.closeableMessage}</span>
             <span>{`${tr('wjqzt')}:${unsettledTablesText(check)}`}</span>
             <span>{tr('ychzczft')}</span>
           </div>
           <button
             type="button"
-            className="kx-tap"
+            className={cx('kx-tap', styles.barButton, styles.alone, styles.sure)}
             onClick={() => dismiss(OVER_TABLE_NO_BINGTAI_TAG)}
-            style={{ ...barButton, flex: 'none', background: '#15DDC3', color: '#000000' }}
           >
             {tr('sure')}
           </button>
@@ -110,29 +88,25 @@ function boardDialogs(board: QuickActionBoard): FinishDialogs {
       )),
     showOverTableBingTai: (table, check) =>
       void show(OVER_TABLE_BINGTAI_TAG, () => (
-        <div data-testid="over-table-bingtai" style={card}>
+        <div data-testid="over-table-bingtai" className={styles.card}>
           <GroupHeading table={table} />
-          <div style={{ flex: 1, marginTop: ch(50), textAlign: 'center', fontSize: csp(14) }}>
-            {formatText(tr('dqztzgy'), [check.items.length])}
-          </div>
-          <div style={{ display: 'flex', gap: cw(16) }}>
+          <div className={styles.question}>{formatText(tr('dqztzgy'), [check.items.length])}</div>
+          <div className={styles.bar}>
             <button
               type="button"
-              className="kx-tap"
+              className={cx('kx-tap', styles.barButton, styles.cancel)}
               onClick={() => dismiss(OVER_TABLE_BINGTAI_TAG)}
-              style={{ ...barButton, background: '#000000', color: '#15DDC3' }}
             >
               {tr('cancel')}
             </button>
             <button
               type="button"
-              className="kx-tap"
+              className={cx('kx-tap', styles.barButton, styles.sure)}
               data-testid="over-table-bingtai-sure"
               onClick={() => {
                 dismiss(OVER_TABLE_BINGTAI_TAG);
                 void Promise.resolve(board.overTableBingTai(table)).catch((e) => console.error('group finish failed', e));
               }}
-              style={{ ...barButton, background: '#15DDC3', color: '#000000' }}
             >
               {tr('sure')}
             </button>
@@ -142,40 +116,25 @@ function boardDialogs(board: QuickActionBoard): FinishDialogs {
   };
 }
 
+/** the button's name (a fitted text takes a style, not a class) */
+const BUTTON_TEXT = {
+  lineHeight: 1.1,
+  textAlign: 'center',
+  width: '100%',
+  padding: `0 ${cw(4)}`,
+  boxSizing: 'border-box',
+} as const;
+
 function Button({ b, highlighted, onTap }: { b: QuickButton; highlighted: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={cx('kx-tap', styles.button, highlighted && styles.highlighted)}
       data-quick-key={b.key}
       onClick={onTap}
-      style={{
-        flex: 'none',
-        // a long name takes a third line rather than getting small: the button grows for it
-        minHeight: ch(80),
-        marginBottom: ch(10),
-        width: '100%',
-        border: 'none',
-        borderRadius: highlighted ? cw(12) : 0,
-        background: highlighted ? 'linear-gradient(180deg, #15DDC3, #91FFF1)' : 'transparent',
-        color: highlighted ? '#000000' : '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: ch(4),
-        cursor: 'pointer',
-        font: 'inherit',
-        padding: 0,
-      }}
     >
       <OpenTableIcon name={b.icon} size={cw(40)} />
-      <FitText
-        parts={[b.text]}
-        fontSize={csp(b.key === 'use' ? 14 : 16)}
-        lines={3}
-        style={{ lineHeight: 1.1, textAlign: 'center', width: '100%', padding: `0 ${cw(4)}`, boxSizing: 'border-box' }}
-      />
+      <FitText parts={[b.text]} fontSize={csp(b.key === 'use' ? 14 : 16)} lines={3} style={BUTTON_TEXT} />
     </button>
   );
 }
@@ -191,12 +150,9 @@ export const OpenBtnWidget = observer(function OpenBtnWidget({ table, board }: Q
   state.table = table;
   state.checkPermission();
   return (
-    <div data-testid="open-btn-widget" style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="open-btn-widget" className={cx(styles.column, styles.scrolls)}>
       {state.list.map((b, i) => (
-        <div
-          key={b.key}
-          style={{ borderBottom: i === 0 ? `${ch(1)} solid #343641` : 'none', marginBottom: i === 0 ? ch(10) : 0 }}
-        >
+        <div key={b.key} className={i === 0 ? styles.first : undefined}>
           <Button b={b} highlighted={i === 0} onTap={() => state._btnLogic(b.key)} />
         </div>
       ))}
@@ -208,7 +164,7 @@ export const OpenBtnWidget = observer(function OpenBtnWidget({ table, board }: Q
 export function EmptyBtnWidget({ table, board }: QuickButtonsProps) {
   const [list] = useState(buttonsOfFreeTable);
   return (
-    <div data-testid="empty-btn-widget" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="empty-btn-widget" className={styles.column}>
       {list.map((b) => (
         <Button key={b.key} b={b} highlighted={false} onTap={() => freeTableTap(board, table)} />
       ))}

@@ -14,26 +14,29 @@ import {
   type DetailLine,
   type LookOrderDetailsWindowController,
 } from './look_order_details_window_controller';
-import { DIM, StaffIcon, WINDOW_BG, oneLine, ACCENT } from './order_details_parts';
+import { StaffIcon, WINDOW_BG } from './order_details_parts';
 import { ProductType } from '../../data/api/ordering';
+import styles from './look_order_details_window.module.css';
+
+const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const money = (v: unknown) => formatAmountDisplay(v);
 
 function HeaderPair({ caption, value, testId }: { caption: string; value: string; testId: string }) {
   return (
-    <span data-testid={testId} style={{ marginRight: cw(40) }}>
+    <span data-testid={testId} className={styles.pair}>
       {`${caption}：`}
-      <span style={{ color: ACCENT }}>{value}</span>
+      <span className={styles.accent}>{value}</span>
     </span>
   );
 }
 
 function InfoItem({ caption, value, hidden = false }: { caption: string; value: string; hidden?: boolean }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, opacity: hidden ? 0 : 1, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-      <span style={{ color: DIM, fontSize: csp(15) }}>{caption}</span>
-      <span style={{ ...oneLine, fontSize: csp(17) }}>{value}</span>
+    <div className={cx(styles.info, hidden && styles.hidden)}>
+      <span className={styles.infoCaption}>{caption}</span>
+      <span className={cx(styles.oneLine, styles.infoValue)}>{value}</span>
     </div>
   );
 }
@@ -43,27 +46,17 @@ const OrderBlock = observer(function OrderBlock({ c }: { c: LookOrderDetailsWind
   const gift = c.orderBizType === GIFT_ORDER;
   const settled = c.orderStatus === SETTLED_STATUS;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: ch(16), flex: 'none' }}>
-      <div data-testid="details-header" style={{ fontSize: csp(18), ...oneLine }}>
+    <div className={styles.order}>
+      <div data-testid="details-header" className={cx(styles.header, styles.oneLine)}>
         <HeaderPair caption={tr('orderNumber')} value={h.orderNo} testId="details-order-no" />
         {settled && <HeaderPair caption={tr('settlementOrderNumber')} value={h.settleNo} testId="details-settle-no" />}
         {settled && <HeaderPair caption={tr('settleType')} value={h.orderBizTypeDesc} testId="details-settle-type" />}
       </div>
-      <div
-        data-testid="details-operators"
-        style={{
-          display: 'flex',
-          alignItems: 'stretch',
-          gap: cw(16),
-          background: '#2A2930',
-          borderRadius: cw(10),
-          padding: cw(14),
-        }}
-      >
+      <div data-testid="details-operators" className={styles.operators}>
         <InfoItem caption={tr('操作人')} value={h.orderNickName} />
         <InfoItem caption={tr('performanceTerminal')} value={h.clientName} />
         <InfoItem caption={tr('performanceOpTime')} value={h.orderTime} />
-        <div style={{ width: 1, background: DIM, flex: 'none' }} />
+        <div className={styles.separator} />
         {gift ? (
           <InfoItem caption={tr('sendPeople')} value={h.giveBehalfNickName} />
         ) : (
@@ -76,26 +69,12 @@ const OrderBlock = observer(function OrderBlock({ c }: { c: LookOrderDetailsWind
   );
 });
 
-const COLS = { flavor: 250, price: 150, qty: 250, amount: 150 };
-
 function Row({ children, caption = false }: { children: ReactNode; caption?: boolean }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(10),
-        minHeight: ch(40),
-        fontSize: csp(caption ? 15 : 17),
-        color: caption ? DIM : undefined,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={cx(styles.row, caption && styles.caption)}>{children}</div>;
 }
 
-function LineRow({ c, line }: { c: LookOrderDetailsWindowController; line: DetailLine }) {
+// an observer: the commission person changes on the line itself
+const LineRow = observer(function LineRow({ c, line }: { c: LookOrderDetailsWindowController; line: DetailLine }) {
   const giftRow = c.orderBizType === GIFT_ORDER || c.orderBizType === VOUCHER_ORDER;
   const setMeal = line.productType === ProductType.setMeal;
   const qty = setMeal
@@ -104,21 +83,21 @@ function LineRow({ c, line }: { c: LookOrderDetailsWindowController; line: Detai
   const struck = giftRow || line.finalOriginalPrice !== line.finalActuallyPrice;
   const flavors = flavorText(line.flavors);
   return (
-    <div data-testid="details-line" style={{ borderBottom: '1px solid #2F2D34', padding: `${ch(6)} 0` }}>
+    <div data-testid="details-line" className={styles.line}>
       <Row>
-        <span data-testid="line-name" style={{ flex: 1, minWidth: 0, ...oneLine }}>
+        <span data-testid="line-name" className={cx(styles.name, styles.oneLine)}>
           {text(line.productName)}
         </span>
-        <span data-testid="line-flavors" style={{ width: cw(COLS.flavor), flex: 'none', color: DIM, ...oneLine }}>
+        <span data-testid="line-flavors" className={cx(styles.col, styles.flavorCol, styles.dim, styles.oneLine)}>
           {flavors}
         </span>
-        <span style={{ width: cw(COLS.price), flex: 'none', textAlign: 'center' }}>{money(line.productPrice)}</span>
-        <span data-testid="line-qty" style={{ width: cw(COLS.qty), flex: 'none', textAlign: 'center', ...oneLine }}>
+        <span className={cx(styles.col, styles.priceCol)}>{money(line.productPrice)}</span>
+        <span data-testid="line-qty" className={cx(styles.col, styles.qtyCol, styles.oneLine)}>
           {qty}
         </span>
-        <span data-testid="line-amount" style={{ width: cw(COLS.amount), flex: 'none', textAlign: 'right' }}>
+        <span data-testid="line-amount" className={cx(styles.col, styles.amountCol)}>
           {struck && (
-            <s data-testid="line-original" style={{ color: DIM, marginRight: cw(8) }}>
+            <s data-testid="line-original" className={styles.original}>
               {money(line.finalOriginalPrice)}
             </s>
           )}
@@ -126,29 +105,17 @@ function LineRow({ c, line }: { c: LookOrderDetailsWindowController; line: Detai
         </span>
       </Row>
       {'remark' in line && line.remark !== null && line.remark !== undefined && (
-        <div data-testid="line-remark" style={{ color: DIM, fontSize: csp(15) }}>{`${tr('remark')}：${text(line.remark)}`}</div>
+        <div data-testid="line-remark" className={styles.remark}>{`${tr('remark')}：${text(line.remark)}`}</div>
       )}
       {c.canEditCommission && (
-        <div
-          data-testid="line-commission"
-          style={{ display: 'flex', alignItems: 'center', gap: cw(8), fontSize: csp(15), marginTop: ch(4) }}
-        >
+        <div data-testid="line-commission" className={styles.commission}>
           <StaffIcon />
           <span data-testid="line-commission-name">{`${tr('performanceObject')}：${text(line.commissionNickName)}`}</span>
           <button
             type="button"
-            className="kx-tap"
+            className={cx('kx-tap', styles.edit)}
             data-testid="line-commission-edit"
             onClick={() => void c.selectAccountManager(line)}
-            style={{
-              background: 'transparent',
-              border: `1px solid ${ACCENT}`,
-              color: ACCENT,
-              borderRadius: cw(8),
-              padding: `${ch(2)} ${cw(12)}`,
-              fontSize: csp(14),
-              cursor: 'pointer',
-            }}
           >
             {tr('edit')}
           </button>
@@ -156,7 +123,7 @@ function LineRow({ c, line }: { c: LookOrderDetailsWindowController; line: Detai
       )}
     </div>
   );
-}
+});
 
 function totalDesc(c: LookOrderDetailsWindowController): string {
   if (c.orderBizType === GIFT_ORDER) return `${tr('sendTotal')}: `;
@@ -176,43 +143,30 @@ export const LookOrderDetailsWindow = observer(function LookOrderDetailsWindow({
   return (
     <Window controller={controller} header="none" footer="none" contentStyle={{ background: WINDOW_BG }}>
       {(c) => {
-        c.updateVersion('LookOrderDetailsWindow');
         return (
-          <div
-            data-testid="order-details"
-            style={{
-              height: '100%',
-              boxSizing: 'border-box',
-              padding: cw(24),
-              display: 'flex',
-              flexDirection: 'column',
-              gap: ch(16),
-              color: '#FFFFFF',
-              background: WINDOW_BG,
-            }}
-          >
+          <div data-testid="order-details" className={styles.details}>
             {!c.isBatch && <OrderBlock c={c} />}
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <div className={styles.lines}>
               <Row caption>
-                <span style={{ flex: 1 }}>商品名称</span>
-                <span style={{ width: cw(COLS.flavor), flex: 'none' }}>口味</span>
-                <span style={{ width: cw(COLS.price), flex: 'none', textAlign: 'center' }}>单价</span>
-                <span style={{ width: cw(COLS.qty), flex: 'none', textAlign: 'center' }}>数量x规格/单位</span>
-                <span style={{ width: cw(COLS.amount), flex: 'none', textAlign: 'right' }}>价格</span>
+                <span className={styles.fill}>商品名称</span>
+                <span className={cx(styles.col, styles.flavorCol)}>口味</span>
+                <span className={cx(styles.col, styles.priceCol)}>单价</span>
+                <span className={cx(styles.col, styles.qtyCol)}>数量x规格/单位</span>
+                <span className={cx(styles.col, styles.amountCol)}>价格</span>
               </Row>
               {c.lines.map((line, i) => (
                 <LineRow key={`${text(line.id)}-${i}`} c={c} line={line} />
               ))}
             </div>
-            <div data-testid="details-amounts" style={{ display: 'flex', alignItems: 'center', fontSize: csp(18), flex: 'none' }}>
+            <div data-testid="details-amounts" className={styles.amounts}>
               <span>{tr('subtotal')}</span>
-              <span style={{ flex: 1 }} />
-              <span style={{ color: DIM }}>{totalDesc(c)}</span>
-              <span data-testid="details-total" style={{ color: ACCENT, fontWeight: 700, fontSize: csp(22), marginLeft: cw(8) }}>
+              <span className={styles.fill} />
+              <span className={styles.dim}>{totalDesc(c)}</span>
+              <span data-testid="details-total" className={styles.total}>
                 {money(c.total)}
               </span>
             </div>
-            <div style={{ display: 'flex', justifyContent: 'center', gap: cw(30), flex: 'none' }}>
+            <div className={styles.buttons}>
               <KxOutlineButton width={cw(120)} height={ch(50)} onClick={close}>
                 {tr('cancel')}
               </KxOutlineButton>

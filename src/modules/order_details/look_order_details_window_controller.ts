@@ -1,7 +1,7 @@
 // One order or one cart batch of the selected table in detail: its lines with the prices derived
 // from them, the header of an order, and the change of a line's commission person, after which the
 // board reloads the tab the order belongs to.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { CommonUtils } from '../../core/utils';
 import { addAmounts, doubleText, multiplyAmount, subtractAmount } from '../../data/amount';
@@ -189,7 +189,8 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
     this.reloadBoardTab = opts.reloadBoardTab ?? (() => undefined);
     this.pickPerson = opts.pickPerson ?? pickCommissionPerson;
     makeObservable(this, {
-      lines: observableShallow,
+      // deep: a line's commission person is changed in place and shows at once
+      lines: observable,
       header: observableRef,
       orderStatus: observable,
       orderBizType: observable,
@@ -234,7 +235,6 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
       this.orderStatus = data.orderStatus;
       this.orderBizType = data.orderBizType;
     });
-    this.update();
   }
 
   async requestCarDetails(): Promise<void> {
@@ -242,7 +242,6 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
     if (this.isClosed || !okOrToast(res)) return;
     const data = res.data;
     runInAction(() => this.apply(deriveBatch(data)));
-    this.update();
   }
 
   /** The staff picker for one line; the person chosen shows at once while the change is sent. */
@@ -265,10 +264,8 @@ export class LookOrderDetailsWindowController extends WindowController<never> {
           line.commissionUserId = before.id;
           line.commissionNickName = before.name;
         });
-        this.update();
       });
     }
-    this.update();
   }
 
   private change(line: DetailLine, idKey: string): CommissionChange[] {

@@ -4,16 +4,16 @@ import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { KxGradientButton, Window } from '../../kit';
 import type { LookPayOrderDetailsController, PayingSettlement } from './look_pay_order_details_controller';
-import { ACCENT, DIM, WINDOW_BG, oneLine } from './order_details_parts';
+import { WINDOW_BG } from './order_details_parts';
+import styles from './look_pay_order_details_window.module.css';
 
-const COLUMNS = [180, 150, 150, 150, 100];
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function Cells({ values, dim = false }: { values: React.ReactNode[]; dim?: boolean }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: cw(10), color: dim ? DIM : undefined }}>
+    <div className={dim ? `${styles.cells} ${styles.dim}` : styles.cells}>
       {values.map((v, i) => (
-        <div key={i} style={{ flex: `${COLUMNS[i]} 1 0`, minWidth: 0, ...oneLine }}>
+        <div key={i} className={styles.cell}>
           {v}
         </div>
       ))}
@@ -23,17 +23,7 @@ function Cells({ values, dim = false }: { values: React.ReactNode[]; dim?: boole
 
 function SettlementCard({ c, record }: { c: LookPayOrderDetailsController; record: PayingSettlement }) {
   return (
-    <div
-      data-testid="paying-settlement"
-      style={{
-        background: '#000000',
-        borderRadius: cw(10),
-        padding: cw(16),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(10),
-      }}
-    >
+    <div data-testid="paying-settlement" className={styles.card}>
       <Cells
         dim
         values={[tr('orderNumber'), tr('performanceTerminal'), tr('操作人'), tr('performanceSettleTime'), tr('memberOpDesc')]}
@@ -46,10 +36,9 @@ function SettlementCard({ c, record }: { c: LookPayOrderDetailsController; recor
           text(record.settleTime),
           <button
             type="button"
-            className="kx-tap"
+            className={`kx-tap ${styles.cancel}`}
             data-testid="paying-cancel"
             onClick={() => void c.cancelSettlement(record)}
-            style={{ background: 'transparent', border: 'none', color: ACCENT, fontSize: csp(16), cursor: 'pointer', padding: 0 }}
           >
             {tr('取消结算')}
           </button>,
@@ -67,25 +56,13 @@ export const LookPayOrderDetailsWindow = observer(function LookPayOrderDetailsWi
   return (
     <Window controller={controller} header="none" footer="none" contentStyle={{ background: WINDOW_BG }}>
       {(c) => (
-        <div
-          data-testid="paying-orders-window"
-          style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            padding: cw(24),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: ch(16),
-            color: '#FFFFFF',
-            fontSize: csp(17),
-          }}
-        >
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+        <div data-testid="paying-orders-window" className={styles.window}>
+          <div className={styles.list}>
             {c.shown.map((record, i) => (
               <SettlementCard key={`${text(record.settleNo)}-${i}`} c={c} record={record} />
             ))}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          <div className={styles.buttons}>
             <KxGradientButton
               width={cw(160)}
               height={ch(50)}

@@ -1,8 +1,9 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
+import { User } from '../../core/models';
 import { overlay } from '../../core/overlay';
 import { UnpaidBillPaths } from '../../data/api/order_details';
 import { signIn } from '../../data/test_support/sim_session';
@@ -30,8 +31,8 @@ afterEach(() => {
   cleanup();
 });
 
-const showDetails = async (mode: number, ti: string, batch: string, order: string) => {
-  const c = new LookOrderDetailsWindowController(mode, ti, batch, order, 1);
+const showDetails = async (mode: number, ti: string, batch: string, order: string, pick: User[] | null = null) => {
+  const c = new LookOrderDetailsWindowController(mode, ti, batch, order, 1, { pickPerson: async () => pick });
   renderKit(<LookOrderDetailsWindow controller={c} />);
   await waitFor(() => expect(screen.getAllByTestId('details-line').length).toBeGreaterThan(0));
   return c;
@@ -57,6 +58,13 @@ describe('the details view', () => {
     await showDetails(2, '', '', 'OD0004001');
     expect(screen.getByTestId('details-settle-no')).toBeTruthy();
     expect(screen.getByTestId('details-amounts').textContent).toMatch(/Discount amount:.*\+ Tax/);
+  });
+
+  it('the person picked for a line shows on that line at once', async () => {
+    await showDetails(2, '', '', 'OD0003001', [new User('20002', 'Chen Hao', '')]);
+    const second = screen.getAllByTestId('details-line')[1];
+    fireEvent.click(within(second).getByTestId('line-commission-edit'));
+    await waitFor(() => expect(within(second).getByTestId('line-commission-name').textContent).toContain('Chen Hao'));
   });
 
   it('a cart batch: no header, a set meal without spec and unit, no discount in the sum', async () => {

@@ -1,3 +1,4 @@
+// Kept whole: the bill's choice, its calculation and the restore of a refused one are one state.
 // The unpaid bill of a table (or of its merged group): its unpaid or cart lines, which of them are
 // billed, the member, coupon, manual pre-discount and waivers shown on it, the back end's
 // calculation after every change, and the print of the calculation shown. Nothing is booked.
@@ -132,6 +133,8 @@ export class PrintUnpaidController extends WindowController<boolean> {
       discountMoney: observableRef,
       calculating: observable,
       printing: observable,
+      source: observable,
+      couponIds: observable,
       resetDiscount: action,
       resetCouponAndDiscount: action,
       setAmounts: action,
@@ -329,7 +332,6 @@ export class PrintUnpaidController extends WindowController<boolean> {
         this.calculating = false;
       });
       this.lastGood = { choice: this.choice(), result: null };
-      this.update();
       return true;
     }
     const choice = this.choice();
@@ -342,7 +344,6 @@ export class PrintUnpaidController extends WindowController<boolean> {
         this.calculating = false;
         this.restore();
       });
-      this.update();
       return false;
     }
     const result = res.data;
@@ -352,7 +353,6 @@ export class PrintUnpaidController extends WindowController<boolean> {
       this.setAmounts(result);
     });
     this.lastGood = { choice, result };
-    this.update();
     return true;
   }
 
@@ -384,7 +384,6 @@ export class PrintUnpaidController extends WindowController<boolean> {
   private takeMember(id: string): void {
     runInAction(() => (this.memberId = id));
     void this.printUnPayCalculatePreDiscount();
-    this.update();
   }
 
   // ---- coupon ----
@@ -452,7 +451,6 @@ export class PrintUnpaidController extends WindowController<boolean> {
       this.discountMoney = result.discountMoney;
     });
     this.lastGood = { choice: this.choice(), result };
-    this.update();
   }
 
   async cancelDiscount(): Promise<boolean> {

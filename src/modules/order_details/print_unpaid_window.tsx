@@ -4,13 +4,15 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import type { CombineMember } from '../../data/api/order_details';
 import { Window } from '../../kit';
-import { ACCENT, DIM, MaleIcon, RED, WINDOW_BG, oneLine } from './order_details_parts';
+import { MaleIcon, WINDOW_BG } from './order_details_parts';
 import type { BillLine, PrintUnpaidController } from './print_unpaid_controller';
 import { ProductType } from '../../data/api/ordering';
+import styles from './print_unpaid_window.module.css';
+
+const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const money = (v: number) => formatAmountDisplay(String(v));
@@ -19,21 +21,10 @@ function TabButton({ label, selected, onTap, testId }: { label: string; selected
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={cx('kx-tap', styles.tab, selected && styles.tabOn)}
       data-testid={testId}
       aria-pressed={selected}
       onClick={onTap}
-      style={{
-        width: cw(160),
-        height: ch(48),
-        border: 'none',
-        borderRadius: cw(10),
-        background: selected ? ACCENT : '#2F2D34',
-        color: selected ? '#000000' : '#FFFFFF',
-        fontSize: csp(18),
-        fontWeight: 600,
-        cursor: 'pointer',
-      }}
     >
       {label}
     </button>
@@ -42,22 +33,7 @@ function TabButton({ label, selected, onTap, testId }: { label: string; selected
 
 function SmallButton({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
   return (
-    <button
-      type="button"
-      className="kx-tap"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        width: cw(130),
-        height: ch(40),
-        border: `1px solid ${ACCENT}`,
-        borderRadius: cw(20),
-        background: 'transparent',
-        color: ACCENT,
-        fontSize: csp(16),
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className={cx('kx-tap', styles.small)} data-testid={testId} onClick={onTap}>
       {label}
     </button>
   );
@@ -75,24 +51,21 @@ function PriceRow(props: {
 }) {
   const { label, value, buttonText, onTap, isBold = false, isGray = false, isNegative = false, testId } = props;
   return (
-    <div
-      data-testid={testId}
-      style={{ display: 'flex', alignItems: 'center', minHeight: ch(56), fontWeight: isBold ? 700 : 400 }}
-    >
-      <span style={{ width: cw(140), flex: 'none', color: '#FFFFFF' }}>{label}</span>
+    <div data-testid={testId} className={cx(styles.priceRow, isBold && styles.bold)}>
+      <span className={styles.priceLabel}>{label}</span>
       <span
         data-testid={`${testId}-value`}
-        style={{ width: cw(120), flex: 'none', textAlign: 'center', color: isNegative ? RED : isGray ? '#8A8A8A' : '#FFFFFF' }}
+        className={cx(styles.priceValue, isGray && styles.gray, isNegative && styles.negative)}
       >
         {value}
       </span>
-      <span style={{ flex: 1 }} />
+      <span className={styles.fill} />
       {buttonText !== undefined && <SmallButton label={buttonText} onTap={() => onTap?.()} testId={`${testId}-button`} />}
     </div>
   );
 }
 
-const Divider = () => <div style={{ height: 1, background: '#3A3940', margin: `${ch(6)} 0` }} />;
+const Divider = () => <div className={styles.divider} />;
 
 const LineCard = observer(function LineCard({ c, line }: { c: PrintUnpaidController; line: BillLine }) {
   const spec = line.productType === ProductType.setMeal ? tr('set') : `${text(line.productSpec)}/${text(line.productUnit)}`;
@@ -102,35 +75,16 @@ const LineCard = observer(function LineCard({ c, line }: { c: PrintUnpaidControl
       data-testid="bill-line"
       aria-pressed={line.isSelected}
       onClick={() => void c.selectOne(line)}
-      style={{
-        background: '#2A2930',
-        borderRadius: cw(10),
-        padding: `${ch(10)} ${cw(14)}`,
-        border: line.isSelected ? `${cw(2)} solid ${ACCENT}` : `${cw(2)} solid transparent`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(6),
-        cursor: 'pointer',
-      }}
+      className={cx(styles.line, line.isSelected && styles.lineOn)}
     >
-      <div style={{ display: 'flex', gap: cw(10), alignItems: 'flex-start' }}>
-        <span
-          data-testid="bill-line-name"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+      <div className={styles.lineHead}>
+        <span data-testid="bill-line-name" className={styles.lineName}>
           {text(line.productName)}
         </span>
-        <span style={{ color: ACCENT }}>{text(line.tableNum)}</span>
+        <span className={styles.accent}>{text(line.tableNum)}</span>
       </div>
-      <div style={{ display: 'flex', color: DIM, fontSize: csp(15) }}>
-        <span style={{ flex: 1, ...oneLine }}>{spec}</span>
+      <div className={styles.lineSpec}>
+        <span className={styles.oneLine}>{spec}</span>
         <span>{`${tr('sl')}:${text(line.productQuantity)}`}</span>
       </div>
     </div>
@@ -138,9 +92,7 @@ const LineCard = observer(function LineCard({ c, line }: { c: PrintUnpaidControl
 });
 
 function Panel({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(12) }}>{children}</div>
-  );
+  return <div className={styles.panel}>{children}</div>;
 }
 
 const PricePanel = observer(function PricePanel({ c, onPrint }: { c: PrintUnpaidController; onPrint: () => void }) {
@@ -156,18 +108,8 @@ const PricePanel = observer(function PricePanel({ c, onPrint }: { c: PrintUnpaid
     />
   );
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        background: '#000000',
-        borderRadius: cw(12),
-        padding: cw(18),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', fontSize: csp(17) }}>
+    <div className={styles.prices}>
+      <div className={styles.priceList}>
         <PriceRow label={tr('orderOriginalPrice')} value={money(c.productOriginalAmount)} testId="price-original" />
         <Divider />
         {deduction(
@@ -215,24 +157,7 @@ const PricePanel = observer(function PricePanel({ c, onPrint }: { c: PrintUnpaid
         <Divider />
         <PriceRow label={tr('total')} value={money(c.totalAmount)} testId="price-total" isBold />
       </div>
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid="bill-print"
-        onClick={onPrint}
-        style={{
-          width: '100%',
-          height: ch(58),
-          flex: 'none',
-          border: 'none',
-          borderRadius: cw(12),
-          background: '#EFFF2B',
-          color: '#000000',
-          fontSize: csp(20),
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" className={cx('kx-tap', styles.print)} data-testid="bill-print" onClick={onPrint}>
         {tr('print')}
       </button>
     </div>
@@ -246,22 +171,10 @@ export const PrintUnpaidWindow = observer(function PrintUnpaidWindow({ controlle
   return (
     <Window controller={controller} header="none" footer="none" contentStyle={{ background: WINDOW_BG }}>
       {(c) => (
-        <div
-          data-testid="print-unpaid"
-          style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            padding: cw(24),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: ch(18),
-            color: '#FFFFFF',
-            fontSize: csp(17),
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-            <span style={{ flex: 1 }} />
-            <div style={{ display: 'flex', gap: cw(12) }}>
+        <div data-testid="print-unpaid" className={styles.bill}>
+          <div className={styles.top}>
+            <span className={styles.fill} />
+            <div className={styles.tabs}>
               <TabButton
                 label={tr('printUnpaid')}
                 selected={c.isUnpaidTab}
@@ -275,68 +188,33 @@ export const PrintUnpaidWindow = observer(function PrintUnpaidWindow({ controlle
                 testId="bill-tab-cart"
               />
             </div>
-            <span style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+            <span className={styles.cancelPlace}>
               <button
                 type="button"
-                className="kx-tap"
+                className={cx('kx-tap', styles.cancel)}
                 data-testid="bill-cancel"
                 onClick={() => c.onCancel()}
-                style={{
-                  width: cw(100),
-                  height: ch(44),
-                  border: 'none',
-                  borderRadius: cw(10),
-                  background: '#000000',
-                  color: ACCENT,
-                  fontSize: csp(17),
-                  cursor: 'pointer',
-                }}
               >
                 {tr('cancel')}
               </button>
             </span>
           </div>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(24) }}>
+          <div className={styles.columns}>
             <Panel>
-              <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-                <span style={{ flex: 1, fontWeight: 700, fontSize: csp(20) }}>
-                  {c.isUnpaidTab ? tr('printUnpaidTitle') : tr('printCartTitle')}
-                </span>
+              <div className={styles.panelHead}>
+                <span className={styles.panelTitle}>{c.isUnpaidTab ? tr('printUnpaidTitle') : tr('printCartTitle')}</span>
                 <button
                   type="button"
-                  className="kx-tap"
+                  className={cx('kx-tap', styles.all, c.isSelectedAll && styles.allOn)}
                   data-testid="bill-select-all"
                   aria-pressed={c.isSelectedAll}
                   onClick={() => void c.selectAll()}
-                  style={{
-                    width: cw(84),
-                    height: ch(48),
-                    borderRadius: cw(10),
-                    border: c.isSelectedAll ? 'none' : '1px solid #8A8A8A',
-                    background: c.isSelectedAll ? ACCENT : 'transparent',
-                    color: c.isSelectedAll ? '#000000' : '#FFFFFF',
-                    fontSize: csp(16),
-                    cursor: 'pointer',
-                  }}
                 >
                   {tr('all')}
                 </button>
               </div>
               {c.productList.length > 0 && (
-                <div
-                  data-testid="bill-lines"
-                  style={{
-                    flex: 1,
-                    minHeight: 0,
-                    overflowY: 'auto',
-                    background: '#000000',
-                    borderRadius: cw(12),
-                    padding: cw(12),
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: ch(8),
-                  }}
-                >
+                <div data-testid="bill-lines" className={styles.lines}>
                   {c.productList.map((line, i) => (
                     <LineCard key={`${text(line.id)}-${i}`} c={c} line={line} />
                   ))}
@@ -344,7 +222,7 @@ export const PrintUnpaidWindow = observer(function PrintUnpaidWindow({ controlle
               )}
             </Panel>
             <Panel>
-              <div style={{ color: DIM, fontSize: csp(15), flex: 'none' }}>{tr('preDiscountTips')}</div>
+              <div className={styles.tips}>{tr('preDiscountTips')}</div>
               <PricePanel c={c} onPrint={() => void onConfrim()} />
             </Panel>
           </div>
@@ -357,33 +235,16 @@ export const PrintUnpaidWindow = observer(function PrintUnpaidWindow({ controlle
 /** One member of the merged group to choose. */
 export function MemberCard({ member, onTap }: { member: CombineMember; onTap: () => void }) {
   const row = (label: string, value: ReactNode) => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), minHeight: ch(40) }}>
-      <span style={{ color: DIM, width: cw(110), flex: 'none' }}>{label}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: cw(6), ...oneLine }}>{value}</span>
+    <div className={styles.memberRow}>
+      <span className={styles.memberLabel}>{label}</span>
+      <span className={styles.memberValue}>{value}</span>
     </div>
   );
   const male = member.memberGender === 1;
   return (
-    <div
-      role="button"
-      data-testid="merged-member"
-      onClick={onTap}
-      style={{
-        width: cw(370),
-        height: ch(260),
-        boxSizing: 'border-box',
-        background: '#000000',
-        borderRadius: cw(12),
-        padding: cw(18),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-        color: '#FFFFFF',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ fontWeight: 700, fontSize: csp(18) }}>{tr('会员信息')}</span>
-      <div style={{ border: '1px solid #3A3940', borderRadius: cw(10), padding: cw(12), fontSize: csp(16) }}>
+    <div role="button" data-testid="merged-member" onClick={onTap} className={styles.memberCard}>
+      <span className={styles.memberTitle}>{tr('会员信息')}</span>
+      <div className={styles.memberBox}>
         {row(tr('hyxm'), member.memberName)}
         {row(
           tr('memberSex'),

@@ -1,58 +1,36 @@
 // The add-time dialog of an open timed table: the table's basics, the two tabs, the presets and the
 // custom duration with its unit, the new end time and the buttons.
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { formatSlotTime } from '../../data/reserve_time';
 import type { WorkTable } from '../../data/work_table';
 import { ADD_TIME_TAG, AddTimeTableController, CUSTOM, PRESET_HOURS } from './add_time_table_controller';
 import { valueText } from '../../core/utils';
+import styles from './add_time_table_widget.module.css';
 
-const TEAL = '#15DDC3';
-const GREY = '#343641';
-const AMBER = '#F1B91F';
+const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 
 function Info({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ color: '#9A9AA0', fontSize: csp(14) }}>{label}</div>
-      <div style={{ color: '#FFFFFF', fontWeight: 700, fontSize: csp(16), marginTop: ch(4) }}>{value}</div>
+    <div className={styles.info}>
+      <div className={styles.infoLabel}>{label}</div>
+      <div className={styles.infoValue}>{value}</div>
     </div>
   );
 }
 
 function Box({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div
-      style={{
-        background: '#242329',
-        borderRadius: cw(10),
-        padding: cw(14),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-      }}
-    >
-      <div style={{ fontSize: csp(16), fontWeight: 700 }}>{title}</div>
+    <div className={styles.box}>
+      <div className={styles.boxTitle}>{title}</div>
       {children}
     </div>
   );
 }
 
-const chip = (on: boolean, extra: CSSProperties = {}): CSSProperties => ({
-  height: ch(50),
-  border: `${cw(2)} solid ${on ? TEAL : 'transparent'}`,
-  borderRadius: cw(8),
-  background: on ? TEAL : GREY,
-  color: on ? '#000000' : '#FFFFFF',
-  fontWeight: on ? 700 : 400,
-  fontSize: csp(16),
-  cursor: 'pointer',
-  font: 'inherit',
-  ...extra,
-});
+const chip = (on: boolean, ...more: string[]) => cx('kx-tap', styles.chip, on && styles.on, ...more);
 
 /** What the basics show of the table: the visit's guest, else the reservation's, else "-". */
 export function addTimeBasics(table: WorkTable) {
@@ -80,21 +58,10 @@ export const AddTimeTableWidget = observer(function AddTimeTableWidget({
     return (
       <button
         type="button"
-        className="kx-tap"
+        className={cx('kx-tap', styles.tab, on && styles.on, i === 0 ? styles.firstTab : styles.lastTab)}
         data-tab={i}
         aria-pressed={on}
         onClick={() => c.chooseTab(i)}
-        style={{
-          width: cw(120),
-          height: ch(50),
-          border: 'none',
-          background: on ? TEAL : GREY,
-          color: on ? '#000000' : '#9A9AA0',
-          fontWeight: on ? 700 : 400,
-          fontSize: csp(16),
-          borderRadius: i === 0 ? `${cw(8)} 0 0 ${cw(8)}` : `0 ${cw(8)} ${cw(8)} 0`,
-          cursor: 'pointer',
-        }}
       >
         {tr(key)}
       </button>
@@ -105,115 +72,84 @@ export const AddTimeTableWidget = observer(function AddTimeTableWidget({
     return (
       <button
         type="button"
-        className="kx-tap"
+        className={chip(on, styles.unit)}
         data-unit={hour ? 'hour' : 'minute'}
         aria-pressed={on}
         onClick={() => c.chooseUnit(hour)}
-        style={{ ...chip(on, { width: cw(100), color: on ? '#000000' : '#9A9AA0' }), border: 'none' }}
       >
         {tr(hour ? 'hour' : 'minute')}
       </button>
     );
   };
   return (
-    <div
-      role="dialog"
-      data-dialog-tag={ADD_TIME_TAG}
-      data-testid="add-time-dialog"
-      style={{
-        width: cw(1000),
-        height: ch(800),
-        margin: `0 ${cw(12)}`,
-        padding: cw(10),
-        boxSizing: 'border-box',
-        background: '#2F2D34',
-        borderRadius: cw(12),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(20),
-      }}
-    >
+    <div role="dialog" data-dialog-tag={ADD_TIME_TAG} data-testid="add-time-dialog" className={styles.dialog}>
       <Box title={tr('基本信息')}>
-        <div style={{ display: 'flex', gap: cw(20) }}>
+        <div className={styles.infoRow}>
           <Info label={tr('tableNum')} value={b.tableNum} />
           <Info label={tr('customer')} value={b.customer} />
         </div>
-        <div style={{ display: 'flex', gap: cw(20) }}>
+        <div className={styles.infoRow}>
           <Info label={tr('customerPhone')} value={b.phone} />
           <Info label={tr('开台操作人')} value={b.operator} />
         </div>
-        <div style={{ display: 'flex', gap: cw(20) }}>
+        <div className={styles.infoRow}>
           <Info label={tr('btktsj')} value={b.openTime} />
           <Info label={tr('原结束时间')} value={b.expectEndTime} />
         </div>
       </Box>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.tabs}>
         {tab(0, 'adjust')}
         {tab(1, '加时')}
       </div>
       <Box title={tr(c.tabIndex === 0 ? 'adjustTimeBasedOnOpen' : 'addTimeBasedOnEnd')}>
-        <div style={{ display: 'flex', gap: cw(10) }}>
+        <div className={styles.presets}>
           {PRESET_HOURS.map((h) => (
             <button
               key={h}
               type="button"
-              className="kx-tap"
+              className={chip(c.selectedHours === h, styles.grow)}
               data-preset={h.toFixed(1)}
               aria-pressed={c.selectedHours === h}
               onClick={() => c.choosePreset(h)}
-              style={chip(c.selectedHours === h, { flex: 1 })}
             >
               {`+${h.toFixed(1)} ${tr('hour')}`}
             </button>
           ))}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-          <span style={{ flex: 'none' }}>{tr('自定义时长')}</span>
+        <div className={styles.custom}>
+          <span className={styles.none}>{tr('自定义时长')}</span>
           <input
             data-testid="add-time-custom"
             inputMode="numeric"
             value={c.customInput}
             placeholder={tr('请输入加时时长')}
             onChange={(e) => c.typeCustom(e.target.value)}
-            style={{
-              flex: 1,
-              height: ch(50),
-              boxSizing: 'border-box',
-              background: '#000000',
-              color: '#FFFFFF',
-              border: `${cw(2)} solid ${c.selectedHours === CUSTOM ? TEAL : 'transparent'}`,
-              borderRadius: cw(8),
-              padding: `0 ${cw(10)}`,
-              fontSize: csp(16),
-            }}
+            className={cx(styles.input, c.selectedHours === CUSTOM && styles.inputOn)}
           />
           {unit(true)}
           {unit(false)}
         </div>
       </Box>
       <Box title={tr('新的结束时间')}>
-        <div data-testid="add-time-new-end" style={{ color: AMBER, fontWeight: 700, fontSize: csp(18) }}>
+        <div data-testid="add-time-new-end" className={styles.newEnd}>
           {`⏰ ${c.newEndTime ? formatSlotTime(c.newEndTime, 'yyyy-MM-dd HH:mm') : '-'}`}
         </div>
       </Box>
-      <div style={{ display: 'flex', gap: cw(10), marginTop: 'auto' }}>
+      <div className={styles.buttons}>
         <button
           type="button"
-          className="kx-tap"
+          className={chip(false, styles.button, styles.cancel)}
           data-button="cancel"
           onClick={() => dismiss(ADD_TIME_TAG)}
-          style={{ ...chip(false, { flex: 1, height: ch(56) }), border: `1px solid ${TEAL}`, background: 'transparent' }}
         >
           {tr('cancel')}
         </button>
         <button
           type="button"
-          className="kx-tap"
+          className={chip(true, styles.button)}
           data-button="sure"
           disabled={c.sending}
           onClick={() => void c.confirm()}
-          style={{ ...chip(true, { flex: 1, height: ch(56) }) }}
         >
           {tr('sure')}
         </button>

@@ -182,7 +182,6 @@ export class BookingRecordController extends BaseController {
       this.totalPage = page.totalPage;
       this.recordList = page.data;
     });
-    this.update();
   }
 
   /** Applies chosen days (`pick` answers them, or null) to the creation (1) or booking (2) time filter. */

@@ -5,17 +5,19 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, show, showAttach } from '../../core/overlay';
 import { rectOf } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget, FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import { BookingRecordController, pageCount, type Choice } from './booking_record_controller';
 import { valueText } from '../../core/utils';
 import type { BookingRecord } from '../../data/api/reserve_dialogs';
+import styles from './booking_record_widget.module.css';
 
-const TEAL = '#15DDC3';
+/** the day-range panel's fill, as the page's dark boxes */
 const DARK = '#1F1E23';
-const DIM = 'rgba(255,255,255,0.5)';
+/** the header cells (a fitted text takes a style, not a class) */
+const HEAD_CELL: CSSProperties = { textAlign: 'center', color: 'rgba(255,255,255,0.5)', padding: `0 ${cw(2)}` };
 const RANGE_TAG = '_bookingRecordRange';
 
 export interface BookingRecordWidgetProps {
@@ -82,10 +84,10 @@ function pickDays(): Promise<[Date, Date] | null> {
       }}
       buttons={({ cancel, sure }) => (
         <>
-          <button type="button" className="kx-tap" style={button(false)} onClick={cancel}>
+          <button type="button" className={button(false)} onClick={cancel}>
             {tr('cancel')}
           </button>
-          <button type="button" className="kx-tap" data-button="sure" style={button(true)} onClick={sure}>
+          <button type="button" className={button(true)} data-button="sure" onClick={sure}>
             {tr('sure')}
           </button>
         </>
@@ -95,47 +97,20 @@ function pickDays(): Promise<[Date, Date] | null> {
   return new Promise((resolve) => void show(RANGE_TAG, panel, { onDismiss: () => resolve(picked) }));
 }
 
-const button = (primary: boolean, w = 82): CSSProperties => ({
-  width: cw(w),
-  height: ch(36),
-  border: 'none',
-  borderRadius: cw(12),
-  background: primary ? TEAL : DARK,
-  color: primary ? '#000000' : TEAL,
-  fontSize: csp(14),
-  fontWeight: 700,
-  cursor: 'pointer',
-  font: 'inherit',
-});
+const button = (primary: boolean, wide = false, ...more: string[]): string =>
+  ['kx-tap', styles.button, primary && styles.primary, wide && styles.wide, ...more].filter(Boolean).join(' ');
 
 function FilterItem({ label, testId, onArrow }: { label: string; testId: string; onArrow: (el: Element) => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   return (
-    <div
-      data-filter={testId}
-      style={{
-        width: cw(220),
-        height: ch(36),
-        background: DARK,
-        borderRadius: cw(12),
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${cw(6)} 0 ${cw(12)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <span
-        style={{ flex: 1, color: DIM, fontSize: csp(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {label}
-      </span>
+    <div data-filter={testId} className={styles.filter}>
+      <span className={styles.filterLabel}>{label}</span>
       <button
         ref={ref}
         type="button"
-        className="kx-tap"
+        className={`kx-tap ${styles.arrow}`}
         data-arrow={testId}
         onClick={() => ref.current && onArrow(ref.current)}
-        style={{ background: 'none', border: 'none', color: '#FFFFFF', fontSize: csp(16), cursor: 'pointer' }}
       >
         ▾
       </button>
@@ -147,37 +122,16 @@ function showChoices(tag: string, anchor: Element, list: Choice[], onPick: (c: C
   void showAttach(
     tag,
     () => (
-      <div
-        data-testid={tag}
-        style={{
-          width: cw(200),
-          height: ch(200),
-          marginTop: ch(5),
-          background: '#666666',
-          borderRadius: cw(12),
-          overflowY: 'auto',
-        }}
-      >
+      <div data-testid={tag} className={styles.choices}>
         {list.map((c, i) => (
           <button
             key={`${c.name}#${i}`}
             type="button"
-            className="kx-tap"
+            className={`kx-tap ${styles.choice}`}
             data-choice={c.name}
             onClick={() => {
               onPick(c);
               dismiss(tag);
-            }}
-            style={{
-              display: 'block',
-              width: '100%',
-              height: ch(40),
-              border: 'none',
-              borderBottom: '1px solid rgba(255,255,255,0.2)',
-              background: 'transparent',
-              color: '#FFFFFF',
-              fontSize: csp(14),
-              cursor: 'pointer',
             }}
           >
             {c.name}
@@ -191,58 +145,12 @@ function showChoices(tag: string, anchor: Element, list: Choice[], onPick: (c: C
 
 const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordController } & BookingRecordWidgetProps) {
   const [jump, setJump] = useState('');
-  c.updateVersion('records');
-  const rowStyle = (i: number, last: boolean): CSSProperties => ({
-    display: 'grid',
-    gridTemplateColumns: 'repeat(14, minmax(0, 1fr))',
-    height: ch(48),
-    alignItems: 'center',
-    background: i % 2 === 0 ? DARK : '#000000',
-    borderBottomLeftRadius: last ? cw(20) : 0,
-    borderBottomRightRadius: last ? cw(20) : 0,
-  });
-  const cell: CSSProperties = {
-    textAlign: 'center',
-    color: DIM,
-    fontSize: csp(12),
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    padding: `0 ${cw(2)}`,
-  };
   return (
-    <div
-      data-testid="booking-records"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 3,
-        background: '#000000',
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <button
-        type="button"
-        data-button="back"
-        className="kx-tap"
-        onClick={onBack}
-        style={{
-          margin: `${ch(20)} 0 0 ${cw(20)}`,
-          width: cw(100),
-          height: ch(44),
-          background: DARK,
-          border: 'none',
-          borderRadius: cw(12),
-          color: TEAL,
-          fontSize: csp(16),
-          cursor: 'pointer',
-        }}
-      >
+    <div data-testid="booking-records" className={styles.records}>
+      <button type="button" data-button="back" className={`kx-tap ${styles.back}`} onClick={onBack}>
         {tr('back')}
       </button>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), margin: `${ch(20)} 0 0 ${cw(10)}`, flexWrap: 'wrap' }}>
+      <div className={styles.filters}>
         <FilterItem label={c.createTimeText} testId="createTime" onArrow={() => void c.selectDateRange(1, pickDays)} />
         <FilterItem label={c.bookTimeText} testId="bookTime" onArrow={() => void c.selectDateRange(2, pickDays)} />
         <FilterItem
@@ -260,17 +168,7 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
           value={c.phone}
           placeholder={tr('customerPhone')}
           onChange={(e) => c.setPhone(e.target.value)}
-          style={{
-            width: cw(220),
-            height: ch(36),
-            boxSizing: 'border-box',
-            background: DARK,
-            border: 'none',
-            borderRadius: cw(12),
-            color: DIM,
-            fontSize: csp(12),
-            padding: `0 ${cw(12)}`,
-          }}
+          className={styles.phone}
         />
         <FilterItem
           label={c.selectedSource.name}
@@ -286,9 +184,8 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
         />
         <button
           type="button"
-          className="kx-tap"
+          className={button(true, false, styles.gap)}
           data-button="search"
-          style={{ ...button(true), marginLeft: cw(10) }}
           onClick={() => {
             setJump('');
             c.search();
@@ -296,71 +193,39 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
         >
           {tr('search')}
         </button>
-        <button
-          type="button"
-          className="kx-tap"
-          data-button="reset"
-          style={{ ...button(false), marginLeft: cw(10) }}
-          onClick={() => c.reset()}
-        >
+        <button type="button" className={button(false, false, styles.gap)} data-button="reset" onClick={() => c.reset()}>
           {tr('reset')}
         </button>
       </div>
-      <div
-        data-testid="record-table"
-        style={{ margin: cw(20), border: `${cw(2)} solid #343641`, borderRadius: cw(22), overflow: 'hidden' }}
-      >
-        <div style={rowStyle(0, c.recordList.length === 0)}>
+      <div data-testid="record-table" className={styles.table}>
+        <div className={styles.row}>
           {RECORD_COLUMNS.map((k) => (
-            <FitText
-              key={k}
-              parts={[tr(k)]}
-              fontSize={csp(12)}
-              lines={2}
-              wrappedLineHeight={1.2}
-              style={{ textAlign: 'center', color: DIM, padding: `0 ${cw(2)}` }}
-            />
+            <FitText key={k} parts={[tr(k)]} fontSize={csp(12)} lines={2} wrappedLineHeight={1.2} style={HEAD_CELL} />
           ))}
         </div>
         {c.recordList.map((r, i) => (
-          <div key={i} data-record-row={i} style={rowStyle(i + 1, i === c.recordList.length - 1)}>
+          <div key={i} data-record-row={i} className={styles.row}>
             {recordCells(r, gantt === true).map((v, j) => (
-              <span key={j} style={cell} title={v} data-value="">
+              <span key={j} className={styles.cell} title={v} data-value="">
                 {v}
               </span>
             ))}
           </div>
         ))}
       </div>
-      <div style={{ flex: 1 }} />
-      <div
-        data-testid="record-pager"
-        style={{
-          height: ch(80),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: cw(10),
-          fontSize: csp(14),
-        }}
-      >
+      <div className={styles.fill} />
+      <div data-testid="record-pager" className={styles.pager}>
         <span data-testid="pager-summary">{pagerSummary(c.pageNum, pageCount(c.totalPage))}</span>
-        <button type="button" className="kx-tap" data-button="first" style={button(false, 100)} onClick={() => c.firstPage()}>
+        <button type="button" className={button(false, true)} data-button="first" onClick={() => c.firstPage()}>
           {tr('wineFirstPage')}
         </button>
-        <button
-          type="button"
-          className="kx-tap"
-          data-button="previous"
-          style={button(false, 100)}
-          onClick={() => c.previousPage()}
-        >
+        <button type="button" className={button(false, true)} data-button="previous" onClick={() => c.previousPage()}>
           {tr('wineLastPage')}
         </button>
-        <button type="button" className="kx-tap" data-button="next" style={button(false, 100)} onClick={() => c.nextPage()}>
+        <button type="button" className={button(false, true)} data-button="next" onClick={() => c.nextPage()}>
           {tr('wineNextPage')}
         </button>
-        <button type="button" className="kx-tap" data-button="last" style={button(false, 100)} onClick={() => c.lastPage()}>
+        <button type="button" className={button(false, true)} data-button="last" onClick={() => c.lastPage()}>
           {tr('wineEndPage')}
         </button>
         <input
@@ -371,13 +236,12 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
             setJump(typed);
             debounce('bottomPageNumCtl', () => setJump((now) => c.checkPageField(now)), 500);
           }}
-          style={{ width: cw(67), height: ch(36), boxSizing: 'border-box', textAlign: 'center', borderRadius: cw(8) }}
+          className={styles.pageField}
         />
         <button
           type="button"
-          className="kx-tap"
+          className={button(false, true)}
           data-button="jump"
-          style={button(false, 100)}
           onClick={() => {
             const p = c.jumpTo(jump);
             if (p !== null) setJump(String(p));

@@ -1,10 +1,9 @@
 // The reservation form panel at the right edge of a reservation board: table, customer and employee
 // sections and the Cancel / Confirm row. A pure view: every control calls its controller.
 import { observer } from 'mobx-react-lite';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { rectOf, show, showAttach, dismiss } from '../../core/overlay';
-import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { formatSlotTime } from '../../data/reserve_time';
 import type { WorkTable } from '../../data/work_table';
 import { BaseWidget, WindowManager } from '../../kit';
@@ -23,10 +22,9 @@ import {
 import { BookMoreTableController } from './reserve_table_pickers';
 import { BookMoreTableWindow } from './reserve_table_windows';
 import { valueText } from '../../core/utils';
+import styles from './create_reserve_widget.module.css';
 
-const TEAL = '#15DDC3';
-const MARKED = '#124A48';
-const ROW_H = 50;
+const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 const fmt = (t: Date | null) => (t ? formatSlotTime(t, 'yyyy-MM-dd HH:mm') : '');
 
 /** The booking-time box: the start, with "  -  " and the end in a timed venue. */
@@ -117,30 +115,15 @@ export const formViews: ReserveFormViews = {
 const MemberCard = observer(function MemberCard({ c }: { c: CreateReserveWidgetController }) {
   const m = c.memberInfo ?? {};
   const row = (label: string, value: ReactNode) => (
-    <div style={{ display: 'flex', gap: cw(10), alignItems: 'center', height: ch(44) }}>
-      <span style={{ color: 'rgba(255,255,255,0.5)', width: cw(110), flex: 'none' }}>{label}</span>
-      <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</span>
+    <div className={styles.memberRow}>
+      <span className={styles.memberLabel}>{label}</span>
+      <span className={styles.memberValue}>{value}</span>
     </div>
   );
   return (
-    <div
-      role="button"
-      data-testid="member-card"
-      className="kx-tap"
-      onClick={() => c.takeMember()}
-      style={{
-        width: cw(370),
-        height: ch(220),
-        background: '#000000',
-        color: '#FFFFFF',
-        borderRadius: cw(10),
-        padding: cw(16),
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ fontSize: csp(18), fontWeight: 700, marginBottom: ch(6) }}>{tr('会员信息')}</div>
-      <div style={{ overflowY: 'auto', fontSize: csp(16) }}>
+    <div role="button" data-testid="member-card" className={cx('kx-tap', styles.memberCard)} onClick={() => c.takeMember()}>
+      <div className={styles.memberTitle}>{tr('会员信息')}</div>
+      <div className={styles.memberRows}>
         {row(tr('hyxm'), valueText(m.memberName))}
         {row(tr('memberSex'), `♂ ${m.gender === 1 ? tr('male') : tr('female')}`)}
         {row(tr('memberLevel'), valueText(m.levelName))}
@@ -149,26 +132,10 @@ const MemberCard = observer(function MemberCard({ c }: { c: CreateReserveWidgetC
   );
 });
 
-const box: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: ch(ROW_H),
-  background: '#000000',
-  borderRadius: cw(8),
-  display: 'flex',
-  alignItems: 'center',
-  padding: `0 ${cw(10)}`,
-  boxSizing: 'border-box',
-  color: '#FFFFFF',
-  border: 'none',
-  font: 'inherit',
-  fontSize: csp(16),
-};
-
 function Row({ label, children, testId }: { label: string; children: ReactNode; testId?: string }) {
   return (
-    <div data-form-row={testId ?? label} style={{ display: 'flex', alignItems: 'center', margin: `${ch(5)} 0`, gap: cw(8) }}>
-      <span style={{ width: cw(130), flex: 'none', color: 'rgba(255,255,255,0.8)', fontSize: csp(16) }}>{tr(label)}</span>
+    <div data-form-row={testId ?? label} className={styles.row}>
+      <span className={styles.label}>{tr(label)}</span>
       {children}
     </div>
   );
@@ -176,11 +143,8 @@ function Row({ label, children, testId }: { label: string; children: ReactNode; 
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section
-      data-section={title}
-      style={{ border: '1px solid rgba(255,255,255,0.15)', borderRadius: cw(10), padding: cw(12), marginBottom: ch(12) }}
-    >
-      <div style={{ fontSize: csp(18), fontWeight: 700, color: TEAL, marginBottom: ch(6) }}>{tr(title)}</div>
+    <section data-section={title} className={styles.section}>
+      <div className={styles.sectionTitle}>{tr(title)}</div>
       {children}
     </section>
   );
@@ -203,19 +167,13 @@ function Input({
       value={value}
       inputMode={numeric ? 'numeric' : undefined}
       onChange={(e) => onChange(e.target.value)}
-      style={{ ...box, outline: 'none' }}
+      className={cx(styles.box, styles.input)}
     />
   );
 }
 
-const chip = (marked: boolean): CSSProperties => ({
-  ...box,
-  flex: 'none',
-  justifyContent: 'center',
-  background: marked ? MARKED : '#000000',
-  border: `1px solid ${marked ? TEAL : '#000000'}`,
-  cursor: 'pointer',
-});
+/** A chip: a box that is marked when chosen. */
+const chip = (marked: boolean, ...more: string[]) => cx('kx-tap', styles.box, styles.chip, marked && styles.marked, ...more);
 
 const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController }) {
   const clock = useRef<HTMLButtonElement>(null);
@@ -226,42 +184,26 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
   const sexChip = (v: number, key: string) => (
     <button
       type="button"
-      className="kx-tap"
+      className={chip(c.customerSex === v, styles.grow)}
       data-sex={v}
       aria-pressed={c.customerSex === v}
       onClick={() => c.sexChanged(v)}
-      style={{ ...chip(c.customerSex === v), flex: 1 }}
     >
       {tr(key)}
     </button>
   );
   return (
-    <div
-      data-testid="reserve-form"
-      data-mode={c.isCreate ? 'create' : 'edit'}
-      style={{
-        width: cw(650),
-        height: '100vh',
-        background: '#1F1E23',
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <form onSubmit={(e) => e.preventDefault()} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: cw(16) }}>
+    <div data-testid="reserve-form" data-mode={c.isCreate ? 'create' : 'edit'} className={styles.panel}>
+      <form onSubmit={(e) => e.preventDefault()} className={styles.form}>
         <Section title="桌台信息">
           <Row label="预订桌台" testId="tables">
             <button
               type="button"
-              className="kx-tap"
+              className={cx('kx-tap', styles.box, styles.tappable)}
               data-testid="book-more"
-              style={{ ...box, cursor: 'pointer' }}
               onClick={() => void c.bookMoreTables()}
             >
-              <span
-                style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-                data-testid="tables-text"
-              >
+              <span className={styles.tablesText} data-testid="tables-text">
                 {c.tablesText}
               </span>
               <span>▾</span>
@@ -269,11 +211,11 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
           </Row>
           {gantt && (
             <Row label="tableNum">
-              <span style={{ fontSize: csp(20) }}>{c.openedTableNum}</span>
+              <span className={styles.count}>{c.openedTableNum}</span>
             </Row>
           )}
           <Row label="numberOfReservedTables" testId="count">
-            <span data-testid="table-count" style={{ fontSize: csp(20) }}>
+            <span data-testid="table-count" className={styles.count}>
               {c.selectedTableCount}
             </span>
           </Row>
@@ -283,33 +225,31 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             </Row>
           )}
           <Row label="bookingTime" testId="bookingTime">
-            <div style={{ ...box }} data-testid="booking-time">
+            <div className={styles.box} data-testid="booking-time">
               {bookingTimeText(c)}
             </div>
             <button
               ref={clock}
               type="button"
-              className="kx-tap"
+              className={chip(false, styles.clock)}
               data-testid="pick-time"
               aria-label={tr('bookingTime')}
               onClick={() => void c.showSelectReserveTimeWidget(clock.current, 540)}
-              style={{ ...chip(false), width: cw(ROW_H) }}
             >
               🕒
             </button>
           </Row>
           {!c.isTimedVenue && !c.isCreate && (
             <Row label="bookingEndTime" testId="endTime">
-              <div style={{ ...box }} data-testid="end-time">
+              <div className={styles.box} data-testid="end-time">
                 {fmt(c.selectedEndTime)}
               </div>
               <button
                 ref={endClock}
                 type="button"
-                className="kx-tap"
+                className={chip(false, styles.clock)}
                 data-testid="pick-end-time"
                 onClick={() => void c.showEditReserveEndTimeWidget(endClock.current, 540)}
-                style={{ ...chip(false), width: cw(ROW_H) }}
               >
                 🕒
               </button>
@@ -321,13 +261,12 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             <button
               ref={codeBox}
               type="button"
-              className="kx-tap"
+              className={cx('kx-tap', styles.box, styles.code)}
               data-testid="country-code"
               onClick={() =>
                 codeBox.current &&
                 void showCountryCodeDialog(codeBox.current, (item) => c.setCountryCode(item as Record<string, unknown>))
               }
-              style={{ ...box, flex: 'none', width: cw(90), cursor: 'pointer' }}
             >
               {valueText(c.countryCodeItem?.countryCode)}
             </button>
@@ -335,19 +274,9 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             <button
               ref={searchBtn}
               type="button"
-              className="kx-tap"
+              className={cx('kx-tap', styles.box, styles.search)}
               data-testid="member-search"
               onClick={() => void c.requestMemberInfoPhone(searchBtn.current)}
-              style={{
-                ...box,
-                flex: 'none',
-                width: cw(90),
-                background: TEAL,
-                color: '#000000',
-                fontWeight: 700,
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
             >
               {tr('search')}
             </button>
@@ -374,16 +303,15 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             <Input testId="customer-count" numeric value={c.customerCount} onChange={(v) => c.setField('customerCount', v)} />
           </Row>
           <Row label="customerSource" testId="source">
-            <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: cw(8) }}>
-              {c.customerSources.map((s: CustomerSource, i) => (
+            <div className={styles.sources}>
+              {c.sources.customerSources.map((s: CustomerSource, i) => (
                 <button
                   key={`${valueText(s.id)}#${i}`}
                   type="button"
-                  className="kx-tap"
+                  className={chip(s.ifSelect, styles.fullWidth)}
                   data-source={valueText(s.sourceName)}
                   aria-pressed={s.ifSelect}
                   onClick={() => c.changeTableFrom(s)}
-                  style={{ ...chip(s.ifSelect), width: '100%' }}
                 >
                   {valueText(s.sourceName)}
                 </button>
@@ -395,12 +323,11 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
           <Row label="marketer" testId="marketer">
             <button
               type="button"
-              className="kx-tap"
+              className={cx('kx-tap', styles.box, styles.tappable)}
               data-testid="marketer"
-              style={{ ...box, cursor: 'pointer' }}
               onClick={() => void c.selectAccountManager()}
             >
-              <span style={{ flex: 1, textAlign: 'left' }}>{c.marketer?.sureName ?? ''}</span>
+              <span className={styles.marketer}>{c.marketer?.sureName ?? ''}</span>
               <span>▾</span>
             </button>
           </Row>
@@ -409,42 +336,21 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
           </Row>
         </Section>
       </form>
-      <div style={{ display: 'flex', gap: cw(16), padding: cw(16) }}>
+      <div className={styles.buttons}>
         <button
           type="button"
-          className="kx-tap"
+          className={cx('kx-tap', styles.button, styles.cancel)}
           data-button="cancel"
           onClick={() => c.closeThis()}
-          style={{
-            flex: 1,
-            height: ch(56),
-            borderRadius: cw(8),
-            border: `1px solid ${TEAL}`,
-            background: 'transparent',
-            color: '#FFFFFF',
-            fontSize: csp(18),
-            cursor: 'pointer',
-          }}
         >
           {tr('cancel')}
         </button>
         <button
           type="button"
-          className="kx-tap"
+          className={cx('kx-tap', styles.button, styles.sure)}
           data-button="sure"
           disabled={c.saving}
           onClick={() => void c.createReserve()}
-          style={{
-            flex: 1,
-            height: ch(56),
-            borderRadius: cw(8),
-            border: 'none',
-            background: kAccentColor,
-            color: '#000000',
-            fontSize: csp(18),
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
         >
           {tr('sure')}
         </button>

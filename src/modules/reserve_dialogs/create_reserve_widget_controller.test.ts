@@ -140,7 +140,7 @@ describe('a new reservation in the timed venue', () => {
       count: c.customerCount,
       start: c.selectedTime,
       timed: c.isTimedVenue,
-      source: [c.selectedSourceId, c.selectedSourceName],
+      source: [c.sources.selectedSourceId, c.sources.selectedSourceName],
       code: c.countryCodeItem?.countryCode,
       days: [...new Set(c.timeGroups.map((g) => g.dayLabel))],
     }).toEqual({
@@ -161,7 +161,7 @@ describe('a new reservation in the timed venue', () => {
     c.setField('customerPhone', '13800001111');
     c.setField('customerCount', '6x');
     c.sexChanged(2);
-    c.changeTableFrom(c.customerSources[2]);
+    c.changeTableFrom(c.sources.customerSources[2]);
     await c.selectAccountManager();
     c.setField('tempMinConsumption', '800');
 
@@ -207,7 +207,7 @@ describe('a new reservation in the timed venue', () => {
 
     // a start and end on the booked slot are cleared together
     c.setStart(at(19), at(21));
-    c.reservedPeriods = null;
+    c.periods.forget();
     await c.filterPeriodReservedTime();
     expect([c.selectedTime, c.selectedEndTime]).toEqual([null, null]);
   });
@@ -256,8 +256,8 @@ describe('editing a reservation', () => {
       remark: c.remark,
       start: c.selectedTime,
       end: c.selectedEndTime,
-      source: c.selectedSourceId,
-      marked: c.customerSources.filter((x) => x.ifSelect).map((x) => x.id),
+      source: c.sources.selectedSourceId,
+      marked: c.sources.customerSources.filter((x) => x.ifSelect).map((x) => x.id),
       code: c.countryCodeItem?.countryCode,
     }).toEqual({
       name: 'Mr. Gao',

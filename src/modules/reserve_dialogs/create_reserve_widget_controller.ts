@@ -8,7 +8,6 @@ import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import type { ReservedPeriod } from '../../data/api/reserve_dialogs';
 import { ReserveService } from '../../data/reserve_service';
 import { okOrToast, type Result } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
@@ -25,6 +24,8 @@ import {
   markReserved,
   parseDateTime,
 } from './reserve_form_rules';
+import { periodTables, ReservedPeriods } from './reserved_periods';
+import { CustomerSourceChoice, type CustomerSource } from './customer_source_choice';
 import { valueText } from '../../core/utils';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
@@ -69,13 +70,7 @@ export interface ReserveFormViews {
   pickMarketer(selectedIds: string[]): Promise<User[] | null>;
 }
 
-export interface CustomerSource {
-  id?: unknown;
-  sourceName?: unknown;
-  valetBookingDefault?: unknown;
-  ifSelect: boolean;
-  [key: string]: unknown;
-}
+export type { CustomerSource } from './customer_source_choice';
 
 export class CreateReserveWidgetController extends BaseController {
   readonly table: WorkTable;
@@ -103,15 +98,12 @@ export class CreateReserveWidgetController extends BaseController {
   isTimedVenue = false;
   customerSex = 1;
   countryCodeItem: Record<string, unknown> | null = null;
-  customerSources: CustomerSource[] = [];
-  selectedSourceId: string | null = null;
-  selectedSourceName: string | null = null;
+  /** the customer-source chips */
+  readonly sources = new CustomerSourceChoice();
   tablesText = '';
   reserveTables: WorkTable[] = [];
   businessInfo: Record<string, unknown> | null = null;
   business: number | null = null;
-  reservedPeriods: ReservedPeriod[] | null = null;
-  queriedTables = new Map<string, WorkTable>();
   memberInfo: Record<string, unknown> | null = null;
   /** a save is in flight: Confirm sends once */
   saving = false;
@@ -119,6 +111,8 @@ export class CreateReserveWidgetController extends BaseController {
   /** the pickers the form opens; given by the panel that shows it */
   readonly views: ReserveFormViews | null;
   private readonly reserve = new ReserveService(this.request);
+  /** the reserved periods of the tables booked */
+  readonly periods = new ReservedPeriods(this.reserve);
   private readonly session = SessionStore.find();
   private readonly staticLoader = new StaticDataLoader();
 
@@ -151,15 +145,11 @@ export class CreateReserveWidgetController extends BaseController {
       isTimedVenue: observable,
       customerSex: observable,
       countryCodeItem: observableRef,
-      customerSources: observableRef,
-      selectedSourceId: observable,
-      selectedSourceName: observable,
       tablesText: observable,
       memberInfo: observableRef,
       saving: observable,
       setField: action,
       sexChanged: action,
-      changeTableFrom: action,
       setCountryCode: action,
       takeMember: action,
       setStart: action,
@@ -227,11 +217,8 @@ export class CreateReserveWidgetController extends BaseController {
     }
     const idKey = this.mode === 'gantt' ? 'consumeResourceId' : 'configConsumerSourceId';
     const nameKey = this.mode === 'gantt' ? 'consumeResourceName' : 'configConsumerSourceName';
-    if (r[idKey] !== undefined && r[idKey] !== null && r[idKey] !== '') {
-      this.selectedSourceId = valueText(r[idKey]);
-      this.selectedSourceName = r[nameKey] == null ? null : valueText(r[nameKey]);
-      this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: valueText(s.id) === this.selectedSourceId }));
-    }
+    if (r[idKey] !== undefined && r[idKey] !== null && r[idKey] !== '')
+      this.sources.takeSaved(valueText(r[idKey]), r[nameKey] == null ? null : valueText(r[nameKey]));
   }
 
   async _queryCountryCode(): Promise<void> {
@@ -294,21 +281,11 @@ export class CreateReserveWidgetController extends BaseController {
   }
 
   async _queryCustomerSource(): Promise<void> {
-    const list = await this.requestTableFrom();
-    runInAction(() => {
-      const sources: CustomerSource[] = (list ?? []).filter(obj).map((s) => ({ ...s, ifSelect: false }));
-      const chosen = sources.find((s) => s.valetBookingDefault === true) ?? sources[0];
-      if (chosen) chosen.ifSelect = true;
-      this.customerSources = sources;
-      this.selectedSourceId = chosen ? valueText(chosen.id) : null;
-      this.selectedSourceName = chosen ? valueText(chosen.sourceName) : null;
-    });
+    this.sources.load((await this.requestTableFrom()) ?? []);
   }
 
   changeTableFrom(source: CustomerSource): void {
-    this.customerSources = this.customerSources.map((s) => ({ ...s, ifSelect: s === source || s.id === source.id }));
-    this.selectedSourceId = valueText(source.id);
-    this.selectedSourceName = valueText(source.sourceName);
+    this.sources.choose(source);
   }
 
   sexChanged(value: number): void {
@@ -340,37 +317,16 @@ export class CreateReserveWidgetController extends BaseController {
     });
   }
 
-  /**
-   * The tables whose reserved periods count: the board's selection and the form's own tables (those
-   * of book-more or of the edited reservation), each once.
-   */
-  periodTables(): WorkTable[] {
-    const out = new Map<string, WorkTable>();
-    for (const t of this.indexController.tableList) if (t.isSelected === true) out.set(valueText(t.tableId), t);
-    for (const t of this.reserveTables) if (t.isSelected !== false) out.set(valueText(t.tableId), t);
-    return [...out.values()];
-  }
-
-  async queryReservedPeriodInfo(): Promise<void> {
-    const tables = this.periodTables();
-    if (tables.length === 0) return;
-    const same = this.queriedTables.size === tables.length && tables.every((t) => this.queriedTables.has(valueText(t.tableId)));
-    if (same && this.reservedPeriods !== null) return;
-    this.reservedPeriods = null;
-    this.queriedTables = new Map(tables.map((t) => [valueText(t.tableId), t]));
-    const res = await this.reserve.reservedPeriods(
-      formatDay(this.reserveDate),
-      tables.map((t) => valueText(t.tableId)),
-      this.isCreate ? undefined : valueText(this.reserveInfo?.id),
-    );
-    if (!okOrToast(res)) return;
-    this.reservedPeriods = res.data;
+  queryReservedPeriodInfo(): Promise<void> {
+    const ignore = this.isCreate ? undefined : valueText(this.reserveInfo?.id);
+    return this.periods.load(periodTables(this.indexController.tableList, this.reserveTables), this.reserveDate, ignore);
   }
 
   async filterPeriodReservedTime(): Promise<void> {
     await this.queryReservedPeriodInfo();
     const groups = this.timeGroups.map((g) => ({ ...g }));
-    markReserved(groups, this.reservedPeriods && this.reservedPeriods.length ? this.reservedPeriods : null);
+    const reserved = this.periods.periods;
+    markReserved(groups, reserved && reserved.length ? reserved : null);
     runInAction(() => {
       this.timeGroups = groups;
       if (this.selectedTime && isReservedStart(groups, this.selectedTime)) {
@@ -496,8 +452,8 @@ export class CreateReserveWidgetController extends BaseController {
       storeId: this.session.storeId ?? '',
       reserveDate: this.reserveDate,
       countryCode: valueText(this.countryCodeItem?.countryCode),
-      sourceId: this.selectedSourceId,
-      sourceName: this.selectedSourceName,
+      sourceId: this.sources.selectedSourceId,
+      sourceName: this.sources.selectedSourceName,
       gantt: this.mode === 'gantt',
       marketer: this.marketer,
       // an edit sends the form's tables too, so tables added in book-more are saved
@@ -538,9 +494,6 @@ export class CreateReserveWidgetController extends BaseController {
 }
 
 export const SEARCH_VIP_DIALOG_TAG = '_showSearchVipDialog';
-
-const formatDay = (d: Date) =>
-  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 
 /** The Gantt board's form: the same class in its mode. */
 export class CreateReserveWidgetControllerV2 extends CreateReserveWidgetController {

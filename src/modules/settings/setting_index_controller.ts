@@ -52,7 +52,6 @@ export class SettingIndexController extends BaseController {
   override onReady(): void {
     this.useLanguage();
     this.setReserveMode(readReserveMode(this.session));
-    this.update();
   }
 
   /** Shows the label of the locale in use; a locale without an entry leaves the label as it was. */
@@ -110,7 +109,6 @@ export class SettingIndexController extends BaseController {
   chooseReserveMode(mode: number): void {
     this.session.setReserveMode(mode).catch((e) => console.error('settings: cannot store the reservation view', e));
     this.setReserveMode(mode);
-    this.update();
     EventManager._getInstance().send(EventNames.switchReserveMode, mode);
   }
 

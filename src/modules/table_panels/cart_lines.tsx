@@ -2,27 +2,27 @@
 // set meals, the batch amounts, the staff and the "more" button.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch } from '../../core/theme';
 import type { CartBatch, CartLine } from '../../data/api/orders';
 import { w } from '../../kit';
 import { KxContextMenuArea } from '../../kit';
 import { PANEL_UPDATE_ID, type UsePanelBoard } from './panel_board';
 import {
-  ACCENT,
   AmountBox,
   AmountRow,
   CardFooter,
   CardHeader,
   CircleCheck,
-  DIM,
   FoldLink,
   ItemDot,
   MoreButton,
-  oneLine,
   Struck,
-  cardStyle,
+  cardClass,
 } from './panel_parts';
 import { menuRows } from './panel_menu';
+import styles from './cart_lines.module.css';
+
+const cx = (...names: string[]) => names.join(' ');
 import {
   _buildGroupedFlavorText,
   amountsDiffer,
@@ -43,7 +43,7 @@ export const CartWidget = observer(function CartWidget({ c }: { c: UsePanelBoard
   const cart = c.cartData;
   if (!cart) return null;
   return (
-    <div data-testid="cart-list" style={{ display: 'flex', flexDirection: 'column', gap: ch(15) }}>
+    <div data-testid="cart-list" className={styles.list}>
       {cart.batchs.map((batch, i) => (
         <CartItem key={`${textOf(batch.batchNo)}-${i}`} c={c} batch={batch} />
       ))}
@@ -54,7 +54,7 @@ export const CartWidget = observer(function CartWidget({ c }: { c: UsePanelBoard
 function CartItem({ c, batch }: { c: UsePanelBoard; batch: CartBatch }) {
   return (
     <KxContextMenuArea menuBuilder={() => menuRows(c.orderMenuBuilderCar(batch))} width={w(CONTEXT_MENU_WIDTH)}>
-      <div data-cart-batch={textOf(batch.batchNo)} style={cardStyle}>
+      <div data-cart-batch={textOf(batch.batchNo)} className={cardClass}>
         <CardHeader time={textOf(batch.cartTime)} right={textOf(batch.clientName)} />
         {batch.products.map((line, i) => (
           <CartLineRow key={`${textOf(line.id)}-${i}`} c={c} line={line} />
@@ -78,12 +78,8 @@ function CartLineRow({ c, line }: { c: UsePanelBoard; line: CartLine }) {
   const folded = line.local_expand !== false;
   const flavors = listOf<Flavor>(line.flavors);
   return (
-    <div
-      data-cart-line={textOf(line.id)}
-      data-selected={line.isSelected === true}
-      style={{ display: 'flex', flexDirection: 'column', gap: ch(4) }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), fontSize: csp(17) }}>
+    <div data-cart-line={textOf(line.id)} data-selected={line.isSelected === true} className={styles.line}>
+      <div className={styles.head}>
         <CircleCheck
           checked={line.isSelected === true}
           testId="cart-line-check"
@@ -92,31 +88,22 @@ function CartLineRow({ c, line }: { c: UsePanelBoard; line: CartLine }) {
             c.update();
           }}
         />
-        <span style={{ ...oneLine, flex: 1 }}>{textOf(line.productName)}</span>
-        <span style={{ width: cw(80), flex: 'none', textAlign: 'end' }}>{`x${textOf(line.productQuantity)}`}</span>
+        <span className={cx(styles.oneLine, styles.grow)}>{textOf(line.productName)}</span>
+        <span className={styles.quantity}>{`x${textOf(line.productQuantity)}`}</span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: cw(35), fontSize: csp(14) }}>
-        <span style={{ ...oneLine, flex: 1, color: DIM }}>
+      <div className={styles.specRow}>
+        <span className={cx(styles.oneLine, styles.grow, styles.dim)}>
           {line.productType === 1 ? specUnitText(line.productSpec, line.productUnit) : ''}
         </span>
-        <span
-          style={{
-            width: cw(200),
-            flex: 'none',
-            display: 'flex',
-            justifyContent: 'flex-end',
-            gap: cw(8),
-            alignItems: 'baseline',
-          }}
-        >
+        <span className={styles.prices}>
           {amountsDiffer(line.productOriginalPrice, line.productPrice) && (
             <Struck>{plainAmount(line.finalProductOriginalPrice)}</Struck>
           )}
-          <span style={{ color: ACCENT }}>{plainAmount(line.finalProductPrice)}</span>
+          <span className={styles.accent}>{plainAmount(line.finalProductPrice)}</span>
         </span>
       </div>
       {flavors.map((f, i) => (
-        <div key={i} data-flavor-row style={{ paddingLeft: cw(55), color: DIM, fontSize: csp(13) }}>
+        <div key={i} data-flavor-row className={styles.flavor}>
           {flavorRowText(f)}
         </div>
       ))}
@@ -148,26 +135,17 @@ function CartSetItem({ item }: { item: Record<string, unknown> }) {
   return (
     <div
       data-set-item
-      style={{
-        paddingLeft: cw(55),
-        height: ch(flavors.length > 0 ? 45 : 35),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        fontSize: csp(14),
-      }}
+      className={styles.setItem}
+      // an item with flavours takes a second line
+      style={{ height: ch(flavors.length > 0 ? 45 : 35) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
+      <div className={styles.itemHead}>
         <ItemDot />
-        <span style={{ ...oneLine, flex: 1 }}>{textOf(item.commodityName)}</span>
-        <span style={{ width: cw(120), flex: 'none', color: DIM, textAlign: 'center' }}>
-          {specUnitText(item.spec, item.unit)}
-        </span>
-        <span style={{ width: cw(80), flex: 'none', textAlign: 'end' }}>{textOf(item.quantity)}</span>
+        <span className={cx(styles.oneLine, styles.grow)}>{textOf(item.commodityName)}</span>
+        <span className={styles.itemSpec}>{specUnitText(item.spec, item.unit)}</span>
+        <span className={styles.quantity}>{textOf(item.quantity)}</span>
       </div>
-      {flavors.length > 0 && (
-        <div style={{ ...oneLine, paddingLeft: cw(20), color: DIM, fontSize: csp(12) }}>{_buildGroupedFlavorText(flavors)}</div>
-      )}
+      {flavors.length > 0 && <div className={cx(styles.oneLine, styles.itemFlavor)}>{_buildGroupedFlavorText(flavors)}</div>}
     </div>
   );
 }

@@ -8,15 +8,14 @@ import { EventNames } from '../../core/events';
 import type { EventMessage } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { dismiss, show, toast } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import type { GroupSummary } from '../../data/api/combine';
 import { BingTaiService } from '../../data/bing_tai_service';
 import { _showBingTaiDialog, _showEditTable, ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
 import { BingTaiTags, type PickTables } from './bing_tai_form_state';
 import { SessionStore } from '../../data/stores/session_store';
+import styles from './null_table_panel.module.css';
 
-const ACCENT = '#15DDC3';
 const MERGE_PERMISSION = 'cs_meal_merage_table';
 
 /** Whether the signed-in user holds the merge permission under "cs_meal". */
@@ -82,23 +81,9 @@ export class NullTablePanel2State {
     if (!this.allowed()) return;
     const tag = BingTaiTags.cancel;
     void show(tag, () => (
-      <div
-        role="dialog"
-        data-dialog-tag={tag}
-        style={{
-          width: cw(800),
-          height: ch(400),
-          background: '#2A2E37',
-          color: '#FFFFFF',
-          borderRadius: cw(11),
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ height: ch(50), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}>
-          {tr('jszt')}
-        </div>
-        <div style={{ flex: 1, padding: `${ch(20)} ${cw(40)}`, fontSize: csp(16), lineHeight: 1.6 }}>{`${tr('jsztjs')}。`}</div>
+      <div role="dialog" data-dialog-tag={tag} className={styles.dialog}>
+        <div className={styles.dialogTitle}>{tr('jszt')}</div>
+        <div className={styles.dialogText}>{`${tr('jsztjs')}。`}</div>
         <ButtonRow>
           <OutlineButton text={tr('cancel')} onTap={() => dismiss(tag)} />
           <GoldButton
@@ -135,61 +120,36 @@ export const NullTablePanel2 = observer(function NullTablePanel2({ pickTables }:
     return () => state.dispose();
   }, [state]);
   return (
-    <div
-      data-panel="none"
-      style={{
-        position: 'relative',
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: cw(8),
-        background: '#1F1E23',
-        borderRadius: cw(10),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: ch(80) }}>
+    <div data-panel="none" className={styles.panel}>
+      <div className={styles.groups}>
         {state.groups.map((g, i) => (
-          <div
-            key={`${g.id}#${i}`}
-            data-testid="bt-group-row"
-            data-group-id={g.id}
-            style={{ height: ch(150), marginTop: ch(20), display: 'flex' }}
-          >
-            <div style={{ width: cw(10), background: ACCENT, flex: 'none' }} />
-            <div
-              style={{ flex: 1, minWidth: 0, background: '#000000', padding: cw(14), display: 'flex', flexDirection: 'column' }}
-            >
-              <span
-                data-testid="bt-group-name"
-                style={{ fontSize: csp(20), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-              >
+          <div key={`${g.id}#${i}`} data-testid="bt-group-row" data-group-id={g.id} className={styles.group}>
+            <div className={styles.mark} />
+            <div className={styles.body}>
+              <span data-testid="bt-group-name" className={styles.name}>
                 {g.groupName}
               </span>
-              <span style={{ flex: 1 }} />
-              <span style={{ color: '#999999', fontSize: csp(14) }}>{`${tr('ztzdx')}:${String(g.minConsumeAmount ?? '')}`}</span>
+              <span className={styles.fill} />
+              <span className={styles.fact}>{`${tr('ztzdx')}:${String(g.minConsumeAmount ?? '')}`}</span>
               <span
                 data-testid="bt-group-count"
-                style={{ color: '#999999', fontSize: csp(14) }}
+                className={styles.fact}
               >{`${tr('bhztsl')}:${String(g.itemQuantity ?? '')}`}</span>
             </div>
-            <div style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', background: '#000000' }}>
+            <div className={styles.actions}>
               <button
                 type="button"
                 data-testid="bt-group-edit"
-                className="kx-tap"
+                className={`kx-tap ${styles.action}`}
                 onClick={() => state._showEditTable(g.id)}
-                style={rowButton(ACCENT)}
               >
                 {tr('edit')}
               </button>
               <button
                 type="button"
                 data-testid="bt-group-disband"
-                className="kx-tap"
+                className={`kx-tap ${styles.action} ${styles.disband}`}
                 onClick={() => state._showCancelTable(g.id)}
-                style={rowButton('#FF8A00')}
               >
                 {tr('js')}
               </button>
@@ -200,27 +160,11 @@ export const NullTablePanel2 = observer(function NullTablePanel2({ pickTables }:
       <button
         type="button"
         data-testid="bt-new-group"
-        className="kx-tap"
+        className={`kx-tap ${styles.newGroup}`}
         onClick={() => state._showBingTaiDialog()}
-        style={{
-          position: 'absolute',
-          left: cw(20),
-          right: cw(20),
-          bottom: ch(8),
-          height: ch(60),
-          border: 'none',
-          borderRadius: cw(8),
-          background: ACCENT,
-          color: '#000000',
-          fontSize: csp(16),
-          cursor: 'pointer',
-        }}
       >
         {tr('xjztz')}
       </button>
     </div>
   );
 });
-
-const rowButton = (color: string) =>
-  ({ flex: 1, border: 'none', background: 'transparent', color, fontSize: csp(16), cursor: 'pointer' }) as const;

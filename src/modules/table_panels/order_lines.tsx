@@ -4,24 +4,20 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch } from '../../core/theme';
 import type { TableOrder } from '../../data/api/orders';
 import type { UsePanelBoard } from './panel_board';
 import {
-  ACCENT,
   AmountBox,
   AmountRow,
   CardFooter,
   CardHeader,
   CircleCheck,
-  DIM,
   FoldLink,
   ItemDot,
   MoreButton,
-  oneLine,
-  REFUND_RED,
   Struck,
-  cardStyle,
+  cardClass,
 } from './panel_parts';
 import {
   _buildGroupedFlavorText,
@@ -39,6 +35,7 @@ import {
   wholeQuantityText,
   type Flavor,
 } from './panel_texts';
+import styles from './order_lines.module.css';
 
 type Line = Record<string, unknown>;
 /** 1 the paid tab, 2 the unpaid tab */
@@ -63,20 +60,19 @@ const OrderCheck = observer(function OrderCheck({ line }: { line: Line }) {
 
 function setExpand(c: UsePanelBoard, line: Line, folded: boolean) {
   runInAction(() => (line.local_expand = folded));
-  c.update();
 }
 
 /** Row 1 of a line: the tick, the name and the quantity with its return tag. */
 function LineHead({ c, line }: { c: UsePanelBoard; line: Line }) {
   const tag = refundTagText(line, c.selectedCartTab?.key);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), fontSize: csp(17) }}>
+    <div className={styles.head}>
       <OrderCheck line={line} />
-      <span style={{ ...oneLine, flex: 1 }}>{textOf(line.productName)}</span>
-      <span style={{ width: cw(80), flex: 'none', textAlign: 'end', whiteSpace: 'nowrap' }}>
+      <span className={cx(styles.oneLine, styles.grow)}>{textOf(line.productName)}</span>
+      <span className={styles.quantity}>
         {quantityText(line.productQuantity)}
         {tag && (
-          <span data-testid="refund-tag" style={{ color: REFUND_RED }}>
+          <span data-testid="refund-tag" className={styles.refund}>
             {tag}
           </span>
         )}
@@ -86,19 +82,13 @@ function LineHead({ c, line }: { c: UsePanelBoard; line: Line }) {
 }
 
 function AmountCol({ children }: { children: ReactNode }) {
-  return (
-    <span
-      style={{ width: cw(200), flex: 'none', display: 'flex', justifyContent: 'flex-end', gap: cw(8), alignItems: 'baseline' }}
-    >
-      {children}
-    </span>
-  );
+  return <span className={styles.amounts}>{children}</span>;
 }
 
 function SpecRow({ line, right }: { line: Line; right: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', paddingLeft: cw(35), fontSize: csp(14) }}>
-      <span style={{ ...oneLine, flex: 1, color: DIM }}>
+    <div className={styles.specRow}>
+      <span className={cx(styles.oneLine, styles.grow, styles.dim)}>
         {line.productType === 1 ? specUnitText(line.productSpec, line.productUnit) : ''}
       </span>
       <AmountCol>{right}</AmountCol>
@@ -106,13 +96,13 @@ function SpecRow({ line, right }: { line: Line; right: ReactNode }) {
   );
 }
 
-const lineBox = { display: 'flex', flexDirection: 'column', gap: ch(4) } as const;
+const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 
 /** The product line of an ordinary order. */
-export function _buildPayOrUnpayItem({ c, line }: { c: UsePanelBoard; line: Line }) {
+export const _buildPayOrUnpayItem = observer(function _buildPayOrUnpayItem({ c, line }: { c: UsePanelBoard; line: Line }) {
   const flavors = listOf<Flavor>(line.flavors);
   return (
-    <div data-order-line={textOf(line.id)} style={lineBox}>
+    <div data-order-line={textOf(line.id)} className={styles.line}>
       <LineHead c={c} line={line} />
       <SpecRow
         line={line}
@@ -121,42 +111,40 @@ export function _buildPayOrUnpayItem({ c, line }: { c: UsePanelBoard; line: Line
             {amountsDiffer(line.lineProductOriginal, line.lineDiscountPrice) && (
               <Struck>{plainAmount(line.lineProductOriginal)}</Struck>
             )}
-            <span style={{ color: ACCENT }}>{plainAmount(line.lineDiscountPrice)}</span>
+            <span className={styles.accent}>{plainAmount(line.lineDiscountPrice)}</span>
           </>
         }
       />
-      {flavors.length > 0 && (
-        <div style={{ ...oneLine, paddingLeft: cw(35), color: DIM, fontSize: csp(13) }}>{_buildGroupedFlavorText(flavors)}</div>
-      )}
+      {flavors.length > 0 && <div className={cx(styles.oneLine, styles.flavor)}>{_buildGroupedFlavorText(flavors)}</div>}
       {line.productType === 2 && line.local_expand === true && <FoldLink unfold onTap={() => setExpand(c, line, false)} />}
     </div>
   );
-}
+});
 
 /** The line of goods not charged (vouchers and gifts): the original struck through, then 0. */
-export function _buildSendItem({ c, line }: { c: UsePanelBoard; line: Line }) {
+export const _buildSendItem = observer(function _buildSendItem({ c, line }: { c: UsePanelBoard; line: Line }) {
   const flavors = listOf<Flavor>(line.flavors);
   return (
-    <div data-order-line={textOf(line.id)} style={lineBox}>
+    <div data-order-line={textOf(line.id)} className={styles.line}>
       <LineHead c={c} line={line} />
       <SpecRow
         line={line}
         right={
           <>
             <Struck>{plainAmount(line.lineProductOriginal)}</Struck>
-            <span style={{ color: ACCENT }}>0</span>
+            <span className={styles.accent}>0</span>
           </>
         }
       />
       {flavors.map((f, i) => (
-        <div key={i} data-flavor-row style={{ paddingLeft: cw(35), color: DIM, fontSize: csp(13) }}>
+        <div key={i} data-flavor-row className={styles.flavor}>
           {flavorRowText(f)}
         </div>
       ))}
       {line.productType === 2 && line.local_expand === true && <FoldLink unfold onTap={() => setExpand(c, line, false)} />}
     </div>
   );
-}
+});
 
 type ItemForm = 'normal' | 'voucher' | 'gift';
 
@@ -167,36 +155,18 @@ function SetItemRow({ item, form }: { item: Line; form: ItemForm }) {
   return (
     <div
       data-set-item
-      style={{
-        paddingLeft: cw(35),
-        minHeight: ch(height),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        fontSize: csp(14),
-      }}
+      className={styles.setItem}
+      // a normal item with flavours takes a second line
+      style={{ minHeight: ch(height) }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
+      <div className={styles.itemHead}>
         <ItemDot />
-        <span style={{ ...oneLine, flex: 2 }}>{textOf(item.commodityName)}</span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            color: DIM,
-            textAlign: 'center',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {specUnitText(item.spec, item.unit)}
-        </span>
-        <span style={{ width: cw(form === 'gift' ? 80 : 60), flex: 'none', textAlign: 'end' }}>{textOf(item.quantity)}</span>
+        <span className={cx(styles.oneLine, styles.grow2)}>{textOf(item.commodityName)}</span>
+        <span className={styles.itemSpec}>{specUnitText(item.spec, item.unit)}</span>
+        <span className={cx(styles.itemQuantity, form === 'gift' && styles.itemQuantityGift)}>{textOf(item.quantity)}</span>
       </div>
       {flavors.length > 0 && (
-        <div style={{ ...oneLine, paddingLeft: cw(special ? 55 : 35), color: DIM, fontSize: csp(12) }}>
+        <div className={cx(styles.oneLine, styles.itemFlavor, special && styles.itemFlavorSpecial)}>
           {_buildGroupedFlavorText(flavors)}
         </div>
       )}
@@ -205,10 +175,10 @@ function SetItemRow({ item, form }: { item: Line; form: ItemForm }) {
 }
 
 /** A set meal: its line, and while unfolded its items and the fold link. */
-function SetMealBlock({ c, line, form }: { c: UsePanelBoard; line: Line; form: ItemForm }) {
+const SetMealBlock = observer(function SetMealBlock({ c, line, form }: { c: UsePanelBoard; line: Line; form: ItemForm }) {
   const Head = form === 'normal' ? _buildPayOrUnpayItem : _buildSendItem;
   return (
-    <div data-set-meal style={lineBox}>
+    <div data-set-meal className={styles.line}>
       <Head c={c} line={line} />
       {line.local_expand === false && (
         <>
@@ -220,7 +190,7 @@ function SetMealBlock({ c, line, form }: { c: UsePanelBoard; line: Line; form: I
       )}
     </div>
   );
-}
+});
 
 /** Per group: single goods first, then the set meals; products of other types are not listed. */
 function OrderBody({ c, groups, form }: { c: UsePanelBoard; groups: unknown[]; form: ItemForm }) {
@@ -230,7 +200,7 @@ function OrderBody({ c, groups, form }: { c: UsePanelBoard; groups: unknown[]; f
       {groups.map((g, gi) => {
         const products = productsOf(g);
         return (
-          <div key={gi} style={{ display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+          <div key={gi} className={styles.group}>
             {products
               .filter((p) => p.productType === 1)
               .map((p, i) => (
@@ -267,7 +237,7 @@ export function buildNormalItem({
   kind: ListKind;
 }) {
   return (
-    <div {...cardTestId(order)} style={cardStyle}>
+    <div {...cardTestId(order)} className={cardClass}>
       {header(order)}
       <OrderBody c={c} groups={order.groups} form="normal" />
       <AmountBox>
@@ -278,7 +248,7 @@ export function buildNormalItem({
         <AmountRow label={tr('total')} value={fixed2Amount(order.amount)} total />
       </AmountBox>
       <CardFooter name={textOf(order.orderNickName)}>
-        <span data-testid="pay-ways" style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>
+        <span data-testid="pay-ways" className={cx(styles.oneLine, styles.payWays)}>
           {payWays}
         </span>
         <MoreButton
@@ -294,7 +264,7 @@ export function buildNormalItem({
 /** The card of a gift-voucher redemption. */
 export function buildCouponItem({ c, order, kind }: { c: UsePanelBoard; order: TableOrder; kind: ListKind }) {
   return (
-    <div {...cardTestId(order)} style={cardStyle}>
+    <div {...cardTestId(order)} className={cardClass}>
       {header(order)}
       <OrderBody c={c} groups={order.groups} form="voucher" />
       <AmountBox>
@@ -310,7 +280,7 @@ export function buildCouponItem({ c, order, kind }: { c: UsePanelBoard; order: T
 /** The card of a gift order. */
 export function _buildGfitItem({ c, order }: { c: UsePanelBoard; order: TableOrder }) {
   return (
-    <div {...cardTestId(order)} style={cardStyle}>
+    <div {...cardTestId(order)} className={cardClass}>
       {header(order)}
       <OrderBody c={c} groups={order.groups} form="gift" />
       <AmountBox>
@@ -326,16 +296,16 @@ export function _buildGfitItem({ c, order }: { c: UsePanelBoard; order: TableOrd
 /** The line of one drink taken out: no tick, the quantity without a zero fraction, nothing charged. */
 export function buildWineSubItem({ line }: { line: Line }) {
   return (
-    <div data-wine-line style={lineBox}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), fontSize: csp(17) }}>
-        <span style={{ width: cw(25), flex: 'none' }} />
-        <span style={{ ...oneLine, flex: 1 }}>{textOf(line.productName)}</span>
-        <span style={{ width: cw(80), flex: 'none', textAlign: 'end' }}>{wholeQuantityText(line.productQuantity)}</span>
+    <div data-wine-line className={styles.line}>
+      <div className={styles.head}>
+        <span className={styles.noTick} />
+        <span className={cx(styles.oneLine, styles.grow)}>{textOf(line.productName)}</span>
+        <span className={cx(styles.quantity, styles.wraps)}>{wholeQuantityText(line.productQuantity)}</span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: cw(35), fontSize: csp(14) }}>
-        <span style={{ ...oneLine, flex: 1, color: DIM }}>{specUnitText(line.productSpec, line.productUnit)}</span>
+      <div className={styles.specRow}>
+        <span className={cx(styles.oneLine, styles.grow, styles.dim)}>{specUnitText(line.productSpec, line.productUnit)}</span>
         <AmountCol>
-          <span style={{ color: ACCENT }}>0</span>
+          <span className={styles.accent}>0</span>
         </AmountCol>
       </div>
     </div>
@@ -345,7 +315,7 @@ export function buildWineSubItem({ line }: { line: Line }) {
 /** The card of a wine pick-up: its drinks, the reviewer; no totals and no "more". */
 export function buildWineItem({ order }: { order: TableOrder }) {
   return (
-    <div {...cardTestId(order)} style={cardStyle}>
+    <div {...cardTestId(order)} className={cardClass}>
       {header(order)}
       {listOf(order.groups).map((line, i) => (
         <BuildWineSubItem key={i} line={line} />

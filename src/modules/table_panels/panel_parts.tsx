@@ -2,19 +2,18 @@
 // fold links and the "more" button.
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { csp, cw } from '../../core/theme';
 import { FitText } from '../../kit';
+import styles from './panel_parts.module.css';
 
 export const ACCENT = '#15DDC3';
 export const YELLOW = '#FCCF4A';
 export const DIM = 'rgba(255, 255, 255, 0.55)';
-export const CARD_BG = '#2A2E37';
-export const BOX_BG = '#1B1D22';
-export const REFUND_RED = '#FF5B5B';
-export const DOT_PURPLE = '#8C6BFF';
 export const DARK_TEXT = '#1F1E23';
 
 export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+const HIDDEN: CSSProperties = { visibility: 'hidden' };
 
 /** The circular check box; invisible (its place kept, taps ignored) when `hidden`. */
 export function CircleCheck({
@@ -41,16 +40,9 @@ export function CircleCheck({
         e.stopPropagation();
         if (!hidden) onChange(!checked);
       }}
-      style={{
-        width: cw(25),
-        height: cw(25),
-        flex: 'none',
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: hidden ? 'default' : 'pointer',
-        visibility: hidden ? 'hidden' : 'visible',
-      }}
+      className={styles.check}
+      // a line with nothing left keeps the tick's place
+      style={hidden ? HIDDEN : undefined}
     >
       <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
         <circle
@@ -60,7 +52,7 @@ export function CircleCheck({
           fill={checked ? ACCENT : 'transparent'}
           stroke={checked ? ACCENT : DIM}
           strokeWidth="1.5"
-          style={{ transition: 'fill 1s, stroke 1s' }}
+          className={styles.checkRing}
         />
         <path
           d="M7 12.5l3.2 3.2L17.5 8.5"
@@ -69,7 +61,8 @@ export function CircleCheck({
           strokeWidth="2.2"
           strokeLinecap="round"
           strokeLinejoin="round"
-          style={{ opacity: checked ? 1 : 0, transition: 'opacity 1s' }}
+          opacity={checked ? 1 : 0}
+          className={styles.checkMark}
         />
       </svg>
     </button>
@@ -87,7 +80,7 @@ const ICONS: Readonly<Record<string, string>> = {
 
 export function PanelIcon({ name, size, color = 'currentColor' }: { name: keyof typeof ICONS; size: number; color?: string }) {
   return (
-    <svg width={cw(size)} height={cw(size)} viewBox="0 0 24 24" aria-hidden="true" data-icon={name} style={{ flex: 'none' }}>
+    <svg width={cw(size)} height={cw(size)} viewBox="0 0 24 24" aria-hidden="true" data-icon={name} className={styles.icon}>
       <path d={ICONS[name]} fill={color} />
     </svg>
   );
@@ -96,11 +89,11 @@ export function PanelIcon({ name, size, color = 'currentColor' }: { name: keyof 
 /** The header of a card: the time on the left, the client on the right. */
 export function CardHeader({ time, right }: { time: string; right: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(8), fontSize: csp(15), color: DIM }}>
+    <div className={styles.cardHeader}>
       <PanelIcon name="time" size={18} color={DIM} />
-      <span style={oneLine}>{time}</span>
-      <span style={{ flex: 1 }} />
-      <span style={{ ...oneLine, textAlign: 'end' }}>{right}</span>
+      <span className={styles.oneLine}>{time}</span>
+      <span className={styles.fill} />
+      <span className={`${styles.oneLine} ${styles.end}`}>{right}</span>
     </div>
   );
 }
@@ -108,46 +101,24 @@ export function CardHeader({ time, right }: { time: string; right: string }) {
 /** A label and an amount of a totals box; the last row of a box is the accented total. */
 export function AmountRow({ label, value, total = false }: { label: string; value: string; total?: boolean }) {
   return (
-    <div
-      data-amount-row={label}
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'baseline',
-        fontSize: csp(total ? 16 : 14),
-        fontWeight: total ? 700 : 400,
-      }}
-    >
-      <span style={{ color: total ? '#FFFFFF' : DIM }}>{label}</span>
-      <span style={{ color: total ? ACCENT : '#FFFFFF', fontSize: csp(total ? 20 : 14) }}>{value}</span>
+    <div data-amount-row={label} className={total ? `${styles.amountRow} ${styles.total}` : styles.amountRow}>
+      <span className={styles.amountLabel}>{label}</span>
+      <span className={styles.amountValue}>{value}</span>
     </div>
   );
 }
 
 export function AmountBox({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        background: BOX_BG,
-        borderRadius: cw(6),
-        padding: `${ch(10)} ${cw(12)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(6),
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={styles.amountBox}>{children}</div>;
 }
 
 /** The footer of a card: the staff picture and name, then what goes on the right. */
 export function CardFooter({ name, children }: { name: string; children?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(8), minHeight: ch(40) }}>
+    <div className={styles.cardFooter}>
       <PanelIcon name="staff" size={25} color={ACCENT} />
-      <span style={{ ...oneLine, color: ACCENT, fontSize: csp(15) }}>{name}</span>
-      <span style={{ flex: 1 }} />
+      <span className={`${styles.oneLine} ${styles.staff}`}>{name}</span>
+      <span className={styles.fill} />
       {children}
     </div>
   );
@@ -158,25 +129,11 @@ export function MoreButton({ onTap }: { onTap: (button: Element) => void }) {
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={`kx-tap ${styles.more}`}
       data-testid="card-more"
       onClick={(e) => {
         e.stopPropagation();
         onTap(e.currentTarget);
-      }}
-      style={{
-        width: cw(80),
-        height: ch(40),
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: `0 ${cw(6)}`,
-        background: BOX_BG,
-        color: ACCENT,
-        border: 'none',
-        borderRadius: cw(8),
-        cursor: 'pointer',
       }}
     >
       <FitText parts={[tr('more')]} fontSize={csp(15)} lines={1} />
@@ -189,23 +146,11 @@ export function FoldLink({ unfold, onTap }: { unfold: boolean; onTap: () => void
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={`kx-tap ${styles.fold}`}
       data-testid={unfold ? 'set-meal-unfold' : 'set-meal-fold'}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
-      }}
-      style={{
-        alignSelf: 'center',
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(4),
-        background: 'transparent',
-        border: 'none',
-        color: DIM,
-        fontSize: csp(14),
-        cursor: 'pointer',
-        padding: `${ch(2)} ${cw(8)}`,
       }}
     >
       {tr(unfold ? '展开' : '收起')}
@@ -216,23 +161,17 @@ export function FoldLink({ unfold, onTap }: { unfold: boolean; onTap: () => void
 
 /** The small dot before a set-meal item. */
 export function ItemDot() {
-  return <span style={{ width: cw(10), height: cw(10), borderRadius: '50%', background: DOT_PURPLE, flex: 'none' }} />;
+  return <span className={styles.dot} />;
 }
 
 /** A struck-through original amount. */
 export function Struck({ children }: { children: ReactNode }) {
-  return <span style={{ color: DIM, textDecoration: 'line-through', fontSize: csp(13) }}>{children}</span>;
+  return (
+    <span data-struck className={styles.struck}>
+      {children}
+    </span>
+  );
 }
 
-export const cardStyle: CSSProperties = {
-  background: CARD_BG,
-  borderRadius: cw(10),
-  padding: cw(12),
-  display: 'flex',
-  flexDirection: 'column',
-  gap: ch(10),
-  color: '#FFFFFF',
-  // built as it scrolls into view
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 300px',
-};
+/** The class of an order or cart card. */
+export const cardClass = styles.card;

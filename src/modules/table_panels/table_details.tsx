@@ -5,13 +5,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
 import { OpenTableService } from '../../data/open_table_service';
 import { freshInvokerRequest } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import type { UsePanelBoard } from './panel_board';
-import { ACCENT, DIM, oneLine, PanelIcon } from './panel_parts';
+import { ACCENT, PanelIcon } from './panel_parts';
 import { minConsumeText, textOf } from './panel_texts';
+import styles from './table_details.module.css';
 
 type Rec = Record<string, unknown>;
 
@@ -55,27 +55,17 @@ export async function _queryReserveDetails(reserveId: unknown): Promise<Rec | nu
 
 function Row({ label, value }: { label: string; value: ReactNode }) {
   return (
-    <div style={{ display: 'flex', gap: cw(10), fontSize: csp(15), minWidth: 0 }} data-testid={`details-${label}`}>
-      <span style={{ flex: 1, color: DIM }}>{label}</span>
-      <span style={{ flex: 1, overflowWrap: 'anywhere', textAlign: 'end' }}>{value}</span>
+    <div className={styles.row} data-testid={`details-${label}`}>
+      <span className={styles.label}>{label}</span>
+      <span className={styles.value}>{value}</span>
     </div>
   );
 }
 
 function Block({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        border: '1px solid rgba(255,255,255,0.15)',
-        borderRadius: cw(8),
-        padding: cw(14),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(10),
-      }}
-    >
-      <span style={{ fontSize: csp(16), fontWeight: 700 }}>{title}</span>
+    <div data-testid={testId} className={styles.block}>
+      <span className={styles.blockTitle}>{title}</span>
       {children}
     </div>
   );
@@ -136,67 +126,33 @@ export const UseTablePanelTableDetails = observer(function UseTablePanelTableDet
   if (!t) return null;
   const inst = (t.tableInstance ?? {}) as Rec;
   const member = isRec(inst.member) ? inst.member : null;
-  const back = () => {
-    runInAction(() => (c.showTableDetails = false));
-    c.update();
-  };
+  const back = () => runInAction(() => (c.showTableDetails = false));
   return (
-    <div
-      data-testid="table-details"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(10), padding: `${ch(10)} 0` }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-        <span style={{ ...oneLine, maxWidth: cw(280), color: ACCENT, fontWeight: 700, fontSize: csp(24) }}>
-          {`${textOf(t.tableNum)}${txt(inst.extendName)}`}
-        </span>
-        <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          className="kx-tap"
-          data-testid="panel-switch-order"
-          onClick={back}
-          style={{
-            height: ch(40),
-            padding: `0 ${cw(14)}`,
-            display: 'flex',
-            alignItems: 'center',
-            gap: cw(6),
-            background: 'rgba(21, 221, 195, 0.15)',
-            color: ACCENT,
-            border: 'none',
-            borderRadius: cw(20),
-            fontSize: csp(16),
-            cursor: 'pointer',
-          }}
-        >
+    <div data-testid="table-details" className={styles.details}>
+      <div className={styles.head}>
+        <span className={styles.tableName}>{`${textOf(t.tableNum)}${txt(inst.extendName)}`}</span>
+        <span className={styles.fill} />
+        <button type="button" className={`kx-tap ${styles.switch}`} data-testid="panel-switch-order" onClick={back}>
           <PanelIcon name="switch" size={20} color={ACCENT} />
           {tr('switchDetails')}
         </button>
       </div>
-      <span style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('tableDetails')}</span>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: cw(10) }}>
+      <span className={styles.title}>{tr('tableDetails')}</span>
+      <div className={styles.blocks}>
         <Block title={tr('jcxx')} testId="details-basic">
           <Row label={tr('tableNum')} value={`${textOf(t.tableNum)}${txt(t.extendName)}`} />
           <Row label={tr('capacity')} value={`${txt(t.peoplesMin)}-${txt(t.peoplesMax)}人`} />
           <Row
             label={tr('lowestConsumer')}
             value={
-              <span style={{ display: 'inline-flex', alignItems: 'center', gap: cw(6) }}>
+              <span className={styles.minCharge}>
                 {minConsumeText(inst.minConsumeAmount, inst.availableConsumeAmount)}
                 <button
                   type="button"
                   aria-label="edit"
                   data-testid="details-min-edit"
                   onClick={() => void c.updateTempConsumeMoney?.(t)}
-                  style={{
-                    border: 'none',
-                    background: 'transparent',
-                    color: ACCENT,
-                    padding: 0,
-                    width: cw(25),
-                    height: cw(25),
-                    cursor: 'pointer',
-                  }}
+                  className={styles.edit}
                 >
                   <PanelIcon name="edit" size={20} color={ACCENT} />
                 </button>
@@ -230,7 +186,7 @@ export const UseTablePanelTableDetails = observer(function UseTablePanelTableDet
           <Row label={tr('server')} value={txt(inst.waiterNickName)} />
         </Block>
         <Block title={tr('remark')} testId="details-remark">
-          <div style={{ minHeight: ch(200), fontSize: csp(15), overflowWrap: 'anywhere' }}>{txt(inst.remarks)}</div>
+          <div className={styles.remark}>{txt(inst.remarks)}</div>
         </Block>
       </div>
     </div>

@@ -213,7 +213,12 @@ describe('the panel', () => {
   });
 
   it('the details switch shows the details view; its own switch brings the order view back', () => {
-    const { board } = fakeBoard();
+    // the views follow the flag itself: no rebuild is asked for
+    const { board } = fakeBoard({
+      update: () => {
+        throw new Error('no rebuild expected');
+      },
+    });
     render(<UseTablePanel controller={board} />);
     fireEvent.click(screen.getByTestId('panel-switch-details'));
     expect(screen.getByTestId('table-details')).toBeTruthy();
@@ -264,13 +269,13 @@ describe('the panel', () => {
     selectTab(board, 'cart');
     const beer = document.querySelector('[data-cart-line="C1"]') as HTMLElement;
     expect(beer.textContent).toContain('x1.5');
-    expect(beer.querySelector('[style*="line-through"]')).toBeNull();
+    expect(beer.querySelector('[data-struck]')).toBeNull();
     fireEvent.click(within(beer).getByRole('checkbox'));
     expect(lines[0].isSelected).toBe(true);
     expect(within(beer).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
 
     const set = document.querySelector('[data-cart-line="C2"]') as HTMLElement;
-    expect(set.querySelector('[style*="line-through"]')?.textContent).toBe('100.0');
+    expect(set.querySelector('[data-struck]')?.textContent).toBe('100.0');
     expect(set.querySelectorAll('[data-set-item]')).toHaveLength(0);
     fireEvent.click(within(set).getByTestId('set-meal-unfold'));
     const items = set.querySelectorAll<HTMLElement>('[data-set-item]');
@@ -346,7 +351,7 @@ describe('the panel', () => {
     fireEvent.click(within(o1).getByTestId('card-more'));
     const gift = document.querySelector('[data-order-id="O2"]') as HTMLElement;
     expect(gift.querySelectorAll('[data-flavor-row]')).toHaveLength(2);
-    expect(gift.querySelector('[style*="line-through"]')?.textContent).toBe('0');
+    expect(gift.querySelector('[data-struck]')?.textContent).toBe('0');
     fireEvent.click(within(gift).getByTestId('card-more'));
     expect(calls.filter((c) => String(c[0]).startsWith('more')).map((c) => c[0])).toEqual(['moreNotPay', 'moreSend']);
 
@@ -363,6 +368,30 @@ describe('the panel', () => {
     fireEvent.contextMenu(document.querySelector('[data-order-id="O1"]') as HTMLElement);
     expect(calls.filter((c) => c[0] === 'orderMenuBuilderHadPay')).toHaveLength(1);
     expect(overlay.dialogs).toHaveLength(1);
+  });
+
+  it('an unpaid set meal unfolds and folds on its own flag, with no rebuild asked for', () => {
+    const { board } = fakeBoard({
+      update: () => {
+        throw new Error('no rebuild expected');
+      },
+    });
+    const setMeal = line('m', {
+      productType: 2,
+      commoditys: [line('m1', { productType: 1 }), line('m2', { productType: 1 })],
+    });
+    runInAction(
+      () =>
+        ((board as { tabOrders: TableOrder[] }).tabOrders = [{ id: 'O1', orderBizType: 1, groups: [{ products: [setMeal] }] }]),
+    );
+    render(<UseTablePanel controller={board} />);
+    selectTab(board, 'wfkOrderTitle');
+    const block = document.querySelector('[data-set-meal]') as HTMLElement;
+    expect(block.querySelectorAll('[data-set-item]')).toHaveLength(0);
+    fireEvent.click(within(block).getByTestId('set-meal-unfold'));
+    expect(block.querySelectorAll('[data-set-item]')).toHaveLength(2);
+    fireEvent.click(within(block).getByTestId('set-meal-fold'));
+    expect([block.querySelectorAll('[data-set-item]').length, setMeal.local_expand]).toEqual([0, true]);
   });
 
   it('a tap on a tab, the selected one too, selects it and loads it', () => {
