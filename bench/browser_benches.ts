@@ -655,8 +655,11 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     return { context, page };
   }, refusals);
 
+  // BENCH_STEPS: only the steps whose names hold one of these words (a list with commas), to look into a figure
+  const only = (process.env.BENCH_STEPS ?? '').split(',').filter((w) => w !== '');
   /** One benchmark: its rows, measured, or failed with the error; a failure closes the step's page. */
   const step = async (what: string, planned: PlannedRow[], session: Session | null, measure: () => Promise<Measured[]>) => {
+    if (only.length > 0 && !only.some((w) => what.includes(w))) return;
     log(what);
     const measured = await measureRows(planned, () => within(STEP_LIMIT_MS, what, measure()));
     for (const r of measured) if (r.error !== undefined) log(`${r.name}: FAILED: ${r.error}`);
