@@ -3,15 +3,25 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import './goods_cards.css';
 import blank from './assets/img_blank.svg';
-import { cachedImage, type ImageState } from './goods_image_cache';
+import { cachedImage, readyImage, type ImageState } from './goods_image_cache';
+
+function stateOf(url: string | null): ImageState {
+  if (!url) return { kind: 'failed' };
+  const local = readyImage(url);
+  return local ? { kind: 'ready', url: local } : { kind: 'loading', fraction: null };
+}
 
 export function GoodsImage({ src, style }: { src: unknown; style?: CSSProperties }) {
   const url = typeof src === 'string' && /^https?:\/\//.test(src) ? src : null;
-  const [state, setState] = useState<ImageState>(url ? { kind: 'loading', fraction: null } : { kind: 'failed' });
+  // a picture that has come already is drawn at once, with no loading circle before it
+  const [state, setState] = useState<ImageState>(() => stateOf(url));
   useEffect(() => {
-    if (!url) return setState({ kind: 'failed' });
+    const now = stateOf(url);
+    setState((was) =>
+      was.kind === now.kind && (now.kind !== 'ready' || (was.kind === 'ready' && was.url === now.url)) ? was : now,
+    );
+    if (!url || now.kind === 'ready') return;
     let live = true;
-    setState({ kind: 'loading', fraction: null });
     void cachedImage(url, (fraction) => live && setState({ kind: 'loading', fraction })).then((local) => {
       if (live) setState(local ? { kind: 'ready', url: local } : { kind: 'failed' });
     });
