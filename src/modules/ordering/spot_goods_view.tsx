@@ -237,8 +237,7 @@ export function goodsRowPitch(gridWidth: number): number {
   return cell / CARD_ASPECT + GAP * screenScale.sy;
 }
 
-// Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch. The
-// rows in view come first; the few around them after the paint.
+// Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController }) {
   c.updateVersion(SpotGoodsUpdate.goodsList);
   // looked up once for the page, and followed here when the language changes
@@ -251,7 +250,6 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController })
       itemKey={goodsKey}
       itemClassName="og-cell"
       rowPitch={goodsRowPitch}
-      deferOverscan
       renderItem={(g) => <GoodsCard c={c} goods={g} stockLabel={stockLabel} />}
       style={GRID_STYLE}
       gridStyle={GRID_GAPS}
