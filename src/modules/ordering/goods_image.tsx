@@ -13,22 +13,23 @@ function stateOf(url: string | null): ImageState {
 
 export function GoodsImage({ src, style }: { src: unknown; style?: CSSProperties }) {
   const url = typeof src === 'string' && /^https?:\/\//.test(src) ? src : null;
-  // a picture that has come already is drawn at once, with no loading circle before it
-  const [state, setState] = useState<ImageState>(() => stateOf(url));
+  const [came, setCame] = useState<{ url: string | null; state: ImageState } | null>(null);
+  // what came for this address, else what the cache knows: a picture that has come already is drawn
+  // at once, and a card mounting with it sets no state
+  const state = came && came.url === url ? came.state : stateOf(url);
+  const setState = (s: ImageState) => setCame({ url, state: s });
+  const waiting = url !== null && state.kind === 'loading';
   useEffect(() => {
-    const now = stateOf(url);
-    setState((was) =>
-      was.kind === now.kind && (now.kind !== 'ready' || (was.kind === 'ready' && was.url === now.url)) ? was : now,
-    );
-    if (!url || now.kind === 'ready') return;
+    if (!url || !waiting) return;
     let live = true;
-    void cachedImage(url, (fraction) => live && setState({ kind: 'loading', fraction })).then((local) => {
-      if (live) setState(local ? { kind: 'ready', url: local } : { kind: 'failed' });
-    });
+    const set = (s: ImageState) => live && setCame({ url, state: s });
+    void cachedImage(url, (fraction) => set({ kind: 'loading', fraction })).then((local) =>
+      set(local ? { kind: 'ready', url: local } : { kind: 'failed' }),
+    );
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, waiting]);
   // the fixed looks are .og-image in goods_cards.css; `style` only adds to them
   if (state.kind === 'ready')
     return (
