@@ -29,11 +29,18 @@ interface AreaRecord {
   thousandSeparator?: unknown;
 }
 
-// Read afresh at every call: home rewrites the record when it loads the store's settings.
+// Read afresh at every call: home rewrites the record when it loads the store's settings. The stored
+// text is parsed again only when it changed (a screenful of goods cards formats a few hundred amounts).
+let parsedArea: { text: string; rec: AreaRecord | null } | null = null;
 function areaRecord(): AreaRecord | null {
-  const rec = Get.tryFind(PrefsStore)?.getObject<unknown>('areaCountryData');
+  const prefs = Get.tryFind(PrefsStore);
+  const text = prefs?.getString('areaCountryData') ?? '';
+  if (parsedArea?.text === text) return parsedArea.rec;
+  const rec = prefs?.getObject<unknown>('areaCountryData') ?? null;
   // Anything but an object (never stored by home) is taken as no record rather than failing the screen.
-  return rec !== null && typeof rec === 'object' && !Array.isArray(rec) ? (rec as AreaRecord) : null;
+  const area = rec !== null && typeof rec === 'object' && !Array.isArray(rec) ? (rec as AreaRecord) : null;
+  parsedArea = { text, rec: area };
+  return area;
 }
 
 function formatWithSeparator(n: bigint, separator: string): string {

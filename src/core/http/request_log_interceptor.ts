@@ -29,7 +29,7 @@ const CUT = '[...]';
 export class RequestLogInterceptor implements Interceptor {
   private readonly started = new WeakMap<RequestOptions, number>();
 
-  constructor(private readonly sink: (line: string) => void = (line) => console.debug(line)) {}
+  constructor(private readonly sink: (line: string) => void = idleConsole()) {}
 
   onRequest(o: RequestOptions): void {
     this.started.set(o, Date.now());
@@ -59,6 +59,22 @@ export class RequestLogInterceptor implements Interceptor {
       this.sink(line);
     } catch {}
   }
+}
+
+/**
+ * The console, written when the page has time: a log line never holds up the frame that shows the
+ * answer it records (a console call is slow with a debugger attached). The lines keep their order.
+ */
+function idleConsole(): (line: string) => void {
+  const queue: string[] = [];
+  const flush = () => {
+    for (const line of queue.splice(0)) console.debug(line);
+  };
+  return (line) => {
+    if (queue.push(line) > 1) return;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 2000 });
+    else setTimeout(flush, 0);
+  };
 }
 
 function queryText(q: RequestOptions['query']): string {

@@ -72,3 +72,26 @@ describe('VirtualGrid overscan after a change of list', () => {
     expect(shown(container)).toEqual(list('d', 25));
   });
 });
+
+describe('VirtualGrid with a known row pitch', () => {
+  it('takes the rows in view from the grid width, measuring no cell, for every list', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(500);
+    const rect = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const pitched = (items: string[]) => (
+      <VirtualGrid
+        items={items}
+        columns={5}
+        itemKey={(s) => s}
+        renderItem={(s) => <span data-cell={s}>{s}</span>}
+        rowPitch={(width) => width / 4}
+      />
+    );
+    // rows of 125 px, not the cells' 100: two rows in view and two below
+    const { container, rerender } = render(pitched([]));
+    rerender(pitched(list('a', 100)));
+    expect(shown(container)).toEqual(list('a', 20));
+    rerender(pitched(list('b', 100)));
+    expect(shown(container)).toEqual(list('b', 20));
+    expect(rect).not.toHaveBeenCalled();
+  });
+});

@@ -25,6 +25,12 @@ export interface VirtualGridProps<T> {
   testId?: string;
   /** a class for each cell's box in place of its inline style (it must keep `min-width: 0`) */
   itemClassName?: string;
+  /**
+   * For cells whose height follows the grid's width: the height of a row and the gap after it, in
+   * pixels, for a grid that wide. No cell is measured then, and a new list is laid out once, with the
+   * rows in view known before its first render; the pitch follows the grid's size and scrolling.
+   */
+  rowPitch?: (gridWidth: number) => number;
 }
 
 interface Measure {
@@ -45,6 +51,7 @@ export function VirtualGrid<T>({
   gridStyle,
   testId,
   itemClassName,
+  rowPitch,
 }: VirtualGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
@@ -55,16 +62,25 @@ export function VirtualGrid<T>({
   const [, setSettledTick] = useState(0);
   const mountedKeys = useRef<ReadonlySet<string>>(new Set());
 
+  const pitchOf = useRef(rowPitch);
+  pitchOf.current = rowPitch;
   const measure = useCallback(() => {
     const s = scroller.current;
     const g = grid.current;
     if (!s || !g) return;
-    const cell = g.firstElementChild as HTMLElement | null;
-    if (!cell) return;
-    const height = cell.getBoundingClientRect().height;
-    const gap = Number.parseFloat(getComputedStyle(g).rowGap) || 0;
-    // no layout (a test's document): every row is rendered
-    const pitch = height > 0 ? height + gap : -1;
+    let pitch: number;
+    const known = pitchOf.current;
+    if (known) {
+      const p = g.clientWidth > 0 ? known(g.clientWidth) : 0;
+      // no layout (a test's document): every row is rendered
+      pitch = p > 0 ? p : -1;
+    } else {
+      const cell = g.firstElementChild as HTMLElement | null;
+      if (!cell) return;
+      const height = cell.getBoundingClientRect().height;
+      const gap = Number.parseFloat(getComputedStyle(g).rowGap) || 0;
+      pitch = height > 0 ? height + gap : -1;
+    }
     setM((prev) =>
       prev.pitch === pitch && prev.top === s.scrollTop && prev.viewport === s.clientHeight
         ? prev
@@ -72,13 +88,19 @@ export function VirtualGrid<T>({
     );
   }, []);
 
-  useLayoutEffect(measure, [measure, items.length, columns]);
+  // a known pitch is followed by the size and the scrolling alone: a new list forces no layout
+  const measured = rowPitch !== undefined && m.pitch !== 0;
+  useLayoutEffect(() => {
+    if (!measured) measure();
+  }, [measure, measured, items.length, columns]);
 
   useEffect(() => {
     const s = scroller.current;
     if (!s || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure());
     ro.observe(s);
+    // the grid narrows when the box's scroll bar comes, with no change to the box
+    if (grid.current && pitchOf.current) ro.observe(grid.current);
     return () => ro.disconnect();
   }, [measure]);
 

@@ -3,22 +3,33 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import './goods_cards.css';
 import blank from './assets/img_blank.svg';
-import { cachedImage, type ImageState } from './goods_image_cache';
+import { cachedImage, readyImage, type ImageState } from './goods_image_cache';
+
+function stateOf(url: string | null): ImageState {
+  if (!url) return { kind: 'failed' };
+  const local = readyImage(url);
+  return local ? { kind: 'ready', url: local } : { kind: 'loading', fraction: null };
+}
 
 export function GoodsImage({ src, style }: { src: unknown; style?: CSSProperties }) {
   const url = typeof src === 'string' && /^https?:\/\//.test(src) ? src : null;
-  const [state, setState] = useState<ImageState>(url ? { kind: 'loading', fraction: null } : { kind: 'failed' });
+  const [came, setCame] = useState<{ url: string | null; state: ImageState } | null>(null);
+  // what came for this address, else what the cache knows: a picture that has come already is drawn
+  // at once, and a card mounting with it sets no state
+  const state = came && came.url === url ? came.state : stateOf(url);
+  const setState = (s: ImageState) => setCame({ url, state: s });
+  const waiting = url !== null && state.kind === 'loading';
   useEffect(() => {
-    if (!url) return setState({ kind: 'failed' });
+    if (!url || !waiting) return;
     let live = true;
-    setState({ kind: 'loading', fraction: null });
-    void cachedImage(url, (fraction) => live && setState({ kind: 'loading', fraction })).then((local) => {
-      if (live) setState(local ? { kind: 'ready', url: local } : { kind: 'failed' });
-    });
+    const set = (s: ImageState) => live && setCame({ url, state: s });
+    void cachedImage(url, (fraction) => set({ kind: 'loading', fraction })).then((local) =>
+      set(local ? { kind: 'ready', url: local } : { kind: 'failed' }),
+    );
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, waiting]);
   // the fixed looks are .og-image in goods_cards.css; `style` only adds to them
   if (state.kind === 'ready')
     return (

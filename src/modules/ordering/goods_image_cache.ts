@@ -5,6 +5,8 @@ import { platform } from '../../core';
 export type ImageState = { kind: 'loading'; fraction: number | null } | { kind: 'ready'; url: string } | { kind: 'failed' };
 
 const shown = new Map<string, Promise<string | null>>();
+/** the pictures that have come, so a card shown again draws its picture in its first frame */
+const ready = new Map<string, string>();
 
 async function fileName(url: string): Promise<string> {
   const bytes = new TextEncoder().encode(url);
@@ -53,7 +55,13 @@ export function cachedImage(url: string, onProgress: (fraction: number | null) =
     // a failure is asked again the next time the picture is shown
     void p.then((r) => {
       if (r === null) shown.delete(url);
+      else ready.set(url, r);
     });
   }
   return p;
+}
+
+/** The local address of a picture that has come already, else null. */
+export function readyImage(url: string): string | null {
+  return ready.get(url) ?? null;
 }

@@ -9,6 +9,8 @@ export const ACCENT = '#15DDC3';
 export const GOLD = '#F1B91F';
 export const CARD = '#1F1E23';
 export const DIM = 'rgba(255, 255, 255, 0.55)';
+/** a goods card's width over its height (.og-cell in goods_cards.css) */
+export const CARD_ASPECT = 0.8;
 
 export const money = (c: SpotGoodsController, v: unknown, compact = false) =>
   `${c.currencySymbol}${formatAmountDisplay(v, { useKAbbreviation: compact })}`;

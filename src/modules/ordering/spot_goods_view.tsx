@@ -16,7 +16,7 @@ import './goods_cards.css';
 import { GoodsImage } from './goods_image';
 import { SpotGoodsController, SpotGoodsUpdate, type SpotGoodsHost } from './spot_goods_controller';
 import { OrderPanel } from './spot_goods_order_panel';
-import { ACCENT, CARD, GOLD, TapButton, money } from './spot_goods_parts';
+import { ACCENT, CARD, CARD_ASPECT, GOLD, TapButton, money } from './spot_goods_parts';
 
 export interface SpotGoodsWidgetProps {
   /** the controller, or how to make it when the screen is shown */
@@ -228,7 +228,14 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Or
 
 const goodsKey = (g: OrderGoods, i: number) => `${str(g.id)}-${i}`;
 const GRID_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginTop: ch(10) };
-const GRID_GAPS: CSSProperties = { gap: `${ch(10)} ${cw(10)}` };
+const GAP = 10;
+const COLUMNS = 4;
+const GRID_GAPS: CSSProperties = { gap: `${ch(GAP)} ${cw(GAP)}` };
+/** A row of cards: their height follows the column width (.og-cell's aspect ratio), then the gap. */
+export function goodsRowPitch(gridWidth: number): number {
+  const cell = (gridWidth - (COLUMNS - 1) * GAP * screenScale.sx) / COLUMNS;
+  return cell / CARD_ASPECT + GAP * screenScale.sy;
+}
 
 // Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController }) {
@@ -239,9 +246,10 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController })
     <VirtualGrid
       testId="goods-grid"
       items={c.commodityList.slice()}
-      columns={4}
+      columns={COLUMNS}
       itemKey={goodsKey}
       itemClassName="og-cell"
+      rowPitch={goodsRowPitch}
       renderItem={(g) => <GoodsCard c={c} goods={g} stockLabel={stockLabel} />}
       style={GRID_STYLE}
       gridStyle={GRID_GAPS}

@@ -1,5 +1,5 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
@@ -9,6 +9,7 @@ import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { SpotGoodsController, type BoardAccess } from './spot_goods_controller';
+import { GoodsImage } from './goods_image';
 import { SpotGoodsWidget } from './spot_goods_view';
 
 let env: HttpEnv;
@@ -67,6 +68,16 @@ describe('SpotGoodsWidget', () => {
     expect(within(lineOf('fixed')).queryByTestId('line-price')).toBeNull();
     expect(within(lineOf('fixed')).getByTestId('line-delete')).toBeTruthy();
     expect(within(lineOf('fixed')).getByTestId('line-remark')).toBeTruthy();
+  });
+
+  it('a picture that came on an earlier visit is drawn in the first frame of its card, with no loading circle', async () => {
+    const c = await shown();
+    await waitFor(() => expect(document.querySelector('[data-image="loading"]')).toBeNull(), { timeout: 10_000 });
+    const url = c.commodityList.find((g) => typeof g.mainImage === 'string')!.mainImage;
+    cleanup();
+    // rendered and looked at before any answer of a promise could come in
+    const { container } = render(<GoodsImage src={url} />);
+    expect(container.querySelector('img')?.getAttribute('data-image')).toBe('ready');
   });
 
   it('a typed fraction leaves the count; leaving the field shows the count again; the total follows the lines', async () => {
