@@ -8,7 +8,8 @@ import { resolveTimes } from '../sim/fixtures';
 import { login } from './support/login';
 import { settle, texts } from './support/screens';
 import { expect, sharedStack, test } from './support/stack';
-import { tap, tapAt, wheel } from './support/tap';
+import { tap, wheel } from './support/tap';
+import { useTheme } from './support/theme';
 
 const zh = texts('zh_CN');
 const stack = sharedStack();
@@ -25,17 +26,6 @@ function pinTimes() {
   const state = stack.sim.state;
   const seed = state.seedVenue;
   state.venue.instances = resolveTimes(structuredClone(seed.instances ?? []), AT, seed);
-}
-
-async function useTheme(page: Page, theme: 'light' | 'dark') {
-  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
-  const button = page.getByTestId('setting-theme').getByRole('button');
-  // the button offers the other theme; the stored flag may take one press to catch up with what is shown
-  const offered = theme === 'light' ? 'dark mode' : 'light mode';
-  for (let i = 0; i < 2 && (await button.getAttribute('aria-label')) !== offered; i++) await tap(button);
-  await expect(button).toHaveAttribute('aria-label', offered);
-  await tapAt(page, 1900, 1070);
-  await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
 }
 
 /** The grid as drawn, against its committed picture. */

@@ -9,23 +9,11 @@ import { login } from './support/login';
 import { BillPaths } from '../src/data/api/bills';
 import { settle, shoot, texts } from './support/screens';
 import { tap, tapAt, typeInto } from './support/tap';
+import { useTheme, type Theme } from './support/theme';
 
 const zh = texts('zh_CN');
-type Theme = 'light' | 'dark';
 
 const menu = (page: Page, key: string) => page.getByTestId('home-side-bar').locator(`[data-menu-key="${key}"]`);
-
-/** The theme chosen in the settings panel of the side bar, which is then closed. */
-async function useTheme(page: Page, theme: Theme) {
-  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
-  const button = page.getByTestId('setting-theme').getByRole('button');
-  // the button offers the other theme; the stored flag may take one press to catch up with what is shown
-  const offered = theme === 'light' ? 'dark mode' : 'light mode';
-  for (let i = 0; i < 2 && (await button.getAttribute('aria-label')) !== offered; i++) await tap(button);
-  await expect(button).toHaveAttribute('aria-label', offered);
-  await tapAt(page, 1900, 1070);
-  await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
-}
 
 /** The reservation board's mode chosen in the settings panel of the side bar, which is then closed. */
 async function reserveMode(page: Page, mode: '甘特图模式' | '常规模式') {
