@@ -18,6 +18,7 @@ import { DiscountWindow } from './discount_window';
 import { DiscountWindowController } from './discount_window_controller';
 import { UpdateTempConsumeMoneyWindow } from './update_temp_consume_money_window';
 import { UpdateTempConsumeMoneyWindowController } from './update_temp_consume_money_window_controller';
+import styles from './deposits.module.css';
 import { SplitOrderController } from './split_order_controller';
 import { SplitOrderWindow } from './split_order_window';
 import { RefundWindowController } from './refund_window_controller';
@@ -99,7 +100,7 @@ export async function showTransferOrderWindow(table: TableRecord, pickTable: Tab
   const c = new TransferOrderController(table, pickTable);
   const result = await WindowManager.showWindow(asWindow<boolean>(<TransferOrderWindow controller={c} />), {
     alignment: 'centerRight',
-    widgetBuilder: (w) => <div style={{ width: `calc(100vw - ${cw(292)})`, height: '100vh' }}>{w}</div>,
+    widgetBuilder: (w) => <div className={styles.rightEdge}>{w}</div>,
   });
   return result === true;
 }
@@ -115,7 +116,14 @@ export async function showSplitOrderWindow(
   const c = new SplitOrderController(tableInstanceId, orderId, opts.tag);
   const result = await WindowManager.showWindow(asWindow<boolean>(<SplitOrderWindow controller={c} />), {
     alignment: 'centerRight',
-    widgetBuilder: (w) => <div style={{ width: `calc(100vw - ${cw(opts.leftMargin ?? 292)})`, height: '100vh' }}>{w}</div>,
+    widgetBuilder: (w) => (
+      <div
+        className={styles.rightEdge}
+        style={opts.leftMargin === undefined ? undefined : { width: `calc(100vw - ${cw(opts.leftMargin)})` }}
+      >
+        {w}
+      </div>
+    ),
   });
   return result === true;
 }

@@ -1,8 +1,9 @@
 // Small drawing pieces the deposit and adjustment windows share.
 import type { CSSProperties, ReactNode } from 'react';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { kAccentColor } from '../../core/theme';
+import styles from './deposits.module.css';
 
-export const ACCENT = '#15DDC3';
+export const ACCENT = kAccentColor;
 
 export function Btn({
   children,
@@ -10,6 +11,7 @@ export function Btn({
   primary = false,
   disabled = false,
   testId,
+  className,
   style,
 }: {
   children: ReactNode;
@@ -17,65 +19,42 @@ export function Btn({
   primary?: boolean;
   disabled?: boolean;
   testId?: string;
+  className?: string;
   style?: CSSProperties;
 }) {
+  const classes = ['kx-tap', styles.palette, styles.btn, primary ? styles.btnPrimary : '', className ?? ''];
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={classes.filter(Boolean).join(' ')}
       data-testid={testId}
       disabled={disabled}
       onClick={onClick}
-      style={{
-        minWidth: cw(120),
-        height: ch(48),
-        padding: `0 ${cw(18)}`,
-        borderRadius: ch(8),
-        border: primary ? 'none' : `1px solid ${'#3A3A40'}`,
-        background: primary ? '#FFD33D' : 'transparent',
-        color: primary ? '#1F1E23' : 'inherit', // the panel's text: the theme's, or light on a fixed dark ground
-        fontSize: csp(18),
-        fontWeight: 600,
-        opacity: disabled ? 0.5 : 1,
-        ...style,
-      }}
+      style={style}
     >
       {children}
     </button>
   );
 }
 
-/** The dark body of a window that draws its own title and buttons. */
-export function Panel({ children, testId, style }: { children: ReactNode; testId?: string; style?: CSSProperties }) {
+/** The body of a window that draws its own title and buttons, on the theme's surface. */
+export function Panel({
+  children,
+  testId,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  testId?: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: cw(24),
-        background: colorVar('surface'),
-        color: colorVar('onSurface'),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-        fontSize: csp(18),
-        ...style,
-      }}
-    >
+    <div data-testid={testId} className={className ? `${styles.panel} ${className}` : styles.panel} style={style}>
       {children}
     </div>
   );
 }
 
-export const inputStyle: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: `${ch(8)} ${cw(12)}`,
-  borderRadius: 8,
-  border: '1px solid #444',
-  background: '#111',
-  color: '#FFF',
-  fontSize: csp(18),
-};
+/** The class of a dark field, the same in both themes. */
+export const inputClass = `${styles.palette} ${styles.input}`;

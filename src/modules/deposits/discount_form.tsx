@@ -4,10 +4,10 @@ import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import { WindowController } from '../../kit';
-import { Btn, inputStyle } from './deposit_parts';
+import { Btn, inputClass } from './deposit_parts';
+import styles from './deposits.module.css';
 
 export const AMOUNT_FILTER = /^\d+\.?\d{0,2}$/;
 export const PERCENT_FILTER = /^[1-9][0-9]*$/;
@@ -135,33 +135,30 @@ export const DiscountFormBody = observer(function DiscountFormBody({
   header?: React.ReactNode;
 }) {
   return (
-    <div
-      data-testid="discount-window"
-      style={{ padding: cw(20), display: 'flex', flexDirection: 'column', gap: ch(10), fontSize: csp(18) }}
-    >
+    <div data-testid="discount-window" className={styles.discount}>
       {header}
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(45) }}>
+      <div className={styles.modeRow}>
         <span>{tr('discountType')}</span>
-        <Btn primary={!c.byAmount} testId="discount-by-percent" onClick={() => c.resetInput(false)} style={{ height: ch(40) }}>
+        <Btn primary={!c.byAmount} testId="discount-by-percent" onClick={() => c.resetInput(false)} className={styles.modeButton}>
           {tr('proportion')}
         </Btn>
-        <Btn primary={c.byAmount} testId="discount-by-amount" onClick={() => c.resetInput(true)} style={{ height: ch(40) }}>
+        <Btn primary={c.byAmount} testId="discount-by-amount" onClick={() => c.resetInput(true)} className={styles.modeButton}>
           {tr('amount')}
         </Btn>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: cw(6) }}>
+        <div className={styles.fieldLine}>
           {c.byAmount && <span>{appCurrencySymbol.get()}</span>}
           <input
             data-testid="discount-input"
             inputMode="decimal"
             value={c.byAmount ? c.amountText : c.percentText}
             onChange={(e) => (c.byAmount ? c.onAmountChanged(e.target.value) : c.onPercentChanged(e.target.value))}
-            style={{ ...inputStyle, flex: 1, minWidth: 0 }}
+            className={`${inputClass} ${styles.fieldGrow}`}
           />
           {!c.byAmount && <span>%</span>}
         </div>
       </div>
-      {c.amountError && <div style={{ color: '#FF4D4F' }}>{tr('discountInputMoneyError')}</div>}
-      {c.percentError && <div style={{ color: '#FF4D4F' }}>{tr('discountInputProportionError')}</div>}
+      {c.amountError && <div className={styles.error}>{tr('discountInputMoneyError')}</div>}
+      {c.percentError && <div className={styles.error}>{tr('discountInputProportionError')}</div>}
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { tr } from '../../core/i18n';
 import { formatAmountDisplay } from '../../data/amount';
 import { Window } from '../../kit';
 import { DiscountFormBody } from './discount_form';
+import styles from './deposits.module.css';
 import type { DiscountWindowController } from './discount_window_controller';
 
 export const DiscountWindow = observer(function DiscountWindow({ controller }: { controller: DiscountWindowController }) {
@@ -20,7 +21,7 @@ export const DiscountWindow = observer(function DiscountWindow({ controller }: {
         <DiscountFormBody
           controller={c}
           header={
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+            <div className={styles.spread}>
               <span>{tr('total')}</span>
               <span data-testid="discount-total">
                 {formatAmountDisplay(new Decimal(c.totalAmount).toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber())}

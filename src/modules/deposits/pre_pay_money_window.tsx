@@ -5,9 +5,10 @@ import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw, darkColorScheme, onFixedDarkGround } from '../../core/theme';
+import { darkColorScheme, onFixedDarkGround } from '../../core/theme';
 import { Window } from '../../kit';
-import { ACCENT, Btn, Panel, inputStyle } from './deposit_parts';
+import { Btn, Panel, inputClass } from './deposit_parts';
+import styles from './deposits.module.css';
 import type { PrePayMoneyWindowController } from './pre_pay_money_window_controller';
 
 const two = (v: number) => new Decimal(v).toFixed(2, Decimal.ROUND_HALF_UP);
@@ -28,29 +29,20 @@ function Cell({
 }) {
   return (
     <div
-      style={{
-        flex,
-        minWidth: 0,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        fontWeight: 700,
-        textAlign: alignRight ? 'right' : 'left',
-        color: highlight ? ACCENT : isHeader ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.9)',
-        padding: `0 ${cw(6)}`,
-      }}
+      className={styles.cell}
+      data-align={alignRight ? 'right' : 'left'}
+      data-kind={highlight ? 'highlight' : isHeader ? 'header' : 'body'}
+      style={flex === 1 ? undefined : { flex }}
     >
       {children}
     </div>
   );
 }
 
-const rowStyle = (h: number) => ({ display: 'flex', alignItems: 'center', height: ch(h), fontSize: csp(16) });
-
 const SummaryTable = observer(function SummaryTable({ c }: { c: PrePayMoneyWindowController }) {
   return (
     <div data-testid="pre-pay-summary-table">
-      <div style={rowStyle(38)}>
+      <div className={styles.tableRow}>
         {['支付方式', '来源', '累计充值金额', '已使用或退款', '当前剩余'].map((h, i) => (
           <Cell key={h} isHeader alignRight={i >= 2}>
             {h}
@@ -58,7 +50,7 @@ const SummaryTable = observer(function SummaryTable({ c }: { c: PrePayMoneyWindo
         ))}
       </div>
       {c.prePayRecords.map((r, i) => (
-        <div key={`${r.payType}-${i}`} style={rowStyle(38)} data-testid="pre-pay-summary-row">
+        <div key={`${r.payType}-${i}`} className={styles.tableRow} data-testid="pre-pay-summary-row">
           <Cell>{r.payTypeName}</Cell>
           <Cell>{r.payType}</Cell>
           <Cell alignRight highlight>{`$${two(r.totalSumAmt)}`}</Cell>
@@ -83,7 +75,7 @@ const RecordTable = observer(function RecordTable({ c }: { c: PrePayMoneyWindowC
   ];
   return (
     <div data-testid="pre-pay-detail-table">
-      <div style={rowStyle(38)}>
+      <div className={styles.tableRow}>
         {heads.map(([h, f]) => (
           <Cell key={h} flex={f} isHeader alignRight={h === '金额' || h === '操作'}>
             {h}
@@ -91,7 +83,7 @@ const RecordTable = observer(function RecordTable({ c }: { c: PrePayMoneyWindowC
         ))}
       </div>
       {c.prePayDetailRecords.map((r) => (
-        <div key={r.payOrderDetailId || r.tradeNo} style={rowStyle(42)} data-testid="pre-pay-detail-row">
+        <div key={r.payOrderDetailId || r.tradeNo} className={styles.tableRowTall} data-testid="pre-pay-detail-row">
           <Cell flex={2}>{r.tradeNo}</Cell>
           <Cell flex={2}>{timeText(r.createTime)}</Cell>
           <Cell>{r.payTypeName}</Cell>
@@ -103,9 +95,8 @@ const RecordTable = observer(function RecordTable({ c }: { c: PrePayMoneyWindowC
             {r.canRefund && (
               <span
                 role="button"
-                className="kx-tap"
+                className={`kx-tap ${styles.link}`}
                 data-testid="pre-pay-refund"
-                style={{ color: ACCENT, cursor: 'pointer' }}
                 onClick={() => void c.showPrePayRefundWindow(r.amt, r.payOrderDetailId, r.tableInstanceId)}
               >
                 {tr('realRefundTotalAmt')}
@@ -119,20 +110,19 @@ const RecordTable = observer(function RecordTable({ c }: { c: PrePayMoneyWindowC
 });
 
 const Pagination = observer(function Pagination({ c }: { c: PrePayMoneyWindowController }) {
-  const small = { minWidth: cw(80), height: ch(40), fontSize: csp(15) };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: cw(8), fontSize: csp(15) }}>
+    <div className={styles.pager}>
       <span data-testid="pre-pay-page-label">{`每页${c.pageSize}行，第${c.pageNum}/${c.totalPages}页`}</span>
-      <Btn style={small} testId="page-first" onClick={() => c.gotoPage(1)}>
+      <Btn className={styles.pagerButton} testId="page-first" onClick={() => c.gotoPage(1)}>
         {tr('wineFirstPage')}
       </Btn>
-      <Btn style={small} testId="page-back" onClick={() => c.gotoPage(c.pageNum - 1)}>
+      <Btn className={styles.pagerButton} testId="page-back" onClick={() => c.gotoPage(c.pageNum - 1)}>
         {tr('wineLastPage')}
       </Btn>
-      <Btn style={small} testId="page-next" onClick={() => c.gotoPage(c.pageNum + 1)}>
+      <Btn className={styles.pagerButton} testId="page-next" onClick={() => c.gotoPage(c.pageNum + 1)}>
         {tr('wineNextPage')}
       </Btn>
-      <Btn style={small} testId="page-last" onClick={() => c.gotoPage(c.totalPages)}>
+      <Btn className={styles.pagerButton} testId="page-last" onClick={() => c.gotoPage(c.totalPages)}>
         {tr('wineEndPage')}
       </Btn>
       <input
@@ -151,9 +141,9 @@ const Pagination = observer(function Pagination({ c }: { c: PrePayMoneyWindowCon
             c.setJumpPageText('');
           } else if (e.key === 'Enter') c.jumpToTypedPage();
         }}
-        style={{ ...inputStyle, width: cw(70), textAlign: 'center', padding: `${ch(4)} ${cw(4)}` }}
+        className={`${inputClass} ${styles.pageField}`}
       />
-      <Btn style={small} testId="page-jump" onClick={() => c.jumpToTypedPage()}>
+      <Btn className={styles.pagerButton} testId="page-jump" onClick={() => c.jumpToTypedPage()}>
         {tr('wineJumpPage')}
       </Btn>
     </div>
@@ -162,16 +152,9 @@ const Pagination = observer(function Pagination({ c }: { c: PrePayMoneyWindowCon
 
 function Tab({ text, selected, onTap, testId }: { text: string; selected: boolean; onTap: () => void; testId: string }) {
   return (
-    <div
-      role="tab"
-      aria-selected={selected}
-      data-testid={testId}
-      className="kx-tap"
-      onClick={onTap}
-      style={{ cursor: 'pointer', textAlign: 'center', fontSize: csp(18), padding: `0 ${cw(12)}` }}
-    >
-      <div style={{ color: selected ? '#FFF' : 'rgba(255,255,255,0.5)', fontWeight: selected ? 700 : 400 }}>{text}</div>
-      <div style={{ margin: `${ch(4)} auto 0`, width: cw(30), height: 3, background: selected ? ACCENT : 'transparent' }} />
+    <div role="tab" aria-selected={selected} data-testid={testId} className={`kx-tap ${styles.tab}`} onClick={onTap}>
+      <div className={styles.tabText}>{text}</div>
+      <div className={styles.tabMark} />
     </div>
   );
 }
@@ -192,29 +175,27 @@ export const PrePayMoneyWindow = observer(function PrePayMoneyWindow({
     <Window controller={controller} header="none" footer="none">
       {(c) => (
         <Panel testId="pre-pay-money-window" style={FIXED_DARK}>
-          <div style={{ fontSize: csp(24), fontWeight: 700 }}>桌台预付款管理</div>
-          <div style={{ display: 'flex', gap: cw(20) }}>
+          <div className={styles.windowTitle}>桌台预付款管理</div>
+          <div className={styles.tabs}>
             <Tab testId="tab-summary" text="汇总" selected={c.currentTab === 0} onTap={() => c.switchTab(0)} />
             <Tab testId="tab-detail" text="预付款记录" selected={c.currentTab === 1} onTap={() => c.switchTab(1)} />
           </div>
-          <div style={{ height: 1, background: '#3A3A40' }} />
+          <div className={styles.hairline} />
           {c.currentTab === 0 && (
-            <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div className={styles.line}>
               <span>桌台预付款余额合计:</span>
-              <span data-testid="pre-pay-total" style={{ color: ACCENT, fontWeight: 700, marginLeft: cw(6) }}>
+              <span data-testid="pre-pay-total" className={styles.total}>
                 {`$${c.totalSurplusAmount.toString()}`}
               </span>
-              <div style={{ flex: 1 }} />
+              <div className={styles.grow} />
               <Btn testId="pre-pay-transfer" onClick={() => void c.showPrePayTransferTableWindow()}>
                 预付款转台
               </Btn>
             </div>
           )}
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {c.currentTab === 1 ? <RecordTable c={c} /> : <SummaryTable c={c} />}
-          </div>
+          <div className={styles.scroll}>{c.currentTab === 1 ? <RecordTable c={c} /> : <SummaryTable c={c} />}</div>
           <Pagination c={c} />
-          <div style={{ display: 'flex', justifyContent: 'center', gap: cw(30) }}>
+          <div className={styles.buttonsCentre}>
             <Btn testId="pre-pay-money-cancel" onClick={() => c.onCancel()}>
               {tr('cancel')}
             </Btn>

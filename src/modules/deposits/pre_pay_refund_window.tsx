@@ -3,9 +3,9 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
 import { InfoIcon, Window } from '../../kit';
 import { Btn, Panel } from './deposit_parts';
+import styles from './deposits.module.css';
 import type { PrePayRefundWindowController } from './pre_pay_refund_window_controller';
 
 export const PrePayRefundWindow = observer(function PrePayRefundWindow({
@@ -19,18 +19,15 @@ export const PrePayRefundWindow = observer(function PrePayRefundWindow({
   return (
     <Window controller={controller} header="none" footer="none">
       {(c) => (
-        <Panel testId="pre-pay-refund-window" style={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-          <div style={{ color: '#FF9F0A', width: cw(40), height: cw(40) }}>
+        <Panel testId="pre-pay-refund-window" className={styles.refundAsk}>
+          <div className={styles.warnIcon}>
             <InfoIcon size={40} />
           </div>
-          <div style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('prepayRefund')}</div>
-          <div
-            data-testid="pre-pay-refund-amount"
-            style={{ opacity: 0.6, fontSize: csp(16), maxHeight: ch(66), overflow: 'hidden' }}
-          >
+          <div className={styles.askTitle}>{tr('prepayRefund')}</div>
+          <div data-testid="pre-pay-refund-amount" className={styles.askText}>
             {tr('prepayRefundableAmount').replace('@amount', String(c.amt))}
           </div>
-          <div style={{ display: 'flex', gap: cw(20) }}>
+          <div className={styles.buttons20}>
             <Btn testId="pre-pay-refund-cancel" onClick={() => c.onCancel()}>
               {tr('cancel')}
             </Btn>

@@ -2,9 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
 import { Window } from '../../kit';
-import { ACCENT, Btn, Panel } from './deposit_parts';
+import { Btn, Panel } from './deposit_parts';
+import styles from './deposits.module.css';
 import type { PrePayTransferTableWindowController } from './pre_pay_transfer_table_window_controller';
 
 export const PrePayTransferTableWindow = observer(function PrePayTransferTableWindow({
@@ -16,75 +16,45 @@ export const PrePayTransferTableWindow = observer(function PrePayTransferTableWi
     <Window controller={controller} header="none" footer="none">
       {(c) => (
         <Panel testId="pre-pay-transfer-window">
-          <div style={{ fontSize: csp(24), fontWeight: 700 }}>Change</div>
+          <div className={styles.windowTitle}>Change</div>
           <div>
             <span>正在对 </span>
-            <span style={{ color: ACCENT }}>{c.currentTableNo}</span>
+            <span className={styles.accent}>{c.currentTableNo}</span>
             <span> 进行 </span>
-            <span style={{ color: ACCENT }}>预定转台</span>
+            <span className={styles.accent}>预定转台</span>
             <span> 操作</span>
           </div>
-          <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20) }}>
+          <div className={styles.zoneTabs}>
             {c.tabs.map((t, i) => (
               <div
                 key={`${t}-${i}`}
                 role="tab"
                 aria-selected={i === c.currentZoneIndex}
-                className="kx-tap"
+                className={`kx-tap ${styles.zoneTab}`}
                 data-testid="transfer-zone-tab"
                 onClick={() => c.switchTab(i)}
-                style={{ cursor: 'pointer', color: i === c.currentZoneIndex ? '#FFF' : 'rgba(255,255,255,0.5)' }}
               >
                 {t}
-                <div
-                  style={{
-                    margin: `${ch(4)} auto 0`,
-                    width: cw(30),
-                    height: 3,
-                    background: i === c.currentZoneIndex ? ACCENT : 'transparent',
-                  }}
-                />
+                <div className={styles.tabMark} />
               </div>
             ))}
           </div>
-          <div style={{ height: 1, background: '#3A3A40' }} />
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              display: 'grid',
-              gridTemplateColumns: 'repeat(16, 1fr)',
-              rowGap: ch(6),
-              columnGap: cw(7),
-              alignContent: 'start',
-            }}
-          >
+          <div className={styles.hairline} />
+          <div className={styles.tableGrid}>
             {c.filteredTables.map((t, i) => (
               <div
                 key={String(t.tableId ?? i)}
                 role="button"
                 aria-pressed={i === c.selectedIndex}
-                className="kx-tap"
+                className={`kx-tap ${styles.tableTile}`}
                 data-testid="transfer-table"
                 onClick={() => c.selectTable(i)}
-                style={{
-                  aspectRatio: '1.02',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  borderRadius: 6,
-                  cursor: 'pointer',
-                  background: i === c.selectedIndex ? ACCENT : '#2A2A30',
-                  color: i === c.selectedIndex ? '#1F1E23' : '#FFF',
-                  fontSize: csp(15),
-                }}
               >
                 {String(t.tableNum ?? '')}
               </div>
             ))}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'center', gap: cw(30) }}>
+          <div className={styles.buttonsCentre}>
             <Btn testId="transfer-cancel" onClick={() => c.onCancel()}>
               {tr('cancel')}
             </Btn>

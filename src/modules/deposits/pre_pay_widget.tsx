@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget } from '../../kit';
 import { DecimalTextInputFormatter, type TableVisit, type VisitMember, fixed2, type PayEntry, type PayWay } from '../checkout';
@@ -211,7 +210,7 @@ export const PrePayRightPanel = observer(function PrePayRightPanel({ c, onPay }:
       </div>
       <div className={css.gap20} />
       <div className={css.end}>
-        <Btn primary testId="pre-pay-confirm" disabled={c.payPending} onClick={onPay} style={{ width: cw(200), height: ch(60) }}>
+        <Btn primary testId="pre-pay-confirm" disabled={c.payPending} onClick={onPay} className={css.confirm}>
           {tr('sure')}
         </Btn>
       </div>

@@ -3,13 +3,12 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, colorVar, csp, cw } from '../../core/theme';
 import { LONG_PRESS_MS, Window } from '../../kit';
-import { ACCENT, Btn } from './deposit_parts';
+import { Btn } from './deposit_parts';
+import styles from './deposits.module.css';
 import type { SplitLine, SplitOrderController } from './split_order_controller';
 import { ProductType } from '../../data/api/ordering';
 
-const PURPLE = '#8775FF';
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A button that acts on a tap, and on a press held for the long-press time instead. */
@@ -23,7 +22,8 @@ function MoveButton({ toSplit, onTap, onLongPress }: { toSplit: boolean; onTap: 
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={`kx-tap ${styles.splitMove}`}
+      data-to-split={toSplit}
       data-testid={toSplit ? 'split-move-right' : 'split-move-left'}
       onPointerDown={() => {
         long.current = false;
@@ -46,16 +46,6 @@ function MoveButton({ toSplit, onTap, onLongPress }: { toSplit: boolean; onTap: 
         }
         onTap();
       }}
-      style={{
-        width: cw(60),
-        flex: 'none',
-        border: 'none',
-        borderRadius: cw(8),
-        background: toSplit ? ACCENT : PURPLE,
-        color: '#FFF',
-        fontSize: csp(26),
-        fontWeight: 700,
-      }}
     >
       {toSplit ? '→' : '←'}
     </button>
@@ -73,33 +63,11 @@ const LineTile = observer(function LineTile({
 }) {
   const quantity = toSplit ? c.leftOf(line) : line.selectedQuantity;
   return (
-    <div data-testid="split-line" data-line-id={str(line.id)} style={{ display: 'flex', gap: cw(10), height: ch(104) }}>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          boxSizing: 'border-box',
-          padding: `${ch(10)} ${cw(16)}`,
-          borderRadius: cw(8),
-          background: colorVar('secondary'),
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
-        <div
-          style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            fontSize: csp(18),
-          }}
-        >
-          {str(line.productName)}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: csp(15) }}>
-          <span style={{ opacity: 0.6 }}>
+    <div data-testid="split-line" data-line-id={str(line.id)} className={styles.splitLine}>
+      <div className={styles.splitTile}>
+        <div className={styles.splitName}>{str(line.productName)}</div>
+        <div className={styles.spreadMid}>
+          <span className={styles.dim}>
             {line.productType === ProductType.setMeal ? tr('set') : `${str(line.productSpec)}/${str(line.productUnit)}`}
           </span>
           <span data-testid="split-line-quantity">{`${tr('sl')}:${quantity}`}</span>
@@ -113,10 +81,7 @@ const LineTile = observer(function LineTile({
 const Side = observer(function Side({ c, toSplit }: { c: SplitOrderController; toSplit: boolean }) {
   const lines = toSplit ? c.unSelectedProducts : c.selectedProducts;
   return (
-    <div
-      data-testid={toSplit ? 'split-current' : 'split-new'}
-      style={{ width: cw(620), minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}
-    >
+    <div data-testid={toSplit ? 'split-current' : 'split-new'} className={styles.splitSide}>
       {lines.map((l, i) => (
         <LineTile key={`${str(l.id)}-${i}`} c={c} line={l} toSplit={toSplit} />
       ))}
@@ -128,21 +93,8 @@ export const SplitOrderWindow = observer(function SplitOrderWindow({ controller 
   return (
     <Window controller={controller} header="none" footer="none">
       {(c) => (
-        <div
-          data-testid="split-order-window"
-          style={{
-            height: '100%',
-            boxSizing: 'border-box',
-            padding: cw(20),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: ch(12),
-            background: colorVar('surface'),
-            color: colorVar('onSurface'),
-            fontSize: csp(18),
-          }}
-        >
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(16) }}>
+        <div data-testid="split-order-window" className={styles.split}>
+          <div className={styles.buttonsEnd}>
             <Btn
               primary
               testId="split-sure"
@@ -158,11 +110,11 @@ export const SplitOrderWindow = observer(function SplitOrderWindow({ controller 
               {tr('cancel')}
             </Btn>
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-around', fontSize: csp(20), fontWeight: 600 }}>
-            <span style={{ width: cw(620) }}>{tr('当前订单')}</span>
-            <span style={{ width: cw(620) }}>{tr('拆分订单')}</span>
+          <div className={styles.splitHeads}>
+            <span className={styles.splitHead}>{tr('当前订单')}</span>
+            <span className={styles.splitHead}>{tr('拆分订单')}</span>
           </div>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'space-around' }}>
+          <div className={styles.splitSides}>
             <Side c={c} toSplit />
             <Side c={c} toSplit={false} />
           </div>

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { ch, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
 import { CloseIcon } from '../../kit';
 import { BtDisbandConfirmDialog } from '../../kit/dialogs';
@@ -16,24 +16,11 @@ import {
   type GroupFields,
   type PickTables,
 } from './bing_tai_form_state';
-import { ACCENT } from './panel_parts';
+import styles from './bing_tai.module.css';
 
-const CARD = (width: number, height: number, children: ReactNode, tag: string) => (
-  <div
-    role="dialog"
-    data-dialog-tag={tag}
-    style={{
-      width: cw(width),
-      height: ch(height),
-      boxSizing: 'border-box',
-      background: '#2A2E37',
-      color: '#FFFFFF',
-      borderRadius: cw(11),
-      display: 'flex',
-      flexDirection: 'column',
-      overflow: 'hidden',
-    }}
-  >
+// a card's height differs between the dialogs; the width is the same
+const CARD = (height: number, children: ReactNode, tag: string) => (
+  <div role="dialog" data-dialog-tag={tag} className={styles.card} style={height === 550 ? undefined : { height: ch(height) }}>
     {children}
   </div>
 );
@@ -50,24 +37,7 @@ export function GoldButton({
   disabled?: boolean;
 }) {
   return (
-    <button
-      type="button"
-      className="kx-tap"
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: ch(60),
-        border: 'none',
-        borderRadius: cw(22),
-        background: 'linear-gradient(to right, #D3B278, #E0C18B)',
-        color: '#845800',
-        fontSize: csp(16),
-        cursor: 'pointer',
-        opacity: disabled ? 0.6 : 1,
-      }}
-    >
+    <button type="button" className={`kx-tap ${styles.gold}`} data-testid={testId} disabled={disabled} onClick={onTap}>
       {text}
     </button>
   );
@@ -75,38 +45,17 @@ export function GoldButton({
 
 export function OutlineButton({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
   return (
-    <button
-      type="button"
-      className="kx-tap"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        height: ch(60),
-        border: '1px solid #CCCCCC',
-        borderRadius: cw(22),
-        background: 'transparent',
-        color: '#FFFFFF',
-        fontSize: csp(16),
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className={`kx-tap ${styles.outline}`} data-testid={testId} onClick={onTap}>
       {text}
     </button>
   );
 }
 
 export const ButtonRow = ({ children }: { children: ReactNode }) => (
-  <div style={{ display: 'flex', gap: cw(16), padding: `0 ${cw(16)} ${ch(16)}`, flex: 'none' }}>{children}</div>
+  <div className={`${styles.palette} ${styles.buttonRow}`}>{children}</div>
 );
 
-const Title = ({ text }: { text: string }) => (
-  <div
-    style={{ height: ch(50), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: csp(20) }}
-  >
-    {text}
-  </div>
-);
+const Title = ({ text }: { text: string }) => <div className={styles.title}>{text}</div>;
 
 /** `_buildInputStatusWithNoText`: a label and a one-line field of at most 20 characters. */
 function InputRow({
@@ -125,27 +74,17 @@ function InputRow({
   testId: string;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(12), padding: `0 ${cw(20)}` }}>
-      <span style={{ width: cw(100), flex: 'none', fontSize: csp(16) }}>{label}</span>
+    <div className={styles.inputRow}>
+      <span className={styles.label}>{label}</span>
       <input
         data-testid={testId}
         value={value}
         maxLength={20}
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}
-        style={{
-          flex: 1,
-          height: ch(50),
-          boxSizing: 'border-box',
-          background: colorVar('surface'),
-          color: colorVar('onSurface'),
-          border: '1px solid rgba(255,255,255,0.4)',
-          borderRadius: cw(6),
-          padding: `0 ${cw(12)}`,
-          fontSize: csp(16),
-        }}
+        className={styles.field}
       />
-      <span style={{ width: cw(60), flex: 'none', fontSize: csp(14) }}>{trailing}</span>
+      <span className={styles.trailing}>{trailing}</span>
     </div>
   );
 }
@@ -174,23 +113,9 @@ const FieldsRows = observer(function FieldsRows({ fields }: { fields: GroupField
 
 function TablesRow({ onAdd }: { onAdd: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(12), padding: `0 ${cw(20)}` }}>
-      <span style={{ width: cw(100), flex: 'none', fontSize: csp(16) }}>{tr('bhzt')}</span>
-      <button
-        type="button"
-        className="kx-tap"
-        data-testid="bt-add-tables"
-        onClick={onAdd}
-        style={{
-          height: ch(40),
-          padding: `0 ${cw(24)}`,
-          border: 'none',
-          borderRadius: cw(12),
-          background: ACCENT,
-          color: '#000',
-          fontSize: csp(16),
-        }}
-      >
+    <div className={styles.inputRow}>
+      <span className={styles.label}>{tr('bhzt')}</span>
+      <button type="button" className={`kx-tap ${styles.addTables}`} data-testid="bt-add-tables" onClick={onAdd}>
         {tr('saveWineTJ')}
       </button>
     </div>
@@ -200,55 +125,16 @@ function TablesRow({ onAdd }: { onAdd: () => void }) {
 /** The chosen tables, four to a row; the close picture takes one out. */
 function TableCells({ nums, onRemove }: { nums: string[]; onRemove: (index: number) => void }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        marginLeft: cw(100),
-        padding: `0 ${cw(20)}`,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(4, 1fr)',
-        alignContent: 'start',
-      }}
-    >
+    <div className={styles.cells}>
       {nums.map((n, i) => (
-        <div
-          key={`${n}#${i}`}
-          data-testid="bt-cell"
-          style={{
-            position: 'relative',
-            margin: cw(6),
-            aspectRatio: '2 / 1',
-            background: '#666666',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: csp(16),
-          }}
-        >
+        <div key={`${n}#${i}`} data-testid="bt-cell" className={styles.cell}>
           {n}
           <button
             type="button"
             aria-label="remove"
             data-testid="bt-cell-remove"
             onClick={() => onRemove(i)}
-            style={{
-              position: 'absolute',
-              top: cw(2),
-              right: cw(2),
-              width: cw(15),
-              height: cw(15),
-              padding: 0,
-              border: 'none',
-              borderRadius: '50%',
-              background: '#333',
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
+            className={styles.cellRemove}
           >
             <CloseIcon size={cw(11)} />
           </button>
@@ -270,10 +156,7 @@ export const BingTaiTableWidget = observer(function BingTaiTableWidget({
 }) {
   const [form] = useState(() => new BingTaiCreateForm(hostTag, pickTables));
   return (
-    <div
-      data-screen="BingTaiTableWidget"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(14) }}
-    >
+    <div data-screen="BingTaiTableWidget" className={styles.form}>
       {showTitle && <Title text={tr('xjztz')} />}
       <FieldsRows fields={form.fields} />
       <TablesRow onAdd={() => void form.showSelectTableWindow2()} />
@@ -300,30 +183,12 @@ export const BingTaiTableWidget = observer(function BingTaiTableWidget({
 /** The no-table panel's create dialog. */
 export function _showBingTaiDialog(pickTables: PickTables): Promise<void> {
   const tag = BingTaiTags.create;
-  return show(tag, () => CARD(800, 550, <BingTaiTableWidget showTitle hostTag={tag} pickTables={pickTables} />, tag));
+  return show(tag, () => CARD(550, <BingTaiTableWidget showTitle hostTag={tag} pickTables={pickTables} />, tag));
 }
 
-function TabItem({ text, index, shown, onTap }: { text: string; index: number; shown: boolean; onTap: () => void }) {
-  const r = cw(8);
+function TabItem({ text, shown, onTap }: { text: string; shown: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={shown}
-      className="kx-tap"
-      onClick={onTap}
-      style={{
-        width: cw(140),
-        height: ch(40),
-        border: 'none',
-        background: shown ? '#15DDC3' : '#343641',
-        color: shown ? '#000000' : '#999999',
-        fontWeight: shown ? 700 : 400,
-        fontSize: csp(15),
-        borderRadius: index === 0 ? `${r} 0 0 ${r}` : `0 ${r} ${r} 0`,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" role="tab" aria-selected={shown} className={`kx-tap ${styles.tab}`} onClick={onTap}>
       {text}
     </button>
   );
@@ -345,32 +210,19 @@ export const AddBingTaiTableWidget = observer(function AddBingTaiTableWidget({
     return () => form.dispose();
   }, [form]);
   return (
-    <div
-      data-screen="AddBingTaiTableWidget"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: ch(16), gap: ch(14) }}
-    >
-      <div role="tablist" style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
-        <TabItem text={tr('xjztz')} index={0} shown={form.tabIndex === 0} onTap={() => form.showTab(0)} />
-        <TabItem text={tr('jryjbt')} index={1} shown={form.tabIndex === 1} onTap={() => form.showTab(1)} />
+    <div data-screen="AddBingTaiTableWidget" className={styles.joinForm}>
+      <div role="tablist" className={styles.tabs}>
+        <TabItem text={tr('xjztz')} shown={form.tabIndex === 0} onTap={() => form.showTab(0)} />
+        <TabItem text={tr('jryjbt')} shown={form.tabIndex === 1} onTap={() => form.showTab(1)} />
       </div>
       {form.tabIndex === 0 ? (
         <BingTaiTableWidget showTitle={false} hostTag={BingTaiTags.addBingTai} pickTables={pickTables} />
       ) : (
         <>
-          <div style={{ padding: `0 ${cw(20)}`, fontSize: csp(16) }}>{tr('qxzybrdztz')}</div>
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              padding: `0 ${cw(20)}`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: ch(10),
-            }}
-          >
+          <div className={styles.hint}>{tr('qxzybrdztz')}</div>
+          <div className={styles.groups}>
             {form.groups.length === 0 ? (
-              <div style={{ margin: 'auto', color: '#999999' }}>{tr('zwbtzsj')}</div>
+              <div className={styles.none}>{tr('zwbtzsj')}</div>
             ) : (
               form.groups.map((g, i) => (
                 <button
@@ -379,25 +231,10 @@ export const AddBingTaiTableWidget = observer(function AddBingTaiTableWidget({
                   data-testid="bt-join-row"
                   aria-pressed={g.ifSelect === true}
                   onClick={() => form.choose(i)}
-                  style={{
-                    height: ch(80),
-                    flex: 'none',
-                    border: 'none',
-                    borderRadius: cw(8),
-                    background: g.ifSelect ? '#FFD594' : '#666666',
-                    color: g.ifSelect ? '#333333' : '#FFFFFF',
-                    padding: `0 ${cw(16)}`,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    justifyContent: 'center',
-                    gap: ch(6),
-                    textAlign: 'start',
-                    fontSize: csp(16),
-                    cursor: 'pointer',
-                  }}
+                  className={styles.group}
                 >
-                  <span style={{ fontWeight: 700 }}>{g.groupName}</span>
-                  <span style={{ display: 'flex', justifyContent: 'space-between', width: '100%', fontSize: csp(14) }}>
+                  <span className={styles.bold}>{g.groupName}</span>
+                  <span className={styles.groupLine}>
                     <span>{`${tr('ztzdx')}:${String(g.minConsumeAmount ?? '')}`}</span>
                     <span>{`${tr('bhztsl')}:${String(g.itemQuantity ?? '')}`}</span>
                   </span>
@@ -423,7 +260,7 @@ export const AddBingTaiTableWidget = observer(function AddBingTaiTableWidget({
 export function showAddBingTaiDialog(table: WorkTable, fromBoard: boolean, pickTables: PickTables): Promise<void> {
   const tag = BingTaiTags.addBingTai;
   return show(tag, () =>
-    CARD(800, fromBoard ? 620 : 500, <AddBingTaiTableWidget table={table} fromBoard={fromBoard} pickTables={pickTables} />, tag),
+    CARD(fromBoard ? 620 : 500, <AddBingTaiTableWidget table={table} fromBoard={fromBoard} pickTables={pickTables} />, tag),
   );
 }
 
@@ -434,10 +271,7 @@ const EditForm = observer(function EditForm({ form, title }: { form: BingTaiEdit
   }, [form]);
   const askDisband = () => new BtDisbandConfirmDialog(tr('btzgsyx'), () => void form.cancelBingTalTable(form.id)).show();
   return (
-    <div
-      data-screen={form.board ? 'EditBtTableWidget' : 'EditBingTaiTableWidget'}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: ch(14) }}
-    >
+    <div data-screen={form.board ? 'EditBtTableWidget' : 'EditBingTaiTableWidget'} className={styles.form}>
       <Title text={title} />
       <FieldsRows fields={form.fields} />
       <TablesRow onAdd={() => void form.showSelectTableWindow2()} />
@@ -464,10 +298,10 @@ export function EditBtTableWidget({ id, onChanged, pickTables }: { id: string; o
 
 export function _showEditTable(id: string, pickTables: PickTables): Promise<void> {
   const tag = BingTaiTags.edit;
-  return show(tag, () => CARD(800, 550, <EditBingTaiTableWidget id={id} pickTables={pickTables} />, tag));
+  return show(tag, () => CARD(550, <EditBingTaiTableWidget id={id} pickTables={pickTables} />, tag));
 }
 
 export function showEditBtTable(id: string, onChanged: () => void, pickTables: PickTables): Promise<void> {
   const tag = BingTaiTags.edit;
-  return show(tag, () => CARD(800, 550, <EditBtTableWidget id={id} onChanged={onChanged} pickTables={pickTables} />, tag));
+  return show(tag, () => CARD(550, <EditBtTableWidget id={id} onChanged={onChanged} pickTables={pickTables} />, tag));
 }

@@ -1,7 +1,7 @@
 // The rows of a card's long-press menu; each item closes the menu itself before it acts.
 import type { ReactNode } from 'react';
-import { ch, csp, cw } from '../../core/theme';
 import type { PanelMenuItem } from './panel_board';
+import styles from './panel_parts.module.css';
 
 export function menuRows(items: PanelMenuItem[]): ReactNode[] {
   return items.map((item) => (
@@ -10,19 +10,8 @@ export function menuRows(items: PanelMenuItem[]): ReactNode[] {
       type="button"
       role="menuitem"
       data-menu-item={item.key}
-      className="kx-tap"
+      className={`kx-tap ${styles.menuRow}`}
       onClick={item.onTap}
-      style={{
-        width: '100%',
-        padding: `${ch(14)} ${cw(10)}`,
-        background: 'transparent',
-        border: 'none',
-        color: 'inherit',
-        font: 'inherit',
-        fontSize: csp(18),
-        textAlign: 'center',
-        cursor: 'pointer',
-      }}
     >
       {item.text}
     </button>

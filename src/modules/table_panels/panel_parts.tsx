@@ -2,11 +2,11 @@
 // fold links and the "more" button.
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { csp, cw } from '../../core/theme';
+import { csp, cw, kAccentColor } from '../../core/theme';
 import { FitText } from '../../kit';
 import styles from './panel_parts.module.css';
 
-export const ACCENT = '#15DDC3';
+export const ACCENT = kAccentColor;
 export const YELLOW = '#FCCF4A';
 export const DIM = 'rgba(255, 255, 255, 0.55)';
 export const DARK_TEXT = '#1F1E23';

@@ -5,12 +5,12 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, rectOf, show, showAttach, toast } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import type { PreSettleRow, SelectMember } from '../../data/api/combine';
 import { BingTaiService } from '../../data/bing_tai_service';
 import type { WorkTable } from '../../data/work_table';
 import { ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
+import styles from './bing_tai.module.css';
 
 export const PayBingTaiTags = {
   details: '_showBingTaiPayDetails',
@@ -22,9 +22,6 @@ export const PayBingTaiTags = {
 export interface GroupSettler {
   settleFromPendingBingTai(groupId: string, itemQuantity: unknown, minConsume: unknown): Promise<void>;
 }
-
-const ACCENT = '#15DDC3';
-const LAVENDER = '#B9A8FF';
 
 /** "name(+86phone,level)", no spaces. */
 export function memberDescription(m: SelectMember): string {
@@ -134,34 +131,11 @@ export class PayBingTaiPreWidgetState {
 const COLUMNS = ['btzth', 'btktsj', 'btyxjl', 'ztyfje', 'wfspje', 'taxAmount', 'serviceChargeAmount', 'bthj'];
 const amount = (v: unknown) => formatAmountDisplay(v, { useKAbbreviation: true });
 
-const cell = {
-  flex: 1,
-  minWidth: 0,
-  textAlign: 'center',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-} as const;
-
 function showConfirmSelect(state: PayBingTaiPreWidgetState, member: SelectMember): void {
   const tag = PayBingTaiTags.confirmSelect;
   void show(tag, () => (
-    <div
-      role="dialog"
-      data-dialog-tag={tag}
-      style={{
-        width: cw(500),
-        height: ch(300),
-        background: '#2A2E37',
-        color: '#FFF',
-        borderRadius: cw(11),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ flex: 1, padding: cw(30), fontSize: csp(16), display: 'flex', alignItems: 'center' }}>
-        {tr('btSelectAfter')}
-      </div>
+    <div role="dialog" data-dialog-tag={tag} className={styles.confirmCard}>
+      <div className={styles.confirmText}>{tr('btSelectAfter')}</div>
       <ButtonRow>
         <OutlineButton text={tr('cancel')} onTap={() => dismiss(tag)} />
         <GoldButton
@@ -180,42 +154,19 @@ function showConfirmSelect(state: PayBingTaiPreWidgetState, member: SelectMember
 
 const MemberList = observer(function MemberList({ state }: { state: PayBingTaiPreWidgetState }) {
   return (
-    <div
-      style={{
-        width: cw(290),
-        height: ch(200),
-        background: '#000000',
-        color: '#FFF',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: cw(6),
-      }}
-    >
-      <div style={{ padding: cw(8), fontSize: csp(14) }}>桌台绑定会员</div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+    <div className={styles.members}>
+      <div className={styles.membersTitle}>桌台绑定会员</div>
+      <div className={styles.membersList}>
         {state.members.map((m) => (
           <button
             key={m.memberId}
             type="button"
             data-testid="bt-member-line"
+            data-chosen={m.ifSelect === true}
+            className={styles.member}
             onClick={() => {
               state.clearHighlight();
               showConfirmSelect(state, m);
-            }}
-            style={{
-              width: '100%',
-              height: ch(40),
-              boxSizing: 'border-box',
-              background: m.ifSelect ? '#0B4A44' : 'transparent',
-              border: m.ifSelect ? `${cw(2)} solid ${ACCENT}` : 'none',
-              color: '#FFF',
-              fontSize: csp(14),
-              textAlign: 'start',
-              padding: `0 ${cw(8)}`,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              cursor: 'pointer',
             }}
           >
             {memberDescription(m)}
@@ -252,40 +203,14 @@ export const PayBingTaiPreWidget = observer(function PayBingTaiPreWidget({
     dismiss(PayBingTaiTags.details);
     void board?.settleFromPendingBingTai(groupId, state.itemQuantity, state.minConsumeAmount);
   };
-  const white = state.memberLabel === tr('qxzBTVIP');
+  const prompt = state.memberLabel === tr('qxzBTVIP');
   return (
-    <div
-      role="dialog"
-      data-dialog-tag={PayBingTaiTags.details}
-      data-screen="PayBingTaiPreWidget"
-      style={{
-        width: cw(1000),
-        height: ch(600),
-        background: '#2A2E37',
-        color: '#FFF',
-        borderRadius: cw(11),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        style={{
-          height: ch(50),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: csp(20),
-          flex: 'none',
-        }}
-      >
-        {tr('hbzf')}
-      </div>
-      <div
-        style={{ padding: `0 ${cw(24)}`, fontSize: csp(15) }}
-      >{`${tr('dqztyhbd')}[${groupName}],${tr('bczfhhqtztyqhbzf')}`}</div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${ch(12)} ${cw(24)}`, gap: cw(12), fontSize: csp(15) }}>
+    <div role="dialog" data-dialog-tag={PayBingTaiTags.details} data-screen="PayBingTaiPreWidget" className={styles.preBill}>
+      <div className={styles.preTitle}>{tr('hbzf')}</div>
+      <div className={styles.preNote}>{`${tr('dqztyhbd')}[${groupName}],${tr('bczfhhqtztyqhbzf')}`}</div>
+      <div className={styles.preLine}>
         <span data-testid="bt-pre-count">{`${tr('ztslp')}:${state.numberText}`}</span>
-        <span style={{ flex: 1 }} />
+        <span className={styles.grow} />
         {state.showChooser && (
           <>
             <span>{tr('选择会员(确认折扣)')}</span>
@@ -293,57 +218,38 @@ export const PayBingTaiPreWidget = observer(function PayBingTaiPreWidget({
               type="button"
               data-testid="bt-member-chooser"
               onClick={(e) => openMembers(e.currentTarget)}
-              style={{
-                width: cw(286),
-                height: ch(36),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                padding: `0 ${cw(10)}`,
-                background: 'transparent',
-                border: '1px solid rgba(255,255,255,0.4)',
-                borderRadius: cw(6),
-                color: white ? '#FFFFFF' : ACCENT,
-                fontSize: csp(14),
-                cursor: 'pointer',
-              }}
+              data-prompt={prompt}
+              className={styles.chooser}
             >
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{state.memberLabel}</span>
+              <span className={styles.ellipsis}>{state.memberLabel}</span>
               <span aria-hidden="true">▾</span>
             </button>
           </>
         )}
       </div>
-      <div style={{ display: 'flex', padding: `${ch(8)} ${cw(24)}`, color: 'rgba(255,255,255,0.5)', fontSize: csp(14) }}>
+      <div className={styles.preHeads}>
         {COLUMNS.map((k) => (
-          <span key={k} style={cell}>
+          <span key={k} className={styles.preCell}>
             {tr(k)}
           </span>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${cw(24)}` }}>
+      <div className={styles.preRows}>
         {state.rows.map((r, i) => (
           <div
             key={i}
             data-testid={r.total ? 'bt-pre-total' : 'bt-pre-row'}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              height: ch(r.total ? 53 : 44),
-              fontSize: csp(14),
-              color: r.total ? '#FFFFFF' : i % 2 === 0 ? ACCENT : LAVENDER,
-              background: r.total ? '#1F1E23' : 'transparent',
-              borderRadius: r.total ? cw(8) : 0,
-            }}
+            data-total={r.total === true}
+            className={styles.preRow}
           >
-            <span style={cell}>{r.tableNum}</span>
-            <span style={cell}>{r.openTime}</span>
-            <span style={cell}>{r.marketerNickName}</span>
-            <span style={cell}>{amount(r.settleAmount)}</span>
-            <span style={cell}>{amount(r.productAmount)}</span>
-            <span style={cell}>{amount(r.taxAmount)}</span>
-            <span style={cell}>{amount(r.serviceChargeAmount)}</span>
-            <span style={cell} data-testid="bt-pre-amount">
+            <span className={styles.preCell}>{r.tableNum}</span>
+            <span className={styles.preCell}>{r.openTime}</span>
+            <span className={styles.preCell}>{r.marketerNickName}</span>
+            <span className={styles.preCell}>{amount(r.settleAmount)}</span>
+            <span className={styles.preCell}>{amount(r.productAmount)}</span>
+            <span className={styles.preCell}>{amount(r.taxAmount)}</span>
+            <span className={styles.preCell}>{amount(r.serviceChargeAmount)}</span>
+            <span className={styles.preCell} data-testid="bt-pre-amount">
               {amount(r.amount)}
             </span>
           </div>
