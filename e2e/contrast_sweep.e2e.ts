@@ -125,6 +125,39 @@ for (const theme of ['light', 'dark'] as const) {
       await sweep(page, theme, 'deposit_dialog', true);
     });
 
+    test('the deposit transfer window', async ({ page }) => {
+      await tap(menu(page, 'order'));
+      await expect(tile(page, 'V01')).toBeVisible({ timeout: 15_000 });
+      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await tap(tile(page, 'V01'));
+      const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
+      await tap(inUse.getByTestId('edit-prepay'));
+      await tap(page.getByTestId('pre-pay-money-window').getByTestId('pre-pay-transfer'));
+      const transfer = page.getByTestId('pre-pay-transfer-window');
+      await expect(transfer.getByTestId('transfer-table').first()).toBeVisible();
+      await sweep(page, theme, 'deposit_transfer');
+    });
+
+    for (const [item, window, ready] of [
+      ['分单', 'SplitOrderWindow', 'split-line'],
+      ['returnItem', 'RefundWindow', 'refund-line'],
+    ] as const) {
+      test(`the ${window} of an unpaid order`, async ({ page }) => {
+        await tap(menu(page, 'order'));
+        await expect(tile(page, 'A02')).toBeVisible({ timeout: 15_000 });
+        await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+        await tap(tile(page, 'A02'));
+        const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
+        await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
+        await tap(inUse.locator('[data-order-id="OD0001001"]').getByTestId('card-more'));
+        await tap(page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator(`[data-menu-item="${item}"]`));
+        await expect(page.locator(`[data-overlay-tag="${window}"]`).getByTestId(ready).first()).toBeVisible({
+          timeout: 10_000,
+        });
+        await sweep(page, theme, window);
+      });
+    }
+
     test('ordering with the options and set-meal dialogs, then the checkout', async ({ page }) => {
       await tap(menu(page, 'order'));
       await expect(tile(page, 'V02')).toBeVisible({ timeout: 15_000 });

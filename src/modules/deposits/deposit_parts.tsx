@@ -1,7 +1,18 @@
 // Small drawing pieces the deposit and adjustment windows share.
 import type { CSSProperties, ReactNode } from 'react';
-import { kAccentColor } from '../../core/theme';
+import { colorSchemeCssVariables, darkColorScheme, kAccentColor, onFixedDarkGround } from '../../core/theme';
 import styles from './deposits.module.css';
+
+/**
+ * A window whose texts are drawn light (white captions, accent amounts): the dark theme's colours inside it, and
+ * its dark ground, whatever the theme around it.
+ */
+export const FIXED_DARK: CSSProperties = {
+  ...colorSchemeCssVariables(darkColorScheme),
+  ...onFixedDarkGround,
+  background: darkColorScheme.surface,
+  color: darkColorScheme.onSurface,
+};
 
 export const ACCENT = kAccentColor;
 

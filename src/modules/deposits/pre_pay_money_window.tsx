@@ -3,11 +3,10 @@
 import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { darkColorScheme, onFixedDarkGround } from '../../core/theme';
 import { Window } from '../../kit';
-import { Btn, Panel, inputClass } from './deposit_parts';
+import { Btn, FIXED_DARK, Panel, inputClass } from './deposit_parts';
 import styles from './deposits.module.css';
 import type { PrePayMoneyWindowController } from './pre_pay_money_window_controller';
 
@@ -158,13 +157,6 @@ function Tab({ text, selected, onTap, testId }: { text: string; selected: boolea
     </div>
   );
 }
-
-// white captions and light headings: the window keeps its dark ground in both themes
-const FIXED_DARK: CSSProperties = {
-  background: darkColorScheme.surface,
-  color: darkColorScheme.onSurface,
-  ...onFixedDarkGround,
-};
 
 export const PrePayMoneyWindow = observer(function PrePayMoneyWindow({
   controller,

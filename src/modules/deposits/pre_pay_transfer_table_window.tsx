@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { Window } from '../../kit';
-import { Btn, Panel } from './deposit_parts';
+import { Btn, FIXED_DARK, Panel } from './deposit_parts';
 import styles from './deposits.module.css';
 import type { PrePayTransferTableWindowController } from './pre_pay_transfer_table_window_controller';
 
@@ -15,7 +15,7 @@ export const PrePayTransferTableWindow = observer(function PrePayTransferTableWi
   return (
     <Window controller={controller} header="none" footer="none">
       {(c) => (
-        <Panel testId="pre-pay-transfer-window">
+        <Panel testId="pre-pay-transfer-window" style={FIXED_DARK}>
           <div className={styles.windowTitle}>Change</div>
           <div>
             <span>正在对 </span>

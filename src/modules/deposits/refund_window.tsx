@@ -5,6 +5,7 @@ import { tr } from '../../core/i18n';
 import { formatAmountDisplay } from '../../data/amount';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import { Window } from '../../kit';
+import { FIXED_DARK } from './deposit_parts';
 import styles from './deposits.module.css';
 import type { RefundLine, RefundWindowController } from './refund_window_controller';
 import { ProductType } from '../../data/api/ordering';
@@ -92,7 +93,7 @@ export const RefundWindow = observer(function RefundWindow({ controller }: { con
       }}
     >
       {(c) => (
-        <div data-testid="refund-window" data-pending={c.pending} className={styles.refund}>
+        <div data-testid="refund-window" data-pending={c.pending} className={styles.refund} style={FIXED_DARK}>
           <div className={styles.refundHead}>
             <span className={styles.flex3}>{tr('saveWineSPMC')}</span>
             <span className={styles.centred}>{tr('规格/单位')}</span>

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { tr } from '../../core/i18n';
 import { LONG_PRESS_MS, Window } from '../../kit';
-import { Btn } from './deposit_parts';
+import { Btn, FIXED_DARK } from './deposit_parts';
 import styles from './deposits.module.css';
 import type { SplitLine, SplitOrderController } from './split_order_controller';
 import { ProductType } from '../../data/api/ordering';
@@ -93,7 +93,7 @@ export const SplitOrderWindow = observer(function SplitOrderWindow({ controller 
   return (
     <Window controller={controller} header="none" footer="none">
       {(c) => (
-        <div data-testid="split-order-window" className={styles.split}>
+        <div data-testid="split-order-window" className={styles.split} style={FIXED_DARK}>
           <div className={styles.buttonsEnd}>
             <Btn
               primary
