@@ -92,9 +92,11 @@ export function Tile(props: {
   testId: string;
   children: ReactNode;
   disabled?: boolean;
+  /** its size, from the dialog's module */
+  className?: string;
   style?: CSSProperties;
 }) {
-  const { chosen, onTap, testId, children, disabled, style } = props;
+  const { chosen, onTap, testId, children, disabled, className, style } = props;
   return (
     <div
       role="button"
@@ -102,7 +104,7 @@ export function Tile(props: {
       aria-disabled={disabled || undefined}
       data-testid={testId}
       onClick={disabled ? undefined : onTap}
-      className={styles.tile}
+      className={className ? `${styles.tile} ${className}` : styles.tile}
       style={style}
     >
       {children}
