@@ -1,20 +1,9 @@
 // Pieces the choice dialogs share: the panel the openers show them in, the goods picture, tiles,
-// badges, the count stepper and the cut of a long name.
+// badges, the count stepper and the cut of a long name. Their looks live in choice.module.css.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../core/i18n';
-import { ch, colorVar, csp, cw, fadedColorVar, themedVar } from '../../../core/theme';
+import { ch, csp, cw } from '../../../core/theme';
 import styles from './choice.module.css';
-
-// the fixed colours are named in choice.module.css
-export const ACCENT = colorVar('accent');
-export const CHOSEN_BG = 'var(--choice-chosen-bg)';
-export const CHOSEN_BORDER = 'var(--choice-chosen-border)';
-/** Texts on the black tiles and cards, which stay black in both themes. */
-export const ON_CARD = 'var(--choice-on-card)';
-export const DIM_TEXT = 'var(--choice-dim)';
-/** Texts on the panel, whose fill is the theme's secondary colour. */
-export const PANEL_ACCENT_TEXT = themedVar('accentText');
-export const PANEL_DIM_TEXT = fadedColorVar('onSecondary', 60);
 
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
