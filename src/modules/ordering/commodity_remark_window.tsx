@@ -4,6 +4,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { Window, WindowController, WindowManager } from '../../kit';
+// the palette the module's classes use
+import './goods_cards.css';
 import styles from './ordering.module.css';
 
 export const REMARK_MAX_LENGTH = 40;

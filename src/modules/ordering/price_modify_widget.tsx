@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
 import { CommonUtils } from '../../core/utils';
+// the palette the module's classes use
+import './goods_cards.css';
 import styles from './ordering.module.css';
 import { priceFieldText } from './order_lines';
 
