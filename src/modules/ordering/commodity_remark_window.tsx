@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, colorVar, csp, cw } from '../../core/theme';
 import { Window, WindowController, WindowManager } from '../../kit';
+// the palette the module's classes use
+import './goods_cards.css';
+import styles from './ordering.module.css';
 
 export const REMARK_MAX_LENGTH = 40;
 
@@ -55,10 +57,10 @@ export const CommodityRemarkWindow = observer(function CommodityRemarkWindow({
             e.preventDefault();
             onConfrim();
           }}
-          style={{ display: 'flex', alignItems: 'flex-start', gap: cw(12), padding: cw(30) }}
+          className={styles.remarkForm}
         >
-          <span style={{ width: cw(100), textAlign: 'center', fontSize: csp(18), lineHeight: ch(44) }}>{tr('remark')}</span>
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+          <span className={styles.remarkLabel}>{tr('remark')}</span>
+          <div className={styles.remarkBody}>
             <input
               data-testid="remark-input"
               value={c.text}
@@ -68,21 +70,13 @@ export const CommodityRemarkWindow = observer(function CommodityRemarkWindow({
                 c.setText(e.target.value);
                 setInvalid(false);
               }}
-              style={{
-                height: ch(44),
-                fontSize: csp(18),
-                padding: `0 ${cw(10)}`,
-                background: 'transparent',
-                color: colorVar('onSurface'),
-                border: `1px solid ${invalid ? '#E5484D' : 'rgba(128, 128, 128, 0.6)'}`,
-                borderRadius: cw(6),
-              }}
+              className={invalid ? `${styles.remarkField} ${styles.remarkRefused}` : styles.remarkField}
             />
-            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: csp(14) }}>
-              <span role="alert" style={{ color: '#E5484D' }}>
+            <div className={styles.remarkFoot}>
+              <span role="alert" className={styles.remarkAlert}>
                 {invalid ? tr('pleaseInput') : ''}
               </span>
-              <span style={{ opacity: 0.6 }}>{`${[...c.text].length}/${REMARK_MAX_LENGTH}`}</span>
+              <span className={styles.remarkCount}>{`${[...c.text].length}/${REMARK_MAX_LENGTH}`}</span>
             </div>
           </div>
         </form>

@@ -46,13 +46,13 @@ export function GoodsImage({ src, style }: { src: unknown; style?: CSSProperties
   return (
     <div className="og-image og-image-loading" style={style} data-image="loading">
       <svg width="32" height="32" viewBox="0 0 36 36" aria-hidden>
-        <circle cx="18" cy="18" r="15" fill="none" stroke="rgba(255,255,255,0.2)" strokeWidth="4" />
+        <circle cx="18" cy="18" r="15" fill="none" className="og-ring-track" strokeWidth="4" />
         <circle
           cx="18"
           cy="18"
           r="15"
           fill="none"
-          stroke="#15DDC3"
+          className="og-ring"
           strokeWidth="4"
           strokeDasharray={`${(state.fraction ?? 0.25) * 94.2} 94.2`}
           transform="rotate(-90 18 18)"

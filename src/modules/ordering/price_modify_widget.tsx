@@ -3,8 +3,10 @@
 import { useRef, useState } from 'react';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
-import { ch, colorVar, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
+// the palette the module's classes use
+import './goods_cards.css';
+import styles from './ordering.module.css';
 import { priceFieldText } from './order_lines';
 
 /** Keeps the leading digits with at most one point and two decimals ("12.5a" -> "12.5"). */
@@ -50,39 +52,23 @@ export function PriceModifyWidget({ unitPrice, count, specName, unitName, onConf
     if (r === 'same') return CommonUtils.showCenterToast(tr('priceSameAsOriginal'));
     onConfirm(r);
   };
-  const cell = { fontSize: csp(18), padding: 0 } as const;
   return (
-    <div
-      role="dialog"
-      aria-label={tr('priceModifyTitle')}
-      data-testid="price-modify"
-      style={{
-        width: cw(500),
-        height: ch(380),
-        boxSizing: 'border-box',
-        borderRadius: cw(12),
-        background: colorVar('surface'),
-        color: colorVar('onSurface'),
-        display: 'flex',
-        flexDirection: 'column',
-        padding: `${ch(20)} ${cw(24)}`,
-      }}
-    >
-      <div style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-        <span style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('priceModifyTitle')}</span>
-        <span style={{ fontSize: csp(15), opacity: 0.7 }}>{tr('priceModifyDesc')}</span>
+    <div role="dialog" aria-label={tr('priceModifyTitle')} data-testid="price-modify" className={styles.priceDialog}>
+      <div className={styles.priceHead}>
+        <span className={styles.priceTitle}>{tr('priceModifyTitle')}</span>
+        <span className={styles.priceDesc}>{tr('priceModifyDesc')}</span>
       </div>
-      <table style={{ flex: 1, borderCollapse: 'collapse', tableLayout: 'fixed', width: '100%', marginTop: ch(20) }}>
+      <table className={styles.priceTable}>
         <colgroup>
-          <col style={{ width: cw(100) }} />
-          <col style={{ width: cw(200) }} />
-          <col style={{ width: cw(100) }} />
+          <col className={styles.colLabel} />
+          <col className={styles.colField} />
+          <col className={styles.colUnit} />
           <col />
         </colgroup>
         <tbody>
           <tr>
-            <td style={cell}>{tr('unitPrice')}</td>
-            <td style={cell}>
+            <td className={styles.cell}>{tr('unitPrice')}</td>
+            <td className={styles.cell}>
               <input
                 ref={field}
                 data-testid="price-input"
@@ -94,33 +80,23 @@ export function PriceModifyWidget({ unitPrice, count, specName, unitName, onConf
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') confirm();
                 }}
-                style={{
-                  width: '100%',
-                  boxSizing: 'border-box',
-                  height: ch(44),
-                  textAlign: 'center',
-                  fontSize: csp(18),
-                  background: 'transparent',
-                  color: colorVar('onSurface'),
-                  border: '1px solid rgba(128, 128, 128, 0.6)',
-                  borderRadius: cw(6),
-                }}
+                className={styles.priceField}
               />
             </td>
-            <td style={{ ...cell, paddingLeft: cw(10) }}>{specName}</td>
+            <td className={`${styles.cell} ${styles.unitCell}`}>{specName}</td>
             <td />
           </tr>
-          <tr style={{ height: ch(25) }} />
+          <tr className={styles.gapRow} />
           <tr>
-            <td style={cell}>{tr('quantityText')}</td>
-            <td style={cell}>{`× ${count}`}</td>
-            <td style={{ ...cell, paddingLeft: cw(10) }}>{unitName}</td>
+            <td className={styles.cell}>{tr('quantityText')}</td>
+            <td className={styles.cell}>{`× ${count}`}</td>
+            <td className={`${styles.cell} ${styles.unitCell}`}>{unitName}</td>
             <td />
           </tr>
-          <tr style={{ height: ch(25) }} />
+          <tr className={styles.gapRow} />
           <tr>
-            <td style={cell}>{tr('subtotalText')}</td>
-            <td style={cell} data-testid="price-subtotal">
+            <td className={styles.cell}>{tr('subtotalText')}</td>
+            <td className={styles.cell} data-testid="price-subtotal">
               {priceSubtotalText(text, unitPrice, count)}
             </td>
             <td />
@@ -128,27 +104,19 @@ export function PriceModifyWidget({ unitPrice, count, specName, unitName, onConf
           </tr>
         </tbody>
       </table>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20) }}>
-        <button type="button" className="kx-tap" onClick={onCancel} style={buttonStyle(false)}>
+      <div className={styles.priceButtons}>
+        <button type="button" className={`kx-tap ${styles.priceButton}`} onClick={onCancel}>
           {tr('cancel')}
         </button>
-        <button type="button" className="kx-tap" data-testid="price-confirm" onClick={confirm} style={buttonStyle(true)}>
+        <button
+          type="button"
+          className={`kx-tap ${styles.priceButton} ${styles.priceConfirm}`}
+          data-testid="price-confirm"
+          onClick={confirm}
+        >
           {tr('sure')}
         </button>
       </div>
     </div>
   );
-}
-
-function buttonStyle(primary: boolean) {
-  return {
-    width: cw(120),
-    height: ch(50),
-    fontSize: csp(18),
-    borderRadius: cw(8),
-    border: primary ? 'none' : '1px solid #15DDC3',
-    background: primary ? '#15DDC3' : 'transparent',
-    color: primary ? '#000000' : '#15DDC3',
-    cursor: 'pointer',
-  } as const;
 }

@@ -1,5 +1,6 @@
 // A text cut after 80 user-perceived characters (grapheme clusters), shown in at most 4 lines.
 import type { CSSProperties } from 'react';
+import styles from './ordering.module.css';
 
 export const SMART_TEXT_MAX = 80;
 
@@ -22,15 +23,7 @@ export function SmartText({
   maxLength?: number;
 }) {
   return (
-    <span
-      style={{
-        display: '-webkit-box',
-        WebkitLineClamp: 4,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        ...style,
-      }}
-    >
+    <span className={styles.smartText} style={style}>
       {smartTextOf(text, maxLength)}
     </span>
   );

@@ -3,7 +3,7 @@
 import { type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, cw } from '../../core/theme';
 import { screenScale } from '../../core/ui';
 import { valueText } from '../../core/utils';
 import { formatAmountDisplay, subtractAmount } from '../../data/amount';
@@ -16,7 +16,8 @@ import './goods_cards.css';
 import { GoodsImage } from './goods_image';
 import { SpotGoodsController, SpotGoodsUpdate, type SpotGoodsHost } from './spot_goods_controller';
 import { OrderPanel } from './spot_goods_order_panel';
-import { ACCENT, CARD, CARD_ASPECT, GOLD, TapButton, money } from './spot_goods_parts';
+import styles from './ordering.module.css';
+import { CARD_ASPECT, TapButton, money } from './spot_goods_parts';
 
 export interface SpotGoodsWidgetProps {
   /** the controller, or how to make it when the screen is shown */
@@ -35,12 +36,8 @@ export function stockText(inventory: unknown): string {
 
 const TopBar = observer(function TopBar({ c }: { c: SpotGoodsController }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(20), height: ch(70), flex: 'none' }}>
-      <TapButton
-        testId="spot-goods-back"
-        onClick={() => c.backToTable()}
-        style={{ width: cw(145), height: ch(40), background: '#FCCF4A', color: '#000000' }}
-      >
+    <div className={styles.topBar}>
+      <TapButton testId="spot-goods-back" onClick={() => c.backToTable()} className={styles.back}>
         {tr('back')}
       </TapButton>
       <input
@@ -48,23 +45,9 @@ const TopBar = observer(function TopBar({ c }: { c: SpotGoodsController }) {
         value={c.catalogue.searchText}
         placeholder={tr('commoditySearchHintText')}
         onChange={(e) => c.setSearchText(e.target.value)}
-        style={{
-          width: cw(500),
-          height: ch(60),
-          boxSizing: 'border-box',
-          padding: `0 ${cw(16)}`,
-          fontSize: csp(18),
-          color: '#FFFFFF',
-          background: CARD,
-          border: '1px solid rgba(255,255,255,0.2)',
-          borderRadius: cw(8),
-        }}
+        className={styles.search}
       />
-      <TapButton
-        testId="goods-search-button"
-        onClick={() => void c.searchGoods()}
-        style={{ width: cw(150), height: ch(50), background: ACCENT, color: '#000000' }}
-      >
+      <TapButton testId="goods-search-button" onClick={() => void c.searchGoods()} className={styles.searchButton}>
         {tr('wineSearch')}
       </TapButton>
     </div>
@@ -74,31 +57,14 @@ const TopBar = observer(function TopBar({ c }: { c: SpotGoodsController }) {
 const BigTypes = observer(function BigTypes({ c }: { c: SpotGoodsController }) {
   c.updateVersion(SpotGoodsUpdate.bigType);
   return (
-    <div
-      data-testid="big-types"
-      style={{ width: cw(150), flex: 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(8) }}
-    >
+    <div data-testid="big-types" className={styles.bigTypes}>
       {c.catalogue.commodityBigTypes.map((big) => (
         <button
           key={str(big.id)}
           type="button"
-          className="kx-tap"
+          className={`kx-tap ${styles.bigType}`}
           aria-pressed={big.ifSelect}
           onClick={() => void c.onTapBigType(big)}
-          style={{
-            minHeight: ch(50),
-            flex: 'none',
-            fontSize: csp(16),
-            borderRadius: cw(8),
-            border: 'none',
-            cursor: 'pointer',
-            background: big.ifSelect ? ACCENT : CARD,
-            color: big.ifSelect ? '#000000' : '#FFFFFF',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
         >
           {big.name}
         </button>
@@ -112,44 +78,14 @@ const Chip = observer(function Chip({ c, chip }: { c: SpotGoodsController; chip:
   return (
     <button
       type="button"
-      className="kx-tap"
+      className={`kx-tap ${styles.chip}`}
       data-chip={str(chip.id)}
       aria-pressed={chip.ifSelect}
       onClick={() => void c.onTapSmallType(chip, window.innerHeight / screenScale.sy)}
-      style={{
-        position: 'relative',
-        height: ch(40),
-        boxSizing: 'border-box',
-        border: `1px solid ${chip.ifSelect ? ACCENT : 'rgba(255,255,255,0.15)'}`,
-        color: chip.ifSelect ? ACCENT : '#FFFFFF',
-        background: CARD,
-        borderRadius: cw(6),
-        fontSize: csp(15),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        cursor: 'pointer',
-        padding: `0 ${cw(8)}`,
-      }}
     >
       {chip.name}
       {control && <span aria-hidden>{chip.imageDownUp === 'Down' ? ' ▾' : ' ▴'}</span>}
-      {chip.type === CATEGORY_TYPE_SET_MEAL && (
-        <span
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            fontSize: csp(11),
-            background: GOLD,
-            color: '#000000',
-            padding: `0 ${cw(4)}`,
-            borderBottomLeftRadius: cw(4),
-          }}
-        >
-          {tr('set')}
-        </span>
-      )}
+      {chip.type === CATEGORY_TYPE_SET_MEAL && <span className={styles.setBadge}>{tr('set')}</span>}
     </button>
   );
 });
@@ -157,19 +93,7 @@ const Chip = observer(function Chip({ c, chip }: { c: SpotGoodsController; chip:
 const SmallTypes = observer(function SmallTypes({ c }: { c: SpotGoodsController }) {
   c.updateVersion(SpotGoodsUpdate.bigType);
   return (
-    <div
-      data-testid="small-types"
-      style={{
-        height: ch(c.catalogue.smallTypeHeight),
-        flex: 'none',
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
-        gridAutoRows: ch(40),
-        gap: `${ch(10)} ${cw(10)}`,
-        alignContent: 'start',
-      }}
-    >
+    <div data-testid="small-types" className={styles.smallTypes} style={{ height: ch(c.catalogue.smallTypeHeight) }}>
       {c.catalogue.smallTypes.map((chip) => (
         <Chip key={`${str(chip.id)}-${chip.name}`} c={c} chip={chip} />
       ))}
@@ -259,11 +183,11 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController })
 
 function LeftGoods({ c }: { c: SpotGoodsController }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div className={styles.column}>
       <TopBar c={c} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(20) }}>
+      <div className={styles.goodsBody}>
         <BigTypes c={c} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <div className={styles.column}>
           <SmallTypes c={c} />
           <GoodsGrid c={c} />
         </div>
@@ -279,21 +203,7 @@ export function SpotGoodsWidget({ controller }: SpotGoodsWidgetProps) {
   return (
     <BaseWidget controller={controller} type={SpotGoodsController}>
       {(c) => (
-        <div
-          data-screen="SpotGoodsWidget"
-          data-controller={c.uuid}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 10,
-            background: '#121317',
-            color: '#FFFFFF',
-            display: 'flex',
-            gap: cw(20),
-            padding: cw(10),
-            boxSizing: 'border-box',
-          }}
-        >
+        <div data-screen="SpotGoodsWidget" data-controller={c.uuid} className={styles.screen}>
           <LeftGoods c={c} />
           <OrderPanel c={c} />
         </div>

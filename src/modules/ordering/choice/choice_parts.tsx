@@ -1,18 +1,9 @@
 // Pieces the choice dialogs share: the panel the openers show them in, the goods picture, tiles,
-// badges, the count stepper and the cut of a long name.
+// badges, the count stepper and the cut of a long name. Their looks live in choice.module.css.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../core/i18n';
-import { ch, colorVar, csp, cw, fadedColorVar, themedVar } from '../../../core/theme';
-
-export const ACCENT = '#15DDC3';
-export const CHOSEN_BG = '#1A124A';
-export const CHOSEN_BORDER = '#5F4BE5';
-/** Texts on the black tiles and cards, which stay black in both themes. */
-export const ON_CARD = '#FFFFFF';
-export const DIM_TEXT = 'rgba(255, 255, 255, 0.6)';
-/** Texts on the panel, whose fill is the theme's secondary colour. */
-export const PANEL_ACCENT_TEXT = themedVar('accentText');
-export const PANEL_DIM_TEXT = fadedColorVar('onSecondary', 60);
+import { ch, csp, cw } from '../../../core/theme';
+import styles from './choice.module.css';
 
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -25,18 +16,7 @@ export function smartText(text: string, max = 80): string {
 /** The side panel a choice dialog is shown in: 1000 wide, the screen's height, over the goods area. */
 export function ChoicePanel({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        width: cw(1000),
-        height: '100vh',
-        background: colorVar('secondary'),
-        color: colorVar('onSecondary'),
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid={testId} className={styles.panel}>
       {children}
     </div>
   );
@@ -44,14 +24,9 @@ export function ChoicePanel({ children, testId }: { children: ReactNode; testId:
 
 export function TitleRow({ title, onCancel }: { title: string; onCancel: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: ch(70), padding: `0 ${cw(30)}`, flexShrink: 0 }}>
-      <div style={{ flex: 1, fontSize: csp(24), fontWeight: 600 }}>{title}</div>
-      <button
-        type="button"
-        data-testid="choice-cancel"
-        onClick={onCancel}
-        style={{ background: 'none', border: 'none', color: PANEL_ACCENT_TEXT, fontSize: csp(20), cursor: 'pointer' }}
-      >
+    <div className={styles.titleRow}>
+      <div className={styles.title}>{title}</div>
+      <button type="button" data-testid="choice-cancel" onClick={onCancel} className={styles.cancel}>
         {tr('cancel')}
       </button>
     </div>
@@ -61,41 +36,18 @@ export function TitleRow({ title, onCancel }: { title: string; onCancel: () => v
 /** The goods picture: a ring while it loads, a blank picture when there is none or it fails. */
 export function GoodsImage({ src, width, height }: { src: string; width: number; height: number }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
-  const box: CSSProperties = {
-    width: cw(width),
-    height: ch(height),
-    borderRadius: cw(10),
-    overflow: 'hidden',
-    flexShrink: 0,
-    position: 'relative',
-    background: '#1F1E23',
-  };
   return (
-    <div style={box} data-testid="goods-image">
+    <div className={styles.picture} style={{ width: cw(width), height: ch(height) }} data-testid="goods-image">
       {state !== 'failed' && (
         <img
           src={src}
           alt=""
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: state === 'shown' ? 'block' : 'none' }}
+          className={state === 'shown' ? `${styles.pictureImage} ${styles.pictureShown}` : styles.pictureImage}
         />
       )}
-      {state === 'loading' && (
-        <div
-          role="progressbar"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            margin: 'auto',
-            width: cw(40),
-            height: cw(40),
-            border: `${cw(4)} solid rgba(255,255,255,0.2)`,
-            borderTopColor: ACCENT,
-            borderRadius: '50%',
-          }}
-        />
-      )}
+      {state === 'loading' && <div role="progressbar" className={styles.ring} />}
       {state === 'failed' && <BlankPicture />}
     </div>
   );
@@ -109,17 +61,17 @@ function BlankPicture() {
       height="100%"
       preserveAspectRatio="xMidYMid slice"
       aria-label="blank"
-      style={{ display: 'block' }}
+      className={styles.blank}
     >
-      <rect width="64" height="48" fill="#2C2B31" />
-      <path d="M14 34 L26 20 L34 29 L40 23 L50 34 Z" fill="#44434B" />
-      <circle cx="44" cy="15" r="4" fill="#44434B" />
+      <rect width="64" height="48" className={styles.blankGround} />
+      <path d="M14 34 L26 20 L34 29 L40 23 L50 34 Z" className={styles.blankShape} />
+      <circle cx="44" cy="15" r="4" className={styles.blankShape} />
     </svg>
   );
 }
 
 export function SectionLabel({ children }: { children: ReactNode }) {
-  return <div style={{ fontSize: csp(20), fontWeight: 600, margin: `${ch(30)} 0 ${ch(14)}` }}>{children}</div>;
+  return <div className={styles.sectionLabel}>{children}</div>;
 }
 
 /** A choice tile: accent border on a dark violet ground when chosen, black otherwise. */
@@ -129,9 +81,11 @@ export function Tile(props: {
   testId: string;
   children: ReactNode;
   disabled?: boolean;
+  /** its size, from the dialog's module */
+  className?: string;
   style?: CSSProperties;
 }) {
-  const { chosen, onTap, testId, children, disabled, style } = props;
+  const { chosen, onTap, testId, children, disabled, className, style } = props;
   return (
     <div
       role="button"
@@ -139,53 +93,20 @@ export function Tile(props: {
       aria-disabled={disabled || undefined}
       data-testid={testId}
       onClick={disabled ? undefined : onTap}
-      style={{
-        position: 'relative',
-        minHeight: ch(56),
-        padding: `${ch(8)} ${cw(16)}`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: cw(8),
-        border: `${cw(2)} solid ${chosen ? CHOSEN_BORDER : '#000000'}`,
-        background: chosen ? CHOSEN_BG : '#000000',
-        color: ON_CARD,
-        fontSize: csp(18),
-        cursor: disabled ? 'default' : 'pointer',
-        userSelect: 'none',
-        ...style,
-      }}
+      className={className ? `${styles.tile} ${className}` : styles.tile}
+      style={style}
     >
       {children}
     </div>
   );
 }
 
-const BADGE_FILL = '#FD7F19';
-// black reads on the orange (8:1), white does not (2.6:1)
-const ON_BADGE = '#000000';
-
-/** A small mark on a tile's corner (surcharge, sold out). */
-export function CornerBadge({ text, color = BADGE_FILL, fixed }: { text: string; color?: string; fixed?: boolean }) {
+/** A small mark on a tile's corner (surcharge, sold out); orange unless `color` is given. */
+export function CornerBadge({ text, color, fixed }: { text: string; color?: string; fixed?: boolean }) {
   return (
     <span
-      style={{
-        position: 'absolute',
-        top: ch(-10),
-        left: cw(-6),
-        background: color,
-        color: ON_BADGE,
-        fontSize: csp(12),
-        lineHeight: ch(20),
-        padding: fixed ? 0 : `0 ${cw(6)}`,
-        width: fixed ? cw(38) : undefined,
-        height: ch(20),
-        textAlign: 'center',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        borderRadius: cw(6),
-      }}
+      className={fixed ? `${styles.badge} ${styles.badgeFixed}` : styles.badge}
+      style={color ? { background: color } : undefined}
     >
       {text}
     </span>
@@ -199,20 +120,8 @@ function StepButton({ kind, onTap, testId, size }: { kind: 'minus' | 'plus'; onT
       data-testid={testId}
       aria-label={kind === 'plus' ? '+' : '-'}
       onClick={onTap}
-      style={{
-        width: cw(size),
-        height: cw(size),
-        padding: 0,
-        borderRadius: '50%',
-        // the minus button and the field take the text colour of what they lie on (the panel or a card)
-        border: kind === 'plus' ? 'none' : `${cw(2)} solid color-mix(in srgb, currentColor 50%, transparent)`,
-        background: kind === 'plus' ? ACCENT : 'transparent',
-        color: kind === 'plus' ? '#000000' : 'inherit',
-        fontSize: csp(size * 0.6),
-        lineHeight: 1,
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
+      className={`${styles.step} ${kind === 'plus' ? styles.stepPlus : styles.stepMinus}`}
+      style={{ width: cw(size), height: cw(size), fontSize: csp(size * 0.6) }}
     >
       {kind === 'plus' ? '+' : '−'}
     </button>
@@ -232,23 +141,15 @@ export function Stepper(props: {
 }) {
   const { value, onChange, onMinus, onPlus, testId, size = 44, fieldWidth = 90, inputMode = 'numeric' } = props;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(8) }}>
+    <div className={styles.stepper}>
       <StepButton kind="minus" onTap={onMinus} testId={`${testId}-minus`} size={size} />
       <input
         data-testid={`${testId}-input`}
         value={value}
         inputMode={inputMode}
         onChange={(e) => onChange(e.target.value)}
-        style={{
-          width: cw(fieldWidth),
-          height: cw(size),
-          textAlign: 'center',
-          background: 'transparent',
-          border: 'none',
-          outline: 'none',
-          color: 'inherit',
-          fontSize: csp(size * 0.5),
-        }}
+        className={styles.stepField}
+        style={{ width: cw(fieldWidth), height: cw(size), fontSize: csp(size * 0.5) }}
       />
       <StepButton kind="plus" onTap={onPlus} testId={`${testId}-plus`} size={size} />
     </div>
@@ -257,23 +158,7 @@ export function Stepper(props: {
 
 export function ConfirmButton({ onTap, testId }: { onTap: () => void; testId: string }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        height: ch(60),
-        minWidth: cw(180),
-        padding: `0 ${cw(24)}`,
-        background: ACCENT,
-        color: '#000000',
-        border: 'none',
-        borderRadius: cw(10),
-        fontSize: csp(22),
-        fontWeight: 600,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className={styles.confirm}>
       {tr('sure')}
     </button>
   );

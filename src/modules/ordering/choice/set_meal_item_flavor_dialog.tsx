@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
 import { CommonUtils } from '../../../core/utils';
-import { ch, csp, cw } from '../../../core/theme';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
-import { CHOSEN_BG, CHOSEN_BORDER, CornerBadge } from './choice_parts';
+import styles from './choice.module.css';
+import { CornerBadge } from './choice_parts';
 import { applyFlavorCopy, chosenFlavorNames, copyFlavorGroups, flavorHint, toggleFlavorOption } from './flavor';
 import type { FlavorGroup } from '../../../data/api/ordering';
 import { valueText } from '../../../core/utils';
@@ -46,21 +46,7 @@ export const SetMealFlavorButton = observer(function SetMealFlavorButton({
       type="button"
       data-testid={`flavor-button-${valueText(item.id)}`}
       onClick={() => showSetMealItemFlavorDialog(item, c, gift)}
-      style={{
-        width: '100%',
-        height: ch(44),
-        marginTop: ch(8),
-        background: CHOSEN_BORDER,
-        color: '#FFFFFF',
-        border: 'none',
-        borderRadius: ch(22),
-        fontSize: csp(16),
-        padding: `0 ${cw(12)}`,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        cursor: 'pointer',
-      }}
+      className={styles.flavorButton}
     >
       {flavorButtonLabel(item)}
     </button>
@@ -97,57 +83,35 @@ const SetMealItemFlavorDialog = observer(function SetMealItemFlavorDialog(props:
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        width: cw(120),
-        height: ch(50),
-        borderRadius: cw(8),
-        border: primary ? 'none' : `1px solid ${CHOSEN_BORDER}`,
-        background: primary ? CHOSEN_BORDER : 'transparent',
-        color: '#FFFFFF',
-        fontSize: csp(18),
-        cursor: 'pointer',
-      }}
+      className={primary ? `${styles.flavorAction} ${styles.flavorActionPrimary}` : styles.flavorAction}
     >
       {text}
     </button>
   );
   return (
-    <div
-      data-testid="set-meal-flavor-dialog"
-      style={{
-        width: cw(900),
-        height: '50vh',
-        background: '#24272E',
-        color: '#FFFFFF',
-        borderRadius: cw(16),
-        display: 'flex',
-        flexDirection: 'column',
-        padding: cw(24),
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: ch(12) }}>
-        <div style={{ flex: 1, fontSize: csp(22), fontWeight: 600 }}>{item.name}</div>
+    <div data-testid="set-meal-flavor-dialog" className={styles.flavorDialog}>
+      <div className={styles.flavorHead}>
+        <div className={styles.flavorTitle}>{item.name}</div>
         <button
           type="button"
           aria-label="close"
           data-testid="flavor-close"
           onClick={() => dismiss(tag)}
-          style={{ background: 'none', border: 'none', color: '#FFFFFF', fontSize: csp(28), cursor: 'pointer' }}
+          className={styles.flavorClose}
         >
           ×
         </button>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className={styles.flavorGroups}>
         {copy.map((g, gi) => {
           const hint = flavorHint(g);
           return (
-            <div key={gi} style={{ marginBottom: ch(20) }}>
-              <div style={{ fontSize: csp(18), marginBottom: ch(12) }}>
+            <div key={gi} className={styles.flavorGroup}>
+              <div className={styles.flavorGroupName}>
                 {g.name}
-                {hint !== '' && <span style={{ fontSize: csp(14), color: 'rgba(255,255,255,0.5)' }}> ({hint})</span>}
+                {hint !== '' && <span className={styles.flavorHint}> ({hint})</span>}
               </div>
-              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: cw(14) }}>
+              <div className={styles.flavorOptions}>
                 {g.options.map((o, oi) => {
                   const extra = toDecimal(o.extraPrice);
                   const chosen = o.ifSelect;
@@ -158,19 +122,7 @@ const SetMealItemFlavorDialog = observer(function SetMealItemFlavorDialog(props:
                       aria-pressed={chosen}
                       data-testid={`temp-flavor-${o.name}`}
                       onClick={() => tap(g, oi)}
-                      style={{
-                        position: 'relative',
-                        height: ch(52),
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        borderRadius: cw(8),
-                        border: `${cw(2)} solid ${chosen ? CHOSEN_BORDER : 'rgba(255,255,255,0.15)'}`,
-                        background: chosen ? CHOSEN_BG : '#000000',
-                        fontSize: csp(16),
-                        cursor: 'pointer',
-                        userSelect: 'none',
-                      }}
+                      className={styles.flavorOption}
                     >
                       {o.name}
                       {extra.gt(0) && <CornerBadge text={`+${formatAmountDisplay(extra.toNumber())}`} fixed={gift} />}
@@ -182,7 +134,7 @@ const SetMealItemFlavorDialog = observer(function SetMealItemFlavorDialog(props:
           );
         })}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20), marginTop: ch(12) }}>
+      <div className={styles.flavorButtons}>
         {button(tr('cancel'), 'flavor-cancel', () => dismiss(tag), false)}
         {button(tr('sure'), 'flavor-sure', sure, true)}
       </div>

@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
-import { ch, csp, cw, fadedColorVar } from '../../../core/theme';
 import { formatAmountDisplay, toDecimal } from '../../../data/amount';
 import { appCurrencySymbol } from '../../../data/static_data_loader';
 import { BaseWidget } from '../../../kit';
@@ -12,14 +11,13 @@ import {
   ConfirmButton,
   CornerBadge,
   GoodsImage,
-  PANEL_ACCENT_TEXT,
-  PANEL_DIM_TEXT,
   SectionLabel,
   smartText,
   Stepper,
   Tile,
   TitleRow,
 } from './choice_parts';
+import styles from './choice.module.css';
 import type { ChoiceGoods, SkuChoice } from './choice_records';
 import {
   SendSpotMoreMallFlavorController,
@@ -54,27 +52,16 @@ const Body = observer(function Body({ c, onConfirm }: { c: SpotMoreMallFlavorCon
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={styles.body}>
       <TitleRow title={tr('mallsTitle')} onCancel={() => dismiss(SPOT_MORE_MALL_DIALOG)} />
-      <div style={{ display: 'flex', gap: cw(24), padding: `0 ${cw(30)}`, flexShrink: 0 }}>
+      <div className={styles.specHead}>
         <GoodsImage src={goods.mainImage} width={200} height={200} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), minWidth: 0 }}>
-          <div data-testid="goods-name" style={{ fontSize: csp(22), fontWeight: 600 }}>
+        <div className={styles.specFacts}>
+          <div data-testid="goods-name" className={styles.goodsName}>
             {smartText(goods.name)}
           </div>
-          <div
-            style={{
-              fontSize: csp(20),
-              color: PANEL_DIM_TEXT,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {goods.description}
-          </div>
-          <div data-testid="spec-line" style={{ fontSize: csp(18), display: 'flex', gap: cw(24) }}>
+          <div className={`${styles.description} ${styles.panelDim}`}>{goods.description}</div>
+          <div data-testid="spec-line" className={styles.specLine}>
             <span>
               {tr('mallsGG')}:{c.selectedGroupSpec?.specName ?? ''}
             </span>
@@ -86,9 +73,9 @@ const Body = observer(function Body({ c, onConfirm }: { c: SpotMoreMallFlavorCon
           </div>
         </div>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${cw(30)}` }}>
+      <div className={styles.specBody}>
         <SectionLabel>选择规格</SectionLabel>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(16) }}>
+        <div className={styles.tiles}>
           {c.groupSkuVos.map((g, i) => {
             const open = c.canChooseSpec(g);
             return (
@@ -98,25 +85,25 @@ const Body = observer(function Body({ c, onConfirm }: { c: SpotMoreMallFlavorCon
                 chosen={g.ifSelect}
                 disabled={!open}
                 onTap={() => c.changeGroupSpec(g)}
-                style={{ minWidth: cw(140) }}
+                className={styles.specTile}
               >
-                <span style={open ? undefined : { opacity: 0.3 }}>{g.specName}</span>
+                <span className={open ? undefined : styles.faded}>{g.specName}</span>
                 {!open && <CornerBadge text={tr('soldOutTag')} />}
               </Tile>
             );
           })}
         </div>
         <SectionLabel>选择单位</SectionLabel>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(16) }}>
+        <div className={styles.tiles}>
           {c.skuList.map((s, i) => (
             <Tile
               key={i}
               testId={`unit-${s.unitName}`}
               chosen={s.ifSelect}
               onTap={() => c.changeMoreUnitItem(s)}
-              style={{ minWidth: cw(140), maxWidth: cw(300) }}
+              className={styles.unitTile}
             >
-              <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.unitName}</span>
+              <span className={styles.oneLine}>{s.unitName}</span>
             </Tile>
           ))}
         </div>
@@ -125,12 +112,12 @@ const Body = observer(function Body({ c, onConfirm }: { c: SpotMoreMallFlavorCon
             {(sku.flavorGroups ?? []).map((g, gi) => {
               const hint = c.flavorHint(g);
               return (
-                <div key={gi} style={{ display: 'flex', gap: cw(20), marginTop: ch(30) }}>
-                  <div style={{ width: cw(160), flexShrink: 0 }}>
-                    <div style={{ fontSize: csp(20), fontWeight: 600 }}>{g.name}</div>
-                    {hint !== '' && <div style={{ fontSize: csp(16), color: PANEL_ACCENT_TEXT, marginTop: ch(6) }}>{hint}</div>}
+                <div key={gi} className={styles.specFlavorGroup}>
+                  <div className={styles.specFlavorName}>
+                    <div className={styles.specFlavorTitle}>{g.name}</div>
+                    {hint !== '' && <div className={styles.specFlavorHint}>{hint}</div>}
                   </div>
-                  <div style={{ display: 'flex', flexWrap: 'wrap', gap: cw(16), flex: 1 }}>
+                  <div className={`${styles.tiles} ${styles.specFlavorOptions}`}>
                     {g.options.map((o, oi) => {
                       const extra = toDecimal(o.extraPrice);
                       return (
@@ -139,7 +126,7 @@ const Body = observer(function Body({ c, onConfirm }: { c: SpotMoreMallFlavorCon
                           testId={`flavor-${o.name}`}
                           chosen={o.ifSelect}
                           onTap={() => c.toggleFlavorOption(g, o)}
-                          style={{ minWidth: cw(120) }}
+                          className={styles.flavorTile}
                         >
                           {o.name}
                           {extra.gt(0) && (
@@ -160,30 +147,10 @@ const Body = observer(function Body({ c, onConfirm }: { c: SpotMoreMallFlavorCon
           rows={3}
           value={c.remark}
           onChange={(e) => c.setRemark(e.target.value)}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            background: '#000000',
-            color: '#FFFFFF',
-            border: '1px solid #343641',
-            borderRadius: cw(8),
-            padding: cw(12),
-            fontSize: csp(18),
-            resize: 'none',
-            marginBottom: ch(20),
-          }}
+          className={styles.remark}
         />
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: cw(20),
-          padding: `${ch(14)} ${cw(30)}`,
-          borderTop: `1px solid ${fadedColorVar('onSecondary', 10)}`,
-          flexShrink: 0,
-        }}
-      >
+      <div className={styles.foot}>
         <Stepper
           testId="count"
           value={c.countText}
@@ -191,9 +158,9 @@ const Body = observer(function Body({ c, onConfirm }: { c: SpotMoreMallFlavorCon
           onMinus={() => c.minus()}
           onPlus={() => c.plus()}
         />
-        <div style={{ flex: 1 }} />
-        <span style={{ fontSize: csp(20) }}>总计:</span>
-        <span data-testid="total" style={{ fontSize: csp(26), color: PANEL_ACCENT_TEXT, fontWeight: 600, minWidth: cw(120) }}>
+        <div className={styles.filler} />
+        <span className={styles.totalLabel}>总计:</span>
+        <span data-testid="total" className={styles.total}>
           {total === '' ? '' : `${appCurrencySymbol.get()}${total}`}
         </span>
         <ConfirmButton testId="choice-confirm" onTap={sure} />

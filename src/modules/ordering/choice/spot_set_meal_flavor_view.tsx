@@ -5,24 +5,11 @@ import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
-import { ch, csp, cw, fadedColorVar } from '../../../core/theme';
 import { doubleText, formatAmountDisplay, toDecimal } from '../../../data/amount';
 import { appCurrencySymbol } from '../../../data/static_data_loader';
 import { BaseWidget } from '../../../kit';
-import {
-  ChoicePanel,
-  CHOSEN_BG,
-  CHOSEN_BORDER,
-  ConfirmButton,
-  DIM_TEXT,
-  GoodsImage,
-  ON_CARD,
-  PANEL_ACCENT_TEXT,
-  PANEL_DIM_TEXT,
-  smartText,
-  Stepper,
-  TitleRow,
-} from './choice_parts';
+import { ChoicePanel, ConfirmButton, GoodsImage, smartText, Stepper, TitleRow } from './choice_parts';
+import styles from './choice.module.css';
 import { SetMealModel } from '../../../data/api/ordering';
 import { valueText } from '../../../core/utils';
 import type { ChoiceGoods, MealChoice, MealGroupChoice, MealItemChoice } from './choice_records';
@@ -69,33 +56,8 @@ interface CardProps {
 
 const Overlays = observer(function Overlays({ item }: { item: MealItemChoice }) {
   const layer = (text: string, testId: string) => (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.3)',
-        borderRadius: cw(10),
-        border: `${cw(2)} solid #000000`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <span
-        style={{
-          padding: `${ch(4)} ${cw(14)}`,
-          border: `${cw(2)} solid #FD7F19`,
-          color: '#FD7F19',
-          borderRadius: cw(6),
-          fontSize: csp(18),
-          fontWeight: 700,
-          transform: 'rotate(-12deg)',
-          background: 'rgba(0,0,0,0.6)',
-        }}
-      >
-        {text}
-      </span>
+    <div data-testid={testId} className={styles.shade}>
+      <span className={styles.stamp}>{text}</span>
     </div>
   );
   return (
@@ -106,35 +68,7 @@ const Overlays = observer(function Overlays({ item }: { item: MealItemChoice }) 
   );
 });
 
-const cardStyle = (item: MealItemChoice) => ({
-  position: 'relative' as const,
-  minHeight: ch(130),
-  boxSizing: 'border-box' as const,
-  padding: `${ch(12)} ${cw(14)}`,
-  borderRadius: cw(10),
-  border: `${cw(2)} solid ${item.isSelected ? CHOSEN_BORDER : '#000000'}`,
-  background: item.isSelected ? CHOSEN_BG : '#000000',
-  color: ON_CARD,
-  display: 'flex',
-  flexDirection: 'column' as const,
-  gap: ch(6),
-});
-
-const nameStyle = {
-  fontSize: csp(18),
-  fontWeight: 600,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-};
-const lineStyle = {
-  fontSize: csp(15),
-  color: DIM_TEXT,
-  whiteSpace: 'nowrap' as const,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
+const cardClass = (item: MealItemChoice) => (item.isSelected ? `${styles.card} ${styles.cardChosen}` : styles.card);
 
 /** Cards of fixed and choose-N-goods groups; only the latter take a tap. */
 const NormalSubItem = observer(function NormalSubItem({ c, group, item }: CardProps) {
@@ -145,13 +79,13 @@ const NormalSubItem = observer(function NormalSubItem({ c, group, item }: CardPr
       aria-pressed={tappable ? item.isSelected : undefined}
       data-testid={`item-${valueText(item.id)}`}
       onClick={tappable ? () => c.onClickCommodityTypeNum(item, group.requiredItemCategories, group.skuList) : undefined}
-      style={{ ...cardStyle(item), cursor: tappable ? 'pointer' : 'default' }}
+      className={`${cardClass(item)} ${tappable ? styles.cardTap : styles.cardStill}`}
     >
-      <div style={nameStyle}>{item.name}</div>
-      <div style={lineStyle}>
+      <div className={styles.cardName}>{item.name}</div>
+      <div className={styles.cardLine}>
         {item.specName}·{item.unitName}
       </div>
-      <div style={{ fontSize: csp(15) }}>
+      <div className={styles.cardCount}>
         {tr('goodsCount')}:{doubleText(item.local_goodsCount)}
       </div>
       <Overlays item={item} />
@@ -171,12 +105,12 @@ const AnyNumSubItem = observer(function AnyNumSubItem({ c, group, item }: CardPr
     } else setDraft(text);
   };
   return (
-    <div data-testid={`item-${id}`} style={cardStyle(item)}>
-      <div style={nameStyle}>{item.name}</div>
-      <div style={lineStyle}>
+    <div data-testid={`item-${id}`} className={cardClass(item)}>
+      <div className={styles.cardName}>{item.name}</div>
+      <div className={styles.cardLine}>
         {item.specName}·{item.unitName}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 'auto' }}>
+      <div className={styles.cardStepper}>
         <Stepper
           testId={`item-${id}-count`}
           size={34}
@@ -205,13 +139,13 @@ const GroupSection = observer(function GroupSection({
   const desc = groupDesc(group);
   const model = group.model;
   return (
-    <section data-testid={`group-${valueText(group.pkgId)}`} style={{ marginTop: ch(24) }}>
-      <div style={{ fontSize: csp(20), fontWeight: 600, marginBottom: ch(12) }}>
+    <section data-testid={`group-${valueText(group.pkgId)}`} className={styles.group}>
+      <div className={styles.groupName}>
         {group.pkgName}
-        {desc !== '' && <span style={{ color: PANEL_ACCENT_TEXT }}>({desc})</span>}
+        {desc !== '' && <span className={styles.panelAccent}>({desc})</span>}
       </div>
       {(model === SetMealModel.fixed || model === SetMealModel.chooseItems || model === SetMealModel.choosePieces) && (
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: cw(14) }}>
+        <div className={styles.cards}>
           {group.skuList.map((item, i) => (
             <div key={i}>
               {model === SetMealModel.choosePieces ? (
@@ -248,48 +182,29 @@ const Body = observer(function Body({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={styles.body}>
       <TitleRow title={tr('setMeal')} onCancel={() => dismiss(SPOT_SET_MEAL_DIALOG)} />
-      <div style={{ display: 'flex', gap: cw(24), padding: `0 ${cw(30)}`, flexShrink: 0 }}>
+      <div className={styles.specHead}>
         <GoodsImage key={meal?.mainImage ?? ''} src={meal?.mainImage ?? ''} width={280} height={200} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: ch(10), minWidth: 0, flex: 1 }}>
-          <div
-            data-testid="meal-name"
-            style={{
-              fontSize: csp(22),
-              fontWeight: 600,
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+        <div className={styles.mealFacts}>
+          <div data-testid="meal-name" className={styles.mealName}>
             {smartText(meal?.name ?? '')}
           </div>
-          <div style={{ fontSize: csp(18), color: PANEL_DIM_TEXT }}>{meal?.description ?? ''}</div>
-          <div style={{ marginTop: 'auto', fontSize: csp(20) }}>
+          <div className={`${styles.mealDescription} ${styles.panelDim}`}>{meal?.description ?? ''}</div>
+          <div className={styles.mealPriceLine}>
             {tr('packagePrice')}
-            <span data-testid="meal-price" style={{ color: PANEL_ACCENT_TEXT, fontWeight: 600 }}>
+            <span data-testid="meal-price" className={styles.mealPrice}>
               {amount(price)}
             </span>
           </div>
         </div>
       </div>
-      <div data-testid="meal-groups" style={{ flex: 1, overflowY: 'auto', padding: `0 ${cw(30)} ${ch(20)}` }}>
+      <div data-testid="meal-groups" className={styles.mealGroups}>
         {c.groupSkuVos.map((g, i) => (
           <GroupSection key={i} c={c} group={g} gift={gift} />
         ))}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: cw(20),
-          padding: `${ch(14)} ${cw(30)}`,
-          borderTop: `1px solid ${fadedColorVar('onSecondary', 10)}`,
-          flexShrink: 0,
-        }}
-      >
+      <div className={styles.foot}>
         <Stepper
           testId="meal-count"
           value={c.mealCountText}
@@ -297,12 +212,9 @@ const Body = observer(function Body({
           onMinus={() => c.mealMinus()}
           onPlus={() => c.mealPlus()}
         />
-        <div style={{ flex: 1 }} />
-        <span style={{ fontSize: csp(20) }}>总计:</span>
-        <span
-          data-testid="meal-total"
-          style={{ fontSize: csp(26), color: PANEL_ACCENT_TEXT, fontWeight: 600, minWidth: cw(120) }}
-        >
+        <div className={styles.filler} />
+        <span className={styles.totalLabel}>总计:</span>
+        <span data-testid="meal-total" className={styles.total}>
           {amount(meal?.local_subTotal)}
         </span>
         <ConfirmButton testId="meal-confirm" onTap={sure} />
