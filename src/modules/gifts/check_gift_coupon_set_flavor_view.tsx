@@ -27,6 +27,7 @@ import { ProductType, type FlavorGroup } from '../../data/api/ordering';
 import { flavorNames } from '../../data/stores/cart_store';
 import { applyGroups, copyGroups, ruleLabel, toggleTempFlavor } from './coupon_step_rules';
 import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine, stepPanelStyle } from './gift_parts';
+import styles from './gifts.module.css';
 import type { VoucherGoods } from './gift_rules';
 import { StepFooter, StepTitle } from './check_gift_coupon_step_single_view';
 
@@ -194,16 +195,14 @@ const FlavorDialog = observer(function FlavorDialog({
         })}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20) }}>
-        <Btn onTap={close} bg="#1F1E23" color={ACCENT} width={120} height={50}>
+        <Btn onTap={close} tone="card" className={styles.size120x50}>
           {tr('cancel')}
         </Btn>
         <Btn
           testId="coupon-item-flavor-sure"
           onTap={() => (onSure(copy), close())}
-          bg={ACCENT}
-          color="#000000"
-          width={120}
-          height={50}
+          tone="accent"
+          className={styles.size120x50}
           bold
         >
           {tr('sure')}
@@ -403,10 +402,10 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
       </div>
       <StepFooter table={p.table} verifier={p.verifier} />
       <div style={{ display: 'flex', gap: cw(16) }}>
-        <Btn testId="coupon-set-cancel" onTap={p.onCancel} bg="#1F1E23" color={ACCENT} height={56} bold style={{ flex: 1 }}>
+        <Btn testId="coupon-set-cancel" onTap={p.onCancel} tone="card" className={`${styles.height56} ${styles.grow}`} bold>
           {tr('cancel')}
         </Btn>
-        <Btn testId="coupon-set-sure" onTap={sure} bg={ACCENT} color="#000000" height={56} bold style={{ flex: 1 }}>
+        <Btn testId="coupon-set-sure" onTap={sure} tone="accent" className={`${styles.height56} ${styles.grow}`} bold>
           {tr('sure')}
         </Btn>
       </div>

@@ -12,6 +12,7 @@ import type { MealChoice } from '../ordering/choice';
 import { ItemCard, MealHeading, groupRule, isKnownModel } from './check_gift_coupon_set_flavor_view';
 import { StepTitle } from './check_gift_coupon_step_single_view';
 import { ACCENT, Btn, stepPanelStyle } from './gift_parts';
+import styles from './gifts.module.css';
 import type { VoucherGoods } from './gift_rules';
 import { SPOT_SET_MEAL_DETAILS_DIALOG } from './select_gift_coupon_controller';
 import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
@@ -76,17 +77,10 @@ const DetailsBody = observer(function DetailsBody({
       <div
         style={{ height: ch(100), flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: cw(20) }}
       >
-        <Btn
-          testId="coupon-details-cancel"
-          onTap={() => (p.onCancel(), close())}
-          bg="#1F1E23"
-          color={ACCENT}
-          width={140}
-          height={50}
-        >
+        <Btn testId="coupon-details-cancel" onTap={() => (p.onCancel(), close())} tone="card" className={styles.size140x50}>
           {tr('cancel')}
         </Btn>
-        <Btn testId="coupon-details-sure" onTap={sure} bg={ACCENT} color="#000000" width={140} height={50} bold>
+        <Btn testId="coupon-details-sure" onTap={sure} tone="accent" className={styles.size140x50} bold>
           {tr('sure')}
         </Btn>
       </div>
@@ -187,10 +181,10 @@ export const CheckGiftCouponStepSetWidget = observer(function CheckGiftCouponSte
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: cw(12) }}>
-        <Btn testId="coupon-step-set-cancel" onTap={onCancel} bg="#1F1E23" color={ACCENT} width={100} height={44}>
+        <Btn testId="coupon-step-set-cancel" onTap={onCancel} tone="card" className={styles.size100x44}>
           {tr('cancel')}
         </Btn>
-        <Btn testId="coupon-step-set-sure" onTap={onConfirm} bg={ACCENT} color="#000000" width={100} height={44} bold>
+        <Btn testId="coupon-step-set-sure" onTap={onConfirm} tone="accent" className={styles.size100x44} bold>
           {tr('sure')}
         </Btn>
       </div>

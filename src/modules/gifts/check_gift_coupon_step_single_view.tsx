@@ -9,6 +9,7 @@ import { toDecimal } from '../../data/amount';
 import type { WorkTable } from '../../data/work_table';
 import type { FlavorGroup, FlavorOption } from '../../data/api/ordering';
 import { ACCENT, Btn, CHOSEN_BG, DIM, PURPLE, clamp, oneLine, stepPanelStyle } from './gift_parts';
+import styles from './gifts.module.css';
 import { valueText } from '../../core/utils';
 import type { VoucherGoods } from './gift_rules';
 import { missingRequiredFlavor, ruleLabel, toggleStepFlavor } from './coupon_step_rules';
@@ -164,10 +165,10 @@ export const CheckGiftCouponStepSingleWidget = observer(function CheckGiftCoupon
       </div>
       <StepFooter table={table} verifier={verifier} />
       <div style={{ display: 'flex', gap: cw(16) }}>
-        <Btn testId="coupon-step-cancel" onTap={onCancel} bg="#1F1E23" color={ACCENT} height={56} bold style={{ flex: 1 }}>
+        <Btn testId="coupon-step-cancel" onTap={onCancel} tone="card" className={`${styles.height56} ${styles.grow}`} bold>
           {tr('cancel')}
         </Btn>
-        <Btn testId="coupon-step-sure" onTap={sure} bg={ACCENT} color="#000000" height={56} bold style={{ flex: 1 }}>
+        <Btn testId="coupon-step-sure" onTap={sure} tone="accent" className={`${styles.height56} ${styles.grow}`} bold>
           {tr('sure')}
         </Btn>
       </div>

@@ -10,6 +10,7 @@ import { formatAmountDisplay } from '../../data/amount';
 import { UNLIMITED_CREDIT } from '../../data/api/gifts';
 import { flavorNames, type CartLine } from '../../data/stores/cart_store';
 import { ACCENT, Btn, DIM, clamp, oneLine } from './gift_parts';
+import styles from './gifts.module.css';
 import type { SendGoodsController } from './send_goods_controller';
 
 const CARD = '#1F1E23';
@@ -48,14 +49,7 @@ export const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: Sen
           {c.sendPeople.userName}
         </span>
       </div>
-      <Btn
-        testId="gift-giver-edit"
-        onTap={() => void c.selectSendPeople()}
-        bg={ACCENT}
-        color="#000000"
-        height={34}
-        style={{ padding: `0 ${cw(14)}` }}
-      >
+      <Btn testId="gift-giver-edit" onTap={() => void c.selectSendPeople()} tone="accent" className={styles.giverEdit}>
         {tr('edit')}
       </Btn>
       <span style={{ flex: 1 }} />
@@ -283,9 +277,8 @@ export const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsCont
           testId="gift-send"
           onTap={() => void c.ready2PayWithPlaceOrder()}
           disabled={c.sending}
-          bg={ACCENT}
-          color="#000000"
-          height={60}
+          tone="accent"
+          className={styles.height60}
           bold
         >
           {tr('sendConfirm')}

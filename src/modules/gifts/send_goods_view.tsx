@@ -14,10 +14,10 @@ import type { CategoryEntry } from '../../data/stores/goods_catalogue';
 import { Window, WindowManager } from '../../kit';
 import { ProductType } from '../../data/api/ordering';
 import { ACCENT, Btn, DIM, PURPLE, clamp, oneLine } from './gift_parts';
+import styles from './gifts.module.css';
 import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController, SendGoodsUpdate } from './send_goods_controller';
 import { OrderPanel, SendPeopleBlock } from './send_goods_order_panel';
 
-const YELLOW = '#FCCF4A';
 const CARD = '#1F1E23';
 
 /** Stock text of a goods card: 999+ above 999, 0 when missing. */
@@ -43,7 +43,7 @@ function Picture({ src }: { src: string }) {
 const Top = observer(function Top({ c }: { c: SendGoodsController }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: cw(20), height: ch(80), flex: 'none' }}>
-      <Btn testId="gift-back" onTap={() => c.onCancel()} bg="#2F2D34" color={ACCENT} width={145} height={40}>
+      <Btn testId="gift-back" onTap={() => c.onCancel()} tone="dark" className={styles.size145x40}>
         {tr('back')}
       </Btn>
       <input
@@ -66,7 +66,7 @@ const Top = observer(function Top({ c }: { c: SendGoodsController }) {
           fontSize: csp(18),
         }}
       />
-      <Btn testId="gift-search-btn" onTap={() => c.searchGoods()} bg={YELLOW} color="#000000" width={150} height={50} bold>
+      <Btn testId="gift-search-btn" onTap={() => c.searchGoods()} tone="yellow" className={styles.size150x50} bold>
         {tr('wineSearch')}
       </Btn>
     </div>
