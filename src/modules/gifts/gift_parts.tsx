@@ -1,13 +1,6 @@
 // Small pieces the gift screens share: a plain button in the screens' fixed tones.
-import type { CSSProperties, ReactNode } from 'react';
-import { ch, cw } from '../../core/theme';
+import type { ReactNode } from 'react';
 import styles from './gifts.module.css';
-
-export const ACCENT = '#15DDC3';
-export const PURPLE = '#5F4BE5';
-export const CHOSEN_BG = '#1A124A';
-export const DIM = 'rgba(255, 255, 255, 0.6)';
-export const DARK = '#2F2D34';
 
 const toneClass = {
   accent: styles.toneAccent,
@@ -39,28 +32,3 @@ export function Btn(props: {
     </button>
   );
 }
-
-/** The voucher steps' panel at the right edge, full height. */
-export const stepPanelStyle = (): CSSProperties => ({
-  width: cw(700),
-  height: '100vh',
-  boxSizing: 'border-box',
-  background: DARK,
-  borderTopLeftRadius: cw(16),
-  borderBottomLeftRadius: cw(16),
-  padding: cw(24),
-  color: '#FFFFFF',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: ch(14),
-});
-
-export const clamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-});
-
-export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
