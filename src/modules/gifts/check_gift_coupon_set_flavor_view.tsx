@@ -1,13 +1,12 @@
 // The voucher's set-meal chooser: the set meal's groups as cards by kind, the items' flavours
 // (only options without an extra price are offered), the table and the verifier. The selection
 // rules are the ordering screen's set-meal controller's.
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { action, observable } from 'mobx';
 import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { doubleText, toDecimal } from '../../data/amount';
 import { valueText } from '../../core/utils';
@@ -26,7 +25,8 @@ import {
 import { ProductType, type FlavorGroup } from '../../data/api/ordering';
 import { flavorNames } from '../../data/stores/cart_store';
 import { applyGroups, copyGroups, ruleLabel, toggleTempFlavor } from './coupon_step_rules';
-import { ACCENT, Btn, CHOSEN_BG, DARK, DIM, PURPLE, clamp, oneLine, stepPanelStyle } from './gift_parts';
+import { Btn } from './gift_parts';
+import styles from './gifts.module.css';
 import type { VoucherGoods } from './gift_rules';
 import { StepFooter, StepTitle } from './check_gift_coupon_step_single_view';
 
@@ -38,19 +38,19 @@ export const isKnownModel = (g: MealGroupChoice): boolean =>
 export function MealHeading({
   meal,
   testId,
-  style,
+  className,
 }: {
   meal: MealChoice | null | undefined;
   testId: string;
-  style?: CSSProperties;
+  className?: string;
 }) {
   const name = meal?.name ?? '';
   return (
-    <div style={style}>
-      <div data-testid={testId} style={{ fontSize: csp(20), fontWeight: 600 }}>
+    <div className={className}>
+      <div data-testid={testId} className={styles.mealName}>
         {name.length > 80 ? `${name.slice(0, 80)}...` : name}
       </div>
-      <div style={{ ...clamp(3), color: DIM, fontSize: csp(15) }}>{meal?.description ?? ''}</div>
+      <div className={styles.mealDescription}>{meal?.description ?? ''}</div>
     </div>
   );
 }
@@ -90,40 +90,16 @@ const Layer = observer(function Layer({
   return (
     <div
       data-testid={closed ? 'item-closed' : 'item-sold-out'}
-      style={{
-        position: 'absolute',
-        inset: picture ? '0 0 auto 0' : 0,
-        height: picture ? ch(130) : undefined,
-        background: 'rgba(0,0,0,0.3)',
-        borderRadius: cw(10),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: blocks ? 'auto' : 'none',
-        color: '#FD7F19',
-        fontWeight: 700,
-        fontSize: csp(16),
-      }}
+      className={`${styles.layer} ${picture ? styles.layerPicture : ''} ${blocks ? styles.layerBlocks : ''}`}
     >
       {closed ? tr('offShelfTag') : tr('soldOutTag')}
     </div>
   );
 });
 
-const cardStyle = (item: MealItemChoice, picture = false) => ({
-  position: 'relative' as const,
-  minHeight: ch(picture ? 280 : 130),
-  boxSizing: 'border-box' as const,
-  padding: cw(10),
-  borderRadius: cw(10),
-  border: `${cw(2)} solid ${item.isSelected ? PURPLE : '#000000'}`,
-  background: item.isSelected ? CHOSEN_BG : '#000000',
-  display: 'flex',
-  flexDirection: 'column' as const,
-  gap: ch(6),
-  color: '#FFFFFF',
-  textAlign: 'start' as const,
-});
+/** The item card's classes: the details chooser's tall card, a chosen item. */
+const cardClass = (item: MealItemChoice, picture = false) =>
+  `${styles.itemCard} ${picture ? styles.itemCardTall : ''} ${item.isSelected ? styles.chosen : ''}`;
 
 const FlavorDialog = observer(function FlavorDialog({
   item,
@@ -135,54 +111,30 @@ const FlavorDialog = observer(function FlavorDialog({
   const [copy] = useState(() => observable(copyGroups(item.flavorGroups ?? [])));
   const close = () => dismiss(SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG);
   return (
-    <div
-      role="dialog"
-      data-testid="coupon-flavor-dialog"
-      style={{
-        width: cw(900),
-        height: '50vh',
-        boxSizing: 'border-box',
-        background: DARK,
-        borderRadius: cw(12),
-        padding: cw(20),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-      }}
-    >
+    <div role="dialog" data-testid="coupon-flavor-dialog" className={styles.flavorDialog}>
       <StepTitle title={item.name} onClose={close} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(12) }}>
+      <div className={styles.flavorGroups}>
         {copy.map((g, gi) => {
           const hint = ruleLabel(g);
           return (
             <div key={gi}>
-              <div style={{ fontSize: csp(17), marginBottom: ch(8) }}>
+              <div className={styles.flavorGroupName}>
                 {g.name}
-                {hint !== '' && <span style={{ color: DIM, fontSize: csp(13) }}>{` (${hint})`}</span>}
+                {hint !== '' && <span className={styles.flavorHint}>{` (${hint})`}</span>}
               </div>
-              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: cw(10) }}>
+              <div className={styles.flavorOptions}>
                 {g.options.map((o, oi) =>
                   toDecimal(o.extraPrice).gt(0) ? null : (
                     <button
                       key={oi}
                       type="button"
-                      className="kx-tap"
                       data-testid={`coupon-item-flavor-${gi}-${oi}`}
                       aria-pressed={o.ifSelect}
                       onClick={action(() => {
                         const refusal = toggleTempFlavor(g, o);
                         if (refusal) CommonUtils.showCenterToast(refusal);
                       })}
-                      style={{
-                        height: ch(50),
-                        background: o.ifSelect ? CHOSEN_BG : '#000000',
-                        border: `1px solid ${o.ifSelect ? PURPLE : '#343641'}`,
-                        borderRadius: cw(8),
-                        color: '#FFFFFF',
-                        fontSize: csp(15),
-                        cursor: 'pointer',
-                      }}
+                      className={`kx-tap ${styles.flavorOption} ${o.ifSelect ? styles.chosen : ''}`}
                     >
                       {o.name}
                     </button>
@@ -193,17 +145,15 @@ const FlavorDialog = observer(function FlavorDialog({
           );
         })}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20) }}>
-        <Btn onTap={close} bg="#1F1E23" color={ACCENT} width={120} height={50}>
+      <div className={styles.flavorButtons}>
+        <Btn onTap={close} tone="card" className={styles.size120x50}>
           {tr('cancel')}
         </Btn>
         <Btn
           testId="coupon-item-flavor-sure"
           onTap={() => (onSure(copy), close())}
-          bg={ACCENT}
-          color="#000000"
-          width={120}
-          height={50}
+          tone="accent"
+          className={styles.size120x50}
           bold
         >
           {tr('sure')}
@@ -238,21 +188,9 @@ const FlavorButton = observer(function FlavorButton({
   return (
     <button
       type="button"
-      className="kx-tap"
       data-testid={`coupon-item-flavor-${valueText(item.id)}`}
       onClick={open}
-      style={{
-        width: '100%',
-        height: ch(44),
-        marginTop: ch(6),
-        background: '#1F1E23',
-        border: `1px solid ${ACCENT}`,
-        borderRadius: cw(8),
-        color: ACCENT,
-        fontSize: csp(14),
-        cursor: 'pointer',
-        ...oneLine,
-      }}
+      className={`kx-tap ${styles.flavorButton}`}
     >
       {names === '' ? '口味' : names}
     </button>
@@ -263,19 +201,8 @@ function ItemPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   const url = src;
   return (
-    <div
-      style={{
-        height: ch(140),
-        margin: `-${cw(10)} -${cw(10)} 0`,
-        borderRadius: cw(10),
-        overflow: 'hidden',
-        background: '#666666',
-        flex: 'none',
-      }}
-    >
-      {url !== '' && !failed && (
-        <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      )}
+    <div className={styles.itemPicture}>
+      {url !== '' && !failed && <img src={url} alt="" onError={() => setFailed(true)} className={styles.itemPictureImage} />}
     </div>
   );
 }
@@ -296,29 +223,19 @@ export const ItemCard = observer(function ItemCard({
   const head = (
     <>
       {picture && <ItemPicture src={item.mainImage} />}
-      <span style={{ ...clamp(2), fontSize: csp(16), fontWeight: 600 }}>{item.name}</span>
-      <span style={{ ...oneLine, fontSize: csp(13), color: DIM }}>{`${item.specName}·${item.unitName}`}</span>
+      <span className={styles.itemName}>{item.name}</span>
+      <span className={styles.itemSpec}>{`${item.specName}·${item.unitName}`}</span>
     </>
   );
   if (g.model === SetMealModel.choosePieces) {
-    const step = {
-      width: cw(30),
-      height: cw(30),
-      borderRadius: '50%',
-      border: `1px solid ${ACCENT}`,
-      background: 'transparent',
-      color: ACCENT,
-      cursor: 'pointer',
-    };
     return (
-      <div data-testid={`coupon-item-${id}`} style={cardStyle(item, picture)}>
+      <div data-testid={`coupon-item-${id}`} className={cardClass(item, picture)}>
         {head}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: cw(6), marginTop: 'auto' }}>
+        <div className={styles.itemCounter}>
           <button
             type="button"
-            className="kx-tap"
             data-testid={`coupon-item-${id}-minus`}
-            style={step}
+            className={`kx-tap ${styles.itemStep}`}
             onClick={() => c.decrementGoodsCount(item)}
           >
             −
@@ -327,20 +244,12 @@ export const ItemCard = observer(function ItemCard({
             data-testid={`coupon-item-${id}-count`}
             value={toDecimal(item.local_goodsCount).toFixed(0, Decimal.ROUND_HALF_UP)}
             onChange={(e) => c.typeItemCount(item, g, e.target.value)}
-            style={{
-              width: cw(40),
-              textAlign: 'center',
-              background: '#000000',
-              color: '#FFFFFF',
-              border: `1px solid #343641`,
-              fontSize: csp(15),
-            }}
+            className={styles.itemCountField}
           />
           <button
             type="button"
-            className="kx-tap"
             data-testid={`coupon-item-${id}-plus`}
-            style={step}
+            className={`kx-tap ${styles.itemStep}`}
             onClick={() => c.incrementGoodsCount(item, g, g.skuList)}
           >
             +
@@ -354,14 +263,13 @@ export const ItemCard = observer(function ItemCard({
   return (
     <button
       type="button"
-      className="kx-tap"
       data-testid={`coupon-item-${id}`}
       aria-pressed={item.isSelected}
       onClick={() => (tappable ? c.onClickCommodityTypeNum(item, g.requiredItemCategories, g.skuList) : undefined)}
-      style={{ ...cardStyle(item, picture), cursor: tappable ? 'pointer' : 'default', width: '100%' }}
+      className={`kx-tap ${cardClass(item, picture)} ${styles.itemCardButton} ${tappable ? styles.itemCardTappable : ''}`}
     >
       {head}
-      <span style={{ fontSize: csp(13) }}>{`${tr('goodsCount')}:${doubleText(toDecimal(item.local_goodsCount))}`}</span>
+      <span className={styles.itemCount}>{`${tr('goodsCount')}:${doubleText(toDecimal(item.local_goodsCount))}`}</span>
       <Layer item={item} blocks={false} picture={picture} />
     </button>
   );
@@ -374,21 +282,21 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
     if (c.onConfirm() && c.result) p.onConfirm(c.result);
   };
   return (
-    <div role="dialog" aria-label={p.couponName} data-testid="coupon-set-chooser" style={stepPanelStyle()}>
+    <div role="dialog" aria-label={p.couponName} data-testid="coupon-set-chooser" className={styles.stepPanel}>
       <StepTitle title={p.couponName} onClose={p.onClose} />
       <MealHeading meal={meal} testId="coupon-meal-name" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.detailsGroups}>
         {c.groupSkuVos.map((g, gi) => {
           const rule = groupRule(g);
           const known = isKnownModel(g);
           return (
-            <section key={gi} data-testid={`coupon-group-${valueText(g.pkgId)}`} style={{ marginBottom: ch(18) }}>
-              <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>
+            <section key={gi} data-testid={`coupon-group-${valueText(g.pkgId)}`} className={styles.detailsGroup}>
+              <div className={styles.detailsGroupName}>
                 {g.pkgName}
-                {rule !== '' && <span style={{ color: ACCENT }}>({rule})</span>}
+                {rule !== '' && <span className={styles.accentText}>({rule})</span>}
               </div>
               {known && (
-                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: cw(10) }}>
+                <div className={styles.detailsGrid}>
                   {g.skuList.map((item, i) => (
                     <div key={i}>
                       <ItemCard c={c} g={g} item={item} />
@@ -402,11 +310,11 @@ const Body = observer(function Body({ c, p }: { c: SpotSetMealFlavorController; 
         })}
       </div>
       <StepFooter table={p.table} verifier={p.verifier} />
-      <div style={{ display: 'flex', gap: cw(16) }}>
-        <Btn testId="coupon-set-cancel" onTap={p.onCancel} bg="#1F1E23" color={ACCENT} height={56} bold style={{ flex: 1 }}>
+      <div className={styles.stepButtons}>
+        <Btn testId="coupon-set-cancel" onTap={p.onCancel} tone="card" className={`${styles.height56} ${styles.grow}`} bold>
           {tr('cancel')}
         </Btn>
-        <Btn testId="coupon-set-sure" onTap={sure} bg={ACCENT} color="#000000" height={56} bold style={{ flex: 1 }}>
+        <Btn testId="coupon-set-sure" onTap={sure} tone="accent" className={`${styles.height56} ${styles.grow}`} bold>
           {tr('sure')}
         </Btn>
       </div>

@@ -5,13 +5,13 @@ import { action, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { toDecimal } from '../../data/amount';
 import { BaseWidget } from '../../kit';
 import type { MealChoice } from '../ordering/choice';
 import { ItemCard, MealHeading, groupRule, isKnownModel } from './check_gift_coupon_set_flavor_view';
 import { StepTitle } from './check_gift_coupon_step_single_view';
-import { ACCENT, Btn, stepPanelStyle } from './gift_parts';
+import { Btn } from './gift_parts';
+import styles from './gifts.module.css';
 import type { VoucherGoods } from './gift_rules';
 import { SPOT_SET_MEAL_DETAILS_DIALOG } from './select_gift_coupon_controller';
 import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
@@ -37,33 +37,21 @@ const DetailsBody = observer(function DetailsBody({
     close();
   };
   return (
-    <div
-      role="dialog"
-      data-testid="coupon-set-details"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(12),
-        padding: cw(20),
-        boxSizing: 'border-box',
-        color: '#FFFFFF',
-      }}
-    >
+    <div role="dialog" data-testid="coupon-set-details" className={styles.detailsBody}>
       <StepTitle title={tr('setMeal')} onClose={close} />
-      <MealHeading meal={meal} testId="coupon-details-name" style={{ height: ch(90), flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <MealHeading meal={meal} testId="coupon-details-name" className={styles.detailsHeading} />
+      <div className={styles.detailsGroups}>
         {c.groupSkuVos.map((g, gi) => {
           const rule = groupRule(g);
           const known = isKnownModel(g);
           return (
-            <section key={gi} style={{ marginBottom: ch(18) }}>
-              <div style={{ fontSize: csp(17), fontWeight: 600, marginBottom: ch(10) }}>
+            <section key={gi} className={styles.detailsGroup}>
+              <div className={styles.detailsGroupName}>
                 {g.pkgName}
-                {rule !== '' && <span style={{ color: ACCENT }}>({rule})</span>}
+                {rule !== '' && <span className={styles.accentText}>({rule})</span>}
               </div>
               {known && (
-                <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: cw(10) }}>
+                <div className={styles.detailsGrid}>
                   {g.skuList.map((item, i) => (
                     <ItemCard key={i} c={c} g={g} item={item} picture />
                   ))}
@@ -73,20 +61,11 @@ const DetailsBody = observer(function DetailsBody({
           );
         })}
       </div>
-      <div
-        style={{ height: ch(100), flex: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: cw(20) }}
-      >
-        <Btn
-          testId="coupon-details-cancel"
-          onTap={() => (p.onCancel(), close())}
-          bg="#1F1E23"
-          color={ACCENT}
-          width={140}
-          height={50}
-        >
+      <div className={styles.detailsButtons}>
+        <Btn testId="coupon-details-cancel" onTap={() => (p.onCancel(), close())} tone="card" className={styles.size140x50}>
           {tr('cancel')}
         </Btn>
-        <Btn testId="coupon-details-sure" onTap={sure} bg={ACCENT} color="#000000" width={140} height={50} bold>
+        <Btn testId="coupon-details-sure" onTap={sure} tone="accent" className={styles.size140x50} bold>
           {tr('sure')}
         </Btn>
       </div>
@@ -124,15 +103,7 @@ export const CheckGiftCouponStepSetWidget = observer(function CheckGiftCouponSte
   useState(() => runInAction(() => goods.forEach((g) => (g.ifSelected = false))));
   const _showSetMealDetails = (spuId: number, record: VoucherGoods) =>
     void show(SPOT_SET_MEAL_DETAILS_DIALOG, () => (
-      <div
-        style={{
-          width: cw(800),
-          height: `calc(100vh - ${ch(160)})`,
-          background: '#1F1E23',
-          borderRadius: cw(12),
-          overflow: 'hidden',
-        }}
-      >
+      <div className={styles.detailsBox}>
         <SelectGiftCouponSetDetailsWidget
           spuId={spuId}
           onConfirm={action((meal: MealChoice) => {
@@ -147,50 +118,30 @@ export const CheckGiftCouponStepSetWidget = observer(function CheckGiftCouponSte
       </div>
     ));
   return (
-    <div role="dialog" aria-label={couponName} data-testid="coupon-step-set" style={stepPanelStyle()}>
+    <div role="dialog" aria-label={couponName} data-testid="coupon-step-set" className={styles.stepPanel}>
       <StepTitle title={couponName} onClose={onClose} />
-      <div style={{ color: ACCENT, fontSize: csp(15) }}>{`*${tr('couponSelectGoods')}`}</div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+      <div className={styles.stepSetHint}>{`*${tr('couponSelectGoods')}`}</div>
+      <div className={styles.stepSetList}>
         {goods.map((g, i) => (
-          <div
-            key={i}
-            data-testid={`coupon-set-row-${i}`}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: cw(12),
-              background: '#1F1E23',
-              borderRadius: cw(10),
-              padding: cw(16),
-            }}
-          >
-            <span style={{ flex: 1, fontSize: csp(17) }}>{g.goodsName}</span>
-            {g.ifSelected && <span style={{ color: ACCENT }}>已选</span>}
+          <div key={i} data-testid={`coupon-set-row-${i}`} className={styles.stepSetRow}>
+            <span className={styles.stepSetName}>{g.goodsName}</span>
+            {g.ifSelected && <span className={styles.accentText}>已选</span>}
             <button
               type="button"
-              className="kx-tap"
               data-testid={`coupon-set-open-${i}`}
               onClick={() => _showSetMealDetails(toDecimal(g.spuId).toNumber(), g)}
-              style={{
-                background: ACCENT,
-                color: '#000000',
-                border: 'none',
-                borderRadius: cw(8),
-                width: cw(44),
-                height: cw(32),
-                cursor: 'pointer',
-              }}
+              className={`kx-tap ${styles.stepSetOpen}`}
             >
               ➜
             </button>
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(12) }}>
-        <Btn testId="coupon-step-set-cancel" onTap={onCancel} bg="#1F1E23" color={ACCENT} width={100} height={44}>
+      <div className={styles.stepSetButtons}>
+        <Btn testId="coupon-step-set-cancel" onTap={onCancel} tone="card" className={styles.size100x44}>
           {tr('cancel')}
         </Btn>
-        <Btn testId="coupon-step-set-sure" onTap={onConfirm} bg={ACCENT} color="#000000" width={100} height={44} bold>
+        <Btn testId="coupon-step-set-sure" onTap={onConfirm} tone="accent" className={styles.size100x44} bold>
           {tr('sure')}
         </Btn>
       </div>

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
-import { ACCENT, Btn } from './gift_parts';
+import { Btn } from './gift_parts';
+import styles from './gifts.module.css';
 
 export const GIFT_REMARK_DIALOG = 'giftLineRemarkDialog';
 export const REMARK_MAX = 40;
@@ -19,37 +19,21 @@ function RemarkBox({ initial, onDone }: { initial: string; onDone: (text: string
     onDone(text);
   };
   return (
-    <div
-      role="dialog"
-      aria-label={tr('goodsNotes')}
-      data-testid="gift-remark-dialog"
-      style={{
-        width: cw(600),
-        height: cw(400),
-        boxSizing: 'border-box',
-        background: '#1F1E23',
-        borderRadius: cw(10),
-        padding: cw(24),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(16),
-        color: '#FFFFFF',
-      }}
-    >
-      <div style={{ fontSize: csp(22), fontWeight: 700 }}>{tr('goodsNotes')}</div>
+    <div role="dialog" aria-label={tr('goodsNotes')} data-testid="gift-remark-dialog" className={styles.remarkBox}>
+      <div className={styles.remarkTitle}>{tr('goodsNotes')}</div>
       <textarea
         data-testid="gift-remark-input"
         value={text}
         maxLength={REMARK_MAX}
         onChange={(e) => setText(e.target.value.slice(0, REMARK_MAX))}
         placeholder={tr('pleaseInput')}
-        style={{ flex: 1, background: '#000000', color: '#FFFFFF', fontSize: csp(18), borderRadius: cw(8), padding: cw(12) }}
+        className={styles.remarkInput}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: cw(16) }}>
-        <Btn onTap={() => onDone(null)} bg="#2F2D34" color={ACCENT} width={120} height={50}>
+      <div className={styles.remarkButtons}>
+        <Btn onTap={() => onDone(null)} tone="dark" className={styles.size120x50}>
           {tr('cancel')}
         </Btn>
-        <Btn testId="gift-remark-sure" onTap={sure} bg={ACCENT} color="#000000" width={120} height={50} bold>
+        <Btn testId="gift-remark-sure" onTap={sure} tone="accent" className={styles.size120x50} bold>
           {tr('sure')}
         </Btn>
       </div>

@@ -3,13 +3,13 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import type { Coupon } from '../../data/api/gifts';
 import { BaseWidget } from '../../kit';
 import { CheckGiftCouponSetFlavorWidget } from './check_gift_coupon_set_flavor_view';
 import { CheckGiftCouponStepSingleWidget } from './check_gift_coupon_step_single_view';
 import { memberIdOf } from './gift_rules';
+import styles from './gifts.module.css';
 import { StepTitle } from './check_gift_coupon_step_single_view';
 import { CheckGiftCouponStepSetWidget } from './check_gift_coupon_step_set_view';
 import {
@@ -25,102 +25,31 @@ import type { GiftBoard } from './send_goods_controller';
 function CouponCard({ c, coupon, index }: { c: SelectGiftCouponController; coupon: Coupon; index: number }) {
   const available = coupon.available;
   return (
-    <div
-      data-testid={`coupon-${index}`}
-      style={{
-        display: 'flex',
-        height: ch(130),
-        borderRadius: cw(12),
-        overflow: 'hidden',
-        opacity: available ? 1 : 0.5,
-        position: 'relative',
-        flex: 'none',
-      }}
-    >
-      <div
-        style={{
-          flex: 3,
-          background: available ? '#C7FFF1' : '#3A3A3A',
-          color: available ? '#000000' : '#9A9A9A',
-          padding: `${ch(26)} ${cw(20)} ${ch(10)}`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(8),
-          minWidth: 0,
-        }}
-      >
-        <span style={{ fontSize: csp(24), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {coupon.couponName}
-        </span>
-        <span style={{ fontSize: csp(15) }}>{`过期时间: ${coupon.expireTime}`}</span>
+    <div data-testid={`coupon-${index}`} className={`${styles.couponCard} ${available ? '' : styles.couponOff}`}>
+      <div className={styles.couponFace}>
+        <span className={styles.couponName}>{coupon.couponName}</span>
+        <span className={styles.couponExpiry}>{`过期时间: ${coupon.expireTime}`}</span>
       </div>
-      <div
-        style={{
-          flex: 1,
-          background: available ? '#00F0C8' : '#2A2A2A',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={styles.couponStub}>
         <button
           type="button"
-          className="kx-tap"
+          className={`kx-tap ${styles.couponUse}`}
           data-testid={`coupon-use-${index}`}
           onClick={() => c.useCoupon(coupon)}
-          style={{
-            background: available ? '#000000' : '#555555',
-            color: available ? '#FFFFFF' : '#9A9A9A',
-            border: 'none',
-            borderRadius: cw(20),
-            padding: `${ch(8)} ${cw(16)}`,
-            fontSize: csp(16),
-            cursor: available ? 'pointer' : 'default',
-          }}
         >
           {tr('useRightNow')}
         </button>
       </div>
-      <span
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          background: available ? '#000000' : '#555555',
-          color: available ? '#00F0C8' : '#CCCCCC',
-          fontSize: csp(12),
-          padding: `${ch(2)} ${cw(10)}`,
-          borderBottomRightRadius: cw(10),
-        }}
-      >
-        {available ? 'GIFT' : tr('couponUnavailable')}
-      </span>
+      <span className={styles.couponTag}>{available ? 'GIFT' : tr('couponUnavailable')}</span>
     </div>
   );
 }
 
 const Body = observer(function Body({ c }: { c: SelectGiftCouponController }) {
   return (
-    <div
-      role="dialog"
-      aria-label={tr('couponName')}
-      data-testid="gift-coupon-picker"
-      style={{
-        width: cw(700),
-        height: '100vh',
-        boxSizing: 'border-box',
-        background: '#1F1E23',
-        borderTopRightRadius: cw(16),
-        borderBottomRightRadius: cw(16),
-        padding: cw(24),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(16),
-      }}
-    >
+    <div role="dialog" aria-label={tr('couponName')} data-testid="gift-coupon-picker" className={styles.couponPicker}>
       <StepTitle title={tr('couponName')} onClose={() => dismiss(GIFT_COUPON_PICKER_DIALOG)} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(16) }}>
+      <div className={styles.couponList}>
         {c.coupons.map((coupon, i) => (
           <CouponCard key={i} c={c} coupon={coupon} index={i} />
         ))}

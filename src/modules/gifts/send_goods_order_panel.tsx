@@ -4,15 +4,14 @@ import { useState } from 'react';
 import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch } from '../../core/theme';
 import { valueText } from '../../core/utils';
 import { formatAmountDisplay } from '../../data/amount';
 import { UNLIMITED_CREDIT } from '../../data/api/gifts';
 import { flavorNames, type CartLine } from '../../data/stores/cart_store';
-import { ACCENT, Btn, DIM, clamp, oneLine } from './gift_parts';
+import { Btn } from './gift_parts';
+import styles from './gifts.module.css';
 import type { SendGoodsController } from './send_goods_controller';
-
-const CARD = '#1F1E23';
 
 /** Height of a set-meal card in design pixels: 180 + n x 60 up to two chosen items, else 180 + n x 50. */
 export function setMealCardHeight(line: CartLine): number {
@@ -25,43 +24,20 @@ const noDecimals = (v: Decimal.Value) => new Decimal(v).toFixed(0);
 export const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: SendGoodsController }) {
   const credit = c.remainingCredit === UNLIMITED_CREDIT ? tr('sendBXZ') : String(c.remainingCredit);
   return (
-    <div
-      data-testid="gift-send-people"
-      style={{
-        position: 'absolute',
-        left: cw(350),
-        bottom: ch(20),
-        width: cw(648),
-        height: ch(100),
-        boxSizing: 'border-box',
-        background: 'linear-gradient(90deg, #3B2F8F, #1A124A)',
-        borderRadius: cw(12),
-        padding: `0 ${cw(24)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: cw(20),
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: ch(4), minWidth: 0 }}>
-        <span style={{ color: DIM, fontSize: csp(14) }}>{tr('sendPeople')}</span>
-        <span data-testid="gift-giver-name" style={{ fontSize: csp(20), fontWeight: 700, ...oneLine }}>
+    <div data-testid="gift-send-people" className={styles.sendPeople}>
+      <div className={styles.sendPeopleName}>
+        <span className={styles.dimText14}>{tr('sendPeople')}</span>
+        <span data-testid="gift-giver-name" className={styles.giverName}>
           {c.sendPeople.userName}
         </span>
       </div>
-      <Btn
-        testId="gift-giver-edit"
-        onTap={() => void c.selectSendPeople()}
-        bg={ACCENT}
-        color="#000000"
-        height={34}
-        style={{ padding: `0 ${cw(14)}` }}
-      >
+      <Btn testId="gift-giver-edit" onTap={() => void c.selectSendPeople()} tone="accent" className={styles.giverEdit}>
         {tr('edit')}
       </Btn>
-      <span style={{ flex: 1 }} />
-      <span style={{ fontSize: csp(18) }}>
+      <span className={styles.grow} />
+      <span className={styles.sendCredit}>
         {`${tr('currentSendPrice')}:`}
-        <span data-testid="gift-credit" style={{ color: ACCENT, fontWeight: 700 }}>
+        <span data-testid="gift-credit" className={styles.accentBold}>
           {credit}
         </span>
       </span>
@@ -72,23 +48,12 @@ export const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: Sen
 const CountRow = observer(function CountRow({ c, line }: { c: SendGoodsController; line: CartLine }) {
   const [draft, setDraft] = useState<string | null>(null);
   const id = valueText(line.goods.id);
-  const stepStyle = {
-    width: cw(36),
-    height: cw(36),
-    borderRadius: '50%',
-    border: `1px solid ${ACCENT}`,
-    background: 'transparent',
-    color: ACCENT,
-    fontSize: csp(20),
-    cursor: 'pointer',
-  };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
+    <div className={styles.countRow}>
       <button
         type="button"
-        className="kx-tap"
         data-testid={`line-${id}-minus`}
-        style={stepStyle}
+        className={`kx-tap ${styles.countStep}`}
         onClick={() => (setDraft(null), c.minus(line))}
       >
         −
@@ -102,19 +67,18 @@ const CountRow = observer(function CountRow({ c, line }: { c: SendGoodsControlle
           c.typeCount(line, e.target.value);
         }}
         onBlur={() => setDraft(null)}
-        style={{ width: cw(60), textAlign: 'center', background: '#000000', color: '#FFFFFF', border: 'none', fontSize: csp(18) }}
+        className={styles.countField}
       />
       <button
         type="button"
-        className="kx-tap"
         data-testid={`line-${id}-plus`}
-        style={stepStyle}
+        className={`kx-tap ${styles.countStep}`}
         onClick={() => (setDraft(null), c.plus(line))}
       >
         +
       </button>
-      <span style={{ flex: 1 }} />
-      <span data-testid={`line-${id}-amount`} style={{ color: ACCENT, fontWeight: 700, fontSize: csp(18) }}>
+      <span className={styles.grow} />
+      <span data-testid={`line-${id}-amount`} className={styles.lineAmount}>
         {formatAmountDisplay(line.subTotal)}
       </span>
     </div>
@@ -123,25 +87,20 @@ const CountRow = observer(function CountRow({ c, line }: { c: SendGoodsControlle
 
 function LineActions({ c, line }: { c: SendGoodsController; line: CartLine }) {
   const id = valueText(line.goods.id);
-  const style = { background: 'transparent', border: 'none', color: ACCENT, fontSize: csp(16), cursor: 'pointer' };
   return (
-    <div
-      style={{ width: cw(120), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: ch(20) }}
-    >
+    <div className={styles.lineActions}>
       <button
         type="button"
-        className="kx-tap"
         data-testid={`line-${id}-delete`}
-        style={style}
+        className={`kx-tap ${styles.lineAction}`}
         onClick={() => c.removeFromOrderPanelCommodities(line)}
       >
         {tr('memberDel')}
       </button>
       <button
         type="button"
-        className="kx-tap"
         data-testid={`line-${id}-notes`}
-        style={style}
+        className={`kx-tap ${styles.lineAction}`}
         onClick={() => void c.showRemarkWindow(line)}
       >
         {tr('goodsNotes')}
@@ -155,26 +114,16 @@ function SingleItem({ c, line }: { c: SendGoodsController; line: CartLine }) {
     g.options.filter((o) => o.ifSelect).map((o) => `${g.name}: ${o.name}`),
   );
   return (
-    <div
-      data-testid={`line-${valueText(line.goods.id)}`}
-      style={{
-        minHeight: ch(160),
-        background: CARD,
-        borderRadius: cw(10),
-        padding: cw(14),
-        display: 'flex',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-        <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{line.goods.name}</span>
-        <span style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>{`${line.goods.specName}/${line.goods.unitName}`}</span>
+    <div data-testid={`line-${valueText(line.goods.id)}`} className={styles.singleLine}>
+      <div className={styles.lineMain}>
+        <span className={styles.stepGoodsName}>{line.goods.name}</span>
+        <span className={styles.lineDim}>{`${line.goods.specName}/${line.goods.unitName}`}</span>
         {flavors.map((f, i) => (
-          <span key={i} style={{ ...oneLine, color: DIM, fontSize: csp(14) }}>
+          <span key={i} className={styles.lineDim}>
             {f}
           </span>
         ))}
-        <span style={{ flex: 1 }} />
+        <span className={styles.grow} />
         <CountRow c={c} line={line} />
       </div>
       <LineActions c={c} line={line} />
@@ -187,23 +136,18 @@ function SetMealItem({ c, line }: { c: SendGoodsController; line: CartLine }) {
   return (
     <div
       data-testid={`line-${valueText(line.goods.id)}`}
-      style={{
-        minHeight: ch(setMealCardHeight(line)),
-        background: CARD,
-        borderRadius: cw(10),
-        padding: cw(14),
-        boxSizing: 'border-box',
-      }}
+      className={styles.mealLine}
+      style={{ minHeight: ch(setMealCardHeight(line)) }}
     >
-      <div style={{ display: 'flex', minHeight: ch(132) }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(6) }}>
-          <span style={{ ...clamp(2), fontSize: csp(18), fontWeight: 600 }}>{line.goods.name}</span>
-          <span style={{ flex: 1 }} />
+      <div className={styles.mealLineHead}>
+        <div className={styles.lineMain}>
+          <span className={styles.stepGoodsName}>{line.goods.name}</span>
+          <span className={styles.grow} />
           <CountRow c={c} line={line} />
         </div>
         <LineActions c={c} line={line} />
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', color: DIM, fontSize: csp(14), marginTop: ch(8) }}>
+      <div className={styles.mealColumns}>
         <span>{tr('tczx')}</span>
         <span>{tr('dwgg')}</span>
         <span>{tr('shuliang')}</span>
@@ -211,13 +155,13 @@ function SetMealItem({ c, line }: { c: SendGoodsController; line: CartLine }) {
       {rows.map((s, i) => {
         const names = flavorNames(s.flavorGroups);
         return (
-          <div key={i} style={{ marginTop: ch(6) }}>
-            <div style={{ display: 'grid', gridTemplateColumns: '4fr 2fr 1fr', fontSize: csp(15) }}>
-              <span style={oneLine}>{s.name}</span>
-              <span style={clamp(2)}>{`${s.specName}·${s.unitName}`}</span>
+          <div key={i} className={styles.mealRow}>
+            <div className={styles.mealRowCells}>
+              <span className={styles.oneLine}>{s.name}</span>
+              <span className={styles.clamp2}>{`${s.specName}·${s.unitName}`}</span>
               <span>{noDecimals(s.local_goodsCount)}</span>
             </div>
-            {names !== '' && <div style={{ ...oneLine, color: DIM, fontSize: csp(13) }}>{names}</div>}
+            {names !== '' && <div className={styles.mealRowFlavors}>{names}</div>}
           </div>
         );
       })}
@@ -227,27 +171,14 @@ function SetMealItem({ c, line }: { c: SendGoodsController; line: CartLine }) {
 
 export const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsController }) {
   return (
-    <div
-      data-testid="gift-order-panel"
-      style={{
-        width: cw(600),
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#121214',
-        borderRadius: cw(10),
-        padding: cw(16),
-        boxSizing: 'border-box',
-        gap: ch(10),
-      }}
-    >
+    <div data-testid="gift-order-panel" className={styles.orderPanel}>
       <div>
-        <div data-testid="gift-table-num" style={{ fontSize: csp(28), fontWeight: 700, color: ACCENT }}>
+        <div data-testid="gift-table-num" className={styles.panelTable}>
           {valueText(c.table?.tableNum)}
         </div>
-        <div style={{ color: DIM, fontSize: csp(16) }}>{tr('giftDetails')}</div>
+        <div className={styles.dimText16}>{tr('giftDetails')}</div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+      <div className={styles.panelLines}>
         {c.orderPanelCommodities.map((line) =>
           line.isSingle ? (
             <SingleItem key={lineKey(line)} c={c} line={line} />
@@ -256,36 +187,28 @@ export const OrderPanel = observer(function OrderPanel({ c }: { c: SendGoodsCont
           ),
         )}
       </div>
-      <div style={{ height: ch(300), flex: 'none', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-        <div style={{ fontSize: csp(20) }}>
+      <div className={styles.panelFoot}>
+        <div className={styles.panelTotal}>
           {`${tr('sendTotal')}:`}
-          <span data-testid="gift-total" style={{ color: ACCENT, fontWeight: 700 }}>
+          <span data-testid="gift-total" className={styles.accentBold}>
             {formatAmountDisplay(c.orderPrice)}
           </span>
         </div>
-        <div style={{ color: DIM, fontSize: csp(16) }}>{tr('remark')}</div>
+        <div className={styles.dimText16}>{tr('remark')}</div>
         <textarea
           data-testid="gift-remark"
           rows={3}
           value={c.remarkText}
           onChange={(e) => c.setRemarkText(e.target.value)}
-          style={{
-            background: '#000000',
-            color: '#FFFFFF',
-            fontSize: csp(16),
-            borderRadius: cw(8),
-            padding: cw(10),
-            resize: 'none',
-          }}
+          className={styles.orderRemark}
         />
-        <span style={{ flex: 1 }} />
+        <span className={styles.grow} />
         <Btn
           testId="gift-send"
           onTap={() => void c.ready2PayWithPlaceOrder()}
           disabled={c.sending}
-          bg={ACCENT}
-          color="#000000"
-          height={60}
+          tone="accent"
+          className={styles.height60}
           bold
         >
           {tr('sendConfirm')}

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
+import { ch } from '../../core/theme';
 import { screenScale } from '../../core/ui';
 import { valueText } from '../../core/utils';
 import { formatAmountDisplay } from '../../data/amount';
@@ -13,12 +13,10 @@ import { CATEGORY_TYPE_SET_MEAL, type OrderGoods } from '../../data/api/goods';
 import type { CategoryEntry } from '../../data/stores/goods_catalogue';
 import { Window, WindowManager } from '../../kit';
 import { ProductType } from '../../data/api/ordering';
-import { ACCENT, Btn, DIM, PURPLE, clamp, oneLine } from './gift_parts';
+import { Btn } from './gift_parts';
+import styles from './gifts.module.css';
 import { SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, SendGoodsController, SendGoodsUpdate } from './send_goods_controller';
 import { OrderPanel, SendPeopleBlock } from './send_goods_order_panel';
-
-const YELLOW = '#FCCF4A';
-const CARD = '#1F1E23';
 
 /** Stock text of a goods card: 999+ above 999, 0 when missing. */
 export function stockText(inventory: unknown): string {
@@ -30,11 +28,11 @@ function Picture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   const url = src;
   return (
-    <div style={{ height: ch(150), borderRadius: cw(6), overflow: 'hidden', background: '#666666', flex: 'none' }}>
+    <div className={styles.goodsPicture}>
       {url !== '' && !failed ? (
-        <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src={url} alt="" onError={() => setFailed(true)} className={styles.itemPictureImage} />
       ) : (
-        <div data-testid="blank-picture" style={{ width: '100%', height: '100%' }} />
+        <div data-testid="blank-picture" className={styles.itemPictureImage} />
       )}
     </div>
   );
@@ -42,8 +40,8 @@ function Picture({ src }: { src: string }) {
 
 const Top = observer(function Top({ c }: { c: SendGoodsController }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: cw(20), height: ch(80), flex: 'none' }}>
-      <Btn testId="gift-back" onTap={() => c.onCancel()} bg="#2F2D34" color={ACCENT} width={145} height={40}>
+    <div className={styles.goodsTop}>
+      <Btn testId="gift-back" onTap={() => c.onCancel()} tone="dark" className={styles.size145x40}>
         {tr('back')}
       </Btn>
       <input
@@ -54,19 +52,9 @@ const Top = observer(function Top({ c }: { c: SendGoodsController }) {
           c.setSearchText(e.target.value);
           debounce(SEARCH_DEBOUNCE_TAG, () => c.searchGoods(), SEARCH_DEBOUNCE_MS);
         }}
-        style={{
-          width: cw(500),
-          height: ch(60),
-          boxSizing: 'border-box',
-          background: '#000000',
-          color: '#FFFFFF',
-          border: `1px solid #343641`,
-          borderRadius: cw(8),
-          padding: `0 ${cw(16)}`,
-          fontSize: csp(18),
-        }}
+        className={styles.goodsSearch}
       />
-      <Btn testId="gift-search-btn" onTap={() => c.searchGoods()} bg={YELLOW} color="#000000" width={150} height={50} bold>
+      <Btn testId="gift-search-btn" onTap={() => c.searchGoods()} tone="yellow" className={styles.size150x50} bold>
         {tr('wineSearch')}
       </Btn>
     </div>
@@ -76,27 +64,17 @@ const Top = observer(function Top({ c }: { c: SendGoodsController }) {
 const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
   c.updateVersion(SendGoodsUpdate.bigType);
   return (
-    <div style={{ width: cw(150), flex: 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(6) }}>
+    <div className={styles.bigTypes}>
       {c.catalogue.commodityBigTypes.map((b, i) => (
         <button
           key={i}
           type="button"
-          className="kx-tap"
           data-testid={`gift-big-type-${valueText(b.id)}`}
           aria-pressed={b.ifSelect}
           onClick={() => c.tapBigType(b)}
-          style={{
-            minHeight: ch(50),
-            background: b.ifSelect ? ACCENT : 'transparent',
-            color: b.ifSelect ? '#000000' : '#FFFFFF',
-            border: 'none',
-            borderRadius: cw(22),
-            fontWeight: 700,
-            fontSize: csp(16),
-            cursor: 'pointer',
-          }}
+          className={`kx-tap ${styles.bigType} ${b.ifSelect ? styles.chosen : ''}`}
         >
-          <span style={clamp(2)}>{b.name}</span>
+          <span className={styles.clamp2}>{b.name}</span>
         </button>
       ))}
     </div>
@@ -106,18 +84,7 @@ const BigTypes = observer(function BigTypes({ c }: { c: SendGoodsController }) {
 const SmallTypes = observer(function SmallTypes({ c }: { c: SendGoodsController }) {
   c.updateVersion(SendGoodsUpdate.bigType);
   return (
-    <div
-      style={{
-        height: ch(c.catalogue.smallTypeHeight),
-        flex: 'none',
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(5, 1fr)',
-        rowGap: ch(5),
-        columnGap: cw(8),
-        alignContent: 'start',
-      }}
-    >
+    <div className={styles.smallTypes} style={{ height: ch(c.catalogue.smallTypeHeight) }}>
       {c.catalogue.smallTypes.map((s, i) => (
         <SmallTypeChip key={i} c={c} s={s} />
       ))}
@@ -130,44 +97,16 @@ const SmallTypeChip = observer(function SmallTypeChip({ c, s }: { c: SendGoodsCo
   return (
     <button
       type="button"
-      className="kx-tap"
       data-testid={`gift-small-type-${valueText(s.id)}`}
       aria-pressed={marked}
       onClick={() => c.handleSmallTypeTap(s, window.innerHeight / screenScale.sy)}
-      style={{
-        position: 'relative',
-        height: ch(45),
-        background: '#2F2D34',
-        border: `1.5px solid ${marked ? ACCENT : '#2F2D34'}`,
-        borderRadius: cw(22),
-        color: marked ? ACCENT : '#FFFFFF',
-        fontSize: csp(15),
-        cursor: 'pointer',
-        padding: `0 ${cw(10)}`,
-      }}
+      className={`kx-tap ${styles.smallType} ${marked ? styles.chosen : ''}`}
     >
-      <span style={{ ...oneLine, display: 'block' }}>
+      <span className={styles.smallTypeName}>
         {s.name}
         {s.imageDownUp !== undefined && <span aria-hidden>{s.imageDownUp === 'Down' ? ' ▾' : ' ▴'}</span>}
       </span>
-      {s.type === CATEGORY_TYPE_SET_MEAL && (
-        <span
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: cw(40),
-            height: ch(18),
-            background: PURPLE,
-            color: '#FFFFFF',
-            fontSize: csp(11),
-            borderRadius: cw(6),
-            lineHeight: ch(18),
-          }}
-        >
-          {tr('set')}
-        </span>
-      )}
+      {s.type === CATEGORY_TYPE_SET_MEAL && <span className={styles.setTag}>{tr('set')}</span>}
     </button>
   );
 });
@@ -178,74 +117,27 @@ function GoodsCard({ c, goods }: { c: SendGoodsController; goods: OrderGoods }) 
   return (
     <button
       type="button"
-      className="kx-tap"
       data-testid={`gift-goods-${valueText(goods.id)}`}
       onClick={() => c.onClickCommodity(goods)}
-      style={{
-        aspectRatio: '0.8',
-        background: CARD,
-        border: 'none',
-        borderRadius: cw(10),
-        padding: cw(8),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(6),
-        cursor: 'pointer',
-        textAlign: 'center',
-        minWidth: 0,
-      }}
+      className={`kx-tap ${styles.goodsCard}`}
     >
-      <div style={{ position: 'relative' }}>
+      <div className={styles.goodsPictureBox}>
         <Picture src={goods.mainImage} />
-        {single && (
-          <span
-            style={{
-              position: 'absolute',
-              top: cw(4),
-              left: cw(4),
-              width: cw(80),
-              height: ch(25),
-              lineHeight: ch(25),
-              background: 'rgba(0,0,0,0.7)',
-              borderRadius: cw(12),
-              fontSize: csp(12),
-            }}
-          >
-            {`${tr('spkc')}:${stockText(goods.inventory)}`}
-          </span>
-        )}
+        {single && <span className={styles.goodsStock}>{`${tr('spkc')}:${stockText(goods.inventory)}`}</span>}
         {single && soldOut && (
-          <span
-            data-testid="gift-goods-sold-out"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#FD7F19',
-              fontWeight: 700,
-              fontSize: csp(20),
-              background: 'rgba(0,0,0,0.3)',
-            }}
-          >
+          <span data-testid="gift-goods-sold-out" className={styles.goodsSoldOut}>
             {tr('soldOutTag')}
           </span>
         )}
       </div>
-      <div style={{ ...clamp(3), flex: 1, fontSize: csp(16) }}>{goods.name}</div>
+      <div className={styles.goodsName}>{goods.name}</div>
       {single ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: cw(6) }}>
-          <span style={{ ...oneLine, flex: 1, textAlign: 'start', fontSize: csp(11), color: DIM }}>
-            {`${goods.specName}/${goods.unitName}`}
-          </span>
-          <span style={{ width: cw(80), textAlign: 'end', color: ACCENT, fontWeight: 700, fontSize: csp(16) }}>
-            {formatAmountDisplay(goods.price ?? 0)}
-          </span>
+        <div className={styles.goodsFoot}>
+          <span className={styles.goodsSpec}>{`${goods.specName}/${goods.unitName}`}</span>
+          <span className={`${styles.goodsPrice} ${styles.goodsPriceBeside}`}>{formatAmountDisplay(goods.price ?? 0)}</span>
         </div>
       ) : (
-        <span style={{ color: ACCENT, fontWeight: 700, fontSize: csp(16) }}>{formatAmountDisplay(goods.price ?? 0)}</span>
+        <span className={styles.goodsPrice}>{formatAmountDisplay(goods.price ?? 0)}</span>
       )}
     </button>
   );
@@ -254,19 +146,7 @@ function GoodsCard({ c, goods }: { c: SendGoodsController; goods: OrderGoods }) 
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SendGoodsController }) {
   c.updateVersion(SendGoodsUpdate.goodsList);
   return (
-    <div
-      data-testid="gift-goods-grid"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: 'repeat(4, 1fr)',
-        gap: cw(10),
-        alignContent: 'start',
-        paddingBottom: ch(130),
-      }}
-    >
+    <div data-testid="gift-goods-grid" className={styles.goodsGrid}>
       {c.catalogue.goods.map((g, i) => (
         <GoodsCard key={i} c={c} goods={g} />
       ))}
@@ -278,25 +158,14 @@ export function SendGoodsWindows({ controller }: { controller: SendGoodsControll
   return (
     <Window controller={controller} header="none" footer="none" contentStyle={{ background: 'transparent' }}>
       {(c) => (
-        <div data-testid="send-goods-window" style={{ width: '100vw', height: '100vh', display: 'flex' }}>
-          <div style={{ width: cw(80), flex: 'none' }} />
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              background: '#000000',
-              padding: cw(16),
-              gap: cw(20),
-              minWidth: 0,
-              color: '#FFFFFF',
-              boxSizing: 'border-box',
-            }}
-          >
-            <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="send-goods-window" className={styles.giftWindow}>
+          <div className={styles.giftWindowGap} />
+          <div className={styles.giftWindowBody}>
+            <div className={styles.giftGoodsSide}>
               <Top c={c} />
-              <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: cw(20) }}>
+              <div className={styles.giftTypes}>
                 <BigTypes c={c} />
-                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+                <div className={styles.giftGoodsColumn}>
                   <SmallTypes c={c} />
                   <GoodsGrid c={c} />
                 </div>

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, csp, cw } from '../../core/theme';
 import type { Giver } from '../../data/api/gifts';
 import { valueText } from '../../core/utils';
 import { BaseWidget } from '../../kit';
-import { ACCENT, Btn, CHOSEN_BG, PURPLE, clamp } from './gift_parts';
+import { Btn } from './gift_parts';
+import styles from './gifts.module.css';
 import { categoryLabel, SELECT_SEND_PEOPLE_DIALOG, SendSelectPeopleController } from './send_select_people_controller';
 
 export interface SendSelectPeopleWidgetProps {
@@ -29,121 +29,50 @@ const Body = observer(function Body({ c, onConfirm, onCancel }: SendSelectPeople
     }
   };
   return (
-    <div
-      role="dialog"
-      aria-label={tr('gift')}
-      data-testid="select-send-people"
-      style={{
-        width: cw(1200),
-        height: cw(700),
-        background: '#1F1E23',
-        borderRadius: cw(12),
-        color: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: cw(20),
-        boxSizing: 'border-box',
-        gap: ch(16),
-      }}
-    >
-      <div style={{ fontSize: csp(24), fontWeight: 700, textAlign: 'center' }}>{tr('gift')}</div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(12) }}>
+    <div role="dialog" aria-label={tr('gift')} data-testid="select-send-people" className={styles.peopleBox}>
+      <div className={styles.peopleTitle}>{tr('gift')}</div>
+      <div className={styles.peopleSearchLine}>
         <input
           data-testid="send-people-search"
           value={c.searchText}
           placeholder={tr('qtx')}
           onChange={(e) => c.setSearchText(e.target.value)}
-          style={{
-            width: cw(447),
-            height: cw(50),
-            background: '#000000',
-            color: '#FFFFFF',
-            border: 'none',
-            borderRadius: cw(25),
-            padding: `0 ${cw(20)}`,
-            fontSize: csp(16),
-            boxSizing: 'border-box',
-          }}
+          className={styles.peopleSearch}
         />
-        <Btn testId="send-people-search-btn" onTap={() => c.search()} bg={ACCENT} color="#000000" width={100} height={50}>
+        <Btn testId="send-people-search-btn" onTap={() => c.search()} tone="accent" className={styles.size100x50}>
           {tr('search')}
         </Btn>
-        <Btn onTap={() => c.reset()} bg="#2F2D34" color={ACCENT} width={100} height={50}>
+        <Btn onTap={() => c.reset()} tone="dark" className={styles.size100x50}>
           {tr('reset')}
         </Btn>
       </div>
-      <div style={{ flex: 1, display: 'flex', minHeight: 0, gap: cw(16) }}>
-        <div style={{ width: cw(253), flex: 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(8) }}>
+      <div className={styles.peopleLists}>
+        <div className={styles.peopleCategories}>
           {c.categories.map((cat, i) => (
             <button
               key={i}
               type="button"
-              className="kx-tap"
               data-testid={`giver-category-${i}`}
               onClick={() => c.selectCategory(cat)}
-              style={{
-                background: cat.ifSelect ? PURPLE : 'transparent',
-                color: '#FFFFFF',
-                border: 'none',
-                borderRadius: cw(8),
-                padding: `${ch(12)} ${cw(10)}`,
-                fontSize: csp(16),
-                fontWeight: cat.ifSelect ? 700 : 400,
-                textAlign: 'center',
-                cursor: 'pointer',
-              }}
+              className={`kx-tap ${styles.peopleCategory} ${cat.ifSelect ? styles.chosen : ''}`}
             >
-              <span style={clamp(2)}>{categoryLabel(cat)}</span>
+              <span className={styles.clamp2}>{categoryLabel(cat)}</span>
             </button>
           ))}
         </div>
-        <div
-          style={{
-            flex: 1,
-            overflowY: 'auto',
-            display: 'grid',
-            gridTemplateColumns: 'repeat(5, 1fr)',
-            gap: cw(15),
-            alignContent: 'start',
-          }}
-        >
+        <div className={styles.peopleGrid}>
           {users.map((u, i) => (
             <button
               key={i}
               type="button"
-              className="kx-tap"
               data-testid={`giver-${valueText(u.userId)}`}
               aria-pressed={u.selected}
               onClick={() => c.selectUser(u)}
-              style={{
-                position: 'relative',
-                aspectRatio: '1.8',
-                background: u.selected ? CHOSEN_BG : '#000000',
-                border: `${cw(2)} solid ${u.selected ? PURPLE : '#343641'}`,
-                borderRadius: cw(8),
-                color: '#FFFFFF',
-                fontSize: csp(14),
-                fontWeight: 700,
-                cursor: 'pointer',
-                padding: cw(8),
-              }}
+              className={`kx-tap ${styles.giver} ${u.selected ? styles.chosen : ''}`}
             >
-              <span style={clamp(2)}>{u.userName}</span>
+              <span className={styles.clamp2}>{u.userName}</span>
               {u.selected && (
-                <span
-                  aria-hidden
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    right: 0,
-                    width: cw(20),
-                    height: cw(20),
-                    background: PURPLE,
-                    borderBottomLeftRadius: cw(8),
-                    fontSize: csp(12),
-                    lineHeight: cw(20),
-                  }}
-                >
+                <span aria-hidden className={styles.giverTick}>
                   ✓
                 </span>
               )}
@@ -151,18 +80,16 @@ const Body = observer(function Body({ c, onConfirm, onCancel }: SendSelectPeople
           ))}
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: cw(20) }}>
-        <Btn testId="send-people-cancel" onTap={onCancel} bg="#2F2D34" color={ACCENT} width={120} height={50} bold>
+      <div className={styles.peopleButtons}>
+        <Btn testId="send-people-cancel" onTap={onCancel} tone="dark" className={styles.size120x50} bold>
           {tr('cancel')}
         </Btn>
         <Btn
           testId="send-people-confirm"
           onTap={() => void confirm()}
           disabled={!c.canConfirm || confirming}
-          bg={ACCENT}
-          color="#000000"
-          width={120}
-          height={50}
+          tone="accent"
+          className={styles.size120x50}
           bold
         >
           {tr('sure')}
