@@ -6,7 +6,6 @@ import { useState } from 'react';
 import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, colorVar, csp, cw } from '../../core/theme';
 import { Closeable, type ReserveRecord } from '../../data/api/reserve_board';
 import { customFormat } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
@@ -20,6 +19,7 @@ const loadMergeDialogs = () => Promise.all([loadOpeners('table_panels'), loadOpe
 import { datePickerRange } from './reserve_board_rules';
 import type { ReserveTempMinController } from './reserve_temp_min_controller';
 import { ReserveTempUpdateMinWindow } from './reserve_temp_update_min_window';
+import styles from './reserve_board.module.css';
 
 export const ReserveDialogTags = {
   addBingTai: '_showAddBingTaiDialog',
@@ -35,43 +35,15 @@ export const ReserveDialogTags = {
   editReserve: 'editReservePanelTag',
 } as const;
 
-const card = (w: number, hgt: number | undefined): React.CSSProperties => ({
-  width: cw(w),
-  minHeight: hgt ? ch(hgt) : undefined,
-  boxSizing: 'border-box',
-  margin: `0 ${cw(12)}`,
-  padding: cw(30),
-  background: colorVar('secondary'),
-  color: colorVar('onSecondary'),
-  borderRadius: cw(11),
-  display: 'flex',
-  flexDirection: 'column',
-  gap: ch(20),
-  fontSize: csp(18),
-});
-
-const buttonStyle = (primary: boolean): React.CSSProperties => ({
-  flex: 1,
-  height: ch(56),
-  borderRadius: cw(8),
-  fontSize: csp(18),
-  border: primary ? 'none' : `1px solid ${colorVar('primary')}`,
-  background: primary ? colorVar('primary') : 'transparent',
-  color: primary ? colorVar('onPrimary') : colorVar('onSecondary'),
-  cursor: 'pointer',
-  font: 'inherit',
-});
-
 function Buttons({ items }: { items: { key: string; label: string; primary?: boolean; onTap: () => void }[] }) {
   return (
-    <div style={{ display: 'flex', gap: cw(20), marginTop: 'auto' }}>
+    <div className={styles.cardButtons}>
       {items.map((b) => (
         <button
           key={b.key}
           type="button"
           data-button={b.key}
-          className="kx-tap"
-          style={buttonStyle(b.primary === true)}
+          className={`kx-tap ${styles.cardButton}${b.primary === true ? ` ${styles.primary}` : ''}`}
           onClick={b.onTap}
         >
           {b.label}
@@ -94,7 +66,7 @@ function DatePickDialog({
 }) {
   const [value, setValue] = useState<string | null>(initial ? format(initial, 'yyyy-MM-dd') : null);
   return (
-    <div role="dialog" data-dialog-tag={ReserveDialogTags.datePicker} style={card(420, undefined)}>
+    <div role="dialog" data-dialog-tag={ReserveDialogTags.datePicker} className={`${styles.card} ${styles.dateCard}`}>
       <DatePicker
         minDate={format(first, 'yyyy-MM-dd')}
         maxDate={format(last, 'yyyy-MM-dd')}
@@ -207,33 +179,20 @@ export class ReserveBoardWindows {
       show(
         tag,
         () => (
-          <div
-            role="dialog"
-            aria-label={tr('btgl')}
-            data-dialog-tag={tag}
-            style={{
-              width: cw(650),
-              height: '100vh',
-              display: 'flex',
-              flexDirection: 'column',
-              background: colorVar('secondary'),
-              color: colorVar('onSecondary'),
-            }}
-          >
-            <div style={{ display: 'flex', alignItems: 'center', padding: cw(16), fontSize: csp(22), fontWeight: 700 }}>
-              <span style={{ flex: 1 }}>{tr('btgl')}</span>
+          <div role="dialog" aria-label={tr('btgl')} data-dialog-tag={tag} className={styles.groupManager}>
+            <div className={styles.groupManagerHead}>
+              <span className={styles.groupManagerTitle}>{tr('btgl')}</span>
               <button
                 type="button"
                 data-button="close"
                 aria-label={tr('cancel')}
-                className="kx-tap"
-                style={{ background: 'none', border: 'none', color: 'inherit', fontSize: csp(26), cursor: 'pointer' }}
+                className={`kx-tap ${styles.groupManagerClose}`}
                 onClick={() => dismiss(tag)}
               >
                 ×
               </button>
             </div>
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <div className={styles.groupManagerBody}>
               <panels.NullTablePanel2 pickTables={board.showSelectTableBtWindow} />
             </div>
           </div>
@@ -254,8 +213,8 @@ export class ReserveBoardWindows {
       .map((i) => `${String(i.tableNum ?? '')},`)
       .join('');
     void show(tag, () => (
-      <div role="dialog" data-dialog-tag={tag} style={card(1000, 400)}>
-        <div style={{ fontSize: csp(22), fontWeight: 700 }}>{`${tr('sfdztz')}[${groupName}]${tr('jxft')}`}</div>
+      <div role="dialog" data-dialog-tag={tag} className={`${styles.card} ${styles.groupCard}`}>
+        <div className={styles.cardTitle}>{`${tr('sfdztz')}[${groupName}]${tr('jxft')}`}</div>
         <div>{message}</div>
         <div data-testid="unsettled">{`${tr('wjqzt')}:${unsettled}`}</div>
         <div>{tr('ychzczft')}</div>
@@ -267,8 +226,8 @@ export class ReserveBoardWindows {
   showOverTableBingTai(groupName: string, items: unknown[], onSure: () => void): void {
     const tag = ReserveDialogTags.overTableBingTai;
     void show(tag, () => (
-      <div role="dialog" data-dialog-tag={tag} style={card(1000, 400)}>
-        <div style={{ fontSize: csp(22), fontWeight: 700 }}>{`${tr('sfdztz')}[${groupName}]${tr('jxft')}`}</div>
+      <div role="dialog" data-dialog-tag={tag} className={`${styles.card} ${styles.groupCard}`}>
+        <div className={styles.cardTitle}>{`${tr('sfdztz')}[${groupName}]${tr('jxft')}`}</div>
         <div>{customFormat(tr('dqztzgy'), [items.length])}</div>
         <Buttons
           items={[

@@ -1,41 +1,28 @@
 // One bar of the Gantt chart: a reservation or an open table over its hours, with its lines, its
 // count-down and, for an open table, its context menu.
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw, kInUseRed } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { KxContextMenuArea } from '../../kit';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { MenuEntry } from './reserve_tiles';
 import { barGeometry, GanttSizes, isShortBar, StatusType, typeName, type StatusBar } from './reserve_gantt_rules';
+import styles from './reserve_gantt.module.css';
 
-const BAR_COLORS = {
-  [StatusType.reserved]: { edge: '#FFE1A3', fill: '#006464', panel: '#553B07' },
-  [StatusType.opened]: { edge: kInUseRed, fill: '#795548', panel: '#5D150F' },
+const BAR_CLASSES = {
+  [StatusType.reserved]: styles.barReserved,
+  [StatusType.opened]: styles.barOpened,
 } as const;
 
-const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
 const Line = observer(function Line({ label, value }: { label: string; value: unknown }) {
-  return <div style={line}>{`${tr(label)}:${value === undefined || value === null ? '' : String(value)}`}</div>;
+  return <div className={styles.barLine}>{`${tr(label)}:${value === undefined || value === null ? '' : String(value)}`}</div>;
 });
 
 function StatusChip({ text, color }: { text: string; color: string }) {
   return (
-    <span
-      data-testid="bar-status"
-      style={{
-        alignSelf: 'flex-start',
-        background: color,
-        borderRadius: cw(10),
-        padding: '2px 5px',
-        color: '#000000',
-        fontSize: csp(12),
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    // the chip's fill follows the table's status
+    <span data-testid="bar-status" className={styles.barStatus} style={{ background: color }}>
       {text}
     </span>
   );
@@ -49,9 +36,9 @@ const CountDownLines = observer(function CountDownLines({ bar }: { bar: StatusBa
   return (
     <>
       {lines.map((l) => (
-        <div key={l} data-testid="bar-countdown" style={{ display: 'flex', alignItems: 'center', gap: cw(10), color: '#EFFF2B' }}>
-          <span style={line}>{l}</span>
-          <span aria-hidden style={{ fontSize: csp(12) }}>
+        <div key={l} data-testid="bar-countdown" className={styles.barCountDown}>
+          <span className={styles.barLine}>{l}</span>
+          <span aria-hidden className={styles.barClock}>
             ⏱
           </span>
         </div>
@@ -66,15 +53,15 @@ function barContent(bar: StatusBar, short: boolean): ReactNode {
     if (short)
       return (
         <>
-          <div style={{ height: ch(20) }} />
-          <div style={line}>{tr('ckxq')}</div>
+          <div className={styles.barShortGap} />
+          <div className={styles.barLine}>{tr('ckxq')}</div>
         </>
       );
     const price = t.reserve?.reservePrice;
     return (
       <>
-        <div style={{ height: 4 }} />
-        <div style={line}>{`${tr('dingjin')}:${formatAmountDisplay(price ?? '')}(${typeName(t)})`}</div>
+        <div className={styles.barGap} />
+        <div className={styles.barLine}>{`${tr('dingjin')}:${formatAmountDisplay(price ?? '')}(${typeName(t)})`}</div>
         <Line label="customer" value={bar.customerName} />
         <Line label="customerPhone" value={bar.customerPhone} />
         <Line label="marketer" value={bar.marketerNickName} />
@@ -88,14 +75,14 @@ function barContent(bar: StatusBar, short: boolean): ReactNode {
     return (
       <>
         {chip}
-        <div style={{ height: ch(20) }} />
-        <div style={line}>{tr('ckxq')}</div>
+        <div className={styles.barShortGap} />
+        <div className={styles.barLine}>{tr('ckxq')}</div>
       </>
     );
   return (
     <>
       {chip}
-      <div style={{ height: 4 }} />
+      <div className={styles.barGap} />
       {bar.isTimed === true && <CountDownLines bar={bar} />}
       <Line label="customer" value={bar.customerName} />
       <Line label="customerPhone" value={bar.customerPhone} />
@@ -119,25 +106,7 @@ export const Bar = observer(function Bar({
   const short = isShortBar(bar);
   const g = barGeometry(bar, firstMark, GanttSizes.hourWidth);
   const scale = hourWidth / GanttSizes.hourWidth;
-  const colors = BAR_COLORS[bar.type];
-  const panel = (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: 8,
-        background: colors.panel,
-        color: '#FFFFFF',
-        fontSize: csp(12),
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-      }}
-    >
-      {barContent(bar, short)}
-    </div>
-  );
+  const panel = <div className={styles.barPanel}>{barContent(bar, short)}</div>;
   // a short opening always carries the menu; a long one only in a timed venue
   const withMenu = bar.type === StatusType.opened && (short || bar.isTimed === true);
   return (
@@ -148,19 +117,9 @@ export const Bar = observer(function Bar({
       onClick={() =>
         void c.onClickTableByStatusBar(...c.barTap(bar)).catch((e) => console.error('ReserveFlowWidget: a tap failed', e))
       }
-      style={{
-        position: 'absolute',
-        left: g.left * scale,
-        width: g.width * scale,
-        top: 1,
-        bottom: 1,
-        borderRadius: 2,
-        background: colors.fill,
-        borderLeft: `${cw(4)} solid ${colors.edge}`,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
+      className={`${styles.bar} ${BAR_CLASSES[bar.type]}`}
+      // placed by its times on the chart's hour width
+      style={{ left: g.left * scale, width: g.width * scale }}
     >
       {withMenu ? (
         <KxContextMenuArea

@@ -3,7 +3,7 @@
 // of bars over hundreds of tables scrolls smoothly.
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { tr } from '../../core/i18n';
 import { ch, cw } from '../../core/theme';
 import { h, w } from '../../core/ui';
@@ -22,8 +22,6 @@ export interface ReserveFlowWidgetProps {
   ganttRows: readonly TableData[];
   timeStamps: readonly number[];
 }
-
-const hide: CSSProperties = { scrollbarWidth: 'none' };
 
 /** The range of rows to draw for a scroll offset and a viewport height (both in px). */
 export function visibleRowRange(
@@ -95,12 +93,12 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
 
   return (
     <div data-testid="gantt-chart" data-rows={ganttRows.length} className={styles.chart}>
-      <div style={{ width: cw(GanttSizes.tableColumnWidth), flex: 'none', display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.tableSide} style={{ width: cw(GanttSizes.tableColumnWidth) }}>
         <div className={styles.columnHeader} style={{ height: ch(GanttSizes.headerHeight) }}>
           {`${tr('tableNum')}:`}
         </div>
         <div ref={tableColumnScroll} data-testid="gantt-table-column" onScroll={onColumnScroll} className={styles.column}>
-          <div style={{ position: 'relative', height: totalHeight }}>
+          <div className={styles.layer} style={{ height: totalHeight }}>
             {shown.map(({ row, index }) => (
               <TableCell
                 key={`${row.tableId ?? ''}#${index}`}
@@ -113,12 +111,8 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
           </div>
         </div>
       </div>
-      <div
-        ref={chartHorizontalScroll}
-        data-testid="gantt-chart-scroll"
-        style={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehavior: 'none' }}
-      >
-        <div style={{ width: chartWidth, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div ref={chartHorizontalScroll} data-testid="gantt-chart-scroll" className={styles.chartScroll}>
+        <div className={styles.chartBody} style={{ width: chartWidth }}>
           <div className={styles.hours} style={{ height: ch(GanttSizes.headerHeight) }}>
             {timeStamps.map((t) => (
               <div key={t} data-mark={format(t, 'HH:mm')} className={styles.hour} style={{ width: hourWidth }}>
@@ -126,13 +120,8 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
               </div>
             ))}
           </div>
-          <div
-            ref={rowsScroll}
-            data-testid="gantt-rows"
-            onScroll={onRowsScroll}
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'none', ...hide }}
-          >
-            <div style={{ position: 'relative', height: totalHeight }}>
+          <div ref={rowsScroll} data-testid="gantt-rows" onScroll={onRowsScroll} className={styles.rowsScroll}>
+            <div className={styles.layer} style={{ height: totalHeight }}>
               {shown.map(({ row, index }) => (
                 <GanttRow
                   key={`${row.tableId ?? ''}#${index}`}
@@ -199,11 +188,11 @@ const TableCell = observer(function TableCell({
       className={styles.cell}
       style={{ top, height }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: ch(10) }}>
+      <div className={styles.cellText}>
         <span className={styles.tableNum}>{row.tableNum}</span>
         <span className={styles.capacity}>{`${tr('capacity')}: ${row.capacity}`}</span>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }}>
+      <div className={styles.cellButtons}>
         <CellButton label="reserve" testId="reserve" onTap={() => void c.showCreateReserveWindowGrant(row)} />
         {row.isFree && (
           <CellButton
@@ -238,15 +227,10 @@ const GanttRow = observer(function GanttRow({
   return (
     <div
       data-row={row.tableNum}
+      className={styles.row}
       style={{
-        position: 'absolute',
         top,
-        left: 0,
-        right: 0,
         height,
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        borderBottom: `1px solid ${GRID_LINE}`,
         // the hour cells: one column an hour, each with its right line
         backgroundImage: `repeating-linear-gradient(to right, transparent 0, transparent ${hourWidth - 1}px, ${GRID_LINE} ${hourWidth - 1}px, ${GRID_LINE} ${hourWidth}px)`,
       }}

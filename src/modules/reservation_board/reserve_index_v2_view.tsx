@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce, dismiss, showAttach } from '../../core/overlay';
-import { ch, cw } from '../../core/theme';
+import { cw } from '../../core/theme';
 import { BaseWidget } from '../../kit';
 import { TableStatusWidget, TableZoneNewWidget } from '../../kit/chips';
 import { KxCommonRxSelectorView } from '../../kit/selectors';
@@ -37,7 +37,7 @@ export function SelectEmptyTimeWidget({
   onConfirm: (start: Date, end: Date) => void;
 }) {
   return (
-    <div style={{ height: 'calc(100vh - 150px)', display: 'flex' }}>
+    <div className={styles.freeTimeBox}>
       <SelectReserveDuringTimeWidget
         width={width}
         maxHeight={window.innerHeight - 150}
@@ -121,8 +121,8 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controll
   const statusWidth = currentLocaleName()?.startsWith('zh') ? 790 : 850;
   return (
     <div className={styles.filterBar}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10), height: ch(60) }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={`${styles.filterLine} ${styles.spaced} ${styles.high}`}>
+        <div className={styles.zones}>
           <TableZoneNewWidget zones={c.day.zoneList} onTap={(z) => c.onTapTableZone(z)} />
         </div>
         <div className={styles.searchGroup}>
@@ -131,17 +131,16 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexV2Controll
           <SearchInput c={c} which="table" hint="tableSearchHintText" />
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.filterLine}>
         <div style={{ width: cw(statusWidth) }}>
           <TableStatusWidget statuses={c.day.statusList} onTap={() => c.onTapTableStatus()} />
         </div>
-        <span style={{ flex: 1 }} />
+        <span className={styles.methodText} />
         <BookingMethodSelector c={c} />
         <button
           type="button"
           data-button="yjft"
-          className={`kx-tap ${styles.barButton}`}
-          style={{ marginLeft: cw(10) }}
+          className={`kx-tap ${styles.barButton} ${styles.after}`}
           onClick={() => void c.allOverTableWindow()}
         >
           {tr('yjft')}

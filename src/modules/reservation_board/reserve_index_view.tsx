@@ -129,7 +129,7 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
   };
   return (
     <div ref={ref} data-testid="booking-method" onClick={open} className={`kx-tap ${styles.method}`}>
-      <span style={{ flex: 1 }}>{c.search.bookingMethod ?? tr('ydfs')}</span>
+      <span className={styles.methodText}>{c.search.bookingMethod ?? tr('ydfs')}</span>
       {c.search.bookingMethod ? (
         <span
           data-testid="booking-method-clear"
@@ -153,8 +153,8 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexController
   const yellow = `kx-tap ${styles.barButton}`;
   return (
     <div className={styles.filterBar}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={`${styles.filterLine} ${styles.spaced}`}>
+        <div className={styles.zones}>
           <TableZoneWidget zones={c.day.zoneList} showCount onTap={(z) => c.onTapTableZone(z)} />
         </div>
         <SearchInput
@@ -173,17 +173,16 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexController
           onText={(t) => debounce('orderTableSearch', () => c.setTableSearchText(t), 500)}
         />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.filterLine}>
         <div style={{ width: cw(statusWidth) }}>
           <TableStatusWidget statuses={c.day.statusList} onTap={() => c.onTapTableStatus()} />
         </div>
-        <span style={{ flex: 1 }} />
+        <span className={styles.methodText} />
         <BookingMethodSelector c={c} />
         <button
           type="button"
           data-button="btgl"
-          className={yellow}
-          style={{ marginLeft: cw(10) }}
+          className={`${yellow} ${styles.after}`}
           onClick={() => c.windows.showBingTaiManageDialog()}
         >
           {tr('btgl')}
@@ -191,8 +190,7 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexController
         <button
           type="button"
           data-button="yjft"
-          className={yellow}
-          style={{ marginLeft: cw(16) }}
+          className={`${yellow} ${styles.afterWide}`}
           onClick={() => void c.allOverTableWindow()}
         >
           {tr('yjft')}
@@ -241,8 +239,8 @@ const Cell = observer(function Cell({ c, table }: { c: ReserveIndexController; t
 
 const Grid = observer(function Grid({ c }: { c: ReserveIndexController }) {
   return (
-    <div data-testid="reserve-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: cw(10) }}>
+    <div data-testid="reserve-grid" className={styles.gridScroll}>
+      <div className={styles.gridCells}>
         {c.renderTableList.map((t) => (
           <Cell key={String(t.tableId)} c={c} table={t} />
         ))}

@@ -1,9 +1,8 @@
 // The details panels of the general board: none selected, a reserved table, a free table and a
 // table in use. They keep nothing of their own and read the board controller.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { ch, colorVar, csp, cw, kAccentColor } from '../../core/theme';
 import type { ReserveRecord } from '../../data/api/reserve_board';
 import { ReserveService } from '../../data/reserve_service';
 import { freshInvokerRequest } from '../../data/service';
@@ -22,33 +21,17 @@ import {
 import type { ReserveIndexController } from './reserve_index_controller';
 import { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { valueText } from '../../core/utils';
+import styles from './reserve_panels.module.css';
 
 /** Either board; the Gantt board differs in the pencil and the merge of a grouped table. */
 type PanelBoard = ReserveIndexController | ReserveIndexV2Controller;
 
-const panel: CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  color: '#FFFFFF',
-  boxSizing: 'border-box',
-};
-const scroll: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  padding: `${ch(10)} ${cw(12)} ${ch(20)}`,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: ch(12),
-};
-
 /** One details row: the label (a translation key) and the value, half the row each. */
 export function ReserveDetailsRow({ label, value, extra }: { label: string; value: string; extra?: ReactNode }) {
   return (
-    <div data-row={label} style={{ display: 'flex', padding: `${ch(4)} ${cw(15)}`, fontSize: csp(16) }}>
-      <span style={{ flex: 1, color: 'rgba(255,255,255,0.6)' }}>{label === '' ? '' : tr(label)}</span>
-      <span data-value style={{ flex: 1, display: 'flex', alignItems: 'center', gap: cw(8), wordBreak: 'break-all' }}>
+    <div data-row={label} className={styles.row}>
+      <span className={styles.rowLabel}>{label === '' ? '' : tr(label)}</span>
+      <span data-value className={`${styles.rowValue} ${styles.breaks}`}>
         {value}
         {extra}
       </span>
@@ -58,44 +41,40 @@ export function ReserveDetailsRow({ label, value, extra }: { label: string; valu
 
 function Box({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section data-box={title} style={{ border: '1px solid rgba(255,255,255,0.2)', borderRadius: cw(10), padding: `${ch(10)} 0` }}>
-      <div style={{ padding: `0 ${cw(15)} ${ch(6)}`, fontSize: csp(18), fontWeight: 700, color: kAccentColor }}>{tr(title)}</div>
+    <section data-box={title} className={styles.box}>
+      <div className={styles.boxTitle}>{tr(title)}</div>
       {children}
     </section>
   );
 }
 
-/** A full-width button of the panels. */
+/** The fills and text colours a panel button comes in; plain is the accent on black. */
+type ButtonLook = 'plain' | 'accent' | 'accentStrong' | 'yellow' | 'muted';
+
+const LOOK_CLASSES: Record<ButtonLook, string> = {
+  plain: '',
+  accent: styles.accent,
+  accentStrong: `${styles.accent} ${styles.strong}`,
+  yellow: styles.yellow,
+  muted: styles.muted,
+};
+
+/** A full-width button of the panels, 56 or 50 design pixels high. */
 export function opNormalButton(
   label: string,
   onTap: () => void,
-  height: number,
-  opts: { bgColor?: string; icon?: ReactNode; textStyle?: CSSProperties; dim?: boolean; testId?: string } = {},
+  height: 56 | 50,
+  opts: { look?: ButtonLook; icon?: ReactNode; dim?: boolean; testId?: string } = {},
 ) {
+  const classes = [styles.button, height === 56 ? styles.tall : styles.low, LOOK_CLASSES[opts.look ?? 'plain']];
+  if (opts.dim) classes.push(styles.dim);
   return (
     <button
       key={opts.testId ?? label}
       type="button"
       data-button={opts.testId ?? label}
-      className="kx-tap"
+      className={`kx-tap ${classes.join(' ')}`}
       onClick={onTap}
-      style={{
-        flex: 1,
-        height: ch(height),
-        borderRadius: cw(10),
-        border: '1px solid rgba(255,255,255,0.2)',
-        background: opts.bgColor ?? '#000000',
-        opacity: opts.dim ? 0.5 : 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: cw(6),
-        fontSize: csp(15),
-        color: kAccentColor,
-        cursor: 'pointer',
-        font: 'inherit',
-        ...opts.textStyle,
-      }}
     >
       {opts.icon}
       {tr(label)}
@@ -105,15 +84,9 @@ export function opNormalButton(
 
 function Pencil({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid="temp-min-edit"
-      className="kx-tap"
-      onClick={onTap}
-      style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer' }}
-    >
+    <button type="button" data-testid="temp-min-edit" className={`kx-tap ${styles.pencil}`} onClick={onTap}>
       {/* the edit mark; no picture of it ships with the app */}
-      <span aria-label="edit" style={{ color: kAccentColor, fontSize: csp(20) }}>
+      <span aria-label="edit" className={styles.pencilMark}>
         ✎
       </span>
     </button>
@@ -121,20 +94,7 @@ function Pencil({ onTap }: { onTap: () => void }) {
 }
 
 export function NullTablePanel() {
-  return (
-    <div
-      style={{
-        ...panel,
-        margin: cw(8),
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: colorVar('onSurface'),
-        fontSize: csp(16),
-      }}
-    >
-      {tr('selectTableHintText')}
-    </div>
-  );
+  return <div className={`${styles.panel} ${styles.nothing}`}>{tr('selectTableHintText')}</div>;
 }
 
 /**
@@ -158,39 +118,25 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
   const today = c.day.isCurrentDay;
   const list = r?.reserveDetailList ?? [];
   const useShown = table.workStatus === WorkStatus.free || table.reserveStatus !== true;
-  const highlight = { bgColor: kAccentColor, textStyle: { color: '#000000', fontWeight: 700 } };
   return (
-    <div style={panel} data-panel="ReserveTablePanel">
+    <div className={styles.panel} data-panel="ReserveTablePanel">
       {c.day.reserveOrderList.length >= 2 && (
-        <div
-          role="tablist"
-          style={{ display: 'flex', gap: cw(20), overflowX: 'auto', padding: `${ch(12)} ${cw(16)} 0`, flex: 'none' }}
-        >
+        <div role="tablist" className={styles.tabs}>
           {c.day.reserveOrderList.map((_, i) => (
             <button
               key={i}
               type="button"
               role="tab"
               aria-selected={i === c.day.reserveIndex}
-              className="kx-tap"
+              className={`kx-tap ${styles.tab}`}
               onClick={() => c.selReserveWithIndex(i)}
-              style={{
-                background: 'transparent',
-                border: 'none',
-                borderBottom: i === c.day.reserveIndex ? `${ch(3)} solid ${kAccentColor}` : `${ch(3)} solid transparent`,
-                color: i === c.day.reserveIndex ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
-                fontSize: csp(18),
-                padding: `${ch(6)} 0`,
-                cursor: 'pointer',
-                whiteSpace: 'nowrap',
-              }}
             >
               {`${tr('reserve')} ${i + 1}`}
             </button>
           ))}
         </div>
       )}
-      <div style={scroll}>
+      <div className={styles.scroll}>
         <Box title="jcxx">
           {list.length === 0 ? <ReserveDetailsRow label="tableNum" value="" /> : null}
           {list.map((d, i) => (
@@ -224,38 +170,35 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
           <ReserveDetailsRow label="marketer" value={valueText(r?.marketerNickName)} />
         </Box>
         <Box title="remark">
-          <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>
-            {valueText(r?.remark)}
-          </div>
+          <div className={styles.remark}>{valueText(r?.remark)}</div>
         </Box>
       </div>
-      <div style={{ flex: 'none', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-        <div style={{ display: 'flex', gap: cw(10) }}>
-          <div style={{ flex: 3, display: 'flex' }}>
+      <div className={styles.actions}>
+        <div className={`${styles.line} ${styles.spaced}`}>
+          <div className={styles.wide}>
             {useShown
               ? opNormalButton('use', () => today && void c.openOrEditTableNewUI(table), 56, {
-                  ...highlight,
+                  look: 'accentStrong',
                   dim: !today,
                   testId: 'use',
                 })
               : opNormalButton('overTable', () => today && void c.overTable(table), 56, {
-                  ...highlight,
+                  look: 'accentStrong',
                   dim: !today,
                   testId: 'overTable',
                 })}
           </div>
-          <div style={{ flex: 2, display: 'flex' }}>
+          <div className={styles.narrow}>
             {opNormalButton('addReserve', () => c.addReserveAction(), 56, {
-              bgColor: '#FCCF4A',
-              textStyle: { color: '#000' },
+              look: 'yellow',
               icon: <span>+</span>,
               testId: 'addReserve',
             })}
           </div>
         </div>
-        <div style={{ display: 'flex', gap: cw(10) }}>
+        <div className={`${styles.line} ${styles.spaced}`}>
           {opNormalButton('cancel', () => void c.cancelReserve(), 56, {
-            textStyle: { color: '#9E9E9E' },
+            look: 'muted',
             testId: 'cancelReserve',
           })}
           {opNormalButton('changeReservedTable', () => void c.reserveTurnTable(), 56)}
@@ -271,33 +214,21 @@ export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: Panel
   if (!table) return null;
   const today = c.day.isCurrentDay;
   return (
-    <div style={panel} data-panel="FreeTablePanel">
-      <div style={{ textAlign: 'center', fontSize: csp(20), padding: ch(16) }}>{tr('tableDetails')}</div>
-      <div
-        style={{
-          margin: `0 ${cw(12)}`,
-          border: '1px solid rgba(255,255,255,0.2)',
-          borderRadius: cw(10),
-          padding: cw(16),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: ch(10),
-          fontSize: csp(17),
-        }}
-      >
+    <div className={styles.panel} data-panel="FreeTablePanel">
+      <div className={styles.freeTitle}>{tr('tableDetails')}</div>
+      <div className={styles.freeFacts}>
         <div>{`${tr('tableNum')}:${tableNumText(table.tableNum, table.extendName)}`}</div>
         <div>{`${tr('capacity')}:${valueText(table.peoplesMin)}-${valueText(table.peoplesMax)}人`}</div>
         <div>{`${tr('lowestConsumer')}:${valueText(table.minConsumeAmount)}(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</div>
       </div>
-      <div style={{ marginTop: 'auto', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-        <div style={{ display: 'flex' }}>
+      <div className={`${styles.actions} ${styles.bottom}`}>
+        <div className={styles.line}>
           {opNormalButton('reserve', () => void c.showCreateReserveWindow(true), 56, {
-            bgColor: kAccentColor,
-            textStyle: { color: '#000' },
+            look: 'accent',
             testId: 'reserve',
           })}
         </div>
-        <div style={{ display: 'flex' }}>
+        <div className={styles.line}>
           {opNormalButton('use', () => today && void c.openOrEditTableNewUI(table), 56, { dim: !today, testId: 'use' })}
         </div>
       </div>
@@ -329,16 +260,16 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
   const today = c.day.isCurrentDay;
   const combined = inst?.combine === 1;
   return (
-    <div style={panel} data-panel="FreeTablePanelUse">
-      <div style={scroll}>
+    <div className={styles.panel} data-panel="FreeTablePanelUse">
+      <div className={styles.scroll}>
         <Box title="jcxx">
           <ReserveDetailsRow label="tableNum" value={tableNumText(table.tableNum, table.extendName)} />
           <ReserveDetailsRow label="capacity" value={`${valueText(table.peoplesMin)}-${valueText(table.peoplesMax)}人`} />
-          <div data-row="lowestConsumer" style={{ display: 'flex', padding: `${ch(4)} ${cw(15)}`, fontSize: csp(16) }}>
+          <div data-row="lowestConsumer" className={styles.row}>
             <span
-              style={{ flex: 1, color: 'rgba(255,255,255,0.6)' }}
+              className={styles.rowLabel}
             >{`${tr('lowestConsumer')}:(${tr(table.minConsumeFlag === true ? 'on' : 'off')})`}</span>
-            <span style={{ flex: 1, display: 'flex', gap: cw(8), alignItems: 'center' }}>
+            <span className={styles.rowValue}>
               {valueText(inst?.minConsumeAmount)}
               {c.canEditTempMin ? <Pencil onTap={() => void c.updateTempConsumeMoney(table)} /> : null}
             </span>
@@ -372,30 +303,27 @@ export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c:
           <ReserveDetailsRow label="server" value={valueText(inst?.waiterNickName)} />
         </Box>
         <Box title="remark">
-          <div style={{ height: ch(80), padding: `0 ${cw(15)}`, overflowY: 'auto', fontSize: csp(16) }}>
-            {valueText(inst?.remarks)}
-          </div>
+          <div className={styles.remark}>{valueText(inst?.remarks)}</div>
         </Box>
       </div>
-      <div style={{ flex: 'none', padding: cw(12), display: 'flex', flexDirection: 'column', gap: ch(10) }}>
-        <div style={{ display: 'flex' }}>
+      <div className={styles.actions}>
+        <div className={styles.line}>
           {opNormalButton('reserve', () => void c.showCreateReserveWindow(true), 50, {
-            bgColor: kAccentColor,
-            textStyle: { color: '#000' },
+            look: 'accent',
             testId: 'reserve',
           })}
         </div>
-        <div style={{ display: 'flex' }}>
+        <div className={styles.line}>
           {opNormalButton('edit', () => today && void c.openOrEditTableOnlyOpenTable(table), 50, { testId: 'edit' })}
         </div>
-        <div style={{ display: 'flex', gap: cw(10) }}>
+        <div className={`${styles.line} ${styles.spaced}`}>
           {opNormalButton('overTable', () => void (combined ? c.queryBingTaiOverTablePre() : c.overTable(table)), 50, {
             testId: 'overTable',
           })}
           {opNormalButton('lock', () => void c.editTableLockStatus(table), 50, { testId: 'lock' })}
           {opNormalButton('dt', () => c.windows.showDaTaiDialog(table, () => void c.daTaiTable(table)), 50, { testId: 'dt' })}
         </div>
-        <div style={{ display: 'flex', gap: cw(10) }}>
+        <div className={`${styles.line} ${styles.spaced}`}>
           {opNormalButton('turnTable', () => void c.showSelectTableWindow(), 50, { testId: 'turnTable' })}
           {opNormalButton(
             'btTable',

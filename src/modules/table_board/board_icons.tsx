@@ -1,4 +1,6 @@
 // The small line icons of the board's menus, tiles and lock overlay, drawn as SVG.
+import styles from './table_board.module.css';
+
 const PATHS: Readonly<Record<string, string>> = {
   fmd_good: 'M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
   lock: 'M6 10V8a6 6 0 1 1 12 0v2h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1h1zm2 0h8V8a4 4 0 1 0-8 0v2z',
@@ -20,7 +22,7 @@ const PATHS: Readonly<Record<string, string>> = {
 export function BoardIcon({ name, size, color = 'currentColor' }: { name: string; size: number | string; color?: string }) {
   const d = PATHS[name];
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }} data-icon={name}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className={styles.icon} data-icon={name}>
       {d ? <path d={d} fill={color} fillRule="evenodd" /> : <circle cx="12" cy="12" r="4" fill={color} />}
     </svg>
   );

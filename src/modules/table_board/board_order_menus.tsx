@@ -3,22 +3,18 @@
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { DIALOG_MASK, dismiss, showAttach } from '../../core/overlay';
-import { csp, cw, ch } from '../../core/theme';
 import { toDecimal } from '../../data/amount';
 import { GIFT_BIZ_TYPE, VOUCHER_BIZ_TYPE, type CartBatch, type TableOrder } from '../../data/api/orders';
-import { w } from '../../kit';
 import { CONTEXT_MENU_TAG } from '../../kit';
 import { selectedInstanceOf, type ActionBoard } from './board_action_host';
 import { OrderWindows } from './board_order_windows';
 import { linesOf } from './board_pay_actions';
+import styles from './table_board.module.css';
 
 export const OrderMenuTags = {
   notPay: 'showMoreBtnNotPay',
   hadPay: 'showMoreBtnHadPay',
 } as const;
-
-/** Width of the menus in design units. */
-export const ORDER_MENU_WIDTH = 200;
 
 /** One item of an order or cart-batch menu. */
 export interface OrderMenuItem {
@@ -186,20 +182,7 @@ function popUp(anchor: MenuAnchor, tag: string, items: OrderMenuItem[]): void {
   void showAttach(
     tag,
     () => (
-      <div
-        role="menu"
-        data-menu-tag={tag}
-        style={{
-          width: w(ORDER_MENU_WIDTH),
-          marginRight: cw(50),
-          background: '#2A2E37',
-          color: '#FFFFFF',
-          borderRadius: cw(8),
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div role="menu" data-menu-tag={tag} className={styles.orderMenu}>
         {orderMenuRows(items)}
       </div>
     ),
@@ -215,19 +198,8 @@ export function orderMenuRows(items: OrderMenuItem[]) {
       type="button"
       role="menuitem"
       data-menu-item={it.key}
-      className="kx-tap"
+      className={`kx-tap ${styles.orderMenuRow}`}
       onClick={it.onTap}
-      style={{
-        width: '100%',
-        padding: `${ch(14)} ${cw(10)}`,
-        background: 'transparent',
-        border: 'none',
-        color: 'inherit',
-        font: 'inherit',
-        fontSize: csp(18),
-        textAlign: 'center',
-        cursor: 'pointer',
-      }}
     >
       {it.text}
     </button>

@@ -4,7 +4,7 @@ import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
-import { ch, colorVar, csp, cw } from '../../core/theme';
+import { ch, csp, cw } from '../../core/theme';
 import { WorkStatus, isLocked, type WorkTable } from '../../data/work_table';
 import { BaseWidget, FitText, useFitPlaceholder, VirtualGrid } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
@@ -14,6 +14,7 @@ import { showSelectTableBtWindow } from './select_table_bt_window';
 import { FreeTablePanel } from './table_panels';
 import { FreeTableTemplateNew, ReserveTableTemplateNew, UseTableTemplateNew } from './table_tiles';
 import { loadOpeners } from '../../core/modules';
+import styles from './table_board.module.css';
 
 // the quick-action column loads with the open-table module, on first use
 const QuickButtons = lazy(() => loadOpeners('open_table').then((m) => ({ default: m.QuickButtons })));
@@ -88,20 +89,7 @@ function SearchField({ c }: { c: IndexTableController }) {
         setText(value);
         debounce(SEARCH_DEBOUNCE_TAG, () => c.setSearchText(value), SEARCH_DEBOUNCE_MS);
       }}
-      style={{
-        width: cw(200),
-        height: ch(50),
-        flex: 'none',
-        boxSizing: 'border-box',
-        background: '#2A2E37',
-        border: 'none',
-        borderRadius: cw(8),
-        color: '#FFFFFF',
-        fontSize: csp(18),
-        textAlign: 'center',
-        outline: 'none',
-        font: 'inherit',
-      }}
+      className={styles.search}
     />
   );
 }
@@ -109,57 +97,23 @@ function SearchField({ c }: { c: IndexTableController }) {
 const Header = observer(function Header({ c }: { c: IndexTableController }) {
   const chinese = currentLocaleName().startsWith('zh');
   return (
-    <div
-      data-testid="board-header"
-      style={{
-        background: '#000000',
-        borderRadius: cw(10),
-        padding: cw(10),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ch(10),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(10) }}>
-        <div data-testid="zone-strip" style={{ flex: 1, minWidth: 0 }}>
+    <div data-testid="board-header" className={styles.header}>
+      <div className={`${styles.headerLine} ${styles.spaced}`}>
+        <div data-testid="zone-strip" className={styles.zones}>
           <TableZoneWidget zones={c.tableZones} showCount onTap={() => c.onTapTableZone()} />
         </div>
         <SearchField c={c} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div
-          data-testid="status-strip"
-          style={{
-            width: cw(chinese ? 790 : 865),
-            maxWidth: '100%',
-            background: '#1F1E23',
-            borderRadius: cw(10),
-            padding: cw(4),
-          }}
-        >
+      <div className={styles.headerLine}>
+        <div data-testid="status-strip" className={styles.statuses} style={{ width: cw(chinese ? 790 : 865) }}>
           <TableStatusWidget statuses={c.tableStatuses} onTap={() => c.onTapTableStatus()} />
         </div>
-        <span style={{ flex: 1 }} />
+        <span className={styles.spacer} />
         <button
           type="button"
-          className="kx-tap"
+          className={`kx-tap ${styles.finish}`}
           data-testid="finish-tables"
           onClick={() => c.allOverTableWindow()}
-          style={{
-            width: cw(200),
-            height: ch(50),
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: `0 ${cw(8)}`,
-            background: '#FCCF4A',
-            color: '#1F1E23',
-            fontWeight: 700,
-            border: 'none',
-            borderRadius: cw(8),
-            cursor: 'pointer',
-          }}
         >
           <FitText parts={[tr('yjft')]} fontSize={csp(18)} lines={2} wrappedLineHeight={1.15} style={{ textAlign: 'center' }} />
         </button>
@@ -194,12 +148,8 @@ const Body = observer(function Body({ c }: { c: IndexTableController }) {
   c.updateVersion('IndexTable');
   const selected = c.selectedTable;
   return (
-    <div
-      data-screen="IndexTable"
-      data-controller={c.uuid}
-      style={{ display: 'flex', height: '100%', boxSizing: 'border-box', padding: cw(10) }}
-    >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-screen="IndexTable" data-controller={c.uuid} className={styles.board}>
+      <div className={styles.main}>
         <Header c={c} />
         <Grid c={c} />
       </div>
@@ -207,24 +157,15 @@ const Body = observer(function Body({ c }: { c: IndexTableController }) {
         <div
           data-testid="quick-buttons"
           data-kind={selected.workStatus === WorkStatus.free ? 'EmptyBtnWidget' : 'OpenBtnWidget'}
-          style={{ width: cw(100), flex: 'none', marginLeft: cw(10) }}
+          className={styles.quick}
         >
           <Suspense fallback={null}>
             <QuickButtons table={selected} board={c} />
           </Suspense>
         </div>
       )}
-      <div style={{ width: cw(10), flex: 'none' }} />
-      <div
-        data-testid="table-panel"
-        style={{
-          width: cw(selected ? 540 : 640),
-          flex: 'none',
-          height: '100%',
-          background: colorVar('surface'),
-          borderRadius: cw(10),
-        }}
-      >
+      <div className={styles.gap} />
+      <div data-testid="table-panel" className={styles.panel} style={{ width: cw(selected ? 540 : 640) }}>
         {panelFor(c)}
       </div>
     </div>

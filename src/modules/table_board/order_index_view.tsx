@@ -8,6 +8,7 @@ import { IndexTableController } from './index_table_controller';
 import { IndexTable } from './index_table_view';
 import { OrderIndexController } from './order_index_controller';
 import { loadOpeners, loadedOpeners, type ModuleOpeners } from '../../core/modules';
+import styles from './table_board.module.css';
 
 export interface OrderIndexProps {
   /** the controller, or how to make it when the screen is first shown */
@@ -28,11 +29,11 @@ function useOrdering(): Ordering | null {
 const Layers = observer(function Layers({ c }: { c: OrderIndexController }) {
   const ordering = useOrdering();
   return (
-    <div data-screen="OrderIndex" data-controller={c.uuid} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-screen="OrderIndex" data-controller={c.uuid} className={styles.orderIndex}>
       <IndexTable controller={() => new IndexTableController(c.routeParams)} />
       {!c.isBoardShown && ordering && (
         // laid over the board in place: in the flow it would sit below it, off the window
-        <div data-testid="ordering-layer" style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+        <div data-testid="ordering-layer" className={styles.orderingLayer}>
           <ordering.SpotGoodsScreen host={{ orderMenu: c, board: boardOf }} />
         </div>
       )}
