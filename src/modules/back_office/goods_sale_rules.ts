@@ -18,7 +18,7 @@ export function stockText(inventory: unknown): string {
   return n > 999 ? '999+' : String(n);
 }
 
-/** The size text of a SKU: spec and unit joined by "/" when both are there. */
+/** The size text of a SKU: its size name and unit joined by "/" when both are there. */
 export function specText(sku: Pick<SaleSku, 'specName' | 'unitName'>): string {
   const spec = str(sku.specName);
   const unit = str(sku.unitName);

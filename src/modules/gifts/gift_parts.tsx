@@ -1,4 +1,4 @@
-// Small pieces the gift screens share: a plain button in the screens' fixed tones.
+// Small components the gift screens share: a plain button in the screens' fixed tones.
 import type { ReactNode } from 'react';
 import styles from './gifts.module.css';
 
