@@ -19,6 +19,8 @@ export async function setLocale(page: Page, locale: Locale): Promise<void> {
   const panel = page.getByTestId('home-setting-panel');
   await tap(panel.getByTestId('setting-language').getByRole('button'));
   await tap(page.getByRole('option', { name: LANGUAGE_LABEL[locale] }));
+  // the panel names the new language once it is stored: a page closed before that would start the next test in the old one
+  await expect(panel.getByTestId('setting-language')).toContainText(LANGUAGE_LABEL[locale]);
   await page.keyboard.press('Escape');
   await tapAt(page, 1900, 1070);
   await expect(panel).toBeHidden();
