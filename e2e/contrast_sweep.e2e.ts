@@ -43,6 +43,13 @@ async function cancel(page: Page, dialog: ReturnType<Page['getByTestId']>) {
 const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
 const tile = (page: Page, num: string) => board(page).locator(`[data-table-num="${num}"]`);
 
+/** The table board, opened from the home menu, settled with `num` on screen. */
+async function openBoard(page: Page, num: string) {
+  await tap(menu(page, 'order'));
+  await expect(tile(page, num)).toBeVisible({ timeout: 15_000 });
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+}
+
 test('the sweep reports what a person would find hard to read, as painted, and only what a person sees', async ({ page }) => {
   await page.setContent(`
     <style>body { margin: 0; background: #ffffff; font: 16px sans-serif } .hint::placeholder { color: #222222 }</style>
@@ -77,9 +84,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('home, settings panel and the table board with its panels and the open-table panel', async ({ page }) => {
-      await tap(menu(page, 'order'));
-      await expect(tile(page, 'A01')).toBeVisible({ timeout: 15_000 });
-      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await openBoard(page, 'A01');
       // the tiles of every kind, with their texts: in use, free, reserved
       await expect(tile(page, 'A02').getByTestId('tile-total')).toBeVisible();
       await expect(tile(page, 'A06').getByTestId('tile-num')).toBeVisible();
@@ -109,9 +114,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('the deposit summary and the deposit dialog of a table in use', async ({ page }) => {
-      await tap(menu(page, 'order'));
-      await expect(tile(page, 'A02')).toBeVisible({ timeout: 15_000 });
-      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await openBoard(page, 'A02');
       await tap(tile(page, 'A02'));
       const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
       await tap(inUse.getByTestId('edit-prepay'));
@@ -126,9 +129,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('the deposit transfer window', async ({ page }) => {
-      await tap(menu(page, 'order'));
-      await expect(tile(page, 'V01')).toBeVisible({ timeout: 15_000 });
-      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await openBoard(page, 'V01');
       await tap(tile(page, 'V01'));
       const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
       await tap(inUse.getByTestId('edit-prepay'));
@@ -143,9 +144,7 @@ for (const theme of ['light', 'dark'] as const) {
       ['returnItem', 'RefundWindow', 'refund-line'],
     ] as const) {
       test(`the ${window} of an unpaid order`, async ({ page }) => {
-        await tap(menu(page, 'order'));
-        await expect(tile(page, 'A02')).toBeVisible({ timeout: 15_000 });
-        await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+        await openBoard(page, 'A02');
         await tap(tile(page, 'A02'));
         const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
         await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
@@ -159,9 +158,7 @@ for (const theme of ['light', 'dark'] as const) {
     }
 
     test('ordering with the options and set-meal dialogs, then the checkout', async ({ page }) => {
-      await tap(menu(page, 'order'));
-      await expect(tile(page, 'V02')).toBeVisible({ timeout: 15_000 });
-      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await openBoard(page, 'V02');
       await tap(tile(page, 'V02'), { button: 'right' });
       await tap(page.locator('[data-menu-item="order"]'));
       const ordering = page.locator('[data-screen="SpotGoodsWidget"]');
@@ -192,9 +189,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('checkout of a table with unpaid orders', async ({ page }) => {
-      await tap(menu(page, 'order'));
-      await expect(tile(page, 'A02')).toBeVisible({ timeout: 15_000 });
-      await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+      await openBoard(page, 'A02');
       await tap(tile(page, 'A02'));
       const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
       await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
