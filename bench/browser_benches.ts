@@ -497,8 +497,10 @@ const windowCycles = (page: Page) => (n: number) =>
   page.evaluate(async (count) => {
     const b = window.__bench;
     const close = () => document.querySelector<HTMLElement>('[role="dialog"] button[aria-label="close"]');
+    // the board may still be loading when the cycles start: a tap under its busy layer opens nothing
+    await b.waitFor(() => document.querySelector('[data-screen="IndexTable"]:not([aria-busy="true"]) [data-tile]'));
     for (let i = 0; i < count; i += 1) {
-      document.querySelector<HTMLElement>('[data-testid="finish-tables"]')!.click();
+      (await b.waitFor(() => document.querySelector<HTMLElement>('[data-testid="finish-tables"]'))).click();
       (await b.waitFor(close)).click();
       await b.waitFor(() => close() === null);
     }
@@ -509,7 +511,7 @@ const orderingCycles = (page: Page, tableNum: string) => (n: number) =>
     async ([count, num]) => {
       const b = window.__bench;
       for (let i = 0; i < count; i += 1) {
-        const cell = document.querySelector<HTMLElement>(`[data-table-num="${num}"] [data-tile]`)!;
+        const cell = await b.waitFor(() => document.querySelector<HTMLElement>(`[data-table-num="${num}"] [data-tile]`));
         const r = cell.getBoundingClientRect();
         cell.dispatchEvent(
           new MouseEvent('contextmenu', {
