@@ -1,9 +1,9 @@
 // The goods service: the client catalogue (categories, goods lists, search) and the configuration
 // paths of the sale state (SPU detail, sold out, listed). The simulator imports this file too, so a
 // path and a field are written once. It imports nothing of the app but the readers.
-import { z } from 'zod';
+import type { z } from 'zod';
 import { flavorGroupList } from './ordering';
-import { flag, int, numOr, optText, record, rows, rowsOf, scalar, text } from './readers';
+import { flag, int, numOr, optText, readAs, reading, record, rows, rowsOf, scalar, text } from './readers';
 
 export const GoodsPaths = {
   category: '/quolan-product-service/product/client/category',
@@ -146,6 +146,7 @@ export type SaleGoods = z.output<typeof SaleGoodsSchema>;
 export const SaleGoodsPageSchema = record({ page: record({ data: rowsOf(SaleGoodsSchema) }) }).transform((a) => a.page.data);
 
 const FlavorOption = record({ name: text, ifSelect: flag });
+const saleFlavorGroups = rows({ options: rowsOf(FlavorOption) });
 
 /** A SKU of the SPU detail as the sale-status panel reads it. */
 export const SaleSkuSchema = record({
@@ -164,10 +165,7 @@ export const SaleSkuSchema = record({
   mainImage: text,
   inventory: numOr(null),
   minimumOrderQuantity: numOr(1),
-  flavorGroups: z
-    .unknown()
-    .optional()
-    .transform((v) => (Array.isArray(v) ? rows({ options: rowsOf(FlavorOption) }).parse(v) : null)),
+  flavorGroups: reading((v) => (Array.isArray(v) ? readAs(saleFlavorGroups, v) : null)),
   originalInventory: numOr(null),
 });
 export type SaleSku = z.output<typeof SaleSkuSchema>;

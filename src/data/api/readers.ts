@@ -32,8 +32,27 @@ function asText(v: unknown): string | undefined {
 // optional, so that an absent member of a record is read too (and takes its default)
 const anyValue = () => z.unknown().optional();
 
+// Every tolerant reader is also kept as a plain function: a record whose fields all have one is read
+// by one loop over its fields, and a list by one loop over its rows, instead of the schema library's
+// walk (a page of 999 goods read field by field cost a slow till about 20 ms). Both ways give the same
+// value; a schema used on its own still parses through the library.
+const plainOf = new WeakMap<object, (v: unknown) => unknown>();
+
+/** A value read by `read`, which takes any JSON value (or undefined) and never throws. */
+export function reading<T>(read: (v: unknown) => T) {
+  const schema = anyValue().transform(read);
+  plainOf.set(schema, read);
+  return schema;
+}
+
+/** `schema` as a plain function: its registered one, else a parse. */
+function plain<S extends Schema>(schema: S): (v: unknown) => Out<S> {
+  const read = plainOf.get(schema);
+  return (read ?? ((v: unknown) => schema.parse(v))) as (v: unknown) => Out<S>;
+}
+
 /** A text, a number as its text; anything else reads `d`. */
-export const textOr = <D extends string | null | undefined>(d: D) => anyValue().transform((v): string | D => asText(v) ?? d);
+export const textOr = <D extends string | null | undefined>(d: D) => reading((v): string | D => asText(v) ?? d);
 
 /** A text, a number as its text; anything else reads "". */
 export const text = textOr('');
@@ -43,14 +62,14 @@ export const text = textOr('');
  * where a number is another value.
  */
 export const stringOr = <D extends string | null | undefined>(d: D) =>
-  anyValue().transform((v): string | D => (typeof v === 'string' ? v : d));
+  reading((v): string | D => (typeof v === 'string' ? v : d));
 
 /** A text or number as text, else undefined. */
 export const optText = textOr(undefined);
 
 /** A number, or a plain decimal text as its number; anything else reads `d`. */
 export const numOr = <D extends number | null | undefined>(d: D) =>
-  anyValue().transform((v): number | D => {
+  reading((v): number | D => {
     if (typeof v === 'number' && Number.isFinite(v)) return v;
     if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)) return Number(v);
     return d;
@@ -61,11 +80,11 @@ export const num = numOr(0);
 
 /** A whole number (a JSON number without fraction); anything else reads `d`. */
 export const int = <D extends number | null | undefined>(d: D) =>
-  anyValue().transform((v): number | D => (typeof v === 'number' && Number.isInteger(v) ? v : d));
+  reading((v): number | D => (typeof v === 'number' && Number.isInteger(v) ? v : d));
 
 /** A boolean; anything else reads `d`. */
 export const flagOr = <D extends boolean | null>(d: D) =>
-  anyValue().transform((v): boolean | D => (typeof v === 'boolean' ? v : d));
+  reading((v): boolean | D => (typeof v === 'boolean' ? v : d));
 
 /** A boolean; anything else reads false. */
 export const flag = flagOr(false);
@@ -74,19 +93,20 @@ export const flag = flagOr(false);
  * A number or a text kept as it came, else null: for ids the screens send back as the back end gave
  * them, and for amounts, counts and times they show or format as given.
  */
-export const scalar = anyValue().transform((v): number | string | null =>
+export const scalar = reading((v): number | string | null =>
   typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null,
 );
 export type Scalar = number | string | null;
 
 /** Any JSON value, kept as it came (undefined when absent). */
 export const value = anyValue();
+plainOf.set(value, (v) => v);
 
 /** A map kept as it came; anything else reads as an empty map. */
-export const map = anyValue().transform((v): Record<string, unknown> => (isMap(v) ? v : {}));
+export const map = reading((v): Record<string, unknown> => (isMap(v) ? v : {}));
 
 /** A list of maps kept as they came; entries that are no map are dropped, a non-list reads as empty. */
-export const maps = anyValue().transform((v): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isMap) : []));
+export const maps = reading((v): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isMap) : []));
 
 /**
  * A record whose fields each take their default when missing or mistyped; a non-record reads as all
@@ -95,13 +115,29 @@ export const maps = anyValue().transform((v): Record<string, unknown>[] => (Arra
  */
 export function record<T extends z.ZodRawShape>(shape: T) {
   const object = z.object(shape);
-  return object.catch(() => object.parse({}));
+  const schema = object.catch(() => object.parse({}));
+  const fields = Object.entries(shape).map(([key, field]) => [key, plainOf.get(field)] as const);
+  if (fields.every(([, read]) => read !== undefined)) {
+    // as the library reads an object: a field absent from the input is left out when it reads undefined
+    const readFields = (v: Record<string, unknown>) => {
+      const out: Record<string, unknown> = {};
+      for (const [key, read] of fields) {
+        const r = read!(v[key]);
+        if (r !== undefined || key in v) out[key] = r;
+      }
+      return out;
+    };
+    plainOf.set(schema, (v) => readFields(isMap(v) ? v : {}));
+  }
+  return schema;
 }
 
 /** A list whose entries each read by `entry`; entries that fail are dropped, a non-list reads as empty. */
 export function listOf<T extends Schema>(entry: T) {
-  return anyValue().transform((v): Out<T>[] => {
+  const read = plainOf.get(entry);
+  return reading((v): Out<T>[] => {
     if (!Array.isArray(v)) return [];
+    if (read) return v.map((x) => read(x) as Out<T>);
     return v.flatMap((x) => {
       const r = entry.safeParse(x);
       return r.success ? [r.data as Out<T>] : [];
@@ -111,7 +147,8 @@ export function listOf<T extends Schema>(entry: T) {
 
 /** A list of records read by `row` (a `record`): entries that are no map are dropped. */
 export function rowsOf<S extends Schema>(row: S) {
-  return anyValue().transform((v): Out<S>[] => (Array.isArray(v) ? v.filter(isMap).map((x) => row.parse(x) as Out<S>) : []));
+  const read = plain(row);
+  return reading((v): Out<S>[] => (Array.isArray(v) ? v.filter(isMap).map((x) => read(x)) : []));
 }
 
 /** A list of records of `shape`: entries that are no map are dropped, the others read tolerantly. */
@@ -120,13 +157,13 @@ export function rows<T extends z.ZodRawShape>(shape: T) {
 }
 
 /** A list of texts (numbers as their text); other entries are dropped, a non-list reads as empty. */
-export const texts = anyValue().transform((v): string[] =>
+export const texts = reading((v): string[] =>
   Array.isArray(v) ? v.flatMap((x) => (asText(x) === undefined ? [] : [asText(x) as string])) : [],
 );
 
 /** Reads `json` with a tolerant schema: never throws. */
 export function readAs<S extends Schema>(schema: S, json: unknown): Out<S> {
-  return schema.parse(json) as Out<S>;
+  return plain(schema)(json);
 }
 
 // ---- exact readers

@@ -8,6 +8,34 @@ const shown = new Map<string, Promise<string | null>>();
 /** the pictures that have come, so a card shown again draws its picture in its first frame */
 const ready = new Map<string, string>();
 
+/**
+ * The browser forgets a decoded picture once no element shows it, and reading and decoding it again
+ * held the next frame of a category tap back by 100 ms and more on a slow till. So the pictures shown
+ * last are held by an image element of their own, the longest unshown going first.
+ */
+export const HELD_PICTURES = 200;
+const held = new Map<string, HTMLImageElement>();
+
+/** Holds the picture at `local` as shown last. */
+export function hold(local: string): void {
+  const image = held.get(local);
+  if (image) {
+    held.delete(local);
+    held.set(local, image);
+    return;
+  }
+  if (typeof Image === 'undefined') return;
+  const fresh = new Image();
+  fresh.src = local;
+  held.set(local, fresh);
+  if (held.size > HELD_PICTURES) held.delete(held.keys().next().value!);
+}
+
+/** The local addresses of the pictures held, the longest unshown first. */
+export function heldPictures(): string[] {
+  return [...held.keys()];
+}
+
 async function fileName(url: string): Promise<string> {
   const bytes = new TextEncoder().encode(url);
   const digest = await crypto.subtle.digest('SHA-256', bytes);
@@ -55,7 +83,10 @@ export function cachedImage(url: string, onProgress: (fraction: number | null) =
     // a failure is asked again the next time the picture is shown
     void p.then((r) => {
       if (r === null) shown.delete(url);
-      else ready.set(url, r);
+      else {
+        ready.set(url, r);
+        hold(r);
+      }
     });
   }
   return p;
@@ -63,5 +94,8 @@ export function cachedImage(url: string, onProgress: (fraction: number | null) =
 
 /** The local address of a picture that has come already, else null. */
 export function readyImage(url: string): string | null {
-  return ready.get(url) ?? null;
+  const local = ready.get(url);
+  if (local === undefined) return null;
+  hold(local);
+  return local;
 }
