@@ -323,6 +323,19 @@ describe('counting', () => {
     expect(s.counts[0]).toBeInstanceOf(InvokerCountChangedEvent);
   });
 
+  it.each([
+    ['stored', true],
+    ['from the settings, read at an earlier call', false],
+  ])('with the gateway %s the call is handed on in the turn of its caller, before anything it awaits', async (_, stored) => {
+    if (stored) s.kv.setInMemory('gateway', env.sim.url);
+    await env.script(PATH, [{ body: { responseCode: 200 } }], { repeat: true });
+    await call();
+    env.sent.length = 0;
+    const pending = call();
+    expect(env.sent.map((r) => new URL(r.url).pathname)).toEqual([PATH]);
+    await pending;
+  });
+
   it('counts overlapping calls of one invoker and keeps invokers apart', async () => {
     await env.script(PATH, [
       { body: { responseCode: 200 }, delayMs: 50 },

@@ -61,7 +61,9 @@ export class HttpUtils {
   private readonly eventBus: EventBus;
   private readonly counters = new Map<string, number>();
   private readonly client: HttpClient;
-  private defaultGateway: Promise<string> | null = null;
+  private settingsGateway: Promise<string> | null = null;
+  /** what `settingsGateway` gave, once it has */
+  private settingsGatewayRead: string | null = null;
 
   constructor(options: HttpUtilsOptions = {}) {
     this.kvStore = Get.find(KvStore);
@@ -102,7 +104,11 @@ export class HttpUtils {
     try {
       const given = opts.gateway ?? null;
       // with a base address of its own (update server, cloud printer) the call goes without the gateway and its token
-      const gatewayBase = given === null ? await this.gatewayBase() : await this.gatewayBase().catch(() => '');
+      // A gateway known already is read with no await: the request then leaves in the turn of the tap
+      // that made it, before the screen redraws for that tap (on a slow till the redraw took 10 ms).
+      const known = this.storedGateway() ?? this.settingsGatewayRead;
+      const gatewayBase =
+        known ?? (given === null ? await this.defaultGatewayBase() : await this.defaultGatewayBase().catch(() => ''));
       const url = (given ?? gatewayBase) + path;
       // The token goes only with calls made against the gateway, and only when the URL they end up with is
       // still the gateway's: a path can move a request to another host ("@host/...").
@@ -132,17 +138,21 @@ export class HttpUtils {
     return this.onAnswer(answer, opts.decode);
   }
 
-  /** The base address of the back end: the stored "gateway", else the built-in default of the settings. */
-  private async gatewayBase(): Promise<string> {
+  /** The base address of the back end as stored ("gateway"); null when none is. */
+  private storedGateway(): string | null {
     const stored = this.kvStore.read(KvKeys.gateway);
-    if (typeof stored === 'string' && stored !== '') return stored;
-    this.defaultGateway ??= platform()
+    return typeof stored === 'string' && stored !== '' ? stored : null;
+  }
+
+  /** The base address of the back end when none is stored: the built-in default of the settings. */
+  private async defaultGatewayBase(): Promise<string> {
+    this.settingsGateway ??= platform()
       .settings.get()
       .then((s) => s.defaultGateway);
     try {
-      return await this.defaultGateway;
+      return (this.settingsGatewayRead = await this.settingsGateway);
     } catch (e) {
-      this.defaultGateway = null;
+      this.settingsGateway = null;
       throw e;
     }
   }
