@@ -13,7 +13,7 @@ const ready = new Map<string, string>();
  * held the next frame of a category tap back by 100 ms and more on a slow till. So the pictures shown
  * last are held by an image element of their own, the longest unshown going first.
  */
-export const HELD_PICTURES = 200;
+export const HELD_PICTURES = 120;
 const held = new Map<string, HTMLImageElement>();
 
 /** Holds the picture at `local` as shown last. */
