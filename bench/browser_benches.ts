@@ -53,41 +53,45 @@ declare global {
 // (a component rendered when React flagged it as having performed work; subtrees React bailed out of
 // keep their old child list and are skipped).
 const INIT = () => {
+  // a task queued in an animation frame runs once that frame has been painted
+  const afterThisFrame = () =>
+    new Promise<void>((resolve) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve();
+      ch.port2.postMessage(null);
+    });
+  /** Resolves with `cond`'s first truthy value, checked now and then in every animation frame; `inFrame` when it was in one. */
+  const poll = <T,>(cond: () => T | null | undefined | false, timeoutMs: number) => {
+    const t0 = performance.now();
+    return new Promise<{ value: T; inFrame: boolean }>((resolve, reject) => {
+      const tick = (inFrame: boolean) => {
+        let v: T | null | undefined | false = null;
+        try {
+          v = cond();
+        } catch {
+          v = null;
+        }
+        if (v) resolve({ value: v, inFrame });
+        else if (performance.now() - t0 > timeoutMs) reject(new Error(`timed out waiting for ${String(cond)}`));
+        else requestAnimationFrame(() => tick(true));
+      };
+      tick(false);
+    });
+  };
   const bench = {
     tiles: new Set<string>(),
     commits: 0,
     refusals: [] as string[],
     cutTimer: 0,
-    nextPaint: () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve();
-          ch.port2.postMessage(null);
-        }),
-      ),
-    waitFor<T>(cond: () => T | null | undefined | false, timeoutMs = 30_000): Promise<T> {
-      const t0 = performance.now();
-      return new Promise<T>((resolve, reject) => {
-        const tick = () => {
-          let v: T | null | undefined | false = null;
-          try {
-            v = cond();
-          } catch {
-            v = null;
-          }
-          if (v) resolve(v);
-          else if (performance.now() - t0 > timeoutMs) reject(new Error(`timed out waiting for ${String(cond)}`));
-          else requestAnimationFrame(tick);
-        };
-        tick();
-      });
-    },
+    nextPaint: () => new Promise<void>((resolve) => requestAnimationFrame(() => void afterThisFrame().then(resolve))),
+    waitFor: <T,>(cond: () => T | null | undefined | false, timeoutMs = 30_000): Promise<T> =>
+      poll(cond, timeoutMs).then((r) => r.value),
     async timeUntil(act: () => void, cond: () => unknown, timeoutMs = 30_000): Promise<number> {
       const t0 = performance.now();
       act();
-      await bench.waitFor(cond, timeoutMs);
-      await bench.nextPaint();
+      // found in a frame: that frame paints it (waiting for the next one too would add a frame to the figure)
+      const { inFrame } = await poll(cond, timeoutMs);
+      await (inFrame ? afterThisFrame() : bench.nextPaint());
       return performance.now() - t0;
     },
   };
