@@ -61,7 +61,7 @@ const INIT = () => {
       ch.port2.postMessage(null);
     });
   /** Resolves with `cond`'s first truthy value, checked now and then in every animation frame; `inFrame` when it was in one. */
-  const poll = <T,>(cond: () => T | null | undefined | false, timeoutMs: number) => {
+  const poll = <T>(cond: () => T | null | undefined | false, timeoutMs: number) => {
     const t0 = performance.now();
     return new Promise<{ value: T; inFrame: boolean }>((resolve, reject) => {
       const tick = (inFrame: boolean) => {
@@ -84,7 +84,7 @@ const INIT = () => {
     refusals: [] as string[],
     cutTimer: 0,
     nextPaint: () => new Promise<void>((resolve) => requestAnimationFrame(() => void afterThisFrame().then(resolve))),
-    waitFor: <T,>(cond: () => T | null | undefined | false, timeoutMs = 30_000): Promise<T> =>
+    waitFor: <T>(cond: () => T | null | undefined | false, timeoutMs = 30_000): Promise<T> =>
       poll(cond, timeoutMs).then((r) => r.value),
     async timeUntil(act: () => void, cond: () => unknown, timeoutMs = 30_000): Promise<number> {
       const t0 = performance.now();

@@ -83,8 +83,7 @@ export const int = <D extends number | null | undefined>(d: D) =>
   reading((v): number | D => (typeof v === 'number' && Number.isInteger(v) ? v : d));
 
 /** A boolean; anything else reads `d`. */
-export const flagOr = <D extends boolean | null>(d: D) =>
-  reading((v): boolean | D => (typeof v === 'boolean' ? v : d));
+export const flagOr = <D extends boolean | null>(d: D) => reading((v): boolean | D => (typeof v === 'boolean' ? v : d));
 
 /** A boolean; anything else reads false. */
 export const flag = flagOr(false);
