@@ -1,7 +1,7 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { startHttpEnv, type HttpEnv } from '../../core/http/test_support/http_env';
+import { afterEach, expect, it } from 'vitest';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { Messages, setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
@@ -11,11 +11,9 @@ import { RevenueIndexV2Controller } from './revenue_index_v2_controller';
 import { RevenueIndexV2 } from './revenue_index_v2_view';
 
 let env: HttpEnv;
-beforeAll(async () => {
-  env = await startHttpEnv();
-});
-afterAll(async () => {
-  await env.close();
+let s: Services;
+withHttpEnv((started, services) => {
+  [env, s] = [started, services];
 });
 afterEach(() => {
   act(() => overlay.reset());
@@ -23,7 +21,6 @@ afterEach(() => {
 });
 
 it('a tapped category card is the chosen one and its sub-categories show below', async () => {
-  const s = await env.services();
   await signIn(env.sim, s.kv);
   Get.put(Messages, new Messages());
   setCurrentLocale('zh_CN');

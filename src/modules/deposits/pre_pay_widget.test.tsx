@@ -1,7 +1,7 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { startHttpEnv, type HttpEnv } from '../../core/http/test_support/http_env';
+import { afterEach, expect, it } from 'vitest';
+import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { Messages, setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
@@ -12,11 +12,9 @@ import { PrePayController } from './pre_pay_controller';
 import { PrePayWidget } from './pre_pay_widget';
 
 let env: HttpEnv;
-beforeAll(async () => {
-  env = await startHttpEnv();
-});
-afterAll(async () => {
-  await env.close();
+let s: Services;
+withHttpEnv((started, services) => {
+  [env, s] = [started, services];
 });
 afterEach(() => {
   act(() => overlay.reset());
@@ -24,7 +22,6 @@ afterEach(() => {
 });
 
 it('the amount due, the chosen way and its removal show as the cashier makes them', async () => {
-  const s = await env.services();
   await signIn(env.sim, s.kv);
   Get.put(Messages, new Messages());
   setCurrentLocale('en_US');

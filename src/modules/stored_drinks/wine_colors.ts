@@ -16,7 +16,6 @@ export const PICKUP_ACCENT = wine('pickup-accent');
 export const PICKUP_CHOSEN = wine('pickup-chosen');
 export const PICKUP_TABLE_NUM = wine('pickup-table-num');
 export const CARD_TOP = wine('card-top');
-export const CARD_BOTTOM = wine('card-bottom');
 /** the records' status fills: refused and to be reviewed */
 export const REFUSED = wine('refused');
 export const PENDING = wine('pending');
@@ -25,15 +24,8 @@ export const PENDING_TEXT = wine('pending-text');
 // the status badge's text: black reads on both fills (white gives 3:1 on the orange)
 export const ON_STATUS = BLACK;
 export const DELETE_RED = wine('delete');
-export const EXPIRING = wine('expiring');
-export const STATUS_NORMAL = wine('status-normal');
-export const STATUS_EXPIRED = wine('status-expired');
 export const PRINT_FILL = wine('print');
 export const PROMOTER_TEXT = wine('promoter');
-export const DIALOG_GROUND = wine('dialog');
-export const PICTURE_BOX = wine('picture');
-export const RECORD_DETAIL = wine('record-detail');
 export const HISTORY_TILE = wine('history-tile');
 export const TILE_USED = `linear-gradient(${wine('tile-used-from')}, ${wine('tile-used-to')})`;
 export const TILE_OTHER = `linear-gradient(${wine('tile-other-from')}, ${wine('tile-other-to')})`;
-export const CARD_GRADIENT = `linear-gradient(135deg, ${CARD_TOP}, ${CARD_BOTTOM})`;

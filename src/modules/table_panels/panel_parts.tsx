@@ -7,7 +7,6 @@ import { FitText } from '../../kit';
 import styles from './panel_parts.module.css';
 
 export const ACCENT = kAccentColor;
-export const YELLOW = '#FCCF4A';
 export const DIM = 'rgba(255, 255, 255, 0.55)';
 export const DARK_TEXT = '#1F1E23';
 
