@@ -174,6 +174,7 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController })
       itemKey={goodsKey}
       itemClassName="og-cell"
       rowPitch={goodsRowPitch}
+      deferOverscan
       renderItem={(g) => <GoodsCard c={c} goods={g} stockLabel={stockLabel} />}
       style={GRID_STYLE}
       gridStyle={GRID_GAPS}
