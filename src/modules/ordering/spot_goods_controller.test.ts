@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale, tr } from '../../core/i18n';
 import { Get } from '../../core/locator';
@@ -14,6 +15,7 @@ import type { OrderGoods } from '../../data/api/goods';
 import { expandedStripHeight, GoodsCatalogue, MORE_CHIP_ID } from '../../data/stores/goods_catalogue';
 import type { MealChoice, SkuChoice } from './choice';
 import { SpotGoodsController } from './spot_goods_controller';
+import { GoodsService } from '../../data/goods_service';
 
 let env: HttpEnv;
 let s: Services;
@@ -40,7 +42,7 @@ afterEach(() => {
 });
 
 /** The board with the table selected, and the ordering screen made ready for it. */
-async function open(tableNum: string): Promise<SpotGoodsController> {
+async function open(tableNum: string, beforeReady?: (c: SpotGoodsController) => void): Promise<SpotGoodsController> {
   board = new IndexTableController();
   await board.onReady();
   const t = board.tables.find((x) => x.tableNum === tableNum)!;
@@ -49,6 +51,7 @@ async function open(tableNum: string): Promise<SpotGoodsController> {
   menu.setBoardShown(false);
   const b = board;
   screen = new SpotGoodsController({ orderMenu: menu, board: () => b });
+  beforeReady?.(screen);
   await screen.onReady();
   return screen;
 }
@@ -138,6 +141,22 @@ describe('categories and chips', () => {
     });
     expect(c.commodityList.length).toBeGreaterThan(0);
     expect([c.hasPriceChangePermission, c.isVanArea]).toEqual([true, false]);
+  });
+
+  it('the goods of the first chip are asked for before a view redraws the new chips', async () => {
+    // a view redraws in a microtask after the chips change, as React does: the request is out by then
+    const asked = vi.spyOn(GoodsService.prototype, 'orderGoods');
+    let askedAtRedraw: number | null = null;
+    let stop = () => {};
+    await open('V02', (c) => {
+      stop = reaction(
+        () => c.catalogue.smallTypes,
+        () => queueMicrotask(() => (askedAtRedraw ??= asked.mock.calls.length)),
+      );
+    });
+    stop();
+    expect(askedAtRedraw).toBe(1);
+    expect(screen!.commodityList.length).toBeGreaterThan(0);
   });
 
   it('expanding shows every chip with the collapse chip; a chip beyond 14 chosen then collapsed names the more chip', async () => {

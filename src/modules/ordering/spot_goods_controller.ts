@@ -134,9 +134,8 @@ export class SpotGoodsController extends BaseController {
       this.table = table;
       this.accountManager = new User(valueText(inst?.defaultCommissionUserId), valueText(inst?.defaultCommissionNickName), '');
     });
-    await this.requestGoodsType();
-    if (this.isClosed) return;
-    await this.requestNewGoodsContent();
+    // the goods leave in the turn the categories are set: the chips are drawn while that answer travels
+    await this.requestGoodsType(() => this.requestNewGoodsContent());
   }
 
   _checkIsVanArea(): void {
@@ -149,12 +148,14 @@ export class SpotGoodsController extends BaseController {
 
   // ---- categories and chips ----
 
-  async requestGoodsType(): Promise<void> {
+  /** The categories, and then `next` (started in the same turn, so before the chips are drawn). */
+  async requestGoodsType(next?: () => Promise<void>): Promise<void> {
     const r = await this.goodsService.categories(this.tableId);
     const loaded = okOrToast(r) ? r.data : [];
     if (this.isClosed) return;
     this.catalogue.setCategories(loaded);
     this.update([SpotGoodsUpdate.bigType]);
+    await next?.();
   }
 
   selectCommodityBigType(id: CategoryEntry['id']): void {
