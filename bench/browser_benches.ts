@@ -39,8 +39,9 @@ declare global {
       waitFor<T>(cond: () => T | null | undefined | false, timeoutMs?: number): Promise<T>;
       /** Runs `act`, then waits for `cond` and the paint after it; answers the milliseconds. */
       timeUntil(act: () => void, cond: () => unknown, timeoutMs?: number): Promise<number>;
+      /** the tiles React drew while `counting` (the walk over each commit would weigh on the timed figures) */
       tiles: Set<string>;
-      commits: number;
+      counting: boolean;
       refusals: string[];
       /** a timer of exactly this many ms runs at once (0: none); the printing floor takes the print loop's wait out */
       cutTimer: number;
@@ -80,7 +81,7 @@ const INIT = () => {
   };
   const bench = {
     tiles: new Set<string>(),
-    commits: 0,
+    counting: false,
     refusals: [] as string[],
     cutTimer: 0,
     nextPaint: () => new Promise<void>((resolve) => requestAnimationFrame(() => void afterThisFrame().then(resolve))),
@@ -157,7 +158,7 @@ const INIT = () => {
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
     onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-      bench.commits += 1;
+      if (!bench.counting) return;
       try {
         updated(root.current);
       } catch {
@@ -323,6 +324,7 @@ export async function pushedRefresh(page: Page, stack: Stack, runs: number): Pro
     const before = stack.sim.state.requests.length;
     await page.evaluate(() => {
       window.__bench.tiles.clear();
+      window.__bench.counting = true;
     });
     await stack.control.call('POST', '/__sim/iot/publish', {
       message: { type: 51, time: Date.now(), content: { storeId: venue.store.storeId, userId: 'bench-other-terminal' } },
@@ -335,7 +337,10 @@ export async function pushedRefresh(page: Page, stack: Stack, runs: number): Pro
     }
     await page.evaluate(() => window.__bench.waitFor(() => window.__bench.tiles.size > 0, 30_000));
     await page.waitForTimeout(1500);
-    return page.evaluate(() => window.__bench.tiles.size);
+    return page.evaluate(() => {
+      window.__bench.counting = false;
+      return window.__bench.tiles.size;
+    });
   });
   return median(counts);
 }
