@@ -155,6 +155,7 @@ describe('categories and chips', () => {
       );
     });
     stop();
+    asked.mockRestore();
     expect(askedAtRedraw).toBe(1);
     expect(screen!.commodityList.length).toBeGreaterThan(0);
   });
