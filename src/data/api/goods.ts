@@ -3,7 +3,7 @@
 // path and a field are written once. It imports nothing of the app but the readers.
 import type { z } from 'zod';
 import { flavorGroupList } from './ordering';
-import { flag, int, numOr, optText, readAs, reading, record, rows, rowsOf, scalar, text } from './readers';
+import { flag, int, numOr, optText, record, rowsOf, rowsOrNull, scalar, text } from './readers';
 
 export const GoodsPaths = {
   category: '/quolan-product-service/product/client/category',
@@ -146,7 +146,6 @@ export type SaleGoods = z.output<typeof SaleGoodsSchema>;
 export const SaleGoodsPageSchema = record({ page: record({ data: rowsOf(SaleGoodsSchema) }) }).transform((a) => a.page.data);
 
 const FlavorOption = record({ name: text, ifSelect: flag });
-const saleFlavorGroups = rows({ options: rowsOf(FlavorOption) });
 
 /** A SKU of the SPU detail as the sale-status panel reads it. */
 export const SaleSkuSchema = record({
@@ -165,7 +164,7 @@ export const SaleSkuSchema = record({
   mainImage: text,
   inventory: numOr(null),
   minimumOrderQuantity: numOr(1),
-  flavorGroups: reading((v) => (Array.isArray(v) ? readAs(saleFlavorGroups, v) : null)),
+  flavorGroups: rowsOrNull(record({ options: rowsOf(FlavorOption) })),
   originalInventory: numOr(null),
 });
 export type SaleSku = z.output<typeof SaleSkuSchema>;

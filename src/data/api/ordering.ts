@@ -2,7 +2,7 @@
 // choice dialogs load, with their gift forms. The simulator imports this file too, so a path and a
 // field are written once. It imports nothing of the app but the readers.
 import type { z } from 'zod';
-import { flag, int, numOr, readAs, reading, record, rowsOf, scalar, text, type Scalar } from './readers';
+import { flag, int, numOr, record, rowsOf, rowsOrNull, scalar, text, type Scalar } from './readers';
 
 export const OrderingPaths = {
   cartAdd: '/orderV2/cart/add',
@@ -124,8 +124,7 @@ export const FlavorGroupSchema = record({
 export type FlavorGroup = z.output<typeof FlavorGroupSchema>;
 
 /** A list of flavour groups, or null where the answer gives none (absent and empty differ for a merge). */
-const flavorGroupRows = rowsOf(FlavorGroupSchema);
-export const flavorGroupList = reading((v): FlavorGroup[] | null => (Array.isArray(v) ? readAs(flavorGroupRows, v) : null));
+export const flavorGroupList = rowsOrNull(FlavorGroupSchema);
 
 /** One unit of one spec (element of a spec group's `skuList`). */
 export const SpecSkuSchema = record({

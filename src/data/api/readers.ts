@@ -150,6 +150,12 @@ export function rowsOf<S extends Schema>(row: S) {
   return reading((v): Out<S>[] => (Array.isArray(v) ? v.filter(isMap).map((x) => read(x)) : []));
 }
 
+/** A list of records read by `row`, or null where the answer has no list (absent and empty differ). */
+export function rowsOrNull<S extends Schema>(row: S) {
+  const read = plain(rowsOf(row));
+  return reading((v): Out<S>[] | null => (Array.isArray(v) ? read(v) : null));
+}
+
 /** A list of records of `shape`: entries that are no map are dropped, the others read tolerantly. */
 export function rows<T extends z.ZodRawShape>(shape: T) {
   return rowsOf(record(shape));
