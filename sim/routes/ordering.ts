@@ -6,7 +6,8 @@ import Decimal from 'decimal.js';
 import { format } from 'date-fns';
 import { GiftGoodsPaths, GOODS_IMAGE_PREFIX, GoodsDetailPaths, OrderingPaths } from '../../src/data/api/ordering';
 import { fail, ok } from '../envelope';
-import type { FixtureOrder, Venue } from '../fixtures';
+import type { Venue } from '../fixtures';
+import { linesOf, openSettlement, ordersOf, settlementFigures, type CartLine, type Order, type OrderLine } from '../ledger';
 import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, namedStore, parameterOf, type Json } from './common';
@@ -22,9 +23,8 @@ import {
   type CatalogueSku,
   type CatalogueSpu,
 } from './goods';
-import { addKitchenTasks, type KitchenOrderLine } from './kds';
+import { addKitchenTasks, kitchenLinesOf } from './kds';
 import { goodsPicture, orderingSeed, specGroups } from './ordering_catalogue';
-import { ordersOf } from './orders';
 
 const now = () => format(new Date(), 'yyyy-MM-dd HH:mm:ss');
 const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
@@ -117,7 +117,9 @@ interface PlacedLine {
   spu: CatalogueSpu;
   sku: CatalogueSku;
   quantity: number;
-  /** one unit with its surcharges */
+  /** one unit at list price (or at the price the cashier changed it to) with its surcharges */
+  list: Decimal;
+  /** one unit as charged, with its surcharges */
   unit: Decimal;
   items: { spu: CatalogueSpu; sku: CatalogueSku; quantity: number; product: Json }[];
 }
@@ -143,9 +145,13 @@ function readProducts(venue: Venue, products: unknown): { lines: PlacedLine[] } 
     const items: PlacedLine['items'] = [];
     // the list price sent is charged at the member price the terminal showed, unless changed
     const memberPrice = found.sku.memberPrice;
-    let unit = p.priceVariable !== true && typeof memberPrice === 'number' ? dec(memberPrice) : dec(p.productPrice);
-    if (type === 1) unit = unit.plus(markups(p.flavors));
-    else {
+    const changed = p.priceVariable === true;
+    let unit = !changed && typeof memberPrice === 'number' ? dec(memberPrice) : dec(p.productPrice);
+    let list = changed ? dec(p.productPrice) : dec(found.sku.price);
+    if (type === 1) {
+      unit = unit.plus(markups(p.flavors));
+      list = list.plus(markups(p.flavors));
+    } else {
       const commoditys = Array.isArray(p.commoditys) ? p.commoditys : [];
       for (const c of commoditys) {
         const cid = wholeNumber(isRecord(c) ? c.commodityId : null);
@@ -154,30 +160,33 @@ function readProducts(venue: Venue, products: unknown): { lines: PlacedLine[] } 
         if (!item || typeof cq !== 'number' || !(cq > 0)) return { error: badParam('commoditys 中有无效的子项') };
         items.push({ ...item, quantity: cq, product: c as Json });
         unit = unit.plus(markups((c as Json).flavors).times(cq));
+        list = list.plus(markups((c as Json).flavors).times(cq));
       }
     }
-    lines.push({ product: p, spu: found.spu, sku: found.sku, quantity: q, unit, items });
+    lines.push({ product: p, spu: found.spu, sku: found.sku, quantity: q, list, unit, items });
   }
   return { lines };
 }
 
-/** The line as the cart and the order lists show it. */
-function lineRecord(l: PlacedLine): Json {
+/** The line as the cart and the order lists show it: its list price and the price charged carry its surcharges alike. */
+function lineRecord(l: PlacedLine, id: string): CartLine {
   const p = l.product;
   return {
+    id,
     productId: String(l.sku.id),
     productName: l.spu.name,
     productType: l.spu.type,
     productSpec: l.sku.specName,
     productUnit: l.sku.unitName,
-    productOriginalPrice: l.sku.price,
+    productOriginalPrice: l.list.toNumber(),
     productPrice: l.unit.toNumber(),
     productQuantity: l.quantity,
     priceVariable: p.priceVariable === true,
     remarks: typeof p.remarks === 'string' ? p.remarks : null,
     commissionUserId: p.commissionUserId ?? '',
     commissionNickName: p.commissionNickName ?? '',
-    flavors: Array.isArray(p.flavors) ? p.flavors : [],
+    productCategoryId: String(l.spu.categoryId),
+    flavors: Array.isArray(p.flavors) ? (p.flavors as Json[]) : [],
     ...(l.items.length
       ? {
           commoditys: l.items.map((i) => ({
@@ -191,8 +200,7 @@ function lineRecord(l: PlacedLine): Json {
   };
 }
 
-function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): FixtureOrder {
-  const amount = lines.reduce((a, l) => a.plus(l.unit.times(l.quantity)), new Decimal(0)).toNumber();
+function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): Order {
   const orderNo = `OD9${String(counter.next++).padStart(6, '0')}`;
   // the board's panel pays and returns by order and line id, and names the order's waiter
   return {
@@ -204,18 +212,11 @@ function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): Fixt
     orderTime: now(),
     orderNickName: nickName,
     clientName: '',
-    settleAmount: amount,
-    amount,
-    settleProductAmount: amount,
-    refundProductAmount: 0,
-    taxAmount: 0,
-    serviceChargeAmount: 0,
     groups: [
       {
-        products: lines.map((l, i) => ({
-          id: `${orderNo}-${i + 1}`,
+        products: lines.map((l, i): OrderLine => ({
+          ...lineRecord(l, `${orderNo}-${i + 1}`),
           orderId: orderNo,
-          ...lineRecord(l),
           initialProductQuantity: l.quantity,
           settleProductQuantity: l.quantity,
           refundProductQuantity: 0,
@@ -225,41 +226,6 @@ function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): Fixt
       },
     ],
   };
-}
-
-/** The order's dishes for the kitchen: single goods as they are, a set meal by its items. */
-function kitchenLines(lines: PlacedLine[]): KitchenOrderLine[] {
-  const flavoursOf = (p: Json) =>
-    (Array.isArray(p.flavors) ? p.flavors : []).map((f: Json) => ({
-      flavorGroupId: f.flavorGroupId,
-      flavorOptionName: f.flavorOptionName,
-    }));
-  return lines.flatMap((l): KitchenOrderLine[] => {
-    const remark = typeof l.product.remarks === 'string' ? l.product.remarks : undefined;
-    if (l.items.length === 0)
-      return [
-        {
-          skuId: String(l.sku.id),
-          itemName: l.spu.name,
-          spec: l.sku.specName,
-          unit: l.sku.unitName,
-          totalCount: l.quantity,
-          snapshotCategoryId: String(l.spu.categoryId),
-          remark,
-          flavors: flavoursOf(l.product),
-        },
-      ];
-    return l.items.map((i) => ({
-      skuId: String(i.sku.id),
-      itemName: `${i.spu.name}(${l.spu.name})`,
-      spec: i.sku.specName,
-      unit: i.sku.unitName,
-      totalCount: new Decimal(i.quantity).times(l.quantity).toNumber(),
-      snapshotCategoryId: String(i.spu.categoryId),
-      remark,
-      flavors: flavoursOf(i.product),
-    }));
-  });
 }
 
 export function register(app: FastifyInstance, state: SimState): void {
@@ -360,12 +326,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const orders = ordersOf(v());
     (orders.tableOrders[r.id] ??= []).push(order);
     if (r.inst.workStatus === 1) r.inst.workStatus = 2;
-    addKitchenTasks(state, {
-      orderId: order.orderNo,
-      tableNo: r.table?.tableNum ?? '',
-      zoneId: r.table?.tableZoneId ?? null,
-      lines: kitchenLines(r.lines),
-    });
+    addKitchenTasks(state, { orderId: order.orderNo, tableInstanceId: r.id, lines: kitchenLinesOf(v(), linesOf(order)) });
     return order;
   };
 
@@ -380,7 +341,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       cartTime: now(),
       clientName: '',
       cartNickName: r.nick,
-      products: r.lines.map((l, i) => ({ id: `${batchNo}-${i + 1}`, ...lineRecord(l) })),
+      products: r.lines.map((l, i) => lineRecord(l, `${batchNo}-${i + 1}`)),
     };
     (carts[r.id] ??= { batchs: [] }).batchs.push(batch);
     return ok({ batchNo: batch.batchNo });
@@ -399,17 +360,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if ('error' in r) return r.error;
     if (r.p.settleType !== 1) return badParam('settleType 必须是 1');
     const order = placeOrder(r);
-    const settleNo = `ST9${String(counters().next++).padStart(6, '0')}`;
-    (v().settlements ??= []).push({
-      settleNo,
-      tableInstanceId: r.id,
-      clientName: `Cash-${format(new Date(), 'yyyyMMddHHmmss')}`,
-      cashierNickName: r.nick,
-      settleTime: now(),
-      isGift: false,
-      amount: order.amount,
-      orderNos: [order.orderNo],
-    });
-    return ok({ settleNo, amount: order.amount });
+    const s = openSettlement(state, { tableInstanceId: r.id, lineIds: linesOf(order).map((l) => l.id), cashierNickName: r.nick });
+    return ok<{ settleNo: string; amount: number }>({ settleNo: s.settleNo, amount: settlementFigures(v(), s).total });
   });
 }

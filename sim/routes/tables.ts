@@ -8,6 +8,7 @@ import { sessionOf, staffOf } from './auth';
 import { badParam, BUSINESS_ERROR, isText, parameterOf, textList } from './common';
 import { format } from 'date-fns';
 import { OpenTablePaths } from '../../src/data/api/open_table';
+import { moveKitchenTasks } from './kds';
 import { ordersOf } from './orders';
 import {
   closeInstance,
@@ -75,8 +76,10 @@ export function register(app: FastifyInstance, state: SimState): void {
     )
       return 'expectEndTime 必须是 yyyy-MM-dd HH:mm:ss';
     for (const k of VISIT_FIELDS)
-      if (k in p) inst[k] = p[k] ?? (k === 'consumeQuantity' || k === 'consumeResourceId' ? null : '');
-    if ('expectEndTime' in p) inst.expectEndTime = p.expectEndTime ?? '';
+      // the visit keeps what the terminal sent, as the back end stores it
+      if (k in p)
+        (inst as Record<string, unknown>)[k] = p[k] ?? (k === 'consumeQuantity' || k === 'consumeResourceId' ? null : '');
+    if ('expectEndTime' in p) inst.expectEndTime = typeof p.expectEndTime === 'string' ? p.expectEndTime : '';
     inst.consumeResourceName = sourceName(inst.consumeResourceId);
     return null;
   };
@@ -223,6 +226,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (instanceOfTable(v(), target.tableId)) return fail(BUSINESS_ERROR, `桌台${target.tableNum}已被占用`);
     if (inst.instanceStatus === LOCKED) return fail(BUSINESS_ERROR, '桌台已锁定，不能转台');
     inst.tableId = target.tableId;
+    // the kitchen cooks for the table the guests are at now
+    moveKitchenTasks(state, inst.tableInstanceId, target.tableNum);
     return ok(true);
   });
 
@@ -231,7 +236,7 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.post(WorkTablePaths.queryWorkTables, async (request) => {
     if (!parameterOf(request)) return badParam('parameter 不能为空');
-    return ok(workTables(v(), undefined, state.seedVenue));
+    return ok(workTables(v()));
   });
 
   // The reservation boards' floor of a chosen business day: the tables with that day's reservations.
@@ -240,7 +245,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!p) return badParam('parameter 不能为空');
     const day = p.bizDay;
     if (typeof day !== 'string' || !BIZ_DAY.test(day)) return badParam('bizDay 必须是 yyyy-MM-dd');
-    return ok(workTables(v(), day, state.seedVenue));
+    return ok(workTables(v(), day));
   });
 
   app.post(WorkTablePaths.queryWorkTableInstanceDetail, async (request) => {
@@ -249,7 +254,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const inst = instanceById(v(), id);
     const table = inst && tableById(v(), inst.tableId);
     if (!inst || !table) return fail(BUSINESS_ERROR, '桌台实例不存在');
-    return ok(workTable(v(), table, undefined, state.seedVenue));
+    return ok(workTable(v(), table));
   });
 
   app.post(WorkTablePaths.queryWorkTablesHistory, async (request) => {

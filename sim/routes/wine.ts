@@ -7,11 +7,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OrderPaths } from '../../src/data/api/orders';
-import { WinePaths, type ExtendableLine } from '../../src/data/api/wine';
+import { WinePaths, type ExtendableLine, type TableDrinkSchema } from '../../src/data/api/wine';
 import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
 import type { SimState } from '../state';
-import { ordersOf } from './orders';
+import Decimal from 'decimal.js';
+import { linesOf, ordersOf } from '../ledger';
+import type { WireOf } from '../wire';
 import { badParam, BUSINESS_ERROR, bodyOf, isRecord, namedStore, queryOf, type Json } from './common';
 
 interface WineCommodity {
@@ -21,14 +23,8 @@ interface WineCommodity {
   specInfo: string;
   unit: string;
   enablePartialStorage: number;
-}
-
-interface OrderedDrink {
-  commodityDetailId: string;
-  commodityId: string;
-  quantity: number;
-  storageProportion: number;
-  orderBizType: number;
+  /** the goods of the order lines that are this drink, and the part of a bottle one of them is */
+  products: { productId: string; storageProportion?: number }[];
 }
 
 interface WineSeed {
@@ -37,7 +33,6 @@ interface WineSeed {
   storageDays: number;
   types: { commodityTypeId: string; commodityTypeName: string }[];
   commodities: WineCommodity[];
-  ordered: Record<string, OrderedDrink[]>;
   stored: WineBatch[];
 }
 
@@ -63,8 +58,47 @@ export function wineWithdrawals(v: Venue): WineWithdrawal[] {
 
 const commodityOf = (id: unknown) => seed.commodities.find((c) => c.commodityId === String(id));
 
+/** A drink of a visit as the desk lists it. */
+type TableDrinkAnswer = WireOf<typeof TableDrinkSchema>;
+
+/**
+ * The drinks of a visit's orders that can be stored: each order line of a storable drink with what of
+ * it is still at the table (less what was returned, and less what was stored from it already).
+ */
+function orderedDrinks(v: Venue, tableInstanceId: string): TableDrinkAnswer[] {
+  const stored = new Map<string, number>();
+  for (const b of storedDrinks(v))
+    if (typeof b.commodityDetailId === 'string')
+      stored.set(b.commodityDetailId, (stored.get(b.commodityDetailId) ?? 0) + b.quantity);
+  return (ordersOf(v).tableOrders[tableInstanceId] ?? []).flatMap((order) =>
+    linesOf(order).flatMap((line) => {
+      const c = seed.commodities.find((x) => x.products.some((p) => p.productId === String(line.productId ?? '')));
+      if (!c) return [];
+      const link = c.products.find((p) => p.productId === String(line.productId))!;
+      const held = order.paid
+        ? new Decimal(line.settleProductQuantity).minus(line.refundProductQuantity)
+        : new Decimal(line.productQuantity);
+      const quantity = held.minus(stored.get(line.id) ?? 0);
+      if (!quantity.gt(0)) return [];
+      return [
+        {
+          commodityDetailId: line.id,
+          commodityId: c.commodityId,
+          commodityTypeId: c.commodityTypeId,
+          commodityName: c.commodityName,
+          specInfo: c.specInfo,
+          unit: c.unit,
+          quantity: quantity.toNumber(),
+          storageProportion: link.storageProportion ?? 1,
+          orderBizType: order.orderBizType,
+        },
+      ];
+    }),
+  );
+}
+
 /** The drinks handed out of storage at a visit, as lines of the visit's order (`orderBizType` 99). */
-export function visitWinePickups(v: Venue, tableInstanceId: string): Json[] {
+export function visitWinePickups(v: Venue, tableInstanceId: string): (TableDrinkAnswer & { createTime: number })[] {
   return wineWithdrawals(v)
     .filter((w) => w.bookTableId === tableInstanceId)
     .flatMap((w) =>
@@ -232,7 +266,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     async (request) =>
       storeGuard(request) ??
       ok(
-        seed.commodities.map(({ enablePartialStorage: _e, ...c }) => ({
+        seed.commodities.map(({ enablePartialStorage: _e, products: _p, ...c }) => ({
           ...c,
           commodityTypeName: seed.types.find((t) => t.commodityTypeId === c.commodityTypeId)?.commodityTypeName ?? '',
         })),
@@ -252,17 +286,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (refused) return refused;
     const bookTableId = text(queryOf(request).bookTableId);
     if (bookTableId === '') return badParam('bookTableId 不能为空');
-    const ordered = (seed.ordered[bookTableId] ?? []).map((o) => {
-      const c = commodityOf(o.commodityId);
-      return {
-        ...o,
-        commodityTypeId: c?.commodityTypeId ?? '',
-        commodityName: c?.commodityName ?? '',
-        specInfo: c?.specInfo ?? '',
-        unit: c?.unit ?? '',
-      };
-    });
-    return ok([...ordered, ...visitWinePickups(v(), bookTableId)]);
+    return ok<TableDrinkAnswer[]>([...orderedDrinks(v(), bookTableId), ...visitWinePickups(v(), bookTableId)]);
   });
 
   app.get(WinePaths.getApprovedCustomers, async (request) => {

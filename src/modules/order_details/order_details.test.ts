@@ -7,7 +7,7 @@ import { overlay } from '../../core/overlay';
 import { BatchDetailsSchema, OrderDetailsPaths, OrderDetailsSchema, UnpaidBillPaths } from '../../data/api/order_details';
 import { WorkTablePaths } from '../../data/api/work_tables';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { DiscountNewWindowController, type DiscountNewArgs } from './discount_new_window_controller';
 import { deriveBatch, deriveOrder, flavorText, LookOrderDetailsWindowController } from './look_order_details_window_controller';
 import { LookPayOrderDetailsController, type PayingSettlement } from './look_pay_order_details_controller';

@@ -6,7 +6,7 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { SpotGoodsController, type BoardAccess } from './spot_goods_controller';
 import { GoodsImage } from './goods_image';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { dismiss } from '../../core/overlay';
 import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
 import * as tileTexts from '../../data/models/tile_texts';

@@ -11,7 +11,7 @@ import { OrderPaths } from '../../data/api/orders';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { FloorStore } from '../../data/stores/floor_store';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { VodConfigSchema, type VodConfig } from '../../data/api/song_device';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { BoardWindows } from './board_windows';
