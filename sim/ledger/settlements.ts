@@ -370,10 +370,13 @@ export function overWays(order: Order, amount: Decimal): { payType: string; payT
 export function refundPaidLine(v: Venue, x: FoundLine, q: Decimal): Decimal {
   const s = lineShare(v, x, q);
   const l = x.line;
+  const before = paidLine(l, ratesOf(v));
   l.refundProductQuantity = dec(l.refundProductQuantity).plus(q).toNumber();
-  l.refundProductAmount = dec(l.refundProductAmount).plus(s.product).toNumber();
-  l.refundTaxAmount = dec(l.refundTaxAmount).plus(s.tax).toNumber();
-  l.refundServiceChargeAmount = dec(l.refundServiceChargeAmount).plus(s.service).toNumber();
+  l.refundProductAmount = before.refundProduct.plus(s.product).toNumber();
+  l.refundTaxAmount = before.refundTax.plus(s.tax).toNumber();
+  l.refundServiceChargeAmount = before.refundService.plus(s.service).toNumber();
+  l.settleTaxAmount = before.tax.toNumber();
+  l.settleServiceChargeAmount = before.service.toNumber();
   const p = paymentOf(v, x.order.settleNo);
   if (p) {
     const refunds = overWays(x.order, s.total);

@@ -75,7 +75,7 @@ describe('transfer orders', () => {
     });
     const orders = env.sim.state.venue.orders!.tableOrders;
     expect(orders.TI0101!.map((o) => o.id)).toEqual(['OD0101002']);
-    expect(orders.TI0001!.map((o) => o.id).sort()).toEqual(['OD0001001', 'OD0101001', 'OD0101003']);
+    expect(orders.TI0001!.map((o) => o.id).sort()).toEqual(['OD0001001', 'OD0001002', 'OD0101001', 'OD0101003']);
     expect(c.result).toBe(true);
     // the last order moves with auto finish: the source has no deposit left to keep it open
     env.sim.state.venue.orders!.prepayBalances.TI0101 = 0;
