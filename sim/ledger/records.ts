@@ -113,15 +113,15 @@ export interface Order {
   serviceChargeAmount?: number;
 }
 
-/** A wine pick-up of the seed as the table's panel lists it. */
-export interface SeedWinePickup {
+/** A wine pick-up of the seed as the table's panel lists it (a type: it rides along as the wire record). */
+export type SeedWinePickup = {
   id: string;
   storageTypeMerged: number;
-  reviewTime?: unknown;
-  clientName?: string;
-  reviewUserName?: string;
+  reviewTime: unknown;
+  clientName: string;
+  reviewUserName: string;
   wineStorageResultDetailVOS: Json[];
-}
+};
 
 export interface VenueOrders {
   /** cart batches by table instance id */

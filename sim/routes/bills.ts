@@ -5,13 +5,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { format, isValid, parse } from 'date-fns';
 import Decimal from 'decimal.js';
-import type { z } from 'zod';
 import {
   BillPaths,
   BillPrintTypes,
   SettleStatus,
   type OrderDetailSchema,
-  type PageAnswer,
+  type TableInstanceRowSchema,
   type PlaceOrderRow,
   type ReactivateAnswer,
   type ReactivateStatusAnswer,
@@ -398,7 +397,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((x) => !marketer || x.marketer === marketer.nickName)
       .sort(byTimeDesc((x) => x.open));
     const { rows, total } = page(request, list);
-    return ok<z.input<typeof PageAnswer>>({
+    return ok<{ total: number; data: WireOf<typeof TableInstanceRowSchema>[] }>({
       total,
       data: rows.map((x): TableInstanceRow => ({
         tableInstanceId: x.id,
@@ -461,7 +460,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         }
       : sumsOf(unpaid);
     const cashier = settlementsOfVisit(visit.id)[0]?.cashier ?? '';
-    return ok<z.input<typeof VisitDetailSchema>>({
+    return ok<WireOf<typeof VisitDetailSchema>>({
       tableNumber: visit.tableNum,
       tableOrderNumber: visit.no,
       tableNotes: visit.notes,
@@ -489,8 +488,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (id === '') return badParam('tableInstanceId 不能为空');
     const finished = (v().history ?? []).find((h) => h.id === id);
     if (!finished)
-      return ok<z.output<typeof ReactivateStatusAnswer>>({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
-    return ok<z.output<typeof ReactivateStatusAnswer>>({
+      return ok<WireOf<typeof ReactivateStatusAnswer>>({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
+    return ok<WireOf<typeof ReactivateStatusAnswer>>({
       reactivateStatus: 1,
       tableOpenStatus: instanceOfTable(v(), finished.tableId) ? 1 : 0,
     });
@@ -530,7 +529,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     // beside the visit now open on the table it stands as a shared table under its alias
     if (typeof alias === 'string' && alias !== '') inst.tableInstanceName = alias;
     instances(v()).push(inst);
-    return ok<z.output<typeof ReactivateAnswer>>({ id });
+    return ok<WireOf<typeof ReactivateAnswer>>({ id });
   });
 
   // ---- deposit log ----
@@ -562,7 +561,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((d) => (b.useStartTime === undefined && b.useEndTime === undefined) || useIn(d.useTime ?? ''))
       .sort(byTimeDesc((d) => at(d.rechargeTime)));
     const { rows, total } = page(request, list);
-    return ok({ totalNum: total, data: rows });
+    return ok<{ totalNum: number; data: Json[] }>({ totalNum: total, data: rows });
   });
 
   // ---- settlements ----
@@ -616,7 +615,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         return id === '' || r.cashierName === (v().staff.find((s) => s.userId === id)?.nickName ?? id);
       });
     const p = page(request, rows);
-    return ok({ totalNum: p.total, data: p.rows });
+    return ok<{ totalNum: number; data: typeof p.rows }>({ totalNum: p.total, data: p.rows });
   });
 
   const settlementOf = (settleNo: unknown) => settlements(v()).find((s) => s.settleNo === text(settleNo));
@@ -676,7 +675,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const s = settlementOf(b.settleNo);
     if (!s) return fail(BUSINESS_ERROR, '结算单不存在');
     await publishPrint(BillPrintTypes.bill, visits(v()).find((x) => x.id === s.visit)?.no ?? s.settleNo);
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   // ---- reversing a settlement ----
@@ -695,9 +694,18 @@ export function register(app: FastifyInstance, state: SimState): void {
     const s = settlementOf(p.settleNo);
     const why = refusal(s);
     if (why !== null || !s)
-      return ok<z.input<typeof ReversePreCheckAnswer>>({ available: 0, message: why, settleNo: text(p.settleNo) });
-    return ok<z.input<typeof ReversePreCheckAnswer>>({
+      return ok<WireOf<typeof ReversePreCheckAnswer>>({
+        available: 0,
+        message: why,
+        orderQuantity: 0,
+        settleCompleteTime: '',
+        settleNo: text(p.settleNo),
+        payTypeAmounts: [],
+        amount: 0,
+      });
+    return ok<WireOf<typeof ReversePreCheckAnswer>>({
       available: 1,
+      message: '',
       orderQuantity: s.orderNos.length,
       settleCompleteTime: time(s.time),
       settleNo: s.settleNo,
@@ -706,7 +714,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     });
   });
 
-  app.post(BillPaths.findSettleReverseReasonList, async () => ok(seedOf(v()).reverseReasons));
+  app.post(BillPaths.findSettleReverseReasonList, async () => ok<ReverseReason[]>(seedOf(v()).reverseReasons));
 
   app.post(BillPaths.reverse, async (request) => {
     const p = parameterOf(request);
@@ -768,7 +776,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((r) => text(b.payStatus) === '' || (text(b.payStatus) === '2') === r.paid)
       .map(({ paid: _paid, ...r }) => r);
     const p = page(request, rows);
-    return ok({ totalNum: p.total, data: p.rows });
+    return ok<{ totalNum: number; data: typeof p.rows }>({ totalNum: p.total, data: p.rows });
   });
 
   const orderOf = (orderNo: unknown) => orders(v()).find((o) => o.orderNo === text(orderNo));
@@ -807,6 +815,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     const o = orderOf(b.orderNo);
     if (!o) return fail(BUSINESS_ERROR, '订单不存在');
     await publishPrint(BillPrintTypes.itemsOrder, o.orderNo);
-    return ok(true);
+    return ok<boolean>(true);
   });
 }

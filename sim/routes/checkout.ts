@@ -4,14 +4,13 @@
 // settlement marks the visit's orders paid and records the payment for the revenue report.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
-import type { z } from 'zod';
 import {
   CheckoutPaths,
   FREE_SETTLE_TYPE,
   PayStatus,
   type ConsumePhoneSchema,
   type MultiCurrencySchema,
-  type PayResult,
+  type PayResultSchema,
   type RoundingSchema,
   type SettleInfoSchema,
   type ToPayAnswerSchema,
@@ -180,7 +179,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const mc = config(v()).multiCurrency;
     const due = dec(settlementFigures(v(), s).total);
-    return ok<z.output<typeof MultiCurrencySchema>>({
+    return ok<WireOf<typeof MultiCurrencySchema>>({
       enableMultiCurrency: mc.currencies.length > 0 ? 1 : 0,
       currencyName: mc.currencyName,
       currencySymbol: mc.currencySymbol,
@@ -335,7 +334,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     };
     co().payments.set(payment.paymentNo, payment);
     s.status = 'paying';
-    return ok<z.input<typeof ToPayAnswerSchema>>({ paymentNo: payment.paymentNo });
+    return ok<WireOf<typeof ToPayAnswerSchema>>({ paymentNo: payment.paymentNo });
   };
   app.post(CheckoutPaths.toPay, pay(false));
   app.post(CheckoutPaths.toGratis, pay(true));
@@ -362,7 +361,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           });
       }
     }
-    return ok<PayResult>({
+    return ok<WireOf<typeof PayResultSchema>>({
       paymentNo: no,
       payStatus: payment.status,
       paymentResponseModule: payment.online
@@ -388,7 +387,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const inst = instanceById(v(), s.tableInstanceId);
     const phone = typeof inst?.consumePhone === 'string' ? inst.consumePhone : '';
-    return ok<z.input<typeof ConsumePhoneSchema>[]>(
+    return ok<WireOf<typeof ConsumePhoneSchema>[]>(
       phone ? [{ consumePhone: phone, consumeCountryCode: inst?.consumeCountryCode ?? '' }] : [],
     );
   });

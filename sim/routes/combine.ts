@@ -9,7 +9,7 @@ import type { SimState } from '../state';
 import type { WireOf } from '../wire';
 import { badParam, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { closeInstance, instanceById, instances, tableById, UNPAID } from './floor';
-import { CombinePaths, type PreSettleSchema } from '../../src/data/api/combine';
+import { CombinePaths, type GroupDetailSchema, type GroupSummarySchema, type PreSettleSchema } from '../../src/data/api/combine';
 
 export interface CombineGroup {
   minConsumeAmount: number | null;
@@ -74,7 +74,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           .map((i) => String(i.tableInstanceGroupId)),
       ),
     ];
-    return ok(
+    return ok<WireOf<typeof GroupSummarySchema>[]>(
       ids.map((id) => {
         const members = membersOf(v(), id);
         return {
@@ -97,7 +97,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const id = `G${String(100 + counters.next++).padStart(4, '0')}`;
     for (const i of visits) Object.assign(i, { combine: 1, tableInstanceGroupId: id, tableInstanceGroupName: p.groupName });
     groupsOf(v())[id] = { minConsumeAmount: (p.minConsumeAmount as number | null) ?? null, memberId: '' };
-    return ok({ id });
+    return ok<{ id: string }>({ id });
   });
 
   app.post(CombinePaths.addItems, async (request) => {
@@ -109,7 +109,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (typeof visits === 'string') return fail(BUSINESS_ERROR, visits);
     const name = membersOf(v(), id)[0].tableInstanceGroupName;
     for (const i of visits) Object.assign(i, { combine: 1, tableInstanceGroupId: id, tableInstanceGroupName: name });
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(CombinePaths.queryById, async (request) => {
@@ -117,7 +117,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!id) return badParam('id 不能为空');
     const members = membersOf(v(), id);
     if (members.length === 0) return fail(BUSINESS_ERROR, '并台不存在');
-    return ok({
+    return ok<WireOf<typeof GroupDetailSchema> & { id: string }>({
       id,
       groupName: members[0].tableInstanceGroupName ?? '',
       minConsumeAmount: groupsOf(v())[id]?.minConsumeAmount ?? 0,
@@ -141,7 +141,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (visits.length < 2) {
       for (const i of visits) leave(i);
       delete groupsOf(v())[id];
-      return ok(true);
+      return ok<boolean>(true);
     }
     const name = typeof p.groupName === 'string' ? p.groupName : '';
     for (const i of visits) Object.assign(i, { combine: 1, tableInstanceGroupId: id, tableInstanceGroupName: name });
@@ -149,7 +149,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       ...(groupsOf(v())[id] ?? { memberId: '' }),
       minConsumeAmount: (p.minConsumeAmount as number | null) ?? null,
     };
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(CombinePaths.cancelById, async (request) => {
@@ -158,7 +158,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!known(id)) return fail(BUSINESS_ERROR, '并台不存在');
     for (const i of membersOf(v(), id)) leave(i);
     delete groupsOf(v())[id];
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(CombinePaths.queryPreSettleById, async (request) => {
@@ -222,7 +222,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       return fail(BUSINESS_ERROR, '会员不存在');
     }
     (groupsOf(v())[id] ??= { minConsumeAmount: 0, memberId: '' }).memberId = memberId;
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(CombinePaths.closeCombine, async (request) => {
@@ -235,6 +235,6 @@ export function register(app: FastifyInstance, state: SimState): void {
       return fail(BUSINESS_ERROR, `桌台${tableById(v(), unpaid.tableId)?.tableNum ?? unpaid.tableId}有未结账单，不能结束`);
     for (const i of members) closeInstance(v(), i, Date.now());
     delete groupsOf(v())[group];
-    return ok(true);
+    return ok<boolean>(true);
   });
 }

@@ -354,7 +354,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const k = kitchen();
     const who = stationOf(k, request, queryOf(request), false);
     if (!who.ok) return who.answer;
-    return ok(structuredClone(k.stations));
+    return ok<KdsStationJson[]>(structuredClone(k.stations));
   });
 
   app.get(KdsPaths.deviceGet, async (request) => {
@@ -365,7 +365,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const binding: KdsDeviceBindingJson | null = station
       ? { deviceId: who.value.deviceId, stationId: station.id, stationName: station.name }
       : null;
-    return ok(binding);
+    return ok<KdsDeviceBindingJson | null>(binding);
   });
 
   app.post(KdsPaths.deviceBind, async (request) => {
@@ -377,7 +377,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (typeof stationId !== 'number' || !Number.isInteger(stationId)) return badParam('stationId 必须是整数');
     if (!k.stations.some((s) => s.id === stationId)) return fail(BUSINESS_ERROR, '出餐口不存在');
     k.bindings[who.value.deviceId] = stationId;
-    return ok(null);
+    return ok<null>(null);
   });
 
   app.post(KdsPaths.pending, async (request) => {
@@ -388,7 +388,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const q = pendingQueryOf(body);
     if (!q.ok) return q.answer;
     const tasks = pendingOf(k, who.value.stationId, q.value.tableNo).sort(byOrderTime(q.value.desc));
-    return ok(itemPage(tasks, q.value.pageNo, q.value.pageSize));
+    return ok<KdsItemPageJson>(itemPage(tasks, q.value.pageNo, q.value.pageSize));
   });
 
   app.post(KdsPaths.pendingOrders, async (request) => {
@@ -399,7 +399,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const q = pendingQueryOf(body);
     if (!q.ok) return q.answer;
     const lead = pendingOf(k, who.value.stationId, q.value.tableNo).sort(byOrderTime(q.value.desc));
-    return ok(orderPage(k, who.value.stationId, lead, q.value.pageNo, q.value.pageSize));
+    return ok<KdsOrderPageJson>(orderPage(k, who.value.stationId, lead, q.value.pageNo, q.value.pageSize));
   });
 
   app.post(KdsPaths.completed, async (request) => {
@@ -409,7 +409,9 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!who.ok) return who.answer;
     const page = pageOf(body);
     if (!page.ok) return page.answer;
-    return ok(itemPage(doneOf(k, who.value.stationId).sort(byCompleteTimeDesc), page.value.pageNo, page.value.pageSize));
+    return ok<KdsItemPageJson>(
+      itemPage(doneOf(k, who.value.stationId).sort(byCompleteTimeDesc), page.value.pageNo, page.value.pageSize),
+    );
   });
 
   app.post(KdsPaths.completedOrders, async (request) => {
@@ -420,7 +422,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const page = pageOf(body);
     if (!page.ok) return page.answer;
     const lead = doneOf(k, who.value.stationId).sort(byCompleteTimeDesc);
-    return ok(orderPage(k, who.value.stationId, lead, page.value.pageNo, page.value.pageSize));
+    return ok<KdsOrderPageJson>(orderPage(k, who.value.stationId, lead, page.value.pageNo, page.value.pageSize));
   });
 
   app.post(KdsPaths.complete, async (request) => {
@@ -432,14 +434,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!ids.ok) return ids.answer;
     const tasks = pendingOf(k, who.value.stationId, null).filter((t) => ids.value.includes(t.id));
     if (tasks.length === 0) return fail(BUSINESS_ERROR, '任务不存在或已完成');
-    return ok(markDone(tasks, true));
+    return ok<number>(markDone(tasks, true));
   });
 
   app.post(KdsPaths.completeAll, async (request) => {
     const k = kitchen();
     const who = stationOf(k, request, bodyOf(request));
     if (!who.ok) return who.answer;
-    return ok(markDone(pendingOf(k, who.value.stationId, null), true));
+    return ok<number>(markDone(pendingOf(k, who.value.stationId, null), true));
   });
 
   app.post(KdsPaths.revoke, async (request) => {
@@ -451,7 +453,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!ids.ok) return ids.answer;
     const tasks = doneOf(k, who.value.stationId).filter((t) => ids.value.includes(t.id));
     if (tasks.length === 0) return fail(BUSINESS_ERROR, '任务不存在或未完成');
-    return ok(markDone(tasks, false));
+    return ok<number>(markDone(tasks, false));
   });
 
   app.post(KdsPaths.pendingTableNos, async (request) => {
@@ -459,6 +461,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     const who = stationOf(k, request, bodyOf(request));
     if (!who.ok) return who.answer;
     const tasks = pendingOf(k, who.value.stationId, null).sort(byOrderTime(false));
-    return ok([...new Set(tasks.map((t) => t.tableNo))]);
+    return ok<string[]>([...new Set(tasks.map((t) => t.tableNo))]);
   });
 }

@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
 import { BillPrintTypes } from '../../src/data/api/bills';
-import { OrderAdjustPaths } from '../../src/data/api/order_adjustments';
+import { OrderAdjustPaths, type RefundCalculationSchema } from '../../src/data/api/order_adjustments';
+import type { WireOf } from '../wire';
 import { fail, ok } from '../envelope';
 import {
   dec,
@@ -113,7 +114,11 @@ export function register(app: FastifyInstance, state: SimState): void {
         },
       ];
     });
-    return ok({ orderId: order.id ?? order.orderNo, refundAmount: total.toNumber(), products });
+    return ok<WireOf<typeof RefundCalculationSchema> & { orderId: string; refundAmount: number }>({
+      orderId: order.id ?? order.orderNo,
+      refundAmount: total.toNumber(),
+      products,
+    });
   };
 
   const book = (pending: boolean) => async (request: FastifyRequest) => {
@@ -136,7 +141,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     }
     if (!pending && booked.reprint) await reprintBill(String(order.settleNo ?? order.orderNo));
     returnsOf(state).push(booked);
-    return ok(true);
+    return ok<boolean>(true);
   };
 
   /** The settlement bill printed again, as the back end sends prints to the venue's terminals. */
@@ -205,6 +210,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     };
     // an order moved whole is replaced by its split
     orders.splice(orders.indexOf(order) + (order.groups.length > 0 ? 1 : 0), order.groups.length > 0 ? 0 : 1, split);
-    return ok({ orderId: id });
+    return ok<{ orderId: string }>({ orderId: id });
   });
 }

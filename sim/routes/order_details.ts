@@ -275,7 +275,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         out.push({ ...orderDetails(v(), o), tableNum: tableNumOf(v(), i), tableInstanceId: i.tableInstanceId });
       }
     }
-    return ok(out);
+    return ok<WireOf<typeof PendingOrdersSchema>>(out);
   });
 
   app.post(UnpaidBillPaths.cartQueryCombine, async (request) => {

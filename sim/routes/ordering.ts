@@ -4,7 +4,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
 import { format } from 'date-fns';
-import { GiftGoodsPaths, GOODS_IMAGE_PREFIX, GoodsDetailPaths, OrderingPaths } from '../../src/data/api/ordering';
+import {
+  GiftGoodsPaths,
+  GOODS_IMAGE_PREFIX,
+  GoodsDetailPaths,
+  OrderingPaths,
+  type SetMealDetailSchema,
+  type SpecGroupsSchema,
+} from '../../src/data/api/ordering';
+import type { CategoriesSchema, OrderGoodsPageSchema } from '../../src/data/api/goods';
+import type { WireOf } from '../wire';
 import { fail, ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import { linesOf, openSettlement, ordersOf, settlementFigures, type CartLine, type Order, type OrderLine } from '../ledger';
@@ -56,7 +65,7 @@ function detailSku(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku): Json {
   };
 }
 
-function singleDetail(venue: Venue, spu: CatalogueSpu): Json {
+function singleDetail(venue: Venue, spu: CatalogueSpu): WireOf<typeof SpecGroupsSchema> & { spuId: number; name: string } {
   return {
     spuId: spu.spuId,
     name: spu.name,
@@ -68,7 +77,7 @@ function singleDetail(venue: Venue, spu: CatalogueSpu): Json {
   };
 }
 
-function comboDetail(venue: Venue, spu: CatalogueSpu): Json {
+function comboDetail(venue: Venue, spu: CatalogueSpu): WireOf<typeof SetMealDetailSchema> & { spuId: number } {
   const groups = orderingSeed().setMeals[String(spu.spuId)] ?? [];
   const meal = spu.skus[0];
   return {
@@ -260,26 +269,26 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.post(GoodsDetailPaths.single, async (request) => {
     const { spu, error } = spuOf(state, request, false, false);
-    return error ?? ok(singleDetail(v(), spu));
+    return error ?? ok<WireOf<typeof SpecGroupsSchema>>(singleDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.singleGift, async (request) => {
     const { spu, error } = spuOf(state, request, true, false);
-    return error ?? ok(singleDetail(v(), spu));
+    return error ?? ok<WireOf<typeof SpecGroupsSchema>>(singleDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.combo, async (request) => {
     const { spu, error } = spuOf(state, request, false, true);
-    return error ?? ok(comboDetail(v(), spu));
+    return error ?? ok<WireOf<typeof SetMealDetailSchema>>(comboDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.comboGift, async (request) => {
     const { spu, error } = spuOf(state, request, true, true);
-    return error ?? ok(comboDetail(v(), spu));
+    return error ?? ok<WireOf<typeof SetMealDetailSchema>>(comboDetail(v(), spu));
   });
 
   app.post(GiftGoodsPaths.category, async (request) => {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
     if (!isText(bodyOf(request).userId)) return badParam('userId 不能为空');
     const cats = new Set(orderingSeed().gift.categories);
-    return ok(
+    return ok<WireOf<typeof CategoriesSchema>>(
       catalogueOf(v())
         .categories.map((b) => ({ ...structuredClone(b), subCategoryVos: b.subCategoryVos.filter((s) => cats.has(s.id)) }))
         .filter((b) => b.subCategoryVos.length > 0),
@@ -303,7 +312,8 @@ export function register(app: FastifyInstance, state: SimState): void {
       );
       if (sku) rows.push(goodsRecord(v(), spu, sku));
     }
-    return ok({ page: { pageNum: 1, pageSize: rows.length, total: rows.length, data: rows } });
+    const page = { pageNum: 1, pageSize: rows.length, total: rows.length, data: rows };
+    return ok<WireOf<typeof OrderGoodsPageSchema>>({ page });
   });
 
   /** The open visit a placing request names, its table and its lines; or the refusal. */
@@ -344,7 +354,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       products: r.lines.map((l, i) => lineRecord(l, `${batchNo}-${i + 1}`)),
     };
     (carts[r.id] ??= { batchs: [] }).batchs.push(batch);
-    return ok({ batchNo: batch.batchNo });
+    return ok<{ batchNo: string }>({ batchNo: batch.batchNo });
   });
 
   app.post(OrderingPaths.orderPending, async (request) => {
@@ -352,7 +362,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if ('error' in r) return r.error;
     if (r.p.orderBizType !== '1' && r.p.orderBizType !== 1) return badParam('orderBizType 不能为空');
     const order = placeOrder(r);
-    return ok({ orderNo: order.orderNo });
+    return ok<{ orderNo: string }>({ orderNo: order.orderNo });
   });
 
   app.post(OrderingPaths.orderSettle, async (request) => {

@@ -7,7 +7,20 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OrderPaths } from '../../src/data/api/orders';
-import { WinePaths, type ExtendableLine, type TableDrinkSchema } from '../../src/data/api/wine';
+import {
+  WinePaths,
+  type ApprovedCustomerSchema,
+  type CommodityConfigSchema,
+  type DrinkTypeSchema,
+  type ExtendableLine,
+  type RecordPageSchema,
+  type StorableDrinkSchema,
+  type StoredLineSchema,
+  type TableDrinkSchema,
+  type WineConfigSchema,
+  type WineRecordSchema,
+} from '../../src/data/api/wine';
+import type { WinePickupSchema } from '../../src/data/api/orders';
 import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
 import type { SimState } from '../state';
@@ -28,7 +41,7 @@ interface WineCommodity {
 }
 
 interface WineSeed {
-  config: Json;
+  config: WireOf<typeof WineConfigSchema>;
   withdrawals?: WineWithdrawal[];
   storageDays: number;
   types: { commodityTypeId: string; commodityTypeName: string }[];
@@ -127,8 +140,10 @@ function guestMatches(b: WineBatch, who: string, code: string): boolean {
   return b.customerPhone === who || b.customerName === who;
 }
 
-function mergedLines(batches: WineBatch[], now: number): Json[] {
-  const lines = new Map<string, Json>();
+type StoredLineAnswer = WireOf<typeof StoredLineSchema> & { customerCountryCode: string; details: Json[] };
+
+function mergedLines(batches: WineBatch[], now: number): StoredLineAnswer[] {
+  const lines = new Map<string, StoredLineAnswer>();
   for (const b of [...batches].sort((x, y) => x.storageTime - y.storageTime)) {
     const status = expired(b, now) ? 1 : 0;
     const key = `${b.commodityId}|${b.storageType}|${b.storageProportion}|${status}`;
@@ -154,7 +169,7 @@ function mergedLines(batches: WineBatch[], now: number): Json[] {
     }
     line.availableQuantity = (line.availableQuantity as number) + b.availableQuantity;
     line.expireTime = Math.min(line.expireTime as number, b.expireTime);
-    (line.details as Json[]).push({
+    line.details.push({
       resultId: b.id,
       storageTime: b.storageTime,
       expireTime: b.expireTime,
@@ -249,7 +264,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           storageProportion: d.withdrawalProportion,
         })),
       }));
-    return ok([...(ordersOf(v()).winePickups[id] ?? []), ...made]);
+    return ok<WireOf<typeof WinePickupSchema>[]>([...(ordersOf(v()).winePickups[id] ?? []), ...made]);
   });
   const counter = () => state.family('wineCounter', () => ({ next: 1 }));
   const nextNo = (prefix: string) => `${prefix}${String(counter().next++).padStart(6, '0')}`;
@@ -257,15 +272,18 @@ export function register(app: FastifyInstance, state: SimState): void {
   const storeGuard = (request: Parameters<typeof namedStore>[0]) =>
     namedStore(request) === undefined ? badParam('storeId 不能为空') : null;
 
-  app.get(WinePaths.getConfig, async (request) => storeGuard(request) ?? ok(config()));
+  app.get(WinePaths.getConfig, async (request) => storeGuard(request) ?? ok<WireOf<typeof WineConfigSchema>>(config()));
 
-  app.get(WinePaths.getCommodityConfigCanStorage, async (request) => storeGuard(request) ?? ok(seed.types));
+  app.get(
+    WinePaths.getCommodityConfigCanStorage,
+    async (request) => storeGuard(request) ?? ok<WireOf<typeof DrinkTypeSchema>[]>(seed.types),
+  );
 
   app.get(
     WinePaths.getCommodityList,
     async (request) =>
       storeGuard(request) ??
-      ok(
+      ok<(WireOf<typeof StorableDrinkSchema> & { commodityTypeName: string })[]>(
         seed.commodities.map(({ enablePartialStorage: _e, products: _p, ...c }) => ({
           ...c,
           commodityTypeName: seed.types.find((t) => t.commodityTypeId === c.commodityTypeId)?.commodityTypeName ?? '',
@@ -278,7 +296,11 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (refused) return refused;
     const c = commodityOf(queryOf(request).commodityId);
     if (!c) return fail(BUSINESS_ERROR, '商品不存在');
-    return ok({ commodityId: c.commodityId, commodityTypeId: c.commodityTypeId, enablePartialStorage: c.enablePartialStorage });
+    return ok<WireOf<typeof CommodityConfigSchema> & { commodityId: string; commodityTypeId: string }>({
+      commodityId: c.commodityId,
+      commodityTypeId: c.commodityTypeId,
+      enablePartialStorage: c.enablePartialStorage,
+    });
   });
 
   app.get(WinePaths.getCommodityByBookTableId, async (request) => {
@@ -292,7 +314,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.get(WinePaths.getApprovedCustomers, async (request) => {
     const refused = storeGuard(request);
     if (refused) return refused;
-    const seen = new Map<string, Json>();
+    const seen = new Map<string, WireOf<typeof ApprovedCustomerSchema>>();
     for (const b of storedDrinks(v())) {
       if (b.reviewStatus !== REVIEW_APPROVED || b.availableQuantity <= 0) continue;
       const key = `${b.customerCountryCode}|${b.customerPhone}`;
@@ -303,7 +325,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           customerPhone: b.customerPhone,
         });
     }
-    return ok([...seen.values()]);
+    return ok<WireOf<typeof ApprovedCustomerSchema>[]>([...seen.values()]);
   });
 
   app.get(WinePaths.getByPhone4Merged, async (request) => {
@@ -316,7 +338,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const batches = storedDrinks(v()).filter(
       (b) => b.reviewStatus === REVIEW_APPROVED && b.availableQuantity > 0 && guestMatches(b, who, code),
     );
-    return ok(mergedLines(batches, Date.now()));
+    return ok<StoredLineAnswer[]>(mergedLines(batches, Date.now()));
   });
 
   app.post(WinePaths.storage, async (request) => {
@@ -354,7 +376,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         commodityDetailId: d.commodityDetailId ?? null,
       });
     }
-    return ok({ batchNo });
+    return ok<{ batchNo: string }>({ batchNo });
   });
 
   // Earlier batches go first; expired ones and ones still to be reviewed are never handed out.
@@ -414,7 +436,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         withdrawalProportion: d.withdrawalProportion as number,
       })),
     });
-    return ok({ batchNo });
+    return ok<{ batchNo: string }>({ batchNo });
   });
 
   registerRecords(app, state);
@@ -445,11 +467,8 @@ export interface WineExtension {
   row: Json;
 }
 
-interface RecordRow {
-  at: number;
-  wineStorageResultDetailVOS: Json[];
-  [key: string]: unknown;
-}
+/** A record of the merged list, with the moment it is sorted by. */
+type RecordRow = WireOf<typeof WineRecordSchema> & { at: number; salesManagerId: string; wineStorageResultDetailVOS: Json[] };
 
 /** The storage and pick-up batches as the records screen lists them, newest first. */
 function recordsOf(v: Venue): RecordRow[] {
@@ -465,7 +484,7 @@ function recordsOf(v: Venue): RecordRow[] {
       reviewTime: typeof b.reviewTime === 'number' ? shown(b.reviewTime) : null,
       reviewUserName: b.reviewUserName ?? null,
       tableNum: b.tableNum ?? '',
-      salesManagerId: b.salesManagerId ?? '',
+      salesManagerId: text(b.salesManagerId),
       salesManagerName: b.salesManagerName ?? null,
       createUserName: b.createUserName ?? b.waiterName ?? '',
       customerName: b.customerName,
@@ -492,7 +511,7 @@ function recordsOf(v: Venue): RecordRow[] {
     reviewTime: typeof w.reviewTime === 'number' ? shown(w.reviewTime) : null,
     reviewUserName: w.reviewUserName ?? null,
     tableNum: w.tableNum,
-    salesManagerId: w.salesManagerId ?? '',
+    salesManagerId: text(w.salesManagerId),
     salesManagerName: w.salesManagerName ?? null,
     createUserName: w.createUserName ?? w.waiterName ?? '',
     customerName: w.customerName,
@@ -576,7 +595,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
         (start === undefined || r.at >= start) &&
         (end === undefined || r.at <= end),
     );
-    return ok({
+    return ok<WireOf<typeof RecordPageSchema> & { total: number; pageNum: number }>({
       data: rows.slice((current - 1) * size, current * size).map(({ at: _at, ...r }) => r),
       totalPage: Math.ceil(rows.length / size),
       total: rows.length,
@@ -601,7 +620,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       r.reviewTime = now;
       r.reviewUserName = text(body.sureName);
     }
-    return ok(null);
+    return ok<null>(null);
   });
 
   // No ticket of the terminal prints a stored-drinks record: the request is kept for the tests to read.
@@ -615,7 +634,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
     const status = found.kind === 'storage' ? found.rows[0]!.reviewStatus : (found.row.reviewStatus ?? REVIEW_APPROVED);
     if (status !== REVIEW_APPROVED) return fail(BUSINESS_ERROR, '未审核通过的记录不能打印');
     prints().push({ batchNo, at: Date.now(), deviceId: text(body.deviceId) });
-    return ok(null);
+    return ok<null>(null);
   });
 
   app.post(WinePaths.extendableList, async (request) => {
@@ -634,7 +653,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       )
       .sort((a, b) => (a.expireTime as number) - (b.expireTime as number));
     const p = page(rows, body);
-    return ok({ records: p.records, pages: p.pages, total: p.total, current: p.current });
+    return ok<typeof p>({ records: p.records, pages: p.pages, total: p.total, current: p.current });
   });
 
   app.post(WinePaths.extend, async (request) => {
@@ -685,7 +704,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       batch.expireTime = expire;
       extensions().push(entry);
     }
-    return ok(null);
+    return ok<null>(null);
   });
 
   app.post(WinePaths.extensionPage, async (request) => {
@@ -711,7 +730,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       .sort((a, b) => b.createTime - a.createTime || b.id.localeCompare(a.id))
       .map((e) => ({ id: e.id, resultId: e.resultId, ...e.row }));
     const p = page(rows, body);
-    return ok({ records: p.records, pages: p.pages, total: p.total, current: p.current });
+    return ok<typeof p>({ records: p.records, pages: p.pages, total: p.total, current: p.current });
   });
 
   function counter() {

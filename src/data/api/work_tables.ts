@@ -15,6 +15,14 @@ export const WorkTablePaths = {
   queryPaymentMethod: '/quolan-payment/payment/pay/type/config/terminal/config',
 } as const;
 
+/** What finishing visits answers: the id of the finished visit, or of each of them. */
+export interface ClosedVisit {
+  id: string;
+}
+export interface ClosedVisits {
+  ids: string[];
+}
+
 /** The terminal type the payment configuration is asked for. */
 export const PAYMENT_TERMINAL_TYPE = 2;
 
