@@ -12,6 +12,7 @@ export const HOUR_UNIT_TESTS = [
   'sim/routes/goods.test.ts',
   'sim/routes/tables.test.ts',
   'src/data/dynamic_data_loader.test.ts',
+  'src/data/venue_night.test.ts',
   'src/devices/print/print_pipeline.test.ts',
   'src/modules/bills/bill_controllers.test.ts',
   'src/modules/members/member_index_controller.test.ts',
