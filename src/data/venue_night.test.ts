@@ -408,6 +408,12 @@ describe("a venue's night", () => {
       ['定金', '500.00'],
       ['现金', c(new Decimal(String(paidV05.info.settleAmount)).minus(500))],
     ]);
+    // the table order of the bills shows the same: its paid part as charged, nothing unpaid
+    const v05Bill = data(await bills.visitDetail(v05Visit))!;
+    expect(
+      [v05Bill.paid?.originalProductAmount, v05Bill.paid?.discount, v05Bill.paid?.taxFee, v05Bill.paid?.serviceFee].map(c),
+    ).toEqual(['1250.00', '43.80', c(paidV05.info.orderInfo.taxAmount), c(paidV05.info.orderInfo.serviceChargeAmount)]);
+    expect(c(v05Bill.unpaid?.originalProductAmount)).toBe('0.00');
     let night = await since();
     expect([night.sales, night.byWay('定金'), night.shiftReceived]).toEqual([
       c(paidV05.info.settleAmount),
