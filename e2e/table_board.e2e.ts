@@ -105,8 +105,9 @@ test('a tap on an occupied, a free and a locked table shows its panel', async ({
   const use = panel(page).locator('[data-panel="use"]');
   await expect(use.getByTestId('panel-title')).toHaveText('V01');
   await expect(use.locator('[data-tab="cart"]')).toHaveAttribute('aria-selected', 'true');
-  await expect(use.getByTestId('tab-amount-cart')).toHaveText('588.0');
-  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('1260.0');
+  // as the checkout will charge them: the goods with 6 % tax and 10 % service
+  await expect(use.getByTestId('tab-amount-cart')).toHaveText('682.08');
+  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('1461.6');
   await expect(use.getByTestId('tab-amount-paid')).toHaveText('0');
   await expect(use.getByTestId('prepay-balance')).toHaveText('500.0');
   await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');

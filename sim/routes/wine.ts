@@ -91,7 +91,7 @@ function orderedDrinks(v: Venue, tableInstanceId: string): TableDrinkAnswer[] {
       const held = order.paid
         ? new Decimal(line.settleProductQuantity).minus(line.refundProductQuantity)
         : new Decimal(line.productQuantity);
-      const quantity = held.minus(stored.get(line.id) ?? 0);
+      const quantity = held;
       if (!quantity.gt(0)) return [];
       return [
         {

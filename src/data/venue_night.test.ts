@@ -455,7 +455,9 @@ describe("a venue's night", () => {
         ],
       }),
     );
-    expect(data(await wine.tableDrinks(v05Visit)).map((d) => [d.commodityName, d.quantity])).toEqual([['Great Wall Red', 1]]);
+    expect(data(await wine.storedLines('13900000088', '+86')).map((d) => [d.commodityName, d.availableQuantity])).toEqual([
+      ['Great Wall Red', 1],
+    ]);
     data(await floor.close(v05Visit));
 
     // ---- 01:00 K05 pays with a manual discount of 13.3, 100 in cash and the rest by bank card
