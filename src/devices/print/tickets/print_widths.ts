@@ -74,8 +74,10 @@ export function stringBytes(text: string): number {
 }
 
 // Cuts fall between grapheme clusters: a Thai vowel or tone mark stays with its consonant, and
-// an emoji sequence stays whole. The widths still add up code unit by code unit.
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// an emoji sequence stays whole. The widths still add up code unit by code unit. Made at the first
+// cut, not when the module loads: making one loads the segmentation data, which start-up need not wait for.
+let segmenter: Intl.Segmenter | null = null;
+const graphemes = (): Intl.Segmenter => (segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 
 /** Printable ASCII and the common Chinese characters: each code unit a grapheme cluster of its own. */
 const ONE_UNIT_CLUSTERS = /^[\x20-\x7e\u4e00-\u9fff]*$/;
@@ -103,7 +105,7 @@ export function pickBytes(text: string, maxBytes: number): string {
     }
     return text.slice(0, end);
   }
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemes().segment(text)) {
     w += chunkWidth(segment);
     if (w > maxBytes) break;
     end += segment.length;
@@ -113,6 +115,6 @@ export function pickBytes(text: string, maxBytes: number): string {
 
 /** The first character of a text as a reader sees it: its first grapheme cluster. */
 export function firstCharacter(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment;
+  for (const { segment } of graphemes().segment(text)) return segment;
   return '';
 }
