@@ -5,10 +5,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { settle } from './support/screens';
 import { expect, repoRoot, sharedStack, test } from './support/stack';
 import { tap, typeInto } from './support/tap';
+import { useTheme } from './support/theme';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 test.describe.configure({ mode: 'serial' });
@@ -168,6 +170,36 @@ test('move a table; a room whose time ran out has its end time edited first', as
   await expect.poll(() => visit('5001')?.tableInstanceId).toBe('TI0001');
   expect(visit('5002')).toBeUndefined();
   await expect(cell(page, 'A01')).toHaveAttribute('data-selected', 'true');
+});
+
+test('a move whose floor list answers slowly, in Thai and the light theme: the board selects the target with its visit', async ({
+  page,
+}) => {
+  await login(page, stack);
+  await useTheme(page, 'light');
+  await setLocale(page, 'th_TH');
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+  await expect(cell(page, 'V01')).toBeVisible({ timeout: 15_000 });
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+  await select(page, 'V01');
+  await tap(quick(page, 'turnTable'));
+  const picker = page.getByTestId('select-table-window');
+  await expect(picker).toBeInViewport();
+  await tap(picker.locator('[data-pick-table="A06"]'));
+  // the board's next floor list (the one marking the target) answers after the refresh the picker
+  // sends has started a floor load of its own
+  const floor = '/orderV2/table/work/queryWorkTables';
+  const loads = async () => (await stack.control.requests(floor)).length;
+  const before = await loads();
+  await stack.control.script(floor, [{ delayMs: 1500, through: true }]);
+  await tap(picker.getByTestId('select-table-confirm'));
+  await expect(picker).toHaveCount(0);
+  await expect.poll(() => visit('5006')?.tableInstanceId).toBe('TI0101');
+  await expect.poll(loads).toBe(before + 2);
+  await expect(cell(page, 'A06')).toHaveAttribute('data-selected', 'true');
+  await expect(cell(page, 'V01')).not.toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('table-panel').locator('[data-panel="use"]')).toBeVisible();
+  await expect(quick(page, 'use')).toHaveCount(0);
 });
 
 test('finish a table; one with a deposit left moves it to a member card first', async ({ page }) => {
