@@ -11,7 +11,7 @@ import { login } from './support/login';
 import { texts } from './support/screens';
 import { expect, sharedStack, test } from './support/stack';
 import { tap } from './support/tap';
-import { useTheme } from './support/theme';
+import { useTheme as chooseTheme } from './support/theme';
 
 const zh = texts('zh_CN');
 const th = texts('th_TH');
@@ -26,7 +26,7 @@ const checkout = (page: Page) => page.getByTestId('pay-spot');
 async function openCheckout(page: Page, num = 'A02', thaiLight = false): Promise<Decimal> {
   await login(page, stack);
   if (thaiLight) {
-    await useTheme(page, 'light');
+    await chooseTheme(page, 'light');
     await setLocale(page, 'th_TH');
   }
   await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
