@@ -73,11 +73,15 @@ export function stringBytes(text: string): number {
   return w;
 }
 
+/** A segmenter made at its first use, not when the module loads: making one loads its data, which start-up need not wait for. */
+function segmenterOf(locale: string | undefined, granularity: 'grapheme' | 'word'): () => Intl.Segmenter {
+  let made: Intl.Segmenter | null = null;
+  return () => (made ??= new Intl.Segmenter(locale, { granularity }));
+}
+
 // Cuts fall between grapheme clusters: a Thai vowel or tone mark stays with its consonant, and
-// an emoji sequence stays whole. The widths still add up code unit by code unit. Made at the first
-// cut, not when the module loads: making one loads the segmentation data, which start-up need not wait for.
-let segmenter: Intl.Segmenter | null = null;
-const graphemes = (): Intl.Segmenter => (segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+// an emoji sequence stays whole. The widths still add up code unit by code unit.
+const graphemes = segmenterOf(undefined, 'grapheme');
 
 /** Printable ASCII and the common Chinese characters: each code unit a grapheme cluster of its own. */
 const ONE_UNIT_CLUSTERS = /^[\x20-\x7e\u4e00-\u9fff]*$/;
@@ -113,7 +117,7 @@ export function pickBytes(text: string, maxBytes: number): string {
   return end === text.length ? text : text.slice(0, end);
 }
 
-const thaiWords = new Intl.Segmenter('th', { granularity: 'word' });
+const thaiWords = segmenterOf('th', 'word');
 /** The Thai vowels written before the consonant they are spoken after (เ แ โ ใ ไ). */
 const isLeadingVowel = (c: number): boolean => c >= 0x0e40 && c <= 0x0e44;
 
@@ -128,7 +132,7 @@ export function lineChunk(text: string, maxBytes: number): string {
   const cut = chunk.length;
   if (cut === 0 || cut === text.length || !isThai(text.charCodeAt(cut - 1)) || !isThai(text.charCodeAt(cut))) return chunk;
   let boundary = 0;
-  for (const { index } of thaiWords.segment(text)) {
+  for (const { index } of thaiWords().segment(text)) {
     if (index > cut) break;
     boundary = index;
   }
