@@ -223,7 +223,7 @@ export function rowsOf<S extends Schema>(row: S) {
 /** A list of records read by `row`, or null where the answer has no list (absent and empty differ). */
 export function rowsOrNull<S extends Schema>(row: S) {
   const read = plain(rowsOf(row));
-  return reading<Out<S>[] | null, Wire<S>[] | null>((v) => (Array.isArray(v) ? read(v) : null));
+  return reading<Out<S>[] | null, Wire<S>[] | null | undefined>((v) => (Array.isArray(v) ? read(v) : null));
 }
 
 /** A list of records of `shape`: entries that are no map are dropped, the others read tolerantly. */
