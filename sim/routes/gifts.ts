@@ -39,7 +39,7 @@ interface Voucher extends Wire<typeof CouponSchema> {
   useStatus: number;
   giftProducts: Wire<typeof GiftProductSchema>[];
 }
-interface GiftSeed {
+export interface GiftSeed {
   giverCategories: Wire<typeof GiverCategorySchema>[];
   credits: Record<string, { limitFlag: number; remainingCredit: number }>;
   vouchers: Record<string, Voucher[]>;

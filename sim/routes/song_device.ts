@@ -11,7 +11,7 @@ import { RoomBoxEmulator, type ReceivedDatagram, type RoomBoxSpec } from '../roo
 import type { SimState } from '../state';
 import { isRecord, queryOf, typedPerStore as perStore } from './common';
 
-interface SongDeviceSeed {
+export interface SongDeviceSeed {
   configured: boolean;
   config: Wire<typeof VodConfigSchema>;
   boxes: RoomBoxSpec[];

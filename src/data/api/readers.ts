@@ -68,7 +68,7 @@ type WireOf<S> =
                       ? z.input<S>
                       : never;
 
-/** A number as JSON gives it, or the decimal text `num` reads as one. */
+/** A number as JSON gives it, or the decimal text `num` reads as one (the type admits any number text). */
 export type NumberOnWire = number | `${number}`;
 
 /**
