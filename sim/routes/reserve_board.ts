@@ -16,7 +16,7 @@ import {
 } from '../../src/data/api/reserve_board';
 import type { Wire } from '../../src/data/api/readers';
 import { businessDay, businessDayBounds } from '../business_day';
-import { OpenTablePaths } from '../../src/data/api/open_table';
+import { OpenTablePaths, type ReserveDetailSchema, type ReserveOrderSchema } from '../../src/data/api/open_table';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, parameterOf, queryOf } from './common';
 import { settingsOf } from './venue_settings';
 import { instanceById, instances, reservations, reserveDayOf, reserveEndOf, RESERVE_BOOKED, tableById, timeMs } from './floor';
@@ -62,10 +62,12 @@ export const reservationRows = (v: Venue): ReservationRow[] => reservations(v);
 /** The id of a reservation's one table entry. */
 export const reserveDetailId = (r: FixtureReservation): number => Number(r.reserveId.replace(/\D/g, '')) || 0;
 
-/** A reservation as the boards read it, with its one table entry. */
-export function reserveOrderRecord(v: Venue, r: ReservationRow): ReserveRecordJson {
+/** A reservation as the boards and the open-table panel read it, with its table entries. */
+export function reserveOrderRecord(v: Venue, r: ReservationRow): ReserveRecordJson & Wire<typeof ReserveOrderSchema> {
   const price = Number(r.reservePrice ?? 0);
-  const coupon = isText(r.couponRecordId) ? { couponRecordId: r.couponRecordId, couponName: r.couponName ?? null } : {};
+  const coupon = isText(r.couponRecordId)
+    ? { couponRecordId: r.couponRecordId, ...(r.couponName === undefined ? {} : { couponName: r.couponName }) }
+    : {};
   return {
     id: r.reserveId,
     reserveId: r.reserveId,
@@ -88,12 +90,12 @@ export function reserveOrderRecord(v: Venue, r: ReservationRow): ReserveRecordJs
     marketerPhone: r.marketerPhone ?? '',
     remark: r.reserveRemark ?? '',
     depositHandleTypeOfOpenName: price > 0 ? '转为预付款' : '',
-    paymentInfo: price > 0 ? { payTypeCode: 'CASH' } : null,
+    ...(price > 0 ? { paymentInfo: { payTypeCode: 'CASH' } } : {}),
     // every booked table of the reservation, this row's first
     reserveDetailList: [
       r,
       ...reservationRows(v).filter((x) => x !== r && x.reserveId === r.reserveId && x.status === r.status),
-    ].map((x): ReserveDetailJson => ({
+    ].map((x): ReserveDetailJson & Wire<typeof ReserveDetailSchema> => ({
       id: reserveDetailId(x),
       entityId: x.reserveTableId,
       entityName: tableById(v, x.tableId)?.tableNum ?? '',
@@ -151,7 +153,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const list = booked()
       .filter((r) => tableIds.includes(r.tableId) && (!day || reserveDayOf(v(), r) === day))
       .sort((a, b) => a.reserveDate - b.reserveDate);
-    return ok<ReserveRecordJson[]>(list.map((r) => reserveOrderRecord(v(), r)));
+    return ok<(ReserveRecordJson & Wire<typeof ReserveOrderSchema>)[]>(list.map((r) => reserveOrderRecord(v(), r)));
   });
 
   app.get(ReserveBoardPaths.reserveById, async (request) => {

@@ -5,6 +5,8 @@ import { typedOk as ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, queryOf, typedPerStore as perStore } from './common';
 import { settingsOf } from './venue_settings';
+import type { ConsumerSourceSchema } from '../../src/data/api/open_table';
+import type { Wire } from '../../src/data/api/readers';
 import {
   StaticDataPaths,
   type CustomerSourceJson,
@@ -52,7 +54,7 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.get(
     StaticDataPaths.customerSource,
-    perStore<CustomerSourceJson[]>(() => v().customerSources ?? []),
+    perStore<(CustomerSourceJson & Wire<typeof ConsumerSourceSchema>)[]>(() => v().customerSources ?? []),
   );
 
   app.get(

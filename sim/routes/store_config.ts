@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
 import { typedPerStore as perStore } from './common';
 import { settingsOf } from './venue_settings';
+import type { BusinessInfoSchema as OrderingBusinessInfoSchema } from '../../src/data/api/orders';
 import type { Wire } from '../../src/data/api/readers';
 import {
   StoreConfigPaths,
@@ -34,7 +35,8 @@ export function register(app: FastifyInstance, state: SimState): void {
   );
   app.post(
     StoreConfigPaths.businessInfo,
-    perStore<Wire<typeof BusinessInfoSchema>>(() => ({
+    // the home, the ordering screens and the reservation boards read it
+    perStore<Wire<typeof BusinessInfoSchema> & Wire<typeof OrderingBusinessInfoSchema>>(() => ({
       storeId: v().store.storeId,
       storeName: v().store.storeName,
       business: v().store.business ?? 1,

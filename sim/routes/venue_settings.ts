@@ -5,6 +5,7 @@ import type { FixtureStore, Venue } from '../fixtures';
 import type { PermissionNodeJson } from '../../src/data/api/auth';
 import type { ReserveConfigSchema } from '../../src/data/api/reserve_board';
 import type { CountryCodeSchema } from '../../src/data/api/members';
+import type { ConsumerSourceSchema } from '../../src/data/api/open_table';
 import type { Wire } from '../../src/data/api/readers';
 import type { CustomerSourceJson, MealConfigJson, ReserveHoursJson } from '../../src/data/api/static_data';
 import type {
@@ -33,7 +34,8 @@ export interface VenueSettings {
   settlePayTypes?: SettlePayTypeJson[];
   mealConfig?: MealConfigJson;
   reserveConfig?: ReserveHoursJson;
-  customerSources?: CustomerSourceJson[];
+  /** read by the records' filter and by the open-table panel */
+  customerSources?: (CustomerSourceJson & Wire<typeof ConsumerSourceSchema>)[];
   /** the pay ways and the goods types, kept by the terminal as they came */
   paymentWays?: Record<string, unknown>[];
   goodsTypes?: Record<string, unknown>[];

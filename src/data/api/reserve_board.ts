@@ -85,7 +85,7 @@ export interface ReserveDetailJson {
   /** absent, null or "" is none */
   tempMinConsumption?: number | string | null;
   /** the voucher bought with the reservation for this table, if any */
-  tablePriceCouponItem?: { price: number | string; couponRecordId?: string | number; couponName?: string | null } | null;
+  tablePriceCouponItem?: { price: number | string; couponRecordId?: string | number; couponName?: string };
   [key: string]: unknown;
 }
 
@@ -109,8 +109,8 @@ export interface ReserveRecordJson {
   marketerNickName: string;
   remark: string;
   depositHandleTypeOfOpenName: string;
-  /** how the deposit was paid, if it was */
-  paymentInfo?: { payTypeCode: string } | null;
+  /** how the deposit was paid; absent when none was */
+  paymentInfo?: { payTypeCode: string };
   reserveDetailList: ReserveDetailJson[];
   [key: string]: unknown;
 }
