@@ -111,6 +111,29 @@ export function pickBytes(text: string, maxBytes: number): string {
   return end === text.length ? text : text.slice(0, end);
 }
 
+const thaiWords = new Intl.Segmenter('th', { granularity: 'word' });
+/** The Thai vowels written before the consonant they are spoken after (เ แ โ ใ ไ). */
+const isLeadingVowel = (c: number): boolean => c >= 0x0e40 && c <= 0x0e44;
+
+/**
+ * What a column prints of `text` on a line of `maxBytes`: the cut of `pickBytes`, but a cut inside a
+ * Thai word moves back to the last word boundary that fits, as the screens wrap Thai (a word longer
+ * than the line is still cut inside), and a leading vowel never ends the line: it goes on with its
+ * consonant.
+ */
+export function lineChunk(text: string, maxBytes: number): string {
+  const chunk = pickBytes(text, maxBytes);
+  const cut = chunk.length;
+  if (cut === 0 || cut === text.length || !isThai(text.charCodeAt(cut - 1)) || !isThai(text.charCodeAt(cut))) return chunk;
+  let boundary = 0;
+  for (const { index } of thaiWords.segment(text)) {
+    if (index > cut) break;
+    boundary = index;
+  }
+  if (boundary > 0) return text.slice(0, boundary);
+  return isLeadingVowel(text.charCodeAt(cut - 1)) && cut > 1 ? text.slice(0, cut - 1) : chunk;
+}
+
 /** The first character of a text as a reader sees it: its first grapheme cluster. */
 export function firstCharacter(text: string): string {
   for (const { segment } of graphemes.segment(text)) return segment;
