@@ -33,7 +33,8 @@ import { membersOf } from './members';
 
 /** A gift voucher of a member, with the goods it gives. */
 interface Voucher extends Wire<typeof CouponSchema> {
-  recordId: number;
+  /** a number; a reservation's voucher keeps the text id of its record */
+  recordId: number | string;
   couponName: string;
   available: boolean;
   useStatus: number;

@@ -159,7 +159,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.get(ReserveBoardPaths.reserveById, async (request) => {
     const { reserveId } = queryOf(request);
     if (!isText(reserveId)) return badParam('reserveId 不能为空');
-    const r = reservations(v()).find((x) => x.reserveId === reserveId);
+    const r = reservationRows(v()).find((x) => x.reserveId === reserveId);
     if (!r) return fail(BUSINESS_ERROR, '预订不存在');
     return ok<ReserveRecordJson>(reserveOrderRecord(v(), r));
   });
