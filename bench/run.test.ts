@@ -12,6 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** the screen figures, each with its floors */
 const FLOORED = [
+  'start-up: cold start to an interactive login',
   'board: zone tap, all to one zone',
   'board: zone tap, one zone to all',
   'board: status tap, all to one status',
