@@ -11,6 +11,7 @@ import { login } from './support/login';
 import { shoot, texts } from './support/screens';
 import { expect, startStack, test, type Stack } from './support/stack';
 import { tap, typeInto } from './support/tap';
+import { useTheme } from './support/theme';
 
 const zh = texts('zh_CN');
 
@@ -226,3 +227,16 @@ for (const locale of ['zh_CN', 'en_US'] as const) {
     await shoot(page, `bills_deposit_log_${locale}.png`);
   });
 }
+
+test('in Thai and the light theme, a list with no bill reads page 1 of 1', async ({ page }) => {
+  const th = texts('th_TH');
+  await login(page, stack);
+  await useTheme(page, 'light');
+  await setLocale(page, 'th_TH');
+  await openBills(page);
+  await tab(page, 'paymentRecord', th);
+  await typeInto(page.getByTestId('filter-settleNo'), 'SN-NONE');
+  await tap(page.getByRole('button', { name: th.search }));
+  await expect(rows(page)).toHaveCount(0);
+  await expect(bills(page).getByTestId('page-text')).toHaveText(th['分页提示'].replace('{0}', '1').replace('{1}', '1'));
+});

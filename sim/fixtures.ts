@@ -116,15 +116,15 @@ export interface FixtureReservation {
   reserveEnd?: number;
   workDay?: string;
   reserveType?: number;
-  reservePrice?: number | null;
+  reservePrice?: number;
   customer?: string;
   countryCode?: string;
   phone?: string;
-  customerCount?: number | null;
+  customerCount?: number;
   reserveClientName?: string;
   reserveRemark?: string;
-  configConsumerSourceIcon?: string | null;
-  tempMinConsumption?: number | null;
+  configConsumerSourceIcon?: string;
+  tempMinConsumption?: number;
   [key: string]: unknown;
 }
 

@@ -7,8 +7,9 @@ import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { accentOnGround, ch, colorVar, csp, cw } from '../../core/theme';
 import { Formatter } from '../../data/formatter';
-import { pageCount, type AdvTableObs } from './adv_table_obs';
+import type { AdvTableObs } from './adv_table_obs';
 import { parsePageNumber } from './page_number';
+import { totalPages } from './pagination_widget';
 
 // Fixed texts of the pager, shown untranslated in every language.
 export const PAGE_NUMBER_EMPTY_TEXT = '请输入页数';
@@ -58,7 +59,8 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
   );
 
   const pageNum = obs.pageNum;
-  const pages = pageCount(obs.total, obs.pageSize);
+  // an empty list is one empty page, as the compact pager counts it: "page 1 of 1", never "of 0"
+  const pages = totalPages(obs.total, obs.pageSize);
   const go = (n: number) =>
     runInAction(() => {
       obs.pageNum = n;

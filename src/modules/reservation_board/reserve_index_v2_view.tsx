@@ -70,7 +70,11 @@ function showSelectEmptyReserveTimeWidget(c: ReserveIndexV2Controller, anchor: H
         />
       </div>
     ),
-    { anchor: { left: r.left, top: r.top, width: r.width, height: r.height }, placement: { side: 'below', align: 'start' } },
+    {
+      anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
+      placement: { side: 'below', align: 'start' },
+      closeOnEscape: true,
+    },
   );
 }
 
