@@ -22,7 +22,7 @@ import {
   type TableInstanceRow,
   type VisitDetailSchema,
 } from '../../src/data/api/bills';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import { resolveTimes, seedMoment, type FixtureInstance, type Venue } from '../fixtures';
 import {
   dec,
@@ -41,7 +41,7 @@ import {
   type Order as LedgerOrder,
 } from '../ledger';
 import type { SimState } from '../state';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
 import { businessDay, instanceById, instanceOfTable, instances, tableById, timeMs, UNLOCKED, UNPAID } from './floor';
 
@@ -228,6 +228,17 @@ function lineItem(l: LedgerOrder['groups'][number]['products'][number], paid: bo
   };
 }
 
+/** An item as the receipt-like details read it: a set meal's contents under both of their names. */
+const receipt = (i: SeedItem) => ({
+  name: i.name,
+  quantity: i.quantity,
+  unit: i.unit,
+  total: i.total,
+  notes: i.notes ?? '',
+  printDetails: i.setMealCommodity ?? [],
+  setMealCommodity: i.setMealCommodity ?? [],
+});
+
 const seededSums = (items: SeedItem[], discount = 0): Sums => {
   const original = sum(items.map((i) => dec(i.total)));
   return { original, discount: dec(discount), tax: ZERO, service: ZERO, total: original.minus(discount) };
@@ -397,7 +408,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((x) => !marketer || x.marketer === marketer.nickName)
       .sort(byTimeDesc((x) => x.open));
     const { rows, total } = page(request, list);
-    return ok<{ total: number; data: WireOf<typeof TableInstanceRowSchema>[] }>({
+    return ok<{ total: number; data: Wire<typeof TableInstanceRowSchema>[] }>({
       total,
       data: rows.map((x): TableInstanceRow => ({
         tableInstanceId: x.id,
@@ -425,10 +436,10 @@ export function register(app: FastifyInstance, state: SimState): void {
       taxSymbol: '税费',
       serviceFeeSymbol: '服务费',
       itemTypeList: [
-        { isSetMeal: false, itemList: items.filter((i) => !i.setMealCommodity?.length) },
+        { isSetMeal: false, itemList: items.filter((i) => !i.setMealCommodity?.length).map(receipt) },
         {
           isSetMeal: true,
-          itemList: items.filter((i) => i.setMealCommodity?.length).map((i) => ({ ...i, printDetails: i.setMealCommodity })),
+          itemList: items.filter((i) => i.setMealCommodity?.length).map(receipt),
         },
       ].filter((g) => g.itemList.length > 0),
     };
@@ -460,7 +471,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         }
       : sumsOf(unpaid);
     const cashier = settlementsOfVisit(visit.id)[0]?.cashier ?? '';
-    return ok<WireOf<typeof VisitDetailSchema>>({
+    return ok<Wire<typeof VisitDetailSchema>>({
       tableNumber: visit.tableNum,
       tableOrderNumber: visit.no,
       tableNotes: visit.notes,
@@ -488,8 +499,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (id === '') return badParam('tableInstanceId 不能为空');
     const finished = (v().history ?? []).find((h) => h.id === id);
     if (!finished)
-      return ok<WireOf<typeof ReactivateStatusAnswer>>({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
-    return ok<WireOf<typeof ReactivateStatusAnswer>>({
+      return ok<Wire<typeof ReactivateStatusAnswer>>({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
+    return ok<Wire<typeof ReactivateStatusAnswer>>({
       reactivateStatus: 1,
       tableOpenStatus: instanceOfTable(v(), finished.tableId) ? 1 : 0,
     });
@@ -529,7 +540,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     // beside the visit now open on the table it stands as a shared table under its alias
     if (typeof alias === 'string' && alias !== '') inst.tableInstanceName = alias;
     instances(v()).push(inst);
-    return ok<WireOf<typeof ReactivateAnswer>>({ id });
+    return ok<Wire<typeof ReactivateAnswer>>({ id });
   });
 
   // ---- deposit log ----
@@ -641,7 +652,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           .flatMap((o) => o.items);
     const goods = items.filter((i) => !i.setMealCommodity?.length);
     const sets = items.filter((i) => i.setMealCommodity?.length);
-    return ok<WireOf<typeof SettlementDetailSchema>>({
+    return ok<Wire<typeof SettlementDetailSchema>>({
       tableNumber: visit?.tableNum ?? '',
       settleStatus: s.status,
       settleStatusDesc: s.status === SettleStatus.paid ? '已支付' : '已反结账',
@@ -651,8 +662,8 @@ export function register(app: FastifyInstance, state: SimState): void {
       remarks: s.remarks,
       bizType: 1,
       itemTypeList: [
-        ...(goods.length ? [{ typeName: '商品', isSetMeal: false, itemList: goods }] : []),
-        ...(sets.length ? [{ typeName: '套餐', isSetMeal: true, itemList: sets }] : []),
+        ...(goods.length ? [{ typeName: '商品', isSetMeal: false, itemList: goods.map(receipt) }] : []),
+        ...(sets.length ? [{ typeName: '套餐', isSetMeal: true, itemList: sets.map(receipt) }] : []),
       ],
       // as the checkout charged it
       payable: s.sums.original.toNumber(),
@@ -694,16 +705,16 @@ export function register(app: FastifyInstance, state: SimState): void {
     const s = settlementOf(p.settleNo);
     const why = refusal(s);
     if (why !== null || !s)
-      return ok<WireOf<typeof ReversePreCheckAnswer>>({
+      return ok<Wire<typeof ReversePreCheckAnswer>>({
         available: 0,
-        message: why,
+        message: why ?? '',
         orderQuantity: 0,
         settleCompleteTime: '',
         settleNo: text(p.settleNo),
         payTypeAmounts: [],
         amount: 0,
       });
-    return ok<WireOf<typeof ReversePreCheckAnswer>>({
+    return ok<Wire<typeof ReversePreCheckAnswer>>({
       available: 1,
       message: '',
       orderQuantity: s.orderNos.length,
@@ -725,7 +736,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!seedOf(v()).reverseReasons.some((r) => r.value === p.reason)) return badParam('reason 无效');
     const settlement = settlementByNo(v(), s.settleNo)!;
     reverseSettlement(state, settlement);
-    if (p.autoSettleAgain !== 1) return ok<WireOf<typeof ReverseAnswer>>({ autoSettleAgain: 0, settle: null });
+    if (p.autoSettleAgain !== 1) return ok<Wire<typeof ReverseAnswer>>({ autoSettleAgain: 0, settle: {} });
     // paid again as it was before: the same lines, member, coupon, discount and waivers
     const again = openSettlement(state, {
       tableInstanceId: settlement.tableInstanceId,
@@ -740,7 +751,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       taxWaiver: settlement.taxWaiver,
       serviceChargeWaiver: settlement.serviceChargeWaiver,
     });
-    return ok<WireOf<typeof ReverseAnswer>>({
+    return ok<Wire<typeof ReverseAnswer>>({
       autoSettleAgain: 1,
       settle: { settleNo: again.settleNo, tableInstanceId: again.tableInstanceId },
     });
@@ -787,13 +798,13 @@ export function register(app: FastifyInstance, state: SimState): void {
     const o = orderOf(b.orderNo);
     if (!o) return fail(BUSINESS_ERROR, '订单不存在');
     const visit = visits(v()).find((x) => x.id === o.visit);
-    return ok<WireOf<typeof OrderDetailSchema>>({
+    return ok<Wire<typeof OrderDetailSchema>>({
       tableNumber: visit?.tableNum ?? '',
       tableOrderNumber: visit?.no ?? '',
       orderNo: o.orderNo,
       orderTime: time(o.time),
       tableNotes: visit?.notes ?? '',
-      itemList: o.items,
+      itemList: o.items.map(receipt),
       total: o.sums.original.toNumber(),
       discount: o.sums.discount.toNumber(),
       serviceFee: o.sums.service.toNumber(),
@@ -801,7 +812,6 @@ export function register(app: FastifyInstance, state: SimState): void {
       serviceFeeSymbol: '服务费',
       taxSymbol: '税费',
       grandTotal: o.sums.total.toNumber(),
-      orderRemark: null,
       marketer: visit?.marketer ?? '',
       customer: o.user,
       cashier: settlementsOfVisit(o.visit).find((s) => s.orderNos.includes(o.orderNo))?.cashier ?? '',

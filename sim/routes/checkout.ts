@@ -15,8 +15,8 @@ import {
   type SettleInfoSchema,
   type ToPayAnswerSchema,
 } from '../../src/data/api/checkout';
-import type { WireOf } from '../wire';
-import { fail, ok } from '../envelope';
+import type { Wire } from '../../src/data/api/readers';
+import { fail, typedOk as ok } from '../envelope';
 import type { CheckoutConfig, Venue } from '../fixtures';
 import {
   dec,
@@ -126,7 +126,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const visits = groupVisits(v(), s.tableInstanceId)
       .map((id) => instanceById(v(), id)!)
       .filter(Boolean);
-    return ok<WireOf<typeof SettleInfoSchema>>({
+    return ok<Wire<typeof SettleInfoSchema>>({
       settleNo: s.settleNo,
       settleType: f.total === 0 ? FREE_SETTLE_TYPE : 1,
       settleAmount: f.total,
@@ -179,7 +179,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const mc = config(v()).multiCurrency;
     const due = dec(settlementFigures(v(), s).total);
-    return ok<WireOf<typeof MultiCurrencySchema>>({
+    return ok<Wire<typeof MultiCurrencySchema>>({
       enableMultiCurrency: mc.currencies.length > 0 ? 1 : 0,
       currencyName: mc.currencyName,
       currencySymbol: mc.currencySymbol,
@@ -270,7 +270,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const allowed = ((v().settlePayTypes ?? []) as Json[]).some((x) => (x.payTypeCode ?? x.payType) === p.payTypeCode);
     const original = dec(p.originalAmount);
     if (!allowed)
-      return ok<WireOf<typeof RoundingSchema>>({
+      return ok<Wire<typeof RoundingSchema>>({
         roundingAvailable: 0,
         originalAmount: original.toNumber(),
         roundingAmount: 0,
@@ -278,7 +278,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       });
     const step = dec(config(v()).roundingStep);
     const rounded = original.dividedBy(step).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).times(step);
-    return ok<WireOf<typeof RoundingSchema>>({
+    return ok<Wire<typeof RoundingSchema>>({
       roundingAvailable: 1,
       originalAmount: original.toNumber(),
       roundingAmount: rounded.minus(original).toNumber(),
@@ -334,7 +334,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     };
     co().payments.set(payment.paymentNo, payment);
     s.status = 'paying';
-    return ok<WireOf<typeof ToPayAnswerSchema>>({ paymentNo: payment.paymentNo });
+    return ok<Wire<typeof ToPayAnswerSchema>>({ paymentNo: payment.paymentNo });
   };
   app.post(CheckoutPaths.toPay, pay(false));
   app.post(CheckoutPaths.toGratis, pay(true));
@@ -361,7 +361,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           });
       }
     }
-    return ok<WireOf<typeof PayResultSchema>>({
+    return ok<Wire<typeof PayResultSchema>>({
       paymentNo: no,
       payStatus: payment.status,
       paymentResponseModule: payment.online
@@ -387,7 +387,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const inst = instanceById(v(), s.tableInstanceId);
     const phone = typeof inst?.consumePhone === 'string' ? inst.consumePhone : '';
-    return ok<WireOf<typeof ConsumePhoneSchema>[]>(
+    return ok<Wire<typeof ConsumePhoneSchema>[]>(
       phone ? [{ consumePhone: phone, consumeCountryCode: inst?.consumeCountryCode ?? '' }] : [],
     );
   });

@@ -2,11 +2,11 @@
 // `tableInstanceGroupName`), so the floor shows a change at once; a group's minimum charge and bound
 // member live in `venue.combineGroups` (seeded from fixtures/combine.json).
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { FixtureInstance, Venue } from '../fixtures';
 import { billOf, isCharged, linesOf, ordersOf, ratesOf, sum, unpaidBillLine, visitFigures } from '../ledger';
 import type { SimState } from '../state';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { closeInstance, instanceById, instances, tableById, UNPAID } from './floor';
 import { CombinePaths, type GroupDetailSchema, type GroupSummarySchema, type PreSettleSchema } from '../../src/data/api/combine';
@@ -43,16 +43,17 @@ function visitsOf(v: Venue, items: unknown, group: string | null): FixtureInstan
 const minConsumeOk = (m: unknown) => m === null || m === undefined || (typeof m === 'number' && Number.isFinite(m));
 
 /** Members of the store a group can be bound to (the store's list, then the members of its visits). */
-function selectableMembers(v: Venue, members: FixtureInstance[]): Json[] {
-  const out: Json[] = [];
+function selectableMembers(v: Venue, members: FixtureInstance[]): Wire<typeof PreSettleSchema>['memberSelectList'] {
+  const out: Wire<typeof PreSettleSchema>['memberSelectList'] = [];
+  const text = (x: unknown, d = '') => (typeof x === 'string' ? x : d);
   const add = (m: unknown) => {
     if (!isRecord(m) || !isText(m.memberId) || out.some((x) => x.memberId === m.memberId)) return;
     out.push({
       memberId: m.memberId,
-      memberName: m.memberName ?? '',
-      memberCountryCode: m.memberCountryCode ?? '+86',
-      memberPhone: m.memberPhone ?? '',
-      memberLevelName: m.memberLevelName ?? '',
+      memberName: text(m.memberName),
+      memberCountryCode: text(m.memberCountryCode, '+86'),
+      memberPhone: text(m.memberPhone),
+      memberLevelName: text(m.memberLevelName),
     });
   };
   // the store's list first
@@ -74,7 +75,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           .map((i) => String(i.tableInstanceGroupId)),
       ),
     ];
-    return ok<WireOf<typeof GroupSummarySchema>[]>(
+    return ok<Wire<typeof GroupSummarySchema>[]>(
       ids.map((id) => {
         const members = membersOf(v(), id);
         return {
@@ -117,7 +118,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!id) return badParam('id 不能为空');
     const members = membersOf(v(), id);
     if (members.length === 0) return fail(BUSINESS_ERROR, '并台不存在');
-    return ok<WireOf<typeof GroupDetailSchema> & { id: string }>({
+    return ok<Wire<typeof GroupDetailSchema> & { id: string }>({
       id,
       groupName: members[0].tableInstanceGroupName ?? '',
       minConsumeAmount: groupsOf(v())[id]?.minConsumeAmount ?? 0,
@@ -194,7 +195,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       serviceChargeAmount: x.serviceChargeAmount.toNumber(),
       amount: x.amount.toNumber(),
     });
-    return ok<WireOf<typeof PreSettleSchema>>({
+    return ok<Wire<typeof PreSettleSchema>>({
       itemQuantity: members.length,
       minConsumeAmount: group.minConsumeAmount ?? 0,
       items: items.map(numbers),

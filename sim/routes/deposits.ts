@@ -15,10 +15,10 @@ import {
   type StateAnswerSchema,
   type SummaryPageSchema,
 } from '../../src/data/api/deposits';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import { dec, depositBookOf, leftOf, spentOf, syncBalance } from '../ledger';
 import type { SimState } from '../state';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
 import { instanceById, tableById } from './floor';
 
@@ -93,7 +93,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       bizTradeNo: online ? next('BT') : '',
     };
     orders().set(order.orderNum, order);
-    return ok<WireOf<typeof PayAnswerSchema>>({
+    return ok<Wire<typeof PayAnswerSchema>>({
       orderNum: order.orderNum,
       paymentResponseModule: online
         ? { bizTradeNo: order.bizTradeNo, redirectUrl: `https://pay.felor.invalid/prepay/${order.bizTradeNo}` }
@@ -111,7 +111,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       order.polls += 1;
       if (!order.online || order.polls > ONLINE_PAYING_POLLS) settle(order);
     }
-    return ok<WireOf<typeof StateAnswerSchema> & { orderNum: string }>({ orderNum: order.orderNum, state: order.state });
+    return ok<Wire<typeof StateAnswerSchema> & { orderNum: string }>({ orderNum: order.orderNum, state: order.state });
   });
 
   const settle = (order: DepositOrder) => {
@@ -157,7 +157,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       payOrderDetailId: d.payOrderDetailId,
     };
     orders().set(order.orderNum, order);
-    return ok<WireOf<typeof RefundAnswerSchema>>({ orderNum: order.orderNum });
+    return ok<Wire<typeof RefundAnswerSchema>>({ orderNum: order.orderNum });
   });
 
   app.post(DepositPaths.summary, async (request) => {
@@ -182,7 +182,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       totalSumUseAmt: r.totalSumUseAmt.toNumber(),
       totalSumSurplusAmt: r.totalSumAmt.minus(r.totalSumUseAmt).toNumber(),
     }));
-    return ok<WireOf<typeof SummaryPageSchema> & { total: number }>(page(rows, request, 5));
+    return ok<Wire<typeof SummaryPageSchema> & { total: number }>(page(rows, request, 5));
   });
 
   app.post(DepositPaths.detail, async (request) => {
@@ -204,7 +204,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         canRefund: d.status === 'held' && !d.fromTableNum && spentOf(d).isZero(),
         payTypeName: d.payTypeName,
       }));
-    return ok<WireOf<typeof DetailPageSchema> & { total: number }>(page(rows, request, 6));
+    return ok<Wire<typeof DetailPageSchema> & { total: number }>(page(rows, request, 6));
   });
 
   // Every held deposit of the visit moves to the other visit.

@@ -5,8 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
 import { BillPrintTypes } from '../../src/data/api/bills';
 import { OrderAdjustPaths, type RefundCalculationSchema } from '../../src/data/api/order_adjustments';
-import type { WireOf } from '../wire';
-import { fail, ok } from '../envelope';
+import type { Wire } from '../../src/data/api/readers';
+import { fail, typedOk as ok } from '../envelope';
 import {
   dec,
   findOrder,
@@ -106,15 +106,15 @@ export function register(app: FastifyInstance, state: SimState): void {
           orderId: order.id ?? order.orderNo,
           productName: line.productName,
           productType: line.productType,
-          productSpec: line.productSpec ?? null,
-          productUnit: line.productUnit ?? null,
+          productSpec: line.productSpec ?? '',
+          productUnit: line.productUnit ?? '',
           refundProductQuantity: take.toNumber(),
           refundAmount: amount.toNumber(),
           settles: pending ? [] : overWays(order, amount),
         },
       ];
     });
-    return ok<WireOf<typeof RefundCalculationSchema> & { orderId: string; refundAmount: number }>({
+    return ok<Wire<typeof RefundCalculationSchema> & { orderId: string; refundAmount: number }>({
       orderId: order.id ?? order.orderNo,
       refundAmount: total.toNumber(),
       products,

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import { LosslessNumber } from 'lossless-json';
 import type { z } from 'zod';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { FixtureInstance, Venue } from '../fixtures';
 import {
   billOf,
@@ -21,7 +21,7 @@ import {
   type OrderLine,
 } from '../ledger';
 import type { SimState } from '../state';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { instanceById, instances, tableById } from './floor';
 import { batchRecord } from './orders';
@@ -115,7 +115,7 @@ function cartLine(l: CartLine) {
 }
 
 /** One order with its figures as the order details read them: as settled, and what was refunded of it. */
-function orderDetails(v: Venue, o: Order): WireOf<typeof OrderDetailsSchema> {
+function orderDetails(v: Venue, o: Order): Wire<typeof OrderDetailsSchema> {
   const f = orderFigures(v, o);
   const { paid, ...rest } = o;
   const refunded = f.refunded.plus(f.refundTax).plus(f.refundService);
@@ -210,7 +210,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const id = parameterOf(request)?.orderId;
     if (!isText(id)) return badParam('orderId 不能为空');
     const found = findOrder(v(), id);
-    return found ? ok<WireOf<typeof OrderDetailsSchema>>(orderDetails(v(), found.order)) : fail(BUSINESS_ERROR, '订单不存在');
+    return found ? ok<Wire<typeof OrderDetailsSchema>>(orderDetails(v(), found.order)) : fail(BUSINESS_ERROR, '订单不存在');
   });
 
   app.post(OrderDetailsPaths.queryByBatchNo, async (request) => {
@@ -219,7 +219,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(p.tableInstanceId)) return badParam('tableInstanceId 不能为空');
     const batch = ordersOf(v()).carts[p.tableInstanceId]?.batchs.find((b) => b.batchNo === p.batchNo);
     if (!batch) return fail(BUSINESS_ERROR, '购物车批次不存在');
-    return ok<WireOf<typeof BatchDetailsSchema>>(batchRecord(v(), batch, p.tableInstanceId));
+    return ok<Wire<typeof BatchDetailsSchema>>(batchRecord(v(), batch, p.tableInstanceId));
   });
 
   app.post(OrderDetailsPaths.updateOrderCommission, async (request) => {
@@ -250,7 +250,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(UnpaidBillPaths.queryCombineMembers, async (request) => {
     const inst = visitParam(parameterOf(request));
     if (typeof inst === 'string') return fail(BUSINESS_ERROR, inst);
-    if (inst.combine !== 1) return ok<WireOf<typeof CombineMembersSchema>>({ combine: 0, autoSelect: 0, memberSelectList: [] });
+    if (inst.combine !== 1) return ok<Wire<typeof CombineMembersSchema>>({ combine: 0, autoSelect: 0, memberSelectList: [] });
     const list: Json[] = [];
     for (const i of visitsOf(v(), inst)) {
       const m = i.member;
@@ -262,20 +262,20 @@ export function register(app: FastifyInstance, state: SimState): void {
         memberLevelName: m.memberLevelName ?? '',
       });
     }
-    return ok<WireOf<typeof CombineMembersSchema>>({ combine: 1, autoSelect: 0, memberSelectList: list });
+    return ok<Wire<typeof CombineMembersSchema>>({ combine: 1, autoSelect: 0, memberSelectList: list });
   });
 
   app.post(UnpaidBillPaths.findCombinePendingOrders, async (request) => {
     const inst = visitParam(parameterOf(request));
     if (typeof inst === 'string') return fail(BUSINESS_ERROR, inst);
-    const out: WireOf<typeof PendingOrdersSchema> = [];
+    const out: Wire<typeof PendingOrdersSchema> = [];
     for (const i of visitsOf(v(), inst)) {
       for (const o of ordersOf(v()).tableOrders[i.tableInstanceId] ?? []) {
         if (o.paid) continue;
         out.push({ ...orderDetails(v(), o), tableNum: tableNumOf(v(), i), tableInstanceId: i.tableInstanceId });
       }
     }
-    return ok<WireOf<typeof PendingOrdersSchema>>(out);
+    return ok<Wire<typeof PendingOrdersSchema>>(out);
   });
 
   app.post(UnpaidBillPaths.cartQueryCombine, async (request) => {
@@ -286,7 +286,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       tableNum: tableNumOf(v(), i),
       batchs: (ordersOf(v()).carts[i.tableInstanceId]?.batchs ?? []).map((b) => ({ ...b, products: b.products.map(cartLine) })),
     }));
-    return ok<WireOf<typeof CombineCartsSchema>>({ carts });
+    return ok<Wire<typeof CombineCartsSchema>>({ carts });
   });
 
   /** The lines of the bill the ids name, from the unpaid orders (source 2) or the carts (1). */
@@ -388,7 +388,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       lines,
       amounts,
     });
-    return ok<WireOf<typeof CalculationSchema>>({ ...amounts, calculateKey: key });
+    return ok<Wire<typeof CalculationSchema>>({ ...amounts, calculateKey: key });
   });
 
   app.post(UnpaidBillPaths.reductionCalculatePrint, async (request) => {

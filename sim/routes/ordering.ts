@@ -11,10 +11,11 @@ import {
   OrderingPaths,
   type SetMealDetailSchema,
   type SpecGroupsSchema,
+  type SpecSkuSchema,
 } from '../../src/data/api/ordering';
 import type { CategoriesSchema, OrderGoodsPageSchema } from '../../src/data/api/goods';
-import type { WireOf } from '../wire';
-import { fail, ok } from '../envelope';
+import type { Wire } from '../../src/data/api/readers';
+import { fail, typedOk as ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import { linesOf, openSettlement, ordersOf, settlementFigures, type CartLine, type Order, type OrderLine } from '../ledger';
 import type { SimState } from '../state';
@@ -32,6 +33,7 @@ import {
   type CatalogueSku,
   type CatalogueSpu,
 } from './goods';
+import type { FlavorGroupJson } from './catalogue_types';
 import { addKitchenTasks, kitchenLinesOf } from './kds';
 import { goodsPicture, orderingSeed, specGroups } from './ordering_catalogue';
 
@@ -54,18 +56,19 @@ const giftSpus = (venue: Venue) => {
 };
 
 /** A SKU of the detail answers: its sale state, stock, flavours and the keys a panel line reads. */
-function detailSku(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku): Json {
+function detailSku(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku): Wire<typeof SpecSkuSchema> {
   const r = skuRecord(venue, spu, sku);
   return {
     ...r,
     soldOut: r.soldOut || (spu.relatedInventory && r.inventory === 0),
     categoryId: spu.categoryId,
     tempPriceChange: sku.tempPriceChange ?? 1,
+    flavorGroups: r.flavorGroups ?? null,
     ...(spu.mainImage === undefined ? {} : { mainImage: spu.mainImage }),
   };
 }
 
-function singleDetail(venue: Venue, spu: CatalogueSpu): WireOf<typeof SpecGroupsSchema> & { spuId: number; name: string } {
+function singleDetail(venue: Venue, spu: CatalogueSpu): Wire<typeof SpecGroupsSchema> & { spuId: number; name: string } {
   return {
     spuId: spu.spuId,
     name: spu.name,
@@ -77,7 +80,7 @@ function singleDetail(venue: Venue, spu: CatalogueSpu): WireOf<typeof SpecGroups
   };
 }
 
-function comboDetail(venue: Venue, spu: CatalogueSpu): WireOf<typeof SetMealDetailSchema> & { spuId: number } {
+function comboDetail(venue: Venue, spu: CatalogueSpu): Wire<typeof SetMealDetailSchema> & { spuId: number } {
   const groups = orderingSeed().setMeals[String(spu.spuId)] ?? [];
   const meal = spu.skus[0];
   return {
@@ -87,15 +90,17 @@ function comboDetail(venue: Venue, spu: CatalogueSpu): WireOf<typeof SetMealDeta
           {
             ...detailSku(venue, spu, meal),
             name: spu.name,
-            ...(spu.description === undefined ? {} : { description: spu.description }),
+            description: spu.description ?? '',
           },
         ]
       : [],
     groupSkuVos: groups.map(({ items, ...group }) => ({
       ...group,
+      requiredItemCategories: group.requiredItemCategories ?? null,
+      sort: group.sort ?? 0,
       skuList: items.flatMap(({ skuId, num, flavorGroups }) => {
         // a meal may give an item its own flavours in place of the catalogue's
-        const itemFlavors = flavorGroups ? { flavorGroups: structuredClone(flavorGroups) } : {};
+        const itemFlavors = flavorGroups ? { flavorGroups: structuredClone(flavorGroups) as FlavorGroupJson[] } : {};
         const found = findSku(venue, skuId);
         if (!found) return [];
         const r = detailSku(venue, found.spu, found.sku);
@@ -269,26 +274,26 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.post(GoodsDetailPaths.single, async (request) => {
     const { spu, error } = spuOf(state, request, false, false);
-    return error ?? ok<WireOf<typeof SpecGroupsSchema>>(singleDetail(v(), spu));
+    return error ?? ok<Wire<typeof SpecGroupsSchema>>(singleDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.singleGift, async (request) => {
     const { spu, error } = spuOf(state, request, true, false);
-    return error ?? ok<WireOf<typeof SpecGroupsSchema>>(singleDetail(v(), spu));
+    return error ?? ok<Wire<typeof SpecGroupsSchema>>(singleDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.combo, async (request) => {
     const { spu, error } = spuOf(state, request, false, true);
-    return error ?? ok<WireOf<typeof SetMealDetailSchema>>(comboDetail(v(), spu));
+    return error ?? ok<Wire<typeof SetMealDetailSchema>>(comboDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.comboGift, async (request) => {
     const { spu, error } = spuOf(state, request, true, true);
-    return error ?? ok<WireOf<typeof SetMealDetailSchema>>(comboDetail(v(), spu));
+    return error ?? ok<Wire<typeof SetMealDetailSchema>>(comboDetail(v(), spu));
   });
 
   app.post(GiftGoodsPaths.category, async (request) => {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
     if (!isText(bodyOf(request).userId)) return badParam('userId 不能为空');
     const cats = new Set(orderingSeed().gift.categories);
-    return ok<WireOf<typeof CategoriesSchema>>(
+    return ok<Wire<typeof CategoriesSchema>>(
       catalogueOf(v())
         .categories.map((b) => ({ ...structuredClone(b), subCategoryVos: b.subCategoryVos.filter((s) => cats.has(s.id)) }))
         .filter((b) => b.subCategoryVos.length > 0),
@@ -313,7 +318,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       if (sku) rows.push(goodsRecord(v(), spu, sku));
     }
     const page = { pageNum: 1, pageSize: rows.length, total: rows.length, data: rows };
-    return ok<WireOf<typeof OrderGoodsPageSchema>>({ page });
+    return ok<Wire<typeof OrderGoodsPageSchema>>({ page });
   });
 
   /** The open visit a placing request names, its table and its lines; or the refusal. */

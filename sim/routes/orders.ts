@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { format } from 'date-fns';
 import type { z } from 'zod';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import {
   billOf,
@@ -24,7 +24,7 @@ import {
   type OrderLine,
 } from '../ledger';
 import type { SimState } from '../state';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf } from './common';
 import { closeInstance, instanceById } from './floor';
 import { addKitchenTasks, kitchenLinesOf } from './kds';
@@ -219,7 +219,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { id, error } = visitOf(request);
     if (error) return error;
     const batchs = (ordersOf(v()).carts[id]?.batchs ?? []).map((b) => batchRecord(v(), b, id));
-    return ok<WireOf<typeof CartDataSchema>>({
+    return ok<Wire<typeof CartDataSchema>>({
       tableInstanceId: id,
       totalAmount: sum(batchs.map((b) => dec(b.totalAmount))).toNumber(),
       batchs,
@@ -252,7 +252,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const orders = ordersOfVisit(id);
     const f = visitFigures(v(), id);
-    return ok<WireOf<typeof OrderGroupsSchema>>({
+    return ok<Wire<typeof OrderGroupsSchema>>({
       // the same sums as the work-table record's
       bizAmount1: f.total.toNumber(),
       pending: { titleAmount: f.unpaid.toNumber(), orders: orders.filter((o) => !o.paid).map((o) => orderRecord(v(), o)) },
@@ -263,7 +263,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(OrderPaths.findPendingOrders, async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
-    return ok<WireOf<typeof PendingOrderListSchema>>(
+    return ok<Wire<typeof PendingOrderListSchema>>(
       ordersOfVisit(id)
         .filter((o) => !o.paid)
         .map((o) => orderRecord(v(), o)),
@@ -273,7 +273,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(OrderPaths.findSettleOrders, async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
-    return ok<WireOf<typeof SettleOrderListSchema>>(
+    return ok<Wire<typeof SettleOrderListSchema>>(
       ordersOfVisit(id)
         .filter((o) => o.paid)
         .map((o) => orderRecord(v(), o)),
@@ -297,7 +297,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { storeId, tableInstanceId } = bodyOf(request);
     if (!isText(storeId) && typeof storeId !== 'number') return badParam('storeId 不能为空');
     if (!isText(tableInstanceId)) return badParam('tableInstanceId 不能为空');
-    return ok<WireOf<typeof PrepayBalanceSchema> & { tableInstanceId: string }>({
+    return ok<Wire<typeof PrepayBalanceSchema> & { tableInstanceId: string }>({
       tableInstanceId,
       balance: ordersOf(v()).prepayBalances[tableInstanceId] ?? 0,
     });

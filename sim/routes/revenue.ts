@@ -12,11 +12,11 @@ import {
   type RevenueClientGroup,
   type RevenueReportSchema,
 } from '../../src/data/api/revenue';
-import { ok } from '../envelope';
+import { typedOk as ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import { dec, netOf, paymentsOf, waysOf, type VenuePayment } from '../ledger';
 import type { SimState } from '../state';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, isRecord, namedStore, parameterOf } from './common';
 
 /** The demo store's groups; only the cashier desks can be narrowed to chosen cashiers. */
@@ -81,13 +81,12 @@ function payTypeGroups() {
   }));
 }
 
-function payTypesOut(g: ReturnType<typeof payTypeGroups>, withCurrencies: boolean) {
+/** The pay ways' amounts, each with what it took in each currency. */
+function payTypesOut(g: ReturnType<typeof payTypeGroups>) {
   return g.values().map((t) => ({
     payTypeName: t.payTypeName,
     payAmount: num(t.payAmount),
-    ...(withCurrencies
-      ? { multiCurrencyList: [...t.currencies].map(([currencyCode, a]) => ({ currencyCode, payAmount: num(a) })) }
-      : {}),
+    multiCurrencyList: [...t.currencies].map(([currencyCode, a]) => ({ currencyCode, payAmount: num(a) })),
   }));
 }
 
@@ -153,7 +152,7 @@ export function revenueReport(payments: VenuePayment[]) {
         taxAmount: num(sum(sales, (p) => netOf(p).tax)),
         serviceChargeAmount: num(sum(sales, (p) => netOf(p).service)),
         roundingAmount: num(sum(sales, (p) => netOf(p).rounding)),
-        payTypes: payTypesOut(salePayTypes, true),
+        payTypes: payTypesOut(salePayTypes),
         categoryList: categories.values().map((c) => ({
           name: c.name,
           amount: num(c.amount),
@@ -165,7 +164,7 @@ export function revenueReport(payments: VenuePayment[]) {
       discount: { bizTypes: discounts.values().map((d) => ({ bizTypeDesc: d.bizTypeDesc, amount: num(d.amount) })) },
     },
     income: {
-      total: { amount: num(saleTotal.plus(rechargeTotal)), payTypes: payTypesOut(incomePayTypes, false) },
+      total: { amount: num(saleTotal.plus(rechargeTotal)), payTypes: payTypesOut(incomePayTypes) },
       bizTypes: [
         { bizType: 1, bizTypeDesc: '商品销售', amount: num(saleTotal) },
         { bizType: 2, bizTypeDesc: '会员充值', amount: num(rechargeTotal) },
@@ -175,10 +174,10 @@ export function revenueReport(payments: VenuePayment[]) {
       recharge: {
         rechargeAmount: num(rechargeTotal),
         giveAmount: num(sum(recharges, (p) => dec(p.giveAmount))),
-        payTypes: payTypesOut(rechargePayTypes, false),
+        payTypes: payTypesOut(rechargePayTypes),
       },
     },
-  } satisfies WireOf<typeof RevenueReportSchema>;
+  } satisfies Wire<typeof RevenueReportSchema>;
 }
 
 /** The filter of a request's members; a text naming the problem when a member is unreadable. */
@@ -253,7 +252,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!parameter) return badParam('parameter 不能为空');
     const filter = filterOf(parameter, 'startTime', 'endTime');
     if (typeof filter === 'string') return badParam(filter);
-    return ok<WireOf<typeof RevenueReportSchema>>(revenueReport(paymentsIn(state.venue, filter)));
+    return ok<Wire<typeof RevenueReportSchema>>(revenueReport(paymentsIn(state.venue, filter)));
   });
 
   app.post(RevenuePaths.findBusOrderReportCashierInfo, async (request) => {

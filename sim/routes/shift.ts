@@ -5,12 +5,12 @@ import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ShiftPaths, type ShiftDetailSchema, type ShiftPageSchema } from '../../src/data/api/revenue';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, type Json } from './common';
 import { timeMs } from './floor';
 import { dec, netOf, paymentAmount, paymentsOf, revenueSeed, waysOf, type VenuePayment } from '../ledger';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 
 const TIME = 'yyyy-MM-dd HH:mm:ss';
 /** The big type whose goods count as drinks; everything else is food. */
@@ -167,7 +167,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .reverse()
       .map((s) => listRow(s.id, s.number, s.startTime, s.endTime, figures(paymentsOfShift(state, s.startTime, s.endTime))));
     const all = [openRow(), ...closed];
-    return ok<WireOf<typeof ShiftPageSchema> & { pageNo: number; pageSize: number }>({
+    return ok<Wire<typeof ShiftPageSchema> & { pageNo: number; pageSize: number }>({
       total: all.length,
       pageNo,
       pageSize,
@@ -181,13 +181,13 @@ export function register(app: FastifyInstance, state: SimState): void {
     const b = bookOf(state);
     const id = data.settleBillId;
     if (id === null || id === undefined) {
-      return ok<WireOf<typeof ShiftDetailSchema>>(
+      return ok<Wire<typeof ShiftDetailSchema>>(
         detailOf(null, b.openNumber, b.openStart, null, figures(paymentsOfShift(state, b.openStart, null))),
       );
     }
     const s = b.closed.find((x) => x.id === String(id));
     if (!s) return fail(BUSINESS_ERROR, '班次不存在');
-    return ok<WireOf<typeof ShiftDetailSchema>>(
+    return ok<Wire<typeof ShiftDetailSchema>>(
       detailOf(s.id, s.number, s.startTime, s.endTime, figures(paymentsOfShift(state, s.startTime, s.endTime))),
     );
   });

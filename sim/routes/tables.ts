@@ -1,7 +1,7 @@
 // Work tables and table instances: the floor list, one visit's details, past visits of a business
 // day, locking, unlocking and finishing visits.
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { FixtureHistoryVisit, FixtureInstance } from '../fixtures';
 import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';
@@ -13,7 +13,7 @@ import {
   type CombinePreCheckSchema,
   type OpenedVisit,
 } from '../../src/data/api/open_table';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 import { moveKitchenTasks } from './kds';
 import { ordersOf } from './orders';
 import {
@@ -210,7 +210,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const inst = instanceById(v(), p.tableInstanceId);
     if (!inst) return fail(BUSINESS_ERROR, '桌台实例不存在');
     const deposit = ordersOf(v()).prepayBalances[inst.tableInstanceId] ?? 0;
-    return ok<(WireOf<typeof CloseCheckSchema> & { message: string })[]>([
+    return ok<(Wire<typeof CloseCheckSchema> & { message: string })[]>([
       { bizType: 'PREPAY', canClose: !(deposit > 0), message: deposit > 0 ? '有未使用的预付款' : '' },
       { bizType: 'ORDER', canClose: inst.workStatus !== UNPAID, message: inst.workStatus === UNPAID ? '有未结账单' : '' },
     ]);
@@ -229,7 +229,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       closeable: i.workStatus === UNPAID ? 0 : 1,
     }));
     const closeable = items.every((i) => i.closeable === 1) ? 1 : 0;
-    return ok<WireOf<typeof CombinePreCheckSchema>>({
+    return ok<Wire<typeof CombinePreCheckSchema>>({
       closeable,
       items,
       closeableMessage: closeable ? '' : '桌台组内有未结账的桌台',

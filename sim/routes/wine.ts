@@ -21,12 +21,12 @@ import {
   type WineRecordSchema,
 } from '../../src/data/api/wine';
 import type { WinePickupSchema } from '../../src/data/api/orders';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
 import type { SimState } from '../state';
 import Decimal from 'decimal.js';
 import { linesOf, ordersOf } from '../ledger';
-import type { WireOf } from '../wire';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, BUSINESS_ERROR, bodyOf, isRecord, namedStore, queryOf, type Json } from './common';
 
 interface WineCommodity {
@@ -41,7 +41,7 @@ interface WineCommodity {
 }
 
 interface WineSeed {
-  config: WireOf<typeof WineConfigSchema>;
+  config: Wire<typeof WineConfigSchema>;
   withdrawals?: WineWithdrawal[];
   storageDays: number;
   types: { commodityTypeId: string; commodityTypeName: string }[];
@@ -72,7 +72,7 @@ export function wineWithdrawals(v: Venue): WineWithdrawal[] {
 const commodityOf = (id: unknown) => seed.commodities.find((c) => c.commodityId === String(id));
 
 /** A drink of a visit as the desk lists it. */
-type TableDrinkAnswer = WireOf<typeof TableDrinkSchema>;
+type TableDrinkAnswer = Wire<typeof TableDrinkSchema>;
 
 /**
  * The drinks of a visit's orders that can be stored: each order line of a storable drink with what of
@@ -140,7 +140,7 @@ function guestMatches(b: WineBatch, who: string, code: string): boolean {
   return b.customerPhone === who || b.customerName === who;
 }
 
-type StoredLineAnswer = WireOf<typeof StoredLineSchema> & { customerCountryCode: string; details: Json[] };
+type StoredLineAnswer = Wire<typeof StoredLineSchema> & { customerCountryCode: string; details: Json[] };
 
 function mergedLines(batches: WineBatch[], now: number): StoredLineAnswer[] {
   const lines = new Map<string, StoredLineAnswer>();
@@ -264,7 +264,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           storageProportion: d.withdrawalProportion,
         })),
       }));
-    return ok<WireOf<typeof WinePickupSchema>[]>([...(ordersOf(v()).winePickups[id] ?? []), ...made]);
+    return ok<Wire<typeof WinePickupSchema>[]>([...(ordersOf(v()).winePickups[id] ?? []), ...made]);
   });
   const counter = () => state.family('wineCounter', () => ({ next: 1 }));
   const nextNo = (prefix: string) => `${prefix}${String(counter().next++).padStart(6, '0')}`;
@@ -272,18 +272,18 @@ export function register(app: FastifyInstance, state: SimState): void {
   const storeGuard = (request: Parameters<typeof namedStore>[0]) =>
     namedStore(request) === undefined ? badParam('storeId 不能为空') : null;
 
-  app.get(WinePaths.getConfig, async (request) => storeGuard(request) ?? ok<WireOf<typeof WineConfigSchema>>(config()));
+  app.get(WinePaths.getConfig, async (request) => storeGuard(request) ?? ok<Wire<typeof WineConfigSchema>>(config()));
 
   app.get(
     WinePaths.getCommodityConfigCanStorage,
-    async (request) => storeGuard(request) ?? ok<WireOf<typeof DrinkTypeSchema>[]>(seed.types),
+    async (request) => storeGuard(request) ?? ok<Wire<typeof DrinkTypeSchema>[]>(seed.types),
   );
 
   app.get(
     WinePaths.getCommodityList,
     async (request) =>
       storeGuard(request) ??
-      ok<(WireOf<typeof StorableDrinkSchema> & { commodityTypeName: string })[]>(
+      ok<(Wire<typeof StorableDrinkSchema> & { commodityTypeName: string })[]>(
         seed.commodities.map(({ enablePartialStorage: _e, products: _p, ...c }) => ({
           ...c,
           commodityTypeName: seed.types.find((t) => t.commodityTypeId === c.commodityTypeId)?.commodityTypeName ?? '',
@@ -296,7 +296,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (refused) return refused;
     const c = commodityOf(queryOf(request).commodityId);
     if (!c) return fail(BUSINESS_ERROR, '商品不存在');
-    return ok<WireOf<typeof CommodityConfigSchema> & { commodityId: string; commodityTypeId: string }>({
+    return ok<Wire<typeof CommodityConfigSchema> & { commodityId: string; commodityTypeId: string }>({
       commodityId: c.commodityId,
       commodityTypeId: c.commodityTypeId,
       enablePartialStorage: c.enablePartialStorage,
@@ -314,7 +314,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.get(WinePaths.getApprovedCustomers, async (request) => {
     const refused = storeGuard(request);
     if (refused) return refused;
-    const seen = new Map<string, WireOf<typeof ApprovedCustomerSchema>>();
+    const seen = new Map<string, Wire<typeof ApprovedCustomerSchema>>();
     for (const b of storedDrinks(v())) {
       if (b.reviewStatus !== REVIEW_APPROVED || b.availableQuantity <= 0) continue;
       const key = `${b.customerCountryCode}|${b.customerPhone}`;
@@ -325,7 +325,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           customerPhone: b.customerPhone,
         });
     }
-    return ok<WireOf<typeof ApprovedCustomerSchema>[]>([...seen.values()]);
+    return ok<Wire<typeof ApprovedCustomerSchema>[]>([...seen.values()]);
   });
 
   app.get(WinePaths.getByPhone4Merged, async (request) => {
@@ -468,7 +468,7 @@ export interface WineExtension {
 }
 
 /** A record of the merged list, with the moment it is sorted by. */
-type RecordRow = WireOf<typeof WineRecordSchema> & { at: number; salesManagerId: string; wineStorageResultDetailVOS: Json[] };
+type RecordRow = Wire<typeof WineRecordSchema> & { at: number; salesManagerId: string; wineStorageResultDetailVOS: Json[] };
 
 /** The storage and pick-up batches as the records screen lists them, newest first. */
 function recordsOf(v: Venue): RecordRow[] {
@@ -481,15 +481,16 @@ function recordsOf(v: Venue): RecordRow[] {
       storageTypeMerged: 1,
       reviewStatus: b.reviewStatus,
       createTime: shown(b.storageTime),
-      reviewTime: typeof b.reviewTime === 'number' ? shown(b.reviewTime) : null,
-      reviewUserName: b.reviewUserName ?? null,
-      tableNum: b.tableNum ?? '',
+      // what is not there yet (no review, no remark) goes as an empty text
+      reviewTime: typeof b.reviewTime === 'number' ? shown(b.reviewTime) : '',
+      reviewUserName: text(b.reviewUserName),
+      tableNum: text(b.tableNum),
       salesManagerId: text(b.salesManagerId),
-      salesManagerName: b.salesManagerName ?? null,
-      createUserName: b.createUserName ?? b.waiterName ?? '',
+      salesManagerName: text(b.salesManagerName),
+      createUserName: text(b.createUserName ?? b.waiterName),
       customerName: b.customerName,
       customerPhone: b.customerPhone,
-      remark: b.remark === '' ? null : b.remark,
+      remark: b.remark,
       at: b.storageTime,
       wineStorageResultDetailVOS: batches.map((x) => {
         const c = commodityOf(x.commodityId);
@@ -508,21 +509,22 @@ function recordsOf(v: Venue): RecordRow[] {
     storageTypeMerged: PICKUP_MERGED_TYPE,
     reviewStatus: typeof w.reviewStatus === 'number' ? w.reviewStatus : REVIEW_APPROVED,
     createTime: shown(w.createTime),
-    reviewTime: typeof w.reviewTime === 'number' ? shown(w.reviewTime) : null,
-    reviewUserName: w.reviewUserName ?? null,
+    reviewTime: typeof w.reviewTime === 'number' ? shown(w.reviewTime) : '',
+    reviewUserName: text(w.reviewUserName),
     tableNum: w.tableNum,
     salesManagerId: text(w.salesManagerId),
-    salesManagerName: w.salesManagerName ?? null,
-    createUserName: w.createUserName ?? w.waiterName ?? '',
+    salesManagerName: text(w.salesManagerName),
+    createUserName: text(w.createUserName ?? w.waiterName),
     customerName: w.customerName,
     customerPhone: w.customerPhone,
-    remark: w.remark === '' || w.remark === undefined ? null : w.remark,
+    remark: text(w.remark),
     at: w.createTime,
     wineStorageResultDetailVOS: w.details.map((d) => ({
       commodityName: d.commodityName,
       storageProportion: d.withdrawalProportion,
       unit: d.unit,
       quantity: d.count,
+      storageImages: [],
     })),
   }));
   return [...stores, ...pickups].sort((a, b) => b.at - a.at);
@@ -595,7 +597,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
         (start === undefined || r.at >= start) &&
         (end === undefined || r.at <= end),
     );
-    return ok<WireOf<typeof RecordPageSchema> & { total: number; pageNum: number }>({
+    return ok<Wire<typeof RecordPageSchema> & { total: number; pageNum: number }>({
       data: rows.slice((current - 1) * size, current * size).map(({ at: _at, ...r }) => r),
       totalPage: Math.ceil(rows.length / size),
       total: rows.length,
