@@ -199,17 +199,20 @@ describe('cash tendered and change', () => {
   });
 });
 
-describe('amount filter (8 integer digits, 2 decimals)', () => {
+describe('amount rule (8 integer digits, 2 decimals)', () => {
   it.each([
-    ['abc12.345', '12.34'],
-    ['.5', '0.5'],
-    ['123456789', '12345678'],
-    ['123456789.5', '12345678.5'],
-    ['-3', '3'],
-    ['1.2.3', '1.2.'],
-    ['1..', '1..'],
-  ])('%j becomes %j', (typed, kept) => {
-    expect(new DecimalTextInputFormatter(8, 2).formatEditUpdate('', typed)).toBe(kept);
+    ['12.34', '12.34'],
+    ['.5', '.5'],
+    ['12345678.5', '12345678.5'],
+    // refused whole: the field keeps what it held and says why
+    ['abc12.345', '7'],
+    ['12.345', '7'],
+    ['123456789', '7'],
+    ['-3', '7'],
+    ['1.2.3', '7'],
+    ['1..', '7'],
+  ])('%j leaves %j in a field holding 7', (typed, kept) => {
+    expect(new DecimalTextInputFormatter(8, 2).formatEditUpdate('7', typed)).toBe(kept);
   });
 });
 
