@@ -28,3 +28,4 @@ export {
   type RuledField,
 } from './ruled_input';
 export { refusalText, valueOrRefuse } from './refused_value';
+export { TypedCounts } from './typed_counts';

@@ -13,7 +13,7 @@ import {
 import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
 import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
-import { countRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
+import { TypedCounts, countRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 
 /** The window's own tag; the board shows it under this name. */
 export const REFUND_WINDOW_TAG = 'RefundWindow';
@@ -120,11 +120,8 @@ export class RefundWindowController extends WindowController<boolean> {
   reprint = 0;
   reprintChecked = true;
   sending = false;
-  /**
-   * What a line's field holds while it is not the line's count as shown (emptied, 0, a leading zero),
-   * by line id: the line keeps its last count, and an answer that replaces the lines leaves the text.
-   */
-  readonly typedCounts = observable.map<string, string>();
+  /** the fields' texts by line id, kept while an answer replaces the lines */
+  readonly typedCounts = new TypedCounts<string>();
   private readonly adjustments = new OrderAdjustmentsService(this.request);
 
   constructor(
@@ -196,7 +193,7 @@ export class RefundWindowController extends WindowController<boolean> {
 
   /** One less of a line, down to 1; the answer of its recalculation settles the promise. */
   async minus(line: RefundLine): Promise<void> {
-    runInAction(() => this.typedCounts.delete(line.id));
+    this.typedCounts.clear(line.id);
     if (!(line.local_goodsCount > 1)) return;
     runInAction(() => (line.local_goodsCount -= 1));
     await this.recalculate();
@@ -204,7 +201,7 @@ export class RefundWindowController extends WindowController<boolean> {
 
   /** One more of a line, up to its limit. */
   async plus(line: RefundLine): Promise<void> {
-    runInAction(() => this.typedCounts.delete(line.id));
+    this.typedCounts.clear(line.id);
     if (!(line.local_goodsCount < line.maxRefundQuantity)) return;
     runInAction(() => (line.local_goodsCount += 1));
     await this.recalculate();
@@ -212,7 +209,7 @@ export class RefundWindowController extends WindowController<boolean> {
 
   /** The text of a line's field. */
   countText(line: RefundLine): string {
-    return this.typedCounts.get(line.id) ?? String(line.local_goodsCount ?? line.refundProductQuantity);
+    return this.typedCounts.text(line.id, String(line.local_goodsCount ?? line.refundProductQuantity));
   }
 
   /**
@@ -220,13 +217,10 @@ export class RefundWindowController extends WindowController<boolean> {
    * and recalculated; an emptied field or a 0 stays on show and is refused when the return is booked.
    */
   onCountTyped(line: RefundLine, text: string): Promise<void> {
-    const r = countRuleOf(line).read(text);
-    runInAction(() => {
-      if (r.ok) line.local_goodsCount = r.value.toNumber();
-      if (r.ok && text === String(line.local_goodsCount)) this.typedCounts.delete(line.id);
-      else this.typedCounts.set(line.id, text);
-    });
-    return r.ok ? this.recalculate() : Promise.resolve();
+    const n = this.typedCounts.typed(line.id, text, countRuleOf(line), String);
+    if (n === null) return Promise.resolve();
+    runInAction(() => (line.local_goodsCount = n.toNumber()));
+    return this.recalculate();
   }
 
   /** Submitting the field: a text that is no count of the line says so. */
@@ -234,14 +228,6 @@ export class RefundWindowController extends WindowController<boolean> {
     valueOrRefuse(countRuleOf(line), text);
   }
 
-  /** The first line whose field holds no count of its range, after its refusal was shown; null when all do. */
-  private refusedLine(): RefundLine | null {
-    for (const line of this.refundLines) {
-      const text = this.typedCounts.get(line.id);
-      if (text !== undefined && valueOrRefuse(countRuleOf(line), text) === null) return line;
-    }
-    return null;
-  }
 
   toggleReprint(): void {
     this.reprintChecked = !this.reprintChecked;
@@ -250,7 +236,9 @@ export class RefundWindowController extends WindowController<boolean> {
 
   /** Books the return; true when it was booked. Without lines there is nothing to return. */
   async refund(): Promise<boolean> {
-    if (this.sending || this.refundLines.length === 0 || this.refusedLine() !== null) return false;
+    if (this.sending || this.refundLines.length === 0) return false;
+    const lines = new Map(this.refundLines.map((l) => [l.id, l]));
+    if (!this.typedCounts.allValid(lines.keys(), (id) => countRuleOf(lines.get(id)!))) return false;
     runInAction(() => (this.sending = true));
     const r = await this.adjustments.refund(this.pending, refundParameter(this.refundLines, this.reprint));
     runInAction(() => {
