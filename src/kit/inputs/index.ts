@@ -18,7 +18,7 @@ export {
   type Edit,
   type Read,
 } from './number_rule';
-export { PHONE, normalPhone, type NormalPhone } from './phone_rule';
+export { PHONE, normalPhone, phoneWithCode, type NormalPhone } from './phone_rule';
 export {
   RuledInput,
   RuledTextArea,

@@ -37,3 +37,12 @@ export function normalPhone(text: string, codes: readonly string[] = []): Normal
   }
   return best === null ? { countryCode: null, phone: t } : { countryCode: best, phone: t.slice(withPlus(best).length) };
 }
+
+/**
+ * A phone of a field with a country-code box: the normal form, and the code of the box, or the code
+ * typed in front of the number when it is the box's own or one of `listed`.
+ */
+export function phoneWithCode(text: string, boxCode: string, listed: readonly string[]): { countryCode: string; phone: string } {
+  const p = normalPhone(text, [boxCode, ...listed]);
+  return { countryCode: p.countryCode ?? boxCode, phone: p.phone };
+}
