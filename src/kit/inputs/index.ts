@@ -4,7 +4,6 @@ export {
   moneyRule,
   countRule,
   pageRule,
-  halfWidth,
   ungrouped,
   boundText,
   MONEY,
@@ -18,7 +17,8 @@ export {
   type Edit,
   type Read,
 } from './number_rule';
-export { PHONE, normalPhone, phoneWithCode, type NormalPhone } from './phone_rule';
+export { PHONE } from './phone_rule';
+export { normalPhone, phoneWithCode, type NormalPhone } from '../../data/phone';
 export {
   RuledInput,
   RuledTextArea,

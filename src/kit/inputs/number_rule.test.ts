@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MONEY, countRule, moneyRule, pageRule, type Edit, type NumberRule } from './number_rule';
-import { PHONE, normalPhone } from './phone_rule';
+import { normalPhone } from '../../data/phone';
+import { PHONE } from './phone_rule';
 
 const kept = (text: string): Edit => ({ ok: true, text });
 const refused = (key: string, ...params: string[]) => ({ ok: false, refusal: { key, params } });

@@ -3,6 +3,7 @@
 // whole, and a value above the field's range is refused with the range. Digits the cashier's
 // keyboard writes in another form (full-width, Thai) are the same digits.
 import Decimal from 'decimal.js';
+import { halfWidth } from '../../core/utils';
 
 export type RefusalKey =
   'inputDigitsOnly' | 'inputNumberOnly' | 'inputDecimals' | 'inputRange' | 'inputPasteInvalid' | 'inputPhoneOnly';
@@ -28,26 +29,6 @@ export const MONEY_MAX = new Decimal('99999999.99');
 export const COUNT_MAX = 9999;
 /** The largest number of guests at a table or of a reservation. */
 export const GUESTS_MAX = 999;
-
-const FOLDED: Record<string, string> = {
-  '．': '.',
-  '。': '.',
-  '，': ',',
-  '＋': '+',
-  '－': '-',
-  '−': '-',
-  '\u3000': ' ',
-};
-
-/** The text with full-width and Thai digits, points, commas, signs and spaces in their ASCII form. */
-export function halfWidth(text: string): string {
-  return text.replace(/[\uFF10-\uFF19\u0E50-\u0E59．。，＋－−\u3000]/g, (ch) => {
-    const code = ch.charCodeAt(0);
-    if (code >= 0xff10 && code <= 0xff19) return String(code - 0xff10);
-    if (code >= 0x0e50 && code <= 0x0e59) return String(code - 0x0e50);
-    return FOLDED[ch];
-  });
-}
 
 // thousands grouped by commas or spaces (the narrow and no-break spaces included), an optional fraction
 const GROUPED = /^\d{1,3}(?:(?:,\d{3})+|(?:[ \u00A0\u202F\u2009]\d{3})+)(?:\.\d*)?$/;
