@@ -39,7 +39,7 @@ import { ReserveHelperPaths } from './api/reserve_helper';
 import { WorkTablePaths } from './api/work_tables';
 import { nothing, Service, type CallOptions, type Result } from './service';
 import type { WorkTable } from './work_table';
-import { lookupPhone } from './phone';
+import { lookupPhone, rememberCountryCodes } from './phone';
 
 type Entry = Record<string, unknown>;
 
@@ -178,7 +178,7 @@ export class ReserveService extends Service {
   }
 
   countryCodes(): Promise<Result<Entry[]>> {
-    return this.post(OpenTablePaths.countryCodes, this.common(), entries, { showRunning: false });
+    return this.post(OpenTablePaths.countryCodes, this.common(), (d) => rememberCountryCodes(entries(d)), { showRunning: false });
   }
 
   /** The customer sources of the form; a data that is no list reads as none. */

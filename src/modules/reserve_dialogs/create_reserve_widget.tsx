@@ -23,6 +23,8 @@ import { BookMoreTableController } from './reserve_table_pickers';
 import { BookMoreTableWindow } from './reserve_table_windows';
 import { valueText } from '../../core/utils';
 import styles from './create_reserve_widget.module.css';
+import { PHONE, RuledInput, type InputRule } from '../../kit/inputs';
+import { RESERVE_GUESTS, TEMP_MIN_RULE } from './reserve_form_rules';
 
 const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 const fmt = (t: Date | null) => (t ? formatSlotTime(t, 'yyyy-MM-dd HH:mm') : '');
@@ -154,18 +156,31 @@ function Input({
   value,
   onChange,
   testId,
-  numeric,
+  rule,
+  inputMode,
 }: {
   value: string;
   onChange: (v: string) => void;
   testId: string;
-  numeric?: boolean;
+  /** the input rule of a number or phone field */
+  rule?: InputRule;
+  inputMode?: 'numeric' | 'decimal' | 'tel';
 }) {
+  if (rule)
+    return (
+      <RuledInput
+        data-testid={testId}
+        rule={rule}
+        value={value}
+        inputMode={inputMode}
+        onText={onChange}
+        className={cx(styles.box, styles.input)}
+      />
+    );
   return (
     <input
       data-testid={testId}
       value={value}
-      inputMode={numeric ? 'numeric' : undefined}
       onChange={(e) => onChange(e.target.value)}
       className={cx(styles.box, styles.input)}
     />
@@ -221,7 +236,13 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
           </Row>
           {c.tempMinPermission && (
             <Row label="tempMinConsumption" testId="tempMin">
-              <Input testId="temp-min" value={c.tempMinConsumption} onChange={(v) => c.setField('tempMinConsumption', v)} />
+              <Input
+                testId="temp-min"
+                rule={TEMP_MIN_RULE}
+                inputMode="decimal"
+                value={c.tempMinConsumption}
+                onChange={(v) => c.setField('tempMinConsumption', v)}
+              />
             </Row>
           )}
           <Row label="bookingTime" testId="bookingTime">
@@ -270,7 +291,13 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             >
               {valueText(c.countryCodeItem?.countryCode)}
             </button>
-            <Input testId="customer-phone" value={c.customerPhone} onChange={(v) => c.setField('customerPhone', v)} />
+            <Input
+              testId="customer-phone"
+              rule={PHONE}
+              inputMode="tel"
+              value={c.customerPhone}
+              onChange={(v) => c.setField('customerPhone', v)}
+            />
             <button
               ref={searchBtn}
               type="button"
@@ -300,7 +327,13 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             <Input testId="customer-mail" value={c.customerMail} onChange={(v) => c.setField('customerMail', v)} />
           </Row>
           <Row label="ydrs" testId="guests">
-            <Input testId="customer-count" numeric value={c.customerCount} onChange={(v) => c.setField('customerCount', v)} />
+            <Input
+              testId="customer-count"
+              rule={RESERVE_GUESTS}
+              inputMode="numeric"
+              value={c.customerCount}
+              onChange={(v) => c.setField('customerCount', v)}
+            />
           </Row>
           <Row label="customerSource" testId="source">
             <div className={styles.sources}>
