@@ -228,7 +228,6 @@ export class RefundWindowController extends WindowController<boolean> {
     valueOrRefuse(countRuleOf(line), text);
   }
 
-
   toggleReprint(): void {
     this.reprintChecked = !this.reprintChecked;
     this.reprint = this.reprintChecked ? 1 : 0;
