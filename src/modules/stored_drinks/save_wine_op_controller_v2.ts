@@ -303,14 +303,16 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   /** The add button of a stored line: its count (a typed one too) into the pick-up cart. */
+  /** The add button of a stored line: its typed count applied; a field holding no count of the line is refused. */
   addGoodsToSaveCarQuJiu(line: StoredLine): void {
     this.flushOutCount(line);
+    if (!this.cart.countValid(line)) return;
     this.cart.take(line, line.localGoodsCount);
   }
 
   /** The count stepper of a stored line; typing waits a second, the buttons and the add apply it. */
-  outCountStep(line: StoredLine, text: string, delta: 1 | -1): void {
-    this.cart.stepCount(line, text, delta);
+  outCountStep(line: StoredLine, delta: 1 | -1): void {
+    this.cart.stepCount(line, delta);
   }
 
   outCountTyped(line: StoredLine, text: string): void {
