@@ -4,10 +4,9 @@ import styles from './delay_parts.module.css';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { debounce } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
 import type { TextField } from './text_field';
-import { JUMP_PAGE_TAG, type SaveWineDelayController } from './save_wine_delay_controller';
+import type { SaveWineDelayController } from './save_wine_delay_controller';
 import { Pager } from './record_pager';
 import { DeskButton } from './wine_widgets';
 import { BLACK, DARK, DIM, STORE_ACCENT, WHITE } from './wine_colors';
@@ -202,7 +201,7 @@ export const DelayPager = observer(function DelayPager({ c, testId }: { c: SaveW
       field={c.jumpPageInput}
       onTap={(b) => c.tapPager(b)}
       onSkip={() => c.skip()}
-      onInput={() => debounce(JUMP_PAGE_TAG, () => c.checkJumpInput(), 500)}
+      pages={c.pages}
       testId={testId}
     />
   );

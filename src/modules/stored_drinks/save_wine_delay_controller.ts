@@ -22,7 +22,6 @@ import {
 import { TextField } from './text_field';
 
 export const SAVE_DELAY_TAG = '_showSaveDelay';
-export const JUMP_PAGE_TAG = 'delayJumpPage';
 const PAGE_SIZE = 12;
 
 export interface StatusOption {
@@ -322,15 +321,10 @@ export class SaveWineDelayController extends BaseController {
   }
 
   skip(): void {
-    const page = skipPage(this.jumpPageInput.text, this.pages, false)!;
+    const page = skipPage(this.jumpPageInput.text, this.pages);
+    if (page === null) return;
     this.jumpPageInput.setText(String(page));
     this.goToPage(page);
-  }
-
-  /** The page box after its pause: a whole number past the last page becomes "1". */
-  checkJumpInput(): void {
-    const t = this.jumpPageInput.text.trim();
-    if (/^\d+$/.test(t) && Number(t) > this.pages) this.jumpPageInput.setText('1');
   }
 
   // ---- extension

@@ -404,7 +404,7 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
   }
 
   skip(): void {
-    const page = skipPage(this.pageInput.text, this.totalPage, true);
+    const page = skipPage(this.pageInput.text, this.totalPage);
     if (page === null) return;
     this.pageInput.setText(String(page));
     this.goToPage(page);

@@ -418,7 +418,14 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
 export const RecordPaginationWidget = observer(function RecordPaginationWidget({ c }: { c: SaveWineIndexControllerV2 }) {
   const label = `${tr('saveWineMY')}${c.pageSize}${tr('saveWineH')}，${tr('saveWineD')}${c.pageNum}/${pageCount(c.totalPage)}${tr('saveWineY')}`;
   return (
-    <Pager label={label} onTap={(b) => c.tapPager(b)} field={c.pageInput} onSkip={() => c.skip()} testId="wine-record-pager" />
+    <Pager
+      label={label}
+      onTap={(b) => c.tapPager(b)}
+      field={c.pageInput}
+      onSkip={() => c.skip()}
+      pages={pageCount(c.totalPage)}
+      testId="wine-record-pager"
+    />
   );
 });
 
