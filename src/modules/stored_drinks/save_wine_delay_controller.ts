@@ -20,6 +20,7 @@ import {
   type PagerButton,
 } from './record_rules';
 import { TextField } from './text_field';
+import { normalPhone } from '../../data/phone';
 
 export const SAVE_DELAY_TAG = '_showSaveDelay';
 const PAGE_SIZE = 12;
@@ -157,6 +158,7 @@ export class SaveWineDelayController extends BaseController {
       ['commodityName', this.recordCommodityNameInput],
     ];
     for (const [key, field] of texts) if (field.text.trim()) body[key] = field.text.trim();
+    if (body.customerPhone !== undefined) body.customerPhone = normalPhone(body.customerPhone).phone;
     const day = (d: Date | null, time: string) => (d ? `${format(d, 'yyyy-MM-dd')} ${time}` : null);
     type Bound = 'originalExpireTimeStart' | 'originalExpireTimeEnd' | 'newExpireTimeStart' | 'newExpireTimeEnd';
     const bounds: [Bound, string | null][] = [

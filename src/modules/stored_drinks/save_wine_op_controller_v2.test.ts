@@ -281,6 +281,8 @@ describe('storing', () => {
     opened.tapFraction(0.6);
     opened.confirm();
     c.guest.saveForm.remark.setText('birthday');
+    // the phone is stored in its normal form: the code typed in front of it is the code box's
+    c.guest.saveForm.phone.setText(' +86 139-0000 0011 ');
     expect(await c.requestSaveWineToService()).toBe(true);
     const body = (await d.env.requests(WinePaths.storage))[0].body as any;
     expect(body).toMatchObject({ tableNum: 'A02', bookTableId: 'TI0001', tableid: '5002', customerPhone: '13900000011', sex: 1 });

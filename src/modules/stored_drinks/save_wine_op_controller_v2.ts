@@ -38,6 +38,7 @@ import {
   type PickupEntry,
   type SaveCartLine,
 } from './wine_rules';
+import { phoneWithCode } from '../../kit/inputs';
 
 /** The sheets the desk's views draw for it. */
 export type DeskSheets = Sheets<SaveWineOpControllerV2>;
@@ -417,8 +418,12 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   /** The phone sheet's confirm: looks the guest up; the sheet closes afterwards whatever came back. */
+  /** The sheet's entry: a phone (digits, spaces, dashes, a "+" code) is looked up in its normal form, a name as typed. */
   async confirmPhoneSheet(value: string, item: CountryCodeItem | undefined): Promise<void> {
-    if (await this.requestOutGoodsByNumberNew(value, textOf(item?.countryCode))) this.guest.takePhoneSheet(value, item);
+    const box = textOf(item?.countryCode);
+    const p = /^\s*\+?[\d\s-]+$/.test(value) ? phoneWithCode(value, box) : { countryCode: box, phone: value };
+    const code = p.countryCode === box ? item : { ...(item ?? {}), countryCode: p.countryCode };
+    if (await this.requestOutGoodsByNumberNew(p.phone, p.countryCode)) this.guest.takePhoneSheet(p.phone, code);
     dismiss(PHONE_SHEET_TAG);
   }
 

@@ -150,7 +150,6 @@ const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOp
   );
 });
 
-
 /** The pick-up side; it follows the desk's lookup and carts. */
 export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: SaveWineOpControllerV2 }) {
   const grid = new CustomGridDelegate({ itemWidth: w(180), itemHeight: h(80), mainAxisSpacing: h(5), minCrossAxisSpacing: 0 });

@@ -26,6 +26,7 @@ import {
   STORE_CHOSEN,
   WHITE,
 } from './wine_colors';
+import { PHONE } from '../../kit/inputs';
 
 export const DATE_RANGE_TAG = 'wineRecordDateRange';
 
@@ -290,7 +291,7 @@ export const RecordSearchBarWidget = observer(function RecordSearchBarWidget({ c
         <Field field={c.commodityNameInput} label={tr('drinkRecordSPMC')} style={fieldStyle} />
       </Labelled>
       <Labelled label={tr('winePhone')} width={160}>
-        <Field field={c.customerPhoneInput} label={tr('winePhone')} style={fieldStyle} />
+        <Field field={c.customerPhoneInput} label={tr('winePhone')} rule={PHONE} style={fieldStyle} />
       </Labelled>
       <Labelled label={tr('saveWineName')} width={160}>
         <Field field={c.customerNameInput} label={tr('saveWineName')} style={fieldStyle} />
