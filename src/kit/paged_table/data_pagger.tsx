@@ -8,6 +8,7 @@ import { toast } from '../../core/overlay';
 import { accentOnGround, ch, colorVar, csp, cw } from '../../core/theme';
 import { Formatter } from '../../data/formatter';
 import { pageCount, type AdvTableObs } from './adv_table_obs';
+import { RuledInput, pageRule } from '../inputs';
 import { parsePageNumber } from './page_number';
 
 // Fixed texts of the pager, shown untranslated in every language.
@@ -64,21 +65,13 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
       obs.pageNum = n;
     });
 
-  const onFieldChange = (text: string) => {
-    const n = parsePageNumber(text);
-    if (n !== null && (n < 1 || n > pages)) {
-      setField(String(obs.pageNum));
-      return;
-    }
-    setField(text);
-  };
   const onSkip = () => {
     if (field === '') {
       toast(PAGE_NUMBER_EMPTY_TEXT);
       return;
     }
     const n = parsePageNumber(field);
-    if (n === null) {
+    if (n === null || n < 1 || n > Math.max(1, pages)) {
       toast(PAGE_NUMBER_INVALID_TEXT);
       setField(String(obs.pageNum));
       return;
@@ -106,12 +99,13 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
         <PagerButton label={tr('memberPageSYY')} disabled={pageNum - 1 < 1} onTap={() => go(pageNum - 1)} />
         <PagerButton label={tr('memberPageXYY')} disabled={pages < pageNum + 1} onTap={() => go(pageNum + 1)} />
         <PagerButton label={tr('memberPageMY')} disabled={pageNum >= pages} onTap={() => go(pages)} />
-        <input
+        <RuledInput
           aria-label="page"
           type="text"
           inputMode="numeric"
+          rule={pageRule(pages)}
           value={field}
-          onChange={(e) => onFieldChange(e.target.value)}
+          onText={setField}
           style={{
             width: cw(80),
             height: ch(40),
