@@ -85,7 +85,9 @@ describe('shifts against the simulator', () => {
   it('handing over closes the open shift: the list grows, a new open shift is first and selected', async () => {
     await c.onReady();
     const open = c.bills[0].number;
-    await c.tiebill();
+    // three taps while the first is on its way: one hand-over, one shift closed
+    await Promise.all([c.tiebill(), c.tiebill(), c.tiebill()]);
+    expect(c.handingOver).toBe(false);
     expect((await env.requests(ShiftPaths.tiebill)).map((r) => r.body)).toEqual([
       { ...ENVELOPE, data: { storeid: DEMO_LOGIN.storeId } },
     ]);
