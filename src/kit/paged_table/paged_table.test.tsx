@@ -255,9 +255,13 @@ describe('PaginationWidget', () => {
     expect(p.next.disabled).toBe(true);
   });
 
-  it('the spin field reports typed pages rounded down', () => {
+  it('the page field reports a typed page; a point or a page beyond the last is refused where it is typed', async () => {
     const p = pagination(13, 1);
-    fireEvent.change(p.spin, { target: { value: '2.7' } });
-    expect(p.asked).toEqual([2]);
+    await userEvent.tripleClick(p.spin);
+    await userEvent.keyboard('2.7');
+    expect([p.asked, p.spin.value]).toEqual([[2], '2']);
+    expect(screen.getByTestId('input-refusal').textContent).toBe('Enter 1 to 3');
+    await userEvent.keyboard('{Backspace}3');
+    expect(p.asked).toEqual([2, 3]);
   });
 });
