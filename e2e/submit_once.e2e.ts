@@ -123,6 +123,51 @@ const SUBMITS: Submit[] = [
     },
   },
   {
+    button: 'deposit refund confirm',
+    path: DepositPaths.refund,
+    reach: async (page) => {
+      await tap(inUse(page).getByTestId('edit-prepay'));
+      const summary = page.getByTestId('pre-pay-money-window');
+      await tap(summary.getByTestId('tab-detail'));
+      await tap(summary.getByTestId('pre-pay-detail-row').first().getByTestId('pre-pay-refund'));
+      return page.getByTestId('pre-pay-refund-window').getByTestId('pre-pay-refund-sure');
+    },
+    done: async (page) => {
+      await expect(page.getByTestId('pre-pay-refund-window')).toHaveCount(0, { timeout: 15_000 });
+    },
+  },
+  {
+    button: 'deposit transfer confirm',
+    path: DepositPaths.transfer,
+    reach: async (page) => {
+      await toBoard(page, 'V01');
+      await tap(inUse(page).getByTestId('edit-prepay'));
+      await tap(page.getByTestId('pre-pay-money-window').getByTestId('pre-pay-transfer'));
+      const transfer = page.getByTestId('pre-pay-transfer-window');
+      await tap(transfer.getByTestId('transfer-table').filter({ hasText: /^A02$/ }));
+      return transfer.getByTestId('transfer-sure');
+    },
+    done: async (page) => {
+      await expect(page.getByTestId('pre-pay-transfer-window')).toHaveCount(0);
+    },
+  },
+  {
+    button: 'split order confirm',
+    path: OrderAdjustPaths.split,
+    reach: async (page) => {
+      await toBoard(page, 'A02');
+      await tap(inUse(page).locator('[data-tab="wfkOrderTitle"]'));
+      await tap(inUse(page).locator('[data-order-id="OD0001001"]').getByTestId('card-more'));
+      await tap(page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator('[data-menu-item="分单"]'));
+      const split = page.locator('[data-overlay-tag="SplitOrderWindow"]').getByTestId('split-order-window');
+      await tap(split.getByTestId('split-current').locator('[data-line-id="OD0001001-2"]').getByTestId('split-move-right'));
+      return split.getByTestId('split-sure');
+    },
+    done: async (page) => {
+      await expect(page.locator('[data-overlay-tag="SplitOrderWindow"]')).toHaveCount(0);
+    },
+  },
+  {
     button: 'return items confirm',
     path: OrderAdjustPaths.refundAfterSettle,
     reach: async (page) => {
@@ -230,6 +275,22 @@ const SUBMITS: Submit[] = [
     },
     done: async (page) => {
       await expect(page.getByTestId('member-add-window')).toBeHidden();
+    },
+  },
+  {
+    button: 'open member card confirm',
+    path: MemberPaths.registerCard,
+    reach: async (page) => {
+      await typeKeys(page.getByTestId('member-search'), '13900009999');
+      await expect(page.getByTestId('detail-name')).toHaveText('Zhou Xun');
+      await tap(page.getByTestId('member-detail').getByText(zh['添加会员卡']));
+      const add = page.getByTestId('member-card-add-window');
+      await tap(add.getByTestId('card-type-picker'));
+      await tap(page.getByTestId('member-pick-list').getByRole('option').first());
+      return add.getByRole('button', { name: zh.sure });
+    },
+    done: async (page) => {
+      await expect(page.getByTestId('member-card-add-window')).toBeHidden();
     },
   },
   {
