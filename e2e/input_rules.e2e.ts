@@ -5,8 +5,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { CheckoutPaths } from '../src/data/api/checkout';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
-import { texts } from './support/screens';
+import { shoot, texts } from './support/screens';
+import { useTheme } from './support/theme';
 import { expect, sharedStack, test } from './support/stack';
 import { pasteInto, tap, typeKeys } from './support/tap';
 
@@ -269,3 +271,24 @@ test('a pager jump field takes digits only', async ({ page }) => {
     { keys: '1', shows: '1', says: null },
   ]);
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`pictures of a refused key in Chinese and Thai, ${theme}`, async ({ page }) => {
+    stack.sim.state.venue.store.business = 1;
+    await login(page, stack);
+    await useTheme(page, theme);
+    for (const locale of ['zh_CN', 'th_TH'] as const) {
+      await setLocale(page, locale);
+      await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+      await tap(cell(page, 'A01'));
+      await tap(page.getByTestId('quick-buttons').locator('[data-quick-key="use"]'));
+      const panel = page.getByTestId('open-table-panel');
+      await typeKeys(panel.getByTestId('typed-count'), '1000');
+      await expect(note(page)).toHaveText(texts(locale).inputRange.replace('{0}', '1').replace('{1}', '999'));
+      await shoot(page, `input_refusal_${locale}_${theme}.png`);
+      await tap(panel.getByTestId('open-table-cancel'));
+      await expect(panel).toHaveCount(0);
+    }
+    await setLocale(page, 'zh_CN');
+  });
+}

@@ -109,7 +109,10 @@ describe('member and card picker', () => {
     await waitFor(() => expect(field.value).toBe('13900000099'));
     await userEvent.tripleClick(field);
     await userEvent.keyboard('139 0000-00x');
-    expect([field.value, screen.getByTestId('input-refusal').textContent]).toEqual(['139 0000-00', 'Digits, spaces and dashes only']);
+    expect([field.value, screen.getByTestId('input-refusal').textContent]).toEqual([
+      '139 0000-00',
+      'Digits, spaces and dashes only',
+    ]);
     await userEvent.keyboard('21');
     fireEvent.click(screen.getByTestId('vip-search'));
     await waitFor(() => expect(screen.getByTestId('vip-hyxm').textContent).toBe('Gao Feng'));
