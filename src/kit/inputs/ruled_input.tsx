@@ -7,6 +7,7 @@ import {
   useState,
   type ChangeEvent,
   type ClipboardEvent,
+  type FocusEvent,
   type InputHTMLAttributes,
   type ReactNode,
   type Ref,
@@ -71,21 +72,25 @@ function RefusalNote({ anchor, text }: { anchor: RefObject<Field | null>; text: 
 export interface RuledField<E extends Field> {
   /** spread on the field */
   field: {
-    ref: RefObject<E | null>;
+    ref: (el: E | null) => void;
     value: string;
     onChange: (e: ChangeEvent<E>) => void;
     onPaste: (e: ClipboardEvent<E>) => void;
-    onBlur: () => void;
+    onBlur: (e: FocusEvent<E>) => void;
   };
   /** the note of the last refusal, to be rendered anywhere (it places itself under the field) */
   note: ReactNode;
 }
 
-/** A field of `value` that hands every edit the rule accepts to `onText`. */
+/**
+ * A field of `value` that hands every edit the rule accepts to `onText`; `ref` and `onBlur` of the
+ * owner are kept.
+ */
 export function useRuledField<E extends Field = HTMLInputElement>(
   rule: InputRule,
   value: string,
   onText: (text: string) => void,
+  own: { ref?: Ref<E>; onBlur?: (e: FocusEvent<E>) => void } = {},
 ): RuledField<E> {
   const ref = useRef<E | null>(null);
   const [refusal, setRefusal] = useState<Refusal | null>(null);
@@ -129,17 +134,24 @@ export function useRuledField<E extends Field = HTMLInputElement>(
     });
   };
 
-  return {
-    field: { ref, value, onChange, onPaste, onBlur: () => setRefusal(null) },
-    note: refusal ? <RefusalNote anchor={ref} text={refusalText(refusal)} /> : null,
+  const setRef = (el: E | null) => {
+    ref.current = el;
+    if (typeof own.ref === 'function') own.ref(el);
+    else if (own.ref) own.ref.current = el;
   };
-}
 
-function useMergedRef<E>(own: RefObject<E | null>, other: Ref<E> | undefined): (el: E | null) => void {
-  return (el: E | null) => {
-    own.current = el;
-    if (typeof other === 'function') other(el);
-    else if (other) other.current = el;
+  return {
+    field: {
+      ref: setRef,
+      value,
+      onChange,
+      onPaste,
+      onBlur: (e) => {
+        setRefusal(null);
+        own.onBlur?.(e);
+      },
+    },
+    note: refusal ? <RefusalNote anchor={ref} text={refusalText(refusal)} /> : null,
   };
 }
 
@@ -153,21 +165,10 @@ export type RuledInputProps = Shared &
 
 /** A one-line field under `rule`. */
 export function RuledInput({ rule, value, onText, ref, onBlur, ...rest }: RuledInputProps) {
-  const { field, note } = useRuledField<HTMLInputElement>(rule, value, onText);
-  const setRef = useMergedRef(field.ref, ref);
+  const { field, note } = useRuledField<HTMLInputElement>(rule, value, onText, { ref, onBlur });
   return (
     <>
-      <input
-        {...rest}
-        ref={setRef}
-        value={field.value}
-        onChange={field.onChange}
-        onPaste={field.onPaste}
-        onBlur={(e) => {
-          field.onBlur();
-          onBlur?.(e);
-        }}
-      />
+      <input {...rest} {...field} />
       {note}
     </>
   );
@@ -180,20 +181,10 @@ export type RuledTextAreaProps = Shared &
 
 /** A field of several lines under `rule`. */
 export function RuledTextArea({ rule, value, onText, onBlur, ...rest }: RuledTextAreaProps) {
-  const { field, note } = useRuledField<HTMLTextAreaElement>(rule, value, onText);
+  const { field, note } = useRuledField<HTMLTextAreaElement>(rule, value, onText, { onBlur });
   return (
     <>
-      <textarea
-        {...rest}
-        ref={field.ref}
-        value={field.value}
-        onChange={field.onChange}
-        onPaste={field.onPaste}
-        onBlur={(e) => {
-          field.onBlur();
-          onBlur?.(e);
-        }}
-      />
+      <textarea {...rest} {...field} />
       {note}
     </>
   );

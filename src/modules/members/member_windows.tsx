@@ -66,32 +66,17 @@ function TextInput({
   const field = useRef<HTMLInputElement>(null);
   // a narrow field (the name beside the sex choice) still shows its whole hint
   useFitPlaceholder(field, hint ?? '');
-  if (rule)
-    return (
-      <RuledInput
-        ref={field}
-        data-testid={testId}
-        rule={rule}
-        value={value}
-        placeholder={hint}
-        inputMode={inputMode}
-        readOnly={readOnly}
-        onText={(t) => onChange?.(t)}
-        className={narrow ? css.inputNarrow : css.input}
-      />
-    );
-  return (
-    <input
-      ref={field}
-      data-testid={testId}
-      value={value}
-      placeholder={hint}
-      inputMode={inputMode}
-      readOnly={readOnly}
-      onChange={(e) => onChange?.(e.target.value)}
-      className={narrow ? css.inputNarrow : css.input}
-    />
-  );
+  const common = {
+    ref: field,
+    'data-testid': testId,
+    value,
+    placeholder: hint,
+    inputMode,
+    readOnly,
+    className: narrow ? css.inputNarrow : css.input,
+  };
+  if (rule) return <RuledInput {...common} rule={rule} onText={(t) => onChange?.(t)} />;
+  return <input {...common} onChange={(e) => onChange?.(e.target.value)} />;
 }
 
 const RemarkField = ({ value, onChange }: { value: string; onChange: (t: string) => void }) => (

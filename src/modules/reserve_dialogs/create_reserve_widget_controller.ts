@@ -76,6 +76,10 @@ export interface ReserveFormViews {
 
 export type { CustomerSource } from './customer_source_choice';
 
+/** The form's text fields. */
+export type ReserveFormField =
+  'remark' | 'tempMinConsumption' | 'customerCount' | 'customerPhone' | 'customerMail' | 'customerName';
+
 export class CreateReserveWidgetController extends BaseController {
   readonly table: WorkTable;
   readonly reserveInfo: ReserveRecord | null;
@@ -162,10 +166,7 @@ export class CreateReserveWidgetController extends BaseController {
   }
 
   /** A field's text; the fields of the count, the minimum charge and the phone refuse what their rule does not take. */
-  setField(
-    key: 'remark' | 'tempMinConsumption' | 'customerCount' | 'customerPhone' | 'customerMail' | 'customerName',
-    value: string,
-  ): void {
+  setField(key: ReserveFormField, value: string): void {
     const rule = FIELD_RULES[key];
     if (rule && !rule.typed(value).ok) return;
     this[key] = value;
