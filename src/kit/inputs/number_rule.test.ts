@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MONEY, countRule, moneyRule, pageRule, type Edit, type NumberRule } from './number_rule';
-import { normalPhone } from '../../data/phone';
 import { PHONE } from './phone_rule';
 
 const kept = (text: string): Edit => ({ ok: true, text });
@@ -88,7 +87,7 @@ describe('the value at submit', () => {
   });
 });
 
-describe('phones', () => {
+describe('the phone field', () => {
   it.each<[string, string, unknown]>([
     ['digits, spaces and dashes', '139 1234-5678', kept('139 1234-5678')],
     ['a country code in front', '+86 139', kept('+86 139')],
@@ -103,21 +102,5 @@ describe('phones', () => {
   it('a paste is trimmed, and refused whole when it holds a letter', () => {
     expect(PHONE.pasted('', 0, 0, '  139-1234 ')).toEqual(kept('139-1234'));
     expect(PHONE.pasted('1', 1, 1, 'x2')).toEqual(refused('inputPhoneOnly'));
-  });
-
-  const codes = ['+86', '+66', '+1', '+852'];
-  it.each<[string, string, { countryCode: string | null; phone: string }]>([
-    ['trimmed, spaces and dashes dropped', ' 139 1234-5678 ', { countryCode: null, phone: '13912345678' }],
-    ['a known code taken out', '+86 139 1234 5678', { countryCode: '+86', phone: '13912345678' }],
-    ['the longest code that fits', '+85212345678', { countryCode: '+852', phone: '12345678' }],
-    ['an unknown code kept in the number', '+99 123', { countryCode: null, phone: '+99123' }],
-    ['full-width', '＋６６　８１２', { countryCode: '+66', phone: '812' }],
-    ['empty', '   ', { countryCode: null, phone: '' }],
-  ])('the normal form: %s', (_, text, out) => {
-    expect(normalPhone(text, codes)).toEqual(out);
-  });
-
-  it('a code listed without its plus is matched and given back as listed', () => {
-    expect(normalPhone('+84 90', ['84'])).toEqual({ countryCode: '84', phone: '90' });
   });
 });
