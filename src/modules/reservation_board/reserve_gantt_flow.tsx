@@ -9,7 +9,7 @@ import { ch, cw } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { Bar } from './reserve_gantt_bar';
-import { GanttSizes, type TableData } from './reserve_gantt_rules';
+import { GanttSizes, openingHour, type TableData } from './reserve_gantt_rules';
 import styles from './reserve_gantt.module.css';
 
 /** the hour columns' lines, drawn by each row (the chart's line colour) */
@@ -81,6 +81,21 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
     }
     measure(from);
   };
+  const firstMark = timeStamps[0] ?? 0;
+  const barCount = ganttRows.reduce((n, r) => n + r.statusBars.length, 0);
+  // The chart opens where its bars are (the current hour, or the evening's bookings), placed again as
+  // the bars come in while the cashier has not moved it; a new day places it anew.
+  const placed = useRef<{ day: number; left: number } | null>(null);
+  useEffect(() => {
+    const el = chartHorizontalScroll.current;
+    if (!el || timeStamps.length === 0) return;
+    const last = placed.current;
+    if (last && last.day === firstMark && el.scrollLeft !== last.left) return;
+    const shown = Math.max(1, Math.floor(el.clientWidth / hourWidth));
+    el.scrollLeft = openingHour(timeStamps, ganttRows, Date.now(), shown) * hourWidth;
+    placed.current = { day: firstMark, left: el.scrollLeft };
+  }, [firstMark, barCount, ganttRows, timeStamps, hourWidth]);
+
   const onColumnScroll = (e: UIEvent<HTMLDivElement>) => link(e.currentTarget, rowsScroll.current);
   const onRowsScroll = (e: UIEvent<HTMLDivElement>) => link(e.currentTarget, tableColumnScroll.current);
 
@@ -89,7 +104,6 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
   for (let i = first; i <= last; i++) shown.push({ row: ganttRows[i], index: i });
   const totalHeight = ganttRows.length * rowHeight;
   const chartWidth = timeStamps.length * hourWidth;
-  const firstMark = timeStamps[0] ?? 0;
 
   return (
     <div data-testid="gantt-chart" data-rows={ganttRows.length} className={styles.chart}>
