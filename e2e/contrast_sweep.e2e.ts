@@ -1,5 +1,6 @@
-// Every text a cashier sees stays readable in both themes: each module of the home menu and its main
-// dialogs, opened as a cashier opens them, show no text below 4.5:1 against the fill behind it.
+// Every text a cashier sees stays readable in both themes: each module of the home menu and the windows
+// and dialogs its walk opens (the layout sweep's walk, which reaches every opener), and the states
+// below, opened as a cashier opens them, show no text below 4.5:1 against the fill behind it.
 // Pictures of some light-theme screens go to test-results/screens.
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
@@ -10,6 +11,7 @@ import { BillPaths } from '../src/data/api/bills';
 import { settle, shoot, texts } from './support/screens';
 import { tap, tapAt, typeInto } from './support/tap';
 import { useTheme, type Theme } from './support/theme';
+import { MODULE_WALKS, walkModule } from './support/layout_walk';
 
 const zh = texts('zh_CN');
 
@@ -82,6 +84,17 @@ for (const theme of ['light', 'dark'] as const) {
       await login(page, stack);
       await useTheme(page, theme);
     });
+
+    for (const module of MODULE_WALKS)
+      test(`the walk of ${module.key}: the module and every window it opens`, async ({ page }) => {
+        test.setTimeout(180_000);
+        const found: string[] = [];
+        await walkModule(page, 'zh_CN', module, async (stop) => {
+          const low = await lowContrastTexts(page);
+          if (low.length) found.push(`${stop.name}:\n${describeLow(low)}`);
+        });
+        expect(found.join('\n'), `in the ${theme} theme`).toBe('');
+      });
 
     test('home, settings panel and the table board with its panels and the open-table panel', async ({ page }) => {
       await openBoard(page, 'A01');

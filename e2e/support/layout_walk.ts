@@ -1,10 +1,12 @@
-// A walk through every module of the home menu and its main dialogs as a cashier opens them: each
-// module from its menu entry, each dialog by its button, closed again by its own Cancel or back.
+// A walk through every module of the home menu and the windows and dialogs they open, as a cashier
+// opens them: each module from its menu entry, each window by its button, closed again by its own
+// Cancel, close or back. Each module's walk names the openers (module.opener, see src/app/openers.ts)
+// whose windows its stops show, so a sweep can tell an opener no walk reaches.
 // At every stop the page is at rest (nothing loading, fonts in, animations done) when `look` runs.
 import type { Locator, Page } from '@playwright/test';
 import { settle, texts } from './screens';
 import { expect } from './stack';
-import { tap } from './tap';
+import { tap, tapAt } from './tap';
 
 export interface Stop {
   /** module and screen or dialog, e.g. "order/in-use panel" */
@@ -36,8 +38,39 @@ async function openModule(page: Page, key: string, ...ready: Locator[]): Promise
   await atRest(page, ...ready);
 }
 
+const overlays = (page: Page) => page.locator('[data-overlay-tag]');
+
+/**
+ * A dialog that `open` brings up: the newest overlay, looked at once at rest, then closed by its own
+ * Cancel, close or back button (`close` when it has another way), else Escape, else a tap beside it.
+ */
+async function dialogStop(
+  { page, look, t }: Walk,
+  name: string,
+  open: () => Promise<void>,
+  opts: { ready?: (d: Locator) => Locator; close?: (d: Locator) => Promise<void> } = {},
+): Promise<void> {
+  const before = await overlays(page).count();
+  await open();
+  await expect.poll(() => overlays(page).count(), { timeout: 15_000 }).toBeGreaterThan(before);
+  const dialog = overlays(page).nth(before);
+  await atRest(page, ...(opts.ready ? [opts.ready(dialog)] : []));
+  await look({ name, within: dialog });
+  if (opts.close) await opts.close(dialog);
+  else {
+    const own = dialog
+      .getByRole('button', { name: new RegExp(`^(${[t.cancel, t.back, 'close', 'back'].join('|')})$`) })
+      .filter({ visible: true });
+    if ((await own.count()) > 0) await tap(own.last());
+    else await page.keyboard.press('Escape');
+    if ((await overlays(page).count()) > before) await tapAt(page, 5, 1075);
+  }
+  await expect(overlays(page)).toHaveCount(before, { timeout: 10_000 });
+}
+
 /** The table board: the board, a table in use and a free one, and the dialogs they open. */
-async function order({ page, look, t }: Walk): Promise<void> {
+async function order(walk: Walk): Promise<void> {
+  const { page, look, t } = walk;
   const board = screen(page, 'IndexTable');
   const tile = (num: string) => board.locator(`[data-table-num="${num}"]`);
   await openModule(page, 'order', board, tile('A01'));
@@ -47,6 +80,51 @@ async function order({ page, look, t }: Walk): Promise<void> {
   await tap(tile('V02'));
   await atRest(page, inUse.locator('[data-cart-line]'));
   await look({ name: 'order/in-use panel' });
+
+  // the windows of the in-use panel's quick buttons, its deposit and its minimum charge
+  const quick = (key: string) => page.getByTestId('quick-buttons').locator(`[data-quick-key="${key}"]`);
+  for (const [key, name] of [
+    ['gift', 'gift giver'],
+    ['转单', 'transfer order'],
+    ['btTable', 'merge tables'],
+    ['dt', 'share table'],
+    ['printNotPay', 'unpaid bill'],
+  ] as const)
+    await dialogStop(walk, `order/${name}`, () => tap(quick(key)));
+  await dialogStop(walk, 'order/deposit', () => tap(inUse.getByTestId('edit-prepay')));
+  await dialogStop(walk, 'order/minimum charge', () => tap(inUse.getByTestId('edit-min-consume')));
+
+  // an unpaid order's windows from its card's menu
+  await tap(tile('A02'));
+  await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
+  const card = inUse.locator('[data-order-id="OD0001001"]');
+  await atRest(page, card);
+  for (const [item, name] of [
+    ['ckxq', 'order details'],
+    ['分单', 'split order'],
+    ['returnItem', 'return items'],
+  ] as const)
+    await dialogStop(walk, `order/${name}`, async () => {
+      await tap(card.getByTestId('card-more'));
+      await tap(page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator(`[data-menu-item="${item}"]`));
+    });
+
+  // a member's coupons on V01, whose guest is a member
+  await tap(tile('V01'));
+  await atRest(page, inUse);
+  await dialogStop(walk, 'order/member coupons', () => tap(quick('couponName')));
+
+  // the context menus of a timed room and of a merged group
+  await dialogStop(walk, 'order/add time', async () => {
+    await tap(tile('K01'), { button: 'right' });
+    await tap(page.locator('[data-menu-item="加时"]'));
+  });
+  await dialogStop(walk, 'order/merged group', async () => {
+    await tap(tile('V03'), { button: 'right' });
+    await tap(page.locator('[data-menu-item="btTable"]'));
+  });
+  await tap(tile('V02'));
+  await atRest(page, inUse.locator('[data-cart-line]'));
 
   await tap(inUse.getByTestId('panel-switch-details'));
   await atRest(page, page.getByTestId('table-details'));
@@ -73,6 +151,9 @@ async function order({ page, look, t }: Walk): Promise<void> {
   await tap(inUse.getByTestId('cart-pay'));
   await atRest(page, checkout.getByTestId('pay-left'));
   await look({ name: 'order/checkout', within: checkout });
+  await dialogStop(walk, 'order/checkout member', () => tap(checkout.getByTestId('member-select')), {
+    ready: (d) => d.getByTestId('vip-search'),
+  });
   await tap(checkout.getByTestId('pay-cancel'));
   await tap(page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure'));
   await expect(checkout).toHaveCount(0);
@@ -97,7 +178,8 @@ async function order({ page, look, t }: Walk): Promise<void> {
 }
 
 /** The reservation board, a free table's panel with its reservation form, and the booking records. */
-async function reserve({ page, look }: Walk): Promise<void> {
+async function reserve(walk: Walk): Promise<void> {
+  const { page, look, t } = walk;
   const board = screen(page, 'ReserveIndex');
   await openModule(page, 'reserve', board, board.locator('[data-table-num="A01"]'));
   await look({ name: 'reserve/board' });
@@ -110,6 +192,8 @@ async function reserve({ page, look }: Walk): Promise<void> {
     await tap(board.locator(`[data-table-num="${num}"]`));
     await atRest(page, details.locator('[data-panel]'));
     await look({ name: `reserve/${panel}`, within: details });
+    if (num === 'A06')
+      await dialogStop(walk, 'reserve/move reservation', () => tap(details.locator('[data-button="changeReservedTable"]')));
     await tap(details.getByTestId('details-veil'));
     await expect(details).toBeHidden();
   }
@@ -134,6 +218,26 @@ async function reserve({ page, look }: Walk): Promise<void> {
   await look({ name: 'reserve/booking records', within: records });
   await tap(records.locator('[data-button="back"]'));
   await expect(records).toBeHidden();
+
+  // the Gantt mode of the board, chosen in the settings and put back after
+  await reserveMode(page, t['甘特图模式']);
+  try {
+    await openModule(page, 'reserve', screen(page, 'ReserveIndexV2').getByTestId('gantt-rows').locator('[data-bar]'));
+    await look({ name: 'reserve/gantt board' });
+  } finally {
+    await reserveMode(page, t['常规模式']);
+  }
+  await openModule(page, 'reserve', board.locator('[data-table-num="A01"]'));
+}
+
+/** The reservation board's mode chosen in the settings panel of the side bar, which is then closed. */
+async function reserveMode(page: Page, mode: string): Promise<void> {
+  await tap(page.getByTestId('home-side-bar').locator('button').last());
+  await tap(page.getByTestId('setting-reserve-mode').getByRole('button'));
+  await tap(page.getByRole('option', { name: mode }));
+  await page.keyboard.press('Escape');
+  if (await page.getByTestId('home-setting-panel').isVisible()) await tapAt(page, 1900, 1070);
+  await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
 }
 
 /** The stored-drinks records, the desk's store and pick-up sides, and the extension page. */
@@ -171,7 +275,8 @@ async function saveWine({ page, look, t }: Walk): Promise<void> {
 }
 
 /** The members screen with a member's detail, and the new-member and recharge sheets. */
-async function member({ page, look, t }: Walk): Promise<void> {
+async function member(walk: Walk): Promise<void> {
+  const { page, look, t } = walk;
   await openModule(page, 'member', screen(page, 'MemberIndexWidget'), page.getByTestId('member-detail'));
   await look({ name: 'member/members' });
 
@@ -188,6 +293,16 @@ async function member({ page, look, t }: Walk): Promise<void> {
   await look({ name: 'member/recharge', within: recharge });
   await tap(recharge.getByRole('button', { name: t.cancel }));
   await expect(recharge).toBeHidden();
+
+  const detail = page.getByTestId('member-detail');
+  await dialogStop(walk, 'member/edit member', () => tap(detail.getByRole('button', { name: t.memberEdit, exact: true })));
+  await dialogStop(walk, 'member/add card', () => tap(detail.getByRole('button', { name: t['添加会员卡'] })));
+  for (const tab of ['充值记录', '消费记录']) {
+    await tap(page.getByRole('tab', { name: t[tab] }));
+    await atRest(page, page.getByTestId('history-type'));
+    await look({ name: `member/${tab === '充值记录' ? 'recharge records' : 'consumption records'}` });
+  }
+  await tap(page.getByRole('tab', { name: t['会员卡列表'] }));
 }
 
 /** The four tabs of the bills screen. */
@@ -199,6 +314,11 @@ async function bill({ page, look }: Walk): Promise<void> {
     await tap(tabs.nth(i));
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
     await atRest(page, index.getByTestId('bill-list'));
+    const first = index.getByTestId('bill-list').getByRole('row').nth(1);
+    if ((await first.count()) > 0) {
+      await tap(first);
+      await atRest(page, index.getByTestId('bill-detail'));
+    }
     await look({ name: `bill/tab ${i + 1}` });
   }
 }
@@ -233,8 +353,56 @@ async function goods({ page, look }: Walk): Promise<void> {
   await look({ name: 'goods/sale status' });
 }
 
-/** Every stop of the walk, module by module in the order of the home menu, in the language `locale` shows. */
-export async function walkModules(page: Page, locale: string, look: Look): Promise<void> {
-  const walk = { page, look, t: texts(locale) };
-  for (const module of [order, reserve, saveWine, member, bill, revenue, kds, goods]) await module(walk);
+export interface ModuleWalk {
+  /** the module's key in the home menu */
+  key: string;
+  /** the openers (module.opener) whose windows the walk shows */
+  opens: readonly string[];
+  walk: (walk: Walk) => Promise<void>;
+}
+
+/** The walk of each module of the home menu, in menu order. */
+export const MODULE_WALKS: readonly ModuleWalk[] = [
+  {
+    key: 'order',
+    walk: order,
+    opens: [
+      'table_panels.UseTablePanel',
+      'table_panels.NullTablePanel2',
+      'open_table.QuickButtons',
+      'open_table.showOpenTableDialog',
+      'gifts.openGiftGoods',
+      'gifts.showGiftCouponPicker',
+      'deposits.showTransferOrderWindow',
+      'deposits.showPrePayMoney',
+      'deposits.showUpdateTempConsumeMoney',
+      'deposits.showSplitOrderWindow',
+      'deposits.showRefundWindow',
+      'table_panels.showAddBingTaiDialog',
+      'table_panels.showEditBtTable',
+      'table_board.showDaTaiConfirm',
+      'table_board.showSelectTableWindow',
+      'order_details.showPrintUnpaidWindow',
+      'order_details.showLookOrderDetailsWindow',
+      'reserve_dialogs.showAddTimeTableDialog',
+      'ordering.SpotGoodsScreen',
+      'checkout.showPaySpotFromCart',
+    ],
+  },
+  {
+    key: 'reserve',
+    walk: reserve,
+    opens: ['reserve_dialogs.showCreateReserveWidget', 'reserve_dialogs.showMoveReserve', 'reserve_dialogs.BookingRecordWidget'],
+  },
+  { key: 'saveWine', walk: saveWine, opens: [] },
+  { key: 'member', walk: member, opens: [] },
+  { key: 'bill', walk: bill, opens: [] },
+  { key: 'revenue', walk: revenue, opens: [] },
+  { key: 'KDS', walk: kds, opens: [] },
+  { key: 'goods', walk: goods, opens: [] },
+];
+
+/** A module's walk in the language `locale` shows. */
+export function walkModule(page: Page, locale: string, module: ModuleWalk, look: Look): Promise<void> {
+  return module.walk({ page, look, t: texts(locale) });
 }

@@ -138,8 +138,10 @@ describe('FitText', () => {
   });
 
   it.each([
-    ['พิมพ์บิลค้างชำระ', ['พิมพ์', 'บิล', 'ค้าง', 'ชำระ']],
-    ['300.0(ถึงแล้ว)', ['300.0(', 'ถึง', 'แล้ว)']],
+    // a piece of three characters or fewer keeps the piece after it: รายละเอียด is one word
+    ['พิมพ์รายละเอียด', ['พิมพ์', 'รายละเอียด']],
+    ['พิมพ์บิลค้างชำระ', ['พิมพ์', 'บิลค้าง', 'ชำระ']],
+    ['300.0(ถึงแล้ว)', ['300.0(', 'ถึงแล้ว)']],
     ['Laki-laki', ['Laki-laki']],
     ['营销经理', ['营销经理']],
   ])('a line may break inside %s only between Thai words', (run, pieces) => {
