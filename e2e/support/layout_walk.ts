@@ -179,7 +179,7 @@ async function order(walk: Walk): Promise<void> {
 
 /** The reservation board, a free table's panel with its reservation form, and the booking records. */
 async function reserve(walk: Walk): Promise<void> {
-  const { page, look, t } = walk;
+  const { page, look } = walk;
   const board = screen(page, 'ReserveIndex');
   await openModule(page, 'reserve', board, board.locator('[data-table-num="A01"]'));
   await look({ name: 'reserve/board' });
@@ -220,21 +220,24 @@ async function reserve(walk: Walk): Promise<void> {
   await expect(records).toBeHidden();
 
   // the Gantt mode of the board, chosen in the settings and put back after
-  await reserveMode(page, t['甘特图模式']);
+  await reserveMode(page, 'gantt');
   try {
     await openModule(page, 'reserve', screen(page, 'ReserveIndexV2').getByTestId('gantt-rows').locator('[data-bar]'));
     await look({ name: 'reserve/gantt board' });
   } finally {
-    await reserveMode(page, t['常规模式']);
+    await reserveMode(page, 'general');
   }
   await openModule(page, 'reserve', board.locator('[data-table-num="A01"]'));
 }
 
-/** The reservation board's mode chosen in the settings panel of the side bar, which is then closed. */
-async function reserveMode(page: Page, mode: string): Promise<void> {
+/**
+ * The reservation board's mode chosen in the settings panel of the side bar, which is then closed: the
+ * list offers the general mode first, the Gantt mode second, named in the language when it has names.
+ */
+async function reserveMode(page: Page, mode: 'general' | 'gantt'): Promise<void> {
   await tap(page.getByTestId('home-side-bar').locator('button').last());
   await tap(page.getByTestId('setting-reserve-mode').getByRole('button'));
-  await tap(page.getByRole('option', { name: mode }));
+  await tap(page.getByRole('option').nth(mode === 'general' ? 0 : 1));
   await page.keyboard.press('Escape');
   if (await page.getByTestId('home-setting-panel').isVisible()) await tapAt(page, 1900, 1070);
   await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
@@ -314,11 +317,8 @@ async function bill({ page, look }: Walk): Promise<void> {
     await tap(tabs.nth(i));
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
     await atRest(page, index.getByTestId('bill-list'));
-    const first = index.getByTestId('bill-list').getByRole('row').nth(1);
-    if ((await first.count()) > 0) {
-      await tap(first);
-      await atRest(page, index.getByTestId('bill-detail'));
-    }
+    // the first bill of a tab that lists any shows its detail
+    if ((await index.getByTestId('bill-list').getByRole('row').count()) > 0) await atRest(page, page.getByTestId('bill-detail'));
     await look({ name: `bill/tab ${i + 1}` });
   }
 }

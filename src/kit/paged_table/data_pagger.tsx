@@ -1,6 +1,6 @@
 // The pager bar under a paged table: "Page x of y", first/previous/next/last and a page field with
 // a go button. It only moves `pageNum`; the owner's listener loads the page.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
@@ -57,6 +57,26 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
     [obs],
   );
 
+  const bar = useRef<HTMLDivElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const [outer, inner] = [bar.current, buttons.current];
+    if (!outer || !inner) return;
+    const fit = () => {
+      const text = (outer.firstElementChild as HTMLElement | null)?.offsetWidth ?? 0;
+      const room = outer.clientWidth - text - 10;
+      const next = inner.offsetWidth > 0 && room < inner.offsetWidth ? Math.max(0.5, room / inner.offsetWidth) : 1;
+      setScale((s) => (Math.abs(s - next) < 0.01 ? s : next));
+    };
+    fit();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(outer);
+    ro.observe(inner);
+    return () => ro.disconnect();
+  }, []);
+
   const pageNum = obs.pageNum;
   const pages = pageCount(obs.total, obs.pageSize);
   const go = (n: number) =>
@@ -88,6 +108,7 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
 
   return (
     <div
+      ref={bar}
       data-testid="data-pagger"
       style={{
         height: ch(60),
@@ -96,12 +117,24 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
         justifyContent: 'space-between',
         gap: cw(10),
         boxSizing: 'border-box',
+        minWidth: 0,
       }}
     >
       <span data-testid="page-text" style={{ color: accentOnGround, fontSize: csp(16), whiteSpace: 'nowrap' }}>
         {Formatter.format(tr('分页提示'), [pageNum, pages])}
       </span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(5) }}>
+      <div
+        ref={buttons}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: cw(5),
+          flex: 'none',
+          // a bar narrower than its buttons (a side panel, a long language) shrinks them to its width
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'right center',
+        }}
+      >
         <PagerButton label={tr('memberPageSY')} disabled={pageNum === 1} onTap={() => go(1)} />
         <PagerButton label={tr('memberPageSYY')} disabled={pageNum - 1 < 1} onTap={() => go(pageNum - 1)} />
         <PagerButton label={tr('memberPageXYY')} disabled={pages < pageNum + 1} onTap={() => go(pageNum + 1)} />
