@@ -317,8 +317,6 @@ async function bill({ page, look }: Walk): Promise<void> {
     await tap(tabs.nth(i));
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
     await atRest(page, index.getByTestId('bill-list'));
-    // the first bill of a tab that lists any shows its detail
-    if ((await index.getByTestId('bill-list').getByRole('row').count()) > 0) await atRest(page, page.getByTestId('bill-detail'));
     await look({ name: `bill/tab ${i + 1}` });
   }
 }

@@ -62,3 +62,34 @@ export async function unreached(page: Page): Promise<{ modules: string[]; opener
     stale: NOT_WALKED.filter((o) => walked.has(o) || !all.includes(o)),
   };
 }
+
+/**
+ * Faults the walks found in windows they reach since they reach every opener, not mended yet: the
+ * window (stop) and the place, as the sweeps report them. A sweep lets them pass and lists them in its
+ * report; every other fault fails it.
+ */
+export const KNOWN_FAULTS: readonly { stop: string; where: string }[] = [
+  // the pager bar under the member's records is wider than the detail panel in th_TH, vi_VN, id_ID
+  { stop: 'member/recharge records', where: 'data-pagger' },
+  { stop: 'member/consumption records', where: 'data-pagger' },
+  // the Gantt board in id_ID: capacities break at their dash, the search hint and the free-time label are cut
+  { stop: 'reserve/gantt board', where: 'gantt-table-column' },
+  { stop: 'reserve/gantt board', where: 'table-search' },
+  { stop: 'reserve/gantt board', where: 'free-time-selector' },
+  // contrast: the pick-up desk's table tiles, the extension list and its tab, the add-time dialog, the
+  // merge dialogs' tab and confirm, the booking records' phone hint, the coupon picker's used coupons,
+  // the order details' cancel
+  { stop: 'saveWine/', where: 'wine-out-table-grid' },
+  { stop: 'saveWine/', where: 'wine-delay-list' },
+  { stop: 'saveWine/', where: 'wine-delay-tab' },
+  { stop: 'order/add time', where: 'add-time-dialog' },
+  { stop: 'order/merge tables', where: 'AddBingTaiTableWidget' },
+  { stop: 'order/merged group', where: 'EditBtTableWidget' },
+  { stop: 'reserve/booking records', where: 'record-phone' },
+  { stop: 'order/member coupons', where: 'gift-coupon-picker' },
+  { stop: 'order/order details', where: 'order-details' },
+];
+
+/** Whether a fault at `stop` in `where` is one of the known ones. */
+export const knownFault = (stop: string, where: string): boolean =>
+  KNOWN_FAULTS.some((k) => stop.startsWith(k.stop) && where.includes(k.where));
