@@ -249,6 +249,8 @@ test('a KTV room whose time ran out, in Thai and the light theme: its total whol
   inst.expectEndTime = format(Date.now() - 120_000, 'yyyy-MM-dd HH:mm:ss');
   try {
     await login(page, stack);
+    // the terminal keeps the language of the test before: the theme is chosen in Chinese
+    await setLocale(page, 'zh_CN');
     await useTheme(page, 'light');
     await setLocale(page, 'th_TH');
     await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));

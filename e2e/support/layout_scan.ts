@@ -160,16 +160,7 @@ function scan(root: Element | null): LayoutFault[] {
       const run = m[0];
       if (CJK.test(run)) continue;
       if (THAI.test(run)) {
-        // the dictionary cuts compounds (รายละเอียด into ราย and ละเอียด): a piece of three characters
-        // or fewer belongs with the word after it, as the screens break Thai
-        let bound = false;
-        for (const s of thaiWords.segment(run)) {
-          if (!s.isWordLike) continue;
-          const last = out[out.length - 1];
-          if (bound && last && last.at + last.word.length === m.index! + s.index) last.word += s.segment;
-          else out.push({ word: s.segment, at: m.index! + s.index });
-          bound = s.segment.length <= 3;
-        }
+        for (const s of thaiWords.segment(run)) if (s.isWordLike) out.push({ word: s.segment, at: m.index! + s.index });
       } else out.push({ word: run, at: m.index! });
     }
     return out;
