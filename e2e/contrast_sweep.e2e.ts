@@ -12,7 +12,6 @@ import { settle, shoot, texts } from './support/screens';
 import { tap, tapAt, typeInto } from './support/tap';
 import { useTheme, type Theme } from './support/theme';
 import { MODULE_WALKS, walkModule } from './support/layout_walk';
-import { knownFault } from './support/walk_reach';
 
 const zh = texts('zh_CN');
 
@@ -87,20 +86,19 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     for (const module of MODULE_WALKS)
-      test(`the walk of ${module.key}: the module and every window it opens`, async ({ page }) => {
+      test(`the walk of ${module.key}: the module and every window it opens`, async ({ page, stack }) => {
         test.setTimeout(180_000);
         const found: string[] = [];
-        const known: string[] = [];
-        await walkModule(page, 'zh_CN', module, async (stop) => {
-          const low = await lowContrastTexts(page);
-          const [old, fresh] = [
-            low.filter((f) => knownFault(stop.name, f.where)),
-            low.filter((f) => !knownFault(stop.name, f.where)),
-          ];
-          if (old.length) known.push(`${stop.name}:\n${describeLow(old)}`);
-          if (fresh.length) found.push(`${stop.name}:\n${describeLow(fresh)}`);
-        });
-        if (known.length) test.info().annotations.push({ type: 'known faults', description: known.join('\n') });
+        await walkModule(
+          page,
+          'zh_CN',
+          module,
+          async (stop) => {
+            const low = await lowContrastTexts(page);
+            if (low.length) found.push(`${stop.name}:\n${describeLow(low)}`);
+          },
+          stack.control,
+        );
         expect(found.join('\n'), `in the ${theme} theme`).toBe('');
       });
 

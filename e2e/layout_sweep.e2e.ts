@@ -10,7 +10,7 @@ import { setLocale, type Locale } from './support/locale';
 import { login } from './support/login';
 import { screensDir } from './support/screens';
 import { expect, sharedStack, test } from './support/stack';
-import { knownFault, unreached } from './support/walk_reach';
+import { unreached } from './support/walk_reach';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -34,18 +34,21 @@ for (const locale of LOCALES) {
       await setLocale(page, locale);
 
       const faults = new Map<string, string>();
-      const known = new Set<string>();
-      await walkModule(page, locale, module, async (stop) => {
-        await page.screenshot({ path: join(dir, `${stop.name.replace(/[/ ]+/g, '_')}.png`) });
-        for (const f of await scanLayout(stop.within ?? page)) {
-          // a fault seen at an earlier stop (the board behind its panels) is told once
-          const key = `${f.kind} "${f.text}" in ${f.where}`;
-          if (!faults.has(key)) faults.set(key, `${stop.name}: ${key}`);
-          if (knownFault(stop.name, f.where)) known.add(faults.get(key)!);
-        }
-      });
-      if (known.size) test.info().annotations.push({ type: 'known faults', description: [...known].join('\n') });
-      expect([...faults.values()].filter((f) => !known.has(f))).toEqual([]);
+      await walkModule(
+        page,
+        locale,
+        module,
+        async (stop) => {
+          await page.screenshot({ path: join(dir, `${stop.name.replace(/[/ ]+/g, '_')}.png`) });
+          for (const f of await scanLayout(stop.within ?? page)) {
+            // a fault seen at an earlier stop (the board behind its panels) is told once
+            const key = `${f.kind} "${f.text}" in ${f.where}`;
+            if (!faults.has(key)) faults.set(key, `${stop.name}: ${key}`);
+          }
+        },
+        stack.control,
+      );
+      expect([...faults.values()]).toEqual([]);
     });
   }
 }

@@ -4,9 +4,11 @@
 // whose windows its stops show, so a sweep can tell an opener no walk reaches.
 // At every stop the page is at rest (nothing loading, fonts in, animations done) when `look` runs.
 import type { Locator, Page } from '@playwright/test';
+import { CheckoutPaths, PayStatus } from '../../src/data/api/checkout';
+import type { SimControl } from '../../sim/control_client';
 import { settle, texts } from './screens';
 import { expect } from './stack';
-import { tap, tapAt } from './tap';
+import { tap, tapAt, typeInto } from './tap';
 
 export interface Stop {
   /** module and screen or dialog, e.g. "order/in-use panel" */
@@ -22,6 +24,8 @@ interface Walk {
   look: Look;
   /** the language's texts */
   t: Record<string, string>;
+  /** the simulator, for what a walk cannot reach by taps alone (a payment left waiting) */
+  control: SimControl;
 }
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -88,9 +92,9 @@ async function order(walk: Walk): Promise<void> {
     ['转单', 'transfer order'],
     ['btTable', 'merge tables'],
     ['dt', 'share table'],
-    ['printNotPay', 'unpaid bill'],
   ] as const)
     await dialogStop(walk, `order/${name}`, () => tap(quick(key)));
+  await unpaidBill(walk, () => tap(quick('printNotPay')));
   await dialogStop(walk, 'order/deposit', () => tap(inUse.getByTestId('edit-prepay')));
   await dialogStop(walk, 'order/minimum charge', () => tap(inUse.getByTestId('edit-min-consume')));
 
@@ -109,6 +113,17 @@ async function order(walk: Walk): Promise<void> {
       await tap(page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator(`[data-menu-item="${item}"]`));
     });
 
+  // the settlements of A04 waiting for their payment
+  await tap(tile('A04'));
+  const chip = inUse.getByTestId('paying-orders');
+  await atRest(page, chip);
+  const paying = page.getByTestId('paying-orders-window');
+  await tap(chip);
+  await atRest(page, paying.getByTestId('paying-settlement'));
+  await look({ name: 'order/paying settlements', within: paying });
+  await tap(paying.getByTestId('paying-close'));
+  await expect(paying).toHaveCount(0);
+
   // a member's coupons on V01, whose guest is a member
   await tap(tile('V01'));
   await atRest(page, inUse);
@@ -119,10 +134,26 @@ async function order(walk: Walk): Promise<void> {
     await tap(tile('K01'), { button: 'right' });
     await tap(page.locator('[data-menu-item="加时"]'));
   });
-  await dialogStop(walk, 'order/merged group', async () => {
-    await tap(tile('V03'), { button: 'right' });
-    await tap(page.locator('[data-menu-item="btTable"]'));
-  });
+  await dialogStop(
+    walk,
+    'order/merged group',
+    async () => {
+      await tap(tile('V03'), { button: 'right' });
+      await tap(page.locator('[data-menu-item="btTable"]'));
+    },
+    {
+      // the picker of the tables to add, then the group's own Cancel
+      close: async (group) => {
+        const picker = screen(page, 'SelectTableBtWindow');
+        await tap(group.getByTestId('bt-add-tables'));
+        await atRest(page, picker.getByTestId('bt-table-tile'));
+        await look({ name: 'order/merged-group table picker', within: picker });
+        await tap(picker.getByRole('button', { name: 'close' }));
+        await expect(picker).toBeHidden();
+        await tap(group.getByRole('button', { name: t.cancel }));
+      },
+    },
+  );
   await tap(tile('V02'));
   await atRest(page, inUse.locator('[data-cart-line]'));
 
@@ -154,6 +185,8 @@ async function order(walk: Walk): Promise<void> {
   await dialogStop(walk, 'order/checkout member', () => tap(checkout.getByTestId('member-select')), {
     ready: (d) => d.getByTestId('vip-search'),
   });
+  await dialogStop(walk, 'order/checkout discount', () => tap(checkout.getByTestId('discount-open')));
+  await paymentCode(walk, checkout);
   await tap(checkout.getByTestId('pay-cancel'));
   await tap(page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure'));
   await expect(checkout).toHaveCount(0);
@@ -177,9 +210,65 @@ async function order(walk: Walk): Promise<void> {
   await expect(finish).toBeHidden();
 }
 
+/**
+ * The unpaid bill that `open` shows, with its manual discount, its member search and the found
+ * member's coupons, left with its Cancel.
+ */
+async function unpaidBill(walk: Walk, open: () => Promise<void>): Promise<void> {
+  const { page, look, t } = walk;
+  await dialogStop(walk, 'order/unpaid bill', open, {
+    close: async (bill) => {
+      await dialogStop(walk, 'order/unpaid bill discount', () => tap(bill.getByTestId('price-manual-button')));
+      await dialogStop(walk, 'order/unpaid bill member search', () => tap(bill.getByTestId('price-member-button')), {
+        close: async (search) => {
+          await typeInto(search.getByTestId('search-phone'), '13900000021');
+          await tap(search.getByRole('button', { name: t.search, exact: true }));
+          // the found member in a pop-up of its own, beside the search
+          const found = overlays(page).filter({ has: page.getByTestId('member-card') });
+          await atRest(page, found);
+          await look({ name: 'order/unpaid bill member found', within: found });
+          await tap(page.getByTestId('member-card'));
+        },
+      });
+      await expect(bill.getByTestId('price-member-button')).toHaveText(t.cancel);
+      await dialogStop(walk, 'order/unpaid bill coupons', () => tap(bill.getByTestId('price-coupon-button')), {
+        ready: (d) => d.getByTestId('coupon'),
+      });
+      await tap(bill.getByTestId('bill-cancel'));
+    },
+  });
+}
+
+/**
+ * The code of an online payment, from the open checkout. The payment is the simulator's scripted one:
+ * it stays waiting for the guest until the cashier cancels it, then ends as cancelled, and the
+ * settlement stays open, as a cancelled online payment leaves it.
+ */
+async function paymentCode({ page, look, control }: Walk, checkout: Locator): Promise<void> {
+  const answer = (data: unknown) => ({ body: { responseCode: 200, message: 'success', traceId: 'walk', data } });
+  const [paymentNo, bizTradeNo] = ['PWALK', 'BTWALK'];
+  const result = (payStatus: number) =>
+    answer({
+      paymentNo,
+      payStatus,
+      paymentResponseModule: { redirectUrl: `https://pay.felor.invalid/cashier/${bizTradeNo}`, bizTradeNo },
+    });
+  await control.script(CheckoutPaths.toPay, [answer({ paymentNo })]);
+  await control.script(CheckoutPaths.getPayResult, [result(PayStatus.paying)], { repeat: true });
+  await tap(checkout.getByTestId('way-online'));
+  await tap(checkout.getByTestId('pay-confirm'));
+  const code = page.getByTestId('pay-code-dialog');
+  await atRest(page, code.getByTestId('pay-qr'));
+  await look({ name: 'order/payment code', within: code });
+  await control.script(CheckoutPaths.closeOrder, [answer(true)]);
+  await control.script(CheckoutPaths.getPayResult, [result(PayStatus.cancelled)]);
+  await tap(code.getByTestId('pay-code-cancel'));
+  await expect(code).toHaveCount(0);
+}
+
 /** The reservation board, a free table's panel with its reservation form, and the booking records. */
 async function reserve(walk: Walk): Promise<void> {
-  const { page, look } = walk;
+  const { page, look, t } = walk;
   const board = screen(page, 'ReserveIndex');
   await openModule(page, 'reserve', board, board.locator('[data-table-num="A01"]'));
   await look({ name: 'reserve/board' });
@@ -228,6 +317,23 @@ async function reserve(walk: Walk): Promise<void> {
     await reserveMode(page, 'general');
   }
   await openModule(page, 'reserve', board.locator('[data-table-num="A01"]'));
+
+  // K06, booked for today with a voucher, opened from its reservation: the voucher's redemption follows
+  await tap(board.locator('[data-table-num="K06"]'));
+  await tap(details.locator('[data-button="use"]'));
+  const ask = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('button', { name: t['预订开台'], exact: true }) })
+    .last();
+  await tap(ask.getByRole('button', { name: t['预订开台'], exact: true }));
+  const opening = page.getByTestId('open-table-panel');
+  await atRest(page, opening);
+  await tap(opening.getByTestId('open-table-confirm'));
+  const voucher = page.getByTestId('coupon-step-single');
+  await atRest(page, voucher.getByTestId('coupon-goods-0'));
+  await look({ name: 'reserve/reservation voucher', within: voucher });
+  await tap(voucher.getByTestId('step-close'));
+  await expect(voucher).toBeHidden();
 }
 
 /**
@@ -308,8 +414,23 @@ async function member(walk: Walk): Promise<void> {
   await tap(page.getByRole('tab', { name: t['会员卡列表'] }));
 }
 
-/** The four tabs of the bills screen. */
-async function bill({ page, look }: Walk): Promise<void> {
+/** The four tabs of the bills screen, and the reverse settlement of a paid settlement. */
+async function bill(walk: Walk): Promise<void> {
+  const { page, look, t } = walk;
+  // A02's unpaid order paid in cash on the board: a settlement of the business day, which may be reversed
+  const board = screen(page, 'IndexTable');
+  await openModule(page, 'order', board.locator('[data-table-num="A02"]'));
+  await tap(board.locator('[data-table-num="A02"]'));
+  const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
+  await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
+  await atRest(page, inUse.getByTestId('unpaid-pay'));
+  await tap(inUse.getByTestId('unpaid-pay'));
+  const checkout = page.getByTestId('pay-spot');
+  await atRest(page, checkout.getByTestId('way-cash'));
+  await tap(checkout.getByTestId('way-cash'));
+  await tap(checkout.getByTestId('pay-confirm'));
+  await expect(checkout).toHaveCount(0, { timeout: 15_000 });
+
   const index = page.getByTestId('bill-index');
   await openModule(page, 'bill', index, index.getByTestId('bill-list'));
   const tabs = index.getByRole('tab');
@@ -318,6 +439,25 @@ async function bill({ page, look }: Walk): Promise<void> {
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
     await atRest(page, index.getByTestId('bill-list'));
     await look({ name: `bill/tab ${i + 1}` });
+    if (i === 1) {
+      // the settlements of every day (before the store opens the business day's range holds none
+      // paid now), and the one of A02
+      await tap(index.getByTestId('range-timeRange').getByRole('button', { name: 'clear' }));
+      await tap(index.getByRole('button', { name: t.search, exact: true }));
+      const paid = index.getByTestId('bill-list').getByRole('row').filter({ hasText: 'A02' });
+      await atRest(page, paid);
+      await tap(paid);
+      const detail = page.getByTestId('bill-detail');
+      await expect(detail).toContainText('A02');
+      await dialogStop(
+        walk,
+        'bill/reverse settlement',
+        () => tap(detail.getByRole('button', { name: t.backPayTitle, exact: true })),
+        {
+          ready: (d) => d.getByRole('radio'),
+        },
+      );
+    }
   }
 }
 
@@ -378,10 +518,16 @@ export const MODULE_WALKS: readonly ModuleWalk[] = [
       'deposits.showRefundWindow',
       'table_panels.showAddBingTaiDialog',
       'table_panels.showEditBtTable',
+      'table_board.showSelectTableBtWindow',
       'table_board.showDaTaiConfirm',
       'table_board.showSelectTableWindow',
       'order_details.showPrintUnpaidWindow',
       'order_details.showLookOrderDetailsWindow',
+      'order_details.showLookPayOrderDetailsWindow',
+      'open_table.MemberSearchHelper',
+      'checkout.SelectCouponWidget',
+      'deposits.showDiscountWindow',
+      'checkout.showCodeDialog',
       'reserve_dialogs.showAddTimeTableDialog',
       'ordering.SpotGoodsScreen',
       'checkout.showPaySpotFromCart',
@@ -390,17 +536,24 @@ export const MODULE_WALKS: readonly ModuleWalk[] = [
   {
     key: 'reserve',
     walk: reserve,
-    opens: ['reserve_dialogs.showCreateReserveWidget', 'reserve_dialogs.showMoveReserve', 'reserve_dialogs.BookingRecordWidget'],
+    opens: [
+      'reserve_dialogs.showCreateReserveWidget',
+      'reserve_dialogs.showMoveReserve',
+      'reserve_dialogs.BookingRecordWidget',
+      'gifts.redeemReservationCoupon',
+    ],
   },
   { key: 'saveWine', walk: saveWine, opens: [] },
   { key: 'member', walk: member, opens: [] },
-  { key: 'bill', walk: bill, opens: [] },
+  { key: 'bill', walk: bill, opens: ['bills.showReverseSettlementWindow'] },
   { key: 'revenue', walk: revenue, opens: [] },
   { key: 'KDS', walk: kds, opens: [] },
   { key: 'goods', walk: goods, opens: [] },
 ];
 
 /** A module's walk in the language `locale` shows. */
-export function walkModule(page: Page, locale: string, module: ModuleWalk, look: Look): Promise<void> {
-  return module.walk({ page, look, t: texts(locale) });
+export function walkModule(page: Page, locale: string, module: ModuleWalk, look: Look, control: SimControl): Promise<void> {
+  // a key the language lacks shows as the key itself, as the app shows it
+  const t = new Proxy(texts(locale), { get: (table, key: string) => table[key] ?? key });
+  return module.walk({ page, look, t, control });
 }

@@ -1,12 +1,13 @@
 // The pager bar under a paged table: "Page x of y", first/previous/next/last and a page field with
 // a go button. It only moves `pageNum`; the owner's listener loads the page.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { accentOnGround, ch, colorVar, csp, cw } from '../../core/theme';
 import { Formatter } from '../../data/formatter';
+import { FitText } from '../controls/fit_text';
 import { pageCount, type AdvTableObs } from './adv_table_obs';
 import { parsePageNumber } from './page_number';
 
@@ -14,6 +15,7 @@ import { parsePageNumber } from './page_number';
 export const PAGE_NUMBER_EMPTY_TEXT = '请输入页数';
 export const PAGE_NUMBER_INVALID_TEXT = '输入页数的页数无效';
 
+/** A pager button; in a bar narrower than the buttons (a side panel, a long language) it gives way and its label shrinks. */
 function PagerButton({ label, disabled, onTap }: { label: string; disabled: boolean; onTap: () => void }) {
   return (
     <button
@@ -22,7 +24,8 @@ function PagerButton({ label, disabled, onTap }: { label: string; disabled: bool
       disabled={disabled}
       onClick={onTap}
       style={{
-        flex: 'none',
+        flex: '0 1 auto',
+        minWidth: 0,
         border: 'none',
         font: 'inherit',
         background: '#1F1E23',
@@ -31,12 +34,10 @@ function PagerButton({ label, disabled, onTap }: { label: string; disabled: bool
         cursor: disabled ? 'default' : 'pointer',
         borderRadius: cw(14),
         padding: `${ch(18)} ${cw(22)}`,
-        fontSize: csp(16),
         lineHeight: 1,
-        whiteSpace: 'nowrap',
       }}
     >
-      {label}
+      <FitText parts={[label]} fontSize={csp(16)} lines={1} />
     </button>
   );
 }
@@ -56,26 +57,6 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
       ),
     [obs],
   );
-
-  const bar = useRef<HTMLDivElement>(null);
-  const buttons = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const [outer, inner] = [bar.current, buttons.current];
-    if (!outer || !inner) return;
-    const fit = () => {
-      const text = (outer.firstElementChild as HTMLElement | null)?.offsetWidth ?? 0;
-      const room = outer.clientWidth - text - 10;
-      const next = inner.offsetWidth > 0 && room < inner.offsetWidth ? Math.max(0.5, room / inner.offsetWidth) : 1;
-      setScale((s) => (Math.abs(s - next) < 0.01 ? s : next));
-    };
-    fit();
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(outer);
-    ro.observe(inner);
-    return () => ro.disconnect();
-  }, []);
 
   const pageNum = obs.pageNum;
   const pages = pageCount(obs.total, obs.pageSize);
@@ -108,7 +89,6 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
 
   return (
     <div
-      ref={bar}
       data-testid="data-pagger"
       style={{
         height: ch(60),
@@ -120,21 +100,10 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
         minWidth: 0,
       }}
     >
-      <span data-testid="page-text" style={{ color: accentOnGround, fontSize: csp(16), whiteSpace: 'nowrap' }}>
+      <span data-testid="page-text" style={{ flex: 'none', color: accentOnGround, fontSize: csp(16), whiteSpace: 'nowrap' }}>
         {Formatter.format(tr('分页提示'), [pageNum, pages])}
       </span>
-      <div
-        ref={buttons}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: cw(5),
-          flex: 'none',
-          // a bar narrower than its buttons (a side panel, a long language) shrinks them to its width
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'right center',
-        }}
-      >
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(5), flex: '0 1 auto', minWidth: 0 }}>
         <PagerButton label={tr('memberPageSY')} disabled={pageNum === 1} onTap={() => go(1)} />
         <PagerButton label={tr('memberPageSYY')} disabled={pageNum - 1 < 1} onTap={() => go(pageNum - 1)} />
         <PagerButton label={tr('memberPageXYY')} disabled={pages < pageNum + 1} onTap={() => go(pageNum + 1)} />
@@ -146,6 +115,7 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
           value={field}
           onChange={(e) => onFieldChange(e.target.value)}
           style={{
+            flex: 'none',
             width: cw(80),
             height: ch(40),
             boxSizing: 'border-box',

@@ -204,7 +204,11 @@ const TableCell = observer(function TableCell({
     >
       <div className={styles.cellText}>
         <span className={styles.tableNum}>{row.tableNum}</span>
-        <span className={styles.capacity}>{`${tr('capacity')}: ${row.capacity}`}</span>
+        {/* a line may break after the label, never inside the range (1-4) */}
+        <span className={styles.capacity}>
+          {`${tr('capacity')}: `}
+          <span className={styles.whole}>{row.capacity}</span>
+        </span>
       </div>
       <div className={styles.cellButtons}>
         <CellButton label="reserve" testId="reserve" onTap={() => void c.showCreateReserveWindowGrant(row)} />
