@@ -138,9 +138,12 @@ describe('FitText', () => {
   });
 
   it.each([
-    // a piece of three characters or fewer keeps the piece after it: รายละเอียด is one word
+    // the dictionary cuts ราย|ละเอียด: a word of three characters or fewer keeps the word after it
     ['พิมพ์รายละเอียด', ['พิมพ์', 'รายละเอียด']],
     ['พิมพ์บิลค้างชำระ', ['พิมพ์', 'บิลค้าง', 'ชำระ']],
+    // longer words keep the dictionary's breaks; a row of short words binds in pairs, not all in one
+    ['จำนวนบัตรสมาชิก', ['จำนวน', 'บัตร', 'สมาชิก']],
+    ['รายการที่ยังไม่ได้ชำระ', ['รายการ', 'ที่ยัง', 'ไม่ได้', 'ชำระ']],
     ['300.0(ถึงแล้ว)', ['300.0(', 'ถึงแล้ว)']],
     ['Laki-laki', ['Laki-laki']],
     ['营销经理', ['营销经理']],

@@ -156,8 +156,12 @@ export function PanelFrame({ head, children, buttons }: { head: ReactNode; child
   return (
     <div data-testid="bill-detail" className={css.panel}>
       <div className={css.panelHead}>{head}</div>
-      <div className={css.panelScroll}>{children}</div>
-      <div className={css.panelButtons}>{buttons}</div>
+      <div data-testid="bill-detail-scroll" className={css.panelScroll}>
+        {children}
+      </div>
+      <div data-testid="bill-detail-buttons" className={css.panelButtons}>
+        {buttons}
+      </div>
     </div>
   );
 }

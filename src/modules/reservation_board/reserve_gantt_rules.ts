@@ -351,7 +351,7 @@ export function barGeometry(
  */
 export function openingHour(
   marks: readonly number[],
-  rows: readonly Pick<TableData, 'statusBars'>[],
+  rows: readonly { statusBars: readonly Pick<StatusBar, 'startTime' | 'endTime'>[] }[],
   now: number,
   shownHours: number,
 ): number {
