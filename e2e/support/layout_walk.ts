@@ -45,6 +45,16 @@ async function openModule(page: Page, key: string, ...ready: Locator[]): Promise
 const overlays = (page: Page) => page.locator('[data-overlay-tag]');
 
 /**
+ * The first table of a board whose tile is of `kind` (free, use, reserve): which tables are reserved
+ * for the business day shifts with the hour.
+ */
+const firstTile = (board: Locator, kind: 'free' | 'reserve') =>
+  board
+    .locator('[data-table-num]')
+    .filter({ has: board.page().locator(`[data-tile="${kind}"]`) })
+    .first();
+
+/**
  * A dialog that `open` brings up: the newest overlay, looked at once at rest, then closed by its own
  * Cancel, close or back button (`close` when it has another way), else Escape, else a tap beside it.
  */
@@ -77,6 +87,13 @@ async function order(walk: Walk): Promise<void> {
   const { page, look, t } = walk;
   const board = screen(page, 'IndexTable');
   const tile = (num: string) => board.locator(`[data-table-num="${num}"]`);
+  // the settings panel of the side bar, over the home
+  const settings = page.getByTestId('home-setting-panel');
+  await tap(page.getByTestId('home-side-bar').locator('button').last());
+  await atRest(page, settings);
+  await look({ name: 'order/settings panel', within: settings });
+  await tapAt(page, 1900, 1070);
+  await expect(settings).toHaveCount(0);
   await openModule(page, 'order', board, tile('A01'));
   await look({ name: 'order/board' });
 
@@ -95,7 +112,18 @@ async function order(walk: Walk): Promise<void> {
   ] as const)
     await dialogStop(walk, `order/${name}`, () => tap(quick(key)));
   await unpaidBill(walk, () => tap(quick('printNotPay')));
-  await dialogStop(walk, 'order/deposit', () => tap(inUse.getByTestId('edit-prepay')));
+  await dialogStop(walk, 'order/deposit', () => tap(inUse.getByTestId('edit-prepay')), {
+    // its recharge and its transfer to another table, then its own Cancel
+    close: async (deposit) => {
+      await dialogStop(walk, 'order/deposit recharge', () => tap(deposit.getByTestId('pre-pay-recharge')), {
+        ready: (d) => d.getByTestId('pre-pay-way-cash'),
+      });
+      await dialogStop(walk, 'order/deposit transfer', () => tap(deposit.getByTestId('pre-pay-transfer')), {
+        ready: (d) => d.getByTestId('transfer-table'),
+      });
+      await tap(deposit.getByTestId('pre-pay-money-cancel'));
+    },
+  });
   await dialogStop(walk, 'order/minimum charge', () => tap(inUse.getByTestId('edit-min-consume')));
 
   // an unpaid order's windows from its card's menu
@@ -103,6 +131,7 @@ async function order(walk: Walk): Promise<void> {
   await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
   const card = inUse.locator('[data-order-id="OD0001001"]');
   await atRest(page, card);
+  await look({ name: 'order/unpaid orders' });
   for (const [item, name] of [
     ['ckxq', 'order details'],
     ['分单', 'split order'],
@@ -191,7 +220,7 @@ async function order(walk: Walk): Promise<void> {
   await tap(page.getByTestId('pay-cancel-notice').getByTestId('dialog-sure'));
   await expect(checkout).toHaveCount(0);
 
-  await tap(tile('A01'));
+  await tap(firstTile(board, 'free'));
   await atRest(page, page.getByTestId('empty-btn-widget'));
   await look({ name: 'order/free panel' });
 
@@ -274,20 +303,20 @@ async function reserve(walk: Walk): Promise<void> {
   await look({ name: 'reserve/board' });
 
   const details = page.getByTestId('details-layer');
-  for (const [num, panel] of [
-    ['V02', 'in-use table'],
-    ['A06', 'reserved table'],
+  for (const [cell, panel] of [
+    [board.locator('[data-table-num="V02"]'), 'in-use table'],
+    [firstTile(board, 'reserve'), 'reserved table'],
   ] as const) {
-    await tap(board.locator(`[data-table-num="${num}"]`));
+    await tap(cell);
     await atRest(page, details.locator('[data-panel]'));
     await look({ name: `reserve/${panel}`, within: details });
-    if (num === 'A06')
+    if (panel === 'reserved table')
       await dialogStop(walk, 'reserve/move reservation', () => tap(details.locator('[data-button="changeReservedTable"]')));
     await tap(details.getByTestId('details-veil'));
     await expect(details).toBeHidden();
   }
 
-  await tap(board.locator('[data-table-num="A01"]'));
+  await tap(firstTile(board, 'free'));
   const add = details.locator('[data-panel="FreeTablePanel"] [data-button="reserve"]');
   await atRest(page, add);
   await look({ name: 'reserve/free table', within: details });
@@ -438,12 +467,17 @@ async function bill(walk: Walk): Promise<void> {
     await tap(tabs.nth(i));
     await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
     await atRest(page, index.getByTestId('bill-list'));
+    // the table orders need a range (the business day's); the other tabs list every day's records,
+    // which before the store opens the business day's range would leave out
+    const clear = index.getByTestId('range-timeRange').getByRole('button', { name: 'clear' });
+    if (i > 0 && (await clear.isVisible())) {
+      await tap(clear);
+      await tap(index.getByRole('button', { name: t.search, exact: true }));
+      await atRest(page, index.getByTestId('bill-list').getByRole('row'));
+    }
     await look({ name: `bill/tab ${i + 1}` });
     if (i === 1) {
-      // the settlements of every day (before the store opens the business day's range holds none
-      // paid now), and the one of A02
-      await tap(index.getByTestId('range-timeRange').getByRole('button', { name: 'clear' }));
-      await tap(index.getByRole('button', { name: t.search, exact: true }));
+      // the settlement of A02
       const paid = index.getByTestId('bill-list').getByRole('row').filter({ hasText: 'A02' });
       await atRest(page, paid);
       await tap(paid);
@@ -489,6 +523,9 @@ async function kds({ page, look, t }: Walk): Promise<void> {
 async function goods({ page, look }: Walk): Promise<void> {
   await openModule(page, 'goods', screen(page, 'GoodsItemSale'), page.getByTestId('goods-card'));
   await look({ name: 'goods/sale status' });
+  await tap(page.getByTestId('goods-card').first());
+  await atRest(page, page.getByTestId('sku-card'));
+  await look({ name: 'goods/skus' });
 }
 
 export interface ModuleWalk {
