@@ -152,8 +152,12 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
   // horizontal, by the wheel over the rows: the hours move, the table column stays
   const chart = board(page).getByTestId('gantt-chart-scroll');
   const scrollLeft = () => chart.evaluate((e) => e.scrollLeft);
-  await wheel(rows(page), -100_000, 0);
-  await expect.poll(scrollLeft).toBe(0);
+  // back to the start first, when the chart opened further on (on a day that runs now): a wheel that
+  // cannot move it would still take the next one's way
+  if ((await scrollLeft()) > 0) {
+    await wheel(rows(page), -100_000, 0);
+    await expect.poll(scrollLeft).toBe(0);
+  }
   await expect(marks.first()).toBeInViewport();
   await wheel(rows(page), 400, 0);
   await expect.poll(scrollLeft).toBeGreaterThan(0);

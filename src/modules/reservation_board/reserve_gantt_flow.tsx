@@ -90,9 +90,12 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
     const el = chartHorizontalScroll.current;
     if (!el || timeStamps.length === 0) return;
     const last = placed.current;
-    if (last && last.day === firstMark && el.scrollLeft !== last.left) return;
     const shown = Math.max(1, Math.floor(el.clientWidth / hourWidth));
-    el.scrollLeft = openingHour(timeStamps, ganttRows, Date.now(), shown) * hourWidth;
+    const left = openingHour(timeStamps, ganttRows, Date.now(), shown) * hourWidth;
+    // left alone once the cashier moved it, and untouched while its place stays: setting it again would
+    // stop a swipe or wheel on its way
+    if (last && last.day === firstMark && (el.scrollLeft !== last.left || left === last.left)) return;
+    el.scrollLeft = left;
     placed.current = { day: firstMark, left: el.scrollLeft };
   }, [firstMark, barCount, ganttRows, timeStamps, hourWidth]);
 
