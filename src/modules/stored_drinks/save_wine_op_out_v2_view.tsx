@@ -237,6 +237,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                       fill={PICKUP_ACCENT}
                       height={ch(36)}
                       width={cw(80)}
+                      lines={1}
                     >
                       {tr('saveWineTJ')}
                     </DeskButton>
@@ -246,6 +247,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                       color={PICKUP_ACCENT}
                       height={ch(36)}
                       width={cw(80)}
+                      lines={1}
                     >
                       {tr('detail')}
                     </DeskButton>
@@ -258,6 +260,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                     color={PICKUP_ACCENT}
                     height={ch(36)}
                     width={cw(80)}
+                    lines={1}
                   >
                     {tr('wineDelay')}
                   </DeskButton>
