@@ -52,10 +52,11 @@ export function zodWithoutCodeFromText(): Plugin {
   };
 }
 
-// Start-up imports the bridge's client on demand (test platforms never load it), so the browser
-// would fetch it only once the entry has run; hinted in the page, it is fetched and compiled while
-// the entry still is.
-const START_UP_IMPORTS = [/\/src\/platform\/bridge\/client\.ts$/];
+// Start-up imports the current language's texts on demand, so the browser would fetch them only once
+// the entry has run and the stored language is known; the default language's table (a first start,
+// and every terminal left in that language) is hinted in the page, fetched and compiled while the
+// entry still runs.
+const START_UP_IMPORTS = [/\/src\/core\/i18n\/tables\/zh_CN\.json$/];
 
 /** The chunks `roots` import statically, the roots included, leaving out those in `known`, in visiting order. */
 export function staticImports(

@@ -12,6 +12,7 @@ import { printingOf } from '../sim/routes/printing';
 import { LARGE_FIRST_PAGE, LARGE_TABLES } from '../sim/large_venue';
 import { GoodsPaths } from '../src/data/api/goods';
 import { PRINT_LOOP_MS } from '../src/devices/print/print_job_consume';
+import { coldStartRow, coldStarts, launchBare } from './cold_start';
 import { insertView, lastRequest, markupFloors, requestFloor } from './floors';
 import { measureRows, median, percentile, type Measured, type PlannedRow, type Row } from './report';
 
@@ -168,17 +169,24 @@ const INIT = () => {
   };
 };
 
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+// tsx keeps function names through a `__name` helper, which functions sent to the page call too
+const INIT_SCRIPT = `globalThis.__name = (f) => f;\n(${INIT.toString()})();`;
+
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
 }
 
 export async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  // tsx keeps function names through a `__name` helper, which functions sent to the page call too
-  await context.addInitScript({ content: `globalThis.__name = (f) => f;\n(${INIT.toString()})();` });
+  await context.addInitScript({ content: INIT_SCRIPT });
   return context;
 }
 
@@ -219,9 +227,11 @@ export async function openBoard(page: Page, tables: number): Promise<void> {
 
 export const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
 
+const profiles = () => (process.env.BENCH_PROFILE ?? '').split(',');
+
 /** With BENCH_PROFILE naming `name` (a list with commas), a CPU profile of `fn` in the system's temporary directory. */
 export async function profiled<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
-  if (!(process.env.BENCH_PROFILE ?? '').split(',').includes(name)) return fn();
+  if (!profiles().includes(name)) return fn();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -245,39 +255,6 @@ async function repeated<T>(runs: number, one: (i: number) => Promise<T>): Promis
 
 const GRID = '[data-testid="table-grid"]';
 const GOODS = '[data-testid="goods-grid"]';
-
-async function coldStart(browser: Browser, stack: Stack, runs: number, refusals: string[]): Promise<number> {
-  const times = await repeated(runs, async () => {
-    const context = await newContext(browser);
-    try {
-      const page = await context.newPage();
-      await throttled(page, THROTTLE);
-      return await profiled(page, 'cold', async () => {
-        await page.goto(stack.url, { waitUntil: 'commit' });
-        // since the navigation began: the login form can be typed into, and has been painted
-        const handle = await page.waitForFunction(
-          () => {
-            const input = document.querySelector<HTMLInputElement>('input[name="userName"]');
-            const button = document.querySelector<HTMLButtonElement>('[data-testid="login-button"]');
-            return input !== null && !input.disabled && button !== null && input.getBoundingClientRect().width > 0;
-          },
-          null,
-          { polling: 'raf', timeout: 120_000 },
-        );
-        await handle.dispose();
-        const ms = await page.evaluate(async () => {
-          await window.__bench.nextPaint();
-          return performance.now();
-        });
-        refusals.push(...(await page.evaluate(() => window.__bench.refusals)));
-        return ms;
-      });
-    } finally {
-      await context.close();
-    }
-  });
-  return median(times);
-}
 
 /** A board tap and the floors of the tiles it leaves in view. */
 interface TapRun {
@@ -694,7 +671,15 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
       null,
       async () => {
         const s = await stack();
-        return [{ figure: await coldStart(await browser(), s, runs, refusals) }];
+        const staticDir = opts.staticDir as string; // the stack serves it
+        const bare = launchBare(CHROMIUM, CHROMIUM_ARGS);
+        try {
+          const profile = profiles().includes('cold') ? join(tmpdir(), 'bench-cold.cpuprofile') : undefined;
+          const run = coldStarts(bare, s, { staticDir, throttle: THROTTLE, init: INIT_SCRIPT, profile }, refusals);
+          return [coldStartRow(await repeated(runs, run))];
+        } finally {
+          await bare.close();
+        }
       },
     );
 

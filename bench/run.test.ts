@@ -1,7 +1,9 @@
 // The bench command must keep working: one iteration of it (a smoke run, its figures mean nothing)
 // prints the table with a figure in every row and a floor beside each screen figure. Nothing here
 // looks at a figure's size.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
@@ -10,6 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** the screen figures, each with its floors */
 const FLOORED = [
+  'start-up: cold start to an interactive login',
   'board: zone tap, all to one zone',
   'board: zone tap, one zone to all',
   'board: status tap, all to one status',
@@ -42,10 +45,22 @@ const ROWS = [
   'start-up: code evaluated from text',
 ];
 
-function bench(): Promise<{ code: number | null; out: string; err: string }> {
+/**
+ * `npm run bench` with one iteration, as on a machine where Chromium is found on the PATH only: there
+ * the command finds it through the same check as npm test. `chromium` first on the PATH is the real
+ * Chromium behind a script that notes each launch.
+ */
+function bench(): Promise<{ code: number | null; out: string; err: string; launches: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-path-'));
+  const real = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  const launches = join(dir, 'launches');
+  writeFileSync(join(dir, 'chromium'), `#!/bin/sh\necho launched >> '${launches}'\nexec '${real}' "$@"\n`, { mode: 0o755 });
+  const env: NodeJS.ProcessEnv = { ...process.env, PATH: `${dir}:${process.env.PATH ?? ''}` };
+  delete env.CHROMIUM_PATH;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/run.ts', '--iterations', '1'], {
+    const child = spawn('npm', ['run', '--silent', 'bench', '--', '--iterations', '1'], {
       cwd: root,
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -53,14 +68,19 @@ function bench(): Promise<{ code: number | null; out: string; err: string }> {
     child.stdout.on('data', (c) => (out += c));
     child.stderr.on('data', (c) => (err += c));
     child.once('error', reject);
-    child.once('exit', (code) => resolve({ code, out, err }));
+    child.once('exit', (code) => {
+      const seen = existsSync(launches) ? readFileSync(launches, 'utf8') : '';
+      rmSync(dir, { recursive: true, force: true });
+      resolve({ code, out, err, launches: seen });
+    });
   });
 }
 
 it('npm run bench with one iteration prints its table with a figure in every row', { timeout: 300_000 }, async () => {
-  const { code, out, err } = await bench();
+  const { code, out, err, launches } = await bench();
   // non-zero when a row failed: its error is in its row
   expect(code, `${out}\n${err.slice(-3000)}`).toBe(0);
+  expect(launches, 'the Chromium found on the PATH ran the browser rows').toMatch(/launched/);
   const lines = out.split('\n').filter((l) => l.startsWith('| '));
   expect(lines[0]).toMatch(/^\| benchmark +\| figure +\| floor +\| figure ÷ floor +\| budget +\| figure ÷ budget +\| fits +\|$/);
   const rows = lines.slice(1);

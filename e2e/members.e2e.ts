@@ -158,8 +158,20 @@ test('cancels the online recharge from the recharge records', async () => {
   await card.selectOption({ label: '储值金卡' });
   const refund = page.getByTestId('recharge-refund');
   await expect(refund).toHaveCount(2);
-  // the table is wider than the panel: its pinned column comes into view once the cashier swipes it sideways
+  // the table is wider than the panel; its operate column stays pinned at the panel's right edge,
+  // before and after the cashier swipes the table sideways
+  const panel = (await detail().boundingBox())!;
+  const before = (await refund.first().boundingBox())!;
+  expect(before.x + before.width).toBeLessThanOrEqual(panel.x + panel.width);
   await wheel(detail().getByText('交易类型', { exact: true }), 2000, 0);
+  await expect
+    .poll(() =>
+      detail()
+        .getByTestId('adv-scroll')
+        .evaluate((e) => e.scrollLeft),
+    )
+    .toBeGreaterThan(0);
+  expect((await refund.first().boundingBox())!.x).toBe(before.x);
   await tap(refund.first());
   const sheet = page.getByTestId('recharge-refund-window');
   await expect(sheet).toBeInViewport();

@@ -5,10 +5,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { settle } from './support/screens';
 import { expect, repoRoot, sharedStack, test } from './support/stack';
 import { tap, typeInto } from './support/tap';
+import { useTheme } from './support/theme';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 test.describe.configure({ mode: 'serial' });
@@ -214,4 +216,64 @@ test('pictures in Thai: the open-table panel and the slot picker', async ({ page
   await expect(page.getByTestId('slot-picker')).toBeInViewport();
   await settle(page);
   await page.screenshot({ path: join(screens, 'open_table_slot_picker_th.png') });
+});
+
+// In Thai and the light theme, where a KTV night was seen: these come last, as the language chosen stays for the
+// tests after them.
+
+test('a move whose floor list answers slowly, in Thai and the light theme: the board selects the target with its visit', async ({
+  page,
+}) => {
+  await login(page, stack);
+  await useTheme(page, 'light');
+  await setLocale(page, 'th_TH');
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+  await expect(cell(page, 'V01')).toBeVisible({ timeout: 15_000 });
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+  await select(page, 'V01');
+  await tap(quick(page, 'turnTable'));
+  const picker = page.getByTestId('select-table-window');
+  await expect(picker).toBeInViewport();
+  await tap(picker.locator('[data-pick-table="A06"]'));
+  // the board's next floor list (the one marking the target) answers after the refresh the picker
+  // sends has started a floor load of its own
+  const floor = '/orderV2/table/work/queryWorkTables';
+  const loads = async () => (await stack.control.requests(floor)).length;
+  const before = await loads();
+  await stack.control.script(floor, [{ delayMs: 1500, through: true }]);
+  await tap(picker.getByTestId('select-table-confirm'));
+  await expect(picker).toHaveCount(0);
+  await expect.poll(() => visit('5006')?.tableInstanceId).toBe('TI0101');
+  await expect.poll(loads).toBe(before + 2);
+  await expect(cell(page, 'A06')).toHaveAttribute('data-selected', 'true');
+  await expect(cell(page, 'V01')).not.toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('table-panel').locator('[data-panel="use"]')).toBeVisible();
+  await expect(quick(page, 'use')).toHaveCount(0);
+});
+
+test('a KTV room in Thai and the light theme: the slot picker draws only days with slots left, and Escape closes it', async ({
+  page,
+}) => {
+  venue().store.business = 2;
+  await login(page, stack);
+  await useTheme(page, 'light');
+  await setLocale(page, 'th_TH');
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+  await expect(cell(page, 'K03')).toBeVisible({ timeout: 15_000 });
+  await select(page, 'K03');
+  await tap(quick(page, 'use'));
+  const info = openPanel(page).getByTestId('open-table-info');
+  await expect(info.getByTestId('end-time')).not.toHaveText('');
+  await tap(info.getByTestId('end-time'));
+  const picker = page.getByTestId('slot-picker');
+  await expect(picker).toBeInViewport();
+  await expect(picker.locator('[data-slot]').first()).toBeVisible();
+  // after midnight the calendar day before has no slot left: it is no row
+  for (const row of await picker.locator('[data-day]').all()) await expect(row.locator('[data-slot]').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  // only the picker: the open-table panel under it stays
+  await expect(openPanel(page)).toBeInViewport();
+  await page.keyboard.press('Escape');
+  await expect(openPanel(page)).toBeInViewport();
 });

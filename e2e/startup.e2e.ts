@@ -69,3 +69,27 @@ test('an error thrown in the page becomes one log row with its stack', async ({ 
   expect(row.id).toMatch(/^[0-9a-f-]{36}$/);
   expect(row.create_time).toBeGreaterThan(0);
 });
+
+test('a start asks the host for nothing it lacks: no error in the console, and the page has its icon', async ({
+  page,
+  stack,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
+  });
+  await page.goto(stack.url);
+  await expect(page.locator('input[name="userName"]')).toBeEditable();
+  // the login screen's fonts and pictures have come, or failed
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)));
+  });
+  // a page that names no icon makes the browser ask for /favicon.ico, which the host does not have
+  const link = page.locator('link[rel="icon"]');
+  await expect(link).toHaveCount(1);
+  const served = await page.request.get(new URL((await link.getAttribute('href')) ?? '', page.url()).href);
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toMatch(/^image\//);
+  expect(errors).toEqual([]);
+});

@@ -188,6 +188,38 @@ async function pictures(locale: string, texts: Record<string, string>) {
   await expect(page.getByTestId('wine-delay-popup')).toBeHidden();
 }
 
+test("the detail's header picture, of a stored record and of a pick-up", async () => {
+  // the header: the detail's first box, over its picture
+  const header = detail().locator(':scope > div').first();
+  // the picture the header paints, as the browser loads it: its width, 0 when it does not load
+  const picture = () =>
+    header.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          const url = /url\("?([^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+          if (!url) return resolve(0);
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(0);
+          img.src = url;
+        }),
+    );
+  await openModule();
+  await tap(page.getByTestId('wine-status-chip-0'));
+  for (const [label, title, kind] of [
+    [zh.cj, zh.swd, 'img_cjbg'],
+    [zh.qj, zh.rwd, 'img_qjbg'],
+  ]) {
+    const record = rows()
+      .filter({ has: page.getByText(label, { exact: true }) })
+      .first();
+    await tap(record);
+    await expect(detail().getByTestId('wine-detail-title')).toHaveText(title);
+    await expect(header).toHaveCSS('background-image', new RegExp(`${kind}\\.png`));
+    expect(await picture(), kind).toBeGreaterThan(0);
+  }
+});
+
 test('pictures in Chinese and Thai', async () => {
   await pictures('zh_CN', zh);
   await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));

@@ -1,9 +1,6 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { e2eHour, HOUR_E2E_TESTS, HOUR_UNIT_TESTS, zoneForHour } from './hours.mjs';
+import { e2eHour, zoneForHour } from './hours.mjs';
 
-const root = join(__dirname, '..');
 const localHour = (zone: string, at: Date) =>
   Number(new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: '2-digit', hourCycle: 'h23' }).format(at));
 
@@ -22,9 +19,5 @@ describe('the hour runs', () => {
     ['59', 0],
   ])('at minute %s the browser files run at local %i:xx', (minute, hour) => {
     expect(e2eHour(new Date(`2026-05-01T09:${minute}:00Z`))).toBe(hour);
-  });
-
-  it('lists files that exist', () => {
-    for (const f of [...HOUR_UNIT_TESTS, ...HOUR_E2E_TESTS]) expect(existsSync(join(root, f)), f).toBe(true);
   });
 });

@@ -1,11 +1,12 @@
 // npm start [-- --kiosk] [-- --port N] [-- --room-boxes] [-- --large]: builds the app, starts the store back-end simulator and the
 // device host pointed at it, and prints the address to open; --kiosk also opens it in Chromium.
-// Ctrl-C stops everything.
+// Ctrl-C stops everything; the simulator and the host also end when this launcher is killed.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { ensureChromium, ensurePackages, root } from './ensure.mjs';
 
@@ -31,9 +32,12 @@ function portIsFree(port) {
   });
 }
 
+// each child ends when this launcher ends, also when it is killed outright
+const launcherWatch = pathToFileURL(join(root, 'scripts', 'launcher_watch.mjs')).href;
+
 /** Starts a TypeScript entry through tsx; resolves with the values `wanted` picks from its output. */
 function startTs(name, entry, args, wanted) {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
+  const child = spawn(process.execPath, ['--import', launcherWatch, '--import', 'tsx', entry, ...args], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

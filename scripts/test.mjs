@@ -1,13 +1,13 @@
 // npm test: installs what is missing, runs the unit/integration tests and the browser tests,
 // and ends with one "N passed, N failed" line over all of them. With TEST_HOURS=1 (as CI runs it)
-// the tests that follow the hour of the day run again with the local clock set through TZ: the unit
-// files just after midnight and before the store opens, the browser files about an hour after
-// midnight (scripts/hours.mjs lists them).
+// every test runs again with the local clock set through TZ to other hours of the business day: the
+// whole unit suite just after midnight and before the store opens, the whole browser suite about an
+// hour after midnight (scripts/hours.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, ensureChromium, root } from './ensure.mjs';
-import { e2eHour, HOUR_E2E_TESTS, HOUR_UNIT_TESTS, UNIT_HOURS, zoneForHour } from './hours.mjs';
+import { e2eHour, UNIT_HOURS, zoneForHour } from './hours.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
@@ -99,12 +99,12 @@ if (only.length === 0) {
       // each zone is chosen right before its run, from the UTC hour of that moment
       for (const hour of UNIT_HOURS) {
         const TZ = zoneForHour(hour);
-        console.log(`\nThe unit tests that follow the hour, at ${localNow(TZ)} local (TZ=${TZ}):`);
-        unit(HOUR_UNIT_TESTS, `vitest-${String(hour).padStart(2, '0')}h.json`, { TZ });
+        console.log(`\nThe unit tests again, at ${localNow(TZ)} local (TZ=${TZ}):`);
+        unit([], `vitest-${String(hour).padStart(2, '0')}h.json`, { TZ });
       }
       const TZ = zoneForHour(e2eHour());
-      console.log(`\nThe browser tests that read the time, at ${localNow(TZ)} local (TZ=${TZ}):`);
-      e2e(HOUR_E2E_TESTS, 'playwright-hour.json', { TZ }, 'test-results/e2e-hour'); // keeps the first run's failure records
+      console.log(`\nThe browser tests again, at ${localNow(TZ)} local (TZ=${TZ}):`);
+      e2e([], 'playwright-hour.json', { TZ }, 'test-results/e2e-hour'); // keeps the first run's failure records
     }
   }
 }

@@ -29,6 +29,7 @@ export function pathOf(url: string): string {
 
 const isControl = (request: FastifyRequest) => pathOf(request.url).startsWith(CONTROL_PREFIX);
 
+/** Answers a request as scripted; false when the route is to answer it after the delay. */
 async function answerScripted(r: ScriptedResponse, request: FastifyRequest, reply: FastifyReply, closing: AbortSignal) {
   if (r.delayMs) {
     try {
@@ -41,12 +42,13 @@ async function answerScripted(r: ScriptedResponse, request: FastifyRequest, repl
   if (r.destroy || closing.aborted) {
     reply.hijack();
     request.raw.socket.destroy();
-    return;
+    return true;
   }
+  if (r.through) return false;
   if (r.hang) {
     // Never answered; close() drops the connection.
     reply.hijack();
-    return;
+    return true;
   }
   reply.code(r.status ?? 200);
   if (r.headers) reply.headers(r.headers);
@@ -58,6 +60,7 @@ async function answerScripted(r: ScriptedResponse, request: FastifyRequest, repl
   } else {
     await reply.send();
   }
+  return true;
 }
 
 /** Installs the request log and the scripts; call after the body parsers, before the routes. */
@@ -87,8 +90,7 @@ export function installRequestHooks(app: FastifyInstance, deps: ControlDeps): vo
     if (isControl(request)) return;
     const scripted = state.scripts.take(request.method, pathOf(request.url));
     if (!scripted) return;
-    await answerScripted(scripted, request, reply, deps.closing);
-    return reply;
+    if (await answerScripted(scripted, request, reply, deps.closing)) return reply;
   });
 }
 

@@ -9,6 +9,8 @@ export interface ScriptedResponse {
   delayMs?: number;
   hang?: boolean;
   destroy?: boolean;
+  /** after the delay, the route answers as it would without a script: a slow answer of the real state */
+  through?: boolean;
 }
 
 export interface Script {
@@ -26,7 +28,7 @@ interface Queue {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const RESPONSE_KEYS = new Set(['status', 'body', 'rawBody', 'headers', 'delayMs', 'hang', 'destroy']);
+const RESPONSE_KEYS = new Set(['status', 'body', 'rawBody', 'headers', 'delayMs', 'hang', 'destroy', 'through']);
 
 /** Checks a script sent to the control API; throws an Error naming the first problem. */
 export function parseScript(input: unknown): Script {
@@ -57,7 +59,7 @@ export function parseScript(input: unknown): Script {
     if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && Number.isFinite(r.delayMs) && r.delayMs >= 0)) {
       throw new Error(`${where}.delayMs must be a number of milliseconds`);
     }
-    for (const flag of ['hang', 'destroy'] as const) {
+    for (const flag of ['hang', 'destroy', 'through'] as const) {
       if (r[flag] !== undefined && typeof r[flag] !== 'boolean') throw new Error(`${where}.${flag} must be true or false`);
     }
   });

@@ -134,6 +134,21 @@ describe('scripted answers', () => {
     expect(order).toEqual(['quick', 'slow']);
   });
 
+  it('lets the route answer after the delay with "through"', async () => {
+    await script({ method: 'POST', path: COUNTRY_CODES, responses: [{ delayMs: 400, through: true }] });
+    const order: string[] = [];
+    const slow = fetch(sim.url + COUNTRY_CODES, { method: 'POST' }).then(async (r) => {
+      order.push('slow');
+      return r.json();
+    });
+    // the script is used up: the next request is answered at once
+    const quick = await (await fetch(sim.url + COUNTRY_CODES, { method: 'POST' })).json();
+    order.push('quick');
+    const late = await slow;
+    expect(order).toEqual(['quick', 'slow']);
+    expect(late).toMatchObject({ responseCode: 200, data: quick.data });
+  });
+
   it('drops the connection on destroy', async () => {
     await script({ path: '/x/drop', responses: [{ destroy: true }] });
     await expect(fetch(`${sim.url}/x/drop`)).rejects.toThrow();

@@ -1,15 +1,13 @@
+import { bridgeOpening } from './app/bridge_opening';
 import './app/strict_policy';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';
 import { MyApp } from './app/my_app';
-import { takeLaunchToken } from './platform/bridge/launch_token';
 import { loadAllLocales } from './core/i18n';
 
 /** Entry: capture uncaught errors first, then start without waiting. */
 export function main(): void {
-  // First of all: the launch token leaves the address even if nothing else works.
-  takeLaunchToken();
   installErrorCapture(window);
   void run();
 }
@@ -18,7 +16,7 @@ async function run(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root is missing');
   try {
-    await startApp();
+    await startApp(bridgeOpening);
   } catch (e) {
     // Nothing else can be shown without the platform; say why instead of a blank screen.
     el.textContent = `start-up failed: ${String(e)}`;

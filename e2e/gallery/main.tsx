@@ -12,6 +12,7 @@ import { Get } from '../../src/core/locator';
 import { platform } from '../../src/core/platform';
 import { KvStore } from '../../src/core/storage/kv_store';
 import { Security } from '../../src/data/security';
+import { connectBridgeFromLocation } from '../../src/platform/bridge/client';
 import { AppFrame } from '../../src/kit';
 import type { GallerySection } from './section';
 
@@ -55,7 +56,7 @@ function Shown({ section, query }: { section: GallerySection; query: URLSearchPa
 
 async function main(): Promise<void> {
   // the platform from the bridge, the services, the database, the table windows
-  await startApp();
+  await startApp(connectBridgeFromLocation());
   // read after the bridge took its token out of the address
   const query = new URLSearchParams(window.location.search);
   const name = query.get('page') ?? '';

@@ -273,3 +273,19 @@ export async function wheel(target: Locator, dx: number, dy: number): Promise<vo
   await page.mouse.move(at.x, at.y);
   await page.mouse.wheel(dx, dy);
 }
+
+/** A finger swipe over `target` (checked like a tap) by (dx, dy): the content follows the finger. */
+export async function swipe(target: Locator, dx: number, dy: number, steps = 12): Promise<void> {
+  const at = await reachable(target);
+  const cdp = await target.page().context().newCDPSession(target.page());
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}

@@ -1,14 +1,12 @@
 // The theme chosen as a cashier chooses it: in the settings panel of the side bar, which is then closed.
 import { expect, type Page } from '@playwright/test';
-import { texts } from './screens';
 import { tap, tapAt } from './tap';
 
 export type Theme = 'light' | 'dark';
 
-const zh = texts('zh_CN');
-
+/** In whatever language the terminal shows: the settings button is the side bar's last. */
 export async function useTheme(page: Page, theme: Theme): Promise<void> {
-  await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
+  await tap(page.getByTestId('home-side-bar').locator('button').last());
   const button = page.getByTestId('setting-theme').getByRole('button');
   // the button offers the other theme; the stored flag may take one press to catch up with what is shown
   const offered = theme === 'light' ? 'dark mode' : 'light mode';

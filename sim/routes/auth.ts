@@ -1,12 +1,13 @@
 // The OAuth token service and the gateway's token check in front of every other back-end path.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { fail, newTraceId, ok } from '../envelope';
+import { fail, newTraceId, typedOk as ok } from '../envelope';
 import type { FixtureAccount, FixtureStaff } from '../fixtures';
 import type { SimState } from '../state';
 import { desDecrypt } from './ciphers';
 import { bodyOf, isText, namedStore } from './common';
-import { AuthPaths } from '../../src/data/api/auth';
+import { AuthPaths, type TokenAnswerSchema } from '../../src/data/api/auth';
+import type { Wire } from '../../src/data/api/readers';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -104,6 +105,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!account || password !== account.password) return fail(1001, '用户名或密码错误');
     const storeId = state.venue.store.storeId;
     const token = sessionsOf(state).add({ userName: account.userName, userId: account.userId, storeId });
-    return ok({ token, storeId });
+    return ok<Wire<typeof TokenAnswerSchema>>({ token, storeId });
   });
 }

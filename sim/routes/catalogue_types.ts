@@ -1,21 +1,27 @@
 // The venue's catalogue as the simulator keeps it: categories, and goods (SPUs) with their SKUs. The
-// goods service serves it and the ordering normaliser extends it from the ordering seed.
-export interface CatalogueSmallType {
+// goods service serves it and the ordering normaliser extends it from the ordering seed. Records are
+// type aliases, so that they fit the wire types (which allow fields beyond those the terminal reads).
+import type { FlavorGroupSchema } from '../../src/data/api/ordering';
+import type { Wire } from '../../src/data/api/readers';
+
+/** A flavour group of a SKU as the product service sends it (ordering_catalogue.ts makes the seed's so). */
+export type FlavorGroupJson = Wire<typeof FlavorGroupSchema>;
+export type CatalogueSmallType = {
   id: number;
   name: string;
   level: number;
   /** 2: a set-meal category */
   type: number;
-}
+};
 
-export interface CatalogueBigType {
+export type CatalogueBigType = {
   id: number;
   name: string;
   level: number;
   subCategoryVos: CatalogueSmallType[];
-}
+};
 
-export interface CatalogueSku {
+export type CatalogueSku = {
   id: number;
   skuCode: string;
   specName: string;
@@ -29,13 +35,13 @@ export interface CatalogueSku {
   soldOutDay?: string;
   inventory: number;
   minimumOrderQuantity: number;
-  flavorGroups?: unknown[];
+  flavorGroups?: FlavorGroupJson[];
   mainImage?: string;
   /** 1: the ordering screen may give it a temporary price */
   tempPriceChange?: number;
-}
+};
 
-export interface CatalogueSpu {
+export type CatalogueSpu = {
   spuId: number;
   /** the small type it belongs to */
   categoryId: number;
@@ -47,9 +53,9 @@ export interface CatalogueSpu {
   mainImage?: string;
   description?: string;
   skus: CatalogueSku[];
-}
+};
 
-export interface Catalogue {
+export type Catalogue = {
   categories: CatalogueBigType[];
   spus: CatalogueSpu[];
-}
+};

@@ -49,6 +49,11 @@ export function namedStore(request: FastifyRequest): string | undefined {
 
 /** A handler of a per-store path: without a store id the back end refuses it. */
 export const perStore =
-  (answer: (request: FastifyRequest) => unknown) =>
-  async (request: FastifyRequest): Promise<Envelope> =>
+  <T>(answer: (request: FastifyRequest) => T) =>
+  async (request: FastifyRequest): Promise<Envelope<T>> =>
     namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(answer(request));
+
+/** `perStore` with the answer's type required, as `typedOk` (sim/envelope.ts) requires it. */
+export const typedPerStore: <T = never>(
+  answer: (request: FastifyRequest) => NoInfer<T>,
+) => (request: FastifyRequest) => Promise<Envelope<T>> = perStore;

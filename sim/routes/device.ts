@@ -1,12 +1,13 @@
 // Cashier devices of the store: the logged-in user's device info, registering a terminal and
 // binding it (the bind request is confirmed only after a few polls, as the back end's own job does).
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';
 import { badParam, bodyOf, BUSINESS_ERROR, isText } from './common';
-import { AuthPaths } from '../../src/data/api/auth';
-import { DevicePaths } from '../../src/data/api/device';
+import { AuthPaths, type DeviceUserInfoSchema } from '../../src/data/api/auth';
+import { DevicePaths, type BindStateSchema } from '../../src/data/api/device';
+import type { scalar, Wire } from '../../src/data/api/readers';
 
 /** Polls of a bind request answered without `info`, whether or not the bind call came. */
 export const UNCONFIRMED_POLLS = 2;
@@ -34,7 +35,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const staff = staffOf(state, session.userId);
     if (!staff) return fail(BUSINESS_ERROR, '用户不存在');
     const { store } = state.venue;
-    return ok({
+    return ok<Wire<typeof DeviceUserInfoSchema>>({
       storeBean: { storeId: store.storeId, storeName: store.storeName, areaCode: store.areaCode, symbol: store.symbol },
       user: { userId: staff.userId, userName: staff.userName, nickName: staff.nickName, phone: staff.phone },
     });
@@ -55,7 +56,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       storeId: sessionOf(request).storeId,
       bound: false,
     };
-    return ok(id);
+    return ok<Wire<typeof scalar>>(id);
   });
 
   app.post(DevicePaths.goBindCashierDevice, async (request) => {
@@ -66,7 +67,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     device.bound = true;
     device.randomOnlyNum = body.randomOnlyNum;
     device.bindTime = Date.now();
-    return ok(null);
+    // the terminal reads nothing of it
+    return ok<null>(null);
   });
 
   app.post(DevicePaths.sendBindCashiercyc, async (request) => {
@@ -75,8 +77,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     const family = devicesOf(state);
     const polls = (family.polls[body.randomOnlyNum] = (family.polls[body.randomOnlyNum] ?? 0) + 1);
     const device = Object.values(family.devices).find((d) => d.bound && d.randomOnlyNum === body.randomOnlyNum);
-    if (!device || polls <= UNCONFIRMED_POLLS) return ok({ randomOnlyNum: body.randomOnlyNum });
-    return ok({
+    if (!device || polls <= UNCONFIRMED_POLLS) return ok<Wire<typeof BindStateSchema>>({ randomOnlyNum: body.randomOnlyNum });
+    return ok<Wire<typeof BindStateSchema>>({
       randomOnlyNum: body.randomOnlyNum,
       info: { deviceId: device.id, deviceName: device.deviceName, storeId: device.storeId, bindTime: device.bindTime },
     });

@@ -7,9 +7,22 @@ import { format } from 'date-fns';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { COUPON_USED, CouponPaths, GIFT_COUPON_TYPE, GiftOrderBizType, GiftPaths } from '../../src/data/api/gifts';
+import type { CouponListSchema as CheckoutCouponListSchema } from '../../src/data/api/checkout';
+import {
+  COUPON_USED,
+  CouponPaths,
+  GIFT_COUPON_TYPE,
+  GiftOrderBizType,
+  GiftPaths,
+  type CouponSchema,
+  type CreditRowSchema,
+  type GiftProductSchema,
+  type GiverCategorySchema,
+  type VoucherSkuSchema,
+} from '../../src/data/api/gifts';
+import type { Wire } from '../../src/data/api/readers';
 import { GiftGoodsPaths, ProductType } from '../../src/data/api/ordering';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { FixtureOrder } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, namedStore, parameterOf, type Json } from './common';
@@ -18,15 +31,17 @@ import { findSku } from './goods';
 import { ordersOf } from './orders';
 import { membersOf } from './members';
 
-interface Voucher extends Json {
-  recordId: number;
+/** A gift voucher of a member, with the goods it gives. */
+interface Voucher extends Wire<typeof CouponSchema> {
+  /** a number; a reservation's voucher keeps the text id of its record */
+  recordId: number | string;
   couponName: string;
   available: boolean;
   useStatus: number;
-  giftProducts: Json[];
+  giftProducts: Wire<typeof GiftProductSchema>[];
 }
-interface GiftSeed {
-  giverCategories: Json[];
+export interface GiftSeed {
+  giverCategories: Wire<typeof GiverCategorySchema>[];
   credits: Record<string, { limitFlag: number; remainingCredit: number }>;
   vouchers: Record<string, Voucher[]>;
 }
@@ -100,14 +115,14 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.post(GiftPaths.userList, async (request) => {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    return ok(structuredClone(gifts().giverCategories));
+    return ok<Wire<typeof GiverCategorySchema>[]>(structuredClone(gifts().giverCategories));
   });
 
   app.post(GiftGoodsPaths.credit, async (request) => {
     const { userId } = bodyOf(request);
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
     const credit = gifts().credits[text(userId)];
-    return ok({ data: credit ? [{ userId: text(userId), ...credit }] : [] });
+    return ok<{ data: Wire<typeof CreditRowSchema>[] }>({ data: credit ? [{ userId: text(userId), ...credit }] : [] });
   });
 
   // ---- the gift order ----
@@ -129,7 +144,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const order = book(id, GiftOrderBizType.gift, products, p.giveBehalfNickName);
     order.remarks = p.remarks ?? '';
     order.giveBehalfUserId = p.giveBehalfUserId;
-    return ok({ orderNo: order.orderNo });
+    return ok<{ orderNo: string }>({ orderNo: order.orderNo });
   });
 
   // ---- vouchers ----
@@ -156,28 +171,33 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { memberId, couponType, useStatusList } = bodyOf(request);
     if (!isText(memberId)) return badParam('memberId 不能为空');
     if (couponType !== undefined && Number(couponType) !== GIFT_COUPON_TYPE) {
-      const coupons = (v().checkout as { coupons?: Record<string, unknown[]> } | undefined)?.coupons;
+      const coupons = (v().checkout as { coupons?: Record<string, Wire<typeof CheckoutCouponListSchema>> } | undefined)?.coupons;
       // the lookup by phone names a member by its record id
       const byId = membersOf(state).find((m) => String(m.id) === memberId)?.memberId;
-      return ok({ data: structuredClone(coupons?.[memberId] ?? coupons?.[String(byId)] ?? []) });
+      return ok<{ data: Wire<typeof CheckoutCouponListSchema> }>({
+        data: structuredClone(coupons?.[memberId] ?? coupons?.[String(byId)] ?? []),
+      });
     }
     const statuses = Array.isArray(useStatusList) ? useStatusList : null;
     const list = (gifts().vouchers[memberId] ?? []).filter((c) => !statuses || statuses.includes(c.useStatus));
-    return ok({ data: list.map(({ giftProducts: _g, ...c }) => structuredClone(c)), total: list.length });
+    return ok<{ data: Wire<typeof CouponSchema>[]; total: number }>({
+      data: list.map(({ giftProducts: _g, ...c }) => structuredClone(c)),
+      total: list.length,
+    });
   });
 
   app.get(`${CouponPaths.detail}/:recordId`, async (request) => {
     const { recordId } = request.params as { recordId: string };
     const voucher = voucherById(recordId);
     if (!voucher) return fail(BUSINESS_ERROR, '礼品券不存在');
-    return ok(structuredClone(voucher));
+    return ok<{ giftProducts: Wire<typeof GiftProductSchema>[] }>(structuredClone(voucher));
   });
 
   app.post(CouponPaths.querySku, async (request) => {
     const { skuIds, needFlavor } = bodyOf(request);
     if (!Array.isArray(skuIds)) return badParam('skuIds 不能为空');
     const seen = new Set<string>();
-    const rows: Json[] = [];
+    const rows: Wire<typeof VoucherSkuSchema>[] = [];
     for (const raw of skuIds) {
       const key = text(raw);
       if (seen.has(key)) continue;
@@ -195,7 +215,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         ...(needFlavor === true && sku.flavorGroups ? { flavorGroups: structuredClone(sku.flavorGroups) } : {}),
       });
     }
-    return ok(rows);
+    return ok<Wire<typeof VoucherSkuSchema>[]>(rows);
   });
 
   app.post(CouponPaths.redemption, async (request) => {
@@ -215,6 +235,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     voucher.available = false;
     const order = book(id, GiftOrderBizType.redemption, products, bodyOf(request).sureName);
     order.giftVoucherId = p.giftVoucherId;
-    return ok({ orderNo: order.orderNo });
+    return ok<{ orderNo: string }>({ orderNo: order.orderNo });
   });
 }

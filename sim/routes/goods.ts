@@ -4,8 +4,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GoodsPaths, SoldOutType, SkuStatus } from '../../src/data/api/goods';
-import { fail, ok } from '../envelope';
+import {
+  GoodsPaths,
+  SoldOutType,
+  SkuStatus,
+  type CategoriesSchema,
+  type OrderGoodsPageSchema,
+  type OrderGoodsSchema,
+  type SaleGoodsPageSchema,
+  type SaleGoodsSchema,
+  type SaleSkuListSchema,
+  type SaleSkuSchema,
+} from '../../src/data/api/goods';
+import type { Wire } from '../../src/data/api/readers';
+import { fail, typedOk as ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, namedStore, queryOf } from './common';
@@ -68,13 +80,13 @@ export function skuRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) {
     unitName: sku.unitName,
     price: sku.price,
     ...(sku.memberPrice === undefined ? {} : { memberPrice: sku.memberPrice }),
-    ...(sku.mainImage === undefined ? {} : { mainImage: sku.mainImage }),
+    mainImage: sku.mainImage ?? '',
     // the ordering screen refuses a single good only as tracked stock of 0, so a sold-out SKU reads so
     inventory: soldOut ? 0 : sku.inventory,
     relatedInventory: spu.relatedInventory || soldOut,
     minimumOrderQuantity: sku.minimumOrderQuantity,
     ...(sku.flavorGroups === undefined ? {} : { flavorGroups: structuredClone(sku.flavorGroups) }),
-  };
+  } satisfies Wire<typeof SaleSkuSchema>;
 }
 
 /**
@@ -95,9 +107,9 @@ export function goodsRecord(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku) 
     ...orderingFields(spu, sku),
     name: spu.name,
     categoryId: spu.categoryId,
-    ...(spu.mainImage === undefined ? {} : { mainImage: spu.mainImage }),
+    mainImage: spu.mainImage ?? r.mainImage,
     skuCount: spu.skus.length,
-  };
+  } satisfies Wire<typeof OrderGoodsSchema> & Wire<typeof SaleGoodsSchema>;
 }
 
 /** The small-type ids a `categoryDto` names: level 1 a big type's small types, else the small type itself. */
@@ -135,13 +147,16 @@ function goodsPage(state: SimState, request: FastifyRequest, listed: boolean) {
     if (sku) rows.push(goodsRecord(venue, spu, sku));
   }
   const data = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-  return ok({ page: { pageNum, pageSize, total: rows.length, data } });
+  // the ordering grids and the sale-status screen read the same lists
+  return ok<Wire<typeof OrderGoodsPageSchema> & Wire<typeof SaleGoodsPageSchema>>({
+    page: { pageNum, pageSize, total: rows.length, data },
+  });
 }
 
 export function register(app: FastifyInstance, state: SimState): void {
   app.post(GoodsPaths.category, async (request) => {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    return ok(structuredClone(catalogueOf(state.venue).categories));
+    return ok<Wire<typeof CategoriesSchema>>(structuredClone(catalogueOf(state.venue).categories));
   });
 
   app.post(GoodsPaths.index, async (request) => goodsPage(state, request, true));
@@ -154,7 +169,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (spuId === null) return badParam('spuId 必须是整数');
     const spu = catalogueOf(state.venue).spus.find((s) => s.spuId === spuId);
     if (!spu) return fail(BUSINESS_ERROR, '商品不存在');
-    return ok({
+    return ok<Wire<typeof SaleSkuListSchema>>({
       spuId: spu.spuId,
       name: spu.name,
       type: spu.type,
@@ -178,7 +193,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     else delete sku.soldOutDay;
     // sold out for good takes the SKU off the shelf as well
     if (type === SoldOutType.permanent) sku.status = SkuStatus.unlisted;
-    return ok(true);
+    return ok<true>(true);
   });
 
   app.post(GoodsPaths.skuStatusEdit, async (request) => {
@@ -189,6 +204,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     const found = findSku(state.venue, body.baseSkuId as number);
     if (!found) return fail(BUSINESS_ERROR, '商品规格不存在');
     found.sku.status = body.status;
-    return ok(true);
+    return ok<true>(true);
   });
 }

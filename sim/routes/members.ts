@@ -8,20 +8,28 @@ import { fileURLToPath } from 'node:url';
 import { format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { MEMBER_BY_PHONE_PATH } from '../../src/data/api/open_table';
-import type { z } from 'zod';
+import type { MemberSchema as CheckoutMemberSchema } from '../../src/data/api/checkout';
+import { MEMBER_BY_PHONE_PATH, type MemberSchema as LookupMemberSchema } from '../../src/data/api/open_table';
 import {
   MemberPaths,
   OrderTypes,
   RechargeStatus,
   type CardType,
+  type CardTypeSchema,
   type MemberCard,
+  type MemberCardSchema,
   type MemberLevel,
-  type MemberRecord,
+  type MemberLevelSchema,
+  type MemberPageSchema,
+  type MemberRecordSchema,
+  type PlanDetailSchema,
   type RechargeAnswerSchema,
+  type RechargePlanSchema,
   type RechargeResultSchema,
+  type RecordPageSchema,
 } from '../../src/data/api/members';
-import { fail, ok } from '../envelope';
+import type { Scalar, Wire } from '../../src/data/api/readers';
+import { fail, typedOk as ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, namedStore, queryOf, type Json } from './common';
@@ -43,6 +51,17 @@ export interface FixtureMember {
   memberName: string;
   countryCode: string;
   phone: string;
+  /** 1 male, 2 female, 0 unknown */
+  gender: number;
+  levelId: Scalar;
+  levelName: string;
+  birthday: string;
+  remark: string;
+  registerTime: string;
+  registerScene: number;
+  avatarUrl: string;
+  /** kept as the terminal sent it */
+  status: Scalar;
   memberCards: FixtureMemberCard[];
   [key: string]: unknown;
 }
@@ -59,13 +78,13 @@ interface Trade {
   status: number;
 }
 
-/** A record of a member's history (`MemberRecord`), with the member it belongs to. */
-type DeskRecord = Partial<MemberRecord> & { memberId: string; refunded?: boolean; remark?: unknown };
+/** A record of a member's history, with the member it belongs to. */
+type DeskRecord = Wire<typeof MemberRecordSchema> & { memberId: string; refunded?: boolean; remark?: unknown };
 
 interface Desk {
   cardTypes: CardType[];
   levels: MemberLevel[];
-  plans: Record<string, Json[]>;
+  plans: Record<string, Wire<typeof RechargePlanSchema>[]>;
   records: DeskRecord[];
   trades: Map<string, Trade>;
   next: number;
@@ -92,7 +111,7 @@ function seedDesk(venue: Venue): Desk {
   return {
     cardTypes: (s.cardTypes ?? []) as CardType[],
     levels: (s.levels ?? []) as MemberLevel[],
-    plans: (s.plans ?? {}) as Record<string, Json[]>,
+    plans: (s.plans ?? {}) as Desk['plans'],
     records,
     trades: new Map(),
     next: 1,
@@ -122,9 +141,10 @@ const money = (v: unknown): number | null => {
 };
 
 const cents = (n: number) => Math.round(n * 100) / 100;
+const scalarOf = (v: unknown): Scalar => (typeof v === 'string' || typeof v === 'number' ? v : null);
 
 /** The list record of a member: its fields without the cards, with their count. */
-function listRecord(m: FixtureMember): Json {
+function listRecord(m: FixtureMember): Wire<typeof MemberPageSchema>['data'][number] {
   const { memberCards, ...rest } = structuredClone(m);
   return { ...rest, cardCount: memberCards.filter((c) => c.status !== null).length };
 }
@@ -148,7 +168,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (typeof phone !== 'string' || phone === '') return badParam('phone 不能为空');
     const m = memberByCode(state, typeof countryCode === 'string' ? countryCode : '', phone);
     if (!m) return fail(BUSINESS_ERROR, '未查询到会员信息');
-    return ok(structuredClone(m));
+    // the open-table panel, the checkout and the reservation form look members up here
+    return ok<Wire<typeof LookupMemberSchema> & Wire<typeof CheckoutMemberSchema>>(structuredClone(m));
   });
 
   // Phone search by part of the number; pages from 1.
@@ -159,7 +180,10 @@ export function register(app: FastifyInstance, state: SimState): void {
     const pageSize = Math.max(1, Number(q.pageSize ?? 13) || 13);
     const phone = bodyOf(request).phone;
     const all = membersOf(state).filter((m) => !isText(phone) || m.phone.includes(phone));
-    return ok({ total: all.length, data: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(listRecord) });
+    return ok<Wire<typeof MemberPageSchema>>({
+      total: all.length,
+      data: all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(listRecord),
+    });
   });
 
   app.get(MemberPaths.cardDetail, async (request) => {
@@ -167,7 +191,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(memberId)) return badParam('memberId 不能为空');
     const m = membersOf(state).find((x) => x.memberId === memberId);
     if (!m) return fail(BUSINESS_ERROR, '会员不存在');
-    return ok(structuredClone(m.memberCards));
+    return ok<Wire<typeof MemberCardSchema>[]>(structuredClone(m.memberCards));
   });
 
   // One path toggles a card between enabled and disabled.
@@ -175,14 +199,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     const found = cardOwner(state, queryOf(request).cardId);
     if (!found) return fail(BUSINESS_ERROR, '会员卡不存在');
     found.card.status = !found.card.status;
-    return ok(true);
+    return ok<true>(true);
   });
 
   app.get(MemberPaths.cardCancel, async (request) => {
     const found = cardOwner(state, queryOf(request).cardId);
     if (!found) return fail(BUSINESS_ERROR, '会员卡不存在');
     found.member.memberCards = found.member.memberCards.filter((c) => c !== found.card);
-    return ok(true);
+    return ok<true>(true);
   });
 
   app.post(MemberPaths.consumeRecord, async (request) => {
@@ -201,12 +225,15 @@ export function register(app: FastifyInstance, state: SimState): void {
       .sort((x, y) => String(y.paidTime).localeCompare(String(x.paidTime)));
     const pageNum = Math.max(1, Number(b.pageNum) || 1);
     const pageSize = Math.max(1, Number(b.pageSize) || 7);
-    return ok({ totalNum: rows.length, data: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize) });
+    return ok<Wire<typeof RecordPageSchema>>({
+      totalNum: rows.length,
+      data: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+    });
   });
 
   app.get(MemberPaths.cardTypeList, async (request) => {
     if (!isText(queryOf(request).storeId)) return badParam('storeId 不能为空');
-    return ok(structuredClone(desk().cardTypes));
+    return ok<Wire<typeof CardTypeSchema>[]>(structuredClone(desk().cardTypes));
   });
 
   const checkForm = (b: Json): string | null => {
@@ -250,7 +277,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       memberName: String(b.memberName),
       countryCode,
       phone: String(b.phone),
-      gender: b.gender,
+      gender: b.gender as number,
       birthday: typeof b.birthday === 'string' ? b.birthday : '',
       remark: typeof b.remark === 'string' ? b.remark : '',
       levelId: level.id ?? null,
@@ -258,10 +285,10 @@ export function register(app: FastifyInstance, state: SimState): void {
       registerTime: stamp(),
       registerScene: 1,
       avatarUrl: '',
-      status: b.status,
+      status: scalarOf(b.status),
       memberCards: [newCard(type)],
     });
-    return ok(true);
+    return ok<true>(true);
   });
 
   app.post(MemberPaths.modify, async (request) => {
@@ -271,15 +298,15 @@ export function register(app: FastifyInstance, state: SimState): void {
     const bad = checkForm(b);
     if (bad) return badParam(bad);
     Object.assign(m, {
-      phone: b.phone,
-      memberName: b.memberName,
-      birthday: b.birthday,
-      gender: b.gender,
-      status: b.status,
+      phone: String(b.phone),
+      memberName: String(b.memberName),
+      birthday: typeof b.birthday === 'string' ? b.birthday : '',
+      gender: b.gender as number,
+      status: scalarOf(b.status),
       countryCode: typeof b.countryCode === 'string' ? b.countryCode : '',
       remark: typeof b.remark === 'string' ? b.remark : '',
-    });
-    return ok(true);
+    } satisfies Partial<FixtureMember>);
+    return ok<true>(true);
   });
 
   app.post(MemberPaths.registerCard, async (request) => {
@@ -290,12 +317,12 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!type) return fail(BUSINESS_ERROR, '卡种不存在');
     if (m.memberCards.some((c) => String(c.cardTypeId) === String(type.id))) return fail(BUSINESS_ERROR, '已开通该卡种');
     m.memberCards.push(newCard(type));
-    return ok(true);
+    return ok<true>(true);
   });
 
   app.get(MemberPaths.levelList, async (request) => {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
-    return ok(structuredClone(desk().levels));
+    return ok<Wire<typeof MemberLevelSchema>[]>(structuredClone(desk().levels));
   });
 
   app.post(MemberPaths.levelAdjust, async (request) => {
@@ -306,13 +333,13 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!level) return badParam('targetLevelId 不正确');
     m.levelId = level.id;
     m.levelName = level.levelName;
-    return ok(true);
+    return ok<true>(true);
   });
 
   app.get(MemberPaths.rechargePlan, async (request) => {
     const id = queryOf(request).cardTypeId;
     if (!isText(id)) return badParam('cardTypeId 不能为空');
-    return ok({ cardTypeId: id, details: structuredClone(desk().plans[id] ?? []) });
+    return ok<Wire<typeof PlanDetailSchema>>({ cardTypeId: id, details: structuredClone(desk().plans[id] ?? []) });
   });
 
   app.post(MemberPaths.recharge, async (request) => {
@@ -340,7 +367,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       status: RechargeStatus.paying,
     });
     const base = pictureBases.get(state) ?? '';
-    return ok<z.output<typeof RechargeAnswerSchema>>({
+    return ok<Wire<typeof RechargeAnswerSchema>>({
       bizTradeNo,
       qrCodePayUrl: online && base ? `${base}${PAY_QR_PATH}/${encodeURIComponent(bizTradeNo)}.png` : null,
     });
@@ -381,7 +408,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         });
       }
     }
-    return ok<z.output<typeof RechargeResultSchema> & { bizTradeNo: string }>({
+    return ok<Wire<typeof RechargeResultSchema>>({
       bizTradeNo: trade.bizTradeNo,
       status: trade.status,
     });
@@ -423,6 +450,6 @@ export function register(app: FastifyInstance, state: SimState): void {
       afterAmt: cents(card.rechargeBalance + card.giveBalance),
       remark: b.remark,
     });
-    return ok(true);
+    return ok<true>(true);
   });
 }

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GOODS_IMAGE_PREFIX } from '../../src/data/api/ordering';
 import { isRecord } from './common';
-import type { CatalogueSku, CatalogueSpu } from './catalogue_types';
+import type { CatalogueSku, CatalogueSpu, FlavorGroupJson } from './catalogue_types';
 
 interface SetMealGroupSeed {
   pkgId: number;
@@ -46,26 +46,31 @@ export function orderingSeed(): OrderingSeed {
 type SeedRecord = Record<string, unknown>;
 
 const asRecord = (v: unknown): SeedRecord => (isRecord(v) ? v : {});
+const idOr = (v: unknown, d: number): number | string => (typeof v === 'number' || typeof v === 'string' ? v : d);
+const numberOr = (v: unknown, d: number): number => (typeof v === 'number' ? v : d);
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Flavour groups as the product service sends them: ids, rules, surcharges and defaults. */
-function normalisedFlavours(groups: unknown, skuId: number): SeedRecord[] {
+function normalisedFlavours(groups: unknown, skuId: number): FlavorGroupJson[] {
   if (!Array.isArray(groups)) return [];
   return groups.map((group: unknown, gi: number) => {
     const g = asRecord(group);
-    const id = g.id ?? skuId * 10 + gi;
+    const id = idOr(g.id, skuId * 10 + gi);
     const options: unknown[] = Array.isArray(g.options) ? g.options : [];
     return {
       ...g,
       id,
-      required: g.required ?? 0,
-      maxSelectable: g.maxSelectable ?? 1,
+      name: textOf(g.name),
+      required: numberOr(g.required, 0),
+      maxSelectable: numberOr(g.maxSelectable, 1),
       options: options.map((option: unknown, oi: number) => {
         const o = asRecord(option);
-        const isDefault = o.isDefault ?? (o.ifSelect === true ? 1 : 0);
+        const isDefault = numberOr(o.isDefault, o.ifSelect === true ? 1 : 0);
         return {
           ...o,
-          id: o.id ?? Number(id) * 10 + oi,
-          extraPrice: o.extraPrice ?? 0,
+          id: idOr(o.id, Number(id) * 10 + oi),
+          name: textOf(o.name),
+          extraPrice: numberOr(o.extraPrice, 0),
           isDefault,
           ifSelect: isDefault === 1,
         };
@@ -119,21 +124,21 @@ export function specIdOf(spu: CatalogueSpu, skuId: number): number | undefined {
 
 /** The keys of a goods entry the ordering screen reads besides the sale state. */
 export interface OrderingFields {
-  specId: number | undefined;
+  specId: number | null;
   specCount: number;
   hasFlavor: boolean;
   tempPriceChange: number;
-  description?: string;
+  description: string;
 }
 
 export function orderingFields(spu: CatalogueSpu, sku: CatalogueSku): OrderingFields {
   const specs = specGroups(spu);
   return {
-    specId: specIdOf(spu, sku.id),
+    specId: specIdOf(spu, sku.id) ?? null,
     specCount: specs.length > 1 || specs.some((g) => g.skus.length > 1) ? Math.max(2, specs.length) : specs.length,
     hasFlavor: spu.skus.some((k) => Array.isArray(k.flavorGroups) && k.flavorGroups.length > 0),
     tempPriceChange: sku.tempPriceChange ?? 1,
-    ...(spu.description === undefined ? {} : { description: spu.description }),
+    description: spu.description ?? '',
   };
 }
 

@@ -4,9 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import { stringify } from 'lossless-json';
 import { createHash, randomUUID } from 'node:crypto';
-import { PRINT_DATA_PATH, XPYUN_PRINT_PATH } from '../../src/data/api/printing';
+import { PRINT_DATA_PATH, XPYUN_PRINT_PATH, type PrintDataItemJson, type XpyunAnswerJson } from '../../src/data/api/printing';
 import { STATISTICS_PRINT_TYPE } from '../../src/data/api/revenue';
-import { newTraceId } from '../envelope';
+import { newTraceId, type Envelope } from '../envelope';
 import { printDataAccounts, printDataItems } from '../print_data';
 import type { SimState } from '../state';
 import { badParam, bodyOf, isRecord, isText, namedStore } from './common';
@@ -66,7 +66,8 @@ export function register(app: FastifyInstance, state: SimState): void {
         });
     }
     // written by lossless-json: the kept number texts go out as they came
-    const text = stringify({ responseCode: 200, message: 'success', traceId: newTraceId(), data: items }) ?? '';
+    const answer: Envelope<PrintDataItemJson[]> = { responseCode: 200, message: 'success', traceId: newTraceId(), data: items };
+    const text = stringify(answer) ?? '';
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
@@ -90,9 +91,9 @@ export function register(app: FastifyInstance, state: SimState): void {
       at: Date.now(),
     };
     family.tickets.push(ticket);
-    if (!signed) return { code: -2, msg: 'sign error', data: null };
-    if (!ticket.accepted) return { code: -3, msg: 'bad request', data: null };
-    return { code: 0, msg: 'ok', data: randomUUID() };
+    if (!signed) return { code: -2, msg: 'sign error', data: null } satisfies XpyunAnswerJson;
+    if (!ticket.accepted) return { code: -3, msg: 'bad request', data: null } satisfies XpyunAnswerJson;
+    return { code: 0, msg: 'ok', data: randomUUID() } satisfies XpyunAnswerJson;
   });
 
   app.get('/__sim/printer/tickets', async (request) => {

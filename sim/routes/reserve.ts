@@ -1,10 +1,11 @@
 // Reservations: cancel one, and fetch one by id.
 import { format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
-import { fail, newTraceId, ok } from '../envelope';
+import { fail, newTraceId, typedOk as ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, queryOf } from './common';
-import { RESERVE_BOOKED, RESERVE_CANCELLED, reservations, tableById } from './floor';
+import { RESERVE_BOOKED, RESERVE_CANCELLED, tableById } from './floor';
+import { reservationRows } from './reserve_board';
 import { ReserveHelperPaths } from '../../src/data/api/reserve_helper';
 
 export function register(app: FastifyInstance, state: SimState): void {
@@ -13,20 +14,20 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(ReserveHelperPaths.cancel, async (request) => {
     const { reserveId } = bodyOf(request);
     if (!isText(reserveId)) return badParam('reserveId 不能为空');
-    const r = reservations(v()).find((x) => x.reserveId === reserveId);
+    const r = reservationRows(v()).find((x) => x.reserveId === reserveId);
     if (!r) return fail(BUSINESS_ERROR, '预订不存在');
     if (r.status !== RESERVE_BOOKED) return fail(BUSINESS_ERROR, '该预订已取消或已到店，不能取消');
     r.status = RESERVE_CANCELLED;
-    return ok(true);
+    return ok<true>(true);
   });
 
   // This service answers with the reservation's fields at the top level, and under `data` as well.
   app.get(ReserveHelperPaths.queryReserveById, async (request) => {
     const { id } = queryOf(request);
     if (!isText(id)) return badParam('id 不能为空');
-    const r = reservations(v()).find((x) => x.reserveId === id);
+    const r = reservationRows(v()).find((x) => x.reserveId === id);
     if (!r) return fail(BUSINESS_ERROR, '预订不存在');
-    const sameBooking = reservations(v()).filter((x) => x.reserveId === r.reserveId && x.status === RESERVE_BOOKED);
+    const sameBooking = reservationRows(v()).filter((x) => x.reserveId === r.reserveId && x.status === RESERVE_BOOKED);
     const record = {
       id: r.reserveId,
       reserveId: r.reserveId,

@@ -3,20 +3,22 @@
 // interval, unmerging one table, and the redemption of a reservation's pre-bought voucher.
 import { format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { FixtureReservation, Venue } from '../fixtures';
 import type { SimState } from '../state';
-import type { z } from 'zod';
 import {
   ReserveBoardPaths,
-  type OccupyInfo,
+  type OccupyInfoJson,
   type ReserveConfigSchema,
-  type ReserveDetail,
-  type ReserveRecord,
+  type ReserveCountsJson,
+  type ReserveDetailJson,
+  type ReserveRecordJson,
 } from '../../src/data/api/reserve_board';
+import type { Wire } from '../../src/data/api/readers';
 import { businessDay, businessDayBounds } from '../business_day';
-import { OpenTablePaths } from '../../src/data/api/open_table';
+import { OpenTablePaths, type ReserveDetailSchema, type ReserveOrderSchema } from '../../src/data/api/open_table';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, parameterOf, queryOf } from './common';
+import { settingsOf } from './venue_settings';
 import { instanceById, instances, reservations, reserveDayOf, reserveEndOf, RESERVE_BOOKED, tableById, timeMs } from './floor';
 
 const COMPACT_DAY = /^\d{8}$/;
@@ -24,13 +26,48 @@ const DASHED_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const HOUR_MS = 60 * 60 * 1000;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/**
+ * A reservation's row on the venue with the fields the reservation routes keep: as the fixtures give
+ * them (fixtures/reservations.json) and the form saves them (reserve_dialogs.ts).
+ */
+export interface ReservationRow extends FixtureReservation {
+  /** 1 booked at the venue, 2 online */
+  reserveType?: number;
+  /** ms since the epoch */
+  createTime?: number;
+  reserveEnd?: number;
+  workDay?: string;
+  customer?: string;
+  sex?: number;
+  countryCode?: string;
+  phone?: string;
+  customerMail?: string;
+  customerCount?: number;
+  source?: string;
+  configConsumerSourceId?: string;
+  reserveClientId?: string;
+  reserveClientName?: string;
+  reserveClientCreate?: string;
+  marketerPhone?: string;
+  reserveRemark?: string;
+  reservePrice?: number;
+  tempMinConsumption?: number;
+  couponRecordId?: string;
+  couponName?: string;
+}
+
+/** The venue's reservation rows, with the fields the reservation routes keep. */
+export const reservationRows = (v: Venue): ReservationRow[] => reservations(v);
+
 /** The id of a reservation's one table entry. */
 export const reserveDetailId = (r: FixtureReservation): number => Number(r.reserveId.replace(/\D/g, '')) || 0;
 
-/** A reservation as the boards read it, with its one table entry. */
-export function reserveOrderRecord(v: Venue, r: FixtureReservation): ReserveRecord {
+/** A reservation as the boards and the open-table panel read it, with its table entries. */
+export function reserveOrderRecord(v: Venue, r: ReservationRow): ReserveRecordJson & Wire<typeof ReserveOrderSchema> {
   const price = Number(r.reservePrice ?? 0);
-  const coupon = isText(r.couponRecordId) ? { couponRecordId: r.couponRecordId, couponName: r.couponName ?? null } : {};
+  const coupon = isText(r.couponRecordId)
+    ? { couponRecordId: r.couponRecordId, ...(r.couponName === undefined ? {} : { couponName: r.couponName }) }
+    : {};
   return {
     id: r.reserveId,
     reserveId: r.reserveId,
@@ -53,24 +90,25 @@ export function reserveOrderRecord(v: Venue, r: FixtureReservation): ReserveReco
     marketerPhone: r.marketerPhone ?? '',
     remark: r.reserveRemark ?? '',
     depositHandleTypeOfOpenName: price > 0 ? '转为预付款' : '',
-    paymentInfo: price > 0 ? { payTypeCode: 'CASH' } : null,
+    ...(price > 0 ? { paymentInfo: { payTypeCode: 'CASH' } } : {}),
     // every booked table of the reservation, this row's first
-    reserveDetailList: [r, ...reservations(v).filter((x) => x !== r && x.reserveId === r.reserveId && x.status === r.status)].map(
-      (x): ReserveDetail => ({
-        id: reserveDetailId(x),
-        entityId: x.reserveTableId,
-        entityName: tableById(v, x.tableId)?.tableNum ?? '',
-        reservePeriodStart: format(x.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
-        reservePeriodEnd: format(reserveEndOf(x), 'yyyy-MM-dd HH:mm:ss'),
-        tempMinConsumption: x.tempMinConsumption ?? null,
-        tablePriceCouponItem: { price, ...coupon },
-      }),
-    ),
+    reserveDetailList: [
+      r,
+      ...reservationRows(v).filter((x) => x !== r && x.reserveId === r.reserveId && x.status === r.status),
+    ].map((x): ReserveDetailJson & Wire<typeof ReserveDetailSchema> => ({
+      id: reserveDetailId(x),
+      entityId: x.reserveTableId,
+      entityName: tableById(v, x.tableId)?.tableNum ?? '',
+      reservePeriodStart: format(x.reserveDate, 'yyyy-MM-dd HH:mm:ss'),
+      reservePeriodEnd: format(reserveEndOf(x), 'yyyy-MM-dd HH:mm:ss'),
+      tempMinConsumption: x.tempMinConsumption ?? null,
+      tablePriceCouponItem: { price, ...coupon },
+    })),
   };
 }
 
 /** The configuration a venue without one answers. */
-const defaultReserveConfig = (): z.input<typeof ReserveConfigSchema> => ({
+const defaultReserveConfig = (): Wire<typeof ReserveConfigSchema> => ({
   allowReserveCycle: 7,
   mustField: '',
   allowDayType: 0,
@@ -79,9 +117,11 @@ const defaultReserveConfig = (): z.input<typeof ReserveConfigSchema> => ({
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
-  const booked = () => reservations(v()).filter((r) => r.status === RESERVE_BOOKED);
+  const booked = () => reservationRows(v()).filter((r) => r.status === RESERVE_BOOKED);
 
-  app.post(ReserveBoardPaths.reserveConfig, async () => ok(v().representReserveConfig ?? defaultReserveConfig()));
+  app.post(ReserveBoardPaths.reserveConfig, async () =>
+    ok<Wire<typeof ReserveConfigSchema>>(settingsOf(v()).representReserveConfig ?? defaultReserveConfig()),
+  );
 
   app.post(ReserveBoardPaths.reserveCount, async (request) => {
     const { workDayStart, workDayEnd } = bodyOf(request);
@@ -92,7 +132,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       const day = reserveDayOf(v(), r).replaceAll('-', '');
       if (day >= workDayStart && day <= workDayEnd) reserveCount[day] = (reserveCount[day] ?? 0) + 1;
     }
-    return ok({ reserveCount });
+    return ok<ReserveCountsJson>({ reserveCount });
   });
 
   // The reservations of given tables on a work day (every day when none is given), earliest first.
@@ -113,15 +153,15 @@ export function register(app: FastifyInstance, state: SimState): void {
     const list = booked()
       .filter((r) => tableIds.includes(r.tableId) && (!day || reserveDayOf(v(), r) === day))
       .sort((a, b) => a.reserveDate - b.reserveDate);
-    return ok(list.map((r) => reserveOrderRecord(v(), r)));
+    return ok<(ReserveRecordJson & Wire<typeof ReserveOrderSchema>)[]>(list.map((r) => reserveOrderRecord(v(), r)));
   });
 
   app.get(ReserveBoardPaths.reserveById, async (request) => {
     const { reserveId } = queryOf(request);
     if (!isText(reserveId)) return badParam('reserveId 不能为空');
-    const r = reservations(v()).find((x) => x.reserveId === reserveId);
+    const r = reservationRows(v()).find((x) => x.reserveId === reserveId);
     if (!r) return fail(BUSINESS_ERROR, '预订不存在');
-    return ok(reserveOrderRecord(v(), r));
+    return ok<ReserveRecordJson>(reserveOrderRecord(v(), r));
   });
 
   app.post(ReserveBoardPaths.tempMinConsumption, async (request) => {
@@ -135,7 +175,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!r) return fail(BUSINESS_ERROR, '预订不存在或已到店');
     if (r.reserveTableId !== entityId) return fail(BUSINESS_ERROR, '该预订没有这个桌台');
     r.tempMinConsumption = amount;
-    return ok(true);
+    return ok<true>(true);
   });
 
   // Occupation of an interval: every open visit (its number) and every booked table entry (its
@@ -150,7 +190,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const at = (ms: number) => format(ms, 'yyyy-MM-dd HH:mm:ss');
     // a visit without a planned end holds its table to the closing of the business day, three hours at least
     const closing = businessDayBounds(v(), businessDay(v(), now)).end;
-    const infos: OccupyInfo[] = [];
+    const infos: OccupyInfoJson[] = [];
     for (const inst of instances(v())) {
       const from = timeMs(inst.openTime, now);
       const to = timeMs(inst.expectEndTime, Math.max(closing, Math.max(now, from) + 3 * HOUR_MS));
@@ -175,7 +215,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         occupyEndTime: at(to),
       });
     }
-    return ok({ infos });
+    return ok<{ infos: OccupyInfoJson[] }>({ infos });
   });
 
   // Takes the listed visits out of their merged group; a group of one is no group any more.
@@ -189,6 +229,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     for (const inst of found) Object.assign(inst!, { combine: 0, tableInstanceGroupId: '', tableInstanceGroupName: '' });
     const rest = instances(v()).filter((i) => i.combine === 1 && i.tableInstanceGroupId === p.id);
     if (rest.length === 1) Object.assign(rest[0], { combine: 0, tableInstanceGroupId: '', tableInstanceGroupName: '' });
-    return ok(true);
+    return ok<true>(true);
   });
 }

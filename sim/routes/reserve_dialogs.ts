@@ -4,21 +4,20 @@
 // boards and the open-table panel see what is saved here.
 import { format, isValid, parse } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
-import type { FixtureReservation, Venue } from '../fixtures';
+import { fail, typedOk as ok } from '../envelope';
+import type { Venue } from '../fixtures';
 import type { SimState } from '../state';
-import { ReserveDialogPaths } from '../../src/data/api/reserve_dialogs';
-import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf } from './common';
+import type { Wire } from '../../src/data/api/readers';
 import {
-  instanceById,
-  RESERVE_BOOKED,
-  reserveEndOf,
-  RESERVE_CANCELLED,
-  reservations,
-  reserveDayOf,
-  tableById,
-  timeMs,
-} from './floor';
+  ReserveDialogPaths,
+  type RecordPageSchema,
+  type RecordSourceSchema,
+  type ReservedPeriodSchema,
+} from '../../src/data/api/reserve_dialogs';
+import { reservationRows, type ReservationRow } from './reserve_board';
+import { settingsOf } from './venue_settings';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf } from './common';
+import { instanceById, RESERVE_BOOKED, reserveEndOf, RESERVE_CANCELLED, reserveDayOf, tableById, timeMs } from './floor';
 
 const HOUR_MS = 60 * 60 * 1000;
 const COMPACT_DAY = /^\d{8}$/;
@@ -41,8 +40,8 @@ let serial = 0;
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = (): Venue => state.venue;
-  const booked = () => reservations(v()).filter((r) => r.status === RESERVE_BOOKED);
-  const rowsOf = (reserveId: string) => reservations(v()).filter((r) => r.reserveId === reserveId);
+  const booked = () => reservationRows(v()).filter((r) => r.status === RESERVE_BOOKED);
+  const rowsOf = (reserveId: string) => reservationRows(v()).filter((r) => r.reserveId === reserveId);
 
   /** The first booked row on one of the tables overlapping [from, to) of another reservation. */
   const clash = (tableIds: string[], from: number, to: number, ignore: string) =>
@@ -54,7 +53,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!Array.isArray(tableIds)) return badParam('tableIds 必须是列表');
     const day = dashed(workDay);
     const ignore = text(ignoreReserveId);
-    return ok(
+    return ok<Wire<typeof ReservedPeriodSchema>[]>(
       booked()
         .filter((r) => tableIds.includes(r.tableId) && r.reserveId !== ignore && reserveDayOf(v(), r) === day)
         .sort((a, b) => a.reserveDate - b.reserveDate)
@@ -87,8 +86,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     reserveId: string,
     b: Record<string, unknown>,
     read: Exclude<ReturnType<typeof readSave>, { responseCode: number }>,
-    keep: Partial<FixtureReservation>,
-  ): FixtureReservation[] {
+    keep: Partial<ReservationRow>,
+  ): ReservationRow[] {
     const c = read.customer;
     return read.rows.map((row) => {
       const temp = Number(row.temp);
@@ -126,8 +125,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     const read = readSave(b, '');
     if ('responseCode' in read) return read;
     const reserveId = `R9${String(++serial).padStart(3, '0')}${Date.now() % 1000}`;
-    reservations(v()).push(...makeRows(reserveId, b, read, {}));
-    return ok(reserveId);
+    reservationRows(v()).push(...makeRows(reserveId, b, read, {}));
+    return ok<string>(reserveId);
   });
 
   app.post(ReserveDialogPaths.editReserve, async (request) => {
@@ -146,10 +145,10 @@ export function register(app: FastifyInstance, state: SimState): void {
       reservePrice: first.reservePrice,
       couponRecordId: first.couponRecordId,
       couponName: first.couponName,
-    } as Partial<FixtureReservation>;
-    v().reservations = reservations(v()).filter((r) => r.reserveId !== reserveId);
-    reservations(v()).push(...makeRows(reserveId, b, read, keep));
-    return ok(true);
+    } satisfies Partial<ReservationRow>;
+    v().reservations = reservationRows(v()).filter((r) => r.reserveId !== reserveId);
+    reservationRows(v()).push(...makeRows(reserveId, b, read, keep));
+    return ok<true>(true);
   });
 
   // Moves a reservation to other tables, keeping its times.
@@ -168,9 +167,9 @@ export function register(app: FastifyInstance, state: SimState): void {
     const taken = clash(ids, from, to, reserveId);
     if (taken) return fail(BUSINESS_ERROR, `${tableById(v(), taken.tableId)?.tableNum ?? ''} 该时间段已被预订`);
     const template = old[0];
-    v().reservations = reservations(v()).filter((r) => r.reserveId !== reserveId);
-    reservations(v()).push(...ids.map((id) => ({ ...template, reserveTableId: id, tableId: id })));
-    return ok(true);
+    v().reservations = reservationRows(v()).filter((r) => r.reserveId !== reserveId);
+    reservationRows(v()).push(...ids.map((id) => ({ ...template, reserveTableId: id, tableId: id })));
+    return ok<true>(true);
   });
 
   // Adding time: type 2 from the open time, type 1 from the expected end.
@@ -185,12 +184,12 @@ export function register(app: FastifyInstance, state: SimState): void {
     const base = p.overtimeType === 2 ? timeMs(inst.openTime, NaN) : timeMs(inst.expectEndTime, NaN);
     if (!Number.isFinite(base)) return fail(BUSINESS_ERROR, p.overtimeType === 2 ? '没有开台时间' : '没有预计结束时间');
     inst.expectEndTime = stamp(base + minutes * 60_000);
-    return ok(true);
+    return ok<true>(true);
   });
 
   app.get(ReserveDialogPaths.recordSources, async () =>
-    ok(
-      ((v().customerSources as { id: string; sourceName: string }[] | undefined) ?? []).map((s) => ({
+    ok<Wire<typeof RecordSourceSchema>[]>(
+      (settingsOf(v()).customerSources ?? []).map((s) => ({
         id: s.id,
         name: s.sourceName,
       })),
@@ -204,10 +203,10 @@ export function register(app: FastifyInstance, state: SimState): void {
     const pageNum = Number(q.pageNum);
     if (!Number.isInteger(pageSize) || pageSize < 1 || !Number.isInteger(pageNum) || pageNum < 1)
       return badParam('pageSize 和 pageNum 必须是正整数');
-    const byId = new Map<string, FixtureReservation[]>();
-    for (const r of reservations(v())) byId.set(r.reserveId, [...(byId.get(r.reserveId) ?? []), r]);
-    const created = (r: FixtureReservation) => (typeof r.createTime === 'number' ? r.createTime : r.reserveDate);
-    const statusOf = (r: FixtureReservation) => (r.status === RESERVE_BOOKED ? 2 : r.status === RESERVE_CANCELLED ? 6 : 4);
+    const byId = new Map<string, ReservationRow[]>();
+    for (const r of reservationRows(v())) byId.set(r.reserveId, [...(byId.get(r.reserveId) ?? []), r]);
+    const created = (r: ReservationRow) => (typeof r.createTime === 'number' ? r.createTime : r.reserveDate);
+    const statusOf = (r: ReservationRow) => (r.status === RESERVE_BOOKED ? 2 : r.status === RESERVE_CANCELLED ? 6 : 4);
     const statusName = (s: number) => ({ 2: '未到店', 4: '已完成', 6: '门店取消' })[s] ?? '';
     const inRange = (ms: number, a: unknown, z: unknown) => {
       const from = periodMs(a);
@@ -256,6 +255,6 @@ export function register(app: FastifyInstance, state: SimState): void {
         createNickName: text(r.reserveClientCreate ?? r.reserveClientName) || undefined,
       };
     });
-    return ok({ totalPage: Math.ceil(rows.length / pageSize), total: rows.length, data: page });
+    return ok<Wire<typeof RecordPageSchema>>({ totalPage: Math.ceil(rows.length / pageSize), total: rows.length, data: page });
   });
 }

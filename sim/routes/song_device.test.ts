@@ -49,8 +49,16 @@ describe('song-device service and room boxes', () => {
     expect((await client.post(CONFIG, { storeId: '1688001' })).data).toMatchObject({ factoryName: '音创' });
     const list = (await client.get(LIST, { storeId: '1688001' })).data;
     expect(list.map((b: { tableId: string }) => b.tableId)).toEqual(['5201', '5202', '5209']);
-    // the emulator's own settings stay out of the back end's answer
-    expect(list[2]).toEqual({ tableId: '5209', bindIp: k09.bindIp, tableNum: '', tableName: '中包 K09' });
+    // every name field the terminal reads, "" where the box has none; the emulator's own settings stay out
+    expect(list[2]).toEqual({
+      tableId: '5209',
+      bindIp: k09.bindIp,
+      tableNum: '',
+      tableName: '中包 K09',
+      name: '',
+      roomName: '',
+      tableNo: '',
+    });
     expect((await client.get(LIST, {})).responseCode).toBe(400);
 
     await control('POST', '/__sim/reset');

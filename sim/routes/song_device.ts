@@ -5,14 +5,15 @@ import iconv from 'iconv-lite';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SongDevicePaths } from '../../src/data/api/song_device';
+import type { Wire } from '../../src/data/api/readers';
+import { SongDevicePaths, type VodConfigSchema, type VodDeviceSchema } from '../../src/data/api/song_device';
 import { RoomBoxEmulator, type ReceivedDatagram, type RoomBoxSpec } from '../room_boxes';
 import type { SimState } from '../state';
-import { isRecord, perStore, queryOf } from './common';
+import { isRecord, queryOf, typedPerStore as perStore } from './common';
 
-interface SongDeviceSeed {
+export interface SongDeviceSeed {
   configured: boolean;
-  config: Record<string, unknown>;
+  config: Wire<typeof VodConfigSchema>;
   boxes: RoomBoxSpec[];
 }
 
@@ -59,16 +60,21 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.post(
     SongDevicePaths.findStoreSongBaseConfInfo,
-    perStore(() => (live() ? family().config : null)),
+    perStore<Wire<typeof VodConfigSchema> | null>(() => (live() ? family().config : null)),
   );
 
   app.get(
     SongDevicePaths.listTable,
-    perStore(() =>
-      (live()?.boxes ?? []).map(({ tableId, bindIp, ...rest }) => {
-        const names = Object.fromEntries(NAME_FIELDS.filter((k) => rest[k] !== undefined).map((k) => [k, rest[k]]));
-        return { tableId, bindIp, ...names };
-      }),
+    perStore<Wire<typeof VodDeviceSchema>[]>(() =>
+      (live()?.boxes ?? []).map(({ tableId, bindIp, tableNum = '', tableName = '', name = '', roomName = '', tableNo = '' }) => ({
+        tableId,
+        bindIp,
+        tableNum,
+        tableName,
+        name,
+        roomName,
+        tableNo,
+      })),
     ),
   );
 

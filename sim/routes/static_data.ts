@@ -1,35 +1,48 @@
 // The store's reference data (zones, staff, departments, sources, payment ways, meal and reservation
 // configuration, currency symbol, goods categories) and the print pipeline's log upload.
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope';
+import { typedOk as ok } from '../envelope';
 import type { SimState } from '../state';
-import { badParam, bodyOf, perStore, queryOf } from './common';
-import { StaticDataPaths } from '../../src/data/api/static_data';
+import { badParam, bodyOf, queryOf, typedPerStore as perStore } from './common';
+import { settingsOf } from './venue_settings';
+import type { ConsumerSourceSchema } from '../../src/data/api/open_table';
+import type { Wire } from '../../src/data/api/readers';
+import {
+  StaticDataPaths,
+  type CustomerSourceJson,
+  type DeptJson,
+  type MealConfigJson,
+  type ReserveHoursJson,
+  type StaffJson,
+  type TableZoneJson,
+} from '../../src/data/api/static_data';
 
 // Every reference path is per store.
 
 export function register(app: FastifyInstance, state: SimState): void {
-  const v = () => state.venue;
+  const v = () => settingsOf(state.venue);
 
   app.get(
     StaticDataPaths.getTableZone,
-    perStore(() => v().zones.map((z) => ({ id: z.tableZoneId, tableZone: z.tableZoneName, sort: z.sort ?? 0 }))),
+    perStore<TableZoneJson[]>(() => v().zones.map((z) => ({ id: z.tableZoneId, tableZone: z.tableZoneName, sort: z.sort ?? 0 }))),
   );
 
   app.post(
     StaticDataPaths.commodityType,
-    perStore(() => v().goodsTypes ?? []),
+    perStore<Record<string, unknown>[]>(() => v().goodsTypes ?? []),
   );
 
   app.post(
     StaticDataPaths.users,
-    perStore(() => v().staff.map((s) => ({ id: s.userId, sureName: s.nickName, tel: s.phone, userName: s.userName }))),
+    perStore<StaffJson[]>(() =>
+      v().staff.map((s) => ({ id: s.userId, sureName: s.nickName, tel: s.phone, userName: s.userName })),
+    ),
   );
 
   app.post(
     StaticDataPaths.depts,
-    perStore(() =>
-      ((v().depts as { id: string; deptName: string }[] | undefined) ?? []).map((d) => ({
+    perStore<DeptJson[]>(() =>
+      (v().depts ?? []).map((d) => ({
         id: d.id,
         deptName: d.deptName,
         users: v()
@@ -41,27 +54,27 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.get(
     StaticDataPaths.customerSource,
-    perStore(() => v().customerSources ?? []),
+    perStore<(CustomerSourceJson & Wire<typeof ConsumerSourceSchema>)[]>(() => v().customerSources ?? []),
   );
 
   app.get(
     StaticDataPaths.paymentList,
-    perStore((request) => (String(queryOf(request).channel) === '2' ? (v().paymentWays ?? []) : [])),
+    perStore<Record<string, unknown>[]>((request) => (String(queryOf(request).channel) === '2' ? (v().paymentWays ?? []) : [])),
   );
 
   app.post(
     StaticDataPaths.mealConfig,
-    perStore(() => v().mealConfig ?? null),
+    perStore<MealConfigJson | null>(() => v().mealConfig ?? null),
   );
 
   app.get(
     StaticDataPaths.reserveConfig,
-    perStore(() => v().reserveConfig ?? null),
+    perStore<ReserveHoursJson | null>(() => v().reserveConfig ?? null),
   );
 
   app.get(
     StaticDataPaths.symbol,
-    perStore(() => v().store.symbol),
+    perStore<string>(() => v().store.symbol),
   );
 
   const printLogs = () => state.family('printLogs', () => [] as { key: string; data: string; at: number }[]);
@@ -69,6 +82,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { key, data } = bodyOf(request);
     if (typeof key !== 'string' || typeof data !== 'string') return badParam('key 和 data 必须是文本');
     printLogs().push({ key, data, at: Date.now() });
-    return ok(null);
+    return ok<null>(null);
   });
 }

@@ -3,11 +3,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import { createHash } from 'node:crypto';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { SimState } from '../state';
 import { signatureOk } from './ciphers';
 import { bodyOf, isRecord, queryOf } from './common';
-import { UpdateServerPaths } from '../../src/data/api/update_server';
+import type { Wire } from '../../src/data/api/readers';
+import {
+  UpdateServerPaths,
+  type TargetVersionJson,
+  type TargetVersionSchema,
+  type UpdateFileJson,
+} from '../../src/data/api/update_server';
 
 // A fixed entry time: the digest given at the version query must match the zip served at download.
 const ZIP_MTIME = new Date('2026-07-15T00:00:00Z');
@@ -118,7 +124,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!signatureOk(state.secrets, body, REPORT_FIELDS)) return badSign();
     const { Sign: _sign, ...report } = body;
     server().reports.push(report);
-    return ok(true);
+    return ok<true>(true);
   });
 
   app.get(`/gameserver${UpdateServerPaths.targetVersion}`, async (request) => {
@@ -128,8 +134,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     let zmd5 = md5(zip);
     if (offer.badMd5) zmd5 = md5(strToU8(`not ${zmd5}`));
     if (offer.upperCaseMd5) zmd5 = zmd5.toUpperCase();
-    const files = [{ Path: PACKAGE_PATH, MD5: md5(apk), ZMD5: zmd5, Size: apk.length, Ext: PACKAGE_EXT }];
-    return ok({
+    const files: UpdateFileJson[] = [{ Path: PACKAGE_PATH, MD5: md5(apk), ZMD5: zmd5, Size: apk.length, Ext: PACKAGE_EXT }];
+    return ok<Wire<typeof TargetVersionSchema> & TargetVersionJson>({
       version: offer.version,
       content: offer.content,
       files: JSON.stringify(files),

@@ -1,8 +1,9 @@
 // Venue devices: the terminal's IoT identity.
 import type { FastifyInstance } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
-import { REGISTER_IOT_DEVICE_PATH, iotTopic } from '../../src/data/api/printing';
-import { ok } from '../envelope';
+import { REGISTER_IOT_DEVICE_PATH, iotTopic, type IotCredentialsSchema } from '../../src/data/api/printing';
+import type { Wire } from '../../src/data/api/readers';
+import { typedOk as ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, isRecord, isText } from './common';
 
@@ -44,6 +45,10 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isRecord(data) || !isText(data.deviceId)) return badParam('data.deviceId 不能为空');
     const known = secretsOf(state);
     known[data.deviceId] ??= { deviceSecret: randomBytes(16).toString('hex') };
-    return ok({ productKey: productKeyOf(state), deviceName: data.deviceId, deviceSecret: known[data.deviceId].deviceSecret });
+    return ok<Wire<typeof IotCredentialsSchema>>({
+      productKey: productKeyOf(state),
+      deviceName: data.deviceId,
+      deviceSecret: known[data.deviceId].deviceSecret,
+    });
   });
 }

@@ -77,6 +77,11 @@ describe('start-up', () => {
     expect(Get.find(PrinterManager).printers.size).toBe(0);
   });
 
+  it('fails with a bridge that could not open, before it registers anything', async () => {
+    await expect(startApp(Promise.reject(new Error('bridge: refused')))).rejects.toThrow('bridge: refused');
+    expect(Get.tryFind(Messages)).toBeUndefined();
+  });
+
   it('makes the single device row once, over two starts', async () => {
     await startApp(tp.platform);
     await restart();

@@ -54,19 +54,23 @@ export function composeServices(kvStore: KvStore, prefsStore: PrefsStore): void 
 }
 
 /**
- * The start-up body up to the first screen: platform, full screen, stores, services, database.
- * Without a platform it connects the browser's bridge to the host.
+ * The start-up body up to the first screen: platform, full screen, stores, services, database. `p`
+ * is the platform, or the browser's bridge to the host while it opens (the entry opens it before the
+ * rest of the app's code has run).
  */
-export async function startApp(p?: Platform): Promise<void> {
-  if (p) {
-    setPlatform(p);
-  } else {
-    const { connectBridgeFromLocation } = await import('../platform/bridge/client');
-    setPlatform(await connectBridgeFromLocation());
-  }
-  await platform().device.setStickyFullScreen();
-  composeServices(await KvStore.open(), await PrefsStore.open());
-  // The first screen's texts are fetched while the database opens.
+export async function startApp(p: Platform | Promise<Platform>): Promise<void> {
+  setPlatform(await p);
+  // What start-up reads of the device goes out at once, each answer a round trip over the bridge: the
+  // full screen, both stores and the database file. The registrations still follow their fixed order,
+  // and everything below is in place before the first screen.
+  const [, kvStore, prefsStore] = await Promise.all([
+    platform().device.setStickyFullScreen(),
+    KvStore.open(),
+    PrefsStore.open(),
+    DatabaseProvider.getInstance(),
+  ]);
+  composeServices(kvStore, prefsStore);
+  // The device row and the first screen's texts.
   await Promise.all([AppRuner.initDatabase(), loadLocale(localeName(Get.find(GlobalController).locale))]);
   // The shared table operations open the kit's windows through this hook (data stays below the kit).
   registerTableWindows();

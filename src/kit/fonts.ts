@@ -1,18 +1,18 @@
-// The bundled faces, so every machine renders the same; only the scripts of the five languages
-// (Latin with Vietnamese and Indonesian, Simplified Chinese, Thai). Imported once by the application frame.
-import '@fontsource/noto-sans/latin-400.css';
-import '@fontsource/noto-sans/latin-500.css';
-import '@fontsource/noto-sans/latin-700.css';
-import '@fontsource/noto-sans/latin-ext-400.css';
-import '@fontsource/noto-sans/latin-ext-500.css';
-import '@fontsource/noto-sans/latin-ext-700.css';
-import '@fontsource/noto-sans/vietnamese-400.css';
-import '@fontsource/noto-sans/vietnamese-500.css';
-import '@fontsource/noto-sans/vietnamese-700.css';
-// Chinese in unicode-range slices: a page loads only the slices of the characters it shows.
+// The bundled faces, so every machine renders the same. Imported once by the application frame.
+// Each face of Noto Sans and Noto Sans Thai is declared with the characters it holds (unicode-range),
+// so a text loads only the faces it uses: a face declared without its range claims every character,
+// and the browser then fetches the faces one after another to find a character's glyph, which held
+// the first paint of the login back until all nine faces of Noto Sans had come. The weight files
+// also declare subsets no language of the terminal needs (Cyrillic, Greek, Devanagari); those are
+// never fetched.
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/500.css';
+import '@fontsource/noto-sans/700.css';
+// Simplified Chinese as one face per weight; it comes after Noto Sans, so only the characters that
+// face lacks ask for it.
 import '@fontsource/noto-sans-sc/chinese-simplified-400.css';
 import '@fontsource/noto-sans-sc/chinese-simplified-500.css';
 import '@fontsource/noto-sans-sc/chinese-simplified-700.css';
-import '@fontsource/noto-sans-thai/thai-400.css';
-import '@fontsource/noto-sans-thai/thai-500.css';
-import '@fontsource/noto-sans-thai/thai-700.css';
+import '@fontsource/noto-sans-thai/400.css';
+import '@fontsource/noto-sans-thai/500.css';
+import '@fontsource/noto-sans-thai/700.css';

@@ -48,6 +48,18 @@ describe('tagged dialogs', () => {
     expect(o.dialogs.map((d) => d.tag)).toEqual(['fixed']);
   });
 
+  it('Escape closes the top dialog only when it allows that, and never one beneath it', () => {
+    o.show('panel', none);
+    o.showAttach('picker', none, { anchor: { left: 0, top: 0, width: 1, height: 1 }, closeOnEscape: true });
+    expect(o.escapePressed()).toBe(true);
+    expect(o.dialogs.map((d) => d.tag)).toEqual(['panel']);
+    expect(o.escapePressed()).toBe(false);
+    o.show('picker', none, { closeOnEscape: true });
+    o.show('notice', none);
+    expect(o.escapePressed()).toBe(false);
+    expect(o.dialogs.map((d) => d.tag)).toEqual(['panel', 'picker', 'notice']);
+  });
+
   it('attached pop-ups sit below the anchor, centred, over a transparent mask by default', () => {
     o.showAttach('pop', none, { anchor: { left: 10, top: 20, width: 100, height: 30 } });
     o.showAttach('side', none, {

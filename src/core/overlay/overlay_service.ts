@@ -36,6 +36,8 @@ export interface DialogOptions {
   alignment?: OverlayAlignment;
   /** Whether a tap on the mask closes the dialog (default true). */
   clickMaskDismiss?: boolean;
+  /** Whether Escape closes the dialog while it is the top one, as it closes a drop-down (default false). */
+  closeOnEscape?: boolean;
   /** CSS colour of the mask; black at 50 % for dialogs, transparent for attached pop-ups by default. */
   maskColor?: string;
   /** Runs once when the dialog goes away, however that happens. */
@@ -56,6 +58,7 @@ export interface DialogEntry {
   readonly builder: OverlayBuilder;
   readonly alignment: OverlayAlignment;
   readonly clickMaskDismiss: boolean;
+  readonly closeOnEscape: boolean;
   readonly maskColor: string;
   /** set for attached pop-ups */
   readonly attach?: { anchor: AnchorRect; placement: Required<AttachPlacement> };
@@ -141,6 +144,7 @@ export class OverlayService {
         builder,
         alignment: opts.alignment ?? 'center',
         clickMaskDismiss: opts.clickMaskDismiss ?? true,
+        closeOnEscape: opts.closeOnEscape ?? false,
         maskColor: opts.maskColor ?? DIALOG_MASK,
       },
       opts.onDismiss,
@@ -156,6 +160,7 @@ export class OverlayService {
         builder,
         alignment: 'center',
         clickMaskDismiss: opts.clickMaskDismiss ?? true,
+        closeOnEscape: opts.closeOnEscape ?? false,
         maskColor: opts.maskColor ?? TRANSPARENT_MASK,
         attach: { anchor: { ...opts.anchor }, placement },
       },
@@ -180,6 +185,12 @@ export class OverlayService {
 
   isShown(tag: string): boolean {
     return this.dialogs.some((d) => d.tag === tag);
+  }
+
+  /** Escape pressed: closes the top dialog when it allows that; answers whether it did. */
+  escapePressed(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    return top?.closeOnEscape === true && this.remove(top.tag);
   }
 
   /** A tap on the mask of `tag`: closes it only when its dialog allows that. */

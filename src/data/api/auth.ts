@@ -30,3 +30,10 @@ export type DeviceUserInfo = Out<typeof DeviceUserInfoSchema>;
 
 /** The permission tree: a list of nodes, empty when the answer holds none. */
 export const RoutersSchema = z.array(z.unknown()).catch([]);
+
+/** A node of the permission tree as the session searches it: its code, and the nodes below it. */
+export interface PermissionNodeJson {
+  perms: string;
+  children: PermissionNodeJson[];
+  [key: string]: unknown;
+}

@@ -4,7 +4,7 @@
 // that is no list reads as empty. The simulator imports this file too.
 import type { z } from 'zod';
 import { flavorGroupList, type CommodityJson, type FlavorJson } from './ordering';
-import { flag, int, numOr, record, rowsOf, scalar, text, type Scalar } from './readers';
+import { flag, int, numOr, orAbsent, record, rowsOf, scalar, text, type Scalar } from './readers';
 
 export const GiftPaths = {
   userList: '/quolan-marketing-service-v2/gift/config/getUserList',
@@ -39,8 +39,13 @@ export const CREDIT_UNLIMITED_FLAG = 0;
 export const GiverSchema = record({ userId: scalar, userName: text });
 export type Giver = z.output<typeof GiverSchema>;
 
-/** A category of givers with its staff. */
-export const GiverCategorySchema = record({ id: scalar, name: text, level: scalar, userVOS: rowsOf(GiverSchema) });
+/** A category of givers with its staff; the back end may leave out the level and the staff. */
+export const GiverCategorySchema = record({
+  id: scalar,
+  name: text,
+  level: orAbsent(scalar),
+  userVOS: orAbsent(rowsOf(GiverSchema)),
+});
 export type GiverCategory = z.output<typeof GiverCategorySchema>;
 
 /** `data` of the giver list. */

@@ -3,7 +3,7 @@
 // path and a field are written once. It imports nothing of the app but the readers.
 import type { z } from 'zod';
 import { flavorGroupList } from './ordering';
-import { flag, int, numOr, optText, record, rowsOf, rowsOrNull, scalar, text } from './readers';
+import { flag, int, numOr, optText, orAbsent, record, rowsOf, rowsOrNull, scalar, text } from './readers';
 
 export const GoodsPaths = {
   category: '/quolan-product-service/product/client/category',
@@ -67,17 +67,19 @@ export interface SkuStatusEditRequest {
 
 const catalogueId = scalar;
 const price = scalar;
+/** absent when there is none */
+const memberPrice = orAbsent(price);
 
 /** A sub-category (small type); `type` 2 holds set meals. */
 export const SmallTypeSchema = record({ id: catalogueId, name: text, level: int(null), type: int(null) });
 export type SmallType = z.output<typeof SmallTypeSchema>;
 
-/** A category (big type) with its sub-categories. */
+/** A category (big type) with its sub-categories; the back end may leave out its level and type. */
 export const BigTypeSchema = record({
   id: catalogueId,
   name: text,
-  level: int(null),
-  type: int(null),
+  level: orAbsent(int(null)),
+  type: orAbsent(int(null)),
   subCategoryVos: rowsOf(SmallTypeSchema),
 });
 export type BigType = z.output<typeof BigTypeSchema>;
@@ -97,7 +99,7 @@ export const OrderGoodsSchema = record({
   description: text,
   mainImage: text,
   price,
-  memberPrice: price,
+  memberPrice,
   inventory: numOr(null),
   relatedInventory: flag,
   specName: text,
@@ -128,7 +130,7 @@ export const SaleGoodsSchema = record({
   name: text,
   mainImage: text,
   price,
-  memberPrice: price,
+  memberPrice,
   inventory: numOr(null),
   relatedInventory: flag,
   specName: text,
@@ -137,8 +139,8 @@ export const SaleGoodsSchema = record({
   status: int(null),
   soldOut: flag,
   todaySoldOut: flag,
-  /** set by the screen when it marks the goods sold out for today */
-  originalInventory: numOr(null),
+  /** set by the screen when it marks the goods sold out for today: the back end sends none */
+  originalInventory: orAbsent(numOr(null)),
 });
 export type SaleGoods = z.output<typeof SaleGoodsSchema>;
 
@@ -160,12 +162,13 @@ export const SaleSkuSchema = record({
   specName: text,
   unitName: text,
   price,
-  memberPrice: price,
+  memberPrice,
   mainImage: text,
   inventory: numOr(null),
   minimumOrderQuantity: numOr(1),
   flavorGroups: rowsOrNull(record({ options: rowsOf(FlavorOption) })),
-  originalInventory: numOr(null),
+  /** set by the screen: the back end sends none */
+  originalInventory: orAbsent(numOr(null)),
 });
 export type SaleSku = z.output<typeof SaleSkuSchema>;
 

@@ -2,7 +2,7 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { z } from 'zod';
 import { IntegrationPaths } from './integration';
-import { flag, int, maps, record, rowsOf, scalar, stringOr, text } from './readers';
+import { flag, int, maps, orAbsent, record, rowsOf, scalar, stringOr, text } from './readers';
 
 export const MemberPaths = {
   list: '/member/v1/member/list',
@@ -84,19 +84,22 @@ export type MemberLevel = z.output<typeof MemberLevelSchema>;
 export const CountryCodeSchema = record({ countryCode: text });
 export type CountryCode = z.output<typeof CountryCodeSchema>;
 
-/** A recharge or consumption record of a member's history. */
+/**
+ * A recharge or consumption record of a member's history. A record has the fields of its own table:
+ * a recharge no level and no total, a consumption no recharge source.
+ */
 export const MemberRecordSchema = record({
   /** the transaction type (`OrderTypes`) */
   orderType: int(null),
   orderTypeName: text,
   payTypeName: text,
-  rechargeSourceName: text,
+  rechargeSourceName: orAbsent(text),
   paidTime: text,
   cardName: text,
   /** the card's number, as `cardNumber` of the member's cards */
   cardNo: text,
-  levelName: text,
-  changeAmt: scalar,
+  levelName: orAbsent(text),
+  changeAmt: orAbsent(scalar),
   changeRechargeAmt: scalar,
   changeGiveAmt: scalar,
   afterAmt: scalar,

@@ -2,7 +2,7 @@
 // deposit transfer to a member card and the member lookup by phone.
 import { z } from 'zod';
 import { IntegrationPaths } from './integration';
-import { flagOr, int, num, numOr, readAs, record, rows, rowsOf, scalar, stringOr, text } from './readers';
+import { flagOr, int, num, numOr, orAbsent, readAs, record, rows, rowsOf, scalar, stringOr, text } from './readers';
 
 export const OpenTablePaths = {
   open: '/orderV2/table/instance/open',
@@ -68,14 +68,18 @@ export const ConsumerSourceSchema = record({ id: text, sourceName: text, sourceT
 export type ConsumerSource = z.output<typeof ConsumerSourceSchema>;
 export const readConsumerSources = (data: unknown): ConsumerSource[] => readAs(rowsOf(ConsumerSourceSchema), data);
 
-/** The table price coupon a reserved table carries. */
-export const ReserveCouponSchema = record({ couponRecordId: scalar, couponName: text, price: scalar });
+/** The table price coupon a reserved table carries: a voucher, if one was bought with the reservation. */
+export const ReserveCouponSchema = record({
+  couponRecordId: orAbsent(scalar),
+  couponName: orAbsent(text),
+  price: scalar,
+});
 
 /** One reserved table of a reservation: the entity is the table's reservation entry. */
 export const ReserveDetailSchema = record({
   entityId: scalar,
   tempMinConsumption: numOr(null),
-  tablePriceCouponItem: ReserveCouponSchema,
+  tablePriceCouponItem: orAbsent(ReserveCouponSchema),
 });
 export type ReserveDetail = z.output<typeof ReserveDetailSchema>;
 
@@ -90,7 +94,8 @@ export const ReserveOrderSchema = record({
   marketerUserId: stringOr(''),
   marketerNickName: text,
   marketerPhone: text,
-  paymentInfo: record({ payTypeCode: scalar }),
+  /** absent when no deposit was paid */
+  paymentInfo: orAbsent(record({ payTypeCode: scalar })),
   reserveDetailList: rowsOf(ReserveDetailSchema),
 });
 export type ReserveOrder = z.output<typeof ReserveOrderSchema>;

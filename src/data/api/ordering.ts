@@ -2,7 +2,7 @@
 // choice dialogs load, with their gift forms. The simulator imports this file too, so a path and a
 // field are written once. It imports nothing of the app but the readers.
 import type { z } from 'zod';
-import { flag, int, numOr, record, rowsOf, rowsOrNull, scalar, text, type Scalar } from './readers';
+import { flag, int, numOr, orAbsent, record, rowsOf, rowsOrNull, scalar, text, type Scalar } from './readers';
 
 export const OrderingPaths = {
   cartAdd: '/orderV2/cart/add',
@@ -99,6 +99,8 @@ export interface DetailRequest {
 const id = scalar;
 /** an amount kept as it came (number or numeric text); the cart reads it as a decimal */
 const amount = scalar;
+/** a member price: absent when there is none */
+const memberPrice = orAbsent(amount);
 
 export const FlavorOptionSchema = record({
   id,
@@ -138,7 +140,7 @@ export const SpecSkuSchema = record({
   unitName: text,
   mainImage: text,
   price: amount,
-  memberPrice: amount,
+  memberPrice,
   /** the count a unit starts with */
   minimumOrderQuantity: numOr(1),
   inventory: numOr(null),
@@ -199,7 +201,7 @@ export const SetMealSchema = record({
   mainImage: text,
   description: text,
   price: amount,
-  memberPrice: amount,
+  memberPrice,
   tempPriceChange: int(null),
 });
 export type SetMeal = z.output<typeof SetMealSchema>;

@@ -50,6 +50,25 @@ export interface PrintDataBody {
   failRequest: true;
 }
 
+/** A printer of the print data: `properties` is the JSON text of its account fields (`XpyunPropertiesSchema`). */
+export interface PrinterDeviceJson {
+  id: string | number;
+  properties: string;
+}
+
+/** An entry of the print data's `data`: a printer and the data of its ticket. */
+export interface PrintDataItemJson {
+  device: PrinterDeviceJson;
+  printInfo: unknown;
+}
+
+/** The cloud printer's own answer: `code` 0 is a ticket accepted. */
+export interface XpyunAnswerJson {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
 /** Request body of one ticket to the cloud printer; the user key is never part of it. */
 export interface XpyunPrintBody {
   sn: string;

@@ -1,7 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { OrderGoodsPageSchema, OrderGoodsSchema, SaleSkuSchema } from './goods';
-import { flag, int, listOf, numOr, readAs, record, rows, rowsOf, scalar, text, textOr } from './readers';
+import {
+  flag,
+  int,
+  listOf,
+  num,
+  numOr,
+  optText,
+  orAbsent,
+  readAs,
+  record,
+  rows,
+  rowsOf,
+  rowsOrNull,
+  scalar,
+  text,
+  textOr,
+  value,
+  type Wire,
+} from './readers';
 
 // readAs reads a record of tolerant readers by a plain loop; `schema.parse` walks it through the
 // schema library. Both must give the same value, key for key.
@@ -85,5 +103,86 @@ describe('tolerant records read by the plain loop', () => {
     const strict = record({ a: z.string(), b: text });
     expect(() => readAs(strict, { a: 1 })).toThrow();
     expect(readAs(strict, { a: 'x', b: 2 })).toStrictEqual({ a: 'x', b: '2' });
+  });
+});
+
+// `Wire<S>` is what an answer must hold to be read by `S` as meant: the simulator's answers are typed
+// with it. Its values must read as themselves, never as a reader's default; the type errors below are
+// checked by the typecheck.
+describe('wire types', () => {
+  const answer = record({
+    id: scalar,
+    name: text,
+    amount: num,
+    count: int(0),
+    on: flag,
+    note: optText,
+    since: orAbsent(text),
+    lines: rows({ no: int(null) }),
+    groups: rowsOrNull(record({ k: text })),
+    raw: value,
+  });
+  type Answer = Wire<typeof answer>;
+
+  it('values of the wire type read as themselves', () => {
+    const sent: Answer = {
+      id: 7,
+      name: 8,
+      amount: '12.50',
+      count: 3,
+      on: true,
+      lines: [{ no: null }],
+      groups: null,
+      extra: 'kept out',
+    };
+    expect(readAs(answer, sent)).toStrictEqual({
+      id: 7,
+      name: '8',
+      amount: 12.5,
+      count: 3,
+      on: true,
+      // left out: its reader's default
+      since: '',
+      lines: [{ no: null }],
+      groups: null,
+    });
+    const all: Answer = { ...sent, note: 'n', since: 's', groups: [{ k: 'v' }], raw: { any: 1 } };
+    expect(readAs(answer, all)).toMatchObject({ note: 'n', since: 's', groups: [{ k: 'v' }], raw: { any: 1 } });
+  });
+
+  it('a field the terminal reads must be there and of its type, unless its reader tells absence apart', () => {
+    const base = { id: 'A', name: 'n', amount: 1, count: 1, on: false, lines: [] };
+    // @ts-expect-error `name` is missing
+    const missing: Answer = { id: 'A', amount: 1, count: 1, on: false, lines: [] };
+    // @ts-expect-error a flag sent as a number
+    const mistyped: Answer = { ...base, on: 1 };
+    // @ts-expect-error a computed text is not an amount
+    const amountText: Answer = { ...base, amount: String(1) };
+    // @ts-expect-error a row lacks its field
+    const badRow: Answer = { ...base, lines: [{}] };
+    const lean: Answer = base;
+    expect([missing, mistyped, amountText, badRow, lean]).toHaveLength(5);
+  });
+
+  it('schemas of the schema library are read through: catch, optional, nullable, pipes, unions', () => {
+    const loose = z.looseObject({
+      code: z.string(),
+      kind: z.number().catch(1),
+      note: z.string().nullish(),
+      id: z.union([z.string(), z.number()]).catch(''),
+      list: z.array(record({ a: text })).catch([]),
+    });
+    const piped = record({ data: rowsOf(record({ b: flag })) }).transform((d) => d.data);
+    type Loose = Wire<typeof loose>;
+    type Piped = Wire<typeof piped>;
+    const a: Loose = { code: 'c', kind: 2, id: 3, list: [{ a: 'x' }] };
+    // @ts-expect-error `kind` is read (absent reads 1), so it must be sent
+    const b: Loose = { code: 'c', id: 3, list: [] };
+    const c: Piped = { data: [{ b: true }] };
+    // @ts-expect-error the rows of the piped record are checked
+    const d: Piped = { data: [{ b: 'yes' }] };
+    expect(loose.parse(a)).toMatchObject({ code: 'c', kind: 2, id: 3 });
+    expect(piped.parse(c)).toStrictEqual([{ b: true }]);
+    expect([b, d]).toHaveLength(2);
   });
 });

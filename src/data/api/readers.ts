@@ -18,6 +18,65 @@ import { z } from 'zod';
 type Schema = z.ZodType;
 export type Out<S extends Schema> = z.output<S>;
 
+// ---- wire types
+//
+// A tolerant reader takes any value, so its schema's input type says nothing. Each reader also carries
+// (in its type only) the values it reads as themselves rather than as its default: `Wire<S>` is what an
+// answer must hold to be read by `S` as meant. The simulator types its answers with it. A field whose
+// reader tells absence apart (it reads undefined) may be left out; every other field must be there. An
+// answer may hold more fields than a record names.
+
+declare const WIRE: unique symbol;
+declare const ABSENT: unique symbol;
+/** The wire type `W` of a reader, carried by its type alone. */
+type Wired<W> = { readonly [WIRE]: W };
+/** Marks a field the back end may leave out (`orAbsent`). */
+type MayBeAbsent = { readonly [ABSENT]: true };
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+type WireFields<Shape> = Simplify<
+  { [K in keyof Shape as undefined extends Wire<Shape[K]> ? never : K]: Wire<Shape[K]> } & {
+    [K in keyof Shape as undefined extends Wire<Shape[K]> ? K : never]?: Wire<Shape[K]>;
+  } & { [key: string]: unknown }
+>;
+type Def<S> = S extends { _zod: { def: infer D } } ? D : never;
+
+/** What the back end sends for `S`: the values `S` reads as themselves, not as its default. */
+export type Wire<S> = S extends MayBeAbsent ? WireOf<S> | undefined : WireOf<S>;
+
+type WireOf<S> =
+  S extends Wired<infer W>
+    ? W
+    : Def<S> extends { type: 'object'; shape: infer Shape }
+      ? WireFields<Shape>
+      : Def<S> extends { type: 'array'; element: infer E }
+        ? Wire<E>[]
+        : Def<S> extends { type: 'catch'; innerType: infer I }
+          ? Wire<I>
+          : Def<S> extends { type: 'optional' | 'default' | 'prefault'; innerType: infer I }
+            ? Wire<I> | undefined
+            : Def<S> extends { type: 'nullable'; innerType: infer I }
+              ? Wire<I> | null
+              : Def<S> extends { type: 'pipe'; in: infer A; out: infer B }
+                ? Def<A> extends { type: 'transform' }
+                  ? Wire<B>
+                  : Wire<A>
+                : Def<S> extends { type: 'union'; options: readonly (infer O)[] }
+                  ? Wire<O>
+                  : Def<S> extends { type: 'record'; valueType: infer V }
+                    ? Record<string, Wire<V>>
+                    : S extends Schema
+                      ? z.input<S>
+                      : never;
+
+/** A number as JSON gives it, or the decimal text `num` reads as one (the type admits any number text). */
+export type NumberOnWire = number | `${number}`;
+
+/**
+ * `reader` itself, for a field the back end may leave out (it then reads as the reader's default):
+ * it changes the wire type only.
+ */
+export const orAbsent = <S extends Schema>(reader: S): S & MayBeAbsent => reader as S & MayBeAbsent;
+
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A number as text (a finite one), a text as it is; undefined for anything else. */
@@ -38,11 +97,18 @@ const anyValue = () => z.unknown().optional();
 // value; a schema used on its own still parses through the library.
 const plainOf = new WeakMap<object, (v: unknown) => unknown>();
 
-/** A value read by `read`, which takes any JSON value (or undefined) and never throws. */
-export function reading<T>(read: (v: unknown) => T) {
+type Reading<T> = z.ZodPipe<z.ZodOptional<z.ZodUnknown>, z.ZodTransform<T, unknown>>;
+/** A tolerant reader giving `T`, for which the back end sends `W`. */
+export type Reader<T, W> = Reading<T> & Wired<W>;
+
+/**
+ * A value read by `read`, which takes any JSON value (or undefined) and never throws; `W` is what the
+ * back end sends for it (any value unless given).
+ */
+export function reading<T, W = unknown>(read: (v: unknown) => T): Reader<T, W> {
   const schema = anyValue().transform(read);
   plainOf.set(schema, read);
-  return schema;
+  return schema as Reader<T, W>;
 }
 
 /** `schema` as a plain function: its registered one, else a parse. */
@@ -52,7 +118,8 @@ function plain<S extends Schema>(schema: S): (v: unknown) => Out<S> {
 }
 
 /** A text, a number as its text; anything else reads `d`. */
-export const textOr = <D extends string | null | undefined>(d: D) => reading((v): string | D => asText(v) ?? d);
+export const textOr = <D extends string | null | undefined>(d: D) =>
+  reading<string | D, string | number | Exclude<D, string>>((v) => asText(v) ?? d);
 
 /** A text, a number as its text; anything else reads "". */
 export const text = textOr('');
@@ -62,14 +129,14 @@ export const text = textOr('');
  * where a number is another value.
  */
 export const stringOr = <D extends string | null | undefined>(d: D) =>
-  reading((v): string | D => (typeof v === 'string' ? v : d));
+  reading<string | D, string | Exclude<D, string>>((v) => (typeof v === 'string' ? v : d));
 
 /** A text or number as text, else undefined. */
 export const optText = textOr(undefined);
 
 /** A number, or a plain decimal text as its number; anything else reads `d`. */
 export const numOr = <D extends number | null | undefined>(d: D) =>
-  reading((v): number | D => {
+  reading<number | D, NumberOnWire | Exclude<D, number>>((v) => {
     if (typeof v === 'number' && Number.isFinite(v)) return v;
     if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v)) return Number(v);
     return d;
@@ -80,10 +147,11 @@ export const num = numOr(0);
 
 /** A whole number (a JSON number without fraction); anything else reads `d`. */
 export const int = <D extends number | null | undefined>(d: D) =>
-  reading((v): number | D => (typeof v === 'number' && Number.isInteger(v) ? v : d));
+  reading<number | D, number | Exclude<D, number>>((v) => (typeof v === 'number' && Number.isInteger(v) ? v : d));
 
 /** A boolean; anything else reads `d`. */
-export const flagOr = <D extends boolean | null>(d: D) => reading((v): boolean | D => (typeof v === 'boolean' ? v : d));
+export const flagOr = <D extends boolean | null>(d: D) =>
+  reading<boolean | D, boolean | Exclude<D, boolean>>((v) => (typeof v === 'boolean' ? v : d));
 
 /** A boolean; anything else reads false. */
 export const flag = flagOr(false);
@@ -92,20 +160,22 @@ export const flag = flagOr(false);
  * A number or a text kept as it came, else null: for ids the screens send back as the back end gave
  * them, and for amounts, counts and times they show or format as given.
  */
-export const scalar = reading((v): number | string | null =>
+export const scalar = reading<Scalar, Scalar>((v) =>
   typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null,
 );
 export type Scalar = number | string | null;
 
 /** Any JSON value, kept as it came (undefined when absent). */
-export const value = anyValue();
+export const value = anyValue() as z.ZodOptional<z.ZodUnknown> & Wired<unknown>;
 plainOf.set(value, (v) => v);
 
 /** A map kept as it came; anything else reads as an empty map. */
-export const map = reading((v): Record<string, unknown> => (isMap(v) ? v : {}));
+export const map = reading<Record<string, unknown>, Record<string, unknown>>((v) => (isMap(v) ? v : {}));
 
 /** A list of maps kept as they came; entries that are no map are dropped, a non-list reads as empty. */
-export const maps = reading((v): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isMap) : []));
+export const maps = reading<Record<string, unknown>[], Record<string, unknown>[]>((v) =>
+  Array.isArray(v) ? v.filter(isMap) : [],
+);
 
 /**
  * A record whose fields each take their default when missing or mistyped; a non-record reads as all
@@ -128,13 +198,13 @@ export function record<T extends z.ZodRawShape>(shape: T) {
     };
     plainOf.set(schema, (v) => readFields(isMap(v) ? v : {}));
   }
-  return schema;
+  return schema as typeof schema & Wired<WireFields<T>>;
 }
 
 /** A list whose entries each read by `entry`; entries that fail are dropped, a non-list reads as empty. */
 export function listOf<T extends Schema>(entry: T) {
   const read = plainOf.get(entry);
-  return reading((v): Out<T>[] => {
+  return reading<Out<T>[], Wire<T>[]>((v) => {
     if (!Array.isArray(v)) return [];
     if (read) return v.map((x) => read(x) as Out<T>);
     return v.flatMap((x) => {
@@ -147,13 +217,13 @@ export function listOf<T extends Schema>(entry: T) {
 /** A list of records read by `row` (a `record`): entries that are no map are dropped. */
 export function rowsOf<S extends Schema>(row: S) {
   const read = plain(row);
-  return reading((v): Out<S>[] => (Array.isArray(v) ? v.filter(isMap).map((x) => read(x)) : []));
+  return reading<Out<S>[], Wire<S>[]>((v) => (Array.isArray(v) ? v.filter(isMap).map((x) => read(x)) : []));
 }
 
 /** A list of records read by `row`, or null where the answer has no list (absent and empty differ). */
 export function rowsOrNull<S extends Schema>(row: S) {
   const read = plain(rowsOf(row));
-  return reading((v): Out<S>[] | null => (Array.isArray(v) ? read(v) : null));
+  return reading<Out<S>[] | null, Wire<S>[] | null | undefined>((v) => (Array.isArray(v) ? read(v) : null));
 }
 
 /** A list of records of `shape`: entries that are no map are dropped, the others read tolerantly. */
@@ -162,7 +232,7 @@ export function rows<T extends z.ZodRawShape>(shape: T) {
 }
 
 /** A list of texts (numbers as their text); other entries are dropped, a non-list reads as empty. */
-export const texts = reading((v): string[] =>
+export const texts = reading<string[], (string | number)[]>((v) =>
   Array.isArray(v) ? v.flatMap((x) => (asText(x) === undefined ? [] : [asText(x) as string])) : [],
 );
 

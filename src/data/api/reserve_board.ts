@@ -3,7 +3,7 @@
 // the occupation records and unmerging (the pre-bought voucher is redeemed through gifts.ts).
 import { z } from 'zod';
 import { OpenTablePaths } from './open_table';
-import { flagOr, int, record, stringOr } from './readers';
+import { flagOr, int, orAbsent, record, stringOr } from './readers';
 
 export const ReserveBoardPaths = {
   reserveConfig: '/quolan-reserve-oversea/reserve/config/getRepresentReserveConfigByStoreId',
@@ -33,10 +33,15 @@ export const ReserveConfigSchema = record({
   allowDayType: int(undefined),
   allowDayDetailRos: z.array(z.unknown()).optional().catch(undefined),
   /** whether one booking may take only so many tables (the count, 5 when it names none) */
-  employeeSingleReserveMaxTableLimit: flagOr(null),
+  employeeSingleReserveMaxTableLimit: orAbsent(flagOr(null)),
   employeeSingleReserveMaxTableCount: int(undefined),
 });
 export type ReserveConfig = z.output<typeof ReserveConfigSchema>;
+
+/** The counts answer: "yyyyMMdd" to the day's count, a number or the text of one. */
+export interface ReserveCountsJson {
+  reserveCount: Record<string, number | string>;
+}
 
 /** `reserveCount`: "yyyyMMdd" to a whole number; null when it is not a map. */
 export function readReserveCounts(data: unknown): Map<string, number> | null {
@@ -69,6 +74,47 @@ export interface ReserveRecord {
   [key: string]: unknown;
 }
 
+/** What the boards read of a table entry of a reservation; texts are shown as they come. */
+export interface ReserveDetailJson {
+  /** the entry's id: the occupation records name it as their `businessId` */
+  id: number;
+  entityId: string | number;
+  entityName: string;
+  reservePeriodStart: string;
+  reservePeriodEnd: string;
+  /** absent, null or "" is none */
+  tempMinConsumption?: number | string | null;
+  /** the voucher bought with the reservation for this table, if any */
+  tablePriceCouponItem?: { price: number | string; couponRecordId?: string | number; couponName?: string };
+  [key: string]: unknown;
+}
+
+/** What the boards read of a reservation record; texts are shown as they come. */
+export interface ReserveRecordJson {
+  /** sent back as `reserveId` to cancel it */
+  id: string | number;
+  operateTime: string;
+  reserveTypeName: string;
+  channelName: string;
+  createNickName: string;
+  validationCode: string;
+  customerName: string;
+  countryCode: string;
+  customerPhone: string;
+  customerMail: string;
+  customerCount: number | string;
+  /** 1 male, any other value female */
+  customerSex: number;
+  configConsumerSourceName: string;
+  marketerNickName: string;
+  remark: string;
+  depositHandleTypeOfOpenName: string;
+  /** how the deposit was paid; absent when none was */
+  paymentInfo?: { payTypeCode: string };
+  reserveDetailList: ReserveDetailJson[];
+  [key: string]: unknown;
+}
+
 /** A reservation list: the entries that are objects; a detail list that is no list reads as absent. */
 export function readReserveRecords(data: unknown): ReserveRecord[] {
   if (!Array.isArray(data)) return [];
@@ -95,6 +141,18 @@ export interface OccupyInfo {
   businessId?: unknown;
   occupyStartTime?: unknown;
   occupyEndTime?: unknown;
+  [key: string]: unknown;
+}
+
+/** What the Gantt board reads of an occupation: times are "yyyy-MM-dd HH:mm:ss". */
+export interface OccupyInfoJson {
+  /** "RESERVE_TABLE", "OPEN_TABLE", "OPEN_TABLE_WITH_RESERVE" or "SHARE_TABLE" */
+  businessType: string;
+  tableId: string | number;
+  /** a reservation's table entry id, or a visit's number */
+  businessId: string | number;
+  occupyStartTime: string;
+  occupyEndTime: string;
   [key: string]: unknown;
 }
 

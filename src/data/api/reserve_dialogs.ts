@@ -1,7 +1,7 @@
 // Paths, request shapes and tolerant readers of the reservation form, the reservation table pickers,
 // adding time to an open table and the booking records.
 import { z } from 'zod';
-import { int, record, rowsOf, scalar, text } from './readers';
+import { int, orAbsent, record, rowsOf, scalar, text } from './readers';
 
 export const ReserveDialogPaths = {
   reservedPeriod: '/quolan-reserve-oversea/api/v1/reserve/work/table/reservedPeriod',
@@ -74,7 +74,7 @@ export type ReservedPeriod = z.output<typeof ReservedPeriodSchema>;
 /** The periods of an answer: entries that are no objects are dropped. */
 export const readReservedPeriods = (data: unknown): ReservedPeriod[] => rowsOf(ReservedPeriodSchema).parse(data);
 
-/** One booking record: what the records' table shows. */
+/** One booking record: what the records' table shows. The back end leaves out the fields it has none for. */
 export const BookingRecordSchema = record({
   createTime: text,
   reserveTypeName: text,
@@ -82,17 +82,17 @@ export const BookingRecordSchema = record({
   /** 1 male, 2 female, anything else unknown */
   customerSex: scalar,
   /** the guests who came; null when none is known */
-  actualCustomerCount: int(null),
+  actualCustomerCount: orAbsent(int(null)),
   countryCode: text,
   customerPhone: text,
   reserveTableStr: text,
   reservePeriodStart: text,
-  customerSourceName: text,
+  customerSourceName: orAbsent(text),
   reserveAmt: scalar,
-  payTypeCode: text,
-  marketerNickName: text,
+  payTypeCode: orAbsent(text),
+  marketerNickName: orAbsent(text),
   statusName: text,
-  createNickName: text,
+  createNickName: orAbsent(text),
 });
 export type BookingRecord = z.output<typeof BookingRecordSchema>;
 

@@ -11,6 +11,28 @@ export const StoreConfigPaths = {
   businessInfo: '/quolan-bar-order/store/business/info/queryBusinessInfo',
 } as const;
 
+/**
+ * The timed tables' alert settings, kept as they came; what the boards read of them. The two terminal
+ * settings name the terminal kinds as a text ("1,2"), kind 1 being this one.
+ */
+export interface CountDownConfigJson {
+  /** minutes before its end a room starts counting down */
+  tableRemainTime: number;
+  tableTimeInsufficientNotify: boolean;
+  tableTimeRanOutNotify: boolean;
+  tableTimeInsufficientTerminal: string | number;
+  tableRanOutTerminal: string | number;
+  /** shown on a room whose time ran out; none shows "" */
+  ranOutNotifyContent: string | null;
+  [key: string]: unknown;
+}
+
+/** A rounding pay way: the checkout offers rounding with the pay ways these codes name. */
+export interface SettlePayTypeJson {
+  payTypeCode: string;
+  [key: string]: unknown;
+}
+
 /** The store's country record: kept whole, with its area code required. */
 export const PhoneCodeSchema = z.looseObject({ areaCode: z.string() });
 export type PhoneCode = Out<typeof PhoneCodeSchema>;

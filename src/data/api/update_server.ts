@@ -37,3 +37,22 @@ export interface TargetVersionQuery extends SignedFields {
 /** The offered version's description; only `version` is required, the rest is handed on as it came. */
 export const TargetVersionSchema = z.looseObject({ version: z.string() });
 export type TargetVersion = z.output<typeof TargetVersionSchema>;
+
+/** One file of an update description; the update window requires every key, each of its type. */
+export interface UpdateFileJson {
+  Path: string;
+  MD5: string;
+  ZMD5: string;
+  Size: number;
+  Ext: string;
+}
+
+/** The description as the update window reads it: `files` is the JSON text of the file records. */
+export interface TargetVersionJson {
+  version: string;
+  content: string;
+  files: string;
+  /** the files are downloaded from `baseUrl` + `Path` + "." + `Ext` */
+  baseUrl: string;
+  [key: string]: unknown;
+}

@@ -59,6 +59,12 @@ export function keepsSelection(kept: WorkTable | null | undefined, record: WorkT
   return a !== undefined && a !== null && a === b;
 }
 
+/**
+ * The newest choice of a table the next floor marks: a table (kept while `keepsSelection` holds), or a
+ * table by its id whose record is still on its way (a move's target).
+ */
+type Choice = { table: WorkTable | null } | { tableId: string };
+
 export class FloorStore {
   /** the floor in the back end's order; each record is observable (its `isSelected` and count-down keys) */
   tables: WorkTable[] = [];
@@ -67,11 +73,12 @@ export class FloorStore {
   selectedTable: WorkTable | null = null;
   searchText = '';
   private loadSeq = 0;
+  private choice: Choice = { table: null };
   /** each record's text as the back end sent it, to tell an unchanged record at the next load */
   private readonly sentAs = new WeakMap<WorkTable, string>();
 
   constructor() {
-    makeObservable<FloorStore, 'loadSeq'>(this, {
+    makeObservable<FloorStore, 'loadSeq' | 'choice'>(this, {
       tables: observableShallow,
       tableZones: observableShallow,
       tableStatuses: observableShallow,
@@ -87,7 +94,9 @@ export class FloorStore {
       selectFirstMarked: action,
       setSearchText: action,
       setSelectedTable: action,
+      choose: action,
       loadSeq: false,
+      choice: false,
     });
   }
 
@@ -115,8 +124,24 @@ export class FloorStore {
     this.searchText = text;
   }
 
+  /** A table tapped (or none): the selection now, and the choice the next floor keeps. */
   setSelectedTable(table: WorkTable | null): void {
     this.selectedTable = table;
+    this.choice = { table };
+  }
+
+  /**
+   * A choice for the next floor that leaves the selection as it is until that floor arrives: the table
+   * of `tableId` whatever its visit (a move's target), or a table kept while it is the same table and visit.
+   */
+  choose(choice: { tableId: string | null } | { table: WorkTable | null }): void {
+    this.choice = 'tableId' in choice ? (choice.tableId === null ? { table: null } : { tableId: choice.tableId }) : choice;
+  }
+
+  /** Whether a fresh record is the newest choice. */
+  isChosen(record: WorkTable): boolean {
+    const c = this.choice;
+    return 'tableId' in c ? textOf(record.tableId) === c.tableId : keepsSelection(c.table, record);
   }
 
   /** A number for a floor request: only the answer of the latest request may replace the floor. */
@@ -169,7 +194,7 @@ export class FloorStore {
 
   /** The first marked record becomes the selected table (none when no tile is marked). */
   selectFirstMarked(): WorkTable | null {
-    this.selectedTable = this.tables.find((t) => t.isSelected === true) ?? null;
+    this.setSelectedTable(this.tables.find((t) => t.isSelected === true) ?? null);
     return this.selectedTable;
   }
 }

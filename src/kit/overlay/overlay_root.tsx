@@ -1,6 +1,15 @@
 // Draws what the overlay service lists: tagged dialogs and attached pop-ups (bottom first),
 // the loading indicator and the toasts. Mounted once by the application frame.
-import { Component, useLayoutEffect, useRef, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { overlay as defaultOverlay, type DialogEntry, type OverlayAlignment, type OverlayService } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
@@ -220,6 +229,13 @@ export interface OverlayRootProps {
 }
 
 export const OverlayRoot = observer(function OverlayRoot({ onError, service = defaultOverlay }: OverlayRootProps) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && service.escapePressed()) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [service]);
   return (
     <>
       {service.dialogs.map((entry, i) => (

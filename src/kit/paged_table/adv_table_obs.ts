@@ -31,9 +31,3 @@ export class AdvTableObs<T = Record<string, unknown>> {
     return true;
   }
 }
-
-/** Pages of `total` records at `pageSize` a page (0 when there are none). */
-export function pageCount(total: number, pageSize: number): number {
-  if (total <= 0 || pageSize <= 0) return 0;
-  return Math.ceil(total / pageSize);
-}

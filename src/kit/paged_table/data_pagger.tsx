@@ -7,14 +7,17 @@ import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { accentOnGround, ch, colorVar, csp, cw } from '../../core/theme';
 import { Formatter } from '../../data/formatter';
-import { pageCount, type AdvTableObs } from './adv_table_obs';
+import { FitText } from '../controls/fit_text';
 import { RuledInput, pageRule } from '../inputs';
+import type { AdvTableObs } from './adv_table_obs';
 import { parsePageNumber } from './page_number';
+import { totalPages } from './pagination_widget';
 
 // Fixed texts of the pager, shown untranslated in every language.
 export const PAGE_NUMBER_EMPTY_TEXT = '请输入页数';
 export const PAGE_NUMBER_INVALID_TEXT = '输入页数的页数无效';
 
+/** A pager button; in a bar narrower than the buttons (a side panel, a long language) it gives way and its label shrinks. */
 function PagerButton({ label, disabled, onTap }: { label: string; disabled: boolean; onTap: () => void }) {
   return (
     <button
@@ -23,7 +26,8 @@ function PagerButton({ label, disabled, onTap }: { label: string; disabled: bool
       disabled={disabled}
       onClick={onTap}
       style={{
-        flex: 'none',
+        flex: '0 1 auto',
+        minWidth: 0,
         border: 'none',
         font: 'inherit',
         background: '#1F1E23',
@@ -32,12 +36,10 @@ function PagerButton({ label, disabled, onTap }: { label: string; disabled: bool
         cursor: disabled ? 'default' : 'pointer',
         borderRadius: cw(14),
         padding: `${ch(18)} ${cw(22)}`,
-        fontSize: csp(16),
         lineHeight: 1,
-        whiteSpace: 'nowrap',
       }}
     >
-      {label}
+      <FitText parts={[label]} fontSize={csp(16)} lines={1} />
     </button>
   );
 }
@@ -59,7 +61,8 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
   );
 
   const pageNum = obs.pageNum;
-  const pages = pageCount(obs.total, obs.pageSize);
+  // an empty list is one empty page, as the compact pager counts it: "page 1 of 1", never "of 0"
+  const pages = totalPages(obs.total, obs.pageSize);
   const go = (n: number) =>
     runInAction(() => {
       obs.pageNum = n;
@@ -89,12 +92,13 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
         justifyContent: 'space-between',
         gap: cw(10),
         boxSizing: 'border-box',
+        minWidth: 0,
       }}
     >
-      <span data-testid="page-text" style={{ color: accentOnGround, fontSize: csp(16), whiteSpace: 'nowrap' }}>
+      <span data-testid="page-text" style={{ flex: 'none', color: accentOnGround, fontSize: csp(16), whiteSpace: 'nowrap' }}>
         {Formatter.format(tr('分页提示'), [pageNum, pages])}
       </span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(5) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(5), flex: '0 1 auto', minWidth: 0 }}>
         <PagerButton label={tr('memberPageSY')} disabled={pageNum === 1} onTap={() => go(1)} />
         <PagerButton label={tr('memberPageSYY')} disabled={pageNum - 1 < 1} onTap={() => go(pageNum - 1)} />
         <PagerButton label={tr('memberPageXYY')} disabled={pages < pageNum + 1} onTap={() => go(pageNum + 1)} />
@@ -107,6 +111,7 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
           value={field}
           onText={setField}
           style={{
+            flex: 'none',
             width: cw(80),
             height: ch(40),
             boxSizing: 'border-box',

@@ -57,7 +57,7 @@ describe('DataPagger', () => {
     [25, 1, 'Page 1 of 3', ['Home', '<Back']],
     [25, 2, 'Page 2 of 3', []],
     [25, 3, 'Page 3 of 3', ['Next>', 'Last']],
-    [0, 1, 'Page 1 of 0', ['Home', '<Back', 'Next>', 'Last']],
+    [0, 1, 'Page 1 of 1', ['Home', '<Back', 'Next>', 'Last']],
   ])('%i records on page %i: "%s", disabled %j', (total, page, text, disabled) => {
     const p = pager(total, page);
     expect(p.text()).toBe(text);

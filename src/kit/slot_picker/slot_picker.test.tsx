@@ -70,6 +70,25 @@ describe('one slot picker in three configurations', () => {
     expect(onSelected).toHaveBeenCalledWith(at('19:00'));
   });
 
+  it.each([
+    ['open end', (g: ReserveTimeGroup[]) => <SelectOpenEndTimeWidget width={540} groups={g} onSelected={() => {}} />],
+    [
+      'single',
+      (g: ReserveTimeGroup[]) => <SelectReserveTimeWidget width={540} maxHeight={600} groups={g} onSelected={() => {}} />,
+    ],
+    [
+      'period',
+      (g: ReserveTimeGroup[]) => <SelectReserveDuringTimeWidget width={540} maxHeight={600} groups={g} onSelected={() => {}} />,
+    ],
+  ])('%s: after midnight the day whose slots have all gone by draws no row', (_, picker) => {
+    const now = new Date();
+    const ago = (min: number) => new Date(now.getTime() - min * 60_000);
+    const past: ReserveTimeGroup = { dayLabel: '12-27', business: 2, times: [ago(45), ago(30), ago(15)], reservedTimes: {} };
+    render(picker([past, ...groups]));
+    expect([...document.querySelectorAll('[data-day]')].map((row) => row.getAttribute('data-day'))).toEqual(['01-01']);
+    expect(screen.queryByText('12-27')).toBeNull();
+  });
+
   it('open end: the first tap on a free slot is the choice; there is nothing to confirm', async () => {
     const onSelected = vi.fn();
     render(<SelectOpenEndTimeWidget width={540} groups={groups} onSelected={onSelected} />);

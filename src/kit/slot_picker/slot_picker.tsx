@@ -1,6 +1,7 @@
 // One slot picker over the day rows of booking slots, in three configurations: one slot with a
 // confirm button, a start and end with a confirm button, and an end time taken at the first tap.
-// The picker never closes itself and never changes its caller's state: it hands the choice on.
+// The picker never closes itself and never changes its caller's state: it hands the choice on. Its
+// callers show it with `closeOnEscape`, so Escape closes it as it closes a drop-down.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -109,6 +110,8 @@ export const SlotPicker = observer(function SlotPicker({
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: ch(10) }}>
         {groups.map((group, gi) => {
           const slots = visibleSlots(group, now);
+          // a day whose slots have all gone by (the calendar day before, after midnight) is no row
+          if (slots.length === 0) return null;
           return (
             <div key={`${group.dayLabel}#${gi}`} data-day={group.dayLabel} style={{ display: 'flex', gap: cw(10) }}>
               <span style={{ fontSize: csp(18), flex: 'none', width: cw(64) }}>{group.dayLabel}</span>

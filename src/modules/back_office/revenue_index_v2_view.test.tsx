@@ -1,4 +1,5 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
+import { addDays } from 'date-fns';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
@@ -26,6 +27,13 @@ it('a tapped category card is the chosen one and its sub-categories show below',
   setCurrentLocale('zh_CN');
   const c = new RevenueIndexV2Controller();
   renderKit(<RevenueIndexV2 controller={c} />, { overlay: true });
+  // the seeded takings lie in the business days before now: before the store opens, the default range
+  // (the business day about to start) holds none of them, so the last days are chosen as a cashier would
+  await waitFor(() => expect(c.report).not.toBeNull());
+  await act(async () => {
+    await c.applyPickedDays(addDays(new Date(), -3), new Date());
+    await c.queryListAsyncNew();
+  });
   await waitFor(() => expect(c.report?.order.sales.categoryList.length ?? 0).toBeGreaterThan(1));
   const report = screen.getByTestId('revenue-report');
   const cards = () =>

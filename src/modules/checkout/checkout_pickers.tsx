@@ -5,12 +5,14 @@ import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
+import { csp } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay, toDecimal } from '../../data/amount';
 import { type Coupon, type CurrencyEntry, type Member, type MemberCard, type MultiCurrencyData } from '../../data/api/checkout';
 import { CheckoutService } from '../../data/checkout_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
+import { FitText } from '../../kit';
 import styles from './checkout.module.css';
 import { DialogBox, TwoButtons } from './checkout_parts';
 import { CODE_DIALOG_TAG, type PaySpotController, type TableRecord } from './pay_spot_controller';
@@ -123,7 +125,7 @@ export function VipSelectCardWidget({
           />
         </div>
         <button type="button" data-testid="vip-search" onClick={() => void lookup(phoneText, code)} className={styles.search}>
-          {tr('wineSearch')}
+          <FitText parts={[tr('wineSearch')]} fontSize={csp(16)} lines={1} style={{ textAlign: 'center' }} />
         </button>
       </div>
       <span className={styles.pickerSection}>{tr('会员信息')}</span>

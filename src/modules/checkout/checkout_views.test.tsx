@@ -220,7 +220,7 @@ describe('pay panel', () => {
 
   it.each([
     ['a tender that covers the bill is paid with its change', '300', true],
-    ['a tender below the bill is refused and shows the amount due', '50', false],
+    ['a tender below the bill is refused as short and stays as typed', '50', false],
   ])('Confirm before the pause after typing the cash: %s', async (_n, tendered, paid) => {
     const c = await checkoutOfVisit('TI0001');
     const due = new Decimal(c.settleAmount);
@@ -238,10 +238,10 @@ describe('pay panel', () => {
     } else {
       await waitFor(() => expect(c.payPending).toBe(false));
       expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
-      expect((screen.getByTestId('cash-tendered') as HTMLInputElement).value).toBe(due.toString());
+      expect((screen.getByTestId('cash-tendered') as HTMLInputElement).value).toBe('50');
       expect(screen.getByTestId('cash-change').textContent).toBe('Change due：0.00');
       expect(overlay.toasts.at(-1)).toMatchObject({
-        text: 'Please ensure that the amount for each payment method matches the amount due',
+        text: `The cash tendered is ${due.minus(50).toFixed(2)} short`,
         position: 'center',
       });
     }

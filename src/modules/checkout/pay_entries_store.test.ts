@@ -103,31 +103,41 @@ describe('pay entries: the typed amounts and the cash tendered', () => {
     expect([pre.field.text, pre.money.toNumber()]).toEqual(['60.00', 60]);
   });
 
-  it('the change follows the tender and the cash amount; the field shows the cash amount while there is none', () => {
+  it('the change follows the tender and the cash amount; the field shows the cash amount while none was typed', () => {
     const s = store(87.5);
     s.add(way('cash'));
-    const cash = s.entries[0]!;
-    expect([s.cashText, s.change.toString()]).toEqual(['87.50', '0']);
+    expect([s.cashText, s.change.toString(), s.cashShortBy]).toEqual(['87.50', '0', null]);
     s.typeTender('100');
-    expect([s.cashText, s.change.toString()]).toEqual(['100', '0']);
-    expect(s.compareCash(cash)).toBe(true);
     expect([s.cashText, s.change.toString()]).toEqual(['100', '12.5']);
-    // the cash amount moved: the old tender's change would be wrong
+    expect(s.compareCash()).toBe(true);
+    expect([s.cashText, s.change.toString()]).toEqual(['100', '12.5']);
+    // a second way takes the cash amount to 0: the tender stays, all of it is change
     s.add(way('online'));
+    expect([s.cashText, s.change.toString()]).toEqual(['100', '100']);
+    // the cash way taken out and chosen again starts without a tender
+    s.remove(s.entries[0]!);
+    s.add(way('cash'));
     expect([s.cashText, s.change.toString()]).toEqual(['0.00', '0']);
   });
 
-  it('a tender being typed keeps its text while the cash amount changes under it', () => {
-    const s = store(100);
+  it('a tender below the cash amount stays as typed, gives no change and is short by the difference', () => {
+    const s = store(100, 100);
     s.add(way('cash'));
-    s.add(way('online'));
-    const [cash, online] = s.entries as [SelectedWay, SelectedWay];
+    s.add(way('pre_pay'));
+    const [cash, pre] = s.entries as [SelectedWay, SelectedWay];
     s.typeTender('5');
-    s.setMoney(online, 40);
-    s.shareAfterEdit(online);
+    s.setMoney(pre, 40);
+    s.shareAfterEdit(pre);
     expect([cash.money.toNumber(), s.cashText]).toEqual([60, '5']);
     s.typeTender('50');
-    expect(s.compareCash(cash)).toBe(false);
-    expect([s.cashText, s.change.toString()]).toEqual(['60.00', '0']);
+    expect(s.compareCash()).toBe(false);
+    expect([s.cashText, s.change.toString(), s.cashShortBy?.toString()]).toEqual(['50', '0', '10']);
+    s.typeTender('60.5');
+    expect([s.compareCash(), s.change.toString(), s.cashShortBy]).toEqual([true, '0.5', null]);
+    // an emptied field shows the cash amount again once its edit ends
+    s.typeTender('');
+    expect(s.cashText).toBe('');
+    s.compareCash();
+    expect([s.cashText, s.change.toString(), s.cashShortBy]).toEqual(['60.00', '0', null]);
   });
 });

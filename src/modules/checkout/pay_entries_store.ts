@@ -20,24 +20,23 @@ export class PayEntriesStore {
   due = 0;
   /** the visit's deposit balance: a deposit way never pays more */
   balance = 0;
-  /** the cash tendered, as typed */
+  /** the cash tendered, as typed: it stays until the cashier changes it; empty while none was typed */
   readonly tender = new MoneyText();
-  /** the tender that covered the cash way when it was last checked; null while none does */
-  private covering: Decimal | null = null;
   /** bumped whenever the selection or an amount of it changes: an answer about an older state is dropped */
   version = 0;
 
   constructor() {
-    makeObservable<this, 'covering'>(this, {
+    makeObservable(this, {
       entries: observable,
       due: observable,
       balance: observable,
-      covering: observableRef,
       version: observable,
       paid: computed,
       rest: computed,
       cashWay: computed,
+      tendered: computed,
       change: computed,
+      cashShortBy: computed,
       cashText: computed,
       clear: action,
       setMoney: action,
@@ -47,7 +46,6 @@ export class PayEntriesStore {
       fillTheZeroOne: action,
       compareCash: action,
       typeTender: action,
-      dropTender: action,
       touch: action,
       autoRoundTarget: action,
       applyTyped: action,
@@ -70,21 +68,34 @@ export class PayEntriesStore {
     return this.entries.find(isCash);
   }
 
-  /** The change of the tender that covered the cash way; 0 while none does. */
+  /** The cash tendered on screen as an amount; null while its text reads as none. */
+  get tendered(): Decimal | null {
+    return amountOfText(this.cashText);
+  }
+
+  /** The change: what the tender is above the cash way's amount, 0 while it does not cover it. */
   get change(): Decimal {
     const cash = this.cashWay;
-    if (!cash || !this.covering) return new Decimal(0);
-    const d = this.covering.minus(amountToCover(cash));
-    return d.isNegative() ? new Decimal(0) : d;
+    const tendered = this.tendered;
+    if (!cash || !tendered) return new Decimal(0);
+    return Decimal.max(0, tendered.minus(amountToCover(cash)));
+  }
+
+  /** What the tender lacks to cover the cash way's amount; null when it covers it or there is no cash way. */
+  get cashShortBy(): Decimal | null {
+    const cash = this.cashWay;
+    if (!cash) return null;
+    const short = amountToCover(cash).minus(this.tendered ?? 0);
+    return short.gt(0) ? short : null;
   }
 
   /**
-   * The tendered field's text: what is being typed, the tender that gives change, or else the amount
-   * the cash way pays with two decimals.
+   * The tendered field's text: what the cashier typed, or while nothing was typed the amount the cash
+   * way pays with two decimals.
    */
   get cashText(): string {
     const cash = this.cashWay;
-    if (!cash || this.tender.editing || this.change.gt(0)) return this.tender.text;
+    if (!cash || this.tender.editing || this.tender.text !== '') return this.tender.text;
     return fixed2(amountToCover(cash));
   }
 
@@ -115,14 +126,12 @@ export class PayEntriesStore {
   applyRounding(entry: SelectedWay, data: NonNullable<Rounding>): void {
     entry.cellPrice = dec(data.originalAmount).plus(dec(data.roundingAmount)).toNumber();
     entry.roundingAmount = dec(data.roundingAmount).toNumber();
-    this.dropTender();
     this.version++;
   }
 
   restoreRounding(entry: SelectedWay): void {
     entry.cellPrice = 0;
     entry.roundingAmount = 0;
-    if (isCash(entry)) this.dropTender();
     this.version++;
   }
 
@@ -143,7 +152,7 @@ export class PayEntriesStore {
         tableInstanceId,
       };
       if (e.payType === 'cash') {
-        const tendered = amountOfText(this.cashText);
+        const tendered = this.tendered;
         sub.presentAmount = tendered && wireNumber(tendered);
         sub.changeAmount = wireNumber(this.change);
       }
@@ -169,8 +178,6 @@ export class PayEntriesStore {
   setMoney(entry: SelectedWay, value: Decimal | number | string, typed = false): void {
     const wanted = Decimal.max(0, dec(value));
     const d = isPrePay(entry) ? Decimal.min(wanted, Decimal.max(0, dec(this.balance))) : wanted;
-    // a tender checked against another cash amount gives no change for this one
-    if (isCash(entry) && !d.eq(entry.money)) this.dropTender();
     entry.money = d;
     if (typed) entry.field.applied(d.eq(wanted) ? undefined : d);
     else entry.field.show(d);
@@ -231,7 +238,6 @@ export class PayEntriesStore {
     if (selected.length === 2) {
       const other = selected.find((e) => e.payType !== entry.payType);
       if (other) this.setMoney(other, dec(this.due).minus(entry.money));
-      this.dropTender();
       return;
     }
     this.fillTheZeroOne();
@@ -242,13 +248,12 @@ export class PayEntriesStore {
     const zero = this.entries.filter((e) => e.money.isZero());
     const others = this.entries.filter((e) => !e.money.isZero());
     if (zero.length === 1) this.setMoney(zero[0]!, dec(this.due).minus(sumMoney(others)));
-    this.dropTender();
   }
 
   /**
    * A typed amount applied, after the pause: unreadable text is ignored, and so is the edit of a way
    * removed meanwhile (it would share the rest out over the ways left). A deposit way above the
-   * balance takes the balance. The rest is shared out again and no change is given.
+   * balance takes the balance. The rest is shared out again; the change follows the tender.
    */
   applyTyped(entry: SelectedWay): { amount: Decimal; overBalance: boolean } | null {
     const n = entry.field.value;
@@ -259,7 +264,6 @@ export class PayEntriesStore {
     const overBalance = isPrePay(entry) && n.gt(dec(this.balance));
     this.setMoney(entry, n, true);
     this.shareAfterEdit(entry);
-    if (isCash(entry)) this.dropTender();
     return { amount: entry.money, overBalance };
   }
 
@@ -268,28 +272,18 @@ export class PayEntriesStore {
     this.tender.type(text);
   }
 
-  /** No change is given: the tendered field shows the cash way's amount again, once nothing is being typed in it. */
-  dropTender(): void {
-    this.covering = null;
-  }
-
-  /** The cash way left: a tender being typed for it is dropped too. */
+  /** The cash way left: the tender typed for it goes too. */
   private endTender(): void {
-    this.covering = null;
+    this.tender.type('');
     this.tender.applied();
   }
 
   /**
-   * The change of the cash tendered. A tender that does not cover what the cash way pays is replaced
-   * by that amount with no change; answers whether the tender covered it.
+   * The tender's edit has ended. What was typed stays, also when it does not cover the cash way (paying
+   * refuses it then); an emptied field shows the cash way's amount again. Answers whether it covers it.
    */
-  compareCash(entry: SelectedWay): boolean {
-    const due = amountToCover(entry);
-    // the tender on screen: what is typed, or the cash amount the field shows while nothing is
-    const tendered = amountOfText(this.cashText);
-    const covered = tendered !== null && !tendered.lt(due);
-    this.covering = covered ? tendered : null;
-    this.tender.applied(covered ? undefined : due);
-    return covered;
+  compareCash(): boolean {
+    this.tender.applied();
+    return this.cashShortBy === null;
   }
 }

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '../../data/stores/session_store';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
@@ -176,15 +177,15 @@ describe('a typed amount after its pause', () => {
 describe('cash tendered and change', () => {
   it.each([
     ['100', 12.5, '100'],
-    ['87.5', 0, '87.50'],
-    ['50', 0, '87.50'],
+    ['87.5', 0, '87.5'],
+    ['50', 0, '50'],
     ['', 0, '87.50'],
-    ['1..', 0, '87.50'],
+    ['1..', 0, '1..'],
   ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
     c.pay.typeTender(tendered);
-    c.compareCash(c.selectedPayMethods[0]);
+    c.compareCash();
     expect(c.changeAmount).toBe(change);
     expect(c.cashInputController).toBe(text);
   });
@@ -194,9 +195,47 @@ describe('cash tendered and change', () => {
     c.onClickPayMethod(CASH);
     Object.assign(c.selectedPayMethods[0], { cellPrice: 88, roundingAmount: 0.5 });
     c.pay.typeTender('100');
-    c.compareCash(c.selectedPayMethods[0]);
+    c.compareCash();
     expect(c.changeAmount).toBe(12);
   });
+});
+
+describe('a tender short of the cash way', () => {
+  it.each([
+    ['cash alone', false, '10', '1378.52'],
+    ['a deposit and cash', true, '800', '88.52'],
+  ])(
+    '%s: refused as short by what it lacks, kept as typed, the countdown running on; a covering one pays',
+    async (_, deposit, short, lacks) => {
+      const c = await loaded('TI0101');
+      const byType = (t: string) => c.systemPayMethods.find((w) => w.payType === t)!;
+      if (deposit) c.onClickPayMethod(byType('pre_pay'));
+      c.onClickPayMethod(byType('cash'));
+      if (deposit) expect(c.typedAmount(c.selectedPayMethods[0], '500')?.toNumber()).toBe(500);
+      const cash = new Decimal(c.pay.cashWay!.money);
+      fakeClock();
+      c.startCountdown();
+      c.editCash(short);
+      for (const tap of [1, 2]) {
+        expect(await c.requestPay(), `tap ${tap}`).toBe(false);
+        expect(overlay.toasts.at(-1)).toMatchObject({ text: `The cash tendered is ${lacks} short`, position: 'center' });
+        expect([c.cashInputController, c.changeAmount]).toEqual([short, 0]);
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(c.countdownText).toBe('04:59');
+      expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
+
+      c.editCash('2000');
+      expect(c.changeAmount).toBe(new Decimal(2000).minus(cash).toNumber());
+      expect(await drive(c, c.requestPay())).toBe(true);
+      const [pay] = await env.requests(CheckoutPaths.toPay);
+      const subs = (pay.body as { parameter: { paySubs: Record<string, unknown>[] } }).parameter.paySubs;
+      expect(subs.find((p) => p.payTypeCode === 'cash')).toMatchObject({
+        presentAmount: 2000,
+        changeAmount: new Decimal(2000).minus(cash).toNumber(),
+      });
+    },
+  );
 });
 
 describe('amount rule (8 integer digits, 2 decimals)', () => {
@@ -408,7 +447,7 @@ describe('paying and polling', () => {
     const c = await loaded('TI0003');
     c.onClickPayMethod(c.systemPayMethods[0]);
     c.pay.typeTender('400');
-    c.compareCash(c.selectedPayMethods[0]);
+    c.compareCash();
     fakeClock();
     expect(await drive(c, c.requestPay())).toBe(true);
     const [pay] = await env.requests(CheckoutPaths.toPay);

@@ -13,7 +13,16 @@ import type { CurrencyEntry, Member, MemberCard, PayRequest } from '../../data/a
 import { CheckoutService } from '../../data/checkout_service';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { WindowController } from '../../kit/window/window_controller';
-import { AMOUNT_EDIT_TAG, CASH_EDIT_TAG, MAX_PAY_METHODS, dec, readAmount, type PayWay, type TableRecord } from './pay_methods';
+import {
+  AMOUNT_EDIT_TAG,
+  CASH_EDIT_TAG,
+  MAX_PAY_METHODS,
+  dec,
+  fixed2,
+  readAmount,
+  type PayWay,
+  type TableRecord,
+} from './pay_methods';
 import { wireNumber, type SelectedWay } from './money_text';
 export type { TableRecord } from './pay_methods';
 import { SessionStore } from '../../data/stores/session_store';
@@ -30,6 +39,8 @@ export const COUNTDOWN_SECONDS = 300;
 export { CODE_DIALOG_TAG, PAYING_POLL_LIMIT } from './payment_poll';
 /** the pause after the last keystroke before a typed amount or tender is applied */
 export const EDIT_PAUSE_MS = 2000;
+/** the refusal of a tender below the cash way's amount, with what it lacks */
+export const CASH_SHORT_KEY = 'xjssbz';
 export { WaiverRow, type TaxServiceRow } from './settlement_store';
 
 /** Draws the online-payment code dialog; the view module puts in the real one. */
@@ -362,10 +373,10 @@ export class PaySpotController extends WindowController {
     return typed?.amount ?? null;
   }
 
-  /** A keystroke in the tendered field; the tender is checked against the cash way after the pause. */
-  editCash(entry: SelectedWay, text: string): void {
+  /** A keystroke in the tendered field; the change follows it, and the edit ends after the pause. */
+  editCash(text: string): void {
     this.pay.typeTender(text);
-    debounce(CASH_EDIT_TAG, () => this.compareCash(entry), EDIT_PAUSE_MS);
+    debounce(CASH_EDIT_TAG, () => this.compareCash(), EDIT_PAUSE_MS);
   }
 
   setRemarks(text: string): void {
@@ -374,26 +385,24 @@ export class PaySpotController extends WindowController {
   }
 
   /**
-   * The change of the cash tendered. A tender that does not cover what the cash way pays is replaced
-   * by that amount with no change; answers whether the tender covered it.
+   * The tender's edit ended: what was typed stays (a short one too: paying refuses it), and the change
+   * follows it. Answers whether the tender covers the cash way.
    */
-  compareCash(entry: SelectedWay): boolean {
-    return this.pay.compareCash(entry);
+  compareCash(): boolean {
+    return this.pay.compareCash();
   }
 
   /**
-   * Before paying: edits still waiting out their pause are applied, then the change is worked out
-   * again, so the tender and the change sent are the ones on screen. Cash tendered below what the
-   * cash way pays is refused; the field then shows that amount.
+   * Before paying: edits still waiting out their pause are applied, so the amounts and the tender
+   * checked and sent are the ones on screen. Answers why paying is refused, or null: the amounts must
+   * add up to the amount due, and the cash tendered must cover what the cash way pays.
    */
-  private settleEditsBeforePay(): boolean {
+  private refusalBeforePay(): string | null {
     flushDebounce(AMOUNT_EDIT_TAG);
-    const cash = this.pay.cashWay;
-    // the tender as typed is checked before its own waiting check runs, which would replace a short one
-    const covered = !cash || this.bill.isFree || this.compareCash(cash);
     flushDebounce(CASH_EDIT_TAG);
-    if (!covered) CommonUtils.showCenterToast(tr('qqdgzffsjeyz'));
-    return covered;
+    if (!this.pay.addsUp) return tr('qqdgzffsjeyz');
+    const short = this.bill.isFree ? null : this.pay.cashShortBy;
+    return short ? tr(CASH_SHORT_KEY, [fixed2(short)]) : null;
   }
 
   restoreRounding(entry: SelectedWay): void {
@@ -458,6 +467,12 @@ export class PaySpotController extends WindowController {
    */
   async requestPay(): Promise<boolean> {
     if (this.payPending || this.poll.closingOrder) return false;
+    // refused before anything is sent: no payment has started, what was typed stays and the countdown runs on
+    const refusal = this.refusalBeforePay();
+    if (refusal !== null) {
+      CommonUtils.showCenterToast(refusal);
+      return false;
+    }
     runInAction(() => {
       this.payPending = true;
       this.payStarted = true;
@@ -465,7 +480,7 @@ export class PaySpotController extends WindowController {
     this.cancelCountdown();
     showLoading();
     try {
-      const accepted = this.settleEditsBeforePay() && (await this.beginPayNew());
+      const accepted = await this.beginPayNew();
       if (this.bill.isFree || !accepted) {
         dismissLoading();
         return accepted;

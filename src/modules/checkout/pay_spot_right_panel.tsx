@@ -162,8 +162,8 @@ const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: S
         <MoneyField
           testId="cash-tendered"
           value={c.cashInputController}
-          onText={(text) => c.editCash(e, text)}
-          onDone={() => c.compareCash(e)}
+          onText={(text) => c.editCash(text)}
+          onDone={() => c.compareCash()}
         />
         <span data-testid="cash-change" className={styles.change}>
           {`${tr('xjzl')}：${fixed2(c.changeAmount)}`}

@@ -104,7 +104,7 @@ async function runOne(k: Case): Promise<RunResult> {
     if (k.cash) {
       c.onClickPayMethod(c.systemPayMethods[0]);
       c.pay.typeTender('9999');
-      c.compareCash(c.selectedPayMethods[0]);
+      c.compareCash();
     } else c.onClickPayMethod(c.systemPayMethods[1]);
 
     // the pay request's answer lost on the way: the back end never saw it, the screen says so

@@ -400,7 +400,11 @@ export class OpenTableWidgetController extends BaseController {
           this.setExpectEndTime(t);
           dismiss(tag);
         }),
-      { anchor: { left: r.left, top: r.top, width: r.width, height: r.height }, placement: { side: 'below', align: 'center' } },
+      {
+        anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
+        placement: { side: 'below', align: 'center' },
+        closeOnEscape: true,
+      },
     );
   }
 
@@ -415,7 +419,7 @@ export class OpenTableWidgetController extends BaseController {
           dismiss(tag);
           void this.saveFromAutoList();
         }),
-      { alignment: 'centerRight' },
+      { alignment: 'centerRight', closeOnEscape: true },
     );
   }
 

@@ -77,7 +77,11 @@ export const formViews: ReserveFormViews = {
             }}
           />
         ),
-      { anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 }, placement: PICKER_PLACEMENT },
+      {
+        anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 },
+        placement: PICKER_PLACEMENT,
+        closeOnEscape: true,
+      },
     );
   },
   pickEnd(c, anchor, width) {
@@ -95,7 +99,11 @@ export const formViews: ReserveFormViews = {
           }}
         />
       ),
-      { anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 }, placement: PICKER_PLACEMENT },
+      {
+        anchor: anchor ? rectOf(anchor) : { left: 0, top: 0, width: 0, height: 0 },
+        placement: PICKER_PLACEMENT,
+        closeOnEscape: true,
+      },
     );
   },
   showMember(c, anchor) {

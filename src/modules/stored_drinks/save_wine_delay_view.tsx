@@ -63,7 +63,8 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
               width: cw(180),
               height: ch(44),
               border: 'none',
-              color: WHITE,
+              // black on the light blue of the chosen tab: white gives 2.3:1
+              color: c.tabIndex === index ? BLACK : WHITE,
               font: 'inherit',
               fontSize: csp(14),
               background: c.tabIndex === index ? PICKUP_TABLE_NUM : DARK,

@@ -229,6 +229,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                       fill={PICKUP_ACCENT}
                       height={ch(36)}
                       width={cw(80)}
+                      lines={1}
                     >
                       {tr('saveWineTJ')}
                     </DeskButton>
@@ -238,6 +239,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                       color={PICKUP_ACCENT}
                       height={ch(36)}
                       width={cw(80)}
+                      lines={1}
                     >
                       {tr('detail')}
                     </DeskButton>
@@ -250,6 +252,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                     color={PICKUP_ACCENT}
                     height={ch(36)}
                     width={cw(80)}
+                    lines={1}
                   >
                     {tr('wineDelay')}
                   </DeskButton>

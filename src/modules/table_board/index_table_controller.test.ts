@@ -8,7 +8,6 @@ import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
 import { OrderPaths } from '../../data/api/orders';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { FloorStore } from '../../data/stores/floor_store';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
@@ -17,6 +16,11 @@ import { VodHelper } from '../../devices/vod/vod_helper';
 import { BoardWindows } from './board_windows';
 import { IndexTableController, IOT_REFRESH_WHERE } from './index_table_controller';
 import { OrderIndexController } from './order_index_controller';
+import { SelectTableWindowController, TableOperate } from './select_table_window_controller';
+
+const FLOOR = '/orderV2/table/work/queryWorkTables';
+/** How many floor requests the simulator has had. */
+const floorRequests = async () => (await env.requests(FLOOR)).length;
 
 /** The room box as far as the board uses it: its configuration and the rooms it was told to close. */
 class RecordingVod extends VodHelper {
@@ -181,7 +185,7 @@ describe('reloads', () => {
   it('a failed floor query empties the floor and the counts and drops the selection', async () => {
     const c = await ready();
     await c.onClickTable(table(c, 'A01'));
-    await env.script('/orderV2/table/work/queryWorkTables', [{ body: { responseCode: 500, message: 'busy' } }]);
+    await env.script(FLOOR, [{ body: { responseCode: 500, message: 'busy' } }]);
     await c.loadTablesNew(c.selectedTable);
     expect(c.tables).toEqual([]);
     expect(c.tableZones.map((z) => z.count)).toEqual([0, 0, 0, 0]);
@@ -189,32 +193,52 @@ describe('reloads', () => {
     expect(overlay.toasts.map((t) => t.text)).toContain('busy');
   });
 
-  it('a table tapped while the list was on its way stays selected when the list arrives', async () => {
+  /** The next floor request answers slowly, with the floor as it is when its delay ends. */
+  const slowFloor = (delayMs: number) => env.script(FLOOR, [{ delayMs, through: true }]);
+
+  it.each([
+    ['a full reload naming another table', (c: IndexTableController) => c.loadTables('5101')],
+    ['a reload keeping the selection', (c: IndexTableController) => c.loadTablesNew(c.selectedTable)],
+  ])('a table tapped while %s is on its way stays selected when the list arrives', async (_, reload) => {
     const c = await ready();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const real = DynamicDataLoader.prototype.queryWorkTables;
-    vi.spyOn(DynamicDataLoader.prototype, 'queryWorkTables').mockImplementationOnce(async function (
-      this: DynamicDataLoader,
-      ...args: Parameters<DynamicDataLoader['queryWorkTables']>
-    ) {
-      const list = await real.apply(this, args);
-      await held;
-      return list;
-    });
-    const reload = c.loadTablesNew(null);
+    await c.onClickTable(table(c, 'A01'));
+    await slowFloor(600);
+    const before = await floorRequests();
+    const loading = reload(c);
+    await vi.waitFor(async () => expect(await floorRequests()).toBe(before + 1));
+    await c.onClickTable(table(c, 'A06'));
+    await loading;
+    expect(c.selectedTable?.tableNum).toBe('A06');
+    expect(c.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['A06']);
+  });
+
+  it("a move's target stays marked when the refresh the picker sent overtakes the slow list that marks it", async () => {
+    const c = await ready();
     await c.onClickTable(table(c, 'V01'));
-    release();
-    await reload;
-    expect(c.selectedTable?.tableNum).toBe('V01');
-    expect(c.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['V01']);
+    const picker = new SelectTableWindowController(TableOperate.turntable, c.selectedTable!);
+    await picker.onReady();
+    await vi.waitFor(() => expect(picker.tables.length).toBeGreaterThan(0));
+    picker.onClickTable(picker.tables.find((t) => t.tableNum === 'A06')!);
+    await slowFloor(1500);
+    const before = await floorRequests();
+    expect(await picker.onConfirm()).toBe(true);
+    picker.onClose();
+    // as the board does with the picker's result: a full reload marking the target, whose list is slow
+    let answered = false;
+    const loading = c.loadTables(String(picker.result)).then(() => (answered = true));
+    // the refresh event the picker sent reloads the board while that list is on its way
+    await vi.waitFor(async () => expect(await floorRequests()).toBe(before + 2), { timeout: 5000 });
+    expect(answered).toBe(false);
+    await vi.waitFor(() => expect(c.selectedTable?.tableNum).toBe('A06'), { timeout: 5000 });
+    await loading;
+    expect(c.selectedTable?.tableInstance?.tableInstanceId).toBe('TI0101');
+    expect(c.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['A06']);
+    expect(table(c, 'V01').workStatus).toBe(0);
   });
 
   it('an older floor answer arriving after a newer one is dropped', async () => {
     const c = await ready();
-    await env.script('/orderV2/table/work/queryWorkTables', [
-      { delayMs: 300, body: { responseCode: 200, message: 'ok', data: [] } },
-    ]);
+    await env.script(FLOOR, [{ delayMs: 300, body: { responseCode: 200, message: 'ok', data: [] } }]);
     const slow = c.loadTablesNew(null);
     await new Promise((r) => setTimeout(r, 50));
     await c.loadTablesNew(null);
@@ -498,7 +522,6 @@ describe('room count-down', () => {
     venue().instances!.find((i) => i.tableId === tableId)!.expectEndTime =
       `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
   };
-  const floorLoads = async () => (await env.requests('/orderV2/table/work/queryWorkTables')).length;
 
   it('marks the rooms; a room reaching 0 minutes reloads the floor and is closed on its box once', async () => {
     vod.config = VodConfigSchema.parse({ expireCloseRoom: true });
@@ -508,14 +531,14 @@ describe('room count-down', () => {
     await vi.waitFor(() => expect(vod.closed).toEqual(['5202']));
     expect(table(c, 'K02')).toMatchObject({ countDownTime: 0, contDownTimeText: 'Time is up' });
     expect(table(c, 'K01').countDownTime).toBeNull();
-    const loads = await floorLoads();
+    const loads = await floorRequests();
 
     // further ticks and reloads while the room stays at 0 minutes neither reload nor close again
     c._updateCountDownTime();
     await c.loadTablesNew(c.selectedTable);
     c._updateCountDownTime();
     await settled();
-    expect(await floorLoads()).toBe(loads + 1);
+    expect(await floorRequests()).toBe(loads + 1);
     expect(vod.closed).toEqual(['5202']);
   });
 

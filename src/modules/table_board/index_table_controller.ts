@@ -11,7 +11,7 @@ import type { BusinessInfo, CartBatch, CartData, Settlement, TableOrder } from '
 import { DynamicDataLoader, UnexpectedDataError } from '../../data/dynamic_data_loader';
 import type { DisplayModel } from '../../data/models/display_model';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { FloorStore, keepsSelection } from '../../data/stores/floor_store';
+import { FloorStore } from '../../data/stores/floor_store';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import type { WorkTable } from '../../data/work_table';
 import { WorkStatus } from '../../data/work_table';
@@ -294,29 +294,35 @@ export class IndexTableController extends BaseController {
     return (list ?? []).filter((r) => r !== null && typeof r === 'object');
   }
 
-  /** Full reload marking only the table with `tableId`, which becomes the selected table. */
+  /**
+   * Full reload marking only the table with `tableId` (none for null), which becomes the selected
+   * table; a table tapped while the list is on its way is the newer choice and stays selected.
+   */
   async loadTables(tableId: string | null): Promise<void> {
-    const list = await this.fetchTables(null);
-    if (!list) return;
-    runInAction(() => {
-      this.floor.replaceTables(list, (r) => tableId !== null && String(r.tableId) === tableId);
-      if (tableId !== null) this.floor.selectFirstMarked();
-    });
+    runInAction(() => this.floor.choose({ tableId }));
+    await this.showFloor(null);
     if (tableId !== null) this.update();
   }
 
-  /** Reload keeping `table` selected while it is the same table and visit (or either is free). */
+  /**
+   * Reload keeping `table` selected while it is the same table and visit (or either is free). The
+   * table shown as selected is no new choice: a newer one (a tap, or a move's target whose list is
+   * still on its way) stays what the floor marks when it arrives.
+   */
   async loadTablesNew(table: WorkTable | null, where = ''): Promise<void> {
-    const before = this.floor.selectedTable;
+    if (table !== this.floor.selectedTable) runInAction(() => this.floor.choose({ table }));
+    if ((await this.showFloor(where)) && this.hasTimedTables) this._updateCountDownTime();
+  }
+
+  /** Loads the floor and marks the newest choice as the answer arrives; false when a newer load answered first. */
+  private async showFloor(where: string | null): Promise<boolean> {
     const list = await this.fetchTables(where);
-    if (!list) return;
-    // a table tapped while the list was on its way stays the selected one
-    const kept = this.floor.selectedTable !== before ? this.floor.selectedTable : table;
+    if (!list) return false;
     runInAction(() => {
-      this.floor.replaceTables(list, (r) => keepsSelection(kept, r));
+      this.floor.replaceTables(list, (r) => this.floor.isChosen(r));
       this.floor.selectFirstMarked();
     });
-    if (this.hasTimedTables) this._updateCountDownTime();
+    return true;
   }
 
   onTapTableZone(): void {

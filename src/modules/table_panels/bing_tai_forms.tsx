@@ -4,9 +4,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, cw } from '../../core/theme';
+import { ch, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
-import { CloseIcon } from '../../kit';
+import { CloseIcon, FitText } from '../../kit';
 import { BtDisbandConfirmDialog } from '../../kit/dialogs';
 import { RuledInput, type NumberRule } from '../../kit/inputs';
 import {
@@ -207,7 +207,8 @@ export function _showBingTaiDialog(pickTables: PickTables): Promise<void> {
 function TabItem({ text, shown, onTap }: { text: string; shown: boolean; onTap: () => void }) {
   return (
     <button type="button" role="tab" aria-selected={shown} className={`kx-tap ${styles.tab}`} onClick={onTap}>
-      {text}
+      {/* one line in the 40-high tab: a long name (Join Merged Tables) shrinks */}
+      <FitText parts={[text]} fontSize={csp(15)} lines={1} style={{ textAlign: 'center' }} />
     </button>
   );
 }

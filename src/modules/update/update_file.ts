@@ -1,12 +1,7 @@
 // One file record of an update description.
+import type { UpdateFileJson } from '../../data/api/update_server';
 
-export interface UpdateFileJson {
-  Path: string;
-  MD5: string;
-  ZMD5: string;
-  Size: number;
-  Ext: string;
-}
+export type { UpdateFileJson };
 
 function need<T>(json: Record<string, unknown>, key: string, ok: (v: unknown) => v is T, kind: string): T {
   const v = json[key];

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createHostPlatform } from '../../../../host/platform/index';
 import { loadHostSettings } from '../../../../host/settings';
 import { SimControl } from '../../../../sim/control_client';
+import type { ScriptedResponse } from '../../../../sim/script';
 import { startSim, type SimHandle } from '../../../../sim/server';
 import type { HttpRequest, Platform } from '../../../platform';
 import { EventBus } from '../../events/event_bus';
@@ -26,15 +27,7 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-export interface ScriptedAnswer {
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  headers?: Record<string, string>;
-  delayMs?: number;
-  hang?: boolean;
-  destroy?: boolean;
-}
+export type ScriptedAnswer = ScriptedResponse;
 
 export interface HttpEnv {
   sim: SimHandle;

@@ -62,18 +62,18 @@ describe('business statistics ticket', () => {
         '<BOLD>Drinks' +
         sp(25) +
         '</BOLD><BOLD>' +
-        sp(11) +
-        '12.5/</BOLD><BR>' +
+        sp(12) +
+        '12.5</BOLD><BR>' +
         'Tea' +
         sp(30) +
-        sp(11) +
-        '12/<BR>' +
+        sp(12) +
+        '12<BR>' +
         BLANK +
         '<BOLD>Food' +
         sp(27) +
         '</BOLD><BOLD>' +
-        sp(14) +
-        '0/</BOLD><BR>' +
+        sp(15) +
+        '0</BOLD><BR>' +
         S47 +
         'Member Top-Up' +
         sp(20) +
@@ -84,6 +84,14 @@ describe('business statistics ticket', () => {
         S47 +
         `Print time:${PRINT_TIME}<BR>Printer:POS1-Kitchen<BR>Operator:Ann<BR>`,
     );
+  });
+
+  it('in Thai: the column head wraps between its words, goods types print their amount without a "/"', () => {
+    const ticket = new BusinessStatisticsTicket(terminal('th_TH')).create('th_TH', kitchenPrinter(), stats);
+    // "จำนวนเงิน/จำนวน" is 15 bytes in a 14-byte column
+    expect(ticket).toContain(S47 + '<lh>ประเภท' + sp(27) + sp(4) + 'จำนวนเงิน/<BR>' + sp(33) + sp(9) + '<lh>จำนวน<BR>' + S47);
+    expect(ticket).toContain('<BOLD>' + sp(12) + '12.5</BOLD><BR>Tea' + sp(30) + sp(12) + '12<BR>');
+    expect(ticket).not.toMatch(/\d\/(<\/BOLD>)?<BR>/);
   });
 
   it('without goods types the two separators follow each other', () => {

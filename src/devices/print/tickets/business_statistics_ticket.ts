@@ -45,11 +45,11 @@ export class BusinessStatisticsTicket extends XpyunTicket {
       sep();
       if (bigTypes) {
         for (const t of bigTypes) {
-          // The print data carries no goods count: the column after "/" stays empty.
+          // The print data carries no goods count: the amount stands alone, without a "/" before a count.
           w.write(
             buildColumnsBOLD(true, [
               star(optionalText(field(t, 'typeName'), 'typeName'), 65, PaddingType.right),
-              star(shortAmount(field(t, 'payAmt')) + '/', 35, PaddingType.left),
+              star(shortAmount(field(t, 'payAmt')), 35, PaddingType.left),
             ]),
           );
           const subTypes = listOrNull(field(t, 'typeAmtList'), 'typeAmtList');
@@ -58,7 +58,7 @@ export class BusinessStatisticsTicket extends XpyunTicket {
             w.write(
               buildColumnsBOLD(false, [
                 star(optionalText(field(s, 'typeName'), 'typeName'), 70, PaddingType.right),
-                star(shortAmount(field(s, 'payAmt')) + '/', 30, PaddingType.left),
+                star(shortAmount(field(s, 'payAmt')), 30, PaddingType.left),
               ]),
             );
           }

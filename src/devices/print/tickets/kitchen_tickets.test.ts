@@ -182,8 +182,8 @@ describe('split tickets', () => {
     );
   });
 
-  it('in Thai, a long dish name goes on to its next line between letters, never before a vowel or tone mark', () => {
-    // 43 code units on 35 bytes: the 35th byte falls between "พ" and its vowel "ิ"
+  it('in Thai, a long dish name goes on to its next line between words', () => {
+    // 43 code units on 35 bytes: the 35th byte falls inside "พริก", which goes on whole
     const name = 'ต้มยำกุ้งน้ำข้นใส่เห็ดฟางใบมะกรูดพริกขี้หนู';
     const [ticket] = new SplitOrderTick(terminal('th_TH')).create(
       'th_TH',
@@ -199,13 +199,13 @@ describe('split tickets', () => {
         sp(1) +
         sp(1) +
         'จำนวน&หน่วย<BR>' +
-        '<lh>ต้มยำกุ้งน้ำข้นใส่เห็ดฟางใบมะกรูดพ' +
-        sp(1) +
+        '<lh>ต้มยำกุ้งน้ำข้นใส่เห็ดฟางใบมะกรูด' +
+        sp(2) +
         sp(1) +
         sp(7) +
         '1&ชาม<BR>' +
-        '<lh>ริกขี้หนู' +
-        sp(26) +
+        '<lh>พริกขี้หนู' +
+        sp(25) +
         sp(1) +
         sp(12) +
         '<BR>' +

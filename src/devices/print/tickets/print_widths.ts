@@ -73,9 +73,15 @@ export function stringBytes(text: string): number {
   return w;
 }
 
+/** A segmenter made at its first use, not when the module loads: making one loads its data, which start-up need not wait for. */
+function segmenterOf(locale: string | undefined, granularity: 'grapheme' | 'word'): () => Intl.Segmenter {
+  let made: Intl.Segmenter | null = null;
+  return () => (made ??= new Intl.Segmenter(locale, { granularity }));
+}
+
 // Cuts fall between grapheme clusters: a Thai vowel or tone mark stays with its consonant, and
 // an emoji sequence stays whole. The widths still add up code unit by code unit.
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const graphemes = segmenterOf(undefined, 'grapheme');
 
 /** Printable ASCII and the common Chinese characters: each code unit a grapheme cluster of its own. */
 const ONE_UNIT_CLUSTERS = /^[\x20-\x7e\u4e00-\u9fff]*$/;
@@ -103,7 +109,7 @@ export function pickBytes(text: string, maxBytes: number): string {
     }
     return text.slice(0, end);
   }
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemes().segment(text)) {
     w += chunkWidth(segment);
     if (w > maxBytes) break;
     end += segment.length;
@@ -111,8 +117,31 @@ export function pickBytes(text: string, maxBytes: number): string {
   return end === text.length ? text : text.slice(0, end);
 }
 
+const thaiWords = segmenterOf('th', 'word');
+/** The Thai vowels written before the consonant they are spoken after (เ แ โ ใ ไ). */
+const isLeadingVowel = (c: number): boolean => c >= 0x0e40 && c <= 0x0e44;
+
+/**
+ * What a column prints of `text` on a line of `maxBytes`: the cut of `pickBytes`, but a cut inside a
+ * Thai word moves back to the last word boundary that fits, as the screens wrap Thai (a word longer
+ * than the line is still cut inside), and a leading vowel never ends the line: it goes on with its
+ * consonant.
+ */
+export function lineChunk(text: string, maxBytes: number): string {
+  const chunk = pickBytes(text, maxBytes);
+  const cut = chunk.length;
+  if (cut === 0 || cut === text.length || !isThai(text.charCodeAt(cut - 1)) || !isThai(text.charCodeAt(cut))) return chunk;
+  let boundary = 0;
+  for (const { index } of thaiWords().segment(text)) {
+    if (index > cut) break;
+    boundary = index;
+  }
+  if (boundary > 0) return text.slice(0, boundary);
+  return isLeadingVowel(text.charCodeAt(cut - 1)) && cut > 1 ? text.slice(0, cut - 1) : chunk;
+}
+
 /** The first character of a text as a reader sees it: its first grapheme cluster. */
 export function firstCharacter(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment;
+  for (const { segment } of graphemes().segment(text)) return segment;
   return '';
 }

@@ -1,6 +1,15 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
-import { inLatin4Page, inThaiPage, isLatinRange, padWidth, pickBytes, stringBytes, unitChunkWidth } from './print_widths';
+import {
+  inLatin4Page,
+  inThaiPage,
+  isLatinRange,
+  lineChunk,
+  padWidth,
+  pickBytes,
+  stringBytes,
+  unitChunkWidth,
+} from './print_widths';
 import {
   ColumnArgumentError,
   NoColumnSpaceError,
@@ -95,6 +104,31 @@ describe('pickBytes', () => {
   it('gives back the very text when it fits, so a caller can tell it was not cut', () => {
     const t = 'fits';
     expect(pickBytes(t, 4)).toBe(t);
+  });
+});
+
+describe('the line a column prints', () => {
+  it.each([
+    // a Thai word cut in two goes on whole to the next line
+    ['จำนวนเงิน/จำนวน', 14, 'จำนวนเงิน/'],
+    ['ข้าวเหนียวมะม่วง', 5, 'ข้าว'],
+    ['แกงเขียวหวานไก่', 4, 'แกง'], // and the leading vowel of "เขียว" with it
+    // a word longer than the line is cut inside, but never after a leading vowel
+    ['ละเอียด', 3, 'ละ'],
+    ['ละเอียด', 2, 'ละ'],
+    // a cut between words, or not between two Thai letters, stays where it is
+    ['ผัดไทยกุ้งสด', 7, 'ผัดไทย'],
+    ['ยอดรวม 120', 8, 'ยอดรวม 1'],
+    ['abcdefg', 5, 'abcde'],
+    ['fits', 4, 'fits'],
+  ])('%s at %i bytes prints %s', (text, max, line) => {
+    expect(lineChunk(text, max)).toBe(line);
+  });
+
+  it('a Thai column head wraps between its words', () => {
+    expect(buildColumns(false, [star('ประเภท', 70, PaddingType.right), star('จำนวนเงิน/จำนวน', 30, PaddingType.left)])).toBe(
+      'ประเภท' + sp(27) + sp(4) + 'จำนวนเงิน/<BR>' + sp(33) + sp(9) + 'จำนวน<BR>',
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 // Rows of columns on the cloud printer's line. A normal line holds 48 bytes; inside "<B>" the
 // characters print large and a line holds 24, so fixed widths of a bold row count double.
 import { ColumnArgumentError, NoColumnSpaceError, UnimplementedError } from './ticket_errors';
-import { firstCharacter, padWidth, pickBytes, stringBytes } from './print_widths';
+import { firstCharacter, lineChunk, padWidth, pickBytes, stringBytes } from './print_widths';
 
 export const WidthUnitType = { fixed: 'fixed', star: 'star' } as const;
 export type WidthUnitType = (typeof WidthUnitType)[keyof typeof WidthUnitType];
@@ -92,7 +92,7 @@ function layOut(columns: readonly EscColumn[], rules: RowRules): string {
 
 function starSegment(c: EscColumn, free: number, rules: RowRules): string {
   const budget = Math.floor((free * c.width) / 100);
-  let chunk = pickBytes(c.text, budget);
+  let chunk = lineChunk(c.text, budget);
   // A budget narrower than the next character still takes that character, so the row ends and
   // no text is lost; the line grows by the overhang.
   if (chunk === '' && c.text !== '') chunk = firstCharacter(c.text);
