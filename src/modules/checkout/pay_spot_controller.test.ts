@@ -180,7 +180,8 @@ describe('cash tendered and change', () => {
     ['87.5', 0, '87.5'],
     ['50', 0, '50'],
     ['', 0, '87.50'],
-    ['1..', 0, '1..'],
+    // a second point is refused by the amount rule as it is typed: the field keeps what it showed
+    ['1..', 0, '87.50'],
   ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
