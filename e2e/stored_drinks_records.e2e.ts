@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { login } from './support/login';
 import { expect, startStack, test, type Stack } from './support/stack';
 import { shoot, texts } from './support/screens';
-import { scrolledRoots, tap, typeInto } from './support/tap';
+import { scrolledRoots, tap, typeInto, typeKeys } from './support/tap';
 
 const zh = texts('zh_CN');
 const th = texts('th_TH');
@@ -130,9 +130,11 @@ test('extends three stored drinks of a guest by 30 days and finds them in the hi
   await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('wine-delay-line')).toHaveCount(3);
   await tap(dialog.getByTestId('wine-delay-mode-1'));
-  // the days field keeps only a whole number from 1 up
-  await typeInto(dialog.getByTestId('wine-delay-days'), '-3');
+  // the days field takes digits only; 0 days are asked for again
+  await typeKeys(dialog.getByTestId('wine-delay-days'), '-');
   await expect(dialog.getByTestId('wine-delay-days')).toHaveValue('');
+  await expect(page.getByTestId('input-refusal')).toBeVisible();
+  await typeKeys(dialog.getByTestId('wine-delay-days'), '0');
   await tap(dialog.getByTestId('wine-delay-sure'));
   await expect(page.getByText('请输入延期天数')).toBeVisible();
   await expect(dialog).toBeVisible();

@@ -217,6 +217,38 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 }
 
 /**
+ * Typing key by key, as a person does into a field that filters keys: a tap on it, its text
+ * selected, then one key after the other (a character no key writes comes as an input method would).
+ */
+export async function typeKeys(field: Locator, text: string): Promise<void> {
+  await tap(field);
+  const page = field.page();
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text === '') await page.keyboard.press('Backspace');
+  else await page.keyboard.type(text);
+}
+
+/** A paste over the field's whole text, as a person pastes with Ctrl+V what they copied elsewhere. */
+export async function pasteInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await tap(field);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/**
+ * Quick taps on one target as an impatient person gives them: it is reached as `tap` reaches it,
+ * then pressed `times` times at that point, back to back, whatever the first press set off.
+ */
+export async function rapidTaps(target: Locator, times = 3): Promise<void> {
+  const at = await reachable(target);
+  await tap(target);
+  for (let i = 1; i < times; i++) await target.page().mouse.click(at.x, at.y);
+}
+
+/**
  * The scroll offsets of the document, the app's frame and every screen root that are not 0: a tool
  * that scrolled something into view, or a screen that moved under the cashier.
  */

@@ -8,6 +8,7 @@ import { toast } from '../../core/overlay';
 import { accentOnGround, ch, colorVar, csp, cw } from '../../core/theme';
 import { Formatter } from '../../data/formatter';
 import { FitText } from '../controls/fit_text';
+import { RuledInput, pageRule } from '../inputs';
 import type { AdvTableObs } from './adv_table_obs';
 import { parsePageNumber } from './page_number';
 import { totalPages } from './pagination_widget';
@@ -67,21 +68,13 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
       obs.pageNum = n;
     });
 
-  const onFieldChange = (text: string) => {
-    const n = parsePageNumber(text);
-    if (n !== null && (n < 1 || n > pages)) {
-      setField(String(obs.pageNum));
-      return;
-    }
-    setField(text);
-  };
   const onSkip = () => {
     if (field === '') {
       toast(PAGE_NUMBER_EMPTY_TEXT);
       return;
     }
     const n = parsePageNumber(field);
-    if (n === null) {
+    if (n === null || n < 1 || n > Math.max(1, pages)) {
       toast(PAGE_NUMBER_INVALID_TEXT);
       setField(String(obs.pageNum));
       return;
@@ -110,12 +103,13 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
         <PagerButton label={tr('memberPageSYY')} disabled={pageNum - 1 < 1} onTap={() => go(pageNum - 1)} />
         <PagerButton label={tr('memberPageXYY')} disabled={pages < pageNum + 1} onTap={() => go(pageNum + 1)} />
         <PagerButton label={tr('memberPageMY')} disabled={pageNum >= pages} onTap={() => go(pages)} />
-        <input
+        <RuledInput
           aria-label="page"
           type="text"
           inputMode="numeric"
+          rule={pageRule(pages)}
           value={field}
-          onChange={(e) => onFieldChange(e.target.value)}
+          onText={setField}
           style={{
             flex: 'none',
             width: cw(80),

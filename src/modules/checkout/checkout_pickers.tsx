@@ -16,6 +16,7 @@ import { FitText } from '../../kit';
 import styles from './checkout.module.css';
 import { DialogBox, TwoButtons } from './checkout_parts';
 import { CODE_DIALOG_TAG, type PaySpotController, type TableRecord } from './pay_spot_controller';
+import { PHONE, RuledInput } from '../../kit/inputs';
 
 export const VIP_CARD_TAGS = ['_showVipSelectCardDialog', '_showVipSelectCardDialogShow'] as const;
 export const COUPON_TAG = '_showCouponSelectCardDialogShow';
@@ -114,10 +115,12 @@ export function VipSelectCardWidget({
             {code}
           </button>
           <span className={styles.phoneSplit} />
-          <input
+          <RuledInput
             data-testid="vip-phone"
+            inputMode="tel"
+            rule={PHONE}
             value={phoneText}
-            onChange={(e) => setPhone(e.target.value)}
+            onText={setPhone}
             className={styles.phoneInput}
           />
         </div>

@@ -15,6 +15,7 @@ import { countryCodeText, showCountryCodeDialog, type CountryCodeItem } from '..
 import { TextField } from './text_field';
 import { OpenTableIcon } from './open_table_icons';
 import styles from './member_search_helper.module.css';
+import { PHONE, RuledInput } from '../../kit/inputs';
 
 export const SEARCH_VIP_DIALOG_TAG = '_showSearchVipDialog';
 export const SEARCH_PHONE_DIALOG_TAG = 'showSearchPhone';
@@ -156,10 +157,12 @@ const SearchPhoneDialog = observer(function SearchPhoneDialog({
         >
           {countryCodeText(helper.countryCodeItem)}
         </button>
-        <input
+        <RuledInput
           data-testid="search-phone"
+          inputMode="tel"
+          rule={PHONE}
           value={helper.phoneController.text}
-          onChange={(e) => helper.phoneController.setText(e.target.value)}
+          onText={(t) => helper.phoneController.setText(t)}
           className={`${styles.box} ${styles.phone}`}
         />
         <button

@@ -11,6 +11,7 @@ import { BaseWidget } from '../../kit';
 import { DELAY_DIALOG_TAG, formatTimestamp, str, unitText, type ExtendTarget } from './record_rules';
 import { SAVE_DELAY_TAG, SaveWineDelayController } from './save_wine_delay_controller';
 import { dayText, DelayDialogWidget, showCalendar } from './delay_dialog_view';
+import { PHONE } from '../../kit/inputs';
 import { Box, DelayPager, Grid, Input, SmallButton } from './delay_parts';
 import { BLACK, DARK, DIM, PICKUP_TABLE_NUM, STORE_ACCENT, WHITE } from './wine_colors';
 
@@ -282,6 +283,7 @@ export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c
           hint={tr('请输入顾客手机号')}
           width={300}
           testId="wine-history-phone"
+          rule={PHONE}
           onChange={() => debounce('wineCustomerPhone', () => undefined, 500)}
         />
         <Box

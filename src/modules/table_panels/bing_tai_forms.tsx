@@ -8,7 +8,9 @@ import { ch, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
 import { CloseIcon, FitText } from '../../kit';
 import { BtDisbandConfirmDialog } from '../../kit/dialogs';
+import { RuledInput, type NumberRule } from '../../kit/inputs';
 import {
+  GROUP_MIN_RULE,
   BingTaiCreateForm,
   BingTaiEditForm,
   BingTaiJoinForm,
@@ -65,6 +67,7 @@ function InputRow({
   onChange,
   trailing,
   testId,
+  rule,
 }: {
   label: string;
   hint: string;
@@ -72,18 +75,32 @@ function InputRow({
   onChange: (text: string) => void;
   trailing?: ReactNode;
   testId: string;
+  /** the money rule of the minimum charge */
+  rule?: NumberRule;
 }) {
   return (
     <div className={styles.inputRow}>
       <span className={styles.label}>{label}</span>
-      <input
-        data-testid={testId}
-        value={value}
-        maxLength={20}
-        placeholder={hint}
-        onChange={(e) => onChange(e.target.value)}
-        className={styles.field}
-      />
+      {rule ? (
+        <RuledInput
+          data-testid={testId}
+          rule={rule}
+          inputMode="decimal"
+          value={value}
+          placeholder={hint}
+          onText={onChange}
+          className={styles.field}
+        />
+      ) : (
+        <input
+          data-testid={testId}
+          value={value}
+          maxLength={20}
+          placeholder={hint}
+          onChange={(e) => onChange(e.target.value)}
+          className={styles.field}
+        />
+      )}
       <span className={styles.trailing}>{trailing}</span>
     </div>
   );
@@ -104,6 +121,7 @@ const FieldsRows = observer(function FieldsRows({ fields }: { fields: GroupField
         testId="bt-min"
         label={tr('ztzdx')}
         hint={tr('qsrztzdx')}
+        rule={GROUP_MIN_RULE}
         value={fields.minConsume}
         onChange={(t) => fields.setMinConsume(t)}
       />
