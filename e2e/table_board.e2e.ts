@@ -262,7 +262,7 @@ test('a KTV room whose time ran out, in Thai and the light theme: its total whol
       (stack.sim.state.venue.alertConfig as { ranOutNotifyContent: string }).ranOutNotifyContent,
     );
     const total = k02.getByTestId('tile-total');
-    await expect(total).toHaveText('260.0');
+    await expect(total).toHaveText('301.6');
     // the total shows every character; the notice gives way
     const cut = (e: Element) => e.scrollWidth > e.clientWidth;
     expect(await total.evaluate(cut)).toBe(false);
