@@ -297,7 +297,12 @@ export async function pushedRefresh(page: Page, stack: Stack, runs: number): Pro
   // three visits of tables at the top of the board, in view
   const changed = (venue.instances ?? []).slice(0, REFRESHED);
   const counts = await repeated(runs, async () => {
-    for (const inst of changed) inst.bizAmount1 = Number(inst.bizAmount1 ?? 0) + 1;
+    // the tiles' amounts are their orders' (the simulator's ledger): a line of each charges 1 more
+    for (const inst of changed) {
+      const line = (venue.orders?.tableOrders[inst.tableInstanceId] ?? []).flatMap((o) => o.groups.flatMap((g) => g.products))[0];
+      if (line) line.settleProductAmount += 1;
+      else inst.consumeName = `${inst.consumeName ?? ''}+`;
+    }
     const before = stack.sim.state.requests.length;
     await page.evaluate(() => {
       window.__bench.tiles.clear();

@@ -187,7 +187,8 @@ test('an unpaid order is split, goods are returned from it and from a paid order
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openBoard(page, 'A02');
   await tap(tab(page, 'wfkOrderTitle'));
-  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('186');
+  // 186 of goods with the tax and service the checkout will charge
+  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('215.76');
 
   // split two of the six beers and all of the rice off the order
   await tap(orderCard(page, 'OD0001001').getByTestId('card-more'));
@@ -225,7 +226,7 @@ test('an unpaid order is split, goods are returned from it and from a paid order
   const unpaid = inUse(page).getByTestId('unpaid-list');
   await expect(unpaid.locator('[data-order-id]')).toHaveCount(2);
   await expect(orderCard(page, 'OD0001001').locator('[data-order-line]')).toHaveCount(2);
-  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('186');
+  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('215.76');
 
   // return one beer and the rice of the split order: no reprint for an unpaid order
   const splitId = await unpaid.locator('[data-order-id]').nth(1).getAttribute('data-order-id');
@@ -246,8 +247,8 @@ test('an unpaid order is split, goods are returned from it and from a paid order
     ],
     reprint: 0,
   });
-  // one beer (15) and the rice (48) are off the bill
-  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('123');
+  // one beer (15) and the rice (48) are off the bill: 123 of goods are left, with their tax and service
+  await expect(inUse(page).getByTestId('tab-amount-wfkOrderTitle')).toContainText('142.68');
 
   // V02's paid order: two of its beers go back over the two ways that paid it, and the bill is reprinted
   await tap(cell(page, 'V02'));
@@ -255,9 +256,10 @@ test('an unpaid order is split, goods are returned from it and from a paid order
   await returnFromMenu(page, 'OD0102002', true);
   const w = refundWindow(page);
   await expect(w.getByTestId('refund-reprint')).toHaveAttribute('aria-checked', 'true');
-  await expect(w.getByTestId('refund-way-total')).toHaveText([/现金.*83/, /银行卡.*83/]);
+  // the goods go back with the tax and service paid on them
+  await expect(w.getByTestId('refund-way-total')).toHaveText([/现金.*96\.28/, /银行卡.*96\.28/]);
   await typeInto(w.getByTestId('refund-count').first(), '2');
-  await expect(w.getByTestId('refund-way-total')).toHaveText([/现金.*23/, /银行卡.*23/]);
+  await expect(w.getByTestId('refund-way-total')).toHaveText([/现金.*26\.68/, /银行卡.*26\.68/]);
   await settle(page);
   await page.screenshot({ path: join(screens, 'deposits_zh_CN_return.png') });
   await confirmRefund(page);
@@ -315,7 +317,8 @@ for (const [locale, option] of [
     await tap(tab(page, 'paid'));
     await returnFromMenu(page, 'OD0102002', true);
     await typeInto(refundWindow(page).getByTestId('refund-count').first(), '3');
-    await expect(refundWindow(page).getByTestId('refund-way-total').first()).toContainText('29');
+    // three beers and the fries with the tax and service paid on them, half over each way
+    await expect(refundWindow(page).getByTestId('refund-way-total').first()).toContainText('33.64');
     await settle(page);
     await page.screenshot({ path: join(screens, `deposits_${locale}_return.png`) });
     await tap(refundWindow(page).getByRole('button', { name: 'close' }));

@@ -124,7 +124,7 @@ test('a table gives two goods and a set meal on a giver quota, seen among the pa
     ['可乐', 2],
     ['纯生畅饮套餐', 1],
   ]);
-  expect((lines[2].commoditys as { commodityId: number; quantity: number }[]).map((c) => [c.commodityId, c.quantity])).toEqual([
+  expect((lines[2].commoditys ?? []).map((c) => [c.commodityId, c.quantity])).toEqual([
     [40003, 1],
     [40103, 1],
     [40060, 1],
@@ -171,13 +171,13 @@ test('a member redeems a set-meal voucher on the room', async () => {
   expect(redeemed.orderBizType).toBe(4);
   const [mealLine, water] = redeemed.groups[0].products;
   expect(water).toMatchObject({ productName: '矿泉水', productQuantity: 2 });
-  const items = mealLine.commoditys as { commodityId: number; quantity: number; flavors: { flavorOptionName: string }[] }[];
+  const items = mealLine.commoditys ?? [];
   expect(items.map((c) => [c.commodityId, c.quantity])).toEqual([
     [40003, 1],
     [40131, 1],
     [40060, 2],
   ]);
-  expect(items[2].flavors.map((f) => f.flavorOptionName)).toEqual(['去冰']);
+  expect((items[2]?.flavors ?? []).map((f) => f.flavorOptionName)).toEqual(['去冰']);
   const sent = (await stack.control.requests('/orderV2/order/redemption')) as unknown[];
   expect(sent).toHaveLength(1);
 });

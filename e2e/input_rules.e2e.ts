@@ -138,7 +138,7 @@ test('the deposit, the minimum charge and the return count', async ({ page }) =>
     { keys: '13', shows: '1', says: range('1', '12') },
     { keys: '2', shows: '2', says: null },
   ]);
-  await expect(refund.getByTestId('refund-way-total')).toHaveText([/现金.*23/, /银行卡.*23/]);
+  await expect(refund.getByTestId('refund-way-total')).toHaveText([/现金.*26\.68/, /银行卡.*26\.68/]);
   await tap(sure(page));
   await expect(refund).toHaveCount(0);
   const [returned] = await sent('/orderV2/order/refund/refundAfterSettle');

@@ -62,7 +62,8 @@ test('the details of an unpaid order: a new commission person; then the details 
   await expect(details(page).getByTestId('details-settle-no')).toHaveCount(0);
   const cola = details(page).getByTestId('details-line').filter({ hasText: '可乐' });
   await expect(details(page).getByTestId('details-line')).toHaveCount(2);
-  await expect(details(page).getByTestId('details-total')).toHaveText('268.0');
+  // 268 of goods with the tax and service the checkout will charge
+  await expect(details(page).getByTestId('details-total')).toHaveText('310.88');
 
   await tap(cola.getByTestId('line-commission-edit'));
   await tap(page.locator('[aria-pressed]').filter({ hasText: 'Lin Xiaoyu' }));

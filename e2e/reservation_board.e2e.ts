@@ -100,7 +100,7 @@ test('tomorrow: a reservation panel, the minimum charge of the tab shown; today:
   await expect(page.getByText('核销成功')).toBeVisible();
   await expect.poll(() => visit('5206')?.reserveId).toBe('R0101');
   const instanceId = String(visit('5206')!.tableInstanceId);
-  const redeemed = (venue().orders?.tableOrders[instanceId] ?? []) as Record<string, unknown>[];
+  const redeemed = venue().orders?.tableOrders[instanceId] ?? [];
   expect(redeemed.filter((o) => o.giftVoucherId !== undefined).map((o) => o.giftVoucherId)).toEqual(['CR 1/9']);
   await expect(cell(page, 'K06').locator('[data-tile="use"]')).toBeVisible();
 
@@ -177,7 +177,7 @@ test('the main board: a reserved open with a voucher redeems it on the new visit
   await expect(page.getByText('核销成功')).toBeVisible();
   await expect(gift).toBeHidden();
   const instanceId = String(visit('5206')!.tableInstanceId);
-  const orders = (venue().orders?.tableOrders[instanceId] ?? []) as Record<string, unknown>[];
+  const orders = venue().orders?.tableOrders[instanceId] ?? [];
   expect(orders.filter((o) => o.giftVoucherId !== undefined).map((o) => o.giftVoucherId)).toEqual(['CR 1/9']);
 });
 

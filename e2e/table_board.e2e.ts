@@ -108,8 +108,9 @@ test('a tap on an occupied, a free and a locked table shows its panel', async ({
   const use = panel(page).locator('[data-panel="use"]');
   await expect(use.getByTestId('panel-title')).toHaveText('V01');
   await expect(use.locator('[data-tab="cart"]')).toHaveAttribute('aria-selected', 'true');
-  await expect(use.getByTestId('tab-amount-cart')).toHaveText('588.0');
-  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('1260.0');
+  // as the checkout will charge them: the goods with 6 % tax and 10 % service
+  await expect(use.getByTestId('tab-amount-cart')).toHaveText('682.08');
+  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('1461.6');
   await expect(use.getByTestId('tab-amount-paid')).toHaveText('0');
   await expect(use.getByTestId('prepay-balance')).toHaveText('500.0');
   await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');
@@ -261,7 +262,7 @@ test('a KTV room whose time ran out, in Thai and the light theme: its total whol
       (stack.sim.state.venue.alertConfig as { ranOutNotifyContent: string }).ranOutNotifyContent,
     );
     const total = k02.getByTestId('tile-total');
-    await expect(total).toHaveText('260.0');
+    await expect(total).toHaveText('301.6');
     // the total shows every character; the notice gives way
     const cut = (e: Element) => e.scrollWidth > e.clientWidth;
     expect(await total.evaluate(cut)).toBe(false);

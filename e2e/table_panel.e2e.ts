@@ -4,6 +4,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import Decimal from 'decimal.js';
+import { visitFigures } from '../sim/ledger';
 import { login } from './support/login';
 import { settle } from './support/screens';
 import { expect, repoRoot, sharedStack, test } from './support/stack';
@@ -95,7 +97,7 @@ test('paying from the cart opens the checkout of the settlement the back end mad
 
   // the checkout was left without paying: its settlement is cancelled, so none shows in payment
   await closeUnpaid(page);
-  expect((stack.sim.state.venue.settlements ?? []).map((s) => s.settleNo)).not.toContain(made[0].settleNo);
+  expect(made[0].status).toBe('cancelled');
   await tap(cell(page, 'V02'));
   await expect(inUse(page).getByTestId('paying-orders')).toBeHidden();
 });
@@ -185,7 +187,8 @@ async function shootTabs(page: Page, locale: string) {
 test('pictures of a busy table in Chinese and English', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openTable(page, 'V02');
-  await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (低消差额:500.0)');
+  // its goods (1,344.0 in its orders) meet the minimum
+  await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (低消达标)');
   await shootTabs(page, 'zh_CN');
 
   const settings = page.getByTestId('home-setting-panel');
@@ -196,7 +199,7 @@ test('pictures of a busy table in Chinese and English', async ({ page }) => {
   await expect(settings).toHaveCount(0);
   await tap(cell(page, 'V02'));
   await expect(tab(page, 'cart')).toHaveText(/Cart/);
-  await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (Short:500.0)');
+  await expect(inUse(page).getByTestId('min-consume')).toHaveText('800.0 (Met)');
   await shootTabs(page, 'en_US');
 });
 
@@ -206,15 +209,44 @@ test('a "+84" store shows whole amounts, grouped, and from a million up in thous
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ areaCode: '+84' }),
   });
-  const inst = stack.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0102')!;
-  Object.assign(inst, { minConsumeAmount: 12_500_000, availableConsumeAmount: 380_000 });
-  stack.sim.state.venue.orders!.prepayBalances.TI0102 = 12_500_000;
+  const venue = stack.sim.state.venue;
+  const inst = venue.instances!.find((i) => i.tableInstanceId === 'TI0102')!;
+  inst.minConsumeAmount = 12_500_000;
+  // the goods that count towards the minimum come to 380,000: a paid order makes up the rest
+  const more = new Decimal(380_000).minus(visitFigures(venue, 'TI0102').goods).toNumber();
+  venue.orders!.tableOrders.TI0102!.push({
+    id: 'OD0102099',
+    orderNo: 'OD0102099',
+    orderBizType: 1,
+    paid: true,
+    groups: [
+      {
+        products: [
+          {
+            id: 'OD0102099-1',
+            orderId: 'OD0102099',
+            productName: '包场',
+            productType: 1,
+            productOriginalPrice: more,
+            initialProductQuantity: 1,
+            productQuantity: 1,
+            settleProductQuantity: 1,
+            refundProductQuantity: 0,
+            settleProductAmount: more,
+            refundProductAmount: 0,
+          },
+        ],
+      },
+    ],
+  });
+  venue.orders!.prepayBalances.TI0102 = 12_500_000;
   await page.setViewportSize({ width: 1920, height: 1080 });
   // the terminal keeps the language the pictures above left it in
   await openTable(page, 'V02');
   await expect(inUse(page).getByTestId('min-consume')).toHaveText(/^12\.500K \((低消差额|Short):12\.120K\)$/);
   await expect(inUse(page).getByTestId('prepay-balance')).toHaveText('12.500K');
-  await expect(inUse(page).getByTestId('tab-amount-cart')).toHaveText('601');
+  // the cart of 601 with its tax and service (697.16), in whole amounts
+  await expect(inUse(page).getByTestId('tab-amount-cart')).toHaveText('697');
   await settle(page);
   await shootPart(page.getByTestId('table-panel'), 'table_panel_vn_cart.png');
 });

@@ -1,5 +1,5 @@
-// The amounts of a table follow what was ordered: a table opened and ordered for shows the order on
-// its tile and in its panel alike, and the panel of a seated table with orders shows their total on
+// The amounts of a table follow what was ordered: a table opened and ordered for shows the order, with
+// the tax and service the checkout will charge, on its tile and in its panel alike, and the panel of a seated table with orders shows their total on
 // the cart tab it opens on.
 import type { Page } from '@playwright/test';
 import { login } from './support/login';
@@ -41,10 +41,11 @@ test('a table opened and ordered for shows the order on its tile and in its pane
   await tap(page.getByTestId('place-pending'));
   await expect(page.locator('[data-screen="SpotGoodsWidget"]')).toHaveCount(0, { timeout: 10_000 });
 
+  // the 64.0 of goods with the 6 % tax and the 10 % service the checkout will charge
   const tile = cell(page, 'A01');
-  await expect(tile.getByTestId('status-badge')).toHaveText(`${zh.pendingPayment}:64.0`, { timeout: 10_000 });
-  await expect(tile.getByTestId('tile-total')).toHaveText('64.0');
-  await expect(inUse(page).getByTestId('order-total')).toHaveText('64.0');
+  await expect(tile.getByTestId('status-badge')).toHaveText(`${zh.pendingPayment}:74.24`, { timeout: 10_000 });
+  await expect(tile.getByTestId('tile-total')).toHaveText('74.24');
+  await expect(inUse(page).getByTestId('order-total')).toHaveText('74.24');
 });
 
 test('a seated table with orders shows their total in its panel on the cart tab it opens on', async ({ page }) => {

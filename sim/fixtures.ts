@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { onBusinessDay, type HasHours } from './business_day';
+import type { Order, Settlement, VenueOrders, VenuePayment } from './ledger/records';
 
 export interface FixtureStore {
   storeId: string;
@@ -33,6 +34,10 @@ export interface FixtureTable {
   tableNum: string;
   tableZoneId: string;
   peoplesMax: number;
+  peoplesMin?: number;
+  extendName?: string;
+  minConsumeFlag?: boolean;
+  minConsumeAmount?: number;
   [key: string]: unknown;
 }
 
@@ -56,12 +61,48 @@ export interface PermissionNode {
   [key: string]: unknown;
 }
 
+/** The member attached to a visit. */
+export interface VisitMember {
+  memberId?: string;
+  memberName?: string;
+  memberPhone?: string;
+  memberLevelName?: string;
+  [key: string]: unknown;
+}
+
 /** An open visit of a table. `workStatus` 1 occupied, 2 unpaid, 3 paid; `instanceStatus` 3 locked. */
 export interface FixtureInstance {
   tableInstanceId: string;
   tableId: string;
   workStatus: number;
   instanceStatus?: number;
+  openTime?: string;
+  expectEndTime?: string;
+  combine?: number;
+  tableInstanceGroupId?: string;
+  tableInstanceGroupName?: string;
+  member?: VisitMember | null;
+  minConsumeAmount?: number;
+  lockNickName?: string;
+  share?: number;
+  extendName?: string;
+  openNickName?: string;
+  consumeName?: string;
+  consumeCountryCode?: string;
+  consumePhone?: string;
+  consumeGender?: number;
+  consumeQuantity?: number | null;
+  consumeResourceId?: string | null;
+  consumeResourceName?: string;
+  marketerUserId?: string;
+  marketerNickName?: string;
+  waiterUserId?: string;
+  waiterNickName?: string;
+  cashierUserId?: string;
+  cashierNickName?: string;
+  remarks?: string;
+  reserveId?: string;
+  enableCommissionUser?: number;
   [key: string]: unknown;
 }
 
@@ -72,22 +113,28 @@ export interface FixtureReservation {
   tableId: string;
   status: number;
   reserveDate: number;
+  reserveEnd?: number;
+  workDay?: string;
+  reserveType?: number;
+  reservePrice?: number;
+  customer?: string;
+  countryCode?: string;
+  phone?: string;
+  customerCount?: number;
+  reserveClientName?: string;
+  reserveRemark?: string;
+  configConsumerSourceIcon?: string;
+  tempMinConsumption?: number;
   [key: string]: unknown;
 }
 
-/** A settlement in payment of a visit. */
-export interface FixtureSettlement {
-  settleNo: string;
-  tableInstanceId: string;
-  isGift: boolean;
-  [key: string]: unknown;
-}
-
-/** A finished visit; `createTime` (ms) decides its business day. */
+/** A finished visit; `createTime` (ms) decides its business day. `visit` keeps the visit as it was, for a restore. */
 export interface FixtureHistoryVisit {
   id: string;
   tableId: string;
   createTime: number;
+  closeTime?: number;
+  visit?: FixtureInstance;
   [key: string]: unknown;
 }
 
@@ -154,12 +201,17 @@ export interface Venue {
   representReserveConfig?: Record<string, unknown>;
   /** the store's business periods the reservation form books in (fixtures/reserve_dialogs.json) */
   businessPeriods?: Record<string, unknown>[];
-  settlements?: FixtureSettlement[];
+  /** the settlements of the ledger; those of the seed are taken in at first use (sim/ledger/settlements.ts) */
+  settlements?: Settlement[];
   history?: FixtureHistoryVisit[];
   /** The goods catalogue (sim/routes/goods.ts), seeded from fixtures/goods.json when first asked. */
   catalogue?: unknown;
-  /** Payments taken (sim/routes/revenue.ts), seeded from fixtures/revenue.json when first asked. */
-  payments?: unknown[];
+  /** Payments taken (sim/ledger/payments.ts), seeded from fixtures/revenue.json when first asked. */
+  payments?: VenuePayment[];
+  /** The checkout's rates, members and coupons (fixtures/checkout.json). */
+  checkout?: CheckoutConfig;
+  /** the terminal's pay ways */
+  paymentWays?: PaymentWay[];
   /** Carts, orders, wine pick-ups and deposit balances by table visit (fixtures/orders.json). */
   orders?: VenueOrders;
   /** Guests' stored drinks; seeded by the wine service from its own fixture. */
@@ -179,27 +231,34 @@ export interface Venue {
   [key: string]: unknown;
 }
 
-/** An order of a visit; `paid` tells the settled ones from the pending ones. */
-export interface FixtureOrder {
-  orderNo: string;
-  /** 1 ordinary, 2 gift, 4 gift-voucher redemption */
-  orderBizType: number;
-  paid: boolean;
-  groups: { products: Record<string, unknown>[] }[];
-  [key: string]: unknown;
+/** An order of a visit: the ledger's record. */
+export type FixtureOrder = Order;
+
+export type { VenueOrders };
+
+/** A pay way of the terminal's configuration. */
+export interface PaymentWay {
+  id: string;
+  configType: string;
+  payType: string;
+  typeName: string;
+  sort?: number;
 }
 
-export interface VenueOrders {
-  /** cart batches by table instance id */
-  carts: Record<string, { batchs: { products: Record<string, unknown>[]; [key: string]: unknown }[] }>;
-  /** orders by table instance id */
-  tableOrders: Record<string, FixtureOrder[]>;
-  /** stored-drinks pick-ups by table instance id */
-  winePickups: Record<string, Record<string, unknown>[]>;
-  /** deposit balances by table instance id */
-  prepayBalances: Record<string, number>;
-  /** order-detail prints the back end was asked for, by table instance id */
-  printed?: string[];
+/** The checkout's configuration: its rates, the settlement currencies, the members and their coupons. */
+export interface CheckoutConfig {
+  taxRate: number;
+  serviceChargeRate: number;
+  memberDiscountRate: number;
+  onlinePayingPolls: number;
+  roundingStep: number;
+  multiCurrency: {
+    currencyName: string;
+    currencySymbol: string;
+    currencies: { currencyName: string; currencySymbol: string; currencyCode: string; rate: number }[];
+  };
+  members: { id: string; phone: string; countryCode: string; memberName?: string; levelName?: string; [key: string]: unknown }[];
+  coupons: Record<string, { recordId: string; couponDenomination: number; available?: boolean; [key: string]: unknown }[]>;
 }
 
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');

@@ -3,6 +3,7 @@
 // Made from a fixed recipe, so every run sees the same floor.
 import { GOODS_IMAGE_PREFIX } from '../src/data/api/ordering';
 import type { FixtureInstance, FixtureReservation, FixtureTable, Venue } from './fixtures';
+import type { Order } from './ledger';
 import type { Catalogue, CatalogueSpu } from './routes/goods';
 
 export const LARGE_TABLES = 500;
@@ -101,17 +102,20 @@ function grownFloor(venue: Venue): void {
   // ten free with a booking tonight, the rest free.
   const instances: FixtureInstance[] = [...(venue.instances ?? [])];
   const reservations: FixtureReservation[] = [...(venue.reservations ?? [])];
+  const orders = (venue.orders ??= { carts: {}, tableOrders: {}, winePickups: {}, prepayBalances: {} });
   added.forEach((t, i) => {
     if (i % 5 < 2) {
       const n = instances.length;
       const amount = 100 + ((i * 37) % 1900);
+      // the visit's figures are its order's: paid at a paid table, else waiting for payment
+      orders.tableOrders[`LTI${t.tableId}`] = [visitOrder(`LOD${t.tableId}`, amount, 1 + (n % 3) === 3)];
       instances.push({
         tableInstanceId: `LTI${t.tableId}`,
         tableId: t.tableId,
         workStatus: 1 + (n % 3),
         instanceStatus: n % 10 === 9 ? 3 : 1,
         ...(n % 10 === 9 ? { lockNickName: 'Lin Xiaoyu' } : {}),
-        openTime: { $minutes: -(20 + (i % 160)) },
+        openTime: { $minutes: -(20 + (i % 160)) } as unknown as string,
         openNickName: 'Lin Xiaoyu',
         cashierUserId: '20001',
         cashierNickName: 'Lin Xiaoyu',
@@ -121,9 +125,6 @@ function grownFloor(venue: Venue): void {
         consumeCountryCode: '+86',
         consumePhone: `139${String(10_000_000 + i).padStart(8, '0')}`,
         consumeQuantity: 2 + (i % 6),
-        availableConsumeAmount: amount,
-        orderPendingAmount: n % 3 === 2 ? 0 : amount,
-        bizAmount1: amount,
         ...(i % 4 === 0 ? { marketerUserId: '20004', marketerNickName: 'Sun Yue' } : {}),
       });
     } else if (i % 10 === 5) {
@@ -154,6 +155,40 @@ function grownFloor(venue: Venue): void {
   });
   venue.instances = instances;
   venue.reservations = reservations;
+}
+
+/** One order of a generated visit: a single line of `amount`. */
+function visitOrder(orderNo: string, amount: number, paid: boolean): Order {
+  return {
+    id: orderNo,
+    orderNo,
+    orderBizType: 1,
+    orderBizTypeDesc: '点单',
+    paid,
+    orderNickName: 'Chen Hao',
+    clientName: '',
+    groups: [
+      {
+        products: [
+          {
+            id: `${orderNo}-1`,
+            orderId: orderNo,
+            productName: '欢唱套餐',
+            productType: 1,
+            productUnit: '份',
+            productOriginalPrice: amount,
+            productPrice: amount,
+            initialProductQuantity: 1,
+            productQuantity: 1,
+            settleProductQuantity: 1,
+            refundProductQuantity: 0,
+            settleProductAmount: amount,
+            refundProductAmount: 0,
+          },
+        ],
+      },
+    ],
+  };
 }
 
 /** `catalogue` (the demo's, made whole) with a first big type of generated goods in front, up to 20,000 goods. */

@@ -5,13 +5,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { format, isValid, parse } from 'date-fns';
 import Decimal from 'decimal.js';
-import type { z } from 'zod';
 import {
   BillPaths,
   BillPrintTypes,
   SettleStatus,
   type OrderDetailSchema,
-  type PageAnswer,
+  type TableInstanceRowSchema,
   type PlaceOrderRow,
   type ReactivateAnswer,
   type ReactivateStatusAnswer,
@@ -23,14 +22,28 @@ import {
   type TableInstanceRow,
   type VisitDetailSchema,
 } from '../../src/data/api/bills';
-import { fail, ok } from '../envelope';
-import { resolveTimes, seedMoment, type FixtureInstance, type FixtureOrder, type Venue } from '../fixtures';
+import { fail, typedOk as ok } from '../envelope';
+import { resolveTimes, seedMoment, type FixtureInstance, type Venue } from '../fixtures';
+import {
+  dec,
+  discountOf,
+  isCharged,
+  linesOf,
+  openSettlement,
+  orderFigures,
+  ordersOf,
+  reverseSettlement,
+  settlementByNo,
+  settlementsOf,
+  sum,
+  visitFigures,
+  ZERO,
+  type Order as LedgerOrder,
+} from '../ledger';
 import type { SimState } from '../state';
-import { checkoutOf } from './checkout';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
 import { businessDay, instanceById, instanceOfTable, instances, tableById, timeMs, UNLOCKED, UNPAID } from './floor';
-import { ordersOf } from './orders';
-import { paymentsOf } from './revenue';
 
 const TIME = 'yyyy-MM-dd HH:mm:ss';
 const PAID_VISIT = 3;
@@ -93,6 +106,14 @@ interface Visit {
   turnover: number | null;
   notes: string;
 }
+/** What a bill shows below its items: the goods at list price, every saving, tax and service, the total. */
+interface Sums {
+  original: Decimal;
+  discount: Decimal;
+  tax: Decimal;
+  service: Decimal;
+  total: Decimal;
+}
 interface Order {
   orderNo: string;
   visit: string;
@@ -100,28 +121,33 @@ interface Order {
   user: string;
   paid: boolean;
   items: SeedItem[];
+  sums: Sums;
 }
 interface Settlement {
   settleNo: string;
   visit: string;
   time: number;
   cashier: string;
-  payments: { name: string; total: number }[];
+  /** each way with what it paid and rounded */
+  payments: { name: string; total: number; rounding: number }[];
+  sums: Sums;
+  rounding: number;
+  /** what was paid: the total and the rounding */
   amount: number;
   orderNos: string[];
+  lineIds: string[];
+  remarks: string;
   status: number;
   /** a settlement of the checkout (of a live visit), which can be reversed */
   live: boolean;
 }
 
 interface BillsState {
-  /** settlements reversed in the demo */
-  reversed: Set<string>;
   /** prints asked for, as published */
   prints: { type: number; content: string; at: number; published: boolean }[];
 }
 
-export const billsOf = (state: SimState) => state.family<BillsState>('bills', () => ({ reversed: new Set(), prints: [] }));
+export const billsOf = (state: SimState) => state.family<BillsState>('bills', () => ({ prints: [] }));
 
 function seedOf(v: Venue): BillsSeed {
   // relative times resolve once per venue (the venue is fresh after a reset)
@@ -136,7 +162,6 @@ function seedOf(v: Venue): BillsSeed {
   };
 }
 
-const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
 const text = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 const at = (x: unknown) => timeMs(x, 0);
 const zoneName = (v: Venue, zoneId: unknown) => v.zones.find((z) => z.tableZoneId === zoneId)?.tableZoneName ?? '';
@@ -186,37 +211,55 @@ function visits(v: Venue): Visit[] {
   return [...open, ...finished, ...seeded];
 }
 
-function liveItems(o: FixtureOrder): SeedItem[] {
-  return o.groups.flatMap((g) =>
-    g.products.map((p) => ({
-      name: text(p.productName),
-      quantity: dec(p.settleProductQuantity ?? p.productQuantity).toNumber(),
-      unit: text(p.productUnit),
-      total: dec(p.settleProductAmount).minus(dec(p.refundProductAmount)).toNumber(),
-      notes: text(p.remark),
-      setMealCommodity: Array.isArray(p.commoditys)
-        ? (p.commoditys as Json[]).map((c) => ({
-            name: text(c.productName ?? c.name),
-            quantity: dec(c.productQuantity ?? c.quantity).toNumber(),
-            unit: text(c.productUnit ?? c.unit),
-          }))
-        : [],
+/** An order line as a bill item: its quantity kept and its goods at list price. */
+function lineItem(l: LedgerOrder['groups'][number]['products'][number], paid: boolean): SeedItem {
+  const quantity = paid ? dec(l.settleProductQuantity).minus(dec(l.refundProductQuantity)) : dec(l.settleProductQuantity);
+  return {
+    name: text(l.productName),
+    quantity: quantity.toNumber(),
+    unit: text(l.productUnit),
+    total: dec(l.productOriginalPrice).times(quantity).toNumber(),
+    notes: text(l.remark ?? l.remarks),
+    setMealCommodity: (l.commoditys ?? []).map((c) => ({
+      name: text(c.commodityName),
+      quantity: dec(c.quantity).toNumber(),
+      unit: text(c.unit),
     })),
-  );
+  };
 }
+
+/** An item as the receipt-like details read it: a set meal's contents under both of their names. */
+const receipt = (i: SeedItem) => ({
+  name: i.name,
+  quantity: i.quantity,
+  unit: i.unit,
+  total: i.total,
+  notes: i.notes ?? '',
+  printDetails: i.setMealCommodity ?? [],
+  setMealCommodity: i.setMealCommodity ?? [],
+});
+
+const seededSums = (items: SeedItem[], discount = 0): Sums => {
+  const original = sum(items.map((i) => dec(i.total)));
+  return { original, discount: dec(discount), tax: ZERO, service: ZERO, total: original.minus(discount) };
+};
 
 function orders(v: Venue): Order[] {
   const live = Object.entries(ordersOf(v).tableOrders).flatMap(([visit, list]) =>
     list
       .filter((o) => o.orderBizType === 1)
-      .map((o) => ({
-        orderNo: o.orderNo,
-        visit,
-        time: at(o.orderTime),
-        user: text(o.orderNickName),
-        paid: o.paid,
-        items: liveItems(o),
-      })),
+      .map((o): Order => {
+        const f = orderFigures(v, o);
+        return {
+          orderNo: o.orderNo,
+          visit,
+          time: at(o.orderTime),
+          user: text(o.orderNickName),
+          paid: o.paid,
+          items: linesOf(o).map((l) => lineItem(l, o.paid)),
+          sums: { original: f.original, discount: f.original.minus(f.product), tax: f.tax, service: f.service, total: f.total },
+        };
+      }),
   );
   const seeded = seedOf(v).orders.map((o) => ({
     orderNo: o.orderNo,
@@ -225,44 +268,73 @@ function orders(v: Venue): Order[] {
     user: o.orderUserName,
     paid: true,
     items: o.items,
+    sums: seededSums(o.items),
   }));
   return [...live, ...seeded];
 }
 
-function settlements(state: SimState): Settlement[] {
-  const v = state.venue;
-  const { reversed } = billsOf(state);
-  const payments = new Map(paymentsOf(v).map((p) => [p.id, p]));
+function settlements(v: Venue): Settlement[] {
   const live: Settlement[] = [];
-  for (const s of checkoutOf(state).settlements.values()) {
-    const p = payments.get(s.settleNo);
-    if (!p || (s.status !== 'paid' && !reversed.has(s.settleNo))) continue;
-    const amount = dec(p.productAmount).plus(dec(p.taxAmount)).plus(dec(p.serviceChargeAmount)).plus(dec(p.roundingAmount));
-    const names = p.payTypeName.split('+').filter((n) => n !== '');
+  const byLine = new Map(
+    Object.values(ordersOf(v).tableOrders)
+      .flat()
+      .flatMap((o) => linesOf(o).map((l) => [l.id, o.orderNo] as const)),
+  );
+  for (const s of settlementsOf(v)) {
+    const paid = s.paid;
+    if (!paid || (s.status !== 'paid' && s.status !== 'reversed')) continue;
+    const b = paid.bill;
+    const rounding = paid.ways.reduce((a, w) => a.plus(dec(w.roundingAmount)), ZERO);
     live.push({
       settleNo: s.settleNo,
       visit: s.tableInstanceId,
-      time: p.payTime,
-      cashier: p.cashierName,
-      // the share of each way is not kept: the first way carries it all when there were several
-      payments: names.length ? names.map((name, i) => ({ name, total: i === 0 ? amount.toNumber() : 0 })) : [],
-      amount: amount.toNumber(),
-      orderNos: [...s.orderNos],
-      status: reversed.has(s.settleNo) ? SettleStatus.reversed : SettleStatus.paid,
+      time: paid.at,
+      cashier: paid.cashierName,
+      payments: paid.ways.map((w) => ({ name: w.payTypeName, total: w.amount, rounding: w.roundingAmount })),
+      sums: {
+        original: dec(b.original),
+        discount: discountOf({
+          memberPrice: dec(b.memberPrice),
+          member: dec(b.member),
+          coupon: dec(b.coupon),
+          manual: dec(b.manual),
+        }),
+        tax: dec(b.taxCharged),
+        service: dec(b.serviceCharged),
+        total: dec(b.total),
+      },
+      rounding: rounding.toNumber(),
+      amount: dec(b.total).plus(rounding).toNumber(),
+      orderNos: [...new Set(s.lineIds.flatMap((id) => byLine.get(id) ?? []))],
+      lineIds: [...s.lineIds],
+      remarks: paid.remarks,
+      status: s.status === 'reversed' ? SettleStatus.reversed : SettleStatus.paid,
       live: true,
     });
   }
-  const seeded = seedOf(v).settlements.map((s) => ({
-    settleNo: s.settleNo,
-    visit: s.tableInstanceId,
-    time: at(s.settleTime),
-    cashier: s.cashierName,
-    payments: s.payments,
-    amount: s.payments.reduce((a, p) => a.plus(dec(p.total)), new Decimal(0)).toNumber(),
-    orderNos: s.orderNos,
-    status: reversed.has(s.settleNo) ? SettleStatus.reversed : SettleStatus.paid,
-    live: false,
-  }));
+  const seeded = seedOf(v).settlements.map((s): Settlement => {
+    const amount = s.payments.reduce((a, p) => a.plus(dec(p.total)), ZERO);
+    const items = seedOf(v)
+      .orders.filter((o) => s.orderNos.includes(o.orderNo))
+      .flatMap((o) => o.items);
+    const sums = seededSums(items, s.discount);
+    return {
+      settleNo: s.settleNo,
+      visit: s.tableInstanceId,
+      time: at(s.settleTime),
+      cashier: s.cashierName,
+      payments: s.payments.map((p) => ({ ...p, rounding: 0 })),
+      // the seed's payments hold more than its items leave after the discount: that is its service charge
+      sums: { ...sums, service: Decimal.max(ZERO, amount.minus(sums.total)), total: amount },
+      rounding: 0,
+      amount: amount.toNumber(),
+      orderNos: s.orderNos,
+      lineIds: [],
+      remarks: '',
+      status: SettleStatus.paid,
+      live: false,
+    };
+  });
   return [...live, ...seeded];
 }
 
@@ -302,11 +374,11 @@ export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
   const storeOk = (b: Json) => isText(text(b.storeId)) && text(b.storeId) === v().store.storeId;
 
-  const settlementsOfVisit = (id: string) => settlements(state).filter((s) => s.visit === id);
+  const settlementsOfVisit = (id: string) => settlements(v()).filter((s) => s.visit === id);
   const totalPaid = (id: string) =>
     settlementsOfVisit(id)
       .filter((s) => s.status === SettleStatus.paid)
-      .reduce((a, s) => a.plus(s.amount), new Decimal(0))
+      .reduce((a, s) => a.plus(s.amount), ZERO)
       .toNumber();
 
   /** Publishes a print to the venue's terminals; the print data answers its type. */
@@ -336,7 +408,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((x) => !marketer || x.marketer === marketer.nickName)
       .sort(byTimeDesc((x) => x.open));
     const { rows, total } = page(request, list);
-    return ok<z.input<typeof PageAnswer>>({
+    return ok<{ total: number; data: Wire<typeof TableInstanceRowSchema>[] }>({
       total,
       data: rows.map((x): TableInstanceRow => ({
         tableInstanceId: x.id,
@@ -353,26 +425,32 @@ export function register(app: FastifyInstance, state: SimState): void {
     });
   });
 
-  const section = (items: SeedItem[]) => {
-    const amount = items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0)).toNumber();
+  const section = (items: SeedItem[], sums: Sums) => {
     const sym = v().store.symbol;
     return {
-      originalProductAmount: amount,
-      discount: 0,
-      taxFee: 0,
-      serviceFee: 0,
+      originalProductAmount: sums.original.toNumber(),
+      discount: sums.discount.toNumber(),
+      taxFee: sums.tax.toNumber(),
+      serviceFee: sums.service.toNumber(),
       currencySymbol: sym,
       taxSymbol: '税费',
       serviceFeeSymbol: '服务费',
       itemTypeList: [
-        { isSetMeal: false, itemList: items.filter((i) => !i.setMealCommodity?.length) },
+        { isSetMeal: false, itemList: items.filter((i) => !i.setMealCommodity?.length).map(receipt) },
         {
           isSetMeal: true,
-          itemList: items.filter((i) => i.setMealCommodity?.length).map((i) => ({ ...i, printDetails: i.setMealCommodity })),
+          itemList: items.filter((i) => i.setMealCommodity?.length).map(receipt),
         },
       ].filter((g) => g.itemList.length > 0),
     };
   };
+  const sumsOf = (list: Order[]): Sums => ({
+    original: sum(list.map((o) => o.sums.original)),
+    discount: sum(list.map((o) => o.sums.discount)),
+    tax: sum(list.map((o) => o.sums.tax)),
+    service: sum(list.map((o) => o.sums.service)),
+    total: sum(list.map((o) => o.sums.total)),
+  });
 
   app.post(BillPaths.findPreOrderBillPrintContent, async (request) => {
     const b = bodyOf(request);
@@ -380,16 +458,32 @@ export function register(app: FastifyInstance, state: SimState): void {
     const visit = visits(v()).find((x) => x.id === text(b.tableInstanceId));
     if (!visit) return fail(BUSINESS_ERROR, '桌台实例不存在');
     const list = orders(v()).filter((o) => o.visit === visit.id);
-    const paid = list.filter((o) => o.paid).flatMap((o) => o.items);
-    const unpaid = list.filter((o) => !o.paid).flatMap((o) => o.items);
+    const paid = list.filter((o) => o.paid);
+    // the unpaid part is one bill, as the checkout will charge it
+    const open = visitFigures(v(), visit.id);
+    const unpaid = list.filter((o) => !o.paid);
+    const unpaidSums = instanceById(v(), visit.id)
+      ? {
+          ...sumsOf(unpaid),
+          tax: open.unpaidTax,
+          service: open.unpaidService,
+          total: open.unpaid,
+        }
+      : sumsOf(unpaid);
     const cashier = settlementsOfVisit(visit.id)[0]?.cashier ?? '';
-    return ok<z.input<typeof VisitDetailSchema>>({
+    return ok<Wire<typeof VisitDetailSchema>>({
       tableNumber: visit.tableNum,
       tableOrderNumber: visit.no,
       tableNotes: visit.notes,
-      paid: section(paid),
+      paid: section(
+        paid.flatMap((o) => o.items),
+        sumsOf(paid),
+      ),
       unpaid: {
-        ...section(unpaid),
+        ...section(
+          unpaid.flatMap((o) => o.items),
+          unpaidSums,
+        ),
         paymentMethod: settlementsOfVisit(visit.id)
           .flatMap((s) => s.payments.map((p) => p.name))
           .join(','),
@@ -405,8 +499,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (id === '') return badParam('tableInstanceId 不能为空');
     const finished = (v().history ?? []).find((h) => h.id === id);
     if (!finished)
-      return ok<z.output<typeof ReactivateStatusAnswer>>({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
-    return ok<z.output<typeof ReactivateStatusAnswer>>({
+      return ok<Wire<typeof ReactivateStatusAnswer>>({ reactivateStatus: 0, tableOpenStatus: instanceById(v(), id) ? 1 : 0 });
+    return ok<Wire<typeof ReactivateStatusAnswer>>({
       reactivateStatus: 1,
       tableOpenStatus: instanceOfTable(v(), finished.tableId) ? 1 : 0,
     });
@@ -423,26 +517,30 @@ export function register(app: FastifyInstance, state: SimState): void {
     const alias = p?.temporaryName;
     if (occupied && (typeof alias !== 'string' || alias === '')) return fail(BUSINESS_ERROR, '桌台已开台，请输入桌台别称');
     v().history = history.filter((h) => h !== finished);
-    const unpaid = (ordersOf(v()).tableOrders[id] ?? []).some((o) => !o.paid);
+    const unpaid = (ordersOf(v()).tableOrders[id] ?? []).some((o) => !o.paid && isCharged(o));
+    // the visit comes back as it was finished, its end time included
     const inst: FixtureInstance = {
+      ...(finished.visit ?? {
+        tableInstanceId: id,
+        tableId: finished.tableId,
+        workStatus: 0,
+        openTime: format(at(finished.createTime), TIME),
+        consumeName: text(finished.consumeName),
+        consumeCountryCode: text(finished.consumeCountryCode),
+        consumePhone: text(finished.consumePhone),
+        waiterNickName: text(finished.waiterNickName),
+        marketerNickName: text(finished.marketerNickName),
+        marketerUserId: text(finished.marketerUserId),
+      }),
       tableInstanceId: id,
       tableId: finished.tableId,
       workStatus: unpaid ? UNPAID : PAID_VISIT,
       instanceStatus: UNLOCKED,
-      openTime: format(at(finished.createTime), TIME),
-      consumeName: finished.consumeName ?? '',
-      consumeCountryCode: finished.consumeCountryCode ?? '',
-      consumePhone: finished.consumePhone ?? '',
-      waiterNickName: finished.waiterNickName ?? '',
-      marketerNickName: finished.marketerNickName ?? '',
-      marketerUserId: finished.marketerUserId ?? '',
-      availableConsumeAmount: 0,
-      orderPendingAmount: 0,
     };
     // beside the visit now open on the table it stands as a shared table under its alias
     if (typeof alias === 'string' && alias !== '') inst.tableInstanceName = alias;
     instances(v()).push(inst);
-    return ok<z.output<typeof ReactivateAnswer>>({ id });
+    return ok<Wire<typeof ReactivateAnswer>>({ id });
   });
 
   // ---- deposit log ----
@@ -474,7 +572,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((d) => (b.useStartTime === undefined && b.useEndTime === undefined) || useIn(d.useTime ?? ''))
       .sort(byTimeDesc((d) => at(d.rechargeTime)));
     const { rows, total } = page(request, list);
-    return ok({ totalNum: total, data: rows });
+    return ok<{ totalNum: number; data: Json[] }>({ totalNum: total, data: rows });
   });
 
   // ---- settlements ----
@@ -495,7 +593,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       settleType: 1,
       payTypeName:
         s.payments.length > 1
-          ? JSON.stringify(s.payments.map((p) => ({ pay_name: p.name, pay_amt: p.total })))
+          ? JSON.stringify(s.payments.map((p) => ({ pay_name: p.name, pay_amt: dec(p.total).plus(p.rounding).toNumber() })))
           : (s.payments[0]?.name ?? ''),
       combinePay: s.payments.length > 1,
       cashierName: s.cashier,
@@ -513,7 +611,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const payName =
       ((v().settlePayTypes as { payType: string; typeName: string }[] | undefined) ?? []).find((p) => p.payType === payType)
         ?.typeName ?? payType;
-    const rows = settlements(state)
+    const rows = settlements(v())
       .filter((s) => inRange(s.time))
       .sort(byTimeDesc((s) => s.time))
       .map(settlementRow)
@@ -528,10 +626,18 @@ export function register(app: FastifyInstance, state: SimState): void {
         return id === '' || r.cashierName === (v().staff.find((s) => s.userId === id)?.nickName ?? id);
       });
     const p = page(request, rows);
-    return ok({ totalNum: p.total, data: p.rows });
+    return ok<{ totalNum: number; data: typeof p.rows }>({ totalNum: p.total, data: p.rows });
   });
 
-  const settlementOf = (settleNo: unknown) => settlements(state).find((s) => s.settleNo === text(settleNo));
+  const settlementOf = (settleNo: unknown) => settlements(v()).find((s) => s.settleNo === text(settleNo));
+  /** The lines a live settlement paid, each with its goods at list price. */
+  const settledItems = (s: Settlement): SeedItem[] => {
+    const ids = new Set(s.lineIds);
+    return Object.values(ordersOf(v()).tableOrders)
+      .flat()
+      .flatMap((o) => linesOf(o).filter((l) => ids.has(l.id)))
+      .map((l) => lineItem(l, true));
+  };
 
   app.post(BillPaths.findPayDetailPrintContent, async (request) => {
     const b = bodyOf(request);
@@ -539,35 +645,36 @@ export function register(app: FastifyInstance, state: SimState): void {
     const s = settlementOf(b.settleNo);
     if (!s) return fail(BUSINESS_ERROR, '结算单不存在');
     const visit = visits(v()).find((x) => x.id === s.visit);
-    const items = orders(v())
-      .filter((o) => s.orderNos.includes(o.orderNo))
-      .flatMap((o) => o.items);
+    const items = s.live
+      ? settledItems(s)
+      : orders(v())
+          .filter((o) => s.orderNos.includes(o.orderNo))
+          .flatMap((o) => o.items);
     const goods = items.filter((i) => !i.setMealCommodity?.length);
     const sets = items.filter((i) => i.setMealCommodity?.length);
-    const payable = items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0));
-    const charge = new Decimal(s.amount);
-    return ok<z.input<typeof SettlementDetailSchema>>({
+    return ok<Wire<typeof SettlementDetailSchema>>({
       tableNumber: visit?.tableNum ?? '',
       settleStatus: s.status,
       settleStatusDesc: s.status === SettleStatus.paid ? '已支付' : '已反结账',
       tableOrderNumber: visit?.no ?? '',
       paymentNumber: s.settleNo,
       payTime: time(s.time),
-      remarks: '',
+      remarks: s.remarks,
       bizType: 1,
       itemTypeList: [
-        ...(goods.length ? [{ typeName: '商品', isSetMeal: false, itemList: goods }] : []),
-        ...(sets.length ? [{ typeName: '套餐', isSetMeal: true, itemList: sets }] : []),
+        ...(goods.length ? [{ typeName: '商品', isSetMeal: false, itemList: goods.map(receipt) }] : []),
+        ...(sets.length ? [{ typeName: '套餐', isSetMeal: true, itemList: sets.map(receipt) }] : []),
       ],
-      payable: payable.toNumber(),
-      discount: 0,
-      serviceFee: Decimal.max(0, charge.minus(payable)).toNumber(),
-      taxFee: 0,
-      roundingAmount: 0,
-      charge: charge.toNumber(),
+      // as the checkout charged it
+      payable: s.sums.original.toNumber(),
+      discount: s.sums.discount.toNumber(),
+      serviceFee: s.sums.service.toNumber(),
+      taxFee: s.sums.tax.toNumber(),
+      roundingAmount: s.rounding,
+      charge: s.sums.total.toNumber(),
       serviceFeeSymbol: '服务费',
       taxSymbol: '税费',
-      paymentDetailList: s.payments.map((p) => ({ name: p.name, total: p.total, roundingAmount: 0 })),
+      paymentDetailList: s.payments.map((p) => ({ name: p.name, total: p.total, roundingAmount: p.rounding })),
       marketer: visit?.marketer ?? '',
       cashier: s.cashier,
     });
@@ -579,7 +686,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const s = settlementOf(b.settleNo);
     if (!s) return fail(BUSINESS_ERROR, '结算单不存在');
     await publishPrint(BillPrintTypes.bill, visits(v()).find((x) => x.id === s.visit)?.no ?? s.settleNo);
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   // ---- reversing a settlement ----
@@ -598,18 +705,27 @@ export function register(app: FastifyInstance, state: SimState): void {
     const s = settlementOf(p.settleNo);
     const why = refusal(s);
     if (why !== null || !s)
-      return ok<z.input<typeof ReversePreCheckAnswer>>({ available: 0, message: why, settleNo: text(p.settleNo) });
-    return ok<z.input<typeof ReversePreCheckAnswer>>({
+      return ok<Wire<typeof ReversePreCheckAnswer>>({
+        available: 0,
+        message: why ?? '',
+        orderQuantity: 0,
+        settleCompleteTime: '',
+        settleNo: text(p.settleNo),
+        payTypeAmounts: [],
+        amount: 0,
+      });
+    return ok<Wire<typeof ReversePreCheckAnswer>>({
       available: 1,
+      message: '',
       orderQuantity: s.orderNos.length,
       settleCompleteTime: time(s.time),
       settleNo: s.settleNo,
-      payTypeAmounts: s.payments.map((x) => ({ payTypeName: x.name, amount: x.total })),
+      payTypeAmounts: s.payments.map((x) => ({ payTypeName: x.name, amount: dec(x.total).plus(x.rounding).toNumber() })),
       amount: s.amount,
     });
   });
 
-  app.post(BillPaths.findSettleReverseReasonList, async () => ok(seedOf(v()).reverseReasons));
+  app.post(BillPaths.findSettleReverseReasonList, async () => ok<ReverseReason[]>(seedOf(v()).reverseReasons));
 
   app.post(BillPaths.reverse, async (request) => {
     const p = parameterOf(request);
@@ -618,35 +734,27 @@ export function register(app: FastifyInstance, state: SimState): void {
     const why = refusal(s);
     if (why !== null || !s) return fail(BUSINESS_ERROR, why ?? '结算单不存在');
     if (!seedOf(v()).reverseReasons.some((r) => r.value === p.reason)) return badParam('reason 无效');
-    billsOf(state).reversed.add(s.settleNo);
-    const payment = paymentsOf(v()).find((x) => x.id === s.settleNo);
-    if (payment) payment.refund = s.amount;
-    // the orders are unpaid again, and so is the visit
-    const list = ordersOf(v()).tableOrders[s.visit] ?? [];
-    for (const o of list) if (s.orderNos.includes(o.orderNo)) o.paid = false;
-    const inst = instanceById(v(), s.visit);
-    if (inst) inst.workStatus = UNPAID;
-    if (p.autoSettleAgain !== 1) return ok<z.input<typeof ReverseAnswer>>({ autoSettleAgain: 0 });
-    const co = checkoutOf(state);
-    const old = co.settlements.get(s.settleNo);
-    const settleNo = `SN${String(++co.seq).padStart(6, '0')}`;
-    co.settlements.set(settleNo, {
-      settleNo,
-      tableInstanceId: s.visit,
-      orderNos: [...s.orderNos],
-      originalProductAmount: list
-        .filter((o) => s.orderNos.includes(o.orderNo))
-        .reduce((a, o) => a.plus(dec(o.settleProductAmount)), new Decimal(0))
-        .toNumber(),
-      memberId: old?.memberId ?? '',
-      couponRecordId: '',
-      manualDiscount: 0,
-      taxWaiver: 0,
-      serviceChargeWaiver: 0,
-      status: 'open',
+    const settlement = settlementByNo(v(), s.settleNo)!;
+    reverseSettlement(state, settlement);
+    if (p.autoSettleAgain !== 1) return ok<Wire<typeof ReverseAnswer>>({ autoSettleAgain: 0, settle: {} });
+    // paid again as it was before: the same lines, member, coupon, discount and waivers
+    const again = openSettlement(state, {
+      tableInstanceId: settlement.tableInstanceId,
+      lineIds: settlement.lineIds,
+      cashierNickName: text(bodyOf(request).sureName),
+      memberId: settlement.memberId,
+      ...(settlement.tableInstanceGroupId ? { tableInstanceGroupId: settlement.tableInstanceGroupId } : {}),
     });
-    (v().settlements ??= []).push({ settleNo, tableInstanceId: s.visit, isGift: false, amount: 0, settleTime: '' });
-    return ok<z.output<typeof ReverseAnswer>>({ autoSettleAgain: 1, settle: { settleNo, tableInstanceId: s.visit } });
+    Object.assign(again, {
+      couponRecordId: settlement.couponRecordId,
+      manual: settlement.manual,
+      taxWaiver: settlement.taxWaiver,
+      serviceChargeWaiver: settlement.serviceChargeWaiver,
+    });
+    return ok<Wire<typeof ReverseAnswer>>({
+      autoSettleAgain: 1,
+      settle: { settleNo: again.settleNo, tableInstanceId: again.tableInstanceId },
+    });
   });
 
   // ---- order records ----
@@ -667,7 +775,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           orderTime: time(o.time),
           tableNo: visit?.no ?? '',
           tableNum: visit?.tableNum ?? '',
-          orderAmt: o.items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0)).toNumber(),
+          orderAmt: o.sums.total.toNumber(),
           orderUserName: o.user,
           payStatus: o.paid ? '已结账' : '未结账',
           paid: o.paid,
@@ -679,7 +787,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((r) => text(b.payStatus) === '' || (text(b.payStatus) === '2') === r.paid)
       .map(({ paid: _paid, ...r }) => r);
     const p = page(request, rows);
-    return ok({ totalNum: p.total, data: p.rows });
+    return ok<{ totalNum: number; data: typeof p.rows }>({ totalNum: p.total, data: p.rows });
   });
 
   const orderOf = (orderNo: unknown) => orders(v()).find((o) => o.orderNo === text(orderNo));
@@ -690,21 +798,20 @@ export function register(app: FastifyInstance, state: SimState): void {
     const o = orderOf(b.orderNo);
     if (!o) return fail(BUSINESS_ERROR, '订单不存在');
     const visit = visits(v()).find((x) => x.id === o.visit);
-    const total = o.items.reduce((a, i) => a.plus(dec(i.total)), new Decimal(0)).toNumber();
-    return ok<z.input<typeof OrderDetailSchema>>({
+    return ok<Wire<typeof OrderDetailSchema>>({
       tableNumber: visit?.tableNum ?? '',
       tableOrderNumber: visit?.no ?? '',
       orderNo: o.orderNo,
       orderTime: time(o.time),
       tableNotes: visit?.notes ?? '',
-      itemList: o.items,
-      total,
-      discount: 0,
-      serviceFee: 0,
-      taxFee: 0,
+      itemList: o.items.map(receipt),
+      total: o.sums.original.toNumber(),
+      discount: o.sums.discount.toNumber(),
+      serviceFee: o.sums.service.toNumber(),
+      taxFee: o.sums.tax.toNumber(),
       serviceFeeSymbol: '服务费',
       taxSymbol: '税费',
-      grandTotal: total,
+      grandTotal: o.sums.total.toNumber(),
       marketer: visit?.marketer ?? '',
       customer: o.user,
       cashier: settlementsOfVisit(o.visit).find((s) => s.orderNos.includes(o.orderNo))?.cashier ?? '',
@@ -718,6 +825,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     const o = orderOf(b.orderNo);
     if (!o) return fail(BUSINESS_ERROR, '订单不存在');
     await publishPrint(BillPrintTypes.itemsOrder, o.orderNo);
-    return ok(true);
+    return ok<boolean>(true);
   });
 }

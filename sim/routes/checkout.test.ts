@@ -61,7 +61,7 @@ describe('paying a settlement', () => {
       { subType: 41, amount: 115.76, payTypeCode: 'custom_bank', payType: 'custom_bank', payTypeName: '银行卡' },
     ]);
     expect((await poll(paid.data.paymentNo)).data.payStatus).toBe(10);
-    const order = sim.state.venue.orders!.tableOrders.TI0001[0];
+    const order = sim.state.venue.orders!.tableOrders.TI0001.find((o) => o.settleNo === no)!;
     const line = order.groups[0].products[0] as { id: string };
     const { data } = await client.post(
       OrderAdjustPaths.calculateAfterSettle,

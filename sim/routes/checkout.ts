@@ -4,55 +4,42 @@
 // settlement marks the visit's orders paid and records the payment for the revenue report.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
-import type { z } from 'zod';
 import {
   CheckoutPaths,
   FREE_SETTLE_TYPE,
   PayStatus,
   type ConsumePhoneSchema,
   type MultiCurrencySchema,
-  type PayResult,
+  type PayResultSchema,
   type RoundingSchema,
-  type SettleInfo,
+  type SettleInfoSchema,
   type ToPayAnswerSchema,
 } from '../../src/data/api/checkout';
-import { fail, ok } from '../envelope';
-import type { FixtureOrder, Venue } from '../fixtures';
+import type { Wire } from '../../src/data/api/readers';
+import { fail, typedOk as ok } from '../envelope';
+import type { CheckoutConfig, Venue } from '../fixtures';
+import {
+  dec,
+  DEPOSIT_PAY_TYPE,
+  groupVisits,
+  heldBalance,
+  liveBill,
+  money,
+  paySettlement,
+  settlementByNo,
+  settlementFigures,
+  ZERO,
+  type CategoryOf,
+  type PaidWay,
+  type Settlement,
+} from '../ledger';
+import { catalogueOf, findSku } from './goods';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { floorTables, instanceById } from './floor';
 import { membersOf } from './members';
-import { ordersOf } from './orders';
-import { recordPayment } from './revenue';
 
-interface CheckoutConfig {
-  taxRate: number;
-  serviceChargeRate: number;
-  memberDiscountRate: number;
-  onlinePayingPolls: number;
-  roundingStep: number;
-  multiCurrency: {
-    currencyName: string;
-    currencySymbol: string;
-    currencies: { currencyName: string; currencySymbol: string; currencyCode: string; rate: number }[];
-  };
-  members: (Json & { id: string; phone: string; countryCode: string })[];
-  coupons: Record<string, (Json & { recordId: string; couponDenomination: number })[]>;
-}
-
-export interface SimSettlement {
-  settleNo: string;
-  tableInstanceId: string;
-  orderNos: string[];
-  originalProductAmount: number;
-  memberId: string;
-  couponRecordId: string;
-  manualDiscount: number;
-  taxWaiver: number;
-  serviceChargeWaiver: number;
-  status: 'open' | 'paying' | 'paid' | 'cancelled';
-}
-
+/** A payment of a settlement in progress, as the result poll follows it. */
 export interface SimPayment {
   paymentNo: string;
   settleNo: string;
@@ -61,13 +48,13 @@ export interface SimPayment {
   status: number;
   bizTradeNo: string;
   closed: boolean;
-  paySubs: Json[];
+  ways: PaidWay[];
   currencyCode?: string;
+  remarks: string;
   cashier: { id: string; name: string };
 }
 
 interface CheckoutState {
-  settlements: Map<string, SimSettlement>;
   payments: Map<string, SimPayment>;
   /** pay requests seen per settlement, accepted or not */
   payRequests: Map<string, number>;
@@ -75,97 +62,52 @@ interface CheckoutState {
 }
 
 export const checkoutOf = (state: SimState) =>
-  state.family<CheckoutState>('checkout', () => ({
-    settlements: new Map(),
-    payments: new Map(),
-    payRequests: new Map(),
-    seq: 0,
-  }));
+  state.family<CheckoutState>('checkout', () => ({ payments: new Map(), payRequests: new Map(), seq: 0 }));
 
-const config = (v: Venue) => v.checkout as CheckoutConfig;
-const dec = (x: unknown) =>
-  new Decimal(
-    typeof x === 'number' && Number.isFinite(x)
-      ? x
-      : typeof x === 'string' && x.trim() !== '' && !Number.isNaN(Number(x))
-        ? x
-        : 0,
-  );
-const PAID = 3;
+const config = (v: Venue): CheckoutConfig => v.checkout!;
 /** who took the payment: the common request fields name the user */
 const cashier = (request: FastifyRequest) => {
   const b = bodyOf(request);
   return { id: isText(b.userId) ? b.userId : '', name: isText(b.sureName) ? b.sureName : '' };
 };
-const money = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
 
-/** The figures of a settlement as the back end computes them. */
-export function figures(v: Venue, s: SimSettlement) {
-  const c = config(v);
-  const original = dec(s.originalProductAmount);
-  const member = s.memberId ? money(original.times(c.memberDiscountRate)) : new Decimal(0);
-  const coupon = s.couponRecordId
-    ? dec((c.coupons[s.memberId] ?? []).find((x) => x.recordId === s.couponRecordId)?.couponDenomination)
-    : new Decimal(0);
-  const product = Decimal.max(0, original.minus(member).minus(coupon).minus(s.manualDiscount));
-  const tax = money(product.times(c.taxRate));
-  const service = money(product.times(c.serviceChargeRate));
-  const settle = product.plus(s.taxWaiver ? 0 : tax).plus(s.serviceChargeWaiver ? 0 : service);
-  return { original, member, coupon, product, tax, service, settle };
-}
+/** The ways of a pay request as the ledger books them. */
+const waysOf = (subs: Json[]): PaidWay[] =>
+  subs.map((x) => ({
+    payType: isText(x.payTypeCode) ? x.payTypeCode : isText(x.payType) ? x.payType : '',
+    payTypeName: isText(x.payTypeName) ? x.payTypeName : '',
+    amount: dec(x.amount).toNumber(),
+    roundingAmount: dec(x.roundingAmount).toNumber(),
+  }));
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
   const co = () => checkoutOf(state);
 
-  /** The orders holding any of the lines, over every visit. */
-  const ordersWithLines = (ids: Set<string>): string[] =>
-    Object.values(ordersOf(v()).tableOrders)
-      .flat()
-      .filter((o) => (o.groups as { products?: Json[] }[]).some((g) => (g.products ?? []).some((l) => ids.has(String(l.id)))))
-      .map((o) => o.orderNo);
-
-  /**
-   * The settlement under its number. A settlement in payment made by the board or the ordering screen
-   * is taken over on first use; an open one the board has since replaced (its lines settled again) is gone.
-   */
-  const settlementByNo = (settleNo: string): SimSettlement | undefined => {
-    const listed = (v().settlements ?? []).find((x) => x.settleNo === settleNo);
-    let s = co().settlements.get(settleNo);
-    if (!s && listed) {
-      const inst = instanceById(v(), listed.tableInstanceId);
-      const orderNos = Array.isArray(listed.orderNos)
-        ? listed.orderNos.map(String)
-        : ordersWithLines(new Set((Array.isArray(listed.orderProductIds) ? listed.orderProductIds : []).map(String)));
-      s = {
-        settleNo,
-        tableInstanceId: listed.tableInstanceId,
-        orderNos,
-        originalProductAmount: dec(listed.amount).toNumber(),
-        memberId: isRecord(inst?.member) && isText(inst.member.memberId) ? inst.member.memberId : '',
-        couponRecordId: '',
-        manualDiscount: 0,
-        taxWaiver: 0,
-        serviceChargeWaiver: 0,
-        status: 'open',
-      };
-      co().settlements.set(settleNo, s);
-    }
-    if (s && s.status === 'open' && !listed) s.status = 'cancelled';
-    return s;
+  /** The big and small type of a line's goods in the catalogue, as the revenue report groups them. */
+  const categoryOf: CategoryOf = (l) => {
+    const found = l.productId === undefined || l.productId === null ? null : findSku(v(), Number(l.productId));
+    if (found)
+      for (const big of catalogueOf(v()).categories) {
+        const sub = big.subCategoryVos.find((c) => c.id === found.spu.categoryId);
+        if (sub) return { bigName: big.name, subName: sub.name };
+      }
+    return l.productType === 2 ? { bigName: '套餐', subName: '套餐' } : { bigName: '其他', subName: '其他' };
   };
 
-  const settlementOf = (request: FastifyRequest) => {
+  const settlementOf = (
+    request: FastifyRequest,
+  ): { error: ReturnType<typeof fail>; s?: never } | { s: Settlement; error?: never } => {
     const settleNo = parameterOf(request)?.settleNo;
     if (!isText(settleNo)) return { error: badParam('settleNo 不能为空') };
-    const s = settlementByNo(settleNo);
+    const s = settlementByNo(v(), settleNo);
     if (!s || s.status === 'cancelled') return { error: fail(BUSINESS_ERROR, '结算单不存在或已取消') };
     return { s };
   };
   const openSettlement = (request: FastifyRequest) => {
     const r = settlementOf(request);
     if (r.s && r.s.status !== 'open')
-      return { error: fail(BUSINESS_ERROR, r.s.status === 'paid' ? '结算单已支付' : '结算单支付中') };
+      return { error: fail(BUSINESS_ERROR, r.s.status === 'paying' ? '结算单支付中' : '结算单已支付') };
     return r;
   };
   // the member service's members count too: the lookup by phone answers from there
@@ -173,54 +115,61 @@ export function register(app: FastifyInstance, state: SimState): void {
     config(v()).members.find((m) => m.id === id) ??
     membersOf(state)
       .filter((m) => String(m.id) === id || m.memberId === id)
-      .map((m) => ({ ...(m as unknown as Json), id, phone: m.phone, countryCode: m.countryCode }))[0];
+      .map((m) => ({ ...m, id, phone: m.phone, countryCode: m.countryCode }))[0];
 
   app.post(CheckoutPaths.getSettleInfo, async (request) => {
     const { s, error } = settlementOf(request);
     if (error) return error;
-    const f = figures(v(), s);
-    const inst = instanceById(v(), s.tableInstanceId);
-    const table = floorTables(v()).find((t) => t.tableId === inst?.tableId);
+    const f = settlementFigures(v(), s);
     const m = s.memberId ? memberById(s.memberId) : undefined;
-    const settleAmount = f.settle.toNumber();
-    return ok<SettleInfo>({
+    const group = s.tableInstanceGroupId ? v().combineGroups?.[s.tableInstanceGroupId] : undefined;
+    const visits = groupVisits(v(), s.tableInstanceId)
+      .map((id) => instanceById(v(), id)!)
+      .filter(Boolean);
+    return ok<Wire<typeof SettleInfoSchema>>({
       settleNo: s.settleNo,
-      settleType: settleAmount === 0 ? FREE_SETTLE_TYPE : 1,
-      settleAmount,
+      settleType: f.total === 0 ? FREE_SETTLE_TYPE : 1,
+      settleAmount: f.total,
       currencySymbol: config(v()).multiCurrency.currencySymbol,
-      coupon: s.couponRecordId ? { recordId: s.couponRecordId, discountProductAmount: f.coupon.toNumber() } : null,
+      coupon: s.couponRecordId ? { recordId: s.couponRecordId, discountProductAmount: f.coupon } : null,
+      // the savings of the member prices count as the member's discount once a member is on the bill
       member: m
         ? {
             memberId: m.id,
-            memberName: m.memberName,
+            memberName: m.memberName ?? '',
             memberPhone: m.phone,
             memberCountryCode: m.countryCode,
-            memberLevelName: m.levelName,
-            memberReduceProductAmount: f.member.toNumber(),
+            memberLevelName: m.levelName ?? '',
+            memberReduceProductAmount: dec(f.memberPrice).plus(f.member).toNumber(),
           }
         : null,
-      manual: s.manualDiscount > 0 ? { discountProductAmount: s.manualDiscount } : null,
+      manual: s.manual ? { discountProductAmount: f.manual } : null,
       waiver: {
         taxWaiver: s.taxWaiver,
         serviceChargeWaiver: s.serviceChargeWaiver,
-        waiverTaxAmount: s.taxWaiver ? f.tax.toNumber() : 0,
-        waiverServiceChargeAmount: s.serviceChargeWaiver ? f.service.toNumber() : 0,
+        waiverTaxAmount: s.taxWaiver ? f.tax : 0,
+        waiverServiceChargeAmount: s.serviceChargeWaiver ? f.service : 0,
       },
       orderInfo: {
-        originalProductAmount: f.original.toNumber(),
-        productAmount: f.product.toNumber(),
-        taxAmount: f.tax.toNumber(),
-        serviceChargeAmount: f.service.toNumber(),
-        combine: 0,
-        group: null,
-        tableInfos: [
-          {
-            tableNum: table?.tableNum ?? '',
-            tableId: inst?.tableId ?? '',
-            tableInstanceId: s.tableInstanceId,
-            openTime: inst?.openTime ?? '',
-          },
-        ],
+        // without a member the goods count at the prices charged
+        originalProductAmount: m ? f.original : dec(f.original).minus(f.memberPrice).toNumber(),
+        productAmount: f.product,
+        taxAmount: f.tax,
+        serviceChargeAmount: f.service,
+        combine: group ? 1 : 0,
+        group: group
+          ? {
+              groupName: visits[0]?.tableInstanceGroupName ?? '',
+              tableInstanceQuantity: visits.length,
+              minConsumeAmount: group.minConsumeAmount ?? 0,
+            }
+          : null,
+        tableInfos: (group ? visits : visits.slice(0, 1)).map((inst) => ({
+          tableNum: floorTables(v()).find((t) => t.tableId === inst.tableId)?.tableNum ?? '',
+          tableId: inst.tableId,
+          tableInstanceId: inst.tableInstanceId,
+          openTime: inst.openTime ?? '',
+        })),
       },
     });
   });
@@ -229,8 +178,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { s, error } = settlementOf(request);
     if (error) return error;
     const mc = config(v()).multiCurrency;
-    const due = figures(v(), s).settle;
-    return ok<z.output<typeof MultiCurrencySchema>>({
+    const due = dec(settlementFigures(v(), s).total);
+    return ok<Wire<typeof MultiCurrencySchema>>({
       enableMultiCurrency: mc.currencies.length > 0 ? 1 : 0,
       currencyName: mc.currencyName,
       currencySymbol: mc.currencySymbol,
@@ -248,15 +197,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     const { s, error } = openSettlement(request);
     if (error) return error;
     s.status = 'cancelled';
-    v().settlements = (v().settlements ?? []).filter((x) => x.settleNo !== s.settleNo);
-    return ok(true);
+    return ok<boolean>(true);
   });
 
-  const change = (fn: (s: SimSettlement, p: Json) => unknown) => async (request: FastifyRequest) => {
+  const change = (fn: (s: Settlement, p: Json) => unknown) => async (request: FastifyRequest) => {
     const { s, error } = openSettlement(request);
     if (error) return error;
     const refused = fn(s, parameterOf(request) ?? {});
-    return refused ?? ok(true);
+    return refused ?? ok<boolean>(true);
   };
 
   app.post(
@@ -280,7 +228,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(
     CheckoutPaths.cancelManualDiscount,
     change((s) => {
-      s.manualDiscount = 0;
+      s.manual = null;
     }),
   );
   // by amount (type 2) or by percentage (type 1, a fraction: 0.15 takes 15 % off), of the goods after
@@ -288,16 +236,15 @@ export function register(app: FastifyInstance, state: SimState): void {
   app.post(
     CheckoutPaths.appendManualDiscount,
     change((s, p) => {
-      const base = figures(v(), { ...s, manualDiscount: 0 }).product;
+      const base = liveBill(v(), { ...s, manual: null }).bill.product;
       const value = dec(p.calculateValue);
       if (p.calculateType === 1) {
         if (!value.gt(0) || !value.lt(1)) return badParam('calculateValue 必须大于0且小于1');
-        s.manualDiscount = money(base.times(value)).toNumber();
       } else if (p.calculateType === 2) {
         if (!value.gt(0)) return badParam('calculateValue 必须大于0');
         if (value.gt(base)) return fail(BUSINESS_ERROR, '折扣金额不能大于商品金额');
-        s.manualDiscount = value.toNumber();
       } else return badParam('calculateType 必须为1或2');
+      s.manual = { calculateType: p.calculateType, calculateValue: value.toNumber() };
     }),
   );
   app.post(
@@ -322,13 +269,20 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(p.payTypeCode)) return badParam('payTypeCode 不能为空');
     const allowed = ((v().settlePayTypes ?? []) as Json[]).some((x) => (x.payTypeCode ?? x.payType) === p.payTypeCode);
     const original = dec(p.originalAmount);
-    if (!allowed) return ok<z.input<typeof RoundingSchema>>({ roundingAvailable: 0, message: '该支付方式不支持抹零' });
+    if (!allowed)
+      return ok<Wire<typeof RoundingSchema>>({
+        roundingAvailable: 0,
+        originalAmount: original.toNumber(),
+        roundingAmount: 0,
+        message: '该支付方式不支持抹零',
+      });
     const step = dec(config(v()).roundingStep);
     const rounded = original.dividedBy(step).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).times(step);
-    return ok<z.input<typeof RoundingSchema>>({
+    return ok<Wire<typeof RoundingSchema>>({
       roundingAvailable: 1,
       originalAmount: original.toNumber(),
       roundingAmount: rounded.minus(original).toNumber(),
+      message: '',
     });
   });
 
@@ -337,23 +291,33 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (isText(p.settleNo)) co().payRequests.set(p.settleNo, (co().payRequests.get(p.settleNo) ?? 0) + 1);
     const { s, error } = openSettlement(request);
     if (error) return error;
-    const subs = Array.isArray(p.paySubs) ? (p.paySubs.filter(isRecord) as Json[]) : [];
-    const f = figures(v(), s);
+    const subs = Array.isArray(p.paySubs) ? p.paySubs.filter(isRecord) : [];
+    const remarks = typeof p.remarks === 'string' ? p.remarks : '';
+    const total = dec(settlementFigures(v(), s).total);
     if (gratis) {
-      if (!f.settle.isZero()) return fail(BUSINESS_ERROR, '结算单金额不为0');
-      markPaid(s, subs, undefined, cashier(request));
-      return ok(true);
+      if (!total.isZero()) return fail(BUSINESS_ERROR, '结算单金额不为0');
+      paySettlement(state, s, {
+        ways: [],
+        categoryOf,
+        cashierId: cashier(request).id,
+        cashierName: cashier(request).name,
+        remarks,
+      });
+      return ok<boolean>(true);
     }
     if (subs.length === 0) return badParam('paySubs 不能为空');
-    let due = f.settle;
+    let due = total;
     if (isText(p.currencyCode)) {
       const c = config(v()).multiCurrency.currencies.find((x) => x.currencyCode === p.currencyCode);
       if (!c) return badParam('currencyCode 不支持');
       due = money(due.times(c.rate));
     }
-    const sum = subs.reduce((a, x) => a.plus(dec(x.amount)), new Decimal(0));
+    const ways = waysOf(subs);
+    const sum = ways.reduce((a, x) => a.plus(x.amount), ZERO);
     if (!sum.eq(due)) return fail(BUSINESS_ERROR, `支付金额与待付金额不一致: ${sum.toString()} ≠ ${due.toString()}`);
-    if (subs.some((x) => dec(x.amount).lt(0))) return badParam('amount 不能为负');
+    if (ways.some((x) => x.amount < 0)) return badParam('amount 不能为负');
+    const deposit = ways.filter((w) => w.payType === DEPOSIT_PAY_TYPE).reduce((a, w) => a.plus(w.amount), ZERO);
+    if (deposit.gt(heldBalance(state, s.tableInstanceId))) return fail(BUSINESS_ERROR, '定金余额不足');
     const seq = ++co().seq;
     const payment: SimPayment = {
       paymentNo: `PN${String(seq).padStart(6, '0')}`,
@@ -363,13 +327,14 @@ export function register(app: FastifyInstance, state: SimState): void {
       status: PayStatus.paying,
       bizTradeNo: `BT${String(seq).padStart(6, '0')}`,
       closed: false,
-      paySubs: subs,
-      currencyCode: isText(p.currencyCode) ? p.currencyCode : undefined,
+      ways,
+      ...(isText(p.currencyCode) ? { currencyCode: p.currencyCode } : {}),
+      remarks,
       cashier: cashier(request),
     };
     co().payments.set(payment.paymentNo, payment);
     s.status = 'paying';
-    return ok<z.output<typeof ToPayAnswerSchema>>({ paymentNo: payment.paymentNo });
+    return ok<Wire<typeof ToPayAnswerSchema>>({ paymentNo: payment.paymentNo });
   };
   app.post(CheckoutPaths.toPay, pay(false));
   app.post(CheckoutPaths.toGratis, pay(true));
@@ -379,16 +344,24 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(no)) return badParam('paymentNo 不能为空');
     const payment = co().payments.get(no);
     if (!payment) return fail(BUSINESS_ERROR, '支付单不存在');
-    const s = co().settlements.get(payment.settleNo);
     if (payment.status === PayStatus.paying) {
       payment.polls += 1;
       if (payment.closed) finish(payment, PayStatus.cancelled);
       else if (!payment.online || payment.polls > config(v()).onlinePayingPolls) {
         finish(payment, PayStatus.success);
-        if (s) markPaid(s, payment.paySubs, payment.currencyCode, payment.cashier);
+        const s = settlementByNo(v(), payment.settleNo);
+        if (s?.status === 'paying')
+          paySettlement(state, s, {
+            ways: payment.ways,
+            categoryOf,
+            cashierId: payment.cashier.id,
+            cashierName: payment.cashier.name,
+            remarks: payment.remarks,
+            ...(payment.currencyCode ? { currencyCode: payment.currencyCode } : {}),
+          });
       }
     }
-    return ok<PayResult>({
+    return ok<Wire<typeof PayResultSchema>>({
       paymentNo: no,
       payStatus: payment.status,
       paymentResponseModule: payment.online
@@ -404,7 +377,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!payment) return fail(BUSINESS_ERROR, '订单不存在');
     if (payment.status !== PayStatus.paying) return fail(BUSINESS_ERROR, '订单已结束');
     payment.closed = true;
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   // the coupon list is served by the gift family's one route (sim/routes/gifts.ts)
@@ -414,51 +387,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const inst = instanceById(v(), s.tableInstanceId);
     const phone = typeof inst?.consumePhone === 'string' ? inst.consumePhone : '';
-    return ok<z.input<typeof ConsumePhoneSchema>[]>(
+    return ok<Wire<typeof ConsumePhoneSchema>[]>(
       phone ? [{ consumePhone: phone, consumeCountryCode: inst?.consumeCountryCode ?? '' }] : [],
     );
   });
 
   function finish(payment: SimPayment, status: number) {
     payment.status = status;
-    const s = co().settlements.get(payment.settleNo);
+    const s = settlementByNo(v(), payment.settleNo);
     if (s && s.status === 'paying' && status !== PayStatus.success) s.status = 'open';
-  }
-
-  function markPaid(s: SimSettlement, subs: Json[], currencyCode: string | undefined, who: { id: string; name: string }) {
-    s.status = 'paid';
-    const f = figures(v(), s);
-    // a merged group's settlement holds orders of several visits
-    for (const [instance, orders] of Object.entries(ordersOf(v()).tableOrders)) {
-      const settled = (orders as FixtureOrder[]).filter((o) => s.orderNos.includes(o.orderNo));
-      if (settled.length === 0 && instance !== s.tableInstanceId) continue;
-      for (const o of settled) {
-        o.paid = true;
-        // the ways that paid it, so a later return gives the money back over them
-        o.settleNo = s.settleNo;
-        o.settles = subs.map((x) => ({ payType: x.payType, payTypeName: x.payTypeName, amount: x.amount }));
-      }
-      const inst = instanceById(v(), instance);
-      if (inst && orders.every((o) => o.paid)) inst.workStatus = PAID;
-    }
-    v().settlements = (v().settlements ?? []).filter((x) => x.settleNo !== s.settleNo);
-    const rounding = subs.reduce((a, x) => a.plus(dec(x.roundingAmount)), new Decimal(0));
-    recordPayment(v(), {
-      id: s.settleNo,
-      payTime: Date.now(),
-      cashierId: who.id,
-      cashierName: who.name,
-      clientGroup: 'CASHIER',
-      channel: 'cashier',
-      kind: 'sale',
-      payTypeName: subs.map((x) => (typeof x.payTypeName === 'string' ? x.payTypeName : '')).join('+'),
-      currencyCode,
-      productAmount: f.product.toNumber(),
-      taxAmount: s.taxWaiver ? 0 : f.tax.toNumber(),
-      serviceChargeAmount: s.serviceChargeWaiver ? 0 : f.service.toNumber(),
-      roundingAmount: rounding.toNumber(),
-      discounts: [],
-      items: [],
-    });
   }
 }

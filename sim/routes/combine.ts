@@ -2,14 +2,14 @@
 // `tableInstanceGroupName`), so the floor shows a change at once; a group's minimum charge and bound
 // member live in `venue.combineGroups` (seeded from fixtures/combine.json).
 import type { FastifyInstance } from 'fastify';
-import Decimal from 'decimal.js';
-import { fail, ok } from '../envelope';
+import { fail, typedOk as ok } from '../envelope';
 import type { FixtureInstance, Venue } from '../fixtures';
+import { billOf, isCharged, linesOf, ordersOf, ratesOf, sum, unpaidBillLine, visitFigures } from '../ledger';
 import type { SimState } from '../state';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { closeInstance, instanceById, instances, tableById, UNPAID } from './floor';
-import { ordersOf } from './orders';
-import { CombinePaths } from '../../src/data/api/combine';
+import { CombinePaths, type GroupDetailSchema, type GroupSummarySchema, type PreSettleSchema } from '../../src/data/api/combine';
 
 export interface CombineGroup {
   minConsumeAmount: number | null;
@@ -42,39 +42,21 @@ function visitsOf(v: Venue, items: unknown, group: string | null): FixtureInstan
 
 const minConsumeOk = (m: unknown) => m === null || m === undefined || (typeof m === 'number' && Number.isFinite(m));
 
-/** What a visit's unpaid orders still charge, and what its paid orders came to. */
-function amountsOf(v: Venue, instance: string): { unpaid: Decimal; paid: Decimal } {
-  const orders = ordersOf(v).tableOrders[instance] ?? [];
-  let unpaid = new Decimal(0);
-  let paid = new Decimal(0);
-  for (const o of orders) {
-    for (const g of o.groups ?? []) {
-      for (const l of g.products ?? []) {
-        const a = typeof l.settleProductAmount === 'number' ? l.settleProductAmount : 0;
-        const r = typeof l.refundProductAmount === 'number' ? l.refundProductAmount : 0;
-        if (o.paid) paid = paid.plus(a).minus(r);
-        else unpaid = unpaid.plus(a).minus(r);
-      }
-    }
-  }
-  return { unpaid, paid };
-}
-
 /** Members of the store a group can be bound to (the store's list, then the members of its visits). */
-function selectableMembers(v: Venue, members: FixtureInstance[]): Json[] {
-  const out: Json[] = [];
+function selectableMembers(v: Venue, members: FixtureInstance[]): Wire<typeof PreSettleSchema>['memberSelectList'] {
+  const out: Wire<typeof PreSettleSchema>['memberSelectList'] = [];
+  const text = (x: unknown, d = '') => (typeof x === 'string' ? x : d);
   const add = (m: unknown) => {
     if (!isRecord(m) || !isText(m.memberId) || out.some((x) => x.memberId === m.memberId)) return;
     out.push({
       memberId: m.memberId,
-      memberName: m.memberName ?? '',
-      memberCountryCode: m.memberCountryCode ?? '+86',
-      memberPhone: m.memberPhone ?? '',
-      memberLevelName: m.memberLevelName ?? '',
-      discount: typeof m.discount === 'number' ? m.discount : 1,
+      memberName: text(m.memberName),
+      memberCountryCode: text(m.memberCountryCode, '+86'),
+      memberPhone: text(m.memberPhone),
+      memberLevelName: text(m.memberLevelName),
     });
   };
-  // the store's list first: it carries each member's discount
+  // the store's list first
   for (const m of (v.combineMembers as unknown[] | undefined) ?? []) add(m);
   for (const i of members) add(i.member);
   return out;
@@ -93,7 +75,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           .map((i) => String(i.tableInstanceGroupId)),
       ),
     ];
-    return ok(
+    return ok<Wire<typeof GroupSummarySchema>[]>(
       ids.map((id) => {
         const members = membersOf(v(), id);
         return {
@@ -116,7 +98,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const id = `G${String(100 + counters.next++).padStart(4, '0')}`;
     for (const i of visits) Object.assign(i, { combine: 1, tableInstanceGroupId: id, tableInstanceGroupName: p.groupName });
     groupsOf(v())[id] = { minConsumeAmount: (p.minConsumeAmount as number | null) ?? null, memberId: '' };
-    return ok({ id });
+    return ok<{ id: string }>({ id });
   });
 
   app.post(CombinePaths.addItems, async (request) => {
@@ -128,7 +110,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (typeof visits === 'string') return fail(BUSINESS_ERROR, visits);
     const name = membersOf(v(), id)[0].tableInstanceGroupName;
     for (const i of visits) Object.assign(i, { combine: 1, tableInstanceGroupId: id, tableInstanceGroupName: name });
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(CombinePaths.queryById, async (request) => {
@@ -136,7 +118,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!id) return badParam('id 不能为空');
     const members = membersOf(v(), id);
     if (members.length === 0) return fail(BUSINESS_ERROR, '并台不存在');
-    return ok({
+    return ok<Wire<typeof GroupDetailSchema> & { id: string }>({
       id,
       groupName: members[0].tableInstanceGroupName ?? '',
       minConsumeAmount: groupsOf(v())[id]?.minConsumeAmount ?? 0,
@@ -160,7 +142,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (visits.length < 2) {
       for (const i of visits) leave(i);
       delete groupsOf(v())[id];
-      return ok(true);
+      return ok<boolean>(true);
     }
     const name = typeof p.groupName === 'string' ? p.groupName : '';
     for (const i of visits) Object.assign(i, { combine: 1, tableInstanceGroupId: id, tableInstanceGroupName: name });
@@ -168,7 +150,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       ...(groupsOf(v())[id] ?? { memberId: '' }),
       minConsumeAmount: (p.minConsumeAmount as number | null) ?? null,
     };
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(CombinePaths.cancelById, async (request) => {
@@ -177,7 +159,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!known(id)) return fail(BUSINESS_ERROR, '并台不存在');
     for (const i of membersOf(v(), id)) leave(i);
     delete groupsOf(v())[id];
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(CombinePaths.queryPreSettleById, async (request) => {
@@ -187,39 +169,46 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (members.length === 0) return fail(BUSINESS_ERROR, '并台不存在');
     const group = groupsOf(v())[id] ?? { minConsumeAmount: 0, memberId: '' };
     const list = selectableMembers(v(), members);
-    const discount = new Decimal((list.find((m) => m.memberId === group.memberId)?.discount as number | undefined) ?? 1);
-    const total = {
-      settleAmount: new Decimal(0),
-      productAmount: new Decimal(0),
-      taxAmount: new Decimal(0),
-      serviceChargeAmount: new Decimal(0),
-      amount: new Decimal(0),
-    };
+    // each table's unpaid orders as the group's checkout will charge them, with the group's member
     const items = members.map((i) => {
-      const { unpaid, paid } = amountsOf(v(), i.tableInstanceId);
-      const product = unpaid.times(discount).toDecimalPlaces(2);
-      total.settleAmount = total.settleAmount.plus(paid);
-      total.productAmount = total.productAmount.plus(product);
-      total.amount = total.amount.plus(paid).plus(product);
+      const paid = visitFigures(v(), i.tableInstanceId).paid;
+      const unpaid = (ordersOf(v()).tableOrders[i.tableInstanceId] ?? []).filter((o) => !o.paid && isCharged(o));
+      const b = billOf(unpaid.flatMap(linesOf).map(unpaidBillLine), ratesOf(v()), { member: group.memberId !== '' });
       return {
         tableNum: tableById(v(), i.tableId)?.tableNum ?? '',
         openTime: i.openTime ?? '',
         marketerNickName: i.marketerNickName ?? '',
-        settleAmount: paid.toNumber(),
-        productAmount: product.toNumber(),
-        taxAmount: 0,
-        serviceChargeAmount: 0,
-        amount: paid.plus(product).toNumber(),
+        settleAmount: paid,
+        productAmount: b.product,
+        taxAmount: b.tax,
+        serviceChargeAmount: b.service,
+        amount: paid.plus(b.total),
       };
     });
-    return ok({
+    const total = (k: 'settleAmount' | 'productAmount' | 'taxAmount' | 'serviceChargeAmount' | 'amount') =>
+      sum(items.map((x) => x[k])).toNumber();
+    const numbers = (x: (typeof items)[number]) => ({
+      ...x,
+      settleAmount: x.settleAmount.toNumber(),
+      productAmount: x.productAmount.toNumber(),
+      taxAmount: x.taxAmount.toNumber(),
+      serviceChargeAmount: x.serviceChargeAmount.toNumber(),
+      amount: x.amount.toNumber(),
+    });
+    return ok<Wire<typeof PreSettleSchema>>({
       itemQuantity: members.length,
       minConsumeAmount: group.minConsumeAmount ?? 0,
-      items,
-      total: Object.fromEntries(Object.entries(total).map(([k, d]) => [k, d.toNumber()])),
+      items: items.map(numbers),
+      total: {
+        settleAmount: total('settleAmount'),
+        productAmount: total('productAmount'),
+        taxAmount: total('taxAmount'),
+        serviceChargeAmount: total('serviceChargeAmount'),
+        amount: total('amount'),
+      },
       toSelectMemberFirst: list.length > 1 && group.memberId === '',
       selectMemberId: group.memberId,
-      memberSelectList: list.map(({ discount: _d, ...m }) => m),
+      memberSelectList: list,
     });
   });
 
@@ -234,7 +223,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       return fail(BUSINESS_ERROR, '会员不存在');
     }
     (groupsOf(v())[id] ??= { minConsumeAmount: 0, memberId: '' }).memberId = memberId;
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(CombinePaths.closeCombine, async (request) => {
@@ -247,6 +236,6 @@ export function register(app: FastifyInstance, state: SimState): void {
       return fail(BUSINESS_ERROR, `桌台${tableById(v(), unpaid.tableId)?.tableNum ?? unpaid.tableId}有未结账单，不能结束`);
     for (const i of members) closeInstance(v(), i, Date.now());
     delete groupsOf(v())[group];
-    return ok(true);
+    return ok<boolean>(true);
   });
 }

@@ -4,29 +4,26 @@
 // `prepayBalances`, kept equal to what the records leave.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
-import { DepositPaths, DepositState, type PrePayDetailRecord, type PrePayRecord } from '../../src/data/api/deposits';
-import { fail, ok } from '../envelope';
+import {
+  DepositPaths,
+  DepositState,
+  type DetailPageSchema,
+  type PayAnswerSchema,
+  type PrePayDetailRecord,
+  type PrePayRecord,
+  type RefundAnswerSchema,
+  type StateAnswerSchema,
+  type SummaryPageSchema,
+} from '../../src/data/api/deposits';
+import { fail, typedOk as ok } from '../envelope';
+import { dec, depositBookOf, leftOf, spentOf, syncBalance } from '../ledger';
 import type { SimState } from '../state';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
 import { instanceById, tableById } from './floor';
-import { ordersOf } from './orders';
 
 /** Paying polls an online deposit answers before it is paid. */
 export const ONLINE_PAYING_POLLS = 2;
-
-export interface SimDeposit {
-  payOrderDetailId: string;
-  tradeNo: string;
-  tableInstanceId: string;
-  payType: string;
-  payTypeName: string;
-  amt: number;
-  createTime: number;
-  /** where the money went: still held, refunded, or moved to another visit */
-  status: 'held' | 'refunded' | 'transferred';
-  /** the visit it came from when it was moved here */
-  fromTableNum: string;
-}
 
 interface DepositOrder {
   orderNum: string;
@@ -42,48 +39,14 @@ interface DepositOrder {
   payOrderDetailId?: string;
 }
 
-interface DepositsState {
-  deposits: SimDeposit[];
-  orders: Map<string, DepositOrder>;
-  seq: number;
-}
+/** The deposit orders in progress (paying or refunding); the deposits themselves are the ledger's. */
+const ordersBook = (state: SimState) => state.family('depositOrders', () => new Map<string, DepositOrder>());
 
-const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
-const SEED_TIME = Date.UTC(2026, 0, 1, 10, 0, 0);
-
-export const depositsOf = (state: SimState) =>
-  state.family<DepositsState>('deposits', () => {
-    // the seeded balances come from earlier cash deposits
-    const deposits = Object.entries(ordersOf(state.venue).prepayBalances).map(([id, amt], i) => ({
-      payOrderDetailId: `PD-SEED-${i + 1}`,
-      tradeNo: `PT-SEED-${i + 1}`,
-      tableInstanceId: id,
-      payType: 'cash',
-      payTypeName: payTypeName(state, 'cash'),
-      amt,
-      createTime: SEED_TIME,
-      status: 'held' as const,
-      fromTableNum: '',
-    }));
-    return { deposits, orders: new Map(), seq: 0 };
-  });
+export { heldBalance } from '../ledger';
 
 function payTypeName(state: SimState, payType: string): string {
-  const ways = (state.venue as { paymentWays?: { payType: string; typeName: string }[] }).paymentWays ?? [];
-  return ways.find((w) => w.payType === payType)?.typeName ?? payType;
+  return (state.venue.paymentWays ?? []).find((w) => w.payType === payType)?.typeName ?? payType;
 }
-
-/** The deposit still held by a visit. */
-export function heldBalance(state: SimState, tableInstanceId: string): number {
-  return depositsOf(state)
-    .deposits.filter((d) => d.tableInstanceId === tableInstanceId && d.status === 'held')
-    .reduce((a, d) => a.plus(dec(d.amt)), new Decimal(0))
-    .toNumber();
-}
-
-const syncBalance = (state: SimState, id: string) => {
-  ordersOf(state.venue).prepayBalances[id] = heldBalance(state, id);
-};
 
 /** Two decimals at most, above 0. */
 const validAmount = (x: unknown): x is number =>
@@ -99,7 +62,8 @@ function page<T>(list: T[], request: FastifyRequest, defaultSize: number) {
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
-  const ds = () => depositsOf(state);
+  const ds = () => depositBookOf(state);
+  const orders = () => ordersBook(state);
   const next = (prefix: string) => `${prefix}${String(++ds().seq).padStart(6, '0')}`;
 
   /** The store and visit of a flat deposit body, or the refusal. */
@@ -128,8 +92,8 @@ export function register(app: FastifyInstance, state: SimState): void {
       state: DepositState.paying,
       bizTradeNo: online ? next('BT') : '',
     };
-    ds().orders.set(order.orderNum, order);
-    return ok({
+    orders().set(order.orderNum, order);
+    return ok<Wire<typeof PayAnswerSchema>>({
       orderNum: order.orderNum,
       paymentResponseModule: online
         ? { bizTradeNo: order.bizTradeNo, redirectUrl: `https://pay.felor.invalid/prepay/${order.bizTradeNo}` }
@@ -141,13 +105,13 @@ export function register(app: FastifyInstance, state: SimState): void {
     const b = bodyOf(request);
     const { error } = visitOf(b);
     if (error) return error;
-    const order = isText(b.orderNum) ? ds().orders.get(b.orderNum) : undefined;
+    const order = isText(b.orderNum) ? orders().get(b.orderNum) : undefined;
     if (!order) return fail(BUSINESS_ERROR, '订单不存在');
     if (order.state === DepositState.paying) {
       order.polls += 1;
       if (!order.online || order.polls > ONLINE_PAYING_POLLS) settle(order);
     }
-    return ok({ orderNum: order.orderNum, state: order.state });
+    return ok<Wire<typeof StateAnswerSchema> & { orderNum: string }>({ orderNum: order.orderNum, state: order.state });
   });
 
   const settle = (order: DepositOrder) => {
@@ -162,6 +126,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         amt: order.amt,
         createTime: Date.now(),
         status: 'held',
+        spent: {},
         fromTableNum: '',
       });
     } else {
@@ -177,7 +142,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const d = ds().deposits.find((x) => x.payOrderDetailId === b.orderNum && x.tableInstanceId === id);
     if (!d) return fail(BUSINESS_ERROR, '预付款记录不存在');
-    if (d.status !== 'held') return fail(BUSINESS_ERROR, '该笔预付款不可退款');
+    if (d.status !== 'held' || spentOf(d).gt(0)) return fail(BUSINESS_ERROR, '该笔预付款不可退款');
     if (typeof b.amt !== 'number' || !dec(b.amt).equals(dec(d.amt))) return fail(BUSINESS_ERROR, '退款金额不正确');
     const order: DepositOrder = {
       orderNum: next('PR'),
@@ -191,8 +156,8 @@ export function register(app: FastifyInstance, state: SimState): void {
       bizTradeNo: '',
       payOrderDetailId: d.payOrderDetailId,
     };
-    ds().orders.set(order.orderNum, order);
-    return ok({ orderNum: order.orderNum });
+    orders().set(order.orderNum, order);
+    return ok<Wire<typeof RefundAnswerSchema>>({ orderNum: order.orderNum });
   });
 
   app.post(DepositPaths.summary, async (request) => {
@@ -207,7 +172,8 @@ export function register(app: FastifyInstance, state: SimState): void {
         totalSumUseAmt: new Decimal(0),
       };
       row.totalSumAmt = row.totalSumAmt.plus(dec(d.amt));
-      if (d.status !== 'held') row.totalSumUseAmt = row.totalSumUseAmt.plus(dec(d.amt));
+      // what checkouts spent, and what was refunded or moved away, is used
+      row.totalSumUseAmt = row.totalSumUseAmt.plus(dec(d.amt).minus(leftOf(d)));
       byWay.set(d.payType, row);
     }
     const rows = [...byWay.values()].map((r): PrePayRecord => ({
@@ -216,13 +182,13 @@ export function register(app: FastifyInstance, state: SimState): void {
       totalSumUseAmt: r.totalSumUseAmt.toNumber(),
       totalSumSurplusAmt: r.totalSumAmt.minus(r.totalSumUseAmt).toNumber(),
     }));
-    return ok(page(rows, request, 5));
+    return ok<Wire<typeof SummaryPageSchema> & { total: number }>(page(rows, request, 5));
   });
 
   app.post(DepositPaths.detail, async (request) => {
     const { id, error } = visitOf(bodyOf(request));
     if (error) return error;
-    const names = { held: '已支付', refunded: '已退款', transferred: '已转台' } as const;
+    const names = { held: '已支付', used: '已使用', refunded: '已退款', transferred: '已转台' } as const;
     const rows = ds()
       .deposits.filter((x) => x.tableInstanceId === id)
       .sort((a, b) => b.createTime - a.createTime)
@@ -232,13 +198,13 @@ export function register(app: FastifyInstance, state: SimState): void {
         sourceName: d.fromTableNum ? '转台' : '收银台',
         amt: d.amt,
         createTime: d.createTime,
-        statusName: names[d.status],
+        statusName: names[d.status === 'held' && spentOf(d).gt(0) ? 'used' : d.status],
         payOrderDetailId: d.payOrderDetailId,
         tableNum: d.fromTableNum,
-        canRefund: d.status === 'held' && !d.fromTableNum,
+        canRefund: d.status === 'held' && !d.fromTableNum && spentOf(d).isZero(),
         payTypeName: d.payTypeName,
       }));
-    return ok(page(rows, request, 6));
+    return ok<Wire<typeof DetailPageSchema> & { total: number }>(page(rows, request, 6));
   });
 
   // Every held deposit of the visit moves to the other visit.
@@ -249,24 +215,28 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(b.newTableInstanceId)) return badParam('newTableInstanceId 不能为空');
     if (b.newTableInstanceId === id) return fail(BUSINESS_ERROR, '不能转入本桌');
     if (!instanceById(v(), b.newTableInstanceId)) return fail(BUSINESS_ERROR, '目标桌台实例不存在');
-    const held = ds().deposits.filter((x) => x.tableInstanceId === id && x.status === 'held');
+    const held = ds().deposits.filter((x) => x.tableInstanceId === id && leftOf(x).gt(0));
     if (held.length === 0) return fail(BUSINESS_ERROR, '没有可转台的预付款');
     const from = instanceById(v(), id);
     const fromTableNum = String(tableById(v(), String(from?.tableId ?? ''))?.tableNum ?? '');
+    // what is left of each moves; what a checkout spent of it stays with this visit
     for (const d of held) {
+      const left = leftOf(d).toNumber();
       d.status = 'transferred';
       ds().deposits.push({
         ...d,
         payOrderDetailId: next('PD'),
         tableInstanceId: b.newTableInstanceId,
+        amt: left,
         status: 'held',
+        spent: {},
         fromTableNum,
         createTime: Date.now(),
       });
     }
     syncBalance(state, id);
     syncBalance(state, b.newTableInstanceId);
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(DepositPaths.updateMinConsumeBatch, async (request) => {
@@ -278,7 +248,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail(BUSINESS_ERROR, '最低消费金额不正确');
     const found = ids.map((i) => instanceById(v(), i));
     if (found.some((x) => !x)) return fail(BUSINESS_ERROR, '桌台实例不存在');
-    for (const inst of found) (inst as Json).minConsumeAmount = Number(text);
-    return ok(true);
+    for (const inst of found) inst!.minConsumeAmount = Number(text);
+    return ok<boolean>(true);
   });
 }

@@ -1,10 +1,21 @@
 // The floor as the back end keeps it: tables and rooms, their open visits (table instances) and
 // reservations, turned into the work-table records the terminal reads.
 import { isValid, parse } from 'date-fns';
-import Decimal from 'decimal.js';
 import { businessDay } from '../business_day';
 import type { FixtureInstance, FixtureReservation, FixtureTable, Venue } from '../fixtures';
-import type { Json } from './common';
+import {
+  floorTables,
+  inPayment,
+  instanceById,
+  instanceOfTable,
+  instances,
+  settlementsOf,
+  tableById,
+  visitFigures,
+} from '../ledger';
+
+export { floorTables, instanceById, instanceOfTable, instances, tableById };
+import type { TableInstance, WorkTable, WorkTableReserve } from '../../src/data/api/work_tables';
 
 export const LOCKED = 3;
 export const UNLOCKED = 1;
@@ -13,8 +24,6 @@ export const RESERVE_BOOKED = 1;
 export const RESERVE_CANCELLED = 3;
 export { businessDay };
 
-export const floorTables = (v: Venue): FixtureTable[] => [...v.tables, ...(v.rooms ?? [])];
-export const instances = (v: Venue): FixtureInstance[] => (v.instances ??= []);
 /** The venue's reservations; those of the coming days (their own fixture) join at first use. */
 export function reservations(v: Venue): FixtureReservation[] {
   const list = (v.reservations ??= []);
@@ -36,10 +45,6 @@ export function reserveDayOf(v: Venue, r: FixtureReservation): string {
   return businessDay(v, r.reserveDate);
 }
 
-export const tableById = (v: Venue, tableId: string) => floorTables(v).find((t) => t.tableId === tableId);
-export const instanceById = (v: Venue, id: string) => instances(v).find((i) => i.tableInstanceId === id);
-export const instanceOfTable = (v: Venue, tableId: string) => instances(v).find((i) => i.tableId === tableId);
-
 const zoneName = (v: Venue, zoneId: string) => v.zones.find((z) => z.tableZoneId === zoneId)?.tableZoneName ?? '';
 
 function bookedOf(v: Venue, tableId: string, day: string): FixtureReservation[] {
@@ -48,7 +53,7 @@ function bookedOf(v: Venue, tableId: string, day: string): FixtureReservation[] 
     .sort((a, b) => a.reserveDate - b.reserveDate);
 }
 
-function reserveRecord(v: Venue, r: FixtureReservation, count: number): Json {
+function reserveRecord(v: Venue, r: FixtureReservation, count: number): WorkTableReserve {
   return {
     workDay: reserveDayOf(v, r),
     reserveId: r.reserveId,
@@ -69,44 +74,9 @@ function reserveRecord(v: Venue, r: FixtureReservation, count: number): Json {
   };
 }
 
-const amount = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
-
-/** What a visit's orders charge, as the order service sums them: all orders (paid ones less refunds) and the unpaid ones. */
-export function visitCharges(v: Venue, tableInstanceId: string): { orders: Decimal; unpaid: Decimal } {
-  let orders = new Decimal(0);
-  let unpaid = new Decimal(0);
-  for (const o of v.orders?.tableOrders[tableInstanceId] ?? []) {
-    if (o.paid) orders = orders.plus(amount(o.settleProductAmount).minus(amount(o.refundProductAmount)));
-    else {
-      orders = orders.plus(amount(o.settleProductAmount));
-      unpaid = unpaid.plus(amount(o.settleProductAmount));
-    }
-  }
-  return { orders, unpaid };
-}
-
-/**
- * A visit's amounts follow its orders. A visit of the seed keeps its seeded figures, moved by what its
- * orders charge now against what they charged in the seed; a visit opened since has its orders' alone.
- */
-function followedAmounts(v: Venue, inst: FixtureInstance, seed: Venue | undefined): Json {
-  const id = inst.tableInstanceId;
-  const now = visitCharges(v, id);
-  const seeded =
-    seed && instances(seed).some((i) => i.tableInstanceId === id)
-      ? visitCharges(seed, id)
-      : { orders: new Decimal(0), unpaid: new Decimal(0) };
-  const moved = (figure: unknown, by: Decimal) => Decimal.max(0, amount(figure).plus(by)).toNumber();
-  const byOrders = now.orders.minus(seeded.orders);
-  return {
-    bizAmount1: moved(inst.bizAmount1, byOrders),
-    availableConsumeAmount: moved(inst.availableConsumeAmount, byOrders),
-    orderPendingAmount: moved(inst.orderPendingAmount, now.unpaid.minus(seeded.unpaid)),
-  };
-}
-
-function instanceRecord(v: Venue, table: FixtureTable, inst: FixtureInstance, seed: Venue | undefined): Json {
+function instanceRecord(v: Venue, table: FixtureTable, inst: FixtureInstance): TableInstance {
   const { workStatus: _ws, ...rest } = inst;
+  const f = visitFigures(v, inst.tableInstanceId);
   return {
     instanceStatus: UNLOCKED,
     lockNickName: '',
@@ -129,23 +99,23 @@ function instanceRecord(v: Venue, table: FixtureTable, inst: FixtureInstance, se
     cashierNickName: '',
     remarks: '',
     minConsumeAmount: table.minConsumeAmount ?? 0,
-    availableConsumeAmount: 0,
-    orderPendingAmount: 0,
-    bizAmount1: 0,
     enableCommissionUser: 0,
     tableInstanceNo: inst.tableInstanceId,
     ...rest,
-    ...followedAmounts(v, inst, seed),
+    // what the visit's orders charge, as the checkout will charge them
+    bizAmount1: f.total.toNumber(),
+    orderPendingAmount: f.unpaid.toNumber(),
+    availableConsumeAmount: f.goods.toNumber(),
+    tableInstanceId: inst.tableInstanceId,
     tableId: table.tableId,
   };
 }
 
 /**
  * The work-table record of one table: the table, its reservations of the business day `day` (today's
- * by default) and its current visit, whose amounts follow its orders since `seed` (the venue reset
- * to; without it the stored figures count as those of no orders).
+ * by default) and its current visit, whose amounts are its orders' in the ledger.
  */
-export function workTable(v: Venue, table: FixtureTable, day: string = businessDay(v, Date.now()), seed?: Venue): Json {
+export function workTable(v: Venue, table: FixtureTable, day: string = businessDay(v, Date.now())): WorkTable {
   const inst = instanceOfTable(v, table.tableId);
   const booked = bookedOf(v, table.tableId, day);
   const reserve = booked.length ? reserveRecord(v, booked[0], booked.length) : undefined;
@@ -161,15 +131,15 @@ export function workTable(v: Venue, table: FixtureTable, day: string = businessD
     peoplesMax: table.peoplesMax,
     minConsumeFlag: table.minConsumeFlag === true,
     minConsumeAmount: table.minConsumeAmount ?? 0,
-    phone: (reserve?.phone as string | undefined) ?? (inst?.consumePhone as string | undefined),
+    phone: reserve?.phone ?? inst?.consumePhone,
     customerTel: inst?.consumePhone,
     reserveClientName: reserve?.reserveClientName,
     reserve,
-    tableInstance: inst ? instanceRecord(v, table, inst, seed) : undefined,
+    tableInstance: inst ? instanceRecord(v, table, inst) : undefined,
   };
 }
 
-export const workTables = (v: Venue, day?: string, seed?: Venue): Json[] => floorTables(v).map((t) => workTable(v, t, day, seed));
+export const workTables = (v: Venue, day?: string): WorkTable[] => floorTables(v).map((t) => workTable(v, t, day));
 
 export function timeMs(value: unknown, fallback: number): number {
   if (typeof value === 'number') return value;
@@ -180,11 +150,14 @@ export function timeMs(value: unknown, fallback: number): number {
   return fallback;
 }
 
-/** Finishes a visit: the table becomes free and the visit goes into the day's history. */
+/**
+ * Finishes a visit: the table becomes free, its settlements left in payment are dropped, and the visit
+ * goes into the day's history as it was, so that a restore brings it back whole.
+ */
 export function closeInstance(v: Venue, inst: FixtureInstance, now: number): void {
   const table = tableById(v, inst.tableId);
   v.instances = instances(v).filter((i) => i !== inst);
-  v.settlements = (v.settlements ?? []).filter((s) => s.tableInstanceId !== inst.tableInstanceId);
+  for (const s of settlementsOf(v)) if (s.tableInstanceId === inst.tableInstanceId && inPayment(s)) s.status = 'cancelled';
   (v.history ??= []).push({
     id: inst.tableInstanceId,
     tableId: inst.tableId,
@@ -199,6 +172,7 @@ export function closeInstance(v: Venue, inst: FixtureInstance, now: number): voi
     waiterNickName: inst.waiterNickName ?? '',
     marketerNickName: inst.marketerNickName ?? '',
     marketerUserId: inst.marketerUserId ?? '',
+    visit: structuredClone(inst),
   });
   // A merged group of one is no group any more.
   const group = inst.tableInstanceGroupId;

@@ -24,6 +24,7 @@ import type { Wire } from '../../src/data/api/readers';
 import { GiftGoodsPaths, ProductType } from '../../src/data/api/ordering';
 import { fail, typedOk as ok } from '../envelope';
 import type { FixtureOrder } from '../fixtures';
+import type { OrderLine } from '../ledger';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, namedStore, parameterOf, type Json } from './common';
 import { instanceById } from './floor';
@@ -74,12 +75,15 @@ export function register(app: FastifyInstance, state: SimState): void {
   /** Books a settled order of the visit from the products sent. */
   const book = (instanceId: string, bizType: number, products: Json[], nickName: unknown) => {
     orderSeq += 1;
-    const lines = products.map((p) => {
+    const orderNo = `${bizType === GiftOrderBizType.gift ? 'GV' : 'RD'}${Date.now()}${orderSeq}`;
+    const lines = products.map((p, i): OrderLine => {
       const qty = dec(p.productQuantity).toNumber();
       return {
-        productId: p.productId,
-        productName: p.productName,
-        productType: p.productType,
+        id: `${orderNo}-${i + 1}`,
+        orderId: orderNo,
+        productId: text(p.productId),
+        productName: text(p.productName),
+        productType: Number(p.productType),
         productOriginalPrice: dec(p.productPrice).toNumber(),
         initialProductQuantity: qty,
         productQuantity: qty,
@@ -93,7 +97,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     });
     const amount = lines.reduce((a, l) => a.plus(dec(l.productOriginalPrice).times(l.productQuantity)), new Decimal(0));
     const order: FixtureOrder = {
-      orderNo: `${bizType === GiftOrderBizType.gift ? 'GV' : 'RD'}${Date.now()}${orderSeq}`,
+      orderNo,
       orderBizType: bizType,
       orderBizTypeDesc: bizType === GiftOrderBizType.gift ? '赠送' : '券核销',
       paid: true,

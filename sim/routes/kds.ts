@@ -17,19 +17,27 @@ import {
   type KdsStationJson,
   type KdsTaskJson,
 } from '../../src/data/api/kds';
-import { fail, ok, type Envelope } from '../envelope';
-import { resolveTimes, seedMoment } from '../fixtures';
+import { fail, typedOk as ok, type Envelope } from '../envelope';
+import Decimal from 'decimal.js';
+import { resolveTimes, seedMoment, type Venue } from '../fixtures';
+import type { OrderLine } from '../ledger';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, namedStore, queryOf, type Json } from './common';
+import { instanceById, tableById } from './floor';
+import { findSku } from './goods';
 
 const TASK_PENDING = 0;
 const TASK_DONE = 1;
 const MAX_PAGE_SIZE = 200;
 
-/** A task as the service keeps it: the wire record plus the station and zone. */
+/** A task as the service keeps it: the wire record plus the station, the zone and the order line it cooks. */
 interface KitchenTask extends KdsTaskJson {
   stationId: number;
   zoneId: string | null;
+  orderLineId?: string;
+  /** how many of the task one unit of its order line holds (a set meal's item count) */
+  perUnit: number;
+  tableInstanceId?: string;
 }
 
 interface KitchenState {
@@ -59,11 +67,16 @@ export interface KitchenOrderLine {
   flavors?: KdsFlavorJson[];
   /** set for a line that is done already ("yyyy-MM-dd HH:mm:ss") */
   completeTime?: string;
+  /** the order line it comes from, and how many of it one unit of that line holds */
+  orderLineId?: string;
+  perUnit?: number;
 }
 
 export interface KitchenOrder {
   orderId: string;
-  tableNo: string;
+  tableNo?: string;
+  /** the visit the order is for: its table names the tasks, and follows the guests when they move */
+  tableInstanceId?: string;
   zoneId?: string | null;
   /** "yyyy-MM-dd HH:mm:ss"; now when absent */
   orderTime?: string;
@@ -113,13 +126,17 @@ function seeded(state: SimState): KitchenState {
 function addTasks(kitchen: KitchenState, state: SimState, order: KitchenOrder): KdsTaskJson[] {
   const orderTime = order.orderTime ?? now();
   const fallback = kitchen.stations[0]?.id ?? 0;
+  const inst = order.tableInstanceId === undefined ? undefined : instanceById(state.venue, order.tableInstanceId);
+  const table = inst && tableById(state.venue, inst.tableId);
+  const tableNo = order.tableNo ?? table?.tableNum ?? '';
+  const zoneId = order.zoneId ?? table?.tableZoneId ?? null;
   return order.lines.map((line) => {
     const returnedCount = line.returnedCount ?? 0;
     const task: KitchenTask = {
       id: kitchen.nextTaskId++,
       orderId: order.orderId,
       storeId: state.venue.store.storeId,
-      tableNo: order.tableNo,
+      tableNo,
       skuId: line.skuId,
       itemName: line.itemName,
       spec: line.spec ?? null,
@@ -136,7 +153,10 @@ function addTasks(kitchen: KitchenState, state: SimState, order: KitchenOrder): 
       flavors: line.flavors ?? [],
       durationAlert: line.durationAlert ?? null,
       stationId: line.stationId ?? kitchen.categoryStations[line.snapshotCategoryId ?? ''] ?? fallback,
-      zoneId: order.zoneId ?? null,
+      zoneId,
+      perUnit: line.perUnit ?? 1,
+      ...(line.orderLineId === undefined ? {} : { orderLineId: line.orderLineId }),
+      ...(order.tableInstanceId === undefined ? {} : { tableInstanceId: order.tableInstanceId }),
     };
     kitchen.tasks.push(task);
     return wire(task);
@@ -151,8 +171,68 @@ export function addKitchenTasks(state: SimState, order: KitchenOrder): KdsTaskJs
   return addTasks(kitchenOf(state), state, order);
 }
 
+/**
+ * The dishes of order lines for the kitchen: single goods as they are, a set meal by its items, each
+ * task knowing the line it cooks.
+ */
+export function kitchenLinesOf(v: Venue, lines: OrderLine[]): KitchenOrderLine[] {
+  const categoryOf = (id: unknown) => {
+    const found = id === undefined || id === null ? null : findSku(v, Number(id));
+    return found ? String(found.spu.categoryId) : undefined;
+  };
+  const flavoursOf = (flavors: Json[] | undefined): KdsFlavorJson[] =>
+    (flavors ?? []).map((f) => ({ flavorGroupId: f.flavorGroupId, flavorOptionName: f.flavorOptionName }));
+  return lines.flatMap((l): KitchenOrderLine[] => {
+    const remark = typeof l.remarks === 'string' ? l.remarks : undefined;
+    const count = new Decimal(l.productQuantity);
+    if (l.productType !== 2 || !l.commoditys?.length)
+      return [
+        {
+          skuId: String(l.productId ?? ''),
+          itemName: l.productName,
+          spec: l.productSpec,
+          unit: l.productUnit,
+          totalCount: count.toNumber(),
+          snapshotCategoryId: categoryOf(l.productId),
+          remark,
+          flavors: flavoursOf(l.flavors),
+          orderLineId: l.id,
+        },
+      ];
+    return l.commoditys.map((i) => {
+      const found = i.commodityId === undefined ? null : findSku(v, Number(i.commodityId));
+      return {
+        skuId: String(i.commodityId ?? ''),
+        itemName: `${i.commodityName}(${l.productName})`,
+        spec: found?.sku.specName ?? i.spec,
+        unit: found?.sku.unitName ?? i.unit,
+        totalCount: new Decimal(i.quantity).times(count).toNumber(),
+        snapshotCategoryId: categoryOf(i.commodityId),
+        remark,
+        flavors: flavoursOf(i.flavors),
+        orderLineId: l.id,
+        perUnit: i.quantity,
+      };
+    });
+  });
+}
+
+/** The tasks of a visit's orders show the table the guests moved to. */
+export function moveKitchenTasks(state: SimState, tableInstanceId: string, tableNo: string): void {
+  for (const t of kitchenOf(state).tasks) if (t.tableInstanceId === tableInstanceId) t.tableNo = tableNo;
+}
+
+/** `quantity` units of an order line were returned: its tasks count them as returned. */
+export function returnKitchenItems(state: SimState, orderLineId: string, quantity: number): void {
+  for (const t of kitchenOf(state).tasks) {
+    if (t.orderLineId !== orderLineId) continue;
+    t.returnedCount = Math.min(t.totalCount ?? 0, (t.returnedCount ?? 0) + new Decimal(quantity).times(t.perUnit).toNumber());
+    t.normalCount = (t.totalCount ?? 0) - t.returnedCount;
+  }
+}
+
 function wire(t: KitchenTask): KdsTaskJson {
-  const { stationId: _station, zoneId: _zone, ...task } = t;
+  const { stationId: _station, zoneId: _zone, orderLineId: _line, perUnit: _unit, tableInstanceId: _visit, ...task } = t;
   return structuredClone(task);
 }
 
@@ -274,7 +354,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const k = kitchen();
     const who = stationOf(k, request, queryOf(request), false);
     if (!who.ok) return who.answer;
-    return ok(structuredClone(k.stations));
+    return ok<KdsStationJson[]>(structuredClone(k.stations));
   });
 
   app.get(KdsPaths.deviceGet, async (request) => {
@@ -285,7 +365,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const binding: KdsDeviceBindingJson | null = station
       ? { deviceId: who.value.deviceId, stationId: station.id, stationName: station.name }
       : null;
-    return ok(binding);
+    return ok<KdsDeviceBindingJson | null>(binding);
   });
 
   app.post(KdsPaths.deviceBind, async (request) => {
@@ -297,7 +377,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (typeof stationId !== 'number' || !Number.isInteger(stationId)) return badParam('stationId 必须是整数');
     if (!k.stations.some((s) => s.id === stationId)) return fail(BUSINESS_ERROR, '出餐口不存在');
     k.bindings[who.value.deviceId] = stationId;
-    return ok(null);
+    return ok<null>(null);
   });
 
   app.post(KdsPaths.pending, async (request) => {
@@ -308,7 +388,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const q = pendingQueryOf(body);
     if (!q.ok) return q.answer;
     const tasks = pendingOf(k, who.value.stationId, q.value.tableNo).sort(byOrderTime(q.value.desc));
-    return ok(itemPage(tasks, q.value.pageNo, q.value.pageSize));
+    return ok<KdsItemPageJson>(itemPage(tasks, q.value.pageNo, q.value.pageSize));
   });
 
   app.post(KdsPaths.pendingOrders, async (request) => {
@@ -319,7 +399,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const q = pendingQueryOf(body);
     if (!q.ok) return q.answer;
     const lead = pendingOf(k, who.value.stationId, q.value.tableNo).sort(byOrderTime(q.value.desc));
-    return ok(orderPage(k, who.value.stationId, lead, q.value.pageNo, q.value.pageSize));
+    return ok<KdsOrderPageJson>(orderPage(k, who.value.stationId, lead, q.value.pageNo, q.value.pageSize));
   });
 
   app.post(KdsPaths.completed, async (request) => {
@@ -329,7 +409,9 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!who.ok) return who.answer;
     const page = pageOf(body);
     if (!page.ok) return page.answer;
-    return ok(itemPage(doneOf(k, who.value.stationId).sort(byCompleteTimeDesc), page.value.pageNo, page.value.pageSize));
+    return ok<KdsItemPageJson>(
+      itemPage(doneOf(k, who.value.stationId).sort(byCompleteTimeDesc), page.value.pageNo, page.value.pageSize),
+    );
   });
 
   app.post(KdsPaths.completedOrders, async (request) => {
@@ -340,7 +422,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const page = pageOf(body);
     if (!page.ok) return page.answer;
     const lead = doneOf(k, who.value.stationId).sort(byCompleteTimeDesc);
-    return ok(orderPage(k, who.value.stationId, lead, page.value.pageNo, page.value.pageSize));
+    return ok<KdsOrderPageJson>(orderPage(k, who.value.stationId, lead, page.value.pageNo, page.value.pageSize));
   });
 
   app.post(KdsPaths.complete, async (request) => {
@@ -352,14 +434,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!ids.ok) return ids.answer;
     const tasks = pendingOf(k, who.value.stationId, null).filter((t) => ids.value.includes(t.id));
     if (tasks.length === 0) return fail(BUSINESS_ERROR, '任务不存在或已完成');
-    return ok(markDone(tasks, true));
+    return ok<number>(markDone(tasks, true));
   });
 
   app.post(KdsPaths.completeAll, async (request) => {
     const k = kitchen();
     const who = stationOf(k, request, bodyOf(request));
     if (!who.ok) return who.answer;
-    return ok(markDone(pendingOf(k, who.value.stationId, null), true));
+    return ok<number>(markDone(pendingOf(k, who.value.stationId, null), true));
   });
 
   app.post(KdsPaths.revoke, async (request) => {
@@ -371,7 +453,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!ids.ok) return ids.answer;
     const tasks = doneOf(k, who.value.stationId).filter((t) => ids.value.includes(t.id));
     if (tasks.length === 0) return fail(BUSINESS_ERROR, '任务不存在或未完成');
-    return ok(markDone(tasks, false));
+    return ok<number>(markDone(tasks, false));
   });
 
   app.post(KdsPaths.pendingTableNos, async (request) => {
@@ -379,6 +461,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     const who = stationOf(k, request, bodyOf(request));
     if (!who.ok) return who.answer;
     const tasks = pendingOf(k, who.value.stationId, null).sort(byOrderTime(false));
-    return ok([...new Set(tasks.map((t) => t.tableNo))]);
+    return ok<string[]>([...new Set(tasks.map((t) => t.tableNo))]);
   });
 }

@@ -4,14 +4,27 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
 import { BillPrintTypes } from '../../src/data/api/bills';
-import { OrderAdjustPaths } from '../../src/data/api/order_adjustments';
-import { fail, ok } from '../envelope';
-import type { FixtureOrder, Venue } from '../fixtures';
+import { OrderAdjustPaths, type RefundCalculationSchema } from '../../src/data/api/order_adjustments';
+import type { Wire } from '../../src/data/api/readers';
+import { fail, typedOk as ok } from '../envelope';
+import {
+  dec,
+  findOrder,
+  lineShare,
+  linesOf,
+  nextNumber,
+  ordersOf,
+  overWays,
+  refundPaidLine,
+  returnUnpaidLine,
+  ZERO,
+  type Order,
+  type OrderLine,
+} from '../ledger';
 import type { SimState } from '../state';
 import { billsOf } from './bills';
 import { badParam, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
-import { nextNumber, ordersOf } from './orders';
-import { paymentsOf } from './revenue';
+import { returnKitchenItems } from './kds';
 
 /** A booked return, as the tests read it back. */
 export interface BookedReturn {
@@ -23,63 +36,20 @@ export interface BookedReturn {
 
 export const returnsOf = (state: SimState) => state.family('orderReturns', () => [] as BookedReturn[]);
 
-const dec = (x: unknown) =>
-  new Decimal(
-    typeof x === 'number' && Number.isFinite(x) ? x : typeof x === 'string' && /^-?\d+(\.\d+)?$/.test(x.trim()) ? x.trim() : 0,
-  );
-const money = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
 /** a quantity as sent: a finite number, or null */
 const quantity = (x: unknown): Decimal | null => (typeof x === 'number' && Number.isFinite(x) ? new Decimal(x) : null);
 
-type Line = Json;
-const linesOf = (o: FixtureOrder): Line[] => o.groups.flatMap((g) => g.products);
-
-function findOrder(v: Venue, orderId: string): { order: FixtureOrder; visit: string } | null {
-  for (const [visit, orders] of Object.entries(ordersOf(v).tableOrders)) {
-    const order = orders.find((o) => String(o.id ?? o.orderNo) === orderId);
-    if (order) return { order, visit };
-  }
-  return null;
-}
-
-/** What is still there to return of a line, in quantity and money. */
-function refundable(line: Line, pending: boolean) {
-  const qty = pending ? dec(line.productQuantity) : dec(line.settleProductQuantity).minus(dec(line.refundProductQuantity));
-  const amount = pending ? dec(line.settleProductAmount) : dec(line.settleProductAmount).minus(dec(line.refundProductAmount));
-  return { qty: Decimal.max(0, qty), amount: Decimal.max(0, amount) };
-}
-
-/** The money of `q` units out of what is left: the rest in full when all of it goes. */
-function shareOf(left: { qty: Decimal; amount: Decimal }, q: Decimal): Decimal {
-  if (left.qty.isZero()) return new Decimal(0);
-  return q.gte(left.qty) ? left.amount : money(left.amount.times(q).dividedBy(left.qty));
-}
-
-/**
- * The refund of a paid order over the ways that paid it: in proportion to what each paid when all
- * amounts are known, otherwise in equal parts; the last way takes the odd cents.
- */
-function overWays(order: FixtureOrder, amount: Decimal): Json[] {
-  const ways = (Array.isArray(order.settles) ? order.settles : []).filter(isRecord);
-  if (ways.length === 0) return [];
-  const known = ways.every((w) => dec(w.amount).gt(0));
-  const weights = ways.map((w) => (known ? dec(w.amount) : new Decimal(1)));
-  const all = weights.reduce((a, w) => a.plus(w), new Decimal(0));
-  let rest = amount;
-  return ways.map((w, i) => {
-    const part = i === ways.length - 1 ? rest : amount.times(weights[i]).dividedBy(all).toDecimalPlaces(2, Decimal.ROUND_DOWN);
-    rest = rest.minus(part);
-    return { payType: w.payType ?? '', payTypeName: w.payTypeName ?? '', refundAmount: part.toNumber() };
-  });
-}
+/** What is still there to return of a line. */
+const left = (line: OrderLine, pending: boolean): Decimal =>
+  Decimal.max(ZERO, pending ? dec(line.productQuantity) : dec(line.settleProductQuantity).minus(dec(line.refundProductQuantity)));
 
 interface Asked {
-  line: Line;
+  line: OrderLine;
   q: Decimal;
 }
 
 /** The lines a request names with their quantities, or the refusal. */
-function askedLines(order: FixtureOrder, products: unknown, key: 'refundQuantity' | 'splitQuantity'): Asked[] | string {
+function askedLines(order: Order, products: unknown, key: 'refundQuantity' | 'splitQuantity'): Asked[] | string {
   if (!Array.isArray(products) || products.length === 0) return 'products 不能为空';
   const lines = linesOf(order);
   const seen = new Set<string>();
@@ -103,7 +73,7 @@ export function register(app: FastifyInstance, state: SimState): void {
   /** The order a request names, in the state the service needs (unpaid or paid). */
   type Named =
     | { error: ReturnType<typeof fail>; p?: never; order?: never; visit?: never }
-    | { error?: never; p: Json; order: FixtureOrder; visit: string };
+    | { error?: never; p: Json; order: Order; visit: string };
   const orderOf = (request: FastifyRequest, pending: boolean): Named => {
     const p = parameterOf(request);
     if (!p) return { error: badParam('parameter 不能为空') };
@@ -114,75 +84,64 @@ export function register(app: FastifyInstance, state: SimState): void {
     return { p, ...found };
   };
 
+  // What a return takes off is the line's share of the goods with their tax and service: what the
+  // bill no longer charges, or what goes back to the guest of what was paid.
   const calculate = (pending: boolean) => async (request: FastifyRequest) => {
     const named = orderOf(request, pending);
     if (named.error) return named.error;
-    const { p, order } = named;
+    const { p, order, visit } = named;
     const asked = askedLines(order, p.products, 'refundQuantity');
     if (typeof asked === 'string') return badParam(asked);
-    let total = new Decimal(0);
+    let total = ZERO;
     const products = asked.flatMap(({ line, q }) => {
-      const left = refundable(line, pending);
+      const rest = left(line, pending);
       // what cannot be returned any more is not calculated
-      if (left.qty.isZero()) return [];
-      const take = Decimal.min(q, left.qty);
-      const amount = shareOf(left, take);
+      if (rest.isZero()) return [];
+      const take = Decimal.min(q, rest);
+      const amount = lineShare(v(), { line, order, visit }, take).total;
       total = total.plus(amount);
       return [
         {
           orderProductId: line.id,
           orderId: order.id ?? order.orderNo,
-          productName: line.productName ?? '',
-          productType: line.productType ?? 1,
-          productSpec: line.productSpec ?? null,
-          productUnit: line.productUnit ?? null,
+          productName: line.productName,
+          productType: line.productType,
+          productSpec: line.productSpec ?? '',
+          productUnit: line.productUnit ?? '',
           refundProductQuantity: take.toNumber(),
           refundAmount: amount.toNumber(),
           settles: pending ? [] : overWays(order, amount),
         },
       ];
     });
-    return ok({ orderId: order.id ?? order.orderNo, refundAmount: total.toNumber(), products });
+    return ok<Wire<typeof RefundCalculationSchema> & { orderId: string; refundAmount: number }>({
+      orderId: order.id ?? order.orderNo,
+      refundAmount: total.toNumber(),
+      products,
+    });
   };
 
   const book = (pending: boolean) => async (request: FastifyRequest) => {
     const named = orderOf(request, pending);
     if (named.error) return named.error;
-    const { p, order } = named;
+    const { p, order, visit } = named;
     const asked = askedLines(order, p.products, 'refundQuantity');
     if (typeof asked === 'string') return badParam(asked);
     if (asked.some((a) => a.q.lte(0))) return badParam('refundQuantity 必须大于0');
-    const over = asked.find((a) => a.q.gt(refundable(a.line, pending).qty));
-    if (over) return fail(BUSINESS_ERROR, `${String(over.line.productName ?? '')} 超出可退数量`);
+    const over = asked.find((a) => a.q.gt(left(a.line, pending)));
+    if (over) return fail(BUSINESS_ERROR, `${over.line.productName} 超出可退数量`);
     if (!pending && p.reprint !== 0 && p.reprint !== 1) return badParam('reprint 必须为0或1');
     const booked: BookedReturn = { orderId: String(order.id ?? order.orderNo), pending, lines: [], reprint: p.reprint === 1 };
-    let total = new Decimal(0);
     for (const { line, q } of asked) {
-      const amount = shareOf(refundable(line, pending), q);
-      total = total.plus(amount);
-      if (pending) {
-        // an unpaid line shows what is left; its first quantity keeps what was returned
-        line.productQuantity = dec(line.productQuantity).minus(q).toNumber();
-        line.settleProductQuantity = dec(line.settleProductQuantity).minus(q).toNumber();
-        line.settleProductAmount = dec(line.settleProductAmount).minus(amount).toNumber();
-      } else {
-        line.refundProductQuantity = dec(line.refundProductQuantity).plus(q).toNumber();
-        line.refundProductAmount = dec(line.refundProductAmount).plus(amount).toNumber();
-      }
+      const found = { line, order, visit };
+      const amount = pending ? returnUnpaidLine(v(), found, q) : refundPaidLine(v(), found, q);
+      // the kitchen no longer cooks what was returned
+      returnKitchenItems(state, line.id, q.toNumber());
       booked.lines.push({ orderProductId: String(line.id), quantity: q.toNumber(), amount: amount.toNumber() });
     }
-    if (pending) {
-      for (const k of ['settleProductAmount', 'settleAmount', 'amount'] as const)
-        order[k] = Decimal.max(0, dec(order[k]).minus(total)).toNumber();
-    } else {
-      order.refundProductAmount = dec(order.refundProductAmount).plus(total).toNumber();
-      order.amount = Decimal.max(0, dec(order.amount).minus(total)).toNumber();
-      const payment = paymentsOf(v()).find((x) => isText(order.settleNo) && x.id === order.settleNo);
-      if (payment) payment.refund = dec(payment.refund).plus(total).toNumber();
-      if (booked.reprint) await reprintBill(String(order.settleNo ?? order.orderNo));
-    }
+    if (!pending && booked.reprint) await reprintBill(String(order.settleNo ?? order.orderNo));
     returnsOf(state).push(booked);
-    return ok(true);
+    return ok<boolean>(true);
   };
 
   /** The settlement bill printed again, as the back end sends prints to the venue's terminals. */
@@ -219,15 +178,12 @@ export function register(app: FastifyInstance, state: SimState): void {
         return fail(BUSINESS_ERROR, `${String(line.productName ?? '')} 拆分数量有误`);
     }
     const id = nextNumber(state, 'OD');
-    let moved = new Decimal(0);
-    const products = asked.map(({ line, q }, i) => {
-      const left = { qty: dec(line.settleProductQuantity), amount: dec(line.settleProductAmount) };
-      const amount = shareOf(left, q);
-      moved = moved.plus(amount);
+    const products = asked.map(({ line, q }, i): OrderLine => {
+      const amount = lineShare(v(), { line, order, visit }, q).product;
       line.productQuantity = dec(line.productQuantity).minus(q).toNumber();
-      line.settleProductQuantity = left.qty.minus(q).toNumber();
+      line.settleProductQuantity = dec(line.settleProductQuantity).minus(q).toNumber();
       line.initialProductQuantity = Decimal.max(0, dec(line.initialProductQuantity).minus(q)).toNumber();
-      line.settleProductAmount = left.amount.minus(amount).toNumber();
+      line.settleProductAmount = dec(line.settleProductAmount).minus(amount).toNumber();
       return {
         ...structuredClone(line),
         id: `${id}-${i + 1}`,
@@ -245,24 +201,15 @@ export function register(app: FastifyInstance, state: SimState): void {
       g.products = g.products.filter((l) => !(dec(l.productQuantity).isZero() && dec(l.initialProductQuantity).isZero()));
     order.groups = order.groups.filter((g) => g.products.length > 0);
     const orders = ordersOf(v()).tableOrders[visit]!;
-    for (const k of ['settleProductAmount', 'settleAmount', 'amount'] as const)
-      order[k] = Decimal.max(0, dec(order[k]).minus(moved)).toNumber();
-    const total = moved.toNumber();
-    const split: FixtureOrder = {
+    const split: Order = {
       ...structuredClone({ ...order, groups: [] }),
       id,
       orderNo: id,
       paid: false,
-      settleAmount: total,
-      amount: total,
-      settleProductAmount: total,
-      refundProductAmount: 0,
-      taxAmount: 0,
-      serviceChargeAmount: 0,
       groups: [{ products }],
     };
     // an order moved whole is replaced by its split
     orders.splice(orders.indexOf(order) + (order.groups.length > 0 ? 1 : 0), order.groups.length > 0 ? 0 : 1, split);
-    return ok({ orderId: id });
+    return ok<{ orderId: string }>({ orderId: id });
   });
 }

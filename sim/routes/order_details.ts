@@ -1,31 +1,75 @@
-// Order details and the unpaid bill: one order or cart batch with its lines, the change of a line's
-// commission person, the merged group's members, unpaid and cart lines, the pre-discount
-// calculation (kept under a key) and its print, which the platform answers with an IoT print
-// message of the unpaid-bill type to the terminal that asked.
 import type { FastifyInstance } from 'fastify';
 import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import { LosslessNumber } from 'lossless-json';
-import { fail, ok } from '../envelope';
-import type { FixtureInstance, FixtureOrder, Venue } from '../fixtures';
+import type { z } from 'zod';
+import { fail, typedOk as ok } from '../envelope';
+import type { FixtureInstance, Venue } from '../fixtures';
+import {
+  billOf,
+  cartBillLine,
+  dec,
+  findOrder,
+  orderFigures,
+  ordersOf,
+  ratesOf,
+  unpaidBillLine,
+  type BillLine,
+  type CartLine,
+  type ManualDiscount,
+  type Order,
+  type OrderLine,
+} from '../ledger';
 import type { SimState } from '../state';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
 import { instanceById, instances, tableById } from './floor';
-import { ordersOf } from './orders';
+import { batchRecord } from './orders';
 import { membersOf } from './members';
-import { OrderDetailsPaths, UNPAID_BILL_PRINT_TYPE, UnpaidBillPaths } from '../../src/data/api/order_details';
+import {
+  OrderDetailsPaths,
+  UNPAID_BILL_PRINT_TYPE,
+  UnpaidBillPaths,
+  type BatchDetailsSchema,
+  type CalculationSchema,
+  type CombineCartsSchema,
+  type CombineMembersSchema,
+  type OrderDetailsSchema,
+  type PendingOrdersSchema,
+} from '../../src/data/api/order_details';
 
-const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
-const two = (d: Decimal) => d.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
 const SETTLED = 10;
 const PENDING = 1;
+
+/** A line of a calculation: what its ticket shows and what it charges. */
+interface CalculatedLine {
+  name: string;
+  unit: string;
+  quantity: number;
+  /** one unit at list price, with its surcharges */
+  unitPrice: number;
+  bill: BillLine;
+}
+
+type Amounts = Omit<z.input<typeof CalculationSchema>, 'calculateKey'> &
+  Record<
+    | 'productOriginalAmount'
+    | 'memberProductDiscountAmount'
+    | 'couponProductDiscountAmount'
+    | 'manualProductDiscountAmount'
+    | 'productAmount'
+    | 'totalAmount'
+    | 'taxAmount'
+    | 'serviceChargeAmount',
+    number
+  >;
 
 interface Calculation {
   key: string;
   tableInstanceId: string;
   orderProductIds: string[];
-  lines: Json[];
-  amounts: Record<string, number>;
+  lines: CalculatedLine[];
+  amounts: Amounts;
 }
 
 export interface UnpaidBillPrint {
@@ -55,49 +99,49 @@ function visitsOf(v: Venue, inst: FixtureInstance): FixtureInstance[] {
 const tableNumOf = (v: Venue, inst: FixtureInstance) => String(tableById(v, inst.tableId)?.tableNum ?? '');
 
 /** An order line as the order services answer it: what it still charges and holds. */
-function orderLine(l: Json): Json {
+function orderLine(l: OrderLine) {
   const charged = dec(l.settleProductAmount).minus(dec(l.refundProductAmount));
   return {
     ...l,
-    productPrice: l.productPrice ?? l.productOriginalPrice ?? 0,
+    productPrice: l.productPrice ?? l.productOriginalPrice,
     productAmount: charged.toNumber(),
     settleAmount: charged.toNumber(),
   };
 }
 
 /** A cart line with its amount, price times quantity. */
-function cartLine(l: Json): Json {
+function cartLine(l: CartLine) {
   return { ...l, productAmount: dec(l.productPrice).times(dec(l.productQuantity)).toNumber() };
 }
 
-function findOrder(v: Venue, orderId: string): { order: FixtureOrder; instance: string } | null {
-  for (const [instance, orders] of Object.entries(ordersOf(v).tableOrders)) {
-    const order = orders.find((o) => String(o.id ?? o.orderNo) === orderId);
-    if (order) return { order, instance };
-  }
-  return null;
-}
-
-function orderDetails(o: FixtureOrder): Json {
-  const lines = o.groups.flatMap((g) => g.products);
-  const settleProduct = lines.reduce((a, l) => a.plus(dec(l.settleProductAmount)), new Decimal(0));
-  const refundProduct = lines.reduce((a, l) => a.plus(dec(l.refundProductAmount)), new Decimal(0));
-  const tax = dec(o.taxAmount);
-  const service = dec(o.serviceChargeAmount);
+/** One order with its figures as the order details read them: as settled, and what was refunded of it. */
+function orderDetails(v: Venue, o: Order): Wire<typeof OrderDetailsSchema> {
+  const f = orderFigures(v, o);
   const { paid, ...rest } = o;
+  const refunded = f.refunded.plus(f.refundTax).plus(f.refundService);
   return {
     ...rest,
+    orderNo: o.orderNo,
+    orderBizTypeDesc: o.orderBizTypeDesc ?? '',
+    orderNickName: o.orderNickName ?? '',
+    clientName: o.clientName ?? '',
+    orderTime: o.orderTime ?? '',
+    settleCompleteTime: '',
+    cashierNickName: '',
+    settleClientName: '',
+    giveBehalfNickName: o.giveBehalfNickName ?? '',
+    orderBizType: o.orderBizType,
     orderStatus: paid ? SETTLED : PENDING,
     settleNo: paid ? (o.settleNo ?? `ST${String(o.orderNo)}`) : '',
     groups: o.groups.map((g) => ({ ...g, products: g.products.map(orderLine) })),
-    settleProductAmount: settleProduct.toNumber(),
-    refundProductAmount: refundProduct.toNumber(),
-    settleTaxAmount: tax.toNumber(),
-    refundTaxAmount: 0,
-    settleServiceChargeAmount: service.toNumber(),
-    refundServiceChargeAmount: 0,
-    settleAmount: settleProduct.plus(tax).plus(service).toNumber(),
-    refundAmount: refundProduct.toNumber(),
+    settleProductAmount: f.charged.toNumber(),
+    refundProductAmount: f.refunded.toNumber(),
+    settleTaxAmount: f.tax.plus(f.refundTax).toNumber(),
+    refundTaxAmount: f.refundTax.toNumber(),
+    settleServiceChargeAmount: f.service.plus(f.refundService).toNumber(),
+    refundServiceChargeAmount: f.refundService.toNumber(),
+    settleAmount: f.total.plus(refunded).toNumber(),
+    refundAmount: refunded.toNumber(),
   };
 }
 
@@ -112,36 +156,20 @@ function commissionChange(products: unknown, idKey: string): { id: string; userI
   return { id: p[idKey] as string, userId, nickName };
 }
 
-interface Rates {
-  taxRate: number;
-  serviceChargeRate: number;
-  memberDiscountRate: number;
-  coupons: Record<string, Json[]>;
-}
-
-function ratesOf(v: Venue): Rates {
-  const c = isRecord(v.checkout) ? v.checkout : {};
-  const num = (x: unknown, d: number) => (typeof x === 'number' && Number.isFinite(x) ? x : d);
-  return {
-    taxRate: num(c.taxRate, 0),
-    serviceChargeRate: num(c.serviceChargeRate, 0),
-    memberDiscountRate: num(c.memberDiscountRate, 0),
-    coupons: (isRecord(c.coupons) ? c.coupons : {}) as Record<string, Json[]>,
-  };
-}
-
-/** The unpaid-bill print data of a calculation, in the shape the ticket reads. */
+/**
+ * The unpaid-bill print data of a calculation, in the shape the ticket reads: each line at its list
+ * price, then the goods, every saving, tax and service, and what is to pay; they add up.
+ */
 export function unpaidBillPrintInfo(state: SimState, uniSign: unknown): Json | null {
   const key = isRecord(uniSign) ? uniSign.calculateKey : uniSign;
   const calc = isText(key) ? familyOf(state).calculations.get(key) : undefined;
   if (!calc) return null;
   const inst = instanceById(state.venue, calc.tableInstanceId);
-  const n = (x: number) => new LosslessNumber(new Decimal(x).toFixed(2));
+  const n = (x: number | Decimal) => new LosslessNumber(new Decimal(x).toFixed(2));
   const a = calc.amounts;
   const discount = new Decimal(a.memberProductDiscountAmount)
     .plus(a.couponProductDiscountAmount)
-    .plus(a.manualProductDiscountAmount)
-    .toNumber();
+    .plus(a.manualProductDiscountAmount);
   return {
     tableNumber: inst ? tableNumOf(state.venue, inst) : '',
     tableOrderNumber: calc.key,
@@ -151,15 +179,11 @@ export function unpaidBillPrintInfo(state: SimState, uniSign: unknown): Json | n
           isSetMeal: false,
           typeName: '',
           itemList: calc.lines.map((l) => ({
-            name: String(l.productName ?? ''),
-            quantity: dec(l.productQuantity).toNumber(),
-            unitPrice: n(dec(l.productOriginalPrice ?? l.productPrice).toNumber()),
-            unit: String(l.productUnit ?? ''),
-            total: n(
-              dec(l.productOriginalPrice ?? l.productPrice)
-                .times(dec(l.productQuantity))
-                .toNumber(),
-            ),
+            name: l.name,
+            quantity: l.quantity,
+            unitPrice: n(l.unitPrice),
+            unit: l.unit,
+            total: n(l.bill.original),
           })),
         },
       ],
@@ -186,7 +210,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const id = parameterOf(request)?.orderId;
     if (!isText(id)) return badParam('orderId 不能为空');
     const found = findOrder(v(), id);
-    return found ? ok(orderDetails(found.order)) : fail(BUSINESS_ERROR, '订单不存在');
+    return found ? ok<Wire<typeof OrderDetailsSchema>>(orderDetails(v(), found.order)) : fail(BUSINESS_ERROR, '订单不存在');
   });
 
   app.post(OrderDetailsPaths.queryByBatchNo, async (request) => {
@@ -195,19 +219,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(p.tableInstanceId)) return badParam('tableInstanceId 不能为空');
     const batch = ordersOf(v()).carts[p.tableInstanceId]?.batchs.find((b) => b.batchNo === p.batchNo);
     if (!batch) return fail(BUSINESS_ERROR, '购物车批次不存在');
-    const products = batch.products.map(cartLine);
-    const product = products.reduce((a, l) => a.plus(dec(l.productAmount)), new Decimal(0));
-    const tax = products.reduce((a, l) => a.plus(dec(l.taxAmount)), new Decimal(0));
-    const service = products.reduce((a, l) => a.plus(dec(l.serviceChargeAmount)), new Decimal(0));
-    return ok({
-      ...batch,
-      tableInstanceId: p.tableInstanceId,
-      products,
-      productAmount: product.toNumber(),
-      taxAmount: tax.toNumber(),
-      serviceChargeAmount: service.toNumber(),
-      totalAmount: product.plus(tax).plus(service).toNumber(),
-    });
+    return ok<Wire<typeof BatchDetailsSchema>>(batchRecord(v(), batch, p.tableInstanceId));
   });
 
   app.post(OrderDetailsPaths.updateOrderCommission, async (request) => {
@@ -219,7 +231,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const line = found?.order.groups.flatMap((g) => g.products).find((l) => String(l.id) === change.id);
     if (!line) return fail(BUSINESS_ERROR, '订单商品不存在');
     Object.assign(line, { commissionUserId: change.userId, commissionNickName: change.nickName });
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(OrderDetailsPaths.updateCartCommission, async (request) => {
@@ -232,13 +244,13 @@ export function register(app: FastifyInstance, state: SimState): void {
     const line = batch?.products.find((l) => String(l.id) === change.id);
     if (!line) return fail(BUSINESS_ERROR, '购物车商品不存在');
     Object.assign(line, { commissionUserId: change.userId, commissionNickName: change.nickName });
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(UnpaidBillPaths.queryCombineMembers, async (request) => {
     const inst = visitParam(parameterOf(request));
     if (typeof inst === 'string') return fail(BUSINESS_ERROR, inst);
-    if (inst.combine !== 1) return ok({ combine: 0, autoSelect: 0, memberSelectList: [] });
+    if (inst.combine !== 1) return ok<Wire<typeof CombineMembersSchema>>({ combine: 0, autoSelect: 0, memberSelectList: [] });
     const list: Json[] = [];
     for (const i of visitsOf(v(), inst)) {
       const m = i.member;
@@ -250,20 +262,20 @@ export function register(app: FastifyInstance, state: SimState): void {
         memberLevelName: m.memberLevelName ?? '',
       });
     }
-    return ok({ combine: 1, autoSelect: 0, memberSelectList: list });
+    return ok<Wire<typeof CombineMembersSchema>>({ combine: 1, autoSelect: 0, memberSelectList: list });
   });
 
   app.post(UnpaidBillPaths.findCombinePendingOrders, async (request) => {
     const inst = visitParam(parameterOf(request));
     if (typeof inst === 'string') return fail(BUSINESS_ERROR, inst);
-    const out: Json[] = [];
+    const out: Wire<typeof PendingOrdersSchema> = [];
     for (const i of visitsOf(v(), inst)) {
       for (const o of ordersOf(v()).tableOrders[i.tableInstanceId] ?? []) {
         if (o.paid) continue;
-        out.push({ ...orderDetails(o), tableNum: tableNumOf(v(), i), tableInstanceId: i.tableInstanceId });
+        out.push({ ...orderDetails(v(), o), tableNum: tableNumOf(v(), i), tableInstanceId: i.tableInstanceId });
       }
     }
-    return ok(out);
+    return ok<Wire<typeof PendingOrdersSchema>>(out);
   });
 
   app.post(UnpaidBillPaths.cartQueryCombine, async (request) => {
@@ -274,29 +286,39 @@ export function register(app: FastifyInstance, state: SimState): void {
       tableNum: tableNumOf(v(), i),
       batchs: (ordersOf(v()).carts[i.tableInstanceId]?.batchs ?? []).map((b) => ({ ...b, products: b.products.map(cartLine) })),
     }));
-    return ok({ carts });
+    return ok<Wire<typeof CombineCartsSchema>>({ carts });
   });
 
   /** The lines of the bill the ids name, from the unpaid orders (source 2) or the carts (1). */
-  const billLines = (inst: FixtureInstance, source: number, ids: string[]): Json[] | string => {
-    const all: Json[] = [];
+  const billLines = (inst: FixtureInstance, source: number, ids: string[]): CalculatedLine[] | string => {
+    const all = new Map<string, CalculatedLine>();
+    const add = (l: OrderLine | CartLine, bill: BillLine, quantity: unknown) =>
+      all.set(String(l.id), {
+        name: l.productName,
+        unit: l.productUnit ?? '',
+        quantity: dec(quantity).toNumber(),
+        unitPrice: l.productOriginalPrice,
+        bill,
+      });
     for (const i of visitsOf(v(), inst)) {
       if (source === 1) {
-        for (const b of ordersOf(v()).carts[i.tableInstanceId]?.batchs ?? []) all.push(...b.products.map(cartLine));
+        for (const b of ordersOf(v()).carts[i.tableInstanceId]?.batchs ?? [])
+          for (const l of b.products) add(l, cartBillLine(l), l.productQuantity);
       } else {
         for (const o of ordersOf(v()).tableOrders[i.tableInstanceId] ?? [])
-          if (!o.paid) all.push(...o.groups.flatMap((g) => g.products.map(orderLine)));
+          if (!o.paid) for (const l of o.groups.flatMap((g) => g.products)) add(l, unpaidBillLine(l), l.settleProductQuantity);
       }
     }
-    const lines: Json[] = [];
+    const lines: CalculatedLine[] = [];
     for (const id of ids) {
-      const line = all.find((l) => String(l.id) === id);
+      const line = all.get(id);
       if (!line) return '商品不存在或已结算';
       lines.push(line);
     }
     return lines;
   };
 
+  // The same bill as the checkout computes: the member prices' saving is part of the member discount.
   app.post(UnpaidBillPaths.reductionCalculate, async (request) => {
     const p = parameterOf(request);
     const inst = visitParam(p);
@@ -305,17 +327,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     const ids = p.orderProductIds;
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every(isText)) return badParam('orderProductIds 不能为空');
     const coupons = Array.isArray(p.couponIds) ? p.couponIds.map(String) : [];
-    const waived = (x: unknown) => x === 1;
     const lines = billLines(inst, p.source, ids as string[]);
     if (typeof lines === 'string') return fail(BUSINESS_ERROR, lines);
-    const rates = ratesOf(v());
-
-    const original = lines.reduce(
-      (a, l) => a.plus(dec(l.productOriginalPrice ?? l.productPrice).times(dec(l.productQuantity))),
-      new Decimal(0),
-    );
-    const charged = lines.reduce((a, l) => a.plus(dec(l.productAmount)), new Decimal(0));
-    let member = new Decimal(0);
     let memberKey = '';
     const memberId = p.memberId;
     if (memberId !== null && memberId !== undefined && memberId !== '') {
@@ -323,40 +336,50 @@ export function register(app: FastifyInstance, state: SimState): void {
       const m = membersOf(state).find((x) => String(x.memberId) === String(memberId) || String(x.id) === String(memberId));
       if (!m) return fail(BUSINESS_ERROR, '会员不存在');
       memberKey = String(m.memberId);
-      member = two(charged.times(rates.memberDiscountRate));
     }
     let coupon = new Decimal(0);
     for (const id of coupons) {
-      const found = (rates.coupons[memberKey] ?? []).find((c) => String(c.recordId) === id);
+      const found = (v().checkout?.coupons[memberKey] ?? []).find((c) => String(c.recordId) === id);
       if (!found || found.available !== true) return fail(BUSINESS_ERROR, '优惠券不可用');
       coupon = coupon.plus(dec(found.couponDenomination));
     }
-    const afterListDiscount = Decimal.max(charged.minus(member).minus(coupon), 0);
-    let manual = new Decimal(0);
+    const terms = {
+      member: memberKey !== '',
+      coupon,
+      taxWaiver: p.taxWaiver === 1,
+      serviceChargeWaiver: p.serviceChargeWaiver === 1,
+    };
+    let manual: ManualDiscount | null = null;
     if (p.discountCalculateType !== undefined) {
       const value = dec(p.discountCalculateValue);
+      const base = billOf(
+        lines.map((l) => l.bill),
+        ratesOf(v()),
+        terms,
+      ).product;
       if (p.discountCalculateType === 1) {
         if (!value.gt(0) || !value.lt(1)) return badParam('discountCalculateValue 错误');
-        manual = two(afterListDiscount.times(value));
       } else if (p.discountCalculateType === 2) {
-        if (!value.gt(0) || !value.lt(afterListDiscount)) return fail(BUSINESS_ERROR, '折扣金额不能大于商品金额');
-        manual = value;
+        if (!value.gt(0) || !value.lt(base)) return fail(BUSINESS_ERROR, '折扣金额不能大于商品金额');
       } else return badParam('discountCalculateType 错误');
+      manual = { calculateType: p.discountCalculateType, calculateValue: value.toNumber() };
     }
-    const product = afterListDiscount.minus(manual);
-    const tax = waived(p.taxWaiver) ? new Decimal(0) : two(product.times(rates.taxRate));
-    const service = waived(p.serviceChargeWaiver) ? new Decimal(0) : two(product.times(rates.serviceChargeRate));
+    const b = billOf(
+      lines.map((l) => l.bill),
+      ratesOf(v()),
+      { ...terms, manual },
+    );
     const family = familyOf(state);
     const key = `RC${format(new Date(), 'yyyyMMddHHmmss')}${String(family.next++).padStart(4, '0')}`;
-    const amounts = {
-      productOriginalAmount: original.toNumber(),
-      memberProductDiscountAmount: member.toNumber(),
-      couponProductDiscountAmount: coupon.toNumber(),
-      manualProductDiscountAmount: manual.toNumber(),
-      productAmount: product.toNumber(),
-      taxAmount: tax.toNumber(),
-      serviceChargeAmount: service.toNumber(),
-      totalAmount: product.plus(tax).plus(service).toNumber(),
+    const amounts: Amounts = {
+      productOriginalAmount: b.original.toNumber(),
+      memberProductDiscountAmount: b.memberPrice.plus(b.member).toNumber(),
+      couponProductDiscountAmount: b.coupon.toNumber(),
+      manualProductDiscountAmount: b.manual.toNumber(),
+      productAmount: b.product.toNumber(),
+      taxAmount: b.taxCharged.toNumber(),
+      serviceChargeAmount: b.serviceCharged.toNumber(),
+      totalAmount: b.total.toNumber(),
     };
     family.calculations.set(key, {
       key,
@@ -365,7 +388,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       lines,
       amounts,
     });
-    return ok({ ...amounts, calculateKey: key });
+    return ok<Wire<typeof CalculationSchema>>({ ...amounts, calculateKey: key });
   });
 
   app.post(UnpaidBillPaths.reductionCalculatePrint, async (request) => {
@@ -387,6 +410,6 @@ export function register(app: FastifyInstance, state: SimState): void {
       const message = { type: UNPAID_BILL_PRINT_TYPE, time: entry.at, printLogId, content: { calculateKey: key } };
       entry.published = (await state.publishToDevices(JSON.stringify(message), deviceId)).length > 0;
     }
-    return ok(true);
+    return ok<boolean>(true);
   });
 }

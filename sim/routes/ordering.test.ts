@@ -143,7 +143,8 @@ describe('placing lines for a visit', () => {
       ['喜力', 18, 2],
       ['嘉士伯', 10, 1],
     ]);
-    expect(cart.data.totalAmount - before.data.totalAmount).toBe(46);
+    // 18 x 2 and 10, each with its 6 % tax and 10 % service, as the checkout will charge them
+    expect(new Decimal(cart.data.totalAmount).minus(before.data.totalAmount).toNumber()).toBe(53.36);
     // what the panel reads of a batch: its time, its waiter, and line ids to delete or pay by
     const batch = cart.data.batchs.at(-1);
     expect(batch).toMatchObject({ cartTime: expect.any(String), cartNickName: expect.any(String) });
@@ -189,9 +190,9 @@ describe('placing lines for a visit', () => {
     });
     expect(res.responseCode).toBe(200);
     const groups = await place('/orderV2/order/queryTableOrderGroup', { tableInstanceId: 'TI0102' });
-    // (18 + 0.1 + 0.2) x 2 + 536 + 3.5 more than before
+    // (18 + 0.1 + 0.2) x 2 + 536 + 3.5 more than before, with tax and service on each line
     expect(groups.data.pending.orders).toHaveLength(before.data.pending.orders.length + 1);
-    expect(new Decimal(groups.data.pending.titleAmount).minus(before.data.pending.titleAmount).toNumber()).toBe(576.1);
+    expect(new Decimal(groups.data.pending.titleAmount).minus(before.data.pending.titleAmount).toNumber()).toBe(668.28);
     const placed = groups.data.pending.orders.find((o: any) => o.orderNo === res.data.orderNo);
     expect(placed).toMatchObject({ id: res.data.orderNo, orderNickName: expect.any(String) });
     const placedLines = placed.groups.flatMap((g: any) => g.products);
@@ -199,6 +200,12 @@ describe('placing lines for a visit', () => {
       [`${res.data.orderNo}-1`, res.data.orderNo],
       [`${res.data.orderNo}-2`, res.data.orderNo],
     ]);
+    // the surcharges are in the list price as in the price charged, so the card shows no discount
+    expect(placedLines.map((l: any) => [l.productOriginalPrice, l.productPrice])).toEqual([
+      [18.3, 18.3],
+      [539.5, 539.5],
+    ]);
+    expect(placed).toMatchObject({ settleProductAmount: 576.1, taxAmount: 34.57, serviceChargeAmount: 57.61, amount: 668.28 });
     const s = await state();
     expect(s.venue.instances.find((i: any) => i.tableInstanceId === 'TI0102').workStatus).toBe(2);
     const tasks = JSON.stringify(s.families);
@@ -213,11 +220,11 @@ describe('placing lines for a visit', () => {
       settleType: 1,
       products: [{ ...beer(), categoryId: 1001 }],
     });
-    expect(res.data.settleNo).toMatch(/^ST9\d+$/);
+    expect(res.data).toMatchObject({ settleNo: expect.stringMatching(/^ST\d+$/), amount: 41.76 });
     const paying = await place('/orderV2/settle/getTableSettlements', { tableInstanceId: 'TI0103' });
-    expect(paying.data.map((p: any) => [p.settleNo, p.amount])).toEqual([[res.data.settleNo, 36]]);
+    expect(paying.data.map((p: any) => [p.settleNo, p.amount])).toEqual([[res.data.settleNo, 41.76]]);
     const groups = await place('/orderV2/order/queryTableOrderGroup', { tableInstanceId: 'TI0103' });
-    expect(groups.data.pending.orders).toHaveLength(1);
+    expect(groups.data.pending.orders.at(-1).amount).toBe(41.76);
   });
 
   it.each([

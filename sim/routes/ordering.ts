@@ -4,9 +4,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Decimal from 'decimal.js';
 import { format } from 'date-fns';
-import { GiftGoodsPaths, GOODS_IMAGE_PREFIX, GoodsDetailPaths, OrderingPaths } from '../../src/data/api/ordering';
-import { fail, ok } from '../envelope';
-import type { FixtureOrder, Venue } from '../fixtures';
+import {
+  GiftGoodsPaths,
+  GOODS_IMAGE_PREFIX,
+  GoodsDetailPaths,
+  OrderingPaths,
+  type SetMealDetailSchema,
+  type SpecGroupsSchema,
+  type SpecSkuSchema,
+} from '../../src/data/api/ordering';
+import type { CategoriesSchema, OrderGoodsPageSchema } from '../../src/data/api/goods';
+import type { Wire } from '../../src/data/api/readers';
+import { fail, typedOk as ok } from '../envelope';
+import type { Venue } from '../fixtures';
+import { linesOf, openSettlement, ordersOf, settlementFigures, type CartLine, type Order, type OrderLine } from '../ledger';
 import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, namedStore, parameterOf, type Json } from './common';
@@ -22,9 +33,9 @@ import {
   type CatalogueSku,
   type CatalogueSpu,
 } from './goods';
-import { addKitchenTasks, type KitchenOrderLine } from './kds';
+import type { FlavorGroupJson } from './catalogue_types';
+import { addKitchenTasks, kitchenLinesOf } from './kds';
 import { goodsPicture, orderingSeed, specGroups } from './ordering_catalogue';
-import { ordersOf } from './orders';
 
 const now = () => format(new Date(), 'yyyy-MM-dd HH:mm:ss');
 const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
@@ -45,18 +56,19 @@ const giftSpus = (venue: Venue) => {
 };
 
 /** A SKU of the detail answers: its sale state, stock, flavours and the keys a panel line reads. */
-function detailSku(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku): Json {
+function detailSku(venue: Venue, spu: CatalogueSpu, sku: CatalogueSku): Wire<typeof SpecSkuSchema> {
   const r = skuRecord(venue, spu, sku);
   return {
     ...r,
     soldOut: r.soldOut || (spu.relatedInventory && r.inventory === 0),
     categoryId: spu.categoryId,
     tempPriceChange: sku.tempPriceChange ?? 1,
+    flavorGroups: r.flavorGroups ?? null,
     ...(spu.mainImage === undefined ? {} : { mainImage: spu.mainImage }),
   };
 }
 
-function singleDetail(venue: Venue, spu: CatalogueSpu): Json {
+function singleDetail(venue: Venue, spu: CatalogueSpu): Wire<typeof SpecGroupsSchema> & { spuId: number; name: string } {
   return {
     spuId: spu.spuId,
     name: spu.name,
@@ -68,7 +80,7 @@ function singleDetail(venue: Venue, spu: CatalogueSpu): Json {
   };
 }
 
-function comboDetail(venue: Venue, spu: CatalogueSpu): Json {
+function comboDetail(venue: Venue, spu: CatalogueSpu): Wire<typeof SetMealDetailSchema> & { spuId: number } {
   const groups = orderingSeed().setMeals[String(spu.spuId)] ?? [];
   const meal = spu.skus[0];
   return {
@@ -78,15 +90,17 @@ function comboDetail(venue: Venue, spu: CatalogueSpu): Json {
           {
             ...detailSku(venue, spu, meal),
             name: spu.name,
-            ...(spu.description === undefined ? {} : { description: spu.description }),
+            description: spu.description ?? '',
           },
         ]
       : [],
     groupSkuVos: groups.map(({ items, ...group }) => ({
       ...group,
+      requiredItemCategories: group.requiredItemCategories ?? null,
+      sort: group.sort ?? 0,
       skuList: items.flatMap(({ skuId, num, flavorGroups }) => {
         // a meal may give an item its own flavours in place of the catalogue's
-        const itemFlavors = flavorGroups ? { flavorGroups: structuredClone(flavorGroups) } : {};
+        const itemFlavors = flavorGroups ? { flavorGroups: structuredClone(flavorGroups) as FlavorGroupJson[] } : {};
         const found = findSku(venue, skuId);
         if (!found) return [];
         const r = detailSku(venue, found.spu, found.sku);
@@ -117,7 +131,9 @@ interface PlacedLine {
   spu: CatalogueSpu;
   sku: CatalogueSku;
   quantity: number;
-  /** one unit with its surcharges */
+  /** one unit at list price (or at the price the cashier changed it to) with its surcharges */
+  list: Decimal;
+  /** one unit as charged, with its surcharges */
   unit: Decimal;
   items: { spu: CatalogueSpu; sku: CatalogueSku; quantity: number; product: Json }[];
 }
@@ -143,9 +159,13 @@ function readProducts(venue: Venue, products: unknown): { lines: PlacedLine[] } 
     const items: PlacedLine['items'] = [];
     // the list price sent is charged at the member price the terminal showed, unless changed
     const memberPrice = found.sku.memberPrice;
-    let unit = p.priceVariable !== true && typeof memberPrice === 'number' ? dec(memberPrice) : dec(p.productPrice);
-    if (type === 1) unit = unit.plus(markups(p.flavors));
-    else {
+    const changed = p.priceVariable === true;
+    let unit = !changed && typeof memberPrice === 'number' ? dec(memberPrice) : dec(p.productPrice);
+    let list = changed ? dec(p.productPrice) : dec(found.sku.price);
+    if (type === 1) {
+      unit = unit.plus(markups(p.flavors));
+      list = list.plus(markups(p.flavors));
+    } else {
       const commoditys = Array.isArray(p.commoditys) ? p.commoditys : [];
       for (const c of commoditys) {
         const cid = wholeNumber(isRecord(c) ? c.commodityId : null);
@@ -154,30 +174,33 @@ function readProducts(venue: Venue, products: unknown): { lines: PlacedLine[] } 
         if (!item || typeof cq !== 'number' || !(cq > 0)) return { error: badParam('commoditys 中有无效的子项') };
         items.push({ ...item, quantity: cq, product: c as Json });
         unit = unit.plus(markups((c as Json).flavors).times(cq));
+        list = list.plus(markups((c as Json).flavors).times(cq));
       }
     }
-    lines.push({ product: p, spu: found.spu, sku: found.sku, quantity: q, unit, items });
+    lines.push({ product: p, spu: found.spu, sku: found.sku, quantity: q, list, unit, items });
   }
   return { lines };
 }
 
-/** The line as the cart and the order lists show it. */
-function lineRecord(l: PlacedLine): Json {
+/** The line as the cart and the order lists show it: its list price and the price charged carry its surcharges alike. */
+function lineRecord(l: PlacedLine, id: string): CartLine {
   const p = l.product;
   return {
+    id,
     productId: String(l.sku.id),
     productName: l.spu.name,
     productType: l.spu.type,
     productSpec: l.sku.specName,
     productUnit: l.sku.unitName,
-    productOriginalPrice: l.sku.price,
+    productOriginalPrice: l.list.toNumber(),
     productPrice: l.unit.toNumber(),
     productQuantity: l.quantity,
     priceVariable: p.priceVariable === true,
     remarks: typeof p.remarks === 'string' ? p.remarks : null,
     commissionUserId: p.commissionUserId ?? '',
     commissionNickName: p.commissionNickName ?? '',
-    flavors: Array.isArray(p.flavors) ? p.flavors : [],
+    productCategoryId: String(l.spu.categoryId),
+    flavors: Array.isArray(p.flavors) ? (p.flavors as Json[]) : [],
     ...(l.items.length
       ? {
           commoditys: l.items.map((i) => ({
@@ -191,8 +214,7 @@ function lineRecord(l: PlacedLine): Json {
   };
 }
 
-function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): FixtureOrder {
-  const amount = lines.reduce((a, l) => a.plus(l.unit.times(l.quantity)), new Decimal(0)).toNumber();
+function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): Order {
   const orderNo = `OD9${String(counter.next++).padStart(6, '0')}`;
   // the board's panel pays and returns by order and line id, and names the order's waiter
   return {
@@ -204,18 +226,11 @@ function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): Fixt
     orderTime: now(),
     orderNickName: nickName,
     clientName: '',
-    settleAmount: amount,
-    amount,
-    settleProductAmount: amount,
-    refundProductAmount: 0,
-    taxAmount: 0,
-    serviceChargeAmount: 0,
     groups: [
       {
-        products: lines.map((l, i) => ({
-          id: `${orderNo}-${i + 1}`,
+        products: lines.map((l, i): OrderLine => ({
+          ...lineRecord(l, `${orderNo}-${i + 1}`),
           orderId: orderNo,
-          ...lineRecord(l),
           initialProductQuantity: l.quantity,
           settleProductQuantity: l.quantity,
           refundProductQuantity: 0,
@@ -225,41 +240,6 @@ function orderOf(counter: Counters, lines: PlacedLine[], nickName: string): Fixt
       },
     ],
   };
-}
-
-/** The order's dishes for the kitchen: single goods as they are, a set meal by its items. */
-function kitchenLines(lines: PlacedLine[]): KitchenOrderLine[] {
-  const flavoursOf = (p: Json) =>
-    (Array.isArray(p.flavors) ? p.flavors : []).map((f: Json) => ({
-      flavorGroupId: f.flavorGroupId,
-      flavorOptionName: f.flavorOptionName,
-    }));
-  return lines.flatMap((l): KitchenOrderLine[] => {
-    const remark = typeof l.product.remarks === 'string' ? l.product.remarks : undefined;
-    if (l.items.length === 0)
-      return [
-        {
-          skuId: String(l.sku.id),
-          itemName: l.spu.name,
-          spec: l.sku.specName,
-          unit: l.sku.unitName,
-          totalCount: l.quantity,
-          snapshotCategoryId: String(l.spu.categoryId),
-          remark,
-          flavors: flavoursOf(l.product),
-        },
-      ];
-    return l.items.map((i) => ({
-      skuId: String(i.sku.id),
-      itemName: `${i.spu.name}(${l.spu.name})`,
-      spec: i.sku.specName,
-      unit: i.sku.unitName,
-      totalCount: new Decimal(i.quantity).times(l.quantity).toNumber(),
-      snapshotCategoryId: String(i.spu.categoryId),
-      remark,
-      flavors: flavoursOf(i.product),
-    }));
-  });
 }
 
 export function register(app: FastifyInstance, state: SimState): void {
@@ -294,26 +274,26 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.post(GoodsDetailPaths.single, async (request) => {
     const { spu, error } = spuOf(state, request, false, false);
-    return error ?? ok(singleDetail(v(), spu));
+    return error ?? ok<Wire<typeof SpecGroupsSchema>>(singleDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.singleGift, async (request) => {
     const { spu, error } = spuOf(state, request, true, false);
-    return error ?? ok(singleDetail(v(), spu));
+    return error ?? ok<Wire<typeof SpecGroupsSchema>>(singleDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.combo, async (request) => {
     const { spu, error } = spuOf(state, request, false, true);
-    return error ?? ok(comboDetail(v(), spu));
+    return error ?? ok<Wire<typeof SetMealDetailSchema>>(comboDetail(v(), spu));
   });
   app.post(GoodsDetailPaths.comboGift, async (request) => {
     const { spu, error } = spuOf(state, request, true, true);
-    return error ?? ok(comboDetail(v(), spu));
+    return error ?? ok<Wire<typeof SetMealDetailSchema>>(comboDetail(v(), spu));
   });
 
   app.post(GiftGoodsPaths.category, async (request) => {
     if (namedStore(request) === undefined) return badParam('storeId 不能为空');
     if (!isText(bodyOf(request).userId)) return badParam('userId 不能为空');
     const cats = new Set(orderingSeed().gift.categories);
-    return ok(
+    return ok<Wire<typeof CategoriesSchema>>(
       catalogueOf(v())
         .categories.map((b) => ({ ...structuredClone(b), subCategoryVos: b.subCategoryVos.filter((s) => cats.has(s.id)) }))
         .filter((b) => b.subCategoryVos.length > 0),
@@ -337,7 +317,8 @@ export function register(app: FastifyInstance, state: SimState): void {
       );
       if (sku) rows.push(goodsRecord(v(), spu, sku));
     }
-    return ok({ page: { pageNum: 1, pageSize: rows.length, total: rows.length, data: rows } });
+    const page = { pageNum: 1, pageSize: rows.length, total: rows.length, data: rows };
+    return ok<Wire<typeof OrderGoodsPageSchema>>({ page });
   });
 
   /** The open visit a placing request names, its table and its lines; or the refusal. */
@@ -360,12 +341,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const orders = ordersOf(v());
     (orders.tableOrders[r.id] ??= []).push(order);
     if (r.inst.workStatus === 1) r.inst.workStatus = 2;
-    addKitchenTasks(state, {
-      orderId: order.orderNo,
-      tableNo: r.table?.tableNum ?? '',
-      zoneId: r.table?.tableZoneId ?? null,
-      lines: kitchenLines(r.lines),
-    });
+    addKitchenTasks(state, { orderId: order.orderNo, tableInstanceId: r.id, lines: kitchenLinesOf(v(), linesOf(order)) });
     return order;
   };
 
@@ -380,10 +356,10 @@ export function register(app: FastifyInstance, state: SimState): void {
       cartTime: now(),
       clientName: '',
       cartNickName: r.nick,
-      products: r.lines.map((l, i) => ({ id: `${batchNo}-${i + 1}`, ...lineRecord(l) })),
+      products: r.lines.map((l, i) => lineRecord(l, `${batchNo}-${i + 1}`)),
     };
     (carts[r.id] ??= { batchs: [] }).batchs.push(batch);
-    return ok({ batchNo: batch.batchNo });
+    return ok<{ batchNo: string }>({ batchNo: batch.batchNo });
   });
 
   app.post(OrderingPaths.orderPending, async (request) => {
@@ -391,7 +367,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if ('error' in r) return r.error;
     if (r.p.orderBizType !== '1' && r.p.orderBizType !== 1) return badParam('orderBizType 不能为空');
     const order = placeOrder(r);
-    return ok({ orderNo: order.orderNo });
+    return ok<{ orderNo: string }>({ orderNo: order.orderNo });
   });
 
   app.post(OrderingPaths.orderSettle, async (request) => {
@@ -399,17 +375,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if ('error' in r) return r.error;
     if (r.p.settleType !== 1) return badParam('settleType 必须是 1');
     const order = placeOrder(r);
-    const settleNo = `ST9${String(counters().next++).padStart(6, '0')}`;
-    (v().settlements ??= []).push({
-      settleNo,
-      tableInstanceId: r.id,
-      clientName: `Cash-${format(new Date(), 'yyyyMMddHHmmss')}`,
-      cashierNickName: r.nick,
-      settleTime: now(),
-      isGift: false,
-      amount: order.amount,
-      orderNos: [order.orderNo],
-    });
-    return ok({ settleNo, amount: order.amount });
+    const s = openSettlement(state, { tableInstanceId: r.id, lineIds: linesOf(order).map((l) => l.id), cashierNickName: r.nick });
+    return ok<{ settleNo: string; amount: number }>({ settleNo: s.settleNo, amount: settlementFigures(v(), s).total });
   });
 }

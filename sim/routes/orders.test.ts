@@ -18,15 +18,25 @@ describe("a visit's carts and orders", () => {
     const { data } = await forVisit('/orderV2/order/queryTableOrderGroup', 'TI0004');
     expect(data.pending).toEqual({ titleAmount: 0, orders: [] });
     expect(data.settle.orders.map((o: { orderBizType: number }) => o.orderBizType)).toEqual([1, 2, 4]);
-    // 400 settled less 20 refunded; the gift and the voucher charge nothing
-    expect([data.settle.titleAmount, data.bizAmount1]).toEqual([380, 380]);
+    // 400 settled less 20 refunded, with the tax and service charged on it; the gift and the voucher charge nothing
+    expect([data.settle.titleAmount, data.bizAmount1]).toEqual([440.8, 440.8]);
+    expect(data.settle.orders[0]).toMatchObject({
+      settleProductAmount: 400,
+      refundProductAmount: 20,
+      taxAmount: 22.8,
+      amount: 440.8,
+    });
     expect(data.settle.orders[0]).not.toHaveProperty('paid');
   });
 
-  it('the cart total is each line at its price times its quantity', async () => {
+  it('the cart total is each line at its price times its quantity, with the tax and service the checkout charges', async () => {
     const { data } = await forVisit('/orderV2/cart/query', 'TI0001');
     expect(data.tableInstanceId).toBe('TI0001');
-    expect(data.totalAmount).toBe(148);
+    // 15 x 6 and 58, each with 6 % tax and 10 % service
+    expect([data.batchs[0].productAmount, data.batchs[0].taxAmount, data.batchs[0].serviceChargeAmount]).toEqual([
+      148, 8.88, 14.8,
+    ]);
+    expect(data.totalAmount).toBe(171.68);
   });
 
   it('an unknown or missing visit is refused', async () => {
@@ -48,7 +58,7 @@ describe("a visit's carts and orders", () => {
     await control(sim, 'POST', '/__sim/reset');
     await client.login();
     const { data } = await forVisit('/orderV2/order/queryTableOrderGroup', 'TI0001');
-    expect(data.pending.titleAmount).toBe(186);
+    expect(data.pending.titleAmount).toBe(215.76);
   });
 });
 
@@ -62,10 +72,10 @@ describe('changing the cart and settling', () => {
   it('the cart answers each batch with its sums', async () => {
     const { data } = await forVisit('/orderV2/cart/query', 'TI0102');
     expect(data.batchs.map((b: Record<string, unknown>) => [b.productAmount, b.totalAmount])).toEqual([
-      [188, 188],
-      [413, 413],
+      [188, 218.08],
+      [413, 479.08],
     ]);
-    expect(data.totalAmount).toBe(601);
+    expect(data.totalAmount).toBe(697.16);
   });
 
   it('deletes the named lines; an empty batch goes with them; an unknown line deletes nothing', async () => {
@@ -93,7 +103,7 @@ describe('changing the cart and settling', () => {
     expect(await cartIds('TI0101')).toEqual([]);
     const pending = (await forVisit('/orderV2/order/findPendingOrders', 'TI0101')).data;
     const order = pending.at(-1);
-    expect(order).toMatchObject({ id: placed.data.orderId, orderBizType: 1, settleAmount: 588 });
+    expect(order).toMatchObject({ id: placed.data.orderId, orderBizType: 1, settleProductAmount: 588, settleAmount: 682.08 });
     expect(order.groups[0].products[0]).toMatchObject({
       orderId: order.id,
       productName: '芝华士12年',
@@ -112,7 +122,7 @@ describe('changing the cart and settling', () => {
     });
     expect(r.responseCode).toBe(200);
     const paying = (await post('/orderV2/settle/getTableSettlements', { tableInstanceId: 'TI0102' })).data;
-    expect(paying).toEqual([expect.objectContaining({ settleNo: r.data.settleNo, amount: 98 })]);
+    expect(paying).toEqual([expect.objectContaining({ settleNo: r.data.settleNo, amount: 113.68 })]);
     expect(await cartIds('TI0102')).not.toContain('CP0103');
     expect(
       (await post('/orderV2/order/settleFromCart', { tableInstanceId: 'TI0102', settleType: 1, products: [] })).responseCode,
@@ -128,7 +138,7 @@ describe('changing the cart and settling', () => {
     const again = await post('/orderV2/order/settleFromOrderProduct', { orderProductIds: ['OD0102001-2'], settleType: 1 });
     const paying = (await post('/orderV2/settle/getTableSettlements', { tableInstanceId: 'TI0102' })).data;
     expect(paying.map((s: { settleNo: string }) => s.settleNo)).toEqual([again.data.settleNo]);
-    expect(paying[0].amount).toBe(48);
+    expect(paying[0].amount).toBe(55.68);
     for (const ids of [[], ['OD0102002-1'], ['OD0102001-1', 'OD0003001-1']]) {
       expect((await post('/orderV2/order/settleFromOrderProduct', { orderProductIds: ids, settleType: 1 })).responseCode).toBe(
         500,
@@ -137,17 +147,23 @@ describe('changing the cart and settling', () => {
   });
 
   it('settling a merged group takes the unpaid lines of all its tables', async () => {
-    expect((await post('/orderV2/order/settleFromCombine', { tableInstanceGroupId: 'G0001', settleType: 1 })).responseCode).toBe(
-      500,
-    );
-    sim.state.venue.orders!.tableOrders.TI0104 = structuredClone(sim.state.venue.orders!.tableOrders.TI0003);
+    const orders = sim.state.venue.orders!.tableOrders;
+    const lines = [...orders.TI0103!, ...orders.TI0104!].flatMap((o) => o.groups.flatMap((g) => g.products.map((l) => l.id)));
     const r = await post('/orderV2/order/settleFromCombine', { tableInstanceGroupId: 'G0001', settleType: 1 });
     expect(r.responseCode).toBe(200);
     expect(sim.state.venue.settlements!.at(-1)).toMatchObject({
       settleNo: r.data.settleNo,
       tableInstanceGroupId: 'G0001',
-      amount: 268,
+      lineIds: lines,
     });
+    const paying = (await post('/orderV2/settle/getTableSettlements', { tableInstanceId: 'TI0103' })).data;
+    // 2088 and 896 of goods, with their tax and service
+    expect(paying.map((s: { amount: number }) => s.amount)).toEqual([3461.44]);
+    orders.TI0103 = [];
+    orders.TI0104 = [];
+    expect((await post('/orderV2/order/settleFromCombine', { tableInstanceGroupId: 'G0001', settleType: 1 })).responseCode).toBe(
+      500,
+    );
   });
 
   it('the area switch puts the store in "+84" for the next login', async () => {

@@ -1,68 +1,99 @@
 // Carts and orders of a table visit: the cart, the order groups (pending and settled), the order
-// lists, the deposit balance and the order-detail print.
+// lists, the deposit balance and the order-detail print. Every amount is the ledger's.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { format } from 'date-fns';
-import Decimal from 'decimal.js';
-import { fail, ok } from '../envelope';
-import type { FixtureOrder, Venue, VenueOrders } from '../fixtures';
+import type { z } from 'zod';
+import { fail, typedOk as ok } from '../envelope';
+import type { Venue } from '../fixtures';
+import {
+  billOf,
+  cartBillLine,
+  dec,
+  heldBalance,
+  isCharged,
+  nextNumber,
+  orderFigures,
+  ordersOf,
+  ratesOf,
+  sum,
+  takeDeposits,
+  visitFigures,
+  type CartBatch,
+  type CartLine,
+  type Order,
+  type OrderLine,
+} from '../ledger';
 import type { SimState } from '../state';
-import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
-import { closeInstance, instanceById, visitCharges } from './floor';
+import type { Wire } from '../../src/data/api/readers';
+import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf } from './common';
+import { closeInstance, instanceById } from './floor';
+import { addKitchenTasks, kitchenLinesOf } from './kds';
 import { membersOf } from './members';
 import { OpenTablePaths } from '../../src/data/api/open_table';
+import {
+  OrderPaths,
+  type CartDataSchema,
+  type OrderGroupsSchema,
+  type OrderSchema,
+  type PendingOrderListSchema,
+  type PrepayBalanceSchema,
+  type SettleOrderListSchema,
+} from '../../src/data/api/orders';
 
-export const ordersOf = (v: Venue): VenueOrders =>
-  (v.orders ??= { carts: {}, tableOrders: {}, winePickups: {}, prepayBalances: {} });
+export { nextNumber, ordersOf, unpaidLineIds } from '../ledger';
 
-/** The ids of a visit's unpaid order lines, in order. */
-export const unpaidLineIds = (v: Venue, tableInstanceId: string): string[] =>
-  (ordersOf(v).tableOrders[tableInstanceId] ?? [])
-    .filter((o) => !o.paid)
-    .flatMap((o) => (o.groups as { products?: Json[] }[]).flatMap((g) => (g.products ?? []).map((l) => String(l.id))));
-
-const dec = (x: unknown) => new Decimal(typeof x === 'number' && Number.isFinite(x) ? x : 0);
-const sum = (values: unknown[]) => values.reduce<Decimal>((a, x) => a.plus(dec(x)), new Decimal(0)).toNumber();
-
-/** What a settled order charged: its settled amount less what was refunded. */
-const charged = (o: FixtureOrder) => dec(o.settleProductAmount).minus(dec(o.refundProductAmount)).toNumber();
-
-function orderRecord(o: FixtureOrder): Record<string, unknown> {
+/** An order as the order services answer it: its lines, and its figures from the ledger. */
+export function orderRecord(v: Venue, o: Order): z.input<typeof OrderSchema> & z.input<typeof SettleOrderListSchema>[number] {
   const { paid: _paid, ...rest } = o;
-  // each line carries what it charges, as the order services answer it
   const groups = o.groups.map((g) => ({
     ...g,
-    products: g.products.map((l) =>
-      'amount' in l ? l : { ...l, amount: dec(l.settleProductAmount).minus(dec(l.refundProductAmount)).toNumber() },
-    ),
+    products: g.products.map((l) => ({ ...l, amount: dec(l.settleProductAmount).minus(dec(l.refundProductAmount)).toNumber() })),
   }));
-  return { ...rest, groups };
+  if (!isCharged(o)) {
+    // a gift keeps the worth it was given with; it charges nothing
+    return {
+      ...rest,
+      groups,
+      settleAmount: 0,
+      settleProductAmount: 0,
+      refundProductAmount: 0,
+      taxAmount: 0,
+      serviceChargeAmount: 0,
+    };
+  }
+  const f = orderFigures(v, o);
+  return {
+    ...rest,
+    groups,
+    settleProductAmount: f.charged.toNumber(),
+    refundProductAmount: f.refunded.toNumber(),
+    taxAmount: f.tax.toNumber(),
+    serviceChargeAmount: f.service.toNumber(),
+    amount: f.total.toNumber(),
+    settleAmount: f.total.plus(f.refunded).toNumber(),
+  };
 }
 
-type CartBatch = VenueOrders['carts'][string]['batchs'][number];
-
-/** A cart line's amounts: its price times its quantity, with its tax and service charge. */
-function lineAmounts(l: Json) {
-  const productAmount = dec(l.productPrice).times(dec(l.productQuantity));
-  const taxAmount = dec(l.taxAmount);
-  const serviceChargeAmount = dec(l.serviceChargeAmount);
-  return { productAmount, taxAmount, serviceChargeAmount, totalAmount: productAmount.plus(taxAmount).plus(serviceChargeAmount) };
+/** A cart line with its goods, tax, service and total, as the cart service answers it. */
+function cartLineRecord(v: Venue, l: CartLine) {
+  const b = billOf([cartBillLine(l)], ratesOf(v));
+  return {
+    ...l,
+    productAmount: b.charged.toNumber(),
+    taxAmount: b.tax.toNumber(),
+    serviceChargeAmount: b.service.toNumber(),
+    totalAmount: b.total.toNumber(),
+  };
 }
 
 /** A batch as the cart service answers it: its lines with their amounts and the batch's sums. */
-function batchRecord(b: CartBatch): Json {
-  const products = b.products.map((l) => {
-    const a = lineAmounts(l);
-    return {
-      ...l,
-      productAmount: a.productAmount.toNumber(),
-      taxAmount: a.taxAmount.toNumber(),
-      serviceChargeAmount: a.serviceChargeAmount.toNumber(),
-      totalAmount: a.totalAmount.toNumber(),
-    };
-  });
-  const total = (k: 'productAmount' | 'taxAmount' | 'serviceChargeAmount' | 'totalAmount') => sum(products.map((l) => l[k]));
+export function batchRecord(v: Venue, b: CartBatch, tableInstanceId: string) {
+  const products = b.products.map((l) => cartLineRecord(v, l));
+  const total = (k: 'productAmount' | 'taxAmount' | 'serviceChargeAmount' | 'totalAmount') =>
+    sum(products.map((l) => dec(l[k]))).toNumber();
   return {
     ...b,
+    tableInstanceId,
     products,
     productAmount: total('productAmount'),
     taxAmount: total('taxAmount'),
@@ -86,10 +117,10 @@ function namedLineIds(products: unknown, key: 'cartProductId' | 'id'): string[] 
  * Takes the named lines out of the visit's cart (empty batches go with them); null when a line is not
  * in the cart, and then nothing is taken.
  */
-export function takeCartLines(v: Venue, instance: string, ids: readonly string[]): { line: Json; batch: CartBatch }[] | null {
+export function takeCartLines(v: Venue, instance: string, ids: readonly string[]): { line: CartLine; batch: CartBatch }[] | null {
   if (new Set(ids).size !== ids.length) return null;
   const cart = ordersOf(v).carts[instance];
-  const found: { line: Json; batch: CartBatch }[] = [];
+  const found: { line: CartLine; batch: CartBatch }[] = [];
   for (const id of ids) {
     const batch = cart?.batchs.find((b) => b.products.some((l) => l.id === id));
     if (!batch) return null;
@@ -102,47 +133,34 @@ export function takeCartLines(v: Venue, instance: string, ids: readonly string[]
   return found;
 }
 
-export function nextNumber(state: SimState, prefix: string): string {
-  const counters = state.family('orderNumbers', () => ({}) as Record<string, number>);
-  counters[prefix] = (counters[prefix] ?? 0) + 1;
-  return `${prefix}${String(counters[prefix]).padStart(6, '0')}`;
-}
-
-/** A new pending order of the visit made of the given cart lines, as the order service keeps it. */
+/**
+ * A new unpaid order of the visit made of the given cart lines, as the order service keeps it; its
+ * dishes go to the kitchen.
+ */
 export function pendingOrderFromCart(
   state: SimState,
   instance: string,
-  taken: { line: Json; batch: CartBatch }[],
+  taken: { line: CartLine; batch: CartBatch }[],
   staff: unknown,
-): FixtureOrder {
+): Order {
   const v = state.venue;
   const id = nextNumber(state, 'OD');
-  const products = taken.map(({ line }, i) => {
-    const a = lineAmounts(line);
+  const products = taken.map(({ line }, i): OrderLine => {
     const qty = dec(line.productQuantity).toNumber();
     return {
+      ...structuredClone(line),
       id: `${id}-${i + 1}`,
       orderId: id,
-      productId: line.productId ?? null,
-      productName: line.productName ?? '',
-      productType: line.productType ?? 1,
-      productSpec: line.productSpec ?? '',
-      productUnit: line.productUnit ?? '',
-      productOriginalPrice: line.productOriginalPrice ?? line.productPrice ?? 0,
-      productPrice: line.productPrice ?? 0,
       initialProductQuantity: qty,
       productQuantity: qty,
       settleProductQuantity: qty,
       refundProductQuantity: 0,
-      settleProductAmount: a.totalAmount.toNumber(),
+      settleProductAmount: dec(line.productPrice).times(qty).toNumber(),
       refundProductAmount: 0,
-      flavors: Array.isArray(line.flavors) ? line.flavors : [],
-      commoditys: Array.isArray(line.commoditys) ? line.commoditys : [],
       cartProductId: line.id,
     };
   });
-  const amount = sum(products.map((p) => p.settleProductAmount));
-  const order: FixtureOrder = {
+  const order: Order = {
     id,
     orderNo: id,
     orderBizType: 1,
@@ -151,18 +169,13 @@ export function pendingOrderFromCart(
     orderTime: format(new Date(), 'yyyy-MM-dd HH:mm:ss'),
     orderNickName: typeof staff === 'string' ? staff : '',
     clientName: String(taken[0]?.batch.clientName ?? ''),
-    settleAmount: amount,
-    amount,
-    settleProductAmount: amount,
-    refundProductAmount: 0,
-    taxAmount: 0,
-    serviceChargeAmount: 0,
     groups: [{ products }],
   };
   (ordersOf(v).tableOrders[instance] ??= []).push(order);
   // a visit with an order to pay shows as waiting for payment
   const inst = instanceById(v, instance);
   if (inst && inst.workStatus === 1) inst.workStatus = 2;
+  addKitchenTasks(state, { orderId: order.orderNo, tableInstanceId: instance, lines: kitchenLinesOf(v, products) });
   return order;
 }
 
@@ -200,24 +213,29 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!instanceById(v(), id)) return { error: fail(BUSINESS_ERROR, '桌台实例不存在') };
     return { id };
   };
+  const ordersOfVisit = (id: string) => ordersOf(v()).tableOrders[id] ?? [];
 
-  app.post('/orderV2/cart/query', async (request) => {
+  app.post(OrderPaths.cartQuery, async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
-    const batchs = (ordersOf(v()).carts[id]?.batchs ?? []).map(batchRecord);
-    return ok({ tableInstanceId: id, totalAmount: sum(batchs.map((b) => b.totalAmount)), batchs });
+    const batchs = (ordersOf(v()).carts[id]?.batchs ?? []).map((b) => batchRecord(v(), b, id));
+    return ok<Wire<typeof CartDataSchema>>({
+      tableInstanceId: id,
+      totalAmount: sum(batchs.map((b) => dec(b.totalAmount))).toNumber(),
+      batchs,
+    });
   });
 
-  app.post('/orderV2/cart/del', async (request) => {
+  app.post(OrderPaths.cartDel, async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
     const ids = namedLineIds(parameterOf(request)?.products, 'id');
     if (!ids || ids.length === 0) return badParam('products 不能为空');
     if (!takeCartLines(v(), id, ids)) return fail(BUSINESS_ERROR, '购物车商品不存在');
-    return ok(true);
+    return ok<boolean>(true);
   });
 
-  app.post('/orderV2/order/pendingFromCart', async (request) => {
+  app.post(OrderPaths.pendingFromCart, async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
     const ids = namedLineIds(parameterOf(request)?.products, 'cartProductId');
@@ -226,33 +244,40 @@ export function register(app: FastifyInstance, state: SimState): void {
     const taken = takeCartLines(v(), id, ids);
     if (!taken) return fail(BUSINESS_ERROR, '购物车商品不存在');
     const order = pendingOrderFromCart(state, id, taken, bodyOf(request).sureName);
-    return ok({ orderId: order.id });
+    return ok<{ orderId: string }>({ orderId: order.orderNo });
   });
 
-  app.post('/orderV2/order/queryTableOrderGroup', async (request) => {
+  app.post(OrderPaths.queryTableOrderGroup, async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
-    const orders = ordersOf(v()).tableOrders[id] ?? [];
-    const pending = orders.filter((o) => !o.paid);
-    const settle = orders.filter((o) => o.paid);
-    return ok({
-      // the same sum as the work-table record's
-      bizAmount1: visitCharges(v(), id).orders.toNumber(),
-      pending: { titleAmount: sum(pending.map((o) => o.settleProductAmount)), orders: pending.map(orderRecord) },
-      settle: { titleAmount: sum(settle.map(charged)), orders: settle.map(orderRecord) },
+    const orders = ordersOfVisit(id);
+    const f = visitFigures(v(), id);
+    return ok<Wire<typeof OrderGroupsSchema>>({
+      // the same sums as the work-table record's
+      bizAmount1: f.total.toNumber(),
+      pending: { titleAmount: f.unpaid.toNumber(), orders: orders.filter((o) => !o.paid).map((o) => orderRecord(v(), o)) },
+      settle: { titleAmount: f.paid.toNumber(), orders: orders.filter((o) => o.paid).map((o) => orderRecord(v(), o)) },
     });
   });
 
-  app.post('/orderV2/order/findPendingOrders', async (request) => {
+  app.post(OrderPaths.findPendingOrders, async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
-    return ok((ordersOf(v()).tableOrders[id] ?? []).filter((o) => !o.paid).map(orderRecord));
+    return ok<Wire<typeof PendingOrderListSchema>>(
+      ordersOfVisit(id)
+        .filter((o) => !o.paid)
+        .map((o) => orderRecord(v(), o)),
+    );
   });
 
-  app.post('/orderV2/order/findSettleOrders', async (request) => {
+  app.post(OrderPaths.findSettleOrders, async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
-    return ok((ordersOf(v()).tableOrders[id] ?? []).filter((o) => o.paid).map(orderRecord));
+    return ok<Wire<typeof SettleOrderListSchema>>(
+      ordersOfVisit(id)
+        .filter((o) => o.paid)
+        .map((o) => orderRecord(v(), o)),
+    );
   });
 
   app.post('/orderV2/order/transfer', async (request) => {
@@ -265,21 +290,24 @@ export function register(app: FastifyInstance, state: SimState): void {
     const ids = Array.isArray(p.orderIds) ? p.orderIds.map(String) : [];
     if (ids.length === 0) return badParam('orderIds 不能为空');
     const refused = transferOrders(v(), p.originalInstanceId, p.targetInstanceId, ids, p.autoOverTable === true);
-    return refused ? fail(BUSINESS_ERROR, refused) : ok(true);
+    return refused ? fail(BUSINESS_ERROR, refused) : ok<boolean>(true);
   });
 
-  app.post('/orderV2/prepay/query/balance', async (request) => {
+  app.post(OrderPaths.prepayBalance, async (request) => {
     const { storeId, tableInstanceId } = bodyOf(request);
     if (!isText(storeId) && typeof storeId !== 'number') return badParam('storeId 不能为空');
     if (!isText(tableInstanceId)) return badParam('tableInstanceId 不能为空');
-    return ok({ tableInstanceId, balance: ordersOf(v()).prepayBalances[tableInstanceId] ?? 0 });
+    return ok<Wire<typeof PrepayBalanceSchema> & { tableInstanceId: string }>({
+      tableInstanceId,
+      balance: ordersOf(v()).prepayBalances[tableInstanceId] ?? 0,
+    });
   });
 
   app.post('/orderV2/table/work/printOrderDetail', async (request) => {
     const { id, error } = visitOf(request);
     if (error) return error;
     (ordersOf(v()).printed ??= []).push(id);
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   // The remaining deposit of a visit moves onto the member's card: the phone and code must be the member's.
@@ -292,16 +320,13 @@ export function register(app: FastifyInstance, state: SimState): void {
     const member = membersOf(state).find((m) => m.memberId === b.memberId || String(m.id) === b.memberId);
     if (!member) return fail(BUSINESS_ERROR, '会员不存在');
     if (member.phone !== b.phone || member.countryCode !== b.countryCode) return fail(BUSINESS_ERROR, '手机号与会员不一致');
-    const balances = ordersOf(v()).prepayBalances;
-    const left = balances[b.tableInstanceId] ?? 0;
-    if (!(left > 0)) return fail(BUSINESS_ERROR, '没有可转入的预付款');
+    if (!(heldBalance(state, b.tableInstanceId) > 0)) return fail(BUSINESS_ERROR, '没有可转入的预付款');
     const card =
       b.cardTypeId === null || b.cardTypeId === undefined
         ? member.memberCards[0]
         : member.memberCards.find((c) => c.cardTypeId === b.cardTypeId);
     if (!card) return fail(BUSINESS_ERROR, '会员卡不存在');
-    card.rechargeBalance = dec(card.rechargeBalance).plus(dec(left)).toNumber();
-    balances[b.tableInstanceId] = 0;
-    return ok(true);
+    card.rechargeBalance = dec(card.rechargeBalance).plus(takeDeposits(state, b.tableInstanceId)).toNumber();
+    return ok<boolean>(true);
   });
 }

@@ -5,15 +5,19 @@ import { format, isValid, parse } from 'date-fns';
 import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
 import { LosslessNumber } from 'lossless-json';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { z } from 'zod';
-import { RevenuePaths, STATISTICS_PRINT_TYPE, type RevenueReportSchema } from '../../src/data/api/revenue';
-import { ok } from '../envelope';
-import { resolveTimes, seedMoment, type Venue } from '../fixtures';
+import {
+  RevenuePaths,
+  STATISTICS_PRINT_TYPE,
+  type CashierInfo,
+  type RevenueClientGroup,
+  type RevenueReportSchema,
+} from '../../src/data/api/revenue';
+import { typedOk as ok } from '../envelope';
+import type { Venue } from '../fixtures';
+import { dec, netOf, paymentsOf, waysOf, type VenuePayment } from '../ledger';
 import type { SimState } from '../state';
-import { badParam, bodyOf, isRecord, namedStore, parameterOf, perStore } from './common';
+import type { Wire } from '../../src/data/api/readers';
+import { badParam, bodyOf, isRecord, namedStore, parameterOf } from './common';
 
 /** The demo store's groups; only the cashier desks can be narrowed to chosen cashiers. */
 export const REVENUE_CLIENT_GROUPS = [
@@ -23,76 +27,8 @@ export const REVENUE_CLIENT_GROUPS = [
   { clientGroup: 'MINI', clientGroupDesc: '小程序', filterCashier: 0 },
 ] as const;
 
-export interface PaymentLine {
-  bigName: string;
-  subName: string;
-  setMeal: boolean;
-  amount: number;
-  quantity: number;
-}
-
-/**
- * One payment the venue took: a settled bill (`sale`) or a member top-up (`recharge`). A settling
- * route records it with `recordPayment`; the report and the shifts are computed from these.
- */
-export interface VenuePayment {
-  id: string;
-  /** ms since the epoch */
-  payTime: number;
-  cashierId: string;
-  cashierName: string;
-  /** the payment-terminal group it was taken at */
-  clientGroup: string;
-  /** where the order was placed: at the cashier, by scanning the table's code, or by an online booking */
-  channel: 'cashier' | 'scan' | 'booking';
-  kind: 'sale' | 'recharge';
-  payTypeName: string;
-  currencyCode?: string;
-  /** a top-up's amount; a sale's is its product, tax, service charge and rounding */
-  amount?: number;
-  productAmount?: number;
-  taxAmount?: number;
-  serviceChargeAmount?: number;
-  roundingAmount?: number;
-  discounts?: { bizTypeDesc: string; amount: number }[];
-  items?: PaymentLine[];
-  giveAmount?: number;
-  /** refunded later from this payment */
-  refund?: number;
-}
-
-interface RevenueSeed {
-  payments: VenuePayment[];
-  shifts: { id: string; number: string; startTime: string; endTime: string }[];
-  openShiftNumber: string;
-}
-
-const SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'revenue.json');
-let seed: unknown = null;
-
-/** The revenue fixture with its relative times resolved from the venue's seed moment. */
-export function revenueSeed(venue: Venue): RevenueSeed {
-  seed ??= JSON.parse(readFileSync(SEED_FILE, 'utf8'));
-  return resolveTimes(structuredClone(seed), seedMoment(venue), venue) as RevenueSeed;
-}
-
-/** The venue's payments, seeded with its history the first time a venue (fresh after reset) is asked. */
-export function paymentsOf(venue: Venue): VenuePayment[] {
-  if (!Array.isArray(venue.payments)) venue.payments = revenueSeed(venue).payments;
-  return venue.payments as VenuePayment[];
-}
-
-export function recordPayment(venue: Venue, payment: VenuePayment): void {
-  paymentsOf(venue).push(payment);
-}
-
-const dec = (v: unknown) => new Decimal(typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-/** What the payment took in. */
-export function paymentAmount(p: VenuePayment): Decimal {
-  if (p.kind === 'recharge') return dec(p.amount);
-  return dec(p.productAmount).plus(dec(p.taxAmount)).plus(dec(p.serviceChargeAmount)).plus(dec(p.roundingAmount));
-}
+export { paymentAmount, paymentsOf, recordPayment, revenueSeed } from '../ledger';
+export type { PaymentLine, VenuePayment } from '../ledger';
 
 const TIME = 'yyyy-MM-dd HH:mm:ss';
 
@@ -145,17 +81,19 @@ function payTypeGroups() {
   }));
 }
 
-function payTypesOut(g: ReturnType<typeof payTypeGroups>, withCurrencies: boolean) {
+/** The pay ways' amounts, each with what it took in each currency. */
+function payTypesOut(g: ReturnType<typeof payTypeGroups>) {
   return g.values().map((t) => ({
     payTypeName: t.payTypeName,
     payAmount: num(t.payAmount),
-    ...(withCurrencies
-      ? { multiCurrencyList: [...t.currencies].map(([currencyCode, a]) => ({ currencyCode, payAmount: num(a) })) }
-      : {}),
+    multiCurrencyList: [...t.currencies].map(([currencyCode, a]) => ({ currencyCode, payAmount: num(a) })),
   }));
 }
 
-/** The report of the payments, in the shape the terminal reads. */
+/**
+ * The report of the payments, in the shape the terminal reads: each payment counts what it still
+ * holds, so a refund (a reversal gives back all of a payment) takes its money out of every figure.
+ */
 export function revenueReport(payments: VenuePayment[]) {
   const sales = payments.filter((p) => p.kind === 'sale');
   const recharges = payments.filter((p) => p.kind === 'recharge');
@@ -165,13 +103,15 @@ export function revenueReport(payments: VenuePayment[]) {
   const incomePayTypes = payTypeGroups();
   const rechargePayTypes = payTypeGroups();
   for (const p of payments) {
-    const amount = paymentAmount(p);
-    const target = p.kind === 'sale' ? salePayTypes.at(p.payTypeName) : rechargePayTypes.at(p.payTypeName);
-    target.payAmount = target.payAmount.plus(amount);
     const code = p.currencyCode ?? 'CNY';
-    target.currencies.set(code, (target.currencies.get(code) ?? new Decimal(0)).plus(amount));
-    const income = incomePayTypes.at(p.payTypeName);
-    income.payAmount = income.payAmount.plus(amount);
+    for (const w of waysOf(p)) {
+      const amount = w.amount.minus(w.refund);
+      const target = p.kind === 'sale' ? salePayTypes.at(w.payTypeName) : rechargePayTypes.at(w.payTypeName);
+      target.payAmount = target.payAmount.plus(amount);
+      target.currencies.set(code, (target.currencies.get(code) ?? new Decimal(0)).plus(amount));
+      const income = incomePayTypes.at(w.payTypeName);
+      income.payAmount = income.payAmount.plus(amount);
+    }
   }
 
   const discounts = new Groups((bizTypeDesc: string) => ({ bizTypeDesc, amount: new Decimal(0) }));
@@ -183,33 +123,36 @@ export function revenueReport(payments: VenuePayment[]) {
     subs: new Groups((sub: string) => ({ name: sub, amount: new Decimal(0), quantity: 0, categoryType: 1 })),
   }));
   for (const p of sales) {
+    // a payment given back whole left nothing to count
+    if (!netOf(p).amount.gt(0) && dec(p.refund).gt(0)) continue;
     for (const d of p.discounts ?? []) {
       const g = discounts.at(d.bizTypeDesc);
       g.amount = g.amount.plus(dec(d.amount));
     }
     for (const line of p.items ?? []) {
+      const amount = dec(line.amount).minus(dec(line.refund));
       const c = categories.at(line.bigName);
-      c.amount = c.amount.plus(dec(line.amount));
+      c.amount = c.amount.plus(amount);
       c.quantity += line.quantity;
       c.setMealSign ||= line.setMeal;
       const s = c.subs.at(line.subName);
-      s.amount = s.amount.plus(dec(line.amount));
+      s.amount = s.amount.plus(amount);
       s.quantity += line.quantity;
       if (line.setMeal) s.categoryType = 2;
     }
   }
 
-  const saleTotal = sum(sales, paymentAmount);
-  const rechargeTotal = sum(recharges, paymentAmount);
+  const saleTotal = sum(sales, (p) => netOf(p).amount);
+  const rechargeTotal = sum(recharges, (p) => netOf(p).amount);
   return {
     order: {
       sales: {
         amount: num(saleTotal),
-        productAmount: num(sum(sales, (p) => dec(p.productAmount))),
-        taxAmount: num(sum(sales, (p) => dec(p.taxAmount))),
-        serviceChargeAmount: num(sum(sales, (p) => dec(p.serviceChargeAmount))),
-        roundingAmount: num(sum(sales, (p) => dec(p.roundingAmount))),
-        payTypes: payTypesOut(salePayTypes, true),
+        productAmount: num(sum(sales, (p) => netOf(p).product)),
+        taxAmount: num(sum(sales, (p) => netOf(p).tax)),
+        serviceChargeAmount: num(sum(sales, (p) => netOf(p).service)),
+        roundingAmount: num(sum(sales, (p) => netOf(p).rounding)),
+        payTypes: payTypesOut(salePayTypes),
         categoryList: categories.values().map((c) => ({
           name: c.name,
           amount: num(c.amount),
@@ -221,7 +164,7 @@ export function revenueReport(payments: VenuePayment[]) {
       discount: { bizTypes: discounts.values().map((d) => ({ bizTypeDesc: d.bizTypeDesc, amount: num(d.amount) })) },
     },
     income: {
-      total: { amount: num(saleTotal.plus(rechargeTotal)), payTypes: payTypesOut(incomePayTypes, false) },
+      total: { amount: num(saleTotal.plus(rechargeTotal)), payTypes: payTypesOut(incomePayTypes) },
       bizTypes: [
         { bizType: 1, bizTypeDesc: '商品销售', amount: num(saleTotal) },
         { bizType: 2, bizTypeDesc: '会员充值', amount: num(rechargeTotal) },
@@ -231,10 +174,10 @@ export function revenueReport(payments: VenuePayment[]) {
       recharge: {
         rechargeAmount: num(rechargeTotal),
         giveAmount: num(sum(recharges, (p) => dec(p.giveAmount))),
-        payTypes: payTypesOut(rechargePayTypes, false),
+        payTypes: payTypesOut(rechargePayTypes),
       },
     },
-  } satisfies z.input<typeof RevenueReportSchema>;
+  } satisfies Wire<typeof RevenueReportSchema>;
 }
 
 /** The filter of a request's members; a text naming the problem when a member is unreadable. */
@@ -297,9 +240,10 @@ export function terminalTopic(venue: Venue, deviceId: string): string {
 }
 
 export function register(app: FastifyInstance, state: SimState): void {
-  app.post(
-    RevenuePaths.queryRevenueClientGroups,
-    perStore(() => REVENUE_CLIENT_GROUPS.map((g) => ({ ...g }))),
+  app.post(RevenuePaths.queryRevenueClientGroups, async (request) =>
+    namedStore(request) === undefined
+      ? badParam('storeId 不能为空')
+      : ok<RevenueClientGroup[]>(REVENUE_CLIENT_GROUPS.map((g) => ({ ...g }))),
   );
 
   app.post(RevenuePaths.queryRevenueReport, async (request) => {
@@ -308,7 +252,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!parameter) return badParam('parameter 不能为空');
     const filter = filterOf(parameter, 'startTime', 'endTime');
     if (typeof filter === 'string') return badParam(filter);
-    return ok(revenueReport(paymentsIn(state.venue, filter)));
+    return ok<Wire<typeof RevenueReportSchema>>(revenueReport(paymentsIn(state.venue, filter)));
   });
 
   app.post(RevenuePaths.findBusOrderReportCashierInfo, async (request) => {
@@ -320,7 +264,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     for (const p of paymentsIn(state.venue, filter)) {
       if (!seen.has(p.cashierId)) seen.set(p.cashierId, { cashierId: p.cashierId, cashierName: p.cashierName });
     }
-    return ok([...seen.values()]);
+    return ok<CashierInfo[]>([...seen.values()]);
   });
 
   app.post(RevenuePaths.pushBusOrderStatisticsPrint, async (request) => {
@@ -342,6 +286,6 @@ export function register(app: FastifyInstance, state: SimState): void {
       const topics = await state.publishToDevices(JSON.stringify(message), deviceId);
       entry.published = topics.length > 0;
     }
-    return ok(null);
+    return ok<null>(null);
   });
 }

@@ -4,12 +4,13 @@
 import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ShiftPaths } from '../../src/data/api/revenue';
-import { fail, ok } from '../envelope';
+import { ShiftPaths, type ShiftDetailSchema, type ShiftPageSchema } from '../../src/data/api/revenue';
+import { fail, typedOk as ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, type Json } from './common';
 import { timeMs } from './floor';
-import { paymentAmount, paymentsOf, revenueSeed, type VenuePayment } from './revenue';
+import { dec, netOf, paymentAmount, paymentsOf, revenueSeed, waysOf, type VenuePayment } from '../ledger';
+import type { Wire } from '../../src/data/api/readers';
 
 const TIME = 'yyyy-MM-dd HH:mm:ss';
 /** The big type whose goods count as drinks; everything else is food. */
@@ -51,6 +52,10 @@ function paymentsOfShift(state: SimState, start: string, end: string | null): Ve
   return paymentsOf(state.venue).filter((p) => p.payTime >= from && p.payTime < to);
 }
 
+/**
+ * The figures of a shift's payments: received and refunded (a reversal refunds a payment whole), by
+ * pay way, and what the sales still hold by channel, kitchen and bar.
+ */
 function figures(payments: VenuePayment[]) {
   let total = new Decimal(0);
   let refunded = new Decimal(0);
@@ -64,27 +69,29 @@ function figures(payments: VenuePayment[]) {
   >;
   const byPayType = new Map<string, { amt: Decimal; num: number; reamt: Decimal; renum: number }>();
   for (const p of payments) {
-    const amount = paymentAmount(p);
-    const refund = new Decimal(p.refund ?? 0);
-    total = total.plus(amount);
-    refunded = refunded.plus(refund);
-    if (p.payTypeName === ONLINE_PAY_TYPE) online = online.plus(amount);
-    const row = byPayType.get(p.payTypeName) ?? { amt: new Decimal(0), num: 0, reamt: new Decimal(0), renum: 0 };
-    row.amt = row.amt.plus(amount);
-    row.num += 1;
-    if (p.refund) {
-      row.reamt = row.reamt.plus(refund);
-      row.renum += 1;
+    const net = netOf(p).amount;
+    total = total.plus(paymentAmount(p));
+    refunded = refunded.plus(dec(p.refund));
+    for (const w of waysOf(p)) {
+      if (w.payTypeName === ONLINE_PAY_TYPE) online = online.plus(w.amount.minus(w.refund));
+      const row = byPayType.get(w.payTypeName) ?? { amt: new Decimal(0), num: 0, reamt: new Decimal(0), renum: 0 };
+      row.amt = row.amt.plus(w.amount);
+      row.num += 1;
+      if (w.refund.gt(0)) {
+        row.reamt = row.reamt.plus(w.refund);
+        row.renum += 1;
+      }
+      byPayType.set(w.payTypeName, row);
     }
-    byPayType.set(p.payTypeName, row);
     if (p.kind !== 'sale') continue;
-    sales = sales.plus(amount);
+    sales = sales.plus(net);
     const ch = channels[p.channel] ?? channels.cashier;
-    ch[0] = ch[0].plus(amount);
-    ch[1] += 1;
+    ch[0] = ch[0].plus(net);
+    if (net.gt(0)) ch[1] += 1;
     for (const line of p.items ?? []) {
-      if (line.bigName === BAR_CATEGORY) bar = bar.plus(line.amount);
-      else food = food.plus(line.amount);
+      const amount = dec(line.amount).minus(dec(line.refund));
+      if (line.bigName === BAR_CATEGORY) bar = bar.plus(amount);
+      else food = food.plus(amount);
     }
   }
   return { total, refunded, sales, online, food, bar, channels, byPayType, count: payments.length };
@@ -160,7 +167,12 @@ export function register(app: FastifyInstance, state: SimState): void {
       .reverse()
       .map((s) => listRow(s.id, s.number, s.startTime, s.endTime, figures(paymentsOfShift(state, s.startTime, s.endTime))));
     const all = [openRow(), ...closed];
-    return ok({ total: all.length, pageNo, pageSize, rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize) });
+    return ok<Wire<typeof ShiftPageSchema> & { pageNo: number; pageSize: number }>({
+      total: all.length,
+      pageNo,
+      pageSize,
+      rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+    });
   });
 
   app.post(ShiftPaths.queryBillDetail, async (request) => {
@@ -169,11 +181,15 @@ export function register(app: FastifyInstance, state: SimState): void {
     const b = bookOf(state);
     const id = data.settleBillId;
     if (id === null || id === undefined) {
-      return ok(detailOf(null, b.openNumber, b.openStart, null, figures(paymentsOfShift(state, b.openStart, null))));
+      return ok<Wire<typeof ShiftDetailSchema>>(
+        detailOf(null, b.openNumber, b.openStart, null, figures(paymentsOfShift(state, b.openStart, null))),
+      );
     }
     const s = b.closed.find((x) => x.id === String(id));
     if (!s) return fail(BUSINESS_ERROR, '班次不存在');
-    return ok(detailOf(s.id, s.number, s.startTime, s.endTime, figures(paymentsOfShift(state, s.startTime, s.endTime))));
+    return ok<Wire<typeof ShiftDetailSchema>>(
+      detailOf(s.id, s.number, s.startTime, s.endTime, figures(paymentsOfShift(state, s.startTime, s.endTime))),
+    );
   });
 
   app.post(ShiftPaths.tiebill, async (request) => {
@@ -185,6 +201,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     b.next += 1;
     b.openStart = now;
     b.openNumber = `SB${String(b.next).padStart(3, '0')}`;
-    return ok(null);
+    return ok<null>(null);
   });
 }

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { SimHandle } from '../server';
@@ -227,7 +228,7 @@ describe('the amounts of a visit on the floor', () => {
     return [i.bizAmount1, i.orderPendingAmount, i.availableConsumeAmount];
   };
 
-  it('follow the orders: a new visit shows what it ordered, a seeded one moves by it, paying clears what is owed', async () => {
+  it('follow the orders as the checkout charges them: tax and service on the total, the goods towards the minimum', async () => {
     sim.state.venue.store.business = 1;
     const id = (await op('/orderV2/table/instance/open', { tableId: '5001' })).data.tableInstanceId;
     expect(await amounts('A01')).toEqual([0, 0, 0]);
@@ -236,10 +237,11 @@ describe('the amounts of a visit on the floor', () => {
       expect(
         (await op('/orderV2/order/pending', { tableInstanceId: visit, orderBizType: 1, products: [beer] })).responseCode,
       ).toBe(200);
-    expect(await amounts('A01')).toEqual([36, 36, 36]);
-    expect(await amounts('V01')).toEqual(seeded.map((x) => x + 36));
+    // 36 of goods with 6 % tax and 10 % service
+    expect(await amounts('A01')).toEqual([41.76, 41.76, 36]);
+    expect(await amounts('V01')).toEqual(seeded.map((x, i) => new Decimal(x).plus(i < 2 ? 41.76 : 36).toNumber()));
     // the panel's total of the visit is the same sum
-    expect((await op('/orderV2/order/queryTableOrderGroup', { tableInstanceId: id })).data.bizAmount1).toBe(36);
+    expect((await op('/orderV2/order/queryTableOrderGroup', { tableInstanceId: id })).data.bizAmount1).toBe(41.76);
 
     const settleNo = (
       await op('/orderV2/order/settleFromOrderProduct', { orderProductIds: unpaidLineIds(sim.state.venue, id), settleType: 1 })
@@ -250,7 +252,8 @@ describe('the amounts of a visit on the floor', () => {
       remarks: '',
       paySubs: [{ subType: 41, amount: due, payTypeCode: 'cash', presentAmount: due, changeAmount: 0 }],
     });
+    expect(due).toBe(41.76);
     expect((await op('/orderV2/payment/work/getPayResult', { paymentNo: paid.data.paymentNo })).data.payStatus).toBe(10);
-    expect(await amounts('A01')).toEqual([36, 0, 36]);
+    expect(await amounts('A01')).toEqual([41.76, 0, 36]);
   });
 });

@@ -1,13 +1,20 @@
 // Work tables and table instances: the floor list, one visit's details, past visits of a business
 // day, locking, unlocking and finishing visits.
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
-import type { FixtureInstance } from '../fixtures';
+import { fail, typedOk as ok } from '../envelope';
+import type { FixtureHistoryVisit, FixtureInstance } from '../fixtures';
 import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';
 import { badParam, BUSINESS_ERROR, isText, parameterOf, textList } from './common';
 import { format } from 'date-fns';
-import { OpenTablePaths } from '../../src/data/api/open_table';
+import {
+  OpenTablePaths,
+  type CloseCheckSchema,
+  type CombinePreCheckSchema,
+  type OpenedVisit,
+} from '../../src/data/api/open_table';
+import type { Wire } from '../../src/data/api/readers';
+import { moveKitchenTasks } from './kds';
 import { ordersOf } from './orders';
 import {
   closeInstance,
@@ -44,9 +51,21 @@ const VISIT_FIELDS = [
   'waiterUserId',
   'waiterNickName',
 ] as const;
-import { WorkTablePaths } from '../../src/data/api/work_tables';
+import {
+  WorkTablePaths,
+  type ClosedVisit,
+  type ClosedVisits,
+  type PastVisit,
+  type WorkTable,
+} from '../../src/data/api/work_tables';
 
 const BIZ_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A finished visit as the past-visits list answers it; the visit kept for a restore stays behind. */
+function pastVisit(h: FixtureHistoryVisit): PastVisit {
+  const { visit: _visit, ...row } = h;
+  return { ...row, tableNum: String(h.tableNum ?? ''), tableZoneId: String(h.tableZoneId ?? '') };
+}
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
@@ -75,8 +94,10 @@ export function register(app: FastifyInstance, state: SimState): void {
     )
       return 'expectEndTime 必须是 yyyy-MM-dd HH:mm:ss';
     for (const k of VISIT_FIELDS)
-      if (k in p) inst[k] = p[k] ?? (k === 'consumeQuantity' || k === 'consumeResourceId' ? null : '');
-    if ('expectEndTime' in p) inst.expectEndTime = p.expectEndTime ?? '';
+      // the visit keeps what the terminal sent, as the back end stores it
+      if (k in p)
+        (inst as Record<string, unknown>)[k] = p[k] ?? (k === 'consumeQuantity' || k === 'consumeResourceId' ? null : '');
+    if ('expectEndTime' in p) inst.expectEndTime = typeof p.expectEndTime === 'string' ? p.expectEndTime : '';
     inst.consumeResourceName = sourceName(inst.consumeResourceId);
     return null;
   };
@@ -123,7 +144,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (v().store.business === 2 && !isText(p.expectEndTime)) return badParam('expectEndTime 不能为空');
     const opened = openVisit(request, table.tableId, p);
     if (opened.error) return opened.error;
-    return ok({ tableInstanceId: opened.inst.tableInstanceId });
+    return ok<OpenedVisit>({ tableInstanceId: opened.inst.tableInstanceId });
   });
 
   app.post(OpenTablePaths.openFast, async (request) => {
@@ -133,7 +154,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (error) return error;
     const opened = openVisit(request, table.tableId, { consumeQuantity: table.peoplesMax ?? null });
     if (opened.error) return opened.error;
-    return ok({ tableInstanceId: opened.inst.tableInstanceId });
+    return ok<OpenedVisit>({ tableInstanceId: opened.inst.tableInstanceId });
   });
 
   app.post(OpenTablePaths.edit, async (request) => {
@@ -144,7 +165,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!isText(p.expectEndTime)) return badParam('expectEndTime 不能为空');
     const bad = applyFields(inst, p);
     if (bad) return badParam(bad);
-    return ok(true);
+    return ok<boolean>(true);
   });
 
   app.post(OpenTablePaths.openBatchByReserveId, async (request) => {
@@ -161,7 +182,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       minConsumeAmount: typeof p.minConsumeAmount === 'number' ? p.minConsumeAmount : 0,
     });
     r.status = RESERVE_ARRIVED;
-    return ok({ tableInstanceId: opened.inst.tableInstanceId });
+    return ok<OpenedVisit>({ tableInstanceId: opened.inst.tableInstanceId });
   });
 
   // A share seats a further party at the table: the visit is marked shared and carries the party's name.
@@ -180,7 +201,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const parties = ((inst.shareNames as string[] | undefined) ?? []).concat(p.temporaryName);
     if (parties.length > 4) return fail(BUSINESS_ERROR, '每张实体桌台最多可同时支持4个虚拟桌台');
     Object.assign(inst, { share: 1, shareNames: parties, extendName: `(${parties.join(',')})` });
-    return ok({ tableInstanceId: inst.tableInstanceId });
+    return ok<OpenedVisit>({ tableInstanceId: inst.tableInstanceId });
   });
 
   app.post(OpenTablePaths.closeCheck, async (request) => {
@@ -189,7 +210,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const inst = instanceById(v(), p.tableInstanceId);
     if (!inst) return fail(BUSINESS_ERROR, '桌台实例不存在');
     const deposit = ordersOf(v()).prepayBalances[inst.tableInstanceId] ?? 0;
-    return ok([
+    return ok<(Wire<typeof CloseCheckSchema> & { message: string })[]>([
       { bizType: 'PREPAY', canClose: !(deposit > 0), message: deposit > 0 ? '有未使用的预付款' : '' },
       { bizType: 'ORDER', canClose: inst.workStatus !== UNPAID, message: inst.workStatus === UNPAID ? '有未结账单' : '' },
     ]);
@@ -208,7 +229,11 @@ export function register(app: FastifyInstance, state: SimState): void {
       closeable: i.workStatus === UNPAID ? 0 : 1,
     }));
     const closeable = items.every((i) => i.closeable === 1) ? 1 : 0;
-    return ok({ closeable, items, closeableMessage: closeable ? '' : '桌台组内有未结账的桌台' });
+    return ok<Wire<typeof CombinePreCheckSchema>>({
+      closeable,
+      items,
+      closeableMessage: closeable ? '' : '桌台组内有未结账的桌台',
+    });
   });
 
   app.post(OpenTablePaths.move, async (request) => {
@@ -223,7 +248,9 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (instanceOfTable(v(), target.tableId)) return fail(BUSINESS_ERROR, `桌台${target.tableNum}已被占用`);
     if (inst.instanceStatus === LOCKED) return fail(BUSINESS_ERROR, '桌台已锁定，不能转台');
     inst.tableId = target.tableId;
-    return ok(true);
+    // the kitchen cooks for the table the guests are at now
+    moveKitchenTasks(state, inst.tableInstanceId, target.tableNum);
+    return ok<boolean>(true);
   });
 
   const unpaidRefusal = (inst: FixtureInstance) =>
@@ -231,7 +258,7 @@ export function register(app: FastifyInstance, state: SimState): void {
 
   app.post(WorkTablePaths.queryWorkTables, async (request) => {
     if (!parameterOf(request)) return badParam('parameter 不能为空');
-    return ok(workTables(v(), undefined, state.seedVenue));
+    return ok<WorkTable[]>(workTables(v()));
   });
 
   // The reservation boards' floor of a chosen business day: the tables with that day's reservations.
@@ -240,7 +267,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!p) return badParam('parameter 不能为空');
     const day = p.bizDay;
     if (typeof day !== 'string' || !BIZ_DAY.test(day)) return badParam('bizDay 必须是 yyyy-MM-dd');
-    return ok(workTables(v(), day, state.seedVenue));
+    return ok<WorkTable[]>(workTables(v(), day));
   });
 
   app.post(WorkTablePaths.queryWorkTableInstanceDetail, async (request) => {
@@ -249,14 +276,14 @@ export function register(app: FastifyInstance, state: SimState): void {
     const inst = instanceById(v(), id);
     const table = inst && tableById(v(), inst.tableId);
     if (!inst || !table) return fail(BUSINESS_ERROR, '桌台实例不存在');
-    return ok(workTable(v(), table, undefined, state.seedVenue));
+    return ok<WorkTable>(workTable(v(), table));
   });
 
   app.post(WorkTablePaths.queryWorkTablesHistory, async (request) => {
     const bizDay = parameterOf(request)?.bizDay;
     if (typeof bizDay !== 'string' || !BIZ_DAY.test(bizDay)) return badParam('bizDay 必须是 yyyy-MM-dd');
     const rows = (v().history ?? []).filter((h) => businessDay(v(), h.createTime) === bizDay);
-    return ok([...rows].sort((a, b) => b.createTime - a.createTime));
+    return ok<PastVisit[]>([...rows].sort((a, b) => b.createTime - a.createTime).map(pastVisit));
   });
 
   for (const [path, lock] of [
@@ -271,7 +298,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       const nickName = staffOf(state, sessionOf(request).userId)?.nickName ?? '';
       for (const inst of found)
         Object.assign(inst, { instanceStatus: lock ? LOCKED : UNLOCKED, lockNickName: lock ? nickName : '' });
-      return ok(true);
+      return ok<boolean>(true);
     });
   }
 
@@ -282,7 +309,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (!inst) return fail(BUSINESS_ERROR, '桌台实例不存在');
     if (inst.workStatus === UNPAID) return unpaidRefusal(inst);
     closeInstance(v(), inst, Date.now());
-    return ok({ id });
+    return ok<ClosedVisit>({ id });
   });
 
   // All or nothing: one visit that cannot be finished keeps every one of them open.
@@ -298,6 +325,6 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (unpaid) return unpaidRefusal(unpaid);
     const now = Date.now();
     for (const inst of found) closeInstance(v(), inst, now);
-    return ok({ ids: found.map((i) => i.tableInstanceId) });
+    return ok<ClosedVisits>({ ids: found.map((i) => i.tableInstanceId) });
   });
 }

@@ -7,11 +7,26 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OrderPaths } from '../../src/data/api/orders';
-import { WinePaths, type ExtendableLine } from '../../src/data/api/wine';
-import { fail, ok } from '../envelope';
+import {
+  WinePaths,
+  type ApprovedCustomerSchema,
+  type CommodityConfigSchema,
+  type DrinkTypeSchema,
+  type ExtendableLine,
+  type RecordPageSchema,
+  type StorableDrinkSchema,
+  type StoredLineSchema,
+  type TableDrinkSchema,
+  type WineConfigSchema,
+  type WineRecordSchema,
+} from '../../src/data/api/wine';
+import type { WinePickupSchema } from '../../src/data/api/orders';
+import { fail, typedOk as ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
 import type { SimState } from '../state';
-import { ordersOf } from './orders';
+import Decimal from 'decimal.js';
+import { linesOf, ordersOf } from '../ledger';
+import type { Wire } from '../../src/data/api/readers';
 import { badParam, BUSINESS_ERROR, bodyOf, isRecord, namedStore, queryOf, type Json } from './common';
 
 interface WineCommodity {
@@ -21,23 +36,16 @@ interface WineCommodity {
   specInfo: string;
   unit: string;
   enablePartialStorage: number;
-}
-
-interface OrderedDrink {
-  commodityDetailId: string;
-  commodityId: string;
-  quantity: number;
-  storageProportion: number;
-  orderBizType: number;
+  /** the goods of the order lines that are this drink, and the part of a bottle one of them is */
+  products: { productId: string; storageProportion?: number }[];
 }
 
 interface WineSeed {
-  config: Json;
+  config: Wire<typeof WineConfigSchema>;
   withdrawals?: WineWithdrawal[];
   storageDays: number;
   types: { commodityTypeId: string; commodityTypeName: string }[];
   commodities: WineCommodity[];
-  ordered: Record<string, OrderedDrink[]>;
   stored: WineBatch[];
 }
 
@@ -63,8 +71,47 @@ export function wineWithdrawals(v: Venue): WineWithdrawal[] {
 
 const commodityOf = (id: unknown) => seed.commodities.find((c) => c.commodityId === String(id));
 
+/** A drink of a visit as the desk lists it. */
+type TableDrinkAnswer = Wire<typeof TableDrinkSchema>;
+
+/**
+ * The drinks of a visit's orders that can be stored: each order line of a storable drink with what of
+ * it is still at the table (less what was returned, and less what was stored from it already).
+ */
+function orderedDrinks(v: Venue, tableInstanceId: string): TableDrinkAnswer[] {
+  const stored = new Map<string, number>();
+  for (const b of storedDrinks(v))
+    if (typeof b.commodityDetailId === 'string')
+      stored.set(b.commodityDetailId, (stored.get(b.commodityDetailId) ?? 0) + b.quantity);
+  return (ordersOf(v).tableOrders[tableInstanceId] ?? []).flatMap((order) =>
+    linesOf(order).flatMap((line) => {
+      const c = seed.commodities.find((x) => x.products.some((p) => p.productId === String(line.productId ?? '')));
+      if (!c) return [];
+      const link = c.products.find((p) => p.productId === String(line.productId))!;
+      const held = order.paid
+        ? new Decimal(line.settleProductQuantity).minus(line.refundProductQuantity)
+        : new Decimal(line.productQuantity);
+      const quantity = held;
+      if (!quantity.gt(0)) return [];
+      return [
+        {
+          commodityDetailId: line.id,
+          commodityId: c.commodityId,
+          commodityTypeId: c.commodityTypeId,
+          commodityName: c.commodityName,
+          specInfo: c.specInfo,
+          unit: c.unit,
+          quantity: quantity.toNumber(),
+          storageProportion: link.storageProportion ?? 1,
+          orderBizType: order.orderBizType,
+        },
+      ];
+    }),
+  );
+}
+
 /** The drinks handed out of storage at a visit, as lines of the visit's order (`orderBizType` 99). */
-export function visitWinePickups(v: Venue, tableInstanceId: string): Json[] {
+export function visitWinePickups(v: Venue, tableInstanceId: string): (TableDrinkAnswer & { createTime: number })[] {
   return wineWithdrawals(v)
     .filter((w) => w.bookTableId === tableInstanceId)
     .flatMap((w) =>
@@ -93,8 +140,10 @@ function guestMatches(b: WineBatch, who: string, code: string): boolean {
   return b.customerPhone === who || b.customerName === who;
 }
 
-function mergedLines(batches: WineBatch[], now: number): Json[] {
-  const lines = new Map<string, Json>();
+type StoredLineAnswer = Wire<typeof StoredLineSchema> & { customerCountryCode: string; details: Json[] };
+
+function mergedLines(batches: WineBatch[], now: number): StoredLineAnswer[] {
+  const lines = new Map<string, StoredLineAnswer>();
   for (const b of [...batches].sort((x, y) => x.storageTime - y.storageTime)) {
     const status = expired(b, now) ? 1 : 0;
     const key = `${b.commodityId}|${b.storageType}|${b.storageProportion}|${status}`;
@@ -120,7 +169,7 @@ function mergedLines(batches: WineBatch[], now: number): Json[] {
     }
     line.availableQuantity = (line.availableQuantity as number) + b.availableQuantity;
     line.expireTime = Math.min(line.expireTime as number, b.expireTime);
-    (line.details as Json[]).push({
+    line.details.push({
       resultId: b.id,
       storageTime: b.storageTime,
       expireTime: b.expireTime,
@@ -215,7 +264,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           storageProportion: d.withdrawalProportion,
         })),
       }));
-    return ok([...(ordersOf(v()).winePickups[id] ?? []), ...made]);
+    return ok<Wire<typeof WinePickupSchema>[]>([...(ordersOf(v()).winePickups[id] ?? []), ...made]);
   });
   const counter = () => state.family('wineCounter', () => ({ next: 1 }));
   const nextNo = (prefix: string) => `${prefix}${String(counter().next++).padStart(6, '0')}`;
@@ -223,16 +272,19 @@ export function register(app: FastifyInstance, state: SimState): void {
   const storeGuard = (request: Parameters<typeof namedStore>[0]) =>
     namedStore(request) === undefined ? badParam('storeId 不能为空') : null;
 
-  app.get(WinePaths.getConfig, async (request) => storeGuard(request) ?? ok(config()));
+  app.get(WinePaths.getConfig, async (request) => storeGuard(request) ?? ok<Wire<typeof WineConfigSchema>>(config()));
 
-  app.get(WinePaths.getCommodityConfigCanStorage, async (request) => storeGuard(request) ?? ok(seed.types));
+  app.get(
+    WinePaths.getCommodityConfigCanStorage,
+    async (request) => storeGuard(request) ?? ok<Wire<typeof DrinkTypeSchema>[]>(seed.types),
+  );
 
   app.get(
     WinePaths.getCommodityList,
     async (request) =>
       storeGuard(request) ??
-      ok(
-        seed.commodities.map(({ enablePartialStorage: _e, ...c }) => ({
+      ok<(Wire<typeof StorableDrinkSchema> & { commodityTypeName: string })[]>(
+        seed.commodities.map(({ enablePartialStorage: _e, products: _p, ...c }) => ({
           ...c,
           commodityTypeName: seed.types.find((t) => t.commodityTypeId === c.commodityTypeId)?.commodityTypeName ?? '',
         })),
@@ -244,7 +296,11 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (refused) return refused;
     const c = commodityOf(queryOf(request).commodityId);
     if (!c) return fail(BUSINESS_ERROR, '商品不存在');
-    return ok({ commodityId: c.commodityId, commodityTypeId: c.commodityTypeId, enablePartialStorage: c.enablePartialStorage });
+    return ok<Wire<typeof CommodityConfigSchema> & { commodityId: string; commodityTypeId: string }>({
+      commodityId: c.commodityId,
+      commodityTypeId: c.commodityTypeId,
+      enablePartialStorage: c.enablePartialStorage,
+    });
   });
 
   app.get(WinePaths.getCommodityByBookTableId, async (request) => {
@@ -252,23 +308,13 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (refused) return refused;
     const bookTableId = text(queryOf(request).bookTableId);
     if (bookTableId === '') return badParam('bookTableId 不能为空');
-    const ordered = (seed.ordered[bookTableId] ?? []).map((o) => {
-      const c = commodityOf(o.commodityId);
-      return {
-        ...o,
-        commodityTypeId: c?.commodityTypeId ?? '',
-        commodityName: c?.commodityName ?? '',
-        specInfo: c?.specInfo ?? '',
-        unit: c?.unit ?? '',
-      };
-    });
-    return ok([...ordered, ...visitWinePickups(v(), bookTableId)]);
+    return ok<TableDrinkAnswer[]>([...orderedDrinks(v(), bookTableId), ...visitWinePickups(v(), bookTableId)]);
   });
 
   app.get(WinePaths.getApprovedCustomers, async (request) => {
     const refused = storeGuard(request);
     if (refused) return refused;
-    const seen = new Map<string, Json>();
+    const seen = new Map<string, Wire<typeof ApprovedCustomerSchema>>();
     for (const b of storedDrinks(v())) {
       if (b.reviewStatus !== REVIEW_APPROVED || b.availableQuantity <= 0) continue;
       const key = `${b.customerCountryCode}|${b.customerPhone}`;
@@ -279,7 +325,7 @@ export function register(app: FastifyInstance, state: SimState): void {
           customerPhone: b.customerPhone,
         });
     }
-    return ok([...seen.values()]);
+    return ok<Wire<typeof ApprovedCustomerSchema>[]>([...seen.values()]);
   });
 
   app.get(WinePaths.getByPhone4Merged, async (request) => {
@@ -292,7 +338,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const batches = storedDrinks(v()).filter(
       (b) => b.reviewStatus === REVIEW_APPROVED && b.availableQuantity > 0 && guestMatches(b, who, code),
     );
-    return ok(mergedLines(batches, Date.now()));
+    return ok<StoredLineAnswer[]>(mergedLines(batches, Date.now()));
   });
 
   app.post(WinePaths.storage, async (request) => {
@@ -330,7 +376,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         commodityDetailId: d.commodityDetailId ?? null,
       });
     }
-    return ok({ batchNo });
+    return ok<{ batchNo: string }>({ batchNo });
   });
 
   // Earlier batches go first; expired ones and ones still to be reviewed are never handed out.
@@ -390,7 +436,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         withdrawalProportion: d.withdrawalProportion as number,
       })),
     });
-    return ok({ batchNo });
+    return ok<{ batchNo: string }>({ batchNo });
   });
 
   registerRecords(app, state);
@@ -421,11 +467,8 @@ export interface WineExtension {
   row: Json;
 }
 
-interface RecordRow {
-  at: number;
-  wineStorageResultDetailVOS: Json[];
-  [key: string]: unknown;
-}
+/** A record of the merged list, with the moment it is sorted by. */
+type RecordRow = Wire<typeof WineRecordSchema> & { at: number; salesManagerId: string; wineStorageResultDetailVOS: Json[] };
 
 /** The storage and pick-up batches as the records screen lists them, newest first. */
 function recordsOf(v: Venue): RecordRow[] {
@@ -438,15 +481,16 @@ function recordsOf(v: Venue): RecordRow[] {
       storageTypeMerged: 1,
       reviewStatus: b.reviewStatus,
       createTime: shown(b.storageTime),
-      reviewTime: typeof b.reviewTime === 'number' ? shown(b.reviewTime) : null,
-      reviewUserName: b.reviewUserName ?? null,
-      tableNum: b.tableNum ?? '',
-      salesManagerId: b.salesManagerId ?? '',
-      salesManagerName: b.salesManagerName ?? null,
-      createUserName: b.createUserName ?? b.waiterName ?? '',
+      // what is not there yet (no review, no remark) goes as an empty text
+      reviewTime: typeof b.reviewTime === 'number' ? shown(b.reviewTime) : '',
+      reviewUserName: text(b.reviewUserName),
+      tableNum: text(b.tableNum),
+      salesManagerId: text(b.salesManagerId),
+      salesManagerName: text(b.salesManagerName),
+      createUserName: text(b.createUserName ?? b.waiterName),
       customerName: b.customerName,
       customerPhone: b.customerPhone,
-      remark: b.remark === '' ? null : b.remark,
+      remark: b.remark,
       at: b.storageTime,
       wineStorageResultDetailVOS: batches.map((x) => {
         const c = commodityOf(x.commodityId);
@@ -465,21 +509,22 @@ function recordsOf(v: Venue): RecordRow[] {
     storageTypeMerged: PICKUP_MERGED_TYPE,
     reviewStatus: typeof w.reviewStatus === 'number' ? w.reviewStatus : REVIEW_APPROVED,
     createTime: shown(w.createTime),
-    reviewTime: typeof w.reviewTime === 'number' ? shown(w.reviewTime) : null,
-    reviewUserName: w.reviewUserName ?? null,
+    reviewTime: typeof w.reviewTime === 'number' ? shown(w.reviewTime) : '',
+    reviewUserName: text(w.reviewUserName),
     tableNum: w.tableNum,
-    salesManagerId: w.salesManagerId ?? '',
-    salesManagerName: w.salesManagerName ?? null,
-    createUserName: w.createUserName ?? w.waiterName ?? '',
+    salesManagerId: text(w.salesManagerId),
+    salesManagerName: text(w.salesManagerName),
+    createUserName: text(w.createUserName ?? w.waiterName),
     customerName: w.customerName,
     customerPhone: w.customerPhone,
-    remark: w.remark === '' || w.remark === undefined ? null : w.remark,
+    remark: text(w.remark),
     at: w.createTime,
     wineStorageResultDetailVOS: w.details.map((d) => ({
       commodityName: d.commodityName,
       storageProportion: d.withdrawalProportion,
       unit: d.unit,
       quantity: d.count,
+      storageImages: [],
     })),
   }));
   return [...stores, ...pickups].sort((a, b) => b.at - a.at);
@@ -552,7 +597,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
         (start === undefined || r.at >= start) &&
         (end === undefined || r.at <= end),
     );
-    return ok({
+    return ok<Wire<typeof RecordPageSchema> & { total: number; pageNum: number }>({
       data: rows.slice((current - 1) * size, current * size).map(({ at: _at, ...r }) => r),
       totalPage: Math.ceil(rows.length / size),
       total: rows.length,
@@ -577,7 +622,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       r.reviewTime = now;
       r.reviewUserName = text(body.sureName);
     }
-    return ok(null);
+    return ok<null>(null);
   });
 
   // No ticket of the terminal prints a stored-drinks record: the request is kept for the tests to read.
@@ -591,7 +636,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
     const status = found.kind === 'storage' ? found.rows[0]!.reviewStatus : (found.row.reviewStatus ?? REVIEW_APPROVED);
     if (status !== REVIEW_APPROVED) return fail(BUSINESS_ERROR, '未审核通过的记录不能打印');
     prints().push({ batchNo, at: Date.now(), deviceId: text(body.deviceId) });
-    return ok(null);
+    return ok<null>(null);
   });
 
   app.post(WinePaths.extendableList, async (request) => {
@@ -610,7 +655,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       )
       .sort((a, b) => (a.expireTime as number) - (b.expireTime as number));
     const p = page(rows, body);
-    return ok({ records: p.records, pages: p.pages, total: p.total, current: p.current });
+    return ok<typeof p>({ records: p.records, pages: p.pages, total: p.total, current: p.current });
   });
 
   app.post(WinePaths.extend, async (request) => {
@@ -661,7 +706,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       batch.expireTime = expire;
       extensions().push(entry);
     }
-    return ok(null);
+    return ok<null>(null);
   });
 
   app.post(WinePaths.extensionPage, async (request) => {
@@ -687,7 +732,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       .sort((a, b) => b.createTime - a.createTime || b.id.localeCompare(a.id))
       .map((e) => ({ id: e.id, resultId: e.resultId, ...e.row }));
     const p = page(rows, body);
-    return ok({ records: p.records, pages: p.pages, total: p.total, current: p.current });
+    return ok<typeof p>({ records: p.records, pages: p.pages, total: p.total, current: p.current });
   });
 
   function counter() {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalController } from '../core/global_controller';
 import { Get } from '../core/locator';
 import { overlay } from '../core/overlay';
-import type { WorkTable } from '../data/work_table';
+import type { WorkTable } from '../data/api/work_tables';
 import { kitEnv, type KitEnv } from '../kit/test_support/kit_env';
 import { subscriptionsLeftByDiscardedRender } from '../kit/test_support/discarded_render';
 import { tabBody } from '../modules/bills/bill_index_view';

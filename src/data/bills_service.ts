@@ -23,6 +23,8 @@ import {
   type PlaceOrderRow,
   type PrepayLogFields,
   type PrepayLogRow,
+  type ReactivateStatus,
+  type ReverseOutcome,
   type ReversePreCheckAnswer as PreCheck,
   type ReverseReason,
   type SettleListRequest,
@@ -38,18 +40,6 @@ import { nothing, Service, type Result } from './service';
 export interface PageAsk {
   pageNum: number;
   pageSize: number;
-}
-
-/** What the restore check answers: whether the visit may be restored, and how its table stands. */
-export interface ReactivateStatus {
-  reactivateStatus: number | null;
-  tableOpenStatus: number | null;
-}
-
-/** The reverse's answer: with `autoSettleAgain` 1 the new settlement to pay at once. */
-export interface ReverseOutcome {
-  autoSettleAgain: number;
-  settle: Record<string, unknown>;
 }
 
 export class BillsService extends Service {

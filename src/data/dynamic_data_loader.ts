@@ -3,7 +3,7 @@
 import { WorkTablePaths } from './api/work_tables';
 import { invokerRequest, okOrToast, type Result } from './service';
 import { SessionStore } from './stores/session_store';
-import type { PastVisit, PaymentMethod, WorkTable } from './work_table';
+import type { PastVisit, PaymentMethod, WorkTable } from './api/work_tables';
 import { WorkTableService } from './work_table_service';
 
 export { PAYMENT_TERMINAL_TYPE, UnexpectedDataError } from './api/work_tables';

@@ -55,7 +55,7 @@ describe('OrderingService', () => {
       change,
     );
     if (!real.ok || !changed.ok) throw new Error('both answers should read');
-    expect(real.data).toMatch(/^ST9\d+$/);
+    expect(real.data).toMatch(/^ST\d+$/);
     expect(changed.data).toBe(expected === 'real' ? real.data : expected);
   });
 });

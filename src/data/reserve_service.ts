@@ -38,7 +38,7 @@ import {
 import { ReserveHelperPaths } from './api/reserve_helper';
 import { WorkTablePaths } from './api/work_tables';
 import { nothing, Service, type CallOptions, type Result } from './service';
-import type { WorkTable } from './work_table';
+import type { WorkTable } from './api/work_tables';
 import { lookupPhone, rememberCountryCodes } from './phone';
 
 type Entry = Record<string, unknown>;

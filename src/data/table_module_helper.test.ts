@@ -6,7 +6,7 @@ import { overlay } from '../core/overlay';
 import { DynamicDataLoader } from './dynamic_data_loader';
 import { customFormat, TableModuleHelper, TablePaths, TableWindows } from './table_module_helper';
 import { signIn } from './test_support/sim_session';
-import type { WorkTable } from './work_table';
+import type { WorkTable } from './api/work_tables';
 
 /** Answers the confirm window as told and keeps what it was asked. */
 class ScriptedWindows extends TableWindows {

@@ -6,7 +6,7 @@ import { dismissLoading, showLoading } from '../core/overlay';
 import { textOf } from './formatter';
 import { freshInvokerRequest, invokerRequest, okOrToast, type Result } from './service';
 import { SessionStore } from './stores/session_store';
-import type { WorkTable } from './work_table';
+import type { WorkTable } from './api/work_tables';
 import { WorkTablePaths } from './api/work_tables';
 import { WorkTableService } from './work_table_service';
 

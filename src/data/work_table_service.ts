@@ -2,7 +2,7 @@
 import { recordListOrNull, recordOrNull, PAYMENT_TERMINAL_TYPE, WorkTablePaths } from './api/work_tables';
 import { value, readAs } from './api/readers';
 import { nothing, Service, type CallOptions, type Result } from './service';
-import type { PastVisit, PaymentMethod, WorkTable } from './work_table';
+import type { PastVisit, PaymentMethod, WorkTable } from './api/work_tables';
 
 /** Whether the `where` member is sent: the older loader always sends it (null when not given), the newer never. */
 export interface WorkTablesQuery {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../core/i18n';
 import { ch, csp, cw } from '../core/theme';
 import { plain } from '../data/models/tile_texts';
-import type { WorkTable } from '../data/work_table';
+import type { WorkTable } from '../data/api/work_tables';
 
 /** the tiles' corner */
 const TILE_RADIUS = 10;

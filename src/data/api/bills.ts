@@ -54,6 +54,8 @@ export const ReactivateStatusAnswer = record({
   reactivateStatus: int(null),
   tableOpenStatus: int(null),
 });
+/** What the restore check answers: whether the visit may be restored, and how its table stands. */
+export type ReactivateStatus = z.output<typeof ReactivateStatusAnswer>;
 
 export const ReactivateAnswer = record({ id: text });
 
@@ -73,6 +75,8 @@ export type ReverseReason = z.output<typeof ReverseReason>;
 export const ReverseReasons = z.array(ReverseReason).catch([]);
 
 export const ReverseAnswer = record({ autoSettleAgain: int(0), settle: map });
+/** The reverse's answer: with `autoSettleAgain` 1 the new settlement to pay at once. */
+export type ReverseOutcome = z.output<typeof ReverseAnswer>;
 
 export const DetailAnswer = map;
 

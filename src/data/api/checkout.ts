@@ -3,7 +3,7 @@
 // member lookup. Answers are read tolerantly: a missing or mistyped member takes its default.
 import { z } from 'zod';
 import { IntegrationPaths } from './integration';
-import { listOf, num, record, rows, text, type Scalar } from './readers';
+import { figure, listOf, num, record, rows, text, type Scalar } from './readers';
 
 export const CheckoutPaths = {
   getSettleInfo: '/orderV2/settle/getSettleInfo',
@@ -72,16 +72,16 @@ export const SettleInfoSchema = z
     waiver: recOrNull,
     orderInfo: z
       .looseObject({
-        originalProductAmount: z.unknown().optional(),
-        productAmount: z.unknown().optional(),
-        taxAmount: z.unknown().optional(),
-        serviceChargeAmount: z.unknown().optional(),
+        originalProductAmount: figure,
+        productAmount: figure,
+        taxAmount: figure,
+        serviceChargeAmount: figure,
         combine: z.unknown().optional(),
         group: recOrNull,
         tableInfos: listOf(rec),
       })
       .catch({ tableInfos: [], group: null }),
-    settleAmount: z.unknown().optional(),
+    settleAmount: figure,
     settleType: z
       .unknown()
       .optional()
@@ -102,7 +102,7 @@ export type SettleInfo = z.output<typeof SettleInfoSchema>;
 export const CurrencyEntrySchema = z.looseObject({
   currencyName: text,
   currencySymbol: text,
-  amount: z.unknown().optional(),
+  amount: figure,
   currencyCode: text,
 });
 export type CurrencyEntry = z.output<typeof CurrencyEntrySchema> & { ifSelect?: boolean };

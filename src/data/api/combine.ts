@@ -1,7 +1,7 @@
 // Merged-table groups: the table-instance service's group requests and the records they carry. The
 // terminal keeps no group state; answers are read tolerantly (a missing member takes its default).
 import { z } from 'zod';
-import { listOf, text } from './readers';
+import { figure, listOf, text } from './readers';
 
 export const CombinePaths = {
   findList: '/orderV2/table/instance/combine/findList',
@@ -55,11 +55,11 @@ const preRow = z.looseObject({
   tableNum: text,
   openTime: text,
   marketerNickName: text,
-  settleAmount: z.unknown().optional(),
-  productAmount: z.unknown().optional(),
-  taxAmount: z.unknown().optional(),
-  serviceChargeAmount: z.unknown().optional(),
-  amount: z.unknown().optional(),
+  settleAmount: figure,
+  productAmount: figure,
+  taxAmount: figure,
+  serviceChargeAmount: figure,
+  amount: figure,
 });
 export type PreSettleRow = z.output<typeof preRow>;
 

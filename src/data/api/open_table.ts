@@ -22,6 +22,11 @@ export const OpenTablePaths = {
 
 export const MEMBER_BY_PHONE_PATH = '/member/v1/member/query-by-phone';
 
+/** The visit an open, share or reservation open made, as the back end answers it. */
+export interface OpenedVisit {
+  tableInstanceId: string;
+}
+
 /** The "PREPAY" check result of a finish check: the visit's deposits. */
 export const PREPAY_BIZ_TYPE = 'PREPAY';
 

@@ -52,7 +52,7 @@ export const RefundProductSchema = z.looseObject({
 });
 export type RefundProduct = z.output<typeof RefundProductSchema>;
 
-const RefundCalculationSchema = z.looseObject({ products: listOf(RefundProductSchema) });
+export const RefundCalculationSchema = z.looseObject({ products: listOf(RefundProductSchema) });
 
 /** The calculated products of a refund calculation's `data`; none when it does not read. */
 export function readRefundProducts(data: unknown): RefundProduct[] {

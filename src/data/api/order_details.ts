@@ -2,7 +2,7 @@
 // unpaid bill: the merged group's members, its unpaid and cart lines, the pre-discount calculation
 // and its print. Answers are read tolerantly: a missing or mistyped member takes its default.
 import { z } from 'zod';
-import { int, text } from './readers';
+import { figure, int, text } from './readers';
 
 export const OrderDetailsPaths = {
   queryByOrderId: '/orderV2/order/queryByOrderId',
@@ -29,7 +29,7 @@ export const BillSource = { cart: 1, unpaid: 2 } as const;
 export const DiscountCalculateType = { proportion: 1, amount: 2 } as const;
 
 /** numbers as sent (whole or decimal, or numeric texts); read by the decimal helpers */
-const amount = z.unknown().optional();
+const amount = figure;
 
 /** A list whose entries that are not records are dropped. */
 const records = z

@@ -2,6 +2,7 @@
 // the paths and the answers as the board reads them. Answers are read tolerantly: a missing or
 // mistyped member takes its default, and members not named here ride along untouched.
 import { z } from 'zod';
+import { figure } from './readers';
 
 export const OrderPaths = {
   cartQuery: '/orderV2/cart/query',
@@ -47,8 +48,8 @@ export interface InstanceParameter extends Record<string, unknown> {
 export const instanceParameter = (tableInstanceId: string): InstanceParameter => ({ parameter: { tableInstanceId } });
 
 const text = z.string().catch('');
-/** an amount or count as sent: numbers and numeric texts are read by the decimal helpers later */
-const amount = z.unknown().optional();
+/** an amount or count as sent, always: numbers and numeric texts are read by the decimal helpers later */
+const amount = figure;
 
 /** A list whose entries that are not records are dropped, so one bad entry loses no other. */
 function listOf<T extends z.ZodType>(entry: T) {

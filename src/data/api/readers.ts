@@ -169,6 +169,12 @@ export type Scalar = number | string | null;
 export const value = anyValue() as z.ZodOptional<z.ZodUnknown> & Wired<unknown>;
 plainOf.set(value, (v) => v);
 
+/**
+ * An amount kept as it came, for the decimal helpers to read later, which the back end always sends as
+ * a number (or its text): `value` itself, with that wire type.
+ */
+export const figure = value as z.ZodOptional<z.ZodUnknown> & Wired<NumberOnWire>;
+
 /** A map kept as it came; anything else reads as an empty map. */
 export const map = reading<Record<string, unknown>, Record<string, unknown>>((v) => (isMap(v) ? v : {}));
 

@@ -100,6 +100,13 @@ export function readReport(data: unknown): RevenueReport | null {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? RevenueReportSchema.parse(data) : null;
 }
 
+/** A cashier who took payments in the range: the picker takes the id and the name. */
+export interface CashierInfo {
+  cashierId: string;
+  cashierName: string;
+  [key: string]: unknown;
+}
+
 /** `data` of the cashier answer: its map entries (others dropped); null when it is no list. */
 export function readCashiers(data: unknown): Record<string, unknown>[] | null {
   return Array.isArray(data) ? maps.parse(data) : null;

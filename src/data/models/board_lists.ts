@@ -3,7 +3,7 @@ import { DisplayModel } from './display_model';
 import { TableStatus } from './table_status';
 import { TableZone } from './table_zone';
 import { valueText } from '../../core/utils';
-import { WorkStatus } from '../work_table';
+import { WorkStatus } from '../api/work_tables';
 
 /** The members of a work-table record the chips look at. */
 export interface ChipTable {

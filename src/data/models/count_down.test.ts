@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkTable } from '../work_table';
+import type { WorkTable } from '../api/work_tables';
 import { countDownEnabled, countDownMarks, minutesLeft, parseMoment } from './count_down';
 
 const NOW = new Date(2024, 4, 1, 21, 0, 0);

@@ -1,6 +1,6 @@
 // Minutes left of timed rooms and the count-down marks the tiles show.
 import { isValid, parseISO } from 'date-fns';
-import type { WorkTable } from '../work_table';
+import type { WorkTable } from '../api/work_tables';
 
 /** The store's table alert settings, as home stores them. */
 export interface CountDownConfig {

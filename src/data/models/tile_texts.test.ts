@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '../../core/locator';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import type { TableInstance, WorkTable } from '../work_table';
+import type { TableInstance, WorkTable } from '../api/work_tables';
 import {
   freeMinConsumeText,
   inUseMinConsumeText,

@@ -1,7 +1,7 @@
 // The texts and choices of the table tiles both boards draw, kept apart from the drawing so they can be checked alone.
 import { formatAmountDisplay, toDecimal } from '../amount';
 import { convertIntToTime, formatTime } from '../formatter';
-import type { TableInstance, WorkTable } from '../work_table';
+import type { TableInstance, WorkTable } from '../api/work_tables';
 import { forThisTerminal, parseMoment, type CountDownConfig } from './count_down';
 
 /** What the in-use tile reads of the board. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkTable } from '../work_table';
+import type { WorkTable } from '../api/work_tables';
 import { filterTables, FloorStore, keepsSelection } from './floor_store';
 
 const t = (tableNum: string, extra: Partial<WorkTable> = {}): WorkTable =>

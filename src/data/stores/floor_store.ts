@@ -4,8 +4,8 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones, tableInStatus } from '../models/board_lists';
 import type { TableStatus } from '../models/table_status';
 import type { TableZone } from '../models/table_zone';
-import type { WorkTable } from '../work_table';
-import { WorkStatus } from '../work_table';
+import type { WorkTable } from '../api/work_tables';
+import { WorkStatus } from '../api/work_tables';
 
 /** A missing value reads as the empty text; anything else as its text. */
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

@@ -5,7 +5,7 @@ import { UnexpectedDataError } from '../../data/api/work_tables';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { SongDeviceService } from '../../data/song_device_service';
 import { SessionStore } from '../../data/stores/session_store';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { WorkTableService } from '../../data/work_table_service';
 import {
   DEFAULT_VOD_PORT,

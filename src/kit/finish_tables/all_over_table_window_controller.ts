@@ -3,7 +3,7 @@ import { EventManager, EventNames } from '../../core/events';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { okOrToast } from '../../data/service';
 import { WorkTableService } from '../../data/work_table_service';
-import { WorkStatus, type WorkTable } from '../../data/work_table';
+import { WorkStatus, type WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../window/window_controller';
 import { WorkTablePaths } from '../../data/api/work_tables';
 

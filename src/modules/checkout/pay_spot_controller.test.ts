@@ -275,8 +275,9 @@ describe('loading a settlement', () => {
   it('reads the figures, the deposit balance, the member and both pay-way lists in the back end order', async () => {
     const c = await loaded('TI0101');
     expect(c.balance).toBe(500);
-    expect(c.bill.originalProductAmount).toBe(1260);
-    expect(c.bill.memberReduceProductAmount).toBe(63);
+    // a member on the bill: the goods at list price, the member prices' saving (20) and 5 % of 1260 off
+    expect(c.bill.originalProductAmount).toBe(1280);
+    expect(c.bill.memberReduceProductAmount).toBe(83);
     expect(c.settleAmount).toBe(1388.52);
     expect(c.bill.taxServiceRows.map((r) => [r.name, r.price, r.ifSelected, r.type])).toEqual([
       ['Tax', 71.82, false, 1],
@@ -587,7 +588,7 @@ describe('paying and polling', () => {
     expect(await drive(c, p)).toBe(false);
     expect(toasts()).toContain('Payment cancelled');
     expect(checkoutOf(env.sim.state).payRequests.get(c.settleNo)).toBe(1);
-    expect(env.sim.state.venue.orders!.tableOrders.TI0001.some((o) => o.paid)).toBe(false);
+    expect(env.sim.state.venue.orders!.tableOrders.TI0001.find((o) => o.orderNo === 'OD0001001')?.paid).toBe(false);
   });
 
   it('a poll still running when the dialog closes ends without opening a code dialog', async () => {

@@ -7,7 +7,7 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { TableZone } from '../../data/models';
 import { okOrToast } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { WorkStatus, type WorkTable } from '../../data/work_table';
+import { WorkStatus, type WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 

@@ -6,6 +6,7 @@ import { OrderAdjustPaths } from '../../data/api/order_adjustments';
 import { signIn } from '../../data/test_support/sim_session';
 import { billsOf } from '../../../sim/routes/bills';
 import { returnsOf } from '../../../sim/routes/order_adjustments';
+import { orderFigures, type Order } from '../../../sim/ledger';
 import { RefundWindowController, refundParameter, refundTotals, type RefundLine } from './refund_window_controller';
 
 let env: HttpEnv;
@@ -37,6 +38,11 @@ async function opened(visit: string, orderId: string, pending: boolean) {
   return c;
 }
 const paidOrder = () => opened('TI0102', 'OD0102002', false);
+/** What the ledger makes of an order now: refunded goods and its total. */
+const figures = (o: Order) => {
+  const f = orderFigures(env.sim.state.venue, o);
+  return { refunded: f.refunded.toNumber(), total: f.total.toNumber() };
+};
 const counts = (c: RefundWindowController) => c.refundLines.map((l) => [l.id, l.local_goodsCount, l.maxRefundQuantity]);
 const params = async (path: string) =>
   (await env.requests(path)).map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
@@ -84,8 +90,9 @@ describe('returning goods of a paid order', () => {
       ['OD0102002-2', 1, 1],
     ]);
     expect(c.totals).toEqual([
-      { payTypeName: '现金', total: 83 },
-      { payTypeName: '银行卡', total: 83 },
+      // the goods with the tax and service paid on them go back, half over each way
+      { payTypeName: '现金', total: 96.28 },
+      { payTypeName: '银行卡', total: 96.28 },
     ]);
     const [first] = await params(OrderAdjustPaths.calculateAfterSettle);
     expect(first).toEqual({
@@ -124,8 +131,8 @@ describe('returning goods of a paid order', () => {
       ['OD0102002-2', 1, 1],
     ]);
     expect(c.totals).toEqual([
-      { payTypeName: '现金', total: 77 },
-      { payTypeName: '银行卡', total: 77 },
+      { payTypeName: '现金', total: 89.32 },
+      { payTypeName: '银行卡', total: 89.32 },
     ]);
     await c.onCountTyped(c.refundLines[0]!, '12');
     expect(counts(c)[0]).toEqual(['OD0102002-1', 12, 12]);
@@ -192,8 +199,8 @@ describe('returning goods of a paid order', () => {
     expect(await params(OrderAdjustPaths.calculateAfterSettle)).toHaveLength(3);
     expect(counts(c)[0]).toEqual(['OD0102002-1', 10, 12]);
     expect(c.totals).toEqual([
-      { payTypeName: '现金', total: 71 },
-      { payTypeName: '银行卡', total: 71 },
+      { payTypeName: '现金', total: 82.36 },
+      { payTypeName: '银行卡', total: 82.36 },
     ]);
   });
 
@@ -215,10 +222,9 @@ describe('returning goods of a paid order', () => {
     });
     expect(venueLine('TI0102', 'OD0102002-1')).toMatchObject({ refundProductQuantity: 11, refundProductAmount: 132 });
     expect(venueLine('TI0102', 'OD0102002-2')).toMatchObject({ refundProductQuantity: 2, refundProductAmount: 44 });
-    expect(env.sim.state.venue.orders!.tableOrders.TI0102!.find((o) => o.id === 'OD0102002')).toMatchObject({
-      refundProductAmount: 176,
-      amount: 12,
-    });
+    const order = env.sim.state.venue.orders!.tableOrders.TI0102!.find((o) => o.id === 'OD0102002')!;
+    // 188 of goods less the 176 refunded leaves one beer, with the tax and service paid on it
+    expect(figures(order)).toEqual({ refunded: 176, total: 13.92 });
     expect(returnsOf(env.sim.state).map((r) => r.reprint)).toEqual([true]);
     expect(billsOf(env.sim.state).prints.map((p) => p.content)).toEqual(['ST0102001']);
     // what was returned cannot be returned again: a second window has only the beer left
@@ -256,7 +262,7 @@ describe('returning goods of an unpaid order', () => {
       settleProductAmount: 60,
     });
     // every line on show is returned: the chicken (48), two beers (30) and the rice (48)
-    expect(env.sim.state.venue.orders!.tableOrders.TI0001![0]).toMatchObject({ settleProductAmount: 60, amount: 60 });
+    expect(figures(env.sim.state.venue.orders!.tableOrders.TI0001![0]!)).toEqual({ refunded: 0, total: 69.6 });
   });
 
   it('a failed first calculation shows its message and no lines; confirming then sends nothing', async () => {

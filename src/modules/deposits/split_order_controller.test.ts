@@ -4,6 +4,7 @@ import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { OrderAdjustPaths } from '../../data/api/order_adjustments';
 import { signIn } from '../../data/test_support/sim_session';
+import { orderFigures } from '../../../sim/ledger';
 import { SplitOrderController, splitEntries, type SplitLine } from './split_order_controller';
 
 let env: HttpEnv;
@@ -155,8 +156,14 @@ describe('splitting an order against the back end', () => {
       ['宫保鸡丁', 1, 48],
       ['青岛啤酒', 4, 60],
     ]);
-    expect(current!.settleProductAmount).toBe(108);
-    expect(split).toMatchObject({ paid: false, settleProductAmount: 78, amount: 78 });
+    // the ledger's figures of both: their goods, with the tax and service the checkout will charge
+    const figures = (o: typeof current) => {
+      const f = orderFigures(env.sim.state.venue, o!);
+      return [f.charged.toNumber(), f.total.toNumber()];
+    };
+    expect(figures(current)).toEqual([108, 125.28]);
+    expect(split).toMatchObject({ paid: false });
+    expect(figures(split)).toEqual([78, 90.48]);
     expect(brief(split)).toEqual([
       ['青岛啤酒', 2, 30],
       ['米饭', 12, 48],

@@ -3,7 +3,7 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { instanceById } from '../../../sim/routes/floor';
 import { TransferOrderPaths } from '../../data/api/order_adjustments';
 import { TransferOrderController } from './transfer_order_controller';
@@ -75,7 +75,7 @@ describe('transfer orders', () => {
     });
     const orders = env.sim.state.venue.orders!.tableOrders;
     expect(orders.TI0101!.map((o) => o.id)).toEqual(['OD0101002']);
-    expect(orders.TI0001!.map((o) => o.id).sort()).toEqual(['OD0001001', 'OD0101001', 'OD0101003']);
+    expect(orders.TI0001!.map((o) => o.id).sort()).toEqual(['OD0001001', 'OD0001002', 'OD0101001', 'OD0101003']);
     expect(c.result).toBe(true);
     // the last order moves with auto finish: the source has no deposit left to keep it open
     env.sim.state.venue.orders!.prepayBalances.TI0101 = 0;

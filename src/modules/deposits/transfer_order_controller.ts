@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
 import { okOrToast, type Result } from '../../data/service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 

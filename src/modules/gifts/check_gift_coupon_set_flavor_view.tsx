@@ -10,7 +10,7 @@ import { dismiss, show } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
 import { doubleText, toDecimal } from '../../data/amount';
 import { valueText } from '../../core/utils';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { BaseWidget } from '../../kit';
 import { RuledInput } from '../../kit/inputs';
 import {

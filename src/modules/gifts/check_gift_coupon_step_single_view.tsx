@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { CommonUtils } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import type { FlavorGroup, FlavorOption } from '../../data/api/ordering';
 import { Btn } from './gift_parts';
 import styles from './gifts.module.css';

@@ -23,7 +23,7 @@ import {
   type CartMealGroup,
   type MealGroupSent,
 } from '../../data/stores/cart_store';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 
 /** The set-meal key: id, unit, count as a double text and flavour names of every chosen item, one after another. */
 export function pingStringFreeSetMeal(groups: readonly CartMealGroup[] | null | undefined): string {

@@ -9,7 +9,7 @@ import { GiftOrderBizType, type Coupon, type GiftProduct, type SkuQueryRequest }
 import { GiftsService } from '../../data/gifts_service';
 import { freshInvokerRequest, okOrToast, type Ok, type Result } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import {
   VOUCHER_GOODS_GONE,
   buildRedemptionProducts,

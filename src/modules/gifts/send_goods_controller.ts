@@ -13,7 +13,7 @@ import { GiftsService } from '../../data/gifts_service';
 import { okOrToast, type Result } from '../../data/service';
 import { CartStore, cartGoodsOf, type CartLine } from '../../data/stores/cart_store';
 import { COLLAPSE_CHIP_ID, GoodsCatalogue, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../../kit';
 import { TypedCounts, countRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 import {

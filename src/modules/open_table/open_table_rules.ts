@@ -1,7 +1,7 @@
 // The rules of the open-table panel that need no screen: its mode, the end-time rule, the starting
 // people count and the request bodies by mode.
 import type { User } from '../../core/models';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { formatSlotTime } from '../../data/reserve_time';
 import { GUESTS_MAX, countRule, type NumberRule } from '../../kit/inputs';
 

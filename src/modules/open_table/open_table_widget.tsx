@@ -6,7 +6,7 @@ import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
 import { cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { BaseWidget, LoadingWidget } from '../../kit';
 import { countryCodeText, showCountryCodeDialog } from '../../kit/country_code';
 import { SelectOpenEndTimeWidget } from '../../kit/slot_picker';

@@ -9,7 +9,7 @@ import { PrefsStore } from '../../core/storage/prefs_store';
 import { OpenTablePaths, MEMBER_BY_PHONE_PATH } from '../../data/api/open_table';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { lookUpMember } from './member_search_helper';
 import { END_TIME_REQUIRED_TEXT, OpenTableWidgetController, type OpenTablePanelHooks } from './open_table_widget_controller';
 

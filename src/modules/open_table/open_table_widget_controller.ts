@@ -17,7 +17,7 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { ReserveTimeUtilMixin, type ReserveTimeGroup } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { countryCodeText, type CountryCodeItem } from '../../kit/country_code';
 import { phoneWithCode, valueOrRefuse } from '../../kit/inputs';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';

@@ -8,7 +8,7 @@ import { OpenTablePaths } from '../../data/api/open_table';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { TableWindows } from '../../data/table_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { membersOf } from '../../../sim/routes/members';
 import { PreVipSelectCardWidgetState } from './pre_vip_select_card_widget';
 import {

@@ -8,7 +8,8 @@ import { memberIdOf, PREPAY_BIZ_TYPE, readMember, type CombinePreCheck } from '.
 import { OpenTableService } from '../../data/open_table_service';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { customFormat, resolveTableWindows } from '../../data/table_module_helper';
-import { isLocked, type WorkTable } from '../../data/work_table';
+import { type WorkTable } from '../../data/api/work_tables';
+import { isLocked } from '../../data/work_table';
 import { grants, SessionStore } from '../../data/stores/session_store';
 
 export const GIFT_PERMISSION = 'cs_meal_commodity_give';

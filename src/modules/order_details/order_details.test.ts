@@ -7,7 +7,7 @@ import { overlay } from '../../core/overlay';
 import { BatchDetailsSchema, OrderDetailsPaths, OrderDetailsSchema, UnpaidBillPaths } from '../../data/api/order_details';
 import { WorkTablePaths } from '../../data/api/work_tables';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { DiscountNewWindowController, type DiscountNewArgs } from './discount_new_window_controller';
 import { deriveBatch, deriveOrder, flavorText, LookOrderDetailsWindowController } from './look_order_details_window_controller';
 import { LookPayOrderDetailsController, type PayingSettlement } from './look_pay_order_details_controller';
@@ -168,7 +168,14 @@ describe('the details window', () => {
     const { c, tabs } = open(2, '', '', 'OD0003001', person('20002', 'Chen Hao'));
     await c.onReady();
     expect(c.header.orderNo).toBe('OD0003001');
-    expect([c.orderStatus, c.productAmount, c.total]).toEqual([1, 268, '268.0']);
+    // the total carries the tax and service the checkout will charge
+    expect([c.orderStatus, c.productAmount, c.taxAmount, c.serviceChargeAmount, c.total]).toEqual([
+      1,
+      268,
+      16.08,
+      26.8,
+      '310.88',
+    ]);
     expect(c.lines.map((l) => l.productName)).toEqual(['烤鱼', '可乐']);
     await c.selectAccountManager(c.lines[1]);
     expect(c.lines[1]).toMatchObject({ commissionUserId: '20002', commissionNickName: 'Chen Hao' });

@@ -20,7 +20,7 @@ import {
 } from '../../data/api/order_details';
 import { OrderDetailsService } from '../../data/order_details_service';
 import { okOrToast, type Result } from '../../data/service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../../kit';
 import { proportionValue } from '../deposits';
 import type { DiscountNewArgs, DiscountResult } from './discount_new_window_controller';

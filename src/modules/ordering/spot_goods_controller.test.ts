@@ -455,7 +455,7 @@ describe('placing the lines', () => {
     const [body] = await bodies(OrderingPaths.orderSettle);
     expect(body.parameter).toMatchObject({ orderBizType: 1, settleType: 1, products: [{ productType: 1, categoryId: 1007 }] });
     const settleNo = env.sim.state.venue.settlements!.at(-1)!.settleNo;
-    expect(settleNo).toMatch(/^ST9/);
+    expect(settleNo).toMatch(/^ST\d/);
     expect(c.orderPanelCommodities).toHaveLength(0);
     expect(c.orderTotalPrice.toNumber()).toBe(0);
     dismiss(PAY_SPOT_TAG);

@@ -22,7 +22,7 @@ import { okOrToast, type Result } from '../../data/service';
 import { CartStore, cartGoodsOf, flavorNames, type CartLine } from '../../data/stores/cart_store';
 import { COLLAPSE_CHIP_ID, GoodsCatalogue, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
 import { SessionStore } from '../../data/stores/session_store';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { TypedCounts, valueOrRefuse } from '../../kit/inputs';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
 import {

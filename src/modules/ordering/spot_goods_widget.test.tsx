@@ -8,7 +8,7 @@ import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { OrderingPaths } from '../../data/api/ordering';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { SpotGoodsController, type BoardAccess } from './spot_goods_controller';
 import { GoodsImage } from './goods_image';

@@ -3,7 +3,7 @@
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { makeObservable, observable } from 'mobx';
 import { tableInStatus } from '../../data/models/board_lists';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { ReserveType, type ReserveDetail, type ReserveRecord } from '../../data/api/reserve_board';
 import { valueText } from '../../core/utils';
 

@@ -8,7 +8,7 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { Closeable, type ReserveRecord } from '../../data/api/reserve_board';
 import { customFormat } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { WindowManager } from '../../kit';
 import type { GiftBoard } from '../gifts';
 import type { OpenTableDialogArgs } from '../open_table';

@@ -12,7 +12,7 @@ import type { TableStatus } from '../../data/models/table_status';
 import type { TableZone } from '../../data/models/table_zone';
 import type { ReserveService } from '../../data/reserve_service';
 import { okOrToast, type Result } from '../../data/service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { countDownMarks, type CountDownConfig } from '../../data/models/count_down';
 import { applyCounts, buildDayList, passesReserveFilters, type DayOfWeek } from './reserve_board_rules';
 import type { GanttFilters } from './reserve_gantt_rules';

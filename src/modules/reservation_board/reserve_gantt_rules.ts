@@ -11,8 +11,8 @@ import {
   type ReserveTimeGroup,
   type SlotBusinessInfo,
 } from '../../data/reserve_time';
-import type { TableInstance, WorkTable, WorkTableReserve } from '../../data/work_table';
-import { WorkStatus } from '../../data/work_table';
+import type { TableInstance, WorkTable, WorkTableReserve } from '../../data/api/work_tables';
+import { WorkStatus } from '../../data/api/work_tables';
 import { readOccupyInfos, ReserveType, type OccupyInfo, type ReserveRecord } from '../../data/api/reserve_board';
 
 export { readOccupyInfos, type OccupyInfo };

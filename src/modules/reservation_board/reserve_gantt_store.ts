@@ -6,7 +6,7 @@ import { dismissLoading, showLoading } from '../../core/overlay';
 import type { ReserveService } from '../../data/reserve_service';
 import type { ReserveTimeGroup, SlotBusinessInfo } from '../../data/reserve_time';
 import { okOrToast } from '../../data/service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import type { DayOwner } from './reserve_day_store';
 import {
   buildGantTables,

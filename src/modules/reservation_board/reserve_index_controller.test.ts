@@ -10,7 +10,7 @@ import { VodHelper } from '../../devices/vod/vod_helper';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
 import { ReserveBoardPaths } from '../../data/api/reserve_board';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import type { OpenTableDialogArgs } from '../open_table';
 import { ReserveGiftCouponController, type GiftBoard } from '../gifts';
 import { ReserveBoardWindows } from './reserve_board_windows';

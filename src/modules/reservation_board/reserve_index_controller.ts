@@ -3,7 +3,7 @@
 // event "refreshYDTable".
 import { EventNames, ObserverKeys } from '../../core/events';
 import { dismiss } from '../../core/overlay';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { TableModuleHelper } from '../../data/table_module_helper';
 import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } from './reserve_board_base';
 import type { BookingMethod, DayOfWeek } from './reserve_board_rules';

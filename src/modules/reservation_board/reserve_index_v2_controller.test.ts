@@ -11,7 +11,7 @@ import { PrefsStore } from '../../core/storage/prefs_store';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import type { ReserveRecord } from '../../data/api/reserve_board';
 import type { OpenTableDialogArgs } from '../open_table';
 import { ReserveBoardWindows } from './reserve_board_windows';

@@ -9,7 +9,7 @@ import type { Result } from '../../data/service';
 import type { SlotBusinessInfo } from '../../data/reserve_time';
 import { StaticDataKeys } from '../../data/static_data_loader';
 import { TableModuleHelper } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { WindowManager } from '../../kit';
 import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } from './reserve_board_base';
 import type { BookingMethod, DayOfWeek } from './reserve_board_rules';

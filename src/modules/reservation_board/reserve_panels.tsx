@@ -6,8 +6,8 @@ import { tr } from '../../core/i18n';
 import type { ReserveRecord } from '../../data/api/reserve_board';
 import { ReserveService } from '../../data/reserve_service';
 import { freshInvokerRequest } from '../../data/service';
-import type { WorkTable } from '../../data/work_table';
-import { WorkStatus } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
+import { WorkStatus } from '../../data/api/work_tables';
 import { tableNumText } from '../../data/models/tile_texts';
 import {
   _buildDepositPayMethod,

@@ -2,7 +2,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { ReserveService } from '../../data/reserve_service';
 import { okOrToast } from '../../data/service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../../kit';
 import { MONEY, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 

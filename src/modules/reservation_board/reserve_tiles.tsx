@@ -5,9 +5,10 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { dismiss } from '../../core/overlay';
-import { CONTEXT_MENU_TAG, KxContextMenuArea } from '../../kit';
+import { CONTEXT_MENU_TAG, FitText, KxContextMenuArea } from '../../kit';
+import { csp } from '../../core/theme';
 import * as tileTexts from '../../data/models/tile_texts';
 import type { ReserveIndexController } from './reserve_index_controller';
 import { freeTileMinCharge, reserveTileMinCharge, useTilePhone } from './reserve_board_rules';
@@ -68,12 +69,9 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
         <span className={styles.spacer} />
         {badge ? (
           // the badge's fill follows the table's status
-          <span
-            data-testid="status-badge"
-            className={`${styles.statusBadge} ${styles.ellipsis}`}
-            style={{ background: badge.color }}
-          >
-            {statusBadgeText(tr(badge.key), inst?.orderPendingAmount)}
+          // an amount with its cents may be long: the text shrinks to the badge rather than being cut
+          <span data-testid="status-badge" className={styles.statusBadge} style={{ background: badge.color }}>
+            <FitText parts={[statusBadgeText(tr(badge.key), inst?.orderPendingAmount)]} fontSize={csp(13)} lines={1} />
           </span>
         ) : null}
       </div>

@@ -11,7 +11,7 @@ import { OvertimeType } from '../../data/api/reserve_dialogs';
 import { ReserveService } from '../../data/reserve_service';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { ADD_TIME_UNIT_KEY, SessionStore } from '../../data/stores/session_store';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { parseDateTime } from './reserve_form_rules';
 import { countRule, type NumberRule } from '../../kit/inputs';
 

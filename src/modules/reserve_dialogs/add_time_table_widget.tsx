@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { formatSlotTime } from '../../data/reserve_time';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { RuledInput } from '../../kit/inputs';
 import { ADD_TIME_TAG, AddTimeTableController, CUSTOM, CUSTOM_RULE, PRESET_HOURS } from './add_time_table_controller';
 import { valueText } from '../../core/utils';

@@ -5,7 +5,7 @@ import { useRef, type ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { rectOf, show, showAttach, dismiss } from '../../core/overlay';
 import { formatSlotTime } from '../../data/reserve_time';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { BaseWidget, WindowManager } from '../../kit';
 import { showCountryCodeDialog } from '../../kit/country_code';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';

@@ -8,7 +8,7 @@ import { overlay, show } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { ReserveIndexController } from '../reservation_board';
 import {

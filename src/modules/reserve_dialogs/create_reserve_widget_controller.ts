@@ -14,7 +14,7 @@ import { SessionStore } from '../../data/stores/session_store';
 import { StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
 import { inOpeningHours, type ReserveTimeGroup } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import {
   FIELD_RULES,
   RESERVE_GUESTS,

@@ -6,7 +6,7 @@ import { overlay } from '../../core/overlay';
 import { BookingRecordSchema } from '../../data/api/reserve_dialogs';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { BookingRecordController, businessRange, pageCount } from './booking_record_controller';
 import { pagerSummary, recordCells } from './booking_record_widget';
 import { BookMoreTableController, OVER_LIMIT_TEXT, SelectTableWindowReserveController } from './reserve_table_pickers';

@@ -13,7 +13,8 @@ import { SessionStore } from '../../data/stores/session_store';
 import { buildTableZones } from '../../data/models/board_lists';
 import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { isLocked, type WorkTable } from '../../data/work_table';
+import { type WorkTable } from '../../data/api/work_tables';
+import { isLocked } from '../../data/work_table';
 import { WindowController } from '../../kit';
 import { valueText } from '../../core/utils';
 

@@ -4,7 +4,7 @@ import { valueText } from '../../core/utils';
 import type { ReservedPeriod } from '../../data/api/reserve_dialogs';
 import type { ReserveService } from '../../data/reserve_service';
 import { okOrToast } from '../../data/service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 
 const formatDay = (d: Date) =>
   `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;

@@ -7,7 +7,7 @@ import { valueText as textOf } from '../../core/utils';
 import type { CountryCodeItem } from '../../data/api/integration';
 import type { CountryCode } from '../../data/api/members';
 import type { StorageDetail, StorageOrder, StoredLine, WineMember, WithdrawalDetail, WithdrawalOrder } from '../../data/api/wine';
-import type { TableInstance } from '../../data/work_table';
+import type { TableInstance } from '../../data/api/work_tables';
 import { phoneWithCode } from '../../kit/inputs';
 import { GuestForm } from './desk_forms';
 import { consumePhoneText, type DeskTable } from './wine_rules';

@@ -11,7 +11,7 @@ import { WineService } from '../../data/wine_service';
 import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import type { BusinessHours } from '../../data/formatter';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import {
   auditRefusal,

@@ -129,9 +129,10 @@ describe('choosing a table', () => {
     expect(c.guest.countryCodeItem).toEqual({ countryCode: '+86' });
     await until(() => c.drinks.tableGoodsShow.length === 3, 'the ordered drinks');
     expect(c.drinks.tableGoodsShow.map((g) => [g.commodityName, g.localGoodsCount, g.orderBizType])).toEqual([
-      ['Chivas 12', 2, 1],
-      ['Hennessy VSOP', 1, 2],
+      // the drinks of the visit's orders: the beer it ordered, the whisky and the half bottle it was given
       ['Tsingtao Beer', 6, 1],
+      ['Chivas 12', 2, 2],
+      ['Hennessy VSOP', 1, 2],
     ]);
   });
 
@@ -182,7 +183,7 @@ describe('quantity dialogs', () => {
     expect([dialog.goods.localGoodsCount, dialog.countText]).toEqual([2, '2']);
     dialog.typed('1');
     expect(dialog.confirm()).toBe(true);
-    expect(c.saveCar.map((l) => [l.localGoodsCount, l.storageQuantity, l.commodityDetailId])).toEqual([[1, 1, 'OD0001']]);
+    expect(c.saveCar.map((l) => [l.localGoodsCount, l.storageQuantity, l.commodityDetailId])).toEqual([[1, 1, 'OD0001002-1']]);
     vi.useRealTimers();
     // one bottle of the two is left for the next dialog of the same line
     const again = await openDialog(c, ordered(c, 'Chivas 12'), true);
@@ -270,7 +271,11 @@ describe('storing', () => {
     await tablesLoaded(c);
     c.tapTable(tableOf(c, 'A02'), false);
     await until(() => c.drinks.tableGoodsShow.length === 3, 'the drinks');
-    const whole = await openDialog(c, c.drinks.tableGoodsShow[0], true);
+    const whole = await openDialog(
+      c,
+      c.drinks.tableGoodsShow.find((g) => g.commodityName === 'Chivas 12')!,
+      true,
+    );
     whole.confirm();
     const opened = await openDialog(
       c,
@@ -296,7 +301,7 @@ describe('storing', () => {
         x.orderBizType,
       ]),
     ).toEqual([
-      ['Chivas 12', 2, 1, 1, 1],
+      ['Chivas 12', 2, 1, 1, 2],
       ['Great Wall Red', 1, 2, 0.6, null],
     ]);
     expect(d.index.showOp).toBe(false);

@@ -19,7 +19,7 @@ import { DynamicDataLoaderV2 } from '../../data/dynamic_data_loader';
 import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
-import { WorkStatus } from '../../data/work_table';
+import { WorkStatus } from '../../data/api/work_tables';
 import { DELAY_DIALOG_TAG, EXTENDED, type ExtendLine, type ExtendTarget } from './record_rules';
 import type { DeskHost } from './desk_host';
 import { DeskCartStore } from './desk_cart_store';

@@ -8,7 +8,7 @@ import { ch, csp, cw } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { FitRow } from '../../kit';
 import { CheckIcon } from './wine_widgets';
-import type { TableInstance } from '../../data/work_table';
+import type { TableInstance } from '../../data/api/work_tables';
 import type { DeskTable } from './wine_rules';
 import { BLACK, HISTORY_TILE, LINE, TILE_OTHER, TILE_USED, WHITE } from './wine_colors';
 

@@ -6,7 +6,7 @@ import { format } from 'date-fns';
 import type { TableZone } from '../../data/models';
 import type { Scalar } from '../../data/api/readers';
 import { StorageType, ZERO_DATA_LIST, type StoredLine } from '../../data/api/wine';
-import { WorkStatus, type TableInstance } from '../../data/work_table';
+import { WorkStatus, type TableInstance } from '../../data/api/work_tables';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { valueText as textOf } from '../../core/utils';
 import { COUNT_MAX, countRule, type NumberRule } from '../../kit/inputs';

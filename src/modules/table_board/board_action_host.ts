@@ -3,7 +3,7 @@
 import type { CartBatch, TableOrder } from '../../data/api/orders';
 import type { FloorStore } from '../../data/stores/floor_store';
 import type { TableOrdersService } from '../../data/table_orders_service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import type { SelectedVisitStore } from './selected_visit_store';
 
 export interface ActionBoard {

@@ -143,8 +143,8 @@ describe('placing the cart', () => {
     expect(ctx.orderIndex.isBoardShown).toBe(true);
     expect(c.selectedCartTab?.key).toBe('wfkOrderTitle');
     await vi.waitFor(() => expect(c.tabOrders).toHaveLength(2));
-    // 90 + 388 left the cart of 601
-    expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(123);
+    // 90 + 388 left the cart of 601, each line with its tax and service
+    expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(142.68);
     await settled();
     expect(c.selectedTable?.tableNum).toBe('V02');
     expect(c.selectedTable?.workStatus).toBe(2);
@@ -180,7 +180,8 @@ describe('paying from the cart', () => {
     await vi.waitFor(() => expect(c.selectedCartTab?.key).toBe('paid'));
     await vi.waitFor(() => expect(c.prepayBalance).toBe(700));
     expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(0);
-    expect(c.cartTabs.find((t) => t.key === 'wfkOrderTitle')?.amount).toBe(1729);
+    // 1128 unpaid before and the cart's 601, with their tax and service
+    expect(c.cartTabs.find((t) => t.key === 'wfkOrderTitle')?.amount).toBe(2005.64);
     expect(c.selectedTable?.tableNum).toBe('V02');
   });
 

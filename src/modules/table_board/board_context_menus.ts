@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
 import type { FloorStore } from '../../data/stores/floor_store';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import type { VodHelper } from '../../devices/vod/vod_helper';
 import { CONTEXT_MENU_TAG } from '../../kit';
 import { BoardWindows, type WindowsBoard } from './board_windows';

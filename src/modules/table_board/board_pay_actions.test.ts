@@ -120,14 +120,18 @@ describe('paying unpaid orders', () => {
     const c = await boardAt('V02', 'paid');
     await c.settleFromPendingBingTai('G0001', 5, 1500);
     expect(await parameters(OrderPaths.settleFromCombine)).toEqual([{ tableInstanceGroupId: 'G0001', settleType: 1 }]);
-    // the group has no unpaid orders in the demo venue
-    expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringMatching(/^没有待结算的订单/)]);
+    // the group's tables have unpaid orders in the demo venue: the settlement is the back end's
+    expect(overlay.toasts).toEqual([]);
+    expect(ctx.windows.checkouts.map((w) => w.settleNo)).toEqual([ctx.env.sim.state.venue.settlements!.at(-1)!.settleNo]);
 
+    await ctx.env.script(OrderPaths.settleFromCombine, [{ body: { responseCode: 500, message: '没有待结算的订单' } }]);
+    await c.settleFromPendingBingTai('G0001', 5, 1500);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['没有待结算的订单']);
     await ctx.env.script(OrderPaths.settleFromCombine, [
       { body: { responseCode: 200, message: 'ok', data: { settleNo: 'SG1' } } },
     ]);
     await c.settleFromPendingBingTai('G0001', 5, 1500);
-    const [checkout] = ctx.windows.checkouts;
+    const checkout = ctx.windows.checkouts.at(-1)!;
     expect(checkout).toMatchObject({ settleNo: 'SG1', source: 'mergedGroup', itemQuantity: 5, minConsumeAmount: 1500 });
     // shown on the paid tab: a line counts as returned by its refunded quantity
     expect(checkout.products.map((l) => l.id)).toEqual([
@@ -189,7 +193,8 @@ describe('reversing a checkout', () => {
     expect(checkout).toMatchObject({ settleNo: 'SR1', products: [], source: 'backPay' });
     checkout.onCancelRefreshDataCallBack!();
     await vi.waitFor(() => expect(c.selectedCartTab?.key).toBe('paid'));
-    expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(601);
+    // the cart of 601 with the tax and service the checkout charges
+    expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(697.16);
   });
 
   it('a reversal without a new settlement reloads and shows the paid tab', async () => {

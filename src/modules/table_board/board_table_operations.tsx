@@ -7,7 +7,7 @@ import { PrefKeys, PrefsStore } from '../../core/storage';
 import { OpenTableService } from '../../data/open_table_service';
 import { okOrToast } from '../../data/service';
 import { TableModuleHelper } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { WindowManager } from '../../kit';
 import { showDaTaiConfirm } from './da_tai_dialog';
 import { SelectTableWindow } from './select_table_window';

@@ -2,7 +2,7 @@
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { customFormat } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { BoardDialogTags } from './board_windows';
 import styles from './table_board.module.css';
 

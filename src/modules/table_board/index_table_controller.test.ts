@@ -10,7 +10,7 @@ import { PrefsStore } from '../../core/storage/prefs_store';
 import { OrderPaths } from '../../data/api/orders';
 import { FloorStore } from '../../data/stores/floor_store';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { VodConfigSchema, type VodConfig } from '../../data/api/song_device';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { BoardWindows } from './board_windows';
@@ -288,14 +288,15 @@ describe('the selected table', () => {
     await c.onClickTable(table(c, 'V01'));
     await vi.waitFor(() => expect(c.cartData?.tableInstanceId).toBe('TI0101'));
     expect(c.selectedCartTab?.key).toBe('cart');
-    expect(amounts(c)).toEqual({ cart: 588, paid: 0, wfkOrderTitle: 1260 });
+    // every amount as the checkout will charge it: 6 % tax and 10 % service on the goods
+    expect(amounts(c)).toEqual({ cart: 682.08, paid: 0, wfkOrderTitle: 1461.6 });
     expect(c.cartData?.batchs[0].tableInstanceId).toBe('TI0101');
     expect(c.cartData?.batchs[0].products[0]).toMatchObject({
       finalProductOriginalPrice: 588,
       finalProductPrice: 588,
       isSelected: false,
     });
-    expect(c.orderTotalAmount).toBe(1260);
+    expect(c.orderTotalAmount).toBe(1461.6);
     expect(c.prepayBalance).toBe(500);
     expect(c.tabOrders).toEqual([]);
   });
@@ -318,7 +319,7 @@ describe('the selected table', () => {
       ['芝华士12年', '瓶', '0'],
       ['百威啤酒', '6瓶', '0'],
     ]);
-    expect(c.orderTotalAmount).toBe(1260);
+    expect(c.orderTotalAmount).toBe(1461.6);
 
     // the unpaid tab shows no pick-ups
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
@@ -340,8 +341,8 @@ describe('the selected table', () => {
     expect([steak.localProductOriginal, steak.localDiscountPrice]).toEqual([400, 20]);
 
     await c.requestPayedOrdersOnlyMoney();
-    // the gift order is left out of the list's paid amount
-    expect(amounts(c).paid).toBe(380);
+    // the gift order is left out of the list's paid amount; the tax and service paid are in
+    expect(amounts(c).paid).toBe(440.8);
   });
 
   it('unpaid orders: the discount is the original less the settled amount; the amount-only loader sums the list', async () => {
@@ -352,7 +353,7 @@ describe('the selected table', () => {
     expect([c.tabOrders[0].localProductOriginal, c.tabOrders[0].localDiscountPrice]).toEqual([1100, 20]);
     await c.listCartsInfoAsync();
     await c.findPendingOrdersOnlyMoney();
-    expect(amounts(c).wfkOrderTitle).toBe(1260);
+    expect(amounts(c).wfkOrderTitle).toBe(1461.6);
   });
 
   it('a tap while another is handled is dropped; a free table loads nothing and zeroes the deposit', async () => {
@@ -431,7 +432,7 @@ describe('late answers', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(c.selectedTable?.tableNum).toBe('A02');
     expect(c.cartData?.tableInstanceId).toBe('TI0001');
-    expect(amounts(c).cart).toBe(148);
+    expect(amounts(c).cart).toBe(171.68);
   });
 
   it('a failed settlements load keeps the list; another table starts with its own', async () => {
@@ -472,7 +473,7 @@ describe('context menus', () => {
     expect(c.selectedTable?.tableNum).toBe('A02');
     expect(c.cartData).toBeNull();
     await vi.waitFor(() => expect(c.cartData?.tableInstanceId).toBe('TI0001'));
-    expect(amounts(c)).toMatchObject({ cart: 148, wfkOrderTitle: 186 });
+    expect(amounts(c)).toMatchObject({ cart: 171.68, wfkOrderTitle: 215.76 });
     expect(windows.shown).toEqual(['turnTable A02']);
   });
 

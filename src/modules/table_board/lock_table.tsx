@@ -1,7 +1,7 @@
 // The locked table: its right-hand panel and the overlay drawn over its tile.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { KxContextMenuArea } from '../../kit';
 import { LockTableTemplateWithOut } from '../../kit/lock_table_overlay';
 import type { BoardMenuItem, IndexTableController } from './index_table_controller';

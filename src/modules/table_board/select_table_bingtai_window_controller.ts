@@ -7,7 +7,7 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { buildTableZones } from '../../data/models/board_lists';
 import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { WorkStatus, INSTANCE_LOCKED, type WorkTable } from '../../data/work_table';
+import { WorkStatus, INSTANCE_LOCKED, type WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../../kit';
 
 export const TableOperate = { bingTaiTable: 'bingTaiTable' } as const;

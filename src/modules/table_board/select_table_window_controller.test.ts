@@ -9,7 +9,7 @@ import { PrefsStore } from '../../core/storage/prefs_store';
 import { OpenTablePaths } from '../../data/api/open_table';
 import { TableZone } from '../../data/models';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { isExpectEndTimeExpired, SelectTableWindowController, TableOperate, tablesFor } from './select_table_window_controller';
 
 let env: HttpEnv;

@@ -12,7 +12,8 @@ import { DynamicDataLoader } from '../../data/dynamic_data_loader';
 import { buildTableZones } from '../../data/models/board_lists';
 import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { isLocked, type WorkTable } from '../../data/work_table';
+import { type WorkTable } from '../../data/api/work_tables';
+import { isLocked } from '../../data/work_table';
 import { WindowController } from '../../kit';
 
 export enum TableOperate {

@@ -8,7 +8,7 @@ import { currentLocaleName, tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { LONG_PRESS_MS, openContextMenu } from '../../kit';
 import { fitRowLayout } from '../../kit/controls/fit_text';
 import type { BoardMenuItem, IndexTableController } from './index_table_controller';

@@ -7,7 +7,7 @@ import { debounce, dismiss, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
 import { GROUP_FIELD_MAX, type GroupSummary } from '../../data/api/combine';
 import { BingTaiService } from '../../data/bing_tai_service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { MONEY, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 
 /** The group's minimum charge: an amount of the money rule. */

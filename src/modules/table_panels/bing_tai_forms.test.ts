@@ -6,7 +6,7 @@ import { overlay, show } from '../../core/overlay';
 import { memberRefOf, parseMinConsume } from '../../data/api/combine';
 import { BingTaiService, GROUP_CHANGE_EVENTS } from '../../data/bing_tai_service';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import {
   BingTaiCreateForm,
   BingTaiEditForm,

@@ -2,7 +2,7 @@
 // board's controller is handed in; the panel keeps no business state of its own.
 import type { CartBatch, CartData, TableOrder } from '../../data/api/orders';
 import type { DisplayModel } from '../../data/models/display_model';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 
 export interface PanelMenuItem {
   key: string;

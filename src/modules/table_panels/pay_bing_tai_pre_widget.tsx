@@ -8,7 +8,7 @@ import { dismiss, rectOf, show, showAttach, toast } from '../../core/overlay';
 import { formatAmountDisplay } from '../../data/amount';
 import type { PreSettleRow, SelectMember } from '../../data/api/combine';
 import { BingTaiService } from '../../data/bing_tai_service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
 import styles from './bing_tai.module.css';
 

@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { OpenTableService } from '../../data/open_table_service';
 import { freshInvokerRequest } from '../../data/service';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import type { UsePanelBoard } from './panel_board';
 import { ACCENT, PanelIcon } from './panel_parts';
 import { minConsumeText, textOf } from './panel_texts';

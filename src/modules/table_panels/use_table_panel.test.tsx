@@ -10,7 +10,7 @@ import { PrefsStore } from '../../core/storage/prefs_store';
 import { updateScreenScale } from '../../core/ui/scale';
 import type { CartData, TableOrder } from '../../data/api/orders';
 import { buildCartTabs } from '../../data/models/board_lists';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import type { Platform, PrefValue } from '../../platform';
 import type { UsePanelBoard } from './panel_board';
 import { _buildGroupedFlavorText, minConsumeText, tabAmountText } from './panel_texts';

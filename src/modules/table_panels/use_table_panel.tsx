@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { csp } from '../../core/theme';
 import type { TableOrder } from '../../data/api/orders';
-import type { WorkTable } from '../../data/work_table';
+import type { WorkTable } from '../../data/api/work_tables';
 import { FitText, KxContextMenuArea, w } from '../../kit';
 import { CartWidget, CONTEXT_MENU_WIDTH } from './cart_lines';
 import {
