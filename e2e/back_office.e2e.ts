@@ -6,6 +6,7 @@ import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { test } from './support/base';
 import { expect, startStack, type Stack } from './support/stack';
+import { textsUnder } from './support/layout_scan';
 import { shoot, texts } from './support/screens';
 import { tap, typeInto } from './support/tap';
 
@@ -196,6 +197,9 @@ test("revenue: today's report after the demo's payments, then its print", async 
   const total = answer.data.income.total.amount as number;
   await expect(page.getByTestId('revenue-total')).toContainText(total === 0 ? '0' : String(total));
   await expect(page.getByTestId('revenue-summary-4')).toContainText('取整金额');
+  // the "+" and "=" circles between the cards leave every amount whole (the minus of -0.41 too)
+  await expect(page.locator('[data-sign]').first()).toBeVisible();
+  expect(await textsUnder(page.getByTestId('revenue-report'), '[data-sign]')).toEqual([]);
   await shoot(page, 'back_office_revenue_zh_CN.png');
 
   await tap(page.getByTestId('revenue-print'));

@@ -8,9 +8,10 @@ import { businessDay, businessDayBounds } from '../sim/business_day';
 import { closeInstance, instanceById, timeMs } from '../sim/routes/floor';
 import { setLocale } from './support/locale';
 import { login } from './support/login';
+import { textsUnder } from './support/layout_scan';
 import { shoot, texts } from './support/screens';
 import { expect, startStack, test, type Stack } from './support/stack';
-import { tap, typeInto } from './support/tap';
+import { tap, typeInto, wheel } from './support/tap';
 import { useTheme } from './support/theme';
 
 const zh = texts('zh_CN');
@@ -167,6 +168,36 @@ test('a finished table is restored onto the board', async ({ page }) => {
     .toEqual([{ tableInstanceId: 'TI0004', temporaryName: null }]);
   await expect(page.locator('[data-screen="IndexTable"]')).toBeVisible({ timeout: 15_000 });
   expect(instanceById(stack.sim.state.venue, 'TI0004')).toBeTruthy();
+});
+
+test('the detail panel of a settlement: no line lies under its buttons, at rest or scrolled to its end, in Chinese and Thai', async ({
+  page,
+}) => {
+  await login(page, stack);
+  await openBills(page);
+  await tab(page, 'paymentRecord', zh);
+  await wholeLog(page);
+  await tap(page.getByRole('button', { name: zh.search, exact: true }));
+  const settlements = rows(page).filter({ hasText: /ST\d+/ });
+  await expect(settlements.first()).toBeVisible();
+  const under = () => textsUnder(detail(page), '[data-testid="bill-detail-buttons"] button');
+  for (const locale of ['zh_CN', 'th_TH'] as const) {
+    await setLocale(page, locale);
+    // each settlement's detail, the long ones among them
+    for (let i = 0; i < (await settlements.count()); i++) {
+      // the settlement number: the row's second column
+      const no = ((await settlements.nth(i).locator(':scope > *').nth(1).textContent()) ?? '').trim();
+      await tap(settlements.nth(i));
+      await expect(detail(page)).toContainText(no);
+      await expect(detail(page)).toContainText(texts(locale).cashier);
+      expect(await under(), `${no} in ${locale} at rest`).toEqual([]);
+      const scroll = detail(page).getByTestId('bill-detail-scroll');
+      await wheel(scroll, 0, 3000);
+      await expect.poll(() => scroll.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1)).toBe(true);
+      expect(await under(), `${no} in ${locale} at the end`).toEqual([]);
+    }
+  }
+  await setLocale(page, 'zh_CN');
 });
 
 test('a printed settlement reaches the cloud printer', async ({ page }) => {

@@ -1,15 +1,19 @@
-// Every text a cashier sees stays readable in both themes: each module of the home menu and its main
-// dialogs, opened as a cashier opens them, show no text below 4.5:1 against the fill behind it.
+// Every text a cashier sees stays readable in both themes: each module of the home menu and the windows
+// and dialogs its walk opens (the layout sweep's walk, which reaches every opener), and the states
+// below, opened as a cashier opens them, show no text below 4.5:1 against the fill behind it.
 // Pictures of some light-theme screens go to test-results/screens.
 import type { Page } from '@playwright/test';
 import { addDays, format } from 'date-fns';
 import { describeLow, lowContrastTexts } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { login } from './support/login';
-import { BillPaths } from '../src/data/api/bills';
 import { settle, shoot, texts } from './support/screens';
 import { tap, tapAt, typeInto } from './support/tap';
 import { useTheme, type Theme } from './support/theme';
+import { MODULE_WALKS, walkModule } from './support/layout_walk';
+
+// each test resets the worker's simulator and logs in anew: they may run side by side
+test.describe.configure({ mode: 'parallel' });
 
 const zh = texts('zh_CN');
 
@@ -32,12 +36,6 @@ async function sweep(page: Page, theme: Theme, step: string, picture = false) {
     await test.info().attach(`${step}-${theme}.json`, { body: JSON.stringify(low), contentType: 'application/json' });
   expect.soft(describeLow(low), `${step} in the ${theme} theme`).toBe('');
   if (picture && theme === 'light') await shoot(page, `contrast_${step}_light.png`);
-}
-
-/** A dialog closed with its cancel button (the text of key "cancel"). */
-async function cancel(page: Page, dialog: ReturnType<Page['getByTestId']>) {
-  await tap(dialog.getByRole('button', { name: zh.cancel, exact: true }).last());
-  await expect(dialog).toHaveCount(0);
 }
 
 const board = (page: Page) => page.locator('[data-screen="IndexTable"]');
@@ -83,79 +81,22 @@ for (const theme of ['light', 'dark'] as const) {
       await useTheme(page, theme);
     });
 
-    test('home, settings panel and the table board with its panels and the open-table panel', async ({ page }) => {
-      await openBoard(page, 'A01');
-      // the tiles of every kind, with their texts: in use, free, reserved
-      await expect(tile(page, 'A02').getByTestId('tile-total')).toBeVisible();
-      await expect(tile(page, 'A06').getByTestId('tile-num')).toBeVisible();
-      await sweep(page, theme, 'table_board', true);
-
-      await tap(page.getByTestId('home-side-bar').getByRole('button', { name: zh.setting }));
-      await expect(page.getByTestId('setting-version')).toBeVisible();
-      await sweep(page, theme, 'settings_panel');
-      await tapAt(page, 1900, 1070);
-      await expect(page.getByTestId('home-setting-panel')).toHaveCount(0);
-
-      // a table in use: its panel with the unpaid orders
-      await tap(tile(page, 'A02'));
-      const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
-      await expect(inUse).toBeVisible();
-      await sweep(page, theme, 'table_panel_in_use');
-      await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
-      await expect(inUse.getByTestId('unpaid-list').locator('[data-order-id]').first()).toBeVisible();
-      await sweep(page, theme, 'table_panel_unpaid');
-
-      // a free table: the open-table panel
-      await tap(tile(page, 'A01'));
-      await tap(page.getByTestId('quick-buttons').locator('[data-quick-key="use"]'));
-      const open = page.getByTestId('open-table-panel');
-      await expect(open.getByTestId('open-table-customer')).toBeVisible();
-      await sweep(page, theme, 'open_table', true);
-    });
-
-    test('the deposit summary and the deposit dialog of a table in use', async ({ page }) => {
-      await openBoard(page, 'A02');
-      await tap(tile(page, 'A02'));
-      const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
-      await tap(inUse.getByTestId('edit-prepay'));
-      const summary = page.getByTestId('pre-pay-money-window');
-      await expect(summary.getByTestId('pre-pay-recharge')).toBeVisible();
-      await sweep(page, theme, 'deposit_summary');
-      await tap(summary.getByTestId('pre-pay-recharge'));
-      const dialog = page.getByTestId('pre-pay-widget');
-      await expect(dialog.getByTestId('pre-pay-way-cash')).toBeVisible();
-      await typeInto(dialog.getByTestId('pre-pay-amount'), '50');
-      await sweep(page, theme, 'deposit_dialog', true);
-    });
-
-    test('the deposit transfer window', async ({ page }) => {
-      await openBoard(page, 'V01');
-      await tap(tile(page, 'V01'));
-      const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
-      await tap(inUse.getByTestId('edit-prepay'));
-      await tap(page.getByTestId('pre-pay-money-window').getByTestId('pre-pay-transfer'));
-      const transfer = page.getByTestId('pre-pay-transfer-window');
-      await expect(transfer.getByTestId('transfer-table').first()).toBeVisible();
-      await sweep(page, theme, 'deposit_transfer');
-    });
-
-    for (const [item, window, ready] of [
-      ['分单', 'SplitOrderWindow', 'split-line'],
-      ['returnItem', 'RefundWindow', 'refund-line'],
-    ] as const) {
-      test(`the ${window} of an unpaid order`, async ({ page }) => {
-        await openBoard(page, 'A02');
-        await tap(tile(page, 'A02'));
-        const inUse = page.getByTestId('table-panel').locator('[data-panel="use"]');
-        await tap(inUse.locator('[data-tab="wfkOrderTitle"]'));
-        await tap(inUse.locator('[data-order-id="OD0001001"]').getByTestId('card-more'));
-        await tap(page.locator('[data-menu-tag="showMoreBtnNotPay"]').locator(`[data-menu-item="${item}"]`));
-        await expect(page.locator(`[data-overlay-tag="${window}"]`).getByTestId(ready).first()).toBeVisible({
-          timeout: 10_000,
-        });
-        await sweep(page, theme, window);
+    for (const module of MODULE_WALKS)
+      test(`the walk of ${module.key}: the module and every window it opens`, async ({ page, stack }) => {
+        test.setTimeout(180_000);
+        const found: string[] = [];
+        await walkModule(
+          page,
+          'zh_CN',
+          module,
+          async (stop) => {
+            const low = await lowContrastTexts(page);
+            if (low.length) found.push(`${stop.name}:\n${describeLow(low)}`);
+          },
+          stack.control,
+        );
+        expect(found.join('\n'), `in the ${theme} theme`).toBe('');
       });
-    }
 
     test('ordering with the options and set-meal dialogs, then the checkout', async ({ page }) => {
       await openBoard(page, 'V02');
@@ -202,22 +143,6 @@ for (const theme of ['light', 'dark'] as const) {
       await sweep(page, theme, 'checkout_cash');
     });
 
-    test('reservation board, a table detail and the reservation form', async ({ page }) => {
-      await tap(menu(page, 'reserve'));
-      const rboard = page.locator('[data-screen="ReserveIndex"]');
-      const cell = (num: string) => rboard.getByTestId('reserve-grid').locator(`[data-table-num="${num}"]`);
-      await expect(cell('A01')).toBeVisible({ timeout: 15_000 });
-      await sweep(page, theme, 'reservation_board', true);
-      await tap(cell('V06'));
-      const details = page.getByTestId('details-layer');
-      await expect(details.locator('[data-button="reserve"]')).toBeVisible();
-      await sweep(page, theme, 'reservation_details');
-      await tap(details.locator('[data-button="reserve"]'));
-      const form = page.getByTestId('reserve-form');
-      await expect(form.getByTestId('customer-count')).toHaveValue('1');
-      await sweep(page, theme, 'reservation_form', true);
-    });
-
     test('the Gantt board with its free-time picker', async ({ page }) => {
       await reserveMode(page, '甘特图模式');
       // the terminal keeps the mode: it is put back for the tests after this one
@@ -234,10 +159,12 @@ for (const theme of ['light', 'dark'] as const) {
         await tap(gantt.getByTestId('free-time-selector').getByRole('button').first());
         const picker = page.getByTestId('slot-picker');
         const slots = picker.locator('[data-slot]');
-        await expect(slots.nth(1)).toBeVisible();
+        await expect(slots.first()).toBeVisible();
+        // the slots run from now to the day's end: just before it, one is left
+        const n = await slots.count();
         await tap(slots.first());
-        await tap(slots.nth(Math.min(4, (await slots.count()) - 1)));
-        await expect(picker.locator('[data-state="chosen"]')).toHaveCount(2);
+        if (n > 1) await tap(slots.nth(Math.min(4, n - 1)));
+        await expect(picker.locator('[data-state="chosen"]')).toHaveCount(Math.min(n, 2));
         await sweep(page, theme, 'free_time_picker');
         await tapAt(page, 1900, 1070);
         await expect(picker).toHaveCount(0);
@@ -291,102 +218,6 @@ for (const theme of ['light', 'dark'] as const) {
       const save = page.getByTestId('wine-save-dialog');
       await expect(save.getByLabel(zh.saveDialogPhone)).toHaveValue('13900000011');
       await sweep(page, theme, 'stored_drinks_save_dialog', true);
-    });
-
-    test('members: list, detail, records and the member sheets', async ({ page }) => {
-      await tap(menu(page, 'member'));
-      await expect(page.getByTestId('detail-name')).toHaveText('Gao Feng');
-      await expect(page.getByTestId('member-detail').getByTestId('member-card-tile')).toHaveCount(2);
-      await sweep(page, theme, 'members', true);
-      await tap(page.getByRole('tab', { name: zh['充值记录'] }));
-      await expect(page.getByTestId('history-type')).toBeVisible();
-      await sweep(page, theme, 'members_recharge_records');
-      await tap(page.getByRole('tab', { name: zh['会员卡列表'] }));
-
-      await tap(page.getByText(zh.memberAddTitle).first());
-      const add = page.getByTestId('member-add-window');
-      await expect(add.getByTestId('member-card-tile')).toHaveCount(4);
-      await sweep(page, theme, 'member_add_sheet', true);
-      await cancel(page, add);
-
-      await tap(page.getByTestId('member-detail').getByRole('button', { name: zh.memberEdit, exact: true }));
-      const edit = page.getByTestId('member-edit-window');
-      await expect(edit).toBeVisible();
-      await sweep(page, theme, 'member_edit_sheet');
-      await cancel(page, edit);
-
-      await tap(page.getByTestId('member-detail').getByRole('button', { name: zh['添加会员卡'] }));
-      const card = page.getByTestId('member-card-add-window');
-      await expect(card).toBeVisible();
-      await sweep(page, theme, 'member_card_sheet');
-      await cancel(page, card);
-
-      const gold = page.getByTestId('member-detail').getByTestId('member-card-tile').filter({ hasText: '储值金卡' });
-      await tap(gold.getByTestId('card-recharge'));
-      const recharge = page.getByTestId('member-recharge-window');
-      await expect(recharge.getByTestId('recharge-plan')).toHaveCount(3);
-      await sweep(page, theme, 'member_recharge', true);
-    });
-
-    test('bills: each tab with its detail', async ({ page, stack }) => {
-      await tap(menu(page, 'bill'));
-      const bills = page.getByTestId('bill-index');
-      const rows = page.getByTestId('bill-list').getByRole('row');
-      await expect(bills).toBeVisible({ timeout: 15_000 });
-      // every record of the demo, whatever the hour, where the tab searches without a range
-      const lists = [
-        BillPaths.tableInstanceList,
-        BillPaths.findSettleOrderDataList,
-        BillPaths.findPlaceOrderDataList,
-        BillPaths.prepayOperationLog,
-      ];
-      const asked = async () => (await Promise.all(lists.map((p) => stack.control.requests(p)))).flat().length;
-      const everything = async (anyTime: boolean) => {
-        const clear = page.getByTestId('range-timeRange').getByRole('button', { name: 'clear' });
-        if (anyTime && (await clear.isVisible())) await tap(clear);
-        const before = await asked();
-        await tap(page.getByRole('button', { name: zh.search, exact: true }));
-        await expect.poll(asked).toBeGreaterThan(before);
-        await expect(bills.locator('[aria-busy="true"]')).toHaveCount(0);
-      };
-      // the table orders need a range: the business day's
-      await everything(false);
-      await sweep(page, theme, 'bills_table_orders', true);
-      for (const key of ['paymentRecord', 'orderRecord', 'prePayOrder']) {
-        await tap(bills.getByText(zh[key], { exact: true }));
-        await everything(true);
-        if (key === 'paymentRecord') await expect(rows.first()).toBeVisible();
-        await sweep(page, theme, `bills_${key}`, key === 'paymentRecord');
-      }
-    });
-
-    test('back office: revenue, shifts and goods', async ({ page }) => {
-      await tap(menu(page, 'revenue'));
-      await expect(page.getByTestId('revenue-report')).toBeVisible({ timeout: 15_000 });
-      await sweep(page, theme, 'revenue', true);
-      await tap(page.getByRole('button', { name: zh.shift }));
-      const shift = page.getByTestId('shift-window');
-      await expect(shift.getByTestId('shift-detail')).toBeVisible();
-      await sweep(page, theme, 'shift', true);
-      await tap(shift.getByRole('button', { name: 'close' }));
-      await expect(shift).toHaveCount(0);
-
-      await tap(menu(page, 'goods'));
-      await expect(page.getByTestId('goods-card').first()).toBeVisible({ timeout: 15_000 });
-      await sweep(page, theme, 'goods', true);
-      await tap(page.getByTestId('goods-card').first());
-      await expect(page.getByTestId('sku-card').first()).toBeVisible();
-      await sweep(page, theme, 'goods_skus');
-    });
-
-    test('kitchen: item mode, order mode and its settings', async ({ page }) => {
-      await tap(menu(page, 'KDS'));
-      await expect(page.getByTestId('kds-task-card').first()).toBeVisible({ timeout: 15_000 });
-      await sweep(page, theme, 'kitchen', true);
-      await tap(page.getByTestId('kds-settings-button'));
-      const dialog = page.getByTestId('kds-settings-dialog');
-      await expect(dialog).toBeVisible();
-      await sweep(page, theme, 'kitchen_settings', true);
     });
   });
 }

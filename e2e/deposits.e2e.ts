@@ -9,7 +9,7 @@ import { billsOf } from '../sim/routes/bills';
 import { login } from './support/login';
 import { settle } from './support/screens';
 import { expect, repoRoot, sharedStack, test } from './support/stack';
-import { tap, typeInto, wheel } from './support/tap';
+import { tap, typeInto, typeKeys, wheel } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 
@@ -139,11 +139,14 @@ test('the minimum charge of the opening is checked before it is sent, then saved
   await tap(inUse(page).getByTestId('edit-min-consume'));
   const w = page.getByTestId('min-charge-window');
   await expect(w).toBeInViewport();
-  await typeInto(w.getByTestId('min-charge-field'), '-5');
-  await expect(w.getByTestId('min-charge-error')).toBeVisible();
+  // a minus is refused where it is typed; an emptied field is refused when confirmed
+  await typeKeys(w.getByTestId('min-charge-field'), '-');
+  await expect(page.getByTestId('input-refusal')).toHaveText('只能输入数字和一个小数点');
+  await typeKeys(w.getByTestId('min-charge-field'), '');
   await tap(page.getByRole('button', { name: /^(确定|Confirm|sure)$/ }).last());
+  await expect(w.getByTestId('min-charge-error')).toBeVisible();
   expect(await sent('/orderV2/table/instance/updateMinConsumeBatch')).toHaveLength(0);
-  await typeInto(w.getByTestId('min-charge-field'), '300');
+  await typeKeys(w.getByTestId('min-charge-field'), '300');
   await tap(page.getByRole('button', { name: /^(确定|Confirm|sure)$/ }).last());
   await expect(w).toHaveCount(0);
   const [req] = await sent('/orderV2/table/instance/updateMinConsumeBatch');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, repoRoot, startStack, test } from './support/stack';
-import { tap, typeInto } from './support/tap';
+import { tap, typeInto, typeKeys } from './support/tap';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const table = (locale: string): Record<string, string> =>
@@ -126,6 +126,11 @@ test('the access code opens the environment window, which stores the gateway', a
   await tap(env.getByRole('button', { name: zh.sure }));
   // plain http to another machine is refused: the window stays
   await expect(page.getByRole('status')).toContainText(zh.gateway);
+  await expect(env).toBeVisible();
+  // an emptied gateway is refused with its reason
+  await typeKeys(gateway, '');
+  await tap(env.getByRole('button', { name: zh.sure }));
+  await expect(page.getByRole('status')).toHaveText(zh.gatewayEmptyHint);
   await expect(env).toBeVisible();
   await typeInto(gateway, stack.sim.url);
   await tap(env.getByRole('button', { name: zh.sure }));

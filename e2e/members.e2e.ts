@@ -6,7 +6,7 @@ import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { shoot as shootPage, texts } from './support/screens';
 import { expect, startStack, test, type Stack } from './support/stack';
-import { reachable, scrolledRoots, tap, typeInto, wheel } from './support/tap';
+import { reachable, scrolledRoots, tap, typeInto, typeKeys, wheel } from './support/tap';
 
 const zh = texts('zh_CN');
 
@@ -74,7 +74,11 @@ test('registers a member with a first card, then opens a second card for them', 
   const sheet = page.getByTestId('member-add-window');
   await expect(sheet).toBeInViewport();
   await expect(sheet.getByTestId('member-card-tile')).toHaveCount(4);
-  await typeInto(sheet.getByTestId('member-phone'), '139ab00001234');
+  // letters are refused as they are typed, with the reason under the field
+  await typeKeys(sheet.getByTestId('member-phone'), '139ab');
+  await expect(sheet.getByTestId('member-phone')).toHaveValue('139');
+  await expect(page.getByTestId('input-refusal')).toHaveText(zh.inputPhoneOnly);
+  await page.keyboard.type('00001234');
   await expect(sheet.getByTestId('member-phone')).toHaveValue('13900001234');
   await typeInto(sheet.getByTestId('member-name'), 'Zhou Xun');
   await tap(sheet.getByRole('button', { name: zh.female }));
@@ -154,8 +158,20 @@ test('cancels the online recharge from the recharge records', async () => {
   await card.selectOption({ label: '储值金卡' });
   const refund = page.getByTestId('recharge-refund');
   await expect(refund).toHaveCount(2);
-  // the table is wider than the panel: its pinned column comes into view once the cashier swipes it sideways
+  // the table is wider than the panel; its operate column stays pinned at the panel's right edge,
+  // before and after the cashier swipes the table sideways
+  const panel = (await detail().boundingBox())!;
+  const before = (await refund.first().boundingBox())!;
+  expect(before.x + before.width).toBeLessThanOrEqual(panel.x + panel.width);
   await wheel(detail().getByText('交易类型', { exact: true }), 2000, 0);
+  await expect
+    .poll(() =>
+      detail()
+        .getByTestId('adv-scroll')
+        .evaluate((e) => e.scrollLeft),
+    )
+    .toBeGreaterThan(0);
+  expect((await refund.first().boundingBox())!.x).toBe(before.x);
   await tap(refund.first());
   const sheet = page.getByTestId('recharge-refund-window');
   await expect(sheet).toBeInViewport();

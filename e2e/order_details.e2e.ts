@@ -7,7 +7,7 @@ import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { shoot, texts } from './support/screens';
 import { expect, sharedStack, test } from './support/stack';
-import { tap, tapAt, typeInto } from './support/tap';
+import { tap, tapAt, typeInto, typeKeys } from './support/tap';
 
 const zh = texts('zh_CN');
 
@@ -133,7 +133,7 @@ async function fifteenPercent(page: Page, locale: string) {
   await tap(bill.getByTestId('price-manual-button'));
   const dialog = page.getByTestId('discount-window');
   await expect(dialog).toBeInViewport({ timeout: 10_000 });
-  await typeInto(dialog.getByTestId('discount-input'), '100');
+  await typeKeys(dialog.getByTestId('discount-input'), '0');
   await expect(dialog.getByText(/100%/)).toBeVisible();
   await shoot(page, `order_details_discount_${locale}.png`);
   await typeInto(dialog.getByTestId('discount-input'), '15');

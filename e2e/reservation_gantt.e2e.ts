@@ -9,7 +9,7 @@ import { login } from './support/login';
 import { setLocale } from './support/locale';
 import { shoot, texts } from './support/screens';
 import { expect, sharedStack } from './support/stack';
-import { tap, tapAt, wheel } from './support/tap';
+import { swipe, tap, tapAt, wheel } from './support/tap';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -149,13 +149,20 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
   });
   await expect.poll(() => scrollTop(column(page))).toBe(0);
   await expect.poll(() => scrollTop(rows(page))).toBe(0);
-  // horizontal: the hours move, the table column stays
+  // horizontal, by the wheel over the rows: the hours move, the table column stays
   const chart = board(page).getByTestId('gantt-chart-scroll');
   const scrollLeft = () => chart.evaluate((e) => e.scrollLeft);
-  await wheel(marks.nth(1), 400, 0);
+  // back to the start first, when the chart opened further on (on a day that runs now): a wheel that
+  // cannot move it would still take the next one's way
+  if ((await scrollLeft()) > 0) {
+    await wheel(rows(page), -100_000, 0);
+    await expect.poll(scrollLeft).toBe(0);
+  }
+  await expect(marks.first()).toBeInViewport();
+  await wheel(rows(page), 400, 0);
   await expect.poll(scrollLeft).toBeGreaterThan(0);
   await expect(cell(page, 'A01')).toBeInViewport();
-  await wheel(marks.nth(8), -4000, 0);
+  await wheel(rows(page), -4000, 0);
   await expect.poll(scrollLeft).toBe(0);
 
   // the bar of an open table in this timed venue carries its menu (after midnight it lies far along the chart)
@@ -228,6 +235,39 @@ test('Gantt mode: scroll the chart, tap a bar and a cell, filter by free time an
   await expect.poll(() => board(page).getByTestId('gantt-chart').getAttribute('data-rows')).toBe(String(all));
   await expect(row(page, 'A01').locator('[data-bar="reserved"]')).toHaveCount(1);
   await expect(cell(page, 'A02')).toBeVisible();
+});
+
+/** Whether some bar lies across the part of the chart the window shows. */
+const barInSight = (page: Page) =>
+  board(page)
+    .getByTestId('gantt-chart-scroll')
+    .evaluate((chart) => {
+      const view = chart.getBoundingClientRect();
+      return [...chart.querySelectorAll('[data-bar]')].some((b) => {
+        const r = b.getBoundingClientRect();
+        return r.right > view.left + 20 && r.left < view.right - 20;
+      });
+    });
+
+test("Gantt mode: the chart opens on the day's bars, and a finger or the wheel over its rows moves it sideways", async ({
+  page,
+}) => {
+  await openGantt(page);
+  await expect.poll(() => barInSight(page)).toBe(true);
+  const chart = board(page).getByTestId('gantt-chart-scroll');
+  const scrollLeft = () => chart.evaluate((e) => e.scrollLeft);
+  const room = await chart.evaluate((e) => e.scrollWidth - e.clientWidth);
+  expect(room).toBeGreaterThan(300);
+  // towards the side there is room on, then back with a finger: the content follows the finger
+  const start = await scrollLeft();
+  const back = start > room / 2 ? -1 : 1;
+  await wheel(rows(page), 300 * back, 0);
+  await expect.poll(scrollLeft).toBe(Math.min(room, Math.max(0, start + 300 * back)));
+  const wheeled = await scrollLeft();
+  await swipe(rows(page), 200 * back, 0);
+  await expect.poll(async () => Math.sign((await scrollLeft()) - wheeled)).toBe(-back);
+  // the table column stays where it was
+  await expect(cell(page, 'A01')).toBeInViewport();
 });
 
 test('picture in English: the Gantt board and a bar of an open table', async ({ page }) => {

@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { login } from './support/login';
 import { expect, startStack, test, type Stack } from './support/stack';
 import { shoot, texts } from './support/screens';
-import { scrolledRoots, tap, typeInto } from './support/tap';
+import { scrolledRoots, tap, typeInto, typeKeys } from './support/tap';
 
 const zh = texts('zh_CN');
 const vi = texts('vi_VN');
@@ -77,8 +77,10 @@ test('stores two drinks for the guest at A02, one of them an opened bottle', asy
   const dialog = page.getByTestId('wine-input-info');
   await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('wine-quantity')).toHaveValue('2');
-  // more than was ordered is not taken
-  await typeInto(dialog.getByTestId('wine-quantity'), '5');
+  // more than was ordered is refused where it is typed, naming what can be stored
+  await typeKeys(dialog.getByTestId('wine-quantity'), '5');
+  await expect(page.getByTestId('input-refusal')).toHaveText('请输入1至2');
+  await expect(dialog.getByTestId('wine-quantity')).toHaveValue('2');
   await tap(dialog.getByTestId('wine-input-sure'));
   await expect(dialog).toBeHidden();
 

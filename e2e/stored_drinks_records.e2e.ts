@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { login } from './support/login';
 import { expect, startStack, test, type Stack } from './support/stack';
 import { shoot, texts } from './support/screens';
-import { scrolledRoots, tap, typeInto } from './support/tap';
+import { scrolledRoots, tap, typeInto, typeKeys } from './support/tap';
 
 const zh = texts('zh_CN');
 const th = texts('th_TH');
@@ -130,9 +130,11 @@ test('extends three stored drinks of a guest by 30 days and finds them in the hi
   await expect(dialog).toBeInViewport();
   await expect(dialog.getByTestId('wine-delay-line')).toHaveCount(3);
   await tap(dialog.getByTestId('wine-delay-mode-1'));
-  // the days field keeps only a whole number from 1 up
-  await typeInto(dialog.getByTestId('wine-delay-days'), '-3');
+  // the days field takes digits only; 0 days are asked for again
+  await typeKeys(dialog.getByTestId('wine-delay-days'), '-');
   await expect(dialog.getByTestId('wine-delay-days')).toHaveValue('');
+  await expect(page.getByTestId('input-refusal')).toBeVisible();
+  await typeKeys(dialog.getByTestId('wine-delay-days'), '0');
   await tap(dialog.getByTestId('wine-delay-sure'));
   await expect(page.getByText('请输入延期天数')).toBeVisible();
   await expect(dialog).toBeVisible();
@@ -185,6 +187,38 @@ async function pictures(locale: string, texts: Record<string, string>) {
   await tap(page.getByTestId('wine-delay-back'));
   await expect(page.getByTestId('wine-delay-popup')).toBeHidden();
 }
+
+test("the detail's header picture, of a stored record and of a pick-up", async () => {
+  // the header: the detail's first box, over its picture
+  const header = detail().locator(':scope > div').first();
+  // the picture the header paints, as the browser loads it: its width, 0 when it does not load
+  const picture = () =>
+    header.evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          const url = /url\("?([^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+          if (!url) return resolve(0);
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(0);
+          img.src = url;
+        }),
+    );
+  await openModule();
+  await tap(page.getByTestId('wine-status-chip-0'));
+  for (const [label, title, kind] of [
+    [zh.cj, zh.swd, 'img_cjbg'],
+    [zh.qj, zh.rwd, 'img_qjbg'],
+  ]) {
+    const record = rows()
+      .filter({ has: page.getByText(label, { exact: true }) })
+      .first();
+    await tap(record);
+    await expect(detail().getByTestId('wine-detail-title')).toHaveText(title);
+    await expect(header).toHaveCSS('background-image', new RegExp(`${kind}\\.png`));
+    expect(await picture(), kind).toBeGreaterThan(0);
+  }
+});
 
 test('pictures in Chinese and Thai', async () => {
   await pictures('zh_CN', zh);

@@ -4,10 +4,13 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { setLocale } from './support/locale';
 import { login } from './support/login';
 import { settle } from './support/screens';
 import { expect, repoRoot, sharedStack, test } from './support/stack';
 import { tap, typeInto, wheel } from './support/tap';
+import { useTheme } from './support/theme';
 
 const screens = join(repoRoot, 'test-results', 'screens');
 const zh: Record<string, string> = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8'));
@@ -238,4 +241,34 @@ test('pictures of the board in Chinese and Thai, dark and light', async ({ page 
   await wheelBoard(page, 600, 'K02');
   await settle(page);
   await page.screenshot({ path: join(screens, 'table_board_th_dark_ktv.png') });
+});
+
+test('a KTV room whose time ran out, in Thai and the light theme: its total whole, only the notice cut', async ({ page }) => {
+  const inst = stack.sim.state.venue.instances!.find((i) => i.tableInstanceId === 'TI0202')!;
+  const end = inst.expectEndTime;
+  inst.expectEndTime = format(Date.now() - 120_000, 'yyyy-MM-dd HH:mm:ss');
+  try {
+    await login(page, stack);
+    // the terminal keeps the language of the test before: the theme is chosen in Chinese
+    await setLocale(page, 'zh_CN');
+    await useTheme(page, 'light');
+    await setLocale(page, 'th_TH');
+    await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+    await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
+    await wheelBoard(page, 600, 'K02');
+    const k02 = cell(page, 'K02');
+    await expect(k02.getByTestId('tile-run-out')).toHaveText(
+      (stack.sim.state.venue.alertConfig as { ranOutNotifyContent: string }).ranOutNotifyContent,
+    );
+    const total = k02.getByTestId('tile-total');
+    await expect(total).toHaveText('260.0');
+    // the total shows every character; the notice gives way
+    const cut = (e: Element) => e.scrollWidth > e.clientWidth;
+    expect(await total.evaluate(cut)).toBe(false);
+    expect(await k02.getByTestId('tile-run-out').evaluate(cut)).toBe(true);
+    await settle(page);
+    await page.screenshot({ path: join(screens, 'table_board_th_light_run_out.png') });
+  } finally {
+    inst.expectEndTime = end;
+  }
 });

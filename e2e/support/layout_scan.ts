@@ -243,3 +243,41 @@ function scan(root: Element | null): LayoutFault[] {
   }
   return faults as LayoutFault[];
 }
+
+/**
+ * The texts inside `root` that lie under an element matched by `cover` (a sign or a floating button
+ * drawn over them), each counted with the part of it that its scroll areas leave in view.
+ */
+export function textsUnder(root: Locator, cover: string): Promise<string[]> {
+  return root.evaluate((top, cover) => {
+    const covers = [...document.querySelectorAll(cover)];
+    const boxes = covers.map((c) => c.getBoundingClientRect());
+    const out: string[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const el = n.parentElement;
+      if (!text || !el || covers.some((c) => c.contains(el))) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      let { left, top: y0, right, bottom } = range.getBoundingClientRect();
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        [left, y0, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(y0, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
+      }
+      // more than half a pixel each way: texts that merely touch a cover are clear of it
+      const under = boxes.some(
+        (b) => Math.min(right, b.right) - Math.max(left, b.left) > 0.5 && Math.min(bottom, b.bottom) - Math.max(y0, b.top) > 0.5,
+      );
+      if (under) out.push(text);
+    }
+    return out;
+  }, cover);
+}

@@ -217,6 +217,38 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 }
 
 /**
+ * Typing key by key, as a person does into a field that filters keys: a tap on it, its text
+ * selected, then one key after the other (a character no key writes comes as an input method would).
+ */
+export async function typeKeys(field: Locator, text: string): Promise<void> {
+  await tap(field);
+  const page = field.page();
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text === '') await page.keyboard.press('Backspace');
+  else await page.keyboard.type(text);
+}
+
+/** A paste over the field's whole text, as a person pastes with Ctrl+V what they copied elsewhere. */
+export async function pasteInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await tap(field);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/**
+ * Quick taps on one target as an impatient person gives them: it is reached as `tap` reaches it,
+ * then pressed `times` times at that point, back to back, whatever the first press set off.
+ */
+export async function rapidTaps(target: Locator, times = 3): Promise<void> {
+  const at = await reachable(target);
+  await tap(target);
+  for (let i = 1; i < times; i++) await target.page().mouse.click(at.x, at.y);
+}
+
+/**
  * The scroll offsets of the document, the app's frame and every screen root that are not 0: a tool
  * that scrolled something into view, or a screen that moved under the cashier.
  */
@@ -240,4 +272,20 @@ export async function wheel(target: Locator, dx: number, dy: number): Promise<vo
   const page = target.page();
   await page.mouse.move(at.x, at.y);
   await page.mouse.wheel(dx, dy);
+}
+
+/** A finger swipe over `target` (checked like a tap) by (dx, dy): the content follows the finger. */
+export async function swipe(target: Locator, dx: number, dy: number, steps = 12): Promise<void> {
+  const at = await reachable(target);
+  const cdp = await target.page().context().newCDPSession(target.page());
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+    for (let i = 1; i <= steps; i++) {
+      const point = { x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }

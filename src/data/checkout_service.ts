@@ -30,6 +30,7 @@ import {
 } from './api/checkout';
 import { map, readAs } from './api/readers';
 import { nothing, Service, type CallOptions, type Result } from './service';
+import { lookupPhone, rememberCountryCodes } from './phone';
 
 /** The terminal kind the pay ways are asked for. */
 const CASHIER_TERMINAL_TYPE = 2;
@@ -128,7 +129,8 @@ export class CheckoutService extends Service {
 
   /** The member of a phone with their cards; null when there is none. */
   memberByPhone(countryCode: string, phone: string, opts: CallOptions = {}): Promise<Result<Member | null>> {
-    return this.call(Methods.get, memberByPhoneUrl(countryCode, phone), { ...opts, data: this.common() }, (d) =>
+    const p = lookupPhone(countryCode, phone);
+    return this.call(Methods.get, memberByPhoneUrl(p.countryCode, p.phone), { ...opts, data: this.common() }, (d) =>
       MemberSchema.parse(d),
     );
   }
@@ -148,7 +150,7 @@ export class CheckoutService extends Service {
   /** The telephone country codes. */
   countryCodes(): Promise<Result<string[]>> {
     return this.post(CheckoutPaths.countryCodes, this.common(), (d) =>
-      readAs(CountryCodeListSchema, d).map((c) => c.countryCode),
+      rememberCountryCodes(readAs(CountryCodeListSchema, d).map((c) => c.countryCode)),
     );
   }
 

@@ -1,6 +1,7 @@
 // The store area's dialling codes, from the integration service.
 import { IntegrationPaths, type CountryCodeItem } from './api/integration';
 import { freshInvokerRequest, Service, type Result } from './service';
+import { rememberCountryCodes } from './phone';
 
 const isRecord = (d: unknown): d is CountryCodeItem => d !== null && typeof d === 'object' && !Array.isArray(d);
 
@@ -14,7 +15,7 @@ function readCodes(data: unknown): CountryCodeItem[] {
 
 export class IntegrationService extends Service {
   countryCodes(): Promise<Result<CountryCodeItem[]>> {
-    return this.post(IntegrationPaths.countryCodes, this.common(), readCodes);
+    return this.post(IntegrationPaths.countryCodes, this.common(), (d) => rememberCountryCodes(readCodes(d)));
   }
 }
 

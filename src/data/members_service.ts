@@ -29,6 +29,7 @@ import {
 import type { z } from 'zod';
 import { rowsOf } from './api/readers';
 import { nothing, Service, type Result } from './service';
+import { rememberCountryCodes } from './phone';
 
 /** The filters of a member's history. */
 export interface RecordQuery {
@@ -102,7 +103,7 @@ export class MembersService extends Service {
   }
 
   countryCodes(): Promise<Result<CountryCode[]>> {
-    return this.post(MemberPaths.countryCodes, this.common(), list(CountryCodeSchema));
+    return this.post(MemberPaths.countryCodes, this.common(), (d) => rememberCountryCodes(list(CountryCodeSchema)(d)));
   }
 
   /** A change of members or cards: its fields beside the common ones. */

@@ -21,6 +21,7 @@ import { Methods } from '../core/http';
 import { maps, readAs } from './api/readers';
 import { RESERVE_DETAIL_PATH } from './api/reserve_helper';
 import { nothing, Service, type CallOptions, type Result } from './service';
+import { lookupPhone, rememberCountryCodes } from './phone';
 
 /** How the open-table panel saves: a new visit, an edit, the reserved open or a second party. */
 export type OpenTableMode = 'open' | 'edit' | 'reserveOpen' | 'share';
@@ -94,11 +95,16 @@ export class OpenTableService extends Service {
    * (a leading "+" travels as %2B, a phone cannot add parameters); the common fields travel as the body.
    */
   memberByPhone(countryCode: string, phone: string): Promise<Result<MemberRecord>> {
-    return this.call(Methods.get, MEMBER_BY_PHONE_PATH, { data: this.common(), query: { countryCode, phone } }, readMember);
+    return this.call(
+      Methods.get,
+      MEMBER_BY_PHONE_PATH,
+      { data: this.common(), query: lookupPhone(countryCode, phone) },
+      readMember,
+    );
   }
 
   countryCodes(): Promise<Result<CountryCodeEntry[]>> {
-    return this.post(OpenTablePaths.countryCodes, this.common(), (d) => readAs(maps, d));
+    return this.post(OpenTablePaths.countryCodes, this.common(), (d) => rememberCountryCodes(readAs(maps, d)));
   }
 
   /** The reservation an opening came from, as the back end sent it; null when `data` is no record. */

@@ -39,6 +39,7 @@ import { ReserveHelperPaths } from './api/reserve_helper';
 import { WorkTablePaths } from './api/work_tables';
 import { nothing, Service, type CallOptions, type Result } from './service';
 import type { WorkTable } from './work_table';
+import { lookupPhone, rememberCountryCodes } from './phone';
 
 type Entry = Record<string, unknown>;
 
@@ -177,7 +178,7 @@ export class ReserveService extends Service {
   }
 
   countryCodes(): Promise<Result<Entry[]>> {
-    return this.post(OpenTablePaths.countryCodes, this.common(), entries, { showRunning: false });
+    return this.post(OpenTablePaths.countryCodes, this.common(), (d) => rememberCountryCodes(entries(d)), { showRunning: false });
   }
 
   /** The customer sources of the form; a data that is no list reads as none. */
@@ -187,7 +188,8 @@ export class ReserveService extends Service {
 
   /** The member of a phone number; an answer without a map reads as an empty record. */
   memberByPhone(countryCode: string, phone: string): Promise<Result<Entry>> {
-    return this.call(Methods.get, memberByPhoneUrl(countryCode, phone), { data: this.common(), showRunning: false }, (d) =>
+    const p = lookupPhone(countryCode, phone);
+    return this.call(Methods.get, memberByPhoneUrl(p.countryCode, p.phone), { data: this.common(), showRunning: false }, (d) =>
       isEntry(d) ? d : {},
     );
   }

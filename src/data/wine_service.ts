@@ -35,6 +35,7 @@ import {
 import type { Scalar } from './api/readers';
 import type { z } from 'zod';
 import { nothing, Service, type CallOptions, type Result } from './service';
+import { lookupPhone } from './phone';
 
 const isMap = (v: unknown): boolean => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -138,6 +139,8 @@ export class WineService extends Service {
 
   /** The member of a phone number; null when there is none (a GET that carries the common fields as its body). */
   memberByPhone(countryCode: string, phone: string): Promise<Result<WineMember | null>> {
-    return this.get(MemberLookupPaths.queryByPhone, { countryCode, phone }, one(WineMemberSchema), { data: this.common() });
+    return this.get(MemberLookupPaths.queryByPhone, lookupPhone(countryCode, phone), one(WineMemberSchema), {
+      data: this.common(),
+    });
   }
 }

@@ -1,7 +1,7 @@
 // The wrapping zone tabs of the floor views.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { csp, cw, kAccentColor } from '../../core/theme';
+import { csp, cw, fadedColorVar, kAccentColor, themedVar } from '../../core/theme';
 import type { TableZone } from '../../data/models';
 import { ZoneTab } from './zone_tab';
 
@@ -13,9 +13,21 @@ export interface TableZoneWidgetProps {
   onTap: (zone: TableZone) => void;
   /** whether "(count)" follows the name */
   showCount: boolean;
+  /**
+   * on the theme's surface (the pickers' side panels): the texts take the theme's text and accent
+   * colours, the same as the board's in the dark theme, readable on the light surface
+   */
+  onThemeSurface?: boolean;
 }
 
-export const TableZoneWidget = observer(function TableZoneWidget({ zones, onTap, showCount }: TableZoneWidgetProps) {
+export const TableZoneWidget = observer(function TableZoneWidget({
+  zones,
+  onTap,
+  showCount,
+  onThemeSurface = false,
+}: TableZoneWidgetProps) {
+  const dim = onThemeSurface ? fadedColorVar('onSurface', 60) : DIM_TEXT;
+  const chosen = onThemeSurface ? themedVar('accentText') : kAccentColor;
   return (
     <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', columnGap: cw(15) }}>
       {zones.map((z, i) => (
@@ -28,9 +40,9 @@ export const TableZoneWidget = observer(function TableZoneWidget({ zones, onTap,
             padding: 0,
             background: 'transparent',
             border: 'none',
-            borderBottom: z.selected ? `${cw(2)} solid ${kAccentColor}` : 'none',
+            borderBottom: z.selected ? `${cw(2)} solid ${chosen}` : 'none',
             font: 'inherit',
-            color: z.selected ? kAccentColor : DIM_TEXT,
+            color: z.selected ? chosen : dim,
             cursor: 'pointer',
             whiteSpace: 'nowrap',
           }}

@@ -138,8 +138,13 @@ describe('FitText', () => {
   });
 
   it.each([
-    ['พิมพ์บิลค้างชำระ', ['พิมพ์', 'บิล', 'ค้าง', 'ชำระ']],
-    ['300.0(ถึงแล้ว)', ['300.0(', 'ถึง', 'แล้ว)']],
+    // the dictionary cuts ราย|ละเอียด: a word of three characters or fewer keeps the word after it
+    ['พิมพ์รายละเอียด', ['พิมพ์', 'รายละเอียด']],
+    ['พิมพ์บิลค้างชำระ', ['พิมพ์', 'บิลค้าง', 'ชำระ']],
+    // longer words keep the dictionary's breaks; a row of short words binds in pairs, not all in one
+    ['จำนวนบัตรสมาชิก', ['จำนวน', 'บัตร', 'สมาชิก']],
+    ['รายการที่ยังไม่ได้ชำระ', ['รายการ', 'ที่ยัง', 'ไม่ได้', 'ชำระ']],
+    ['300.0(ถึงแล้ว)', ['300.0(', 'ถึงแล้ว)']],
     ['Laki-laki', ['Laki-laki']],
     ['营销经理', ['营销经理']],
   ])('a line may break inside %s only between Thai words', (run, pieces) => {

@@ -139,16 +139,28 @@ const contentWidth = (el: HTMLElement) => {
 const THAI = /[\u0e00-\u0e7f]/;
 let thaiSegmenter: Intl.Segmenter | null | undefined;
 
-/** A run without spaces as its lines may break: Thai, written without spaces, between its words. */
+/** Thai pieces of this many characters or fewer stay with the piece after them. */
+const THAI_BOUND_PIECE = 3;
+
+/**
+ * A run without spaces as its lines may break: Thai, written without spaces, between its words. The
+ * dictionary cuts compounds into their parts (รายละเอียด into ราย and ละเอียด), so a word of three
+ * characters or fewer stays with the word after it: a line never breaks after such a part. It binds
+ * once: a row of short words (ที่ยังไม่ได้) keeps a break after each pair rather than none.
+ */
 export function thaiWords(run: string): string[] {
   if (!THAI.test(run)) return [run];
   thaiSegmenter ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
   if (!thaiSegmenter) return [run];
   // marks and punctuation stay with the word before them
   const out: string[] = [];
+  let bound = false;
   for (const s of thaiSegmenter.segment(run)) {
-    if (s.isWordLike || out.length === 0) out.push(s.segment);
+    const joins: boolean = !s.isWordLike || bound;
+    if (!joins || out.length === 0) out.push(s.segment);
     else out[out.length - 1] += s.segment;
+    // a short word binds the next, unless it was itself bound to the one before
+    if (s.isWordLike) bound = !bound && !joins && s.segment.length <= THAI_BOUND_PIECE;
   }
   return out;
 }

@@ -12,15 +12,18 @@ export interface KxCmButtonProps {
   insets?: CSSProperties['padding'];
   /** white text when absent */
   textStyle?: CSSProperties;
+  /** takes no tap (a request of it in flight) */
+  disabled?: boolean;
 }
 
 /** A flat coloured button; a tap anywhere on it calls `onTap`. */
-export function KxCmButton({ text, color, width, height, radius, onTap, insets = 0, textStyle }: KxCmButtonProps) {
+export function KxCmButton({ text, color, width, height, radius, onTap, insets = 0, textStyle, disabled }: KxCmButtonProps) {
   const fixed = width !== 0;
   return (
     <button
       type="button"
       className="kx-tap"
+      disabled={disabled}
       onClick={onTap}
       style={{
         display: 'inline-flex',

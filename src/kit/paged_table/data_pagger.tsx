@@ -7,6 +7,8 @@ import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { accentOnGround, ch, colorVar, csp, cw } from '../../core/theme';
 import { Formatter } from '../../data/formatter';
+import { FitText } from '../controls/fit_text';
+import { RuledInput, pageRule } from '../inputs';
 import type { AdvTableObs } from './adv_table_obs';
 import { parsePageNumber } from './page_number';
 import { totalPages } from './pagination_widget';
@@ -15,6 +17,7 @@ import { totalPages } from './pagination_widget';
 export const PAGE_NUMBER_EMPTY_TEXT = '请输入页数';
 export const PAGE_NUMBER_INVALID_TEXT = '输入页数的页数无效';
 
+/** A pager button; in a bar narrower than the buttons (a side panel, a long language) it gives way and its label shrinks. */
 function PagerButton({ label, disabled, onTap }: { label: string; disabled: boolean; onTap: () => void }) {
   return (
     <button
@@ -23,7 +26,8 @@ function PagerButton({ label, disabled, onTap }: { label: string; disabled: bool
       disabled={disabled}
       onClick={onTap}
       style={{
-        flex: 'none',
+        flex: '0 1 auto',
+        minWidth: 0,
         border: 'none',
         font: 'inherit',
         background: '#1F1E23',
@@ -32,12 +36,10 @@ function PagerButton({ label, disabled, onTap }: { label: string; disabled: bool
         cursor: disabled ? 'default' : 'pointer',
         borderRadius: cw(14),
         padding: `${ch(18)} ${cw(22)}`,
-        fontSize: csp(16),
         lineHeight: 1,
-        whiteSpace: 'nowrap',
       }}
     >
-      {label}
+      <FitText parts={[label]} fontSize={csp(16)} lines={1} />
     </button>
   );
 }
@@ -66,21 +68,13 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
       obs.pageNum = n;
     });
 
-  const onFieldChange = (text: string) => {
-    const n = parsePageNumber(text);
-    if (n !== null && (n < 1 || n > pages)) {
-      setField(String(obs.pageNum));
-      return;
-    }
-    setField(text);
-  };
   const onSkip = () => {
     if (field === '') {
       toast(PAGE_NUMBER_EMPTY_TEXT);
       return;
     }
     const n = parsePageNumber(field);
-    if (n === null) {
+    if (n === null || n < 1 || n > Math.max(1, pages)) {
       toast(PAGE_NUMBER_INVALID_TEXT);
       setField(String(obs.pageNum));
       return;
@@ -98,23 +92,26 @@ function DataPaggerView<T>({ obs }: DataPaggerProps<T>) {
         justifyContent: 'space-between',
         gap: cw(10),
         boxSizing: 'border-box',
+        minWidth: 0,
       }}
     >
-      <span data-testid="page-text" style={{ color: accentOnGround, fontSize: csp(16), whiteSpace: 'nowrap' }}>
+      <span data-testid="page-text" style={{ flex: 'none', color: accentOnGround, fontSize: csp(16), whiteSpace: 'nowrap' }}>
         {Formatter.format(tr('分页提示'), [pageNum, pages])}
       </span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: cw(5) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: cw(5), flex: '0 1 auto', minWidth: 0 }}>
         <PagerButton label={tr('memberPageSY')} disabled={pageNum === 1} onTap={() => go(1)} />
         <PagerButton label={tr('memberPageSYY')} disabled={pageNum - 1 < 1} onTap={() => go(pageNum - 1)} />
         <PagerButton label={tr('memberPageXYY')} disabled={pages < pageNum + 1} onTap={() => go(pageNum + 1)} />
         <PagerButton label={tr('memberPageMY')} disabled={pageNum >= pages} onTap={() => go(pages)} />
-        <input
+        <RuledInput
           aria-label="page"
           type="text"
           inputMode="numeric"
+          rule={pageRule(pages)}
           value={field}
-          onChange={(e) => onFieldChange(e.target.value)}
+          onText={setField}
           style={{
+            flex: 'none',
             width: cw(80),
             height: ch(40),
             boxSizing: 'border-box',

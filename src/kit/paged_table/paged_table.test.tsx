@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { observable, reaction, runInAction } from 'mobx';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
@@ -77,34 +78,31 @@ describe('DataPagger', () => {
     expect(p.obs.pageNum).toBe(2);
   });
 
-  it('puts the current page back when a page outside 1..pages is typed, so it cannot be reached', () => {
+  it('refuses a page above the last where it is typed, naming the range; Skip refuses 0 and puts the page back', async () => {
     const p = pager(25, 2);
-    fireEvent.change(p.field(), { target: { value: '5' } });
-    expect(p.field().value).toBe('2');
-    fireEvent.change(p.field(), { target: { value: '0' } });
-    expect(p.field().value).toBe('2');
+    await userEvent.type(p.field(), '5');
+    expect([p.field().value, screen.getByTestId('input-refusal').textContent]).toEqual(['', 'Enter 1 to 3']);
+    await userEvent.type(p.field(), '0');
     fireEvent.click(p.button('Skip'));
-    expect(p.obs.pageNum).toBe(2);
+    expect([toastTexts(), p.field().value, p.obs.pageNum]).toEqual([['输入页数的页数无效'], '2', 2]);
   });
 
-  it('goes to a typed page with Skip', () => {
+  it('goes to a typed page with Skip', async () => {
     const p = pager(25);
-    fireEvent.change(p.field(), { target: { value: '3' } });
+    await userEvent.type(p.field(), '3');
     fireEvent.click(p.button('Skip'));
     expect(p.obs.pageNum).toBe(3);
     expect(toastTexts()).toEqual([]);
   });
 
-  it('Skip on an empty field shows "请输入页数" and on a text that is no number "输入页数的页数无效"', () => {
+  it('Skip on an empty field shows "请输入页数"; a letter is refused where it is typed', async () => {
     const p = pager(25, 2);
     fireEvent.click(p.button('Skip'));
     expect(toastTexts()).toEqual(['请输入页数']);
-    fireEvent.change(p.field(), { target: { value: '2a' } });
-    expect(p.field().value).toBe('2a'); // not a number: left as typed
+    await userEvent.type(p.field(), '3a');
+    expect([p.field().value, screen.getByTestId('input-refusal').textContent]).toEqual(['3', 'Digits only']);
     fireEvent.click(p.button('Skip'));
-    expect(toastTexts()).toEqual(['输入页数的页数无效']);
-    expect(p.field().value).toBe('2');
-    expect(p.obs.pageNum).toBe(2);
+    expect(p.obs.pageNum).toBe(3);
   });
 
   it('shows the Chinese page text in the Chinese locale', () => {
@@ -257,9 +255,13 @@ describe('PaginationWidget', () => {
     expect(p.next.disabled).toBe(true);
   });
 
-  it('the spin field reports typed pages rounded down', () => {
+  it('the page field reports a typed page; a point or a page beyond the last is refused where it is typed', async () => {
     const p = pagination(13, 1);
-    fireEvent.change(p.spin, { target: { value: '2.7' } });
-    expect(p.asked).toEqual([2]);
+    await userEvent.tripleClick(p.spin);
+    await userEvent.keyboard('2.7');
+    expect([p.asked, p.spin.value]).toEqual([[2], '2']);
+    expect(screen.getByTestId('input-refusal').textContent).toBe('Enter 1 to 3');
+    await userEvent.keyboard('{Backspace}3');
+    expect(p.asked).toEqual([2, 3]);
   });
 });

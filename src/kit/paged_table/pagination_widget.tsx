@@ -1,10 +1,11 @@
-// A compact pager: chevrons, "Current page:x/Total page:y" and a numeric spin field. It never
-// changes the page itself; the owner's callback does.
-import { NumberInput } from '@mantine/core';
+// A compact pager: chevrons, "Current page:x/Total page:y" and a page field. It never changes the
+// page itself; the owner's callback does.
+import { useEffect, useState } from 'react';
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, colorVar, csp, cw } from '../../core/theme';
+import { RuledInput, pageRule } from '../inputs';
 
 /** Pages of `total` records, at least 1. */
 export function totalPages(total: number, pageSize: number): number {
@@ -59,6 +60,9 @@ export const PaginationWidget = observer(function PaginationWidget({
 }: PaginationWidgetProps) {
   const page = currentPage.get();
   const pages = totalPages(total.get(), pageSize);
+  // the field shows the page, and what is typed until the page follows it
+  const [text, setText] = useState(String(page));
+  useEffect(() => setText(String(page)), [page]);
   return (
     <div data-testid="pagination" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Chevron dir="left" enabled={page > 1} onTap={() => onPageChanged(page - 1)} />
@@ -68,19 +72,33 @@ export const PaginationWidget = observer(function PaginationWidget({
       >
         {`${tr('currentPage')}:${page}/${tr('totalPage')}:${pages}`}
       </span>
-      <NumberInput
+      <RuledInput
         aria-label="page"
-        min={1}
-        max={pages}
-        step={1}
-        clampBehavior="strict"
-        value={page}
+        inputMode="numeric"
+        rule={pageRule(pages)}
+        value={text}
         disabled={pages <= 1}
-        onChange={(v) => {
-          const n = typeof v === 'number' ? v : Number(v);
-          if (v !== '' && Number.isFinite(n)) onPageChanged(Math.floor(n));
+        onText={(t) => {
+          setText(t);
+          const r = pageRule(pages).read(t);
+          if (r.ok) onPageChanged(r.value.toNumber());
         }}
-        styles={{ root: { width: cw(120) }, input: { height: ch(35), minHeight: ch(35) } }}
+        onBlur={() => setText(String(page))}
+        style={{
+          width: cw(120),
+          height: ch(35),
+          boxSizing: 'border-box',
+          padding: `0 ${cw(10)}`,
+          textAlign: 'center',
+          font: 'inherit',
+          fontSize: csp(14),
+          color: colorVar('onSurface'),
+          background: colorVar('surface'),
+          border: `1px solid ${colorVar('onSurface')}`,
+          borderRadius: 4,
+          outline: 'none',
+          opacity: pages <= 1 ? 0.5 : 1,
+        }}
       />
       <Chevron dir="right" enabled={page < pages} onTap={() => onPageChanged(page + 1)} />
     </div>

@@ -6,6 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { csp, cw } from '../../core/theme';
+import { FitText } from '../controls/fit_text';
 import { CloseIcon } from '../icons';
 
 const BORDER = '#343641';
@@ -111,9 +112,8 @@ export const KxCommonRxSelectorView = observer(function KxCommonRxSelectorView<T
           onClick={onOpen}
           style={{ ...plainButton, flex: 1, minWidth: 0, height: '100%', fontSize: csp(16), color: set ? '#FFFFFF' : DIM }}
         >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {set ? format(value) : tr(placeholder)}
-          </span>
+          {/* a long hint or value (id_ID) shrinks to the box rather than ending in an ellipsis */}
+          <FitText parts={[set ? format(value) : tr(placeholder)]} fontSize={csp(16)} lines={1} />
         </button>
         <ClearOrOpen set={set} onClear={onClear} onOpen={onOpen} />
       </div>

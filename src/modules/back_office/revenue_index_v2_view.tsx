@@ -123,7 +123,11 @@ function SectionTitle({ color, title }: { color: string; title: string }) {
 }
 
 function Sign({ text }: { text: string }) {
-  return <div className={css.sign}>{text}</div>;
+  return (
+    <div data-sign={text} className={css.sign}>
+      {text}
+    </div>
+  );
 }
 
 function Card({

@@ -85,10 +85,12 @@ describe('shifts against the simulator', () => {
   it('handing over closes the open shift: the list grows, a new open shift is first and selected', async () => {
     await c.onReady();
     const open = c.bills[0].number;
-    await c.tiebill();
+    // three taps while the first is on its way: one hand-over, one shift closed
+    await Promise.all([c.tiebill(), c.tiebill(), c.tiebill()]);
     expect((await env.requests(ShiftPaths.tiebill)).map((r) => r.body)).toEqual([
       { ...ENVELOPE, data: { storeid: DEMO_LOGIN.storeId } },
     ]);
+    expect(c.handingOver).toBe(false);
     expect(c.total.get()).toBe(5);
     expect(c.bills[0].id).toBeNull();
     expect(c.bills[1]).toMatchObject({ number: open });

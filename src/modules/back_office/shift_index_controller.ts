@@ -71,6 +71,8 @@ export class ShiftIndexController extends BaseController {
   readonly pageSize = SHIFT_PAGE_SIZE;
   bills: ShiftCardBill[] = [];
   billDetail: ShiftDetail | null = null;
+  /** a hand-over is in flight: its button takes no second tap */
+  handingOver = false;
   readonly payTypeTable = new AdvTableObs<ShiftPayTypeRow>(1000);
 
   constructor() {
@@ -78,6 +80,7 @@ export class ShiftIndexController extends BaseController {
     makeObservable(this, {
       bills: observableRef,
       billDetail: observableRef,
+      handingOver: observable,
     });
   }
 
@@ -134,10 +137,17 @@ export class ShiftIndexController extends BaseController {
     await this.queryBillDetail();
   }
 
+  /** The hand-over of the open shift, sent once however often it is tapped: the button stays blocked until the list shows it closed. */
   async tiebill(): Promise<void> {
-    const r = await this.revenue.tiebill();
-    if (this.isClosed || !okOrToast(r)) return;
-    await this.queryBill();
-    await this.queryBillDetail();
+    if (this.handingOver) return;
+    runInAction(() => (this.handingOver = true));
+    try {
+      const r = await this.revenue.tiebill();
+      if (this.isClosed || !okOrToast(r)) return;
+      await this.queryBill();
+      await this.queryBillDetail();
+    } finally {
+      runInAction(() => (this.handingOver = false));
+    }
   }
 }

@@ -106,6 +106,7 @@ const DetailPanel = observer(function DetailPanel({ c }: { c: ShiftIndexControll
           height={ch(56)}
           radius={cw(10)}
           textStyle={{ color: colorVar('onPrimary') }}
+          disabled={c.handingOver}
           onTap={() => void c.tiebill()}
         />
       ) : null}

@@ -151,16 +151,17 @@ export function ItemCard({ children }: { children: ReactNode }) {
   return <div className={css.itemCard}>{children}</div>;
 }
 
-/** The frame of a detail panel: head block, scroll area with room under the last line, buttons over it. */
+/** The frame of a detail panel: head block, scroll area, and the buttons in a band below it. */
 export function PanelFrame({ head, children, buttons }: { head: ReactNode; children: ReactNode; buttons: ReactNode }) {
   return (
     <div data-testid="bill-detail" className={css.panel}>
       <div className={css.panelHead}>{head}</div>
-      <div className={css.panelScroll}>
+      <div data-testid="bill-detail-scroll" className={css.panelScroll}>
         {children}
-        <div className={css.panelRoom} />
       </div>
-      <div className={css.panelButtons}>{buttons}</div>
+      <div data-testid="bill-detail-buttons" className={css.panelButtons}>
+        {buttons}
+      </div>
     </div>
   );
 }

@@ -1,8 +1,9 @@
-// Small pieces the checkout's panels and pickers share: buttons, a money field with the amount
-// filter, a dialog box.
+// Small pieces the checkout's panels and pickers share: buttons, a money field under the amount
+// rule, a dialog box.
 import type { ReactNode } from 'react';
 import { ch, cw } from '../../core/theme';
 import styles from './checkout.module.css';
+import { RuledInput } from '../../kit/inputs';
 import { DecimalTextInputFormatter } from './pay_methods';
 
 const filter = new DecimalTextInputFormatter(8, 2);
@@ -25,7 +26,7 @@ export function PillButton({
   );
 }
 
-/** A money field showing `value`: every edit goes through the amount filter; `onText` gets the kept text. */
+/** A money field showing `value`: every edit goes through the amount rule; `onText` gets the kept text. */
 export function MoneyField({
   onText,
   onDone,
@@ -38,11 +39,12 @@ export function MoneyField({
   testId?: string;
 }) {
   return (
-    <input
+    <RuledInput
       data-testid={testId}
       inputMode="decimal"
+      rule={filter.rule}
       value={value}
-      onChange={(e) => onText(filter.formatEditUpdate(value, e.target.value))}
+      onText={onText}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onDone) {
           onDone();

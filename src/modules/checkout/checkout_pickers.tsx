@@ -5,15 +5,18 @@ import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
+import { csp } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay, toDecimal } from '../../data/amount';
 import { type Coupon, type CurrencyEntry, type Member, type MemberCard, type MultiCurrencyData } from '../../data/api/checkout';
 import { CheckoutService } from '../../data/checkout_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
+import { FitText } from '../../kit';
 import styles from './checkout.module.css';
 import { DialogBox, TwoButtons } from './checkout_parts';
 import { CODE_DIALOG_TAG, type PaySpotController, type TableRecord } from './pay_spot_controller';
+import { PHONE, RuledInput } from '../../kit/inputs';
 
 export const VIP_CARD_TAGS = ['_showVipSelectCardDialog', '_showVipSelectCardDialogShow'] as const;
 export const COUPON_TAG = '_showCouponSelectCardDialogShow';
@@ -112,15 +115,17 @@ export function VipSelectCardWidget({
             {code}
           </button>
           <span className={styles.phoneSplit} />
-          <input
+          <RuledInput
             data-testid="vip-phone"
+            inputMode="tel"
+            rule={PHONE}
             value={phoneText}
-            onChange={(e) => setPhone(e.target.value)}
+            onText={setPhone}
             className={styles.phoneInput}
           />
         </div>
         <button type="button" data-testid="vip-search" onClick={() => void lookup(phoneText, code)} className={styles.search}>
-          {tr('wineSearch')}
+          <FitText parts={[tr('wineSearch')]} fontSize={csp(16)} lines={1} style={{ textAlign: 'center' }} />
         </button>
       </div>
       <span className={styles.pickerSection}>{tr('会员信息')}</span>

@@ -1,5 +1,6 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStore } from '../../data/stores/session_store';
@@ -95,6 +96,28 @@ describe('member and card picker', () => {
     expect(got[0][0]?.cardId).toBe('C9001');
     expect([got[0][1]?.memberId, got[0][2], got[0][3]]).toEqual(['M10086', '13900000021', '+86']);
     expect(isShown('_showVipSelectCardDialog')).toBe(false);
+  });
+
+  it('finds the member of a phone typed with spaces and dashes; a letter is refused where it is typed', async () => {
+    act(
+      () =>
+        void show('_showVipSelectCardDialog', () => (
+          <VipSelectCardWidget onSelected={() => {}} settleNo="SN1" phone="13900000099" countryCode="+86" />
+        )),
+    );
+    const field = screen.getByTestId('vip-phone') as HTMLInputElement;
+    await waitFor(() => expect(field.value).toBe('13900000099'));
+    await userEvent.tripleClick(field);
+    await userEvent.keyboard('139 0000-00x');
+    expect([field.value, screen.getByTestId('input-refusal').textContent]).toEqual([
+      '139 0000-00',
+      'Digits, spaces and dashes only',
+    ]);
+    await userEvent.keyboard('21');
+    fireEvent.click(screen.getByTestId('vip-search'));
+    await waitFor(() => expect(screen.getByTestId('vip-hyxm').textContent).toBe('Gao Feng'));
+    const asked = (await env.requests(CheckoutPaths.memberByPhone)).map((r) => r.query.phone);
+    expect(asked.at(-1)).toBe('13900000021');
   });
 });
 

@@ -5,10 +5,10 @@ import { MoneyText, wireFixed2 } from './money_text';
 describe('a money field: the text as typed, the amount it stands for', () => {
   it.each<[string, string, string, string | null]>([
     ['a whole amount stays as typed, without decimals added', '30', '30', '30'],
-    ['a pasted amount with a thousands separator', '1,000.50', '1000.50', '1000.5'],
-    ['a third decimal is cut, not rounded', '0.129', '0.12', '0.12'],
+    ['a point still to be followed by digits', '12.', '12.', '12'],
+    ['a third decimal is refused, not cut', '0.129', '', null],
     ['an empty field stands for no amount', '', '', null],
-    ['a second point reads as no amount', '1..', '1..', null],
+    ['a second point is refused', '1..', '', null],
   ])('%s', (_n, typed, text, value) => {
     const m = new MoneyText();
     m.type(typed);

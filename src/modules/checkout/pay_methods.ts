@@ -4,6 +4,7 @@ import Decimal from 'decimal.js';
 import { makeObservable, observable } from 'mobx';
 import { toDecimal } from '../../data/amount';
 import type { PayWayRecord } from '../../data/api/checkout';
+import { moneyRule, type NumberRule } from '../../kit/inputs';
 
 /** A pay-way record as loaded, with the keys the checkout adds. */
 export type PayWay = PayWayRecord & { cellPrice: number; roundingAmount: number; isSelected: boolean };
@@ -47,23 +48,23 @@ export function readAmount(text: string): number | null {
   return STRICT_NUMBER.test(text) ? Number(text) : null;
 }
 
-/** The input filter of every money field: digits and points, at most `intDigits` before and `decDigits` after the first point. */
+/**
+ * The input rule of every money field: at most `intDigits` before and `decDigits` after the point. A
+ * text the rule refuses leaves the field as it was (the field tells the cashier why).
+ */
 export class DecimalTextInputFormatter {
+  readonly rule: NumberRule;
+
   constructor(
     readonly intDigits = 8,
     readonly decDigits = 2,
-  ) {}
+  ) {
+    this.rule = moneyRule({ decimals: decDigits, max: new Decimal(10).pow(intDigits).minus(new Decimal(10).pow(-decDigits)) });
+  }
 
-  formatEditUpdate(_oldValue: string, newValue: string): string {
-    let t = newValue.replace(/[^0-9.]/g, '');
-    if (t.startsWith('.')) t = `0${t}`;
-    const at = t.indexOf('.');
-    if (at >= 0) {
-      const int = t.slice(0, at).slice(0, this.intDigits);
-      const frac = t.slice(at + 1).slice(0, this.decDigits);
-      return `${int}.${frac}`;
-    }
-    return t.slice(0, this.intDigits);
+  formatEditUpdate(oldValue: string, newValue: string): string {
+    const r = this.rule.typed(newValue);
+    return r.ok ? r.text : oldValue;
   }
 }
 

@@ -180,7 +180,8 @@ describe('cash tendered and change', () => {
     ['87.5', 0, '87.5'],
     ['50', 0, '50'],
     ['', 0, '87.50'],
-    ['1..', 0, '1..'],
+    // a second point is refused by the amount rule as it is typed: the field keeps what it showed
+    ['1..', 0, '87.50'],
   ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
@@ -238,17 +239,20 @@ describe('a tender short of the cash way', () => {
   );
 });
 
-describe('amount filter (8 integer digits, 2 decimals)', () => {
+describe('amount rule (8 integer digits, 2 decimals)', () => {
   it.each([
-    ['abc12.345', '12.34'],
-    ['.5', '0.5'],
-    ['123456789', '12345678'],
-    ['123456789.5', '12345678.5'],
-    ['-3', '3'],
-    ['1.2.3', '1.2.'],
-    ['1..', '1..'],
-  ])('%j becomes %j', (typed, kept) => {
-    expect(new DecimalTextInputFormatter(8, 2).formatEditUpdate('', typed)).toBe(kept);
+    ['12.34', '12.34'],
+    ['.5', '.5'],
+    ['12345678.5', '12345678.5'],
+    // refused whole: the field keeps what it held and says why
+    ['abc12.345', '7'],
+    ['12.345', '7'],
+    ['123456789', '7'],
+    ['-3', '7'],
+    ['1.2.3', '7'],
+    ['1..', '7'],
+  ])('%j leaves %j in a field holding 7', (typed, kept) => {
+    expect(new DecimalTextInputFormatter(8, 2).formatEditUpdate('7', typed)).toBe(kept);
   });
 });
 

@@ -40,10 +40,11 @@ describe('manual discount input', () => {
     [true, '100', null, true],
     [true, '0', null, true],
     [true, '', null, false],
-    // by percentage
+    // by percentage: a fraction of a percent is a percentage too
     [false, '15', '15', false],
-    [false, '99', '99', false],
-    [false, '100', null, true],
+    [false, '99.99', '99.99', false],
+    [false, '9.5', '9.5', false],
+    [false, '0', null, true],
   ])('by amount %s, %j gives %j (error %s)', (byAmount, text, value, error) => {
     const c = discountOf();
     c.resetInput(byAmount);
@@ -57,9 +58,10 @@ describe('manual discount input', () => {
   it.each([
     [true, '12.345'],
     [true, '1a'],
-    [false, '05'],
-    [false, '1.5'],
-  ])('the filter of mode by-amount=%s refuses %j', (byAmount, text) => {
+    [true, '-5'],
+    [false, '100'],
+    [false, '9.505'],
+  ])('the rule of mode by-amount=%s refuses %j', (byAmount, text) => {
     const c = discountOf();
     c.resetInput(byAmount);
     if (byAmount) c.onAmountChanged(text);
@@ -80,6 +82,7 @@ describe('manual discount input', () => {
   it.each([
     [true, '12.5', 2, 12.5],
     [false, '15', 1, 0.15],
+    [false, '9.5', 1, 0.095],
   ])('sends by-amount=%s %j as type %i value %d with empty remarks', async (byAmount, text, type, value) => {
     const c = discountOf(100, 'SN-NONE');
     c.resetInput(byAmount);

@@ -85,21 +85,24 @@ describe('deposit summary', () => {
   });
 
   it.each([
-    ['', 'nothing'],
-    ['0', 'nothing'],
-    ['-2', 'nothing'],
-    ['4', 'nothing'],
-    ['abc', 'nothing'],
-    ['3', 'page 3'],
-  ])('Skip with %j in the page field goes to %s (3 pages)', async (text, expected) => {
+    // a page of the range is gone to; 0 and an emptied field are refused with the range
+    ['3', '3', ['3']],
+    ['', '', []],
+    ['0', '0', []],
+    // what the field refuses leaves it holding the page shown
+    ['-2', '1', ['1']],
+    ['4', '1', ['1']],
+    ['abc', '1', ['1']],
+  ])('Skip after typing %j (3 pages): the field holds %j and asks for %j', async (text, held, pages) => {
     await env.script(DepositPaths.summary, [summaryPage([]), summaryPage([], { pageNum: 3 })]);
     const c = keep(new PrePayMoneyWindowController(tableOf('TI0101')));
     await c.querySummary();
     c.setJumpPageText(text);
+    expect(c.jumpPageText).toBe(held);
     c.jumpToTypedPage();
     await new Promise((r) => setTimeout(r, 50));
     const asked = (await env.requests(DepositPaths.summary)).slice(1).map((r) => r.query.pageNum);
-    expect(asked).toEqual(expected === 'nothing' ? [] : ['3']);
+    expect(asked).toEqual(pages);
   });
 
   it('the first tap after a load empties the page field, later taps keep it; Back on page 1 does nothing', async () => {

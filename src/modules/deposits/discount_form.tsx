@@ -6,20 +6,22 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import { WindowController } from '../../kit';
+import { MONEY, RuledInput, moneyRule, type NumberRule } from '../../kit/inputs';
 import { Btn, inputClass } from './deposit_parts';
 import styles from './deposits.module.css';
 
-export const AMOUNT_FILTER = /^\d+\.?\d{0,2}$/;
-export const PERCENT_FILTER = /^[1-9][0-9]*$/;
+/** The amount field: the terminal's money rule; 0 and the goods amount or more are shown as the amount error. */
+export const AMOUNT_RULE: NumberRule = MONEY;
+/** The percentage field: the back end takes any fraction of the goods, so a percentage has two decimals too. */
+export const PERCENT_RULE: NumberRule = moneyRule({ min: '0.01', max: '99.99' });
 
 const readDecimal = (text: string): Decimal | null => {
   const t = text.trim();
   return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? new Decimal(t) : null;
 };
 
-/** A percentage as the back end takes it: 15 gives 0.15 (two decimals, the float error removed). */
-export const proportionValue = (percent: Decimal | number): number =>
-  Number(new Decimal(percent).times('0.01').toFixed(2, Decimal.ROUND_HALF_UP));
+/** A percentage as the back end takes it, a fraction: 15 gives 0.15 and 9.5 gives 0.095, exactly. */
+export const proportionValue = (percent: Decimal | number): number => new Decimal(percent).dividedBy(100).toNumber();
 
 /** Type of a manual discount: 1 a percentage, 2 an amount. */
 export const DISCOUNT_BY_PROPORTION = 1;
@@ -27,7 +29,7 @@ export const DISCOUNT_BY_AMOUNT = 2;
 
 /**
  * The state of the form: the mode, the typed texts, the valid values and the error marks. An amount
- * must be above 0 and below `amountBound`; a percentage a whole number from 1 to 99.
+ * must be above 0 and below `amountBound`; a percentage above 0 and below 100, with two decimals at most.
  */
 export abstract class ManualDiscountFormController<R> extends WindowController<R> {
   byAmount = false;
@@ -72,9 +74,9 @@ export abstract class ManualDiscountFormController<R> extends WindowController<R
     this.percentText = '';
   }
 
-  /** A typed amount; text the filter refuses leaves the field as it was. */
+  /** A typed amount; text the rule refuses leaves the field as it was. */
   onAmountChanged(text: string): void {
-    if (text !== '' && !AMOUNT_FILTER.test(text)) return;
+    if (!AMOUNT_RULE.typed(text).ok) return;
     this.amountText = text;
     this.amountError = false;
     const n = readDecimal(text);
@@ -87,7 +89,7 @@ export abstract class ManualDiscountFormController<R> extends WindowController<R
   }
 
   onPercentChanged(text: string): void {
-    if (text !== '' && !PERCENT_FILTER.test(text)) return;
+    if (!PERCENT_RULE.typed(text).ok) return;
     this.percentText = text;
     this.percentError = false;
     const n = readDecimal(text);
@@ -147,11 +149,12 @@ export const DiscountFormBody = observer(function DiscountFormBody({
         </Btn>
         <div className={styles.fieldLine}>
           {c.byAmount && <span>{appCurrencySymbol.get()}</span>}
-          <input
+          <RuledInput
             data-testid="discount-input"
             inputMode="decimal"
+            rule={c.byAmount ? AMOUNT_RULE : PERCENT_RULE}
             value={c.byAmount ? c.amountText : c.percentText}
-            onChange={(e) => (c.byAmount ? c.onAmountChanged(e.target.value) : c.onPercentChanged(e.target.value))}
+            onText={(t) => (c.byAmount ? c.onAmountChanged(t) : c.onPercentChanged(t))}
             className={`${inputClass} ${styles.fieldGrow}`}
           />
           {!c.byAmount && <span>%</span>}

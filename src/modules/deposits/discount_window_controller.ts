@@ -5,8 +5,6 @@ import { CheckoutService } from '../../data/checkout_service';
 import { okOrToast } from '../../data/service';
 import { ManualDiscountFormController } from './discount_form';
 
-export { AMOUNT_FILTER, PERCENT_FILTER } from './discount_form';
-
 export class DiscountWindowController extends ManualDiscountFormController<boolean> {
   readonly commodityQueryList: unknown[] | null;
   readonly settleNo: string;

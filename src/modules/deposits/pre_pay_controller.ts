@@ -13,6 +13,7 @@ import { DepositsService } from '../../data/deposits_service';
 import { okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
 import { WindowController } from '../../kit';
+import { POSITIVE_MONEY } from '../../kit/inputs';
 import {
   CODE_DIALOG_TAG,
   PAYING_POLL_LIMIT,
@@ -37,11 +38,13 @@ const WAY_MONEY_PAUSE_MS = 2000;
 
 export type CodeOpener = (owner: PrePayController, redirectUrl: string, bizTradeNo: string) => void;
 
-/** A typed deposit as a number, or null when it is not a positive amount of at most two decimals. */
+/** The deposit amount field: an amount above 0 of the terminal's money rule. */
+export const DEPOSIT_RULE = POSITIVE_MONEY;
+
+/** A typed deposit as a number, or null when it is not a positive amount of the rule. */
 export function depositAmount(text: string): number | null {
-  const n = readAmount(text.trim());
-  if (n === null || !(n > 0)) return null;
-  return new Decimal(text.trim()).decimalPlaces() <= 2 ? n : null;
+  const r = DEPOSIT_RULE.read(text);
+  return r.ok ? r.value.toNumber() : null;
 }
 
 export class PrePayController extends WindowController<boolean> {
@@ -147,9 +150,7 @@ export class PrePayController extends WindowController<boolean> {
 
   /** The amount text as a number; what does not read counts as 0. */
   get prePayMoney(): number {
-    const t = this.amountText.trim();
-    if (t === '' || !/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return 0;
-    return Number(t);
+    return depositAmount(this.amountText) ?? 0;
   }
 
   get hasPrePayMoney(): boolean {

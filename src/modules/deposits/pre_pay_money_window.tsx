@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { Window } from '../../kit';
+import { RuledInput } from '../../kit/inputs';
 import { Btn, FIXED_DARK, Panel, inputClass } from './deposit_parts';
 import styles from './deposits.module.css';
 import type { PrePayMoneyWindowController } from './pre_pay_money_window_controller';
@@ -124,11 +125,12 @@ const Pagination = observer(function Pagination({ c }: { c: PrePayMoneyWindowCon
       <Btn className={styles.pagerButton} testId="page-last" onClick={() => c.gotoPage(c.totalPages)}>
         {tr('wineEndPage')}
       </Btn>
-      <input
+      <RuledInput
         data-testid="page-field"
         inputMode="numeric"
+        rule={c.pageRule}
         value={c.jumpPageText}
-        onChange={(e) => c.setJumpPageText(e.target.value)}
+        onText={(t) => c.setJumpPageText(t)}
         onClick={(e) => {
           c.tapJumpPage();
           const el = e.currentTarget;

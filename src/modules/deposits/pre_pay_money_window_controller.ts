@@ -7,6 +7,7 @@ import { DepositsService } from '../../data/deposits_service';
 import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
+import { pageRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 
 export const SUMMARY_PAGE_SIZE = 5;
 export const DETAIL_PAGE_SIZE = 6;
@@ -121,8 +122,13 @@ export class PrePayMoneyWindowController extends WindowController<boolean> {
 
   // ---- the page-number field
 
+  /** The page field: a page of the visible tab, from 1 to its last. */
+  get pageRule(): NumberRule {
+    return pageRule(this.totalPages);
+  }
+
   setJumpPageText(text: string): void {
-    this.jumpPageText = text;
+    if (text === '' || this.pageRule.typed(text).ok) this.jumpPageText = text;
   }
 
   /** The first tap after each load empties the field. */
@@ -132,11 +138,10 @@ export class PrePayMoneyWindowController extends WindowController<boolean> {
     this.jumpPageText = '';
   }
 
-  /** "Skip" and the done key: a positive whole number goes to that page. */
+  /** "Skip" and the done key: a page of the tab goes to that page; anything else is refused with the range. */
   jumpToTypedPage(): void {
-    const t = this.jumpPageText.trim();
-    const n = /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-    if (n > 0) this.gotoPage(n);
+    const n = valueOrRefuse(this.pageRule, this.jumpPageText);
+    if (n) this.gotoPage(n.toNumber());
   }
 
   // ---- the operations

@@ -6,13 +6,13 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget } from '../../kit';
-import { DecimalTextInputFormatter, type TableVisit, type VisitMember, fixed2, type PayEntry, type PayWay } from '../checkout';
+import { MONEY, RuledInput, RuledTextArea } from '../../kit/inputs';
+import { type TableVisit, type VisitMember, fixed2, type PayEntry, type PayWay } from '../checkout';
 import { Btn } from './deposit_parts';
 import css from './pre_pay.module.css';
-import { PRE_PAY_TAG, PrePayController, type TableRecord } from './pre_pay_controller';
+import { DEPOSIT_RULE, PRE_PAY_TAG, PrePayController, type TableRecord } from './pre_pay_controller';
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const filter = new DecimalTextInputFormatter(8, 2);
 
 export interface PrePayWidgetProps {
   controller: PrePayController;
@@ -117,12 +117,14 @@ export const PrePayLeftPanel = observer(function PrePayLeftPanel({ c }: { c: Pre
       <div className={css.gap10} />
       <div className={css.darkBox}>
         <div className={css.fieldLabel}>{tr('预付款')}</div>
-        <textarea
+        <RuledTextArea
           data-testid="pre-pay-amount"
           rows={2}
+          inputMode="decimal"
+          rule={DEPOSIT_RULE}
           value={c.amountText}
           placeholder={tr('请输入预付款')}
-          onChange={(e) => c.setAmountText(e.target.value)}
+          onText={(t) => c.setAmountText(t)}
           className={css.textArea}
         />
       </div>
@@ -161,12 +163,12 @@ const WayMoney = observer(function WayMoney({ c, entry }: { c: PrePayController;
   // a new deposit amount drops a waiting edit, so the field shows the amount again even when it did not change
   useEffect(() => setText(fixed2(entry.money)), [entry.money, c.amountText]);
   return (
-    <input
+    <RuledInput
       data-testid="pre-pay-way-money"
       inputMode="decimal"
+      rule={MONEY}
       value={text}
-      onChange={(e) => {
-        const next = filter.formatEditUpdate(text, e.target.value);
+      onText={(next) => {
         setText(next);
         c.editWayMoney(entry, next);
       }}

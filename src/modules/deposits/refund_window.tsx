@@ -5,9 +5,10 @@ import { tr } from '../../core/i18n';
 import { formatAmountDisplay } from '../../data/amount';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import { Window } from '../../kit';
+import { RuledInput } from '../../kit/inputs';
 import { FIXED_DARK } from './deposit_parts';
 import styles from './deposits.module.css';
-import type { RefundLine, RefundWindowController } from './refund_window_controller';
+import { countRuleOf, type RefundLine, type RefundWindowController } from './refund_window_controller';
 import { ProductType } from '../../data/api/ordering';
 
 function StepButton({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
@@ -22,11 +23,12 @@ const Stepper = observer(function Stepper({ c, line }: { c: RefundWindowControll
   return (
     <div className={styles.stepper}>
       <StepButton text="−" testId="refund-minus" onTap={() => void c.minus(line)} />
-      <input
+      <RuledInput
         data-testid="refund-count"
         inputMode="numeric"
-        value={String(line.local_goodsCount ?? line.refundProductQuantity)}
-        onChange={(e) => void c.onCountTyped(line, e.target.value)}
+        rule={countRuleOf(line)}
+        value={c.countText(line)}
+        onText={(t) => void c.onCountTyped(line, t)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') c.onCountSubmitted(line, e.currentTarget.value);
         }}

@@ -6,7 +6,7 @@ import { OrderAdjustPaths } from '../../data/api/order_adjustments';
 import { signIn } from '../../data/test_support/sim_session';
 import { billsOf } from '../../../sim/routes/bills';
 import { returnsOf } from '../../../sim/routes/order_adjustments';
-import { readCount, RefundWindowController, refundParameter, refundTotals, type RefundLine } from './refund_window_controller';
+import { RefundWindowController, refundParameter, refundTotals, type RefundLine } from './refund_window_controller';
 
 let env: HttpEnv;
 let s: Services;
@@ -74,20 +74,6 @@ describe('refund totals per payment way', () => {
   });
 });
 
-describe('typed quantities', () => {
-  it.each([
-    ['3', 3],
-    ['0', 1],
-    ['', 1],
-    ['abc', 1],
-    ['2x', 1],
-    ['-4', 1],
-    ['12', 5],
-  ])('%j with a limit of 5 gives %i', (text, n) => {
-    expect(readCount(text, 5)).toBe(n);
-  });
-});
-
 describe('returning goods of a paid order', () => {
   it('opens at the quantities the back end allows, ticked for a reprint, with the refund per way', async () => {
     const c = await paidOrder();
@@ -141,7 +127,7 @@ describe('returning goods of a paid order', () => {
       { payTypeName: '现金', total: 77 },
       { payTypeName: '银行卡', total: 77 },
     ]);
-    await c.onCountTyped(c.refundLines[0]!, '99');
+    await c.onCountTyped(c.refundLines[0]!, '12');
     expect(counts(c)[0]).toEqual(['OD0102002-1', 12, 12]);
     const sent = await params(OrderAdjustPaths.calculateAfterSettle);
     expect(sent.map((p) => (p.products as { refundQuantity: number }[]).map((x) => x.refundQuantity))).toEqual([
@@ -149,6 +135,21 @@ describe('returning goods of a paid order', () => {
       [11, 1],
       [12, 1],
     ]);
+  });
+
+  it('a field emptied stays empty while typing: 2 typed then is 2, and an empty count is refused at the return', async () => {
+    const c = await paidOrder();
+    const beer = c.refundLines[0]!;
+    await c.onCountTyped(beer, '');
+    expect(c.countText(c.refundLines[0]!)).toBe('');
+    expect(await c.refund()).toBe(false);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['Enter 1 to 12']);
+    expect(await params(OrderAdjustPaths.refundAfterSettle)).toEqual([]);
+    await c.onCountTyped(c.refundLines[0]!, '2');
+    expect([c.countText(c.refundLines[0]!), counts(c)[0]]).toEqual(['2', ['OD0102002-1', 2, 12]]);
+    expect(await c.refund()).toBe(true);
+    const [booked] = await params(OrderAdjustPaths.refundAfterSettle);
+    expect((booked!.products as { refundQuantity: number }[])[0]!.refundQuantity).toBe(2);
   });
 
   it('a late answer of an older calculation never puts back the newer quantities', async () => {

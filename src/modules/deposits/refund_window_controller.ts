@@ -13,6 +13,7 @@ import {
 import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
 import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
+import { TypedCounts, countRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 
 /** The window's own tag; the board shows it under this name. */
 export const REFUND_WINDOW_TAG = 'RefundWindow';
@@ -109,11 +110,9 @@ export function refundTotals(lines: readonly { settles?: readonly Partial<Refund
   return [...totals].map(([payTypeName, total]) => ({ payTypeName, total: total.toNumber() }));
 }
 
-/** A typed quantity: a whole number from 1 to the line's limit; what does not read gives 1. */
-export function readCount(text: string, max: number): number {
-  const n = /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 1;
-  return Math.min(Math.max(n, 1), max);
-}
+/** The quantity field of a line: a whole number from 1 to the line's limit. */
+export const countRuleOf = (line: Pick<RefundLine, 'maxRefundQuantity'>): NumberRule =>
+  countRule({ max: Math.max(1, line.maxRefundQuantity) });
 
 export class RefundWindowController extends WindowController<boolean> {
   override readonly tag: string;
@@ -121,6 +120,8 @@ export class RefundWindowController extends WindowController<boolean> {
   reprint = 0;
   reprintChecked = true;
   sending = false;
+  /** the fields' texts by line id, kept while an answer replaces the lines */
+  readonly typedCounts = new TypedCounts<string>();
   private readonly adjustments = new OrderAdjustmentsService(this.request);
 
   constructor(
@@ -192,6 +193,7 @@ export class RefundWindowController extends WindowController<boolean> {
 
   /** One less of a line, down to 1; the answer of its recalculation settles the promise. */
   async minus(line: RefundLine): Promise<void> {
+    this.typedCounts.clear(line.id);
     if (!(line.local_goodsCount > 1)) return;
     runInAction(() => (line.local_goodsCount -= 1));
     await this.recalculate();
@@ -199,20 +201,31 @@ export class RefundWindowController extends WindowController<boolean> {
 
   /** One more of a line, up to its limit. */
   async plus(line: RefundLine): Promise<void> {
+    this.typedCounts.clear(line.id);
     if (!(line.local_goodsCount < line.maxRefundQuantity)) return;
     runInAction(() => (line.local_goodsCount += 1));
     await this.recalculate();
   }
 
-  /** Every keystroke in a line's field: the quantity read and kept in its limits, then a recalculation. */
+  /** The text of a line's field. */
+  countText(line: RefundLine): string {
+    return this.typedCounts.text(line.id, String(line.local_goodsCount ?? line.refundProductQuantity));
+  }
+
+  /**
+   * Every keystroke in a line's field (the field's rule keeps it within the limit): a count is taken
+   * and recalculated; an emptied field or a 0 stays on show and is refused when the return is booked.
+   */
   onCountTyped(line: RefundLine, text: string): Promise<void> {
-    runInAction(() => (line.local_goodsCount = readCount(text, line.maxRefundQuantity)));
+    const n = this.typedCounts.typed(line.id, text, countRuleOf(line), String);
+    if (n === null) return Promise.resolve();
+    runInAction(() => (line.local_goodsCount = n.toNumber()));
     return this.recalculate();
   }
 
-  /** Submitting the field keeps the quantity in its limits without a recalculation. */
+  /** Submitting the field: a text that is no count of the line says so. */
   onCountSubmitted(line: RefundLine, text: string): void {
-    runInAction(() => (line.local_goodsCount = readCount(text, line.maxRefundQuantity)));
+    valueOrRefuse(countRuleOf(line), text);
   }
 
   toggleReprint(): void {
@@ -223,6 +236,8 @@ export class RefundWindowController extends WindowController<boolean> {
   /** Books the return; true when it was booked. Without lines there is nothing to return. */
   async refund(): Promise<boolean> {
     if (this.sending || this.refundLines.length === 0) return false;
+    const lines = new Map(this.refundLines.map((l) => [l.id, l]));
+    if (!this.typedCounts.allValid(lines.keys(), (id) => countRuleOf(lines.get(id)!))) return false;
     runInAction(() => (this.sending = true));
     const r = await this.adjustments.refund(this.pending, refundParameter(this.refundLines, this.reprint));
     runInAction(() => {

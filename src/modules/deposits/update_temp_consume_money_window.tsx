@@ -4,7 +4,8 @@ import { tr } from '../../core/i18n';
 import { Window } from '../../kit';
 import { inputClass } from './deposit_parts';
 import styles from './deposits.module.css';
-import type { UpdateTempConsumeMoneyWindowController } from './update_temp_consume_money_window_controller';
+import { RuledInput } from '../../kit/inputs';
+import { MIN_CHARGE_RULE, type UpdateTempConsumeMoneyWindowController } from './update_temp_consume_money_window_controller';
 
 export const UpdateTempConsumeMoneyWindow = observer(function UpdateTempConsumeMoneyWindow({
   controller,
@@ -22,12 +23,13 @@ export const UpdateTempConsumeMoneyWindow = observer(function UpdateTempConsumeM
         <div data-testid="min-charge-window" className={styles.minCharge}>
           <div className={styles.line}>
             <div className={styles.minChargeLabel}>{tr('lowestConsumer')}</div>
-            <input
+            <RuledInput
               data-testid="min-charge-field"
               inputMode="decimal"
+              rule={MIN_CHARGE_RULE}
               value={c.amountText}
               placeholder={tr('pleaseInputPrice')}
-              onChange={(e) => c.setAmountText(e.target.value)}
+              onText={(t) => c.setAmountText(t)}
               className={`${inputClass} ${styles.minChargeField}`}
             />
           </div>

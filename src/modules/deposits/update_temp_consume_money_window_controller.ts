@@ -4,12 +4,15 @@ import { action, makeObservable, observable } from 'mobx';
 import { DepositsService } from '../../data/deposits_service';
 import { okOrToast } from '../../data/service';
 import { WindowController } from '../../kit';
+import { MONEY, type NumberRule } from '../../kit/inputs';
 import type { TableRecord } from './pre_pay_controller';
 
-/** Whether a typed minimum charge is a number of at least 0 (empty and other texts are refused). */
+/** The minimum-charge field: an amount of the money rule, 0 included. */
+export const MIN_CHARGE_RULE: NumberRule = MONEY;
+
+/** Whether a typed minimum charge is an amount of the rule (empty and other texts are refused). */
 export function validMinCharge(text: string): boolean {
-  const t = text.trim();
-  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) && Number(t) >= 0;
+  return MIN_CHARGE_RULE.read(text).ok;
 }
 
 export class UpdateTempConsumeMoneyWindowController extends WindowController<boolean> {
@@ -33,6 +36,7 @@ export class UpdateTempConsumeMoneyWindowController extends WindowController<boo
   }
 
   setAmountText(text: string): void {
+    if (!MIN_CHARGE_RULE.typed(text).ok) return;
     this.amountText = text;
     this.showError = text !== '' && !validMinCharge(text);
   }

@@ -12,7 +12,9 @@ import { doubleText, toDecimal } from '../../data/amount';
 import { valueText } from '../../core/utils';
 import type { WorkTable } from '../../data/work_table';
 import { BaseWidget } from '../../kit';
+import { RuledInput } from '../../kit/inputs';
 import {
+  ITEM_COUNT,
   SetMealModel,
   SPOT_SET_MEAL_FLAVOR_SELECT_DIALOG,
   SpotSetMealFlavorController,
@@ -240,10 +242,12 @@ export const ItemCard = observer(function ItemCard({
           >
             −
           </button>
-          <input
+          <RuledInput
             data-testid={`coupon-item-${id}-count`}
+            rule={ITEM_COUNT}
+            inputMode="numeric"
             value={toDecimal(item.local_goodsCount).toFixed(0, Decimal.ROUND_HALF_UP)}
-            onChange={(e) => c.typeItemCount(item, g, e.target.value)}
+            onText={(t) => c.typeItemCount(item, g, t)}
             className={styles.itemCountField}
           />
           <button

@@ -140,11 +140,15 @@ describe('gift lines', () => {
     const top = c.orderPanelCommodities[0];
     c.minus(top);
     expect(top.count.toNumber()).toBe(1);
-    c.typeCount(top, 'abc');
-    c.typeCount(top, '-2');
-    expect(top.count.toNumber()).toBe(1);
-    c.typeCount(top, '2.5');
-    expect(top.subTotal.toNumber()).toBe(36);
+    // what is no whole count leaves the count (the field refuses its keys where they are typed)
+    for (const t of ['abc', '-2', '2.5', '0', '']) c.typeCount(top, t);
+    expect([top.count.toNumber(), c.countText(top)]).toEqual([1, '']);
+    // the emptied count is refused when the gift is sent, not sent as the count before it
+    await c.ready2PayWithPlaceOrder();
+    expect([toasts(), c.sending]).toEqual([['Enter 1 to 9,999'], false]);
+    expect(await d.env.requests(GiftPaths.give)).toEqual([]);
+    c.typeCount(top, '3');
+    expect([top.subTotal.toNumber(), c.countText(top)]).toEqual([43.2, '3']);
 
     await c.changeSendPeople({ userId: '20004', userName: 'Sun Yue' });
     expect(c.orderPanelCommodities).toEqual([]);

@@ -15,6 +15,7 @@ import { CartStore, cartGoodsOf, type CartLine } from '../../data/stores/cart_st
 import { COLLAPSE_CHIP_ID, GoodsCatalogue, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
 import type { WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
+import { TypedCounts, countRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 import {
   cartGoodsOfMeal,
   cartGoodsOfSku,
@@ -47,7 +48,8 @@ export const SendGoodsUpdate = { bigType: 'buildBigType', goodsList: 'buildGoods
 /** What the window waits after a sent order before it closes. */
 const SENT_CLOSE_DELAY_MS = 1000;
 
-const NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+/** The count field of a gift line: whole, from 1 to the count cap. */
+export const GIFT_COUNT: NumberRule = countRule();
 
 export class SendGoodsController extends WindowController<boolean> {
   table: WorkTable | null = null;
@@ -59,6 +61,8 @@ export class SendGoodsController extends WindowController<boolean> {
   remainingCredit = 0;
   /** true from a send until its refusal, or until the window closes after a success */
   sending = false;
+  /** the lines' count fields while they do not show the count (an emptied field) */
+  readonly typedCounts = new TypedCounts<CartLine>();
 
   private readonly gifts = new GiftsService(this.request);
 
@@ -274,22 +278,30 @@ export class SendGoodsController extends WindowController<boolean> {
   }
 
   plus(line: CartLine): void {
-    this.onChangeSetMealGoodsCount(line, line.count.plus(1));
+    this.typedCounts.clear(line);
+    const next = line.count.plus(1);
+    if (valueOrRefuse(GIFT_COUNT, next.toString())) this.onChangeSetMealGoodsCount(line, next);
   }
 
   minus(line: CartLine): void {
+    this.typedCounts.clear(line);
     const next = line.count.minus(1);
     this.onChangeSetMealGoodsCount(line, next.lte(0) ? 1 : next);
   }
 
-  /** A typed count: a number (0 or less taken as 1) is the count; other text changes nothing. */
+  /** The text of a line's count field. */
+  countText(line: CartLine): string {
+    return this.typedCounts.text(line, line.count.toFixed(0));
+  }
+
+  /** A typed count of the field's rule is the count; an emptied field keeps it, and sending refuses it. */
   typeCount(line: CartLine, text: string): void {
-    if (!NUMBER.test(text)) return;
-    const n = new Decimal(text.trim());
-    this.onChangeSetMealGoodsCount(line, n.lte(0) ? 1 : n);
+    const n = this.typedCounts.typed(line, text, GIFT_COUNT, (v) => v.toFixed(0));
+    if (n !== null) this.onChangeSetMealGoodsCount(line, n);
   }
 
   removeFromOrderPanelCommodities(line: CartLine): void {
+    this.typedCounts.clear(line);
     this.cart.remove(line);
   }
 
@@ -326,6 +338,7 @@ export class SendGoodsController extends WindowController<boolean> {
       CommonUtils.showCenterToast(tr('pleaseSelectProduct'));
       return;
     }
+    if (!this.typedCounts.allValid(this.cart.lines, () => GIFT_COUNT)) return;
     const parameter = buildGiveBody({
       table: this.table,
       remark: this.remarkText,

@@ -1,6 +1,5 @@
 // The gift window's right-hand side and its giver block: the gift lines with their counts, remarks
 // and amounts, the total, the order remark and the send button.
-import { useState } from 'react';
 import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
@@ -11,7 +10,8 @@ import { UNLIMITED_CREDIT } from '../../data/api/gifts';
 import { flavorNames, type CartLine } from '../../data/stores/cart_store';
 import { Btn } from './gift_parts';
 import styles from './gifts.module.css';
-import type { SendGoodsController } from './send_goods_controller';
+import { RuledInput } from '../../kit/inputs';
+import { GIFT_COUNT, type SendGoodsController } from './send_goods_controller';
 
 /** Height of a set-meal card in design pixels: 180 + n x 60 up to two chosen items, else 180 + n x 50. */
 export function setMealCardHeight(line: CartLine): number {
@@ -46,7 +46,6 @@ export const SendPeopleBlock = observer(function SendPeopleBlock({ c }: { c: Sen
 });
 
 const CountRow = observer(function CountRow({ c, line }: { c: SendGoodsController; line: CartLine }) {
-  const [draft, setDraft] = useState<string | null>(null);
   const id = valueText(line.goods.id);
   return (
     <div className={styles.countRow}>
@@ -54,27 +53,19 @@ const CountRow = observer(function CountRow({ c, line }: { c: SendGoodsControlle
         type="button"
         data-testid={`line-${id}-minus`}
         className={`kx-tap ${styles.countStep}`}
-        onClick={() => (setDraft(null), c.minus(line))}
+        onClick={() => c.minus(line)}
       >
         −
       </button>
-      <input
+      <RuledInput
         data-testid={`line-${id}-count`}
-        value={draft ?? noDecimals(line.count)}
-        inputMode="decimal"
-        onChange={(e) => {
-          setDraft(e.target.value);
-          c.typeCount(line, e.target.value);
-        }}
-        onBlur={() => setDraft(null)}
+        rule={GIFT_COUNT}
+        value={c.countText(line)}
+        inputMode="numeric"
+        onText={(t) => c.typeCount(line, t)}
         className={styles.countField}
       />
-      <button
-        type="button"
-        data-testid={`line-${id}-plus`}
-        className={`kx-tap ${styles.countStep}`}
-        onClick={() => (setDraft(null), c.plus(line))}
-      >
+      <button type="button" data-testid={`line-${id}-plus`} className={`kx-tap ${styles.countStep}`} onClick={() => c.plus(line)}>
         +
       </button>
       <span className={styles.grow} />

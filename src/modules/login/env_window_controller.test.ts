@@ -41,11 +41,12 @@ describe('EnvWindowController', () => {
     expect(s.kv.read(KvKeys.proxy)).toBe('');
   });
 
-  it('an empty gateway keeps the window open without a message and stores nothing', async () => {
+  it.each([[''], ['   ']])('an empty gateway (%j) keeps the window open, says why and stores nothing', async (gateway) => {
     const c = new EnvWindowController();
+    c.gatewayController.setText(gateway);
     c.proxyController.setText('10.0.0.1:3128');
     expect(await c.onConfirm()).toBe(false);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['Gateway cannot be empty']);
     expect(s.kv.read(KvKeys.gateway)).toBeNull();
     expect(s.kv.read(KvKeys.proxy)).toBeNull();
   });

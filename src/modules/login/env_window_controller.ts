@@ -35,10 +35,13 @@ export class EnvWindowController extends WindowController<boolean> {
     this.proxyController.setText(this.session.proxy);
   }
 
-  /** Stores both texts (each saved at once); false, storing nothing, for an empty or refused gateway. */
+  /** Stores both texts (each saved at once); false, storing nothing and saying why, for an empty or refused gateway. */
   async onConfirm(): Promise<boolean> {
     const gateway = this.gatewayController.text;
-    if (gateway === '') return false;
+    if (gateway.trim() === '') {
+      toast(tr('gatewayEmptyHint'));
+      return false;
+    }
     if (!isAllowedGateway(gateway)) {
       toast(`${tr('gateway')}: ${tr('pleaseInput')} (https://…)`);
       return false;

@@ -224,6 +224,18 @@ describe('LoginController.login on a terminal without a device id', () => {
     expect(pages).toEqual([]);
   });
 
+  it('a second tap while a login is under way sends nothing and opens no second window', async () => {
+    const c = loginAs('admin', '123456');
+    const done = c.login();
+    await c.login();
+    await until(() => overlay.dialogs.length === 1, 'the activation window');
+    await c.login();
+    expect([overlay.dialogs.length, c.loggingIn]).toEqual([1, true]);
+    overlay.maskTapped(overlay.dialogs[0].tag);
+    await done;
+    expect([await paths(), c.loggingIn]).toEqual([[LoginPaths.token], false]);
+  });
+
   it('a binding in the window goes on to the home screen with the new device', async () => {
     // the back end confirms at the first ask
     await env.script(DevicePaths.sendBindCashiercyc, [{ body: { responseCode: 200, data: { info: { ok: true } } } }]);

@@ -41,6 +41,8 @@ export class LoginController extends BaseController {
   currentLanguage = '';
   /** whether the password is remembered */
   remember = false;
+  /** a login is under way (its requests, or a window it opened): a second tap starts none */
+  loggingIn = false;
   readonly session: SessionStore;
   readonly auth: AuthService;
 
@@ -49,7 +51,7 @@ export class LoginController extends BaseController {
     this.globalController = Get.putIfAbsent(GlobalController, () => new GlobalController()).instance;
     this.session = SessionStore.find();
     this.auth = new AuthService(this.request, this.session);
-    makeObservable(this, { currentLanguage: observable, remember: observable, setRemember: action });
+    makeObservable(this, { currentLanguage: observable, remember: observable, loggingIn: observable, setRemember: action });
   }
 
   setRemember(on: boolean): void {
@@ -70,7 +72,18 @@ export class LoginController extends BaseController {
     return (await platform().secure.unprotect(stored)) ?? '';
   }
 
+  /** The login button: one login at a time. */
   async login(): Promise<void> {
+    if (this.loggingIn) return;
+    runInAction(() => (this.loggingIn = true));
+    try {
+      await this.signIn();
+    } finally {
+      runInAction(() => (this.loggingIn = false));
+    }
+  }
+
+  private async signIn(): Promise<void> {
     this.userNameFocus.unfocus();
     this.passWordFocus.unfocus();
     const userName = this.userNameController.text;

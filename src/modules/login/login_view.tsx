@@ -149,7 +149,13 @@ const LoginCard = observer(function LoginCard({ c }: { c: LoginController }) {
         label={tr('rememberAccount')}
         styles={{ label: { color: colorVar('onSurface'), fontSize: csp(16) } }}
       />
-      <button type="button" data-testid="login-button" className={`kx-tap ${styles.loginButton}`} onClick={() => void c.login()}>
+      <button
+        type="button"
+        data-testid="login-button"
+        disabled={c.loggingIn}
+        className={`kx-tap ${styles.loginButton}`}
+        onClick={() => void c.login()}
+      >
         {tr('login')}
       </button>
     </div>

@@ -7,6 +7,7 @@ import { MembersService } from '../../data/members_service';
 import { okOrToast, type Result } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
 import { SampleKvItem, WindowController } from '../../kit';
+import { phoneWithCode } from '../../kit/inputs';
 
 /** The sex options every member form offers, in this order; the value is the `gender` sent. */
 export function sexOptions(selected: number | null = 1): SampleKvItem<number>[] {
@@ -16,9 +17,6 @@ export function sexOptions(selected: number | null = 1): SampleKvItem<number>[] 
     new SampleKvItem('memberUnknow', { value: 0, isSelected: selected === 0 }),
   ];
 }
-
-/** Keeps only the digits of a typed or pasted phone number. */
-export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /** What the register and edit forms share: the phone with its code, name, sex, birthday, remark. */
 export abstract class MemberFormController extends WindowController<boolean> {
@@ -73,8 +71,29 @@ export abstract class MemberFormController extends WindowController<boolean> {
     return true;
   }
 
+  /**
+   * The phone in the form it is sent in (trimmed, without spaces and dashes); a country code typed
+   * in front of the number goes into the code box.
+   */
+  protected normalisePhone(): void {
+    const box = this.selectedCountryCode?.countryCode ?? '';
+    const p = phoneWithCode(
+      this.phone,
+      box,
+      this.countryCodes.map((c) => c.countryCode),
+    );
+    runInAction(() => {
+      if (p.countryCode !== box)
+        this.selectedCountryCode = this.countryCodes.find((c) => c.countryCode === p.countryCode) ?? {
+          countryCode: p.countryCode,
+        };
+      this.phone = p.phone;
+    });
+  }
+
   /** The three emptiness checks, in this order; the first that fails shows its centred message. */
   protected checkForm(): boolean {
+    this.normalisePhone();
     const missing = [
       [this.name, 'memberTipHYYM'],
       [this.phone, 'memberTipHYDH'],

@@ -3,12 +3,7 @@ import { tr } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { membersOf } from '../../../sim/routes/members';
 import { MemberCardSchema, MemberPaths, MemberSchema } from '../../data/api/members';
-import {
-  CODE_DIALOG_TAG,
-  filterAmount,
-  MemberCardRechargeController,
-  PAY_RESULT_INTERVAL_MS,
-} from './member_card_recharge_controller';
+import { CODE_DIALOG_TAG, MemberCardRechargeController, PAY_RESULT_INTERVAL_MS } from './member_card_recharge_controller';
 import { toasts, until, withMembers } from './test_support/members_env';
 
 const d = withMembers();
@@ -62,14 +57,23 @@ const polls = () => d.env.requests(MemberPaths.rechargeQuery);
 
 describe('amounts, plans and pay ways', () => {
   it.each([
-    ['12.345', '12.34'],
-    ['1.2.3', '1.2'],
+    ['12.34', '12.34'],
     ['.', '.'],
-    ['-5', ''],
-    ['abc', ''],
     ['007.5', '007.5'],
-  ])('typing %s leaves %s', (typed, left) => {
-    expect(filterAmount(typed)).toBe(left);
+    // refused whole: the field keeps what it held
+    ['12.345', '7'],
+    ['1.2.3', '7'],
+    ['-5', '7'],
+    ['abc', '7'],
+    ['1,234.50', '7'],
+    ['123456789', '7'],
+  ])('typing %s over 7 leaves %s', async (typed, left) => {
+    const m = await open();
+    m.typeAmount('7');
+    m.typeAmount(typed);
+    m.typeGift('7');
+    m.typeGift(typed);
+    expect([m.amountInput, m.giftInput]).toEqual([left, left]);
   });
 
   it('lists the ways that may pay, system ways apart from custom ones', async () => {

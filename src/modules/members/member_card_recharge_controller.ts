@@ -13,6 +13,7 @@ import { MembersService } from '../../data/members_service';
 import { okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
 import { WindowController } from '../../kit';
+import { MONEY, type NumberRule } from '../../kit/inputs';
 import { showPayCodeDialog } from './recharge_pay_code_dialog';
 import { offeredPayWays, PayWayItem, SelectedPayMethod } from './recharge_pay_ways';
 
@@ -21,9 +22,8 @@ export const CODE_DIALOG_TAG = '_showCodeDialog';
 export const PAY_RESULT_LIMIT = 300;
 export const PAY_RESULT_INTERVAL_MS = 1000;
 
-const AMOUNT = /^(\d+)?\.?\d{0,2}/;
-/** The leading part of a typed amount that is a number with at most two decimals. */
-export const filterAmount = (text: string): string => AMOUNT.exec(text)?.[0] ?? '';
+/** The recharge and gift amount fields: the terminal's money rule. */
+export const RECHARGE_AMOUNT: NumberRule = MONEY;
 
 /** A typed amount as a number; what does not read as one counts as 0. */
 export const amountValue = (text: string): number => {
@@ -138,17 +138,18 @@ export class MemberCardRechargeController extends WindowController<boolean> {
     });
   }
 
+  /** A typed amount; a text the rule refuses leaves the field (the field says why). */
   typeAmount(text: string): void {
-    if (!this.customAmountAllowed) return;
+    if (!this.customAmountAllowed || !RECHARGE_AMOUNT.typed(text).ok) return;
     runInAction(() => {
-      this.amountInput = filterAmount(text);
+      this.amountInput = text;
       this.pendingAmount = this.amountInput;
     });
   }
 
   typeGift(text: string): void {
-    if (!this.customAmountAllowed) return;
-    runInAction(() => (this.giftInput = filterAmount(text)));
+    if (!this.customAmountAllowed || !RECHARGE_AMOUNT.typed(text).ok) return;
+    runInAction(() => (this.giftInput = text));
   }
 
   setRemark(text: string): void {

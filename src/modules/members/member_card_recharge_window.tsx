@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, cw, onFixedDarkGround } from '../../core/theme';
 import { BaseWidget, KxGradientButton, KxOutlineButton } from '../../kit';
-import { MemberCardRechargeController } from './member_card_recharge_controller';
+import { RuledInput } from '../../kit/inputs';
+import { MemberCardRechargeController, RECHARGE_AMOUNT } from './member_card_recharge_controller';
 import { currency, money, str } from './member_parts';
 import css from './members.module.css';
 import { RechargePayWayList, RechargeSelectedPayWay } from './recharge_pay_views';
@@ -24,14 +25,15 @@ export const MemberCardRechargeWindow = observer(function MemberCardRechargeWind
   const amountInput = (testId: string, value: string, onType: (t: string) => void, onFocus: () => void) => (
     <div className={css.amountField} data-locked={!c.customAmountAllowed}>
       <span className={css.dim}>{sym} </span>
-      <input
+      <RuledInput
         data-testid={testId}
         disabled={!c.customAmountAllowed}
         inputMode="decimal"
+        rule={RECHARGE_AMOUNT}
         value={value}
         placeholder={tr('pleaseInputPrice')}
         onFocus={onFocus}
-        onChange={(e) => onType(e.target.value)}
+        onText={onType}
         className={css.bareInput}
       />
     </div>

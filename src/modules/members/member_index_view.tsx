@@ -6,6 +6,7 @@ import type { Member, MemberCard, MemberRecord } from '../../data/api/members';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, h, KxGradientButton, KxOutlineButton, w } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
+import { useMeasuredWidth } from '../../kit/chips';
 import { AdvTable, AdvTableColumn, DataPagger, FloatType } from '../../kit/paged_table';
 import { MemberIndexController } from './member_index_controller';
 import { CardTile, money, ownedCardFace, PANEL, str } from './member_parts';
@@ -143,6 +144,8 @@ function RangePicker({ c }: { c: MemberIndexController }) {
 const History = observer(function History({ c }: { c: MemberIndexController }) {
   const recharge = c.selectedTab?.value === 1;
   const r = c.dateRange;
+  // the table as wide as the panel gives it, so the pinned operate column stays at the panel's edge
+  const [fill, width] = useMeasuredWidth<HTMLDivElement>();
   return (
     <div className={css.history}>
       <div className={css.historyBar}>
@@ -184,15 +187,15 @@ const History = observer(function History({ c }: { c: MemberIndexController }) {
           </select>
         </div>
       </div>
-      <div className={css.scrollFill}>
+      <div ref={fill} className={css.scrollFill}>
         <AdvTable
           columns={recharge ? rechargeColumns(c) : consumeColumns()}
           obs={c.historyTable}
           headerHeight={ch(60)}
           rowHeight={ch(60)}
           showPagger={false}
-          width={w(1920)}
-          height={h(60 + 60 * 7)}
+          width={width > 0 ? width : undefined}
+          height={width > 0 ? h(60 + 60 * 7) : undefined}
         />
       </div>
       <DataPagger obs={c.historyTable} />

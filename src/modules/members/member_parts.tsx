@@ -106,7 +106,8 @@ export const SexChooser = observer(function SexChooser({
           onClick={() => onPick?.(s)}
           className={css.sex}
         >
-          <FitText parts={[tr(s.label)]} fontSize={csp(16)} lines={2} wrappedLineHeight={1.15} style={CENTRED} />
+          {/* one line in the field-high segment: a longer name (Không rõ) shrinks a little */}
+          <FitText parts={[tr(s.label)]} fontSize={csp(16)} lines={1} style={CENTRED} />
         </button>
       ))}
     </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { tr } from '../../core/i18n';
 import { PrefKeys } from '../../core/storage';
 import { MemberPaths, MemberRecordSchema, MemberSchema } from '../../data/api/members';
-import { digitsOnly, MemberAddController, MemberEditController } from './member_add_controller';
+import { MemberAddController, MemberEditController } from './member_add_controller';
 import {
   LEVEL_PLACEHOLDER,
   MemberCardAddController,
@@ -49,7 +49,7 @@ describe('the register form', () => {
     expect(c.selectedCard?.id).toBe(301);
     c.onClickCard(c.cardTypes[1]);
     c.setField('name', 'New One');
-    c.setField('phone', digitsOnly('139-1111 abc2222'));
+    c.setField('phone', ' 139-1111 2222 ');
     c.pickBirthday(new Date(1990, 2, 7));
     c.pickBirthday(null);
     c.selectSex(c.sexes[2]);
@@ -67,6 +67,18 @@ describe('the register form', () => {
       remark: '',
     });
     expect(c.result).toBe(true);
+  });
+
+  it('a country code typed in front of the phone goes into the code box, not into the number', async () => {
+    await d.prefs.setString(PrefKeys.areaCode, '+855');
+    const c = new MemberAddController();
+    await c.onReady();
+    Object.assign(c, { name: 'New One', birthday: '2000-01-01' });
+    c.setField('phone', '+66 81-234 5678');
+    expect(await c.registerMember()).toBe(true);
+    const [sent] = await d.env.requests(MemberPaths.register);
+    expect(sent.body).toMatchObject({ phone: '812345678', countryCode: '+66' });
+    expect([c.phone, c.selectedCountryCode?.countryCode]).toEqual(['812345678', '+66']);
   });
 
   it('without any card type Sure neither warns nor sends', async () => {

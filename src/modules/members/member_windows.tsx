@@ -7,7 +7,8 @@ import { dismiss, rectOf, show, showAttach } from '../../core/overlay';
 import { ch, cw, onFixedDarkGround } from '../../core/theme';
 import { formatTime } from '../../data/formatter';
 import { KxGradientButton, KxOutlineButton, useFitPlaceholder } from '../../kit';
-import { digitsOnly, MemberAddController, MemberEditController, type MemberFormController } from './member_add_controller';
+import { PHONE, RuledInput, type InputRule } from '../../kit/inputs';
+import { MemberAddController, MemberEditController, type MemberFormController } from './member_add_controller';
 import { MemberCardAddController, MemberEditLevelController, RechargeRefundController } from './member_card_controllers';
 import { Block, CardTile, currency, MemberInfoBlock, MemberSheet, ownedCardFace, Row, SexChooser, str } from './member_parts';
 import css from './members.module.css';
@@ -49,6 +50,7 @@ function TextInput({
   testId,
   inputMode,
   readOnly,
+  rule,
 }: {
   value: string;
   onChange?: (t: string) => void;
@@ -56,24 +58,25 @@ function TextInput({
   /** the narrow field beside the sex choice */
   narrow?: boolean;
   testId: string;
-  inputMode?: 'numeric' | 'text' | 'decimal';
+  inputMode?: 'numeric' | 'text' | 'decimal' | 'tel';
   readOnly?: boolean;
+  /** the input rule of a phone field */
+  rule?: InputRule;
 }) {
   const field = useRef<HTMLInputElement>(null);
   // a narrow field (the name beside the sex choice) still shows its whole hint
   useFitPlaceholder(field, hint ?? '');
-  return (
-    <input
-      ref={field}
-      data-testid={testId}
-      value={value}
-      placeholder={hint}
-      inputMode={inputMode}
-      readOnly={readOnly}
-      onChange={(e) => onChange?.(e.target.value)}
-      className={narrow ? css.inputNarrow : css.input}
-    />
-  );
+  const common = {
+    ref: field,
+    'data-testid': testId,
+    value,
+    placeholder: hint,
+    inputMode,
+    readOnly,
+    className: narrow ? css.inputNarrow : css.input,
+  };
+  if (rule) return <RuledInput {...common} rule={rule} onText={(t) => onChange?.(t)} />;
+  return <input {...common} onChange={(e) => onChange?.(e.target.value)} />;
 }
 
 const RemarkField = ({ value, onChange }: { value: string; onChange: (t: string) => void }) => (
@@ -133,7 +136,7 @@ function selectDate(c: MemberFormController): void {
   ));
 }
 
-const MemberForm = observer(function MemberForm({ c, digits }: { c: MemberFormController; digits: boolean }) {
+const MemberForm = observer(function MemberForm({ c }: { c: MemberFormController }) {
   return (
     <Block title={tr('会员信息')}>
       <Row label={tr('memberPhone')}>
@@ -157,8 +160,9 @@ const MemberForm = observer(function MemberForm({ c, digits }: { c: MemberFormCo
           testId="member-phone"
           value={c.phone}
           hint={tr('qsrnr')}
-          inputMode={digits ? 'numeric' : 'text'}
-          onChange={(t) => c.setField('phone', digits ? digitsOnly(t) : t)}
+          inputMode="tel"
+          rule={PHONE}
+          onChange={(t) => c.setField('phone', t)}
         />
       </Row>
       <Row label={tr('memberAddName')}>
@@ -181,7 +185,7 @@ export const MemberAddWindow = observer(function MemberAddWindow({ controller: c
   };
   return (
     <MemberSheet c={c} title={tr('memberAddTitle')} testId="member-add-window" onSure={sure}>
-      <MemberForm c={c} digits />
+      <MemberForm c={c} />
       <div className={css.bold}>{tr('选择卡')}</div>
       <div className={css.cardChoice}>
         {c.cardTypes.map((t, i) => (
@@ -212,7 +216,7 @@ export const MemberEditWindow = observer(function MemberEditWindow({ controller:
   };
   return (
     <MemberSheet c={c} title={tr('memberEditInfo')} testId="member-edit-window" onSure={sure}>
-      <MemberForm c={c} digits={false} />
+      <MemberForm c={c} />
       <RemarkField value={c.remark} onChange={(t) => c.setField('remark', t)} />
     </MemberSheet>
   );

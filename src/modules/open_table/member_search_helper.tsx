@@ -5,15 +5,17 @@ import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
-import { cw } from '../../core/theme';
+import { csp, cw } from '../../core/theme';
 import { readMember, type MemberRecord } from '../../data/api/open_table';
 import { OpenTableService } from '../../data/open_table_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { SessionStore } from '../../data/stores/session_store';
+import { FitText } from '../../kit';
 import { countryCodeText, showCountryCodeDialog, type CountryCodeItem } from '../../kit/country_code';
 import { TextField } from './text_field';
 import { OpenTableIcon } from './open_table_icons';
 import styles from './member_search_helper.module.css';
+import { PHONE, RuledInput } from '../../kit/inputs';
 
 export const SEARCH_VIP_DIALOG_TAG = '_showSearchVipDialog';
 export const SEARCH_PHONE_DIALOG_TAG = 'showSearchPhone';
@@ -45,7 +47,10 @@ export async function lookUpMember(countryCode: string, phone: string): Promise<
 function CardRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div className={styles.row}>
-      <span className={styles.label}>{label}</span>
+      {/* a long label (Member Name) wraps at its space or shrinks inside its column */}
+      <span className={styles.label}>
+        <FitText parts={[label]} fontSize={csp(16)} lines={2} wrappedLineHeight={1.1} />
+      </span>
       <span className={styles.value}>{children}</span>
     </div>
   );
@@ -152,10 +157,12 @@ const SearchPhoneDialog = observer(function SearchPhoneDialog({
         >
           {countryCodeText(helper.countryCodeItem)}
         </button>
-        <input
+        <RuledInput
           data-testid="search-phone"
+          inputMode="tel"
+          rule={PHONE}
           value={helper.phoneController.text}
-          onChange={(e) => helper.phoneController.setText(e.target.value)}
+          onText={(t) => helper.phoneController.setText(t)}
           className={`${styles.box} ${styles.phone}`}
         />
         <button

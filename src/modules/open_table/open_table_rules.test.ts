@@ -64,8 +64,8 @@ describe('the people count', () => {
     expect(consumeQuantityOf(count, typed)).toBe(want);
   });
 
-  it('a typed text that is no whole number counts as 1', () => {
-    expect([typedPeopleCount('7'), typedPeopleCount(''), typedPeopleCount('x2')]).toEqual([7, 1, 1]);
+  it('a typed text that is no count of guests gives none, never another count', () => {
+    expect(['7', '999', '', '0', '1000', 'x2'].map(typedPeopleCount)).toEqual([7, 999, 0, 0, 0, 0]);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { User } from '../../core/models';
 import type { WorkTable } from '../../data/work_table';
 import { formatSlotTime } from '../../data/reserve_time';
+import { GUESTS_MAX, countRule, type NumberRule } from '../../kit/inputs';
 
 export type { OpenTableMode } from '../../data/open_table_service';
 import type { OpenTableMode } from '../../data/open_table_service';
@@ -48,15 +49,19 @@ export function initialPeopleCount(table: WorkTable): { peopleCount: number; typ
   return { peopleCount: count, typed: '' };
 }
 
-/** The count the typed box gives: the text as a whole number, 1 when it is none. */
+/** The typed guests box: whole numbers from 1 to the guests cap. */
+export const GUESTS: NumberRule = countRule({ max: GUESTS_MAX });
+
+/** The count the typed box gives: its guests when it holds a count of the rule, else 0 (none). */
 export function typedPeopleCount(text: string): number {
-  return /^\s*\d+\s*$/.test(text) ? Number(text.trim()) : 1;
+  const r = GUESTS.read(text);
+  return r.ok ? r.value.toNumber() : 0;
 }
 
-/** What is sent as "consumeQuantity": the chosen count, else the typed text, else null. */
+/** What is sent as "consumeQuantity": the chosen count, else the typed count, else null. */
 export function consumeQuantityOf(peopleCount: number, typed: string): number | null {
   if (peopleCount !== 0) return peopleCount;
-  return /^\s*\d+\s*$/.test(typed) ? Number(typed.trim()) : null;
+  return typedPeopleCount(typed) || null;
 }
 
 export interface OpenTableForm {

@@ -12,7 +12,8 @@ import { countryCodeText, showCountryCodeDialog } from '../../kit/country_code';
 import { SelectOpenEndTimeWidget } from '../../kit/slot_picker';
 import { OpenTableIcon } from './open_table_icons';
 import type { ReserveOrder } from '../../data/api/open_table';
-import { typedPeopleCount } from './open_table_rules';
+import { PHONE, RuledInput } from '../../kit/inputs';
+import { GUESTS, typedPeopleCount } from './open_table_rules';
 import { AccountManagerType, OPEN_TABLE_DIALOG_TAG, OpenTableWidgetController } from './open_table_widget_controller';
 import styles from './open_table_widget.module.css';
 import type { TextField } from './text_field';
@@ -65,6 +66,19 @@ const Field = observer(function Field({ field, testId, multiline }: { field: Tex
   );
 });
 
+const PhoneField = observer(function PhoneField({ field }: { field: TextField }) {
+  return (
+    <RuledInput
+      data-testid="phone"
+      inputMode="tel"
+      rule={PHONE}
+      value={field.text}
+      onText={(t) => field.setText(t)}
+      className={styles.input}
+    />
+  );
+});
+
 function Chip({ on, text, onTap, testId }: { on: boolean; text: string; onTap: () => void; testId?: string }) {
   return (
     <button
@@ -108,11 +122,12 @@ const TableInfo = observer(function TableInfo({ c }: { c: OpenTableWidgetControl
 const TypedCount = observer(function TypedCount({ c }: { c: OpenTableWidgetController }) {
   const text = c.countController.text;
   return (
-    <input
+    <RuledInput
       data-testid="typed-count"
       inputMode="numeric"
+      rule={GUESTS}
       value={text}
-      onChange={(e) => c.setTypedCount(e.target.value, typedPeopleCount(e.target.value))}
+      onText={(t) => c.setTypedCount(t, typedPeopleCount(t))}
       className={cx(styles.input, styles.typedCount, text !== '' && styles.chipOn)}
     />
   );
@@ -131,7 +146,7 @@ const CustomerInfo = observer(function CustomerInfo({ c }: { c: OpenTableWidgetC
           >
             {countryCodeText(c.countryCodeItem)}
           </button>
-          <Field field={c.phoneController} testId="phone" />
+          <PhoneField field={c.phoneController} />
           <button
             type="button"
             className={cx('kx-tap', styles.search)}

@@ -122,6 +122,32 @@ describe('open a free table', () => {
   });
 });
 
+describe('what the cashier typed is sent as typed, or refused', () => {
+  it.each<[string, string, string, string]>([
+    ['trimmed, spaces and dashes dropped', ' 139 0000-0021 ', '+86', '13900000021'],
+    ["the box's code typed in front goes into the box", '+86 139 0000 0021', '+86', '13900000021'],
+    ["another listed code typed in front replaces the box's", '+66 81 234 5678', '+66', '812345678'],
+  ])('the phone: %s', async (_, typed, code, phone) => {
+    venue().store.business = 1;
+    const p = await panel('A01');
+    p.setCountryCode({ countryCode: '+86' });
+    p.phoneController.setText(typed);
+    expect(await p.confirm()).toBe(true);
+    const [sent] = await sentBodies(OpenTablePaths.open);
+    expect([sent.consumeCountryCode, sent.consumePhone]).toEqual([code, phone]);
+    expect([p.countryCodeItem?.countryCode, p.phoneController.text]).toEqual([code, phone]);
+  });
+
+  it.each([['0'], ['1000']])('a typed guest count of %s is refused with the range, and nothing is sent', async (typed) => {
+    venue().store.business = 1;
+    const p = await panel('A01');
+    p.setTypedCount(typed, 0);
+    expect(await p.confirm()).toBe(false);
+    expect(toasts()).toEqual(['Enter 1 to 999']);
+    expect(await env.requests(OpenTablePaths.open)).toHaveLength(0);
+  });
+});
+
 describe('edit, share and reserved open', () => {
   it('edit fills the form from the visit and needs an end time in every venue', async () => {
     venue().store.business = 1;
@@ -219,6 +245,15 @@ describe('member lookup', () => {
     ]);
     expect((logged[0].body as Record<string, unknown>).storeId).toBe('1688001');
     expect(toasts()).toEqual([expect.stringMatching(/^未查询到会员信息/)]);
+  });
+
+  it('looks the phone up in the form it is stored in: spaces, dashes and the code typed in front do not count', async () => {
+    for (const typed of [' 139 0000-0021', '+86 13900000021'])
+      expect((await lookUpMember('+86', typed))?.memberName).toBe('Gao Feng');
+    expect((await env.requests(MEMBER_BY_PHONE_PATH)).map((r) => r.query)).toEqual([
+      { countryCode: '+86', phone: '13900000021' },
+      { countryCode: '+86', phone: '13900000021' },
+    ]);
   });
 
   it('the panel copies only the name and the gender of the card it taps', async () => {

@@ -19,9 +19,11 @@ import { ReserveTimeUtilMixin, type ReserveTimeGroup } from '../../data/reserve_
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import type { WorkTable } from '../../data/work_table';
 import { countryCodeText, type CountryCodeItem } from '../../kit/country_code';
+import { phoneWithCode, valueOrRefuse } from '../../kit/inputs';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
 import { defaultCountryCode, lookUpMember, SEARCH_VIP_DIALOG_TAG, showMemberCard } from './member_search_helper';
 import {
+  GUESTS,
   endTimeRequired,
   initialPeopleCount,
   isNewOpenOf,
@@ -371,7 +373,7 @@ export class OpenTableWidgetController extends BaseController {
     this.guest.chooseSex(chip);
   }
 
-  /** The typed-count box: its text as the count (1 when not a whole number); text unmarks the chips. */
+  /** The typed-count box: its text as the count (none while it holds no count); text unmarks the chips. */
   setTypedCount(text: string, count: number): void {
     this.countController.setText(text);
     this.guest.typedCount(text, count);
@@ -455,9 +457,21 @@ export class OpenTableWidgetController extends BaseController {
     return this.visits.saveBody(parameterOf(mode, this.form()));
   }
 
+  /** The phone in the form it is sent in; a country code typed in front of it goes into the code box. */
+  private normalisePhone(): void {
+    const box = countryCodeText(this.countryCodeItem);
+    const p = phoneWithCode(this.phoneController.text, box);
+    if (p.countryCode !== box) this.setCountryCode({ ...(this.countryCodeItem ?? {}), countryCode: p.countryCode });
+    this.phoneController.setText(p.phone);
+  }
+
   private async save(mode: OpenTableMode): Promise<boolean> {
     // one save at a time: a second tap while one is out sends nothing
     if (this.saving) return false;
+    // a typed guests box that holds no count (0, emptied after a count) is refused, not sent as another count
+    const typed = this.countController.text;
+    if (this.guest.peopleCount === 0 && typed !== '' && valueOrRefuse(GUESTS, typed) === null) return false;
+    this.normalisePhone();
     this.saving = true;
     showLoading();
     let res;

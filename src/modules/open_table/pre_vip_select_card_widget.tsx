@@ -15,6 +15,7 @@ import { NO_MEMBER_TEXT } from './quick_buttons_state';
 import { CommonUtils } from '../../core/utils';
 import styles from './pre_vip_select_card_widget.module.css';
 import { TextField } from './text_field';
+import { PHONE, RuledInput } from '../../kit/inputs';
 
 export const VIP_SELECT_CARD_DIALOG_TAG = '_showVipSelectCardDialogShow';
 const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
@@ -173,10 +174,12 @@ export const PreVipSelectCardWidget = observer(function PreVipSelectCardWidget(p
           >
             {s.countryCode}
           </button>
-          <input
+          <RuledInput
             data-testid="vip-phone"
+            inputMode="tel"
+            rule={PHONE}
             value={s.phone.text}
-            onChange={(e) => s.phone.setText(e.target.value)}
+            onText={(t) => s.phone.setText(t)}
             className={styles.phone}
           />
         </div>

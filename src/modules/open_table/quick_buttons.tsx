@@ -116,12 +116,12 @@ function boardDialogs(board: QuickActionBoard): FinishDialogs {
   };
 }
 
-/** the button's name (a fitted text takes a style, not a class) */
+/** the button's name (a fitted text takes a style, not a class), clear of the column's edges */
 const BUTTON_TEXT = {
   lineHeight: 1.1,
   textAlign: 'center',
   width: '100%',
-  padding: `0 ${cw(4)}`,
+  padding: `0 ${cw(8)}`,
   boxSizing: 'border-box',
 } as const;
 
@@ -134,7 +134,7 @@ function Button({ b, highlighted, onTap }: { b: QuickButton; highlighted: boolea
       onClick={onTap}
     >
       <OpenTableIcon name={b.icon} size={cw(40)} />
-      <FitText parts={[b.text]} fontSize={csp(b.key === 'use' ? 14 : 16)} lines={3} style={BUTTON_TEXT} />
+      <FitText parts={[b.text]} fontSize={csp(b.key === 'use' ? 14 : 16)} lines={2} style={BUTTON_TEXT} />
     </button>
   );
 }

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { KxGradientButton, KxOutlineButton, Window } from '../../kit';
 import {
@@ -144,7 +144,8 @@ export const LookOrderDetailsWindow = observer(function LookOrderDetailsWindow({
     <Window controller={controller} header="none" footer="none" contentStyle={{ background: WINDOW_BG }}>
       {(c) => {
         return (
-          <div data-testid="order-details" className={styles.details}>
+          // the window is dark in both themes: its outlined Cancel takes the dark theme's look
+          <div data-testid="order-details" className={styles.details} style={onFixedDarkGround}>
             {!c.isBatch && <OrderBlock c={c} />}
             <div className={styles.lines}>
               <Row caption>

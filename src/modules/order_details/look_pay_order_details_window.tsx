@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
-import { KxGradientButton, Window } from '../../kit';
+import { FitText, KxGradientButton, Window } from '../../kit';
 import type { LookPayOrderDetailsController, PayingSettlement } from './look_pay_order_details_controller';
 import { WINDOW_BG } from './order_details_parts';
 import styles from './look_pay_order_details_window.module.css';
@@ -40,7 +40,8 @@ function SettlementCard({ c, record }: { c: LookPayOrderDetailsController; recor
             data-testid="paying-cancel"
             onClick={() => void c.cancelSettlement(record)}
           >
-            {tr('取消结算')}
+            {/* a long name (id_ID) wraps or shrinks inside its cell */}
+            <FitText parts={[tr('取消结算')]} fontSize={csp(16)} lines={2} wrappedLineHeight={1.1} />
           </button>,
         ]}
       />

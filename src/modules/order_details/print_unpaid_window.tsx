@@ -6,7 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { formatAmountDisplay } from '../../data/amount';
 import type { CombineMember } from '../../data/api/order_details';
-import { Window } from '../../kit';
+import { csp } from '../../core/theme';
+import { FitText, Window } from '../../kit';
 import { MaleIcon, WINDOW_BG } from './order_details_parts';
 import type { BillLine, PrintUnpaidController } from './print_unpaid_controller';
 import { ProductType } from '../../data/api/ordering';
@@ -26,7 +27,8 @@ function TabButton({ label, selected, onTap, testId }: { label: string; selected
       aria-pressed={selected}
       onClick={onTap}
     >
-      {label}
+      {/* one line in the 48-high tab: a long label (vi_VN) shrinks rather than wrapping out of it */}
+      <FitText parts={[label]} fontSize={csp(18)} lines={1} style={{ textAlign: 'center' }} />
     </button>
   );
 }

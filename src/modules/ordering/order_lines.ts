@@ -7,6 +7,7 @@ import { ProductType } from '../../data/api/ordering';
 import { valueText } from '../../core/utils';
 import { toDecimal } from '../../data/amount';
 import { chosenItems, commoditysOf, flavorsOf, type CartLine, type CartMealGroup } from '../../data/stores/cart_store';
+import { countRule, type NumberRule } from '../../kit/inputs';
 
 /**
  * The merge key of a meal's choice. Each chosen item's id, unit, count and flavour names stay
@@ -22,12 +23,13 @@ export function pingStringFreeSetMeal(groups: readonly CartMealGroup[] | null | 
   return JSON.stringify(parts);
 }
 
-/** A count typed or stepped in the panel: a whole number of at least 1, or null when refused. */
+/** The count field of a panel line: a whole number from 1 to the terminal's count cap. */
+export const LINE_COUNT: NumberRule = countRule();
+
+/** A count typed or stepped in the panel: a whole number of the field's range, or null when refused. */
 export function wholeCount(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+  const r = LINE_COUNT.read(text);
+  return r.ok ? r.value.toNumber() : null;
 }
 
 /** A count from a record (minimum order quantity, a dialog's count): whole and at least 1. */

@@ -1,28 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
-import { confirmPriceText, priceInputFilter, priceSubtotalText, PriceModifyWidget } from './price_modify_widget';
+import { confirmPriceText, priceSubtotalText, PriceModifyWidget } from './price_modify_widget';
 import { smartTextOf } from './smart_text';
 
 afterEach(() => {
   cleanup();
   overlay.reset();
+  setCurrentLocale('zh_CN');
 });
 
 describe('the price field', () => {
-  it.each([
-    ['12.5', '12.5'],
-    ['12.5.', '12.5'],
-    ['12.5a', '12.5'],
-    ['12.555', '12.55'],
-    ['-3', ''],
-    ['a1', ''],
-    ['007', '007'],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(priceInputFilter(typed)).toBe(kept);
-  });
-
   it.each([
     ['', 8.55, 'none'],
     ['8.55', 8.55, 'same'],
@@ -43,7 +34,7 @@ describe('the price field', () => {
 });
 
 describe('PriceModifyWidget', () => {
-  it('opens with the full price, refuses it unchanged, empties on focus and hands back a new price', () => {
+  it('opens with the full price, refuses it unchanged, empties on focus and hands back a new price', async () => {
     const onConfirm = vi.fn();
     render(
       <PriceModifyWidget unitPrice={8.55} count={2} specName="大份" unitName="份" onConfirm={onConfirm} onCancel={() => {}} />,
@@ -53,13 +44,30 @@ describe('PriceModifyWidget', () => {
     fireEvent.click(screen.getByTestId('price-confirm'));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(overlay.toasts.map((t) => t.position)).toEqual(['center']);
-    fireEvent.focus(field);
+    await userEvent.click(field);
     expect(field.value).toBe('');
     expect(screen.getByTestId('price-subtotal').textContent).toBe('17.10');
-    fireEvent.change(field, { target: { value: '9.5x' } });
+    await userEvent.keyboard('9.5x');
     expect(field.value).toBe('9.5');
     fireEvent.click(screen.getByTestId('price-confirm'));
     expect(onConfirm.mock.calls[0][0].toString()).toBe('9.5');
+  });
+
+  it.each<[string, string, string | null, string]>([
+    ['a pasted "1,234.50" is the price 1,234.50, not 1', '1,234.50', '1234.50', '2469.00'],
+    ['a pasted price over the cap is refused whole, with the range', '999,999,999,999.99', null, '17.10'],
+    ['a "-5" pasted is refused whole', '-5', null, '17.10'],
+  ])('%s', async (_, clip, price, subtotal) => {
+    setCurrentLocale('en_US');
+    const onConfirm = vi.fn();
+    render(<PriceModifyWidget unitPrice={8.55} count={2} specName="" unitName="" onConfirm={onConfirm} onCancel={() => {}} />);
+    const field = screen.getByTestId('price-input') as HTMLInputElement;
+    await userEvent.click(field);
+    await userEvent.paste(clip);
+    expect(screen.getByTestId('price-subtotal').textContent).toBe(subtotal);
+    expect(screen.queryByTestId('input-refusal')?.textContent ?? null).toBe(price === null ? 'Enter 0 to 99,999,999.99' : null);
+    fireEvent.click(screen.getByTestId('price-confirm'));
+    expect(onConfirm.mock.calls.map(([p]) => String(p))).toEqual(price === null ? [] : ['1234.5']);
   });
 });
 

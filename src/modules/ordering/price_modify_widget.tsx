@@ -4,15 +4,14 @@ import { useRef, useState } from 'react';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
 import { CommonUtils } from '../../core/utils';
+import { MONEY, RuledInput } from '../../kit/inputs';
 // the palette the module's classes use
 import './goods_cards.css';
 import styles from './ordering.module.css';
 import { priceFieldText } from './order_lines';
 
-/** Keeps the leading digits with at most one point and two decimals ("12.5a" -> "12.5"). */
-export function priceInputFilter(text: string): string {
-  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
-}
+/** The price field: the terminal's money rule, 0 included. */
+export const PRICE_RULE = MONEY;
 
 /** The field's number, or null when it holds none. */
 export function fieldPrice(text: string): Decimal | null {
@@ -69,14 +68,15 @@ export function PriceModifyWidget({ unitPrice, count, specName, unitName, onConf
           <tr>
             <td className={styles.cell}>{tr('unitPrice')}</td>
             <td className={styles.cell}>
-              <input
+              <RuledInput
                 ref={field}
                 data-testid="price-input"
                 inputMode="decimal"
+                rule={PRICE_RULE}
                 value={text}
                 placeholder={tr('pleaseInputPriceTemp')}
                 onFocus={() => setText('')}
-                onChange={(e) => setText(priceInputFilter(e.target.value))}
+                onText={setText}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') confirm();
                 }}

@@ -23,6 +23,7 @@ import { CartStore, cartGoodsOf, flavorNames, type CartLine } from '../../data/s
 import { COLLAPSE_CHIP_ID, GoodsCatalogue, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
 import { SessionStore } from '../../data/stores/session_store';
 import type { WorkTable } from '../../data/work_table';
+import { TypedCounts, valueOrRefuse } from '../../kit/inputs';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
 import {
   cartGoodsOfMeal,
@@ -33,7 +34,7 @@ import {
   type SkuChoice,
 } from './choice';
 import { openCommodityRemarkWindow } from './commodity_remark_window';
-import { buildProducts, lineCount, pingStringFreeSetMeal, wholeCount, type PlaceKind } from './order_lines';
+import { LINE_COUNT, buildProducts, lineCount, pingStringFreeSetMeal, type PlaceKind } from './order_lines';
 import { openers } from '../../core/modules';
 
 /** What the ordering screen uses of the order menu that lays it over the board. */
@@ -77,6 +78,8 @@ export class SpotGoodsController extends BaseController {
   isVanArea = false;
   /** true while a placing request is in flight: its buttons take no second tap */
   placing = false;
+  /** the lines' count fields while they do not show the count (an emptied field) */
+  readonly typedCounts = new TypedCounts<CartLine>();
 
   private readonly host: SpotGoodsHost;
   private readonly session = SessionStore.find();
@@ -328,18 +331,27 @@ export class SpotGoodsController extends BaseController {
     return true;
   }
 
-  /** The count buttons: one up, or one down but never below 1. */
+  /** The count buttons: one up, up to the count cap, or one down but never below 1. */
   stepLineCount(line: CartLine, delta: 1 | -1): void {
+    this.typedCounts.clear(line);
     const next = line.count.plus(delta);
-    this.setLineCount(line, next.lte(0) ? 1 : next.toNumber());
+    if (next.lte(0)) this.setLineCount(line, 1);
+    else if (valueOrRefuse(LINE_COUNT, next.toString())) this.setLineCount(line, next.toNumber());
   }
 
-  /** A typed count; a fraction, 0 or text is refused and the count stays. */
+  /** The text of a line's count field. */
+  countText(line: CartLine): string {
+    return this.typedCounts.text(line, line.count.toFixed(0));
+  }
+
+  /** A typed count (the field's rule refuses keys of no count); an emptied field keeps the count, and placing refuses it. */
   typeLineCount(line: CartLine, text: string): boolean {
-    return this.setLineCount(line, wholeCount(text));
+    const n = this.typedCounts.typed(line, text, LINE_COUNT, (v) => v.toFixed(0));
+    return n !== null && this.setLineCount(line, n.toNumber());
   }
 
   removeFromOrderPanelCommodities(line: CartLine): void {
+    this.typedCounts.clear(line);
     this.cart.remove(line);
   }
 
@@ -384,6 +396,7 @@ export class SpotGoodsController extends BaseController {
       CommonUtils.showCenterToast(tr('pleaseSelectProduct'));
       return null;
     }
+    if (!this.typedCounts.allValid(this.cart.lines, () => LINE_COUNT)) return null;
     const instanceId = valueText(this.table?.tableInstance?.tableInstanceId);
     if (instanceId === '') return null;
     const products = buildProducts(this.cart.lines, kind, this.person());

@@ -1,6 +1,6 @@
 // The order panel of the ordering screen: the lines with their counts, remarks and prices, the
 // commission person, the total and the three ways of placing the lines.
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
@@ -9,6 +9,8 @@ import Decimal from 'decimal.js';
 import { valueText } from '../../core/utils';
 import { flavorNames, type CartLine, type CartMealItem } from '../../data/stores/cart_store';
 import './goods_cards.css';
+import { RuledInput } from '../../kit/inputs';
+import { LINE_COUNT } from './order_lines';
 import { PriceModifyWidget } from './price_modify_widget';
 import { PriceModifyTag, SpotGoodsController } from './spot_goods_controller';
 
@@ -33,29 +35,21 @@ function lineKey(line: CartLine): number {
 }
 
 const CountControls = observer(function CountControls({ c, line }: { c: SpotGoodsController; line: CartLine }) {
-  const [draft, setDraft] = useState<string | null>(null);
   return (
     <div className={styles.countControls}>
-      <TapButton testId="count-minus" onClick={() => (setDraft(null), c.stepLineCount(line, -1))} className={styles.step}>
+      <TapButton testId="count-minus" onClick={() => c.stepLineCount(line, -1)} className={styles.step}>
         −
       </TapButton>
-      <input
+      <RuledInput
         data-testid="count-field"
-        value={draft ?? line.count.toFixed(0)}
+        rule={LINE_COUNT}
+        value={c.countText(line)}
         inputMode="numeric"
-        onChange={(e) => {
-          setDraft(e.target.value);
-          c.typeLineCount(line, e.target.value);
-        }}
-        onBlur={() => setDraft(null)}
+        onText={(t) => c.typeLineCount(line, t)}
         onFocus={(e) => e.target.setSelectionRange(e.target.value.length, e.target.value.length)}
         className={styles.countField}
       />
-      <TapButton
-        testId="count-plus"
-        onClick={() => (setDraft(null), c.stepLineCount(line, 1))}
-        className={`${styles.step} ${styles.stepPlus}`}
-      >
+      <TapButton testId="count-plus" onClick={() => c.stepLineCount(line, 1)} className={`${styles.step} ${styles.stepPlus}`}>
         +
       </TapButton>
     </div>

@@ -1,10 +1,12 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
+import { OrderingPaths } from '../../data/api/ordering';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/work_table';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
@@ -80,17 +82,41 @@ describe('SpotGoodsWidget', () => {
     expect(container.querySelector('img')?.getAttribute('data-image')).toBe('ready');
   });
 
-  it('a typed fraction leaves the count; leaving the field shows the count again; the total follows the lines', async () => {
-    const c = await shown();
+  it("a typed count follows the lines' total, and the line delete empties it", async () => {
+    await shown();
     fireEvent.click(screen.getByRole('button', { name: '嘉士伯' }));
     const field = within(lineOf('嘉士伯')).getByTestId('count-field') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: '1.5' } });
-    expect(c.orderPanelCommodities[0].count.toNumber()).toBe(1);
-    fireEvent.blur(field);
-    await waitFor(() => expect(field.value).toBe('1'));
-    fireEvent.change(field, { target: { value: '3' } });
+    await userEvent.tripleClick(field);
+    await userEvent.keyboard('3');
     await waitFor(() => expect(screen.getByTestId('order-total').textContent).toBe('¥39.0'));
     fireEvent.click(within(lineOf('嘉士伯')).getByTestId('line-delete'));
     await waitFor(() => expect(screen.getByTestId('order-total').textContent).toBe('¥0'));
+  });
+
+  it.each<[string, string, string, number, string | null]>([
+    ['"1.5" over 2: the point is refused where it is typed', '1.', '1', 1, 'Digits only'],
+    ['a count over the cap is refused with the range', '10000', '1000', 1000, 'Enter 1 to 9,999'],
+    ['"-5": the minus is refused', '-', '', 2, 'Digits only'],
+    ['the field is emptied and 2 typed is 2, not 12', '2', '2', 2, null],
+  ])('%s', async (_, keys, shown_, count, note) => {
+    const c = await shown();
+    fireEvent.click(screen.getByRole('button', { name: '嘉士伯' }));
+    fireEvent.click(screen.getByRole('button', { name: '嘉士伯' }));
+    const field = within(lineOf('嘉士伯')).getByTestId('count-field') as HTMLInputElement;
+    await userEvent.clear(field);
+    await userEvent.keyboard(keys);
+    expect([field.value, c.orderPanelCommodities[0].count.toNumber()]).toEqual([shown_, count]);
+    expect(screen.queryByTestId('input-refusal')?.textContent ?? null).toBe(note);
+  });
+
+  it('an emptied count stays empty when the field is left, and placing the lines refuses it', async () => {
+    await shown();
+    fireEvent.click(screen.getByRole('button', { name: '嘉士伯' }));
+    const field = within(lineOf('嘉士伯')).getByTestId('count-field') as HTMLInputElement;
+    await userEvent.clear(field);
+    await userEvent.click(screen.getByTestId('place-cart'));
+    expect(field.value).toBe('');
+    await waitFor(() => expect(overlay.toasts.map((t) => t.text)).toEqual(['Enter 1 to 9,999']));
+    expect(await env.requests(OrderingPaths.cartAdd)).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { ch, cw } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { Bar } from './reserve_gantt_bar';
-import { GanttSizes, type TableData } from './reserve_gantt_rules';
+import { GanttSizes, openingHour, type TableData } from './reserve_gantt_rules';
 import styles from './reserve_gantt.module.css';
 
 /** the hour columns' lines, drawn by each row (the chart's line colour) */
@@ -81,6 +81,24 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
     }
     measure(from);
   };
+  const firstMark = timeStamps[0] ?? 0;
+  const barCount = ganttRows.reduce((n, r) => n + r.statusBars.length, 0);
+  // The chart opens where its bars are (the current hour, or the evening's bookings), placed again as
+  // the bars come in while the cashier has not moved it; a new day places it anew.
+  const placed = useRef<{ day: number; left: number } | null>(null);
+  useEffect(() => {
+    const el = chartHorizontalScroll.current;
+    if (!el || timeStamps.length === 0) return;
+    const last = placed.current;
+    const shown = Math.max(1, Math.floor(el.clientWidth / hourWidth));
+    const left = openingHour(timeStamps, ganttRows, Date.now(), shown) * hourWidth;
+    // left alone once the cashier moved it, and untouched while its place stays: setting it again would
+    // stop a swipe or wheel on its way
+    if (last && last.day === firstMark && (el.scrollLeft !== last.left || left === last.left)) return;
+    el.scrollLeft = left;
+    placed.current = { day: firstMark, left: el.scrollLeft };
+  }, [firstMark, barCount, ganttRows, timeStamps, hourWidth]);
+
   const onColumnScroll = (e: UIEvent<HTMLDivElement>) => link(e.currentTarget, rowsScroll.current);
   const onRowsScroll = (e: UIEvent<HTMLDivElement>) => link(e.currentTarget, tableColumnScroll.current);
 
@@ -89,7 +107,6 @@ export const ReserveFlowWidget = observer(function ReserveFlowWidget({
   for (let i = first; i <= last; i++) shown.push({ row: ganttRows[i], index: i });
   const totalHeight = ganttRows.length * rowHeight;
   const chartWidth = timeStamps.length * hourWidth;
-  const firstMark = timeStamps[0] ?? 0;
 
   return (
     <div data-testid="gantt-chart" data-rows={ganttRows.length} className={styles.chart}>
@@ -190,7 +207,11 @@ const TableCell = observer(function TableCell({
     >
       <div className={styles.cellText}>
         <span className={styles.tableNum}>{row.tableNum}</span>
-        <span className={styles.capacity}>{`${tr('capacity')}: ${row.capacity}`}</span>
+        {/* a line may break after the label, never inside the range (1-4) */}
+        <span className={styles.capacity}>
+          {`${tr('capacity')}: `}
+          <span className={styles.whole}>{row.capacity}</span>
+        </span>
       </div>
       <div className={styles.cellButtons}>
         <CellButton label="reserve" testId="reserve" onTap={() => void c.showCreateReserveWindowGrant(row)} />

@@ -16,6 +16,7 @@ import {
   ganttSlotGroups,
   isShortBar,
   keepFreeRows,
+  openingHour,
   passesGanttFilters,
   renderTableListEmpty,
   reservePairs,
@@ -111,6 +112,32 @@ describe('bar geometry', () => {
   ])('%i minutes: short %s', (minutes, short) => {
     const s = at('10:00').getTime();
     expect(isShortBar({ startTime: s, endTime: s + minutes * 60_000 })).toBe(short);
+  });
+});
+
+describe('the hour the chart opens at', () => {
+  // the day's marks from 10:00 to 02:00 the next day; six hours in view
+  const marks = buildTimeTopData('2026-05-01 10:00:00', '2026-05-02 02:00:00');
+  const bar = (s: string, e: string, d = 1) => ({ startTime: at(s, d).getTime(), endTime: at(e, d).getTime() });
+  const rows = (...bars: ReturnType<typeof bar>[]) => [{ statusBars: bars }];
+  it.each([
+    // the day that runs now: the current hour while a bar lies in the hours in view from it
+    ['14:20', rows(bar('15:00', '17:00')), 4],
+    ['14:20', rows(bar('12:00', '15:00')), 4],
+    // the current hour's view is empty: the first bar still to come (the evening's bookings)
+    ['14:20', rows(bar('21:00', '23:00')), 11],
+    // bars that ended before now do not pull the chart back
+    ['14:20', rows(bar('11:00', '12:00'), bar('22:30', '23:30')), 12],
+    ['14:20', rows(bar('11:00', '12:00')), 4],
+    ['14:20', [], 4],
+    // after midnight, on the day that runs since 10:00 the day before
+    ['00:40 the next day', rows(bar('23:00', '01:30')), 14],
+    // a day still to come: its first bar; a day without bars: its first mark
+    ['09:00 the day before', rows(bar('19:00', '21:00'), bar('12:00', '13:00')), 2],
+    ['09:00 the day before', [], 0],
+  ])('now %s: mark %i', (now, dayRows, mark) => {
+    const d = now.endsWith('the next day') ? 2 : now.endsWith('the day before') ? 0 : 1;
+    expect(openingHour(marks, dayRows, at(now.slice(0, 5), d).getTime(), 6)).toBe(mark);
   });
 });
 

@@ -343,6 +343,34 @@ export function barGeometry(
   return { left: s * hourWidth, width: rawWidth < BAR_MIN_WIDTH ? BAR_FLOOR_WIDTH : rawWidth, rawWidth };
 }
 
+/**
+ * The hour mark (its index) the chart opens at, so that the cashier sees bars: the current hour on the
+ * day that runs now, when a bar lies in the `shownHours` from there; else the hour of the first bar
+ * that ends after it (the evening's bookings on a day still to come); the current hour or the first
+ * mark when the day has no bar.
+ */
+export function openingHour(
+  marks: readonly number[],
+  rows: readonly { statusBars: readonly Pick<StatusBar, 'startTime' | 'endTime'>[] }[],
+  now: number,
+  shownHours: number,
+): number {
+  if (marks.length === 0) return 0;
+  const first = marks[0];
+  const current = now >= first && now < first + marks.length * HOUR_MS ? Math.trunc((now - first) / HOUR_MS) : null;
+  const spans = rows.flatMap((r) =>
+    r.statusBars.map((b) => {
+      const g = barGeometry(b, first);
+      return { from: g.left / GanttSizes.hourWidth, to: (g.left + g.width) / GanttSizes.hourWidth };
+    }),
+  );
+  const from = current ?? 0;
+  if (current !== null && spans.some((s) => s.to > current && s.from < current + shownHours)) return current;
+  const later = spans.filter((s) => s.to > from).map((s) => s.from);
+  if (later.length === 0) return from;
+  return Math.min(marks.length - 1, Math.floor(Math.min(...later)));
+}
+
 /** The type name of a reservation bar, shown untranslated. */
 export const typeName = (t: WorkTable): string => (t.reserve?.reserveType === ReserveType.atVenue ? 'Booking' : 'Online');
 

@@ -9,6 +9,7 @@ import { PrefsStore } from '../../core/storage/prefs_store';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
+import { ReserveBoardPaths } from '../../data/api/reserve_board';
 import type { WorkTable } from '../../data/work_table';
 import type { OpenTableDialogArgs } from '../open_table';
 import { ReserveGiftCouponController, type GiftBoard } from '../gifts';
@@ -234,13 +235,28 @@ describe('reservations of a table', () => {
     const c = await ready();
     await chooseDay(c, 1);
     await c.onClickTable(table(c, 'V05'));
-    windows.typed = 'abc';
+    await env.script(ReserveBoardPaths.tempMinConsumption, [{ body: { responseCode: 500, message: '请输入正确的低消金额' } }]);
+    windows.typed = '520';
     const before = (await env.requests(BIZ_PATH)).length;
     await c.updateTempConsumeMoneyByReserve(c.selectedTable!, '5105');
     expect(windows.tempMin[0].result).toBe(false);
     expect(overlay.toasts.at(-1)?.text).toContain('请输入正确的低消金额');
     expect((await env.requests(BIZ_PATH)).length).toBe(before);
   });
+
+  it.each([['abc'], ['-5'], ['']])(
+    'an amount of %j never reaches the back end: the field refuses it, confirm names the range',
+    async (typed) => {
+      const c = await ready();
+      await chooseDay(c, 1);
+      await c.onClickTable(table(c, 'V05'));
+      windows.typed = typed;
+      await c.updateTempConsumeMoneyByReserve(c.selectedTable!, '5105');
+      expect([windows.tempMin[0].minConsume, windows.tempMin[0].result]).toEqual(['', null]);
+      expect(overlay.toasts.at(-1)?.text).toBe('请输入0至99,999,999.99');
+      expect(await env.requests(ReserveBoardPaths.tempMinConsumption)).toEqual([]);
+    },
+  );
 
   it('cancelling after the confirmation reloads with the table selected and recounts the strip', async () => {
     const c = await ready();

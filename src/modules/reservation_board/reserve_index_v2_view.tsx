@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce, dismiss, showAttach } from '../../core/overlay';
 import { cw } from '../../core/theme';
-import { BaseWidget } from '../../kit';
+import { BaseWidget, useFitPlaceholder } from '../../kit';
 import { TableStatusWidget, TableZoneNewWidget } from '../../kit/chips';
 import { KxCommonRxSelectorView } from '../../kit/selectors';
 import { SelectReserveDuringTimeWidget } from '../../kit/slot_picker';
@@ -105,8 +105,11 @@ const SearchInput = observer(function SearchInput({
   which: 'table' | 'reserve';
   hint: string;
 }) {
+  const field = useRef<HTMLInputElement>(null);
+  useFitPlaceholder(field, tr(hint));
   return (
     <input
+      ref={field}
       data-testid={which === 'table' ? 'table-search' : 'reserve-search'}
       value={which === 'table' ? c.search.tableSearchInput : c.search.reserveSearchInput}
       placeholder={tr(hint)}

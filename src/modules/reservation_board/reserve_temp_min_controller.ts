@@ -4,6 +4,10 @@ import { ReserveService } from '../../data/reserve_service';
 import { okOrToast } from '../../data/service';
 import type { WorkTable } from '../../data/work_table';
 import { WindowController } from '../../kit';
+import { MONEY, valueOrRefuse, type NumberRule } from '../../kit/inputs';
+
+/** The temporary minimum charge: an amount of the money rule, 0 included. */
+export const TEMP_MIN_RULE: NumberRule = MONEY;
 
 export class ReserveTempMinController extends WindowController<boolean> {
   /** the amount as typed; empty when the window opens */
@@ -21,13 +25,15 @@ export class ReserveTempMinController extends WindowController<boolean> {
     makeObservable(this, { minConsume: observable, saving: observable, setMinConsume: action });
   }
 
+  /** A typed amount; a text the money rule refuses leaves the field (the field says why). */
   setMinConsume(t: string): void {
-    this.minConsume = t;
+    if (TEMP_MIN_RULE.typed(t).ok) this.minConsume = t;
   }
 
-  /** True when the back end kept the amount; a refusal shows its message and keeps the window. */
+  /** True when the back end kept the amount; an amount the rule refuses is not sent, a refusal keeps the window. */
   async updateMinConsumeBatch(): Promise<boolean> {
     if (this.saving) return false;
+    if (valueOrRefuse(TEMP_MIN_RULE, this.minConsume) === null) return false;
     this.saving = true;
     try {
       const res = await this.reserve.editTempMinConsumption(this.reserveId, this.entityId ?? null, this.minConsume);

@@ -2,7 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { Window } from '../../kit';
-import type { ReserveTempMinController } from './reserve_temp_min_controller';
+import { RuledInput } from '../../kit/inputs';
+import { TEMP_MIN_RULE, type ReserveTempMinController } from './reserve_temp_min_controller';
 import styles from './reserve_panels.module.css';
 
 export const ReserveTempUpdateMinWindow = observer(function ReserveTempUpdateMinWindow({
@@ -15,12 +16,13 @@ export const ReserveTempUpdateMinWindow = observer(function ReserveTempUpdateMin
       <div className={styles.tempMin}>
         <div className={styles.tempMinLine}>
           <span className={styles.tempMinLabel}>{tr('lowestConsumer')}</span>
-          <input
+          <RuledInput
             data-testid="temp-min-input"
             inputMode="decimal"
+            rule={TEMP_MIN_RULE}
             value={controller.minConsume}
             placeholder={tr('pleaseInputPrice')}
-            onChange={(e) => controller.setMinConsume(e.target.value)}
+            onText={(t) => controller.setMinConsume(t)}
             className={styles.tempMinField}
           />
         </div>

@@ -9,7 +9,7 @@ import {
   ADD_TIME_UNIT_KEY,
   AddTimeTableController,
   customMinutes,
-  filterCustomInput,
+  CUSTOM_RULE,
   NO_EXPECTED_END_TEXT,
 } from './add_time_table_controller';
 
@@ -62,12 +62,17 @@ describe('add-time sums', () => {
     expect(state(act(made()))).toEqual(want);
   });
 
-  it('the input keeps no leading zero and no other characters', () => {
-    expect(['0', '012', 'a7b', '12345', ''].map(filterCustomInput)).toEqual(['', '12', '7', '1234', '']);
-    expect([customMinutes('', true), customMinutes('3', false), customMinutes('3', true)]).toEqual([null, 3, 180]);
+  it('the input takes whole numbers of four digits at most, never cut or changed; 0 is no duration', () => {
+    expect(['9999', '12345', 'a7b', '1.5'].map((t) => CUSTOM_RULE.typed(t).ok)).toEqual([true, false, false, false]);
+    expect([customMinutes('', true), customMinutes('0', true), customMinutes('3', false), customMinutes('3', true)]).toEqual([
+      null,
+      null,
+      3,
+      180,
+    ]);
     const c = made();
     c.typeCustom('0');
-    expect([c.customInput, c.selectedHours, c.addMinutes]).toEqual(['', -1, 30]);
+    expect([c.customInput, c.selectedHours, c.addMinutes]).toEqual(['0', -1, 30]);
   });
 
   it('without an open time: no chip, the expected end shown, confirm asks for a duration', async () => {

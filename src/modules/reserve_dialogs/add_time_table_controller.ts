@@ -13,19 +13,15 @@ import { freshInvokerRequest, okOrToast, type Result } from '../../data/service'
 import { ADD_TIME_UNIT_KEY, SessionStore } from '../../data/stores/session_store';
 import type { WorkTable } from '../../data/work_table';
 import { parseDateTime } from './reserve_form_rules';
+import { countRule, type NumberRule } from '../../kit/inputs';
 
 export const ADD_TIME_TAG = '_showAddTimeTableDialog';
 export { ADD_TIME_UNIT_KEY };
 export const PRESET_HOURS = [0.5, 1.0, 1.5, 2.0, 2.5, 3.0] as const;
 export const CUSTOM = -1;
-/** what the custom input keeps of a typed text: no leading zero, at most four digits */
-export const CUSTOM_INPUT = /[1-9]\d{0,3}/;
+/** The custom duration field: a whole number of hours or minutes, four digits at most. */
+export const CUSTOM_RULE: NumberRule = countRule({ max: 9999 });
 export const NO_EXPECTED_END_TEXT = '原结束时间为空，无法加时';
-
-/** The typed text as the input keeps it: its first run matching the pattern. */
-export function filterCustomInput(typed: string): string {
-  return CUSTOM_INPUT.exec(typed)?.[0] ?? '';
-}
 
 /** Minutes of a preset (hours, fraction of a minute dropped). */
 export const presetMinutes = (hours: number) => Math.trunc(hours * 60);
@@ -104,8 +100,10 @@ export class AddTimeTableController extends BaseController {
     this.newEndTime = addMinutes(base, this.addMinutes);
   }
 
+  /** A typed duration (a text the rule refuses leaves the field); 0 stays on show and is refused by confirm. */
   typeCustom(typed: string): void {
-    this.customInput = filterCustomInput(typed);
+    if (!CUSTOM_RULE.typed(typed).ok) return;
+    this.customInput = typed;
     this.selectedHours = CUSTOM;
     const base = this.baseTime;
     const m = customMinutes(this.customInput, this.isHour);

@@ -6,7 +6,8 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { formatSlotTime } from '../../data/reserve_time';
 import type { WorkTable } from '../../data/work_table';
-import { ADD_TIME_TAG, AddTimeTableController, CUSTOM, PRESET_HOURS } from './add_time_table_controller';
+import { RuledInput } from '../../kit/inputs';
+import { ADD_TIME_TAG, AddTimeTableController, CUSTOM, CUSTOM_RULE, PRESET_HOURS } from './add_time_table_controller';
 import { valueText } from '../../core/utils';
 import styles from './add_time_table_widget.module.css';
 
@@ -118,12 +119,13 @@ export const AddTimeTableWidget = observer(function AddTimeTableWidget({
         </div>
         <div className={styles.custom}>
           <span className={styles.none}>{tr('自定义时长')}</span>
-          <input
+          <RuledInput
             data-testid="add-time-custom"
             inputMode="numeric"
+            rule={CUSTOM_RULE}
             value={c.customInput}
             placeholder={tr('请输入加时时长')}
-            onChange={(e) => c.typeCustom(e.target.value)}
+            onText={(t) => c.typeCustom(t)}
             className={cx(styles.input, c.selectedHours === CUSTOM && styles.inputOn)}
           />
           {unit(true)}

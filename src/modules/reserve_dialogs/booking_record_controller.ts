@@ -9,6 +9,8 @@ import { ReserveService, type RecordFilters } from '../../data/reserve_service';
 import { okOrToast } from '../../data/service';
 import { formatSlotTime } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import { normalPhone } from '../../data/phone';
+import { PHONE, pageRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 
 export interface Choice {
   type?: number | string;
@@ -119,7 +121,7 @@ export class BookingRecordController extends BaseController {
   }
 
   setPhone(t: string): void {
-    this.phone = t;
+    if (PHONE.typed(t).ok) this.phone = t;
   }
 
   choose(which: 'type' | 'status' | 'source', c: Choice): void {
@@ -150,7 +152,11 @@ export class BookingRecordController extends BaseController {
 
   /** The filters of a page request (the service adds the common fields). */
   requestBody(): RecordFilters {
-    const body: RecordFilters = { reserveType: this.selectedBookType.type ?? null, clientId: '', customerPhone: this.phone };
+    const body: RecordFilters = {
+      reserveType: this.selectedBookType.type ?? null,
+      clientId: '',
+      customerPhone: normalPhone(this.phone).phone,
+    };
     const f = (d: Date) => formatSlotTime(d, 'yyyy-MM-dd HH:mm');
     if (this.createTimeEnabled && this.createTimeRange) {
       body.reserveCreateTimeStart = f(this.createTimeRange.start);
@@ -255,18 +261,15 @@ export class BookingRecordController extends BaseController {
     void this.requestRecordList();
   }
 
-  /** The page field after its pause: a number past the last page becomes "1". */
-  checkPageField(typed: string): string {
-    return /^\d+$/.test(typed.trim()) && Number(typed) > pageCount(this.totalPage) ? '1' : typed;
+  /** The pager's page field: a page from 1 to the last one. */
+  get pageRule(): NumberRule {
+    return pageRule(pageCount(this.totalPage));
   }
 
-  /** Skip: the page of the field, within 1 and the last page; null (nothing done) for no number. */
+  /** Skip: the page of the field; a text that is no page of the range is refused with the range (null). */
   jumpTo(typed: string): number | null {
-    const t = typed.trim();
-    if (t === '' || !Number.isFinite(Number(t))) return null;
-    const n = Number(t);
-    const last = pageCount(this.totalPage);
-    const page = n <= 0 ? 1 : n >= last ? last : Math.max(1, Math.trunc(n));
+    const page = valueOrRefuse(this.pageRule, typed)?.toNumber() ?? null;
+    if (page === null) return null;
     this.setPage(page);
     void this.requestRecordList();
     return page;

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
-import { debounce, dismiss, show, showAttach } from '../../core/overlay';
+import { dismiss, show, showAttach } from '../../core/overlay';
 import { rectOf } from '../../core/overlay';
 import { csp, cw } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
@@ -13,6 +13,7 @@ import { BookingRecordController, pageCount, type Choice } from './booking_recor
 import { valueText } from '../../core/utils';
 import type { BookingRecord } from '../../data/api/reserve_dialogs';
 import styles from './booking_record_widget.module.css';
+import { PHONE, RuledInput } from '../../kit/inputs';
 
 /** the day-range panel's fill, as the page's dark boxes */
 const DARK = '#1F1E23';
@@ -163,11 +164,13 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
           testId="bookStatus"
           onArrow={(el) => showChoices('_showBookStatus', el, c.bookStatusList, (x) => c.choose('status', x))}
         />
-        <input
+        <RuledInput
           data-testid="record-phone"
+          inputMode="tel"
+          rule={PHONE}
           value={c.phone}
           placeholder={tr('customerPhone')}
-          onChange={(e) => c.setPhone(e.target.value)}
+          onText={(t) => c.setPhone(t)}
           className={styles.phone}
         />
         <FilterItem
@@ -228,14 +231,12 @@ const Body = observer(function Body({ c, onBack, gantt }: { c: BookingRecordCont
         <button type="button" className={button(false, true)} data-button="last" onClick={() => c.lastPage()}>
           {tr('wineEndPage')}
         </button>
-        <input
+        <RuledInput
           data-testid="pager-field"
+          inputMode="numeric"
+          rule={c.pageRule}
           value={jump}
-          onChange={(e) => {
-            const typed = e.target.value;
-            setJump(typed);
-            debounce('bottomPageNumCtl', () => setJump((now) => c.checkPageField(now)), 500);
-          }}
+          onText={setJump}
           className={styles.pageField}
         />
         <button

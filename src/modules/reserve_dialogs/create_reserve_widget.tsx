@@ -18,11 +18,14 @@ import {
   type CustomerSource,
   type ReserveFormArgs,
   type ReserveFormViews,
+  type ReserveFormField,
 } from './create_reserve_widget_controller';
 import { BookMoreTableController } from './reserve_table_pickers';
 import { BookMoreTableWindow } from './reserve_table_windows';
 import { valueText } from '../../core/utils';
 import styles from './create_reserve_widget.module.css';
+import { RuledInput } from '../../kit/inputs';
+import { FIELD_RULES } from './reserve_form_rules';
 
 const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 const fmt = (t: Date | null) => (t ? formatSlotTime(t, 'yyyy-MM-dd HH:mm') : '');
@@ -158,27 +161,27 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function Input({
-  value,
-  onChange,
+const INPUT_MODES: Partial<Record<ReserveFormField, 'numeric' | 'decimal' | 'tel'>> = {
+  tempMinConsumption: 'decimal',
+  customerCount: 'numeric',
+  customerPhone: 'tel',
+};
+
+/** A text field of the form; the fields of a number or a phone refuse what their rule does not take. */
+const Input = observer(function Input({
+  c,
+  field,
   testId,
-  numeric,
 }: {
-  value: string;
-  onChange: (v: string) => void;
+  c: CreateReserveWidgetController;
+  field: ReserveFormField;
   testId: string;
-  numeric?: boolean;
 }) {
-  return (
-    <input
-      data-testid={testId}
-      value={value}
-      inputMode={numeric ? 'numeric' : undefined}
-      onChange={(e) => onChange(e.target.value)}
-      className={cx(styles.box, styles.input)}
-    />
-  );
-}
+  const rule = FIELD_RULES[field];
+  const common = { 'data-testid': testId, value: c[field], className: cx(styles.box, styles.input) };
+  if (rule) return <RuledInput {...common} rule={rule} inputMode={INPUT_MODES[field]} onText={(v) => c.setField(field, v)} />;
+  return <input {...common} onChange={(e) => c.setField(field, e.target.value)} />;
+});
 
 /** A chip: a box that is marked when chosen. */
 const chip = (marked: boolean, ...more: string[]) => cx('kx-tap', styles.box, styles.chip, marked && styles.marked, ...more);
@@ -229,7 +232,7 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
           </Row>
           {c.tempMinPermission && (
             <Row label="tempMinConsumption" testId="tempMin">
-              <Input testId="temp-min" value={c.tempMinConsumption} onChange={(v) => c.setField('tempMinConsumption', v)} />
+              <Input c={c} field="tempMinConsumption" testId="temp-min" />
             </Row>
           )}
           <Row label="bookingTime" testId="bookingTime">
@@ -278,7 +281,7 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             >
               {valueText(c.countryCodeItem?.countryCode)}
             </button>
-            <Input testId="customer-phone" value={c.customerPhone} onChange={(v) => c.setField('customerPhone', v)} />
+            <Input c={c} field="customerPhone" testId="customer-phone" />
             <button
               ref={searchBtn}
               type="button"
@@ -290,7 +293,7 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             </button>
           </Row>
           <Row label="customer" testId="name">
-            <Input testId="customer-name" value={c.customerName} onChange={(v) => c.setField('customerName', v)} />
+            <Input c={c} field="customerName" testId="customer-name" />
             {gantt && (
               <>
                 {sexChip(1, 'male')}
@@ -305,10 +308,10 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             </Row>
           )}
           <Row label="email" testId="mail">
-            <Input testId="customer-mail" value={c.customerMail} onChange={(v) => c.setField('customerMail', v)} />
+            <Input c={c} field="customerMail" testId="customer-mail" />
           </Row>
           <Row label="ydrs" testId="guests">
-            <Input testId="customer-count" numeric value={c.customerCount} onChange={(v) => c.setField('customerCount', v)} />
+            <Input c={c} field="customerCount" testId="customer-count" />
           </Row>
           <Row label="customerSource" testId="source">
             <div className={styles.sources}>
@@ -340,7 +343,7 @@ const Panel = observer(function Panel({ c }: { c: CreateReserveWidgetController 
             </button>
           </Row>
           <Row label="remark" testId="remark">
-            <Input testId="remark" value={c.remark} onChange={(v) => c.setField('remark', v)} />
+            <Input c={c} field="remark" testId="remark" />
           </Row>
         </Section>
       </form>

@@ -159,7 +159,10 @@ describe('a new reservation in the timed venue', () => {
     expect(c.setStart(at(19), at(22))).toBe(true);
     c.setField('customerName', 'Ms. Qian');
     c.setField('customerPhone', '13800001111');
+    // a letter is refused, not dropped: the count stays as it was
     c.setField('customerCount', '6x');
+    expect(c.customerCount).toBe('1');
+    c.setField('customerCount', '6');
     c.sexChanged(2);
     c.changeTableFrom(c.sources.customerSources[2]);
     await c.selectAccountManager();
@@ -183,6 +186,37 @@ describe('a new reservation in the timed venue', () => {
     // the board reloads tomorrow's tables with V01 selected: both now booked
     await vi.waitFor(() => expect(row(b, 'V01').reserveStatus).toBe(true));
     expect([row(b, 'V02').reserveStatus, b.selectedTable?.tableNum, b.showDetails]).toEqual([true, 'V01', false]);
+  });
+
+  it.each<[string, Record<string, string>, string | null, Record<string, unknown>]>([
+    ['0 guests are refused', { customerCount: '0' }, '请输入1至999', {}],
+    [
+      'a phone is saved trimmed, without spaces, its typed code in the code box',
+      { customerPhone: ' +66 81-234 5678 ' },
+      null,
+      { countryCode: '+66', customerPhone: '812345678' },
+    ],
+    ['a minimum charge of letters never reaches the field', { tempMinConsumption: 'abc' }, null, { tempMin: '' }],
+    ['a minimum charge of -5 never reaches the field', { tempMinConsumption: '-5' }, null, { tempMin: '' }],
+    ['a minimum charge with a point alone is refused', { tempMinConsumption: '.' }, '请输入0至99,999,999.99', {}],
+  ])('%s', async (_, fields, refusal, saved) => {
+    const b = await boardOn('V01');
+    const c = await openForm(b, true);
+    c.setCountryCode({ countryCode: '+86' });
+    expect(c.setStart(at(19), at(22))).toBe(true);
+    c.setField('customerName', 'Ms. Qian');
+    c.setField('customerPhone', '13800001111');
+    for (const [k, v] of Object.entries(fields)) c.setField(k as 'customerCount', v);
+    expect(await c.createReserve()).toBe(refusal === null);
+    const sent = await env.requests('/quolan-reserve-oversea/api/v1/reserve/addReserve');
+    if (refusal !== null) {
+      expect([overlay.toasts.map((t) => t.text), sent]).toEqual([[refusal], []]);
+      return;
+    }
+    const body = sent[0]!.body as { customerInfo: Record<string, unknown>; reserveEntityList: { tempMinConsumption: string }[] };
+    const { tempMin, ...info } = saved;
+    expect(body.customerInfo).toMatchObject(info);
+    if (tempMin !== undefined) expect(body.reserveEntityList[0]!.tempMinConsumption).toBe(tempMin);
   });
 
   it('asks for the reserved periods once per selection and again after a refusal; marks clear a booked start', async () => {
@@ -310,10 +344,13 @@ describe('member lookup', () => {
     const v = views();
     const c = await openForm(b, true, v);
     c.setCountryCode({ countryCode: '+86' });
+    // a phone that could add parameters is refused as it is typed; spaces and dashes are not sent
     c.setField('customerPhone', '138 0000&x=1');
+    expect(c.customerPhone).toBe('');
+    c.setField('customerPhone', '138 0000-0000');
     await c.requestMemberInfoPhone(null);
     const sent = env.sent.filter((r) => r.url.includes('/member/v1/member/query-by-phone'));
-    expect(sent.at(-1)!.url).toContain('countryCode=%2B86&phone=138%200000%26x%3D1');
+    expect(sent.at(-1)!.url).toContain('countryCode=%2B86&phone=13800000000');
     // no such member: the message, no card
     expect(v.opened).toEqual([]);
 

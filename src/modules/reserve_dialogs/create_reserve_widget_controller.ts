@@ -16,6 +16,9 @@ import { inOpeningHours, type ReserveTimeGroup } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import type { WorkTable } from '../../data/work_table';
 import {
+  FIELD_RULES,
+  RESERVE_GUESTS,
+  TEMP_MIN_RULE,
   buildReserveSlots,
   buildSaveBody,
   filterGroupTime,
@@ -27,6 +30,7 @@ import {
 import { periodTables, ReservedPeriods } from './reserved_periods';
 import { CustomerSourceChoice, type CustomerSource } from './customer_source_choice';
 import { valueText } from '../../core/utils';
+import { phoneWithCode, valueOrRefuse } from '../../kit/inputs';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
@@ -71,6 +75,10 @@ export interface ReserveFormViews {
 }
 
 export type { CustomerSource } from './customer_source_choice';
+
+/** The form's text fields. */
+export type ReserveFormField =
+  'remark' | 'tempMinConsumption' | 'customerCount' | 'customerPhone' | 'customerMail' | 'customerName';
 
 export class CreateReserveWidgetController extends BaseController {
   readonly table: WorkTable;
@@ -157,11 +165,29 @@ export class CreateReserveWidgetController extends BaseController {
     });
   }
 
-  setField(
-    key: 'remark' | 'tempMinConsumption' | 'customerCount' | 'customerPhone' | 'customerMail' | 'customerName',
-    value: string,
-  ): void {
-    this[key] = key === 'customerCount' ? value.replace(/[^0-9]/g, '') : value;
+  /** A field's text; the fields of the count, the minimum charge and the phone refuse what their rule does not take. */
+  setField(key: ReserveFormField, value: string): void {
+    const rule = FIELD_RULES[key];
+    if (rule && !rule.typed(value).ok) return;
+    this[key] = value;
+  }
+
+  /** The typed guests and minimum charge as they may be saved; a refusal is shown. */
+  private typedNumbersValid(): boolean {
+    const count = this.customerCount.trim();
+    if (count !== '' && valueOrRefuse(RESERVE_GUESTS, count) === null) return false;
+    const min = this.tempMinConsumption.trim();
+    return !(this.tempMinPermission && min !== '' && valueOrRefuse(TEMP_MIN_RULE, min) === null);
+  }
+
+  /** The phone in the form it is saved in; a country code typed in front of it goes into the code box. */
+  private normalisePhone(): void {
+    const box = valueText(this.countryCodeItem?.countryCode);
+    const p = phoneWithCode(this.customerPhone, box);
+    runInAction(() => {
+      if (p.countryCode !== box) this.countryCodeItem = { ...(this.countryCodeItem ?? {}), countryCode: p.countryCode };
+      this.customerPhone = p.phone;
+    });
   }
 
   /** The rows of the board's table list that are selected. */
@@ -422,6 +448,7 @@ export class CreateReserveWidgetController extends BaseController {
       toast(tr(CHOOSE_TIME_TEXT));
       return false;
     }
+    this.normalisePhone();
     const missing = firstMissingField(this.mustField, {
       name: this.customerName,
       phone: this.customerPhone,
@@ -435,6 +462,7 @@ export class CreateReserveWidgetController extends BaseController {
       CommonUtils.showCenterToast(tr(missing));
       return false;
     }
+    if (!this.typedNumbersValid()) return false;
     const chosen = this.reserveTables.filter((t) => t.isSelected === true);
     if (chosen.length === 0) {
       CommonUtils.showCenterToast(tr('moreBookTips'));

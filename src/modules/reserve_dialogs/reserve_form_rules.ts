@@ -5,6 +5,7 @@ import { addToGroups, formatSlotTime, readClockText, SLOT_MINUTES, type ReserveT
 import { slotKey } from '../../kit/slot_picker';
 import type { ReservedPeriod, ReserveEntity, ReserveSaveBody, StoreIdValue } from '../../data/api/reserve_dialogs';
 import { valueText } from '../../core/utils';
+import { GUESTS_MAX, MONEY, PHONE, countRule, type InputRule, type NumberRule } from '../../kit/inputs';
 
 const obj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -181,6 +182,17 @@ export function firstMissingField(mustField: string, f: FormValues): string | nu
   for (const [code, key] of REQUIRED_FIELDS) if (codes.includes(code) && missing[code]) return key;
   return null;
 }
+
+/** The guests of a reservation: whole, from 1 to the guests cap. */
+export const RESERVE_GUESTS: NumberRule = countRule({ max: GUESTS_MAX });
+/** The temporary minimum charge: an amount of the money rule, 0 included. */
+export const TEMP_MIN_RULE: NumberRule = MONEY;
+/** The rules of the form's fields that have one. */
+export const FIELD_RULES: Partial<Record<string, InputRule>> = {
+  customerCount: RESERVE_GUESTS,
+  tempMinConsumption: TEMP_MIN_RULE,
+  customerPhone: PHONE,
+};
 
 export const periodText = (t: Date | null) => (t ? formatSlotTime(t, 'yyyy-MM-dd HH:mm') : '');
 

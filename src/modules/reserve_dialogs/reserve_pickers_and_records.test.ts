@@ -172,19 +172,13 @@ describe('booking records', () => {
     expect([c.selectedBookStatus.name, c.bookTimeText]).toEqual(['预订状态', '预订时间']);
   });
 
-  it('the page field and Skip keep within the pages', () => {
+  it('the page field takes the pages only, and Skip refuses anything else with the range', () => {
     const c = new BookingRecordController();
     closers.push(c);
     c.totalPage = 3;
-    expect([c.checkPageField('9'), c.checkPageField('2'), c.checkPageField('x')]).toEqual(['1', '2', 'x']);
-    expect([c.jumpTo('9'), c.jumpTo('0'), c.jumpTo('-2'), c.jumpTo('2.7'), c.jumpTo(''), c.jumpTo('abc')]).toEqual([
-      3,
-      1,
-      1,
-      2,
-      null,
-      null,
-    ]);
+    expect(['3', '9', 'x'].map((t) => c.pageRule.typed(t).ok)).toEqual([true, false, false]);
+    expect([c.jumpTo('2'), c.jumpTo('9'), c.jumpTo('0'), c.jumpTo('')]).toEqual([2, null, null, null]);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(['请输入1至3']);
   });
 
   it('cells of a record, absent values empty', () => {

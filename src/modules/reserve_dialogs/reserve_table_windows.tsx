@@ -65,7 +65,7 @@ const Content = observer(function Content({ c, onConfrim, testId }: { c: Picker;
           </button>
         </div>
         <div className={styles.zones}>
-          <TableZoneWidget zones={c.zones} showCount={false} onTap={() => {}} />
+          <TableZoneWidget zones={c.zones} showCount={false} onTap={() => {}} onThemeSurface />
         </div>
         <div className={styles.scroll}>
           <div className={styles.grid}>

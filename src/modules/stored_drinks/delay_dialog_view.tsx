@@ -7,7 +7,8 @@ import { addDays, format } from 'date-fns';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import { DELAY_DIALOG_TAG, daysFilter, formatTimestamp, linesOf, str, type ExtendTarget } from './record_rules';
+import { RuledInput } from '../../kit/inputs';
+import { DELAY_DIALOG_TAG, daysRule, formatTimestamp, linesOf, str, type ExtendTarget } from './record_rules';
 import type { TextField } from './text_field';
 import { DeskButton, Field } from './wine_widgets';
 import { DARK, DIM, PICKUP_TABLE_NUM, STORE_ACCENT, WHITE } from './wine_colors';
@@ -50,15 +51,16 @@ export interface DelayInputs {
   requestDelayOperation(record: ExtendTarget): Promise<boolean>;
 }
 
-const DaysField = observer(function DaysField({ field }: { field: TextField }) {
+const DaysField = observer(function DaysField({ field, maxDays }: { field: TextField; maxDays: number }) {
   return (
-    <input
+    <RuledInput
       aria-label={tr('delayDaysHint')}
       data-testid="wine-delay-days"
       inputMode="numeric"
+      rule={daysRule(maxDays)}
       placeholder={tr('delayDaysHint')}
       value={field.text}
-      onChange={(e) => field.setText(daysFilter(e.target.value))}
+      onText={(t) => field.setText(t)}
       className={styles.wineDelayDays}
     />
   );
@@ -164,7 +166,7 @@ export const DelayDialogWidget = observer(function DelayDialogWidget({
               <span>▾</span>
             </div>
           ) : (
-            <DaysField field={c.delayDaysController} />
+            <DaysField field={c.delayDaysController} maxDays={maxDays} />
           )}
         </div>
         <div className={styles.delayDialogWidget16}>{tr('delayRemarkLabel')}</div>

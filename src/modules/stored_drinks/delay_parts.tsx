@@ -4,10 +4,10 @@ import styles from './delay_parts.module.css';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { debounce } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
+import { RuledInput, type InputRule } from '../../kit/inputs';
 import type { TextField } from './text_field';
-import { JUMP_PAGE_TAG, type SaveWineDelayController } from './save_wine_delay_controller';
+import type { SaveWineDelayController } from './save_wine_delay_controller';
 import { Pager } from './record_pager';
 import { DeskButton } from './wine_widgets';
 import { BLACK, DARK, DIM, STORE_ACCENT, WHITE } from './wine_colors';
@@ -18,12 +18,15 @@ export function Input({
   width,
   testId,
   onChange,
+  rule,
 }: {
   field: TextField;
   hint: string;
   width: number;
   testId?: string;
   onChange?: () => void;
+  /** the input rule of a phone field */
+  rule?: InputRule;
 }) {
   return (
     <div
@@ -39,7 +42,7 @@ export function Input({
         flex: 'none',
       }}
     >
-      <InputField field={field} hint={hint} testId={testId} onChange={onChange} />
+      <InputField field={field} hint={hint} testId={testId} onChange={onChange} rule={rule} />
     </div>
   );
 }
@@ -49,12 +52,30 @@ export const InputField = observer(function InputField({
   hint,
   testId,
   onChange,
+  rule,
 }: {
   field: TextField;
   hint: string;
   testId?: string;
   onChange?: () => void;
+  rule?: InputRule;
 }) {
+  if (rule)
+    return (
+      <RuledInput
+        aria-label={hint}
+        data-testid={testId}
+        inputMode="tel"
+        placeholder={hint}
+        rule={rule}
+        value={field.text}
+        onText={(t) => {
+          field.setText(t);
+          onChange?.();
+        }}
+        className={styles.inputField}
+      />
+    );
   return (
     <input
       aria-label={hint}
@@ -202,7 +223,7 @@ export const DelayPager = observer(function DelayPager({ c, testId }: { c: SaveW
       field={c.jumpPageInput}
       onTap={(b) => c.tapPager(b)}
       onSkip={() => c.skip()}
-      onInput={() => debounce(JUMP_PAGE_TAG, () => c.checkJumpInput(), 500)}
+      pages={c.pages}
       testId={testId}
     />
   );

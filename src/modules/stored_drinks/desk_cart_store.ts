@@ -6,11 +6,12 @@ import { StorageType, type StorageDetail, type StoredLine, type WithdrawalDetail
 import { valueText as textOf } from '../../core/utils';
 import { overlay } from '../../core/overlay';
 import { OUT_COUNT_MS, OUT_COUNT_TAG } from './desk_tags';
+import { countRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 import {
+  countText,
   returnFromCart,
   steppedQuantity,
   takeIntoCart,
-  typedQuantity,
   type PickupEntry,
   type PickupLists,
   type SaveCartLine,
@@ -34,14 +35,11 @@ export class DeskCartStore {
   readonly outGoodsList: StoredLine[] = [];
   /** stored lines the pick-up cart holds whole, by their identity */
   private readonly takenLines = new Map<number, StoredLine>();
-  /** counts up whenever a stored line's count is set, so its field shows the count anew */
-  countRevision = 0;
 
   constructor(isSave: boolean) {
     this.isSave = isSave;
     makeObservable(this, {
       isSave: observable,
-      countRevision: observable,
       saveCar: observableShallow,
       outCar: observableShallow,
       outGoodsList: observableShallow,
@@ -56,6 +54,9 @@ export class DeskCartStore {
       setStoredLines: action,
       setCount: action,
       clearPickup: action,
+      stepCount: action,
+      typedCount: action,
+      flushCount: action,
     });
   }
 
@@ -126,40 +127,59 @@ export class DeskCartStore {
   take(line: StoredLine, count: number): boolean {
     const taken = takeIntoCart(this.pickupLists, line, count);
     this.outCar.forEach(watchCounts);
-    this.countRevision++;
     return taken;
   }
 
-  /** typed counts waiting for their second, by stored line */
-  private readonly pendingCounts = new Map<number, string>();
+  /** typed counts by stored line: waiting for their second, or no count of the line (emptied, 0) */
+  private readonly typedTexts = observable.map<number, string>();
+
+  /** The count field of a stored line: a whole count from 1 to what the line still has. */
+  countRuleOf(line: StoredLine): NumberRule {
+    return countRule({ max: Math.max(1, Math.floor(Number(line.itemMax) || 1)) });
+  }
+
+  /** The text of a stored line's count field. */
+  countFieldText(line: StoredLine): string {
+    return this.typedTexts.get(line.indexData) ?? countText(line.localGoodsCount);
+  }
 
   /** A stepper button: the field's count one up (to the line's bound) or down. */
-  stepCount(line: StoredLine, text: string, delta: 1 | -1): void {
-    this.pendingCounts.delete(line.indexData);
+  stepCount(line: StoredLine, delta: 1 | -1): void {
+    const text = this.countFieldText(line);
+    this.typedTexts.delete(line.indexData);
     const v = steppedQuantity(text, delta, delta > 0 ? line.itemMax : undefined);
     if (v !== null) this.setCount(line, v);
   }
 
-  /** Typing waits a second; one debounce for all rows, so typing in another row replaces what waited. */
+  /**
+   * Typing waits a second; one debounce for all rows, so typing in another row first applies what
+   * waited in the one before.
+   */
   typedCount(line: StoredLine, text: string): void {
-    this.pendingCounts.clear();
-    this.pendingCounts.set(line.indexData, text);
+    for (const other of this.outGoodsList) if (other !== line && this.typedTexts.has(other.indexData)) this.flushCount(other);
+    this.typedTexts.set(line.indexData, text);
     overlay.debounce(OUT_COUNT_TAG, () => this.flushCount(line), OUT_COUNT_MS);
   }
 
-  /** Applies a typed count still waiting, bounded by the line. */
+  /** Applies a typed count still waiting; a text that is no count of the line stays on show, the count as it was. */
   flushCount(line: StoredLine): void {
-    const text = this.pendingCounts.get(line.indexData);
+    const text = this.typedTexts.get(line.indexData);
     if (text === undefined) return;
-    this.pendingCounts.delete(line.indexData);
-    const v = typedQuantity(text, line.itemMax);
-    if (v !== null) this.setCount(line, v);
+    const r = this.countRuleOf(line).read(text);
+    if (!r.ok) return;
+    this.typedTexts.delete(line.indexData);
+    this.setCount(line, r.value.toNumber());
+  }
+
+  /** True when the line's field holds a count of the line; else its refusal is shown. */
+  countValid(line: StoredLine): boolean {
+    const text = this.typedTexts.get(line.indexData);
+    return text === undefined || valueOrRefuse(this.countRuleOf(line), text) !== null;
   }
 
   /** A stored line's stepper or typed count. */
   setCount(line: StoredLine, count: number): void {
     line.localGoodsCount = count;
-    this.countRevision++;
   }
 
   /** A guest's stored lines, with an empty pick-up cart. */

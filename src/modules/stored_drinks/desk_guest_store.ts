@@ -8,6 +8,7 @@ import type { CountryCodeItem } from '../../data/api/integration';
 import type { CountryCode } from '../../data/api/members';
 import type { StorageDetail, StorageOrder, StoredLine, WineMember, WithdrawalDetail, WithdrawalOrder } from '../../data/api/wine';
 import type { TableInstance } from '../../data/work_table';
+import { phoneWithCode } from '../../kit/inputs';
 import { GuestForm } from './desk_forms';
 import { consumePhoneText, type DeskTable } from './wine_rules';
 
@@ -73,6 +74,14 @@ export class DeskGuestStore {
 
   setCountryCodeItem(item: CountryCodeItem): void {
     this.countryCodeItem = item;
+  }
+
+  /** The store form's phone in the form it is sent in; a country code typed in front goes into the code box. */
+  normalisePhone(): void {
+    const box = textOf(this.countryCodeItem?.countryCode);
+    const p = phoneWithCode(this.saveForm.phone.text, box);
+    if (p.countryCode !== box) this.setCountryCodeItem({ ...(this.countryCodeItem ?? {}), countryCode: p.countryCode });
+    this.saveForm.phone.setText(p.phone);
   }
 
   setSearchPhone(phone: string): void {
@@ -159,8 +168,9 @@ export class DeskGuestStore {
 
   /** The storage order of the store form, or the key of the text that refuses it. */
   storageOrder(details: StorageDetail[]): StorageOrder | { refusal: string } {
-    const code = this.countryCodeItem;
     if (details.length === 0) return { refusal: 'qxzyczdjs' };
+    this.normalisePhone();
+    const code = this.countryCodeItem;
     if (this.saveForm.phone.text.trim() === '') return { refusal: '请输入顾客手机号' };
     if (!code) return { refusal: '请选择区号' };
     return {

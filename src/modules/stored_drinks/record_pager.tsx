@@ -3,6 +3,7 @@ import styles from './record_pager.module.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
+import { RuledInput, pageRule } from '../../kit/inputs';
 import type { TextField } from './text_field';
 import { DeskButton } from './wine_widgets';
 import { DARK, STORE_ACCENT } from './wine_colors';
@@ -12,14 +13,15 @@ export const Pager = observer(function Pager({
   onTap,
   field,
   onSkip,
-  onInput,
+  pages,
   testId,
 }: {
   label: string;
   onTap: (b: 'first' | 'back' | 'next' | 'last') => void;
   field: TextField;
   onSkip: () => void;
-  onInput?: () => void;
+  /** the last page: the field takes a page from 1 to it */
+  pages: number;
   testId: string;
 }) {
   const button = (text: string, tap: () => void, id: string) => (
@@ -45,14 +47,13 @@ export const Pager = observer(function Pager({
       {button(tr('wineNextPage'), () => onTap('next'), 'next')}
       {button(tr('wineEndPage'), () => onTap('last'), 'last')}
       <div className={styles.pager3}>
-        <input
+        <RuledInput
           aria-label={tr('wineJumpPage')}
           data-testid={`${testId}-input`}
+          inputMode="numeric"
+          rule={pageRule(pages)}
           value={field.text}
-          onChange={(e) => {
-            field.setText(e.target.value);
-            onInput?.();
-          }}
+          onText={(t) => field.setText(t)}
           className={styles.pager4}
         />
       </div>

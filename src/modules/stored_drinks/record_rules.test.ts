@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   auditRefusal,
   businessRange,
-  daysFilter,
+  daysRule,
   extendItems,
   NO_DATE,
   NO_DAYS,
@@ -81,17 +81,16 @@ describe('pager', () => {
   });
 
   it.each([
-    ['0', 3, true, 1],
-    ['-3', 3, true, 1],
-    ['9', 3, true, 3],
-    ['2.7', 3, true, 2],
-    ['abc', 3, true, null],
-    ['abc', 3, false, 1],
-    ['', 3, false, 1],
-    ['5', 0, true, 1],
-    ['1', 0, false, 1],
-  ] as const)('skip "%s" with %i pages (strict %s) goes to %s', (input, total, strict, expected) => {
-    expect(skipPage(input, total, strict)).toBe(expected);
+    ['2', 3, 2],
+    ['3', 3, 3],
+    ['1', 0, 1],
+    // refused with the range, never taken as another page
+    ['0', 3, null],
+    ['9', 3, null],
+    ['', 3, null],
+    ['abc', 3, null],
+  ] as const)('skip "%s" with %i pages goes to %s', (input, total, expected) => {
+    expect(skipPage(input, total)).toBe(expected);
   });
 });
 
@@ -138,14 +137,15 @@ describe('business-day range', () => {
 
 describe('days field', () => {
   it.each([
-    ['30', '30'],
-    ['0', ''],
-    ['05', ''],
-    ['-3', ''],
-    ['12a', '12'],
-    ['', ''],
-  ])('"%s" keeps "%s"', (typed, kept) => {
-    expect(daysFilter(typed)).toBe(kept);
+    ['30', 365, true],
+    ['365', 365, true],
+    ['366', 365, false],
+    ['1825', 1825, true],
+    ['-3', 365, false],
+    ['12a', 365, false],
+    ['1.5', 365, false],
+  ])('"%s" with at most %i days is taken: %s', (typed, max, taken) => {
+    expect(daysRule(max).typed(typed).ok).toBe(taken);
   });
 });
 
@@ -190,6 +190,8 @@ describe('new expiry', () => {
 
   it.each([
     ['days mode without days', days('  '), NO_DAYS],
+    ['days mode with 0 days', days('0'), NO_DAYS],
+    ['days mode with a negative number (which the field refuses)', days('-5'), NO_DAYS],
     ['date mode without a day', { delayMode: 0, delayDate: null, daysText: '30' }, NO_DATE],
   ])('%s is refused before anything is built', (_name, inputs, refusal) => {
     expect(extendItems({ id: 1 }, inputs, now)).toEqual({ refusal });

@@ -2,6 +2,7 @@
 // paging, the review permission, business-day ranges and the new expiry of an extension.
 import { addDays, format } from 'date-fns';
 import { tr } from '../../core/i18n';
+import { countRule, pageRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 import type { Scalar } from '../../data/api/readers';
 import { StorageTypeMerged, type ExtendItem, type ExtendRequest, type RecordListQuery } from '../../data/api/wine';
 
@@ -92,18 +93,9 @@ export function pageAfter(button: PagerButton, pageNum: number, total: number): 
   }
 }
 
-/**
- * The page Skip goes to. `strict`: text that is no number does nothing (records); otherwise it
- * counts as 1 (extension pop-up). Decimals are cut to whole pages.
- */
-export function skipPage(input: string, total: number, strict: boolean): number | null {
-  const t = input.trim();
-  const n = t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t) ? NaN : Number(t);
-  const last = pageCount(total);
-  if (Number.isNaN(n)) return strict ? null : 1;
-  if (n <= 0) return 1;
-  if (n >= last) return last;
-  return Math.max(1, Math.trunc(n));
+/** The page Skip goes to: the typed page of the pager's range, or null once the refusal was shown. */
+export function skipPage(input: string, total: number): number | null {
+  return valueOrRefuse(pageRule(pageCount(total)), input)?.toNumber() ?? null;
 }
 
 /** The records' status texts, shared by the list and the detail. */
@@ -171,10 +163,8 @@ export function businessRange(
   };
 }
 
-/** The days field keeps only a leading whole number from 1 up. */
-export function daysFilter(text: string): string {
-  return /^[1-9]\d*/.exec(text)?.[0] ?? '';
-}
+/** The days field of an extension: whole days from 1 to the dialog's furthest day. */
+export const daysRule = (maxDays: number): NumberRule => countRule({ max: maxDays });
 
 /** both extension dialogs, the pop-up's and the desk's */
 export const DELAY_DIALOG_TAG = '_showDelayDialog';
@@ -244,10 +234,11 @@ export function extendItems(
 ): { items: ExtendItem[] } | { refusal: string } {
   const batch = Array.isArray(record.commodityList);
   const days = inputs.daysText.trim();
+  // the field takes digits only; 0 days (or none) asks for the days, it never moves the expiry back
+  const count = /^\d+$/.test(days) ? Number(days) : 0;
   if (inputs.delayMode === 1) {
-    if (days === '') return { refusal: NO_DAYS };
+    if (count < 1) return { refusal: NO_DAYS };
   } else if (!inputs.delayDate) return { refusal: NO_DATE };
-  const count = /^[+-]?\d+$/.test(days) ? Number(days) : 0;
   const items = linesOf(record).map((line) => {
     const resultId = desk && !batch ? line.resultId : line.id;
     if (inputs.delayMode !== 1) return { resultId, newExpireTime: endOfDayText(inputs.delayDate!) };

@@ -20,9 +20,9 @@ import {
   type PagerButton,
 } from './record_rules';
 import { TextField } from './text_field';
+import { normalPhone } from '../../data/phone';
 
 export const SAVE_DELAY_TAG = '_showSaveDelay';
-export const JUMP_PAGE_TAG = 'delayJumpPage';
 const PAGE_SIZE = 12;
 
 export interface StatusOption {
@@ -158,6 +158,7 @@ export class SaveWineDelayController extends BaseController {
       ['commodityName', this.recordCommodityNameInput],
     ];
     for (const [key, field] of texts) if (field.text.trim()) body[key] = field.text.trim();
+    if (body.customerPhone !== undefined) body.customerPhone = normalPhone(body.customerPhone).phone;
     const day = (d: Date | null, time: string) => (d ? `${format(d, 'yyyy-MM-dd')} ${time}` : null);
     type Bound = 'originalExpireTimeStart' | 'originalExpireTimeEnd' | 'newExpireTimeStart' | 'newExpireTimeEnd';
     const bounds: [Bound, string | null][] = [
@@ -322,15 +323,10 @@ export class SaveWineDelayController extends BaseController {
   }
 
   skip(): void {
-    const page = skipPage(this.jumpPageInput.text, this.pages, false)!;
+    const page = skipPage(this.jumpPageInput.text, this.pages);
+    if (page === null) return;
     this.jumpPageInput.setText(String(page));
     this.goToPage(page);
-  }
-
-  /** The page box after its pause: a whole number past the last page becomes "1". */
-  checkJumpInput(): void {
-    const t = this.jumpPageInput.text.trim();
-    if (/^\d+$/.test(t) && Number(t) > this.pages) this.jumpPageInput.setText('1');
   }
 
   // ---- extension

@@ -11,6 +11,7 @@ import { BaseWidget } from '../../kit';
 import { DELAY_DIALOG_TAG, formatTimestamp, str, unitText, type ExtendTarget } from './record_rules';
 import { SAVE_DELAY_TAG, SaveWineDelayController } from './save_wine_delay_controller';
 import { dayText, DelayDialogWidget, showCalendar } from './delay_dialog_view';
+import { PHONE } from '../../kit/inputs';
 import { Box, DelayPager, Grid, Input, SmallButton } from './delay_parts';
 import { BLACK, DARK, DIM, PICKUP_TABLE_NUM, STORE_ACCENT, WHITE } from './wine_colors';
 
@@ -62,7 +63,8 @@ const TopTabs = observer(function TopTabs({ c }: { c: SaveWineDelayController })
               width: cw(180),
               height: ch(44),
               border: 'none',
-              color: WHITE,
+              // black on the light blue of the chosen tab: white gives 2.3:1
+              color: c.tabIndex === index ? BLACK : WHITE,
               font: 'inherit',
               fontSize: csp(14),
               background: c.tabIndex === index ? PICKUP_TABLE_NUM : DARK,
@@ -281,6 +283,7 @@ export const DelayRecordPageWidget = observer(function DelayRecordPageWidget({ c
           hint={tr('请输入顾客手机号')}
           width={300}
           testId="wine-history-phone"
+          rule={PHONE}
           onChange={() => debounce('wineCustomerPhone', () => undefined, 500)}
         />
         <Box

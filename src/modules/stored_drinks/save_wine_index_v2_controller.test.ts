@@ -134,7 +134,7 @@ describe('review and print', () => {
 });
 
 describe('pager', () => {
-  it('Skip with an unreadable entry requests nothing; a beyond-the-end entry goes to the last page', async () => {
+  it('Skip with an unreadable or a beyond-the-end entry requests nothing and names the range', async () => {
     const c = await ready();
     await listed(c, 1);
     const before = (await d.env.requests(WinePaths.listMerged)).length;
@@ -144,7 +144,7 @@ describe('pager', () => {
     expect((await d.env.requests(WinePaths.listMerged)).length).toBe(before);
     c.pageInput.setText('9');
     c.skip();
-    expect(c.pageInput.text).toBe('1');
-    expect(c.pageNum).toBe(1);
+    expect([c.pageInput.text, c.pageNum, (await d.env.requests(WinePaths.listMerged)).length]).toEqual(['9', 1, before]);
+    expect(toasts().at(-1)).toBe('Enter 1 to 1');
   });
 });

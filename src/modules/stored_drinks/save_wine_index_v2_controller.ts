@@ -29,6 +29,7 @@ import {
 import { TextField } from './text_field';
 import type { DeskHost } from './desk_host';
 import { SessionStore } from '../../data/stores/session_store';
+import { normalPhone } from '../../data/phone';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 const unreadable = (e: unknown): null => {
@@ -193,7 +194,7 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
     return recordQuery(this.pageNum, this.pageSize, {
       reviewStatus: this.reviewStatus,
       storageTypeMerged: this.storageTypeMerged,
-      customerPhone: this.customerPhoneInput.text,
+      customerPhone: normalPhone(this.customerPhoneInput.text).phone,
       promoterId: this.promoter?.id ?? null,
       commodityName: this.commodityNameInput.text,
       customerName: this.customerNameInput.text,
@@ -404,7 +405,7 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
   }
 
   skip(): void {
-    const page = skipPage(this.pageInput.text, this.totalPage, true);
+    const page = skipPage(this.pageInput.text, this.totalPage);
     if (page === null) return;
     this.pageInput.setText(String(page));
     this.goToPage(page);

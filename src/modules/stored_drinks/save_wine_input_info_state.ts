@@ -12,10 +12,12 @@ import {
   fractionAllowed,
   largestFraction,
   orderedRemaining,
+  quantityRule,
   steppedQuantity,
   typedQuantity,
   type DeskDrink,
 } from './wine_rules';
+import { valueOrRefuse, type NumberRule } from '../../kit/inputs';
 
 /** Debounce of the ordered-drink dialog's typed quantity. */
 export const SAVE_NUM_SPOT_TAG = '_buildSaveNumSpot';
@@ -31,6 +33,8 @@ export class SaveWineInputInfoState {
   readonly maxCount: number | undefined;
   /** the largest fraction an ordered drink allows; null when any is allowed */
   readonly fractionLimit: number | null;
+  /** the quantity field: whole bottles, at most the ordered drink's bound */
+  readonly rule: NumberRule;
   private pending: string | null = null;
 
   constructor(
@@ -45,6 +49,7 @@ export class SaveWineInputInfoState {
     const p = typeof goods.storageProportion === 'number' ? goods.storageProportion : 1;
     this.fractionLimit = fromTable && p !== 1 ? p : null;
     this.countText = countText(goods.localGoodsCount);
+    this.rule = quantityRule(this.maxCount);
     makeObservable<SaveWineInputInfoState, 'apply' | 'set'>(this, {
       goods: observable,
       countText: observable,
@@ -112,6 +117,7 @@ export class SaveWineInputInfoState {
 
   /** Typing: applied at once in the all-drinks dialog, a second after the last change in the other. */
   typed(text: string): void {
+    if (!this.rule.typed(text).ok) return;
     this.countText = text;
     if (!this.fromTable) {
       this.apply(text, false);
@@ -121,6 +127,7 @@ export class SaveWineInputInfoState {
     overlay.debounce(SAVE_NUM_SPOT_TAG, () => this.flush(), SAVE_NUM_SPOT_MS);
   }
 
+  /** A typed quantity of the rule is taken; any other text stays on show and Confirm refuses it. */
   private apply(text: string, rewrite: boolean): void {
     const v = typedQuantity(text, this.maxCount);
     if (v === null) return;
@@ -139,6 +146,7 @@ export class SaveWineInputInfoState {
   /** Confirm: the line goes into the store cart and the dialog closes; false when refused. */
   confirm(): boolean {
     this.flush();
+    if (valueOrRefuse(this.rule, this.countText) === null) return false;
     if (this.fromTable && !(orderedRemaining(this.goods, this.c.saveCar) >= (this.goods.localGoodsCount ?? 0))) {
       toast(tr('slccfw'), { position: 'center' });
       return false;

@@ -14,6 +14,7 @@ import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import type { DeskDrink } from './wine_rules';
 import { DeskButton, StepIcon } from './wine_widgets';
 import { BLACK, STORE_CHOSEN, WHITE } from './wine_colors';
+import { RuledInput } from '../../kit/inputs';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const CHOSEN = { background: STORE_CHOSEN, border: `2px solid ${kAccentColor}` };
@@ -121,13 +122,14 @@ const InputInfoBody = observer(function InputInfoBody({ s }: { s: SaveWineInputI
             <span role="button" aria-label="minus" className={`kx-tap ${styles.inputInfoBody5}`} onClick={() => s.minus()}>
               <StepIcon plus={false} size={cw(35)} />
             </span>
-            <input
+            <RuledInput
               data-testid="wine-quantity"
               aria-label={tr('saveWineCJSL')}
               type="text"
-              inputMode="decimal"
+              inputMode="numeric"
+              rule={s.rule}
               value={s.countText}
-              onChange={(e) => s.typed(e.target.value)}
+              onText={(t) => s.typed(t)}
               className={styles.wineQuantity}
             />
             <span role="button" aria-label="plus" className={`kx-tap ${styles.inputInfoBody6}`} onClick={() => s.plus()}>

@@ -206,7 +206,7 @@ describe('quantity dialogs', () => {
     expect(c.saveCar[0]).toMatchObject({ saveModelSelect: false, storageType: 2, storageProportion: 0.2, orderBizType: 2 });
   });
 
-  it('partial storage without a fraction is refused; a fraction of a bottle typed is stored as the field shows it', async () => {
+  it('partial storage without a fraction is refused; a fraction of a bottle, 0 and an emptied field are never stored', async () => {
     const c = await deskAtA02();
     c.changSelectZeroData(0);
     c.mode.lastZeroData = 0;
@@ -219,8 +219,14 @@ describe('quantity dialogs', () => {
     expect(toasts()).toContain(noFractionText());
     expect(c.saveCar).toEqual([]);
     dialog.tapFraction(0.4);
+    // the field refuses a point where it is typed; 0 and an emptied field stay, and confirm names the range
     dialog.typed('1.5');
-    expect(dialog.countText).toBe('2');
+    expect(dialog.countText).toBe('1');
+    for (const text of ['0', '']) {
+      dialog.typed(text);
+      expect([dialog.confirm(), dialog.countText, toasts().at(-1)]).toEqual([false, text, 'Enter 1 to 9,999']);
+    }
+    dialog.typed('2');
     dialog.confirm();
     expect(c.saveCar[0]).toMatchObject({ localGoodsCount: 2, storageQuantity: 2, storageProportion: 0.4 });
     expect('orderBizType' in c.saveCar[0]).toBe(false);
@@ -275,6 +281,8 @@ describe('storing', () => {
     opened.tapFraction(0.6);
     opened.confirm();
     c.guest.saveForm.remark.setText('birthday');
+    // the phone is stored in its normal form: the code typed in front of it is the code box's
+    c.guest.saveForm.phone.setText(' +86 139-0000 0011 ');
     expect(await c.requestSaveWineToService()).toBe(true);
     const body = (await d.env.requests(WinePaths.storage))[0].body as any;
     expect(body).toMatchObject({ tableNum: 'A02', bookTableId: 'TI0001', tableid: '5002', customerPhone: '13900000011', sex: 1 });
@@ -362,7 +370,7 @@ describe('picking up', () => {
     c.guest.searchPhone = '13900000021';
     c.onClickTable(tableOf(c, 'V01'));
     const line = c.outGoodsList[1];
-    c.outCountStep(line, '2', -1);
+    c.outCountStep(line, -1);
     c.addGoodsToSaveCarQuJiu(line);
     expect(c.outGoodsList[1]).toMatchObject({ localGoodsCount: 1, itemMax: 1 });
     expect(c.outGoodsList[0]).toMatchObject({ status: 1, localGoodsCount: 1, itemMax: 1 });

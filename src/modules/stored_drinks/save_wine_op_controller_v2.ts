@@ -38,6 +38,7 @@ import {
   type PickupEntry,
   type SaveCartLine,
 } from './wine_rules';
+import { phoneWithCode } from '../../kit/inputs';
 
 /** The sheets the desk's views draw for it. */
 export type DeskSheets = Sheets<SaveWineOpControllerV2>;
@@ -303,14 +304,16 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   /** The add button of a stored line: its count (a typed one too) into the pick-up cart. */
+  /** The add button of a stored line: its typed count applied; a field holding no count of the line is refused. */
   addGoodsToSaveCarQuJiu(line: StoredLine): void {
     this.flushOutCount(line);
+    if (!this.cart.countValid(line)) return;
     this.cart.take(line, line.localGoodsCount);
   }
 
   /** The count stepper of a stored line; typing waits a second, the buttons and the add apply it. */
-  outCountStep(line: StoredLine, text: string, delta: 1 | -1): void {
-    this.cart.stepCount(line, text, delta);
+  outCountStep(line: StoredLine, delta: 1 | -1): void {
+    this.cart.stepCount(line, delta);
   }
 
   outCountTyped(line: StoredLine, text: string): void {
@@ -415,8 +418,12 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   /** The phone sheet's confirm: looks the guest up; the sheet closes afterwards whatever came back. */
+  /** The sheet's entry: a phone (digits, spaces, dashes, a "+" code) is looked up in its normal form, a name as typed. */
   async confirmPhoneSheet(value: string, item: CountryCodeItem | undefined): Promise<void> {
-    if (await this.requestOutGoodsByNumberNew(value, textOf(item?.countryCode))) this.guest.takePhoneSheet(value, item);
+    const box = textOf(item?.countryCode);
+    const p = /^\s*\+?[\d\s-]+$/.test(value) ? phoneWithCode(value, box) : { countryCode: box, phone: value };
+    const code = p.countryCode === box ? item : { ...(item ?? {}), countryCode: p.countryCode };
+    if (await this.requestOutGoodsByNumberNew(p.phone, p.countryCode)) this.guest.takePhoneSheet(p.phone, code);
     dismiss(PHONE_SHEET_TAG);
   }
 

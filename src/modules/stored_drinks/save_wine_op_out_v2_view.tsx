@@ -15,9 +15,10 @@ import { CloseIcon } from '../../kit';
 import { BATCH_DETAIL_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { tableTile } from './save_wine_op_save_v2_view';
-import { countText, unitText } from './wine_rules';
+import { unitText } from './wine_rules';
 import { DeskButton, DrinkTypeSelectWidget, FramedTable, Row, StepIcon } from './wine_widgets';
 import { BLACK, CARD_TOP, PICKUP_ACCENT } from './wine_colors';
+import { RuledInput } from '../../kit/inputs';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -122,22 +123,18 @@ const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOp
         aria-label="minus"
         className={`kx-tap ${styles.countStepper2}`}
 
-        onClick={(e) => c.outCountStep(line, fieldText(e.currentTarget), -1)}
+        onClick={() => c.outCountStep(line, -1)}
       >
         <StepIcon plus={false} size={cw(28)} />
       </span>
-      <input
-        key={c.cart.countRevision}
+      <RuledInput
         data-testid="wine-out-count"
         aria-label={tr('shuliang')}
         type="text"
         inputMode="numeric"
-        defaultValue={countText(line.localGoodsCount)}
-        onChange={(e) => {
-          const digits = e.target.value.replace(/\D/g, '');
-          if (digits !== e.target.value) e.target.value = digits;
-          c.outCountTyped(line, digits);
-        }}
+        rule={c.cart.countRuleOf(line)}
+        value={c.cart.countFieldText(line)}
+        onText={(t) => c.outCountTyped(line, t)}
         className={styles.wineOutCount}
       />
       <span
@@ -145,18 +142,13 @@ const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOp
         aria-label="plus"
         className={`kx-tap ${styles.countStepper3}`}
 
-        onClick={(e) => c.outCountStep(line, fieldText(e.currentTarget), 1)}
+        onClick={() => c.outCountStep(line, 1)}
       >
         <StepIcon plus size={cw(28)} />
       </span>
     </div>
   );
 });
-
-/** The count field beside a stepper button. */
-function fieldText(button: Element): string {
-  return button.parentElement?.querySelector('input')?.value ?? '';
-}
 
 /** The pick-up side; it follows the desk's lookup and carts. */
 export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: SaveWineOpControllerV2 }) {
@@ -237,6 +229,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                       fill={PICKUP_ACCENT}
                       height={ch(36)}
                       width={cw(80)}
+                      lines={1}
                     >
                       {tr('saveWineTJ')}
                     </DeskButton>
@@ -246,6 +239,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                       color={PICKUP_ACCENT}
                       height={ch(36)}
                       width={cw(80)}
+                      lines={1}
                     >
                       {tr('detail')}
                     </DeskButton>
@@ -258,6 +252,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
                     color={PICKUP_ACCENT}
                     height={ch(36)}
                     width={cw(80)}
+                    lines={1}
                   >
                     {tr('wineDelay')}
                   </DeskButton>

@@ -26,6 +26,7 @@ import {
   STORE_CHOSEN,
   WHITE,
 } from './wine_colors';
+import { PHONE } from '../../kit/inputs';
 
 export const DATE_RANGE_TAG = 'wineRecordDateRange';
 
@@ -290,7 +291,7 @@ export const RecordSearchBarWidget = observer(function RecordSearchBarWidget({ c
         <Field field={c.commodityNameInput} label={tr('drinkRecordSPMC')} style={fieldStyle} />
       </Labelled>
       <Labelled label={tr('winePhone')} width={160}>
-        <Field field={c.customerPhoneInput} label={tr('winePhone')} style={fieldStyle} />
+        <Field field={c.customerPhoneInput} label={tr('winePhone')} rule={PHONE} style={fieldStyle} />
       </Labelled>
       <Labelled label={tr('saveWineName')} width={160}>
         <Field field={c.customerNameInput} label={tr('saveWineName')} style={fieldStyle} />
@@ -418,7 +419,14 @@ export const RecordListWidget = observer(function RecordListWidget({ c }: { c: S
 export const RecordPaginationWidget = observer(function RecordPaginationWidget({ c }: { c: SaveWineIndexControllerV2 }) {
   const label = `${tr('saveWineMY')}${c.pageSize}${tr('saveWineH')}，${tr('saveWineD')}${c.pageNum}/${pageCount(c.totalPage)}${tr('saveWineY')}`;
   return (
-    <Pager label={label} onTap={(b) => c.tapPager(b)} field={c.pageInput} onSkip={() => c.skip()} testId="wine-record-pager" />
+    <Pager
+      label={label}
+      onTap={(b) => c.tapPager(b)}
+      field={c.pageInput}
+      onSkip={() => c.skip()}
+      pages={pageCount(c.totalPage)}
+      testId="wine-record-pager"
+    />
   );
 });
 

@@ -14,6 +14,7 @@ import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';
 import { DeskButton, Field, WineFormDialog } from './wine_widgets';
 import type { TextField } from './text_field';
 import { BLACK, WHITE } from './wine_colors';
+import { PHONE } from '../../kit/inputs';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -84,7 +85,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
           {textOf(c.guest.countryCodeItem?.countryCode)} ▾
         </button>
         <div style={FIELD_BOX}>
-          <Field field={c.guest.saveForm.phone} readOnly={!c.isSave} label={tr('saveDialogPhone')} />
+          <Field field={c.guest.saveForm.phone} readOnly={!c.isSave} rule={PHONE} label={tr('saveDialogPhone')} />
         </div>
         <DeskButton
           onTap={(e) => void c.requestMemberInfoPhone(e.currentTarget)}

@@ -89,6 +89,8 @@ export const UseTableTemplateSaveV2 = observer(function UseTableTemplateSaveV2({
   variant: 1 | 2;
 }) {
   const gradient = variant === 1 ? TILE_USED : TILE_OTHER;
+  // black at 60 % reads on the green; on the darker blue of the pick-up side only black does
+  const label = variant === 1 ? 'rgba(0, 0, 0, 0.6)' : BLACK;
   const inst: Partial<TableInstance> = table.tableInstance ?? {};
   return (
     <Tile
@@ -98,8 +100,8 @@ export const UseTableTemplateSaveV2 = observer(function UseTableTemplateSaveV2({
       <span data-value="" style={{ ...oneLine, color: BLACK, fontSize: csp(16), fontWeight: 600, paddingRight: cw(MARK_ROOM) }}>
         {numberOf(table)}
       </span>
-      <InfoRow label={tr('marketer')} value={textOf(inst.marketerNickName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
-      <InfoRow label={tr('customer')} value={textOf(inst.consumeName)} size={14} labelColor="rgba(0, 0, 0, 0.6)" />
+      <InfoRow label={tr('marketer')} value={textOf(inst.marketerNickName)} size={14} labelColor={label} />
+      <InfoRow label={tr('customer')} value={textOf(inst.consumeName)} size={14} labelColor={label} />
     </Tile>
   );
 });

@@ -62,13 +62,15 @@ describe('drink search', () => {
 describe('quantity and fraction rules', () => {
   it.each([
     ['3', undefined, 3],
-    ['1.5', undefined, 2],
-    ['0', undefined, 1],
-    ['-2', undefined, 1],
-    ['5', 3, 3],
+    ['3', 3, 3],
+    // what is no count of the field stores nothing: never 1 for 0 or -2, never 3 for 5
+    ['1.5', undefined, null],
+    ['0', undefined, null],
+    ['-2', undefined, null],
+    ['5', 3, null],
+    ['10000', undefined, null],
     ['', undefined, null],
     ['abc', undefined, null],
-    ['2.', 4, 2],
   ])('typed %j (at most %s) stores %s', (text, max, want) => {
     expect(typedQuantity(text, max)).toBe(want);
   });
@@ -79,6 +81,7 @@ describe('quantity and fraction rules', () => {
     ['1', -1, undefined, 1],
     ['3', -1, undefined, 2],
     ['', 1, undefined, null],
+    ['9999', 1, undefined, 9999],
   ] as const)('%j stepped by %s (at most %s) is %s', (text, delta, max, want) => {
     expect(steppedQuantity(text, delta, max)).toBe(want);
   });

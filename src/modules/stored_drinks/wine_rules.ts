@@ -9,6 +9,7 @@ import { StorageType, ZERO_DATA_LIST, type StoredLine } from '../../data/api/win
 import { WorkStatus, type TableInstance } from '../../data/work_table';
 import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
 import { valueText as textOf } from '../../core/utils';
+import { COUNT_MAX, countRule, type NumberRule } from '../../kit/inputs';
 
 /**
  * A table of the desk's grids: today's work table (with its visit) or a past day's finished visit,
@@ -164,17 +165,14 @@ function readDecimal(text: string): Decimal | null {
   return new Decimal(t);
 }
 
-/**
- * A typed storage quantity: null when the text is no number (nothing changes); at least 1, whole
- * bottles (a fraction of a bottle is rounded up, so what is stored is what the field shows), and
- * never above `max` when one is given.
- */
+/** A storage or pick-up quantity field: whole bottles from 1 to `max` (the count cap when none is given). */
+export const quantityRule = (max?: number): NumberRule =>
+  countRule({ max: max === undefined ? COUNT_MAX : Math.max(1, Math.floor(max)) });
+
+/** A typed quantity: null when the text is no count of the field (0, a minus and a fraction included). */
 export function typedQuantity(text: string, max?: number): number | null {
-  const d = readDecimal(text);
-  if (d === null) return null;
-  let v = d.lte(0) ? 1 : d.ceil().toNumber();
-  if (max !== undefined) v = Math.min(v, max);
-  return v;
+  const r = quantityRule(max).read(text);
+  return r.ok ? r.value.toNumber() : null;
 }
 
 /** The quantity after the plus (`+1`) or minus (`-1`) button; null when the field holds no number. */
@@ -183,7 +181,7 @@ export function steppedQuantity(text: string, delta: 1 | -1, max?: number): numb
   if (d === null) return null;
   const v = d.plus(delta).toNumber();
   if (delta < 0) return v > 0 ? v : 1;
-  return max === undefined ? v : Math.min(v, max);
+  return Math.min(v, max ?? COUNT_MAX);
 }
 
 /** The key by which cart lines are counted against one ordered line of a table. */

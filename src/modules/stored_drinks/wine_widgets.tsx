@@ -9,6 +9,7 @@ import { dismiss } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { KX_CARD_COLOR } from '../../kit/dialogs';
 import { FitText } from '../../kit';
+import { RuledInput, type InputRule } from '../../kit/inputs';
 import type { TextField } from './text_field';
 import { BLACK, DELETE_RED, DIM, LINE, STORE_ACCENT, WHITE } from './wine_colors';
 
@@ -158,12 +159,15 @@ export const Field = observer(function Field({
   rows,
   label,
   style,
+  rule,
 }: {
   field: TextField;
   readOnly?: boolean;
   rows?: number;
   label?: string;
   style?: CSSProperties;
+  /** the input rule of a phone field */
+  rule?: InputRule;
 }) {
   const common: CSSProperties = {
     width: '100%',
@@ -184,6 +188,17 @@ export const Field = observer(function Field({
       readOnly={readOnly}
       value={field.text}
       onChange={(e) => field.setText(e.target.value)}
+      style={common}
+    />
+  ) : rule ? (
+    <RuledInput
+      aria-label={label}
+      type="text"
+      inputMode="tel"
+      readOnly={readOnly}
+      rule={rule}
+      value={field.text}
+      onText={(t) => field.setText(t)}
       style={common}
     />
   ) : (

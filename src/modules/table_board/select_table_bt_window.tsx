@@ -79,7 +79,7 @@ export function SelectTableBtWindow({ controller }: { controller: SelectTableBin
                 <CloseIcon size={csp(30)} />
               </button>
             </div>
-            <TableZoneWidget zones={c.tableZones} onTap={() => {}} showCount={false} />
+            <TableZoneWidget zones={c.tableZones} onTap={() => {}} showCount={false} onThemeSurface />
             <div className={styles.pickerScroll}>
               <Tiles c={c} />
             </div>

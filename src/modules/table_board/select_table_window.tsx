@@ -65,7 +65,7 @@ const Content = observer(function Content({ c, onConfrim }: { c: SelectTableWind
           </button>
         </div>
         <div className={styles.pickerZones} data-testid="select-table-zones">
-          <TableZoneWidget zones={c.tableZones} showCount={false} onTap={() => {}} />
+          <TableZoneWidget zones={c.tableZones} showCount={false} onTap={() => {}} onThemeSurface />
         </div>
         <div className={`${styles.pickerScroll} ${styles.below}`}>
           <div className={styles.pickerTiles}>

@@ -8,6 +8,10 @@ import { CommonUtils } from '../../core/utils';
 import { GROUP_FIELD_MAX, type GroupSummary } from '../../data/api/combine';
 import { BingTaiService } from '../../data/bing_tai_service';
 import type { WorkTable } from '../../data/work_table';
+import { MONEY, valueOrRefuse, type NumberRule } from '../../kit/inputs';
+
+/** The group's minimum charge: an amount of the money rule. */
+export const GROUP_MIN_RULE: NumberRule = MONEY;
 
 export const BingTaiTags = {
   create: '_showBingTaiDialog',
@@ -82,7 +86,9 @@ export class GroupFields {
     );
   }
 
+  /** A typed minimum charge; a text the money rule refuses leaves the field (the field says why). */
   setMinConsume(text: string): void {
+    if (!GROUP_MIN_RULE.typed(text).ok) return;
     this.minConsume = text.slice(0, GROUP_FIELD_MAX);
     debounce(this.minConsumeTag, () => {}, NAME_DEBOUNCE_MS);
   }
@@ -134,6 +140,7 @@ export class BingTaiCreateForm {
       CommonUtils.showCenterToast(tr(refusal));
       return false;
     }
+    if (valueOrRefuse(GROUP_MIN_RULE, this.fields.minConsume) === null) return false;
     const name = this.fields.name;
     const minConsume = this.fields.minConsume;
     const tables = [...this.selectedTables];
@@ -288,6 +295,7 @@ export class BingTaiEditForm {
     if (this.inFlight) return false;
     const name = this.fields.name;
     const minConsume = this.fields.minConsume;
+    if (minConsume.trim() !== '' && valueOrRefuse(GROUP_MIN_RULE, minConsume) === null) return false;
     const members = [...this.members];
     runInAction(() => (this.inFlight = true));
     try {

@@ -101,10 +101,14 @@ describe('creating a group', () => {
     expect(await f.createBingTaiTable()).toBe(false);
     f.fields.setName('Party');
     expect(await f.createBingTaiTable()).toBe(false);
+    // letters never reach the minimum charge: it is still missing
     f.fields.setMinConsume('abc');
+    expect(await f.createBingTaiTable()).toBe(false);
+    f.fields.setMinConsume('300');
     expect(await f.createBingTaiTable()).toBe(false);
     expect(shown.mock.calls.map(([text, o]) => [text, o?.position])).toEqual([
       [tr('qsrztzmc'), 'center'],
+      [tr('qsrztzdx'), 'center'],
       [tr('qsrztzdx'), 'center'],
       [tr('qtjzt'), 'center'],
     ]);

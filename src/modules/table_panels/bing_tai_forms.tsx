@@ -4,11 +4,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { ch, cw } from '../../core/theme';
+import { ch, csp, cw } from '../../core/theme';
 import type { WorkTable } from '../../data/work_table';
-import { CloseIcon } from '../../kit';
+import { CloseIcon, FitText } from '../../kit';
 import { BtDisbandConfirmDialog } from '../../kit/dialogs';
+import { RuledInput, type NumberRule } from '../../kit/inputs';
 import {
+  GROUP_MIN_RULE,
   BingTaiCreateForm,
   BingTaiEditForm,
   BingTaiJoinForm,
@@ -65,6 +67,7 @@ function InputRow({
   onChange,
   trailing,
   testId,
+  rule,
 }: {
   label: string;
   hint: string;
@@ -72,18 +75,32 @@ function InputRow({
   onChange: (text: string) => void;
   trailing?: ReactNode;
   testId: string;
+  /** the money rule of the minimum charge */
+  rule?: NumberRule;
 }) {
   return (
     <div className={styles.inputRow}>
       <span className={styles.label}>{label}</span>
-      <input
-        data-testid={testId}
-        value={value}
-        maxLength={20}
-        placeholder={hint}
-        onChange={(e) => onChange(e.target.value)}
-        className={styles.field}
-      />
+      {rule ? (
+        <RuledInput
+          data-testid={testId}
+          rule={rule}
+          inputMode="decimal"
+          value={value}
+          placeholder={hint}
+          onText={onChange}
+          className={styles.field}
+        />
+      ) : (
+        <input
+          data-testid={testId}
+          value={value}
+          maxLength={20}
+          placeholder={hint}
+          onChange={(e) => onChange(e.target.value)}
+          className={styles.field}
+        />
+      )}
       <span className={styles.trailing}>{trailing}</span>
     </div>
   );
@@ -104,6 +121,7 @@ const FieldsRows = observer(function FieldsRows({ fields }: { fields: GroupField
         testId="bt-min"
         label={tr('ztzdx')}
         hint={tr('qsrztzdx')}
+        rule={GROUP_MIN_RULE}
         value={fields.minConsume}
         onChange={(t) => fields.setMinConsume(t)}
       />
@@ -189,7 +207,8 @@ export function _showBingTaiDialog(pickTables: PickTables): Promise<void> {
 function TabItem({ text, shown, onTap }: { text: string; shown: boolean; onTap: () => void }) {
   return (
     <button type="button" role="tab" aria-selected={shown} className={`kx-tap ${styles.tab}`} onClick={onTap}>
-      {text}
+      {/* one line in the 40-high tab: a long name (Join Merged Tables) shrinks */}
+      <FitText parts={[text]} fontSize={csp(15)} lines={1} style={{ textAlign: 'center' }} />
     </button>
   );
 }

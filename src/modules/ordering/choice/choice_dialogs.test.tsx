@@ -230,7 +230,7 @@ describe('set-meal dialog', () => {
     tap('meal-confirm');
     expect(toasts()).toContain('The number must be greater than 0');
     expect([got, isShown(SPOT_SET_MEAL_DIALOG)]).toEqual([[], true]);
-    type('meal-count-input', '1.');
+    type('meal-count-input', '1');
     tap('meal-confirm');
     expect(got[0].local_goodsCount).toBe(1);
   });

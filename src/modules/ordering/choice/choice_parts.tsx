@@ -4,6 +4,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../core/i18n';
 import { ch, csp, cw } from '../../../core/theme';
 import styles from './choice.module.css';
+import { RuledInput, type NumberRule } from '../../../kit/inputs';
+import { CHOICE_COUNT } from './choice_records';
 
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -128,7 +130,7 @@ function StepButton({ kind, onTap, testId, size }: { kind: 'minus' | 'plus'; onT
   );
 }
 
-/** Minus, a one-line centred count field and plus. */
+/** Minus, a one-line centred count field under the count rule and plus. */
 export function Stepper(props: {
   value: string;
   onChange: (text: string) => void;
@@ -137,17 +139,18 @@ export function Stepper(props: {
   testId: string;
   size?: number;
   fieldWidth?: number;
-  inputMode?: 'numeric' | 'decimal';
+  rule?: NumberRule;
 }) {
-  const { value, onChange, onMinus, onPlus, testId, size = 44, fieldWidth = 90, inputMode = 'numeric' } = props;
+  const { value, onChange, onMinus, onPlus, testId, size = 44, fieldWidth = 90, rule = CHOICE_COUNT } = props;
   return (
     <div className={styles.stepper}>
       <StepButton kind="minus" onTap={onMinus} testId={`${testId}-minus`} size={size} />
-      <input
+      <RuledInput
         data-testid={`${testId}-input`}
+        rule={rule}
         value={value}
-        inputMode={inputMode}
-        onChange={(e) => onChange(e.target.value)}
+        inputMode="numeric"
+        onText={onChange}
         className={styles.stepField}
         style={{ width: cw(fieldWidth), height: cw(size), fontSize: csp(size * 0.5) }}
       />

@@ -4,6 +4,12 @@
 import type { OrderGoods } from '../../../data/api/goods';
 import type { SetMeal, SetMealGroup, SetMealItem, SpecGroup, SpecSku } from '../../../data/api/ordering';
 import type { CartGoods } from '../../../data/stores/cart_store';
+import { countRule, type NumberRule } from '../../../kit/inputs';
+
+/** The count of a line the dialogs make: whole, from 1 to the count cap. */
+export const CHOICE_COUNT: NumberRule = countRule();
+/** The count of an item of a choose-N-pieces group: 0 takes it out of the choice. */
+export const ITEM_COUNT: NumberRule = countRule({ min: 0 });
 
 /** What a dialog reads of the tapped goods. */
 export type ChoiceGoods = Pick<OrderGoods, 'id' | 'spuId' | 'specId' | 'type' | 'name' | 'description' | 'mainImage'>;

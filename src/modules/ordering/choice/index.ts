@@ -39,6 +39,8 @@ export {
   maxChoiceText,
 } from './flavor';
 export {
+  CHOICE_COUNT,
+  ITEM_COUNT,
   cartGoodsOfMeal,
   cartGoodsOfSku,
   type ChoiceGoods,

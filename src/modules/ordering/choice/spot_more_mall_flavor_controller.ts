@@ -10,7 +10,7 @@ import type { FlavorGroup, FlavorOption, SpecGroup } from '../../../data/api/ord
 import { GiftGoodsService, GoodsService } from '../../../data/goods_service';
 import { okOrToast, type Result } from '../../../data/service';
 import { WindowController } from '../../../kit';
-import { specGroupChoice, type ChoiceGoods, type SkuChoice, type SpecGroupChoice } from './choice_records';
+import { CHOICE_COUNT, specGroupChoice, type ChoiceGoods, type SkuChoice, type SpecGroupChoice } from './choice_records';
 import {
   firstMissingRequired,
   flavorHint,
@@ -19,6 +19,7 @@ import {
   missingFlavorText,
   toggleFlavorOption,
 } from './flavor';
+import { valueOrRefuse } from '../../../kit/inputs';
 
 /** The tag the specs dialog is shown under; it closes itself by it. */
 export const SPOT_MORE_MALL_DIALOG = 'spotMoreMallDialog';
@@ -202,9 +203,9 @@ export class SpotMoreMallFlavorController extends WindowController<SkuChoice> {
 
   // ---- the count and remark fields ----
 
-  /** A typed text: digits only; a number is stored as the chosen unit's count. */
+  /** A typed text of the count rule; a count is stored as the chosen unit's count, an emptied field keeps it. */
   setCountText(text: string): void {
-    if (text !== '' && !DIGITS.test(text)) return;
+    if (!CHOICE_COUNT.typed(text).ok) return;
     this.countText = text;
     if (text === '' || !this.selectedSku) return;
     this.selectedSku.local_goodsCount = Number(text);
@@ -216,7 +217,8 @@ export class SpotMoreMallFlavorController extends WindowController<SkuChoice> {
 
   plus(): void {
     if (!DIGITS.test(this.countText)) return;
-    this.storeCount(new Decimal(this.countText).plus(1));
+    const next = new Decimal(this.countText).plus(1);
+    if (valueOrRefuse(CHOICE_COUNT, next.toString())) this.storeCount(next);
   }
 
   minus(): void {
@@ -248,11 +250,12 @@ export class SpotMoreMallFlavorController extends WindowController<SkuChoice> {
       CommonUtils.showCenterToast(tr('xzygddwsp'));
       return false;
     }
-    // a line is never made with fewer than one piece
+    // a line is never made with fewer than one piece, nor from an emptied count field
     if (!(sku.local_goodsCount >= 1)) {
       CommonUtils.showCenterToast(tr('numMustGtZero'));
       return false;
     }
+    if (valueOrRefuse(CHOICE_COUNT, this.countText) === null) return false;
     if (this.handsBackRemark) sku.local_remark = this.remark;
     this.result = sku;
     return true;

@@ -208,8 +208,9 @@ describe('choose N pieces', () => {
     ['exactly 3 keeps it, with the toast', '3', true, 3, true],
     ['2 keeps it quietly', '2', true, 2, false],
     ['0 keeps it selected at 0', '0', true, 0, false],
-    ['below 0 is taken as 0', '-4', true, 0, false],
-    ['a fraction is read as a number', '1.5', true, 1.5, false],
+    // the field refuses a minus and a point where they are typed; a count is never made of them
+    ['-4 changes nothing', '-4', false, 0, false],
+    ['a fraction changes nothing', '1.5', false, 0, false],
   ])('typing %s', async (_, text, selected, count, toasted) => {
     const { c, g } = await pieces();
     c.typeItemCount(g.skuList[0], g, text);
@@ -289,7 +290,7 @@ describe('confirmation', () => {
 });
 
 describe('meal count', () => {
-  it('plus and minus start from the field; minus stays at 1; dots are dropped from typed text', async () => {
+  it('plus and minus start from the field; minus stays at 1; a point is refused, never dropped', async () => {
     const c = await load(oneGroup(1, undefined, items(1)));
     c.mealMinus();
     expect([c.mealCountText, c.meal!.local_goodsCount]).toEqual(['1', 1]);
@@ -297,10 +298,13 @@ describe('meal count', () => {
     c.mealPlus();
     expect([c.mealCountText, c.meal!.local_goodsCount, c.meal!.local_subTotal]).toEqual(['3', 3, 90]);
     c.setMealCountText('1.5');
-    expect([c.mealCountText, c.meal!.local_goodsCount]).toEqual(['15', 15]);
+    expect([c.mealCountText, c.meal!.local_goodsCount]).toEqual(['3', 3]);
     c.setMealCountText('');
     c.mealPlus();
-    expect([c.mealCountText, c.meal!.local_goodsCount]).toEqual(['', 15]);
+    expect([c.mealCountText, c.meal!.local_goodsCount]).toEqual(['', 3]);
+    // an emptied count is refused at the sure button, not taken as the 3 before it
+    expect(c.onSure()).toBe(false);
+    expect(centred().at(-1)).toBe('Enter 1 to 9,999');
   });
 
   it('changes only while the choice passes its checks; a refusal keeps the typed text and the count', async () => {

@@ -18,8 +18,11 @@ import {
   type MealChoice,
   type MealGroupChoice,
   type MealItemChoice,
+  CHOICE_COUNT,
+  ITEM_COUNT,
 } from './choice_records';
 import { firstMissingRequired, getFlavorExtraPrice, initFlavorSelection, missingFlavorText, wholeOf } from './flavor';
+import { valueOrRefuse } from '../../../kit/inputs';
 
 /** The tag the set-meal dialog is shown under; it closes itself by it. */
 export const SPOT_SET_MEAL_DIALOG = 'spotSetMealDialog';
@@ -38,7 +41,6 @@ export const requiredOf = (group: MealGroupChoice | number | null): number =>
 
 const countOf = (item: MealItemChoice): Decimal => new Decimal(item.local_goodsCount);
 const WHOLE = /^\d+$/;
-const NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
 /** The limit toast of a choose-N-goods group. */
 export const anyGoodsLimitText = (n: number): string => `超过任选商品最大起卖数:${n},请重新选这个分组下的商品`;
@@ -222,9 +224,9 @@ export class SpotSetMealFlavorController extends WindowController<MealChoice> {
 
   /** The text typed into a choose-N-pieces card: a number (below 0 taken as 0) is stored and checked. */
   typeItemCount(item: MealItemChoice, group: MealGroupChoice, text: string): void {
-    if (!NUMBER.test(text)) return;
-    const n = Number(text);
-    item.local_goodsCount = n < 0 ? 0 : n;
+    const r = ITEM_COUNT.read(text);
+    if (!r.ok) return;
+    item.local_goodsCount = r.value.toNumber();
     this.inputAnyNum(item, group, group.skuList);
   }
 
@@ -272,16 +274,21 @@ export class SpotSetMealFlavorController extends WindowController<MealChoice> {
       CommonUtils.showCenterToast(tr('numMustGtZero'));
       return false;
     }
+    // an emptied meal count is refused, not taken as the count before it
+    if (valueOrRefuse(CHOICE_COUNT, this.mealCountText) === null) return false;
     return this.onConfirm();
   }
 
   // ---- the meal count: changed only while the choice passes its checks ----
 
+  /** A typed meal count of the count rule (a point is refused where it is typed, never dropped). */
   setMealCountText(text: string): void {
-    const t = text.replaceAll('.', '');
-    this.mealCountText = t;
-    if (!this.meal || !WHOLE.test(t) || !this.onConfirm()) return;
-    this.meal.local_goodsCount = Number(t);
+    if (!CHOICE_COUNT.typed(text).ok) return;
+    this.mealCountText = text;
+    // 0 is taken, and refused at the sure button
+    const r = ITEM_COUNT.read(text);
+    if (!this.meal || !r.ok || !this.onConfirm()) return;
+    this.meal.local_goodsCount = r.value.toNumber();
     this.computeSetMealPrice();
   }
 
@@ -297,6 +304,7 @@ export class SpotSetMealFlavorController extends WindowController<MealChoice> {
     if (!this.meal || !WHOLE.test(this.mealCountText) || !this.onConfirm()) return;
     let next = new Decimal(this.mealCountText).plus(by);
     if (next.lte(0)) next = new Decimal(1);
+    if (valueOrRefuse(CHOICE_COUNT, next.toString()) === null) return;
     this.mealCountText = next.toFixed(0);
     this.meal.local_goodsCount = next.toNumber();
     this.computeSetMealPrice();

@@ -12,7 +12,7 @@ import { ChoicePanel, ConfirmButton, GoodsImage, smartText, Stepper, TitleRow } 
 import styles from './choice.module.css';
 import { SetMealModel } from '../../../data/api/ordering';
 import { valueText } from '../../../core/utils';
-import type { ChoiceGoods, MealChoice, MealGroupChoice, MealItemChoice } from './choice_records';
+import { ITEM_COUNT, type ChoiceGoods, type MealChoice, type MealGroupChoice, type MealItemChoice } from './choice_records';
 import { SetMealFlavorButton } from './set_meal_item_flavor_dialog';
 import {
   isItemClosed,
@@ -99,10 +99,11 @@ const AnyNumSubItem = observer(function AnyNumSubItem({ c, group, item }: CardPr
   const [draft, setDraft] = useState<string | null>(null);
   const id = valueText(item.id);
   const typed = (text: string) => {
-    if (/^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/.test(text)) {
+    if (text === '') setDraft(text);
+    else {
       setDraft(null);
       c.typeItemCount(item, group, text);
-    } else setDraft(text);
+    }
   };
   return (
     <div data-testid={`item-${id}`} className={cardClass(item)}>
@@ -115,7 +116,7 @@ const AnyNumSubItem = observer(function AnyNumSubItem({ c, group, item }: CardPr
           testId={`item-${id}-count`}
           size={34}
           fieldWidth={50}
-          inputMode="decimal"
+          rule={ITEM_COUNT}
           value={draft ?? noDecimals(item.local_goodsCount)}
           onChange={typed}
           onMinus={() => c.decrementGoodsCount(item)}
