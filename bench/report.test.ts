@@ -116,6 +116,17 @@ describe('floors', () => {
     ['over one goal', { ...board, floors: [board.floors![0], { label: 'flat', figure: 70, ratio: 1.4 }] }, false],
     ['a floor above its figure', { ...board, floors: [{ label: 'static', figure: 110, ratio: 0.95 }, board.floors![1]] }, null],
     ['a floor not measured', { ...board, floors: [board.floors![0]] }, null],
+    [
+      'over one goal, the other floor unsound',
+      {
+        ...board,
+        floors: [
+          { label: 'static', figure: 110, ratio: 0.95 },
+          { label: 'flat', figure: 70, ratio: 1.4 },
+        ],
+      },
+      false,
+    ],
     ['within its budget and goal', open, true],
     ['over its goal', { ...open, floors: [{ figure: 60, ratio: 1.35 }] }, false],
     ['over its budget', { ...open, figure: 120 }, false],

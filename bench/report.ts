@@ -54,8 +54,8 @@ const fmt = (n: number): string => {
 };
 
 /**
- * A floor above its figure (in the middle run) is not a floor of it: it measured something else, or
- * more. The table says so, and no goal is read against it.
+ * A floor above its figure (its ratio, the runs' middle one, under 1) is not a floor of it: it
+ * measured something else, or more. The table says so, and no goal is read against it.
  */
 export const unsound = (f: Floor): boolean => f.ratio < 1;
 
@@ -83,19 +83,17 @@ export function flooredRuns<R>(runs: readonly R[], figure: (run: R) => number, f
 }
 
 /**
- * Whether the row keeps its budget and its goals; null when that cannot be told: no figure, or a goal
- * whose floor is missing or unsound.
+ * Whether the row keeps its budget and its goals; null when that cannot be told: no figure, or, with
+ * nothing broken, a goal whose floor is missing or unsound.
  */
 export function fits(r: Row): boolean | null {
   if (r.figure === null) return null;
   if (r.budget !== null && !(r.kind === 'max' ? r.figure <= r.budget : r.figure >= r.budget)) return false;
-  let kept = true;
-  for (const g of r.goals ?? []) {
+  const kept = (r.goals ?? []).map((g) => {
     const f = r.floors?.find((x) => x.label === g.floor);
-    if (!f || unsound(f)) return null;
-    kept &&= f.ratio <= g.ratio;
-  }
-  return kept;
+    return !f || unsound(f) ? null : f.ratio <= g.ratio;
+  });
+  return kept.includes(false) ? false : kept.includes(null) ? null : true;
 }
 
 /** One line of an error, short enough for a table cell. */
