@@ -11,10 +11,9 @@ import { startStack, type Stack } from '../e2e/support/stack';
 import { printingOf } from '../sim/routes/printing';
 import { LARGE_FIRST_PAGE, LARGE_TABLES } from '../sim/large_venue';
 import { GoodsPaths } from '../src/data/api/goods';
-import { PRINT_LOOP_MS } from '../src/devices/print/print_job_consume';
 import { coldStartRow, coldStarts, launchBare } from './cold_start';
 import { insertView, lastRequest, markupFloors, requestFloor } from './floors';
-import { measureRows, median, percentile, type Measured, type PlannedRow, type Row } from './report';
+import { flooredRuns, measureRows, median, percentile, type Goal, type Measured, type PlannedRow, type Row } from './report';
 
 export interface BrowserOptions {
   /** the built app, with the bridge probe beside it; an error when it could not be built */
@@ -44,8 +43,8 @@ declare global {
       tiles: Set<string>;
       counting: boolean;
       refusals: string[];
-      /** a timer of exactly this many ms runs at once (0: none); the printing floor takes the print loop's wait out */
-      cutTimer: number;
+      /** the cells of a grid (a VirtualGrid's scrolling box) that are in its view, in their order */
+      inView(scroller: HTMLElement): HTMLElement[];
     };
   }
 }
@@ -84,7 +83,15 @@ const INIT = () => {
     tiles: new Set<string>(),
     counting: false,
     refusals: [] as string[],
-    cutTimer: 0,
+    inView(scroller: HTMLElement): HTMLElement[] {
+      const view = scroller.getBoundingClientRect();
+      return [...(scroller.firstElementChild?.children ?? [])].filter((c): c is HTMLElement => {
+        const r = c.getBoundingClientRect();
+        return (
+          r.width > 0 && r.height > 0 && r.bottom > view.top && r.top < view.bottom && r.right > view.left && r.left < view.right
+        );
+      });
+    },
     nextPaint: () => new Promise<void>((resolve) => requestAnimationFrame(() => void afterThisFrame().then(resolve))),
     waitFor: <T>(cond: () => T | null | undefined | false, timeoutMs = 30_000): Promise<T> =>
       poll(cond, timeoutMs).then((r) => r.value),
@@ -98,9 +105,6 @@ const INIT = () => {
     },
   };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
-  const setTimer = window.setTimeout.bind(window);
-  window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) =>
-    setTimer(handler, bench.cutTimer !== 0 && ms === bench.cutTimer ? 0 : ms, ...args)) as typeof window.setTimeout;
   document.addEventListener('securitypolicyviolation', (e) => bench.refusals.push(`${e.violatedDirective} ${e.blockedURI}`));
 
   type Fiber = {
@@ -256,7 +260,7 @@ async function repeated<T>(runs: number, one: (i: number) => Promise<T>): Promis
 const GRID = '[data-testid="table-grid"]';
 const GOODS = '[data-testid="goods-grid"]';
 
-/** A board tap and the floors of the tiles it leaves in view. */
+/** A board tap and the floors of the tiles it leaves in view, measured in the same run. */
 interface TapRun {
   tap: number;
   static: number;
@@ -264,24 +268,51 @@ interface TapRun {
   cells: number;
 }
 
-const tapRow = (runs: TapRun[]): Measured => ({
-  figure: median(runs.map((r) => r.tap)),
-  floors: [
-    { label: 'static', figure: median(runs.map((r) => r.static)), detail: `${median(runs.map((r) => r.cells))} tiles` },
-    { label: 'flat', figure: median(runs.map((r) => r.flat)) },
-  ],
-});
+const tapRow = (runs: TapRun[]): Measured => {
+  const cells = runs.map((r) => r.cells);
+  const [few, many] = [Math.min(...cells), Math.max(...cells)];
+  return flooredRuns(runs, (r) => r.tap, [
+    { label: 'static', of: (r) => r.static, detail: `${few === many ? few : `${few}–${many}`} tiles` },
+    { label: 'flat', of: (r) => r.flat },
+  ]);
+};
 
+/**
+ * Taps a chip of the strip and then the first (all), `runs` times, the `others` chips after the first
+ * in turn. A tap ends at the paint in which its chip is on and the grid holds the tiles that are in
+ * view once the board has settled on that chip, learnt first by tapping each chip once.
+ */
 export async function boardTaps(page: Page, strip: string, chip: string, runs: number, others: number) {
   const sel = `[data-testid="${strip}"] ${chip}`;
+  const shown = new Map<number, string>();
+  for (const k of [...Array.from({ length: others }, (_, i) => i + 1), 0]) {
+    await page.locator(sel).nth(k).click();
+    await settle(page, 500);
+    shown.set(
+      k,
+      await page.evaluate(
+        (grid) =>
+          `,${window.__bench
+            .inView(document.querySelector<HTMLElement>(grid)!)
+            .map((c) => c.querySelector<HTMLElement>('[data-table-num]')?.dataset.tableNum)
+            .join(',')},`,
+        GRID,
+      ),
+    );
+  }
   const tap = async (k: number): Promise<TapRun> => {
     const ms = await page.evaluate(
-      (s) =>
-        window.__bench.timeUntil(
-          () => document.querySelectorAll<HTMLElement>(s[0])[s[1]].click(),
-          () => true,
-        ),
-      [sel, k] as const,
+      ([s, i, grid, tiles]) => {
+        const target = document.querySelectorAll<HTMLElement>(s)[i];
+        const on = () => target.getAttribute('aria-selected') === 'true' || target.getAttribute('aria-pressed') === 'true';
+        const held = () =>
+          `,${[...document.querySelectorAll<HTMLElement>(`${grid} [data-table-num]`)].map((e) => e.dataset.tableNum).join(',')},`;
+        return window.__bench.timeUntil(
+          () => target.click(),
+          () => on() && held().includes(tiles),
+        );
+      },
+      [sel, k, GRID, shown.get(k)!] as const,
     );
     await settle(page);
     const floors = await markupFloors(page, GRID);
@@ -344,15 +375,9 @@ async function goodsFloor(page: Page, stack: Stack, from: number): Promise<Omit<
 
 const goodsRow = (runs: GoodsRun[]): Measured => {
   const part = (k: 'request' | 'cards' | 'count') => Math.round(median(runs.map((r) => r[k])));
-  return {
-    figure: median(runs.map((r) => r.ms)),
-    floors: [
-      {
-        figure: median(runs.map((r) => r.request + r.cards)),
-        detail: `${part('request')} request + ${part('cards')} for ${part('count')} cards`,
-      },
-    ],
-  };
+  return flooredRuns(runs, (r) => r.ms, [
+    { of: (r) => r.request + r.cards, detail: `${part('request')} request + ${part('cards')} for ${part('count')} cards` },
+  ]);
 };
 
 async function ordering(page: Page, stack: Stack, tableNum: string, runs: number) {
@@ -400,7 +425,7 @@ async function ordering(page: Page, stack: Stack, tableNum: string, runs: number
 }
 
 /** Milliseconds from publishing each print message until its tickets reached the cloud printer. */
-async function printLatencies(stack: Stack, count: number, tag: string): Promise<number[]> {
+async function printLatencies(stack: Stack, count: number): Promise<number[]> {
   const tickets = () => printingOf(stack.sim.state).tickets;
   const storeId = stack.sim.state.venue.store.storeId;
   const run = Date.now();
@@ -410,7 +435,7 @@ async function printLatencies(stack: Stack, count: number, tag: string): Promise
     const message = {
       type: 1,
       time: Date.now(),
-      printLogId: `BENCH-${tag}-${run}-${i}`,
+      printLogId: `BENCH-${run}-${i}`,
       content: { storeId, order: `BENCH-${i}` },
     };
     const t0 = Date.now();
@@ -432,23 +457,13 @@ async function printLatencies(stack: Stack, count: number, tag: string): Promise
 }
 
 /**
- * The print messages as the terminal takes them, and their floor: the same messages with the print
- * loop's wait between passes taken out (its timer runs at once), so each is taken as soon as it is stored.
+ * The print messages as the terminal takes them. No floor: the simulator's cloud printer answers at
+ * once, so the same messages through the same pipeline with an instant printer are the figure itself,
+ * and the print loop's wait between passes is not on the path (a stored message wakes it).
  */
-async function printing(page: Page, stack: Stack, count: number) {
-  const figure = await printLatencies(stack, count, 'loop');
-  await page.evaluate((ms) => (window.__bench.cutTimer = ms), PRINT_LOOP_MS);
-  try {
-    // the wait begun before has run out
-    await settle(page, PRINT_LOOP_MS + 200);
-    const floor = await printLatencies(stack, count, 'floor');
-    return {
-      median: { figure: median(figure), floors: [{ figure: median(floor) }] },
-      p95: { figure: percentile(figure, 95), floors: [{ figure: percentile(floor, 95) }] },
-    };
-  } finally {
-    await page.evaluate(() => (window.__bench.cutTimer = 0)).catch(() => {});
-  }
+async function printing(stack: Stack, count: number) {
+  const figure = await printLatencies(stack, count);
+  return { median: { figure: median(figure) }, p95: { figure: percentile(figure, 95) } };
 }
 
 /** The terminal is connected to the IoT platform once the platform takes a message for it. */
@@ -660,8 +675,19 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     rows.push(...measured);
   };
 
-  const screen = (name: string, budget: number): PlannedRow => ({ name, unit: 'ms', budget, kind: 'max' });
-  const board = (what: string) => screen(`board: ${what}, to the next paint (${LARGE_TABLES} tables)`, 50);
+  const screen = (name: string, budget: number | null, goals?: Goal[]): PlannedRow => ({
+    name,
+    unit: 'ms',
+    budget,
+    kind: 'max',
+    ...(goals && { goals }),
+  });
+  // limited against its floors alone: the tiles' own markup, inserted bare, takes longer than 50 ms
+  const board = (what: string) =>
+    screen(`board: ${what}, to the paint of its tiles (${LARGE_TABLES} tables)`, null, [
+      { floor: 'static', ratio: 1.15 },
+      { floor: 'flat', ratio: 1.3 },
+    ]);
   const heapRow = (what: string): PlannedRow => ({
     name: `memory: heap growth after ${opts.cycles} open-and-close cycles of ${what}`,
     unit: 'MB',
@@ -729,8 +755,8 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     await step(
       'ordering',
       [
-        screen(`ordering: open to the first paint of the grid (${LARGE_FIRST_PAGE} goods)`, 100),
-        screen(`ordering: category tap to the paint of its goods (~${LARGE_FIRST_PAGE})`, 50),
+        screen(`ordering: open to the first paint of the grid (${LARGE_FIRST_PAGE} goods)`, 100, [{ ratio: 1.3 }]),
+        screen(`ordering: category tap to the paint of its goods (~${LARGE_FIRST_PAGE})`, 50, [{ ratio: 1.2 }]),
       ],
       boardSession,
       async () => {
@@ -741,15 +767,16 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
       },
     );
     await step(
-      `printing: ${opts.prints} print messages, then as many with no wait in the print loop`,
+      `printing: ${opts.prints} print messages`,
       [
         screen(`printing: IoT print message to the cloud printer, median of ${opts.prints}`, 1500),
         screen('printing: IoT print message to the cloud printer, 95th percentile', 1500),
       ],
       boardSession,
       async () => {
-        const { page } = await boardSession.get();
-        const print = await printing(page, await stack(), opts.prints);
+        // the board's page is the terminal that takes them
+        await boardSession.get();
+        const print = await printing(await stack(), opts.prints);
         return [print.median, print.p95];
       },
     );

@@ -17,7 +17,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Stack } from '../e2e/support/stack';
-import { median, type Measured } from './report';
+import { flooredRuns, type Measured } from './report';
 
 /** The floor page, beside index.html in the built app. */
 export const LOGIN_FLOOR_FILE = 'login_floor.html';
@@ -290,12 +290,7 @@ export function coldStarts(b: BareBrowser, stack: Stack, o: ColdStartOptions, re
   };
 }
 
-/** The row: the medians of the runs; a floor above its figure says it is unsound. */
+/** The row: the app's runs against the floor of each run. */
 export function coldStartRow(runs: readonly ColdRun[]): Measured {
-  const figure = median(runs.map((r) => r.app));
-  const floor = median(runs.map((r) => r.floor));
-  return {
-    figure,
-    floors: [{ figure: floor, detail: floor > figure ? 'UNSOUND: above its figure' : 'the login as a static page' }],
-  };
+  return flooredRuns(runs, (r) => r.app, [{ of: (r) => r.floor, detail: 'the login as a static page' }]);
 }

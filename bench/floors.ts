@@ -4,8 +4,13 @@
 // - static: the app's own markup of those cells, captured from the page, inserted as it is into a box
 //   laid where the grid is (so the same style sheets, fonts and inherited styles apply), to the next
 //   paint;
-// - flat: the same cells as plain boxes, one per cell with its face colour and one per line of text at
-//   the place the app laid it, in the app's font, to the next paint.
+// - flat: the static markup with its styles flattened: the same elements (less those not displayed)
+//   and text, without classes or data attributes; each element's computed values written out, one
+//   rule per distinct set matched by a single class, and its box laid absolutely where the static
+//   one's is. So the cascade has nothing to resolve and the layout little to work out but the text.
+//   The rules are in place before the timing, as the app's style sheets are for the static floor
+//   (style attributes would be parsed at each insertion, and cost more than the cascade they save);
+//   to the next paint.
 // The grid itself is hidden meanwhile, so only the inserted markup is drawn; the hiding and the clean-
 // up are painted outside the timing. And a request floor: a back-end request the screen made, sent
 // again through a second bridge (bench/bridge_probe.ts) to its parsed answer.
@@ -42,111 +47,153 @@ export interface ViewArgs {
 
 /**
  * In the page: inserts the cells in view of the grid as markup and answers the milliseconds from the
- * insertion to the next paint, with the number of cells.
+ * insertion to the next paint, with the number of cells and of elements inserted.
  */
-export async function insertView(a: ViewArgs): Promise<{ ms: number; cells: number }> {
+export async function insertView(a: ViewArgs): Promise<{ ms: number; cells: number; elements: number }> {
   const b = window.__bench;
   const scroller = document.querySelector<HTMLElement>(a.scroller);
   const grid = scroller?.firstElementChild as HTMLElement | null | undefined;
   if (!scroller || !grid) throw new Error(`no grid ${a.scroller} on screen`);
-  const view = scroller.getBoundingClientRect();
-  const cells = [...grid.children].filter((c) => {
-    const r = c.getBoundingClientRect();
-    return (
-      r.width > 0 && r.height > 0 && r.bottom > view.top && r.top < view.bottom && r.right > view.left && r.left < view.right
-    );
-  });
+  const cells = b.inView(scroller);
   if (cells.length === 0) throw new Error(`no cells in view in ${a.scroller}`);
+  const view = scroller.getBoundingClientRect();
   const esc = (t: string) => t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
   const px = (n: number) => `${Math.round(n * 100) / 100}px`;
-
-  let html: string;
-  if (!a.flat) {
-    // the grid box as the app styles it, with its cells where the app put them
-    const top = Math.min(...cells.map((c) => c.getBoundingClientRect().top)) - view.top;
-    const style = `${grid.style.cssText};padding-top:${px(top)};padding-bottom:0`;
-    html = `<div class="${esc(grid.className)}" style="${esc(style)}">${cells.map((c) => c.outerHTML).join('')}</div>`;
-  } else {
-    const parts: string[] = [];
-    const transparent = (cs: CSSStyleDeclaration) => cs.backgroundColor === 'rgba(0, 0, 0, 0)' && cs.backgroundImage === 'none';
-    for (const cell of cells) {
-      // the tile's face: the first box in it with a background
-      const face = [cell, ...cell.querySelectorAll('*')].find((el) => !transparent(getComputedStyle(el)));
-      const fs = face ? getComputedStyle(face) : null;
-      const r = (face ?? cell).getBoundingClientRect();
-      parts.push(
-        `<div style="position:absolute;left:${px(r.left - view.left)};top:${px(r.top - view.top)};width:${px(r.width)};height:${px(r.height)};` +
-          `background:${fs ? fs.backgroundColor : 'transparent'};border-radius:${fs ? fs.borderRadius : '0'}"></div>`,
-      );
-      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const text = n.textContent ?? '';
-        const el = n.parentElement;
-        if (!el || text.trim() === '') continue;
-        const cs = getComputedStyle(el);
-        if (cs.visibility !== 'visible') continue;
-        // what of the text shows: inside every box between it and the cell that clips
-        let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
-        for (let p: Element | null = el; p && p !== cell.parentElement; p = p.parentElement) {
-          if (getComputedStyle(p).overflow === 'visible') continue;
-          const pr = p.getBoundingClientRect();
-          clip = {
-            left: Math.max(clip.left, pr.left),
-            top: Math.max(clip.top, pr.top),
-            right: Math.min(clip.right, pr.right),
-            bottom: Math.min(clip.bottom, pr.bottom),
-          };
-        }
-        const font =
-          `font-family:${cs.fontFamily};font-size:${cs.fontSize};font-weight:${cs.fontWeight};font-style:${cs.fontStyle};` +
-          `letter-spacing:${cs.letterSpacing};color:${cs.color}`;
-        // one box per laid-out line: the characters grouped by the line they sit on
-        const range = document.createRange();
-        let line = '';
-        let box: { left: number; top: number; right: number; bottom: number } | null = null;
-        const flush = (b: typeof box) => {
-          const left = b ? Math.max(b.left, clip.left) : 0;
-          const right = b ? Math.min(b.right, clip.right) : 0;
-          if (b && line.trim() !== '' && right > left && Math.min(b.bottom, clip.bottom) > Math.max(b.top, clip.top)) {
-            const height = px(b.bottom - b.top);
-            parts.push(
-              `<div style="position:absolute;left:${px(left - view.left)};top:${px(b.top - view.top)};width:${px(right - left)};` +
-                `height:${height};line-height:${height};white-space:pre;overflow:hidden;text-overflow:ellipsis;${esc(font)}">` +
-                `${esc(line)}</div>`,
-            );
-          }
-          line = '';
-        };
-        let offset = 0;
-        for (const ch of text) {
-          range.setStart(n, offset);
-          range.setEnd(n, offset + ch.length);
-          offset += ch.length;
-          const cr = range.getClientRects()[0];
-          if (cr && cr.width > 0) {
-            if (box && Math.abs(cr.top - box.top) > cr.height / 2) {
-              flush(box);
-              box = null;
-            }
-            if (!box) box = { left: cr.left, top: cr.top, right: cr.right, bottom: cr.bottom };
-            else {
-              box.right = Math.max(box.right, cr.right);
-              box.bottom = Math.max(box.bottom, cr.bottom);
-            }
-          }
-          line += ch;
-        }
-        flush(box);
-      }
-    }
-    html = parts.join('');
-  }
-
-  const holder = document.createElement('div');
-  holder.style.cssText =
+  const parent = scroller.parentElement!;
+  const holderStyle =
     `position:fixed;left:${px(view.left)};top:${px(view.top)};width:${px(view.width)};height:${px(view.height)};` +
     'overflow:hidden;pointer-events:none';
-  const parent = scroller.parentElement!;
+  const holderOf = (html: string) => {
+    const h = document.createElement('div');
+    h.style.cssText = holderStyle;
+    h.innerHTML = html;
+    return h;
+  };
+
+  // the grid box as the app styles it, with its cells where the app put them
+  const top = Math.min(...cells.map((c) => c.getBoundingClientRect().top)) - view.top;
+  const gridStyle = `${grid.style.cssText};padding-top:${px(top)};padding-bottom:0`;
+  let html = `<div class="${esc(grid.className)}" style="${esc(gridStyle)}">${cells.map((c) => c.outerHTML).join('')}</div>`;
+
+  // the flat markup's rules, in place before the timing as the app's style sheets are for the static
+  const sheet = document.createElement('style');
+  if (a.flat) {
+    // The static markup beside a bare copy of it, both laid where they will be drawn and gone before
+    // this task ends, so never painted. Each element of the copy takes, level by level from the top,
+    // the computed values of its model that it lacks (first those that follow from no other, then the
+    // colours that follow the text colour), but for its size and place: it is laid absolutely at its
+    // model's box or, beside text of its parent (which would slip under it), in the flow at its size.
+    const model = holderOf(html);
+    const copy = model.cloneNode(true) as HTMLElement;
+    parent.append(model, copy);
+    try {
+      const pairs: [Element, Element][] = [];
+      const copies = [...copy.querySelectorAll('*')];
+      [...model.querySelectorAll('*')].forEach((m, i) => {
+        if (!copy.contains(copies[i])) return; // inside an element not displayed
+        if (getComputedStyle(m).display === 'none') copies[i].remove();
+        else pairs.push([m, copies[i]]);
+      });
+      for (const [, c] of pairs) {
+        for (const name of c.getAttributeNames()) {
+          if (/^(class|style|role|title|tabindex|data-.*|aria-.*)$/.test(name)) c.removeAttribute(name);
+        }
+      }
+      const depth = (e: Element) => {
+        let d = 0;
+        for (let p = e.parentElement; p && p !== copy; p = p.parentElement) d += 1;
+        return d;
+      };
+      const levels: [Element, Element][][] = [];
+      for (const pair of pairs) (levels[depth(pair[1])] ??= []).push(pair);
+      const besideText = (e: Element) =>
+        [...e.parentElement!.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      // where each box is, from its parent's padding box
+      const boxes = new Map<Element, { left: number; top: number; width: number; height: number; inFlow: boolean }>();
+      for (const [m, c] of pairs) {
+        const r = m.getBoundingClientRect();
+        const p = m.parentElement!;
+        const pr = p.getBoundingClientRect();
+        const ps = getComputedStyle(p);
+        boxes.set(c, {
+          left: r.left - pr.left - parseFloat(ps.borderLeftWidth),
+          top: r.top - pr.top - parseFloat(ps.borderTopWidth),
+          width: r.width,
+          height: r.height,
+          inFlow: besideText(m),
+        });
+      }
+
+      // the physical properties; in horizontal text the logical ones (block-size, margin-inline-...) follow them
+      const first = getComputedStyle(model.firstElementChild!);
+      const names: string[] = [];
+      for (let i = 0; i < first.length; i += 1) {
+        if (!/^--|(^|-)(block|inline)(-|$)|^border-(start|end)-/.test(first[i])) names.push(first[i]);
+      }
+      const sizing = /^((min-|max-)?(width|height)|box-sizing|aspect-ratio|(transform|perspective)-origin)$/;
+      const placing =
+        /^(position|top|right|bottom|left|margin-.*|flex-(grow|shrink|basis)|align-self|justify-self|order|grid-(row|column)-.*|float|clear|vertical-align)$/;
+      const derived =
+        /^(caret|outline|((row|column)-)?rule|text-emphasis|text-decoration|-webkit-text-fill|-webkit-text-stroke|border-(top|right|bottom|left))-color$/;
+      const follow = names.filter((n) => derived.test(n));
+      const inFlow = names.filter((n) => !sizing.test(n) && !derived.test(n));
+      const laid = inFlow.filter((n) => !placing.test(n));
+      for (const level of levels) {
+        for (const group of ['own', 'follow'] as const) {
+          const missing = level.map(([m, c]) => {
+            const want = getComputedStyle(m);
+            const have = getComputedStyle(c);
+            const props = group === 'follow' ? follow : boxes.get(c)!.inFlow ? inFlow : laid;
+            return props.flatMap((p) =>
+              want.getPropertyValue(p) === have.getPropertyValue(p) ? [] : [[p, want.getPropertyValue(p)]],
+            );
+          });
+          level.forEach(([, c], i) => {
+            for (const [p, v] of missing[i]) (c as HTMLElement | SVGElement).style.setProperty(p, v);
+          });
+        }
+      }
+      for (const [m, c] of pairs) {
+        const b = boxes.get(c)!;
+        const style = (c as HTMLElement | SVGElement).style;
+        style.setProperty('box-sizing', 'border-box');
+        style.setProperty('width', `${b.width}px`);
+        style.setProperty('height', `${b.height}px`);
+        if (!b.inFlow) {
+          style.setProperty('position', 'absolute');
+          style.setProperty('margin', '0');
+          style.setProperty('left', `${b.left}px`);
+          style.setProperty('top', `${b.top}px`);
+        } else if (m.childElementCount > 0 && getComputedStyle(m).position === 'static') {
+          // the box its children are laid in
+          style.setProperty('position', 'relative');
+        }
+      }
+      // both holders are at the same place: each box of the copy where its model's is
+      for (const [m, c] of pairs) {
+        const [r, q] = [m.getBoundingClientRect(), c.getBoundingClientRect()];
+        const off = Math.max(...(['left', 'top', 'width', 'height'] as const).map((k) => Math.abs(r[k] - q[k])));
+        if (off > 0.02) throw new Error(`a box of the flat markup is ${off.toFixed(2)}px off its place in the static one`);
+      }
+      // one rule per distinct block (the tiles of a kind share theirs)
+      const rules = new Map<string, string>();
+      for (const [, c] of pairs) {
+        const block = c.getAttribute('style') ?? '';
+        let name = rules.get(block);
+        if (name === undefined) rules.set(block, (name = `bench-flat-${rules.size}`));
+        c.removeAttribute('style');
+        c.setAttribute('class', name);
+      }
+      sheet.textContent = [...rules].map(([block, name]) => `.${name}{${block}}`).join('\n');
+      html = copy.innerHTML;
+    } finally {
+      model.remove();
+      copy.remove();
+    }
+  }
+
+  const holder = holderOf('');
+  if (a.flat) document.head.append(sheet);
   scroller.style.visibility = 'hidden';
   await b.nextPaint();
   try {
@@ -154,9 +201,10 @@ export async function insertView(a: ViewArgs): Promise<{ ms: number; cells: numb
     holder.innerHTML = html;
     parent.appendChild(holder);
     await b.nextPaint();
-    return { ms: performance.now() - t0, cells: cells.length };
+    return { ms: performance.now() - t0, cells: cells.length, elements: holder.querySelectorAll('*').length };
   } finally {
     holder.remove();
+    sheet.remove();
     scroller.style.visibility = '';
     await b.nextPaint();
   }
@@ -166,6 +214,7 @@ export async function insertView(a: ViewArgs): Promise<{ ms: number; cells: numb
 export async function markupFloors(page: Page, scroller: string): Promise<{ static: number; flat: number; cells: number }> {
   const s = await page.evaluate(insertView, { scroller, flat: false });
   const f = await page.evaluate(insertView, { scroller, flat: true });
+  if (f.elements > s.elements) throw new Error(`the flat markup has ${f.elements} elements, the static ${s.elements}`);
   return { static: s.ms, flat: f.ms, cells: s.cells };
 }
 

@@ -2,7 +2,7 @@
 // sets each screen figure beside its floors.
 import { describe, expect, it } from 'vitest';
 import { browserBenches } from './browser_benches';
-import { formatTable, measureRows, type Measured, type PlannedRow, type Row } from './report';
+import { fits, flooredRuns, formatTable, measureRows, type Measured, type PlannedRow, type Row } from './report';
 
 const planned: PlannedRow[] = [
   { name: 'a', unit: 'ms', budget: 50, kind: 'max' },
@@ -47,8 +47,8 @@ describe('measured rows', () => {
         ...planned[0],
         figure: 120,
         floors: [
-          { label: 'static', figure: 80, detail: '20 tiles' },
-          { label: 'flat', figure: 40 },
+          { label: 'static', figure: 80, ratio: 1.5, detail: '20 tiles' },
+          { label: 'flat', figure: 40, ratio: 3 },
         ],
       },
       { ...planned[1], figure: null, error: 'timed out waiting for way-cash' },
@@ -71,6 +71,85 @@ describe('measured rows', () => {
     expect(cells(table, 'b')).toEqual(['b', 'FAILED: timed out waiting for way-cash', '—', '—', '≤ 50.0 ms', '—', 'FAILED']);
     expect(cells(table, 'c')).toEqual(['c', '250 KB', '—', '—', '≤ 300 KB', '0.83', 'yes']);
     expect(cells(table, 'd').slice(1, 2)).toEqual(['1,000 ms']);
+  });
+});
+
+describe('floors', () => {
+  it("sets each run's figure against the floor of the same run", () => {
+    // the runs rotate between views of different sizes: the ratio of the medians would be 1.20
+    const runs = [
+      { tap: 100, floor: 50 },
+      { tap: 300, floor: 100 },
+      { tap: 120, floor: 100 },
+    ];
+    const m = flooredRuns(runs, (r) => r.tap, [{ label: 'static', of: (r) => r.floor, detail: '6–20 tiles' }]);
+    expect(m).toEqual({ figure: 120, floors: [{ label: 'static', figure: 100, ratio: 2, detail: '6–20 tiles' }] });
+  });
+
+  const board: Row = {
+    name: 'tap',
+    unit: 'ms',
+    budget: null,
+    kind: 'max',
+    goals: [
+      { floor: 'static', ratio: 1.15 },
+      { floor: 'flat', ratio: 1.3 },
+    ],
+    figure: 100,
+    floors: [
+      { label: 'static', figure: 90, ratio: 1.1 },
+      { label: 'flat', figure: 80, ratio: 1.25 },
+    ],
+  };
+  const open: Row = {
+    name: 'open',
+    unit: 'ms',
+    budget: 100,
+    kind: 'max',
+    goals: [{ ratio: 1.3 }],
+    figure: 90,
+    floors: [{ figure: 70, ratio: 1.2 }],
+  };
+
+  it.each<[string, Row, boolean | null]>([
+    ['within its goals', board, true],
+    ['over one goal', { ...board, floors: [board.floors![0], { label: 'flat', figure: 70, ratio: 1.4 }] }, false],
+    ['a floor above its figure', { ...board, floors: [{ label: 'static', figure: 110, ratio: 0.95 }, board.floors![1]] }, null],
+    ['a floor not measured', { ...board, floors: [board.floors![0]] }, null],
+    [
+      'over one goal, the other floor unsound',
+      {
+        ...board,
+        floors: [
+          { label: 'static', figure: 110, ratio: 0.95 },
+          { label: 'flat', figure: 70, ratio: 1.4 },
+        ],
+      },
+      false,
+    ],
+    ['within its budget and goal', open, true],
+    ['over its goal', { ...open, floors: [{ figure: 60, ratio: 1.35 }] }, false],
+    ['over its budget', { ...open, figure: 120 }, false],
+  ])('fits: %s', (_, row, fit) => {
+    expect(fits(row)).toBe(fit);
+  });
+
+  it('prints the goals with the budget, and a floor above its figure as unsound', () => {
+    const unsound: Row = {
+      ...board,
+      floors: [{ label: 'static', figure: 110, ratio: 0.95, detail: '20 tiles' }, board.floors![1]],
+    };
+    const table = formatTable([unsound, { ...open, name: 'open' }]);
+    expect(cells(table, 'tap')).toEqual([
+      'tap',
+      '100 ms',
+      'static 110 ms (20 tiles; UNSOUND: above its figure); flat 80.0 ms',
+      'static 0.95; flat 1.25',
+      '≤ 1.15 × static; ≤ 1.30 × flat',
+      '—',
+      '—',
+    ]);
+    expect(cells(table, 'open').slice(3)).toEqual(['1.20', '≤ 100 ms; ≤ 1.30 × floor', '0.90', 'yes']);
   });
 });
 

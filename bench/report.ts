@@ -2,14 +2,23 @@
 
 /**
  * What a screen figure cannot go below: the same result reached without the app's own work (its
- * markup inserted as it is, the bare request), measured in the same run at the same CPU throttle.
+ * markup inserted as it is, the bare request), measured in the same runs at the same CPU throttle.
  */
 export interface Floor {
   /** says which floor when a row has more than one */
   label?: string;
+  /** the median of the floor's runs */
   figure: number;
+  /** figure ÷ floor: the median of the runs' own ratios, each figure over the floor of its run */
+  ratio: number;
   /** how the floor is made up, e.g. "85 request + 86 cards" */
   detail?: string;
+}
+
+/** A limit on figure ÷ floor, for the floor of that label (the row's only floor when none). */
+export interface Goal {
+  floor?: string;
+  ratio: number;
 }
 
 export interface Row {
@@ -17,9 +26,12 @@ export interface Row {
   /** the measured figure; null when it could not be measured (`note` or `error` says why) */
   figure: number | null;
   unit: string;
-  budget: number;
+  /** the limit of the figure itself; null for a row limited by its goals alone */
+  budget: number | null;
   /** "max": the figure must stay at or under the budget; "min": at or over it */
   kind: 'max' | 'min';
+  /** limits of the figure as a multiple of its floors */
+  goals?: readonly Goal[];
   note?: string;
   /** floors of a screen figure, in the figure's unit */
   floors?: Floor[];
@@ -41,8 +53,48 @@ const fmt = (n: number): string => {
   return n.toFixed(2);
 };
 
-export const fits = (r: Row): boolean | null =>
-  r.figure === null ? null : r.kind === 'max' ? r.figure <= r.budget : r.figure >= r.budget;
+/**
+ * A floor above its figure (its ratio, the runs' middle one, under 1) is not a floor of it: it
+ * measured something else, or more. The table says so, and no goal is read against it.
+ */
+export const unsound = (f: Floor): boolean => f.ratio < 1;
+
+/** How a floor is read from a run that measured its figure too. */
+export interface FloorOf<R> {
+  label?: string;
+  of: (run: R) => number;
+  detail?: string;
+}
+
+/**
+ * A figure and its floors from runs that measured both: each the median of its runs, and each ratio
+ * the median of the runs' own ratios, so a figure is set only against the floor of its own run (the
+ * same view, the same load on the machine).
+ */
+export function flooredRuns<R>(runs: readonly R[], figure: (run: R) => number, floors: readonly FloorOf<R>[]): Measured {
+  return {
+    figure: median(runs.map(figure)),
+    floors: floors.map(({ of, ...f }) => ({
+      ...f,
+      figure: median(runs.map(of)),
+      ratio: median(runs.map((r) => figure(r) / of(r))),
+    })),
+  };
+}
+
+/**
+ * Whether the row keeps its budget and its goals; null when that cannot be told: no figure, or, with
+ * nothing broken, a goal whose floor is missing or unsound.
+ */
+export function fits(r: Row): boolean | null {
+  if (r.figure === null) return null;
+  if (r.budget !== null && !(r.kind === 'max' ? r.figure <= r.budget : r.figure >= r.budget)) return false;
+  const kept = (r.goals ?? []).map((g) => {
+    const f = r.floors?.find((x) => x.label === g.floor);
+    return !f || unsound(f) ? null : f.ratio <= g.ratio;
+  });
+  return kept.includes(false) ? false : kept.includes(null) ? null : true;
+}
 
 /** One line of an error, short enough for a table cell. */
 export function errorText(e: unknown): string {
@@ -72,18 +124,28 @@ export async function measureRows(planned: readonly PlannedRow[], measure: () =>
 
 export const failedRows = (rows: readonly Row[]): Row[] => rows.filter((r) => r.error !== undefined);
 
-const ratio = (a: number, b: number): string => (b === 0 ? (a === 0 ? '0' : '∞') : (a / b).toFixed(2));
+const times = (n: number): string => (Number.isNaN(n) ? '—' : Number.isFinite(n) ? n.toFixed(2) : '∞');
+const ratio = (a: number, b: number): string => (b === 0 && a === 0 ? '0' : times(a / b));
+const labelled = (label: string | undefined, text: string) => (label ? `${label} ${text}` : text);
 
 /**
- * The table: benchmark, figure, floor, figure ÷ floor, budget, figure ÷ budget and whether it fits. A
- * failed row shows its error in place of the figure.
+ * The table: benchmark, figure, floor, figure ÷ floor, budget (the figure's own limit and its goals
+ * over its floors), figure ÷ budget and whether it fits. A failed row shows its error in place of the
+ * figure.
  */
 export function formatTable(rows: readonly Row[]): string {
   const head = ['benchmark', 'figure', 'floor', 'figure ÷ floor', 'budget', 'figure ÷ budget', 'fits'];
   const body = rows.map((r) => {
-    const floors = r.floors ?? [];
-    const floorCell = (f: Floor) =>
-      `${f.label ? `${f.label} ` : ''}${fmt(f.figure)} ${r.unit}${f.detail ? ` (${f.detail})` : ''}`;
+    const floors = r.figure === null ? [] : (r.floors ?? []);
+    const floorCell = (f: Floor) => {
+      const notes = [f.detail, unsound(f) ? 'UNSOUND: above its figure' : undefined].filter((n) => n !== undefined);
+      return labelled(f.label, `${fmt(f.figure)} ${r.unit}${notes.length ? ` (${notes.join('; ')})` : ''}`);
+    };
+    const limits = [
+      ...(r.budget === null ? [] : [`${r.kind === 'max' ? '≤' : '≥'} ${fmt(r.budget)} ${r.unit}`]),
+      ...(r.goals ?? []).map((g) => `≤ ${g.ratio.toFixed(2)} × ${g.floor ?? 'floor'}`),
+    ];
+    const fit = fits(r);
     return [
       r.name,
       r.error !== undefined
@@ -92,12 +154,10 @@ export function formatTable(rows: readonly Row[]): string {
           ? `— (${r.note ?? 'not measured'})`
           : `${fmt(r.figure)} ${r.unit}`,
       floors.length ? floors.map(floorCell).join('; ') : '—',
-      floors.length && r.figure !== null
-        ? floors.map((f) => `${f.label ? `${f.label} ` : ''}${ratio(r.figure!, f.figure)}`).join('; ')
-        : '—',
-      `${r.kind === 'max' ? '≤' : '≥'} ${fmt(r.budget)} ${r.unit}`,
-      r.figure === null ? '—' : ratio(r.figure, r.budget),
-      r.error !== undefined ? 'FAILED' : fits(r) === null ? '—' : fits(r) ? 'yes' : 'NO',
+      floors.length ? floors.map((f) => labelled(f.label, times(f.ratio))).join('; ') : '—',
+      limits.join('; '),
+      r.figure === null || r.budget === null ? '—' : ratio(r.figure, r.budget),
+      r.error !== undefined ? 'FAILED' : fit === null ? '—' : fit ? 'yes' : 'NO',
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));

@@ -19,8 +19,6 @@ const FLOORED = [
   'board: status tap, one status to all',
   'ordering: open to the first paint of the grid',
   'ordering: category tap',
-  'printing: IoT print message to the cloud printer, median',
-  'printing: IoT print message to the cloud printer, 95th percentile',
 ];
 
 const ROWS = [
