@@ -2,7 +2,7 @@
 // currencies, pay ways, rounding, paying with its result poll, the close of an online order, and the
 // look-ups of the checkout's pickers (member by phone, consume phones, coupons, country codes).
 import { Methods } from '../core/http';
-import { amountValue } from './amount';
+import { Money } from './money';
 import {
   CheckoutPaths,
   ConsumePhoneListSchema,
@@ -93,8 +93,12 @@ export class CheckoutService extends Service {
   }
 
   /** The rounding of one way's amount; null when the answer carries none. */
-  rounding(payTypeCode: string, originalAmount: number): Promise<Result<Rounding>> {
-    return this.post(CheckoutPaths.rounding, this.withParameter({ payTypeCode, originalAmount }), (d) => RoundingSchema.parse(d));
+  rounding(payTypeCode: string, originalAmount: Money): Promise<Result<Rounding>> {
+    return this.post(
+      CheckoutPaths.rounding,
+      this.withParameter({ payTypeCode, originalAmount: originalAmount.toNumber() }),
+      (d) => RoundingSchema.parse(d),
+    );
   }
 
   /** Pays; the answer's payment number, which the result poll asks for (null when it has none). */
@@ -121,9 +125,9 @@ export class CheckoutService extends Service {
   }
 
   /** The deposit balance of a table visit (0 when the answer has none). */
-  prepayBalance(tableInstanceId: unknown): Promise<Result<number>> {
+  prepayBalance(tableInstanceId: unknown): Promise<Result<Money>> {
     return this.post(CheckoutPaths.prepayBalance, { storeId: this.session.storeId, tableInstanceId }, (d) =>
-      amountValue(map.parse(d).balance),
+      Money.of(map.parse(d).balance),
     );
   }
 

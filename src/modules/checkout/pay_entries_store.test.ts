@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Money } from '../../data/money';
 import { PayEntriesStore } from './pay_entries_store';
 import type { PayWay } from './pay_methods';
 import type { SelectedWay } from './money_text';
@@ -15,8 +16,8 @@ const way = (payType: string, configType = '1'): PayWay => ({
 
 function store(due: number, balance = 0): PayEntriesStore {
   const s = new PayEntriesStore();
-  s.due = due;
-  s.balance = balance;
+  s.due = Money.of(due);
+  s.balance = Money.of(balance);
   return s;
 }
 
