@@ -142,7 +142,7 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
           {card && (
             <div>
               <div data-testid="member-card-balance" className={styles.cardBalance}>
-                {formatAmountDisplay(cardBalance(card))}
+                {cardBalance(card).format()}
               </div>
               <div className={styles.cardParts}>
                 {`${tr('memberBJ')}: ${formatAmountDisplay(card.rechargeBalance)}  ${tr('memberZS')}: ${formatAmountDisplay(card.giveBalance)}`}
