@@ -383,7 +383,7 @@ describe("a venue's night", () => {
         e.add(way('cash'));
         e.setMoney(e.entries[0]!, 500);
         e.shareAfterEdit(e.entries[0]!);
-        e.typeTender('2000');
+        e.tender.type('2000');
         expect(e.compareCash()).toBe(true);
         expect(c(e.change)).toBe(c(new Decimal(2000).minus(new Decimal(String(e.due)).minus(500))));
       },

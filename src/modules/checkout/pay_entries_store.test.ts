@@ -108,7 +108,7 @@ describe('pay entries: the typed amounts and the cash tendered', () => {
     const s = store(87.5);
     s.add(way('cash'));
     expect([s.cashText, s.change.toString(), s.cashShortBy]).toEqual(['87.50', '0', null]);
-    s.typeTender('100');
+    s.tender.type('100');
     expect([s.cashText, s.change.toString()]).toEqual(['100', '12.5']);
     expect(s.compareCash()).toBe(true);
     expect([s.cashText, s.change.toString()]).toEqual(['100', '12.5']);
@@ -126,17 +126,17 @@ describe('pay entries: the typed amounts and the cash tendered', () => {
     s.add(way('cash'));
     s.add(way('pre_pay'));
     const [cash, pre] = s.entries as [SelectedWay, SelectedWay];
-    s.typeTender('5');
+    s.tender.type('5');
     s.setMoney(pre, 40);
     s.shareAfterEdit(pre);
     expect([cash.money.toNumber(), s.cashText]).toEqual([60, '5']);
-    s.typeTender('50');
+    s.tender.type('50');
     expect(s.compareCash()).toBe(false);
     expect([s.cashText, s.change.toString(), s.cashShortBy?.toString()]).toEqual(['50', '0', '10']);
-    s.typeTender('60.5');
+    s.tender.type('60.5');
     expect([s.compareCash(), s.change.toString(), s.cashShortBy]).toEqual([true, '0.5', null]);
     // an emptied field shows the cash amount again once its edit ends
-    s.typeTender('');
+    s.tender.type('');
     expect(s.cashText).toBe('');
     s.compareCash();
     expect([s.cashText, s.change.toString(), s.cashShortBy]).toEqual(['60.00', '0', null]);

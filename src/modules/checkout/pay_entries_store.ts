@@ -47,7 +47,6 @@ export class PayEntriesStore {
       shareAfterEdit: action,
       fillTheZeroOne: action,
       compareCash: action,
-      typeTender: action,
       touch: action,
       autoRoundTarget: action,
       applyTyped: action,
@@ -268,11 +267,6 @@ export class PayEntriesStore {
     this.setMoney(entry, n, true);
     this.shareAfterEdit(entry);
     return { amount: entry.money, overBalance };
-  }
-
-  /** A keystroke in the tendered field. */
-  typeTender(text: string): void {
-    this.tender.type(text);
   }
 
   /** The cash way left: the tender typed for it goes too. */

@@ -186,7 +186,7 @@ describe('cash tendered and change', () => {
   ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
-    c.pay.typeTender(tendered);
+    c.pay.tender.type(tendered);
     c.compareCash();
     expect(c.pay.change.toNumber()).toBe(change);
     expect(c.pay.cashText).toBe(text);
@@ -196,7 +196,7 @@ describe('cash tendered and change', () => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
     Object.assign(c.pay.entries[0], { cellPrice: 88, roundingAmount: 0.5 });
-    c.pay.typeTender('100');
+    c.pay.tender.type('100');
     c.compareCash();
     expect(c.pay.change.toNumber()).toBe(12);
   });
@@ -449,7 +449,7 @@ describe('paying and polling', () => {
   it('cash: one pay request, the poll says paid, the orders are paid, the table is paid and the payment recorded', async () => {
     const c = await loaded('TI0003');
     c.onClickPayMethod(c.ways.systemPayMethods[0]);
-    c.pay.typeTender('400');
+    c.pay.tender.type('400');
     c.compareCash();
     fakeClock();
     expect(await drive(c, c.requestPay())).toBe(true);

@@ -200,7 +200,7 @@ export class PaySpotController extends WindowController {
     if (isLatest() && okOrToast(r)) this.ways.load(r.data);
   }
 
-  /** Named in the load steps; a reload returns the settlement to its own currency. */
+  /** A named load step, kept here where the load steps name it: the settlement back in its own currency. */
   resetMultiSymbol(): void {
     this.currency.reset();
   }
@@ -290,7 +290,8 @@ export class PaySpotController extends WindowController {
     if (auto) void this.roundMoney(auto);
   }
 
-  // The pay-way choice's named operations; the rules are the entry store's.
+  // The pay-way choice's named operations stay here, where its rules name them; each is one call into
+  // the entry store, which holds the rules.
   removeFromSelectedPayMethods(entry: SelectedWay): void {
     this.pay.remove(entry);
   }
@@ -323,7 +324,7 @@ export class PaySpotController extends WindowController {
 
   /** A keystroke in the tendered field; the change follows it, and the edit ends after the pause. */
   editCash(text: string): void {
-    this.pay.typeTender(text);
+    this.pay.tender.type(text);
     debounce(CASH_EDIT_TAG, () => this.compareCash(), EDIT_PAUSE_MS);
   }
 

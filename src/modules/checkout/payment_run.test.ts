@@ -103,7 +103,7 @@ async function runOne(k: Case): Promise<RunResult> {
     c.openCodeDialog = (_c, _url, bizTradeNo) => (trade = bizTradeNo);
     if (k.cash) {
       c.onClickPayMethod(c.ways.systemPayMethods[0]);
-      c.pay.typeTender('9999');
+      c.pay.tender.type('9999');
       c.compareCash();
     } else c.onClickPayMethod(c.ways.systemPayMethods[1]);
 
