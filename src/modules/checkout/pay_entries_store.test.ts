@@ -69,16 +69,24 @@ describe('pay entries: what is paid and what is left, in exact decimals', () => 
     expect(s.paid.plus(s.rest).toString()).toBe(String(due));
   });
 
-  it('every change of the selection or an amount moves the version on, so an older answer can be told', () => {
+  it('every change of the selection or an amount ends the checks taken before it, so an older answer can be told', () => {
     const s = store(100);
-    const seen = [s.version];
-    s.add(way('cash'));
-    seen.push(s.version);
-    s.setMoney(s.entries[0]!, 50);
-    seen.push(s.version);
-    s.remove(s.entries[0]!);
-    seen.push(s.version);
-    expect(new Set(seen).size).toBe(seen.length);
+    const changes: [string, () => void][] = [
+      ['add', () => s.add(way('cash'))],
+      ['set an amount', () => s.setMoney(s.entries[0]!, 50)],
+      [
+        'round',
+        () => s.applyRounding(s.entries[0]!, { roundingAvailable: 1, originalAmount: 50, roundingAmount: 0.5, message: '' }),
+      ],
+      ['restore', () => s.restoreRounding(s.entries[0]!)],
+      ['remove', () => s.remove(s.entries[0]!)],
+    ];
+    for (const [name, change] of changes) {
+      const check = s.latest();
+      expect(check(), name).toBe(true);
+      change();
+      expect(check(), name).toBe(false);
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 // numbers sent are derived from it.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { PaySub, Rounding } from '../../data/api/checkout';
+import { LatestAnswers } from '../../core';
 import { Money } from '../../data/money';
 import { MoneyText, type SelectedWay } from './money_text';
 import { MAX_PAY_METHODS, isCash, isPrePay, isRounded, type PayWay } from './pay_methods';
@@ -24,15 +25,14 @@ export class PayEntriesStore {
   balance = Money.ZERO;
   /** the cash tendered, as typed: it stays until the cashier changes it; empty while none was typed */
   readonly tender = new MoneyText();
-  /** bumped whenever the selection or an amount of it changes: an answer about an older state is dropped */
-  version = 0;
+  /** begun anew whenever the selection or an amount of it changes: an answer about an older state is dropped */
+  private readonly changes = new LatestAnswers();
 
   constructor() {
     makeObservable(this, {
       entries: observable,
       due: observableRef,
       balance: observableRef,
-      version: observable,
       paid: computed,
       rest: computed,
       cashWay: computed,
@@ -47,7 +47,6 @@ export class PayEntriesStore {
       shareAfterEdit: action,
       fillTheZeroOne: action,
       compareCash: action,
-      touch: action,
       autoRoundTarget: action,
       applyTyped: action,
       applyRounding: action,
@@ -128,13 +127,13 @@ export class PayEntriesStore {
     // the way keeps the back end's figures as numbers, as its record came
     entry.cellPrice = Money.of(data.originalAmount).plus(Money.of(data.roundingAmount)).toNumber();
     entry.roundingAmount = Money.of(data.roundingAmount).toNumber();
-    this.version++;
+    this.changed();
   }
 
   restoreRounding(entry: SelectedWay): void {
     entry.cellPrice = 0;
     entry.roundingAmount = 0;
-    this.version++;
+    this.changed();
   }
 
   /**
@@ -165,12 +164,19 @@ export class PayEntriesStore {
   clear(): void {
     this.entries = [];
     this.endTender();
-    this.version++;
+    this.changed();
   }
 
-  /** Marks the selection as changed (a rounding or its restore). */
-  touch(): void {
-    this.version++;
+  /**
+   * A check for an answer about the selection as it is now: it holds until the selection or an amount
+   * of it changes, or a newer such answer is asked for.
+   */
+  latest(): () => boolean {
+    return this.changes.latest('selection');
+  }
+
+  private changed(): void {
+    this.changes.latest('selection');
   }
 
   /**
@@ -183,7 +189,7 @@ export class PayEntriesStore {
     entry.money = d;
     if (typed) entry.field.applied(d.eq(wanted) ? undefined : d);
     else entry.field.show(d);
-    this.version++;
+    this.changed();
   }
 
   /**
@@ -218,7 +224,7 @@ export class PayEntriesStore {
         rounded.isAutoRounded = false;
       }
     }
-    this.version++;
+    this.changed();
   }
 
   /** A way taken out: of two left the second pays the rest, one left pays all. */
@@ -230,7 +236,7 @@ export class PayEntriesStore {
     if (left.length === 2) this.setMoney(left[1]!, this.due.minus(left[0]!.money));
     else if (left.length === 1) this.setMoney(left[0]!, this.due);
     if (isCash(entry)) this.endTender();
-    this.version++;
+    this.changed();
   }
 
   /** After an amount of `entry` was typed: of two ways the other pays the rest; of more, the one at 0. */

@@ -355,14 +355,14 @@ export class PaySpotController extends WindowController {
   }
 
   async roundMoney(entry: SelectedWay): Promise<void> {
-    const version = this.pay.version;
+    const isLatest = this.pay.latest();
     showLoading();
     const r = await this.checkout.rounding(entry.payType ?? '', entry.money);
     dismissLoading();
     if (!okOrToast(r) || !r.data) return;
     if (r.data.roundingAvailable === 0) return CommonUtils.showCenterToast(r.data.message);
     // the selection or an amount moved on while the answer was on its way: it rounds nothing now
-    if (version === this.pay.version && this.pay.entries.includes(entry)) this.pay.applyRounding(entry, r.data);
+    if (isLatest() && this.pay.entries.includes(entry)) this.pay.applyRounding(entry, r.data);
   }
 
   // ---- paying
