@@ -24,6 +24,7 @@ import {
   type MultiCurrencyData,
   type PayRequest,
   type PayResult,
+  type PaySub,
   type PayWayRecord,
   type Rounding,
   type SettleInfo,
@@ -34,6 +35,31 @@ import { lookupPhone, rememberCountryCodes } from './phone';
 
 /** The terminal kind the pay ways are asked for. */
 const CASHIER_TERMINAL_TYPE = 2;
+
+/** One way of a payment as the checkout holds it; its amounts go out as numbers. */
+export type PayLine = Omit<PaySub, 'amount' | 'presentAmount' | 'changeAmount'> & {
+  amount: Money;
+  /** cash: what was tendered (null when nothing reads as an amount) and the change given */
+  presentAmount?: Money | null;
+  changeAmount?: Money;
+};
+
+/** A payment of a settlement as the checkout holds it. */
+export type PayOrder = Omit<PayRequest, 'paySubs'> & { paySubs: PayLine[] };
+
+function onWire(order: PayOrder): PayRequest {
+  return {
+    ...order,
+    paySubs: order.paySubs.map((line) => {
+      const sub: PaySub = { ...line, amount: line.amount.toNumber(), presentAmount: null, changeAmount: 0 };
+      if (line.presentAmount === undefined) delete sub.presentAmount;
+      else sub.presentAmount = line.presentAmount && line.presentAmount.toNumber();
+      if (line.changeAmount === undefined) delete sub.changeAmount;
+      else sub.changeAmount = line.changeAmount.toNumber();
+      return sub;
+    }),
+  };
+}
 
 export class CheckoutService extends Service {
   /** The common fields with the call's own ones under `parameter`, as the settlement calls take them. */
@@ -102,15 +128,15 @@ export class CheckoutService extends Service {
   }
 
   /** Pays; the answer's payment number, which the result poll asks for (null when it has none). */
-  toPay(req: PayRequest): Promise<Result<string | null>> {
-    return this.post(CheckoutPaths.toPay, this.withParameter(req), (d) => ToPayAnswerSchema.parse(d).paymentNo, {
+  toPay(order: PayOrder): Promise<Result<string | null>> {
+    return this.post(CheckoutPaths.toPay, this.withParameter(onWire(order)), (d) => ToPayAnswerSchema.parse(d).paymentNo, {
       showRunning: false,
     });
   }
 
   /** Settles a free settlement: nothing is paid. */
-  toGratis(req: PayRequest): Promise<Result<null>> {
-    return this.post(CheckoutPaths.toGratis, this.withParameter(req), nothing, { showRunning: false });
+  toGratis(order: PayOrder): Promise<Result<null>> {
+    return this.post(CheckoutPaths.toGratis, this.withParameter(onWire(order)), nothing, { showRunning: false });
   }
 
   payResult(paymentNo: string | null): Promise<Result<PayResult>> {

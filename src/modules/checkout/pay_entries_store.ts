@@ -3,6 +3,7 @@
 // numbers sent are derived from it.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { PaySub, Rounding } from '../../data/api/checkout';
+import type { PayLine } from '../../data/checkout_service';
 import { LatestAnswers } from '../../core';
 import { Money } from '../../data/money';
 import { MoneyText, type SelectedWay } from './money_text';
@@ -140,13 +141,13 @@ export class PayEntriesStore {
    * The ways as the pay request sends them: one way alone pays the amount due; of several each pays
    * its own amount with two decimals. The cash way carries the tender on screen and its change.
    */
-  paySubs(memberCardId: PaySub['memberCardId'], tableInstanceId: unknown): PaySub[] {
+  paySubs(memberCardId: PaySub['memberCardId'], tableInstanceId: unknown): PayLine[] {
     const one = this.entries.length === 1;
     return this.entries.map((e) => {
-      const sub: PaySub = {
+      const sub: PayLine = {
         roundingAmount: isRounded(e) ? (e.roundingAmount ?? null) : null,
         subType: subTypeOf(e),
-        amount: one ? this.due.toNumber() : e.money.round().toNumber(),
+        amount: one ? this.due : e.money.round(),
         payTypeName: e.typeName,
         payTypeCode: e.payType,
         memberCardId,
@@ -154,8 +155,8 @@ export class PayEntriesStore {
       };
       if (e.payType === 'cash') {
         const tendered = this.tendered;
-        sub.presentAmount = tendered && tendered.toNumber();
-        sub.changeAmount = this.change.toNumber();
+        sub.presentAmount = tendered;
+        sub.changeAmount = this.change;
       }
       return sub;
     });

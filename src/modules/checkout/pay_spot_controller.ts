@@ -8,8 +8,8 @@ import { tr } from '../../core/i18n';
 import { debounce, dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import type { CurrencyEntry, Member, MemberCard, PayRequest } from '../../data/api/checkout';
-import { CheckoutService } from '../../data/checkout_service';
+import type { CurrencyEntry, Member, MemberCard } from '../../data/api/checkout';
+import { CheckoutService, type PayOrder } from '../../data/checkout_service';
 import { Money } from '../../data/money';
 import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
 import { WindowController } from '../../kit/window/window_controller';
@@ -384,7 +384,7 @@ export class PaySpotController extends WindowController {
       return false;
     }
     const paySubs = this.pay.paySubs(this.member.memberCard?.cardId ?? null, this.table?.tableInstance?.tableInstanceId);
-    const req: PayRequest = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
+    const req: PayOrder = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
     if (this.currency.selectedCurrency) req.currencyCode = this.currency.selectedCurrency.currencyCode;
     if (this.bill.isFree) return okOrToast(await this.checkout.toGratis(req));
     const r = await this.checkout.toPay(req);
