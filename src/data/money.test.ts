@@ -1,28 +1,10 @@
 import Decimal from 'decimal.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../core/locator';
-import { setPlatform } from '../core/platform';
-import { PrefsStore } from '../core/storage/prefs_store';
-import type { Platform, PrefValue } from '../platform';
+import { describe, expect, it } from 'vitest';
+import { memoryPrefs } from '../core/storage/test_support/memory_prefs';
 import { formatAmountDisplay } from './amount';
 import { Money } from './money';
 
-const saved = new Map<string, PrefValue>();
-setPlatform({
-  prefs: {
-    getAll: async () => Object.fromEntries(saved),
-    set: async (k: string, v: PrefValue) => void saved.set(k, v),
-    remove: async (k: string) => void saved.delete(k),
-  },
-} as unknown as Platform);
-
-let prefs: PrefsStore;
-beforeEach(async () => {
-  saved.clear();
-  prefs = await PrefsStore.open();
-  Get.put(PrefsStore, prefs);
-});
-afterEach(() => Get.delete(PrefsStore));
+const prefs = memoryPrefs();
 
 const m = (v: unknown) => Money.of(v);
 
@@ -103,7 +85,7 @@ describe('Money: the texts shown and sent', () => {
     [1234567.89, false, '1.234.567'],
     [999.99, true, '999'],
   ])('in the "+84" area %d (K %s) shows %j', async (v, k, shown) => {
-    await prefs.setObject('areaCountryData', { areaCode: '+84', thousandSeparator: '.' });
+    await prefs.store().setObject('areaCountryData', { areaCode: '+84', thousandSeparator: '.' });
     expect(m(v).format({ useKAbbreviation: k })).toBe(shown);
   });
 });
