@@ -47,19 +47,14 @@ export type PayLine = Omit<PaySub, 'amount' | 'presentAmount' | 'changeAmount'> 
 /** A payment of a settlement as the checkout holds it. */
 export type PayOrder = Omit<PayRequest, 'paySubs'> & { paySubs: PayLine[] };
 
-function onWire(order: PayOrder): PayRequest {
-  return {
-    ...order,
-    paySubs: order.paySubs.map((line) => {
-      const sub: PaySub = { ...line, amount: line.amount.toNumber(), presentAmount: null, changeAmount: 0 };
-      if (line.presentAmount === undefined) delete sub.presentAmount;
-      else sub.presentAmount = line.presentAmount && line.presentAmount.toNumber();
-      if (line.changeAmount === undefined) delete sub.changeAmount;
-      else sub.changeAmount = line.changeAmount.toNumber();
-      return sub;
-    }),
-  };
+function lineOnWire({ amount, presentAmount, changeAmount, ...rest }: PayLine): PaySub {
+  const sub: PaySub = { ...rest, amount: amount.toNumber() };
+  if (presentAmount !== undefined) sub.presentAmount = presentAmount && presentAmount.toNumber();
+  if (changeAmount !== undefined) sub.changeAmount = changeAmount.toNumber();
+  return sub;
 }
+
+const onWire = (order: PayOrder): PayRequest => ({ ...order, paySubs: order.paySubs.map(lineOnWire) });
 
 export class CheckoutService extends Service {
   /** The common fields with the call's own ones under `parameter`, as the settlement calls take them. */
