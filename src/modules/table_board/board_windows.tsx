@@ -4,7 +4,6 @@ import { dismiss } from '../../core/overlay';
 import type { WorkTable } from '../../data/api/work_tables';
 import { Get } from '../../core';
 import type { FloorStore } from '../../data/stores/floor_store';
-import type { BoardTableOperations } from './board_table_operations';
 import { loadOpeners, openers } from '../../core/modules';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { WindowManager } from '../../kit';
@@ -34,7 +33,7 @@ async function pickTransferTarget(source: WorkTable): Promise<WorkTable | null> 
 /** What the windows call back on the board that opened them: its floor, its table operations and its reloads. */
 export interface WindowsBoard {
   readonly floor: Pick<FloorStore, 'selectedTable'>;
-  readonly operations: Pick<BoardTableOperations, 'showSelectTableWindow' | 'showDaTaiDialog'>;
+  readonly operations: { showSelectTableWindow(): Promise<void>; showDaTaiDialog(table: WorkTable): void };
   loadTablesNew(table: WorkTable | null): Promise<void>;
   onClickTable(table: WorkTable): Promise<void>;
 }

@@ -112,8 +112,8 @@ export class IndexTableController extends BaseController {
     });
   }
 
-  // The face other screens read and call on the board (the ordering, gift and deposit screens, the
-  // quick buttons), the same names as the reservation boards offer; inside the module use the stores.
+  // Kept as the board's face to other modules (ordering, gifts, deposits, quick buttons), which call
+  // the reservation boards by the same names; inside this module use `floor` and `visit`.
   get selectedTable(): WorkTable | null {
     return this.floor.selectedTable;
   }
@@ -480,6 +480,7 @@ export class IndexTableController extends BaseController {
     okOrToast(await this.orders.printOrderDetail(String(id)));
   }
 
+  // The "Finish Tables" button's call: the view reaches the data helpers only through the board.
   /** The finish-tables window; its result is not used. */
   allOverTableWindow(): void {
     void this.tableHelper.allOverTableWindow();
