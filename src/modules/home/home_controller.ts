@@ -19,6 +19,7 @@ import { showUpdateWindow } from '../update';
 import { HomeSettingPanel } from './home_setting_panel';
 import { EarlyReserveMode } from './early_reserve_mode';
 import { Menu, MenuKeys, menusFor } from './menu';
+import { fixedColors } from '../../core/theme';
 
 export { APP_PACKAGE } from '../../data/api/update_server';
 export { PING_FAILED, PING_INTERVAL_MS, PING_TIMEOUT_MS, pingHostOf } from '../../data/network_check';
@@ -37,9 +38,9 @@ export interface StartStep {
 
 /** The side bar's delay colour: blue below 50 ms, violet to 100 ms, red above (each readable on the dark bar). */
 export function delayColor(delay: number): string {
-  if (delay < 50) return '#398BF0';
-  if (delay <= 100) return '#7C81DE';
-  return '#F25A45';
+  if (delay < 50) return fixedColors.pingFast;
+  if (delay <= 100) return fixedColors.pingSlow;
+  return fixedColors.pingFailed;
 }
 
 /**
