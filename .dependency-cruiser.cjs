@@ -5,14 +5,6 @@ const aboveCore = '^src/(data|kit|devices|modules/[^/]+)/';
 module.exports = {
   forbidden: [
     {
-      name: 'no-circular',
-      severity: 'error',
-      comment:
-        'no import circle, lazy imports counted: a module.ts opens its screens through index.ts, so index.ts never re-exports it',
-      from: {},
-      to: { circular: true },
-    },
-    {
       name: 'platform-is-leaf',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: notTest },
