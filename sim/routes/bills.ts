@@ -22,7 +22,7 @@ import {
   type TableInstanceRow,
   type VisitDetailSchema,
 } from '../../src/data/api/bills';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type FixtureInstance, type Venue } from '../fixtures';
 import {
   dec,

@@ -2,7 +2,7 @@
 // `tableInstanceGroupName`), so the floor shows a change at once; a group's minimum charge and bound
 // member live in `venue.combineGroups` (seeded from fixtures/combine.json).
 import type { FastifyInstance } from 'fastify';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { FixtureInstance, Venue } from '../fixtures';
 import { billOf, isCharged, linesOf, ordersOf, ratesOf, sum, unpaidBillLine, visitFigures } from '../ledger';
 import type { SimState } from '../state';

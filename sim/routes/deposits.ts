@@ -15,7 +15,7 @@ import {
   type StateAnswerSchema,
   type SummaryPageSchema,
 } from '../../src/data/api/deposits';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { dec, depositBookOf, leftOf, spentOf, syncBalance } from '../ledger';
 import type { SimState } from '../state';
 import type { Wire } from '../../src/data/api/readers';

@@ -17,7 +17,7 @@ import {
   type KdsStationJson,
   type KdsTaskJson,
 } from '../../src/data/api/kds';
-import { fail, typedOk as ok, type Envelope } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
 import Decimal from 'decimal.js';
 import { resolveTimes, seedMoment, type Venue } from '../fixtures';
 import type { OrderLine } from '../ledger';

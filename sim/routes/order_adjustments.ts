@@ -6,7 +6,7 @@ import Decimal from 'decimal.js';
 import { BillPrintTypes } from '../../src/data/api/bills';
 import { OrderAdjustPaths, type RefundCalculationSchema } from '../../src/data/api/order_adjustments';
 import type { Wire } from '../../src/data/api/readers';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import {
   dec,
   findOrder,

@@ -21,7 +21,7 @@ import {
   type WineRecordSchema,
 } from '../../src/data/api/wine';
 import type { WinePickupSchema } from '../../src/data/api/orders';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
 import type { SimState } from '../state';
 import Decimal from 'decimal.js';
