@@ -16,6 +16,7 @@ export interface Deposit {
   createTime: number;
   /** where the money went: still held, refunded, or moved to another visit */
   status: 'held' | 'refunded' | 'transferred';
+  refundedAt?: number;
   /** what checkouts spent of it, by settlement number */
   spent: Record<string, number>;
   /** the visit it came from when it was moved here */

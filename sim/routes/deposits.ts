@@ -131,7 +131,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       });
     } else {
       const d = ds().deposits.find((x) => x.payOrderDetailId === order.payOrderDetailId);
-      if (d) d.status = 'refunded';
+      if (d) Object.assign(d, { status: 'refunded', refundedAt: Date.now() });
     }
     syncBalance(state, order.tableInstanceId);
   };

@@ -16,6 +16,7 @@ import { terminal } from '../devices/print/tickets/test_support/ticket_env';
 import { PayEntriesStore } from '../modules/checkout/pay_entries_store';
 import type { PayWay } from '../modules/checkout/pay_methods';
 import { PayStatus, type PayWayRecord, type SettleInfo } from './api/checkout';
+import type { PrepayLogRow } from './api/bills';
 import { UNPAID_BILL_PRINT_TYPE } from './api/order_details';
 import type { ProductJson } from './api/ordering';
 import type { WorkTable } from './api/work_tables';
@@ -420,6 +421,19 @@ describe("a venue's night", () => {
       '500.00',
       c(paidV05.info.settleAmount),
     ]);
+
+    // the deposit log lists tonight's deposit beside the seeded ones, with what the checkout spent of it
+    const logRow = (r: PrepayLogRow) => [r.operationTypeDesc, r.tableNum, r.tradeNo, c(r.amt), r.statusName, r.useMethod];
+    const log = data(await bills.prepayLog({ pageNum: 1, pageSize: 50 }));
+    expect(log.rows.filter((r) => r.tableNum === 'V05').map(logRow)).toEqual([
+      ['充值', 'V05', deposit.orderNum, '500.00', '已使用', '抵扣账单'],
+      ['消费', 'V05', v05Pay.settleNo, '500.00', '已使用', '抵扣账单'],
+    ]);
+    expect(log.rows.filter((r) => r.tableNum !== 'V05').length).toBeGreaterThan(0);
+    expect(log.total).toBe(log.rows.length);
+    const spentLog = data(await bills.prepayLog({ pageNum: 1, pageSize: 50, operationTypes: ['CONSUME'] })).rows;
+    expect(spentLog.map((r) => r.operationTypeDesc)).toEqual(spentLog.map(() => '消费'));
+    expect(spentLog.map((r) => r.tradeNo)).toContain(v05Pay.settleNo);
 
     // ---- 00:55 the drinks V05 bought can be stored: the red wine, two bottles
     at('00:55');
