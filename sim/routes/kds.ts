@@ -310,7 +310,7 @@ function orderPage(
 ): KdsOrderPageJson {
   const ids = [...new Set(lead.map((t) => t.orderId))];
   const ofStation = kitchen.tasks.filter((t) => t.stationId === stationId);
-  const orders: KdsOrderJson[] = ids.map((orderId) => {
+  const orders = ids.map((orderId) => {
     const tasks = ofStation.filter((t) => t.orderId === orderId);
     return {
       pendingItems: tasks.filter((t) => t.status === TASK_PENDING).map(wire),
@@ -319,7 +319,7 @@ function orderPage(
       tableNo: tasks[0].tableNo,
       zoneId: tasks[0].zoneId,
       orderTime: tasks[0].orderTime,
-    };
+    } satisfies KdsOrderJson;
   });
   const shown = slice(orders, pageNo, pageSize);
   return {
