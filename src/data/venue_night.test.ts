@@ -197,6 +197,39 @@ describe("a venue's night", () => {
       };
     };
 
+    // ---- the seeded member table V01: the tile, the panel, the unpaid bill, the pre-bill and the checkout
+    // show one figure, the member's discount included
+    const v01 = (await table('V01')).tableInstance!;
+    const v01Member = v01.member!.memberId!;
+    const v01Tile = [c(v01.bizAmount1), c(v01.orderPendingAmount)];
+    await checkoutIsPanel('V01');
+    const v01Ids = (await settleAll(v01.tableInstanceId).then(
+      async (x) => (await checkout.cancelTriable(x.settleNo), x.ids),
+    )) as string[];
+    const v01Calc = data(
+      await details.calculate({
+        tableInstanceId: v01.tableInstanceId,
+        source: 2,
+        taxWaiver: 0,
+        serviceChargeWaiver: 0,
+        memberId: v01Member,
+        orderProductIds: v01Ids,
+        couponIds: [],
+      }),
+    );
+    expect(c(v01Calc.totalAmount)).toBe(v01Tile[1]);
+    expect(new Decimal(v01Calc.memberProductDiscountAmount).gt(0)).toBe(true);
+    // merged with V02 and the group bound to V01's member, V01's row of the pre-bill is its tile
+    expect((await groups.create('会员合并', '', [await table('V01'), await table('V02')])).ok).toBe(true);
+    const memberGroup = (await groups.findList()).value.find((g) => g.groupName === '会员合并')!.id;
+    expect((await groups.updateCombineMember(memberGroup, v01Member)).ok).toBe(true);
+    const memberPre = (await groups.queryPreSettleById(memberGroup)).value.items.find((r) => r.tableNum === 'V01')!;
+    expect([c(memberPre.amount), sum([memberPre.productAmount, memberPre.taxAmount, memberPre.serviceChargeAmount])]).toEqual(
+      v01Tile,
+    );
+    expect((await groups.cancelById(memberGroup)).ok).toBe(true);
+    expect([c((await table('V01')).tableInstance!.bizAmount1)]).toEqual([v01Tile[0]]);
+
     // ---- 22:30 to 00:10: four rooms open, the last one after midnight
     const opened: Record<string, { open: string; end: string }> = {};
     for (const [num, hm, after] of [
