@@ -113,18 +113,10 @@ describe('tasks of the bound station', () => {
 
 describe('tasks follow the order lines', () => {
   const op = (path: string, parameter: Record<string, unknown>) => client.post(path, client.common({ parameter }));
-  const goods = (productId: number, productName: string, productPrice: number, productQuantity: number) => ({
-    productType: 1,
-    productId,
-    productName,
-    productPrice,
-    productQuantity,
-    remarks: null,
-    commissionUserId: '',
-    commissionNickName: '',
-    priceVariable: false,
-    flavors: [],
-  });
+  // what the ordering screen sends besides the goods and their count
+  const asOrdered = { remarks: null, commissionUserId: '', commissionNickName: '', priceVariable: false, flavors: [] };
+  const goods = (productId: number, productName: string, productPrice: number, productQuantity: number) =>
+    Object.assign({ productType: 1, productId, productName, productPrice, productQuantity }, asOrdered);
   type Task = { id: number; orderId: string; itemName: string; totalCount: number; returnedCount: number };
   /** Every pending task of the table over the stations: by the task list and by the order list. */
   const kitchenOf = async (tableNo: string) => {
