@@ -121,7 +121,7 @@ function useReserve(table: WorkTable | null): Rec | null {
 }
 
 export const UseTablePanelTableDetails = observer(function UseTablePanelTableDetails({ c }: { c: UsePanelBoard }) {
-  const t = c.selectedTable;
+  const t = c.floor.selectedTable;
   const reserve = useReserve(t);
   if (!t) return null;
   const inst = (t.tableInstance ?? {}) as Rec;
