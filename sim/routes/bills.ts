@@ -404,7 +404,7 @@ function liveDepositLog(state: SimState): DepositLogRow[] {
       const base = {
         tableNum: tableOf.get(d.tableInstanceId) ?? '',
         rechargeTime: time(d.createTime),
-        rechargeOperator: '',
+        rechargeOperator: d.operator ?? '',
         payTypeName: d.payTypeName,
         payMethod: LOG_PAY_METHOD[d.payType] ?? 3,
         ...(d.fromTableNum ? { sourceName: '订金转入', source: 5 } : { sourceName: '手动充值', source: 4 }),
@@ -420,7 +420,7 @@ function liveDepositLog(state: SimState): DepositLogRow[] {
         useTime: usedUp ? time(lastUse) : '',
         useMethod: usedUp ? LOG_USE_METHOD : '',
         ...(d.status === 'refunded' ? LOG_REFUNDED : usedUp ? LOG_USED : LOG_PAID),
-        ...(d.status === 'refunded' ? { refundTime: time(d.refundedAt ?? 0) } : {}),
+        ...(d.status === 'refunded' ? { refundTime: time(d.refundedAt ?? 0), refundOperator: d.refundOperator ?? '' } : {}),
         ...(d.fromTableNum ? { transferStatus: d.fromTableNum, transferTableNum: base.tableNum } : {}),
       };
       const consumed = spends.map((x): DepositLogRow => ({

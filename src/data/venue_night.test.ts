@@ -462,6 +462,10 @@ describe("a venue's night", () => {
       ['充值', 'V05', deposit.orderNum, '500.00', '已使用', '抵扣账单'],
       ['消费', 'V05', v05Pay.settleNo, '500.00', '已使用', '抵扣账单'],
     ]);
+    // both name the cashier who took the deposit
+    const operators = log.rows.filter((r) => r.tableNum === 'V05').map((r) => r.rechargeOperator);
+    expect(operators[0]).not.toBe('');
+    expect(operators).toEqual([operators[0], operators[0]]);
     expect(log.rows.filter((r) => r.tableNum !== 'V05').length).toBeGreaterThan(0);
     expect(log.total).toBe(log.rows.length);
     const spentLog = data(await bills.prepayLog({ pageNum: 1, pageSize: 50, operationTypes: ['CONSUME'] })).rows;
