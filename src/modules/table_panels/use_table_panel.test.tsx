@@ -3,43 +3,27 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
-import { setPlatform } from '../../core/platform';
-import { PrefsStore } from '../../core/storage/prefs_store';
+import { memoryPrefs } from '../../core/storage/test_support/memory_prefs';
 import { updateScreenScale } from '../../core/ui/scale';
 import type { CartData, TableOrder } from '../../data/api/orders';
 import { buildCartTabs } from '../../data/models/board_lists';
 import type { WorkTable } from '../../data/api/work_tables';
-import type { Platform, PrefValue } from '../../platform';
 import type { UsePanelBoard } from './panel_board';
 import { _buildGroupedFlavorText, minConsumeText, tabAmountText } from './panel_texts';
 import { UseTablePanel } from './use_table_panel';
 
-const saved = new Map<string, PrefValue>();
-setPlatform({
-  prefs: {
-    getAll: async () => Object.fromEntries(saved),
-    set: async (k: string, v: PrefValue) => void saved.set(k, v),
-    remove: async (k: string) => void saved.delete(k),
-  },
-} as unknown as Platform);
-
-let prefs: PrefsStore;
-beforeEach(async () => {
-  saved.clear();
-  prefs = await PrefsStore.open();
-  Get.put(PrefsStore, prefs);
+const prefs = memoryPrefs();
+beforeEach(() => {
   setCurrentLocale('en_US');
   updateScreenScale(1920, 1080);
 });
 afterEach(() => {
   cleanup();
   overlay.reset();
-  Get.delete(PrefsStore);
 });
 
-const inArea = (areaCode: string) => prefs.setObject('areaCountryData', { areaCode, thousandSeparator: ',' });
+const inArea = (areaCode: string) => prefs.store().setObject('areaCountryData', { areaCode, thousandSeparator: ',' });
 
 describe('texts', () => {
   it.each([
