@@ -108,9 +108,10 @@ test('a tap on an occupied, a free and a locked table shows its panel', async ({
   const use = panel(page).locator('[data-panel="use"]');
   await expect(use.getByTestId('panel-title')).toHaveText('V01');
   await expect(use.locator('[data-tab="cart"]')).toHaveAttribute('aria-selected', 'true');
-  // as the checkout will charge them: the goods with 6 % tax and 10 % service
+  // as the checkout will charge them: the goods with 6 % tax and 10 % service, the orders with the
+  // 5 % of V01's member
   await expect(use.getByTestId('tab-amount-cart')).toHaveText('682.08');
-  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('1461.6');
+  await expect(use.getByTestId('tab-amount-wfkOrderTitle')).toHaveText('1388.52');
   await expect(use.getByTestId('tab-amount-paid')).toHaveText('0');
   await expect(use.getByTestId('prepay-balance')).toHaveText('500.0');
   await expect(page.getByTestId('quick-buttons')).toHaveAttribute('data-kind', 'OpenBtnWidget');

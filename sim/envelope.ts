@@ -12,17 +12,14 @@ export function newTraceId(): string {
   return randomBytes(16).toString('hex');
 }
 
-/** A success answer, typed by what it holds; the route files not typed yet use it. */
-export function ok<T>(data: T): Envelope<T> {
-  return { responseCode: 200, message: 'success', traceId: newTraceId(), data };
-}
-
 /**
  * A success answer typed by what the terminal reads it with, `ok<Wire<typeof Schema>>(…)`, so an answer
- * that lacks a field the terminal reads fails the typecheck. The type must be given: without it `data`
- * must be `never`. A route file takes it in place of the other: `import { typedOk as ok }`.
+ * that lacks or mistypes a field the terminal reads fails the typecheck. The type must be given: without
+ * it `data` must be `never`.
  */
-export const typedOk: <T = never>(data: NoInfer<T>) => Envelope<T> = ok;
+export function ok<T = never>(data: NoInfer<T>): Envelope<T> {
+  return { responseCode: 200, message: 'success', traceId: newTraceId(), data };
+}
 
 export function fail(code: number, message: string): Envelope<never> {
   return { responseCode: code, message, traceId: newTraceId() };

@@ -16,6 +16,10 @@ export interface Deposit {
   createTime: number;
   /** where the money went: still held, refunded, or moved to another visit */
   status: 'held' | 'refunded' | 'transferred';
+  refundedAt?: number;
+  /** the cashiers who took it and refunded it (the seed's balances name none) */
+  operator?: string;
+  refundOperator?: string;
   /** what checkouts spent of it, by settlement number */
   spent: Record<string, number>;
   /** the visit it came from when it was moved here */

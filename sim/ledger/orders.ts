@@ -5,8 +5,9 @@
 import Decimal from 'decimal.js';
 import type { Venue } from '../fixtures';
 import type { SimState } from '../state';
-import { billOf, dec, money, sum, ZERO, type BillLine, type Rates } from './amounts';
+import { billOf, dec, money, sum, ZERO, type Bill, type BillLine, type Rates } from './amounts';
 import { OrderBizType, type CartLine, type Order, type OrderLine, type VenueOrders } from './records';
+import { instanceById } from './visits';
 
 export const ordersOf = (v: Venue): VenueOrders =>
   (v.orders ??= { carts: {}, tableOrders: {}, winePickups: {}, prepayBalances: {} });
@@ -126,19 +127,49 @@ const NOTHING: OrderFigures = {
   total: ZERO,
 };
 
+/**
+ * The member a visit's checkout takes the member discount for ('' for none): a merged table's is its
+ * group's, any other's the member bound to the visit.
+ */
+export function boundMember(v: Venue, tableInstanceId: string): string {
+  const inst = instanceById(v, tableInstanceId);
+  if (inst?.combine === 1 && inst.tableInstanceGroupId) return v.combineGroups?.[inst.tableInstanceGroupId]?.memberId ?? '';
+  return inst?.member?.memberId ?? '';
+}
+
+/**
+ * The bill of a visit's unpaid lines as its checkout will charge them: with the member bound to the
+ * visit, whose discount is shared out over the lines.
+ */
+export function unpaidBillOf(v: Venue, tableInstanceId: string): Bill {
+  const lines = (ordersOf(v).tableOrders[tableInstanceId] ?? [])
+    .filter((o) => !o.paid && isCharged(o))
+    .flatMap((o) => linesOf(o).map(unpaidBillLine));
+  return billOf(lines, ratesOf(v), { member: boundMember(v, tableInstanceId) !== '' });
+}
+
+/** The visit an order belongs to. */
+const visitOfOrder = (v: Venue, o: Order): string =>
+  Object.entries(ordersOf(v).tableOrders).find(([, list]) => list.includes(o))?.[0] ?? '';
+
 export function orderFigures(v: Venue, o: Order): OrderFigures {
   if (!isCharged(o)) return NOTHING;
   const rates = ratesOf(v);
   if (!o.paid) {
-    const b = billOf(linesOf(o).map(unpaidBillLine), rates);
+    // its lines' part of the visit's unpaid bill, so the orders add up to the visit to the cent
+    const ids = new Set(linesOf(o).map((l) => String(l.id)));
+    const own = unpaidBillOf(v, visitOfOrder(v, o)).lines.filter((l) => ids.has(l.id));
+    const product = sum(own.map((l) => l.product));
+    const tax = sum(own.map((l) => l.tax));
+    const service = sum(own.map((l) => l.service));
     return {
       ...NOTHING,
-      original: b.original,
-      charged: b.charged,
-      product: b.charged,
-      tax: b.tax,
-      service: b.service,
-      total: b.total,
+      original: sum(own.map((l) => l.original)),
+      charged: product,
+      product,
+      tax,
+      service,
+      total: product.plus(tax).plus(service),
     };
   }
   const lines = linesOf(o).map((l) => paidLine(l, rates));
@@ -174,22 +205,19 @@ export interface VisitFigures {
 export function visitFigures(v: Venue, tableInstanceId: string): VisitFigures {
   let paid = ZERO;
   let goods = ZERO;
-  const unpaidLines: BillLine[] = [];
   for (const o of ordersOf(v).tableOrders[tableInstanceId] ?? []) {
-    if (!isCharged(o)) continue;
-    if (o.paid) {
-      const f = orderFigures(v, o);
-      paid = paid.plus(f.total);
-      goods = goods.plus(f.product);
-    } else unpaidLines.push(...linesOf(o).map(unpaidBillLine));
+    if (!isCharged(o) || !o.paid) continue;
+    const f = orderFigures(v, o);
+    paid = paid.plus(f.total);
+    goods = goods.plus(f.product);
   }
-  const b = billOf(unpaidLines, ratesOf(v));
+  const b = unpaidBillOf(v, tableInstanceId);
   return {
     total: paid.plus(b.total),
     unpaid: b.total,
     paid,
-    goods: goods.plus(b.charged),
-    unpaidProduct: b.charged,
+    goods: goods.plus(b.product),
+    unpaidProduct: b.product,
     unpaidTax: b.tax,
     unpaidService: b.service,
   };

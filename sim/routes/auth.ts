@@ -1,7 +1,7 @@
 // The OAuth token service and the gateway's token check in front of every other back-end path.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { fail, newTraceId, typedOk as ok } from '../envelope';
+import { fail, newTraceId, ok } from '../envelope';
 import type { FixtureAccount, FixtureStaff } from '../fixtures';
 import type { SimState } from '../state';
 import { desDecrypt } from './ciphers';

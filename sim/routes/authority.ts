@@ -1,9 +1,9 @@
 // The authority service: the user's menu-permission tree and the store's country record.
 import type { FastifyInstance } from 'fastify';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { accountOf, sessionOf } from './auth';
-import { BUSINESS_ERROR, typedPerStore as perStore } from './common';
+import { BUSINESS_ERROR, perStore } from './common';
 import { settingsOf } from './venue_settings';
 import { AuthPaths, type PermissionNodeJson } from '../../src/data/api/auth';
 import type { Wire } from '../../src/data/api/readers';

@@ -10,24 +10,30 @@ import {
   BillPrintTypes,
   SettleStatus,
   type OrderDetailSchema,
-  type TableInstanceRowSchema,
-  type PlaceOrderRow,
+  type PlaceOrderPageSchema,
+  type PlaceOrderRowSchema,
+  type PrepayLogPageSchema,
+  type PrepayLogRowSchema,
   type ReactivateAnswer,
   type ReactivateStatusAnswer,
   type ReverseAnswer,
   type ReversePreCheckAnswer,
   type ReverseReason,
   type SettlementDetailSchema,
-  type SettleRow,
-  type TableInstanceRow,
+  type SettlePageSchema,
+  type SettleRowSchema,
+  type TableInstancePageSchema,
+  type TableInstanceRowSchema,
   type VisitDetailSchema,
 } from '../../src/data/api/bills';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type FixtureInstance, type Venue } from '../fixtures';
 import {
   dec,
+  depositBookOf,
   discountOf,
   isCharged,
+  leftOf,
   linesOf,
   openSettlement,
   orderFigures,
@@ -89,7 +95,7 @@ interface BillsSeed {
   visits: SeedVisit[];
   orders: SeedOrder[];
   settlements: SeedSettlement[];
-  deposits: Json[];
+  deposits: DepositLogRow[];
   reverseReasons: ReverseReason[];
 }
 
@@ -365,6 +371,71 @@ function page<T>(request: FastifyRequest, all: T[]): { rows: T[]; total: number 
 
 const has = (filter: unknown, value: string) => text(filter).trim() === '' || value.includes(text(filter).trim());
 const time = (ms: number | null) => (ms === null || ms === 0 ? '' : format(ms, TIME));
+
+/** A deposit log row with the codes its filters match on. */
+type DepositLogRow = Wire<typeof PrepayLogRowSchema> & {
+  operationType: 'RECHARGE' | 'CONSUME';
+  payMethod: number;
+  source: number;
+  payStatus: number;
+};
+
+// the log's codes of a pay way: cash, member card, every other way paid online
+const LOG_PAY_METHOD: Record<string, number> = { cash: 1, member: 2 };
+const LOG_PAID = { payStatus: 1, statusName: '支付成功' } as const;
+const LOG_USED = { payStatus: 2, statusName: '已使用' } as const;
+const LOG_REFUNDED = { payStatus: 3, statusName: '已退款' } as const;
+const LOG_USE_METHOD = '抵扣账单';
+
+/**
+ * The deposits taken since the seed as the log lists them: a recharge row per deposit, and a
+ * consumption row per checkout that spent of it (gone again when that checkout is reversed).
+ */
+function liveDepositLog(state: SimState): DepositLogRow[] {
+  const v = state.venue;
+  const tableOf = new Map(visits(v).map((x) => [x.id, x.tableNum]));
+  const paidAt = new Map(settlements(v).map((s) => [s.settleNo, s.time]));
+  return depositBookOf(state)
+    .deposits.filter((d) => !d.payOrderDetailId.startsWith('PD-SEED'))
+    .flatMap((d): DepositLogRow[] => {
+      const spends = Object.entries(d.spent).map(([settleNo, amt]) => ({ settleNo, amt, at: paidAt.get(settleNo) ?? 0 }));
+      const lastUse = spends.reduce((a, x) => Math.max(a, x.at), 0);
+      const usedUp = d.status === 'held' && spends.length > 0 && leftOf(d).isZero();
+      const base = {
+        tableNum: tableOf.get(d.tableInstanceId) ?? '',
+        rechargeTime: time(d.createTime),
+        rechargeOperator: d.operator ?? '',
+        payTypeName: d.payTypeName,
+        payMethod: LOG_PAY_METHOD[d.payType] ?? 3,
+        ...(d.fromTableNum ? { sourceName: '订金转入', source: 5 } : { sourceName: '手动充值', source: 4 }),
+        refundTime: '',
+        refundOperator: '',
+      };
+      const recharge: DepositLogRow = {
+        ...base,
+        operationTypeDesc: '充值',
+        operationType: 'RECHARGE',
+        tradeNo: d.tradeNo,
+        amt: d.amt,
+        useTime: usedUp ? time(lastUse) : '',
+        useMethod: usedUp ? LOG_USE_METHOD : '',
+        ...(d.status === 'refunded' ? LOG_REFUNDED : usedUp ? LOG_USED : LOG_PAID),
+        ...(d.status === 'refunded' ? { refundTime: time(d.refundedAt ?? 0), refundOperator: d.refundOperator ?? '' } : {}),
+        ...(d.fromTableNum ? { transferStatus: d.fromTableNum, transferTableNum: base.tableNum } : {}),
+      };
+      const consumed = spends.map((x): DepositLogRow => ({
+        ...base,
+        operationTypeDesc: '消费',
+        operationType: 'CONSUME',
+        tradeNo: x.settleNo,
+        amt: x.amt,
+        useTime: time(x.at),
+        useMethod: LOG_USE_METHOD,
+        ...LOG_USED,
+      }));
+      return [recharge, ...consumed];
+    });
+}
 const byTimeDesc =
   <T>(key: (x: T) => number) =>
   (a: T, b: T) =>
@@ -408,9 +479,9 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((x) => !marketer || x.marketer === marketer.nickName)
       .sort(byTimeDesc((x) => x.open));
     const { rows, total } = page(request, list);
-    return ok<{ total: number; data: Wire<typeof TableInstanceRowSchema>[] }>({
+    return ok<Wire<typeof TableInstancePageSchema>>({
       total,
-      data: rows.map((x): TableInstanceRow => ({
+      data: rows.map((x): Wire<typeof TableInstanceRowSchema> => ({
         tableInstanceId: x.id,
         workDay: businessDay(v(), x.open),
         openTime: time(x.open),
@@ -563,8 +634,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     const rechargeIn = bounds('rechargeStartTime', 'rechargeEndTime');
     const useIn = bounds('useStartTime', 'useEndTime');
     const types = Array.isArray(b.operationTypes) ? b.operationTypes.map(text) : null;
-    const list = seedOf(v())
-      .deposits.filter((d) => !types || types.includes(text(d.operationType)))
+    const list = [...seedOf(v()).deposits, ...liveDepositLog(state)]
+      .filter((d) => !types || types.includes(text(d.operationType)))
       .filter((d) => b.payMethod === undefined || d.payMethod === b.payMethod)
       .filter((d) => b.source === undefined || d.source === b.source)
       .filter((d) => b.payStatus === undefined || d.payStatus === b.payStatus)
@@ -572,13 +643,20 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((d) => (b.useStartTime === undefined && b.useEndTime === undefined) || useIn(d.useTime ?? ''))
       .sort(byTimeDesc((d) => at(d.rechargeTime)));
     const { rows, total } = page(request, list);
-    return ok<{ totalNum: number; data: Json[] }>({ totalNum: total, data: rows });
+    return ok<Wire<typeof PrepayLogPageSchema>>({ totalNum: total, data: rows });
   });
 
   // ---- settlements ----
   const settlementRow = (
     s: Settlement,
-  ): SettleRow & { settleNo: string; bizType: number; payTypeName: string; settleStatus: number } => {
+  ): Wire<typeof SettleRowSchema> & {
+    settleNo: string;
+    tableNo: string;
+    dailyCompleteSequenceNo: string;
+    bizType: number;
+    payTypeName: string;
+    settleStatus: number;
+  } => {
     const visit = visits(v()).find((x) => x.id === s.visit);
     return {
       businessDay: businessDay(v(), s.time),
@@ -626,7 +704,7 @@ export function register(app: FastifyInstance, state: SimState): void {
         return id === '' || r.cashierName === (v().staff.find((s) => s.userId === id)?.nickName ?? id);
       });
     const p = page(request, rows);
-    return ok<{ totalNum: number; data: typeof p.rows }>({ totalNum: p.total, data: p.rows });
+    return ok<Wire<typeof SettlePageSchema>>({ totalNum: p.total, data: p.rows });
   });
 
   const settlementOf = (settleNo: unknown) => settlements(v()).find((s) => s.settleNo === text(settleNo));
@@ -767,7 +845,7 @@ export function register(app: FastifyInstance, state: SimState): void {
     const rows = orders(v())
       .filter((o) => inRange(o.time))
       .sort(byTimeDesc((o) => o.time))
-      .map((o): PlaceOrderRow & { orderNo: string; paid: boolean } => {
+      .map((o): Wire<typeof PlaceOrderRowSchema> & { orderNo: string; tableNo: string; paid: boolean } => {
         const visit = all.find((x) => x.id === o.visit);
         return {
           businessDay: businessDay(v(), o.time),
@@ -787,7 +865,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       .filter((r) => text(b.payStatus) === '' || (text(b.payStatus) === '2') === r.paid)
       .map(({ paid: _paid, ...r }) => r);
     const p = page(request, rows);
-    return ok<{ totalNum: number; data: typeof p.rows }>({ totalNum: p.total, data: p.rows });
+    return ok<Wire<typeof PlaceOrderPageSchema>>({ totalNum: p.total, data: p.rows });
   });
 
   const orderOf = (orderNo: unknown) => orders(v()).find((o) => o.orderNo === text(orderNo));

@@ -16,7 +16,7 @@ import {
   type ToPayAnswerSchema,
 } from '../../src/data/api/checkout';
 import type { Wire } from '../../src/data/api/readers';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { CheckoutConfig, Venue } from '../fixtures';
 import {
   dec,

@@ -2,9 +2,9 @@
 // `tableInstanceGroupName`), so the floor shows a change at once; a group's minimum charge and bound
 // member live in `venue.combineGroups` (seeded from fixtures/combine.json).
 import type { FastifyInstance } from 'fastify';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { FixtureInstance, Venue } from '../fixtures';
-import { billOf, isCharged, linesOf, ordersOf, ratesOf, sum, unpaidBillLine, visitFigures } from '../ledger';
+import { sum, visitFigures } from '../ledger';
 import type { SimState } from '../state';
 import type { Wire } from '../../src/data/api/readers';
 import { badParam, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
@@ -169,20 +169,18 @@ export function register(app: FastifyInstance, state: SimState): void {
     if (members.length === 0) return fail(BUSINESS_ERROR, '并台不存在');
     const group = groupsOf(v())[id] ?? { minConsumeAmount: 0, memberId: '' };
     const list = selectableMembers(v(), members);
-    // each table's unpaid orders as the group's checkout will charge them, with the group's member
+    // each table as its tile shows it: its unpaid orders as the group's checkout charges them, with the group's member
     const items = members.map((i) => {
-      const paid = visitFigures(v(), i.tableInstanceId).paid;
-      const unpaid = (ordersOf(v()).tableOrders[i.tableInstanceId] ?? []).filter((o) => !o.paid && isCharged(o));
-      const b = billOf(unpaid.flatMap(linesOf).map(unpaidBillLine), ratesOf(v()), { member: group.memberId !== '' });
+      const f = visitFigures(v(), i.tableInstanceId);
       return {
         tableNum: tableById(v(), i.tableId)?.tableNum ?? '',
         openTime: i.openTime ?? '',
         marketerNickName: i.marketerNickName ?? '',
-        settleAmount: paid,
-        productAmount: b.product,
-        taxAmount: b.tax,
-        serviceChargeAmount: b.service,
-        amount: paid.plus(b.total),
+        settleAmount: f.paid,
+        productAmount: f.unpaidProduct,
+        taxAmount: f.unpaidTax,
+        serviceChargeAmount: f.unpaidService,
+        amount: f.total,
       };
     });
     const total = (k: 'settleAmount' | 'productAmount' | 'taxAmount' | 'serviceChargeAmount' | 'amount') =>

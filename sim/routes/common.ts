@@ -47,13 +47,11 @@ export function namedStore(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-/** A handler of a per-store path: without a store id the back end refuses it. */
+/**
+ * A handler of a per-store path: without a store id the back end refuses it. The answer's type must be
+ * given, as `ok` (sim/envelope.ts) requires it.
+ */
 export const perStore =
-  <T>(answer: (request: FastifyRequest) => T) =>
+  <T = never>(answer: (request: FastifyRequest) => NoInfer<T>) =>
   async (request: FastifyRequest): Promise<Envelope<T>> =>
-    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok(answer(request));
-
-/** `perStore` with the answer's type required, as `typedOk` (sim/envelope.ts) requires it. */
-export const typedPerStore: <T = never>(
-  answer: (request: FastifyRequest) => NoInfer<T>,
-) => (request: FastifyRequest) => Promise<Envelope<T>> = perStore;
+    namedStore(request) === undefined ? badParam('storeId 不能为空') : ok<T>(answer(request));

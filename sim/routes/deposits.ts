@@ -15,12 +15,13 @@ import {
   type StateAnswerSchema,
   type SummaryPageSchema,
 } from '../../src/data/api/deposits';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { dec, depositBookOf, leftOf, spentOf, syncBalance } from '../ledger';
 import type { SimState } from '../state';
 import type { Wire } from '../../src/data/api/readers';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, isText, parameterOf, queryOf, type Json } from './common';
 import { instanceById, tableById } from './floor';
+import { accountOf, sessionOf, staffOf } from './auth';
 
 /** Paying polls an online deposit answers before it is paid. */
 export const ONLINE_PAYING_POLLS = 2;
@@ -37,6 +38,8 @@ interface DepositOrder {
   bizTradeNo: string;
   /** the record a refund gives back */
   payOrderDetailId?: string;
+  /** the cashier who asked for it */
+  operator: string;
 }
 
 /** The deposit orders in progress (paying or refunding); the deposits themselves are the ledger's. */
@@ -59,6 +62,12 @@ function page<T>(list: T[], request: FastifyRequest, defaultSize: number) {
   const pageNum = Math.min(totalPage, Math.max(1, Number.parseInt(String(q.pageNum ?? 1), 10) || 1));
   return { pageNum, pageSize, totalPage, total: list.length, data: list.slice((pageNum - 1) * pageSize, pageNum * pageSize) };
 }
+
+/** The signed-in cashier's name, as the deposit log names who took or refunded a deposit. */
+const operatorOf = (state: SimState, request: FastifyRequest): string => {
+  const account = accountOf(state, sessionOf(request));
+  return (account && staffOf(state, account.userId)?.nickName) ?? '';
+};
 
 export function register(app: FastifyInstance, state: SimState): void {
   const v = () => state.venue;
@@ -91,6 +100,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       polls: 0,
       state: DepositState.paying,
       bizTradeNo: online ? next('BT') : '',
+      operator: operatorOf(state, request),
     };
     orders().set(order.orderNum, order);
     return ok<Wire<typeof PayAnswerSchema>>({
@@ -128,10 +138,11 @@ export function register(app: FastifyInstance, state: SimState): void {
         status: 'held',
         spent: {},
         fromTableNum: '',
+        operator: order.operator,
       });
     } else {
       const d = ds().deposits.find((x) => x.payOrderDetailId === order.payOrderDetailId);
-      if (d) d.status = 'refunded';
+      if (d) Object.assign(d, { status: 'refunded', refundedAt: Date.now(), refundOperator: order.operator });
     }
     syncBalance(state, order.tableInstanceId);
   };
@@ -155,6 +166,7 @@ export function register(app: FastifyInstance, state: SimState): void {
       state: DepositState.paying,
       bizTradeNo: '',
       payOrderDetailId: d.payOrderDetailId,
+      operator: operatorOf(state, request),
     };
     orders().set(order.orderNum, order);
     return ok<Wire<typeof RefundAnswerSchema>>({ orderNum: order.orderNum });

@@ -1,7 +1,7 @@
 // Cashier devices of the store: the logged-in user's device info, registering a terminal and
 // binding it (the bind request is confirmed only after a few polls, as the back end's own job does).
 import type { FastifyInstance } from 'fastify';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';
 import { badParam, bodyOf, BUSINESS_ERROR, isText } from './common';

@@ -22,7 +22,7 @@ import {
 } from '../../src/data/api/gifts';
 import type { Wire } from '../../src/data/api/readers';
 import { GiftGoodsPaths, ProductType } from '../../src/data/api/ordering';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { FixtureOrder } from '../fixtures';
 import type { OrderLine } from '../ledger';
 import type { SimState } from '../state';

@@ -17,7 +17,7 @@ import {
   type SaleSkuSchema,
 } from '../../src/data/api/goods';
 import type { Wire } from '../../src/data/api/readers';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, namedStore, queryOf } from './common';

@@ -1,6 +1,6 @@
 // Shared integration services of the back end.
 import type { FastifyInstance } from 'fastify';
-import { typedOk as ok } from '../envelope';
+import { ok } from '../envelope';
 import type { SimState } from '../state';
 import { settingsOf } from './venue_settings';
 import { IntegrationPaths } from '../../src/data/api/integration';

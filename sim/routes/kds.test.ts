@@ -110,3 +110,101 @@ describe('tasks of the bound station', () => {
     expect((await pending()).totalCount).toBe(before);
   });
 });
+
+describe('tasks follow the order lines', () => {
+  const op = (path: string, parameter: Record<string, unknown>) => client.post(path, client.common({ parameter }));
+  // what the ordering screen sends besides the goods and their count
+  const asOrdered = { remarks: null, commissionUserId: '', commissionNickName: '', priceVariable: false, flavors: [] };
+  const goods = (productId: number, productName: string, productPrice: number, productQuantity: number) =>
+    Object.assign({ productType: 1, productId, productName, productPrice, productQuantity }, asOrdered);
+  type Task = { id: number; orderId: string; itemName: string; totalCount: number; returnedCount: number };
+  /** Every pending task of the table over the stations: by the task list and by the order list. */
+  const kitchenOf = async (tableNo: string) => {
+    const tasks: Task[] = [];
+    const byOrder: [string, string, number][] = [];
+    for (const station of [1, 2, 3]) {
+      await bind(station);
+      tasks.push(...(await pending({ tableNoSearch: tableNo })).items);
+      const orders = (await client.post(KdsPaths.pendingOrders, pendingQuery({ tableNoSearch: tableNo }))).data.orders;
+      for (const o of orders as { orderId: string; pendingItems: Task[] }[])
+        for (const t of o.pendingItems) byOrder.push([o.orderId, t.itemName, t.totalCount]);
+    }
+    const rows = tasks.map((t): [string, string, number] => [t.orderId, t.itemName, t.totalCount]);
+    // each task once, under the order it names
+    expect(byOrder.sort()).toEqual([...rows].sort());
+    return tasks;
+  };
+  const sorted = (rows: unknown[][]) => [...rows].sort((a, b) => String(a).localeCompare(String(b)));
+  /** The table's pending tasks are these (order, dish, count, returned), in any order. */
+  const kitchenIs = async (tableNo: string, expected: [string, string, number, number][]) =>
+    expect(sorted((await kitchenOf(tableNo)).map((t) => [t.orderId, t.itemName, t.totalCount, t.returnedCount]))).toEqual(
+      sorted(expected),
+    );
+
+  it('a split and a payment of part of an order move their dishes along, none lost or doubled', async () => {
+    // a restaurant's table opens without an end time
+    sim.state.venue.store.business = 1;
+    const opened = await op('/orderV2/table/instance/open', { tableId: '5001' });
+    expect(opened).toMatchObject({ responseCode: 200 });
+    const visit = opened.data.tableInstanceId as string;
+    const placed = await op('/orderV2/order/pending', {
+      tableInstanceId: visit,
+      orderBizType: 1,
+      products: [goods(40013, '喜力', 18, 4), goods(40102, '薯条', 32, 2)],
+    });
+    expect(placed.responseCode).toBe(200);
+    const order = sim.state.venue.orders!.tableOrders[visit]![0]!;
+    const [beer, fries] = order.groups.flatMap((g) => g.products);
+    await kitchenIs('A01', [
+      [order.orderNo, '喜力', 4, 0],
+      [order.orderNo, '薯条', 2, 0],
+    ]);
+
+    // one beer of the four goes to an order of its own
+    const split = await op('/orderV2/order/split', {
+      orderId: order.orderNo,
+      products: [{ orderProductId: beer!.id, currentQuantity: 3, splitQuantity: 1 }],
+    });
+    expect(split.responseCode).toBe(200);
+    const splitNo = split.data.orderId as string;
+    await kitchenIs('A01', [
+      [order.orderNo, '喜力', 3, 0],
+      [order.orderNo, '薯条', 2, 0],
+      [splitNo, '喜力', 1, 0],
+    ]);
+
+    // the fries alone are paid: their line leaves for a paid order of its own, and its task with it
+    const settleNo = (await op('/orderV2/order/settleFromOrderProduct', { orderProductIds: [fries!.id], settleType: 1 })).data
+      .settleNo;
+    const due = (await op('/orderV2/settle/getSettleInfo', { settleNo })).data.settleAmount;
+    const paid = await op('/orderV2/settle/work/toPay', {
+      settleNo,
+      remarks: '',
+      paySubs: [{ subType: 41, amount: due, payTypeCode: 'cash', presentAmount: due, changeAmount: 0 }],
+    });
+    expect((await op('/orderV2/payment/work/getPayResult', { paymentNo: paid.data.paymentNo })).data.payStatus).toBe(10);
+    const paidOrder = sim.state.venue.orders!.tableOrders[visit]!.find((o) => o.paid)!;
+    expect(paidOrder.orderNo).not.toBe(order.orderNo);
+    await kitchenIs('A01', [
+      [order.orderNo, '喜力', 3, 0],
+      [paidOrder.orderNo, '薯条', 2, 0],
+      [splitNo, '喜力', 1, 0],
+    ]);
+
+    // a return of the split-off beer counts on its own task only
+    const splitLine = sim.state.venue.orders!.tableOrders[visit]!.find((o) => o.orderNo === splitNo)!.groups[0]!.products[0]!;
+    const back = await op('/orderV2/order/refund/refundAfterPending', {
+      orderId: splitNo,
+      products: [{ orderProductId: splitLine.id, refundQuantity: 1, backToStorage: 1 }],
+      refundAmountHandleType: 1,
+      remarks: null,
+      reprint: 0,
+    });
+    expect(back.responseCode).toBe(200);
+    await kitchenIs('A01', [
+      [order.orderNo, '喜力', 3, 0],
+      [paidOrder.orderNo, '薯条', 2, 0],
+      [splitNo, '喜力', 1, 1],
+    ]);
+  });
+});

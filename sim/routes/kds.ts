@@ -17,10 +17,10 @@ import {
   type KdsStationJson,
   type KdsTaskJson,
 } from '../../src/data/api/kds';
-import { fail, typedOk as ok, type Envelope } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
 import Decimal from 'decimal.js';
 import { resolveTimes, seedMoment, type Venue } from '../fixtures';
-import type { OrderLine } from '../ledger';
+import { allLines, type OrderLine } from '../ledger';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, namedStore, queryOf, type Json } from './common';
 import { instanceById, tableById } from './floor';
@@ -231,6 +231,43 @@ export function returnKitchenItems(state: SimState, orderLineId: string, quantit
   }
 }
 
+/**
+ * `quantity` units of an order line moved to a line of another order (a split): its tasks follow with
+ * the dishes of those units, split off into tasks of their own where the line keeps some of them.
+ */
+export function splitKitchenLine(state: SimState, fromLineId: string, toLineId: string, quantity: number): void {
+  const kitchen = kitchenOf(state);
+  for (const t of kitchen.tasks.filter((x) => x.orderLineId === fromLineId)) {
+    const returned = t.returnedCount ?? 0;
+    const moved = Math.min(new Decimal(quantity).times(t.perUnit).toNumber(), (t.totalCount ?? 0) - returned);
+    if (moved <= 0) continue;
+    if (returned === 0 && moved === t.totalCount) {
+      t.orderLineId = toLineId;
+      continue;
+    }
+    t.totalCount = (t.totalCount ?? 0) - moved;
+    t.normalCount = t.totalCount - returned;
+    kitchen.tasks.push({
+      ...structuredClone(t),
+      id: kitchen.nextTaskId++,
+      orderLineId: toLineId,
+      totalCount: moved,
+      returnedCount: 0,
+      normalCount: moved,
+    });
+  }
+}
+
+/** Each task names the order that holds its line now: a split or a payment in part moves lines to a new order. */
+function followOrders(kitchen: KitchenState, v: Venue): KitchenState {
+  const orderOf = new Map(allLines(v).map((x) => [String(x.line.id), x.order.orderNo]));
+  for (const t of kitchen.tasks) {
+    const orderNo = t.orderLineId === undefined ? undefined : orderOf.get(t.orderLineId);
+    if (orderNo !== undefined) t.orderId = orderNo;
+  }
+  return kitchen;
+}
+
 function wire(t: KitchenTask): KdsTaskJson {
   const { stationId: _station, zoneId: _zone, orderLineId: _line, perUnit: _unit, tableInstanceId: _visit, ...task } = t;
   return structuredClone(task);
@@ -310,7 +347,7 @@ function orderPage(
 ): KdsOrderPageJson {
   const ids = [...new Set(lead.map((t) => t.orderId))];
   const ofStation = kitchen.tasks.filter((t) => t.stationId === stationId);
-  const orders: KdsOrderJson[] = ids.map((orderId) => {
+  const orders = ids.map((orderId) => {
     const tasks = ofStation.filter((t) => t.orderId === orderId);
     return {
       pendingItems: tasks.filter((t) => t.status === TASK_PENDING).map(wire),
@@ -319,7 +356,7 @@ function orderPage(
       tableNo: tasks[0].tableNo,
       zoneId: tasks[0].zoneId,
       orderTime: tasks[0].orderTime,
-    };
+    } satisfies KdsOrderJson;
   });
   const shown = slice(orders, pageNo, pageSize);
   return {
@@ -344,7 +381,7 @@ function markDone(tasks: KitchenTask[], done: boolean): number {
 }
 
 export function register(app: FastifyInstance, state: SimState): void {
-  const kitchen = () => kitchenOf(state);
+  const kitchen = () => followOrders(kitchenOf(state), state.venue);
   const pendingOf = (k: KitchenState, stationId: number, tableNo: string | null) =>
     k.tasks.filter((t) => t.stationId === stationId && t.status === TASK_PENDING && (tableNo === null || t.tableNo === tableNo));
   const doneOf = (k: KitchenState, stationId: number) =>

@@ -29,7 +29,7 @@ import {
   type RecordPageSchema,
 } from '../../src/data/api/members';
 import type { Scalar, Wire } from '../../src/data/api/readers';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue } from '../fixtures';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, namedStore, queryOf, type Json } from './common';

@@ -6,7 +6,7 @@ import Decimal from 'decimal.js';
 import { BillPrintTypes } from '../../src/data/api/bills';
 import { OrderAdjustPaths, type RefundCalculationSchema } from '../../src/data/api/order_adjustments';
 import type { Wire } from '../../src/data/api/readers';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import {
   dec,
   findOrder,
@@ -24,7 +24,7 @@ import {
 import type { SimState } from '../state';
 import { billsOf } from './bills';
 import { badParam, BUSINESS_ERROR, isRecord, isText, parameterOf, type Json } from './common';
-import { returnKitchenItems } from './kds';
+import { returnKitchenItems, splitKitchenLine } from './kds';
 
 /** A booked return, as the tests read it back. */
 export interface BookedReturn {
@@ -210,6 +210,8 @@ export function register(app: FastifyInstance, state: SimState): void {
     };
     // an order moved whole is replaced by its split
     orders.splice(orders.indexOf(order) + (order.groups.length > 0 ? 1 : 0), order.groups.length > 0 ? 0 : 1, split);
+    // the kitchen cooks the moved units for the new order
+    asked.forEach(({ line, q }, i) => splitKitchenLine(state, String(line.id), products[i]!.id, q.toNumber()));
     return ok<{ orderId: string }>({ orderId: id });
   });
 }

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import { LosslessNumber } from 'lossless-json';
 import type { z } from 'zod';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { FixtureInstance, Venue } from '../fixtures';
 import {
   billOf,

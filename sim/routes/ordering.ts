@@ -15,7 +15,7 @@ import {
 } from '../../src/data/api/ordering';
 import type { CategoriesSchema, OrderGoodsPageSchema } from '../../src/data/api/goods';
 import type { Wire } from '../../src/data/api/readers';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import { linesOf, openSettlement, ordersOf, settlementFigures, type CartLine, type Order, type OrderLine } from '../ledger';
 import type { SimState } from '../state';

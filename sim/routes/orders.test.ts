@@ -103,7 +103,8 @@ describe('changing the cart and settling', () => {
     expect(await cartIds('TI0101')).toEqual([]);
     const pending = (await forVisit('/orderV2/order/findPendingOrders', 'TI0101')).data;
     const order = pending.at(-1);
-    expect(order).toMatchObject({ id: placed.data.orderId, orderBizType: 1, settleProductAmount: 588, settleAmount: 682.08 });
+    // 588 less the 5 % of V01's member, with 6 % tax and 10 % service
+    expect(order).toMatchObject({ id: placed.data.orderId, orderBizType: 1, settleProductAmount: 558.6, settleAmount: 647.98 });
     expect(order.groups[0].products[0]).toMatchObject({
       orderId: order.id,
       productName: '芝华士12年',

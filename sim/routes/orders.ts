@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { format } from 'date-fns';
 import type { z } from 'zod';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import {
   billOf,

@@ -1,7 +1,7 @@
 // Reservations: cancel one, and fetch one by id.
 import { format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
-import { fail, newTraceId, typedOk as ok } from '../envelope';
+import { fail, newTraceId, ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isText, queryOf } from './common';
 import { RESERVE_BOOKED, RESERVE_CANCELLED, tableById } from './floor';

@@ -3,7 +3,7 @@
 // interval, unmerging one table, and the redemption of a reservation's pre-bought voucher.
 import { format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { FixtureReservation, Venue } from '../fixtures';
 import type { SimState } from '../state';
 import {

@@ -4,7 +4,7 @@
 // boards and the open-table panel see what is saved here.
 import { format, isValid, parse } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import type { SimState } from '../state';
 import type { Wire } from '../../src/data/api/readers';

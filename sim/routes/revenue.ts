@@ -12,7 +12,7 @@ import {
   type RevenueClientGroup,
   type RevenueReportSchema,
 } from '../../src/data/api/revenue';
-import { typedOk as ok } from '../envelope';
+import { ok } from '../envelope';
 import type { Venue } from '../fixtures';
 import { dec, netOf, paymentsOf, waysOf, type VenuePayment } from '../ledger';
 import type { SimState } from '../state';

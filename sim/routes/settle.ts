@@ -1,7 +1,7 @@
 // Settlements: opening one over cart lines, order lines or a merged group's orders (the checkout then
 // takes it), the settlements in payment of a visit, their cancel, and the terminal's payment ways.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { PaymentWay } from '../fixtures';
 import {
   allLines,

@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ShiftPaths, type ShiftDetailSchema, type ShiftPageSchema } from '../../src/data/api/revenue';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, BUSINESS_ERROR, isRecord, type Json } from './common';
 import { timeMs } from './floor';

@@ -9,7 +9,7 @@ import type { Wire } from '../../src/data/api/readers';
 import { SongDevicePaths, type VodConfigSchema, type VodDeviceSchema } from '../../src/data/api/song_device';
 import { RoomBoxEmulator, type ReceivedDatagram, type RoomBoxSpec } from '../room_boxes';
 import type { SimState } from '../state';
-import { isRecord, queryOf, typedPerStore as perStore } from './common';
+import { isRecord, queryOf, perStore } from './common';
 
 export interface SongDeviceSeed {
   configured: boolean;

@@ -1,9 +1,9 @@
 // The store's reference data (zones, staff, departments, sources, payment ways, meal and reservation
 // configuration, currency symbol, goods categories) and the print pipeline's log upload.
 import type { FastifyInstance } from 'fastify';
-import { typedOk as ok } from '../envelope';
+import { ok } from '../envelope';
 import type { SimState } from '../state';
-import { badParam, bodyOf, queryOf, typedPerStore as perStore } from './common';
+import { badParam, bodyOf, queryOf, perStore } from './common';
 import { settingsOf } from './venue_settings';
 import type { ConsumerSourceSchema } from '../../src/data/api/open_table';
 import type { Wire } from '../../src/data/api/readers';

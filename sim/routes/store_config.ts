@@ -2,7 +2,7 @@
 // the timed-table alert configuration and the business information.
 import type { FastifyInstance } from 'fastify';
 import type { SimState } from '../state';
-import { typedPerStore as perStore } from './common';
+import { perStore } from './common';
 import { settingsOf } from './venue_settings';
 import type { BusinessInfoSchema as OrderingBusinessInfoSchema } from '../../src/data/api/orders';
 import type { Wire } from '../../src/data/api/readers';

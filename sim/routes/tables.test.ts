@@ -239,7 +239,8 @@ describe('the amounts of a visit on the floor', () => {
       ).toBe(200);
     // 36 of goods with 6 % tax and 10 % service
     expect(await amounts('A01')).toEqual([41.76, 41.76, 36]);
-    expect(await amounts('V01')).toEqual(seeded.map((x, i) => new Decimal(x).plus(i < 2 ? 41.76 : 36).toNumber()));
+    // V01 has a member: its beer is 5 % off, as its checkout will charge it
+    expect(await amounts('V01')).toEqual(seeded.map((x, i) => new Decimal(x).plus(i < 2 ? 39.67 : 34.2).toNumber()));
     // the panel's total of the visit is the same sum
     expect((await op('/orderV2/order/queryTableOrderGroup', { tableInstanceId: id })).data.bizAmount1).toBe(41.76);
 

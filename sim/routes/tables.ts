@@ -1,7 +1,7 @@
 // Work tables and table instances: the floor list, one visit's details, past visits of a business
 // day, locking, unlocking and finishing visits.
 import type { FastifyInstance } from 'fastify';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { FixtureHistoryVisit, FixtureInstance } from '../fixtures';
 import type { SimState } from '../state';
 import { sessionOf, staffOf } from './auth';

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { strToU8, zipSync } from 'fflate';
 import { createHash } from 'node:crypto';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { SimState } from '../state';
 import { signatureOk } from './ciphers';
 import { bodyOf, isRecord, queryOf } from './common';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
 import { REGISTER_IOT_DEVICE_PATH, iotTopic, type IotCredentialsSchema } from '../../src/data/api/printing';
 import type { Wire } from '../../src/data/api/readers';
-import { typedOk as ok } from '../envelope';
+import { ok } from '../envelope';
 import type { SimState } from '../state';
 import { badParam, bodyOf, isRecord, isText } from './common';
 

@@ -12,7 +12,10 @@ import {
   type ApprovedCustomerSchema,
   type CommodityConfigSchema,
   type DrinkTypeSchema,
-  type ExtendableLine,
+  type ExtendableLineSchema,
+  type ExtendablePageSchema,
+  type ExtensionRecordPageSchema,
+  type ExtensionRecordSchema,
   type RecordPageSchema,
   type StorableDrinkSchema,
   type StoredLineSchema,
@@ -21,7 +24,7 @@ import {
   type WineRecordSchema,
 } from '../../src/data/api/wine';
 import type { WinePickupSchema } from '../../src/data/api/orders';
-import { fail, typedOk as ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import { resolveTimes, seedMoment, type Venue, type WineBatch, type WineWithdrawal } from '../fixtures';
 import type { SimState } from '../state';
 import Decimal from 'decimal.js';
@@ -464,7 +467,8 @@ export interface WineExtension {
   originalExpire: number;
   newExpire: number;
   createTime: number;
-  row: Json;
+  /** the record as the history lists it */
+  row: Wire<typeof ExtensionRecordSchema>;
 }
 
 /** A record of the merged list, with the moment it is sorted by. */
@@ -541,8 +545,8 @@ function batchOf(
   return row ? { kind: 'pickup', row } : null;
 }
 
-/** An extendable line: the record the desk reads (`ExtendableLine`). */
-function extendableRow(b: WineBatch, now: number): ExtendableLine {
+/** An extendable line: the record the desk reads. */
+function extendableRow(b: WineBatch, now: number): Wire<typeof ExtendableLineSchema> & { expireTime: number } {
   const c = commodityOf(b.commodityId);
   return {
     id: b.id,
@@ -655,7 +659,7 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
       )
       .sort((a, b) => (a.expireTime as number) - (b.expireTime as number));
     const p = page(rows, body);
-    return ok<typeof p>({ records: p.records, pages: p.pages, total: p.total, current: p.current });
+    return ok<Wire<typeof ExtendablePageSchema>>({ records: p.records, pages: p.pages, total: p.total, current: p.current });
   });
 
   app.post(WinePaths.extend, async (request) => {
@@ -677,14 +681,17 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
     const c = counter();
     for (const { batch, expire } of plan) {
       const row = extendableRow(batch, now);
+      const id = `WE${String(c.next++).padStart(6, '0')}`;
       const entry: WineExtension = {
-        id: `WE${String(c.next++).padStart(6, '0')}`,
+        id,
         resultId: batch.id,
         salesManagerId: text(batch.salesManagerId),
         originalExpire: batch.expireTime,
         newExpire: expire,
         createTime: now,
         row: {
+          id,
+          resultId: batch.id,
           customerName: batch.customerName,
           customerPhone: batch.customerPhone,
           tableNum: text(batch.tableNum),
@@ -730,9 +737,9 @@ function registerRecords(app: FastifyInstance, state: SimState): void {
           (ne === undefined || e.newExpire <= ne),
       )
       .sort((a, b) => b.createTime - a.createTime || b.id.localeCompare(a.id))
-      .map((e) => ({ id: e.id, resultId: e.resultId, ...e.row }));
+      .map((e) => e.row);
     const p = page(rows, body);
-    return ok<typeof p>({ records: p.records, pages: p.pages, total: p.total, current: p.current });
+    return ok<Wire<typeof ExtensionRecordPageSchema>>({ records: p.records, pages: p.pages, total: p.total, current: p.current });
   });
 
   function counter() {

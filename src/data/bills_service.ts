@@ -4,8 +4,8 @@ import { valueText } from '../core/utils';
 import {
   BillPaths,
   OrderDetailSchema,
-  PlaceOrderRowSchema,
-  PrepayLogRowSchema,
+  PlaceOrderPageSchema,
+  PrepayLogPageSchema,
   ReactivateAnswer,
   ReactivateStatusAnswer,
   readDetail,
@@ -13,9 +13,9 @@ import {
   ReverseAnswer,
   ReversePreCheckAnswer,
   ReverseReasons,
-  SettleRowSchema,
+  SettlePageSchema,
   SettlementDetailSchema,
-  TableInstanceRowSchema,
+  TableInstancePageSchema,
   VisitDetailSchema,
   type BillPage,
   type OrderDetail,
@@ -53,31 +53,21 @@ export class BillsService extends Service {
   }
 
   tableInstances(body: TableInstanceListRequest, p: PageAsk): Promise<Result<BillPage<TableInstanceRow>>> {
-    return this.page(BillPaths.tableInstanceList, body, { pageNo: p.pageNum, ...p }, readPage(TableInstanceRowSchema, 'total'));
+    return this.page(BillPaths.tableInstanceList, body, { pageNo: p.pageNum, ...p }, readPage(TableInstancePageSchema));
   }
 
   settlements(body: SettleListRequest, p: PageAsk): Promise<Result<BillPage<SettleRow>>> {
-    return this.page(BillPaths.findSettleOrderDataList, body, { pageNo: p.pageNum, ...p }, readPage(SettleRowSchema, 'totalNum'));
+    return this.page(BillPaths.findSettleOrderDataList, body, { pageNo: p.pageNum, ...p }, readPage(SettlePageSchema));
   }
 
   placeOrders(body: PlaceOrderListRequest, p: PageAsk): Promise<Result<BillPage<PlaceOrderRow>>> {
-    return this.page(
-      BillPaths.findPlaceOrderDataList,
-      body,
-      { pageNo: p.pageNum, ...p },
-      readPage(PlaceOrderRowSchema, 'totalNum'),
-    );
+    return this.page(BillPaths.findPlaceOrderDataList, body, { pageNo: p.pageNum, ...p }, readPage(PlaceOrderPageSchema));
   }
 
   /** The deposit log: the common fields and the filters in the body, the page in the query too. */
   prepayLog(fields: PrepayLogFields): Promise<Result<BillPage<PrepayLogRow>>> {
     const query = { pageNum: fields.pageNum, pageSize: fields.pageSize };
-    return this.page(
-      BillPaths.prepayOperationLog,
-      { ...this.common(), ...fields },
-      query,
-      readPage(PrepayLogRowSchema, 'totalNum'),
-    );
+    return this.page(BillPaths.prepayOperationLog, { ...this.common(), ...fields }, query, readPage(PrepayLogPageSchema));
   }
 
   visitDetail(tableInstanceId: unknown): Promise<Result<VisitDetail | null>> {

@@ -17,6 +17,7 @@ import { PayEntriesStore } from '../modules/checkout/pay_entries_store';
 import { Money } from './money';
 import type { PayWay } from '../modules/checkout/pay_methods';
 import { PayStatus, type PayWayRecord, type SettleInfo } from './api/checkout';
+import type { PrepayLogRow } from './api/bills';
 import { UNPAID_BILL_PRINT_TYPE } from './api/order_details';
 import type { ProductJson } from './api/ordering';
 import type { WorkTable } from './api/work_tables';
@@ -196,6 +197,39 @@ describe("a venue's night", () => {
         shiftRevenue: c(new Decimal(String(sh.totalExcludeRechargeAmt)).minus(String(before.shift.totalExcludeRechargeAmt))),
       };
     };
+
+    // ---- the seeded member table V01: the tile, the panel, the unpaid bill, the pre-bill and the checkout
+    // show one figure, the member's discount included
+    const v01 = (await table('V01')).tableInstance!;
+    const v01Member = v01.member!.memberId!;
+    const v01Tile = [c(v01.bizAmount1), c(v01.orderPendingAmount)];
+    await checkoutIsPanel('V01');
+    const v01Ids = (await settleAll(v01.tableInstanceId).then(
+      async (x) => (await checkout.cancelTriable(x.settleNo), x.ids),
+    )) as string[];
+    const v01Calc = data(
+      await details.calculate({
+        tableInstanceId: v01.tableInstanceId,
+        source: 2,
+        taxWaiver: 0,
+        serviceChargeWaiver: 0,
+        memberId: v01Member,
+        orderProductIds: v01Ids,
+        couponIds: [],
+      }),
+    );
+    expect(c(v01Calc.totalAmount)).toBe(v01Tile[1]);
+    expect(new Decimal(v01Calc.memberProductDiscountAmount).gt(0)).toBe(true);
+    // merged with V02 and the group bound to V01's member, V01's row of the pre-bill is its tile
+    expect((await groups.create('会员合并', '', [await table('V01'), await table('V02')])).ok).toBe(true);
+    const memberGroup = (await groups.findList()).value.find((g) => g.groupName === '会员合并')!.id;
+    expect((await groups.updateCombineMember(memberGroup, v01Member)).ok).toBe(true);
+    const memberPre = (await groups.queryPreSettleById(memberGroup)).value.items.find((r) => r.tableNum === 'V01')!;
+    expect([c(memberPre.amount), sum([memberPre.productAmount, memberPre.taxAmount, memberPre.serviceChargeAmount])]).toEqual(
+      v01Tile,
+    );
+    expect((await groups.cancelById(memberGroup)).ok).toBe(true);
+    expect([c((await table('V01')).tableInstance!.bizAmount1)]).toEqual([v01Tile[0]]);
 
     // ---- 22:30 to 00:10: four rooms open, the last one after midnight
     const opened: Record<string, { open: string; end: string }> = {};
@@ -421,6 +455,23 @@ describe("a venue's night", () => {
       '500.00',
       c(paidV05.info.settleAmount),
     ]);
+
+    // the deposit log lists tonight's deposit beside the seeded ones, with what the checkout spent of it
+    const logRow = (r: PrepayLogRow) => [r.operationTypeDesc, r.tableNum, r.tradeNo, c(r.amt), r.statusName, r.useMethod];
+    const log = data(await bills.prepayLog({ pageNum: 1, pageSize: 50 }));
+    expect(log.rows.filter((r) => r.tableNum === 'V05').map(logRow)).toEqual([
+      ['充值', 'V05', deposit.orderNum, '500.00', '已使用', '抵扣账单'],
+      ['消费', 'V05', v05Pay.settleNo, '500.00', '已使用', '抵扣账单'],
+    ]);
+    // both name the cashier who took the deposit
+    const operators = log.rows.filter((r) => r.tableNum === 'V05').map((r) => r.rechargeOperator);
+    expect(operators[0]).not.toBe('');
+    expect(operators).toEqual([operators[0], operators[0]]);
+    expect(log.rows.filter((r) => r.tableNum !== 'V05').length).toBeGreaterThan(0);
+    expect(log.total).toBe(log.rows.length);
+    const spentLog = data(await bills.prepayLog({ pageNum: 1, pageSize: 50, operationTypes: ['CONSUME'] })).rows;
+    expect(spentLog.map((r) => r.operationTypeDesc)).toEqual(spentLog.map(() => '消费'));
+    expect(spentLog.map((r) => r.tradeNo)).toContain(v05Pay.settleNo);
 
     // ---- 00:55 the drinks V05 bought can be stored: the red wine, two bottles
     at('00:55');

@@ -209,12 +209,18 @@ export interface BillPage<R> {
   rows: R[];
 }
 
-/** A list answer: `total` under `total` (table instances) or `totalNum` (the others). */
-export function readPage<S extends z.ZodType>(row: S, totalKey: 'total' | 'totalNum') {
-  const page = record({ [totalKey]: int(0), data: rowsOf(row) });
-  return (data: unknown): BillPage<z.output<S>> => {
-    const p = page.parse(data) as { data: z.output<S>[] } & Record<string, unknown>;
-    return { total: p[totalKey] as number, rows: p.data };
+/** A list answer with its count under `totalNum` (every list but the table instances'). */
+export const pageOf = <S extends z.ZodType>(row: S) => record({ totalNum: int(0), data: rowsOf(row) });
+export const TableInstancePageSchema = record({ total: int(0), data: rowsOf(TableInstanceRowSchema) });
+export const SettlePageSchema = pageOf(SettleRowSchema);
+export const PlaceOrderPageSchema = pageOf(PlaceOrderRowSchema);
+export const PrepayLogPageSchema = pageOf(PrepayLogRowSchema);
+
+/** Reads a list answer by its page schema (one of the above): its rows and its count. */
+export function readPage<R>(page: z.ZodType<{ data: R[] } & ({ total: number } | { totalNum: number })>) {
+  return (data: unknown): BillPage<R> => {
+    const p = page.parse(data);
+    return { total: 'total' in p ? p.total : p.totalNum, rows: p.data };
   };
 }
 

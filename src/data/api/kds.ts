@@ -3,7 +3,7 @@
 // missing, or any field of the wrong type, rejects the record and the answer that holds it, with a
 // `ReadError` that names the field. The simulator writes its answers with the same wire types.
 import { z } from 'zod';
-import { exact, readerOf, readOrThrow } from './readers';
+import { exact, readerOf, readOrThrow, type Wire } from './readers';
 
 export const KdsPaths = {
   stationList: '/quolan-kds-service/kds/station/list',
@@ -46,75 +46,16 @@ export interface KdsTaskIdsRequest {
   itemIdList: number[];
 }
 
-// Answers as the service writes them (the `data` member of the envelope).
+// Answers as the service writes them (the `data` member of the envelope): the wire types of the
+// readers below, which the simulator writes its answers with.
 
-export interface KdsFlavorJson {
-  comboKey?: unknown;
-  quantity?: unknown;
-  flavorGroupId?: unknown;
-  flavorOptionName?: unknown;
-  [key: string]: unknown;
-}
-
-export interface KdsTaskJson {
-  id: number;
-  orderId: string;
-  storeId: string;
-  tableNo: string;
-  skuId: string;
-  itemName: string;
-  spec?: string | null;
-  unit?: string | null;
-  totalCount?: number;
-  returnedCount?: number;
-  normalCount?: number;
-  status?: number;
-  snapshotCategoryId?: string | null;
-  estimateDuration?: number | null;
-  orderTime?: string | null;
-  completeTime?: string | null;
-  remark?: string | null;
-  flavors?: KdsFlavorJson[];
-  durationAlert?: number | null;
-}
-
-export interface KdsOrderJson {
-  pendingItems: KdsTaskJson[];
-  completedItems: KdsTaskJson[];
-  orderId?: string;
-  tableNo?: string;
-  zoneId?: string | null;
-  orderTime?: string | null;
-}
-
-export interface KdsOrderPageJson {
-  orders: KdsOrderJson[];
-  totalOrderCount: number;
-  totalPendingItemCount?: number;
-  totalCompletedItemCount?: number;
-  pageNo?: number;
-  pageSize?: number;
-  totalPages?: number;
-}
-
-export interface KdsItemPageJson {
-  items: KdsTaskJson[];
-  totalCount: number;
-  pageNo?: number;
-  pageSize?: number;
-}
-
-export interface KdsStationJson {
-  id: number;
-  name: string;
-  remark?: string | null;
-}
-
-export interface KdsDeviceBindingJson {
-  deviceId: string;
-  stationId: number;
-  stationName: string;
-}
+export type KdsFlavorJson = Wire<typeof flavorSchema>;
+export type KdsTaskJson = Wire<typeof taskSchema>;
+export type KdsOrderJson = Wire<typeof orderSchema>;
+export type KdsOrderPageJson = Wire<typeof orderPageSchema>;
+export type KdsItemPageJson = Wire<typeof itemPageSchema>;
+export type KdsStationJson = Wire<typeof stationSchema>;
+export type KdsDeviceBindingJson = Wire<typeof bindingSchema>;
 
 // Records the display keeps.
 

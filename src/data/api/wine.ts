@@ -270,11 +270,17 @@ export const MemberLookupPaths = {
   queryByPhone: '/member/v1/member/query-by-phone',
 } as const;
 
+/** A page of an extension list: `records` and `pages`. */
+const extensionPage = <S extends z.ZodType>(line: S) => record({ records: rowsOf(line), pages: int(1) });
+export const ExtendablePageSchema = extensionPage(ExtendableLineSchema);
+export const ExtensionRecordPageSchema = extensionPage(ExtensionRecordSchema);
+
 /** A page of the extension lists, `data.records` and `data.pages`; no `data` is an empty single page. */
 export function extensionPageOf<S extends z.ZodType>(line: S) {
+  const page = extensionPage(line);
   return (data: unknown): { records: z.output<S>[]; pages: number } => {
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return { records: [], pages: 1 };
-    return record({ records: rowsOf(line), pages: int(1) }).parse(data) as { records: z.output<S>[]; pages: number };
+    return page.parse(data) as { records: z.output<S>[]; pages: number };
   };
 }
 

@@ -291,15 +291,16 @@ describe('the selected table', () => {
     await c.onClickTable(table(c, 'V01'));
     await vi.waitFor(() => expect(c.visit.cartData?.tableInstanceId).toBe('TI0101'));
     expect(c.visit.selectedCartTab?.key).toBe('cart');
-    // every amount as the checkout will charge it: 6 % tax and 10 % service on the goods
-    expect(amounts(c)).toEqual({ cart: 682.08, paid: 0, wfkOrderTitle: 1461.6 });
+    // every amount as the checkout will charge it: 6 % tax and 10 % service on the goods, the orders
+    // with the 5 % of V01's member
+    expect(amounts(c)).toEqual({ cart: 682.08, paid: 0, wfkOrderTitle: 1388.52 });
     expect(c.visit.cartData?.batchs[0].tableInstanceId).toBe('TI0101');
     expect(c.visit.cartData?.batchs[0].products[0]).toMatchObject({
       finalProductOriginalPrice: 588,
       finalProductPrice: 588,
       isSelected: false,
     });
-    expect(c.visit.orderTotalAmount).toBe(1461.6);
+    expect(c.visit.orderTotalAmount).toBe(1388.52);
     expect(c.visit.prepayBalance).toBe(500);
     expect(c.visit.tabOrders).toEqual([]);
   });
@@ -322,7 +323,7 @@ describe('the selected table', () => {
       ['芝华士12年', '瓶', '0'],
       ['百威啤酒', '6瓶', '0'],
     ]);
-    expect(c.visit.orderTotalAmount).toBe(1461.6);
+    expect(c.visit.orderTotalAmount).toBe(1388.52);
 
     // the unpaid tab shows no pick-ups
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
@@ -353,10 +354,11 @@ describe('the selected table', () => {
     await c.onClickTable(table(c, 'V01'));
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
     await vi.waitFor(() => expect(c.visit.tabOrders).toHaveLength(2));
-    expect([c.visit.tabOrders[0].localProductOriginal, c.visit.tabOrders[0].localDiscountPrice]).toEqual([1100, 20]);
+    // the member prices' 20 and the 5 % of V01's member on the 1080 charged
+    expect([c.visit.tabOrders[0].localProductOriginal, c.visit.tabOrders[0].localDiscountPrice]).toEqual([1100, 74]);
     await c.visit.listCartsInfoAsync();
     await c.visit.findPendingOrdersOnlyMoney();
-    expect(amounts(c).wfkOrderTitle).toBe(1461.6);
+    expect(amounts(c).wfkOrderTitle).toBe(1388.52);
   });
 
   it('a tap while another is handled is dropped; a free table loads nothing and zeroes the deposit', async () => {
