@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkTable } from '../api/work_tables';
+import { selectEntry } from '../../kit/chips/select_entry';
 import { filterTables, FloorStore, keepsSelection } from './floor_store';
 
 const t = (tableNum: string, extra: Partial<WorkTable> = {}): WorkTable =>
@@ -18,19 +19,27 @@ const floor = [
 ];
 
 describe('counts', () => {
-  function counted(zoneId = '') {
-    const store = new FloorStore();
+  const chips = (store: FloorStore) => ({
+    zones: Object.fromEntries(store.tableZones.map((z) => [z.id, z.count])),
+    statuses: Object.fromEntries(store.tableStatuses.map((s) => [s.id, s.count])),
+  });
+  const zonesOf = (store: FloorStore) =>
     store.setZones([
       { id: 'Z1', tableZone: 'Hall' },
       { id: 'Z2', tableZone: 'Rooms' },
     ]);
+
+  function counted(zoneId = '') {
+    const store = new FloorStore();
+    zonesOf(store);
     store.resetStatuses();
-    for (const z of store.tableZones) z.selected = z.id === zoneId;
     store.replaceTables(floor, () => false);
-    return {
-      zones: Object.fromEntries(store.tableZones.map((z) => [z.id, z.count])),
-      statuses: Object.fromEntries(store.tableStatuses.map((s) => [s.id, s.count])),
-    };
+    // a tap on a zone chip, after the floor came
+    selectEntry(
+      store.tableZones,
+      store.tableZones.find((z) => z.id === zoneId)!,
+    );
+    return chips(store);
   }
 
   it('zone counts ignore the status; an occupied reserved table counts as reserved and seated, a free reserved one not as available', () => {
@@ -44,6 +53,20 @@ describe('counts', () => {
     expect(counted('Z2')).toEqual({
       zones: { '': 5, Z1: 2, Z2: 3 },
       statuses: { '': 3, reserved: 1, paid: 1, seated: 0, pendingPayment: 1, available: 0 },
+    });
+  });
+
+  it('chips that come after the floor, and a floor pushed again, are counted; a table of no zone counts in "all" alone', () => {
+    const store = new FloorStore();
+    store.replaceTables(floor, () => false);
+    zonesOf(store);
+    store.resetStatuses();
+    expect(chips(store).zones).toEqual({ '': 5, Z1: 2, Z2: 3 });
+    selectEntry(store.tableZones, store.tableZones[1]);
+    store.replaceTables([...floor.slice(1), t('D1', { tableZoneId: null }), t('D2', { tableZoneId: '' })], () => false);
+    expect(chips(store)).toEqual({
+      zones: { '': 6, Z1: 1, Z2: 3 },
+      statuses: { '': 1, reserved: 1, paid: 0, seated: 1, pendingPayment: 0, available: 0 },
     });
   });
 });

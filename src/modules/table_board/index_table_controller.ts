@@ -325,9 +325,7 @@ export class IndexTableController extends BaseController {
     return true;
   }
 
-  onTapTableZone(): void {
-    this.floor.recountStatuses();
-  }
+  onTapTableZone(): void {}
 
   onTapTableStatus(): void {}
 
