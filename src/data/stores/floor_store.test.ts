@@ -63,7 +63,7 @@ describe('counts', () => {
     store.resetStatuses();
     expect(chips(store).zones).toEqual({ '': 5, Z1: 2, Z2: 3 });
     selectEntry(store.tableZones, store.tableZones[1]);
-    store.replaceTables([...floor.slice(1), t('D1', { tableZoneId: null }), t('D2', { tableZoneId: '' })], () => false);
+    store.replaceTables([...floor.slice(1), t('D1', { tableZoneId: undefined }), t('D2', { tableZoneId: '' })], () => false);
     expect(chips(store)).toEqual({
       zones: { '': 6, Z1: 1, Z2: 3 },
       statuses: { '': 1, reserved: 1, paid: 0, seated: 1, pendingPayment: 0, available: 0 },
