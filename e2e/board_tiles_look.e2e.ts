@@ -92,7 +92,7 @@ test('the tiles look as they did after zone and status taps and back', async ({ 
 });
 
 /** The tiles shown have had their rows fitted: what the next list takes from them is what they became. */
-async function gridLooksSettled(page: Page) {
+async function fitted(page: Page) {
   await settle(page);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }

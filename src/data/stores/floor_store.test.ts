@@ -92,6 +92,37 @@ describe('filters and search', () => {
   });
 });
 
+describe("the grid's list", () => {
+  it('follows the chips, the search and a new floor, a chip shown before included', () => {
+    const store = new FloorStore();
+    store.setZones([{ id: 'Z2', tableZone: 'Rooms' }]);
+    store.resetStatuses();
+    store.replaceTables(floor, () => false);
+    const nums = () => store.renderTableList.map((x) => x.tableNum);
+    const [all, rooms] = store.tableZones;
+    selectEntry(store.tableZones, rooms);
+    expect(nums()).toEqual(['B3', 'B4', 'C5']);
+    selectEntry(store.tableZones, all);
+    selectEntry(
+      store.tableStatuses,
+      store.tableStatuses.find((x) => x.id === 'reserved')!,
+    );
+    expect(nums()).toEqual(['A12', 'B3']);
+    store.setSearchText('Mia');
+    expect(nums()).toEqual(['B3']);
+    store.setSearchText('');
+    // B3 booked no more, C5 moved to the hall
+    store.replaceTables(
+      [...floor.slice(0, 2), t('B3', { tableZoneId: 'Z2' }), floor[3], t('C5', { workStatus: 3 })],
+      () => false,
+    );
+    expect(nums()).toEqual(['A12']);
+    selectEntry(store.tableStatuses, store.tableStatuses[0]);
+    selectEntry(store.tableZones, rooms);
+    expect(nums()).toEqual(['B3', 'B4']);
+  });
+});
+
 describe('keeping the selection across a reload', () => {
   const occupied = (instance: string) => t('A1', { workStatus: 1, tableInstance: { tableInstanceId: instance } as never });
   it.each([

@@ -93,6 +93,7 @@ export class FloorStore {
       selectedTable: observableRef,
       searchText: observable,
       renderTableList: computed,
+      filteredLists: computed,
       chipCounts: computed,
       selectedTableZone: computed,
       selectedTableStatus: computed,
@@ -139,8 +140,27 @@ export class FloorStore {
     return this.tableStatuses.find((s) => s.selected) ?? null;
   }
 
+  /**
+   * The grid's lists of this floor by zone and status, each filtered the first time it is shown: a tap
+   * back on a chip finds its list. A record whose zone or status changes is a new record of a new floor.
+   */
+  get filteredLists(): Map<string, WorkTable[]> {
+    void this.tables;
+    return new Map();
+  }
+
   get renderTableList(): WorkTable[] {
-    return filterTables(this.tables, this.selectedTableZone?.id, this.selectedTableStatus?.key, this.searchText);
+    const zone = this.selectedTableZone?.id;
+    const status = this.selectedTableStatus?.key;
+    if (this.searchText !== '') return filterTables(this.tables, zone, status, this.searchText);
+    const lists = this.filteredLists;
+    const key = `${zone ?? ''}\u0000${status ?? ''}`;
+    let list = lists.get(key);
+    if (!list) {
+      list = filterTables(this.tables, zone, status, '');
+      lists.set(key, list);
+    }
+    return list;
   }
 
   setSearchText(text: string): void {
