@@ -54,10 +54,10 @@ function tileFor(c: IndexTableController, table: WorkTable, menu: () => BoardMen
 const Cell = observer(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
   const free = table.workStatus === WorkStatus.free;
   const menu = useCallback(
-    () => (free ? c.freeTableContextMenuBuilder(table) : c.useTableContextMenuBuilder(table)),
+    () => (free ? c.tableMenus.freeTableContextMenuBuilder(table) : c.tableMenus.useTableContextMenuBuilder(table)),
     [c, table, free],
   );
-  const lockMenu = useCallback(() => c.lockTableContextMenuBuilder(table), [c, table]);
+  const lockMenu = useCallback(() => c.tableMenus.lockTableContextMenuBuilder(table), [c, table]);
   return (
     <div
       data-table-num={table.tableNum}
@@ -84,7 +84,7 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
   return (
     <VirtualGrid
       testId="table-grid"
-      items={c.renderTableList}
+      items={c.floor.renderTableList}
       columns={COLUMNS}
       itemKey={tableKey}
       keyByPlace
@@ -100,7 +100,7 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
 });
 
 function SearchField({ c }: { c: IndexTableController }) {
-  const [text, setText] = useState(c.searchText);
+  const [text, setText] = useState(c.floor.searchText);
   const field = useRef<HTMLInputElement>(null);
   const hint = tr('tableSearchHintText');
   useFitPlaceholder(field, hint);
@@ -113,7 +113,7 @@ function SearchField({ c }: { c: IndexTableController }) {
       onChange={(e) => {
         const value = e.target.value;
         setText(value);
-        debounce(SEARCH_DEBOUNCE_TAG, () => c.setSearchText(value), SEARCH_DEBOUNCE_MS);
+        debounce(SEARCH_DEBOUNCE_TAG, () => c.floor.setSearchText(value), SEARCH_DEBOUNCE_MS);
       }}
       className={styles.search}
     />
@@ -126,13 +126,13 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
     <div data-testid="board-header" className={styles.header}>
       <div className={`${styles.headerLine} ${styles.spaced}`}>
         <div data-testid="zone-strip" className={styles.zones}>
-          <TableZoneWidget zones={c.tableZones} showCount onTap={() => c.onTapTableZone()} />
+          <TableZoneWidget zones={c.floor.tableZones} showCount onTap={() => c.onTapTableZone()} />
         </div>
         <SearchField c={c} />
       </div>
       <div className={styles.headerLine}>
         <div data-testid="status-strip" className={styles.statuses} style={{ width: cw(chinese ? 790 : 865) }}>
-          <TableStatusWidget statuses={c.tableStatuses} onTap={() => c.onTapTableStatus()} />
+          <TableStatusWidget statuses={c.floor.tableStatuses} onTap={() => c.onTapTableStatus()} />
         </div>
         <span className={styles.spacer} />
         <button
@@ -149,7 +149,7 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
 });
 
 function panelFor(c: IndexTableController): ReactNode {
-  const t = c.selectedTable;
+  const t = c.floor.selectedTable;
   if (!t) {
     return (
       <Suspense fallback={null}>
@@ -172,7 +172,7 @@ function panelFor(c: IndexTableController): ReactNode {
 
 const Body = observer(function Body({ c }: { c: IndexTableController }) {
   c.updateVersion('IndexTable');
-  const selected = c.selectedTable;
+  const selected = c.floor.selectedTable;
   return (
     <div data-screen="IndexTable" data-controller={c.uuid} className={styles.board}>
       <div className={styles.main}>
