@@ -36,12 +36,15 @@ async function gridLooks(page: Page, name: string) {
   await expect(page).toHaveScreenshot(name, { clip: box!, maxDiffPixels: 0 });
 }
 
-/** The board of the venue seeded at AT, in `theme`, with its floor drawn. */
-async function openBoard(page: Page, theme: 'dark' | 'light') {
+/** Logged in to the venue seeded at AT, the page's clock held there. */
+async function signIn(page: Page) {
   pinTimes();
   await page.clock.setFixedTime(AT);
   await login(page, stack);
-  await useTheme(page, theme);
+}
+
+/** The board opened from home, with its floor drawn. */
+async function openBoard(page: Page) {
   await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
   await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
   await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
@@ -49,7 +52,9 @@ async function openBoard(page: Page, theme: 'dark' | 'light') {
 
 for (const theme of ['dark', 'light'] as const) {
   test(`the tiles look as they did, ${theme} theme`, async ({ page }) => {
-    await openBoard(page, theme);
+    await signIn(page);
+    await useTheme(page, theme);
+    await openBoard(page);
     // the expected floor, seeded at AT: a locked, a merged and a reserved tile, a short-time count-down
     await expect(cell(page, 'A03').locator('[data-lock-overlay]')).toBeVisible();
     await expect(cell(page, 'A06')).toContainText(zh.reserved);
@@ -69,7 +74,9 @@ for (const theme of ['dark', 'light'] as const) {
 // The tiles stay in their places across a zone or status tap and show the tables that come there: back
 // on "all", every tile looks as it did, with nothing kept of the rooms or statuses shown between.
 test('the tiles look as they did after zone and status taps and back', async ({ page }) => {
-  await openBoard(page, 'dark');
+  await signIn(page);
+  await useTheme(page, 'dark');
+  await openBoard(page);
   await tap(cell(page, 'A02'));
   await expect(cell(page, 'A02')).toHaveAttribute('data-selected', 'true');
 
