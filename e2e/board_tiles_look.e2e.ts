@@ -36,15 +36,25 @@ async function gridLooks(page: Page, name: string) {
   await expect(page).toHaveScreenshot(name, { clip: box!, maxDiffPixels: 0 });
 }
 
+/** Logged in to the venue seeded at AT, the page's clock held there. */
+async function signIn(page: Page) {
+  pinTimes();
+  await page.clock.setFixedTime(AT);
+  await login(page, stack);
+}
+
+/** The board opened from home, with its floor drawn. */
+async function openBoard(page: Page) {
+  await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
+  await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
+  await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+}
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the tiles look as they did, ${theme} theme`, async ({ page }) => {
-    pinTimes();
-    await page.clock.setFixedTime(AT);
-    await login(page, stack);
+    await signIn(page);
     await useTheme(page, theme);
-    await tap(page.getByTestId('home-side-bar').locator('[data-menu-key="order"]'));
-    await expect(cell(page, 'A01')).toBeVisible({ timeout: 15_000 });
-    await expect(board(page)).not.toHaveAttribute('aria-busy', 'true');
+    await openBoard(page);
     // the expected floor, seeded at AT: a locked, a merged and a reserved tile, a short-time count-down
     await expect(cell(page, 'A03').locator('[data-lock-overlay]')).toBeVisible();
     await expect(cell(page, 'A06')).toContainText(zh.reserved);
@@ -59,4 +69,36 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(cell(page, 'K02')).toBeInViewport({ ratio: 1 });
     await gridLooks(page, `board-ktv-${theme}.png`);
   });
+}
+
+// The tiles stay in their places across a zone or status tap and show the tables that come there: back
+// on "all", every tile looks as it did, with nothing kept of the rooms or statuses shown between.
+test('the tiles look as they did after zone and status taps and back', async ({ page }) => {
+  await signIn(page);
+  await useTheme(page, 'dark');
+  await openBoard(page);
+  await tap(cell(page, 'A02'));
+  await expect(cell(page, 'A02')).toHaveAttribute('data-selected', 'true');
+
+  const zone = (name: string) => page.getByTestId('zone-strip').getByRole('tab', { name: new RegExp(`^${name}\\(`) });
+  const status = (key: string) => page.getByTestId('status-strip').locator(`[data-status="${key}"]`);
+  // the count-down rooms, then the tables in use, come to the places of the first tiles
+  await tap(zone('KTV'));
+  await expect(cell(page, 'A01')).toHaveCount(0);
+  await expect(cell(page, 'K02')).toBeVisible();
+  await fitted(page);
+  await tap(zone(zh.all));
+  await tap(status('seated'));
+  await expect(status('seated')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell(page, 'A01')).toHaveCount(0);
+  await fitted(page);
+  await tap(status(''));
+  await expect(cell(page, 'A01')).toBeVisible();
+  await gridLooks(page, 'board-top-dark.png');
+});
+
+/** The tiles shown have had their rows fitted: what the next list takes from them is what they became. */
+async function fitted(page: Page) {
+  await settle(page);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }

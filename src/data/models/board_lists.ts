@@ -14,6 +14,7 @@ export interface ChipTable {
 
 /** The status keys after "all", in chip order. */
 export const TABLE_STATUS_KEYS = ['reserved', 'paid', 'seated', 'pendingPayment', 'available'] as const;
+const STATUS_IDS = ['', ...TABLE_STATUS_KEYS];
 
 /**
  * Whether a table belongs to a status chip; undefined for a key that is no status (its chip keeps its
@@ -62,24 +63,52 @@ export function buildCartTabs(): DisplayModel[] {
   return ['cart', 'paid', 'wfkOrderTitle'].map((k) => new DisplayModel(k, k));
 }
 
+/** Of a floor, each zone's table count and each zone's status counts ("" for the whole floor). */
+export interface ChipCounts {
+  zones: ReadonlyMap<string, number>;
+  /** by zone id, then by status id */
+  statuses: ReadonlyMap<string, ReadonlyMap<string, number>>;
+}
+
+/** Counts every chip of every zone in one pass: a zone tap then only looks its counts up. */
+export function chipCounts(tables: readonly ChipTable[]): ChipCounts {
+  const zones = new Map<string, number>([['', tables.length]]);
+  const statuses = new Map<string, Map<string, number>>();
+  const add = (zone: string, status: string) => {
+    let counts = statuses.get(zone);
+    if (!counts) statuses.set(zone, (counts = new Map()));
+    counts.set(status, (counts.get(status) ?? 0) + 1);
+  };
+  for (const t of tables) {
+    // a table of no zone (or of the id "all" stands for) counts in "all" alone
+    const zone = zoneOf(t) || null;
+    if (zone !== null) zones.set(zone, (zones.get(zone) ?? 0) + 1);
+    const fields: ChipTable = { workStatus: t.workStatus, reserveStatus: t.reserveStatus };
+    for (const key of STATUS_IDS) {
+      if (!tableInStatus(key, fields)) continue;
+      add('', key);
+      if (zone !== null) add(zone, key);
+    }
+  }
+  return { zones, statuses };
+}
+
 /** Each zone's count: its tables, every table for the "all" zone. The status filter plays no part. */
-export const countTableZones = action((zones: readonly TableZone[], tables: readonly ChipTable[]): void => {
-  for (const z of zones) z.count = z.id === '' ? tables.length : tables.filter((t) => zoneOf(t) === z.id).length;
+export const applyZoneCounts = action((zones: readonly TableZone[], counts: ChipCounts): void => {
+  for (const z of zones) z.count = counts.zones.get(z.id) ?? 0;
 });
 
-/** Each status's count within the selected zone (all tables when none or "all" is selected). */
-export const countTableStatuses = action(
-  (statuses: readonly TableStatus[], tables: readonly ChipTable[], selectedZoneId?: string | null): void => {
-    const counted = statuses.filter((s) => tableInStatus(s.id, {}) !== undefined);
-    const counts = counted.map(() => 0);
-    // one pass, each table's fields read once: a zone tap recounts up to every table of the floor
-    for (const t of tables) {
-      if (selectedZoneId && zoneOf(t) !== selectedZoneId) continue;
-      const fields: ChipTable = { workStatus: t.workStatus, reserveStatus: t.reserveStatus };
-      for (let i = 0; i < counted.length; i += 1) if (tableInStatus(counted[i].id, fields)) counts[i] += 1;
-    }
-    counted.forEach((s, i) => {
-      s.count = counts[i];
-    });
-  },
-);
+/** Each status's count within the zone (all tables for none or ""); a chip of no status keeps its count. */
+export const applyStatusCounts = action((statuses: readonly TableStatus[], counts: ChipCounts, zoneId?: string | null): void => {
+  const inZone = counts.statuses.get(zoneId ?? '');
+  for (const s of statuses) if (tableInStatus(s.id, {}) !== undefined) s.count = inZone?.get(s.id) ?? 0;
+});
+
+export const countTableZones = (zones: readonly TableZone[], tables: readonly ChipTable[]): void =>
+  applyZoneCounts(zones, chipCounts(tables));
+
+export const countTableStatuses = (
+  statuses: readonly TableStatus[],
+  tables: readonly ChipTable[],
+  selectedZoneId?: string | null,
+): void => applyStatusCounts(statuses, chipCounts(tables), selectedZoneId);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkTable } from '../api/work_tables';
+import { selectEntry } from '../../kit/chips/select_entry';
 import { filterTables, FloorStore, keepsSelection } from './floor_store';
 
 const t = (tableNum: string, extra: Partial<WorkTable> = {}): WorkTable =>
@@ -18,19 +19,27 @@ const floor = [
 ];
 
 describe('counts', () => {
-  function counted(zoneId = '') {
-    const store = new FloorStore();
+  const chips = (store: FloorStore) => ({
+    zones: Object.fromEntries(store.tableZones.map((z) => [z.id, z.count])),
+    statuses: Object.fromEntries(store.tableStatuses.map((s) => [s.id, s.count])),
+  });
+  const zonesOf = (store: FloorStore) =>
     store.setZones([
       { id: 'Z1', tableZone: 'Hall' },
       { id: 'Z2', tableZone: 'Rooms' },
     ]);
+
+  function counted(zoneId = '') {
+    const store = new FloorStore();
+    zonesOf(store);
     store.resetStatuses();
-    for (const z of store.tableZones) z.selected = z.id === zoneId;
     store.replaceTables(floor, () => false);
-    return {
-      zones: Object.fromEntries(store.tableZones.map((z) => [z.id, z.count])),
-      statuses: Object.fromEntries(store.tableStatuses.map((s) => [s.id, s.count])),
-    };
+    // a tap on a zone chip, after the floor came
+    selectEntry(
+      store.tableZones,
+      store.tableZones.find((z) => z.id === zoneId)!,
+    );
+    return chips(store);
   }
 
   it('zone counts ignore the status; an occupied reserved table counts as reserved and seated, a free reserved one not as available', () => {
@@ -44,6 +53,20 @@ describe('counts', () => {
     expect(counted('Z2')).toEqual({
       zones: { '': 5, Z1: 2, Z2: 3 },
       statuses: { '': 3, reserved: 1, paid: 1, seated: 0, pendingPayment: 1, available: 0 },
+    });
+  });
+
+  it('chips that come after the floor, and a floor pushed again, are counted; a table of no zone counts in "all" alone', () => {
+    const store = new FloorStore();
+    store.replaceTables(floor, () => false);
+    zonesOf(store);
+    store.resetStatuses();
+    expect(chips(store).zones).toEqual({ '': 5, Z1: 2, Z2: 3 });
+    selectEntry(store.tableZones, store.tableZones[1]);
+    store.replaceTables([...floor.slice(1), t('D1', { tableZoneId: undefined }), t('D2', { tableZoneId: '' })], () => false);
+    expect(chips(store)).toEqual({
+      zones: { '': 6, Z1: 1, Z2: 3 },
+      statuses: { '': 1, reserved: 1, paid: 0, seated: 1, pendingPayment: 0, available: 0 },
     });
   });
 });
@@ -66,6 +89,37 @@ describe('filters and search', () => {
     ['Z2', 'pendingPayment', 'A1', ['B4']],
   ])('zone %j, status %j, search %j', (zone, status, search, expected) => {
     expect(nums(zone, status, search)).toEqual(expected);
+  });
+});
+
+describe("the grid's list", () => {
+  it('follows the chips, the search and a new floor, a chip shown before included', () => {
+    const store = new FloorStore();
+    store.setZones([{ id: 'Z2', tableZone: 'Rooms' }]);
+    store.resetStatuses();
+    store.replaceTables(floor, () => false);
+    const nums = () => store.renderTableList.map((x) => x.tableNum);
+    const [all, rooms] = store.tableZones;
+    selectEntry(store.tableZones, rooms);
+    expect(nums()).toEqual(['B3', 'B4', 'C5']);
+    selectEntry(store.tableZones, all);
+    selectEntry(
+      store.tableStatuses,
+      store.tableStatuses.find((x) => x.id === 'reserved')!,
+    );
+    expect(nums()).toEqual(['A12', 'B3']);
+    store.setSearchText('Mia');
+    expect(nums()).toEqual(['B3']);
+    store.setSearchText('');
+    // B3 booked no more, C5 moved to the hall
+    store.replaceTables(
+      [...floor.slice(0, 2), t('B3', { tableZoneId: 'Z2' }), floor[3], t('C5', { workStatus: 3 })],
+      () => false,
+    );
+    expect(nums()).toEqual(['A12']);
+    selectEntry(store.tableStatuses, store.tableStatuses[0]);
+    selectEntry(store.tableZones, rooms);
+    expect(nums()).toEqual(['B3', 'B4']);
   });
 });
 

@@ -1,7 +1,15 @@
 // The floor the table board, its panels, pickers and windows share: the work tables in the back
 // end's order, the zone and status chips with their counts, the search text and the selected table.
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones, tableInStatus } from '../models/board_lists';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, reaction } from 'mobx';
+import {
+  applyStatusCounts,
+  applyZoneCounts,
+  buildTableStatuses,
+  buildTableZones,
+  chipCounts,
+  tableInStatus,
+  type ChipCounts,
+} from '../models/board_lists';
 import type { TableStatus } from '../models/table_status';
 import type { TableZone } from '../models/table_zone';
 import type { WorkTable } from '../api/work_tables';
@@ -84,6 +92,8 @@ export class FloorStore {
       selectedTable: observableRef,
       searchText: observable,
       renderTableList: computed,
+      filteredLists: computed,
+      chipCounts: computed,
       selectedTableZone: computed,
       selectedTableStatus: computed,
       replaceTables: action,
@@ -96,6 +106,20 @@ export class FloorStore {
       choose: action,
       choice: false,
     });
+    // the chips show the counts of the floor as it is loaded; a tap on a zone only looks its statuses up
+    reaction(
+      () => [this.chipCounts, this.tableZones, this.tableStatuses, this.selectedTableZone?.id] as const,
+      ([counts, zones, statuses, zoneId]) => {
+        applyZoneCounts(zones, counts);
+        applyStatusCounts(statuses, counts, zoneId);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /** Every chip's count, once per floor. */
+  get chipCounts(): ChipCounts {
+    return chipCounts(this.tables);
   }
 
   setZones(rows: readonly { id?: unknown; tableZone?: unknown }[]): void {
@@ -114,8 +138,27 @@ export class FloorStore {
     return this.tableStatuses.find((s) => s.selected) ?? null;
   }
 
+  /**
+   * The grid's lists of this floor by zone and status, each filtered the first time it is shown: a tap
+   * back on a chip finds its list. A record whose zone or status changes is a new record of a new floor.
+   */
+  get filteredLists(): Map<string, WorkTable[]> {
+    void this.tables;
+    return new Map();
+  }
+
   get renderTableList(): WorkTable[] {
-    return filterTables(this.tables, this.selectedTableZone?.id, this.selectedTableStatus?.key, this.searchText);
+    const zone = this.selectedTableZone?.id;
+    const status = this.selectedTableStatus?.key;
+    if (this.searchText !== '') return filterTables(this.tables, zone, status, this.searchText);
+    const lists = this.filteredLists;
+    const key = `${zone ?? ''}\u0000${status ?? ''}`;
+    let list = lists.get(key);
+    if (!list) {
+      list = filterTables(this.tables, zone, status, '');
+      lists.set(key, list);
+    }
+    return list;
   }
 
   setSearchText(text: string): void {
@@ -143,8 +186,8 @@ export class FloorStore {
   }
 
   /**
-   * Replaces the floor with fresh records, each made observable with `isSelected` as `mark` says,
-   * and recounts the chips. A table whose record came back as it was keeps its record, so its tile
+   * Replaces the floor with fresh records, each made observable with `isSelected` as `mark` says
+   * (the chips are counted anew). A table whose record came back as it was keeps its record, so its tile
    * does not render again (a pushed refresh of 500 tables repaints only those that changed).
    * Answers the records in their order.
    */
@@ -162,18 +205,7 @@ export class FloorStore {
       this.sentAs.set(fresh, sent);
       return fresh;
     });
-    this.recount();
     return this.tables;
-  }
-
-  recount(): void {
-    countTableZones(this.tableZones, this.tables);
-    this.recountStatuses();
-  }
-
-  /** The status counts within the selected zone. */
-  recountStatuses(): void {
-    countTableStatuses(this.tableStatuses, this.tables, this.selectedTableZone?.id);
   }
 
   /** Marks `table` alone, found by its id: a menu opened before a reload still marks that table's new record. */

@@ -21,7 +21,7 @@ afterEach(() => {
 const list = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 const shown = (root: HTMLElement) => [...root.querySelectorAll('[data-cell]')].map((e) => e.getAttribute('data-cell'));
 
-function grid(items: string[], deferOverscan?: boolean) {
+function grid(items: string[], deferOverscan?: boolean, keyByPlace?: boolean) {
   return (
     <VirtualGrid
       testId="g"
@@ -31,6 +31,7 @@ function grid(items: string[], deferOverscan?: boolean) {
       renderItem={(s) => <span data-cell={s}>{s}</span>}
       overscanRows={2}
       deferOverscan={deferOverscan}
+      keyByPlace={keyByPlace}
     />
   );
 }
@@ -70,6 +71,29 @@ describe('VirtualGrid overscan after a change of list', () => {
     expect(shown(container)).toEqual(list('d', 15));
     act(() => void vi.advanceTimersByTime(50));
     expect(shown(container)).toEqual(list('d', 25));
+  });
+});
+
+describe('VirtualGrid with cells keyed by their place', () => {
+  const boxAt = (root: HTMLElement, i: number) => root.querySelector('[data-testid="g"] > div')!.children[i];
+
+  it('a new list updates the boxes in place; overscan places that get other items still wait for the paint', () => {
+    const { container, rerender } = render(grid(list('a', 100), true, true));
+    const first = boxAt(container, 0);
+    rerender(grid(list('b', 100), true, true));
+    expect(shown(container)).toEqual(list('b', 15));
+    expect(boxAt(container, 0)).toBe(first);
+    act(() => void vi.advanceTimersByTime(50));
+    expect(shown(container)).toEqual(list('b', 25));
+    // the same items at the same places: nothing waits, nothing is mounted anew
+    const overscan = boxAt(container, 20);
+    rerender(grid(list('b', 100), true, true));
+    expect(shown(container)).toEqual(list('b', 25));
+    expect(boxAt(container, 20)).toBe(overscan);
+    // one item put first moves every other one: the places in view update, the overscan waits
+    rerender(grid(['x', ...list('b', 99)], true, true));
+    expect(shown(container)).toEqual(['x', ...list('b', 14)]);
+    expect(boxAt(container, 0)).toBe(first);
   });
 });
 

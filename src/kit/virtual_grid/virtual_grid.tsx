@@ -31,6 +31,12 @@ export interface VirtualGridProps<T> {
    * rows in view known before its first render; the pitch follows the grid's size and scrolling.
    */
   rowPitch?: (gridWidth: number) => number;
+  /**
+   * Cells keyed by their place in the list rather than by `itemKey`: a new list updates the cells in
+   * place instead of unmounting the old ones and mounting new ones. A cell must then reset whatever it
+   * keeps of its item when it gets another one.
+   */
+  keyByPlace?: boolean;
 }
 
 interface Measure {
@@ -52,15 +58,17 @@ export function VirtualGrid<T>({
   testId,
   itemClassName,
   rowPitch,
+  keyByPlace = false,
 }: VirtualGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const [m, setM] = useState<Measure>({ pitch: 0, top: 0, viewport: 0 });
   const rows = Math.ceil(items.length / columns);
-  // the list whose overscan has been rendered, and the keys the last render mounted
+  // the list whose overscan has been rendered, and what the last render mounted (the item at its place)
   const settled = useRef(items);
   const [, setSettledTick] = useState(0);
   const mountedKeys = useRef<ReadonlySet<string>>(new Set());
+  const shownAs = (item: T, i: number) => (keyByPlace ? `${i}\u0000${itemKey(item, i)}` : itemKey(item, i));
 
   const pitchOf = useRef(rowPitch);
   pitchOf.current = rowPitch;
@@ -127,7 +135,7 @@ export function VirtualGrid<T>({
       // keep the overscan rows whose cells are all mounted already (a refreshed list keeps its cells)
       const mountedRow = (r: number) => {
         for (let i = r * columns; i < Math.min(items.length, (r + 1) * columns); i += 1)
-          if (!mountedKeys.current.has(itemKey(items[i], i))) return false;
+          if (!mountedKeys.current.has(shownAs(items[i], i))) return false;
         return true;
       };
       let a = Math.min(top, rows);
@@ -143,8 +151,8 @@ export function VirtualGrid<T>({
   const shown: ReactNode[] = [];
   const keys = new Set<string>();
   for (let i = first * columns; i < Math.min(items.length, last * columns); i += 1) {
-    const key = itemKey(items[i], i);
-    keys.add(key);
+    const key = keyByPlace ? String(i) : itemKey(items[i], i);
+    keys.add(shownAs(items[i], i));
     shown.push(
       <div key={key} className={itemClassName} style={itemClassName ? undefined : ITEM_STYLE}>
         {renderItem(items[i], i)}

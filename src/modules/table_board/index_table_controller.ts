@@ -284,10 +284,8 @@ export class IndexTableController extends BaseController {
     return true;
   }
 
-  // The zone strip's hook after its selection changed: the status counts follow the zone.
-  onTapTableZone(): void {
-    this.floor.recountStatuses();
-  }
+  /** The zone strip's hook: the status counts follow the zone by themselves (the floor counts each zone once). */
+  onTapTableZone(): void {}
 
   /** The status strip's hook: the grid refilters by itself, as it observes the selection. */
   onTapTableStatus(): void {}

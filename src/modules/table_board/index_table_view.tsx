@@ -1,6 +1,6 @@
 // The table board: zone and status strips with counts, the search, the grid of tiles, the quick-button
 // column of the selected table and its right-hand panel.
-import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
@@ -9,7 +9,8 @@ import { WorkStatus, type WorkTable } from '../../data/api/work_tables';
 import { isLocked } from '../../data/work_table';
 import { BaseWidget, FitText, useFitPlaceholder, VirtualGrid } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
-import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
+import { screenScale } from '../../core/ui';
+import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, type BoardMenuItem } from './index_table_controller';
 import { LockTable, LockTableTemplate } from './lock_table';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { FreeTablePanel } from './table_panels';
@@ -23,30 +24,40 @@ const QuickButtons = lazy(() => loadOpeners('open_table').then((m) => ({ default
 const NullTablePanel2 = lazy(() => loadOpeners('table_panels').then((m) => ({ default: m.NullTablePanel2 })));
 const UseTablePanel = lazy(() => loadOpeners('table_panels').then((m) => ({ default: m.UseTablePanel })));
 
-function tileFor(c: IndexTableController, table: WorkTable): ReactNode {
+const COLUMNS = 5;
+/** the gap between tiles, either way, in design pixels (scaled with the width) */
+const GAP = 10;
+/** a tile's height to its width (.tb-cell's aspect-ratio) */
+const CELL_ASPECT = 11 / 10;
+const GRID_STYLE = { flex: 1, minHeight: 0, paddingTop: ch(10) };
+const GRID_GAPS = { gap: cw(GAP) };
+
+function tileFor(c: IndexTableController, table: WorkTable, menu: () => BoardMenuItem[]): ReactNode {
   switch (table.workStatus) {
     case 0:
       return table.reserveStatus === true ? (
         <ReserveTableTemplateNew table={table} />
       ) : (
-        <FreeTableTemplateNew table={table} contextMenuBuilder={() => c.tableMenus.freeTableContextMenuBuilder(table)} />
+        <FreeTableTemplateNew table={table} contextMenuBuilder={menu} />
       );
     case 1:
     case 2:
     case 3:
-      return (
-        <UseTableTemplateNew
-          table={table}
-          contextMenuBuilder={() => c.tableMenus.useTableContextMenuBuilder(table)}
-          controller={c}
-        />
-      );
+      return <UseTableTemplateNew table={table} contextMenuBuilder={menu} controller={c} />;
     default:
       return null;
   }
 }
 
+// A cell stays where it is in the grid across a zone or status tap and shows whichever table comes to
+// its place: the tiles are updated, not mounted again. Its handlers follow the table it shows.
 const Cell = observer(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
+  const free = table.workStatus === WorkStatus.free;
+  const menu = useCallback(
+    () => (free ? c.tableMenus.freeTableContextMenuBuilder(table) : c.tableMenus.useTableContextMenuBuilder(table)),
+    [c, table, free],
+  );
+  const lockMenu = useCallback(() => c.tableMenus.lockTableContextMenuBuilder(table), [c, table]);
   return (
     <div
       data-table-num={table.tableNum}
@@ -54,15 +65,19 @@ const Cell = observer(function Cell({ c, table }: { c: IndexTableController; tab
       onClick={() => void c.onClickTable(table).catch((e) => console.error('IndexTable: a tap failed', e))}
       className="tb-cell"
     >
-      {tileFor(c, table)}
-      {isLocked(table) && (
-        <LockTableTemplate table={table} contextMenuBuilder={() => c.tableMenus.lockTableContextMenuBuilder(table)} />
-      )}
+      {tileFor(c, table, menu)}
+      {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={lockMenu} />}
     </div>
   );
 });
 
 const tableKey = (t: WorkTable) => String(t.tableId);
+
+/** A row of tiles: their height follows the column width (.tb-cell's aspect ratio), then the gap. */
+export function boardRowPitch(gridWidth: number): number {
+  const cell = (gridWidth - (COLUMNS - 1) * GAP * screenScale.sx) / COLUMNS;
+  return cell * CELL_ASPECT + GAP * screenScale.sx;
+}
 
 // Only the rows in view are mounted: a large floor holds hundreds of tables.
 const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
@@ -70,14 +85,16 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
     <VirtualGrid
       testId="table-grid"
       items={c.floor.renderTableList}
-      columns={5}
+      columns={COLUMNS}
       itemKey={tableKey}
+      keyByPlace
+      rowPitch={boardRowPitch}
       renderItem={(t) => <Cell c={c} table={t} />}
       overscanRows={3}
       deferOverscan
       itemClassName="tb-slot"
-      style={{ flex: 1, minHeight: 0, paddingTop: ch(10) }}
-      gridStyle={{ gap: cw(10) }}
+      style={GRID_STYLE}
+      gridStyle={GRID_GAPS}
     />
   );
 });

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 // The menu a tile opens by itself: a secondary click or a long touch press, and the tap that ends a
-// long press does not also reach the table's cell.
+// long press does not also reach the table's cell. And a tile that stays in its place and is given
+// another table keeps nothing of the one it showed.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../core/overlay';
 import type { WorkTable } from '../../data/api/work_tables';
 import { CONTEXT_MENU_TAG, LONG_PRESS_MS } from '../../kit';
 import type { BoardMenuItem } from './index_table_controller';
-import { FreeTableTemplateNew } from './table_tiles';
+import { FreeTableTemplateNew, ReserveTableTemplateNew } from './table_tiles';
 
 afterEach(() => {
   cleanup();
@@ -73,5 +74,52 @@ describe('a tile menu', () => {
     expect(menuShown()).toBe(false);
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a tile given another table', () => {
+  const free = (table: WorkTable, menu: () => BoardMenuItem[]) => (
+    <FreeTableTemplateNew table={table} contextMenuBuilder={menu} />
+  );
+  const OTHER = { ...TABLE, tableId: '2', tableNum: 'B02', peoplesMax: 12 } as unknown as WorkTable;
+
+  it('drops a press begun on the table it showed: the menu of that table does not open over this one', () => {
+    vi.useFakeTimers();
+    const first = vi.fn((): BoardMenuItem[] => [{ key: 'order', icon: 'shop', text: 'order', onTap: () => {} }]);
+    const { container, rerender } = render(free(TABLE, first));
+    const card = container.querySelector<HTMLElement>('[data-tile="free"]')!;
+    fireEvent.pointerDown(card, { pointerType: 'touch', clientX: 10, clientY: 20 });
+    rerender(free(OTHER, first));
+    expect(container.querySelector('[data-tile="free"]')).toBe(card);
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+    expect(menuShown()).toBe(false);
+    expect(first).not.toHaveBeenCalled();
+    // the same table in a fresh record keeps the press
+    fireEvent.pointerDown(card, { pointerType: 'touch', clientX: 10, clientY: 20 });
+    rerender(free({ ...OTHER } as WorkTable, first));
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(menuShown()).toBe(true);
+  });
+
+  it("sets its rows back to full size for the new texts, and shows no picture of the old table's source", () => {
+    const booked = (icon: string, customer: string) =>
+      ({ ...TABLE, reserveStatus: true, reserve: { configConsumerSourceIcon: icon, customer } }) as unknown as WorkTable;
+    const { container, rerender } = render(<ReserveTableTemplateNew table={booked('/a.png', 'Li')} />);
+    const rows = [...container.querySelectorAll<HTMLElement>('.tb-row')];
+    // as the fitting after the paint leaves a row too long for its tile
+    rows[2].style.setProperty('--kx-fit', '0.8');
+    rows[2].toggleAttribute('data-stacked', true);
+    const picture = container.querySelector('img');
+
+    rerender(<ReserveTableTemplateNew table={booked('/a.png', 'Li')} />);
+    expect(rows[2].style.getPropertyValue('--kx-fit')).toBe('0.8');
+    expect(container.querySelector('img')).toBe(picture);
+
+    rerender(<ReserveTableTemplateNew table={booked('/b.png', 'Zhang Wei')} />);
+    expect(container.querySelectorAll('.tb-row')[2]).toBe(rows[2]);
+    expect(rows[2].style.getPropertyValue('--kx-fit')).toBe('');
+    expect(rows[2].hasAttribute('data-stacked')).toBe(false);
+    expect(container.querySelector('img')).not.toBe(picture);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/b.png');
   });
 });

@@ -1,8 +1,9 @@
 // The tiles of the table board: a table in use, a free table and a free table with a reservation.
-// Dozens mount at every zone or status tap, so a tile is a few plain boxes with classes of
+// Dozens change at every zone or status tap, so a tile is a few plain boxes with classes of
 // table_tiles.css, and nothing is measured before it is painted: a row that does not fit is fitted
-// after the paint (fitTileRows).
-import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+// after the paint (fitTileRows). A tile stays in its place of the grid and may be given another table:
+// what it keeps of a table (the rows' fit, a press under way, a picture) starts afresh then.
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { ch, csp, cw, fixedColors } from '../../core/theme';
@@ -73,8 +74,8 @@ export function menuRows(items: BoardMenuItem[]): ReactNode[] {
 
 /** a finger that moves further than this is scrolling, not pressing */
 const LONG_PRESS_SLOP_PX = 10;
-// one press at a time on the board
-let press: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | null = null;
+// one press at a time on the board, on the card it began on
+let press: { timer: ReturnType<typeof setTimeout>; x: number; y: number; card: EventTarget } | null = null;
 let pressOpened = false;
 
 function cancelPress() {
@@ -104,6 +105,7 @@ function menuHandlers(build: () => BoardMenuItem[]) {
       press = {
         x,
         y,
+        card: e.currentTarget,
         timer: setTimeout(() => {
           press = null;
           pressOpened = openMenu(build, x, y);
@@ -200,13 +202,23 @@ function refitLater(card: HTMLElement) {
   }
 }
 
+/** Rows at their full size, as a card mounts: what fitted other texts does not hold for these. */
+function unfitRows(card: HTMLElement): void {
+  for (const row of card.querySelectorAll<HTMLElement>('.tb-row')) {
+    row.style.removeProperty('--kx-fit');
+    row.removeAttribute('data-stacked');
+  }
+}
+
 /**
- * The card's ref: its rows are fitted after the paint, again when `texts` or the language (the labels)
- * change and when fonts or the window do.
+ * The card of `tableId`'s ref: its rows are fitted after the paint, again when `texts` or the language
+ * (the labels) change and when fonts or the window do. A press begun on the card ends when the card
+ * shows another table.
  */
-function useFittedRows(values: string): RefObject<HTMLDivElement | null> {
+function useTileCard(tableId: unknown, values: string): RefObject<HTMLDivElement | null> {
   const texts = `${currentLocaleName()}\u0001${values}`;
   const card = useRef<HTMLDivElement>(null);
+  const fitted = useRef(texts);
   useEffect(() => {
     const el = card.current;
     if (!el) return;
@@ -215,15 +227,27 @@ function useFittedRows(values: string): RefObject<HTMLDivElement | null> {
       mounted.delete(el);
     };
   }, []);
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (!el || fitted.current === texts) return;
+    fitted.current = texts;
+    unfitRows(el);
+  }, [texts]);
   useEffect(() => {
     if (card.current) refitLater(card.current);
   }, [texts]);
+  useLayoutEffect(() => {
+    const el = card.current;
+    return () => {
+      if (press && press.card === el) cancelPress();
+    };
+  }, [tableId]);
   return card;
 }
 
 // ---- the boxes
 
-// A tile mounts again at every zone or status tap, and a date text parses slowly: the times of day,
+// A tile renders again at every zone or status tap, and a date text parses slowly: the times of day,
 // once formatted, are kept by what they were made of.
 const timeTexts = new Map<string, string>();
 function cachedTime(key: string, make: () => string): string {
@@ -252,7 +276,8 @@ function row(label: string, value: string, whole = false) {
 function bottomBar(icon: string | null | undefined, text: string) {
   return (
     <div className="tb-bar">
-      {icon ? <img src={icon} alt="" className="tb-bar-icon" /> : null}
+      {/* keyed by its source: a new source shows no old picture while it loads */}
+      {icon ? <img key={icon} src={icon} alt="" className="tb-bar-icon" /> : null}
       <span data-testid="tile-num" className="tb-num tb-ellipsis" data-value="">
         {text}
       </span>
@@ -305,7 +330,7 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
   const runOut = countDownForm && showsRunOutRow(table, ctx) ? plain(table.contDownTimeText) : null;
   const badgeKey = STATUS_BADGES[status]?.key;
   const badge = badgeKey ? statusBadgeText(tr(badgeKey), inst?.orderPendingAmount) : null;
-  const card = useFittedRows([start, marketer, customer, phone, minimum, remark].join('\u0000'));
+  const card = useTileCard(table.tableId, [start, marketer, customer, phone, minimum, remark].join('\u0000'));
   const totalLine = (
     <div className="tb-total tb-ellipsis" data-testid="tile-total" data-value="">
       {total}
@@ -363,7 +388,7 @@ export const FreeTableTemplateNew = observer(function FreeTableTemplateNew({
 }: FreeTableTemplateNewProps) {
   const capacity = capacityText(table);
   const minimum = freeMinConsumeText(table, tr('on'), tr('off'));
-  const card = useFittedRows(`${capacity}\u0000${minimum}`);
+  const card = useTileCard(table.tableId, `${capacity}\u0000${minimum}`);
   return (
     <div ref={card} className="tb-card tb-card-free" data-tile="free" {...menuHandlers(contextMenuBuilder)}>
       <div className="tb-body-free">
@@ -387,7 +412,7 @@ export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew
   const phone = phoneText(r?.countryCode, r?.phone);
   const minimum = reserveMinConsumeText(table, tr('on'), tr('off'));
   const remark = plain(r?.reserveRemark);
-  const card = useFittedRows([at, marketer, customer, phone, minimum, remark].join('\u0000'));
+  const card = useTileCard(table.tableId, [at, marketer, customer, phone, minimum, remark].join('\u0000'));
   return (
     <div ref={card} className="tb-card tb-card-reserve" data-tile="reserve">
       <div className="tb-top-reserve">
