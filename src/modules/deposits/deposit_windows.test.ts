@@ -99,10 +99,14 @@ describe('deposit summary', () => {
     await c.querySummary();
     c.setJumpPageText(text);
     expect(c.jumpPageText).toBe(held);
+    const queried = vi.spyOn(c, 'querySummary');
     c.jumpToTypedPage();
-    await new Promise((r) => setTimeout(r, 50));
-    const asked = (await env.requests(DepositPaths.summary)).slice(1).map((r) => r.query.pageNum);
-    expect(asked).toEqual(pages);
+    // a refused page asks nothing; an accepted one is waited for until the simulator has it
+    expect(queried).toHaveBeenCalledTimes(pages.length);
+    await vi.waitFor(async () => {
+      const asked = (await env.requests(DepositPaths.summary)).slice(1).map((r) => r.query.pageNum);
+      expect(asked).toEqual(pages);
+    });
   });
 
   it('the first tap after a load empties the page field, later taps keep it; Back on page 1 does nothing', async () => {
