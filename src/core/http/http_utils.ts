@@ -88,6 +88,11 @@ export class HttpUtils {
     tokenExpired = false;
   }
 
+  /** The invoker's counted calls in flight. */
+  requestCount(invokerId: string): number {
+    return this.counters.get(invokerId) ?? 0;
+  }
+
   /** Forgets the invoker's counter; a call of it still in flight then announces nothing. */
   clearRequestCounter(invokerId: string): void {
     this.counters.delete(invokerId);

@@ -10,6 +10,7 @@ import { formatAmountDisplay, subtractAmount } from '../../data/amount';
 import { CATEGORY_TYPE_SET_MEAL, type OrderGoods } from '../../data/api/goods';
 import { ProductType } from '../../data/api/ordering';
 import { COLLAPSE_CHIP_ID, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
+import { OrderingPreload } from '../../data/stores/ordering_preload';
 import { BaseWidget, VirtualGrid } from '../../kit';
 import soldOutMark from './assets/sold_out.svg';
 import './goods_cards.css';
@@ -215,5 +216,5 @@ export function SpotGoodsWidget({ controller }: SpotGoodsWidgetProps) {
 
 /** The ordering screen for the board's selected table. */
 export function SpotGoodsScreen({ host }: { host: SpotGoodsHost }) {
-  return <SpotGoodsWidget controller={() => new SpotGoodsController(host)} />;
+  return <SpotGoodsWidget controller={() => new SpotGoodsController(host, OrderingPreload.find().take())} />;
 }

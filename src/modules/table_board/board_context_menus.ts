@@ -5,6 +5,7 @@ import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
 import type { FloorStore } from '../../data/stores/floor_store';
+import { OrderingPreload } from '../../data/stores/ordering_preload';
 import type { WorkTable } from '../../data/api/work_tables';
 import type { VodHelper } from '../../devices/vod/vod_helper';
 import { CONTEXT_MENU_TAG } from '../../kit';
@@ -45,6 +46,14 @@ export class BoardContextMenus {
     runInAction(() => this.board.floor.markOnly(table));
   }
 
+  /** Lays the ordering screen over the board, its first requests already sent for the selected table. */
+  private openOrdering(): void {
+    const menu = this.board.orderIndexController;
+    if (!menu) return;
+    OrderingPreload.find().start(this.board.floor.selectedTable);
+    menu.setBoardShown(false);
+  }
+
   private closeMenu(): void {
     dismiss(CONTEXT_MENU_TAG);
   }
@@ -59,7 +68,7 @@ export class BoardContextMenus {
           this.markOnly(table);
           this.closeMenu();
           void this.board.openOrEditTableOnly(table).then((opened) => {
-            if (opened) this.board.orderIndexController?.setBoardShown(false);
+            if (opened) this.openOrdering();
           });
         },
       },
@@ -89,7 +98,7 @@ export class BoardContextMenus {
         onTap: () => {
           this.markOnly(table);
           this.closeMenu();
-          this.board.orderIndexController?.setBoardShown(false);
+          this.openOrdering();
           this.board.rightClickUpdate();
         },
       },
