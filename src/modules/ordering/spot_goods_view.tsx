@@ -14,7 +14,7 @@ import { OrderingPreload } from '../../data/stores/ordering_preload';
 import { BaseWidget, VirtualGrid } from '../../kit';
 import soldOutMark from './assets/sold_out.svg';
 import './goods_cards.css';
-import { GoodsImage } from './goods_image';
+import { GoodsImage, pictureRef } from './goods_image';
 import { SpotGoodsController, SpotGoodsUpdate, type SpotGoodsHost } from './spot_goods_controller';
 import { OrderPanel } from './spot_goods_order_panel';
 import styles from './ordering.module.css';
@@ -138,7 +138,7 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Or
             {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
           </span>
         )}
-        {single && soldOut && <img src={soldOutMark} alt="" data-testid="sold-out" className="og-sold-out" />}
+        {single && soldOut && <img ref={pictureRef(soldOutMark)} alt="" data-testid="sold-out" className="og-sold-out" />}
       </div>
       <span className="og-name">{goods.name}</span>
       <div className={single ? 'og-foot' : 'og-foot og-foot-end'}>
