@@ -222,28 +222,40 @@ describe('categories and chips', () => {
 });
 
 describe('the requests of the opening tap', () => {
-  const paths = () => env.sent.map((r) => new URL(r.url).pathname);
+  /** the catalogue requests sent (the tap sends the board's own besides) */
+  const paths = () =>
+    env.sent.map((r) => new URL(r.url).pathname).filter((p) => p === GoodsPaths.category || p === GoodsPaths.index);
   const bodyOf = (path: string) =>
     env.sent.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse((r.body as { text: string }).text));
 
-  /** The board with the table selected, then the tap: its requests left in its own turn, the screen made from them. */
-  async function tapOpen(tableNum: string, preloadFor = tableNum): Promise<{ c: SpotGoodsController; sent: string[] }> {
-    board ??= new IndexTableController();
-    await board.onReady();
-    await board.onClickTable(board.tables.find((x) => x.tableNum === preloadFor)!);
-    env.sent.length = 0;
-    OrderingPreload.find().start(board.selectedTable);
-    const sent = paths();
-    if (preloadFor !== tableNum) await board.onClickTable(board.tables.find((x) => x.tableNum === tableNum)!);
+  /**
+   * The board, then the order item of a table's menu tapped, as on the board (the table selected by
+   * the board only after the tap); its requests left in the tap's turn, the screen made from them.
+   */
+  async function tapOpen(tableNum: string): Promise<{ c: SpotGoodsController; sent: string[] }> {
+    if (!board) {
+      board = new IndexTableController();
+      await board.onReady();
+    }
     const b = board;
+    menu = Get.put(OrderIndexController, new OrderIndexController());
+    env.sent.length = 0;
+    const table = b.tables.find((x) => x.tableNum === tableNum)!;
+    b.useTableContextMenuBuilder(table)
+      .find((i) => i.key === 'order')!
+      .onTap();
+    const sent = paths();
+    expect(menu.isBoardShown).toBe(false);
+    await vi.waitFor(() => expect(b.selectedTable?.tableNum).toBe(tableNum));
     screen?.onClose();
-    screen = new SpotGoodsController({ orderMenu: new OrderIndexController(), board: () => b }, OrderingPreload.find().take());
+    screen = new SpotGoodsController({ orderMenu: menu, board: () => b }, OrderingPreload.find().take());
     return { c: screen, sent };
   }
 
   it('the categories leave with the tap, and from the second open the first chip’s goods too; the screen is busy with them and asks nothing more', async () => {
     const first = await tapOpen('V02');
     expect(first.sent).toEqual([GoodsPaths.category]);
+    expect(bodyOf(GoodsPaths.category)).toEqual([expect.objectContaining({ foodTableId: '5102' })]);
     await first.c.onReady();
     const chip = first.c.catalogue.chosenCategory;
     expect(bodyOf(GoodsPaths.index)).toEqual([expect.objectContaining({ categoryDto: { id: chip?.id, level: 2 } })]);
@@ -276,13 +288,22 @@ describe('the requests of the opening tap', () => {
 
   it('requests sent for another table are not taken: the screen asks for its own table and member', async () => {
     await (await tapOpen('V02')).c.onReady();
-    const { c } = await tapOpen('V01', 'V02');
-    await c.onReady();
-    expect(bodyOf(GoodsPaths.index).map((b) => [b.foodTableId, b.memberId])).toEqual([
+    // tapped while V02 is the board's selected table
+    await tapOpen('V01');
+    expect(bodyOf(GoodsPaths.index)).toEqual([expect.objectContaining({ foodTableId: '5101', memberId: 'M10086' })]);
+    // the screen made for V02 while the tap's requests were V01's
+    const b = board!;
+    await b.onClickTable(b.tables.find((x) => x.tableNum === 'V02')!);
+    screen!.onClose();
+    env.sent.length = 0;
+    OrderingPreload.find().start(b.tables.find((x) => x.tableNum === 'V01')!);
+    screen = new SpotGoodsController({ orderMenu: menu, board: () => b }, OrderingPreload.find().take());
+    await screen.onReady();
+    expect(bodyOf(GoodsPaths.index).map((x) => [x.foodTableId, x.memberId])).toEqual([
+      ['5101', 'M10086'],
       ['5102', ''],
-      [c.board?.selectedTable?.tableId, 'M10086'],
     ]);
-    expect(c.catalogue.chosenCategory).not.toBeNull();
+    expect(screen.commodityList.length).toBeGreaterThan(0);
   });
 
   it.each([

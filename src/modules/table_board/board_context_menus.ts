@@ -46,11 +46,16 @@ export class BoardContextMenus {
     runInAction(() => this.board.floor.markOnly(table));
   }
 
-  /** Lays the ordering screen over the board, its first requests already sent for the selected table. */
-  private openOrdering(): void {
+  /**
+   * Lays the ordering screen over the board, its first requests already sent for the table. The board
+   * may select the tapped table only after this tap: the selected record is taken when it is that table
+   * (an opened table's has its visit), else the tapped one.
+   */
+  private openOrdering(table: WorkTable): void {
     const menu = this.board.orderIndexController;
     if (!menu) return;
-    OrderingPreload.find().start(this.board.floor.selectedTable);
+    const selected = this.board.floor.selectedTable;
+    OrderingPreload.find().start(selected?.tableId === table.tableId ? selected : table);
     menu.setBoardShown(false);
   }
 
@@ -68,7 +73,7 @@ export class BoardContextMenus {
           this.markOnly(table);
           this.closeMenu();
           void this.board.openOrEditTableOnly(table).then((opened) => {
-            if (opened) this.openOrdering();
+            if (opened) this.openOrdering(table);
           });
         },
       },
@@ -98,7 +103,7 @@ export class BoardContextMenus {
         onTap: () => {
           this.markOnly(table);
           this.closeMenu();
-          this.openOrdering();
+          this.openOrdering(table);
           this.board.rightClickUpdate();
         },
       },
