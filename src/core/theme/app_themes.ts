@@ -4,6 +4,7 @@ import { createTheme, type CSSVariablesResolver, type MantineColorsTuple, type M
 import {
   ACCENT_ON_GROUND,
   APP_FONT_FAMILY,
+  fixedCssVariables,
   colorSchemeCssVariables,
   darkColorScheme,
   kAccentColor,
@@ -142,7 +143,7 @@ export function themeOf(mode: 'light' | 'dark'): MantineThemeOverride {
 
 /** The colour-role variables of both schemes and Mantine's page colours, per colour scheme. */
 export const appCssVariablesResolver: CSSVariablesResolver = () => ({
-  variables: { [ACCENT_ON_GROUND]: themedVar('accentText') },
+  variables: { [ACCENT_ON_GROUND]: themedVar('accentText'), ...fixedCssVariables() },
   light: {
     ...colorSchemeCssVariables(lightColorScheme),
     ...outlineVars(outlineButtonLight),

@@ -47,6 +47,96 @@ export const kAccentColor = '#15DDC3';
  */
 export const kInUseRed = '#C43E33';
 
+/**
+ * Colours the screens fix in both themes (a dark screen, a status, a mark). A screen takes them by
+ * name through `fixedVar` or `var(--kx-fixed-…)` in its CSS, so that each value is written once.
+ */
+export const fixedColors = Object.freeze({
+  white: '#FFFFFF',
+  black: '#000000',
+  /** the fill of dark windows and cards */
+  card: '#1F1E23',
+  /** the rules and borders on dark fills */
+  line: '#343641',
+  /** the fill of dark panels, fields and chips */
+  panel: '#2A2E37',
+  /** the fill of dark input fields and tabs */
+  field: '#2F2D34',
+  /** the fill of a chosen item on a dark ground */
+  tealDeep: '#124A48',
+  yellow: '#FCCF4A',
+  amber: '#F1B91F',
+  /** the count-down and the marks that must catch the eye */
+  countDown: '#EFFF2B',
+  /** a reserved table or time */
+  reserved: '#FFE1A3',
+  orange: '#FD7F19',
+  purple: '#5F4BE5',
+  red: '#FF4D4F',
+  /** greys of dim texts, lines and fills on dark grounds */
+  grey99: '#999999',
+  grey66: '#666666',
+  grey55: '#555555',
+  grey44: '#444444',
+  grey33: '#333333',
+  grey11: '#111111',
+  /** the network delay: fast, slow, failed */
+  pingFast: '#398BF0',
+  pingSlow: '#7C81DE',
+  pingFailed: '#F25A45',
+  /** the connection mark: on line */
+  online: '#3CC21B',
+  inUse: kInUseRed,
+  /** a free table; the tile of a past record */
+  free: '#979CA8',
+  /** a seated table or booking */
+  seated: '#61CDFF',
+  /** the dark number on the reserved amber */
+  brown: '#6A4E14',
+  coral: '#FD6969',
+  redSoft: '#FF6B6B',
+  orangeDeep: '#DD7915',
+  /** the fill of a chosen item on the purple */
+  purpleDeep: '#1A124A',
+  /** the darker fills and rules of dark windows */
+  tile: '#2A2A30',
+  box: '#2A2930',
+  rule: '#3A3A40',
+  cardDeep: '#1B1D22',
+  navy: '#1C2430',
+  grey9e: '#9E9E9E',
+  greyCc: '#CCCCCC',
+  greyB0: '#B0B0B0',
+  grey22: '#222222',
+  /** the blue-grey family of the member screens */
+  slatePanel: '#1F2029',
+  slateField: '#2A2C37',
+  slateTile: '#272935',
+  slateRaised: '#3A3C48',
+  slateDim: '#A6A8B4',
+  green: '#72DD15',
+  /** the male mark */
+  blue: '#4FA3FF',
+  /** the table tiles of the booking pickers: reserved, free, in use */
+  pickReserved: '#FFE1A4',
+  pickFree: '#C7CFE4',
+  pickInUse: '#FD7C72',
+});
+
+export type FixedColor = keyof typeof fixedColors;
+
+const kebab = (name: string): string => name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`);
+
+/** `--kx-fixed-…`, the CSS variable of a fixed colour. */
+export const fixedVarName = (name: FixedColor): string => `--kx-fixed-${kebab(name)}`;
+
+/** `var(--kx-fixed-…)` of a fixed colour. */
+export const fixedVar = (name: FixedColor): string => `var(${fixedVarName(name)})`;
+
+export function fixedCssVariables(): Record<string, string> {
+  return Object.fromEntries((Object.keys(fixedColors) as FixedColor[]).map((k) => [fixedVarName(k), fixedColors[k]]));
+}
+
 /** Open faces of the design's font, bundled with the application (Latin, Chinese, Thai). */
 export const APP_FONT_FAMILY = "'Noto Sans', 'Noto Sans SC', 'Noto Sans Thai', sans-serif";
 

@@ -4,11 +4,12 @@ import { valueText } from '../../core/utils';
 import { DESIGN_HEIGHT } from '../../core/ui';
 import type { SaleSku } from '../../data/api/goods';
 import type { GoodsItemSaleController } from './goods_item_sale_controller';
+import { fixedColors } from '../../core/theme';
 
-export const TAG_ORANGE = '#FD7F19';
-export const TAG_GREEN = '#72DD15';
-export const ACTION_ORANGE = '#DD7915';
-export const ACTION_WHITE = '#FFFFFF';
+export const TAG_ORANGE = fixedColors.orange;
+export const TAG_GREEN = fixedColors.green;
+export const ACTION_ORANGE = fixedColors.orangeDeep;
+export const ACTION_WHITE = fixedColors.white;
 
 export const str = (v: unknown) => valueText(v);
 

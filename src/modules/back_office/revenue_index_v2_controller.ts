@@ -10,6 +10,7 @@ import { RevenueService } from '../../data/revenue_service';
 import { okOrToast } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { KxSelDeptCmUserBean, KxSelDeptCmUserSelPage } from '../../kit/pickers';
+import { fixedColors, kAccentColor } from '../../core/theme';
 
 /** A row under the product sales. */
 export interface SummaryRow {
@@ -42,11 +43,11 @@ export function summaryRows(report: Pick<RevenueReport, 'order'>): SummaryRow[] 
   const sales = report.order.sales;
   const amt = (v: Scalar) => (v === null ? 0 : v);
   return [
-    { typeName: 'ysXSZE', payAmt: amt(sales.amount), color: '#15DDC3' },
-    { typeName: '桌台商品总额', payAmt: amt(sales.productAmount), color: '#FFFFFF' },
-    { typeName: '桌台税费总额', payAmt: amt(sales.taxAmount), color: '#FFFFFF' },
-    { typeName: '桌台服务费总额', payAmt: amt(sales.serviceChargeAmount), color: '#FFFFFF' },
-    { typeName: '取整金额', payAmt: amt(sales.roundingAmount), color: '#FFFFFF' },
+    { typeName: 'ysXSZE', payAmt: amt(sales.amount), color: kAccentColor },
+    { typeName: '桌台商品总额', payAmt: amt(sales.productAmount), color: fixedColors.white },
+    { typeName: '桌台税费总额', payAmt: amt(sales.taxAmount), color: fixedColors.white },
+    { typeName: '桌台服务费总额', payAmt: amt(sales.serviceChargeAmount), color: fixedColors.white },
+    { typeName: '取整金额', payAmt: amt(sales.roundingAmount), color: fixedColors.white },
   ];
 }
 

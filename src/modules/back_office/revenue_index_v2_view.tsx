@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
-import { ch, cw, kAccentColor } from '../../core/theme';
+import { ch, cw, fixedColors, kAccentColor } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import { BaseWidget, KxCmButton } from '../../kit';
@@ -22,14 +22,14 @@ export interface RevenueIndexV2Props {
 
 const ACCENT = kAccentColor;
 // the text on the accent fill: black, as on the other accent buttons (white gave 1.7:1)
-const ON_ACCENT = '#000000';
+const ON_ACCENT = fixedColors.black;
 /** the top-up amounts and their mark */
-const TOP_UP = '#EFFF2B';
-const CATEGORY = '#5F4BE5';
-const CARD = '#1F1E23';
-const BUTTON_GREY = '#999999';
-const BUTTON_DARK = '#343641';
-const WHITE = '#FFFFFF';
+const TOP_UP = fixedColors.countDown;
+const CATEGORY = fixedColors.purple;
+const CARD = fixedColors.card;
+const BUTTON_GREY = fixedColors.grey99;
+const BUTTON_DARK = fixedColors.line;
+const WHITE = fixedColors.white;
 export const DATE_RANGE_TAG = 'revenueDateRange';
 
 const str = (v: unknown) => valueText(v);

@@ -5,7 +5,7 @@ import { Tooltip } from '@mantine/core';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
-import { ch, cw, kAccentColor } from '../../core/theme';
+import { ch, cw, fixedColors, kAccentColor } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import { KxCmButton } from '../../kit';
@@ -15,9 +15,9 @@ import { multiParts, payTypeLines, textOf, type DateRange } from './bill_ranges'
 import css from './bills.module.css';
 
 export const ACCENT = kAccentColor;
-const CARD = '#1F1E23';
-const CANCEL_GREY = '#999999';
-const ON_ACCENT = '#000000';
+const CARD = fixedColors.card;
+const CANCEL_GREY = fixedColors.grey99;
+const ON_ACCENT = fixedColors.black;
 export const RANGE_PICKER_TAG = 'billDateRange';
 
 export const amount = (v: unknown) => formatAmountDisplay(v ?? 0, { useKAbbreviation: false });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { ch, cw } from '../../core/theme';
+import { ch, cw, fixedColors } from '../../core/theme';
 import { BaseWidget, KxCmButton } from '../../kit';
 import { AdvTable, AdvTableColumn, type AdvTableObs } from '../../kit/paged_table';
 import { noDetail, OrderDetailSchema, SettlementDetailSchema, VisitDetailSchema } from '../../data/api/bills';
@@ -24,8 +24,8 @@ import { PrePayOrderController, type DepositFilter, type DepositRange } from './
 import { SettlementOrderController } from './settlement_order_controller';
 import { TableOrderController } from './table_order_controller';
 
-const ON_ACCENT = '#000000';
-const RESET_DARK = '#343641';
+const ON_ACCENT = fixedColors.black;
+const RESET_DARK = fixedColors.line;
 
 function Bar({ children, onSearch, onReset }: { children: ReactNode; onSearch: () => void; onReset: () => void }) {
   return (

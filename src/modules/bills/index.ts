@@ -1,7 +1,6 @@
 import { showReverseSettlementWindow } from './reverse_settlement_window';
 export { BillIndexController } from './bill_index_controller';
 export { BillIndex, type BillIndexProps } from './bill_index_view';
-export { billsModule } from './module';
 export { ReverseSettlementWindow, showReverseSettlementWindow } from './reverse_settlement_window';
 export { TableOrderController } from './table_order_controller';
 export { SettlementOrderController } from './settlement_order_controller';

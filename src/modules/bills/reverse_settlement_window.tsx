@@ -5,7 +5,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showLoading } from '../../core/overlay';
-import { cw, ch, kAccentColor } from '../../core/theme';
+import { ch, cw, fixedColors, kAccentColor } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import { formatAmountDisplay } from '../../data/amount';
 import type { ReverseOutcome, ReversePreCheckAnswer, ReverseReason } from '../../data/api/bills';
@@ -15,8 +15,8 @@ import { KxCmButton } from '../../kit';
 import css from './reverse_settlement.module.css';
 
 const ACCENT = kAccentColor;
-const CANCEL_GREY = '#999999';
-const ON_BUTTON = '#000000';
+const CANCEL_GREY = fixedColors.grey99;
+const ON_BUTTON = fixedColors.black;
 const REQUEST_FAILED = 'Request failed';
 
 export type ResettleCallback = (reason: number, reInitiate: boolean, settle: Record<string, unknown>) => void;

@@ -157,9 +157,9 @@ describe('beginRefresh', () => {
     home._initMenus();
     home.onSelectMenu(home.menus[4]); // bill
     const countDown = deferred();
-    vi.spyOn(home, 'requestCountDownTime').mockReturnValue(countDown.promise);
+    vi.spyOn(home.storeSettings, 'requestCountDownTime').mockReturnValue(countDown.promise);
     const reloads = (['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode'] as const).map((m) =>
-      vi.spyOn(home, m).mockResolvedValue(),
+      vi.spyOn(home.storeSettings, m).mockResolvedValue(),
     );
     const dropMeal = vi.spyOn(home.staticDataLoader, 'removeCache');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -184,9 +184,9 @@ describe('beginRefresh', () => {
   it('ends with nothing selected for a user without the order entry', async () => {
     s.kv.setInMemory('routers', [node('cs_bill')] as never);
     home._initMenus();
-    vi.spyOn(home, 'requestCountDownTime').mockResolvedValue();
+    vi.spyOn(home.storeSettings, 'requestCountDownTime').mockResolvedValue();
     for (const m of ['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode'] as const)
-      vi.spyOn(home, m).mockResolvedValue();
+      vi.spyOn(home.storeSettings, m).mockResolvedValue();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done = home.beginRefresh();
     await vi.advanceTimersByTimeAsync(1000);
@@ -236,7 +236,7 @@ describe('onReady', () => {
   });
 
   it('runs its steps in order, waiting for the update window and the count-down settings', async () => {
-    const update = deferred<Record<string, unknown> | null>();
+    const update = deferred<{ version: string } | null>();
     const updateWindow = deferred();
     const countDown = deferred();
     const vodConfig = deferred<VodConfig | null>();
@@ -246,21 +246,21 @@ describe('onReady', () => {
     const spies = {
       _listenerRefresh: vi.spyOn(home, '_listenerRefresh'),
       _initMenus: initMenus,
-      requestPhoneCode: vi.spyOn(home, 'requestPhoneCode').mockResolvedValue(),
-      _startCheckNetwork: vi.spyOn(home, '_startCheckNetwork').mockResolvedValue(),
-      _startUploadDevice: vi.spyOn(home, '_startUploadDevice').mockResolvedValue(),
-      _startCheckUpdate: vi.spyOn(home, '_startCheckUpdate').mockReturnValue(update.promise),
+      requestPhoneCode: vi.spyOn(home.storeSettings, 'requestPhoneCode').mockResolvedValue(),
+      _startCheckNetwork: vi.spyOn(home.networkCheck, 'start').mockResolvedValue(),
+      _startUploadDevice: vi.spyOn(home.updateServer, 'reportDevice').mockResolvedValue(),
+      _startCheckUpdate: vi.spyOn(home.updateServer, 'checkUpdate').mockReturnValue(update.promise),
       _showUpdateWindow: vi.spyOn(home, '_showUpdateWindow').mockReturnValue(updateWindow.promise),
       _deleteHistory: vi.spyOn(home, '_deleteHistory').mockResolvedValue(),
       startAsync: vi.spyOn(home.printJobConsume, 'startAsync').mockReturnValue(new Promise(() => {})),
       _connectIot: vi.spyOn(home, '_connectIot').mockResolvedValue(),
-      requestOpenTableConfig: vi.spyOn(home, 'requestOpenTableConfig').mockResolvedValue(),
-      requestSettleConfig: vi.spyOn(home, 'requestSettleConfig').mockResolvedValue(),
-      requestCountDownTime: vi.spyOn(home, 'requestCountDownTime').mockReturnValue(countDown.promise),
+      requestOpenTableConfig: vi.spyOn(home.storeSettings, 'requestOpenTableConfig').mockResolvedValue(),
+      requestSettleConfig: vi.spyOn(home.storeSettings, 'requestSettleConfig').mockResolvedValue(),
+      requestCountDownTime: vi.spyOn(home.storeSettings, 'requestCountDownTime').mockReturnValue(countDown.promise),
       startCountDown: vi.spyOn(home.vodHelper, 'startCountDown').mockResolvedValue(),
       updateTables: vi.spyOn(home.vodHelper, 'updateTables').mockResolvedValue(),
       getVodConfig: vi.spyOn(home.vodHelper, 'getVodConfig').mockReturnValue(vodConfig.promise),
-      _startVodCallListener: vi.spyOn(home, '_startVodCallListener').mockResolvedValue(),
+      _startVodCallListener: vi.spyOn(home.vodCallListener, '_startVodCallListener').mockResolvedValue(),
     };
     const called = () =>
       Object.entries(spies)
@@ -299,26 +299,27 @@ describe('onReady', () => {
   });
 
   it('starts no waiter-call listener for a store without a room box, and nothing after a close', async () => {
-    for (const m of ['_startCheckNetwork', '_startUploadDevice', '_deleteHistory', '_connectIot'] as const)
-      vi.spyOn(home, m).mockResolvedValue();
+    vi.spyOn(home.networkCheck, 'start').mockResolvedValue();
+    vi.spyOn(home.updateServer, 'reportDevice').mockResolvedValue();
+    for (const m of ['_deleteHistory', '_connectIot'] as const) vi.spyOn(home, m).mockResolvedValue();
     for (const m of ['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode', 'requestCountDownTime'] as const)
-      vi.spyOn(home, m).mockResolvedValue();
-    vi.spyOn(home, '_startCheckUpdate').mockResolvedValue(null);
+      vi.spyOn(home.storeSettings, m).mockResolvedValue();
+    vi.spyOn(home.updateServer, 'checkUpdate').mockResolvedValue(null);
     vi.spyOn(home.vodHelper, 'getVodConfig').mockResolvedValue(null);
-    const listener = vi.spyOn(home, '_startVodCallListener');
+    const listener = vi.spyOn(home.vodCallListener, '_startVodCallListener');
     await home.onReady();
     expect(listener).not.toHaveBeenCalled();
 
     const later = new HomeController();
     const update = deferred<null>();
-    vi.spyOn(later, '_startCheckUpdate').mockReturnValue(update.promise);
-    vi.spyOn(later, '_startCheckNetwork').mockResolvedValue();
-    vi.spyOn(later, '_startUploadDevice').mockResolvedValue();
+    vi.spyOn(later.updateServer, 'checkUpdate').mockReturnValue(update.promise);
+    vi.spyOn(later.networkCheck, 'start').mockResolvedValue();
+    vi.spyOn(later.updateServer, 'reportDevice').mockResolvedValue();
     // its answer would come after the test, into the next one's set-up
-    vi.spyOn(later, 'requestPhoneCode').mockResolvedValue();
+    vi.spyOn(later.storeSettings, 'requestPhoneCode').mockResolvedValue();
     const connect = vi.spyOn(later, '_connectIot');
     const ready = later.onReady();
-    await vi.waitFor(() => expect(later._startCheckUpdate).toHaveBeenCalled());
+    await vi.waitFor(() => expect(later.updateServer.checkUpdate).toHaveBeenCalled());
     later.onClose();
     update.resolve(null);
     await ready;
@@ -329,12 +330,13 @@ describe('onReady', () => {
 describe('the first seconds after login, while the update check waits', () => {
   it("a restored table and the store's phone area reach the home", async () => {
     const update = deferred<null>();
-    vi.spyOn(home, '_startCheckUpdate').mockReturnValue(update.promise);
-    for (const m of ['_startCheckNetwork', '_startUploadDevice'] as const) vi.spyOn(home, m).mockResolvedValue();
-    const phoneCode = vi.spyOn(home, 'requestPhoneCode');
+    vi.spyOn(home.updateServer, 'checkUpdate').mockReturnValue(update.promise);
+    vi.spyOn(home.networkCheck, 'start').mockResolvedValue();
+    vi.spyOn(home.updateServer, 'reportDevice').mockResolvedValue();
+    const phoneCode = vi.spyOn(home.storeSettings, 'requestPhoneCode');
     await prefs.remove('areaCode');
     const ready = home.onReady();
-    await vi.waitFor(() => expect(home._startCheckUpdate).toHaveBeenCalled());
+    await vi.waitFor(() => expect(home.updateServer.checkUpdate).toHaveBeenCalled());
     home.onSelectMenu(home.menus.find((m) => m.key === 'bill')!);
     EventManager._getInstance().send(EventNames.reOpenTable, 'TI0042');
     await flush();
@@ -414,7 +416,7 @@ describe('the network check', () => {
       return a ?? null;
     };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const loop = home._startCheckNetwork();
+    const loop = home.networkCheck.start();
     const ended = loop.then(
       () => 'resolved',
       (e: Error) => e.message,
@@ -440,9 +442,9 @@ describe('the network check', () => {
     let count = 0;
     ping = async () => (count++, 5);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const loop = home._startCheckNetwork();
+    const loop = home.networkCheck.start();
     await vi.advanceTimersByTimeAsync(2000);
-    home._stopCheckNetwork();
+    home.networkCheck.dispose();
     await vi.advanceTimersByTimeAsync(2000);
     await loop;
     expect(count).toBe(2);
@@ -483,7 +485,7 @@ describe('the update server', () => {
     // a back end that gives the device id as a number gets a number back
     s.kv.setInMemory('deviceId', 880001 as never);
     const call = vi.spyOn(home, 'requestAPI');
-    await home._startUploadDevice();
+    await home.updateServer.reportDevice();
     const answer = await call.mock.results[0].value;
     expect(answer.isOk).toBe(true);
     const [sent] = await env.requests('/gameserver/cm/Device/Create');
@@ -516,7 +518,7 @@ describe('the update server', () => {
 
   async function checkUpdate(): Promise<Record<string, unknown> | null> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const result = home._startCheckUpdate();
+    const result = home.updateServer.checkUpdate();
     await vi.advanceTimersByTimeAsync(2999);
     expect(await env.requests('/gameserver/cm/Device/QueryDeviceTargetVersion')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -596,9 +598,9 @@ describe('the clean-up of local rows', () => {
 
 describe('the store settings', () => {
   it('stores the count-down, phone and settlement settings; rounding on loads its pay ways', async () => {
-    await home.requestCountDownTime();
-    await home.requestPhoneCode();
-    await home.requestSettleConfig();
+    await home.storeSettings.requestCountDownTime();
+    await home.storeSettings.requestPhoneCode();
+    await home.storeSettings.requestSettleConfig();
     await vi.waitFor(async () =>
       expect(await env.requests('/orderV2/api/config/queryBaseSettleConfigPayTypesByStoreId')).toHaveLength(1),
     );
@@ -629,12 +631,12 @@ describe('the store settings', () => {
       { body: { responseCode: 200, message: 'ok', data: { autoRounding: 1 } } },
       { body: { responseCode: 500, message: '配置读取失败' } },
     ]);
-    await home.requestSettleConfig();
+    await home.storeSettings.requestSettleConfig();
     await flush();
     expect([prefs.getInt('enableRounding'), prefs.getInt('autoRounding')]).toEqual([0, 1]);
     expect(await env.requests('/orderV2/api/config/queryBaseSettleConfigPayTypesByStoreId')).toHaveLength(0);
     expect(prefs.getObject('roundingPayMethodList')).toEqual({ earlier: true });
-    await home.requestSettleConfig();
+    await home.storeSettings.requestSettleConfig();
     expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringContaining('配置读取失败')]);
     expect(prefs.getInt('autoRounding')).toBe(1);
   });
@@ -646,15 +648,15 @@ describe('the store settings', () => {
       { body: { responseCode: 200, message: 'ok', data: { areaCode: 84 } } },
     ]);
     await env.script('/orderV2/table/alert/config/getByStoreId', [{ body: { responseCode: 500, message: 'x' } }]);
-    await home.requestPhoneCode();
-    await home.requestCountDownTime();
+    await home.storeSettings.requestPhoneCode();
+    await home.storeSettings.requestCountDownTime();
     expect(prefs.getString('areaCode')).toBe('+66');
     expect(prefs.getObject('countDownConfig')).toEqual({ kept: 1 });
     expect(overlay.toasts).toEqual([]);
   });
 
   it('loads the currency symbol, then the open and close table types', async () => {
-    await home.requestOpenTableConfig();
+    await home.storeSettings.requestOpenTableConfig();
     expect(appCurrencySymbol.get()).toBe('¥');
     expect([prefs.getInt('openTypeConfig'), prefs.getInt('closeTypeConfig')]).toEqual([1, 1]);
     const [open] = await env.requests('/orderV2/api/config/queryBaseConfigByStoreId');
@@ -663,7 +665,7 @@ describe('the store settings', () => {
 
   it('without a currency symbol the open-table settings are not asked for', async () => {
     await env.script('/quolan-bar-order/h5/mall/getCurrencySymbol', [{ body: { responseCode: 500, message: '币种读取失败' } }]);
-    await home.requestOpenTableConfig();
+    await home.storeSettings.requestOpenTableConfig();
     expect(await env.requests('/orderV2/api/config/queryBaseConfigByStoreId')).toHaveLength(0);
     expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringContaining('币种读取失败')]);
   });

@@ -19,6 +19,7 @@ import { showUpdateWindow } from '../update';
 import { HomeSettingPanel } from './home_setting_panel';
 import { EarlyReserveMode } from './early_reserve_mode';
 import { Menu, MenuKeys, menusFor } from './menu';
+import { fixedColors } from '../../core/theme';
 
 export { APP_PACKAGE } from '../../data/api/update_server';
 export { PING_FAILED, PING_INTERVAL_MS, PING_TIMEOUT_MS, pingHostOf } from '../../data/network_check';
@@ -37,9 +38,9 @@ export interface StartStep {
 
 /** The side bar's delay colour: blue below 50 ms, violet to 100 ms, red above (each readable on the dark bar). */
 export function delayColor(delay: number): string {
-  if (delay < 50) return '#398BF0';
-  if (delay <= 100) return '#7C81DE';
-  return '#F25A45';
+  if (delay < 50) return fixedColors.pingFast;
+  if (delay <= 100) return fixedColors.pingSlow;
+  return fixedColors.pingFailed;
 }
 
 /**
@@ -104,16 +105,16 @@ export class HomeController extends BaseController {
       { name: 'listenRefresh', run: () => this._listenerRefresh() },
       { name: 'openDatabase', wait: true, run: async () => (this._db = await DatabaseProvider.getInstance()) },
       { name: 'initMenus', run: () => this._initMenus() },
-      { name: 'phoneCode', run: () => this.requestPhoneCode() },
-      { name: 'checkNetwork', run: () => this._startCheckNetwork() },
-      { name: 'uploadDevice', run: () => this._startUploadDevice() },
+      { name: 'phoneCode', run: () => this.storeSettings.requestPhoneCode() },
+      { name: 'checkNetwork', run: () => this.networkCheck.start() },
+      { name: 'uploadDevice', run: () => this.updateServer.reportDevice() },
       { name: 'checkUpdate', wait: true, run: () => this._checkAndShowUpdate() },
       { name: 'deleteHistory', run: () => this._deleteHistory() },
       { name: 'printJobs', run: () => this.printJobConsume.startAsync() },
       { name: 'connectIot', run: () => this._connectIot() },
-      { name: 'openTableConfig', run: () => this.requestOpenTableConfig() },
-      { name: 'settleConfig', run: () => this.requestSettleConfig() },
-      { name: 'countDownTime', wait: true, run: () => this.requestCountDownTime() },
+      { name: 'openTableConfig', run: () => this.storeSettings.requestOpenTableConfig() },
+      { name: 'settleConfig', run: () => this.storeSettings.requestSettleConfig() },
+      { name: 'countDownTime', wait: true, run: () => this.storeSettings.requestCountDownTime() },
       { name: 'vodCountDown', run: () => this.vodHelper.startCountDown() },
       { name: 'vodTables', run: () => this.vodHelper.updateTables() },
       { name: 'vodCallListener', wait: true, run: () => this._startVodCallListenerIfConfigured() },
@@ -131,8 +132,8 @@ export class HomeController extends BaseController {
 
   override onClose(): void {
     this.earlyReserveMode.take();
-    void this._stopVodCallListener();
-    this._stopCheckNetwork();
+    void this.vodCallListener._stopVodCallListener();
+    this.networkCheck.dispose();
     this.aliyunMqttClient.disconnect().catch((e) => console.warn('home: MQTT disconnect failed', e));
     super.onClose();
   }
@@ -168,7 +169,7 @@ export class HomeController extends BaseController {
    * board comes back with a new controller; then the store settings are loaded again.
    */
   async beginRefresh(): Promise<void> {
-    await this.requestCountDownTime();
+    await this.storeSettings.requestCountDownTime();
     if (this.signal.aborted) return;
     runInAction(() => {
       this.selectedMenu = new Menu(MenuKeys.refresh, '', '');
@@ -178,9 +179,9 @@ export class HomeController extends BaseController {
       this.selectedMenu = this.menus.find((m) => m.key === MenuKeys.order) ?? null;
     });
     this.staticDataLoader.removeCache();
-    void this.requestOpenTableConfig();
-    void this.requestSettleConfig();
-    void this.requestPhoneCode();
+    void this.storeSettings.requestOpenTableConfig();
+    void this.storeSettings.requestSettleConfig();
+    void this.storeSettings.requestPhoneCode();
   }
 
   /** Opens the settings panel beside the settings button. */
@@ -222,27 +223,8 @@ export class HomeController extends BaseController {
 
   // ---- background services ----
 
-  /** Pings the back end's host every 2 s into `delay`; an error of the ping itself ends the loop. */
-  _startCheckNetwork(): Promise<void> {
-    return this.networkCheck.start();
-  }
-
-  _stopCheckNetwork(): void {
-    this.networkCheck.dispose();
-  }
-
-  /** Tells the update server which terminal, store and version runs here; the answer is not read. */
-  _startUploadDevice(): Promise<void> {
-    return this.updateServer.reportDevice();
-  }
-
-  /** After 3 s, the update description when the server's target version differs from ours; else null. */
-  _startCheckUpdate(): Promise<Record<string, unknown> | null> {
-    return this.updateServer.checkUpdate();
-  }
-
   private async _checkAndShowUpdate(): Promise<void> {
-    const update = await this._startCheckUpdate();
+    const update = await this.updateServer.checkUpdate();
     if (update && !this.signal.aborted) await this._showUpdateWindow(update);
   }
 
@@ -271,28 +253,6 @@ export class HomeController extends BaseController {
     }
   }
 
-  // ---- store settings ----
-
-  requestCountDownTime(): Promise<void> {
-    return this.storeSettings.requestCountDownTime();
-  }
-
-  requestPhoneCode(): Promise<void> {
-    return this.storeSettings.requestPhoneCode();
-  }
-
-  requestSettleConfig(): Promise<void> {
-    return this.storeSettings.requestSettleConfig();
-  }
-
-  requestPayMethod(): Promise<void> {
-    return this.storeSettings.requestPayMethod();
-  }
-
-  requestOpenTableConfig(): Promise<void> {
-    return this.storeSettings.requestOpenTableConfig();
-  }
-
   // ---- IoT and room box: the device services do the work ----
 
   private _iot: IotSession | null = null;
@@ -309,23 +269,8 @@ export class HomeController extends BaseController {
     await this.iot.connect(this.signal);
   }
 
-  /** Handles one received IoT message. */
-  async onReceivedIotMessage(payload: string): Promise<void> {
-    await this.iot.onReceivedIotMessage(payload);
-  }
-
   private async _startVodCallListenerIfConfigured(): Promise<void> {
     const vodConfig = await this.vodHelper.getVodConfig();
-    if (vodConfig && !this.signal.aborted) void this._startVodCallListener();
-  }
-
-  /** Listens for the room boxes' waiter calls. */
-  _startVodCallListener(): Promise<void> {
-    return this.vodCallListener._startVodCallListener();
-  }
-
-  /** Stops the waiter-call listener. */
-  _stopVodCallListener(): Promise<void> {
-    return this.vodCallListener._stopVodCallListener();
+    if (vodConfig && !this.signal.aborted) void this.vodCallListener._startVodCallListener();
   }
 }

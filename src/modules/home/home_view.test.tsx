@@ -46,9 +46,9 @@ beforeEach(async () => {
     home._initMenus();
     home._listenerRefresh();
   });
-  vi.spyOn(home, 'requestCountDownTime').mockResolvedValue();
+  vi.spyOn(home.storeSettings, 'requestCountDownTime').mockResolvedValue();
   for (const m of ['requestOpenTableConfig', 'requestSettleConfig', 'requestPhoneCode'] as const)
-    vi.spyOn(home, m).mockResolvedValue();
+    vi.spyOn(home.storeSettings, m).mockResolvedValue();
 });
 
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../core';
 import { tr } from '../../core/i18n';
 import { loadModule, loadedModule, type ModuleContext, type ModuleDescriptor } from '../../core/modules';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, fixedColors, kAccentColor } from '../../core/theme';
 import { BaseWidget, FitText } from '../../kit';
 import { HomeController, delayColor } from './home_controller';
 import { LOGO_IMAGE, MenuKeys, REFRESH_ICON, SELECTED_BACKGROUND, SETTING_ICON, type Menu } from './menu';
@@ -11,9 +11,9 @@ import styles from './home.module.css';
 import { Refresh } from './refresh_view';
 import { RefreshController } from './refresh_controller';
 
-const SELECTED_TEXT = '#15DDC3';
-const ONLINE = '#3CC21B';
-const OFFLINE = '#F25A45';
+const SELECTED_TEXT = kAccentColor;
+const ONLINE = fixedColors.online;
+const OFFLINE = fixedColors.pingFailed;
 
 // Asset paths are relative to the page, so the app works from any base address.
 const asset = (path: string) => (path === '' ? undefined : path);
@@ -90,7 +90,7 @@ const MenuItem = observer(function MenuItem({ c, menu }: { c: HomeController; me
           marginTop: ch(4),
           lineHeight: 1.2,
           textAlign: 'center',
-          color: selected ? SELECTED_TEXT : '#FFFFFF',
+          color: selected ? SELECTED_TEXT : fixedColors.white,
           maxWidth: '100%',
         }}
       />

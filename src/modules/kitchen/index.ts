@@ -1,3 +1,2 @@
 export { KdsController } from './kds_controller';
 export { KdsBaseWidget, type KdsBaseWidgetProps } from './kds_base_view';
-export { kitchenModule } from './module';

@@ -1,5 +1,6 @@
 // The kitchen display's pictures, drawn as line icons.
 import type { CSSProperties } from 'react';
+import { fixedColors, kAccentColor } from '../../core/theme';
 
 interface IconProps {
   size: number | string;
@@ -36,13 +37,19 @@ export function TimerIcon({ size, color = 'currentColor', style }: IconProps) {
   );
 }
 
-export function TickIcon({ size, color = '#15DDC3', style }: IconProps) {
+export function TickIcon({ size, color = kAccentColor, style }: IconProps) {
   return svg(
     size,
     style,
     <>
       <circle cx="12" cy="12" r="11" fill={color} />
-      <path d="M6.5 12.5l3.5 3.5 7.5-8" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M6.5 12.5l3.5 3.5 7.5-8"
+        stroke={fixedColors.white}
+        strokeWidth={2.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </>,
   );
 }
@@ -61,7 +68,7 @@ export function CancelMarkIcon({ size, color = 'currentColor', style }: IconProp
 export function ArrowIcon({ size, up, opacity, style }: IconProps & { up: boolean; opacity: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 12 8" style={{ opacity, display: 'block', ...style }} aria-hidden="true">
-      <path d={up ? 'M1 7L6 1l5 6z' : 'M1 1l5 6 5-6z'} fill="#FFFFFF" />
+      <path d={up ? 'M1 7L6 1l5 6z' : 'M1 1l5 6 5-6z'} fill={fixedColors.white} />
     </svg>
   );
 }

@@ -4,7 +4,7 @@ import type { CSSProperties, MouseEvent, UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
-import { csp, cw, kAccentColor } from '../../core/theme';
+import { csp, cw, fixedColors, kAccentColor } from '../../core/theme';
 import type { KdsTaskItem } from '../../data/api/kds';
 import { CONTEXT_MENU_TAG, KxCommonRxSelectorView, WindowManager, h, openContextMenu } from '../../kit';
 import type { KdsController } from './kds_controller';
@@ -14,7 +14,7 @@ import { cssColor } from './kds_texts';
 import css from './kds.module.css';
 
 export const ACCENT = kAccentColor;
-const WHITE = '#FFFFFF';
+const WHITE = fixedColors.white;
 
 /** A card's fill and text colour, which its task's state chooses. */
 export const cardTone = (fill: string, ink: string): CSSProperties => ({ '--kds-fill': fill, '--kds-ink': ink }) as CSSProperties;

@@ -1,3 +1,2 @@
 export { MemberIndexController } from './member_index_controller';
 export { MemberIndexWidget, type MemberIndexWidgetProps } from './member_index_view';
-export { membersModule } from './module';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
-import { ch, csp, onFixedDarkGround } from '../../core/theme';
+import { ch, csp, fixedColors, onFixedDarkGround } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { appCurrencySymbol } from '../../data/static_data_loader';
 import type { MemberCard } from '../../data/api/members';
@@ -12,7 +12,7 @@ import { BaseWidget, FitText, KxGradientButton, KxOutlineButton, type SampleKvIt
 import css from './members.module.css';
 
 /** the sheets' ground, also the date pickers' */
-export const PANEL = '#1F2029';
+export const PANEL = fixedColors.slatePanel;
 
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 export const money = (v: unknown): string => formatAmountDisplay(v ?? 0, { useKAbbreviation: false });

@@ -1,6 +1,6 @@
 // Shows the open-table panel at the right edge, as tall as the screen, in the caller's width.
 import { show } from '../../core/overlay';
-import { cw } from '../../core/theme';
+import { cw, fixedColors } from '../../core/theme';
 import { OPEN_TABLE_DIALOG_TAG } from './open_table_widget_controller';
 import { OpenTableWidget, type OpenTableWidgetProps } from './open_table_widget';
 
@@ -14,7 +14,7 @@ export function showOpenTableDialog({ width, ...props }: OpenTableDialogArgs): P
   return show(
     OPEN_TABLE_DIALOG_TAG,
     () => (
-      <div style={{ width: cw(width), height: '100vh', background: '#1F1E23' }}>
+      <div style={{ width: cw(width), height: '100vh', background: fixedColors.card }}>
         <OpenTableWidget {...props} />
       </div>
     ),

@@ -1,11 +1,11 @@
 // Small drawing pieces the order-details and unpaid-bill windows share.
 import type { CSSProperties, ReactNode } from 'react';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, fixedColors, kAccentColor } from '../../core/theme';
 
-export const ACCENT = '#15DDC3';
-export const RED = '#FD6969';
+export const ACCENT = kAccentColor;
+export const RED = fixedColors.coral;
 export const DIM = 'rgba(255, 255, 255, 0.5)';
-export const WINDOW_BG = '#1F1E23';
+export const WINDOW_BG = fixedColors.card;
 
 export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -38,7 +38,7 @@ export function Tap({
         borderRadius: cw(10),
         border: filled ? 'none' : `1px solid ${color}`,
         background: filled ? color : 'transparent',
-        color: filled ? '#000000' : color,
+        color: filled ? fixedColors.black : color,
         fontSize: csp(16),
         cursor: 'pointer',
         ...style,
@@ -61,7 +61,7 @@ export function StaffIcon({ size = 18 }: { size?: number }) {
 export function MaleIcon({ size = 18 }: { size?: number }) {
   return (
     <svg width={cw(size)} height={cw(size)} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#4FA3FF" d="M15 3h6v6h-2V6.4l-3.6 3.6A6 6 0 1 1 14 8.6L17.6 5H15zm-5 7a4 4 0 1 0 0 8 4 4 0 0 0 0-8z" />
+      <path fill={fixedColors.blue} d="M15 3h6v6h-2V6.4l-3.6 3.6A6 6 0 1 1 14 8.6L17.6 5H15zm-5 7a4 4 0 1 0 0 8 4 4 0 0 0 0-8z" />
     </svg>
   );
 }

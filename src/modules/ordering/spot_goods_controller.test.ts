@@ -46,7 +46,7 @@ afterEach(() => {
 async function open(tableNum: string, beforeReady?: (c: SpotGoodsController) => void): Promise<SpotGoodsController> {
   board = new IndexTableController();
   await board.onReady();
-  const t = board.tables.find((x) => x.tableNum === tableNum)!;
+  const t = board.floor.tables.find((x) => x.tableNum === tableNum)!;
   await board.onClickTable(t);
   menu = new OrderIndexController();
   menu.setBoardShown(false);
@@ -240,8 +240,9 @@ describe('the requests of the opening tap', () => {
     const b = board;
     menu = Get.put(OrderIndexController, new OrderIndexController());
     env.sent.length = 0;
-    const table = b.tables.find((x) => x.tableNum === tableNum)!;
-    b.useTableContextMenuBuilder(table)
+    const table = b.floor.tables.find((x) => x.tableNum === tableNum)!;
+    b.tableMenus
+      .useTableContextMenuBuilder(table)
       .find((i) => i.key === 'order')!
       .onTap();
     const sent = paths();
@@ -293,10 +294,10 @@ describe('the requests of the opening tap', () => {
     expect(bodyOf(GoodsPaths.index)).toEqual([expect.objectContaining({ foodTableId: '5101', memberId: 'M10086' })]);
     // the screen made for V02 while the tap's requests were V01's
     const b = board!;
-    await b.onClickTable(b.tables.find((x) => x.tableNum === 'V02')!);
+    await b.onClickTable(b.floor.tables.find((x) => x.tableNum === 'V02')!);
     screen!.onClose();
     env.sent.length = 0;
-    OrderingPreload.find().start(b.tables.find((x) => x.tableNum === 'V01')!);
+    OrderingPreload.find().start(b.floor.tables.find((x) => x.tableNum === 'V01')!);
     screen = new SpotGoodsController({ orderMenu: menu, board: () => b }, OrderingPreload.find().take());
     await screen.onReady();
     expect(bodyOf(GoodsPaths.index).map((x) => [x.foodTableId, x.memberId])).toEqual([
@@ -513,8 +514,8 @@ describe('placing the lines', () => {
     });
     expect(body).toMatchObject({ storeId: '1688001', clientId: '5' });
     expect(menu.isBoardShown).toBe(true);
-    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('cart'));
-    await vi.waitFor(() => expect(board!.cartData?.batchs.at(-1)?.products[0]).toMatchObject({ productName: '薯条' }));
+    await vi.waitFor(() => expect(board!.visit.selectedCartTab?.key).toBe('cart'));
+    await vi.waitFor(() => expect(board!.visit.cartData?.batchs.at(-1)?.products[0]).toMatchObject({ productName: '薯条' }));
   });
 
   it("the visit's default commission person is sent with every product, also while its row is hidden", async () => {
@@ -542,11 +543,11 @@ describe('placing the lines', () => {
     const body = (await bodies(OrderingPaths.orderPending)).at(-1)!;
     expect(body.parameter).toMatchObject({ orderBizType: '1', products: [{ productType: '1' }] });
     expect(menu.isBoardShown).toBe(true);
-    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('wfkOrderTitle'));
+    await vi.waitFor(() => expect(board!.visit.selectedCartTab?.key).toBe('wfkOrderTitle'));
     // V02 already has unpaid orders: the new one is listed with them
     const orderNo = env.sim.state.venue.orders!.tableOrders.TI0102.at(-1)!.orderNo;
-    await vi.waitFor(() => expect(board!.tabOrders.map((o) => o.orderNo)).toContain(orderNo));
-    const placed = board!.tabOrders.find((o) => o.orderNo === orderNo)!;
+    await vi.waitFor(() => expect(board!.visit.tabOrders.map((o) => o.orderNo)).toContain(orderNo));
+    const placed = board!.visit.tabOrders.find((o) => o.orderNo === orderNo)!;
     const names = (placed.groups as { products: { productName?: string }[] }[]).flatMap((g) =>
       g.products.map((p) => p.productName),
     );
@@ -569,7 +570,7 @@ describe('placing the lines', () => {
     dismiss(PAY_SPOT_TAG);
     await settling;
     expect(menu.isBoardShown).toBe(true);
-    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('wfkOrderTitle'));
+    await vi.waitFor(() => expect(board!.visit.selectedCartTab?.key).toBe('wfkOrderTitle'));
     await c.ready2PayWithPlaceOrder();
     expect(await bodies(OrderingPaths.orderSettle)).toHaveLength(1);
   });
@@ -591,6 +592,6 @@ describe('placing the lines', () => {
     await settling;
     await paid;
     expect(menu.isBoardShown).toBe(true);
-    expect(board!.selectedCartTab?.key).toBe('paid');
+    expect(board!.visit.selectedCartTab?.key).toBe('paid');
   });
 });

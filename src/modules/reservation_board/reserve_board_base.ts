@@ -23,10 +23,9 @@ import { type WorkTable } from '../../data/api/work_tables';
 import { isLocked } from '../../data/work_table';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { countDownEnabled, type CountDownConfig } from '../../data/models/count_down';
-import { pickedStripExtraDays, stripExtraDays, voucherEntry, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
+import { pickedStripExtraDays, stripExtraDays, voucherEntry } from './reserve_board_rules';
 import { ReserveBoardWindows } from './reserve_board_windows';
 import { ReserveDayStore } from './reserve_day_store';
-import type { ReserveSearchForm } from './reserve_search_form';
 import { SessionStore } from '../../data/stores/session_store';
 import { valueText } from '../../core/utils';
 
@@ -79,44 +78,10 @@ export abstract class ReserveBoardBase extends BaseController {
     return Get.tryFind(ReserveBoardWindows) ?? new ReserveBoardWindows();
   }
 
-  // ---- the day's state, as the screens and the reservation form read it ---------------------------
-
-  get search(): ReserveSearchForm {
-    return this.day.search;
-  }
-  get dayList(): DayOfWeek[] {
-    return this.day.dayList;
-  }
+  // The reservation form (another module) reads the board through `ReserveFormBoard`: these two
+  // names are that interface's.
   get tableList(): WorkTable[] {
     return this.day.tableList;
-  }
-  get currentReserve(): ReserveRecord | null {
-    return this.day.currentReserve;
-  }
-  get selectedTable(): WorkTable | null {
-    return this.day.selectedTable;
-  }
-  get selectedDayOfWeek(): DayOfWeek | null {
-    return this.day.selectedDayOfWeek;
-  }
-  get shownReserve(): ReserveRecord | null {
-    return this.day.shownReserve;
-  }
-  get allowReserveCycle(): number {
-    return this.day.allowReserveCycle;
-  }
-  get mustField(): string {
-    return this.day.mustField;
-  }
-  /** the form's required fields, as the configuration or a test sets them */
-  set mustField(v: string) {
-    runInAction(() => (this.day.mustField = v));
-  }
-  get allowDayType(): number {
-    return this.day.allowDayType;
-  }
-  get allowDayDetailRos(): unknown[] {
-    return this.day.allowDayDetailRos;
   }
 
   override onClose(): void {
@@ -137,7 +102,7 @@ export abstract class ReserveBoardBase extends BaseController {
     await this.reserveConfigQueryWithBusiness();
     const hours = await this.loadHours();
     if (!hours || this.isClosed) return false;
-    await this.getReserveConfigByStoreId();
+    await this.day.loadConfig();
     if (this.isClosed) return false;
     let day: Date;
     try {
@@ -189,13 +154,9 @@ export abstract class ReserveBoardBase extends BaseController {
   /** The Gantt mode keeps the whole record. */
   protected onBusinessInfo(_data: Record<string, unknown>): void {}
 
-  getReserveConfigByStoreId(): Promise<void> {
-    return this.day.loadConfig();
-  }
-
   // ---- strip -----------------------------------------------------------------------------------
 
-  /** The day the strip marks as current. */
+  /** The day the strip marks as current; the Gantt mode's is its own business day. */
   protected get stripCurrentDay(): Date | null {
     return this.day.businessDay;
   }
@@ -211,6 +172,7 @@ export abstract class ReserveBoardBase extends BaseController {
     if (first) this._queryDate(first, addDays(first, stripExtraDays(this.day.allowReserveCycle)));
   }
 
+  /** the reservation form's reload of the strip's counts (`ReserveFormBoard`) */
   queryTotalByDateAsync(): Promise<void> {
     return this.day.loadCounts();
   }
@@ -218,7 +180,7 @@ export abstract class ReserveBoardBase extends BaseController {
   /** A new strip from the picked day; null when the day shown was picked again. */
   protected stripFromPicked(picked: Date): boolean {
     const p = startOfDay(picked);
-    if (this.selectedDayOfWeek && this.selectedDayOfWeek.date.getTime() === p.getTime()) return false;
+    if (this.day.selectedDayOfWeek && this.day.selectedDayOfWeek.date.getTime() === p.getTime()) return false;
     this._queryDate(p, addDays(p, pickedStripExtraDays(p, new Date(), this.day.allowReserveCycle)));
     return true;
   }
@@ -246,10 +208,6 @@ export abstract class ReserveBoardBase extends BaseController {
     if (Array.isArray(rows)) this.day.setZones(rows);
   }
 
-  loadTableStatus(): void {
-    this.day.setStatuses();
-  }
-
   /** The work tables of the selected day; the table with `tableId` comes back selected. */
   async loadTables(tableId?: string | null): Promise<void> {
     const data = await this.day.fetchTables();
@@ -271,6 +229,7 @@ export abstract class ReserveBoardBase extends BaseController {
     return r;
   }
 
+  // The chip counts over all the day's tables; the Gantt mode counts only the tables its filter shows.
   _setTableZoneCount(): void {
     this.day.countZones();
   }
@@ -291,14 +250,6 @@ export abstract class ReserveBoardBase extends BaseController {
     this.showRecords = on;
   }
 
-  setTableSearchText(t: string): void {
-    this.day.search.setTableSearchText(t);
-  }
-
-  setBookingMethod(m: BookingMethod | null): void {
-    this.day.search.setBookingMethod(m);
-  }
-
   // ---- tap and reservations --------------------------------------------------------------------
 
   /** Opens the details on `table` with the tap's selection; false for a locked table. */
@@ -315,19 +266,11 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   async onClickTable(table: WorkTable): Promise<void> {
-    if (this.tapTable(table) && table.reserveStatus === true) await this.requestReserveDetails();
-  }
-
-  requestReserveDetails(): Promise<void> {
-    return this.day.loadReserves();
-  }
-
-  selReserveWithIndex(index: number): void {
-    this.day.selectReserve(index);
+    if (this.tapTable(table) && table.reserveStatus === true) await this.day.loadReserves();
   }
 
   async cancelReserve(): Promise<void> {
-    const r = this.shownReserve;
+    const r = this.day.shownReserve;
     if (!r) return;
     const ok = await this.reserveHelper.cancel(valueText(r.id), this.request);
     if (!ok) return;
@@ -337,27 +280,27 @@ export abstract class ReserveBoardBase extends BaseController {
   protected abstract afterCancel(): void;
 
   addReserveAction(): void {
-    if (this.currentReserve) void this.showCreateReserveWindow(true);
+    if (this.day.currentReserve) void this.showCreateReserveWindow(true);
   }
 
   async showCreateReserveWindow(create: boolean): Promise<void> {
-    const table = this.selectedTable;
+    const table = this.day.selectedTable;
     if (!table) return;
     await this.windows.showReserveForm(this, {
       create,
-      reserve: this.shownReserve,
+      reserve: this.day.shownReserve,
       table,
-      date: this.selectedDayOfWeek?.date ?? null,
+      date: this.day.selectedDayOfWeek?.date ?? null,
     });
   }
 
   async reserveTurnTable(): Promise<void> {
-    const table = this.selectedTable;
+    const table = this.day.selectedTable;
     if (!table || valueText(table.tableId) === '') return;
     const target = await this.windows.showMoveReserve(this, {
       table,
-      reserve: this.shownReserve,
-      date: this.selectedDayOfWeek?.date ?? null,
+      reserve: this.day.shownReserve,
+      date: this.day.selectedDayOfWeek?.date ?? null,
     });
     if (typeof target === 'string' && target !== '') await this.afterMoveReserve(target);
   }
@@ -391,7 +334,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   /** The merged group's pre-check: whether the whole group may be finished. */
   async queryBingTaiOverTablePre(): Promise<void> {
-    const table = this.selectedTable;
+    const table = this.day.selectedTable;
     if (!table) return;
     showLoading();
     let res;
@@ -416,7 +359,7 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   async showSelectTableWindow(): Promise<void> {
-    const source = this.selectedTable;
+    const source = this.day.selectedTable;
     if (!source || valueText(source.tableId) === '') return;
     const target = await this.windows.showSelectTableWindow(this, source);
     if (typeof target === 'string' && target !== '') await this.refreshAfter(target);
@@ -507,7 +450,7 @@ export abstract class ReserveBoardBase extends BaseController {
   async redeemVoucher(couponRecordId: string, couponName: string): Promise<void> {
     await this.openedReload;
     const opened = this.openedTableId;
-    const table = opened !== null ? this.day.tableById(opened) : this.selectedTable;
+    const table = opened !== null ? this.day.tableById(opened) : this.day.selectedTable;
     const instanceId = table?.tableInstance?.tableInstanceId;
     if (!table || instanceId === undefined || instanceId === null || valueText(instanceId) === '') {
       toast(tr('selectTableHintText'));
@@ -534,7 +477,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   _updateCountDownTime(): void {
     if (this.day.countDownPass(this.countDownConfig, new Date()).length > 0)
-      void this.loadTablesNewCountDown(this.selectedTable ? valueText(this.selectedTable.tableId) : null);
+      void this.loadTablesNewCountDown(this.day.selectedTable ? valueText(this.day.selectedTable.tableId) : null);
   }
 
   async loadTablesNewCountDown(tableId: string | null): Promise<void> {

@@ -96,18 +96,19 @@ type FormBoardFields = {
   queryTotalByDateAsync(): Promise<void>;
   closeDetails?(): void;
   refreshGrant?(tableId?: string | null): unknown;
-  readonly allowDayDetailRos?: unknown;
-  readonly allowDayType?: unknown;
   readonly canEditTempMin?: unknown;
-  readonly mustField?: unknown;
+  /** the day's reservation settings */
+  readonly day: { readonly allowDayDetailRos: unknown[]; readonly allowDayType: number; readonly mustField: string };
 };
 
-type Board = BaseController & { readonly allowReserveCycle: number; readonly selectedDayOfWeek: { date: Date } | null };
+type Board = BaseController & {
+  readonly day: { readonly allowReserveCycle: number; readonly selectedDayOfWeek: { date: Date } | null };
+};
 
 export class ReserveBoardWindows {
   /** The calendar: yesterday to the last bookable day; null when cancelled. */
   pickDate(board: Board): Promise<Date | null> {
-    const { first, last } = datePickerRange(new Date(), board.allowReserveCycle);
+    const { first, last } = datePickerRange(new Date(), board.day.allowReserveCycle);
     return new Promise((resolve) => {
       let picked: Date | null = null;
       void show(
@@ -116,7 +117,7 @@ export class ReserveBoardWindows {
           <DatePickDialog
             first={first}
             last={last}
-            initial={board.selectedDayOfWeek?.date ?? null}
+            initial={board.day.selectedDayOfWeek?.date ?? null}
             onPick={(d) => {
               picked = d;
               dismiss(ReserveDialogTags.datePicker);
@@ -258,11 +259,11 @@ export class ReserveBoardWindows {
   ): Promise<void> {
     const b = board as BaseController & FormBoardFields;
     await openers('reserve_dialogs').showCreateReserveWidget({
-      allowDayDetailRos: Array.isArray(b.allowDayDetailRos) ? b.allowDayDetailRos : [],
-      allowDayType: typeof b.allowDayType === 'number' ? b.allowDayType : 0,
+      allowDayDetailRos: Array.isArray(b.day.allowDayDetailRos) ? b.day.allowDayDetailRos : [],
+      allowDayType: typeof b.day.allowDayType === 'number' ? b.day.allowDayType : 0,
       tempMinPermission: b.canEditTempMin === true,
       isCreate: args.create,
-      mustField: typeof b.mustField === 'string' ? b.mustField : '',
+      mustField: typeof b.day.mustField === 'string' ? b.day.mustField : '',
       reserveInfo: args.reserve,
       reserveDate: args.date ?? startOfDay(new Date()),
       table: args.table,

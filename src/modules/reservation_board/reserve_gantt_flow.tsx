@@ -220,7 +220,7 @@ const TableCell = observer(function TableCell({
             label="use"
             testId="use"
             onTap={() => {
-              if (c.selectedDayOfWeek?.isCurrent === true) void c.openOrEditTableNewUIGrant(row);
+              if (c.day.selectedDayOfWeek?.isCurrent === true) void c.openOrEditTableNewUIGrant(row);
             }}
           />
         )}

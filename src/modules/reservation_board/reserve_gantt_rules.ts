@@ -3,6 +3,7 @@
 // free-time slots. Kept free of the controller so each rule is tested on its own.
 import { addDays, format, isValid, parse } from 'date-fns';
 import { makeObservable, observable } from 'mobx';
+import { fixedColors, kAccentColor } from '../../core/theme';
 import { tableInStatus } from '../../data/models/board_lists';
 import {
   buildTimeGroups,
@@ -65,7 +66,7 @@ export enum StatusType {
   reserved = 1,
 }
 
-export const STATUS_COLORS: Record<number, string> = { 1: '#61CDFF', 2: '#FFE1A3', 3: '#15DDC3' };
+export const STATUS_COLORS: Record<number, string> = { 1: fixedColors.seated, 2: fixedColors.reserved, 3: kAccentColor };
 export const TRANSPARENT = 'transparent';
 
 /** A row's reservation entry: a copy of the whole reservation with the detail id of this table. */

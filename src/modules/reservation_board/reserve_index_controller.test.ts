@@ -107,18 +107,18 @@ const today = () => getCurrentBusinessTime('10:00:00', '02:00:00');
 
 async function chooseDay(c: ReserveIndexController, offset: number) {
   const key = format(addDays(today(), offset), 'yyyyMMdd');
-  c.selectDayOfWeekModel(c.dayList.find((d) => d.key === key)!);
+  c.selectDayOfWeekModel(c.day.dayList.find((d) => d.key === key)!);
   await settled();
 }
 
 describe('ready', () => {
   it('builds a strip of the configured days from the business day, with its counts and the permission', async () => {
     const c = await ready();
-    expect(c.dayList).toHaveLength(7);
-    expect(c.dayList[0].date.getTime()).toBe(today().getTime());
-    expect(c.dayList.map((d) => d.isCurrent)).toEqual([true, false, false, false, false, false, false]);
-    expect(c.selectedDayOfWeek).toBe(c.dayList[0]);
-    await vi.waitFor(() => expect(c.dayList[1].count).toBe(3));
+    expect(c.day.dayList).toHaveLength(7);
+    expect(c.day.dayList[0].date.getTime()).toBe(today().getTime());
+    expect(c.day.dayList.map((d) => d.isCurrent)).toEqual([true, false, false, false, false, false, false]);
+    expect(c.day.selectedDayOfWeek).toBe(c.day.dayList[0]);
+    await vi.waitFor(() => expect(c.day.dayList[1].count).toBe(3));
     expect(c.canEditTempMin).toBe(true);
     expect(c.day.zoneList.map((z) => z.name)).toEqual(['all', '大厅', '包厢', 'KTV']);
     expect(c.day.zoneList[0].count).toBe(30);
@@ -129,14 +129,14 @@ describe('ready', () => {
   it('a cycle of 1 gives a one-day strip; a refused configuration keeps the default 6 days', async () => {
     venue().representReserveConfig = { allowReserveCycle: 1 };
     let c = await ready();
-    expect(c.dayList).toHaveLength(1);
+    expect(c.day.dayList).toHaveLength(1);
     c.onClose();
     await env.script('/quolan-reserve-oversea/reserve/config/getRepresentReserveConfigByStoreId', [
       { body: { responseCode: 500, message: '配置读取失败' } },
     ]);
     c = await ready();
     board = c;
-    expect(c.dayList).toHaveLength(6);
+    expect(c.day.dayList).toHaveLength(6);
   });
 });
 
@@ -167,21 +167,21 @@ describe('days and tables', () => {
     void c.loadTables(null);
     await chooseDay(c, 1);
     await new Promise((r) => setTimeout(r, 500));
-    expect(c.selectedDayOfWeek?.key).toBe(format(addDays(today(), 1), 'yyyyMMdd'));
+    expect(c.day.selectedDayOfWeek?.key).toBe(format(addDays(today(), 1), 'yyyyMMdd'));
     expect(c.tableList).toHaveLength(30);
     expect(table(c, 'V05').reserveStatus).toBe(true);
   });
 
   it('counts of an old strip answered late do not land on a new one', async () => {
     const c = await ready();
-    await vi.waitFor(() => expect(c.dayList[1].count).toBe(3));
+    await vi.waitFor(() => expect(c.day.dayList[1].count).toBe(3));
     const first = format(addDays(today(), 1), 'yyyyMMdd');
     await env.script(COUNT_PATH, [{ delayMs: 400, body: { responseCode: 200, data: { reserveCount: { [first]: 99 } } } }]);
     void c.queryTotalByDateAsync();
     await c.applyPickedDate(addDays(today(), 1));
     await new Promise((r) => setTimeout(r, 600));
-    expect(c.dayList[0].key).toBe(first);
-    expect(c.dayList[0].count).toBe(3);
+    expect(c.day.dayList[0].key).toBe(first);
+    expect(c.day.dayList[0].count).toBe(3);
   });
 
   it('"refreshYDTable" closes the details and reloads; the closed board no longer listens', async () => {
@@ -206,9 +206,9 @@ describe('reservations of a table', () => {
     await chooseDay(c, 1);
     await c.onClickTable(table(c, 'V05'));
     expect(c.day.reserveOrderList.map((r) => r.customerName)).toEqual(['Mr. Zhou', 'Ms. Wu']);
-    expect(c.currentReserve?.id).toBe('R0102');
-    c.selReserveWithIndex(1);
-    expect(c.currentReserve?.id).toBe('R0103');
+    expect(c.day.currentReserve?.id).toBe('R0102');
+    c.day.selectReserve(1);
+    expect(c.day.currentReserve?.id).toBe('R0103');
     const locked = c.tableList.find((t) => t.tableInstance?.instanceStatus === 3)!;
     await c.onClickTable(locked);
     expect(locked.isSelected).toBe(false);
@@ -218,14 +218,14 @@ describe('reservations of a table', () => {
     const c = await ready();
     await chooseDay(c, 1);
     await c.onClickTable(table(c, 'V05'));
-    c.selReserveWithIndex(1);
+    c.day.selectReserve(1);
     windows.typed = '520';
-    await c.updateTempConsumeMoneyByReserve(c.selectedTable!, '5105');
+    await c.updateTempConsumeMoneyByReserve(c.day.selectedTable!, '5105');
     const byId = (id: string) => venue().reservations!.find((r) => r.reserveId === id)!;
     expect(byId('R0103').tempMinConsumption).toBe(520);
     expect(byId('R0102').tempMinConsumption).toBeUndefined();
     expect(c.showDetails).toBe(false);
-    expect(c.selectedTable?.tableNum).toBe('V05');
+    expect(c.day.selectedTable?.tableNum).toBe('V05');
     const sent = (await env.requests('/quolan-reserve-oversea/api/v1/reserve/table/tempMinConsumption/edit')).at(-1)!
       .body as Record<string, unknown>;
     expect([sent.reserveId, sent.entityId, sent.tempMinConsumption]).toEqual(['R0103', '5105', '520']);
@@ -238,7 +238,7 @@ describe('reservations of a table', () => {
     await env.script(ReserveBoardPaths.tempMinConsumption, [{ body: { responseCode: 500, message: '请输入正确的低消金额' } }]);
     windows.typed = '520';
     const before = (await env.requests(BIZ_PATH)).length;
-    await c.updateTempConsumeMoneyByReserve(c.selectedTable!, '5105');
+    await c.updateTempConsumeMoneyByReserve(c.day.selectedTable!, '5105');
     expect(windows.tempMin[0].result).toBe(false);
     expect(overlay.toasts.at(-1)?.text).toContain('请输入正确的低消金额');
     expect((await env.requests(BIZ_PATH)).length).toBe(before);
@@ -251,7 +251,7 @@ describe('reservations of a table', () => {
       await chooseDay(c, 1);
       await c.onClickTable(table(c, 'V05'));
       windows.typed = typed;
-      await c.updateTempConsumeMoneyByReserve(c.selectedTable!, '5105');
+      await c.updateTempConsumeMoneyByReserve(c.day.selectedTable!, '5105');
       expect([windows.tempMin[0].minConsume, windows.tempMin[0].result]).toEqual(['', null]);
       expect(overlay.toasts.at(-1)?.text).toBe('请输入0至99,999,999.99');
       expect(await env.requests(ReserveBoardPaths.tempMinConsumption)).toEqual([]);
@@ -271,8 +271,8 @@ describe('reservations of a table', () => {
     await c.cancelReserve();
     await settled();
     expect(venue().reservations!.find((r) => r.reserveId === 'R0102')!.status).toBe(3);
-    expect(c.selectedTable?.tableNum).toBe('V05');
-    expect(c.dayList[1].count).toBe(2);
+    expect(c.day.selectedTable?.tableNum).toBe('V05');
+    expect(c.day.dayList[1].count).toBe(2);
   });
 });
 

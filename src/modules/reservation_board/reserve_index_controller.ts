@@ -24,7 +24,7 @@ export class ReserveIndexController extends ReserveBoardBase {
     this.buildStrip();
     await this.loadTableZonesAsync();
     if (this.isClosed) return;
-    this.loadTableStatus();
+    this.day.setStatuses();
     void this.loadTables(null);
     this.startCountDownIfEnabled();
     this.listenFor(EventNames.refreshYDTable, () => {
@@ -44,11 +44,11 @@ export class ReserveIndexController extends ReserveBoardBase {
 
   /** Applies the reservation search as typed and recomputes the list. */
   searchByPhone(): void {
-    this.search.applyReserveSearch();
+    this.day.search.applyReserveSearch();
   }
 
   chooseBookingMethod(m: BookingMethod | null): void {
-    this.search.chooseBookingMethod(m);
+    this.day.search.chooseBookingMethod(m);
     this.searchByPhone();
   }
 
@@ -62,7 +62,7 @@ export class ReserveIndexController extends ReserveBoardBase {
   }
 
   protected afterCancel(): void {
-    void this.loadTables(this.selectedTable ? valueText(this.selectedTable.tableId) : null);
+    void this.loadTables(this.day.selectedTable ? valueText(this.day.selectedTable.tableId) : null);
     void this.queryTotalByDateAsync();
     this.closeDetails();
   }
@@ -96,7 +96,7 @@ export class ReserveIndexController extends ReserveBoardBase {
    * reservation (`currentReserve.id`), not to the table's first one.
    */
   async updateTempConsumeMoneyByReserve(table: WorkTable, entityId: unknown): Promise<void> {
-    const reserveId = valueText(this.currentReserve?.id ?? table.reserve?.reserveId);
+    const reserveId = valueText(this.day.currentReserve?.id ?? table.reserve?.reserveId);
     const controller = new ReserveTempMinController(table, reserveId, entityId ?? null);
     const saved = await this.windows.showTempMinWindow(controller);
     if (saved !== true) return;

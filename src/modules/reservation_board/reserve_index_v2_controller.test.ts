@@ -97,7 +97,7 @@ const nums = (c: ReserveIndexV2Controller) => c.ganttRows.map((r) => r.table.tab
 
 async function chooseDay(c: ReserveIndexV2Controller, offset: number) {
   const key = format(addDays(today(), offset), 'yyyyMMdd');
-  await c.selectDayOfWeekModel(c.dayList.find((d) => d.key === key)!);
+  await c.selectDayOfWeekModel(c.day.dayList.find((d) => d.key === key)!);
   await barsIn(c);
 }
 
@@ -147,13 +147,13 @@ describe('days and reloads', () => {
     const c = await ready();
     await c.applyPickedDate(addDays(today(), 1));
     await barsIn(c);
-    expect(c.dayList[0].key).toBe(format(addDays(today(), 1), 'yyyyMMdd'));
-    expect(c.dayList.some((d) => d.isCurrent)).toBe(false);
+    expect(c.day.dayList[0].key).toBe(format(addDays(today(), 1), 'yyyyMMdd'));
+    expect(c.day.dayList.some((d) => d.isCurrent)).toBe(false);
     expect(format(c.timeStamps[0], 'yyyy-MM-dd HH:mm')).toBe(`${format(addDays(today(), 1), 'yyyy-MM-dd')} 10:00`);
     await vi.waitFor(() => expect(row(c, 'V05')!.statusBars).toHaveLength(2));
     // back to today: today is the current day again, though the chart's day was tomorrow
     await c.applyPickedDate(today());
-    expect(c.dayList.filter((d) => d.isCurrent).map((d) => d.key)).toEqual([format(today(), 'yyyyMMdd')]);
+    expect(c.day.dayList.filter((d) => d.isCurrent).map((d) => d.key)).toEqual([format(today(), 'yyyyMMdd')]);
   });
 
   it('a reload of the tables alone (the minimum charge, the voucher step) brings the bars back on the new rows', async () => {
@@ -178,13 +178,13 @@ describe('bar and cell taps', () => {
     const second = v05.statusBars.find((b) => b.bookIndex === 1)!;
     await c.onClickTableByStatusBar(...c.barTap(second));
     expect(c.showDetails).toBe(true);
-    expect(c.currentReserve?.id).toBe(second.reserveId);
-    expect(c.currentReserve?.id).toBe('R0103');
+    expect(c.day.currentReserve?.id).toBe(second.reserveId);
+    expect(c.day.currentReserve?.id).toBe('R0103');
     // a bar tap does not move the column's highlight
     expect(v05.selected).toBe(false);
     await c.onClickRow(v05);
     expect(v05.selected).toBe(true);
-    expect(c.currentReserve?.id).toBe('R0102');
+    expect(c.day.currentReserve?.id).toBe('R0102');
   });
 
   it("finds the bar's reservation by its id when the answer comes in another order", async () => {
@@ -198,7 +198,7 @@ describe('bar and cell taps', () => {
     await env.script(ORDERS, [{ body: { responseCode: 200, data: reversed } }]);
     await c.onClickTableByStatusBar(...c.barTap(first));
     expect(c.day.reserveIndex).toBe(1);
-    expect(c.currentReserve?.id).toBe('R0102');
+    expect(c.day.currentReserve?.id).toBe('R0102');
   });
 
   it("a locked table's bar changes nothing; an open table without reservations asks for none", async () => {
@@ -207,10 +207,10 @@ describe('bar and cell taps', () => {
     const c = await ready();
     await c.onClickTableByStatusBar(...c.barTap(row(c, 'A03')!.statusBars[0]));
     expect(c.showDetails).toBe(false);
-    expect(c.selectedTable).toBeNull();
+    expect(c.day.selectedTable).toBeNull();
     const asked = (await env.requests(ORDERS)).length;
     await c.onClickTableByStatusBar(...c.barTap(row(c, 'A02')!.statusBars[0]));
-    expect(c.selectedTable?.tableNum).toBe('A02');
+    expect(c.day.selectedTable?.tableNum).toBe('A02');
     expect((await env.requests(ORDERS)).length).toBe(asked);
   });
 
@@ -231,16 +231,16 @@ describe('bar and cell taps', () => {
     await c.onClickRow(a01);
     args.onSuccess();
     await vi.waitFor(() => expect(c.showDetails).toBe(false));
-    await vi.waitFor(() => expect(c.selectedTable).toBeNull());
+    await vi.waitFor(() => expect(c.day.selectedTable).toBeNull());
   });
 
   it('"reserve" opens the form in create mode for the row\'s table while another table\'s reservation is shown', async () => {
     const c = await ready();
     await c.onClickRow(row(c, 'K06')!);
-    expect(c.currentReserve?.id).toBe('R0101');
+    expect(c.day.currentReserve?.id).toBe('R0101');
     await c.showCreateReserveWindowGrant(row(c, 'A01')!);
     expect(windows.forms[0]).toMatchObject({ create: true, table: { tableNum: 'A01' } });
-    expect(c.selectedTable?.tableNum).toBe('A01');
+    expect(c.day.selectedTable?.tableNum).toBe('A01');
   });
 });
 
@@ -343,7 +343,7 @@ describe.each([
   it("shows the day's hours, the open tables' bars where they start and tonight's booking", async () => {
     const c = await ready();
     expect(format(c.timeStamps[0], 'yyyy-MM-dd HH:mm')).toBe(`${format(today(), 'yyyy-MM-dd')} 10:00`);
-    expect(c.dayList.find((d) => d.isCurrent)?.key).toBe(format(today(), 'yyyyMMdd'));
+    expect(c.day.dayList.find((d) => d.isCurrent)?.key).toBe(format(today(), 'yyyyMMdd'));
     const left = (num: string) => {
       const bars = row(c, num)!.statusBars.filter((b) => b.type === StatusType.opened);
       expect(bars).toHaveLength(1);

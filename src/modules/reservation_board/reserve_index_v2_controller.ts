@@ -94,7 +94,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     if (this.isClosed) return;
     await this.loadTableZonesAsync();
     if (this.isClosed) return;
-    this.loadTableStatus();
+    this.day.setStatuses();
     await this.loadTables(null);
     if (this.isClosed) return;
     this.startCountDownIfEnabled();
@@ -134,7 +134,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   /** The date picker's choice: a new strip from the picked day, whose first day is then chosen (chart and bars). */
   override async applyPickedDate(picked: Date): Promise<void> {
     if (!this.stripFromPicked(picked)) return;
-    const first = this.dayList[0];
+    const first = this.day.dayList[0];
     if (first) await this.selectDayOfWeekModel(first);
   }
 
@@ -191,7 +191,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   /** The bars of the chart interval; under the free-time filter the filter is applied again to the refreshed rows. */
   async requestReserveGrantData(): Promise<void> {
-    const laid = await this.gantt.loadBars(this.selectedDayOfWeek?.key ?? '', this.barContext, this.filters);
+    const laid = await this.gantt.loadBars(this.day.selectedDayOfWeek?.key ?? '', this.barContext, this.filters);
     if (laid && this.gantt.emptyFilterOn) await this.resetGrantDataByEmpty();
   }
 
@@ -224,11 +224,11 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   }
 
   setSearchInputs(inputs: { table?: string; reserve?: string }): void {
-    this.search.setInputs(inputs);
+    this.day.search.setInputs(inputs);
   }
 
   chooseBookingMethod(m: BookingMethod | null): void {
-    this.search.chooseBookingMethod(m);
+    this.day.search.chooseBookingMethod(m);
     this.onTapTableStatus();
   }
 
@@ -241,7 +241,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   resetFilterAll(): void {
     runInAction(() => {
       this.gantt.setFreeTimeOff();
-      this.search.clearInputs();
+      this.day.search.clearInputs();
       this.day.resetChips();
     });
   }
@@ -276,7 +276,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     } catch (e) {
       console.error('ReserveIndexV2Controller: reservation configuration unavailable', e);
     }
-    const day = this.selectedDayOfWeek;
+    const day = this.day.selectedDayOfWeek;
     if (!day) return;
     const groups = ganttSlotGroups(
       day.date,
@@ -325,7 +325,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.gantt.cancelFreeTime();
     const hours = await this.loadHours();
     if (!hours || this.isClosed) return;
-    const day = this.selectedDayOfWeek;
+    const day = this.day.selectedDayOfWeek;
     if (day) this.day.setBusinessDay(day.date);
     this._buildGrantTime(hours.startTime, hours.endTime);
     this.resetFilterAll();
@@ -338,7 +338,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   async onClickRow(row: TableData): Promise<void> {
     this.gantt.highlight(row);
     this.day.selectOnly(row.tableId);
-    const selected = this.selectedTable;
+    const selected = this.day.selectedTable;
     if (selected) await this.onClickTable(selected);
   }
 
@@ -383,9 +383,9 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.day.selectOnly(row.tableId);
     await this.windows.showReserveForm(this, {
       create: true,
-      reserve: this.shownReserve,
+      reserve: this.day.shownReserve,
       table: map,
-      date: this.selectedDayOfWeek?.date ?? null,
+      date: this.day.selectedDayOfWeek?.date ?? null,
     });
   }
 

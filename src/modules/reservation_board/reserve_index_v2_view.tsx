@@ -111,7 +111,7 @@ const SearchInput = observer(function SearchInput({
     <input
       ref={field}
       data-testid={which === 'table' ? 'table-search' : 'reserve-search'}
-      value={which === 'table' ? c.search.tableSearchInput : c.search.reserveSearchInput}
+      value={which === 'table' ? c.day.search.tableSearchInput : c.day.search.reserveSearchInput}
       placeholder={tr(hint)}
       onChange={(e) => {
         c.setSearchInputs({ [which]: e.target.value });

@@ -53,7 +53,7 @@ export const DayStrip = observer(function DayStrip({ c }: { c: AnyReserveBoard }
   const side = `kx-tap ${styles.side}`;
   return (
     <div className={styles.strip} data-testid="day-strip">
-      {c.dayList.map((d) => (
+      {c.day.dayList.map((d) => (
         <DayCell key={d.key} c={c} day={d} />
       ))}
       <button type="button" data-button="more" className={side} onClick={() => void c.selectDate()}>
@@ -110,7 +110,7 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
               key={m}
               type="button"
               data-option={m}
-              data-chosen={c.search.bookingMethod === m}
+              data-chosen={c.day.search.bookingMethod === m}
               className={`kx-tap ${styles.methodOption}`}
               onClick={() => {
                 c.chooseBookingMethod(m);
@@ -130,8 +130,8 @@ export const BookingMethodSelector = observer(function BookingMethodSelector({ c
   };
   return (
     <div ref={ref} data-testid="booking-method" onClick={open} className={`kx-tap ${styles.method}`}>
-      <span className={styles.methodText}>{c.search.bookingMethod ?? tr('ydfs')}</span>
-      {c.search.bookingMethod ? (
+      <span className={styles.methodText}>{c.day.search.bookingMethod ?? tr('ydfs')}</span>
+      {c.day.search.bookingMethod ? (
         <span
           data-testid="booking-method-clear"
           onClick={(e) => {
@@ -161,17 +161,17 @@ const FilterBar = observer(function FilterBar({ c }: { c: ReserveIndexController
         <SearchInput
           testId="reserve-search"
           hint="reserveNameHint"
-          initial={c.search.reserveSearchInput}
+          initial={c.day.search.reserveSearchInput}
           onText={(t) => {
-            c.search.setInputs({ reserve: t });
+            c.day.search.setInputs({ reserve: t });
             debounce('orderTableSearchNew', () => c.searchByPhone(), 1000);
           }}
         />
         <SearchInput
           testId="table-search"
           hint="tableSearchHintText"
-          initial={c.search.tableSearchText}
-          onText={(t) => debounce('orderTableSearch', () => c.setTableSearchText(t), 500)}
+          initial={c.day.search.tableSearchText}
+          onText={(t) => debounce('orderTableSearch', () => c.day.search.setTableSearchText(t), 500)}
         />
       </div>
       <div className={styles.filterLine}>
@@ -251,7 +251,7 @@ const Grid = observer(function Grid({ c }: { c: ReserveIndexController }) {
 });
 
 const DetailsPanel = observer(function DetailsPanel({ c }: { c: AnyReserveBoard }) {
-  const t = c.selectedTable;
+  const t = c.day.selectedTable;
   if (!t) return <NullTablePanel />;
   if (t.reserveStatus === true) return <ReserveTablePanel c={c} />;
   if (t.workStatus === WorkStatus.free) return <FreeTablePanel c={c} />;

@@ -111,8 +111,8 @@ function reservePencil(c: PanelBoard, table: WorkTable, entityId: unknown): Reac
 }
 
 export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c: PanelBoard }) {
-  const table = c.selectedTable;
-  const r = c.currentReserve;
+  const table = c.day.selectedTable;
+  const r = c.day.currentReserve;
   if (!table) return null;
   const entry = ownEntry(r, table);
   const today = c.day.isCurrentDay;
@@ -129,7 +129,7 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
               role="tab"
               aria-selected={i === c.day.reserveIndex}
               className={`kx-tap ${styles.tab}`}
-              onClick={() => c.selReserveWithIndex(i)}
+              onClick={() => c.day.selectReserve(i)}
             >
               {`${tr('reserve')} ${i + 1}`}
             </button>
@@ -210,7 +210,7 @@ export const ReserveTablePanel = observer(function ReserveTablePanel({ c }: { c:
 });
 
 export const FreeTablePanel = observer(function FreeTablePanel({ c }: { c: PanelBoard }) {
-  const table = c.selectedTable;
+  const table = c.day.selectedTable;
   if (!table) return null;
   const today = c.day.isCurrentDay;
   return (
@@ -253,7 +253,7 @@ function useVisitReserve(reserveId: string): ReserveRecord | null {
 }
 
 export const FreeTablePanelUse = observer(function FreeTablePanelUse({ c }: { c: PanelBoard }) {
-  const table = c.selectedTable as WorkTable;
+  const table = c.day.selectedTable as WorkTable;
   const inst = table?.tableInstance;
   const reserve = useVisitReserve(valueText(inst?.reserveId));
   if (!table) return null;

@@ -5,7 +5,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show, showAttach } from '../../core/overlay';
 import { rectOf } from '../../core/overlay';
-import { csp, cw } from '../../core/theme';
+import { csp, cw, fixedColors } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget, FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
@@ -16,7 +16,7 @@ import styles from './booking_record_widget.module.css';
 import { PHONE, RuledInput } from '../../kit/inputs';
 
 /** the day-range panel's fill, as the page's dark boxes */
-const DARK = '#1F1E23';
+const DARK = fixedColors.card;
 /** the header cells (a fitted text takes a style, not a class) */
 const HEAD_CELL: CSSProperties = { textAlign: 'center', color: 'rgba(255,255,255,0.5)', padding: `0 ${cw(2)}` };
 const RANGE_TAG = '_bookingRecordRange';

@@ -63,7 +63,7 @@ async function boardOn(num: string): Promise<ReserveIndexController> {
   await board.onReady();
   await vi.waitFor(() => expect(board!.tableList.length).toBeGreaterThan(0));
   const key = format(tomorrow(), 'yyyyMMdd');
-  board.selectDayOfWeekModel(board.dayList.find((d) => d.key === key)!);
+  board.selectDayOfWeekModel(board.day.dayList.find((d) => d.key === key)!);
   await vi.waitFor(() => expect(board!.tableList.some((t) => t.tableNum === num)).toBe(true));
   await new Promise((r) => setTimeout(r, 150));
   for (const t of board.tableList) t.isSelected = t.tableNum === num;
@@ -87,15 +87,15 @@ function views(over: Partial<ReserveFormViews> = {}): ReserveFormViews & { opene
 }
 
 async function openForm(b: ReserveIndexController, create: boolean, v = views()): Promise<CreateReserveWidgetController> {
-  const table = b.selectedTable!;
+  const table = b.day.selectedTable!;
   form = new CreateReserveWidgetController(
     {
-      allowDayDetailRos: b.allowDayDetailRos,
-      allowDayType: b.allowDayType,
+      allowDayDetailRos: b.day.allowDayDetailRos,
+      allowDayType: b.day.allowDayType,
       tempMinPermission: b.canEditTempMin,
       isCreate: create,
-      mustField: b.mustField,
-      reserveInfo: create ? null : b.shownReserve,
+      mustField: b.day.mustField,
+      reserveInfo: create ? null : b.day.shownReserve,
       reserveDate: tomorrow(),
       table,
       board: b,
@@ -185,7 +185,7 @@ describe('a new reservation in the timed venue', () => {
     expect(overlay.isShown(CREATE_RESERVE_PANEL_TAG)).toBe(false);
     // the board reloads tomorrow's tables with V01 selected: both now booked
     await vi.waitFor(() => expect(row(b, 'V01').reserveStatus).toBe(true));
-    expect([row(b, 'V02').reserveStatus, b.selectedTable?.tableNum, b.showDetails]).toEqual([true, 'V01', false]);
+    expect([row(b, 'V02').reserveStatus, b.day.selectedTable?.tableNum, b.showDetails]).toEqual([true, 'V01', false]);
   });
 
   it.each<[string, Record<string, string>, string | null, Record<string, unknown>]>([
@@ -248,7 +248,7 @@ describe('a new reservation in the timed venue', () => {
 
   it('refuses in order: no time, the required fields, an end not after the start', async () => {
     const b = await boardOn('V01');
-    b.mustField = 'CUSTOMER_PHONE, CUSTOMER_NAME';
+    b.day.mustField = 'CUSTOMER_PHONE, CUSTOMER_NAME';
     const c = await openForm(b, true);
     await c.createReserve();
     expect(lastToast()).toBe('请选择预订时间');
@@ -274,7 +274,7 @@ describe('editing a reservation', () => {
     // the store is untimed for this test, so the end has its own picker
     venue().store.business = 1;
     const b = await boardOn('V02');
-    await b.requestReserveDetails();
+    await b.day.loadReserves();
     // book-more will add V01
     const c = await openForm(
       b,

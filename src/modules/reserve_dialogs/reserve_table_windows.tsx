@@ -1,7 +1,7 @@
 // The screens of the reservation table pickers: the left four tenths see through, the right six hold
 // the confirm and close buttons, the zone tabs and the grid of the day's tables.
 import { observer } from 'mobx-react-lite';
-import { cw } from '../../core/theme';
+import { cw, fixedColors } from '../../core/theme';
 import type { WorkTable } from '../../data/api/work_tables';
 import { WorkStatus } from '../../data/api/work_tables';
 import { CloseIcon, Window } from '../../kit';
@@ -13,10 +13,10 @@ type Picker = BookMoreTableController | SelectTableWindowReserveController;
 
 /** A tile's fill: reserved amber, free grey-blue, in use red. */
 export function reserveTileColor(t: WorkTable): string {
-  if (t.reserveStatus === true) return '#FFE1A4';
-  if (t.workStatus === WorkStatus.free) return '#C7CFE4';
+  if (t.reserveStatus === true) return fixedColors.pickReserved;
+  if (t.workStatus === WorkStatus.free) return fixedColors.pickFree;
   if (t.workStatus === WorkStatus.occupied || t.workStatus === WorkStatus.unpaid || t.workStatus === WorkStatus.paid)
-    return '#FD7C72';
+    return fixedColors.pickInUse;
   return 'transparent';
 }
 

@@ -122,7 +122,7 @@ describe("the desk's twin", () => {
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(true);
     // as the phone sheet's confirm leaves it
     c.guest.searchPhone = '13900000021';
-    const expired = c.outGoodsList.find((l) => l.status !== 0)!;
+    const expired = c.cart.outGoodsList.find((l) => l.status !== 0)!;
     c.setDelayMode(1);
     c.delayDaysController.setText('30');
     overlay.show(DELAY_DIALOG_TAG, () => null);
@@ -135,7 +135,7 @@ describe("the desk's twin", () => {
     expect(overlay.isShown(DELAY_DIALOG_TAG)).toBe(false);
     expect(c.delayMode).toBe(1);
     expect(c.delayDaysController.text).toBe('30');
-    await until(() => c.outGoodsList.length > 0, 'the lines again');
-    expect(c.outGoodsList.every((l) => l.status === 0)).toBe(true);
+    await until(() => c.cart.outGoodsList.length > 0, 'the lines again');
+    expect(c.cart.outGoodsList.every((l) => l.status === 0)).toBe(true);
   });
 });

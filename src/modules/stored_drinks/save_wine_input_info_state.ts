@@ -43,7 +43,7 @@ export class SaveWineInputInfoState {
     /** the ordered-drink dialog (a line ordered at the table) */
     readonly fromTable: boolean,
   ) {
-    this.maxCount = fromTable ? orderedRemaining(goods, c.saveCar) : undefined;
+    this.maxCount = fromTable ? orderedRemaining(goods, c.cart.saveCar) : undefined;
     if (this.maxCount !== undefined && typeof goods.localGoodsCount === 'number')
       goods.localGoodsCount = Math.min(goods.localGoodsCount, this.maxCount);
     const p = typeof goods.storageProportion === 'number' ? goods.storageProportion : 1;
@@ -79,7 +79,7 @@ export class SaveWineInputInfoState {
   }
 
   tapFull(): void {
-    if (!this.fullLocked) this.c.changeSaveWineModel(true);
+    if (!this.fullLocked) this.c.mode.changeSaveWineModel(true);
   }
 
   tapPartial(): void {
@@ -87,7 +87,7 @@ export class SaveWineInputInfoState {
       CommonUtils.showCenterToast(tr('saveWineGSPBZCLC'));
       return;
     }
-    this.c.changeSaveWineModel(false);
+    this.c.mode.changeSaveWineModel(false);
   }
 
   fractionEnabled(f: number): boolean {
@@ -95,7 +95,7 @@ export class SaveWineInputInfoState {
   }
 
   tapFraction(f: number): void {
-    if (this.fractionEnabled(f)) this.c.changSelectZeroData(f);
+    if (this.fractionEnabled(f)) this.c.mode.changSelectZeroData(f);
   }
 
   private set(v: number | null): void {
@@ -147,7 +147,7 @@ export class SaveWineInputInfoState {
   confirm(): boolean {
     this.flush();
     if (valueOrRefuse(this.rule, this.countText) === null) return false;
-    if (this.fromTable && !(orderedRemaining(this.goods, this.c.saveCar) >= (this.goods.localGoodsCount ?? 0))) {
+    if (this.fromTable && !(orderedRemaining(this.goods, this.c.cart.saveCar) >= (this.goods.localGoodsCount ?? 0))) {
       toast(tr('slccfw'), { position: 'center' });
       return false;
     }
@@ -156,7 +156,7 @@ export class SaveWineInputInfoState {
       CommonUtils.showCenterToast(noFractionText());
       return false;
     }
-    this.c.addGoodsToSaveCar(line);
+    this.c.cart.addStoreLine(line);
     dismiss(INPUT_INFO_DIALOG_TAG);
     return true;
   }

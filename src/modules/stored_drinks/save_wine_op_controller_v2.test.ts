@@ -91,11 +91,11 @@ describe('choosing a table', () => {
   it('in pick-up mode leaves the dialling code alone; a past visit in store mode gives its own guest', async () => {
     const c = await readyDesk();
     await tablesLoaded(c);
-    c.isSave = false;
+    c.cart.setMode(false);
     c.guest.countryCodeItem = { countryCode: '+84' };
     c.onClickTable(tableOf(c, 'A02'));
     expect(c.guest.countryCodeItem).toEqual({ countryCode: '+84' });
-    c.isSave = true;
+    c.cart.setMode(true);
     c.toggleCurrentTables();
     await until(() => c.tables.tableList.some((t) => t.id !== undefined) || c.tables.tableList.length === 0, 'the past visits');
     const past = {
@@ -183,7 +183,9 @@ describe('quantity dialogs', () => {
     expect([dialog.goods.localGoodsCount, dialog.countText]).toEqual([2, '2']);
     dialog.typed('1');
     expect(dialog.confirm()).toBe(true);
-    expect(c.saveCar.map((l) => [l.localGoodsCount, l.storageQuantity, l.commodityDetailId])).toEqual([[1, 1, 'OD0001002-1']]);
+    expect(c.cart.saveCar.map((l) => [l.localGoodsCount, l.storageQuantity, l.commodityDetailId])).toEqual([
+      [1, 1, 'OD0001002-1'],
+    ]);
     vi.useRealTimers();
     // one bottle of the two is left for the next dialog of the same line
     const again = await openDialog(c, ordered(c, 'Chivas 12'), true);
@@ -204,12 +206,12 @@ describe('quantity dialogs', () => {
     expect([c.mode.saveModelSelect, c.mode.selectZeroData]).toEqual([false, 0.5]);
     dialog.tapFraction(0.2);
     dialog.confirm();
-    expect(c.saveCar[0]).toMatchObject({ saveModelSelect: false, storageType: 2, storageProportion: 0.2, orderBizType: 2 });
+    expect(c.cart.saveCar[0]).toMatchObject({ saveModelSelect: false, storageType: 2, storageProportion: 0.2, orderBizType: 2 });
   });
 
   it('partial storage without a fraction is refused; a fraction of a bottle, 0 and an emptied field are never stored', async () => {
     const c = await deskAtA02();
-    c.changSelectZeroData(0);
+    c.mode.changSelectZeroData(0);
     c.mode.lastZeroData = 0;
     const drink = c.drinks.goodsListAll.find((g) => g.commodityName === 'Chivas 12')!;
     const dialog = await openDialog(c, drink, false);
@@ -218,7 +220,7 @@ describe('quantity dialogs', () => {
     expect(c.mode.saveModelSelect).toBe(false);
     expect(dialog.confirm()).toBe(false);
     expect(toasts()).toContain(noFractionText());
-    expect(c.saveCar).toEqual([]);
+    expect(c.cart.saveCar).toEqual([]);
     dialog.tapFraction(0.4);
     // the field refuses a point where it is typed; 0 and an emptied field stay, and confirm names the range
     dialog.typed('1.5');
@@ -229,8 +231,8 @@ describe('quantity dialogs', () => {
     }
     dialog.typed('2');
     dialog.confirm();
-    expect(c.saveCar[0]).toMatchObject({ localGoodsCount: 2, storageQuantity: 2, storageProportion: 0.4 });
-    expect('orderBizType' in c.saveCar[0]).toBe(false);
+    expect(c.cart.saveCar[0]).toMatchObject({ localGoodsCount: 2, storageQuantity: 2, storageProportion: 0.4 });
+    expect('orderBizType' in c.cart.saveCar[0]).toBe(false);
   });
 
   it('a drink that allows no partial storage keeps full storage', async () => {
@@ -252,7 +254,7 @@ describe('storing', () => {
     await tablesLoaded(c);
     c.tapTable(tableOf(c, 'A03'), false);
     expect(await c.requestSaveWineToService()).toBe(false);
-    c.addGoodsToSaveCar({
+    c.cart.addStoreLine({
       commodityId: 'C201',
       localGoodsCount: 1,
       saveModelSelect: true,
@@ -308,7 +310,7 @@ describe('storing', () => {
 
     const pick = await readyDesk(true);
     expect(await pick.requestOutGoodsByNumberNew('13900000011', '+86')).toBe(true);
-    expect(pick.outGoodsList.map((l) => [l.commodityName, l.storageProportion, l.availableQuantity])).toEqual([
+    expect(pick.cart.outGoodsList.map((l) => [l.commodityName, l.storageProportion, l.availableQuantity])).toEqual([
       ['Chivas 12', 1, 2],
       ['Great Wall Red', 0.6, 1],
     ]);
@@ -327,7 +329,7 @@ describe('picking up', () => {
     await c.requestOutGoodsByNumberNew('13900000021', '+86');
     c.switchToSave();
     await c.checkToOut();
-    expect([shown.length, c.isSave, c.outGoodsList.length]).toEqual([1, false, 3]);
+    expect([shown.length, c.cart.isSave, c.cart.outGoodsList.length]).toEqual([1, false, 3]);
     await c.checkToOut();
     expect(shown).toHaveLength(2);
   });
@@ -336,7 +338,7 @@ describe('picking up', () => {
     const c = await readyDesk();
     await tablesLoaded(c);
     c.tapTable(tableOf(c, 'A02'), false);
-    c.addGoodsToSaveCar({
+    c.cart.addStoreLine({
       commodityId: 'C201',
       commodityName: 'Chivas 12',
       localGoodsCount: 1,
@@ -353,7 +355,7 @@ describe('picking up', () => {
   it('reads the lines with their identity and counts; a refused lookup empties the lists', async () => {
     const c = await readyDesk();
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(true);
-    expect(c.outGoodsList.map((l) => [l.indexData, l.status, l.localGoodsCount, l.itemMax, l.isSelect])).toEqual([
+    expect(c.cart.outGoodsList.map((l) => [l.indexData, l.status, l.localGoodsCount, l.itemMax, l.isSelect])).toEqual([
       [0, 1, 1, 1, false],
       [1, 0, 2, 2, false],
       [2, 0, 1, 1, false],
@@ -361,7 +363,7 @@ describe('picking up', () => {
     expect([c.guest.customerName, c.guest.outForm.phone.text]).toEqual(['Mr. Gao', '13900000021']);
     await d.env.script(WinePaths.getByPhone4Merged, [{ body: { responseCode: 500, message: 'down' } }]);
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(false);
-    expect(c.outGoodsList).toEqual([]);
+    expect(c.cart.outGoodsList).toEqual([]);
     expect(toasts()).toContain('No record found');
   });
 
@@ -374,11 +376,11 @@ describe('picking up', () => {
     expect(await c.requestOutGoodsByNumberNew('13900000021', '+86')).toBe(true);
     c.guest.searchPhone = '13900000021';
     c.onClickTable(tableOf(c, 'V01'));
-    const line = c.outGoodsList[1];
-    c.outCountStep(line, -1);
+    const line = c.cart.outGoodsList[1];
+    c.cart.stepCount(line, -1);
     c.addGoodsToSaveCarQuJiu(line);
-    expect(c.outGoodsList[1]).toMatchObject({ localGoodsCount: 1, itemMax: 1 });
-    expect(c.outGoodsList[0]).toMatchObject({ status: 1, localGoodsCount: 1, itemMax: 1 });
+    expect(c.cart.outGoodsList[1]).toMatchObject({ localGoodsCount: 1, itemMax: 1 });
+    expect(c.cart.outGoodsList[0]).toMatchObject({ status: 1, localGoodsCount: 1, itemMax: 1 });
     await c.outAction();
     const body = (await d.env.requests(WinePaths.withdrawal))[0].body as any;
     expect(body).toMatchObject({
@@ -401,7 +403,7 @@ describe('picking up', () => {
       },
     ]);
     expect(d.index.showOp).toBe(false);
-    expect(c.outGoodsList[1]).toMatchObject({ availableQuantity: 1 });
+    expect(c.cart.outGoodsList[1]).toMatchObject({ availableQuantity: 1 });
   });
 
   it('a refused hand-out says false and keeps the cart, so its dialog stays open', async () => {
@@ -411,20 +413,20 @@ describe('picking up', () => {
     await c.requestOutGoodsByNumberNew('13900000021', '+86');
     c.guest.searchPhone = '13900000021';
     c.onClickTable(tableOf(c, 'V01'));
-    c.addGoodsToSaveCarQuJiu(c.outGoodsList[1]);
+    c.addGoodsToSaveCarQuJiu(c.cart.outGoodsList[1]);
     await d.env.script(WinePaths.withdrawal, [{ body: { responseCode: 500, message: 'stock busy' } }]);
     expect(await c.outAction()).toBe(false);
     expect(toasts()).toContain('stock busy');
-    expect(c.outCar).toHaveLength(1);
+    expect(c.cart.outCar).toHaveLength(1);
     expect(d.index.showOp).toBe(true);
   });
 
   it('the add takes a typed count that is still waiting for its second', async () => {
     const c = await readyDesk();
     await c.requestOutGoodsByNumberNew('13900000021', '+86');
-    const line = c.outGoodsList[1];
-    c.outCountTyped(line, '1');
+    const line = c.cart.outGoodsList[1];
+    c.cart.typedCount(line, '1');
     c.addGoodsToSaveCarQuJiu(line);
-    expect(c.outCar[0].localGoodsCount).toBe(1);
+    expect(c.cart.outCar[0].localGoodsCount).toBe(1);
   });
 });

@@ -10,7 +10,7 @@ import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay'
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import type { ColorScheme } from '../../core/theme';
 import { CommonUtils, valueText as textOf } from '../../core/utils';
-import type { DrinkType, StoredLine, WineMember } from '../../data/api/wine';
+import type { StoredLine, WineMember } from '../../data/api/wine';
 import type { CountryCodeItem } from '../../data/api/integration';
 import { MembersService } from '../../data/members_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
@@ -24,20 +24,11 @@ import { DELAY_DIALOG_TAG, EXTENDED, type ExtendLine, type ExtendTarget } from '
 import type { DeskHost } from './desk_host';
 import { DeskCartStore } from './desk_cart_store';
 import { INPUT_INFO_DIALOG_TAG, PHONE_SHEET_TAG, SEARCH_VIP_TAG, type DeskSheets as Sheets } from './desk_tags';
-import { DeskDrinksStore, type DeskTab } from './desk_drinks_store';
+import { DeskDrinksStore } from './desk_drinks_store';
 import { DelayForm, StorageModeForm } from './desk_forms';
 import { DeskGuestStore } from './desk_guest_store';
 import { DeskTablesStore, type ZoneRow } from './desk_tables_store';
-import {
-  bizDayText,
-  businessDayOf,
-  deskStoredLines,
-  type DeskDrink,
-  type DeskTable,
-  type MealHours,
-  type PickupEntry,
-  type SaveCartLine,
-} from './wine_rules';
+import { bizDayText, businessDayOf, deskStoredLines, type DeskDrink, type DeskTable, type MealHours } from './wine_rules';
 import { phoneWithCode } from '../../kit/inputs';
 
 /** The sheets the desk's views draw for it. */
@@ -55,7 +46,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   /** the carts of both modes */
   readonly cart = new DeskCartStore(true);
   readonly tables = new DeskTablesStore(
-    () => this.prefs.getInt(this.isSave ? PrefKeys.onlyOpenTableStorage : PrefKeys.onlyOpenTableWithdrawal) === 1,
+    () => this.prefs.getInt(this.cart.isSave ? PrefKeys.onlyOpenTableStorage : PrefKeys.onlyOpenTableWithdrawal) === 1,
   );
   readonly drinks = new DeskDrinksStore();
   readonly guest = new DeskGuestStore();
@@ -84,23 +75,8 @@ export class SaveWineOpControllerV2 extends BaseController {
     });
   }
 
-  /** store mode (true) or pick-up mode */
-  get isSave(): boolean {
-    return this.cart.isSave;
-  }
-  set isSave(isSave: boolean) {
-    this.cart.setMode(isSave);
-  }
-  get saveCar(): SaveCartLine[] {
-    return this.cart.saveCar;
-  }
-  get outCar(): PickupEntry[] {
-    return this.cart.outCar;
-  }
-  get outGoodsList(): StoredLine[] {
-    return this.cart.outGoodsList;
-  }
-  // the extension dialog reads its inputs from the desk
+  // The extension dialog is shared with the records screen, whose controller holds these inputs
+  // itself: the dialog reads them from either by the same names.
   get delayMode(): number {
     return this.delay.delayMode;
   }
@@ -121,14 +97,14 @@ export class SaveWineOpControllerV2 extends BaseController {
   override async onReady(): Promise<void> {
     runInAction(() => (this.clearedTableStorage = this.prefs.getInt(PrefKeys.clearedTableStorage)));
     await this.requestSaleTimeConfig();
-    this.initSaveTabList();
-    this.isSave = this.initSave;
+    this.drinks.initSaveTabList();
+    this.cart.setMode(this.initSave);
     await this._queryCountryCode();
     await this.loadTableZonesAsync();
     void this.loadTables();
     await this.requestGoodsType();
     void this.requestSaveGoods();
-    if (!this.isSave) {
+    if (!this.cart.isSave) {
       void this.checkToOut();
       this.recoverInitTableData();
     }
@@ -138,10 +114,6 @@ export class SaveWineOpControllerV2 extends BaseController {
   async requestSaleTimeConfig(): Promise<void> {
     const meal = await this.staticData.loadStaticDataAsync<MealHours>(this.uuid, StaticDataKeys.mealConfig).catch(() => null);
     this.tables.setBizDay(businessDayOf(meal, new Date()));
-  }
-
-  initSaveTabList(): void {
-    this.drinks.initSaveTabList();
   }
 
   async _queryCountryCode(): Promise<void> {
@@ -183,10 +155,6 @@ export class SaveWineOpControllerV2 extends BaseController {
     void this.loadTablesHistory();
   }
 
-  setTableSearchText(text: string): void {
-    this.tables.setTableSearchText(text);
-  }
-
   async requestGoodsType(): Promise<void> {
     const res = await this.wine.drinkTypes();
     if (okOrToast(res)) this.drinks.setTypes(res.data);
@@ -195,11 +163,6 @@ export class SaveWineOpControllerV2 extends BaseController {
   async requestSaveGoods(): Promise<void> {
     const res = await this.wine.drinks();
     if (okOrToast(res)) this.drinks.setDrinks(res.data.map((d) => ({ ...d, localGoodsCount: 1 })));
-  }
-
-  /** The drink type column of the all-drinks list. */
-  updateSelectGoodsType(type: DrinkType): void {
-    this.drinks.updateSelectGoodsType(type);
   }
 
   /** Resets the open dialog's storage state, then asks whether the drink may be stored partially. */
@@ -212,23 +175,7 @@ export class SaveWineOpControllerV2 extends BaseController {
     else dismiss(INPUT_INFO_DIALOG_TAG);
   }
 
-  changeSaveWineModel(full: boolean): void {
-    this.mode.changeSaveWineModel(full);
-  }
-
-  changSelectZeroData(fraction: number): void {
-    this.mode.changSelectZeroData(fraction);
-  }
-
-  addGoodsToSaveCar(line: SaveCartLine): void {
-    this.cart.addStoreLine(line);
-  }
-
   // ---- tables ----
-
-  resetTableInfo(): void {
-    this.guest.resetTableInfo();
-  }
 
   recoverInitTableData(): void {
     this.tables.unselectAll();
@@ -237,13 +184,9 @@ export class SaveWineOpControllerV2 extends BaseController {
     this.latest('tableGoods');
   }
 
-  resetGetWineInfo(): void {
-    this.guest.resetGetWineInfo();
-  }
-
   onClickTable(table: DeskTable): void {
     this.tables.choose(table);
-    this.guest.fillFromTable(table, !this.tables.showCurrentTables, this.isSave, this.prefs.getString(PrefKeys.areaCode));
+    this.guest.fillFromTable(table, !this.tables.showCurrentTables, this.cart.isSave, this.prefs.getString(PrefKeys.areaCode));
   }
 
   /** A tap on a table of the store side's grid: choose it, then load what was ordered there. */
@@ -275,10 +218,6 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   // ---- goods area ----
 
-  changeSaveTab(tab: DeskTab): void {
-    this.drinks.changeSaveTab(tab);
-  }
-
   get queryGoodsListAll(): DeskDrink[] {
     return this.drinks.filterAll();
   }
@@ -295,35 +234,14 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   // ---- carts ----
 
-  deleteSaveItem(line: SaveCartLine | PickupEntry): void {
-    this.cart.remove(line);
-  }
-
-  deleteCarGoods(): void {
-    this.cart.clear();
-  }
-
-  /** The add button of a stored line: its count (a typed one too) into the pick-up cart. */
   /** The add button of a stored line: its typed count applied; a field holding no count of the line is refused. */
   addGoodsToSaveCarQuJiu(line: StoredLine): void {
-    this.flushOutCount(line);
+    this.cart.flushCount(line);
     if (!this.cart.countValid(line)) return;
     this.cart.take(line, line.localGoodsCount);
   }
 
-  /** The count stepper of a stored line; typing waits a second, the buttons and the add apply it. */
-  outCountStep(line: StoredLine, delta: 1 | -1): void {
-    this.cart.stepCount(line, delta);
-  }
-
-  outCountTyped(line: StoredLine, text: string): void {
-    this.cart.typedCount(line, text);
-  }
-
-  flushOutCount(line: StoredLine): void {
-    this.cart.flushCount(line);
-  }
-
+  /** Back to the records screen under the desk (after a store or a hand-out too); the host is the desk's own. */
   backIndexPage(): void {
     this.host.closeDesk();
   }
@@ -331,7 +249,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   /** The cart panel's mode buttons. */
   switchToSave(): void {
     this.guest.setSearchPhone('');
-    this.isSave = true;
+    this.cart.setMode(true);
     this.recoverInitTableData();
     void (this.tables.showCurrentTables ? this.loadTables() : this.loadTablesHistory());
   }
@@ -400,8 +318,8 @@ export class SaveWineOpControllerV2 extends BaseController {
   // ---- picking up ----
 
   async checkToOut(): Promise<void> {
-    const keepLookup = this.outGoodsList.length > 0 && this.isSave;
-    this.isSave = false;
+    const keepLookup = this.cart.outGoodsList.length > 0 && this.cart.isSave;
+    this.cart.setMode(false);
     if (!keepLookup) await this.toOutWineNumberSheet();
   }
 
@@ -448,7 +366,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   /** Hands out what the cart holds; true when the back end took it. */
   async outAction(): Promise<boolean> {
     if (this.submitting) return false;
-    if (this.outCar.length === 0) {
+    if (this.cart.outCar.length === 0) {
       toast(tr('qxzyczdjs'));
       return false;
     }

@@ -123,7 +123,7 @@ const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOp
         aria-label="minus"
         className={`kx-tap ${styles.countStepper2}`}
 
-        onClick={() => c.outCountStep(line, -1)}
+        onClick={() => c.cart.stepCount(line, -1)}
       >
         <StepIcon plus={false} size={cw(28)} />
       </span>
@@ -134,7 +134,7 @@ const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOp
         inputMode="numeric"
         rule={c.cart.countRuleOf(line)}
         value={c.cart.countFieldText(line)}
-        onText={(t) => c.outCountTyped(line, t)}
+        onText={(t) => c.cart.typedCount(line, t)}
         className={styles.wineOutCount}
       />
       <span
@@ -142,7 +142,7 @@ const CountStepper = observer(function CountStepper({ c, line }: { c: SaveWineOp
         aria-label="plus"
         className={`kx-tap ${styles.countStepper3}`}
 
-        onClick={() => c.outCountStep(line, 1)}
+        onClick={() => c.cart.stepCount(line, 1)}
       >
         <StepIcon plus size={cw(28)} />
       </span>
@@ -199,7 +199,7 @@ export const SaveWineOpOutV2 = observer(function SaveWineOpOutV2({ c }: { c: Sav
         widths={widths}
         style={{ flex: '1 1 auto', margin: `${ch(16)} ${cw(20)} ${ch(20)}` }}
       >
-        {c.outGoodsList.map((line, i) => {
+        {c.cart.outGoodsList.map((line, i) => {
           const full = line.storageType === StorageType.full;
           const normal = line.status === 0;
           return (

@@ -130,7 +130,7 @@ const TableArea = observer(function TableArea({ c }: { c: SaveWineOpControllerV2
           <SearchBarWidget
             hint="请输入桌台号"
             testId="wine-table-search"
-            onChange={(text) => debounce(TABLE_SEARCH_TAG, () => c.setTableSearchText(text), SEARCH_DEBOUNCE_MS)}
+            onChange={(text) => debounce(TABLE_SEARCH_TAG, () => c.tables.setTableSearchText(text), SEARCH_DEBOUNCE_MS)}
           />
           {c.clearedTableStorage === 1 && (
             <button
@@ -212,7 +212,7 @@ const SaveWineSpotAllV2 = observer(function SaveWineSpotAllV2({ c }: { c: SaveWi
             role="tab"
             aria-selected={t.isSelected === true}
             className="kx-tap"
-            onClick={() => c.updateSelectGoodsType(t)}
+            onClick={() => c.drinks.updateSelectGoodsType(t)}
             style={{
               height: ch(55),
               flex: 'none',
@@ -261,7 +261,7 @@ const GoodsWidget = observer(function GoodsWidget({ c }: { c: SaveWineOpControll
       <div className={styles.goodsWidget2}>
         <div role="tablist" className={styles.goodsWidget3}>
           {c.drinks.saveTabList.map((tab, i) => (
-            <DrinkTypeSelectWidget key={i} tab={tab} onTap={() => c.changeSaveTab(tab)} />
+            <DrinkTypeSelectWidget key={i} tab={tab} onTap={() => c.drinks.changeSaveTab(tab)} />
           ))}
           <div className={styles.goodsWidget4} />
         </div>

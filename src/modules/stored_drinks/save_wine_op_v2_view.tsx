@@ -71,15 +71,15 @@ function TableShowInfo({ label, value }: { label: string; value: string }) {
 }
 
 const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2 }) {
-  const accent = c.isSave ? STORE_ACCENT : PICKUP_ACCENT;
-  const lines = c.isSave ? c.saveCar : c.outCar;
+  const accent = c.cart.isSave ? STORE_ACCENT : PICKUP_ACCENT;
+  const lines = c.cart.isSave ? c.cart.saveCar : c.cart.outCar;
   const widths = [1, 1, 1, 1, 1];
   const act = () => {
     if (c.guest.tableNum === '') {
       CommonUtils.showCenterToast(tr('qxzygzt'));
       return;
     }
-    if (c.isSave) showSaveWineDialogV2(c);
+    if (c.cart.isSave) showSaveWineDialogV2(c);
     else showGetWineDialogV2(c);
   };
   return (
@@ -89,17 +89,23 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
           ‹ {tr('back')}
         </button>
         <div className={styles.cartPanel2} />
-        <ModeButton testId="wine-mode-store" text={tr('saveWineBtn')} store chosen={c.isSave} onTap={() => c.switchToSave()} />
+        <ModeButton
+          testId="wine-mode-store"
+          text={tr('saveWineBtn')}
+          store
+          chosen={c.cart.isSave}
+          onTap={() => c.switchToSave()}
+        />
         <ModeButton
           testId="wine-mode-pickup"
           text={tr('getWineBtn')}
           store={false}
-          chosen={!c.isSave}
+          chosen={!c.cart.isSave}
           onTap={() => c.switchToOut()}
         />
       </div>
       <div data-testid="wine-table-card" className={styles.wineTableCard}>
-        <span data-testid="wine-card-table" style={{ fontSize: csp(30), color: c.isSave ? STORE_ACCENT : PICKUP_TABLE_NUM }}>
+        <span data-testid="wine-card-table" style={{ fontSize: csp(30), color: c.cart.isSave ? STORE_ACCENT : PICKUP_TABLE_NUM }}>
           {c.guest.tableNum === '' ? tr('opTableNum') : c.guest.tableNum}
         </span>
         <TableShowInfo label={tr('outWineQJR')} value={c.guest.consumeName} />
@@ -130,7 +136,7 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
                   role="button"
                   aria-label="delete"
                   className={`kx-tap ${styles.cartPanel5}`}
-                  onClick={() => c.deleteSaveItem(l)}
+                  onClick={() => c.cart.remove(l)}
                 >
                   <DeleteIcon size={cw(25)} />
                 </span>,
@@ -141,7 +147,7 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
         <div className={styles.cartPanel6}>
           <DeskButton
             testId="wine-delete-all"
-            onTap={() => c.deleteCarGoods()}
+            onTap={() => c.cart.clear()}
             fill={BLACK}
             outline={accent}
             color={accent}
@@ -151,7 +157,7 @@ const CartPanel = observer(function CartPanel({ c }: { c: SaveWineOpControllerV2
             {tr('opDelete')}
           </DeskButton>
           <DeskButton testId="wine-act" onTap={act} fill={accent} height={ch(60)} style={{ flex: '1 1 0', borderRadius: cw(30) }}>
-            {tr(c.isSave ? 'saveWineBtn' : 'getWineBtn')}
+            {tr(c.cart.isSave ? 'saveWineBtn' : 'getWineBtn')}
           </DeskButton>
         </div>
       </div>
@@ -169,9 +175,14 @@ export interface SaveWineOpV2Props {
 
 const DeskBody = observer(function DeskBody({ c }: { c: SaveWineOpControllerV2 }) {
   return (
-    <div data-screen="SaveWineOpV2" data-controller={c.uuid} data-mode={c.isSave ? 'save' : 'out'} className={styles.deskBody}>
+    <div
+      data-screen="SaveWineOpV2"
+      data-controller={c.uuid}
+      data-mode={c.cart.isSave ? 'save' : 'out'}
+      className={styles.deskBody}
+    >
       <CartPanel c={c} />
-      <div className={styles.deskBody2}>{c.isSave ? <SaveWineOpSaveV2 c={c} /> : <SaveWineOpOutV2 c={c} />}</div>
+      <div className={styles.deskBody2}>{c.cart.isSave ? <SaveWineOpSaveV2 c={c} /> : <SaveWineOpOutV2 c={c} />}</div>
     </div>
   );
 });

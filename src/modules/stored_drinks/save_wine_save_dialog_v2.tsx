@@ -53,7 +53,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
       tag={SAVE_DIALOG_TAG}
       label={tr('cjbj')}
       testId="wine-save-dialog"
-      title={tr(c.isSave ? 'cjbj' : 'saveWineQJBJ')}
+      title={tr(c.cart.isSave ? 'cjbj' : 'saveWineQJBJ')}
       height={650}
       gap={16}
       accent={kAccentColor}
@@ -85,7 +85,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
           {textOf(c.guest.countryCodeItem?.countryCode)} ▾
         </button>
         <div style={FIELD_BOX}>
-          <Field field={c.guest.saveForm.phone} readOnly={!c.isSave} rule={PHONE} label={tr('saveDialogPhone')} />
+          <Field field={c.guest.saveForm.phone} readOnly={!c.cart.isSave} rule={PHONE} label={tr('saveDialogPhone')} />
         </div>
         <DeskButton
           onTap={(e) => void c.requestMemberInfoPhone(e.currentTarget)}
@@ -99,7 +99,7 @@ const SaveWineDialog = observer(function SaveWineDialog({ c }: { c: SaveWineOpCo
       </FormRow>
       <FormRow label={tr('saveDialogName')}>
         <div style={FIELD_BOX}>
-          <Field field={c.guest.saveForm.name} readOnly={!c.isSave} label={tr('saveDialogName')} />
+          <Field field={c.guest.saveForm.name} readOnly={!c.cart.isSave} label={tr('saveDialogName')} />
         </div>
       </FormRow>
       <FormRow label={tr('wineTableNum')}>

@@ -1,7 +1,6 @@
 import { showDaTaiConfirm } from './da_tai_dialog';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { showSelectTableWindow } from './table_board_openers';
-export { tableBoardModule } from './module';
 export { OrderIndexController } from './order_index_controller';
 export { OrderIndex, type OrderIndexProps } from './order_index_view';
 export { IndexTableController, type BoardMenuItem } from './index_table_controller';

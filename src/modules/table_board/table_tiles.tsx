@@ -5,7 +5,7 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
-import { ch, csp, cw } from '../../core/theme';
+import { ch, csp, cw, fixedColors } from '../../core/theme';
 import { formatAmountDisplay } from '../../data/amount';
 import { formatTime } from '../../data/formatter';
 import type { WorkTable } from '../../data/api/work_tables';
@@ -37,7 +37,7 @@ import './table_tiles.css';
 export const TILE_RADIUS = 10;
 export const MENU_WIDTH = 280;
 const MENU_INSET = 8;
-const COUNT_DOWN_YELLOW = '#EFFF2B';
+const COUNT_DOWN_YELLOW = fixedColors.countDown;
 
 /** The rows of a menu as the context-menu area shows them. */
 export function menuRows(items: BoardMenuItem[]): ReactNode[] {

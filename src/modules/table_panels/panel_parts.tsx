@@ -2,13 +2,13 @@
 // fold links and the "more" button.
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { csp, cw, kAccentColor } from '../../core/theme';
+import { csp, cw, fixedColors, kAccentColor } from '../../core/theme';
 import { FitText } from '../../kit';
 import styles from './panel_parts.module.css';
 
 export const ACCENT = kAccentColor;
 export const DIM = 'rgba(255, 255, 255, 0.55)';
-export const DARK_TEXT = '#1F1E23';
+export const DARK_TEXT = fixedColors.card;
 
 export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
