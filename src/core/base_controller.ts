@@ -64,11 +64,16 @@ export abstract class BaseController {
   /** This controller's calls, for the services it uses (see `ApiRequest`). */
   readonly request: ApiRequest = (method, path, opts) => this.requestAPI(method, path, opts);
 
-  constructor() {
+  /**
+   * @param invokerId the id of calls made for this controller before it was made (a screen's first
+   * requests sent by the tap that opens it): they count for its busy flag from the start
+   */
+  constructor(invokerId?: string) {
     this.httpUtils = Get.find(HttpUtils);
     this.eventBus = Get.find(EventBus);
+    this.uuid = invokerId ?? crypto.randomUUID();
+    this.isRunning = invokerId !== undefined && this.httpUtils.requestCount(invokerId) > 0;
     makeObservable<BaseController, 'closed'>(this, { isRunning: observable, closed: observable });
-    this.uuid = crypto.randomUUID();
     this.addDisposer(this.eventBus.on(InvokerCountChangedEvent, (e) => this.onInvokerCountChangedEvent(e)));
   }
 

@@ -17,6 +17,7 @@ const call = (opts: Parameters<Services['http']['invoke']>[4] = {}, invoker = 'A
 
 /** A success whose data is `levels` lists, one inside the other. */
 const nestedLists = (levels: number) => `{"responseCode":200,"data":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+const nestedMaps = (levels: number) => `{"responseCode":200,"data":${'{"a":'.repeat(levels - 1)}{}${'}'.repeat(levels - 1)}}`;
 
 const pick = (r: BaseResponse) => ({
   responseCode: r.responseCode,
@@ -132,6 +133,15 @@ describe('answer rules', () => {
     let levels = 0;
     for (let v = shallow.data?.data as unknown; Array.isArray(v); v = v[0]) levels++;
     expect(levels).toBe(MAX_ANSWER_DEPTH - 1);
+  });
+
+  it.each([
+    ['lists', nestedLists],
+    ['maps', nestedMaps],
+  ])('nested %s: one level past the limit is unreadable, the limit itself is read', async (_name, nested) => {
+    await env.script(PATH, [{ rawBody: nested(MAX_ANSWER_DEPTH) }, { rawBody: nested(MAX_ANSWER_DEPTH - 1) }]);
+    expect((await call()).responseCode).toBe(400);
+    expect((await call()).responseCode).toBe(200);
   });
 
   it('an answer without a status is a server data error', async () => {

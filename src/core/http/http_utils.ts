@@ -88,6 +88,11 @@ export class HttpUtils {
     tokenExpired = false;
   }
 
+  /** The invoker's counted calls in flight. */
+  requestCount(invokerId: string): number {
+    return this.counters.get(invokerId) ?? 0;
+  }
+
   /** Forgets the invoker's counter; a call of it still in flight then announces nothing. */
   clearRequestCounter(invokerId: string): void {
     this.counters.delete(invokerId);
@@ -310,15 +315,33 @@ function decode(text: string, decoder: (text: string) => unknown = JSON.parse): 
   return nestsDeeper(value, MAX_ANSWER_DEPTH) ? text : value;
 }
 
-/** Whether lists and maps in `value` nest more than `limit` levels; walked without recursion. */
+/**
+ * Whether lists and maps in `value` nest more than `limit` levels; walked without recursion, and
+ * without a pair or a list of values made per map (a page of 999 goods is some 20,000 of them).
+ */
 function nestsDeeper(value: unknown, limit: number): boolean {
-  const open: [unknown, number][] = [[value, 0]];
-  for (let next = open.pop(); next !== undefined; next = open.pop()) {
-    const [v, depth] = next;
-    if (v === null || typeof v !== 'object') continue;
+  if (value === null || typeof value !== 'object') return false;
+  const open: object[] = [value];
+  const depths: number[] = [0];
+  while (open.length > 0) {
+    const v = open.pop() as Record<string, unknown> | unknown[];
+    const depth = depths.pop()!;
     if (depth >= limit) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) {
-      if (child !== null && typeof child === 'object') open.push([child, depth + 1]);
+    if (Array.isArray(v)) {
+      for (const child of v) {
+        if (child !== null && typeof child === 'object') {
+          open.push(child);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      for (const key in v) {
+        const child = v[key];
+        if (child !== null && typeof child === 'object') {
+          open.push(child);
+          depths.push(depth + 1);
+        }
+      }
     }
   }
   return false;

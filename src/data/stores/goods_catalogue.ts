@@ -39,6 +39,12 @@ export function expandedStripHeight(n: number, screenHeightDesign: number): numb
   return n < 50 ? Math.ceil(n / 5) * 50 : screenHeightDesign / 2 - 100;
 }
 
+/** The chip `setCategories(loaded)` chooses first, as a goods list names it; null when there is none. */
+export function firstSmallType(loaded: readonly BigType[]): { id: Scalar; level: number | null } | null {
+  const first = loaded.find((b) => b.subCategoryVos.length > 0)?.subCategoryVos[0];
+  return first ? { id: first.id, level: first.level } : null;
+}
+
 export class GoodsCatalogue<G> {
   commodityBigTypes: CategoryEntry[] = [];
   /** every sub-category of the store, in category order */

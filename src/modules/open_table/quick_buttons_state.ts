@@ -10,6 +10,7 @@ import { freshInvokerRequest, okOrToast, type Result } from '../../data/service'
 import { customFormat, resolveTableWindows } from '../../data/table_module_helper';
 import { type WorkTable } from '../../data/api/work_tables';
 import { isLocked } from '../../data/work_table';
+import { OrderingPreload } from '../../data/stores/ordering_preload';
 import { grants, SessionStore } from '../../data/stores/session_store';
 
 export const GIFT_PERMISSION = 'cs_meal_commodity_give';
@@ -168,7 +169,10 @@ export class OpenBtnWidgetState {
     const run = (p: unknown) => void Promise.resolve(p).catch((e) => console.error(`quick button ${key} failed`, e));
     switch (key) {
       case 'order':
-        return b.orderIndexController?.setBoardShown(false);
+        if (!b.orderIndexController) return;
+        // the ordering screen's first requests leave with this tap
+        OrderingPreload.find().start(t);
+        return b.orderIndexController.setBoardShown(false);
       case '转单':
         return run(b.showTransferOrderWindow());
       case 'turnTable':

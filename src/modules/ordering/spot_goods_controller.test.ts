@@ -12,7 +12,8 @@ import { IndexTableController, OrderIndexController } from '../table_board';
 import { PAY_SPOT_TAG } from '../checkout';
 import { SetMealItemSchema, SetMealSchema, SpecSkuSchema } from '../../data/api/ordering';
 import type { OrderGoods } from '../../data/api/goods';
-import { expandedStripHeight, GoodsCatalogue, MORE_CHIP_ID } from '../../data/stores/goods_catalogue';
+import { expandedStripHeight, firstSmallType, GoodsCatalogue, MORE_CHIP_ID } from '../../data/stores/goods_catalogue';
+import { OrderingPreload } from '../../data/stores/ordering_preload';
 import type { MealChoice, SkuChoice } from './choice';
 import { SpotGoodsController } from './spot_goods_controller';
 import { GoodsService } from '../../data/goods_service';
@@ -219,6 +220,114 @@ describe('categories and chips', () => {
     });
   });
 });
+
+describe('the requests of the opening tap', () => {
+  /** the catalogue requests sent (the tap sends the board's own besides) */
+  const paths = () =>
+    env.sent.map((r) => new URL(r.url).pathname).filter((p) => p === GoodsPaths.category || p === GoodsPaths.index);
+  const bodyOf = (path: string) =>
+    env.sent.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse((r.body as { text: string }).text));
+
+  /**
+   * The board, then the order item of a table's menu tapped, as on the board (the table selected by
+   * the board only after the tap); its requests left in the tap's turn, the screen made from them.
+   */
+  async function tapOpen(tableNum: string): Promise<{ c: SpotGoodsController; sent: string[] }> {
+    if (!board) {
+      board = new IndexTableController();
+      await board.onReady();
+    }
+    const b = board;
+    menu = Get.put(OrderIndexController, new OrderIndexController());
+    env.sent.length = 0;
+    const table = b.floor.tables.find((x) => x.tableNum === tableNum)!;
+    b.tableMenus
+      .useTableContextMenuBuilder(table)
+      .find((i) => i.key === 'order')!
+      .onTap();
+    const sent = paths();
+    expect(menu.isBoardShown).toBe(false);
+    await vi.waitFor(() => expect(b.selectedTable?.tableNum).toBe(tableNum));
+    screen?.onClose();
+    screen = new SpotGoodsController({ orderMenu: menu, board: () => b }, OrderingPreload.find().take());
+    return { c: screen, sent };
+  }
+
+  it('the categories leave with the tap, and from the second open the first chip’s goods too; the screen is busy with them and asks nothing more', async () => {
+    const first = await tapOpen('V02');
+    expect(first.sent).toEqual([GoodsPaths.category]);
+    expect(bodyOf(GoodsPaths.category)).toEqual([expect.objectContaining({ foodTableId: '5102' })]);
+    await first.c.onReady();
+    const chip = first.c.catalogue.chosenCategory;
+    expect(bodyOf(GoodsPaths.index)).toEqual([expect.objectContaining({ categoryDto: { id: chip?.id, level: 2 } })]);
+
+    const again = await tapOpen('V02');
+    expect(again.sent).toEqual([GoodsPaths.category, GoodsPaths.index]);
+    expect(again.c.isRunning).toBe(true);
+    await again.c.onReady();
+    expect(bodyOf(GoodsPaths.index)).toEqual([expect.objectContaining({ categoryDto: { id: chip?.id, level: 2 } })]);
+    expect(again.c.catalogue.chosenCategory).toEqual(chip);
+    expect(again.c.commodityList.length).toBeGreaterThan(0);
+    expect(again.c.commodityList.every((g) => g.categoryId === chip?.id)).toBe(true);
+    await vi.waitFor(() => expect(again.c.isRunning).toBe(false));
+  });
+
+  it('categories whose first chip changed win: that chip’s goods are asked and shown, never the guessed ones', async () => {
+    const { c } = await tapOpen('V02');
+    await c.onReady();
+    const [guessed, other] = c.catalogue.smallTypes;
+    // the back end now lists the second small type first
+    const moved = { id: 900, name: 'moved', level: 1, subCategoryVos: [{ id: other.id, name: other.name, level: 2, type: 1 }] };
+    await env.script(GoodsPaths.category, [{ body: { code: 200, message: 'ok', data: [moved] } }]);
+    const again = await tapOpen('V02');
+    await again.c.onReady();
+    expect(bodyOf(GoodsPaths.index).map((b) => b.categoryDto.id)).toEqual([guessed.id, other.id]);
+    expect(again.c.catalogue.chosenCategory).toEqual({ id: other.id, level: 2 });
+    expect(again.c.commodityList.length).toBeGreaterThan(0);
+    expect(again.c.commodityList.every((g) => g.categoryId === other.id)).toBe(true);
+  });
+
+  it('requests sent for another table are not taken: the screen asks for its own table and member', async () => {
+    await (await tapOpen('V02')).c.onReady();
+    // tapped while V02 is the board's selected table
+    await tapOpen('V01');
+    expect(bodyOf(GoodsPaths.index)).toEqual([expect.objectContaining({ foodTableId: '5101', memberId: 'M10086' })]);
+    // the screen made for V02 while the tap's requests were V01's
+    const b = board!;
+    await b.onClickTable(b.floor.tables.find((x) => x.tableNum === 'V02')!);
+    screen!.onClose();
+    env.sent.length = 0;
+    OrderingPreload.find().start(b.floor.tables.find((x) => x.tableNum === 'V01')!);
+    screen = new SpotGoodsController({ orderMenu: menu, board: () => b }, OrderingPreload.find().take());
+    await screen.onReady();
+    expect(bodyOf(GoodsPaths.index).map((x) => [x.foodTableId, x.memberId])).toEqual([
+      ['5101', 'M10086'],
+      ['5102', ''],
+    ]);
+    expect(screen.commodityList.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the first big type’s first small type', [big(1, [11, 12]), big(2, [21])], 11],
+    ['past a big type without small types', [big(1, []), big(2, [21])], 21],
+    ['none without small types', [big(1, [])], null],
+  ])('the guessed first chip is the one the catalogue chooses: %s', (_, loaded, id) => {
+    const catalogue = new GoodsCatalogue<OrderGoods>(160);
+    catalogue.setCategories(loaded);
+    expect(catalogue.chosenCategory).toEqual(firstSmallType(loaded));
+    expect(firstSmallType(loaded)?.id ?? null).toBe(id);
+  });
+});
+
+function big(id: number, small: number[]) {
+  return {
+    id,
+    name: `b${id}`,
+    level: 1,
+    type: null,
+    subCategoryVos: small.map((s) => ({ id: s, name: `s${s}`, level: 2, type: 1 })),
+  };
+}
 
 describe('choosing goods', () => {
   it('plain goods: a new line of the minimum quantity, then one more per tap; a changed price makes a new line', async () => {

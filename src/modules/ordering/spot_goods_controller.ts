@@ -8,7 +8,7 @@ import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { debounce } from '../../core/overlay';
 import { CommonUtils, valueText } from '../../core/utils';
-import type { OrderGoods } from '../../data/api/goods';
+import type { BigType, OrderGoods } from '../../data/api/goods';
 import {
   ORDER_BIZ_TYPE_ORDINARY,
   ProductType,
@@ -20,7 +20,14 @@ import { GoodsService } from '../../data/goods_service';
 import { OrderingService } from '../../data/ordering_service';
 import { okOrToast, type Result } from '../../data/service';
 import { CartStore, cartGoodsOf, flavorNames, type CartLine } from '../../data/stores/cart_store';
-import { COLLAPSE_CHIP_ID, GoodsCatalogue, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
+import {
+  COLLAPSE_CHIP_ID,
+  GoodsCatalogue,
+  MORE_CHIP_ID,
+  firstSmallType,
+  type CategoryEntry,
+} from '../../data/stores/goods_catalogue';
+import { sameCategory, type Preloaded } from '../../data/stores/ordering_preload';
 import { SessionStore } from '../../data/stores/session_store';
 import type { WorkTable } from '../../data/api/work_tables';
 import { TypedCounts, valueOrRefuse } from '../../kit/inputs';
@@ -85,10 +92,14 @@ export class SpotGoodsController extends BaseController {
   private readonly session = SessionStore.find();
   private readonly goodsService = new GoodsService(this.request);
   private readonly ordering = new OrderingService(this.request);
+  /** the first requests the opening tap sent, until the screen is ready to read them */
+  private preloaded: Preloaded | null;
 
-  constructor(host: SpotGoodsHost) {
-    super();
+  /** @param preloaded the first requests sent by the tap that opened the screen (they count as its own) */
+  constructor(host: SpotGoodsHost, preloaded: Preloaded | null = null) {
+    super(preloaded?.invokerId);
     this.host = host;
+    this.preloaded = preloaded;
     makeObservable(this, {
       table: observableRef,
       accountManager: observableRef,
@@ -137,8 +148,35 @@ export class SpotGoodsController extends BaseController {
       this.table = table;
       this.accountManager = new User(valueText(inst?.defaultCommissionUserId), valueText(inst?.defaultCommissionNickName), '');
     });
+    const pre = this.preloaded;
+    this.preloaded = null;
+    // requests the opening tap sent for another table (or member) are not this screen's
+    if (pre && pre.tableId === this.tableId && pre.memberId === this.memberId) return this.fromPreloaded(pre);
     // the goods leave in the turn the categories are set: the chips are drawn while that answer travels
     await this.requestGoodsType(() => this.requestNewGoodsContent());
+  }
+
+  /**
+   * The opening tap's requests. When it guessed the first chip right, the chips and that chip's goods
+   * are drawn in one frame (a frame of chips alone would hold up the goods' answer on a slow till);
+   * else the categories' answer wins and the goods of its first chip are asked.
+   */
+  private async fromPreloaded(pre: Preloaded): Promise<void> {
+    const isLatest = this.latest('goods');
+    const loaded = await this.categoriesOf(pre.categories);
+    if (this.isClosed) return;
+    const goods = pre.goods;
+    if (!goods || !sameCategory(goods.category, firstSmallType(loaded))) {
+      this.showCategories(loaded);
+      return this.requestNewGoodsContent();
+    }
+    const r = await goods.answer;
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.catalogue.setCategories(loaded);
+      if (okOrToast(r) && isLatest()) this.catalogue.setGoods(r.data);
+    });
+    this.update([SpotGoodsUpdate.bigType, SpotGoodsUpdate.goodsList]);
   }
 
   _checkIsVanArea(): void {
@@ -153,12 +191,21 @@ export class SpotGoodsController extends BaseController {
 
   /** The categories, and then `next` (started in the same turn, so before the chips are drawn). */
   async requestGoodsType(next?: () => Promise<void>): Promise<void> {
-    const r = await this.goodsService.categories(this.tableId);
-    const loaded = okOrToast(r) ? r.data : [];
+    const loaded = await this.categoriesOf(this.goodsService.categories(this.tableId));
     if (this.isClosed) return;
+    this.showCategories(loaded);
+    await next?.();
+  }
+
+  /** The categories of an answer; none when it failed (its message shown). */
+  private async categoriesOf(answer: Promise<Result<BigType[]>>): Promise<BigType[]> {
+    const r = await answer;
+    return okOrToast(r) ? r.data : [];
+  }
+
+  private showCategories(loaded: readonly BigType[]): void {
     this.catalogue.setCategories(loaded);
     this.update([SpotGoodsUpdate.bigType]);
-    await next?.();
   }
 
   selectCommodityBigType(id: CategoryEntry['id']): void {

@@ -10,10 +10,11 @@ import { formatAmountDisplay, subtractAmount } from '../../data/amount';
 import { CATEGORY_TYPE_SET_MEAL, type OrderGoods } from '../../data/api/goods';
 import { ProductType } from '../../data/api/ordering';
 import { COLLAPSE_CHIP_ID, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
+import { OrderingPreload } from '../../data/stores/ordering_preload';
 import { BaseWidget, VirtualGrid } from '../../kit';
 import soldOutMark from './assets/sold_out.svg';
 import './goods_cards.css';
-import { GoodsImage } from './goods_image';
+import { GoodsImage, pictureRef } from './goods_image';
 import { SpotGoodsController, SpotGoodsUpdate, type SpotGoodsHost } from './spot_goods_controller';
 import { OrderPanel } from './spot_goods_order_panel';
 import styles from './ordering.module.css';
@@ -137,7 +138,7 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Or
             {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
           </span>
         )}
-        {single && soldOut && <img src={soldOutMark} alt="" data-testid="sold-out" className="og-sold-out" />}
+        {single && soldOut && <img ref={pictureRef(soldOutMark)} alt="" data-testid="sold-out" className="og-sold-out" />}
       </div>
       <span className="og-name">{goods.name}</span>
       <div className={single ? 'og-foot' : 'og-foot og-foot-end'}>
@@ -215,5 +216,5 @@ export function SpotGoodsWidget({ controller }: SpotGoodsWidgetProps) {
 
 /** The ordering screen for the board's selected table. */
 export function SpotGoodsScreen({ host }: { host: SpotGoodsHost }) {
-  return <SpotGoodsWidget controller={() => new SpotGoodsController(host)} />;
+  return <SpotGoodsWidget controller={() => new SpotGoodsController(host, OrderingPreload.find().take())} />;
 }

@@ -5,6 +5,7 @@ import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
 import type { FloorStore } from '../../data/stores/floor_store';
+import { OrderingPreload } from '../../data/stores/ordering_preload';
 import type { WorkTable } from '../../data/api/work_tables';
 import type { VodHelper } from '../../devices/vod/vod_helper';
 import { CONTEXT_MENU_TAG } from '../../kit';
@@ -46,6 +47,19 @@ export class BoardContextMenus {
     runInAction(() => this.board.floor.markOnly(table));
   }
 
+  /**
+   * Lays the ordering screen over the board, its first requests already sent for the table. The board
+   * may select the tapped table only after this tap: the selected record is taken when it is that table
+   * (an opened table's has its visit), else the tapped one.
+   */
+  private openOrdering(table: WorkTable): void {
+    const menu = this.board.orderIndexController;
+    if (!menu) return;
+    const selected = this.board.floor.selectedTable;
+    OrderingPreload.find().start(selected?.tableId === table.tableId ? selected : table);
+    menu.setBoardShown(false);
+  }
+
   private closeMenu(): void {
     dismiss(CONTEXT_MENU_TAG);
   }
@@ -60,7 +74,7 @@ export class BoardContextMenus {
           this.markOnly(table);
           this.closeMenu();
           void this.board.operations.openOrEditTableOnly(table).then((opened) => {
-            if (opened) this.board.orderIndexController?.setBoardShown(false);
+            if (opened) this.openOrdering(table);
           });
         },
       },
@@ -90,7 +104,7 @@ export class BoardContextMenus {
         onTap: () => {
           this.markOnly(table);
           this.closeMenu();
-          this.board.orderIndexController?.setBoardShown(false);
+          this.openOrdering(table);
           this.board.rightClickUpdate();
         },
       },
