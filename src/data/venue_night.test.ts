@@ -295,9 +295,13 @@ describe("a venue's night", () => {
     at('00:35');
     const merged = await groups.create('包厢合并', '', [await table('K04'), await table('V06')]);
     expect(merged.ok).toBe(true);
-    const groupId = (await groups.findList()).value.find((g) => g.groupName === '包厢合并')!.id;
+    const list = await groups.findList();
+    if (!list.ok) throw new Error(list.message);
+    const groupId = list.data.find((g) => g.groupName === '包厢合并')!.id;
     const preBill = async () => {
-      const pre = (await groups.queryPreSettleById(groupId)).value;
+      const answer = await groups.queryPreSettleById(groupId);
+      if (!answer.ok) throw new Error(answer.message);
+      const pre = answer.data;
       for (const row of pre.items) {
         const inst = (await table(row.tableNum)).tableInstance!;
         expect([row.amount, row.settleAmount].map(c), `pre-bill row ${row.tableNum}`).toEqual([

@@ -10,6 +10,7 @@ import { RevenueService } from '../../data/revenue_service';
 import { okOrToast } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { KxSelDeptCmUserBean, KxSelDeptCmUserSelPage } from '../../kit/pickers';
+import { loadOrToast } from '../../kit/feedback';
 
 /** A row under the product sales. */
 export interface SummaryRow {
@@ -118,7 +119,7 @@ export class RevenueIndexV2Controller extends BaseController {
   }
 
   private async businessHours(): Promise<BusinessHours | null> {
-    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig).catch(unreadable);
+    return loadOrToast(this.staticData.loadStaticData<BusinessHours>(this.request, StaticDataKeys.mealConfig)).catch(unreadable);
   }
 
   /** false when the business hours could not be had (the loader showed why). */

@@ -11,6 +11,7 @@ import { okOrToast, type Result } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { AdvTableObs } from '../../kit/paged_table';
 import { businessDayRange, pickedBusinessRange, type DateRange } from './bill_ranges';
+import { loadOrToast } from '../../kit/feedback';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 export const unreadable = (e: unknown): null => {
@@ -54,7 +55,7 @@ export abstract class BillTabController<Row extends object, Detail extends objec
   }
 
   protected async businessHours(): Promise<BusinessHours | null> {
-    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig).catch(unreadable);
+    return loadOrToast(this.staticData.loadStaticData<BusinessHours>(this.request, StaticDataKeys.mealConfig)).catch(unreadable);
   }
 
   /** The current business day as the range; none when the business hours cannot be had. */

@@ -4,11 +4,12 @@ import { tr } from '../../core/i18n';
 import { valueText as textOf } from '../../core/utils';
 import type { OrderDetail, PlaceOrderListRequest, PlaceOrderRow } from '../../data/api/bills';
 import type { PageAsk } from '../../data/bills_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { WorkTableService } from '../../data/work_table_service';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
 import { BillPick } from './bill_pick';
 import { rangeTexts } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
+import { loadOrToast } from '../../kit/feedback';
 
 export class OrderRecordController extends BillTabController<PlaceOrderRow, OrderDetail> {
   readonly tableNoInput = new TextInputController();
@@ -28,7 +29,7 @@ export class OrderRecordController extends BillTabController<PlaceOrderRow, Orde
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    this.tablePick.all = ((await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({
+    this.tablePick.all = ((await loadOrToast(new WorkTableService(this.request).queryWorkTables()).catch(unreadable)) ?? []).map((t) => ({
       tableNum: t.tableNum,
     }));
     this.statusPick.all = [

@@ -9,7 +9,7 @@ import { valueText as textOf } from '../../core/utils';
 import { format } from '../../data/formatter';
 import type { TableInstanceListRequest, TableInstanceRow, VisitDetail } from '../../data/api/bills';
 import type { PageAsk } from '../../data/bills_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { WorkTableService } from '../../data/work_table_service';
 import { okOrToast } from '../../data/service';
 import { StaticDataKeys } from '../../data/static_data_loader';
 import { WindowManager } from '../../kit';
@@ -19,6 +19,7 @@ import { BillPick } from './bill_pick';
 import { rangeTexts } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
 import { openReOpenTableInputWindow } from './re_open_table_input_window';
+import { loadOrToast } from '../../kit/feedback';
 
 export const NO_RANGE_TOAST = '请选择时间';
 
@@ -42,10 +43,10 @@ export class TableOrderController extends BillTabController<TableInstanceRow, Vi
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    const tables = await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable);
+    const tables = await loadOrToast(new WorkTableService(this.request).queryWorkTables()).catch(unreadable);
     this.tablePick.all = (tables ?? []).map((t) => ({ tableNum: t.tableNum }));
-    const sources = await this.staticData
-      .loadStaticDataAsync<SelRecord[]>(this.uuid, StaticDataKeys.customerSource)
+    const sources = await loadOrToast(this.staticData
+      .loadStaticData<SelRecord[]>(this.request, StaticDataKeys.customerSource))
       .catch(unreadable);
     this.sourcePick.all = Array.isArray(sources) ? sources : [];
     if (this.isClosed) return;

@@ -3,13 +3,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonUtils } from '../../core/utils';
 import { DepositsService } from '../../data/deposits_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { WorkTableService } from '../../data/work_table_service';
 import { TableZone } from '../../data/models';
 import { okOrToast } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { WorkStatus, type WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
+import { loadOrToast } from '../../kit/feedback';
 
 const idOf = (t: TableRecord | null | undefined): string | null => {
   const id = t?.tableInstance?.tableInstanceId;
@@ -47,10 +48,7 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
   }
 
   async _loadTableZones(): Promise<void> {
-    const rows = await new StaticDataLoader().loadStaticDataAsync<{ id?: unknown; tableZone?: unknown }[]>(
-      this.uuid,
-      StaticDataKeys.getTableZone,
-    );
+    const rows = await loadOrToast(new StaticDataLoader().loadStaticData<{ id?: unknown; tableZone?: unknown }[]>(this.request, StaticDataKeys.getTableZone,));
     if (!Array.isArray(rows)) return;
     runInAction(() => {
       this.tableZones = [
@@ -63,7 +61,7 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
   }
 
   async _loadTables(): Promise<void> {
-    const list = (await new DynamicDataLoader().queryWorkTables(this.uuid)) ?? [];
+    const list = (await loadOrToast(new WorkTableService(this.request).queryWorkTables())) ?? [];
     const own = idOf(this.table);
     runInAction(() => {
       this.tables = list.filter(

@@ -24,6 +24,7 @@ import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHe
 import { APP_PACKAGE, HomeController, PING_FAILED, delayColor, pingHostOf, signText } from './home_controller';
 import type { PermissionNode } from './menu';
 import { VodConfigSchema, type VodConfig } from '../../data/api/song_device';
+import { freshInvokerRequest } from '../../data/service';
 
 let env: HttpEnv;
 let s: Services;
@@ -672,7 +673,7 @@ describe('the store settings', () => {
 describe('a new home', () => {
   it('forgets the reference data of the last login', async () => {
     const loader = new StaticDataLoader();
-    await loader.loadStaticDataAsync('x', 'users');
+    await loader.loadStaticData(freshInvokerRequest(), 'users');
     expect(StaticDataLoader.isCached('users')).toBe(true);
     home.onClose();
     home = new HomeController();

@@ -19,6 +19,7 @@ import { showUpdateWindow } from '../update';
 import { HomeSettingPanel } from './home_setting_panel';
 import { EarlyReserveMode } from './early_reserve_mode';
 import { Menu, MenuKeys, menusFor } from './menu';
+import { okOrToast } from '../../kit/feedback';
 
 export { APP_PACKAGE } from '../../data/api/update_server';
 export { PING_FAILED, PING_INTERVAL_MS, PING_TIMEOUT_MS, pingHostOf } from '../../data/network_check';
@@ -84,7 +85,7 @@ export class HomeController extends BaseController {
     this.networkCheck = new NetworkCheck((d) => runInAction(() => (this.delay = d)));
     this.updateServer = new UpdateServer(this.session, request);
     this.own(() => this.updateServer.dispose());
-    this.storeSettings = new StoreSettings(this.session, this.staticDataLoader, request);
+    this.storeSettings = new StoreSettings(this.session, this.staticDataLoader, request, okOrToast);
     makeObservable(this, {
       menus: observableRef,
       selectedMenu: observableRef,

@@ -5,7 +5,8 @@ import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
 import { OpenTablePaths } from '../../data/api/open_table';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { WorkTableService } from '../../data/work_table_service';
+import { freshInvokerRequest } from '../../data/service';
 import { TableWindows } from '../../data/table_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
 import type { WorkTable } from '../../data/api/work_tables';
@@ -20,6 +21,7 @@ import {
   type QuickActionBoard,
   type QuickKey,
 } from './quick_buttons_state';
+import { loadOrToast } from '../../kit/feedback';
 
 class ScriptedWindows extends TableWindows {
   asked: string[] = [];
@@ -94,7 +96,7 @@ function fakeDialogs() {
 const gifts = { selected: [] as string[], selectSendPeople: () => {}, showGiftCouponSelectCard: () => {} };
 
 async function record(num: string): Promise<WorkTable> {
-  const list = await new DynamicDataLoader().queryWorkTables(crypto.randomUUID());
+  const list = await loadOrToast(new WorkTableService(freshInvokerRequest()).queryWorkTables());
   return list!.find((x) => x.tableNum === num)!;
 }
 

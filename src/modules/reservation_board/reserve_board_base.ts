@@ -29,6 +29,7 @@ import { ReserveDayStore } from './reserve_day_store';
 import type { ReserveSearchForm } from './reserve_search_form';
 import { SessionStore } from '../../data/stores/session_store';
 import { valueText } from '../../core/utils';
+import { loadOrToast } from '../../kit/feedback';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
@@ -154,7 +155,7 @@ export abstract class ReserveBoardBase extends BaseController {
   protected async loadHours(): Promise<{ startTime: string; endTime: string } | null> {
     let meal: unknown;
     try {
-      meal = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.mealConfig);
+      meal = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.mealConfig));
     } catch (e) {
       console.error(`${this.observerKey}: business hours unavailable`, e);
       return null;
@@ -238,7 +239,7 @@ export abstract class ReserveBoardBase extends BaseController {
   async loadTableZonesAsync(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+      rows = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.getTableZone));
     } catch (e) {
       console.error(`${this.observerKey}: zones unavailable`, e);
       return;

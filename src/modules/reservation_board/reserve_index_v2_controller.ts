@@ -27,6 +27,7 @@ import {
 import { ReserveGanttStore } from './reserve_gantt_store';
 import { valueText } from '../../core/utils';
 import { StoreBusiness } from '../../data/api/reserve_board';
+import { loadOrToast } from '../../kit/feedback';
 
 export const REMOVE_BING_TAI_TAG = '_showRemoveBingTaiDialog';
 
@@ -272,7 +273,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.gantt.setTimeGroups([]);
     let config: unknown = null;
     try {
-      config = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.reserveConfig);
+      config = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.reserveConfig));
     } catch (e) {
       console.error('ReserveIndexV2Controller: reservation configuration unavailable', e);
     }

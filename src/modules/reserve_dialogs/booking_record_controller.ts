@@ -11,6 +11,7 @@ import { formatSlotTime } from '../../data/reserve_time';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { normalPhone } from '../../data/phone';
 import { PHONE, pageRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
+import { loadOrToast } from '../../kit/feedback';
 
 export interface Choice {
   type?: number | string;
@@ -136,7 +137,7 @@ export class BookingRecordController extends BaseController {
 
   private async loadMeal(): Promise<Record<string, unknown> | null> {
     try {
-      const v = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.mealConfig);
+      const v = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.mealConfig));
       return v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : null;
     } catch {
       return null;

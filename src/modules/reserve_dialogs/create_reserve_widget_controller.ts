@@ -31,6 +31,7 @@ import { periodTables, ReservedPeriods } from './reserved_periods';
 import { CustomerSourceChoice, type CustomerSource } from './customer_source_choice';
 import { valueText } from '../../core/utils';
 import { phoneWithCode, valueOrRefuse } from '../../kit/inputs';
+import { loadOrToast } from '../../kit/feedback';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';
@@ -278,7 +279,7 @@ export class CreateReserveWidgetController extends BaseController {
 
   private async loadStatic(key: string): Promise<Record<string, unknown> | null> {
     try {
-      const v = await this.staticLoader.loadStaticDataAsync(this.uuid, key as never);
+      const v = await loadOrToast(this.staticLoader.loadStaticData(this.request, key as never));
       return obj(v) ? v : null;
     } catch {
       return null;

@@ -17,6 +17,7 @@ import { type WorkTable } from '../../data/api/work_tables';
 import { isLocked } from '../../data/work_table';
 import { WindowController } from '../../kit';
 import { valueText } from '../../core/utils';
+import { loadOrToast } from '../../kit/feedback';
 
 export const OVER_LIMIT_TEXT = '超出可选桌台数';
 
@@ -42,7 +43,7 @@ abstract class ReserveTablePicker<T> extends WindowController<T> {
   async loadTableZonesAsync(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+      rows = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.getTableZone));
     } catch {
       return;
     }

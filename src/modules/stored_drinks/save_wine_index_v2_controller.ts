@@ -8,7 +8,7 @@ import type { User } from '../../core/models';
 import { ReviewStatus, StorageTypeMerged, type RecordListQuery, type WineRecord } from '../../data/api/wine';
 import { okOrToast } from '../../data/service';
 import { WineService } from '../../data/wine_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { WorkTableService } from '../../data/work_table_service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import type { BusinessHours } from '../../data/formatter';
 import type { WorkTable } from '../../data/api/work_tables';
@@ -30,6 +30,7 @@ import { TextField } from './text_field';
 import type { DeskHost } from './desk_host';
 import { SessionStore } from '../../data/stores/session_store';
 import { normalPhone } from '../../data/phone';
+import { loadOrToast } from '../../kit/feedback';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 const unreadable = (e: unknown): null => {
@@ -50,7 +51,7 @@ export interface ShownRecord extends WineRecord {
  */
 export class SaveWineIndexControllerV2 extends BaseController implements DeskHost {
   private readonly wine = new WineService(this.request);
-  private readonly dynamicData = new DynamicDataLoader();
+  private readonly dynamicData = new WorkTableService(this.request);
   private readonly staticData = new StaticDataLoader();
 
   /** sent bounds of the creation-time filter, "yyyy-MM-dd HH:mm"; empty: none */
@@ -143,7 +144,7 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
     this.checkPermission();
     this.initTopTitle();
     this.initTopStatus();
-    const tables = await this.dynamicData.queryWorkTables(this.uuid).catch(unreadable);
+    const tables = await loadOrToast(this.dynamicData.queryWorkTables()).catch(unreadable);
     if (this.isClosed) return;
     runInAction(() => (this.workTables = tables ?? []));
     await this.requestSaveWineConfig();
@@ -352,8 +353,8 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
 
   /** Applies the days chosen in the range picker; false when the business hours could not be had. */
   async selectDateRange(first: Date, last: Date): Promise<boolean> {
-    const hours = await this.staticData
-      .loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig)
+    const hours = await loadOrToast(this.staticData
+      .loadStaticData<BusinessHours>(this.request, StaticDataKeys.mealConfig))
       .catch(unreadable);
     const range = hours ? businessRange(first, last, hours) : null;
     if (!range || this.isClosed) return false;

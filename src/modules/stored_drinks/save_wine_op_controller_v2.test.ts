@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DynamicPaths } from '../../data/dynamic_data_loader';
+import { WorkTablePaths as DynamicPaths } from '../../data/api/work_tables';
 import { WinePaths } from '../../data/api/wine';
 import { overlay } from '../../core/overlay';
 import { SaveWineInputInfoState, SAVE_NUM_SPOT_MS, noFractionText } from './save_wine_input_info_state';

@@ -15,7 +15,7 @@ import type { CountryCodeItem } from '../../data/api/integration';
 import { MembersService } from '../../data/members_service';
 import { freshInvokerRequest, okOrToast } from '../../data/service';
 import { WineService } from '../../data/wine_service';
-import { DynamicDataLoaderV2 } from '../../data/dynamic_data_loader';
+import { WorkTableService } from '../../data/work_table_service';
 import type { TableZone } from '../../data/models';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { openAccountManagerWindow } from '../../kit/pickers';
@@ -39,6 +39,7 @@ import {
   type SaveCartLine,
 } from './wine_rules';
 import { phoneWithCode } from '../../kit/inputs';
+import { loadOrToast } from '../../kit/feedback';
 
 /** The sheets the desk's views draw for it. */
 export type DeskSheets = Sheets<SaveWineOpControllerV2>;
@@ -50,7 +51,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   private readonly freeWine = new WineService(freshInvokerRequest());
   protected readonly prefs = Get.find(PrefsStore);
   protected readonly staticData = new StaticDataLoader();
-  protected readonly dynamicData = new DynamicDataLoaderV2();
+  protected readonly dynamicData = new WorkTableService(this.request);
 
   /** the carts of both modes */
   readonly cart = new DeskCartStore(true);
@@ -136,7 +137,7 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   /** The business day; without the store's hours (or with unreadable ones) today's date stands in. */
   async requestSaleTimeConfig(): Promise<void> {
-    const meal = await this.staticData.loadStaticDataAsync<MealHours>(this.uuid, StaticDataKeys.mealConfig).catch(() => null);
+    const meal = await loadOrToast(this.staticData.loadStaticData<MealHours>(this.request, StaticDataKeys.mealConfig)).catch(() => null);
     this.tables.setBizDay(businessDayOf(meal, new Date()));
   }
 
@@ -150,20 +151,20 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async loadTableZonesAsync(): Promise<void> {
-    const rows = await this.staticData.loadStaticDataAsync<ZoneRow[]>(this.uuid, StaticDataKeys.getTableZone).catch(() => null);
+    const rows = await loadOrToast(this.staticData.loadStaticData<ZoneRow[]>(this.request, StaticDataKeys.getTableZone)).catch(() => null);
     if (rows) this.tables.setZones(rows);
   }
 
   async loadTables(): Promise<void> {
     const isLatest = this.latest('tables');
-    const rows = await this.dynamicData.queryWorkTables(this.uuid).catch(() => null);
+    const rows = await loadOrToast(this.dynamicData.queryWorkTables({ withWhere: false })).catch(() => null);
     if (isLatest()) this.tables.fill(rows);
   }
 
   async loadTablesHistory(): Promise<void> {
     const isLatest = this.latest('tables');
     const day = bizDayText(this.tables.historyBizDate ?? new Date());
-    const rows = await this.dynamicData.queryWorkTablesHistory(this.uuid, day).catch(() => null);
+    const rows = await loadOrToast(this.dynamicData.queryWorkTablesHistory(day)).catch(() => null);
     if (isLatest()) this.tables.fill(rows);
   }
 

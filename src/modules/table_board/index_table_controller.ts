@@ -8,7 +8,8 @@ import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../
 import { debounce } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import type { BusinessInfo, CartBatch, CartData, Settlement, TableOrder } from '../../data/api/orders';
-import { DynamicDataLoader, UnexpectedDataError } from '../../data/dynamic_data_loader';
+import { WorkTableService } from '../../data/work_table_service';
+import { UnexpectedDataError } from '../../data/api/work_tables';
 import type { DisplayModel } from '../../data/models/display_model';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { FloorStore } from '../../data/stores/floor_store';
@@ -30,6 +31,7 @@ import { okOrToast } from '../../data/service';
 import { TableOrdersService } from '../../data/table_orders_service';
 import { CartTabKeys, SelectedVisitStore } from './selected_visit_store';
 import { openers } from '../../core/modules';
+import { loadOrToast } from '../../kit/feedback';
 
 export const COUNT_DOWN_MS = 60_000;
 export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';
@@ -66,7 +68,7 @@ export class IndexTableController extends BaseController {
   /** the selected table's carts and orders */
   readonly visit: SelectedVisitStore;
   private readonly session = SessionStore.find();
-  private readonly loader = new DynamicDataLoader();
+  private readonly loader = new WorkTableService(this.request);
   private readonly staticLoader = new StaticDataLoader();
   private readonly tableHelper = new TableModuleHelper();
   private readonly operations = new BoardTableOperations(this);
@@ -253,7 +255,7 @@ export class IndexTableController extends BaseController {
   async loadTableZonesAsync(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+      rows = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.getTableZone));
     } catch (e) {
       console.error('IndexTableController: zones unreadable', e);
       return;
@@ -284,7 +286,7 @@ export class IndexTableController extends BaseController {
     const seq = this.floor.beginLoad();
     let list: WorkTable[] | null;
     try {
-      list = await this.loader.queryWorkTables(this.uuid, where === null ? {} : { where });
+      list = await loadOrToast(this.loader.queryWorkTables({ where, withWhere: true }));
     } catch (e) {
       if (!(e instanceof UnexpectedDataError)) throw e;
       console.error('IndexTableController:', e.message);

@@ -59,7 +59,7 @@ export class NullTablePanel2State {
       toast(res.message);
       return;
     }
-    runInAction(() => (this.groups = res.value));
+    runInAction(() => (this.groups = res.data));
   }
 
   private allowed(): boolean {

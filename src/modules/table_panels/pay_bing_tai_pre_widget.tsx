@@ -11,6 +11,7 @@ import { BingTaiService } from '../../data/bing_tai_service';
 import type { WorkTable } from '../../data/api/work_tables';
 import { ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
 import styles from './bing_tai.module.css';
+import { withLoading } from '../../kit/feedback';
 
 export const PayBingTaiTags = {
   details: '_showBingTaiPayDetails',
@@ -73,13 +74,13 @@ export class PayBingTaiPreWidgetState {
 
   async queryBingTaiTableList(): Promise<void> {
     const version = ++this.loadVersion;
-    const res = await this.service.queryPreSettleById(this.groupId);
+    const res = await withLoading(this.service.queryPreSettleById(this.groupId));
     if (!this.alive || version !== this.loadVersion) return;
     if (!res.ok) {
       toast(res.message);
       return;
     }
-    const d = res.value;
+    const d = res.data;
     runInAction(() => {
       this.numberText = d.itemQuantity === undefined ? '' : String(d.itemQuantity);
       this.itemQuantity = d.itemQuantity;
@@ -118,7 +119,7 @@ export class PayBingTaiPreWidgetState {
       this.memberLabel = memberDescription(member);
       this.selectMemberId = member.memberId;
     });
-    const res = await this.service.updateCombineMember(this.groupId, member.memberId);
+    const res = await withLoading(this.service.updateCombineMember(this.groupId, member.memberId));
     if (!this.alive) return;
     if (!res.ok) {
       toast(res.message);

@@ -1,14 +1,15 @@
-// Operations on one table's visit shared by the boards, panels and dialogs: lock, unlock, finish,
-// the finish-many-tables window, settlements in payment, and numbered placeholders.
-import { Get } from '../core';
-import { tr } from '../core/i18n';
-import { dismissLoading, showLoading } from '../core/overlay';
-import { textOf } from './formatter';
-import { freshInvokerRequest, invokerRequest, okOrToast, type Result } from './service';
-import { SessionStore } from './stores/session_store';
-import type { WorkTable } from './api/work_tables';
-import { WorkTablePaths } from './api/work_tables';
-import { WorkTableService } from './work_table_service';
+// Operations on one table's visit shared by the boards, panels and dialogs, as a screen does them:
+// lock, unlock, finish after a confirmation, the finish-many-tables window, settlements in payment.
+// A refusal is shown as a toast.
+import { Get } from '../../core';
+import { tr } from '../../core/i18n';
+import { customFormat } from '../../data/formatter';
+import { freshInvokerRequest, invokerRequest } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
+import type { WorkTable } from '../../data/api/work_tables';
+import { WorkTablePaths } from '../../data/api/work_tables';
+import { WorkTableService } from '../../data/work_table_service';
+import { okOrToast, withLoading } from '../feedback';
 
 export const TablePaths = {
   lockBatch: WorkTablePaths.lockBatch,
@@ -19,8 +20,8 @@ export const TablePaths = {
 } as const;
 
 /**
- * The windows these operation sets open. The data layer cannot draw them, so the kit registers its
- * implementation in the locator at start-up (or a caller hands one in).
+ * The windows these operation sets open: the kit's, registered in the locator at start-up, or ones a
+ * caller (a test) hands in.
  */
 export abstract class TableWindows {
   /** The yes/no confirm window: true only for its confirm button. The default title when none is given. */
@@ -51,19 +52,6 @@ export abstract class ModuleHelperBase {
   protected get windows(): TableWindows {
     return resolveTableWindows(this.givenWindows);
   }
-}
-
-/**
- * Fills "{0}", "{1}", ... in turn, each at its first place only, over the text as already changed:
- * a second "{0}" stays, and a value holding a later placeholder is filled in its turn.
- */
-export function customFormat(template: string, values: readonly unknown[]): string {
-  let text = template;
-  values.forEach((v, i) => {
-    // a replacer function, so "$&" and the like in a value stay literal
-    text = text.replace(`{${i}}`, () => textOf(v));
-  });
-  return text;
 }
 
 function instanceIdOf(table: WorkTable): string {
@@ -116,15 +104,8 @@ export class TableModuleHelper extends ModuleHelperBase {
 
   /** Cancels a settlement in payment under the loading indicator; true when it was cancelled. */
   async cancelPayingOrder(settleNo: string): Promise<boolean> {
-    showLoading();
-    let r: Result<null>;
-    try {
-      // under an id of its own, counted: the loading indicator is what the user sees
-      r = await this.tables(crypto.randomUUID()).cancelSettle(settleNo);
-    } finally {
-      dismissLoading();
-    }
-    return okOrToast(r);
+    // under an id of its own, counted: the loading indicator is what the user sees
+    return okOrToast(await withLoading(this.tables(crypto.randomUUID()).cancelSettle(settleNo)));
   }
 
   customFormat(template: string, values: readonly unknown[]): string {

@@ -1,12 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { flush, withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
-import { setCurrentLocale } from '../core/i18n';
-import { Get } from '../core/locator';
-import { overlay } from '../core/overlay';
-import { DynamicDataLoader } from './dynamic_data_loader';
-import { customFormat, TableModuleHelper, TablePaths, TableWindows } from './table_module_helper';
-import { signIn } from './test_support/sim_session';
-import type { WorkTable } from './api/work_tables';
+import { flush, withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { overlay } from '../../core/overlay';
+import { customFormat } from '../../data/formatter';
+import { signIn } from '../../data/test_support/sim_session';
+import type { WorkTable } from '../../data/api/work_tables';
+import { invokerRequest } from '../../data/service';
+import { WorkTableService } from '../../data/work_table_service';
+import { TableModuleHelper, TablePaths, TableWindows } from './table_operations';
 
 /** Answers the confirm window as told and keeps what it was asked. */
 class ScriptedWindows extends TableWindows {
@@ -38,8 +40,8 @@ const INVOKER = 'board-controller';
 const toasts = () => overlay.toasts.map((t) => ({ text: t.text, position: t.position }));
 
 async function tableOf(tableNum: string): Promise<WorkTable> {
-  const tables = await new DynamicDataLoader().queryWorkTables('loader');
-  const t = tables?.find((x) => x.tableNum === tableNum);
+  const r = await new WorkTableService(invokerRequest('loader')).queryWorkTables();
+  const t = (r.ok ? r.data : null)?.find((x) => x.tableNum === tableNum);
   if (!t) throw new Error(`no table ${tableNum}`);
   return t;
 }
