@@ -77,6 +77,8 @@ export * from './security';
 export * from './update_server';
 export * from './work_table';
 export * from './models';
+export * from './models/count_down';
+export * from './models/tile_texts';
 
 // Names two families declare alike: the first is exported as it is, the others under the family's name.
 export { type Coupon, CouponSchema, CouponListSchema } from './api/checkout';
