@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventManager, EventNames } from '../../core/events';
-import { okOrToast } from '../../data/service';
+import { okOrToast, loadOrToast } from '../feedback';
 import { WorkTableService } from '../../data/work_table_service';
 import { WorkStatus, type WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../window/window_controller';
 import { WorkTablePaths } from '../../data/api/work_tables';
-import { loadOrToast } from '../feedback';
 
 export const CLOSE_BATCH_PATH = WorkTablePaths.closeBatch;
 

@@ -3,14 +3,19 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import type { RevenueReport, RevenueReportParameter } from '../../data/api/revenue';
-import type { Scalar } from '../../data/api/readers';
-import { formatTime, parseDefaultBusinessTime, type BusinessHours } from '../../data/formatter';
-import { RevenueService } from '../../data/revenue_service';
-import { okOrToast } from '../../data/service';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import {
+  type RevenueReport,
+  type RevenueReportParameter,
+  type Scalar,
+  formatTime,
+  parseDefaultBusinessTime,
+  type BusinessHours,
+  RevenueService,
+  StaticDataKeys,
+  StaticDataLoader,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { KxSelDeptCmUserBean, KxSelDeptCmUserSelPage } from '../../kit/pickers';
-import { loadOrToast } from '../../kit/feedback';
 
 /** A row under the product sales. */
 export interface SummaryRow {

@@ -6,11 +6,9 @@ import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
 import { ch, cw, kAccentColor } from '../../core/theme';
-import { formatAmountDisplay } from '../../data/amount';
-import { formatTime } from '../../data/formatter';
+import { formatAmountDisplay, formatTime, type SettleRow } from '../../data';
 import { KxCmButton } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
-import type { SettleRow } from '../../data/api/bills';
 import { multiParts, payTypeLines, textOf, type DateRange } from './bill_ranges';
 import css from './bills.module.css';
 

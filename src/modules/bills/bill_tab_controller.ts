@@ -4,14 +4,18 @@ import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import type { BillPage } from '../../data/api/bills';
-import { BillsService, type PageAsk } from '../../data/bills_service';
-import type { BusinessHours } from '../../data/formatter';
-import { okOrToast, type Result } from '../../data/service';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import {
+  type BillPage,
+  BillsService,
+  type PageAsk,
+  type BusinessHours,
+  type Result,
+  StaticDataKeys,
+  StaticDataLoader,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { AdvTableObs } from '../../kit/paged_table';
 import { businessDayRange, pickedBusinessRange, type DateRange } from './bill_ranges';
-import { loadOrToast } from '../../kit/feedback';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 export const unreadable = (e: unknown): null => {

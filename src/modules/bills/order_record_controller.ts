@@ -2,9 +2,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { valueText as textOf } from '../../core/utils';
-import type { OrderDetail, PlaceOrderListRequest, PlaceOrderRow } from '../../data/api/bills';
-import type { PageAsk } from '../../data/bills_service';
-import { WorkTableService } from '../../data/work_table_service';
+import { type OrderDetail, type PlaceOrderListRequest, type PlaceOrderRow, type PageAsk, WorkTableService } from '../../data';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
 import { BillPick } from './bill_pick';
 import { rangeTexts } from './bill_ranges';
@@ -29,9 +27,11 @@ export class OrderRecordController extends BillTabController<PlaceOrderRow, Orde
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    this.tablePick.all = ((await loadOrToast(new WorkTableService(this.request).queryWorkTables()).catch(unreadable)) ?? []).map((t) => ({
-      tableNum: t.tableNum,
-    }));
+    this.tablePick.all = ((await loadOrToast(new WorkTableService(this.request).queryWorkTables()).catch(unreadable)) ?? []).map(
+      (t) => ({
+        tableNum: t.tableNum,
+      }),
+    );
     this.statusPick.all = [
       { id: 1, display: tr('billWJS') },
       { id: 2, display: tr('billYJS') },

@@ -6,12 +6,16 @@ import { tr } from '../../core/i18n';
 import type { User } from '../../core/models';
 import { toast } from '../../core/overlay';
 import { valueText as textOf } from '../../core/utils';
-import { format } from '../../data/formatter';
-import type { TableInstanceListRequest, TableInstanceRow, VisitDetail } from '../../data/api/bills';
-import type { PageAsk } from '../../data/bills_service';
-import { WorkTableService } from '../../data/work_table_service';
-import { okOrToast } from '../../data/service';
-import { StaticDataKeys } from '../../data/static_data_loader';
+import {
+  format,
+  type TableInstanceListRequest,
+  type TableInstanceRow,
+  type VisitDetail,
+  type PageAsk,
+  WorkTableService,
+  StaticDataKeys,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { WindowManager } from '../../kit';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
@@ -19,7 +23,6 @@ import { BillPick } from './bill_pick';
 import { rangeTexts } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
 import { openReOpenTableInputWindow } from './re_open_table_input_window';
-import { loadOrToast } from '../../kit/feedback';
 
 export const NO_RANGE_TOAST = '请选择时间';
 
@@ -45,9 +48,9 @@ export class TableOrderController extends BillTabController<TableInstanceRow, Vi
     await this.setDefaultRange();
     const tables = await loadOrToast(new WorkTableService(this.request).queryWorkTables()).catch(unreadable);
     this.tablePick.all = (tables ?? []).map((t) => ({ tableNum: t.tableNum }));
-    const sources = await loadOrToast(this.staticData
-      .loadStaticData<SelRecord[]>(this.request, StaticDataKeys.customerSource))
-      .catch(unreadable);
+    const sources = await loadOrToast(
+      this.staticData.loadStaticData<SelRecord[]>(this.request, StaticDataKeys.customerSource),
+    ).catch(unreadable);
     this.sourcePick.all = Array.isArray(sources) ? sources : [];
     if (this.isClosed) return;
     await this.startList();

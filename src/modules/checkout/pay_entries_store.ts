@@ -3,7 +3,7 @@
 // and the numbers sent are derived from it.
 import Decimal from 'decimal.js';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { PaySub, Rounding } from '../../data/api/checkout';
+import type { PaySub, Rounding } from '../../data';
 import { MoneyText, amountOfText, wireFixed2, wireNumber, type SelectedWay } from './money_text';
 import { MAX_PAY_METHODS, dec, fixed2, isCash, isPrePay, isRounded, sumMoney, type PayWay } from './pay_methods';
 import { subTypeOf } from './pay_ways_store';

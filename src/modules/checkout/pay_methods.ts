@@ -2,8 +2,7 @@
 // typed record of one chosen way. All arithmetic is exact decimal arithmetic on the amounts' shortest texts.
 import Decimal from 'decimal.js';
 import { makeObservable, observable } from 'mobx';
-import { toDecimal } from '../../data/amount';
-import type { PayWayRecord } from '../../data/api/checkout';
+import { toDecimal, type PayWayRecord } from '../../data';
 import { moneyRule, type NumberRule } from '../../kit/inputs';
 
 /** A pay-way record as loaded, with the keys the checkout adds. */

@@ -9,9 +9,17 @@ import { tr } from '../../core/i18n';
 import { debounce, dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import type { CurrencyEntry, Member, MemberCard, PayRequest } from '../../data/api/checkout';
-import { CheckoutService } from '../../data/checkout_service';
-import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
+import {
+  type CurrencyEntry,
+  type CheckoutMember as Member,
+  type CheckoutMemberCard as MemberCard,
+  type PayRequest,
+  CheckoutService,
+  freshInvokerRequest,
+  type Result,
+  SessionStore,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit/window/window_controller';
 import {
   AMOUNT_EDIT_TAG,
@@ -25,7 +33,6 @@ import {
 } from './pay_methods';
 import { wireNumber, type SelectedWay } from './money_text';
 export type { TableRecord } from './pay_methods';
-import { SessionStore } from '../../data/stores/session_store';
 import { PayEntriesStore } from './pay_entries_store';
 import { SettlementStore, backPayTable, memberContact, type TaxServiceRow } from './settlement_store';
 import { CurrencyChoice } from './currency_choice';

@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { openers } from '../../core/modules';
 import { dismiss, show } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay } from '../../data';
 import styles from './checkout.module.css';
 import { DialogBox, PillButton, TwoButtons } from './checkout_parts';
 import { COUPON_TAG, SelectCouponWidget, cardBalance, showVipSelectCard } from './checkout_pickers';

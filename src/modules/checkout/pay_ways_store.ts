@@ -3,7 +3,7 @@
 // code each way is paid with.
 import { action, makeObservable, observable } from 'mobx';
 import type { PrefsStore } from '../../core/storage';
-import { PaySubType, type PayWayRecord } from '../../data/api/checkout';
+import { PaySubType, type PayWayRecord } from '../../data';
 import { isBuiltIn, type PayWay } from './pay_methods';
 
 /** The sub-type code a way is paid with; built-in ways without a code send none. */

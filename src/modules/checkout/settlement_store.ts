@@ -3,8 +3,7 @@
 // settle type and the currency symbol. The terminal computes none of these figures.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../core/i18n';
-import { amountValue } from '../../data/amount';
-import { FREE_SETTLE_TYPE, type SettleInfo } from '../../data/api/checkout';
+import { amountValue, FREE_SETTLE_TYPE, type SettleInfo } from '../../data';
 import { dec, type TableRecord, type VisitMember } from './pay_methods';
 
 /** The waiver rows: the tax and the service charge. */

@@ -2,15 +2,18 @@
 // tables that can take it.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonUtils } from '../../core/utils';
-import { DepositsService } from '../../data/deposits_service';
-import { WorkTableService } from '../../data/work_table_service';
-import { TableZone } from '../../data/models';
-import { okOrToast } from '../../data/service';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { WorkStatus, type WorkTable } from '../../data/api/work_tables';
+import {
+  DepositsService,
+  WorkTableService,
+  TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  WorkStatus,
+  type WorkTable,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
-import { loadOrToast } from '../../kit/feedback';
 
 const idOf = (t: TableRecord | null | undefined): string | null => {
   const id = t?.tableInstance?.tableInstanceId;
@@ -48,7 +51,9 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
   }
 
   async _loadTableZones(): Promise<void> {
-    const rows = await loadOrToast(new StaticDataLoader().loadStaticData<{ id?: unknown; tableZone?: unknown }[]>(this.request, StaticDataKeys.getTableZone,));
+    const rows = await loadOrToast(
+      new StaticDataLoader().loadStaticData<{ id?: unknown; tableZone?: unknown }[]>(this.request, StaticDataKeys.getTableZone),
+    );
     if (!Array.isArray(rows)) return;
     runInAction(() => {
       this.tableZones = [

@@ -18,13 +18,11 @@ import { appModuleRegistry } from '../../app/modules';
 import { overlay } from '../../core/overlay';
 import { setPlatform } from '../../core/platform';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { StaticDataLoader, appCurrencySymbol } from '../../data/static_data_loader';
+import { StaticDataLoader, appCurrencySymbol, VodConfigSchema, type VodConfig, freshInvokerRequest } from '../../data';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
 import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHelper } from '../../devices';
 import { APP_PACKAGE, HomeController, PING_FAILED, delayColor, pingHostOf, signText } from './home_controller';
 import type { PermissionNode } from './menu';
-import { VodConfigSchema, type VodConfig } from '../../data/api/song_device';
-import { freshInvokerRequest } from '../../data/service';
 
 let env: HttpEnv;
 let s: Services;

@@ -8,11 +8,7 @@ import { APP_VERSION } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { ModuleRegistry } from '../../core/modules';
 import { dismiss, showAttach, toast } from '../../core/overlay';
-import { NetworkCheck } from '../../data/network_check';
-import { StaticDataLoader } from '../../data/static_data_loader';
-import { StoreSettings } from '../../data/store_settings';
-import { SessionStore } from '../../data/stores/session_store';
-import { UpdateServer, type Request } from '../../data/update_server';
+import { NetworkCheck, StaticDataLoader, StoreSettings, SessionStore, UpdateServer, type Request } from '../../data';
 import { AliyunMqttClient, IotSession, PrintJobConsume, VodCallListener, VodHelper } from '../../devices';
 import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, type PopupAnchor } from '../settings';
 import { showUpdateWindow } from '../update';
@@ -21,9 +17,9 @@ import { EarlyReserveMode } from './early_reserve_mode';
 import { Menu, MenuKeys, menusFor } from './menu';
 import { okOrToast } from '../../kit/feedback';
 
-export { APP_PACKAGE } from '../../data/api/update_server';
-export { PING_FAILED, PING_INTERVAL_MS, PING_TIMEOUT_MS, pingHostOf } from '../../data/network_check';
-export { UPDATE_CHECK_WAIT_MS, signText } from '../../data/update_server';
+export { APP_PACKAGE } from '../../data';
+export { PING_FAILED, PING_INTERVAL_MS, PING_TIMEOUT_MS, pingHostOf } from '../../data';
+export { UPDATE_CHECK_WAIT_MS, signText } from '../../data';
 
 export const REFRESH_PLACEHOLDER_MS = 1000;
 

@@ -5,8 +5,7 @@ import { DatabaseProvider, type DeviceData } from '../../core/database';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
-import { Security } from '../../data/security';
-import { SessionStore } from '../../data/stores/session_store';
+import { Security, SessionStore, AuthPaths, type TokenRequest, AuthService } from '../../data';
 import { WindowManager } from '../../kit';
 import { showHome } from '../home';
 import { ActiveWindowController } from './active_window_controller';
@@ -15,9 +14,7 @@ import { EnvWindowController } from './env_window_controller';
 import { EnvWindow } from './env_window_view';
 import { FocusNode, TextEditingController } from './field_models';
 import { LanguagePopup } from './language_popup';
-import { AuthPaths, type TokenRequest } from '../../data/api/auth';
-import { AuthService } from '../../data/auth_service';
-import { okOrToast } from '../../data/service';
+import { okOrToast } from '../../kit/feedback';
 
 export const LoginPaths = AuthPaths;
 

@@ -9,15 +9,21 @@ import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import type { MemberRecord, ReserveOrder } from '../../data/api/open_table';
-import { OpenTableService } from '../../data/open_table_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
-import { WorkTableService } from '../../data/work_table_service';
-import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
-import { ReserveTimeUtilMixin, type ReserveTimeGroup } from '../../data/reserve_time';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  type OpenTableMemberRecord as MemberRecord,
+  type ReserveOrder,
+  OpenTableService,
+  freshInvokerRequest,
+  SessionStore,
+  WorkTableService,
+  getCurrentBusinessTime,
+  ReserveTimeUtilMixin,
+  type ReserveTimeGroup,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { countryCodeText, type CountryCodeItem } from '../../kit/country_code';
 import { phoneWithCode, valueOrRefuse } from '../../kit/inputs';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
@@ -35,7 +41,6 @@ import {
 import { GuestChoices, type CountChip, type SexChip, type SourceChip } from './guest_choices';
 import { TextField } from './text_field';
 import { dismiss } from '../../core/overlay';
-import { loadOrToast } from '../../kit/feedback';
 
 export const OPEN_TABLE_DIALOG_TAG = 'openTableDialog';
 export const END_TIME_REQUIRED_TEXT = '预计结束时间必填';
@@ -188,9 +193,9 @@ export class OpenTableWidgetController extends BaseController {
     await this._selectDefaultUseTableUser();
     await this._queryCustomerSource();
     await this._queryCountryCode();
-    const meal = await loadOrToast(this.staticLoader
-      .loadStaticData<Record<string, unknown>>(this.request, StaticDataKeys.mealConfig))
-      .catch(() => null);
+    const meal = await loadOrToast(
+      this.staticLoader.loadStaticData<Record<string, unknown>>(this.request, StaticDataKeys.mealConfig),
+    ).catch(() => null);
     if (this.isClosed) return;
     const start = meal?.startTime;
     const end = meal?.endTime;
@@ -241,7 +246,9 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   async _selectDefaultUseTableUser(): Promise<void> {
-    const users = await loadOrToast(this.staticLoader.loadStaticData<User[]>(this.request, StaticDataKeys.users)).catch(() => null);
+    const users = await loadOrToast(this.staticLoader.loadStaticData<User[]>(this.request, StaticDataKeys.users)).catch(
+      () => null,
+    );
     if (!Array.isArray(users)) return;
     const me = this.session.userId;
     runInAction(() => (this.openUser = users.find((u) => u.id === str(me)) ?? null));
@@ -311,7 +318,9 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   private async marketerByTel(tel: string): Promise<void> {
-    const users = await loadOrToast(this.staticLoader.loadStaticData<User[]>(this.request, StaticDataKeys.users)).catch(() => null);
+    const users = await loadOrToast(this.staticLoader.loadStaticData<User[]>(this.request, StaticDataKeys.users)).catch(
+      () => null,
+    );
     const found = Array.isArray(users) ? users.find((u) => u.tel === tel) : undefined;
     if (found) runInAction(() => (this.marketer = new User(found.id, found.sureName, found.tel)));
   }

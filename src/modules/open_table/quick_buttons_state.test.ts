@@ -4,12 +4,9 @@ import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { OpenTablePaths } from '../../data/api/open_table';
-import { WorkTableService } from '../../data/work_table_service';
-import { freshInvokerRequest } from '../../data/service';
-import { TableWindows } from '../../data/table_module_helper';
+import { OpenTablePaths, WorkTableService, freshInvokerRequest, type WorkTable } from '../../data';
+import { TableWindows } from '../../kit/table_operations';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
 import { membersOf } from '../../../sim/routes/members';
 import { PreVipSelectCardWidgetState } from './pre_vip_select_card_widget';
 import {

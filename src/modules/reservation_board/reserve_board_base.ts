@@ -12,24 +12,30 @@ import { Get } from '../../core';
 import { dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { Closeable, StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
-import { ReserveService } from '../../data/reserve_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
-import type { TableZone } from '../../data/models/table_zone';
-import { getCurrentBusinessTime, ReserveModuleHelper } from '../../data/reserve_module_helper';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { TableModuleHelper } from '../../data/table_module_helper';
-import { type WorkTable } from '../../data/api/work_tables';
-import { isLocked } from '../../data/work_table';
+import {
+  Closeable,
+  StoreBusiness,
+  type ReserveRecord,
+  ReserveService,
+  freshInvokerRequest,
+  type TableZone,
+  getCurrentBusinessTime,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+  isLocked,
+  countDownEnabled,
+  type CountDownConfig,
+  SessionStore,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
+import { ReserveModuleHelper, TableModuleHelper } from '../../kit/table_operations';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import { countDownEnabled, type CountDownConfig } from '../../data/models/count_down';
 import { pickedStripExtraDays, stripExtraDays, voucherEntry, type BookingMethod, type DayOfWeek } from './reserve_board_rules';
 import { ReserveBoardWindows } from './reserve_board_windows';
 import { ReserveDayStore } from './reserve_day_store';
 import type { ReserveSearchForm } from './reserve_search_form';
-import { SessionStore } from '../../data/stores/session_store';
 import { valueText } from '../../core/utils';
-import { loadOrToast } from '../../kit/feedback';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';

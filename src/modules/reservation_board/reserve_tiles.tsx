@@ -3,9 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { formatAmountDisplay } from '../../data/amount';
-import { formatTime } from '../../data/formatter';
-import type { WorkTable } from '../../data/api/work_tables';
+import { formatAmountDisplay, formatTime, type WorkTable } from '../../data';
 import { dismiss } from '../../core/overlay';
 import { CONTEXT_MENU_TAG, FitText, KxContextMenuArea } from '../../kit';
 import { csp } from '../../core/theme';

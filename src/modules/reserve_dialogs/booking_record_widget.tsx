@@ -6,12 +6,11 @@ import { tr } from '../../core/i18n';
 import { dismiss, show, showAttach } from '../../core/overlay';
 import { rectOf } from '../../core/overlay';
 import { csp, cw } from '../../core/theme';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay, type BookingRecord } from '../../data';
 import { BaseWidget, FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import { BookingRecordController, pageCount, type Choice } from './booking_record_controller';
 import { valueText } from '../../core/utils';
-import type { BookingRecord } from '../../data/api/reserve_dialogs';
 import styles from './booking_record_widget.module.css';
 import { PHONE, RuledInput } from '../../kit/inputs';
 

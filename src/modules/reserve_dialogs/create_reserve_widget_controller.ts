@@ -8,13 +8,19 @@ import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { ReserveService } from '../../data/reserve_service';
-import { okOrToast, type Result } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
-import { StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
-import { inOpeningHours, type ReserveTimeGroup } from '../../data/reserve_time';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  ReserveService,
+  type Result,
+  SessionStore,
+  StoreBusiness,
+  type ReserveRecord,
+  inOpeningHours,
+  type ReserveTimeGroup,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import {
   FIELD_RULES,
   RESERVE_GUESTS,
@@ -31,7 +37,6 @@ import { periodTables, ReservedPeriods } from './reserved_periods';
 import { CustomerSourceChoice, type CustomerSource } from './customer_source_choice';
 import { valueText } from '../../core/utils';
 import { phoneWithCode, valueOrRefuse } from '../../kit/inputs';
-import { loadOrToast } from '../../kit/feedback';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
 export const EDIT_RESERVE_PANEL_TAG = 'editReservePanelTag';

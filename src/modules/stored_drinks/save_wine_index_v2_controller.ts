@@ -5,13 +5,21 @@ import { toast } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import type { User } from '../../core/models';
-import { ReviewStatus, StorageTypeMerged, type RecordListQuery, type WineRecord } from '../../data/api/wine';
-import { okOrToast } from '../../data/service';
-import { WineService } from '../../data/wine_service';
-import { WorkTableService } from '../../data/work_table_service';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { BusinessHours } from '../../data/formatter';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  ReviewStatus,
+  StorageTypeMerged,
+  type RecordListQuery,
+  type WineRecord,
+  WineService,
+  WorkTableService,
+  StaticDataKeys,
+  StaticDataLoader,
+  type BusinessHours,
+  type WorkTable,
+  SessionStore,
+  normalPhone,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import {
   auditRefusal,
@@ -28,9 +36,6 @@ import {
 } from './record_rules';
 import { TextField } from './text_field';
 import type { DeskHost } from './desk_host';
-import { SessionStore } from '../../data/stores/session_store';
-import { normalPhone } from '../../data/phone';
-import { loadOrToast } from '../../kit/feedback';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 const unreadable = (e: unknown): null => {
@@ -353,9 +358,9 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
 
   /** Applies the days chosen in the range picker; false when the business hours could not be had. */
   async selectDateRange(first: Date, last: Date): Promise<boolean> {
-    const hours = await loadOrToast(this.staticData
-      .loadStaticData<BusinessHours>(this.request, StaticDataKeys.mealConfig))
-      .catch(unreadable);
+    const hours = await loadOrToast(this.staticData.loadStaticData<BusinessHours>(this.request, StaticDataKeys.mealConfig)).catch(
+      unreadable,
+    );
     const range = hours ? businessRange(first, last, hours) : null;
     if (!range || this.isClosed) return false;
     runInAction(() => {

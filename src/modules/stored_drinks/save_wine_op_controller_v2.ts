@@ -10,16 +10,22 @@ import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay'
 import { PrefKeys, PrefsStore } from '../../core/storage';
 import type { ColorScheme } from '../../core/theme';
 import { CommonUtils, valueText as textOf } from '../../core/utils';
-import type { DrinkType, StoredLine, WineMember } from '../../data/api/wine';
-import type { CountryCodeItem } from '../../data/api/integration';
-import { MembersService } from '../../data/members_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
-import { WineService } from '../../data/wine_service';
-import { WorkTableService } from '../../data/work_table_service';
-import type { TableZone } from '../../data/models';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import {
+  type DrinkType,
+  type StoredLine,
+  type WineMember,
+  type CountryCodeItem,
+  MembersService,
+  freshInvokerRequest,
+  WineService,
+  WorkTableService,
+  type TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  WorkStatus,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { openAccountManagerWindow } from '../../kit/pickers';
-import { WorkStatus } from '../../data/api/work_tables';
 import { DELAY_DIALOG_TAG, EXTENDED, type ExtendLine, type ExtendTarget } from './record_rules';
 import type { DeskHost } from './desk_host';
 import { DeskCartStore } from './desk_cart_store';
@@ -39,7 +45,6 @@ import {
   type SaveCartLine,
 } from './wine_rules';
 import { phoneWithCode } from '../../kit/inputs';
-import { loadOrToast } from '../../kit/feedback';
 
 /** The sheets the desk's views draw for it. */
 export type DeskSheets = Sheets<SaveWineOpControllerV2>;
@@ -137,7 +142,9 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   /** The business day; without the store's hours (or with unreadable ones) today's date stands in. */
   async requestSaleTimeConfig(): Promise<void> {
-    const meal = await loadOrToast(this.staticData.loadStaticData<MealHours>(this.request, StaticDataKeys.mealConfig)).catch(() => null);
+    const meal = await loadOrToast(this.staticData.loadStaticData<MealHours>(this.request, StaticDataKeys.mealConfig)).catch(
+      () => null,
+    );
     this.tables.setBizDay(businessDayOf(meal, new Date()));
   }
 
@@ -151,7 +158,9 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   async loadTableZonesAsync(): Promise<void> {
-    const rows = await loadOrToast(this.staticData.loadStaticData<ZoneRow[]>(this.request, StaticDataKeys.getTableZone)).catch(() => null);
+    const rows = await loadOrToast(this.staticData.loadStaticData<ZoneRow[]>(this.request, StaticDataKeys.getTableZone)).catch(
+      () => null,
+    );
     if (rows) this.tables.setZones(rows);
   }
 

@@ -1,9 +1,6 @@
 // What the cart, pay and menu operations use of the board controller, so they live in files of their
 // own and tests can drive them on the real controller.
-import type { CartBatch, TableOrder } from '../../data/api/orders';
-import type { FloorStore } from '../../data/stores/floor_store';
-import type { TableOrdersService } from '../../data/table_orders_service';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { CartBatch, TableOrder, FloorStore, TableOrdersService, WorkTable } from '../../data';
 import type { SelectedVisitStore } from './selected_visit_store';
 
 export interface ActionBoard {

@@ -3,8 +3,14 @@
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { CommonUtils } from '../../core/utils';
-import { ORDINARY_BIZ_TYPE, SETTLE_TYPE_NORMAL, type CartBatch, type CartData, type CartLine } from '../../data/api/orders';
-import { okOrToast } from '../../data/service';
+import {
+  ORDINARY_BIZ_TYPE,
+  SETTLE_TYPE_NORMAL,
+  type CartBatch,
+  type CartData,
+  type OrdersCartLine as CartLine,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { OneAtATime, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
 import { OrderWindows } from './board_order_windows';
 

@@ -3,7 +3,7 @@
 // redemption); this side picks the voucher and hands over the opened table as the board holds it
 // after its reload, so the redemption goes to the new visit.
 import type { GiftBoard } from '../gifts';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { openers } from '../../core/modules';
 
 type Rec = Record<string, unknown>;

@@ -3,8 +3,7 @@
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { DIALOG_MASK, dismiss, showAttach } from '../../core/overlay';
-import { toDecimal } from '../../data/amount';
-import { GIFT_BIZ_TYPE, VOUCHER_BIZ_TYPE, type CartBatch, type TableOrder } from '../../data/api/orders';
+import { toDecimal, GIFT_BIZ_TYPE, VOUCHER_BIZ_TYPE, type CartBatch, type TableOrder } from '../../data';
 import { CONTEXT_MENU_TAG } from '../../kit';
 import { selectedInstanceOf, type ActionBoard } from './board_action_host';
 import { OrderWindows } from './board_order_windows';

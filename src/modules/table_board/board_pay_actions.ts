@@ -4,9 +4,8 @@ import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { toDecimal } from '../../data/amount';
-import { SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data/api/orders';
-import { okOrToast } from '../../data/service';
+import { toDecimal, SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { OneAtATime, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
 import { OrderWindows, type PaySpotArgs } from './board_order_windows';
 

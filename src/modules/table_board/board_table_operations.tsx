@@ -4,10 +4,9 @@
 import { Get, type BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { PrefKeys, PrefsStore } from '../../core/storage';
-import { OpenTableService } from '../../data/open_table_service';
-import { okOrToast } from '../../data/service';
-import { TableModuleHelper } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/api/work_tables';
+import { OpenTableService, type WorkTable } from '../../data';
+import { okOrToast } from '../../kit/feedback';
+import { TableModuleHelper } from '../../kit/table_operations';
 import { WindowManager } from '../../kit';
 import { showDaTaiConfirm } from './da_tai_dialog';
 import { SelectTableWindow } from './select_table_window';

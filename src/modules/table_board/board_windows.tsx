@@ -1,7 +1,7 @@
 // The dialogs and windows the board opens for a table, each under the dialog's tag; other modules'
 // windows are loaded when first opened.
 import { dismiss } from '../../core/overlay';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { Get, type BaseController } from '../../core';
 import { loadOpeners, openers } from '../../core/modules';
 import { showSelectTableBtWindow } from './select_table_bt_window';

@@ -7,17 +7,28 @@ import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
 import { debounce } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
-import type { BusinessInfo, CartBatch, CartData, Settlement, TableOrder } from '../../data/api/orders';
-import { WorkTableService } from '../../data/work_table_service';
-import { UnexpectedDataError } from '../../data/api/work_tables';
-import type { DisplayModel } from '../../data/models/display_model';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { FloorStore } from '../../data/stores/floor_store';
-import { TableModuleHelper } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/api/work_tables';
-import { WorkStatus } from '../../data/api/work_tables';
+import {
+  type BusinessInfo,
+  type CartBatch,
+  type CartData,
+  type Settlement,
+  type TableOrder,
+  WorkTableService,
+  UnexpectedDataError,
+  type DisplayModel,
+  StaticDataKeys,
+  StaticDataLoader,
+  FloorStore,
+  type WorkTable,
+  WorkStatus,
+  countDownEnabled,
+  countDownMarks,
+  type CountDownConfig,
+  SessionStore,
+  TableOrdersService,
+} from '../../data';
+import { TableModuleHelper } from '../../kit/table_operations';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import { countDownEnabled, countDownMarks, type CountDownConfig } from '../../data/models/count_down';
 import { BoardWindows } from './board_windows';
 import { BoardContextMenus, type BoardMenuItem } from './board_context_menus';
 import { BoardCartActions } from './board_cart_actions';
@@ -26,12 +37,9 @@ import { BoardGiftVoucherRedemption } from './board_gift_voucher_redemption';
 import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
-import { SessionStore } from '../../data/stores/session_store';
-import { okOrToast } from '../../data/service';
-import { TableOrdersService } from '../../data/table_orders_service';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { CartTabKeys, SelectedVisitStore } from './selected_visit_store';
 import { openers } from '../../core/modules';
-import { loadOrToast } from '../../kit/feedback';
 
 export const COUNT_DOWN_MS = 60_000;
 export const IOT_REFRESH_WHERE = 'onReceivedIotMessage刷新桌台';

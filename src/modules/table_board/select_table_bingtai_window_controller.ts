@@ -3,11 +3,16 @@
 import { computed, makeObservable, observable, runInAction, observableRef } from 'mobx';
 import { toast } from '../../core/overlay';
 import { tr } from '../../core/i18n';
-import { WorkTableService } from '../../data/work_table_service';
-import { buildTableZones } from '../../data/models/board_lists';
-import type { TableZone } from '../../data/models';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { WorkStatus, INSTANCE_LOCKED, type WorkTable } from '../../data/api/work_tables';
+import {
+  WorkTableService,
+  buildTableZones,
+  type TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  WorkStatus,
+  INSTANCE_LOCKED,
+  type WorkTable,
+} from '../../data';
 import { WindowController } from '../../kit';
 import { loadOrToast } from '../../kit/feedback';
 

@@ -6,13 +6,9 @@ import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { OpenTablePaths } from '../../data/api/open_table';
-import { TableZone } from '../../data/models';
+import { OpenTablePaths, TableZone, type WorkTable, freshInvokerRequest, WorkTableService } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
 import { isExpectEndTimeExpired, SelectTableWindowController, TableOperate, tablesFor } from './select_table_window_controller';
-import { freshInvokerRequest } from '../../data/service';
-import { WorkTableService } from '../../data/work_table_service';
 
 let env: HttpEnv;
 let s: Services;

@@ -6,16 +6,18 @@ import { EventManager, EventNames } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { OpenTableService } from '../../data/open_table_service';
-import { okOrToast } from '../../data/service';
-import { WorkTableService } from '../../data/work_table_service';
-import { buildTableZones } from '../../data/models/board_lists';
-import type { TableZone } from '../../data/models';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { type WorkTable } from '../../data/api/work_tables';
-import { isLocked } from '../../data/work_table';
+import {
+  OpenTableService,
+  WorkTableService,
+  buildTableZones,
+  type TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+  isLocked,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
-import { loadOrToast } from '../../kit/feedback';
 
 export enum TableOperate {
   transferOrdertable = 'transferOrdertable',
@@ -122,7 +124,9 @@ export class SelectTableWindowController extends WindowController<string | WorkT
   }
 
   async loadTableZonesAsync(): Promise<void> {
-    const rows = await loadOrToast(this.staticLoader.loadStaticData<unknown[]>(this.request, StaticDataKeys.getTableZone)).catch(() => null);
+    const rows = await loadOrToast(this.staticLoader.loadStaticData<unknown[]>(this.request, StaticDataKeys.getTableZone)).catch(
+      () => null,
+    );
     if (!Array.isArray(rows)) return;
     const zones = buildTableZones(rows.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object'));
     runInAction(() => (this.tableZones = zones));

@@ -5,9 +5,7 @@ import { action, makeObservable, observable, runInAction, observableRef } from '
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { GROUP_FIELD_MAX, type GroupSummary } from '../../data/api/combine';
-import { BingTaiService } from '../../data/bing_tai_service';
-import type { WorkTable } from '../../data/api/work_tables';
+import { GROUP_FIELD_MAX, type GroupSummary, BingTaiService, type WorkTable } from '../../data';
 import { MONEY, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 import { withLoading } from '../../kit/feedback';
 

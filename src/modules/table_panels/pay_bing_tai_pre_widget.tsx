@@ -5,10 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, rectOf, show, showAttach, toast } from '../../core/overlay';
-import { formatAmountDisplay } from '../../data/amount';
-import type { PreSettleRow, SelectMember } from '../../data/api/combine';
-import { BingTaiService } from '../../data/bing_tai_service';
-import type { WorkTable } from '../../data/api/work_tables';
+import { formatAmountDisplay, type PreSettleRow, type SelectMember, BingTaiService, type WorkTable } from '../../data';
 import { ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
 import styles from './bing_tai.module.css';
 import { withLoading } from '../../kit/feedback';
