@@ -116,6 +116,9 @@ export { type ReserveDetail, StoreBusiness, readBusinessInfo as readReserveBoard
 export { readBusinessInfo } from './table_orders_service';
 export { RecordPageSchema as WineRecordPageSchema } from './api/wine';
 export { RecordPageSchema as ReserveDialogsRecordPageSchema } from './api/reserve_dialogs';
-export { BusinessInfoSchema as StoreConfigBusinessInfoSchema, StoreBusiness as StoreConfigStoreBusiness } from './api/store_config';
+export {
+  BusinessInfoSchema as StoreConfigBusinessInfoSchema,
+  StoreBusiness as StoreConfigStoreBusiness,
+} from './api/store_config';
 export { PrePayDetailRecord, PrePayRecord } from './models';
 export { type PrePayDetailRecord as DepositsPrePayDetailRecord, type PrePayRecord as DepositsPrePayRecord } from './api/deposits';

@@ -4,10 +4,8 @@
 // change in PayEntriesStore, the currencies in CurrencyChoice.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Get } from '../../core';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
-import { PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import {
   type CurrencyEntry,
@@ -197,7 +195,7 @@ export class PaySpotController extends WindowController {
   // ---- loading
 
   _loadRoundingConfig(): void {
-    this.ways.loadRoundingConfig(Get.tryFind(PrefsStore));
+    this.ways.loadRoundingConfig(SessionStore.find().rounding);
   }
 
   async queryPrepayBalance(): Promise<void> {

@@ -10,7 +10,6 @@ import { EventNames } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import {
   Closeable,
@@ -137,8 +136,8 @@ export abstract class ReserveBoardBase extends BaseController {
   /** Steps 1–7 shared by both modes: permission, settings, box, business info, hours, configuration, business day. */
   protected async readyCommon(): Promise<boolean> {
     this.checkPermission();
-    const config = Get.tryFind(PrefsStore)?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
-    runInAction(() => (this.countDownConfig = config && typeof config === 'object' ? config : null));
+    const config = SessionStore.find().countDownConfig;
+    runInAction(() => (this.countDownConfig = config));
     const vod = (await this.vodHelper?.getVodConfig().catch(() => null)) ?? null;
     runInAction(() => (this.vodConfig = vod as Record<string, unknown> | null));
     await this.reserveConfigQueryWithBusiness();

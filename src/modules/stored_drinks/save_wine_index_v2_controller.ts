@@ -1,8 +1,7 @@
 import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, Get } from '../../core';
+import { BaseController } from '../../core';
 import { toast } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import type { User } from '../../core/models';
 import {
@@ -187,12 +186,13 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
       this.withdrawalAudit = config.withdrawalAudit;
       this.storageAudit = config.storageAudit;
     });
-    const prefs = Get.find(PrefsStore);
-    await prefs.setInt(PrefKeys.onlyOpenTableStorage, config.onlyOpenTableStorage);
-    await prefs.setInt(PrefKeys.onlyOpenTableWithdrawal, config.onlyOpenTableWithdrawal);
-    await prefs.setInt(PrefKeys.onlyCurrentTable, config.onlyCurrentTable);
-    await prefs.setInt(PrefKeys.clearedTableStorage, config.clearedTableStorage);
-    await prefs.setInt(PrefKeys.storageNumLimit, config.storageNumLimit);
+    await SessionStore.find().setStoredDrinks({
+      onlyOpenTableStorage: config.onlyOpenTableStorage,
+      onlyOpenTableWithdrawal: config.onlyOpenTableWithdrawal,
+      onlyCurrentTable: config.onlyCurrentTable,
+      clearedTableStorage: config.clearedTableStorage,
+      storageNumLimit: config.storageNumLimit,
+    });
   }
 
   /** The list query after the common fields. */

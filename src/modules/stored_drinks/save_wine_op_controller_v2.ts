@@ -3,11 +3,10 @@
 // (DeskGuestStore) and the dialogs' forms (desk_forms.ts); its calls in WineService, its rules in
 // wine_rules.ts. What stays here are the methods the desk's views call by name and the requests.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseController, Get } from '../../core';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { AccountManagerType } from '../../core/models';
 import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
 import type { ColorScheme } from '../../core/theme';
 import { CommonUtils, valueText as textOf } from '../../core/utils';
 import {
@@ -23,6 +22,7 @@ import {
   StaticDataKeys,
   StaticDataLoader,
   WorkStatus,
+  SessionStore,
 } from '../../data';
 import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { openAccountManagerWindow } from '../../kit/pickers';
@@ -54,14 +54,15 @@ export class SaveWineOpControllerV2 extends BaseController {
   private readonly wine = new WineService(this.request);
   /** calls no busy layer follows (the dialling codes, the member lookup) */
   private readonly freeWine = new WineService(freshInvokerRequest());
-  protected readonly prefs = Get.find(PrefsStore);
+  protected readonly session = SessionStore.find();
   protected readonly staticData = new StaticDataLoader();
   protected readonly dynamicData = new WorkTableService(this.request);
 
   /** the carts of both modes */
   readonly cart = new DeskCartStore(true);
   readonly tables = new DeskTablesStore(
-    () => this.prefs.getInt(this.isSave ? PrefKeys.onlyOpenTableStorage : PrefKeys.onlyOpenTableWithdrawal) === 1,
+    () =>
+      (this.isSave ? this.session.storedDrinks.onlyOpenTableStorage : this.session.storedDrinks.onlyOpenTableWithdrawal) === 1,
   );
   readonly drinks = new DeskDrinksStore();
   readonly guest = new DeskGuestStore();
@@ -125,7 +126,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   override async onReady(): Promise<void> {
-    runInAction(() => (this.clearedTableStorage = this.prefs.getInt(PrefKeys.clearedTableStorage)));
+    runInAction(() => (this.clearedTableStorage = this.session.storedDrinks.clearedTableStorage));
     await this.requestSaleTimeConfig();
     this.initSaveTabList();
     this.isSave = this.initSave;
@@ -154,7 +155,7 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   async _queryCountryCode(): Promise<void> {
     const res = await new MembersService(freshInvokerRequest()).countryCodes();
-    if (okOrToast(res)) this.guest.setCountryCodes(res.data, this.prefs.getString(PrefKeys.areaCode));
+    if (okOrToast(res)) this.guest.setCountryCodes(res.data, this.session.areaCode);
   }
 
   async loadTableZonesAsync(): Promise<void> {
@@ -253,7 +254,7 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   onClickTable(table: DeskTable): void {
     this.tables.choose(table);
-    this.guest.fillFromTable(table, !this.tables.showCurrentTables, this.isSave, this.prefs.getString(PrefKeys.areaCode));
+    this.guest.fillFromTable(table, !this.tables.showCurrentTables, this.isSave, this.session.areaCode);
   }
 
   /** A tap on a table of the store side's grid: choose it, then load what was ordered there. */

@@ -1,10 +1,9 @@
 // The board's operations on one table: opening (the panel or a quick open), the reserved open,
 // editing, sharing, finishing a table or a merged group, and changing the table. Each reloads the
 // board as it should afterwards.
-import { Get, type BaseController } from '../../core';
+import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { PrefKeys, PrefsStore } from '../../core/storage';
-import { OpenTableService, type WorkTable } from '../../data';
+import { OpenTableService, type WorkTable, SessionStore } from '../../data';
 import { okOrToast } from '../../kit/feedback';
 import { TableModuleHelper } from '../../kit/table_operations';
 import { WindowManager } from '../../kit';
@@ -58,7 +57,7 @@ export class BoardTableOperations {
    * taken (200), so a refused open never lays the ordering screen over a table that did not open.
    */
   async openOrEditTableOnly(table: WorkTable): Promise<boolean> {
-    const type = Get.tryFind(PrefsStore)?.getInt(PrefKeys.openTypeConfig) ?? 0;
+    const type = SessionStore.find().openTypeConfig;
     if (type !== QUICK_OPEN_TYPE) {
       await this.showPanel({ table, width: 650, reserveOpen: false, onSuccess: () => void this.reloadKeepingThenCart(table) });
       return false;

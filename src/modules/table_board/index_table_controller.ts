@@ -6,7 +6,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
 import { debounce } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
 import {
   type BusinessInfo,
   type CartBatch,
@@ -176,9 +175,7 @@ export class IndexTableController extends BaseController {
   }
 
   private storedSymbol(): string | null {
-    const area = this.prefs?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
-    const symbol = area && typeof area === 'object' ? area.currencySymbol : undefined;
-    return typeof symbol === 'string' ? symbol : null;
+    return this.session.areaCountry?.storedCurrencySymbol ?? null;
   }
 
   get orderIndexController(): OrderIndexController | undefined {
@@ -187,10 +184,6 @@ export class IndexTableController extends BaseController {
   /** `business` 2: a KTV venue with room boxes */
   get isKtv(): boolean {
     return this.businessInfo?.business === 2;
-  }
-
-  private get prefs(): PrefsStore | undefined {
-    return Get.tryFind(PrefsStore);
   }
 
   private get windows(): BoardWindows {
@@ -208,10 +201,10 @@ export class IndexTableController extends BaseController {
 
   override async onReady(): Promise<void> {
     const symbol = this.storedSymbol();
-    const config = this.prefs?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
+    const config = this.session.countDownConfig;
     runInAction(() => {
       this.readySymbol = symbol;
-      this.countDownConfig = config && typeof config === 'object' ? config : null;
+      this.countDownConfig = config;
     });
     const vod = (await this.vodHelper?.getVodConfig().catch(() => null)) ?? null;
     runInAction(() => (this.vodConfig = vod));
