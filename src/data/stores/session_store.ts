@@ -37,9 +37,8 @@ function readArea(rec: unknown): AreaCountry | null {
   const { areaCode, thousandSeparator, currencySymbol } = rec as Record<string, unknown>;
   return {
     areaCode: typeof areaCode === 'string' ? areaCode : '',
-    thousandSeparator: thousandSeparator === null || thousandSeparator === undefined ? null : String(thousandSeparator),
+    thousandSeparator: typeof thousandSeparator === 'string' ? thousandSeparator : null,
     currencySymbol: typeof currencySymbol === 'string' ? currencySymbol : '',
-    storedCurrencySymbol: typeof currencySymbol === 'string' ? currencySymbol : null,
   };
 }
 
@@ -69,8 +68,6 @@ export interface AreaCountry {
   thousandSeparator: string | null;
   /** the area's currency symbol; "" when none is stored */
   currencySymbol: string;
-  /** the same, null when none is stored */
-  storedCurrencySymbol: string | null;
 }
 
 /**

@@ -175,7 +175,7 @@ export class IndexTableController extends BaseController {
   }
 
   private storedSymbol(): string | null {
-    return this.session.areaCountry?.storedCurrencySymbol ?? null;
+    return this.session.areaCountry?.currencySymbol || null;
   }
 
   get orderIndexController(): OrderIndexController | undefined {
