@@ -2,7 +2,7 @@
 // going the real road (bridge, host, simulator).
 import { useEffect, useState } from 'react';
 import { EventManager } from '../../src/core/events/event_manager';
-import { freshInvokerRequest } from '../../src/data/service';
+import { freshInvokerRequest, invokerRequest } from '../../src/data/service';
 import { WorkTableService } from '../../src/data/work_table_service';
 import { TableModuleHelper } from '../../src/kit/table_operations';
 import type { GallerySection } from './section';
@@ -21,7 +21,7 @@ function FloorGallery() {
   const finishOne = async () => {
     const floor = await new WorkTableService(freshInvokerRequest()).queryWorkTables();
     const a02 = (floor.ok ? floor.data : null)?.find((t) => t.tableNum === 'A02');
-    if (a02) setFinished(JSON.stringify(await helper.overTableAsync(a02, 'gallery')));
+    if (a02) setFinished(JSON.stringify(await helper.overTableAsync(a02, invokerRequest('gallery'))));
   };
 
   return (

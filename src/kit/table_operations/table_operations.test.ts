@@ -50,9 +50,9 @@ describe('locking', () => {
   it('locks and unlocks the visit on the back end, sending its id in a list of one', async () => {
     const helper = new TableModuleHelper();
     const table = await tableOf('A02');
-    await expect(helper.editTableLockStatusAsync(table, INVOKER)).resolves.toBe(true);
+    await expect(helper.editTableLockStatusAsync(table, invokerRequest(INVOKER))).resolves.toBe(true);
     expect((await tableOf('A02')).tableInstance).toMatchObject({ instanceStatus: 3, lockNickName: 'Wang Li' });
-    await expect(helper.unLockStatusAsync(table, INVOKER)).resolves.toBe(true);
+    await expect(helper.unLockStatusAsync(table, invokerRequest(INVOKER))).resolves.toBe(true);
     expect((await tableOf('A02')).tableInstance?.instanceStatus).not.toBe(3);
 
     const [lock] = await env.requests(TablePaths.lockBatch);
@@ -65,8 +65,12 @@ describe('locking', () => {
   });
 
   it.each([
-    ['lock', TablePaths.lockBatch, (h: TableModuleHelper, t: WorkTable) => h.editTableLockStatusAsync(t, INVOKER)],
-    ['unlock', TablePaths.unlockBatch, (h: TableModuleHelper, t: WorkTable) => h.unLockStatusAsync(t, INVOKER)],
+    [
+      'lock',
+      TablePaths.lockBatch,
+      (h: TableModuleHelper, t: WorkTable) => h.editTableLockStatusAsync(t, invokerRequest(INVOKER)),
+    ],
+    ['unlock', TablePaths.unlockBatch, (h: TableModuleHelper, t: WorkTable) => h.unLockStatusAsync(t, invokerRequest(INVOKER))],
   ])('a refused %s gives false and a standard toast', async (_name, path, run) => {
     await env.script(path, [{ body: { responseCode: 500, message: '桌台已被锁定' } }]);
     await expect(run(new TableModuleHelper(), await tableOf('A02'))).resolves.toBe(false);
@@ -77,7 +81,9 @@ describe('locking', () => {
 describe('overTableAsync', () => {
   it('asks with the table number in title and message; a refused confirmation sends nothing', async () => {
     const windows = new ScriptedWindows(false);
-    await expect(new TableModuleHelper(windows).overTableAsync(await tableOf('A02'), INVOKER)).resolves.toBeNull();
+    await expect(
+      new TableModuleHelper(windows).overTableAsync(await tableOf('A02'), invokerRequest(INVOKER)),
+    ).resolves.toBeNull();
     expect(windows.asked).toEqual([
       {
         title: 'Would you like to finish Table A02',
@@ -89,7 +95,7 @@ describe('overTableAsync', () => {
 
   it('a confirmed finish answers the id of the finished visit, and the table is free', async () => {
     const helper = new TableModuleHelper(new ScriptedWindows(true));
-    await expect(helper.overTableAsync(await tableOf('A02'), INVOKER)).resolves.toBe('TI0001');
+    await expect(helper.overTableAsync(await tableOf('A02'), invokerRequest(INVOKER))).resolves.toBe('TI0001');
     const [req] = await env.requests(TablePaths.close);
     expect(req.body).toMatchObject({ userId: '20000', parameter: { tableInstanceId: 'TI0001' } });
     expect((await tableOf('A02')).workStatus).toBe(0);
@@ -97,7 +103,7 @@ describe('overTableAsync', () => {
 
   it('a refusal (a table with unpaid bills) shows the message centred and gives null', async () => {
     const helper = new TableModuleHelper(new ScriptedWindows(true));
-    await expect(helper.overTableAsync(await tableOf('A04'), INVOKER)).resolves.toBeNull();
+    await expect(helper.overTableAsync(await tableOf('A04'), invokerRequest(INVOKER))).resolves.toBeNull();
     expect(toasts()).toEqual([{ text: expect.stringContaining('有未结账单'), position: 'center' }]);
     expect((await tableOf('A04')).workStatus).toBe(2);
   });
@@ -108,13 +114,13 @@ describe('overTableAsync', () => {
   ])('a success %s still reads as finished: the empty text, not null', async (_name, body) => {
     await env.script(TablePaths.close, [{ body }]);
     const helper = new TableModuleHelper(new ScriptedWindows(true));
-    await expect(helper.overTableAsync(await tableOf('A02'), INVOKER)).resolves.toBe('');
+    await expect(helper.overTableAsync(await tableOf('A02'), invokerRequest(INVOKER))).resolves.toBe('');
     expect(toasts()).toEqual([]);
   });
 
   it('a table without a visit is refused before anything is asked', async () => {
     const windows = new ScriptedWindows(true);
-    await expect(new TableModuleHelper(windows).overTableAsync(await tableOf('A01'), INVOKER)).rejects.toThrow(
+    await expect(new TableModuleHelper(windows).overTableAsync(await tableOf('A01'), invokerRequest(INVOKER))).rejects.toThrow(
       /no table instance/,
     );
     expect(windows.asked).toEqual([]);

@@ -1,7 +1,7 @@
 // Operations on one table's visit shared by the boards, panels and dialogs, as a screen does them:
 // lock, unlock, finish after a confirmation, the finish-many-tables window, settlements in payment.
 // A refusal is shown as a toast.
-import { Get } from '../../core';
+import { Get, type ApiRequest } from '../../core';
 import { tr } from '../../core/i18n';
 import { customFormat } from '../../data/formatter';
 import { freshInvokerRequest, invokerRequest } from '../../data/service';
@@ -61,31 +61,31 @@ function instanceIdOf(table: WorkTable): string {
 }
 
 export class TableModuleHelper extends ModuleHelperBase {
-  // as the caller (its busy flag follows), or under an id of its own that no busy layer follows
-  private tables(invokerId?: string): WorkTableService {
-    return new WorkTableService(invokerId === undefined ? freshInvokerRequest() : invokerRequest(invokerId), this.session);
+  // as the caller (`request`: its busy flag follows), or under an id of its own that no busy layer follows
+  private tables(request: ApiRequest = freshInvokerRequest()): WorkTableService {
+    return new WorkTableService(request, this.session);
   }
 
   /** Locks the visit; true when it was locked (callers reload only then). */
-  async editTableLockStatusAsync(table: WorkTable, invokerId: string): Promise<boolean> {
-    return okOrToast(await this.tables(invokerId).lockBatch([instanceIdOf(table)]));
+  async editTableLockStatusAsync(table: WorkTable, request: ApiRequest): Promise<boolean> {
+    return okOrToast(await this.tables(request).lockBatch([instanceIdOf(table)]));
   }
 
   /** Unlocks the visit; true when it was unlocked. */
-  async unLockStatusAsync(table: WorkTable, invokerId: string): Promise<boolean> {
-    return okOrToast(await this.tables(invokerId).unlockBatch([instanceIdOf(table)]));
+  async unLockStatusAsync(table: WorkTable, request: ApiRequest): Promise<boolean> {
+    return okOrToast(await this.tables(request).unlockBatch([instanceIdOf(table)]));
   }
 
   /**
    * Finishes the visit after a confirmation. Answers the id the back end gives the finished visit,
    * the empty text when a successful answer names none, and null when cancelled or refused.
    */
-  async overTableAsync(table: WorkTable, invokerId: string): Promise<string | null> {
+  async overTableAsync(table: WorkTable, request: ApiRequest): Promise<string | null> {
     const title = customFormat(tr('overTableConfirmTitle'), [table.tableNum]);
     const message = customFormat(tr('overTableConfirmMessage'), [table.tableNum]);
     const instanceId = instanceIdOf(table);
     if (!(await this.windows.showConfirm(message, title))) return null;
-    const r = await this.tables(invokerId).close(instanceId);
+    const r = await this.tables(request).close(instanceId);
     if (!okOrToast(r, { center: true })) return null;
     // A 200 is a finished table even without an id: null would read as a refusal.
     return r.data ?? '';
@@ -105,7 +105,7 @@ export class TableModuleHelper extends ModuleHelperBase {
   /** Cancels a settlement in payment under the loading indicator; true when it was cancelled. */
   async cancelPayingOrder(settleNo: string): Promise<boolean> {
     // under an id of its own, counted: the loading indicator is what the user sees
-    return okOrToast(await withLoading(this.tables(crypto.randomUUID()).cancelSettle(settleNo)));
+    return okOrToast(await withLoading(this.tables(invokerRequest(crypto.randomUUID())).cancelSettle(settleNo)));
   }
 
   customFormat(template: string, values: readonly unknown[]): string {

@@ -377,7 +377,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   async overTable(table: WorkTable): Promise<void> {
     try {
-      await this.tableHelper.overTableAsync(table, this.uuid);
+      await this.tableHelper.overTableAsync(table, this.request);
     } finally {
       await this.refreshAfter(valueText(table.tableId));
     }
@@ -418,7 +418,7 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   async editTableLockStatus(table: WorkTable): Promise<void> {
-    if (await this.tableHelper.editTableLockStatusAsync(table, this.uuid)) await this.refreshAfter(valueText(table.tableId));
+    if (await this.tableHelper.editTableLockStatusAsync(table, this.request)) await this.refreshAfter(valueText(table.tableId));
   }
 
   async showSelectTableWindow(): Promise<void> {

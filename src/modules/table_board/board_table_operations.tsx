@@ -116,7 +116,7 @@ export class BoardTableOperations {
   /** Finishes after the helper's confirmation; reloads whatever the outcome. */
   async overTable(table: WorkTable): Promise<void> {
     try {
-      await this.helper.overTableAsync(table, this.board.uuid);
+      await this.helper.overTableAsync(table, this.board.request);
     } finally {
       await this.board.loadTablesNew(this.board.selectedTable);
       this.board.update();

@@ -618,14 +618,14 @@ export class IndexTableController extends BaseController {
 
   async editTableLockStatus(table: WorkTable): Promise<void> {
     if (!table.tableInstance) return;
-    if (!(await this.tableHelper.editTableLockStatusAsync(table, this.uuid))) return;
+    if (!(await this.tableHelper.editTableLockStatusAsync(table, this.request))) return;
     await this.loadTablesNew(this.selectedTable);
     this.update();
   }
 
   async unLockTableLockStatus(table: WorkTable): Promise<void> {
     if (!table.tableInstance) return;
-    if (!(await this.tableHelper.unLockStatusAsync(table, this.uuid))) return;
+    if (!(await this.tableHelper.unLockStatusAsync(table, this.request))) return;
     await this.loadTablesNew(this.selectedTable);
     this.update();
   }

@@ -314,7 +314,7 @@ describe('the group service', () => {
       { body: { responseCode: 500, message: 'down' } },
     ]);
     const s = new BingTaiService();
-    expect(await s.findList()).toMatchObject({ ok: true, value: [] });
-    expect(await s.findList()).toMatchObject({ ok: false, message: 'down', value: [] });
+    expect(await s.findList()).toMatchObject({ ok: true, data: [] });
+    expect(await s.findList()).toMatchObject({ ok: false, message: 'down' });
   });
 });
