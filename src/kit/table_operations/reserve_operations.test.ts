@@ -5,21 +5,7 @@ import { overlay } from '../../core/overlay';
 import { ReservePaths } from '../../data/reserve_module_helper';
 import { signIn } from '../../data/test_support/sim_session';
 import { ReserveModuleHelper } from './reserve_operations';
-import { TableWindows } from './table_operations';
-
-class ScriptedWindows extends TableWindows {
-  asked: { content: string; title?: string }[] = [];
-  constructor(private readonly answer: boolean) {
-    super();
-  }
-  showConfirm(content: string, title?: string): Promise<boolean> {
-    this.asked.push({ content, title });
-    return Promise.resolve(this.answer);
-  }
-  allOverTableWindow(): Promise<boolean | null> {
-    return Promise.resolve(null);
-  }
-}
+import { ScriptedWindows } from './test_support/scripted_windows';
 
 describe('against the back end', () => {
   let env: HttpEnv;

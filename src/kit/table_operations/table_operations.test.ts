@@ -9,21 +9,7 @@ import type { WorkTable } from '../../data/api/work_tables';
 import { invokerRequest } from '../../data/service';
 import { WorkTableService } from '../../data/work_table_service';
 import { TableModuleHelper, TablePaths, TableWindows } from './table_operations';
-
-/** Answers the confirm window as told and keeps what it was asked. */
-class ScriptedWindows extends TableWindows {
-  asked: { content: string; title?: string }[] = [];
-  constructor(private readonly answer: boolean) {
-    super();
-  }
-  showConfirm(content: string, title?: string): Promise<boolean> {
-    this.asked.push({ content, title });
-    return Promise.resolve(this.answer);
-  }
-  allOverTableWindow(): Promise<boolean | null> {
-    return Promise.resolve(true);
-  }
-}
+import { ScriptedWindows } from './test_support/scripted_windows';
 
 let env: HttpEnv;
 let s: Services;
