@@ -19,6 +19,31 @@ export interface RequestApiOptions extends InvokeOptions {
 export type ApiRequest = (method: Methods, path: string, opts?: RequestApiOptions) => Promise<BaseResponse>;
 
 /**
+ * "The newest answer wins" for a state that is no controller (a store, a dialog's own state):
+ * `latest(key)` begins a call under `key` and answers a check that stays true until a later
+ * `latest(key)` begins or `close()` is called. A controller has the same as `BaseController.latest`.
+ */
+export class LatestAnswers {
+  private readonly newest = new Map<string, number>();
+  private ended = false;
+
+  latest(key: string): () => boolean {
+    const n = (this.newest.get(key) ?? 0) + 1;
+    this.newest.set(key, n);
+    return () => !this.ended && this.newest.get(key) === n;
+  }
+
+  /** Drops every answer in flight and those of later calls. */
+  close(): void {
+    this.ended = true;
+  }
+
+  get closed(): boolean {
+    return this.ended;
+  }
+}
+
+/**
  * Base of every screen and window controller: its invoker id, its busy flag, its back-end calls and
  * its lifecycle. Whatever it subscribes is cancelled at close, so a closed screen never reacts.
  */
@@ -34,7 +59,7 @@ export abstract class BaseController {
   private closed = false;
   private readonly versions = observable.map<string, number>();
   private readonly allVersion = observable.box(0);
-  private readonly newest = new Map<string, number>();
+  private readonly answers = new LatestAnswers();
 
   /** This controller's calls, for the services it uses (see `ApiRequest`). */
   readonly request: ApiRequest = (method, path, opts) => this.requestAPI(method, path, opts);
@@ -93,9 +118,8 @@ export abstract class BaseController {
    * check is false. Calling it only to drop what is in flight under `key` is fine.
    */
   latest(key: string): () => boolean {
-    const n = (this.newest.get(key) ?? 0) + 1;
-    this.newest.set(key, n);
-    return () => !this.closed && this.newest.get(key) === n;
+    const isLatest = this.answers.latest(key);
+    return () => !this.closed && isLatest();
   }
 
   onInvokerCountChangedEvent(event: InvokerCountChangedEvent): void {

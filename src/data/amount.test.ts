@@ -1,9 +1,8 @@
 import Decimal from 'decimal.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Get } from '../core/locator';
-import { setPlatform } from '../core/platform';
 import { PrefsStore } from '../core/storage/prefs_store';
-import type { Platform, PrefValue } from '../platform';
+import { memoryPrefs } from '../core/storage/test_support/memory_prefs';
 import {
   addAmounts,
   amountValue,
@@ -15,27 +14,9 @@ import {
   toDecimal,
 } from './amount';
 
-// the platform's preferences held in memory; the store above them is the real one
-const saved = new Map<string, PrefValue>();
-setPlatform({
-  prefs: {
-    getAll: async () => Object.fromEntries(saved),
-    set: async (k: string, v: PrefValue) => void saved.set(k, v),
-    remove: async (k: string) => void saved.delete(k),
-  },
-} as unknown as Platform);
+const { saved, store } = memoryPrefs();
 
-let prefs: PrefsStore;
-beforeEach(async () => {
-  saved.clear();
-  prefs = await PrefsStore.open();
-  Get.put(PrefsStore, prefs);
-});
-afterEach(() => {
-  Get.delete(PrefsStore);
-});
-
-const area = (rec: unknown): Promise<void> => prefs.setObject('areaCountryData', rec);
+const area = (rec: unknown): Promise<void> => store().setObject('areaCountryData', rec);
 
 describe('formatAmountDisplay', () => {
   const zeroish: [string, unknown][] = [

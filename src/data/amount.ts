@@ -4,8 +4,13 @@ import { SessionStore } from './stores/session_store';
 // Amounts arrive as numbers, as texts of the back end or as decimals of our own arithmetic.
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
+// An amount of money (money.ts) carries its decimal; it is read as that decimal.
+const carried = (v: unknown): unknown =>
+  typeof v === 'object' && v !== null && 'decimal' in v && Decimal.isDecimal(v.decimal) ? v.decimal : v;
+
 /** An amount as a floating-point number: a number, a decimal, or a text that reads as a decimal number; anything else is 0. */
-export function amountValue(value: unknown): number {
+export function amountValue(amount: unknown): number {
+  const value = carried(amount);
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return DECIMAL_TEXT.test(value) ? Number(value) : 0;
   if (Decimal.isDecimal(value)) return value.toNumber();
@@ -65,7 +70,8 @@ export function formatNumber(quantity: number | Decimal): string {
 }
 
 /** An amount for exact arithmetic; unreadable and non-finite values are 0. */
-export function toDecimal(value: unknown): Decimal {
+export function toDecimal(amount: unknown): Decimal {
+  const value = carried(amount);
   if (Decimal.isDecimal(value)) return value.isFinite() ? value : new Decimal(0);
   if (typeof value === 'string') return DECIMAL_TEXT.test(value) ? new Decimal(value.trim()) : new Decimal(0);
   if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : new Decimal(0);

@@ -2,7 +2,7 @@
 // currencies, pay ways, rounding, paying with its result poll, the close of an online order, and the
 // look-ups of the checkout's pickers (member by phone, consume phones, coupons, country codes).
 import { Methods } from '../core/http';
-import { amountValue } from './amount';
+import { Money } from './money';
 import {
   CheckoutPaths,
   ConsumePhoneListSchema,
@@ -24,6 +24,7 @@ import {
   type MultiCurrencyData,
   type PayRequest,
   type PayResult,
+  type PaySub,
   type PayWayRecord,
   type Rounding,
   type SettleInfo,
@@ -34,6 +35,26 @@ import { lookupPhone, rememberCountryCodes } from './phone';
 
 /** The terminal kind the pay ways are asked for. */
 const CASHIER_TERMINAL_TYPE = 2;
+
+/** One way of a payment as the checkout holds it; its amounts go out as numbers. */
+export type PayLine = Omit<PaySub, 'amount' | 'presentAmount' | 'changeAmount'> & {
+  amount: Money;
+  /** cash: what was tendered (null when nothing reads as an amount) and the change given */
+  presentAmount?: Money | null;
+  changeAmount?: Money;
+};
+
+/** A payment of a settlement as the checkout holds it. */
+export type PayOrder = Omit<PayRequest, 'paySubs'> & { paySubs: PayLine[] };
+
+function lineOnWire({ amount, presentAmount, changeAmount, ...rest }: PayLine): PaySub {
+  const sub: PaySub = { ...rest, amount: amount.toNumber() };
+  if (presentAmount !== undefined) sub.presentAmount = presentAmount && presentAmount.toNumber();
+  if (changeAmount !== undefined) sub.changeAmount = changeAmount.toNumber();
+  return sub;
+}
+
+const onWire = (order: PayOrder): PayRequest => ({ ...order, paySubs: order.paySubs.map(lineOnWire) });
 
 export class CheckoutService extends Service {
   /** The common fields with the call's own ones under `parameter`, as the settlement calls take them. */
@@ -93,20 +114,24 @@ export class CheckoutService extends Service {
   }
 
   /** The rounding of one way's amount; null when the answer carries none. */
-  rounding(payTypeCode: string, originalAmount: number): Promise<Result<Rounding>> {
-    return this.post(CheckoutPaths.rounding, this.withParameter({ payTypeCode, originalAmount }), (d) => RoundingSchema.parse(d));
+  rounding(payTypeCode: string, originalAmount: Money): Promise<Result<Rounding>> {
+    return this.post(
+      CheckoutPaths.rounding,
+      this.withParameter({ payTypeCode, originalAmount: originalAmount.toNumber() }),
+      (d) => RoundingSchema.parse(d),
+    );
   }
 
   /** Pays; the answer's payment number, which the result poll asks for (null when it has none). */
-  toPay(req: PayRequest): Promise<Result<string | null>> {
-    return this.post(CheckoutPaths.toPay, this.withParameter(req), (d) => ToPayAnswerSchema.parse(d).paymentNo, {
+  toPay(order: PayOrder): Promise<Result<string | null>> {
+    return this.post(CheckoutPaths.toPay, this.withParameter(onWire(order)), (d) => ToPayAnswerSchema.parse(d).paymentNo, {
       showRunning: false,
     });
   }
 
   /** Settles a free settlement: nothing is paid. */
-  toGratis(req: PayRequest): Promise<Result<null>> {
-    return this.post(CheckoutPaths.toGratis, this.withParameter(req), nothing, { showRunning: false });
+  toGratis(order: PayOrder): Promise<Result<null>> {
+    return this.post(CheckoutPaths.toGratis, this.withParameter(onWire(order)), nothing, { showRunning: false });
   }
 
   payResult(paymentNo: string | null): Promise<Result<PayResult>> {
@@ -121,9 +146,9 @@ export class CheckoutService extends Service {
   }
 
   /** The deposit balance of a table visit (0 when the answer has none). */
-  prepayBalance(tableInstanceId: unknown): Promise<Result<number>> {
+  prepayBalance(tableInstanceId: unknown): Promise<Result<Money>> {
     return this.post(CheckoutPaths.prepayBalance, { storeId: this.session.storeId, tableInstanceId }, (d) =>
-      amountValue(map.parse(d).balance),
+      Money.of(map.parse(d).balance),
     );
   }
 

@@ -67,6 +67,7 @@ export * from './api/work_tables';
 
 // the rules over the wire values: amounts, texts, phones, business days, tiles
 export * from './amount';
+export * from './money';
 export * from './country_codes';
 export * from './formatter';
 export * from './network_check';

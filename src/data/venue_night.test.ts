@@ -14,6 +14,7 @@ import { losslessBody, losslessText } from '../devices/print/lossless';
 import { TicketFactory } from '../devices/print/ticket_factory';
 import { terminal } from '../devices/print/tickets/test_support/ticket_env';
 import { PayEntriesStore } from '../modules/checkout/pay_entries_store';
+import { Money } from './money';
 import type { PayWay } from '../modules/checkout/pay_methods';
 import { PayStatus, type PayWayRecord, type SettleInfo } from './api/checkout';
 import { UNPAID_BILL_PRINT_TYPE } from './api/order_details';
@@ -160,7 +161,7 @@ describe("a venue's night", () => {
     const pay = async (settleNo: string, choose: (entries: PayEntriesStore, info: SettleInfo) => void, visit: string) => {
       const info = data(await checkout.settleInfo(settleNo));
       const entries = new PayEntriesStore();
-      entries.due = Number(info.settleAmount);
+      entries.due = Money.of(info.settleAmount);
       entries.balance = data(await checkout.prepayBalance(visit));
       choose(entries, info);
       expect(entries.addsUp).toBe(true);
@@ -386,7 +387,7 @@ describe("a venue's night", () => {
         e.add(way('cash'));
         e.setMoney(e.entries[0]!, 500);
         e.shareAfterEdit(e.entries[0]!);
-        e.typeTender('2000');
+        e.tender.type('2000');
         expect(e.compareCash()).toBe(true);
         expect(c(e.change)).toBe(c(new Decimal(2000).minus(new Decimal(String(e.due)).minus(500))));
       },

@@ -117,11 +117,4 @@ describe('keeping the selection across a reload', () => {
     store.replaceTables([t('A1')], () => false);
     expect(store.replaceTables([t('A1'), t('A2')], () => false)[1]).not.toBe(a2);
   });
-
-  it('only the answer of the latest floor request may land', () => {
-    const store = new FloorStore();
-    const a = store.beginLoad();
-    const b = store.beginLoad();
-    expect([store.isCurrentLoad(a), store.isCurrentLoad(b)]).toEqual([false, true]);
-  });
 });

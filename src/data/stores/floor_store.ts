@@ -72,13 +72,12 @@ export class FloorStore {
   tableStatuses: TableStatus[] = [];
   selectedTable: WorkTable | null = null;
   searchText = '';
-  private loadSeq = 0;
   private choice: Choice = { table: null };
   /** each record's text as the back end sent it, to tell an unchanged record at the next load */
   private readonly sentAs = new WeakMap<WorkTable, string>();
 
   constructor() {
-    makeObservable<FloorStore, 'loadSeq' | 'choice'>(this, {
+    makeObservable<FloorStore, 'choice'>(this, {
       tables: observableShallow,
       tableZones: observableShallow,
       tableStatuses: observableShallow,
@@ -95,7 +94,6 @@ export class FloorStore {
       setSearchText: action,
       setSelectedTable: action,
       choose: action,
-      loadSeq: false,
       choice: false,
     });
   }
@@ -142,15 +140,6 @@ export class FloorStore {
   isChosen(record: WorkTable): boolean {
     const c = this.choice;
     return 'tableId' in c ? textOf(record.tableId) === c.tableId : keepsSelection(c.table, record);
-  }
-
-  /** A number for a floor request: only the answer of the latest request may replace the floor. */
-  beginLoad(): number {
-    return ++this.loadSeq;
-  }
-
-  isCurrentLoad(seq: number): boolean {
-    return seq === this.loadSeq;
   }
 
   /**

@@ -1,7 +1,6 @@
 // The checkout's pickers: the member and card picker, the coupon picker, the currency chooser, and
 // the online-payment code dialog with its QR code drawn here on the terminal.
 import { useEffect, useState } from 'react';
-import Decimal from 'decimal.js';
 import QRCode from 'qrcode';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
@@ -9,7 +8,6 @@ import { csp } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
 import {
   formatAmountDisplay,
-  toDecimal,
   type Coupon,
   type CurrencyEntry,
   type CheckoutMember as Member,
@@ -18,6 +16,7 @@ import {
   CheckoutService,
   freshInvokerRequest,
   SessionStore,
+  Money,
 } from '../../data';
 import { okOrToast } from '../../kit/feedback';
 import { FitText } from '../../kit';
@@ -34,8 +33,9 @@ const COUNTRY_CODE_TAG = '_showCountryCodeDialog';
 /** Calls no controller counts: each picker call has an invoker id of its own. */
 const quiet = () => new CheckoutService(freshInvokerRequest());
 
-const balanceOf = (c: { rechargeBalance?: unknown; giveBalance?: unknown }) =>
-  toDecimal(c.rechargeBalance).plus(toDecimal(c.giveBalance)).toNumber();
+/** A card's balance: what was recharged and what was given. */
+const balanceOf = (c: { rechargeBalance?: unknown; giveBalance?: unknown }): Money =>
+  Money.of(c.rechargeBalance).plus(Money.of(c.giveBalance));
 
 export type VipSelectCallback = (card: MemberCard | null, member: Member | null, phone: string, countryCode: string) => void;
 
@@ -158,7 +158,7 @@ export function VipSelectCardWidget({
             <div className={styles.cardExpiry}>
               {tr('有效期')}:{card.equityExpireTime}
             </div>
-            <div className={styles.cardTotal}>{formatAmountDisplay(balanceOf(card))}</div>
+            <div className={styles.cardTotal}>{balanceOf(card).format()}</div>
             <div className={styles.cardSplit}>
               {tr('memberSC')}:{formatAmountDisplay(card.rechargeBalance)} {tr('赠送')}:{formatAmountDisplay(card.giveBalance)}
             </div>
@@ -412,5 +412,4 @@ function OnlineCode({ c, redirectUrl, bizTradeNo }: { c: CodeDialogOwner; redire
   );
 }
 
-export const cardBalance = (card: MemberCard | null): number => (card ? balanceOf(card) : 0);
-export const decimalSum = (a: unknown, b: unknown): Decimal => toDecimal(a).plus(toDecimal(b));
+export const cardBalance = (card: MemberCard | null): Money => (card ? balanceOf(card) : Money.ZERO);

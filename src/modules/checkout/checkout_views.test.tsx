@@ -1,9 +1,11 @@
 import '../../kit/paged_table/test_support/jsdom_globals';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  Money,
   SessionStore,
   CheckoutPaths,
   type Coupon,
@@ -166,8 +168,8 @@ describe('pay panel', () => {
 
   it('a typed deposit amount above the balance becomes the balance after the 2 s pause; only the last edit counts', async () => {
     const c = new PaySpotController(null, [], null, 'SN');
-    c.settleAmount = 200;
-    c.balance = 120;
+    c.pay.due = Money.of(200);
+    c.pay.balance = Money.of(120);
     c.ways.systemPayMethods = [way('cash'), way('pre_pay')];
     renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -177,9 +179,9 @@ describe('pay panel', () => {
     act(() => vi.advanceTimersByTime(1500));
     fireEvent.change(screen.getByTestId('amount-pre_pay'), { target: { value: '150' } });
     act(() => vi.advanceTimersByTime(1999));
-    expect(c.selectedPayMethods.map((e) => e.money.toNumber())).toEqual([0, 0]);
+    expect(c.pay.entries.map((e) => e.money.toNumber())).toEqual([0, 0]);
     act(() => vi.advanceTimersByTime(1));
-    expect(c.selectedPayMethods.map((e) => e.money.toNumber())).toEqual([80, 120]);
+    expect(c.pay.entries.map((e) => e.money.toNumber())).toEqual([80, 120]);
     expect((screen.getByTestId('amount-pre_pay') as HTMLInputElement).value).toBe('120.00');
     expect(overlay.toasts.some((t) => t.text === '预付款金额不能大于预付款余额')).toBe(true);
     c.onClose();
@@ -187,7 +189,7 @@ describe('pay panel', () => {
 
   it('a field being typed in keeps its node, its focus and its text while the amounts change under it', () => {
     const c = new PaySpotController(null, [], null, 'SN');
-    c.settleAmount = 100;
+    c.pay.due = Money.of(100);
     c.ways.systemPayMethods = [way('cash'), way('online')];
     renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     fireEvent.click(screen.getByTestId('way-cash'));
@@ -196,7 +198,7 @@ describe('pay panel', () => {
     const cashAmount = screen.getByTestId('amount-cash') as HTMLInputElement;
     tendered.focus();
     fireEvent.change(tendered, { target: { value: '10' } });
-    act(() => void c.typedAmount(c.selectedPayMethods[1], '40'));
+    act(() => void c.typedAmount(c.pay.entries[1], '40'));
     expect(screen.getByTestId('cash-tendered')).toBe(tendered);
     expect(document.activeElement).toBe(tendered);
     expect(tendered.value).toBe('10');
@@ -220,7 +222,7 @@ describe('pay panel', () => {
       (r.data!.data as { settleNo: string }).settleNo,
     );
     await c.onReady();
-    await waitFor(() => expect(c.systemPayMethods.length).toBeGreaterThan(0));
+    await waitFor(() => expect(c.ways.systemPayMethods.length).toBeGreaterThan(0));
     return c;
   }
 
@@ -229,7 +231,7 @@ describe('pay panel', () => {
     ['a tender below the bill is refused as short and stays as typed', '50', false],
   ])('Confirm before the pause after typing the cash: %s', async (_n, tendered, paid) => {
     const c = await checkoutOfVisit('TI0001');
-    const due = new Decimal(c.settleAmount);
+    const due = c.pay.due.decimal;
     renderKit(<PaySpotRightPanel controller={c} onPay={() => void c.requestPay()} />);
     fireEvent.click(screen.getByTestId('way-cash'));
     fireEvent.change(screen.getByTestId('cash-tendered'), { target: { value: tendered } });
@@ -259,7 +261,7 @@ describe('pay panel', () => {
     c.ways.systemPayMethods = [way('cash'), way('pre_pay')];
     const view = renderKit(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     expect(screen.queryByTestId('way-pre_pay')).toBeNull();
-    act(() => (c.balance = 120));
+    act(() => runInAction(() => (c.pay.balance = Money.of(120))));
     view.rerender(<PaySpotRightPanel controller={c} onPay={() => {}} />);
     expect(screen.getByTestId('way-pre_pay').textContent).toBe('pre_pay: 120');
     c.onClose();

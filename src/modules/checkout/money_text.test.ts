@@ -1,6 +1,6 @@
-import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { MoneyText, wireFixed2 } from './money_text';
+import { Money } from '../../data';
+import { MoneyText } from './money_text';
 
 describe('a money field: the text as typed, the amount it stands for', () => {
   it.each<[string, string, string, string | null]>([
@@ -18,19 +18,19 @@ describe('a money field: the text as typed, the amount it stands for', () => {
 
   it('an amount worked out while the cashier types does not replace the typed text; once applied it does', () => {
     const m = new MoneyText();
-    m.show(new Decimal(12.5));
+    m.show(Money.of(12.5));
     expect(m.text).toBe('12.50');
     m.type('7');
-    m.show(new Decimal(99));
+    m.show(Money.of(99));
     expect(m.text).toBe('7');
     m.applied();
     expect(m.text).toBe('7');
-    m.show(new Decimal('0.1').plus('0.2'));
+    m.show(Money.of('0.1').plus(Money.of('0.2')));
     expect(m.text).toBe('0.30');
   });
 
   it('a share of a split payment goes out with two decimals, exact', () => {
-    expect(wireFixed2(new Decimal('0.1').plus('0.2'))).toBe(0.3);
-    expect(wireFixed2(new Decimal('10.005'))).toBe(10.01);
+    expect(Money.of('0.1').plus(Money.of('0.2')).round().toNumber()).toBe(0.3);
+    expect(Money.of('10.005').round().toNumber()).toBe(10.01);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Money } from '../../data';
 import { PayEntriesStore } from './pay_entries_store';
 import type { PayWay } from './pay_methods';
 import type { SelectedWay } from './money_text';
@@ -15,8 +16,8 @@ const way = (payType: string, configType = '1'): PayWay => ({
 
 function store(due: number, balance = 0): PayEntriesStore {
   const s = new PayEntriesStore();
-  s.due = due;
-  s.balance = balance;
+  s.due = Money.of(due);
+  s.balance = Money.of(balance);
   return s;
 }
 
@@ -68,16 +69,24 @@ describe('pay entries: what is paid and what is left, in exact decimals', () => 
     expect(s.paid.plus(s.rest).toString()).toBe(String(due));
   });
 
-  it('every change of the selection or an amount moves the version on, so an older answer can be told', () => {
+  it('every change of the selection or an amount ends the checks taken before it, so an older answer can be told', () => {
     const s = store(100);
-    const seen = [s.version];
-    s.add(way('cash'));
-    seen.push(s.version);
-    s.setMoney(s.entries[0]!, 50);
-    seen.push(s.version);
-    s.remove(s.entries[0]!);
-    seen.push(s.version);
-    expect(new Set(seen).size).toBe(seen.length);
+    const changes: [string, () => void][] = [
+      ['add', () => s.add(way('cash'))],
+      ['set an amount', () => s.setMoney(s.entries[0]!, 50)],
+      [
+        'round',
+        () => s.applyRounding(s.entries[0]!, { roundingAvailable: 1, originalAmount: 50, roundingAmount: 0.5, message: '' }),
+      ],
+      ['restore', () => s.restoreRounding(s.entries[0]!)],
+      ['remove', () => s.remove(s.entries[0]!)],
+    ];
+    for (const [name, change] of changes) {
+      const check = s.latest();
+      expect(check(), name).toBe(true);
+      change();
+      expect(check(), name).toBe(false);
+    }
   });
 });
 
@@ -107,7 +116,7 @@ describe('pay entries: the typed amounts and the cash tendered', () => {
     const s = store(87.5);
     s.add(way('cash'));
     expect([s.cashText, s.change.toString(), s.cashShortBy]).toEqual(['87.50', '0', null]);
-    s.typeTender('100');
+    s.tender.type('100');
     expect([s.cashText, s.change.toString()]).toEqual(['100', '12.5']);
     expect(s.compareCash()).toBe(true);
     expect([s.cashText, s.change.toString()]).toEqual(['100', '12.5']);
@@ -125,17 +134,17 @@ describe('pay entries: the typed amounts and the cash tendered', () => {
     s.add(way('cash'));
     s.add(way('pre_pay'));
     const [cash, pre] = s.entries as [SelectedWay, SelectedWay];
-    s.typeTender('5');
+    s.tender.type('5');
     s.setMoney(pre, 40);
     s.shareAfterEdit(pre);
     expect([cash.money.toNumber(), s.cashText]).toEqual([60, '5']);
-    s.typeTender('50');
+    s.tender.type('50');
     expect(s.compareCash()).toBe(false);
     expect([s.cashText, s.change.toString(), s.cashShortBy?.toString()]).toEqual(['50', '0', '10']);
-    s.typeTender('60.5');
+    s.tender.type('60.5');
     expect([s.compareCash(), s.change.toString(), s.cashShortBy]).toEqual([true, '0.5', null]);
     // an emptied field shows the cash amount again once its edit ends
-    s.typeTender('');
+    s.tender.type('');
     expect(s.cashText).toBe('');
     s.compareCash();
     expect([s.cashText, s.change.toString(), s.cashShortBy]).toEqual(['60.00', '0', null]);

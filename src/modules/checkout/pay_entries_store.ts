@@ -1,36 +1,37 @@
 // The pay entries of one settlement: the chosen ways and what each pays, the share-out of the amount
-// due over them, the cash tendered and its change. Every amount is an exact decimal; the texts shown
-// and the numbers sent are derived from it.
-import Decimal from 'decimal.js';
+// due over them, the cash tendered and its change. Every amount is a Money; the texts shown and the
+// numbers sent are derived from it.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { PaySub, Rounding } from '../../data';
-import { MoneyText, amountOfText, wireFixed2, wireNumber, type SelectedWay } from './money_text';
-import { MAX_PAY_METHODS, dec, fixed2, isCash, isPrePay, isRounded, sumMoney, type PayWay } from './pay_methods';
+import { type PaySub, type Rounding, type PayLine, Money } from '../../data';
+import { LatestAnswers } from '../../core';
+import { MoneyText, type SelectedWay } from './money_text';
+import { MAX_PAY_METHODS, isCash, isPrePay, isRounded, type PayWay } from './pay_methods';
 import { subTypeOf } from './pay_ways_store';
 
 /** Why a tapped way is not added: the amounts of one or two ways are above the due, or five are chosen. */
 export type AddRefusal = 'overDue' | 'tooMany';
 
 /** What a way has to be paid with: its rounded amount once rounded, else its amount. */
-export const amountToCover = (e: SelectedWay): Decimal => (isRounded(e) ? dec(e.cellPrice) : e.money);
+export const amountToCover = (e: SelectedWay): Money => (isRounded(e) ? Money.of(e.cellPrice) : e.money);
+
+const paidBy = (entries: readonly SelectedWay[]): Money => Money.sum(entries.map((e) => e.money));
 
 export class PayEntriesStore {
   entries: SelectedWay[] = [];
   /** what the settlement asks (in the chosen currency) */
-  due = 0;
+  due = Money.ZERO;
   /** the visit's deposit balance: a deposit way never pays more */
-  balance = 0;
+  balance = Money.ZERO;
   /** the cash tendered, as typed: it stays until the cashier changes it; empty while none was typed */
   readonly tender = new MoneyText();
-  /** bumped whenever the selection or an amount of it changes: an answer about an older state is dropped */
-  version = 0;
+  /** begun anew whenever the selection or an amount of it changes: an answer about an older state is dropped */
+  private readonly changes = new LatestAnswers();
 
   constructor() {
     makeObservable(this, {
       entries: observable,
-      due: observable,
-      balance: observable,
-      version: observable,
+      due: observableRef,
+      balance: observableRef,
       paid: computed,
       rest: computed,
       cashWay: computed,
@@ -45,8 +46,6 @@ export class PayEntriesStore {
       shareAfterEdit: action,
       fillTheZeroOne: action,
       compareCash: action,
-      typeTender: action,
-      touch: action,
       autoRoundTarget: action,
       applyTyped: action,
       applyRounding: action,
@@ -55,13 +54,13 @@ export class PayEntriesStore {
   }
 
   /** What the entries pay together. */
-  get paid(): Decimal {
-    return sumMoney(this.entries);
+  get paid(): Money {
+    return paidBy(this.entries);
   }
 
   /** What is left to share out (below 0 when the entries pay more than is due). */
-  get rest(): Decimal {
-    return dec(this.due).minus(this.paid);
+  get rest(): Money {
+    return this.due.minus(this.paid);
   }
 
   get cashWay(): SelectedWay | undefined {
@@ -69,23 +68,23 @@ export class PayEntriesStore {
   }
 
   /** The cash tendered on screen as an amount; null while its text reads as none. */
-  get tendered(): Decimal | null {
-    return amountOfText(this.cashText);
+  get tendered(): Money | null {
+    return Money.typed(this.cashText);
   }
 
   /** The change: what the tender is above the cash way's amount, 0 while it does not cover it. */
-  get change(): Decimal {
+  get change(): Money {
     const cash = this.cashWay;
     const tendered = this.tendered;
-    if (!cash || !tendered) return new Decimal(0);
-    return Decimal.max(0, tendered.minus(amountToCover(cash)));
+    if (!cash || !tendered) return Money.ZERO;
+    return Money.max(Money.ZERO, tendered.minus(amountToCover(cash)));
   }
 
   /** What the tender lacks to cover the cash way's amount; null when it covers it or there is no cash way. */
-  get cashShortBy(): Decimal | null {
+  get cashShortBy(): Money | null {
     const cash = this.cashWay;
     if (!cash) return null;
-    const short = amountToCover(cash).minus(this.tendered ?? 0);
+    const short = amountToCover(cash).minus(this.tendered ?? Money.ZERO);
     return short.gt(0) ? short : null;
   }
 
@@ -96,19 +95,19 @@ export class PayEntriesStore {
   get cashText(): string {
     const cash = this.cashWay;
     if (!cash || this.tender.editing || this.tender.text !== '') return this.tender.text;
-    return fixed2(amountToCover(cash));
+    return amountToCover(cash).fixed2();
   }
 
   /** Whether a tapped way may be added, checked before anything changes. */
   refusalToAdd(): AddRefusal | null {
-    if (this.entries.length <= 2 && this.paid.gt(dec(this.due))) return 'overDue';
+    if (this.entries.length <= 2 && this.paid.gt(this.due)) return 'overDue';
     if (this.entries.length >= MAX_PAY_METHODS) return 'tooMany';
     return null;
   }
 
   /** Every amount is at least 0 and together they are exactly the amount due. */
   get addsUp(): boolean {
-    return this.paid.eq(dec(this.due)) && !this.entries.some((e) => e.money.isNegative());
+    return this.paid.eq(this.due) && !this.entries.some((e) => e.money.isNegative());
   }
 
   /**
@@ -124,28 +123,29 @@ export class PayEntriesStore {
 
   /** The back end's rounding of a way: its rounded amount and the difference; no change is given. */
   applyRounding(entry: SelectedWay, data: NonNullable<Rounding>): void {
-    entry.cellPrice = dec(data.originalAmount).plus(dec(data.roundingAmount)).toNumber();
-    entry.roundingAmount = dec(data.roundingAmount).toNumber();
-    this.version++;
+    // the way keeps the back end's figures as numbers, as its record came
+    entry.cellPrice = Money.of(data.originalAmount).plus(Money.of(data.roundingAmount)).toNumber();
+    entry.roundingAmount = Money.of(data.roundingAmount).toNumber();
+    this.changed();
   }
 
   restoreRounding(entry: SelectedWay): void {
     entry.cellPrice = 0;
     entry.roundingAmount = 0;
-    this.version++;
+    this.changed();
   }
 
   /**
    * The ways as the pay request sends them: one way alone pays the amount due; of several each pays
    * its own amount with two decimals. The cash way carries the tender on screen and its change.
    */
-  paySubs(memberCardId: PaySub['memberCardId'], tableInstanceId: unknown): PaySub[] {
+  paySubs(memberCardId: PaySub['memberCardId'], tableInstanceId: unknown): PayLine[] {
     const one = this.entries.length === 1;
     return this.entries.map((e) => {
-      const sub: PaySub = {
+      const sub: PayLine = {
         roundingAmount: isRounded(e) ? (e.roundingAmount ?? null) : null,
         subType: subTypeOf(e),
-        amount: one ? this.due : wireFixed2(e.money),
+        amount: one ? this.due : e.money.round(),
         payTypeName: e.typeName,
         payTypeCode: e.payType,
         memberCardId,
@@ -153,8 +153,8 @@ export class PayEntriesStore {
       };
       if (e.payType === 'cash') {
         const tendered = this.tendered;
-        sub.presentAmount = tendered && wireNumber(tendered);
-        sub.changeAmount = wireNumber(this.change);
+        sub.presentAmount = tendered;
+        sub.changeAmount = this.change;
       }
       return sub;
     });
@@ -163,25 +163,32 @@ export class PayEntriesStore {
   clear(): void {
     this.entries = [];
     this.endTender();
-    this.version++;
+    this.changed();
   }
 
-  /** Marks the selection as changed (a rounding or its restore). */
-  touch(): void {
-    this.version++;
+  /**
+   * A check for an answer about the selection as it is now: it holds until the selection or an amount
+   * of it changes, or a newer such answer is asked for.
+   */
+  latest(): () => boolean {
+    return this.changes.latest('selection');
+  }
+
+  private changed(): void {
+    this.changes.latest('selection');
   }
 
   /**
    * Sets a way's amount: never below 0, and a deposit way never above the deposit balance. The field
    * shows it with two decimals, unless `typed` is the text it came from and the amount stood as typed.
    */
-  setMoney(entry: SelectedWay, value: Decimal | number | string, typed = false): void {
-    const wanted = Decimal.max(0, dec(value));
-    const d = isPrePay(entry) ? Decimal.min(wanted, Decimal.max(0, dec(this.balance))) : wanted;
+  setMoney(entry: SelectedWay, value: Money | number | string, typed = false): void {
+    const wanted = Money.max(Money.ZERO, Money.of(value));
+    const d = isPrePay(entry) ? Money.min(wanted, Money.max(Money.ZERO, this.balance)) : wanted;
     entry.money = d;
     if (typed) entry.field.applied(d.eq(wanted) ? undefined : d);
     else entry.field.show(d);
-    this.version++;
+    this.changed();
   }
 
   /**
@@ -197,7 +204,7 @@ export class PayEntriesStore {
           {
             id: way.id,
             typeName: way.typeName,
-            money: new Decimal(0),
+            money: Money.ZERO,
             field: new MoneyText(),
             configType: way.configType,
             payType: way.payType,
@@ -205,7 +212,7 @@ export class PayEntriesStore {
           { money: observableRef, field: false },
         ),
       );
-      this.setMoney(selected[selected.length - 1]!, dec(this.due).minus(before));
+      this.setMoney(selected[selected.length - 1]!, this.due.minus(before));
     }
     if (selected.length >= 2) {
       for (const e of selected) this.setMoney(e, 0);
@@ -216,7 +223,7 @@ export class PayEntriesStore {
         rounded.isAutoRounded = false;
       }
     }
-    this.version++;
+    this.changed();
   }
 
   /** A way taken out: of two left the second pays the rest, one left pays all. */
@@ -225,10 +232,10 @@ export class PayEntriesStore {
     if (at < 0) return;
     this.entries.splice(at, 1);
     const left = this.entries;
-    if (left.length === 2) this.setMoney(left[1]!, dec(this.due).minus(left[0]!.money));
+    if (left.length === 2) this.setMoney(left[1]!, this.due.minus(left[0]!.money));
     else if (left.length === 1) this.setMoney(left[0]!, this.due);
     if (isCash(entry)) this.endTender();
-    this.version++;
+    this.changed();
   }
 
   /** After an amount of `entry` was typed: of two ways the other pays the rest; of more, the one at 0. */
@@ -237,7 +244,7 @@ export class PayEntriesStore {
     if (selected.length <= 1) return;
     if (selected.length === 2) {
       const other = selected.find((e) => e.payType !== entry.payType);
-      if (other) this.setMoney(other, dec(this.due).minus(entry.money));
+      if (other) this.setMoney(other, this.due.minus(entry.money));
       return;
     }
     this.fillTheZeroOne();
@@ -247,7 +254,7 @@ export class PayEntriesStore {
   fillTheZeroOne(): void {
     const zero = this.entries.filter((e) => e.money.isZero());
     const others = this.entries.filter((e) => !e.money.isZero());
-    if (zero.length === 1) this.setMoney(zero[0]!, dec(this.due).minus(sumMoney(others)));
+    if (zero.length === 1) this.setMoney(zero[0]!, this.due.minus(paidBy(others)));
   }
 
   /**
@@ -255,21 +262,16 @@ export class PayEntriesStore {
    * removed meanwhile (it would share the rest out over the ways left). A deposit way above the
    * balance takes the balance. The rest is shared out again; the change follows the tender.
    */
-  applyTyped(entry: SelectedWay): { amount: Decimal; overBalance: boolean } | null {
+  applyTyped(entry: SelectedWay): { amount: Money; overBalance: boolean } | null {
     const n = entry.field.value;
     if (n === null || !this.entries.includes(entry)) {
       entry.field.applied();
       return null;
     }
-    const overBalance = isPrePay(entry) && n.gt(dec(this.balance));
+    const overBalance = isPrePay(entry) && n.gt(this.balance);
     this.setMoney(entry, n, true);
     this.shareAfterEdit(entry);
     return { amount: entry.money, overBalance };
-  }
-
-  /** A keystroke in the tendered field. */
-  typeTender(text: string): void {
-    this.tender.type(text);
   }
 
   /** The cash way left: the tender typed for it goes too. */

@@ -2,7 +2,7 @@
 // typed record of one chosen way. All arithmetic is exact decimal arithmetic on the amounts' shortest texts.
 import Decimal from 'decimal.js';
 import { makeObservable, observable } from 'mobx';
-import { toDecimal, type PayWayRecord } from '../../data';
+import { Money, type PayWayRecord } from '../../data';
 import { moneyRule, type NumberRule } from '../../kit/inputs';
 
 /** A pay-way record as loaded, with the keys the checkout adds. */
@@ -34,12 +34,8 @@ export const isPrePay = (w: { configType: string; payType: string }) => isBuiltI
 export const isCash = (w: { configType: string; payType: string }) => isBuiltIn(w) && w.payType === 'cash';
 export const isRounded = (e: { cellPrice?: number }) => (e.cellPrice ?? 0) > 0;
 
-export const dec = (v: unknown): Decimal => toDecimal(v);
-export const sumMoney = (entries: readonly { money: unknown }[]): Decimal =>
-  entries.reduce((a, e) => a.plus(dec(e.money)), new Decimal(0));
-
-/** An amount with two decimals, as the amount fields show it. */
-export const fixed2 = (v: unknown): string => dec(v).toFixed(2, Decimal.ROUND_HALF_UP);
+/** An amount with two decimals, as the amount fields show it (the deposit dialog keeps its amounts as numbers). */
+export const fixed2 = (v: unknown): string => Money.of(v).fixed2();
 
 const STRICT_NUMBER = /^\s*(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 /** The number a typed amount reads as; null for a text that is no plain non-negative number ("1..", ""). */

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SessionStore, CheckoutPaths, PayStatus, OrderPaths } from '../../data';
+import { SessionStore, CheckoutPaths, PayStatus, OrderPaths, Money } from '../../data';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
@@ -46,11 +46,11 @@ const OTHER = way('custom_x', '2');
 function offline(due: number, balance = 0): PaySpotController {
   const c = new PaySpotController(null, [], null, 'SN-LOCAL');
   made.push(c);
-  c.settleAmount = due;
-  c.balance = balance;
+  c.pay.due = Money.of(due);
+  c.pay.balance = Money.of(balance);
   return c;
 }
-const moneys = (c: PaySpotController) => c.selectedPayMethods.map((e) => e.money.toNumber());
+const moneys = (c: PaySpotController) => c.pay.entries.map((e) => e.money.toNumber());
 
 async function settle(tableInstanceId: string): Promise<string> {
   const r = await s.http.invoke(crypto.randomUUID(), 'post', false, OrderPaths.settleFromOrderProduct, {
@@ -74,7 +74,7 @@ async function loaded(tableInstanceId: string): Promise<PaySpotController> {
   const c = new PaySpotController(tableOf(tableInstanceId), [], null, settleNo);
   made.push(c);
   await c.onReady();
-  await vi.waitFor(() => expect(c.systemPayMethods.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(c.ways.systemPayMethods.length).toBeGreaterThan(0));
   return c;
 }
 
@@ -95,20 +95,20 @@ describe('share-out of the amount due', () => {
     const c = offline(100);
     c.onClickPayMethod(CASH);
     c.onClickPayMethod(ONLINE);
-    c.typedAmount(c.selectedPayMethods[0], '30');
+    c.typedAmount(c.pay.entries[0], '30');
     expect(moneys(c)).toEqual([30, 70]);
-    c.typedAmount(c.selectedPayMethods[1], '150');
+    c.typedAmount(c.pay.entries[1], '150');
     expect(moneys(c)).toEqual([0, 150]);
   });
 
   it('three to five ways: the one way left at 0 gets the rest; with two at 0 nothing is filled', () => {
     const c = offline(100);
     for (const w of [CASH, ONLINE, BANK]) c.onClickPayMethod(w);
-    c.typedAmount(c.selectedPayMethods[0], '20');
+    c.typedAmount(c.pay.entries[0], '20');
     expect(moneys(c)).toEqual([20, 0, 0]);
-    c.typedAmount(c.selectedPayMethods[1], '30.5');
+    c.typedAmount(c.pay.entries[1], '30.5');
     expect(moneys(c)).toEqual([20, 30.5, 49.5]);
-    c.typedAmount(c.selectedPayMethods[0], '90');
+    c.typedAmount(c.pay.entries[0], '90');
     // 90 + 30.5 is over the due: the way that took the rest is not filled negative (it already has money)
     expect(moneys(c).every((m) => m >= 0)).toBe(true);
   });
@@ -117,12 +117,12 @@ describe('share-out of the amount due', () => {
     const c = offline(100, 50);
     c.onClickPayMethod(CASH);
     c.onClickPayMethod(PRE);
-    c.typedAmount(c.selectedPayMethods[0], '10');
+    c.typedAmount(c.pay.entries[0], '10');
     expect(moneys(c)).toEqual([10, 50]);
-    c.typedAmount(c.selectedPayMethods[1], '150');
+    c.typedAmount(c.pay.entries[1], '150');
     expect(moneys(c)).toEqual([50, 50]);
     expect(overlay.toasts.some((t) => t.text === '预付款金额不能大于预付款余额')).toBe(true);
-    c.removeFromSelectedPayMethods(c.selectedPayMethods[0]);
+    c.removeFromSelectedPayMethods(c.pay.entries[0]);
     expect(moneys(c)).toEqual([50]);
   });
 
@@ -134,8 +134,8 @@ describe('share-out of the amount due', () => {
     const c = offline(due);
     const ways = [CASH, ONLINE, BANK, OTHER].slice(0, left + 1);
     for (const w of ways) c.onClickPayMethod(w);
-    typed.forEach((t, i) => c.pay.setMoney(c.selectedPayMethods[i], t));
-    c.removeFromSelectedPayMethods(c.selectedPayMethods[c.selectedPayMethods.length - 1]);
+    typed.forEach((t, i) => c.pay.setMoney(c.pay.entries[i], t));
+    c.removeFromSelectedPayMethods(c.pay.entries[c.pay.entries.length - 1]);
     expect(moneys(c)).toEqual(expected);
   });
 
@@ -144,16 +144,16 @@ describe('share-out of the amount due', () => {
     for (const w of [CASH, ONLINE, MEMBER, BANK, OTHER]) c.onClickPayMethod(w);
     c.onClickPayMethod(way('custom_y', '2'));
     c.onClickPayMethod(CASH);
-    expect(c.selectedPayMethods).toHaveLength(5);
+    expect(c.pay.entries).toHaveLength(5);
     expect(toasts()).toContain('Supports up to 5 payment methods combined for payment');
   });
 
   it('one or two ways adding up to more than the due refuse another way', () => {
     const c = offline(100);
     c.onClickPayMethod(CASH);
-    c.pay.setMoney(c.selectedPayMethods[0], 120);
+    c.pay.setMoney(c.pay.entries[0], 120);
     c.onClickPayMethod(ONLINE);
-    expect(c.selectedPayMethods).toHaveLength(1);
+    expect(c.pay.entries).toHaveLength(1);
     expect(overlay.toasts.at(-1)).toMatchObject({ text: '请确定各支付方式金额和待付金额一致', position: 'center' });
   });
 });
@@ -164,7 +164,7 @@ describe('a typed amount after its pause', () => {
     c.onClickPayMethod(CASH);
     c.onClickPayMethod(ONLINE);
     c.onClickPayMethod(BANK);
-    const bank = c.selectedPayMethods[2];
+    const bank = c.pay.entries[2];
     c.removeFromSelectedPayMethods(bank);
     const left = moneys(c);
     expect(c.typedAmount(bank, '30')).toBeNull();
@@ -183,19 +183,19 @@ describe('cash tendered and change', () => {
   ])('tendered %j for 87.5 gives change %d and leaves %j', (tendered, change, text) => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
-    c.pay.typeTender(tendered);
+    c.pay.tender.type(tendered);
     c.compareCash();
-    expect(c.changeAmount).toBe(change);
-    expect(c.cashInputController).toBe(text);
+    expect(c.pay.change.toNumber()).toBe(change);
+    expect(c.pay.cashText).toBe(text);
   });
 
   it('a rounded cash way is covered by its rounded amount', () => {
     const c = offline(87.5);
     c.onClickPayMethod(CASH);
-    Object.assign(c.selectedPayMethods[0], { cellPrice: 88, roundingAmount: 0.5 });
-    c.pay.typeTender('100');
+    Object.assign(c.pay.entries[0], { cellPrice: 88, roundingAmount: 0.5 });
+    c.pay.tender.type('100');
     c.compareCash();
-    expect(c.changeAmount).toBe(12);
+    expect(c.pay.change.toNumber()).toBe(12);
   });
 });
 
@@ -207,25 +207,25 @@ describe('a tender short of the cash way', () => {
     '%s: refused as short by what it lacks, kept as typed, the countdown running on; a covering one pays',
     async (_, deposit, short, lacks) => {
       const c = await loaded('TI0101');
-      const byType = (t: string) => c.systemPayMethods.find((w) => w.payType === t)!;
+      const byType = (t: string) => c.ways.systemPayMethods.find((w) => w.payType === t)!;
       if (deposit) c.onClickPayMethod(byType('pre_pay'));
       c.onClickPayMethod(byType('cash'));
-      if (deposit) expect(c.typedAmount(c.selectedPayMethods[0], '500')?.toNumber()).toBe(500);
-      const cash = new Decimal(c.pay.cashWay!.money);
+      if (deposit) expect(c.typedAmount(c.pay.entries[0], '500')?.toNumber()).toBe(500);
+      const cash = c.pay.cashWay!.money.decimal;
       fakeClock();
       c.startCountdown();
       c.editCash(short);
       for (const tap of [1, 2]) {
         expect(await c.requestPay(), `tap ${tap}`).toBe(false);
         expect(overlay.toasts.at(-1)).toMatchObject({ text: `The cash tendered is ${lacks} short`, position: 'center' });
-        expect([c.cashInputController, c.changeAmount]).toEqual([short, 0]);
+        expect([c.pay.cashText, c.pay.change.toNumber()]).toEqual([short, 0]);
       }
       await vi.advanceTimersByTimeAsync(1000);
-      expect(c.countdownText).toBe('04:59');
+      expect(c.countdown.text).toBe('04:59');
       expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
 
       c.editCash('2000');
-      expect(c.changeAmount).toBe(new Decimal(2000).minus(cash).toNumber());
+      expect(c.pay.change.toNumber()).toBe(new Decimal(2000).minus(cash).toNumber());
       expect(await drive(c, c.requestPay())).toBe(true);
       const [pay] = await env.requests(CheckoutPaths.toPay);
       const subs = (pay.body as { parameter: { paySubs: Record<string, unknown>[] } }).parameter.paySubs;
@@ -262,7 +262,7 @@ describe('the pay check', () => {
   ])('%s: refused before anything is sent', async (_n, ways, amounts) => {
     const c = offline(100);
     for (const w of ways) c.onClickPayMethod(w);
-    amounts.forEach((a, i) => c.pay.setMoney(c.selectedPayMethods[i], a));
+    amounts.forEach((a, i) => c.pay.setMoney(c.pay.entries[i], a));
     expect(await c.beginPayNew()).toBe(false);
     expect(overlay.toasts.at(-1)).toMatchObject({ position: 'center' });
     expect(await env.requests(CheckoutPaths.toPay)).toHaveLength(0);
@@ -272,17 +272,17 @@ describe('the pay check', () => {
 describe('loading a settlement', () => {
   it('reads the figures, the deposit balance, the member and both pay-way lists in the back end order', async () => {
     const c = await loaded('TI0101');
-    expect(c.balance).toBe(500);
+    expect(c.pay.balance.toNumber()).toBe(500);
     // a member on the bill: the goods at list price, the member prices' saving (20) and 5 % of 1260 off
-    expect(c.bill.originalProductAmount).toBe(1280);
-    expect(c.bill.memberReduceProductAmount).toBe(83);
-    expect(c.settleAmount).toBe(1388.52);
-    expect(c.bill.taxServiceRows.map((r) => [r.name, r.price, r.ifSelected, r.type])).toEqual([
+    expect(c.bill.originalProductAmount.toNumber()).toBe(1280);
+    expect(c.bill.memberReduceProductAmount.toNumber()).toBe(83);
+    expect(c.pay.due.toNumber()).toBe(1388.52);
+    expect(c.bill.taxServiceRows.map((r) => [r.name, r.price.toNumber(), r.ifSelected, r.type])).toEqual([
       ['Tax', 71.82, false, 1],
       ['Service charge', 119.7, false, 2],
     ]);
-    expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
-    expect(c.customPayMethods.map((w) => w.payType)).toEqual(['custom_bank']);
+    expect(c.ways.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
+    expect(c.ways.customPayMethods.map((w) => w.payType)).toEqual(['custom_bank']);
     expect(c.table?.tableInstance?.member?.memberName).toBe('Gao Feng');
     expect(c.currency.enableMultiCurrency).toBe(1);
   });
@@ -293,12 +293,12 @@ describe('loading a settlement', () => {
     expect(c.currency.multiCurrency).toBeNull();
     const usd = c.currency.multiCurrencyData!.multiCurrencyList[0];
     expect(c.applyCurrency(usd)).toBe(true);
-    expect(c.settleAmount).toBe(30.21);
+    expect(c.pay.due.toNumber()).toBe(30.21);
     await vi.waitFor(async () =>
       expect((await env.requests(CheckoutPaths.terminalPayTypes)).at(-1)?.body).toMatchObject({ multiCurrency: true }),
     );
     await c.getSettleOrder();
-    expect([c.currency.multiCurrency, c.currency.selectedCurrency, c.settleAmount]).toEqual([null, null, 215.76]);
+    expect([c.currency.multiCurrency, c.currency.selectedCurrency, c.pay.due.toNumber()]).toEqual([null, null, 215.76]);
   });
 
   it('pay ways asked for twice in a row are listed once, from the later answer', async () => {
@@ -309,7 +309,7 @@ describe('loading a settlement', () => {
     const first = c.requestPayWay();
     const second = c.requestPayWay();
     await Promise.all([first, second]);
-    expect(c.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
+    expect(c.ways.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online', 'member', 'pre_pay']);
   });
 
   it('the member callback without a member does nothing; with one it attaches and reloads', async () => {
@@ -319,7 +319,7 @@ describe('loading a settlement', () => {
     const member = { id: 'M10086', memberName: 'Gao Feng', phone: '13900000021', levelName: '', memberCards: [] };
     expect(await c.onMemberChosen(null, member, '13900000021', '+86')).toBe(true);
     await c.getSettleOrder();
-    expect(c.bill.memberReduceProductAmount).toBe(9.3);
+    expect(c.bill.memberReduceProductAmount.toNumber()).toBe(9.3);
   });
 
   it('waivers: the tapped row flips, the other keeps its state', async () => {
@@ -374,7 +374,7 @@ describe('settling again and free settlements', () => {
     });
     expect(r.responseCode).toBe(200);
     await c.getSettleOrder();
-    expect([c.bill.settleType, c.settleAmount, c.bill.manualDiscountAmount]).toEqual([9, 0, 186]);
+    expect([c.bill.settleType, c.pay.due.toNumber(), c.bill.manualDiscountAmount.toNumber()]).toEqual([9, 0, 186]);
     expect(await c.requestPay()).toBe(true);
     const [gratis] = await env.requests(CheckoutPaths.toGratis);
     expect((gratis.body as { parameter: unknown }).parameter).toMatchObject({ settleNo: c.settleNo, paySubs: [] });
@@ -387,32 +387,32 @@ describe('rounding', () => {
     const c = await loaded('TI0001');
     c.ways.enableRounding = 1;
     c.ways.roundingPayMethodList = [{ payTypeCode: 'cash' }];
-    c.onClickPayMethod(c.systemPayMethods[0]);
-    const cash = c.selectedPayMethods[0];
+    c.onClickPayMethod(c.ways.systemPayMethods[0]);
+    const cash = c.pay.entries[0];
     await c.roundMoney(cash);
-    expect([cash.cellPrice, cash.roundingAmount, c.cashInputController]).toEqual([216, 0.24, '216.00']);
+    expect([cash.cellPrice, cash.roundingAmount, c.pay.cashText]).toEqual([216, 0.24, '216.00']);
 
-    c.restoreRounding(cash);
+    c.pay.restoreRounding(cash);
     await env.script(CheckoutPaths.rounding, [
       { delayMs: 200, body: { responseCode: 200, data: { roundingAvailable: 1, originalAmount: 215.76, roundingAmount: 0.24 } } },
     ]);
     const late = c.roundMoney(cash);
-    c.onClickPayMethod(c.systemPayMethods[1]);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
     await late;
-    expect(c.selectedPayMethods.every((e) => !(e.cellPrice ?? 0))).toBe(true);
+    expect(c.pay.entries.every((e) => !(e.cellPrice ?? 0))).toBe(true);
   });
 
   it('no rounding in another currency; a refused rounding shows its message and changes nothing', async () => {
     const c = await loaded('TI0001');
     c.ways.enableRounding = 1;
     c.ways.roundingPayMethodList = [{ payTypeCode: 'cash' }, { payTypeCode: 'online' }];
-    c.onClickPayMethod(c.systemPayMethods[1]);
-    expect(c._canRounding(c.selectedPayMethods[0])).toBe(true);
-    await c.roundMoney(c.selectedPayMethods[0]);
-    expect(c.selectedPayMethods[0].cellPrice ?? 0).toBe(0);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
+    expect(c._canRounding(c.pay.entries[0])).toBe(true);
+    await c.roundMoney(c.pay.entries[0]);
+    expect(c.pay.entries[0].cellPrice ?? 0).toBe(0);
     expect(toasts()).toContain('该支付方式不支持抹零');
     c.currency.multiCurrency = true;
-    expect(c._canRounding(c.selectedPayMethods[0])).toBe(false);
+    expect(c._canRounding(c.pay.entries[0])).toBe(false);
   });
 });
 
@@ -427,9 +427,9 @@ async function drive<T>(c: PaySpotController, done: Promise<T>, maxSeconds = 400
   let finished = false;
   void done.finally(() => (finished = true));
   for (let i = 0; i < maxSeconds && !finished; i++) {
-    const n = c.pollCount;
+    const n = c.poll.pollCount;
     await vi.advanceTimersByTimeAsync(1000);
-    await flushUntil(() => finished || c.pollCount > n);
+    await flushUntil(() => finished || c.poll.pollCount > n);
   }
   return done;
 }
@@ -445,8 +445,8 @@ const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'
 describe('paying and polling', () => {
   it('cash: one pay request, the poll says paid, the orders are paid, the table is paid and the payment recorded', async () => {
     const c = await loaded('TI0003');
-    c.onClickPayMethod(c.systemPayMethods[0]);
-    c.pay.typeTender('400');
+    c.onClickPayMethod(c.ways.systemPayMethods[0]);
+    c.pay.tender.type('400');
     c.compareCash();
     fakeClock();
     expect(await drive(c, c.requestPay())).toBe(true);
@@ -480,7 +480,7 @@ describe('paying and polling', () => {
       opened.push(url);
       void overlay.show(CODE_DIALOG_TAG, () => null);
     };
-    c.onClickPayMethod(c.systemPayMethods[1]);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
     fakeClock();
     expect(await drive(c, c.requestPay())).toBe(true);
     expect(opened).toHaveLength(1);
@@ -490,7 +490,7 @@ describe('paying and polling', () => {
 
   it('failed and refused polls in between do not end the polling', async () => {
     const c = await loaded('TI0001');
-    c.onClickPayMethod(c.systemPayMethods[1]);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
     await env.script(CheckoutPaths.getPayResult, [
       payingBody(),
       { destroy: true },
@@ -506,7 +506,7 @@ describe('paying and polling', () => {
 
   it('answers without a readable status are failed polls, not the end of the payment', async () => {
     const c = await loaded('TI0001');
-    c.onClickPayMethod(c.systemPayMethods[1]);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
     await env.script(CheckoutPaths.getPayResult, [
       payingBody(),
       { body: { responseCode: 200, data: { payStatus: 'paid?' } } },
@@ -521,21 +521,21 @@ describe('paying and polling', () => {
 
   it('302 paying answers end as a time-out that closes the online order; the dialog stays for another try', async () => {
     const c = await loaded('TI0001');
-    c.onClickPayMethod(c.systemPayMethods[1]);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
     await env.script(CheckoutPaths.getPayResult, [payingBody('BT-LONG')], { repeat: true });
     fakeClock();
     expect(await drive(c, c.requestPay())).toBe(false);
     expect(await env.requests(CheckoutPaths.getPayResult)).toHaveLength(302);
     expect(toasts()).toContain('Payment timeout');
-    await c.pendingClose;
+    await c.poll.closingOrder;
     const [close] = await env.requests(CheckoutPaths.closeOrder);
     expect(close.body).toMatchObject({ bizOrderNo: 'BT-LONG' });
-    expect([c.looperPayCount, c.codeDialogCount, c.payPending]).toEqual([0, 0, false]);
+    expect([c.poll.looperPayCount, c.poll.codeDialogCount, c.payPending]).toEqual([0, 0, false]);
   });
 
   it('a failure status ends the polling with its toast', async () => {
     const c = await loaded('TI0001');
-    c.onClickPayMethod(c.systemPayMethods[1]);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
     await env.script(CheckoutPaths.getPayResult, [
       payingBody(),
       { body: { responseCode: 200, data: { payStatus: PayStatus.cancelled } } },
@@ -548,16 +548,16 @@ describe('paying and polling', () => {
   it('never charges twice: taps while pending, failures, a time-out and a cancel leave one pay request per settlement', async () => {
     const a = await loaded('TI0001');
     const b = await loaded('TI0003');
-    a.onClickPayMethod(a.systemPayMethods[1]);
-    b.onClickPayMethod(b.systemPayMethods[1]);
+    a.onClickPayMethod(a.ways.systemPayMethods[1]);
+    b.onClickPayMethod(b.ways.systemPayMethods[1]);
     await env.script(CheckoutPaths.getPayResult, [payingBody('BT-A'), { destroy: true }, payingBody('BT-A')], { repeat: true });
     fakeClock();
     const first = a.requestPay();
     expect(await a.requestPay()).toBe(false);
     expect(await drive(a, first)).toBe(false);
     // still closing the timed-out order: another press does nothing
-    expect(a.pendingClose === null || (await a.requestPay()) === false).toBe(true);
-    await a.pendingClose;
+    expect(a.poll.closingOrder === null || (await a.requestPay()) === false).toBe(true);
+    await a.poll.closingOrder;
 
     vi.useRealTimers();
     await env.script(CheckoutPaths.getPayResult, [{ body: { responseCode: 200, data: { payStatus: PayStatus.cancelled } } }]);
@@ -574,13 +574,13 @@ describe('paying and polling', () => {
     const c = await loaded('TI0001');
     let trade = '';
     c.openCodeDialog = (_c, _url, bizTradeNo) => (trade = bizTradeNo);
-    c.onClickPayMethod(c.systemPayMethods[1]);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
     fakeClock();
     const p = c.requestPay();
     for (let i = 0; i < 10 && !trade; i++) {
-      const n = c.pollCount;
+      const n = c.poll.pollCount;
       await vi.advanceTimersByTimeAsync(1000);
-      await flushUntil(() => c.pollCount > n);
+      await flushUntil(() => c.poll.pollCount > n);
     }
     expect(await c.requestCancelCodeUrl(trade)).toBe(true);
     expect(await drive(c, p)).toBe(false);
@@ -593,7 +593,7 @@ describe('paying and polling', () => {
     const c = await loaded('TI0001');
     let opened = 0;
     c.openCodeDialog = () => opened++;
-    c.onClickPayMethod(c.systemPayMethods[1]);
+    c.onClickPayMethod(c.ways.systemPayMethods[1]);
     fakeClock();
     const p = c.requestPay();
     c.onClose();
@@ -605,11 +605,11 @@ describe('paying and polling', () => {
     const c = await loaded('TI0001');
     fakeClock();
     c.startCountdown();
-    expect(c.countdownText).toBe('05:00');
+    expect(c.countdown.text).toBe('05:00');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.countdownText).toBe('04:59');
+    expect(c.countdown.text).toBe('04:59');
     await vi.advanceTimersByTimeAsync(299_000);
-    expect(c.countdownText).toBe('00:00');
+    expect(c.countdown.text).toBe('00:00');
     expect(await env.requests(CheckoutPaths.cancelTriable)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     await vi.waitFor(async () => expect(await env.requests(CheckoutPaths.cancelTriable)).toHaveLength(1));

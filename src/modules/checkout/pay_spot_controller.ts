@@ -2,7 +2,6 @@
 // waivers, the pay ways, paying and the result poll. The rules live in the stores: the bill in
 // SettlementStore, the ways offered in PayWaysStore, the chosen ways with their share-out, tender and
 // change in PayEntriesStore, the currencies in CurrencyChoice.
-import Decimal from 'decimal.js';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
@@ -11,25 +10,17 @@ import {
   type CurrencyEntry,
   type CheckoutMember as Member,
   type CheckoutMemberCard as MemberCard,
-  type PayRequest,
   CheckoutService,
+  type PayOrder,
   freshInvokerRequest,
   type Result,
   SessionStore,
+  Money,
 } from '../../data';
 import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit/window/window_controller';
-import {
-  AMOUNT_EDIT_TAG,
-  CASH_EDIT_TAG,
-  MAX_PAY_METHODS,
-  dec,
-  fixed2,
-  readAmount,
-  type PayWay,
-  type TableRecord,
-} from './pay_methods';
-import { wireNumber, type SelectedWay } from './money_text';
+import { AMOUNT_EDIT_TAG, CASH_EDIT_TAG, MAX_PAY_METHODS, type PayWay, type TableRecord } from './pay_methods';
+import type { SelectedWay } from './money_text';
 export type { TableRecord } from './pay_methods';
 import { PayEntriesStore } from './pay_entries_store';
 import { SettlementStore, backPayTable, memberContact, type TaxServiceRow } from './settlement_store';
@@ -78,7 +69,8 @@ export class PaySpotController extends WindowController {
   private readonly checkout = new CheckoutService(this.request);
   /** the waivers: each call under an invoker id of its own, which no busy layer follows */
   private readonly quietCheckout = new CheckoutService(freshInvokerRequest());
-  openCodeDialog: CodeDialogOpener = () => {};
+  /** the online-payment code dialog; the view module hands in the real one */
+  openCodeDialog: CodeDialogOpener;
   readonly poll = new PaymentPoll({
     sleep: (ms) => this.sleep(ms),
     payResult: (paymentNo) => this.checkout.payResult(paymentNo),
@@ -86,12 +78,22 @@ export class PaySpotController extends WindowController {
     closeOrder: (bizTradeNo) => this.requestCancelCodeUrl(bizTradeNo),
   });
 
-  constructor(table: TableRecord | null, commodityQueryList: unknown[] | null, backPricePay: boolean | null, settleNo: string) {
+  constructor(
+    table: TableRecord | null,
+    commodityQueryList: unknown[] | null,
+    backPricePay: boolean | null,
+    settleNo: string,
+    openCodeDialog: CodeDialogOpener = () => {},
+  ) {
     super();
     this.table = table;
     this.commodityQueryList = commodityQueryList;
     this.backPricePay = backPricePay;
     this.settleNo = settleNo;
+    this.openCodeDialog = openCodeDialog;
+    // the member attached to the settlement starts as the table's
+    const memberId = table?.tableInstance?.member?.memberId;
+    this.member.memberId = memberId !== undefined && memberId !== null ? String(memberId) : '';
     makeObservable(this, {
       remarkInputController: observable,
       table: observable,
@@ -106,54 +108,6 @@ export class PaySpotController extends WindowController {
       setRemarks: action,
       applyCurrency: action,
     });
-  }
-
-  /** paying answers in a row, polls of the attempt, and code dialogs opened in it */
-  get looperPayCount(): number {
-    return this.poll.looperPayCount;
-  }
-  get pollCount(): number {
-    return this.poll.pollCount;
-  }
-  get codeDialogCount(): number {
-    return this.poll.codeDialogCount;
-  }
-  get selectedPayMethods(): SelectedWay[] {
-    return this.pay.entries;
-  }
-  get systemPayMethods(): PayWay[] {
-    return this.ways.systemPayMethods;
-  }
-  get customPayMethods(): PayWay[] {
-    return this.ways.customPayMethods;
-  }
-  /** the goods amount after discounts, the total the manual discount window shows */
-  get productAmount(): number {
-    return this.bill.productAmount;
-  }
-  get manualDiscountAmount(): number {
-    return this.bill.manualDiscountAmount;
-  }
-  /** the amount due, in the chosen currency */
-  get settleAmount(): number {
-    return this.pay.due;
-  }
-  set settleAmount(v: number) {
-    runInAction(() => (this.pay.due = v));
-  }
-  get balance(): number {
-    return this.pay.balance;
-  }
-  set balance(v: number) {
-    runInAction(() => (this.pay.balance = v));
-  }
-  /** the change of the cash tendered, worked out from the tender and the cash way's amount */
-  get changeAmount(): number {
-    return this.pay.change.toNumber();
-  }
-  /** the tendered field's text */
-  get cashInputController(): string {
-    return this.pay.cashText;
   }
 
   // ---- lifecycle
@@ -179,14 +133,6 @@ export class PaySpotController extends WindowController {
     this.countdown.start(this.every.bind(this), () => this.closeTimer());
   }
 
-  cancelCountdown(): void {
-    this.countdown.cancel();
-  }
-
-  get countdownText(): string {
-    return this.countdown.text;
-  }
-
   async closeTimer(): Promise<void> {
     if (this.payStarted || this.isClosed) return;
     if (await this.requestCancelPay()) dismiss(PAY_SPOT_TAG);
@@ -202,7 +148,7 @@ export class PaySpotController extends WindowController {
     const id = this.table?.tableInstance?.tableInstanceId;
     if (id === undefined || id === null || id === '') return;
     const r = await this.checkout.prepayBalance(id);
-    if (r.ok) this.balance = r.data;
+    if (r.ok) runInAction(() => (this.pay.balance = r.data));
   }
 
   async querySingleMemberCard(): Promise<void> {
@@ -222,7 +168,7 @@ export class PaySpotController extends WindowController {
     const s = r.data;
     runInAction(() => {
       this.bill.apply(s);
-      this.pay.due = dec(s.settleAmount).toNumber();
+      this.pay.due = Money.of(s.settleAmount);
       this.pay.clear();
       this.ways.clearHighlights();
       if (this.backPricePay === true) {
@@ -259,6 +205,7 @@ export class PaySpotController extends WindowController {
     if (isLatest() && okOrToast(r)) this.ways.load(r.data);
   }
 
+  /** A named load step, kept here where the load steps name it: the settlement back in its own currency. */
   resetMultiSymbol(): void {
     this.currency.reset();
   }
@@ -276,7 +223,7 @@ export class PaySpotController extends WindowController {
   applyCurrency(entry: CurrencyEntry | null | undefined): boolean {
     if (!entry) return false;
     this.currency.choose(entry);
-    this.settleAmount = readAmount(String(entry.amount ?? '')) ?? 0;
+    this.pay.due = Money.typed(String(entry.amount ?? '')) ?? Money.ZERO;
     void this.requestPayWay();
     return true;
   }
@@ -348,6 +295,8 @@ export class PaySpotController extends WindowController {
     if (auto) void this.roundMoney(auto);
   }
 
+  // The pay-way choice's named operations stay here, where its rules name them; each is one call into
+  // the entry store, which holds the rules.
   removeFromSelectedPayMethods(entry: SelectedWay): void {
     this.pay.remove(entry);
   }
@@ -371,7 +320,7 @@ export class PaySpotController extends WindowController {
    * edit of a way removed meanwhile (it would share the rest out over the ways left). Answers the
    * amount applied.
    */
-  typedAmount(entry: SelectedWay, text?: string): Decimal | null {
+  typedAmount(entry: SelectedWay, text?: string): Money | null {
     if (text !== undefined) entry.field.type(text);
     const typed = this.pay.applyTyped(entry);
     if (typed?.overBalance) CommonUtils.showCenterToast('预付款金额不能大于预付款余额');
@@ -380,7 +329,7 @@ export class PaySpotController extends WindowController {
 
   /** A keystroke in the tendered field; the change follows it, and the edit ends after the pause. */
   editCash(text: string): void {
-    this.pay.typeTender(text);
+    this.pay.tender.type(text);
     debounce(CASH_EDIT_TAG, () => this.compareCash(), EDIT_PAUSE_MS);
   }
 
@@ -391,7 +340,7 @@ export class PaySpotController extends WindowController {
 
   /**
    * The tender's edit ended: what was typed stays (a short one too: paying refuses it), and the change
-   * follows it. Answers whether the tender covers the cash way.
+   * follows it. Answers whether the tender covers the cash way. Named with the pay-way choice.
    */
   compareCash(): boolean {
     return this.pay.compareCash();
@@ -407,28 +356,24 @@ export class PaySpotController extends WindowController {
     flushDebounce(CASH_EDIT_TAG);
     if (!this.pay.addsUp) return tr('qqdgzffsjeyz');
     const short = this.bill.isFree ? null : this.pay.cashShortBy;
-    return short ? tr(CASH_SHORT_KEY, [fixed2(short)]) : null;
-  }
-
-  restoreRounding(entry: SelectedWay): void {
-    this.pay.restoreRounding(entry);
+    return short ? tr(CASH_SHORT_KEY, [short.fixed2()]) : null;
   }
 
   async roundMoney(entry: SelectedWay): Promise<void> {
-    const version = this.pay.version;
+    const isLatest = this.pay.latest();
     showLoading();
-    const r = await this.checkout.rounding(entry.payType ?? '', wireNumber(entry.money));
+    const r = await this.checkout.rounding(entry.payType ?? '', entry.money);
     dismissLoading();
     if (!okOrToast(r) || !r.data) return;
     if (r.data.roundingAvailable === 0) return CommonUtils.showCenterToast(r.data.message);
     // the selection or an amount moved on while the answer was on its way: it rounds nothing now
-    if (version === this.pay.version && this.selectedPayMethods.includes(entry)) this.pay.applyRounding(entry, r.data);
+    if (isLatest() && this.pay.entries.includes(entry)) this.pay.applyRounding(entry, r.data);
   }
 
   // ---- paying
 
   paySubType(): number | null {
-    const only = this.selectedPayMethods[0];
+    const only = this.pay.entries[0];
     return only ? this.morePay(only) : null;
   }
 
@@ -444,7 +389,7 @@ export class PaySpotController extends WindowController {
       return false;
     }
     const paySubs = this.pay.paySubs(this.member.memberCard?.cardId ?? null, this.table?.tableInstance?.tableInstanceId);
-    const req: PayRequest = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
+    const req: PayOrder = { settleNo: this.settleNo, remarks: this.remarks, paySubs };
     if (this.currency.selectedCurrency) req.currencyCode = this.currency.selectedCurrency.currencyCode;
     if (this.bill.isFree) return okOrToast(await this.checkout.toGratis(req));
     const r = await this.checkout.toPay(req);
@@ -453,7 +398,7 @@ export class PaySpotController extends WindowController {
     return true;
   }
 
-  /** Polls the result once a second until the payment ends; true when it was paid. */
+  /** Polls the result once a second until the payment ends; true when it was paid. The paying step's name. */
   requestPayResult(paymentNo: string | null): Promise<boolean> {
     return this.poll.run(paymentNo);
   }
@@ -482,7 +427,7 @@ export class PaySpotController extends WindowController {
       this.payPending = true;
       this.payStarted = true;
     });
-    this.cancelCountdown();
+    this.countdown.cancel();
     showLoading();
     try {
       const accepted = await this.beginPayNew();
@@ -497,10 +442,5 @@ export class PaySpotController extends WindowController {
     } finally {
       runInAction(() => (this.payPending = false));
     }
-  }
-
-  /** The close of a timed-out order, for tests and the pay lock. */
-  get pendingClose(): Promise<boolean> | null {
-    return this.poll.closingOrder;
   }
 }

@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { openers } from '../../core/modules';
 import { dismiss, show } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { formatAmountDisplay } from '../../data';
+import { formatAmountDisplay, type Money } from '../../data';
 import styles from './checkout.module.css';
 import { DialogBox, PillButton, TwoButtons } from './checkout_parts';
 import { COUPON_TAG, SelectCouponWidget, cardBalance, showVipSelectCard } from './checkout_pickers';
@@ -17,7 +17,8 @@ const RESET_FREE_TAG = '_showResetFreeDialog';
 export async function showDiscountWindow(c: PaySpotController): Promise<void> {
   const result = await openers('deposits').showDiscountWindow({
     commodityQueryList: c.commodityQueryList,
-    productAmount: () => c.bill.productAmount,
+    // the discount window keeps its goods amount as a number
+    productAmount: () => c.bill.productAmount.toNumber(),
     settleNo: c.settleNo ?? '',
   });
   if (result !== null && result !== undefined) void c.getSettleOrder();
@@ -140,7 +141,7 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
           {card && (
             <div>
               <div data-testid="member-card-balance" className={styles.cardBalance}>
-                {formatAmountDisplay(cardBalance(card))}
+                {cardBalance(card).format()}
               </div>
               <div className={styles.cardParts}>
                 {`${tr('memberBJ')}: ${formatAmountDisplay(card.rechargeBalance)}  ${tr('memberZS')}: ${formatAmountDisplay(card.giveBalance)}`}
@@ -155,7 +156,7 @@ const MemberInfo = observer(function MemberInfo({ c }: { c: PaySpotController })
 
 const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
   const sym = c.bill.currencySymbol;
-  const money = (v: unknown) => `${sym}${formatAmountDisplay(v)}`;
+  const money = (v: Money) => `${sym}${v.format()}`;
   const line = (key: string, value: string, button?: React.ReactNode, testId?: string) => (
     <div className={styles.billRow}>
       <span className={styles.dim}>{`${tr(key)}:`}</span>
@@ -239,7 +240,7 @@ const MoneyInfo = observer(function MoneyInfo({ c }: { c: PaySpotController }) {
       <hr className={styles.divider} />
       {line(
         'total',
-        `${c.currency.multiCurrency && c.currency.selectedCurrency ? c.currency.selectedCurrency.currencySymbol : sym}${formatAmountDisplay(c.settleAmount)}`,
+        `${c.currency.multiCurrency && c.currency.selectedCurrency ? c.currency.selectedCurrency.currencySymbol : sym}${c.pay.due.format()}`,
         undefined,
         'amt-total',
       )}
@@ -255,9 +256,9 @@ function TaxRow({ c, r }: { c: PaySpotController; r: TaxServiceRow }) {
       <span className={styles.taxAmount}>
         {r.ifSelected && <span>{`${sym}0`}</span>}
         {r.ifSelected ? (
-          <span className={styles.struckDim}>{`${sym}${formatAmountDisplay(r.linePrice)}`}</span>
+          <span className={styles.struckDim}>{`${sym}${r.linePrice.format()}`}</span>
         ) : (
-          <span>{`${sym}${formatAmountDisplay(r.price)}`}</span>
+          <span>{`${sym}${r.price.format()}`}</span>
         )}
       </span>
       <span className={styles.buttonCell}>

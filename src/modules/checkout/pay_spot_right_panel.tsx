@@ -6,7 +6,8 @@ import { CommonUtils } from '../../core/utils';
 import styles from './checkout.module.css';
 import { MoneyField, PillButton } from './checkout_parts';
 import { showVipSelectCard } from './checkout_pickers';
-import { fixed2, isCash, isPrePay, isRounded, type PayWay } from './pay_methods';
+import { Money } from '../../data';
+import { isCash, isPrePay, isRounded, type PayWay } from './pay_methods';
 import type { SelectedWay } from './money_text';
 import type { PaySpotController } from './pay_spot_controller';
 
@@ -23,15 +24,15 @@ export const PaySpotRightPanel = observer(function PaySpotRightPanel({ controlle
     e.preventDefault();
     CommonUtils.showCenterToast(tr('待支付金额金额为0,请直接支付'));
   };
-  const prePayShown = (w: PayWay) => !isPrePay(w) || c.balance > 0;
+  const prePayShown = (w: PayWay) => !isPrePay(w) || c.pay.balance.gt(0);
   return (
     <div data-testid="pay-right" className={styles.payPanel}>
       <span className={styles.text20}>{tr('paymentMethod')}</span>
       <div onClickCapture={blockIfFree} className={styles.wayArea}>
-        {c.systemPayMethods.length > 0 && (
+        {c.ways.systemPayMethods.length > 0 && (
           <>
             <div className={styles.wayButtons}>
-              {c.systemPayMethods.filter(prePayShown).map((w) => (
+              {c.ways.systemPayMethods.filter(prePayShown).map((w) => (
                 <WayButton key={w.id} c={c} w={w} onTap={() => topTap(c, w)} />
               ))}
             </div>
@@ -39,18 +40,18 @@ export const PaySpotRightPanel = observer(function PaySpotRightPanel({ controlle
           </>
         )}
         <div className={styles.wayButtons}>
-          {c.customPayMethods.map((w) => (
+          {c.ways.customPayMethods.map((w) => (
             <WayButton key={w.id} c={c} w={w} onTap={() => customTap(c, w)} />
           ))}
         </div>
       </div>
       <div
         data-testid="selected-ways"
-        data-filled={c.selectedPayMethods.length > 0}
+        data-filled={c.pay.entries.length > 0}
         onClickCapture={blockIfFree}
         className={styles.selectedWays}
       >
-        {c.selectedPayMethods.map((e) =>
+        {c.pay.entries.map((e) =>
           isCash(e) ? <CashRow key={e.payType} c={c} e={e} /> : <NormalRow key={e.payType} c={c} e={e} />,
         )}
       </div>
@@ -74,7 +75,7 @@ function topTap(c: PaySpotController, w: PayWay) {
         void (async () => {
           if (!(await c.onMemberChosen(card, member, phone, cc))) return;
           await c.getSettleOrder();
-          const memberWay = c.systemPayMethods.find((x) => x.payType === 'member') ?? w;
+          const memberWay = c.ways.systemPayMethods.find((x) => x.payType === 'member') ?? w;
           c.onClickPayMethod(memberWay);
         })();
       },
@@ -99,7 +100,7 @@ const WayButton = observer(function WayButton({ c, w, onTap }: { c: PaySpotContr
         onClick={onTap}
         className={styles.prePayWay}
       >
-        {`${w.typeName}: ${c.balance}`}
+        {`${w.typeName}: ${c.pay.balance.toString()}`}
       </button>
     );
   }
@@ -114,8 +115,8 @@ const AmountBox = observer(function AmountBox({ c, e }: { c: PaySpotController; 
   if (isRounded(e)) {
     return (
       <span className={styles.rounded}>
-        <span className={styles.struck}>{fixed2(e.money)}</span>
-        <span data-testid={`rounded-${e.payType}`}>{fixed2(e.cellPrice)}</span>
+        <span className={styles.struck}>{e.money.fixed2()}</span>
+        <span data-testid={`rounded-${e.payType}`}>{Money.of(e.cellPrice).fixed2()}</span>
       </span>
     );
   }
@@ -125,12 +126,12 @@ const AmountBox = observer(function AmountBox({ c, e }: { c: PaySpotController; 
 const RoundButton = observer(function RoundButton({ c, e }: { c: PaySpotController; e: SelectedWay }) {
   if (!c._canRounding(e)) return <span className={styles.noRound} />;
   const rounded = isRounded(e);
-  const other = c.selectedPayMethods.some((x) => x !== e && isRounded(x));
+  const other = c.pay.entries.some((x) => x !== e && isRounded(x));
   return (
     <PillButton
       testId={`round-${e.payType}`}
       disabled={!rounded && other}
-      onClick={() => (rounded ? c.restoreRounding(e) : void c.roundMoney(e))}
+      onClick={() => (rounded ? c.pay.restoreRounding(e) : void c.roundMoney(e))}
     >
       {rounded ? tr('huifu') : tr('quzheng')}
     </PillButton>
@@ -161,12 +162,12 @@ const CashRow = observer(function CashRow({ c, e }: { c: PaySpotController; e: S
         <span className={styles.tenderLabel}>{tr('xjsh')}</span>
         <MoneyField
           testId="cash-tendered"
-          value={c.cashInputController}
+          value={c.pay.cashText}
           onText={(text) => c.editCash(text)}
           onDone={() => c.compareCash()}
         />
         <span data-testid="cash-change" className={styles.change}>
-          {`${tr('xjzl')}：${fixed2(c.changeAmount)}`}
+          {`${tr('xjzl')}：${c.pay.change.fixed2()}`}
         </span>
       </div>
     </div>

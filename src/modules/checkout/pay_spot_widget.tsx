@@ -33,20 +33,18 @@ export interface PaySpotWidgetProps {
 }
 
 export function PaySpotWidget(props: PaySpotWidgetProps) {
-  const c = useBaseWidget(PaySpotController, () => {
-    const made = new PaySpotController(props.table, props.commodityQueryList, props.backPricePay ?? null, props.settleNo);
-    const member = props.table?.tableInstance?.member;
-    made.member.memberId = member?.memberId !== undefined && member?.memberId !== null ? String(member.memberId) : '';
-    made.openCodeDialog = showCodeDialog;
-    return made;
-  });
+  const c = useBaseWidget(
+    PaySpotController,
+    () =>
+      new PaySpotController(props.table, props.commodityQueryList, props.backPricePay ?? null, props.settleNo, showCodeDialog),
+  );
   return c && <PaySpotBody c={c} props={props} />;
 }
 
 const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotController; props: PaySpotWidgetProps }) {
   useEffect(() => {
     c.startCountdown();
-    return () => c.cancelCountdown();
+    return () => c.countdown.cancel();
   }, [c]);
 
   const requestPay = async () => {
@@ -99,7 +97,7 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
   const due =
     c.currency.multiCurrency === true && c.currency.selectedCurrency
       ? `${c.currency.selectedCurrency.currencySymbol}${formatAmountDisplay(c.currency.selectedCurrency.amount)}`
-      : `${c.bill.currencySymbol}${formatAmountDisplay(c.settleAmount)}`;
+      : `${c.bill.currencySymbol}${c.pay.due.format()}`;
 
   return (
     <div data-testid="pay-spot" className={`${styles.palette} ${styles.paySpot}`}>
@@ -109,7 +107,7 @@ const PaySpotBody = observer(function PaySpotBody({ c, props }: { c: PaySpotCont
           <span className={styles.clock}>
             <span className={styles.clockIcon}>⏱</span>
             <span data-testid="pay-countdown" className={styles.countdown}>
-              {c.countdownText}
+              {c.countdown.text}
             </span>
           </span>
         </div>

@@ -96,14 +96,14 @@ async function runOne(k: Case): Promise<RunResult> {
   );
   try {
     await c.onReady();
-    await vi.waitFor(() => expect(c.systemPayMethods.length).toBeGreaterThan(1));
+    await vi.waitFor(() => expect(c.ways.systemPayMethods.length).toBeGreaterThan(1));
     let trade = '';
     c.openCodeDialog = (_c, _url, bizTradeNo) => (trade = bizTradeNo);
     if (k.cash) {
-      c.onClickPayMethod(c.systemPayMethods[0]);
-      c.pay.typeTender('9999');
+      c.onClickPayMethod(c.ways.systemPayMethods[0]);
+      c.pay.tender.type('9999');
       c.compareCash();
-    } else c.onClickPayMethod(c.systemPayMethods[1]);
+    } else c.onClickPayMethod(c.ways.systemPayMethods[1]);
 
     // the pay request's answer lost on the way: the back end never saw it, the screen says so
     if (k.payLost) await env.script(CheckoutPaths.toPay, [{ delayMs: 30, destroy: true }]);
@@ -126,10 +126,10 @@ async function runOne(k: Case): Promise<RunResult> {
     let finished = false;
     void Promise.allSettled([done, ...taps]).finally(() => (finished = true));
     for (let i = 0; i < 400 && !finished; i++) {
-      const n = c.pollCount;
+      const n = c.poll.pollCount;
       await vi.advanceTimersByTimeAsync(1000);
-      await flushUntil(() => finished || c.pollCount > n);
-      if (k.ending === 'dialogCancel' && trade && c.pollCount >= 1) {
+      await flushUntil(() => finished || c.poll.pollCount > n);
+      if (k.ending === 'dialogCancel' && trade && c.poll.pollCount >= 1) {
         const closing = trade;
         trade = '';
         await c.requestCancelCodeUrl(closing);
@@ -140,10 +140,10 @@ async function runOne(k: Case): Promise<RunResult> {
     const claimedPaid = await done;
     const tapped = await Promise.all(taps);
     // a tap while a timed-out order is being closed starts nothing
-    if (c.pendingClose) {
+    if (c.poll.closingOrder) {
       expect(await c.requestPay()).toBe(false);
       vi.useRealTimers();
-      await c.pendingClose;
+      await c.poll.closingOrder;
     }
     vi.useRealTimers();
     const payRequests = env.sim.state.requests.filter(

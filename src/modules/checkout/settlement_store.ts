@@ -3,21 +3,20 @@
 // settle type and the currency symbol. The terminal computes none of these figures.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../core/i18n';
-import { amountValue, FREE_SETTLE_TYPE, type SettleInfo } from '../../data';
-import { dec, type TableRecord, type VisitMember } from './pay_methods';
+import { FREE_SETTLE_TYPE, type SettleInfo, Money } from '../../data';
+import type { TableRecord, VisitMember } from './pay_methods';
 
 /** The waiver rows: the tax and the service charge. */
 export const WaiverRow = { tax: 1, serviceCharge: 2 } as const;
 
 export interface TaxServiceRow {
   name: string;
-  price: number;
+  price: Money;
   ifSelected: boolean;
   type: (typeof WaiverRow)[keyof typeof WaiverRow];
-  linePrice: number;
+  /** the amount waived, shown struck through while the waiver holds */
+  linePrice: Money;
 }
-
-const amountNumber = (v: unknown) => dec(v).toNumber();
 
 /** A settlement member's phone and country code ("" when absent). */
 export function memberContact(m: VisitMember): [string, string] {
@@ -54,13 +53,13 @@ export function backPayTable(table: TableRecord | null, s: SettleInfo): TableRec
 }
 
 export class SettlementStore {
-  originalProductAmount = 0;
-  productAmount = 0;
-  taxAmount = 0;
-  serviceChargeAmount = 0;
-  couponDiscountAmount = 0;
-  memberReduceProductAmount = 0;
-  manualDiscountAmount = 0;
+  originalProductAmount = Money.ZERO;
+  productAmount = Money.ZERO;
+  taxAmount = Money.ZERO;
+  serviceChargeAmount = Money.ZERO;
+  couponDiscountAmount = Money.ZERO;
+  memberReduceProductAmount = Money.ZERO;
+  manualDiscountAmount = Money.ZERO;
   /** the manual discount in force, as the back end sent it; null when there is none */
   manual: Record<string, unknown> | null = null;
   settleType = 1;
@@ -69,13 +68,13 @@ export class SettlementStore {
 
   constructor() {
     makeObservable(this, {
-      originalProductAmount: observable,
-      productAmount: observable,
-      taxAmount: observable,
-      serviceChargeAmount: observable,
-      couponDiscountAmount: observable,
-      memberReduceProductAmount: observable,
-      manualDiscountAmount: observable,
+      originalProductAmount: observableRef,
+      productAmount: observableRef,
+      taxAmount: observableRef,
+      serviceChargeAmount: observableRef,
+      couponDiscountAmount: observableRef,
+      memberReduceProductAmount: observableRef,
+      manualDiscountAmount: observableRef,
       manual: observableRef,
       settleType: observable,
       currencySymbol: observable,
@@ -101,13 +100,13 @@ export class SettlementStore {
   /** Takes the figures of a loaded settlement. */
   apply(s: SettleInfo): void {
     const o = s.orderInfo;
-    this.couponDiscountAmount = amountNumber(s.coupon?.discountProductAmount);
-    this.memberReduceProductAmount = amountValue(s.member?.memberReduceProductAmount);
-    this.originalProductAmount = amountNumber(o.originalProductAmount);
-    this.manualDiscountAmount = amountNumber(s.manual?.discountProductAmount);
-    this.productAmount = amountNumber(o.productAmount);
-    this.taxAmount = amountNumber(o.taxAmount);
-    this.serviceChargeAmount = amountNumber(o.serviceChargeAmount);
+    this.couponDiscountAmount = Money.of(s.coupon?.discountProductAmount);
+    this.memberReduceProductAmount = Money.of(s.member?.memberReduceProductAmount);
+    this.originalProductAmount = Money.of(o.originalProductAmount);
+    this.manualDiscountAmount = Money.of(s.manual?.discountProductAmount);
+    this.productAmount = Money.of(o.productAmount);
+    this.taxAmount = Money.of(o.taxAmount);
+    this.serviceChargeAmount = Money.of(o.serviceChargeAmount);
     this.manual = s.manual;
     this.settleType = s.settleType;
     this.currencySymbol = s.currencySymbol;
@@ -118,14 +117,14 @@ export class SettlementStore {
         price: this.taxAmount,
         ifSelected: w?.taxWaiver === 1,
         type: WaiverRow.tax,
-        linePrice: w ? amountValue(w.waiverTaxAmount) : 0,
+        linePrice: Money.of(w?.waiverTaxAmount),
       },
       {
         name: tr('serviceChargeAmount'),
         price: this.serviceChargeAmount,
         ifSelected: w?.serviceChargeWaiver === 1,
         type: WaiverRow.serviceCharge,
-        linePrice: w ? amountValue(w.waiverServiceChargeAmount) : 0,
+        linePrice: Money.of(w?.waiverServiceChargeAmount),
       },
     ];
   }

@@ -123,8 +123,12 @@ describe('manual discount on the back end', () => {
     'by-amount=%s %j is applied by the back end: the reloaded bill shows it and a lower amount due',
     async (byAmount, text, off) => {
       const checkout = await checkoutOf('TI0001');
-      const [goods, due] = [checkout.productAmount, checkout.settleAmount];
-      const c = new DiscountWindowController(checkout.commodityQueryList, () => checkout.productAmount, checkout.settleNo);
+      const [goods, due] = [checkout.bill.productAmount, checkout.pay.due];
+      const c = new DiscountWindowController(
+        checkout.commodityQueryList,
+        () => checkout.bill.productAmount.toNumber(),
+        checkout.settleNo,
+      );
       made.push(c);
       c.resetInput(byAmount);
       if (byAmount) c.onAmountChanged(text);
@@ -132,9 +136,9 @@ describe('manual discount on the back end', () => {
       expect(await c.discount()).toBe(true);
       expect(c.result).toBe(true);
       await checkout.getSettleOrder();
-      expect(checkout.manualDiscountAmount).toBe(off);
-      expect(checkout.productAmount).toBe(goods - off);
-      expect(checkout.settleAmount).toBeLessThan(due);
+      expect(checkout.bill.manualDiscountAmount.toNumber()).toBe(off);
+      expect(checkout.bill.productAmount.toString()).toBe(goods.minus(off).toString());
+      expect(checkout.pay.due.lt(due)).toBe(true);
     },
   );
 });

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { LatestAnswers } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { cw } from '../../core/theme';
@@ -68,15 +69,15 @@ export class PreVipSelectCardWidgetState {
     void this.requestMemberInfoPhone();
   }
 
-  private lookups = 0;
+  private readonly answers = new LatestAnswers();
 
   /** Looks the typed phone up; an answer overtaken by a newer lookup is dropped. */
   async requestMemberInfoPhone(): Promise<void> {
-    const seq = ++this.lookups;
+    const isLatest = this.answers.latest('lookup');
     const phone = this.phone.text;
     const countryCode = this.countryCode;
     const found = await lookUpMember(countryCode, phone);
-    if (found && seq === this.lookups) this.take(found, phone, countryCode);
+    if (found && isLatest()) this.take(found, phone, countryCode);
   }
 
   take(member: MemberRecord, phone: string, countryCode: string): void {

@@ -102,7 +102,9 @@ function boardDialogs(board: QuickActionBoard): FinishDialogs {
               data-testid="over-table-bingtai-sure"
               onClick={() => {
                 dismiss(OVER_TABLE_BINGTAI_TAG);
-                void Promise.resolve(board.overTableBingTai(table)).catch((e) => console.error('group finish failed', e));
+                void Promise.resolve(board.operations.overTableBingTai(table)).catch((e) =>
+                  console.error('group finish failed', e),
+                );
               }}
             >
               {tr('sure')}

@@ -39,19 +39,22 @@ export interface QuickActionBoard {
   readonly selectedTable: WorkTable | null;
   readonly currencySymbol: string | null;
   readonly orderIndexController?: { setBoardShown(shown: boolean): void } | undefined;
+  /** the operations on one table (the board's `operations`) */
+  readonly operations: {
+    showSelectTableWindow(): unknown;
+    showDaTaiDialog(table: WorkTable): unknown;
+    yDPpenOrEditTable(table: WorkTable): unknown;
+    openOrEditTableOnly(table: WorkTable): Promise<boolean>;
+    overTable(table: WorkTable): unknown;
+    overTableBingTai(table: WorkTable): unknown;
+  };
   showTransferOrderWindow(): unknown;
-  showSelectTableWindow(): unknown;
   editTableLockStatus(table: WorkTable): unknown;
   unLockTableLockStatus(table: WorkTable): unknown;
   showEditTable(tableInstanceGroupId: string): unknown;
   showAddBingTaiDialog(table: WorkTable): unknown;
-  showDaTaiDialog(table: WorkTable): unknown;
   preBillPrintData(table: WorkTable): unknown;
   preBillNotPayPrintDataNew(table: WorkTable): unknown;
-  yDPpenOrEditTable(table: WorkTable): unknown;
-  openOrEditTableOnly(table: WorkTable): Promise<boolean>;
-  overTable(table: WorkTable): unknown;
-  overTableBingTai(table: WorkTable): unknown;
   queryPrepayBalance(): unknown;
   selectCartTabThenQueryOrder(tabKey: string): unknown;
   loadTablesNew(table: WorkTable | null): Promise<void>;
@@ -178,7 +181,7 @@ export class OpenBtnWidgetState {
       case '转单':
         return run(b.showTransferOrderWindow());
       case 'turnTable':
-        return run(b.showSelectTableWindow());
+        return run(b.operations.showSelectTableWindow());
       case 'lock':
         return run(b.editTableLockStatus(t));
       case 'unLock':
@@ -189,7 +192,7 @@ export class OpenBtnWidgetState {
         return run(b.showAddBingTaiDialog(t));
       case 'dt':
         if (!b.canCreateTable) return CommonUtils.showCenterToast(tr('noPermission'));
-        return run(b.showDaTaiDialog(t));
+        return run(b.operations.showDaTaiDialog(t));
       case 'printDetailTicket':
         return run(b.preBillPrintData(t));
       case 'overTable':
@@ -205,7 +208,7 @@ export class OpenBtnWidgetState {
         return CommonUtils.showCenterToast(tr(NO_MEMBER_ON_TABLE_KEY));
       }
       case 'use':
-        return run(t.reserveStatus === true ? b.yDPpenOrEditTable(t) : b.openOrEditTableOnly(t));
+        return run(t.reserveStatus === true ? b.operations.yDPpenOrEditTable(t) : b.operations.openOrEditTableOnly(t));
     }
   }
 
@@ -222,12 +225,12 @@ export class OpenBtnWidgetState {
   async _overTableCheck(): Promise<void> {
     const table = this.table;
     const id = table.tableInstance?.tableInstanceId;
-    if (id === null || id === undefined || id === '') return void this.board.overTable(table);
+    if (id === null || id === undefined || id === '') return void this.board.operations.overTable(table);
     const res = await this.checked(this.visits.closeCheck(String(id)));
     if (!okOrToast(res, { fallback: CHECK_FAILED_TEXT, center: true })) return;
     if (res.data.some((r) => r.bizType === PREPAY_BIZ_TYPE && r.canClose === false)) return this.overTablePre(table);
     if (table.tableInstance?.combine === 1) return this.queryBingTaiOverTablePre();
-    await this.board.overTable(table);
+    await this.board.operations.overTable(table);
   }
 
   async overTablePre(table: WorkTable): Promise<void> {
@@ -280,6 +283,7 @@ export class OpenBtnWidgetState {
 
 /** The free table's single button. */
 export function freeTableTap(board: QuickActionBoard, table: WorkTable): void {
-  const p = table.reserveStatus === true ? board.yDPpenOrEditTable(table) : board.openOrEditTableOnly(table);
+  const p =
+    table.reserveStatus === true ? board.operations.yDPpenOrEditTable(table) : board.operations.openOrEditTableOnly(table);
   void Promise.resolve(p).catch((e) => console.error('open button failed', e));
 }

@@ -11,6 +11,7 @@ import {
   UnpaidBillPaths,
   WorkTablePaths,
   type WorkTable,
+  type Money,
 } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { DiscountNewWindowController, type DiscountNewArgs } from './discount_new_window_controller';
@@ -317,6 +318,8 @@ async function bill(instance = 'TI0003', over: Partial<PrintUnpaidOpeners> = {})
 }
 
 const calculations = async () => (await env.requests(UnpaidBillPaths.reductionCalculate)).map(parameterOf);
+/** An amount of the bill as the number the back end sent. */
+const n = (m: Money) => m.toNumber();
 
 describe('the unpaid bill', () => {
   it('loads every line selected and calculates once; the calculation body', async () => {
@@ -336,18 +339,20 @@ describe('the unpaid bill', () => {
         couponIds: [],
       },
     ]);
-    expect([c.productOriginalAmount, c.taxAmount, c.serviceChargeAmount, c.totalAmount]).toEqual([268, 16.08, 26.8, 310.88]);
+    expect([c.productOriginalAmount, c.taxAmount, c.serviceChargeAmount, c.totalAmount].map(n)).toEqual([
+      268, 16.08, 26.8, 310.88,
+    ]);
     expect(c.calculateKey).toMatch(/^RC/);
   });
 
   it('select all toggles: none selected sends nothing and shows 0; all again sends one calculation', async () => {
     const c = await bill();
     await c.selectAll();
-    expect([c.isSelectedAll, c.totalAmount, c.calculateKey]).toEqual([false, 0, null]);
+    expect([c.isSelectedAll, n(c.totalAmount), c.calculateKey]).toEqual([false, 0, null]);
     expect(await calculations()).toHaveLength(1);
     await c.selectAll();
     expect(await calculations()).toHaveLength(2);
-    expect(c.totalAmount).toBe(310.88);
+    expect(n(c.totalAmount)).toBe(310.88);
   });
 
   it('a 15 % pre-discount: the dialog sends type 1 and 0.15, later calculations keep it until the selection changes', async () => {
@@ -365,7 +370,7 @@ describe('the unpaid bill', () => {
     expect(byDialog).toMatchObject({ discountCalculateType: 1, discountCalculateValue: 0.15 });
     expect(dialog!.result).toMatchObject({ discountByMoney: false, discountMoney: null });
     expect(String(dialog!.result!.discountProportion)).toBe('15');
-    expect([c.manualProductDiscountAmount, c.productAmount, c.totalAmount]).toEqual([40.2, 227.8, 264.25]);
+    expect([c.manualProductDiscountAmount, c.productAmount, c.totalAmount].map(n)).toEqual([40.2, 227.8, 264.25]);
     await c.toggleTax();
     expect((await calculations())[2]).toMatchObject({ taxWaiver: 1, discountCalculateType: 1, discountCalculateValue: 0.15 });
     await c.selectOne(c.productList[0]);
@@ -422,7 +427,7 @@ describe('the unpaid bill', () => {
     const older = c.toggleTax();
     const newer = c.toggleServiceCharge();
     await Promise.all([older, newer]);
-    expect([c.calculateKey, c.totalAmount]).toEqual(['NEW', 2]);
+    expect([c.calculateKey, n(c.totalAmount)]).toEqual(['NEW', 2]);
   });
 
   it('a refused calculation brings back the choice and amounts last calculated', async () => {
@@ -430,10 +435,10 @@ describe('the unpaid bill', () => {
     const key = c.calculateKey;
     await env.script(UnpaidBillPaths.reductionCalculate, [refused('计算失败')]);
     expect(await c.toggleTax()).toBe(false);
-    expect([c.taxWaiver, c.taxAmount, c.calculateKey]).toEqual([0, 16.08, key]);
+    expect([c.taxWaiver, n(c.taxAmount), c.calculateKey]).toEqual([0, 16.08, key]);
     await env.script(UnpaidBillPaths.reductionCalculate, [refused('计算失败')]);
     await c.selectOne(c.productList[1]);
-    expect([c.productList[1].isSelected, c.calculateKey, c.totalAmount]).toEqual([true, key, 310.88]);
+    expect([c.productList[1].isSelected, c.calculateKey, n(c.totalAmount)]).toEqual([true, key, 310.88]);
   });
 
   it('print is refused while no calculation of the choice is held, and sends the key shown otherwise', async () => {
@@ -473,15 +478,15 @@ describe('the unpaid bill', () => {
     c.showSelectCouponWindow();
     expect(answer).toBeNull();
     c.onMemberButton();
-    await vi.waitFor(() => expect(c.memberProductDiscountAmount).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(n(c.memberProductDiscountAmount)).toBeGreaterThan(0));
     expect(c.memberChosen).toBe(true);
     c.onCouponButton();
     answer!({ recordId: 'CR9001' });
-    await vi.waitFor(() => expect(c.couponProductDiscountAmount).toBe(20));
+    await vi.waitFor(() => expect(n(c.couponProductDiscountAmount)).toBe(20));
     c.showSelectCouponWindow();
     const before = (await calculations()).length;
     answer!(null);
-    await vi.waitFor(() => expect(c.couponProductDiscountAmount).toBe(0));
+    await vi.waitFor(() => expect(n(c.couponProductDiscountAmount)).toBe(0));
     const all = await calculations();
     expect(all).toHaveLength(before + 1);
     expect(all.at(-1)).toMatchObject({ memberId: 'M10086', couponIds: [] });

@@ -20,6 +20,7 @@ import {
   OrderDetailsService,
   type Result,
   type WorkTable,
+  Money,
 } from '../../data';
 import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
@@ -82,14 +83,14 @@ export class PrintUnpaidController extends WindowController<boolean> {
   memberId: string | null = null;
   productList: BillLine[] = [];
   calculateResult: Calculation | null = null;
-  productOriginalAmount = 0;
-  memberProductDiscountAmount = 0;
-  couponProductDiscountAmount = 0;
-  manualProductDiscountAmount = 0;
-  productAmount = 0;
-  totalAmount = 0;
-  taxAmount = 0;
-  serviceChargeAmount = 0;
+  productOriginalAmount = Money.ZERO;
+  memberProductDiscountAmount = Money.ZERO;
+  couponProductDiscountAmount = Money.ZERO;
+  manualProductDiscountAmount = Money.ZERO;
+  productAmount = Money.ZERO;
+  totalAmount = Money.ZERO;
+  taxAmount = Money.ZERO;
+  serviceChargeAmount = Money.ZERO;
   discountByMoney = true;
   discountProportion: Decimal | null = null;
   discountMoney: Decimal | null = null;
@@ -121,14 +122,14 @@ export class PrintUnpaidController extends WindowController<boolean> {
       memberId: observable,
       productList: observableShallow,
       calculateResult: observableRef,
-      productOriginalAmount: observable,
-      memberProductDiscountAmount: observable,
-      couponProductDiscountAmount: observable,
-      manualProductDiscountAmount: observable,
-      productAmount: observable,
-      totalAmount: observable,
-      taxAmount: observable,
-      serviceChargeAmount: observable,
+      productOriginalAmount: observableRef,
+      memberProductDiscountAmount: observableRef,
+      couponProductDiscountAmount: observableRef,
+      manualProductDiscountAmount: observableRef,
+      productAmount: observableRef,
+      totalAmount: observableRef,
+      taxAmount: observableRef,
+      serviceChargeAmount: observableRef,
       discountByMoney: observable,
       discountProportion: observableRef,
       discountMoney: observableRef,
@@ -167,7 +168,7 @@ export class PrintUnpaidController extends WindowController<boolean> {
   }
 
   get couponApplied(): boolean {
-    return this.couponProductDiscountAmount > 0;
+    return this.couponProductDiscountAmount.gt(0);
   }
 
   /** A manual pre-discount goes into the calculation: a percentage, or an amount other than 0. */
@@ -208,7 +209,7 @@ export class PrintUnpaidController extends WindowController<boolean> {
   }
 
   setAmounts(result: Calculation | null): void {
-    for (const k of AMOUNT_KEYS) this[k] = result ? result[k] : 0;
+    for (const k of AMOUNT_KEYS) this[k] = result ? Money.of(result[k]) : Money.ZERO;
   }
 
   resetDiscount(): void {
@@ -416,15 +417,14 @@ export class PrintUnpaidController extends WindowController<boolean> {
   // ---- manual pre-discount ----
 
   onDiscountButton(): void {
-    if (this.manualProductDiscountAmount === 0) void this.showDiscountWindow();
+    if (this.manualProductDiscountAmount.isZero()) void this.showDiscountWindow();
     else void this.cancelDiscount();
   }
 
   /** The selected lines' goods amount: `settleAmount` of unpaid lines, `productAmount` of cart lines. */
-  get goodsAmount(): number {
+  get goodsAmount(): Money {
     const key = this.isUnpaidTab ? 'settleAmount' : 'productAmount';
-    const sum = this.productList.filter((l) => l.isSelected).reduce((a, l) => a.plus(toDecimal(l[key])), new Decimal(0));
-    return Number(sum.toFixed(2, Decimal.ROUND_HALF_UP));
+    return Money.sum(this.productList.filter((l) => l.isSelected).map((l) => Money.of(l[key]))).round();
   }
 
   async showDiscountWindow(): Promise<void> {
@@ -433,7 +433,8 @@ export class PrintUnpaidController extends WindowController<boolean> {
     const result = await this.openers.openDiscount({
       memberId: this.memberId,
       orderProductIds: ids,
-      goodsAmount: this.goodsAmount,
+      // the discount dialog keeps its bound as a number
+      goodsAmount: this.goodsAmount.toNumber(),
       couponIds: this.couponIds,
       serviceChargeWaiver: this.serviceChargeWaiver,
       source: this.source,
@@ -465,12 +466,12 @@ export class PrintUnpaidController extends WindowController<boolean> {
   // ---- waivers: the amount shown decides ----
 
   toggleTax(): Promise<boolean> {
-    runInAction(() => (this.taxWaiver = this.taxAmount === 0 ? 0 : 1));
+    runInAction(() => (this.taxWaiver = this.taxAmount.isZero() ? 0 : 1));
     return this.printUnPayCalculatePreDiscount();
   }
 
   toggleServiceCharge(): Promise<boolean> {
-    runInAction(() => (this.serviceChargeWaiver = this.serviceChargeAmount === 0 ? 0 : 1));
+    runInAction(() => (this.serviceChargeWaiver = this.serviceChargeAmount.isZero() ? 0 : 1));
     return this.printUnPayCalculatePreDiscount();
   }
 

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { formatAmountDisplay, type CombineMember, ProductType } from '../../data';
+import { type Money, type CombineMember, ProductType } from '../../data';
 import { csp } from '../../core/theme';
 import { FitText, Window } from '../../kit';
 import { MaleIcon, WINDOW_BG } from './order_details_parts';
@@ -14,7 +14,7 @@ import styles from './print_unpaid_window.module.css';
 const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const money = (v: number) => formatAmountDisplay(String(v));
+const money = (v: Money) => v.format();
 
 function TabButton({ label, selected, onTap, testId }: { label: string; selected: boolean; onTap: () => void; testId: string }) {
   return (
@@ -96,13 +96,13 @@ function Panel({ children }: { children: ReactNode }) {
 }
 
 const PricePanel = observer(function PricePanel({ c, onPrint }: { c: PrintUnpaidController; onPrint: () => void }) {
-  const deduction = (amount: number, label: string, testId: string, buttonText: string, onTap: () => void, negative: boolean) => (
+  const deduction = (amount: Money, label: string, testId: string, buttonText: string, onTap: () => void, negative: boolean) => (
     <PriceRow
       label={label}
       testId={testId}
       value={negative ? `-${money(amount)}` : money(amount)}
       isNegative={negative}
-      isGray={amount === 0}
+      isGray={amount.isZero()}
       buttonText={buttonText}
       onTap={onTap}
     />
@@ -118,7 +118,7 @@ const PricePanel = observer(function PricePanel({ c, onPrint }: { c: PrintUnpaid
           'price-member',
           c.memberChosen ? tr('cancel') : tr('xuanzei'),
           () => c.onMemberButton(),
-          c.memberChosen && c.memberProductDiscountAmount > 0,
+          c.memberChosen && c.memberProductDiscountAmount.gt(0),
         )}
         {deduction(
           c.couponProductDiscountAmount,
@@ -126,32 +126,32 @@ const PricePanel = observer(function PricePanel({ c, onPrint }: { c: PrintUnpaid
           'price-coupon',
           c.couponApplied ? tr('cancel') : tr('xuanzei'),
           () => c.onCouponButton(),
-          c.couponProductDiscountAmount > 0,
+          c.couponProductDiscountAmount.gt(0),
         )}
         {deduction(
           c.manualProductDiscountAmount,
           tr('manualDiscount'),
           'price-manual',
-          c.manualProductDiscountAmount === 0 ? tr('预折扣') : tr('cancel'),
+          c.manualProductDiscountAmount.isZero() ? tr('预折扣') : tr('cancel'),
           () => c.onDiscountButton(),
-          c.manualProductDiscountAmount > 0,
+          c.manualProductDiscountAmount.gt(0),
         )}
         <Divider />
-        {c.productAmount !== 0 && (
+        {!c.productAmount.isZero() && (
           <PriceRow label={tr('afterDiscount')} value={money(c.productAmount)} testId="price-after" isBold />
         )}
         <PriceRow
           label={tr('serviceFee')}
           value={money(c.serviceChargeAmount)}
           testId="price-service"
-          buttonText={c.serviceChargeAmount === 0 ? tr('restore') : tr('waive')}
+          buttonText={c.serviceChargeAmount.isZero() ? tr('restore') : tr('waive')}
           onTap={() => void c.toggleServiceCharge()}
         />
         <PriceRow
           label={tr('taxFee')}
           value={money(c.taxAmount)}
           testId="price-tax"
-          buttonText={c.taxAmount === 0 ? tr('restore') : tr('waive')}
+          buttonText={c.taxAmount.isZero() ? tr('restore') : tr('waive')}
           onTap={() => void c.toggleTax()}
         />
         <Divider />

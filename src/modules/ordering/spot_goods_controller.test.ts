@@ -51,7 +51,7 @@ afterEach(() => {
 async function open(tableNum: string, beforeReady?: (c: SpotGoodsController) => void): Promise<SpotGoodsController> {
   board = new IndexTableController();
   await board.onReady();
-  const t = board.tables.find((x) => x.tableNum === tableNum)!;
+  const t = board.floor.tables.find((x) => x.tableNum === tableNum)!;
   await board.onClickTable(t);
   menu = new OrderIndexController();
   menu.setBoardShown(false);
@@ -411,8 +411,8 @@ describe('placing the lines', () => {
     });
     expect(body).toMatchObject({ storeId: '1688001', clientId: '5' });
     expect(menu.isBoardShown).toBe(true);
-    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('cart'));
-    await vi.waitFor(() => expect(board!.cartData?.batchs.at(-1)?.products[0]).toMatchObject({ productName: '薯条' }));
+    await vi.waitFor(() => expect(board!.visit.selectedCartTab?.key).toBe('cart'));
+    await vi.waitFor(() => expect(board!.visit.cartData?.batchs.at(-1)?.products[0]).toMatchObject({ productName: '薯条' }));
   });
 
   it("the visit's default commission person is sent with every product, also while its row is hidden", async () => {
@@ -440,11 +440,11 @@ describe('placing the lines', () => {
     const body = (await bodies(OrderingPaths.orderPending)).at(-1)!;
     expect(body.parameter).toMatchObject({ orderBizType: '1', products: [{ productType: '1' }] });
     expect(menu.isBoardShown).toBe(true);
-    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('wfkOrderTitle'));
+    await vi.waitFor(() => expect(board!.visit.selectedCartTab?.key).toBe('wfkOrderTitle'));
     // V02 already has unpaid orders: the new one is listed with them
     const orderNo = env.sim.state.venue.orders!.tableOrders.TI0102.at(-1)!.orderNo;
-    await vi.waitFor(() => expect(board!.tabOrders.map((o) => o.orderNo)).toContain(orderNo));
-    const placed = board!.tabOrders.find((o) => o.orderNo === orderNo)!;
+    await vi.waitFor(() => expect(board!.visit.tabOrders.map((o) => o.orderNo)).toContain(orderNo));
+    const placed = board!.visit.tabOrders.find((o) => o.orderNo === orderNo)!;
     const names = (placed.groups as { products: { productName?: string }[] }[]).flatMap((g) =>
       g.products.map((p) => p.productName),
     );
@@ -467,7 +467,7 @@ describe('placing the lines', () => {
     dismiss(PAY_SPOT_TAG);
     await settling;
     expect(menu.isBoardShown).toBe(true);
-    await vi.waitFor(() => expect(board!.selectedCartTab?.key).toBe('wfkOrderTitle'));
+    await vi.waitFor(() => expect(board!.visit.selectedCartTab?.key).toBe('wfkOrderTitle'));
     await c.ready2PayWithPlaceOrder();
     expect(await bodies(OrderingPaths.orderSettle)).toHaveLength(1);
   });
@@ -489,6 +489,6 @@ describe('placing the lines', () => {
     await settling;
     await paid;
     expect(menu.isBoardShown).toBe(true);
-    expect(board!.selectedCartTab?.key).toBe('paid');
+    expect(board!.visit.selectedCartTab?.key).toBe('paid');
   });
 });

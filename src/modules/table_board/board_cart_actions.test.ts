@@ -86,16 +86,17 @@ describe('the order line entry', () => {
 
 const body = async (path: string) =>
   (await ctx.env.requests(path)).map((r) => (r.body as { parameter: Record<string, unknown> }).parameter);
-const cartIds = (c: { cartData: CartData | null }) => c.cartData?.batchs.flatMap((b) => b.products.map((l) => l.id)) ?? [];
-const tick = (c: { cartData: CartData | null }, ...wanted: string[]) => {
-  for (const l of c.cartData!.batchs.flatMap((b) => b.products)) if (wanted.includes(String(l.id))) l.isSelected = true;
+const cartIds = (c: { visit: { cartData: CartData | null } }) =>
+  c.visit.cartData?.batchs.flatMap((b) => b.products.map((l) => l.id)) ?? [];
+const tick = (c: { visit: { cartData: CartData | null } }, ...wanted: string[]) => {
+  for (const l of c.visit.cartData!.batchs.flatMap((b) => b.products)) if (wanted.includes(String(l.id))) l.isSelected = true;
 };
 
 describe('deleting', () => {
   it('deletes the lines ticked in two batches with their whole quantities, then reloads the cart unticked', async () => {
     const c = await boardAt('V02');
     tick(c, 'CP0102', 'CP0105');
-    await c.removeCartCommodities();
+    await c.cart.removeCartCommodities();
     expect(await body(OrderPaths.cartDel)).toEqual([
       {
         tableInstanceId: 'TI0102',
@@ -106,24 +107,24 @@ describe('deleting', () => {
       },
     ]);
     await vi.waitFor(() => expect(cartIds(c)).toEqual(['CP0103', 'CP0104']));
-    expect(c.selectedCartTab?.key).toBe('cart');
+    expect(c.visit.selectedCartTab?.key).toBe('cart');
   });
 
   it('nothing ticked sends nothing; a refused delete keeps the ticks and shows the message', async () => {
     const c = await boardAt('V02');
-    await c.removeCartCommodities();
+    await c.cart.removeCartCommodities();
     expect(await ctx.env.requests(OrderPaths.cartDel)).toEqual([]);
     tick(c, 'CP0103');
     await ctx.env.script(OrderPaths.cartDel, [{ body: { responseCode: 500, message: 'locked' } }]);
-    await c.removeCartCommodities();
+    await c.cart.removeCartCommodities();
     expect(overlay.toasts.map((t) => t.text)).toEqual(['locked']);
-    expect(c.cartData!.batchs[0].products[1].isSelected).toBe(true);
+    expect(c.visit.cartData!.batchs[0].products[1].isSelected).toBe(true);
   });
 
   it('a batch goes whole, ticks ignored; ticks of other batches stay', async () => {
     const c = await boardAt('V02');
     tick(c, 'CP0102', 'CP0104');
-    await c.removeCartCommoditiesMore(c.cartData!.batchs[1]);
+    await c.cart.removeCartCommoditiesMore(c.visit.cartData!.batchs[1]);
     expect((await body(OrderPaths.cartDel))[0].products).toEqual([
       { id: 'CP0104', productQuantity: 1 },
       { id: 'CP0105', productQuantity: 2 },
@@ -137,14 +138,14 @@ describe('placing the cart', () => {
     const c = await boardAt('V02');
     ctx.orderIndex.setBoardShown(false);
     tick(c, 'CP0102', 'CP0104');
-    await c.pendingFromCart();
+    await c.cart.pendingFromCart();
     const [sent] = await body(OrderPaths.pendingFromCart);
     expect((sent.products as { cartProductId: string }[]).map((p) => p.cartProductId)).toEqual(['CP0102', 'CP0104']);
     expect(ctx.orderIndex.isBoardShown).toBe(true);
-    expect(c.selectedCartTab?.key).toBe('wfkOrderTitle');
-    await vi.waitFor(() => expect(c.tabOrders).toHaveLength(2));
+    expect(c.visit.selectedCartTab?.key).toBe('wfkOrderTitle');
+    await vi.waitFor(() => expect(c.visit.tabOrders).toHaveLength(2));
     // 90 + 388 left the cart of 601, each line with its tax and service
-    expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(142.68);
+    expect(c.visit.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(142.68);
     await settled();
     expect(c.selectedTable?.tableNum).toBe('V02');
     expect(c.selectedTable?.workStatus).toBe(2);
@@ -152,18 +153,18 @@ describe('placing the cart', () => {
 
   it('an empty cart is still sent and the answer decides; its refusal keeps everything', async () => {
     const c = await boardAt('V02');
-    for (const b of c.cartData!.batchs) b.products = [];
-    await c.pendingFromCart();
+    for (const b of c.visit.cartData!.batchs) b.products = [];
+    await c.cart.pendingFromCart();
     expect((await body(OrderPaths.pendingFromCart))[0].products).toEqual([]);
     expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringMatching(/^购物车没有商品/)]);
-    expect(c.selectedCartTab?.key).toBe('cart');
+    expect(c.visit.selectedCartTab?.key).toBe('cart');
   });
 });
 
 describe('paying from the cart', () => {
   it('settles every line when none is ticked and opens the checkout with the settlement the back end made', async () => {
     const c = await boardAt('V02');
-    await c.shoppingReady2PayNewUI();
+    await c.cart.shoppingReady2PayNewUI();
     const [sent] = await body(OrderPaths.settleFromCart);
     expect(sent).toMatchObject({ tableInstanceId: 'TI0102', orderBizType: 1, settleType: 1 });
     expect((sent.products as { categoryId: unknown }[]).map((p) => p.categoryId)).toEqual([1001, 1003, 1004, 1005]);
@@ -177,25 +178,25 @@ describe('paying from the cart', () => {
     // after the payment: the paid tab, fresh cart and unpaid amounts, the balance, the same table
     ctx.env.sim.state.venue.orders!.prepayBalances.TI0102 = 700;
     checkout.onPaid();
-    await vi.waitFor(() => expect(c.selectedCartTab?.key).toBe('paid'));
-    await vi.waitFor(() => expect(c.prepayBalance).toBe(700));
-    expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(0);
+    await vi.waitFor(() => expect(c.visit.selectedCartTab?.key).toBe('paid'));
+    await vi.waitFor(() => expect(c.visit.prepayBalance).toBe(700));
+    expect(c.visit.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(0);
     // 1128 unpaid before and the cart's 601, with their tax and service
-    expect(c.cartTabs.find((t) => t.key === 'wfkOrderTitle')?.amount).toBe(2005.64);
+    expect(c.visit.cartTabs.find((t) => t.key === 'wfkOrderTitle')?.amount).toBe(2005.64);
     expect(c.selectedTable?.tableNum).toBe('V02');
   });
 
   it('batches without lines show "No products available" in the centre and send nothing; a refusal opens no checkout', async () => {
     const c = await boardAt('V02');
-    const batchs = c.cartData!.batchs;
+    const batchs = c.visit.cartData!.batchs;
     for (const b of batchs) b.products = [];
-    await c.shoppingReady2PayNewUI();
+    await c.cart.shoppingReady2PayNewUI();
     expect(overlay.toasts).toEqual([expect.objectContaining({ text: 'No products available', position: 'center' })]);
     expect(await ctx.env.requests(OrderPaths.settleFromCart)).toEqual([]);
 
-    await c.listCartsInfoAsync();
+    await c.visit.listCartsInfoAsync();
     await ctx.env.script(OrderPaths.settleFromCart, [{ body: { responseCode: 500, message: 'closed' } }]);
-    await c.shoppingReady2PayNewUI();
+    await c.cart.shoppingReady2PayNewUI();
     expect(overlay.toasts.map((t) => t.text)).toContain('closed');
     expect(ctx.windows.checkouts).toEqual([]);
   });
@@ -205,7 +206,7 @@ describe('paying from the cart', () => {
     await ctx.env.script(OrderPaths.settleFromCart, [
       { delayMs: 200, body: { responseCode: 200, message: 'ok', data: { settleNo: 'S1' } } },
     ]);
-    await Promise.all([c.shoppingReady2PayNewUI(), c.shoppingReady2PayNewUI()]);
+    await Promise.all([c.cart.shoppingReady2PayNewUI(), c.cart.shoppingReady2PayNewUI()]);
     expect(await ctx.env.requests(OrderPaths.settleFromCart)).toHaveLength(1);
     expect(ctx.windows.checkouts.map((x) => x.settleNo)).toEqual(['S1']);
   });
@@ -217,14 +218,14 @@ describe('answers that come after another table was tapped', () => {
     const ok = { responseCode: 200, message: 'ok', data: { settleNo: 'S9' } };
     await ctx.env.script(OrderPaths.pendingFromCart, [{ delayMs: 300, body: ok }]);
     await ctx.env.script(OrderPaths.settleFromCart, [{ delayMs: 300, body: ok }]);
-    const placing = c.pendingFromCart();
-    const paying = c.shoppingReady2PayNewUI();
+    const placing = c.cart.pendingFromCart();
+    const paying = c.cart.shoppingReady2PayNewUI();
     await new Promise((r) => setTimeout(r, 50));
     await c.onClickTable(tableOf(c, 'V01'));
     await Promise.all([placing, paying]);
     await settled();
     expect(c.selectedTable?.tableNum).toBe('V01');
-    expect(c.selectedCartTab?.key).toBe('cart');
+    expect(c.visit.selectedCartTab?.key).toBe('cart');
     expect(ctx.windows.checkouts).toEqual([]);
   });
 });

@@ -9,10 +9,13 @@ import {
   type CartBatch,
   type CartData,
   type OrdersCartLine as CartLine,
+  type FloorStore,
+  type TableOrdersService,
 } from '../../data';
 import { okOrToast } from '../../kit/feedback';
-import { OneAtATime, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
+import { OneAtATime, type BoardReloads } from './board_action_host';
 import { OrderWindows } from './board_order_windows';
+import type { SelectedVisitStore } from './selected_visit_store';
 
 const CART = 'cart';
 const UNPAID = 'wfkOrderTitle';
@@ -74,7 +77,12 @@ export function orderLineEntry(line: CartLine, withCategory: boolean): Record<st
 export class BoardCartActions {
   private readonly once = new OneAtATime();
 
-  constructor(private readonly board: ActionBoard) {}
+  constructor(
+    private readonly floor: FloorStore,
+    private readonly visit: SelectedVisitStore,
+    private readonly orders: TableOrdersService,
+    private readonly board: BoardReloads,
+  ) {}
 
   private get windows(): OrderWindows {
     return Get.tryFind(OrderWindows) ?? new OrderWindows();
@@ -82,7 +90,7 @@ export class BoardCartActions {
 
   /** Deletes the ticked lines; nothing ticked sends nothing. */
   removeCartCommodities(): Promise<void> {
-    return this.remove(tickedCartLines(this.board.visit.cartData));
+    return this.remove(tickedCartLines(this.visit.cartData));
   }
 
   /** Deletes every line of the batch, ticked or not. */
@@ -92,67 +100,64 @@ export class BoardCartActions {
 
   private remove(lines: CartLine[]): Promise<void> {
     return this.once.run('delete', async () => {
-      const instance = selectedInstanceOf(this.board);
+      const instance = this.visit.selectedInstanceId();
       if (lines.length === 0 || !instance) return;
-      const res = await this.board.orders.removeCartLines(instance, lines.map(deletionEntry));
+      const res = await this.orders.removeCartLines(instance, lines.map(deletionEntry));
       if (!okOrToast(res)) return;
       // an answer that comes after another table was chosen changes nothing there
-      if (stillOn(this.board, instance)) this.board.visit.selectCartTabThenQueryOrder(CART);
+      if (this.visit.stillFor(instance)) this.visit.selectCartTabThenQueryOrder(CART);
     });
   }
 
   /** Places the lines to place as an unpaid order; the back end answers an empty cart. */
   pendingFromCart(): Promise<void> {
     return this.once.run('pending', async () => {
-      const b = this.board;
-      const instance = selectedInstanceOf(b);
-      if (!b.visit.cartData || !instance) return;
-      const products = cartLineSelection(b.visit.cartData).map((l) => orderLineEntry(l, false));
-      if (!okOrToast(await b.orders.pendingFromCart(instance, products))) return;
-      if (!stillOn(b, instance)) return;
-      b.orderIndexController?.setBoardShown(true);
-      await b.visit.listCartsInfoAsyncOnlyMoney();
-      await b.visit.requestPayedOrdersOnlyMoney();
-      if (!stillOn(b, instance)) return;
-      b.visit.selectCartTabThenQueryOrder(UNPAID);
-      void b.loadTablesNew(b.floor.selectedTable);
+      const instance = this.visit.selectedInstanceId();
+      if (!this.visit.cartData || !instance) return;
+      const products = cartLineSelection(this.visit.cartData).map((l) => orderLineEntry(l, false));
+      if (!okOrToast(await this.orders.pendingFromCart(instance, products))) return;
+      if (!this.visit.stillFor(instance)) return;
+      this.board.orderIndexController?.setBoardShown(true);
+      await this.visit.listCartsInfoAsyncOnlyMoney();
+      await this.visit.requestPayedOrdersOnlyMoney();
+      if (!this.visit.stillFor(instance)) return;
+      this.visit.selectCartTabThenQueryOrder(UNPAID);
+      void this.board.loadTablesNew(this.floor.selectedTable);
     });
   }
 
   /** Settles the lines to pay and opens the checkout of the settlement. */
   shoppingReady2PayNewUI(): Promise<void> {
     return this.once.run('pay', async () => {
-      const b = this.board;
-      const table = b.floor.selectedTable;
-      const instance = selectedInstanceOf(b);
-      if (!table || table.tableId === undefined || table.tableId === null || table.tableId === '' || !b.visit.cartData) return;
-      const products = cartLineSelection(b.visit.cartData).map((l) => orderLineEntry(l, true));
+      const table = this.floor.selectedTable;
+      const instance = this.visit.selectedInstanceId();
+      if (!table || table.tableId === undefined || table.tableId === null || table.tableId === '' || !this.visit.cartData) return;
+      const products = cartLineSelection(this.visit.cartData).map((l) => orderLineEntry(l, true));
       if (products.length === 0) return CommonUtils.showCenterToast(tr('zwsp'));
-      const res = await b.orders.settleFromCart({
+      const res = await this.orders.settleFromCart({
         tableInstanceId: instance,
         orderBizType: ORDINARY_BIZ_TYPE,
         products,
         settleType: SETTLE_TYPE_NORMAL,
       });
       if (!okOrToast(res)) return;
-      if (!stillOn(b, instance)) return;
+      if (!this.visit.stillFor(instance)) return;
       void this.windows.showPaySpotWidget({
         source: 'cart',
         products,
         settleNo: res.data,
-        table: CommonUtils.deepCopyTable(b.floor.selectedTable),
+        table: CommonUtils.deepCopyTable(this.floor.selectedTable),
         onPaid: () => void this.afterCartPaid(),
       });
     });
   }
 
   private async afterCartPaid(): Promise<void> {
-    const b = this.board;
-    if (b.isClosed) return;
-    await b.visit.listCartsInfoAsyncOnlyMoney();
-    await b.visit.findPendingOrdersOnlyMoney();
-    b.visit.selectCartTabThenQueryOrder(PAID);
-    void b.loadTablesNew(b.floor.selectedTable);
-    void b.visit.queryPrepayBalance();
+    if (this.board.isClosed) return;
+    await this.visit.listCartsInfoAsyncOnlyMoney();
+    await this.visit.findPendingOrdersOnlyMoney();
+    this.visit.selectCartTabThenQueryOrder(PAID);
+    void this.board.loadTablesNew(this.floor.selectedTable);
+    void this.visit.queryPrepayBalance();
   }
 }

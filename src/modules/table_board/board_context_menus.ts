@@ -7,6 +7,7 @@ import { CommonUtils } from '../../core/utils';
 import type { FloorStore, WorkTable } from '../../data';
 import type { VodHelper } from '../../devices/vod/vod_helper';
 import { CONTEXT_MENU_TAG } from '../../kit';
+import type { BoardTableOperations } from './board_table_operations';
 import { BoardWindows, type WindowsBoard } from './board_windows';
 
 /** One entry of a table's context menu: its icon name, its translated text and what it does. */
@@ -20,6 +21,7 @@ export interface BoardMenuItem {
 /** What the menus read of the board and the operations they start. */
 export interface MenuBoard extends WindowsBoard {
   readonly floor: FloorStore;
+  readonly operations: WindowsBoard['operations'] & Pick<BoardTableOperations, 'openOrEditTableOnly'>;
   readonly canMergeTables: boolean;
   readonly canCreateTable: boolean;
   readonly hasTimedTables: boolean;
@@ -27,7 +29,6 @@ export interface MenuBoard extends WindowsBoard {
   readonly vodConfig: Record<string, unknown> | null;
   readonly vodHelper: VodHelper | undefined;
   readonly orderIndexController: { setBoardShown(shown: boolean): void } | undefined;
-  openOrEditTableOnly(table: WorkTable): Promise<boolean>;
   editTableLockStatus(table: WorkTable): Promise<void>;
   unLockTableLockStatus(table: WorkTable): Promise<void>;
   preBillPrintData(table: WorkTable): Promise<void>;
@@ -57,7 +58,7 @@ export class BoardContextMenus {
         onTap: () => {
           this.markOnly(table);
           this.closeMenu();
-          void this.board.openOrEditTableOnly(table).then((opened) => {
+          void this.board.operations.openOrEditTableOnly(table).then((opened) => {
             if (opened) this.board.orderIndexController?.setBoardShown(false);
           });
         },

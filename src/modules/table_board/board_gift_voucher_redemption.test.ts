@@ -52,7 +52,7 @@ class AutoRedeem {
 async function readyBoard(redeem: AutoRedeem): Promise<{ c: IndexTableController; flow: BoardGiftVoucherRedemption }> {
   const c = new IndexTableController();
   await c.onReady();
-  return { c, flow: new BoardGiftVoucherRedemption(c, redeem.run) };
+  return { c, flow: new BoardGiftVoucherRedemption(c.floor, c.visit, c, redeem.run) };
 }
 
 const reservation = (recordId: string, more: R = {}) => ({
@@ -147,7 +147,7 @@ describe('redeeming on the opened table', () => {
     expect(await ctx.env.requests('/orderV2/order/redemption')).toHaveLength(0);
 
     const chosen = new AutoRedeem();
-    await new BoardGiftVoucherRedemption(c, chosen.run).onReserveOpened(reservation('CR9'), tableOf(c, 'V02'));
+    await new BoardGiftVoucherRedemption(c.floor, c.visit, c, chosen.run).onReserveOpened(reservation('CR9'), tableOf(c, 'V02'));
     expect([chosen.sets, chosen.singles]).toEqual([1, 1]);
     const [sent] = await ctx.env.requests('/orderV2/order/redemption');
     const products = (sent.body as { parameter: { products: R[] } }).parameter.products;

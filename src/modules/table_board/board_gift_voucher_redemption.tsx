@@ -3,18 +3,12 @@
 // redemption); this side picks the voucher and hands over the opened table as the board holds it
 // after its reload, so the redemption goes to the new visit.
 import type { GiftBoard } from '../gifts';
-import type { WorkTable } from '../../data';
+import type { WorkTable, FloorStore } from '../../data';
 import { openers } from '../../core/modules';
+import type { BoardReloads } from './board_action_host';
+import type { SelectedVisitStore } from './selected_visit_store';
 
 type Rec = Record<string, unknown>;
-
-/** What the flow uses of the board. */
-export interface RedemptionBoard {
-  readonly tables: WorkTable[];
-  readonly selectedTable: WorkTable | null;
-  selectCartTabThenQueryOrder(tabKey: string): void;
-  loadTablesNew(table: WorkTable | null, where?: string): Promise<void>;
-}
 
 export type RedeemReservationCoupon = (board: GiftBoard, couponRecordId: string, couponName: string) => Promise<void>;
 
@@ -37,12 +31,14 @@ export function chooseVoucher(record: unknown, table: WorkTable | null): { recor
 
 export class BoardGiftVoucherRedemption {
   constructor(
-    private readonly board: RedemptionBoard,
+    private readonly floor: FloorStore,
+    private readonly visit: Pick<SelectedVisitStore, 'selectCartTabThenQueryOrder'>,
+    private readonly board: Pick<BoardReloads, 'loadTablesNew'>,
     private readonly redeem: RedeemReservationCoupon = redeemThroughGifts,
   ) {}
 
   private openedTable(tableId: string): WorkTable | null {
-    return this.board.tables.find((t) => t.tableId === tableId) ?? null;
+    return this.floor.tables.find((t) => t.tableId === tableId) ?? null;
   }
 
   /**
@@ -55,14 +51,14 @@ export class BoardGiftVoucherRedemption {
     if (!voucher) return;
     let opened = this.openedTable(table.tableId);
     if (!txt(opened?.tableInstance?.tableInstanceId)) {
-      await this.board.loadTablesNew(this.board.selectedTable);
+      await this.board.loadTablesNew(this.floor.selectedTable);
       opened = this.openedTable(table.tableId);
     }
     if (!opened || !txt(opened.tableInstance?.tableInstanceId)) return;
-    const board = this.board;
+    const { board, visit } = this;
     const giftBoard: GiftBoard = {
       selectedTable: opened,
-      selectCartTabThenQueryOrder: (tab) => board.selectCartTabThenQueryOrder(tab),
+      selectCartTabThenQueryOrder: (tab) => visit.selectCartTabThenQueryOrder(tab),
       loadTablesNew: (t) => board.loadTablesNew(t),
     };
     await this.redeem(giftBoard, voucher.recordId, voucher.couponName);

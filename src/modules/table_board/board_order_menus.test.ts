@@ -25,9 +25,9 @@ function menus(c: IndexTableController, o: TableOrder) {
     captured[name] = [entry.tag];
     overlay.reset();
   };
-  popUp('notPay', () => c.showMoreBtnNotPay(anchor, o));
-  popUp('hadPay', () => c.showMoreBtnHadPay(anchor, o));
-  popUp('send', () => c.showSendMore(anchor, o));
+  popUp('notPay', () => c.orderMenus.showMoreBtnNotPay(anchor, o));
+  popUp('hadPay', () => c.orderMenus.showMoreBtnHadPay(anchor, o));
+  popUp('send', () => c.orderMenus.showSendMore(anchor, o));
   return captured;
 }
 
@@ -55,15 +55,15 @@ describe('the menus by order kind', () => {
   ])('%s', async (_name, biz, unpaid, paidContext, paidPopUp, paidDetails) => {
     const c = await boardAt('V02');
     const o = order(biz);
-    const m = new BoardOrderMenus(c);
+    const m = new BoardOrderMenus(c.floor, c.visit, c.cart, c.pay, c);
     const close = () => {};
-    expect(keys(c.orderMenuBuilder(o))).toEqual(unpaid);
+    expect(keys(c.orderMenus.orderMenuBuilder(o))).toEqual(unpaid);
     expect(keys(m.unpaidOrderItems(o, close))).toEqual(unpaid);
-    expect(keys(c.orderMenuBuilderHadPay(o))).toEqual(paidContext);
+    expect(keys(c.orderMenus.orderMenuBuilderHadPay(o))).toEqual(paidContext);
     expect(keys(m.paidOrderPopupItems(o, false, close))).toEqual(paidPopUp);
     expect(keys(m.paidOrderPopupItems(o, true, close))).toEqual(paidDetails);
     expect(keys(m.giftOrderItems(o, close))).toEqual(['ckxq', 'returnItem']);
-    expect(keys(c.orderMenuBuilderCar(c.cartData!.batchs[0]))).toEqual(['ckxq', 'delete']);
+    expect(keys(c.orderMenus.orderMenuBuilderCar(c.visit.cartData!.batchs[0]))).toEqual(['ckxq', 'delete']);
   });
 
   it('each pop-up opens under its tag above its button over the dimmed mask; the batch and gift pop-ups share the paid tag', async () => {
@@ -73,7 +73,7 @@ describe('the menus by order kind', () => {
       hadPay: [OrderMenuTags.hadPay],
       send: [OrderMenuTags.hadPay],
     });
-    c.showMoreBtnCar(anchor, c.cartData!.batchs[0]);
+    c.orderMenus.showMoreBtnCar(anchor, c.visit.cartData!.batchs[0]);
     const entry = overlay.dialogs.at(-1)!;
     expect(entry.tag).toBe('showMoreBtnHadPay');
     expect(entry.attach?.placement).toEqual({ side: 'above', align: 'center' });
@@ -84,13 +84,15 @@ describe('the menus by order kind', () => {
 describe('what the items do', () => {
   it('an item closes its menu first; details of a batch and of an order go to the details window', async () => {
     const c = await boardAt('V02');
-    const batch = c.cartData!.batchs[0];
+    const batch = c.visit.cartData!.batchs[0];
     void show(CONTEXT_MENU_TAG, () => null);
-    c.orderMenuBuilderCar(batch)[0].onTap();
+    c.orderMenus.orderMenuBuilderCar(batch)[0].onTap();
     expect(isShown(CONTEXT_MENU_TAG)).toBe(false);
-    c.showMoreBtnNotPay(anchor, order(1));
+    c.orderMenus.showMoreBtnNotPay(anchor, order(1));
     expect(isShown(OrderMenuTags.notPay)).toBe(true);
-    new BoardOrderMenus(c).unpaidOrderItems(order(1), () => overlay.dismiss(OrderMenuTags.notPay))[0].onTap();
+    new BoardOrderMenus(c.floor, c.visit, c.cart, c.pay, c)
+      .unpaidOrderItems(order(1), () => overlay.dismiss(OrderMenuTags.notPay))[0]
+      .onTap();
     expect(isShown(OrderMenuTags.notPay)).toBe(false);
     expect(ctx.windows.details).toEqual([
       [1, 'TI0102', 'CB0102', ''],
@@ -98,28 +100,19 @@ describe('what the items do', () => {
     ]);
   });
 
-  it("the board's own details operation is used where it has one", async () => {
-    const c = await boardAt('V02');
-    const own = vi.fn();
-    Object.assign(c, { _showLookOrderDetailsWindow: own });
-    c.orderMenuBuilder(order(1))[0].onTap();
-    expect(own).toHaveBeenCalledWith(2, '', '', 'O1');
-    expect(ctx.windows.details).toEqual([]);
-  });
-
   it('"Delete" of a batch deletes it whole; "Return item" passes afterPending by the menu; "Reverse checkout" the order', async () => {
     const c = await boardAt('V02');
     const calls: unknown[] = [];
-    Object.assign(c, {
-      removeCartCommoditiesMore: async (b: unknown) => void calls.push(['delete', b]),
+    Object.assign(c.cart, { removeCartCommoditiesMore: async (b: unknown) => void calls.push(['delete', b]) });
+    Object.assign(c.pay, {
       refundMenu: async (after: boolean, o: TableOrder) => void calls.push(['refund', after, o.id]),
       _showBackPayDialog: async (o: TableOrder) => void calls.push(['back', o.id]),
     });
-    const batch = c.cartData!.batchs[1];
-    c.orderMenuBuilderCar(batch)[1].onTap();
-    c.orderMenuBuilder(order(1))[2].onTap();
-    c.orderMenuBuilderHadPay(order(1))[1].onTap();
-    c.orderMenuBuilderHadPay(order(2))[1].onTap();
+    const batch = c.visit.cartData!.batchs[1];
+    c.orderMenus.orderMenuBuilderCar(batch)[1].onTap();
+    c.orderMenus.orderMenuBuilder(order(1))[2].onTap();
+    c.orderMenus.orderMenuBuilderHadPay(order(1))[1].onTap();
+    c.orderMenus.orderMenuBuilderHadPay(order(2))[1].onTap();
     expect(calls).toEqual([
       ['delete', batch],
       ['refund', true, 'O1'],
@@ -133,7 +126,7 @@ describe('splitting an unpaid order', () => {
   it('opens the split window for the visit and the order; after a split the same table is selected and loaded again', async () => {
     const c = await boardAt('V02', 'wfkOrderTitle');
     const tap = vi.spyOn(c, 'onClickTable');
-    c.orderMenuBuilder(c.tabOrders[0])[1].onTap();
+    c.orderMenus.orderMenuBuilder(c.visit.tabOrders[0])[1].onTap();
     await vi.waitFor(() => expect(tap).toHaveBeenCalledTimes(1));
     expect(ctx.windows.splits).toEqual([['TI0102', 'OD0102001']]);
     expect(tap.mock.calls[0][0].tableNum).toBe('V02');
@@ -142,11 +135,11 @@ describe('splitting an unpaid order', () => {
   it('an order whose lines are all at 0, or an order without lines, opens nothing; a window closed without a split selects nothing', async () => {
     const c = await boardAt('V02', 'wfkOrderTitle');
     const tap = vi.spyOn(c, 'onClickTable');
-    c.orderMenuBuilder(order(1, [0, 0]))[1].onTap();
-    c.orderMenuBuilder(order(1, []))[1].onTap();
+    c.orderMenus.orderMenuBuilder(order(1, [0, 0]))[1].onTap();
+    c.orderMenus.orderMenuBuilder(order(1, []))[1].onTap();
     expect(ctx.windows.splits).toEqual([]);
     ctx.windows.answer = false;
-    c.orderMenuBuilder(order(1, [0, 1]))[1].onTap();
+    c.orderMenus.orderMenuBuilder(order(1, [0, 1]))[1].onTap();
     await vi.waitFor(() => expect(ctx.windows.splits).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(tap).not.toHaveBeenCalled();

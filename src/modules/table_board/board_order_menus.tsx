@@ -3,11 +3,13 @@
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { DIALOG_MASK, dismiss, showAttach } from '../../core/overlay';
-import { toDecimal, GIFT_BIZ_TYPE, VOUCHER_BIZ_TYPE, type CartBatch, type TableOrder } from '../../data';
+import { toDecimal, GIFT_BIZ_TYPE, VOUCHER_BIZ_TYPE, type CartBatch, type TableOrder, type FloorStore } from '../../data';
 import { CONTEXT_MENU_TAG } from '../../kit';
-import { selectedInstanceOf, type ActionBoard } from './board_action_host';
+import type { BoardReloads } from './board_action_host';
+import type { BoardCartActions } from './board_cart_actions';
 import { OrderWindows } from './board_order_windows';
-import { linesOf } from './board_pay_actions';
+import { linesOf, type BoardPayActions } from './board_pay_actions';
+import type { SelectedVisitStore } from './selected_visit_store';
 import styles from './table_board.module.css';
 
 export const OrderMenuTags = {
@@ -33,7 +35,13 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const reversible = (order: TableOrder) => order.orderBizType !== GIFT_BIZ_TYPE && order.orderBizType !== VOUCHER_BIZ_TYPE;
 
 export class BoardOrderMenus {
-  constructor(private readonly board: ActionBoard) {}
+  constructor(
+    private readonly floor: FloorStore,
+    private readonly visit: SelectedVisitStore,
+    private readonly cart: Pick<BoardCartActions, 'removeCartCommoditiesMore'>,
+    private readonly pay: Pick<BoardPayActions, 'refundMenu' | '_showBackPayDialog'>,
+    private readonly board: Pick<BoardReloads, 'isClosed' | 'onClickTable'>,
+  ) {}
 
   private get windows(): OrderWindows {
     return Get.tryFind(OrderWindows) ?? new OrderWindows();
@@ -42,38 +50,34 @@ export class BoardOrderMenus {
   // ---- what each item does ----
 
   private details(mode: number, tableInstanceId: string, batchNo: string, orderId: string): void {
-    const b = this.board;
-    if (b._showLookOrderDetailsWindow) void b._showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId);
-    else {
-      const details = {
-        get selectedTable() {
-          return b.floor.selectedTable;
-        },
-        selectCartTabThenQueryOrder: (tabKey: string) => b.visit.selectCartTabThenQueryOrder(tabKey),
-      };
-      this.windows.showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId, details);
-    }
+    const { floor, visit } = this;
+    const details = {
+      get selectedTable() {
+        return floor.selectedTable;
+      },
+      selectCartTabThenQueryOrder: (tabKey: string) => visit.selectCartTabThenQueryOrder(tabKey),
+    };
+    this.windows.showLookOrderDetailsWindow(mode, tableInstanceId, batchNo, orderId, details);
   }
 
   /** Splits an unpaid order into a new one; after a split the table is selected again. */
   async splitOrder(order: TableOrder): Promise<void> {
     const b = this.board;
-    const instance = selectedInstanceOf(b);
+    const instance = this.visit.selectedInstanceId();
     if (!instance) return;
     if (!linesOf(order).some((l) => !toDecimal(l.productQuantity).isZero())) return;
     const split = await this.windows.showSplitOrderWindow(instance, text(order.id));
     if (split !== true || b.isClosed) return;
-    const table = b.floor.tables.find((t) => text(t.tableInstance?.tableInstanceId) === instance);
+    const table = this.floor.tables.find((t) => text(t.tableInstance?.tableInstanceId) === instance);
     if (table) await b.onClickTable(table);
   }
 
   // ---- the items of each menu, top to bottom; `close` runs before the item's action ----
 
   cartBatchItems(batch: CartBatch, close: () => void): OrderMenuItem[] {
-    const b = this.board;
     return [
       item('ckxq', close, () => this.details(DETAILS_MODE_BATCH, text(batch.tableInstanceId), text(batch.batchNo), '')),
-      item('delete', close, () => void b.removeCartCommoditiesMore(batch)),
+      item('delete', close, () => void this.cart.removeCartCommoditiesMore(batch)),
     ];
   }
 
@@ -81,16 +85,15 @@ export class BoardOrderMenus {
     return [
       item('ckxq', close, () => this.details(DETAILS_MODE_ORDER, '', '', text(order.id))),
       item('分单', close, () => void this.splitOrder(order)),
-      item('returnItem', close, () => void this.board.refundMenu(true, order)),
+      item('returnItem', close, () => void this.pay.refundMenu(true, order)),
     ];
   }
 
   /** The paid-order pop-up: with `showDetails` (an order paid as entertainment) only the details. */
   paidOrderPopupItems(order: TableOrder, showDetails: boolean, close: () => void): OrderMenuItem[] {
     const items = [item('ckxq', close, () => this.details(DETAILS_MODE_ORDER, '', '', text(order.id)))];
-    if (!showDetails && reversible(order))
-      items.push(item('backPayTitle', close, () => void this.board._showBackPayDialog(order)));
-    if (!showDetails) items.push(item('returnItem', close, () => void this.board.refundMenu(false, order)));
+    if (!showDetails && reversible(order)) items.push(item('backPayTitle', close, () => void this.pay._showBackPayDialog(order)));
+    if (!showDetails) items.push(item('returnItem', close, () => void this.pay.refundMenu(false, order)));
     return items;
   }
 
@@ -101,7 +104,7 @@ export class BoardOrderMenus {
   giftOrderItems(order: TableOrder, close: () => void): OrderMenuItem[] {
     return [
       item('ckxq', close, () => this.details(DETAILS_MODE_ORDER, '', '', text(order.id))),
-      item('returnItem', close, () => void this.board.refundMenu(false, order)),
+      item('returnItem', close, () => void this.pay.refundMenu(false, order)),
     ];
   }
 

@@ -77,13 +77,13 @@ describe('the lines to return', () => {
 });
 
 const parameters = async (path: string) => (await ctx.env.requests(path)).map((r) => (r.body as { parameter: L }).parameter);
-const lineOf = (c: { tabOrders: TableOrder[] }, id: string) =>
-  c.tabOrders.flatMap((o) => (o.groups as { products?: L[] }[]).flatMap((g) => g.products ?? [])).find((l) => l.id === id)!;
+const lineOf = (c: { visit: { tabOrders: TableOrder[] } }, id: string) =>
+  c.visit.tabOrders.flatMap((o) => (o.groups as { products?: L[] }[]).flatMap((g) => g.products ?? [])).find((l) => l.id === id)!;
 
 describe('paying unpaid orders', () => {
   it('settles every line left, opens the checkout, and after the payment waits a second, then shows the paid tab', async () => {
     const c = await boardAt('V02', 'wfkOrderTitle');
-    await c.settleFromPendingDivideNewUI();
+    await c.pay.settleFromPendingDivideNewUI();
     // the fruit plate was returned in full
     expect(await parameters(OrderPaths.settleFromOrderProduct)).toEqual([
       { orderProductIds: ['OD0102001-1', 'OD0102001-2', 'OD0102001-4'], settleType: 1 },
@@ -96,41 +96,41 @@ describe('paying unpaid orders', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     checkout.onPaid();
     await vi.advanceTimersByTimeAsync(900);
-    expect(c.selectedCartTab?.key).toBe('wfkOrderTitle');
+    expect(c.visit.selectedCartTab?.key).toBe('wfkOrderTitle');
     await vi.advanceTimersByTimeAsync(200);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(c.selectedCartTab?.key).toBe('paid'));
+    await vi.waitFor(() => expect(c.visit.selectedCartTab?.key).toBe('paid'));
   });
 
   it('the ticked lines only; an empty list of orders sends nothing; a refusal opens no checkout', async () => {
     const c = await boardAt('V02', 'wfkOrderTitle');
     lineOf(c, 'OD0102001-2').isSelected = true;
     await ctx.env.script(OrderPaths.settleFromOrderProduct, [{ body: { responseCode: 500, message: 'in payment' } }]);
-    await c.settleFromPendingDivideNewUI();
+    await c.pay.settleFromPendingDivideNewUI();
     expect((await parameters(OrderPaths.settleFromOrderProduct))[0].orderProductIds).toEqual(['OD0102001-2']);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['in payment']);
     expect(ctx.windows.checkouts).toEqual([]);
 
-    runInAction(() => (c.tabOrders = []));
-    await c.settleFromPendingDivideNewUI();
+    runInAction(() => (c.visit.tabOrders = []));
+    await c.pay.settleFromPendingDivideNewUI();
     expect(await ctx.env.requests(OrderPaths.settleFromOrderProduct)).toHaveLength(1);
   });
 
   it('a merged group is settled whole and its checkout carries the group flag, item quantity and minimum charge', async () => {
     const c = await boardAt('V02', 'paid');
-    await c.settleFromPendingBingTai('G0001', 5, 1500);
+    await c.pay.settleFromPendingBingTai('G0001', 5, 1500);
     expect(await parameters(OrderPaths.settleFromCombine)).toEqual([{ tableInstanceGroupId: 'G0001', settleType: 1 }]);
     // the group's tables have unpaid orders in the demo venue: the settlement is the back end's
     expect(overlay.toasts).toEqual([]);
     expect(ctx.windows.checkouts.map((w) => w.settleNo)).toEqual([ctx.env.sim.state.venue.settlements!.at(-1)!.settleNo]);
 
     await ctx.env.script(OrderPaths.settleFromCombine, [{ body: { responseCode: 500, message: '没有待结算的订单' } }]);
-    await c.settleFromPendingBingTai('G0001', 5, 1500);
+    await c.pay.settleFromPendingBingTai('G0001', 5, 1500);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['没有待结算的订单']);
     await ctx.env.script(OrderPaths.settleFromCombine, [
       { body: { responseCode: 200, message: 'ok', data: { settleNo: 'SG1' } } },
     ]);
-    await c.settleFromPendingBingTai('G0001', 5, 1500);
+    await c.pay.settleFromPendingBingTai('G0001', 5, 1500);
     const checkout = ctx.windows.checkouts.at(-1)!;
     expect(checkout).toMatchObject({ settleNo: 'SG1', source: 'mergedGroup', itemQuantity: 5, minConsumeAmount: 1500 });
     // shown on the paid tab: a line counts as returned by its refunded quantity
@@ -149,21 +149,21 @@ describe('returning', () => {
     const c = await boardAt('V02', 'wfkOrderTitle');
     lineOf(c, 'OD0102001-1').isSelected = true;
     lineOf(c, 'OD0102001-4').isSelected = true;
-    await c.refund(true);
+    await c.pay.refund(true);
     expect(ctx.windows.refunds.map((r) => [r.lines.map((l) => l.id), r.afterPending])).toEqual([
       [['OD0102001-1', 'OD0102001-4'], true],
     ]);
     await vi.waitFor(() => expect(lineOf(c, 'OD0102001-1').isSelected).toBe(false));
-    expect(c.selectedCartTab?.key).toBe('wfkOrderTitle');
+    expect(c.visit.selectedCartTab?.key).toBe('wfkOrderTitle');
   });
 
   it('ticks of two orders show "byxkt" and open nothing; nothing ticked does nothing', async () => {
     const c = await boardAt('V02', 'paid');
-    await c.refund(false);
+    await c.pay.refund(false);
     expect(ctx.windows.refunds).toEqual([]);
     lineOf(c, 'OD0102002-1').isSelected = true;
     lineOf(c, 'OD0102004-1').isSelected = true;
-    await c.refund(false);
+    await c.pay.refund(false);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['Returning items from multiple orders simultaneously is not allowed']);
     expect(ctx.windows.refunds).toEqual([]);
   });
@@ -172,7 +172,7 @@ describe('returning', () => {
     const c = await boardAt('V02', 'paid');
     lineOf(c, 'OD0102004-1').isSelected = true;
     ctx.windows.answer = false;
-    await c.refundMenu(false, c.tabOrders[0]);
+    await c.pay.refundMenu(false, c.visit.tabOrders[0]);
     expect(ctx.windows.refunds.map((r) => [r.lines.map((l) => l.id), r.afterPending])).toEqual([
       [['OD0102002-1', 'OD0102002-2'], false],
     ]);
@@ -184,7 +184,7 @@ describe('returning', () => {
 describe('reversing a checkout', () => {
   it('a new settlement is paid again in re-payment mode; its cancel reloads the amounts and shows the paid tab', async () => {
     const c = await boardAt('V02', 'paid');
-    await c._showBackPayDialog(c.tabOrders[0]);
+    await c.pay._showBackPayDialog(c.visit.tabOrders[0]);
     const [reversal] = ctx.windows.reversals;
     expect(reversal.settleNo).toBe('ST0102001');
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
@@ -192,16 +192,16 @@ describe('reversing a checkout', () => {
     const [checkout] = ctx.windows.checkouts;
     expect(checkout).toMatchObject({ settleNo: 'SR1', products: [], source: 'backPay' });
     checkout.onCancelRefreshDataCallBack!();
-    await vi.waitFor(() => expect(c.selectedCartTab?.key).toBe('paid'));
+    await vi.waitFor(() => expect(c.visit.selectedCartTab?.key).toBe('paid'));
     // the cart of 601 with the tax and service the checkout charges
-    expect(c.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(697.16);
+    expect(c.visit.cartTabs.find((t) => t.key === 'cart')?.amount).toBe(697.16);
   });
 
   it('a reversal without a new settlement reloads and shows the paid tab', async () => {
     const c = await boardAt('V02', 'wfkOrderTitle');
-    await c._showBackPayDialog({ orderBizType: 1, groups: [], settleNo: 'X' });
+    await c.pay._showBackPayDialog({ orderBizType: 1, groups: [], settleNo: 'X' });
     ctx.windows.reversals[0].onReversed();
-    await vi.waitFor(() => expect(c.selectedCartTab?.key).toBe('paid'));
+    await vi.waitFor(() => expect(c.visit.selectedCartTab?.key).toBe('paid'));
     expect(ctx.windows.checkouts).toEqual([]);
   });
 });

@@ -4,10 +4,19 @@ import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { toDecimal, SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data';
+import {
+  toDecimal,
+  SETTLE_TYPE_NORMAL,
+  settleNoOf,
+  WINE_PICKUP_BIZ_TYPE,
+  type TableOrder,
+  type FloorStore,
+  type TableOrdersService,
+} from '../../data';
 import { okOrToast } from '../../kit/feedback';
-import { OneAtATime, selectedInstanceOf, stillOn, type ActionBoard } from './board_action_host';
+import { OneAtATime, type BoardReloads } from './board_action_host';
 import { OrderWindows, type PaySpotArgs } from './board_order_windows';
+import type { SelectedVisitStore } from './selected_visit_store';
 
 const UNPAID = 'wfkOrderTitle';
 const PAID = 'paid';
@@ -69,14 +78,19 @@ function oneOrder(lines: OrderLineRecord[]): RefundGathering {
 export class BoardPayActions {
   private readonly once = new OneAtATime();
 
-  constructor(private readonly board: ActionBoard) {}
+  constructor(
+    private readonly floor: FloorStore,
+    private readonly visit: SelectedVisitStore,
+    private readonly orders: TableOrdersService,
+    private readonly board: BoardReloads,
+  ) {}
 
   private get windows(): OrderWindows {
     return Get.tryFind(OrderWindows) ?? new OrderWindows();
   }
 
   _collectPendingProductsForSettle(): { ids: unknown[]; lines: OrderLineRecord[] } {
-    return collectPendingProductsForSettle(this.board.visit.tabOrders, this.board.visit.selectedCartTab?.key);
+    return collectPendingProductsForSettle(this.visit.tabOrders, this.visit.selectedCartTab?.key);
   }
 
   private checkout(
@@ -87,7 +101,7 @@ export class BoardPayActions {
     void this.windows.showPaySpotWidget({
       products: lines,
       settleNo,
-      table: CommonUtils.deepCopyTable(this.board.floor.selectedTable),
+      table: CommonUtils.deepCopyTable(this.floor.selectedTable),
       ...args,
     });
   }
@@ -96,21 +110,21 @@ export class BoardPayActions {
   settleFromPendingDivideNewUI(): Promise<void> {
     return this.once.run('settle', async () => {
       const b = this.board;
-      if (b.visit.tabOrders.length === 0) return;
-      const instance = selectedInstanceOf(b);
+      if (this.visit.tabOrders.length === 0) return;
+      const instance = this.visit.selectedInstanceId();
       const { ids, lines } = this._collectPendingProductsForSettle();
-      const res = await b.orders.settleFromOrderProduct(ids, SETTLE_TYPE_NORMAL);
+      const res = await this.orders.settleFromOrderProduct(ids, SETTLE_TYPE_NORMAL);
       if (!okOrToast(res)) return;
-      if (!stillOn(b, instance)) return;
+      if (!this.visit.stillFor(instance)) return;
       this.checkout(res.data, lines, {
         source: 'pendingOrders',
         onPaid: () =>
           void (async () => {
             if (!(await b.sleep(AFTER_PAY_WAIT_MS))) return;
-            await b.visit.findPendingOrdersOnlyMoney();
-            b.visit.selectCartTabThenQueryOrder(PAID);
-            void b.loadTablesNew(b.floor.selectedTable);
-            void b.visit.queryPrepayBalance();
+            await this.visit.findPendingOrdersOnlyMoney();
+            this.visit.selectCartTabThenQueryOrder(PAID);
+            void b.loadTablesNew(this.floor.selectedTable);
+            void this.visit.queryPrepayBalance();
           })(),
       });
     });
@@ -120,11 +134,11 @@ export class BoardPayActions {
   settleFromPendingBingTai(tableInstanceGroupId: string, itemQuantity: unknown, minConsumeAmount: unknown): Promise<void> {
     return this.once.run('settleGroup', async () => {
       const b = this.board;
-      const instance = selectedInstanceOf(b);
+      const instance = this.visit.selectedInstanceId();
       const { lines } = this._collectPendingProductsForSettle();
-      const res = await b.orders.settleFromCombine(tableInstanceGroupId, SETTLE_TYPE_NORMAL);
+      const res = await this.orders.settleFromCombine(tableInstanceGroupId, SETTLE_TYPE_NORMAL);
       if (!okOrToast(res)) return;
-      if (!stillOn(b, instance)) return;
+      if (!this.visit.stillFor(instance)) return;
       this.checkout(res.data, lines, {
         source: 'mergedGroup',
         itemQuantity,
@@ -132,8 +146,8 @@ export class BoardPayActions {
         onPaid: () =>
           void (async () => {
             if (!(await b.sleep(AFTER_PAY_WAIT_MS))) return;
-            b.visit.selectCartTabThenQueryOrder(PAID);
-            void b.loadTablesNew(b.floor.selectedTable);
+            this.visit.selectCartTabThenQueryOrder(PAID);
+            void b.loadTablesNew(this.floor.selectedTable);
           })(),
       });
     });
@@ -141,7 +155,7 @@ export class BoardPayActions {
 
   /** Returns the ticked lines of one order. */
   async refund(afterPending: boolean): Promise<void> {
-    const g = gatherRefundLines(this.board.visit.tabOrders);
+    const g = gatherRefundLines(this.visit.tabOrders);
     if (g.kind === 'severalOrders') toast(tr('byxkt'));
     if (g.kind === 'lines') await this.openRefund(g.lines, afterPending);
   }
@@ -156,16 +170,16 @@ export class BoardPayActions {
     const b = this.board;
     const returned = await this.windows.showRefundWindow(lines, afterPending);
     if (returned !== true || b.isClosed) return;
-    b.visit.selectCartTabThenQueryOrder(b.visit.selectedCartTab?.key ?? PAID);
-    void b.loadTablesNew(b.floor.selectedTable);
+    this.visit.selectCartTabThenQueryOrder(this.visit.selectedCartTab?.key ?? PAID);
+    void b.loadTablesNew(this.floor.selectedTable);
   }
 
   /** Reverses the order's settlement; a new settlement it makes is paid again at once. */
   async _showBackPayDialog(order: TableOrder): Promise<void> {
     const b = this.board;
     const refreshAmounts = async () => {
-      await b.visit.listCartsInfoAsyncOnlyMoney();
-      await b.visit.findPendingOrdersOnlyMoney();
+      await this.visit.listCartsInfoAsyncOnlyMoney();
+      await this.visit.findPendingOrdersOnlyMoney();
     };
     this.windows.showReverseSettlement({
       settleNo: order.settleNo === undefined || order.settleNo === null ? '' : String(order.settleNo),
@@ -176,15 +190,15 @@ export class BoardPayActions {
           onPaid: () =>
             void (async () => {
               await refreshAmounts();
-              b.visit.selectCartTabThenQueryOrder(PAID);
-              void b.visit.queryPrepayBalance();
-              void b.loadTablesNew(b.floor.selectedTable);
+              this.visit.selectCartTabThenQueryOrder(PAID);
+              void this.visit.queryPrepayBalance();
+              void b.loadTablesNew(this.floor.selectedTable);
             })(),
           onCancelRefreshDataCallBack: () =>
             void (async () => {
               await refreshAmounts();
-              b.visit.selectCartTabThenQueryOrder(PAID);
-              void b.loadTablesNew(b.floor.selectedTable);
+              this.visit.selectCartTabThenQueryOrder(PAID);
+              void b.loadTablesNew(this.floor.selectedTable);
             })(),
         });
       },
@@ -192,8 +206,8 @@ export class BoardPayActions {
         void (async () => {
           if (b.isClosed) return;
           await refreshAmounts();
-          b.visit.selectCartTabThenQueryOrder(PAID);
-          void b.loadTablesNew(b.floor.selectedTable);
+          this.visit.selectCartTabThenQueryOrder(PAID);
+          void b.loadTablesNew(this.floor.selectedTable);
         })(),
     });
   }

@@ -42,7 +42,7 @@ describe('quick open', () => {
   it('with open type 2 opens at once, reloads with the cart tab and answers true', async () => {
     await Get.find(PrefsStore).setInt('openTypeConfig', 2);
     const board = new RecordingBoard();
-    expect(await new BoardTableOperations(board).openOrEditTableOnly(a01)).toBe(true);
+    expect(await new BoardTableOperations(board, board, board).openOrEditTableOnly(a01)).toBe(true);
     expect(board.calls).toEqual(['loadTablesNew A01', 'tab cart']);
     expect(env.sim.state.venue.instances!.some((i) => i.tableId === '5001')).toBe(true);
     expect(overlay.dialogs).toHaveLength(0);
@@ -52,7 +52,7 @@ describe('quick open', () => {
     await Get.find(PrefsStore).setInt('openTypeConfig', 2);
     await env.script(OpenTablePaths.openFast, [{ body: { responseCode: 500, message: '桌台已开台' } }]);
     const board = new RecordingBoard();
-    expect(await new BoardTableOperations(board).openOrEditTableOnly(a01)).toBe(false);
+    expect(await new BoardTableOperations(board, board, board).openOrEditTableOnly(a01)).toBe(false);
     expect(board.calls).toEqual(['loadTablesNew A01', 'tab cart']);
     expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringMatching(/^桌台已开台/)]);
   });
@@ -60,7 +60,7 @@ describe('quick open', () => {
   it('any other open type shows the open-table panel instead', async () => {
     await Get.find(PrefsStore).setInt('openTypeConfig', 1);
     const board = new RecordingBoard();
-    expect(await new BoardTableOperations(board).openOrEditTableOnly(a01)).toBe(false);
+    expect(await new BoardTableOperations(board, board, board).openOrEditTableOnly(a01)).toBe(false);
     expect(overlay.dialogs.map((d) => [d.tag, d.alignment])).toEqual([['openTableDialog', 'centerRight']]);
     expect(await env.requests(OpenTablePaths.openFast)).toHaveLength(0);
   });
@@ -81,7 +81,7 @@ describe('reserved open', () => {
           this.calls.push(`redeem ${String((r as { reserveId?: string }).reserveId)} ${t.tableNum}`);
         }
       })();
-      const ops = new BoardTableOperations(board);
+      const ops = new BoardTableOperations(board, board, board, (r, t) => board.onReserveOpened(r, t));
       // the panel as it is shown: capture its arguments, then answer as its confirm does
       let args: { onSuccess: () => void; onReserveOpened?: (r: Record<string, unknown> | null) => void } | null = null;
       (ops as unknown as { showPanel: (a: typeof args) => Promise<void> }).showPanel = async (a) => void (args = a);

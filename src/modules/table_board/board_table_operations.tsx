@@ -3,7 +3,7 @@
 // board as it should afterwards.
 import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { OpenTableService, type WorkTable, SessionStore } from '../../data';
+import { OpenTableService, type WorkTable, type FloorStore, SessionStore } from '../../data';
 import { okOrToast } from '../../kit/feedback';
 import { TableModuleHelper } from '../../kit/table_operations';
 import { WindowManager } from '../../kit';
@@ -11,32 +11,37 @@ import { showDaTaiConfirm } from './da_tai_dialog';
 import { SelectTableWindow } from './select_table_window';
 import { SelectTableWindowController, TableOperate } from './select_table_window_controller';
 import { loadOpeners } from '../../core/modules';
+import type { SelectedVisitStore } from './selected_visit_store';
 
 /** Open type 2: a free table opens at once, without the panel. */
 export const QUICK_OPEN_TYPE = 2;
 
-/** What the operations use of the board. */
+/** What the operations use of the board itself: its calls, its business type and its reloads. */
 export interface OperationsBoard extends BaseController {
-  readonly selectedTable: WorkTable | null;
   readonly isKtv: boolean;
   loadTablesNew(table: WorkTable | null): Promise<void>;
   loadTables(tableId: string | null): Promise<void>;
-  selectCartTabThenQueryOrder(tabKey: string): void;
-  /** After a reserved open and its reload: the gift voucher the reservation carried is redeemed. */
-  onReserveOpened?(record: unknown, table: WorkTable): Promise<void>;
 }
+
+/** After a reserved open and its reload: the gift voucher the reservation carried is redeemed. */
+export type ReserveOpened = (record: unknown, table: WorkTable) => Promise<void>;
 
 export class BoardTableOperations {
   private readonly helper = new TableModuleHelper();
   private readonly visits: OpenTableService;
 
-  constructor(private readonly board: OperationsBoard) {
+  constructor(
+    private readonly board: OperationsBoard,
+    private readonly floor: Pick<FloorStore, 'selectedTable'>,
+    private readonly visit: Pick<SelectedVisitStore, 'selectCartTabThenQueryOrder'>,
+    private readonly onReserveOpened?: ReserveOpened,
+  ) {
     this.visits = new OpenTableService(board.request);
   }
 
   private async reloadKeepingThenCart(table: WorkTable): Promise<void> {
     await this.board.loadTablesNew(table);
-    this.board.selectCartTabThenQueryOrder('cart');
+    this.visit.selectCartTabThenQueryOrder('cart');
   }
 
   private async showPanel(args: {
@@ -92,7 +97,7 @@ export class BoardTableOperations {
   private async afterReservedOpen(table: WorkTable, reserved: () => Readonly<Record<string, unknown>> | null): Promise<void> {
     await this.board.loadTablesNew(table);
     const record = reserved();
-    if (record && this.board.onReserveOpened) await this.board.onReserveOpened(record, table);
+    if (record && this.onReserveOpened) await this.onReserveOpened(record, table);
   }
 
   async openOrEditTable(table: WorkTable): Promise<void> {
@@ -118,7 +123,7 @@ export class BoardTableOperations {
     try {
       await this.helper.overTableAsync(table, this.board.request);
     } finally {
-      await this.board.loadTablesNew(this.board.selectedTable);
+      await this.board.loadTablesNew(this.floor.selectedTable);
       this.board.update();
     }
   }
@@ -137,7 +142,7 @@ export class BoardTableOperations {
 
   /** Change table: the picker over the whole screen; a moved visit reloads with its new table marked. */
   async showSelectTableWindow(): Promise<void> {
-    const source = this.board.selectedTable;
+    const source = this.floor.selectedTable;
     if (!source || source.tableId === null || source.tableId === undefined || String(source.tableId) === '') return;
     const controller = new SelectTableWindowController(TableOperate.turntable, source, {
       ktvMode: this.board.isKtv,

@@ -1,8 +1,8 @@
 // The dialogs and windows the board opens for a table, each under the dialog's tag; other modules'
 // windows are loaded when first opened.
 import { dismiss } from '../../core/overlay';
-import type { WorkTable } from '../../data';
-import { Get, type BaseController } from '../../core';
+import type { WorkTable, FloorStore } from '../../data';
+import { Get } from '../../core';
 import { loadOpeners, openers } from '../../core/modules';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { WindowManager } from '../../kit';
@@ -29,11 +29,10 @@ async function pickTransferTarget(source: WorkTable): Promise<WorkTable | null> 
   return picked && typeof picked === 'object' ? picked : null;
 }
 
-/** What the windows call back on the board that opened them. */
-export interface WindowsBoard extends BaseController {
-  readonly selectedTable: WorkTable | null;
-  showSelectTableWindow(): Promise<void>;
-  showDaTaiDialog(table: WorkTable): void;
+/** What the windows call back on the board that opened them: its floor, its table operations and its reloads. */
+export interface WindowsBoard {
+  readonly floor: Pick<FloorStore, 'selectedTable'>;
+  readonly operations: { showSelectTableWindow(): Promise<void>; showDaTaiDialog(table: WorkTable): void };
   loadTablesNew(table: WorkTable | null): Promise<void>;
   onClickTable(table: WorkTable): Promise<void>;
 }
@@ -46,12 +45,12 @@ export class BoardWindows {
 
   /** The change-table picker of the board's selected table. */
   async showSelectTableWindow(board: WindowsBoard, _table: WorkTable): Promise<void> {
-    await board.showSelectTableWindow();
+    await board.operations.showSelectTableWindow();
   }
 
   /** The share confirmation, then the panel in share mode. */
   async showDaTaiDialog(board: WindowsBoard, table: WorkTable): Promise<void> {
-    board.showDaTaiDialog(table);
+    board.operations.showDaTaiDialog(table);
   }
 
   async showAddBingTaiDialog(_board: WindowsBoard, table: WorkTable): Promise<void> {
@@ -68,7 +67,7 @@ export class BoardWindows {
   async showTransferOrderWindow(board: WindowsBoard, table: WorkTable): Promise<void> {
     if (!(await openers('deposits').showTransferOrderWindow(table, pickTransferTarget))) return;
     await board.loadTablesNew(table);
-    await board.onClickTable(board.selectedTable ?? table);
+    await board.onClickTable(board.floor.selectedTable ?? table);
   }
 
   /** The unpaid bill of the table; its result is not used. */
@@ -81,7 +80,7 @@ export class BoardWindows {
     const { showAddTimeTableDialog } = await loadOpeners('reserve_dialogs');
     void showAddTimeTableDialog(table, () => {
       dismiss(BoardDialogTags.addTime);
-      void board.loadTablesNew(board.selectedTable);
+      void board.loadTablesNew(board.floor.selectedTable);
     });
   }
 }

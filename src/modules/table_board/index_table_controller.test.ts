@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BaseController } from '../../core/base_controller';
 import { EventManager } from '../../core/events/event_manager';
 import { EventNames } from '../../core/events/event_names';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
@@ -44,13 +43,13 @@ class RecordingVod extends VodHelper {
 /** The board's windows, recorded instead of shown. */
 class RecordingWindows extends BoardWindows {
   shown: string[] = [];
-  override async showSelectTableWindow(_b: BaseController, t: WorkTable) {
+  override async showSelectTableWindow(_b: unknown, t: WorkTable) {
     this.shown.push(`turnTable ${t.tableNum}`);
   }
-  override async showAddBingTaiDialog(_b: BaseController, t: WorkTable) {
+  override async showAddBingTaiDialog(_b: unknown, t: WorkTable) {
     this.shown.push(`btTable ${t.tableNum}`);
   }
-  override async showDaTaiDialog(_b: BaseController, t: WorkTable) {
+  override async showDaTaiDialog(_b: unknown, t: WorkTable) {
     this.shown.push(`dt ${t.tableNum}`);
   }
 }
@@ -102,12 +101,12 @@ async function ready(routeParams?: Record<string, string>): Promise<IndexTableCo
 }
 
 const table = (c: IndexTableController, num: string): WorkTable => {
-  const t = c.tables.find((x) => x.tableNum === num);
+  const t = c.floor.tables.find((x) => x.tableNum === num);
   if (!t) throw new Error(`no table ${num}`);
   return t;
 };
 
-const amounts = (c: IndexTableController) => Object.fromEntries(c.cartTabs.map((t) => [t.key, t.amount]));
+const amounts = (c: IndexTableController) => Object.fromEntries(c.visit.cartTabs.map((t) => [t.key, t.amount]));
 
 /** Lets the answers started without waiting come in. */
 const settled = () => new Promise((r) => setTimeout(r, 150));
@@ -119,15 +118,19 @@ describe('start', () => {
     expect(c.businessInfo?.business).toBe(2);
     expect(c.hasTimedTables).toBe(true);
     expect(c.currencySymbol).toBe('¥');
-    expect(c.tableZones.map((z) => [z.name, z.count])).toEqual([
+    expect(c.floor.tableZones.map((z) => [z.name, z.count])).toEqual([
       ['all', 30],
       ['大厅', 6],
       ['包厢', 8],
       ['KTV', 16],
     ]);
-    expect(Object.fromEntries(c.tableStatuses.map((x) => [x.id, x.count]))).toMatchObject({ '': 30, pendingPayment: 1, paid: 1 });
+    expect(Object.fromEntries(c.floor.tableStatuses.map((x) => [x.id, x.count]))).toMatchObject({
+      '': 30,
+      pendingPayment: 1,
+      paid: 1,
+    });
     expect([c.canMergeTables, c.canCreateTable]).toEqual([true, true]);
-    expect(c.cartTabs.map((t) => t.key)).toEqual(['cart', 'paid', 'wfkOrderTitle']);
+    expect(c.visit.cartTabs.map((t) => t.key)).toEqual(['cart', 'paid', 'wfkOrderTitle']);
     await vi.waitFor(() => expect(c.selectedTable?.tableNum).toBe('V01'));
     expect(params.re_open_new_table_instanceId).toBe('');
     // the shared floor is the board's while it lives
@@ -160,7 +163,7 @@ describe('reloads', () => {
     await c.loadTablesNew(c.selectedTable);
     expect(c.selectedTable?.tableNum).toBe('A01');
     expect(c.selectedTable?.workStatus).toBe(1);
-    expect(c.tables.filter((t) => t.isSelected)).toEqual([c.selectedTable]);
+    expect(c.floor.tables.filter((t) => t.isSelected)).toEqual([c.selectedTable]);
 
     await c.loadTablesNew(c.selectedTable);
     expect(c.selectedTable?.tableNum).toBe('A01');
@@ -168,7 +171,7 @@ describe('reloads', () => {
     venue().instances!.find((i) => i.tableInstanceId === 'TI9001')!.tableInstanceId = 'TI9002';
     await c.loadTablesNew(c.selectedTable);
     expect(c.selectedTable).toBeNull();
-    expect(c.tables.some((t) => t.isSelected)).toBe(false);
+    expect(c.floor.tables.some((t) => t.isSelected)).toBe(false);
   });
 
   it('a full reload with a table id makes that table the selected one', async () => {
@@ -176,7 +179,7 @@ describe('reloads', () => {
     await c.onClickTable(table(c, 'A01'));
     await c.loadTables('5101');
     expect(c.selectedTable?.tableNum).toBe('V01');
-    expect(c.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['V01']);
+    expect(c.floor.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['V01']);
   });
 
   it('a failed floor query empties the floor and the counts and drops the selection', async () => {
@@ -184,8 +187,8 @@ describe('reloads', () => {
     await c.onClickTable(table(c, 'A01'));
     await env.script(FLOOR, [{ body: { responseCode: 500, message: 'busy' } }]);
     await c.loadTablesNew(c.selectedTable);
-    expect(c.tables).toEqual([]);
-    expect(c.tableZones.map((z) => z.count)).toEqual([0, 0, 0, 0]);
+    expect(c.floor.tables).toEqual([]);
+    expect(c.floor.tableZones.map((z) => z.count)).toEqual([0, 0, 0, 0]);
     expect(c.selectedTable).toBeNull();
     expect(overlay.toasts.map((t) => t.text)).toContain('busy');
   });
@@ -206,7 +209,7 @@ describe('reloads', () => {
     await c.onClickTable(table(c, 'A06'));
     await loading;
     expect(c.selectedTable?.tableNum).toBe('A06');
-    expect(c.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['A06']);
+    expect(c.floor.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['A06']);
   });
 
   it("a move's target stays marked when the refresh the picker sent overtakes the slow list that marks it", async () => {
@@ -229,7 +232,7 @@ describe('reloads', () => {
     await vi.waitFor(() => expect(c.selectedTable?.tableNum).toBe('A06'), { timeout: 5000 });
     await loading;
     expect(c.selectedTable?.tableInstance?.tableInstanceId).toBe('TI0101');
-    expect(c.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['A06']);
+    expect(c.floor.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['A06']);
     expect(table(c, 'V01').workStatus).toBe(0);
   });
 
@@ -240,7 +243,7 @@ describe('reloads', () => {
     await new Promise((r) => setTimeout(r, 50));
     await c.loadTablesNew(null);
     await slow;
-    expect(c.tables).toHaveLength(30);
+    expect(c.floor.tables).toHaveLength(30);
   });
 });
 
@@ -283,27 +286,27 @@ describe('the selected table', () => {
   it('a tap on an occupied table shows the cart, the amounts of the other tabs and the order total, without the orders', async () => {
     const c = await ready();
     await c.onClickTable(table(c, 'V01'));
-    await vi.waitFor(() => expect(c.cartData?.tableInstanceId).toBe('TI0101'));
-    expect(c.selectedCartTab?.key).toBe('cart');
+    await vi.waitFor(() => expect(c.visit.cartData?.tableInstanceId).toBe('TI0101'));
+    expect(c.visit.selectedCartTab?.key).toBe('cart');
     // every amount as the checkout will charge it: 6 % tax and 10 % service on the goods
     expect(amounts(c)).toEqual({ cart: 682.08, paid: 0, wfkOrderTitle: 1461.6 });
-    expect(c.cartData?.batchs[0].tableInstanceId).toBe('TI0101');
-    expect(c.cartData?.batchs[0].products[0]).toMatchObject({
+    expect(c.visit.cartData?.batchs[0].tableInstanceId).toBe('TI0101');
+    expect(c.visit.cartData?.batchs[0].products[0]).toMatchObject({
       finalProductOriginalPrice: 588,
       finalProductPrice: 588,
       isSelected: false,
     });
-    expect(c.orderTotalAmount).toBe(1461.6);
-    expect(c.prepayBalance).toBe(500);
-    expect(c.tabOrders).toEqual([]);
+    expect(c.visit.orderTotalAmount).toBe(1461.6);
+    expect(c.visit.prepayBalance).toBe(500);
+    expect(c.visit.tabOrders).toEqual([]);
   });
 
   it('the paid tab: lines and orders get their amounts; pick-ups of kind 3 follow as pseudo-orders', async () => {
     const c = await ready();
     await c.onClickTable(table(c, 'V01'));
     c.selectCartTabThenQueryOrder('paid');
-    await vi.waitFor(() => expect(c.tabOrders.map((o) => o.orderBizType)).toEqual([2, 91]));
-    const [pickup] = c.tabOrders.filter((o) => o.orderBizType === 91);
+    await vi.waitFor(() => expect(c.visit.tabOrders.map((o) => o.orderBizType)).toEqual([2, 91]));
+    const [pickup] = c.visit.tabOrders.filter((o) => o.orderBizType === 91);
     expect(pickup).toMatchObject({
       orderStatus: 92,
       clientName: 'Gao Feng',
@@ -316,20 +319,20 @@ describe('the selected table', () => {
       ['芝华士12年', '瓶', '0'],
       ['百威啤酒', '6瓶', '0'],
     ]);
-    expect(c.orderTotalAmount).toBe(1461.6);
+    expect(c.visit.orderTotalAmount).toBe(1461.6);
 
     // the unpaid tab shows no pick-ups
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
-    await vi.waitFor(() => expect(c.tabOrders.map((o) => o.orderNo)).toEqual(['OD0101001', 'OD0101002']));
+    await vi.waitFor(() => expect(c.visit.tabOrders.map((o) => o.orderNo)).toEqual(['OD0101001', 'OD0101002']));
     await settled();
-    expect(c.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]);
+    expect(c.visit.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]);
   });
 
   it("paid lines count what was not refunded; an order's discount is its original less what it charged", async () => {
     const c = await ready();
     await c.onClickTable(table(c, 'A05'));
-    await vi.waitFor(() => expect(c.tabOrders).toHaveLength(3));
-    const [steak] = c.tabOrders;
+    await vi.waitFor(() => expect(c.visit.tabOrders).toHaveLength(3));
+    const [steak] = c.visit.tabOrders;
     const lines = (steak.groups[0] as { products: Record<string, unknown>[] }).products;
     expect(lines.map((l) => [l.lineProductOriginal, l.lineDiscountPrice])).toEqual([
       [400, 380],
@@ -337,7 +340,7 @@ describe('the selected table', () => {
     ]);
     expect([steak.localProductOriginal, steak.localDiscountPrice]).toEqual([400, 20]);
 
-    await c.requestPayedOrdersOnlyMoney();
+    await c.visit.requestPayedOrdersOnlyMoney();
     // the gift order is left out of the list's paid amount; the tax and service paid are in
     expect(amounts(c).paid).toBe(440.8);
   });
@@ -346,10 +349,10 @@ describe('the selected table', () => {
     const c = await ready();
     await c.onClickTable(table(c, 'V01'));
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
-    await vi.waitFor(() => expect(c.tabOrders).toHaveLength(2));
-    expect([c.tabOrders[0].localProductOriginal, c.tabOrders[0].localDiscountPrice]).toEqual([1100, 20]);
-    await c.listCartsInfoAsync();
-    await c.findPendingOrdersOnlyMoney();
+    await vi.waitFor(() => expect(c.visit.tabOrders).toHaveLength(2));
+    expect([c.visit.tabOrders[0].localProductOriginal, c.visit.tabOrders[0].localDiscountPrice]).toEqual([1100, 20]);
+    await c.visit.listCartsInfoAsync();
+    await c.visit.findPendingOrdersOnlyMoney();
     expect(amounts(c).wfkOrderTitle).toBe(1461.6);
   });
 
@@ -363,8 +366,8 @@ describe('the selected table', () => {
 
     env.sent.length = 0;
     await c.onClickTable(table(c, 'A01'));
-    expect(c.prepayBalance).toBe(0);
-    expect(c.selectedCartTab?.key).toBe('cart');
+    expect(c.visit.prepayBalance).toBe(0);
+    expect(c.visit.selectedCartTab?.key).toBe('cart');
     await settled();
     expect(env.sent).toEqual([]);
   });
@@ -376,7 +379,7 @@ describe('the selected table', () => {
     await new Promise((r) => setTimeout(r, 50));
     c.onClose();
     await tap;
-    expect(c.selectedCartTab).toBeNull();
+    expect(c.visit.selectedCartTab).toBeNull();
     await settled();
     expect((await env.requests(OrderPaths.cartQuery)).length).toBe(0);
   });
@@ -390,12 +393,12 @@ describe('late answers', () => {
       { delayMs: 300, body: { responseCode: 200, message: 'ok', data: venue().orders!.winePickups.TI0101 } },
     ]);
     c.selectCartTabThenQueryOrder('paid');
-    await vi.waitFor(() => expect(c.tabOrders.map((o) => o.orderBizType)).toEqual([2]));
+    await vi.waitFor(() => expect(c.visit.tabOrders.map((o) => o.orderBizType)).toEqual([2]));
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
-    await vi.waitFor(() => expect(c.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]));
+    await vi.waitFor(() => expect(c.visit.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]));
     // the held-back answer has come by now
     await new Promise((r) => setTimeout(r, 400));
-    expect(c.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]);
+    expect(c.visit.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]);
   });
 
   it('wine pick-ups held back do not land on the next table', async () => {
@@ -408,7 +411,7 @@ describe('late answers', () => {
     await new Promise((r) => setTimeout(r, 50));
     await c.onClickTable(table(c, 'V01'));
     c.selectCartTabThenQueryOrder('paid');
-    const pickups = () => c.tabOrders.filter((o) => o.orderBizType === 91);
+    const pickups = () => c.visit.tabOrders.filter((o) => o.orderBizType === 91);
     await vi.waitFor(() => expect(pickups()).toHaveLength(1), { timeout: 3000 });
     await new Promise((r) => setTimeout(r, 400));
     // V01's own pick-up once, nothing of A05's late answer
@@ -425,28 +428,28 @@ describe('late answers', () => {
     ]);
     await c.onClickTable(table(c, 'V01'));
     await c.onClickTable(table(c, 'A02'));
-    await vi.waitFor(() => expect(c.cartData?.tableInstanceId).toBe('TI0001'));
+    await vi.waitFor(() => expect(c.visit.cartData?.tableInstanceId).toBe('TI0001'));
     await new Promise((r) => setTimeout(r, 400));
     expect(c.selectedTable?.tableNum).toBe('A02');
-    expect(c.cartData?.tableInstanceId).toBe('TI0001');
+    expect(c.visit.cartData?.tableInstanceId).toBe('TI0001');
     expect(amounts(c).cart).toBe(171.68);
   });
 
   it('a failed settlements load keeps the list; another table starts with its own', async () => {
     const c = await ready();
     await c.onClickTable(table(c, 'A04'));
-    await vi.waitFor(() => expect(c.payingOrders.map((p) => p.settleNo)).toEqual(['ST0003001', 'ST0003002']));
+    await vi.waitFor(() => expect(c.visit.payingOrders.map((p) => p.settleNo)).toEqual(['ST0003001', 'ST0003002']));
     await env.script(OrderPaths.getTableSettlements, [{ body: { responseCode: 500, message: 'down' } }]);
-    await c.requestPaying();
-    expect(c.payingOrders).toHaveLength(2);
+    await c.visit.requestPaying();
+    expect(c.visit.payingOrders).toHaveLength(2);
     await env.script(OrderPaths.getTableSettlements, [{ delayMs: 300, body: { responseCode: 500, message: 'down' } }]);
     await c.onClickTable(table(c, 'A02'));
-    expect(c.payingOrders).toEqual([]);
+    expect(c.visit.payingOrders).toEqual([]);
   });
 });
 
 describe('context menus', () => {
-  const keys = (c: IndexTableController, num: string) => c.useTableContextMenuBuilder(table(c, num)).map((i) => i.key);
+  const keys = (c: IndexTableController, num: string) => c.tableMenus.useTableContextMenuBuilder(table(c, num)).map((i) => i.key);
   const base = ['order', 'turnTable', 'lock', 'btTable', 'dt', 'printDetailTicket'];
 
   it.each([
@@ -463,13 +466,14 @@ describe('context menus', () => {
   it("moving the selection from the menu loads the pressed table; the selected table never shows another's cart", async () => {
     const c = await ready();
     await c.onClickTable(table(c, 'V01'));
-    await vi.waitFor(() => expect(c.cartData?.tableInstanceId).toBe('TI0101'));
-    c.useTableContextMenuBuilder(table(c, 'A02'))
+    await vi.waitFor(() => expect(c.visit.cartData?.tableInstanceId).toBe('TI0101'));
+    c.tableMenus
+      .useTableContextMenuBuilder(table(c, 'A02'))
       .find((i) => i.key === 'turnTable')!
       .onTap();
     expect(c.selectedTable?.tableNum).toBe('A02');
-    expect(c.cartData).toBeNull();
-    await vi.waitFor(() => expect(c.cartData?.tableInstanceId).toBe('TI0001'));
+    expect(c.visit.cartData).toBeNull();
+    await vi.waitFor(() => expect(c.visit.cartData?.tableInstanceId).toBe('TI0001'));
     expect(amounts(c)).toMatchObject({ cart: 171.68, wfkOrderTitle: 215.76 });
     expect(windows.shown).toEqual(['turnTable A02']);
   });
@@ -478,7 +482,8 @@ describe('context menus', () => {
     const order = new OrderIndexController();
     Get.put(OrderIndexController, order);
     const c = await ready();
-    c.useTableContextMenuBuilder(table(c, 'K02'))
+    c.tableMenus
+      .useTableContextMenuBuilder(table(c, 'K02'))
       .find((i) => i.key === 'order')!
       .onTap();
     expect(order.isBoardShown).toBe(false);
@@ -492,7 +497,8 @@ describe('context menus', () => {
     await c.onClickTable(table(c, 'A01'));
     for (const key of ['btTable', 'dt']) {
       overlay.reset();
-      c.useTableContextMenuBuilder(table(c, 'V01'))
+      c.tableMenus
+        .useTableContextMenuBuilder(table(c, 'V01'))
         .find((i) => i.key === key)!
         .onTap();
       expect(overlay.toasts.map((t) => [t.text, t.position])).toEqual([['NoPermission', 'center']]);
@@ -504,9 +510,9 @@ describe('context menus', () => {
   it('the lock menu unlocks the pressed table; the room-box items send their commands', async () => {
     vod.config = VodConfigSchema.parse({ expireCloseRoom: false });
     const c = await ready();
-    c.lockTableContextMenuBuilder(table(c, 'A03'))[0].onTap();
+    c.tableMenus.lockTableContextMenuBuilder(table(c, 'A03'))[0].onTap();
     await vi.waitFor(() => expect(table(c, 'A03').tableInstance?.instanceStatus).not.toBe(3));
-    const items = c.useTableContextMenuBuilder(table(c, 'K01'));
+    const items = c.tableMenus.useTableContextMenuBuilder(table(c, 'K01'));
     items.find((i) => i.key === '点歌机开房')!.onTap();
     items.find((i) => i.key === '点歌机关房')!.onTap();
     expect([vod.opened, vod.closedNow]).toEqual([['5201'], ['5201']]);

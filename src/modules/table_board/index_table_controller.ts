@@ -1,20 +1,15 @@
 // The table board's screen: the floor (the shared FloorStore), the selected table's carts and orders
-// (SelectedVisitStore), the room count-down and the board's permissions. The cart, pay, menu and
-// table operations live in the board_* files; this class keeps the names the panels, tiles and menus
-// call as one-line calls to them, which is most of its length (over 500 lines for that reason).
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+// (SelectedVisitStore), the room count-down and the board's permissions. Views and helpers use the
+// stores and the board_* helpers (`floor`, `visit`, `cart`, `pay`, `orderMenus`, `tableMenus`,
+// `operations`) directly; this class keeps what runs across them: the start, the reloads, the tap.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
 import { debounce } from '../../core/overlay';
 import {
   type BusinessInfo,
-  type CartBatch,
-  type CartData,
-  type Settlement,
-  type TableOrder,
   WorkTableService,
   UnexpectedDataError,
-  type DisplayModel,
   StaticDataKeys,
   StaticDataLoader,
   FloorStore,
@@ -26,17 +21,17 @@ import {
   SessionStore,
   TableOrdersService,
 } from '../../data';
+import { loadOrToast, okOrToast } from '../../kit/feedback';
 import { TableModuleHelper } from '../../kit/table_operations';
 import { VodHelper } from '../../devices/vod/vod_helper';
 import { BoardWindows } from './board_windows';
-import { BoardContextMenus, type BoardMenuItem } from './board_context_menus';
+import { BoardContextMenus } from './board_context_menus';
 import { BoardCartActions } from './board_cart_actions';
-import { BoardOrderMenus, type MenuAnchor, type OrderMenuItem } from './board_order_menus';
+import { BoardOrderMenus } from './board_order_menus';
 import { BoardGiftVoucherRedemption } from './board_gift_voucher_redemption';
 import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
-import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { CartTabKeys, SelectedVisitStore } from './selected_visit_store';
 import { openers } from '../../core/modules';
 
@@ -56,6 +51,7 @@ export class IndexTableController extends BaseController {
   showTableDetails = false;
   canMergeTables = false;
   canCreateTable = false;
+  /** numbers the taps in the debug log; which tap is current is `latest('tap')` */
   clickVersion = 0;
   isHandlingClick = false;
   /** the shared floor: tables, chips, counts, search and selection */
@@ -78,7 +74,16 @@ export class IndexTableController extends BaseController {
   private readonly loader = new WorkTableService(this.request);
   private readonly staticLoader = new StaticDataLoader();
   private readonly tableHelper = new TableModuleHelper();
-  private readonly operations = new BoardTableOperations(this);
+  /** the cart actions of the in-use panel: delete, place as unpaid, pay from the cart */
+  readonly cart: BoardCartActions;
+  /** paying and returning the selected table's orders */
+  readonly pay: BoardPayActions;
+  /** the pop-ups and long-press menus of the panel's batches and orders */
+  readonly orderMenus: BoardOrderMenus;
+  /** the long-press menus of the tiles */
+  readonly tableMenus: BoardContextMenus;
+  /** the operations on one table: open, share, finish, change table */
+  readonly operations: BoardTableOperations;
   private readonly ownsFloor: boolean;
   // Visits whose expiry already reloaded the floor, and those whose room was closed: once each.
   private readonly expiryReloaded = new Set<string>();
@@ -92,6 +97,14 @@ export class IndexTableController extends BaseController {
     this.ownsFloor = !registered;
     this.floor = registered ?? Get.put(FloorStore, new FloorStore());
     this.visit = new SelectedVisitStore(this, this.floor, this.orders, this.tableHelper);
+    this.cart = new BoardCartActions(this.floor, this.visit, this.orders, this);
+    this.pay = new BoardPayActions(this.floor, this.visit, this.orders, this);
+    this.orderMenus = new BoardOrderMenus(this.floor, this.visit, this.cart, this.pay, this);
+    const giftVoucher = new BoardGiftVoucherRedemption(this.floor, this.visit, this);
+    this.operations = new BoardTableOperations(this, this.floor, this.visit, (record, table) =>
+      giftVoucher.onReserveOpened(record, table),
+    );
+    this.tableMenus = new BoardContextMenus(this);
     makeObservable<IndexTableController, 'readySymbol'>(this, {
       showTableDetails: observable,
       canMergeTables: observable,
@@ -101,71 +114,21 @@ export class IndexTableController extends BaseController {
       readySymbol: observable,
       businessInfo: observableRef,
       hasTimedTables: observable,
-      loadTableStatus: action,
     });
   }
 
-  get tables(): WorkTable[] {
-    return this.floor.tables;
-  }
-  get tableZones() {
-    return this.floor.tableZones;
-  }
-  get tableStatuses() {
-    return this.floor.tableStatuses;
-  }
+  // Kept as the board's face to other modules (ordering, gifts, deposits, quick buttons), which call
+  // the reservation boards by the same names; inside this module use `floor` and `visit`.
   get selectedTable(): WorkTable | null {
     return this.floor.selectedTable;
   }
-  get searchText(): string {
-    return this.floor.searchText;
+  selectCartTabThenQueryOrder(tabKey: string): void {
+    this.visit.selectCartTabThenQueryOrder(tabKey);
   }
-  get renderTableList(): WorkTable[] {
-    return this.floor.renderTableList;
+  queryPrepayBalance(): Promise<void> {
+    return this.visit.queryPrepayBalance();
   }
-  get selectedTableZone() {
-    return this.floor.selectedTableZone;
-  }
-  get selectedTableStatus() {
-    return this.floor.selectedTableStatus;
-  }
-  get selectedCartTab(): DisplayModel | null {
-    return this.visit.selectedCartTab;
-  }
-  // the selected visit's carts and orders live in `visit`; these keep the names the panels read
-  get cartTabs(): DisplayModel[] {
-    return this.visit.cartTabs;
-  }
-  get tabOrders(): TableOrder[] {
-    return this.visit.tabOrders;
-  }
-  set tabOrders(orders: TableOrder[]) {
-    this.visit.tabOrders = orders;
-  }
-  get cartData(): CartData | null {
-    return this.visit.cartData;
-  }
-  set cartData(cart: CartData | null) {
-    this.visit.cartData = cart;
-  }
-  get payingOrders(): Settlement[] {
-    return this.visit.payingOrders;
-  }
-  set payingOrders(list: Settlement[]) {
-    this.visit.payingOrders = list;
-  }
-  get orderTotalAmount(): number {
-    return this.visit.orderTotalAmount;
-  }
-  set orderTotalAmount(amount: number) {
-    this.visit.orderTotalAmount = amount;
-  }
-  get prepayBalance(): number {
-    return this.visit.prepayBalance;
-  }
-  set prepayBalance(balance: number) {
-    this.visit.prepayBalance = balance;
-  }
+
   /**
    * The store area's currency symbol. Home stores the area while the first board of a login starts,
    * so a board that found none yet reads it again when asked.
@@ -191,7 +154,7 @@ export class IndexTableController extends BaseController {
   }
 
   override onClose(): void {
-    this.orderTotalAmount = 0;
+    this.visit.orderTotalAmount = 0;
     this.clickVersion = 0;
     this.countDownTimer?.();
     this.countDownTimer = null;
@@ -212,13 +175,13 @@ export class IndexTableController extends BaseController {
     if (this.isClosed) return;
     await this.loadTableZonesAsync();
     if (this.isClosed) return;
-    this.loadCartTabList();
-    this.loadTableStatus();
+    this.visit.loadCartTabList();
+    this.floor.resetStatuses();
     await this.loadTables(null);
     if (this.isClosed) return;
     const reopen = this.routeParams?.re_open_new_table_instanceId;
     if (reopen) {
-      const table = this.tables.find((t) => t.tableInstance?.tableInstanceId === reopen);
+      const table = this.floor.tables.find((t) => t.tableInstance?.tableInstanceId === reopen);
       if (table) void this.onClickTable(table).catch((e) => console.error('IndexTableController: re-open tap failed', e));
       this.routeParams!.re_open_new_table_instanceId = '';
     }
@@ -235,7 +198,7 @@ export class IndexTableController extends BaseController {
       debounce(
         EventNames.refreshHomeTableList,
         () => {
-          if (!this.isClosed) void this.loadTablesNew(this.selectedTable, IOT_REFRESH_WHERE);
+          if (!this.isClosed) void this.loadTablesNew(this.floor.selectedTable, IOT_REFRESH_WHERE);
         },
         REFRESH_DEBOUNCE_MS,
       );
@@ -264,14 +227,6 @@ export class IndexTableController extends BaseController {
     if (Array.isArray(rows)) this.floor.setZones(rows.filter((r) => r !== null && typeof r === 'object'));
   }
 
-  loadTableStatus(): void {
-    this.floor.resetStatuses();
-  }
-
-  loadCartTabList(): void {
-    this.visit.loadCartTabList();
-  }
-
   checkPermission(): void {
     const session = SessionStore.find();
     const merge = session.can('cs_meal_merage_table', 'cs_meal');
@@ -284,7 +239,7 @@ export class IndexTableController extends BaseController {
 
   /** The floor from the back end; a failure counts as an empty floor; null when a newer load answered first. */
   private async fetchTables(where: string | null): Promise<WorkTable[] | null> {
-    const seq = this.floor.beginLoad();
+    const isLatest = this.latest('floor');
     let list: WorkTable[] | null;
     try {
       list = await loadOrToast(this.loader.queryWorkTables({ where, withWhere: true }));
@@ -293,7 +248,7 @@ export class IndexTableController extends BaseController {
       console.error('IndexTableController:', e.message);
       list = null;
     }
-    if (!this.floor.isCurrentLoad(seq) || this.isClosed) return null;
+    if (!isLatest()) return null;
     return (list ?? []).filter((r) => r !== null && typeof r === 'object');
   }
 
@@ -328,15 +283,13 @@ export class IndexTableController extends BaseController {
     return true;
   }
 
+  // The zone strip's hook after its selection changed: the status counts follow the zone.
   onTapTableZone(): void {
     this.floor.recountStatuses();
   }
 
+  /** The status strip's hook: the grid refilters by itself, as it observes the selection. */
   onTapTableStatus(): void {}
-
-  setSearchText(text: string): void {
-    this.floor.setSearchText(text);
-  }
 
   // ---- the selected table ----
 
@@ -347,10 +300,12 @@ export class IndexTableController extends BaseController {
       return;
     }
     this.isHandlingClick = true;
+    // a later tap, a move of the selection or the board's close stops this one
+    const tap = this.latest('tap');
     const v = ++this.clickVersion;
     console.debug(`onClickTable: 开始处理 - 版本号: ${v}, 桌台ID: ${id}`);
     try {
-      await this.selectAndLoad(table, v);
+      await this.selectAndLoad(table, tap, v);
     } catch (e) {
       console.debug(`onClickTable: 处理异常 - ${String(e)}`);
       throw e;
@@ -360,26 +315,27 @@ export class IndexTableController extends BaseController {
     }
   }
 
-  /** Selects the table and loads what its panel shows, for tap version `v`. */
-  private async selectAndLoad(table: WorkTable, v: number): Promise<void> {
+  /** Selects the table and loads what its panel shows while `tap` is the latest tap (number `v` in the log). */
+  private async selectAndLoad(table: WorkTable, tap: () => boolean, v: number): Promise<void> {
+    const visit = this.visit;
     runInAction(() => {
-      this.tabOrders = [];
-      this.cartData = null;
+      visit.tabOrders = [];
+      visit.cartData = null;
       this.showTableDetails = false;
-      this.orderTotalAmount = 0;
-      for (const tab of this.cartTabs) tab.amount = 0;
+      visit.orderTotalAmount = 0;
+      for (const tab of visit.cartTabs) tab.amount = 0;
       // a new table: its settlements are not the last one's
       if (this.floor.selectedTable?.tableInstance?.tableInstanceId !== table.tableInstance?.tableInstanceId)
-        this.payingOrders = [];
+        visit.payingOrders = [];
       this.floor.markOnly(table);
       this.floor.setSelectedTable(table);
     });
     if (table.workStatus === WorkStatus.free) {
-      if (table.reserveStatus !== true) runInAction(() => (this.prepayBalance = 0));
+      if (table.reserveStatus !== true) runInAction(() => (visit.prepayBalance = 0));
       this.update();
       return;
     }
-    runInAction(() => (this.prepayBalance = 0));
+    runInAction(() => (visit.prepayBalance = 0));
     this.update();
     const tab =
       table.workStatus === WorkStatus.occupied
@@ -389,81 +345,14 @@ export class IndexTableController extends BaseController {
           : table.workStatus === WorkStatus.paid
             ? CartTabKeys.paid
             : null;
-    if (tab === CartTabKeys.cart) await Promise.all([this.requestPayAndNotPayOnlyTitlePrice(), this.queryPrepayBalance()]);
-    else if (tab) await Promise.all([this.listCartsInfoAsyncOnlyMoney(), this.queryPrepayBalance()]);
-    if (this.clickVersion !== v) return;
-    if (tab) this.selectCartTabThenQueryOrder(tab);
-    void this.requestPaying();
+    if (tab === CartTabKeys.cart) await Promise.all([visit.requestPayAndNotPayOnlyTitlePrice(), visit.queryPrepayBalance()]);
+    else if (tab) await Promise.all([visit.listCartsInfoAsyncOnlyMoney(), visit.queryPrepayBalance()]);
+    if (!tap()) return;
+    if (tab) visit.selectCartTabThenQueryOrder(tab);
+    void visit.requestPaying();
     this.update();
     console.debug(`onClickTable: 处理完成 - 版本号: ${v}`);
   }
-
-  selectCartTabThenQueryOrder(tabKey: string): void {
-    this.visit.selectCartTabThenQueryOrder(tabKey);
-  }
-
-  setTabAmount(key: string, amount: number | null): void {
-    this.visit.setTabAmount(key, amount);
-  }
-  listCartsInfoAsync(): Promise<void> {
-    return this.visit.listCartsInfoAsync();
-  }
-  requestPayAndNotPay(tabKey: string): Promise<void> {
-    return this.visit.requestPayAndNotPay(tabKey);
-  }
-  /** The wine pick-ups of the visit, appended to the paid orders while `ordersLoad` is the latest paid-tab load. */
-  requestGetWineList(ordersLoad?: () => boolean): Promise<void> {
-    return this.visit.requestGetWineList(ordersLoad);
-  }
-  requestPaying(): Promise<void> {
-    return this.visit.requestPaying();
-  }
-  queryPrepayBalance(): Promise<void> {
-    return this.visit.queryPrepayBalance();
-  }
-  listCartsInfoAsyncOnlyMoney(): Promise<void> {
-    return this.visit.listCartsInfoAsyncOnlyMoney();
-  }
-  requestPayAndNotPayOnlyTitlePrice(): Promise<void> {
-    return this.visit.requestPayAndNotPayOnlyTitlePrice();
-  }
-  findPendingOrdersOnlyMoney(): Promise<void> {
-    return this.visit.findPendingOrdersOnlyMoney();
-  }
-  requestPayedOrdersOnlyMoney(): Promise<void> {
-    return this.visit.requestPayedOrdersOnlyMoney();
-  }
-
-  // ---- cart actions, paying and returning, order menus: board_cart_actions.ts, board_pay_actions.ts, board_order_menus.tsx ----
-
-  private readonly cartActions: BoardCartActions = new BoardCartActions(this);
-  private readonly payActions: BoardPayActions = new BoardPayActions(this);
-  private readonly orderMenus: BoardOrderMenus = new BoardOrderMenus(this);
-  private readonly giftVoucher: BoardGiftVoucherRedemption = new BoardGiftVoucherRedemption(this);
-  private readonly contextMenus: BoardContextMenus = new BoardContextMenus(this);
-  /** The reserved open's callback: redeems the gift voucher the reservation carried (board_gift_voucher_redemption.tsx). */
-  onReserveOpened = (record: unknown, table: WorkTable): Promise<void> => this.giftVoucher.onReserveOpened(record, table);
-
-  removeCartCommodities = (): Promise<void> => this.cartActions.removeCartCommodities();
-  removeCartCommoditiesMore = (batch: CartBatch): Promise<void> => this.cartActions.removeCartCommoditiesMore(batch);
-  pendingFromCart = (): Promise<void> => this.cartActions.pendingFromCart();
-  shoppingReady2PayNewUI = (): Promise<void> => this.cartActions.shoppingReady2PayNewUI();
-  settleFromPendingDivideNewUI = (): Promise<void> => this.payActions.settleFromPendingDivideNewUI();
-  settleFromPendingBingTai = (groupId: string, itemQuantity: unknown, minConsume: unknown): Promise<void> =>
-    this.payActions.settleFromPendingBingTai(groupId, itemQuantity, minConsume);
-  _collectPendingProductsForSettle = (): ReturnType<BoardPayActions['_collectPendingProductsForSettle']> =>
-    this.payActions._collectPendingProductsForSettle();
-  refund = (afterPending: boolean): Promise<void> => this.payActions.refund(afterPending);
-  refundMenu = (afterPending: boolean, order: TableOrder): Promise<void> => this.payActions.refundMenu(afterPending, order);
-  _showBackPayDialog = (order: TableOrder): Promise<void> => this.payActions._showBackPayDialog(order);
-  showMoreBtnCar = (anchor: MenuAnchor, batch: CartBatch) => this.orderMenus.showMoreBtnCar(anchor, batch);
-  showMoreBtnNotPay = (anchor: MenuAnchor, order: TableOrder) => this.orderMenus.showMoreBtnNotPay(anchor, order);
-  showMoreBtnHadPay = (anchor: MenuAnchor, order: TableOrder, showDetails = false) =>
-    this.orderMenus.showMoreBtnHadPay(anchor, order, showDetails);
-  showSendMore = (anchor: MenuAnchor, order: TableOrder) => this.orderMenus.showSendMore(anchor, order);
-  orderMenuBuilderCar = (batch: CartBatch): OrderMenuItem[] => this.orderMenus.orderMenuBuilderCar(batch);
-  orderMenuBuilder = (order: TableOrder): OrderMenuItem[] => this.orderMenus.orderMenuBuilder(order);
-  orderMenuBuilderHadPay = (order: TableOrder): OrderMenuItem[] => this.orderMenus.orderMenuBuilderHadPay(order);
 
   // ---- the room count-down ----
 
@@ -479,7 +368,7 @@ export class IndexTableController extends BaseController {
     const now = new Date();
     let expired = false;
     runInAction(() => {
-      for (const t of this.tables) {
+      for (const t of this.floor.tables) {
         const marks = countDownMarks(t, this.countDownConfig, now);
         if (!marks) continue;
         t.countDownTime = marks.countDownTime;
@@ -491,7 +380,7 @@ export class IndexTableController extends BaseController {
         }
       }
     });
-    if (expired) void this.loadTablesNewCountDown(this.selectedTable);
+    if (expired) void this.loadTablesNewCountDown(this.floor.selectedTable);
     this.update();
   }
 
@@ -500,7 +389,7 @@ export class IndexTableController extends BaseController {
     await this.loadTablesNew(table);
     if (this.isClosed) return;
     const now = new Date();
-    for (const t of this.tables) {
+    for (const t of this.floor.tables) {
       const id = t.tableInstance?.tableInstanceId;
       if (!id || countDownMarks(t, this.countDownConfig, now)?.minutes !== 0 || this.roomClosed.has(id)) continue;
       this.roomClosed.add(id);
@@ -515,70 +404,21 @@ export class IndexTableController extends BaseController {
 
   /** `selectedTable` becomes the first marked record; a move to another table loads that table's data. */
   rightClickUpdate(): void {
-    const before = this.selectedTable;
-    const marked = this.tables.find((t) => t.isSelected === true) ?? null;
+    const before = this.floor.selectedTable;
+    const marked = this.floor.tables.find((t) => t.isSelected === true) ?? null;
     if (marked && marked !== before) {
-      // a newer version stops a tap still being handled for the table before
-      const v = ++this.clickVersion;
-      void this.selectAndLoad(marked, v).catch((e) => console.error('IndexTableController: loading the table failed', e));
+      // a newer tap stops one still being handled for the table before
+      const tap = this.latest('tap');
+      void this.selectAndLoad(marked, tap, ++this.clickVersion).catch((e) =>
+        console.error('IndexTableController: loading the table failed', e),
+      );
       return;
     }
     runInAction(() => this.floor.setSelectedTable(marked));
     this.update();
   }
 
-  freeTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    return this.contextMenus.freeTableContextMenuBuilder(table);
-  }
-
-  lockTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    return this.contextMenus.lockTableContextMenuBuilder(table);
-  }
-
-  useTableContextMenuBuilder(table: WorkTable): BoardMenuItem[] {
-    return this.contextMenus.useTableContextMenuBuilder(table);
-  }
-
-  // ---- operations the menus and panels start ----
-
-  /** Opens the table: the open-table dialog; true when the table was opened at once (quick open). */
-  openOrEditTableOnly(table: WorkTable): Promise<boolean> {
-    return this.operations.openOrEditTableOnly(table);
-  }
-
-  /** The reserved open of a free table with a reservation. */
-  yDPpenOrEditTable(table: WorkTable): Promise<void> {
-    return this.operations.yDPpenOrEditTable(table);
-  }
-
-  openOrEditTable(table: WorkTable): Promise<void> {
-    return this.operations.openOrEditTable(table);
-  }
-
-  showDaTaiDialog(table: WorkTable): void {
-    this.operations.showDaTaiDialog(table);
-  }
-
-  daTaiTable(table: WorkTable): Promise<void> {
-    return this.operations.daTaiTable(table);
-  }
-
-  overTable(table: WorkTable): Promise<void> {
-    return this.operations.overTable(table);
-  }
-
-  overTableBingTai(table: WorkTable): Promise<void> {
-    return this.operations.overTableBingTai(table);
-  }
-
-  /** The call goes as the board whatever invoker is named (the back end finishes the group once). */
-  overTableAsyncBingTai(table: WorkTable, _invokerId: string): Promise<void> {
-    return this.operations.overTableAsyncBingTai(table);
-  }
-
-  showSelectTableWindow(): Promise<void> {
-    return this.operations.showSelectTableWindow();
-  }
+  // ---- operations the menus and panels start (those of one table alone are `operations`) ----
 
   showAddBingTaiDialog(table: WorkTable): Promise<void> {
     return this.windows.showAddBingTaiDialog(this, table);
@@ -589,14 +429,16 @@ export class IndexTableController extends BaseController {
   }
 
   async showTransferOrderWindow(): Promise<void> {
-    if (this.selectedTable) await this.windows.showTransferOrderWindow(this, this.selectedTable);
+    const table = this.floor.selectedTable;
+    if (table) await this.windows.showTransferOrderWindow(this, table);
   }
 
   /** The deposit summary of the table; after a top-up or a transfer the board reloads that table. */
   async showPrePayMoney(table: WorkTable): Promise<void> {
-    if (!(await openers('deposits').showPrePayMoney({ table, queryPrepayBalance: () => this.queryPrepayBalance() }))) return;
+    if (!(await openers('deposits').showPrePayMoney({ table, queryPrepayBalance: () => this.visit.queryPrepayBalance() })))
+      return;
     await this.loadTablesNew(table);
-    await this.queryPrepayBalance();
+    await this.visit.queryPrepayBalance();
     this.update();
   }
 
@@ -607,7 +449,7 @@ export class IndexTableController extends BaseController {
 
   /** The settlements in payment of the selected table; closed with its button, the list is loaded again. */
   async showLookPayOrderDetailsWindow(): Promise<void> {
-    if (await openers('order_details').showLookPayOrderDetailsWindow(this.payingOrders)) await this.requestPaying();
+    if (await openers('order_details').showLookPayOrderDetailsWindow(this.visit.payingOrders)) await this.visit.requestPaying();
     // cancelled settlements are gone from the list either way
     this.update();
   }
@@ -619,14 +461,14 @@ export class IndexTableController extends BaseController {
   async editTableLockStatus(table: WorkTable): Promise<void> {
     if (!table.tableInstance) return;
     if (!(await this.tableHelper.editTableLockStatusAsync(table, this.request))) return;
-    await this.loadTablesNew(this.selectedTable);
+    await this.loadTablesNew(this.floor.selectedTable);
     this.update();
   }
 
   async unLockTableLockStatus(table: WorkTable): Promise<void> {
     if (!table.tableInstance) return;
     if (!(await this.tableHelper.unLockStatusAsync(table, this.request))) return;
-    await this.loadTablesNew(this.selectedTable);
+    await this.loadTablesNew(this.floor.selectedTable);
     this.update();
   }
 
@@ -637,6 +479,7 @@ export class IndexTableController extends BaseController {
     okOrToast(await this.orders.printOrderDetail(String(id)));
   }
 
+  // The "Finish Tables" button's call: the view reaches the data helpers only through the board.
   /** The finish-tables window; its result is not used. */
   allOverTableWindow(): void {
     void this.tableHelper.allOverTableWindow();

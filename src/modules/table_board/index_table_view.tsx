@@ -28,12 +28,18 @@ function tileFor(c: IndexTableController, table: WorkTable): ReactNode {
       return table.reserveStatus === true ? (
         <ReserveTableTemplateNew table={table} />
       ) : (
-        <FreeTableTemplateNew table={table} contextMenuBuilder={() => c.freeTableContextMenuBuilder(table)} />
+        <FreeTableTemplateNew table={table} contextMenuBuilder={() => c.tableMenus.freeTableContextMenuBuilder(table)} />
       );
     case 1:
     case 2:
     case 3:
-      return <UseTableTemplateNew table={table} contextMenuBuilder={() => c.useTableContextMenuBuilder(table)} controller={c} />;
+      return (
+        <UseTableTemplateNew
+          table={table}
+          contextMenuBuilder={() => c.tableMenus.useTableContextMenuBuilder(table)}
+          controller={c}
+        />
+      );
     default:
       return null;
   }
@@ -48,7 +54,9 @@ const Cell = observer(function Cell({ c, table }: { c: IndexTableController; tab
       className="tb-cell"
     >
       {tileFor(c, table)}
-      {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={() => c.lockTableContextMenuBuilder(table)} />}
+      {isLocked(table) && (
+        <LockTableTemplate table={table} contextMenuBuilder={() => c.tableMenus.lockTableContextMenuBuilder(table)} />
+      )}
     </div>
   );
 });
@@ -60,7 +68,7 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
   return (
     <VirtualGrid
       testId="table-grid"
-      items={c.renderTableList}
+      items={c.floor.renderTableList}
       columns={5}
       itemKey={tableKey}
       renderItem={(t) => <Cell c={c} table={t} />}
@@ -74,7 +82,7 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
 });
 
 function SearchField({ c }: { c: IndexTableController }) {
-  const [text, setText] = useState(c.searchText);
+  const [text, setText] = useState(c.floor.searchText);
   const field = useRef<HTMLInputElement>(null);
   const hint = tr('tableSearchHintText');
   useFitPlaceholder(field, hint);
@@ -87,7 +95,7 @@ function SearchField({ c }: { c: IndexTableController }) {
       onChange={(e) => {
         const value = e.target.value;
         setText(value);
-        debounce(SEARCH_DEBOUNCE_TAG, () => c.setSearchText(value), SEARCH_DEBOUNCE_MS);
+        debounce(SEARCH_DEBOUNCE_TAG, () => c.floor.setSearchText(value), SEARCH_DEBOUNCE_MS);
       }}
       className={styles.search}
     />
@@ -100,13 +108,13 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
     <div data-testid="board-header" className={styles.header}>
       <div className={`${styles.headerLine} ${styles.spaced}`}>
         <div data-testid="zone-strip" className={styles.zones}>
-          <TableZoneWidget zones={c.tableZones} showCount onTap={() => c.onTapTableZone()} />
+          <TableZoneWidget zones={c.floor.tableZones} showCount onTap={() => c.onTapTableZone()} />
         </div>
         <SearchField c={c} />
       </div>
       <div className={styles.headerLine}>
         <div data-testid="status-strip" className={styles.statuses} style={{ width: cw(chinese ? 790 : 865) }}>
-          <TableStatusWidget statuses={c.tableStatuses} onTap={() => c.onTapTableStatus()} />
+          <TableStatusWidget statuses={c.floor.tableStatuses} onTap={() => c.onTapTableStatus()} />
         </div>
         <span className={styles.spacer} />
         <button
@@ -123,7 +131,7 @@ const Header = observer(function Header({ c }: { c: IndexTableController }) {
 });
 
 function panelFor(c: IndexTableController): ReactNode {
-  const t = c.selectedTable;
+  const t = c.floor.selectedTable;
   if (!t) {
     return (
       <Suspense fallback={null}>
@@ -146,7 +154,7 @@ function panelFor(c: IndexTableController): ReactNode {
 
 const Body = observer(function Body({ c }: { c: IndexTableController }) {
   c.updateVersion('IndexTable');
-  const selected = c.selectedTable;
+  const selected = c.floor.selectedTable;
   return (
     <div data-screen="IndexTable" data-controller={c.uuid} className={styles.board}>
       <div className={styles.main}>

@@ -12,7 +12,7 @@ import styles from './table_board.module.css';
 export const LockTable = observer(function LockTable({ controller }: { controller: IndexTableController }) {
   return (
     <div data-panel="lock" className={styles.lockPanel}>
-      {tr('lockTable', { tableNum: plain(controller.selectedTable?.tableNum) })}
+      {tr('lockTable', { tableNum: plain(controller.floor.selectedTable?.tableNum) })}
     </div>
   );
 });

@@ -140,8 +140,8 @@ export class SelectedVisitStore {
     return { res: await call(instance), instance };
   }
 
-  /** Whether an answer for `instance` still belongs to the selected table of a live board. */
-  private stillFor(instance: string): boolean {
+  /** Whether an answer for `instance` (null: no visit) still belongs to the selected table of a live board. */
+  stillFor(instance: string | null): boolean {
     return !this.owner.isClosed && this.selectedInstanceId() === instance;
   }
 

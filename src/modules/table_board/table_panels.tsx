@@ -31,13 +31,13 @@ function Header({ title, sub }: { title: string; sub: string }) {
 
 /** A free table, reserved or not: its basic data and the open button. */
 export const FreeTablePanel = observer(function FreeTablePanel({ controller }: { controller: IndexTableController }) {
-  const table = controller.selectedTable;
+  const table = controller.floor.selectedTable;
   if (!table) return null;
   const open = () => {
-    const t = controller.selectedTable;
+    const t = controller.floor.selectedTable;
     if (!t) return;
-    if (t.reserveStatus === true) void controller.yDPpenOrEditTable(t);
-    else void controller.openOrEditTableOnly(t);
+    if (t.reserveStatus === true) void controller.operations.yDPpenOrEditTable(t);
+    else void controller.operations.openOrEditTableOnly(t);
   };
   return (
     <div data-panel="free" className={styles.freePanel}>

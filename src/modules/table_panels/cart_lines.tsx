@@ -40,7 +40,7 @@ export const CONTEXT_MENU_WIDTH = 200;
 /** The cart list: nothing while the cart is not loaded, else one card per batch. */
 export const CartWidget = observer(function CartWidget({ c }: { c: UsePanelBoard }) {
   c.updateVersion(PANEL_UPDATE_ID);
-  const cart = c.cartData;
+  const cart = c.visit.cartData;
   if (!cart) return null;
   return (
     <div data-testid="cart-list" className={styles.list}>
@@ -53,7 +53,7 @@ export const CartWidget = observer(function CartWidget({ c }: { c: UsePanelBoard
 
 function CartItem({ c, batch }: { c: UsePanelBoard; batch: CartBatch }) {
   return (
-    <KxContextMenuArea menuBuilder={() => menuRows(c.orderMenuBuilderCar(batch))} width={w(CONTEXT_MENU_WIDTH)}>
+    <KxContextMenuArea menuBuilder={() => menuRows(c.orderMenus.orderMenuBuilderCar(batch))} width={w(CONTEXT_MENU_WIDTH)}>
       <div data-cart-batch={textOf(batch.batchNo)} className={cardClass}>
         <CardHeader time={textOf(batch.cartTime)} right={textOf(batch.clientName)} />
         {batch.products.map((line, i) => (
@@ -66,7 +66,7 @@ function CartItem({ c, batch }: { c: UsePanelBoard; batch: CartBatch }) {
           <AmountRow label={tr('total')} value={fixed2Amount(batch.totalAmount)} total />
         </AmountBox>
         <CardFooter name={textOf(batch.cartNickName)}>
-          <MoreButton onTap={(button) => c.showMoreBtnCar(button, batch)} />
+          <MoreButton onTap={(button) => c.orderMenus.showMoreBtnCar(button, batch)} />
         </CardFooter>
       </div>
     </KxContextMenuArea>

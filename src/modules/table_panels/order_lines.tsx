@@ -64,7 +64,7 @@ function setExpand(c: UsePanelBoard, line: Line, folded: boolean) {
 
 /** Row 1 of a line: the tick, the name and the quantity with its return tag. */
 function LineHead({ c, line }: { c: UsePanelBoard; line: Line }) {
-  const tag = refundTagText(line, c.selectedCartTab?.key);
+  const tag = refundTagText(line, c.visit.selectedCartTab?.key);
   return (
     <div className={styles.head}>
       <OrderCheck line={line} />
@@ -253,7 +253,9 @@ export function buildNormalItem({
         </span>
         <MoreButton
           onTap={(b) =>
-            kind === PAID_LIST ? c.showMoreBtnHadPay(b, order, paidAsEntertainment(order.settles)) : c.showMoreBtnNotPay(b, order)
+            kind === PAID_LIST
+              ? c.orderMenus.showMoreBtnHadPay(b, order, paidAsEntertainment(order.settles))
+              : c.orderMenus.showMoreBtnNotPay(b, order)
           }
         />
       </CardFooter>
@@ -271,7 +273,11 @@ export function buildCouponItem({ c, order, kind }: { c: UsePanelBoard; order: T
         <AmountRow label={tr('hxze')} value={fixed2Amount(order.amount)} total />
       </AmountBox>
       <CardFooter name={textOf(order.orderNickName)}>
-        <MoreButton onTap={(b) => (kind === PAID_LIST ? c.showMoreBtnHadPay(b, order) : c.showMoreBtnNotPay(b, order))} />
+        <MoreButton
+          onTap={(b) =>
+            kind === PAID_LIST ? c.orderMenus.showMoreBtnHadPay(b, order) : c.orderMenus.showMoreBtnNotPay(b, order)
+          }
+        />
       </CardFooter>
     </div>
   );
@@ -287,7 +293,7 @@ export function _buildGfitItem({ c, order }: { c: UsePanelBoard; order: TableOrd
         <AmountRow label={tr('sendTotal')} value={fixed2Amount(order.productAmount)} total />
       </AmountBox>
       <CardFooter name={textOf(order.giveBehalfNickName)}>
-        <MoreButton onTap={(b) => c.showSendMore(b, order)} />
+        <MoreButton onTap={(b) => c.orderMenus.showSendMore(b, order)} />
       </CardFooter>
     </div>
   );

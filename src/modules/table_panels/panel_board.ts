@@ -8,11 +8,8 @@ export interface PanelMenuItem {
   onTap: () => void;
 }
 
-export interface UsePanelBoard {
-  readonly uuid: string;
-  readonly selectedTable: WorkTable | null;
-  /** the details view instead of the order view; set by the two switch chips */
-  showTableDetails: boolean;
+/** The selected visit as the panel reads it, and its tab selection. */
+export interface PanelVisit {
   readonly cartTabs: DisplayModel[];
   readonly selectedCartTab: DisplayModel | null;
   readonly tabOrders: TableOrder[];
@@ -20,28 +17,43 @@ export interface UsePanelBoard {
   readonly payingOrders: readonly unknown[];
   readonly orderTotalAmount: number;
   readonly prepayBalance: number;
+  selectCartTabThenQueryOrder(tabKey: string): void;
+}
+
+/** The board's parts the panel uses: its floor, the selected visit and the helpers its controls call. */
+export interface UsePanelBoard {
+  readonly uuid: string;
+  /** the details view instead of the order view; set by the two switch chips */
+  showTableDetails: boolean;
   update(ids?: string[]): void;
   updateVersion(id: string): number;
-  selectCartTabThenQueryOrder(tabKey: string): void;
-  shoppingReady2PayNewUI(): Promise<void>;
-  pendingFromCart(): Promise<void>;
-  removeCartCommodities(): Promise<void>;
-  settleFromPendingDivideNewUI(): Promise<void>;
-  refund(afterPending: boolean): Promise<void>;
-  showMoreBtnCar(anchor: Element, batch: CartBatch): void;
-  showMoreBtnNotPay(anchor: Element, order: TableOrder): void;
-  showMoreBtnHadPay(anchor: Element, order: TableOrder, showDetails?: boolean): void;
-  showSendMore(anchor: Element, order: TableOrder): void;
-  orderMenuBuilderCar(batch: CartBatch): PanelMenuItem[];
-  orderMenuBuilder(order: TableOrder): PanelMenuItem[];
-  orderMenuBuilderHadPay(order: TableOrder): PanelMenuItem[];
+  readonly floor: { readonly selectedTable: WorkTable | null };
+  readonly visit: PanelVisit;
+  readonly cart: {
+    shoppingReady2PayNewUI(): Promise<void>;
+    pendingFromCart(): Promise<void>;
+    removeCartCommodities(): Promise<void>;
+  };
+  readonly pay: {
+    settleFromPendingDivideNewUI(): Promise<void>;
+    refund(afterPending: boolean): Promise<void>;
+    /** the group settlement the merged pre-bill confirms into */
+    settleFromPendingBingTai?(groupId: string, itemQuantity: unknown, minConsume: unknown): Promise<void>;
+  };
+  readonly orderMenus: {
+    showMoreBtnCar(anchor: Element, batch: CartBatch): void;
+    showMoreBtnNotPay(anchor: Element, order: TableOrder): void;
+    showMoreBtnHadPay(anchor: Element, order: TableOrder, showDetails?: boolean): void;
+    showSendMore(anchor: Element, order: TableOrder): void;
+    orderMenuBuilderCar(batch: CartBatch): PanelMenuItem[];
+    orderMenuBuilder(order: TableOrder): PanelMenuItem[];
+    orderMenuBuilderHadPay(order: TableOrder): PanelMenuItem[];
+  };
   // table operations of the board the table block calls
-  openOrEditTable?(table: WorkTable): unknown;
+  readonly operations?: { openOrEditTable(table: WorkTable): unknown };
   updateTempConsumeMoney?(table: WorkTable): unknown;
   showLookPayOrderDetailsWindow?(): unknown;
   showPrePayMoney?(table: WorkTable): unknown;
-  /** the group settlement the merged pre-bill confirms into */
-  settleFromPendingBingTai?(groupId: string, itemQuantity: unknown, minConsume: unknown): Promise<void>;
 }
 
 /** The update id the panel's regions rebuild on (every `update()` of the board too). */

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { LatestAnswers } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, rectOf, show, showAttach, toast } from '../../core/overlay';
 import { formatAmountDisplay, type PreSettleRow, type SelectMember, BingTaiService, type WorkTable } from '../../data';
@@ -37,8 +38,7 @@ export class PayBingTaiPreWidgetState {
   selectMemberId = '';
   memberRequired = false;
   memberLabel = tr('qxzBTVIP');
-  private alive = true;
-  private loadVersion = 0;
+  private readonly answers = new LatestAnswers();
 
   constructor(
     readonly groupId: string,
@@ -57,7 +57,7 @@ export class PayBingTaiPreWidgetState {
   }
 
   dispose(): void {
-    this.alive = false;
+    this.answers.close();
   }
 
   get showChooser(): boolean {
@@ -70,9 +70,9 @@ export class PayBingTaiPreWidgetState {
   }
 
   async queryBingTaiTableList(): Promise<void> {
-    const version = ++this.loadVersion;
+    const isLatest = this.answers.latest('statement');
     const res = await withLoading(this.service.queryPreSettleById(this.groupId));
-    if (!this.alive || version !== this.loadVersion) return;
+    if (!isLatest()) return;
     if (!res.ok) {
       toast(res.message);
       return;
@@ -117,7 +117,7 @@ export class PayBingTaiPreWidgetState {
       this.selectMemberId = member.memberId;
     });
     const res = await withLoading(this.service.updateCombineMember(this.groupId, member.memberId));
-    if (!this.alive) return;
+    if (this.answers.closed) return;
     if (!res.ok) {
       toast(res.message);
       return;

@@ -53,7 +53,13 @@ const table = (inst: Record<string, unknown>): WorkTable =>
   }) as never;
 
 const board = (t: WorkTable) =>
-  ({ uuid: 'b', selectedTable: t, showTableDetails: true, update() {}, updateVersion: () => 0 }) as unknown as UsePanelBoard;
+  ({
+    uuid: 'b',
+    floor: { selectedTable: t },
+    showTableDetails: true,
+    update() {},
+    updateVersion: () => 0,
+  }) as unknown as UsePanelBoard;
 
 describe('the table details', () => {
   it('a walk-in shows four blocks; gender other than 1 reads Female; the phone with an empty code; the level only for a member', () => {

@@ -4,6 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
+import { LatestAnswers } from '../../core';
 import { tr } from '../../core/i18n';
 import { OpenTableService, freshInvokerRequest, type WorkTable } from '../../data';
 import type { UsePanelBoard } from './panel_board';
@@ -76,7 +77,7 @@ function Block({ title, children, testId }: { title: string; children: ReactNode
 export class ReserveDetailsLoader {
   key = '';
   record: Rec | null = null;
-  private version = 0;
+  private readonly answers = new LatestAnswers();
 
   constructor(
     private readonly onChange: () => void = () => {},
@@ -94,12 +95,12 @@ export class ReserveDetailsLoader {
     if (key === this.key) return null;
     this.key = key;
     this.record = null;
-    const version = ++this.version;
+    const isLatest = this.answers.latest('booking');
     this.onChange();
     const reserveId = table?.tableInstance?.reserveId;
     if (txt(reserveId) === '') return null;
     return this.query(reserveId).then((record) => {
-      if (version !== this.version) return;
+      if (!isLatest()) return;
       this.record = record;
       this.onChange();
     });
@@ -119,7 +120,7 @@ function useReserve(table: WorkTable | null): Rec | null {
 }
 
 export const UseTablePanelTableDetails = observer(function UseTablePanelTableDetails({ c }: { c: UsePanelBoard }) {
-  const t = c.selectedTable;
+  const t = c.floor.selectedTable;
   const reserve = useReserve(t);
   if (!t) return null;
   const inst = (t.tableInstance ?? {}) as Rec;

@@ -3,41 +3,25 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { makeAutoObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../core/i18n';
-import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
-import { setPlatform } from '../../core/platform';
-import { PrefsStore } from '../../core/storage/prefs_store';
+import { memoryPrefs } from '../../core/storage/test_support/memory_prefs';
 import { updateScreenScale } from '../../core/ui/scale';
 import { type CartData, type TableOrder, buildCartTabs, type WorkTable } from '../../data';
-import type { Platform, PrefValue } from '../../platform';
 import type { UsePanelBoard } from './panel_board';
 import { _buildGroupedFlavorText, minConsumeText, tabAmountText } from './panel_texts';
 import { UseTablePanel } from './use_table_panel';
 
-const saved = new Map<string, PrefValue>();
-setPlatform({
-  prefs: {
-    getAll: async () => Object.fromEntries(saved),
-    set: async (k: string, v: PrefValue) => void saved.set(k, v),
-    remove: async (k: string) => void saved.delete(k),
-  },
-} as unknown as Platform);
-
-let prefs: PrefsStore;
-beforeEach(async () => {
-  saved.clear();
-  prefs = await PrefsStore.open();
-  Get.put(PrefsStore, prefs);
+const prefs = memoryPrefs();
+beforeEach(() => {
   setCurrentLocale('en_US');
   updateScreenScale(1920, 1080);
 });
 afterEach(() => {
   cleanup();
   overlay.reset();
-  Get.delete(PrefsStore);
 });
 
-const inArea = (areaCode: string) => prefs.setObject('areaCountryData', { areaCode, thousandSeparator: ',' });
+const inArea = (areaCode: string) => prefs.store().setObject('areaCountryData', { areaCode, thousandSeparator: ',' });
 
 describe('texts', () => {
   it.each([
@@ -129,46 +113,51 @@ function fakeBoard(over: Partial<UsePanelBoard> = {}) {
     },
   } as unknown as WorkTable;
   const version = observable.box(0);
-  const board = makeAutoObservable(
+  const visit = makeAutoObservable(
     {
-      uuid: 'u',
-      selectedTable: table,
-      showTableDetails: false,
       cartTabs: buildCartTabs(),
       get selectedCartTab() {
-        return this.cartTabs.find((t) => t.selected) ?? null;
+        return this.cartTabs.find((t: ReturnType<typeof buildCartTabs>[number]) => t.selected) ?? null;
       },
       tabOrders: [] as TableOrder[],
       cartData: null as CartData | null,
       payingOrders: [] as unknown[],
       orderTotalAmount: 12_500_000,
       prepayBalance: 12_500_000,
-      update: () => runInAction(() => version.set(version.get() + 1)),
-      updateVersion: () => version.get(),
       selectCartTabThenQueryOrder(key: string) {
         for (const t of this.cartTabs) t.selected = t.key === key;
         calls.push(['select', key]);
       },
-      shoppingReady2PayNewUI: rec('pay'),
-      pendingFromCart: rec('pending'),
-      removeCartCommodities: rec('delete'),
-      settleFromPendingDivideNewUI: rec('settle'),
-      refund: rec('refund'),
-      showMoreBtnCar: rec('moreCar'),
-      showMoreBtnNotPay: rec('moreNotPay'),
-      showMoreBtnHadPay: rec('moreHadPay'),
-      showSendMore: rec('moreSend'),
-      orderMenuBuilderCar: rec('orderMenuBuilderCar'),
-      orderMenuBuilder: rec('orderMenuBuilder'),
-      orderMenuBuilderHadPay: rec('orderMenuBuilderHadPay'),
+    },
+    { cartData: observableRef, tabOrders: observableShallow, payingOrders: observableRef },
+  );
+  const board = makeAutoObservable(
+    {
+      uuid: 'u',
+      showTableDetails: false,
+      floor: { selectedTable: table },
+      visit,
+      update: () => runInAction(() => version.set(version.get() + 1)),
+      updateVersion: () => version.get(),
+      cart: { shoppingReady2PayNewUI: rec('pay'), pendingFromCart: rec('pending'), removeCartCommodities: rec('delete') },
+      pay: { settleFromPendingDivideNewUI: rec('settle'), refund: rec('refund') },
+      orderMenus: {
+        showMoreBtnCar: rec('moreCar'),
+        showMoreBtnNotPay: rec('moreNotPay'),
+        showMoreBtnHadPay: rec('moreHadPay'),
+        showSendMore: rec('moreSend'),
+        orderMenuBuilderCar: rec('orderMenuBuilderCar'),
+        orderMenuBuilder: rec('orderMenuBuilder'),
+        orderMenuBuilderHadPay: rec('orderMenuBuilderHadPay'),
+      },
       ...over,
     } as UsePanelBoard,
-    { update: false, updateVersion: false, cartData: observableRef, tabOrders: observableShallow, payingOrders: observableRef },
+    { update: false, updateVersion: false, visit: false, cart: false, pay: false, orderMenus: false },
   );
-  return { board, calls, table };
+  return { board, calls, table, visit };
 }
 
-const selectTab = (b: UsePanelBoard, key: string) => act(() => b.selectCartTabThenQueryOrder(key));
+const selectTab = (b: UsePanelBoard, key: string) => act(() => b.visit.selectCartTabThenQueryOrder(key));
 const buttons = () =>
   within(screen.getByTestId('operate-panel'))
     .getAllByRole('button')
@@ -177,7 +166,7 @@ const buttons = () =>
 describe('the panel', () => {
   it('the table block and the tabs: "+84" compact where compact, plain where plain', async () => {
     await inArea('+84');
-    const { board } = fakeBoard();
+    const { board, visit } = fakeBoard();
     render(<UseTablePanel controller={board} />);
     expect(screen.getByTestId('panel-title').textContent).toBe('V02Window');
     expect(screen.getByTestId('min-consume').textContent).toBe('12,500K (Short:12,120K)');
@@ -185,7 +174,7 @@ describe('the panel', () => {
     expect(screen.getByTestId('prepay-balance').textContent).toBe('12,500K');
     expect(screen.getByTestId('tab-amount-cart').textContent).toBe('0.00');
     expect(screen.queryByTestId('paying-orders')).toBeNull();
-    act(() => runInAction(() => ((board as unknown as { payingOrders: unknown[] }).payingOrders = [{}, {}])));
+    act(() => runInAction(() => (visit.payingOrders = [{}, {}])));
     expect(screen.getByTestId('paying-orders').textContent).toBe('2 Order being settled');
   });
 
@@ -203,7 +192,9 @@ describe('the panel', () => {
     fireEvent.click(screen.getByTestId('unpaid-return'));
     expect(calls.slice(-2)).toEqual([['settle'], ['refund', true]]);
 
-    act(() => runInAction(() => Object.assign(board.selectedTable!.tableInstance!, { combine: 1, tableInstanceGroupId: 'G1' })));
+    act(() =>
+      runInAction(() => Object.assign(board.floor.selectedTable!.tableInstance!, { combine: 1, tableInstanceGroupId: 'G1' })),
+    );
     act(() => board.update());
     expect(buttons()).toEqual(['Combine&Pay', 'Check out', 'Return item']);
     fireEvent.click(screen.getByTestId('unpaid-pay'));
@@ -225,7 +216,7 @@ describe('the panel', () => {
   });
 
   it('cart lines: a tick writes the line, a changed price is struck, a set meal unfolds and folds', () => {
-    const { board } = fakeBoard();
+    const { board, visit } = fakeBoard();
     const lines = [
       {
         id: 'C1',
@@ -258,7 +249,7 @@ describe('the panel', () => {
     ];
     runInAction(
       () =>
-        ((board as { cartData: unknown }).cartData = {
+        ((visit as { cartData: unknown }).cartData = {
           tableInstanceId: 'TI1',
           batchs: [{ tableInstanceId: 'TI1', batchNo: 'B1', products: lines, taxAmount: undefined }],
         }),
@@ -287,7 +278,7 @@ describe('the panel', () => {
   });
 
   it('order lines: a line with nothing left has no tick, the return tag, the cards by kind and their menus', () => {
-    const { board, calls } = fakeBoard();
+    const { board, calls, visit } = fakeBoard();
     const orders: TableOrder[] = [
       {
         id: 'O1',
@@ -327,7 +318,7 @@ describe('the panel', () => {
       { id: 'O3', orderBizType: 91, groups: [{ productName: 'Wine', productQuantity: 2.0, productSpec: '', productUnit: '' }] },
       { id: 'O4', orderBizType: 1, groups: [{ products: [line('x', { productType: 3 })] }], amount: 9 },
     ];
-    runInAction(() => ((board as { tabOrders: TableOrder[] }).tabOrders = orders));
+    runInAction(() => (visit.tabOrders = orders));
     render(<UseTablePanel controller={board} />);
     selectTab(board, 'wfkOrderTitle');
     const a = document.querySelector('[data-order-line="a"]') as HTMLElement;
@@ -369,7 +360,7 @@ describe('the panel', () => {
   });
 
   it('an unpaid set meal unfolds and folds on its own flag, with no rebuild asked for', () => {
-    const { board } = fakeBoard({
+    const { board, visit } = fakeBoard({
       update: () => {
         throw new Error('no rebuild expected');
       },
@@ -378,10 +369,7 @@ describe('the panel', () => {
       productType: 2,
       commoditys: [line('m1', { productType: 1 }), line('m2', { productType: 1 })],
     });
-    runInAction(
-      () =>
-        ((board as { tabOrders: TableOrder[] }).tabOrders = [{ id: 'O1', orderBizType: 1, groups: [{ products: [setMeal] }] }]),
-    );
+    runInAction(() => (visit.tabOrders = [{ id: 'O1', orderBizType: 1, groups: [{ products: [setMeal] }] }]));
     render(<UseTablePanel controller={board} />);
     selectTab(board, 'wfkOrderTitle');
     const block = document.querySelector('[data-set-meal]') as HTMLElement;

@@ -43,8 +43,8 @@ function switchDetails(c: UsePanelBoard, on: boolean) {
 
 /** The pre-bill of the table's merged group, centred, 1000 x 600. */
 export function _showBingTaiPayDetails(table: WorkTable, board: UsePanelBoard | null = null): void {
-  const settle = board?.settleFromPendingBingTai;
-  void showPayBingTaiPre(table, settle ? { settleFromPendingBingTai: settle.bind(board) } : null);
+  const settle = board?.pay.settleFromPendingBingTai;
+  void showPayBingTaiPre(table, settle ? { settleFromPendingBingTai: settle.bind(board.pay) } : null);
 }
 
 function EditMark({ onTap, testId }: { onTap: () => void; testId: string }) {
@@ -66,10 +66,10 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
 
 const TableInfoPanel = observer(function TableInfoPanel({ c }: { c: UsePanelBoard }) {
   c.updateVersion(PANEL_UPDATE_ID);
-  const table = c.selectedTable;
+  const table = c.floor.selectedTable;
   if (!table) return null;
   const inst = table.tableInstance;
-  const paying = c.payingOrders.length;
+  const paying = c.visit.payingOrders.length;
   return (
     <div data-testid="table-info" className={styles.tableInfo}>
       <div className={styles.titleRow}>
@@ -81,7 +81,7 @@ const TableInfoPanel = observer(function TableInfoPanel({ c }: { c: UsePanelBoar
           type="button"
           className={cx('kx-tap', styles.edit)}
           data-testid="panel-edit"
-          onClick={() => c.openOrEditTable?.(table)}
+          onClick={() => c.operations?.openOrEditTable(table)}
         >
           {tr('edit')}
         </button>
@@ -101,7 +101,7 @@ const TableInfoPanel = observer(function TableInfoPanel({ c }: { c: UsePanelBoar
       </InfoRow>
       <InfoRow label={tr('totalAmount')}>
         <span data-testid="order-total" className={styles.total}>
-          {plainAmount(c.orderTotalAmount)}
+          {plainAmount(c.visit.orderTotalAmount)}
         </span>
         <span className={styles.fill} />
         {paying > 0 && (
@@ -117,7 +117,7 @@ const TableInfoPanel = observer(function TableInfoPanel({ c }: { c: UsePanelBoar
       </InfoRow>
       <InfoRow label={tr('预付款')}>
         <span data-testid="prepay-balance" className={styles.bold}>
-          {compactAmount(c.prepayBalance)}
+          {compactAmount(c.visit.prepayBalance)}
         </span>
         <EditMark testId="edit-prepay" onTap={() => c.showPrePayMoney?.(table)} />
       </InfoRow>
@@ -129,7 +129,7 @@ const TabStrip = observer(function TabStrip({ c }: { c: UsePanelBoard }) {
   c.updateVersion(PANEL_UPDATE_ID);
   return (
     <div role="tablist" data-testid="cart-tabs" className={styles.tabs}>
-      {c.cartTabs.map((tab) => (
+      {c.visit.cartTabs.map((tab) => (
         <button
           key={tab.key}
           type="button"
@@ -138,7 +138,7 @@ const TabStrip = observer(function TabStrip({ c }: { c: UsePanelBoard }) {
           aria-selected={tab.selected}
           // the selected tab: a light gradient of the accent growing to the bottom
           className={cx('kx-tap', styles.tab, tab.selected && styles.tabOn)}
-          onClick={() => c.selectCartTabThenQueryOrder(tab.key)}
+          onClick={() => c.visit.selectCartTabThenQueryOrder(tab.key)}
         >
           <span>{tr(tab.name)}</span>
           <span data-testid={`tab-amount-${tab.key}`} className={styles.tabAmount}>
@@ -173,10 +173,11 @@ const OrderList = observer(function OrderList({ c, kind }: { c: UsePanelBoard; k
   c.updateVersion(PANEL_UPDATE_ID);
   return (
     <div data-testid={kind === PAID_LIST ? 'paid-list' : 'unpaid-list'} className={styles.list}>
-      {c.tabOrders.map((order, i) => {
+      {c.visit.tabOrders.map((order, i) => {
         const card = <PayOrUnpay c={c} order={order} kind={kind} />;
         if (kind === PAID_LIST && order.orderBizType === WINE_PICKUP) return <div key={i}>{card}</div>;
-        const menu = () => menuRows(kind === PAID_LIST ? c.orderMenuBuilderHadPay(order) : c.orderMenuBuilder(order));
+        const menu = () =>
+          menuRows(kind === PAID_LIST ? c.orderMenus.orderMenuBuilderHadPay(order) : c.orderMenus.orderMenuBuilder(order));
         return (
           <KxContextMenuArea key={i} menuBuilder={menu} width={w(CONTEXT_MENU_WIDTH)}>
             {card}
@@ -188,7 +189,7 @@ const OrderList = observer(function OrderList({ c, kind }: { c: UsePanelBoard; k
 });
 
 const GoodsListPanel = observer(function GoodsListPanel({ c }: { c: UsePanelBoard }) {
-  const key = c.selectedCartTab?.key;
+  const key = c.visit.selectedCartTab?.key;
   return (
     <div className={styles.goods}>
       <TabStrip c={c} />
@@ -219,7 +220,7 @@ export function _buildCommonBtn({ onTap, text, tone, testId }: { onTap: () => vo
 const Btn = _buildCommonBtn;
 
 const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard }) {
-  const key = c.selectedCartTab?.key;
+  const key = c.visit.selectedCartTab?.key;
   const row = (children: ReactNode, wide = false) => (
     <div className={cx(styles.buttonRow, wide && styles.buttonRowWide)}>{children}</div>
   );
@@ -231,21 +232,21 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
   if (key === CART) {
     return col(
       <>
-        {row(<Btn testId="cart-pay" text={tr('pay')} tone="yellow" onTap={() => void c.shoppingReady2PayNewUI()} />)}
+        {row(<Btn testId="cart-pay" text={tr('pay')} tone="yellow" onTap={() => void c.cart.shoppingReady2PayNewUI()} />)}
         {row(
           <>
-            <Btn testId="cart-spot-order" text={tr('spotOrder')} tone="dark" onTap={() => void c.pendingFromCart()} />
-            <Btn testId="cart-delete" text={tr('delete')} tone="darkPlain" onTap={() => void c.removeCartCommodities()} />
+            <Btn testId="cart-spot-order" text={tr('spotOrder')} tone="dark" onTap={() => void c.cart.pendingFromCart()} />
+            <Btn testId="cart-delete" text={tr('delete')} tone="darkPlain" onTap={() => void c.cart.removeCartCommodities()} />
           </>,
         )}
       </>,
     );
   }
   if (key === PAID) {
-    return col(row(<Btn testId="paid-return" text={tr('returnItem')} tone="dark" onTap={() => void c.refund(false)} />));
+    return col(row(<Btn testId="paid-return" text={tr('returnItem')} tone="dark" onTap={() => void c.pay.refund(false)} />));
   }
   if (key === UNPAID) {
-    const merged = isMerged(c.selectedTable);
+    const merged = isMerged(c.floor.selectedTable);
     return col(
       <>
         {row(
@@ -255,20 +256,25 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
               text={merged ? tr('合并结算') : tr('pay')}
               tone="yellow"
               onTap={() => {
-                const t = c.selectedTable;
+                const t = c.floor.selectedTable;
                 if (merged && t) _showBingTaiPayDetails(t, c);
-                else void c.settleFromPendingDivideNewUI();
+                else void c.pay.settleFromPendingDivideNewUI();
               }}
             />
             {merged ? (
-              <Btn testId="unpaid-pay-own" text={tr('pay')} tone="accent" onTap={() => void c.settleFromPendingDivideNewUI()} />
+              <Btn
+                testId="unpaid-pay-own"
+                text={tr('pay')}
+                tone="accent"
+                onTap={() => void c.pay.settleFromPendingDivideNewUI()}
+              />
             ) : (
               <span className={styles.noButton} />
             )}
           </>,
           true,
         )}
-        {row(<Btn testId="unpaid-return" text={tr('returnItem')} tone="dark" onTap={() => void c.refund(true)} />)}
+        {row(<Btn testId="unpaid-return" text={tr('returnItem')} tone="dark" onTap={() => void c.pay.refund(true)} />)}
       </>,
     );
   }
@@ -278,7 +284,7 @@ const OperatePanel = observer(function OperatePanel({ c }: { c: UsePanelBoard })
 /** The panel of a table in use; a view of the board controller. */
 export const UseTablePanel = observer(function UseTablePanel({ controller: c }: { controller: UsePanelBoard }) {
   c.updateVersion(PANEL_UPDATE_ID);
-  if (!c.selectedTable) return null;
+  if (!c.floor.selectedTable) return null;
   return (
     <div data-panel="use" className={styles.panel}>
       {c.showTableDetails ? (

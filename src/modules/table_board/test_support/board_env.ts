@@ -73,7 +73,7 @@ export function withBoardEnv(): BoardEnv {
 const boards: IndexTableController[] = [];
 
 export const tableOf = (c: IndexTableController, num: string): WorkTable => {
-  const t = c.tables.find((x) => x.tableNum === num);
+  const t = c.floor.tables.find((x) => x.tableNum === num);
   if (!t) throw new Error(`no table ${num}`);
   return t;
 };
@@ -85,8 +85,8 @@ export async function boardAt(num: string, tab: 'cart' | 'wfkOrderTitle' | 'paid
   await c.onReady();
   await c.onClickTable(tableOf(c, num));
   c.selectCartTabThenQueryOrder(tab);
-  if (tab === 'cart') await vi.waitFor(() => expect(c.cartData).not.toBeNull());
-  else await vi.waitFor(() => expect(c.tabOrders.length).toBeGreaterThan(0));
+  if (tab === 'cart') await vi.waitFor(() => expect(c.visit.cartData).not.toBeNull());
+  else await vi.waitFor(() => expect(c.visit.tabOrders.length).toBeGreaterThan(0));
   return c;
 }
 
