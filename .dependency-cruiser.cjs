@@ -23,6 +23,13 @@ module.exports = {
       to: { path: '^src/(kit|modules|devices)/' },
     },
     {
+      name: 'data-shows-nothing',
+      severity: 'error',
+      comment: 'the services only answer: their callers show toasts, the loading indicator and windows (src/kit/feedback)',
+      from: { path: '^src/data/', pathNot: notTest },
+      to: { path: '^src/core/(overlay|navigation\\.ts|utils/common_utils\\.ts)' },
+    },
+    {
       name: 'kit-below-modules',
       severity: 'error',
       from: { path: '^src/kit/', pathNot: notTest },
@@ -51,6 +58,13 @@ module.exports = {
       comment: 'above the core, the core is reached through src/core/index.ts and its folder index files',
       from: { path: aboveCore, pathNot: notTest },
       to: { path: '^src/core/', pathNot: '^src/core/(index|[^/]+/index)\\.tsx?$' },
+    },
+    {
+      name: 'data-through-index',
+      severity: 'error',
+      comment: 'a module reaches src/data through src/data/index.ts (its services, stores and wire types)',
+      from: { path: '^src/modules/', pathNot: notTest },
+      to: { path: '^src/data/', pathNot: '^src/data/index\\.ts$' },
     },
     {
       name: 'platform-through-core',

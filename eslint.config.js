@@ -54,10 +54,10 @@ export default tseslint.config(
     },
   },
   {
-    // Above src/data the session and the floor are read through SessionStore and FloorStore. Below it
-    // the core keeps the key-value store (the HTTP client reads the token and the gateway from it) and
-    // src/data/stores is its one typed door; src/app is left out because start-up opens the store and
-    // registers it before any store can be made.
+    // Above src/data the session, the store's settings and the floor are read through SessionStore and
+    // FloorStore. Below it the core keeps the key-value store and the preferences (the HTTP client reads
+    // the token and the gateway from them) and src/data/stores is their one typed door; src/app is left
+    // out because start-up opens both and registers them before any store can be made.
     files: ['src/kit/**/*.{ts,tsx}', 'src/devices/**/*.{ts,tsx}', 'src/modules/**/*.{ts,tsx}'],
     // tests lay out the stored session the way start-up leaves it, and read what reached the file
     ignores: ['**/*.test.{ts,tsx}', '**/test_support/**'],
@@ -68,8 +68,9 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/core/storage', '**/core/storage/*'],
-              importNames: ['KvStore', 'KvKeys'],
-              message: 'Read the session through SessionStore (and the floor through FloorStore), not the key-value store.',
+              importNames: ['KvStore', 'KvKeys', 'PrefsStore', 'PrefKeys'],
+              message:
+                "Read the session and the store's settings through SessionStore (and the floor through FloorStore), not the key-value store or the preferences.",
             },
             {
               group: ['**/core/common_params', '**/core'],

@@ -2,8 +2,9 @@
 // going the real road (bridge, host, simulator).
 import { useEffect, useState } from 'react';
 import { EventManager } from '../../src/core/events/event_manager';
-import { DynamicDataLoader } from '../../src/data/dynamic_data_loader';
-import { TableModuleHelper } from '../../src/data/table_module_helper';
+import { freshInvokerRequest, invokerRequest } from '../../src/data/service';
+import { WorkTableService } from '../../src/data/work_table_service';
+import { TableModuleHelper } from '../../src/kit/table_operations';
 import type { GallerySection } from './section';
 
 function FloorGallery() {
@@ -18,8 +19,9 @@ function FloorGallery() {
   const helper = new TableModuleHelper();
 
   const finishOne = async () => {
-    const a02 = (await new DynamicDataLoader().queryWorkTables('gallery'))?.find((t) => t.tableNum === 'A02');
-    if (a02) setFinished(JSON.stringify(await helper.overTableAsync(a02, 'gallery')));
+    const floor = await new WorkTableService(freshInvokerRequest()).queryWorkTables();
+    const a02 = (floor.ok ? floor.data : null)?.find((t) => t.tableNum === 'A02');
+    if (a02) setFinished(JSON.stringify(await helper.overTableAsync(a02, invokerRequest('gallery'))));
   };
 
   return (

@@ -109,7 +109,8 @@ describe('formatAmountDisplay', () => {
     ['.', '1.234.567'],
     ['', '1234567'],
     [' ', '1 234 567'],
-    [0, '102340567'],
+    // a separator that is no text would read as a digit: the default one stands
+    [0, '1,234,567'],
   ])('area +84 with separator %j', async (sep, expected) => {
     await area({ areaCode: '+84', thousandSeparator: sep });
     expect(formatAmountDisplay(1234567, { useKAbbreviation: false })).toBe(expected);

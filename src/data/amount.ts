@@ -1,6 +1,5 @@
 import Decimal from 'decimal.js';
-import { Get } from '../core';
-import { PrefsStore } from '../core/storage';
+import { SessionStore } from './stores/session_store';
 
 // Amounts arrive as numbers, as texts of the back end or as decimals of our own arithmetic.
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -27,25 +26,6 @@ export function doubleText(value: number | Decimal): string {
   if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
   return /^-?\d+$/.test(s) ? `${s}.0` : s;
-}
-
-interface AreaRecord {
-  areaCode?: unknown;
-  thousandSeparator?: unknown;
-}
-
-// Read afresh at every call: home rewrites the record when it loads the store's settings. The stored
-// text is parsed again only when it changed (a screenful of goods cards formats a few hundred amounts).
-let parsedArea: { text: string; rec: AreaRecord | null } | null = null;
-function areaRecord(): AreaRecord | null {
-  const prefs = Get.tryFind(PrefsStore);
-  const text = prefs?.getString('areaCountryData') ?? '';
-  if (parsedArea?.text === text) return parsedArea.rec;
-  const rec = prefs?.getObject<unknown>('areaCountryData') ?? null;
-  // Anything but an object (never stored by home) is taken as no record rather than failing the screen.
-  const area = rec !== null && typeof rec === 'object' && !Array.isArray(rec) ? (rec as AreaRecord) : null;
-  parsedArea = { text, rec: area };
-  return area;
 }
 
 function formatWithSeparator(n: bigint, separator: string): string {
@@ -75,9 +55,9 @@ export function formatAmountDisplay(amount: unknown, opts: { useKAbbreviation?: 
   if (amount === null || amount === undefined) return '0';
   const value = amountValue(amount);
   if (value === 0) return '0';
-  const area = areaRecord();
+  const area = SessionStore.find().areaCountry;
   if (!area || area.areaCode !== '+84') return doubleText(value);
-  const sep = area.thousandSeparator === null || area.thousandSeparator === undefined ? ',' : String(area.thousandSeparator);
+  const sep = area.thousandSeparator ?? ',';
   return formatVietnamAmount(value, sep, opts.useKAbbreviation ?? true);
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
 import { CombinePaths } from './api/combine';
-import { BingTaiService, type GroupAnswer } from './bing_tai_service';
+import { BingTaiService } from './bing_tai_service';
+import type { Result } from './service';
 import { withChangedAnswer } from './test_support/real_answers';
 import { signIn } from './test_support/sim_session';
 
@@ -17,7 +18,7 @@ type Change = (data: any, replace: (d: unknown) => void) => void;
 describe('BingTaiService readers on the real routes', () => {
   const list = (svc: BingTaiService) => svc.findList();
   const detail = (svc: BingTaiService) => svc.queryById('G0001');
-  it.each<[string, string, (svc: BingTaiService) => Promise<GroupAnswer<unknown>>, Change, (real: any, changed: any) => void]>([
+  it.each<[string, string, (svc: BingTaiService) => Promise<Result<unknown>>, Change, (real: any, changed: any) => void]>([
     [
       'groups: a numeric name is its text, an extra field kept, an entry that is no record dropped, none chosen',
       CombinePaths.findList,
@@ -63,6 +64,6 @@ describe('BingTaiService readers on the real routes', () => {
       change,
     );
     if (!real.ok || !changed.ok) throw new Error('both answers should read');
-    check(real.value, changed.value);
+    check(real.data, changed.data);
   });
 });

@@ -1,9 +1,8 @@
 // The merged-table group requests. Each goes under a fresh invoker id (no screen's busy overlay
-// follows it); the calls where the user waits show the overlay's loading indicator. The events that
-// follow each change are sent by `afterChange`, in the order the other screens rely on.
+// follows it); the screens show the loading indicator where the user waits. The events that follow
+// each change are sent by `afterChange`, in the order the other screens rely on.
 import type { ApiRequest } from '../core';
 import { EventManager, EventNames, type EventName } from '../core/events';
-import { dismissLoading, showLoading } from '../core/overlay';
 import {
   CombinePaths,
   memberRefOf,
@@ -33,73 +32,54 @@ export const GROUP_CHANGE_EVENTS: Record<GroupChange, readonly EventName[]> = {
   cancelFromBoardEditor: [],
 };
 
-/** Answer of a group request with its payload read. */
-export interface GroupAnswer<T> {
-  ok: boolean;
-  message: string;
-  value: T;
-}
-
-interface Call {
-  /** the overlay's loading indicator while the user waits */
-  loading: boolean;
-}
-
 export class BingTaiService extends Service {
   /** Each call under an invoker id of its own by default: no screen's busy overlay follows it. */
   constructor(session?: SessionStore, request: ApiRequest = freshInvokerRequest()) {
     super(request, session);
   }
 
-  private async send<T>(path: string, parameter: Entry, read: (d: unknown) => T, opts: Call): Promise<GroupAnswer<T>> {
-    if (opts.loading) showLoading();
-    let r: Result<T>;
-    try {
-      r = await this.post(path, { ...this.common(), parameter }, read);
-    } finally {
-      if (opts.loading) dismissLoading();
-    }
-    return r.ok ? { ok: true, message: r.message, value: r.data } : { ok: false, message: r.message, value: read(undefined) };
+  private send<T>(path: string, parameter: Entry, read: (d: unknown) => T): Promise<Result<T>> {
+    return this.post(path, { ...this.common(), parameter }, read);
   }
 
-  async findList(): Promise<GroupAnswer<GroupSummary[]>> {
-    return this.send(CombinePaths.findList, {}, readGroupList, { loading: false });
+  async findList(): Promise<Result<GroupSummary[]>> {
+    return this.send(CombinePaths.findList, {}, readGroupList);
   }
 
   /** Creates a group of the picked work tables (their `tableInstance.tableInstanceId`, in order). */
-  async create(groupName: string, minConsumeText: string, tables: readonly Entry[]): Promise<GroupAnswer<null>> {
+  async create(groupName: string, minConsumeText: string, tables: readonly Entry[]): Promise<Result<null>> {
     const items = tables.map((t) => ({
       tableInstanceId: String((t.tableInstance as Entry | undefined)?.tableInstanceId ?? ''),
     }));
     const parameter = { groupName, minConsumeAmount: parseMinConsume(minConsumeText), items };
-    return this.send(CombinePaths.create, parameter, () => null, { loading: true });
+    return this.send(CombinePaths.create, parameter, () => null);
   }
 
-  async addItems(id: string, table: Entry): Promise<GroupAnswer<null>> {
+  async addItems(id: string, table: Entry): Promise<Result<null>> {
     const parameter = { id, items: [memberRefOf({ tableInstance: table.tableInstance ?? {} })] };
-    return this.send(CombinePaths.addItems, parameter, () => null, { loading: true });
+    return this.send(CombinePaths.addItems, parameter, () => null);
   }
 
-  async queryById(id: string): Promise<GroupAnswer<GroupDetail>> {
-    return this.send(CombinePaths.queryById, { id }, readGroupDetail, { loading: true });
+  async queryById(id: string): Promise<Result<GroupDetail>> {
+    return this.send(CombinePaths.queryById, { id }, readGroupDetail);
   }
 
   /** Rewrites name, minimum charge and the whole member list (mixed detail members and picked tables). */
-  async updateById(id: string, groupName: string, minConsumeText: string, members: readonly Entry[]): Promise<GroupAnswer<null>> {
+  async updateById(id: string, groupName: string, minConsumeText: string, members: readonly Entry[]): Promise<Result<null>> {
     const parameter = { id, groupName, minConsumeAmount: parseMinConsume(minConsumeText), items: members.map(memberRefOf) };
-    return this.send(CombinePaths.updateById, parameter, () => null, { loading: true });
+    return this.send(CombinePaths.updateById, parameter, () => null);
   }
 
-  async cancelById(id: string): Promise<GroupAnswer<null>> {
-    return this.send(CombinePaths.cancelById, { id }, () => null, { loading: false });
+  async cancelById(id: string): Promise<Result<null>> {
+    return this.send(CombinePaths.cancelById, { id }, () => null);
   }
 
-  async queryPreSettleById(id: string): Promise<GroupAnswer<PreSettle>> {
-    return this.send(CombinePaths.queryPreSettleById, { id }, readPreSettle, { loading: true });
+  async queryPreSettleById(id: string): Promise<Result<PreSettle>> {
+    return this.send(CombinePaths.queryPreSettleById, { id }, readPreSettle);
   }
 
-  async updateCombineMember(id: string, memberId: string): Promise<GroupAnswer<null>> {
-    return this.send(CombinePaths.updateCombineMember, { id, memberId }, () => null, { loading: true });
+  async updateCombineMember(id: string, memberId: string): Promise<Result<null>> {
+    return this.send(CombinePaths.updateCombineMember, { id, memberId }, () => null);
   }
 
   /** Fires the events of a successful change. */

@@ -173,3 +173,16 @@ export const Formatter = {
   formatAmountDisplay,
   formatNumber,
 } as const;
+
+/**
+ * Fills "{0}", "{1}", ... in turn, each at its first place only, over the text as already changed:
+ * a second "{0}" stays, and a value holding a later placeholder is filled in its turn.
+ */
+export function customFormat(template: string, values: readonly unknown[]): string {
+  let text = template;
+  values.forEach((v, i) => {
+    // a replacer function, so "$&" and the like in a value stay literal
+    text = text.replace(`{${i}}`, () => textOf(v));
+  });
+  return text;
+}

@@ -4,7 +4,8 @@ import { overlay } from '../core/overlay';
 import { GoodsPaths } from './api/goods';
 import { GiftGoodsPaths, GoodsDetailPaths } from './api/ordering';
 import { GiftGoodsService, GoodsService } from './goods_service';
-import { okOrToast, type Result } from './service';
+import { okOrToast } from '../kit/feedback';
+import type { Result } from './service';
 import { recordingRequest, withChangedAnswer } from './test_support/real_answers';
 import { DEMO_LOGIN, signIn } from './test_support/sim_session';
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
 import { MEMBER_BY_PHONE_PATH, OpenTablePaths } from './api/open_table';
-import { DynamicDataLoader } from './dynamic_data_loader';
+import { loadOrToast } from '../kit/feedback';
+import { freshInvokerRequest } from './service';
+import { WorkTableService } from './work_table_service';
 import { OpenTableService } from './open_table_service';
 import type { Result } from './service';
 import { withChangedAnswer } from './test_support/real_answers';
@@ -15,7 +17,7 @@ withHttpEnv(async (started, services) => {
 });
 
 async function tableIdOf(num: string): Promise<unknown> {
-  const t = (await new DynamicDataLoader().queryWorkTables(crypto.randomUUID()))?.find((x) => x.tableNum === num);
+  const t = (await loadOrToast(new WorkTableService(freshInvokerRequest()).queryWorkTables()))?.find((x) => x.tableNum === num);
   if (!t) throw new Error(`no table ${num}`);
   return t.tableId;
 }

@@ -1,28 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
-import { setCurrentLocale } from '../core/i18n';
-import { overlay } from '../core/overlay';
+import { describe, expect, it } from 'vitest';
 import { FormatError } from './formatter';
-import { getCurrentBusinessTime, parseTime, ReserveModuleHelper, ReservePaths } from './reserve_module_helper';
-import { TableWindows } from './table_module_helper';
-import { signIn } from './test_support/sim_session';
+import { getCurrentBusinessTime, parseTime } from './reserve_module_helper';
 
 // A zone with clock changes, so that the day steps around them are checked too.
 process.env.TZ = 'Europe/Berlin';
-
-class ScriptedWindows extends TableWindows {
-  asked: { content: string; title?: string }[] = [];
-  constructor(private readonly answer: boolean) {
-    super();
-  }
-  showConfirm(content: string, title?: string): Promise<boolean> {
-    this.asked.push({ content, title });
-    return Promise.resolve(this.answer);
-  }
-  allOverTableWindow(): Promise<boolean | null> {
-    return Promise.resolve(null);
-  }
-}
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 const day = (y: number, mo: number, d: number) => at(y, mo, d);
@@ -74,54 +55,5 @@ describe('parseTime', () => {
 
   it.each(['18:00', '', '18', 'aa:00:00', '10:00:0.5', '10: 00:00'])('"%s" fails', (text) => {
     expect(() => parseTime(text)).toThrow(FormatError);
-  });
-});
-
-describe('against the back end', () => {
-  let env: HttpEnv;
-  let s: Services;
-  withHttpEnv(async (started, services) => {
-    [env, s] = [started, services];
-    await signIn(env.sim, s.kv);
-  });
-  beforeAll(() => {
-    setCurrentLocale('en_US');
-  });
-  afterEach(() => overlay.reset());
-
-  const reservationStatus = (id: string) => env.sim.state.venue.reservations!.find((r) => r.reserveId === id)!.status;
-
-  it('cancel asks "Cancel reservation?" under the default title; a refusal sends nothing', async () => {
-    const windows = new ScriptedWindows(false);
-    await expect(new ReserveModuleHelper(windows).cancel('R0001')).resolves.toBe(false);
-    expect(windows.asked).toEqual([{ content: 'Cancel reservation?', title: undefined }]);
-    expect(await env.requests(ReservePaths.cancel)).toEqual([]);
-    expect(overlay.toasts).toEqual([]);
-  });
-
-  it('a confirmed cancel sends only the reservation and the store, and the reservation is cancelled', async () => {
-    const helper = new ReserveModuleHelper(new ScriptedWindows(true));
-    await expect(helper.cancel('R0001')).resolves.toBe(true);
-    const [req] = await env.requests(ReservePaths.cancel);
-    expect(req.method).toBe('POST');
-    expect(req.body).toEqual({ reserveId: 'R0001', storeId: '1688001' });
-    expect(reservationStatus('R0001')).toBe(3);
-
-    // a second cancel is refused by the back end
-    await expect(helper.cancel('R0001')).resolves.toBe(false);
-    expect(overlay.toasts.map((t) => t.text)).toEqual([expect.stringContaining('不能取消')]);
-  });
-
-  it('queryReserveById sends id and storeid as the query and answers the whole body', async () => {
-    const body = await new ReserveModuleHelper().queryReserveById('R0002');
-    const [req] = await env.requests(ReservePaths.queryReserveById);
-    expect(req.method).toBe('GET');
-    expect(req.query).toEqual({ id: 'R0002', storeid: '1688001' });
-    expect(body).toMatchObject({ responseCode: 200, customer: 'Mr. Tang', customerCount: 8, phone: '13700000002' });
-  });
-
-  it('queryReserveById of an unknown id: a toast and null', async () => {
-    await expect(new ReserveModuleHelper().queryReserveById('R-none')).resolves.toBeNull();
-    expect(overlay.toasts).toHaveLength(1);
   });
 });

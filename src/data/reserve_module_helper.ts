@@ -1,11 +1,5 @@
-// Reservation work shared by several screens: the current business day, clock texts, cancelling a
-// reservation after a confirmation, and one reservation by id.
-import type { ApiRequest } from '../core';
-import { tr } from '../core/i18n';
+// Reservation rules shared by several screens: the current business day and clock texts.
 import { FormatError } from './formatter';
-import { ReserveService } from './reserve_service';
-import { freshInvokerRequest, okOrToast } from './service';
-import { ModuleHelperBase } from './table_module_helper';
 import { ReserveHelperPaths } from './api/reserve_helper';
 
 export const ReservePaths = ReserveHelperPaths;
@@ -48,26 +42,4 @@ export function getCurrentBusinessTime(startTime: string, endTime: string, now: 
   const endToday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), end.h, end.m, end.s);
   if (now.getTime() < endToday.getTime()) return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   return today;
-}
-
-export class ReserveModuleHelper extends ModuleHelperBase {
-  getCurrentBusinessTime(startTime: string, endTime: string): Date {
-    return getCurrentBusinessTime(startTime, endTime);
-  }
-
-  parseTime(text: string): number {
-    return parseTime(text);
-  }
-
-  /** Cancels a reservation after a confirmation, as the caller (`request`); true when it was cancelled. */
-  async cancel(reserveId: string, request: ApiRequest = freshInvokerRequest()): Promise<boolean> {
-    if (!(await this.windows.showConfirm(`${tr('cancelReservation')}?`))) return false;
-    return okOrToast(await new ReserveService(request, this.session).cancel(reserveId));
-  }
-
-  /** The whole answer body of the reservation (its fields at the top level), or null. */
-  async queryReserveById(id: string, request: ApiRequest = freshInvokerRequest()): Promise<Record<string, unknown> | null> {
-    const res = await new ReserveService(request, this.session).queryReserveById(id);
-    return okOrToast(res) ? res.data : null;
-  }
 }

@@ -152,12 +152,9 @@ export class ReserveService extends Service {
   }
 
   /** The reservation of this path is answered at the top level of the body: the whole body is read. */
-  async queryReserveById(id: string): Promise<Result<Entry | null>> {
-    const res = await this.request(Methods.get, ReserveHelperPaths.queryReserveById, {
-      query: { id, storeid: this.session.storeId },
-    });
-    if (!res.isOk) return { ok: false, code: res.responseCode, message: res.message ?? '' };
-    return { ok: true, data: isEntry(res.data) ? res.data : null, message: res.message ?? '' };
+  queryReserveById(id: string): Promise<Result<Entry | null>> {
+    const query = { id, storeid: this.session.storeId };
+    return this.callForBody(Methods.get, ReserveHelperPaths.queryReserveById, { query }, (body) => (isEntry(body) ? body : null));
   }
 
   // ---- the reservation form and its pickers

@@ -3,7 +3,6 @@
 // session's common fields and reads each answer at the edge into a typed `Result`.
 import { Get, type ApiRequest, type CommonReqData, type RequestApiOptions } from '../core';
 import { HttpUtils, Methods, ResponseCodes, type BaseResponse } from '../core/http';
-import { toast } from '../core/overlay';
 import { ReadError } from './api/readers';
 import { SessionStore } from './stores/session_store';
 
@@ -26,24 +25,6 @@ export interface Failure {
 
 /** The outcome of one service call: the typed data of a success, or the failure's code and message. */
 export type Result<T> = Ok<T> | Failure;
-
-export interface ToastOptions {
-  /** shown when the failure has no message */
-  fallback?: string;
-  /** a centred toast (the usual toast stands at the bottom) */
-  center?: boolean;
-}
-
-/**
- * The usual handling of a failure: its message as a toast. True for a success, so a caller goes on
- * with `if (!okOrToast(r)) return;` and reads `r.data`.
- */
-export function okOrToast<T>(r: Result<T>, opts: ToastOptions = {}): r is Ok<T> {
-  if (r.ok) return true;
-  const text = r.message !== '' ? r.message : (opts.fallback ?? '');
-  toast(text, opts.center ? { position: 'center' } : undefined);
-  return false;
-}
 
 /**
  * The answer as a `Result`: a failure keeps its code and message; a success has its `data` member

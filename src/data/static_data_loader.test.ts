@@ -14,6 +14,8 @@ import {
   setAppCurrencySymbol,
   type StaticDataKey,
 } from './static_data_loader';
+import { invokerRequest } from './service';
+import { loadOrToast } from '../kit/feedback';
 import { withChangedAnswer } from './test_support/real_answers';
 import { DEMO_LOGIN, signIn } from './test_support/sim_session';
 
@@ -39,11 +41,14 @@ afterEach(() => {
 });
 
 const toasts = () => overlay.toasts.map((t) => t.text);
+// as a screen loads it: as its invoker, a failure shown as a toast
+const load = <T = unknown>(from: StaticDataLoader, key: string) =>
+  loadOrToast(from.loadStaticData<T>(invokerRequest(invoker), key));
 
 describe('StaticDataLoader', () => {
   it('answers a cached key from the cache: the same list object, one request', async () => {
-    const first = await loader.loadStaticDataAsync<User[]>(invoker, 'users');
-    const again = await new StaticDataLoader().loadStaticDataAsync<User[]>('other', 'users');
+    const first = await load<User[]>(loader, 'users');
+    const again = await loadOrToast(new StaticDataLoader().loadStaticData<User[]>(invokerRequest('other'), 'users'));
     expect(again).toBe(first);
     expect(await env.requests('/quolan-bar-order/v1/user/queryUserRoles')).toHaveLength(1);
     expect(first![0]).toBeInstanceOf(User);
@@ -51,7 +56,7 @@ describe('StaticDataLoader', () => {
   });
 
   it('builds departments whose members carry the department id', async () => {
-    const depts = await loader.loadStaticDataAsync<Dept[]>(invoker, 'depts');
+    const depts = await load<Dept[]>(loader, 'depts');
     const service = depts!.find((d) => d.id === '302')!;
     expect(service).toBeInstanceOf(Dept);
     expect(service.deptName).toBe('服务部');
@@ -62,22 +67,22 @@ describe('StaticDataLoader', () => {
   });
 
   it('fetches zones and goods categories on every ask; a failed second ask answers null but keeps the first list', async () => {
-    const zones = await loader.loadStaticDataAsync<{ id: string; tableZone: string }[]>(invoker, 'getTableZone');
+    const zones = await load<{ id: string; tableZone: string }[]>(loader, 'getTableZone');
     expect(zones!.map((z) => z.tableZone)).toEqual(['大厅', '包厢', 'KTV']);
     await env.script('/quolan-bar-order/v1/foodTable/getTableZone', [{ body: { responseCode: 500, message: '服务繁忙' } }]);
-    expect(await loader.loadStaticDataAsync(invoker, 'getTableZone')).toBeNull();
+    expect(await load(loader, 'getTableZone')).toBeNull();
     expect(toasts()).toEqual(['服务繁忙']);
     expect(StaticDataLoader.isCached('getTableZone')).toBe(true);
-    await loader.loadStaticDataAsync(invoker, 'commodityType');
-    await loader.loadStaticDataAsync(invoker, 'commodityType');
+    await load(loader, 'commodityType');
+    await load(loader, 'commodityType');
     expect(await env.requests('/quolan-bar-order/v1/foodTable/getTableZone')).toHaveLength(2);
     expect(await env.requests('/quolan-bar-order/v1/client/operate/findTypesInfoAndMallCount')).toHaveLength(2);
   });
 
   it('sends each key its own request: method, path and parameters', async () => {
-    await loader.loadStaticDataAsync(invoker, 'paymentList');
-    await loader.loadStaticDataAsync(invoker, 'mealConfig');
-    await loader.loadStaticDataAsync(invoker, 'symbol');
+    await load(loader, 'paymentList');
+    await load(loader, 'mealConfig');
+    await load(loader, 'symbol');
     const [pay] = await env.requests('/quolan-bar-order/v1/payment/list');
     expect(pay.method).toBe('GET');
     expect(pay.query).toEqual({ storeId: DEMO_LOGIN.storeId, channel: '2', userId: DEMO_LOGIN.userId, isNewFlag: '1' });
@@ -90,17 +95,17 @@ describe('StaticDataLoader', () => {
   });
 
   it('counts its calls for the caller busy flag', async () => {
-    await loader.loadStaticDataAsync(invoker, 'customerSource');
+    await load(loader, 'customerSource');
     expect(s.counts.filter((c) => c.invokerId === invoker).map((c) => c.count)).toEqual([1, 0]);
   });
 
   it('removeCache drops only the meal configuration', async () => {
-    const meal = await loader.loadStaticDataAsync<{ startTime: string }>(invoker, 'mealConfig');
+    const meal = await load<{ startTime: string }>(loader, 'mealConfig');
     expect(meal!.startTime).toBe('10:00:00');
-    await loader.loadStaticDataAsync(invoker, 'reserveConfig');
+    await load(loader, 'reserveConfig');
     loader.removeCache();
-    await loader.loadStaticDataAsync(invoker, 'mealConfig');
-    await loader.loadStaticDataAsync(invoker, 'reserveConfig');
+    await load(loader, 'mealConfig');
+    await load(loader, 'reserveConfig');
     expect(await env.requests('/quolan-bar-order-p1/v1/store/findMealConfig')).toHaveLength(2);
     expect(await env.requests('/quolan-bar-order-p1/v2/reserve/config/b/query')).toHaveLength(1);
   });
@@ -109,20 +114,20 @@ describe('StaticDataLoader', () => {
     await env.script('/quolan-bar-order-p1/v1/store/findMealConfig', [
       { body: { responseCode: 200, message: 'ok', data: null } },
     ]);
-    expect(await loader.loadStaticDataAsync(invoker, 'mealConfig')).toBeNull();
+    expect(await load(loader, 'mealConfig')).toBeNull();
     expect(StaticDataLoader.isCached('mealConfig')).toBe(false);
-    expect(await loader.loadStaticDataAsync(invoker, 'mealConfig')).not.toBeNull();
+    expect(await load(loader, 'mealConfig')).not.toBeNull();
     expect(await env.requests('/quolan-bar-order-p1/v1/store/findMealConfig')).toHaveLength(2);
   });
 
   it('an unknown key answers null and sends nothing', async () => {
-    expect(await loader.loadStaticDataAsync(invoker, 'nonsense')).toBeNull();
+    expect(await load(loader, 'nonsense')).toBeNull();
     expect(env.sent).toHaveLength(0);
   });
 
   it('a failure toasts its message, answers null and leaves the cache alone', async () => {
     await env.script('/quolan-bar-order/v1/user/queryUserRoles', [{ body: { responseCode: 500, message: '查询失败' } }]);
-    expect(await loader.loadStaticDataAsync(invoker, 'users')).toBeNull();
+    expect(await load(loader, 'users')).toBeNull();
     expect(toasts()).toEqual(['查询失败']);
     expect(StaticDataLoader.isCached('users')).toBe(false);
   });
@@ -133,18 +138,18 @@ describe('StaticDataLoader', () => {
     ['paymentList', '/quolan-bar-order/v1/payment/list', { not: 'a list' }],
   ])('an unreadable success for %s rejects and caches nothing', async (key, path, data) => {
     await env.script(path, [{ body: { responseCode: 200, message: 'ok', data } }]);
-    await expect(loader.loadStaticDataAsync(invoker, key)).rejects.toBeInstanceOf(StaticDataError);
+    await expect(load(loader, key)).rejects.toBeInstanceOf(StaticDataError);
     expect(StaticDataLoader.isCached(key)).toBe(false);
   });
 
   it('clearAll forgets every cached value and the currency symbol (a new login starts clean)', async () => {
-    await loader.loadStaticDataAsync(invoker, 'users');
-    await loader.loadStaticDataAsync(invoker, 'symbol');
+    await load(loader, 'users');
+    await load(loader, 'symbol');
     setAppCurrencySymbol('¥');
     StaticDataLoader.clearAll();
     expect(appCurrencySymbol.get()).toBe('');
-    await loader.loadStaticDataAsync(invoker, 'users');
-    await loader.loadStaticDataAsync(invoker, 'symbol');
+    await load(loader, 'users');
+    await load(loader, 'symbol');
     expect(await env.requests('/quolan-bar-order/v1/user/queryUserRoles')).toHaveLength(2);
     expect(await env.requests('/quolan-bar-order/h5/mall/getCurrencySymbol')).toHaveLength(2);
   });
@@ -153,25 +158,25 @@ describe('StaticDataLoader', () => {
     await env.script('/quolan-bar-order/v1/user/queryUserRoles', [
       { body: { responseCode: 200, data: [{ id: 'old', sureName: 'Old user', tel: '1' }] }, delayMs: 150 },
     ]);
-    const stale = loader.loadStaticDataAsync(invoker, 'users');
+    const stale = load(loader, 'users');
     await vi.waitFor(async () => expect(await env.requests('/quolan-bar-order/v1/user/queryUserRoles')).toHaveLength(1));
     // logout and the next login's home
     StaticDataLoader.clearAll();
     expect(await stale).toBeNull();
     expect(StaticDataLoader.isCached('users')).toBe(false);
     expect(toasts()).toEqual([]);
-    const fresh = await new StaticDataLoader().loadStaticDataAsync<User[]>(invoker, 'users');
+    const fresh = await load<User[]>(new StaticDataLoader(), 'users');
     expect(fresh?.map((u) => u.id)).not.toContain('old');
   });
 
-  it('uploadPrintLog posts the key and text without counting; a refusal only toasts', async () => {
+  it('uploadPrintLog posts the key and text without counting; a refusal is its answer', async () => {
     await loader.uploadPrintLog('PL-1', 'fetch print data');
     const [sent] = await env.requests('/quolan-integration/printer/search/pushLog');
     expect(sent.body).toEqual({ key: 'PL-1', data: 'fetch print data' });
     expect(s.counts).toEqual([]);
     await env.script('/quolan-integration/printer/search/pushLog', [{ body: { responseCode: 500, message: '日志失败' } }]);
-    await expect(loader.uploadPrintLog('PL-2', 'x')).resolves.toBeUndefined();
-    expect(toasts()).toEqual(['日志失败']);
+    const refused = await loader.uploadPrintLog('PL-2', 'x');
+    expect(refused).toMatchObject({ ok: false, message: '日志失败' });
   });
 });
 

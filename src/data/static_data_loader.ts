@@ -1,13 +1,13 @@
 // The store's reference data by short key, fetched once and kept in one process-wide cache, and the
 // print pipeline's diagnostics line to the back end.
-import type { RequestApiOptions } from '../core';
+import type { ApiRequest, RequestApiOptions } from '../core';
 import { Methods, APP_VERSION } from '../core/http';
 import { Dept, User } from '../core/models';
 import { SessionStore, setAppCurrencySymbol } from './stores/session_store';
 import { StaticDataPaths } from './api/static_data';
 import { PRINT_LOG_PATH } from './api/printing';
 import { PrintingService } from './printing_service';
-import { freshInvokerRequest, invokerRequest, okOrToast, Service, type Result } from './service';
+import { freshInvokerRequest, Service, type Result } from './service';
 
 export const StaticDataKeys = {
   getTableZone: 'getTableZone',
@@ -166,26 +166,27 @@ export class StaticDataLoader {
   protected readonly session = SessionStore.find();
 
   /**
-   * The value of `key`: from the cache when it holds one, else fetched (counting for `invokerId`'s busy
-   * flag) and cached. A failed fetch shows its message and answers null; a success answer that cannot
-   * be read rejects with a `StaticDataError` and caches nothing.
+   * The value of `key`: from the cache when it holds one, else fetched as the caller (`request`) and
+   * cached. A failed fetch is its failure; a success answer that cannot be read rejects with a
+   * `StaticDataError` and caches nothing. An unknown key, and a load overtaken by a logout, give null.
    */
-  async loadStaticDataAsync<T = unknown>(invokerId: string, key: string): Promise<T | null> {
+  async loadStaticData<T = unknown>(request: ApiRequest, key: string): Promise<Result<T | null>> {
+    const none: Result<T | null> = { ok: true, data: null, message: '' };
     if (!ALWAYS_FETCHED.has(key)) {
       const cached = cache.get(key);
-      if (cached !== null && cached !== undefined) return cached as T;
+      if (cached !== null && cached !== undefined) return { ok: true, data: cached as T, message: '' };
     }
-    if (!isKey(key)) return null;
+    if (!isKey(key)) return none;
     const begun = generation;
-    const r = await new StaticDataService(invokerRequest(invokerId), this.session).load(key);
+    const r = await new StaticDataService(request, this.session).load(key);
     // Begun before a logout, answered after the next login: the old user's data neither fills the cache
     // nor reaches anyone.
-    if (begun !== generation) return null;
-    if (!okOrToast(r)) return null;
+    if (begun !== generation) return none;
+    if (!r.ok) return r;
     const value = r.data;
-    if (value === null || value === undefined) return null;
+    if (value === null || value === undefined) return none;
     cache.set(key, value);
-    return value as T;
+    return { ok: true, data: value as T, message: r.message };
   }
 
   /** Drops the meal configuration, so the next ask fetches it again. */
@@ -193,12 +194,16 @@ export class StaticDataLoader {
     cache.delete(StaticDataKeys.mealConfig);
   }
 
-  /** One line of the print pipeline's diagnostics; never retried, never fails its caller. */
-  async uploadPrintLog(key: string, data: string): Promise<void> {
+  /**
+   * One line of the print pipeline's diagnostics; never retried, never rejects: null when it could not
+   * be sent at all (logged here), else the back end's answer.
+   */
+  async uploadPrintLog(key: string, data: string): Promise<Result<null> | null> {
     try {
-      okOrToast(await new PrintingService(freshInvokerRequest(), this.session).pushLog(key, data));
+      return await new PrintingService(freshInvokerRequest(), this.session).pushLog(key, data);
     } catch (e) {
       console.warn('uploadPrintLog failed', e);
+      return null;
     }
   }
 

@@ -2,7 +2,7 @@
 // settlement rounding with its pay ways, and how tables open and close.
 import { Get } from '../core';
 import { PrefKeys, PrefsStore } from '../core/storage';
-import { okOrToast } from './service';
+import { invokerRequest, type Failure } from './service';
 import { StaticDataKeys, type StaticDataLoader } from './static_data_loader';
 import { StoreConfigService } from './store_config_service';
 import type { SessionStore } from './stores/session_store';
@@ -15,6 +15,8 @@ export class StoreSettings {
     private readonly session: SessionStore,
     private readonly staticDataLoader: StaticDataLoader,
     request: Request,
+    /** how a failed request is shown (the screen's toast) */
+    private readonly showFailure: (failure: Failure) => void,
   ) {
     this.config = new StoreConfigService(request, session);
   }
@@ -38,7 +40,7 @@ export class StoreSettings {
 
   async requestSettleConfig(): Promise<void> {
     const r = await this.config.settleConfig();
-    if (!okOrToast(r)) return;
+    if (!r.ok) return this.showFailure(r);
     if (!r.data) {
       console.warn('home: the settlement configuration has no whole rounding values');
       return;
@@ -50,16 +52,20 @@ export class StoreSettings {
 
   async requestPayMethod(): Promise<void> {
     const r = await this.config.settlePayTypes();
-    if (!okOrToast(r)) return;
+    if (!r.ok) return this.showFailure(r);
     await this.prefs.setObject(PrefKeys.roundingPayMethodList, r.data);
   }
 
   async requestOpenTableConfig(): Promise<void> {
-    const symbol = await this.staticDataLoader.loadStaticDataAsync<unknown>(crypto.randomUUID(), StaticDataKeys.symbol);
+    // under an id of its own: no screen's busy flag follows it
+    const loaded = await this.staticDataLoader.loadStaticData(invokerRequest(crypto.randomUUID()), StaticDataKeys.symbol);
+    if (!loaded.ok) return this.showFailure(loaded);
+    const symbol = loaded.data;
     if (typeof symbol !== 'string') return;
     this.session.setSymbol(symbol);
     const r = await this.config.openTableConfig();
-    if (!okOrToast(r) || !r.data) return;
+    if (!r.ok) return this.showFailure(r);
+    if (!r.data) return;
     await this.prefs.setInt(PrefKeys.openTypeConfig, r.data.openType);
     await this.prefs.setInt(PrefKeys.closeTypeConfig, r.data.closeType);
   }

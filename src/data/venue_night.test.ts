@@ -222,9 +222,9 @@ describe("a venue's night", () => {
     expect(new Decimal(v01Calc.memberProductDiscountAmount).gt(0)).toBe(true);
     // merged with V02 and the group bound to V01's member, V01's row of the pre-bill is its tile
     expect((await groups.create('会员合并', '', [await table('V01'), await table('V02')])).ok).toBe(true);
-    const memberGroup = (await groups.findList()).value.find((g) => g.groupName === '会员合并')!.id;
+    const memberGroup = data(await groups.findList()).find((g) => g.groupName === '会员合并')!.id;
     expect((await groups.updateCombineMember(memberGroup, v01Member)).ok).toBe(true);
-    const memberPre = (await groups.queryPreSettleById(memberGroup)).value.items.find((r) => r.tableNum === 'V01')!;
+    const memberPre = data(await groups.queryPreSettleById(memberGroup)).items.find((r) => r.tableNum === 'V01')!;
     expect([c(memberPre.amount), sum([memberPre.productAmount, memberPre.taxAmount, memberPre.serviceChargeAmount])]).toEqual(
       v01Tile,
     );
@@ -330,9 +330,13 @@ describe("a venue's night", () => {
     at('00:35');
     const merged = await groups.create('包厢合并', '', [await table('K04'), await table('V06')]);
     expect(merged.ok).toBe(true);
-    const groupId = (await groups.findList()).value.find((g) => g.groupName === '包厢合并')!.id;
+    const list = await groups.findList();
+    if (!list.ok) throw new Error(list.message);
+    const groupId = list.data.find((g) => g.groupName === '包厢合并')!.id;
     const preBill = async () => {
-      const pre = (await groups.queryPreSettleById(groupId)).value;
+      const answer = await groups.queryPreSettleById(groupId);
+      if (!answer.ok) throw new Error(answer.message);
+      const pre = answer.data;
       for (const row of pre.items) {
         const inst = (await table(row.tableNum)).tableInstance!;
         expect([row.amount, row.settleAmount].map(c), `pre-bill row ${row.tableNum}`).toEqual([

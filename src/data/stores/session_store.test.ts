@@ -88,4 +88,36 @@ describe('SessionStore', () => {
     await prefs.setObject(PrefKeys.areaCountryData, ['no', 'record']);
     expect(session.areaCountry).toBeNull();
   });
+
+  it('the settings the screens read: as home and the desk stored them, absent ones off, odd ones as none', async () => {
+    const session = SessionStore.find();
+    const prefs = Get.find(PrefsStore);
+    expect([session.countDownConfig, session.openTypeConfig, session.rounding, session.pendingCashierDevice]).toEqual([
+      null,
+      0,
+      { enableRounding: 0, autoRounding: 0, payMethods: [] },
+      null,
+    ]);
+    await prefs.setObject(PrefKeys.countDownConfig, 'not a record');
+    await prefs.setInt(PrefKeys.enableRounding, 1);
+    await prefs.setObject(PrefKeys.roundingPayMethodList, { data: [{ payType: 'cash' }, 'cash', null] });
+    expect(session.countDownConfig).toBeNull();
+    expect(session.rounding).toEqual({ enableRounding: 1, autoRounding: 0, payMethods: [{ payType: 'cash' }] });
+
+    const desk = {
+      onlyOpenTableStorage: 1,
+      onlyOpenTableWithdrawal: 0,
+      onlyCurrentTable: 1,
+      clearedTableStorage: 1,
+      storageNumLimit: 3,
+    };
+    await session.setStoredDrinks(desk);
+    expect(session.storedDrinks).toEqual(desk);
+    expect(prefs.getInt(PrefKeys.storageNumLimit)).toBe(3);
+
+    await session.setPendingCashierDevice({ storeId: '1688001', id: 'D1', name: 'POS 1' });
+    expect(session.pendingCashierDevice).toEqual({ storeId: '1688001', id: 'D1', name: 'POS 1' });
+    await session.setPendingCashierDevice(null);
+    expect(session.pendingCashierDevice).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@
 import { observable, runInAction } from 'mobx';
 import { CommonParams, Get, type CommonReqData } from '../../core';
 import type { PermissionNode } from '../../core/modules';
+import type { CountDownConfig } from '../models/count_down';
 import { KvKeys, KvStore, PrefKeys, PrefsStore, type JsonValue } from '../../core/storage';
 
 /** The application-wide currency symbol, put before amounts by the screens that show money. */
@@ -10,6 +11,35 @@ export const appCurrencySymbol = observable.box('', { name: 'appCurrencySymbol' 
 
 export function setAppCurrencySymbol(symbol: string): void {
   runInAction(() => appCurrencySymbol.set(symbol));
+}
+
+/** The settlement rounding settings (preferences "enableRounding", "autoRounding", "roundingPayMethodList"). */
+export interface RoundingSettings {
+  enableRounding: number;
+  autoRounding: number;
+  payMethods: Record<string, unknown>[];
+}
+
+/** The stored-drinks desk's switches (1: on). */
+export interface StoredDrinksSettings {
+  onlyOpenTableStorage: number;
+  onlyOpenTableWithdrawal: number;
+  onlyCurrentTable: number;
+  clearedTableStorage: number;
+  storageNumLimit: number;
+}
+
+let parsedArea: { text: string; area: AreaCountry | null } | null = null;
+
+// Anything but an object (never stored by home) is taken as no record rather than failing the screen.
+function readArea(rec: unknown): AreaCountry | null {
+  if (rec === null || rec === undefined || typeof rec !== 'object' || Array.isArray(rec)) return null;
+  const { areaCode, thousandSeparator, currencySymbol } = rec as Record<string, unknown>;
+  return {
+    areaCode: typeof areaCode === 'string' ? areaCode : '',
+    thousandSeparator: typeof thousandSeparator === 'string' ? thousandSeparator : null,
+    currencySymbol: typeof currencySymbol === 'string' ? currencySymbol : '',
+  };
 }
 
 /** A session value as it was stored: the back end's own type is kept (a number stays a number). */
@@ -134,21 +164,89 @@ export class SessionStore {
     return grants(this.routers, code, under);
   }
 
-  /** The store area's default telephone country code (preference "areaCode"); "" when never written. */
-  get areaCode(): string {
-    return Get.tryFind(PrefsStore)?.getString(PrefKeys.areaCode) ?? '';
+  private get prefs(): PrefsStore | undefined {
+    return Get.tryFind(PrefsStore);
   }
 
-  /** The store area's record (preference "areaCountryData"); null when none is stored. */
+  /** The store area's default telephone country code (preference "areaCode"); "" when never written. */
+  get areaCode(): string {
+    return this.prefs?.getString(PrefKeys.areaCode) ?? '';
+  }
+
+  /**
+   * The store area's record (preference "areaCountryData"); null when none is stored. Read afresh at
+   * every call (home rewrites it when it loads the store's settings), parsed again only when the
+   * stored text changed: a screenful of goods cards formats a few hundred amounts.
+   */
   get areaCountry(): AreaCountry | null {
-    const rec = Get.tryFind(PrefsStore)?.getObject<unknown>(PrefKeys.areaCountryData);
-    if (rec === null || rec === undefined || typeof rec !== 'object' || Array.isArray(rec)) return null;
-    const { areaCode, thousandSeparator, currencySymbol } = rec as Record<string, unknown>;
+    const text = this.prefs?.getString(PrefKeys.areaCountryData) ?? '';
+    if (parsedArea?.text !== text)
+      parsedArea = { text, area: readArea(this.prefs?.getObject<unknown>(PrefKeys.areaCountryData)) };
+    return parsedArea.area;
+  }
+
+  /** The count-down settings home stored (preference "countDownConfig"); null when none is stored. */
+  get countDownConfig(): CountDownConfig | null {
+    const config = this.prefs?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
+    return config && typeof config === 'object' ? config : null;
+  }
+
+  /** How a table opens (preference "openTypeConfig"); 0 when none is stored. */
+  get openTypeConfig(): number {
+    return this.prefs?.getInt(PrefKeys.openTypeConfig) ?? 0;
+  }
+
+  /** The settlement rounding home stored; absent settings read as off and as no pay way. */
+  get rounding(): RoundingSettings {
+    const prefs = this.prefs;
+    const stored = prefs?.getObject<{ data?: unknown }>(PrefKeys.roundingPayMethodList);
+    const list: unknown[] = stored && Array.isArray(stored.data) ? stored.data : [];
     return {
-      areaCode: typeof areaCode === 'string' ? areaCode : '',
-      thousandSeparator: typeof thousandSeparator === 'string' ? thousandSeparator : null,
-      currencySymbol: typeof currencySymbol === 'string' ? currencySymbol : '',
+      enableRounding: prefs?.getInt(PrefKeys.enableRounding) ?? 0,
+      autoRounding: prefs?.getInt(PrefKeys.autoRounding) ?? 0,
+      payMethods: list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null),
     };
+  }
+
+  /** The stored-drinks desk's switches as the desk's home stored them (absent ones 0). */
+  get storedDrinks(): StoredDrinksSettings {
+    const int = (key: string) => this.prefs?.getInt(key) ?? 0;
+    return {
+      onlyOpenTableStorage: int(PrefKeys.onlyOpenTableStorage),
+      onlyOpenTableWithdrawal: int(PrefKeys.onlyOpenTableWithdrawal),
+      onlyCurrentTable: int(PrefKeys.onlyCurrentTable),
+      clearedTableStorage: int(PrefKeys.clearedTableStorage),
+      storageNumLimit: int(PrefKeys.storageNumLimit),
+    };
+  }
+
+  async setStoredDrinks(settings: StoredDrinksSettings): Promise<void> {
+    const prefs = Get.find(PrefsStore);
+    await prefs.setInt(PrefKeys.onlyOpenTableStorage, settings.onlyOpenTableStorage);
+    await prefs.setInt(PrefKeys.onlyOpenTableWithdrawal, settings.onlyOpenTableWithdrawal);
+    await prefs.setInt(PrefKeys.onlyCurrentTable, settings.onlyCurrentTable);
+    await prefs.setInt(PrefKeys.clearedTableStorage, settings.clearedTableStorage);
+    await prefs.setInt(PrefKeys.storageNumLimit, settings.storageNumLimit);
+  }
+
+  /** Whether the login shows its remember-password box ticked (preference "save_login_pwd_show"). */
+  get remembersPassword(): boolean {
+    return this.prefs?.getBool(PrefKeys.save_login_pwd_show) ?? false;
+  }
+
+  setRemembersPassword(remember: boolean): Promise<void> {
+    return Get.find(PrefsStore).setBool(PrefKeys.save_login_pwd_show, remember);
+  }
+
+  /** The device registration not yet bound, as kept; null when none (or no preferences are open). */
+  get pendingCashierDevice(): Record<string, unknown> | null {
+    const kept = this.prefs?.getObject<unknown>(PrefKeys.pendingCashierDevice);
+    return kept !== null && typeof kept === 'object' && !Array.isArray(kept) ? (kept as Record<string, unknown>) : null;
+  }
+
+  async setPendingCashierDevice(kept: Record<string, unknown> | null): Promise<void> {
+    if (kept === null) await this.prefs?.remove(PrefKeys.pendingCashierDevice);
+    else await this.prefs?.setObject(PrefKeys.pendingCashierDevice, kept);
   }
 
   /** The permission tree of the login; empty when none is stored (or no store is open yet). */

@@ -12,6 +12,7 @@ import { AliyunMqttClient } from './aliyun_mqtt_client';
 import { IotLink } from './iot_link';
 import { IotMessageDispatcher, type RoomBoxSync } from './iot_message_dispatcher';
 import { waiterCalls } from './waiter_calls';
+import { toastFailure } from '../../kit/feedback';
 
 /** A home screen's IoT side: registration and connection, and the dispatch of what arrives. */
 export class IotSession {
@@ -28,7 +29,7 @@ export class IotSession {
       roomBoxes: Get.find(VodHelper) as unknown as RoomBoxSync,
       send: (name, payload) => EventManager._getInstance().send(name, payload),
       throttle,
-      printLog: (key, text) => void loader.uploadPrintLog(key, text),
+      printLog: (key, text) => void toastFailure(loader.uploadPrintLog(key, text)),
       stored: () => Get.tryFind(PrintJobConsume)?.wake(),
     });
     this.link = new IotLink({

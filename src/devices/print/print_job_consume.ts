@@ -13,6 +13,7 @@ import { PrinterManager } from './printer_manager';
 import { PrintTask } from './print_task';
 import { PrintTaskStore, TaskStates, type StoredTask } from './print_task_store';
 import { TicketFactory } from './ticket_factory';
+import { toastFailure } from '../../kit/feedback';
 
 export const PRINT_LOOP_MS = 1000;
 export const PRINT_DATA_TRIES = 31;
@@ -165,7 +166,7 @@ export class PrintJobConsume {
   }
 
   private printLog(printLogId: string | null, text: string): void {
-    void this.loader.uploadPrintLog(printLogId ?? '', text);
+    void toastFailure(this.loader.uploadPrintLog(printLogId ?? '', text));
   }
 
   /** Handles at most one message: the oldest unprocessed one not yet handed on. */

@@ -2,7 +2,8 @@
 // the end of their time and counts it down on the box screen, over short UDP datagrams.
 import { type UdpDatagram, platform } from '../../core';
 import { UnexpectedDataError } from '../../data/api/work_tables';
-import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
+import { freshInvokerRequest, type Result } from '../../data/service';
+import { okOrToast } from '../../kit/feedback';
 import { SongDeviceService } from '../../data/song_device_service';
 import { SessionStore } from '../../data/stores/session_store';
 import type { WorkTable } from '../../data/api/work_tables';

@@ -8,7 +8,7 @@ import { dismiss, dismissLoading, rectOf, showLoading, showAttach, type AttachPl
 import { ch, cw } from '../../core/theme';
 import { IntegrationPaths, type CountryCodeItem } from '../../data/api/integration';
 import { CountryCodes } from '../../data/country_codes';
-import { okOrToast } from '../../data/service';
+import { okOrToast } from '../feedback';
 
 export const COUNTRY_CODE_DIALOG_TAG = '_showCountryCodeDialog';
 export const COUNTRY_CODE_PATH = IntegrationPaths.countryCodes;

@@ -3,7 +3,7 @@ import { EventManager } from '../../core/events/event_manager';
 import type { EventMessage } from '../../core/events/event_message';
 import { flush, withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { overlay } from '../../core/overlay';
-import { DynamicPaths } from '../../data/dynamic_data_loader';
+import { WorkTablePaths as DynamicPaths } from '../../data/api/work_tables';
 import { signIn } from '../../data/test_support/sim_session';
 import { AllOverTableWindowController, CLOSE_BATCH_PATH, groupBy, type FinishRow } from './all_over_table_window_controller';
 

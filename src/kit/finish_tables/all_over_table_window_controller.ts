@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { EventManager, EventNames } from '../../core/events';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { okOrToast } from '../../data/service';
+import { okOrToast, loadOrToast } from '../feedback';
 import { WorkTableService } from '../../data/work_table_service';
 import { WorkStatus, type WorkTable } from '../../data/api/work_tables';
 import { WindowController } from '../window/window_controller';
@@ -39,11 +38,11 @@ export class AllOverTableWindowController extends WindowController<boolean> {
   private readonly tables = new WorkTableService(this.request);
   /** the select-all box: the value last set through it */
   allChecked = false;
-  protected readonly dynamicDataLoader: DynamicDataLoader;
+  protected readonly dynamicDataLoader: WorkTableService;
 
   constructor() {
     super();
-    this.dynamicDataLoader = new DynamicDataLoader();
+    this.dynamicDataLoader = new WorkTableService(this.request);
     makeObservable(this, {
       tableGroups: observableRef,
       allChecked: observable,
@@ -59,7 +58,7 @@ export class AllOverTableWindowController extends WindowController<boolean> {
   }
 
   async loadTables(): Promise<void> {
-    const tables = (await this.dynamicDataLoader.queryWorkTables(this.uuid)) ?? [];
+    const tables = (await loadOrToast(this.dynamicDataLoader.queryWorkTables())) ?? [];
     // A row without a visit has nothing to finish.
     const kept = tables.filter(
       (t) =>

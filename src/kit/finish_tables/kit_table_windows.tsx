@@ -1,7 +1,7 @@
 // The kit's side of the windows the table and reservation operation sets open.
 import { Get } from '../../core';
 import { h, w } from '../../core/ui';
-import { TableWindows } from '../../data/table_module_helper';
+import { TableWindows } from '../table_operations';
 import { WindowManager } from '../window/window_manager';
 import { AllOverTableWindow } from './all_over_table_window';
 import { AllOverTableWindowController } from './all_over_table_window_controller';

@@ -11,6 +11,7 @@ import { signIn } from '../../data/test_support/sim_session';
 import { renderKit } from '../paged_table/test_support/dom_env';
 import { openAccountManagerWindow } from './account_manager_window';
 import { openSelectManagerWaiterWindow, type OpenSelectManagerWaiterArgs } from './select_manager_waiter_window';
+import { freshInvokerRequest } from '../../data/service';
 
 let env: HttpEnv;
 let s: Services;
@@ -238,8 +239,8 @@ describe('account-manager picker', () => {
     expect(marked()).toEqual([]);
     maskTap();
     await r;
-    const cached = await new StaticDataLoader().loadStaticDataAsync<Dept[]>('t', 'depts');
-    expect(cached!.flatMap((d) => d.users ?? []).filter((u) => u.selected)).toEqual([]);
+    const cached = await new StaticDataLoader().loadStaticData<Dept[]>(freshInvokerRequest(), 'depts');
+    expect(cached.ok && cached.data!.flatMap((d) => d.users ?? []).filter((u) => u.selected)).toEqual([]);
   });
 
   it('a failed staff load toasts, shows no one and can still be closed', async () => {

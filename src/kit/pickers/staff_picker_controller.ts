@@ -1,14 +1,17 @@
 // What the two staff pickers share: loading the staff and departments, the department and name
 // filter, and ending with a list of at most one `User`.
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import type { ApiRequest } from '../../core';
 import { tr } from '../../core/i18n';
 import { Dept, User } from '../../core/models';
+import type { Result } from '../../data/service';
 import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
 import { WindowController } from '../window/window_controller';
+import { loadOrToast } from '../feedback';
 
 /** Where the pickers get the store's staff and departments; the static data loader by default. */
 export interface StaffDataSource {
-  loadStaticDataAsync<T = unknown>(invokerId: string, key: string): Promise<T | null>;
+  loadStaticData<T = unknown>(request: ApiRequest, key: string): Promise<Result<T | null>>;
 }
 
 export interface StaffPickerOptions {
@@ -63,7 +66,7 @@ export abstract class StaffPickerController extends WindowController<User[]> {
 
   private async load<T>(key: string): Promise<T[]> {
     try {
-      return (await this.staticData.loadStaticDataAsync<T[]>(this.uuid, key)) ?? [];
+      return (await loadOrToast(this.staticData.loadStaticData<T[]>(this.request, key))) ?? [];
     } catch (e) {
       // An answer of the wrong shape: nothing to show, but the window stays usable.
       console.warn(`staff picker: ${key} could not be read`, e);

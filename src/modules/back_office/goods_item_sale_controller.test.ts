@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
-import { GoodsPaths } from '../../data/api/goods';
+import { GoodsPaths } from '../../data';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
 import {
   COLLAPSE_ENTRY_ID,

@@ -3,11 +3,19 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { CommonUtils } from '../../core/utils';
-import { toDecimal } from '../../data/amount';
-import { SoldOutType, SkuStatus, type BigType, type SaleGoods, type SaleSku, type SmallType } from '../../data/api/goods';
-import { GoodsService } from '../../data/goods_service';
-import { okOrToast, type Result } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
+import {
+  toDecimal,
+  SoldOutType,
+  SkuStatus,
+  type BigType,
+  type SaleGoods,
+  type SaleSku,
+  type SmallType,
+  GoodsService,
+  type Result,
+  SessionStore,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 
 /** A big or small type of the catalogue, or one of the screen's own entries ("all", "more", "collapse"). */
 export interface SaleCategory {

@@ -3,9 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
 import { ch } from '../../core/theme';
-import { appCurrencySymbol } from '../../data/static_data_loader';
-import { formatAmountDisplay, subtractAmount } from '../../data/amount';
-import { CATEGORY_TYPE_SET_MEAL, GOODS_TYPE_SINGLE, type SaleGoods } from '../../data/api/goods';
+import {
+  appCurrencySymbol,
+  formatAmountDisplay,
+  subtractAmount,
+  CATEGORY_TYPE_SET_MEAL,
+  GOODS_TYPE_SINGLE,
+  type SaleGoods,
+} from '../../data';
 import { BaseWidget } from '../../kit';
 import {
   COLLAPSE_ENTRY_ID,

@@ -2,7 +2,7 @@
 // and which actions it offers. The colours are the ones the screen fixes.
 import { valueText } from '../../core/utils';
 import { DESIGN_HEIGHT } from '../../core/ui';
-import type { SaleSku } from '../../data/api/goods';
+import type { SaleSku } from '../../data';
 import type { GoodsItemSaleController } from './goods_item_sale_controller';
 import { fixedColors } from '../../core/theme';
 

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
-import { RevenuePaths, RevenueReportSchema } from '../../data/api/revenue';
-import { StaticDataLoader } from '../../data/static_data_loader';
+import { RevenuePaths, RevenueReportSchema, StaticDataLoader } from '../../data';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
 import { KxSelDeptCmUserBean } from '../../kit/pickers';
 import {

@@ -3,12 +3,18 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import type { RevenueReport, RevenueReportParameter } from '../../data/api/revenue';
-import type { Scalar } from '../../data/api/readers';
-import { formatTime, parseDefaultBusinessTime, type BusinessHours } from '../../data/formatter';
-import { RevenueService } from '../../data/revenue_service';
-import { okOrToast } from '../../data/service';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import {
+  type RevenueReport,
+  type RevenueReportParameter,
+  type Scalar,
+  formatTime,
+  parseDefaultBusinessTime,
+  type BusinessHours,
+  RevenueService,
+  StaticDataKeys,
+  StaticDataLoader,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { KxSelDeptCmUserBean, KxSelDeptCmUserSelPage } from '../../kit/pickers';
 import { fixedColors, kAccentColor } from '../../core/theme';
 
@@ -119,7 +125,7 @@ export class RevenueIndexV2Controller extends BaseController {
   }
 
   private async businessHours(): Promise<BusinessHours | null> {
-    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig).catch(unreadable);
+    return loadOrToast(this.staticData.loadStaticData<BusinessHours>(this.request, StaticDataKeys.mealConfig)).catch(unreadable);
   }
 
   /** false when the business hours could not be had (the loader showed why). */

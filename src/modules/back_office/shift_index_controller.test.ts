@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { overlay } from '../../core/overlay';
-import { ShiftPaths } from '../../data/api/revenue';
+import { ShiftPaths } from '../../data';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
 import { addNetValues, realAmtText, ShiftIndexController } from './shift_index_controller';
 

@@ -1,9 +1,8 @@
 import Decimal from 'decimal.js';
 import { makeObservable, observable, observableRef, runInAction, type IObservableValue } from 'mobx';
 import { BaseController } from '../../core';
-import type { ShiftBill, ShiftDetail, ShiftPayRow } from '../../data/api/revenue';
-import { RevenueService } from '../../data/revenue_service';
-import { okOrToast } from '../../data/service';
+import { type ShiftBill, type ShiftDetail, type ShiftPayRow, RevenueService } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { AdvTableObs } from '../../kit/paged_table';
 
 /** A shift of the list with its card's highlight. */

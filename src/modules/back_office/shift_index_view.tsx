@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, isShown, show } from '../../core/overlay';
 import { ch, colorVar, cw } from '../../core/theme';
-import { formatTime } from '../../data/formatter';
+import { formatTime } from '../../data';
 import { BaseWidget, KxCmButton } from '../../kit';
 import { AdvTable, AdvTableColumn, PaginationWidget } from '../../kit/paged_table';
 import { valueText } from '../../core/utils';

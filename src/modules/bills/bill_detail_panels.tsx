@@ -1,7 +1,16 @@
 // The receipt-like details of the selected row: a table visit, a settlement, an order.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { formatTime } from '../../data/formatter';
+import {
+  formatTime,
+  SettleStatus,
+  type OrderDetail,
+  type ReceiptLine,
+  type ReceiptPart,
+  type SettlementDetail,
+  type VisitDetail,
+  type VisitSection,
+} from '../../data';
 import {
   Divider,
   ItemCard,
@@ -16,8 +25,6 @@ import {
   orderItemsRemarkInfo,
   orderSpaceTitleInfo,
 } from './bill_parts';
-import { SettleStatus } from '../../data/api/bills';
-import type { OrderDetail, ReceiptLine, ReceiptPart, SettlementDetail, VisitDetail, VisitSection } from '../../data/api/bills';
 import { textOf } from './bill_ranges';
 import { showBackPay } from './settlement_back_pay';
 import css from './bills.module.css';

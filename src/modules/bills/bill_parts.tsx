@@ -5,12 +5,10 @@ import { Tooltip } from '@mantine/core';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
+import { type SettleRow, formatAmountDisplay, formatTime } from '../../data';
 import { ch, cw, fixedColors, kAccentColor } from '../../core/theme';
-import { formatAmountDisplay } from '../../data/amount';
-import { formatTime } from '../../data/formatter';
 import { KxCmButton } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
-import type { SettleRow } from '../../data/api/bills';
 import { multiParts, payTypeLines, textOf, type DateRange } from './bill_ranges';
 import css from './bills.module.css';
 

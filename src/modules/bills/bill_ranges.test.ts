@@ -10,7 +10,7 @@ import {
   pickedWholeDays,
   rangeLabel,
 } from './bill_ranges';
-import { PrepayLogRowSchema } from '../../data/api/bills';
+import { PrepayLogRowSchema } from '../../data';
 import { prePayOrderItem } from './pre_pay_order_controller';
 
 const T = 'yyyy-MM-dd HH:mm:ss';

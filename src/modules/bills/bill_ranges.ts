@@ -1,7 +1,7 @@
 // Time ranges and cell texts of the bill lists.
 import { addDays, format } from 'date-fns';
 import { valueText } from '../../core/utils';
-import { parseDefaultBusinessTime, type BusinessHours } from '../../data/formatter';
+import { parseDefaultBusinessTime, type BusinessHours } from '../../data';
 
 export interface DateRange {
   start: Date;

@@ -4,11 +4,16 @@ import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import type { BillPage } from '../../data/api/bills';
-import { BillsService, type PageAsk } from '../../data/bills_service';
-import type { BusinessHours } from '../../data/formatter';
-import { okOrToast, type Result } from '../../data/service';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import {
+  type BillPage,
+  BillsService,
+  type PageAsk,
+  type BusinessHours,
+  type Result,
+  StaticDataKeys,
+  StaticDataLoader,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { AdvTableObs } from '../../kit/paged_table';
 import { businessDayRange, pickedBusinessRange, type DateRange } from './bill_ranges';
 
@@ -54,7 +59,7 @@ export abstract class BillTabController<Row extends object, Detail extends objec
   }
 
   protected async businessHours(): Promise<BusinessHours | null> {
-    return this.staticData.loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig).catch(unreadable);
+    return loadOrToast(this.staticData.loadStaticData<BusinessHours>(this.request, StaticDataKeys.mealConfig)).catch(unreadable);
   }
 
   /** The current business day as the range; none when the business hours cannot be had. */

@@ -6,9 +6,16 @@ import { tr } from '../../core/i18n';
 import { ch, cw, fixedColors } from '../../core/theme';
 import { BaseWidget, KxCmButton } from '../../kit';
 import { AdvTable, AdvTableColumn, type AdvTableObs } from '../../kit/paged_table';
-import { noDetail, OrderDetailSchema, SettlementDetailSchema, VisitDetailSchema } from '../../data/api/bills';
-import type { PlaceOrderRow, SettleRow, TableInstanceRow } from '../../data/api/bills';
-import type { PrePayOrderItemJson } from '../../data/models/pre_pay_order_item';
+import {
+  noDetail,
+  OrderDetailSchema,
+  SettlementDetailSchema,
+  VisitDetailSchema,
+  type PlaceOrderRow,
+  type SettleRow,
+  type TableInstanceRow,
+  type PrePayOrderItemJson,
+} from '../../data';
 import { KxCommonRxSelectorView, KxCommonTableInputView, KxCommonTableSelView } from '../../kit/selectors';
 import {
   KxOrderRecordRightWidget,

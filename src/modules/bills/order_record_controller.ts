@@ -2,13 +2,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { valueText as textOf } from '../../core/utils';
-import type { OrderDetail, PlaceOrderListRequest, PlaceOrderRow } from '../../data/api/bills';
-import type { PageAsk } from '../../data/bills_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { type OrderDetail, type PlaceOrderListRequest, type PlaceOrderRow, type PageAsk, WorkTableService } from '../../data';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
 import { BillPick } from './bill_pick';
 import { rangeTexts } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
+import { loadOrToast } from '../../kit/feedback';
 
 export class OrderRecordController extends BillTabController<PlaceOrderRow, OrderDetail> {
   readonly tableNoInput = new TextInputController();
@@ -28,9 +27,11 @@ export class OrderRecordController extends BillTabController<PlaceOrderRow, Orde
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    this.tablePick.all = ((await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({
-      tableNum: t.tableNum,
-    }));
+    this.tablePick.all = ((await loadOrToast(new WorkTableService(this.request).queryWorkTables()).catch(unreadable)) ?? []).map(
+      (t) => ({
+        tableNum: t.tableNum,
+      }),
+    );
     this.statusPick.all = [
       { id: 1, display: tr('billWJS') },
       { id: 2, display: tr('billYJS') },

@@ -1,9 +1,14 @@
 // The deposit log tab: deposits paid in, used, refunded and moved, with no detail.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { DepositCodes, type PrepayLogFields, type PrepayLogRow } from '../../data/api/bills';
-import type { PageAsk } from '../../data/bills_service';
-import type { PrePayOrderItemJson } from '../../data/models/pre_pay_order_item';
-import { okOrToast, type Result } from '../../data/service';
+import {
+  DepositCodes,
+  type PrepayLogFields,
+  type PrepayLogRow,
+  type PageAsk,
+  type PrePayOrderItemJson,
+  type Result,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { _buildTransferText, isoLocal, pickedWholeDays, type DateRange } from './bill_ranges';
 import { BillTabController } from './bill_tab_controller';
 

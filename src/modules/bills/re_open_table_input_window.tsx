@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { format } from '../../data/formatter';
+import { format } from '../../data';
 import { Window, WindowController, WindowManager } from '../../kit';
 import { TextInputController } from '../../kit/selectors';
 import css from './bills.module.css';

@@ -7,10 +7,16 @@ import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showLoading } from '../../core/overlay';
 import { ch, cw, fixedColors, kAccentColor } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
-import { formatAmountDisplay } from '../../data/amount';
-import type { ReverseOutcome, ReversePreCheckAnswer, ReverseReason } from '../../data/api/bills';
-import { BillsService } from '../../data/bills_service';
-import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
+import {
+  formatAmountDisplay,
+  type ReverseOutcome,
+  type ReversePreCheckAnswer,
+  type ReverseReason,
+  BillsService,
+  freshInvokerRequest,
+  type Result,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { KxCmButton } from '../../kit';
 import css from './reverse_settlement.module.css';
 

@@ -3,14 +3,13 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import type { User } from '../../core/models';
 import { valueText as textOf } from '../../core/utils';
-import type { SettleListRequest, SettlementDetail, SettleRow } from '../../data/api/bills';
-import type { PageAsk } from '../../data/bills_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { type SettleListRequest, type SettlementDetail, type SettleRow, type PageAsk, WorkTableService } from '../../data';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
 import { BillPick } from './bill_pick';
 import { rangeTexts } from './bill_ranges';
 import { BillTabController, unreadable } from './bill_tab_controller';
+import { loadOrToast } from '../../kit/feedback';
 
 export class SettlementOrderController extends BillTabController<SettleRow, SettlementDetail> {
   private readonly picks = {
@@ -38,11 +37,11 @@ export class SettlementOrderController extends BillTabController<SettleRow, Sett
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    const loader = new DynamicDataLoader();
-    this.picks.table.all = ((await loader.queryWorkTables(this.uuid).catch(unreadable)) ?? []).map((t) => ({
+    const loader = new WorkTableService(this.request);
+    this.picks.table.all = ((await loadOrToast(loader.queryWorkTables()).catch(unreadable)) ?? []).map((t) => ({
       tableNum: t.tableNum,
     }));
-    this.picks.payType.all = ((await loader.queryPaymentMethod(this.uuid).catch(unreadable)) ?? []).map((p) => ({
+    this.picks.payType.all = ((await loadOrToast(loader.queryPaymentMethod()).catch(unreadable)) ?? []).map((p) => ({
       ...(p as unknown as SelRecord),
     }));
     this.queryBillType();

@@ -6,12 +6,16 @@ import { tr } from '../../core/i18n';
 import type { User } from '../../core/models';
 import { toast } from '../../core/overlay';
 import { valueText as textOf } from '../../core/utils';
-import { format } from '../../data/formatter';
-import type { TableInstanceListRequest, TableInstanceRow, VisitDetail } from '../../data/api/bills';
-import type { PageAsk } from '../../data/bills_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { okOrToast } from '../../data/service';
-import { StaticDataKeys } from '../../data/static_data_loader';
+import {
+  format,
+  type TableInstanceListRequest,
+  type TableInstanceRow,
+  type VisitDetail,
+  type PageAsk,
+  WorkTableService,
+  StaticDataKeys,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { WindowManager } from '../../kit';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import { TextInputController, type SelRecord } from '../../kit/selectors';
@@ -42,11 +46,11 @@ export class TableOrderController extends BillTabController<TableInstanceRow, Vi
 
   override async onReady(): Promise<void> {
     await this.setDefaultRange();
-    const tables = await new DynamicDataLoader().queryWorkTables(this.uuid).catch(unreadable);
+    const tables = await loadOrToast(new WorkTableService(this.request).queryWorkTables()).catch(unreadable);
     this.tablePick.all = (tables ?? []).map((t) => ({ tableNum: t.tableNum }));
-    const sources = await this.staticData
-      .loadStaticDataAsync<SelRecord[]>(this.uuid, StaticDataKeys.customerSource)
-      .catch(unreadable);
+    const sources = await loadOrToast(
+      this.staticData.loadStaticData<SelRecord[]>(this.request, StaticDataKeys.customerSource),
+    ).catch(unreadable);
     this.sourcePick.all = Array.isArray(sources) ? sources : [];
     if (this.isClosed) return;
     await this.startList();

@@ -6,12 +6,19 @@ import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
 import { csp } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
-import { formatAmountDisplay } from '../../data/amount';
-import { Money } from '../../data/money';
-import { type Coupon, type CurrencyEntry, type Member, type MemberCard, type MultiCurrencyData } from '../../data/api/checkout';
-import { CheckoutService } from '../../data/checkout_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
+import {
+  formatAmountDisplay,
+  type Coupon,
+  type CurrencyEntry,
+  type CheckoutMember as Member,
+  type CheckoutMemberCard as MemberCard,
+  type MultiCurrencyData,
+  CheckoutService,
+  freshInvokerRequest,
+  SessionStore,
+  Money,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { FitText } from '../../kit';
 import styles from './checkout.module.css';
 import { DialogBox, TwoButtons } from './checkout_parts';

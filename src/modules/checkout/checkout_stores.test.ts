@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SettleInfoSchema, type MemberCard } from '../../data/api/checkout';
+import { SettleInfoSchema, type CheckoutMemberCard as MemberCard } from '../../data';
 import { MemberChoice } from './member_choice';
 import type { VisitMember } from './pay_methods';
 import { PayWaysStore, subTypeOf } from './pay_ways_store';

@@ -4,13 +4,19 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Money } from '../../data/money';
-import { SessionStore } from '../../data/stores/session_store';
+import {
+  Money,
+  SessionStore,
+  CheckoutPaths,
+  type Coupon,
+  type CheckoutMember as Member,
+  type CheckoutMemberCard as MemberCard,
+  type MultiCurrencyData,
+  OrderPaths,
+} from '../../data';
 import { startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { isShown, overlay, show } from '../../core/overlay';
-import { CheckoutPaths, type Coupon, type Member, type MemberCard, type MultiCurrencyData } from '../../data/api/checkout';
-import { OrderPaths } from '../../data/api/orders';
 import { signIn } from '../../data/test_support/sim_session';
 import { unpaidLineIds } from '../../../sim/routes/orders';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';

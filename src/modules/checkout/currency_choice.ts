@@ -1,7 +1,7 @@
 // The currencies a settlement can be paid in and the one chosen. A reload of the settlement forgets
 // the choice, so the settlement is always back in its own currency.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { CurrencyEntry, MultiCurrencyData } from '../../data/api/checkout';
+import type { CurrencyEntry, MultiCurrencyData } from '../../data';
 
 export class CurrencyChoice {
   /** true once a settlement currency was chosen; sent with the pay-way load */

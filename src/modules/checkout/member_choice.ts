@@ -1,6 +1,6 @@
 // The member a settlement is for: who, how to reach them, the card they pay with and the coupon chosen.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { Member, MemberCard } from '../../data/api/checkout';
+import type { CheckoutMember as Member, CheckoutMemberCard as MemberCard } from '../../data';
 import type { VisitMember } from './pay_methods';
 
 export class MemberChoice {

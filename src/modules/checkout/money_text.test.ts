@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Money } from '../../data/money';
+import { Money } from '../../data';
 import { MoneyText } from './money_text';
 
 describe('a money field: the text as typed, the amount it stands for', () => {

@@ -1,7 +1,7 @@
 // One money field of the checkout: the text exactly as the cashier typed it (through the amount filter)
 // and the exact amount it stands for. Everything shown or sent is derived from this one value.
 import { action, computed, makeObservable, observable } from 'mobx';
-import { Money } from '../../data/money';
+import { Money } from '../../data';
 import { DecimalTextInputFormatter, type PayEntry } from './pay_methods';
 
 const filter = new DecimalTextInputFormatter(8, 2);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Money } from '../../data/money';
+import { Money } from '../../data';
 import { PayEntriesStore } from './pay_entries_store';
 import type { PayWay } from './pay_methods';
 import type { SelectedWay } from './money_text';

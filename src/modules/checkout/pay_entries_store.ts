@@ -2,10 +2,8 @@
 // due over them, the cash tendered and its change. Every amount is a Money; the texts shown and the
 // numbers sent are derived from it.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import type { PaySub, Rounding } from '../../data/api/checkout';
-import type { PayLine } from '../../data/checkout_service';
+import { type PaySub, type Rounding, type PayLine, Money } from '../../data';
 import { LatestAnswers } from '../../core';
-import { Money } from '../../data/money';
 import { MoneyText, type SelectedWay } from './money_text';
 import { MAX_PAY_METHODS, isCash, isPrePay, isRounded, type PayWay } from './pay_methods';
 import { subTypeOf } from './pay_ways_store';

@@ -2,8 +2,7 @@
 // typed record of one chosen way. All arithmetic is exact decimal arithmetic on the amounts' shortest texts.
 import Decimal from 'decimal.js';
 import { makeObservable, observable } from 'mobx';
-import { Money } from '../../data/money';
-import type { PayWayRecord } from '../../data/api/checkout';
+import { Money, type PayWayRecord } from '../../data';
 import { moneyRule, type NumberRule } from '../../kit/inputs';
 
 /** A pay-way record as loaded, with the keys the checkout adds. */

@@ -1,5 +1,5 @@
 // What one answer of the payment result poll says about the payment.
-import { PayStatus, type PayResult } from '../../data/api/checkout';
+import { PayStatus, type PayResult } from '../../data';
 
 const FAILURE_TOASTS: Record<number, string> = {
   [PayStatus.unpaid]: 'wzf',

@@ -1,16 +1,13 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SessionStore } from '../../data/stores/session_store';
+import { SessionStore, CheckoutPaths, PayStatus, OrderPaths, Money } from '../../data';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
-import { CheckoutPaths, PayStatus } from '../../data/api/checkout';
-import { OrderPaths } from '../../data/api/orders';
 import { signIn } from '../../data/test_support/sim_session';
 import { checkoutOf } from '../../../sim/routes/checkout';
 import { unpaidLineIds } from '../../../sim/routes/orders';
 import { paymentsOf } from '../../../sim/routes/revenue';
-import { Money } from '../../data/money';
 import { DecimalTextInputFormatter, type PayWay } from './pay_methods';
 import { CODE_DIALOG_TAG, PaySpotController, type TableRecord } from './pay_spot_controller';
 

@@ -3,20 +3,25 @@
 // SettlementStore, the ways offered in PayWaysStore, the chosen ways with their share-out, tender and
 // change in PayEntriesStore, the currencies in CurrencyChoice.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Get } from '../../core';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, dismissLoading, flushDebounce, showLoading, toast } from '../../core/overlay';
-import { PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import type { CurrencyEntry, Member, MemberCard } from '../../data/api/checkout';
-import { CheckoutService, type PayOrder } from '../../data/checkout_service';
-import { Money } from '../../data/money';
-import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
+import {
+  type CurrencyEntry,
+  type CheckoutMember as Member,
+  type CheckoutMemberCard as MemberCard,
+  CheckoutService,
+  type PayOrder,
+  freshInvokerRequest,
+  type Result,
+  SessionStore,
+  Money,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit/window/window_controller';
 import { AMOUNT_EDIT_TAG, CASH_EDIT_TAG, MAX_PAY_METHODS, type PayWay, type TableRecord } from './pay_methods';
 import type { SelectedWay } from './money_text';
 export type { TableRecord } from './pay_methods';
-import { SessionStore } from '../../data/stores/session_store';
 import { PayEntriesStore } from './pay_entries_store';
 import { SettlementStore, backPayTable, memberContact, type TaxServiceRow } from './settlement_store';
 import { CurrencyChoice } from './currency_choice';
@@ -136,7 +141,7 @@ export class PaySpotController extends WindowController {
   // ---- loading
 
   _loadRoundingConfig(): void {
-    this.ways.loadRoundingConfig(Get.tryFind(PrefsStore));
+    this.ways.loadRoundingConfig(SessionStore.find().rounding);
   }
 
   async queryPrepayBalance(): Promise<void> {

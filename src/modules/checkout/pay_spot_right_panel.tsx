@@ -6,7 +6,7 @@ import { CommonUtils } from '../../core/utils';
 import styles from './checkout.module.css';
 import { MoneyField, PillButton } from './checkout_parts';
 import { showVipSelectCard } from './checkout_pickers';
-import { Money } from '../../data/money';
+import { Money } from '../../data';
 import { isCash, isPrePay, isRounded, type PayWay } from './pay_methods';
 import type { SelectedWay } from './money_text';
 import type { PaySpotController } from './pay_spot_controller';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay } from '../../data';
 import { useBaseWidget, BusyLayer } from '../../kit/base/base_widget';
 import styles from './checkout.module.css';
 import { DialogBox, TwoButtons } from './checkout_parts';

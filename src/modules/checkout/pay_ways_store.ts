@@ -2,8 +2,7 @@
 // end's order, the highlight of the last tapped button, which ways may be rounded, and the sub-type
 // code each way is paid with.
 import { action, makeObservable, observable } from 'mobx';
-import type { PrefsStore } from '../../core/storage';
-import { PaySubType, type PayWayRecord } from '../../data/api/checkout';
+import { PaySubType, type PayWayRecord, type RoundingSettings } from '../../data';
 import { isBuiltIn, type PayWay } from './pay_methods';
 
 /** The sub-type code a way is paid with; built-in ways without a code send none. */
@@ -48,12 +47,10 @@ export class PayWaysStore {
   }
 
   /** The rounding settings the home screen stored; absent ones read as off and as no way. */
-  loadRoundingConfig(prefs: PrefsStore | undefined): void {
-    this.enableRounding = prefs?.getInt('enableRounding') ?? 0;
-    this.autoRounding = prefs?.getInt('autoRounding') ?? 0;
-    const stored = prefs?.getObject<{ data?: unknown }>('roundingPayMethodList');
-    const list = stored && Array.isArray(stored.data) ? stored.data : [];
-    this.roundingPayMethodList = list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null);
+  loadRoundingConfig(settings: RoundingSettings): void {
+    this.enableRounding = settings.enableRounding;
+    this.autoRounding = settings.autoRounding;
+    this.roundingPayMethodList = settings.payMethods;
   }
 
   clear(): void {

@@ -3,8 +3,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, toast } from '../../core/overlay';
-import type { CheckoutService } from '../../data/checkout_service';
-import { okOrToast } from '../../data/service';
+import type { CheckoutService } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { readPoll } from './pay_result';
 
 export const CODE_DIALOG_TAG = '_showCodeDialog';

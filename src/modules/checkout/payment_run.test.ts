@@ -5,12 +5,10 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { proofSize, recordProof } from '../../../scripts/proof/proof_size';
-import { SessionStore } from '../../data/stores/session_store';
+import { SessionStore, CheckoutPaths, PayStatus, OrderPaths } from '../../data';
 import { startHttpEnv, type HttpEnv, type ScriptedAnswer } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
-import { CheckoutPaths, PayStatus } from '../../data/api/checkout';
-import { OrderPaths } from '../../data/api/orders';
 import { signIn } from '../../data/test_support/sim_session';
 import { unpaidLineIds } from '../../../sim/routes/orders';
 import { PaySpotController } from './pay_spot_controller';

@@ -3,8 +3,7 @@
 // settle type and the currency symbol. The terminal computes none of these figures.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../core/i18n';
-import { FREE_SETTLE_TYPE, type SettleInfo } from '../../data/api/checkout';
-import { Money } from '../../data/money';
+import { FREE_SETTLE_TYPE, type SettleInfo, Money } from '../../data';
 import type { TableRecord, VisitMember } from './pay_methods';
 
 /** The waiver rows: the tax and the service charge. */

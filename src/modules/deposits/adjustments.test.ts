@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SessionStore } from '../../data/stores/session_store';
+import { SessionStore, CheckoutPaths, DepositPaths, OrderPaths } from '../../data';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
-import { CheckoutPaths } from '../../data/api/checkout';
-import { DepositPaths } from '../../data/api/deposits';
-import { OrderPaths } from '../../data/api/orders';
 import { signIn } from '../../data/test_support/sim_session';
 import { instanceById } from '../../../sim/routes/floor';
 import { unpaidLineIds } from '../../../sim/routes/orders';

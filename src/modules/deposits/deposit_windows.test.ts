@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay, TOAST_DURATION_MS } from '../../core/overlay';
-import { DepositPaths } from '../../data/api/deposits';
+import { DepositPaths } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { heldBalance } from '../../../sim/routes/deposits';
 import { PrePayMoneyWindowController } from './pre_pay_money_window_controller';

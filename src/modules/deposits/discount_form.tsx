@@ -4,7 +4,7 @@ import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { appCurrencySymbol } from '../../data/static_data_loader';
+import { appCurrencySymbol } from '../../data';
 import { WindowController } from '../../kit';
 import { MONEY, RuledInput, moneyRule, type NumberRule } from '../../kit/inputs';
 import { Btn, inputClass } from './deposit_parts';

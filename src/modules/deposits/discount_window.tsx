@@ -2,7 +2,7 @@
 import Decimal from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay } from '../../data';
 import { Window } from '../../kit';
 import { DiscountFormBody } from './discount_form';
 import styles from './deposits.module.css';

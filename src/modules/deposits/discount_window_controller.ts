@@ -1,8 +1,8 @@
 // The manual discount of a settlement open in the checkout, by amount or by percentage. The back end
 // computes the discount; the window checks the input (the shared form) and sends it.
 import { action } from 'mobx';
-import { CheckoutService } from '../../data/checkout_service';
-import { okOrToast } from '../../data/service';
+import { CheckoutService } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { ManualDiscountFormController } from './discount_form';
 
 export class DiscountWindowController extends ManualDiscountFormController<boolean> {

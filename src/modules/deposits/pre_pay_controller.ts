@@ -7,11 +7,8 @@ import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, dismissLoading, flushDebounce, overlay, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { DepositState, type PayAnswer } from '../../data/api/deposits';
-import { CheckoutService } from '../../data/checkout_service';
-import { DepositsService } from '../../data/deposits_service';
-import { okOrToast } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
+import { DepositState, type PayAnswer, CheckoutService, DepositsService, SessionStore } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { POSITIVE_MONEY } from '../../kit/inputs';
 import {

@@ -2,9 +2,12 @@
 // the starting point of a top-up, a refund of one record and the move of the deposit to another table.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { PrePayDetailRecord, PrePayRecord } from '../../data/api/deposits';
-import { DepositsService } from '../../data/deposits_service';
-import { okOrToast } from '../../data/service';
+import {
+  type DepositsPrePayDetailRecord as PrePayDetailRecord,
+  type DepositsPrePayRecord as PrePayRecord,
+  DepositsService,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 import { pageRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';

@@ -2,9 +2,8 @@
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { DepositState } from '../../data/api/deposits';
-import { DepositsService } from '../../data/deposits_service';
-import { okOrToast } from '../../data/service';
+import { DepositState, DepositsService } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { PAYING_POLL_LIMIT } from '../checkout';
 

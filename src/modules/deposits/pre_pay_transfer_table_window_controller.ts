@@ -2,12 +2,16 @@
 // tables that can take it.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommonUtils } from '../../core/utils';
-import { DepositsService } from '../../data/deposits_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { TableZone } from '../../data/models';
-import { okOrToast } from '../../data/service';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { WorkStatus, type WorkTable } from '../../data/api/work_tables';
+import {
+  DepositsService,
+  WorkTableService,
+  TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  WorkStatus,
+  type WorkTable,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 
@@ -47,9 +51,8 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
   }
 
   async _loadTableZones(): Promise<void> {
-    const rows = await new StaticDataLoader().loadStaticDataAsync<{ id?: unknown; tableZone?: unknown }[]>(
-      this.uuid,
-      StaticDataKeys.getTableZone,
+    const rows = await loadOrToast(
+      new StaticDataLoader().loadStaticData<{ id?: unknown; tableZone?: unknown }[]>(this.request, StaticDataKeys.getTableZone),
     );
     if (!Array.isArray(rows)) return;
     runInAction(() => {
@@ -63,7 +66,7 @@ export class PrePayTransferTableWindowController extends WindowController<boolea
   }
 
   async _loadTables(): Promise<void> {
-    const list = (await new DynamicDataLoader().queryWorkTables(this.uuid)) ?? [];
+    const list = (await loadOrToast(new WorkTableService(this.request).queryWorkTables())) ?? [];
     const own = idOf(this.table);
     runInAction(() => {
       this.tables = list.filter(

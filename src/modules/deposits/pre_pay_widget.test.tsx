@@ -5,7 +5,7 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { Messages, setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { PrePayController } from './pre_pay_controller';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay } from '../../data';
 import { BaseWidget } from '../../kit';
 import { MONEY, RuledInput, RuledTextArea } from '../../kit/inputs';
 import { type TableVisit, type VisitMember, fixed2, type PayEntry, type PayWay } from '../checkout';

@@ -2,14 +2,12 @@
 // through each payment way (for a paid order with the reprint box).
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { formatAmountDisplay } from '../../data/amount';
-import { appCurrencySymbol } from '../../data/static_data_loader';
+import { formatAmountDisplay, appCurrencySymbol, ProductType } from '../../data';
 import { Window } from '../../kit';
 import { RuledInput } from '../../kit/inputs';
 import { FIXED_DARK } from './deposit_parts';
 import styles from './deposits.module.css';
 import { countRuleOf, type RefundLine, type RefundWindowController } from './refund_window_controller';
-import { ProductType } from '../../data/api/ordering';
 
 function StepButton({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
   return (

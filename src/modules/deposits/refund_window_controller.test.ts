@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
-import { OrderAdjustPaths } from '../../data/api/order_adjustments';
+import { OrderAdjustPaths } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { billsOf } from '../../../sim/routes/bills';
 import { returnsOf } from '../../../sim/routes/order_adjustments';

@@ -3,15 +3,15 @@
 // money over the ways that paid it, and optionally a reprint of the settlement bill).
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { toDecimal } from '../../data/amount';
 import {
+  toDecimal,
   BACK_TO_STORAGE,
   REFUND_AMOUNT_HANDLE_TYPE,
   type RefundProduct,
   type RefundSettle,
-} from '../../data/api/order_adjustments';
-import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
-import { okOrToast } from '../../data/service';
+  OrderAdjustmentsService,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { TypedCounts, countRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 

@@ -2,9 +2,8 @@
 // order to the split order; nothing is sent until the confirmation.
 import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { toDecimal } from '../../data/amount';
-import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
-import { okOrToast } from '../../data/service';
+import { toDecimal, OrderAdjustmentsService } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 
 /** The window's own tag; the board shows it under this name. */

@@ -7,7 +7,7 @@ import { LONG_PRESS_MS, Window } from '../../kit';
 import { Btn, FIXED_DARK } from './deposit_parts';
 import styles from './deposits.module.css';
 import type { SplitLine, SplitOrderController } from './split_order_controller';
-import { ProductType } from '../../data/api/ordering';
+import { ProductType } from '../../data';
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

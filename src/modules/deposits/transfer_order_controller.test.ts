@@ -3,9 +3,8 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
+import { type WorkTable, TransferOrderPaths } from '../../data';
 import { instanceById } from '../../../sim/routes/floor';
-import { TransferOrderPaths } from '../../data/api/order_adjustments';
 import { TransferOrderController } from './transfer_order_controller';
 
 let env: HttpEnv;

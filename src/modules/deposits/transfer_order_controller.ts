@@ -3,9 +3,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import { OrderAdjustmentsService } from '../../data/order_adjustments_service';
-import { okOrToast, type Result } from '../../data/service';
-import type { WorkTable } from '../../data/api/work_tables';
+import { OrderAdjustmentsService, type Result, type WorkTable } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import type { TableRecord } from './pre_pay_controller';
 

@@ -1,13 +1,11 @@
 // The transfer window: the orders that stay on the left, the orders that move on the right.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { formatTime } from '../../data/formatter';
-import { appCurrencySymbol } from '../../data/static_data_loader';
+import { formatTime, appCurrencySymbol, ProductType } from '../../data';
 import { Window } from '../../kit';
 import { Btn } from './deposit_parts';
 import styles from './deposits.module.css';
 import type { TransferOrder, TransferOrderController, TransferProduct } from './transfer_order_controller';
-import { ProductType } from '../../data/api/ordering';
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

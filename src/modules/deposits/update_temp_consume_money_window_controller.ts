@@ -1,8 +1,8 @@
 // The minimum charge of a table's current opening; the back office's value applies again once the
 // table is finished.
 import { action, makeObservable, observable } from 'mobx';
-import { DepositsService } from '../../data/deposits_service';
-import { okOrToast } from '../../data/service';
+import { DepositsService } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { MONEY, type NumberRule } from '../../kit/inputs';
 import type { TableRecord } from './pre_pay_controller';

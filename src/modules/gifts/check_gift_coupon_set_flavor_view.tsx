@@ -8,9 +8,8 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { doubleText, toDecimal } from '../../data/amount';
+import { doubleText, toDecimal, type WorkTable, ProductType, type FlavorGroup, flavorNames } from '../../data';
 import { valueText } from '../../core/utils';
-import type { WorkTable } from '../../data/api/work_tables';
 import { BaseWidget } from '../../kit';
 import { RuledInput } from '../../kit/inputs';
 import {
@@ -24,8 +23,6 @@ import {
   type MealGroupChoice,
   type MealItemChoice,
 } from '../ordering/choice';
-import { ProductType, type FlavorGroup } from '../../data/api/ordering';
-import { flavorNames } from '../../data/stores/cart_store';
 import { applyGroups, copyGroups, ruleLabel, toggleTempFlavor } from './coupon_step_rules';
 import { Btn } from './gift_parts';
 import styles from './gifts.module.css';

@@ -5,7 +5,7 @@ import { action, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { toDecimal } from '../../data/amount';
+import { toDecimal } from '../../data';
 import { BaseWidget } from '../../kit';
 import type { MealChoice } from '../ordering/choice';
 import { ItemCard, MealHeading, groupRule, isKnownModel } from './check_gift_coupon_set_flavor_view';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../core/i18n';
-import { FlavorGroupSchema, type FlavorGroup } from '../../data/api/ordering';
+import { FlavorGroupSchema, type FlavorGroup } from '../../data';
 import { applyGroups, copyGroups, missingRequiredFlavor, ruleLabel, toggleStepFlavor } from './coupon_step_rules';
 
 const group = (required: number | undefined, maxSelectable: number | undefined, chosen: boolean[]): FlavorGroup =>

@@ -2,7 +2,7 @@
 // option, the copy the item flavour dialog works on) and the check of required groups before the
 // redemption.
 import { tr } from '../../core/i18n';
-import type { FlavorGroup, FlavorOption } from '../../data/api/ordering';
+import type { FlavorGroup, FlavorOption } from '../../data';
 import { applyFlavorCopy, copyFlavorGroups, flavorHint, toggleFlavorOption } from '../ordering/choice';
 import type { VoucherGoods } from './gift_rules';
 

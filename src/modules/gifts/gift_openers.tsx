@@ -1,7 +1,7 @@
 // The openers the table board's quick buttons call: the giver picker followed by the gift window,
 // and the voucher picker of the table's member.
 import { dismiss } from '../../core/overlay';
-import type { Giver } from '../../data/api/gifts';
+import type { Giver } from '../../data';
 import { SendGoodsController, type GiftBoard } from './send_goods_controller';
 import { SELECT_SEND_PEOPLE_DIALOG } from './send_select_people_controller';
 import { showSendGoodsWindow } from './send_goods_view';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GiftProductSchema, VoucherSkuSchema, type GiftProduct } from '../../data/api/gifts';
-import { CartLine } from '../../data/stores/cart_store';
+import { GiftProductSchema, VoucherSkuSchema, type GiftProduct, CartLine } from '../../data';
 import { goods, groups, item, meal, option } from '../../data/stores/test_support/cart_lines';
 import { tableA02 } from './test_support/gift_env';
 import {

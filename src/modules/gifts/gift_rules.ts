@@ -3,18 +3,17 @@
 // (data/stores/cart_store), in exact decimals.
 import Decimal from 'decimal.js';
 import { valueText } from '../../core/utils';
-import { doubleText } from '../../data/amount';
-import type {
-  GiftProduct,
-  GiveParameter,
-  GiveSetMealJson,
-  GiveSingleJson,
-  Giver,
-  RedemptionProductJson,
-  VoucherSku,
-} from '../../data/api/gifts';
-import { ProductType, type FlavorGroup } from '../../data/api/ordering';
 import {
+  doubleText,
+  type GiftProduct,
+  type GiveParameter,
+  type GiveSetMealJson,
+  type GiveSingleJson,
+  type Giver,
+  type RedemptionProductJson,
+  type VoucherSku,
+  ProductType,
+  type FlavorGroup,
   chosenItems,
   commoditysOf,
   flavorNames,
@@ -22,8 +21,8 @@ import {
   type CartLine,
   type CartMealGroup,
   type MealGroupSent,
-} from '../../data/stores/cart_store';
-import type { WorkTable } from '../../data/api/work_tables';
+  type WorkTable,
+} from '../../data';
 
 /** The set-meal key: id, unit, count as a double text and flavour names of every chosen item, one after another. */
 export function pingStringFreeSetMeal(groups: readonly CartMealGroup[] | null | undefined): string {

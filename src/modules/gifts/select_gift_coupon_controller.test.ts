@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { overlay } from '../../core/overlay';
-import { CouponPaths, type RedemptionParameter } from '../../data/api/gifts';
+import { CouponPaths, type RedemptionParameter } from '../../data';
 import { VOUCHER_GOODS_GONE, type ChosenMeal } from './gift_rules';
 import { SelectGiftCouponSetDetailsWidgetController } from './select_gift_coupon_set_details_controller';
 import {

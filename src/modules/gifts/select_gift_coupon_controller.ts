@@ -5,11 +5,19 @@ import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
 import { CommonUtils, valueText } from '../../core/utils';
-import { GiftOrderBizType, type Coupon, type GiftProduct, type SkuQueryRequest } from '../../data/api/gifts';
-import { GiftsService } from '../../data/gifts_service';
-import { freshInvokerRequest, okOrToast, type Ok, type Result } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  GiftOrderBizType,
+  type GiftsCoupon as Coupon,
+  type GiftProduct,
+  type SkuQueryRequest,
+  GiftsService,
+  freshInvokerRequest,
+  type Ok,
+  type Result,
+  SessionStore,
+  type WorkTable,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import {
   VOUCHER_GOODS_GONE,
   buildRedemptionProducts,

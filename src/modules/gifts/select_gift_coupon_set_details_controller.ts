@@ -2,7 +2,7 @@
 // screen without flavours and without prices.
 import { override } from 'mobx';
 import { makeObservable } from 'mobx';
-import { ProductType } from '../../data/api/ordering';
+import { ProductType } from '../../data';
 import { SpotSetMealFlavorController, type MealChoice, type MealItemChoice } from '../ordering/choice';
 
 export class SelectGiftCouponSetDetailsWidgetController extends SpotSetMealFlavorController {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import type { Coupon } from '../../data/api/gifts';
+import type { GiftsCoupon as Coupon } from '../../data';
 import { BaseWidget } from '../../kit';
 import { CheckGiftCouponSetFlavorWidget } from './check_gift_coupon_set_flavor_view';
 import { CheckGiftCouponStepSingleWidget } from './check_gift_coupon_step_single_view';

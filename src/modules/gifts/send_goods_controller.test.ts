@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { overlay } from '../../core/overlay';
-import { GiftPaths, UNLIMITED_CREDIT, type Giver } from '../../data/api/gifts';
-import { OrderGoodsSchema } from '../../data/api/goods';
-import { GiftGoodsPaths, SetMealGroupSchema, SetMealSchema } from '../../data/api/ordering';
+import {
+  GiftPaths,
+  UNLIMITED_CREDIT,
+  type Giver,
+  OrderGoodsSchema,
+  GiftGoodsPaths,
+  SetMealGroupSchema,
+  SetMealSchema,
+} from '../../data';
 import type { MealChoice } from '../ordering/choice';
 import { catalogueOf } from '../../../sim/routes/goods';
 import { COLLAPSE_ENTRY_ID, MORE_ENTRY_ID, SendGoodsController } from './send_goods_controller';

@@ -5,15 +5,25 @@ import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { CommonUtils, valueText } from '../../core/utils';
-import type { OrderGoods } from '../../data/api/goods';
-import { CREDIT_UNLIMITED_FLAG, UNLIMITED_CREDIT, type Giver } from '../../data/api/gifts';
-import { ProductType } from '../../data/api/ordering';
-import { GiftGoodsService } from '../../data/goods_service';
-import { GiftsService } from '../../data/gifts_service';
-import { okOrToast, type Result } from '../../data/service';
-import { CartStore, cartGoodsOf, type CartLine } from '../../data/stores/cart_store';
-import { COLLAPSE_CHIP_ID, GoodsCatalogue, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  type OrderGoods,
+  CREDIT_UNLIMITED_FLAG,
+  UNLIMITED_CREDIT,
+  type Giver,
+  ProductType,
+  GiftGoodsService,
+  GiftsService,
+  type Result,
+  CartStore,
+  cartGoodsOf,
+  type CartLine,
+  COLLAPSE_CHIP_ID,
+  GoodsCatalogue,
+  MORE_CHIP_ID,
+  type CategoryEntry,
+  type WorkTable,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { TypedCounts, countRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 import {

@@ -4,9 +4,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { valueText } from '../../core/utils';
-import type { Giver, GiverCategory } from '../../data/api/gifts';
-import { GiftsService } from '../../data/gifts_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
+import { type Giver, type GiverCategory, GiftsService, freshInvokerRequest } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 
 /** The tag the giver picker is shown under. */
 export const SELECT_SEND_PEOPLE_DIALOG = 'selectSendPeople';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import type { Giver } from '../../data/api/gifts';
+import type { Giver } from '../../data';
 import { valueText } from '../../core/utils';
 import { BaseWidget } from '../../kit';
 import { Btn } from './gift_parts';

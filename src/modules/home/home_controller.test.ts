@@ -18,12 +18,11 @@ import { appModuleRegistry } from '../../app/modules';
 import { overlay } from '../../core/overlay';
 import { setPlatform } from '../../core/platform';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { StaticDataLoader, appCurrencySymbol } from '../../data/static_data_loader';
+import { StaticDataLoader, appCurrencySymbol, VodConfigSchema, type VodConfig, freshInvokerRequest } from '../../data';
 import { DEMO_LOGIN, signIn } from '../../data/test_support/sim_session';
 import { AliyunMqttClient, PrintJobConsume, PrinterManager, TicketFactory, VodHelper } from '../../devices';
 import { APP_PACKAGE, HomeController, PING_FAILED, delayColor, pingHostOf, signText } from './home_controller';
 import type { PermissionNode } from './menu';
-import { VodConfigSchema, type VodConfig } from '../../data/api/song_device';
 
 let env: HttpEnv;
 let s: Services;
@@ -674,7 +673,7 @@ describe('the store settings', () => {
 describe('a new home', () => {
   it('forgets the reference data of the last login', async () => {
     const loader = new StaticDataLoader();
-    await loader.loadStaticDataAsync('x', 'users');
+    await loader.loadStaticData(freshInvokerRequest(), 'users');
     expect(StaticDataLoader.isCached('users')).toBe(true);
     home.onClose();
     home = new HomeController();

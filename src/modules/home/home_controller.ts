@@ -8,11 +8,7 @@ import { APP_VERSION } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { ModuleRegistry } from '../../core/modules';
 import { dismiss, showAttach, toast } from '../../core/overlay';
-import { NetworkCheck } from '../../data/network_check';
-import { StaticDataLoader } from '../../data/static_data_loader';
-import { StoreSettings } from '../../data/store_settings';
-import { SessionStore } from '../../data/stores/session_store';
-import { UpdateServer, type Request } from '../../data/update_server';
+import { NetworkCheck, StaticDataLoader, StoreSettings, SessionStore, UpdateServer, type Request } from '../../data';
 import { AliyunMqttClient, IotSession, PrintJobConsume, VodCallListener, VodHelper } from '../../devices';
 import { RESERVE_MODE_GENERAL, SettingIndexController, readReserveMode, rectOf, type PopupAnchor } from '../settings';
 import { showUpdateWindow } from '../update';
@@ -20,10 +16,11 @@ import { HomeSettingPanel } from './home_setting_panel';
 import { EarlyReserveMode } from './early_reserve_mode';
 import { Menu, MenuKeys, menusFor } from './menu';
 import { fixedColors } from '../../core/theme';
+import { okOrToast } from '../../kit/feedback';
 
-export { APP_PACKAGE } from '../../data/api/update_server';
-export { PING_FAILED, PING_INTERVAL_MS, PING_TIMEOUT_MS, pingHostOf } from '../../data/network_check';
-export { UPDATE_CHECK_WAIT_MS, signText } from '../../data/update_server';
+export { APP_PACKAGE } from '../../data';
+export { PING_FAILED, PING_INTERVAL_MS, PING_TIMEOUT_MS, pingHostOf } from '../../data';
+export { UPDATE_CHECK_WAIT_MS, signText } from '../../data';
 
 export const REFRESH_PLACEHOLDER_MS = 1000;
 
@@ -85,7 +82,7 @@ export class HomeController extends BaseController {
     this.networkCheck = new NetworkCheck((d) => runInAction(() => (this.delay = d)));
     this.updateServer = new UpdateServer(this.session, request);
     this.own(() => this.updateServer.dispose());
-    this.storeSettings = new StoreSettings(this.session, this.staticDataLoader, request);
+    this.storeSettings = new StoreSettings(this.session, this.staticDataLoader, request, okOrToast);
     makeObservable(this, {
       menus: observableRef,
       selectedMenu: observableRef,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { delayColor } from './home_controller';
-import { PING_FAILED, pingDelay } from '../../data/network_check';
+import { PING_FAILED, pingDelay } from '../../data';
 
 describe('pingDelay', () => {
   it.each([

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { csp, cw } from '../../core/theme';
 import css from './kds.module.css';
-import type { KdsTaskItem } from '../../data/api/kds';
+import type { KdsTaskItem } from '../../data';
 import type { KdsController } from './kds_controller';
 import { KdsTab } from './kds_controller';
 import { ClockIcon } from './kds_icons';

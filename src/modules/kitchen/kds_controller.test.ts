@@ -7,7 +7,7 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { Messages, setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
-import { KdsPaths, type KdsTaskItem } from '../../data/api/kds';
+import { KdsPaths, type KdsTaskItem } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { KDS_FAILED_TEXT, KdsController, KdsWhere, resetLastViewMode } from './kds_controller';
 import { KdsSelectTableController } from './kds_select_table_controller';

@@ -15,10 +15,12 @@ import {
   type KdsStation,
   type KdsTableNo,
   type KdsTaskItem,
-} from '../../data/api/kds';
-import type { ReadError } from '../../data/api/readers';
-import { KdsService } from '../../data/kds_service';
-import { okOrToast, type CallOptions, type Result } from '../../data/service';
+  type ReadError,
+  KdsService,
+  type CallOptions,
+  type Result,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { openKdsSelectTableWindow } from './kds_select_table_window';
 import { KdsSelectTableController } from './kds_select_table_controller';
 import { openKdsSettingsDialog } from './kds_settings_dialog';

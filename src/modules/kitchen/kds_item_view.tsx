@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { csp, cw } from '../../core/theme';
-import type { KdsOrderTaskItem, KdsTaskItem } from '../../data/api/kds';
+import type { KdsOrderTaskItem, KdsTaskItem } from '../../data';
 import type { KdsController } from './kds_controller';
 import { KdsTab, KdsWhere } from './kds_controller';
 import { TimerIcon } from './kds_icons';

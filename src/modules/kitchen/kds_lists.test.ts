@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KdsOrderTaskItem, KdsTaskItem } from '../../data/api/kds';
+import type { KdsOrderTaskItem, KdsTaskItem } from '../../data';
 import { countTimingStates, filterOrders } from './kds_lists';
 import { applyStatus, KdsStatus } from './kds_texts';
 

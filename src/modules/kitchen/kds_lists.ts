@@ -1,7 +1,7 @@
 // The rules of the kitchen display's lists: why a list is loaded, the timing states and their counts,
 // the status filter and the cook's selection. The controller holds the lists and applies these.
 import { observable } from 'mobx';
-import type { KdsOrderTaskItem, KdsTaskItem } from '../../data/api/kds';
+import type { KdsOrderTaskItem, KdsTaskItem } from '../../data';
 import { applyStatus, KdsStatus, timingStatus } from './kds_texts';
 
 export const KdsViewMode = { item: 0, order: 1 } as const;

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
 import { csp, cw, fixedColors, kAccentColor } from '../../core/theme';
-import type { KdsTaskItem } from '../../data/api/kds';
+import type { KdsTaskItem } from '../../data';
 import { CONTEXT_MENU_TAG, KxCommonRxSelectorView, WindowManager, h, openContextMenu } from '../../kit';
 import type { KdsController } from './kds_controller';
 import { KdsTab } from './kds_controller';

@@ -1,8 +1,7 @@
 import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import type { KdsTableNo } from '../../data/api/kds';
-import { KdsService } from '../../data/kds_service';
+import { type KdsTableNo, KdsService } from '../../data';
 import { WindowController } from '../../kit';
 
 /** The table filter window: the table numbers that have pending tasks, one of them chosen. */

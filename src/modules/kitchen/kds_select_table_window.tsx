@@ -1,7 +1,7 @@
 // The table filter window: the display shows through on the left, the table numbers on the right.
 import { observer } from 'mobx-react-lite';
 import { csp } from '../../core/theme';
-import type { KdsTableNo } from '../../data/api/kds';
+import type { KdsTableNo } from '../../data';
 import { CloseIcon, Window, WindowManager, w } from '../../kit';
 import { CustomGridDelegate, DelegateGrid } from '../../kit/chips';
 import { CheckIcon } from './kds_icons';

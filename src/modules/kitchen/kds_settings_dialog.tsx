@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { csp } from '../../core/theme';
 import { CloseIcon } from '../../kit';
-import type { KdsStation } from '../../data/api/kds';
+import type { KdsStation } from '../../data';
 import { GoodsIcon, ReceiptIcon } from './kds_icons';
 import css from './kds.module.css';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Get } from '../../core/locator';
 import { Messages, setCurrentLocale } from '../../core/i18n';
-import type { KdsTaskItem } from '../../data/api/kds';
+import type { KdsTaskItem } from '../../data';
 import {
   KDS_BLACK,
   KDS_BROWN,

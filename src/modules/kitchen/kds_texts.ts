@@ -1,8 +1,7 @@
 // The kitchen display's rules that need no screen: the timing state of a task, its texts and colours.
 import { isValid, parseISO } from 'date-fns';
 import { tr } from '../../core/i18n';
-import type { KdsTaskItem } from '../../data/api/kds';
-import { formatTime } from '../../data/formatter';
+import { type KdsTaskItem, formatTime } from '../../data';
 
 export const KdsStatus = {
   normal: 1,

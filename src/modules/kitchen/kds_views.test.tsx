@@ -8,7 +8,7 @@ import { startHttpEnv, type HttpEnv } from '../../core/http/test_support/http_en
 import { Messages, setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
-import { KdsPaths } from '../../data/api/kds';
+import { KdsPaths } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { KdsBaseWidget } from './kds_base_view';

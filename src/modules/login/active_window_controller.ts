@@ -5,13 +5,11 @@ import { HttpMessages } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { WindowController } from '../../kit';
-import { DeviceService } from '../../data/auth_service';
-import { isBound, type BindState } from '../../data/api/device';
-import { okOrToast, type Result } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
+import { DeviceService, isBound, type BindState, type Result, SessionStore } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { TextEditingController } from './field_models';
 import { forgetPendingDevice, keepPendingDevice, pendingDevice, type RegisteredDevice } from './pending_device';
-export { DevicePaths } from '../../data/api/device';
+export { DevicePaths } from '../../data';
 
 /** Time between two asks whether the back end has confirmed the binding. */
 export const BIND_POLL_INTERVAL_MS = 1000;

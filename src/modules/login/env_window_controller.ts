@@ -2,7 +2,7 @@ import { tr } from '../../core/i18n';
 import { platform } from '../../core';
 import { toast } from '../../core/overlay';
 import { WindowController } from '../../kit';
-import { SessionStore } from '../../data/stores/session_store';
+import { SessionStore } from '../../data';
 import { TextEditingController } from './field_models';
 
 /**

@@ -4,9 +4,7 @@ import { BaseController, GlobalController, Get, platform } from '../../core';
 import { DatabaseProvider, type DeviceData } from '../../core/database';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
 import { dismiss, showAttach, toast, type AnchorRect } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
-import { Security } from '../../data/security';
-import { SessionStore } from '../../data/stores/session_store';
+import { Security, SessionStore, AuthPaths, type TokenRequest, AuthService } from '../../data';
 import { WindowManager } from '../../kit';
 import { showHome } from '../home';
 import { ActiveWindowController } from './active_window_controller';
@@ -15,9 +13,7 @@ import { EnvWindowController } from './env_window_controller';
 import { EnvWindow } from './env_window_view';
 import { FocusNode, TextEditingController } from './field_models';
 import { LanguagePopup } from './language_popup';
-import { AuthPaths, type TokenRequest } from '../../data/api/auth';
-import { AuthService } from '../../data/auth_service';
-import { okOrToast } from '../../data/service';
+import { okOrToast } from '../../kit/feedback';
 
 export const LoginPaths = AuthPaths;
 
@@ -60,7 +56,7 @@ export class LoginController extends BaseController {
 
   /** Restores the fields of the last saved login. */
   override async onReady(): Promise<void> {
-    this.setRemember(Get.tryFind(PrefsStore)?.getBool(PrefKeys.save_login_pwd_show) ?? false);
+    this.setRemember(this.session.remembersPassword);
     this.userNameController.setText(this.session.user.userName);
     if (this.remember) this.passWordController.setText(await this.rememberedPassword());
     await this.useLanguage();
@@ -144,7 +140,7 @@ export class LoginController extends BaseController {
     const info = await this.auth.deviceUserInfo();
     if (!okOrToast(info)) return;
     const remember = this.remember;
-    await Get.find(PrefsStore).setBool(PrefKeys.save_login_pwd_show, remember);
+    await this.session.setRemembersPassword(remember);
     const { storeBean, user } = info.data;
     this.session.set({
       storeName: storeBean.storeName,

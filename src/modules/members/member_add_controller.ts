@@ -1,11 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { CommonUtils } from '../../core/utils';
-import type { CardType, CountryCode, Member } from '../../data/api/members';
-import { formatTime } from '../../data/formatter';
-import { MembersService } from '../../data/members_service';
-import { okOrToast, type Result } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
+import { type CardType, type CountryCode, type Member, formatTime, MembersService, type Result, SessionStore } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { SampleKvItem, WindowController } from '../../kit';
 import { phoneWithCode } from '../../kit/inputs';
 

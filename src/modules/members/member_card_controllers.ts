@@ -3,9 +3,16 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { valueText as text } from '../../core/utils';
-import type { CardType, Member, MemberCard, MemberLevel, MemberRecord } from '../../data/api/members';
-import { MembersService } from '../../data/members_service';
-import { okOrToast, type Result } from '../../data/service';
+import {
+  type CardType,
+  type Member,
+  type MemberCard,
+  type MemberLevel,
+  type MemberRecord,
+  MembersService,
+  type Result,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { sexOptions } from './member_add_controller';
 

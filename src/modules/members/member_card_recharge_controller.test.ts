@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { membersOf } from '../../../sim/routes/members';
-import { MemberCardSchema, MemberPaths, MemberSchema } from '../../data/api/members';
+import { MemberCardSchema, MemberPaths, MemberSchema } from '../../data';
 import { CODE_DIALOG_TAG, MemberCardRechargeController, PAY_RESULT_INTERVAL_MS } from './member_card_recharge_controller';
 import { toasts, until, withMembers } from './test_support/members_env';
 

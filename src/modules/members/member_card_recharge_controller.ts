@@ -8,10 +8,10 @@ import {
   type MemberCard,
   type RechargePlan,
   type RechargeRequest,
-} from '../../data/api/members';
-import { MembersService } from '../../data/members_service';
-import { okOrToast } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
+  MembersService,
+  SessionStore,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { MONEY, type NumberRule } from '../../kit/inputs';
 import { showPayCodeDialog } from './recharge_pay_code_dialog';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EVENING } from '../../core/http/test_support/clock';
 import { tr } from '../../core/i18n';
 import { WindowManager } from '../../kit';
-import { MemberPaths } from '../../data/api/members';
+import { MemberPaths } from '../../data';
 import { overlay } from '../../core/overlay';
 import type { MemberCardRechargeController } from './member_card_recharge_controller';
 import { MemberIndexController } from './member_index_controller';

@@ -9,10 +9,12 @@ import {
   type Member,
   type MemberCard,
   type MemberRecord,
-} from '../../data/api/members';
-import { format, formatTime } from '../../data/formatter';
-import { MembersService } from '../../data/members_service';
-import { okOrToast, type Result } from '../../data/service';
+  format,
+  formatTime,
+  MembersService,
+  type Result,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { SampleKvItem, WindowManager } from '../../kit';
 import { AdvTableObs } from '../../kit/paged_table';
 import { openMemberWindow } from './member_openers';

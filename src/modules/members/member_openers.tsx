@@ -1,13 +1,6 @@
 // Opening the member windows: each a right-hand sheet 622 units wide (the recharge window full screen).
 import type { ReactElement } from 'react';
-import {
-  MemberCardSchema,
-  MemberRecordSchema,
-  MemberSchema,
-  type Member,
-  type MemberCard,
-  type MemberRecord,
-} from '../../data/api/members';
+import { MemberCardSchema, MemberRecordSchema, MemberSchema, type Member, type MemberCard, type MemberRecord } from '../../data';
 import { WindowManager } from '../../kit';
 import { MemberAddController, MemberEditController } from './member_add_controller';
 import { MemberCardAddController, MemberEditLevelController, RechargeRefundController } from './member_card_controllers';

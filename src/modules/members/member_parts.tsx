@@ -5,9 +5,7 @@ import { observer } from 'mobx-react-lite';
 import Decimal from 'decimal.js';
 import { tr } from '../../core/i18n';
 import { ch, csp, fixedColors, onFixedDarkGround } from '../../core/theme';
-import { formatAmountDisplay } from '../../data/amount';
-import { appCurrencySymbol } from '../../data/static_data_loader';
-import type { MemberCard } from '../../data/api/members';
+import { formatAmountDisplay, appCurrencySymbol, type MemberCard } from '../../data';
 import { BaseWidget, FitText, KxGradientButton, KxOutlineButton, type SampleKvItem, type WindowController } from '../../kit';
 import css from './members.module.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '../../core/i18n';
 import { PrefKeys } from '../../core/storage';
-import { MemberPaths, MemberRecordSchema, MemberSchema } from '../../data/api/members';
+import { MemberPaths, MemberRecordSchema, MemberSchema } from '../../data';
 import { MemberAddController, MemberEditController } from './member_add_controller';
 import {
   LEVEL_PLACEHOLDER,

@@ -5,7 +5,7 @@ import { DatePicker } from '@mantine/dates';
 import { tr } from '../../core/i18n';
 import { dismiss, rectOf, show, showAttach } from '../../core/overlay';
 import { ch, cw, onFixedDarkGround } from '../../core/theme';
-import { formatTime } from '../../data/formatter';
+import { formatTime } from '../../data';
 import { KxGradientButton, KxOutlineButton, useFitPlaceholder } from '../../kit';
 import { PHONE, RuledInput, type InputRule } from '../../kit/inputs';
 import { MemberAddController, MemberEditController, type MemberFormController } from './member_add_controller';

@@ -1,6 +1,6 @@
 // The store's pay ways as a recharge (and later the checkout) offers them, and the chosen one.
 import { makeObservable, observable } from 'mobx';
-import type { PayWay } from '../../data/api/members';
+import type { PayWay } from '../../data';
 
 /** Pay ways that cannot pay a recharge: the member card itself and a deposit. */
 const NOT_OFFERED = new Set(['member', 'pre_pay']);

@@ -1,7 +1,7 @@
 // The guest chips of the open-table panel: gender, party size and customer source. One chip of each
 // row is marked; the typed party size unmarks the size chips.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { ConsumerSource } from '../../data/api/open_table';
+import type { ConsumerSource } from '../../data';
 import { COUNT_CHIPS } from './open_table_rules';
 
 export const SELF_SOURCE_NAME = '自来客';

@@ -4,7 +4,7 @@ import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { MEMBER_BY_PHONE_PATH } from '../../data/api/open_table';
+import { MEMBER_BY_PHONE_PATH } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { MemberSearchHelper, SEARCH_PHONE_DIALOG_TAG, SEARCH_VIP_DIALOG_TAG } from './member_search_helper';
 

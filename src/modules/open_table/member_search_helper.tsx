@@ -6,10 +6,14 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
 import { csp, cw } from '../../core/theme';
-import { readMember, type MemberRecord } from '../../data/api/open_table';
-import { OpenTableService } from '../../data/open_table_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
+import {
+  readMember,
+  type OpenTableMemberRecord as MemberRecord,
+  OpenTableService,
+  freshInvokerRequest,
+  SessionStore,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { FitText } from '../../kit';
 import { countryCodeText, showCountryCodeDialog, type CountryCodeItem } from '../../kit/country_code';
 import { TextField } from './text_field';

@@ -1,12 +1,10 @@
 // The rules of the open-table panel that need no screen: its mode, the end-time rule, the starting
 // people count and the request bodies by mode.
 import type { User } from '../../core/models';
-import type { WorkTable } from '../../data/api/work_tables';
-import { formatSlotTime } from '../../data/reserve_time';
+import { type WorkTable, formatSlotTime, type OpenTableMode } from '../../data';
 import { GUESTS_MAX, countRule, type NumberRule } from '../../kit/inputs';
 
-export type { OpenTableMode } from '../../data/open_table_service';
-import type { OpenTableMode } from '../../data/open_table_service';
+export type { OpenTableMode } from '../../data';
 
 export const COUNT_CHIPS = [2, 3, 4, 5, 6, 7, 8] as const;
 

@@ -6,12 +6,11 @@ import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { OpenTablePaths, MEMBER_BY_PHONE_PATH } from '../../data/api/open_table';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
+import { OpenTablePaths, MEMBER_BY_PHONE_PATH, WorkTableService, freshInvokerRequest, type WorkTable } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
 import { lookUpMember } from './member_search_helper';
 import { END_TIME_REQUIRED_TEXT, OpenTableWidgetController, type OpenTablePanelHooks } from './open_table_widget_controller';
+import { loadOrToast } from '../../kit/feedback';
 
 let env: HttpEnv;
 let s: Services;
@@ -34,7 +33,7 @@ afterEach(() => {
 const venue = () => env.sim.state.venue;
 
 async function record(num: string): Promise<WorkTable> {
-  const list = await new DynamicDataLoader().queryWorkTables(crypto.randomUUID());
+  const list = await loadOrToast(new WorkTableService(freshInvokerRequest()).queryWorkTables());
   const t = list?.find((x) => x.tableNum === num);
   if (!t) throw new Error(`no table ${num}`);
   return t;

@@ -9,15 +9,21 @@ import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { dismissLoading, show, showAttach, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import type { MemberRecord, ReserveOrder } from '../../data/api/open_table';
-import { OpenTableService } from '../../data/open_table_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
-import { ReserveTimeUtilMixin, type ReserveTimeGroup } from '../../data/reserve_time';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  type OpenTableMemberRecord as MemberRecord,
+  type ReserveOrder,
+  OpenTableService,
+  freshInvokerRequest,
+  SessionStore,
+  WorkTableService,
+  getCurrentBusinessTime,
+  ReserveTimeUtilMixin,
+  type ReserveTimeGroup,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { countryCodeText, type CountryCodeItem } from '../../kit/country_code';
 import { phoneWithCode, valueOrRefuse } from '../../kit/inputs';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
@@ -105,7 +111,7 @@ export class OpenTableWidgetController extends BaseController {
   /** the panel's lists load under invoker ids of their own, which no busy layer follows */
   private readonly lists = new OpenTableService(freshInvokerRequest());
   private readonly staticLoader = new StaticDataLoader();
-  private readonly dynamicLoader = new DynamicDataLoader();
+  private readonly dynamicLoader = new WorkTableService(this.request);
   private saving = false;
 
   constructor(
@@ -187,9 +193,9 @@ export class OpenTableWidgetController extends BaseController {
     await this._selectDefaultUseTableUser();
     await this._queryCustomerSource();
     await this._queryCountryCode();
-    const meal = await this.staticLoader
-      .loadStaticDataAsync<Record<string, unknown>>(this.uuid, StaticDataKeys.mealConfig)
-      .catch(() => null);
+    const meal = await loadOrToast(
+      this.staticLoader.loadStaticData<Record<string, unknown>>(this.request, StaticDataKeys.mealConfig),
+    ).catch(() => null);
     if (this.isClosed) return;
     const start = meal?.startTime;
     const end = meal?.endTime;
@@ -240,7 +246,9 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   async _selectDefaultUseTableUser(): Promise<void> {
-    const users = await this.staticLoader.loadStaticDataAsync<User[]>(this.uuid, StaticDataKeys.users).catch(() => null);
+    const users = await loadOrToast(this.staticLoader.loadStaticData<User[]>(this.request, StaticDataKeys.users)).catch(
+      () => null,
+    );
     if (!Array.isArray(users)) return;
     const me = this.session.userId;
     runInAction(() => (this.openUser = users.find((u) => u.id === str(me)) ?? null));
@@ -275,7 +283,7 @@ export class OpenTableWidgetController extends BaseController {
   async backfillData(): Promise<void> {
     const id = this.table.tableInstance?.tableInstanceId;
     if (id === null || id === undefined) return;
-    const detail = await this.dynamicLoader.queryWorkTableInstanceDetail(String(id), this.uuid).catch(() => null);
+    const detail = await loadOrToast(this.dynamicLoader.queryWorkTableInstanceDetail(String(id))).catch(() => null);
     const inst = rec(detail?.tableInstance);
     if (!inst) return;
     this.backfillCountryCode(inst.consumeCountryCode);
@@ -310,7 +318,9 @@ export class OpenTableWidgetController extends BaseController {
   }
 
   private async marketerByTel(tel: string): Promise<void> {
-    const users = await this.staticLoader.loadStaticDataAsync<User[]>(this.uuid, StaticDataKeys.users).catch(() => null);
+    const users = await loadOrToast(this.staticLoader.loadStaticData<User[]>(this.request, StaticDataKeys.users)).catch(
+      () => null,
+    );
     const found = Array.isArray(users) ? users.find((u) => u.tel === tel) : undefined;
     if (found) runInAction(() => (this.marketer = new User(found.id, found.sureName, found.tel)));
   }

@@ -7,8 +7,12 @@ import { LatestAnswers } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { cw } from '../../core/theme';
-import { addAmounts, formatAmountDisplay } from '../../data/amount';
-import type { MemberCard, MemberRecord } from '../../data/api/open_table';
+import {
+  addAmounts,
+  formatAmountDisplay,
+  type OpenTableMemberCard as MemberCard,
+  type OpenTableMemberRecord as MemberRecord,
+} from '../../data';
 import { showCountryCodeDialog } from '../../kit/country_code';
 import { lookUpMember } from './member_search_helper';
 import { OpenTableIcon } from './open_table_icons';

@@ -4,11 +4,9 @@ import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { OpenTablePaths } from '../../data/api/open_table';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { TableWindows } from '../../data/table_module_helper';
+import { OpenTablePaths, WorkTableService, freshInvokerRequest, type WorkTable } from '../../data';
+import { TableWindows } from '../../kit/table_operations';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
 import { membersOf } from '../../../sim/routes/members';
 import { PreVipSelectCardWidgetState } from './pre_vip_select_card_widget';
 import {
@@ -20,6 +18,7 @@ import {
   type QuickActionBoard,
   type QuickKey,
 } from './quick_buttons_state';
+import { loadOrToast } from '../../kit/feedback';
 
 class ScriptedWindows extends TableWindows {
   asked: string[] = [];
@@ -96,7 +95,7 @@ function fakeDialogs() {
 const gifts = { selected: [] as string[], selectSendPeople: () => {}, showGiftCouponSelectCard: () => {} };
 
 async function record(num: string): Promise<WorkTable> {
-  const list = await new DynamicDataLoader().queryWorkTables(crypto.randomUUID());
+  const list = await loadOrToast(new WorkTableService(freshInvokerRequest()).queryWorkTables());
   return list!.find((x) => x.tableNum === num)!;
 }
 

@@ -4,14 +4,23 @@
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { memberIdOf, PREPAY_BIZ_TYPE, readMember, type CombinePreCheck } from '../../data/api/open_table';
-import { OpenTableService } from '../../data/open_table_service';
-import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
-import { customFormat, resolveTableWindows } from '../../data/table_module_helper';
-import { type WorkTable } from '../../data/api/work_tables';
-import { isLocked } from '../../data/work_table';
-import { OrderingPreload } from '../../data/stores/ordering_preload';
-import { grants, SessionStore } from '../../data/stores/session_store';
+import {
+  memberIdOf,
+  PREPAY_BIZ_TYPE,
+  readMember,
+  type CombinePreCheck,
+  OpenTableService,
+  freshInvokerRequest,
+  type Result,
+  customFormat,
+  type WorkTable,
+  isLocked,
+  grants,
+  SessionStore,
+  OrderingPreload,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
+import { resolveTableWindows } from '../../kit/table_operations';
 
 export const GIFT_PERMISSION = 'cs_meal_commodity_give';
 export const MEAL_PERMISSION = 'cs_meal';

@@ -2,9 +2,8 @@
 // confirm has the back end calculate the pre-discounted bill at once. Nothing is booked.
 import Decimal from 'decimal.js';
 import { action } from 'mobx';
-import type { Calculation, CalculationParameter } from '../../data/api/order_details';
-import { OrderDetailsService } from '../../data/order_details_service';
-import { okOrToast } from '../../data/service';
+import { type Calculation, type CalculationParameter, OrderDetailsService } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { ManualDiscountFormController } from '../deposits';
 
 /** What the dialog hands back: the calculation with the discount it was made with. */

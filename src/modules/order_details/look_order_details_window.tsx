@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw, onFixedDarkGround } from '../../core/theme';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay, ProductType } from '../../data';
 import { KxGradientButton, KxOutlineButton, Window } from '../../kit';
 import {
   GIFT_ORDER,
@@ -15,7 +15,6 @@ import {
   type LookOrderDetailsWindowController,
 } from './look_order_details_window_controller';
 import { StaffIcon, WINDOW_BG } from './order_details_parts';
-import { ProductType } from '../../data/api/ordering';
 import styles from './look_order_details_window.module.css';
 
 const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');

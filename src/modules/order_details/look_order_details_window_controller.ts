@@ -4,10 +4,18 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { CommonUtils } from '../../core/utils';
-import { addAmounts, doubleText, multiplyAmount, subtractAmount } from '../../data/amount';
-import type { BatchDetails, CommissionChange, OrderDetails } from '../../data/api/order_details';
-import { OrderDetailsService } from '../../data/order_details_service';
-import { okOrToast, type Result } from '../../data/service';
+import {
+  addAmounts,
+  doubleText,
+  multiplyAmount,
+  subtractAmount,
+  type BatchDetails,
+  type CommissionChange,
+  type OrderDetails,
+  OrderDetailsService,
+  type Result,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
 import type { User } from '../../core/models';

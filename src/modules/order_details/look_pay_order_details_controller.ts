@@ -2,7 +2,7 @@
 // own: a cancelled settlement is gone from the board's list too.
 import { action, makeObservable, observable } from 'mobx';
 import { tr } from '../../core/i18n';
-import { TableModuleHelper } from '../../data/table_module_helper';
+import { TableModuleHelper } from '../../kit/table_operations';
 import { WindowController, WindowManager } from '../../kit';
 
 export type PayingSettlement = Record<string, unknown> & { settleNo?: unknown; isGift?: unknown };

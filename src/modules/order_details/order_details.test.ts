@@ -4,11 +4,16 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { setCurrentLocale } from '../../core/i18n';
 import { User } from '../../core/models';
 import { overlay } from '../../core/overlay';
-import { BatchDetailsSchema, OrderDetailsPaths, OrderDetailsSchema, UnpaidBillPaths } from '../../data/api/order_details';
-import { WorkTablePaths } from '../../data/api/work_tables';
+import {
+  BatchDetailsSchema,
+  OrderDetailsPaths,
+  OrderDetailsSchema,
+  UnpaidBillPaths,
+  WorkTablePaths,
+  type WorkTable,
+  type Money,
+} from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
-import type { Money } from '../../data/money';
 import { DiscountNewWindowController, type DiscountNewArgs } from './discount_new_window_controller';
 import { deriveBatch, deriveOrder, flavorText, LookOrderDetailsWindowController } from './look_order_details_window_controller';
 import { LookPayOrderDetailsController, type PayingSettlement } from './look_pay_order_details_controller';

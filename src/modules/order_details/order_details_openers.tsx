@@ -3,8 +3,7 @@
 import type { ReactElement } from 'react';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import type { CombineMember } from '../../data/api/order_details';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { CombineMember, WorkTable } from '../../data';
 import { loadOpeners } from '../../core/modules';
 import { WindowManager, type WindowElement } from '../../kit';
 import { LookOrderDetailsWindow } from './look_order_details_window';

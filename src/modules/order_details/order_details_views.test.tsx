@@ -5,7 +5,7 @@ import { startHttpEnv, type HttpEnv, type Services } from '../../core/http/test_
 import { setCurrentLocale } from '../../core/i18n';
 import { User } from '../../core/models';
 import { overlay } from '../../core/overlay';
-import { UnpaidBillPaths } from '../../data/api/order_details';
+import { UnpaidBillPaths } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { renderKit } from '../../kit/paged_table/test_support/dom_env';
 import { LookOrderDetailsWindow } from './look_order_details_window';

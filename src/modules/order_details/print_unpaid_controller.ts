@@ -10,18 +10,19 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { toDecimal } from '../../data/amount';
-import { Money } from '../../data/money';
 import {
+  toDecimal,
   BillSource,
   DiscountCalculateType,
   type Calculation,
   type CalculationParameter,
   type CombineMember,
-} from '../../data/api/order_details';
-import { OrderDetailsService } from '../../data/order_details_service';
-import { okOrToast, type Result } from '../../data/service';
-import type { WorkTable } from '../../data/api/work_tables';
+  OrderDetailsService,
+  type Result,
+  type WorkTable,
+  Money,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { proportionValue } from '../deposits';
 import type { DiscountNewArgs, DiscountResult } from './discount_new_window_controller';

@@ -4,13 +4,11 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import type { Money } from '../../data/money';
-import type { CombineMember } from '../../data/api/order_details';
+import { type Money, type CombineMember, ProductType } from '../../data';
 import { csp } from '../../core/theme';
 import { FitText, Window } from '../../kit';
 import { MaleIcon, WINDOW_BG } from './order_details_parts';
 import type { BillLine, PrintUnpaidController } from './print_unpaid_controller';
-import { ProductType } from '../../data/api/ordering';
 import styles from './print_unpaid_window.module.css';
 
 const cx = (...names: (string | false)[]) => names.filter(Boolean).join(' ');

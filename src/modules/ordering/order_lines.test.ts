@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { CartLine, type CartGoods } from '../../data/stores/cart_store';
+import { CartLine, type CartGoods } from '../../data';
 import { goods, groups, item, meal, option } from '../../data/stores/test_support/cart_lines';
 import { buildProducts, lineCount, pingStringFreeSetMeal, priceFieldText, wholeCount } from './order_lines';
 

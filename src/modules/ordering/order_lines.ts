@@ -2,11 +2,17 @@
 // the panel takes and the product lists of the three placing requests. Prices and subtotals are the
 // cart's (data/stores/cart_store); every amount is exact decimal arithmetic.
 import Decimal from 'decimal.js';
-import type { ProductJson } from '../../data/api/ordering';
-import { ProductType } from '../../data/api/ordering';
+import {
+  type ProductJson,
+  ProductType,
+  toDecimal,
+  chosenItems,
+  commoditysOf,
+  flavorsOf,
+  type CartLine,
+  type CartMealGroup,
+} from '../../data';
 import { valueText } from '../../core/utils';
-import { toDecimal } from '../../data/amount';
-import { chosenItems, commoditysOf, flavorsOf, type CartLine, type CartMealGroup } from '../../data/stores/cart_store';
 import { countRule, type NumberRule } from '../../kit/inputs';
 
 /**

@@ -5,18 +5,25 @@ import { setCurrentLocale, tr } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { dismiss, overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { GoodsPaths } from '../../data/api/goods';
-import { OrderingPaths } from '../../data/api/ordering';
+import {
+  GoodsPaths,
+  OrderingPaths,
+  SetMealItemSchema,
+  SetMealSchema,
+  SpecSkuSchema,
+  type OrderGoods,
+  expandedStripHeight,
+  GoodsCatalogue,
+  MORE_CHIP_ID,
+  GoodsService,
+  firstSmallType,
+  OrderingPreload,
+} from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
 import { IndexTableController, OrderIndexController } from '../table_board';
 import { PAY_SPOT_TAG } from '../checkout';
-import { SetMealItemSchema, SetMealSchema, SpecSkuSchema } from '../../data/api/ordering';
-import type { OrderGoods } from '../../data/api/goods';
-import { expandedStripHeight, firstSmallType, GoodsCatalogue, MORE_CHIP_ID } from '../../data/stores/goods_catalogue';
-import { OrderingPreload } from '../../data/stores/ordering_preload';
 import type { MealChoice, SkuChoice } from './choice';
 import { SpotGoodsController } from './spot_goods_controller';
-import { GoodsService } from '../../data/goods_service';
 
 let env: HttpEnv;
 let s: Services;

@@ -8,28 +8,32 @@ import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { debounce } from '../../core/overlay';
 import { CommonUtils, valueText } from '../../core/utils';
-import type { BigType, OrderGoods } from '../../data/api/goods';
 import {
+  type BigType,
+  type OrderGoods,
   ORDER_BIZ_TYPE_ORDINARY,
   ProductType,
   SETTLE_TYPE_AT_ONCE,
   type CartAddParameter,
   type ProductJson,
-} from '../../data/api/ordering';
-import { GoodsService } from '../../data/goods_service';
-import { OrderingService } from '../../data/ordering_service';
-import { okOrToast, type Result } from '../../data/service';
-import { CartStore, cartGoodsOf, flavorNames, type CartLine } from '../../data/stores/cart_store';
-import {
+  GoodsService,
+  OrderingService,
+  type Result,
+  CartStore,
+  cartGoodsOf,
+  flavorNames,
+  type CartLine,
   COLLAPSE_CHIP_ID,
   GoodsCatalogue,
   MORE_CHIP_ID,
   firstSmallType,
   type CategoryEntry,
-} from '../../data/stores/goods_catalogue';
-import { sameCategory, type Preloaded } from '../../data/stores/ordering_preload';
-import { SessionStore } from '../../data/stores/session_store';
-import type { WorkTable } from '../../data/api/work_tables';
+  SessionStore,
+  type WorkTable,
+  sameCategory,
+  type Preloaded,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { TypedCounts, valueOrRefuse } from '../../kit/inputs';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
 import {

@@ -7,7 +7,7 @@ import { dismiss, show } from '../../core/overlay';
 import { ch } from '../../core/theme';
 import Decimal from 'decimal.js';
 import { valueText } from '../../core/utils';
-import { flavorNames, type CartLine, type CartMealItem } from '../../data/stores/cart_store';
+import { flavorNames, type CartLine, type CartMealItem } from '../../data';
 import './goods_cards.css';
 import { RuledInput } from '../../kit/inputs';
 import { LINE_COUNT } from './order_lines';

@@ -1,7 +1,7 @@
 // What the goods area and the order panel of the ordering screen share: the money text and the
 // plain tap button (its colours are the screen's palette, in goods_cards.css).
 import type { ReactNode } from 'react';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay } from '../../data';
 import styles from './ordering.module.css';
 import type { SpotGoodsController } from './spot_goods_controller';
 

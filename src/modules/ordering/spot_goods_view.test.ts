@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CartLine } from '../../data/stores/cart_store';
+import { CartLine } from '../../data';
 import { item, meal } from '../../data/stores/test_support/cart_lines';
 import { _calculateHeight } from './spot_goods_order_panel';
 import { stockText } from './spot_goods_view';

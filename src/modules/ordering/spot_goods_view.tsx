@@ -6,11 +6,17 @@ import { tr } from '../../core/i18n';
 import { ch, cw } from '../../core/theme';
 import { screenScale } from '../../core/ui';
 import { valueText } from '../../core/utils';
-import { formatAmountDisplay, subtractAmount } from '../../data/amount';
-import { CATEGORY_TYPE_SET_MEAL, type OrderGoods } from '../../data/api/goods';
-import { ProductType } from '../../data/api/ordering';
-import { COLLAPSE_CHIP_ID, MORE_CHIP_ID, type CategoryEntry } from '../../data/stores/goods_catalogue';
-import { OrderingPreload } from '../../data/stores/ordering_preload';
+import {
+  formatAmountDisplay,
+  subtractAmount,
+  CATEGORY_TYPE_SET_MEAL,
+  type OrderGoods,
+  ProductType,
+  COLLAPSE_CHIP_ID,
+  MORE_CHIP_ID,
+  type CategoryEntry,
+  OrderingPreload,
+} from '../../data';
 import { BaseWidget, VirtualGrid } from '../../kit';
 import soldOutMark from './assets/sold_out.svg';
 import './goods_cards.css';

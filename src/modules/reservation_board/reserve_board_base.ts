@@ -10,23 +10,29 @@ import { EventNames } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
-import { Closeable, StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
-import { ReserveService } from '../../data/reserve_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
-import type { TableZone } from '../../data/models/table_zone';
-import { getCurrentBusinessTime, ReserveModuleHelper } from '../../data/reserve_module_helper';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { TableModuleHelper } from '../../data/table_module_helper';
-import { type WorkTable } from '../../data/api/work_tables';
-import { isLocked } from '../../data/work_table';
+import {
+  Closeable,
+  StoreBusiness,
+  type ReserveRecord,
+  ReserveService,
+  freshInvokerRequest,
+  type TableZone,
+  getCurrentBusinessTime,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+  isLocked,
+  countDownEnabled,
+  type CountDownConfig,
+  SessionStore,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
+import { ReserveModuleHelper, TableModuleHelper } from '../../kit/table_operations';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import { countDownEnabled, type CountDownConfig } from '../../data/models/count_down';
 import { pickedStripExtraDays, stripExtraDays, voucherEntry } from './reserve_board_rules';
 import { ReserveBoardWindows } from './reserve_board_windows';
 import { ReserveDayStore } from './reserve_day_store';
-import { SessionStore } from '../../data/stores/session_store';
 import { valueText } from '../../core/utils';
 
 export const CREATE_RESERVE_PANEL_TAG = 'createReservePanelTag';
@@ -95,8 +101,8 @@ export abstract class ReserveBoardBase extends BaseController {
   /** Steps 1–7 shared by both modes: permission, settings, box, business info, hours, configuration, business day. */
   protected async readyCommon(): Promise<boolean> {
     this.checkPermission();
-    const config = Get.tryFind(PrefsStore)?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
-    runInAction(() => (this.countDownConfig = config && typeof config === 'object' ? config : null));
+    const config = SessionStore.find().countDownConfig;
+    runInAction(() => (this.countDownConfig = config));
     const vod = (await this.vodHelper?.getVodConfig().catch(() => null)) ?? null;
     runInAction(() => (this.vodConfig = vod as Record<string, unknown> | null));
     await this.reserveConfigQueryWithBusiness();
@@ -119,7 +125,7 @@ export abstract class ReserveBoardBase extends BaseController {
   protected async loadHours(): Promise<{ startTime: string; endTime: string } | null> {
     let meal: unknown;
     try {
-      meal = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.mealConfig);
+      meal = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.mealConfig));
     } catch (e) {
       console.error(`${this.observerKey}: business hours unavailable`, e);
       return null;
@@ -200,7 +206,7 @@ export abstract class ReserveBoardBase extends BaseController {
   async loadTableZonesAsync(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+      rows = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.getTableZone));
     } catch (e) {
       console.error(`${this.observerKey}: zones unavailable`, e);
       return;
@@ -314,7 +320,7 @@ export abstract class ReserveBoardBase extends BaseController {
 
   async overTable(table: WorkTable): Promise<void> {
     try {
-      await this.tableHelper.overTableAsync(table, this.uuid);
+      await this.tableHelper.overTableAsync(table, this.request);
     } finally {
       await this.refreshAfter(valueText(table.tableId));
     }
@@ -355,7 +361,7 @@ export abstract class ReserveBoardBase extends BaseController {
   }
 
   async editTableLockStatus(table: WorkTable): Promise<void> {
-    if (await this.tableHelper.editTableLockStatusAsync(table, this.uuid)) await this.refreshAfter(valueText(table.tableId));
+    if (await this.tableHelper.editTableLockStatusAsync(table, this.request)) await this.refreshAfter(valueText(table.tableId));
   }
 
   async showSelectTableWindow(): Promise<void> {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { countTableStatuses, countTableZones, buildTableStatuses, buildTableZones } from '../../data/models/board_lists';
-import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  countTableStatuses,
+  countTableZones,
+  buildTableStatuses,
+  buildTableZones,
+  getCurrentBusinessTime,
+  type WorkTable,
+} from '../../data';
 import {
   _buildDepositPayMethod,
   _buildPayPriceType,

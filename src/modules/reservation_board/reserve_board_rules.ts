@@ -2,9 +2,7 @@
 // the grid, and the texts of the panels and tiles.
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { makeObservable, observable } from 'mobx';
-import { tableInStatus } from '../../data/models/board_lists';
-import type { WorkTable } from '../../data/api/work_tables';
-import { ReserveType, type ReserveDetail, type ReserveRecord } from '../../data/api/reserve_board';
+import { tableInStatus, type WorkTable, ReserveType, type ReserveDetail, type ReserveRecord } from '../../data';
 import { valueText } from '../../core/utils';
 
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;

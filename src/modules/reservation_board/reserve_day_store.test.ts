@@ -1,8 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import type { ReserveRecord } from '../../data/api/reserve_board';
-import type { ReserveService } from '../../data/reserve_service';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { ReserveRecord, ReserveService, WorkTable } from '../../data';
 import { ReserveDayStore } from './reserve_day_store';
 
 // the rules of the day alone: the loads are checked against the simulator through the boards

@@ -6,14 +6,22 @@ import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { valueText } from '../../core/utils';
 import { dismissLoading, showLoading } from '../../core/overlay';
-import type { DayTables, ReserveRecord } from '../../data/api/reserve_board';
-import { buildTableStatuses, buildTableZones, countTableStatuses, countTableZones } from '../../data/models/board_lists';
-import type { TableStatus } from '../../data/models/table_status';
-import type { TableZone } from '../../data/models/table_zone';
-import type { ReserveService } from '../../data/reserve_service';
-import { okOrToast, type Result } from '../../data/service';
-import type { WorkTable } from '../../data/api/work_tables';
-import { countDownMarks, type CountDownConfig } from '../../data/models/count_down';
+import {
+  type DayTables,
+  type ReserveRecord,
+  buildTableStatuses,
+  buildTableZones,
+  countTableStatuses,
+  countTableZones,
+  type TableStatus,
+  type TableZone,
+  type ReserveService,
+  type Result,
+  type WorkTable,
+  countDownMarks,
+  type CountDownConfig,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { applyCounts, buildDayList, passesReserveFilters, type DayOfWeek } from './reserve_board_rules';
 import type { GanttFilters } from './reserve_gantt_rules';
 import { ReserveSearchForm } from './reserve_search_form';

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { formatAmountDisplay } from '../../data/amount';
+import { formatAmountDisplay } from '../../data';
 import { KxContextMenuArea } from '../../kit';
 import type { ReserveIndexV2Controller } from './reserve_index_v2_controller';
 import { MenuEntry } from './reserve_tiles';

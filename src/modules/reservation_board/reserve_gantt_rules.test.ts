@@ -1,9 +1,7 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { slotText, tapSlot, type PickerSelection } from '../../kit/slot_picker';
-import type { ReserveTimeGroup } from '../../data/reserve_time';
-import type { WorkTable } from '../../data/api/work_tables';
-import type { ReserveRecord } from '../../data/api/reserve_board';
+import type { ReserveTimeGroup, WorkTable, ReserveRecord } from '../../data';
 import {
   barGeometry,
   buildGrantTime,

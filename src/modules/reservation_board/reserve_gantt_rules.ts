@@ -4,17 +4,22 @@
 import { addDays, format, isValid, parse } from 'date-fns';
 import { makeObservable, observable } from 'mobx';
 import { fixedColors, kAccentColor } from '../../core/theme';
-import { tableInStatus } from '../../data/models/board_lists';
 import {
+  tableInStatus,
   buildTimeGroups,
   inOpeningHours,
   readClockText,
   type ReserveTimeGroup,
   type SlotBusinessInfo,
-} from '../../data/reserve_time';
-import type { TableInstance, WorkTable, WorkTableReserve } from '../../data/api/work_tables';
-import { WorkStatus } from '../../data/api/work_tables';
-import { readOccupyInfos, ReserveType, type OccupyInfo, type ReserveRecord } from '../../data/api/reserve_board';
+  type TableInstance,
+  type WorkTable,
+  type WorkTableReserve,
+  WorkStatus,
+  readOccupyInfos,
+  ReserveType,
+  type OccupyInfo,
+  type ReserveRecord,
+} from '../../data';
 
 export { readOccupyInfos, type OccupyInfo };
 import type { BookingMethod } from './reserve_board_rules';

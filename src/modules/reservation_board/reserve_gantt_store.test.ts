@@ -1,8 +1,7 @@
 import { format } from 'date-fns';
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import type { ReserveService } from '../../data/reserve_service';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { ReserveService, WorkTable } from '../../data';
 import type { GanttFilters, OccupyInfo } from './reserve_gantt_rules';
 import { ReserveGanttStore } from './reserve_gantt_store';
 

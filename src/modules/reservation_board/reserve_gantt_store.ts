@@ -3,10 +3,8 @@
 // its slots and its free rows. The loads that fill them drop an answer overtaken by a newer one.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { dismissLoading, showLoading } from '../../core/overlay';
-import type { ReserveService } from '../../data/reserve_service';
-import type { ReserveTimeGroup, SlotBusinessInfo } from '../../data/reserve_time';
-import { okOrToast } from '../../data/service';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { ReserveService, ReserveTimeGroup, SlotBusinessInfo, WorkTable } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import type { DayOwner } from './reserve_day_store';
 import {
   buildGantTables,

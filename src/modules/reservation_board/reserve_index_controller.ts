@@ -3,13 +3,12 @@
 // event "refreshYDTable".
 import { EventNames, ObserverKeys } from '../../core/events';
 import { dismiss } from '../../core/overlay';
-import type { WorkTable } from '../../data/api/work_tables';
-import { TableModuleHelper } from '../../data/table_module_helper';
+import { type WorkTable, StoreBusiness } from '../../data';
+import { TableModuleHelper } from '../../kit/table_operations';
 import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } from './reserve_board_base';
 import type { BookingMethod, DayOfWeek } from './reserve_board_rules';
 import { ReserveTempMinController } from './reserve_temp_min_controller';
 import { valueText } from '../../core/utils';
-import { StoreBusiness } from '../../data/api/reserve_board';
 
 export class ReserveIndexController extends ReserveBoardBase {
   readonly observerKey = ObserverKeys.reserveBoard;

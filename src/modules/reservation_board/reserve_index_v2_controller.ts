@@ -5,11 +5,8 @@ import { observable, runInAction } from 'mobx';
 import { EventNames, ObserverKeys } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { dismiss } from '../../core/overlay';
-import type { Result } from '../../data/service';
-import type { SlotBusinessInfo } from '../../data/reserve_time';
-import { StaticDataKeys } from '../../data/static_data_loader';
-import { TableModuleHelper } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/api/work_tables';
+import { type Result, type SlotBusinessInfo, StaticDataKeys, type WorkTable, StoreBusiness } from '../../data';
+import { TableModuleHelper } from '../../kit/table_operations';
 import { WindowManager } from '../../kit';
 import { CREATE_RESERVE_PANEL_TAG, EDIT_RESERVE_PANEL_TAG, ReserveBoardBase } from './reserve_board_base';
 import type { BookingMethod, DayOfWeek } from './reserve_board_rules';
@@ -26,7 +23,7 @@ import {
 } from './reserve_gantt_rules';
 import { ReserveGanttStore } from './reserve_gantt_store';
 import { valueText } from '../../core/utils';
-import { StoreBusiness } from '../../data/api/reserve_board';
+import { loadOrToast } from '../../kit/feedback';
 
 export const REMOVE_BING_TAI_TAG = '_showRemoveBingTaiDialog';
 
@@ -272,7 +269,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this.gantt.setTimeGroups([]);
     let config: unknown = null;
     try {
-      config = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.reserveConfig);
+      config = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.reserveConfig));
     } catch (e) {
       console.error('ReserveIndexV2Controller: reservation configuration unavailable', e);
     }

@@ -3,12 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import type { ReserveRecord } from '../../data/api/reserve_board';
-import { ReserveService } from '../../data/reserve_service';
-import { freshInvokerRequest } from '../../data/service';
-import type { WorkTable } from '../../data/api/work_tables';
-import { WorkStatus } from '../../data/api/work_tables';
-import { tableNumText } from '../../data/models/tile_texts';
+import { type ReserveRecord, ReserveService, freshInvokerRequest, type WorkTable, WorkStatus, tableNumText } from '../../data';
 import {
   _buildDepositPayMethod,
   _buildReserveCouponText,

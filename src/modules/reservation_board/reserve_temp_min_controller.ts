@@ -1,8 +1,7 @@
 // The temporary minimum charge of a table within one reservation.
 import { makeObservable, observable, action } from 'mobx';
-import { ReserveService } from '../../data/reserve_service';
-import { okOrToast } from '../../data/service';
-import type { WorkTable } from '../../data/api/work_tables';
+import { ReserveService, type WorkTable } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { MONEY, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 

@@ -3,13 +3,27 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
-import { formatAmountDisplay } from '../../data/amount';
-import { formatTime } from '../../data/formatter';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  formatAmountDisplay,
+  formatTime,
+  type WorkTable,
+  STATUS_BADGES,
+  capacityText,
+  phoneText,
+  plain,
+  remainingText,
+  reserveCountOf,
+  reserveKindName,
+  showsRemainingRow,
+  showsRunOutRow,
+  startTimeText,
+  statusBadgeText,
+  tableNumText,
+  usesCountDownForm,
+} from '../../data';
 import { dismiss } from '../../core/overlay';
 import { CONTEXT_MENU_TAG, FitText, KxContextMenuArea } from '../../kit';
 import { csp } from '../../core/theme';
-import * as tileTexts from '../../data/models/tile_texts';
 import type { ReserveIndexController } from './reserve_index_controller';
 import { freeTileMinCharge, reserveTileMinCharge, useTilePhone } from './reserve_board_rules';
 import styles from './reserve_board.module.css';
@@ -54,8 +68,6 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
   controller: ReserveIndexController;
   contextMenuBuilder?: () => { key: string; label: string; onTap: () => void }[];
 }) {
-  const { plain, reserveCountOf, STATUS_BADGES, statusBadgeText, usesCountDownForm, showsRemainingRow, showsRunOutRow } =
-    tileTexts;
   const inst = table.tableInstance;
   const ctx = { business: controller.business, hasTimedTables: controller.isTimed, config: controller.countDownConfig };
   const badge = STATUS_BADGES[table.workStatus];
@@ -80,7 +92,7 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
           <>
             {showsRemainingRow(table, ctx) && (
               <div data-testid="tile-remaining" className={styles.countDown}>
-                {tileTexts.remainingText(table.countDownTime as number)}
+                {remainingText(table.countDownTime as number)}
               </div>
             )}
             {showsRunOutRow(table, ctx) && (
@@ -90,7 +102,7 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
             )}
           </>
         ) : (
-          <Row label={tr('startTime')} value={inst ? tileTexts.startTimeText(inst, controller.business) : ''} />
+          <Row label={tr('startTime')} value={inst ? startTimeText(inst, controller.business) : ''} />
         )}
         <Row label={tr('customer')} value={plain(inst?.consumeName)} />
         <Row label={tr('marketer')} value={plain(inst?.marketerNickName)} />
@@ -98,7 +110,7 @@ export const UseTableTemplateReserve = observer(function UseTableTemplateReserve
         <Row label={tr('lowestConsumer')} value={minCharge} />
         <Row label={tr('remark')} value={plain(inst?.remarks)} />
       </div>
-      <Bottom text={tileTexts.tableNumText(table.tableNum, table.extendName)} icon={inst?.consumeResourceIcon} />
+      <Bottom text={tableNumText(table.tableNum, table.extendName)} icon={inst?.consumeResourceIcon} />
     </div>
   );
   if (!contextMenuBuilder) return tile;
@@ -155,17 +167,16 @@ export const FreeTableTemplateReserve = observer(function FreeTableTemplateReser
     <div className={tileClass(styles.tileFree)} data-tile="free">
       <div className={styles.tileBody}>
         <div className={styles.tileTitle}>{tr('available')}</div>
-        <Row label={tr('capacity')} value={tileTexts.capacityText(table)} />
+        <Row label={tr('capacity')} value={capacityText(table)} />
         <Row label={tr('lowestConsumer')} value={freeTileMinCharge(table, tr('on'), tr('off'))} />
       </div>
-      <Bottom text={tileTexts.tableNumText(table.tableNum, table.extendName)} />
+      <Bottom text={tableNumText(table.tableNum, table.extendName)} />
     </div>
   );
 });
 
 /** A free table with reservations: count and deposit, the booking's rows, the number. */
 export const ReserveTableTemplate = observer(function ReserveTableTemplate({ table }: { table: WorkTable }): ReactNode {
-  const { plain, reserveCountOf } = tileTexts;
   const r = table.reserve;
   const count = reserveCountOf(table);
   const price = r?.reservePrice;
@@ -182,17 +193,15 @@ export const ReserveTableTemplate = observer(function ReserveTableTemplate({ tab
         ) : null}
       </div>
       <div className={styles.tileBody}>
-        <div className={`${styles.tileTitle} ${styles.ellipsis}`}>
-          {`${tr('reserved')}(${tileTexts.reserveKindName(r?.reserveType)})`}
-        </div>
+        <div className={`${styles.tileTitle} ${styles.ellipsis}`}>{`${tr('reserved')}(${reserveKindName(r?.reserveType)})`}</div>
         {row(tr('bookingTime'), formatTime(r?.reserveDate, 'HH:mm'))}
         {row(tr('marketer'), plain(r?.reserveClientName))}
         {row(tr('customer'), plain(r?.customer))}
-        {row(tr('customerPhone'), tileTexts.phoneText(r?.countryCode, r?.phone))}
+        {row(tr('customerPhone'), phoneText(r?.countryCode, r?.phone))}
         {row(tr('lowestConsumer'), reserveTileMinCharge(table, tr('on'), tr('off')))}
         {row(tr('remark'), plain(r?.reserveRemark))}
       </div>
-      <Bottom text={tileTexts.tableNumText(table.tableNum, table.extendName)} icon={r?.configConsumerSourceIcon} />
+      <Bottom text={tableNumText(table.tableNum, table.extendName)} icon={r?.configConsumerSourceIcon} />
     </div>
   );
 });

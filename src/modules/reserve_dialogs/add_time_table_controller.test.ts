@@ -4,7 +4,7 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay } from '../../core/overlay';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import {
   ADD_TIME_UNIT_KEY,
   AddTimeTableController,

@@ -7,11 +7,16 @@ import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { OvertimeType } from '../../data/api/reserve_dialogs';
-import { ReserveService } from '../../data/reserve_service';
-import { freshInvokerRequest, okOrToast, type Result } from '../../data/service';
-import { ADD_TIME_UNIT_KEY, SessionStore } from '../../data/stores/session_store';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  OvertimeType,
+  ReserveService,
+  freshInvokerRequest,
+  type Result,
+  ADD_TIME_UNIT_KEY,
+  SessionStore,
+  type WorkTable,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { parseDateTime } from './reserve_form_rules';
 import { countRule, type NumberRule } from '../../kit/inputs';
 

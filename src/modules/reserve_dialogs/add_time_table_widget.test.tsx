@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../core/i18n';
 import { overlay, show } from '../../core/overlay';
 import { updateScreenScale } from '../../core/ui/scale';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { OverlayRoot } from '../../kit';
 import { kitEnv, type KitEnv } from '../../kit/test_support/kit_env';
 import { ADD_TIME_TAG } from './add_time_table_controller';

@@ -4,12 +4,17 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismissLoading, showLoading } from '../../core/overlay';
-import type { BookingRecord, RecordSource } from '../../data/api/reserve_dialogs';
-import { ReserveService, type RecordFilters } from '../../data/reserve_service';
-import { okOrToast } from '../../data/service';
-import { formatSlotTime } from '../../data/reserve_time';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { normalPhone } from '../../data/phone';
+import {
+  type BookingRecord,
+  type RecordSource,
+  ReserveService,
+  type RecordFilters,
+  formatSlotTime,
+  StaticDataKeys,
+  StaticDataLoader,
+  normalPhone,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { PHONE, pageRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
 
 export interface Choice {
@@ -136,7 +141,7 @@ export class BookingRecordController extends BaseController {
 
   private async loadMeal(): Promise<Record<string, unknown> | null> {
     try {
-      const v = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.mealConfig);
+      const v = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.mealConfig));
       return v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : null;
     } catch {
       return null;

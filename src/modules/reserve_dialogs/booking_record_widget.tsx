@@ -5,13 +5,12 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { tr } from '../../core/i18n';
 import { dismiss, show, showAttach } from '../../core/overlay';
 import { rectOf } from '../../core/overlay';
+import { type BookingRecord, formatAmountDisplay } from '../../data';
 import { csp, cw, fixedColors } from '../../core/theme';
-import { formatAmountDisplay } from '../../data/amount';
 import { BaseWidget, FitText } from '../../kit';
 import { DayRangePanel } from '../../kit/pickers';
 import { BookingRecordController, pageCount, type Choice } from './booking_record_controller';
 import { valueText } from '../../core/utils';
-import type { BookingRecord } from '../../data/api/reserve_dialogs';
 import styles from './booking_record_widget.module.css';
 import { PHONE, RuledInput } from '../../kit/inputs';
 

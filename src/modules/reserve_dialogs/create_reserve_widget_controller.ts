@@ -8,13 +8,19 @@ import { tr } from '../../core/i18n';
 import { User } from '../../core/models';
 import { dismiss, dismissLoading, isShown, showLoading, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { ReserveService } from '../../data/reserve_service';
-import { okOrToast, type Result } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
-import { StoreBusiness, type ReserveRecord } from '../../data/api/reserve_board';
-import { inOpeningHours, type ReserveTimeGroup } from '../../data/reserve_time';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  ReserveService,
+  type Result,
+  SessionStore,
+  StoreBusiness,
+  type ReserveRecord,
+  inOpeningHours,
+  type ReserveTimeGroup,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import {
   FIELD_RULES,
   RESERVE_GUESTS,
@@ -278,7 +284,7 @@ export class CreateReserveWidgetController extends BaseController {
 
   private async loadStatic(key: string): Promise<Record<string, unknown> | null> {
     try {
-      const v = await this.staticLoader.loadStaticDataAsync(this.uuid, key as never);
+      const v = await loadOrToast(this.staticLoader.loadStaticData(this.request, key as never));
       return obj(v) ? v : null;
     } catch {
       return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { CustomerSourceChoice } from './customer_source_choice';
 import { periodTables } from './reserved_periods';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatSlotTime } from '../../data/reserve_time';
+import { formatSlotTime } from '../../data';
 import { isReservedIn, reservedOfGroups, tapSlot } from '../../kit/slot_picker';
 import {
   buildReserveSlots,

@@ -1,9 +1,18 @@
 // The reservation form's pure rules: the booking slots of a day from the business periods and the day
 // rules, the filter by opening periods, the reserved marks, the required fields and the save body.
 import { addDays, format, isValid, parse } from 'date-fns';
-import { addToGroups, formatSlotTime, readClockText, SLOT_MINUTES, type ReserveTimeGroup } from '../../data/reserve_time';
+import {
+  addToGroups,
+  formatSlotTime,
+  readClockText,
+  SLOT_MINUTES,
+  type ReserveTimeGroup,
+  type ReservedPeriod,
+  type ReserveEntity,
+  type ReserveSaveBody,
+  type StoreIdValue,
+} from '../../data';
 import { slotKey } from '../../kit/slot_picker';
-import type { ReservedPeriod, ReserveEntity, ReserveSaveBody, StoreIdValue } from '../../data/api/reserve_dialogs';
 import { valueText } from '../../core/utils';
 import { GUESTS_MAX, MONEY, PHONE, countRule, type InputRule, type NumberRule } from '../../kit/inputs';
 

@@ -1,7 +1,6 @@
 // The move-reservation picker: the reservation's tables on its business day; the first chosen
 // table's id once saved, else null.
-import type { ReserveRecord } from '../../data/api/reserve_board';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { ReserveRecord, WorkTable } from '../../data';
 import { WindowManager } from '../../kit';
 import { SelectTableWindowReserveController } from './reserve_table_pickers';
 import { SelectTableWindowReserve } from './reserve_table_windows';

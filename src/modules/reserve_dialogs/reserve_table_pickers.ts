@@ -5,16 +5,19 @@ import { format } from 'date-fns';
 import { computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
-import type { ReserveRecord } from '../../data/api/reserve_board';
-import type { ReserveMoveBody } from '../../data/api/reserve_dialogs';
-import { ReserveService } from '../../data/reserve_service';
-import { okOrToast } from '../../data/service';
-import { SessionStore } from '../../data/stores/session_store';
-import { buildTableZones } from '../../data/models/board_lists';
-import type { TableZone } from '../../data/models';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { type WorkTable } from '../../data/api/work_tables';
-import { isLocked } from '../../data/work_table';
+import {
+  type ReserveRecord,
+  type ReserveMoveBody,
+  ReserveService,
+  SessionStore,
+  buildTableZones,
+  type TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+  isLocked,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 import { valueText } from '../../core/utils';
 
@@ -42,7 +45,7 @@ abstract class ReserveTablePicker<T> extends WindowController<T> {
   async loadTableZonesAsync(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+      rows = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.getTableZone));
     } catch {
       return;
     }

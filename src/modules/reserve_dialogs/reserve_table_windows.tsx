@@ -2,8 +2,7 @@
 // the confirm and close buttons, the zone tabs and the grid of the day's tables.
 import { observer } from 'mobx-react-lite';
 import { cw, fixedColors } from '../../core/theme';
-import type { WorkTable } from '../../data/api/work_tables';
-import { WorkStatus } from '../../data/api/work_tables';
+import { type WorkTable, WorkStatus } from '../../data';
 import { CloseIcon, Window } from '../../kit';
 import { TableZoneWidget } from '../../kit/chips';
 import { BookMoreTableController, SelectTableWindowReserveController } from './reserve_table_pickers';

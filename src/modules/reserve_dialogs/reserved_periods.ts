@@ -1,10 +1,8 @@
 // The periods already reserved on the tables the form books: asked once per set of tables, and
 // again after a refused answer.
 import { valueText } from '../../core/utils';
-import type { ReservedPeriod } from '../../data/api/reserve_dialogs';
-import type { ReserveService } from '../../data/reserve_service';
-import { okOrToast } from '../../data/service';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { ReservedPeriod, ReserveService, WorkTable } from '../../data';
+import { okOrToast } from '../../kit/feedback';
 
 const formatDay = (d: Date) =>
   `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;

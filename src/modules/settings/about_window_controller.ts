@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../../core';
 import { valueText } from '../../core/utils';
-import { SessionStore } from '../../data/stores/session_store';
+import { SessionStore } from '../../data';
 import { WindowController } from '../../kit';
 
 /** The terminal's connection and identity data, as stored at login. */

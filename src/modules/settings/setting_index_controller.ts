@@ -5,7 +5,7 @@ import { EventManager, EventNames } from '../../core/events';
 import { APP_VERSION } from '../../core/http';
 import { AppDefine, currentLocaleName, parseLocale, tr, type Language } from '../../core/i18n';
 import { dismiss, rectOf, showAttach, type AnchorRect } from '../../core/overlay';
-import { SessionStore } from '../../data/stores/session_store';
+import { SessionStore } from '../../data';
 import { WindowManager } from '../../kit';
 import { AboutWindowController } from './about_window_controller';
 import { AboutWindow } from './about_window_view';

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import type { StoredLine } from '../../data/api/wine';
+import type { StoredLine } from '../../data';
 import { DeskCartStore } from './desk_cart_store';
 import type { SaveCartLine } from './wine_rules';
 

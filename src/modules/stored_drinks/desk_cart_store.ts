@@ -2,7 +2,7 @@
 // handed out of them. The details of the storage and withdrawal orders are derived from the carts, so
 // what is sent is what the cart panel shows.
 import { action, computed, isObservableProp, makeObservable, observable, observableShallow } from 'mobx';
-import { StorageType, type StorageDetail, type StoredLine, type WithdrawalDetail } from '../../data/api/wine';
+import { StorageType, type StorageDetail, type StoredLine, type WithdrawalDetail } from '../../data';
 import { valueText as textOf } from '../../core/utils';
 import { overlay } from '../../core/overlay';
 import { OUT_COUNT_MS, OUT_COUNT_TAG } from './desk_tags';

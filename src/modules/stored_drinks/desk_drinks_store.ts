@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../core/i18n';
 import { valueText as textOf } from '../../core/utils';
-import type { DrinkType } from '../../data/api/wine';
+import type { DrinkType } from '../../data';
 import { filterByName, type DeskDrink } from './wine_rules';
 
 /** A tab of the goods area or the pick-up side: 1 the table's drinks (or the guest's), 2 every drink. */

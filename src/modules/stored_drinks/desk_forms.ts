@@ -2,7 +2,7 @@
 // the storage mode of the quantity dialog and the inputs of the extension dialog. Each keeps what was
 // typed (or filled in from the table) until the desk fills it anew.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ExtendRequest, StorageOrder } from '../../data/api/wine';
+import type { ExtendRequest, StorageOrder } from '../../data';
 import { extendBody, type ExtendLine, type ExtendTarget } from './record_rules';
 import { TextField } from './text_field';
 

@@ -4,10 +4,17 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AccountManagerType, type User } from '../../core/models';
 import { valueText as textOf } from '../../core/utils';
-import type { CountryCodeItem } from '../../data/api/integration';
-import type { CountryCode } from '../../data/api/members';
-import type { StorageDetail, StorageOrder, StoredLine, WineMember, WithdrawalDetail, WithdrawalOrder } from '../../data/api/wine';
-import type { TableInstance } from '../../data/api/work_tables';
+import type {
+  CountryCodeItem,
+  CountryCode,
+  StorageDetail,
+  StorageOrder,
+  StoredLine,
+  WineMember,
+  WithdrawalDetail,
+  WithdrawalOrder,
+  TableInstance,
+} from '../../data';
 import { phoneWithCode } from '../../kit/inputs';
 import { GuestForm } from './desk_forms';
 import { consumePhoneText, type DeskTable } from './wine_rules';

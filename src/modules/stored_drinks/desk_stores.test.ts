@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AccountManagerType, type User } from '../../core/models';
-import type { TableInstance } from '../../data/api/work_tables';
+import type { TableInstance } from '../../data';
 import { DeskDrinksStore } from './desk_drinks_store';
 import { StorageModeForm } from './desk_forms';
 import { DeskGuestStore } from './desk_guest_store';

@@ -2,7 +2,7 @@
 // the chosen history day. The desk loads the rows; this holds, filters and marks them.
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { tr } from '../../core/i18n';
-import { TableZone } from '../../data/models';
+import { TableZone } from '../../data';
 import { valueText as textOf } from '../../core/utils';
 import { filterTables, setZoneCounts, type DeskTable } from './wine_rules';
 

@@ -1,6 +1,6 @@
 // The overlay and debounce tags of the desk's dialogs, sheets and searches, and the sheets the desk's
 // views draw for it.
-import type { ApprovedCustomer, StoredLine, WineMember } from '../../data/api/wine';
+import type { ApprovedCustomer, StoredLine, WineMember } from '../../data';
 
 /** Tag of the quantity and storage-mode dialogs. */
 export const INPUT_INFO_DIALOG_TAG = '_showSaveWineInputInfoDialog';

@@ -3,8 +3,7 @@
 import { addDays, format } from 'date-fns';
 import { tr } from '../../core/i18n';
 import { countRule, pageRule, valueOrRefuse, type NumberRule } from '../../kit/inputs';
-import type { Scalar } from '../../data/api/readers';
-import { StorageTypeMerged, type ExtendItem, type ExtendRequest, type RecordListQuery } from '../../data/api/wine';
+import { type Scalar, StorageTypeMerged, type ExtendItem, type ExtendRequest, type RecordListQuery } from '../../data';
 
 export interface TypeChip {
   /** the translation key of `showText`, so a change of language shows on the chip */

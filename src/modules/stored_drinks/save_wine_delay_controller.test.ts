@@ -1,7 +1,7 @@
 // The extension pop-up's controller and the desk's twin against the simulator.
 import { describe, expect, it } from 'vitest';
 import { format, addDays } from 'date-fns';
-import { WinePaths } from '../../data/api/wine';
+import { WinePaths } from '../../data';
 import { overlay } from '../../core/overlay';
 import { DELAY_DIALOG_TAG, NO_DAYS, NO_DATE, EXTENDED } from './record_rules';
 import { SaveWineDelayController } from './save_wine_delay_controller';

@@ -5,9 +5,16 @@ import { tr } from '../../core/i18n';
 import type { User } from '../../core/models';
 import { dismiss, dismissLoading, showLoading } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import type { ExtendableLine, ExtendableQuery, ExtensionQuery, ExtensionRecord } from '../../data/api/wine';
-import { okOrToast, type Result } from '../../data/service';
-import { WineService } from '../../data/wine_service';
+import {
+  type ExtendableLine,
+  type ExtendableQuery,
+  type ExtensionQuery,
+  type ExtensionRecord,
+  type Result,
+  WineService,
+  normalPhone,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { openSelectManagerWaiterWindow } from '../../kit/pickers';
 import {
   DELAY_DIALOG_TAG,
@@ -20,7 +27,6 @@ import {
   type PagerButton,
 } from './record_rules';
 import { TextField } from './text_field';
-import { normalPhone } from '../../data/phone';
 
 export const SAVE_DELAY_TAG = '_showSaveDelay';
 const PAGE_SIZE = 12;

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, show, showAttach, rectOf } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import { formatTime } from '../../data/formatter';
+import { formatTime } from '../../data';
 import { BaseWidget } from '../../kit';
 import { DELAY_DIALOG_TAG, formatTimestamp, str, unitText, type ExtendTarget } from './record_rules';
 import { SAVE_DELAY_TAG, SaveWineDelayController } from './save_wine_delay_controller';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { show } from '../../core/overlay';
 import { ch } from '../../core/theme';
-import type { ApprovedCustomer } from '../../data/api/wine';
+import type { ApprovedCustomer } from '../../data';
 import { kxSaasCommonInputAlert } from '../../kit/dialogs';
 import { GET_DIALOG_TAG, PHONE_SHEET_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';

@@ -1,6 +1,6 @@
 // The records controller against the simulator: the list with its filters, review and print.
 import { describe, expect, it } from 'vitest';
-import { WinePaths } from '../../data/api/wine';
+import { WinePaths } from '../../data';
 import { overlay } from '../../core/overlay';
 import { NO_STORAGE_REVIEW } from './record_rules';
 import { PRINTED } from './save_wine_index_v2_controller';

@@ -1,17 +1,24 @@
 import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, Get } from '../../core';
+import { BaseController } from '../../core';
 import { toast } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
 import { CommonUtils } from '../../core/utils';
 import type { User } from '../../core/models';
-import { ReviewStatus, StorageTypeMerged, type RecordListQuery, type WineRecord } from '../../data/api/wine';
-import { okOrToast } from '../../data/service';
-import { WineService } from '../../data/wine_service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import type { BusinessHours } from '../../data/formatter';
-import type { WorkTable } from '../../data/api/work_tables';
+import {
+  ReviewStatus,
+  StorageTypeMerged,
+  type RecordListQuery,
+  type WineRecord,
+  WineService,
+  WorkTableService,
+  StaticDataKeys,
+  StaticDataLoader,
+  type BusinessHours,
+  type WorkTable,
+  SessionStore,
+  normalPhone,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { openAccountManagerWindow } from '../../kit/pickers';
 import {
   auditRefusal,
@@ -28,8 +35,6 @@ import {
 } from './record_rules';
 import { TextField } from './text_field';
 import type { DeskHost } from './desk_host';
-import { SessionStore } from '../../data/stores/session_store';
-import { normalPhone } from '../../data/phone';
 
 /** An answer the loader could not read counts as a failed load: its message shows and nothing is kept. */
 const unreadable = (e: unknown): null => {
@@ -50,7 +55,7 @@ export interface ShownRecord extends WineRecord {
  */
 export class SaveWineIndexControllerV2 extends BaseController implements DeskHost {
   private readonly wine = new WineService(this.request);
-  private readonly dynamicData = new DynamicDataLoader();
+  private readonly dynamicData = new WorkTableService(this.request);
   private readonly staticData = new StaticDataLoader();
 
   /** sent bounds of the creation-time filter, "yyyy-MM-dd HH:mm"; empty: none */
@@ -143,7 +148,7 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
     this.checkPermission();
     this.initTopTitle();
     this.initTopStatus();
-    const tables = await this.dynamicData.queryWorkTables(this.uuid).catch(unreadable);
+    const tables = await loadOrToast(this.dynamicData.queryWorkTables()).catch(unreadable);
     if (this.isClosed) return;
     runInAction(() => (this.workTables = tables ?? []));
     await this.requestSaveWineConfig();
@@ -181,12 +186,13 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
       this.withdrawalAudit = config.withdrawalAudit;
       this.storageAudit = config.storageAudit;
     });
-    const prefs = Get.find(PrefsStore);
-    await prefs.setInt(PrefKeys.onlyOpenTableStorage, config.onlyOpenTableStorage);
-    await prefs.setInt(PrefKeys.onlyOpenTableWithdrawal, config.onlyOpenTableWithdrawal);
-    await prefs.setInt(PrefKeys.onlyCurrentTable, config.onlyCurrentTable);
-    await prefs.setInt(PrefKeys.clearedTableStorage, config.clearedTableStorage);
-    await prefs.setInt(PrefKeys.storageNumLimit, config.storageNumLimit);
+    await SessionStore.find().setStoredDrinks({
+      onlyOpenTableStorage: config.onlyOpenTableStorage,
+      onlyOpenTableWithdrawal: config.onlyOpenTableWithdrawal,
+      onlyCurrentTable: config.onlyCurrentTable,
+      clearedTableStorage: config.clearedTableStorage,
+      storageNumLimit: config.storageNumLimit,
+    });
   }
 
   /** The list query after the common fields. */
@@ -352,9 +358,9 @@ export class SaveWineIndexControllerV2 extends BaseController implements DeskHos
 
   /** Applies the days chosen in the range picker; false when the business hours could not be had. */
   async selectDateRange(first: Date, last: Date): Promise<boolean> {
-    const hours = await this.staticData
-      .loadStaticDataAsync<BusinessHours>(this.uuid, StaticDataKeys.mealConfig)
-      .catch(unreadable);
+    const hours = await loadOrToast(this.staticData.loadStaticData<BusinessHours>(this.request, StaticDataKeys.mealConfig)).catch(
+      unreadable,
+    );
     const range = hours ? businessRange(first, last, hours) : null;
     if (!range || this.isClosed) return false;
     runInAction(() => {

@@ -7,7 +7,7 @@ import { tr } from '../../core/i18n';
 import { show, toast } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { CommonUtils } from '../../core/utils';
-import { ZERO_DATA_LIST } from '../../data/api/wine';
+import { ZERO_DATA_LIST } from '../../data';
 import { SaveWineInputInfoState } from './save_wine_input_info_state';
 import { INPUT_INFO_DIALOG_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DynamicPaths } from '../../data/dynamic_data_loader';
-import { WinePaths } from '../../data/api/wine';
+import { WorkTablePaths as DynamicPaths, WinePaths } from '../../data';
 import { overlay } from '../../core/overlay';
 import { SaveWineInputInfoState, SAVE_NUM_SPOT_MS, noFractionText } from './save_wine_input_info_state';
 import { INPUT_INFO_DIALOG_TAG } from './desk_tags';

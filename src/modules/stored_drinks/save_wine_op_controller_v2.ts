@@ -3,23 +3,28 @@
 // (DeskGuestStore) and the dialogs' forms (desk_forms.ts); its calls in WineService, its rules in
 // wine_rules.ts. What stays here are the methods the desk's views call by name and the requests.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseController, Get } from '../../core';
+import { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
 import { AccountManagerType } from '../../core/models';
 import { dismiss, dismissLoading, showLoading, toast } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
 import type { ColorScheme } from '../../core/theme';
 import { CommonUtils, valueText as textOf } from '../../core/utils';
-import type { StoredLine, WineMember } from '../../data/api/wine';
-import type { CountryCodeItem } from '../../data/api/integration';
-import { MembersService } from '../../data/members_service';
-import { freshInvokerRequest, okOrToast } from '../../data/service';
-import { WineService } from '../../data/wine_service';
-import { DynamicDataLoaderV2 } from '../../data/dynamic_data_loader';
-import type { TableZone } from '../../data/models';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
+import {
+  type StoredLine,
+  type WineMember,
+  type CountryCodeItem,
+  MembersService,
+  freshInvokerRequest,
+  WineService,
+  type TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  WorkTableService,
+  WorkStatus,
+  SessionStore,
+} from '../../data';
+import { loadOrToast, okOrToast } from '../../kit/feedback';
 import { openAccountManagerWindow } from '../../kit/pickers';
-import { WorkStatus } from '../../data/api/work_tables';
 import { DELAY_DIALOG_TAG, EXTENDED, type ExtendLine, type ExtendTarget } from './record_rules';
 import type { DeskHost } from './desk_host';
 import { DeskCartStore } from './desk_cart_store';
@@ -39,14 +44,16 @@ export class SaveWineOpControllerV2 extends BaseController {
   private readonly wine = new WineService(this.request);
   /** calls no busy layer follows (the dialling codes, the member lookup) */
   private readonly freeWine = new WineService(freshInvokerRequest());
-  protected readonly prefs = Get.find(PrefsStore);
+  protected readonly session = SessionStore.find();
   protected readonly staticData = new StaticDataLoader();
-  protected readonly dynamicData = new DynamicDataLoaderV2();
+  protected readonly dynamicData = new WorkTableService(this.request);
 
   /** the carts of both modes */
   readonly cart = new DeskCartStore(true);
   readonly tables = new DeskTablesStore(
-    () => this.prefs.getInt(this.cart.isSave ? PrefKeys.onlyOpenTableStorage : PrefKeys.onlyOpenTableWithdrawal) === 1,
+    () =>
+      (this.cart.isSave ? this.session.storedDrinks.onlyOpenTableStorage : this.session.storedDrinks.onlyOpenTableWithdrawal) ===
+      1,
   );
   readonly drinks = new DeskDrinksStore();
   readonly guest = new DeskGuestStore();
@@ -95,7 +102,7 @@ export class SaveWineOpControllerV2 extends BaseController {
   }
 
   override async onReady(): Promise<void> {
-    runInAction(() => (this.clearedTableStorage = this.prefs.getInt(PrefKeys.clearedTableStorage)));
+    runInAction(() => (this.clearedTableStorage = this.session.storedDrinks.clearedTableStorage));
     await this.requestSaleTimeConfig();
     this.drinks.initSaveTabList();
     this.cart.setMode(this.initSave);
@@ -112,30 +119,34 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   /** The business day; without the store's hours (or with unreadable ones) today's date stands in. */
   async requestSaleTimeConfig(): Promise<void> {
-    const meal = await this.staticData.loadStaticDataAsync<MealHours>(this.uuid, StaticDataKeys.mealConfig).catch(() => null);
+    const meal = await loadOrToast(this.staticData.loadStaticData<MealHours>(this.request, StaticDataKeys.mealConfig)).catch(
+      () => null,
+    );
     this.tables.setBizDay(businessDayOf(meal, new Date()));
   }
 
   async _queryCountryCode(): Promise<void> {
     const res = await new MembersService(freshInvokerRequest()).countryCodes();
-    if (okOrToast(res)) this.guest.setCountryCodes(res.data, this.prefs.getString(PrefKeys.areaCode));
+    if (okOrToast(res)) this.guest.setCountryCodes(res.data, this.session.areaCode);
   }
 
   async loadTableZonesAsync(): Promise<void> {
-    const rows = await this.staticData.loadStaticDataAsync<ZoneRow[]>(this.uuid, StaticDataKeys.getTableZone).catch(() => null);
+    const rows = await loadOrToast(this.staticData.loadStaticData<ZoneRow[]>(this.request, StaticDataKeys.getTableZone)).catch(
+      () => null,
+    );
     if (rows) this.tables.setZones(rows);
   }
 
   async loadTables(): Promise<void> {
     const isLatest = this.latest('tables');
-    const rows = await this.dynamicData.queryWorkTables(this.uuid).catch(() => null);
+    const rows = await loadOrToast(this.dynamicData.queryWorkTables({ withWhere: false })).catch(() => null);
     if (isLatest()) this.tables.fill(rows);
   }
 
   async loadTablesHistory(): Promise<void> {
     const isLatest = this.latest('tables');
     const day = bizDayText(this.tables.historyBizDate ?? new Date());
-    const rows = await this.dynamicData.queryWorkTablesHistory(this.uuid, day).catch(() => null);
+    const rows = await loadOrToast(this.dynamicData.queryWorkTablesHistory(day)).catch(() => null);
     if (isLatest()) this.tables.fill(rows);
   }
 
@@ -186,7 +197,7 @@ export class SaveWineOpControllerV2 extends BaseController {
 
   onClickTable(table: DeskTable): void {
     this.tables.choose(table);
-    this.guest.fillFromTable(table, !this.tables.showCurrentTables, this.cart.isSave, this.prefs.getString(PrefKeys.areaCode));
+    this.guest.fillFromTable(table, !this.tables.showCurrentTables, this.cart.isSave, this.session.areaCode);
   }
 
   /** A tap on a table of the store side's grid: choose it, then load what was ordered there. */

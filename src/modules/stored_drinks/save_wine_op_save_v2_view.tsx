@@ -3,9 +3,7 @@
 import styles from './save_wine_op_save_v2_view.module.css';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import { Get } from '../../core';
 import { debounce } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
 import { h, w } from '../../core/ui';
 import { CustomGridDelegate, CustomGridNewDelegate, DelegateGrid, TableZoneNewWidget } from '../../kit/chips';
@@ -16,13 +14,14 @@ import { FreeTableTemplateSaveV2, HistoryTableWidget, UseTableTemplateSaveV2 } f
 import { historyDayLabel, historyDays, unitText, type DeskTable } from './wine_rules';
 import { DeskButton, DrinkTypeSelectWidget, FramedTable, Row, SearchBarWidget, SwitchIcon } from './wine_widgets';
 import { BLACK, DARK, DIM, WHITE } from './wine_colors';
+import { SessionStore } from '../../data';
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-const prefInt = (key: string) => Get.find(PrefsStore).getInt(key);
+const desk = () => SessionStore.find().storedDrinks;
 
 /** One tile of a table grid: the tile for its state; a tap on any cell (an empty one too) chooses it. */
 export function tableTile(c: SaveWineOpControllerV2, t: DeskTable, variant: 1 | 2, onTap: () => void) {
-  const hideFree = prefInt(variant === 1 ? PrefKeys.onlyOpenTableStorage : PrefKeys.onlyOpenTableWithdrawal) === 1;
+  const hideFree = (variant === 1 ? desk().onlyOpenTableStorage : desk().onlyOpenTableWithdrawal) === 1;
   const ws = t.workStatus;
   const tile =
     ws === 1 || ws === 2 || ws === 3 ? (
@@ -199,7 +198,7 @@ const SaveWineSpotListV2 = observer(function SaveWineSpotListV2({ c }: { c: Save
 
 /** Every storable drink, by drink type. */
 const SaveWineSpotAllV2 = observer(function SaveWineSpotAllV2({ c }: { c: SaveWineOpControllerV2 }) {
-  if (prefInt(PrefKeys.onlyCurrentTable) === 1) {
+  if (desk().onlyCurrentTable === 1) {
     return <div className={styles.saveWineSpotAllV2}>{tr('saveWineHTXZ')}</div>;
   }
   const widths = [2, 1, 1, 1];

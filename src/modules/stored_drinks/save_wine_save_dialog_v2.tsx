@@ -7,7 +7,7 @@ import { tr } from '../../core/i18n';
 import { AccountManagerType } from '../../core/models';
 import { show, showAttach } from '../../core/overlay';
 import { ch, csp, cw, kAccentColor } from '../../core/theme';
-import type { WineMember } from '../../data/api/wine';
+import type { WineMember } from '../../data';
 import { showCountryCodeDialog } from '../../kit/country_code';
 import { SAVE_DIALOG_TAG, SEARCH_VIP_TAG } from './desk_tags';
 import { type SaveWineOpControllerV2 } from './save_wine_op_controller_v2';

@@ -5,10 +5,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/i18n';
 import { ch, csp, cw } from '../../core/theme';
-import { formatTime } from '../../data/formatter';
+import { formatTime, type TableInstance } from '../../data';
 import { FitRow } from '../../kit';
 import { CheckIcon } from './wine_widgets';
-import type { TableInstance } from '../../data/api/work_tables';
 import type { DeskTable } from './wine_rules';
 import { BLACK, HISTORY_TILE, LINE, TILE_OTHER, TILE_USED, WHITE } from './wine_colors';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoredLine } from '../../data/api/wine';
-import { TableZone } from '../../data/models';
+import { type StoredLine, TableZone } from '../../data';
 import {
   buildStoreLine,
   filterByName,

@@ -3,11 +3,16 @@
 // guest's stored lines.
 import Decimal from 'decimal.js';
 import { format } from 'date-fns';
-import type { TableZone } from '../../data/models';
-import type { Scalar } from '../../data/api/readers';
-import { StorageType, ZERO_DATA_LIST, type StoredLine } from '../../data/api/wine';
-import { WorkStatus, type TableInstance } from '../../data/api/work_tables';
-import { getCurrentBusinessTime } from '../../data/reserve_module_helper';
+import {
+  type TableZone,
+  type Scalar,
+  StorageType,
+  ZERO_DATA_LIST,
+  type StoredLine,
+  WorkStatus,
+  type TableInstance,
+  getCurrentBusinessTime,
+} from '../../data';
 import { valueText as textOf } from '../../core/utils';
 import { COUNT_MAX, countRule, type NumberRule } from '../../kit/inputs';
 

@@ -1,6 +1,6 @@
 // What the cart, pay and menu helpers get of the board: its stores as constructor parameters, and
 // the few reloads the board orchestrates.
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 
 /** The board's life and the reloads it runs, which the helpers start after a change. */
 export interface BoardReloads {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../core/overlay';
-import { OrderPaths, type CartData, type CartLine } from '../../data/api/orders';
+import { OrderPaths, type CartData, type OrdersCartLine as CartLine } from '../../data';
 import { cartLineSelection, orderLineEntry, parseCategoryId, tickedCartLines } from './board_cart_actions';
 import { boardAt, settled, tableOf, withBoardEnv } from './test_support/board_env';
 

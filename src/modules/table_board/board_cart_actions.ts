@@ -3,10 +3,16 @@
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { CommonUtils } from '../../core/utils';
-import { ORDINARY_BIZ_TYPE, SETTLE_TYPE_NORMAL, type CartBatch, type CartData, type CartLine } from '../../data/api/orders';
-import { okOrToast } from '../../data/service';
-import type { FloorStore } from '../../data/stores/floor_store';
-import type { TableOrdersService } from '../../data/table_orders_service';
+import {
+  ORDINARY_BIZ_TYPE,
+  SETTLE_TYPE_NORMAL,
+  type CartBatch,
+  type CartData,
+  type OrdersCartLine as CartLine,
+  type FloorStore,
+  type TableOrdersService,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { OneAtATime, type BoardReloads } from './board_action_host';
 import { OrderWindows } from './board_order_windows';
 import type { SelectedVisitStore } from './selected_visit_store';

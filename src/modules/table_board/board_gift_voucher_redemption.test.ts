@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { overlay } from '../../core/overlay';
 import { tr } from '../../core/i18n';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { ReserveGiftCouponController, type GiftBoard } from '../gifts';
 import { BoardGiftVoucherRedemption, chooseVoucher } from './board_gift_voucher_redemption';
 import { IndexTableController } from './index_table_controller';

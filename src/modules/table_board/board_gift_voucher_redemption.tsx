@@ -3,8 +3,7 @@
 // redemption); this side picks the voucher and hands over the opened table as the board holds it
 // after its reload, so the redemption goes to the new visit.
 import type { GiftBoard } from '../gifts';
-import type { WorkTable } from '../../data/api/work_tables';
-import type { FloorStore } from '../../data/stores/floor_store';
+import type { WorkTable, FloorStore } from '../../data';
 import { openers } from '../../core/modules';
 import type { BoardReloads } from './board_action_host';
 import type { SelectedVisitStore } from './selected_visit_store';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CONTEXT_MENU_TAG } from '../../kit';
 import { isShown, overlay, show } from '../../core/overlay';
-import type { TableOrder } from '../../data/api/orders';
+import type { TableOrder } from '../../data';
 import type { IndexTableController } from './index_table_controller';
 import { BoardOrderMenus, OrderMenuTags, type OrderMenuItem } from './board_order_menus';
 import { boardAt, withBoardEnv } from './test_support/board_env';

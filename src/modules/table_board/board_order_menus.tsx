@@ -3,10 +3,8 @@
 import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { DIALOG_MASK, dismiss, showAttach } from '../../core/overlay';
-import { toDecimal } from '../../data/amount';
-import { GIFT_BIZ_TYPE, VOUCHER_BIZ_TYPE, type CartBatch, type TableOrder } from '../../data/api/orders';
+import { toDecimal, GIFT_BIZ_TYPE, VOUCHER_BIZ_TYPE, type CartBatch, type TableOrder, type FloorStore } from '../../data';
 import { CONTEXT_MENU_TAG } from '../../kit';
-import type { FloorStore } from '../../data/stores/floor_store';
 import type { BoardReloads } from './board_action_host';
 import type { BoardCartActions } from './board_cart_actions';
 import { OrderWindows } from './board_order_windows';

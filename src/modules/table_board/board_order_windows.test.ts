@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { overlay } from '../../core/overlay';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { OrderWindows, OrderWindowTags, type PaySpotArgs, type PaySpotSource } from './board_order_windows';
 
 afterEach(() => overlay.reset());

@@ -3,7 +3,7 @@
 // when first opened (through the module's openers) and shown under the window's tag; the board reaches
 // them through the object registered in the locator (`Get.put(OrderWindows, …)`), so tests can put their own.
 import { isShown } from '../../core/overlay';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { loadOpeners, openers } from '../../core/modules';
 
 export const OrderWindowTags = {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../core/overlay';
-import { OrderPaths, type TableOrder } from '../../data/api/orders';
+import { OrderPaths, type TableOrder } from '../../data';
 import { collectPendingProductsForSettle, gatherRefundLines } from './board_pay_actions';
 import { boardAt, settled, withBoardEnv } from './test_support/board_env';
 

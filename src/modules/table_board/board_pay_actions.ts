@@ -4,11 +4,16 @@ import { tr } from '../../core/i18n';
 import { Get } from '../../core';
 import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { toDecimal } from '../../data/amount';
-import { SETTLE_TYPE_NORMAL, settleNoOf, WINE_PICKUP_BIZ_TYPE, type TableOrder } from '../../data/api/orders';
-import { okOrToast } from '../../data/service';
-import type { FloorStore } from '../../data/stores/floor_store';
-import type { TableOrdersService } from '../../data/table_orders_service';
+import {
+  toDecimal,
+  SETTLE_TYPE_NORMAL,
+  settleNoOf,
+  WINE_PICKUP_BIZ_TYPE,
+  type TableOrder,
+  type FloorStore,
+  type TableOrdersService,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
 import { OneAtATime, type BoardReloads } from './board_action_host';
 import { OrderWindows, type PaySpotArgs } from './board_order_windows';
 import type { SelectedVisitStore } from './selected_visit_store';

@@ -5,9 +5,8 @@ import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { OpenTablePaths } from '../../data/api/open_table';
+import { OpenTablePaths, type WorkTable } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
 import { BoardTableOperations, type OperationsBoard } from './board_table_operations';
 
 let env: HttpEnv;

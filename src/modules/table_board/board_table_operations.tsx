@@ -1,14 +1,11 @@
 // The board's operations on one table: opening (the panel or a quick open), the reserved open,
 // editing, sharing, finishing a table or a merged group, and changing the table. Each reloads the
 // board as it should afterwards.
-import { Get, type BaseController } from '../../core';
+import type { BaseController } from '../../core';
 import { tr } from '../../core/i18n';
-import { PrefKeys, PrefsStore } from '../../core/storage';
-import { OpenTableService } from '../../data/open_table_service';
-import { okOrToast } from '../../data/service';
-import { TableModuleHelper } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/api/work_tables';
-import type { FloorStore } from '../../data/stores/floor_store';
+import { OpenTableService, type WorkTable, type FloorStore, SessionStore } from '../../data';
+import { okOrToast } from '../../kit/feedback';
+import { TableModuleHelper } from '../../kit/table_operations';
 import { WindowManager } from '../../kit';
 import { showDaTaiConfirm } from './da_tai_dialog';
 import { SelectTableWindow } from './select_table_window';
@@ -65,7 +62,7 @@ export class BoardTableOperations {
    * taken (200), so a refused open never lays the ordering screen over a table that did not open.
    */
   async openOrEditTableOnly(table: WorkTable): Promise<boolean> {
-    const type = Get.tryFind(PrefsStore)?.getInt(PrefKeys.openTypeConfig) ?? 0;
+    const type = SessionStore.find().openTypeConfig;
     if (type !== QUICK_OPEN_TYPE) {
       await this.showPanel({ table, width: 650, reserveOpen: false, onSuccess: () => void this.reloadKeepingThenCart(table) });
       return false;
@@ -124,7 +121,7 @@ export class BoardTableOperations {
   /** Finishes after the helper's confirmation; reloads whatever the outcome. */
   async overTable(table: WorkTable): Promise<void> {
     try {
-      await this.helper.overTableAsync(table, this.board.uuid);
+      await this.helper.overTableAsync(table, this.board.request);
     } finally {
       await this.board.loadTablesNew(this.floor.selectedTable);
       this.board.update();

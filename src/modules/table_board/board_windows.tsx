@@ -1,9 +1,8 @@
 // The dialogs and windows the board opens for a table, each under the dialog's tag; other modules'
 // windows are loaded when first opened.
 import { dismiss } from '../../core/overlay';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable, FloorStore } from '../../data';
 import { Get } from '../../core';
-import type { FloorStore } from '../../data/stores/floor_store';
 import { loadOpeners, openers } from '../../core/modules';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { WindowManager } from '../../kit';

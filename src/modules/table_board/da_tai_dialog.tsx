@@ -1,8 +1,7 @@
 // The share confirmation: what sharing a table does, then Cancel or Confirm.
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
-import { customFormat } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/api/work_tables';
+import { customFormat, type WorkTable } from '../../data';
 import { BoardDialogTags } from './board_windows';
 import styles from './table_board.module.css';
 

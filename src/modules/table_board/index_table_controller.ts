@@ -6,16 +6,24 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, Get } from '../../core';
 import { EventManager, EventNames, ObserverKeys, REFRESH_DEBOUNCE_MS } from '../../core/events';
 import { debounce } from '../../core/overlay';
-import { PrefKeys, PrefsStore } from '../../core/storage';
-import type { BusinessInfo } from '../../data/api/orders';
-import { DynamicDataLoader, UnexpectedDataError } from '../../data/dynamic_data_loader';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { FloorStore } from '../../data/stores/floor_store';
-import { TableModuleHelper } from '../../data/table_module_helper';
-import type { WorkTable } from '../../data/api/work_tables';
-import { WorkStatus } from '../../data/api/work_tables';
+import {
+  type BusinessInfo,
+  WorkTableService,
+  UnexpectedDataError,
+  StaticDataKeys,
+  StaticDataLoader,
+  FloorStore,
+  type WorkTable,
+  WorkStatus,
+  countDownEnabled,
+  countDownMarks,
+  type CountDownConfig,
+  SessionStore,
+  TableOrdersService,
+} from '../../data';
+import { loadOrToast, okOrToast } from '../../kit/feedback';
+import { TableModuleHelper } from '../../kit/table_operations';
 import { VodHelper } from '../../devices/vod/vod_helper';
-import { countDownEnabled, countDownMarks, type CountDownConfig } from '../../data/models/count_down';
 import { BoardWindows } from './board_windows';
 import { BoardContextMenus } from './board_context_menus';
 import { BoardCartActions } from './board_cart_actions';
@@ -24,9 +32,6 @@ import { BoardGiftVoucherRedemption } from './board_gift_voucher_redemption';
 import { BoardPayActions } from './board_pay_actions';
 import { BoardTableOperations } from './board_table_operations';
 import { OrderIndexController } from './order_index_controller';
-import { SessionStore } from '../../data/stores/session_store';
-import { okOrToast } from '../../data/service';
-import { TableOrdersService } from '../../data/table_orders_service';
 import { CartTabKeys, SelectedVisitStore } from './selected_visit_store';
 import { openers } from '../../core/modules';
 
@@ -66,7 +71,7 @@ export class IndexTableController extends BaseController {
   /** the selected table's carts and orders */
   readonly visit: SelectedVisitStore;
   private readonly session = SessionStore.find();
-  private readonly loader = new DynamicDataLoader();
+  private readonly loader = new WorkTableService(this.request);
   private readonly staticLoader = new StaticDataLoader();
   private readonly tableHelper = new TableModuleHelper();
   /** the cart actions of the in-use panel: delete, place as unpaid, pay from the cart */
@@ -133,9 +138,7 @@ export class IndexTableController extends BaseController {
   }
 
   private storedSymbol(): string | null {
-    const area = this.prefs?.getObject<Record<string, unknown>>(PrefKeys.areaCountryData);
-    const symbol = area && typeof area === 'object' ? area.currencySymbol : undefined;
-    return typeof symbol === 'string' ? symbol : null;
+    return this.session.areaCountry?.currencySymbol || null;
   }
 
   get orderIndexController(): OrderIndexController | undefined {
@@ -144,10 +147,6 @@ export class IndexTableController extends BaseController {
   /** `business` 2: a KTV venue with room boxes */
   get isKtv(): boolean {
     return this.businessInfo?.business === 2;
-  }
-
-  private get prefs(): PrefsStore | undefined {
-    return Get.tryFind(PrefsStore);
   }
 
   private get windows(): BoardWindows {
@@ -165,10 +164,10 @@ export class IndexTableController extends BaseController {
 
   override async onReady(): Promise<void> {
     const symbol = this.storedSymbol();
-    const config = this.prefs?.getObject<CountDownConfig>(PrefKeys.countDownConfig) ?? null;
+    const config = this.session.countDownConfig;
     runInAction(() => {
       this.readySymbol = symbol;
-      this.countDownConfig = config && typeof config === 'object' ? config : null;
+      this.countDownConfig = config;
     });
     const vod = (await this.vodHelper?.getVodConfig().catch(() => null)) ?? null;
     runInAction(() => (this.vodConfig = vod));
@@ -220,7 +219,7 @@ export class IndexTableController extends BaseController {
   async loadTableZonesAsync(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await this.staticLoader.loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+      rows = await loadOrToast(this.staticLoader.loadStaticData(this.request, StaticDataKeys.getTableZone));
     } catch (e) {
       console.error('IndexTableController: zones unreadable', e);
       return;
@@ -243,7 +242,7 @@ export class IndexTableController extends BaseController {
     const isLatest = this.latest('floor');
     let list: WorkTable[] | null;
     try {
-      list = await this.loader.queryWorkTables(this.uuid, where === null ? {} : { where });
+      list = await loadOrToast(this.loader.queryWorkTables({ where, withWhere: true }));
     } catch (e) {
       if (!(e instanceof UnexpectedDataError)) throw e;
       console.error('IndexTableController:', e.message);
@@ -459,14 +458,14 @@ export class IndexTableController extends BaseController {
 
   async editTableLockStatus(table: WorkTable): Promise<void> {
     if (!table.tableInstance) return;
-    if (!(await this.tableHelper.editTableLockStatusAsync(table, this.uuid))) return;
+    if (!(await this.tableHelper.editTableLockStatusAsync(table, this.request))) return;
     await this.loadTablesNew(this.floor.selectedTable);
     this.update();
   }
 
   async unLockTableLockStatus(table: WorkTable): Promise<void> {
     if (!table.tableInstance) return;
-    if (!(await this.tableHelper.unLockStatusAsync(table, this.uuid))) return;
+    if (!(await this.tableHelper.unLockStatusAsync(table, this.request))) return;
     await this.loadTablesNew(this.floor.selectedTable);
     this.update();
   }

@@ -1,12 +1,11 @@
 // The locked table: its right-hand panel and the overlay drawn over its tile.
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
-import type { WorkTable } from '../../data/api/work_tables';
+import { type WorkTable, plain } from '../../data';
 import { KxContextMenuArea } from '../../kit';
 import { LockTableTemplateWithOut } from '../../kit/lock_table_overlay';
 import type { BoardMenuItem, IndexTableController } from './index_table_controller';
 import { MENU_WIDTH, menuRows } from './table_tiles';
-import { plain } from '../../data/models/tile_texts';
 import styles from './table_board.module.css';
 
 /** The panel of a locked table: "@tableNum table is locked". */

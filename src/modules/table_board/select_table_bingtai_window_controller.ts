@@ -3,12 +3,18 @@
 import { computed, makeObservable, observable, runInAction, observableRef } from 'mobx';
 import { toast } from '../../core/overlay';
 import { tr } from '../../core/i18n';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { buildTableZones } from '../../data/models/board_lists';
-import type { TableZone } from '../../data/models';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { WorkStatus, INSTANCE_LOCKED, type WorkTable } from '../../data/api/work_tables';
+import {
+  WorkTableService,
+  buildTableZones,
+  type TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  WorkStatus,
+  INSTANCE_LOCKED,
+  type WorkTable,
+} from '../../data';
 import { WindowController } from '../../kit';
+import { loadOrToast } from '../../kit/feedback';
 
 export const TableOperate = { bingTaiTable: 'bingTaiTable' } as const;
 
@@ -35,7 +41,7 @@ export class SelectTableBingtaiWindowController extends WindowController<WorkTab
   async loadTableZonesAsync(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await new StaticDataLoader().loadStaticDataAsync(this.uuid, StaticDataKeys.getTableZone);
+      rows = await loadOrToast(new StaticDataLoader().loadStaticData(this.request, StaticDataKeys.getTableZone));
     } catch {
       rows = null;
     }
@@ -44,7 +50,7 @@ export class SelectTableBingtaiWindowController extends WindowController<WorkTab
   }
 
   async loadTables(): Promise<void> {
-    const list = await new DynamicDataLoader().queryWorkTables(this.uuid);
+    const list = await loadOrToast(new WorkTableService(this.request).queryWorkTables());
     if (!list || this.isClosed) return;
     runInAction(() => (this.tables = list.map((t) => observable({ ...t, isSelected: false }))));
   }

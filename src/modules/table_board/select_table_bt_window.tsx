@@ -1,7 +1,7 @@
 // The merged-group table picker: the board shows through on the left, the offered tables on the right.
 import { observer } from 'mobx-react-lite';
 import { csp, cw } from '../../core/theme';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { CloseIcon, Window, WindowManager, w } from '../../kit';
 import { CustomGridDelegate, DelegateGrid, TableZoneWidget } from '../../kit/chips';
 import { SelectTableBingtaiWindowController } from './select_table_bingtai_window_controller';

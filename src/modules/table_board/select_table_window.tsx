@@ -2,8 +2,7 @@
 // the confirm and close icons, the zone strip and the grid of the store's tables.
 import { observer } from 'mobx-react-lite';
 import { cw } from '../../core/theme';
-import type { WorkTable } from '../../data/api/work_tables';
-import { WorkStatus } from '../../data/api/work_tables';
+import { type WorkTable, WorkStatus } from '../../data';
 import { CloseIcon, Window } from '../../kit';
 import { TableZoneWidget } from '../../kit/chips';
 import { BoardIcon } from './board_icons';

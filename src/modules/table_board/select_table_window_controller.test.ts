@@ -6,10 +6,8 @@ import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { overlay } from '../../core/overlay';
 import { PrefsStore } from '../../core/storage/prefs_store';
-import { OpenTablePaths } from '../../data/api/open_table';
-import { TableZone } from '../../data/models';
+import { OpenTablePaths, TableZone, type WorkTable, freshInvokerRequest, WorkTableService } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
 import { isExpectEndTimeExpired, SelectTableWindowController, TableOperate, tablesFor } from './select_table_window_controller';
 
 let env: HttpEnv;
@@ -63,8 +61,8 @@ describe('what the picker offers', () => {
 });
 
 async function picker(num: string, opts: ConstructorParameters<typeof SelectTableWindowController>[2] = {}) {
-  const list = (await import('../../data/dynamic_data_loader')).DynamicDataLoader;
-  const source = (await new list().queryWorkTables(crypto.randomUUID()))!.find((t) => t.tableNum === num)!;
+  const floor = await new WorkTableService(freshInvokerRequest()).queryWorkTables();
+  const source = (floor.ok ? floor.data : null)!.find((t) => t.tableNum === num)!;
   c = new SelectTableWindowController(TableOperate.turntable, source, opts);
   await c.onReady();
   await new Promise((r) => setTimeout(r, 150));

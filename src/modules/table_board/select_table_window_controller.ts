@@ -6,14 +6,17 @@ import { EventManager, EventNames } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { OpenTableService } from '../../data/open_table_service';
-import { okOrToast } from '../../data/service';
-import { DynamicDataLoader } from '../../data/dynamic_data_loader';
-import { buildTableZones } from '../../data/models/board_lists';
-import type { TableZone } from '../../data/models';
-import { StaticDataKeys, StaticDataLoader } from '../../data/static_data_loader';
-import { type WorkTable } from '../../data/api/work_tables';
-import { isLocked } from '../../data/work_table';
+import {
+  OpenTableService,
+  WorkTableService,
+  buildTableZones,
+  type TableZone,
+  StaticDataKeys,
+  StaticDataLoader,
+  type WorkTable,
+  isLocked,
+} from '../../data';
+import { okOrToast, loadOrToast } from '../../kit/feedback';
 import { WindowController } from '../../kit';
 
 export enum TableOperate {
@@ -66,7 +69,7 @@ export class SelectTableWindowController extends WindowController<string | WorkT
   private readonly reloadBoard: SelectTableOptions['reloadBoard'];
   private readonly visits = new OpenTableService(this.request);
   private readonly staticLoader = new StaticDataLoader();
-  private readonly loader = new DynamicDataLoader();
+  private readonly loader = new WorkTableService(this.request);
   private moving = false;
 
   constructor(
@@ -121,14 +124,16 @@ export class SelectTableWindowController extends WindowController<string | WorkT
   }
 
   async loadTableZonesAsync(): Promise<void> {
-    const rows = await this.staticLoader.loadStaticDataAsync<unknown[]>(this.uuid, StaticDataKeys.getTableZone).catch(() => null);
+    const rows = await loadOrToast(this.staticLoader.loadStaticData<unknown[]>(this.request, StaticDataKeys.getTableZone)).catch(
+      () => null,
+    );
     if (!Array.isArray(rows)) return;
     const zones = buildTableZones(rows.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object'));
     runInAction(() => (this.tableZones = zones));
   }
 
   async loadTables(): Promise<void> {
-    const list = (await this.loader.queryWorkTables(this.uuid).catch(() => null)) ?? [];
+    const list = (await loadOrToast(this.loader.queryWorkTables()).catch(() => null)) ?? [];
     const records = list
       .filter((r) => r !== null && typeof r === 'object')
       .map((r) => observable({ ...r, isSelected: false }, undefined, { deep: false }));

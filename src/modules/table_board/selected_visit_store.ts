@@ -4,8 +4,11 @@
 // same kind, is dropped.
 import { computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
-import { addAmounts, amountValue, multiplyAmount, subtractAmount } from '../../data/amount';
 import {
+  addAmounts,
+  amountValue,
+  multiplyAmount,
+  subtractAmount,
   GIFT_BIZ_TYPE,
   SettlementListSchema,
   WINE_PICKUP_BIZ_TYPE,
@@ -14,13 +17,14 @@ import {
   type CartData,
   type Settlement,
   type TableOrder,
-} from '../../data/api/orders';
-import { buildCartTabs } from '../../data/models/board_lists';
-import type { DisplayModel } from '../../data/models/display_model';
-import { okOrToast, type Result } from '../../data/service';
-import type { FloorStore } from '../../data/stores/floor_store';
-import type { TableOrdersService } from '../../data/table_orders_service';
-import type { TableModuleHelper } from '../../data/table_module_helper';
+  buildCartTabs,
+  type DisplayModel,
+  type Result,
+  type FloorStore,
+  type TableOrdersService,
+} from '../../data';
+import { okOrToast } from '../../kit/feedback';
+import type { TableModuleHelper } from '../../kit/table_operations';
 
 /** The tabs of the in-use panel. */
 export const CartTabKeys = { cart: 'cart', paid: 'paid', unpaid: 'wfkOrderTitle' } as const;

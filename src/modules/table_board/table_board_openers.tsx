@@ -1,5 +1,5 @@
 // The table board's change-table picker as other boards open it.
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { WindowManager } from '../../kit';
 import { SelectTableWindow } from './select_table_window';
 import { SelectTableWindowController, TableOperate } from './select_table_window_controller';

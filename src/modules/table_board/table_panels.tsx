@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import type { IndexTableController } from './index_table_controller';
-import { capacityText, panelMinConsumeText, plain, tableNumText } from '../../data/models/tile_texts';
+import { capacityText, panelMinConsumeText, plain, tableNumText } from '../../data';
 import styles from './table_board.module.css';
 
 /** A label and its value on one line of a details box. */

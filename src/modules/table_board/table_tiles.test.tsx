@@ -5,7 +5,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../core/overlay';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { CONTEXT_MENU_TAG, LONG_PRESS_MS } from '../../kit';
 import type { BoardMenuItem } from './index_table_controller';
 import { FreeTableTemplateNew, ReserveTableTemplateNew } from './table_tiles';

@@ -7,14 +7,10 @@ import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent,
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { ch, csp, cw, fixedColors } from '../../core/theme';
-import { formatAmountDisplay } from '../../data/amount';
-import { formatTime } from '../../data/formatter';
-import type { WorkTable } from '../../data/api/work_tables';
-import { LONG_PRESS_MS, openContextMenu } from '../../kit';
-import { fitRowLayout } from '../../kit/controls/fit_text';
-import type { BoardMenuItem, IndexTableController } from './index_table_controller';
-import { BoardIcon } from './board_icons';
 import {
+  formatAmountDisplay,
+  formatTime,
+  type WorkTable,
   capacityText,
   freeMinConsumeText,
   phoneText,
@@ -32,7 +28,11 @@ import {
   usesCountDownForm,
   inUseMinConsumeText,
   type TileContext,
-} from '../../data/models/tile_texts';
+} from '../../data';
+import { LONG_PRESS_MS, openContextMenu } from '../../kit';
+import { fitRowLayout } from '../../kit/controls/fit_text';
+import type { BoardMenuItem, IndexTableController } from './index_table_controller';
+import { BoardIcon } from './board_icons';
 import './table_tiles.css';
 
 export const TILE_RADIUS = 10;

@@ -5,10 +5,9 @@ import { action, makeObservable, observable, runInAction, observableRef } from '
 import { tr } from '../../core/i18n';
 import { debounce, dismiss, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import { GROUP_FIELD_MAX, type GroupSummary } from '../../data/api/combine';
-import { BingTaiService } from '../../data/bing_tai_service';
-import type { WorkTable } from '../../data/api/work_tables';
+import { GROUP_FIELD_MAX, type GroupSummary, BingTaiService, type WorkTable } from '../../data';
 import { MONEY, valueOrRefuse, type NumberRule } from '../../kit/inputs';
+import { withLoading } from '../../kit/feedback';
 
 /** The group's minimum charge: an amount of the money rule. */
 export const GROUP_MIN_RULE: NumberRule = MONEY;
@@ -146,7 +145,7 @@ export class BingTaiCreateForm {
     const tables = [...this.selectedTables];
     runInAction(() => (this.inFlight = true));
     try {
-      const res = await this.service.create(name, minConsume, tables);
+      const res = await withLoading(this.service.create(name, minConsume, tables));
       if (!res.ok) {
         toast(res.message);
         return false;
@@ -187,7 +186,7 @@ export class BingTaiJoinForm {
       toast(res.message);
       return;
     }
-    runInAction(() => (this.groups = res.value.map((g) => ({ ...g, ifSelect: false }))));
+    runInAction(() => (this.groups = res.data.map((g) => ({ ...g, ifSelect: false }))));
   }
 
   showTab(index: number): void {
@@ -214,7 +213,7 @@ export class BingTaiJoinForm {
     }
     runInAction(() => (this.inFlight = true));
     try {
-      const res = await this.service.addItems(id, this.table as unknown as Entry);
+      const res = await withLoading(this.service.addItems(id, this.table as unknown as Entry));
       if (!res.ok) {
         toast(res.message);
         return false;
@@ -251,13 +250,13 @@ export class BingTaiEditForm {
   }
 
   async queryBingTaiTableDetails(): Promise<void> {
-    const res = await this.service.queryById(this.id);
+    const res = await withLoading(this.service.queryById(this.id));
     if (!this.alive) return;
     if (!res.ok) {
       toast(res.message);
       return;
     }
-    const d = res.value;
+    const d = res.data;
     runInAction(() => {
       const min = d.minConsumeAmount;
       this.fields.load(d.groupName, typeof min === 'number' || typeof min === 'string' ? String(min) : '');
@@ -299,7 +298,7 @@ export class BingTaiEditForm {
     const members = [...this.members];
     runInAction(() => (this.inFlight = true));
     try {
-      const res = await this.service.updateById(this.id, name, minConsume, members);
+      const res = await withLoading(this.service.updateById(this.id, name, minConsume, members));
       if (!res.ok) {
         toast(res.message);
         return false;

@@ -3,10 +3,8 @@ import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_s
 import { EventManager, type EventMessage } from '../../core/events';
 import { setCurrentLocale, tr } from '../../core/i18n';
 import { overlay, show } from '../../core/overlay';
-import { memberRefOf, parseMinConsume } from '../../data/api/combine';
-import { BingTaiService, GROUP_CHANGE_EVENTS } from '../../data/bing_tai_service';
+import { memberRefOf, parseMinConsume, BingTaiService, GROUP_CHANGE_EVENTS, type WorkTable } from '../../data';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
 import {
   BingTaiCreateForm,
   BingTaiEditForm,
@@ -316,7 +314,7 @@ describe('the group service', () => {
       { body: { responseCode: 500, message: 'down' } },
     ]);
     const s = new BingTaiService();
-    expect(await s.findList()).toMatchObject({ ok: true, value: [] });
-    expect(await s.findList()).toMatchObject({ ok: false, message: 'down', value: [] });
+    expect(await s.findList()).toMatchObject({ ok: true, data: [] });
+    expect(await s.findList()).toMatchObject({ ok: false, message: 'down' });
   });
 });

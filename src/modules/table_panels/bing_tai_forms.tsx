@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
 import { ch, csp, cw } from '../../core/theme';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { CloseIcon, FitText } from '../../kit';
 import { BtDisbandConfirmDialog } from '../../kit/dialogs';
 import { RuledInput, type NumberRule } from '../../kit/inputs';

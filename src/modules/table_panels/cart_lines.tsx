@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { ch } from '../../core/theme';
-import type { CartBatch, CartLine } from '../../data/api/orders';
+import type { CartBatch, OrdersCartLine as CartLine } from '../../data';
 import { w } from '../../kit';
 import { KxContextMenuArea } from '../../kit';
 import { PANEL_UPDATE_ID, type UsePanelBoard } from './panel_board';

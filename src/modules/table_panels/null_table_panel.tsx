@@ -9,11 +9,9 @@ import type { EventMessage } from '../../core/events';
 import { tr } from '../../core/i18n';
 import { dismiss, show, toast } from '../../core/overlay';
 import { CommonUtils } from '../../core/utils';
-import type { GroupSummary } from '../../data/api/combine';
-import { BingTaiService } from '../../data/bing_tai_service';
+import { type GroupSummary, BingTaiService, SessionStore } from '../../data';
 import { _showBingTaiDialog, _showEditTable, ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
 import { BingTaiTags, type PickTables } from './bing_tai_form_state';
-import { SessionStore } from '../../data/stores/session_store';
 import styles from './null_table_panel.module.css';
 
 const MERGE_PERMISSION = 'cs_meal_merage_table';
@@ -59,7 +57,7 @@ export class NullTablePanel2State {
       toast(res.message);
       return;
     }
-    runInAction(() => (this.groups = res.value));
+    runInAction(() => (this.groups = res.data));
   }
 
   private allowed(): boolean {

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { ch } from '../../core/theme';
-import type { TableOrder } from '../../data/api/orders';
+import type { TableOrder } from '../../data';
 import type { UsePanelBoard } from './panel_board';
 import {
   AmountBox,

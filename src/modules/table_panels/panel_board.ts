@@ -1,8 +1,6 @@
 // What the in-use panel reads of the board controller and the operations its controls call. The
 // board's controller is handed in; the panel keeps no business state of its own.
-import type { CartBatch, CartData, TableOrder } from '../../data/api/orders';
-import type { DisplayModel } from '../../data/models/display_model';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { CartBatch, CartData, TableOrder, DisplayModel, WorkTable } from '../../data';
 
 export interface PanelMenuItem {
   key: string;

@@ -1,7 +1,7 @@
 // The texts of the in-use panel: amounts in the store area's form, flavours, quantities, returns and
 // the minimum-charge state.
 import { tr } from '../../core/i18n';
-import { formatAmountDisplay, formatNumber, toDecimal } from '../../data/amount';
+import { formatAmountDisplay, formatNumber, toDecimal } from '../../data';
 
 export interface Flavor {
   flavorGroupName?: unknown;

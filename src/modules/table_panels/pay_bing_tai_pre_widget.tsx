@@ -6,12 +6,10 @@ import { observer } from 'mobx-react-lite';
 import { LatestAnswers } from '../../core';
 import { tr } from '../../core/i18n';
 import { dismiss, rectOf, show, showAttach, toast } from '../../core/overlay';
-import { formatAmountDisplay } from '../../data/amount';
-import type { PreSettleRow, SelectMember } from '../../data/api/combine';
-import { BingTaiService } from '../../data/bing_tai_service';
-import type { WorkTable } from '../../data/api/work_tables';
+import { formatAmountDisplay, type PreSettleRow, type SelectMember, BingTaiService, type WorkTable } from '../../data';
 import { ButtonRow, GoldButton, OutlineButton } from './bing_tai_forms';
 import styles from './bing_tai.module.css';
+import { withLoading } from '../../kit/feedback';
 
 export const PayBingTaiTags = {
   details: '_showBingTaiPayDetails',
@@ -73,13 +71,13 @@ export class PayBingTaiPreWidgetState {
 
   async queryBingTaiTableList(): Promise<void> {
     const isLatest = this.answers.latest('statement');
-    const res = await this.service.queryPreSettleById(this.groupId);
+    const res = await withLoading(this.service.queryPreSettleById(this.groupId));
     if (!isLatest()) return;
     if (!res.ok) {
       toast(res.message);
       return;
     }
-    const d = res.value;
+    const d = res.data;
     runInAction(() => {
       this.numberText = d.itemQuantity === undefined ? '' : String(d.itemQuantity);
       this.itemQuantity = d.itemQuantity;
@@ -118,7 +116,7 @@ export class PayBingTaiPreWidgetState {
       this.memberLabel = memberDescription(member);
       this.selectMemberId = member.memberId;
     });
-    const res = await this.service.updateCombineMember(this.groupId, member.memberId);
+    const res = await withLoading(this.service.updateCombineMember(this.groupId, member.memberId));
     if (this.answers.closed) return;
     if (!res.ok) {
       toast(res.message);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { signIn } from '../../data/test_support/sim_session';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import { ReserveDetailsLoader } from './table_details';
 
 const ctx = {} as { env: HttpEnv; s: Services };

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLocale, tr } from '../../core/i18n';
 import { updateScreenScale } from '../../core/ui/scale';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { WorkTable } from '../../data';
 import type { UsePanelBoard } from './panel_board';
 import { _buildDepositPayMethod, _buildReserveCouponText, UseTablePanelTableDetails } from './table_details';
 

@@ -6,8 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { tr } from '../../core/i18n';
 import { csp } from '../../core/theme';
-import type { TableOrder } from '../../data/api/orders';
-import type { WorkTable } from '../../data/api/work_tables';
+import type { TableOrder, WorkTable } from '../../data';
 import { FitText, KxContextMenuArea, w } from '../../kit';
 import { CartWidget, CONTEXT_MENU_WIDTH } from './cart_lines';
 import {

@@ -1,5 +1,5 @@
 // One file record of an update description.
-import type { UpdateFileJson } from '../../data/api/update_server';
+import type { UpdateFileJson } from '../../data';
 
 export type { UpdateFileJson };
 

@@ -7,7 +7,7 @@ import { Get } from '../../../core/locator';
 import { overlay } from '../../../core/overlay';
 import { PrefsStore } from '../../../core/storage/prefs_store';
 import { signIn } from '../../../data/test_support/sim_session';
-import type { WorkTable } from '../../../data/api/work_tables';
+import type { WorkTable } from '../../../data';
 import type { GiftBoard } from '../send_goods_controller';
 
 export interface GiftEnv {

@@ -10,7 +10,7 @@ import { setCurrentLocale } from '../../../core/i18n';
 import { overlay } from '../../../core/overlay';
 import { KV_BACKUP_FILE, KV_FILE, KvStore } from '../../../core/storage/kv_store';
 import { PrefsStore } from '../../../core/storage/prefs_store';
-import { Security } from '../../../data/security';
+import { Security } from '../../../data';
 
 export { startHttpEnv, type HttpEnv };
 

@@ -6,7 +6,7 @@ import { setCurrentLocale } from '../../../core/i18n';
 import { isShown, overlay } from '../../../core/overlay';
 import { signIn } from '../../../data/test_support/sim_session';
 import { renderKit } from '../../../kit/paged_table/test_support/dom_env';
-import { GoodsDetailPaths, type FlavorGroup } from '../../../data/api/ordering';
+import { GoodsDetailPaths, type FlavorGroup } from '../../../data';
 import type { MealChoice, SkuChoice } from './choice_records';
 import {
   SPOT_MORE_MALL_DIALOG,

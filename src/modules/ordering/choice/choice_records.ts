@@ -1,9 +1,7 @@
 // The records the choice dialogs work on: the details as the goods service reads them, with the
 // dialog's own keys (what is chosen, the counts). The dialogs make them observable, so their views
 // follow every choice.
-import type { OrderGoods } from '../../../data/api/goods';
-import type { SetMeal, SetMealGroup, SetMealItem, SpecGroup, SpecSku } from '../../../data/api/ordering';
-import type { CartGoods } from '../../../data/stores/cart_store';
+import type { OrderGoods, SetMeal, SetMealGroup, SetMealItem, SpecGroup, SpecSku, CartGoods } from '../../../data';
 import { countRule, type NumberRule } from '../../../kit/inputs';
 
 /** The count of a line the dialogs make: whole, from 1 to the count cap. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flavorGroupList } from '../../../data/api/ordering';
+import { flavorGroupList } from '../../../data';
 import { initFlavorSelection } from './flavor';
 
 describe('flavour defaults', () => {

@@ -1,8 +1,7 @@
 // Flavour choice shared by the specs dialog, the set-meal items and their flavour dialog: defaults,
 // the toggle rule, the hint under a group's name, the required check and the surcharge. The functions
 // that change a choice run inside the callers' actions.
-import type { FlavorGroup, FlavorOption } from '../../../data/api/ordering';
-import { flavorExtra, flavorNames } from '../../../data/stores/cart_store';
+import { type FlavorGroup, type FlavorOption, flavorExtra, flavorNames } from '../../../data';
 
 /** A whole number of a flag or limit: a fraction is dropped; absent gives `absent`. */
 export function wholeOf(v: number | null, absent: number): number {

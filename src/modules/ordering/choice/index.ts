@@ -49,4 +49,4 @@ export {
   type MealItemChoice,
   type SkuChoice,
 } from './choice_records';
-export { SetMealModel } from '../../../data/api/ordering';
+export { SetMealModel } from '../../../data';

@@ -5,7 +5,7 @@ import { Get } from '../../../core/locator';
 import { overlay } from '../../../core/overlay';
 import { PrefsStore } from '../../../core/storage/prefs_store';
 import { DEMO_LOGIN, signIn } from '../../../data/test_support/sim_session';
-import { FlavorGroupSchema, GoodsDetailPaths, type FlavorGroup } from '../../../data/api/ordering';
+import { FlavorGroupSchema, GoodsDetailPaths, type FlavorGroup } from '../../../data';
 import type { SkuChoice } from './choice_records';
 import { SendSpotMoreMallFlavorController, SpotMoreMallFlavorController } from './spot_more_mall_flavor_controller';
 import { DEMO_TEA_GOODS, demoTeaDetail } from './test_support/demo_goods';

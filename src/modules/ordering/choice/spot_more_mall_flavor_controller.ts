@@ -5,10 +5,17 @@ import Decimal from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { tr } from '../../../core/i18n';
 import { CommonUtils, valueText } from '../../../core/utils';
-import { formatAmountDisplay, toDecimal } from '../../../data/amount';
-import type { FlavorGroup, FlavorOption, SpecGroup } from '../../../data/api/ordering';
-import { GiftGoodsService, GoodsService } from '../../../data/goods_service';
-import { okOrToast, type Result } from '../../../data/service';
+import {
+  formatAmountDisplay,
+  toDecimal,
+  type FlavorGroup,
+  type FlavorOption,
+  type SpecGroup,
+  GiftGoodsService,
+  GoodsService,
+  type Result,
+} from '../../../data';
+import { okOrToast } from '../../../kit/feedback';
 import { WindowController } from '../../../kit';
 import { CHOICE_COUNT, specGroupChoice, type ChoiceGoods, type SkuChoice, type SpecGroupChoice } from './choice_records';
 import {

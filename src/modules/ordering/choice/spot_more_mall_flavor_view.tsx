@@ -3,8 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../core/i18n';
 import { dismiss, show } from '../../../core/overlay';
-import { formatAmountDisplay, toDecimal } from '../../../data/amount';
-import { appCurrencySymbol } from '../../../data/static_data_loader';
+import { formatAmountDisplay, toDecimal, appCurrencySymbol } from '../../../data';
 import { BaseWidget } from '../../../kit';
 import {
   ChoicePanel,

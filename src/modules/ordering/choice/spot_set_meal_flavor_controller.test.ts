@@ -5,7 +5,7 @@ import { Get } from '../../../core/locator';
 import { overlay } from '../../../core/overlay';
 import { PrefsStore } from '../../../core/storage/prefs_store';
 import { DEMO_LOGIN, signIn } from '../../../data/test_support/sim_session';
-import { GoodsDetailPaths } from '../../../data/api/ordering';
+import { GoodsDetailPaths } from '../../../data';
 import type { MealGroupChoice, MealItemChoice } from './choice_records';
 import { SendSpotSetMealFlavorController, SpotSetMealFlavorController } from './spot_set_meal_flavor_controller';
 import { DEMO_MEAL_GOODS, demoMealDetail } from './test_support/demo_goods';

@@ -6,10 +6,17 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { tr } from '../../../core/i18n';
 import { toast } from '../../../core/overlay';
 import { CommonUtils } from '../../../core/utils';
-import { doubleText, toDecimal } from '../../../data/amount';
-import { SetMealItemStatus, SetMealModel, type SetMealDetail } from '../../../data/api/ordering';
-import { GiftGoodsService, GoodsService } from '../../../data/goods_service';
-import { okOrToast, type Result } from '../../../data/service';
+import {
+  doubleText,
+  toDecimal,
+  SetMealItemStatus,
+  SetMealModel,
+  type SetMealDetail,
+  GiftGoodsService,
+  GoodsService,
+  type Result,
+} from '../../../data';
+import { okOrToast } from '../../../kit/feedback';
 import { WindowController } from '../../../kit';
 import {
   mealChoice,

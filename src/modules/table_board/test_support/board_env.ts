@@ -7,7 +7,7 @@ import { Get } from '../../../core/locator';
 import { overlay } from '../../../core/overlay';
 import { PrefsStore } from '../../../core/storage/prefs_store';
 import { signIn } from '../../../data/test_support/sim_session';
-import type { WorkTable } from '../../../data/api/work_tables';
+import type { WorkTable } from '../../../data';
 import { OrderWindows, type PaySpotArgs, type ReverseSettlementArgs } from '../board_order_windows';
 import { IndexTableController } from '../index_table_controller';
 import { OrderIndexController } from '../order_index_controller';

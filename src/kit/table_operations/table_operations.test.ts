@@ -1,27 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { flush, withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
-import { setCurrentLocale } from '../core/i18n';
-import { Get } from '../core/locator';
-import { overlay } from '../core/overlay';
-import { DynamicDataLoader } from './dynamic_data_loader';
-import { customFormat, TableModuleHelper, TablePaths, TableWindows } from './table_module_helper';
-import { signIn } from './test_support/sim_session';
-import type { WorkTable } from './api/work_tables';
-
-/** Answers the confirm window as told and keeps what it was asked. */
-class ScriptedWindows extends TableWindows {
-  asked: { content: string; title?: string }[] = [];
-  constructor(private readonly answer: boolean) {
-    super();
-  }
-  showConfirm(content: string, title?: string): Promise<boolean> {
-    this.asked.push({ content, title });
-    return Promise.resolve(this.answer);
-  }
-  allOverTableWindow(): Promise<boolean | null> {
-    return Promise.resolve(true);
-  }
-}
+import { flush, withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
+import { setCurrentLocale } from '../../core/i18n';
+import { Get } from '../../core/locator';
+import { overlay } from '../../core/overlay';
+import { customFormat } from '../../data/formatter';
+import { signIn } from '../../data/test_support/sim_session';
+import type { WorkTable } from '../../data/api/work_tables';
+import { invokerRequest } from '../../data/service';
+import { WorkTableService } from '../../data/work_table_service';
+import { TableModuleHelper, TablePaths, TableWindows } from './table_operations';
+import { ScriptedWindows } from './test_support/scripted_windows';
 
 let env: HttpEnv;
 let s: Services;
@@ -38,8 +26,8 @@ const INVOKER = 'board-controller';
 const toasts = () => overlay.toasts.map((t) => ({ text: t.text, position: t.position }));
 
 async function tableOf(tableNum: string): Promise<WorkTable> {
-  const tables = await new DynamicDataLoader().queryWorkTables('loader');
-  const t = tables?.find((x) => x.tableNum === tableNum);
+  const r = await new WorkTableService(invokerRequest('loader')).queryWorkTables();
+  const t = (r.ok ? r.data : null)?.find((x) => x.tableNum === tableNum);
   if (!t) throw new Error(`no table ${tableNum}`);
   return t;
 }
@@ -48,9 +36,9 @@ describe('locking', () => {
   it('locks and unlocks the visit on the back end, sending its id in a list of one', async () => {
     const helper = new TableModuleHelper();
     const table = await tableOf('A02');
-    await expect(helper.editTableLockStatusAsync(table, INVOKER)).resolves.toBe(true);
+    await expect(helper.editTableLockStatusAsync(table, invokerRequest(INVOKER))).resolves.toBe(true);
     expect((await tableOf('A02')).tableInstance).toMatchObject({ instanceStatus: 3, lockNickName: 'Wang Li' });
-    await expect(helper.unLockStatusAsync(table, INVOKER)).resolves.toBe(true);
+    await expect(helper.unLockStatusAsync(table, invokerRequest(INVOKER))).resolves.toBe(true);
     expect((await tableOf('A02')).tableInstance?.instanceStatus).not.toBe(3);
 
     const [lock] = await env.requests(TablePaths.lockBatch);
@@ -63,8 +51,12 @@ describe('locking', () => {
   });
 
   it.each([
-    ['lock', TablePaths.lockBatch, (h: TableModuleHelper, t: WorkTable) => h.editTableLockStatusAsync(t, INVOKER)],
-    ['unlock', TablePaths.unlockBatch, (h: TableModuleHelper, t: WorkTable) => h.unLockStatusAsync(t, INVOKER)],
+    [
+      'lock',
+      TablePaths.lockBatch,
+      (h: TableModuleHelper, t: WorkTable) => h.editTableLockStatusAsync(t, invokerRequest(INVOKER)),
+    ],
+    ['unlock', TablePaths.unlockBatch, (h: TableModuleHelper, t: WorkTable) => h.unLockStatusAsync(t, invokerRequest(INVOKER))],
   ])('a refused %s gives false and a standard toast', async (_name, path, run) => {
     await env.script(path, [{ body: { responseCode: 500, message: '桌台已被锁定' } }]);
     await expect(run(new TableModuleHelper(), await tableOf('A02'))).resolves.toBe(false);
@@ -75,7 +67,9 @@ describe('locking', () => {
 describe('overTableAsync', () => {
   it('asks with the table number in title and message; a refused confirmation sends nothing', async () => {
     const windows = new ScriptedWindows(false);
-    await expect(new TableModuleHelper(windows).overTableAsync(await tableOf('A02'), INVOKER)).resolves.toBeNull();
+    await expect(
+      new TableModuleHelper(windows).overTableAsync(await tableOf('A02'), invokerRequest(INVOKER)),
+    ).resolves.toBeNull();
     expect(windows.asked).toEqual([
       {
         title: 'Would you like to finish Table A02',
@@ -87,7 +81,7 @@ describe('overTableAsync', () => {
 
   it('a confirmed finish answers the id of the finished visit, and the table is free', async () => {
     const helper = new TableModuleHelper(new ScriptedWindows(true));
-    await expect(helper.overTableAsync(await tableOf('A02'), INVOKER)).resolves.toBe('TI0001');
+    await expect(helper.overTableAsync(await tableOf('A02'), invokerRequest(INVOKER))).resolves.toBe('TI0001');
     const [req] = await env.requests(TablePaths.close);
     expect(req.body).toMatchObject({ userId: '20000', parameter: { tableInstanceId: 'TI0001' } });
     expect((await tableOf('A02')).workStatus).toBe(0);
@@ -95,7 +89,7 @@ describe('overTableAsync', () => {
 
   it('a refusal (a table with unpaid bills) shows the message centred and gives null', async () => {
     const helper = new TableModuleHelper(new ScriptedWindows(true));
-    await expect(helper.overTableAsync(await tableOf('A04'), INVOKER)).resolves.toBeNull();
+    await expect(helper.overTableAsync(await tableOf('A04'), invokerRequest(INVOKER))).resolves.toBeNull();
     expect(toasts()).toEqual([{ text: expect.stringContaining('有未结账单'), position: 'center' }]);
     expect((await tableOf('A04')).workStatus).toBe(2);
   });
@@ -106,13 +100,13 @@ describe('overTableAsync', () => {
   ])('a success %s still reads as finished: the empty text, not null', async (_name, body) => {
     await env.script(TablePaths.close, [{ body }]);
     const helper = new TableModuleHelper(new ScriptedWindows(true));
-    await expect(helper.overTableAsync(await tableOf('A02'), INVOKER)).resolves.toBe('');
+    await expect(helper.overTableAsync(await tableOf('A02'), invokerRequest(INVOKER))).resolves.toBe('');
     expect(toasts()).toEqual([]);
   });
 
   it('a table without a visit is refused before anything is asked', async () => {
     const windows = new ScriptedWindows(true);
-    await expect(new TableModuleHelper(windows).overTableAsync(await tableOf('A01'), INVOKER)).rejects.toThrow(
+    await expect(new TableModuleHelper(windows).overTableAsync(await tableOf('A01'), invokerRequest(INVOKER))).rejects.toThrow(
       /no table instance/,
     );
     expect(windows.asked).toEqual([]);

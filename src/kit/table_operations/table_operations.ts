@@ -1,14 +1,15 @@
-// Operations on one table's visit shared by the boards, panels and dialogs: lock, unlock, finish,
-// the finish-many-tables window, settlements in payment, and numbered placeholders.
-import { Get } from '../core';
-import { tr } from '../core/i18n';
-import { dismissLoading, showLoading } from '../core/overlay';
-import { textOf } from './formatter';
-import { freshInvokerRequest, invokerRequest, okOrToast, type Result } from './service';
-import { SessionStore } from './stores/session_store';
-import type { WorkTable } from './api/work_tables';
-import { WorkTablePaths } from './api/work_tables';
-import { WorkTableService } from './work_table_service';
+// Operations on one table's visit shared by the boards, panels and dialogs, as a screen does them:
+// lock, unlock, finish after a confirmation, the finish-many-tables window, settlements in payment.
+// A refusal is shown as a toast.
+import { Get, type ApiRequest } from '../../core';
+import { tr } from '../../core/i18n';
+import { customFormat } from '../../data/formatter';
+import { freshInvokerRequest, invokerRequest } from '../../data/service';
+import { SessionStore } from '../../data/stores/session_store';
+import type { WorkTable } from '../../data/api/work_tables';
+import { WorkTablePaths } from '../../data/api/work_tables';
+import { WorkTableService } from '../../data/work_table_service';
+import { okOrToast, withLoading } from '../feedback';
 
 export const TablePaths = {
   lockBatch: WorkTablePaths.lockBatch,
@@ -19,8 +20,8 @@ export const TablePaths = {
 } as const;
 
 /**
- * The windows these operation sets open. The data layer cannot draw them, so the kit registers its
- * implementation in the locator at start-up (or a caller hands one in).
+ * The windows these operation sets open: the kit's, registered in the locator at start-up, or ones a
+ * caller (a test) hands in.
  */
 export abstract class TableWindows {
   /** The yes/no confirm window: true only for its confirm button. The default title when none is given. */
@@ -53,19 +54,6 @@ export abstract class ModuleHelperBase {
   }
 }
 
-/**
- * Fills "{0}", "{1}", ... in turn, each at its first place only, over the text as already changed:
- * a second "{0}" stays, and a value holding a later placeholder is filled in its turn.
- */
-export function customFormat(template: string, values: readonly unknown[]): string {
-  let text = template;
-  values.forEach((v, i) => {
-    // a replacer function, so "$&" and the like in a value stay literal
-    text = text.replace(`{${i}}`, () => textOf(v));
-  });
-  return text;
-}
-
 function instanceIdOf(table: WorkTable): string {
   const id = table.tableInstance?.tableInstanceId;
   if (id === undefined || id === null) throw new TypeError(`table ${table.tableNum} has no table instance`);
@@ -73,31 +61,31 @@ function instanceIdOf(table: WorkTable): string {
 }
 
 export class TableModuleHelper extends ModuleHelperBase {
-  // as the caller (its busy flag follows), or under an id of its own that no busy layer follows
-  private tables(invokerId?: string): WorkTableService {
-    return new WorkTableService(invokerId === undefined ? freshInvokerRequest() : invokerRequest(invokerId), this.session);
+  // as the caller (`request`: its busy flag follows), or under an id of its own that no busy layer follows
+  private tables(request: ApiRequest = freshInvokerRequest()): WorkTableService {
+    return new WorkTableService(request, this.session);
   }
 
   /** Locks the visit; true when it was locked (callers reload only then). */
-  async editTableLockStatusAsync(table: WorkTable, invokerId: string): Promise<boolean> {
-    return okOrToast(await this.tables(invokerId).lockBatch([instanceIdOf(table)]));
+  async editTableLockStatusAsync(table: WorkTable, request: ApiRequest): Promise<boolean> {
+    return okOrToast(await this.tables(request).lockBatch([instanceIdOf(table)]));
   }
 
   /** Unlocks the visit; true when it was unlocked. */
-  async unLockStatusAsync(table: WorkTable, invokerId: string): Promise<boolean> {
-    return okOrToast(await this.tables(invokerId).unlockBatch([instanceIdOf(table)]));
+  async unLockStatusAsync(table: WorkTable, request: ApiRequest): Promise<boolean> {
+    return okOrToast(await this.tables(request).unlockBatch([instanceIdOf(table)]));
   }
 
   /**
    * Finishes the visit after a confirmation. Answers the id the back end gives the finished visit,
    * the empty text when a successful answer names none, and null when cancelled or refused.
    */
-  async overTableAsync(table: WorkTable, invokerId: string): Promise<string | null> {
+  async overTableAsync(table: WorkTable, request: ApiRequest): Promise<string | null> {
     const title = customFormat(tr('overTableConfirmTitle'), [table.tableNum]);
     const message = customFormat(tr('overTableConfirmMessage'), [table.tableNum]);
     const instanceId = instanceIdOf(table);
     if (!(await this.windows.showConfirm(message, title))) return null;
-    const r = await this.tables(invokerId).close(instanceId);
+    const r = await this.tables(request).close(instanceId);
     if (!okOrToast(r, { center: true })) return null;
     // A 200 is a finished table even without an id: null would read as a refusal.
     return r.data ?? '';
@@ -116,15 +104,8 @@ export class TableModuleHelper extends ModuleHelperBase {
 
   /** Cancels a settlement in payment under the loading indicator; true when it was cancelled. */
   async cancelPayingOrder(settleNo: string): Promise<boolean> {
-    showLoading();
-    let r: Result<null>;
-    try {
-      // under an id of its own, counted: the loading indicator is what the user sees
-      r = await this.tables(crypto.randomUUID()).cancelSettle(settleNo);
-    } finally {
-      dismissLoading();
-    }
-    return okOrToast(r);
+    // under an id of its own, counted: the loading indicator is what the user sees
+    return okOrToast(await withLoading(this.tables(invokerRequest(crypto.randomUUID())).cancelSettle(settleNo)));
   }
 
   customFormat(template: string, values: readonly unknown[]): string {

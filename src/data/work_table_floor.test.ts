@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flush, withHttpEnv, type HttpEnv, type Services } from '../core/http/test_support/http_env';
 import { overlay } from '../core/overlay';
 import { businessDay } from '../../sim/routes/floor';
-import { DynamicDataLoader, DynamicDataLoaderV2, DynamicPaths, UnexpectedDataError } from './dynamic_data_loader';
+import { loadOrToast } from '../kit/feedback';
+import { UnexpectedDataError, WorkTablePaths as DynamicPaths } from './api/work_tables';
+import { invokerRequest } from './service';
+import { WorkTableService } from './work_table_service';
 import { DEMO_LOGIN, signIn } from './test_support/sim_session';
 
 let env: HttpEnv;
@@ -15,6 +18,19 @@ afterEach(() => overlay.reset());
 
 const INVOKER = 'invoker-1';
 const toasts = () => overlay.toasts.map((t) => t.text);
+// as the screens load the floor: as their invoker, a failure shown as a toast
+const tablesOf = (invoker: string) => new WorkTableService(invokerRequest(invoker));
+const floor = {
+  queryWorkTables: (invoker: string, opts: { where?: string | null } = {}) =>
+    loadOrToast(tablesOf(invoker).queryWorkTables({ where: opts.where, withWhere: true })),
+  queryWorkTableInstanceDetail: (id: string, invoker: string) => loadOrToast(tablesOf(invoker).queryWorkTableInstanceDetail(id)),
+  queryPaymentMethod: (invoker: string) => loadOrToast(tablesOf(invoker).queryPaymentMethod()),
+};
+// the stored-drinks desk's: no where member
+const desk = {
+  queryWorkTables: (invoker: string) => loadOrToast(tablesOf(invoker).queryWorkTables({ withWhere: false })),
+  queryWorkTablesHistory: (invoker: string, day: string) => loadOrToast(tablesOf(invoker).queryWorkTablesHistory(day)),
+};
 const COMMON = {
   storeId: DEMO_LOGIN.storeId,
   storeid: DEMO_LOGIN.storeId,
@@ -28,7 +44,7 @@ const COMMON = {
 
 describe('queryWorkTables', () => {
   it('sends the common fields, an empty parameter and where null; answers the floor, busy for the caller', async () => {
-    const tables = await new DynamicDataLoader().queryWorkTables(INVOKER);
+    const tables = await floor.queryWorkTables(INVOKER);
     const [req] = await env.requests(DynamicPaths.queryWorkTables);
     expect(req.method).toBe('POST');
     expect(req.body).toEqual({ ...COMMON, parameter: {}, where: null });
@@ -47,10 +63,10 @@ describe('queryWorkTables', () => {
     ]);
   });
 
-  it('sends the given where text; the newer loader sends no where member at all', async () => {
-    await new DynamicDataLoader().queryWorkTables(INVOKER, { where: 'onReceivedIotMessage刷新桌台' });
-    await new DynamicDataLoader().queryWorkTables(INVOKER, { where: '' });
-    await new DynamicDataLoaderV2().queryWorkTables(INVOKER);
+  it('sends the given where text; the desk sends no where member at all', async () => {
+    await floor.queryWorkTables(INVOKER, { where: 'onReceivedIotMessage刷新桌台' });
+    await floor.queryWorkTables(INVOKER, { where: '' });
+    await desk.queryWorkTables(INVOKER);
     const bodies = (await env.requests(DynamicPaths.queryWorkTables)).map((r) => r.body as Record<string, unknown>);
     expect(bodies[0].where).toBe('onReceivedIotMessage刷新桌台');
     expect(bodies[1].where).toBe('');
@@ -63,7 +79,7 @@ describe('queryWorkTables', () => {
     ['a dropped connection', { destroy: true }, undefined],
   ])('%s: a toast with the message and null', async (_name, answer, message) => {
     await env.script(DynamicPaths.queryWorkTables, [answer]);
-    await expect(new DynamicDataLoader().queryWorkTables(INVOKER)).resolves.toBeNull();
+    await expect(floor.queryWorkTables(INVOKER)).resolves.toBeNull();
     expect(toasts()).toHaveLength(1);
     if (message) expect(toasts()[0]).toContain(message);
   });
@@ -73,7 +89,7 @@ describe('queryWorkTables', () => {
       { body: { responseCode: 200, data: null } },
       { body: { responseCode: 200, data: { tableId: '1' } } },
     ]);
-    const loader = new DynamicDataLoader();
+    const loader = floor;
     await expect(loader.queryWorkTables(INVOKER)).resolves.toBeNull();
     expect(toasts()).toEqual([]);
     await expect(loader.queryWorkTables(INVOKER)).rejects.toBeInstanceOf(UnexpectedDataError);
@@ -82,7 +98,7 @@ describe('queryWorkTables', () => {
 
 describe('queryWorkTableInstanceDetail', () => {
   it('answers the table with its visit; an unknown visit is refused with a toast', async () => {
-    const loader = new DynamicDataLoader();
+    const loader = floor;
     const table = await loader.queryWorkTableInstanceDetail('TI0101', INVOKER);
     expect(table).toMatchObject({
       tableNum: 'V01',
@@ -98,7 +114,7 @@ describe('queryWorkTableInstanceDetail', () => {
 
 describe('queryPaymentMethod', () => {
   it('asks with terminalType 2 at the top level and hands the rows on as they come', async () => {
-    const rows = await new DynamicDataLoader().queryPaymentMethod(INVOKER);
+    const rows = await floor.queryPaymentMethod(INVOKER);
     const [req] = await env.requests(DynamicPaths.queryPaymentMethod);
     expect(req.body).toEqual({ ...COMMON, terminalType: 2 });
     expect(rows?.map((r) => r.payType)).toEqual(['cash', 'online', 'member', 'pre_pay', 'custom_bank']);
@@ -110,7 +126,7 @@ describe('queryWorkTablesHistory', () => {
     const venue = env.sim.state.venue;
     const first = venue.history![0];
     const day = businessDay(venue, first.createTime);
-    const rows = await new DynamicDataLoaderV2().queryWorkTablesHistory(INVOKER, day);
+    const rows = await desk.queryWorkTablesHistory(INVOKER, day);
     const [req] = await env.requests(DynamicPaths.queryWorkTablesHistory);
     expect(req.body).toEqual({ ...COMMON, parameter: { bizDay: day } });
     expect(rows?.map((r) => r.tableNum)).toContain(first.tableNum);

@@ -1,0 +1,2 @@
+export { ModuleHelperBase, TableModuleHelper, TablePaths, TableWindows, resolveTableWindows } from './table_operations';
+export { ReserveModuleHelper } from './reserve_operations';
