@@ -240,8 +240,16 @@ async function loadLogin(b: BareBrowser, url: string, o: OpenOptions): Promise<P
         transferMode: 'ReportEvents',
         traceConfig: {
           includedCategories: [
-            'devtools.timeline', 'v8', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink', 'loading',
-            'disabled-by-default-v8.compile', 'blink.user_timing', 'netlog', 'disabled-by-default-devtools.timeline.frame',
+            'devtools.timeline',
+            'v8',
+            'v8.execute',
+            'disabled-by-default-devtools.timeline',
+            'blink',
+            'loading',
+            'disabled-by-default-v8.compile',
+            'blink.user_timing',
+            'netlog',
+            'disabled-by-default-devtools.timeline.frame',
           ],
         },
       });

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { Get, platform, servicesReady } from '../../core';
 import { DatabaseProvider, type DeviceData } from '../../core/database';
-import { HttpUtils } from '../../core/http/http_utils';
+import { HttpUtils } from '../../core/http';
 import { tr } from '../../core/i18n';
 import { toast } from '../../core/overlay';
 import { PrefKeys, PrefsStore } from '../../core/storage';
