@@ -1,12 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, startStack, test } from './support/stack';
 
+const dbFile = (dataDir: string) => join(dataDir, 'documents', 'app.db');
+
 function readDb<T>(dataDir: string, fn: (db: Database.Database) => T): T {
-  const db = new Database(join(dataDir, 'documents', 'app.db'), { readonly: true, fileMustExist: true });
+  const db = new Database(dbFile(dataDir), { readonly: true, fileMustExist: true });
   try {
     return fn(db);
   } finally {
@@ -28,6 +30,10 @@ test('two starts on the same data keep exactly one device row', async ({ page })
       try {
         await page.goto(stack.url);
         await expectFrame(page);
+        // the database opens once the login screen is up
+        await expect
+          .poll(() => existsSync(dbFile(dataDir)) && readDb(dataDir, (db) => db.prepare('SELECT id FROM device').all().length))
+          .toBe(1);
       } finally {
         await stack.close();
       }
@@ -51,17 +57,12 @@ test('an error thrown in the page becomes one log row with its stack', async ({ 
       throw new Error('boom');
     });
   });
-  const logRows = () =>
-    readDb(
-      stack.dataDir,
-      (db) =>
-        db.prepare('SELECT id, message, level, create_time FROM log').all() as {
-          id: string;
-          message: string;
-          level: string;
-          create_time: number;
-        }[],
-    );
+  type LogRow = { id: string; message: string; level: string; create_time: number };
+  // the database's file is made with the first row of the log at the latest
+  const logRows = (): LogRow[] =>
+    existsSync(dbFile(stack.dataDir))
+      ? readDb(stack.dataDir, (db) => db.prepare('SELECT id, message, level, create_time FROM log').all() as LogRow[])
+      : [];
   await expect.poll(() => logRows().length).toBe(1);
   const [row] = logRows();
   expect(row.message).toMatch(/^(Error: )?boom\n\s*at /);
