@@ -1,11 +1,13 @@
 import { bridgeOpening } from './app/bridge_opening';
 import './app/strict_policy';
-import { createRoot } from 'react-dom/client';
 import { startLogin, startServices } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';
-import { MyApp } from './app/my_app';
 import { loadAllLocales } from './core/i18n';
-import { preloadSignIn } from './modules/login';
+
+// Fetched and compiled (the page hints it) while the bridge opens and start-up reads the stores.
+const firstScreen = import('./app/first_screen');
+// awaited once start-up has read the stores; until then a failure is not an unhandled rejection
+firstScreen.catch(() => {});
 
 /** Entry: capture uncaught errors first, then start without waiting. */
 export function main(): void {
@@ -21,19 +23,15 @@ function afterPaint(fn: () => void): void {
 async function run(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root is missing');
+  let screen: Awaited<typeof firstScreen>;
   try {
-    await startLogin(bridgeOpening);
+    [screen] = await Promise.all([firstScreen, startLogin(bridgeOpening)]);
   } catch (e) {
     // Nothing else can be shown without the platform; say why instead of a blank screen.
     el.textContent = `start-up failed: ${String(e)}`;
     throw e;
   }
-  createRoot(el, {
-    onUncaughtError: (error) => {
-      console.error(error);
-      captureError(error);
-    },
-  }).render(<MyApp />);
+  screen.showFirstScreen(el);
   // Once the login form is painted: the services behind it, then the login's own flow and the other
   // languages' texts (a language switch, tickets in a printer's language).
   afterPaint(() => {
@@ -43,7 +41,7 @@ async function run(): Promise<void> {
     });
     requestIdleCallback(
       () => {
-        preloadSignIn();
+        screen.preloadSignIn();
         void loadAllLocales();
       },
       { timeout: 2000 },
