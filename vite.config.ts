@@ -95,7 +95,7 @@ export function styleSheetsInOrder(
 }
 
 /** The on-demand chunks start-up always imports, and the chunks they import, the entry's left out. */
-function startUpChunks(bundle: Rollup.OutputBundle, patterns: readonly RegExp[]): Set<string> {
+export function startUpChunks(bundle: Rollup.OutputBundle, patterns: readonly RegExp[] = START_UP_IMPORTS): Set<string> {
   const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
   const initial = staticImports(
     chunks,
