@@ -231,6 +231,7 @@ async function loadLogin(b: BareBrowser, url: string, o: OpenOptions): Promise<P
     await send('Emulation.setCPUThrottlingRate', { rate: o.throttle });
     const traced: unknown[] = [];
     let traceDone: Promise<unknown> | undefined;
+    // BENCH_TRACE: the browser's whole trace instead (tasks, compiles, loads, the socket), beside the profile's file
     if (process.env.BENCH_TRACE && o.profile) {
       traceDone = pipe.event((m) => {
         if (m.method === 'Tracing.dataCollected') traced.push(...((m.params?.value as unknown[]) ?? []));
@@ -292,7 +293,7 @@ export interface ColdStartOptions {
   staticDir: string;
   throttle: number;
   init: string;
-  /** a CPU profile of each run of the app there (BENCH_PROFILE), the last one kept */
+  /** a CPU profile of each run of the app there (BENCH_PROFILE), or its trace (and BENCH_TRACE), the last one kept */
   profile?: string;
 }
 
