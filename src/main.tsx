@@ -23,19 +23,25 @@ function afterPaint(fn: () => void): void {
 async function run(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root is missing');
+  // Nothing else can be shown without the platform and the services; say why instead of a blank
+  // screen or a login that cannot go on.
+  const failed = (e: unknown) => {
+    el.textContent = `start-up failed: ${String(e)}`;
+  };
   let screen: Awaited<typeof firstScreen>;
   try {
     [screen] = await Promise.all([firstScreen, startLogin(bridgeOpening)]);
   } catch (e) {
-    // Nothing else can be shown without the platform; say why instead of a blank screen.
-    el.textContent = `start-up failed: ${String(e)}`;
+    failed(e);
     throw e;
   }
-  screen.showFirstScreen(el);
+  const root = screen.showFirstScreen(el);
   // Once the login form is painted: the services behind it, then the login's own flow and the other
   // languages' texts (a language switch, tickets in a printer's language).
   afterPaint(() => {
     startServices().catch((e: unknown) => {
+      root.unmount();
+      failed(e);
       console.error(e);
       captureError(e);
     });
