@@ -115,9 +115,9 @@ export default tseslint.config(
     rules: crossModuleImports('../', ['deposits']),
   },
   {
-    // the shell, in the entry chunk: the login shows the home, the home its settings panel and the update
+    // the shell: the login shows the home, the home its settings panel and the update
     files: [
-      'src/modules/login/login_controller.ts',
+      'src/modules/login/sign_in.ts',
       'src/modules/home/home_{controller.ts,setting_panel.tsx}',
       'src/modules/reservation_board/module.ts',
     ],

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // The screens behind the home menu load on demand from their module's index; the chunk is named
@@ -52,11 +52,11 @@ export function zodWithoutCodeFromText(): Plugin {
   };
 }
 
-// Start-up imports the current language's texts on demand, so the browser would fetch them only once
-// the entry has run and the stored language is known; the default language's table (a first start,
-// and every terminal left in that language) is hinted in the page, fetched and compiled while the
-// entry still runs.
-const START_UP_IMPORTS = [/\/src\/core\/i18n\/tables\/zh_CN\.json$/];
+// Start-up imports on demand what it always needs, so the browser would fetch it only once the entry
+// has run: the first screen's code (loaded while the bridge opens) and the current language's texts.
+// Both are hinted in the page, fetched and compiled while the entry still runs; the default
+// language's table serves a first start, and every terminal left in that language.
+const START_UP_IMPORTS = [/\/src\/app\/first_screen\.tsx$/, /\/src\/core\/i18n\/tables\/zh_CN\.json$/];
 
 /** The chunks `roots` import statically, the roots included, leaving out those in `known`, in visiting order. */
 export function staticImports(
@@ -75,7 +75,43 @@ export function staticImports(
   return found;
 }
 
-/** Adds a module preload hint for each on-demand chunk start-up always imports, and the chunks they import. */
+/** The style sheets of `hinted`, each chunk's after those of the chunks it imports: the order they apply in. */
+export function styleSheetsInOrder(
+  chunks: readonly { fileName: string; imports: readonly string[]; css?: readonly string[] }[],
+  hinted: ReadonlySet<string>,
+): string[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const done = new Set<string>();
+  const sheets: string[] = [];
+  const visit = (name: string) => {
+    if (done.has(name) || !hinted.has(name)) return;
+    done.add(name);
+    const chunk = byName.get(name);
+    for (const next of chunk?.imports ?? []) visit(next);
+    for (const sheet of chunk?.css ?? []) if (!sheets.includes(sheet)) sheets.push(sheet);
+  };
+  for (const name of hinted) visit(name);
+  return sheets;
+}
+
+/** The on-demand chunks start-up always imports, and the chunks they import, the entry's left out. */
+export function startUpChunks(bundle: Rollup.OutputBundle, patterns: readonly RegExp[] = START_UP_IMPORTS): Set<string> {
+  const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+  const initial = staticImports(
+    chunks,
+    chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+  );
+  const roots = patterns
+    .map((pattern) => chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId)))
+    .flatMap((c) => (c ? [c.fileName] : []));
+  return staticImports(chunks, roots, initial);
+}
+
+/**
+ * Adds a module preload hint for each on-demand chunk start-up always imports, and the chunks they
+ * import, and links their style sheets: the first screen is drawn with its styles in place, in the
+ * order they apply in.
+ */
 export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMPORTS): Plugin {
   let base = '/';
   return {
@@ -89,31 +125,33 @@ export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMP
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
-        const initial = staticImports(
-          chunks,
-          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+        const hinted = startUpChunks(bundle, patterns);
+        const chunks = Object.values(bundle).flatMap((o) =>
+          o.type === 'chunk' ? [{ fileName: o.fileName, imports: o.imports, css: [...(o.viteMetadata?.importedCss ?? [])] }] : [],
         );
-        const roots = patterns
-          .map((pattern) => chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId)))
-          .flatMap((c) => (c ? [c.fileName] : []));
-        const hinted = staticImports(chunks, roots, initial);
-        return [...hinted].map((name) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
-          injectTo: 'head' as const,
-        }));
+        return [
+          ...styleSheetsInOrder(chunks, hinted).map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${name}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...hinted].map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
 }
 
-// Chromium's compile hint: the functions of the entry chunk are compiled while it streams in, off the
+// Chromium's compile hint: the functions of the start-up chunks are compiled while it streams in, off the
 // page's main thread, instead of one by one on the main thread when start-up first calls them.
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
 
-/** Marks the entry chunk, which start-up runs almost whole, to be compiled as it loads. */
-export function compileEntryOnLoad(): Plugin {
+/** Marks the entry chunk and the on-demand chunks start-up always runs, almost whole, to be compiled as they load. */
+export function compileEntryOnLoad(patterns: readonly RegExp[] = START_UP_IMPORTS): Plugin {
   return {
     name: 'compile-entry-on-load',
     apply: 'build',
@@ -123,8 +161,10 @@ export function compileEntryOnLoad(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const startUp = startUpChunks(bundle, patterns);
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(COMPILE_ALL_ON_LOAD)) {
+          const runAtStart = chunk.type === 'chunk' && (chunk.isEntry || startUp.has(chunk.fileName));
+          if (runAtStart && !chunk.code.startsWith(COMPILE_ALL_ON_LOAD)) {
             chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
           }
         }

@@ -1,5 +1,6 @@
-// The built app: the script a cold start must fetch before anything runs (the entry chunk and the
-// chunks it imports statically), gzip-compressed, and whether any chunk evaluates code from text.
+// The built app: the script a cold start fetches before its first screen (the entry chunk, the
+// chunks it imports statically and those the page preloads for start-up), gzip-compressed, and
+// whether any chunk evaluates code from text.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,7 +44,11 @@ async function measureBuild(repoRoot: string, dir: string): Promise<BuiltApp> {
   const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
   const entry = [...chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('the build made no entry chunk');
-  const initial = staticImports([...chunks.values()], [entry.fileName]);
+  // the page's module preload hints: the chunks start-up imports on demand at once
+  const hinted = [
+    ...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g),
+  ].map((m) => m[1]);
+  const initial = staticImports([...chunks.values()], [entry.fileName, ...hinted.filter((name) => name.endsWith('.js'))]);
   const gzip = [...initial].reduce((n, name) => n + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
 
   let evals = 0;

@@ -229,7 +229,32 @@ async function loadLogin(b: BareBrowser, url: string, o: OpenOptions): Promise<P
     });
     await send('Emulation.setDeviceMetricsOverride', { width: 1920, height: 1080, deviceScaleFactor: 1, mobile: false });
     await send('Emulation.setCPUThrottlingRate', { rate: o.throttle });
-    if (o.profile) {
+    const traced: unknown[] = [];
+    let traceDone: Promise<unknown> | undefined;
+    // BENCH_TRACE: the browser's whole trace instead (tasks, compiles, loads, the socket), beside the profile's file
+    if (process.env.BENCH_TRACE && o.profile) {
+      traceDone = pipe.event((m) => {
+        if (m.method === 'Tracing.dataCollected') traced.push(...((m.params?.value as unknown[]) ?? []));
+        return m.method === 'Tracing.tracingComplete';
+      });
+      await pipe.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: [
+            'devtools.timeline',
+            'v8',
+            'v8.execute',
+            'disabled-by-default-devtools.timeline',
+            'blink',
+            'loading',
+            'disabled-by-default-v8.compile',
+            'blink.user_timing',
+            'netlog',
+            'disabled-by-default-devtools.timeline.frame',
+          ],
+        },
+      });
+    } else if (o.profile) {
       await send('Profiler.enable');
       await send('Profiler.setSamplingInterval', { interval: 200 });
       await send('Profiler.start');
@@ -246,7 +271,11 @@ async function loadLogin(b: BareBrowser, url: string, o: OpenOptions): Promise<P
     await committed;
     const ms = await evaluate<number | undefined>('window.__loginPainted');
     if (typeof ms !== 'number') throw new Error(`${url} is not a page of the app`);
-    if (o.profile) {
+    if (traceDone) {
+      await pipe.send('Tracing.end');
+      await traceDone;
+      writeFileSync(o.profile!.replace(/\.cpuprofile$/, '.trace.json'), JSON.stringify(traced));
+    } else if (o.profile) {
       const { profile } = await send<{ profile: unknown }>('Profiler.stop');
       writeFileSync(o.profile, JSON.stringify(profile));
     }
@@ -264,7 +293,7 @@ export interface ColdStartOptions {
   staticDir: string;
   throttle: number;
   init: string;
-  /** a CPU profile of each run of the app there (BENCH_PROFILE), the last one kept */
+  /** a CPU profile of each run of the app there (BENCH_PROFILE), or its trace (and BENCH_TRACE), the last one kept */
   profile?: string;
 }
 

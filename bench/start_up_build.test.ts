@@ -1,6 +1,6 @@
 // The start-up hints of the build (vite.config.ts): the page preloads the on-demand chunk start-up
-// always imports, and the entry chunk opens with the compile hint. Checked on a small app built the
-// same way.
+// always imports and links its style sheets, and the chunks start-up runs open with the compile
+// hint. Checked on a small app built the same way.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,18 +23,19 @@ beforeAll(async () => {
   );
   writeFileSync(
     join(dir, 'client.js'),
-    "import { shared } from './shared.js';\nexport function connect() { return shared('bridge'); }\n",
+    "import './client.css';\nimport { shared } from './shared.js';\nexport function connect() { return shared('bridge'); }\n",
   );
   writeFileSync(
     join(dir, 'screen.js'),
-    "import { shared } from './shared.js';\nexport function show() { return shared('screen'); }\n",
+    "import './screen.css';\nimport { shared } from './shared.js';\nexport function show() { return shared('screen'); }\n",
   );
-  writeFileSync(join(dir, 'shared.js'), 'export function shared(what) { return what.length; }\n');
+  writeFileSync(join(dir, 'shared.js'), "import './shared.css';\nexport function shared(what) { return what.length; }\n");
+  for (const name of ['client', 'screen', 'shared']) writeFileSync(join(dir, `${name}.css`), `.${name} { color: red; }\n`);
   const result = await build({
     configFile: false,
     root: dir,
     logLevel: 'silent',
-    plugins: [preloadStartUpImports([/\/client\.js$/]), compileEntryOnLoad()],
+    plugins: [preloadStartUpImports([/\/client\.js$/]), compileEntryOnLoad([/\/client\.js$/])],
     build: { write: false, outDir: join(dir, 'dist') },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
@@ -58,9 +59,21 @@ describe('start-up hints in the build', () => {
     expect(html).not.toContain(named(/screen-.*\.js$/));
   });
 
-  it('opens the entry chunk, and only it, with the compile hint', () => {
-    const entry = named(/^assets\/index-.*\.js$/);
-    expect(files[entry].startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
-    expect(files[named(/client-.*\.js$/)]).not.toContain('allFunctionsCalledOnLoad');
+  it("links the start-up chunks' style sheets, each after those of what it imports, and no other", () => {
+    const html = files['index.html'];
+    const links = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(links).toEqual([named(/shared-.*\.css$/), named(/client-.*\.css$/)]);
+    expect(files[links[0]]).toContain('.shared');
+    expect(files[links[1]]).toContain('.client');
+  });
+
+  it('opens the chunks start-up runs with the compile hint, and only them', () => {
+    const hinted = (re: RegExp) => files[named(re)].startsWith('//# allFunctionsCalledOnLoad\n');
+    expect([/^assets\/index-.*\.js$/, /client-.*\.js$/, /shared-.*\.js$/, /screen-.*\.js$/].map(hinted)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 });

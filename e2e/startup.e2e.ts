@@ -1,16 +1,30 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, startStack, test } from './support/stack';
+import { expect, repoRoot, startStack, test } from './support/stack';
+import { tap } from './support/tap';
+
+const dbFile = (dataDir: string) => join(dataDir, 'documents', 'app.db');
 
 function readDb<T>(dataDir: string, fn: (db: Database.Database) => T): T {
-  const db = new Database(join(dataDir, 'documents', 'app.db'), { readonly: true, fileMustExist: true });
+  const db = new Database(dbFile(dataDir), { readonly: true, fileMustExist: true });
   try {
     return fn(db);
   } finally {
     db.close();
+  }
+}
+
+/** The rows `sql` selects; none while the database, made once the login screen is up, or its table is still to come. */
+function rowsOnceMade<T>(dataDir: string, sql: string): T[] {
+  if (!existsSync(dbFile(dataDir))) return [];
+  try {
+    return readDb(dataDir, (db) => db.prepare(sql).all() as T[]);
+  } catch (e) {
+    if (e instanceof Error && e.message.startsWith('no such table')) return [];
+    throw e;
   }
 }
 
@@ -21,6 +35,7 @@ async function expectFrame(page: Page) {
 }
 
 test('two starts on the same data keep exactly one device row', async ({ page }) => {
+  const zh = JSON.parse(readFileSync(join(repoRoot, 'src/core/i18n/tables/zh_CN.json'), 'utf8')) as Record<string, string>;
   const dataDir = mkdtempSync(join(tmpdir(), 'startup-e2e-'));
   try {
     for (let start = 0; start < 2; start++) {
@@ -28,6 +43,10 @@ test('two starts on the same data keep exactly one device row', async ({ page })
       try {
         await page.goto(stack.url);
         await expectFrame(page);
+        // the login button answers once the services behind the login screen are up, the device
+        // row made: an empty user name is named
+        await tap(page.getByTestId('login-button'));
+        await expect(page.getByRole('status')).toHaveText(zh.userNameEmptyHint);
       } finally {
         await stack.close();
       }
@@ -51,17 +70,8 @@ test('an error thrown in the page becomes one log row with its stack', async ({ 
       throw new Error('boom');
     });
   });
-  const logRows = () =>
-    readDb(
-      stack.dataDir,
-      (db) =>
-        db.prepare('SELECT id, message, level, create_time FROM log').all() as {
-          id: string;
-          message: string;
-          level: string;
-          create_time: number;
-        }[],
-    );
+  type LogRow = { id: string; message: string; level: string; create_time: number };
+  const logRows = () => rowsOnceMade<LogRow>(stack.dataDir, 'SELECT id, message, level, create_time FROM log');
   await expect.poll(() => logRows().length).toBe(1);
   const [row] = logRows();
   expect(row.message).toMatch(/^(Error: )?boom\n\s*at /);

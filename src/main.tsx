@@ -1,10 +1,13 @@
 import { bridgeOpening } from './app/bridge_opening';
 import './app/strict_policy';
-import { createRoot } from 'react-dom/client';
-import { startApp } from './app/app_runer';
+import { startLogin, startServices } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';
-import { MyApp } from './app/my_app';
 import { loadAllLocales } from './core/i18n';
+
+// Fetched and compiled (the page hints it) while the bridge opens and start-up reads the stores.
+const firstScreen = import('./app/first_screen');
+// awaited once start-up has read the stores; until then a failure is not an unhandled rejection
+firstScreen.catch(() => {});
 
 /** Entry: capture uncaught errors first, then start without waiting. */
 export function main(): void {
@@ -12,25 +15,44 @@ export function main(): void {
   void run();
 }
 
+/** Runs `fn` once the next frame is painted. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 async function run(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root is missing');
-  try {
-    await startApp(bridgeOpening);
-  } catch (e) {
-    // Nothing else can be shown without the platform; say why instead of a blank screen.
+  // Nothing else can be shown without the platform and the services; say why instead of a blank
+  // screen or a login that cannot go on.
+  const failed = (e: unknown) => {
     el.textContent = `start-up failed: ${String(e)}`;
+  };
+  let screen: Awaited<typeof firstScreen>;
+  try {
+    [screen] = await Promise.all([firstScreen, startLogin(bridgeOpening)]);
+  } catch (e) {
+    failed(e);
     throw e;
   }
-  createRoot(el, {
-    onUncaughtError: (error) => {
-      console.error(error);
-      captureError(error);
-    },
-  }).render(<MyApp />);
-  // The other languages' texts (a language switch, tickets in a printer's language) once the first
-  // screen is up.
-  requestIdleCallback(() => void loadAllLocales(), { timeout: 2000 });
+  const root = screen.showFirstScreen(el);
+  // Once the login form is painted: the services behind it, then the login's own flow and the other
+  // languages' texts (a language switch, tickets in a printer's language).
+  afterPaint(() => {
+    startServices().catch((e: unknown) => {
+      root.unmount();
+      failed(e);
+      console.error(e);
+      captureError(e);
+    });
+    requestIdleCallback(
+      () => {
+        screen.preloadSignIn();
+        void loadAllLocales();
+      },
+      { timeout: 2000 },
+    );
+  });
 }
 
 main();

@@ -7,6 +7,7 @@ import { EventBus } from '../core/events/event_bus';
 import { GlobalController } from '../core/global_controller';
 import { HttpUtils } from '../core/http/http_utils';
 import { Messages } from '../core/i18n/messages';
+import { ModuleRegistry } from '../core/modules';
 import { Get } from '../core/locator';
 import { AliyunLog } from '../core/log/aliyun_log';
 import { KvStore } from '../core/storage/kv_store';
@@ -54,23 +55,24 @@ const deviceRows = () => {
 };
 
 describe('start-up', () => {
-  it('registers the permanent services in their order, then the preferences store', async () => {
+  it("registers the login's services and the preferences store in their order, then the others", async () => {
     const put = vi.spyOn(Get, 'put');
     await startApp(tp.platform);
-    const calls = put.mock.calls.slice(0, 12);
+    const calls = put.mock.calls.slice(0, 13);
     expect(calls.map(([token]) => token)).toEqual([
       Messages,
       KvStore,
       EventBus,
       HttpUtils,
       GlobalController,
+      AliyunLog,
+      PrefsStore,
       AliyunMqttClient,
       PrinterManager,
       TicketFactory,
       PrintJobConsume,
-      AliyunLog,
       VodHelper,
-      PrefsStore,
+      ModuleRegistry,
     ]);
     expect(calls.every(([, , opts]) => opts?.permanent === true)).toBe(true);
     expect(Get.delete(AliyunLog)).toBe(false);

@@ -8,7 +8,7 @@ import { localeName, setCurrentLocale } from '../core/i18n';
 import { Get } from '../core/locator';
 import { AppNavigator } from '../core/navigation';
 import { overlay } from '../core/overlay';
-import { AppFrame } from '../kit';
+import { AppFrame } from '../kit/app_frame';
 import { Login, LoginController } from '../modules/login';
 import { captureError } from './error_capture';
 

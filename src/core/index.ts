@@ -7,3 +7,4 @@ export * from './global_controller';
 export * from './locator';
 export * from './navigation';
 export { platform, setPlatform } from './platform';
+export { servicesReady, servicesStarting } from './services_ready';

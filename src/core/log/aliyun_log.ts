@@ -1,5 +1,3 @@
-import { DatabaseProvider } from '../database/database_provider';
-import { LogCompanion } from '../database/records';
 import { Get } from '../locator';
 import { KvKeys, KvStore } from '../storage/kv_store';
 
@@ -10,6 +8,12 @@ export class AliyunLog {
   /** Inserts one error row; true when the database reports its row id. Never throws. */
   async write(message: string): Promise<boolean> {
     try {
+      // the database's code loads with the first row written: the log is registered before the first
+      // screen, the database after it
+      const [{ DatabaseProvider }, { LogCompanion }] = await Promise.all([
+        import('../database/database_provider'),
+        import('../database/records'),
+      ]);
       const db = await DatabaseProvider.getInstance();
       const rowid = await db.insert(
         db.log,

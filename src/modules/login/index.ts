@@ -1,6 +1,4 @@
-export { LoginController, LoginPaths } from './login_controller';
+// The login screen is the first page: only what shows the form is imported here; the sign-in flow
+// behind its button loads on demand (sign_in.ts).
+export { LoginController, preloadSignIn } from './login_controller';
 export { Login } from './login_view';
-export { ActiveWindowController } from './active_window_controller';
-export { ActiveWindow } from './active_window_view';
-export { EnvWindowController } from './env_window_controller';
-export { EnvWindow } from './env_window_view';

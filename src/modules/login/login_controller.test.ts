@@ -12,7 +12,8 @@ import { Home, HomeController } from '../home';
 import { DevicePaths, type ActiveWindowController } from './active_window_controller';
 import { ActiveWindow, confirmActiveWindow } from './active_window_view';
 import { EnvWindow } from './env_window_view';
-import { LoginController, LoginPaths } from './login_controller';
+import { LoginController } from './login_controller';
+import { LoginPaths } from './sign_in';
 import {
   deviceRow,
   freshStart,

@@ -3,7 +3,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { AppRuner, composeServices } from '../../../app/app_runer';
+import { composeServices, initDatabase } from '../../../app/app_services';
 import { DatabaseProvider, DeviceData } from '../../../core/database';
 import { startHttpEnv, type HttpEnv } from '../../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../../core/i18n';
@@ -32,7 +32,7 @@ export async function freshStart(env: HttpEnv): Promise<LoginServices> {
   DatabaseProvider.reset();
   const db = await DatabaseProvider.getInstance();
   for (const row of await db.select(db.device)) await db.delete(db.device, { id: row.id });
-  await AppRuner.initDatabase();
+  await initDatabase();
   const prefs = await PrefsStore.open();
   composeServices(kv, prefs);
   setCurrentLocale('en_US');
