@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { addMinutes, format } from 'date-fns';
 import { closeInstance, instanceById } from '../sim/routes/floor';
-import { businessDayRange } from '../src/modules/bills/bill_ranges';
+import { parseDefaultBusinessTime } from '../src/data/formatter';
 import { login } from './support/login';
 import { expect, repoRoot, test, type Stack } from './support/stack';
 import { tap, typeInto } from './support/tap';
@@ -28,7 +28,7 @@ test('a table restored while the start-up waits for the update server is shown o
   const v = stack.sim.state.venue;
   const visit = instanceById(v, 'TI0004')!;
   // a visit of the business day the table orders open on, whatever the hour
-  const day = businessDayRange(new Date(), v.mealConfig as { startTime: string; endTime: string });
+  const day = parseDefaultBusinessTime(new Date(), v.mealConfig as { startTime: string; endTime: string });
   visit.openTime = format(addMinutes(day.start, 1), 'yyyy-MM-dd HH:mm:ss');
   closeInstance(v, visit, Date.now());
   await loginWhileTheUpdateCheckWaits(page, stack);

@@ -1,6 +1,6 @@
 // Demo goods of the choice dialogs for tests and the test-only gallery page: a tea with three specs,
 // units and flavour groups, and a set meal with a fixed, a choose-N-goods and a choose-N-pieces group.
-import { OrderGoodsSchema } from '../../../../data';
+import { OrderGoodsSchema } from '../../../../data/api/goods';
 
 /** An answer's JSON as the simulator is scripted with it. */
 type Wire = Record<string, any>;
