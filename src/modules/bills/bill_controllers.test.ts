@@ -78,7 +78,7 @@ describe('the first page of each tab', () => {
     c.setRange(null);
     c.set('settleNo', '  ST1 ');
     c.pick('billType').open();
-    c.pick('billType').select(c.offeredBillTypes[2]);
+    c.pick('billType').select(c.pick('billType').offered[2]);
     await c.queryListThenSelectFirst();
     expect((await last(BillPaths.findSettleOrderDataList)).body).toMatchObject({
       startPayTime: '',
@@ -90,12 +90,12 @@ describe('the first page of each tab', () => {
 
   it('order records: a payment status sends its id as text; typed numbers are trimmed', async () => {
     const c = await ready(new OrderRecordController());
-    c.openStatuses();
-    c.selectPaymentStatus(c.offeredStatuses[1]);
+    c.statusPick.open();
+    c.selectPaymentStatus(c.statusPick.offered[1]);
     c.setText('orderNo', ' OD1 ');
     await c.queryListThenSelectFirst();
     expect((await last(BillPaths.findPlaceOrderDataList)).body).toMatchObject({ payStatus: '2', orderNo: 'OD1' });
-    expect(c.statusSearch.text).toBe('Paid');
+    expect(c.statusPick.search.text).toBe('Paid');
   });
 
   it.each([

@@ -37,10 +37,6 @@ export abstract class BillTabController<Row extends object, Detail extends objec
     makeObservable(this, { range: observableRef, detail: observableRef });
   }
 
-  get storeId(): string {
-    return this.bills.storeId;
-  }
-
   /** One page of the list under the present filters. */
   protected abstract queryPage(page: PageAsk): Promise<Result<BillPage<Row>>>;
   /** The detail of a row; null for a tab without details. */

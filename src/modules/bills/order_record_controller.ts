@@ -43,7 +43,7 @@ export class OrderRecordController extends BillTabController<PlaceOrderRow, Orde
   listBody(): PlaceOrderListRequest {
     const [startOrderTime, endOrderTime] = rangeTexts(this.range);
     return {
-      storeId: this.storeId,
+      storeId: this.bills.storeId,
       startOrderTime,
       endOrderTime,
       tableNo: textOf(this.tableNo).trim(),
@@ -69,15 +69,7 @@ export class OrderRecordController extends BillTabController<PlaceOrderRow, Orde
     });
   }
 
-  get offeredStatuses(): SelRecord[] {
-    return this.statusPick.offered;
-  }
-  get statusSearch() {
-    return this.statusPick.search;
-  }
-  openStatuses(): void {
-    this.statusPick.open();
-  }
+  // Kept: the drop-downs' named select and filter steps of this tab; the picks hold their state.
   filterPaymentStatusItems(): void {
     this.statusPick.filter();
   }

@@ -61,7 +61,7 @@ export class SettlementOrderController extends BillTabController<SettleRow, Sett
     const [startPayTime, endPayTime] = rangeTexts(this.range);
     const t = (v: unknown) => textOf(v).trim();
     return {
-      storeId: this.storeId,
+      storeId: this.bills.storeId,
       startPayTime,
       endPayTime,
       tableNo: t(this.tableNo),
@@ -116,9 +116,6 @@ export class SettlementOrderController extends BillTabController<SettleRow, Sett
   /** One of the three drop-downs. */
   pick(which: 'table' | 'payType' | 'billType'): BillPick {
     return this.picks[which];
-  }
-  get offeredBillTypes(): SelRecord[] {
-    return this.picks.billType.offered;
   }
   selectTable(item: SelRecord): void {
     this.pick('table').select(item);

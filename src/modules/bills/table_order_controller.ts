@@ -59,7 +59,7 @@ export class TableOrderController extends BillTabController<TableInstanceRow, Vi
   listBody(): TableInstanceListRequest {
     const [openTimeS, openTimeE] = rangeTexts(this.range);
     return {
-      storeId: this.storeId,
+      storeId: this.bills.storeId,
       customerSourceId: textOf(this.sourcePick.selected?.id).trim(),
       marketingManagerId: textOf(this.accountManager?.id).trim(),
       openTimeS,
@@ -164,6 +164,7 @@ export class TableOrderController extends BillTabController<TableInstanceRow, Vi
       this.tableOrderNumber = text;
     });
   }
+  // Kept: the drop-downs' named select and filter steps of this tab; the picks hold their state.
   filterTableItems(): void {
     this.tablePick.filter();
   }

@@ -118,7 +118,7 @@ describe('gift goods', () => {
     const slow = envelope({ page: { data: [{ id: 1, type: 1, name: 'stale' }] } });
     await d.env.script(GiftGoodsPaths.index, [{ delayMs: 400, body: slow }]);
     const first = c.requestNewGoodsContent();
-    c.setSearchText('可乐');
+    c.catalogue.setSearchText('可乐');
     const second = c.requestNewGoodsSearch();
     await Promise.all([first, second]);
     expect(c.catalogue.goods.map((g) => g.name)).toContain('可乐');

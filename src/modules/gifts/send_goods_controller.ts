@@ -105,7 +105,7 @@ export class SendGoodsController extends WindowController<boolean> {
     return new GiftGoodsService(this.request, this.userId);
   }
 
-  /** The gift lines, newest first. */
+  /** The gift lines, newest first; kept as the screen's named field, the cart holds them. */
   get orderPanelCommodities(): readonly CartLine[] {
     return this.cart.lines;
   }
@@ -145,6 +145,7 @@ export class SendGoodsController extends WindowController<boolean> {
     this.update([SendGoodsUpdate.bigType]);
   }
 
+  // Kept: the category steps a tap runs, named on this screen's controller; the catalogue holds the state.
   selectCommodityBigType(id: CategoryEntry['id']): void {
     this.catalogue.selectCommodityBigType(id);
   }
@@ -207,10 +208,6 @@ export class SendGoodsController extends WindowController<boolean> {
   searchGoods(): void {
     if (this.catalogue.searchText !== '') void this.requestNewGoodsSearch();
     else void this.requestNewGoodsContent();
-  }
-
-  setSearchText(text: string): void {
-    this.catalogue.setSearchText(text);
   }
 
   setRemarkText(text: string): void {
@@ -283,6 +280,7 @@ export class SendGoodsController extends WindowController<boolean> {
     return this.computeOrderPrice();
   }
 
+  // Kept: the named count change of a set-meal line; the cart holds the lines.
   onChangeSetMealGoodsCount(line: CartLine, count: Decimal.Value): void {
     this.cart.setCount(line, count);
   }

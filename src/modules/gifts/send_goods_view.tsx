@@ -46,7 +46,7 @@ const Top = observer(function Top({ c }: { c: SendGoodsController }) {
         value={c.catalogue.searchText}
         placeholder={tr('commoditySearchHintText')}
         onChange={(e) => {
-          c.setSearchText(e.target.value);
+          c.catalogue.setSearchText(e.target.value);
           debounce(SEARCH_DEBOUNCE_TAG, () => c.searchGoods(), SEARCH_DEBOUNCE_MS);
         }}
         className={styles.goodsSearch}

@@ -278,7 +278,7 @@ describe('actions and the selection', () => {
     await c.requestKDSPendingTableList(KdsWhere.iot.item);
     const same = c.taskList.find((t) => t.id === chosen.id)!;
     expect(same).not.toBe(chosen);
-    expect(c.isSelected(same)).toBe(false);
+    expect(c.selectedItems.includes(same)).toBe(false);
     expect(c.selectedItems).toEqual([chosen]);
     c.toggleSelection(same);
     c.toggleSelection(chosen);

@@ -445,10 +445,6 @@ export class KdsController extends BaseController {
 
   // ---- selection and actions
 
-  isSelected(task: KdsTaskItem): boolean {
-    return this.selectedItems.includes(task);
-  }
-
   toggleSelection(task: KdsTaskItem): void {
     this.selectedItems = toggledTask(this.selectedItems, task);
   }

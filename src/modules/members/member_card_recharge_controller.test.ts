@@ -52,7 +52,7 @@ async function drive<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
-const way = (m: MemberCardRechargeController, payType: string) => m.payWays.find((w) => w.payType === payType)!;
+const way = (m: MemberCardRechargeController, payType: string) => m.payWays.find((w) => w.record.payType === payType)!;
 const polls = () => d.env.requests(MemberPaths.rechargeQuery);
 
 describe('amounts, plans and pay ways', () => {
@@ -78,8 +78,8 @@ describe('amounts, plans and pay ways', () => {
 
   it('lists the ways that may pay, system ways apart from custom ones', async () => {
     const m = await open();
-    expect(m.systemPayMethods.map((w) => w.payType)).toEqual(['cash', 'online']);
-    expect(m.customPayMethods.map((w) => w.payType)).toEqual(['custom_bank']);
+    expect(m.systemPayMethods.map((w) => w.record.payType)).toEqual(['cash', 'online']);
+    expect(m.customPayMethods.map((w) => w.record.payType)).toEqual(['custom_bank']);
   });
 
   it('a plan fills amount, gift and pending amount; focusing the amount clears them and every plan', async () => {

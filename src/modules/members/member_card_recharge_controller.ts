@@ -208,8 +208,8 @@ export class MemberCardRechargeController extends WindowController<boolean> {
         remark: this.remarkInput,
         paymentInfo: {
           payType: online ? 1 : 4,
-          actualPayTypeCode: way.payType,
-          actualPayTypeName: way.typeName,
+          actualPayTypeCode: way.record.payType,
+          actualPayTypeName: way.record.typeName,
           payMethod: online ? 2 : 6,
         },
         ...(plan ? { rechargePlanDetailId: plan.id } : {}),

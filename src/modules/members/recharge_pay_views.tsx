@@ -7,7 +7,7 @@ import type { PayWayItem, SelectedPayMethod } from './recharge_pay_ways';
 const Tile = observer(function Tile({ way, onPick }: { way: PayWayItem; onPick: (w: PayWayItem) => void }) {
   return (
     <div role="button" data-testid="pay-way" aria-pressed={way.isSelected} onClick={() => onPick(way)} className={css.way}>
-      {way.typeName}
+      {way.record.typeName}
     </div>
   );
 });
@@ -40,7 +40,7 @@ export const RechargePayWayList = observer(function RechargePayWayList({
 export function RechargeSelectedPayWay({ method, onRemove }: { method: SelectedPayMethod; onRemove: () => void }) {
   return (
     <div data-testid="selected-pay-way" className={css.chosenWay}>
-      <span className={css.chosenName}>{method.way.typeName}</span>
+      <span className={css.chosenName}>{method.way.record.typeName}</span>
       <span className={css.dim}>－</span>
       <div className={css.chosenAmount}>
         {currency()}

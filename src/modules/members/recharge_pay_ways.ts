@@ -13,19 +13,13 @@ export class PayWayItem {
   constructor(readonly record: PayWay) {
     makeObservable(this, { isSelected: observable });
   }
-  get payType(): string {
-    return this.record.payType;
-  }
-  get typeName(): string {
-    return this.record.typeName;
-  }
   /** "1" marks a system pay way; anything else (or nothing) a custom one. */
   get isSystem(): boolean {
     return this.record.configType === '1';
   }
   /** Only the system way "online" pays by QR code; a custom way of that name does not. */
   get isOnline(): boolean {
-    return this.isSystem && this.payType === 'online';
+    return this.isSystem && this.record.payType === 'online';
   }
 }
 

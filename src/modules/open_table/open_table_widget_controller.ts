@@ -149,6 +149,7 @@ export class OpenTableWidgetController extends BaseController {
     });
   }
 
+  // Kept: the panel's named fields; the reserve-time store holds them.
   get business(): number {
     return this.time.business;
   }
@@ -231,6 +232,7 @@ export class OpenTableWidgetController extends BaseController {
     super.onClose();
   }
 
+  // Kept: a named step of the ready step; the guest store holds the chips.
   initSex(): void {
     this.guest.initSex();
   }
@@ -371,6 +373,7 @@ export class OpenTableWidgetController extends BaseController {
     });
   }
 
+  // Kept: the chips' named taps; the guest store holds the chips.
   changeTableFrom(source: SourceChip): void {
     this.guest.chooseSource(source);
   }

@@ -133,12 +133,12 @@ export class SpotGoodsController extends BaseController {
     return valueText(this.table?.tableId);
   }
 
-  /** The order lines, newest first. */
+  /** The order lines, newest first; kept as the screen's named field, the cart holds them. */
   get orderPanelCommodities(): readonly CartLine[] {
     return this.cart.lines;
   }
 
-  /** The goods of the grid. */
+  /** The goods of the grid; kept as the screen's named field, the catalogue loads them. */
   get commodityList(): readonly OrderGoods[] {
     return this.catalogue.goods;
   }
@@ -212,6 +212,7 @@ export class SpotGoodsController extends BaseController {
     this.update([SpotGoodsUpdate.bigType]);
   }
 
+  // Kept: the category steps a tap runs, named on this screen's controller; the catalogue holds the state.
   selectCommodityBigType(id: CategoryEntry['id']): void {
     this.catalogue.selectCommodityBigType(id);
   }
@@ -371,6 +372,7 @@ export class SpotGoodsController extends BaseController {
     return this.computeOrderPrice();
   }
 
+  // Kept: the named count change of a set-meal line; the cart holds the lines.
   onChangeSetMealGoodsCount(line: CartLine, count: number): void {
     this.cart.setCount(line, count);
   }

@@ -54,7 +54,7 @@ const venue = () => env.sim.state.venue;
 async function ready(): Promise<ReserveIndexV2Controller> {
   board = new ReserveIndexV2Controller();
   await board.onReady();
-  await vi.waitFor(() => expect(board!.allRows.some((r) => r.statusBars.length > 0)).toBe(true));
+  await vi.waitFor(() => expect(board!.gantt.allRows.some((r) => r.statusBars.length > 0)).toBe(true));
   return board;
 }
 

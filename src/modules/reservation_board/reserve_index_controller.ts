@@ -14,6 +14,7 @@ export class ReserveIndexController extends ReserveBoardBase {
   readonly observerKey = ObserverKeys.reserveBoard;
   protected readonly openPanelWidth = 650;
 
+  // Kept: the list view draws `renderTableList` of either board; here it is the day store's list.
   get renderTableList(): WorkTable[] {
     return this.day.generalTableList;
   }
@@ -41,7 +42,7 @@ export class ReserveIndexController extends ReserveBoardBase {
 
   onTapTableStatus(): void {}
 
-  /** Applies the reservation search as typed and recomputes the list. */
+  /** Applies the reservation search as typed and recomputes the list; kept as the search's named step. */
   searchByPhone(): void {
     this.day.search.applyReserveSearch();
   }

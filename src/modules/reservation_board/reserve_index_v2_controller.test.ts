@@ -86,7 +86,7 @@ async function ready(): Promise<ReserveIndexV2Controller> {
 
 /** Waits for the occupation answer of the chart to be laid on the rows. */
 async function barsIn(c: ReserveIndexV2Controller) {
-  await vi.waitFor(() => expect(c.allRows.some((r) => r.statusBars.length > 0)).toBe(true));
+  await vi.waitFor(() => expect(c.gantt.allRows.some((r) => r.statusBars.length > 0)).toBe(true));
 }
 
 const row = (c: ReserveIndexV2Controller, num: string): TableData | undefined =>
@@ -305,7 +305,7 @@ describe('free-time filter', () => {
     expect(c.emptyTime?.label).toBe(label);
     expect(nums(c)).toContain('A01');
     // the kept rows carry the whole day's bars
-    expect(c.allRows.find((r) => r.table.tableNum === 'K06')!.statusBars.length).toBeGreaterThan(0);
+    expect(c.gantt.allRows.find((r) => r.table.tableNum === 'K06')!.statusBars.length).toBeGreaterThan(0);
   });
 
   it('a status chip under the filter narrows the free rows; the booking method does not', async () => {

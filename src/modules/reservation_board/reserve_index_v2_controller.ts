@@ -15,7 +15,6 @@ import {
   formatLocal,
   ganttSlotGroups,
   passesGanttFilters,
-  type GanttFilters,
   type OccupyInfo,
   type StatusBar,
   type StatusLabels,
@@ -62,11 +61,9 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   // ---- what the tests and screens read of the chart ---------------------------------------------
 
+  // Kept: the board's fields the chart is built from, named on this controller; the gantt store owns them.
   get ganttRows(): TableData[] {
     return this.gantt.ganttRows;
-  }
-  get allRows(): TableData[] {
-    return this.gantt.allRows;
   }
   get timeStamps(): number[] {
     return this.gantt.timeStamps;
@@ -143,6 +140,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
       console.error('ReserveIndexV2Controller: business hours unreadable');
   }
 
+  // Kept: the named step after a new chart interval; the axis itself is the gantt store's.
   _buildTimeTopData(): void {
     this.gantt.buildTimeAxis();
   }
@@ -173,14 +171,10 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
     this._buildGantTables(this.tableList);
   }
 
-  get filters(): GanttFilters {
-    return this.day.ganttFilters;
-  }
-
   /** The tables that pass every filter; under the free-time filter, the free rows' tables. */
   get renderTableList(): WorkTable[] {
-    if (this.gantt.emptyFilterOn) return this.gantt.freeRowsShown(this.filters).map((r) => r.table);
-    const f = this.filters;
+    if (this.gantt.emptyFilterOn) return this.gantt.freeRowsShown(this.day.ganttFilters).map((r) => r.table);
+    const f = this.day.ganttFilters;
     return this.tableList.filter((t) => passesGanttFilters(t, f));
   }
 
@@ -188,7 +182,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   /** The bars of the chart interval; under the free-time filter the filter is applied again to the refreshed rows. */
   async requestReserveGrantData(): Promise<void> {
-    const laid = await this.gantt.loadBars(this.day.selectedDayOfWeek?.key ?? '', this.barContext, this.filters);
+    const laid = await this.gantt.loadBars(this.day.selectedDayOfWeek?.key ?? '', this.barContext, this.day.ganttFilters);
     if (laid && this.gantt.emptyFilterOn) await this.resetGrantDataByEmpty();
   }
 
@@ -197,7 +191,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
   }
 
   setRealGrantBar(infos: readonly OccupyInfo[], rows: readonly TableData[] = this.gantt.allRows): void {
-    this.gantt.layBars(infos, rows, this.barContext, this.filters);
+    this.gantt.layBars(infos, rows, this.barContext, this.day.ganttFilters);
   }
 
   // ---- chips and searches ----------------------------------------------------------------------
@@ -217,11 +211,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   /** Pushes the filtered rows to the chart. */
   onTapTableStatus(): void {
-    this.gantt.pushRows(this.filters);
-  }
-
-  setSearchInputs(inputs: { table?: string; reserve?: string }): void {
-    this.day.search.setInputs(inputs);
+    this.gantt.pushRows(this.day.ganttFilters);
   }
 
   chooseBookingMethod(m: BookingMethod | null): void {
@@ -306,7 +296,7 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   /** Applies the free-time interval to every row of the day, then recounts the chips over the free rows. */
   async resetGrantDataByEmpty(): Promise<void> {
-    if (!(await this.gantt.applyFreeTime(this.filters))) return;
+    if (!(await this.gantt.applyFreeTime(this.day.ganttFilters))) return;
     runInAction(() => {
       this._setTableZoneCount();
       this._setTableStatusCount();
@@ -351,7 +341,8 @@ export class ReserveIndexV2Controller extends ReserveBoardBase {
 
   /**
    * The selected table's reservations, shown at the bar's reservation: found by its id in the
-   * answer, at the bar's index only when the id is not there.
+   * answer, at the bar's index only when the id is not there. Kept as the bar tap's named step; the
+   * day store loads them.
    */
   requestReserveDetailsByStatusBar(bookIndex: number, reserveId: string | null = null): Promise<void> {
     return this.day.loadReserves(bookIndex, reserveId);

@@ -114,7 +114,7 @@ const SearchInput = observer(function SearchInput({
       value={which === 'table' ? c.day.search.tableSearchInput : c.day.search.reserveSearchInput}
       placeholder={tr(hint)}
       onChange={(e) => {
-        c.setSearchInputs({ [which]: e.target.value });
+        c.day.search.setInputs({ [which]: e.target.value });
         // both fields share one tag: a single re-filter covers both texts
         debounce('orderTableSearchNew', () => c.onTapTableStatus(), 1000);
       }}
