@@ -99,6 +99,7 @@ export class LoginController extends BaseController {
     runInAction(() => (this.currentLanguage = language.label));
   }
 
+  // the theme button's action on the login screen; the theme itself is the global controller's
   changeTheme(): Promise<void> {
     return this.globalController.toggleTheme();
   }

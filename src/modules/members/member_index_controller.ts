@@ -80,6 +80,7 @@ export class MemberIndexController extends BaseController {
     return this.tabs.find((t) => t.isSelected) ?? null;
   }
 
+  // the member the side panel and its operations act on: the list's selection, read in many places
   get selectedMember(): Member | null {
     return this.memberTable.selected;
   }

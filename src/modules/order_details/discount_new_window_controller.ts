@@ -35,6 +35,7 @@ export class DiscountNewWindowController extends ManualDiscountFormController<Di
     this.args = args;
   }
 
+  // the bound the shared discount form asks of each window that uses it
   get amountBound(): number {
     return this.args.goodsAmount;
   }

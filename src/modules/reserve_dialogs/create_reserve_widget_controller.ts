@@ -316,6 +316,7 @@ export class CreateReserveWidgetController extends BaseController {
     this.sources.load((await this.requestTableFrom()) ?? []);
   }
 
+  // the panel's source chips call it by this name
   changeTableFrom(source: CustomerSource): void {
     this.sources.choose(source);
   }

@@ -121,6 +121,7 @@ export class SettingIndexController extends BaseController {
     }
   }
 
+  // the theme button's action in the settings panel; the theme itself is the global controller's
   changeTheme(): Promise<void> {
     return this.globalController.toggleTheme();
   }

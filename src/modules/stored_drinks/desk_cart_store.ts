@@ -103,6 +103,7 @@ export class DeskCartStore {
     this.isSave = isSave;
   }
 
+  // an action, so that adding a line is one change the views see
   addStoreLine(line: SaveCartLine): void {
     this.saveCar.push(line);
   }

@@ -56,6 +56,7 @@ export class PayBingTaiPreWidgetState {
     });
   }
 
+  // the widget's end: the answers still on their way are dropped
   dispose(): void {
     this.answers.close();
   }
