@@ -83,6 +83,11 @@ export class FloorStore {
   private choice: Choice = { table: null };
   /** each record's text as the back end sent it, to tell an unchanged record at the next load */
   private readonly sentAs = new WeakMap<WorkTable, string>();
+  /**
+   * The grid's lists of each floor by zone and status, each filtered the first time it is shown: a tap
+   * back on a chip finds its list. A record whose zone or status changes comes in a new floor.
+   */
+  private readonly filteredLists = new WeakMap<WorkTable[], Map<string, WorkTable[]>>();
 
   constructor() {
     makeObservable<FloorStore, 'choice'>(this, {
@@ -92,7 +97,6 @@ export class FloorStore {
       selectedTable: observableRef,
       searchText: observable,
       renderTableList: computed,
-      filteredLists: computed,
       chipCounts: computed,
       selectedTableZone: computed,
       selectedTableStatus: computed,
@@ -138,20 +142,12 @@ export class FloorStore {
     return this.tableStatuses.find((s) => s.selected) ?? null;
   }
 
-  /**
-   * The grid's lists of this floor by zone and status, each filtered the first time it is shown: a tap
-   * back on a chip finds its list. A record whose zone or status changes is a new record of a new floor.
-   */
-  get filteredLists(): Map<string, WorkTable[]> {
-    void this.tables;
-    return new Map();
-  }
-
   get renderTableList(): WorkTable[] {
     const zone = this.selectedTableZone?.id;
     const status = this.selectedTableStatus?.key;
     if (this.searchText !== '') return filterTables(this.tables, zone, status, this.searchText);
-    const lists = this.filteredLists;
+    let lists = this.filteredLists.get(this.tables);
+    if (!lists) this.filteredLists.set(this.tables, (lists = new Map()));
     const key = `${zone ?? ''}\u0000${status ?? ''}`;
     let list = lists.get(key);
     if (!list) {
