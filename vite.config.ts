@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { toolkitVariablesCss } from './src/core/theme/toolkit_variables';
 
 // The screens behind the home menu load on demand from their module's index; the chunk is named
 // after the module.
@@ -173,8 +174,23 @@ export function compileEntryOnLoad(patterns: readonly RegExp[] = START_UP_IMPORT
   };
 }
 
+/**
+ * Puts the toolkit's CSS variables of both themes into the page's head, computed here once instead
+ * of by the toolkit's provider at the first render (src/kit/toolkit_provider.tsx).
+ */
+export function toolkitVariablesInPage(): Plugin {
+  let css: string | undefined;
+  return {
+    name: 'toolkit-variables-in-page',
+    transformIndexHtml() {
+      css ??= toolkitVariablesCss();
+      return [{ tag: 'style', attrs: { 'data-toolkit-variables': true }, children: css, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), zodWithoutCodeFromText(), preloadStartUpImports(), compileEntryOnLoad()],
+  plugins: [react(), zodWithoutCodeFromText(), toolkitVariablesInPage(), preloadStartUpImports(), compileEntryOnLoad()],
   root: '.',
   build: {
     outDir: 'dist',
