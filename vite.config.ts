@@ -189,8 +189,34 @@ export function toolkitVariablesInPage(): Plugin {
   };
 }
 
+/**
+ * Makes the entry script render-blocking: the page paints nothing before the entry has run, instead
+ * of a blank frame whose style pass (all the start-up style sheets) holds the entry back.
+ */
+export function entryBlocksRendering(): Plugin {
+  return {
+    name: 'entry-blocks-rendering',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/;
+        if (!entry.test(html)) throw new Error('the page has no entry script where the build puts it');
+        return html.replace(entry, (tag) => tag.replace('<script ', '<script blocking="render" '));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), zodWithoutCodeFromText(), toolkitVariablesInPage(), preloadStartUpImports(), compileEntryOnLoad()],
+  plugins: [
+    react(),
+    zodWithoutCodeFromText(),
+    toolkitVariablesInPage(),
+    preloadStartUpImports(),
+    compileEntryOnLoad(),
+    entryBlocksRendering(),
+  ],
   root: '.',
   build: {
     outDir: 'dist',
