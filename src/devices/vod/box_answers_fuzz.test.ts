@@ -12,7 +12,9 @@ import { VodHelper } from './vod_helper';
 const BOX = '127.0.38.1';
 const STRANGER = '127.0.38.2';
 const PORTS = [7001, 7003];
-const WAIT_MS = 150;
+// the box answers in 2 ms; a busy machine delivered some answers after 150 ms, and a late answer counted
+// for the next case. Only a silent box waits all of it.
+const WAIT_MS = 500;
 const CASES = proofSize(40, 2000);
 
 interface Plan {
@@ -61,8 +63,8 @@ beforeAll(async () => {
   }
 });
 afterAll(async () => {
+  // an answer still waiting for its 2 ms is not sent once closed
   closed = true;
-  await new Promise((r) => setTimeout(r, 20));
   for (const s of [...sockets, stranger]) s.close();
   sockets = [];
   await env.close();
