@@ -70,7 +70,7 @@ describe('the member list', () => {
   it('a search without hits leaves the table empty and nothing selected', async () => {
     const m = await ready();
     m.setSearchText('000000000000');
-    await until(() => m.memberTable.rows.length === 0, 'the empty answer', 2000);
+    await until(() => m.memberTable.rows.length === 0, 'the empty answer');
     expect(m.selectedMember).toBeNull();
   });
 

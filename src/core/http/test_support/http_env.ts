@@ -117,6 +117,9 @@ export async function startHttpEnv(): Promise<HttpEnv> {
     sent,
     dropStatus,
     async services(opts = {}) {
+      // what the last test left in flight is answered before the locator and the simulator start anew:
+      // a late answer then never runs against the next test's services
+      await idle();
       await control.reset();
       sent.length = 0;
       dropStatus.on = false;
