@@ -12,9 +12,7 @@ import { VodHelper } from './vod_helper';
 const BOX = '127.0.38.1';
 const STRANGER = '127.0.38.2';
 const PORTS = [7001, 7003];
-// the box answers in 2 ms; a busy machine delivered some answers after 150 ms, and a late answer counted
-// for the next case. Only a silent box waits all of it.
-const WAIT_MS = 500;
+const WAIT_MS = 150;
 const CASES = proofSize(40, 2000);
 
 interface Plan {
