@@ -82,10 +82,21 @@ beforeAll(async () => {
   page.ws.close();
 }, 90_000);
 
+/** Resolves with the host's exit, or after `ms` when it is still up. */
+const exitWithin = (ms: number) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([exited, new Promise((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
+};
+
 afterAll(async () => {
-  host?.kill('SIGTERM');
-  await new Promise((r) => setTimeout(r, 300));
-  host?.kill('SIGKILL');
+  if (host && exits.length === 0) {
+    host.kill('SIGTERM');
+    await exitWithin(5000);
+    if (exits.length === 0) {
+      host.kill('SIGKILL');
+      await exitWithin(5000);
+    }
+  }
   sink?.close();
   await new Promise<void>((r) => target?.close(() => r()));
   target?.closeAllConnections?.();
@@ -380,7 +391,7 @@ it(
           page = await connect();
         } catch (e) {
           // a host that went away is counted below
-          await new Promise((r) => setTimeout(r, 500));
+          await exitWithin(10_000);
           if (exits.length > 0) break;
           throw e;
         }
@@ -419,7 +430,7 @@ it(
       rows = (await fresh.call('sqlite.query', [`${docs}/after.db`, 'SELECT 1 + 1', [], 'get'])) as { rows: unknown };
       answerMs = performance.now() - t0;
     } catch (e) {
-      if (exits.length === 0) await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
+      if (exits.length === 0) await exitWithin(10_000);
       if (exits.length === 0) throw e;
     }
     fresh?.ws.close();

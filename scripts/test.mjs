@@ -34,12 +34,21 @@ function playwrightFailures(suite, into) {
 /** Runs the unit tests (all, or the files given) and counts them; `extra` is added to the environment. */
 function unit(files, report, extra = {}) {
   const file = join(out, report);
+  const unhandledFile = join(out, report.replace(/\.json$/, '-unhandled.txt'));
   const code =
-    spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`, ...files], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...env, ...extra },
-    }).status ?? 1;
+    spawnSync(
+      'npx',
+      [
+        'vitest',
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        '--reporter=./scripts/unhandled_reporter.mjs',
+        `--outputFile.json=${file}`,
+        ...files,
+      ],
+      { cwd: root, stdio: 'inherit', env: { ...env, ...extra, UNHANDLED_ERRORS_FILE: unhandledFile } },
+    ).status ?? 1;
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'));
     passed += r.numPassedTests;
@@ -54,7 +63,11 @@ function unit(files, report, extra = {}) {
         failures.push(`${report}: ${name} (did not load: ${String(f.message ?? '').slice(0, 200)})`);
     }
     if (code !== 0 && r.numFailedTests === 0 && !r.testResults?.some((f) => f.status === 'failed'))
-      failures.push(`${report}: every test passed, but the run failed (an unhandled error: see "Unhandled Errors" above)`);
+      failures.push(
+        `${report}: every test passed, but the run failed (an unhandled error${
+          existsSync(unhandledFile) ? `):\n    ${readFileSync(unhandledFile, 'utf8')}` : ': see "Unhandled Errors" above)'
+        }`,
+      );
   } else failed += 1;
   if (code !== 0) status = code;
 }

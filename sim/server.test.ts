@@ -1,6 +1,6 @@
 import mqtt from 'mqtt';
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSim, type SimHandle } from './server';
 import type { LoggedRequest } from './state';
 
@@ -159,7 +159,7 @@ describe('scripted answers', () => {
     await script({ path: '/x/hang', responses: [{ hang: true }] });
     const abort = new AbortController();
     const pending = fetch(`${sim.url}/x/hang`, { signal: abort.signal });
-    while ((await logged('/x/hang')).length === 0) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitUntil(async () => (await logged('/x/hang')).length > 0);
     abort.abort();
     await expect(pending).rejects.toThrow(/abort/i);
   });
@@ -257,7 +257,7 @@ describe('close', () => {
     });
     const hanging = fetch(`${other.url}/x/hang`).catch((e: Error) => e);
     const delayed = fetch(`${other.url}/x/hang`).catch((e: Error) => e);
-    while (other.state.requests.length < 3) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitUntil(() => other.state.requests.length >= 3);
     await other.close();
     await clientClosed;
     await client.endAsync(true);

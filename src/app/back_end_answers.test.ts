@@ -72,8 +72,6 @@ async function fresh(): Promise<void> {
   Get.put(PrefsStore, await PrefsStore.open());
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 interface Outcome {
   escaped: string | null;
   busyLeft: boolean;
@@ -92,11 +90,7 @@ async function open(make: () => BaseController): Promise<Outcome> {
     escaped = String(e).slice(0, 160);
   }
   // the loads started without waiting, and their follow-ups
-  for (let i = 0; i < 3; i++) {
-    await pause(60);
-    const end = Date.now() + 4 * TIMEOUT_MS + 2000;
-    while (c.isRunning && Date.now() < end) await pause(20);
-  }
+  await env.idle();
   const busyLeft = c.isRunning;
   if (unhandled.length > before) escaped ??= String(unhandled[before]).slice(0, 160);
   const successShown = overlay.toasts.some((t) => /success|succeeded|成功/i.test(t.text));

@@ -191,13 +191,17 @@ export const maps = reading<Record<string, unknown>[], Record<string, unknown>[]
 export function record<T extends z.ZodRawShape>(shape: T) {
   const object = z.object(shape);
   const schema = object.catch(() => object.parse({}));
-  const fields = Object.entries(shape).map(([key, field]) => [key, plainOf.get(field)] as const);
-  if (fields.every(([, read]) => read !== undefined)) {
-    // as the library reads an object: a field absent from the input is left out when it reads undefined
+  const keys = Object.keys(shape);
+  const reads = keys.map((key) => plainOf.get(shape[key]));
+  if (reads.every((read) => read !== undefined)) {
+    const readers = reads as ((v: unknown) => unknown)[];
+    // as the library reads an object: a field absent from the input is left out when it reads undefined.
+    // An indexed loop over two flat lists: a page of 999 goods runs it for every field of every row.
     const readFields = (v: Record<string, unknown>) => {
       const out: Record<string, unknown> = {};
-      for (const [key, read] of fields) {
-        const r = read!(v[key]);
+      for (let i = 0; i < keys.length; i += 1) {
+        const key = keys[i];
+        const r = readers[i](v[key]);
         if (r !== undefined || key in v) out[key] = r;
       }
       return out;
@@ -223,7 +227,13 @@ export function listOf<T extends Schema>(entry: T) {
 /** A list of records read by `row` (a `record`): entries that are no map are dropped. */
 export function rowsOf<S extends Schema>(row: S) {
   const read = plain(row);
-  return reading<Out<S>[], Wire<S>[]>((v) => (Array.isArray(v) ? v.filter(isMap).map((x) => read(x)) : []));
+  return reading<Out<S>[], Wire<S>[]>((v) => {
+    if (!Array.isArray(v)) return [];
+    // one pass: a page of goods is long
+    const out: Out<S>[] = [];
+    for (const x of v as unknown[]) if (isMap(x)) out.push(read(x));
+    return out;
+  });
 }
 
 /** A list of records read by `row`, or null where the answer has no list (absent and empty differ). */

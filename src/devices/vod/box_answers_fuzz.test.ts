@@ -61,8 +61,8 @@ beforeAll(async () => {
   }
 });
 afterAll(async () => {
+  // an answer still waiting for its 2 ms is not sent once closed
   closed = true;
-  await new Promise((r) => setTimeout(r, 20));
   for (const s of [...sockets, stranger]) s.close();
   sockets = [];
   await env.close();

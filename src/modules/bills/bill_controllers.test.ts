@@ -139,7 +139,8 @@ describe('answers for a row no longer selected', () => {
     runInAction(() => (c.list.selected = first));
     runInAction(() => (c.list.selected = second));
     await expect.poll(() => c.detail?.orderNo).toBe(second.orderNo);
-    await new Promise((r) => setTimeout(r, 500));
+    // the slow detail has come
+    await env.idle();
     expect(c.detail?.orderNo).toBe(second.orderNo);
   });
 

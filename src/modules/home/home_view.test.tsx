@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MantineProvider } from '@mantine/core';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -64,9 +64,8 @@ async function show() {
       <Home controller={home} />
     </MantineProvider>,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  // the menus come with the start, after the first paint
+  await waitFor(() => expect(home.onReady).toHaveBeenCalledTimes(1));
 }
 
 const entry = (key: string) => document.querySelector(`[data-menu-key="${key}"]`) as HTMLElement;

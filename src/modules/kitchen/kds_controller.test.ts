@@ -39,11 +39,11 @@ const sent = (path: string): Body[] =>
   env.sim.state.requests.filter((r) => r.path === path).map((r) => (r.body ?? r.query) as Body);
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
+  const end = performance.now() + 10_000;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
     await pause();
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 function make(): KdsController {
@@ -110,7 +110,7 @@ describe('start-up and binding', () => {
     const c = make();
     await c.onReady();
     await vi.advanceTimersByTimeAsync(200_000);
-    await pause(20);
+    await env.idle();
     expect([sent(KdsPaths.deviceGet), sent(KdsPaths.pending)]).toEqual([[], []]);
     expect(c.pollingTimer).toBeNull();
   });
@@ -182,8 +182,10 @@ describe('pages', () => {
   it('overlapping reloads: the answer of the older request is dropped, whenever it comes', async () => {
     const c = await started();
     await env.script(KdsPaths.pending, [{ delayMs: 300, ...okPage([wireTask(1, 'OLD')]) }, okPage([wireTask(2, 'NEW')])]);
+    const before = sent(KdsPaths.pending).length;
     const older = c.requestKDSPendingTableList('first');
-    await pause(50);
+    // the slow answer is the older request's
+    await until(() => sent(KdsPaths.pending).length === before + 1, 'the older request');
     await c.requestKDSPendingTableList('second');
     expect(names(c.taskList)).toEqual(['NEW']);
     await older;

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { EVENING } from '../../core/http/test_support/clock';
 import { tr } from '../../core/i18n';
 import { WindowManager } from '../../kit';
 import { MemberPaths } from '../../data';
 import { overlay } from '../../core/overlay';
 import type { MemberCardRechargeController } from './member_card_recharge_controller';
-import { MemberIndexController } from './member_index_controller';
+import { MemberIndexController, SEARCH_DEBOUNCE_MS } from './member_index_controller';
 import { toasts, until, withMembers } from './test_support/members_env';
 
 // the records tab opens on today's records: the demo's evening, when the day's recharges are there
@@ -44,11 +44,21 @@ describe('the member list', () => {
 
   it('a burst of typing sends one search, 500 ms after the last key, on page 1 with the whole text', async () => {
     const m = await ready();
+    // when each list request leaves
+    const sentAt: number[] = [];
+    const http = d.env.platform.http;
+    const send = http.request.bind(http);
+    const spy = vi.spyOn(http, 'request').mockImplementation((req) => {
+      if (req.url.includes(MemberPaths.list)) sentAt.push(performance.now());
+      return send(req);
+    });
+    onTestFinished(() => spy.mockRestore());
+    const typed = performance.now();
     for (const t of ['1', '13', '139', '1390000001']) m.setSearchText(t);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await d.env.requests(MemberPaths.list)).toHaveLength(1);
-    await until(async () => (await d.env.requests(MemberPaths.list)).length === 2, 'the search', 2000);
-    await new Promise((r) => setTimeout(r, 600));
+    await until(async () => (await d.env.requests(MemberPaths.list)).length === 2, 'the search');
+    await d.env.idle();
+    expect(sentAt).toHaveLength(1);
+    expect(sentAt[0] - typed).toBeGreaterThanOrEqual(SEARCH_DEBOUNCE_MS - 1);
     const list = await d.env.requests(MemberPaths.list);
     expect(list).toHaveLength(2);
     expect(list[1].body).toMatchObject({ phone: '1390000001' });
@@ -60,7 +70,7 @@ describe('the member list', () => {
   it('a search without hits leaves the table empty and nothing selected', async () => {
     const m = await ready();
     m.setSearchText('000000000000');
-    await until(() => m.memberTable.rows.length === 0, 'the empty answer', 2000);
+    await until(() => m.memberTable.rows.length === 0, 'the empty answer');
     expect(m.selectedMember).toBeNull();
   });
 
@@ -82,7 +92,7 @@ describe('the record tabs and their filters', () => {
     const m = await ready();
     m.selectTab(m.tabs[tabIndex]);
     await until(async () => (await recordRequests()).length > 0, 'the record request');
-    await new Promise((r) => setTimeout(r, 100));
+    await d.env.idle();
     const sent = await recordRequests();
     expect(sent).toHaveLength(1);
     const today = day(new Date());
@@ -116,7 +126,7 @@ describe('the record tabs and their filters', () => {
     await until(async () => (await recordRequests()).length === 2, 'page 2');
     m.setSelectedType(m.typeOptions[1]);
     await until(async () => (await recordRequests()).length === 3, 'the filter reload');
-    await new Promise((r) => setTimeout(r, 100));
+    await d.env.idle();
     const sent = await recordRequests();
     expect(sent).toHaveLength(3);
     expect(sent[2].body).toMatchObject({ pageNum: 1, orderType: [4] });

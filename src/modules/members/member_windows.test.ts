@@ -150,14 +150,14 @@ describe('opening a card', () => {
     ]);
     const c = new MemberCardAddController(GAO);
     await c.onReady();
-    await new Promise((r) => setTimeout(r, 100));
+    await d.env.idle();
     expect(c.openable.map((t) => t.id)).toEqual([201, 302]);
   });
 
   it('Sure without a type says so and sends nothing; with one it registers the card', async () => {
     const c = new MemberCardAddController(GAO);
     await c.onReady();
-    await new Promise((r) => setTimeout(r, 100));
+    await d.env.idle();
     expect(await c.registerMemberCard()).toBe(false);
     expect(toasts()).toEqual([tr('memberQXZYZHYK')]);
     expect(c.openable.map((t) => t.id)).toEqual([201]);
@@ -183,7 +183,7 @@ describe('the level change', () => {
   it('sends the chosen level and the remark; the levels come with the common fields as query', async () => {
     const c = new MemberEditLevelController(GAO);
     c.onReady();
-    await new Promise((r) => setTimeout(r, 100));
+    await d.env.idle();
     const [levels] = await d.env.requests(MemberPaths.levelList);
     expect(levels.query).toMatchObject({ storeId: '1688001', clientId: '5' });
     c.chooseLevel(c.levels[3]);

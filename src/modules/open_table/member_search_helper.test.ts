@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
 import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
@@ -21,9 +21,7 @@ withHttpEnv(async (started, services) => {
 afterEach(() => overlay.reset());
 
 const anchor = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 10, height: 10 }) } as Element;
-const until = async (f: () => boolean) => {
-  for (let i = 0; i < 50 && !f(); i++) await new Promise((r) => setTimeout(r, 20));
-};
+const until = (f: () => boolean) => vi.waitUntil(f);
 
 describe('the phone dialog of the member lookup', () => {
   it('starts with the first code of the list; a stored area code wins', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventManager } from '../../core/events/event_manager';
 import { EventNames } from '../../core/events/event_names';
 import { withHttpEnv, type HttpEnv, type Services } from '../../core/http/test_support/http_env';
@@ -226,7 +226,8 @@ describe('edit, share and reserved open', () => {
     const dialog = overlay.dialogs.at(-1)!;
     dialog.builder();
     chosen!(new Date(2030, 0, 1, 22, 0));
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(told).toBe(1));
+    await env.idle();
     expect(told).toBe(1);
     expect(visitOf('5002')?.expectEndTime).toBe('2030-01-01 22:00:00');
   });

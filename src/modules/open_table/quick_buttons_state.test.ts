@@ -236,7 +236,7 @@ describe('moving the deposit to a member card', () => {
       state._transferToMember(member, phone, code, card?.cardTypeId ?? null),
     );
     panel.start('13900000021', '+86');
-    await new Promise((r) => setTimeout(r, 200));
+    await env.idle();
     return { panel, board };
   }
 

@@ -222,7 +222,8 @@ describe('the details window', () => {
     pick = person('20002', 'Chen Hao');
     await c.selectAccountManager(line);
     await vi.waitFor(async () => expect(await env.requests(OrderDetailsPaths.updateOrderCommission)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 400));
+    // the older refusal has come
+    await env.idle();
     expect(line.commissionNickName).toBe('Chen Hao');
   });
 

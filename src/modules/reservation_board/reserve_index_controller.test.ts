@@ -86,7 +86,8 @@ afterEach(() => {
 const venue = () => env.sim.state.venue;
 const BIZ_PATH = '/orderV2/table/work/queryBizDayWorkTables';
 const COUNT_PATH = '/quolan-reserve-oversea/api/v1/reserve/work/reserveCount';
-const settled = () => new Promise((r) => setTimeout(r, 200));
+/** Lets the answers started without waiting come in. */
+const settled = () => env.idle();
 
 async function ready(): Promise<ReserveIndexController> {
   board = new ReserveIndexController();
@@ -162,9 +163,9 @@ describe('days and tables', () => {
         body: { responseCode: 200, data: [{ tableId: '5105', tableNum: 'V05', workStatus: 0, reserveStatus: false }] },
       },
     ]);
-    void c.loadTables(null);
+    const late = c.loadTables(null);
     await chooseDay(c, 1);
-    await new Promise((r) => setTimeout(r, 500));
+    await late;
     expect(c.day.selectedDayOfWeek?.key).toBe(format(addDays(today(), 1), 'yyyyMMdd'));
     expect(c.tableList).toHaveLength(30);
     expect(table(c, 'V05').reserveStatus).toBe(true);
@@ -175,9 +176,10 @@ describe('days and tables', () => {
     await vi.waitFor(() => expect(c.day.dayList[1].count).toBe(3));
     const first = format(addDays(today(), 1), 'yyyyMMdd');
     await env.script(COUNT_PATH, [{ delayMs: 400, body: { responseCode: 200, data: { reserveCount: { [first]: 99 } } } }]);
-    void c.queryTotalByDateAsync();
+    const late = c.queryTotalByDateAsync();
     await c.applyPickedDate(addDays(today(), 1));
-    await new Promise((r) => setTimeout(r, 600));
+    await late;
+    await settled();
     expect(c.day.dayList[0].key).toBe(first);
     expect(c.day.dayList[0].count).toBe(3);
   });

@@ -64,7 +64,7 @@ async function boardOn(num: string): Promise<ReserveIndexController> {
   const key = format(tomorrow(), 'yyyyMMdd');
   board.selectDayOfWeekModel(board.day.dayList.find((d) => d.key === key)!);
   await vi.waitFor(() => expect(board!.tableList.some((t) => t.tableNum === num)).toBe(true));
-  await new Promise((r) => setTimeout(r, 150));
+  await env.idle();
   for (const t of board.tableList) t.isSelected = t.tableNum === num;
   return board;
 }

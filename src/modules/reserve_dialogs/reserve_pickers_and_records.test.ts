@@ -30,7 +30,8 @@ const byNum = (list: WorkTable[], n: string) => list.find((t) => t.tableNum === 
 async function ready<T extends { onReady(): Promise<void>; tables: WorkTable[]; onClose(): void }>(c: T): Promise<T> {
   closers.push(c);
   await c.onReady();
-  for (let i = 0; i < 50 && c.tables.length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+  // the tables load without the start waiting for them
+  await env.idle();
   return c;
 }
 
@@ -125,7 +126,7 @@ describe('booking records', () => {
     const c = new BookingRecordController();
     closers.push(c);
     await c.onReady();
-    await new Promise((r) => setTimeout(r, 200));
+    await env.idle();
     const path = '/quolan-reserve-oversea/api/v1/reserve/item/page';
     let sent = await env.requests(path);
     expect(sent[0].query).toMatchObject({ pageSize: '15', pageNum: '1' });
@@ -141,7 +142,7 @@ describe('booking records', () => {
     expect(c.bookTimeText).toBe('01-07 10:00 - 01-08 02:00');
     expect((await env.requests(path)).length).toBe(1);
     c.search();
-    await new Promise((r) => setTimeout(r, 200));
+    await env.idle();
     sent = await env.requests(path);
     expect(sent[1].body).toMatchObject({
       reserveStatus: ['4'],
@@ -158,13 +159,13 @@ describe('booking records', () => {
     c.previousPage();
     expect((await env.requests(path)).length).toBe(2);
     c.lastPage();
-    await new Promise((r) => setTimeout(r, 200));
+    await env.idle();
     sent = await env.requests(path);
     expect(sent.map((x) => x.query.pageNum)).toEqual(['1', '1', '1']);
     expect(pagerSummary(c.pageNum, pageCount(c.totalPage))).toBe('每页15条，第1/1页');
 
     c.reset();
-    await new Promise((r) => setTimeout(r, 200));
+    await env.idle();
     const after = (await env.requests(path))[3].body as Record<string, unknown>;
     expect(Object.keys(after).filter((k) => /Time|reserveStatus|customerSource/.test(k))).toEqual([]);
     expect([c.selectedBookStatus.name, c.bookTimeText]).toEqual(['预订状态', '预订时间']);

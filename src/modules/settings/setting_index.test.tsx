@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { EventManager } from '../../core/events';
 import { GlobalController } from '../../core/global_controller';
 import { setCurrentLocale } from '../../core/i18n';
@@ -35,6 +35,8 @@ const PANEL_TAG = 'settings-panel';
 
 /** Opens the panel in an attached pop-up, as the home side bar does. */
 async function openPanel() {
+  const ready = vi.spyOn(SettingIndexController.prototype, 'onReady');
+  onTestFinished(() => ready.mockRestore());
   act(() => {
     void overlay.showAttach(PANEL_TAG, () => <SettingIndex controller={new SettingIndexController(PANEL_TAG)} />, {
       anchor: { left: 0, top: 500, width: 80, height: 60 },
@@ -43,7 +45,7 @@ async function openPanel() {
   });
   await waitFor(() => expect(Get.tryFind(SettingIndexController)).toBeTruthy());
   // onReady runs after the first paint
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
   return Get.find(SettingIndexController);
 }
 

@@ -56,7 +56,7 @@ describe('desk start-up', () => {
     ]);
     const c = await readyDesk();
     await until(() => toasts().includes(message), 'the toast');
-    await new Promise((r) => setTimeout(r, 100));
+    await d.env.idle();
     expect(c.drinks.goodsListAll.some((g) => g.commodityName === 'ghost')).toBe(false);
     expect(c.drinks.goodsTypeList.some((t) => t.commodityTypeId === 'X')).toBe(false);
   });
@@ -64,11 +64,8 @@ describe('desk start-up', () => {
   it('sends the chosen history day as yyyy-MM-dd', async () => {
     const c = await readyDesk();
     c.selectHistoryDay(2, new Date(2026, 2, 1));
-    let sent: any[] = [];
-    for (let i = 0; i < 100 && sent.length === 0; i++) {
-      await new Promise((r) => setTimeout(r, 20));
-      sent = await d.env.requests(DynamicPaths.queryWorkTablesHistory);
-    }
+    await d.env.idle();
+    const sent: any[] = await d.env.requests(DynamicPaths.queryWorkTablesHistory);
     expect(sent.at(-1).body.parameter).toEqual({ bizDay: '2026-03-01' });
   });
 });
@@ -143,7 +140,8 @@ describe('choosing a table', () => {
     c.tapTable(tableOf(c, 'A02'), false);
     c.tapTable(tableOf(c, 'V01'), false);
     await until(() => c.drinks.tableGoodsShow.length === 2, 'the drinks of V01');
-    await new Promise((r) => setTimeout(r, 450));
+    // A02's answer held back has come
+    await d.env.idle();
     expect(c.guest.tableNum).toBe('V01');
     expect(c.drinks.tableGoodsShow.map((g) => g.commodityName)).toEqual(['Great Wall Red', 'Heineken']);
   });

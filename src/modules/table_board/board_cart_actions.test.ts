@@ -220,7 +220,11 @@ describe('answers that come after another table was tapped', () => {
     await ctx.env.script(OrderPaths.settleFromCart, [{ delayMs: 300, body: ok }]);
     const placing = c.cart.pendingFromCart();
     const paying = c.cart.shoppingReady2PayNewUI();
-    await new Promise((r) => setTimeout(r, 50));
+    // both are on their way when the other table is tapped
+    await vi.waitFor(async () => {
+      expect(await ctx.env.requests(OrderPaths.pendingFromCart)).toHaveLength(1);
+      expect(await ctx.env.requests(OrderPaths.settleFromCart)).toHaveLength(1);
+    });
     await c.onClickTable(tableOf(c, 'V01'));
     await Promise.all([placing, paying]);
     await settled();

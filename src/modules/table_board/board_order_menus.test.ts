@@ -141,7 +141,7 @@ describe('splitting an unpaid order', () => {
     ctx.windows.answer = false;
     c.orderMenus.orderMenuBuilder(order(1, [0, 1]))[1].onTap();
     await vi.waitFor(() => expect(ctx.windows.splits).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await ctx.env.idle();
     expect(tap).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
+import { loadOpeners } from '../../core/modules';
 import { overlay } from '../../core/overlay';
 import type { WorkTable } from '../../data';
 import { OrderWindows, OrderWindowTags, type PaySpotArgs, type PaySpotSource } from './board_order_windows';
 
+// the checkout's code loads once, before the first test: a busy machine took longer than a test's wait
+beforeAll(async () => {
+  await loadOpeners('checkout');
+});
 afterEach(() => overlay.reset());
 
 /** The props the shown checkout dialog was made with. */

@@ -109,7 +109,7 @@ const table = (c: IndexTableController, num: string): WorkTable => {
 const amounts = (c: IndexTableController) => Object.fromEntries(c.visit.cartTabs.map((t) => [t.key, t.amount]));
 
 /** Lets the answers started without waiting come in. */
-const settled = () => new Promise((r) => setTimeout(r, 150));
+const settled = () => env.idle();
 
 describe('start', () => {
   it('reads the business, the zones with "all" first, the counts and the permissions; taps the re-opened visit once', async () => {
@@ -227,9 +227,9 @@ describe('reloads', () => {
     let answered = false;
     const loading = c.loadTables(String(picker.result)).then(() => (answered = true));
     // the refresh event the picker sent reloads the board while that list is on its way
-    await vi.waitFor(async () => expect(await floorRequests()).toBe(before + 2), { timeout: 5000 });
+    await vi.waitFor(async () => expect(await floorRequests()).toBe(before + 2));
     expect(answered).toBe(false);
-    await vi.waitFor(() => expect(c.selectedTable?.tableNum).toBe('A06'), { timeout: 5000 });
+    await vi.waitFor(() => expect(c.selectedTable?.tableNum).toBe('A06'));
     await loading;
     expect(c.selectedTable?.tableInstance?.tableInstanceId).toBe('TI0101');
     expect(c.floor.tables.filter((t) => t.isSelected).map((t) => t.tableNum)).toEqual(['A06']);
@@ -239,8 +239,10 @@ describe('reloads', () => {
   it('an older floor answer arriving after a newer one is dropped', async () => {
     const c = await ready();
     await env.script(FLOOR, [{ delayMs: 300, body: { responseCode: 200, message: 'ok', data: [] } }]);
+    const before = await floorRequests();
     const slow = c.loadTablesNew(null);
-    await new Promise((r) => setTimeout(r, 50));
+    // the slow answer is the first request's
+    await vi.waitFor(async () => expect(await floorRequests()).toBe(before + 1));
     await c.loadTablesNew(null);
     await slow;
     expect(c.floor.tables).toHaveLength(30);
@@ -378,7 +380,7 @@ describe('the selected table', () => {
     const c = await ready();
     await env.script(OrderPaths.queryTableOrderGroup, [{ delayMs: 200, body: { responseCode: 200, message: 'ok', data: {} } }]);
     const tap = c.onClickTable(table(c, 'V01'));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await env.requests(OrderPaths.queryTableOrderGroup)).toHaveLength(1));
     c.onClose();
     await tap;
     expect(c.visit.selectedCartTab).toBeNull();
@@ -399,7 +401,7 @@ describe('late answers', () => {
     c.selectCartTabThenQueryOrder('wfkOrderTitle');
     await vi.waitFor(() => expect(c.visit.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]));
     // the held-back answer has come by now
-    await new Promise((r) => setTimeout(r, 400));
+    await settled();
     expect(c.visit.tabOrders.map((o) => o.orderBizType)).toEqual([1, 4]);
   });
 
@@ -410,12 +412,13 @@ describe('late answers', () => {
       { delayMs: 300, body: { responseCode: 200, message: 'ok', data: venue().orders!.winePickups.TI0101 } },
     ]);
     await c.onClickTable(table(c, 'A05'));
-    await new Promise((r) => setTimeout(r, 50));
+    // A05's request is the one held back
+    await vi.waitFor(async () => expect(await env.requests(OrderPaths.wineWithdrawals)).toHaveLength(1));
     await c.onClickTable(table(c, 'V01'));
     c.selectCartTabThenQueryOrder('paid');
     const pickups = () => c.visit.tabOrders.filter((o) => o.orderBizType === 91);
-    await vi.waitFor(() => expect(pickups()).toHaveLength(1), { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 400));
+    await vi.waitFor(() => expect(pickups()).toHaveLength(1));
+    await settled();
     // V01's own pick-up once, nothing of A05's late answer
     expect(pickups()).toHaveLength(1);
   });
@@ -431,7 +434,7 @@ describe('late answers', () => {
     await c.onClickTable(table(c, 'V01'));
     await c.onClickTable(table(c, 'A02'));
     await vi.waitFor(() => expect(c.visit.cartData?.tableInstanceId).toBe('TI0001'));
-    await new Promise((r) => setTimeout(r, 400));
+    await settled();
     expect(c.selectedTable?.tableNum).toBe('A02');
     expect(c.visit.cartData?.tableInstanceId).toBe('TI0001');
     expect(amounts(c).cart).toBe(171.68);

@@ -65,7 +65,7 @@ async function picker(num: string, opts: ConstructorParameters<typeof SelectTabl
   const source = (floor.ok ? floor.data : null)!.find((t) => t.tableNum === num)!;
   c = new SelectTableWindowController(TableOperate.turntable, source, opts);
   await c.onReady();
-  await new Promise((r) => setTimeout(r, 150));
+  await env.idle();
   return c;
 }
 

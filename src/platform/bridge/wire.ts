@@ -122,12 +122,21 @@ function bytesOf(data: unknown): Uint8Array | null {
 export async function frameText(data: unknown): Promise<unknown> {
   const bytes = typeof Blob !== 'undefined' && data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : bytesOf(data);
   if (!bytes) return data;
-  // the bytes are written at once, from memory, so the inflated text comes in as few turns as it can
+  // the bytes are written at once, from memory, so the inflated text comes in as few turns as it can;
+  // read here rather than through a Response, whose reading waits for a task of its own: a frame
+  // (the busy layer's animation) came in between and held up the answer
   const inflate = new DecompressionStream('gzip');
   const writer = inflate.writable.getWriter();
   void writer.write(bytes as BufferSource).catch(() => {});
   void writer.close().catch(() => {});
-  return new Response(inflate.readable).text();
+  const reader = inflate.readable.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
 }
 
 const CHUNK = 0x8000;

@@ -41,6 +41,11 @@ export interface HttpEnv {
   services(opts?: HttpUtilsOptions): Promise<Services>;
   script(path: string, responses: ScriptedAnswer[], opts?: { method?: string; repeat?: boolean }): Promise<void>;
   requests(path?: string): Promise<LoggedRequest[]>;
+  /**
+   * Resolves once every request sent through the platform has been answered and what the answers set off
+   * has run (a request it sent in turn included): "the answers held back have come in".
+   */
+  idle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,6 +61,12 @@ export interface Services {
   navigations: { count: number };
 }
 
+// captured before a test fakes the clock: waiting for answers needs real time
+const realSetTimeout = globalThis.setTimeout;
+const realTurn = (ms = 0) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+/** as long as a wait for a state (vitest.setup.ts) */
+const IDLE_WAIT_MS = 10_000;
+
 export async function startHttpEnv(): Promise<HttpEnv> {
   const sim = await startSim();
   const dataDir = await mkdtemp(join(tmpdir(), 'http-env-'));
@@ -66,15 +77,33 @@ export async function startHttpEnv(): Promise<HttpEnv> {
   });
   const sent: HttpRequest[] = [];
   const dropStatus = { on: false };
+  let inFlight = 0;
   const platform = {
     ...host,
     http: {
       async request(req: HttpRequest) {
         sent.push(req);
-        const r = await host.http.request(req);
-        return dropStatus.on && r.ok ? { ...r, status: 0 } : r;
+        inFlight += 1;
+        try {
+          const r = await host.http.request(req);
+          return dropStatus.on && r.ok ? { ...r, status: 0 } : r;
+        } finally {
+          inFlight -= 1;
+        }
       },
     },
+  };
+  // none in flight, and still none once the answers' handlers have had a turn of the real clock
+  const idle = async () => {
+    const end = performance.now() + IDLE_WAIT_MS;
+    for (;;) {
+      if (inFlight === 0) {
+        await realTurn();
+        if (inFlight === 0) return;
+      }
+      if (performance.now() > end) throw new Error(`${inFlight} requests still in flight after ${IDLE_WAIT_MS} ms`);
+      await realTurn(5);
+    }
   };
   const stores: KvStore[] = [];
   setPlatform(platform);
@@ -88,6 +117,9 @@ export async function startHttpEnv(): Promise<HttpEnv> {
     sent,
     dropStatus,
     async services(opts = {}) {
+      // what the last test left in flight is answered before the locator and the simulator start anew:
+      // a late answer then never runs against the next test's services
+      await idle();
       await control.reset();
       sent.length = 0;
       dropStatus.on = false;
@@ -114,6 +146,7 @@ export async function startHttpEnv(): Promise<HttpEnv> {
     async requests(path) {
       return (await control.requests(path || undefined)) as LoggedRequest[];
     },
+    idle,
     async close() {
       // a store may still be writing what a test set last; its directory goes only after that
       await Promise.all(stores.map((kv) => kv.settled()));

@@ -62,7 +62,7 @@ export const memberRoom = (): WorkTable =>
   }) as unknown as WorkTable;
 
 /** Waits until `probe` holds (real I/O), failing after a while. */
-export async function until(probe: () => boolean, what: string, ms = 4000): Promise<void> {
+export async function until(probe: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!probe()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

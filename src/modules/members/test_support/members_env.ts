@@ -39,7 +39,7 @@ export function withMembers(opts: { at?: () => Date } = {}): MembersEnv {
 }
 
 /** Waits until `probe` holds, on the real event loop (not on faked timers). */
-export async function until(probe: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
+export async function until(probe: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await probe())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

@@ -46,11 +46,15 @@ export interface BoardEnv {
   orderIndex: OrderIndexController;
 }
 
+// the environment of the file's running test
+let current: HttpEnv;
+
 /** Sets the file up; `ctx` is filled before each test. */
 export function withBoardEnv(): BoardEnv {
   const ctx = {} as BoardEnv;
   withHttpEnv(async (env, s) => {
     Object.assign(ctx, { env, s });
+    current = env;
     await signIn(env.sim, s.kv);
     s.kv.setInMemory('routers', env.sim.state.venue.permissionTrees!.admin as never);
     const prefs = await PrefsStore.open();
@@ -91,4 +95,4 @@ export async function boardAt(num: string, tab: 'cart' | 'wfkOrderTitle' | 'paid
 }
 
 /** Lets the answers started without waiting come in. */
-export const settled = () => new Promise((r) => setTimeout(r, 150));
+export const settled = () => current.idle();
