@@ -13,7 +13,7 @@ import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, type Boa
 import { LockTable, LockTableTemplate } from './lock_table';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { FreeTablePanel } from './table_panels';
-import { FreeTableTemplateNew, ReserveTableTemplateNew, UseTableTemplateNew } from './table_tiles';
+import { TableTile } from './table_tiles';
 import { loadOpeners } from '../../core/modules';
 import styles from './table_board.module.css';
 
@@ -31,23 +31,6 @@ const CELL_ASPECT = 11 / 10;
 const GRID_STYLE = { flex: 1, minHeight: 0, paddingTop: ch(10) };
 const GRID_GAPS = { gap: cw(GAP) };
 
-function tileFor(c: IndexTableController, table: WorkTable, menu: () => BoardMenuItem[]): ReactNode {
-  switch (table.workStatus) {
-    case 0:
-      return table.reserveStatus === true ? (
-        <ReserveTableTemplateNew table={table} />
-      ) : (
-        <FreeTableTemplateNew table={table} contextMenuBuilder={menu} />
-      );
-    case 1:
-    case 2:
-    case 3:
-      return <UseTableTemplateNew table={table} contextMenuBuilder={menu} controller={c} />;
-    default:
-      return null;
-  }
-}
-
 // A cell stays where it is in the grid across a zone or status tap and shows whichever table comes to
 // its place: the tiles are updated, not mounted again. Its handlers follow the table it shows.
 const Cell = observer(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
@@ -64,7 +47,7 @@ const Cell = observer(function Cell({ c, table }: { c: IndexTableController; tab
       onClick={() => void c.onClickTable(table).catch((e) => console.error('IndexTable: a tap failed', e))}
       className="tb-cell"
     >
-      {tileFor(c, table, menu)}
+      <TableTile table={table} contextMenuBuilder={menu} controller={c} />
       {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={lockMenu} />}
     </div>
   );
