@@ -1,6 +1,6 @@
 // The table board: zone and status strips with counts, the search, the grid of tiles, the quick-button
 // column of the selected table and its right-hand panel.
-import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
@@ -9,7 +9,7 @@ import { WorkStatus, type WorkTable, isLocked } from '../../data';
 import { BaseWidget, FitText, useFitPlaceholder, VirtualGrid } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { screenScale } from '../../core/ui';
-import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, type BoardMenuItem } from './index_table_controller';
+import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
 import { LockTable, LockTableTemplate } from './lock_table';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { FreeTablePanel } from './table_panels';
@@ -32,24 +32,29 @@ const GRID_STYLE = { flex: 1, minHeight: 0, paddingTop: ch(10) };
 const GRID_GAPS = { gap: cw(GAP) };
 
 // A cell stays where it is in the grid across a zone or status tap and shows whichever table comes to
-// its place: the tiles are updated, not mounted again. Its handlers follow the table it shows.
-const Cell = observer(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
-  const free = table.workStatus === WorkStatus.free;
+// its place: the tiles are updated, not mounted again. Its handlers follow the table it shows; the
+// tile observes the table (one observer per cell).
+const Cell = memo(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
   const menu = useCallback(
-    () => (free ? c.tableMenus.freeTableContextMenuBuilder(table) : c.tableMenus.useTableContextMenuBuilder(table)),
-    [c, table, free],
+    () =>
+      table.workStatus === WorkStatus.free
+        ? c.tableMenus.freeTableContextMenuBuilder(table)
+        : c.tableMenus.useTableContextMenuBuilder(table),
+    [c, table],
   );
   const lockMenu = useCallback(() => c.tableMenus.lockTableContextMenuBuilder(table), [c, table]);
+  const onTap = useCallback(
+    () => void c.onClickTable(table).catch((e) => console.error('IndexTable: a tap failed', e)),
+    [c, table],
+  );
   return (
-    <div
-      data-table-num={table.tableNum}
-      data-selected={table.isSelected === true}
-      onClick={() => void c.onClickTable(table).catch((e) => console.error('IndexTable: a tap failed', e))}
-      className="tb-cell"
-    >
-      <TableTile table={table} contextMenuBuilder={menu} controller={c} />
-      {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={lockMenu} />}
-    </div>
+    <TableTile
+      table={table}
+      contextMenuBuilder={menu}
+      controller={c}
+      onTap={onTap}
+      lockCover={<LockTableTemplate table={table} contextMenuBuilder={lockMenu} />}
+    />
   );
 });
 

@@ -28,6 +28,7 @@ import {
   usesCountDownForm,
   inUseMinConsumeText,
   type TileContext,
+  isLocked,
 } from '../../data';
 import { LONG_PRESS_MS, openContextMenu } from '../../kit';
 import { fitRowLayout } from '../../kit/controls/fit_text';
@@ -206,9 +207,9 @@ function refitLater(card: HTMLElement) {
   }
 }
 
-/** Rows at their full size. */
+/** Rows at their full size (most cards have none fitted, and are left as they are). */
 function unfitRows(card: HTMLElement): void {
-  for (const row of card.querySelectorAll<HTMLElement>('.tb-row')) {
+  for (const row of card.querySelectorAll<HTMLElement>('.tb-row[style], .tb-row[data-stacked]')) {
     row.style.removeProperty('--kx-fit');
     row.removeAttribute('data-stacked');
   }
@@ -309,7 +310,7 @@ interface TileContent {
 }
 
 /** A table in use: reservation count and status badge, the info rows, the number. */
-function useContent(table: WorkTable, controller: IndexTableController): TileContent {
+function inUseContent(table: WorkTable, controller: IndexTableController): TileContent {
   const inst = table.tableInstance;
   const ctx: TileContext = {
     business: controller.businessInfo?.business ?? null,
@@ -451,26 +452,35 @@ export interface TableTileProps {
   /** the menu of a free table or of one in use (a booked one has none) */
   contextMenuBuilder: () => BoardMenuItem[];
   controller: IndexTableController;
+  /** a tap on the tile's cell */
+  onTap?: () => void;
+  /** drawn over the card while the table is locked */
+  lockCover?: ReactNode;
 }
 
 /**
- * The tile of a table, whatever its kind: one card, so a table that is opened, finished or booked, or
- * a place of the grid given a table of another kind, is updated in place rather than mounted again.
+ * The cell of a table and its tile, whatever its kind: one card, so a table that is opened, finished
+ * or booked, or a place of the grid given a table of another kind, is updated in place rather than
+ * mounted again.
  */
-export const TableTile = observer(function TableTile({ table, contextMenuBuilder, controller }: TableTileProps) {
+export const TableTile = observer(function TableTile({ table, contextMenuBuilder, controller, onTap, lockCover }: TableTileProps) {
   const kind = tileKind(table);
   const content =
-    kind === 'use' ? useContent(table, controller) : kind === 'free' ? freeContent(table) : kind === 'reserve' ? reserveContent(table) : null;
+    kind === 'use' ? inUseContent(table, controller) : kind === 'free' ? freeContent(table) : kind === 'reserve' ? reserveContent(table) : null;
   const card = useTileCard(table.tableId, content ? `${kind}\u0000${content.texts}` : '');
-  if (!content) return null;
   return (
-    <div
-      ref={card}
-      className={`tb-card tb-card-${kind}`}
-      data-tile={kind}
-      {...(kind === 'reserve' ? NO_HANDLERS : menuHandlers(contextMenuBuilder))}
-    >
-      {content.boxes}
+    <div data-table-num={table.tableNum} data-selected={table.isSelected === true} onClick={onTap} className="tb-cell">
+      {content ? (
+        <div
+          ref={card}
+          className={`tb-card tb-card-${kind}`}
+          data-tile={kind}
+          {...(kind === 'reserve' ? NO_HANDLERS : menuHandlers(contextMenuBuilder))}
+        >
+          {content.boxes}
+        </div>
+      ) : null}
+      {lockCover !== undefined && isLocked(table) ? lockCover : null}
     </div>
   );
 });
