@@ -299,7 +299,7 @@ const tapRow = (runs: TapRun[]): Measured => {
 };
 
 /** Timed taps on each chip of a board strip per run of the figure: the chips' views differ, each is taken this often. */
-export const TAPS_PER_CHIP_RUN = 3;
+export const TAPS_PER_CHIP_RUN = 5;
 
 /**
  * Taps a chip of the strip and then the first (all), `runs` × TAPS_PER_CHIP_RUN times, the `others`
@@ -340,9 +340,11 @@ export async function boardTaps(page: Page, strip: string, chip: string, runs: n
       [sel, k, GRID, shown.get(k)!] as const,
     );
     await settle(page);
-    const floors = await markupFloors(page, GRID);
+    // each floor twice, interleaved, and their mean: a floor struck by a burst of load moves its run half as far
+    const a = await markupFloors(page, GRID);
+    const b = await markupFloors(page, GRID);
     await settle(page);
-    return { chip: view, tap: ms, ...floors };
+    return { chip: view, tap: ms, static: (a.static + b.static) / 2, flat: (a.flat + b.flat) / 2, cells: a.cells };
   };
   const timed = await repeated(runs * (runs > 1 ? TAPS_PER_CHIP_RUN : 1), async (i) => {
     const k = 1 + ((i + others) % others);

@@ -95,13 +95,25 @@ describe('floors', () => {
       { view: 'b', tap: 130, floor: 100 },
       { view: 'c', tap: 140, floor: 100 },
     ];
-    const m = flooredRuns(runs, (r) => r.tap, [{ of: (r) => r.floor }], (r) => r.view);
+    const m = flooredRuns(
+      runs,
+      (r) => r.tap,
+      [{ of: (r) => r.floor }],
+      (r) => r.view,
+    );
     // a's median 1.2, b's 1.3, c's 1.4: the views' median
     expect(m.floors?.[0].ratio).toBeCloseTo(1.3);
     const skewed = [...runs, { view: 'a', tap: 100, floor: 100 }, { view: 'a', tap: 100, floor: 100 }];
     // two more quick runs of view a: ungrouped the ratio falls to 1.2, grouped a's median goes to 1.1 alone
     expect(flooredRuns(skewed, (r) => r.tap, [{ of: (r) => r.floor }]).floors?.[0].ratio).toBeCloseTo(1.2);
-    expect(flooredRuns(skewed, (r) => r.tap, [{ of: (r) => r.floor }], (r) => r.view).floors?.[0].ratio).toBeCloseTo(1.3);
+    expect(
+      flooredRuns(
+        skewed,
+        (r) => r.tap,
+        [{ of: (r) => r.floor }],
+        (r) => r.view,
+      ).floors?.[0].ratio,
+    ).toBeCloseTo(1.3);
   });
 
   const board: Row = {

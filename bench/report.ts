@@ -84,8 +84,7 @@ export function flooredRuns<R>(
     const g = group ? group(r) : groups.size;
     groups.set(g, [...(groups.get(g) ?? []), r]);
   }
-  const ratioOf = (of: (run: R) => number) =>
-    median([...groups.values()].map((rs) => median(rs.map((r) => figure(r) / of(r)))));
+  const ratioOf = (of: (run: R) => number) => median([...groups.values()].map((rs) => median(rs.map((r) => figure(r) / of(r)))));
   return {
     figure: median(runs.map(figure)),
     floors: floors.map(({ of, ...f }) => ({ ...f, figure: median(runs.map(of)), ratio: ratioOf(of) })),

@@ -27,11 +27,7 @@ const TABLE = { tableId: '1', tableNum: 'A01', workStatus: 0, peoplesMin: 1, peo
 function tile(items: string[] = ['order']) {
   const onTap = vi.fn();
   const menu = (): BoardMenuItem[] => items.map((key) => ({ key, icon: 'shop', text: key, onTap: () => {} }));
-  const { container } = render(
-    <div onClick={onTap}>
-      {tileOf(TABLE, menu)}
-    </div>,
-  );
+  const { container } = render(<div onClick={onTap}>{tileOf(TABLE, menu)}</div>);
   return { card: container.querySelector<HTMLElement>('[data-tile="free"]')!, onTap };
 }
 

@@ -36,8 +36,6 @@ import type { BoardMenuItem, IndexTableController } from './index_table_controll
 import { BoardIcon } from './board_icons';
 import './table_tiles.css';
 
-const NO_HANDLERS = {};
-
 export const TILE_RADIUS = 10;
 export const MENU_WIDTH = 280;
 const MENU_INSET = 8;
@@ -89,6 +87,9 @@ function cancelPress() {
 function openMenu(build: () => BoardMenuItem[], x: number, y: number): boolean {
   return openContextMenu(x, y, menuRows(build()), { width: MENU_WIDTH, verticalInset: MENU_INSET });
 }
+
+/** a booked table's card opens no menu */
+const NO_HANDLERS = {};
 
 /** The card's handlers: a secondary click, or a touch held still for a long press, opens the menu. */
 function menuHandlers(build: () => BoardMenuItem[]) {
@@ -288,9 +289,9 @@ function reserveCount(count: number) {
 }
 
 /** Which tile a table shows: in use, free, free with a reservation; none for a status the board does not know. */
-export type TileKind = 'use' | 'free' | 'reserve';
+type TileKind = 'use' | 'free' | 'reserve';
 
-export function tileKind(table: WorkTable): TileKind | null {
+function tileKind(table: WorkTable): TileKind | null {
   switch (table.workStatus) {
     case 0:
       return table.reserveStatus === true ? 'reserve' : 'free';
@@ -463,10 +464,22 @@ export interface TableTileProps {
  * or booked, or a place of the grid given a table of another kind, is updated in place rather than
  * mounted again.
  */
-export const TableTile = observer(function TableTile({ table, contextMenuBuilder, controller, onTap, lockCover }: TableTileProps) {
+export const TableTile = observer(function TableTile({
+  table,
+  contextMenuBuilder,
+  controller,
+  onTap,
+  lockCover,
+}: TableTileProps) {
   const kind = tileKind(table);
   const content =
-    kind === 'use' ? inUseContent(table, controller) : kind === 'free' ? freeContent(table) : kind === 'reserve' ? reserveContent(table) : null;
+    kind === 'use'
+      ? inUseContent(table, controller)
+      : kind === 'free'
+        ? freeContent(table)
+        : kind === 'reserve'
+          ? reserveContent(table)
+          : null;
   const card = useTileCard(table.tableId, content ? `${kind}\u0000${content.texts}` : '');
   return (
     <div data-table-num={table.tableNum} data-selected={table.isSelected === true} onClick={onTap} className="tb-cell">
