@@ -4,7 +4,7 @@
 // measured in the same runs. Each benchmark is a step of its own: one that fails gives its rows the
 // error, and the next step starts on a new page.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStack, type Stack } from '../e2e/support/stack';
@@ -45,6 +45,8 @@ declare global {
       refusals: string[];
       /** the cells of a grid (a VirtualGrid's scrolling box) that are in its view, in their order */
       inView(scroller: HTMLElement): HTMLElement[];
+      /** the flat floor's markup and rules of each static markup flattened so far (bench/floors.ts) */
+      flats: Map<string, { html: string; css: string }>;
     };
   }
 }
@@ -81,6 +83,7 @@ const INIT = () => {
   };
   const bench = {
     tiles: new Set<string>(),
+    flats: new Map<string, { html: string; css: string }>(),
     counting: false,
     refusals: [] as string[],
     inView(scroller: HTMLElement): HTMLElement[] {
@@ -233,7 +236,18 @@ export const settle = (page: Page, ms = 150) => page.waitForTimeout(ms);
 
 const profiles = () => (process.env.BENCH_PROFILE ?? '').split(',');
 
-/** With BENCH_PROFILE naming `name` (a list with commas), a CPU profile of `fn` in the system's temporary directory. */
+// each run's profiles in a directory of its own: two runs at once on one machine keep theirs
+let profileDir: string | null = null;
+/** Where the profile `file` of this run goes; the directory is made, and printed, at the first one. */
+export function profilePath(file: string): string {
+  if (profileDir === null) {
+    profileDir = mkdtempSync(join(tmpdir(), 'bench-profiles-'));
+    console.error(`bench: CPU profiles in ${profileDir}`);
+  }
+  return join(profileDir, file);
+}
+
+/** With BENCH_PROFILE naming `name` (a list with commas), a CPU profile of `fn` in this run's profile directory. */
 export async function profiled<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
   if (!profiles().includes(name)) return fn();
   const cdp = await page.context().newCDPSession(page);
@@ -244,7 +258,7 @@ export async function profiled<T>(page: Page, name: string, fn: () => Promise<T>
     return await fn();
   } finally {
     const { profile } = await cdp.send('Profiler.stop');
-    writeFileSync(join(tmpdir(), `bench-${name}.cpuprofile`), JSON.stringify(profile));
+    writeFileSync(profilePath(`bench-${name}.cpuprofile`), JSON.stringify(profile));
     await cdp.detach();
   }
 }
@@ -262,6 +276,8 @@ const GOODS = '[data-testid="goods-grid"]';
 
 /** A board tap and the floors of the tiles it leaves in view, measured in the same run. */
 interface TapRun {
+  /** the chip the run went to (from, for a tap back to all): the view it measured */
+  chip: number;
   tap: number;
   static: number;
   flat: number;
@@ -271,16 +287,25 @@ interface TapRun {
 const tapRow = (runs: TapRun[]): Measured => {
   const cells = runs.map((r) => r.cells);
   const [few, many] = [Math.min(...cells), Math.max(...cells)];
-  return flooredRuns(runs, (r) => r.tap, [
-    { label: 'static', of: (r) => r.static, detail: `${few === many ? few : `${few}–${many}`} tiles` },
-    { label: 'flat', of: (r) => r.flat },
-  ]);
+  return flooredRuns(
+    runs,
+    (r) => r.tap,
+    [
+      { label: 'static', of: (r) => r.static, detail: `${few === many ? few : `${few}–${many}`} tiles` },
+      { label: 'flat', of: (r) => r.flat },
+    ],
+    (r) => r.chip,
+  );
 };
 
+/** Timed taps on each chip of a board strip per run of the figure: the chips' views differ, each is taken this often. */
+export const TAPS_PER_CHIP_RUN = 5;
+
 /**
- * Taps a chip of the strip and then the first (all), `runs` times, the `others` chips after the first
- * in turn. A tap ends at the paint in which its chip is on and the grid holds the tiles that are in
- * view once the board has settled on that chip, learnt first by tapping each chip once.
+ * Taps a chip of the strip and then the first (all), `runs` × TAPS_PER_CHIP_RUN times, the `others`
+ * chips after the first in turn; each tap's figure stands beside the floors of the tiles it left in
+ * view, taken right after it. A tap ends at the paint in which its chip is on and the grid holds the
+ * tiles that are in view once the board has settled on that chip, learnt first by tapping each chip once.
  */
 export async function boardTaps(page: Page, strip: string, chip: string, runs: number, others: number) {
   const sel = `[data-testid="${strip}"] ${chip}`;
@@ -300,7 +325,7 @@ export async function boardTaps(page: Page, strip: string, chip: string, runs: n
       ),
     );
   }
-  const tap = async (k: number): Promise<TapRun> => {
+  const tap = async (k: number, view: number): Promise<TapRun> => {
     const ms = await page.evaluate(
       ([s, i, grid, tiles]) => {
         const target = document.querySelectorAll<HTMLElement>(s)[i];
@@ -315,11 +340,16 @@ export async function boardTaps(page: Page, strip: string, chip: string, runs: n
       [sel, k, GRID, shown.get(k)!] as const,
     );
     await settle(page);
-    const floors = await markupFloors(page, GRID);
+    // each floor twice, interleaved, and their mean: a floor struck by a burst of load moves its run half as far
+    const a = await markupFloors(page, GRID);
+    const b = await markupFloors(page, GRID);
     await settle(page);
-    return { tap: ms, ...floors };
+    return { chip: view, tap: ms, static: (a.static + b.static) / 2, flat: (a.flat + b.flat) / 2, cells: a.cells };
   };
-  const timed = await repeated(runs, async (i) => ({ toOne: await tap(1 + ((i + others) % others)), toAll: await tap(0) }));
+  const timed = await repeated(runs * (runs > 1 ? TAPS_PER_CHIP_RUN : 1), async (i) => {
+    const k = 1 + ((i + others) % others);
+    return { toOne: await tap(k, k), toAll: await tap(0, k) };
+  });
   return { toOne: tapRow(timed.map((t) => t.toOne)), toAll: tapRow(timed.map((t) => t.toAll)) };
 }
 
@@ -705,7 +735,7 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
         const staticDir = opts.staticDir as string; // the stack serves it
         const bare = launchBare(CHROMIUM, CHROMIUM_ARGS);
         try {
-          const profile = profiles().includes('cold') ? join(tmpdir(), 'bench-cold.cpuprofile') : undefined;
+          const profile = profiles().includes('cold') ? profilePath('bench-cold.cpuprofile') : undefined;
           const run = coldStarts(bare, s, { staticDir, throttle: THROTTLE, init: INIT_SCRIPT, profile }, refusals);
           return [coldStartRow(await repeated(runs, run))];
         } finally {

@@ -77,7 +77,13 @@ export async function insertView(a: ViewArgs): Promise<{ ms: number; cells: numb
 
   // the flat markup's rules, in place before the timing as the app's style sheets are for the static
   const sheet = document.createElement('style');
-  if (a.flat) {
+  // the same tiles in the same place flatten to the same markup: a view taken again reuses it
+  const flatKey = `${holderStyle}\u0000${html}`;
+  const known = a.flat ? b.flats.get(flatKey) : undefined;
+  if (known) {
+    html = known.html;
+    sheet.textContent = known.css;
+  } else if (a.flat) {
     // The static markup beside a bare copy of it, both laid where they will be drawn and gone before
     // this task ends, so never painted. Each element of the copy takes, level by level from the top,
     // the computed values of its model that it lacks (first those that follow from no other, then the
@@ -186,6 +192,7 @@ export async function insertView(a: ViewArgs): Promise<{ ms: number; cells: numb
       }
       sheet.textContent = [...rules].map(([block, name]) => `.${name}{${block}}`).join('\n');
       html = copy.innerHTML;
+      b.flats.set(flatKey, { html, css: sheet.textContent });
     } finally {
       model.remove();
       copy.remove();

@@ -86,6 +86,36 @@ describe('floors', () => {
     expect(m).toEqual({ figure: 120, floors: [{ label: 'static', figure: 100, ratio: 2, detail: '6–20 tiles' }] });
   });
 
+  it('with groups, each view weighs the same and a struck run moves only its own view', () => {
+    // view a: three runs, one struck by load (3.0); view b: one run
+    const runs = [
+      { view: 'a', tap: 110, floor: 100 },
+      { view: 'a', tap: 300, floor: 100 },
+      { view: 'a', tap: 120, floor: 100 },
+      { view: 'b', tap: 130, floor: 100 },
+      { view: 'c', tap: 140, floor: 100 },
+    ];
+    const m = flooredRuns(
+      runs,
+      (r) => r.tap,
+      [{ of: (r) => r.floor }],
+      (r) => r.view,
+    );
+    // a's median 1.2, b's 1.3, c's 1.4: the views' median
+    expect(m.floors?.[0].ratio).toBeCloseTo(1.3);
+    const skewed = [...runs, { view: 'a', tap: 100, floor: 100 }, { view: 'a', tap: 100, floor: 100 }];
+    // two more quick runs of view a: ungrouped the ratio falls to 1.2, grouped a's median goes to 1.1 alone
+    expect(flooredRuns(skewed, (r) => r.tap, [{ of: (r) => r.floor }]).floors?.[0].ratio).toBeCloseTo(1.2);
+    expect(
+      flooredRuns(
+        skewed,
+        (r) => r.tap,
+        [{ of: (r) => r.floor }],
+        (r) => r.view,
+      ).floors?.[0].ratio,
+    ).toBeCloseTo(1.3);
+  });
+
   const board: Row = {
     name: 'tap',
     unit: 'ms',

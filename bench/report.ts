@@ -69,16 +69,25 @@ export interface FloorOf<R> {
 /**
  * A figure and its floors from runs that measured both: each the median of its runs, and each ratio
  * the median of the runs' own ratios, so a figure is set only against the floor of its own run (the
- * same view, the same load on the machine).
+ * same view, the same load on the machine). With `group` (the view a run measured), the ratio is the
+ * median over the groups of each group's median: every view weighs the same, and a run that a burst
+ * of load struck moves its group's median, not the row's.
  */
-export function flooredRuns<R>(runs: readonly R[], figure: (run: R) => number, floors: readonly FloorOf<R>[]): Measured {
+export function flooredRuns<R>(
+  runs: readonly R[],
+  figure: (run: R) => number,
+  floors: readonly FloorOf<R>[],
+  group?: (run: R) => string | number,
+): Measured {
+  const groups = new Map<string | number, R[]>();
+  for (const r of runs) {
+    const g = group ? group(r) : groups.size;
+    groups.set(g, [...(groups.get(g) ?? []), r]);
+  }
+  const ratioOf = (of: (run: R) => number) => median([...groups.values()].map((rs) => median(rs.map((r) => figure(r) / of(r)))));
   return {
     figure: median(runs.map(figure)),
-    floors: floors.map(({ of, ...f }) => ({
-      ...f,
-      figure: median(runs.map(of)),
-      ratio: median(runs.map((r) => figure(r) / of(r))),
-    })),
+    floors: floors.map(({ of, ...f }) => ({ ...f, figure: median(runs.map(of)), ratio: ratioOf(of) })),
   };
 }
 

@@ -48,6 +48,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  // a wake's count still reading when its test ended would fail once the database is gone
+  await Promise.allSettled(wakes);
   overlay.reset();
   DatabaseProvider.reset();
   await tp.cleanup();

@@ -77,23 +77,27 @@ describe('VirtualGrid overscan after a change of list', () => {
 describe('VirtualGrid with cells keyed by their place', () => {
   const boxAt = (root: HTMLElement, i: number) => root.querySelector('[data-testid="g"] > div')!.children[i];
 
-  it('a new list updates the boxes in place; overscan places that get other items still wait for the paint', () => {
+  it('a new list updates the boxes in place; overscan places keep what they showed until the paint', () => {
     const { container, rerender } = render(grid(list('a', 100), true, true));
     const first = boxAt(container, 0);
+    const below = boxAt(container, 20);
     rerender(grid(list('b', 100), true, true));
-    expect(shown(container)).toEqual(list('b', 15));
-    expect(boxAt(container, 0)).toBe(first);
+    expect(shown(container)).toEqual([...list('b', 15), ...list('a', 25).slice(15)]);
+    expect([boxAt(container, 0), boxAt(container, 20)]).toEqual([first, below]);
     act(() => void vi.advanceTimersByTime(50));
     expect(shown(container)).toEqual(list('b', 25));
+    expect(boxAt(container, 20)).toBe(below);
     // the same items at the same places: nothing waits, nothing is mounted anew
-    const overscan = boxAt(container, 20);
     rerender(grid(list('b', 100), true, true));
     expect(shown(container)).toEqual(list('b', 25));
-    expect(boxAt(container, 20)).toBe(overscan);
-    // one item put first moves every other one: the places in view update, the overscan waits
-    rerender(grid(['x', ...list('b', 99)], true, true));
-    expect(shown(container)).toEqual(['x', ...list('b', 14)]);
-    expect(boxAt(container, 0)).toBe(first);
+    expect(boxAt(container, 20)).toBe(below);
+    // a shorter list drops the places past its end at once; a longer one waits for the paint to fill new ones
+    rerender(grid(list('c', 17), true, true));
+    expect(shown(container)).toEqual([...list('c', 15), 'b15', 'b16']);
+    rerender(grid(list('d', 100), true, true));
+    expect(shown(container)).toEqual(list('d', 15));
+    act(() => void vi.advanceTimersByTime(50));
+    expect(shown(container)).toEqual(list('d', 25));
   });
 });
 

@@ -34,7 +34,8 @@ export interface VirtualGridProps<T> {
   /**
    * Cells keyed by their place in the list rather than by `itemKey`: a new list updates the cells in
    * place instead of unmounting the old ones and mounting new ones. A cell must then reset whatever it
-   * keeps of its item when it gets another one.
+   * keeps of its item when it gets another one. With `deferOverscan`, overscan places that showed an
+   * item keep it until the paint, then show the new list's.
    */
   keyByPlace?: boolean;
 }
@@ -68,6 +69,7 @@ export function VirtualGrid<T>({
   const settled = useRef(items);
   const [, setSettledTick] = useState(0);
   const mountedKeys = useRef<ReadonlySet<string>>(new Set());
+  const placed = useRef<ReadonlyMap<number, T>>(new Map());
   const shownAs = (item: T, i: number) => (keyByPlace ? `${i}\u0000${itemKey(item, i)}` : itemKey(item, i));
 
   const pitchOf = useRef(rowPitch);
@@ -125,6 +127,9 @@ export function VirtualGrid<T>({
   let first = 0;
   let last = rows;
   let deferred = false;
+  // the rows shown with their new items; with cells keyed by place, the overscan rows around them keep
+  // what their places showed until the paint (no cell leaves to come back a frame later)
+  let fresh: [number, number] | null = null;
   if (m.pitch === 0) last = Math.min(rows, FIRST_ROWS);
   else if (m.pitch > 0) {
     const top = Math.floor(m.top / m.pitch);
@@ -132,35 +137,49 @@ export function VirtualGrid<T>({
     first = Math.max(0, top - overscanRows);
     last = Math.min(rows, bottom + overscanRows);
     if (deferOverscan && settled.current !== items) {
-      // keep the overscan rows whose cells are all mounted already (a refreshed list keeps its cells)
-      const mountedRow = (r: number) => {
-        for (let i = r * columns; i < Math.min(items.length, (r + 1) * columns); i += 1)
-          if (!mountedKeys.current.has(shownAs(items[i], i))) return false;
+      const rowWhere = (r: number, has: (i: number) => boolean) => {
+        for (let i = r * columns; i < Math.min(items.length, (r + 1) * columns); i += 1) if (!has(i)) return false;
         return true;
       };
+      // keep the overscan rows whose cells are all mounted already (a refreshed list keeps its cells)
+      const mountedRow = (r: number) => rowWhere(r, (i) => mountedKeys.current.has(shownAs(items[i], i)));
       let a = Math.min(top, rows);
       while (a > first && mountedRow(a - 1)) a -= 1;
       let b = Math.max(a, Math.min(bottom, rows));
       while (b < last && mountedRow(b)) b += 1;
       deferred = a > first || b < last;
-      first = a;
-      last = b;
+      fresh = [a, b];
+      let lo = a;
+      let hi = b;
+      if (keyByPlace) {
+        // whole rows only: a missing cell would move every cell after it
+        const heldRow = (r: number) => rowWhere(r, (i) => placed.current.has(i));
+        while (lo > first && heldRow(lo - 1)) lo -= 1;
+        while (hi < last && heldRow(hi)) hi += 1;
+      }
+      first = lo;
+      last = hi;
     }
   }
   const pitch = Math.max(0, m.pitch);
   const shown: ReactNode[] = [];
   const keys = new Set<string>();
+  const places = new Map<number, T>();
   for (let i = first * columns; i < Math.min(items.length, last * columns); i += 1) {
-    const key = keyByPlace ? String(i) : itemKey(items[i], i);
-    keys.add(shownAs(items[i], i));
+    const row = Math.floor(i / columns);
+    const item = fresh && (row < fresh[0] || row >= fresh[1]) ? (placed.current.get(i) as T) : items[i];
+    const key = keyByPlace ? String(i) : itemKey(item, i);
+    keys.add(shownAs(item, i));
+    places.set(i, item);
     shown.push(
       <div key={key} className={itemClassName} style={itemClassName ? undefined : ITEM_STYLE}>
-        {renderItem(items[i], i)}
+        {renderItem(item, i)}
       </div>,
     );
   }
   useLayoutEffect(() => {
     mountedKeys.current = keys;
+    placed.current = places;
     if (!deferred) settled.current = items;
   });
 

@@ -96,7 +96,17 @@ describe('the general grid', () => {
     s.zoneList[0].selected = false;
     s.zoneList[1].selected = true;
     s.countStatuses();
-    expect(s.statusList.find((x) => x.id === '')?.count).toBe(1);
+    const all = () => s.statusList.find((x) => x.id === '')?.count;
+    expect(all()).toBe(1);
+    s.zoneList[1].selected = false;
+    s.zoneList[2].selected = true;
+    s.countStatuses();
+    expect(all()).toBe(2);
+    // a new load is counted anew
+    s.replaceTables(records.slice(0, 2), null);
+    s.countZones();
+    s.countStatuses();
+    expect([s.zoneList.map((z) => z.count), all()]).toEqual([[2, 1, 1], 1]);
   });
 });
 

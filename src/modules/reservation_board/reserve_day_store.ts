@@ -9,10 +9,12 @@ import { dismissLoading, showLoading } from '../../core/overlay';
 import {
   type DayTables,
   type ReserveRecord,
+  applyStatusCounts,
+  applyZoneCounts,
   buildTableStatuses,
   buildTableZones,
-  countTableStatuses,
-  countTableZones,
+  chipCounts,
+  type ChipCounts,
   type TableStatus,
   type TableZone,
   type ReserveService,
@@ -48,6 +50,8 @@ export class ReserveDayStore {
   mustField = '';
   allowDayType = 0;
   allowDayDetailRos: unknown[] = [];
+  /** every chip's count of a list of tables, counted once: a zone tap only looks its statuses up */
+  private readonly counted = new WeakMap<readonly WorkTable[], ChipCounts>();
 
   constructor(
     private readonly owner: DayOwner,
@@ -186,14 +190,23 @@ export class ReserveDayStore {
     runInAction(() => (this.statusList = statuses));
   }
 
+  private countsOf(tables: readonly WorkTable[]): ChipCounts {
+    let counts = this.counted.get(tables);
+    if (!counts) {
+      counts = chipCounts(tables);
+      this.counted.set(tables, counts);
+    }
+    return counts;
+  }
+
   /** The zone counts over `tables` (the day's tables unless a filter narrows them). */
   countZones(tables: readonly WorkTable[] = this.tableList): void {
-    countTableZones(this.zoneList, tables as WorkTable[]);
+    applyZoneCounts(this.zoneList, this.countsOf(tables));
   }
 
   /** The status counts over `tables` within the chosen zone. */
   countStatuses(tables: readonly WorkTable[] = this.tableList): void {
-    countTableStatuses(this.statusList, tables as WorkTable[], this.selectedTableZone?.id);
+    applyStatusCounts(this.statusList, this.countsOf(tables), this.selectedTableZone?.id);
   }
 
   /** Zone and status back on their first chip ("all"). */

@@ -1,6 +1,6 @@
 // The table board: zone and status strips with counts, the search, the grid of tiles, the quick-button
 // column of the selected table and its right-hand panel.
-import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { debounce } from '../../core/overlay';
@@ -9,11 +9,11 @@ import { WorkStatus, type WorkTable, isLocked } from '../../data';
 import { BaseWidget, FitText, useFitPlaceholder, VirtualGrid } from '../../kit';
 import { TableStatusWidget, TableZoneWidget } from '../../kit/chips';
 import { screenScale } from '../../core/ui';
-import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG, type BoardMenuItem } from './index_table_controller';
+import { IndexTableController, SEARCH_DEBOUNCE_MS, SEARCH_DEBOUNCE_TAG } from './index_table_controller';
 import { LockTable, LockTableTemplate } from './lock_table';
 import { showSelectTableBtWindow } from './select_table_bt_window';
 import { FreeTablePanel } from './table_panels';
-import { FreeTableTemplateNew, ReserveTableTemplateNew, UseTableTemplateNew } from './table_tiles';
+import { TableTile } from './table_tiles';
 import { loadOpeners } from '../../core/modules';
 import styles from './table_board.module.css';
 
@@ -31,42 +31,30 @@ const CELL_ASPECT = 11 / 10;
 const GRID_STYLE = { flex: 1, minHeight: 0, paddingTop: ch(10) };
 const GRID_GAPS = { gap: cw(GAP) };
 
-function tileFor(c: IndexTableController, table: WorkTable, menu: () => BoardMenuItem[]): ReactNode {
-  switch (table.workStatus) {
-    case 0:
-      return table.reserveStatus === true ? (
-        <ReserveTableTemplateNew table={table} />
-      ) : (
-        <FreeTableTemplateNew table={table} contextMenuBuilder={menu} />
-      );
-    case 1:
-    case 2:
-    case 3:
-      return <UseTableTemplateNew table={table} contextMenuBuilder={menu} controller={c} />;
-    default:
-      return null;
-  }
-}
-
 // A cell stays where it is in the grid across a zone or status tap and shows whichever table comes to
-// its place: the tiles are updated, not mounted again. Its handlers follow the table it shows.
-const Cell = observer(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
-  const free = table.workStatus === WorkStatus.free;
+// its place: the tiles are updated, not mounted again. Its handlers follow the table it shows; the
+// tile observes the table (one observer per cell).
+const Cell = memo(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
   const menu = useCallback(
-    () => (free ? c.tableMenus.freeTableContextMenuBuilder(table) : c.tableMenus.useTableContextMenuBuilder(table)),
-    [c, table, free],
+    () =>
+      table.workStatus === WorkStatus.free
+        ? c.tableMenus.freeTableContextMenuBuilder(table)
+        : c.tableMenus.useTableContextMenuBuilder(table),
+    [c, table],
   );
   const lockMenu = useCallback(() => c.tableMenus.lockTableContextMenuBuilder(table), [c, table]);
+  const onTap = useCallback(
+    () => void c.onClickTable(table).catch((e) => console.error('IndexTable: a tap failed', e)),
+    [c, table],
+  );
   return (
-    <div
-      data-table-num={table.tableNum}
-      data-selected={table.isSelected === true}
-      onClick={() => void c.onClickTable(table).catch((e) => console.error('IndexTable: a tap failed', e))}
-      className="tb-cell"
-    >
-      {tileFor(c, table, menu)}
-      {isLocked(table) && <LockTableTemplate table={table} contextMenuBuilder={lockMenu} />}
-    </div>
+    <TableTile
+      table={table}
+      contextMenuBuilder={menu}
+      controller={c}
+      onTap={onTap}
+      lockCover={<LockTableTemplate table={table} contextMenuBuilder={lockMenu} />}
+    />
   );
 });
 

@@ -7,8 +7,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../core/overlay';
 import type { WorkTable } from '../../data';
 import { CONTEXT_MENU_TAG, LONG_PRESS_MS } from '../../kit';
-import type { BoardMenuItem } from './index_table_controller';
-import { FreeTableTemplateNew, ReserveTableTemplateNew } from './table_tiles';
+import type { BoardMenuItem, IndexTableController } from './index_table_controller';
+import { TableTile } from './table_tiles';
 
 afterEach(() => {
   cleanup();
@@ -16,17 +16,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// what a tile in use reads of the board
+const BOARD = { businessInfo: null, hasTimedTables: false, countDownConfig: null } as unknown as IndexTableController;
+const NO_MENU = (): BoardMenuItem[] => [];
+const tileOf = (table: WorkTable, menu = NO_MENU) => <TableTile table={table} contextMenuBuilder={menu} controller={BOARD} />;
+
 const TABLE = { tableId: '1', tableNum: 'A01', workStatus: 0, peoplesMin: 1, peoplesMax: 4 } as unknown as WorkTable;
 
 /** A free tile in a cell that counts its taps; answers the card and the tap counter. */
 function tile(items: string[] = ['order']) {
   const onTap = vi.fn();
   const menu = (): BoardMenuItem[] => items.map((key) => ({ key, icon: 'shop', text: key, onTap: () => {} }));
-  const { container } = render(
-    <div onClick={onTap}>
-      <FreeTableTemplateNew table={TABLE} contextMenuBuilder={menu} />
-    </div>,
-  );
+  const { container } = render(<div onClick={onTap}>{tileOf(TABLE, menu)}</div>);
   return { card: container.querySelector<HTMLElement>('[data-tile="free"]')!, onTap };
 }
 
@@ -78,9 +79,7 @@ describe('a tile menu', () => {
 });
 
 describe('a tile given another table', () => {
-  const free = (table: WorkTable, menu: () => BoardMenuItem[]) => (
-    <FreeTableTemplateNew table={table} contextMenuBuilder={menu} />
-  );
+  const free = (table: WorkTable, menu: () => BoardMenuItem[]) => tileOf(table, menu);
   const OTHER = { ...TABLE, tableId: '2', tableNum: 'B02', peoplesMax: 12 } as unknown as WorkTable;
 
   it('drops a press begun on the table it showed: the menu of that table does not open over this one', () => {
@@ -101,21 +100,51 @@ describe('a tile given another table', () => {
     expect(menuShown()).toBe(true);
   });
 
+  it('keeps its card when its table changes kind: the new kind shows, rows at full size, its own menu or none', () => {
+    const menu = (): BoardMenuItem[] => [{ key: 'order', icon: 'shop', text: 'order', onTap: () => {} }];
+    const opened = {
+      ...TABLE,
+      workStatus: 1,
+      tableInstance: { consumeName: 'Ms. Lin', bizAmount1: 120, openTime: '2026-01-02 23:30:00' },
+    } as unknown as WorkTable;
+    const booked = { ...TABLE, reserveStatus: true, reserve: { customer: 'Mr. He' } } as unknown as WorkTable;
+    const { container, rerender } = render(tileOf(TABLE, menu));
+    const card = container.querySelector<HTMLElement>('[data-tile]')!;
+    const fits = () => [...card.querySelectorAll<HTMLElement>('.tb-row')].map((r) => r.style.getPropertyValue('--kx-fit'));
+    card.querySelector<HTMLElement>('.tb-row')!.style.setProperty('--kx-fit', '0.7');
+
+    for (const [table, kind, text] of [
+      [opened, 'use', 'Ms. Lin'],
+      [booked, 'reserve', 'Mr. He'],
+      [TABLE, 'free', 'A01'],
+    ] as const) {
+      rerender(tileOf(table, menu));
+      expect(container.querySelector('[data-tile]')).toBe(card);
+      expect([card.dataset.tile, card.className]).toEqual([kind, `tb-card tb-card-${kind}`]);
+      expect(card.textContent).toContain(text);
+      expect(fits().every((f) => f === '')).toBe(true);
+      fireEvent.contextMenu(card);
+      expect(menuShown()).toBe(kind !== 'reserve');
+      overlay.reset();
+      card.querySelector<HTMLElement>('.tb-row')!.style.setProperty('--kx-fit', '0.7');
+    }
+  });
+
   it("sets its rows back to full size for the new texts, and shows no picture of the old table's source", () => {
     const booked = (icon: string, customer: string) =>
       ({ ...TABLE, reserveStatus: true, reserve: { configConsumerSourceIcon: icon, customer } }) as unknown as WorkTable;
-    const { container, rerender } = render(<ReserveTableTemplateNew table={booked('/a.png', 'Li')} />);
+    const { container, rerender } = render(tileOf(booked('/a.png', 'Li')));
     const rows = [...container.querySelectorAll<HTMLElement>('.tb-row')];
     // as the fitting after the paint leaves a row too long for its tile
     rows[2].style.setProperty('--kx-fit', '0.8');
     rows[2].toggleAttribute('data-stacked', true);
     const picture = container.querySelector('img');
 
-    rerender(<ReserveTableTemplateNew table={booked('/a.png', 'Li')} />);
+    rerender(tileOf(booked('/a.png', 'Li')));
     expect(rows[2].style.getPropertyValue('--kx-fit')).toBe('0.8');
     expect(container.querySelector('img')).toBe(picture);
 
-    rerender(<ReserveTableTemplateNew table={booked('/b.png', 'Zhang Wei')} />);
+    rerender(tileOf(booked('/b.png', 'Zhang Wei')));
     expect(container.querySelectorAll('.tb-row')[2]).toBe(rows[2]);
     expect(rows[2].style.getPropertyValue('--kx-fit')).toBe('');
     expect(rows[2].hasAttribute('data-stacked')).toBe(false);

@@ -3,7 +3,7 @@
 // table_tiles.css, and nothing is measured before it is painted: a row that does not fit is fitted
 // after the paint (fitTileRows). A tile stays in its place of the grid and may be given another table:
 // what it keeps of a table (the rows' fit, a press under way, a picture) starts afresh then.
-import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { ch, csp, cw, fixedColors } from '../../core/theme';
@@ -28,6 +28,7 @@ import {
   usesCountDownForm,
   inUseMinConsumeText,
   type TileContext,
+  isLocked,
 } from '../../data';
 import { LONG_PRESS_MS, openContextMenu } from '../../kit';
 import { fitRowLayout } from '../../kit/controls/fit_text';
@@ -87,6 +88,9 @@ function openMenu(build: () => BoardMenuItem[], x: number, y: number): boolean {
   return openContextMenu(x, y, menuRows(build()), { width: MENU_WIDTH, verticalInset: MENU_INSET });
 }
 
+/** a booked table's card opens no menu */
+const NO_HANDLERS = {};
+
 /** The card's handlers: a secondary click, or a touch held still for a long press, opens the menu. */
 function menuHandlers(build: () => BoardMenuItem[]) {
   return {
@@ -107,7 +111,10 @@ function menuHandlers(build: () => BoardMenuItem[]) {
         y,
         card: e.currentTarget,
         timer: setTimeout(() => {
+          const card = press?.card;
           press = null;
+          // the card went with its table (a zone tap, a reload) while the finger was down
+          if (card instanceof Node && !card.isConnected) return;
           pressOpened = openMenu(build, x, y);
         }, LONG_PRESS_MS),
       };
@@ -134,7 +141,6 @@ function menuHandlers(build: () => BoardMenuItem[]) {
 /** Of a data value, the part that stays in view however long it is: about three letters. */
 const DATA_ROOM_EM = 3;
 const waiting = new Set<HTMLElement>();
-const mounted = new Set<HTMLElement>();
 let flushing = false;
 let hooked = false;
 
@@ -195,16 +201,16 @@ function refitLater(card: HTMLElement) {
   if (!hooked) {
     hooked = true;
     const all = () => {
-      for (const c of mounted) refitLater(c);
+      for (const c of document.querySelectorAll<HTMLElement>('.tb-card')) refitLater(c);
     };
     document.fonts?.addEventListener?.('loadingdone', all);
     window.addEventListener('resize', all);
   }
 }
 
-/** Rows at their full size, as a card mounts: what fitted other texts does not hold for these. */
+/** Rows at their full size (most cards have none fitted, and are left as they are). */
 function unfitRows(card: HTMLElement): void {
-  for (const row of card.querySelectorAll<HTMLElement>('.tb-row')) {
+  for (const row of card.querySelectorAll<HTMLElement>('.tb-row[style], .tb-row[data-stacked]')) {
     row.style.removeProperty('--kx-fit');
     row.removeAttribute('data-stacked');
   }
@@ -213,35 +219,23 @@ function unfitRows(card: HTMLElement): void {
 /**
  * The card of `tableId`'s ref: its rows are fitted after the paint, again when `texts` or the language
  * (the labels) change and when fonts or the window do. A press begun on the card ends when the card
- * shows another table.
+ * shows another table. One layout effect and no clean-up: a tap updates dozens of cards.
  */
 function useTileCard(tableId: unknown, values: string): RefObject<HTMLDivElement | null> {
   const texts = `${currentLocaleName()}\u0001${values}`;
   const card = useRef<HTMLDivElement>(null);
-  const fitted = useRef(texts);
-  useEffect(() => {
+  const shown = useRef<{ tableId: unknown; texts: string } | null>(null);
+  useLayoutEffect(() => {
     const el = card.current;
     if (!el) return;
-    mounted.add(el);
-    return () => {
-      mounted.delete(el);
-    };
-  }, []);
-  useLayoutEffect(() => {
-    const el = card.current;
-    if (!el || fitted.current === texts) return;
-    fitted.current = texts;
-    unfitRows(el);
-  }, [texts]);
-  useEffect(() => {
-    if (card.current) refitLater(card.current);
-  }, [texts]);
-  useLayoutEffect(() => {
-    const el = card.current;
-    return () => {
-      if (press && press.card === el) cancelPress();
-    };
-  }, [tableId]);
+    const was = shown.current;
+    shown.current = { tableId, texts };
+    if (was && was.tableId !== tableId && press?.card === el) cancelPress();
+    if (was?.texts === texts) return;
+    // what fitted other texts does not hold for these (a fresh card is at full size already)
+    if (was) unfitRows(el);
+    refitLater(el);
+  }, [tableId, texts]);
   return card;
 }
 
@@ -294,18 +288,30 @@ function reserveCount(count: number) {
   );
 }
 
-export interface UseTableTemplateNewProps {
-  table: WorkTable;
-  contextMenuBuilder: () => BoardMenuItem[];
-  controller: IndexTableController;
+/** Which tile a table shows: in use, free, free with a reservation; none for a status the board does not know. */
+type TileKind = 'use' | 'free' | 'reserve';
+
+function tileKind(table: WorkTable): TileKind | null {
+  switch (table.workStatus) {
+    case 0:
+      return table.reserveStatus === true ? 'reserve' : 'free';
+    case 1:
+    case 2:
+    case 3:
+      return 'use';
+    default:
+      return null;
+  }
+}
+
+/** What a tile of a kind shows: the texts its rows are fitted to, and the boxes inside its card. */
+interface TileContent {
+  texts: string;
+  boxes: ReactNode;
 }
 
 /** A table in use: reservation count and status badge, the info rows, the number. */
-export const UseTableTemplateNew = observer(function UseTableTemplateNew({
-  table,
-  contextMenuBuilder,
-  controller,
-}: UseTableTemplateNewProps) {
+function inUseContent(table: WorkTable, controller: IndexTableController): TileContent {
   const inst = table.tableInstance;
   const ctx: TileContext = {
     business: controller.businessInfo?.business ?? null,
@@ -330,7 +336,6 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
   const runOut = countDownForm && showsRunOutRow(table, ctx) ? plain(table.contDownTimeText) : null;
   const badgeKey = STATUS_BADGES[status]?.key;
   const badge = badgeKey ? statusBadgeText(tr(badgeKey), inst?.orderPendingAmount) : null;
-  const card = useTileCard(table.tableId, [start, marketer, customer, phone, minimum, remark].join('\u0000'));
   const totalLine = (
     <div className="tb-total tb-ellipsis" data-testid="tile-total" data-value="">
       {total}
@@ -345,64 +350,61 @@ export const UseTableTemplateNew = observer(function UseTableTemplateNew({
       </span>
     </div>
   );
-  return (
-    <div ref={card} className="tb-card tb-card-use" data-tile="use" {...menuHandlers(contextMenuBuilder)}>
-      <div className="tb-top">
-        {count > 0 ? reserveCount(count) : null}
-        {badge !== null ? (
-          <span data-testid="status-badge" className="tb-badge tb-ellipsis" data-status={status}>
-            {badge}
-          </span>
-        ) : null}
-      </div>
-      <div className="tb-body">
-        {countDownForm ? (
-          <>
-            {remaining !== null && notice(remaining, 'tile-remaining')}
-            {runOut !== null && notice(runOut, 'tile-run-out')}
-          </>
-        ) : (
-          totalLine
-        )}
-        {row(tr('startTime'), start, true)}
-        {row(tr('marketer'), marketer)}
-        {row(tr('customer'), customer)}
-        {row(tr('customerPhone'), phone)}
-        {minimum !== null ? row(tr('lowestConsumer'), minimum, true) : null}
-        {row(tr('remark'), remark)}
-      </div>
-      {bottomBar(inst?.consumeResourceIcon, tableNumText(table.tableNum, inst?.extendName))}
-    </div>
-  );
-});
-
-export interface FreeTableTemplateNewProps {
-  table: WorkTable;
-  contextMenuBuilder: () => BoardMenuItem[];
+  return {
+    texts: [start, marketer, customer, phone, minimum, remark].join('\u0000'),
+    boxes: (
+      <>
+        <div className="tb-top">
+          {count > 0 ? reserveCount(count) : null}
+          {badge !== null ? (
+            <span data-testid="status-badge" className="tb-badge tb-ellipsis" data-status={status}>
+              {badge}
+            </span>
+          ) : null}
+        </div>
+        <div className="tb-body">
+          {countDownForm ? (
+            <>
+              {remaining !== null && notice(remaining, 'tile-remaining')}
+              {runOut !== null && notice(runOut, 'tile-run-out')}
+            </>
+          ) : (
+            totalLine
+          )}
+          {row(tr('startTime'), start, true)}
+          {row(tr('marketer'), marketer)}
+          {row(tr('customer'), customer)}
+          {row(tr('customerPhone'), phone)}
+          {minimum !== null ? row(tr('lowestConsumer'), minimum, true) : null}
+          {row(tr('remark'), remark)}
+        </div>
+        {bottomBar(inst?.consumeResourceIcon, tableNumText(table.tableNum, inst?.extendName))}
+      </>
+    ),
+  };
 }
 
 /** A free table: "Available", its capacity and minimum charge, the number. */
-export const FreeTableTemplateNew = observer(function FreeTableTemplateNew({
-  table,
-  contextMenuBuilder,
-}: FreeTableTemplateNewProps) {
+function freeContent(table: WorkTable): TileContent {
   const capacity = capacityText(table);
   const minimum = freeMinConsumeText(table, tr('on'), tr('off'));
-  const card = useTileCard(table.tableId, `${capacity}\u0000${minimum}`);
-  return (
-    <div ref={card} className="tb-card tb-card-free" data-tile="free" {...menuHandlers(contextMenuBuilder)}>
-      <div className="tb-body-free">
-        <div className="tb-free-title tb-ellipsis">{tr('available')}</div>
-        {row(tr('capacity'), capacity, true)}
-        {row(tr('lowestConsumer'), minimum, true)}
-      </div>
-      {bottomBar(null, tableNumText(table.tableNum, table.extendName))}
-    </div>
-  );
-});
+  return {
+    texts: `${capacity}\u0000${minimum}`,
+    boxes: (
+      <>
+        <div className="tb-body-free">
+          <div className="tb-free-title tb-ellipsis">{tr('available')}</div>
+          {row(tr('capacity'), capacity, true)}
+          {row(tr('lowestConsumer'), minimum, true)}
+        </div>
+        {bottomBar(null, tableNumText(table.tableNum, table.extendName))}
+      </>
+    ),
+  };
+}
 
-/** A free table with a reservation: count and deposit, the booking's rows, the number. No menu. */
-export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew({ table }: { table: WorkTable }) {
+/** A free table with a reservation: count and deposit, the booking's rows, the number. */
+function reserveContent(table: WorkTable): TileContent {
   const r = table.reserve;
   const count = reserveCountOf(table);
   const price = r?.reservePrice;
@@ -412,34 +414,86 @@ export const ReserveTableTemplateNew = observer(function ReserveTableTemplateNew
   const phone = phoneText(r?.countryCode, r?.phone);
   const minimum = reserveMinConsumeText(table, tr('on'), tr('off'));
   const remark = plain(r?.reserveRemark);
-  const card = useTileCard(table.tableId, [at, marketer, customer, phone, minimum, remark].join('\u0000'));
-  return (
-    <div ref={card} className="tb-card tb-card-reserve" data-tile="reserve">
-      <div className="tb-top-reserve">
-        {count > 0 && (
-          <>
-            {reserveCount(count)}
-            {price !== null && price !== undefined && price !== 0 ? (
-              <span data-testid="deposit-pill" className="tb-deposit tb-ellipsis">
-                {`${tr('dingjin')}:${formatAmountDisplay(price, { useKAbbreviation: true })}`}
-              </span>
-            ) : null}
-          </>
-        )}
-      </div>
-      <div className="tb-body tb-body-reserve">
-        <div className="tb-reserve-title">
-          <span className="tb-none">{tr('reserved')}</span>
-          <span className="tb-ellipsis" data-value="">{`(${reserveKindName(r?.reserveType)})`}</span>
+  return {
+    texts: [at, marketer, customer, phone, minimum, remark].join('\u0000'),
+    boxes: (
+      <>
+        <div className="tb-top-reserve">
+          {count > 0 && (
+            <>
+              {reserveCount(count)}
+              {price !== null && price !== undefined && price !== 0 ? (
+                <span data-testid="deposit-pill" className="tb-deposit tb-ellipsis">
+                  {`${tr('dingjin')}:${formatAmountDisplay(price, { useKAbbreviation: true })}`}
+                </span>
+              ) : null}
+            </>
+          )}
         </div>
-        {row(tr('bookingTime'), at, true)}
-        {row(tr('marketer'), marketer)}
-        {row(tr('customer'), customer)}
-        {row(tr('customerPhone'), phone)}
-        {row(tr('lowestConsumer'), minimum)}
-        {row(tr('remark'), remark)}
-      </div>
-      {bottomBar(r?.configConsumerSourceIcon, tableNumText(table.tableNum, table.extendName))}
+        <div className="tb-body tb-body-reserve">
+          <div className="tb-reserve-title">
+            <span className="tb-none">{tr('reserved')}</span>
+            <span className="tb-ellipsis" data-value="">{`(${reserveKindName(r?.reserveType)})`}</span>
+          </div>
+          {row(tr('bookingTime'), at, true)}
+          {row(tr('marketer'), marketer)}
+          {row(tr('customer'), customer)}
+          {row(tr('customerPhone'), phone)}
+          {row(tr('lowestConsumer'), minimum)}
+          {row(tr('remark'), remark)}
+        </div>
+        {bottomBar(r?.configConsumerSourceIcon, tableNumText(table.tableNum, table.extendName))}
+      </>
+    ),
+  };
+}
+
+export interface TableTileProps {
+  table: WorkTable;
+  /** the menu of a free table or of one in use (a booked one has none) */
+  contextMenuBuilder: () => BoardMenuItem[];
+  controller: IndexTableController;
+  /** a tap on the tile's cell */
+  onTap?: () => void;
+  /** drawn over the card while the table is locked */
+  lockCover?: ReactNode;
+}
+
+/**
+ * The cell of a table and its tile, whatever its kind: one card, so a table that is opened, finished
+ * or booked, or a place of the grid given a table of another kind, is updated in place rather than
+ * mounted again.
+ */
+export const TableTile = observer(function TableTile({
+  table,
+  contextMenuBuilder,
+  controller,
+  onTap,
+  lockCover,
+}: TableTileProps) {
+  const kind = tileKind(table);
+  const content =
+    kind === 'use'
+      ? inUseContent(table, controller)
+      : kind === 'free'
+        ? freeContent(table)
+        : kind === 'reserve'
+          ? reserveContent(table)
+          : null;
+  const card = useTileCard(table.tableId, content ? `${kind}\u0000${content.texts}` : '');
+  return (
+    <div data-table-num={table.tableNum} data-selected={table.isSelected === true} onClick={onTap} className="tb-cell">
+      {content ? (
+        <div
+          ref={card}
+          className={`tb-card tb-card-${kind}`}
+          data-tile={kind}
+          {...(kind === 'reserve' ? NO_HANDLERS : menuHandlers(contextMenuBuilder))}
+        >
+          {content.boxes}
+        </div>
+      ) : null}
+      {lockCover !== undefined && isLocked(table) ? lockCover : null}
     </div>
   );
 });
