@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { toolkitVariablesCss } from './src/core/theme/toolkit_variables';
 
 // The screens behind the home menu load on demand from their module's index; the chunk is named
 // after the module.
@@ -173,13 +174,56 @@ export function compileEntryOnLoad(patterns: readonly RegExp[] = START_UP_IMPORT
   };
 }
 
+/**
+ * Puts the toolkit's CSS variables of both themes into the page's head, computed here once instead
+ * of by the toolkit's provider at the first render (src/kit/toolkit_provider.tsx).
+ */
+export function toolkitVariablesInPage(): Plugin {
+  let css: string | undefined;
+  return {
+    name: 'toolkit-variables-in-page',
+    transformIndexHtml() {
+      css ??= toolkitVariablesCss();
+      return [{ tag: 'style', attrs: { 'data-toolkit-variables': true }, children: css, injectTo: 'head' }];
+    },
+  };
+}
+
+/**
+ * Makes the entry script render-blocking: the page paints nothing before the entry has run, instead
+ * of a blank frame whose style pass (all the start-up style sheets) holds the entry back.
+ */
+export function entryBlocksRendering(): Plugin {
+  return {
+    name: 'entry-blocks-rendering',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/;
+        if (!entry.test(html)) throw new Error('the page has no entry script where the build puts it');
+        return html.replace(entry, (tag) => tag.replace('<script ', '<script blocking="render" '));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), zodWithoutCodeFromText(), preloadStartUpImports(), compileEntryOnLoad()],
+  plugins: [
+    react(),
+    zodWithoutCodeFromText(),
+    toolkitVariablesInPage(),
+    preloadStartUpImports(),
+    compileEntryOnLoad(),
+    entryBlocksRendering(),
+  ],
   root: '.',
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    // the terminal runs in Chromium, which preloads modules itself: no polyfill to run before the entry
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         chunkFileNames: (chunk) => {

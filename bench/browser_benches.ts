@@ -728,7 +728,7 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
   try {
     await step(
       'cold start',
-      [screen(`start-up: cold start to an interactive login (CPU ${THROTTLE}x)`, 1000)],
+      [screen(`start-up: cold start to an interactive login (CPU ${THROTTLE}x)`, 1000, [{ ratio: 1.3 }])],
       null,
       async () => {
         const s = await stack();

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileEntryOnLoad, preloadStartUpImports } from '../vite.config';
+import { compileEntryOnLoad, entryBlocksRendering, preloadStartUpImports, toolkitVariablesInPage } from '../vite.config';
 
 let dir = '';
 let files: Record<string, string> = {};
@@ -35,7 +35,12 @@ beforeAll(async () => {
     configFile: false,
     root: dir,
     logLevel: 'silent',
-    plugins: [preloadStartUpImports([/\/client\.js$/]), compileEntryOnLoad([/\/client\.js$/])],
+    plugins: [
+      toolkitVariablesInPage(),
+      preloadStartUpImports([/\/client\.js$/]),
+      compileEntryOnLoad([/\/client\.js$/]),
+      entryBlocksRendering(),
+    ],
     build: { write: false, outDir: join(dir, 'dist') },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
@@ -75,5 +80,15 @@ describe('start-up hints in the build', () => {
       true,
       false,
     ]);
+  });
+
+  it('has the page paint nothing before the entry has run, with the toolkit variables of both themes in place', () => {
+    const html = files['index.html'];
+    const entry = named(/^assets\/index-.*\.js$/);
+    expect(html).toContain(`<script blocking="render" type="module" crossorigin src="/${entry}"></script>`);
+    const style = /<style data-toolkit-variables>([^<]+)<\/style>/.exec(html)?.[1] ?? '';
+    for (const mode of ['dark', 'light']) {
+      expect(style).toContain(`html:root[data-mantine-color-scheme="${mode}"]{--mantine-color-white: #FFFFFF;`);
+    }
   });
 });

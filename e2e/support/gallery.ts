@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { toolkitVariablesInPage } from '../../vite.config';
 import { repoRoot, startStack, type Stack } from './stack';
 
 export type GalleryPage = 'kit' | 'floor' | 'pickers' | 'choice';
@@ -21,7 +22,8 @@ export function buildGallery(): Promise<string> {
       configFile: false,
       root: join(repoRoot, 'e2e', 'gallery'),
       logLevel: 'warn',
-      plugins: [react()],
+      // the application frame takes the toolkit's variables from its page, as the app's does
+      plugins: [react(), toolkitVariablesInPage()],
       build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
     });
     return outDir;

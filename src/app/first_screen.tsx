@@ -1,5 +1,6 @@
 // The first screen's code: React, the toolkit's frame and the login. The entry loads it while the
 // bridge opens and start-up reads the stores, and shows it once they are read.
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { preloadSignIn } from '../modules/login';
 import { captureError } from './error_capture';
@@ -7,7 +8,11 @@ import { MyApp } from './my_app';
 
 export { preloadSignIn };
 
-/** Renders the application frame, with the login screen, into `el`. */
+/**
+ * Renders the application frame, with the login screen, into `el`, at once: when it returns the
+ * login is in the page, so a frame asked for next is the one that paints it (rendered in a later
+ * task, the frame would come first and what waits for the paint would run before it).
+ */
 export function showFirstScreen(el: HTMLElement): Root {
   const root = createRoot(el, {
     onUncaughtError: (error) => {
@@ -15,6 +20,6 @@ export function showFirstScreen(el: HTMLElement): Root {
       captureError(error);
     },
   });
-  root.render(<MyApp />);
+  flushSync(() => root.render(<MyApp />));
   return root;
 }

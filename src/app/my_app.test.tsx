@@ -19,7 +19,12 @@ afterEach(async () => {
   await env.cleanup();
 });
 
-const frameMode = () => document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode');
+// the frame's mode, and the colour scheme the page's toolkit variables follow
+const frameMode = () => {
+  const mode = document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode');
+  const scheme = document.documentElement.getAttribute('data-mantine-color-scheme');
+  return mode === scheme ? mode : `frame ${mode}, toolkit ${scheme}`;
+};
 
 describe('MyApp', () => {
   it('starts dark in the stored language with a registered login controller, titled "felor"', async () => {

@@ -8,14 +8,14 @@ import 'dayjs/locale/zh-cn';
 import 'dayjs/locale/th';
 import 'dayjs/locale/vi';
 import { useLayoutEffect, type ReactNode } from 'react';
-import { MantineProvider } from '@mantine/core';
 import { DatesProvider } from '@mantine/dates';
 import { observer } from 'mobx-react-lite';
 import type { GlobalController } from '../core';
 import { currentLocaleName } from '../core/i18n';
-import { APP_FONT_FAMILY, SCALE_VARS, appCssVariablesResolver, colorVar, themeOf } from '../core/theme';
+import { APP_FONT_FAMILY, SCALE_VARS, colorVar } from '../core/theme';
 import { screenScale, sp, updateScreenScale } from '../core/ui';
 import { OverlayRoot, type OverlayErrorHandler } from './overlay/overlay_root';
+import { ToolkitProvider } from './toolkit_provider';
 
 // The toolkit's own texts exist for these, in this order; any other locale gets the first.
 const TOOLKIT_LOCALES: Record<string, string> = { zh_CN: 'zh-cn', en_US: 'en', th_TH: 'th', vi_VN: 'vi' };
@@ -57,7 +57,7 @@ export const AppFrame = observer(function AppFrame({ globalController, onError, 
     document.documentElement.lang = locale.replace('_', '-');
   }, [locale]);
   return (
-    <MantineProvider theme={themeOf(mode)} forceColorScheme={mode} cssVariablesResolver={appCssVariablesResolver}>
+    <ToolkitProvider mode={mode}>
       <DatesProvider settings={{ locale: toolkitLocale(locale) }}>
         <div
           data-theme-mode={mode}
@@ -74,6 +74,6 @@ export const AppFrame = observer(function AppFrame({ globalController, onError, 
         </div>
         <OverlayRoot onError={onError} />
       </DatesProvider>
-    </MantineProvider>
+    </ToolkitProvider>
   );
 });

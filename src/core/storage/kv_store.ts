@@ -80,23 +80,31 @@ export class KvStore {
   }
 
   private async load(): Promise<void> {
-    const stored = (await this.readMap(this.mainPath)) ?? (await this.readMap(this.backupPath)) ?? {};
+    // Both files are asked for at once (each read is a round trip to the host); the backup is looked
+    // at only when the main file cannot be used.
+    const main = this.readFile(this.mainPath);
+    const backup = this.readFile(this.backupPath);
+    const stored = this.parseMap(this.mainPath, await main) ?? this.parseMap(this.backupPath, await backup) ?? {};
     for (const [k, v] of Object.entries(stored)) {
       if (!MEMORY_ONLY.has(k)) this.map.set(k, v);
     }
   }
 
-  private async readMap(path: string): Promise<Record<string, JsonValue> | null> {
-    let text: string | null;
-    try {
-      text = await this.files.readText(path);
-    } catch (e) {
-      console.warn(`kv store: cannot read ${path}`, e);
+  private readFile(path: string): Promise<{ text: string | null } | { error: unknown }> {
+    return this.files.readText(path).then(
+      (text) => ({ text }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  private parseMap(path: string, read: { text: string | null } | { error: unknown }): Record<string, JsonValue> | null {
+    if ('error' in read) {
+      console.warn(`kv store: cannot read ${path}`, read.error);
       return null;
     }
-    if (text === null) return null;
+    if (read.text === null) return null;
     try {
-      const parsed: unknown = JSON.parse(text);
+      const parsed: unknown = JSON.parse(read.text);
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, JsonValue>;
     } catch {}
     console.warn(`kv store: ${path} is not a readable store`);

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Checkbox } from '@mantine/core';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { rectOf } from '../../core/overlay';
 import { colorVar, csp } from '../../core/theme';
 import { BaseWidget } from '../../kit/base/base_widget';
 import { CloseIcon } from '../../kit/icons';
+import { CheckBox } from './check_box';
 import type { FocusNode, TextEditingController } from './field_models';
 import type { LoginController } from './login_controller';
 import styles from './login.module.css';
@@ -144,11 +144,11 @@ const LoginCard = observer(function LoginCard({ c }: { c: LoginController }) {
       <LoginField name="userName" field={c.userNameController} focus={c.userNameFocus} hint={tr('userNameHintText')} />
       <label className={styles.label}>{tr('passWord')}</label>
       <LoginField name="passWord" field={c.passWordController} focus={c.passWordFocus} hint={tr('passWordHintText')} hidden />
-      <Checkbox
+      <CheckBox
         checked={c.remember}
-        onChange={(e) => c.setRemember(e.currentTarget.checked)}
+        onChange={(checked) => c.setRemember(checked)}
         label={tr('rememberAccount')}
-        styles={{ label: { color: colorVar('onSurface'), fontSize: csp(16) } }}
+        labelStyle={{ color: colorVar('onSurface'), fontSize: csp(16) }}
       />
       <button
         type="button"
