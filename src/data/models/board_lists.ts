@@ -103,12 +103,3 @@ export const applyStatusCounts = action((statuses: readonly TableStatus[], count
   const inZone = counts.statuses.get(zoneId ?? '');
   for (const s of statuses) if (tableInStatus(s.id, {}) !== undefined) s.count = inZone?.get(s.id) ?? 0;
 });
-
-export const countTableZones = (zones: readonly TableZone[], tables: readonly ChipTable[]): void =>
-  applyZoneCounts(zones, chipCounts(tables));
-
-export const countTableStatuses = (
-  statuses: readonly TableStatus[],
-  tables: readonly ChipTable[],
-  selectedZoneId?: string | null,
-): void => applyStatusCounts(statuses, chipCounts(tables), selectedZoneId);

@@ -4,8 +4,9 @@ import {
   buildCartTabs,
   buildTableStatuses,
   buildTableZones,
-  countTableStatuses,
-  countTableZones,
+  applyStatusCounts,
+  applyZoneCounts,
+  chipCounts,
   DisplayModel,
   PrePayDetailRecord,
   PrePayOrderItem,
@@ -94,14 +95,14 @@ describe('status rules and counts', () => {
     const zones = buildTableZones([{ id: 'A' }, { id: 'B' }, { id: 'C' }]);
     const statuses = [...buildTableStatuses(), new TableStatus('other', false, 'other')];
     statuses[6].count = 42;
-    countTableZones(zones, tables);
+    applyZoneCounts(zones, chipCounts(tables));
     expect(counts(zones)).toEqual({ '': 6, A: 3, B: 2, C: 0 });
 
-    countTableStatuses(statuses, tables, '');
+    applyStatusCounts(statuses, chipCounts(tables), '');
     expect(counts(statuses)).toEqual({ '': 6, reserved: 2, paid: 1, seated: 2, pendingPayment: 1, available: 1, other: 42 });
-    countTableStatuses(statuses, tables, 'B');
+    applyStatusCounts(statuses, chipCounts(tables), 'B');
     expect(counts(statuses)).toEqual({ '': 2, reserved: 1, paid: 0, seated: 1, pendingPayment: 1, available: 0, other: 42 });
-    countTableStatuses(statuses, [], null);
+    applyStatusCounts(statuses, chipCounts([]), null);
     expect(counts(statuses)).toMatchObject({ '': 0, reserved: 0, other: 42 });
   });
 
@@ -109,7 +110,7 @@ describe('status rules and counts', () => {
     const zones = buildTableZones([{ id: 'A' }]);
     const seen: number[] = [];
     const stop = autorun(() => seen.push(zones[1].count));
-    countTableZones(zones, tables);
+    applyZoneCounts(zones, chipCounts(tables));
     stop();
     expect(seen).toEqual([0, 3]);
   });

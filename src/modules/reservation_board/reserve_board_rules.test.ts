@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  countTableStatuses,
-  countTableZones,
+  applyStatusCounts,
+  applyZoneCounts,
+  chipCounts,
   buildTableStatuses,
   buildTableZones,
   getCurrentBusinessTime,
@@ -156,8 +157,8 @@ describe('filters and counts', () => {
       { id: 'Z2', tableZone: 'Room' },
     ]);
     const statuses = buildTableStatuses();
-    countTableZones(zones, tables);
-    countTableStatuses(statuses, tables, null);
+    applyZoneCounts(zones, chipCounts(tables));
+    applyStatusCounts(statuses, chipCounts(tables), null);
     expect(zones.map((z) => z.count)).toEqual([5, 3, 2]);
     expect(Object.fromEntries(statuses.map((s) => [s.id, s.count]))).toEqual({
       '': 5,
@@ -167,7 +168,7 @@ describe('filters and counts', () => {
       pendingPayment: 1,
       available: 1,
     });
-    countTableStatuses(statuses, tables, 'Z2');
+    applyStatusCounts(statuses, chipCounts(tables), 'Z2');
     expect(Object.fromEntries(statuses.map((s) => [s.id, s.count]))).toEqual({
       '': 2,
       reserved: 1,
