@@ -235,6 +235,12 @@ export function serveConnection(
     onGeneralError: () => true,
   });
 
+  // the page's files service answers its directories from this, without a round trip each
+  void Promise.all([platform.files.documentsDir(), platform.files.tempDir()]).then(
+    ([documentsDir, tempDir]) => emit('host.dirs', { documentsDir, tempDir }),
+    () => emit('host.dirs', null),
+  );
+
   let disposing: Promise<void> | null = null;
   const dispose = () =>
     (disposing ??= (async () => {
