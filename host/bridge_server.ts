@@ -236,8 +236,11 @@ export function serveConnection(
   });
 
   // the page's files service answers its directories from this, without a round trip each
-  void Promise.all([platform.files.documentsDir(), platform.files.tempDir()]).then(
-    ([documentsDir, tempDir]) => emit('host.dirs', { documentsDir, tempDir }),
+  void (async () => {
+    const [documentsDir, tempDir] = await Promise.all([platform.files.documentsDir(), platform.files.tempDir()]);
+    return { documentsDir, tempDir };
+  })().then(
+    (dirs) => emit('host.dirs', dirs),
     () => emit('host.dirs', null),
   );
 
