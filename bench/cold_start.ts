@@ -165,15 +165,20 @@ function loginReady(): boolean {
 
 /** In the page, from its first script on: the milliseconds since the navigation to the paint after the form is ready. */
 function watchLogin(ready: () => boolean) {
-  (window as unknown as { __loginPainted: Promise<number> }).__loginPainted = window.__bench
-    .timeUntil(() => {}, ready, 120_000)
-    .then(() => performance.now());
+  const w = window as unknown as { __loginPainted: Promise<number>; __loginSheets: Set<Element> };
+  // the style sheets the form was painted with: those loaded later (the idle preloads') are not the login's
+  const readyWithSheets = () => {
+    if (!ready()) return false;
+    w.__loginSheets ??= new Set(document.querySelectorAll('link[rel="stylesheet"], style'));
+    return true;
+  };
+  w.__loginPainted = window.__bench.timeUntil(() => {}, readyWithSheets, 120_000).then(() => performance.now());
 }
 
 /**
  * In the page: the login screen as a static page. Scripts and module hints go; the toolkit's style
- * elements get the rules they hold (rules inserted into a sheet are not in its text); the fields keep
- * what they show.
+ * elements get the rules they hold (rules inserted into a sheet are not in its text); the style sheets
+ * loaded after the form was painted go; the fields keep what they show.
  */
 function loginMarkup(): string {
   const copy = document.documentElement.cloneNode(true) as HTMLElement;
@@ -181,6 +186,11 @@ function loginMarkup(): string {
   const styles = [...document.querySelectorAll('style')];
   [...copy.querySelectorAll('style')].forEach((s, i) => {
     s.textContent = [...(styles[i].sheet?.cssRules ?? [])].map((r) => r.cssText).join('\n');
+  });
+  const painted = (window as unknown as { __loginSheets: Set<Element> }).__loginSheets;
+  const sheets = [...document.querySelectorAll('link[rel="stylesheet"], style')];
+  [...copy.querySelectorAll('link[rel="stylesheet"], style')].forEach((e, i) => {
+    if (!painted.has(sheets[i])) e.remove();
   });
   const inputs = [...document.querySelectorAll('input')];
   [...copy.querySelectorAll('input')].forEach((el, i) => {
