@@ -208,10 +208,31 @@ export function entryBlocksRendering(): Plugin {
   };
 }
 
+// Without the preload polyfill, the build's preload helper asks the page, as it loads, whether links
+// take "modulepreload" (making a link element, the page's first DOM object); Chromium does, so the
+// answer is written in.
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const SCRIPT_REL_PROBE = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[^}]*\}\)\(\)/;
+const SCRIPT_REL_WRITTEN = /const scriptRel = ['"]modulepreload['"]/;
+
+/** Writes Chromium's answer into the preload helper; fails the build when the helper has neither it nor the probe. */
+export function scriptRelWrittenIn(): Plugin {
+  return {
+    name: 'script-rel-written-in',
+    apply: 'build',
+    transform(code, id) {
+      if (id !== PRELOAD_HELPER || SCRIPT_REL_WRITTEN.test(code)) return null;
+      if (!SCRIPT_REL_PROBE.test(code)) this.error(`the preload helper's probe for "modulepreload" was not found`);
+      return { code: code.replace(SCRIPT_REL_PROBE, '"modulepreload"'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     zodWithoutCodeFromText(),
+    scriptRelWrittenIn(),
     toolkitVariablesInPage(),
     preloadStartUpImports(),
     compileEntryOnLoad(),

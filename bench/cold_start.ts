@@ -293,7 +293,10 @@ export interface ColdStartOptions {
   staticDir: string;
   throttle: number;
   init: string;
-  /** a CPU profile of each run of the app there (BENCH_PROFILE), or its trace (and BENCH_TRACE), the last one kept */
+  /**
+   * a CPU profile of each run of the app there (BENCH_PROFILE), or its trace (and BENCH_TRACE), the last
+   * one kept; the floor's beside it, "-floor" added to the name
+   */
   profile?: string;
 }
 
@@ -314,7 +317,11 @@ export function coldStarts(b: BareBrowser, stack: Stack, o: ColdStartOptions, re
     const app = await loadLogin(b, stack.url, { throttle: o.throttle, init: o.init, capture, profile: o.profile });
     capture = undefined;
     refusals.push(...app.refusals);
-    const floor = await loadLogin(b, floorUrl, { throttle: o.throttle, init: o.init });
+    const floor = await loadLogin(b, floorUrl, {
+      throttle: o.throttle,
+      init: o.init,
+      profile: o.profile?.replace(/\.cpuprofile$/, '-floor.cpuprofile'),
+    });
     return { app: app.ms, floor: floor.ms };
   };
 }

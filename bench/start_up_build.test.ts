@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileEntryOnLoad, entryBlocksRendering, preloadStartUpImports, toolkitVariablesInPage } from '../vite.config';
+import {
+  compileEntryOnLoad,
+  entryBlocksRendering,
+  preloadStartUpImports,
+  scriptRelWrittenIn,
+  toolkitVariablesInPage,
+} from '../vite.config';
 
 let dir = '';
 let files: Record<string, string> = {};
@@ -36,12 +42,14 @@ beforeAll(async () => {
     root: dir,
     logLevel: 'silent',
     plugins: [
+      scriptRelWrittenIn(),
       toolkitVariablesInPage(),
       preloadStartUpImports([/\/client\.js$/]),
       compileEntryOnLoad([/\/client\.js$/]),
       entryBlocksRendering(),
     ],
-    build: { write: false, outDir: join(dir, 'dist') },
+    // as the app builds: no preload polyfill
+    build: { write: false, outDir: join(dir, 'dist'), modulePreload: { polyfill: false } },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   files = Object.fromEntries(
@@ -80,6 +88,12 @@ describe('start-up hints in the build', () => {
       true,
       false,
     ]);
+  });
+
+  it('preloads with "modulepreload" written in, without probing the page for it as the entry loads', () => {
+    const entry = files[named(/^assets\/index-.*\.js$/)];
+    expect(entry).toContain('modulepreload');
+    expect(entry).not.toContain('relList');
   });
 
   it('has the page paint nothing before the entry has run, with the toolkit variables of both themes in place', () => {

@@ -148,6 +148,26 @@ describe('bridge calls', () => {
     await closeSocket(a.socket);
   });
 
+  it("names its directories in its first message: the page's files service asks for them no more", async () => {
+    let socket!: WebSocket;
+    const sent: string[] = [];
+    const p = await connectBridge(bridgeUrl(host.token), {
+      createSocket: (url) => {
+        socket = new WebSocket(url, { origin });
+        const send = socket.send.bind(socket);
+        socket.send = ((data: string) => (sent.push(data), send(data))) as typeof socket.send;
+        return socket as unknown as BridgeSocket;
+      },
+    });
+    try {
+      expect(await p.files.documentsDir()).toBe(join(tmp, 'data', 'documents'));
+      expect(await p.files.tempDir()).toBe(join(tmp, 'data', 'tmp'));
+      expect(sent).toEqual([]);
+    } finally {
+      await closeSocket(socket);
+    }
+  });
+
   it('forwards plain services, bytes included', async () => {
     const p = a.platform;
     const docs = await p.files.documentsDir();

@@ -235,6 +235,15 @@ export function serveConnection(
     onGeneralError: () => true,
   });
 
+  // the page's files service answers its directories from this, without a round trip each
+  void (async () => {
+    const [documentsDir, tempDir] = await Promise.all([platform.files.documentsDir(), platform.files.tempDir()]);
+    return { documentsDir, tempDir };
+  })().then(
+    (dirs) => emit('host.dirs', dirs),
+    () => emit('host.dirs', null),
+  );
+
   let disposing: Promise<void> | null = null;
   const dispose = () =>
     (disposing ??= (async () => {

@@ -74,6 +74,7 @@ function createFrame(): AppFrameModel {
   const loginController = new LoginController();
   Get.put(LoginController, loginController);
   loginController.onInit();
+  loginController.showSavedLogin();
   return new AppFrameModel(globalController, loginController);
 }
 

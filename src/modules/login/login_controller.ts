@@ -45,12 +45,20 @@ export class LoginController extends BaseController {
     this.remember = on;
   }
 
-  /** Restores the fields of the last saved login. */
-  override async onReady(): Promise<void> {
+  /**
+   * What the stores already hold of the last saved login: the user name, the remember box and the
+   * language's label. Set before the form's first render, it is drawn with the first paint.
+   */
+  showSavedLogin(): void {
     this.setRemember(this.session.remembersPassword);
     this.userNameController.setText(this.session.user.userName);
+    this.useLanguage();
+  }
+
+  /** Restores the fields of the last saved login; the remembered password needs the host. */
+  override async onReady(): Promise<void> {
+    this.showSavedLogin();
     if (this.remember) this.passWordController.setText(await this.rememberedPassword());
-    await this.useLanguage();
   }
 
   private async rememberedPassword(): Promise<string> {
@@ -71,7 +79,7 @@ export class LoginController extends BaseController {
   }
 
   /** The label of the application's current language. */
-  async useLanguage(): Promise<void> {
+  useLanguage(): void {
     const current = parseLocale(currentLocaleName());
     const entry = AppDefine.languages.find(
       (l) => l.locale.languageCode === current.languageCode && l.locale.countryCode === current.countryCode,

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { connectBridge, type BridgeSocket } from './client';
 import { encodeMessage } from './wire';
 
@@ -57,5 +57,32 @@ describe('bridge client, frames from the host', () => {
     } finally {
       console.error = errors;
     }
+  });
+});
+
+describe("bridge client, the host's directories", () => {
+  const opened = async () => {
+    const f = fakeSocket();
+    const opening = connectBridge('ws://127.0.0.1/bridge', { createSocket: () => f.socket as unknown as BridgeSocket });
+    f.emit('open');
+    return { f, p: await opening };
+  };
+  const told = (dirs: unknown) => encodeMessage({ t: 'q', m: 'host.dirs', a: [dirs] });
+
+  it('asks for them when the host could not name them', async () => {
+    const { f, p } = await opened();
+    const dir = p.files.documentsDir();
+    f.emit('message', told(null));
+    await vi.waitFor(() => expect(f.sent).toHaveLength(1));
+    expect(f.sent[0]).toMatchObject({ m: 'files.documentsDir' });
+    f.emit('message', encodeMessage({ t: 's', i: f.sent[0].i, r: '/data/documents' }));
+    expect(await dir).toBe('/data/documents');
+  });
+
+  it('fails instead of waiting when the bridge closes before the host named them', async () => {
+    const { f, p } = await opened();
+    const dir = p.files.tempDir();
+    f.emit('close');
+    await expect(dir).rejects.toThrow(/closed/);
   });
 });

@@ -18,6 +18,7 @@ import {
   plainMethods,
   type ClientEvents,
   type HostCalls,
+  type HostDirs,
   type PlainService,
 } from './wire';
 import { takeLaunchToken } from './launch_token';
@@ -54,6 +55,11 @@ function callEach<A extends unknown[]>(listeners: Iterable<(...args: A) => void>
       console.error(err);
     }
   }
+}
+
+function isHostDirs(d: unknown): d is HostDirs {
+  const dirs = d as Partial<HostDirs> | null;
+  return typeof dirs?.documentsDir === 'string' && typeof dirs.tempDir === 'string';
 }
 
 interface UdpEntry {
@@ -96,8 +102,12 @@ function buildPlatform(socket: BridgeSocket): Platform {
   const mqtt = new Map<string, MqttEntry>();
   const messageListeners = new Set<(data: unknown) => unknown>();
   let closed = false;
+  // the directories the host names as the bridge opens; until they come, asking for them waits
+  let toldDirs!: (dirs: HostDirs | null) => void;
+  const hostDirs = new Promise<HostDirs | null>((resolve) => (toldDirs = resolve));
 
   const events: ClientEvents = {
+    'host.dirs': (dirs) => toldDirs(isHostDirs(dirs) ? dirs : null),
     'download.progress': (id, p) => {
       const fn = progress.get(id);
       if (fn) callEach([fn], p);
@@ -176,6 +186,7 @@ function buildPlatform(socket: BridgeSocket): Platform {
     if (closed) return;
     closed = true;
     rpc.$close(new Error('bridge: the connection to the device host closed'));
+    toldDirs(null);
     progress.clear();
     // The host ends every socket and client of this connection when the bridge goes: tell the listeners so.
     const sockets = [...udp.values()];
@@ -206,6 +217,12 @@ function buildPlatform(socket: BridgeSocket): Platform {
       methods[m] = (...args) => call(`${service}.${m}` as keyof HostCalls, ...args);
     }
     plain[service] = methods;
+  }
+  // Answered from the host's first message; asked for when it did not name them (or the bridge closed:
+  // the call then fails as every other).
+  for (const dir of ['documentsDir', 'tempDir'] as const) {
+    const ask = plain.files[dir];
+    plain.files[dir] = () => hostDirs.then((dirs) => dirs?.[dir] ?? ask());
   }
   // The host may stop before it answers an exit: the socket closing is the answer then.
   plain.device.exit = (code?: unknown) => release('device.exit', code as never);

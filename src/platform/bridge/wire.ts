@@ -86,9 +86,21 @@ export interface ClientEvents {
   'udp.error'(id: string, message: string): void;
   'mqtt.message'(id: string, topic: string, payload: string, seq: number): void;
   'mqtt.state'(id: string, state: MqttState, detail?: string): void;
+  /**
+   * the host's first message on a new bridge: its directories, so the page knows where its files are
+   * without asking (start-up reads them in one round trip); null when the host could not tell them
+   */
+  'host.dirs'(dirs: HostDirs | null): void;
+}
+
+/** The directories of the files service (`files.documentsDir`, `files.tempDir`). */
+export interface HostDirs {
+  documentsDir: string;
+  tempDir: string;
 }
 
 export const clientEventNames: (keyof ClientEvents)[] = [
+  'host.dirs',
   'download.progress',
   'udp.message',
   'udp.error',
