@@ -3,6 +3,7 @@
 // picture, both drawn blank). A change to how the cards are built must leave them looking the same.
 import type { Page } from '@playwright/test';
 import { GoodsPaths } from '../src/data/api/goods';
+import { FIRST_GOODS_HOLD_MS } from '../src/modules/ordering/first_goods_hold';
 import { login } from './support/login';
 import { settle } from './support/screens';
 import { expect, test, type Stack } from './support/stack';
@@ -50,6 +51,45 @@ test('the goods cards look as they did, with pictures and with blank ones', asyn
   await atRest(page, '湿巾小包');
   await expect(grid(page).locator('[data-image="blank"]')).toHaveCount(2);
   await expect(page).toHaveScreenshot('goods-blank-pictures.png', { clip, maxDiffPixels: 0 });
+});
+
+test('the screen is first drawn with its goods, or after its bounded wait with the busy layer', async ({ page, stack }) => {
+  // the second open of the session: the tap also asks the goods of the first chip it kept
+  await openOrdering(page, stack);
+  await expect(grid(page).locator('[data-goods]').first()).toBeVisible();
+  await tap(page.getByTestId('spot-goods-back'));
+  await expect(page.locator('[data-screen="SpotGoodsWidget"]')).toHaveCount(0);
+  // every frame from the tap on: whether the screen is drawn, with goods, under the busy layer
+  await page.evaluate(() => {
+    const w = window as unknown as { frames_: { t: number; drawn: boolean; goods: boolean; busy: boolean }[]; t0: number };
+    w.frames_ = [];
+    document.addEventListener('click', () => (w.t0 = performance.now()), { capture: true, once: true });
+    const look = (t: number) => {
+      const s = document.querySelector<HTMLElement>('[data-screen="SpotGoodsWidget"]');
+      if (s)
+        w.frames_.push({
+          t,
+          drawn: getComputedStyle(s).contentVisibility !== 'hidden',
+          goods: s.querySelector('[data-testid="goods-grid"] [data-goods]') !== null,
+          busy: document.querySelector('[data-testid="busy-layer"]') !== null,
+        });
+      if (!s || !w.frames_.some((f) => f.drawn && f.goods)) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await tap(page.locator('[data-screen="IndexTable"] [data-table-num="V01"]'), { button: 'right' });
+  await tap(page.locator('[data-menu-item="order"]'));
+  await expect(grid(page).locator('[data-goods]').first()).toBeVisible();
+  const { frames, t0 } = await page.evaluate(() => {
+    const w = window as unknown as { frames_: { t: number; drawn: boolean; goods: boolean; busy: boolean }[]; t0: number };
+    return { frames: w.frames_, t0: w.t0 };
+  });
+  const first = frames.find((f) => f.drawn);
+  expect(first).toBeDefined();
+  if (!first!.goods) {
+    expect(first!.busy).toBe(true);
+    expect(first!.t - t0).toBeGreaterThanOrEqual(FIRST_GOODS_HOLD_MS);
+  }
 });
 
 test('over a slow goods page the busy layer covers the screen and its animation runs until the goods come', async ({

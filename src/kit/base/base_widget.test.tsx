@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { observable } from 'mobx';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../../core/base_controller';
@@ -182,6 +183,20 @@ describe('busy layer', () => {
     expect(screen.queryByTestId('busy-layer')).toBeNull();
     await userEvent.click(screen.getByText('tap'));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('is drawn only while the screen’s own test allows it, read as the controller changes', async () => {
+    const c = new ScreenController();
+    const allowed = observable.box(false);
+    render(
+      <BaseWidget controller={c} loadingEnabled={() => allowed.get()}>
+        <span>body</span>
+      </BaseWidget>,
+    );
+    await setBusy(c, 1);
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
+    act(() => allowed.set(true));
+    expect(screen.getByTestId('busy-layer')).toBeTruthy();
   });
 
   it('is never drawn by a sub-view told not to, even while the shared controller is busy', async () => {

@@ -150,8 +150,11 @@ export interface BaseWidgetProps<C extends BaseController> {
   controller: C | (() => C);
   /** The type the controller is registered under; the controller's class by default. */
   type?: Token<C>;
-  /** false for a sub-view whose enclosing screen draws the busy layer of the shared controller */
-  loadingEnabled?: boolean;
+  /**
+   * false for a sub-view whose enclosing screen draws the busy layer of the shared controller; a
+   * function for a screen that draws it only at times (read as the controller changes)
+   */
+  loadingEnabled?: boolean | ((controller: C) => boolean);
   style?: CSSProperties;
   className?: string;
   children: ReactNode | ((controller: C) => ReactNode);
@@ -162,7 +165,7 @@ function BaseWidgetView<C extends BaseController>(props: BaseWidgetProps<C>) {
   const c = useBaseWidget(bindingType(props), controller);
   // An update without ids rebuilds the whole body.
   c?.updateVersion(BODY_UPDATE_ID);
-  const busy = loadingEnabled && c !== null && c.isRunning;
+  const busy = c !== null && (typeof loadingEnabled === 'function' ? loadingEnabled(c) : loadingEnabled) && c.isRunning;
   return (
     <div
       className={className}

@@ -15,6 +15,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -102,18 +103,20 @@ describe('VirtualGrid with cells keyed by their place', () => {
 });
 
 describe('VirtualGrid with a known row pitch', () => {
+  const pitched = (items: string[], expectedSize?: () => { width: number; height: number }) => (
+    <VirtualGrid
+      items={items}
+      columns={5}
+      itemKey={(s) => s}
+      renderItem={(s) => <span data-cell={s}>{s}</span>}
+      rowPitch={(width) => width / 4}
+      expectedSize={expectedSize}
+    />
+  );
+
   it('takes the rows in view from the grid width, measuring no cell, for every list', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(500);
     const rect = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
-    const pitched = (items: string[]) => (
-      <VirtualGrid
-        items={items}
-        columns={5}
-        itemKey={(s) => s}
-        renderItem={(s) => <span data-cell={s}>{s}</span>}
-        rowPitch={(width) => width / 4}
-      />
-    );
     // rows of 125 px, not the cells' 100: two rows in view and two below
     const { container, rerender } = render(pitched([]));
     rerender(pitched(list('a', 100)));
@@ -121,5 +124,29 @@ describe('VirtualGrid with a known row pitch', () => {
     rerender(pitched(list('b', 100)));
     expect(shown(container)).toEqual(list('b', 20));
     expect(rect).not.toHaveBeenCalled();
+  });
+
+  it('with an expected size reads no size in the mount, shows the rows of that size, and follows the box once observed', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(500);
+    let observed: (() => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observed = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const sized = (items: string[]) => pitched(items, () => ({ width: 1000, height: 250 }));
+    // rows of 250 px at the expected width: one row in view and two below
+    const { container, rerender } = render(sized(list('a', 100)));
+    expect(width).not.toHaveBeenCalled();
+    expect(shown(container)).toEqual(list('a', 15));
+    // the box as laid out (500 px wide): rows of 125 px
+    act(() => observed!());
+    rerender(sized(list('a', 100)));
+    expect(shown(container)).toEqual(list('a', 20));
   });
 });

@@ -38,6 +38,13 @@ export interface VirtualGridProps<T> {
    * item keep it until the paint, then show the new list's.
    */
   keyByPlace?: boolean;
+  /**
+   * With `rowPitch`: the scrolling box's size as the layout will give it, known before the box is laid
+   * out. The first render then shows the rows of that size and nothing is measured in the mount (a
+   * measure there forces the style and layout of the whole screen); the size is corrected after the
+   * paint.
+   */
+  expectedSize?: () => { width: number; height: number };
 }
 
 interface Measure {
@@ -60,10 +67,16 @@ export function VirtualGrid<T>({
   itemClassName,
   rowPitch,
   keyByPlace = false,
+  expectedSize,
 }: VirtualGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
-  const [m, setM] = useState<Measure>({ pitch: 0, top: 0, viewport: 0 });
+  const [m, setM] = useState<Measure>(() => {
+    // only where a ResizeObserver can correct it
+    const size = rowPitch && typeof ResizeObserver !== 'undefined' && expectedSize?.();
+    const pitch = size && size.width > 0 ? rowPitch(size.width) : 0;
+    return pitch > 0 && size ? { pitch, top: 0, viewport: size.height } : { pitch: 0, top: 0, viewport: 0 };
+  });
   const rows = Math.ceil(items.length / columns);
   // the list whose overscan has been rendered, and what the last render mounted (the item at its place)
   const settled = useRef(items);

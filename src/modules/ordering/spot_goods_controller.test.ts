@@ -23,6 +23,7 @@ import { signIn } from '../../data/test_support/sim_session';
 import { IndexTableController, OrderIndexController } from '../table_board';
 import { PAY_SPOT_TAG } from '../checkout';
 import type { MealChoice, SkuChoice } from './choice';
+import { FIRST_GOODS_HOLD_MS } from './first_goods_hold';
 import { SpotGoodsController } from './spot_goods_controller';
 
 let env: HttpEnv;
@@ -271,12 +272,34 @@ describe('the requests of the opening tap', () => {
     const again = await tapOpen('V02');
     expect(again.sent).toEqual([GoodsPaths.category, GoodsPaths.index]);
     expect(again.c.isRunning).toBe(true);
+    // out of paint until its goods are in
+    expect(again.c.holding).toBe(true);
     await again.c.onReady();
+    expect(again.c.holding).toBe(false);
     expect(bodyOf(GoodsPaths.index)).toEqual([expect.objectContaining({ categoryDto: { id: chip?.id, level: 2 } })]);
     expect(again.c.catalogue.chosenCategory).toEqual(chip);
     expect(again.c.commodityList.length).toBeGreaterThan(0);
     expect(again.c.commodityList.every((g) => g.categoryId === chip?.id)).toBe(true);
     await vi.waitFor(() => expect(again.c.isRunning).toBe(false));
+  });
+
+  it('a slow goods answer holds the screen back no longer than the bound: it is drawn, busy, with its chips', async () => {
+    await (await tapOpen('V02')).c.onReady();
+    await env.script(GoodsPaths.index, [{ delayMs: 3000, body: { code: 200, data: { page: { data: [] } } } }]);
+    const { c } = await tapOpen('V02');
+    const t0 = Date.now();
+    c.onInit();
+    void c.onReady();
+    await vi.waitFor(() => expect(c.holding).toBe(false), { timeout: 2500 });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(FIRST_GOODS_HOLD_MS - 20);
+    expect(c.isRunning).toBe(true);
+    expect(c.catalogue.smallTypes.length).toBeGreaterThan(0);
+    expect(c.commodityList).toEqual([]);
+  });
+
+  it('a screen made without an opening tap is never held', async () => {
+    const c = await open('V02');
+    expect(c.holding).toBe(false);
   });
 
   it('categories whose first chip changed win: that chip’s goods are asked and shown, never the guessed ones', async () => {

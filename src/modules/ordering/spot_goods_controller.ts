@@ -47,6 +47,7 @@ import {
 import { openCommodityRemarkWindow } from './commodity_remark_window';
 import { LINE_COUNT, buildProducts, lineCount, pingStringFreeSetMeal, type PlaceKind } from './order_lines';
 import { openers } from '../../core/modules';
+import { FIRST_GOODS_HOLD_MS } from './first_goods_hold';
 
 /** What the ordering screen uses of the order menu that lays it over the board. */
 export interface OrderMenuAccess {
@@ -91,6 +92,9 @@ export class SpotGoodsController extends BaseController {
   placing = false;
   /** the lines' count fields while they do not show the count (an emptied field) */
   readonly typedCounts = new TypedCounts<CartLine>();
+  /** true while the screen waits, out of paint, for its first goods (see FIRST_GOODS_HOLD_MS) */
+  holding: boolean;
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly host: SpotGoodsHost;
   private readonly session = SessionStore.find();
@@ -104,7 +108,10 @@ export class SpotGoodsController extends BaseController {
     super(preloaded?.invokerId);
     this.host = host;
     this.preloaded = preloaded;
+    this.holding = preloaded !== null;
     makeObservable(this, {
+      holding: observable,
+      endHold: action,
       table: observableRef,
       accountManager: observableRef,
       hasPriceChangePermission: observable,
@@ -143,6 +150,22 @@ export class SpotGoodsController extends BaseController {
     return this.catalogue.goods;
   }
 
+  override onInit(): void {
+    if (this.holding) this.holdTimer = setTimeout(() => this.endHold(), FIRST_GOODS_HOLD_MS);
+  }
+
+  override onClose(): void {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    super.onClose();
+  }
+
+  /** The screen is drawn from here on. */
+  endHold(): void {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+    this.holding = false;
+  }
+
   override async onReady(): Promise<void> {
     this._checkIsVanArea();
     this.checkPermission();
@@ -156,31 +179,34 @@ export class SpotGoodsController extends BaseController {
     this.preloaded = null;
     // requests the opening tap sent for another table (or member) are not this screen's
     if (pre && pre.tableId === this.tableId && pre.memberId === this.memberId) return this.fromPreloaded(pre);
+    this.endHold();
     // the goods leave in the turn the categories are set: the chips are drawn while that answer travels
     await this.requestGoodsType(() => this.requestNewGoodsContent());
   }
 
   /**
-   * The opening tap's requests. When it guessed the first chip right, the chips and that chip's goods
-   * are drawn in one frame (a frame of chips alone would hold up the goods' answer on a slow till);
-   * else the categories' answer wins and the goods of its first chip are asked.
+   * The opening tap's requests. The chips are drawn as soon as the categories come, while the screen
+   * is still out of paint, so that the goods' answer renders the grid alone. When the tap guessed the
+   * first chip right its goods are on their way; else the categories' answer wins and the goods of
+   * its first chip are asked.
    */
   private async fromPreloaded(pre: Preloaded): Promise<void> {
     const isLatest = this.latest('goods');
     const loaded = await this.categoriesOf(pre.categories);
     if (this.isClosed) return;
+    this.showCategories(loaded);
     const goods = pre.goods;
     if (!goods || !sameCategory(goods.category, firstSmallType(loaded))) {
-      this.showCategories(loaded);
-      return this.requestNewGoodsContent();
+      await this.requestNewGoodsContent();
+      return this.endHold();
     }
     const r = await goods.answer;
     if (this.isClosed) return;
     runInAction(() => {
-      this.catalogue.setCategories(loaded);
       if (okOrToast(r) && isLatest()) this.catalogue.setGoods(r.data);
+      this.endHold();
     });
-    this.update([SpotGoodsUpdate.bigType, SpotGoodsUpdate.goodsList]);
+    this.update([SpotGoodsUpdate.goodsList]);
   }
 
   _checkIsVanArea(): void {

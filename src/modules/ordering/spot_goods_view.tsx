@@ -168,6 +168,15 @@ export function goodsRowPitch(gridWidth: number): number {
   return cell / CARD_ASPECT + GAP * screenScale.sy;
 }
 
+// The grid's box as the screen's layout gives it (ordering.module.css): the window less the home
+// screen's side bar, the screen's padding, the order panel, the big categories with their gaps; below
+// the top bar, the chips and the grid's margin. Its scroll bar is left to the measure after the paint.
+const SIDES = 80 + 2 * 10 + 20 + 600 + 150 + 20;
+function expectedGridSize(chipsHeight: number): { width: number; height: number } {
+  const { sx, sy } = screenScale;
+  return { width: window.innerWidth - SIDES * sx, height: window.innerHeight - 2 * 10 * sx - (70 + chipsHeight + 10) * sy };
+}
+
 // Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
 const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController }) {
   c.updateVersion(SpotGoodsUpdate.goodsList);
@@ -182,6 +191,7 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController })
       itemClassName="og-cell"
       rowPitch={goodsRowPitch}
       deferOverscan
+      expectedSize={() => expectedGridSize(c.catalogue.smallTypeHeight)}
       renderItem={(g) => <GoodsCard c={c} goods={g} stockLabel={stockLabel} />}
       style={GRID_STYLE}
       gridStyle={GRID_GAPS}
@@ -206,12 +216,18 @@ function LeftGoods({ c }: { c: SpotGoodsController }) {
 
 // ---- order panel ----
 
-/** The count field: shows the count, or what is being typed; a refused text goes back to the count on leaving. */
+// the busy layer (and its animation) waits with the rest of the screen
+const holdsNoPaint = (c: SpotGoodsController) => !c.holding;
+
 export function SpotGoodsWidget({ controller }: SpotGoodsWidgetProps) {
   return (
-    <BaseWidget controller={controller} type={SpotGoodsController}>
+    <BaseWidget controller={controller} type={SpotGoodsController} loadingEnabled={holdsNoPaint}>
       {(c) => (
-        <div data-screen="SpotGoodsWidget" data-controller={c.uuid} className={styles.screen}>
+        <div
+          data-screen="SpotGoodsWidget"
+          data-controller={c.uuid}
+          className={c.holding ? `${styles.screen} ${styles.held}` : styles.screen}
+        >
           <LeftGoods c={c} />
           <OrderPanel c={c} />
         </div>
