@@ -367,8 +367,10 @@ function inUseBoxes(table: WorkTable, ctx: TileContext, l: TileLabels): Omit<Til
   };
 }
 
-// a free tile has no top: an empty one, not displayed, keeps its body and bar in the places of the others'
+// a free tile has no top and fewer rows: an empty top and empty rows, not displayed, keep its body, rows
+// and bar in the places of the other kinds'
 const NO_TOP = box('div', 'tb-top-free', undefined, []);
+const NO_ROW = box('div', 'tb-row tb-row-off', undefined, ['', box('span', 'tb-v', undefined, [''])]);
 
 /** A free table: "Available", its capacity and minimum charge, the number. */
 function freeBoxes(table: WorkTable, l: TileLabels): Omit<TileView, 'kind' | 'locked'> {
@@ -382,6 +384,10 @@ function freeBoxes(table: WorkTable, l: TileLabels): Omit<TileView, 'kind' | 'lo
         box('div', 'tb-free-title tb-ellipsis', undefined, [l.available]),
         row(l.capacity, capacity, true),
         row(l.lowestConsumer, minimum, true),
+        NO_ROW,
+        NO_ROW,
+        NO_ROW,
+        NO_ROW,
       ]),
       bottomBar(null, tableNumText(table.tableNum, table.extendName)),
     ],

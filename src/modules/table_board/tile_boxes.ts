@@ -10,7 +10,7 @@ export interface Box {
   /** the class attribute */
   cls?: string;
   attrs?: Readonly<Record<string, string>>;
-  /** element boxes and texts, in their order; an empty text makes no node */
+  /** element boxes and texts, in their order; an empty text needs no node */
   kids?: readonly (Box | string)[];
   /** a box whose key differs from the element's is a new element (a picture of another source) */
   key?: string;
@@ -53,9 +53,11 @@ export function writeKids(parent: Element, kids: readonly (Box | string)[]): voi
   let node = parent.firstChild;
   for (const kid of kids) {
     if (typeof kid === 'string') {
-      if (kid === '') continue;
+      // a text node left empty is kept for the next text (an empty one shows nothing)
       if (node !== null && node.nodeType === Node.TEXT_NODE) {
         if ((node as Text).data !== kid) (node as Text).data = kid;
+      } else if (kid === '') {
+        continue;
       } else {
         node = parent.insertBefore(document.createTextNode(kid), node);
       }
