@@ -146,8 +146,10 @@ const waiting = new Set<HTMLElement>();
 let flushing = false;
 let hooked = false;
 
+// one range for every measure: each live range is visited at every removal of a node from the page
+let range: Range | null = null;
 function textWidth(node: Node): number {
-  const range = document.createRange();
+  range ??= document.createRange();
   range.selectNodeContents(node);
   return range.getBoundingClientRect().width;
 }
@@ -345,11 +347,12 @@ function inUseBoxes(table: WorkTable, ctx: TileContext, l: TileLabels): Omit<Til
       TIMER_ICON,
       box('span', 'tb-notice-text tb-ellipsis', { 'data-testid': testId, 'data-value': '' }, [text]),
     ]);
-  const top: Box[] = [];
-  if (count > 0) top.push(reserveCount(count));
-  if (badge !== null) {
-    top.push(box('span', 'tb-badge tb-ellipsis', { 'data-testid': 'status-badge', 'data-status': String(status) }, [badge]));
-  }
+  const top = [
+    count > 0 ? reserveCount(count) : NO_COUNT,
+    badge !== null
+      ? box('span', 'tb-badge tb-ellipsis', { 'data-testid': 'status-badge', 'data-status': String(status) }, [badge])
+      : NO_PILL,
+  ];
   const body: Box[] = [];
   if (!countDownForm) body.push(totalLine);
   if (remaining !== null) body.push(notice(remaining, 'tile-remaining'));
@@ -367,10 +370,12 @@ function inUseBoxes(table: WorkTable, ctx: TileContext, l: TileLabels): Omit<Til
   };
 }
 
-// a free tile has no top and fewer rows: an empty top and empty rows, not displayed, keep its body, rows
-// and bar in the places of the other kinds'
-const NO_TOP = box('div', 'tb-top-free', undefined, []);
-const NO_ROW = box('div', 'tb-row tb-row-off', undefined, ['', box('span', 'tb-v', undefined, [''])]);
+// What a kind of tile lacks is there empty and not displayed (.tb-off), so that every kind has its top,
+// count and pill, body, rows and bar in the same places: a free tile's top, the rows it has fewer.
+const NO_COUNT = box('span', 'tb-off', undefined, [COUNT_ICON, '']);
+const NO_PILL = box('span', 'tb-off', undefined, ['']);
+const NO_TOP = box('div', 'tb-off', undefined, [NO_COUNT, NO_PILL]);
+const NO_ROW = box('div', 'tb-off', undefined, ['', box('span', undefined, undefined, [''])]);
 
 /** A free table: "Available", its capacity and minimum charge, the number. */
 function freeBoxes(table: WorkTable, l: TileLabels): Omit<TileView, 'kind' | 'locked'> {
@@ -405,12 +410,12 @@ function reserveBoxes(table: WorkTable, l: TileLabels): Omit<TileView, 'kind' | 
   const phone = phoneText(r?.countryCode, r?.phone);
   const minimum = reserveMinConsumeText(table, l.on, l.off);
   const remark = plain(r?.reserveRemark);
-  const top: Box[] = [];
+  const top = [NO_COUNT, NO_PILL];
   if (count > 0) {
-    top.push(reserveCount(count));
+    top[0] = reserveCount(count);
     if (price !== null && price !== undefined && price !== 0) {
       const deposit = `${l.deposit}:${formatAmountDisplay(price, { useKAbbreviation: true })}`;
-      top.push(box('span', 'tb-deposit tb-ellipsis', { 'data-testid': 'deposit-pill' }, [deposit]));
+      top[1] = box('span', 'tb-deposit tb-ellipsis', { 'data-testid': 'deposit-pill' }, [deposit]);
     }
   }
   return {
