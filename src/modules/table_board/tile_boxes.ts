@@ -1,7 +1,9 @@
 // The inside of a board tile as plain data, written into the card's DOM by position: a place of the
 // grid that gets another table (dozens at every zone or status tap) keeps its elements and has only
-// the classes, attributes and texts that differ set, with no component or fiber per box. A box made
-// once per table version is the same object at the next write, and nothing below it is compared.
+// the classes, attributes and texts that differ set, with no component or fiber per box. What each
+// element was written from is kept beside it, so a write compares with that and reads nothing of the
+// DOM; a box made once per table version is the same object at the next write, and nothing below it
+// is compared.
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -10,70 +12,83 @@ export interface Box {
   /** the class attribute */
   cls?: string;
   attrs?: Readonly<Record<string, string>>;
-  /** element boxes and texts, in their order; an empty text needs no node */
-  kids?: readonly (Box | string)[];
+  /** element boxes and texts, in their order (each text a node of its own, an empty one too) */
+  kids?: readonly Kid[];
   /** a box whose key differs from the element's is a new element (a picture of another source) */
   key?: string;
   svg?: boolean;
 }
+type Kid = Box | string;
 
 const NO_ATTRS: Readonly<Record<string, string>> = {};
+const NO_KIDS: readonly Kid[] = [];
 
-/** what each element was last written from */
-const written = new WeakMap<Element, Box>();
-
-function make(box: Box): Element {
-  return box.svg ? document.createElementNS(SVG_NS, box.tag) : document.createElement(box.tag);
+/** what an element's children were written from, and the node of each */
+interface Written {
+  box: Box | null;
+  kids: readonly Kid[];
+  nodes: ChildNode[];
 }
+const written = new WeakMap<Element, Written>();
 
-function fits(node: ChildNode | null, box: Box): node is Element {
-  if (node === null || node.nodeType !== Node.ELEMENT_NODE) return false;
-  const was = written.get(node as Element);
-  return was !== undefined && was.tag === box.tag && was.svg === box.svg && was.key === box.key;
-}
+const alike = (a: Kid, b: Kid): boolean =>
+  typeof a === 'string' || typeof b === 'string' ? typeof a === typeof b : a.tag === b.tag && a.svg === b.svg && a.key === b.key;
 
-function write(el: Element, box: Box, was: Box | undefined): void {
-  if (was === box) return;
-  if ((was?.cls ?? '') !== (box.cls ?? '')) {
+function write(el: Element, box: Box, was: Written | undefined): void {
+  const before = was?.box;
+  if (before === box) return;
+  if ((before?.cls ?? '') !== (box.cls ?? '')) {
     if (box.cls) el.setAttribute('class', box.cls);
     else el.removeAttribute('class');
   }
-  const before = was?.attrs ?? NO_ATTRS;
-  const after = box.attrs ?? NO_ATTRS;
-  if (before !== after) {
-    for (const name in before) if (!(name in after)) el.removeAttribute(name);
-    for (const name in after) if (before[name] !== after[name]) el.setAttribute(name, after[name]);
+  const had = before?.attrs ?? NO_ATTRS;
+  const has = box.attrs ?? NO_ATTRS;
+  if (had !== has) {
+    for (const name in had) if (!(name in has)) el.removeAttribute(name);
+    for (const name in has) if (had[name] !== has[name]) el.setAttribute(name, has[name]);
   }
-  written.set(el, box);
-  writeKids(el, box.kids ?? []);
+  writeChildren(el, box, box.kids ?? NO_KIDS, was);
 }
 
-/** Makes `parent`'s children those of `kids`, reusing by position the elements of the same tag. */
-export function writeKids(parent: Element, kids: readonly (Box | string)[]): void {
-  let node = parent.firstChild;
-  for (const kid of kids) {
+function made(kid: Kid): ChildNode {
+  if (typeof kid === 'string') return document.createTextNode(kid);
+  const el = kid.svg ? document.createElementNS(SVG_NS, kid.tag) : document.createElement(kid.tag);
+  write(el, kid, undefined);
+  return el;
+}
+
+function writeChildren(el: Element, box: Box | null, kids: readonly Kid[], was: Written | undefined): void {
+  const before = was?.kids ?? NO_KIDS;
+  const nodes = was?.nodes ?? [];
+  // the nodes of the kids alike the ones at their places before, updated; a new node for each other
+  const next = kids.map((kid, i) => {
+    const old = i < before.length && alike(kid, before[i]) ? nodes[i] : null;
+    if (old === null) return made(kid);
     if (typeof kid === 'string') {
-      // a text node left empty is kept for the next text (an empty one shows nothing)
-      if (node !== null && node.nodeType === Node.TEXT_NODE) {
-        if ((node as Text).data !== kid) (node as Text).data = kid;
-      } else if (kid === '') {
-        continue;
-      } else {
-        node = parent.insertBefore(document.createTextNode(kid), node);
-      }
-    } else if (fits(node, kid)) {
-      write(node, kid, written.get(node));
+      if (kid !== before[i]) (old as Text).data = kid;
     } else {
-      const el = make(kid);
-      parent.insertBefore(el, node);
-      write(el, kid, undefined);
-      node = el;
+      write(old as Element, kid, written.get(old as Element));
     }
-    node = node.nextSibling;
+    return old;
+  });
+  let moved = next.length !== nodes.length;
+  for (let i = 0; !moved && i < next.length; i += 1) moved = next[i] !== nodes[i];
+  if (moved) {
+    // the nodes kept stay in their order; the others leave, and the new ones go in between
+    const kept = new Set(next);
+    for (const node of nodes) if (!kept.has(node)) el.removeChild(node);
+    let after: ChildNode | null = null;
+    for (let i = next.length - 1; i >= 0; i -= 1) {
+      if (next[i].parentNode !== el) el.insertBefore(next[i], after);
+      after = next[i];
+    }
   }
-  while (node !== null) {
-    const next = node.nextSibling;
-    parent.removeChild(node);
-    node = next;
-  }
+  written.set(el, { box, kids, nodes: next });
+}
+
+/** Makes `parent`'s children those of `kids`, reusing by position the nodes of the same kind. */
+export function writeKids(parent: Element, kids: readonly Kid[]): void {
+  const was = written.get(parent);
+  if (was?.kids === kids) return;
+  writeChildren(parent, null, kids, was);
 }
