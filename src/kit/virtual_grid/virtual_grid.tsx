@@ -133,7 +133,7 @@ export function VirtualGrid<T>({
   let first = 0;
   let last = rows;
   // the rows around the view whatever the list's length: the places a cell may be kept in
-  let window = rows;
+  let around = rows;
   let deferred = false;
   // the rows shown with their new items; with cells keyed by place, the overscan rows around them keep
   // what their places showed until the paint (no cell leaves to come back a frame later)
@@ -144,7 +144,7 @@ export function VirtualGrid<T>({
     const bottom = Math.ceil((m.top + m.viewport) / m.pitch);
     first = Math.max(0, top - overscanRows);
     last = Math.min(rows, bottom + overscanRows);
-    window = bottom + overscanRows;
+    around = bottom + overscanRows;
     if (deferOverscan && settled.current !== items) {
       const rowWhere = (r: number, has: (i: number) => boolean) => {
         for (let i = r * columns; i < Math.min(items.length, (r + 1) * columns); i += 1) if (!has(i)) return false;
@@ -197,7 +197,7 @@ export function VirtualGrid<T>({
   }
   // the places after the shown ones in the rows around the view, kept hidden
   if (keyByPlace) {
-    const after = [...kept.current.keys()].filter((i) => i >= end && i < window * columns).sort((a, b) => a - b);
+    const after = [...kept.current.keys()].filter((i) => i >= end && i < around * columns).sort((a, b) => a - b);
     for (const i of after) {
       const item = kept.current.get(i) as T;
       held.set(i, item);
