@@ -1,4 +1,5 @@
 // The small line icons of the board's menus, tiles and lock overlay, drawn as SVG.
+import type { Box } from './tile_boxes';
 import styles from './table_board.module.css';
 
 const PATHS: Readonly<Record<string, string>> = {
@@ -26,4 +27,19 @@ export function BoardIcon({ name, size, color = 'currentColor' }: { name: string
       {d ? <path d={d} fill={color} fillRule="evenodd" /> : <circle cx="12" cy="12" r="4" fill={color} />}
     </svg>
   );
+}
+
+/** The same icon as a box of the tiles' boxes (tile_boxes.ts). */
+export function boardIconBox(name: string, size: string, color = 'currentColor'): Box {
+  const d = PATHS[name];
+  const shape: Box = d
+    ? { tag: 'path', svg: true, attrs: { d, fill: color, 'fill-rule': 'evenodd' } }
+    : { tag: 'circle', svg: true, attrs: { cx: '12', cy: '12', r: '4', fill: color } };
+  return {
+    tag: 'svg',
+    svg: true,
+    cls: styles.icon,
+    attrs: { width: size, height: size, viewBox: '0 0 24 24', 'aria-hidden': 'true', 'data-icon': name },
+    kids: [shape],
+  };
 }

@@ -34,7 +34,7 @@ const GRID_GAPS = { gap: cw(GAP) };
 // A cell stays where it is in the grid across a zone or status tap and shows whichever table comes to
 // its place: the tiles are updated, not mounted again. Its handlers follow the table it shows; the
 // tile observes the table (one observer per cell).
-const Cell = memo(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
+const Cell = memo(function Cell({ c, table, hidden }: { c: IndexTableController; table: WorkTable; hidden: boolean }) {
   const menu = useCallback(
     () =>
       table.workStatus === WorkStatus.free
@@ -53,6 +53,7 @@ const Cell = memo(function Cell({ c, table }: { c: IndexTableController; table: 
       contextMenuBuilder={menu}
       controller={c}
       onTap={onTap}
+      hidden={hidden}
       lockCover={<LockTableTemplate table={table} contextMenuBuilder={lockMenu} />}
     />
   );
@@ -76,7 +77,7 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
       itemKey={tableKey}
       keyByPlace
       rowPitch={boardRowPitch}
-      renderItem={(t) => <Cell c={c} table={t} />}
+      renderItem={(t, _i, hidden) => <Cell c={c} table={t} hidden={hidden} />}
       overscanRows={3}
       deferOverscan
       itemClassName="tb-slot"

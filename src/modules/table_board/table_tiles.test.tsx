@@ -112,6 +112,9 @@ describe('a tile given another table', () => {
     const card = container.querySelector<HTMLElement>('[data-tile]')!;
     const fits = () => [...card.querySelectorAll<HTMLElement>('.tb-row')].map((r) => r.style.getPropertyValue('--kx-fit'));
     card.querySelector<HTMLElement>('.tb-row')!.style.setProperty('--kx-fit', '0.7');
+    // the number's bar and the first rows stay the same elements whatever the kind
+    const kept = () => [card.querySelector('[data-testid="tile-num"]'), ...[...card.querySelectorAll('.tb-row')].slice(0, 2)];
+    const before = kept();
 
     for (const [table, kind, text] of [
       [opened, 'use', 'Ms. Lin'],
@@ -122,6 +125,7 @@ describe('a tile given another table', () => {
       expect(container.querySelector('[data-tile]')).toBe(card);
       expect([card.dataset.tile, card.className]).toEqual([kind, `tb-card tb-card-${kind}`]);
       expect(card.textContent).toContain(text);
+      expect(kept().every((e, i) => e !== null && e === before[i])).toBe(true);
       expect(fits().every((f) => f === '')).toBe(true);
       fireEvent.contextMenu(card);
       expect(menuShown()).toBe(kind !== 'reserve');
@@ -150,5 +154,23 @@ describe('a tile given another table', () => {
     expect(rows[2].hasAttribute('data-stacked')).toBe(false);
     expect(container.querySelector('img')).not.toBe(picture);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/b.png');
+  });
+});
+
+describe('a tile kept hidden in its place', () => {
+  it('is found by no number and takes no tap, and shows its table again when shown', () => {
+    const onTap = vi.fn();
+    const at = (hidden: boolean) => (
+      <TableTile table={TABLE} contextMenuBuilder={NO_MENU} controller={BOARD} onTap={onTap} hidden={hidden} />
+    );
+    const { container, rerender } = render(at(true));
+    const cell = container.querySelector<HTMLElement>('.tb-cell')!;
+    expect([cell.hasAttribute('data-table-num'), cell.hasAttribute('data-selected')]).toEqual([false, false]);
+    fireEvent.click(cell);
+    expect(onTap).not.toHaveBeenCalled();
+    rerender(at(false));
+    expect(container.querySelector('[data-table-num="A01"]')).toBe(cell);
+    fireEvent.click(cell);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

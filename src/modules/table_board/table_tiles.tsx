@@ -4,6 +4,7 @@
 // after the paint (fitTileRows). A tile stays in its place of the grid and may be given another table:
 // what it keeps of a table (the rows' fit, a press under way, a picture) starts afresh then.
 import { useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
 import { ch, csp, cw, fixedColors } from '../../core/theme';
@@ -33,7 +34,8 @@ import {
 import { LONG_PRESS_MS, openContextMenu } from '../../kit';
 import { fitRowLayout } from '../../kit/controls/fit_text';
 import type { BoardMenuItem, IndexTableController } from './index_table_controller';
-import { BoardIcon } from './board_icons';
+import { BoardIcon, boardIconBox } from './board_icons';
+import { type Box, writeKids } from './tile_boxes';
 import './table_tiles.css';
 
 export const TILE_RADIUS = 10;
@@ -144,8 +146,10 @@ const waiting = new Set<HTMLElement>();
 let flushing = false;
 let hooked = false;
 
+// one range for every measure: each live range is visited at every removal of a node from the page
+let range: Range | null = null;
 function textWidth(node: Node): number {
-  const range = document.createRange();
+  range ??= document.createRange();
   range.selectNodeContents(node);
   return range.getBoundingClientRect().width;
 }
@@ -216,30 +220,32 @@ function unfitRows(card: HTMLElement): void {
   }
 }
 
-/**
- * The card of `tableId`'s ref: its rows are fitted after the paint, again when `texts` or the language
- * (the labels) change and when fonts or the window do. A press begun on the card ends when the card
- * shows another table. One layout effect and no clean-up: a tap updates dozens of cards.
- */
-function useTileCard(tableId: unknown, values: string): RefObject<HTMLDivElement | null> {
-  const texts = `${currentLocaleName()}\u0001${values}`;
-  const card = useRef<HTMLDivElement>(null);
-  const shown = useRef<{ tableId: unknown; texts: string } | null>(null);
-  useLayoutEffect(() => {
-    const el = card.current;
-    if (!el) return;
-    const was = shown.current;
-    shown.current = { tableId, texts };
-    if (was && was.tableId !== tableId && press?.card === el) cancelPress();
-    if (was?.texts === texts) return;
-    // what fitted other texts does not hold for these (a fresh card is at full size already)
-    if (was) unfitRows(el);
-    refitLater(el);
-  }, [tableId, texts]);
-  return card;
-}
-
 // ---- the boxes
+
+/** The labels and badge texts of the current language, looked up once for every tile. */
+const tileLabels = computed(() => ({
+  locale: currentLocaleName(),
+  startTime: tr('startTime'),
+  marketer: tr('marketer'),
+  customer: tr('customer'),
+  customerPhone: tr('customerPhone'),
+  lowestConsumer: tr('lowestConsumer'),
+  remark: tr('remark'),
+  met: tr('dxdb'),
+  notMet: tr('dxwdb'),
+  available: tr('available'),
+  capacity: tr('capacity'),
+  on: tr('on'),
+  off: tr('off'),
+  reserved: tr('reserved'),
+  bookingTime: tr('bookingTime'),
+  deposit: tr('dingjin'),
+  badges: Object.fromEntries(Object.entries(STATUS_BADGES).map(([status, b]) => [status, tr(b.key)])) as Record<
+    string,
+    string | undefined
+  >,
+}));
+type TileLabels = ReturnType<typeof tileLabels.get>;
 
 // A tile renders again at every zone or status tap, and a date text parses slowly: the times of day,
 // once formatted, are kept by what they were made of.
@@ -254,38 +260,34 @@ function cachedTime(key: string, make: () => string): string {
   return text;
 }
 
+const box = (tag: string, cls: string | undefined, attrs: Record<string, string> | undefined, kids?: (Box | string)[]): Box => ({
+  tag,
+  cls,
+  attrs,
+  kids,
+});
+
+const DATA_VALUE = { 'data-value': '' };
+
 /** A label with its value; the value is data (cut to one line with the whole value as a tooltip) unless `whole`. */
-function row(label: string, value: string, whole = false) {
-  return (
-    <div className="tb-row">
-      {label}
-      <span className="tb-v" data-value={whole ? undefined : ''} title={whole || value === '' ? undefined : value}>
-        {value}
-      </span>
-    </div>
-  );
+function row(label: string, value: string, whole = false): Box {
+  const attrs = whole ? undefined : value === '' ? DATA_VALUE : { 'data-value': '', title: value };
+  return box('div', 'tb-row', undefined, [label, box('span', 'tb-v', attrs, [value])]);
 }
 
 /** The bottom bar: the number, with the source's picture at its start. */
-function bottomBar(icon: string | null | undefined, text: string) {
-  return (
-    <div className="tb-bar">
-      {/* keyed by its source: a new source shows no old picture while it loads */}
-      {icon ? <img key={icon} src={icon} alt="" className="tb-bar-icon" /> : null}
-      <span data-testid="tile-num" className="tb-num tb-ellipsis" data-value="">
-        {text}
-      </span>
-    </div>
-  );
+function bottomBar(icon: string | null | undefined, text: string): Box {
+  const num = box('span', 'tb-num tb-ellipsis', { 'data-testid': 'tile-num', 'data-value': '' }, [text]);
+  // keyed by its source: a new source shows no old picture while it loads
+  const picture: Box | null = icon ? { tag: 'img', cls: 'tb-bar-icon', attrs: { src: icon, alt: '' }, key: icon } : null;
+  return box('div', 'tb-bar', undefined, picture ? [picture, num] : [num]);
 }
 
-function reserveCount(count: number) {
-  return (
-    <span data-testid="reserve-count" className="tb-count">
-      <BoardIcon name="event" size={csp(14)} />
-      {count}
-    </span>
-  );
+const COUNT_ICON = boardIconBox('event', csp(14));
+const TIMER_ICON = boardIconBox('timer', csp(16), COUNT_DOWN_YELLOW);
+
+function reserveCount(count: number): Box {
+  return box('span', 'tb-count', { 'data-testid': 'reserve-count' }, [COUNT_ICON, String(count)]);
 }
 
 /** Which tile a table shows: in use, free, free with a reservation; none for a status the board does not know. */
@@ -304,20 +306,22 @@ function tileKind(table: WorkTable): TileKind | null {
   }
 }
 
-/** What a tile of a kind shows: the texts its rows are fitted to, and the boxes inside its card. */
-interface TileContent {
+/**
+ * What a tile shows, made once per table record (and language, board settings and count-down): its
+ * kind, the texts its rows are fitted to and the boxes inside its card. Every kind has a top, a body
+ * and a bar, and the body's rows follow its first box, so a place given a table of another kind keeps
+ * its elements.
+ */
+interface TileView {
+  kind: TileKind;
+  locked: boolean;
   texts: string;
-  boxes: ReactNode;
+  boxes: readonly Box[];
 }
 
 /** A table in use: reservation count and status badge, the info rows, the number. */
-function inUseContent(table: WorkTable, controller: IndexTableController): TileContent {
+function inUseBoxes(table: WorkTable, ctx: TileContext, l: TileLabels): Omit<TileView, 'kind' | 'locked'> {
   const inst = table.tableInstance;
-  const ctx: TileContext = {
-    business: controller.businessInfo?.business ?? null,
-    hasTimedTables: controller.hasTimedTables,
-    config: controller.countDownConfig,
-  };
   const status = table.workStatus;
   const count = reserveCountOf(table);
   const countDownForm = usesCountDownForm(table, ctx);
@@ -330,81 +334,73 @@ function inUseContent(table: WorkTable, controller: IndexTableController): TileC
   const marketer = plain(inst?.marketerNickName);
   const customer = plain(inst?.consumeName);
   const phone = phoneText(inst?.consumeCountryCode, inst?.consumePhone);
-  const minimum = inst ? inUseMinConsumeText(inst, countDownForm, tr('dxdb'), tr('dxwdb')) : null;
+  const minimum = inst ? inUseMinConsumeText(inst, countDownForm, l.met, l.notMet) : null;
   const remark = plain(inst?.remarks);
   const remaining = countDownForm && showsRemainingRow(table, ctx) ? remainingText(table.countDownTime as number) : null;
   const runOut = countDownForm && showsRunOutRow(table, ctx) ? plain(table.contDownTimeText) : null;
-  const badgeKey = STATUS_BADGES[status]?.key;
-  const badge = badgeKey ? statusBadgeText(tr(badgeKey), inst?.orderPendingAmount) : null;
-  const totalLine = (
-    <div className="tb-total tb-ellipsis" data-testid="tile-total" data-value="">
-      {total}
-    </div>
-  );
-  const notice = (text: string, testId: string) => (
-    <div className="tb-notice">
-      {totalLine}
-      <BoardIcon name="timer" size={csp(16)} color={COUNT_DOWN_YELLOW} />
-      <span data-testid={testId} className="tb-notice-text tb-ellipsis" data-value="">
-        {text}
-      </span>
-    </div>
-  );
+  const badgeText = l.badges[String(status)];
+  const badge = badgeText !== undefined ? statusBadgeText(badgeText, inst?.orderPendingAmount) : null;
+  const totalLine = box('div', 'tb-total tb-ellipsis', { 'data-testid': 'tile-total', 'data-value': '' }, [total]);
+  const notice = (text: string, testId: string) =>
+    box('div', 'tb-notice', undefined, [
+      totalLine,
+      TIMER_ICON,
+      box('span', 'tb-notice-text tb-ellipsis', { 'data-testid': testId, 'data-value': '' }, [text]),
+    ]);
+  const top = [
+    count > 0 ? reserveCount(count) : NO_COUNT,
+    badge !== null
+      ? box('span', 'tb-badge tb-ellipsis', { 'data-testid': 'status-badge', 'data-status': String(status) }, [badge])
+      : NO_PILL,
+  ];
+  const body: Box[] = [];
+  if (!countDownForm) body.push(totalLine);
+  if (remaining !== null) body.push(notice(remaining, 'tile-remaining'));
+  if (runOut !== null) body.push(notice(runOut, 'tile-run-out'));
+  body.push(row(l.startTime, start, true), row(l.marketer, marketer), row(l.customer, customer), row(l.customerPhone, phone));
+  if (minimum !== null) body.push(row(l.lowestConsumer, minimum, true));
+  body.push(row(l.remark, remark));
   return {
     texts: [start, marketer, customer, phone, minimum, remark].join('\u0000'),
-    boxes: (
-      <>
-        <div className="tb-top">
-          {count > 0 ? reserveCount(count) : null}
-          {badge !== null ? (
-            <span data-testid="status-badge" className="tb-badge tb-ellipsis" data-status={status}>
-              {badge}
-            </span>
-          ) : null}
-        </div>
-        <div className="tb-body">
-          {countDownForm ? (
-            <>
-              {remaining !== null && notice(remaining, 'tile-remaining')}
-              {runOut !== null && notice(runOut, 'tile-run-out')}
-            </>
-          ) : (
-            totalLine
-          )}
-          {row(tr('startTime'), start, true)}
-          {row(tr('marketer'), marketer)}
-          {row(tr('customer'), customer)}
-          {row(tr('customerPhone'), phone)}
-          {minimum !== null ? row(tr('lowestConsumer'), minimum, true) : null}
-          {row(tr('remark'), remark)}
-        </div>
-        {bottomBar(inst?.consumeResourceIcon, tableNumText(table.tableNum, inst?.extendName))}
-      </>
-    ),
+    boxes: [
+      box('div', 'tb-top', undefined, top),
+      box('div', 'tb-body', undefined, body),
+      bottomBar(inst?.consumeResourceIcon, tableNumText(table.tableNum, inst?.extendName)),
+    ],
   };
 }
 
+// What a kind of tile lacks is there empty and not displayed (.tb-off), so that every kind has its top,
+// count and pill, body, rows and bar in the same places: a free tile's top, the rows it has fewer.
+const NO_COUNT = box('span', 'tb-off', undefined, [COUNT_ICON, '']);
+const NO_PILL = box('span', 'tb-off', undefined, ['']);
+const NO_TOP = box('div', 'tb-off', undefined, [NO_COUNT, NO_PILL]);
+const NO_ROW = box('div', 'tb-off', undefined, ['', box('span', undefined, undefined, [''])]);
+
 /** A free table: "Available", its capacity and minimum charge, the number. */
-function freeContent(table: WorkTable): TileContent {
+function freeBoxes(table: WorkTable, l: TileLabels): Omit<TileView, 'kind' | 'locked'> {
   const capacity = capacityText(table);
-  const minimum = freeMinConsumeText(table, tr('on'), tr('off'));
+  const minimum = freeMinConsumeText(table, l.on, l.off);
   return {
     texts: `${capacity}\u0000${minimum}`,
-    boxes: (
-      <>
-        <div className="tb-body-free">
-          <div className="tb-free-title tb-ellipsis">{tr('available')}</div>
-          {row(tr('capacity'), capacity, true)}
-          {row(tr('lowestConsumer'), minimum, true)}
-        </div>
-        {bottomBar(null, tableNumText(table.tableNum, table.extendName))}
-      </>
-    ),
+    boxes: [
+      NO_TOP,
+      box('div', 'tb-body-free', undefined, [
+        box('div', 'tb-free-title tb-ellipsis', undefined, [l.available]),
+        row(l.capacity, capacity, true),
+        row(l.lowestConsumer, minimum, true),
+        NO_ROW,
+        NO_ROW,
+        NO_ROW,
+        NO_ROW,
+      ]),
+      bottomBar(null, tableNumText(table.tableNum, table.extendName)),
+    ],
   };
 }
 
 /** A free table with a reservation: count and deposit, the booking's rows, the number. */
-function reserveContent(table: WorkTable): TileContent {
+function reserveBoxes(table: WorkTable, l: TileLabels): Omit<TileView, 'kind' | 'locked'> {
   const r = table.reserve;
   const count = reserveCountOf(table);
   const price = r?.reservePrice;
@@ -412,40 +408,107 @@ function reserveContent(table: WorkTable): TileContent {
   const marketer = plain(r?.reserveClientName);
   const customer = plain(r?.customer);
   const phone = phoneText(r?.countryCode, r?.phone);
-  const minimum = reserveMinConsumeText(table, tr('on'), tr('off'));
+  const minimum = reserveMinConsumeText(table, l.on, l.off);
   const remark = plain(r?.reserveRemark);
+  const top = [NO_COUNT, NO_PILL];
+  if (count > 0) {
+    top[0] = reserveCount(count);
+    if (price !== null && price !== undefined && price !== 0) {
+      const deposit = `${l.deposit}:${formatAmountDisplay(price, { useKAbbreviation: true })}`;
+      top[1] = box('span', 'tb-deposit tb-ellipsis', { 'data-testid': 'deposit-pill' }, [deposit]);
+    }
+  }
   return {
     texts: [at, marketer, customer, phone, minimum, remark].join('\u0000'),
-    boxes: (
-      <>
-        <div className="tb-top-reserve">
-          {count > 0 && (
-            <>
-              {reserveCount(count)}
-              {price !== null && price !== undefined && price !== 0 ? (
-                <span data-testid="deposit-pill" className="tb-deposit tb-ellipsis">
-                  {`${tr('dingjin')}:${formatAmountDisplay(price, { useKAbbreviation: true })}`}
-                </span>
-              ) : null}
-            </>
-          )}
-        </div>
-        <div className="tb-body tb-body-reserve">
-          <div className="tb-reserve-title">
-            <span className="tb-none">{tr('reserved')}</span>
-            <span className="tb-ellipsis" data-value="">{`(${reserveKindName(r?.reserveType)})`}</span>
-          </div>
-          {row(tr('bookingTime'), at, true)}
-          {row(tr('marketer'), marketer)}
-          {row(tr('customer'), customer)}
-          {row(tr('customerPhone'), phone)}
-          {row(tr('lowestConsumer'), minimum)}
-          {row(tr('remark'), remark)}
-        </div>
-        {bottomBar(r?.configConsumerSourceIcon, tableNumText(table.tableNum, table.extendName))}
-      </>
-    ),
+    boxes: [
+      box('div', 'tb-top-reserve', undefined, top),
+      box('div', 'tb-body tb-body-reserve', undefined, [
+        box('div', 'tb-reserve-title', undefined, [
+          box('span', 'tb-none', undefined, [l.reserved]),
+          box('span', 'tb-ellipsis', DATA_VALUE, [`(${reserveKindName(r?.reserveType)})`]),
+        ]),
+        row(l.bookingTime, at, true),
+        row(l.marketer, marketer),
+        row(l.customer, customer),
+        row(l.customerPhone, phone),
+        row(l.lowestConsumer, minimum),
+        row(l.remark, remark),
+      ]),
+      bottomBar(r?.configConsumerSourceIcon, tableNumText(table.tableNum, table.extendName)),
+    ],
   };
+}
+
+function makeView(table: WorkTable, ctx: TileContext, l: TileLabels): TileView | null {
+  const kind = tileKind(table);
+  if (kind === null) return null;
+  const made = kind === 'use' ? inUseBoxes(table, ctx, l) : kind === 'free' ? freeBoxes(table, l) : reserveBoxes(table, l);
+  return { kind, locked: isLocked(table), texts: `${l.locale}\u0001${kind}\u0000${made.texts}`, boxes: made.boxes };
+}
+
+/** A view and what it was made from besides its record. */
+interface Made {
+  labels: TileLabels;
+  business: number | null;
+  timed: boolean;
+  config: TileContext['config'];
+  countDown: unknown;
+  runOut: unknown;
+  view: TileView | null;
+}
+const views = new WeakMap<WorkTable, Made>();
+
+/**
+ * The view of a table, made once for its record. A record changes in place only in its selection and
+ * its count-down keys (a table that changes otherwise comes in a new record), so those, the labels and
+ * the board's settings are all the tile observes; the rest is read untracked.
+ */
+function tileView(table: WorkTable, controller: IndexTableController): TileView | null {
+  const labels = tileLabels.get();
+  const business = controller.businessInfo?.business ?? null;
+  const timed = controller.hasTimedTables;
+  const config = controller.countDownConfig;
+  const countDown = table.countDownTime;
+  const runOut = table.contDownTimeText;
+  const m = views.get(table);
+  if (
+    m !== undefined &&
+    m.labels === labels &&
+    m.business === business &&
+    m.timed === timed &&
+    m.config === config &&
+    m.countDown === countDown &&
+    m.runOut === runOut
+  ) {
+    return m.view;
+  }
+  const view = untracked(() => makeView(table, { business, hasTimedTables: timed, config }, labels));
+  views.set(table, { labels, business, timed, config, countDown, runOut, view });
+  return view;
+}
+
+/**
+ * The card's ref, its boxes written from the view: its rows are fitted after the paint, again when the
+ * texts or the language (the labels) change and when fonts or the window do. A press begun on the card
+ * ends when the card shows another table. One layout effect and no clean-up: a tap updates dozens of cards.
+ */
+function useTileCard(tableId: unknown, view: TileView | null): RefObject<HTMLDivElement | null> {
+  const card = useRef<HTMLDivElement>(null);
+  const shown = useRef<{ tableId: unknown; view: TileView; card: HTMLElement } | null>(null);
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (!el || !view) return;
+    const was = shown.current?.card === el ? shown.current : null;
+    shown.current = { tableId, view, card: el };
+    if (was && was.tableId !== tableId && press?.card === el) cancelPress();
+    if (was?.view === view) return;
+    writeKids(el, view.boxes);
+    if (was?.view.texts === view.texts) return;
+    // what fitted other texts does not hold for these (a fresh card is at full size already)
+    if (was) unfitRows(el);
+    refitLater(el);
+  }, [tableId, view]);
+  return card;
 }
 
 export interface TableTileProps {
@@ -457,6 +520,8 @@ export interface TableTileProps {
   onTap?: () => void;
   /** drawn over the card while the table is locked */
   lockCover?: ReactNode;
+  /** kept in a place of the grid out of view: nothing on it is found by its number, or tapped */
+  hidden?: boolean;
 }
 
 /**
@@ -470,30 +535,26 @@ export const TableTile = observer(function TableTile({
   controller,
   onTap,
   lockCover,
+  hidden = false,
 }: TableTileProps) {
-  const kind = tileKind(table);
-  const content =
-    kind === 'use'
-      ? inUseContent(table, controller)
-      : kind === 'free'
-        ? freeContent(table)
-        : kind === 'reserve'
-          ? reserveContent(table)
-          : null;
-  const card = useTileCard(table.tableId, content ? `${kind}\u0000${content.texts}` : '');
+  const view = tileView(table, controller);
+  const card = useTileCard(table.tableId, view);
   return (
-    <div data-table-num={table.tableNum} data-selected={table.isSelected === true} onClick={onTap} className="tb-cell">
-      {content ? (
+    <div
+      data-table-num={hidden ? undefined : table.tableNum}
+      data-selected={hidden ? undefined : table.isSelected === true}
+      onClick={hidden ? undefined : onTap}
+      className="tb-cell"
+    >
+      {view ? (
         <div
           ref={card}
-          className={`tb-card tb-card-${kind}`}
-          data-tile={kind}
-          {...(kind === 'reserve' ? NO_HANDLERS : menuHandlers(contextMenuBuilder))}
-        >
-          {content.boxes}
-        </div>
+          className={`tb-card tb-card-${view.kind}`}
+          data-tile={view.kind}
+          {...(view.kind === 'reserve' ? NO_HANDLERS : menuHandlers(contextMenuBuilder))}
+        />
       ) : null}
-      {lockCover !== undefined && isLocked(table) ? lockCover : null}
+      {lockCover !== undefined && view?.locked === true ? lockCover : null}
     </div>
   );
 });
