@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { connectBridge, type BridgeSocket } from '../src/platform/bridge/client';
 import { COMPRESS_ABOVE } from '../src/platform/bridge/wire';
+import { KV_BACKUP_FILE, KV_FILE } from '../src/platform/start_files';
 import type { MqttState, Platform, UdpDatagram } from '../src/platform/types';
 import { startHost, type HostHandle } from './server';
 import { loadHostSettings } from './settings';
@@ -148,7 +149,11 @@ describe('bridge calls', () => {
     await closeSocket(a.socket);
   });
 
-  it("names its directories in its first message: the page's files service asks for them no more", async () => {
+  it("names its directories and start-up's reads in its first message: start-up asks for them no more", async () => {
+    const docs = await a.platform.files.documentsDir();
+    await a.platform.files.writeText(join(docs, KV_FILE), '{"locale":"th"}');
+    await a.platform.files.remove(join(docs, KV_BACKUP_FILE)).catch(() => {});
+    await a.platform.prefs.set('first', 'message');
     let socket!: WebSocket;
     const sent: string[] = [];
     const p = await connectBridge(bridgeUrl(host.token), {
@@ -162,6 +167,9 @@ describe('bridge calls', () => {
     try {
       expect(await p.files.documentsDir()).toBe(join(tmp, 'data', 'documents'));
       expect(await p.files.tempDir()).toBe(join(tmp, 'data', 'tmp'));
+      expect(await p.files.readText(`${docs}/${KV_FILE}`)).toBe('{"locale":"th"}');
+      expect(await p.files.readText(`${docs}/${KV_BACKUP_FILE}`)).toBeNull();
+      expect(await p.prefs.getAll()).toMatchObject({ first: 'message' });
       expect(sent).toEqual([]);
     } finally {
       await closeSocket(socket);

@@ -17,8 +17,10 @@ import {
   plainMethods,
   type ClientEvents,
   type HostCalls,
+  type HostDirs,
   type PlainService,
 } from '../src/platform/bridge/wire';
+import { startFileNames } from '../src/platform/start_files';
 
 export interface BridgeLimits {
   /** largest message read from a page; a larger one closes its bridge (close code 1009) */
@@ -235,10 +237,23 @@ export function serveConnection(
     onGeneralError: () => true,
   });
 
-  // the page's files service answers its directories from this, without a round trip each
-  void (async () => {
+  // The page's files service answers its directories from this, and start-up's first reads: the
+  // key-value store's files and the preferences, each left out when it cannot be read (the page then
+  // asks and meets the failure itself).
+  void (async (): Promise<HostDirs> => {
     const [documentsDir, tempDir] = await Promise.all([platform.files.documentsDir(), platform.files.tempDir()]);
-    return { documentsDir, tempDir };
+    const dir = documentsDir.replace(/\/+$/, '');
+    const files: Record<string, string | null> = {};
+    const [prefs] = await Promise.all([
+      platform.prefs.getAll().catch(() => undefined),
+      ...startFileNames.map((name) =>
+        platform.files.readText(`${dir}/${name}`).then(
+          (text) => void (files[`${dir}/${name}`] = text),
+          () => {},
+        ),
+      ),
+    ]);
+    return { documentsDir, tempDir, files, ...(prefs && { prefs }) };
   })().then(
     (dirs) => emit('host.dirs', dirs),
     () => emit('host.dirs', null),

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { FilesService } from '../../platform';
+import { KV_BACKUP_FILE, KV_FILE } from '../../platform/start_files';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [k: string]: JsonValue };
 
@@ -23,8 +24,7 @@ export const KvKeys = {
   addTime_unit_type: 'addTime_unit_type',
 } as const;
 
-export const KV_FILE = 'kv_store.json';
-export const KV_BACKUP_FILE = 'kv_store.backup.json';
+export { KV_BACKUP_FILE, KV_FILE } from '../../platform/start_files';
 
 // Secrets live in memory only: they never reach the file, whatever is written after them.
 const MEMORY_ONLY = new Set<string>([KvKeys.token]);

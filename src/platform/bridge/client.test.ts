@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { connectBridge, type BridgeSocket } from './client';
+import type { Platform } from '../types';
 import { encodeMessage } from './wire';
 
 /** A socket driven by the test: it keeps what the page sent and plays the host's frames. */
@@ -77,6 +78,40 @@ describe("bridge client, the host's directories", () => {
     expect(f.sent[0]).toMatchObject({ m: 'files.documentsDir' });
     f.emit('message', encodeMessage({ t: 's', i: f.sent[0].i, r: '/data/documents' }));
     expect(await dir).toBe('/data/documents');
+  });
+
+  it("answers start-up's first reads from that message once, and asks once anything may have changed them", async () => {
+    const { f, p } = await opened();
+    f.emit(
+      'message',
+      told({ documentsDir: '/d', tempDir: '/t', files: { '/d/kv.json': '{"a":1}', '/d/none.json': null }, prefs: { k: 1 } }),
+    );
+    // start-up reads its files once it knows the directory, from the same message
+    expect(await p.files.documentsDir()).toBe('/d');
+    expect(await p.files.readText('/d/kv.json')).toBe('{"a":1}');
+    expect(await p.files.readText('/d/none.json')).toBeNull();
+    expect(await p.prefs.getAll()).toEqual({ k: 1 });
+    expect(f.sent).toEqual([]);
+    // read already: the host is asked for what the file holds now
+    const again = p.files.readText('/d/kv.json');
+    await vi.waitFor(() => expect(f.sent).toHaveLength(1));
+    expect(f.sent[0]).toMatchObject({ m: 'files.readText', a: ['/d/kv.json'] });
+    f.emit('message', encodeMessage({ t: 's', i: f.sent[0].i, r: '{"a":2}' }));
+    expect(await again).toBe('{"a":2}');
+  });
+
+  it.each([
+    ['a write', (p: Platform) => p.files.writeText('/d/kv.json', '{}'), (p: Platform) => p.files.readText('/d/kv.json')],
+    ['a set', (p: Platform) => p.prefs.set('k', 2), (p: Platform) => p.prefs.getAll()],
+  ])('asks instead of answering from that message after %s', async (_, change, read) => {
+    const { f, p } = await opened();
+    f.emit('message', told({ documentsDir: '/d', tempDir: '/t', files: { '/d/kv.json': 'old' }, prefs: { k: 1 } }));
+    await p.files.documentsDir();
+    void change(p);
+    const reading = read(p);
+    await vi.waitFor(() => expect(f.sent).toHaveLength(2));
+    f.emit('message', encodeMessage({ t: 's', i: f.sent[1].i, r: 'fresh' }));
+    expect(await reading).toBe('fresh');
   });
 
   it('fails instead of waiting when the bridge closes before the host named them', async () => {

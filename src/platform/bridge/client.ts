@@ -6,6 +6,7 @@ import type {
   MqttConnectOptions,
   MqttState,
   Platform,
+  PrefValue,
   UdpDatagram,
   UdpOpenOptions,
   UdpSocket,
@@ -57,6 +58,18 @@ function callEach<A extends unknown[]>(listeners: Iterable<(...args: A) => void>
   }
 }
 
+const isRecord = (v: unknown): v is Record<string, never> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The file texts of the host's first message by path; anything but a text or null is left out. */
+function sentFiles(files: unknown): Map<string, string | null> {
+  const sent = new Map<string, string | null>();
+  if (!isRecord(files)) return sent;
+  for (const [path, text] of Object.entries(files as Record<string, unknown>)) {
+    if (typeof text === 'string' || text === null) sent.set(path, text);
+  }
+  return sent;
+}
+
 function isHostDirs(d: unknown): d is HostDirs {
   const dirs = d as Partial<HostDirs> | null;
   return typeof dirs?.documentsDir === 'string' && typeof dirs.tempDir === 'string';
@@ -105,9 +118,17 @@ function buildPlatform(socket: BridgeSocket): Platform {
   // the directories the host names as the bridge opens; until they come, asking for them waits
   let toldDirs!: (dirs: HostDirs | null) => void;
   const hostDirs = new Promise<HostDirs | null>((resolve) => (toldDirs = resolve));
+  // start-up's reads the host sent with them, until read or changed (null: none, or changed before they came)
+  const told: { files?: Map<string, string | null> | null; prefs?: Record<string, PrefValue> | null } = {};
 
   const events: ClientEvents = {
-    'host.dirs': (dirs) => toldDirs(isHostDirs(dirs) ? dirs : null),
+    'host.dirs': (d) => {
+      const dirs = isHostDirs(d) ? d : null;
+      // undefined until the message: a change made before it leaves null, and what it carries is stale
+      if (told.files === undefined) told.files = sentFiles(dirs?.files);
+      if (told.prefs === undefined) told.prefs = isRecord(dirs?.prefs) ? dirs.prefs : null;
+      toldDirs(dirs);
+    },
     'download.progress': (id, p) => {
       const fn = progress.get(id);
       if (fn) callEach([fn], p);
@@ -224,6 +245,37 @@ function buildPlatform(socket: BridgeSocket): Platform {
     const ask = plain.files[dir];
     plain.files[dir] = () => hostDirs.then((dirs) => dirs?.[dir] ?? ask());
   }
+  // Start-up's first reads are answered from that message too, each once: what the host read as the
+  // bridge opened. Any other call of the same service may change what it read, so it is dropped then.
+  const forget = (service: 'files' | 'prefs', keep: string) => {
+    for (const m of plainMethods[service]) {
+      if (m === keep || m === 'documentsDir' || m === 'tempDir') continue;
+      const ask = plain[service][m];
+      plain[service][m] = (...args) => {
+        if (service === 'files') told.files = null;
+        else told.prefs = null;
+        return ask(...args);
+      };
+    }
+  };
+  forget('files', 'readText');
+  forget('prefs', 'getAll');
+  // A file read before the message came is asked for (start-up reads its files once it knows the
+  // directory, from that message).
+  const askText = plain.files.readText;
+  plain.files.readText = (path) => {
+    if (typeof path !== 'string' || !told.files?.has(path)) return askText(path);
+    const text = told.files.get(path) ?? null;
+    told.files.delete(path);
+    return Promise.resolve(text);
+  };
+  const askPrefs = plain.prefs.getAll;
+  plain.prefs.getAll = () =>
+    hostDirs.then(() => {
+      const prefs = told.prefs;
+      told.prefs = null;
+      return prefs ?? askPrefs();
+    });
   // The host may stop before it answers an exit: the socket closing is the answer then.
   plain.device.exit = (code?: unknown) => release('device.exit', code as never);
 

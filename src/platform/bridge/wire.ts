@@ -6,6 +6,7 @@ import type {
   MqttConnectOptions,
   MqttState,
   Platform,
+  PrefValue,
   UdpDatagram,
   UdpOpenOptions,
 } from '../types';
@@ -87,8 +88,9 @@ export interface ClientEvents {
   'mqtt.message'(id: string, topic: string, payload: string, seq: number): void;
   'mqtt.state'(id: string, state: MqttState, detail?: string): void;
   /**
-   * the host's first message on a new bridge: its directories, so the page knows where its files are
-   * without asking (start-up reads them in one round trip); null when the host could not tell them
+   * the host's first message on a new bridge: its directories and what start-up reads (the key-value
+   * store's files, the preferences), so start-up asks the host nothing more; null when the host could
+   * not tell its directories
    */
   'host.dirs'(dirs: HostDirs | null): void;
 }
@@ -97,6 +99,10 @@ export interface ClientEvents {
 export interface HostDirs {
   documentsDir: string;
   tempDir: string;
+  /** texts of the start-up files of the documents directory by full path (null: no such file); one left out could not be read */
+  files?: Record<string, string | null>;
+  /** what `prefs.getAll` answers; left out when it failed */
+  prefs?: Record<string, PrefValue>;
 }
 
 export const clientEventNames: (keyof ClientEvents)[] = [
