@@ -54,6 +54,10 @@ export class OrderingPreload {
     const service = new GoodsService(invokerRequest(invokerId), this.session);
     const storeId = valueText(this.session.storeId);
     const open = (this.opens += 1);
+    // the goods leave first: theirs is the long answer the screen waits for, and a back end that answers
+    // in turn would otherwise serve it after the categories
+    const first = this.kept?.storeId === storeId ? this.kept.first : null;
+    const goods = first && { category: first, answer: service.orderGoods(tableId, memberId, { category: first }) };
     const categories = service.categories(tableId);
     void categories.then((r) => {
       // an older open's answer never replaces a newer one's
@@ -61,8 +65,6 @@ export class OrderingPreload {
       this.keptBy = open;
       this.kept = { storeId, first: firstSmallType(r.data) };
     });
-    const first = this.kept?.storeId === storeId ? this.kept.first : null;
-    const goods = first && { category: first, answer: service.orderGoods(tableId, memberId, { category: first }) };
     this.pending = { invokerId, tableId, memberId, categories, goods };
   }
 

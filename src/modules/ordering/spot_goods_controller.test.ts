@@ -261,7 +261,7 @@ describe('the requests of the opening tap', () => {
     return { c: screen, sent };
   }
 
-  it('the categories leave with the tap, and from the second open the first chip’s goods too; the screen is busy with them and asks nothing more', async () => {
+  it('the categories leave with the tap, and from the second open the first chip’s goods ahead of them; the screen is busy with them and asks nothing more', async () => {
     const first = await tapOpen('V02');
     expect(first.sent).toEqual([GoodsPaths.category]);
     expect(bodyOf(GoodsPaths.category)).toEqual([expect.objectContaining({ foodTableId: '5102' })]);
@@ -270,7 +270,8 @@ describe('the requests of the opening tap', () => {
     expect(bodyOf(GoodsPaths.index)).toEqual([expect.objectContaining({ categoryDto: { id: chip?.id, level: 2 } })]);
 
     const again = await tapOpen('V02');
-    expect(again.sent).toEqual([GoodsPaths.category, GoodsPaths.index]);
+    // the goods ahead of the categories: theirs is the answer the screen waits for
+    expect(again.sent).toEqual([GoodsPaths.index, GoodsPaths.category]);
     expect(again.c.isRunning).toBe(true);
     // out of paint until its goods are in
     expect(again.c.holding).toBe(true);
