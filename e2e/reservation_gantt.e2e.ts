@@ -286,7 +286,9 @@ test("a change of language while the board is shown: an open table's bar and the
   const bar = row(page, 'A02').locator('[data-bar="opened"]');
   // a bar of an hour or more shows its status and the guest's lines
   await expect(bar).toHaveAttribute('data-short', 'false');
-  await revealAcross(page, bar);
+  // the status at the bar's start in sight (a bar open for hours reaches past the chart's left edge)
+  await revealAcross(page, bar.getByTestId('bar-status'));
+  await expect(bar.getByTestId('bar-status')).toBeInViewport();
   const lines = (t: typeof zh) => [`${t.customer}:Mr. Liu`, `${t.customerPhone}:(+86)13900000011`, `${t.marketer}:`];
   await expect(bar.getByTestId('bar-status')).toHaveText(zh.seated);
   for (const l of lines(zh)) await expect(bar).toContainText(l);
