@@ -51,12 +51,13 @@ class AppFrameModel {
     makeObservable(this, { loginGeneration: observable, page: observableRef, showLogin: action, showPage: action });
   }
 
-  /** Replaces everything on screen with the login screen. */
+  /** Replaces everything on screen with the login screen, its fields as the last saved login left them. */
   showLogin(): void {
     overlay.dismissAll();
     overlay.dismissLoading();
     this.page = null;
     this.loginGeneration++;
+    void this.loginController.onReady();
   }
 
   /** Replaces everything on screen with `page`. */
