@@ -174,6 +174,43 @@ export function compileEntryOnLoad(patterns: readonly RegExp[] = START_UP_IMPORT
   };
 }
 
+const escapedForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Drops the preload list of the entry's imports of start-up chunks: the page already hints those
+ * chunks and links their style sheets, and walking the list (the page's links read, each address
+ * resolved) would only cost the entry's evaluation its time.
+ */
+export function startUpImportsWithoutPreload(patterns: readonly RegExp[] = START_UP_IMPORTS): Plugin {
+  return {
+    name: 'start-up-imports-without-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+        for (const entry of chunks.filter((c) => c.isEntry)) {
+          const folder = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
+          for (const pattern of patterns) {
+            const chunk = chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId));
+            if (!chunk || !entry.dynamicImports.includes(chunk.fileName) || !chunk.fileName.startsWith(folder)) continue;
+            const name = escapedForPattern(chunk.fileName.slice(folder.length));
+            // the preload call's list follows its import, before any other import
+            const call = new RegExp(
+              `(import\\((["'\`])\\./${name}\\2\\)(?:(?!import\\()[^])*?),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
+            );
+            if (!new RegExp(`import\\((["'\`])\\./${name}\\1\\)`).test(entry.code)) {
+              this.error(`the entry ${entry.fileName} imports ${chunk.fileName} in a form this build does not know`);
+            }
+            entry.code = entry.code.replace(call, '$1,[]');
+          }
+        }
+      },
+    },
+  };
+}
+
 /**
  * Puts the toolkit's CSS variables of both themes into the page's head, computed here once instead
  * of by the toolkit's provider at the first render (src/kit/toolkit_provider.tsx).
@@ -235,6 +272,7 @@ export default defineConfig({
     scriptRelWrittenIn(),
     toolkitVariablesInPage(),
     preloadStartUpImports(),
+    startUpImportsWithoutPreload(),
     compileEntryOnLoad(),
     entryBlocksRendering(),
   ],
