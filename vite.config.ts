@@ -102,10 +102,18 @@ export function startUpChunks(bundle: Rollup.OutputBundle, patterns: readonly Re
     chunks,
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
   );
-  const roots = patterns
+  return staticImports(
+    chunks,
+    startUpRoots(chunks, patterns).map((c) => c.fileName),
+    initial,
+  );
+}
+
+/** The on-demand chunks of the modules start-up always imports (those `patterns` name). */
+function startUpRoots(chunks: readonly Rollup.OutputChunk[], patterns: readonly RegExp[]): Rollup.OutputChunk[] {
+  return patterns
     .map((pattern) => chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId)))
-    .flatMap((c) => (c ? [c.fileName] : []));
-  return staticImports(chunks, roots, initial);
+    .flatMap((c) => (c ? [c] : []));
 }
 
 /**
@@ -192,9 +200,8 @@ export function startUpImportsWithoutPreload(patterns: readonly RegExp[] = START
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
         for (const entry of chunks.filter((c) => c.isEntry)) {
           const folder = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
-          for (const pattern of patterns) {
-            const chunk = chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId));
-            if (!chunk || !entry.dynamicImports.includes(chunk.fileName) || !chunk.fileName.startsWith(folder)) continue;
+          for (const chunk of startUpRoots(chunks, patterns)) {
+            if (!entry.dynamicImports.includes(chunk.fileName) || !chunk.fileName.startsWith(folder)) continue;
             const name = escapedForPattern(chunk.fileName.slice(folder.length));
             // the preload call's list follows its import, before any other import
             const call = new RegExp(
