@@ -158,7 +158,9 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Or
 }
 
 const goodsKey = (g: OrderGoods, i: number) => `${str(g.id)}-${i}`;
-const GRID_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginTop: ch(10) };
+/** the grid's margin below the chips */
+const GRID_MARGIN = 10;
+const GRID_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginTop: ch(GRID_MARGIN) };
 const GAP = 10;
 const COLUMNS = 4;
 const GRID_GAPS: CSSProperties = { gap: `${ch(GAP)} ${cw(GAP)}` };
@@ -168,13 +170,30 @@ export function goodsRowPitch(gridWidth: number): number {
   return cell / CARD_ASPECT + GAP * screenScale.sy;
 }
 
-// The grid's box as the screen's layout gives it (ordering.module.css): the window less the home
-// screen's side bar, the screen's padding, the order panel, the big categories with their gaps; below
-// the top bar, the chips and the grid's margin. Its scroll bar is left to the measure after the paint.
-const SIDES = 80 + 2 * 10 + 20 + 600 + 150 + 20;
+// The screen's fixed lengths in design pixels, set on it as custom properties that
+// ordering.module.css lays it out with: the grid's expected size below reads the same figures.
+const LENGTHS = { pad: 10, gap: 20, panel: 600, bigTypes: 150, topBar: 70 } as const;
+const SCREEN_LENGTHS = {
+  '--order-pad': `${LENGTHS.pad}px`,
+  '--order-gap': `${LENGTHS.gap}px`,
+  '--order-panel': `${LENGTHS.panel}px`,
+  '--order-big-types': `${LENGTHS.bigTypes}px`,
+  '--order-top-bar': `${LENGTHS.topBar}px`,
+} as CSSProperties;
+/** The home screen's side bar beside the ordering screen (home.module.css). */
+const HOME_SIDE_BAR = 80;
+
+// The grid's box as the screen's layout gives it: the window less the home screen's side bar, the
+// screen's padding, its gap to the order panel, the panel, the big categories and their gap; below the
+// top bar, the chips and the grid's margin. Its scroll bar is left to the measure after the paint.
 function expectedGridSize(chipsHeight: number): { width: number; height: number } {
   const { sx, sy } = screenScale;
-  return { width: window.innerWidth - SIDES * sx, height: window.innerHeight - 2 * 10 * sx - (70 + chipsHeight + 10) * sy };
+  const { pad, gap, panel, bigTypes, topBar } = LENGTHS;
+  const sides = HOME_SIDE_BAR + 2 * pad + gap + panel + bigTypes + gap;
+  return {
+    width: window.innerWidth - sides * sx,
+    height: window.innerHeight - 2 * pad * sx - (topBar + chipsHeight + GRID_MARGIN) * sy,
+  };
 }
 
 // Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
@@ -227,6 +246,7 @@ export function SpotGoodsWidget({ controller }: SpotGoodsWidgetProps) {
           data-screen="SpotGoodsWidget"
           data-controller={c.uuid}
           className={c.holding ? `${styles.screen} ${styles.held}` : styles.screen}
+          style={SCREEN_LENGTHS}
         >
           <LeftGoods c={c} />
           <OrderPanel c={c} />
