@@ -110,11 +110,14 @@ const SmallTypes = observer(function SmallTypes({ c }: { c: SpotGoodsController 
 
 function Prices({ c, goods }: { c: SpotGoodsController; goods: OrderGoods }) {
   const member = goods.memberPrice !== null;
-  if (!member) return <span className="og-price">{money(c, goods.price, true)}</span>;
+  // the plain price is its own box in the foot (each element of a card is paid at every category tap)
+  if (!member) return <span className="og-prices og-price">{money(c, goods.price, true)}</span>;
   return (
-    <span className={c.isVanArea ? 'og-member og-member-van' : 'og-member'}>
-      <s className="og-was">{money(c, goods.price, true)}</s>
-      <span className="og-now">{money(c, goods.memberPrice, true)}</span>
+    <span className="og-prices">
+      <span className={c.isVanArea ? 'og-member og-member-van' : 'og-member'}>
+        <s className="og-was">{money(c, goods.price, true)}</s>
+        <span className="og-now">{money(c, goods.memberPrice, true)}</span>
+      </span>
     </span>
   );
 }
@@ -132,26 +135,22 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Or
       aria-label={goods.name}
       onClick={() => c.onClickCommodity(goods)}
     >
-      <div className="og-picture">
-        <GoodsImage src={goods.mainImage} />
-        {single && (
-          <span data-testid="stock-badge" className="og-badge og-stock">
-            {`${stockLabel}:${stockText(goods.inventory)}`}
-          </span>
-        )}
-        {single && member && (
-          <span data-testid="save-badge" className="og-badge og-save">
-            {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
-          </span>
-        )}
-        {single && soldOut && <img ref={pictureRef(soldOutMark)} alt="" data-testid="sold-out" className="og-sold-out" />}
-      </div>
+      <GoodsImage src={goods.mainImage} />
+      {single && (
+        <span data-testid="stock-badge" className="og-badge og-stock">
+          {`${stockLabel}:${stockText(goods.inventory)}`}
+        </span>
+      )}
+      {single && member && (
+        <span data-testid="save-badge" className="og-badge og-save">
+          {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
+        </span>
+      )}
+      {single && soldOut && <img ref={pictureRef(soldOutMark)} alt="" data-testid="sold-out" className="og-sold-out" />}
       <span className="og-name">{goods.name}</span>
       <div className={single ? 'og-foot' : 'og-foot og-foot-end'}>
         {single && <span className="og-spec">{`${goods.specName}/${goods.unitName}`}</span>}
-        <span className="og-prices">
-          <Prices c={c} goods={goods} />
-        </span>
+        <Prices c={c} goods={goods} />
       </div>
     </button>
   );
