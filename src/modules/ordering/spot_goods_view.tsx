@@ -25,6 +25,7 @@ import { SpotGoodsController, SpotGoodsUpdate, type SpotGoodsHost } from './spot
 import { OrderPanel } from './spot_goods_order_panel';
 import styles from './ordering.module.css';
 import { CARD_ASPECT, TapButton, money } from './spot_goods_parts';
+import { GRID_MARGIN, SCREEN_LENGTHS, expectedGridBox } from './screen_lengths';
 
 export interface SpotGoodsWidgetProps {
   /** the controller, or how to make it when the screen is shown */
@@ -157,8 +158,6 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Or
 }
 
 const goodsKey = (g: OrderGoods, i: number) => `${str(g.id)}-${i}`;
-/** the grid's margin below the chips */
-const GRID_MARGIN = 10;
 const GRID_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginTop: ch(GRID_MARGIN) };
 const GAP = 10;
 const COLUMNS = 4;
@@ -167,32 +166,6 @@ const GRID_GAPS: CSSProperties = { gap: `${ch(GAP)} ${cw(GAP)}` };
 export function goodsRowPitch(gridWidth: number): number {
   const cell = (gridWidth - (COLUMNS - 1) * GAP * screenScale.sx) / COLUMNS;
   return cell / CARD_ASPECT + GAP * screenScale.sy;
-}
-
-// The screen's fixed lengths in design pixels, set on it as custom properties that
-// ordering.module.css lays it out with: the grid's expected size below reads the same figures.
-const LENGTHS = { pad: 10, gap: 20, panel: 600, bigTypes: 150, topBar: 70 } as const;
-const SCREEN_LENGTHS = {
-  '--order-pad': `${LENGTHS.pad}px`,
-  '--order-gap': `${LENGTHS.gap}px`,
-  '--order-panel': `${LENGTHS.panel}px`,
-  '--order-big-types': `${LENGTHS.bigTypes}px`,
-  '--order-top-bar': `${LENGTHS.topBar}px`,
-} as CSSProperties;
-/** The home screen's side bar beside the ordering screen (home.module.css). */
-const HOME_SIDE_BAR = 80;
-
-// The grid's box as the screen's layout gives it: the window less the home screen's side bar, the
-// screen's padding, its gap to the order panel, the panel, the big categories and their gap; below the
-// top bar, the chips and the grid's margin. Its scroll bar is left to the measure after the paint.
-function expectedGridSize(chipsHeight: number): { width: number; height: number } {
-  const { sx, sy } = screenScale;
-  const { pad, gap, panel, bigTypes, topBar } = LENGTHS;
-  const sides = HOME_SIDE_BAR + 2 * pad + gap + panel + bigTypes + gap;
-  return {
-    width: window.innerWidth - sides * sx,
-    height: window.innerHeight - 2 * pad * sx - (topBar + chipsHeight + GRID_MARGIN) * sy,
-  };
 }
 
 // Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
@@ -209,7 +182,9 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController })
       itemClassName="og-cell"
       rowPitch={goodsRowPitch}
       deferOverscan
-      expectedSize={() => expectedGridSize(c.catalogue.smallTypeHeight)}
+      expectedSize={() =>
+        expectedGridBox({ width: window.innerWidth, height: window.innerHeight }, screenScale, c.catalogue.smallTypeHeight)
+      }
       renderItem={(g) => <GoodsCard c={c} goods={g} stockLabel={stockLabel} />}
       style={GRID_STYLE}
       gridStyle={GRID_GAPS}
