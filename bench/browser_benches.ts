@@ -11,7 +11,7 @@ import { startStack, type Stack } from '../e2e/support/stack';
 import { printingOf } from '../sim/routes/printing';
 import { LARGE_FIRST_PAGE, LARGE_TABLES } from '../sim/large_venue';
 import { GoodsPaths } from '../src/data/api/goods';
-import { coldStartRow, coldStarts, launchBare } from './cold_start';
+import { coldStartRow, coldStarts, launchBare, TRACE_CATEGORIES } from './cold_start';
 import { insertView, lastRequest, markupFloors, requestFloor } from './floors';
 import { flooredRuns, measureRows, median, percentile, type Goal, type Measured, type PlannedRow, type Row } from './report';
 
@@ -250,6 +250,16 @@ export function profilePath(file: string): string {
 /** With BENCH_PROFILE naming `name` (a list with commas), a CPU profile of `fn` in this run's profile directory. */
 export async function profiled<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
   if (!profiles().includes(name)) return fn();
+  // BENCH_TRACE: the browser's whole trace of the ordering runs instead (its tasks, layouts, paints, the socket)
+  const browser = page.context().browser();
+  if (process.env.BENCH_TRACE && name === 'ordering' && browser) {
+    await browser.startTracing(page, { path: profilePath(`bench-${name}.trace.json`), categories: TRACE_CATEGORIES });
+    try {
+      return await fn();
+    } finally {
+      await browser.stopTracing();
+    }
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

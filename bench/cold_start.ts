@@ -19,6 +19,20 @@ import { join } from 'node:path';
 import type { Stack } from '../e2e/support/stack';
 import { flooredRuns, type Measured } from './report';
 
+/** What a trace of the browser takes in (BENCH_TRACE): tasks, scripts, compiles, loads, the socket, frames. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'loading',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+  'netlog',
+  'disabled-by-default-devtools.timeline.frame',
+];
+
 /** The floor page, beside index.html in the built app. */
 export const LOGIN_FLOOR_FILE = 'login_floor.html';
 
@@ -250,18 +264,7 @@ async function loadLogin(b: BareBrowser, url: string, o: OpenOptions): Promise<P
       await pipe.send('Tracing.start', {
         transferMode: 'ReportEvents',
         traceConfig: {
-          includedCategories: [
-            'devtools.timeline',
-            'v8',
-            'v8.execute',
-            'disabled-by-default-devtools.timeline',
-            'blink',
-            'loading',
-            'disabled-by-default-v8.compile',
-            'blink.user_timing',
-            'netlog',
-            'disabled-by-default-devtools.timeline.frame',
-          ],
+          includedCategories: TRACE_CATEGORIES,
         },
       });
     } else if (o.profile) {

@@ -25,6 +25,7 @@ import { SpotGoodsController, SpotGoodsUpdate, type SpotGoodsHost } from './spot
 import { OrderPanel } from './spot_goods_order_panel';
 import styles from './ordering.module.css';
 import { CARD_ASPECT, TapButton, money } from './spot_goods_parts';
+import { GRID_MARGIN, SCREEN_LENGTHS, expectedGridBox } from './screen_lengths';
 
 export interface SpotGoodsWidgetProps {
   /** the controller, or how to make it when the screen is shown */
@@ -110,11 +111,14 @@ const SmallTypes = observer(function SmallTypes({ c }: { c: SpotGoodsController 
 
 function Prices({ c, goods }: { c: SpotGoodsController; goods: OrderGoods }) {
   const member = goods.memberPrice !== null;
-  if (!member) return <span className="og-price">{money(c, goods.price, true)}</span>;
+  // the plain price is its own box in the foot (each element of a card is paid at every category tap)
+  if (!member) return <span className="og-prices og-price">{money(c, goods.price, true)}</span>;
   return (
-    <span className={c.isVanArea ? 'og-member og-member-van' : 'og-member'}>
-      <s className="og-was">{money(c, goods.price, true)}</s>
-      <span className="og-now">{money(c, goods.memberPrice, true)}</span>
+    <span className="og-prices">
+      <span className={c.isVanArea ? 'og-member og-member-van' : 'og-member'}>
+        <s className="og-was">{money(c, goods.price, true)}</s>
+        <span className="og-now">{money(c, goods.memberPrice, true)}</span>
+      </span>
     </span>
   );
 }
@@ -132,33 +136,29 @@ function GoodsCard({ c, goods, stockLabel }: { c: SpotGoodsController; goods: Or
       aria-label={goods.name}
       onClick={() => c.onClickCommodity(goods)}
     >
-      <div className="og-picture">
-        <GoodsImage src={goods.mainImage} />
-        {single && (
-          <span data-testid="stock-badge" className="og-badge og-stock">
-            {`${stockLabel}:${stockText(goods.inventory)}`}
-          </span>
-        )}
-        {single && member && (
-          <span data-testid="save-badge" className="og-badge og-save">
-            {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
-          </span>
-        )}
-        {single && soldOut && <img ref={pictureRef(soldOutMark)} alt="" data-testid="sold-out" className="og-sold-out" />}
-      </div>
+      <GoodsImage src={goods.mainImage} />
+      {single && (
+        <span data-testid="stock-badge" className="og-badge og-stock">
+          {`${stockLabel}:${stockText(goods.inventory)}`}
+        </span>
+      )}
+      {single && member && (
+        <span data-testid="save-badge" className="og-badge og-save">
+          {`Save:${formatAmountDisplay(subtractAmount(goods.price, goods.memberPrice), { useKAbbreviation: false })}`}
+        </span>
+      )}
+      {single && soldOut && <img ref={pictureRef(soldOutMark)} alt="" data-testid="sold-out" className="og-sold-out" />}
       <span className="og-name">{goods.name}</span>
       <div className={single ? 'og-foot' : 'og-foot og-foot-end'}>
         {single && <span className="og-spec">{`${goods.specName}/${goods.unitName}`}</span>}
-        <span className="og-prices">
-          <Prices c={c} goods={goods} />
-        </span>
+        <Prices c={c} goods={goods} />
       </div>
     </button>
   );
 }
 
 const goodsKey = (g: OrderGoods, i: number) => `${str(g.id)}-${i}`;
-const GRID_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginTop: ch(10) };
+const GRID_STYLE: CSSProperties = { flex: 1, minHeight: 0, marginTop: ch(GRID_MARGIN) };
 const GAP = 10;
 const COLUMNS = 4;
 const GRID_GAPS: CSSProperties = { gap: `${ch(GAP)} ${cw(GAP)}` };
@@ -166,15 +166,6 @@ const GRID_GAPS: CSSProperties = { gap: `${ch(GAP)} ${cw(GAP)}` };
 export function goodsRowPitch(gridWidth: number): number {
   const cell = (gridWidth - (COLUMNS - 1) * GAP * screenScale.sx) / COLUMNS;
   return cell / CARD_ASPECT + GAP * screenScale.sy;
-}
-
-// The grid's box as the screen's layout gives it (ordering.module.css): the window less the home
-// screen's side bar, the screen's padding, the order panel, the big categories with their gaps; below
-// the top bar, the chips and the grid's margin. Its scroll bar is left to the measure after the paint.
-const SIDES = 80 + 2 * 10 + 20 + 600 + 150 + 20;
-function expectedGridSize(chipsHeight: number): { width: number; height: number } {
-  const { sx, sy } = screenScale;
-  return { width: window.innerWidth - SIDES * sx, height: window.innerHeight - 2 * 10 * sx - (70 + chipsHeight + 10) * sy };
 }
 
 // Only the rows in view are mounted: a page holds up to 999 goods, each with a picture to fetch.
@@ -191,7 +182,9 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController })
       itemClassName="og-cell"
       rowPitch={goodsRowPitch}
       deferOverscan
-      expectedSize={() => expectedGridSize(c.catalogue.smallTypeHeight)}
+      expectedSize={() =>
+        expectedGridBox({ width: window.innerWidth, height: window.innerHeight }, screenScale, c.catalogue.smallTypeHeight)
+      }
       renderItem={(g) => <GoodsCard c={c} goods={g} stockLabel={stockLabel} />}
       style={GRID_STYLE}
       gridStyle={GRID_GAPS}
@@ -227,6 +220,7 @@ export function SpotGoodsWidget({ controller }: SpotGoodsWidgetProps) {
           data-screen="SpotGoodsWidget"
           data-controller={c.uuid}
           className={c.holding ? `${styles.screen} ${styles.held}` : styles.screen}
+          style={SCREEN_LENGTHS}
         >
           <LeftGoods c={c} />
           <OrderPanel c={c} />
