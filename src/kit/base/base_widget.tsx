@@ -11,8 +11,8 @@
 // - Rendering binds nothing: a render React throws away must leave no controller behind. The binding
 //   is made in a layout effect, before the first paint: the view looks its controller type up in the
 //   locator; when one is registered already it uses that one (from the first render on) and leaves
-//   its lifecycle alone. Otherwise it registers its own controller (a factory is called only then) and runs `onInit`;
-//   `onReady` runs after the first paint.
+//   its lifecycle alone. Otherwise it registers its own controller (a factory is called only then)
+//   and runs `onInit`; `onReady` runs after the first paint.
 // - The body is rendered once the binding is made, so it and the sub-views inside (sharing the type)
 //   find the controller registered and initialised, as before its first paint.
 // - A failure of `onInit` or `onReady` is shown as a toast and logged; the screen stays up and usable.
