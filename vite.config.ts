@@ -102,10 +102,18 @@ export function startUpChunks(bundle: Rollup.OutputBundle, patterns: readonly Re
     chunks,
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
   );
-  const roots = patterns
+  return staticImports(
+    chunks,
+    startUpRoots(chunks, patterns).map((c) => c.fileName),
+    initial,
+  );
+}
+
+/** The on-demand chunks of the modules start-up always imports (those `patterns` name). */
+function startUpRoots(chunks: readonly Rollup.OutputChunk[], patterns: readonly RegExp[]): Rollup.OutputChunk[] {
+  return patterns
     .map((pattern) => chunks.find((c) => !c.isEntry && c.facadeModuleId && pattern.test(c.facadeModuleId)))
-    .flatMap((c) => (c ? [c.fileName] : []));
-  return staticImports(chunks, roots, initial);
+    .flatMap((c) => (c ? [c] : []));
 }
 
 /**
@@ -174,6 +182,42 @@ export function compileEntryOnLoad(patterns: readonly RegExp[] = START_UP_IMPORT
   };
 }
 
+const escapedForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Drops the preload list of the entry's imports of start-up chunks: the page already hints those
+ * chunks and links their style sheets, and walking the list (the page's links read, each address
+ * resolved) would only cost the entry's evaluation its time.
+ */
+export function startUpImportsWithoutPreload(patterns: readonly RegExp[] = START_UP_IMPORTS): Plugin {
+  return {
+    name: 'start-up-imports-without-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+        for (const entry of chunks.filter((c) => c.isEntry)) {
+          const folder = entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1);
+          for (const chunk of startUpRoots(chunks, patterns)) {
+            if (!entry.dynamicImports.includes(chunk.fileName) || !chunk.fileName.startsWith(folder)) continue;
+            const name = escapedForPattern(chunk.fileName.slice(folder.length));
+            // the preload call's list follows its import, before any other import
+            const call = new RegExp(
+              `(import\\((["'\`])\\./${name}\\2\\)(?:(?!import\\()[^])*?),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
+            );
+            if (!new RegExp(`import\\((["'\`])\\./${name}\\1\\)`).test(entry.code)) {
+              this.error(`the entry ${entry.fileName} imports ${chunk.fileName} in a form this build does not know`);
+            }
+            entry.code = entry.code.replace(call, '$1,[]');
+          }
+        }
+      },
+    },
+  };
+}
+
 /**
  * Puts the toolkit's CSS variables of both themes into the page's head, computed here once instead
  * of by the toolkit's provider at the first render (src/kit/toolkit_provider.tsx).
@@ -235,6 +279,7 @@ export default defineConfig({
     scriptRelWrittenIn(),
     toolkitVariablesInPage(),
     preloadStartUpImports(),
+    startUpImportsWithoutPreload(),
     compileEntryOnLoad(),
     entryBlocksRendering(),
   ],

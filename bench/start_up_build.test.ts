@@ -11,6 +11,7 @@ import {
   entryBlocksRendering,
   preloadStartUpImports,
   scriptRelWrittenIn,
+  startUpImportsWithoutPreload,
   toolkitVariablesInPage,
 } from '../vite.config';
 
@@ -45,6 +46,7 @@ beforeAll(async () => {
       scriptRelWrittenIn(),
       toolkitVariablesInPage(),
       preloadStartUpImports([/\/client\.js$/]),
+      startUpImportsWithoutPreload([/\/client\.js$/]),
       compileEntryOnLoad([/\/client\.js$/]),
       entryBlocksRendering(),
     ],
@@ -88,6 +90,19 @@ describe('start-up hints in the build', () => {
       true,
       false,
     ]);
+  });
+
+  it('imports the start-up chunk without a preload list (the page hints it), the others with theirs', () => {
+    const entry = files[named(/^assets\/index-.*\.js$/)];
+    const call = (re: RegExp) => {
+      const name = named(re).replace(/^assets\//, '');
+      const at = entry.indexOf(`./${name}`);
+      expect(at).toBeGreaterThan(0);
+      return entry.slice(at, entry.indexOf('import(', at + 1) >>> 0);
+    };
+    expect(call(/client-.*\.js$/)).toMatch(/,\s*\[\]\s*\)/);
+    expect(call(/client-.*\.js$/)).not.toContain('__vite__mapDeps');
+    expect(call(/screen-.*\.js$/)).toContain('__vite__mapDeps');
   });
 
   it('preloads with "modulepreload" written in, without probing the page for it as the entry loads', () => {

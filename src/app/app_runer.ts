@@ -36,12 +36,15 @@ export class AppRuner {
  */
 export async function startLogin(p: Platform | Promise<Platform>): Promise<void> {
   setPlatform(await p);
-  // What start-up reads of the device goes out at once, each answer a round trip over the bridge: the
-  // full screen and both stores. The registrations still follow their fixed order.
-  const [, kvStore, prefsStore] = await Promise.all([platform().device.setStickyFullScreen(), KvStore.open(), PrefsStore.open()]);
+  // The full screen is a round trip over the bridge; the stores come with the host's first message.
+  // The language's texts are asked for while the full screen's answer is on its way. The
+  // registrations still follow their fixed order.
+  const fullScreen = platform().device.setStickyFullScreen();
+  fullScreen.catch(() => {});
+  const [kvStore, prefsStore] = await Promise.all([KvStore.open(), PrefsStore.open()]);
   AppRuner.configDI(kvStore);
   Get.put(PrefsStore, prefsStore, { permanent: true });
-  await loadLocale(localeName(Get.find(GlobalController).locale));
+  await Promise.all([loadLocale(localeName(Get.find(GlobalController).locale)), fullScreen]);
 }
 
 /**

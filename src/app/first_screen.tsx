@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { preloadSignIn } from '../modules/login';
 import { captureError } from './error_capture';
-import { MyApp } from './my_app';
+import { MyApp, createFrame } from './my_app';
 
 export { preloadSignIn };
 
@@ -20,6 +20,8 @@ export function showFirstScreen(el: HTMLElement): Root {
       captureError(error);
     },
   });
-  flushSync(() => root.render(<MyApp />));
+  // made before the render, so the first render draws the login (no pass of an empty frame first)
+  const frame = createFrame();
+  flushSync(() => root.render(<MyApp frame={frame} />));
   return root;
 }

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalController } from '../core/global_controller';
 import { currentLocaleName } from '../core/i18n';
 import { Get } from '../core/locator';
 import { AppNavigator } from '../core/navigation';
 import { overlay } from '../core/overlay';
+import { KvKeys } from '../core/storage/kv_store';
+import { PrefKeys, PrefsStore } from '../core/storage/prefs_store';
 import { kitEnv, type KitEnv } from '../kit/test_support/kit_env';
 import { LoginController } from '../modules/login';
 import { MyApp } from './my_app';
@@ -54,5 +56,30 @@ describe('MyApp', () => {
     expect(screen.queryByText('dialog')).toBeNull();
     expect(overlay.dialogs).toEqual([]);
     expect(Get.find(LoginController)).toBe(login);
+  });
+
+  it.each([
+    ['remembered', true, '123456'],
+    ['not remembered', false, ''],
+  ])('a return to the login screen shows the saved login again, the password %s', async (_, remember, password) => {
+    env.kv.setInMemory(KvKeys.userName, 'waiter01');
+    await env.kv.write(KvKeys.passWord, await env.platform.secure.protect('123456'));
+    await Get.find(PrefsStore).setBool(PrefKeys.save_login_pwd_show, remember);
+    Get.put(GlobalController, new GlobalController(), { permanent: true });
+    render(<MyApp />);
+    const field = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+    // the start's own restore runs at the first frame: what is typed comes after it
+    await act(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+    await waitFor(() => expect(field('passWord').value).toBe(password));
+    expect(field('userName').value).toBe('waiter01');
+
+    // a login typed in by someone else, then the terminal sent back to the login screen
+    fireEvent.change(field('userName'), { target: { value: 'other' } });
+    fireEvent.change(field('passWord'), { target: { value: 'typed' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    act(() => AppNavigator.backToLogin());
+    await waitFor(() => expect(field('passWord').value).toBe(password));
+    expect(field('userName').value).toBe('waiter01');
+    expect(Get.find(LoginController).remember).toBe(remember);
   });
 });

@@ -38,7 +38,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 /** What the frame holds for the whole process. */
-class AppFrameModel {
+export class AppFrameModel {
   /** Bumped on every return to the login screen, so the page starts afresh. */
   loginGeneration = 0;
   /** The page shown instead of the login screen (home after a login); null shows the login screen. */
@@ -51,12 +51,13 @@ class AppFrameModel {
     makeObservable(this, { loginGeneration: observable, page: observableRef, showLogin: action, showPage: action });
   }
 
-  /** Replaces everything on screen with the login screen. */
+  /** Replaces everything on screen with the login screen, its fields as the last saved login left them. */
   showLogin(): void {
     overlay.dismissAll();
     overlay.dismissLoading();
     this.page = null;
     this.loginGeneration++;
+    void this.loginController.onReady();
   }
 
   /** Replaces everything on screen with `page`. */
@@ -67,7 +68,8 @@ class AppFrameModel {
   }
 }
 
-function createFrame(): AppFrameModel {
+/** What the frame holds, made with the login controller registered and showing the saved login. */
+export function createFrame(): AppFrameModel {
   const globalController = Get.find(GlobalController);
   setCurrentLocale(localeName(globalController.locale));
   // The login controller stays registered: a return to the login screen shows it again.
@@ -78,11 +80,17 @@ function createFrame(): AppFrameModel {
   return new AppFrameModel(globalController, loginController);
 }
 
-export const MyApp = observer(function MyApp() {
-  const [frame, setFrame] = useState<AppFrameModel | null>(null);
-  // Made once the first render is committed, before it is painted: a render thrown away registers
-  // no login controller.
-  useLayoutEffect(() => setFrame(createFrame()), []);
+/**
+ * `frame`, when made before the render (the first screen's), is drawn in the first render; otherwise
+ * it is made once the first render is committed, before it is painted: a render thrown away
+ * registers no login controller.
+ */
+export const MyApp = observer(function MyApp({ frame: made }: { frame?: AppFrameModel }) {
+  const [frame, setFrame] = useState<AppFrameModel | null>(made ?? null);
+  useLayoutEffect(() => {
+    if (!made) setFrame(createFrame());
+    // the frame is made once per mounted application
+  }, []);
 
   useEffect(() => {
     if (!frame) return;

@@ -7,7 +7,7 @@ import './kit.css';
 import 'dayjs/locale/zh-cn';
 import 'dayjs/locale/th';
 import 'dayjs/locale/vi';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { DatesProvider } from '@mantine/dates';
 import { observer } from 'mobx-react-lite';
 import type { GlobalController } from '../core';
@@ -49,8 +49,21 @@ export interface AppFrameProps {
   children: ReactNode;
 }
 
+/** False until the frame's first paint: what that paint does not show is mounted after it. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setPainted(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return painted;
+}
+
 export const AppFrame = observer(function AppFrame({ globalController, onError, children }: AppFrameProps) {
   useDesignScale();
+  // the overlays (dialogs, toasts, the loading layer) hold nothing at the first paint; what is asked
+  // of them before they mount is shown when they do
+  const overlaysUp = usePainted();
   const mode = globalController.themeMode;
   const locale = currentLocaleName();
   useLayoutEffect(() => {
@@ -72,7 +85,7 @@ export const AppFrame = observer(function AppFrame({ globalController, onError, 
         >
           {children}
         </div>
-        <OverlayRoot onError={onError} />
+        {overlaysUp && <OverlayRoot onError={onError} />}
       </DatesProvider>
     </ToolkitProvider>
   );

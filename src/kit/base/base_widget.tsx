@@ -10,9 +10,9 @@
 // Rules of the binding:
 // - Rendering binds nothing: a render React throws away must leave no controller behind. The binding
 //   is made in a layout effect, before the first paint: the view looks its controller type up in the
-//   locator; when one is registered already it uses that one and leaves its lifecycle alone.
-//   Otherwise it registers its own controller (a factory is called only then) and runs `onInit`;
-//   `onReady` runs after the first paint.
+//   locator; when one is registered already it uses that one (from the first render on) and leaves
+//   its lifecycle alone. Otherwise it registers its own controller (a factory is called only then)
+//   and runs `onInit`; `onReady` runs after the first paint.
 // - The body is rendered once the binding is made, so it and the sub-views inside (sharing the type)
 //   find the controller registered and initialised, as before its first paint.
 // - A failure of `onInit` or `onReady` is shown as a toast and logged; the screen stays up and usable.
@@ -56,9 +56,10 @@ function startFailed(c: BaseController, step: string, e: unknown): void {
 export function useBaseWidget<C extends BaseController>(controller: C): C | null;
 export function useBaseWidget<C extends BaseController>(type: Token<C>, create: C | (() => C)): C | null;
 export function useBaseWidget<C extends BaseController>(a: C | Token<C>, b?: C | (() => C)): C | null {
-  const [bound, setBound] = useState<C | null>(null);
-  const owned = useRef<C | null>(null);
   const type = a instanceof BaseController ? typeOf(a) : a;
+  // one registered already is bound in the first render: looking it up leaves nothing behind
+  const [bound, setBound] = useState<C | null>(() => Get.tryFind(type) ?? null);
+  const owned = useRef<C | null>(null);
   const source = a instanceof BaseController ? a : b;
 
   useLayoutEffect(() => {

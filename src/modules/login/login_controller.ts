@@ -55,10 +55,13 @@ export class LoginController extends BaseController {
     this.useLanguage();
   }
 
-  /** Restores the fields of the last saved login; the remembered password needs the host. */
+  /**
+   * Restores the fields of the last saved login, at start and on every return to the login screen:
+   * what was typed since goes. The remembered password needs the host.
+   */
   override async onReady(): Promise<void> {
     this.showSavedLogin();
-    if (this.remember) this.passWordController.setText(await this.rememberedPassword());
+    this.passWordController.setText(this.remember ? await this.rememberedPassword() : '');
   }
 
   private async rememberedPassword(): Promise<string> {

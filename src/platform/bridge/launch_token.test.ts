@@ -32,4 +32,29 @@ describe('takeLaunchToken', () => {
     expect(takeLaunchToken(p)).toBeNull();
     expect(p.location.href).toBe('http://127.0.0.1:5000/');
   });
+
+  it.each([
+    ['at the first idle moment', 'idle'],
+    ['as the page goes, when that comes first', 'pagehide'],
+  ])('on a page with idle callbacks, keeps the token %s, once', (_, first) => {
+    const { p, store } = page('http://127.0.0.1:5000/?token=abc123');
+    const waiting: Record<string, () => void> = {};
+    let writes = 0;
+    const setItem = p.sessionStorage.setItem;
+    const withIdle = {
+      ...p,
+      sessionStorage: { ...p.sessionStorage, setItem: (k: string, v: string) => (writes++, setItem(k, v)) },
+      requestIdleCallback: (fn: () => void) => void (waiting.idle = fn),
+      addEventListener: (type: 'pagehide', fn: () => void) => void (waiting[type] = fn),
+    };
+    expect(takeLaunchToken(withIdle)).toBe('abc123');
+    expect(p.location.href).toBe('http://127.0.0.1:5000/');
+    expect(store.has(TOKEN_KEY)).toBe(false);
+    waiting[first]();
+    expect(store.get(TOKEN_KEY)).toBe('abc123');
+    waiting[first === 'idle' ? 'pagehide' : 'idle']();
+    expect(writes).toBe(1);
+    // the reload finds it
+    expect(takeLaunchToken(p)).toBe('abc123');
+  });
 });
