@@ -57,7 +57,8 @@ export class AppFrameModel {
     overlay.dismissLoading();
     this.page = null;
     this.loginGeneration++;
-    void this.loginController.onReady();
+    // the remembered password needs the host: a failure leaves the field empty
+    this.loginController.onReady().catch((e: unknown) => console.error('restoring the saved login failed', e));
   }
 
   /** Replaces everything on screen with `page`. */
