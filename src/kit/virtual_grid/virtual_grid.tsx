@@ -86,9 +86,13 @@ export function VirtualGrid<T>({
   const settled = useRef(items);
   const [, setSettledTick] = useState(0);
   const mountedKeys = useRef<ReadonlySet<string>>(new Set());
-  const placed = useRef<ReadonlyMap<number, T>>(new Map());
-  // with cells keyed by place: every place mounted, shown or hidden, and the item it was given last
-  const kept = useRef<ReadonlyMap<number, T>>(new Map());
+  // every place mounted, shown (from `start` to before `end`) or, with cells keyed by place, kept hidden
+  const placed = useRef<{ held: ReadonlyMap<number, T>; start: number; end: number }>({
+    held: new Map(),
+    start: 0,
+    end: 0,
+  });
+  const wasShown = (i: number) => i >= placed.current.start && i < placed.current.end;
   const shownAs = (item: T, i: number) => (keyByPlace ? `${i}\u0000${itemKey(item, i)}` : itemKey(item, i));
 
   const pitchOf = useRef(rowPitch);
@@ -175,7 +179,7 @@ export function VirtualGrid<T>({
       let hi = b;
       if (keyByPlace) {
         // whole rows only: a missing cell would move every cell after it
-        const heldRow = (r: number) => rowWhere(r, (i) => placed.current.has(i));
+        const heldRow = (r: number) => rowWhere(r, wasShown);
         while (lo > first && heldRow(lo - 1)) lo -= 1;
         while (hi < last && heldRow(hi)) hi += 1;
       }
@@ -186,7 +190,8 @@ export function VirtualGrid<T>({
   const pitch = Math.max(0, m.pitch);
   const shown: ReactNode[] = [];
   const keys = new Set<string>();
-  const places = new Map<number, T>();
+  // every place rendered and the item it was given
+  const held = new Map<number, T>();
   const start = first * columns;
   const end = Math.min(items.length, last * columns);
   const cell = (i: number, item: T, hidden: boolean) => (
@@ -199,28 +204,26 @@ export function VirtualGrid<T>({
       {renderItem(item, i, hidden)}
     </div>
   );
-  const held = new Map<number, T>();
   for (let i = start; i < end; i += 1) {
     const row = Math.floor(i / columns);
-    const item = fresh && (row < fresh[0] || row >= fresh[1]) ? (placed.current.get(i) as T) : items[i];
+    const item = fresh && (row < fresh[0] || row >= fresh[1]) ? (placed.current.held.get(i) as T) : items[i];
     keys.add(shownAs(item, i));
-    places.set(i, item);
     held.set(i, item);
     shown.push(cell(i, item, false));
   }
   // the places after the shown ones in the rows around the view, kept hidden
   if (keyByPlace) {
-    const after = [...kept.current.keys()].filter((i) => i >= end && i < around * columns).sort((a, b) => a - b);
+    const was = placed.current.held;
+    const after = [...was.keys()].filter((i) => i >= end && i < around * columns).sort((a, b) => a - b);
     for (const i of after) {
-      const item = kept.current.get(i) as T;
+      const item = was.get(i) as T;
       held.set(i, item);
       shown.push(cell(i, item, true));
     }
   }
   useLayoutEffect(() => {
     mountedKeys.current = keys;
-    placed.current = places;
-    kept.current = held;
+    placed.current = { held, start, end };
     if (!deferred) settled.current = items;
   });
 
