@@ -20,9 +20,7 @@ afterEach(() => {
 });
 
 const list = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
-// the cells in boxes that are not hidden
-const shown = (root: HTMLElement) =>
-  [...root.querySelectorAll('[data-cell]')].filter((e) => !e.closest('[hidden]')).map((e) => e.getAttribute('data-cell'));
+const shown = (root: HTMLElement) => [...root.querySelectorAll('[data-cell]')].map((e) => e.getAttribute('data-cell'));
 
 function grid(items: string[], deferOverscan?: boolean, keyByPlace?: boolean) {
   return (
@@ -94,18 +92,13 @@ describe('VirtualGrid with cells keyed by their place', () => {
     rerender(grid(list('b', 100), true, true));
     expect(shown(container)).toEqual(list('b', 25));
     expect(boxAt(container, 20)).toBe(below);
-    // a shorter list hides the places past its end at once, keeping their boxes; a longer one shows them
-    // again after the paint, in the same boxes
-    const past = boxAt(container, 22);
+    // a shorter list drops the places past its end at once; a longer one waits for the paint to fill new ones
     rerender(grid(list('c', 17), true, true));
     expect(shown(container)).toEqual([...list('c', 15), 'b15', 'b16']);
-    expect([container.querySelectorAll('[data-testid="g"] > div > *').length, past.hasAttribute('hidden')]).toEqual([25, true]);
     rerender(grid(list('d', 100), true, true));
     expect(shown(container)).toEqual(list('d', 15));
     act(() => void vi.advanceTimersByTime(50));
     expect(shown(container)).toEqual(list('d', 25));
-    expect(boxAt(container, 22)).toBe(past);
-    expect(past.hasAttribute('hidden')).toBe(false);
   });
 });
 

@@ -10,8 +10,7 @@ export interface VirtualGridProps<T> {
   items: readonly T[];
   columns: number;
   itemKey: (item: T, index: number) => string;
-  /** `hidden` only with `keyByPlace`, for a place kept out of view (see there) */
-  renderItem: (item: T, index: number, hidden: boolean) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
   /** rows rendered above and below the view */
   overscanRows?: number;
   /**
@@ -36,10 +35,7 @@ export interface VirtualGridProps<T> {
    * Cells keyed by their place in the list rather than by `itemKey`: a new list updates the cells in
    * place instead of unmounting the old ones and mounting new ones. A cell must then reset whatever it
    * keeps of its item when it gets another one. With `deferOverscan`, overscan places that showed an
-   * item keep it until the paint, then show the new list's. A place in the rows around the view that a
-   * shorter list leaves empty is kept, hidden (`display: none`), with what it showed rendered with
-   * `hidden` true: it must then show nothing a query finds (it cannot be tapped or read). A longer list
-   * shows it again, updated in place, instead of mounting a new cell.
+   * item keep it until the paint, then show the new list's.
    */
   keyByPlace?: boolean;
   /**
@@ -87,8 +83,6 @@ export function VirtualGrid<T>({
   const [, setSettledTick] = useState(0);
   const mountedKeys = useRef<ReadonlySet<string>>(new Set());
   const placed = useRef<ReadonlyMap<number, T>>(new Map());
-  // with cells keyed by place: every place mounted, shown or hidden, and the item it was given last
-  const kept = useRef<ReadonlyMap<number, T>>(new Map());
   const shownAs = (item: T, i: number) => (keyByPlace ? `${i}\u0000${itemKey(item, i)}` : itemKey(item, i));
 
   const pitchOf = useRef(rowPitch);
@@ -145,8 +139,6 @@ export function VirtualGrid<T>({
 
   let first = 0;
   let last = rows;
-  // the rows around the view whatever the list's length: the places a cell may be kept in
-  let around = rows;
   let deferred = false;
   // the rows shown with their new items; with cells keyed by place, the overscan rows around them keep
   // what their places showed until the paint (no cell leaves to come back a frame later)
@@ -157,7 +149,6 @@ export function VirtualGrid<T>({
     const bottom = Math.ceil((m.top + m.viewport) / m.pitch);
     first = Math.max(0, top - overscanRows);
     last = Math.min(rows, bottom + overscanRows);
-    around = bottom + overscanRows;
     if (deferOverscan && settled.current !== items) {
       const rowWhere = (r: number, has: (i: number) => boolean) => {
         for (let i = r * columns; i < Math.min(items.length, (r + 1) * columns); i += 1) if (!has(i)) return false;
@@ -187,40 +178,24 @@ export function VirtualGrid<T>({
   const shown: ReactNode[] = [];
   const keys = new Set<string>();
   const places = new Map<number, T>();
-  const start = first * columns;
-  const end = Math.min(items.length, last * columns);
-  const cell = (i: number, item: T, hidden: boolean) => (
-    <div
-      key={keyByPlace ? String(i) : itemKey(item, i)}
-      className={itemClassName}
-      style={itemClassName ? undefined : ITEM_STYLE}
-      hidden={hidden || undefined}
-    >
-      {renderItem(item, i, hidden)}
-    </div>
-  );
-  const held = new Map<number, T>();
-  for (let i = start; i < end; i += 1) {
+  for (let i = first * columns; i < Math.min(items.length, last * columns); i += 1) {
     const row = Math.floor(i / columns);
     const item = fresh && (row < fresh[0] || row >= fresh[1]) ? (placed.current.get(i) as T) : items[i];
     keys.add(shownAs(item, i));
     places.set(i, item);
-    held.set(i, item);
-    shown.push(cell(i, item, false));
-  }
-  // the places after the shown ones in the rows around the view, kept hidden
-  if (keyByPlace) {
-    const after = [...kept.current.keys()].filter((i) => i >= end && i < around * columns).sort((a, b) => a - b);
-    for (const i of after) {
-      const item = kept.current.get(i) as T;
-      held.set(i, item);
-      shown.push(cell(i, item, true));
-    }
+    shown.push(
+      <div
+        key={keyByPlace ? String(i) : itemKey(item, i)}
+        className={itemClassName}
+        style={itemClassName ? undefined : ITEM_STYLE}
+      >
+        {renderItem(item, i)}
+      </div>,
+    );
   }
   useLayoutEffect(() => {
     mountedKeys.current = keys;
     placed.current = places;
-    kept.current = held;
     if (!deferred) settled.current = items;
   });
 

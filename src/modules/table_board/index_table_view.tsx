@@ -34,7 +34,7 @@ const GRID_GAPS = { gap: cw(GAP) };
 // A cell stays where it is in the grid across a zone or status tap and shows whichever table comes to
 // its place: the tiles are updated, not mounted again. Its handlers follow the table it shows; the
 // tile observes the table (one observer per cell).
-const Cell = memo(function Cell({ c, table, hidden }: { c: IndexTableController; table: WorkTable; hidden: boolean }) {
+const Cell = memo(function Cell({ c, table }: { c: IndexTableController; table: WorkTable }) {
   const menu = useCallback(
     () =>
       table.workStatus === WorkStatus.free
@@ -53,7 +53,6 @@ const Cell = memo(function Cell({ c, table, hidden }: { c: IndexTableController;
       contextMenuBuilder={menu}
       controller={c}
       onTap={onTap}
-      hidden={hidden}
       lockCover={<LockTableTemplate table={table} contextMenuBuilder={lockMenu} />}
     />
   );
@@ -77,7 +76,7 @@ const Grid = observer(function Grid({ c }: { c: IndexTableController }) {
       itemKey={tableKey}
       keyByPlace
       rowPitch={boardRowPitch}
-      renderItem={(t, _i, hidden) => <Cell c={c} table={t} hidden={hidden} />}
+      renderItem={(t) => <Cell c={c} table={t} />}
       overscanRows={3}
       deferOverscan
       itemClassName="tb-slot"

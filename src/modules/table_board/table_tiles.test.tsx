@@ -156,21 +156,3 @@ describe('a tile given another table', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/b.png');
   });
 });
-
-describe('a tile kept hidden in its place', () => {
-  it('is found by no number and takes no tap, and shows its table again when shown', () => {
-    const onTap = vi.fn();
-    const at = (hidden: boolean) => (
-      <TableTile table={TABLE} contextMenuBuilder={NO_MENU} controller={BOARD} onTap={onTap} hidden={hidden} />
-    );
-    const { container, rerender } = render(at(true));
-    const cell = container.querySelector<HTMLElement>('.tb-cell')!;
-    expect([cell.hasAttribute('data-table-num'), cell.hasAttribute('data-selected')]).toEqual([false, false]);
-    fireEvent.click(cell);
-    expect(onTap).not.toHaveBeenCalled();
-    rerender(at(false));
-    expect(container.querySelector('[data-table-num="A01"]')).toBe(cell);
-    fireEvent.click(cell);
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});

@@ -520,8 +520,6 @@ export interface TableTileProps {
   onTap?: () => void;
   /** drawn over the card while the table is locked */
   lockCover?: ReactNode;
-  /** kept in a place of the grid out of view: nothing on it is found by its number, or tapped */
-  hidden?: boolean;
 }
 
 /**
@@ -535,17 +533,11 @@ export const TableTile = observer(function TableTile({
   controller,
   onTap,
   lockCover,
-  hidden = false,
 }: TableTileProps) {
   const view = tileView(table, controller);
   const card = useTileCard(table.tableId, view);
   return (
-    <div
-      data-table-num={hidden ? undefined : table.tableNum}
-      data-selected={hidden ? undefined : table.isSelected === true}
-      onClick={hidden ? undefined : onTap}
-      className="tb-cell"
-    >
+    <div data-table-num={table.tableNum} data-selected={table.isSelected === true} onClick={onTap} className="tb-cell">
       {view ? (
         <div
           ref={card}
