@@ -77,6 +77,20 @@ export default tseslint.config(
               importNames: ['CommonParams'],
               message: "A family's service adds the common request fields.",
             },
+            {
+              group: ['@mantine/dates'],
+              importNames: [
+                'DatePicker',
+                'DatePickerInput',
+                'DateInput',
+                'DateTimePicker',
+                'Calendar',
+                'MonthPicker',
+                'YearPicker',
+              ],
+              message:
+                'Import the date picker from src/kit/date_picker: it registers the languages its day and month names need.',
+            },
           ],
         },
       ],

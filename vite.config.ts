@@ -203,9 +203,10 @@ export function startUpImportsWithoutPreload(patterns: readonly RegExp[] = START
           for (const chunk of startUpRoots(chunks, patterns)) {
             if (!entry.dynamicImports.includes(chunk.fileName) || !chunk.fileName.startsWith(folder)) continue;
             const name = escapedForPattern(chunk.fileName.slice(folder.length));
-            // the preload call's list follows its import, before any other import
+            // the preload call's list follows its import, before any other import (with a space after
+            // the comma when not minified)
             const call = new RegExp(
-              `(import\\((["'\`])\\./${name}\\2\\)(?:(?!import\\()[^])*?),__vite__mapDeps\\(\\[[\\d,]*\\]\\)`,
+              `(import\\((["'\`])\\./${name}\\2\\)(?:(?!import\\()[^])*?),\\s*__vite__mapDeps\\(\\[[\\d,\\s]*\\]\\)`,
             );
             if (!new RegExp(`import\\((["'\`])\\./${name}\\1\\)`).test(entry.code)) {
               this.error(`the entry ${entry.fileName} imports ${chunk.fileName} in a form this build does not know`);

@@ -17,6 +17,7 @@ import {
 
 let dir = '';
 let files: Record<string, string> = {};
+let plainFiles: Record<string, string> = {};
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'start-up-build-'));
@@ -38,6 +39,12 @@ beforeAll(async () => {
   );
   writeFileSync(join(dir, 'shared.js'), "import './shared.css';\nexport function shared(what) { return what.length; }\n");
   for (const name of ['client', 'screen', 'shared']) writeFileSync(join(dir, `${name}.css`), `.${name} { color: red; }\n`);
+  files = await built(true);
+  // as the bench builds for its profiles (BENCH_NOMINIFY)
+  plainFiles = await built(false);
+}, 60_000);
+
+async function built(minify: boolean): Promise<Record<string, string>> {
   const result = await build({
     configFile: false,
     root: dir,
@@ -51,13 +58,13 @@ beforeAll(async () => {
       entryBlocksRendering(),
     ],
     // as the app builds: no preload polyfill
-    build: { write: false, outDir: join(dir, 'dist'), modulePreload: { polyfill: false } },
+    build: { write: false, outDir: join(dir, 'dist'), modulePreload: { polyfill: false }, minify },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  files = Object.fromEntries(
+  return Object.fromEntries(
     outputs.flatMap((r) => r.output).map((o) => [o.fileName, o.type === 'chunk' ? o.code : String(o.source)]),
   );
-}, 60_000);
+}
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -92,8 +99,13 @@ describe('start-up hints in the build', () => {
     ]);
   });
 
-  it('imports the start-up chunk without a preload list (the page hints it), the others with theirs', () => {
-    const entry = files[named(/^assets\/index-.*\.js$/)];
+  it.each([
+    ['minified', () => files],
+    ['not minified', () => plainFiles],
+  ])('imports the start-up chunk without a preload list (the page hints it), the others with theirs: %s', (_, of) => {
+    const out = of();
+    const named = (re: RegExp) => Object.keys(out).find((f) => re.test(f)) ?? '';
+    const entry = out[named(/^assets\/index-.*\.js$/)];
     const call = (re: RegExp) => {
       const name = named(re).replace(/^assets\//, '');
       const at = entry.indexOf(`./${name}`);

@@ -8,6 +8,7 @@ import { AppNavigator } from '../core/navigation';
 import { overlay } from '../core/overlay';
 import { KvKeys } from '../core/storage/kv_store';
 import { PrefKeys, PrefsStore } from '../core/storage/prefs_store';
+import { DatePicker } from '../kit/date_picker';
 import { kitEnv, type KitEnv } from '../kit/test_support/kit_env';
 import { LoginController } from '../modules/login';
 import { MyApp } from './my_app';
@@ -56,6 +57,20 @@ describe('MyApp', () => {
     expect(screen.queryByText('dialog')).toBeNull();
     expect(overlay.dialogs).toEqual([]);
     expect(Get.find(LoginController)).toBe(login);
+  });
+
+  it.each([
+    ['zh_CN', /一月 2026/],
+    ['en_US', /January 2026/],
+    ['th_TH', /มกราคม 2026/],
+    ['vi_VN', /tháng 1 2026/],
+  ])("a date picker in a dialog names the months in the terminal's language: %s", async (locale, month) => {
+    env.kv.setInMemory('locale', locale);
+    Get.put(GlobalController, new GlobalController(), { permanent: true });
+    render(<MyApp />);
+    void overlay.show('dayDialog', () => <DatePicker defaultDate={new Date(2026, 0, 15)} />);
+    expect(await screen.findByText(month)).toBeTruthy();
+    act(() => overlay.reset());
   });
 
   it.each([

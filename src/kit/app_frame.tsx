@@ -1,20 +1,18 @@
 // Everything around the application's pages: the bundled fonts, the theme shown (dark at start,
-// then following GlobalController), the toolkit's date texts in the current language, the design
-// scaling and the overlay root.
+// then following GlobalController), the current language for the toolkit's date pickers (their
+// day and month names come with the pickers, kit/date_picker), the design scaling and the overlay
+// root.
 import './mantine_styles';
 import './fonts';
 import './kit.css';
-import 'dayjs/locale/zh-cn';
-import 'dayjs/locale/th';
-import 'dayjs/locale/vi';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { DatesProvider } from '@mantine/dates';
 import { observer } from 'mobx-react-lite';
 import type { GlobalController } from '../core';
 import { currentLocaleName } from '../core/i18n';
 import { APP_FONT_FAMILY, SCALE_VARS, colorVar } from '../core/theme';
 import { screenScale, sp, updateScreenScale } from '../core/ui';
-import { OverlayRoot, type OverlayErrorHandler } from './overlay/overlay_root';
+import type { OverlayErrorHandler, OverlayRootProps } from './overlay/overlay_root';
 import { ToolkitProvider } from './toolkit_provider';
 
 // The toolkit's own texts exist for these, in this order; any other locale gets the first.
@@ -49,21 +47,33 @@ export interface AppFrameProps {
   children: ReactNode;
 }
 
-/** False until the frame's first paint: what that paint does not show is mounted after it. */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
+/**
+ * The overlay root, loaded once the frame's first paint is under way (the first paint shows no
+ * overlay); null until then. A failed load is logged: the frame goes on without overlays.
+ */
+function useOverlayRoot(): ComponentType<OverlayRootProps> | null {
+  const [root, setRoot] = useState<ComponentType<OverlayRootProps> | null>(null);
   useEffect(() => {
-    const id = requestAnimationFrame(() => setPainted(true));
-    return () => cancelAnimationFrame(id);
+    let live = true;
+    const id = requestAnimationFrame(() => {
+      import('./overlay/overlay_root').then(
+        (m) => live && setRoot(() => m.OverlayRoot),
+        (e: unknown) => console.error('loading the overlays failed', e),
+      );
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(id);
+    };
   }, []);
-  return painted;
+  return root;
 }
 
 export const AppFrame = observer(function AppFrame({ globalController, onError, children }: AppFrameProps) {
   useDesignScale();
   // the overlays (dialogs, toasts, the loading layer) hold nothing at the first paint; what is asked
   // of them before they mount is shown when they do
-  const overlaysUp = usePainted();
+  const Overlays = useOverlayRoot();
   const mode = globalController.themeMode;
   const locale = currentLocaleName();
   useLayoutEffect(() => {
@@ -85,7 +95,7 @@ export const AppFrame = observer(function AppFrame({ globalController, onError, 
         >
           {children}
         </div>
-        {overlaysUp && <OverlayRoot onError={onError} />}
+        {Overlays && <Overlays onError={onError} />}
       </DatesProvider>
     </ToolkitProvider>
   );

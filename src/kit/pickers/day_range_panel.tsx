@@ -1,6 +1,6 @@
 // The day-range picker the list screens open from their range chips: two months side by side, then
 // the screen's own Cancel and Confirm.
-import { DatePicker } from '@mantine/dates';
+import { DatePicker } from '../date_picker';
 import { parse } from 'date-fns';
 import { useState, type ReactNode } from 'react';
 import { dismiss } from '../../core/overlay';

@@ -1,7 +1,7 @@
 // The member sheets: register, edit, open card, level change and recharge refund.
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DatePicker } from '@mantine/dates';
+import { DatePicker } from '../../kit/date_picker';
 import { tr } from '../../core/i18n';
 import { dismiss, rectOf, show, showAttach } from '../../core/overlay';
 import { ch, cw, onFixedDarkGround } from '../../core/theme';

@@ -1,6 +1,6 @@
 // The windows and dialogs the reservation boards open. Windows of other modules are reached through
 // their openers and loaded on demand; tests may register their own `ReserveBoardWindows` in the locator.
-import { DatePicker } from '@mantine/dates';
+import { DatePicker } from '../../kit/date_picker';
 import { format, parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import type { BaseController } from '../../core';

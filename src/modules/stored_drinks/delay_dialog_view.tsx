@@ -2,7 +2,7 @@
 // and the new expiry as a day or a number of days; and the month calendar both open.
 import styles from './delay_dialog_view.module.css';
 import { observer } from 'mobx-react-lite';
-import { DatePicker } from '@mantine/dates';
+import { DatePicker } from '../../kit/date_picker';
 import { addDays, format } from 'date-fns';
 import { tr } from '../../core/i18n';
 import { dismiss, show } from '../../core/overlay';
