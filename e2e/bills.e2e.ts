@@ -53,6 +53,10 @@ async function dayBefore(page: Page) {
   await tap(chip.locator('span').first());
   const picker = page.getByTestId('bill-date-range');
   await expect(picker).toBeInViewport();
+  // drawn with the toolkit's date styles, whichever screen loaded the picker first: each day a square
+  const days = picker.locator('table button');
+  const box = await picker.locator('table button:not([data-outside])').first().boundingBox();
+  expect(box && box.width > 20 && Math.abs(box.width - box.height) < 1).toBe(true);
   // the calendar day of that business day, counted back from the calendar's today
   const v = stack.sim.state.venue;
   const day = new Date(`${businessDay(v, Date.now())}T12:00:00`);
@@ -61,7 +65,6 @@ async function dayBefore(page: Page) {
   const back = Math.round(
     (new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).getTime() - day.getTime()) / 86_400_000,
   );
-  const days = picker.locator('table button');
   const i = await days.evaluateAll((bs) => bs.findIndex((b) => b.hasAttribute('data-today') && !b.hasAttribute('data-outside')));
   await tap(days.nth(i - back));
   await tap(days.nth(i - back));

@@ -1,7 +1,8 @@
-// The toolkit's date picker with the day and month names of the terminal's languages registered
+// The toolkit's date picker with its styles and the day and month names of the terminal's languages
 // beside it: the frame's dates provider names the current language, and a picker shows it only when
-// that language is known to dayjs. Imported from here, never from the toolkit, so the names load with
-// the first screen that shows a date and not at start-up.
+// that language is known to dayjs. Imported from here, never from the toolkit, so they load with the
+// first screen that shows a date (whichever it is) and not at start-up.
+import '@mantine/dates/styles.css';
 import 'dayjs/locale/zh-cn';
 import 'dayjs/locale/th';
 import 'dayjs/locale/vi';

@@ -1,6 +1,6 @@
 // The toolkit's styles: its base and only the components the terminal uses. A screen that starts
 // using another toolkit component adds that component's file here (or imports it beside itself, so
-// it loads with the screen's module), e.g. '@mantine/dates/styles.css' for the date pickers.
+// it loads with the screen's module), as kit/date_picker does with the date styles.
 import '@mantine/core/styles/baseline.css';
 import '@mantine/core/styles/default-css-variables.css';
 import '@mantine/core/styles/global.css';

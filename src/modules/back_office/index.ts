@@ -1,5 +1,3 @@
-// The revenue report's range picker: the toolkit's date styles load with this module.
-import '@mantine/dates/styles.css';
 export { RevenueIndexV2Controller } from './revenue_index_v2_controller';
 export { RevenueIndexV2, type RevenueIndexV2Props } from './revenue_index_v2_view';
 export { GoodsItemSaleController } from './goods_item_sale_controller';
