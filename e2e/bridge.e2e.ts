@@ -30,13 +30,13 @@ test('the page the host serves connects its bridge and keeps it across a reload'
   const response = await page.goto(stack.url);
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
   await first;
-  // The token leaves the address bar but stays with the tab.
+  // The token leaves the address bar but stays with the tab: a reload at once, before start-up is idle,
+  // still finds it.
   await expect(page).toHaveURL(`http://127.0.0.1:${stack.host.port}/`);
-  expect(await page.evaluate(() => sessionStorage.getItem('bridge.token'))).toBe(stack.host.token);
-
   const second = bridgeOf(page);
   await page.reload();
   await second;
+  expect(await page.evaluate(() => sessionStorage.getItem('bridge.token'))).toBe(stack.host.token);
 
   const probe = await tryBridge(page, `ws://127.0.0.1:${stack.host.port}/bridge?token=${stack.host.token}`);
   expect(probe).toEqual({ opened: true, answer: await stack.host.platform.device.name() });
