@@ -68,9 +68,11 @@ test('the open-end slot picker of a timed room ends inside the window', async ({
   const picker = page.getByTestId('slot-picker');
   await expect(picker).toHaveAttribute('data-kind', 'openEnd');
   await wholeOnScreen(picker);
-  const chip = picker.locator('[data-slot]').nth(2);
-  const slot = (await chip.getAttribute('data-slot'))!;
-  await tap(chip);
+  // another end than the one shown; late in the business day only a slot or two are left
+  const slots = await picker.locator('[data-slot]').evaluateAll((es) => es.map((e) => e.getAttribute('data-slot')!));
+  const shown = (await info.getByTestId('end-time').textContent()) ?? '';
+  const slot = slots.find((s) => !shown.includes(s)) ?? slots[0];
+  await tap(picker.locator(`[data-slot="${slot}"]`).first());
   await expect(picker).toHaveCount(0);
   await expect(info.getByTestId('end-time')).toContainText(slot);
 });
