@@ -11,7 +11,6 @@ import {
   entryBlocksRendering,
   preloadStartUpImports,
   scriptRelWrittenIn,
-  startUpChunkRunsAfterEntry,
   startUpImportsWithoutPreload,
   toolkitVariablesInPage,
 } from '../vite.config';
@@ -53,11 +52,10 @@ async function built(minify: boolean): Promise<Record<string, string>> {
     plugins: [
       scriptRelWrittenIn(),
       toolkitVariablesInPage(),
-      preloadStartUpImports([/\/client\.js$/]),
+      preloadStartUpImports([/\/client\.js$/], /\/client\.js$/),
       startUpImportsWithoutPreload([/\/client\.js$/]),
       compileEntryOnLoad([/\/client\.js$/]),
       entryBlocksRendering(),
-      startUpChunkRunsAfterEntry(/\/client\.js$/),
     ],
     // as the app builds: no preload polyfill
     build: { write: false, outDir: join(dir, 'dist'), modulePreload: { polyfill: false }, minify },
