@@ -58,6 +58,8 @@ export function zodWithoutCodeFromText(): Plugin {
 // Both are hinted in the page, fetched and compiled while the entry still runs; the default
 // language's table serves a first start, and every terminal left in that language.
 const START_UP_IMPORTS = [/\/src\/app\/first_screen\.tsx$/, /\/src\/core\/i18n\/tables\/zh_CN\.json$/];
+// Of them, the one the page runs itself, right after the entry.
+const RUN_AFTER_ENTRY = START_UP_IMPORTS[0];
 
 /** The chunks `roots` import statically, the roots included, leaving out those in `known`, in visiting order. */
 export function staticImports(
@@ -119,9 +121,15 @@ function startUpRoots(chunks: readonly Rollup.OutputChunk[], patterns: readonly 
 /**
  * Adds a module preload hint for each on-demand chunk start-up always imports, and the chunks they
  * import, and links their style sheets: the first screen is drawn with its styles in place, in the
- * order they apply in.
+ * order they apply in. The one `runAfterEntry` names is the page's module script instead, after the
+ * entry: evaluated as soon as the entry has run, before the page's first style pass and the bridge's
+ * first messages, not in a task of its own queued behind them. The entry's import of it then finds
+ * it evaluated, or fails as before when it could not be loaded.
  */
-export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMPORTS): Plugin {
+export function preloadStartUpImports(
+  patterns: readonly RegExp[] = START_UP_IMPORTS,
+  runAfterEntry: RegExp = RUN_AFTER_ENTRY,
+): Plugin {
   let base = '/';
   return {
     name: 'preload-start-up-imports',
@@ -135,6 +143,10 @@ export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMP
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const hinted = startUpChunks(bundle, patterns);
+        const [run] = startUpRoots(
+          Object.values(bundle).filter((o) => o.type === 'chunk'),
+          [runAfterEntry],
+        );
         const chunks = Object.values(bundle).flatMap((o) =>
           o.type === 'chunk' ? [{ fileName: o.fileName, imports: o.imports, css: [...(o.viteMetadata?.importedCss ?? [])] }] : [],
         );
@@ -144,11 +156,15 @@ export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMP
             attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${name}` },
             injectTo: 'head' as const,
           })),
-          ...[...hinted].map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
-            injectTo: 'head' as const,
-          })),
+          ...[...hinted].map((name) =>
+            name === run?.fileName
+              ? { tag: 'script', attrs: { type: 'module', crossorigin: true, src: `${base}${name}` }, injectTo: 'head' as const }
+              : {
+                  tag: 'link',
+                  attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
+                  injectTo: 'head' as const,
+                },
+          ),
         ];
       },
     },

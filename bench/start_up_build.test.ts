@@ -1,6 +1,6 @@
-// The start-up hints of the build (vite.config.ts): the page preloads the on-demand chunk start-up
-// always imports and links its style sheets, and the chunks start-up runs open with the compile
-// hint. Checked on a small app built the same way.
+// The start-up hints of the build (vite.config.ts): the page runs the on-demand chunk start-up
+// always imports right after the entry, preloads what it imports and links its style sheets, and the
+// chunks start-up runs open with the compile hint. Checked on a small app built the same way.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,7 +52,7 @@ async function built(minify: boolean): Promise<Record<string, string>> {
     plugins: [
       scriptRelWrittenIn(),
       toolkitVariablesInPage(),
-      preloadStartUpImports([/\/client\.js$/]),
+      preloadStartUpImports([/\/client\.js$/], /\/client\.js$/),
       startUpImportsWithoutPreload([/\/client\.js$/]),
       compileEntryOnLoad([/\/client\.js$/]),
       entryBlocksRendering(),
@@ -71,14 +71,18 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const named = (re: RegExp) => Object.keys(files).find((f) => re.test(f)) ?? '';
 
 describe('start-up hints in the build', () => {
-  it('preloads the start-up chunk and what it imports, not the other on-demand chunks', () => {
+  it('runs the start-up chunk right after the entry and preloads what it imports, not the other on-demand chunks', () => {
     const html = files['index.html'];
     const client = named(/client-.*\.js$/);
     const shared = named(/shared-.*\.js$/);
     expect(client).not.toBe('');
-    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${client}">`);
+    const scripts = [...html.matchAll(/<script [^>]*src="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts).toEqual([named(/^assets\/index-.*\.js$/), client]);
+    expect(html).not.toContain(`rel="modulepreload" crossorigin href="/${client}"`);
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${shared}">`);
     expect(html).not.toContain(named(/screen-.*\.js$/));
+    // the entry still imports it: its failure to load is start-up's
+    expect(files[named(/^assets\/index-.*\.js$/)]).toContain(client.slice('assets/'.length));
   });
 
   it("links the start-up chunks' style sheets, each after those of what it imports, and no other", () => {

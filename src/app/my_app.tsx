@@ -86,12 +86,14 @@ export function createFrame(): AppFrameModel {
  * it is made once the first render is committed, before it is painted: a render thrown away
  * registers no login controller.
  */
-export const MyApp = observer(function MyApp({ frame: made }: { frame?: AppFrameModel }) {
-  const [frame, setFrame] = useState<AppFrameModel | null>(made ?? null);
+export const MyApp = observer(function MyApp({ frame: given }: { frame?: AppFrameModel }) {
+  // state only for a frame of its own: a given one is drawn as it is
+  const [own, setOwn] = useState<AppFrameModel | null>(null);
   useLayoutEffect(() => {
-    if (!made) setFrame(createFrame());
+    if (!given) setOwn(createFrame());
     // the frame is made once per mounted application
   }, []);
+  const frame = given ?? own;
 
   useEffect(() => {
     if (!frame) return;

@@ -6,7 +6,6 @@ export { PlaceholderScreen, type PlaceholderScreenProps } from './base/placehold
 export { LoadingAnimation } from './base/loading_animation';
 export { LoadingWidget } from './loading_widget';
 export { VirtualGrid, type VirtualGridProps } from './virtual_grid/virtual_grid';
-export { OverlayRoot, type OverlayRootProps, type OverlayErrorHandler } from './overlay/overlay_root';
 export {
   KxContextMenuArea,
   openContextMenu,

@@ -6,7 +6,7 @@ import { setCurrentLocale } from '../../core/i18n';
 import { overlay, show } from '../../core/overlay';
 import { updateScreenScale } from '../../core/ui/scale';
 import type { WorkTable } from '../../data';
-import { OverlayRoot } from '../../kit';
+import { OverlayRoot } from '../../kit/overlay/overlay_root';
 import { kitEnv, type KitEnv } from '../../kit/test_support/kit_env';
 import { ADD_TIME_TAG } from './add_time_table_controller';
 import { addTimeBasics, showAddTimeTableDialog } from './add_time_table_widget';

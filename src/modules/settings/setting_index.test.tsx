@@ -7,7 +7,7 @@ import { GlobalController } from '../../core/global_controller';
 import { setCurrentLocale } from '../../core/i18n';
 import { Get } from '../../core/locator';
 import { isShown, overlay } from '../../core/overlay';
-import { OverlayRoot } from '../../kit';
+import { OverlayRoot } from '../../kit/overlay/overlay_root';
 import { kitEnv, type KitEnv } from '../../kit/test_support/kit_env';
 import { SettingIndexController } from './setting_index_controller';
 import { SettingIndex } from './setting_index_view';

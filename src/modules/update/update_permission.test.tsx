@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../core/overlay';
 import { setPlatform } from '../../core/platform';
-import { OverlayRoot } from '../../kit';
+import { OverlayRoot } from '../../kit/overlay/overlay_root';
 import { kitEnv, type KitEnv } from '../../kit/test_support/kit_env';
 import type { InstallerService } from '../../platform';
 import { showUpdateWindow } from './update_window_view';
