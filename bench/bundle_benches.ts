@@ -1,5 +1,5 @@
 // The built app: the script a cold start fetches before its first screen (the entry chunk, the
-// chunks it imports statically and those the page preloads for start-up), gzip-compressed, and
+// chunks it imports statically and those the page runs or preloads for start-up), gzip-compressed, and
 // whether any chunk evaluates code from text.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,13 @@ export const BUNDLE_ROWS: PlannedRow[] = [
 ];
 
 const EVAL = new RegExp(CODE_FROM_TEXT.source, 'g');
+
+/** The scripts a built page fetches at once: its module scripts and module preload hints. */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script [^>]*src="\/([^"]+)"/g), ...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((name) => name.endsWith('.js'));
+}
 
 /** Builds the app into a temporary directory (the browser benchmarks serve it) and measures it. */
 export async function buildAndMeasure(repoRoot: string): Promise<BuiltApp> {
@@ -44,11 +51,8 @@ async function measureBuild(repoRoot: string, dir: string): Promise<BuiltApp> {
   const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
   const entry = [...chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('the build made no entry chunk');
-  // the page's module preload hints: the chunks start-up imports on demand at once
-  const hinted = [
-    ...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g),
-  ].map((m) => m[1]);
-  const initial = staticImports([...chunks.values()], [entry.fileName, ...hinted.filter((name) => name.endsWith('.js'))]);
+  const hinted = pageScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const initial = staticImports([...chunks.values()], [entry.fileName, ...hinted]);
   const gzip = [...initial].reduce((n, name) => n + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
 
   let evals = 0;

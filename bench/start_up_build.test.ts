@@ -14,6 +14,7 @@ import {
   startUpImportsWithoutPreload,
   toolkitVariablesInPage,
 } from '../vite.config';
+import { pageScripts } from './bundle_benches';
 
 let dir = '';
 let files: Record<string, string> = {};
@@ -81,6 +82,8 @@ describe('start-up hints in the build', () => {
     expect(html).not.toContain(`rel="modulepreload" crossorigin href="/${client}"`);
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${shared}">`);
     expect(html).not.toContain(named(/screen-.*\.js$/));
+    // what the initial script's figure weighs
+    expect(new Set(pageScripts(html))).toEqual(new Set([named(/^assets\/index-.*\.js$/), client, shared]));
     // the entry still imports it: its failure to load is start-up's
     expect(files[named(/^assets\/index-.*\.js$/)]).toContain(client.slice('assets/'.length));
   });
