@@ -267,18 +267,18 @@ function readAsReached<T>(raw: unknown[], read: (v: unknown) => T): T[] {
     const i = Number(key);
     return Number.isInteger(i) && i >= 0 && String(i) === key ? i : -1;
   };
-  const unread = (key: string | symbol): number => {
+  const within = (key: string | symbol): number => {
     const i = indexOf(key);
     return i >= 0 && i < raw.length ? i : -1;
   };
   // an entry written in (or added) is taken as it is given
   return new Proxy(raw as T[], {
     get(target, key, receiver) {
-      const i = unread(key);
+      const i = within(key);
       return i >= 0 ? entry(i) : Reflect.get(target, key, receiver);
     },
     getOwnPropertyDescriptor(target, key) {
-      const i = unread(key);
+      const i = within(key);
       if (i >= 0) entry(i);
       return Reflect.getOwnPropertyDescriptor(target, key);
     },
