@@ -3,7 +3,7 @@
 // path and a field are written once. It imports nothing of the app but the readers.
 import type { z } from 'zod';
 import { flavorGroupList } from './ordering';
-import { flag, int, numOr, optText, orAbsent, record, rowsOf, rowsOrNull, scalar, text } from './readers';
+import { flag, int, lazyRowsOf, numOr, optText, orAbsent, record, rowsOf, rowsOrNull, scalar, text } from './readers';
 
 export const GoodsPaths = {
   category: '/quolan-product-service/product/client/category',
@@ -115,8 +115,10 @@ export const OrderGoodsSchema = record({
 });
 export type OrderGoods = z.output<typeof OrderGoodsSchema>;
 
-/** `data.page.data` of a goods answer as grid entries; an empty list when there is none. */
-export const OrderGoodsPageSchema = record({ page: record({ data: rowsOf(OrderGoodsSchema) }) }).transform((a) => a.page.data);
+/** `data.page.data` of a goods answer as grid entries, each read as it is reached; an empty list when there is none. */
+export const OrderGoodsPageSchema = record({ page: record({ data: lazyRowsOf(OrderGoodsSchema) }) }).transform(
+  (a) => a.page.data,
+);
 
 // ---- the sale-status screen's records
 

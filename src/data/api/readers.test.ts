@@ -4,12 +4,14 @@ import { OrderGoodsPageSchema, OrderGoodsSchema, SaleSkuSchema } from './goods';
 import {
   flag,
   int,
+  lazyRowsOf,
   listOf,
   num,
   numOr,
   optText,
   orAbsent,
   readAs,
+  reading,
   record,
   rows,
   rowsOf,
@@ -72,6 +74,7 @@ describe('tolerant records read by the plain loop', () => {
     ['goods', OrderGoodsSchema],
     ['sale sku', SaleSkuSchema],
     ['rows', rowsOf(OrderGoodsSchema)],
+    ['rows read as reached', lazyRowsOf(OrderGoodsSchema)],
   ];
   for (const [sname, schema] of schemas) {
     it.each(inputs)(`${sname}: %s`, (_, input) => {
@@ -97,6 +100,28 @@ describe('tolerant records read by the plain loop', () => {
     ]);
     expect(out[0].flavorGroups).toStrictEqual(OrderGoodsSchema.parse(good).flavorGroups);
     expect(readAs(OrderGoodsPageSchema, { page: null })).toEqual([]);
+  });
+
+  it('rows read as reached: each entry once, when first reached; an entry written or added is kept as given', () => {
+    let reads = 0;
+    const row = record({ no: reading((v) => ((reads += 1), int(0).parse(v))), note: text });
+    const list = readAs(lazyRowsOf(row), [{ no: 1 }, 'not a map', { no: '2', note: 5 }, { no: 3 }]);
+    expect(list.length).toBe(3);
+    expect(reads).toBe(0);
+    expect(list[1]).toStrictEqual({ no: 0, note: '5' });
+    expect(list[1]).toBe(list[1]);
+    expect(reads).toBe(1);
+    const added = { no: 9, note: 'as given' };
+    list.push(added);
+    list[0] = { no: 8, note: 'written' };
+    expect([...list]).toStrictEqual([{ no: 8, note: 'written' }, { no: 0, note: '5' }, { no: 3, note: '' }, added]);
+    expect(list[3]).toBe(added);
+    expect(reads).toBe(2);
+    // a copy is a plain list of the entries read
+    expect(JSON.parse(JSON.stringify(list.slice(1, 3)))).toStrictEqual([
+      { no: 0, note: '5' },
+      { no: 3, note: '' },
+    ]);
   });
 
   it('a record with a field of the exact kind keeps the library walk, refusals included', () => {

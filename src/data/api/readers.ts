@@ -236,6 +236,65 @@ export function rowsOf<S extends Schema>(row: S) {
   });
 }
 
+/**
+ * A list of records read by `row` as each entry is first reached (and then kept), not all at once: a
+ * page of 999 goods is read for the cards in view when it comes, the rest as the grid scrolls to
+ * them. A tolerant row never fails, so an entry read late is the entry read at once. Entries that are
+ * no map are dropped; the list is a list (its length, entries, iteration and copies as any).
+ */
+export function lazyRowsOf<S extends Schema>(row: S) {
+  const read = plain(row);
+  return reading<Out<S>[], Wire<S>[]>((v) => {
+    if (!Array.isArray(v)) return [];
+    const raw: unknown[] = [];
+    for (const x of v as unknown[]) if (isMap(x)) raw.push(x);
+    return readAsReached(raw, read);
+  });
+}
+
+function readAsReached<T>(raw: unknown[], read: (v: unknown) => T): T[] {
+  const seen: boolean[] = [];
+  const entry = (i: number): T => {
+    if (!seen[i]) {
+      raw[i] = read(raw[i]);
+      seen[i] = true;
+    }
+    return raw[i] as T;
+  };
+  // an entry's index, or -1 for any other key
+  const indexOf = (key: string | symbol): number => {
+    if (typeof key !== 'string') return -1;
+    const i = Number(key);
+    return Number.isInteger(i) && i >= 0 && String(i) === key ? i : -1;
+  };
+  const within = (key: string | symbol): number => {
+    const i = indexOf(key);
+    return i >= 0 && i < raw.length ? i : -1;
+  };
+  // an entry written in (or added) is taken as it is given
+  return new Proxy(raw as T[], {
+    get(target, key, receiver) {
+      const i = within(key);
+      return i >= 0 ? entry(i) : Reflect.get(target, key, receiver);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      const i = within(key);
+      if (i >= 0) entry(i);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    set(target, key, value, receiver) {
+      const i = indexOf(key);
+      if (i >= 0) seen[i] = true;
+      return Reflect.set(target, key, value, receiver);
+    },
+    defineProperty(target, key, attributes) {
+      const i = indexOf(key);
+      if (i >= 0) seen[i] = true;
+      return Reflect.defineProperty(target, key, attributes);
+    },
+  });
+}
+
 /** A list of records read by `row`, or null where the answer has no list (absent and empty differ). */
 export function rowsOrNull<S extends Schema>(row: S) {
   const read = plain(rowsOf(row));

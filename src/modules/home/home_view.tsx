@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../core';
 import { tr } from '../../core/i18n';
 import { loadModule, loadedModule, type ModuleContext, type ModuleDescriptor } from '../../core/modules';
-import { ch, csp, cw, fixedColors, kAccentColor } from '../../core/theme';
+import { HOME_SIDE_BAR_WIDTH, ch, csp, cw, fixedColors, kAccentColor } from '../../core/theme';
 import { BaseWidget, FitText } from '../../kit';
 import { HomeController, delayColor } from './home_controller';
 import { LOGO_IMAGE, MenuKeys, REFRESH_ICON, SELECTED_BACKGROUND, SETTING_ICON, type Menu } from './menu';
@@ -130,7 +130,7 @@ const PushLine = observer(function PushLine({ c }: { c: HomeController }) {
 
 const SideBar = observer(function SideBar({ c }: { c: HomeController }) {
   return (
-    <nav data-testid="home-side-bar" className={styles.sideBar}>
+    <nav data-testid="home-side-bar" className={styles.sideBar} style={HOME_SIDE_BAR_WIDTH}>
       <img src={LOGO_IMAGE} alt="felor" draggable={false} className={styles.logo} />
       <div className={styles.menus}>
         {c.menus.map((m) => (

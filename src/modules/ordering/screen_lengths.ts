@@ -4,6 +4,7 @@
  * the layout. (A module of its own: the browser tests read it too.)
  */
 import type { CSSProperties } from 'react';
+import { HOME_SIDE_BAR } from '../../core/theme';
 
 const LENGTHS = { pad: 10, gap: 20, panel: 600, bigTypes: 150, topBar: 70 } as const;
 
@@ -15,8 +16,6 @@ export const SCREEN_LENGTHS = {
   '--order-top-bar': `${LENGTHS.topBar}px`,
 } as CSSProperties;
 
-/** The home screen's side bar beside the ordering screen (home.module.css). */
-const HOME_SIDE_BAR = 80;
 /** the grid's margin below the chips */
 export const GRID_MARGIN = 10;
 

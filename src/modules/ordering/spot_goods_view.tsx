@@ -176,7 +176,7 @@ const GoodsGrid = observer(function GoodsGrid({ c }: { c: SpotGoodsController })
   return (
     <VirtualGrid
       testId="goods-grid"
-      items={c.commodityList.slice()}
+      items={c.commodityList}
       columns={COLUMNS}
       itemKey={goodsKey}
       itemClassName="og-cell"
