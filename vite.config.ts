@@ -121,15 +121,9 @@ function startUpRoots(chunks: readonly Rollup.OutputChunk[], patterns: readonly 
 /**
  * Adds a module preload hint for each on-demand chunk start-up always imports, and the chunks they
  * import, and links their style sheets: the first screen is drawn with its styles in place, in the
- * order they apply in. The one `runAfterEntry` names is the page's module script instead, after the
- * entry: evaluated as soon as the entry has run, before the page's first style pass and the bridge's
- * first messages, not in a task of its own queued behind them. The entry's import of it then finds
- * it evaluated, or fails as before when it could not be loaded.
+ * order they apply in.
  */
-export function preloadStartUpImports(
-  patterns: readonly RegExp[] = START_UP_IMPORTS,
-  runAfterEntry: RegExp = RUN_AFTER_ENTRY,
-): Plugin {
+export function preloadStartUpImports(patterns: readonly RegExp[] = START_UP_IMPORTS): Plugin {
   let base = '/';
   return {
     name: 'preload-start-up-imports',
@@ -143,10 +137,6 @@ export function preloadStartUpImports(
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const hinted = startUpChunks(bundle, patterns);
-        const [run] = startUpRoots(
-          Object.values(bundle).filter((o) => o.type === 'chunk'),
-          [runAfterEntry],
-        );
         const chunks = Object.values(bundle).flatMap((o) =>
           o.type === 'chunk' ? [{ fileName: o.fileName, imports: o.imports, css: [...(o.viteMetadata?.importedCss ?? [])] }] : [],
         );
@@ -156,15 +146,11 @@ export function preloadStartUpImports(
             attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${name}` },
             injectTo: 'head' as const,
           })),
-          ...[...hinted].map((name) =>
-            name === run?.fileName
-              ? { tag: 'script', attrs: { type: 'module', crossorigin: true, src: `${base}${name}` }, injectTo: 'head' as const }
-              : {
-                  tag: 'link',
-                  attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
-                  injectTo: 'head' as const,
-                },
-          ),
+          ...[...hinted].map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },
@@ -251,6 +237,34 @@ export function toolkitVariablesInPage(): Plugin {
 }
 
 /**
+ * Runs the start-up chunk `pattern` names as the page's module script right after the entry, in
+ * place of its preload hint: evaluated as soon as the entry has run, before the page's first style
+ * pass and the bridge's first messages, instead of in a task of its own queued behind them. The
+ * entry's import of it then finds it evaluated, or fails as before when it could not be loaded.
+ */
+export function startUpChunkRunsAfterEntry(pattern: RegExp = RUN_AFTER_ENTRY): Plugin {
+  let base = '/';
+  return {
+    name: 'start-up-chunk-runs-after-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((o) => o.type === 'chunk');
+        const [chunk] = startUpRoots(chunks, [pattern]);
+        if (!chunk) throw new Error(`the build has no start-up chunk of ${pattern}`);
+        const hint = `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`;
+        if (!html.includes(hint)) throw new Error(`the page has no preload hint of ${chunk.fileName}`);
+        return html.replace(hint, `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`);
+      },
+    },
+  };
+}
+
+/**
  * Makes the entry script render-blocking: the page paints nothing before the entry has run, instead
  * of a blank frame whose style pass (all the start-up style sheets) holds the entry back.
  */
@@ -299,6 +313,7 @@ export default defineConfig({
     startUpImportsWithoutPreload(),
     compileEntryOnLoad(),
     entryBlocksRendering(),
+    startUpChunkRunsAfterEntry(),
   ],
   root: '.',
   build: {

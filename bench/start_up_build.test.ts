@@ -11,6 +11,7 @@ import {
   entryBlocksRendering,
   preloadStartUpImports,
   scriptRelWrittenIn,
+  startUpChunkRunsAfterEntry,
   startUpImportsWithoutPreload,
   toolkitVariablesInPage,
 } from '../vite.config';
@@ -53,10 +54,11 @@ async function built(minify: boolean): Promise<Record<string, string>> {
     plugins: [
       scriptRelWrittenIn(),
       toolkitVariablesInPage(),
-      preloadStartUpImports([/\/client\.js$/], /\/client\.js$/),
+      preloadStartUpImports([/\/client\.js$/]),
       startUpImportsWithoutPreload([/\/client\.js$/]),
       compileEntryOnLoad([/\/client\.js$/]),
       entryBlocksRendering(),
+      startUpChunkRunsAfterEntry(/\/client\.js$/),
     ],
     // as the app builds: no preload polyfill
     build: { write: false, outDir: join(dir, 'dist'), modulePreload: { polyfill: false }, minify },
