@@ -58,8 +58,6 @@ export function zodWithoutCodeFromText(): Plugin {
 // Both are hinted in the page, fetched and compiled while the entry still runs; the default
 // language's table serves a first start, and every terminal left in that language.
 const START_UP_IMPORTS = [/\/src\/app\/first_screen\.tsx$/, /\/src\/core\/i18n\/tables\/zh_CN\.json$/];
-// Of them, the one the page runs itself, right after the entry.
-const RUN_AFTER_ENTRY = START_UP_IMPORTS[0];
 
 /** The chunks `roots` import statically, the roots included, leaving out those in `known`, in visiting order. */
 export function staticImports(
@@ -237,34 +235,6 @@ export function toolkitVariablesInPage(): Plugin {
 }
 
 /**
- * Runs the start-up chunk `pattern` names as the page's module script right after the entry, in
- * place of its preload hint: evaluated as soon as the entry has run, before the page's first style
- * pass and the bridge's first messages, instead of in a task of its own queued behind them. The
- * entry's import of it then finds it evaluated, or fails as before when it could not be loaded.
- */
-export function startUpChunkRunsAfterEntry(pattern: RegExp = RUN_AFTER_ENTRY): Plugin {
-  let base = '/';
-  return {
-    name: 'start-up-chunk-runs-after-entry',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((o) => o.type === 'chunk');
-        const [chunk] = startUpRoots(chunks, [pattern]);
-        if (!chunk) throw new Error(`the build has no start-up chunk of ${pattern}`);
-        const hint = `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`;
-        if (!html.includes(hint)) throw new Error(`the page has no preload hint of ${chunk.fileName}`);
-        return html.replace(hint, `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`);
-      },
-    },
-  };
-}
-
-/**
  * Makes the entry script render-blocking: the page paints nothing before the entry has run, instead
  * of a blank frame whose style pass (all the start-up style sheets) holds the entry back.
  */
@@ -313,7 +283,6 @@ export default defineConfig({
     startUpImportsWithoutPreload(),
     compileEntryOnLoad(),
     entryBlocksRendering(),
-    startUpChunkRunsAfterEntry(),
   ],
   root: '.',
   build: {

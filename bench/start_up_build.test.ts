@@ -1,6 +1,6 @@
-// The start-up hints of the build (vite.config.ts): the page runs the on-demand chunk start-up
-// always imports right after the entry, preloads what it imports and links its style sheets, and the
-// chunks start-up runs open with the compile hint. Checked on a small app built the same way.
+// The start-up hints of the build (vite.config.ts): the page preloads the on-demand chunk start-up
+// always imports and links its style sheets, and the chunks start-up runs open with the compile
+// hint. Checked on a small app built the same way.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,6 @@ import {
   entryBlocksRendering,
   preloadStartUpImports,
   scriptRelWrittenIn,
-  startUpChunkRunsAfterEntry,
   startUpImportsWithoutPreload,
   toolkitVariablesInPage,
 } from '../vite.config';
@@ -58,7 +57,6 @@ async function built(minify: boolean): Promise<Record<string, string>> {
       startUpImportsWithoutPreload([/\/client\.js$/]),
       compileEntryOnLoad([/\/client\.js$/]),
       entryBlocksRendering(),
-      startUpChunkRunsAfterEntry(/\/client\.js$/),
     ],
     // as the app builds: no preload polyfill
     build: { write: false, outDir: join(dir, 'dist'), modulePreload: { polyfill: false }, minify },
@@ -74,20 +72,16 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const named = (re: RegExp) => Object.keys(files).find((f) => re.test(f)) ?? '';
 
 describe('start-up hints in the build', () => {
-  it('runs the start-up chunk right after the entry and preloads what it imports, not the other on-demand chunks', () => {
+  it('preloads the start-up chunk and what it imports, not the other on-demand chunks', () => {
     const html = files['index.html'];
     const client = named(/client-.*\.js$/);
     const shared = named(/shared-.*\.js$/);
     expect(client).not.toBe('');
-    const scripts = [...html.matchAll(/<script [^>]*src="\/([^"]+)"/g)].map((m) => m[1]);
-    expect(scripts).toEqual([named(/^assets\/index-.*\.js$/), client]);
-    expect(html).not.toContain(`rel="modulepreload" crossorigin href="/${client}"`);
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${client}">`);
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${shared}">`);
     expect(html).not.toContain(named(/screen-.*\.js$/));
     // what the initial script's figure weighs
     expect(new Set(pageScripts(html))).toEqual(new Set([named(/^assets\/index-.*\.js$/), client, shared]));
-    // the entry still imports it: its failure to load is start-up's
-    expect(files[named(/^assets\/index-.*\.js$/)]).toContain(client.slice('assets/'.length));
   });
 
   it("links the start-up chunks' style sheets, each after those of what it imports, and no other", () => {
