@@ -30,6 +30,9 @@ export interface BrowserOptions {
 }
 
 const THROTTLE = 4;
+// A cold start's ratio to its floor swings by up to 0.5 between single starts on a shared machine: the
+// row takes this many starts per run of the other figures, so its median holds from one bench to the next.
+const COLD_STARTS_PER_RUN = 5;
 const MB = 1024 * 1024;
 
 declare global {
@@ -747,7 +750,7 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
         try {
           const profile = profiles().includes('cold') ? profilePath('bench-cold.cpuprofile') : undefined;
           const run = coldStarts(bare, s, { staticDir, throttle: THROTTLE, init: INIT_SCRIPT, profile }, refusals);
-          return [coldStartRow(await repeated(runs, run))];
+          return [coldStartRow(await repeated(runs > 1 ? runs * COLD_STARTS_PER_RUN : 1, run))];
         } finally {
           await bare.close();
         }
