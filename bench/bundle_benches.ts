@@ -51,8 +51,8 @@ async function measureBuild(repoRoot: string, dir: string): Promise<BuiltApp> {
   const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
   const entry = [...chunks.values()].find((c) => c.isEntry);
   if (!entry) throw new Error('the build made no entry chunk');
-  const hinted = pageScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
-  const initial = staticImports([...chunks.values()], [entry.fileName, ...hinted]);
+  const fetched = pageScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const initial = staticImports([...chunks.values()], [entry.fileName, ...fetched]);
   const gzip = [...initial].reduce((n, name) => n + gzipSync(chunks.get(name)!.code, { level: 9 }).length, 0);
 
   let evals = 0;

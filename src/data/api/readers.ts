@@ -224,15 +224,21 @@ export function listOf<T extends Schema>(entry: T) {
   });
 }
 
+/** The entries of a list that are maps, in a list of their own; none when `v` is no list. */
+function mapsOf(v: unknown): unknown[] {
+  const maps: unknown[] = [];
+  if (Array.isArray(v)) for (const x of v as unknown[]) if (isMap(x)) maps.push(x);
+  return maps;
+}
+
 /** A list of records read by `row` (a `record`): entries that are no map are dropped. */
 export function rowsOf<S extends Schema>(row: S) {
   const read = plain(row);
   return reading<Out<S>[], Wire<S>[]>((v) => {
-    if (!Array.isArray(v)) return [];
-    // one pass: a page of goods is long
-    const out: Out<S>[] = [];
-    for (const x of v as unknown[]) if (isMap(x)) out.push(read(x));
-    return out;
+    // read in place: a list can be long
+    const rows = mapsOf(v);
+    for (let i = 0; i < rows.length; i += 1) rows[i] = read(rows[i]);
+    return rows as Out<S>[];
   });
 }
 
@@ -244,12 +250,7 @@ export function rowsOf<S extends Schema>(row: S) {
  */
 export function lazyRowsOf<S extends Schema>(row: S) {
   const read = plain(row);
-  return reading<Out<S>[], Wire<S>[]>((v) => {
-    if (!Array.isArray(v)) return [];
-    const raw: unknown[] = [];
-    for (const x of v as unknown[]) if (isMap(x)) raw.push(x);
-    return readAsReached(raw, read);
-  });
+  return reading<Out<S>[], Wire<S>[]>((v) => readAsReached(mapsOf(v), read));
 }
 
 function readAsReached<T>(raw: unknown[], read: (v: unknown) => T): T[] {
