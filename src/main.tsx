@@ -3,6 +3,7 @@ import './app/strict_policy';
 import { startLogin, startServices } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';
 import { loadAllLocales } from './core/i18n';
+import { afterNextPaint } from './core/ui';
 
 // Fetched and compiled (the page hints it) while the bridge opens and start-up reads the stores.
 const firstScreen = import('./app/first_screen');
@@ -13,11 +14,6 @@ firstScreen.catch(() => {});
 export function main(): void {
   installErrorCapture(window);
   void run();
-}
-
-/** Runs `fn` once the next frame is painted. */
-function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 async function run(): Promise<void> {
@@ -38,7 +34,7 @@ async function run(): Promise<void> {
   const root = screen.showFirstScreen(el);
   // Once the login form is painted: the services behind it, then the login's own flow and the other
   // languages' texts (a language switch, tickets in a printer's language).
-  afterPaint(() => {
+  afterNextPaint(() => {
     startServices().catch((e: unknown) => {
       root.unmount();
       failed(e);

@@ -7,6 +7,7 @@ import { GlobalController } from '../core/global_controller';
 import { localeName, setCurrentLocale } from '../core/i18n';
 import { Get } from '../core/locator';
 import { AppNavigator } from '../core/navigation';
+import { afterNextPaint } from '../core/ui';
 import { overlay } from '../core/overlay';
 import { AppFrame } from '../kit/app_frame';
 import { Login, LoginController } from '../modules/login';
@@ -98,11 +99,12 @@ export const MyApp = observer(function MyApp({ frame: given }: { frame?: AppFram
   useEffect(() => {
     if (!frame) return;
     document.title = APP_TITLE;
-    const id = requestAnimationFrame(() => void frame.loginController.onReady());
+    // after the first paint: it asks the host for the remembered password
+    const cancel = afterNextPaint(() => void frame.loginController.onReady());
     AppNavigator.setLoginHandler(() => frame.showLogin());
     AppNavigator.setPageHandler((page) => frame.showPage(page));
     return () => {
-      cancelAnimationFrame(id);
+      cancel();
       AppNavigator.setLoginHandler(null);
       AppNavigator.setPageHandler(null);
     };

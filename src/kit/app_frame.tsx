@@ -11,7 +11,7 @@ import { observer } from 'mobx-react-lite';
 import type { GlobalController } from '../core';
 import { currentLocaleName } from '../core/i18n';
 import { APP_FONT_FAMILY, SCALE_VARS, colorVar } from '../core/theme';
-import { screenScale, sp, updateScreenScale } from '../core/ui';
+import { afterNextPaint, screenScale, sp, updateScreenScale } from '../core/ui';
 import type { OverlayErrorHandler, OverlayRootProps } from './overlay/overlay_root';
 import { ToolkitProvider } from './toolkit_provider';
 
@@ -48,14 +48,15 @@ export interface AppFrameProps {
 }
 
 /**
- * The overlay root, loaded once the frame's first paint is under way (the first paint shows no
- * overlay); null until then. A failed load is logged: the frame goes on without overlays.
+ * The overlay root, loaded once the frame's first paint is done (the first paint shows no overlay;
+ * the import's module hints would hold that paint back); null until then. A failed load is logged:
+ * the frame goes on without overlays.
  */
 function useOverlayRoot(): ComponentType<OverlayRootProps> | null {
   const [root, setRoot] = useState<ComponentType<OverlayRootProps> | null>(null);
   useEffect(() => {
     let live = true;
-    const id = requestAnimationFrame(() => {
+    const cancel = afterNextPaint(() => {
       import('./overlay/overlay_root').then(
         (m) => live && setRoot(() => m.OverlayRoot),
         (e: unknown) => console.error('loading the overlays failed', e),
@@ -63,7 +64,7 @@ function useOverlayRoot(): ComponentType<OverlayRootProps> | null {
     });
     return () => {
       live = false;
-      cancelAnimationFrame(id);
+      cancel();
     };
   }, []);
   return root;

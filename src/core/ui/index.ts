@@ -1,1 +1,2 @@
 export * from './scale';
+export * from './after_paint';
