@@ -95,6 +95,9 @@ export class SpotGoodsController extends BaseController {
   /** true while the screen waits, out of paint, for its first goods (see FIRST_GOODS_HOLD_MS) */
   holding: boolean;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  private endedHold!: () => void;
+  /** settles when the screen is drawn (at once for a screen that is not held) */
+  private readonly holdEnded = new Promise<void>((resolve) => (this.endedHold = resolve));
 
   private readonly host: SpotGoodsHost;
   private readonly session = SessionStore.find();
@@ -164,6 +167,7 @@ export class SpotGoodsController extends BaseController {
     if (this.holdTimer !== null) clearTimeout(this.holdTimer);
     this.holdTimer = null;
     this.holding = false;
+    this.endedHold();
   }
 
   override async onReady(): Promise<void> {
@@ -185,24 +189,32 @@ export class SpotGoodsController extends BaseController {
   }
 
   /**
-   * The opening tap's requests. The chips are drawn as soon as the categories come, while the screen
-   * is still out of paint, so that the goods' answer renders the grid alone. When the tap guessed the
-   * first chip right its goods are on their way; else the categories' answer wins and the goods of
+   * The opening tap's requests. When the tap guessed the first chip right its goods are on their way,
+   * and the chips are drawn with them, in one render: drawn apart, the chips' render and its frame
+   * came in the turns just before the goods' answer, which waited for them. The chips come on their
+   * own when the screen is drawn before the goods. Else the categories' answer wins and the goods of
    * its first chip are asked.
    */
   private async fromPreloaded(pre: Preloaded): Promise<void> {
     const isLatest = this.latest('goods');
     const loaded = await this.categoriesOf(pre.categories);
     if (this.isClosed) return;
-    this.showCategories(loaded);
     const goods = pre.goods;
     if (!goods || !sameCategory(goods.category, firstSmallType(loaded))) {
+      this.showCategories(loaded);
       await this.requestNewGoodsContent();
       return this.endHold();
     }
+    let shown = false;
+    const showOnce = () => {
+      if (!shown && !this.isClosed) this.showCategories(loaded);
+      shown = true;
+    };
+    void this.holdEnded.then(showOnce);
     const r = await goods.answer;
     if (this.isClosed) return;
     runInAction(() => {
+      showOnce();
       if (okOrToast(r) && isLatest()) this.catalogue.setGoods(r.data);
       this.endHold();
     });
