@@ -149,4 +149,56 @@ describe('VirtualGrid with a known row pitch', () => {
     rerender(sized(list('a', 100)));
     expect(shown(container)).toEqual(list('a', 20));
   });
+  it('takes the width a list gives the grid, with or without the scroll bar: the bar coming or going renders nothing again', () => {
+    // the grid is 500 px wide, 480 with the box's scroll bar; rows of a quarter of that
+    let bar = true;
+    let rows = 20;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => (bar ? 480 : 500));
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => (bar ? rows * 120 : VIEW));
+    let observed: (() => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observed = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const rendered = vi.fn();
+    const counted = (items: string[]) => (
+      <VirtualGrid
+        items={items}
+        columns={5}
+        itemKey={(s) => s}
+        renderItem={(s) => {
+          rendered();
+          return <span data-cell={s}>{s}</span>;
+        }}
+        rowPitch={(width) => width / 4}
+      />
+    );
+    /** a new list, then the box as laid out with it, telling how many cells rendered after the layout */
+    const laidOut = (items: string[], withBar: boolean) => {
+      rerender(counted(items));
+      [bar, rows] = [withBar, Math.ceil(items.length / 5)];
+      rendered.mockClear();
+      act(() => observed!());
+      return rendered.mock.calls.length;
+    };
+    // rows of 120 px with the bar: three rows in view and two below
+    const { container, rerender } = render(counted(list('a', 100)));
+    expect(shown(container)).toEqual(list('a', 25));
+    // each width is learnt once, when first seen
+    expect(laidOut(list('b', 10), false)).toBeGreaterThan(0);
+    expect(laidOut(list('a', 100), true)).toBe(0);
+    expect(shown(container)).toEqual(list('a', 25));
+    expect(laidOut(list('b', 10), false)).toBe(0);
+    // three rows of 125 px look higher than the box, but the laid-out box shows no bar: put right once
+    expect(laidOut(list('c', 15), false)).toBeGreaterThan(0);
+    expect(laidOut(list('a', 100), true)).toBe(0);
+    expect(laidOut(list('c', 15), false)).toBe(0);
+    expect(shown(container)).toEqual(list('c', 15));
+  });
 });
