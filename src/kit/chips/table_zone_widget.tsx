@@ -1,5 +1,4 @@
 // The wrapping zone tabs of the floor views.
-import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../core/i18n';
 import { csp, cw, fadedColorVar, kAccentColor, themedVar } from '../../core/theme';
@@ -21,59 +20,35 @@ export interface TableZoneWidgetProps {
   onThemeSurface?: boolean;
 }
 
-interface TabLooks {
-  on: CSSProperties;
-  off: CSSProperties;
-}
-
-// A tap changes two tabs of the strip: each tab observes its own zone, and its style is one of two
-// objects made once, so the others neither render nor have their styles compared again.
-function tabLooks(dim: string, chosen: string): TabLooks {
-  const base: CSSProperties = {
-    padding: 0,
-    background: 'transparent',
-    border: 'none',
-    font: 'inherit',
-    cursor: 'pointer',
-    whiteSpace: 'nowrap',
-  };
-  return {
-    on: { ...base, borderBottom: `${cw(2)} solid ${chosen}`, color: chosen },
-    off: { ...base, borderBottom: 'none', color: dim },
-  };
-}
-const BOARD_LOOKS = tabLooks(DIM_TEXT, kAccentColor);
-const SURFACE_LOOKS = tabLooks(fadedColorVar('onSurface', 60), themedVar('accentText'));
-const STRIP_STYLE: CSSProperties = { display: 'flex', flexWrap: 'wrap', columnGap: cw(15) };
-const LABEL_STYLE: CSSProperties = { fontSize: csp(20) };
-
-interface ZoneChipProps {
-  zone: TableZone;
-  zones: readonly TableZone[];
-  onTap: (zone: TableZone) => void;
-  showCount: boolean;
-  looks: TabLooks;
-}
-
-const ZoneChip = observer(function ZoneChip({ zone, zones, onTap, showCount, looks }: ZoneChipProps) {
-  return (
-    <ZoneTab zone={zone} zones={zones} onTap={onTap} style={zone.selected ? looks.on : looks.off}>
-      <span style={LABEL_STYLE}>{showCount ? `${tr(zone.name)}(${zone.count})` : tr(zone.name)}</span>
-    </ZoneTab>
-  );
-});
-
 export const TableZoneWidget = observer(function TableZoneWidget({
   zones,
   onTap,
   showCount,
   onThemeSurface = false,
 }: TableZoneWidgetProps) {
-  const looks = onThemeSurface ? SURFACE_LOOKS : BOARD_LOOKS;
+  const dim = onThemeSurface ? fadedColorVar('onSurface', 60) : DIM_TEXT;
+  const chosen = onThemeSurface ? themedVar('accentText') : kAccentColor;
   return (
-    <div role="tablist" style={STRIP_STYLE}>
+    <div role="tablist" style={{ display: 'flex', flexWrap: 'wrap', columnGap: cw(15) }}>
       {zones.map((z, i) => (
-        <ZoneChip key={`${z.id}#${i}`} zone={z} zones={zones} onTap={onTap} showCount={showCount} looks={looks} />
+        <ZoneTab
+          key={`${z.id}#${i}`}
+          zone={z}
+          zones={zones}
+          onTap={onTap}
+          style={{
+            padding: 0,
+            background: 'transparent',
+            border: 'none',
+            borderBottom: z.selected ? `${cw(2)} solid ${chosen}` : 'none',
+            font: 'inherit',
+            color: z.selected ? chosen : dim,
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <span style={{ fontSize: csp(20) }}>{showCount ? `${tr(z.name)}(${z.count})` : tr(z.name)}</span>
+        </ZoneTab>
       ))}
     </div>
   );

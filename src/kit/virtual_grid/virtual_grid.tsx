@@ -52,22 +52,6 @@ interface Measure {
   pitch: number;
   top: number;
   viewport: number;
-  /**
-   * With a known pitch: the grid's width with the box's scroll bar away and with it there, as last
-   * seen (0 when not seen yet). A new list takes the width its row count gives, so a list that brings
-   * or takes the scroll bar is rendered once, not again when the grid's width follows.
-   */
-  wide: number;
-  narrow: number;
-  /** the bar as laid out for a row count whose guess was wrong (a list about as high as the box) */
-  seen: { rows: number; bar: boolean } | null;
-}
-
-/** The width the grid has with `rows` rows, and whether the box's scroll bar shows then. */
-function widthFor(m: Measure, rows: number, rowPitch: (width: number) => number, extra: number) {
-  const any = m.wide || m.narrow;
-  const bar = m.seen !== null && m.seen.rows === rows ? m.seen.bar : rows * rowPitch(any) + extra > m.viewport;
-  return { bar, width: bar ? m.narrow || any : m.wide || any };
 }
 
 export function VirtualGrid<T>({
@@ -91,13 +75,8 @@ export function VirtualGrid<T>({
     // only where a ResizeObserver can correct it
     const size = rowPitch && typeof ResizeObserver !== 'undefined' && expectedSize?.();
     const pitch = size && size.width > 0 ? rowPitch(size.width) : 0;
-    return pitch > 0 && size
-      ? { pitch, top: 0, viewport: size.height, wide: size.width, narrow: 0, seen: null }
-      : { pitch: 0, top: 0, viewport: 0, wide: 0, narrow: 0, seen: null };
+    return pitch > 0 && size ? { pitch, top: 0, viewport: size.height } : { pitch: 0, top: 0, viewport: 0 };
   });
-  // the measure as rendered last, or as set since
-  const now = useRef(m);
-  now.current = m;
   const rows = Math.ceil(items.length / columns);
   // the list whose overscan has been rendered, and what the last render mounted (the item at its place)
   const settled = useRef(items);
@@ -108,9 +87,6 @@ export function VirtualGrid<T>({
 
   const pitchOf = useRef(rowPitch);
   pitchOf.current = rowPitch;
-  // with a known pitch: the rows and the bar the last render took, and the box's height besides its rows
-  const assumed = useRef<{ rows: number; bar: boolean } | null>(null);
-  const extra = useRef(0);
   const measure = useCallback(() => {
     const s = scroller.current;
     const g = grid.current;
@@ -118,36 +94,9 @@ export function VirtualGrid<T>({
     let pitch: number;
     const known = pitchOf.current;
     if (known) {
-      const width = g.clientWidth;
-      const p = width > 0 ? known(width) : 0;
-      if (!(p > 0)) {
-        // no layout (a test's document): every row is rendered
-        if (now.current.pitch !== -1) setM((now.current = { ...now.current, pitch: -1 }));
-        return;
-      }
-      // read after the layout (an observer's or a frame's turn), never in a render's commit
-      const bar = s.scrollHeight > s.clientHeight;
-      const was = assumed.current;
-      if (bar && was) extra.current = s.scrollHeight - was.rows * p;
-      const prev = now.current;
-      const viewport = s.clientHeight;
-      const wide = bar ? prev.wide : width;
-      const narrow = bar ? width : prev.narrow;
-      // a guess put right once per row count (and box height): a bar that comes and goes with it stays
-      let seen = viewport === prev.viewport ? prev.seen : null;
-      if (was && was.bar !== bar && seen?.rows !== was.rows) seen = { rows: was.rows, bar };
-      const top = s.scrollTop;
-      if (
-        prev.pitch <= 0 ||
-        prev.wide !== wide ||
-        prev.narrow !== narrow ||
-        prev.seen !== seen ||
-        prev.top !== top ||
-        prev.viewport !== viewport
-      ) {
-        setM((now.current = { pitch: known(wide || narrow), top, viewport, wide, narrow, seen }));
-      }
-      return;
+      const p = g.clientWidth > 0 ? known(g.clientWidth) : 0;
+      // no layout (a test's document): every row is rendered
+      pitch = p > 0 ? p : -1;
     } else {
       const cell = g.firstElementChild as HTMLElement | null;
       if (!cell) return;
@@ -158,7 +107,7 @@ export function VirtualGrid<T>({
     setM((prev) =>
       prev.pitch === pitch && prev.top === s.scrollTop && prev.viewport === s.clientHeight
         ? prev
-        : { ...prev, pitch, top: s.scrollTop, viewport: s.clientHeight },
+        : { pitch, top: s.scrollTop, viewport: s.clientHeight },
     );
   }, []);
 
@@ -173,9 +122,8 @@ export function VirtualGrid<T>({
     if (!s || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure());
     ro.observe(s);
-    // the grid narrows when the box's scroll bar comes, with no change to the box; its border box
-    // changes with its row count, so a guess of the bar is checked once laid out
-    if (grid.current && pitchOf.current) ro.observe(grid.current, { box: 'border-box' });
+    // the grid narrows when the box's scroll bar comes, with no change to the box
+    if (grid.current && pitchOf.current) ro.observe(grid.current);
     return () => ro.disconnect();
   }, [measure]);
 
@@ -195,17 +143,10 @@ export function VirtualGrid<T>({
   // the rows shown with their new items; with cells keyed by place, the overscan rows around them keep
   // what their places showed until the paint (no cell leaves to come back a frame later)
   let fresh: [number, number] | null = null;
-  let rowHeight = m.pitch;
-  let bar: boolean | null = null;
-  if (rowPitch && m.pitch > 0) {
-    const at = widthFor(m, rows, rowPitch, extra.current);
-    rowHeight = rowPitch(at.width);
-    bar = at.bar;
-  }
   if (m.pitch === 0) last = Math.min(rows, FIRST_ROWS);
-  else if (rowHeight > 0) {
-    const top = Math.floor(m.top / rowHeight);
-    const bottom = Math.ceil((m.top + m.viewport) / rowHeight);
+  else if (m.pitch > 0) {
+    const top = Math.floor(m.top / m.pitch);
+    const bottom = Math.ceil((m.top + m.viewport) / m.pitch);
     first = Math.max(0, top - overscanRows);
     last = Math.min(rows, bottom + overscanRows);
     if (deferOverscan && settled.current !== items) {
@@ -233,7 +174,7 @@ export function VirtualGrid<T>({
       last = hi;
     }
   }
-  const pitch = Math.max(0, rowHeight);
+  const pitch = Math.max(0, m.pitch);
   const shown: ReactNode[] = [];
   const keys = new Set<string>();
   const places = new Map<number, T>();
@@ -253,7 +194,6 @@ export function VirtualGrid<T>({
     );
   }
   useLayoutEffect(() => {
-    assumed.current = bar === null ? null : { rows, bar };
     mountedKeys.current = keys;
     placed.current = places;
     if (!deferred) settled.current = items;

@@ -3,7 +3,7 @@
 // table_tiles.css, and nothing is measured before it is painted: a row that does not fit is fitted
 // after the paint (fitTileRows). A tile stays in its place of the grid and may be given another table:
 // what it keeps of a table (the rows' fit, a press under way, a picture) starts afresh then.
-import { useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { computed, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { currentLocaleName, tr } from '../../core/i18n';
@@ -536,10 +536,6 @@ export const TableTile = observer(function TableTile({
 }: TableTileProps) {
   const view = tileView(table, controller);
   const card = useTileCard(table.tableId, view);
-  // the same handlers whatever table the place shows: they call the menu of the table shown at the time
-  const build = useRef(contextMenuBuilder);
-  build.current = contextMenuBuilder;
-  const handlers = useMemo(() => menuHandlers(() => build.current()), []);
   return (
     <div data-table-num={table.tableNum} data-selected={table.isSelected === true} onClick={onTap} className="tb-cell">
       {view ? (
@@ -547,7 +543,7 @@ export const TableTile = observer(function TableTile({
           ref={card}
           className={`tb-card tb-card-${view.kind}`}
           data-tile={view.kind}
-          {...(view.kind === 'reserve' ? NO_HANDLERS : handlers)}
+          {...(view.kind === 'reserve' ? NO_HANDLERS : menuHandlers(contextMenuBuilder))}
         />
       ) : null}
       {lockCover !== undefined && view?.locked === true ? lockCover : null}

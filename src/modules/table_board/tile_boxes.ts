@@ -23,25 +23,20 @@ type Kid = Box | string;
 const NO_ATTRS: Readonly<Record<string, string>> = {};
 const NO_KIDS: readonly Kid[] = [];
 
-/**
- * What an element's children were written from, the node of each and, for an element child, what it
- * was written from in turn: a write walks this beside the DOM and looks nothing up per element.
- */
+/** what an element's children were written from, and the node of each */
 interface Written {
   box: Box | null;
   kids: readonly Kid[];
   nodes: ChildNode[];
-  subs: (Written | undefined)[];
 }
-// only the parents given to writeKids: one lookup per tile
 const written = new WeakMap<Element, Written>();
 
 const alike = (a: Kid, b: Kid): boolean =>
   typeof a === 'string' || typeof b === 'string' ? typeof a === typeof b : a.tag === b.tag && a.svg === b.svg && a.key === b.key;
 
-function write(el: Element, box: Box, was: Written | undefined): Written {
+function write(el: Element, box: Box, was: Written | undefined): void {
   const before = was?.box;
-  if (was !== undefined && before === box) return was;
+  if (before === box) return;
   if ((before?.cls ?? '') !== (box.cls ?? '')) {
     if (box.cls) el.setAttribute('class', box.cls);
     else el.removeAttribute('class');
@@ -52,34 +47,32 @@ function write(el: Element, box: Box, was: Written | undefined): Written {
     for (const name in had) if (!(name in has)) el.removeAttribute(name);
     for (const name in has) if (had[name] !== has[name]) el.setAttribute(name, has[name]);
   }
-  return writeChildren(el, box, box.kids ?? NO_KIDS, was);
+  writeChildren(el, box, box.kids ?? NO_KIDS, was);
 }
 
-function writeChildren(el: Element, box: Box | null, kids: readonly Kid[], was: Written | undefined): Written {
+function made(kid: Kid): ChildNode {
+  if (typeof kid === 'string') return document.createTextNode(kid);
+  const el = kid.svg ? document.createElementNS(SVG_NS, kid.tag) : document.createElement(kid.tag);
+  write(el, kid, undefined);
+  return el;
+}
+
+function writeChildren(el: Element, box: Box | null, kids: readonly Kid[], was: Written | undefined): void {
   const before = was?.kids ?? NO_KIDS;
   const nodes = was?.nodes ?? [];
-  const subs = was?.subs ?? [];
   // the nodes of the kids alike the ones at their places before, updated; a new node for each other
-  const next: ChildNode[] = new Array<ChildNode>(kids.length);
-  const nextSubs: (Written | undefined)[] = new Array<Written | undefined>(kids.length);
-  let moved = kids.length !== nodes.length;
-  for (let i = 0; i < kids.length; i += 1) {
-    const kid = kids[i];
-    if (i < before.length && alike(kid, before[i])) {
-      const old = nodes[i];
-      if (typeof kid !== 'string') nextSubs[i] = write(old as Element, kid, subs[i]);
-      else if (kid !== before[i]) (old as Text).data = kid;
-      next[i] = old;
-    } else if (typeof kid === 'string') {
-      next[i] = document.createTextNode(kid);
-      moved = true;
+  const next = kids.map((kid, i) => {
+    const old = i < before.length && alike(kid, before[i]) ? nodes[i] : null;
+    if (old === null) return made(kid);
+    if (typeof kid === 'string') {
+      if (kid !== before[i]) (old as Text).data = kid;
     } else {
-      const made = kid.svg ? document.createElementNS(SVG_NS, kid.tag) : document.createElement(kid.tag);
-      nextSubs[i] = write(made, kid, undefined);
-      next[i] = made;
-      moved = true;
+      write(old as Element, kid, written.get(old as Element));
     }
-  }
+    return old;
+  });
+  let moved = next.length !== nodes.length;
+  for (let i = 0; !moved && i < next.length; i += 1) moved = next[i] !== nodes[i];
   if (moved) {
     // the nodes kept stay in their order; the others leave, and the new ones go in between
     const kept = new Set(next);
@@ -90,18 +83,12 @@ function writeChildren(el: Element, box: Box | null, kids: readonly Kid[], was: 
       after = next[i];
     }
   }
-  if (was === undefined) return { box, kids, nodes: next, subs: nextSubs };
-  was.box = box;
-  was.kids = kids;
-  was.nodes = next;
-  was.subs = nextSubs;
-  return was;
+  written.set(el, { box, kids, nodes: next });
 }
 
 /** Makes `parent`'s children those of `kids`, reusing by position the nodes of the same kind. */
 export function writeKids(parent: Element, kids: readonly Kid[]): void {
   const was = written.get(parent);
   if (was?.kids === kids) return;
-  const now = writeChildren(parent, null, kids, was);
-  if (was === undefined) written.set(parent, now);
+  writeChildren(parent, null, kids, was);
 }
