@@ -93,6 +93,13 @@ describe('TableZoneWidget', () => {
     expect(onTap).toHaveBeenCalledWith(list[1]);
     expect(list.map((z) => z.selected)).toEqual([false, true, false]);
     expect(screen.getByText(labels[1]).closest('[role=tab]')?.getAttribute('aria-selected')).toBe('true');
+    // the look moves with the mark: the tapped tab in the accent and underlined, the one before dimmed
+    const look = (label: string) => {
+      const tab = screen.getByText(label).closest<HTMLElement>('[role=tab]')!;
+      return [tab.style.color, tab.style.borderBottom.includes('solid')];
+    };
+    expect(look(labels[1])).toEqual(['rgb(21, 221, 195)', true]);
+    expect(look(labels[0])).toEqual(['rgba(255, 255, 255, 0.6)', false]);
   });
 });
 

@@ -98,6 +98,14 @@ describe('a tile given another table', () => {
     rerender(free({ ...OTHER } as WorkTable, first));
     act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
     expect(menuShown()).toBe(true);
+    overlay.reset();
+    // the menu is that of the table shown now, by a click or a press
+    const second = vi.fn((): BoardMenuItem[] => [{ key: 'pay', icon: 'shop', text: 'pay', onTap: () => {} }]);
+    rerender(free(TABLE, second));
+    fireEvent.contextMenu(card);
+    fireEvent.pointerDown(card, { pointerType: 'touch', clientX: 10, clientY: 20 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 2]);
   });
 
   it('keeps its card when its table changes kind: the new kind shows, rows at full size, its own menu or none', () => {
