@@ -3,7 +3,7 @@ import './app/strict_policy';
 import { startLogin, startServices } from './app/app_runer';
 import { captureError, installErrorCapture } from './app/error_capture';
 import { loadAllLocales } from './core/i18n';
-import { afterNextPaint } from './core/ui';
+import { afterNextPaint } from './core/ui/after_paint';
 
 // Fetched and compiled (the page hints it) while the bridge opens and start-up reads the stores.
 const firstScreen = import('./app/first_screen');
