@@ -423,10 +423,13 @@ const goodsRow = (runs: GoodsRun[]): Measured => {
   ]);
 };
 
+/** Opens of the ordering screen per run of the figure (each with two category taps): one open's ratio swings by up to 0.4. */
+export const OPENS_PER_RUN = 5;
+
 async function ordering(page: Page, stack: Stack, tableNum: string, runs: number) {
   const opens: GoodsRun[] = [];
   const taps: GoodsRun[] = [];
-  await repeated(runs, async (i) => {
+  await repeated(runs * (runs > 1 ? OPENS_PER_RUN : 1), async (i) => {
     await page.locator(`[data-table-num="${tableNum}"]`).click({ button: 'right' });
     await page.locator('[data-menu-item="order"]').waitFor();
     await settle(page);
