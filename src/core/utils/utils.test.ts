@@ -174,8 +174,23 @@ describe('searchGoodsContaint', () => {
     ['A套餐1号', 'Atc1', true],
     ['啤酒', 'pj', true],
     ['啤酒', 'jp', false],
+    // nothing found across the end of the lower case ('三a') and the start of the initials ('sA')
+    ['三A', 'as', false],
+    ['ab', 'b\u0000a', false],
+    // found as typed, though neither in the lower case nor in the initials
+    ['ΑΣ酒', 'Σ酒', true],
+    ['𐐀酒', '\uDC00酒', true],
   ])('%j with %j', (name, query, expected) => {
     expect(KxGoodsStrSearch.searchGoodsContaint(name, query)).toBe(expected);
+  });
+
+  it('matches each name of a list filtered again, changed or in another order', () => {
+    const filter = (names: string[], query: string) => names.filter((n) => KxGoodsStrSearch.searchGoodsContaint(n, query));
+    expect(filter(['张三', '李四', '王五'], 'ls')).toEqual(['李四']);
+    expect(filter(['张三', '李四', '王五'], 'ls')).toEqual(['李四']);
+    expect(filter(['王五', '张三', '李四'], 'ls')).toEqual(['李四']);
+    expect(filter(['张三', '赵六', '李四'], 'zl')).toEqual(['赵六']);
+    expect(filter(['李四', '张三'], 'zs')).toEqual(['张三']);
   });
 
   it('answers the text itself until the dictionary, loaded on demand, has come', async () => {
