@@ -712,8 +712,9 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
   }, refusals);
 
   /** One benchmark: its rows, measured, or failed with the error; a failure closes the step's page. */
+  const wanted = (planned: PlannedRow[]) => !opts.only || planned.some((p) => opts.only!.some((o) => p.name.startsWith(o)));
   const step = async (what: string, planned: PlannedRow[], session: Session | null, measure: () => Promise<Measured[]>) => {
-    if (opts.only && !planned.some((p) => opts.only!.some((o) => p.name.startsWith(o)))) return;
+    if (!wanted(planned)) return;
     log(what);
     const measured = await measureRows(planned, () => within(STEP_LIMIT_MS, what, measure()));
     for (const r of measured) if (r.error !== undefined) log(`${r.name}: FAILED: ${r.error}`);
@@ -828,7 +829,8 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     );
     await boardSession.close();
 
-    log(`memory: ${opts.cycles} cycles each, on the demo venue`);
+    // the heading only where one of its rows runs
+    if (wanted([heapRow('')])) log(`memory: ${opts.cycles} cycles each, on the demo venue`);
     const heap = async (cycles: (page: Page) => (n: number) => Promise<void>, before?: (page: Page) => Promise<void>) => {
       const { context, page } = await memorySession.get();
       await before?.(page);
