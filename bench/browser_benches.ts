@@ -711,8 +711,9 @@ export async function browserBenches(opts: BrowserOptions): Promise<Row[]> {
     return { context, page };
   }, refusals);
 
-  /** One benchmark: its rows, measured, or failed with the error; a failure closes the step's page. */
+  /** Whether `--only` keeps one of these rows. */
   const wanted = (planned: PlannedRow[]) => !opts.only || planned.some((p) => opts.only!.some((o) => p.name.startsWith(o)));
+  /** One benchmark: its rows, measured, or failed with the error; a failure closes the step's page. */
   const step = async (what: string, planned: PlannedRow[], session: Session | null, measure: () => Promise<Measured[]>) => {
     if (!wanted(planned)) return;
     log(what);
